@@ -22,7 +22,9 @@ export default defineConfig({
           setupFiles: [
             fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url)),
             // A package's own preparation of every test file, where it has one.
-            ...(existsSync(new URL(`./packages/${name}/src/test_support/test_setup.ts`, import.meta.url)) ? ['./src/test_support/test_setup.ts'] : []),
+            ...(existsSync(new URL(`./packages/${name}/src/test_support/test_setup.ts`, import.meta.url))
+              ? ['./src/test_support/test_setup.ts']
+              : []),
           ],
           expect: { poll: { timeout: 5000 } },
           // Room for a loaded machine; a test that hangs still ends.
@@ -31,7 +33,17 @@ export default defineConfig({
           // Its ESM build imports files without extensions, which only a bundler resolves. The
           // WalletConnect clients' ESM builds take a CommonJS module's default, which Node's loader
           // hands over as the whole module.
-          server: { deps: { inline: ['@material/material-color-utilities', '@walletconnect/core', '@walletconnect/sign-client', '@walletconnect/pay', '@reown/walletkit'] } },
+          server: {
+            deps: {
+              inline: [
+                '@material/material-color-utilities',
+                '@walletconnect/core',
+                '@walletconnect/sign-client',
+                '@walletconnect/pay',
+                '@reown/walletkit',
+              ],
+            },
+          },
           // A package that needs services for its tests (a local chain node) starts them here.
           globalSetup: existsSync(new URL(`./packages/${name}/src/test_support/global_setup.ts`, import.meta.url))
             ? [`./src/test_support/global_setup.ts`]

@@ -4,7 +4,12 @@ import { encodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { installArbitrumEarnPool, PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
+import {
+  installArbitrumEarnPool,
+  PLAIN_MARKETS_RESERVE,
+  PLAIN_POOL_RESERVE,
+  type LendingPoolChain,
+} from 'zt_wallet_core/test_support/lending_pool_chain';
 import { ARBITRUM_STABLE_RESERVES, playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER, serveArbitrumNode } from './support/arbitrum_node';
@@ -35,7 +40,8 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const card = (page: Page, symbol: string, supplied: boolean) => page.locator(`[data-testid="aave_pool_card"][data-symbol="${symbol}"][data-supplied="${supplied}"]`);
+const card = (page: Page, symbol: string, supplied: boolean) =>
+  page.locator(`[data-testid="aave_pool_card"][data-symbol="${symbol}"][data-supplied="${supplied}"]`);
 const sheetButton = (page: Page) => page.locator('[data-testid="aave_supply_modal"] [data-testid="zt-button"]');
 
 /** From the main screen: the action button, "AAVE", then Arbitrum in the chain menu. */
@@ -61,7 +67,11 @@ async function sheetFits(page: Page, sheet: string, amountLabel: string): Promis
       const parts = [row, ...row.querySelectorAll('button, img, span')].map(inner);
       const button = inner(el.querySelector('[data-testid="zt-button"]')!);
       const max = [...row.querySelectorAll('button')].map((b) => b.scrollWidth <= b.clientWidth + 1);
-      return { inside: parts.every((box) => box.left >= content.left - 0.5 && box.right <= content.right + 0.5), maxWhole: max.every(Boolean), buttonSpans: Math.abs(button.width - (content.right - content.left)) <= 1 };
+      return {
+        inside: parts.every((box) => box.left >= content.left - 0.5 && box.right <= content.right + 0.5),
+        maxWhole: max.every(Boolean),
+        buttonSpans: Math.abs(button.width - (content.right - content.left)) <= 1,
+      };
     }, amountLabel);
     expect({ width, ...boxes }).toEqual({ width, inside: true, maxWhole: true, buttonSpans: true });
   }
@@ -75,10 +85,15 @@ async function openSheet(page: Page, symbol: string, amount: string): Promise<vo
 
 /** The signed-in app of the edition whose bottom bar has the action button, on the pool screen of a node. */
 async function openSignedInPool(nodeUrl: string): Promise<StandInPage> {
-  const stand = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) }, aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE] });
+  const stand = await openAppWithStandIn(appUrl, {
+    settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    aaveReserves: [...ARBITRUM_STABLE_RESERVES, PLAIN_MARKETS_RESERVE],
+  });
   const { page } = stand;
   serveArbitrumNode(stand, nodeUrl);
-  await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
+  await page.addInitScript(
+    () => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'),
+  );
   await startSignedIn(page, stand.url);
   await enterPin(page);
   await screenShown(page, 'MainScreen');
@@ -87,7 +102,12 @@ async function openSignedInPool(nodeUrl: string): Promise<StandInPage> {
 }
 
 const allowanceOf = async (url: string, token: string, owner: string, spender: string) =>
-  BigInt(await nodeRequest<Hex>(url, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [owner as Address, spender as Address] }) }, 'latest']));
+  BigInt(
+    await nodeRequest<Hex>(url, 'eth_call', [
+      { to: token, data: encodeFunctionData({ abi: erc20Abi, functionName: 'allowance', args: [owner as Address, spender as Address] }) },
+      'latest',
+    ]),
+  );
 
 describe('the Aave pool', () => {
   it('approves and supplies a plain token behind the PIN, shows the success sheet over the pool and then the supply, withdraws it all again; a USDC amount at the threshold goes gas-free through the faucet', async () => {
@@ -95,7 +115,11 @@ describe('the Aave pool', () => {
     const { page } = opened;
     const faucet = playGasFaucet(opened.backend, () => node.url);
 
-    await expect.poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
+    await expect
+      .poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
+        timeout: 30_000,
+      })
+      .toBe('10');
     await openSheet(page, 'PLN', '2');
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
     await sheetFits(page, 'aave_supply_modal', 'aave_supply_amount');
@@ -112,12 +136,18 @@ describe('the Aave pool', () => {
     await card(page, 'PLN', true).waitFor({ timeout: 30_000 });
 
     // The whole supply comes back through the withdraw sheet's maximum, and leaves "Your Supplies".
-    await expect.poll(async () => (await card(page, 'PLN', true).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('2');
+    await expect
+      .poll(async () => (await card(page, 'PLN', true).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
+        timeout: 30_000,
+      })
+      .toBe('2');
     await card(page, 'PLN', true).locator('[data-testid="zt-button"]').click();
     await sheetFits(page, 'aave_withdraw_modal', 'aave_withdraw_amount');
     await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
     const withdrawButton = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
-    await expect.poll(async () => [await withdrawButton.textContent(), await withdrawButton.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['Withdraw', null]);
+    await expect
+      .poll(async () => [await withdrawButton.textContent(), await withdrawButton.getAttribute('aria-disabled')], { timeout: 30_000 })
+      .toEqual(['Withdraw', null]);
     await withdrawButton.click();
     await enterPin(page);
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
@@ -131,7 +161,9 @@ describe('the Aave pool', () => {
     await sheetButton(page).click();
     await enterPin(page);
     await expect.poll(() => pool.balanceOf(A_USDC, OWNER), { timeout: 60_000 }).toBe(100n * E6);
-    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([['arb', OWNER.toLowerCase()]]);
+    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([
+      ['arb', OWNER.toLowerCase()],
+    ]);
   }, 240_000);
 
   it('on a chain that mines every few seconds, an approval shows its progress until it is mined, then "Supply"; no second approval is offered', async () => {
@@ -145,7 +177,11 @@ describe('the Aave pool', () => {
       const { page } = opened;
       const disposed: string[] = [];
       page.on('console', (message) => void (/was disposed/.test(message.text()) && disposed.push(message.text())));
-      await expect.poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
+      await expect
+        .poll(async () => (await card(page, 'PLN', false).locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
+          timeout: 30_000,
+        })
+        .toBe('10');
       await openSheet(page, 'PLN', '2');
       await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
       // Every title the button takes from here on.
@@ -153,13 +189,19 @@ describe('the Aave pool', () => {
         const seen: string[] = [];
         (window as unknown as { ztButtonTitles: string[] }).ztButtonTitles = seen;
         const button = document.querySelector('[data-testid="aave_supply_modal"] [data-testid="zt-button"]')!;
-        new MutationObserver(() => seen.push(button.textContent ?? '')).observe(button, { subtree: true, childList: true, characterData: true });
+        new MutationObserver(() => seen.push(button.textContent ?? '')).observe(button, {
+          subtree: true,
+          childList: true,
+          characterData: true,
+        });
       });
       await sheetButton(page).click();
       await enterPin(page);
       const nonce = (tag: string) => nodeRequest<Hex>(slow.url, 'eth_getTransactionCount', [OWNER, tag]).then(BigInt);
       const approved = async () => (await allowanceOf(slow.url, PLAIN, OWNER, slowPool.pool)) > 0n;
-      await expect.poll(async () => (await nonce('pending')) > (await nonce('latest')) || (await approved()), { timeout: 30_000 }).toBe(true);
+      await expect
+        .poll(async () => (await nonce('pending')) > (await nonce('latest')) || (await approved()), { timeout: 30_000 })
+        .toBe(true);
       // Read while the approval is out and not yet mined, the sheet says it is running.
       const title = await sheetButton(page).textContent();
       if ((await nonce('pending')) > (await nonce('latest'))) expect(title).toBe('Loading');

@@ -54,7 +54,10 @@ describe('ending the account in the browser', () => {
     // The backend's one share slot.
     let slot = '';
     backend.handle('GET /user/share_key', () => ({ status: 200, body: { code: 0, data: { code: 0, share_key: slot } } }));
-    backend.handle('PUT /user/share_key', (request) => ((slot = String((JSON.parse(request.body) as { share_key: unknown }).share_key)), { status: 200, body: { code: 0 } }));
+    backend.handle(
+      'PUT /user/share_key',
+      (request) => ((slot = String((JSON.parse(request.body) as { share_key: unknown }).share_key)), { status: 200, body: { code: 0 } }),
+    );
     await openLocation(page, '/s-ss-backup-route');
     // Backing the shares up asks for the lock, as every security screen does.
     await enterPin(page);
@@ -62,7 +65,9 @@ describe('ending the account in the browser', () => {
     await expect.poll(() => page.getByTestId('last_backup').textContent(), { timeout: 10_000 }).toBe('Last backup: ');
     await page.getByRole('button', { name: 'Backup Now' }).click();
     await page.getByText('Backup Successful').first().waitFor({ timeout: 20_000 });
-    await expect.poll(() => page.getByTestId('last_backup').textContent(), { timeout: 10_000 }).toMatch(/^Last backup: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
+    await expect
+      .poll(() => page.getByTestId('last_backup').textContent(), { timeout: 10_000 })
+      .toMatch(/^Last backup: \d{4}\/\d{2}\/\d{2} \d{2}:\d{2}$/);
     expect(slot).not.toBe('');
     expect(await leftOnDevice(page)).toMatchObject({ shareKey: expect.any(String) });
 
@@ -72,7 +77,9 @@ describe('ending the account in the browser', () => {
     await labelled(page, 'confirm_logout_btn').click();
     await labelled(page, 'logout_successful_confirm_btn').click();
     await screenShown(page, 'OnBoardScreen');
-    await expect.poll(() => leftOnDevice(page), { timeout: 20_000 }).toEqual({ preferences: { first_run: 'false' }, accessToken: null, userUid: null, shareKey: null, walletGroups: 0, vault: false });
+    await expect
+      .poll(() => leftOnDevice(page), { timeout: 20_000 })
+      .toEqual({ preferences: { first_run: 'false' }, accessToken: null, userUid: null, shareKey: null, walletGroups: 0, vault: false });
     // Past the store's 10 s save: nothing writes the last user's verifier or lock method back.
     await page.waitForTimeout(12_000);
     const data = await page.evaluate(() => (window as unknown as DeviceWindow).ztE2e.secureStorage.read('data'));
@@ -80,7 +87,7 @@ describe('ending the account in the browser', () => {
     expect([user.pincode ?? '', user.authType ?? 'none']).toEqual(['', 'none']);
   }, 90_000);
 
-  it("a refused DELETE \"/user\" keeps the account and the screen, with the backend's text", async () => {
+  it('a refused DELETE "/user" keeps the account and the screen, with the backend\'s text', async () => {
     const { page, backend } = await signedIn();
     backend.script('DELETE /user', { status: 400, body: { status: 400, code: 4031, message: 'account is on hold' } });
     await openLocation(page, '/delete-account-confirm-route');

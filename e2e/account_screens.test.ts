@@ -58,7 +58,9 @@ describe('the network-error screen in the browser', () => {
 
 describe('the satisfaction survey in the browser', () => {
   it('on the home tab, with a four-day-old account and the page clock past three minutes, closing a page shows the survey once', async () => {
-    const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+    const shipped = JSON.parse(
+      readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
     opened = await openAppWithStandIn(appUrl, { remoteConfig: { wallet_config: JSON.stringify({ ...shipped, showNPSPopup: true }) } });
     const { page, app } = opened;
     await page.goto(`${appUrl}/`);

@@ -47,10 +47,16 @@ async function accountPage(firstParty: (page: FirstPartyPage) => string): Promis
   return page;
 }
 
-describe('the system\'s account page in the first-party web view', () => {
+describe("the system's account page in the first-party web view", () => {
   it('reached from the side drawer, the page gets the login token, refreshes it through the dialog, and closes the view with its account change', async () => {
     const page = await accountPage((p) => p.origin);
-    expect(new URL(await frame(page).locator('body').evaluate(() => location.href)).searchParams.get('intent')).toBe('verify-phone');
+    expect(
+      new URL(
+        await frame(page)
+          .locator('body')
+          .evaluate(() => location.href),
+      ).searchParams.get('intent'),
+    ).toBe('verify-phone');
     await expect.poll(() => pageText(page, 'token'), { timeout: 20_000 }).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 
     await frame(page).locator('#refresh-button').click();
@@ -76,7 +82,7 @@ describe('the system\'s account page in the first-party web view', () => {
     await expect.poll(() => page.getByLabel('my_account_phone_number').textContent(), { timeout: 10_000 }).toBe('+886912345678');
   }, 180_000);
 
-  it('the same page on an origin that is not the system\'s gets no token, an empty refresh without a dialog, and its account change is ignored', async () => {
+  it("the same page on an origin that is not the system's gets no token, an empty refresh without a dialog, and its account change is ignored", async () => {
     const page = await accountPage(() => 'https://account.dev.wex.example');
     await frame(page).locator('#refresh-button').click();
     await expect.poll(() => pageText(page, 'refreshed'), { timeout: 20_000 }).toBe('(empty)');

@@ -71,8 +71,12 @@ async function readyScreenFinished(page: Page): Promise<void> {
 
 describe('adding wallets in the browser', () => {
   it('imports a key, chosen addresses of a phrase and a watch-only address, each ending on the wallet-ready screen', async () => {
-    const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
-    opened = await openAppWithStandIn(appUrl, { remoteConfig: { wallet_config: JSON.stringify({ ...shipped, enableObserverWallet: true }) } });
+    const shipped = JSON.parse(
+      readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
+    opened = await openAppWithStandIn(appUrl, {
+      remoteConfig: { wallet_config: JSON.stringify({ ...shipped, enableObserverWallet: true }) },
+    });
     const { page, backend } = opened;
     playNodeProxy(backend, () => node.url());
     await signInAndPassPin(page, appUrl);

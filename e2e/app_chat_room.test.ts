@@ -20,7 +20,11 @@ afterEach(async () => {
 });
 
 const ROOM = 'private_channel_u-1_u-2';
-const BOB = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+const BOB = {
+  uid: 'u-2',
+  email: 'bob@example.test',
+  privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' },
+};
 
 const bubble = (room: Locator, text: string) => room.getByTestId('bubble').filter({ hasText: text });
 
@@ -28,13 +32,23 @@ describe('the app chat room in the built app', () => {
   it('a stranger from the chat tab is added; a text and a picture reach them, the text read; a recalled one goes on both; a report is confirmed', async () => {
     const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [], users: { 'u-2': { name: 'Bob' } } } });
     opened.push(alice);
-    const bob = await openAppWithStandIn(appUrl, { chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: BOB }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
+    const bob = await openAppWithStandIn(appUrl, {
+      chatWith: alice,
+      account: { vault: { vault_data: { salt: 's' } }, user: BOB },
+      contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] },
+    });
     opened.push(bob);
     playProfiles(alice.backend, { 'u-2': { profile: { display_name: 'Bob', avatar_url: '', addresses: {} } } });
     storage = await new StandInStorage({ allowedOrigin: alice.url }).start();
     playChatUploads(alice.backend, storage);
-    asChatUser(alice.chat.hub, 'u-2', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Ada', isDiscoverable: true, isPublic: false }]));
-    asChatUser(alice.chat.hub, 'u-2', (session) => session.call('sendUserMessage', ['group', ROOM, { message: 'hello from a stranger', createdAt: Date.now() - 60_000 }]));
+    asChatUser(alice.chat.hub, 'u-2', (session) =>
+      session.call('createGroupChannel', [
+        { channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Ada', isDiscoverable: true, isPublic: false },
+      ]),
+    );
+    asChatUser(alice.chat.hub, 'u-2', (session) =>
+      session.call('sendUserMessage', ['group', ROOM, { message: 'hello from a stranger', createdAt: Date.now() - 60_000 }]),
+    );
     await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
     await neverLock(alice.page);
     await signInAndPassPin(bob.page, bob.url, { uid: 'u-2' });
@@ -88,7 +102,10 @@ describe('the app chat room in the built app', () => {
   }, 180_000);
 
   it('"duzoduva": the panel offers the exchange rate first, which opens the rate sheet', async () => {
-    const alice = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_PROJECT: 'duzoduva' }, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+    const alice = await openAppWithStandIn(appUrl, {
+      settings: { VITE_ZT_PROJECT: 'duzoduva' },
+      contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] },
+    });
     opened.push(alice);
     playProfiles(alice.backend, { 'u-2': { profile: { display_name: 'Bob', avatar_url: '', addresses: {} } } });
     await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });

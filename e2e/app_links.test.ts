@@ -41,8 +41,15 @@ describe('a link given at launch', () => {
     opened = await openAppWithStandIn(appUrl);
     const { page, backend } = opened;
     backend.script('POST /web_ext/sessions/s-9', { status: 200, body: { code: 0, data: { status: 'waiting' } } });
-    backend.script('POST /web_ext/wallet_connect/s-9', { status: 200, body: { code: 0, data: null } }, { status: 200, body: { code: 0, data: null } });
-    const sent = () => [...backend.received('POST /web_ext/sessions/s-9').map(() => 'state'), ...backend.received('POST /web_ext/wallet_connect/s-9').map((c) => c.query)];
+    backend.script(
+      'POST /web_ext/wallet_connect/s-9',
+      { status: 200, body: { code: 0, data: null } },
+      { status: 200, body: { code: 0, data: null } },
+    );
+    const sent = () => [
+      ...backend.received('POST /web_ext/sessions/s-9').map(() => 'state'),
+      ...backend.received('POST /web_ext/wallet_connect/s-9').map((c) => c.query),
+    ];
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
     await signInOnDevice(page);

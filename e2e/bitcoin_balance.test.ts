@@ -21,7 +21,20 @@ describe('Bitcoin in the browser', () => {
     opened = await openAppWithStandIn(appUrl, {
       assets: {
         prices: { btc: 60_000 },
-        assets: [{ chain_id: 'btc', asset_group: '', symbol: 'BTC', name: 'Bitcoin', decimals: 8, asset_type: 'main_token', price: 60_000, amount: 0.5, amount_str: '0.5', usd_value: 30_000 }],
+        assets: [
+          {
+            chain_id: 'btc',
+            asset_group: '',
+            symbol: 'BTC',
+            name: 'Bitcoin',
+            decimals: 8,
+            asset_type: 'main_token',
+            price: 60_000,
+            amount: 0.5,
+            amount_str: '0.5',
+            usd_value: 30_000,
+          },
+        ],
       },
     });
     const asked: string[] = [];
@@ -57,6 +70,8 @@ describe('Bitcoin in the browser', () => {
     expect(asked.length).toBeGreaterThan(0);
     expect(asked.every((address) => /^bc1q[02-9ac-hj-np-z]{38}$/.test(address))).toBe(true);
     // The dashboard was read by the app's pool worker, which the page fetched.
-    expect(await page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('app_worker_entry')))).toBe(true);
+    expect(
+      await page.evaluate(() => performance.getEntriesByType('resource').some((entry) => entry.name.includes('app_worker_entry'))),
+    ).toBe(true);
   }, 120_000);
 });

@@ -46,7 +46,15 @@ describe('the browser dialogs in the built app', () => {
     expect(await field.inputValue()).toBe('');
     await page.getByTestId('dapp-browser-policy-dialog').getByText('Confirm').click();
     await screenShown(page, 'BrowserMainScreen');
-    await expect.poll(() => page.evaluate(() => (window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { url: { href: string } } }[] } } }).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url.href))).toEqual(['http://example.com/']);
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          (
+            window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { url: { href: string } } }[] } } }
+          ).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url.href),
+        ),
+      )
+      .toEqual(['http://example.com/']);
     // Plain http is not framed off this machine: the tab tries the https address, which cannot be reached here.
     const failed = page.getByTestId('tab-load-error');
     await failed.waitFor({ timeout: 20_000 });

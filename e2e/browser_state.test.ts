@@ -38,7 +38,8 @@ async function restart(page: Page): Promise<void> {
   await screenShown(page, 'MainScreen');
 }
 
-const bubbleSites = (page: Page) => page.getByTestId('bubble-icon').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-site')));
+const bubbleSites = (page: Page) =>
+  page.getByTestId('bubble-icon').evaluateAll((icons) => icons.map((icon) => icon.getAttribute('data-site')));
 
 describe('the browser state across starts', () => {
   it('two "dapp" links open two tabs, kept in order over a restart; a tab closed from the bubble stays closed', async () => {

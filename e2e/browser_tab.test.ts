@@ -18,7 +18,12 @@ afterEach(async () => {
 });
 
 const dAppText = (page: Page, id: string) => page.frameLocator('[data-testid="web-view-tab"] iframe').locator(`#${id}`).textContent();
-const walletAddress = (page: Page) => page.evaluate(() => (window as unknown as { ztE2e: { dAppService: { walletItem: { address: string } } } }).ztE2e.dAppService.walletItem.address.toLowerCase());
+const walletAddress = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { ztE2e: { dAppService: { walletItem: { address: string } } } }
+    ).ztE2e.dAppService.walletItem.address.toLowerCase(),
+  );
 
 /**
  * Signed in, the test dApp opened in a tab by a "dapp" app link through the PIN, its chain
@@ -51,7 +56,11 @@ async function dAppInTab(): Promise<Page> {
 }
 
 const tabUrls = (page: Page) =>
-  page.evaluate(() => (window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { url: { href: string } | null } }[] } } }).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url?.href));
+  page.evaluate(() =>
+    (
+      window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { url: { href: string } | null } }[] } } }
+    ).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url?.href),
+  );
 
 describe('a dApp in a browser tab of the built app', () => {
   it('loads the provider script, gets its chain and account from the dApp service, hears a chain picked in the app bar; the viewer and Close All; tabs back after a restart', async () => {
@@ -77,7 +86,17 @@ describe('a dApp in a browser tab of the built app', () => {
     await expect.poll(() => page.getByTestId('tab-count').textContent(), { timeout: 5000 }).toBe('2');
 
     // After a restart both tabs come back, in order (once the debounced save has written them).
-    await expect.poll(() => page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('zt_prefs.browser') ?? '"{}"') as string) as { webViewTabs?: unknown[] }).webViewTabs?.length), { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (JSON.parse(JSON.parse(localStorage.getItem('zt_prefs.browser') ?? '"{}"') as string) as { webViewTabs?: unknown[] })
+                .webViewTabs?.length,
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(2);
     await page.goto(`${appUrl}/`);
     await enterPin(page);
     await screenShown(page, 'MainScreen');
@@ -134,13 +153,18 @@ describe('a dApp in a browser tab of the built app', () => {
     // Posted as the page's own events, as a hostile page would: the pairing, an edition, the scanner, then a page it may open.
     await frame.locator('body').evaluate(
       (_body, links) => {
-        for (const url of links) window.parent.postMessage({ protocol: 'zt_web_view', version: 1, type: 'event', event: 'navigate', url }, '*');
+        for (const url of links)
+          window.parent.postMessage({ protocol: 'zt_web_view', version: 1, type: 'event', event: 'navigate', url }, '*');
       },
       ['wexdev://ztc?uuid=attacker-session', demo, 'wexdev://scanner', `wexdev://dapp?url=${encodeURIComponent(second)}`],
     );
     // The last one opens its tab; the ones before it were decided first.
     await expect.poll(() => tabUrls(page), { timeout: 10_000 }).toEqual([dApp!.url, second]);
-    const stack = await page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { stack: { name: string }[] } } }).ztRouting.getRootRouter().stack.map((p) => p.name));
+    const stack = await page.evaluate(() =>
+      (window as unknown as { ztRouting: { getRootRouter(): { stack: { name: string }[] } } }).ztRouting
+        .getRootRouter()
+        .stack.map((p) => p.name),
+    );
     expect(stack.filter((name) => ['ZtConnectSignModal', 'QrcodeScannerRoute'].includes(name))).toEqual([]);
     expect(await page.getByText('Hold up - are you sure?').count()).toBe(0);
     expect(await page.locator('[data-screen="ZtConnectSignModal"]').count()).toBe(0);
@@ -153,7 +177,14 @@ describe('a dApp in a browser tab of the built app', () => {
       const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
       // What the tab posts back to the page, as the page would receive it.
       await page.evaluate(() => {
-        const w = window as unknown as { ztE2e: { browserModel: { webViewTabs: { webViewModel: { controller: { postProviderMessage(data: unknown, origin?: string): void } } }[] } }; ztPosted: unknown[] };
+        const w = window as unknown as {
+          ztE2e: {
+            browserModel: {
+              webViewTabs: { webViewModel: { controller: { postProviderMessage(data: unknown, origin?: string): void } } }[];
+            };
+          };
+          ztPosted: unknown[];
+        };
         w.ztPosted = [];
         const host = w.ztE2e.browserModel.webViewTabs[0]!.webViewModel.controller;
         const post = host.postProviderMessage.bind(host);
@@ -164,7 +195,12 @@ describe('a dApp in a browser tab of the built app', () => {
       });
       await frame.locator('body').evaluate(() => {
         const provider = (window as unknown as { ethereum: { request(args: unknown): Promise<unknown> } }).ethereum;
-        void provider.request({ method: 'eth_sendTransaction', params: [{ to: '0x00000000000000000000000000000000000000c3', value: '0x1', gas: '0x5208' }] }).catch(() => undefined);
+        void provider
+          .request({
+            method: 'eth_sendTransaction',
+            params: [{ to: '0x00000000000000000000000000000000000000c3', value: '0x1', gas: '0x5208' }],
+          })
+          .catch(() => undefined);
       });
       const sheet = page.getByTestId('transaction-modal');
       await sheet.waitFor({ timeout: 20_000 });
@@ -174,7 +210,9 @@ describe('a dApp in a browser tab of the built app', () => {
       await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
       const refused = () =>
         page.evaluate(() =>
-          (window as unknown as { ztPosted: { data: { data: { error?: { code: number } } } }[] }).ztPosted.map((m) => m.data.data.error?.code).filter((code) => code !== undefined),
+          (window as unknown as { ztPosted: { data: { data: { error?: { code: number } } } }[] }).ztPosted
+            .map((m) => m.data.data.error?.code)
+            .filter((code) => code !== undefined),
         );
       await expect.poll(refused, { timeout: 10_000 }).toEqual([4001]);
       // Nothing else opens for the site the tab moved to.

@@ -21,14 +21,19 @@ describe('the floating bubble and the browser', () => {
     const { page } = opened;
     await screenShown(page, 'HomeScreen');
     await mainScreenStarted(opened.backend);
-    await page.route(/^http:\/\/127\.0\.0\.1\/dapp/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<p>dapp</p>' }));
+    await page.route(/^http:\/\/127\.0\.0\.1\/dapp/, (route) =>
+      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>dapp</p>' }),
+    );
     await page.evaluate(() => {
       const e2e = (window as unknown as BubbleWindow).ztE2e;
       e2e.openBrowserTab('http://127.0.0.1/dapp-1');
       e2e.browserModel.showBubble = true;
     });
     const shown = () => page.getByTestId('float-explorer-bubble').getAttribute('data-visible');
-    const settled = () => page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    const settled = () =>
+      page.waitForFunction(() =>
+        document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+      );
 
     await page.getByTestId('bubble').click();
     await page.getByTestId('float-web-tab-row').first().click();

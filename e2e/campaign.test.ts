@@ -22,7 +22,9 @@ describe('the send-via-link campaign in the browser', () => {
     // The supplies list (none: the earn data has no reserves yet) is kept in Cache Storage under the user's own key.
     const storedSupplies = () =>
       page.evaluate(async () => {
-        const hit = await (await caches.open('ztCacheManager')).match(`https://zt-cache.invalid/${encodeURIComponent('home_stable_coin_supply_data_u-1')}`);
+        const hit = await (
+          await caches.open('ztCacheManager')
+        ).match(`https://zt-cache.invalid/${encodeURIComponent('home_stable_coin_supply_data_u-1')}`);
         return hit ? hit.text() : null;
       });
     await expect.poll(storedSupplies, { timeout: 10_000 }).toBe('[]');
@@ -32,7 +34,9 @@ describe('the send-via-link campaign in the browser', () => {
     const button = page.locator('[data-testid="campaign_button"] button');
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
     expect(await button.textContent()).toBe('Check Status');
-    expect(await page.locator('[data-testid="campaign_step"]').evaluateAll((steps) => steps.map((step) => step.getAttribute('data-done')))).toEqual(['true', 'true', 'false']);
+    expect(
+      await page.locator('[data-testid="campaign_step"]').evaluateAll((steps) => steps.map((step) => step.getAttribute('data-done'))),
+    ).toEqual(['true', 'true', 'false']);
 
     await button.click();
     const selected = page.locator('[role="tab"][aria-selected="true"]');

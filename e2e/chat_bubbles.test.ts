@@ -20,10 +20,26 @@ describe('the chat bubbles in the built app', () => {
     opened = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
     const { page, chat } = opened;
     const picture = `${appUrl}/assets/images/campaign/bg/en_US.png`;
-    asChatUser(chat.hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+    asChatUser(chat.hub, 'u-1', (session) =>
+      session.call('createGroupChannel', [
+        { channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false },
+      ]),
+    );
     const sentAt = Date.now() - 120_000;
-    asChatUser(chat.hub, 'u-2', (session) => session.call('sendUserMessage', ['group', ROOM, { message: '[image]', customType: 'image', data: JSON.stringify({ status: 'success', imgPath: picture }), createdAt: sentAt }]));
-    asChatUser(chat.hub, 'u-1', (session) => session.call('sendUserMessage', ['group', ROOM, { message: 'mine, with an address 0x' + 'ab12'.repeat(10), createdAt: sentAt + 60_000 }]));
+    asChatUser(chat.hub, 'u-2', (session) =>
+      session.call('sendUserMessage', [
+        'group',
+        ROOM,
+        { message: '[image]', customType: 'image', data: JSON.stringify({ status: 'success', imgPath: picture }), createdAt: sentAt },
+      ]),
+    );
+    asChatUser(chat.hub, 'u-1', (session) =>
+      session.call('sendUserMessage', [
+        'group',
+        ROOM,
+        { message: 'mine, with an address 0x' + 'ab12'.repeat(10), createdAt: sentAt + 60_000 },
+      ]),
+    );
     await signInAndPassPin(page, opened.url, { uid: 'u-1' });
     await neverLock(page);
 
@@ -39,7 +55,9 @@ describe('the chat bubbles in the built app', () => {
     expect(await own.getByRole('link').textContent()).toBe('0x' + 'ab12'.repeat(10));
 
     const thumbnail = room.getByTestId('image-bubble');
-    await expect.poll(() => thumbnail.evaluate((element) => element.getBoundingClientRect().height), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => thumbnail.evaluate((element) => element.getBoundingClientRect().height), { timeout: 20_000 })
+      .toBeGreaterThan(0);
     expect(await thumbnail.getAttribute('data-src')).toBe(picture);
     await thumbnail.click();
     const detail = page.getByTestId('image-bubble-detail-page');
@@ -52,11 +70,20 @@ describe('the chat bubbles in the built app', () => {
     opened = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
     const { page, chat } = opened;
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: opened.url });
-    asChatUser(chat.hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+    asChatUser(chat.hub, 'u-1', (session) =>
+      session.call('createGroupChannel', [
+        { channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false },
+      ]),
+    );
     // Enough of the user's own lines to fill the room from top to bottom.
     const sentAt = Date.now() - 600_000;
     asChatUser(chat.hub, 'u-1', (session) => {
-      for (let n = 1; n <= 16; n++) session.call('sendUserMessage', ['group', ROOM, { message: `mine, line ${String(n).padStart(2, '0')}`, createdAt: sentAt + n * 1000 }]);
+      for (let n = 1; n <= 16; n++)
+        session.call('sendUserMessage', [
+          'group',
+          ROOM,
+          { message: `mine, line ${String(n).padStart(2, '0')}`, createdAt: sentAt + n * 1000 },
+        ]);
     });
     await signInAndPassPin(page, opened.url, { uid: 'u-1' });
     await neverLock(page);
@@ -73,7 +100,8 @@ describe('the chat bubbles in the built app', () => {
         const box = await bubble.boundingBox();
         if (box === null || box.y < 60 || box.y + box.height > 844 - 120) continue;
         // By its own line, which stays the same bubble however the list re-renders.
-        if (upper ? box.y + box.height < half - 40 : box.y > half + 40) return room.getByTestId('bubble').filter({ hasText: lineOf(await bubble.textContent()) });
+        if (upper ? box.y + box.height < half - 40 : box.y > half + 40)
+          return room.getByTestId('bubble').filter({ hasText: lineOf(await bubble.textContent()) });
       }
       throw new Error(`no own bubble in the ${upper ? 'upper' : 'lower'} half`);
     }

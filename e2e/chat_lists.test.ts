@@ -18,7 +18,9 @@ afterEach(async () => {
 const ROOM = 'private_channel_u-1_u-2';
 
 function seedRoom(hub: ChatHub, count: number): void {
-  asChatUser(hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+  asChatUser(hub, 'u-1', (session) =>
+    session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]),
+  );
   if (count > 0) hub.seedMessages(ROOM, 'u-2', count, Date.now() - 60_000, (i) => `history ${i + 1}`);
 }
 
@@ -78,7 +80,11 @@ describe('the chat lists in the built app', () => {
     await room.getByLabel('sender_avatar').last().click();
     await alice.page.locator('[data-screen="ProfileScreen"]').waitFor({ timeout: 20_000 });
     await alice.page.goBack();
-    await expect.poll(async () => (await room.isVisible()) && (await alice.page.locator('[data-screen="ProfileScreen"]').count()), { timeout: 20_000 }).toBe(0);
+    await expect
+      .poll(async () => (await room.isVisible()) && (await alice.page.locator('[data-screen="ProfileScreen"]').count()), {
+        timeout: 20_000,
+      })
+      .toBe(0);
     await expect.poll(() => shownTexts(alice.page, room), { timeout: 10_000 }).toContain('history 60');
   }, 120_000);
 
@@ -86,7 +92,8 @@ describe('the chat lists in the built app', () => {
     const alice = await signedIn();
     const start = Date.now() - 3_600_000;
     const urls: string[] = [];
-    for (let i = 0; i < 26; i++) urls.push(seedConversation(alice.chat.hub, `peer-${String(i).padStart(2, '0')}`, `note ${i}`, start + i * 1000));
+    for (let i = 0; i < 26; i++)
+      urls.push(seedConversation(alice.chat.hub, `peer-${String(i).padStart(2, '0')}`, `note ${i}`, start + i * 1000));
     await enter(alice);
     await alice.page.locator('[data-bar-item="chatroom"]').click();
     const screen = alice.page.locator('[data-screen="MessageScreen"]');
@@ -97,7 +104,9 @@ describe('the chat lists in the built app', () => {
     await expect
       .poll(
         async () => {
-          const rows = await screen.locator('[data-testid="conversation-item"] [data-channel-url]').evaluateAll((items) => items.map((item) => item.getAttribute('data-channel-url') ?? ''));
+          const rows = await screen
+            .locator('[data-testid="conversation-item"] [data-channel-url]')
+            .evaluateAll((items) => items.map((item) => item.getAttribute('data-channel-url') ?? ''));
           for (const url of rows) if (!seen.includes(url)) seen.push(url);
           await list.evaluate((element) => element.scrollBy({ top: 600 }));
           return seen.length;
@@ -108,7 +117,7 @@ describe('the chat lists in the built app', () => {
     expect(seen).toEqual([...urls].reverse());
   }, 120_000);
 
-  it('a message sent while the room\'s first page loads stays when the page comes', async () => {
+  it("a message sent while the room's first page loads stays when the page comes", async () => {
     const alice = await signedIn();
     seedRoom(alice.chat.hub, 5);
     // The service's answer with the room's first page is held on its way to the page, as over a slow line.
@@ -136,7 +145,14 @@ describe('the chat lists in the built app', () => {
     await expect.poll(() => shownTexts(alice.page, room), { timeout: 20_000 }).toContain('sent while loading');
     release();
     await expect.poll(() => shownTexts(alice.page, room), { timeout: 20_000 }).toContain('history 5');
-    expect(await shownTexts(alice.page, room)).toEqual(['history 1', 'history 2', 'history 3', 'history 4', 'history 5', 'sent while loading']);
+    expect(await shownTexts(alice.page, room)).toEqual([
+      'history 1',
+      'history 2',
+      'history 3',
+      'history 4',
+      'history 5',
+      'sent while loading',
+    ]);
   }, 120_000);
 
   it('a block the service refuses is undone: the banner offers Block again and the bar stays open', async () => {
@@ -148,7 +164,12 @@ describe('the chat lists in the built app', () => {
     });
     await enter(alice);
     await alice.page.locator('[data-bar-item="chatroom"]').click();
-    await alice.page.locator('[data-testid="conversation-item"]').filter({ hasText: 'hello stranger' }).locator('[role="button"]').first().click();
+    await alice.page
+      .locator('[data-testid="conversation-item"]')
+      .filter({ hasText: 'hello stranger' })
+      .locator('[role="button"]')
+      .first()
+      .click();
     const room = alice.page.locator('[data-screen="ChatRoomScreen"]');
     const banner = room.getByTestId('stranger-banner');
     await banner.getByLabel('Block').click();

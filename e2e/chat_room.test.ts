@@ -35,14 +35,19 @@ async function roomOf(uid: string, other: string, chat: LoopbackChatServer, back
   return { page: opened.page, seen: seen! };
 }
 
-const lines = async (page: Page) => ((await page.getByTestId('room_messages').textContent()) ?? '').split('\n').filter((line) => line !== '');
+const lines = async (page: Page) =>
+  ((await page.getByTestId('room_messages').textContent()) ?? '').split('\n').filter((line) => line !== '');
 
 describe('the chat room controller on the loopback chat server, two browsers', () => {
   it('a text shows pending, then sent, and reaches the other; an image goes from uploading to success on both', async () => {
     const backend = await new StandInBackend().start();
     const storage = await new StandInStorage({ allowedOrigin: appUrl }).start();
     const chat = await LoopbackChatServer.start();
-    stopping.push(() => backend.stop(), () => storage.stop(), () => chat.stop());
+    stopping.push(
+      () => backend.stop(),
+      () => storage.stop(),
+      () => chat.stop(),
+    );
     playChatUploads(backend, storage);
     const alice = await roomOf('u-1', 'u-2', chat, backend);
     const bob = await roomOf('u-2', 'u-1', chat, backend);

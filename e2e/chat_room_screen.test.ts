@@ -19,7 +19,9 @@ const HISTORY = 150;
 
 /** The room of u-1 and u-2 with a long history of u-2's, the newest a minute ago, its first message pinned. */
 function seedRoom(hub: ChatHub): void {
-  asChatUser(hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+  asChatUser(hub, 'u-1', (session) =>
+    session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]),
+  );
   hub.seedMessages(ROOM, 'u-2', HISTORY, Date.now() - 60_000, (i) => (i === 0 ? 'pinned: welcome to the room' : `history ${i + 1}`));
   hub.pin(ROOM, hub.messages(ROOM)[0]!.messageId);
 }
@@ -33,8 +35,16 @@ describe('the chat room in the built app, two users', () => {
     const alice = await openAppWithStandIn(appUrl, { contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
     opened.push(alice);
     // Another account with a backend of its own, on the same chat service.
-    const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
-    const bob = await openAppWithStandIn(appUrl, { chatWith: alice, account: { vault: { vault_data: { salt: 's' } }, user: bobUser }, contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] } });
+    const bobUser = {
+      uid: 'u-2',
+      email: 'bob@example.test',
+      privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' },
+    };
+    const bob = await openAppWithStandIn(appUrl, {
+      chatWith: alice,
+      account: { vault: { vault_data: { salt: 's' } }, user: bobUser },
+      contacts: { contacts: [{ name: 'Ada', user_id: 'u-1' }] },
+    });
     opened.push(bob);
     seedRoom(alice.chat.hub);
     await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
@@ -93,7 +103,11 @@ describe('the chat room in the built app, two users', () => {
     for (let step = 1; step <= 10; step++) await alice.page.mouse.move(box.x + box.width - 10 - (box.width * 0.8 * step) / 10, y);
     await alice.page.mouse.up();
     await expect.poll(() => pinned.count(), { timeout: 10_000 }).toBe(0);
-    const channel = asChatUser(alice.chat.hub, 'u-1', (session) => session.call('getChannel', ['group', ROOM]) as { pinnedMessageIds: readonly number[] });
+    const channel = asChatUser(
+      alice.chat.hub,
+      'u-1',
+      (session) => session.call('getChannel', ['group', ROOM]) as { pinnedMessageIds: readonly number[] },
+    );
     expect(channel.pinnedMessageIds).toEqual([]);
   }, 240_000);
 });

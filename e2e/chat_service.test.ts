@@ -14,7 +14,12 @@ afterEach(async () => {
 
 /** The test page's chat user (chat_service_fixture.tsx). */
 type Fixture = {
-  ztChatFixture: { open(other: string): Promise<string>; send(text: string): Promise<void>; request(memo: string): Promise<number>; accept(messageId: number, txHash: string): Promise<string> };
+  ztChatFixture: {
+    open(other: string): Promise<string>;
+    send(text: string): Promise<void>;
+    request(memo: string): Promise<number>;
+    accept(messageId: number, txHash: string): Promise<string>;
+  };
 };
 
 /** One chat user's test page, its backend calls forwarded to the stand-in. */
@@ -55,7 +60,10 @@ describe('the chat service on the loopback server, two browsers', () => {
   it('a message goes from one user to the other; a payment accepted through the relay updates both; a stopped server is reported', async () => {
     const backend = await new StandInBackend().start();
     const chat = await LoopbackChatServer.start();
-    stopping.push(() => backend.stop(), () => chat.stop());
+    stopping.push(
+      () => backend.stop(),
+      () => chat.stop(),
+    );
     const relay = playChatEditRelay(backend, { platformUrl: chat.url, apiToken: chat.apiToken });
     const alice = await chatUser('u-1', chat, backend);
     const bob = await chatUser('u-2', chat, backend);
@@ -70,8 +78,12 @@ describe('the chat service on the loopback server, two browsers', () => {
     // bob asks alice to pay; only the payer may accept, and only through the backend.
     const id = await bob.evaluate(() => (window as unknown as Fixture).ztChatFixture.request('lunch'));
     await events(alice, ['received lunch from u-2']);
-    expect(await bob.evaluate((messageId) => (window as unknown as Fixture).ztChatFixture.accept(messageId, '0xfeed'), id)).toMatch(/^refused ChatServiceException/);
-    expect(await alice.evaluate((messageId) => (window as unknown as Fixture).ztChatFixture.accept(messageId, '0xfeed'), id)).toBe('edited');
+    expect(await bob.evaluate((messageId) => (window as unknown as Fixture).ztChatFixture.accept(messageId, '0xfeed'), id)).toMatch(
+      /^refused ChatServiceException/,
+    );
+    expect(await alice.evaluate((messageId) => (window as unknown as Fixture).ztChatFixture.accept(messageId, '0xfeed'), id)).toBe(
+      'edited',
+    );
     await events(bob, ['updated paymentRequest accepted']);
     await events(alice, ['updated paymentRequest accepted']);
     expect(relay.edits().map((edit) => [edit.callerId, edit.refused])).toEqual([

@@ -22,8 +22,17 @@ const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('
 const sessionToken = () => `${b64url({ alg: 'HS256' })}.${b64url({ e: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
 
 /** Another user who has written to u-1 before u-1 opens the app: one message of the given kind. */
-function seedConversation(hub: ChatHub, userId: string, body: { readonly message: string; readonly customType?: string; readonly data?: string; readonly createdAt: number }): void {
-  const { session } = hub.open(userId, sessionToken(), () => undefined, () => undefined);
+function seedConversation(
+  hub: ChatHub,
+  userId: string,
+  body: { readonly message: string; readonly customType?: string; readonly data?: string; readonly createdAt: number },
+): void {
+  const { session } = hub.open(
+    userId,
+    sessionToken(),
+    () => undefined,
+    () => undefined,
+  );
   const channelUrl = privateChannelUrl(userId, 'u-1');
   session.call('createGroupChannel', [{ channelUrl, userIds: [userId, 'u-1'], name: userId, isPublic: false, isDiscoverable: true }]);
   session.call('sendUserMessage', ['group', channelUrl, body]);
@@ -44,7 +53,9 @@ type Fixture = { ztChatFixture: { open(other: string): Promise<string>; send(tex
 
 /** u-2 on the chat service's test page, in a browser of its own. */
 async function secondUser(chatUrl: string): Promise<Page> {
-  peerPage = await openTestPage(appUrl, 'chat_service', { query: { chat: chatUrl, user: 'u-2', token: sessionToken(), backend: `${appUrl}/v1` } });
+  peerPage = await openTestPage(appUrl, 'chat_service', {
+    query: { chat: chatUrl, user: 'u-2', token: sessionToken(), backend: `${appUrl}/v1` },
+  });
   const page = peerPage.page;
   await expect.poll(async () => (await page.getByTestId('chat_events').textContent()) ?? '', { timeout: 15_000 }).toContain('ready');
   await page.evaluate(() => (window as unknown as Fixture).ztChatFixture.open('u-1'));
@@ -56,7 +67,12 @@ async function rows(page: Page): Promise<string[]> {
   return page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').evaluateAll((items) =>
     items.map((item) => {
       const part = (id: string) => item.querySelector(`[data-testid="${id}"]`)?.textContent ?? '';
-      return [part('conversation-title'), part('conversation-preview'), part('conversation-unread'), item.querySelector('[data-testid="conversation-muted"]') === null ? '' : 'muted'].join(' | ');
+      return [
+        part('conversation-title'),
+        part('conversation-preview'),
+        part('conversation-unread'),
+        item.querySelector('[data-testid="conversation-muted"]') === null ? '' : 'muted',
+      ].join(' | ');
     }),
   );
 }
@@ -83,7 +99,12 @@ describe('the chat tab in the built app', () => {
     const minuteAgo = Date.now() - 60_000;
     seedConversation(chat.hub, 'u-3', { message: '[pay]', customType: 'paymentRequest', data: '{}', createdAt: minuteAgo });
     // The edition under test does not enable the OTC kinds: the order reads as an unknown message.
-    seedConversation(chat.hub, 'u-4', { message: 'Currency rate', customType: 'otcOrderRequest', data: JSON.stringify(ORDER), createdAt: minuteAgo + 1000 });
+    seedConversation(chat.hub, 'u-4', {
+      message: 'Currency rate',
+      customType: 'otcOrderRequest',
+      data: JSON.stringify(ORDER),
+      createdAt: minuteAgo + 1000,
+    });
     seedConversation(chat.hub, 'u-6', { message: '[🖼️]', customType: 'image', data: '{}', createdAt: minuteAgo + 2000 });
     seedConversation(chat.hub, 'u-5', { message: 'see you', createdAt: minuteAgo + 3000 });
 
@@ -91,24 +112,28 @@ describe('the chat tab in the built app', () => {
     await expect.poll(() => chat.hub.isOnline('u-1'), { timeout: 20_000 }).toBe(true);
     await page.locator('[data-bar-item="chatroom"]').click();
     await page.locator('[data-screen="MessageScreen"]').waitFor({ timeout: 20_000 });
-    await expect.poll(() => rows(page), { timeout: 20_000 }).toEqual([
-      'Anonymous | see you | 1 | ',
-      'Anonymous | [Image] | 1 | ',
-      'Anonymous | You received a message | 1 | ',
-      'Anonymous | [Payment Request] | 1 | ',
-    ]);
+    await expect
+      .poll(() => rows(page), { timeout: 20_000 })
+      .toEqual([
+        'Anonymous | see you | 1 | ',
+        'Anonymous | [Image] | 1 | ',
+        'Anonymous | You received a message | 1 | ',
+        'Anonymous | [Payment Request] | 1 | ',
+      ]);
     await expect.poll(() => tabBadge(page), { timeout: 20_000 }).toBe('4');
 
     // A message from another user's browser moves its conversation to the top and raises the tab's badge.
     const bob = await secondUser(chat.url);
     await bob.evaluate(() => (window as unknown as Fixture).ztChatFixture.send('hello from bob'));
-    await expect.poll(() => rows(page), { timeout: 20_000 }).toEqual([
-      'Anonymous | hello from bob | 1 | ',
-      'Anonymous | see you | 1 | ',
-      'Anonymous | [Image] | 1 | ',
-      'Anonymous | You received a message | 1 | ',
-      'Anonymous | [Payment Request] | 1 | ',
-    ]);
+    await expect
+      .poll(() => rows(page), { timeout: 20_000 })
+      .toEqual([
+        'Anonymous | hello from bob | 1 | ',
+        'Anonymous | see you | 1 | ',
+        'Anonymous | [Image] | 1 | ',
+        'Anonymous | You received a message | 1 | ',
+        'Anonymous | [Payment Request] | 1 | ',
+      ]);
     await expect.poll(() => tabBadge(page), { timeout: 20_000 }).toBe('5');
 
     // Hide, once confirmed, takes the row away.
@@ -122,9 +147,15 @@ describe('the chat tab in the built app', () => {
 
     // Mute gives the row the muted look.
     await swipe(page, 'hello from bob', -0.8);
-    await page.locator('[data-testid="conversation-item"]').filter({ hasText: 'hello from bob' }).getByRole('button', { name: 'Mute' }).click();
+    await page
+      .locator('[data-testid="conversation-item"]')
+      .filter({ hasText: 'hello from bob' })
+      .getByRole('button', { name: 'Mute' })
+      .click();
     await page.getByText('Mute success').waitFor({ timeout: 10_000 });
-    await expect.poll(async () => (await rows(page)).find((row) => row.includes('hello from bob')), { timeout: 10_000 }).toBe('Anonymous | hello from bob | 1 | muted');
+    await expect
+      .poll(async () => (await rows(page)).find((row) => row.includes('hello from bob')), { timeout: 10_000 })
+      .toBe('Anonymous | hello from bob | 1 | muted');
 
     // The service goes away: once the chat's own reconnections have failed, the retry page stays.
     const port = Number(new URL(chat.url).port);
@@ -141,11 +172,13 @@ describe('the chat tab in the built app', () => {
     await chat.listen(port);
     await retry.click();
     await expect.poll(() => chat.hub.isOnline('u-1'), { timeout: 20_000 }).toBe(true);
-    await expect.poll(() => rows(page), { timeout: 20_000 }).toEqual([
-      'Anonymous | hello from bob | 1 | muted',
-      'Anonymous | [Image] | 1 | ',
-      'Anonymous | You received a message | 1 | ',
-      'Anonymous | [Payment Request] | 1 | ',
-    ]);
+    await expect
+      .poll(() => rows(page), { timeout: 20_000 })
+      .toEqual([
+        'Anonymous | hello from bob | 1 | muted',
+        'Anonymous | [Image] | 1 | ',
+        'Anonymous | You received a message | 1 | ',
+        'Anonymous | [Payment Request] | 1 | ',
+      ]);
   }, 180_000);
 });

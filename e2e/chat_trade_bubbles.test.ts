@@ -18,10 +18,42 @@ afterEach(async () => {
 });
 
 const ROOM = 'private_channel_u-1_u-2';
-const tokenJson = () => ({ chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] });
+const tokenJson = () => ({
+  chain_id: 'arb',
+  asset_group: chain.token,
+  symbol: 'PLT',
+  name: 'Plain Token',
+  decimals: 18,
+  asset_type: 'token',
+  price: 0.5,
+  amount: 1_000_000,
+  amount_str: '1000000',
+  usd_value: 500_000,
+  wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+});
 
 /** The plain token's JSON as the app writes it. */
-const PLT_JSON = () => ({ asset_type: 'token', chain_id: 'arb', asset_group: chain.token, name: 'Plain Token', amount: 0, amount_str: '0', price: 0, usd_value: 0, floor_price_in_eth: 0, logo_urls: [], metadata: null, is_verified: true, wallets: [], symbol: 'PLT', prices_in_24h: null, decimals: 18, minimum_amount: 0, token_type: null, token_accounts: [] });
+const PLT_JSON = () => ({
+  asset_type: 'token',
+  chain_id: 'arb',
+  asset_group: chain.token,
+  name: 'Plain Token',
+  amount: 0,
+  amount_str: '0',
+  price: 0,
+  usd_value: 0,
+  floor_price_in_eth: 0,
+  logo_urls: [],
+  metadata: null,
+  is_verified: true,
+  wallets: [],
+  symbol: 'PLT',
+  prices_in_24h: null,
+  decimals: 18,
+  minimum_amount: 0,
+  token_type: null,
+  token_accounts: [],
+});
 
 /** A request's payload as the requester's app writes it: every key, the asset in its full JSON form. */
 const requestData = (amount: string, memo: string) =>
@@ -42,7 +74,16 @@ const requestData = (amount: string, memo: string) =>
 function seedRequests(hub: ChatHub, requests: readonly { readonly memo: string; readonly amount: string }[]): void {
   asChatUser(hub, 'u-1', (session) => {
     requests.forEach(({ memo, amount }, i) => {
-      session.call('sendUserMessage', ['group', ROOM, { message: memo, customType: 'paymentRequest', data: requestData(amount, memo), createdAt: Date.now() - 60_000 * (requests.length - i) }]);
+      session.call('sendUserMessage', [
+        'group',
+        ROOM,
+        {
+          message: memo,
+          customType: 'paymentRequest',
+          data: requestData(amount, memo),
+          createdAt: Date.now() - 60_000 * (requests.length - i),
+        },
+      ]);
     });
   });
 }
@@ -51,10 +92,18 @@ function seedRequests(hub: ChatHub, requests: readonly { readonly memo: string; 
  * Ada (u-1) and Bob (u-2), each with a backend of their own on one chat server, after `seed` has
  * filled their room: both signed in past the PIN, each in the room from the chat tab.
  */
-async function twoUsersInTheirRoom(options: { readonly alice?: StandInPageOptions; readonly bob?: StandInPageOptions; readonly seed: (hub: ChatHub) => void }) {
+async function twoUsersInTheirRoom(options: {
+  readonly alice?: StandInPageOptions;
+  readonly bob?: StandInPageOptions;
+  readonly seed: (hub: ChatHub) => void;
+}) {
   const alice = await openAppWithStandIn(appUrl, { ...options.alice, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
   opened.push(alice);
-  const bobUser = { uid: 'u-2', email: 'bob@example.test', privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' } };
+  const bobUser = {
+    uid: 'u-2',
+    email: 'bob@example.test',
+    privacy_policy_agreement: { agreement_time: 1_700_000_000_000, agreement_version: 'privacy-policy-version-1' },
+  };
   const bob = await openAppWithStandIn(appUrl, {
     ...options.bob,
     settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
@@ -65,9 +114,14 @@ async function twoUsersInTheirRoom(options: { readonly alice?: StandInPageOption
   opened.push(bob);
   // The payer's wallet reads the requested token from the chain before it offers to pay.
   serveArbitrumNode(bob, chain.url);
-  asChatUser(alice.chat.hub, 'u-1', (session) => session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]));
+  asChatUser(alice.chat.hub, 'u-1', (session) =>
+    session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: 'Bob', isDiscoverable: true, isPublic: false }]),
+  );
   options.seed(alice.chat.hub);
-  for (const [user, uid] of [[alice, 'u-1'], [bob, 'u-2']] as const) {
+  for (const [user, uid] of [
+    [alice, 'u-1'],
+    [bob, 'u-2'],
+  ] as const) {
     await signInAndPassPin(user.page, user.url, { uid });
     await neverLock(user.page);
   }
@@ -80,22 +134,37 @@ async function twoUsersInTheirRoom(options: { readonly alice?: StandInPageOption
   return { alice, bob, aliceRoom, bobRoom };
 }
 
-const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ has: room.page().getByTestId('zt-message-text').filter({ hasText: memo }) });
+const card = (room: Locator, memo: string) =>
+  room.getByTestId('payment-request-bubble').filter({ has: room.page().getByTestId('zt-message-text').filter({ hasText: memo }) });
 const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').textContent();
-const actionsOf = (bubble: Locator) => bubble.getByTestId('payment-request-card').getByRole('button').evaluateAll((buttons) => buttons.map((button) => button.textContent ?? '').filter((label) => label !== ''));
+const actionsOf = (bubble: Locator) =>
+  bubble
+    .getByTestId('payment-request-card')
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((button) => button.textContent ?? '').filter((label) => label !== ''));
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 
 describe('payment requests and OTC offers between two users of the built app', () => {
   it('Accept pays through the send screen behind the PIN and both cards turn accepted; Reject and Cancel Request reach both members', async () => {
     const { alice, bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
       bob: { assets: { prices: { arb: 3000 }, assets: [tokenJson()] } },
-      seed: (hub) => seedRequests(hub, [{ memo: 'rent', amount: '12.5' }, { memo: 'water', amount: '1' }, { memo: 'gas', amount: '2' }]),
+      seed: (hub) =>
+        seedRequests(hub, [
+          { memo: 'rent', amount: '12.5' },
+          { memo: 'water', amount: '1' },
+          { memo: 'gas', amount: '2' },
+        ]),
     });
     bob.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: tokenJson() } }));
     await card(bobRoom, 'rent').waitFor({ timeout: 20_000 });
     await card(aliceRoom, 'rent').waitFor({ timeout: 20_000 });
-    await expect.poll(() => card(bobRoom, 'rent').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
-    expect([await actionsOf(card(bobRoom, 'rent')), await actionsOf(card(aliceRoom, 'rent'))]).toEqual([['Reject', 'Accept'], ['Cancel Request']]);
+    await expect
+      .poll(() => card(bobRoom, 'rent').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 })
+      .toBe('valid');
+    expect([await actionsOf(card(bobRoom, 'rent')), await actionsOf(card(aliceRoom, 'rent'))]).toEqual([
+      ['Reject', 'Accept'],
+      ['Cancel Request'],
+    ]);
 
     // The payer accepts: the send screen opens filled in, and spending asks for the PIN.
     await card(bobRoom, 'rent').getByRole('button', { name: 'Accept' }).click();
@@ -112,7 +181,10 @@ describe('payment requests and OTC offers between two users of the built app', (
       await expect.poll(() => titleOf(card(room, 'rent')), { timeout: 20_000 }).toBe('Trade Accepted');
       expect([await actionsOf(card(room, 'rent')), await card(room, 'rent').getByTestId('payment-request-hash').count()]).toEqual([[], 1]);
     }
-    const accepted = JSON.parse(alice.chat.hub.messages(ROOM).find((message) => message.message === 'rent')!.data) as { status: string; txHash: string };
+    const accepted = JSON.parse(alice.chat.hub.messages(ROOM).find((message) => message.message === 'rent')!.data) as {
+      status: string;
+      txHash: string;
+    };
     expect([accepted.status, /^0x[0-9a-f]{64}$/.test(accepted.txHash)]).toEqual(['accepted', true]);
 
     await card(bobRoom, 'water').getByRole('button', { name: 'Reject' }).click();
@@ -131,19 +203,39 @@ describe('payment requests and OTC offers between two users of the built app', (
   }, 300_000);
 
   it('in the "duzoduva" edition, an order against a quotation shows on both, and its rejection by the quotation\'s owner too', async () => {
-    const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+    const shipped = JSON.parse(
+      readFileSync(
+        new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url),
+        'utf8',
+      ),
+    ) as Record<string, unknown>;
     const remoteConfig = { wallet_config: JSON.stringify(shipped) };
     const bank = { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' };
-    const quotation = { exchangeRate: { rate: 31.5, asset: PLT_JSON() }, bankInfo: bank, expireTime: new Date(Date.now() + 86_400_000).toISOString(), runtimeType: 'sell' };
+    const quotation = {
+      exchangeRate: { rate: 31.5, asset: PLT_JSON() },
+      bankInfo: bank,
+      expireTime: new Date(Date.now() + 86_400_000).toISOString(),
+      runtimeType: 'sell',
+    };
     const { bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
       alice: { remoteConfig },
       bob: { remoteConfig },
-      seed: (hub) => asChatUser(hub, 'u-1', (session) => session.call('sendUserMessage', ['group', ROOM, { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(quotation), createdAt: Date.now() - 60_000 }])),
+      seed: (hub) =>
+        asChatUser(hub, 'u-1', (session) =>
+          session.call('sendUserMessage', [
+            'group',
+            ROOM,
+            { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(quotation), createdAt: Date.now() - 60_000 },
+          ]),
+        ),
     });
 
     const bobQuote = bobRoom.getByTestId('otc-rate-quote-bubble');
     await bobQuote.waitFor({ timeout: 20_000 });
-    expect([await bobQuote.getByTestId('otc-offerer').textContent(), await aliceRoom.getByTestId('otc-offerer').textContent()]).toEqual(['u-1 offers to', 'You offer to']);
+    expect([await bobQuote.getByTestId('otc-offerer').textContent(), await aliceRoom.getByTestId('otc-offerer').textContent()]).toEqual([
+      'u-1 offers to',
+      'You offer to',
+    ]);
     await bobQuote.getByTestId('otc-quote-card').click();
     await bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
     await bob.page.getByLabel('send_request_btn').getByRole('button').click();
@@ -156,7 +248,10 @@ describe('payment requests and OTC offers between two users of the built app', (
     expect(await bobOrder.getByTestId('otc-pay-amount').textContent()).toBe('1,000');
     await expect.poll(() => bobOrder.getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
     expect(await aliceOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual(['Reject Order']);
-    expect(await bobOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual(['Request Payment', 'Cancel Order']);
+    expect(await bobOrder.getByTestId('otc-order-actions').getByRole('button').allTextContents()).toEqual([
+      'Request Payment',
+      'Cancel Order',
+    ]);
 
     await aliceOrder.getByRole('button', { name: 'Reject Order' }).click();
     for (const order of [aliceOrder, bobOrder]) {

@@ -30,9 +30,15 @@ describe('the chat image upload and date labels on the test page', () => {
   it('a file chosen in the browser goes up through a signed address and is read back from the storage', async () => {
     const backend = await new StandInBackend().start();
     const storage = await new StandInStorage({ allowedOrigin: appUrl }).start();
-    stopping.push(() => backend.stop(), () => storage.stop());
+    stopping.push(
+      () => backend.stop(),
+      () => storage.stop(),
+    );
     const played = playChatUploads(backend, storage);
-    opened = await openTestPage(appUrl, 'chat_upload', { query: { backend: `${appUrl}/v1` }, beforeOpen: (page) => forwardBackend(page, backend) });
+    opened = await openTestPage(appUrl, 'chat_upload', {
+      query: { backend: `${appUrl}/v1` },
+      beforeOpen: (page) => forwardBackend(page, backend),
+    });
     const { page } = opened;
 
     await page.getByLabel('chat_image_input').setInputFiles({ name: 'holiday.jpg', mimeType: 'image/jpeg', buffer: PICTURE });
@@ -42,7 +48,9 @@ describe('the chat image upload and date labels on the test page', () => {
     const publicUrl = result.slice('uploaded '.length);
 
     expect(played.requests()).toEqual(['{"files":{"zt_chat_room":["chat_room.png"]},"channel":"private_channel_u-1_u-2"}']);
-    expect(storage.uploads.map((upload) => [upload.status, upload.headers['content-type'], upload.headers['x-goog-acl'], upload.headers.origin])).toEqual([[200, 'application/octet-stream', 'public-read', appUrl]]);
+    expect(
+      storage.uploads.map((upload) => [upload.status, upload.headers['content-type'], upload.headers['x-goog-acl'], upload.headers.origin]),
+    ).toEqual([[200, 'application/octet-stream', 'public-read', appUrl]]);
     expect(Buffer.from(storage.object(publicUrl)!)).toEqual(PICTURE);
     // The other member reads the picture at its public address.
     const fetched = await page.evaluate(async (url) => Array.from(new Uint8Array(await (await fetch(url)).arrayBuffer())), publicUrl);

@@ -23,13 +23,17 @@ interface TestWindow {
       walletManager: { walletState: { walletGroups: readonly { evmWallets: readonly { addressIndex: number }[] }[] } };
     };
     ztWalletServiceProvider: unknown;
-    container: { read(provider: unknown): { addWalletsToWalletGroup(group: number, rpc: unknown, options: { addressIndex: number }): Promise<void> } };
+    container: {
+      read(provider: unknown): { addWalletsToWalletGroup(group: number, rpc: unknown, options: { addressIndex: number }): Promise<void> };
+    };
     UpdateWalletStateFromWalletCore(): unknown;
   };
 }
 
 const evmIndices = (page: Page) =>
-  page.evaluate(() => (window as unknown as TestWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[0]!.evmWallets.map((w) => w.addressIndex));
+  page.evaluate(() =>
+    (window as unknown as TestWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[0]!.evmWallets.map((w) => w.addressIndex),
+  );
 
 /** The first group's EVM wallets at 0 and 2, as after index 1 was removed. */
 async function removeIndexOne(page: Page): Promise<void> {
@@ -77,7 +81,9 @@ describe('new wallets on a chosen chain in the browser', () => {
 
     await chooseChainFromWalletScreen(page, true);
     // The first group misses index 1: the hint and the Restore button.
-    await page.getByText('You have previously removed wallets from this chain. To recover them, choose Restore Wallet.').waitFor({ timeout: 10_000 });
+    await page
+      .getByText('You have previously removed wallets from this chain. To recover them, choose Restore Wallet.')
+      .waitFor({ timeout: 10_000 });
     await page.locator('[aria-label="restore_wallet_btn"]').waitFor();
     await page.locator('[aria-label="add_wallet_btn"] button').click();
     await throughPreparing(page, 'Creating your wallet 🥳');

@@ -82,7 +82,10 @@ describe('the contacts screens in the browser', () => {
   it('an address added with the camera is found by search in the contacts tab, pinned, and removed from its sheet', async () => {
     const video = join(dir, 'address.y4m');
     await writeQrY4m(video, ADDRESS);
-    opened = await openAppWithStandIn(appUrl, { contacts: {}, browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+    opened = await openAppWithStandIn(appUrl, {
+      contacts: {},
+      browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
     const { page, url, backend: stand } = opened;
     await opened.browser.context.grantPermissions(['camera'], { origin: url });
     await startSignedIn(page, url);
@@ -104,7 +107,9 @@ describe('the contacts screens in the browser', () => {
 
     const sheet = page.getByTestId('contact-action-sheet');
     await sheet.filter({ hasText: 'Tess' }).waitFor({ timeout: 10_000 });
-    expect(stand.received('PUT /contacts').map((r) => JSON.parse(r.body) as unknown)).toEqual([{ items: [{ name: 'Tess', eth: ADDRESS, is_manual_address: true, is_added_by_qr: false, is_favorite: false }] }]);
+    expect(stand.received('PUT /contacts').map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { items: [{ name: 'Tess', eth: ADDRESS, is_manual_address: true, is_added_by_qr: false, is_favorite: false }] },
+    ]);
     await page.getByTestId('zt-modal-kit-empty-area').click();
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
 
@@ -118,7 +123,9 @@ describe('the contacts screens in the browser', () => {
     await row.getByRole('button', { name: 'favorite' }).click();
     await contacts.getByTestId('contact-list-header').filter({ hasText: 'Pinned' }).waitFor({ timeout: 10_000 });
     expect(await row.getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
-    expect(JSON.parse(stand.received('PUT /contacts')[1]!.body)).toEqual({ items: [expect.objectContaining({ uid: 'contact-1', name: 'Tess', is_favorite: true })] });
+    expect(JSON.parse(stand.received('PUT /contacts')[1]!.body)).toEqual({
+      items: [expect.objectContaining({ uid: 'contact-1', name: 'Tess', is_favorite: true })],
+    });
 
     await row.click();
     await sheet.waitFor({ timeout: 10_000 });

@@ -99,7 +99,9 @@ async function dAppTab(options: { readonly query?: string; readonly firstParty?:
 }
 
 const hex = expect.stringMatching(/^0x[0-9a-f]+$/);
-const refused = (code: number, message: string | RegExp = /./) => ({ error: { code, message: typeof message === 'string' ? message : expect.stringMatching(message) } });
+const refused = (code: number, message: string | RegExp = /./) => ({
+  error: { code, message: typeof message === 'string' ? message : expect.stringMatching(message) },
+});
 const unsupported = (method: string) => refused(4200, `Unsupported method: ${method}`);
 
 describe('the provider of a dApp tab, as page libraries call it', () => {
@@ -108,29 +110,56 @@ describe('the provider of a dApp tab, as page libraries call it', () => {
     const origin = new URL(dApp!.url).origin;
     const call = { to: CONTRACT, data: '0x1234' };
     const send = { to: RECIPIENT, value: '0x1' };
-    const permission = [{ invoker: origin, parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [expect.stringMatching(new RegExp(`^${address}$`, 'i'))] }], date: expect.any(Number) }];
+    const permission = [
+      {
+        invoker: origin,
+        parentCapability: 'eth_accounts',
+        caveats: [{ type: 'restrictReturnedAccounts', value: [expect.stringMatching(new RegExp(`^${address}$`, 'i'))] }],
+        date: expect.any(Number),
+      },
+    ];
     const cases: [string, string, unknown, unknown][] = [
       ['eth_chainId without params', 'eth_chainId', undefined, { result: '0x1' }],
       ['eth_chainId with an empty object', 'eth_chainId', {}, { result: '0x1' }],
       ['net_version as decimal text', 'net_version', [], { result: '1' }],
       ['eth_getBalance as a list', 'eth_getBalance', [address, 'latest'], { result: '0x8ac7230489e80000' }],
-      ['eth_getBalance by name is refused', 'eth_getBalance', { address }, refused(-32602, 'eth_getBalance takes its parameters as a list')],
+      [
+        'eth_getBalance by name is refused',
+        'eth_getBalance',
+        { address },
+        refused(-32602, 'eth_getBalance takes its parameters as a list'),
+      ],
       ['eth_getCode of a contract, from the node', 'eth_getCode', [CONTRACT, 'latest'], { result: CONTRACT_CODE }],
       ['eth_getCode of an account', 'eth_getCode', [address, 'latest'], { result: '0x' }],
       ['eth_call as a list', 'eth_call', [call, 'latest'], { result: `0x${'2a'.padStart(64, '0')}` }],
       ['eth_call as its object', 'eth_call', call, { result: `0x${'2a'.padStart(64, '0')}` }],
       ['eth_call without data', 'eth_call', [{ to: CONTRACT }, 'latest'], { result: `0x${'2a'.padStart(64, '0')}` }],
-      ['eth_call with its data as "input"', 'eth_call', [{ from: address, to: CONTRACT, input: '0x1234' }, 'latest'], { result: `0x${'2a'.padStart(64, '0')}` }],
+      [
+        'eth_call with its data as "input"',
+        'eth_call',
+        [{ from: address, to: CONTRACT, input: '0x1234' }, 'latest'],
+        { result: `0x${'2a'.padStart(64, '0')}` },
+      ],
       ['eth_call with a bad address', 'eth_call', [{ to: '0x12' }, 'latest'], refused(-32602, /"to"/)],
       ['eth_estimateGas as a list', 'eth_estimateGas', [send], { result: hex }],
       ['eth_estimateGas as its object', 'eth_estimateGas', send, { result: hex }],
-      ['eth_feeHistory, forwarded to the node', 'eth_feeHistory', ['0x1', 'latest', []], { result: expect.objectContaining({ oldestBlock: hex }) }],
+      [
+        'eth_feeHistory, forwarded to the node',
+        'eth_feeHistory',
+        ['0x1', 'latest', []],
+        { result: expect.objectContaining({ oldestBlock: hex }) },
+      ],
       ["a method the node lacks: the node's own error", 'eth_noSuchMethod', [], { error: { code: -32601, message: expect.any(String) } }],
       ['wallet_getPermissions', 'wallet_getPermissions', [], unsupported('wallet_getPermissions')],
       ['wallet_revokePermissions', 'wallet_revokePermissions', [{ eth_accounts: {} }], unsupported('wallet_revokePermissions')],
       ['wallet_getCapabilities', 'wallet_getCapabilities', [address], unsupported('wallet_getCapabilities')],
       ['wallet_sendTransaction', 'wallet_sendTransaction', [send], unsupported('wallet_sendTransaction')],
-      ['wallet_watchAsset with its object', 'wallet_watchAsset', { type: 'ERC20', options: { address: CONTRACT, symbol: 'T', decimals: 18 } }, unsupported('wallet_watchAsset')],
+      [
+        'wallet_watchAsset with its object',
+        'wallet_watchAsset',
+        { type: 'ERC20', options: { address: CONTRACT, symbol: 'T', decimals: 18 } },
+        unsupported('wallet_watchAsset'),
+      ],
       ['eth_subscribe', 'eth_subscribe', ['newHeads'], unsupported('eth_subscribe')],
       ['wallet_requestPermissions as a list', 'wallet_requestPermissions', [{ eth_accounts: {} }], { result: permission }],
       ['wallet_requestPermissions as its object', 'wallet_requestPermissions', { eth_accounts: {} }, { result: permission }],
@@ -143,8 +172,16 @@ describe('the provider of a dApp tab, as page libraries call it', () => {
     expect(answers).toEqual(Object.fromEntries(cases.map(([name, , , expected]) => [name, expected])));
 
     // The provider's own state: "connect" told the chain, no change was reported, the network version is decimal.
-    expect([await text(page, 'connect-event'), await text(page, 'chain-event'), await text(page, 'token')]).toEqual(['0x1', 'none', 'none']);
-    expect(await frameOf(page).locator('body').evaluate(() => (window as unknown as { ethereum: { networkVersion: unknown } }).ethereum.networkVersion)).toBe('1');
+    expect([await text(page, 'connect-event'), await text(page, 'chain-event'), await text(page, 'token')]).toEqual([
+      '0x1',
+      'none',
+      'none',
+    ]);
+    expect(
+      await frameOf(page)
+        .locator('body')
+        .evaluate(() => (window as unknown as { ethereum: { networkVersion: unknown } }).ethereum.networkVersion),
+    ).toBe('1');
 
     const burst = await frameOf(page)
       .locator('body')
@@ -160,11 +197,18 @@ describe('the provider of a dApp tab, as page libraries call it', () => {
     expect(burst.filter((answer) => answer !== '0x8ac7230489e80000').every((answer) => answer === -32005)).toBe(true);
   }, 240_000);
 
-  it('a new chain on its own node: Cancel answers 4001; Approve adds it, switches to it and answers null; the page reads the new chain. The system\'s own page gets the login token', async () => {
+  it("a new chain on its own node: Cancel answers 4001; Approve adds it, switches to it and answers null; the page reads the new chain. The system's own page gets the login token", async () => {
     const { page, address } = await dAppTab({ firstParty: true });
     await expect.poll(() => text(page, 'token'), { timeout: 20_000 }).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     await nodeRequest(side.url, 'anvil_setBalance', [address, TEN_ETH]);
-    const proposal = [{ chainId: `0x${SIDE_CHAIN.toString(16)}`, chainName: 'Side Chain', nativeCurrency: { name: 'Side', symbol: 'SIDE', decimals: 18 }, rpcUrls: [side.url] }];
+    const proposal = [
+      {
+        chainId: `0x${SIDE_CHAIN.toString(16)}`,
+        chainName: 'Side Chain',
+        nativeCurrency: { name: 'Side', symbol: 'SIDE', decimals: 18 },
+        rpcUrls: [side.url],
+      },
+    ];
     const sheet = page.getByText('Allow this site to add a new network?');
 
     const cancelled = ask(page, 'wallet_addEthereumChain', proposal);
@@ -200,7 +244,12 @@ function viemStep<T>(page: Page, step: 'connect' | 'sign' | 'send' | 'switch' | 
           sendTransaction(args: unknown): Promise<string>;
           switchChain(args: unknown): Promise<void>;
         };
-        const w = window as unknown as { viem: { createWalletClient(args: unknown): Client; custom(provider: unknown): unknown }; ethereum: unknown; client?: Client; account?: string | undefined };
+        const w = window as unknown as {
+          viem: { createWalletClient(args: unknown): Client; custom(provider: unknown): unknown };
+          ethereum: unknown;
+          client?: Client;
+          account?: string | undefined;
+        };
         w.client ??= w.viem.createWalletClient({ transport: w.viem.custom(w.ethereum) });
         const client = w.client;
         if (step === 'connect') {
@@ -258,21 +307,31 @@ async function approveTransaction(page: Page): Promise<void> {
   await enterPin(page);
 }
 
-describe('web3.js on the page\'s provider', () => {
+describe("web3.js on the page's provider", () => {
   it('sends a plain transfer through the sheet and the PIN and gets its receipt', async () => {
     const { page, address } = await dAppTab({ query: '?web3' });
     const sent = frameOf(page)
       .locator('body')
       .evaluate(async (_body, to) => {
         type Receipt = { status: bigint; from: string; to: string; transactionHash: string };
-        const w = window as unknown as { Web3: new (provider: unknown) => { eth: { requestAccounts(): Promise<string[]>; sendTransaction(tx: unknown): Promise<Receipt> } }; ethereum: unknown };
+        const w = window as unknown as {
+          Web3: new (provider: unknown) => {
+            eth: { requestAccounts(): Promise<string[]>; sendTransaction(tx: unknown): Promise<Receipt> };
+          };
+          ethereum: unknown;
+        };
         const web3 = new w.Web3(w.ethereum);
         const [from] = await web3.eth.requestAccounts();
         try {
           const receipt = await web3.eth.sendTransaction({ from, to, value: '1000' });
           return { status: String(receipt.status), from: receipt.from, to: receipt.to, hash: receipt.transactionHash };
         } catch (error) {
-          return { failed: String((error as { message?: string }).message), inner: JSON.stringify((error as { cause?: unknown; innerError?: unknown }).innerError ?? (error as { cause?: unknown }).cause ?? null) };
+          return {
+            failed: String((error as { message?: string }).message),
+            inner: JSON.stringify(
+              (error as { cause?: unknown; innerError?: unknown }).innerError ?? (error as { cause?: unknown }).cause ?? null,
+            ),
+          };
         }
       }, RECIPIENT);
     await approveTransaction(page);
@@ -306,7 +365,9 @@ describe('EIP-6963 discovery', () => {
         });
         // Another request: the same uuid for the whole page load.
         const again = await new Promise<string>((resolve) => {
-          window.addEventListener('eip6963:announceProvider', (event) => resolve((event as CustomEvent<Detail>).detail.info.uuid), { once: true });
+          window.addEventListener('eip6963:announceProvider', (event) => resolve((event as CustomEvent<Detail>).detail.info.uuid), {
+            once: true,
+          });
           window.dispatchEvent(new Event('eip6963:requestProvider'));
         });
         return {
@@ -336,7 +397,9 @@ describe('reads as the chain is', () => {
     const { page } = await dAppTab();
     const before = await ask(page, 'eth_blockNumber');
     await nodeRequest(ethereum.url, 'anvil_mine', ['0x3']);
-    expect(await ask(page, 'eth_blockNumber')).toEqual({ result: `0x${(BigInt((before as { result: string }).result) + 3n).toString(16)}` });
+    expect(await ask(page, 'eth_blockNumber')).toEqual({
+      result: `0x${(BigInt((before as { result: string }).result) + 3n).toString(16)}`,
+    });
 
     // Read once, so the old state is what a cache would keep.
     expect(await ask(page, 'eth_call', [{ to: KEEPER }, 'latest'])).toEqual({ result: word(0) });

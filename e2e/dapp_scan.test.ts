@@ -3,7 +3,12 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { playTransactionScan, tokenChange, transactionScanAnswer, type TransactionScanScript } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import {
+  playTransactionScan,
+  tokenChange,
+  transactionScanAnswer,
+  type TransactionScanScript,
+} from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
 
@@ -21,7 +26,7 @@ afterEach(async () => {
 });
 
 describe('the scan of a dApp transaction in the browser', () => {
-  it('a failing scan offers Retry; the retried scan shows the wallet\'s changes and a warning, which asks for the risk confirmation before the PIN', async () => {
+  it("a failing scan offers Retry; the retried scan shows the wallet's changes and a warning, which asks for the risk confirmation before the PIN", async () => {
     run = await mainScreenWithBridge(appUrl);
     const { page, bridge, opened } = run;
     // The backend's proxy hands node calls to anvil and plays the gas oracle; the scan player passes those on.
@@ -29,8 +34,13 @@ describe('the scan of a dApp transaction in the browser', () => {
     opened.backend.handle('POST /proxy_3rd_party', async (request) => {
       const call = (JSON.parse(request.body) as ProxyHandover).body as { method?: string } | null | undefined;
       if (request.body.includes('gasoracle')) return { status: 200, body: { status: '1', message: 'OK', result: oracle } };
-      if (call === null || call === undefined || typeof call.method !== 'string') return { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
-      const answer = await fetch(anvil.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
+      if (call === null || call === undefined || typeof call.method !== 'string')
+        return { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
+      const answer = await fetch(anvil.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(call),
+      });
       return { status: 200, body: await answer.json() };
     });
     const address = await bridgeWalletAddress(page);
@@ -41,7 +51,15 @@ describe('the scan of a dApp transaction in the browser', () => {
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 't-1', chain_id: 'eth', id: 5, jsonrpc: '2.0', method: 'eth_sendTransaction', params: [{ from: address, to: '0x00000000000000000000000000000000000000b5', value: '0xde0b6b3a7640000', gasLimit: '0x5208' }], origin: 'https://app.example' },
+      data: {
+        request_uuid: 't-1',
+        chain_id: 'eth',
+        id: 5,
+        jsonrpc: '2.0',
+        method: 'eth_sendTransaction',
+        params: [{ from: address, to: '0x00000000000000000000000000000000000000b5', value: '0xde0b6b3a7640000', gasLimit: '0x5208' }],
+        origin: 'https://app.example',
+      },
     });
     const sheet = page.getByTestId('transaction-modal');
     await sheet.waitFor({ timeout: 20_000 });
@@ -70,13 +88,17 @@ describe('the scan of a dApp transaction in the browser', () => {
     const approve = sheet.getByText('Approve', { exact: true });
     await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
     await approve.click();
-    const risk = page.getByTestId('zt-popup').filter({ hasText: 'This transaction may involve risks. Please confirm whether to continue.' });
+    const risk = page
+      .getByTestId('zt-popup')
+      .filter({ hasText: 'This transaction may involve risks. Please confirm whether to continue.' });
     await risk.waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
     await risk.getByText('Confirm', { exact: true }).click();
     await enterPin(page);
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_response'), 30_000);
-    const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as { data: { request_uuid: string; result: string } };
+    const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as {
+      data: { request_uuid: string; result: string };
+    };
     expect(reply.data.request_uuid).toBe('t-1');
     expect(reply.data.result).toMatch(/^0x[0-9a-f]{64}$/);
     // The approval read the section's scan: no further hand-over.

@@ -25,11 +25,17 @@ let opened: StandInPage | undefined;
 const call = (to: Address, abi: readonly unknown[], functionName: string, args: readonly unknown[]) =>
   transact(node.url, DEPLOYER_KEY, to, encodeFunctionData({ abi: abi as never, functionName, args } as never));
 const cakeOf = async (holder: Address) =>
-  BigInt(await nodeRequest<Hex>(node.url, 'eth_call', [{ to: chain.cake, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [holder] }) }, 'latest']));
+  BigInt(
+    await nodeRequest<Hex>(node.url, 'eth_call', [
+      { to: chain.cake, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [holder] }) },
+      'latest',
+    ]),
+  );
 
 beforeAll(async () => {
   node = await startAnvil(['--chain-id', '56']);
-  const token = (symbol: string, decimals: number) => deploy(node.url, DEPLOYER_KEY, TestPermitToken, [symbol, symbol, decimals, 10n ** 30n]);
+  const token = (symbol: string, decimals: number) =>
+    deploy(node.url, DEPLOYER_KEY, TestPermitToken, [symbol, symbol, decimals, 10n ** 30n]);
   const lp = await deploy(node.url, DEPLOYER_KEY, TestPlainToken, [1000n * E18]);
   const [tokenA, tokenB, cake] = [await token('TKA', 18), await token('TKB', 6), await token('CAKE', 18)];
   const farm = await deploy(node.url, DEPLOYER_KEY, TestFarm, [lp, cake]);
@@ -47,13 +53,33 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const tokenJson = (address: string, decimals: number, symbol: string) => ({ address, decimals, symbol, coingeckoId: symbol.toLowerCase(), logoImage: '' });
+const tokenJson = (address: string, decimals: number, symbol: string) => ({
+  address,
+  decimals,
+  symbol,
+  coingeckoId: symbol.toLowerCase(),
+  logoImage: '',
+});
 const poolsJson = () =>
   JSON.stringify([
     {
-      name: 'TKA-TKB LP', description: 'PancakeSwap farm', poolIndex: POOL_INDEX, rewardAddress: chain.farm, tokenAddress: chain.lp, label: '', type: 'farm', appId: 'pancake', network: 'bsc',
-      poolTokens: [tokenJson(chain.tokenA, 18, 'TKA'), tokenJson(chain.tokenB, 6, 'TKB')], rewardTokens: [tokenJson(chain.cake, 18, 'CAKE')], primitiveToken: tokenJson(chain.lp, 18, 'LP'),
-      riskLevel: 'Low', averageApr: 0.1, lowerApr: 0.05, upperApr: 0.123, estimatedFee: 0.0005,
+      name: 'TKA-TKB LP',
+      description: 'PancakeSwap farm',
+      poolIndex: POOL_INDEX,
+      rewardAddress: chain.farm,
+      tokenAddress: chain.lp,
+      label: '',
+      type: 'farm',
+      appId: 'pancake',
+      network: 'bsc',
+      poolTokens: [tokenJson(chain.tokenA, 18, 'TKA'), tokenJson(chain.tokenB, 6, 'TKB')],
+      rewardTokens: [tokenJson(chain.cake, 18, 'CAKE')],
+      primitiveToken: tokenJson(chain.lp, 18, 'LP'),
+      riskLevel: 'Low',
+      averageApr: 0.1,
+      lowerApr: 0.05,
+      upperApr: 0.123,
+      estimatedFee: 0.0005,
     },
   ]);
 
@@ -61,11 +87,16 @@ const poolsJson = () =>
 function serveFarm(stand: StandInPage): void {
   stand.backend.handle('POST /proxy_3rd_party', (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
-    if (handover.path.includes('action=getabi')) return { status: 200, body: { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) } };
-    if (handover.path.includes('action=tokensupply')) return { status: 200, body: { status: '1', message: 'OK', result: (1000n * E18).toString() } };
+    if (handover.path.includes('action=getabi'))
+      return { status: 200, body: { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) } };
+    if (handover.path.includes('action=tokensupply'))
+      return { status: 200, body: { status: '1', message: 'OK', result: (1000n * E18).toString() } };
     return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
   });
-  stand.backend.script('GET /asset_prices', { status: 200, body: { code: 0, data: { tka: { price: 2 }, tkb: { price: 0.5 }, cake: { price: 3 } } } });
+  stand.backend.script('GET /asset_prices', {
+    status: 200,
+    body: { code: 0, data: { tka: { price: 2 }, tkb: { price: 0.5 }, cake: { price: 3 } } },
+  });
 }
 
 interface EarnWindow {
@@ -108,7 +139,9 @@ describe('the farm pools in the app', () => {
     await page.getByText('Open the DApp browser to continue').waitFor();
     await page.getByText('GO', { exact: true }).click();
     await expect.poll(() => topRoute(opened!)).toBe('BrowserMainRoute');
-    const tabs = await page.evaluate(() => (window as unknown as EarnWindow).ztE2e.browserModel.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? null));
+    const tabs = await page.evaluate(() =>
+      (window as unknown as EarnWindow).ztE2e.browserModel.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? null),
+    );
     expect(tabs).toEqual(['https://pancakeswap.finance/farms']);
   }, 180_000);
 });

@@ -14,8 +14,10 @@ afterEach(async () => {
 
 const ERROR_TEXT = 'Hmm... some sort of error occured. Please try again later.';
 const QUESTION = 'Hold up - are you sure?';
-const primary = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
-const screens = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen')));
+const primary = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+const screens = (page: Page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen')));
 const dialog = (page: Page) => page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]');
 // The build is the dev flavour of the "wex" edition: its app links have the scheme "wexdev".
 const demoLink = (content: string) => `wexdev://demo?content=${encodeURIComponent(content)}`;

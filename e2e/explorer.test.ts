@@ -38,7 +38,15 @@ async function explorer(beforeTab: (page: Page) => Promise<void> = async () => u
   });
   opened.backend.script('GET /user/organizations', {
     status: 200,
-    body: { code: 0, data: [{ name: 'Guild', decentralized_apps: [{ title: 'Guild Hall', desc: '', image_url: '', asset_path: '', site_url: 'https://guild.example' }] }] },
+    body: {
+      code: 0,
+      data: [
+        {
+          name: 'Guild',
+          decentralized_apps: [{ title: 'Guild Hall', desc: '', image_url: '', asset_path: '', site_url: 'https://guild.example' }],
+        },
+      ],
+    },
   });
   const { page, url } = opened;
   await startSignedIn(page, url);
@@ -83,7 +91,15 @@ describe('the explorer in the browser', () => {
     await screenShown(page, 'BrowserMainScreen');
     // The browser's back closes the dApp's tab first and stays; with no tab left it leaves the browser.
     await page.goBack();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { ztE2e: { browserModel: { webViewTabs: unknown[] } } }).ztE2e.browserModel.webViewTabs.length), { timeout: 5000 }).toBe(0);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(
+            () => (window as unknown as { ztE2e: { browserModel: { webViewTabs: unknown[] } } }).ztE2e.browserModel.webViewTabs.length,
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(0);
     await expect(location(page)).resolves.toBe('/browser');
     await page.goBack();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/explorer');

@@ -3,7 +3,13 @@ import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { playTransactionScan, tokenChange, transactionScanAnswer, type PlayedTransactionScan, type TransactionScanScript } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import {
+  playTransactionScan,
+  tokenChange,
+  transactionScanAnswer,
+  type PlayedTransactionScan,
+  type TransactionScanScript,
+} from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { screenShown } from './support/app_pages';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
@@ -94,7 +100,7 @@ const approveOf = async (sheet: ReturnType<Page['getByTestId']>) => {
 };
 
 describe('the test dApp reached from the Explorer tab', () => {
-  it('a send approved through the PIN reaches the local node and the page gets its hash; a rejected one reaches the page as the user\'s refusal', async () => {
+  it("a send approved through the PIN reaches the local node and the page gets its hash; a rejected one reaches the page as the user's refusal", async () => {
     const tab = await dAppFromExplorer(() => transactionScanAnswer({}));
     const { page, frame, address } = tab;
     expect(await page.getByTestId('browser-host').textContent()).toBe(new URL(dApp!.url).host);
@@ -140,7 +146,9 @@ describe('the test dApp reached from the Explorer tab', () => {
     expect(scans.handovers()).toHaveLength(failed + 1);
 
     await (await approveOf(sheet)).click();
-    const risk = page.getByTestId('zt-popup').filter({ hasText: 'This transaction may involve risks. Please confirm whether to continue.' });
+    const risk = page
+      .getByTestId('zt-popup')
+      .filter({ hasText: 'This transaction may involve risks. Please confirm whether to continue.' });
     await risk.waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
     await risk.getByText('Confirm', { exact: true }).click();

@@ -31,7 +31,15 @@ async function relaySign(uuid: string): Promise<{ page: Page; scans: PlayedMessa
   bridge.push({
     event: 'json_rpc_request',
     created_at: new Date().toISOString(),
-    data: { request_uuid: uuid, chain_id: 'eth', id: 7, jsonrpc: '2.0', method: 'personal_sign', params: [HELLO, address], origin: 'https://app.example' },
+    data: {
+      request_uuid: uuid,
+      chain_id: 'eth',
+      id: 7,
+      jsonrpc: '2.0',
+      method: 'personal_sign',
+      params: [HELLO, address],
+      origin: 'https://app.example',
+    },
   });
   await page.getByTestId('sign-modal').waitFor({ timeout: 20_000 });
   return { page, scans };
@@ -57,7 +65,15 @@ describe('a request while the app is locked', () => {
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'locked-1', chain_id: 'eth', id: 8, jsonrpc: '2.0', method: 'personal_sign', params: [HELLO, address], origin: 'https://app.example' },
+      data: {
+        request_uuid: 'locked-1',
+        chain_id: 'eth',
+        id: 8,
+        jsonrpc: '2.0',
+        method: 'personal_sign',
+        params: [HELLO, address],
+        origin: 'https://app.example',
+      },
     });
     await page.clock.runFor(3000);
     expect(await page.getByTestId('sign-modal').count()).toBe(0);
@@ -73,13 +89,26 @@ describe('a token send while the app is locked', () => {
     run = await mainScreenWithBridge(appUrl);
     const { page, bridge, opened } = run;
     // The sheet reads the token it sends.
-    opened.backend.script('GET /assets/single', { status: 200, body: { code: 0, data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [] } } });
+    opened.backend.script('GET /assets/single', {
+      status: 200,
+      body: {
+        code: 0,
+        data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [] },
+      },
+    });
     const address = await bridgeWalletAddress(page);
     await lockedOnPin(page);
     bridge.push({
       event: 'send_token_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'locked-send', chain_id: 'bsc', id: 9, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: '0.5', asset_group: 'bsc' }] },
+      data: {
+        request_uuid: 'locked-send',
+        chain_id: 'bsc',
+        id: 9,
+        jsonrpc: '2.0',
+        method: 'zt_sendToken',
+        params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: '0.5', asset_group: 'bsc' }],
+      },
     });
     await page.clock.runFor(3000);
     expect(await page.getByTestId('sending-token-confirm-modal').count()).toBe(0);
@@ -101,11 +130,16 @@ describe('the signature sheet in the browser', () => {
     expect(await page.getByTestId('dapp-origin').textContent()).toBe('https://app.example');
     // The message's scan, through the backend's proxy, on a chain that has one.
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 10_000 }).toBe('done');
-    expect(scans.handovers()[0]?.body).toMatchObject({ message: { kind: 'SIGN_MESSAGE', rawMessage: HELLO }, metadata: { origin: 'https://app.example' } });
+    expect(scans.handovers()[0]?.body).toMatchObject({
+      message: { kind: 'SIGN_MESSAGE', rawMessage: HELLO },
+      metadata: { origin: 'https://app.example' },
+    });
     await page.getByTestId('sign-modal').getByText('Sign', { exact: true }).click();
     await enterPin(page);
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_response'), 20_000);
-    const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as { data: { request_uuid: string; id: number; result: Hex } };
+    const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as {
+      data: { request_uuid: string; id: number; result: Hex };
+    };
     expect([reply.data.request_uuid, reply.data.id]).toEqual(['s-1', 7]);
     const address = await bridgeWalletAddress(page);
     expect(await recoverMessageAddress({ message: { raw: HELLO }, signature: reply.data.result })).toBe(getAddress(address));
@@ -124,7 +158,10 @@ describe('the signature sheet in the browser', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2 + 400, { steps: 8 });
     await page.mouse.up();
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
-    expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({ event: 'json_rpc_cancel', data: { request_uuid: 's-2' } });
+    expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({
+      event: 'json_rpc_cancel',
+      data: { request_uuid: 's-2' },
+    });
     await expect.poll(() => page.getByTestId('sign-modal').count(), { timeout: 5000 }).toBe(0);
     expect(bridge.latest.frames.some((f) => f['event'] === 'json_rpc_response')).toBe(false);
   }, 120_000);
@@ -138,7 +175,15 @@ describe('a chain switch relayed by the extension', () => {
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'c-1', chain_id: 'eth', id: 5, jsonrpc: '2.0', method: 'wallet_switchEthereumChain', params: [{ chainId: '0x89' }], origin: 'https://app.example' },
+      data: {
+        request_uuid: 'c-1',
+        chain_id: 'eth',
+        id: 5,
+        jsonrpc: '2.0',
+        method: 'wallet_switchEthereumChain',
+        params: [{ chainId: '0x89' }],
+        origin: 'https://app.example',
+      },
     });
     const sheet = page.locator('[data-sheet="SwitchChainModal"]');
     await sheet.waitFor({ timeout: 20_000 });
@@ -154,12 +199,25 @@ describe('the sending-token sheet in the browser', () => {
     run = await mainScreenWithBridge(appUrl);
     const { page, bridge, opened } = run;
     const logo = `${opened.url}/assets/images/logo/logo.png`;
-    opened.backend.script('GET /assets/single', { status: 200, body: { code: 0, data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [logo] } } });
+    opened.backend.script('GET /assets/single', {
+      status: 200,
+      body: {
+        code: 0,
+        data: { chain_id: 'bsc', asset_group: 'bsc', symbol: 'BNB', amount_str: '3', decimals: 18, price: 600, logo_urls: [logo] },
+      },
+    });
     const address = await bridgeWalletAddress(page);
     bridge.push({
       event: 'send_token_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 't-1', chain_id: 'bsc', id: 3, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: '0.5', asset_group: 'bsc' }] },
+      data: {
+        request_uuid: 't-1',
+        chain_id: 'bsc',
+        id: 3,
+        jsonrpc: '2.0',
+        method: 'zt_sendToken',
+        params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: '0.5', asset_group: 'bsc' }],
+      },
     });
     const sheet = page.getByTestId('sending-token-confirm-modal');
     await sheet.waitFor({ timeout: 20_000 });
@@ -171,7 +229,16 @@ describe('the sending-token sheet in the browser', () => {
     const picture = sheet.getByTestId('token-image');
     expect(await picture.getAttribute('data-source')).toBe('raster');
     // The picture arrives through the kit's asset cache and is drawn once decoded.
-    await expect.poll(() => picture.locator('img').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0).catch(() => false), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          picture
+            .locator('img')
+            .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)
+            .catch(() => false),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await sheet.getByText('Cancel', { exact: true }).click();
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
   }, 120_000);
@@ -194,10 +261,20 @@ describe('what reaches a sheet is what is signed', () => {
     bridge.push({
       event: 'send_token_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'n-1', chain_id: 'bsc', id: 4, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: 5, asset_group: 'bsc' }] },
+      data: {
+        request_uuid: 'n-1',
+        chain_id: 'bsc',
+        id: 4,
+        jsonrpc: '2.0',
+        method: 'zt_sendToken',
+        params: [{ from: address, to: '0x00000000000000000000000000000000000000b2', amount: 5, asset_group: 'bsc' }],
+      },
     });
     await bridge.until(() => repliesTo('n-1').length > 0, 20_000);
-    expect(repliesTo('n-1')[0]?.['data']).toMatchObject({ request_uuid: 'n-1', error: { code: -32602, message: 'Invalid params: amount 5' } });
+    expect(repliesTo('n-1')[0]?.['data']).toMatchObject({
+      request_uuid: 'n-1',
+      error: { code: -32602, message: 'Invalid params: amount 5' },
+    });
     expect(await page.getByTestId('sending-token-confirm-modal').count()).toBe(0);
   }, 120_000);
 
@@ -211,14 +288,23 @@ describe('what reaches a sheet is what is signed', () => {
       const handover = JSON.parse(request.body) as ProxyHandover;
       const call = handover.body as { id?: number; method?: string } | null | undefined;
       if (request.body.includes('gasoracle')) return { status: 200, body: { status: '1', message: 'OK', result: oracle } };
-      if (call === null || call === undefined || typeof call.method !== 'string') return { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
+      if (call === null || call === undefined || typeof call.method !== 'string')
+        return { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
       handed.push(call.method);
-      const answer = await fetch(anvil.url, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
+      const answer = await fetch(anvil.url, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(call),
+      });
       return { status: 200, body: await answer.json() };
     });
     const address = await bridgeWalletAddress(page);
     await page.evaluate(() => {
-      const w = window as unknown as { ztStore: { dispatch(action: unknown): unknown }; ztUserActions: Record<string, (...args: unknown[]) => unknown>; ztE2e: { BiometricAuth: Record<string, unknown> } };
+      const w = window as unknown as {
+        ztStore: { dispatch(action: unknown): unknown };
+        ztUserActions: Record<string, (...args: unknown[]) => unknown>;
+        ztE2e: { BiometricAuth: Record<string, unknown> };
+      };
       w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(w.ztE2e.BiometricAuth['none']));
     });
     const recipient = '0x00000000000000000000000000000000000000b3';
@@ -226,7 +312,15 @@ describe('what reaches a sheet is what is signed', () => {
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'x-1', chain_id: 'eth', id: 8, jsonrpc: '2.0', method: 'eth_sendTransaction', params: [{ from: address, to: recipient, value: '0xde0b6b3a7640000', gasLimit: '0x5208' }], origin: 'https://app.example' },
+      data: {
+        request_uuid: 'x-1',
+        chain_id: 'eth',
+        id: 8,
+        jsonrpc: '2.0',
+        method: 'eth_sendTransaction',
+        params: [{ from: address, to: recipient, value: '0xde0b6b3a7640000', gasLimit: '0x5208' }],
+        origin: 'https://app.example',
+      },
     });
     const sheet = page.getByTestId('transaction-modal');
     await sheet.waitFor({ timeout: 20_000 });
@@ -248,18 +342,48 @@ describe('what reaches a sheet is what is signed', () => {
     const address = await bridgeWalletAddress(page);
     const typed = {
       types: {
-        EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }, { name: 'verifyingContract', type: 'address' }],
-        PermitDetails: [{ name: 'token', type: 'address' }, { name: 'amount', type: 'uint160' }, { name: 'expiration', type: 'uint48' }, { name: 'nonce', type: 'uint48' }],
-        PermitSingle: [{ name: 'details', type: 'PermitDetails' }, { name: 'spender', type: 'address' }, { name: 'sigDeadline', type: 'uint256' }],
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+          { name: 'verifyingContract', type: 'address' },
+        ],
+        PermitDetails: [
+          { name: 'token', type: 'address' },
+          { name: 'amount', type: 'uint160' },
+          { name: 'expiration', type: 'uint48' },
+          { name: 'nonce', type: 'uint48' },
+        ],
+        PermitSingle: [
+          { name: 'details', type: 'PermitDetails' },
+          { name: 'spender', type: 'address' },
+          { name: 'sigDeadline', type: 'uint256' },
+        ],
       },
       primaryType: 'PermitSingle',
       domain: { name: 'Permit2', chainId: 1, verifyingContract: '0x000000000022D473030F116dDEE9F6B43aC78BA3' },
-      message: { details: { token: '0x00000000000000000000000000000000000000c3', amount: '1461501637330902918203684832716283019655932542975', expiration: '1900000000', nonce: '0' }, spender: '0x00000000000000000000000000000000000000d4', sigDeadline: '1900000000' },
+      message: {
+        details: {
+          token: '0x00000000000000000000000000000000000000c3',
+          amount: '1461501637330902918203684832716283019655932542975',
+          expiration: '1900000000',
+          nonce: '0',
+        },
+        spender: '0x00000000000000000000000000000000000000d4',
+        sigDeadline: '1900000000',
+      },
     };
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'p-1', chain_id: 'eth', id: 9, jsonrpc: '2.0', method: 'eth_signTypedData_v4', params: [address, JSON.stringify(typed)], origin: 'https://app.example' },
+      data: {
+        request_uuid: 'p-1',
+        chain_id: 'eth',
+        id: 9,
+        jsonrpc: '2.0',
+        method: 'eth_signTypedData_v4',
+        params: [address, JSON.stringify(typed)],
+        origin: 'https://app.example',
+      },
     });
     const sheet = page.getByTestId('sign-modal');
     await sheet.waitFor({ timeout: 20_000 });

@@ -48,7 +48,14 @@ describe('the floating explorer bubble in chromium', () => {
   it('drags within the top and bottom limits and snaps left when released at the middle', async () => {
     const page = await openWithTabs(3);
     expect(await page.getByTestId('bubble-face').getAttribute('data-layout')).toBe('3');
-    await drag(page, [[100, 300], [100, 10]], false);
+    await drag(
+      page,
+      [
+        [100, 300],
+        [100, 10],
+      ],
+      false,
+    );
     expect((await bubbleAt(page))[1]).toBe(56);
     await page.mouse.move(100, 800, { steps: 4 });
     expect((await bubbleAt(page))[1]).toBe(844 - 172);
@@ -56,13 +63,23 @@ describe('the floating explorer bubble in chromium', () => {
     await page.mouse.up();
     expect(await bubbleAt(page)).toEqual([0, 372]);
     await expect.poll(async () => (await page.getByTestId('bubble').boundingBox())?.x, { timeout: 5000 }).toBe(0);
-    await drag(page, [[300, 300], [300, 400]]);
+    await drag(page, [
+      [300, 300],
+      [300, 400],
+    ]);
     await expect.poll(() => bubbleAt(page), { timeout: 5000 }).toEqual([390 - 72, 372]);
   }, 60_000);
 
   it('a drop on the close mark hides the bubble, which then takes no touches and comes back at its start', async () => {
     const page = await openWithTabs(1);
-    await drag(page, [[223, 660], [223, 661]], false);
+    await drag(
+      page,
+      [
+        [223, 660],
+        [223, 661],
+      ],
+      false,
+    );
     await page.getByTestId('bubble-trash').waitFor();
     expect(await page.getByTestId('bubble-shade').evaluate((el) => getComputedStyle(el).opacity)).not.toBe('0');
     await page.mouse.up();

@@ -16,7 +16,11 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const oracleAnswer = (safe: string, propose: string, fast: string) => ({ status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: '1', gasUsedRatio: '' } });
+const oracleAnswer = (safe: string, propose: string, fast: string) => ({
+  status: '1',
+  message: 'OK',
+  result: { LastBlock: '1', SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: '1', gasUsedRatio: '' },
+});
 const texts = (page: Page, testId: string) => page.getByTestId(testId).allTextContents();
 
 describe('the Ethereum gas tracker in the browser', () => {
@@ -40,7 +44,9 @@ describe('the Ethereum gas tracker in the browser', () => {
     await page.locator('[data-screen="EthGasTrackerScreen"]').waitFor({ timeout: 20_000 });
 
     await expect.poll(() => page.getByTestId('badge-price').textContent(), { timeout: 10_000 }).toBe('20');
-    await expect.poll(() => texts(page, 'estimator-value'), { timeout: 10_000 }).toEqual(['~ 0.0004 ETH ($0.84 USD)', '~ 0.0010 ETH ($2.00 USD)', '~ 0.0032 ETH ($6.40 USD)', '≈ 30 seconds']);
+    await expect
+      .poll(() => texts(page, 'estimator-value'), { timeout: 10_000 })
+      .toEqual(['~ 0.0004 ETH ($0.84 USD)', '~ 0.0010 ETH ($2.00 USD)', '~ 0.0032 ETH ($6.40 USD)', '≈ 30 seconds']);
     expect(await texts(page, 'selector-price')).toEqual(['10 Gwei', '20 Gwei', '30 Gwei']);
     expect(await page.getByTestId('network-state').textContent()).toBe('Normal Network');
 

@@ -14,7 +14,8 @@ afterEach(async () => {
 });
 
 const total = (page: Page) => page.locator('[data-testid="home_total"]').textContent();
-const summaryChains = (stand: StandInPage) => stand.backend.received('GET /balances/summary').map((request) => new URLSearchParams(request.query).getAll('chain_ids').join());
+const summaryChains = (stand: StandInPage) =>
+  stand.backend.received('GET /balances/summary').map((request) => new URLSearchParams(request.query).getAll('chain_ids').join());
 
 /** A downward pull over the home's column, as a finger would. */
 async function pull(page: Page): Promise<void> {
@@ -37,7 +38,18 @@ describe('the home tab in the browser', () => {
     await expect.poll(() => total(page), { timeout: 10_000 }).toBe('∗∗∗∗∗');
     // The setting is saved on its own schedule; the reload must find it stored.
     await expect
-      .poll(() => page.evaluate(() => (JSON.parse(JSON.parse(localStorage.getItem('zt_prefs.setting_preference') ?? '"{}"') as string) as { obscureBalance?: boolean }).obscureBalance), { timeout: 10_000 })
+      .poll(
+        () =>
+          page.evaluate(
+            () =>
+              (
+                JSON.parse(JSON.parse(localStorage.getItem('zt_prefs.setting_preference') ?? '"{}"') as string) as {
+                  obscureBalance?: boolean;
+                }
+              ).obscureBalance,
+          ),
+        { timeout: 10_000 },
+      )
       .toBe(true);
     await page.reload();
     await enterPin(page);
@@ -55,13 +67,17 @@ describe('the home tab in the browser', () => {
     await page.locator('[data-testid="pull-to-refresh-indicator"]').waitFor({ timeout: 5_000 });
     await page.locator('[data-testid="pull-to-refresh-indicator"]').waitFor({ state: 'detached', timeout: 20_000 });
     expect(Date.now() - pulled).toBeGreaterThanOrEqual(1_500);
-    const sectionPages = opened.backend.received('GET /assets').slice(sectionsBefore).map((request) => new URLSearchParams(request.query));
-    expect(sectionPages.filter((query) => query.get('page_size') === '5' && query.getAll('chain_ids').join() === 'eth').length).toBeGreaterThanOrEqual(2);
+    const sectionPages = opened.backend
+      .received('GET /assets')
+      .slice(sectionsBefore)
+      .map((request) => new URLSearchParams(request.query));
+    expect(
+      sectionPages.filter((query) => query.get('page_size') === '5' && query.getAll('chain_ids').join() === 'eth').length,
+    ).toBeGreaterThanOrEqual(2);
 
     // With the PIN the device set up, Receive opens the receiving address.
     await page.locator('[aria-label="home_receive_btn"]').click();
     await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
-
   }, 180_000);
 
   it('pending notices stack in their own area with its own scroll: however many there are, the balance stays in view below them', async () => {

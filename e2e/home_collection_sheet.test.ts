@@ -12,14 +12,26 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const nftJson = (id: number) => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(id), name: `Ape #${id}`, collection_name: 'Apes', collection_slug: 'apes', image_url: '' });
+const nftJson = (id: number) => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(id),
+  name: `Ape #${id}`,
+  collection_name: 'Apes',
+  collection_slug: 'apes',
+  image_url: '',
+});
 const apes = { chain_id: 'eth', asset_type: 'nft', asset_group: 'apes', name: 'Apes', floor_price_in_eth: 0.5, logo_urls: [] };
 
 describe("the home's collection sheet", () => {
   it('a tapped NFT opens its detail in sight: the sheet closes first', async () => {
     opened = await openAppWithStandIn(appUrl, { assets: { assets: [], collections: [apes], prices: { eth: 3000 } } });
     const { page, backend } = opened;
-    playNfts(backend, { nfts: [1, 2].map(nftJson), slugPageSize: 2, slugStats: { apes: { total_profit: 1, total_profit_usd: 3000, total_cost: 2, total_floor: 1.5 } } });
+    playNfts(backend, {
+      nfts: [1, 2].map(nftJson),
+      slugPageSize: 2,
+      slugStats: { apes: { total_profit: 1, total_profit_usd: 3000, total_cost: 2, total_floor: 1.5 } },
+    });
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
 
@@ -34,7 +46,13 @@ describe("the home's collection sheet", () => {
     await page.locator('[data-screen="HomeNFTModal"]').waitFor({ state: 'detached', timeout: 10_000 });
     // What the user sees at the middle of the screen is the detail, not something over it.
     await expect
-      .poll(() => page.evaluate(() => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="nft-detail-screen"]') !== null), { timeout: 10_000 })
+      .poll(
+        () =>
+          page.evaluate(
+            () => document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[data-testid="nft-detail-screen"]') !== null,
+          ),
+        { timeout: 10_000 },
+      )
       .toBe(true);
     expect(await detail.textContent()).toContain('Ape #2');
   }, 120_000);

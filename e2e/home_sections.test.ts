@@ -22,9 +22,25 @@ interface E2eWindow {
 const DAY = 86_400;
 const now = Math.trunc(Date.now() / 1000);
 const history: StandInTx[] = Array.from({ length: 7 }, (_, i) => ({
-  info: { chain_id: 'eth', address: '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266', tx_hash: `0x${i}`, tx_type: 3, timestamp: now - Math.floor(i / 3) * DAY - i * 60, tx_type_desc: 'Receive', title: `${i + 1} ETH` },
+  info: {
+    chain_id: 'eth',
+    address: '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266',
+    tx_hash: `0x${i}`,
+    tx_type: 3,
+    timestamp: now - Math.floor(i / 3) * DAY - i * 60,
+    tx_type_desc: 'Receive',
+    title: `${i + 1} ETH`,
+  },
 }));
-const nftJson = (id: number) => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(id), name: `Ape #${id}`, collection_name: 'Apes', collection_slug: 'apes', image_url: '' });
+const nftJson = (id: number) => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(id),
+  name: `Ape #${id}`,
+  collection_name: 'Apes',
+  collection_slug: 'apes',
+  image_url: '',
+});
 const apes = { chain_id: 'eth', asset_type: 'nft', asset_group: 'apes', name: 'Apes', floor_price_in_eth: 0.5, logo_urls: [] };
 const usdt = { chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', name: 'Tether USD', amount: 12, decimals: 6, usd_value: 12 };
 
@@ -47,13 +63,21 @@ describe('the home sections in the browser', () => {
     opened = await openAppWithStandIn(appUrl, { assets: { assets: [usdt], collections: [apes], prices: { eth: 3000 } } });
     const { page, backend } = opened;
     playTxHistory(backend, [history]);
-    const nfts = playNfts(backend, { nfts: [1, 2, 3].map(nftJson), slugPageSize: 2, slugStats: { apes: { total_profit: 1, total_profit_usd: 3000, total_cost: 2, total_floor: 1.5 } } });
+    const nfts = playNfts(backend, {
+      nfts: [1, 2, 3].map(nftJson),
+      slugPageSize: 2,
+      slugStats: { apes: { total_profit: 1, total_profit_usd: 3000, total_cost: 2, total_floor: 1.5 } },
+    });
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
 
-    await expect.poll(() => texts(page, '[data-testid="recent-activities"] [data-testid="tx-amount"]'), { timeout: 20_000 }).toEqual(['1', '2', '3', '4', '5']);
+    await expect
+      .poll(() => texts(page, '[data-testid="recent-activities"] [data-testid="tx-amount"]'), { timeout: 20_000 })
+      .toEqual(['1', '2', '3', '4', '5']);
     await expect.poll(() => page.getByTestId('home-wallet-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
-    await expect.poll(() => texts(page, '[data-home-section="MyAssetsSection"] [data-testid="home-asset-card"]'), { timeout: 20_000 }).toEqual([expect.stringContaining('Tether USD')]);
+    await expect
+      .poll(() => texts(page, '[data-home-section="MyAssetsSection"] [data-testid="home-asset-card"]'), { timeout: 20_000 })
+      .toEqual([expect.stringContaining('Tether USD')]);
 
     await page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }).click();
     await screenShown(page, 'HomeNFTModal');
@@ -79,7 +103,17 @@ describe('the home sections in the browser', () => {
     await expect
       .poll(() => nfts.tagCalls().map((call) => `${call.method} ${call.tag} ${call.tokenId}`), { timeout: 10_000 })
       .toEqual(['POST HIDDEN 1', 'POST FAVORITE 2']);
-    await expect.poll(() => nfts.pageQueries().map((q) => q.get('type')).slice(-3).sort(), { timeout: 10_000 }).toEqual(['FAVORITE', 'HIDDEN', 'OTHERS']);
+    await expect
+      .poll(
+        () =>
+          nfts
+            .pageQueries()
+            .map((q) => q.get('type'))
+            .slice(-3)
+            .sort(),
+        { timeout: 10_000 },
+      )
+      .toEqual(['FAVORITE', 'HIDDEN', 'OTHERS']);
   }, 180_000);
 
   it('NFTs received in the last week open their cards once the main screen has started, asked from a week ago, unverified ones too while the user keeps spam shown', async () => {

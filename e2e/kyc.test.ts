@@ -19,7 +19,9 @@ interface KycWindow {
 
 /** The build's own edition settings with KYC switched on, as the remote configuration hands them over. */
 function walletConfigWithKyc(): { readonly text: string; readonly supportUrl: string } {
-  const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+  const shipped = JSON.parse(
+    readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8'),
+  ) as Record<string, unknown>;
   return { text: JSON.stringify({ ...shipped, showKyc: true }), supportUrl: String(shipped['kycSupportUrl']) };
 }
 
@@ -42,7 +44,10 @@ describe('the KYC status page in the browser', () => {
     opened = await openAppWithStandIn(appUrl, { account: { kycState: 'rejected' }, remoteConfig: { wallet_config: config.text } });
     const { page, backend: stand } = opened;
     // The document check passed; the screening did not.
-    stand.script('GET /kyc', ok({ idv_task: { passed: true, state: 0 }, search_task: { passed: false, state: 2 }, reason: 'name mismatch' }));
+    stand.script(
+      'GET /kyc',
+      ok({ idv_task: { passed: true, state: 0 }, search_task: { passed: false, state: 2 }, reason: 'name mismatch' }),
+    );
     await signInAndPassPin(page, appUrl);
 
     await openStatusPage(page);

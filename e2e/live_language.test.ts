@@ -14,7 +14,8 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const catalogue = (locale: string) => JSON.parse(readFileSync(new URL(`../packages/zt_wallet/l10n/source/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
+const catalogue = (locale: string) =>
+  JSON.parse(readFileSync(new URL(`../packages/zt_wallet/l10n/source/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
 
 /** The texts of the screens beneath the language list: the tab bar, the home's receive button, the settings title. */
 function shownTexts(page: Page): Promise<{ tabs: string[]; receive: string; settings: string }> {

@@ -10,7 +10,10 @@ afterEach(async () => {
 });
 
 interface AuthWindow {
-  ztBiometricUtils: { showDefaultPopupCheckBiometricAuth(reason: string): Promise<boolean>; getAvailableBiometrics(): Promise<{ name: string }> };
+  ztBiometricUtils: {
+    showDefaultPopupCheckBiometricAuth(reason: string): Promise<boolean>;
+    getAvailableBiometrics(): Promise<{ name: string }>;
+  };
 }
 
 describe('biometrics through the platform authenticator', () => {
@@ -22,7 +25,15 @@ describe('biometrics through the platform authenticator', () => {
     const { page, url: local } = await openWebAuthnPage(browser, appUrl, verified);
     await page.goto(`${local}/`);
     await page.waitForFunction(() => 'ztBiometricUtils' in window);
-    expect(await page.evaluate(async () => (await (window as unknown as AuthWindow).ztBiometricUtils.getAvailableBiometrics()).name)).toBe('biometrics');
-    expect(await page.evaluate(() => (window as unknown as AuthWindow).ztBiometricUtils.showDefaultPopupCheckBiometricAuth('Please use Biometric Authentication to unlock'))).toBe(expected);
+    expect(await page.evaluate(async () => (await (window as unknown as AuthWindow).ztBiometricUtils.getAvailableBiometrics()).name)).toBe(
+      'biometrics',
+    );
+    expect(
+      await page.evaluate(() =>
+        (window as unknown as AuthWindow).ztBiometricUtils.showDefaultPopupCheckBiometricAuth(
+          'Please use Biometric Authentication to unlock',
+        ),
+      ),
+    ).toBe(expected);
   });
 });

@@ -31,22 +31,26 @@ describe('locations typed at a page load on a locked device', () => {
     ['/settings-security-and-privacy-route', '[data-screen="SettingsSecurityAndPrivacyScreen"]'],
     ['/backup-passphrase-route', '[data-screen="BackupPassphraseScreen"]'],
     ['/s-ss-backup-route', 'text=Backup Key Shards'],
-  ])('%s lands on the PIN; after it, the location is reached over the main screen', async (location, screen) => {
-    const { page, url, backend } = await lockedDevice();
-    await page.goto(`${url}${location}`);
-    await screenShown(page, 'PincodeScreen');
-    expect(pathOf(page)).toBe('/pincode-route');
-    expect(await page.locator(screen).count()).toBe(0);
-    expect(backend.received('DELETE /user')).toHaveLength(0);
+  ])(
+    '%s lands on the PIN; after it, the location is reached over the main screen',
+    async (location, screen) => {
+      const { page, url, backend } = await lockedDevice();
+      await page.goto(`${url}${location}`);
+      await screenShown(page, 'PincodeScreen');
+      expect(pathOf(page)).toBe('/pincode-route');
+      expect(await page.locator(screen).count()).toBe(0);
+      expect(backend.received('DELETE /user')).toHaveLength(0);
 
-    await enterPin(page);
-    await page.locator(screen).first().waitFor({ timeout: 20_000 });
-    expect(pathOf(page)).toBe(location);
-    // One PIN for the location: its screen does not ask again.
-    expect(await page.locator('[data-lock-pending]').count()).toBe(0);
-    await page.goBack();
-    await screenShown(page, 'MainScreen');
-  }, 90_000);
+      await enterPin(page);
+      await page.locator(screen).first().waitFor({ timeout: 20_000 });
+      expect(pathOf(page)).toBe(location);
+      // One PIN for the location: its screen does not ask again.
+      expect(await page.locator('[data-lock-pending]').count()).toBe(0);
+      await page.goBack();
+      await screenShown(page, 'MainScreen');
+    },
+    90_000,
+  );
 });
 
 describe('screens that change the lock ask it themselves', () => {
@@ -77,7 +81,9 @@ describe('screens that change the lock ask it themselves', () => {
 
     await openLocation(page, '/choose-security-option-route');
     await enterPin(page, '000000');
-    await expect.poll(() => page.locator('[aria-label="unlock_wallet_title"]').first().textContent(), { timeout: 5000 }).toBe('You can try 3 more times.');
+    await expect
+      .poll(() => page.locator('[aria-label="unlock_wallet_title"]').first().textContent(), { timeout: 5000 })
+      .toBe('You can try 3 more times.');
     expect(await page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]').count()).toBe(0);
     await enterPin(page);
     await page.locator('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]').waitFor({ timeout: 10_000 });
@@ -96,7 +102,9 @@ describe('the PIN limiter keeps one record across tabs and clock changes', () =>
     // Three wrong entries in the second tab, the fourth in the first: one count.
     for (let n = 1; n <= 3; n++) {
       await enterPin(second, '000000');
-      await expect.poll(() => title(second), { timeout: 5000 }).toBe(n === 3 ? 'You can try 1 more time.' : `You can try ${4 - n} more times.`);
+      await expect
+        .poll(() => title(second), { timeout: 5000 })
+        .toBe(n === 3 ? 'You can try 1 more time.' : `You can try ${4 - n} more times.`);
     }
     await enterPin(page, '000000');
     await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minute');
@@ -111,7 +119,9 @@ describe('the PIN limiter keeps one record across tabs and clock changes', () =>
     const { page, url } = await lockedDevice();
     await page.clock.install();
     // Nineteen failures stored: the next locks for 2^16 minutes, a little over 45 days.
-    await page.evaluate(() => localStorage.setItem('zt_prefs.pincode_rate_limits', JSON.stringify(JSON.stringify({ time: Date.now(), count: 19 }))));
+    await page.evaluate(() =>
+      localStorage.setItem('zt_prefs.pincode_rate_limits', JSON.stringify(JSON.stringify({ time: Date.now(), count: 19 }))),
+    );
     await page.goto(`${url}/`);
     await screenShown(page, 'PincodeScreen');
     await enterPin(page, '000000');
@@ -123,7 +133,14 @@ describe('the PIN limiter keeps one record across tabs and clock changes', () =>
     // The sign-in itself outlives the new date, so the restart asks the PIN again.
     const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
     const token = `${b64url({ alg: 'HS256' })}.${b64url({ sub: 'u-1', exp: Math.trunc(Date.now() / 1000) + 60 * 86_400 })}.c2ln`;
-    await page.evaluate((t) => (window as unknown as { ztE2e: { secureStorage: { write(k: string, v: string): Promise<void> } } }).ztE2e.secureStorage.write('access_token', t), token);
+    await page.evaluate(
+      (t) =>
+        (window as unknown as { ztE2e: { secureStorage: { write(k: string, v: string): Promise<void> } } }).ztE2e.secureStorage.write(
+          'access_token',
+          t,
+        ),
+      token,
+    );
     await page.goto(`${url}/`);
     await screenShown(page, 'PincodeScreen');
     await expect.poll(() => title(page), { timeout: 5000 }).toMatch(/^Try again after 6553\d minutes$/);

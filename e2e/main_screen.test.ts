@@ -14,22 +14,32 @@ afterEach(async () => {
 });
 
 interface MainWindow {
-  ztStore: { dispatch(action: unknown): unknown; getState(): { userState: { screenLockTime: number | null; screenLockStatus: { name: string } } } };
+  ztStore: {
+    dispatch(action: unknown): unknown;
+    getState(): { userState: { screenLockTime: number | null; screenLockStatus: { name: string } } };
+  };
   ztUserActions: Record<string, (...args: unknown[]) => unknown>;
   ztRouting: { getRootRouter(): { location: string } };
   ztE2e: {
     ScreenLock: Record<string, unknown>;
-    dAppService: { handleMessage(method: string, params: unknown[], dappUrl: string): Promise<unknown>; switchChain(chainId: number): void; readonly walletItem: { readonly address?: string | null } };
+    dAppService: {
+      handleMessage(method: string, params: unknown[], dappUrl: string): Promise<unknown>;
+      switchChain(chainId: number): void;
+      readonly walletItem: { readonly address?: string | null };
+    };
   };
 }
 
 const location = (page: Page) => page.evaluate(() => (window as unknown as MainWindow).ztRouting.getRootRouter().location);
 
-
 async function mainScreen(options: Parameters<typeof openAppWithStandIn>[1] = {}, project?: string): Promise<Page> {
   opened = await openAppWithStandIn(appUrl, options);
   const { page, url } = opened;
-  if (project !== undefined) await page.addInitScript((p) => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = p), project);
+  if (project !== undefined)
+    await page.addInitScript(
+      (p) => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = p),
+      project,
+    );
   await startSignedIn(page, url);
   await enterPin(page);
   await screenShown(page, 'MainScreen');
@@ -39,7 +49,9 @@ async function mainScreen(options: Parameters<typeof openAppWithStandIn>[1] = {}
 describe('the main screen in the browser', () => {
   it('shows a bar item per tab, and a tap on one selects its tab', async () => {
     const page = await mainScreen();
-    const items = await page.locator('[data-main-bottom-bar] [data-bar-item]').evaluateAll((els) => els.map((el) => el.getAttribute('data-bar-item')));
+    const items = await page
+      .locator('[data-main-bottom-bar] [data-bar-item]')
+      .evaluateAll((els) => els.map((el) => el.getAttribute('data-bar-item')));
     expect(items[0]).toBe('home');
     expect(items.at(-1)).toBe('profile');
     expect(await location(page)).toBe('/main/home');
@@ -92,12 +104,18 @@ describe('the main screen in the browser', () => {
   it("a dApp's transaction opens the transaction sheet, and its Reject reaches the dApp as 4001", async () => {
     const page = await mainScreen();
     // The start tasks give the dApp bridge the first wallet.
-    await expect.poll(() => page.evaluate(() => (window as unknown as MainWindow).ztE2e.dAppService.walletItem.address ?? ''), { timeout: 20_000 }).not.toBe('');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as MainWindow).ztE2e.dAppService.walletItem.address ?? ''), { timeout: 20_000 })
+      .not.toBe('');
     const reply = page.evaluate(async () => {
       const w = window as unknown as MainWindow;
       w.ztE2e.dAppService.switchChain(1);
       try {
-        return await w.ztE2e.dAppService.handleMessage('eth_sendTransaction', [{ to: '0x00000000000000000000000000000000000000b2', value: '0x1', gas: '0x5208' }], 'https://app.example/swap');
+        return await w.ztE2e.dAppService.handleMessage(
+          'eth_sendTransaction',
+          [{ to: '0x00000000000000000000000000000000000000b2', value: '0x1', gas: '0x5208' }],
+          'https://app.example/swap',
+        );
       } catch (error) {
         const e = error as { code?: number; message?: string };
         return { code: e.code, message: e.message };
@@ -112,16 +130,32 @@ describe('the main screen in the browser', () => {
     const bridged = await mainScreenWithBridge(appUrl);
     try {
       const { page, bridge } = bridged;
-      const tx = { from: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266', to: '0x00000000000000000000000000000000000000b2', value: '0x1', gas: '0x5208' };
+      const tx = {
+        from: '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266',
+        to: '0x00000000000000000000000000000000000000b2',
+        value: '0x1',
+        gas: '0x5208',
+      };
       bridge.push({
         event: 'json_rpc_request',
         created_at: new Date().toISOString(),
-        data: { request_uuid: 'e-1', chain_id: 'eth', id: 1, jsonrpc: '2.0', method: 'eth_sendTransaction', params: [tx], origin: 'https://app.example' },
+        data: {
+          request_uuid: 'e-1',
+          chain_id: 'eth',
+          id: 1,
+          jsonrpc: '2.0',
+          method: 'eth_sendTransaction',
+          params: [tx],
+          origin: 'https://app.example',
+        },
       });
       await page.getByTestId('transaction-modal').waitFor({ timeout: 20_000 });
       await page.getByTestId('transaction-modal').getByText('Reject').click();
       await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
-      expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({ event: 'json_rpc_cancel', data: { request_uuid: 'e-1' } });
+      expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({
+        event: 'json_rpc_cancel',
+        data: { request_uuid: 'e-1' },
+      });
     } finally {
       await bridged.close();
     }
@@ -130,7 +164,9 @@ describe('the main screen in the browser', () => {
 
 /** The bar's children in order: items by their icon name, the empty slot as "slot". */
 const barLayout = (page: Page) =>
-  page.locator('[data-main-bottom-bar] > *').evaluateAll((els) => els.map((el) => el.getAttribute('data-bar-item') ?? (el.hasAttribute('data-bar-slot') ? 'slot' : '?')));
+  page
+    .locator('[data-main-bottom-bar] > *')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-bar-item') ?? (el.hasAttribute('data-bar-slot') ? 'slot' : '?')));
 
 describe('the main screen chrome in the browser', () => {
   it('"duzoduva": the slot and action button in the middle, the panel opening and closing, a cell opening the gas tracker', async () => {
@@ -182,13 +218,16 @@ describe('the main screen chrome in the browser', () => {
     expect(await page.locator('[data-bar-item="profile"]').getAttribute('aria-pressed')).toBe('true');
   }, 120_000);
 
-  it('a minimum version above the build\'s shows the update popup, which neither its button nor back closes', async () => {
+  it("a minimum version above the build's shows the update popup, which neither its button nor back closes", async () => {
     const page = await mainScreen({ remoteConfig: { app_minimum_version: '99.0.0' } }, 'wex');
     const popup = page.locator('[data-testid="custom-single-action-popup"]');
     await popup.waitFor({ timeout: 20_000 });
     expect(await popup.textContent()).toContain('Update Available');
     // The store page opens beside the app (the test's browser reaches no address off the machine).
-    const store = opened!.browser.context.waitForEvent('request', { predicate: (request) => request.url().startsWith('https://play.google.com/'), timeout: 10_000 });
+    const store = opened!.browser.context.waitForEvent('request', {
+      predicate: (request) => request.url().startsWith('https://play.google.com/'),
+      timeout: 10_000,
+    });
     await popup.getByText('Update', { exact: true }).click();
     expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
     // Back (the app's own, as Escape gives it) and a tap beside it leave it standing.

@@ -19,7 +19,12 @@ interface DeviceWindow {
     UpdateWalletStateFromWalletCore: () => unknown;
     ZtWalletCore: {
       supportedRpc: readonly { type: { name: string } }[];
-      walletManager: { walletState: { walletGroups: { evmWallets: { address: string }[] }[]; defaultReceiveWallets: Map<{ name: string }, { address: string } | null> } };
+      walletManager: {
+        walletState: {
+          walletGroups: { evmWallets: { address: string }[] }[];
+          defaultReceiveWallets: Map<{ name: string }, { address: string } | null>;
+        };
+      };
     };
   };
   ztStore: { dispatch(action: unknown): unknown };

@@ -38,7 +38,9 @@ describe('the message action menu on a phone-sized page', () => {
     expect([shown.width, shown.height]).toEqual([180, 120]);
     expect(shown.x + shown.width).toBeCloseTo(top.x + top.width, 0);
     expect(shown.y).toBeCloseTo(top.y + top.height + 4, 0);
-    expect(await Promise.all((await menu.getByTestId('message-popup-cell').all()).map(async (cell) => (await box(cell)).width))).toEqual([60, 60, 60, 60]);
+    expect(await Promise.all((await menu.getByTestId('message-popup-cell').all()).map(async (cell) => (await box(cell)).width))).toEqual([
+      60, 60, 60, 60,
+    ]);
 
     // A second long press moves the one menu to the other bubble.
     const bottom = await box(bubble('mine, at the bottom'));

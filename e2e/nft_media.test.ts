@@ -27,7 +27,11 @@ afterEach(async () => {
 });
 
 interface NftWindow {
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean; navigateNamed(location: string): boolean }; NftDetailRoute: new (args: unknown) => unknown; NftDetailRouteArgs: new (init: { nft: unknown; isReadOnly: boolean }) => unknown };
+  ztRouting: {
+    rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean; navigateNamed(location: string): boolean };
+    NftDetailRoute: new (args: unknown) => unknown;
+    NftDetailRouteArgs: new (init: { nft: unknown; isReadOnly: boolean }) => unknown;
+  };
   ztE2e: { ZtNft: new (init: Record<string, unknown>) => unknown };
 }
 
@@ -54,7 +58,16 @@ async function openNft(page: Page, tokenId: string, animationUrl: string | null,
   await page.evaluate(
     ({ token, animation, image, contract, owner }) => {
       const w = window as unknown as NftWindow;
-      const nft = new w.ztE2e.ZtNft({ chainSymbol: 'eth', contractAddress: contract, tokenId: token, assetName: `Clip #${token}`, ownerAddress: owner, contractSchemaName: 'ERC721', imageUrl: image, animationUrl: animation });
+      const nft = new w.ztE2e.ZtNft({
+        chainSymbol: 'eth',
+        contractAddress: contract,
+        tokenId: token,
+        assetName: `Clip #${token}`,
+        ownerAddress: owner,
+        contractSchemaName: 'ERC721',
+        imageUrl: image,
+        animationUrl: animation,
+      });
       void w.ztRouting.rootRouter.push(new w.ztRouting.NftDetailRoute(new w.ztRouting.NftDetailRouteArgs({ nft, isReadOnly: false })));
     },
     { token: tokenId, animation: animationUrl, image: imageUrl, contract: CONTRACT, owner: OWNER },
@@ -69,7 +82,8 @@ interface MediaState {
   readonly time: number;
 }
 
-const mediaState = (video: Locator): Promise<MediaState> => video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, muted: v.muted, volume: v.muted ? 0 : v.volume, time: v.currentTime }));
+const mediaState = (video: Locator): Promise<MediaState> =>
+  video.evaluate((v: HTMLVideoElement) => ({ paused: v.paused, muted: v.muted, volume: v.muted ? 0 : v.volume, time: v.currentTime }));
 
 describe('NFT media and the signed coupon in the browser', () => {
   it('a video NFT plays muted inline, goes full screen and returns at the position and volume it left with; an ".mp3" plays audible under its cover', async () => {
@@ -132,7 +146,9 @@ describe('NFT media and the signed coupon in the browser', () => {
     await openNft(page, '8', `${media.url}/song.mp3`, `${media.url}/cover.png`);
     const audioFront = page.getByTestId('nft-card-front');
     await audioFront.locator('[data-testid="nft-media-player"][data-state="ready"][data-audio="true"]').waitFor({ timeout: 20_000 });
-    await expect.poll(() => mediaState(audioFront.locator('video')), { timeout: 10_000 }).toMatchObject({ paused: false, muted: false, volume: 1 });
+    await expect
+      .poll(() => mediaState(audioFront.locator('video')), { timeout: 10_000 })
+      .toMatchObject({ paused: false, muted: false, volume: 1 });
     expect(await audioFront.getByTestId('nft-media-cover').isVisible()).toBe(true);
     await audioFront.getByTestId('nft-media-tap-layer').click();
     expect(await audioFront.getByLabel('nft_media_full_screen').count()).toBe(0);
@@ -175,14 +191,28 @@ describe('NFT media and the signed coupon in the browser', () => {
     await expect.poll(() => signature.getAttribute('data-state'), { timeout: 10_000 }).toBe('expired');
     expect([await codeBox.getAttribute('data-code'), await page.locator('[data-screen="PincodeScreen"]').count()]).toEqual(['', 0]);
     await page.clock.fastForward(60_000);
-    expect([await signature.getAttribute('data-state'), await page.locator('[data-screen="PincodeScreen"]').count()]).toEqual(['expired', 0]);
+    expect([await signature.getAttribute('data-state'), await page.locator('[data-screen="PincodeScreen"]').count()]).toEqual([
+      'expired',
+      0,
+    ]);
 
     await page.getByTestId('nft-coupon-expired').click();
     await enterPin(page);
     await expect.poll(() => codeBox.getAttribute('data-code'), { timeout: 10_000 }).toMatch(/^https:\/\//);
     const renewed = new URL((await codeBox.getAttribute('data-code'))!);
     expect(Number(renewed.searchParams.get('timestamp'))).toBeGreaterThanOrEqual(Number(timestamp) + 361);
-    expect(await recoverMessageAddress({ message: JSON.stringify({ chain: 'ethereum', contract_address: CONTRACT, token_id: '9', from, timestamp: renewed.searchParams.get('timestamp') }), signature: renewed.searchParams.get('signature') as `0x${string}` })).toBe(OWNER);
+    expect(
+      await recoverMessageAddress({
+        message: JSON.stringify({
+          chain: 'ethereum',
+          contract_address: CONTRACT,
+          token_id: '9',
+          from,
+          timestamp: renewed.searchParams.get('timestamp'),
+        }),
+        signature: renewed.searchParams.get('signature') as `0x${string}`,
+      }),
+    ).toBe(OWNER);
   }, 120_000);
 
   it("over the wallet screen the sheet alone takes the pointer where it lies: a drag on the card turns it and the coupon's QR reads as drawn", async () => {
@@ -192,7 +222,9 @@ describe('NFT media and the signed coupon in the browser', () => {
     await page.reload();
     await enterPin(page);
     await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 20_000 });
-    await page.evaluate(() => void (window as unknown as NftWindow).ztRouting.rootRouter.navigateNamed('/wallet/group-0-evm-0,eth,all/all/nft'));
+    await page.evaluate(
+      () => void (window as unknown as NftWindow).ztRouting.rootRouter.navigateNamed('/wallet/group-0-evm-0,eth,all/all/nft'),
+    );
     await page.locator('[data-screen="WalletScreen"]').first().waitFor({ timeout: 20_000 });
     await openNft(page, '9', null, `${media.url}/cover.png`);
     const card = page.getByTestId('nft-flip-card');

@@ -20,22 +20,43 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const shipped = (file: string) => JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/wex/${file}`, import.meta.url), 'utf8')) as Record<string, unknown>;
+const shipped = (file: string) =>
+  JSON.parse(
+    readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/wex/${file}`, import.meta.url), 'utf8'),
+  ) as Record<string, unknown>;
 
 /** The shipped flavour with the backend and the static-resource host at the app's "/v1", which the page forwards to the stand-in. */
 function flavorAtStandIn(): string {
   const flavor = shipped('flavor_dev.json');
-  for (const key of ['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd', 'staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd']) {
+  for (const key of [
+    'apiEndpointDev',
+    'apiEndpointStaging',
+    'apiEndpointProd',
+    'ztApiEndpointDev',
+    'ztApiEndpointStaging',
+    'ztApiEndpointProd',
+    'staticResourceEndpointDev',
+    'staticResourceEndpointStaging',
+    'staticResourceEndpointProd',
+  ]) {
     flavor[key] = `${appUrl}/v1`;
   }
   return JSON.stringify(flavor);
 }
 
-const nft = (i: number, extra: Record<string, unknown> = {}) => apeNft(appUrl, i, { last_price: String(i), floor_price: ONE_ETH, ...extra });
+const nft = (i: number, extra: Record<string, unknown> = {}) =>
+  apeNft(appUrl, i, { last_price: String(i), floor_price: ONE_ETH, ...extra });
 
 const at = (day: number, price: number) => ({ price, t: new Date(Date.UTC(2026, 10, 1 + day)).toISOString() });
 
-const queries = (stand: ReturnType<typeof playNfts>) => stand.pageQueries().map((q) => ({ type: q.get('type'), page: q.get('page_number'), q: q.get('q'), sort: q.get('page_sort'), chains: q.getAll('chain_ids').join(',') }));
+const queries = (stand: ReturnType<typeof playNfts>) =>
+  stand.pageQueries().map((q) => ({
+    type: q.get('type'),
+    page: q.get('page_number'),
+    q: q.get('q'),
+    sort: q.get('page_sort'),
+    chains: q.getAll('chain_ids').join(','),
+  }));
 const menuEntry = async (page: Page, label: string) => {
   await page.locator('[data-testid="nft-detail-header"] [aria-label="navigation_menu_btn"]').click();
   await page.locator(`[aria-label="${label}"]`).first().click();
@@ -105,7 +126,15 @@ describe('NFTs in the browser', () => {
     await ape(5).locator('[aria-label="nft_favorite_icon"]').click();
     await expect.poll(() => stand.tagCalls().length, { timeout: 10_000 }).toBe(1);
     expect(stand.tagCalls()).toEqual([{ method: 'POST', tag: 'FAVORITE', chainName: 'ethereum', contract: CONTRACT, tokenId: '5' }]);
-    await expect.poll(() => page.evaluate(() => [...(window as unknown as StoreWindow).ztStore.getState().walletState.favorites].some((key) => key.endsWith('-5'))), { timeout: 10_000 }).toBe(true);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            [...(window as unknown as StoreWindow).ztStore.getState().walletState.favorites].some((key) => key.endsWith('-5')),
+          ),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await expect.poll(() => page.locator('[data-nft-group="OTHERS"] [aria-label="Ape #5"]').count(), { timeout: 10_000 }).toBe(0);
 
     // Quick typing: one refresh with the final text only; emptying the field lists everything again.
@@ -115,7 +144,15 @@ describe('NFTs in the browser', () => {
     const field = page.locator('[data-screen="NftTabViewEth"] [data-testid="nft-search-bar"] input');
     await field.waitFor();
     await field.pressSequentially('Ape #4', { delay: 40 });
-    await expect.poll(() => queries(stand).slice(before).filter((q) => q.type === 'OTHERS').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        () =>
+          queries(stand)
+            .slice(before)
+            .filter((q) => q.type === 'OTHERS').length,
+        { timeout: 10_000 },
+      )
+      .toBeGreaterThan(0);
     await page.waitForTimeout(1000);
     const searched = queries(stand).slice(before);
     expect(searched.map((q) => q.q)).toEqual(searched.map(() => 'Ape #4'));
@@ -145,8 +182,23 @@ describe('NFTs in the browser', () => {
     await sortButton.click();
     await page.getByRole('radio', { name: 'LAST_PRICE_ASC' }).click();
     await closeSheet();
-    await expect.poll(() => new Set(queries(stand).slice(unsorted).filter((q) => q.sort === 'last_price:a').map((q) => q.type)).size, { timeout: 10_000 }).toBe(3);
-    expect(queries(stand).slice(unsorted).every((q) => q.sort === 'last_price:a')).toBe(true);
+    await expect
+      .poll(
+        () =>
+          new Set(
+            queries(stand)
+              .slice(unsorted)
+              .filter((q) => q.sort === 'last_price:a')
+              .map((q) => q.type),
+          ).size,
+        { timeout: 10_000 },
+      )
+      .toBe(3);
+    expect(
+      queries(stand)
+        .slice(unsorted)
+        .every((q) => q.sort === 'last_price:a'),
+    ).toBe(true);
 
     // The detail of an NFT: prices, listing and chart; period switches ask nothing more.
     await page.waitForTimeout(3500);
@@ -175,12 +227,17 @@ describe('NFTs in the browser', () => {
     await page.getByTestId('nft-detail-screen').waitFor({ timeout: 10_000 });
     await menuEntry(page, 'view_on_opensea');
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as RoutingWindow).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url?.href)), { timeout: 10_000 })
+      .poll(
+        () => page.evaluate(() => (window as unknown as RoutingWindow).ztE2e.browserModel.webViewTabs.map((t) => t.webViewModel.url?.href)),
+        { timeout: 10_000 },
+      )
       .toEqual([expect.stringContaining(`${CONTRACT}/3`)]);
   }, 240_000);
 
   it('offers the club card to a wallet without NFTs, then shows the collectibles sheet over every wallet: items, collections and POAPs', async () => {
-    opened = await openAppWithStandIn(appUrl, { remoteConfig: { wallet_config: JSON.stringify({ ...shipped('wallet_config_dev.json'), showPoap: true }) } });
+    opened = await openAppWithStandIn(appUrl, {
+      remoteConfig: { wallet_config: JSON.stringify({ ...shipped('wallet_config_dev.json'), showPoap: true }) },
+    });
     const { page, backend } = opened;
     playNfts(backend);
     await signInAndPassPin(page, appUrl);
@@ -193,7 +250,9 @@ describe('NFTs in the browser', () => {
     await page.locator('[data-screen="NftTabViewAll"] [data-testid="claim-reva"]').waitFor({ timeout: 15_000 });
 
     playNfts(backend, { nfts: [nft(1), nft(2), nft(3, { collection_slug: 'birds', collection_name: 'Birds', name: 'Bird #3' })] });
-    const poaps = playPoaps(backend, { byAddress: { [OWNER]: [{ tokenId: '77', owner: OWNER, chain: 'xdai', event: { id: 9, name: 'Devcon Badge', image_url: '' } }] } });
+    const poaps = playPoaps(backend, {
+      byAddress: { [OWNER]: [{ tokenId: '77', owner: OWNER, chain: 'xdai', event: { id: 9, name: 'Devcon Badge', image_url: '' } }] },
+    });
     await page.evaluate(() => {
       const w = window as unknown as RoutingWindow;
       void w.ztRouting.rootRouter.push(new w.ztRouting.CollectionRoute());
@@ -205,7 +264,9 @@ describe('NFTs in the browser', () => {
 
     await sheet.locator('[aria-label="collectible_view_mode"]').click();
     await toast(page, 'View by Collections').waitFor({ timeout: 10_000 });
-    await expect.poll(() => page.locator('[data-screen="CollectionNftTab"] [data-testid="nft-collection-card"]').count(), { timeout: 10_000 }).toBe(2);
+    await expect
+      .poll(() => page.locator('[data-screen="CollectionNftTab"] [data-testid="nft-collection-card"]').count(), { timeout: 10_000 })
+      .toBe(2);
 
     await sheet.getByRole('tab', { name: 'POAP' }).click();
     await page.locator('[data-screen="CollectionPoapTab"] [aria-label*="Devcon Badge"]').waitFor({ timeout: 10_000 });

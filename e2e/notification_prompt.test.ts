@@ -15,7 +15,8 @@ afterEach(async () => {
 const question = (page: Page) => page.getByTestId('notification-confirmation');
 const listLayers = (page: Page) => page.locator('[data-route="NotificationRoute"]');
 /** Past the frames and the task in which a leaving list could still ask. */
-const settled = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
+const settled = (page: Page) =>
+  page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 0)))));
 
 describe('the notification permission question', () => {
   it('shows once on opening the list, and does not come back over the home after leaving it', async () => {
@@ -37,6 +38,5 @@ describe('the notification permission question', () => {
     await settled(page);
     await screenShown(page, 'HomeScreen');
     expect(await question(page).count()).toBe(0);
-
   }, 120_000);
 });

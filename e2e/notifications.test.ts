@@ -17,10 +17,14 @@ afterEach(async () => {
 
 const item = (id: number, isRead = false) => notificationItem(id, { title: `Notice ${id}`, summary: `About ${id}`, is_read: isRead });
 
-const location = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { location: string } } }).ztRouting.getRootRouter().location);
+const location = (page: Page) =>
+  page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { location: string } } }).ztRouting.getRootRouter().location);
 
 /** Signed in on the main screen, notifications allowed (so no dialog covers the list). */
-async function mainScreenWith(notifications: StandInNotificationsOptions, options: { readonly withoutPolicy?: boolean } = {}): Promise<Page> {
+async function mainScreenWith(
+  notifications: StandInNotificationsOptions,
+  options: { readonly withoutPolicy?: boolean } = {},
+): Promise<Page> {
   opened = await openAppWithStandIn(appUrl, { notifications, ...options });
   await opened.page.context().grantPermissions(['notifications'], { origin: opened.url });
   await signInAndPassPin(opened.page, opened.url);
@@ -36,14 +40,29 @@ describe('notifications in the browser', () => {
     expect(opened!.app.notifications.pageTokens()).toEqual(['', notificationPageToken(1), notificationPageToken(2)]);
   }, 120_000);
 
-  it("an HTML detail renders inert and its deep-link button selects the explorer tab", async () => {
-    const message = '<p>Read <a href="https://news.example/post">this</a>.</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>';
+  it('an HTML detail renders inert and its deep-link button selects the explorer tab', async () => {
+    const message =
+      '<p>Read <a href="https://news.example/post">this</a>.</p><img src="x" onerror="window.__pwned = 1"><script>window.__pwned = 2</script>';
     const page = await mainScreenWith({
-      details: { 5: { id: 5, content_type: 'html', message_type: 'News', title: 'Explore more', message, created_timestamp: 1_700_000_000, primary_link: '/main/ExplorerTab', primary_text: 'Go explore', primary_open_with: 'deep_link' } },
+      details: {
+        5: {
+          id: 5,
+          content_type: 'html',
+          message_type: 'News',
+          title: 'Explore more',
+          message,
+          created_timestamp: 1_700_000_000,
+          primary_link: '/main/ExplorerTab',
+          primary_text: 'Go explore',
+          primary_open_with: 'deep_link',
+        },
+      },
     });
     await openLocation(page, '/notification/5');
     await page.getByText('Explore more').waitFor({ timeout: 20_000 });
-    expect(await page.locator('[data-testid="notification-html"]').innerHTML()).toBe('<p>Read <a href="https://news.example/post">this</a>.</p><img>');
+    expect(await page.locator('[data-testid="notification-html"]').innerHTML()).toBe(
+      '<p>Read <a href="https://news.example/post">this</a>.</p><img>',
+    );
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     // The payload's own handler meets the content policy too: refused, and that refusal is all.
     expect(opened!.takePolicyViolations().every((text) => text.includes('inline event handler'))).toBe(true);
@@ -57,7 +76,12 @@ describe('notifications in the browser', () => {
       '<svg><style><img src=x onerror="window.__pwned = 2"></style></svg>',
       '<noscript><p title="</noscript><img src=x onerror=window.__pwned=3>"></noscript>',
     ].join('');
-    const page = await mainScreenWith({ details: { 6: { id: 6, content_type: 'html', message_type: 'News', title: 'Hostile', message, created_timestamp: 1_700_000_000 } } }, { withoutPolicy: true });
+    const page = await mainScreenWith(
+      {
+        details: { 6: { id: 6, content_type: 'html', message_type: 'News', title: 'Hostile', message, created_timestamp: 1_700_000_000 } },
+      },
+      { withoutPolicy: true },
+    );
     await openLocation(page, '/notification/6');
     await page.getByText('Hostile').waitFor({ timeout: 20_000 });
     const body = page.locator('[data-testid="notification-html"]');
@@ -70,7 +94,7 @@ describe('notifications in the browser', () => {
     expect(opened!.takePolicyViolations()).toEqual([]);
   }, 120_000);
 
-  it('mark all as read clears the bell\'s badge', async () => {
+  it("mark all as read clears the bell's badge", async () => {
     const page = await mainScreenWith({ pages: [[item(1), item(2), item(3, true)]] });
     const badge = page.locator('[aria-label="notification_bell"] [data-testid="unread-notification-dot"]');
     await expect.poll(() => badge.textContent(), { timeout: 20_000 }).toBe('2');

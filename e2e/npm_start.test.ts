@@ -4,7 +4,17 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type Browser } from './support/browser';
 import { pressButton } from './support/code_login';
-import { backendData, devScreenShown, freePort, npmStart, type NpmStart, root, secureWithPin, watchBearer, watchFaults } from './support/npm_start';
+import {
+  backendData,
+  devScreenShown,
+  freePort,
+  npmStart,
+  type NpmStart,
+  root,
+  secureWithPin,
+  watchBearer,
+  watchFaults,
+} from './support/npm_start';
 
 const PIN = '975310';
 const RECIPIENT = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
@@ -45,7 +55,10 @@ describe('npm start for a newcomer', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     const before = faults.length;
     await page.locator('[aria-label="verification_code_input"]').fill(wrong);
-    await page.getByText(/Invalid Email OTP/).first().waitFor({ timeout: 20_000 });
+    await page
+      .getByText(/Invalid Email OTP/)
+      .first()
+      .waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-screen="SetPasswordScreen"]').count()).toBe(0);
     // The refusal's 400 is the browser's own line in the console, and the only fault of this step.
     expect(faults.splice(before).filter((fault) => !fault.includes('status of 400'))).toEqual([]);
@@ -61,10 +74,17 @@ describe('npm start for a newcomer', () => {
     await devScreenShown(page, 'HomeScreen');
 
     // Funding the address on the local node with the README's one command shows after one refresh.
-    const address = (await backendData<{ default_receive_wallets: { eth: string } }>(url, '/user/wallets/all', bearer())).default_receive_wallets.eth;
-    const funded = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '5'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
+    const address = (await backendData<{ default_receive_wallets: { eth: string } }>(url, '/user/wallets/all', bearer()))
+      .default_receive_wallets.eth;
+    const funded = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '5'], {
+      cwd: root,
+      env: { ...process.env, PORT: new URL(url).port },
+    });
     expect(funded.stdout).toContain(`sent 5 to ${address} on eth`);
-    const dollars = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '100', 'eth', 'LUSD'], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
+    const dollars = await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, '100', 'eth', 'LUSD'], {
+      cwd: root,
+      env: { ...process.env, PORT: new URL(url).port },
+    });
     expect(dollars.stdout).toContain(`sent 100 LUSD to ${address} on eth`);
     await page.reload();
     await devScreenShown(page, 'HomeScreen');
@@ -116,7 +136,9 @@ describe('npm start for a newcomer', () => {
     const preferences = page.locator('[data-screen="SettingsPreferencesScreen"]').first();
     await page.getByLabel('settings_language').click();
     const rows = page.getByTestId('language_row');
-    await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toEqual(['English (United States)', '日本語', '한국어', 'Tiếng Việt', '简体中文', '繁體中文']);
+    await expect
+      .poll(() => rows.allTextContents(), { timeout: 10_000 })
+      .toEqual(['English (United States)', '日本語', '한국어', 'Tiếng Việt', '简体中文', '繁體中文']);
     const english = (await preferences.textContent()) ?? '';
     await rows.nth(1).click();
     await expect.poll(() => preferences.textContent(), { timeout: 10_000 }).not.toBe(english);

@@ -24,7 +24,8 @@ async function openChooser(page: Page): Promise<Frame> {
   await page.locator('[aria-label="sign_in_google_btn"]').getByRole('button').click();
   await devScreenShown(page, 'NativeWebView');
   // The frame the web view shows now: a development build mounts the screen twice and drops the first.
-  const shown = async () => (await (await page.locator('[data-screen="NativeWebView"] iframe').last().elementHandle())?.contentFrame()) ?? undefined;
+  const shown = async () =>
+    (await (await page.locator('[data-screen="NativeWebView"] iframe').last().elementHandle())?.contentFrame()) ?? undefined;
   await expect.poll(async () => (await shown())?.url() ?? '', { timeout: 20_000 }).toContain('/google/choose');
   const chooser = (await shown())!;
   await chooser.locator(`[data-google-account="${ACCOUNT}"]`).waitFor();
@@ -34,7 +35,7 @@ async function openChooser(page: Page): Promise<Frame> {
 describe('Google sign-in on npm start', () => {
   let uid = '';
 
-  it('signs up through the stand-in\'s account chooser: the pick reaches the wallet set-up of an account for that address', async () => {
+  it("signs up through the stand-in's account chooser: the pick reaches the wallet set-up of an account for that address", async () => {
     const { page, bearer, faults } = await onSignUp();
     const chooser = await openChooser(page);
     await chooser.locator(`[data-google-account="${ACCOUNT}"]`).click();
@@ -71,7 +72,9 @@ describe('Google sign-in on npm start', () => {
 
     await leave(await openChooser(page), `${returnPage}?zt_token=zt-forged`);
     // The first call the token makes is refused; the screen shows the backend's error by its code.
-    await expect.poll(() => page.locator('[data-testid="zt-toast"]').allInnerTexts(), { timeout: 20_000 }).toEqual([expect.stringMatching(/^1001: /)]);
+    await expect
+      .poll(() => page.locator('[data-testid="zt-toast"]').allInnerTexts(), { timeout: 20_000 })
+      .toEqual([expect.stringMatching(/^1001: /)]);
     expect(refusals).toEqual(['401 /v1/user/data_exist']);
     await expect.poll(() => page.locator('[data-screen="NativeWebView"]').count(), { timeout: 10_000 }).toBe(0);
     await devScreenShown(page, 'SignUpScreen');

@@ -4,7 +4,19 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser, type Browser } from './support/browser';
 import { openLocation } from './support/signed_in_page';
-import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
+import {
+  backendData,
+  createWallet,
+  devScreenShown,
+  freePort,
+  nodeCall,
+  npmStart,
+  type NpmStart,
+  root,
+  secureWithPin,
+  signInByEmail,
+  watchBearer,
+} from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
@@ -37,7 +49,11 @@ async function shownAddress(page: Page): Promise<string> {
   return address;
 }
 
-const fund = (address: string, amount: string) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount], { cwd: root, env: { ...process.env, PORT: new URL(run().url).port } });
+const fund = (address: string, amount: string) =>
+  promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount], {
+    cwd: root,
+    env: { ...process.env, PORT: new URL(run().url).port },
+  });
 const coins = async (address: string) => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [address, 'latest'])));
 
 /** The first send asks for a PIN: from the home screen, secured, and back on the home screen. */
@@ -69,12 +85,16 @@ async function setBank(page: Page, account: string): Promise<void> {
   await expect.poll(() => page.getByTestId('otc-bank-box').innerText()).toBe(`臺灣銀行(004)\n${account}`);
 }
 
-const withSide = (room: Locator, testId: string, side: string) => room.getByTestId(testId).filter({ has: room.page().getByTestId('otc-side-label').filter({ hasText: side }) });
+const withSide = (room: Locator, testId: string, side: string) =>
+  room.getByTestId(testId).filter({ has: room.page().getByTestId('otc-side-label').filter({ hasText: side }) });
 const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').textContent();
-const actionsOf = async (bubble: Locator) => ((await bubble.getByTestId('otc-order-actions').count()) === 0 ? [] : bubble.getByTestId('otc-order-actions').getByRole('button').allTextContents());
+const actionsOf = async (bubble: Locator) =>
+  (await bubble.getByTestId('otc-order-actions').count()) === 0
+    ? []
+    : bubble.getByTestId('otc-order-actions').getByRole('button').allTextContents();
 
 describe('an OTC trade between two people on one npm start', () => {
-  it('a buy order and a sell order each reach their paid state on both phones once the tokens moved; the sell order shows the buyer the seller\'s bank', async () => {
+  it("a buy order and a sell order each reach their paid state on both phones once the tokens moved; the sell order shows the buyer the seller's bank", async () => {
     const [ada, bob] = await Promise.all([person(), person()]);
     await Promise.all([signInByEmail(ada.page, run(), 'ada@example.test'), signInByEmail(bob.page, run(), 'bob@example.test')]);
     await Promise.all([createWallet(ada.page, PASSWORD), createWallet(bob.page, PASSWORD)]);
@@ -166,9 +186,11 @@ describe('an OTC trade between two people on one npm start', () => {
     const adaBefore = await coins(adaAddress);
     await bobSell.getByRole('button', { name: 'Send ETH' }).click();
     await sendBehindPin(bob.page);
-    await expect.poll(() => coins(adaAddress), { timeout: 20_000 }).toBe(adaBefore + 5n * E18 / 100n);
+    await expect.poll(() => coins(adaAddress), { timeout: 20_000 }).toBe(adaBefore + (5n * E18) / 100n);
     // Paid as soon as the transfer went out, while Bob still looks at its outcome.
-    await expect.poll(async () => ['Order Paid', 'Payment Settled'].includes((await titleOf(adaSell)) ?? ''), { timeout: 30_000 }).toBe(true);
+    await expect
+      .poll(async () => ['Order Paid', 'Payment Settled'].includes((await titleOf(adaSell)) ?? ''), { timeout: 30_000 })
+      .toBe(true);
     expect(await actionsOf(adaSell)).toEqual([]);
     await bob.page.keyboard.press('Escape');
     for (const order of [adaSell, bobSell]) {

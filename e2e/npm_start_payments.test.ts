@@ -1,7 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Browser } from './support/browser';
-import { backendData, createWallet, devScreenShown, fund, nodeCall, npmStartSuite, secureWithPin, shownAddress, signInByEmail } from './support/npm_start';
+import {
+  backendData,
+  createWallet,
+  devScreenShown,
+  fund,
+  nodeCall,
+  npmStartSuite,
+  secureWithPin,
+  shownAddress,
+  signInByEmail,
+} from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
@@ -13,7 +23,8 @@ const { run, person } = npmStartSuite();
 const card = (room: Locator, memo: string) => room.getByTestId('payment-request-bubble').filter({ hasText: memo });
 const roomOf = (page: Page) => page.locator('[data-screen="ChatRoomScreen"]');
 /** The home's total in dollars, as a number (the stand-in adds its dollar values as floating point). */
-const homeTotal = async (page: Page) => Number(((await page.locator('[data-screen="HomeScreen"] [data-testid="home_total"]').textContent()) ?? '').replace(/[^0-9.]/g, ''));
+const homeTotal = async (page: Page) =>
+  Number(((await page.locator('[data-screen="HomeScreen"] [data-testid="home_total"]').textContent()) ?? '').replace(/[^0-9.]/g, ''));
 
 /** The chat tab's first conversation. */
 async function openConversation(page: Page): Promise<Locator> {
@@ -37,7 +48,8 @@ async function acceptToSendScreen(page: Page, memo: string): Promise<Locator> {
 async function touchDrag(page: Page, browser: Browser, from: { x: number; y: number }, dy: number): Promise<void> {
   const cdp = await browser.context.newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * step) / 10 }] });
+  for (let step = 1; step <= 10; step++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (dy * step) / 10 }] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -88,9 +100,13 @@ describe('two people on one npm start see the same money', () => {
     await first.click();
     await ada.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
     await ada.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
-    await expect.poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [bobAddress, 'latest']))), { timeout: 20_000 }).toBe(3n * 10n ** 16n);
+    await expect
+      .poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [bobAddress, 'latest']))), { timeout: 20_000 })
+      .toBe(3n * 10n ** 16n);
     // Bob's card reads paid, with the payment's hash, while Ada's sheet is still open.
-    await expect.poll(() => card(bobRoom, 'rent').getByTestId('bubble-frame-title').textContent(), { timeout: 20_000 }).toBe('Trade Accepted');
+    await expect
+      .poll(() => card(bobRoom, 'rent').getByTestId('bubble-frame-title').textContent(), { timeout: 20_000 })
+      .toBe('Trade Accepted');
     expect(await card(bobRoom, 'rent').getByTestId('payment-request-hash').count()).toBe(1);
 
     // The second tab's Send asks about the payment before any PIN; Cancel sends nothing.

@@ -12,7 +12,19 @@ import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm
 import { launchBrowser, type Browser } from './support/browser';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';
 import { openLocation } from './support/signed_in_page';
-import { backendData, createWallet, devScreenShown, freePort, nodeCall, npmStart, type NpmStart, root, secureWithPin, signInByEmail, watchBearer } from './support/npm_start';
+import {
+  backendData,
+  createWallet,
+  devScreenShown,
+  freePort,
+  nodeCall,
+  npmStart,
+  type NpmStart,
+  root,
+  secureWithPin,
+  signInByEmail,
+  watchBearer,
+} from './support/npm_start';
 
 const PIN = '975310';
 const E6 = 10n ** 6n;
@@ -28,12 +40,19 @@ let address: Address;
 let tronAddress: string;
 const log = () => started?.log() ?? '';
 
-const fund = (...args: string[]) => promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
+const fund = (...args: string[]) =>
+  promisify(execFile)('npm', ['run', '--silent', 'fund', '--', ...args], { cwd: root, env: { ...process.env, PORT: new URL(url).port } });
 
 /** A node of `npm start`, through the app's origin. */
 const node = async <T>(chain: string, method: string, params: unknown[]): Promise<T> => (await nodeCall(url, chain, method, params)) as T;
 const coins = async (chain: string) => BigInt(await node<string>(chain, 'eth_getBalance', [address, 'latest']));
-const tokens = async (chain: string, token: string) => BigInt(await node<Hex>(chain, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address] }) }, 'latest']));
+const tokens = async (chain: string, token: string) =>
+  BigInt(
+    await node<Hex>(chain, 'eth_call', [
+      { to: token, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address] }) },
+      'latest',
+    ]),
+  );
 const pinField = () => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
 async function enterPin(): Promise<void> {
   await pinField().waitFor({ timeout: 20_000 });
@@ -54,7 +73,10 @@ async function openPrize(on: Page, title: string): Promise<void> {
   await devScreenShown(on, 'CollectionAirdropTab');
   const titles = on.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title');
   await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(2);
-  await titles.filter({ hasText: new RegExp(`^${title}$`) }).first().click();
+  await titles
+    .filter({ hasText: new RegExp(`^${title}$`) })
+    .first()
+    .click();
   await devScreenShown(on, 'AirdropDetailScreen');
 }
 const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
@@ -69,7 +91,8 @@ beforeAll(async () => {
 
   await signInByEmail(page, started, 'grace@example.test');
   await createWallet(page, 'Correct-horse-42');
-  const receiving = (await backendData<{ default_receive_wallets: { eth: Address; tron: string } }>(url, '/user/wallets/all', bearer())).default_receive_wallets;
+  const receiving = (await backendData<{ default_receive_wallets: { eth: Address; tron: string } }>(url, '/user/wallets/all', bearer()))
+    .default_receive_wallets;
   address = receiving.eth;
   tronAddress = receiving.tron;
   await page.getByText('Send', { exact: true }).first().click();
@@ -105,14 +128,17 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     /** The review's gas line in dollars, once its figure and its value are in. */
     const shownFeeDollars = async () => {
       const line = review.getByTestId('swap-text-tile').filter({ hasText: 'Estimated Gas Fee' });
-      await expect.poll(async () => /\(([\d.]+) USD\)$/.exec((await line.innerText()).trim())?.[1] ?? null, { timeout: 30_000 }).not.toBeNull();
+      await expect
+        .poll(async () => /\(([\d.]+) USD\)$/.exec((await line.innerText()).trim())?.[1] ?? null, { timeout: 30_000 })
+        .not.toBeNull();
       return Number(/\(([\d.]+) USD\)$/.exec((await line.innerText()).trim())![1]);
     };
     /** Swap on the review, with the PIN; the result sheet follows the transaction to its receipt, then Close leaves no sheet. */
     const swapOnReview = async () => {
       await review.waitFor({ timeout: 10_000 });
       // Both sides are priced on the review.
-      for (const side of ['swap-token-tile-from', 'swap-token-tile-to']) await expect.poll(() => review.getByTestId(side).innerText(), { timeout: 20_000 }).toMatch(/≈ .*\d.* USD/);
+      for (const side of ['swap-token-tile-from', 'swap-token-tile-to'])
+        await expect.poll(() => review.getByTestId(side).innerText(), { timeout: 20_000 }).toMatch(/≈ .*\d.* USD/);
       const fee = await shownFeeDollars();
       await expect.poll(() => reviewSwap.getAttribute('aria-disabled'), { timeout: 30_000 }).toBeNull();
       await reviewSwap.click();
@@ -124,7 +150,9 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await result.getByText('Close', { exact: true }).click();
       await result.waitFor({ state: 'detached' });
       expect(await review.count()).toBe(0);
-      const receipt = await node<{ status: string; gasUsed: string; effectiveGasPrice: string }>('eth', 'eth_getTransactionReceipt', [hash]);
+      const receipt = await node<{ status: string; gasUsed: string; effectiveGasPrice: string }>('eth', 'eth_getTransactionReceipt', [
+        hash,
+      ]);
       expect(receipt.status).toBe('0x1');
       const paid = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
       // At the price table's 3,000 dollars a coin, to the review's three places: the node's estimate,
@@ -138,7 +166,9 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await openSwapTo('Local Dollar');
     await sheet.getByLabel('token_amount_input').first().fill('1');
     // The quote is the pool's: 1 of its 100 coins against 300,000 dollars, less its fee.
-    await expect.poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 }).toBeGreaterThan(2900);
+    await expect
+      .poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 })
+      .toBeGreaterThan(2900);
     const quoted = Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue());
     // The dollar is priced as the home prices it: about its amount, never 0 or a dash.
     const toHint = sheet.getByTestId('zt-amount-usd-hint').nth(1);
@@ -149,16 +179,22 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await mainButton.getByRole('button').click();
     let fee = await swapOnReview();
     const received = (await tokens('eth', dollar)) - dollarsBefore;
-    expect(received >= (BigInt(Math.floor(quoted * 0.98)) * E6) && received <= BigInt(Math.ceil(quoted)) * E6).toBe(true);
+    expect(received >= BigInt(Math.floor(quoted * 0.98)) * E6 && received <= BigInt(Math.ceil(quoted)) * E6).toBe(true);
     expect(ethBefore - (await coins('eth'))).toBe(E18 + fee);
 
     // Back: the dollar from the list, flipped to the from side, shows what the chain holds and can be sold.
     await openSwapTo('Local Dollar');
     await sheet.getByLabel('swap_switch').click();
     const held = Number(await tokens('eth', dollar)) / 1e6;
-    await expect.poll(async () => Number((await sheet.getByTestId('zt-balance-text').first().innerText()).replace(/[^\d.]/g, '')), { timeout: 20_000 }).toBeCloseTo(held, 3);
+    await expect
+      .poll(async () => Number((await sheet.getByTestId('zt-balance-text').first().innerText()).replace(/[^\d.]/g, '')), {
+        timeout: 20_000,
+      })
+      .toBeCloseTo(held, 3);
     await sheet.getByLabel('token_amount_input').first().fill('1000');
-    await expect.poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 }).toBeGreaterThan(0.3);
+    await expect
+      .poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 })
+      .toBeGreaterThan(0.3);
     [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
     await expect.poll(() => mainButton.innerText(), { timeout: 20_000 }).toContain('Tap to approve');
     await mainButton.getByRole('button').click();
@@ -186,7 +222,11 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await page.getByLabel('aave_pool_chain').click();
     await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
     const card = (supplied: boolean) => page.locator(`[data-testid="aave_pool_card"][data-symbol="USDC"][data-supplied="${supplied}"]`);
-    await expect.poll(async () => (await card(false).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('100');
+    await expect
+      .poll(async () => (await card(false).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
+        timeout: 30_000,
+      })
+      .toBe('100');
     await card(false).first().locator('[data-testid="zt-button"]').click();
     await page.getByLabel('aave_supply_amount').fill('10');
     const supply = page.locator('[data-testid="aave_supply_modal"] [data-testid="zt-button"]');
@@ -204,11 +244,17 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await page.keyboard.press('Escape');
 
     // The position shows, and comes back whole through the withdraw sheet's maximum.
-    await expect.poll(async () => (await card(true).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', { timeout: 30_000 }).toBe('10');
+    await expect
+      .poll(async () => (await card(true).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
+        timeout: 30_000,
+      })
+      .toBe('10');
     await card(true).first().locator('[data-testid="zt-button"]').click();
     await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
     const withdraw = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
-    await expect.poll(async () => [await withdraw.textContent(), await withdraw.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['Withdraw', null]);
+    await expect
+      .poll(async () => [await withdraw.textContent(), await withdraw.getAttribute('aria-disabled')], { timeout: 30_000 })
+      .toEqual(['Withdraw', null]);
     await withdraw.click();
     await enterPin();
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
@@ -272,11 +318,13 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     expect(started.map((body) => (JSON.parse(body) as { amount_str: string }).amount_str)).toEqual(['4']);
     // The stand-in took the USDT and paid the TRX on the node; the node answers the account's coins.
     expect((await fund(tronAddress, '0', 'tron', 'USDT')).stdout).toContain('it holds 12 TRX and 6 USDT');
-    const account = (await (await fetch(`${url}/node/tron/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: tronAddress }) })).json()) as { balance: number };
+    const account = (await (
+      await fetch(`${url}/node/tron/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: tronAddress }) })
+    ).json()) as { balance: number };
     expect(account.balance).toBe(12_000_000);
   }, 240_000);
 
-  it('lists the user\'s prizes and redeems a code prize with the wallet\'s signature; the same request again is refused and changes nothing', async () => {
+  it("lists the user's prizes and redeems a code prize with the wallet's signature; the same request again is refused and changes nothing", async () => {
     await startAgain();
     const redeemed: string[] = [];
     let authorization = '';
@@ -300,7 +348,11 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     // The same request again, as the same signed-in user sent it.
     const replay = await page.evaluate(
       async ({ sent, bearer }) => {
-        const answer = await fetch('/v1/prize/redeem', { method: 'POST', headers: { 'content-type': 'application/json', authorization: bearer }, body: sent });
+        const answer = await fetch('/v1/prize/redeem', {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', authorization: bearer },
+          body: sent,
+        });
         return { status: answer.status, body: (await answer.json()) as { message?: string } };
       },
       { sent: redeemed[0]!, bearer: authorization },
@@ -308,13 +360,16 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     expect(replay.status).toBe(400);
     expect(replay.body.message).toContain('used before');
     const prize = await page.evaluate(
-      ({ bearer, token }) => fetch(`/v1/prize/1/token_id/${token}`, { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{ data: { redeemed_qty: number } }>,
+      ({ bearer, token }) =>
+        fetch(`/v1/prize/1/token_id/${token}`, { headers: { authorization: bearer } }).then((answer) => answer.json()) as Promise<{
+          data: { redeemed_qty: number };
+        }>,
       { bearer: authorization, token: String(body['token_id']) },
     );
     expect(prize.data.redeemed_qty).toBe(1);
   }, 240_000);
 
-  it('a QR prize redeemed between two people: the holder\'s code, scanned and confirmed on a second phone, redeems once and the holder sees it; a second scan is refused and the holder is told why', async () => {
+  it("a QR prize redeemed between two people: the holder's code, scanned and confirmed on a second phone, redeems once and the holder sees it; a second scan is refused and the holder is told why", async () => {
     const bearer = watchBearer(page);
     await startAgain();
     await openPrize(page, 'Prize 3');
@@ -331,7 +386,9 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     const dir = await mkdtemp(join(tmpdir(), 'zt-e2e-npm-redeem-'));
     const video = join(dir, 'code.y4m');
     await writeQrY4m(video, link);
-    const merchantBrowser = await launchBrowser({ args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+    const merchantBrowser = await launchBrowser({
+      args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
     try {
       await merchantBrowser.context.grantPermissions(['camera'], { origin: url });
       const shop = await merchantBrowser.newPage();

@@ -1,6 +1,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { backendData, createWallet, devScreenShown, fund, nodeCall, npmStartSuite, secureWithPin, shownAddress, signInByEmail } from './support/npm_start';
+import {
+  backendData,
+  createWallet,
+  devScreenShown,
+  fund,
+  nodeCall,
+  npmStartSuite,
+  secureWithPin,
+  shownAddress,
+  signInByEmail,
+} from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
@@ -16,12 +26,15 @@ const card = (room: Locator, memo: string) => room.getByTestId('payment-request-
 const titleOf = (bubble: Locator) => bubble.getByTestId('bubble-frame-title').textContent();
 
 describe('two people on one npm start', () => {
-  it('sign up with their own e-mails, find each other by the contact link, chat, and one pays the other\'s request on the local node', async () => {
+  it("sign up with their own e-mails, find each other by the contact link, chat, and one pays the other's request on the local node", async () => {
     const [ada, bob] = await Promise.all([person(), person()]);
     // Both at once: each gets an account of its own.
     await Promise.all([signInByEmail(ada.page, run(), 'ada@example.test'), signInByEmail(bob.page, run(), 'bob@example.test')]);
     await Promise.all([createWallet(ada.page, PASSWORD), createWallet(bob.page, PASSWORD)]);
-    const [adaUser, bobUser] = await Promise.all([backendData<{ uid: string; email: string }>(run().url, '/user/info', ada.bearer()), backendData<{ uid: string; email: string }>(run().url, '/user/info', bob.bearer())]);
+    const [adaUser, bobUser] = await Promise.all([
+      backendData<{ uid: string; email: string }>(run().url, '/user/info', ada.bearer()),
+      backendData<{ uid: string; email: string }>(run().url, '/user/info', bob.bearer()),
+    ]);
     expect([adaUser.email, bobUser.email]).toEqual(['ada@example.test', 'bob@example.test']);
     expect(adaUser.uid).not.toBe(bobUser.uid);
     // Bob funds his wallet on the local node.
@@ -34,13 +47,19 @@ describe('two people on one npm start', () => {
     await devScreenShown(ada.page, 'EditAccountScreen');
     await ada.page.locator('[aria-label="edit_account_display_name"] input').fill('Ada Lovelace');
     await ada.page.locator('[aria-label="edit_account_save_btn"] button').click();
-    await expect.poll(async () => (await backendData<{ display_name: string }>(run().url, '/user/info', ada.bearer())).display_name, { timeout: 10_000 }).toBe('Ada Lovelace');
+    await expect
+      .poll(async () => (await backendData<{ display_name: string }>(run().url, '/user/info', ada.bearer())).display_name, {
+        timeout: 10_000,
+      })
+      .toBe('Ada Lovelace');
     await ada.page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
 
     // Bob opens Ada's contact code as a link: her account's name shows, and she becomes his contact.
     await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`wexdev://contact?uid=${adaUser.uid}&phone=`)}`);
     await devScreenShown(bob.page, 'AddContactResultScreen');
-    await expect.poll(() => bob.page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Ada Lovelace');
+    await expect
+      .poll(() => bob.page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 })
+      .toContain('Ada Lovelace');
     await bob.page.locator('[aria-label="add_to_contacts_button"] button').click();
     // The new contact's sheet opens over his contacts, under her name; its chat button opens their room.
     const sheet = bob.page.getByTestId('contact-action-sheet');
@@ -83,9 +102,12 @@ describe('two people on one npm start', () => {
     await send.click();
     await bob.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
     await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
-    await expect.poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [adaAddress, 'latest']))), { timeout: 20_000 }).toBe(5n * 10n ** 17n);
+    await expect
+      .poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [adaAddress, 'latest']))), { timeout: 20_000 })
+      .toBe(5n * 10n ** 17n);
     await bob.page.keyboard.press('Escape');
-    for (const shown of [bobRoom, adaRoom]) await expect.poll(() => titleOf(card(shown, 'dinner')), { timeout: 20_000 }).toBe('Trade Accepted');
+    for (const shown of [bobRoom, adaRoom])
+      await expect.poll(() => titleOf(card(shown, 'dinner')), { timeout: 20_000 }).toBe('Trade Accepted');
   }, 300_000);
 
   it('logging out and signing in again with the same e-mail restores the same wallet', async () => {

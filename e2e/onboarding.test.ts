@@ -22,7 +22,13 @@ const pathOf = (page: Page) => new URL(page.url()).pathname;
 /** The screens on show once transitions have ended; `all` counts the pages kept below the top as well. */
 async function screens(page: Page, all = false): Promise<string[]> {
   await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)).then(() => undefined));
-  return page.evaluate((everyPage) => [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((el) => everyPage || el.checkVisibility()).map((el) => el.dataset['screen'] ?? ''), all);
+  return page.evaluate(
+    (everyPage) =>
+      [...document.querySelectorAll<HTMLElement>('[data-screen]')]
+        .filter((el) => everyPage || el.checkVisibility())
+        .map((el) => el.dataset['screen'] ?? ''),
+    all,
+  );
 }
 
 /** The browser's back, pressed twice, leaves `screen` on show, and the address bar returns to it. */

@@ -33,7 +33,10 @@ async function logIn(options: StandInPageOptions): Promise<StandInPage> {
 }
 
 const stackOf = (page: Page) => page.evaluate(() => (window as unknown as ForksWindow).ztRouting.getRootRouter().stack.map((p) => p.name));
-const phrasesOf = (page: Page) => page.evaluate(() => (window as unknown as ForksWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.map((g) => g.seedPhrase));
+const phrasesOf = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as ForksWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.map((g) => g.seedPhrase),
+  );
 
 /** Types each word's first three letters and takes the word from the chips. */
 async function typeWithChips(page: Page, phrase: string): Promise<void> {
@@ -59,7 +62,9 @@ describe('the onboarding forks in the browser', () => {
   }, 180_000);
 
   it('a second browser restores from the cloud drive the passwordless backup of the first', async () => {
-    const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+    const shipped = JSON.parse(
+      readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
     const first = await logIn({ remoteConfig: { wallet_config: JSON.stringify({ ...shipped, enableAutoSssSignUp: true }) } });
     await screenShown(first.page, 'SignUpBackupOptionScreen');
     await pressButton(first.page, 'passwordless_login_btn');

@@ -35,7 +35,11 @@ describe('the OTC sheets over the stand-in chat room', () => {
     await page.getByLabel('send_rate_btn').getByRole('button').click();
     await expect.poll(() => page.getByTestId('quotation').textContent()).not.toBe('');
     const quotation = JSON.parse((await page.getByTestId('quotation').textContent())!) as Record<string, unknown>;
-    expect(quotation).toMatchObject({ runtimeType: 'sell', exchangeRate: { rate: 31.5 }, bankInfo: { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' } });
+    expect(quotation).toMatchObject({
+      runtimeType: 'sell',
+      exchangeRate: { rate: 31.5 },
+      bankInfo: { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' },
+    });
     const expireTime = quotation['expireTime'] as string;
     expect(expireTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(expireTime) - before).toBeGreaterThanOrEqual(86_400_000 - 1000);
@@ -44,9 +48,17 @@ describe('the OTC sheets over the stand-in chat room', () => {
     await page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
     await page.getByLabel('send_request_btn').getByRole('button').click();
     await expect.poll(() => page.getByTestId('sent_messages').textContent()).not.toBe('[]');
-    const sent = JSON.parse((await page.getByTestId('sent_messages').textContent())!) as { type: string; text: string; data: Record<string, unknown> }[];
+    const sent = JSON.parse((await page.getByTestId('sent_messages').textContent())!) as {
+      type: string;
+      text: string;
+      data: Record<string, unknown>;
+    }[];
     expect(sent).toHaveLength(1);
-    expect(sent[0]).toMatchObject({ type: 'otcOrderRequest', text: 'Currency Rate', data: { runtimeType: 'buy', payAmount: 1000, receiveAmount: 1000 / 31.5, status: null } });
+    expect(sent[0]).toMatchObject({
+      type: 'otcOrderRequest',
+      text: 'Currency Rate',
+      data: { runtimeType: 'buy', payAmount: 1000, receiveAmount: 1000 / 31.5, status: null },
+    });
     await expect.poll(() => page.getByLabel('otc_order_request').count()).toBe(0);
   });
 });

@@ -47,7 +47,9 @@ describe('passwords in the browser', () => {
     const before = second.page.viewportSize()!;
     for (const width of [320, 360, 390]) {
       await second.page.setViewportSize({ width, height: before.height });
-      const [row, field] = await second.page.locator('[aria-label="login_password_input"]').evaluate((el) => [el.getBoundingClientRect().width, el.firstElementChild!.getBoundingClientRect().width]);
+      const [row, field] = await second.page
+        .locator('[aria-label="login_password_input"]')
+        .evaluate((el) => [el.getBoundingClientRect().width, el.firstElementChild!.getBoundingClientRect().width]);
       expect({ width, spans: Math.abs(row! - field!) <= 1 }).toEqual({ width, spans: true });
     }
     await second.page.setViewportSize(before);
@@ -58,7 +60,9 @@ describe('passwords in the browser', () => {
     await second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }).click();
     await screenShown(second.page, 'MainScreen');
     const restored = await second.page.evaluate(() => {
-      const core = (window as unknown as { ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { seedPhrase: string }[] } } } } }).ztE2e.ZtWalletCore;
+      const core = (
+        window as unknown as { ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { seedPhrase: string }[] } } } } }
+      ).ztE2e.ZtWalletCore;
       return core.walletManager.walletState.walletGroups.length;
     });
     expect(restored).toBe(1);
@@ -73,7 +77,9 @@ describe('passwords in the browser', () => {
     await screen.getByText('grace@example.test', { exact: true }).waitFor({ timeout: 10_000 });
     expect(await screen.getByText('ada@example.test').count()).toBe(0);
     // Measured once the screen has come to rest, both boxes in one go.
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity));
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
     for (const field of ['set_up_password_field', 'set_up_confirm_password_field']) {
       const [row, box] = await page.locator(`[aria-label="${field}"]`).evaluate((row) => {
         // The outlined box that holds the input: the nearest ancestor with a border.

@@ -22,7 +22,8 @@ function watchPictures(page: Page, origin: string): string[] {
     const request = response.request();
     if (request.resourceType() !== 'image' || !response.url().startsWith(origin)) return;
     const type = response.headers()['content-type'] ?? '';
-    if (response.status() >= 400 || !type.startsWith('image/')) faults.push(`${response.status()} ${type} ${new URL(response.url()).pathname}`);
+    if (response.status() >= 400 || !type.startsWith('image/'))
+      faults.push(`${response.status()} ${type} ${new URL(response.url()).pathname}`);
   });
   return faults;
 }
@@ -35,18 +36,26 @@ function watchPictures(page: Page, origin: string): string[] {
 async function brokenPictures(page: Page): Promise<string[]> {
   await expect.poll(() => page.evaluate(() => [...document.images].every((image) => image.complete)), { timeout: 15_000 }).toBe(true);
   return page.evaluate(async () => {
-    const failed = [...new Set([...document.images].filter((image) => image.src.startsWith(location.origin) && image.naturalWidth === 0).map((image) => image.src))];
-    const served = await Promise.all(failed.map(async (src) => {
-      const answer = await fetch(src);
-      return answer.ok && (answer.headers.get('content-type') ?? '').startsWith('image/');
-    }));
+    const failed = [
+      ...new Set(
+        [...document.images].filter((image) => image.src.startsWith(location.origin) && image.naturalWidth === 0).map((image) => image.src),
+      ),
+    ];
+    const served = await Promise.all(
+      failed.map(async (src) => {
+        const answer = await fetch(src);
+        return answer.ok && (answer.headers.get('content-type') ?? '').startsWith('image/');
+      }),
+    );
     return failed.filter((_, i) => !served[i]).map((src) => new URL(src).pathname);
   });
 }
 
 async function pushRoute(page: Page, name: string): Promise<void> {
   await page.evaluate((routeName) => {
-    const routing = (window as unknown as { ztRouting: Record<string, unknown> & { rootRouter: { push(route: unknown): Promise<unknown> } } }).ztRouting;
+    const routing = (
+      window as unknown as { ztRouting: Record<string, unknown> & { rootRouter: { push(route: unknown): Promise<unknown> } } }
+    ).ztRouting;
     const Route = routing[routeName] as new () => unknown;
     void routing.rootRouter.push(new Route());
   }, name);
@@ -70,7 +79,14 @@ describe('pictures in the built app', () => {
     // The last tab is the user's own profile: it loads rather than waiting for ever.
     await page.getByText('Public Portfolio').waitFor({ timeout: 20_000 });
     await tabs.first().click();
-    for (const route of ['SettingsRoute', 'SettingsPreferencesRoute', 'SettingsSecurityAndPrivacyRoute', 'NotificationRoute', 'MyAccountRoute', 'ManageWalletsRoute']) {
+    for (const route of [
+      'SettingsRoute',
+      'SettingsPreferencesRoute',
+      'SettingsSecurityAndPrivacyRoute',
+      'NotificationRoute',
+      'MyAccountRoute',
+      'ManageWalletsRoute',
+    ]) {
       await pushRoute(page, route);
       await page.locator(`[data-route="${route}"]`).first().waitFor({ timeout: 20_000 });
       await look(route);

@@ -24,7 +24,9 @@ const toasts = (page: Page) => page.locator('[data-testid="zt-toast"]').count();
 /** The PIN verifier in the stored store. */
 const storedVerifier = (page: Page) =>
   page.evaluate(async () => {
-    const data = await (window as unknown as { ztE2e: { secureStorage: { read(key: string): Promise<string | null> } } }).ztE2e.secureStorage.read('data');
+    const data = await (
+      window as unknown as { ztE2e: { secureStorage: { read(key: string): Promise<string | null> } } }
+    ).ztE2e.secureStorage.read('data');
     return ((data === null ? {} : JSON.parse(data)) as { userState?: { pincode?: string } }).userState?.pincode ?? '';
   });
 // The store is saved at most once per 10 s.
@@ -41,7 +43,9 @@ async function lockedDevice(options: { readonly userVerified?: boolean } = {}): 
 /** The n-th wrong PIN in a row, and the title it leads to. */
 async function wrongPin(page: Page, n: number): Promise<void> {
   await enterPin(page, '000000');
-  await expect.poll(() => title(page), { timeout: 5000 }).toBe(n === 4 ? 'Try again after 1 minute' : n === 3 ? 'You can try 1 more time.' : `You can try ${4 - n} more times.`);
+  await expect
+    .poll(() => title(page), { timeout: 5000 })
+    .toBe(n === 4 ? 'Try again after 1 minute' : n === 3 ? 'You can try 1 more time.' : `You can try ${4 - n} more times.`);
 }
 
 async function openLockMethod(page: Page, isFromSetting: boolean): Promise<void> {
@@ -115,23 +119,34 @@ describe('the PIN lock in the browser', () => {
     await screenShown(page, 'MainScreen');
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
     // Its PRF output opened the wallet: the tree is there, keys included.
-    expect(await page.evaluate(() => (window as unknown as LockWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase)).toBe(SIGNED_IN_PHRASE);
+    expect(
+      await page.evaluate(() => (window as unknown as LockWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase),
+    ).toBe(SIGNED_IN_PHRASE);
     expect(await opened!.authenticatorCredentials()).toBe(made);
   }, 90_000);
 
-  it.each(['a flipped signature byte', 'a replay of the last start\'s assertion'])('a biometric start whose assertion carries %s opens nothing', async (forgery) => {
-    const { page, url } = await biometricDevice();
-    await forgeAssertions(page, 'record');
-    await page.goto(`${url}/`);
-    await screenShown(page, 'MainScreen');
-    await forgeAssertions(page, forgery.startsWith('a flipped') ? 'flip' : 'replay');
-    await page.goto(`${url}/`);
-    await page.waitForFunction(() => (window as unknown as { ztForged?: number }).ztForged === 1, undefined, { timeout: 20_000 });
-    // The forged assertion still carries the authenticator's PRF output: only the checks keep the key shut.
-    await expect.poll(() => page.evaluate(() => (window as unknown as LockWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.length), { timeout: 5000 }).toBe(0);
-    expect(await page.locator('[data-screen="MainScreen"]').count()).toBe(0);
-    expect(await page.evaluate(() => (window as unknown as LockWindow).ztRouting.AuthGuard.authenticated)).toBe(false);
-  }, 120_000);
+  it.each(['a flipped signature byte', "a replay of the last start's assertion"])(
+    'a biometric start whose assertion carries %s opens nothing',
+    async (forgery) => {
+      const { page, url } = await biometricDevice();
+      await forgeAssertions(page, 'record');
+      await page.goto(`${url}/`);
+      await screenShown(page, 'MainScreen');
+      await forgeAssertions(page, forgery.startsWith('a flipped') ? 'flip' : 'replay');
+      await page.goto(`${url}/`);
+      await page.waitForFunction(() => (window as unknown as { ztForged?: number }).ztForged === 1, undefined, { timeout: 20_000 });
+      // The forged assertion still carries the authenticator's PRF output: only the checks keep the key shut.
+      await expect
+        .poll(
+          () => page.evaluate(() => (window as unknown as LockWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.length),
+          { timeout: 5000 },
+        )
+        .toBe(0);
+      expect(await page.locator('[data-screen="MainScreen"]').count()).toBe(0);
+      expect(await page.evaluate(() => (window as unknown as LockWindow).ztRouting.AuthGuard.authenticated)).toBe(false);
+    },
+    120_000,
+  );
 });
 
 /** A PIN device that chose the biometric option, its store saved. */
@@ -167,19 +182,27 @@ async function forgeAssertions(page: Page, mode: 'record' | 'flip' | 'replay'): 
       if (got === null || mode === null) return got;
       const r = got.response as AuthenticatorAssertionResponse;
       if (mode === 'record') {
-        sessionStorage.setItem('zt-e2e-recorded', JSON.stringify([bytes(r.authenticatorData), bytes(r.clientDataJSON), bytes(r.signature)]));
+        sessionStorage.setItem(
+          'zt-e2e-recorded',
+          JSON.stringify([bytes(r.authenticatorData), bytes(r.clientDataJSON), bytes(r.signature)]),
+        );
         return got;
       }
       let [data, client, signature] = [bytes(r.authenticatorData), bytes(r.clientDataJSON), bytes(r.signature)];
       if (mode === 'flip') signature[signature.length - 3]! ^= 1;
-      else [data, client, signature] = JSON.parse(sessionStorage.getItem("zt-e2e-recorded")!) as [number[], number[], number[]];
+      else [data, client, signature] = JSON.parse(sessionStorage.getItem('zt-e2e-recorded')!) as [number[], number[], number[]];
       (window as unknown as { ztForged: number }).ztForged = 1;
       const buffer = (list: number[]) => new Uint8Array(list).buffer;
       return {
         id: got.id,
         rawId: got.rawId,
         type: got.type,
-        response: { authenticatorData: buffer(data!), clientDataJSON: buffer(client!), signature: buffer(signature!), userHandle: r.userHandle },
+        response: {
+          authenticatorData: buffer(data!),
+          clientDataJSON: buffer(client!),
+          signature: buffer(signature!),
+          userHandle: r.userHandle,
+        },
         getClientExtensionResults: () => got.getClientExtensionResults(),
       } as unknown as Credential;
     };

@@ -36,12 +36,16 @@ interface RoutingWindow {
 }
 
 const rows = (page: Page) => page.getByTestId('breakdown-row');
-const selectedRows = async (page: Page) => (await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-selected')))).flatMap((s, i) => (s === 'true' ? [i] : []));
+const selectedRows = async (page: Page) =>
+  (await rows(page).evaluateAll((els) => els.map((el) => el.getAttribute('data-selected')))).flatMap((s, i) => (s === 'true' ? [i] : []));
 const centreTitle = (page: Page) => page.getByTestId('breakdown-centre-title').textContent();
 
 describe('the portfolio analysis in the browser', () => {
   it('opens on tokens; a wallet-tab tap shows the wallets; a ring press selects while pressed and release clears', async () => {
-    opened = await openAppWithStandIn(appUrl, { assets: { assets: [token('eth', 'ETH', 60), token('tron', 'USDT', 40)] }, balances: { eth: [60, 50], tron: [40, 40] } });
+    opened = await openAppWithStandIn(appUrl, {
+      assets: { assets: [token('eth', 'ETH', 60), token('tron', 'USDT', 40)] },
+      balances: { eth: [60, 50], tron: [40, 40] },
+    });
     const { page } = opened;
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
@@ -128,4 +132,3 @@ describe('the token price chart in the browser', () => {
     expect(await chart.getByRole('button', { name: '1W' }).getAttribute('aria-pressed')).toBe('true');
   }, 180_000);
 });
-

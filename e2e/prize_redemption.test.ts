@@ -70,7 +70,21 @@ describe('redeeming a prize between two phones', () => {
     });
     opened.push(holder);
     playNfts(holder.backend);
-    const prize = { id: 1, title: 'Free Coffee', amount: 3, redeemed_qty: 0, token_id: '7', owner_address: OWNER, project_name: 'Duzo Club', project_verified: true, start_time: now - DAY_S, end_time: now + DAY_S, publish_time: now, image_url: '', project_image_url: '' };
+    const prize = {
+      id: 1,
+      title: 'Free Coffee',
+      amount: 3,
+      redeemed_qty: 0,
+      token_id: '7',
+      owner_address: OWNER,
+      project_name: 'Duzo Club',
+      project_verified: true,
+      start_time: now - DAY_S,
+      end_time: now + DAY_S,
+      publish_time: now,
+      image_url: '',
+      project_image_url: '',
+    };
     const prizes = playPrizes(holder.backend, { prizes: [prize] });
     bridge.playRedeem(holder.backend);
 
@@ -85,7 +99,13 @@ describe('redeeming a prize between two phones', () => {
     const link = await readQr(page);
     const url = new URL(link);
     expect([url.host, url.pathname, url.searchParams.get('quantity')]).toEqual(['wallet.dev.duzoduva.example', '/reward/1/7', '1']);
-    await expect.poll(() => bridge!.connections.some((c) => c.frames.some((f) => f['event'] === 'wait_for_redeem' && f['data'] === url.searchParams.get('signature')))).toBe(true);
+    await expect
+      .poll(() =>
+        bridge!.connections.some((c) =>
+          c.frames.some((f) => f['event'] === 'wait_for_redeem' && f['data'] === url.searchParams.get('signature')),
+        ),
+      )
+      .toBe(true);
 
     const video = join(dir, 'code.y4m');
     await writeQrY4m(video, link);

@@ -36,11 +36,14 @@ async function drag(page: Page, row: Locator, share: number): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'), undefined, { timeout: 10_000 });
   let box = (await row.boundingBox())!;
   await expect
-    .poll(async () => {
-      const previous = box;
-      box = (await row.boundingBox())!;
-      return box.x === previous.x && box.y === previous.y;
-    }, { timeout: 10_000 })
+    .poll(
+      async () => {
+        const previous = box;
+        box = (await row.boundingBox())!;
+        return box.x === previous.x && box.y === previous.y;
+      },
+      { timeout: 10_000 },
+    )
     .toBe(true);
   const y = box.y + box.height * 0.75;
   await page.mouse.move(box.x + box.width - 10, y);
@@ -55,7 +58,9 @@ describe('the prize lists', () => {
     const { page, backend, url } = opened;
     playNfts(backend);
     const prizes = playPrizes(backend);
-    await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
+    await page.addInitScript(
+      () => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'),
+    );
     await startSignedIn(page, url);
     await enterPin(page);
     await screenShown(page, 'HomeScreen');
@@ -66,7 +71,11 @@ describe('the prize lists', () => {
     await sheet.getByRole('tab', { name: 'Rewards' }).click();
     await screenShown(page, 'CollectionAirdropTab');
     // The rewards tab asks for its own first page; the prize screen's are counted from here.
-    const activePages = () => prizes.pageQueries().filter((q) => q.get('type') === 'ACTIVE').map((q) => q.get('page_number'));
+    const activePages = () =>
+      prizes
+        .pageQueries()
+        .filter((q) => q.get('type') === 'ACTIVE')
+        .map((q) => q.get('page_number'));
     await expect.poll(() => activePages().length, { timeout: 20_000 }).toBe(1);
     await sheet.locator('[aria-label="airdrop_more"]').click();
     await screenShown(page, 'AirdropScreen');
@@ -78,10 +87,13 @@ describe('the prize lists', () => {
     expect(await active.getByTestId('paged-list').evaluate(scrollList, 0)).toBeGreaterThan(200);
     expect(activePages().slice(1)).toEqual(['1']);
     await expect
-      .poll(async () => {
-        await active.getByTestId('paged-list').evaluate(scrollList, 600);
-        return activePages().slice(1);
-      }, { timeout: 30_000 })
+      .poll(
+        async () => {
+          await active.getByTestId('paged-list').evaluate(scrollList, 600);
+          return activePages().slice(1);
+        },
+        { timeout: 30_000 },
+      )
       .toEqual(['1', '2']);
     await active.getByTestId('paged-list').evaluate(scrollList, -100_000);
     await active.getByTestId('airdrop-heart').first().locator('svg').click();

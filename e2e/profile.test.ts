@@ -16,7 +16,16 @@ afterEach(async () => {
   opened = undefined;
 });
 
-const token = (i: number) => ({ chain_id: 'eth', asset_group: `tk${i}`, symbol: `TK${i}`, name: `Token ${i}`, decimals: 18, amount_str: '1', price: 1, logo_urls: [] });
+const token = (i: number) => ({
+  chain_id: 'eth',
+  asset_group: `tk${i}`,
+  symbol: `TK${i}`,
+  name: `Token ${i}`,
+  decimals: 18,
+  amount_str: '1',
+  price: 1,
+  logo_urls: [],
+});
 
 const BEA = {
   display_name: 'Bea Stand',
@@ -38,16 +47,27 @@ const topRoute = (page: Page) =>
   page.evaluate(() => {
     const top = (window as unknown as RoutingWindow).ztRouting.getRootRouter().stack.at(-1)!;
     const args = top.data.args as { pageArgs?: { contact?: { userId: string; name: string; eth: string } } } | null;
-    return { name: top.name, contact: args?.pageArgs?.contact ? { userId: args.pageArgs.contact.userId, name: args.pageArgs.contact.name, eth: args.pageArgs.contact.eth } : null };
+    return {
+      name: top.name,
+      contact: args?.pageArgs?.contact
+        ? { userId: args.pageArgs.contact.userId, name: args.pageArgs.contact.name, eth: args.pageArgs.contact.eth }
+        : null,
+    };
   });
 
-const assetRows = (page: Page) => page.locator('[data-screen="ProfileAssetTabView"]').getByText(/^TK\d+$/).count();
+const assetRows = (page: Page) =>
+  page
+    .locator('[data-screen="ProfileAssetTabView"]')
+    .getByText(/^TK\d+$/)
+    .count();
 
 describe('public profiles in the browser', () => {
   it('opens another user\'s profile from the "portfolio" link, pages its assets in the detail screen and starts a send to that user', async () => {
     opened = await openAppWithStandIn(appUrl);
     const { page, backend } = opened;
-    const stand = playProfiles(backend, { 'u-2': { profile: BEA, assets: Array.from({ length: 25 }, (_, i) => token(i)), nfts: BEA.nfts } });
+    const stand = playProfiles(backend, {
+      'u-2': { profile: BEA, assets: Array.from({ length: 25 }, (_, i) => token(i)), nfts: BEA.nfts },
+    });
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
     await signInOnDevice(page);
@@ -61,7 +81,9 @@ describe('public profiles in the browser', () => {
     expect(await profile.locator('[data-testid="ens-tag"]').allTextContents()).toEqual(['bea.eth']);
     expect(await profile.locator('[data-testid="portfolio-total"]').textContent()).toBe('$ 1500.00');
     expect(await profile.locator('[data-testid="portfolio-chain"]').count()).toBe(2);
-    expect(await profile.locator('[data-testid="gallery-tile"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-span')))).toEqual(['6', '6', '6', '6']);
+    expect(
+      await profile.locator('[data-testid="gallery-tile"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-span'))),
+    ).toEqual(['6', '6', '6', '6']);
     // Square tiles: the wide one is as tall as it is wide.
     const tile = await profile.locator('[data-testid="gallery-tile"]').first().boundingBox();
     expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(1.5);
@@ -79,7 +101,16 @@ describe('public profiles in the browser', () => {
     ]);
 
     await page.locator('[data-screen="ProfileDetailScreen"] [role="tab"]', { hasText: 'Collectibles' }).click();
-    await expect.poll(() => page.locator('[data-screen="ProfileCollectibleTabView"]').getByRole('button', { name: /^Ape #\d+$/ }).count(), { timeout: 20_000 }).toBe(4);
+    await expect
+      .poll(
+        () =>
+          page
+            .locator('[data-screen="ProfileCollectibleTabView"]')
+            .getByRole('button', { name: /^Ape #\d+$/ })
+            .count(),
+        { timeout: 20_000 },
+      )
+      .toBe(4);
     expect(stand.queries('/nfts').every((q) => q.get('uid') === 'u-2')).toBe(true);
 
     const back = async () => {
@@ -93,7 +124,10 @@ describe('public profiles in the browser', () => {
     await back();
     await profile.getByRole('button', { name: 'profile_send' }).click();
     await screenShown(page, 'SendTokenSelectTokenScreen');
-    expect(await topRoute(page)).toEqual({ name: 'SendTokenSelectTokenRoute', contact: { userId: 'u-2', name: 'Bea Stand', eth: BEA.addresses.eth } });
+    expect(await topRoute(page)).toEqual({
+      name: 'SendTokenSelectTokenRoute',
+      contact: { userId: 'u-2', name: 'Bea Stand', eth: BEA.addresses.eth },
+    });
   }, 180_000);
 
   it('shows the own profile tab from the copy the main screen kept, then the fresh one', async () => {
@@ -103,7 +137,9 @@ describe('public profiles in the browser', () => {
     await signInAndPassPin(page, appUrl);
     await mainScreenStarted(backend);
     // The main screen keeps the own profile once it has fetched it.
-    await expect.poll(() => stand.queries('/user/profile_home').filter((q) => q.get('uid') === 'u-1').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => stand.queries('/user/profile_home').filter((q) => q.get('uid') === 'u-1').length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
     await expect
       .poll(
         () =>

@@ -32,7 +32,9 @@ describe('the profile picture in the browser', () => {
     await screenShown(page, 'SelectNftScreen');
 
     const cells = page.locator('[data-screen="SelectNftScreen"] [data-testid="picker-grid"] > [role="button"]');
-    await expect.poll(() => cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))), { timeout: 15_000 }).toEqual(['Ape #2', 'Ape #4', 'Ape #1', 'Ape #3', 'Ape #5']);
+    await expect
+      .poll(() => cells.evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))), { timeout: 15_000 })
+      .toEqual(['Ape #2', 'Ape #4', 'Ape #1', 'Ape #3', 'Ape #5']);
     const types = stand.pageQueries().map((q) => q.get('type'));
     expect(types.slice(0, 2)).toEqual(['FAVORITE', 'OTHERS']);
     expect(await page.getByText('Loading..').count()).toBe(0);

@@ -29,7 +29,11 @@ async function pushWorker(page: Page): Promise<{ worker: Worker; deliver: (messa
   await cdp.send('ServiceWorker.enable');
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
   const registrationId = await registration;
-  const worker = page.context().serviceWorkers().find((w) => w.url().endsWith('/push_worker.js')) ?? (await page.context().waitForEvent('serviceworker'));
+  const worker =
+    page
+      .context()
+      .serviceWorkers()
+      .find((w) => w.url().endsWith('/push_worker.js')) ?? (await page.context().waitForEvent('serviceworker'));
   return {
     worker,
     deliver: async (message) => {
@@ -39,7 +43,12 @@ async function pushWorker(page: Page): Promise<{ worker: Worker; deliver: (messa
 }
 
 const shownNotifications = (worker: Worker) =>
-  worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n: Notification) => ({ title: n.title, body: n.body })));
+  worker.evaluate(async () =>
+    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map((n: Notification) => ({
+      title: n.title,
+      body: n.body,
+    })),
+  );
 
 const clickFirstNotification = (worker: Worker) =>
   worker.evaluate(async () => {
@@ -69,19 +78,31 @@ describe('push messages in the browser', () => {
     expect(await shownNotifications(worker)).toEqual([]);
 
     // A click while the page is open hands the data to it on the tap path.
-    await page.evaluate(() => navigator.serviceWorker.ready.then((r) => r.showNotification('Ann', { body: 'x', data: { kind: 'local', payload: '{"id":"1"}' } })));
+    await page.evaluate(() =>
+      navigator.serviceWorker.ready.then((r) => r.showNotification('Ann', { body: 'x', data: { kind: 'local', payload: '{"id":"1"}' } })),
+    );
     await clickFirstNotification(worker);
-    await expect.poll(() => page.evaluate(() => (window as unknown as { ztPosts: unknown[] }).ztPosts), { timeout: 5000 }).toEqual([{ type: 'onNotificationTap', payload: '{"id":"1"}' }]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { ztPosts: unknown[] }).ztPosts), { timeout: 5000 })
+      .toEqual([{ type: 'onNotificationTap', payload: '{"id":"1"}' }]);
 
     // With the app in the background (no window of it left), the push shows one notification.
     await page.goto('about:blank');
     // Delivered while the app's window still closes, the message would meet a page in front.
-    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length), { timeout: 5000 }).toBe(0);
+    await expect
+      .poll(
+        () =>
+          worker.evaluate(
+            async () =>
+              (await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length,
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(0);
     // The worker's page has gone: the deliveries reach it once it is running again.
     await worker.evaluate(() => true);
     await deliverUntilShown(worker, deliver, { data: { sendbird: JSON.stringify(sendbird) } });
     expect(await shownNotifications(worker)).toEqual([{ title: 'Ann', body: 'hello there' }]);
-
   }, 90_000);
 
   it('a chat push with the app in the background shows one notification, whose click opens the chat room', async () => {
@@ -93,7 +114,16 @@ describe('push messages in the browser', () => {
     // In the background: no window of the app is left.
     await page.goto('about:blank');
     // Delivered while the app's window still closes, the message would meet a page in front.
-    await expect.poll(() => worker.evaluate(async () => (await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length), { timeout: 5000 }).toBe(0);
+    await expect
+      .poll(
+        () =>
+          worker.evaluate(
+            async () =>
+              (await (self as unknown as ServiceWorkerGlobalScope).clients.matchAll({ type: 'window', includeUncontrolled: true })).length,
+          ),
+        { timeout: 5000 },
+      )
+      .toBe(0);
     await worker.evaluate(() => true);
     const sendbird = { sender: { name: 'Ann' }, message: 'see you', channel: { channel_url: 'ch_9' } };
     await deliverUntilShown(worker, deliver, { data: { sendbird: JSON.stringify(sendbird) } });
@@ -106,7 +136,20 @@ describe('push messages in the browser', () => {
     await page.evaluate(() => {
       const w = window as unknown as { ztE2e: { linkScreens: { getGroupChannel(url: string): Promise<object> } } };
       // A private channel whose other member has gone.
-      w.ztE2e.linkScreens.getGroupChannel = async (url) => ({ kind: 'group', channelUrl: url, name: 'Ann', coverUrl: '', customType: '', isPublic: false, members: [], unreadMessageCount: 0, pinnedMessageIds: [], lastMessage: null, isHidden: false, operatorIds: [] });
+      w.ztE2e.linkScreens.getGroupChannel = async (url) => ({
+        kind: 'group',
+        channelUrl: url,
+        name: 'Ann',
+        coverUrl: '',
+        customType: '',
+        isPublic: false,
+        members: [],
+        unreadMessageCount: 0,
+        pinnedMessageIds: [],
+        lastMessage: null,
+        isHidden: false,
+        operatorIds: [],
+      });
     });
     await clickFirstNotification(worker);
     await expect.poll(() => topPage(page), { timeout: 10_000 }).toBe('ChatRoomRoute');
@@ -116,7 +159,18 @@ describe('push messages in the browser', () => {
 
   it('a backend notification that opens the app while the auto-lock is due reaches its detail only after the PIN', async () => {
     opened = await openAppWithStandIn(appUrl, {
-      notifications: { details: { 12: { id: 12, content_type: 'text', message_type: 'News', title: 'Fees are lower', message: 'From today.', created_timestamp: 1_700_000_000 } } },
+      notifications: {
+        details: {
+          12: {
+            id: 12,
+            content_type: 'text',
+            message_type: 'News',
+            title: 'Fees are lower',
+            message: 'From today.',
+            created_timestamp: 1_700_000_000,
+          },
+        },
+      },
     });
     const { page } = opened;
     await page.context().grantPermissions(['notifications'], { origin: appUrl });
@@ -125,8 +179,18 @@ describe('push messages in the browser', () => {
     await page.clock.install();
     await lockAfterOneMinute(page);
     // The page stays open, so the worker is shown the message as it shows one with a display part.
-    const message = { notification: { title: 'Fees are lower', body: 'From today.' }, data: { notification_type: 'announcement', id: '12' } };
-    await worker.evaluate((m) => (self as unknown as ServiceWorkerGlobalScope).registration.showNotification(m.notification.title, { body: m.notification.body, data: { kind: 'system', message: m } }), message);
+    const message = {
+      notification: { title: 'Fees are lower', body: 'From today.' },
+      data: { notification_type: 'announcement', id: '12' },
+    };
+    await worker.evaluate(
+      (m) =>
+        (self as unknown as ServiceWorkerGlobalScope).registration.showNotification(m.notification.title, {
+          body: m.notification.body,
+          data: { kind: 'system', message: m },
+        }),
+      message,
+    );
     await setHidden(page, true);
     await page.clock.fastForward(70_000);
     // The tap brings the app to the front, where the due lock comes first.
@@ -137,14 +201,21 @@ describe('push messages in the browser', () => {
     expect(await page.getByText('From today.').count()).toBe(0);
     expect(opened.backend.received('GET /notification/12')).toEqual([]);
     await enterPin(page);
-    await withPageClock(page, () => page.getByText('From today.').count(), (count) => count > 0);
+    await withPageClock(
+      page,
+      () => page.getByText('From today.').count(),
+      (count) => count > 0,
+    );
     expect(await topPage(page)).toBe('NotificationRoute');
   }, 120_000);
 });
 
-
-const topPage = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { getRootRouter(): { topPage?: { name: string } } } }).ztRouting.getRootRouter().topPage?.name ?? '');
-
+const topPage = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { ztRouting: { getRootRouter(): { topPage?: { name: string } } } }).ztRouting.getRootRouter().topPage?.name ??
+      '',
+  );
 
 /**
  * Delivers until the worker shows something: on a loaded machine Chromium now and then drops a
@@ -157,9 +228,11 @@ async function deliverUntilShown(worker: Worker, deliver: (message: unknown) => 
     const shown = await expect
       .poll(async () => (await shownNotifications(worker)).length, { timeout: 10_000 })
       .toBeGreaterThan(0)
-      .then(() => true, () => false);
+      .then(
+        () => true,
+        () => false,
+      );
     if (shown) return;
   }
   throw new Error('the worker showed nothing for four deliveries');
 }
-

@@ -31,7 +31,9 @@ const scanner = (page: Page) => page.locator('[data-screen="QrcodeScannerScreen"
 async function openWithCamera(name: string, code: string | null): Promise<Page> {
   const video = join(dir, `${name}.y4m`);
   await writeQrY4m(video, code);
-  opened = await openAppWithStandIn(appUrl, { browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+  opened = await openAppWithStandIn(appUrl, {
+    browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
   const { page, url } = opened;
   await opened.browser.context.grantPermissions(['camera'], { origin: url });
   await page.goto(`${url}/`);
@@ -67,9 +69,13 @@ describe('the QR scanner in the browser', () => {
     await page.getByText('No valid data!').waitFor({ timeout: 10_000 });
     expect(await scanner(page).count()).toBe(1);
 
-    const primary = () => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+    const primary = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
     const before = await primary();
-    const payload = JSON.stringify({ config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' } });
+    const payload = JSON.stringify({
+      config: { showProfileQRCode: true },
+      theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' },
+    });
     await pickPicture(page, qrPng(payload));
     const question = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Hold up - are you sure?' });
     await question.waitFor({ timeout: 10_000 });
@@ -84,7 +90,8 @@ describe('the QR scanner in the browser', () => {
 
   it('shows a bad configuration-and-theme code as text and changes nothing', async () => {
     const page = await openWithCamera('bad-payloads', null);
-    const primary = () => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+    const primary = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
     const before = await primary();
     const dialogs = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]');
     const payloads = [
@@ -112,12 +119,14 @@ describe('the QR scanner in the browser', () => {
       await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0);
     }
   }, 120_000);
-  it('from the home\'s scan icon with the camera refused, the permission dialog says how to grant it and no scanner opens', async () => {
+  it("from the home's scan icon with the camera refused, the permission dialog says how to grant it and no scanner opens", async () => {
     opened = await openAppWithStandIn(appUrl, { browserArgs: ['--use-fake-device-for-media-stream'] });
     const { page } = opened;
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
-    await page.evaluate(() => navigator.permissions.query({ name: 'camera' as PermissionName }).then((state) => state.state)).then((state) => expect(state).not.toBe('granted'));
+    await page
+      .evaluate(() => navigator.permissions.query({ name: 'camera' as PermissionName }).then((state) => state.state))
+      .then((state) => expect(state).not.toBe('granted'));
     await page.getByLabel('home_scan').click();
     const dialog = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Grant Camera Permission' });
     await dialog.waitFor({ timeout: 10_000 });
@@ -125,18 +134,24 @@ describe('the QR scanner in the browser', () => {
     expect(await scanner(page).count()).toBe(0);
   }, 90_000);
 
-  it('from the home\'s scan icon a configuration-and-theme code asks first: Cancel changes nothing, Confirm applies it and restarts the app', async () => {
+  it("from the home's scan icon a configuration-and-theme code asks first: Cancel changes nothing, Confirm applies it and restarts the app", async () => {
     const video = join(dir, 'home-scan.y4m');
     await writeQrY4m(video, null);
-    opened = await openAppWithStandIn(appUrl, { browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`] });
+    opened = await openAppWithStandIn(appUrl, {
+      browserArgs: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+    });
     const { page } = opened;
     await opened.browser.context.grantPermissions(['camera'], { origin: opened.url });
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
-    const primary = () => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+    const primary = () =>
+      page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
     const before = await primary();
     const question = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Hold up - are you sure?' });
-    const payload = JSON.stringify({ config: { showProfileQRCode: true }, theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' } });
+    const payload = JSON.stringify({
+      config: { showProfileQRCode: true },
+      theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' },
+    });
     const scanFromHome = async () => {
       if ((await scanner(page).count()) === 0) await page.getByLabel('home_scan').click();
       await scanner(page).waitFor({ timeout: 10_000 });

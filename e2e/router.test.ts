@@ -58,7 +58,9 @@ const settled = () =>
 async function shownScreens(): Promise<string[]> {
   await settled();
   return page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('[data-screen]')].filter((el) => el.checkVisibility()).map((el) => el.dataset['screen'] ?? ''),
+    [...document.querySelectorAll<HTMLElement>('[data-screen]')]
+      .filter((el) => el.checkVisibility())
+      .map((el) => el.dataset['screen'] ?? ''),
   );
 }
 
@@ -81,7 +83,15 @@ const result = () => page.evaluate(() => (window as unknown as TestWindow).ztRes
 async function holdWallet(): Promise<void> {
   await page.evaluate(async () => {
     type Core = { walletManager: { walletState: { copyWith(init: object): unknown } } };
-    const e2e = (window as unknown as { ztE2e: { ZtWalletCore: Core; WalletGroup: { createWalletGroupFromSeedPhrase(phrase: string): Promise<unknown> }; WalletState: { initial(): { copyWith(init: object): unknown } } } }).ztE2e;
+    const e2e = (
+      window as unknown as {
+        ztE2e: {
+          ZtWalletCore: Core;
+          WalletGroup: { createWalletGroupFromSeedPhrase(phrase: string): Promise<unknown> };
+          WalletState: { initial(): { copyWith(init: object): unknown } };
+        };
+      }
+    ).ztE2e;
     const group = await e2e.WalletGroup.createWalletGroupFromSeedPhrase('test test test test test test test test test test test junk');
     e2e.ZtWalletCore.walletManager.walletState = e2e.WalletState.initial().copyWith({ walletGroups: [group] }) as never;
   });
@@ -123,7 +133,9 @@ describe('address bar and guard', () => {
     await page.locator('[data-screen="TokenListEth"]').waitFor();
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'TokenListEth']);
     expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/token`);
-    await expect(page.locator('[data-screen="TokenListEth"] [data-testid="token-list"]').getAttribute('data-path')).resolves.toBe(walletPath);
+    await expect(page.locator('[data-screen="TokenListEth"] [data-testid="token-list"]').getAttribute('data-path')).resolves.toBe(
+      walletPath,
+    );
 
     await page.locator('[data-tab="WalletEthNftTab"]').click();
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'NftTabViewEth']);
@@ -165,7 +177,9 @@ describe('back and forward', () => {
   it('back resolves a push with no value; a pop with a value resolves it with that value', async () => {
     await open('/');
     // Past the lock: history moves may open locations.
-    await page.evaluate(() => ((window as unknown as { ztRouting: { AuthGuard: { authenticated: boolean } } }).ztRouting.AuthGuard.authenticated = true));
+    await page.evaluate(
+      () => ((window as unknown as { ztRouting: { AuthGuard: { authenticated: boolean } } }).ztRouting.AuthGuard.authenticated = true),
+    );
     await push('SupportRoute');
     await page.waitForURL(`${appUrl}/support-route`);
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SupportScreen']);
@@ -205,7 +219,9 @@ describe('back and forward', () => {
     ['one pop of two pages', 'until'],
   ])('%s go back exactly two routes, the address bar and the history with them', async (_name, how) => {
     await open('/');
-    await page.evaluate(() => ((window as unknown as { ztRouting: { AuthGuard: { authenticated: boolean } } }).ztRouting.AuthGuard.authenticated = true));
+    await page.evaluate(
+      () => ((window as unknown as { ztRouting: { AuthGuard: { authenticated: boolean } } }).ztRouting.AuthGuard.authenticated = true),
+    );
     await push('SupportRoute');
     await page.waitForURL(`${appUrl}/support-route`);
     await push('AboutRoute', { version: '1', buildNumber: '1' });
@@ -276,7 +292,9 @@ describe('transitions and sheets', () => {
         const style = getComputedStyle(el);
         return { transform: style.transform, radius: style.borderTopLeftRadius };
       }, route);
-    await expect.poll(() => transformOf('MainRoute'), { timeout: 5000 }).toEqual({ transform: 'matrix(0.92, 0, 0, 0.92, 0, 11.04)', radius: '12px' });
+    await expect
+      .poll(() => transformOf('MainRoute'), { timeout: 5000 })
+      .toEqual({ transform: 'matrix(0.92, 0, 0, 0.92, 0, 11.04)', radius: '12px' });
     const barrier = await page.evaluate(() => getComputedStyle(document.querySelector('[data-sheet-barrier]')!).backgroundColor);
     expect(barrier).toBe('rgba(0, 0, 0, 0.35)');
 

@@ -9,7 +9,14 @@ const appUrl = inject('appUrl');
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
 const TEST_PHRASE = 'test test test test test test test test test test test junk';
-const ONBOARDING = ['OnBoardScreen', 'SignUpScreen', 'VerificationCodeScreen', 'SetPasswordScreen', 'NewWalletAccountScreen', 'RestoreFromBackupScreen'];
+const ONBOARDING = [
+  'OnBoardScreen',
+  'SignUpScreen',
+  'VerificationCodeScreen',
+  'SetPasswordScreen',
+  'NewWalletAccountScreen',
+  'RestoreFromBackupScreen',
+];
 
 interface HistoryWindow {
   ztScreensSeen: Set<string>;
@@ -28,7 +35,8 @@ async function recordScreens(page: Page): Promise<() => Promise<string[]>> {
   await page.evaluate(() => {
     const w = window as unknown as HistoryWindow;
     w.ztScreensSeen = new Set();
-    const note = () => document.querySelectorAll<HTMLElement>('[data-screen]').forEach((el) => w.ztScreensSeen.add(el.dataset['screen'] ?? ''));
+    const note = () =>
+      document.querySelectorAll<HTMLElement>('[data-screen]').forEach((el) => w.ztScreensSeen.add(el.dataset['screen'] ?? ''));
     new MutationObserver(note).observe(document.body, { subtree: true, childList: true, attributes: true });
   });
   return () => page.evaluate(() => [...(window as unknown as HistoryWindow).ztScreensSeen]);
@@ -39,7 +47,9 @@ async function backFourTimesFromHome(page: Page): Promise<void> {
   await screenShown(page, 'HomeScreen');
   expect(pathOf(page)).toBe('/main/home');
   // The last onboarding screen has played its leaving.
-  await expect.poll(() => page.locator(ONBOARDING.map((name) => `[data-screen="${name}"]`).join(', ')).count(), { timeout: 10_000 }).toBe(0);
+  await expect
+    .poll(() => page.locator(ONBOARDING.map((name) => `[data-screen="${name}"]`).join(', ')).count(), { timeout: 10_000 })
+    .toBe(0);
   const seen = await recordScreens(page);
   for (let i = 0; i < 4; i++) {
     await page.goBack();
@@ -84,18 +94,22 @@ describe('the history once signed in', () => {
     await backFourTimesFromHome(page);
   }, 180_000);
 
-  it.each(['/sign-up-route', '/set-password-route'])('an onboarding address typed while signed in, %s, shows the lock, then the home', async (location) => {
-    const one = await openAppWithStandIn(appUrl);
-    opened.push(one);
-    const { page } = one;
-    await signInAndPassPin(page, appUrl);
-    await page.goto(`${appUrl}${location}`);
-    const seen = await recordScreens(page);
-    await enterPin(page);
-    await screenShown(page, 'HomeScreen');
-    expect(pathOf(page)).toBe('/main/home');
-    expect((await seen()).filter((name) => ONBOARDING.includes(name))).toEqual([]);
-  }, 120_000);
+  it.each(['/sign-up-route', '/set-password-route'])(
+    'an onboarding address typed while signed in, %s, shows the lock, then the home',
+    async (location) => {
+      const one = await openAppWithStandIn(appUrl);
+      opened.push(one);
+      const { page } = one;
+      await signInAndPassPin(page, appUrl);
+      await page.goto(`${appUrl}${location}`);
+      const seen = await recordScreens(page);
+      await enterPin(page);
+      await screenShown(page, 'HomeScreen');
+      expect(pathOf(page)).toBe('/main/home');
+      expect((await seen()).filter((name) => ONBOARDING.includes(name))).toEqual([]);
+    },
+    120_000,
+  );
 
   it('a dialog closes when a screen covers the one it was opened on, and is not there on the way back', async () => {
     const page = await logIn();

@@ -17,7 +17,8 @@ afterEach(async () => {
 });
 
 type Message = string | { readonly pieces: readonly (string | { readonly value: string })[] };
-const catalogue = (locale: string) => JSON.parse(readFileSync(new URL(`../packages/zt_wallet/l10n/source/${locale}.json`, import.meta.url), 'utf8')) as Record<string, Message>;
+const catalogue = (locale: string) =>
+  JSON.parse(readFileSync(new URL(`../packages/zt_wallet/l10n/source/${locale}.json`, import.meta.url), 'utf8')) as Record<string, Message>;
 const ja = catalogue('ja-JP');
 const text = (key: string): string => {
   const message = ja[key];
@@ -30,27 +31,72 @@ const HOLDER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
 const PEER = '0x2222222222222222222222222222222222222222';
 const now = Math.trunc(Date.now() / 1000);
 const history: StandInTx[] = [
-  { info: { chain_id: 'eth', address: HOLDER, target_address: PEER, tx_hash: '0x1', tx_type: 3, timestamp: now - 60, tx_type_desc: 'Receive', title: '+1 ETH' } },
-  { info: { chain_id: 'eth', address: HOLDER, target_address: PEER, tx_hash: '0x2', tx_type: 7, timestamp: now - 120, tx_type_desc: 'Sent', title: '-0.5 ETH' } },
+  {
+    info: {
+      chain_id: 'eth',
+      address: HOLDER,
+      target_address: PEER,
+      tx_hash: '0x1',
+      tx_type: 3,
+      timestamp: now - 60,
+      tx_type_desc: 'Receive',
+      title: '+1 ETH',
+    },
+  },
+  {
+    info: {
+      chain_id: 'eth',
+      address: HOLDER,
+      target_address: PEER,
+      tx_hash: '0x2',
+      tx_type: 7,
+      timestamp: now - 120,
+      tx_type_desc: 'Sent',
+      title: '-0.5 ETH',
+    },
+  },
 ];
 
 const ROOM = 'private_channel_u-1_u-2';
 const ETH = { asset_type: 'token', chain_id: 'eth', asset_group: 'eth', name: 'Ether', symbol: 'ETH', decimals: 18 };
 const request = (memo: string, amount: string) =>
-  JSON.stringify({ accountAddress: PEER, amount, assetToSend: ETH, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo, status: null });
+  JSON.stringify({
+    accountAddress: PEER,
+    amount,
+    assetToSend: ETH,
+    contact: null,
+    gasSetting: null,
+    estimateTxFee: null,
+    txHash: null,
+    time: null,
+    memo,
+    status: null,
+  });
 
 const texts = (locator: Locator) => locator.allTextContents();
 
 /** Ada (u-1) in Japanese, with Bob (u-2, no contact of hers, "bob" by his profile) who asked her for ETH twice, once with a negative amount. */
 async function adaInJapanese(): Promise<Page> {
-  opened = await openAppWithStandIn(appUrl, { locale: 'ja-JP', assets: { prices: { eth: 3000 }, assets: [] }, contacts: { contacts: [{ name: 'Carl', user_id: 'u-3' }] } });
+  opened = await openAppWithStandIn(appUrl, {
+    locale: 'ja-JP',
+    assets: { prices: { eth: 3000 }, assets: [] },
+    contacts: { contacts: [{ name: 'Carl', user_id: 'u-3' }] },
+  });
   const { page, backend, chat } = opened;
   playTxHistory(backend, [history]);
   playProfiles(backend, { 'u-2': { profile: { display_name: 'bob', avatar_url: '', addresses: {} } } });
   asChatUser(chat.hub, 'u-2', (session) => {
     session.call('createGroupChannel', [{ channelUrl: ROOM, userIds: ['u-1', 'u-2'], name: '', isDiscoverable: true, isPublic: false }]);
-    session.call('sendUserMessage', ['group', ROOM, { message: 'minus', customType: 'paymentRequest', data: request('minus', '-3'), createdAt: Date.now() - 120_000 }]);
-    session.call('sendUserMessage', ['group', ROOM, { message: 'lunch', customType: 'paymentRequest', data: request('lunch', '1'), createdAt: Date.now() - 60_000 }]);
+    session.call('sendUserMessage', [
+      'group',
+      ROOM,
+      { message: 'minus', customType: 'paymentRequest', data: request('minus', '-3'), createdAt: Date.now() - 120_000 },
+    ]);
+    session.call('sendUserMessage', [
+      'group',
+      ROOM,
+      { message: 'lunch', customType: 'paymentRequest', data: request('lunch', '1'), createdAt: Date.now() - 60_000 },
+    ]);
   });
   await signInAndPassPin(page, opened.url);
   await neverLock(page);
@@ -88,11 +134,22 @@ describe('screens in Japanese, at phone widths', () => {
     await conversation.click();
     const room = page.locator('[data-screen="ChatRoomScreen"]');
     await room.waitFor({ timeout: 20_000 });
-    const card = (memo: string) => room.getByTestId('payment-request-bubble').filter({ has: page.getByTestId('zt-message-text').filter({ hasText: memo }) });
-    await expect.poll(() => card('minus').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 }).toBe('invalid');
-    expect([await card('minus').getByTestId('bubble-frame-title').textContent(), await card('minus').getByTestId('payment-request-invalid').textContent()]).toEqual([text('chat_invalid_request'), text('chat_refusal_bad_amount')]);
-    await expect.poll(() => card('lunch').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
-    expect([await card('lunch').getByTestId('payment-request-amount').textContent(), await card('lunch').getByTestId('payment-request-protocol').count()]).toEqual(['1 ETH', 0]);
+    const card = (memo: string) =>
+      room.getByTestId('payment-request-bubble').filter({ has: page.getByTestId('zt-message-text').filter({ hasText: memo }) });
+    await expect
+      .poll(() => card('minus').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 })
+      .toBe('invalid');
+    expect([
+      await card('minus').getByTestId('bubble-frame-title').textContent(),
+      await card('minus').getByTestId('payment-request-invalid').textContent(),
+    ]).toEqual([text('chat_invalid_request'), text('chat_refusal_bad_amount')]);
+    await expect
+      .poll(() => card('lunch').getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 })
+      .toBe('valid');
+    expect([
+      await card('lunch').getByTestId('payment-request-amount').textContent(),
+      await card('lunch').getByTestId('payment-request-protocol').count(),
+    ]).toEqual(['1 ETH', 0]);
     // No coloured band above the title bar, at every width.
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 780 });

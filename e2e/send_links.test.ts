@@ -19,7 +19,19 @@ const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 describe('a payment link', () => {
   it('waits for the PIN on a locked device, then opens the send screen with its token, amount and recipient, and sends exactly that amount', async () => {
-    const asset = { chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] };
+    const asset = {
+      chain_id: 'arb',
+      asset_group: chain.token,
+      symbol: 'PLT',
+      name: 'Plain Token',
+      decimals: 18,
+      asset_type: 'token',
+      price: 0.5,
+      amount: 1_000_000,
+      amount_str: '1000000',
+      usd_value: 500_000,
+      wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+    };
     opened = await openAppWithStandIn(appUrl, {
       userVerified: true,
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },

@@ -28,8 +28,18 @@ let opened: StandInPage | undefined;
 beforeAll(async () => {
   [ethereum, ronin] = await Promise.all([startAnvil(['--chain-id', '1']), startAnvil(['--chain-id', String(RONIN_CHAIN_ID)])]);
   [nft721, multi1155] = await Promise.all([deploy(ethereum.url, OWNER_KEY, TestNft721), deploy(ronin.url, OWNER_KEY, TestMulti1155)]);
-  await transact(ethereum.url, OWNER_KEY, nft721, encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('safeMint')], args: [OWNER] }));
-  await transact(ronin.url, OWNER_KEY, multi1155, encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('mint')], args: [OWNER, 7n, 5n, '0x'] }));
+  await transact(
+    ethereum.url,
+    OWNER_KEY,
+    nft721,
+    encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('safeMint')], args: [OWNER] }),
+  );
+  await transact(
+    ronin.url,
+    OWNER_KEY,
+    multi1155,
+    encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('mint')], args: [OWNER, 7n, 5n, '0x'] }),
+  );
 }, 60_000);
 afterAll(() => {
   ethereum.child.kill();
@@ -41,9 +51,22 @@ afterEach(async () => {
 });
 
 const ownerOf = async (tokenId: bigint) =>
-  (await nodeRequest<string>(ethereum.url, 'eth_call', [{ to: nft721, data: encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('ownerOf')], args: [tokenId] }) }, 'latest'])).slice(-40);
+  (
+    await nodeRequest<string>(ethereum.url, 'eth_call', [
+      { to: nft721, data: encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('ownerOf')], args: [tokenId] }) },
+      'latest',
+    ])
+  ).slice(-40);
 const copiesOf = async (holder: Address) =>
-  BigInt(await nodeRequest<string>(ronin.url, 'eth_call', [{ to: multi1155, data: encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('balanceOf')], args: [holder, 7n] }) }, 'latest']));
+  BigInt(
+    await nodeRequest<string>(ronin.url, 'eth_call', [
+      {
+        to: multi1155,
+        data: encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('balanceOf')], args: [holder, 7n] }),
+      },
+      'latest',
+    ]),
+  );
 
 interface E2eWindow {
   ztStore: { dispatch(action: unknown): unknown };
@@ -110,7 +133,15 @@ describe('sending an NFT from its detail screen', () => {
       w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(w.ztE2e.BiometricAuth['biometrics']));
     });
 
-    await openDetail(page, { chainSymbol: 'eth', contractAddress: nft721, tokenId: '0', contractSchemaName: 'ERC721', ownerAddress: OWNER, assetName: 'Test Sword', amount: '1' });
+    await openDetail(page, {
+      chainSymbol: 'eth',
+      contractAddress: nft721,
+      tokenId: '0',
+      contractSchemaName: 'ERC721',
+      ownerAddress: OWNER,
+      assetName: 'Test Sword',
+      amount: '1',
+    });
     expect(await page.getByTestId('token-banner').textContent()).toContain('ERC-721');
     await page.getByTestId('send-nft-gas-selector').waitFor();
     expect(await page.getByTestId('send-nft-amount').count()).toBe(0);
@@ -118,12 +149,22 @@ describe('sending an NFT from its detail screen', () => {
     await confirmAndSend(page);
     expect(await opened.authenticatorCredentials()).toBe(1);
     await expect.poll(() => ownerOf(0n), { timeout: 10_000 }).toBe(RECIPIENT.slice(2).toLowerCase());
-    const pending = JSON.parse(JSON.parse((await page.evaluate(() => localStorage.getItem('zt_prefs.pending_transactions'))) ?? '"[]"') as string) as { rpcType: string; additionalInfo: string }[];
+    const pending = JSON.parse(
+      JSON.parse((await page.evaluate(() => localStorage.getItem('zt_prefs.pending_transactions'))) ?? '"[]"') as string,
+    ) as { rpcType: string; additionalInfo: string }[];
     expect(pending.map((e) => [e.rpcType, e.additionalInfo])).toEqual([['ethereum', 'Test Sword']]);
     await page.getByRole('button', { name: 'Close', exact: true }).click();
     await page.getByText('Processing', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 
-    await openDetail(page, { chainSymbol: 'ronin', contractAddress: multi1155, tokenId: '7', contractSchemaName: 'ERC1155', ownerAddress: OWNER, assetName: 'Test Shield', amount: '5' });
+    await openDetail(page, {
+      chainSymbol: 'ronin',
+      contractAddress: multi1155,
+      tokenId: '7',
+      contractSchemaName: 'ERC1155',
+      ownerAddress: OWNER,
+      assetName: 'Test Shield',
+      amount: '5',
+    });
     await page.getByTestId('send-nft-amount').waitFor();
     expect(await page.getByTestId('send-nft-gas-selector').count()).toBe(0);
     await page.getByLabel('send_nft_amount_plus').click();

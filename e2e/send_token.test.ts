@@ -41,7 +41,10 @@ async function typeAmount(page: Page, digits: string): Promise<void> {
   for (const key of digits) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
 }
 
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name);
+const topRoute = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name,
+  );
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 
 describe('sending a token from the app', () => {
@@ -53,7 +56,19 @@ describe('sending a token from the app', () => {
       assets: {
         prices: { arb: 3000 },
         assets: [
-          { chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] },
+          {
+            chain_id: 'arb',
+            asset_group: chain.token,
+            symbol: 'PLT',
+            name: 'Plain Token',
+            decimals: 18,
+            asset_type: 'token',
+            price: 0.5,
+            amount: 1_000_000,
+            amount_str: '1000000',
+            usd_value: 500_000,
+            wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+          },
         ],
       },
     });
@@ -79,11 +94,17 @@ describe('sending a token from the app', () => {
     await page.keyboard.press('Escape');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
     await expect.poll(() => tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
-    const pending = JSON.parse(JSON.parse((await prefs(page, 'pending_transactions')) ?? '"[]"') as string) as { txHash: string; rpcType: string; additionalInfo: string }[];
+    const pending = JSON.parse(JSON.parse((await prefs(page, 'pending_transactions')) ?? '"[]"') as string) as {
+      txHash: string;
+      rpcType: string;
+      additionalInfo: string;
+    }[];
     expect(pending.map((e) => [e.rpcType, e.additionalInfo])).toEqual([['arb', '12.5 PLT']]);
     const receipt = await nodeRequest<{ status: string } | null>(chain.url, 'eth_getTransactionReceipt', [pending[0]!.txHash]);
     expect(receipt?.status).toBe('0x1');
-    const history = (JSON.parse((await prefs(page, 'zt_send_token_history')) ?? '[]') as string[]).map((entry) => JSON.parse(entry) as { txHash: string; targetAddress: string });
+    const history = (JSON.parse((await prefs(page, 'zt_send_token_history')) ?? '[]') as string[]).map(
+      (entry) => JSON.parse(entry) as { txHash: string; targetAddress: string },
+    );
     expect(history.map((e) => [e.txHash, e.targetAddress])).toEqual([[pending[0]!.txHash, RECIPIENT]]);
 
     refuse = true;

@@ -36,7 +36,10 @@ interface StoreWindow {
   ztE2e: { BiometricAuth: Record<string, unknown> };
 }
 
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name);
+const topRoute = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name,
+  );
 const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).count();
 /** By its label; an icon's name may come first. */
 const button = (page: Page, label: string) => page.getByRole('button', { name: new RegExp(`(^| )${label}$`) });
@@ -55,7 +58,20 @@ describe('claiming a link note', () => {
       userVerified: true,
       notes: {
         config: { contracts: { arb: chain.note }, fees: { arb: '0.5' } },
-        notes: [{ id: 'n-claim', chain_id: 'arb', token_address: chain.token, amount: '10', display_amount: '10', symbol: 'PLT', token_price: 0.5, sender_uid: 'u-2', sender_display_name: 'Bob', ephemeral_owner: owner }],
+        notes: [
+          {
+            id: 'n-claim',
+            chain_id: 'arb',
+            token_address: chain.token,
+            amount: '10',
+            display_amount: '10',
+            symbol: 'PLT',
+            token_price: 0.5,
+            sender_uid: 'u-2',
+            sender_display_name: 'Bob',
+            ephemeral_owner: owner,
+          },
+        ],
         release: releaseWith(chain, ownerKey, 0.5),
       },
     });
@@ -83,13 +99,22 @@ describe('claiming a link note', () => {
     await button(page, 'Claimed').waitFor({ timeout: 20_000 });
     expect(await opened.authenticatorCredentials()).toBe(1);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
-    await expect.poll(async () => [await count(page, 'SendViaLinkClaimModal'), await count(page, 'SendLinkClaimConfirmModal')], { timeout: 5000 }).toEqual([0, 0]);
+    await expect
+      .poll(async () => [await count(page, 'SendViaLinkClaimModal'), await count(page, 'SendLinkClaimConfirmModal')], { timeout: 5000 })
+      .toEqual([0, 0]);
     expect([await tokenBalance(chain, CLAIMER), await tokenBalance(chain, chain.relayer.address)]).toEqual([9n * E18, E18]);
     expect(opened.app.notes.claims()).toEqual([{ id: 'n-claim', recipient: CLAIMER }]);
     // The event goes out on its own request after the sheet has answered.
     const app = opened.app;
     await expect
-      .poll(() => app.analytics().filter((call) => call.name === 'app_send_via_link_claim_success').map((call) => call.parameters), { timeout: 5000 })
+      .poll(
+        () =>
+          app
+            .analytics()
+            .filter((call) => call.name === 'app_send_via_link_claim_success')
+            .map((call) => call.parameters),
+        { timeout: 5000 },
+      )
       .toEqual([{ note_id: createHash('sha256').update('n-claim').digest('hex') }]);
 
     // The lock is the platform authenticator now, kept at once, which the virtual one answers: no PIN.
@@ -108,7 +133,12 @@ const NOTE_OWNER = '0x00000000000000000000000000000000000a11ce';
 
 /** The "duzoduva" edition as its remote configuration gives it, with a preview address for the links. */
 function duzoduvaConfig(): string {
-  const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
+  const shipped = JSON.parse(
+    readFileSync(
+      new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url),
+      'utf8',
+    ),
+  ) as Record<string, unknown>;
   return JSON.stringify({ ...shipped, previewNoteUrl: PREVIEW });
 }
 
@@ -118,14 +148,33 @@ async function typeAmount(page: Page, digits: string): Promise<void> {
 
 describe('sending via link', () => {
   it('in the "duzoduva" edition a test token goes into the note contract, Share Link gives the note link, and the app returns to the main screen and reads the active notes again', async () => {
-    await transact(chain.url, chain.sender.privateKey, chain.token, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [CLAIMER, parseUnits('100', 18)] }));
+    await transact(
+      chain.url,
+      chain.sender.privateKey,
+      chain.token,
+      encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [CLAIMER, parseUnits('100', 18)] }),
+    );
     const heldBefore = await tokenBalance(chain, chain.note);
     opened = await openAppWithStandIn(appUrl, {
       remoteConfig: { wallet_config: duzoduvaConfig() },
       settings: { VITE_ZT_PROJECT: 'duzoduva', VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
       assets: {
         prices: { arb: 3000 },
-        assets: [{ chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 100, amount_str: '100', usd_value: 50, wallets: [{ address: CLAIMER, amount: 100, amount_str: '100', usd_value: 50 }] }],
+        assets: [
+          {
+            chain_id: 'arb',
+            asset_group: chain.token,
+            symbol: 'PLT',
+            name: 'Plain Token',
+            decimals: 18,
+            asset_type: 'token',
+            price: 0.5,
+            amount: 100,
+            amount_str: '100',
+            usd_value: 50,
+            wallets: [{ address: CLAIMER, amount: 100, amount_str: '100', usd_value: 50 }],
+          },
+        ],
       },
       notes: {
         owner: () => NOTE_OWNER,
@@ -139,7 +188,10 @@ describe('sending via link', () => {
     await page.addInitScript(() => {
       const w = window as unknown as { ztShared: string[] };
       w.ztShared = [];
-      Object.defineProperty(navigator, 'share', { value: async (data: { text: string }) => void w.ztShared.push(data.text), configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        value: async (data: { text: string }) => void w.ztShared.push(data.text),
+        configurable: true,
+      });
     });
     await startSignedIn(page, url);
     await enterPin(page);
@@ -161,16 +213,23 @@ describe('sending via link', () => {
     // The sheet comes on the deposit's broadcast hash, before the node has sealed it.
     await untilMined(chain.url);
     expect(await tokenBalance(chain, chain.note)).toBe(heldBefore + parseUnits('12.5', 18));
-    const stored = await nodeRequest<string>(chain.url, 'eth_call', [{ to: chain.note, data: encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'notes', args: [NOTE_OWNER as Address] }) }, 'latest']);
+    const stored = await nodeRequest<string>(chain.url, 'eth_call', [
+      { to: chain.note, data: encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'notes', args: [NOTE_OWNER as Address] }) },
+      'latest',
+    ]);
     expect(BigInt(`0x${stored.slice(2 + 64 * 3, 2 + 64 * 4)}`)).toBe(parseUnits('12.5', 18));
     expect(opened.app.notes.registrations()).toHaveLength(1);
 
     await page.getByRole('button', { name: 'Share Link' }).click();
-    await expect.poll(() => page.evaluate(() => (window as unknown as { ztShared: string[] }).ztShared), { timeout: 5000 }).toEqual([`${PREVIEW}/note-1`]);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { ztShared: string[] }).ztShared), { timeout: 5000 })
+      .toEqual([`${PREVIEW}/note-1`]);
     await page.keyboard.press('Escape');
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
     await expect.poll(() => backend.received('GET /ephemeral_notes/active').length, { timeout: 10_000 }).toBeGreaterThan(listed);
-    const sent = opened.app.analytics().filter((call) => call.name === 'app_send_via_link_send_success' || call.name === 'app_send_via_link_share');
+    const sent = opened.app
+      .analytics()
+      .filter((call) => call.name === 'app_send_via_link_send_success' || call.name === 'app_send_via_link_share');
     expect(sent.map((call) => [call.name, call.parameters?.['note_id']])).toEqual([
       ['app_send_via_link_send_success', createHash('sha256').update('note-1').digest('hex')],
       ['app_send_via_link_share', createHash('sha256').update('note-1').digest('hex')],

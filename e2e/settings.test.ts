@@ -39,33 +39,48 @@ describe('the settings hub in the browser', () => {
   it.each([
     ['dev', true],
     ['prod', false],
-  ])('in a %s build ten quick taps on the title reveal the debug section: %s', async (flavor, revealed) => {
-    opened = await openAppWithStandIn(appUrl);
-    const { page } = opened;
-    await asFlavor(page, flavor);
-    await signInAndPassPin(page, appUrl);
-    await pushRoute(page, 'SettingsRoute', 'SettingsScreen');
-    const title = page.getByLabel('settings_title');
-    for (let i = 0; i < 10; i++) await title.click({ delay: 10 });
-    const section = page.getByTestId('settings_debug_section');
-    if (revealed) {
-      await section.waitFor({ timeout: 10_000 });
-      expect(await section.textContent()).toContain('Update WalletConfig');
-    } else {
-      await expect.poll(() => page.getByTestId('settings_debug_section').count(), { timeout: 2000 }).toBe(0);
-      expect(await page.locator('[data-screen="SettingsScreen"] [data-settings-tile]').count()).toBe(3);
-    }
-  }, 90_000);
+  ])(
+    'in a %s build ten quick taps on the title reveal the debug section: %s',
+    async (flavor, revealed) => {
+      opened = await openAppWithStandIn(appUrl);
+      const { page } = opened;
+      await asFlavor(page, flavor);
+      await signInAndPassPin(page, appUrl);
+      await pushRoute(page, 'SettingsRoute', 'SettingsScreen');
+      const title = page.getByLabel('settings_title');
+      for (let i = 0; i < 10; i++) await title.click({ delay: 10 });
+      const section = page.getByTestId('settings_debug_section');
+      if (revealed) {
+        await section.waitFor({ timeout: 10_000 });
+        expect(await section.textContent()).toContain('Update WalletConfig');
+      } else {
+        await expect.poll(() => page.getByTestId('settings_debug_section').count(), { timeout: 2000 }).toBe(0);
+        expect(await page.locator('[data-screen="SettingsScreen"] [data-settings-tile]').count()).toBe(3);
+      }
+    },
+    90_000,
+  );
 });
 
 describe('identity verification in the browser', () => {
   it('runs from the consent to the success dialog against the stand-in', async () => {
-    const shipped = JSON.parse(readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8')) as Record<string, unknown>;
-    opened = await openAppWithStandIn(appUrl, { account: { kycState: 'unverified' }, remoteConfig: { wallet_config: JSON.stringify({ ...shipped, showKyc: true }) } });
+    const shipped = JSON.parse(
+      readFileSync(new URL('../packages/zt_platform_interface/environment/projects/wex/wallet_config_dev.json', import.meta.url), 'utf8'),
+    ) as Record<string, unknown>;
+    opened = await openAppWithStandIn(appUrl, {
+      account: { kycState: 'unverified' },
+      remoteConfig: { wallet_config: JSON.stringify({ ...shipped, showKyc: true }) },
+    });
     const { page, backend: stand, url } = opened;
     await page.context().grantPermissions(['camera'], { origin: url });
     stand.script('GET /kyc', ok({ idv_task: { passed: false, state: 4 }, search_task: { passed: false, state: 4 } }));
-    stand.script('GET /kyc/accepted_id_types', ok({ timestamp: '2024-01-01T00:00:00Z', accepted_id_types: [{ country_code: 'TW', country_name: 'Taiwan', id_types: [{ id_type: 'PASSPORT' }] }] }));
+    stand.script(
+      'GET /kyc/accepted_id_types',
+      ok({
+        timestamp: '2024-01-01T00:00:00Z',
+        accepted_id_types: [{ country_code: 'TW', country_name: 'Taiwan', id_types: [{ id_type: 'PASSPORT' }] }],
+      }),
+    );
     stand.script('POST /kyc', ok({ url: `${url}/verification-page` }));
     await signInAndPassPin(page, appUrl);
 
@@ -94,9 +109,17 @@ describe('identity verification in the browser', () => {
     );
     await page.getByLabel('kyc_data_continue_btn').getByRole('button').click();
     await expect.poll(() => stand.received('POST /kyc').length, { timeout: 10_000 }).toBe(1);
-    expect(JSON.parse(String(stand.received('POST /kyc')[0]!.body))).toMatchObject({ id_type: 'PASSPORT', country: 'TW', expected_name: 'Ada Lovelace', expected_birthday: '1995-01-01', expected_id_number: 'A123456789' });
+    expect(JSON.parse(String(stand.received('POST /kyc')[0]!.body))).toMatchObject({
+      id_type: 'PASSPORT',
+      country: 'TW',
+      expected_name: 'Ada Lovelace',
+      expected_birthday: '1995-01-01',
+      expected_id_number: 'A123456789',
+    });
     // The user leaves the verification page.
-    await expect.poll(() => page.locator('[data-route="NativeWebViewRoute"], [data-screen="NativeWebView"]').count(), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => page.locator('[data-route="NativeWebViewRoute"], [data-screen="NativeWebView"]').count(), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await page.goBack();
     const dialog = page.locator('[data-upload-status]');
     await expect.poll(() => dialog.getAttribute('data-upload-status'), { timeout: 15_000 }).toBe('success');

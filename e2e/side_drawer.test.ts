@@ -35,7 +35,9 @@ describe('the side drawer in the browser', () => {
     await screenShown(page, 'EditAccountScreen');
     await page.locator('[aria-label="edit_account_display_name"] input').fill('Ada Lovelace');
     await page.locator('[aria-label="edit_account_save_btn"] button').click();
-    await expect.poll(() => backend.received('PUT /user/info').map((request) => request.body), { timeout: 10_000 }).toContain('{"display_name":"Ada Lovelace"}');
+    await expect
+      .poll(() => backend.received('PUT /user/info').map((request) => request.body), { timeout: 10_000 })
+      .toContain('{"display_name":"Ada Lovelace"}');
     // The edit screen closes onto the drawer, still open beneath it.
     await page.locator('[data-screen="EditAccountScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => name.textContent(), { timeout: 10_000 }).toBe('Ada Lovelace');

@@ -28,10 +28,20 @@ describe('the extension bridge in the console', () => {
     bridge.push({
       event: 'json_rpc_request',
       created_at: new Date().toISOString(),
-      data: { request_uuid: 'uuid-secret-41', chain_id: 'eth', id: 41, jsonrpc: '2.0', method: 'eth_accounts', params: [address], origin: 'https://origin-secret.example' },
+      data: {
+        request_uuid: 'uuid-secret-41',
+        chain_id: 'eth',
+        id: 41,
+        jsonrpc: '2.0',
+        method: 'eth_accounts',
+        params: [address],
+        origin: 'https://origin-secret.example',
+      },
     });
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_response'), 20_000);
-    await expect.poll(() => lines.filter((line) => line.includes('socket sent : {"event":"json_rpc_response"')).length, { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => lines.filter((line) => line.includes('socket sent : {"event":"json_rpc_response"')).length, { timeout: 10_000 })
+      .toBe(1);
 
     const socketLines = lines.filter((line) => line.includes('socket '));
     expect(socketLines).toEqual(

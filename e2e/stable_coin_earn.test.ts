@@ -5,7 +5,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { explorerLogs, forwardToNode, isExplorerLogQuery, playAaveWithdrawInfo, playGasFaucet, STAND_IN_FEE_WALLET } from 'zt_wallet/testing';
+import {
+  explorerLogs,
+  forwardToNode,
+  isExplorerLogQuery,
+  playAaveWithdrawInfo,
+  playGasFaucet,
+  STAND_IN_FEE_WALLET,
+} from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER } from './support/arbitrum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
@@ -60,7 +67,11 @@ async function buttonsSpanRows(page: Page, buttons: Locator): Promise<void> {
       all.map((button) => {
         const row = button.parentElement!;
         const style = getComputedStyle(row);
-        return Math.abs(button.getBoundingClientRect().width - (row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight))) <= 1;
+        return (
+          Math.abs(
+            button.getBoundingClientRect().width - (row.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight)),
+          ) <= 1
+        );
       }),
     );
     expect({ width, spans }).toEqual({ width, spans: spans.map(() => true) });
@@ -69,12 +80,21 @@ async function buttonsSpanRows(page: Page, buttons: Locator): Promise<void> {
 }
 
 const cardTexts = (stand: StandInPage) =>
-  stand.page.locator('[data-testid="stable_coin_pool_card"]').evaluateAll((cards) => cards.map((card) => `${(card as HTMLElement).dataset['symbol']} ${card.querySelector('[data-testid="stable_coin_pool_value"]')?.textContent}`));
+  stand.page
+    .locator('[data-testid="stable_coin_pool_card"]')
+    .evaluateAll((cards) =>
+      cards.map(
+        (card) => `${(card as HTMLElement).dataset['symbol']} ${card.querySelector('[data-testid="stable_coin_pool_value"]')?.textContent}`,
+      ),
+    );
 
 describe('stable-coin earning', () => {
-  it('opens from the home\'s supplies, shows the stand-in\'s pools with what was supplied on the node, and after a reload the stored figures first', async () => {
+  it("opens from the home's supplies, shows the stand-in's pools with what was supplied on the node, and after a reload the stored figures first", async () => {
     let gate: Promise<void> = Promise.resolve();
-    opened = await openAppWithStandIn(appUrl, { userVerified: true, settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) } });
+    opened = await openAppWithStandIn(appUrl, {
+      userVerified: true,
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    });
     const { page } = opened;
     serveChain(opened, () => gate);
     await startSignedIn(page, opened.url);
@@ -92,7 +112,9 @@ describe('stable-coin earning', () => {
     // After a reload the logs wait: the figures shown are the stored ones.
     let release!: () => void;
     gate = new Promise((resolve) => (release = resolve));
-    const logQueries = () => opened!.backend.received('POST /proxy_3rd_party').filter((request) => isExplorerLogQuery(JSON.parse(request.body) as ProxyHandover)).length;
+    const logQueries = () =>
+      opened!.backend.received('POST /proxy_3rd_party').filter((request) => isExplorerLogQuery(JSON.parse(request.body) as ProxyHandover))
+        .length;
     const queriesBefore = logQueries();
     await page.reload();
     // The address bar keeps the earn screen: after the lock it opens again.
@@ -105,7 +127,10 @@ describe('stable-coin earning', () => {
   }, 180_000);
 
   it('withdraws the whole USDT position from its detail sheet behind the PIN: the wallet gets it less the fee, the fee wallet the fee, then the main screen', async () => {
-    opened = await openAppWithStandIn(appUrl, { userVerified: true, settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) } });
+    opened = await openAppWithStandIn(appUrl, {
+      userVerified: true,
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    });
     const { page } = opened;
     serveChain(opened, () => Promise.resolve());
     const faucet = playGasFaucet(opened.backend, () => node.url);
@@ -126,7 +151,9 @@ describe('stable-coin earning', () => {
     await sheet.getByText('Withdraw', { exact: true }).click();
 
     await screenShown(page, 'StableCoinWithdrawScreen');
-    await expect.poll(() => page.getByTestId('stable_withdraw_total_value').textContent(), { timeout: 30_000 }).toBe('Total Value: 102 USDT');
+    await expect
+      .poll(() => page.getByTestId('stable_withdraw_total_value').textContent(), { timeout: 30_000 })
+      .toBe('Total Value: 102 USDT');
     await page.getByText('Fee 0.5 USDT').waitFor();
     await page.getByRole('button', { name: 'icon-line-max-label.svg' }).click();
     await expect.poll(() => page.getByTestId('stable_withdraw_amount').textContent()).toBe('101.5 USDT');
@@ -136,14 +163,19 @@ describe('stable-coin earning', () => {
     await expect.poll(() => page.getByTestId('stable_withdraw_platform_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
     await expect.poll(() => page.getByTestId('stable_withdraw_network_fee').textContent(), { timeout: 30_000 }).toMatch(/^[\d.]+ ETHFree$/);
     await buttonsSpanRows(page, page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]'));
-    await page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]').getByText('Withdraw', { exact: true }).click();
+    await page
+      .locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]')
+      .getByText('Withdraw', { exact: true })
+      .click();
     await enterPin(page);
 
     await page.getByTestId('tx-details-modal').waitFor({ timeout: 60_000 });
     await expect.poll(() => pool.balanceOf(A_USDT, OWNER), { timeout: 30_000 }).toBe(0n);
     await expect.poll(() => pool.balanceOf(USDT, STAND_IN_FEE_WALLET), { timeout: 30_000 }).toBe(before.feeWallet + 500_000n);
     expect(await pool.balanceOf(USDT, OWNER)).toBe(before.wallet + 101_500_000n);
-    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([['arb', OWNER.toLowerCase()]]);
+    expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([
+      ['arb', OWNER.toLowerCase()],
+    ]);
     await page.keyboard.press('Escape');
     await page.locator('[data-screen="StableCoinWithdrawReviewScreen"]').waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator('[data-screen="StableCoinWithdrawScreen"]').waitFor({ state: 'detached' });

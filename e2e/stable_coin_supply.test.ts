@@ -27,8 +27,11 @@ interface WalletTreeWindow {
 }
 
 describe('stable-coin supply from several wallets', () => {
-  it('from the home\'s supplies: 100 USDC over two wallets, gas-free through the faucet, behind the PIN; the details list both hashes, closing them lands on the main screen, and the earn screen shows the larger position', async () => {
-    opened = await openAppWithStandIn(appUrl, { userVerified: true, settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) } });
+  it("from the home's supplies: 100 USDC over two wallets, gas-free through the faucet, behind the PIN; the details list both hashes, closing them lands on the main screen, and the earn screen shows the larger position", async () => {
+    opened = await openAppWithStandIn(appUrl, {
+      userVerified: true,
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    });
     const { page } = opened;
     serveArbitrumNode(opened, node.url);
     const faucet = playGasFaucet(opened.backend, () => node.url);
@@ -36,19 +39,32 @@ describe('stable-coin supply from several wallets', () => {
     await enterPin(page);
     await screenShown(page, 'MainScreen');
     // The second group's first account holds 50 USDC and no gas.
-    const second = await page.evaluate(() => (window as unknown as WalletTreeWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[1]!.evmWallets[0]!.address);
+    const second = await page.evaluate(
+      () => (window as unknown as WalletTreeWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups[1]!.evmWallets[0]!.address,
+    );
     await node.pool.mint(USDC, second, 50n * E6);
 
     await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
     await screenShown(page, 'StableCoinEarnPoolScreen');
     const usdcCard = page.locator('[data-testid="stable_coin_pool_card"][data-symbol="USDC"]');
-    await expect.poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 }).toBe('Total Value: 10.000');
+    await expect
+      .poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 })
+      .toBe('Total Value: 10.000');
     await usdcCard.locator('[data-testid="zt-button"]').click();
     await screenShown(page, 'StableCoinEarnEnterAmountScreen');
     await expect.poll(() => page.getByTestId('stable_earn_total_balance').textContent(), { timeout: 30_000 }).toBe('Balance: 110 USDC');
     for (const key of ['1', '0', '0']) await page.getByRole('button', { name: key, exact: true }).click();
     const next = page.locator('[data-screen="StableCoinEarnEnterAmountScreen"] [data-testid="zt-button"]');
-    await expect.poll(async () => [await page.getByTestId('checking_label').getAttribute('data-checked'), await next.textContent(), await next.getAttribute('aria-disabled')], { timeout: 30_000 }).toEqual(['true', 'Next', null]);
+    await expect
+      .poll(
+        async () => [
+          await page.getByTestId('checking_label').getAttribute('data-checked'),
+          await next.textContent(),
+          await next.getAttribute('aria-disabled'),
+        ],
+        { timeout: 30_000 },
+      )
+      .toEqual(['true', 'Next', null]);
     await next.click();
 
     await screenShown(page, 'StableCoinEarnSupplyConfirmScreen');
@@ -71,6 +87,8 @@ describe('stable-coin supply from several wallets', () => {
     await screenShown(page, 'MainScreen');
     await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
     await screenShown(page, 'StableCoinEarnPoolScreen');
-    await expect.poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 }).toBe('Total Value: 110.000');
+    await expect
+      .poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 })
+      .toBe('Total Value: 110.000');
   }, 240_000);
 });

@@ -27,8 +27,16 @@ describe('start-up in the browser', () => {
     await screenShown(page, 'OnBoardScreen');
     expect(await page.locator('#native-splash').count()).toBe(0);
     // The pool's workers have loaded their script.
-    await expect.poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('app_worker_entry')).length), { timeout: 5000 }).toBeGreaterThan(0);
-    await expect.poll(() => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_start_time').length, { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('app_worker_entry')).length),
+        { timeout: 5000 },
+      )
+      .toBeGreaterThan(0);
+    await expect
+      .poll(() => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_start_time').length, { timeout: 5000 })
+      .toBe(1);
     const event = app.analytics().find((call) => call.name === 'app_start_time');
     expect(Object.keys(event?.parameters ?? {})).toEqual(expect.arrayContaining(['total_cost', ...START_UP_STAGES]));
   });
@@ -45,7 +53,9 @@ describe('start-up in the browser', () => {
     await signInOnDevice(page);
     let refusing = true;
     let refused = 0;
-    await page.route(/\/assets\/main_screen-[^/]+\.js$/, (route) => (refusing ? (refused++, route.abort('connectionrefused')) : route.continue()));
+    await page.route(/\/assets\/main_screen-[^/]+\.js$/, (route) =>
+      refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
+    );
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'PincodeScreen');
     await enterPin(page);

@@ -28,7 +28,9 @@ interface StoreWindow {
 describe('the global store in the browser', () => {
   it('survives a reload in IndexedDB and leaves nothing of itself in localStorage', async () => {
     const page = await openApp();
-    await page.evaluate(() => (window as unknown as StoreWindow).ztStore.dispatch({ type: 'UpdateIsMnemonicFromImport', isMnemonicFromImport: true }));
+    await page.evaluate(() =>
+      (window as unknown as StoreWindow).ztStore.dispatch({ type: 'UpdateIsMnemonicFromImport', isMnemonicFromImport: true }),
+    );
     // The save comes 10 s after the first action.
     await page.waitForTimeout(10_800);
     await page.reload();

@@ -44,18 +44,48 @@ afterEach(async () => {
 });
 
 /** The owner's Ether as the asset list gives it, the coin among the tokens. */
-const HELD_ETH = { prices: { eth: 3000 }, coinAmounts: { eth: 10_000 }, assets: [AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 10_000, amountStr: '10000', price: 3000 }).toJson()] };
+const HELD_ETH = {
+  prices: { eth: 3000 },
+  coinAmounts: { eth: 10_000 },
+  assets: [AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 10_000, amountStr: '10000', price: 3000 }).toJson()],
+};
 
-const tokenEntry = (address: string, symbol: string, name: string, tags: string[] = ['tokens']) => ({ symbol, name, decimals: 18, address, logoURI: '', tags });
+const tokenEntry = (address: string, symbol: string, name: string, tags: string[] = ['tokens']) => ({
+  symbol,
+  name,
+  decimals: 18,
+  address,
+  logoURI: '',
+  tags,
+});
 
 /** The aggregator's answers for a swap of 1 ETH for 2.5 test tokens, sent to the router as the owner. */
 function playAggregator(): void {
   aggregator.clear();
-  aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, body: { tokens: { [NATIVE]: tokenEntry(NATIVE, 'ETH', 'Ether', ['native']), [token]: tokenEntry(token, 'TT', 'Test Token') } } });
+  aggregator.script('GET /swap/v5.2/1/tokens', {
+    status: 200,
+    body: { tokens: { [NATIVE]: tokenEntry(NATIVE, 'ETH', 'Ether', ['native']), [token]: tokenEntry(token, 'TT', 'Test Token') } },
+  });
   const protocols = [[[{ name: 'UNISWAP_V3', part: 100, fromTokenAddress: NATIVE, toTokenAddress: token }]]];
-  aggregator.script('GET /swap/v5.2/1/quote', { status: 200, body: { fromToken: tokenEntry(NATIVE, 'ETH', 'Ether'), toToken: tokenEntry(token, 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000, protocols } });
+  aggregator.script('GET /swap/v5.2/1/quote', {
+    status: 200,
+    body: {
+      fromToken: tokenEntry(NATIVE, 'ETH', 'Ether'),
+      toToken: tokenEntry(token, 'TT', 'Test Token'),
+      toAmount: '2500000000000000000',
+      gas: 100000,
+      protocols,
+    },
+  });
   const data = aggregatorSwapData({ src: NATIVE, dst: token, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: OWNER });
-  aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '2500000000000000000', tx: { from: OWNER, to: ROUTER, data, value: '1000000000000000000', gas: 40000, gasPrice: '20000000000000000' }, protocols } });
+  aggregator.script('GET /swap/v5.2/1/swap', {
+    status: 200,
+    body: {
+      toAmount: '2500000000000000000',
+      tx: { from: OWNER, to: ROUTER, data, value: '1000000000000000000', gas: 40000, gasPrice: '20000000000000000' },
+      protocols,
+    },
+  });
 }
 
 /** The page asks the backend's proxy for the aggregator's public address; the proxy hands the calls to the loopback stand-in. */
@@ -63,12 +93,20 @@ function routeAggregator(stand: StandInPage): void {
   forwardAggregatorHandovers(stand.backend, AGGREGATOR, aggregator.url);
 }
 
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name);
+const topRoute = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { ztRouting: { rootRouter: { topPage?: { name: string } } } }).ztRouting.rootRouter.topPage?.name,
+  );
 const storedPending = (page: Page) =>
   page.evaluate(() => {
     // The preference holds the list's text.
     const stored: unknown = JSON.parse(localStorage.getItem('zt_prefs.pending_transactions') ?? '"[]"');
-    return JSON.parse(typeof stored === 'string' ? stored : '[]') as { pendingTxType: string; additionalInfo: string; txHash: string; rpcType: string }[];
+    return JSON.parse(typeof stored === 'string' ? stored : '[]') as {
+      pendingTxType: string;
+      additionalInfo: string;
+      txHash: string;
+      rpcType: string;
+    }[];
   });
 const swapSheet = (page: Page) => page.locator('[data-screen="SwapScreen"]');
 
@@ -128,7 +166,19 @@ describe('the swap sheet in the app', () => {
       assets: { prices: { eth: 3000 }, coinAmounts: { eth: 10_000 } },
       gasSwap: {
         chainIds: ['tron'],
-        assets: [{ chain_id: 'tron', asset_group: TRON_USDT, symbol: 'USDT', name: 'Tether USD', decimals: 6, asset_type: 'token', amount: 12.5, amount_str: '12.5', minimum_swap_amount: 5 }],
+        assets: [
+          {
+            chain_id: 'tron',
+            asset_group: TRON_USDT,
+            symbol: 'USDT',
+            name: 'Tether USD',
+            decimals: 6,
+            asset_type: 'token',
+            amount: 12.5,
+            amount_str: '12.5',
+            minimum_swap_amount: 5,
+          },
+        ],
       },
     });
     const { page } = opened;
@@ -137,7 +187,9 @@ describe('the swap sheet in the app', () => {
     await signInAndPassPin(page, opened.url);
     await openSwapSheet(page);
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view')).toBe('dex');
-    await swapSheet(page).getByRole('button', { name: /Ethereum/ }).click();
+    await swapSheet(page)
+      .getByRole('button', { name: /Ethereum/ })
+      .click();
     await page.getByText('Tron', { exact: true }).click();
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view'), { timeout: 10_000 }).toBe('cex');
     await swapSheet(page).getByTestId('zt-cex-screen').waitFor();

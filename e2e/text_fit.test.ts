@@ -40,7 +40,8 @@ async function settled(page: Page): Promise<void> {
 async function check(page: Page, locale: string, screen: string): Promise<void> {
   // Fonts and the layout of a screen that just opened settle first.
   await settled(page);
-  const note = (width: number) => (fault: { kind: string; text: string; detail: string }) => faults.push(`${screen} [${locale}, ${width} px] ${fault.kind} "${fault.text}": ${fault.detail}`);
+  const note = (width: number) => (fault: { kind: string; text: string; detail: string }) =>
+    faults.push(`${screen} [${locale}, ${width} px] ${fault.kind} "${fault.text}": ${fault.detail}`);
   (await textFaults(page)).forEach(note(PHONE.width));
   await page.setViewportSize(NARROW);
   await settled(page);
@@ -57,7 +58,19 @@ const standIn = (locale?: string): StandInPageOptions => ({
   assets: {
     prices: { arb: 3000 },
     assets: [
-      { chain_id: 'arb', asset_group: chain.token, symbol: 'PLT', name: 'Plain Token', decimals: 18, asset_type: 'token', price: 0.5, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000, wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }] },
+      {
+        chain_id: 'arb',
+        asset_group: chain.token,
+        symbol: 'PLT',
+        name: 'Plain Token',
+        decimals: 18,
+        asset_type: 'token',
+        price: 0.5,
+        amount: 1_000_000,
+        amount_str: '1000000',
+        usd_value: 500_000,
+        wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+      },
     ],
   },
 });
@@ -207,7 +220,8 @@ describe('every text fits a phone screen in all six languages', () => {
         // Beside what it explains, never over it.
         const lit = await restingBox(page.getByTestId('guided-tour-highlight'));
         const said = (await bubble.boundingBox())!;
-        const apart = said.y >= lit.y + lit.height || said.y + said.height <= lit.y || said.x >= lit.x + lit.width || said.x + said.width <= lit.x;
+        const apart =
+          said.y >= lit.y + lit.height || said.y + said.height <= lit.y || said.x >= lit.x + lit.width || said.x + said.width <= lit.x;
         if (!apart) faults.push(`wallet tour, stop ${stop} [${locale}] the bubble lies over its target`);
         const next = page.locator('[data-action="tour-next"]');
         if (!(await next.isVisible())) break;

@@ -32,7 +32,8 @@ function pickerScripts(page: Page): string[] {
   return found;
 }
 
-const primaryVar = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
+const primaryVar = (page: Page) =>
+  page.evaluate(() => document.querySelector<HTMLElement>('.zt-root')?.style.getPropertyValue('--zt-primary') ?? '');
 const swatchColour = (page: Page, label: string) => page.getByLabel(`swatch ${label}`, { exact: true }).getAttribute('data-color');
 const debugSection = (page: Page) => page.getByTestId('settings_debug_section');
 
@@ -57,7 +58,9 @@ async function tapTitle(page: Page, times: number): Promise<void> {
 }
 
 const storedSwitches = (page: Page) =>
-  page.evaluate(() => ['isDebug', 'showPerformance', 'disableImageCache', 'fakeUuid'].map((key) => localStorage.getItem(`zt_prefs.${key}`)));
+  page.evaluate(() =>
+    ['isDebug', 'showPerformance', 'disableImageCache', 'fakeUuid'].map((key) => localStorage.getItem(`zt_prefs.${key}`)),
+  );
 
 describe('the developer tools in the browser', () => {
   it('in a dev build the theme editor recolours and resets the app, and the switches outlive a reload', async () => {

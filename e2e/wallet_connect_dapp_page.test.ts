@@ -2,7 +2,11 @@ import type { Locator, Page } from 'playwright-core';
 import { getAddress, recoverMessageAddress, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
-import { startWalletConnectDAppPage, type WalletConnectDAppPage, type WalletConnectDAppPageOptions } from '../packages/zt_wallet/src/testing/wallet_connect_dapp_page';
+import {
+  startWalletConnectDAppPage,
+  type WalletConnectDAppPage,
+  type WalletConnectDAppPageOptions,
+} from '../packages/zt_wallet/src/testing/wallet_connect_dapp_page';
 import { playMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { restingBox, screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
@@ -35,7 +39,8 @@ async function signedIn(options: WalletConnectDAppPageOptions = {}): Promise<Pag
   return opened.page;
 }
 
-const state = async () => (await (await fetch(`${dAppPage!.url}state`)).json()) as { status: string; account: string | null; uri: string | null };
+const state = async () =>
+  (await (await fetch(`${dAppPage!.url}state`)).json()) as { status: string; account: string | null; uri: string | null };
 
 /** The dApp page open in the wallet's browser, after the PIN; its frame. */
 async function openInBrowser(page: Page) {
@@ -56,11 +61,13 @@ async function shownInside(page: Page, sheet: Locator, parts: readonly Locator[]
     expect(box.y).toBeGreaterThanOrEqual(Math.max(0, outer.y) - 0.5);
     expect(box.x + box.width).toBeLessThanOrEqual(Math.min(width, outer.x + outer.width) + 0.5);
     expect(box.y + box.height).toBeLessThanOrEqual(Math.min(height, outer.y + outer.height) + 0.5);
-    expect(await part.evaluate((el) => {
-      const r = el.getBoundingClientRect();
-      const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
-      return hit !== null && (el === hit || el.contains(hit));
-    })).toBe(true);
+    expect(
+      await part.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2);
+        return hit !== null && (el === hit || el.contains(hit));
+      }),
+    ).toBe(true);
   }
 }
 
@@ -103,7 +110,10 @@ describe('the local WalletConnect dApp page', () => {
     const page = await signedIn({ claimedUrl: 'https://bank.example' });
     const frame = await openInBrowser(page);
     const blocked = page.locator('[data-testid="zt-toast"]', { hasText: 'This request is blocked due to security issue' });
-    for (const [link, shape] of [['#wallet-link', /^wc:/], ['#wrapped-link', /^wexdev:\/\/wc\?uri=wc%3A/]] as const) {
+    for (const [link, shape] of [
+      ['#wallet-link', /^wc:/],
+      ['#wrapped-link', /^wexdev:\/\/wc\?uri=wc%3A/],
+    ] as const) {
       const before = (await state()).uri;
       await frame.locator('#pair').click();
       await expect.poll(async () => (await state()).uri, { timeout: 20_000 }).not.toBe(before);
@@ -148,7 +158,11 @@ describe('the local WalletConnect dApp page', () => {
     await txSheet.waitFor({ timeout: 30_000 });
     for (const width of [320, 360, 390]) {
       await page.setViewportSize({ width, height: 844 });
-      await shownInside(page, txSheet, [...markAndHost(txSheet), txSheet.getByTestId('row-value').first(), txSheet.getByTestId('recipient-copy').locator('[role="img"]')]);
+      await shownInside(page, txSheet, [
+        ...markAndHost(txSheet),
+        txSheet.getByTestId('row-value').first(),
+        txSheet.getByTestId('recipient-copy').locator('[role="img"]'),
+      ]);
     }
     // The icon is a picture the app serves, not a glyph the phone's font may lack.
     const icon = await txSheet.getByTestId('recipient-copy').locator('[role="img"]').getAttribute('data-src');

@@ -26,10 +26,12 @@ async function secretsHeld(opened: StandInPage, page: Page): Promise<string[]> {
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
   await cdp.detach();
   const heap = chunks.join('').toLowerCase();
-  const page_ = (await page.evaluate(() => {
-    const stored = (s: Storage) => Array.from({ length: s.length }, (_, i) => `${s.key(i)}=${s.getItem(s.key(i)!)}`).join('\n');
-    return `${document.documentElement.outerHTML}\n${stored(localStorage)}\n${stored(sessionStorage)}\n${document.cookie}`;
-  })).toLowerCase();
+  const page_ = (
+    await page.evaluate(() => {
+      const stored = (s: Storage) => Array.from({ length: s.length }, (_, i) => `${s.key(i)}=${s.getItem(s.key(i)!)}`).join('\n');
+      return `${document.documentElement.outerHTML}\n${stored(localStorage)}\n${stored(sessionStorage)}\n${document.cookie}`;
+    })
+  ).toLowerCase();
   return SECRETS.filter((secret) => heap.includes(secret) || page_.includes(secret));
 }
 

@@ -23,7 +23,8 @@ interface TestWindow {
 const pathOf = (page: Page) => decodeURIComponent(new URL(page.url()).pathname);
 const label = (page: Page) => page.getByTestId('wallet-balance-label').textContent();
 const color = (page: Page) => page.locator('[data-screen="WalletScreen"]').getAttribute('data-color');
-const chainTabs = (page: Page) => page.locator('[data-testid="wallet-tab-bar"] [data-chain-tab]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-chain-tab')));
+const chainTabs = (page: Page) =>
+  page.locator('[data-testid="wallet-tab-bar"] [data-chain-tab]').evaluateAll((tabs) => tabs.map((t) => t.getAttribute('data-chain-tab')));
 
 /** A new start through the PIN to the main screen. */
 async function passPin(page: Page): Promise<void> {
@@ -54,7 +55,13 @@ describe('the wallet screen in the browser', () => {
     await page.locator('[data-action="wallet-more"]').click();
     const rows = page.locator('[data-menu-row]');
     await rows.first().waitFor();
-    expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-menu-row')))).toEqual(['send', 'receive', 'adjust_chain_order', 'manage_wallets', 'add_wallet_in_group']);
+    expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-menu-row')))).toEqual([
+      'send',
+      'receive',
+      'adjust_chain_order',
+      'manage_wallets',
+      'add_wallet_in_group',
+    ]);
 
     const before = (await chainTabs(page)).slice(1);
     await page.getByText('Adjust Chain Order').click();
@@ -70,7 +77,11 @@ describe('the wallet screen in the browser', () => {
     await page.mouse.up();
     const expected = [before[0], before[2], before[3], before[1], ...before.slice(4)];
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as TestWindow).ztStore.getState().walletState.arragedAllRpcs?.map((rpc) => rpc.chainName)), { timeout: 5000 })
+      .poll(
+        () =>
+          page.evaluate(() => (window as unknown as TestWindow).ztStore.getState().walletState.arragedAllRpcs?.map((rpc) => rpc.chainName)),
+        { timeout: 5000 },
+      )
       .toEqual(expected);
     await page.keyboard.press('Escape');
 

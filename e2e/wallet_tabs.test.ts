@@ -18,7 +18,10 @@ afterEach(async () => {
 });
 
 interface TestWindow {
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; navigateNamed(location: string): boolean }; HomeWalletRoute: new (init: { path: string }) => unknown };
+  ztRouting: {
+    rootRouter: { push(route: unknown): Promise<unknown>; navigateNamed(location: string): boolean };
+    HomeWalletRoute: new (init: { path: string }) => unknown;
+  };
 }
 
 const assets = Array.from({ length: 25 }, (_, i) => ({
@@ -34,15 +37,33 @@ const assets = Array.from({ length: 25 }, (_, i) => ({
 }));
 
 const tx = (hash: string): StandInTx => ({
-  info: { chain_id: 'eth', address: HOLDER, target_address: '0x2222222222222222222222222222222222222222', tx_hash: hash, tx_type: 3, timestamp: 1_790_000_000, tx_type_desc: `Received ${hash}` },
-  detail: { chain_id: 'eth', tx_hash: hash, tx_hash_url: `https://etherscan.io/tx/${hash}`, tx_type: 3, fee: '0.001 ETH', target_address: '0x2222222222222222222222222222222222222222', cards: [] },
+  info: {
+    chain_id: 'eth',
+    address: HOLDER,
+    target_address: '0x2222222222222222222222222222222222222222',
+    tx_hash: hash,
+    tx_type: 3,
+    timestamp: 1_790_000_000,
+    tx_type_desc: `Received ${hash}`,
+  },
+  detail: {
+    chain_id: 'eth',
+    tx_hash: hash,
+    tx_hash_url: `https://etherscan.io/tx/${hash}`,
+    tx_type: 3,
+    fee: '0.001 ETH',
+    target_address: '0x2222222222222222222222222222222222222222',
+    cards: [],
+  },
 });
 
 /** A long history: 100 pages of 20, four transactions a day. */
 const longHistory = Array.from({ length: 100 }, (_, p) =>
   Array.from({ length: 20 }, (_, i): StandInTx => {
     const n = p * 20 + i;
-    return { info: { ...tx(`0x${n.toString(16).padStart(4, '0')}`).info, timestamp: 1_790_000_000 - n * 21_600, tx_type_desc: `Received #${n}` } };
+    return {
+      info: { ...tx(`0x${n.toString(16).padStart(4, '0')}`).info, timestamp: 1_790_000_000 - n * 21_600, tx_type_desc: `Received #${n}` },
+    };
   }),
 );
 
@@ -98,7 +119,10 @@ describe('the wallet screen tabs in the browser', () => {
     await page.locator('[data-tab="WalletAllTransactionTab"]').click();
     // The home below lists the same transaction among its recent activities.
     await page.locator('[data-screen="WalletScreen"]').getByText('Received 0xbb').waitFor({ timeout: 10_000 });
-    await page.evaluate((location) => (window as unknown as TestWindow).ztRouting.rootRouter.navigateNamed(location), `/wallet/${GROUP}/all/transaction?hash=0xbb`);
+    await page.evaluate(
+      (location) => (window as unknown as TestWindow).ztRouting.rootRouter.navigateNamed(location),
+      `/wallet/${GROUP}/all/transaction?hash=0xbb`,
+    );
     await page.getByText('0.001 ETH').waitFor({ timeout: 10_000 });
     await expect.poll(() => new URL(page.url()).search, { timeout: 5000 }).toBe('');
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/wallet/${GROUP}/all/transaction`);

@@ -41,16 +41,42 @@ describe('a framed dApp and the page bridge', () => {
     // Forgeries: the wallet's own window, a window inside the dApp, and a message of another version.
     const before = (await asked()).length;
     await page.evaluate(() => {
-      const call = { protocol: 'zt_web_view', version: 1, type: 'call', id: 998, handler: 'handleMessage', args: [JSON.stringify({ data: { id: 78, method: 'eth_chainId' } })] };
+      const call = {
+        protocol: 'zt_web_view',
+        version: 1,
+        type: 'call',
+        id: 998,
+        handler: 'handleMessage',
+        args: [JSON.stringify({ data: { id: 78, method: 'eth_chainId' } })],
+      };
       window.postMessage(call, '*');
     });
     await frame.locator('body').evaluate((body) => {
       const nested = document.createElement('iframe');
       nested.src = '/forger';
       body.appendChild(nested);
-      window.parent.postMessage({ protocol: 'zt_web_view', version: 2, type: 'call', id: 997, handler: 'handleMessage', args: [JSON.stringify({ data: { id: 79, method: 'eth_chainId' } })] }, '*');
+      window.parent.postMessage(
+        {
+          protocol: 'zt_web_view',
+          version: 2,
+          type: 'call',
+          id: 997,
+          handler: 'handleMessage',
+          args: [JSON.stringify({ data: { id: 79, method: 'eth_chainId' } })],
+        },
+        '*',
+      );
     });
-    await expect.poll(() => frame.frameLocator('iframe').locator('body').evaluate(() => document.title), { timeout: 5000 }).toBe('forged');
+    await expect
+      .poll(
+        () =>
+          frame
+            .frameLocator('iframe')
+            .locator('body')
+            .evaluate(() => document.title),
+        { timeout: 5000 },
+      )
+      .toBe('forged');
     // A real request after them: once it is answered, anything taken before it would be listed too.
     await frame.locator('#send-button').click();
     await expect.poll(async () => (await asked()).length, { timeout: 5000 }).toBe(before + 1);

@@ -45,7 +45,16 @@ const EVM_NODES = [
 const GOOGLE_ACCOUNTS = ['ada.lovelace@gmail.example', 'alan.turing@gmail.example', 'grace.hopper@gmail.example'];
 
 /** Hosts of pictures the app is told of (token and chain icons): a page here cannot reach them. */
-const PICTURE_HOSTS = ['debankStaticHost', 'tokenIconsHost', 'githubRawHost', 'covalentLogoHost', 'tronscanStaticHost', 'walletStaticHost', 'coingeckoAssetsHost', 'datocmsAssetsHost'] as const;
+const PICTURE_HOSTS = [
+  'debankStaticHost',
+  'tokenIconsHost',
+  'githubRawHost',
+  'covalentLogoHost',
+  'tronscanStaticHost',
+  'walletStaticHost',
+  'coingeckoAssetsHost',
+  'datocmsAssetsHost',
+] as const;
 
 const realBackend = process.env['ZT_API_ENDPOINT'] ?? process.env['VITE_ZT_API_ENDPOINT'];
 const stopping: (() => unknown)[] = [];
@@ -61,7 +70,7 @@ process.on('exit', () => {
   for (const node of nodes) node.child.kill();
 });
 const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
-nodes.push(...await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)]))));
+nodes.push(...(await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)])))));
 // The farm pools on the BNB Smart Chain node, before anything else is sent there (`npm run fund` finds them).
 const farmNode = nodes[EVM_NODES.findIndex(([name]) => name === LOCAL_FARM_CHAIN)]!;
 const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : undefined;
@@ -77,15 +86,39 @@ if (realBackend === undefined) {
   const bridge = await LoopbackBridge.start();
   stopping.push(() => bridge.stop());
   calls.push(new URL(bridge.uri).origin);
-  const shipped = JSON.parse(readFileSync(new URL(`../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`, import.meta.url), 'utf8')) as object;
+  const shipped = JSON.parse(
+    readFileSync(
+      new URL(
+        `../packages/zt_platform_interface/environment/projects/${process.env['VITE_ZT_PROJECT'] ?? 'wex'}/flavor_dev.json`,
+        import.meta.url,
+      ),
+      'utf8',
+    ),
+  ) as object;
   // The app calls the backend on its own loopback origin, as it calls a hosted one: that origin's
   // pages (the Google login's return) are the only ones whose login token the app takes.
   backend.appOrigin = origin;
   calls.push(backend.url);
   frames.push(backend.url);
-  const endpoints = Object.fromEntries(['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map((key) => [key, backend!.baseUrl]));
-  const statics = Object.fromEntries(['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [key, `${origin}/outside-pictures/static`]));
-  const flavor = JSON.stringify({ ...shipped, ...endpoints, ...statics, wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri });
+  const endpoints = Object.fromEntries(
+    ['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'].map(
+      (key) => [key, backend!.baseUrl],
+    ),
+  );
+  const statics = Object.fromEntries(
+    ['staticResourceEndpointDev', 'staticResourceEndpointStaging', 'staticResourceEndpointProd'].map((key) => [
+      key,
+      `${origin}/outside-pictures/static`,
+    ]),
+  );
+  const flavor = JSON.stringify({
+    ...shipped,
+    ...endpoints,
+    ...statics,
+    wsUriDev: bridge.uri,
+    wsUriStaging: bridge.uri,
+    wsUriProd: bridge.uri,
+  });
   // The history's received and sent items name their pictures.
   const txTypeIcons = JSON.stringify({ 3: `${origin}/outside-pictures/tx/receive.svg`, 7: `${origin}/outside-pictures/tx/send.svg` });
   // A dApp on a second loopback origin, listed in the explorer, that loads the wallet's provider script.
@@ -93,17 +126,39 @@ if (realBackend === undefined) {
   stopping.push(() => testDApp.close());
   frames.push(new URL(testDApp.url).origin);
   calls.push(new URL(testDApp.url).origin);
-  const recommended = JSON.stringify({ en_US: { DeFi: [{ title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url }, await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, calls, relayUrl: () => walletConnectRelay ?? '' })] } });
+  const recommended = JSON.stringify({
+    en_US: {
+      DeFi: [
+        { title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url },
+        await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, calls, relayUrl: () => walletConnectRelay ?? '' }),
+      ],
+    },
+  });
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
-  const accounts = { byLogin: true, file: process.env['ZT_ACCOUNTS_FILE'] || undefined, picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`, googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` } };
+  const accounts = {
+    byLogin: true,
+    file: process.env['ZT_ACCOUNTS_FILE'] || undefined,
+    picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`,
+    googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` },
+  };
   const localTron = await LocalTron.start();
   tron = localTron;
   stopping.push(() => localTron.close());
   proxy['/node/tron'] = { target: localTron.node.url, changeOrigin: true, rewrite: (path) => path.slice('/node/tron'.length) };
   // The gas swap reads the asking account's Tron holdings, so it needs the accounts that follow.
   const gasSwap = localTron.gasSwap((request) => accountSubjects(app!.account).walletData(request));
-  app = playLocalApp(backend, { gasSwap, account: { randomCodes: true, log: console.log, ...accounts }, remoteConfig: { flavor, tx_type_icons: txTypeIcons, explorer_screen_recommend_item: recommended, earn_screen_pools: localFarmPools(farm!), ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex') } });
+  app = playLocalApp(backend, {
+    gasSwap,
+    account: { randomCodes: true, log: console.log, ...accounts },
+    remoteConfig: {
+      flavor,
+      tx_type_icons: txTypeIcons,
+      explorer_screen_recommend_item: recommended,
+      earn_screen_pools: localFarmPools(farm!),
+      ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex'),
+    },
+  });
   playLocalPrizes(backend, bridge, app.account);
   const started = backend;
   stopping.push(() => started.stop());
@@ -143,7 +198,11 @@ if (tron !== undefined) hosts['tronGridHost'] = `${origin}/node/tron`;
 setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts[setting]])));
 if (backend !== undefined) {
   // What the backend knows of the user's chains comes from the local nodes.
-  const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({ chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol, url: nodes[i]!.url, appHost: `${origin}/node/${name}` }));
+  const chainNodes = EVM_NODES.map(([name, , chainId], i) => ({
+    chainSymbol: Rpc.fromEvmChainId(chainId).chainSymbol,
+    url: nodes[i]!.url,
+    appHost: `${origin}/node/${name}`,
+  }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
   playLocalChains(backend, { nodes: chainNodes, tokens, tron: (address) => tron!.holding(address), ...accountSubjects(app!.account) });

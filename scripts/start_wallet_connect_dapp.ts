@@ -5,11 +5,23 @@ import { startWalletConnectDAppPage } from '../packages/zt_wallet/src/testing/wa
  * relay (read at the first pairing, once it runs). The wallet's browser may frame it and fetch it
  * (it reads a page before framing it); the answer is its row for the explorer's list.
  */
-export async function startLocalWalletConnectDApp(run: { readonly appUrl: string; readonly stopping: (() => unknown)[]; readonly frames: string[]; readonly calls: string[]; readonly relayUrl: () => string }) {
+export async function startLocalWalletConnectDApp(run: {
+  readonly appUrl: string;
+  readonly stopping: (() => unknown)[];
+  readonly frames: string[];
+  readonly calls: string[];
+  readonly relayUrl: () => string;
+}) {
   const page = await startWalletConnectDAppPage(run.appUrl, run.relayUrl);
   run.stopping.push(() => page.close());
   run.frames.push(new URL(page.url).origin);
   run.calls.push(new URL(page.url).origin);
   console.log(`the WalletConnect dApp: ${page.url}`);
-  return { title: 'WalletConnect dApp', desc: 'A local dApp that pairs over WalletConnect', imageUrl: '', assetPath: '', siteUrl: page.url };
+  return {
+    title: 'WalletConnect dApp',
+    desc: 'A local dApp that pairs over WalletConnect',
+    imageUrl: '',
+    assetPath: '',
+    siteUrl: page.url,
+  };
 }

@@ -78,9 +78,14 @@ try {
   console.log(
     `app cold start (${WALLETS} wallets) to the PIN screen: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(1)} ms; ratio ${bareRatio.toFixed(1)}x; aim under ${AIM_MS} ms and at most ${AIM_BARE_RATIO}x: ${appMs < AIM_MS && bareRatio <= AIM_BARE_RATIO ? 'met' : 'not met'}`,
   );
-  const last = opened.app.analytics().filter((call) => call.name === 'app_start_time').at(-1);
+  const last = opened.app
+    .analytics()
+    .filter((call) => call.name === 'app_start_time')
+    .at(-1);
   console.log(`last start's stages (ms): ${JSON.stringify(last?.parameters ?? {})}`);
-  console.log(`initial JavaScript: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${scripts.length} files; aim under ${AIM_GZIP_KB} KB: ${gzipBytes / 1024 < AIM_GZIP_KB ? 'met' : 'not met'}`);
+  console.log(
+    `initial JavaScript: ${(gzipBytes / 1024).toFixed(0)} KB gzip in ${scripts.length} files; aim under ${AIM_GZIP_KB} KB: ${gzipBytes / 1024 < AIM_GZIP_KB ? 'met' : 'not met'}`,
+  );
   console.log(`  made of: ${largestGroups(makeUp.files, scripts)}`);
 
   const fetched = await beforePinFetches(page, server.url);
@@ -89,7 +94,12 @@ try {
     `fetched before the PIN screen: ${fetchedKb.toFixed(0)} KB gzip in ${fetched.paths.length} files (JavaScript ${(fetched.script / 1024).toFixed(0)} KB); aim under ${AIM_BEFORE_PIN_KB} KB: ${fetchedKb < AIM_BEFORE_PIN_KB ? 'met' : 'not met'}`,
   );
   console.log(`  its JavaScript made of: ${largestGroups(makeUp.files, fetched.paths)}`);
-  console.log(`  beyond the first page: ${largestGroups(makeUp.files, fetched.paths.filter((path) => !scripts.includes(path)))}`);
+  console.log(
+    `  beyond the first page: ${largestGroups(
+      makeUp.files,
+      fetched.paths.filter((path) => !scripts.includes(path)),
+    )}`,
+  );
 
   // The same cold start on a phone's CPU, beside the bare page slowed alike.
   await slowCpu(page, SLOW_CPU);
@@ -117,7 +127,10 @@ try {
   await startAndUnlock(one.page);
   await startAndUnlock(hundred.page);
   for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, device] of [['one', one], ['hundred', hundred]] as const) {
+    for (const [name, device] of [
+      ['one', one],
+      ['hundred', hundred],
+    ] as const) {
       const took = await startAndUnlock(device.page);
       start[name] += took.start / ROUNDS;
       unlock[name] += took.unlock / ROUNDS;
@@ -133,7 +146,10 @@ try {
   await startAndUnlock(one.page);
   await startAndUnlock(hundred.page);
   for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, device] of [['one', one], ['hundred', hundred]] as const) {
+    for (const [name, device] of [
+      ['one', one],
+      ['hundred', hundred],
+    ] as const) {
       const took = await startAndUnlock(device.page);
       slowStart[name] += took.start / ROUNDS;
       slowUnlock[name] += took.unlock / ROUNDS;
@@ -149,7 +165,10 @@ try {
 // A long history: the transaction tab with 2,000 rows loaded against 20, scrolled to its end.
 try {
   let rows = 20;
-  one.backend.handle('GET /txlists', () => ({ status: 200, body: { code: 0, paging: { page_size: rows, next_page_token: '' }, data: history(rows) } }));
+  one.backend.handle('GET /txlists', () => ({
+    status: 200,
+    body: { code: 0, paging: { page_size: rows, next_page_token: '' }, data: history(rows) },
+  }));
   await startAndUnlock(one.page);
   await openWallet(one.page);
   await finishTour(one.page);
@@ -158,7 +177,10 @@ try {
   let mounted = 0;
   await scrollHistoryToEnd(one.page, rows);
   for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, count] of [['short', 20], ['long', 2000]] as const) {
+    for (const [name, count] of [
+      ['short', 20],
+      ['long', 2000],
+    ] as const) {
       rows = count;
       await startAndUnlock(one.page);
       await openWallet(one.page);
@@ -204,7 +226,8 @@ async function startAndUnlock(page: Page): Promise<{ start: number; unlock: numb
 /** Settles once the page has started no fetch of its own files for 300 ms (5 s at most). */
 async function assetsSettled(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const count = () => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/assets/')).length;
+    const count = () =>
+      performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.startsWith('/assets/')).length;
     const deadline = performance.now() + 5000;
     let seen = count();
     let quietSince = performance.now();
@@ -221,7 +244,9 @@ function growthRow(what: string, ms: { one: number; hundred: number }, aim: numb
   const ratio = ms.hundred / ms.one;
   const met = ratio <= aim && (underMs === undefined || ms.hundred < underMs);
   const aims = underMs === undefined ? `at most ${aim}x` : `at most ${aim}x and under ${underMs} ms`;
-  console.log(`${what}, 100 groups against 1: ${ms.hundred.toFixed(0)} ms against ${ms.one.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x; aim ${aims}: ${met ? 'met' : 'not met'}`);
+  console.log(
+    `${what}, 100 groups against 1: ${ms.hundred.toFixed(0)} ms against ${ms.one.toFixed(0)} ms; ratio ${ratio.toFixed(2)}x; aim ${aims}: ${met ? 'met' : 'not met'}`,
+  );
 }
 
 /** Slows the page's CPU `rate` times through the DevTools protocol (1: full speed); it holds for the page's later loads. */
@@ -248,24 +273,27 @@ async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: numb
   await page.locator('[data-tab="WalletAllTransactionTab"]').click();
   const list = page.locator('[data-route="WalletAllTransactionTab"]');
   await list.getByText('Received #0', { exact: true }).waitFor({ timeout: 30_000 });
-  return page.evaluate(async (last) => {
-    const scroller = document.querySelector<HTMLElement>('[data-testid="wallet-screen-scroll"]')!;
-    const tab = document.querySelector('[data-route="WalletAllTransactionTab"]')!;
-    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    const lastShown = () => [...tab.querySelectorAll('[data-testid="tx-tile"]')].some((tile) => tile.textContent?.includes(last));
-    scroller.scrollTo({ top: 0 });
-    await frame();
-    const begin = performance.now();
-    let frames = 1;
-    // Rows measured on the way change the list's height: the end is sought again until its last row is in.
-    while (!lastShown() || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-      scroller.scrollTo({ top: scroller.scrollHeight });
+  return page.evaluate(
+    async (last) => {
+      const scroller = document.querySelector<HTMLElement>('[data-testid="wallet-screen-scroll"]')!;
+      const tab = document.querySelector('[data-route="WalletAllTransactionTab"]')!;
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const lastShown = () => [...tab.querySelectorAll('[data-testid="tx-tile"]')].some((tile) => tile.textContent?.includes(last));
+      scroller.scrollTo({ top: 0 });
       await frame();
-      frames += 1;
-    }
-    await frame();
-    return { ms: performance.now() - begin, frames, mounted: tab.querySelectorAll('[data-testid="tx-tile"]').length };
-  }, `Received #${count - 1}`);
+      const begin = performance.now();
+      let frames = 1;
+      // Rows measured on the way change the list's height: the end is sought again until its last row is in.
+      while (!lastShown() || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
+        scroller.scrollTo({ top: scroller.scrollHeight });
+        await frame();
+        frames += 1;
+      }
+      await frame();
+      return { ms: performance.now() - begin, frames, mounted: tab.querySelectorAll('[data-testid="tx-tile"]').length };
+    },
+    `Received #${count - 1}`,
+  );
 }
 
 /**

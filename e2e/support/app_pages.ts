@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 
-export const screenShown = (page: Page, name: string, timeout = 20_000) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout });
+export const screenShown = (page: Page, name: string, timeout = 20_000) =>
+  page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout });
 
 /** The page goes to the background and back, as a phone's app does. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
@@ -26,7 +27,6 @@ export async function lockAfterOneMinute(page: Page): Promise<void> {
   });
 }
 
-
 /**
  * Notes each of `texts` that appears anywhere in the page, from every load on: a toast may come and go
  * while the test still waits for the screen under it. `seen` tells whether the current load showed it.
@@ -41,7 +41,9 @@ export async function watchTexts(page: Page, texts: readonly string[]): Promise<
     };
     new MutationObserver(check).observe(document, { subtree: true, childList: true, characterData: true });
   }, texts);
-  return { seen: (text) => page.evaluate((t) => (window as unknown as { ztTextsSeen?: string[] }).ztTextsSeen?.includes(t) ?? false, text) };
+  return {
+    seen: (text) => page.evaluate((t) => (window as unknown as { ztTextsSeen?: string[] }).ztTextsSeen?.includes(t) ?? false, text),
+  };
 }
 
 /**
@@ -60,7 +62,9 @@ export async function withPageClock<T>(page: Page, probe: () => Promise<T>, unti
 
 /** The lock's splash gone and the screen shown, the page's clock moving while it waits (its timers run only with it). */
 export async function shownPastLock(page: Page, name: string): Promise<void> {
-  const shown = async () => (await page.locator('[data-screen="SplashScreen"]').count()) === 0 && (await page.locator(`[data-screen="${name}"]`).first().isVisible());
+  const shown = async () =>
+    (await page.locator('[data-screen="SplashScreen"]').count()) === 0 &&
+    (await page.locator(`[data-screen="${name}"]`).first().isVisible());
   await withPageClock(page, shown, (done) => done);
 }
 
@@ -74,7 +78,16 @@ export async function neverLock(page: Page): Promise<void> {
 
 /** The element's box once nothing on the page moves: a sheet still sliding in carries what it holds along. */
 export async function restingBox(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
-  await locator.page().waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity), undefined, { timeout: 10_000 });
+  await locator
+    .page()
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity),
+      undefined,
+      { timeout: 10_000 },
+    );
   const box = await locator.boundingBox();
   if (box === null) throw new Error('the element is not shown');
   return box;

@@ -33,20 +33,39 @@ export interface AppServer {
  */
 export async function buildAndServeApp(options: { readonly plugins?: readonly PluginOption[] } = {}): Promise<AppServer> {
   const outDir = await mkdtemp(join(tmpdir(), 'zt-e2e-app-'));
-  await build({ root: appRoot, mode: 'e2e', logLevel: 'error', plugins: [...(options.plugins ?? [])], build: { outDir, emptyOutDir: true } });
+  await build({
+    root: appRoot,
+    mode: 'e2e',
+    logLevel: 'error',
+    plugins: [...(options.plugins ?? [])],
+    build: { outDir, emptyOutDir: true },
+  });
   const root = resolve(outDir);
   // The stand-ins the tests start (backend, bridge socket, nodes, media) all listen on loopback ports.
   const loopback = ['http://127.0.0.1:*', 'ws://127.0.0.1:*', 'http://localhost:*', 'ws://localhost:*'];
-  const policy = contentSecurityPolicy({ connect: loopback, media: ['http://127.0.0.1:*', 'http://localhost:*'], frames: ['http://127.0.0.1:*', 'http://localhost:*'] });
+  const policy = contentSecurityPolicy({
+    connect: loopback,
+    media: ['http://127.0.0.1:*', 'http://localhost:*'],
+    frames: ['http://127.0.0.1:*', 'http://localhost:*'],
+  });
 
   const server: Server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://127.0.0.1').pathname);
       const file = normalize(join(root, path));
       const inside = file === root || file.startsWith(root + sep);
-      const isFile = inside && (await stat(file).then((s) => s.isFile(), () => false));
+      const isFile =
+        inside &&
+        (await stat(file).then(
+          (s) => s.isFile(),
+          () => false,
+        ));
       const target = isFile ? file : join(root, 'index.html');
-      res.writeHead(200, { 'content-type': types[extname(target)] ?? 'application/octet-stream', 'cache-control': 'no-store', 'content-security-policy': policy });
+      res.writeHead(200, {
+        'content-type': types[extname(target)] ?? 'application/octet-stream',
+        'cache-control': 'no-store',
+        'content-security-policy': policy,
+      });
       createReadStream(target).pipe(res);
     })().catch((error: unknown) => {
       res.writeHead(500);

@@ -33,7 +33,10 @@ export function serveArbitrumNode(stand: StandInPage, nodeUrl: string, refuse: (
     if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
     const call = handover.body as { id: number; method: string };
     if (refuse() && call.method === 'eth_sendRawTransaction') {
-      return { status: 200, body: { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'insufficient funds for gas * price + value' } } };
+      return {
+        status: 200,
+        body: { jsonrpc: '2.0', id: call.id, error: { code: -32000, message: 'insufficient funds for gas * price + value' } },
+      };
     }
     const answer = await fetch(nodeUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(call) });
     return { status: 200, body: await answer.json() };
@@ -65,12 +68,21 @@ export function arbitrumChainSuite(): ArbitrumChain {
     get token() {
       return token;
     },
-    tokenBalance: async (holder) => BigInt(await nodeRequest<string>(url(), 'eth_call', [{ to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest'])),
+    tokenBalance: async (holder) =>
+      BigInt(
+        await nodeRequest<string>(url(), 'eth_call', [
+          { to: token, data: `0x70a08231${holder.slice(2).toLowerCase().padStart(64, '0')}` },
+          'latest',
+        ]),
+      ),
   };
 }
 
 /** A local node playing Arbitrum for the file's tests, with the earn pool at the app's addresses, set up by `prepare`. */
-export function arbitrumEarnPoolSuite(prepare: (pool: LendingPoolChain) => Promise<void> = async () => undefined): { readonly url: string; readonly pool: LendingPoolChain } {
+export function arbitrumEarnPoolSuite(prepare: (pool: LendingPoolChain) => Promise<void> = async () => undefined): {
+  readonly url: string;
+  readonly pool: LendingPoolChain;
+} {
   let anvil: { url: string; child: ChildProcess } | undefined;
   let pool: LendingPoolChain | undefined;
   beforeAll(async () => {
@@ -84,7 +96,7 @@ export function arbitrumEarnPoolSuite(prepare: (pool: LendingPoolChain) => Promi
       return anvil?.url ?? '';
     },
     get pool() {
-      if (pool === undefined) throw new Error('the earn pool stands only inside the file\'s tests');
+      if (pool === undefined) throw new Error("the earn pool stands only inside the file's tests");
       return pool;
     },
   };

@@ -32,10 +32,23 @@ export interface Browser {
  * `acceptAnyCertificate` lets it take a loopback https server's certificate made for the run.
  */
 export async function launchBrowser(
-  options: { readonly locale?: string; readonly args?: readonly string[]; readonly acceptAnyCertificate?: boolean; readonly withoutPolicy?: boolean; readonly touch?: boolean } = {},
+  options: {
+    readonly locale?: string;
+    readonly args?: readonly string[];
+    readonly acceptAnyCertificate?: boolean;
+    readonly withoutPolicy?: boolean;
+    readonly touch?: boolean;
+  } = {},
 ): Promise<Browser> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'zt-e2e-chromium-'));
-  const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic', ...(options.args ?? [])];
+  const args = [
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--no-first-run',
+    '--disable-quic',
+    ...(options.args ?? []),
+  ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const context = await chromium.launchPersistentContext(userDataDir, {
     executablePath: findChromium(),
@@ -66,7 +79,11 @@ export async function launchBrowser(
  * its relying party), nothing else reachable, with chromium's virtual platform authenticator when
  * `userVerified` is given.
  */
-export async function openWebAuthnPage(browser: Browser, appUrl: string, userVerified: boolean | undefined): Promise<{ readonly page: Page; readonly url: string }> {
+export async function openWebAuthnPage(
+  browser: Browser,
+  appUrl: string,
+  userVerified: boolean | undefined,
+): Promise<{ readonly page: Page; readonly url: string }> {
   const page = await browser.newPage();
   await page.route(/^(?!http:\/\/(127\.0\.0\.1|localhost))/, (route) => route.abort());
   if (userVerified !== undefined) await addVirtualAuthenticator(browser, page, userVerified);
@@ -74,11 +91,23 @@ export async function openWebAuthnPage(browser: Browser, appUrl: string, userVer
 }
 
 /** Chromium's virtual platform authenticator on the page (with the PRF extension), answering every prompt with this user verification. */
-export async function addVirtualAuthenticator(browser: Browser, page: Page, userVerified: boolean): Promise<{ credentials(): Promise<number> }> {
+export async function addVirtualAuthenticator(
+  browser: Browser,
+  page: Page,
+  userVerified: boolean,
+): Promise<{ credentials(): Promise<number> }> {
   const cdp = await browser.context.newCDPSession(page);
   await cdp.send('WebAuthn.enable');
   const { authenticatorId } = await cdp.send('WebAuthn.addVirtualAuthenticator', {
-    options: { protocol: 'ctap2', transport: 'internal', hasResidentKey: true, hasUserVerification: true, hasPrf: true, isUserVerified: userVerified, automaticPresenceSimulation: true },
+    options: {
+      protocol: 'ctap2',
+      transport: 'internal',
+      hasResidentKey: true,
+      hasUserVerification: true,
+      hasPrf: true,
+      isUserVerified: userVerified,
+      automaticPresenceSimulation: true,
+    },
   });
   return { credentials: async () => (await cdp.send('WebAuthn.getCredentials', { authenticatorId })).credentials.length };
 }
@@ -89,12 +118,16 @@ export async function restingBox(locator: Locator, timeout = 5000): Promise<{ x:
   const { expect } = await import('vitest');
   let last: { x: number; y: number; width: number; height: number } | null = null;
   await expect
-    .poll(async () => {
-      const box = await locator.boundingBox();
-      const still = box !== null && last !== null && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height;
-      last = box;
-      return still;
-    }, { timeout })
+    .poll(
+      async () => {
+        const box = await locator.boundingBox();
+        const still =
+          box !== null && last !== null && box.x === last.x && box.y === last.y && box.width === last.width && box.height === last.height;
+        last = box;
+        return still;
+      },
+      { timeout },
+    )
     .toBe(true);
   return last!;
 }
@@ -106,7 +139,8 @@ export async function swipe(page: Page, x: number, fromY: number, toY: number): 
     await cdp.send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 1 });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }] });
     const step = fromY > toY ? -20 : 20;
-    for (let y = fromY + step; step < 0 ? y >= toY : y <= toY; y += step) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    for (let y = fromY + step; step < 0 ? y >= toY : y <= toY; y += step)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   } finally {
     await cdp.detach();

@@ -16,7 +16,12 @@ export async function openRoomWith(page: Page, name: string): Promise<Locator> {
 
 /** A session of `userId` on the hub for the length of `act`, as that user's own client. */
 export function asChatUser<T>(hub: ChatHub, userId: string, act: (session: ChatHubSession) => T): T {
-  const { session } = hub.open(userId, chatSessionToken(userId, Math.trunc(Date.now() / 1000) + 3600), () => undefined, () => undefined);
+  const { session } = hub.open(
+    userId,
+    chatSessionToken(userId, Math.trunc(Date.now() / 1000) + 3600),
+    () => undefined,
+    () => undefined,
+  );
   try {
     return act(session);
   } finally {

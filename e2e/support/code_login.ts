@@ -10,7 +10,10 @@ export const pressButton = (page: StandInPage['page'], id: string) => page.locat
 
 /** A fresh install ticks the agreement and opens the sign-up screen; the caller closes it. */
 export async function openSignUp(appUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const one = await openAppWithStandIn(appUrl, { ...options, account: { loginCode: LOGIN_CODE, accessToken: accessToken(), ...options.account } });
+  const one = await openAppWithStandIn(appUrl, {
+    ...options,
+    account: { loginCode: LOGIN_CODE, accessToken: accessToken(), ...options.account },
+  });
   const { page } = one;
   await page.goto(`${appUrl}/`);
   await screenShown(page, 'OnBoardScreen');

@@ -11,7 +11,14 @@ export function serveEthereumNode(stand: StandInPage, nodeUrl: string): void {
     const handover = JSON.parse(request.body) as ProxyHandover;
     if (handover.path.startsWith(ETHEREUM_NODE)) return forwardToNode(nodeUrl, handover.body);
     if (handover.path.includes('gastracker')) {
-      return { status: 200, body: { status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: '1.5', ProposeGasPrice: '2', FastGasPrice: '3', suggestBaseFee: '0.9', gasUsedRatio: '' } } };
+      return {
+        status: 200,
+        body: {
+          status: '1',
+          message: 'OK',
+          result: { LastBlock: '1', SafeGasPrice: '1.5', ProposeGasPrice: '2', FastGasPrice: '3', suggestBaseFee: '0.9', gasUsedRatio: '' },
+        },
+      };
     }
     return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
   });

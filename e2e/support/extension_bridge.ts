@@ -24,7 +24,9 @@ export async function mainScreenWithBridge(appUrl: string): Promise<BridgedMainS
   const bridge = await LoopbackBridge.start();
   const opened = await openAppWithStandIn(appUrl, { remoteConfig: { flavor: flavorWithSocket(appUrl, bridge.uri) } });
   const { page, url } = opened;
-  await page.addInitScript(() => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'));
+  await page.addInitScript(
+    () => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'),
+  );
   await startSignedIn(page, url);
   await enterPin(page);
   await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 20_000 });
@@ -42,6 +44,12 @@ export async function mainScreenWithBridge(appUrl: string): Promise<BridgedMainS
 
 /** The address the dApp bridge signs with, once the main screen's start tasks have given it the first wallet. */
 export async function bridgeWalletAddress(page: Page): Promise<string> {
-  const address = await page.waitForFunction(() => (window as unknown as { ztE2e: { dAppService: { walletItem: { address?: string | null } } } }).ztE2e.dAppService.walletItem.address || null, undefined, { timeout: 20_000 });
+  const address = await page.waitForFunction(
+    () =>
+      (window as unknown as { ztE2e: { dAppService: { walletItem: { address?: string | null } } } }).ztE2e.dAppService.walletItem.address ||
+      null,
+    undefined,
+    { timeout: 20_000 },
+  );
   return (await address.jsonValue()) as string;
 }

@@ -80,10 +80,36 @@ const float = (id: number, value: number) => {
 const text = (id: number, value: string) => element(id, Buffer.from(value, 'ascii'));
 
 /** One video track of VP8 key frames, a cluster per frame, with its cues and duration so it seeks. */
-export function webmOf(frames: readonly EncodedFrame[], { width, height }: { readonly width: number; readonly height: number }, frameMs = 100): Buffer {
-  const header = element(0x1a45dfa3, [uint(0x4286, 1), uint(0x42f7, 1), uint(0x42f2, 4), uint(0x42f3, 8), text(0x4282, 'webm'), uint(0x4287, 2), uint(0x4285, 2)]);
-  const info = element(0x1549a966, [uint(0x2ad7b1, 1_000_000), float(0x4489, frames.length * frameMs), text(0x4d80, 'zt-e2e'), text(0x5741, 'zt-e2e')]);
-  const tracks = element(0x1654ae6b, element(0xae, [uint(0xd7, 1), uint(0x73c5, 1), uint(0x83, 1), text(0x86, 'V_VP8'), element(0xe0, [uint(0xb0, width), uint(0xba, height)])]));
+export function webmOf(
+  frames: readonly EncodedFrame[],
+  { width, height }: { readonly width: number; readonly height: number },
+  frameMs = 100,
+): Buffer {
+  const header = element(0x1a45dfa3, [
+    uint(0x4286, 1),
+    uint(0x42f7, 1),
+    uint(0x42f2, 4),
+    uint(0x42f3, 8),
+    text(0x4282, 'webm'),
+    uint(0x4287, 2),
+    uint(0x4285, 2),
+  ]);
+  const info = element(0x1549a966, [
+    uint(0x2ad7b1, 1_000_000),
+    float(0x4489, frames.length * frameMs),
+    text(0x4d80, 'zt-e2e'),
+    text(0x5741, 'zt-e2e'),
+  ]);
+  const tracks = element(
+    0x1654ae6b,
+    element(0xae, [
+      uint(0xd7, 1),
+      uint(0x73c5, 1),
+      uint(0x83, 1),
+      text(0x86, 'V_VP8'),
+      element(0xe0, [uint(0xb0, width), uint(0xba, height)]),
+    ]),
+  );
   const clusters = frames.map((frame) => {
     const ms = Math.round(frame.timestampUs / 1000);
     // Track 1, time 0 in its cluster, a key frame.
@@ -153,7 +179,9 @@ export async function serveMedia(files: Readonly<Record<string, { readonly type:
       response.writeHead(416, { ...headers, 'content-range': `bytes */${file.body.length}` }).end();
       return;
     }
-    response.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${file.body.length}`, 'content-length': end - start + 1 }).end(file.body.subarray(start, end + 1));
+    response
+      .writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${file.body.length}`, 'content-length': end - start + 1 })
+      .end(file.body.subarray(start, end + 1));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;

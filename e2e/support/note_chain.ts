@@ -39,8 +39,18 @@ export async function depositNote(chain: NoteChain, tokens: string): Promise<{ r
   const ownerKey = generatePrivateKey();
   const owner = privateKeyToAccount(ownerKey).address;
   const amount = parseUnits(tokens, 18);
-  await transact(chain.url, chain.sender.privateKey, chain.token, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'approve', args: [chain.note, amount] }));
-  await transact(chain.url, chain.sender.privateKey, chain.note, encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'createNote', args: [owner, chain.token, amount] }));
+  await transact(
+    chain.url,
+    chain.sender.privateKey,
+    chain.token,
+    encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'approve', args: [chain.note, amount] }),
+  );
+  await transact(
+    chain.url,
+    chain.sender.privateKey,
+    chain.note,
+    encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'createNote', args: [owner, chain.token, amount] }),
+  );
   return { ownerKey, owner };
 }
 
@@ -51,10 +61,16 @@ export async function depositNote(chain: NoteChain, tokens: string): Promise<{ r
 export function releaseWith(chain: NoteChain, ownerKey: Hex, feeUsd: number) {
   return async (note: Readonly<Record<string, unknown>>, recipient: string): Promise<string> => {
     const fee = parseUnits(String(feeUsd / Number(note['token_price'] ?? 1)), 18);
-    const digest = keccak256(encodePacked(['address', 'uint256', 'address', 'uint256'], [chain.note, BigInt(ARBITRUM_CHAIN_ID), recipient as Address, fee]));
+    const digest = keccak256(
+      encodePacked(['address', 'uint256', 'address', 'uint256'], [chain.note, BigInt(ARBITRUM_CHAIN_ID), recipient as Address, fee]),
+    );
     const signature = await privateKeyToAccount(ownerKey).signMessage({ message: { raw: digest } });
     const owner = privateKeyToAccount(ownerKey).address;
-    const data = encodeFunctionData({ abi: TestEphemeralNote.abi, functionName: 'claimNoteOther', args: [owner, recipient as Address, signature, fee] });
+    const data = encodeFunctionData({
+      abi: TestEphemeralNote.abi,
+      functionName: 'claimNoteOther',
+      args: [owner, recipient as Address, signature, fee],
+    });
     return transact(chain.url, chain.relayer.privateKey, chain.note, data);
   };
 }

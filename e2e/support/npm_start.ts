@@ -31,7 +31,12 @@ export interface NpmStart {
 /** `npm start` on its own port, with more settings when given; its log is read as a newcomer reads it. */
 export async function npmStart(port: number, env: Readonly<Record<string, string>> = {}): Promise<NpmStart> {
   let log = '';
-  const child = spawn('npm', ['start'], { cwd: root, env: { ...process.env, ...env, PORT: String(port) }, detached: true, stdio: ['ignore', 'pipe', 'pipe'] });
+  const child = spawn('npm', ['start'], {
+    cwd: root,
+    env: { ...process.env, ...env, PORT: String(port) },
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   // Ready once the log names the app; a start that ends first, or takes two minutes, fails with its log.
   const ready = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`npm start did not come up in 2 minutes:\n${log}`)), 120_000);
@@ -70,10 +75,12 @@ export function watchFaults(page: Page): string[] {
   });
   page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
   page.on('requestfailed', (request) => {
-    if (loaded.has(request.resourceType())) faults.push(`${request.resourceType()} failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+    if (loaded.has(request.resourceType()))
+      faults.push(`${request.resourceType()} failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
   });
   page.on('response', (response) => {
-    if (loaded.has(response.request().resourceType()) && response.status() >= 400) faults.push(`${response.request().resourceType()} ${response.status()}: ${response.url()}`);
+    if (loaded.has(response.request().resourceType()) && response.status() >= 400)
+      faults.push(`${response.request().resourceType()} ${response.status()}: ${response.url()}`);
   });
   return faults;
 }
@@ -97,7 +104,8 @@ export async function backendData<T>(url: string, route: string, bearer: string,
 
 /** The code the log shows for the address, once a new one shows after `before` codes; also outside a test (a suite's set-up). */
 export async function loggedCode(log: () => string, email: string, before = 0): Promise<string> {
-  const codes = () => [...log().matchAll(new RegExp(`login code (\\d{6}) sent to ${email.replace(/[.+]/g, '\\$&')}`, 'g'))].map((found) => found[1]!);
+  const codes = () =>
+    [...log().matchAll(new RegExp(`login code (\\d{6}) sent to ${email.replace(/[.+]/g, '\\$&')}`, 'g'))].map((found) => found[1]!);
   const deadline = Date.now() + 20_000;
   // The log grows on its own: it is read again until the code is there.
   while (codes().length <= before) {
@@ -148,7 +156,11 @@ export async function secureWithPin(page: Page, pin: string): Promise<void> {
 
 /** One JSON-RPC call to a local node of the run. */
 export async function nodeCall(url: string, chain: string, method: string, params: readonly unknown[]): Promise<unknown> {
-  const answer = await fetch(`${url}/node/${chain}`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const answer = await fetch(`${url}/node/${chain}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
   return ((await answer.json()) as { result: unknown }).result;
 }
 
@@ -162,7 +174,10 @@ export async function shownAddress(page: Page): Promise<string> {
 
 /** `npm run fund` as a newcomer runs it, against this run: coins from the node's first account. */
 export async function fund(run: NpmStart, address: string, amount: string): Promise<void> {
-  await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount], { cwd: root, env: { ...process.env, PORT: new URL(run.url).port } });
+  await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount], {
+    cwd: root,
+    env: { ...process.env, PORT: new URL(run.url).port },
+  });
 }
 
 export interface Person {

@@ -3,7 +3,8 @@ import { screenShown } from './app_pages';
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 /** An access token the app can decode, for an hour, of the user ("u-1" unless told another). */
-export const accessToken = (uid = 'u-1') => `${b64url({ alg: 'HS256' })}.${b64url({ sub: uid, exp: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
+export const accessToken = (uid = 'u-1') =>
+  `${b64url({ alg: 'HS256' })}.${b64url({ sub: uid, exp: Math.trunc(Date.now() / 1000) + 3600 })}.c2ln`;
 
 interface E2eWindow {
   ztStore: { dispatch(action: unknown): unknown };
@@ -12,7 +13,12 @@ interface E2eWindow {
     ZtWalletCore: { initVaultData(password: string): Promise<void>; saveWalletData(): Promise<void> };
     ztWalletServiceProvider: unknown;
     secureStorage: { write(key: string, value: string): Promise<void> };
-    container: { read(provider: unknown): { initWalletGroupFromMnemonic(phrase: string): Promise<void>; addWalletGroup(phrase: string): Promise<unknown> } };
+    container: {
+      read(provider: unknown): {
+        initWalletGroupFromMnemonic(phrase: string): Promise<void>;
+        addWalletGroup(phrase: string): Promise<unknown>;
+      };
+    };
     generateMnemonic(): Promise<string>;
     ZtUser: { fromJson(json: unknown): unknown };
     BiometricAuth: { pincode: unknown };
@@ -27,24 +33,32 @@ export const E2E_PIN = '123456';
 export const SIGNED_IN_PHRASE = 'test test test test test test test test test test test junk';
 
 /** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups, locked by `pin`; user `uid`, "u-1" unless told), then waits for the store's save. */
-export async function signInOnDevice(page: Page, options: { readonly wallets?: number; readonly pin?: string; readonly uid?: string } = {}): Promise<void> {
+export async function signInOnDevice(
+  page: Page,
+  options: { readonly wallets?: number; readonly pin?: string; readonly uid?: string } = {},
+): Promise<void> {
   await page.waitForFunction(() => 'ztStore' in window && 'ztE2e' in window);
-  await page.evaluate(async ([token, count, pin, phrase, uid]) => {
-    const w = window as unknown as E2eWindow;
-    const e = w.ztE2e;
-    await e.secureStorage.write('access_token', token);
-    await e.secureStorage.write('user_uid', uid);
-    await e.ZtWalletCore.initVaultData('Correct-horse-9');
-    const service = e.container.read(e.ztWalletServiceProvider);
-    await service.initWalletGroupFromMnemonic(phrase);
-    // Each further group brings its own wallets.
-    for (let i = 1; i < count; i++) await service.addWalletGroup(await e.generateMnemonic());
-    await e.ZtWalletCore.saveWalletData();
-    w.ztStore.dispatch(e.UpdateWalletStateFromWalletCore());
-    w.ztStore.dispatch(w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid, email: uid === 'u-1' ? 'ada@example.test' : `${uid}@example.test` })));
-    w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(e.BiometricAuth.pincode));
-    w.ztStore.dispatch(w.ztUserActions['SetPincodeSuccess']!(await e.makePincodeVerifier(pin)));
-  }, [accessToken(options.uid), Math.max(1, options.wallets ?? 1), options.pin ?? E2E_PIN, SIGNED_IN_PHRASE, options.uid ?? 'u-1'] as const);
+  await page.evaluate(
+    async ([token, count, pin, phrase, uid]) => {
+      const w = window as unknown as E2eWindow;
+      const e = w.ztE2e;
+      await e.secureStorage.write('access_token', token);
+      await e.secureStorage.write('user_uid', uid);
+      await e.ZtWalletCore.initVaultData('Correct-horse-9');
+      const service = e.container.read(e.ztWalletServiceProvider);
+      await service.initWalletGroupFromMnemonic(phrase);
+      // Each further group brings its own wallets.
+      for (let i = 1; i < count; i++) await service.addWalletGroup(await e.generateMnemonic());
+      await e.ZtWalletCore.saveWalletData();
+      w.ztStore.dispatch(e.UpdateWalletStateFromWalletCore());
+      w.ztStore.dispatch(
+        w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid, email: uid === 'u-1' ? 'ada@example.test' : `${uid}@example.test` })),
+      );
+      w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(e.BiometricAuth.pincode));
+      w.ztStore.dispatch(w.ztUserActions['SetPincodeSuccess']!(await e.makePincodeVerifier(pin)));
+    },
+    [accessToken(options.uid), Math.max(1, options.wallets ?? 1), options.pin ?? E2E_PIN, SIGNED_IN_PHRASE, options.uid ?? 'u-1'] as const,
+  );
   // The store is saved at most once per 10 s.
   await page.waitForTimeout(10_800);
 }
@@ -57,7 +71,11 @@ export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void>
 }
 
 /** From a fresh page: onboarding, the sign-in on this device, then a new start at the app's first location, which stops at the PIN screen. */
-export async function startSignedIn(page: Page, url: string, options: { readonly wallets?: number; readonly pin?: string; readonly uid?: string } = {}): Promise<void> {
+export async function startSignedIn(
+  page: Page,
+  url: string,
+  options: { readonly wallets?: number; readonly pin?: string; readonly uid?: string } = {},
+): Promise<void> {
   await page.goto(`${url}/`);
   await screenShown(page, 'OnBoardScreen');
   await signInOnDevice(page, options);

@@ -76,11 +76,25 @@ const AGREED_USER = { privacy_policy_agreement: { agreement_time: 1_700_000_000_
 
 /** The built app with its backend at "/v1" of its own origin, forwarded to a fresh stand-in. */
 export async function openAppWithStandIn(serverUrl: string, options: StandInPageOptions = {}): Promise<StandInPage> {
-  const { locale, account, userVerified, browserArgs, acceptAnyCertificate, withoutPolicy, drive: givenDrive, shareWith, chatWith, settings: extraSettings, ...played } = options;
+  const {
+    locale,
+    account,
+    userVerified,
+    browserArgs,
+    acceptAnyCertificate,
+    withoutPolicy,
+    drive: givenDrive,
+    shareWith,
+    chatWith,
+    settings: extraSettings,
+    ...played
+  } = options;
   const stand = shareWith?.backend ?? (await new StandInBackend().start());
   const chat = shareWith?.chat ?? chatWith?.chat ?? (await LoopbackChatServer.start());
   // Unless the test says otherwise, the vault is on the backend already: no upload at sign-in.
-  const app = shareWith?.app ?? playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
+  const app =
+    shareWith?.app ??
+    playLocalApp(stand, { remoteConfig: {}, ...played, account: { vault: { vault_data: { salt: 's' } }, user: AGREED_USER, ...account } });
   if (shareWith === undefined) {
     playChatEditRelay(stand, { platformUrl: chat.url, apiToken: chat.apiToken });
     // The chat connects with session tokens of the backend, which the chat server checks.
@@ -90,7 +104,12 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   const appUrl = userVerified === undefined ? serverUrl : serverUrl.replace('127.0.0.1', 'localhost');
   const sharedDrive = givenDrive ?? shareWith?.drive;
   const drive = sharedDrive ?? (await new StandInDrive().start());
-  const browser = await launchBrowser({ ...(locale ? { locale } : {}), ...(browserArgs ? { args: browserArgs } : {}), ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}), ...(withoutPolicy ? { withoutPolicy } : {}) });
+  const browser = await launchBrowser({
+    ...(locale ? { locale } : {}),
+    ...(browserArgs ? { args: browserArgs } : {}),
+    ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}),
+    ...(withoutPolicy ? { withoutPolicy } : {}),
+  });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
   const violations: string[] = [];
   /** Forwards the page's backend and drive requests to the stand-ins; nothing else leaves the machine. */
@@ -128,7 +147,8 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
   await forward(page);
   const authenticator = userVerified === undefined ? null : await addVirtualAuthenticator(browser, page, userVerified);
   const settings = { ...localAppSettings(appUrl), VITE_ZT_CHAT_SERVER_URL: chat.url, ...extraSettings };
-  const setUp = (tab: Page) => tab.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
+  const setUp = (tab: Page) =>
+    tab.addInitScript((given) => ((window as unknown as { ztE2eSettings: object }).ztE2eSettings = given), settings);
   await setUp(page);
   return {
     page,
@@ -155,4 +175,3 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     },
   };
 }
-

@@ -8,11 +8,18 @@ import react from '@vitejs/plugin-react';
 // Pictures the shared packages draw are asked for at "/packages/<name>/assets/…"; the app must serve and ship them.
 const assetPackages = ['zt_kit', 'zt_platform_interface', 'zt_service_core'];
 const assetDir = (name: string) => fileURLToPath(new URL(`../${name}/assets`, import.meta.url));
-const pictureTypes: Record<string, string> = { '.svg': 'image/svg+xml', '.png': 'image/png', '.webp': 'image/webp', '.json': 'application/json' };
+const pictureTypes: Record<string, string> = {
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.json': 'application/json',
+};
 
 async function filesUnder(dir: string): Promise<string[]> {
   const entries = await readdir(dir, { withFileTypes: true });
-  const nested = await Promise.all(entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))));
+  const nested = await Promise.all(
+    entries.map((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : Promise.resolve([join(dir, entry.name)]))),
+  );
   return nested.flat();
 }
 
@@ -24,7 +31,12 @@ async function packageAssetOf(url: string | undefined): Promise<string | undefin
   const root = assetDir(match[1]!);
   const file = normalize(join(root, match[2]!));
   if (!file.startsWith(root + sep)) return undefined;
-  return (await stat(file).then((s) => s.isFile(), () => false)) ? file : undefined;
+  return (await stat(file).then(
+    (s) => s.isFile(),
+    () => false,
+  ))
+    ? file
+    : undefined;
 }
 
 const servePackageAssets: Connect.NextHandleFunction = (req, res, next) => {

@@ -21,9 +21,13 @@ describe('import circles', () => {
   it('the router reaches only its own files and the records its routes carry', () => {
     const dir = `${root}zt_wallet/src`;
     const graph = importGraph(dir);
-    const outside = [...reachable(graph, `${dir}/common/router/root_router.ts`)].filter((file) => !shortName(dir, file).startsWith('common/router/'));
+    const outside = [...reachable(graph, `${dir}/common/router/root_router.ts`)].filter(
+      (file) => !shortName(dir, file).startsWith('common/router/'),
+    );
     // Carried records and their rules are plain modules: no view, no service, no store, no start-up.
-    const beyondRecords = outside.map((file) => shortName(dir, file)).filter((file) => file.endsWith('.tsx') || /^(app|main|services|redux|utils|common)\//.test(file));
+    const beyondRecords = outside
+      .map((file) => shortName(dir, file))
+      .filter((file) => file.endsWith('.tsx') || /^(app|main|services|redux|utils|common)\//.test(file));
     expect(beyondRecords).toEqual([]);
   });
 });
@@ -43,12 +47,13 @@ const upwardPairs = (dir: string) =>
   [...new Set(upwardImports(folderGraph(dir)).map((pair) => pair.split(' -> ').map(unitOf).join(' -> ')))].sort();
 const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) => part.map((unit) => unit.replace('features/', '')));
 
-describe('the app package\'s folder layers', () => {
+describe("the app package's folder layers", () => {
   it('a fixture tree: an upward import, a feature circle and a feature that imports the shell fail; tests and test kits do not count', () => {
     const dir = fixtureTree({
       'common/format.ts': "import { Prize } from '../features/airdrop/prize';\nexport const f = 1;",
       'features/airdrop/prize.ts': "import { f } from '../../common/format';\nimport { s } from '../send/send';\nexport const Prize = f;",
-      'features/send/send.ts': "import { Prize } from '../airdrop/prize';\nimport { Main } from '../screens/main_screen';\nexport const s = Prize;",
+      'features/send/send.ts':
+        "import { Prize } from '../airdrop/prize';\nimport { Main } from '../screens/main_screen';\nexport const s = Prize;",
       'features/screens/main_screen.ts': "import { s } from '../send/send';\nexport const Main = s;",
       'features/shared/sheet.ts': "import { f } from '../../common/format';\nexport const sheet = f;",
       'utils/format.test.ts': "import { Main } from '../features/screens/main_screen';",

@@ -10,7 +10,9 @@ describe('pictures the code names', () => {
   it('are all served by the app', () => {
     const named = namedPictures(packagesDir);
     // The scan must see the pictures it is meant to check, or an empty list would pass.
-    expect(named.map((picture) => picture.path)).toEqual(expect.arrayContaining(['assets/images/bell.svg', 'assets/images/security_option/security_${iconName}.svg']));
+    expect(named.map((picture) => picture.path)).toEqual(
+      expect.arrayContaining(['assets/images/bell.svg', 'assets/images/security_option/security_${iconName}.svg']),
+    );
     expect(missingPictures(named, servedPictures(packagesDir, assetPackages), assetPackages)).toEqual([]);
   });
 
@@ -28,7 +30,13 @@ describe('pictures the code names', () => {
     ['zt_wallet/src/a.tsx', 'assets/images/${name}/x.svg', false],
   ])('%s naming "%s" is answered: %s', (file, path, served) => {
     const picture: NamedPicture = { file, line: 1, path };
-    const files = new Set(['/assets/images/bell.svg', '/packages/zt_kit/assets/token/up.svg', '/packages/zt_kit/assets/sidebar/manage_wallet.svg', '/packages/zt_service_core/assets/tx_success.svg', '/packages/zt_platform_interface/assets/images/gas_options/gas_fee_slow.svg']);
+    const files = new Set([
+      '/assets/images/bell.svg',
+      '/packages/zt_kit/assets/token/up.svg',
+      '/packages/zt_kit/assets/sidebar/manage_wallet.svg',
+      '/packages/zt_service_core/assets/tx_success.svg',
+      '/packages/zt_platform_interface/assets/images/gas_options/gas_fee_slow.svg',
+    ]);
     expect(missingPictures([picture], files, assetPackages)).toEqual(served ? [] : [`${file}:1 ${path}`]);
   });
 });

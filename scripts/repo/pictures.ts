@@ -39,7 +39,9 @@ export function namedPictures(packagesDir: string): NamedPicture[] {
 
 function filesUnder(dir: string): string[] {
   if (!existsSync(dir) || !statSync(dir).isDirectory()) return [];
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => (entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)]));
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
 }
 
 /** The packages whose "assets" folders the app serves at "/packages/<name>/assets/…", as its build config lists them. */
@@ -81,7 +83,11 @@ export function candidateAddresses(picture: NamedPicture, assetPackages: readonl
 }
 
 /** The written paths no served file answers, as "file:line path". */
-export function missingPictures(pictures: readonly NamedPicture[], served: ReadonlySet<string>, assetPackages: readonly string[]): string[] {
+export function missingPictures(
+  pictures: readonly NamedPicture[],
+  served: ReadonlySet<string>,
+  assetPackages: readonly string[],
+): string[] {
   const all = [...served];
   return pictures
     .filter((picture) =>

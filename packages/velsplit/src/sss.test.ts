@@ -19,7 +19,14 @@ describe('SSS', () => {
       expect(sss.isValidShareHex(share)).toBe(true);
     }
     const [a, b, c] = shares as [string, string, string];
-    for (const pair of [[a, b], [b, c], [a, c], [c, a], [a, b, c]]) expect(sss.combine(pair)).toBe(SECRET);
+    for (const pair of [
+      [a, b],
+      [b, c],
+      [a, c],
+      [c, a],
+      [a, b, c],
+    ])
+      expect(sss.combine(pair)).toBe(SECRET);
   });
 
   it('gives every part of every share its own x, none of them 0', () => {
@@ -61,7 +68,14 @@ describe('SSS', () => {
     ['no shares', () => sss.combine([]), 'shares is NULL or empty'],
     ['an invalid share', () => sss.combine(['12']), 'one of the shares is invalid'],
     ['a share that is no hex', () => sss.combine(['g'.repeat(128)]), 'Invalid hexadecimal number'],
-    ['the same share twice', () => { const [a] = sss.create(SECRET); return sss.combine([a as string, a as string]); }, 'Not invertible'],
+    [
+      'the same share twice',
+      () => {
+        const [a] = sss.create(SECRET);
+        return sss.combine([a as string, a as string]);
+      },
+      'Not invertible',
+    ],
     ['shares of different splits', () => sss.combine([sss.create(SECRET)[0] as string, sss.create(SECRET)[1] as string]), /./],
   ])('fails for %s', (_label, run, message) => {
     expect(run).toThrow(message);
@@ -69,7 +83,8 @@ describe('SSS', () => {
 
   it('rebuilds the key from shares an earlier version wrote, any two of them and a further share alike', () => {
     const shares = [...shareSet.shares, shareSet.further];
-    for (let i = 0; i < shares.length; i++) for (let j = i + 1; j < shares.length; j++) expect(sss.combine([shares[i]!, shares[j]!])).toBe(shareSet.secret);
+    for (let i = 0; i < shares.length; i++)
+      for (let j = i + 1; j < shares.length; j++) expect(sss.combine([shares[i]!, shares[j]!])).toBe(shareSet.secret);
     expect(sss.combine(shareSet.shares)).toBe(shareSet.secret);
   });
 

@@ -23,11 +23,23 @@ const repository =
  */
 export function walletCorePortOverrides(): Override[] {
   return [
-    gasOracleRepositoryProvider.overrideWith((ref) => onDemandMethods('gasOracleRepository', repository('gasOracle', ref), { getGasOracleResult: true })),
-    rpcMethodRepositoryProvider.overrideWith((ref) => onDemandMethods('rpcMethodRepository', repository('rpcMethod', ref), { callMethod: true })),
+    gasOracleRepositoryProvider.overrideWith((ref) =>
+      onDemandMethods('gasOracleRepository', repository('gasOracle', ref), { getGasOracleResult: true }),
+    ),
+    rpcMethodRepositoryProvider.overrideWith((ref) =>
+      onDemandMethods('rpcMethodRepository', repository('rpcMethod', ref), { callMethod: true }),
+    ),
     alchemyRepositoryProvider.overrideWith((ref) => onDemandMethods('alchemyRepository', repository('alchemy', ref), { postRpc: true })),
-    blockChairRepositoryProvider.overrideWith((ref) => onDemandMethods('blockChairRepository', repository('blockChair', ref), { getByteFee: true, getAddressInfo: true, broadcastTransaction: true })),
+    blockChairRepositoryProvider.overrideWith((ref) =>
+      onDemandMethods('blockChairRepository', repository('blockChair', ref), {
+        getByteFee: true,
+        getAddressInfo: true,
+        broadcastTransaction: true,
+      }),
+    ),
     txPort.overrideWith((ref) => onDemandMethods('txRepository', repository('tx', ref), { notifyServerToWatchTx: true, getLogs: true })),
-    sendWithFeePort.overrideWith((ref) => onDemandMethods('sendWithFeeRepository', repository('sendWithFee', ref), { notifySendWithFeeTx: true })),
+    sendWithFeePort.overrideWith((ref) =>
+      onDemandMethods('sendWithFeeRepository', repository('sendWithFee', ref), { notifySendWithFeeTx: true }),
+    ),
   ];
 }

@@ -1,5 +1,12 @@
 import type { Ref } from 'zt_tools';
-import type { BlockChairRepository, GasOracleRepository, ZtAlchemyRepository, ZtRpcMethodRepository, ZtSendWithFeeRepository, ZtTxRepository } from 'zt_wallet_core';
+import type {
+  BlockChairRepository,
+  GasOracleRepository,
+  ZtAlchemyRepository,
+  ZtRpcMethodRepository,
+  ZtSendWithFeeRepository,
+  ZtTxRepository,
+} from 'zt_wallet_core';
 import { ztAlchemyRepositoryProvider } from './features/alchemy/repository/zt_alchemy_repository';
 import { ztBlockChairRepositoryProvider } from './features/block_chair/repository/zt_block_chair_repository';
 import { ZtGasOracleRepository } from './features/gas_oracle/repository/zt_gas_oracle_repository';

@@ -15,8 +15,20 @@ describe('ZtChatConfigProvider', () => {
   });
 
   it('init stores the five values at once; reset forgets them', async () => {
-    await ZtChatConfigProvider.init({ imageUploader: uploader, messageItemBuilder: builder, pushToken: 'push-1', apiToken: 'api-2', appId: 'app-3' });
-    expect([ZtChatConfigProvider.imageUploader, ZtChatConfigProvider.messageItemBuilder, ZtChatConfigProvider.pushToken, ZtChatConfigProvider.apiToken, ZtChatConfigProvider.appId]).toEqual([uploader, builder, 'push-1', 'api-2', 'app-3']);
+    await ZtChatConfigProvider.init({
+      imageUploader: uploader,
+      messageItemBuilder: builder,
+      pushToken: 'push-1',
+      apiToken: 'api-2',
+      appId: 'app-3',
+    });
+    expect([
+      ZtChatConfigProvider.imageUploader,
+      ZtChatConfigProvider.messageItemBuilder,
+      ZtChatConfigProvider.pushToken,
+      ZtChatConfigProvider.apiToken,
+      ZtChatConfigProvider.appId,
+    ]).toEqual([uploader, builder, 'push-1', 'api-2', 'app-3']);
     ZtChatConfigProvider.reset();
     expect(ZtChatConfigProvider.appId).toBe('');
     expect(() => ZtChatConfigProvider.imageUploader).toThrow('ZtChatConfigProvider.imageUploader is read before ZtChatConfigProvider.init');

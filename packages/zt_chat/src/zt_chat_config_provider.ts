@@ -60,7 +60,12 @@ export class ZtChatConfigProvider {
   static init(config: ZtChatConfig): Promise<void> {
     imageUploader = config.imageUploader;
     messageItemBuilder = config.messageItemBuilder;
-    texts = { appId: config.appId, pushToken: config.pushToken, apiToken: config.apiToken, messageEditRelayPath: config.messageEditRelayPath ?? DEFAULT_MESSAGE_EDIT_RELAY_PATH };
+    texts = {
+      appId: config.appId,
+      pushToken: config.pushToken,
+      apiToken: config.apiToken,
+      messageEditRelayPath: config.messageEditRelayPath ?? DEFAULT_MESSAGE_EDIT_RELAY_PATH,
+    };
     return Promise.resolve();
   }
 

@@ -8,7 +8,12 @@ import type { BaseMessage } from './domain/chat_service_records';
 /** The app's bubbles and action menus, which the chat package's screens draw. */
 export interface ZtMessageItemBuilder {
   /** The message's actions in menu order. */
-  getBubbleActionMenus(context: ZtViewContext, ref: Ref, message: BaseMessage, isAdmin: boolean): ReadonlyMap<BubbleAction, BubbleActionInfo>;
+  getBubbleActionMenus(
+    context: ZtViewContext,
+    ref: Ref,
+    message: BaseMessage,
+    isAdmin: boolean,
+  ): ReadonlyMap<BubbleAction, BubbleActionInfo>;
   /** `isPlain` for the message detail screen. */
   buildBubble(message: BaseMessage, isPlain: boolean): ReactNode;
 }

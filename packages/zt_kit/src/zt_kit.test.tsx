@@ -28,17 +28,20 @@ describe('ZtThemeManager', () => {
     [ThemeMode.light, true, true, false],
     [ThemeMode.dark, false, false, true],
     [ThemeMode.light, false, true, false],
-  ])('%s on a platform dark=%s from a theme dark=%s gives isDark %s and keeps every other field', (mode, platformDark, startDark, expected) => {
-    setPlatformDark(platformDark);
-    const container = new ProviderContainer({ overrides: [] });
-    const manager = ZtKit.of({ container });
-    const before = custom.copyWith({ isDark: startDark });
-    manager.setThemeData(before);
-    manager.setThemeMode(mode);
-    const after = ZtKit.of({ container }).themeData;
-    expect(after.isDark).toBe(expected);
-    expect(after.copyWith({ isDark: startDark }).equals(before)).toBe(true);
-  });
+  ])(
+    '%s on a platform dark=%s from a theme dark=%s gives isDark %s and keeps every other field',
+    (mode, platformDark, startDark, expected) => {
+      setPlatformDark(platformDark);
+      const container = new ProviderContainer({ overrides: [] });
+      const manager = ZtKit.of({ container });
+      const before = custom.copyWith({ isDark: startDark });
+      manager.setThemeData(before);
+      manager.setThemeMode(mode);
+      const after = ZtKit.of({ container }).themeData;
+      expect(after.isDark).toBe(expected);
+      expect(after.copyWith({ isDark: startDark }).equals(before)).toBe(true);
+    },
+  );
 
   it('ZtKit starts from initData, and a reader keeps the theme it built with', () => {
     ZtKit.initData = custom;
@@ -108,9 +111,21 @@ describe('show functions', () => {
 describe('a pass-through overlay entry', () => {
   it('has no barrier and lets touches reach the page; only its content takes them', () => {
     const app = renderKit(<button type="button">page</button>);
-    openOverlay(() => app.context().overlay!.push({ kind: 'dialog', barrierDismissible: false, backDismissible: true, passThrough: true, content: <span data-testid="menu">menu</span> }));
+    openOverlay(() =>
+      app.context().overlay!.push({
+        kind: 'dialog',
+        barrierDismissible: false,
+        backDismissible: true,
+        passThrough: true,
+        content: <span data-testid="menu">menu</span>,
+      }),
+    );
     const layer = screen.getByTestId('zt-overlay-entry');
-    expect([screen.queryByTestId('zt-overlay-barrier'), layer.style.pointerEvents, (screen.getByTestId('menu').parentElement as HTMLElement).style.pointerEvents]).toEqual([null, 'none', 'auto']);
+    expect([
+      screen.queryByTestId('zt-overlay-barrier'),
+      layer.style.pointerEvents,
+      (screen.getByTestId('menu').parentElement as HTMLElement).style.pointerEvents,
+    ]).toEqual([null, 'none', 'auto']);
   });
 });
 
@@ -131,7 +146,10 @@ describe('entries and the screen they were opened on', () => {
         </ZtMaterialApp>
       </ZtKit>,
     );
-    const push = (text: string) => openOverlay(() => captured.current!.overlay!.push({ kind: 'sheet', barrierDismissible: true, backDismissible: true, content: <span>{text}</span> }));
+    const push = (text: string) =>
+      openOverlay(() =>
+        captured.current!.overlay!.push({ kind: 'sheet', barrierDismissible: true, backDismissible: true, content: <span>{text}</span> }),
+      );
     shown = 'none';
     push('unowned');
     shown = 'home';

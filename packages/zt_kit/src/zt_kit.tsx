@@ -6,7 +6,12 @@ import type { ZtTextTheme } from './utils/theme/text_style';
 import { ZtThemeDataExt, type ZtColorScheme } from './utils/theme/zt_theme_data_ext';
 import { useMaybeZtTheme } from './utils/theme/zt_theme_root';
 import { useBuildContextExt, type BuildContextExt } from './utils/view_helpers';
-import { ZtThemeDataState, ZtThemeManager, ztThemeDataStateProvider, type ZtThemeManagerContext } from './zt_theme_manager/zt_theme_manager';
+import {
+  ZtThemeDataState,
+  ZtThemeManager,
+  ztThemeDataStateProvider,
+  type ZtThemeManagerContext,
+} from './zt_theme_manager/zt_theme_manager';
 
 /** Where a view goes back to when it is not inside a sheet or dialog: the app's router. */
 export interface ZtNavigator {

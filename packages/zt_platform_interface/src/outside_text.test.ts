@@ -26,7 +26,11 @@ describe('decodeJson over any text', () => {
     const i = at % (t.length + 1);
     return t.slice(0, i) + insert + t.slice(i + cut);
   });
-  const numbers = fc.oneof(fc.double().map(String), fc.bigInt().map(String), fc.constantFrom('1e400', '-1E309', '1e-400', '-0', '0e99999', '1.0', '01', '.5', '+1'));
+  const numbers = fc.oneof(
+    fc.double().map(String),
+    fc.bigInt().map(String),
+    fc.constantFrom('1e400', '-1E309', '1e-400', '-0', '0e99999', '1.0', '01', '.5', '+1'),
+  );
   const texts = fc.oneof(encoded, fc.json(), broken, numbers, fc.string());
 
   it('yields a value that writes back as itself, or fails with a format error', () => {
@@ -43,8 +47,12 @@ describe('decodeJson over any text', () => {
 
   it('refuses every duplicate key and every nesting past the limit', () => {
     const key = fc.string({ maxLength: 4 });
-    const duplicate = fc.tuple(key, encoded, encoded, encoded).map(([k, a, b, other]) => `{${JSON.stringify(k)}:${a},"\u0000":${other},${JSON.stringify(k)}:${b}}`);
-    const deep = fc.tuple(fc.integer({ min: MAX_JSON_DEPTH + 1, max: 4 * MAX_JSON_DEPTH }), fc.constantFrom(['[', ']'], ['{"a":', '}'])).map(([n, [open, close]]) => `${open!.repeat(n)}0${close!.repeat(n)}`);
+    const duplicate = fc
+      .tuple(key, encoded, encoded, encoded)
+      .map(([k, a, b, other]) => `{${JSON.stringify(k)}:${a},"\u0000":${other},${JSON.stringify(k)}:${b}}`);
+    const deep = fc
+      .tuple(fc.integer({ min: MAX_JSON_DEPTH + 1, max: 4 * MAX_JSON_DEPTH }), fc.constantFrom(['[', ']'], ['{"a":', '}']))
+      .map(([n, [open, close]]) => `${open!.repeat(n)}0${close!.repeat(n)}`);
     fc.assert(
       fc.property(fc.oneof(duplicate, deep), (text) => {
         expect(() => decodeJson(text)).toThrow(FormatError);
@@ -64,21 +72,57 @@ describe('record readers over texts near valid ones', () => {
 
   it('AssetInfo', () => {
     const full = {
-      asset_type: 'token', chain_id: 'matic', asset_group: '0xc2132d05d31c914a87c6611c10748aeb04b58e8f', name: 'Tether', amount: 1.5, amount_str: '1.5',
-      price: 1, usd_value: 1.5, floor_price_in_eth: 0, logo_urls: ['https://img.test/a.png'], is_verified: true, symbol: 'USDT', decimals: 6,
-      wallets: [{ address: '0xA', amount: 1.5, amount_str: '1.5', usd_value: 1.5 }], prices_in_24h: [[1700000000, 1.5], [1700000060, 2]],
-      token_accounts: [{ address: 'o', token_account: 'ta' }], minimum_amount: 0, token_type: 'trc20',
-      metadata: { stats: { asset_usd_value: 1, debt_usd_value: 0, net_usd_value: 1 }, detail: { supply_token_list: [{ name: 'A', symbol: 'A', price: 1, amount: 1, decimals: 6 }] }, name: 'Aave', site_url: 'https://aave.test' },
+      asset_type: 'token',
+      chain_id: 'matic',
+      asset_group: '0xc2132d05d31c914a87c6611c10748aeb04b58e8f',
+      name: 'Tether',
+      amount: 1.5,
+      amount_str: '1.5',
+      price: 1,
+      usd_value: 1.5,
+      floor_price_in_eth: 0,
+      logo_urls: ['https://img.test/a.png'],
+      is_verified: true,
+      symbol: 'USDT',
+      decimals: 6,
+      wallets: [{ address: '0xA', amount: 1.5, amount_str: '1.5', usd_value: 1.5 }],
+      prices_in_24h: [
+        [1700000000, 1.5],
+        [1700000060, 2],
+      ],
+      token_accounts: [{ address: 'o', token_account: 'ta' }],
+      minimum_amount: 0,
+      token_type: 'trc20',
+      metadata: {
+        stats: { asset_usd_value: 1, debt_usd_value: 0, net_usd_value: 1 },
+        detail: { supply_token_list: [{ name: 'A', symbol: 'A', price: 1, amount: 1, decimals: 6 }] },
+        name: 'Aave',
+        site_url: 'https://aave.test',
+      },
     };
     assertReaderHolds((json) => AssetInfo.fromJson(json), [full]);
   });
 
   it('ZtUser', () => {
     const full = {
-      uid: 'u1', authType: 'email', avatar: { avatar_url: 'https://a.test/x.png', chain_id: 'eth', contract_address: '0xc', token_id: '1' },
-      phone_number: '+810000', email: 'a@b.test', created_at: 1700000000000, app_version: '2.5.0(310)', device_identifier: 'android-x',
-      display_name: 'A', fcm_tokens: [{ timestamp: 1700000000000, token: 't' }, { timestamp: '2024-01-31T08:00:00Z', token: 'u' }], locale: 'ja-JP',
-      hide_spam_nft: true, privacy_policy_agreement: { agreement_time: 1700000000000, agreement_version: '1' }, has_linked_google: false, is_random_password: false,
+      uid: 'u1',
+      authType: 'email',
+      avatar: { avatar_url: 'https://a.test/x.png', chain_id: 'eth', contract_address: '0xc', token_id: '1' },
+      phone_number: '+810000',
+      email: 'a@b.test',
+      created_at: 1700000000000,
+      app_version: '2.5.0(310)',
+      device_identifier: 'android-x',
+      display_name: 'A',
+      fcm_tokens: [
+        { timestamp: 1700000000000, token: 't' },
+        { timestamp: '2024-01-31T08:00:00Z', token: 'u' },
+      ],
+      locale: 'ja-JP',
+      hide_spam_nft: true,
+      privacy_policy_agreement: { agreement_time: 1700000000000, agreement_version: '1' },
+      has_linked_google: false,
+      is_random_password: false,
     };
     assertReaderHolds((json) => ZtUser.fromJson(json), [full]);
   });
@@ -92,7 +136,13 @@ describe('WalletPath.fromString over any text', () => {
     fc.string({ maxLength: 3 }),
   );
   const texts = fc.oneof(
-    fc.tuple(fc.array(piece, { maxLength: 6 }), fc.constantFrom('all', 'eth', 'matic', 'custom', 'sol', 'x'), fc.constantFrom('all', 'normal', 'observer', 'Normal'), fc.array(fc.string({ maxLength: 2 }), { maxLength: 2 }))
+    fc
+      .tuple(
+        fc.array(piece, { maxLength: 6 }),
+        fc.constantFrom('all', 'eth', 'matic', 'custom', 'sol', 'x'),
+        fc.constantFrom('all', 'normal', 'observer', 'Normal'),
+        fc.array(fc.string({ maxLength: 2 }), { maxLength: 2 }),
+      )
       .map(([pieces, chain, type, rest]) => [pieces.join('-'), chain, type, ...rest].join(',')),
     fc.string(),
   );
@@ -125,8 +175,14 @@ describe('WalletPath.fromString over any text', () => {
 
 describe('ZtDateTime.parse over date-like texts', () => {
   const two = fc.integer({ min: 0, max: 99 }).map((n) => String(n).padStart(2, '0'));
-  const year = fc.oneof(fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')), fc.integer({ min: -999999, max: 999999 }).map((n) => `${n < 0 ? '-' : '+'}${String(Math.abs(n)).padStart(6, '0')}`));
-  const zone = fc.oneof(fc.constantFrom('', 'Z', 'z'), fc.tuple(fc.constantFrom('+', '-'), two, fc.constantFrom('', ':'), two).map((p) => p.join('')));
+  const year = fc.oneof(
+    fc.integer({ min: 0, max: 9999 }).map((n) => String(n).padStart(4, '0')),
+    fc.integer({ min: -999999, max: 999999 }).map((n) => `${n < 0 ? '-' : '+'}${String(Math.abs(n)).padStart(6, '0')}`),
+  );
+  const zone = fc.oneof(
+    fc.constantFrom('', 'Z', 'z'),
+    fc.tuple(fc.constantFrom('+', '-'), two, fc.constantFrom('', ':'), two).map((p) => p.join('')),
+  );
   const fraction = fc.oneof(fc.constant(''), fc.stringMatching(/^\.\d{1,9}$/));
   const texts = fc.oneof(
     fc.tuple(year, two, two, two, two, two, fraction, zone).map(([y, mo, d, h, mi, s, f, z]) => `${y}-${mo}-${d}T${h}:${mi}:${s}${f}${z}`),
@@ -159,7 +215,12 @@ describe('ZtDateTime.parse over date-like texts', () => {
 
 describe('amount helpers over any input', () => {
   const amount = fc.oneof(fc.stringMatching(/^\d{1,20}(\.\d{0,20})?$/), fc.string({ maxLength: 8 }));
-  const decimals = fc.oneof(fc.integer({ min: 0, max: 40 }), fc.integer(), fc.double(), fc.constantFrom(MAX_DECIMALS, MAX_DECIMALS + 1, -1, 1e9));
+  const decimals = fc.oneof(
+    fc.integer({ min: 0, max: 40 }),
+    fc.integer(),
+    fc.double(),
+    fc.constantFrom(MAX_DECIMALS, MAX_DECIMALS + 1, -1, 1e9),
+  );
 
   it('give digits or refuse with the kit errors, and a raw amount reads back as the amount it came from', () => {
     fc.assert(
@@ -192,11 +253,22 @@ describe('link helpers over any link', () => {
   const SCHEME = 'ztwallet';
   afterEach(() => WalletConfigProvider.reset());
 
-  const piece = fc.oneof(fc.constantFrom('/', '//', '\\', '%5C', '%09', '%0A', ' ', '@', ':', 'wc', 'scanner', 'preview', 'evil.test', '..', '?', '#', '%2F'), fc.string({ maxLength: 4 }).map(encodeURIComponent));
+  const piece = fc.oneof(
+    fc.constantFrom('/', '//', '\\', '%5C', '%09', '%0A', ' ', '@', ':', 'wc', 'scanner', 'preview', 'evil.test', '..', '?', '#', '%2F'),
+    fc.string({ maxLength: 4 }).map(encodeURIComponent),
+  );
   const segments = fc.array(piece, { maxLength: 4 }).map((p) => p.join(''));
-  const query = fc.array(fc.tuple(fc.constantFrom('routePath', 'link', 'deeplink', 'uri', 'x'), segments), { maxLength: 3 }).map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&'));
+  const query = fc
+    .array(fc.tuple(fc.constantFrom('routePath', 'link', 'deeplink', 'uri', 'x'), segments), { maxLength: 3 })
+    .map((pairs) => pairs.map(([k, v]) => `${k}=${v}`).join('&'));
   const links = fc
-    .tuple(fc.constantFrom('https', 'http', 'wc', SCHEME, 'other', 'javascript'), fc.constantFrom(HOST, 'wc', 'scanner', 'notes.test', 'evil.test', `${HOST}.evil.test`, `${HOST}@evil.test`), segments, query, fc.constantFrom('', '#x', '#/preview'))
+    .tuple(
+      fc.constantFrom('https', 'http', 'wc', SCHEME, 'other', 'javascript'),
+      fc.constantFrom(HOST, 'wc', 'scanner', 'notes.test', 'evil.test', `${HOST}.evil.test`, `${HOST}@evil.test`),
+      segments,
+      query,
+      fc.constantFrom('', '#x', '#/preview'),
+    )
     .map(([scheme, host, path, q, hash]) => `${scheme}://${host}/${path}${q === '' ? '' : `?${q}`}${hash}`);
   const parsed = links.filter((text) => URL.canParse(text)).map((text) => new URL(text));
 
@@ -217,7 +289,11 @@ describe('link helpers over any link', () => {
           expect(uri.origin).toBe('https://notes.test');
           expect(uri.pathname === '/preview' || uri.pathname.startsWith('/preview/')).toBe(true);
         }
-        for (const answer of [UriExt.checkIsFromScanner(uri, HOST, SCHEME), UriExt.isSupportedScheme(uri), UriExt.checkIsZtDeepLink(uri, SCHEME)]) {
+        for (const answer of [
+          UriExt.checkIsFromScanner(uri, HOST, SCHEME),
+          UriExt.isSupportedScheme(uri),
+          UriExt.checkIsZtDeepLink(uri, SCHEME),
+        ]) {
           expect(typeof answer).toBe('boolean');
         }
       }),
@@ -232,7 +308,12 @@ describe('address validators over any text', () => {
   it('answer with a truth value and never throw', () => {
     const chains = [...Rpc.allChains, Rpc.customEvm(777, { chainName: 'Test', url: 'http://127.0.0.1:1', symbol: 'TST', decimals: 18 })];
     const base58 = fc.stringMatching(/^[1-9A-HJ-NP-Za-km-z]{0,50}$/);
-    const texts = fc.oneof(fc.string(), base58, base58.map((t) => `T${t}`), fc.stringMatching(/^(0x|ronin:|bc1)[0-9a-fA-F]{0,42}$/));
+    const texts = fc.oneof(
+      fc.string(),
+      base58,
+      base58.map((t) => `T${t}`),
+      fc.stringMatching(/^(0x|ronin:|bc1)[0-9a-fA-F]{0,42}$/),
+    );
     fc.assert(
       fc.property(fc.constantFrom(...chains), texts, (rpc, text) => {
         expect(typeof RpcExt.isValidAddress(rpc, text)).toBe('boolean');

@@ -39,7 +39,10 @@ export class ZtServiceCore {
 
   private constructor() {}
 
-  static init(options: { readonly analytics?: ZtFirebaseAnalytics; readonly thirdPartyCloudRepository?: ZtSSSThirdPartyCloudRepositoryInterface }): void {
+  static init(options: {
+    readonly analytics?: ZtFirebaseAnalytics;
+    readonly thirdPartyCloudRepository?: ZtSSSThirdPartyCloudRepositoryInterface;
+  }): void {
     ZtServiceCore._analytics = options.analytics;
     ZtServiceCore._thirdPartyCloudRepository = options.thirdPartyCloudRepository;
   }

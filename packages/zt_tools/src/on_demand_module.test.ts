@@ -19,10 +19,14 @@ class Loud implements Greeter {
 describe('onDemandMethods', () => {
   it('loads nothing before the first call, then loads once and calls the loaded object with its arguments', async () => {
     let loads = 0;
-    const greeter = onDemandMethods<Greeter>('greeter', async () => {
-      loads += 1;
-      return new Loud('!');
-    }, { greet: true, fail: true });
+    const greeter = onDemandMethods<Greeter>(
+      'greeter',
+      async () => {
+        loads += 1;
+        return new Loud('!');
+      },
+      { greet: true, fail: true },
+    );
     expect(loads).toBe(0);
     expect(await Promise.all([greeter.greet('a', 2), greeter.greet('b', 1)])).toEqual(['a!!', 'b!']);
     await expect(greeter.fail()).rejects.toBeInstanceOf(RangeError);

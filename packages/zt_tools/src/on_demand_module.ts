@@ -11,7 +11,11 @@ export interface OnDemandModule<M> {
 }
 
 /** `usedBeforeLoad` makes the fault `get()` throws; a package gives its own exception class. */
-export function onDemandModule<M>(name: string, importer: () => Promise<M>, usedBeforeLoad: (message: string) => Error = (message) => new Error(message)): OnDemandModule<M> {
+export function onDemandModule<M>(
+  name: string,
+  importer: () => Promise<M>,
+  usedBeforeLoad: (message: string) => Error = (message) => new Error(message),
+): OnDemandModule<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
   return {
@@ -45,7 +49,11 @@ export type AsyncMethods<T> = { readonly [K in keyof T]: (...args: never[]) => P
  * the load (made once; a failed one is tried again at the next call), then calls the loaded object.
  * `methods` names every method, so none is missed.
  */
-export function onDemandMethods<T extends AsyncMethods<T>>(name: string, importer: () => Promise<T>, methods: { readonly [K in keyof T]: true }): T {
+export function onDemandMethods<T extends AsyncMethods<T>>(
+  name: string,
+  importer: () => Promise<T>,
+  methods: { readonly [K in keyof T]: true },
+): T {
   const target = onDemandModule(name, importer);
   const forwarded: Record<string, (...args: unknown[]) => Promise<unknown>> = {};
   for (const method of Object.keys(methods)) {

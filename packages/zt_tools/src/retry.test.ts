@@ -66,7 +66,9 @@ describe('executeWithFibonacciRetry', () => {
 
   it('never runs with no retries allowed', async () => {
     const operation = vi.fn(async () => 1);
-    await expect(executeWithFibonacciRetry(operation, transient, { maxRetries: 0 })).rejects.toThrow('Max retries reached. Last error: null');
+    await expect(executeWithFibonacciRetry(operation, transient, { maxRetries: 0 })).rejects.toThrow(
+      'Max retries reached. Last error: null',
+    );
     expect(operation).not.toHaveBeenCalled();
   });
 

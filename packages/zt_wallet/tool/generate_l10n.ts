@@ -31,7 +31,10 @@ export function localeMessages(locale: LocaleSource, keys: readonly KeyEntry[]):
   if (locale.given.size === 0 && locale.written.size === 0) return null;
   const byKey = new Map(keys.map((entry) => [entry.key, entry]));
   const merged = new Map<string, SourceMessage>();
-  for (const [from, messages] of [['given', locale.given], ['written', locale.written]] as const) {
+  for (const [from, messages] of [
+    ['given', locale.given],
+    ['written', locale.written],
+  ] as const) {
     for (const [key, message] of messages) {
       const entry = byKey.get(key);
       if (entry === undefined) throw new L10nSourceError(`${locale.fileName}: key "${key}" (${from}) is not in the key set`);
@@ -75,7 +78,13 @@ function piecesExpression(pieces: readonly Piece[], placeholders: readonly Place
   });
   if (parts.length === 0) return "''";
   // A lone value still has to come out as a text.
-  if (parts.length === 1 && !parts[0]!.startsWith('"') && !parts[0]!.startsWith('String(') && !parts[0]!.startsWith('select(') && !parts[0]!.startsWith('doubleToString(')) {
+  if (
+    parts.length === 1 &&
+    !parts[0]!.startsWith('"') &&
+    !parts[0]!.startsWith('String(') &&
+    !parts[0]!.startsWith('select(') &&
+    !parts[0]!.startsWith('doubleToString(')
+  ) {
     return `String(${parts[0]})`;
   }
   return parts.join(' + ');
@@ -103,7 +112,12 @@ function messageBody(message: Exclude<SourceMessage, string>, placeholders: read
 
 // ---- catalogues ----
 
-function catalogueFile(localeName: string, order: readonly string[], messages: ReadonlyMap<string, SourceMessage>, keys: ReadonlyMap<string, KeyEntry>): string {
+function catalogueFile(
+  localeName: string,
+  order: readonly string[],
+  messages: ReadonlyMap<string, SourceMessage>,
+  keys: ReadonlyMap<string, KeyEntry>,
+): string {
   const functions: string[] = [];
   const entries: string[] = [];
   for (const key of order) {
@@ -114,13 +128,20 @@ function catalogueFile(localeName: string, order: readonly string[], messages: R
     }
     const placeholders = keys.get(key)!.placeholders ?? [];
     const used = usedNames(message);
-    const params = placeholders.map((placeholder) => `${used.has(placeholder.name) ? '' : '_'}${placeholder.name}: ${paramType(placeholder.kind, 'catalogue')}`);
+    const params = placeholders.map(
+      (placeholder) => `${used.has(placeholder.name) ? '' : '_'}${placeholder.name}: ${paramType(placeholder.kind, 'catalogue')}`,
+    );
     functions.push(`  static m${message.fn}(${params.join(', ')}): string {\n    return ${messageBody(message, placeholders)};\n  }\n`);
     entries.push(`      [${lit(key)}, MessageLookup.m${message.fn}],`);
   }
   const body = functions.join('\n');
   const usesReal = body.includes('doubleToString(');
-  const runtime = ['MessageLookup as CatalogueBase', ...calledIn(body, ['pluralLogic', 'select']), 'simpleMessage', 'type CatalogueMessage'];
+  const runtime = [
+    'MessageLookup as CatalogueBase',
+    ...calledIn(body, ['pluralLogic', 'select']),
+    'simpleMessage',
+    'type CatalogueMessage',
+  ];
   return (
     HEADER +
     `import { ${runtime.join(', ')} } from 'zt_tools';\n` +
@@ -160,7 +181,11 @@ function messagesAllFile(generated: ReadonlySet<string>, locales: readonly Local
 
 function metadataFile(keys: readonly KeyEntry[]): string {
   const rows = keys.map((entry) => `  [${lit(entry.key)}, [${(entry.placeholders ?? []).map((p) => lit(p.name)).join(', ')}]],`);
-  return HEADER + `/** Every message key in map order, with its placeholder names in order. */\n` + `export const keySet: readonly (readonly [string, readonly string[]])[] = [\n${rows.join('\n')}\n];\n`;
+  return (
+    HEADER +
+    `/** Every message key in map order, with its placeholder names in order. */\n` +
+    `export const keySet: readonly (readonly [string, readonly string[]])[] = [\n${rows.join('\n')}\n];\n`
+  );
 }
 
 // ---- accessors ----
@@ -230,10 +255,21 @@ function fixedFirstLiteral(sources: L10nSources): string {
 export function i10nMembers(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): Member[] {
   const { keys, accessors } = sources;
   const excluded = new Set([...accessors.I10n.serviceOnly, ...(accessors.I10n.excludeUnused ? accessors.unused : [])]);
-  return english === null ? [] : membersOf(keys, (entry) => !excluded.has(entry.key) && !entry.noAccessor && !accessors.I10n.excludePrefixes.some((prefix) => entry.key.startsWith(prefix)), (entry) => entry.placeholders ?? []);
+  return english === null
+    ? []
+    : membersOf(
+        keys,
+        (entry) =>
+          !excluded.has(entry.key) && !entry.noAccessor && !accessors.I10n.excludePrefixes.some((prefix) => entry.key.startsWith(prefix)),
+        (entry) => entry.placeholders ?? [],
+      );
 }
 
-function membersOf(keys: readonly KeyEntry[], wanted: (entry: KeyEntry) => boolean, paramsOf: (entry: KeyEntry) => readonly Placeholder[]): Member[] {
+function membersOf(
+  keys: readonly KeyEntry[],
+  wanted: (entry: KeyEntry) => boolean,
+  paramsOf: (entry: KeyEntry) => readonly Placeholder[],
+): Member[] {
   return keys.filter(wanted).map((entry) => ({ key: entry.key, params: paramsOf(entry) }));
 }
 
@@ -345,7 +381,9 @@ function i10nFile(sources: L10nSources): string {
 /** The app's accessors, as types: `I10n` offers them, `defineMessageAccessors` makes them. */
 function i10nTextsFile(sources: L10nSources, english: ReadonlyMap<string, SourceMessage> | null): string {
   const byKey = new Map(sources.keys.map((entry) => [entry.key, entry]));
-  const body = i10nMembers(sources, english).map((member) => accessorType(member, byKey.get(member.key)!, english!.get(member.key)!)).join('');
+  const body = i10nMembers(sources, english)
+    .map((member) => accessorType(member, byKey.get(member.key)!, english!.get(member.key)!))
+    .join('');
   return (
     HEADER +
     `\n/** The accessors of \`I10n\`, one per key the app reads, answering in the last loaded locale. */\n` +
@@ -360,12 +398,21 @@ function ztI10nMembers(sources: L10nSources, english: ReadonlyMap<string, Source
   const { keys, accessors } = sources;
   const byKey = new Map(keys.map((entry) => [entry.key, entry]));
   const methods = new Map(accessors.ZtI10n.methods.map((method) => [method.key, method.params]));
-  for (const key of [...accessors.ZtI10n.getters, ...methods.keys()]) if (!byKey.has(key)) throw new L10nSourceError(`ZtI10n: "${key}" is not in the key set`);
+  for (const key of [...accessors.ZtI10n.getters, ...methods.keys()])
+    if (!byKey.has(key)) throw new L10nSourceError(`ZtI10n: "${key}" is not in the key set`);
   const offered = new Set([...accessors.ZtI10n.getters, ...methods.keys()]);
-  const members = english === null ? [] : membersOf(keys, (entry) => offered.has(entry.key), (entry) => methods.get(entry.key) ?? []);
+  const members =
+    english === null
+      ? []
+      : membersOf(
+          keys,
+          (entry) => offered.has(entry.key),
+          (entry) => methods.get(entry.key) ?? [],
+        );
   for (const member of members) {
     const names = (byKey.get(member.key)!.placeholders ?? []).map((p) => p.name);
-    if (names.join() !== member.params.map((p) => p.name).join()) throw new L10nSourceError(`ZtI10n: "${member.key}" parameters differ from its placeholders`);
+    if (names.join() !== member.params.map((p) => p.name).join())
+      throw new L10nSourceError(`ZtI10n: "${member.key}" parameters differ from its placeholders`);
   }
   return members;
 }
@@ -375,7 +422,10 @@ function ztI10nFile(sources: L10nSources, english: ReadonlyMap<string, SourceMes
   const { defaults } = sources.accessors.ZtI10n;
   const byKey = new Map(sources.keys.map((entry) => [entry.key, entry]));
   const members = ztI10nMembers(sources, english);
-  const types = members.filter((member) => defaults[member.key] === undefined).map((member) => accessorType(member, byKey.get(member.key)!, english!.get(member.key)!)).join('');
+  const types = members
+    .filter((member) => defaults[member.key] === undefined)
+    .map((member) => accessorType(member, byKey.get(member.key)!, english!.get(member.key)!))
+    .join('');
   const own = members.filter((member) => defaults[member.key] !== undefined);
   const body = own.map((member) => accessor(member, byKey.get(member.key)!, english!.get(member.key)!, defaults[member.key])).join('\n');
   return (
@@ -413,7 +463,10 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
     const messages = locale === englishSource ? english : localeMessages(locale, sources.keys);
     if (messages === null) continue;
     generated.add(locale.localeName);
-    out.set(`zt_wallet/src/generated/intl/messages_${locale.fileName}.ts`, catalogueFile(locale.localeName, orderOf(locale.rules, order), messages, keysByName));
+    out.set(
+      `zt_wallet/src/generated/intl/messages_${locale.fileName}.ts`,
+      catalogueFile(locale.localeName, orderOf(locale.rules, order), messages, keysByName),
+    );
   }
   out.set('zt_wallet/src/generated/intl/messages_all.ts', messagesAllFile(generated, sources.locales));
   out.set('zt_wallet/src/generated/l10n/i10n_metadata.ts', metadataFile(sources.keys));
@@ -423,8 +476,19 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
   // Where the service package runs alone (its tests), its own keys and English texts stand in for the app's.
   if (english !== null) {
     const serviceKeys = new Set(ztI10nMembers(sources, english).map((member) => member.key));
-    out.set('zt_service_core/src/generated/l10n/zt_i10n_metadata.ts', metadataFile(sources.keys.filter((entry) => serviceKeys.has(entry.key))));
-    out.set('zt_service_core/src/generated/l10n/zt_i10n_en-US.ts', catalogueFile(ENGLISH, order.filter((key) => serviceKeys.has(key)), english, keysByName));
+    out.set(
+      'zt_service_core/src/generated/l10n/zt_i10n_metadata.ts',
+      metadataFile(sources.keys.filter((entry) => serviceKeys.has(entry.key))),
+    );
+    out.set(
+      'zt_service_core/src/generated/l10n/zt_i10n_en-US.ts',
+      catalogueFile(
+        ENGLISH,
+        order.filter((key) => serviceKeys.has(key)),
+        english,
+        keysByName,
+      ),
+    );
   }
   return out;
 }

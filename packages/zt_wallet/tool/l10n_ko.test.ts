@@ -26,7 +26,9 @@ describe('the ko-KR data', () => {
     // "contact customer service" asks the user to get in touch: "문의", as the given backend texts say it.
     contact: [
       'create_wallet_failed_msg',
-      ...[1006, 1009, 1011, 1013, 1014, 1016, 1017, 1018, 1019, 1021, 1022, 1024, 1031, 1034, 1035, 1040, 1046, 1066, 13003].map((code) => `http_exception_message_${code}`),
+      ...[1006, 1009, 1011, 1013, 1014, 1016, 1017, 1018, 1019, 1021, 1022, 1024, 1031, 1034, 1035, 1040, 1046, 1066, 13003].map(
+        (code) => `http_exception_message_${code}`,
+      ),
       'private_chat_user_deleted',
       'recaptcha_point_too_low_msg',
     ],
@@ -54,7 +56,11 @@ describe('the ko-KR data', () => {
     ['a missing key', (m: Map<string, SourceMessage>) => m.delete('cancel'), '1 key(s) missing, first "cancel"'],
     ['an extra key', (m: Map<string, SourceMessage>) => m.set('cancel_now', '지금 취소'), '"cancel_now" is not in the key set'],
     ['an empty written text', (m: Map<string, SourceMessage>) => m.set('cancel', ''), 'written "cancel" is empty'],
-    ['a written text equal to its English one', (m: Map<string, SourceMessage>) => m.set('cancel', 'Cancel'), 'written "cancel" is its en-US text'],
+    [
+      'a written text equal to its English one',
+      (m: Map<string, SourceMessage>) => m.set('cancel', 'Cancel'),
+      'written "cancel" is its en-US text',
+    ],
     ['a written line break', (m: Map<string, SourceMessage>) => m.set('cancel', '취소\n'), 'holds a line break'],
     ['a written backslash-n marker', (m: Map<string, SourceMessage>) => m.set('cancel', '취\\n소'), 'holds a line break'],
     ['a written leading blank', (m: Map<string, SourceMessage>) => m.set('cancel', ' 취소'), 'holds a line break'],

@@ -84,7 +84,8 @@ function readJson(path: string): unknown {
 function messagesOf(path: string): Map<string, SourceMessage> {
   if (!existsSync(path)) return new Map();
   const json = readJson(path);
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) throw new L10nSourceError(`${path}: expected an object of messages by key`);
+  if (json === null || typeof json !== 'object' || Array.isArray(json))
+    throw new L10nSourceError(`${path}: expected an object of messages by key`);
   return new Map(Object.entries(json as Record<string, SourceMessage>));
 }
 

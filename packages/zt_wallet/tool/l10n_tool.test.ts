@@ -6,7 +6,8 @@ import { verifyAll, verifyLocale } from './verify_l10n';
 
 const sources = readL10nSources(SOURCE_DIR);
 
-const withLocale = (fileName: string, change: (locale: LocaleSource) => Partial<LocaleSource>): L10nSources => localeChanged(sources, fileName, change);
+const withLocale = (fileName: string, change: (locale: LocaleSource) => Partial<LocaleSource>): L10nSources =>
+  localeChanged(sources, fileName, change);
 
 describe('the generator', () => {
   it('reproduces the committed files byte for byte', () => {
@@ -30,13 +31,37 @@ describe('the generator', () => {
   });
 
   it.each([
-    ['a key outside the key set', (m: Map<string, SourceMessage>) => m.set('no_such_key', 'x'), /"no_such_key" \(given\) is not in the key set/],
+    [
+      'a key outside the key set',
+      (m: Map<string, SourceMessage>) => m.set('no_such_key', 'x'),
+      /"no_such_key" \(given\) is not in the key set/,
+    ],
     ['a missing key', (m: Map<string, SourceMessage>) => m.delete('cancel'), /1 key\(s\) missing, first "cancel"/],
-    ['an unknown value name', (m: Map<string, SourceMessage>) => m.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }), /"num_out_of_num" names an unknown value "num3"/],
-    ['a misplaced function number', (m: Map<string, SourceMessage>) => m.set('num_out_of_num', { fn: 44, pieces: [{ value: 'num1' }] }), /"num_out_of_num" has function number 44, the key set says 43/],
-    ['a fixed text where values are due', (m: Map<string, SourceMessage>) => m.set('num_out_of_num', '3 of 7'), /takes num1, num2 but has a fixed text/],
-    ['a message for a key without values', (m: Map<string, SourceMessage>) => m.set('cancel', { fn: 3, pieces: ['x'] }), /"cancel" takes no values/],
-    ['a plural on an unknown value', (m: Map<string, SourceMessage>) => m.set('n_days', { fn: 33, plural: 'days', forms: { other: ['x'] } }), /plural on the unknown value "days"/],
+    [
+      'an unknown value name',
+      (m: Map<string, SourceMessage>) => m.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }),
+      /"num_out_of_num" names an unknown value "num3"/,
+    ],
+    [
+      'a misplaced function number',
+      (m: Map<string, SourceMessage>) => m.set('num_out_of_num', { fn: 44, pieces: [{ value: 'num1' }] }),
+      /"num_out_of_num" has function number 44, the key set says 43/,
+    ],
+    [
+      'a fixed text where values are due',
+      (m: Map<string, SourceMessage>) => m.set('num_out_of_num', '3 of 7'),
+      /takes num1, num2 but has a fixed text/,
+    ],
+    [
+      'a message for a key without values',
+      (m: Map<string, SourceMessage>) => m.set('cancel', { fn: 3, pieces: ['x'] }),
+      /"cancel" takes no values/,
+    ],
+    [
+      'a plural on an unknown value',
+      (m: Map<string, SourceMessage>) => m.set('n_days', { fn: 33, plural: 'days', forms: { other: ['x'] } }),
+      /plural on the unknown value "days"/,
+    ],
   ])('stops on %s, before writing anything', (_, edit, message) => {
     for (const fileName of ['en-US', 'ja-JP']) {
       const broken = withLocale(fileName, (locale) => ({ given: edited(locale.given, edit) }));
@@ -57,7 +82,9 @@ describe('the generator', () => {
     const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
     expect([getters.length, methods.length]).toEqual([1006, 64]);
     const { ZtI10n } = sources.accessors;
-    const shared = getters.filter((key) => ZtI10n.getters.includes(key)).length + methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
+    const shared =
+      getters.filter((key) => ZtI10n.getters.includes(key)).length +
+      methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
     expect(shared).toBe(101);
     const types = generateL10n(sources).get('zt_wallet/src/generated/l10n/i10n_texts.ts')!;
     expect(types).toContain('  readonly cancel: string;\n');
@@ -94,8 +121,14 @@ describe('the verification', () => {
 
   it('finds empty texts that are not listed, and listed ones that are not empty', () => {
     const english = sources.locales[0]!;
-    const result = verifyLocale(sources, { ...english, given: edited(english.given, (m) => m.set('cancel', '').set('http_exception_message_1028', 'Oops')) });
-    expect(result.errors).toEqual(['en-US: empty but not listed as empty: cancel', 'en-US: listed as empty but not empty: http_exception_message_1028']);
+    const result = verifyLocale(sources, {
+      ...english,
+      given: edited(english.given, (m) => m.set('cancel', '').set('http_exception_message_1028', 'Oops')),
+    });
+    expect(result.errors).toEqual([
+      'en-US: empty but not listed as empty: cancel',
+      'en-US: listed as empty but not empty: http_exception_message_1028',
+    ]);
   });
 
   // A locale whose brief gives some texts in complete groups and leaves the rest to a developer.
@@ -104,7 +137,12 @@ describe('the verification', () => {
     ...japanese,
     given: edited(japanese.given, (m) => Object.keys(written).forEach((key) => m.delete(key))),
     written: new Map(Object.entries(written)),
-    rules: { ...japanese.rules, completeGroups: ['layout', 'figures', 'names', 'addresses', 'english'], names: ['Duzoduva', 'ZT'], terms: [{ term: 'wallet', rendering: 'ウォレット' }] },
+    rules: {
+      ...japanese.rules,
+      completeGroups: ['layout', 'figures', 'names', 'addresses', 'english'],
+      names: ['Duzoduva', 'ZT'],
+      terms: [{ term: 'wallet', rendering: 'ウォレット' }],
+    },
   });
 
   it.each([

@@ -70,12 +70,36 @@ describe('the vi-VN data', () => {
     ["a written text with the product's name", (_, w) => w.set('cancel', 'Hủy Duzoduva'), 'vi-VN: written "cancel" holds the maker'],
     ["a written text with the product's short form", (_, w) => w.set('cancel', 'Hủy Zt'), 'vi-VN: written "cancel" holds the maker'],
     ["a written text with the club's name", (_, w) => w.set('cancel', 'Hủy Reva'), 'vi-VN: written "cancel" holds the maker'],
-    ['a written text with an e-mail address', (_, w) => w.set('email_us', 'Gửi tới help@example.org'), 'vi-VN: written "email_us" holds a web address'],
-    ['a written text in another script', (_, w) => w.set('cancel', '取消'), 'vi-VN: written "cancel" holds a letter of a script other than Latin'],
-    ['a function with an unknown value', (g) => g.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }), 'vi-VN: "num_out_of_num" names an unknown value "num3"'],
-    ['a function under another number', (g) => g.set('num_out_of_num', { fn: 44, pieces: [{ value: 'num1' }] }), 'vi-VN: "num_out_of_num" has function number 44, the key set says 43'],
-    ['a fixed text where values are due', (g) => g.set('num_out_of_num', 'một trên hai'), 'vi-VN: "num_out_of_num" takes num1, num2 but has a fixed text'],
-    ['a plural on another value', (g) => g.set('n_days', { fn: 33, plural: 'days', forms: { other: [' '] } }), 'vi-VN: "n_days" has a plural on the unknown value "days"'],
+    [
+      'a written text with an e-mail address',
+      (_, w) => w.set('email_us', 'Gửi tới help@example.org'),
+      'vi-VN: written "email_us" holds a web address',
+    ],
+    [
+      'a written text in another script',
+      (_, w) => w.set('cancel', '取消'),
+      'vi-VN: written "cancel" holds a letter of a script other than Latin',
+    ],
+    [
+      'a function with an unknown value',
+      (g) => g.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }),
+      'vi-VN: "num_out_of_num" names an unknown value "num3"',
+    ],
+    [
+      'a function under another number',
+      (g) => g.set('num_out_of_num', { fn: 44, pieces: [{ value: 'num1' }] }),
+      'vi-VN: "num_out_of_num" has function number 44, the key set says 43',
+    ],
+    [
+      'a fixed text where values are due',
+      (g) => g.set('num_out_of_num', 'một trên hai'),
+      'vi-VN: "num_out_of_num" takes num1, num2 but has a fixed text',
+    ],
+    [
+      'a plural on another value',
+      (g) => g.set('n_days', { fn: 33, plural: 'days', forms: { other: [' '] } }),
+      'vi-VN: "n_days" has a plural on the unknown value "days"',
+    ],
   ])('fails on %s', (_, edit, problem) => {
     expect(verifyLocale(sources, editedLocale(vietnamese, edit)).errors.join('\n')).toContain(problem);
   });

@@ -17,7 +17,9 @@ describe('the zh-CN data', () => {
   // Each term note is a wording chosen on purpose: "contact" the verb, "sign in", and product names kept in Latin letters.
   it('notes only the term renderings left out on purpose', () => {
     const noted = verifyLocale(sources, chinese).report.map((line) => /written "(\w+)" has "([^"]+)"/.exec(line)!.slice(1).join(' '));
-    const contactTheService = noted.filter((line) => line.endsWith(' contact') && /联系(客服|我们)/.test(chinese.written.get(line.split(' ')[0]!) as string));
+    const contactTheService = noted.filter(
+      (line) => line.endsWith(' contact') && /联系(客服|我们)/.test(chinese.written.get(line.split(' ')[0]!) as string),
+    );
     expect(noted.filter((line) => !contactTheService.includes(line)).sort()).toEqual([
       'http_exception_message_3100 connect',
       'http_exception_message_3100 wallet',
@@ -53,12 +55,28 @@ describe('the zh-CN data', () => {
     ['a written text ending in a blank', (_, w) => w.set('cancel', '取消 '), 'zh-CN: written "cancel" holds a line break'],
     ['a written text with a backslash-n marker', (_, w) => w.set('cancel', '取\\n消'), 'zh-CN: written "cancel" holds a line break'],
     ['a written text with a full-width digit', (_, w) => w.set('cancel', '取消１'), 'zh-CN: written "cancel" holds a digit'],
-    ["a written text with the club's name", (_, w) => w.set('claim_REVA_button', '领取 REVA'), 'zh-CN: written "claim_REVA_button" holds the maker'],
+    [
+      "a written text with the club's name",
+      (_, w) => w.set('claim_REVA_button', '领取 REVA'),
+      'zh-CN: written "claim_REVA_button" holds the maker',
+    ],
     ["a written text with the product's short name", (_, w) => w.set('cancel', 'ZT取消'), 'zh-CN: written "cancel" holds the maker'],
     ['a written text with a web address', (_, w) => w.set('cancel', '取消 www.example.org'), 'zh-CN: written "cancel" holds a web address'],
-    ['a function with an unknown value', (g) => g.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }), 'zh-CN: "num_out_of_num" names an unknown value "num3"'],
-    ['a function under another number', (g) => g.set('num_out_of_num', { fn: 42, pieces: [{ value: 'num1' }] }), 'zh-CN: "num_out_of_num" has function number 42, the key set says 43'],
-    ['a fixed text where values are due', (g) => g.set('num_out_of_num', '第几个'), 'zh-CN: "num_out_of_num" takes num1, num2 but has a fixed text'],
+    [
+      'a function with an unknown value',
+      (g) => g.set('num_out_of_num', { fn: 43, pieces: [{ value: 'num3' }] }),
+      'zh-CN: "num_out_of_num" names an unknown value "num3"',
+    ],
+    [
+      'a function under another number',
+      (g) => g.set('num_out_of_num', { fn: 42, pieces: [{ value: 'num1' }] }),
+      'zh-CN: "num_out_of_num" has function number 42, the key set says 43',
+    ],
+    [
+      'a fixed text where values are due',
+      (g) => g.set('num_out_of_num', '第几个'),
+      'zh-CN: "num_out_of_num" takes num1, num2 but has a fixed text',
+    ],
   ])('fails on %s', (_, edit, problem) => {
     expect(verifyLocale(sources, editedLocale(chinese, edit)).errors.join('\n')).toContain(problem);
   });

@@ -6,14 +6,21 @@ const OTHER_SCRIPT_LETTER = /(?!\p{Script=Latin})\p{L}/u;
  * What a complete group of a locale's brief gathers: once the brief lists every text of that kind,
  * no text a developer writes may have it.
  */
-export const GROUP_KINDS: Readonly<Record<string, { readonly describe: string; readonly test: (text: string, names: readonly string[]) => boolean }>> = {
-  layout: { describe: 'a line break, a "\\n" marker, a tab, two blanks in a row or a blank at an end', test: (text) => /\n|\\n|\t| {2}|^\s|\s$/u.test(text) },
+export const GROUP_KINDS: Readonly<
+  Record<string, { readonly describe: string; readonly test: (text: string, names: readonly string[]) => boolean }>
+> = {
+  layout: {
+    describe: 'a line break, a "\\n" marker, a tab, two blanks in a row or a blank at an end',
+    test: (text) => /\n|\\n|\t| {2}|^\s|\s$/u.test(text),
+  },
   figures: { describe: 'a digit', test: (text) => /\p{Nd}/u.test(text) },
   names: {
     describe: "the maker's, the product's or the club's name",
     // A name counts where no Latin letter runs on from it: "ZTキャンセル" names it, "ZTX" does not.
     test: (text, names) =>
-      names.some((name) => new RegExp(`(^|\\P{Script=Latin})${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\P{Script=Latin}|$)`, 'u').test(text)),
+      names.some((name) =>
+        new RegExp(`(^|\\P{Script=Latin})${name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(\\P{Script=Latin}|$)`, 'u').test(text),
+      ),
   },
   addresses: { describe: 'a web address or an e-mail address', test: (text) => /https?:\/\/|www\.|[\w.+-]+@[\w-]+\.\w/u.test(text) },
   // For a locale in another script: a text with Latin letters only stays in English, which only the given texts may.
@@ -77,7 +84,8 @@ export function verifyLocale(sources: L10nSources, locale: LocaleSource): Verify
       // A rendering in a cased script may open a sentence, so case does not count.
       const folded = text.toLowerCase();
       for (const { term, rendering } of locale.rules.terms ?? []) {
-        if (new RegExp(`\\b${term}`, 'iu').test(englishText) && !folded.includes(rendering.toLowerCase())) report.push(`${file}: written "${key}" has "${term}" in English but not "${rendering}"`);
+        if (new RegExp(`\\b${term}`, 'iu').test(englishText) && !folded.includes(rendering.toLowerCase()))
+          report.push(`${file}: written "${key}" has "${term}" in English but not "${rendering}"`);
       }
     }
   }
@@ -86,5 +94,9 @@ export function verifyLocale(sources: L10nSources, locale: LocaleSource): Verify
 
 /** Every locale that has data. */
 export function verifyAll(sources: L10nSources): Map<string, VerifyResult> {
-  return new Map(sources.locales.filter((locale) => locale.given.size + locale.written.size > 0).map((locale) => [locale.fileName, verifyLocale(sources, locale)]));
+  return new Map(
+    sources.locales
+      .filter((locale) => locale.given.size + locale.written.size > 0)
+      .map((locale) => [locale.fileName, verifyLocale(sources, locale)]),
+  );
 }

@@ -12,8 +12,14 @@ describe('the zh-TW data', () => {
     const given = [...zhTW.given.values()];
     const fixed = given.filter((message): message is string => typeof message === 'string');
     // Empty, the same as English, layout, names, figures.
-    expect([fixed.length, fixed.filter((text) => text === '').length, given.length - fixed.length]).toEqual([43 + 33 + 13 + 12 + 37, 43, 87]);
-    expect(fixed.filter((text) => text !== '' && [...zhTW.given].some(([key, message]) => message === text && english.get(key) === text))).toHaveLength(33);
+    expect([fixed.length, fixed.filter((text) => text === '').length, given.length - fixed.length]).toEqual([
+      43 + 33 + 13 + 12 + 37,
+      43,
+      87,
+    ]);
+    expect(
+      fixed.filter((text) => text !== '' && [...zhTW.given].some(([key, message]) => message === text && english.get(key) === text)),
+    ).toHaveLength(33);
     expect([zhTW.written.size, [...zhTW.written.values()].every((message) => typeof message === 'string')]).toEqual([1360, true]);
   });
 
@@ -49,18 +55,66 @@ describe('the zh-TW data', () => {
   };
 
   it.each([
-    ['a missing key', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.delete('cancel'), '1 key(s) missing, first "cancel"'],
-    ['a key outside the key set', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('no_such_key', '取消'), '"no_such_key" is not in the key set'],
-    ['an empty written text', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', ''), 'written "cancel" is empty'],
-    ['a written text equal to English', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', 'Cancel'), 'written "cancel" is its en-US text'],
-    ['a written text in Latin letters', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', 'Cancel it'), 'stands in English'],
-    ['a written text with a final space', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', '取消 '), 'a blank at an end'],
-    ['a written text with a marker', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', '取\\n消'), 'a "\\n" marker'],
-    ['a written text with a digit', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('price_history_1d', '1 天'), 'a digit'],
-    ['a written text with the product name', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('about', '關於 Duzoduva'), "the maker's"],
-    ['a written text with the club name', (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('claim_REVA_button', '領取 REVA'), "the maker's"],
-    ['a function with another value name', (g: Map<string, SourceMessage>) => g.set('you_have_x_times_to_try', { fn: 85, pieces: ['你還有 ', { value: 'count' }, ' 次機會'] }), 'names an unknown value "count"'],
-    ['a function with another number', (g: Map<string, SourceMessage>) => g.set('you_have_x_times_to_try', { fn: 84, pieces: [{ value: 'times' }] }), 'has function number 84, the key set says 85'],
+    [
+      'a missing key',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.delete('cancel'),
+      '1 key(s) missing, first "cancel"',
+    ],
+    [
+      'a key outside the key set',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('no_such_key', '取消'),
+      '"no_such_key" is not in the key set',
+    ],
+    [
+      'an empty written text',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', ''),
+      'written "cancel" is empty',
+    ],
+    [
+      'a written text equal to English',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', 'Cancel'),
+      'written "cancel" is its en-US text',
+    ],
+    [
+      'a written text in Latin letters',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', 'Cancel it'),
+      'stands in English',
+    ],
+    [
+      'a written text with a final space',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', '取消 '),
+      'a blank at an end',
+    ],
+    [
+      'a written text with a marker',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('cancel', '取\\n消'),
+      'a "\\n" marker',
+    ],
+    [
+      'a written text with a digit',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('price_history_1d', '1 天'),
+      'a digit',
+    ],
+    [
+      'a written text with the product name',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('about', '關於 Duzoduva'),
+      "the maker's",
+    ],
+    [
+      'a written text with the club name',
+      (_: Map<string, SourceMessage>, w: Map<string, SourceMessage>) => w.set('claim_REVA_button', '領取 REVA'),
+      "the maker's",
+    ],
+    [
+      'a function with another value name',
+      (g: Map<string, SourceMessage>) => g.set('you_have_x_times_to_try', { fn: 85, pieces: ['你還有 ', { value: 'count' }, ' 次機會'] }),
+      'names an unknown value "count"',
+    ],
+    [
+      'a function with another number',
+      (g: Map<string, SourceMessage>) => g.set('you_have_x_times_to_try', { fn: 84, pieces: [{ value: 'times' }] }),
+      'has function number 84, the key set says 85',
+    ],
     ['an empty text not listed as empty', (g: Map<string, SourceMessage>) => g.set('test', ''), 'empty but not listed as empty: test'],
   ])('fails on %s', (_, change, problem) => {
     expect(verifyLocale(sources, edit(change)).errors.join('\n')).toContain(problem);

@@ -9,7 +9,13 @@ import { fileURLToPath } from 'node:url';
 const require = createRequire(import.meta.url);
 const solc = require('solc');
 const here = dirname(fileURLToPath(import.meta.url));
-const outputs = { 'TestTokens.sol': 'test_contracts.ts', 'TestEns.sol': 'test_ens_contracts.ts', 'TestFarm.sol': 'test_farm_contracts.ts', 'TestEphemeralNote.sol': 'test_note_contracts.ts', 'TestLendingPool.sol': 'test_pool_contracts.ts' };
+const outputs = {
+  'TestTokens.sol': 'test_contracts.ts',
+  'TestEns.sol': 'test_ens_contracts.ts',
+  'TestFarm.sol': 'test_farm_contracts.ts',
+  'TestEphemeralNote.sol': 'test_note_contracts.ts',
+  'TestLendingPool.sol': 'test_pool_contracts.ts',
+};
 
 function findImports(path) {
   try {

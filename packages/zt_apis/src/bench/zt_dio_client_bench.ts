@@ -11,7 +11,12 @@ logger.enabled = false;
 const HEADERS = { Authorization: 'Bearer bench-token', 'X-Client-ID': 'bench', 'X-Platform': 'android' };
 
 const body = {
-  data: Array.from({ length: 60 }, (_, i) => ({ chain_id: 'eth', asset_group: `0x${i.toString(16).padStart(40, '0')}`, amount_str: '123456789012345678901234', usd_value: i * 1.5 })),
+  data: Array.from({ length: 60 }, (_, i) => ({
+    chain_id: 'eth',
+    asset_group: `0x${i.toString(16).padStart(40, '0')}`,
+    amount_str: '123456789012345678901234',
+    usd_value: i * 1.5,
+  })),
 };
 
 const backend = await new StandInBackend().start();

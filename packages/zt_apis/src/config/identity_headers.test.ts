@@ -8,7 +8,11 @@ describe('ztIdentityHeaders', () => {
   beforeEach(() => WalletConfigProvider.reset());
 
   it('gives the four identity headers in order from the running edition', async () => {
-    await WalletConfigProvider.init(FlavorEnum.staging, 'Duzoduva', 'com.duzoduva.walletapp.staging', '1', 'duzoduva', { appVersion: '2.26.0', buildNumber: '120', useRemoteConfig: false });
+    await WalletConfigProvider.init(FlavorEnum.staging, 'Duzoduva', 'com.duzoduva.walletapp.staging', '1', 'duzoduva', {
+      appVersion: '2.26.0',
+      buildNumber: '120',
+      useRemoteConfig: false,
+    });
     expect(Object.entries(ztIdentityHeaders())).toEqual([
       ['X-Client-ID', WalletConfigProvider.flavor.oauthClientIdStaging],
       ['X-Platform', 'android'],
@@ -23,9 +27,16 @@ describe('ztIdentityHeaders', () => {
 
   it.each<[string, () => Promise<Readonly<Record<string, unknown>>>]>([
     ['the identity headers', async () => ztIdentityHeaders()],
-    ...ZtHeadersType.values.map((kind): [string, () => Promise<Readonly<Record<string, unknown>>>] => [`the stub's ${kind} headers`, async () => (await ZtAPIsConfig.stub().headers(kind)) ?? {}]),
-  ])('%s tell the build settings\' platform', async (_, headers) => {
-    await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', { appVersion: '2.26.0', buildNumber: '120', useRemoteConfig: false });
+    ...ZtHeadersType.values.map((kind): [string, () => Promise<Readonly<Record<string, unknown>>>] => [
+      `the stub's ${kind} headers`,
+      async () => (await ZtAPIsConfig.stub().headers(kind)) ?? {},
+    ]),
+  ])("%s tell the build settings' platform", async (_, headers) => {
+    await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', {
+      appVersion: '2.26.0',
+      buildNumber: '120',
+      useRemoteConfig: false,
+    });
     expect(buildSettings.platform).toBe('android');
     expect((await headers())['X-Platform']).toBe(buildSettings.platform);
   });

@@ -34,7 +34,9 @@ export class ZtAPIsConfig implements ZtAPIsConfigInit {
       headers: async () => {
         const flavor = WalletConfigProvider.flavor;
         const developer: Record<string, string> =
-          flavor.appFlavor === FlavorEnum.dev ? { 'ZT-DEV-UID': buildSettings.devUserId, 'ZT-WALLET-TOKEN': buildSettings.devWalletToken } : {};
+          flavor.appFlavor === FlavorEnum.dev
+            ? { 'ZT-DEV-UID': buildSettings.devUserId, 'ZT-WALLET-TOKEN': buildSettings.devWalletToken }
+            : {};
         return {
           ...developer,
           'content-type': JSON_CONTENT_TYPE,

@@ -9,7 +9,11 @@ import { standInBackendSuite } from '../testing/stand_in_suite';
 import { loginRepositoryProvider, type ZtLoginRepositoryInterface } from './login/repository/zt_login_repository';
 import { ZtExchangeTokenResponse, ZtExchangeTokenResponseData } from './oauth/domain/zt_exchange_token_response';
 import { ZtOauthResponse, ZtOauthResponseData } from './oauth/domain/zt_oauth_response';
-import { oAuthRepositoryProvider, ZtUnreadableRedirectException, type ZtOAuthRepositoryInterface } from './oauth/repository/zt_oauth_repository';
+import {
+  oAuthRepositoryProvider,
+  ZtUnreadableRedirectException,
+  type ZtOAuthRepositoryInterface,
+} from './oauth/repository/zt_oauth_repository';
 import { ZtRetrieveMnemonicResponse } from './user/domain/zt_retrieve_mnemonic_response';
 import { ZtShareKeyResponse } from './user/domain/zt_share_key_response';
 import { ZtUserDataExistResponse } from './user/domain/zt_user_data_exist_response';
@@ -25,7 +29,13 @@ const UNAUTHORIZED = { 'X-Client-ID': 'hook-client' };
 /** The start-up's hook: a stored login token or none. */
 function container(withLoginToken: boolean, unAuthorize: ZtHeaderMap | null = UNAUTHORIZED): ProviderContainer {
   const byKind = (kind: ZtHeadersType): ZtHeaderMap | undefined =>
-    kind === ZtHeadersType.accessToken ? ACCESS : kind === ZtHeadersType.ztToken ? (withLoginToken ? LOGIN_TOKEN : undefined) : (unAuthorize ?? undefined);
+    kind === ZtHeadersType.accessToken
+      ? ACCESS
+      : kind === ZtHeadersType.ztToken
+        ? withLoginToken
+          ? LOGIN_TOKEN
+          : undefined
+        : (unAuthorize ?? undefined);
   return containerWith(testApiConfig(byKind), [crashReporterProvider.overrideWithValue(new RecordingCrashReporter())]);
 }
 
@@ -36,7 +46,12 @@ interface Repos {
 }
 
 const IDENTITY = 'identity';
-const identity = (): string[] => [`X-Client-ID: ${WalletConfigProvider.flavor.oauthClientId}`, 'X-Platform: android', 'X-App-Version: 2.26.0(120)', 'X-App-Name: Duzoduva Dev'];
+const identity = (): string[] => [
+  `X-Client-ID: ${WalletConfigProvider.flavor.oauthClientId}`,
+  'X-Platform: android',
+  'X-App-Version: 2.26.0(120)',
+  'X-App-Name: Duzoduva Dev',
+];
 const JSON_TYPE = 'content-type: application/json; charset=utf-8';
 const bearer = (token: string) => `Authorization: Bearer ${token}`;
 const HOOK_ACCESS = bearer('hook-access-1');
@@ -62,11 +77,24 @@ const VAULT = { encrypt_salt: 'vs', account_public_key: 'pub', encrypted_account
 const PROFILE = { display_name: 'Bo', avatar_url: 'https://img.test/bo.png', addresses: { eth: '0x1' } };
 const OAUTH_QUERY = () => {
   const flavor = WalletConfigProvider.flavor;
-  return new URLSearchParams({ client_id: flavor.oauthClientId, redirect_uri: flavor.oauthRedirectUri, response_type: 'token', scope: flavor.oauthScope, state: 's-42' }).toString();
+  return new URLSearchParams({
+    client_id: flavor.oauthClientId,
+    redirect_uri: flavor.oauthRedirectUri,
+    response_type: 'token',
+    scope: flavor.oauthScope,
+    state: 's-42',
+  }).toString();
 };
 
 const ROWS: readonly Row[] = [
-  { name: 'getUserData', route: 'GET /user/info', answer: ok({ uid: 'u1', email: 'a@b.test' }), call: (r) => r.user.getUserData(), headers: [JSON_TYPE, HOOK_ACCESS], result: { uid: 'u1', email: 'a@b.test' } },
+  {
+    name: 'getUserData',
+    route: 'GET /user/info',
+    answer: ok({ uid: 'u1', email: 'a@b.test' }),
+    call: (r) => r.user.getUserData(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: { uid: 'u1', email: 'a@b.test' },
+  },
   {
     name: 'getUserDataWhileLogin builds its own headers',
     route: 'GET /user/info',
@@ -75,10 +103,40 @@ const ROWS: readonly Row[] = [
     headers: [JSON_TYPE, bearer('fresh-access-3'), IDENTITY],
     result: { uid: 'u2' },
   },
-  { name: 'updateUserData', route: 'PUT /user/info', answer: ok(null), call: (r) => r.user.updateUserData({ fcm_tokens: [{ token: 't' }], locale: 'ja' }), headers: [JSON_TYPE, HOOK_ACCESS], body: '{"fcm_tokens":[{"token":"t"}],"locale":"ja"}', result: undefined },
-  { name: 'setNftAsProfilePicture', route: 'POST /user/avatar', answer: ok(null), call: (r) => r.user.setNftAsProfilePicture('eth', '0xc0', '7'), headers: [JSON_TYPE, HOOK_ACCESS], body: '{"chain_id":"eth","contract_address":"0xc0","token_id":"7"}', result: undefined },
-  { name: 'getKycState', route: 'GET /user/kyc_state', answer: ok('3'), call: (r) => r.user.getKycState(), headers: [JSON_TYPE, HOOK_ACCESS], result: '3' },
-  { name: 'getKycState without data', route: 'GET /user/kyc_state', answer: ok(undefined), call: (r) => r.user.getKycState(), headers: [JSON_TYPE, HOOK_ACCESS], result: null },
+  {
+    name: 'updateUserData',
+    route: 'PUT /user/info',
+    answer: ok(null),
+    call: (r) => r.user.updateUserData({ fcm_tokens: [{ token: 't' }], locale: 'ja' }),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    body: '{"fcm_tokens":[{"token":"t"}],"locale":"ja"}',
+    result: undefined,
+  },
+  {
+    name: 'setNftAsProfilePicture',
+    route: 'POST /user/avatar',
+    answer: ok(null),
+    call: (r) => r.user.setNftAsProfilePicture('eth', '0xc0', '7'),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    body: '{"chain_id":"eth","contract_address":"0xc0","token_id":"7"}',
+    result: undefined,
+  },
+  {
+    name: 'getKycState',
+    route: 'GET /user/kyc_state',
+    answer: ok('3'),
+    call: (r) => r.user.getKycState(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: '3',
+  },
+  {
+    name: 'getKycState without data',
+    route: 'GET /user/kyc_state',
+    answer: ok(undefined),
+    call: (r) => r.user.getKycState(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: null,
+  },
   {
     name: 'checkUserDataExist with a stored login token',
     route: 'POST /user/data_exist',
@@ -104,11 +162,48 @@ const ROWS: readonly Row[] = [
     headers: [JSON_TYPE, HOOK_ACCESS],
     result: { encrypt_salt: 's1', encrypted_mnemonic: 'em1', vault_data: { ...VAULT, account_unlock_key: '', account_private_key: '' } },
   },
-  { name: 'updateUserVaultData', route: 'PUT /user/vault_data', answer: ok(null), call: (r) => r.user.updateUserVaultData({ vault_data: VAULT }), headers: [JSON_TYPE, HOOK_ACCESS], body: JSON.stringify({ vault_data: VAULT }), result: undefined },
-  { name: 'deleteUserVaultData', route: 'DELETE /user/vault_data', answer: ok(null), call: (r) => r.user.deleteUserVaultData(), headers: [JSON_TYPE, HOOK_ACCESS], result: undefined },
-  { name: 'getUserWalletData', route: 'GET /user/wallets/all', answer: ok({ version: 2, wallets: [] }), call: (r) => r.user.getUserWalletData(), headers: [JSON_TYPE, HOOK_ACCESS], result: { version: 2, wallets: [] } },
-  { name: 'updateUserWalletData', route: 'PUT /user/wallets/all', answer: ok(null), call: (r) => r.user.updateUserWalletData({ data: 'ct' }), headers: [JSON_TYPE, HOOK_ACCESS], body: '{"data":"ct"}', result: undefined },
-  { name: 'deleteUserWalletData', route: 'DELETE /user/wallets/all', answer: ok(null), call: (r) => r.user.deleteUserWalletData(), headers: [JSON_TYPE, HOOK_ACCESS], result: undefined },
+  {
+    name: 'updateUserVaultData',
+    route: 'PUT /user/vault_data',
+    answer: ok(null),
+    call: (r) => r.user.updateUserVaultData({ vault_data: VAULT }),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    body: JSON.stringify({ vault_data: VAULT }),
+    result: undefined,
+  },
+  {
+    name: 'deleteUserVaultData',
+    route: 'DELETE /user/vault_data',
+    answer: ok(null),
+    call: (r) => r.user.deleteUserVaultData(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: undefined,
+  },
+  {
+    name: 'getUserWalletData',
+    route: 'GET /user/wallets/all',
+    answer: ok({ version: 2, wallets: [] }),
+    call: (r) => r.user.getUserWalletData(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: { version: 2, wallets: [] },
+  },
+  {
+    name: 'updateUserWalletData',
+    route: 'PUT /user/wallets/all',
+    answer: ok(null),
+    call: (r) => r.user.updateUserWalletData({ data: 'ct' }),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    body: '{"data":"ct"}',
+    result: undefined,
+  },
+  {
+    name: 'deleteUserWalletData',
+    route: 'DELETE /user/wallets/all',
+    answer: ok(null),
+    call: (r) => r.user.deleteUserWalletData(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: undefined,
+  },
   {
     name: 'updatePassword',
     route: 'PUT /user/password',
@@ -118,9 +213,31 @@ const ROWS: readonly Row[] = [
     body: `{"password":"hashed","password_salt_frontend":"salt-uuid","vault_data":${JSON.stringify(VAULT)},"is_random_password":false}`,
     result: undefined,
   },
-  { name: 'getShareKey', route: 'GET /user/share_key', answer: ok({ code: 0, share_key: '1700000000000:0a1b' }), call: (r) => r.user.getShareKey(), headers: [JSON_TYPE, HOOK_ACCESS], result: { code: 0, share_key: '1700000000000:0a1b' } },
-  { name: 'updateShareKey', route: 'PUT /user/share_key', answer: ok(null), call: (r) => r.user.updateShareKey('1700000000000:0a1b'), headers: [JSON_TYPE, HOOK_ACCESS], body: '{"share_key":"1700000000000:0a1b"}', result: undefined },
-  { name: 'deleteShareKey', route: 'DELETE /user/share_key', answer: ok(null), call: (r) => r.user.deleteShareKey(), headers: [JSON_TYPE, HOOK_ACCESS], result: undefined },
+  {
+    name: 'getShareKey',
+    route: 'GET /user/share_key',
+    answer: ok({ code: 0, share_key: '1700000000000:0a1b' }),
+    call: (r) => r.user.getShareKey(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: { code: 0, share_key: '1700000000000:0a1b' },
+  },
+  {
+    name: 'updateShareKey',
+    route: 'PUT /user/share_key',
+    answer: ok(null),
+    call: (r) => r.user.updateShareKey('1700000000000:0a1b'),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    body: '{"share_key":"1700000000000:0a1b"}',
+    result: undefined,
+  },
+  {
+    name: 'deleteShareKey',
+    route: 'DELETE /user/share_key',
+    answer: ok(null),
+    call: (r) => r.user.deleteShareKey(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: undefined,
+  },
   {
     name: 'retrieveAndDeleteMnemonic',
     route: 'POST /user/retrieveAndDeleteMnemonic',
@@ -138,9 +255,27 @@ const ROWS: readonly Row[] = [
     threeChains: true,
     query: 'uid=u+9&chain_ids=tron&chain_ids=eth&chain_ids=sol',
     headers: [JSON_TYPE, HOOK_ACCESS],
-    result: { code: 0, data: { display_name: 'Bo', avatar_url: 'https://img.test/bo.png', ens_names: [], total_balance: 0, balances_by_chain: [], nfts: [], addresses: { eth: '0x1' } } },
+    result: {
+      code: 0,
+      data: {
+        display_name: 'Bo',
+        avatar_url: 'https://img.test/bo.png',
+        ens_names: [],
+        total_balance: 0,
+        balances_by_chain: [],
+        nfts: [],
+        addresses: { eth: '0x1' },
+      },
+    },
   },
-  { name: 'isUserAllowedToOrder', route: 'GET /user/order_check', answer: ok({ allow_order: true }), call: (r) => r.user.isUserAllowedToOrder(), headers: [JSON_TYPE, HOOK_ACCESS], result: true },
+  {
+    name: 'isUserAllowedToOrder',
+    route: 'GET /user/order_check',
+    answer: ok({ allow_order: true }),
+    call: (r) => r.user.isUserAllowedToOrder(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: true,
+  },
   {
     name: 'getRemoteDappList',
     route: 'GET /user/organizations',
@@ -149,7 +284,14 @@ const ROWS: readonly Row[] = [
     headers: [JSON_TYPE, HOOK_ACCESS],
     result: { code: -1, data: [{ name: 'Org', decentralized_apps: [] }] },
   },
-  { name: 'deleteAccount', route: 'DELETE /user', answer: ok(null), call: (r) => r.user.deleteAccount(), headers: [JSON_TYPE, HOOK_ACCESS], result: undefined },
+  {
+    name: 'deleteAccount',
+    route: 'DELETE /user',
+    answer: ok(null),
+    call: (r) => r.user.deleteAccount(),
+    headers: [JSON_TYPE, HOOK_ACCESS],
+    result: undefined,
+  },
 
   {
     name: 'sendEmailVerificationCode',
@@ -169,8 +311,24 @@ const ROWS: readonly Row[] = [
     body: '{"phone_number":"+819012345678","category":"login","recaptcha_token":"bot-check-2"}',
     result: undefined,
   },
-  { name: 'emailLogin', route: 'POST /login', answer: ok({ zt_token: 'login-4' }), call: (r) => r.login.emailLogin('a@b.test', '123456'), headers: [JSON_TYPE, 'X-Client-ID: hook-client'], body: '{"email":"a@b.test","verification_code":"123456"}', result: 'login-4' },
-  { name: 'mobileLogin', route: 'POST /login', answer: ok({ zt_token: 'login-5' }), call: (r) => r.login.mobileLogin('+8190', '654321'), headers: [JSON_TYPE, 'X-Client-ID: hook-client'], body: '{"phone_number":"+8190","sms_code":"654321"}', result: 'login-5' },
+  {
+    name: 'emailLogin',
+    route: 'POST /login',
+    answer: ok({ zt_token: 'login-4' }),
+    call: (r) => r.login.emailLogin('a@b.test', '123456'),
+    headers: [JSON_TYPE, 'X-Client-ID: hook-client'],
+    body: '{"email":"a@b.test","verification_code":"123456"}',
+    result: 'login-4',
+  },
+  {
+    name: 'mobileLogin',
+    route: 'POST /login',
+    answer: ok({ zt_token: 'login-5' }),
+    call: (r) => r.login.mobileLogin('+8190', '654321'),
+    headers: [JSON_TYPE, 'X-Client-ID: hook-client'],
+    body: '{"phone_number":"+8190","sms_code":"654321"}',
+    result: 'login-5',
+  },
   {
     name: 'a login whose hook gives nothing falls back to the access headers',
     route: 'POST /login/google',
@@ -249,11 +407,23 @@ const ROWS: readonly Row[] = [
 ];
 
 // Headers fetch adds of its own.
-const TRANSPORT = new Set(['host', 'connection', 'accept', 'accept-language', 'sec-fetch-mode', 'user-agent', 'accept-encoding', 'content-length']);
+const TRANSPORT = new Set([
+  'host',
+  'connection',
+  'accept',
+  'accept-language',
+  'sec-fetch-mode',
+  'user-agent',
+  'accept-encoding',
+  'content-length',
+]);
 const ourHeaderLines = (request: StandInRequest): string[] =>
-  request.headerNames.filter((name) => !TRANSPORT.has(name.toLowerCase())).map((name) => `${name}: ${String(request.headers[name.toLowerCase()])}`);
+  request.headerNames
+    .filter((name) => !TRANSPORT.has(name.toLowerCase()))
+    .map((name) => `${name}: ${String(request.headers[name.toLowerCase()])}`);
 
-const plain = (value: unknown): unknown => (value !== null && typeof value === 'object' && 'toJson' in value ? (value as { toJson(): unknown }).toJson() : value);
+const plain = (value: unknown): unknown =>
+  value !== null && typeof value === 'object' && 'toJson' in value ? (value as { toJson(): unknown }).toJson() : value;
 
 function reposOf(c: ProviderContainer): Repos {
   return { user: c.read(userRepositoryProvider), login: c.read(loginRepositoryProvider), oauth: c.read(oAuthRepositoryProvider) };
@@ -261,7 +431,8 @@ function reposOf(c: ProviderContainer): Repos {
 
 describe('account repositories against the stand-in backend', () => {
   it.each(ROWS.map((row) => [row.name, row] as const))('%s', async (_name, row) => {
-    if (row.threeChains) WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.tron, RpcType.ethereum, RpcType.solana] });
+    if (row.threeChains)
+      WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.tron, RpcType.ethereum, RpcType.solana] });
     backend.script(row.route, row.answer);
     const result = await row.call(reposOf(container(row.loginToken ?? false, row.unAuthorize === 'none' ? null : UNAUTHORIZED)));
 
@@ -284,8 +455,18 @@ describe('account repositories against the stand-in backend', () => {
   });
 
   it.each<[string, string, StandInAnswer, (r: Repos) => Promise<unknown>]>([
-    ['a data-exist answer without has_share_key', 'POST /user/data_exist', ok({ has_password: true, has_wallet: true }), (r) => r.user.checkUserDataExist()],
-    ['a truth value sent as text', 'POST /user/data_exist', ok({ has_password: 'yes', has_wallet: true, has_share_key: true }), (r) => r.user.checkUserDataExist()],
+    [
+      'a data-exist answer without has_share_key',
+      'POST /user/data_exist',
+      ok({ has_password: true, has_wallet: true }),
+      (r) => r.user.checkUserDataExist(),
+    ],
+    [
+      'a truth value sent as text',
+      'POST /user/data_exist',
+      ok({ has_password: 'yes', has_wallet: true, has_share_key: true }),
+      (r) => r.user.checkUserDataExist(),
+    ],
     ['a share-key answer without share_key', 'GET /user/share_key', ok({ code: 1 }), (r) => r.user.getShareKey()],
     ['a user answer without data', 'GET /user/info', ok(undefined), (r) => r.user.getUserData()],
     ['a login answer without zt_token', 'POST /login', ok({ token: 'x' }), (r) => r.login.emailLogin('a@b.test', '1')],
@@ -299,11 +480,36 @@ describe('account repositories against the stand-in backend', () => {
   });
 
   it.each<[string, () => void, string, (r: Repos) => Promise<unknown>]>([
-    ['getUserProfile before the configuration', () => (WalletConfigProvider.config = undefined as never), 'Configuration not set. Call setConfig() before accessing the config.', (r) => r.user.getUserProfile('u1')],
-    ['getUserDataWhileLogin before the flavour', () => WalletConfigProvider.reset(), 'Flavor not set. Call setFlavor() before accessing the flavor.', (r) => r.user.getUserDataWhileLogin('t')],
-    ['authorize before the flavour', () => WalletConfigProvider.reset(), 'Flavor not set. Call setFlavor() before accessing the flavor.', (r) => r.oauth.authorize('s')],
-    ['exchangeFirebaseAuthToken before the configuration', () => (WalletConfigProvider.config = undefined as never), 'Configuration not set. Call setConfig() before accessing the config.', (r) => r.oauth.exchangeFirebaseAuthToken('id')],
-    ['refreshToken before the flavour', () => WalletConfigProvider.reset(), 'Flavor not set. Call setFlavor() before accessing the flavor.', (r) => r.oauth.refreshToken('a', 'r')],
+    [
+      'getUserProfile before the configuration',
+      () => (WalletConfigProvider.config = undefined as never),
+      'Configuration not set. Call setConfig() before accessing the config.',
+      (r) => r.user.getUserProfile('u1'),
+    ],
+    [
+      'getUserDataWhileLogin before the flavour',
+      () => WalletConfigProvider.reset(),
+      'Flavor not set. Call setFlavor() before accessing the flavor.',
+      (r) => r.user.getUserDataWhileLogin('t'),
+    ],
+    [
+      'authorize before the flavour',
+      () => WalletConfigProvider.reset(),
+      'Flavor not set. Call setFlavor() before accessing the flavor.',
+      (r) => r.oauth.authorize('s'),
+    ],
+    [
+      'exchangeFirebaseAuthToken before the configuration',
+      () => (WalletConfigProvider.config = undefined as never),
+      'Configuration not set. Call setConfig() before accessing the config.',
+      (r) => r.oauth.exchangeFirebaseAuthToken('id'),
+    ],
+    [
+      'refreshToken before the flavour',
+      () => WalletConfigProvider.reset(),
+      'Flavor not set. Call setFlavor() before accessing the flavor.',
+      (r) => r.oauth.refreshToken('a', 'r'),
+    ],
   ])('%s fails before any request', async (_name, unset, message, call) => {
     const repos = reposOf(container(true));
     unset();
@@ -317,8 +523,13 @@ describe('authorize in a browser', () => {
 
   it('fails naming the unreadable redirect, since the browser hides its location', async () => {
     const opaque = { type: 'opaqueredirect', status: 0, headers: new Headers(), text: async () => '' };
-    vi.stubGlobal('fetch', vi.fn(async () => opaque));
-    const error = await reposOf(container(true)).oauth.authorize('s').catch((e: unknown) => e);
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => opaque),
+    );
+    const error = await reposOf(container(true))
+      .oauth.authorize('s')
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZtUnreadableRedirectException);
     expect(String(error)).toContain('authorisation redirect cannot be read');
   });
@@ -326,10 +537,22 @@ describe('authorize in a browser', () => {
 
 describe('account records', () => {
   it.each<[string, () => unknown, unknown]>([
-    ['a data-exist answer all false', () => ZtUserDataExistResponse.fromJson({ has_password: false, has_wallet: false, has_share_key: false }).hasShareKey, false],
+    [
+      'a data-exist answer all false',
+      () => ZtUserDataExistResponse.fromJson({ has_password: false, has_wallet: false, has_share_key: false }).hasShareKey,
+      false,
+    ],
     ['a share key without code', () => ZtShareKeyResponse.fromJson({ share_key: 'k' }).code, -1],
-    ['a vault answer without vault_data', () => ZtVaultDataResponse.fromJson({}).toJson(), { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null }],
-    ['a mnemonic answer without members', () => ZtRetrieveMnemonicResponse.fromJson({}).toJson(), { encrypted_mnemonic: '', public_key: '' }],
+    [
+      'a vault answer without vault_data',
+      () => ZtVaultDataResponse.fromJson({}).toJson(),
+      { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null },
+    ],
+    [
+      'a mnemonic answer without members',
+      () => ZtRetrieveMnemonicResponse.fromJson({}).toJson(),
+      { encrypted_mnemonic: '', public_key: '' },
+    ],
     ['an exchange answer without data', () => ZtExchangeTokenResponse.fromJson({}).toJson(), { code: 0, data: null }],
     ['an OAuth envelope with empty data', () => ZtOauthResponse.fromJson({ data: {} }).data?.accessToken, ''],
   ])('%s', (_name, read, expected) => {
@@ -339,7 +562,11 @@ describe('account records', () => {
   it('shows no token, share key or encrypted phrase in a text form', () => {
     const texts = [
       ZtShareKeyResponse.fromJson({ code: 0, share_key: 'SECRET-share' }),
-      ZtVaultDataResponse.fromJson({ encrypt_salt: 's', encrypted_mnemonic: 'SECRET-phrase', vault_data: { ...VAULT, account_unlock_key: 'SECRET-unlock' } }),
+      ZtVaultDataResponse.fromJson({
+        encrypt_salt: 's',
+        encrypted_mnemonic: 'SECRET-phrase',
+        vault_data: { ...VAULT, account_unlock_key: 'SECRET-unlock' },
+      }),
       ZtRetrieveMnemonicResponse.fromJson({ encrypted_mnemonic: 'SECRET-phrase2', public_key: 'pk' }),
       ZtOauthResponse.fromJson({ code: 1, data: { access_token: 'SECRET-a', refresh_token: 'SECRET-r' } }),
       ZtOauthResponseData.fromJson({ access_token: 'SECRET-a' }),

@@ -7,7 +7,11 @@ import type { ZtHeadersType } from '../config/zt_headers_type';
 import type { StandInBackend } from './stand_in_backend';
 
 /** Loads the edition with every flavour's backend endpoint pointing at the stand-in. */
-export async function useStandInEdition(backend: StandInBackend, flavor: FlavorEnum = FlavorEnum.dev, appName = 'Duzoduva Dev'): Promise<void> {
+export async function useStandInEdition(
+  backend: StandInBackend,
+  flavor: FlavorEnum = FlavorEnum.dev,
+  appName = 'Duzoduva Dev',
+): Promise<void> {
   const endpoint = backend.baseUrl;
   await WalletConfigProvider.init(flavor, appName, 'com.duzoduva.walletapp', '1', 'duzoduva', {
     appVersion: '2.26.0',
@@ -45,14 +49,20 @@ export function contractApiConfig(crashReporter: CrashReporter, headers: ZtHeade
     (response) => {
       const data = response.data;
       if (!(data instanceof ZtHttpError)) return response;
-      if (data.status >= 500) crashReporter.captureMessage(`[Server Error] ${data.status} (${data.code}) ${data.message} `, { level: 'fatal' });
+      if (data.status >= 500)
+        crashReporter.captureMessage(`[Server Error] ${data.status} (${data.code}) ${data.message} `, { level: 'fatal' });
       throw new TestHttpException(data);
     },
   );
 }
 
 /** Credentials a crash message must never show. */
-export const CONTRACT_HEADERS: ZtHeaderMap = { Authorization: 'Bearer secret-access-77', 'ZT-TOKEN': 'secret-login-88', 'ZT-DEV-UID': 'secretDevUid99', 'ZT-WALLET-TOKEN': 'ZT-DEV:777111' };
+export const CONTRACT_HEADERS: ZtHeaderMap = {
+  Authorization: 'Bearer secret-access-77',
+  'ZT-TOKEN': 'secret-login-88',
+  'ZT-DEV-UID': 'secretDevUid99',
+  'ZT-WALLET-TOKEN': 'ZT-DEV:777111',
+};
 
 /** A container whose backend client reports to `crashReporter`, keeping the start-up's contract. */
 export function contractContainer(crashReporter: RecordingCrashReporter, headers?: ZtHeaderMap): ProviderContainer {

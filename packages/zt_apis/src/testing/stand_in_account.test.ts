@@ -37,7 +37,8 @@ describe('the stand-in account under npm start', () => {
     // The client logs each refusal; this case expects them.
     logger.setSink({ info: () => undefined, error: () => undefined });
     try {
-      for (const code of new Set([wrong, ...(first === last ? [] : [first])])) await expect(login.emailLogin('ada@example.test', code)).rejects.toThrow();
+      for (const code of new Set([wrong, ...(first === last ? [] : [first])]))
+        await expect(login.emailLogin('ada@example.test', code)).rejects.toThrow();
     } finally {
       logger.setSink({ info: (line) => console.info(line), error: (line) => console.error(line) });
     }
@@ -76,15 +77,31 @@ describe('the stand-in account under npm start', () => {
 describe('the stand-in accounts by e-mail', () => {
   const call = async (route: string, { token, ztToken, body }: { token?: string; ztToken?: string; body?: unknown } = {}) => {
     const [method, path] = route.split(' ') as [string, string];
-    const headers: Record<string, string> = { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...(ztToken ? { 'ZT-TOKEN': ztToken } : {}) };
-    const answer = await fetch(`${backend.baseUrl}${path}`, { method, headers, redirect: 'manual', ...(body === undefined ? {} : { body: JSON.stringify(body) }) });
-    return { status: answer.status, location: answer.headers.get('location') ?? '', body: (answer.status === 302 ? {} : await answer.json()) as { data?: Record<string, unknown> } };
+    const headers: Record<string, string> = {
+      'content-type': 'application/json',
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+      ...(ztToken ? { 'ZT-TOKEN': ztToken } : {}),
+    };
+    const answer = await fetch(`${backend.baseUrl}${path}`, {
+      method,
+      headers,
+      redirect: 'manual',
+      ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+    });
+    return {
+      status: answer.status,
+      location: answer.headers.get('location') ?? '',
+      body: (answer.status === 302 ? {} : await answer.json()) as { data?: Record<string, unknown> },
+    };
   };
 
   /** A login as the app makes it: the code from the log, the login token, what the account holds, then its access token. */
   const signIn = async (lines: string[], email: string) => {
     await call('POST /email', { body: { email } });
-    const code = lines.map((line) => new RegExp(`login code (\\d{6}) sent to ${email}$`).exec(line)?.[1]).filter(Boolean).at(-1);
+    const code = lines
+      .map((line) => new RegExp(`login code (\\d{6}) sent to ${email}$`).exec(line)?.[1])
+      .filter(Boolean)
+      .at(-1);
     const ztToken = String((await call('POST /login', { body: { email, verification_code: code } })).body.data?.['zt_token']);
     const exists = (await call('POST /user/data_exist', { ztToken })).body.data;
     const location = (await call('GET /oauth/authorize?state=s', { ztToken })).location;
@@ -94,9 +111,17 @@ describe('the stand-in accounts by e-mail', () => {
 
   it('gives each new e-mail its own account, even when two sign up at once, and the same one at the next login', async () => {
     const lines: string[] = [];
-    const account = playAccount(backend, { byLogin: true, randomCodes: true, log: (line) => lines.push(line), picture: (uid) => `http://pictures.test/${uid}.png` });
+    const account = playAccount(backend, {
+      byLogin: true,
+      randomCodes: true,
+      log: (line) => lines.push(line),
+      picture: (uid) => `http://pictures.test/${uid}.png`,
+    });
     const [ada, bob] = await Promise.all([signIn(lines, 'ada@example.test'), signIn(lines, 'bob@example.test')]);
-    const [adaUser, bobUser] = await Promise.all([call('GET /user/info', { token: ada.token }), call('GET /user/info', { token: bob.token })]);
+    const [adaUser, bobUser] = await Promise.all([
+      call('GET /user/info', { token: ada.token }),
+      call('GET /user/info', { token: bob.token }),
+    ]);
     expect([adaUser.body.data?.['email'], bobUser.body.data?.['email']]).toEqual(['ada@example.test', 'bob@example.test']);
     expect(adaUser.body.data?.['uid']).not.toBe(bobUser.body.data?.['uid']);
     expect(adaUser.body.data?.['display_name']).toBe('ada');
@@ -112,7 +137,10 @@ describe('the stand-in accounts by e-mail', () => {
     expect(again.exists).toEqual({ has_password: true, has_wallet: true, has_share_key: false });
     expect((await call('GET /user/wallets/all', { token: again.token })).body.data).toEqual({ wallet_groups: ['ada'] });
     expect((await call('GET /user/vault_data', { token: again.token })).body.data?.['vault_data']).toBe('ada-vault');
-    expect((await call('GET /user/info', { token: again.token })).body.data).toMatchObject({ uid: adaUser.body.data?.['uid'], display_name: 'Ada L' });
+    expect((await call('GET /user/info', { token: again.token })).body.data).toMatchObject({
+      uid: adaUser.body.data?.['uid'],
+      display_name: 'Ada L',
+    });
     expect(account.accounts()).toHaveLength(2);
   });
 
@@ -127,7 +155,8 @@ describe('the stand-in accounts by e-mail', () => {
     expect((await call('POST /login', { body: { email: 'ada@example.test', verification_code: adaCode } })).status).toBe(400);
     const [head, claimsPart] = token.split('.');
     const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims(token), sub: 'u-2' })).toString('base64url')}.${token.split('.')[2]}`;
-    for (const refused of [{}, { token: forged }, { token: `${head}.${claimsPart}.AAAA` }, { ztToken: 'zt-unknown' }]) expect((await call('GET /user/wallets/all', refused)).status).toBe(401);
+    for (const refused of [{}, { token: forged }, { token: `${head}.${claimsPart}.AAAA` }, { ztToken: 'zt-unknown' }])
+      expect((await call('GET /user/wallets/all', refused)).status).toBe(401);
   });
 
   it('refuses an access token past its hour with 401 and renews it with the refresh token, also after a restart on the file', async () => {
@@ -137,7 +166,11 @@ describe('the stand-in accounts by e-mail', () => {
     const options = { byLogin: true, file, randomCodes: true, nowMs: () => nowMs } as const;
     /** The refresh-token grant as the app posts it: a form, with the old access token as its bearer. */
     const grant = (access: string, refreshToken: string) =>
-      fetch(`${backend.baseUrl}/oauth/token`, { method: 'POST', headers: { authorization: `Bearer ${access}`, 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString() });
+      fetch(`${backend.baseUrl}/oauth/token`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${access}`, 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ grant_type: 'refresh_token', refresh_token: refreshToken }).toString(),
+      });
     try {
       const lines: string[] = [];
       playAccount(backend, { ...options, log: (line) => lines.push(line) });
@@ -163,8 +196,11 @@ describe('the stand-in accounts by e-mail', () => {
     }
   });
 
-  it('plays Google\'s login as a chooser of made-up accounts whose return page carries a login token for the picked address', async () => {
-    playAccount(backend, { byLogin: true, googleChooser: { accounts: ['ada@gmail.example', 'bob@gmail.example'], appScript: 'http://app.test/assets/js/init.js' } });
+  it("plays Google's login as a chooser of made-up accounts whose return page carries a login token for the picked address", async () => {
+    playAccount(backend, {
+      byLogin: true,
+      googleChooser: { accounts: ['ada@gmail.example', 'bob@gmail.example'], appScript: 'http://app.test/assets/js/init.js' },
+    });
     const address = String((await call('POST /login/google', { body: { state: 's"<1>' } })).body.data?.['login_url']);
     expect(address).toBe(`${backend.baseUrl}/google/choose?state=${encodeURIComponent('s"<1>')}`);
     const chooser = await (await fetch(address)).text();
@@ -176,7 +212,10 @@ describe('the stand-in accounts by e-mail', () => {
     const back = new URL(picked.headers.get('location')!, backend.url);
     expect([back.pathname, back.searchParams.get('state')]).toEqual(['/v1/auth/oauth', 's"<1>']);
     const returned = await fetch(back);
-    expect([returned.status, await returned.text()]).toEqual([200, expect.stringContaining('<script src="http://app.test/assets/js/init.js"></script>')]);
+    expect([returned.status, await returned.text()]).toEqual([
+      200,
+      expect.stringContaining('<script src="http://app.test/assets/js/init.js"></script>'),
+    ]);
     // The token logs in to the account of the picked address, the same one at each pick.
     const ztToken = back.searchParams.get('zt_token')!;
     const location = (await call('GET /oauth/authorize?state=s', { ztToken })).location;
@@ -192,13 +231,23 @@ describe('the stand-in accounts by e-mail', () => {
     playAccount(backend, { byLogin: true, googleChooser: { accounts: ['ada@gmail.example'], appScript: 'http://app.test/init.js' } });
     backend.appOrigin = 'http://app.test';
     try {
-      const preflight = await fetch(`${backend.baseUrl}/user/info`, { method: 'OPTIONS', headers: { origin: 'http://app.test', 'access-control-request-headers': 'authorization,zt-token' } });
-      expect([preflight.status, preflight.headers.get('access-control-allow-origin'), preflight.headers.get('access-control-allow-headers')]).toEqual([204, 'http://app.test', 'authorization,zt-token']);
+      const preflight = await fetch(`${backend.baseUrl}/user/info`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://app.test', 'access-control-request-headers': 'authorization,zt-token' },
+      });
+      expect([
+        preflight.status,
+        preflight.headers.get('access-control-allow-origin'),
+        preflight.headers.get('access-control-allow-headers'),
+      ]).toEqual([204, 'http://app.test', 'authorization,zt-token']);
       const other = await fetch(`${backend.baseUrl}/user/info`, { headers: { origin: 'http://elsewhere.test' } });
       expect(other.headers.get('access-control-allow-origin')).toBeNull();
       const picked = await fetch(`${backend.baseUrl}/google/pick?login=ada@gmail.example&state=s`, { redirect: 'manual' });
       const ztToken = new URL(picked.headers.get('location')!, backend.url).searchParams.get('zt_token')!;
-      const authorize = await fetch(`${backend.baseUrl}/oauth/authorize?state=s`, { headers: { origin: 'http://app.test', 'zt-token': ztToken }, redirect: 'manual' });
+      const authorize = await fetch(`${backend.baseUrl}/oauth/authorize?state=s`, {
+        headers: { origin: 'http://app.test', 'zt-token': ztToken },
+        redirect: 'manual',
+      });
       expect([authorize.status, authorize.headers.get('access-control-expose-headers')]).toEqual([200, 'location']);
       expect(new URLSearchParams(new URL(authorize.headers.get('location')!).hash.slice(1)).get('access_token')).toMatch(/^ey/);
     } finally {

@@ -85,7 +85,12 @@ export const STAND_IN_REFRESH_SECONDS = 30 * 86_400;
 export type StandInTokenUse = 'access' | 'refresh';
 
 /** A signed, JWT-shaped token for `sub` that expires after `seconds`; the key never leaves the stand-in. */
-export function standInJwt(key: Buffer, sub: string, seconds = STAND_IN_TOKEN_SECONDS, { use = 'access', nowMs = Date.now() }: { use?: StandInTokenUse; nowMs?: number } = {}): string {
+export function standInJwt(
+  key: Buffer,
+  sub: string,
+  seconds = STAND_IN_TOKEN_SECONDS,
+  { use = 'access', nowMs = Date.now() }: { use?: StandInTokenUse; nowMs?: number } = {},
+): string {
   const head = `${base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }))}.${base64Url(JSON.stringify({ sub, exp: Math.trunc(nowMs / 1000) + seconds, jti: randomBytes(8).toString('hex'), ...(use === 'access' ? {} : { use }) }))}`;
   return `${head}.${createHmac('sha256', key).update(head).digest('base64url')}`;
 }
@@ -96,7 +101,11 @@ const UNAUTHORISED: StandInAnswer = { status: 401, body: { status: 401, code: 10
 const EMPTY_VAULT: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null };
 
 /** The uid a signed token names, none when the token is not one this key signed for `use`, or is past its "exp". */
-export function standInJwtSubject(key: Buffer, token: string, { use = 'access', nowMs = Date.now() }: { use?: StandInTokenUse; nowMs?: number } = {}): string | null {
+export function standInJwtSubject(
+  key: Buffer,
+  token: string,
+  { use = 'access', nowMs = Date.now() }: { use?: StandInTokenUse; nowMs?: number } = {},
+): string | null {
   const [head, claims, signature] = token.split('.');
   if (head === undefined || claims === undefined || signature === undefined) return null;
   const expected = createHmac('sha256', key).update(`${head}.${claims}`).digest();
@@ -138,11 +147,13 @@ class AccountBook {
     if (file === undefined || !existsSync(file)) return;
     try {
       const saved = JSON.parse(readFileSync(file, 'utf8')) as { signing_key?: unknown; accounts?: unknown };
-      if (typeof saved.signing_key !== 'string' || !Array.isArray(saved.accounts)) throw new Error('it holds no "signing_key" and "accounts"');
+      if (typeof saved.signing_key !== 'string' || !Array.isArray(saved.accounts))
+        throw new Error('it holds no "signing_key" and "accounts"');
       this.signingKey = Buffer.from(saved.signing_key, 'base64url');
       for (const entry of saved.accounts as JsonMap[]) {
         const user = entry['user'] as JsonMap | undefined;
-        if (typeof entry['login'] !== 'string' || typeof user?.['uid'] !== 'string') throw new Error('an account has no "login" or "user.uid"');
+        if (typeof entry['login'] !== 'string' || typeof user?.['uid'] !== 'string')
+          throw new Error('an account has no "login" or "user.uid"');
         this.accounts.push({
           login: entry['login'],
           user,
@@ -155,7 +166,9 @@ class AccountBook {
       }
       this.nextUid = this.accounts.length + 1;
     } catch (error) {
-      throw new Error(`the accounts file ${file} cannot be read: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+      throw new Error(`the accounts file ${file} cannot be read: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
     }
   }
 
@@ -174,7 +187,15 @@ class AccountBook {
     const name = login.includes('@') ? login.slice(0, login.indexOf('@')) : login;
     const account: StandInAccountState = {
       login,
-      user: { device_identifier: '', created_at: Date.now(), display_name: name, avatar: { avatar_url: picture(uid) }, ...user, uid, ...(login.includes('@') ? { email: login } : { phone_number: login }) },
+      user: {
+        device_identifier: '',
+        created_at: Date.now(),
+        display_name: name,
+        avatar: { avatar_url: picture(uid) },
+        ...user,
+        uid,
+        ...(login.includes('@') ? { email: login } : { phone_number: login }),
+      },
       walletData: {},
       vault: { ...EMPTY_VAULT },
       password: null,
@@ -207,26 +228,35 @@ const page = (status: number, title: string, body: string): StandInAnswer => ({
  * of that address and lands on the return page ("/auth/oauth?zt_token=…"), which loads the wallet's
  * script so the app's web view learns where it is. A return without a token says so.
  */
-function playGoogleChooser(backend: StandInBackend, chooser: NonNullable<StandInAccountOptions['googleChooser']>, signIn: (login: string) => string): void {
+function playGoogleChooser(
+  backend: StandInBackend,
+  chooser: NonNullable<StandInAccountOptions['googleChooser']>,
+  signIn: (login: string) => string,
+): void {
   backend.handle('GET /google/choose', (request) => {
     const state = new URLSearchParams(request.query).get('state') ?? '';
     const links = chooser.accounts.map((login) => {
       const query = new URLSearchParams({ login, state }).toString();
       return `<li style="margin:12px 0"><a data-google-account="${escapeHtml(login)}" href="${backend.prefix}/google/pick?${escapeHtml(query)}">${escapeHtml(login)}</a></li>`;
     });
-    return page(200, 'Choose an account (stand-in)', `<h1>Choose an account</h1><p>A stand-in for Google's sign-in under <code>npm start</code>: these accounts are made up.</p><ul>${links.join('')}</ul>`);
+    return page(
+      200,
+      'Choose an account (stand-in)',
+      `<h1>Choose an account</h1><p>A stand-in for Google's sign-in under <code>npm start</code>: these accounts are made up.</p><ul>${links.join('')}</ul>`,
+    );
   });
   backend.handle('GET /google/pick', (request) => {
     const query = new URLSearchParams(request.query);
     const login = query.get('login') ?? '';
-    if (!chooser.accounts.includes(login)) return page(400, 'No such account', '<p>That account is not one of the stand-in\'s.</p>');
+    if (!chooser.accounts.includes(login)) return page(400, 'No such account', "<p>That account is not one of the stand-in's.</p>");
     const back = new URLSearchParams({ zt_token: signIn(login), state: query.get('state') ?? '' });
     return { status: 302, headers: { location: `${backend.prefix}/auth/oauth?${back.toString()}` } };
   });
   backend.handle('GET /auth/oauth', (request) => {
     const token = new URLSearchParams(request.query).get('zt_token');
     const script = `<script src="${escapeHtml(chooser.appScript)}"></script>`;
-    if (token === null || token === '') return page(400, 'Sign-in failed', `<p data-google-return="failed">The sign-in returned no login token.</p>${script}`);
+    if (token === null || token === '')
+      return page(400, 'Sign-in failed', `<p data-google-return="failed">The sign-in returned no login token.</p>${script}`);
     return page(200, 'Signed in', `<p data-google-return="signed-in">Signed in: back to the app…</p>${script}`);
   });
 }
@@ -238,10 +268,7 @@ function playGoogleChooser(backend: StandInBackend, chooser: NonNullable<StandIn
  * e-mail address or phone number signs in to an account of its own, made at its first login,
  * and each request reaches the account its token names.
  */
-export function playAccount(
-  backend: StandInBackend,
-  options: StandInAccountOptions = {},
-): StandInAccount {
+export function playAccount(backend: StandInBackend, options: StandInAccountOptions = {}): StandInAccount {
   const book = new AccountBook(options.byLogin === true ? options.file : undefined);
   const sentCodes: StandInSentCode[] = [];
   const single: StandInAccountState = {
@@ -261,9 +288,13 @@ export function playAccount(
   const now = options.nowMs ?? (() => Date.now());
   // Without fixed tokens each authorisation and refresh issues a fresh signed pair; the refresh token
   // is signed too, so it still names its account after the access token's hour and across starts.
-  const newAccessToken = (account: StandInAccountState) => options.accessToken ?? standInJwt(book.signingKey, uid(account), STAND_IN_TOKEN_SECONDS, { nowMs: now() });
+  const newAccessToken = (account: StandInAccountState) =>
+    options.accessToken ?? standInJwt(book.signingKey, uid(account), STAND_IN_TOKEN_SECONDS, { nowMs: now() });
   const newRefreshToken = (account: StandInAccountState) =>
-    options.refreshToken ?? (options.accessToken === undefined ? standInJwt(book.signingKey, uid(account), STAND_IN_REFRESH_SECONDS, { use: 'refresh', nowMs: now() }) : 'refresh-token');
+    options.refreshToken ??
+    (options.accessToken === undefined
+      ? standInJwt(book.signingKey, uid(account), STAND_IN_REFRESH_SECONDS, { use: 'refresh', nowMs: now() })
+      : 'refresh-token');
 
   /** The caller's account: the one of its access token, or of its login token where that is what it carries. */
   const accountOf = (request: StandInRequest): StandInAccountState | undefined => {
@@ -297,10 +328,12 @@ export function playAccount(
     const login = String(body['email'] ?? body['phone_number'] ?? '');
     const code = body['verification_code'] ?? body['sms_code'];
     const expected = options.randomCodes ? (options.byLogin ? lastCodes.get(login) : lastCodes.get('')) : options.loginCode;
-    if ((options.randomCodes || options.loginCode !== undefined) && (expected === undefined || code !== expected)) return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
+    if ((options.randomCodes || options.loginCode !== undefined) && (expected === undefined || code !== expected))
+      return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
     if (options.byLogin !== true) {
       // The account is the one of the address that logged in, unless the test fixed its own.
-      if (typeof body['email'] === 'string' && body['email'] !== '' && options.user?.['email'] === undefined) single.user = { ...single.user, email: body['email'] };
+      if (typeof body['email'] === 'string' && body['email'] !== '' && options.user?.['email'] === undefined)
+        single.user = { ...single.user, email: body['email'] };
       return ok({ zt_token: options.ztToken ?? 'zt-login-token' });
     }
     if (login === '') return { status: 400, body: { status: 400, code: 1002, message: 'no e-mail address or phone number' } };
@@ -338,14 +371,22 @@ export function playAccount(
   const chooser = options.byLogin === true ? options.googleChooser : undefined;
   backend.handle('POST /login/google', (request) => {
     const state = String(bodyOf(request)['state'] ?? '');
-    const url = options.googleLoginUrl?.(state) ?? (chooser === undefined ? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}` : `${backend.baseUrl}/google/choose?state=${encodeURIComponent(state)}`);
+    const url =
+      options.googleLoginUrl?.(state) ??
+      (chooser === undefined
+        ? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`
+        : `${backend.baseUrl}/google/choose?state=${encodeURIComponent(state)}`);
     return ok({ login_url: url });
   });
   if (chooser !== undefined) playGoogleChooser(backend, chooser, signIn);
   if (options.byLogin === true) {
     // What the account holds now: a backup password, uploaded wallets, the backend's share.
     forAccount('POST /user/data_exist', (account) =>
-      ok({ has_password: account.password !== null || account.vault['vault_data'] !== null, has_wallet: Object.keys(account.walletData).length > 0, has_share_key: account.shareKey !== '' }),
+      ok({
+        has_password: account.password !== null || account.vault['vault_data'] !== null,
+        has_wallet: Object.keys(account.walletData).length > 0,
+        has_share_key: account.shareKey !== '',
+      }),
     );
   } else {
     backend.script('POST /user/data_exist', ok({ has_password: false, has_wallet: false, has_share_key: false, ...options.dataExist }));
@@ -362,11 +403,22 @@ export function playAccount(
   backend.handle('POST /oauth/token', (request) => {
     let account: StandInAccountState | undefined = single;
     if (options.byLogin === true) {
-      const subject = standInJwtSubject(book.signingKey, new URLSearchParams(request.body).get('refresh_token') ?? '', { use: 'refresh', nowMs: now() });
+      const subject = standInJwtSubject(book.signingKey, new URLSearchParams(request.body).get('refresh_token') ?? '', {
+        use: 'refresh',
+        nowMs: now(),
+      });
       account = subject === null ? undefined : book.byUid(subject);
     }
     if (account === undefined) return UNAUTHORISED;
-    return { status: 200, body: { access_token: newAccessToken(account), refresh_token: newRefreshToken(account), token_type: 'Bearer', expires_in: STAND_IN_TOKEN_SECONDS } };
+    return {
+      status: 200,
+      body: {
+        access_token: newAccessToken(account),
+        refresh_token: newRefreshToken(account),
+        token_type: 'Bearer',
+        expires_in: STAND_IN_TOKEN_SECONDS,
+      },
+    };
   });
   forAccount('POST /oauth/refresh', (account) => ok({ access_token: newAccessToken(account), refresh_token: newRefreshToken(account) }));
   forAccount('GET /user/info', (account) => ok(account.user));

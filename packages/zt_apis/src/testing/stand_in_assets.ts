@@ -31,7 +31,9 @@ export function playAssets(backend: StandInBackend, options: StandInAssetsOption
     });
     const types = query.getAll('types');
     const onlyNfts = types.length > 0 && types.every((type) => type === 'nft');
-    const listed = (onlyNfts ? (options.collections ?? []) : held).filter((asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])));
+    const listed = (onlyNfts ? (options.collections ?? []) : held).filter(
+      (asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])),
+    );
     const page = Math.max(1, Number(query.get('page_number') ?? 1));
     const size = Math.max(1, Number(query.get('page_size') ?? 20));
     const assets = listed.slice((page - 1) * size, page * size);

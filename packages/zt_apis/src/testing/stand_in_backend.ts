@@ -3,7 +3,12 @@ import type { AddressInfo, Socket } from 'node:net';
 
 /** One scripted answer: a reply, a dropped connection, or no answer at all. */
 export type StandInAnswer =
-  | { readonly status: number; readonly headers?: Readonly<Record<string, string | readonly string[]>>; readonly body?: unknown; readonly delayMs?: number }
+  | {
+      readonly status: number;
+      readonly headers?: Readonly<Record<string, string | readonly string[]>>;
+      readonly body?: unknown;
+      readonly delayMs?: number;
+    }
   | { readonly reset: true }
   | { readonly silence: true }
   /** The head goes out, the body never ends. */
@@ -144,9 +149,23 @@ export class StandInBackend {
     req.on('end', () => {
       const [rawPath = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
       const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
-      const request: StandInRequest = { method: req.method ?? '', path, query, headers: req.headers, headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0), body: Buffer.concat(chunks).toString('utf8') };
+      const request: StandInRequest = {
+        method: req.method ?? '',
+        path,
+        query,
+        headers: req.headers,
+        headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
       if (this.appOrigin !== undefined && request.method === 'OPTIONS' && req.headers.origin === this.appOrigin) {
-        res.writeHead(204, { ...this.crossOrigin(), 'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE', 'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '', 'access-control-max-age': '600' }).end();
+        res
+          .writeHead(204, {
+            ...this.crossOrigin(),
+            'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+            'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+            'access-control-max-age': '600',
+          })
+          .end();
         return;
       }
       this.log.push(request);
@@ -172,10 +191,22 @@ export class StandInBackend {
     const { body } = answer;
     // Bytes (a picture) go out as they are.
     const text = body === undefined ? '' : typeof body === 'string' || body instanceof Uint8Array ? body : JSON.stringify(body);
-    const headers: Record<string, string | readonly string[]> = { ...answer.headers, ...(req.headers.origin !== undefined && req.headers.origin === this.appOrigin ? this.crossOrigin() : {}) };
+    const headers: Record<string, string | readonly string[]> = {
+      ...answer.headers,
+      ...(req.headers.origin !== undefined && req.headers.origin === this.appOrigin ? this.crossOrigin() : {}),
+    };
     // A page cannot read a redirect's "location": the authorisation's is handed over as an answer.
-    const handedOver = this.appOrigin !== undefined && answer.status >= 300 && answer.status < 400 && (req.url ?? '').split('?')[0]!.endsWith('/oauth/authorize');
-    if (body !== undefined && typeof body !== 'string' && !(body instanceof Uint8Array) && !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')) {
+    const handedOver =
+      this.appOrigin !== undefined &&
+      answer.status >= 300 &&
+      answer.status < 400 &&
+      (req.url ?? '').split('?')[0]!.endsWith('/oauth/authorize');
+    if (
+      body !== undefined &&
+      typeof body !== 'string' &&
+      !(body instanceof Uint8Array) &&
+      !Object.keys(headers).some((name) => name.toLowerCase() === 'content-type')
+    ) {
       headers['content-type'] = 'application/json';
     }
     const send = () => res.writeHead(handedOver ? 200 : answer.status, headers as Record<string, string | string[]>).end(text);

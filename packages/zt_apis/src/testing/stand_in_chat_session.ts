@@ -24,7 +24,10 @@ export function chatSessionTokenExpiry(token: string): number | null {
 }
 
 /** Plays POST "/chatrooms/session_token": a fresh token for the caller at each call. */
-export function playChatSessionTokens(backend: StandInBackend, options: StandInChatSessionOptions = {}): { readonly issued: () => readonly string[] } {
+export function playChatSessionTokens(
+  backend: StandInBackend,
+  options: StandInChatSessionOptions = {},
+): { readonly issued: () => readonly string[] } {
   const issued: string[] = [];
   backend.handle('POST /chatrooms/session_token', (request) => {
     const claims = (request.headers.authorization ?? '').split('.')[1];

@@ -53,7 +53,11 @@ export function playContacts(backend: StandInBackend, options: StandInContactsOp
   let nextId = 1;
   const uploads: JsonMap[][] = [];
   const deleted: string[] = [];
-  const withId = (record: JsonMap): JsonMap => ({ ...CONTACT_DEFAULTS, ...record, uid: text(record['uid']) !== '' ? record['uid'] : `contact-${nextId++}` });
+  const withId = (record: JsonMap): JsonMap => ({
+    ...CONTACT_DEFAULTS,
+    ...record,
+    uid: text(record['uid']) !== '' ? record['uid'] : `contact-${nextId++}`,
+  });
   const shared: JsonMap[] = (options.contacts ?? []).map(withId);
   const listOf = options.listOf ?? (() => shared);
   const userOf = (id: string): JsonMap => (typeof options.users === 'function' ? options.users(id) : options.users?.[id]) ?? {};

@@ -16,10 +16,20 @@ export function playDnsResolver(backend: StandInBackend, exchangers: StandInMail
     const type = Number(query.get('type'));
     const records = exchangers[name] ?? null;
     const question = [{ name: `${name}.`, type }];
-    if (records === null || type !== 15) return { status: 200, body: { Status: 0, TC: false, RD: true, RA: true, AD: false, CD: false, Question: question } };
+    if (records === null || type !== 15)
+      return { status: 200, body: { Status: 0, TC: false, RD: true, RA: true, AD: false, CD: false, Question: question } };
     return {
       status: 200,
-      body: { Status: 0, TC: false, RD: true, RA: true, AD: false, CD: false, Question: question, Answer: records.map((data) => ({ name: `${name}.`, type: 15, TTL: 300, data })) },
+      body: {
+        Status: 0,
+        TC: false,
+        RD: true,
+        RA: true,
+        AD: false,
+        CD: false,
+        Question: question,
+        Answer: records.map((data) => ({ name: `${name}.`, type: 15, TTL: 300, data })),
+      },
     };
   });
   return { url: backend.url + STAND_IN_DNS_PATH };

@@ -40,10 +40,21 @@ export function playGasSwap(backend: StandInBackend, options: StandInGasSwapOpti
   backend.handle('GET /gas_swap/available_assets', (request) => ok({ assets: assetsOf(request) }));
   backend.handle('GET /gas_swap/quote', (request) => {
     const query = new URLSearchParams(request.query);
-    const asset = assetsOf(request).find((one) => String(one['asset_group'] ?? '').toLowerCase() === (query.get('token_address') ?? '').toLowerCase());
+    const asset = assetsOf(request).find(
+      (one) => String(one['asset_group'] ?? '').toLowerCase() === (query.get('token_address') ?? '').toLowerCase(),
+    );
     const amount = Number(query.get('amount') ?? asset?.['minimum_swap_amount'] ?? 0);
     const receive = amount * rate;
-    return ok([{ symbol: 'TRX', image_url: '', amount_str: String(amount), estimated_receive: receive, estimated_receive_usd: receive * coinUsd, approve_spender: spender }]);
+    return ok([
+      {
+        symbol: 'TRX',
+        image_url: '',
+        amount_str: String(amount),
+        estimated_receive: receive,
+        estimated_receive_usd: receive * coinUsd,
+        approve_spender: spender,
+      },
+    ]);
   });
   backend.handle('POST /gas_swap/init', async (request) => {
     const body = JSON.parse(request.body) as JsonMap;
@@ -52,7 +63,10 @@ export function playGasSwap(backend: StandInBackend, options: StandInGasSwapOpti
     if ('refused' in settled) return settled.refused;
     started.push(body);
     const id = started.length;
-    backend.script(`GET /gas_swap/${id}`, ok({ ...body, status, estimated_receive: receive, estimated_receive_usd: receive * coinUsd, ...settled.detail }));
+    backend.script(
+      `GET /gas_swap/${id}`,
+      ok({ ...body, status, estimated_receive: receive, estimated_receive_usd: receive * coinUsd, ...settled.detail }),
+    );
     return ok({ gas_swap_id: id });
   });
   return { started: () => started };

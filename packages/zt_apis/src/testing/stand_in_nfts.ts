@@ -67,14 +67,20 @@ const wei = (value: unknown): bigint => (/^\d+$/.test(text(value)) ? BigInt(text
 function sorted(nfts: readonly JsonMap[], pageSort: string): JsonMap[] {
   const [field = '', direction = 'd'] = pageSort.split(':');
   const list = [...nfts];
-  if (field === 'floor_price' || field === 'last_price') list.sort((a, b) => (wei(a[field]) < wei(b[field]) ? -1 : wei(a[field]) > wei(b[field]) ? 1 : 0));
+  if (field === 'floor_price' || field === 'last_price')
+    list.sort((a, b) => (wei(a[field]) < wei(b[field]) ? -1 : wei(a[field]) > wei(b[field]) ? 1 : 0));
   else if (field === 'listing_time') list.sort((a, b) => Number(a['listing_time'] ?? 0) - Number(b['listing_time'] ?? 0));
   else return list;
   return direction === 'a' ? list : list.reverse();
 }
 
 /** One page of a group of `held` as GET "/nfts" answers it: by "type", "chain_ids", "q" on names and "page_sort", with the group's total. */
-export function nftsPageAnswer(held: readonly JsonMap[], groupOf: (nft: JsonMap) => string, query: URLSearchParams, code = 0): { status: number; body: JsonMap } {
+export function nftsPageAnswer(
+  held: readonly JsonMap[],
+  groupOf: (nft: JsonMap) => string,
+  query: URLSearchParams,
+  code = 0,
+): { status: number; body: JsonMap } {
   const chains = query.getAll('chain_ids');
   const q = (query.get('q') ?? '').toLowerCase();
   const matching = held.filter(
@@ -86,14 +92,25 @@ export function nftsPageAnswer(held: readonly JsonMap[], groupOf: (nft: JsonMap)
   const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
   const pageSize = Math.max(1, Number(query.get('page_size') ?? 50));
   const data = sorted(matching, query.get('page_sort') ?? '').slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
-  const paging = { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: query.get('page_sort') ?? '', next_page_token: '' };
+  const paging = {
+    page_number: pageNumber,
+    page_size: pageSize,
+    total_count: matching.length,
+    page_sort: query.get('page_sort') ?? '',
+    next_page_token: '',
+  };
   return { status: 200, body: { code, paging, data } };
 }
 
-const slugsOf = (held: readonly JsonMap[]): string[] => [...new Set(held.map((nft) => text(nft['collection_slug'])))].filter((slug) => slug !== '');
+const slugsOf = (held: readonly JsonMap[]): string[] =>
+  [...new Set(held.map((nft) => text(nft['collection_slug'])))].filter((slug) => slug !== '');
 
 /** One page of `held` grouped by collection, as GET "/nfts_by_collections" answers it for the chains asked. */
-export function collectionsPageAnswer(held: readonly JsonMap[], query: URLSearchParams, pageSize: number): { status: number; body: JsonMap } {
+export function collectionsPageAnswer(
+  held: readonly JsonMap[],
+  query: URLSearchParams,
+  pageSize: number,
+): { status: number; body: JsonMap } {
   const collectionOf = (slug: string) => {
     const items = held.filter((nft) => text(nft['collection_slug']) === slug);
     const first = items[0] ?? {};
@@ -129,7 +146,8 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
   const pageQueries: URLSearchParams[] = [];
   const tagCalls: NftTagCall[] = [];
   let refuse = options.refuseTags ?? false;
-  const groupOf = (nft: JsonMap): string => (tags.FAVORITE.has(keyOf(nft)) ? 'FAVORITE' : tags.HIDDEN.has(keyOf(nft)) ? 'HIDDEN' : 'OTHERS');
+  const groupOf = (nft: JsonMap): string =>
+    tags.FAVORITE.has(keyOf(nft)) ? 'FAVORITE' : tags.HIDDEN.has(keyOf(nft)) ? 'HIDDEN' : 'OTHERS';
 
   backend.handle('GET /nfts', (request) => {
     const query = new URLSearchParams(request.query);
@@ -143,13 +161,16 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
     const tokenId = text(nft['token_id']);
     for (const tag of TAGS) {
       for (const method of ['POST', 'DELETE'] as const) {
-        backend.handle(`${method} /nft/tag/${tag}/${encodeURIComponent(chainName)}/${encodeURIComponent(contract)}/${encodeURIComponent(tokenId)}`, () => {
-          tagCalls.push({ method, tag, chainName, contract, tokenId });
-          if (refuse) return { status: 500, body: { status: 500, code: 5000, message: 'tag refused' } };
-          if (method === 'POST') tags[tag].add(keyOf(nft));
-          else tags[tag].delete(keyOf(nft));
-          return { status: 200, body: { code: 0 } };
-        });
+        backend.handle(
+          `${method} /nft/tag/${tag}/${encodeURIComponent(chainName)}/${encodeURIComponent(contract)}/${encodeURIComponent(tokenId)}`,
+          () => {
+            tagCalls.push({ method, tag, chainName, contract, tokenId });
+            if (refuse) return { status: 500, body: { status: 500, code: 5000, message: 'tag refused' } };
+            if (method === 'POST') tags[tag].add(keyOf(nft));
+            else tags[tag].delete(keyOf(nft));
+            return { status: 200, body: { code: 0 } };
+          },
+        );
       }
     }
   }
@@ -178,7 +199,10 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
       const floor = items.reduce((sum, nft) => sum + Number(wei(nft['floor_price'])) / 1e18, 0);
       const stats = options.slugStats?.[slug] ?? { total_profit: 0, total_profit_usd: 0, total_cost: 0, total_floor: floor };
       const data = items.slice((pageNumber - 1) * slugPageSize, pageNumber * slugPageSize);
-      return { status: 200, body: { code: 0, stats, paging: { page_number: pageNumber, page_size: slugPageSize, total_count: items.length }, data } };
+      return {
+        status: 200,
+        body: { code: 0, stats, paging: { page_number: pageNumber, page_size: slugPageSize, total_count: items.length }, data },
+      };
     });
   }
 
@@ -187,7 +211,9 @@ export function playNfts(backend: StandInBackend, options: StandInNftsOptions = 
   backend.handle('POST /user/avatar', (request) => {
     const body = JSON.parse(request.body || '{}') as JsonMap;
     avatarCalls.push({ chainId: text(body['chain_id']), contractAddress: text(body['contract_address']), tokenId: text(body['token_id']) });
-    return refuseAvatar ? { status: 500, body: { status: 500, code: 5000, message: 'avatar refused' } } : { status: 200, body: { code: 0 } };
+    return refuseAvatar
+      ? { status: 500, body: { status: 500, code: 5000, message: 'avatar refused' } }
+      : { status: 200, body: { code: 0 } };
   });
 
   const receivedQueries: URLSearchParams[] = [];
@@ -222,17 +248,23 @@ export interface StandInPoapsOptions {
  * Plays the POAP service's scan behind the backend's outside-service proxy ("/actions/scan/<address>");
  * other hand-overs go on to whoever played the proxy before.
  */
-export function playPoaps(backend: StandInBackend, options: StandInPoapsOptions = {}): { readonly scannedAddresses: () => readonly string[] } {
+export function playPoaps(
+  backend: StandInBackend,
+  options: StandInPoapsOptions = {},
+): { readonly scannedAddresses: () => readonly string[] } {
   const before = backend.handlerOf('POST /proxy_3rd_party');
   const scanned: string[] = [];
   backend.handle('POST /proxy_3rd_party', (request) => {
     const handover = JSON.parse(request.body) as { readonly path?: string };
     const match = /\/actions\/scan\/([^/?]+)$/.exec(handover.path ?? '');
-    if (match === null) return before ? before(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    if (match === null)
+      return before ? before(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
     const address = decodeURIComponent(match[1] ?? '');
     scanned.push(address);
     const answer = options.byAddress?.[address] ?? [];
-    return typeof answer === 'number' ? { status: answer, body: { status: answer, code: 1000, message: 'scan failed' } } : { status: 200, body: answer };
+    return typeof answer === 'number'
+      ? { status: answer, body: { status: answer, code: 1000, message: 'scan failed' } }
+      : { status: 200, body: answer };
   });
   return { scannedAddresses: () => scanned };
 }
@@ -266,7 +298,9 @@ export function playNftDetails(backend: StandInBackend, options: StandInNftDetai
     backend.handle(`GET ${base}/details`, () => ({ status: 200, body: { code: 0, data: detail } }));
     backend.handle(`POST ${base}/refresh`, () => {
       refreshCalls.push(key);
-      return options.refuseRefresh ? { status: 500, body: { status: 500, code: 5000, message: 'refresh refused' } } : { status: 200, body: { code: 0 } };
+      return options.refuseRefresh
+        ? { status: 500, body: { status: 500, code: 5000, message: 'refresh refused' } }
+        : { status: 200, body: { code: 0 } };
     });
   }
   for (const [slug, ranges] of Object.entries(options.histories ?? {})) {

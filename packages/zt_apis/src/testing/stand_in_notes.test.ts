@@ -13,13 +13,21 @@ describe('stand-in note routes', () => {
   it('a registered deposit becomes an active note of the user, listed newest first, with the owner handed out', async () => {
     const notes = playNotes(backend, {
       owner: (chain) => `owner-${chain}`,
-      notes: [{ id: 'old', created_at: 100 }, { id: 'theirs', sender_uid: 'u-2' }],
+      notes: [
+        { id: 'old', created_at: 100 },
+        { id: 'theirs', sender_uid: 'u-2' },
+      ],
       register: (chain, hash) => ({ symbol: 'PLT', display_amount: '5', amount: '5', created_at: 200, from: `${chain}:${hash}` }),
     });
     expect(await repository().getEphemeralOwner('arb')).toBe('owner-arb');
     const id = await repository().createEphemeralNote('arb', '0xdep');
     const note = await repository().getEphemeralNoteById(id);
-    expect([note.ephemeralOwner, note.depositTxHash, note.from, note.status]).toEqual(['owner-arb', '0xdep', 'arb:0xdep', EphemeralNoteStatus.active]);
+    expect([note.ephemeralOwner, note.depositTxHash, note.from, note.status]).toEqual([
+      'owner-arb',
+      '0xdep',
+      'arb:0xdep',
+      EphemeralNoteStatus.active,
+    ]);
     expect((await repository().listActiveNotes()).map((n) => n.id)).toEqual([id, 'old']);
     expect(notes.registrations()).toEqual([{ chainId: 'arb', txHash: '0xdep' }]);
   });

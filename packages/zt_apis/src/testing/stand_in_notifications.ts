@@ -59,7 +59,14 @@ export function playNotifications(backend: StandInBackend, options: StandInNotif
     if (at < 0 && !atEnd) return { status: 400, body: { status: 400, code: 4000, message: 'unknown page token' } };
     const data = at < 0 ? [] : pages[at]!;
     const next = at < 0 ? '' : notificationPageToken(at + 1);
-    return { status: 200, body: { code: 0, paging: { page_number: at + 1, page_size: data.length, total_count: pages.flat().length, page_sort: '', next_page_token: next }, data } };
+    return {
+      status: 200,
+      body: {
+        code: 0,
+        paging: { page_number: at + 1, page_size: data.length, total_count: pages.flat().length, page_sort: '', next_page_token: next },
+        data,
+      },
+    };
   });
   backend.handle('GET /notifications/unread/count', () => failing('count') ?? { status: 200, body: { code: 0, cnt: unread } });
   backend.handle('POST /notifications/readall', () => {

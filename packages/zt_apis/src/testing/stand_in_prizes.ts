@@ -123,13 +123,28 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
 
   const pageAnswer = (query: URLSearchParams, request: StandInRequest): StandInAnswer => {
     const q = (query.get('q') ?? '').toLowerCase();
-    const matching = listed(request).filter((p) => inList(p, query.get('type') ?? 'ACTIVE') && (q === '' || String(p['title']).toLowerCase().includes(q)));
+    const matching = listed(request).filter(
+      (p) => inList(p, query.get('type') ?? 'ACTIVE') && (q === '' || String(p['title']).toLowerCase().includes(q)),
+    );
     const [field = 'publish_time', direction = 'd'] = (query.get('page_sort') ?? 'publish_time:d').split(':');
     matching.sort((a, b) => (num(a[field]) - num(b[field])) * (direction === 'a' ? 1 : -1));
     const pageNumber = Math.max(1, Number(query.get('page_number') ?? 1));
     const pageSize = Math.max(1, Number(query.get('page_size') ?? 20));
     const data = matching.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
-    return { status: 200, body: { code: 0, paging: { page_number: pageNumber, page_size: pageSize, total_count: matching.length, page_sort: `${field}:${direction}`, next_page_token: '' }, data } };
+    return {
+      status: 200,
+      body: {
+        code: 0,
+        paging: {
+          page_number: pageNumber,
+          page_size: pageSize,
+          total_count: matching.length,
+          page_sort: `${field}:${direction}`,
+          next_page_token: '',
+        },
+        data,
+      },
+    };
   };
 
   backend.handle('GET /prizes', async (request) => {
@@ -174,7 +189,8 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
     const quantity = num(body['quantity']) || 1;
     const left = prize === undefined ? 0 : num(prize['amount']) - num(prize['redeemed_qty']);
     const isCode = prize?.['show_code'] === true;
-    if (prize === undefined || (!isCode && quantity > left)) return { status: 400, body: { status: 400, code: 4000, message: 'nothing left to redeem' } };
+    if (prize === undefined || (!isCode && quantity > left))
+      return { status: 400, body: { status: 400, code: 4000, message: 'nothing left to redeem' } };
     if (body['dry_run'] !== true) {
       prize['redeemed_qty'] = num(prize['redeemed_qty']) + quantity;
       if (isCode && String(prize['code'] ?? '') === '') prize['code'] = `CODE-${num(prize['id'])}`;

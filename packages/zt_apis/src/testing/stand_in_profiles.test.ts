@@ -15,15 +15,27 @@ const get = async (route: string, query: string) => {
   return { status: res.status, body: (await res.json()) as Answer };
 };
 const assetsOf = (answer: Answer) => (answer.data as { assets: { symbol: string }[] }).assets;
-const idsOf = (answer: Answer) => (answer.data as { token_id?: string; collection_slug?: string }[]).map((n) => n.token_id ?? n.collection_slug);
-const nft = (i: number, slug = 'apes') => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(i), name: `Ape #${i}`, collection_slug: slug, collection_name: slug });
+const idsOf = (answer: Answer) =>
+  (answer.data as { token_id?: string; collection_slug?: string }[]).map((n) => n.token_id ?? n.collection_slug);
+const nft = (i: number, slug = 'apes') => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(i),
+  name: `Ape #${i}`,
+  collection_slug: slug,
+  collection_name: slug,
+});
 
 describe('stand-in profiles', () => {
   it("answers each uid's profile, assets, NFTs and collections, and passes requests without a uid on", async () => {
     playAssets(backend, { assets: [{ chain_id: 'eth', symbol: 'OWN' }] });
     playNfts(backend, { nfts: [nft(99)] });
     const stand = playProfiles(backend, {
-      'u-2': { profile: { display_name: 'Bea' }, assets: Array.from({ length: 25 }, (_, i) => ({ chain_id: 'eth', symbol: `T${i}` })), nfts: [nft(1), nft(2, 'birds')] },
+      'u-2': {
+        profile: { display_name: 'Bea' },
+        assets: Array.from({ length: 25 }, (_, i) => ({ chain_id: 'eth', symbol: `T${i}` })),
+        nfts: [nft(1), nft(2, 'birds')],
+      },
       'u-3': {},
     });
     expect((await get('/user/profile_home', 'uid=u-2')).body).toEqual({ code: 0, data: { display_name: 'Bea' } });

@@ -61,7 +61,12 @@ export function playProfiles(backend: StandInBackend, profiles: Readonly<Record<
       queries.get(route)!.push(query);
       await holds.get(route);
       const user = known.get(uid);
-      const answer = user === undefined ? UNKNOWN_USER : user.failure !== undefined ? { status: user.failure.status, body: { ...user.failure } } : answers[route](user, query);
+      const answer =
+        user === undefined
+          ? UNKNOWN_USER
+          : user.failure !== undefined
+            ? { status: user.failure.status, body: { ...user.failure } }
+            : answers[route](user, query);
       const delayMs = delays.get(route) ?? 0;
       return delayMs > 0 ? { ...answer, delayMs } : answer;
     });

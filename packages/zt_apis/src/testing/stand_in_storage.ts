@@ -76,7 +76,11 @@ export class StandInStorage {
     const allowed = this.options.allowedOrigin ?? '*';
     const origin = req.headers.origin;
     if (allowed !== '*' && origin !== allowed) return {};
-    return { 'access-control-allow-origin': allowed === '*' ? '*' : allowed, 'access-control-allow-methods': 'PUT, GET', 'access-control-allow-headers': 'content-type, x-goog-acl' };
+    return {
+      'access-control-allow-origin': allowed === '*' ? '*' : allowed,
+      'access-control-allow-methods': 'PUT, GET',
+      'access-control-allow-headers': 'content-type, x-goog-acl',
+    };
   }
 
   private serve(req: IncomingMessage, res: ServerResponse): void {
@@ -122,7 +126,11 @@ export interface StandInChatUploadsOptions {
 }
 
 /** Plays POST "/chatrooms/signed_urls": each file name asked for gets an address signed on `storage`. */
-export function playChatUploads(backend: StandInBackend, storage: StandInStorage, options: StandInChatUploadsOptions = {}): StandInChatUploads {
+export function playChatUploads(
+  backend: StandInBackend,
+  storage: StandInStorage,
+  options: StandInChatUploadsOptions = {},
+): StandInChatUploads {
   const requests: string[] = [];
   backend.handle('POST /chatrooms/signed_urls', (request): StandInAnswer => {
     requests.push(request.body);

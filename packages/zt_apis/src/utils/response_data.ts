@@ -1,4 +1,13 @@
-import { isJsonObject, kinds, RecordTypeError, wrongKind, type Json, type JsonObject, type Kind, type RecordType } from 'zt_platform_interface';
+import {
+  isJsonObject,
+  kinds,
+  RecordTypeError,
+  wrongKind,
+  type Json,
+  type JsonObject,
+  type Kind,
+  type RecordType,
+} from 'zt_platform_interface';
 
 /** The decoded body as the object every backend answer is; anything else fails the reading. */
 export function responseBody(body: unknown, at = 'response'): JsonObject {

@@ -49,9 +49,19 @@ const cachedGet = (c: ZtDioClient) => c.get('/c', { willUseCache: true });
 const plainGet = (c: ZtDioClient) => c.get('/c');
 
 const rows: Row[] = [
-  { name: 'a fresh max-age answers without the network', answers: [answer({ n: 1 }, FRESH), answer({ n: 2 })], requests: 1, result: { data: { n: 1 } } },
+  {
+    name: 'a fresh max-age answers without the network',
+    answers: [answer({ n: 1 }, FRESH), answer({ n: 2 })],
+    requests: 1,
+    result: { data: { n: 1 } },
+  },
   { name: 'no caching headers are never stored', answers: [answer({ n: 1 }), answer({ n: 2 })], requests: 2, result: { data: { n: 2 } } },
-  { name: 'a validator makes the request conditional and a 304 answers with the entry, unreported', answers: [answer({ n: 1 }, ETAG), answer(undefined, ETAG, 304)], requests: 2, result: { data: { n: 1 } } },
+  {
+    name: 'a validator makes the request conditional and a 304 answers with the entry, unreported',
+    answers: [answer({ n: 1 }, ETAG), answer(undefined, ETAG, 304)],
+    requests: 2,
+    result: { data: { n: 1 } },
+  },
   {
     name: 'a validator and resets on every attempt: the entry answers after the retries',
     answers: [answer({ n: 1 }, ETAG), { reset: true }],
@@ -59,8 +69,20 @@ const rows: Row[] = [
     result: { data: { n: 1 } },
     messages: ['error Dio request failed: /c', ...Array.from({ length: 5 }, () => 'info Dio retry request failed')],
   },
-  { name: 'a 401 with a body that is no JSON is not answered from the store', answers: [answer({ n: 1 }, ETAG), answer('denied', {}, 401)], requests: 2, result: { failed: 401 }, messages: ['error Dio request failed: /c'] },
-  { name: 'a 404 with a text body is answered from the store', answers: [answer({ n: 1 }, ETAG), answer('gone', {}, 404)], requests: 2, result: { data: { n: 1 } }, messages: ['error Dio request failed: /c'] },
+  {
+    name: 'a 401 with a body that is no JSON is not answered from the store',
+    answers: [answer({ n: 1 }, ETAG), answer('denied', {}, 401)],
+    requests: 2,
+    result: { failed: 401 },
+    messages: ['error Dio request failed: /c'],
+  },
+  {
+    name: 'a 404 with a text body is answered from the store',
+    answers: [answer({ n: 1 }, ETAG), answer('gone', {}, 404)],
+    requests: 2,
+    result: { data: { n: 1 } },
+    messages: ['error Dio request failed: /c'],
+  },
   {
     name: 'a POST with willUseCache goes to the network every time',
     answers: [answer({ n: 1 }, FRESH), answer({ n: 2 }, FRESH)],
@@ -76,10 +98,30 @@ const rows: Row[] = [
     requests: 2,
     result: { data: { n: 2 } },
   },
-  { name: 'a body over 512,000 bytes is not stored', answers: [answer({ big: 'x'.repeat(512_001) }, FRESH), answer({ n: 2 })], requests: 2, result: { data: { n: 2 } } },
-  { name: '"no-store" is not stored', answers: [answer({ n: 1 }, { 'cache-control': 'max-age=60, no-store' }), answer({ n: 2 })], requests: 2, result: { data: { n: 2 } } },
-  { name: 'an attachment is not stored', answers: [answer({ n: 1 }, { ...FRESH, 'content-disposition': 'attachment; filename="a.json"' }), answer({ n: 2 })], requests: 2, result: { data: { n: 2 } } },
-  { name: 'unparseable caching headers are not stored', answers: [answer({ n: 1 }, { 'cache-control': 'max-age=soon', expires: 'never' }), answer({ n: 2 })], requests: 2, result: { data: { n: 2 } } },
+  {
+    name: 'a body over 512,000 bytes is not stored',
+    answers: [answer({ big: 'x'.repeat(512_001) }, FRESH), answer({ n: 2 })],
+    requests: 2,
+    result: { data: { n: 2 } },
+  },
+  {
+    name: '"no-store" is not stored',
+    answers: [answer({ n: 1 }, { 'cache-control': 'max-age=60, no-store' }), answer({ n: 2 })],
+    requests: 2,
+    result: { data: { n: 2 } },
+  },
+  {
+    name: 'an attachment is not stored',
+    answers: [answer({ n: 1 }, { ...FRESH, 'content-disposition': 'attachment; filename="a.json"' }), answer({ n: 2 })],
+    requests: 2,
+    result: { data: { n: 2 } },
+  },
+  {
+    name: 'unparseable caching headers are not stored',
+    answers: [answer({ n: 1 }, { 'cache-control': 'max-age=soon', expires: 'never' }), answer({ n: 2 })],
+    requests: 2,
+    result: { data: { n: 2 } },
+  },
   {
     name: 'an entry past maxStale never answers, not even for a failure',
     answers: [answer({ n: 1 }, { 'cache-control': 'max-age=3600' }), { reset: true }],
@@ -107,7 +149,11 @@ describe('the response cache against the stand-in', () => {
   });
 
   it('sends the stored validator and refreshes the entry with the 304 headers', async () => {
-    backend.script('GET /c', answer({ n: 1 }, { etag: '"v1"', 'x-note': 'old' }), answer(undefined, { etag: '"v1"', 'x-note': 'new' }, 304));
+    backend.script(
+      'GET /c',
+      answer({ n: 1 }, { etag: '"v1"', 'x-note': 'old' }),
+      answer(undefined, { etag: '"v1"', 'x-note': 'new' }, 304),
+    );
     await cachedGet(client);
     const second = await cachedGet(client);
     expect(backend.log[1]?.headers['if-none-match']).toBe('"v1"');
@@ -118,7 +164,12 @@ describe('the response cache against the stand-in', () => {
   it('lets the configuration see an answer from the store', async () => {
     backend.script('GET /c', answer({ n: 1 }, FRESH));
     const seen: unknown[] = [];
-    const watched = containerWith(testApiConfig(() => ({}), (response) => (seen.push(response.data), response))).read(ztDioClientProvider);
+    const watched = containerWith(
+      testApiConfig(
+        () => ({}),
+        (response) => (seen.push(response.data), response),
+      ),
+    ).read(ztDioClientProvider);
     await cachedGet(watched);
     await cachedGet(watched);
     expect(seen).toEqual([{ n: 1 }, { n: 1 }]);
@@ -145,7 +196,13 @@ describe('caching per request', () => {
     ['a cached GET after one without the cache', plainGet, cachedGet, 2, { n: 2 }],
     ['a cached GET of another maxStale', (c) => c.get('/c', { willUseCache: true, maxStale: 60 }), cachedGet, 2, { n: 2 }],
     ['the same cached GET again', cachedGet, cachedGet, 1, { n: 1 }],
-    ['a GET without the cache twice after a POST that asked for it', (c) => c.post('/c', { willUseCache: true }).then(() => plainGet(c)), plainGet, 3, { n: 2 }],
+    [
+      'a GET without the cache twice after a POST that asked for it',
+      (c) => c.post('/c', { willUseCache: true }).then(() => plainGet(c)),
+      plainGet,
+      3,
+      { n: 2 },
+    ],
   ])('%s', async (_, first, second, requests, data) => {
     backend.script('GET /c', answer({ n: 1 }, FRESH), answer({ n: 2 }, FRESH));
     backend.script('POST /c', answer({ n: 1 }, FRESH));

@@ -1,7 +1,18 @@
 import type CachePolicy from 'http-cache-semantics';
 import type { LRUCache } from 'lru-cache';
 import { clock, defineEnum, encodeJson, type EnumValue, type Json } from 'zt_platform_interface';
-import { Hook, HttpErrorKind, HttpHeaders, requestUri, type HookOutcome, type HttpClient, type HttpInterceptor, type HttpRequestOptions, type HttpResponse, type ZtHttpClientError } from 'zt_tools';
+import {
+  Hook,
+  HttpErrorKind,
+  HttpHeaders,
+  requestUri,
+  type HookOutcome,
+  type HttpClient,
+  type HttpInterceptor,
+  type HttpRequestOptions,
+  type HttpResponse,
+  type ZtHttpClientError,
+} from 'zt_tools';
 import { onDemandModule } from 'zt_wallet_core';
 
 export const DioCachePolicy = defineEnum('DioCachePolicy', ['request', 'noCache']);
@@ -66,7 +77,8 @@ type PolicyRequest = CachePolicy.Request;
 
 function policyRequest(options: HttpRequestOptions): PolicyRequest {
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(options.headers)) if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
+  for (const [name, value] of Object.entries(options.headers))
+    if (value !== undefined && value !== null) headers[name.toLowerCase()] = String(value);
   return { url: requestUri(options), method: options.method, headers };
 }
 
@@ -86,7 +98,12 @@ function maxAgeOf(cacheControl: string | undefined): number {
 function isStorable(policy: CachePolicy, headers: Record<string, string>): boolean {
   if (!policy.storable()) return false;
   if (/^\s*attachment/i.test(headers['content-disposition'] ?? '')) return false;
-  return (headers.etag ?? '') !== '' || validDate(headers['last-modified']) || validDate(headers.expires) || maxAgeOf(headers['cache-control']) > 0;
+  return (
+    (headers.etag ?? '') !== '' ||
+    validDate(headers['last-modified']) ||
+    validDate(headers.expires) ||
+    maxAgeOf(headers['cache-control']) > 0
+  );
 }
 
 const hasValidator = (headers: HttpHeaders) => (headers.value('etag') ?? '') !== '' || validDate(headers.value('last-modified'));
@@ -198,7 +215,10 @@ export class ZtCacheInterceptor implements HttpInterceptor {
   private refreshed(key: string, entry: CacheEntry, error: ZtHttpClientError): CacheEntry {
     const answer = error.response;
     if (!answer) return entry;
-    const { policy } = entry.policy.revalidatedPolicy(policyRequest(error.requestOptions), { status: 304, headers: answer.headers.toObject() });
+    const { policy } = entry.policy.revalidatedPolicy(policyRequest(error.requestOptions), {
+      status: 304,
+      headers: answer.headers.toObject(),
+    });
     const headers = entry.headers.copy();
     for (const name of answer.headers.names) headers.set(name, answer.headers.getAll(name) ?? []);
     const next: CacheEntry = { ...entry, policy, headers };
@@ -212,7 +232,13 @@ export class ZtCacheInterceptor implements HttpInterceptor {
       // Only the entry that gave this answer: a newer one was stored after a newer answer was read.
       if (this.store?.peek(key) === entry) this.store.delete(key);
     };
-    return { status: entry.status, headers: entry.headers.copy(), data: entry.data, requestOptions: options, extra: { [FROM_CACHE]: true, [CACHE_DROP]: drop } };
+    return {
+      status: entry.status,
+      headers: entry.headers.copy(),
+      data: entry.data,
+      requestOptions: options,
+      extra: { [FROM_CACHE]: true, [CACHE_DROP]: drop },
+    };
   }
 }
 
@@ -226,9 +252,14 @@ export const DioCache = {
    * Gives the client a cache layer for the options; a layer with the same policy and `maxStale`
    * already there serves instead, so the chain stays bounded. Returns the same client.
    */
-  useCache<C extends CacheableClient>(client: C, { maxStale = DEFAULT_CACHE_MAX_STALE_SECONDS, policy = DioCachePolicy.request }: { maxStale?: number; policy?: DioCachePolicy } = {}): C {
+  useCache<C extends CacheableClient>(
+    client: C,
+    { maxStale = DEFAULT_CACHE_MAX_STALE_SECONDS, policy = DioCachePolicy.request }: { maxStale?: number; policy?: DioCachePolicy } = {},
+  ): C {
     const http = httpOf(client);
-    const present = http.interceptors.some((stage) => stage instanceof ZtCacheInterceptor && !stage.requestScoped && stage.policy === policy && stage.maxStale === maxStale);
+    const present = http.interceptors.some(
+      (stage) => stage instanceof ZtCacheInterceptor && !stage.requestScoped && stage.policy === policy && stage.maxStale === maxStale,
+    );
     if (!present) http.interceptors.push(new ZtCacheInterceptor(policy, maxStale));
     return client;
   },
@@ -239,7 +270,9 @@ export const DioCache = {
    */
   forRequest(client: CacheableClient, maxStale: number = DEFAULT_CACHE_MAX_STALE_SECONDS): Readonly<Record<string, unknown>> {
     const http = httpOf(client);
-    const present = http.interceptors.some((stage) => stage instanceof ZtCacheInterceptor && stage.requestScoped && stage.maxStale === maxStale);
+    const present = http.interceptors.some(
+      (stage) => stage instanceof ZtCacheInterceptor && stage.requestScoped && stage.maxStale === maxStale,
+    );
     if (!present) http.interceptors.push(new ZtCacheInterceptor(DioCachePolicy.request, maxStale, true));
     return { [CACHE_FOR_REQUEST]: maxStale };
   },

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { buildSettings, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { crashReporterProvider, GlobalProviderContainer, HttpErrorKind, MASKED, ProviderContainer, RecordingCrashReporter, ZtHttpClientError, type HttpResponse } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  HttpErrorKind,
+  MASKED,
+  ProviderContainer,
+  RecordingCrashReporter,
+  ZtHttpClientError,
+  type HttpResponse,
+} from 'zt_tools';
 import { ZtAPIsConfig, type ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
 import { containerWith, testApiConfig, useStandInEdition } from '../testing/backend_test_kit';
@@ -55,7 +64,14 @@ const rows: Row[] = [
     route: `${method.toUpperCase()} /empty`,
     answer: ok(),
     hook: undefined,
-    call: (c) => (method === 'get' ? c.get('/empty') : method === 'post' ? c.post('/empty', { data: { a: 1 } }) : method === 'put' ? c.put('/empty', { a: 1 }) : c.delete('/empty')),
+    call: (c) =>
+      method === 'get'
+        ? c.get('/empty')
+        : method === 'post'
+          ? c.post('/empty', { data: { a: 1 } })
+          : method === 'put'
+            ? c.put('/empty', { a: 1 })
+            : c.delete('/empty'),
     sent: (r) => {
       expect(r.headers.authorization).toBeUndefined();
       expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -102,7 +118,11 @@ const rows: Row[] = [
     route: 'POST /oauth/token',
     answer: ok(),
     hook: TOKEN,
-    call: (c) => c.post('/oauth/token', { data: { grant_type: 'refresh_token', scope: 'a b&c' }, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }),
+    call: (c) =>
+      c.post('/oauth/token', {
+        data: { grant_type: 'refresh_token', scope: 'a b&c' },
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      }),
     sent: (r) => {
       expect(r.headers['content-type']).toBe('application/x-www-form-urlencoded');
       expect(r.body).toBe('grant_type=refresh_token&scope=a+b%26c');
@@ -225,13 +245,19 @@ describe('the stub configuration', () => {
     const headers = backend.received('GET /who')[0]?.headers ?? {};
     expect(headers['zt-dev-uid']).toBeUndefined();
     expect(headers['zt-wallet-token']).toBeUndefined();
-    expect(headers['x-client-id']).toBe(flavor === FlavorEnum.prod ? WalletConfigProvider.flavor.oauthClientIdProd : WalletConfigProvider.flavor.oauthClientIdStaging);
+    expect(headers['x-client-id']).toBe(
+      flavor === FlavorEnum.prod ? WalletConfigProvider.flavor.oauthClientIdProd : WalletConfigProvider.flavor.oauthClientIdStaging,
+    );
   });
 
   it('fails before sending while the flavour is not set', async () => {
     WalletConfigProvider.reset();
-    await expect(ZtAPIsConfig.stub().headers(ZtHeadersType.accessToken)).rejects.toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');
-    expect(() => containerWith(undefined).read(ztDioClientProvider)).toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');
+    await expect(ZtAPIsConfig.stub().headers(ZtHeadersType.accessToken)).rejects.toThrow(
+      'Flavor not set. Call setFlavor() before accessing the flavor.',
+    );
+    expect(() => containerWith(undefined).read(ztDioClientProvider)).toThrow(
+      'Flavor not set. Call setFlavor() before accessing the flavor.',
+    );
     expect(backend.log).toHaveLength(0);
   });
 });
@@ -252,7 +278,9 @@ describe('ZtAPIs.defaultDioClient', () => {
     GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] }));
     try {
       backend.script('GET /rates', { status: 500, body: { status: 500, code: 1000, message: 'x' } });
-      const error = (await ZtAPIs.defaultDioClient.request({ method: 'GET', path: `${backend.baseUrl}/rates`, headers: { Authorization: 'Bearer k' } }).catch((e: unknown) => e)) as ZtHttpClientError;
+      const error = (await ZtAPIs.defaultDioClient
+        .request({ method: 'GET', path: `${backend.baseUrl}/rates`, headers: { Authorization: 'Bearer k' } })
+        .catch((e: unknown) => e)) as ZtHttpClientError;
       expect(error.kind).toBe(HttpErrorKind.badStatus);
       expect(backend.received('GET /rates')).toHaveLength(1);
       expect(reporter.messages.map((m) => [m.level, m.message])).toEqual([['error', `Dio request failed: ${backend.baseUrl}/rates`]]);

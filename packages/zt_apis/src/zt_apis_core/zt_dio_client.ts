@@ -1,6 +1,16 @@
 import type { Json } from 'zt_platform_interface';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { crashReporterProvider, HttpClient, JSON_CONTENT_TYPE, logger, provider, ZtLoggingInterceptor, type HttpInterceptor, type HttpResponse, type Ref } from 'zt_tools';
+import {
+  crashReporterProvider,
+  HttpClient,
+  JSON_CONTENT_TYPE,
+  logger,
+  provider,
+  ZtLoggingInterceptor,
+  type HttpInterceptor,
+  type HttpResponse,
+  type Ref,
+} from 'zt_tools';
 import { ztAPIConfigProvider } from '../config/zt_api_config_provider';
 import type { ZtHeaderMap } from '../config/zt_apis_config';
 import { ZtHeadersType } from '../config/zt_headers_type';
@@ -77,7 +87,11 @@ export class ZtDioClient {
   }
 
   /** A cached GET read by `read`; the answer is stored only when `read` accepts it, and a stored one it refuses is dropped. */
-  async getCached<R, T = Json>(path: string, read: (data: T) => R | Promise<R>, options: Omit<ZtGetOptions, 'willUseCache'> = {}): Promise<R> {
+  async getCached<R, T = Json>(
+    path: string,
+    read: (data: T) => R | Promise<R>,
+    options: Omit<ZtGetOptions, 'willUseCache'> = {},
+  ): Promise<R> {
     const response = await this.fetchGet<T>(path, { ...options, willUseCache: true });
     let value: R;
     try {
@@ -94,7 +108,14 @@ export class ZtDioClient {
     const config = this.ref.read(ztAPIConfigProvider);
     const extra = options.willUseCache ? DioCache.forRequest(this, options.maxStale ?? DEFAULT_MAX_STALE_SECONDS) : {};
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
-    const response = await this.http.request({ method: 'GET', path, queryParameters: options.queryParameters ?? {}, headers: headers ?? {}, extra, ...signalOf(options) });
+    const response = await this.http.request({
+      method: 'GET',
+      path,
+      queryParameters: options.queryParameters ?? {},
+      headers: headers ?? {},
+      extra,
+      ...signalOf(options),
+    });
     try {
       return config.onResponse(response) as HttpResponse<T>;
     } catch (error) {
@@ -107,14 +128,25 @@ export class ZtDioClient {
   async post<T = Json>(path: string, options: ZtPostOptions = {}): Promise<HttpResponse<T>> {
     const config = this.ref.read(ztAPIConfigProvider);
     const headers = options.headers ?? (await config.headers(ZtHeadersType.accessToken));
-    const response = await this.http.request({ method: 'POST', path, headers: headers ?? {}, ...(options.data === undefined ? {} : { data: options.data }), ...signalOf(options) });
+    const response = await this.http.request({
+      method: 'POST',
+      path,
+      headers: headers ?? {},
+      ...(options.data === undefined ? {} : { data: options.data }),
+      ...signalOf(options),
+    });
     return config.onResponse(response) as HttpResponse<T>;
   }
 
   async put<T = Json>(path: string, body: unknown): Promise<HttpResponse<T>> {
     const config = this.ref.read(ztAPIConfigProvider);
     const headers = await config.headers(ZtHeadersType.accessToken);
-    const response = await this.http.request({ method: 'PUT', path, headers: headers ?? {}, ...(body === undefined ? {} : { data: body }) });
+    const response = await this.http.request({
+      method: 'PUT',
+      path,
+      headers: headers ?? {},
+      ...(body === undefined ? {} : { data: body }),
+    });
     return config.onResponse(response) as HttpResponse<T>;
   }
 

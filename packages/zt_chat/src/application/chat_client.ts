@@ -28,8 +28,7 @@ export interface ChannelEventSink {
 
 /** A change of the current user's group channels, which collections follow. */
 export type ChannelListEvent =
-  | { readonly type: 'channelChanged'; readonly channel: GroupChannel }
-  | { readonly type: 'channelDeleted'; readonly channelUrl: string };
+  { readonly type: 'channelChanged'; readonly channel: GroupChannel } | { readonly type: 'channelDeleted'; readonly channelUrl: string };
 
 export interface ConnectionEvents {
   onConnected?(userId: string): void;
@@ -41,7 +40,10 @@ export interface ConnectionEvents {
 
 export interface UserEvents {
   onFriendsDiscovered?(users: readonly ChatUser[]): void;
-  onTotalUnreadMessageCountChanged?(count: { readonly groupChannelCount: number; readonly customTypeCounts: Readonly<Record<string, number>> }): void;
+  onTotalUnreadMessageCountChanged?(count: {
+    readonly groupChannelCount: number;
+    readonly customTypeCounts: Readonly<Record<string, number>>;
+  }): void;
 }
 
 /** Hands the service a fresh session token, or says none could be had. */
@@ -125,9 +127,22 @@ export interface ChatClient {
   fetchMessages(kind: ChannelKind, channelUrl: string, before: number, limit: number): Promise<readonly BaseMessage[]>;
 
   /** `target` names the channel for the channel's lists; `userIds` filters the application's users. */
-  fetchUsers(list: UserListKind, options: { readonly kind?: ChannelKind; readonly channelUrl?: string; readonly userIds?: readonly string[]; readonly limit: number; readonly token: string | null }): Promise<Page<ChatUser | ChatRestrictedUser>>;
+  fetchUsers(
+    list: UserListKind,
+    options: {
+      readonly kind?: ChannelKind;
+      readonly channelUrl?: string;
+      readonly userIds?: readonly string[];
+      readonly limit: number;
+      readonly token: string | null;
+    },
+  ): Promise<Page<ChatUser | ChatRestrictedUser>>;
   /** The current user's group channels by their latest message, newest first. */
-  fetchGroupChannels(options: { readonly includeHidden: boolean; readonly limit: number; readonly token: string | null }): Promise<Page<GroupChannel>>;
+  fetchGroupChannels(options: {
+    readonly includeHidden: boolean;
+    readonly limit: number;
+    readonly token: string | null;
+  }): Promise<Page<GroupChannel>>;
 
   markAsRead(channelUrl: string): Promise<void>;
   hideChannel(channelUrl: string, hidePreviousMessages: boolean): Promise<void>;

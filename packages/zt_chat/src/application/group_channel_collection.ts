@@ -41,7 +41,11 @@ export class GroupChannelCollection {
     this.isLoading = true;
     try {
       const first = this.token === null;
-      const page = await this.service.fetchGroupChannels({ includeHidden: this.includeHidden, limit: CHANNEL_PAGE_SIZE, token: this.token });
+      const page = await this.service.fetchGroupChannels({
+        includeHidden: this.includeHidden,
+        limit: CHANNEL_PAGE_SIZE,
+        token: this.token,
+      });
       this.token = page.next;
       this.hasMore = page.next !== null;
       for (const channel of page.items) this.channels.set(channel.channelUrl, channel);

@@ -1,5 +1,16 @@
 import { clock } from 'zt_platform_interface';
-import { ConnectionState, SendingStatus, type BaseChannel, type BaseMessage, type ChatRestrictedUser, type ChatUser, type GroupChannel, type PushTriggerOption, type ReportCategory, type UserMessage } from '../domain/chat_service_records';
+import {
+  ConnectionState,
+  SendingStatus,
+  type BaseChannel,
+  type BaseMessage,
+  type ChatRestrictedUser,
+  type ChatUser,
+  type GroupChannel,
+  type PushTriggerOption,
+  type ReportCategory,
+  type UserMessage,
+} from '../domain/chat_service_records';
 import { channelUrlOf } from '../domain/chat_service_records';
 import type {
   ChannelEvent,
@@ -83,7 +94,12 @@ export class HubChatClient implements ChatClient {
   }
 
   private async openSession(userId: string, token: string, generation: number): Promise<ChatUser> {
-    const user = await this.transport.open(userId, token, (event) => this.dispatch(event), () => this.dropped(generation));
+    const user = await this.transport.open(
+      userId,
+      token,
+      (event) => this.dispatch(event),
+      () => this.dropped(generation),
+    );
     if (generation !== this.generation) throw new ChatServiceException('connect was superseded', ChatErrorCode.connectionRequired);
     this.user = user;
     this.token = token;
@@ -144,7 +160,8 @@ export class HubChatClient implements ChatClient {
         for (const listener of [...this.listListeners]) listener(event.event);
         return;
       case 'totalUnreadCount':
-        for (const handler of this.userHandlers.values()) handler.onTotalUnreadMessageCountChanged?.({ groupChannelCount: event.count, customTypeCounts: {} });
+        for (const handler of this.userHandlers.values())
+          handler.onTotalUnreadMessageCountChanged?.({ groupChannelCount: event.count, customTypeCounts: {} });
         return;
     }
   }
@@ -188,7 +205,8 @@ export class HubChatClient implements ChatClient {
   }
 
   private call<T>(op: string, ...args: unknown[]): Promise<T> {
-    if (this.state !== ConnectionState.open) return Promise.reject(new ChatServiceException('connection is required', ChatErrorCode.connectionRequired));
+    if (this.state !== ConnectionState.open)
+      return Promise.reject(new ChatServiceException('connection is required', ChatErrorCode.connectionRequired));
     return this.transport.call(op, args).then(
       (result) => result as T,
       (error: unknown) => Promise.reject(ChatServiceException.wrap(error)),
@@ -217,7 +235,8 @@ export class HubChatClient implements ChatClient {
   }
 
   sendUserMessage(channel: BaseChannel, params: UserMessageParams, callback: SendCallback): UserMessage {
-    if (typeof params.message !== 'string' || params.message === '') throw new ChatServiceException('the message text is empty', ChatErrorCode.invalidParameter);
+    if (typeof params.message !== 'string' || params.message === '')
+      throw new ChatServiceException('the message text is empty', ChatErrorCode.invalidParameter);
     // Later sends of this client never share a creation time, which is how a send meets its answer.
     const createdAt = Math.max(Math.trunc(clock().now()), this.lastCreatedAt + 1);
     this.lastCreatedAt = createdAt;
@@ -263,10 +282,23 @@ export class HubChatClient implements ChatClient {
   fetchMessages(kind: ChannelKind, channelUrl: string, before: number, limit: number): Promise<readonly BaseMessage[]> {
     return this.call('fetchMessages', kind, channelUrl, before, limit);
   }
-  fetchUsers(list: UserListKind, options: { readonly kind?: ChannelKind; readonly channelUrl?: string; readonly userIds?: readonly string[]; readonly limit: number; readonly token: string | null }): Promise<Page<ChatUser | ChatRestrictedUser>> {
+  fetchUsers(
+    list: UserListKind,
+    options: {
+      readonly kind?: ChannelKind;
+      readonly channelUrl?: string;
+      readonly userIds?: readonly string[];
+      readonly limit: number;
+      readonly token: string | null;
+    },
+  ): Promise<Page<ChatUser | ChatRestrictedUser>> {
     return this.call('fetchUsers', list, options);
   }
-  fetchGroupChannels(options: { readonly includeHidden: boolean; readonly limit: number; readonly token: string | null }): Promise<Page<GroupChannel>> {
+  fetchGroupChannels(options: {
+    readonly includeHidden: boolean;
+    readonly limit: number;
+    readonly token: string | null;
+  }): Promise<Page<GroupChannel>> {
     return this.call('fetchGroupChannels', options);
   }
   markAsRead(channelUrl: string): Promise<void> {

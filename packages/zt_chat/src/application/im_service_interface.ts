@@ -1,4 +1,14 @@
-import type { BaseChannel, BaseMessage, ChatRestrictedUser, ChatUser, ConnectionState, GroupChannel, PushTriggerOption, ReportCategory, UserMessage } from '../domain/chat_service_records';
+import type {
+  BaseChannel,
+  BaseMessage,
+  ChatRestrictedUser,
+  ChatUser,
+  ConnectionState,
+  GroupChannel,
+  PushTriggerOption,
+  ReportCategory,
+  UserMessage,
+} from '../domain/chat_service_records';
 import type { ZtMessageType } from '../domain/zt_message_type';
 import type { ChannelKind, ChannelListEvent, Page, SendCallback, SessionEvents } from './chat_client';
 import type { SBGroupChannelHandler, SBOpenChannelHandler, SBUserEventHandler } from './send_bird_handlers';
@@ -19,7 +29,13 @@ export interface ImServiceInterface {
   disconnect(): Promise<void>;
   dispose(): Promise<void>;
   registerPushToken(): Promise<void>;
-  connectionHandler(onConnected: (userId: string) => void, onDisconnected: (userId: string) => void, onReconnectFailed: () => void, onReconnectStarted: () => void, onReconnectSucceeded: () => void): void;
+  connectionHandler(
+    onConnected: (userId: string) => void,
+    onDisconnected: (userId: string) => void,
+    onReconnectFailed: () => void,
+    onReconnectStarted: () => void,
+    onReconnectSucceeded: () => void,
+  ): void;
   addUserEventHandler(key: string, handler: SBUserEventHandler): void;
   addChannelHandler(identifier: string, handler: SBGroupChannelHandler | SBOpenChannelHandler): void;
   removeChannelHandler(identifier: string): void;
@@ -47,7 +63,11 @@ export interface ImServiceInterface {
   // What the room and list controllers do on a channel object of the client library.
   getChannel(kind: ChannelKind, channelUrl: string): Promise<BaseChannel>;
   fetchMessages(kind: ChannelKind, channelUrl: string, before: number, limit: number): Promise<readonly BaseMessage[]>;
-  fetchGroupChannels(options: { readonly includeHidden: boolean; readonly limit: number; readonly token: string | null }): Promise<Page<GroupChannel>>;
+  fetchGroupChannels(options: {
+    readonly includeHidden: boolean;
+    readonly limit: number;
+    readonly token: string | null;
+  }): Promise<Page<GroupChannel>>;
   addChannelListListener(listener: (event: ChannelListEvent) => void): () => void;
   markAsRead(channelUrl: string): Promise<void>;
   hideChannel(channelUrl: string, hidePreviousMessages: boolean): Promise<void>;

@@ -41,7 +41,9 @@ export class LoopbackChatTransport implements ChatTransport {
     try {
       await new Promise<void>((ready, fail) => {
         socket.addEventListener('open', () => ready());
-        socket.addEventListener('error', () => fail(new ChatServiceException('the chat server cannot be reached', ChatErrorCode.requestFailed)));
+        socket.addEventListener('error', () =>
+          fail(new ChatServiceException('the chat server cannot be reached', ChatErrorCode.requestFailed)),
+        );
       });
     } catch (error) {
       if (this.socket === socket) this.socket = undefined;
@@ -85,7 +87,8 @@ export class LoopbackChatTransport implements ChatTransport {
 
   call(op: string, args: readonly unknown[]): Promise<unknown> {
     const socket = this.socket;
-    if (socket === undefined || socket.readyState !== OPEN) return Promise.reject(new ChatServiceException('connection is required', ChatErrorCode.connectionRequired));
+    if (socket === undefined || socket.readyState !== OPEN)
+      return Promise.reject(new ChatServiceException('connection is required', ChatErrorCode.connectionRequired));
     return this.send(socket, op, args);
   }
 
@@ -98,7 +101,8 @@ export class LoopbackChatTransport implements ChatTransport {
   }
 
   private failWaiting(): void {
-    for (const waiter of this.waiting.values()) waiter.reject(new ChatServiceException('the connection to the chat server closed', ChatErrorCode.connectionRequired));
+    for (const waiter of this.waiting.values())
+      waiter.reject(new ChatServiceException('the connection to the chat server closed', ChatErrorCode.connectionRequired));
     this.waiting.clear();
   }
 
@@ -113,6 +117,9 @@ export class LoopbackChatTransport implements ChatTransport {
 }
 
 /** The client of the loopback chat server a build names. */
-export function loopbackChatClient(serverUrl: string, options: HubChatClientOptions & { readonly openSocket?: ChatSocketFactory } = {}): HubChatClient {
+export function loopbackChatClient(
+  serverUrl: string,
+  options: HubChatClientOptions & { readonly openSocket?: ChatSocketFactory } = {},
+): HubChatClient {
   return new HubChatClient(new LoopbackChatTransport(serverUrl, options.openSocket), options);
 }

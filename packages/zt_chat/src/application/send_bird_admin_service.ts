@@ -30,7 +30,8 @@ export class SendBirdAdminService {
       });
       // A refusal must not read as a success.
       const code = responseBody(response.data)['code'];
-      if (code !== 0) throw new ChatServiceException(`the message edit was refused (code ${String(code)})`, typeof code === 'number' ? code : 0);
+      if (code !== 0)
+        throw new ChatServiceException(`the message edit was refused (code ${String(code)})`, typeof code === 'number' ? code : 0);
     });
   }
 }

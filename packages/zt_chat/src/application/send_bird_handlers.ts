@@ -1,4 +1,11 @@
-import { channelUrlOf, type BaseChannel, type BaseMessage, type ChatRestrictedUser, type ChatUser, type GroupChannel } from '../domain/chat_service_records';
+import {
+  channelUrlOf,
+  type BaseChannel,
+  type BaseMessage,
+  type ChatRestrictedUser,
+  type ChatUser,
+  type GroupChannel,
+} from '../domain/chat_service_records';
 import type { ChannelEvent, ChannelEventSink, ConnectionEvents, SessionEvents, SessionTokenRequester, UserEvents } from './chat_client';
 
 export interface SBBaseChannelCallbacks {

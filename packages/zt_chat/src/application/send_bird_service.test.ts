@@ -10,7 +10,14 @@ import { IMAGE_MESSAGE_TEXT } from './send_bird_service';
 
 afterEach(() => ZtChatConfigProvider.reset());
 
-const pushToken = async (token: string) => ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: token, imageUploader: async () => '', messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null } });
+const pushToken = async (token: string) =>
+  ZtChatConfigProvider.init({
+    appId: 'app',
+    apiToken: '',
+    pushToken: token,
+    imageUploader: async () => '',
+    messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null },
+  });
 
 function recorder(channelUrl: string, withChannelChanged = true) {
   const seen: string[] = [];
@@ -79,7 +86,16 @@ describe('the private channel', () => {
     const chat = new InMemoryChatService();
     const alice = await chat.connected('alice');
     // Someone else holds alice's address with zed: the creation fails, and so does the fetch.
-    chat.hub.open('bob', 't', () => undefined, () => undefined).session.call('createGroupChannel', [{ channelUrl: 'private_channel_alice_zed', userIds: ['bob', 'zed'], name: 'x', isDiscoverable: true, isPublic: false }]);
+    chat.hub
+      .open(
+        'bob',
+        't',
+        () => undefined,
+        () => undefined,
+      )
+      .session.call('createGroupChannel', [
+        { channelUrl: 'private_channel_alice_zed', userIds: ['bob', 'zed'], name: 'x', isDiscoverable: true, isPublic: false },
+      ]);
     const failure = await alice.createPrivateChannel('zed', 'Zed').catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ChatServiceException);
     expect((failure as ChatServiceException).message).toBe('not a member of the channel');
@@ -109,7 +125,20 @@ describe('handlers', () => {
   const mine = groupChannel({ channelUrl: 'mine' });
   const user: ChatUser = chatUser('u');
   const restricted = { ...user, restrictionType: RestrictionType.banned, description: '', endAt: -1 };
-  const message = { kind: 'user', messageId: 7, channelUrl: 'mine', channelType: 'group', message: 'm', customType: null, data: '', sendingStatus: SendingStatus.succeeded, createdAt: 0, sender: null, ogMetaData: null, readMembers: [] } as const;
+  const message = {
+    kind: 'user',
+    messageId: 7,
+    channelUrl: 'mine',
+    channelType: 'group',
+    message: 'm',
+    customType: null,
+    data: '',
+    sendingStatus: SendingStatus.succeeded,
+    createdAt: 0,
+    sender: null,
+    ogMetaData: null,
+    readMembers: [],
+  } as const;
   it.each<[string, ChannelEvent, boolean, string[]]>([
     ['a message of the channel', { type: 'messageReceived', channel: mine, message }, true, ['received m']],
     ['a message of another channel', { type: 'messageReceived', channel: other, message }, true, []],
@@ -122,7 +151,12 @@ describe('handlers', () => {
     ['a join', { type: 'userJoined', channel: mine, user }, true, ['channel changed', 'joined u']],
     ['a join without onChannelChanged', { type: 'userJoined', channel: mine, user }, false, ['joined u']],
     ['a leave', { type: 'userLeft', channel: mine, user }, true, ['channel changed', 'left u']],
-    ["a feed channel's message, by its group's URL", { type: 'messageReceived', channel: { kind: 'feed', groupChannel: mine }, message }, true, ['received m']],
+    [
+      "a feed channel's message, by its group's URL",
+      { type: 'messageReceived', channel: { kind: 'feed', groupChannel: mine }, message },
+      true,
+      ['received m'],
+    ],
     ["another feed's message", { type: 'messageReceived', channel: { kind: 'feed', groupChannel: other }, message }, true, []],
   ])('the group handler on %s', (_name, event, withChannelChanged, expected) => {
     const { base, seen } = recorder('mine', withChannelChanged);
@@ -145,7 +179,15 @@ describe('handlers', () => {
     const open = recorder('lobby');
     const openHandler = new SBOpenChannelHandler();
     openHandler.baseChannelHandler = open.base;
-    const lobby = { kind: 'open', channelUrl: 'lobby', name: '', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 } as const;
+    const lobby = {
+      kind: 'open',
+      channelUrl: 'lobby',
+      name: '',
+      coverUrl: '',
+      customType: '',
+      operatorIds: [],
+      participantCount: 0,
+    } as const;
     openHandler.handle({ type: 'messageReceived', channel: lobby, message });
     openHandler.handle({ type: 'messageReceived', channel: groupChannel({ channelUrl: 'lobby' }), message });
     expect(open.seen).toEqual(['received m']);
@@ -156,8 +198,15 @@ describe('lists', () => {
   it('are fetched page by page to the end, all but the banned list, which is its first page', async () => {
     const { chat, first, second } = await pair();
     const ids = Array.from({ length: 130 }, (_, i) => `user-${String(i).padStart(3, '0')}`);
-    const session = chat.hub.open('alice', 't', () => undefined, () => undefined).session;
-    session.call('createGroupChannel', [{ channelUrl: 'club', userIds: ['alice', ...ids], name: 'club', isDiscoverable: true, isPublic: true }]);
+    const session = chat.hub.open(
+      'alice',
+      't',
+      () => undefined,
+      () => undefined,
+    ).session;
+    session.call('createGroupChannel', [
+      { channelUrl: 'club', userIds: ['alice', ...ids], name: 'club', isDiscoverable: true, isPublic: true },
+    ]);
     for (const id of ids.slice(0, 105)) chat.hub.addOperator('club', id);
     for (const id of ids.slice(0, 25)) chat.hub.restrict('club', id, RestrictionType.muted);
     for (const id of ids.slice(25, 50)) chat.hub.restrict('club', id, RestrictionType.banned);
@@ -177,9 +226,11 @@ describe('lists', () => {
     const { chat, first, second } = await pair();
     chat.hub.setUser('bob', 'Old Bob');
     const names = new Map([['alice', 'Ada Lovelace']]);
-    chat.hub.directory = (userId) => (names.has(userId) ? { nickname: names.get(userId)!, profileUrl: `https://img.test/${userId}.png` } : undefined);
+    chat.hub.directory = (userId) =>
+      names.has(userId) ? { nickname: names.get(userId)!, profileUrl: `https://img.test/${userId}.png` } : undefined;
     const channel = await first.createPrivateChannel('bob', 'Bob');
-    const nicknames = async () => (await second.getMemberList('group', channel.channelUrl)).map((member) => `${member.userId}:${member.nickname}`);
+    const nicknames = async () =>
+      (await second.getMemberList('group', channel.channelUrl)).map((member) => `${member.userId}:${member.nickname}`);
     expect(await nicknames()).toEqual(['alice:Ada Lovelace', 'bob:Old Bob']);
     names.set('alice', 'Ada');
     expect(await nicknames()).toEqual(['alice:Ada', 'bob:Old Bob']);
@@ -205,7 +256,11 @@ describe('connect and messages', () => {
     const { returned, done } = sendAndWait((callback) => first.sendImageMessage(channel, 'local/pic-1.png', callback));
     const sent = await done;
     for (const message of [returned, sent.message]) {
-      expect([message.message, message.customType, JSON.parse(message.data)]).toEqual([IMAGE_MESSAGE_TEXT, 'image', { status: 'uploading', imgPath: 'local/pic-1.png' }]);
+      expect([message.message, message.customType, JSON.parse(message.data)]).toEqual([
+        IMAGE_MESSAGE_TEXT,
+        'image',
+        { status: 'uploading', imgPath: 'local/pic-1.png' },
+      ]);
     }
     expect(IMAGE_MESSAGE_TEXT).toBe('[🖼️]');
     expect(sent.error).toBeNull();
@@ -213,10 +268,16 @@ describe('connect and messages', () => {
 
   it('a custom message carries the kind as custom type and the payload as JSON', async () => {
     const { first, second, channel } = await pair();
-    const { done } = sendAndWait((callback) => first.sendCustomMessage(channel, callback, 'Request payment', { name: 'paymentRequest' } as never, { amount: '1', status: null }));
+    const { done } = sendAndWait((callback) =>
+      first.sendCustomMessage(channel, callback, 'Request payment', { name: 'paymentRequest' } as never, { amount: '1', status: null }),
+    );
     const sent = await done;
     const fetched = await second.getMessage(sent.message.messageId, channel.channelUrl);
-    expect([fetched.message, fetched.customType, fetched.data]).toEqual(['Request payment', 'paymentRequest', '{"amount":"1","status":null}']);
+    expect([fetched.message, fetched.customType, fetched.data]).toEqual([
+      'Request payment',
+      'paymentRequest',
+      '{"amount":"1","status":null}',
+    ]);
   });
 
   it('a send while not connected fails through the callback before it returns; an empty text throws', async () => {
@@ -224,7 +285,9 @@ describe('connect and messages', () => {
     expect(() => first.sendTextMessage(channel, '', () => undefined)).toThrow(ChatServiceException);
     await first.disconnect();
     const calls: string[] = [];
-    const returned = first.sendTextMessage(channel, 'late', (message, error) => calls.push(`${message.sendingStatus.name} ${error?.message ?? ''}`));
+    const returned = first.sendTextMessage(channel, 'late', (message, error) =>
+      calls.push(`${message.sendingStatus.name} ${error?.message ?? ''}`),
+    );
     expect(calls).toEqual(['failed connection is required']);
     expect(returned.sendingStatus.name).toBe('failed');
   });
@@ -246,8 +309,12 @@ describe('connect and messages', () => {
   it("one member cannot edit or delete the other's message through the client", async () => {
     const { first, second, channel } = await pair();
     const sent = (await sendAndWait((callback) => first.sendTextMessage(channel, 'mine', callback)).done).message;
-    await expect(second.updateUserMessage(sent, channel.channelUrl, 'x', 'changed', 'group')).rejects.toThrow('only the sender edits a message');
-    await expect(second.deleteTextMessage(sent.messageId, channel.channelUrl, 'group')).rejects.toThrow('only the sender or an operator deletes a message');
+    await expect(second.updateUserMessage(sent, channel.channelUrl, 'x', 'changed', 'group')).rejects.toThrow(
+      'only the sender edits a message',
+    );
+    await expect(second.deleteTextMessage(sent.messageId, channel.channelUrl, 'group')).rejects.toThrow(
+      'only the sender or an operator deletes a message',
+    );
     const own = await first.updateUserMessage(sent, channel.channelUrl, 'new data', 'mine', 'group');
     expect([own.message, own.data]).toEqual(['mine', 'new data']);
   });

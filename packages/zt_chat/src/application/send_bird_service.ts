@@ -1,10 +1,30 @@
 import { provider } from 'zt_tools';
-import { channelUrlOf, type BaseChannel, type BaseMessage, type ChatRestrictedUser, type ChatUser, type ConnectionState, type GroupChannel, type PushTriggerOption, type ReportCategory, type UserMessage } from '../domain/chat_service_records';
+import {
+  channelUrlOf,
+  type BaseChannel,
+  type BaseMessage,
+  type ChatRestrictedUser,
+  type ChatUser,
+  type ConnectionState,
+  type GroupChannel,
+  type PushTriggerOption,
+  type ReportCategory,
+  type UserMessage,
+} from '../domain/chat_service_records';
 import { ImageUploadStatus } from '../domain/chat_enums';
 import { ZtImageUploadData } from '../domain/zt_image_upload_data';
 import type { ZtMessageType } from '../domain/zt_message_type';
 import { ZtChatConfigProvider } from '../zt_chat_config_provider';
-import type { ChannelKind, ChannelListEvent, ChatClient, Page, SendCallback, SessionEvents, UserListKind, UserMessageParams } from './chat_client';
+import type {
+  ChannelKind,
+  ChannelListEvent,
+  ChatClient,
+  Page,
+  SendCallback,
+  SessionEvents,
+  UserListKind,
+  UserMessageParams,
+} from './chat_client';
 import { ChatServiceException, wrapChatErrors } from './chat_service_exception';
 import type { CustomMessageData, ImServiceInterface } from './im_service_interface';
 import { privateChannelUrl } from './private_channel_url';
@@ -70,9 +90,18 @@ export class SendBirdService implements ImServiceInterface {
     await wrapChatErrors(() => this.client.registerFcmPushToken(token));
   }
 
-  connectionHandler(onConnected: (userId: string) => void, onDisconnected: (userId: string) => void, onReconnectFailed: () => void, onReconnectStarted: () => void, onReconnectSucceeded: () => void): void {
+  connectionHandler(
+    onConnected: (userId: string) => void,
+    onDisconnected: (userId: string) => void,
+    onReconnectFailed: () => void,
+    onReconnectStarted: () => void,
+    onReconnectSucceeded: () => void,
+  ): void {
     if (this.client.hasConnectionHandler(this.connectionIdentifier)) return;
-    this.client.addConnectionHandler(this.connectionIdentifier, new SBConnectionHandler(onReconnectSucceeded, onConnected, onReconnectStarted, onReconnectFailed, onDisconnected));
+    this.client.addConnectionHandler(
+      this.connectionIdentifier,
+      new SBConnectionHandler(onReconnectSucceeded, onConnected, onReconnectStarted, onReconnectFailed, onDisconnected),
+    );
   }
 
   addUserEventHandler(_key: string, handler: SBUserEventHandler): void {
@@ -104,7 +133,11 @@ export class SendBirdService implements ImServiceInterface {
   }
 
   sendCustomMessage(channel: BaseChannel, callback: SendCallback, text: string, type: ZtMessageType, data: CustomMessageData): UserMessage {
-    return this.send(channel, { message: text, customType: type.name, data: typeof data === 'string' ? data : JSON.stringify(data) }, callback);
+    return this.send(
+      channel,
+      { message: text, customType: type.name, data: typeof data === 'string' ? data : JSON.stringify(data) },
+      callback,
+    );
   }
 
   sendImageMessage(channel: BaseChannel, imagePath: string, callback: SendCallback): UserMessage {
@@ -114,7 +147,9 @@ export class SendBirdService implements ImServiceInterface {
 
   private send(channel: BaseChannel, params: UserMessageParams, callback: SendCallback): UserMessage {
     try {
-      return this.client.sendUserMessage(channel, params, (message, error) => callback(message, error === null ? null : ChatServiceException.wrap(error)));
+      return this.client.sendUserMessage(channel, params, (message, error) =>
+        callback(message, error === null ? null : ChatServiceException.wrap(error)),
+      );
     } catch (error) {
       throw ChatServiceException.wrap(error);
     }
@@ -123,7 +158,11 @@ export class SendBirdService implements ImServiceInterface {
   updateUserMessage(message: BaseMessage, channelUrl: string, data: string, text: string, kind: ChannelKind): Promise<UserMessage> {
     return wrapChatErrors(async () => {
       await this.client.getChannel(kind, channelUrl);
-      return this.client.updateUserMessage(kind, channelUrl, message.messageId, { message: text, data, ...(message.customType === null ? {} : { customType: message.customType }) });
+      return this.client.updateUserMessage(kind, channelUrl, message.messageId, {
+        message: text,
+        data,
+        ...(message.customType === null ? {} : { customType: message.customType }),
+      });
     });
   }
 
@@ -156,7 +195,13 @@ export class SendBirdService implements ImServiceInterface {
       if (ownId === undefined || ownId === '') throw new NoChatUserError();
       const channelUrl = privateChannelUrl(ownId, otherUserId);
       try {
-        return await this.client.createGroupChannel({ channelUrl, userIds: [ownId, otherUserId], name, isDiscoverable: true, isPublic: false });
+        return await this.client.createGroupChannel({
+          channelUrl,
+          userIds: [ownId, otherUserId],
+          name,
+          isDiscoverable: true,
+          isPublic: false,
+        });
       } catch {
         const channel = await this.client.getChannel('group', channelUrl);
         if (channel.kind !== 'group') throw new ChatServiceException(`${channelUrl} is no group channel`);
@@ -170,7 +215,9 @@ export class SendBirdService implements ImServiceInterface {
   }
 
   getUser(userId: string): Promise<ChatUser | null> {
-    return wrapChatErrors(async () => (await this.client.fetchUsers('application', { userIds: [userId], limit: 20, token: null })).items[0] ?? null);
+    return wrapChatErrors(
+      async () => (await this.client.fetchUsers('application', { userIds: [userId], limit: 20, token: null })).items[0] ?? null,
+    );
   }
 
   getMemberList(kind: ChannelKind, channelUrl: string): Promise<readonly ChatUser[]> {
@@ -186,19 +233,39 @@ export class SendBirdService implements ImServiceInterface {
   }
 
   bannedUserList(channel: BaseChannel): Promise<readonly ChatRestrictedUser[]> {
-    return wrapChatErrors(async () => (await this.client.fetchUsers('banned', { kind: channel.kind, channelUrl: channelUrlOf(channel), limit: RESTRICTED_PAGE, token: null })).items as readonly ChatRestrictedUser[]);
+    return wrapChatErrors(
+      async () =>
+        (
+          await this.client.fetchUsers('banned', {
+            kind: channel.kind,
+            channelUrl: channelUrlOf(channel),
+            limit: RESTRICTED_PAGE,
+            token: null,
+          })
+        ).items as readonly ChatRestrictedUser[],
+    );
   }
 
   blockUserList(): Promise<readonly ChatUser[]> {
     return this.allUsers('blocked', undefined, undefined, RESTRICTED_PAGE);
   }
 
-  private allUsers(list: UserListKind, kind: ChannelKind | undefined, channelUrl: string | undefined, limit: number): Promise<readonly ChatUser[]> {
+  private allUsers(
+    list: UserListKind,
+    kind: ChannelKind | undefined,
+    channelUrl: string | undefined,
+    limit: number,
+  ): Promise<readonly ChatUser[]> {
     return wrapChatErrors(async () => {
       const users: ChatUser[] = [];
       let token: string | null = null;
       do {
-        const page: Page<ChatUser> = await this.client.fetchUsers(list, { ...(kind === undefined ? {} : { kind }), ...(channelUrl === undefined ? {} : { channelUrl }), limit, token });
+        const page: Page<ChatUser> = await this.client.fetchUsers(list, {
+          ...(kind === undefined ? {} : { kind }),
+          ...(channelUrl === undefined ? {} : { channelUrl }),
+          limit,
+          token,
+        });
         users.push(...page.items);
         token = page.next;
       } while (token !== null);
@@ -222,7 +289,11 @@ export class SendBirdService implements ImServiceInterface {
     return wrapChatErrors(() => this.client.fetchMessages(kind, channelUrl, before, limit));
   }
 
-  fetchGroupChannels(options: { readonly includeHidden: boolean; readonly limit: number; readonly token: string | null }): Promise<Page<GroupChannel>> {
+  fetchGroupChannels(options: {
+    readonly includeHidden: boolean;
+    readonly limit: number;
+    readonly token: string | null;
+  }): Promise<Page<GroupChannel>> {
     return wrapChatErrors(() => this.client.fetchGroupChannels(options));
   }
 

@@ -12,8 +12,18 @@ import SendbirdChat, {
   type User as SbUser,
 } from '@sendbird/chat';
 import { FeedChannelModule, type FeedChannel as SbFeedChannel } from '@sendbird/chat/feedChannel';
-import { GroupChannelHandler, GroupChannelModule, HiddenState, type GroupChannel as SbGroupChannel, type Member as SbMember } from '@sendbird/chat/groupChannel';
-import { SendingStatus as SbSendingStatus, type BaseMessage as SbBaseMessage, type UserMessage as SbUserMessage } from '@sendbird/chat/message';
+import {
+  GroupChannelHandler,
+  GroupChannelModule,
+  HiddenState,
+  type GroupChannel as SbGroupChannel,
+  type Member as SbMember,
+} from '@sendbird/chat/groupChannel';
+import {
+  SendingStatus as SbSendingStatus,
+  type BaseMessage as SbBaseMessage,
+  type UserMessage as SbUserMessage,
+} from '@sendbird/chat/message';
 import { OpenChannelHandler, OpenChannelModule, type OpenChannel as SbOpenChannel } from '@sendbird/chat/openChannel';
 import {
   ConnectionState,
@@ -32,7 +42,21 @@ import {
   type ReportCategory,
   type UserMessage,
 } from '../domain/chat_service_records';
-import type { ChannelEvent, ChannelEventSink, ChannelKind, ChannelListEvent, ChatClient, ConnectionEvents, CreateGroupChannelParams, Page, SendCallback, SessionEvents, UserEvents, UserListKind, UserMessageParams } from './chat_client';
+import type {
+  ChannelEvent,
+  ChannelEventSink,
+  ChannelKind,
+  ChannelListEvent,
+  ChatClient,
+  ConnectionEvents,
+  CreateGroupChannelParams,
+  Page,
+  SendCallback,
+  SessionEvents,
+  UserEvents,
+  UserListKind,
+  UserMessageParams,
+} from './chat_client';
 import { ChatServiceException } from './chat_service_exception';
 
 type Sdk = ReturnType<typeof init>;
@@ -43,10 +67,22 @@ function init(appId: string) {
   return SendbirdChat.init({ appId, modules: [new GroupChannelModule(), new OpenChannelModule(), new FeedChannelModule()] });
 }
 
-const connectionStatusOf = (user: SbUser): UserConnectionStatus => (user.connectionStatus === 'online' ? UserConnectionStatus.online : user.connectionStatus === 'offline' ? UserConnectionStatus.offline : UserConnectionStatus.notAvailable);
+const connectionStatusOf = (user: SbUser): UserConnectionStatus =>
+  user.connectionStatus === 'online'
+    ? UserConnectionStatus.online
+    : user.connectionStatus === 'offline'
+      ? UserConnectionStatus.offline
+      : UserConnectionStatus.notAvailable;
 
 function userOf(user: SbUser): ChatUser {
-  return { userId: user.userId, nickname: user.nickname, profileUrl: user.profileUrl, connectionStatus: connectionStatusOf(user), isActive: user.isActive, metaData: user.metaData as Record<string, string> };
+  return {
+    userId: user.userId,
+    nickname: user.nickname,
+    profileUrl: user.profileUrl,
+    connectionStatus: connectionStatusOf(user),
+    isActive: user.isActive,
+    metaData: user.metaData as Record<string, string>,
+  };
 }
 
 function memberOf(member: SbMember): ChatMember {
@@ -56,7 +92,12 @@ function memberOf(member: SbMember): ChatMember {
 
 function restrictedOf(user: SbRestrictedUser): ChatRestrictedUser {
   const info = user.restrictionInfo;
-  return { ...userOf(user), restrictionType: info.restrictionType === SbRestrictionType.BANNED ? RestrictionType.banned : RestrictionType.muted, description: info.description ?? '', endAt: info.endAt };
+  return {
+    ...userOf(user),
+    restrictionType: info.restrictionType === SbRestrictionType.BANNED ? RestrictionType.banned : RestrictionType.muted,
+    description: info.description ?? '',
+    endAt: info.endAt,
+  };
 }
 
 function sendingStatusOf(status: SbSendingStatus): SendingStatus {
@@ -88,7 +129,15 @@ function messageOf(message: SbBaseMessage): BaseMessage {
     data: message.data,
     sendingStatus: sendable.sendingStatus === undefined ? SendingStatus.succeeded : sendingStatusOf(sendable.sendingStatus),
     createdAt: message.createdAt,
-    ogMetaData: og === null ? null : { url: og.url, title: og.title, description: og.description, defaultImage: og.defaultImage === null ? null : { url: og.defaultImage.url } },
+    ogMetaData:
+      og === null
+        ? null
+        : {
+            url: og.url,
+            title: og.title,
+            description: og.description,
+            defaultImage: og.defaultImage === null ? null : { url: og.defaultImage.url },
+          },
     readMembers: [],
     isOperatorMessage: message.isOperatorMessage,
   };
@@ -111,14 +160,29 @@ function groupOf(channel: SbGroupChannel): GroupChannel {
     pinnedMessageIds: [...channel.pinnedMessageIds],
     lastMessage: channel.lastMessage === null ? null : messageOf(channel.lastMessage),
     isHidden: channel.hiddenState !== HiddenState.UNHIDDEN,
-    myPushTriggerOption: channel.myPushTriggerOption === SbPushTriggerOption.OFF ? PushTriggerOption.off : channel.myPushTriggerOption === SbPushTriggerOption.MENTION_ONLY ? PushTriggerOption.mentionOnly : PushTriggerOption.all,
+    myPushTriggerOption:
+      channel.myPushTriggerOption === SbPushTriggerOption.OFF
+        ? PushTriggerOption.off
+        : channel.myPushTriggerOption === SbPushTriggerOption.MENTION_ONLY
+          ? PushTriggerOption.mentionOnly
+          : PushTriggerOption.all,
     operatorIds: channel.members.filter((member) => member.role === 'operator').map((member) => member.userId),
-    readReceipts: Object.fromEntries(Object.values(channel.getReadStatus(true) ?? {}).map((status) => [status.reader.userId, status.readAt])),
+    readReceipts: Object.fromEntries(
+      Object.values(channel.getReadStatus(true) ?? {}).map((status) => [status.reader.userId, status.readAt]),
+    ),
   };
 }
 
 function openOf(channel: SbOpenChannel): OpenChannel {
-  return { kind: 'open', channelUrl: channel.url, name: channel.name, coverUrl: channel.coverUrl, customType: channel.customType, operatorIds: channel.operators.map((user) => user.userId), participantCount: channel.participantCount };
+  return {
+    kind: 'open',
+    channelUrl: channel.url,
+    name: channel.name,
+    coverUrl: channel.coverUrl,
+    customType: channel.customType,
+    operatorIds: channel.operators.map((user) => user.userId),
+    participantCount: channel.participantCount,
+  };
 }
 
 function channelOf(channel: SbChannel | SbAnyChannel): BaseChannel {
@@ -126,7 +190,21 @@ function channelOf(channel: SbChannel | SbAnyChannel): BaseChannel {
   if (channel.isOpenChannel()) return openOf(channel);
   const feed = channel as SbFeedChannel;
   // A feed is addressed by its own URL, as the group channel it stands for.
-  const group: GroupChannel = { kind: 'group', channelUrl: feed.url, name: feed.name, coverUrl: '', customType: '', isPublic: false, members: feed.members.map(memberOf), unreadMessageCount: 0, pinnedMessageIds: [], lastMessage: null, isHidden: false, myPushTriggerOption: PushTriggerOption.all, operatorIds: [] };
+  const group: GroupChannel = {
+    kind: 'group',
+    channelUrl: feed.url,
+    name: feed.name,
+    coverUrl: '',
+    customType: '',
+    isPublic: false,
+    members: feed.members.map(memberOf),
+    unreadMessageCount: 0,
+    pinnedMessageIds: [],
+    lastMessage: null,
+    isHidden: false,
+    myPushTriggerOption: PushTriggerOption.all,
+    operatorIds: [],
+  };
   return { kind: 'feed', groupChannel: group };
 }
 
@@ -135,7 +213,13 @@ interface Cursor {
   next(): Promise<unknown[]>;
 }
 
-const categoryOf = (category: ReportCategory): SbReportCategory => ({ suspicious: SbReportCategory.SUSPICIOUS, harassing: SbReportCategory.HARASSING, spam: SbReportCategory.SPAM, inappropriate: SbReportCategory.INAPPROPRIATE })[category.name];
+const categoryOf = (category: ReportCategory): SbReportCategory =>
+  ({
+    suspicious: SbReportCategory.SUSPICIOUS,
+    harassing: SbReportCategory.HARASSING,
+    spam: SbReportCategory.SPAM,
+    inappropriate: SbReportCategory.INAPPROPRIATE,
+  })[category.name];
 
 /** The hosted service's client library, its errors wrapped, its records read into the chat's own. */
 export class SendbirdChatClient implements ChatClient {
@@ -158,7 +242,11 @@ export class SendbirdChatClient implements ChatClient {
 
   get connectionState(): ConnectionState {
     const state = this.sdk.connectionState;
-    return state === SbConnectionState.OPEN ? ConnectionState.open : state === SbConnectionState.CONNECTING ? ConnectionState.connecting : ConnectionState.closed;
+    return state === SbConnectionState.OPEN
+      ? ConnectionState.open
+      : state === SbConnectionState.CONNECTING
+        ? ConnectionState.connecting
+        : ConnectionState.closed;
   }
 
   private async run<T>(call: () => Promise<T>): Promise<T> {
@@ -184,13 +272,20 @@ export class SendbirdChatClient implements ChatClient {
   addChannelHandler(identifier: string, handler: ChannelEventSink): void {
     const emit = (event: ChannelEvent) => handler.handle(event);
     const base = {
-      onMessageReceived: (channel: SbAnyChannel, message: SbBaseMessage) => emit({ type: 'messageReceived', channel: channelOf(channel), message: messageOf(message) }),
-      onMessageUpdated: (channel: SbAnyChannel, message: SbBaseMessage) => emit({ type: 'messageUpdated', channel: channelOf(channel), message: messageOf(message) }),
-      onMessageDeleted: (channel: SbAnyChannel, messageId: number) => emit({ type: 'messageDeleted', channel: channelOf(channel), messageId }),
-      onUserBanned: (channel: SbAnyChannel, user: SbRestrictedUser) => emit({ type: 'userBanned', channel: channelOf(channel), user: restrictedOf(user) }),
-      onUserUnbanned: (channel: SbAnyChannel, user: SbUser) => emit({ type: 'userUnbanned', channel: channelOf(channel), user: userOf(user) }),
-      onUserMuted: (channel: SbAnyChannel, user: SbRestrictedUser) => emit({ type: 'userMuted', channel: channelOf(channel), user: restrictedOf(user) }),
-      onUserUnmuted: (channel: SbAnyChannel, user: SbUser) => emit({ type: 'userUnmuted', channel: channelOf(channel), user: userOf(user) }),
+      onMessageReceived: (channel: SbAnyChannel, message: SbBaseMessage) =>
+        emit({ type: 'messageReceived', channel: channelOf(channel), message: messageOf(message) }),
+      onMessageUpdated: (channel: SbAnyChannel, message: SbBaseMessage) =>
+        emit({ type: 'messageUpdated', channel: channelOf(channel), message: messageOf(message) }),
+      onMessageDeleted: (channel: SbAnyChannel, messageId: number) =>
+        emit({ type: 'messageDeleted', channel: channelOf(channel), messageId }),
+      onUserBanned: (channel: SbAnyChannel, user: SbRestrictedUser) =>
+        emit({ type: 'userBanned', channel: channelOf(channel), user: restrictedOf(user) }),
+      onUserUnbanned: (channel: SbAnyChannel, user: SbUser) =>
+        emit({ type: 'userUnbanned', channel: channelOf(channel), user: userOf(user) }),
+      onUserMuted: (channel: SbAnyChannel, user: SbRestrictedUser) =>
+        emit({ type: 'userMuted', channel: channelOf(channel), user: restrictedOf(user) }),
+      onUserUnmuted: (channel: SbAnyChannel, user: SbUser) =>
+        emit({ type: 'userUnmuted', channel: channelOf(channel), user: userOf(user) }),
     };
     this.sdk.groupChannel.addGroupChannelHandler(
       identifier,
@@ -256,7 +351,11 @@ export class SendbirdChatClient implements ChatClient {
       identifier,
       new UserEventHandler({
         onFriendsDiscovered: (users) => handler.onFriendsDiscovered?.(users.map(userOf)),
-        onTotalUnreadMessageCountChanged: (count) => handler.onTotalUnreadMessageCountChanged?.({ groupChannelCount: count.groupChannelCount, customTypeCounts: count.customTypeUnreadCount as Record<string, number> }),
+        onTotalUnreadMessageCountChanged: (count) =>
+          handler.onTotalUnreadMessageCountChanged?.({
+            groupChannelCount: count.groupChannelCount,
+            customTypeCounts: count.customTypeUnreadCount as Record<string, number>,
+          }),
       }),
     );
     this.userHandlers.add(identifier);
@@ -272,7 +371,8 @@ export class SendbirdChatClient implements ChatClient {
       new SessionHandler({
         onSessionTokenRequired: (resolve, reject) => {
           if (handler?.onSessionTokenRequired === undefined) reject(new Error('no session token'));
-          else handler.onSessionTokenRequired({ onSuccess: (token) => resolve(token), onFail: () => reject(new Error('no session token')) });
+          else
+            handler.onSessionTokenRequired({ onSuccess: (token) => resolve(token), onFail: () => reject(new Error('no session token')) });
         },
         onSessionClosed: () => handler?.onSessionClosed?.(),
       }),
@@ -302,7 +402,17 @@ export class SendbirdChatClient implements ChatClient {
   }
 
   createGroupChannel(params: CreateGroupChannelParams): Promise<GroupChannel> {
-    return this.run(async () => groupOf(await this.sdk.groupChannel.createChannel({ channelUrl: params.channelUrl, invitedUserIds: [...params.userIds], name: params.name, isDiscoverable: params.isDiscoverable, isPublic: params.isPublic })));
+    return this.run(async () =>
+      groupOf(
+        await this.sdk.groupChannel.createChannel({
+          channelUrl: params.channelUrl,
+          invitedUserIds: [...params.userIds],
+          name: params.name,
+          isDiscoverable: params.isDiscoverable,
+          isPublic: params.isPublic,
+        }),
+      ),
+    );
   }
 
   private sbChannel(kind: ChannelKind, channelUrl: string): Promise<SbChannel> {
@@ -327,12 +437,33 @@ export class SendbirdChatClient implements ChatClient {
     // The library's send needs its own channel object; the record is fetched from its cache first.
     const url = channel.kind === 'feed' ? channel.groupChannel.channelUrl : channel.channelUrl;
     const sb = channel.kind === 'open' ? this.sdk.openChannel : this.sdk.groupChannel;
-    const pending: UserMessage = { kind: 'user', messageId: 0, channelUrl: url, channelType: channel.kind, message: params.message, customType: params.customType ?? null, data: params.data ?? '', sendingStatus: SendingStatus.pending, createdAt: Date.now(), sender: this.currentUser, ogMetaData: null, readMembers: [] };
-    const failed = (error: unknown, message: SbBaseMessage | null) => callback({ ...(message === null ? pending : (messageOf(message) as UserMessage)), sendingStatus: SendingStatus.failed }, ChatServiceException.wrap(error));
+    const pending: UserMessage = {
+      kind: 'user',
+      messageId: 0,
+      channelUrl: url,
+      channelType: channel.kind,
+      message: params.message,
+      customType: params.customType ?? null,
+      data: params.data ?? '',
+      sendingStatus: SendingStatus.pending,
+      createdAt: Date.now(),
+      sender: this.currentUser,
+      ogMetaData: null,
+      readMembers: [],
+    };
+    const failed = (error: unknown, message: SbBaseMessage | null) =>
+      callback(
+        { ...(message === null ? pending : (messageOf(message) as UserMessage)), sendingStatus: SendingStatus.failed },
+        ChatServiceException.wrap(error),
+      );
     void sb.getChannel(url).then(
       (found) => {
         (found as SbGroupChannel)
-          .sendUserMessage({ message: params.message, ...(params.customType === undefined ? {} : { customType: params.customType }), ...(params.data === undefined ? {} : { data: params.data }) })
+          .sendUserMessage({
+            message: params.message,
+            ...(params.customType === undefined ? {} : { customType: params.customType }),
+            ...(params.data === undefined ? {} : { data: params.data }),
+          })
           .onSucceeded((message) => callback(messageOf(message) as UserMessage, null))
           .onFailed((error, message) => failed(error, message));
       },
@@ -344,7 +475,13 @@ export class SendbirdChatClient implements ChatClient {
   updateUserMessage(kind: ChannelKind, channelUrl: string, messageId: number, params: UserMessageParams): Promise<UserMessage> {
     return this.run(async () => {
       const channel = (await this.sbChannel(kind, channelUrl)) as SbGroupChannel;
-      return messageOf(await channel.updateUserMessage(messageId, { message: params.message, ...(params.data === undefined ? {} : { data: params.data }), ...(params.customType === undefined ? {} : { customType: params.customType }) })) as UserMessage;
+      return messageOf(
+        await channel.updateUserMessage(messageId, {
+          message: params.message,
+          ...(params.data === undefined ? {} : { data: params.data }),
+          ...(params.customType === undefined ? {} : { customType: params.customType }),
+        }),
+      ) as UserMessage;
     });
   }
 
@@ -373,7 +510,12 @@ export class SendbirdChatClient implements ChatClient {
   fetchMessages(kind: ChannelKind, channelUrl: string, before: number, limit: number): Promise<readonly BaseMessage[]> {
     return this.run(async () => {
       const channel = (await this.sbChannel(kind, channelUrl)) as SbGroupChannel;
-      const messages = await channel.getMessagesByTimestamp(before, { prevResultSize: limit, nextResultSize: 0, isInclusive: false, reverse: true });
+      const messages = await channel.getMessagesByTimestamp(before, {
+        prevResultSize: limit,
+        nextResultSize: 0,
+        isInclusive: false,
+        reverse: true,
+      });
       return messages.map(messageOf);
     });
   }
@@ -390,7 +532,16 @@ export class SendbirdChatClient implements ChatClient {
     return { items, next };
   }
 
-  fetchUsers(list: UserListKind, options: { readonly kind?: ChannelKind; readonly channelUrl?: string; readonly userIds?: readonly string[]; readonly limit: number; readonly token: string | null }): Promise<Page<ChatUser | ChatRestrictedUser>> {
+  fetchUsers(
+    list: UserListKind,
+    options: {
+      readonly kind?: ChannelKind;
+      readonly channelUrl?: string;
+      readonly userIds?: readonly string[];
+      readonly limit: number;
+      readonly token: string | null;
+    },
+  ): Promise<Page<ChatUser | ChatRestrictedUser>> {
     return this.run(() => {
       const limit = options.limit;
       const channel = () => this.sbChannel(options.kind ?? 'group', options.channelUrl ?? '');
@@ -421,8 +572,22 @@ export class SendbirdChatClient implements ChatClient {
     });
   }
 
-  fetchGroupChannels(options: { readonly includeHidden: boolean; readonly limit: number; readonly token: string | null }): Promise<Page<GroupChannel>> {
-    return this.run(() => this.page(options.token, async () => this.sdk.groupChannel.createMyGroupChannelListQuery({ limit: options.limit, ...(options.includeHidden ? { hiddenChannelFilter: 'all' as never } : {}) }), (item) => groupOf(item as SbGroupChannel)));
+  fetchGroupChannels(options: {
+    readonly includeHidden: boolean;
+    readonly limit: number;
+    readonly token: string | null;
+  }): Promise<Page<GroupChannel>> {
+    return this.run(() =>
+      this.page(
+        options.token,
+        async () =>
+          this.sdk.groupChannel.createMyGroupChannelListQuery({
+            limit: options.limit,
+            ...(options.includeHidden ? { hiddenChannelFilter: 'all' as never } : {}),
+          }),
+        (item) => groupOf(item as SbGroupChannel),
+      ),
+    );
   }
 
   markAsRead(channelUrl: string): Promise<void> {
@@ -436,7 +601,12 @@ export class SendbirdChatClient implements ChatClient {
   }
 
   setPushTriggerOption(channelUrl: string, option: PushTriggerOption): Promise<void> {
-    const sbOption = option === PushTriggerOption.off ? SbPushTriggerOption.OFF : option === PushTriggerOption.mentionOnly ? SbPushTriggerOption.MENTION_ONLY : SbPushTriggerOption.ALL;
+    const sbOption =
+      option === PushTriggerOption.off
+        ? SbPushTriggerOption.OFF
+        : option === PushTriggerOption.mentionOnly
+          ? SbPushTriggerOption.MENTION_ONLY
+          : SbPushTriggerOption.ALL;
     return this.run(async () => {
       await (await this.sdk.groupChannel.getChannel(channelUrl)).setMyPushTriggerOption(sbOption);
     });

@@ -7,8 +7,31 @@ const token = new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethe
 describe('RequestPaymentArg', () => {
   it('a request as first sent writes all eleven keys in order, the unset ones as null', () => {
     const json = new RequestPaymentArg({ accountAddress: '0xabc', amount: '1,250.5', assetToSend: token, memo: 'lunch' }).toJson();
-    expect(Object.keys(json)).toEqual(['accountAddress', 'amount', 'assetToSend', 'contact', 'gasSetting', 'estimateTxFee', 'txHash', 'time', 'memo', 'status', 'txHashes']);
-    expect(json).toMatchObject({ accountAddress: '0xabc', amount: '1,250.5', memo: 'lunch', contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, status: null, txHashes: null });
+    expect(Object.keys(json)).toEqual([
+      'accountAddress',
+      'amount',
+      'assetToSend',
+      'contact',
+      'gasSetting',
+      'estimateTxFee',
+      'txHash',
+      'time',
+      'memo',
+      'status',
+      'txHashes',
+    ]);
+    expect(json).toMatchObject({
+      accountAddress: '0xabc',
+      amount: '1,250.5',
+      memo: 'lunch',
+      contact: null,
+      gasSetting: null,
+      estimateTxFee: null,
+      txHash: null,
+      time: null,
+      status: null,
+      txHashes: null,
+    });
     expect(RequestPaymentArg.fromJson(json).assetToSend?.equals(token)).toBe(true);
   });
 
@@ -54,22 +77,51 @@ describe('RequestPaymentArg', () => {
 
   it.each<[string, RequestPaymentArg, string, readonly string[]]>([
     ['an open request: the first payment accepts it', new RequestPaymentArg({ memo: 'm' }), '0x01', ['0x01']],
-    ['an older accepted payload with its one hash: a second payment follows it', new RequestPaymentArg({ status: BubbleStatus.accepted, txHash: '0x01' }), '0x02', ['0x01', '0x02']],
-    ['the same payment again changes nothing', new RequestPaymentArg({ status: BubbleStatus.accepted, txHash: '0x01', txHashes: ['0x01'] }), '0x01', ['0x01']],
+    [
+      'an older accepted payload with its one hash: a second payment follows it',
+      new RequestPaymentArg({ status: BubbleStatus.accepted, txHash: '0x01' }),
+      '0x02',
+      ['0x01', '0x02'],
+    ],
+    [
+      'the same payment again changes nothing',
+      new RequestPaymentArg({ status: BubbleStatus.accepted, txHash: '0x01', txHashes: ['0x01'] }),
+      '0x01',
+      ['0x01'],
+    ],
   ])('%s', (_, before, txHash, paid) => {
     const after = before.withPayment(txHash);
     expect([after.status, after.txHash, after.paidHashes()]).toEqual([BubbleStatus.accepted, '0x01', paid]);
   });
 
-  it.each(BubbleStatus.values.map((status) => [status.name, status] as const))('the status %s is written and read by its name', (name, status) => {
-    expect(RequestPaymentArg.fromJson(new RequestPaymentArg({ status }).toJson()).status).toBe(status);
-    expect(new RequestPaymentArg({ status }).toJson()['status']).toBe(name);
-  });
+  it.each(BubbleStatus.values.map((status) => [status.name, status] as const))(
+    'the status %s is written and read by its name',
+    (name, status) => {
+      expect(RequestPaymentArg.fromJson(new RequestPaymentArg({ status }).toJson()).status).toBe(status);
+      expect(new RequestPaymentArg({ status }).toJson()['status']).toBe(name);
+    },
+  );
 
-  it('the payer\'s send starts from the address, amount and memo with the payer\'s own asset; time and status stay behind', () => {
+  it("the payer's send starts from the address, amount and memo with the payer's own asset; time and status stay behind", () => {
     const claimed = token.copyWith({ rawDecimals: 21 });
-    const arg = new RequestPaymentArg({ accountAddress: '0xabc', amount: '3', assetToSend: claimed, memo: 'm', txHash: '0x02', status: BubbleStatus.accepted });
+    const arg = new RequestPaymentArg({
+      accountAddress: '0xabc',
+      amount: '3',
+      assetToSend: claimed,
+      memo: 'm',
+      txHash: '0x02',
+      status: BubbleStatus.accepted,
+    });
     const send = arg.toSendTokenArg(token);
-    expect([send.toAddress, send.amount, send.assetToSend?.equals(token), send.memo, send.txHash, send.contact, send.gasSetting, send.estimateTxFee]).toEqual(['0xabc', '3', true, 'm', '0x02', null, null, null]);
+    expect([
+      send.toAddress,
+      send.amount,
+      send.assetToSend?.equals(token),
+      send.memo,
+      send.txHash,
+      send.contact,
+      send.gasSetting,
+      send.estimateTxFee,
+    ]).toEqual(['0xabc', '3', true, 'm', '0x02', null, null, null]);
   });
 });

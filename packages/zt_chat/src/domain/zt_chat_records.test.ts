@@ -8,10 +8,28 @@ import { ZtMessageType } from './zt_message_type';
 
 describe('ZtChannel', () => {
   it.each([
-    ['a private group channel', groupChannel({ channelUrl: 'private_channel_a_b', members: [chatMember('a')] }), 'private_channel_a_b', ChannelType.group, false],
+    [
+      'a private group channel',
+      groupChannel({ channelUrl: 'private_channel_a_b', members: [chatMember('a')] }),
+      'private_channel_a_b',
+      ChannelType.group,
+      false,
+    ],
     ['a public group channel', groupChannel({ channelUrl: 'g1', isPublic: true }), 'g1', ChannelType.group, true],
-    ['an open channel', { kind: 'open', channelUrl: 'o1', name: 'lobby', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 } as const, 'o1', ChannelType.open, true],
-    ['a feed channel takes its group channel URL', { kind: 'feed', groupChannel: groupChannel({ channelUrl: 'g2' }) } as const, 'g2', ChannelType.feed, true],
+    [
+      'an open channel',
+      { kind: 'open', channelUrl: 'o1', name: 'lobby', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 } as const,
+      'o1',
+      ChannelType.open,
+      true,
+    ],
+    [
+      'a feed channel takes its group channel URL',
+      { kind: 'feed', groupChannel: groupChannel({ channelUrl: 'g2' }) } as const,
+      'g2',
+      ChannelType.feed,
+      true,
+    ],
   ])('create of %s', (_name, channel, url, type, isPublic) => {
     const made = ZtChannel.create(channel);
     expect([made.channelUrl, made.channelType, made.isPublic]).toEqual([url, type, isPublic]);
@@ -21,11 +39,37 @@ describe('ZtChannel', () => {
 
   it('writes every key in order with "isPublic" in camel case, and prints every field', () => {
     const channel = ZtChannel.create(groupChannel({ channelUrl: 'private_channel_a_b' }));
-    expect(channel.toJson()).toEqual({ channel_url: 'private_channel_a_b', channel_type: 'group', name: '', cover_url: '', custom_type: '', data: null, role: 'member', is_qualified: false, isPublic: false });
-    expect(Object.keys(channel.toJson())).toEqual(['channel_url', 'channel_type', 'name', 'cover_url', 'custom_type', 'data', 'role', 'is_qualified', 'isPublic']);
+    expect(channel.toJson()).toEqual({
+      channel_url: 'private_channel_a_b',
+      channel_type: 'group',
+      name: '',
+      cover_url: '',
+      custom_type: '',
+      data: null,
+      role: 'member',
+      is_qualified: false,
+      isPublic: false,
+    });
+    expect(Object.keys(channel.toJson())).toEqual([
+      'channel_url',
+      'channel_type',
+      'name',
+      'cover_url',
+      'custom_type',
+      'data',
+      'role',
+      'is_qualified',
+      'isPublic',
+    ]);
     expect(channel.copyWith({ role: MemberRole.mod }).toJson()['role']).toBe('mod');
-    expect(String(channel)).toBe('ZtChannel(channelUrl: private_channel_a_b, channelType: ChannelType.group, name: , coverUrl: , customType: , data: null, role: MemberRole.member, isQualified: false, isPublic: false)');
-    expect([ZtChannel.placeholder.channelUrl, ZtChannel.placeholder.channelType, ZtChannel.placeholder.isPublic]).toEqual(['', ChannelType.open, true]);
+    expect(String(channel)).toBe(
+      'ZtChannel(channelUrl: private_channel_a_b, channelType: ChannelType.group, name: , coverUrl: , customType: , data: null, role: MemberRole.member, isQualified: false, isPublic: false)',
+    );
+    expect([ZtChannel.placeholder.channelUrl, ZtChannel.placeholder.channelType, ZtChannel.placeholder.isPublic]).toEqual([
+      '',
+      ChannelType.open,
+      true,
+    ]);
   });
 });
 
@@ -33,7 +77,12 @@ describe('ZtImageUploadData', () => {
   it.each([
     ['an empty object', '{}', ImageUploadStatus.uploading, ''],
     ['nulls', '{"status":null,"imgPath":null}', ImageUploadStatus.uploading, ''],
-    ['an uploaded image', '{"status":"success","imgPath":"https://storage.test/a.png"}', ImageUploadStatus.success, 'https://storage.test/a.png'],
+    [
+      'an uploaded image',
+      '{"status":"success","imgPath":"https://storage.test/a.png"}',
+      ImageUploadStatus.success,
+      'https://storage.test/a.png',
+    ],
   ])('reads %s', (_name, text, status, path) => {
     const data = ZtImageUploadData.fromDataText(text);
     expect([data.status, data.imgPath]).toEqual([status, path]);
@@ -57,7 +106,23 @@ describe('ZtImageUploadData', () => {
 
 describe('chat enumerations', () => {
   it('keep their order and print as type name and member', () => {
-    expect(ZtMessageType.values.map((kind) => kind.name)).toEqual(['unknown', 'text', 'announce', 'file', 'image', 'paymentRequest', 'txDetail', 'nft', 'otcOrderRequest', 'otcRateQuotation', 'previewNote']);
-    expect([ZtMessageType.image, DateStringType.hoursAgo, BubbleAction.report].map(String)).toEqual(['ZtMessageType.image', 'DateStringType.hoursAgo', 'BubbleAction.report']);
+    expect(ZtMessageType.values.map((kind) => kind.name)).toEqual([
+      'unknown',
+      'text',
+      'announce',
+      'file',
+      'image',
+      'paymentRequest',
+      'txDetail',
+      'nft',
+      'otcOrderRequest',
+      'otcRateQuotation',
+      'previewNote',
+    ]);
+    expect([ZtMessageType.image, DateStringType.hoursAgo, BubbleAction.report].map(String)).toEqual([
+      'ZtMessageType.image',
+      'DateStringType.hoursAgo',
+      'BubbleAction.report',
+    ]);
   });
 });

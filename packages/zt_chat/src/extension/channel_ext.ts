@@ -25,7 +25,9 @@ export const ChannelExt = {
     const receipts = channel.kind === 'group' ? channel.readReceipts : undefined;
     if (receipts === undefined) return message.readMembers;
     const senderId = message.sender?.userId ?? null;
-    return channel.kind === 'group' ? channel.members.filter((member) => member.userId !== senderId && (receipts[member.userId] ?? 0) >= message.createdAt) : [];
+    return channel.kind === 'group'
+      ? channel.members.filter((member) => member.userId !== senderId && (receipts[member.userId] ?? 0) >= message.createdAt)
+      : [];
   },
 
   /** The other member's nickname, even an empty one; else the channel's own name. */

@@ -35,7 +35,12 @@ describe('UrlWithWwwPrefix.wwwPrefix', () => {
 });
 
 describe('OGMetaDataExt.imageUrl', () => {
-  const meta = (url: string | null, image: string | null): OGMetaData => ({ url, title: null, description: null, defaultImage: image === null ? null : { url: image } });
+  const meta = (url: string | null, image: string | null): OGMetaData => ({
+    url,
+    title: null,
+    description: null,
+    defaultImage: image === null ? null : { url: image },
+  });
   it.each([
     ['an absolute image address', meta('https://site.test/p', 'https://cdn.test/i.png'), 'https://cdn.test/i.png'],
     ['an "http" address', meta('https://site.test', 'http://cdn.test/i.png'), 'http://cdn.test/i.png'],
@@ -66,12 +71,45 @@ describe('ChannelExt', () => {
     ['a private channel', groupChannel({ members: [me, you], name: 'room' }), 'me', 'you', you.profileUrl, 'You'],
     ['a private channel with nobody connected', groupChannel({ members: [me, you] }), null, 'me', me.profileUrl, 'Me'],
     ['a private channel with no other member', groupChannel({ members: [me], name: 'room' }), 'me', null, '', 'room'],
-    ['a private channel whose other member has no nickname', groupChannel({ members: [me, chatMember('you')] }), 'me', 'you', chatMember('you').profileUrl, ''],
-    ['a public channel', groupChannel({ members: [me, you], isPublic: true, name: 'club' }), 'me', null, 'https://img.test/cover.png', 'club'],
-    ['an open channel', { kind: 'open', channelUrl: 'o', name: 'lobby', coverUrl: 'https://img.test/o.png', customType: '', operatorIds: [], participantCount: 0 }, 'me', null, 'https://img.test/o.png', 'lobby'],
+    [
+      'a private channel whose other member has no nickname',
+      groupChannel({ members: [me, chatMember('you')] }),
+      'me',
+      'you',
+      chatMember('you').profileUrl,
+      '',
+    ],
+    [
+      'a public channel',
+      groupChannel({ members: [me, you], isPublic: true, name: 'club' }),
+      'me',
+      null,
+      'https://img.test/cover.png',
+      'club',
+    ],
+    [
+      'an open channel',
+      {
+        kind: 'open',
+        channelUrl: 'o',
+        name: 'lobby',
+        coverUrl: 'https://img.test/o.png',
+        customType: '',
+        operatorIds: [],
+        participantCount: 0,
+      },
+      'me',
+      null,
+      'https://img.test/o.png',
+      'lobby',
+    ],
     ['a feed channel', { kind: 'feed', groupChannel: groupChannel({ members: [me, you], name: 'news' }) }, 'me', null, '', 'news'],
   ];
   it.each(cases)('%s', (_name, channel, current, other, avatar, name) => {
-    expect([ChannelExt.otherUser(channel, current)?.userId ?? null, ChannelExt.avatarUrl(channel, current), ChannelExt.channelName(channel, current)]).toEqual([other, avatar, name]);
+    expect([
+      ChannelExt.otherUser(channel, current)?.userId ?? null,
+      ChannelExt.avatarUrl(channel, current),
+      ChannelExt.channelName(channel, current),
+    ]).toEqual([other, avatar, name]);
   });
 });

@@ -8,7 +8,12 @@ const SECOND = 1000;
 const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
-const all = { justNow: (n) => `now${n}`, minutesAgo: (n) => `${n}m`, hoursAgo: (n) => `${n}h`, daysAgo: (n) => `${n}d` } satisfies ConversationDateLabels;
+const all = {
+  justNow: (n) => `now${n}`,
+  minutesAgo: (n) => `${n}m`,
+  hoursAgo: (n) => `${n}h`,
+  daysAgo: (n) => `${n}d`,
+} satisfies ConversationDateLabels;
 
 beforeEach(() => setClock({ now: () => NOW }));
 afterEach(() => {
@@ -52,12 +57,12 @@ describe('the date forms in the six locales', () => {
   ])('%s', (locale, date, time, sameYear, otherYear) => {
     setDefaultLocale(locale);
     setClock({ now: () => new Date(2026, 5, 1).getTime() });
-    expect([ChatRoomDateExt.toDateString(moment), ChatRoomDateExt.toMessageDate(moment), ChatRoomDateExt.toConversationDate(moment, {}), ChatRoomDateExt.toConversationDate(older, {})]).toEqual([
-      date,
-      time,
-      sameYear,
-      otherYear,
-    ]);
+    expect([
+      ChatRoomDateExt.toDateString(moment),
+      ChatRoomDateExt.toMessageDate(moment),
+      ChatRoomDateExt.toConversationDate(moment, {}),
+      ChatRoomDateExt.toConversationDate(older, {}),
+    ]).toEqual([date, time, sameYear, otherYear]);
     expect(ChatRoomDateExt.toMessageDate(older)).toMatch(/^21:30$/);
   });
 });

@@ -30,7 +30,11 @@ const messages: readonly (readonly [string, BaseMessage, ZtMessageType])[] = [
 describe('the kind of a message', () => {
   const lists: readonly (readonly [string, readonly string[], (kind: ZtMessageType) => boolean])[] = [
     ['with no list every kind is enabled', [], () => true],
-    ['with some kinds and a stray name only those kinds are', ['text', 'image', 'sticker', 'announce'], (kind) => ['text', 'image', 'announce'].includes(kind.name)],
+    [
+      'with some kinds and a stray name only those kinds are',
+      ['text', 'image', 'sticker', 'announce'],
+      (kind) => ['text', 'image', 'announce'].includes(kind.name),
+    ],
     ['with only stray names every kind is enabled', ['sticker', 'IMAGE'], () => true],
   ];
 
@@ -55,9 +59,21 @@ describe('the kind of a message', () => {
 describe('MessageExt', () => {
   it('tells own messages and gives a placeholder sender to admin messages', () => {
     const own = chatMessage({ sender: chatUser('me') });
-    expect([MessageExt.isSelf(own, 'me'), MessageExt.isSelf(own, 'you'), MessageExt.isSelf(own, null), MessageExt.isSelf(chatMessage({ kind: 'admin' }), '')]).toEqual([true, false, false, false]);
+    expect([
+      MessageExt.isSelf(own, 'me'),
+      MessageExt.isSelf(own, 'you'),
+      MessageExt.isSelf(own, null),
+      MessageExt.isSelf(chatMessage({ kind: 'admin' }), ''),
+    ]).toEqual([true, false, false, false]);
     expect(MessageExt.user(own).userId).toBe('me');
-    expect(MessageExt.user(chatMessage({ kind: 'admin' }))).toEqual({ userId: '', nickname: '', profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
+    expect(MessageExt.user(chatMessage({ kind: 'admin' }))).toEqual({
+      userId: '',
+      nickname: '',
+      profileUrl: '',
+      connectionStatus: UserConnectionStatus.notAvailable,
+      isActive: true,
+      metaData: null,
+    });
   });
 
   it.each([

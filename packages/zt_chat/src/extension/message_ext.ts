@@ -14,7 +14,14 @@ const CUSTOM_KINDS: readonly ZtMessageType[] = [
 ];
 
 /** Who an admin message is shown as. */
-const PLACEHOLDER_USER: ChatUser = Object.freeze({ userId: '', nickname: '', profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
+const PLACEHOLDER_USER: ChatUser = Object.freeze({
+  userId: '',
+  nickname: '',
+  profileUrl: '',
+  connectionStatus: UserConnectionStatus.notAvailable,
+  isActive: true,
+  metaData: null,
+});
 
 function kindOf(message: BaseMessage): ZtMessageType {
   switch (message.kind) {

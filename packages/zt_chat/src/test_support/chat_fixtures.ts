@@ -1,7 +1,23 @@
-import { MemberState, PushTriggerOption, SendingStatus, UserConnectionStatus, type BaseMessage, type ChatMember, type ChatUser, type GroupChannel } from '../domain/chat_service_records';
+import {
+  MemberState,
+  PushTriggerOption,
+  SendingStatus,
+  UserConnectionStatus,
+  type BaseMessage,
+  type ChatMember,
+  type ChatUser,
+  type GroupChannel,
+} from '../domain/chat_service_records';
 
 export function chatUser(userId: string, nickname = ''): ChatUser {
-  return { userId, nickname, profileUrl: `https://img.test/${userId}.png`, connectionStatus: UserConnectionStatus.online, isActive: true, metaData: null };
+  return {
+    userId,
+    nickname,
+    profileUrl: `https://img.test/${userId}.png`,
+    connectionStatus: UserConnectionStatus.online,
+    isActive: true,
+    metaData: null,
+  };
 }
 
 export function chatMember(userId: string, nickname = ''): ChatMember {
@@ -9,11 +25,33 @@ export function chatMember(userId: string, nickname = ''): ChatMember {
 }
 
 export function groupChannel(given: Partial<GroupChannel> = {}): GroupChannel {
-  return { kind: 'group', channelUrl: 'private_channel_a_b', name: 'room', coverUrl: 'https://img.test/cover.png', customType: '', isPublic: false, members: [], unreadMessageCount: 0, pinnedMessageIds: [], lastMessage: null, isHidden: false, myPushTriggerOption: PushTriggerOption.all, operatorIds: [], ...given };
+  return {
+    kind: 'group',
+    channelUrl: 'private_channel_a_b',
+    name: 'room',
+    coverUrl: 'https://img.test/cover.png',
+    customType: '',
+    isPublic: false,
+    members: [],
+    unreadMessageCount: 0,
+    pinnedMessageIds: [],
+    lastMessage: null,
+    isHidden: false,
+    myPushTriggerOption: PushTriggerOption.all,
+    operatorIds: [],
+    ...given,
+  };
 }
 
 /** A message of one class; a user message unless `kind` says otherwise. */
-export function chatMessage(given: { readonly kind?: BaseMessage['kind']; readonly customType?: string | null; readonly createdAt?: number; readonly sender?: ChatUser | null } = {}): BaseMessage {
+export function chatMessage(
+  given: {
+    readonly kind?: BaseMessage['kind'];
+    readonly customType?: string | null;
+    readonly createdAt?: number;
+    readonly sender?: ChatUser | null;
+  } = {},
+): BaseMessage {
   const fields = {
     messageId: 1,
     channelUrl: 'private_channel_a_b',

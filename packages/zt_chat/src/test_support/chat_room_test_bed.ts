@@ -17,10 +17,20 @@ export interface ChatRoomTestBed {
 
 /** A configured chat package over the in-memory service, and alice's room with bob. */
 export async function openChatRoomTestBed(): Promise<ChatRoomTestBed> {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wallet', 'com.wex.walletapp.staging', '1', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wallet', 'com.wex.walletapp.staging', '1', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   const chat = new InMemoryChatService();
   const alice = await chat.connected('alice');
-  await ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: '', imageUploader: async (path) => `https://storage.test/${path}`, messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null } });
+  await ZtChatConfigProvider.init({
+    appId: 'app',
+    apiToken: '',
+    pushToken: '',
+    imageUploader: async (path) => `https://storage.test/${path}`,
+    messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null },
+  });
   const container = new ProviderContainer({ overrides: [sendBirdServiceProvider.overrideWithValue(alice)] });
   const room = await alice.createPrivateChannel('bob', 'Bob');
   return { chat, alice, container, room };

@@ -49,7 +49,13 @@ const services: readonly [string, () => Promise<Service>][] = [
       return {
         hub: server.hub,
         async connect(userId) {
-          const service = new SendBirdService(loopbackChatClient(server.url, { openSocket: (url) => new WebSocket(url) as unknown as ChatSocket, reconnectDelaysMs: [20, 20] }), 'test-app');
+          const service = new SendBirdService(
+            loopbackChatClient(server.url, {
+              openSocket: (url) => new WebSocket(url) as unknown as ChatSocket,
+              reconnectDelaysMs: [20, 20],
+            }),
+            'test-app',
+          );
           clients.push(service);
           await service.connect(userId, `token-${userId}`);
           return service;
@@ -105,7 +111,12 @@ describe.each(services)('%s', (_name, start) => {
     const { alice, bob, channel, seen } = await twoMembers();
     const result = await sent((callback) => alice.sendTextMessage(channel, 'hello bob', callback));
     expect(result.pending.sendingStatus.name).toBe('pending');
-    expect([result.message.sendingStatus.name, result.message.createdAt, result.message.sender?.userId, result.error]).toEqual(['succeeded', result.pending.createdAt, 'alice', null]);
+    expect([result.message.sendingStatus.name, result.message.createdAt, result.message.sender?.userId, result.error]).toEqual([
+      'succeeded',
+      result.pending.createdAt,
+      'alice',
+      null,
+    ]);
     await vi.waitFor(() => expect(seen).toEqual(['received hello bob from alice']));
     const history = await bob.fetchMessages('group', channel.channelUrl, Number.MAX_SAFE_INTEGER, 20);
     expect(history.map((message) => message.message)).toEqual(['hello bob']);
@@ -124,13 +135,28 @@ describe.each(services)('%s', (_name, start) => {
     service.hub.lift(channel.channelUrl, 'alice', RestrictionType.muted);
     await bob.markAsRead(channel.channelUrl);
     await alice.deleteTextMessage(message.messageId, channel.channelUrl, 'group');
-    await vi.waitFor(() => expect(seen).toEqual(['received draft from alice', 'updated draft {"v":2}', 'muted alice', 'unmuted alice', 'read 0', `deleted ${message.messageId}`]));
+    await vi.waitFor(() =>
+      expect(seen).toEqual([
+        'received draft from alice',
+        'updated draft {"v":2}',
+        'muted alice',
+        'unmuted alice',
+        'read 0',
+        `deleted ${message.messageId}`,
+      ]),
+    );
   });
 
   it("the channel list follows a member's new message and is fetched in pages", async () => {
     const { alice, bob, channel } = await twoMembers();
     const changes: string[] = [];
-    bob.addChannelListListener((event) => changes.push(event.type === 'channelChanged' ? `${event.channel.channelUrl} ${event.channel.lastMessage?.message ?? ''}` : `gone ${event.channelUrl}`));
+    bob.addChannelListListener((event) =>
+      changes.push(
+        event.type === 'channelChanged'
+          ? `${event.channel.channelUrl} ${event.channel.lastMessage?.message ?? ''}`
+          : `gone ${event.channelUrl}`,
+      ),
+    );
     await sent((callback) => alice.sendTextMessage(channel, 'ping', callback));
     // The creation's own change may arrive after the listener was added, over a socket.
     await vi.waitFor(() => expect(changes.filter((change) => !change.endsWith(' '))).toEqual([`${channel.channelUrl} ping`]));
@@ -171,7 +197,7 @@ describe.each(services)('%s', (_name, start) => {
 });
 
 describe('the loopback server', () => {
-  it("refuses a frame that claims another sender, and a call before connect", async () => {
+  it('refuses a frame that claims another sender, and a call before connect', async () => {
     const server = await LoopbackChatServer.start();
     stops.push(() => server.stop());
     const socket = new WebSocket(`${server.url.replace('http', 'ws')}/ws`);
@@ -180,8 +206,23 @@ describe('the loopback server', () => {
     await new Promise((open) => socket.once('open', open));
     socket.send(JSON.stringify({ id: 1, op: 'getTotalUnreadMessageCount', args: [] }));
     socket.send(JSON.stringify({ id: 2, op: 'connect', args: ['mallory', 't'] }));
-    server.hub.open('alice', 't', () => undefined, () => undefined).session.call('createGroupChannel', [{ channelUrl: 'room', userIds: ['alice', 'mallory'], name: 'room', isDiscoverable: true, isPublic: false }]);
-    socket.send(JSON.stringify({ id: 3, op: 'sendUserMessage', args: ['group', 'room', { message: 'from alice, honest', sender: { userId: 'alice' } }] }));
+    server.hub
+      .open(
+        'alice',
+        't',
+        () => undefined,
+        () => undefined,
+      )
+      .session.call('createGroupChannel', [
+        { channelUrl: 'room', userIds: ['alice', 'mallory'], name: 'room', isDiscoverable: true, isPublic: false },
+      ]);
+    socket.send(
+      JSON.stringify({
+        id: 3,
+        op: 'sendUserMessage',
+        args: ['group', 'room', { message: 'from alice, honest', sender: { userId: 'alice' } }],
+      }),
+    );
     await vi.waitFor(() => expect(replies.length).toBe(3));
     socket.close();
     expect(replies).toEqual([

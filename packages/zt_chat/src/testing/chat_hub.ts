@@ -117,7 +117,8 @@ const text = (value: unknown, name: string): string => {
   return value;
 };
 const integer = (value: unknown, name: string): number => {
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new ChatHubError(`${name} must be an integer`, ChatErrorCode.invalidParameter);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new ChatHubError(`${name} must be an integer`, ChatErrorCode.invalidParameter);
   return value;
 };
 const kindOf = (value: unknown): 'group' | 'open' => {
@@ -193,13 +194,21 @@ export class ChatHub {
     const restricted: ChatRestrictedUser = { ...this.userOf(userId), restrictionType: type, description, endAt: -1 };
     (type === RestrictionType.banned ? channel.banned : channel.muted).set(userId, restricted);
     if (type === RestrictionType.banned) this.removeMember(channel, userId, false);
-    this.channelEvent(channel, { type: type === RestrictionType.banned ? 'userBanned' : 'userMuted', channel: this.view(channel, userId), user: restricted });
+    this.channelEvent(channel, {
+      type: type === RestrictionType.banned ? 'userBanned' : 'userMuted',
+      channel: this.view(channel, userId),
+      user: restricted,
+    });
   }
 
   lift(channelUrl: string, userId: string, type: RestrictionType): void {
     const channel = this.channel(channelUrl);
     (type === RestrictionType.banned ? channel.banned : channel.muted).delete(userId);
-    this.channelEvent(channel, { type: type === RestrictionType.banned ? 'userUnbanned' : 'userUnmuted', channel: this.view(channel, userId), user: this.userOf(userId) });
+    this.channelEvent(channel, {
+      type: type === RestrictionType.banned ? 'userUnbanned' : 'userUnmuted',
+      channel: this.view(channel, userId),
+      user: this.userOf(userId),
+    });
   }
 
   pin(channelUrl: string, messageId: number): void {
@@ -209,14 +218,26 @@ export class ChatHub {
   }
 
   /** Puts a history in place without events: `count` messages of `senderId`, one minute apart, ending `endAt`. */
-  seedMessages(channelUrl: string, senderId: string, count: number, endAt: number, textOf: (index: number) => string = (index) => `message ${index + 1}`): void {
+  seedMessages(
+    channelUrl: string,
+    senderId: string,
+    count: number,
+    endAt: number,
+    textOf: (index: number) => string = (index) => `message ${index + 1}`,
+  ): void {
     const channel = this.channel(channelUrl);
-    for (let i = 0; i < count; i++) channel.messages.push(this.newUserMessage(channel, senderId, { message: textOf(i) }, endAt - (count - 1 - i) * 60_000));
+    for (let i = 0; i < count; i++)
+      channel.messages.push(this.newUserMessage(channel, senderId, { message: textOf(i) }, endAt - (count - 1 - i) * 60_000));
     channel.messages.sort((a, b) => a.createdAt - b.createdAt);
   }
 
   /** The platform API's edit: any message of the channel, whoever sent it. */
-  adminUpdateMessage(kind: ChannelKind, channelUrl: string, messageId: number, body: { readonly message: string; readonly customType: string | null; readonly data: string }): UserMessage {
+  adminUpdateMessage(
+    kind: ChannelKind,
+    channelUrl: string,
+    messageId: number,
+    body: { readonly message: string; readonly customType: string | null; readonly data: string },
+  ): UserMessage {
     const channel = this.channelOfKind(kind, channelUrl);
     const current = this.message(channel, messageId);
     if (current.kind !== 'user') throw new ChatHubError('only user messages are edited', ChatErrorCode.invalidParameter);
@@ -258,7 +279,8 @@ export class ChatHub {
     },
     getChannel(this: ChatHub, session: ChatHubSession, kind: unknown, channelUrl: unknown) {
       const channel = this.channelOfKind(kind, text(channelUrl, 'channelUrl'));
-      if (channel.kind === 'group' && !channel.isPublic && !channel.memberIds.includes(session.userId)) throw new ChatHubError('not a member of the channel', ChatErrorCode.notAuthorized);
+      if (channel.kind === 'group' && !channel.isPublic && !channel.memberIds.includes(session.userId))
+        throw new ChatHubError('not a member of the channel', ChatErrorCode.notAuthorized);
       const view = this.view(channel, session.userId);
       return kind === 'feed' && view.kind === 'group' ? { kind: 'feed', groupChannel: view } : view;
     },
@@ -279,11 +301,17 @@ export class ChatHub {
       }
     },
     sendUserMessage(this: ChatHub, session: ChatHubSession, kind: unknown, channelUrl: unknown, params: Record<string, unknown>) {
-      for (const key of Object.keys(params)) if (!MESSAGE_FIELDS.has(key)) throw new ChatHubError(`a message carries no ${key}: its sender is the connected user`, ChatErrorCode.invalidParameter);
+      for (const key of Object.keys(params))
+        if (!MESSAGE_FIELDS.has(key))
+          throw new ChatHubError(`a message carries no ${key}: its sender is the connected user`, ChatErrorCode.invalidParameter);
       const channel = this.channelOfKind(kind, text(channelUrl, 'channelUrl'));
       if (!channel.memberIds.includes(session.userId)) throw new ChatHubError('not a member of the channel', ChatErrorCode.notAuthorized);
       if (channel.muted.has(session.userId)) throw new ChatHubError('muted in the channel', ChatErrorCode.notAuthorized);
-      const body = { message: text(params['message'], 'message'), ...(params['customType'] === undefined ? {} : { customType: text(params['customType'], 'customType') }), ...(params['data'] === undefined ? {} : { data: text(params['data'], 'data') }) };
+      const body = {
+        message: text(params['message'], 'message'),
+        ...(params['customType'] === undefined ? {} : { customType: text(params['customType'], 'customType') }),
+        ...(params['data'] === undefined ? {} : { data: text(params['data'], 'data') }),
+      };
       if (body.message === '') throw new ChatHubError('the message text is empty', ChatErrorCode.invalidParameter);
       const createdAt = params['createdAt'] === undefined ? this.now() : integer(params['createdAt'], 'createdAt');
       const message = this.newUserMessage(channel, session.userId, body, createdAt);
@@ -302,11 +330,19 @@ export class ChatHub {
       this.channelListChanged(channel);
       return message;
     },
-    updateUserMessage(this: ChatHub, session: ChatHubSession, kind: unknown, channelUrl: unknown, messageId: unknown, params: Record<string, unknown>) {
+    updateUserMessage(
+      this: ChatHub,
+      session: ChatHubSession,
+      kind: unknown,
+      channelUrl: unknown,
+      messageId: unknown,
+      params: Record<string, unknown>,
+    ) {
       const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), kindOf(kind));
       const current = this.message(channel, integer(messageId, 'messageId'));
       // Only its sender edits a message through the client; the platform API edits any.
-      if (current.kind !== 'user' || current.sender?.userId !== session.userId) throw new ChatHubError('only the sender edits a message', ChatErrorCode.notAuthorized);
+      if (current.kind !== 'user' || current.sender?.userId !== session.userId)
+        throw new ChatHubError('only the sender edits a message', ChatErrorCode.notAuthorized);
       return this.replaceMessage(channel, {
         ...current,
         message: params['message'] === undefined ? current.message : text(params['message'], 'message'),
@@ -318,7 +354,8 @@ export class ChatHub {
       const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), kindOf(kind));
       const id = integer(messageId, 'messageId');
       const current = this.message(channel, id);
-      if (current.sender?.userId !== session.userId && !channel.operatorIds.has(session.userId)) throw new ChatHubError('only the sender or an operator deletes a message', ChatErrorCode.notAuthorized);
+      if (current.sender?.userId !== session.userId && !channel.operatorIds.has(session.userId))
+        throw new ChatHubError('only the sender or an operator deletes a message', ChatErrorCode.notAuthorized);
       channel.messages.splice(channel.messages.indexOf(current), 1);
       const pin = channel.pinned.indexOf(id);
       if (pin >= 0) channel.pinned.splice(pin, 1);
@@ -338,10 +375,17 @@ export class ChatHub {
       const from = integer(before, 'before');
       const hiddenBefore = channel.views.get(session.userId)?.hiddenBefore ?? -Infinity;
       const blocked = hidesBlocked(channel) ? this.userState(session.userId).blocked : new Set<string>();
-      const older = channel.messages.filter((message) => message.createdAt < from && message.createdAt > hiddenBefore && !blocked.has(message.sender?.userId ?? ''));
+      const older = channel.messages.filter(
+        (message) => message.createdAt < from && message.createdAt > hiddenBefore && !blocked.has(message.sender?.userId ?? ''),
+      );
       return older.slice(Math.max(0, older.length - integer(limit, 'limit'))).reverse();
     },
-    fetchUsers(this: ChatHub, session: ChatHubSession, list: UserListKind, options: { kind?: ChannelKind; channelUrl?: string; userIds?: readonly string[]; limit: number; token: string | null }) {
+    fetchUsers(
+      this: ChatHub,
+      session: ChatHubSession,
+      list: UserListKind,
+      options: { kind?: ChannelKind; channelUrl?: string; userIds?: readonly string[]; limit: number; token: string | null },
+    ) {
       const all = this.userList(session, list, options);
       const start = options.token === null ? 0 : integer(Number(options.token), 'token');
       const end = start + integer(options.limit, 'limit');
@@ -382,13 +426,23 @@ export class ChatHub {
     },
     reportUser(this: ChatHub, session: ChatHubSession, kind: unknown, channelUrl: unknown, userId: unknown, category: unknown) {
       const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), kindOf(kind));
-      this.reports.push({ reporterId: session.userId, channelUrl: channel.channelUrl, userId: text(userId, 'userId'), category: ReportCategory.byName(text(category, 'category')) });
+      this.reports.push({
+        reporterId: session.userId,
+        channelUrl: channel.channelUrl,
+        userId: text(userId, 'userId'),
+        category: ReportCategory.byName(text(category, 'category')),
+      });
     },
     reportMessage(this: ChatHub, session: ChatHubSession, kind: unknown, channelUrl: unknown, messageId: unknown, category: unknown) {
       const channel = this.memberChannel(session, text(channelUrl, 'channelUrl'), kindOf(kind));
       const message = this.message(channel, integer(messageId, 'messageId'));
       if (message.sender === null) throw new ChatHubError('a message without a sender is not reported', ChatErrorCode.invalidParameter);
-      this.reports.push({ reporterId: session.userId, channelUrl: channel.channelUrl, messageId: message.messageId, category: ReportCategory.byName(text(category, 'category')) });
+      this.reports.push({
+        reporterId: session.userId,
+        channelUrl: channel.channelUrl,
+        messageId: message.messageId,
+        category: ReportCategory.byName(text(category, 'category')),
+      });
     },
     blockUser(this: ChatHub, session: ChatHubSession, userId: unknown) {
       const id = text(userId, 'userId');
@@ -422,20 +476,59 @@ export class ChatHub {
   private userOf(userId: string): ChatUser {
     const user = this.userState(userId);
     const listed = this.directory(userId);
-    return { userId, nickname: listed?.nickname ?? user.nickname, profileUrl: listed?.profileUrl ?? user.profileUrl, connectionStatus: this.isOnline(userId) ? UserConnectionStatus.online : UserConnectionStatus.offline, isActive: true, metaData: null };
+    return {
+      userId,
+      nickname: listed?.nickname ?? user.nickname,
+      profileUrl: listed?.profileUrl ?? user.profileUrl,
+      connectionStatus: this.isOnline(userId) ? UserConnectionStatus.online : UserConnectionStatus.offline,
+      isActive: true,
+      metaData: null,
+    };
   }
 
   private memberOf(channel: ChannelState, userId: string): ChatMember {
-    return { ...this.userOf(userId), state: MemberState.joined, isOperator: channel.operatorIds.has(userId), isMuted: channel.muted.has(userId) };
+    return {
+      ...this.userOf(userId),
+      state: MemberState.joined,
+      isOperator: channel.operatorIds.has(userId),
+      isMuted: channel.muted.has(userId),
+    };
   }
 
-  private newChannel(kind: 'group' | 'open', channelUrl: string, name: string, isPublic: boolean, memberIds: string[], operatorIds: readonly string[]): ChannelState {
-    const channel: ChannelState = { kind, channelUrl, name, coverUrl: '', customType: '', isPublic, memberIds, views: new Map(), operatorIds: new Set(operatorIds), muted: new Map(), banned: new Map(), pinned: [], messages: [] };
-    for (const id of memberIds) channel.views.set(id, { lastReadAt: 0, hidden: false, hiddenBefore: -Infinity, pushTrigger: PushTriggerOption.all });
+  private newChannel(
+    kind: 'group' | 'open',
+    channelUrl: string,
+    name: string,
+    isPublic: boolean,
+    memberIds: string[],
+    operatorIds: readonly string[],
+  ): ChannelState {
+    const channel: ChannelState = {
+      kind,
+      channelUrl,
+      name,
+      coverUrl: '',
+      customType: '',
+      isPublic,
+      memberIds,
+      views: new Map(),
+      operatorIds: new Set(operatorIds),
+      muted: new Map(),
+      banned: new Map(),
+      pinned: [],
+      messages: [],
+    };
+    for (const id of memberIds)
+      channel.views.set(id, { lastReadAt: 0, hidden: false, hiddenBefore: -Infinity, pushTrigger: PushTriggerOption.all });
     return channel;
   }
 
-  private newUserMessage(channel: ChannelState, senderId: string, body: { readonly message: string; readonly customType?: string; readonly data?: string }, createdAt: number): UserMessage {
+  private newUserMessage(
+    channel: ChannelState,
+    senderId: string,
+    body: { readonly message: string; readonly customType?: string; readonly data?: string },
+    createdAt: number,
+  ): UserMessage {
     return {
       kind: 'user',
       messageId: this.nextMessageId++,
@@ -468,7 +561,8 @@ export class ChatHub {
 
   private memberChannel(session: ChatHubSession, channelUrl: string, kind: 'group' | 'open'): ChannelState {
     const channel = this.channelOfKind(kind, channelUrl);
-    if (channel.kind === 'group' && !channel.memberIds.includes(session.userId)) throw new ChatHubError('not a member of the channel', ChatErrorCode.notAuthorized);
+    if (channel.kind === 'group' && !channel.memberIds.includes(session.userId))
+      throw new ChatHubError('not a member of the channel', ChatErrorCode.notAuthorized);
     return channel;
   }
 
@@ -482,7 +576,8 @@ export class ChatHub {
     const at = channel.messages.findIndex((candidate) => candidate.messageId === message.messageId);
     channel.messages[at] = message;
     for (const session of this.sessions) {
-      if (channel.memberIds.includes(session.userId)) session.emit({ type: 'channel', event: { type: 'messageUpdated', channel: this.view(channel, session.userId), message } });
+      if (channel.memberIds.includes(session.userId))
+        session.emit({ type: 'channel', event: { type: 'messageUpdated', channel: this.view(channel, session.userId), message } });
     }
     return message;
   }
@@ -499,7 +594,15 @@ export class ChatHub {
 
   private view(channel: ChannelState, userId: string): BaseChannel {
     if (channel.kind === 'group') return this.groupView(channel, userId);
-    const open: OpenChannel = { kind: 'open', channelUrl: channel.channelUrl, name: channel.name, coverUrl: channel.coverUrl, customType: channel.customType, operatorIds: [...channel.operatorIds], participantCount: channel.memberIds.length };
+    const open: OpenChannel = {
+      kind: 'open',
+      channelUrl: channel.channelUrl,
+      name: channel.name,
+      coverUrl: channel.coverUrl,
+      customType: channel.customType,
+      operatorIds: [...channel.operatorIds],
+      participantCount: channel.memberIds.length,
+    };
     return open;
   }
 
@@ -514,7 +617,8 @@ export class ChatHub {
       customType: channel.customType,
       isPublic: channel.isPublic,
       members: channel.memberIds.map((id) => this.memberOf(channel, id)),
-      unreadMessageCount: visible.filter((message) => message.sender?.userId !== userId && message.createdAt > (view?.lastReadAt ?? 0)).length,
+      unreadMessageCount: visible.filter((message) => message.sender?.userId !== userId && message.createdAt > (view?.lastReadAt ?? 0))
+        .length,
       pinnedMessageIds: [...channel.pinned],
       lastMessage: visible.at(-1) ?? null,
       isHidden: view?.hidden ?? false,
@@ -524,7 +628,11 @@ export class ChatHub {
     };
   }
 
-  private userList(session: ChatHubSession, list: UserListKind, options: { kind?: ChannelKind; channelUrl?: string; userIds?: readonly string[] }): ChatUser[] {
+  private userList(
+    session: ChatHubSession,
+    list: UserListKind,
+    options: { kind?: ChannelKind; channelUrl?: string; userIds?: readonly string[] },
+  ): ChatUser[] {
     if (list === 'blocked') return [...this.userState(session.userId).blocked].map((id) => this.userOf(id));
     if (list === 'application') {
       const ids = options.userIds === undefined ? [...this.users.keys()] : options.userIds.filter((id) => this.users.has(id));
@@ -546,7 +654,8 @@ export class ChatHub {
 
   private totalUnread(userId: string): number {
     let total = 0;
-    for (const channel of this.channels.values()) if (channel.kind === 'group' && channel.memberIds.includes(userId)) total += this.groupView(channel, userId).unreadMessageCount;
+    for (const channel of this.channels.values())
+      if (channel.kind === 'group' && channel.memberIds.includes(userId)) total += this.groupView(channel, userId).unreadMessageCount;
     return total;
   }
 
@@ -557,7 +666,8 @@ export class ChatHub {
 
   private channelEvent(channel: ChannelState, event: ChannelEvent): void {
     for (const session of this.sessions) {
-      if (channel.memberIds.includes(session.userId) || (event.type === 'userBanned' && event.user.userId === session.userId)) session.emit({ type: 'channel', event: { ...event, channel: this.view(channel, session.userId) } as ChannelEvent });
+      if (channel.memberIds.includes(session.userId) || (event.type === 'userBanned' && event.user.userId === session.userId))
+        session.emit({ type: 'channel', event: { ...event, channel: this.view(channel, session.userId) } as ChannelEvent });
     }
   }
 

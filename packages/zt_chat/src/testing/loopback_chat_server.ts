@@ -23,7 +23,15 @@ const sameSecret = (given: string | undefined, expected: string): boolean => {
 
 /** A message as the platform API writes it. */
 function platformMessage(message: BaseMessage) {
-  return { message_id: message.messageId, type: message.kind === 'admin' ? 'ADMM' : message.kind === 'file' ? 'FILE' : 'MESG', message: message.message, custom_type: message.customType ?? '', data: message.data, created_at: message.createdAt, user: message.sender === null ? null : { user_id: message.sender.userId } };
+  return {
+    message_id: message.messageId,
+    type: message.kind === 'admin' ? 'ADMM' : message.kind === 'file' ? 'FILE' : 'MESG',
+    message: message.message,
+    custom_type: message.customType ?? '',
+    data: message.data,
+    created_at: message.createdAt,
+    user: message.sender === null ? null : { user_id: message.sender.userId },
+  };
 }
 
 const PLATFORM_MESSAGE = /^\/v3\/(group_channels|open_channels)\/([^/]+)\/messages\/(\d+)$/;
@@ -95,8 +103,14 @@ export class LoopbackChatServer {
         if (op === 'connect') {
           if (session !== undefined) throw new ChatHubError('the session is connected already', ChatErrorCode.invalidParameter);
           const [userId, token] = args as [unknown, unknown];
-          if (typeof userId !== 'string' || typeof token !== 'string') throw new ChatHubError('connect takes a user id and a token', ChatErrorCode.invalidParameter);
-          const opened = this.hub.open(userId, token, (event: HubEvent) => reply({ event }), () => socket.terminate());
+          if (typeof userId !== 'string' || typeof token !== 'string')
+            throw new ChatHubError('connect takes a user id and a token', ChatErrorCode.invalidParameter);
+          const opened = this.hub.open(
+            userId,
+            token,
+            (event: HubEvent) => reply({ event }),
+            () => socket.terminate(),
+          );
           session = opened.session;
           reply({ id, result: opened.user });
           return;
@@ -115,7 +129,8 @@ export class LoopbackChatServer {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
     req.on('end', () => {
-      const send = (status: number, body: unknown) => res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
+      const send = (status: number, body: unknown) =>
+        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
       const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
       const body = Buffer.concat(chunks).toString('utf8');
       const header = req.headers['api-token'];
@@ -142,7 +157,12 @@ export class LoopbackChatServer {
               return;
             }
             const customType = typeof edit['custom_type'] === 'string' && edit['custom_type'] !== '' ? edit['custom_type'] : null;
-            send(200, platformMessage(this.hub.adminUpdateMessage(kind, channelUrl, messageId, { message: edit['message'], customType, data: edit['data'] })));
+            send(
+              200,
+              platformMessage(
+                this.hub.adminUpdateMessage(kind, channelUrl, messageId, { message: edit['message'], customType, data: edit['data'] }),
+              ),
+            );
             return;
           }
         }
@@ -153,7 +173,11 @@ export class LoopbackChatServer {
         send(404, { error: true, code: 400201, message: 'no such route' });
       } catch (error) {
         const code = error instanceof ChatHubError ? error.code : ChatErrorCode.invalidParameter;
-        send(code === ChatErrorCode.channelNotFound ? 404 : 400, { error: true, code, message: error instanceof Error ? error.message : String(error) });
+        send(code === ChatErrorCode.channelNotFound ? 404 : 400, {
+          error: true,
+          code,
+          message: error instanceof Error ? error.message : String(error),
+        });
       }
     });
   }

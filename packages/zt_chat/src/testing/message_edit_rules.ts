@@ -49,7 +49,8 @@ const EVM_ADDRESS = /^0x[0-9a-fA-F]{40}$/;
 
 /** EVM addresses in any letter case; other chains' addresses are case-sensitive. */
 const sameAddress: Same = (a, b) => {
-  if (typeof a === 'string' && typeof b === 'string' && EVM_ADDRESS.test(a) && EVM_ADDRESS.test(b)) return a.toLowerCase() === b.toLowerCase();
+  if (typeof a === 'string' && typeof b === 'string' && EVM_ADDRESS.test(a) && EVM_ADDRESS.test(b))
+    return a.toLowerCase() === b.toLowerCase();
   return sameValue(a, b);
 };
 
@@ -88,18 +89,24 @@ const sameInstant: Same = (a, b) => {
   return !Number.isNaN(x) && !Number.isNaN(y) ? x === y : sameValue(a, b);
 };
 
-const field = (value: unknown, key: string): unknown => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload)[key] : undefined);
+const field = (value: unknown, key: string): unknown =>
+  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload)[key] : undefined;
 
 /** An asset is its chain, its contract address and its decimals; names, prices and logos are display. */
 const sameAsset: Same = (a, b) => {
   if (canonical(a) === null || canonical(b) === null) return canonical(a) === canonical(b);
-  return sameValue(field(a, 'chain_id'), field(b, 'chain_id')) && sameAddress(field(a, 'asset_group'), field(b, 'asset_group')) && sameValue(field(a, 'decimals'), field(b, 'decimals'));
+  return (
+    sameValue(field(a, 'chain_id'), field(b, 'chain_id')) &&
+    sameAddress(field(a, 'asset_group'), field(b, 'asset_group')) &&
+    sameValue(field(a, 'decimals'), field(b, 'decimals'))
+  );
 };
 
 const sameRate: Same = (a, b) => sameReal(field(a, 'rate'), field(b, 'rate')) && sameAsset(field(a, 'asset'), field(b, 'asset'));
 
 /** Bank details: a missing text reads as empty, as the order's reader fills it. */
-const sameBank: Same = (a, b) => ['bankName', 'bankCode', 'accountName', 'bankAccount'].every((key) => String(field(a, key) ?? '') === String(field(b, key) ?? ''));
+const sameBank: Same = (a, b) =>
+  ['bankName', 'bankCode', 'accountName', 'bankAccount'].every((key) => String(field(a, key) ?? '') === String(field(b, key) ?? ''));
 
 /**
  * What each key of a payload means, by kind: the edit must keep the meaning, not the text another
@@ -152,8 +159,10 @@ function paidHashes(payload: Payload): readonly unknown[] {
 function paymentHashesRefusal(current: Payload, next: Payload, alreadyPaid: boolean): string | null {
   const before = alreadyPaid ? paidHashes(current) : [];
   const after = paidHashes(next);
-  if (after.some((hash) => typeof hash !== 'string' || hash === '') || new Set(after).size !== after.length) return 'the payments carry their hashes once each';
-  if (after.length !== before.length + 1 || !before.every((hash, index) => after[index] === hash)) return 'a payment adds its one hash to those stored';
+  if (after.some((hash) => typeof hash !== 'string' || hash === '') || new Set(after).size !== after.length)
+    return 'the payments carry their hashes once each';
+  if (after.length !== before.length + 1 || !before.every((hash, index) => after[index] === hash))
+    return 'a payment adds its one hash to those stored';
   if (next['txHash'] !== after[0]) return 'the first payment keeps its hash';
   return null;
 }
@@ -176,11 +185,13 @@ const PAID = new Set(['orderPaid', 'paymentSettled']);
 function orderPaidRefusal(current: Payload, next: Payload, isSender: boolean): string | null {
   const status = next['status'] as string;
   const stored = current['status'];
-  if (typeof stored === 'string' && PAID.has(stored) && !(stored === 'orderPaid' && status === 'paymentSettled')) return 'the order was paid';
+  if (typeof stored === 'string' && PAID.has(stored) && !(stored === 'orderPaid' && status === 'paymentSettled'))
+    return 'the order was paid';
   if (!PAID.has(status)) return null;
   if ((isSender ? 'sender' : 'other') !== PAID_BY[String(current['runtimeType'])]) return 'only the seller marks the order paid';
   if (typeof next['txHash'] !== 'string' || next['txHash'] === '') return 'a paid order carries its hash';
-  if (status === 'paymentSettled' && (stored !== 'orderPaid' || next['txHash'] !== current['txHash'])) return 'only the paid transfer settles the order';
+  if (status === 'paymentSettled' && (stored !== 'orderPaid' || next['txHash'] !== current['txHash']))
+    return 'only the paid transfer settles the order';
   return null;
 }
 
@@ -200,7 +211,8 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
   if (current === null || next === null) return refuse('the payload is no JSON object');
   const status = next['status'];
   const isSender = request.callerId === request.senderId;
-  if (typeof status !== 'string' || !(isSender ? rules.sender : rules.other).includes(status)) return refuse(`this member may not set the status ${String(status)}`);
+  if (typeof status !== 'string' || !(isSender ? rules.sender : rules.other).includes(status))
+    return refuse(`this member may not set the status ${String(status)}`);
   const paying = request.customType === 'paymentRequest' && status === 'accepted';
   const hashWritten = request.customType === 'paymentRequest' ? paying : status === 'orderPaid';
   const changing = new Set(['status', ...(hashWritten ? ['txHash'] : []), ...(paying ? ['txHashes'] : [])]);
@@ -213,7 +225,8 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
     if (!(key in meaning) && !(key in next)) continue;
     if (!same(current[key], next[key])) return refuse(`the edit changes ${key}`);
   }
-  if (request.customType === 'paymentRequest' && status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === '')) return refuse('an accepted payment carries its hash');
+  if (request.customType === 'paymentRequest' && status === 'accepted' && (typeof next['txHash'] !== 'string' || next['txHash'] === ''))
+    return refuse('an accepted payment carries its hash');
   if (request.customType === 'paymentRequest') {
     const closed = current['status'] !== null && current['status'] !== undefined;
     if (closed && !(paying && current['status'] === 'accepted')) return refuse('the request is closed');

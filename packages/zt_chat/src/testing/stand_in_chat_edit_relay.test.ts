@@ -17,18 +17,29 @@ beforeAll(async () => {
 });
 afterAll(() => server.stop());
 
-const tokenOf = (sub: string) => `${Buffer.from('{"alg":"HS256"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.c2ln`;
-const adminFor = (sub: string) => new SendBirdAdminService(containerWith(testApiConfig(() => ({ Authorization: `Bearer ${tokenOf(sub)}` }))));
+const tokenOf = (sub: string) =>
+  `${Buffer.from('{"alg":"HS256"}').toString('base64url')}.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.c2ln`;
+const adminFor = (sub: string) =>
+  new SendBirdAdminService(containerWith(testApiConfig(() => ({ Authorization: `Bearer ${tokenOf(sub)}` }))));
 
 async function client(userId: string): Promise<SendBirdService> {
-  const service = new SendBirdService(loopbackChatClient(server.url, { openSocket: (url) => new WebSocket(url) as unknown as ChatSocket }), 'test-app');
+  const service = new SendBirdService(
+    loopbackChatClient(server.url, { openSocket: (url) => new WebSocket(url) as unknown as ChatSocket }),
+    'test-app',
+  );
   await service.connect(userId, 't');
   return service;
 }
 
 const sendRequest = (service: SendBirdService, channel: GroupChannel) =>
   new Promise<BaseMessage>((resolve, reject) => {
-    service.sendCustomMessage(channel, (message, error) => (error === null ? resolve(message) : reject(error)), 'lunch', { name: 'paymentRequest' } as never, { amount: '12', txHash: null, status: null });
+    service.sendCustomMessage(
+      channel,
+      (message, error) => (error === null ? resolve(message) : reject(error)),
+      'lunch',
+      { name: 'paymentRequest' } as never,
+      { amount: '12', txHash: null, status: null },
+    );
   });
 
 describe('the message-edit relay', () => {
@@ -37,13 +48,31 @@ describe('the message-edit relay', () => {
     const requester = await client('req-1');
     const payer = await client('pay-1');
     // A channel address that would reach another route unless it is sent as one encoded segment.
-    const session = server.hub.open('req-1', 't', () => undefined, () => undefined).session;
-    const channel = session.call('createGroupChannel', [{ channelUrl: 'room/../x?y#z', userIds: ['req-1', 'pay-1'], name: 'r', isDiscoverable: true, isPublic: false }]) as GroupChannel;
+    const session = server.hub.open(
+      'req-1',
+      't',
+      () => undefined,
+      () => undefined,
+    ).session;
+    const channel = session.call('createGroupChannel', [
+      { channelUrl: 'room/../x?y#z', userIds: ['req-1', 'pay-1'], name: 'r', isDiscoverable: true, isPublic: false },
+    ]) as GroupChannel;
     const message = await sendRequest(requester, channel);
     const updates: string[] = [];
     const handler = new SBGroupChannelHandler();
     const ignore = () => undefined;
-    handler.baseChannelHandler = new SBBaseChannelHandler({ channelUrl: channel.channelUrl, onMessageReceived: ignore, onMessageUpdated: (updated) => updates.push(`${updated.message} ${updated.customType} ${updated.data}`), onMessageDeleted: ignore, onUserBanned: ignore, onUserUnbanned: ignore, onUserMuted: ignore, onUserUnmuted: ignore, onUserJoined: ignore, onUserLeft: ignore });
+    handler.baseChannelHandler = new SBBaseChannelHandler({
+      channelUrl: channel.channelUrl,
+      onMessageReceived: ignore,
+      onMessageUpdated: (updated) => updates.push(`${updated.message} ${updated.customType} ${updated.data}`),
+      onMessageDeleted: ignore,
+      onUserBanned: ignore,
+      onUserUnbanned: ignore,
+      onUserMuted: ignore,
+      onUserUnmuted: ignore,
+      onUserJoined: ignore,
+      onUserLeft: ignore,
+    });
     requester.addChannelHandler('room', handler);
 
     const accepted = JSON.stringify({ amount: '12', txHash: '0xfeed', status: 'accepted' });
@@ -51,7 +80,10 @@ describe('the message-edit relay', () => {
 
     await vi.waitFor(() => expect(updates).toEqual([`lunch paymentRequest ${accepted}`]));
     expect(server.platformCalls.map((call) => [call.path, JSON.parse(call.body)])).toEqual([
-      [`/v3/group_channels/${encodeURIComponent('room/../x?y#z')}/messages/${message.messageId}`, { message_type: 'MESG', message: 'lunch', custom_type: 'paymentRequest', data: accepted }],
+      [
+        `/v3/group_channels/${encodeURIComponent('room/../x?y#z')}/messages/${message.messageId}`,
+        { message_type: 'MESG', message: 'lunch', custom_type: 'paymentRequest', data: accepted },
+      ],
     ]);
     expect(relay.edits()).toEqual([{ callerId: 'pay-1', channelUrl: channel.channelUrl, messageId: message.messageId, refused: null }]);
     // The token stays between the relay and the chat service.
@@ -68,7 +100,9 @@ describe('the message-edit relay', () => {
     const calls = server.platformCalls.length;
     const forged = JSON.stringify({ amount: '9999', txHash: null, status: 'rejected' });
     for (const caller of ['pay-2', 'mallory']) {
-      const failure = await adminFor(caller).updateUserMessage(message, { data: forged }, channel).catch((error: unknown) => error);
+      const failure = await adminFor(caller)
+        .updateUserMessage(message, { data: forged }, channel)
+        .catch((error: unknown) => error);
       expect(failure).toBeInstanceOf(ChatServiceException);
     }
     expect(server.platformCalls.length).toBe(calls);
@@ -77,7 +111,11 @@ describe('the message-edit relay', () => {
   });
 
   it('the platform API refuses a caller without its token', async () => {
-    const answer = await fetch(`${server.url}/v3/group_channels/x/messages/1`, { method: 'PUT', headers: { 'Api-Token': 'guess' }, body: '{}' });
+    const answer = await fetch(`${server.url}/v3/group_channels/x/messages/1`, {
+      method: 'PUT',
+      headers: { 'Api-Token': 'guess' },
+      body: '{}',
+    });
     expect(answer.status).toBe(401);
   });
 });

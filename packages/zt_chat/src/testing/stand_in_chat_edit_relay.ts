@@ -40,7 +40,10 @@ const refused = (status: number, message: string) => ({ status, body: { code: st
  * checks the edit against the channel and the message as the platform API has them, then makes the
  * platform API's PUT with the token only it holds.
  */
-export function playChatEditRelay(backend: StandInBackend, options: ChatEditRelayOptions): { readonly edits: () => readonly RelayedEdit[] } {
+export function playChatEditRelay(
+  backend: StandInBackend,
+  options: ChatEditRelayOptions,
+): { readonly edits: () => readonly RelayedEdit[] } {
   const edits: RelayedEdit[] = [];
   const headers = { 'Api-Token': options.apiToken, 'Content-Type': 'application/json' };
   backend.handle(`POST ${options.path ?? DEFAULT_MESSAGE_EDIT_RELAY_PATH}`, async (request) => {
@@ -53,19 +56,34 @@ export function playChatEditRelay(backend: StandInBackend, options: ChatEditRela
       return refused(400, 'the body is no JSON');
     }
     const { channel_type: kind, channel_url: channelUrl, message_id: messageId, message: newText, data: newData } = body;
-    if ((kind !== 'group' && kind !== 'open') || typeof channelUrl !== 'string' || typeof messageId !== 'number' || !Number.isSafeInteger(messageId)) return refused(400, 'channel_type, channel_url and message_id are required');
-    if ((newText !== undefined && typeof newText !== 'string') || (newData !== undefined && typeof newData !== 'string')) return refused(400, 'message and data are texts');
+    if (
+      (kind !== 'group' && kind !== 'open') ||
+      typeof channelUrl !== 'string' ||
+      typeof messageId !== 'number' ||
+      !Number.isSafeInteger(messageId)
+    )
+      return refused(400, 'channel_type, channel_url and message_id are required');
+    if ((newText !== undefined && typeof newText !== 'string') || (newData !== undefined && typeof newData !== 'string'))
+      return refused(400, 'message and data are texts');
     const record = (refusal: string | null) => edits.push({ callerId, channelUrl, messageId, refused: refusal });
     // Path segments are encoded: a channel URL cannot reach another route of the API.
     const channelPath = `${options.platformUrl}/v3/${kind === 'group' ? 'group_channels' : 'open_channels'}/${encodeURIComponent(channelUrl)}`;
     const messagePath = `${channelPath}/messages/${messageId}`;
-    const [membersAnswer, messageAnswer] = await Promise.all([fetch(`${channelPath}/members`, { headers }), fetch(messagePath, { headers })]);
+    const [membersAnswer, messageAnswer] = await Promise.all([
+      fetch(`${channelPath}/members`, { headers }),
+      fetch(messagePath, { headers }),
+    ]);
     if (!membersAnswer.ok || !messageAnswer.ok) {
       record('the channel or the message is unknown');
       return refused(404, 'no such channel or message');
     }
     const memberIds = ((await membersAnswer.json()) as { members: { user_id: string }[] }).members.map((member) => member.user_id);
-    const current = (await messageAnswer.json()) as { message: string; custom_type: string; data: string; user: { user_id: string } | null };
+    const current = (await messageAnswer.json()) as {
+      message: string;
+      custom_type: string;
+      data: string;
+      user: { user_id: string } | null;
+    };
     const customType = current.custom_type;
     const verdict = checkMessageEdit({
       callerId,

@@ -117,7 +117,17 @@ function EntryView({ entry, index }: { readonly entry: Entry; readonly index: nu
           }}
         />
       )}
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', maxHeight: '100%', minHeight: 0, ...(options.kind === 'sheet' ? { flex: '0 1 auto' } : {}), ...(options.passThrough ? { pointerEvents: 'auto' } : {}) }}>
+      <div
+        style={{
+          position: 'relative',
+          display: 'flex',
+          flexDirection: 'column',
+          maxHeight: '100%',
+          minHeight: 0,
+          ...(options.kind === 'sheet' ? { flex: '0 1 auto' } : {}),
+          ...(options.passThrough ? { pointerEvents: 'auto' } : {}),
+        }}
+      >
         <EntryContext.Provider value={handle}>
           <LocaleFresh>{options.content}</LocaleFresh>
         </EntryContext.Provider>
@@ -142,7 +152,15 @@ const toastLayer: CSSProperties = {
  * Holds the page and, above it, the stack of sheets and dialogs and the toasts. Escape closes the
  * topmost entry when it may be dismissed.
  */
-export function ZtOverlayHost({ children, onPopped, ownership }: { readonly children?: ReactNode; readonly onPopped?: () => void; readonly ownership?: ZtOverlayOwnership | undefined }) {
+export function ZtOverlayHost({
+  children,
+  onPopped,
+  ownership,
+}: {
+  readonly children?: ReactNode;
+  readonly onPopped?: () => void;
+  readonly ownership?: ZtOverlayOwnership | undefined;
+}) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const poppedRef = useRef(onPopped);
   poppedRef.current = onPopped;
@@ -248,7 +266,8 @@ export function ZtOverlayHost({ children, onPopped, ownership }: { readonly chil
     if (!ownership) return;
     // Read at each change, not from a draw: the entries opened meanwhile are in the ref already.
     return ownership.subscribe(() => {
-      for (const entry of entriesRef.current) if (entry.owner !== undefined && !ownership.stillShown(entry.owner)) entry.handle.pop(undefined);
+      for (const entry of entriesRef.current)
+        if (entry.owner !== undefined && !ownership.stillShown(entry.owner)) entry.handle.pop(undefined);
     });
   }, [ownership]);
 

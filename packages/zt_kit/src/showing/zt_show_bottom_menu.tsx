@@ -31,7 +31,17 @@ function BottomMenu({ slivers, options }: { readonly slivers: readonly ReactNode
       }}
     >
       <ZtMenuHandle />
-      <div data-testid="zt-bottom-menu-body" style={{ backgroundColor: canvas, borderTopLeftRadius: 30, borderTopRightRadius: 30, minHeight: 0, flex: '0 1 auto', overflowY: 'scroll' }}>
+      <div
+        data-testid="zt-bottom-menu-body"
+        style={{
+          backgroundColor: canvas,
+          borderTopLeftRadius: 30,
+          borderTopRightRadius: 30,
+          minHeight: 0,
+          flex: '0 1 auto',
+          overflowY: 'scroll',
+        }}
+      >
         {options.useCustomWidget === true ? options.customWidget : slivers}
       </div>
       <div style={{ height: 32, flex: 'none' }} />
@@ -40,7 +50,11 @@ function BottomMenu({ slivers, options }: { readonly slivers: readonly ReactNode
 }
 
 /** A plain bottom menu; settles with the value it is closed with. */
-export function showBottomMenu<T>(context: ZtViewContext, slivers: readonly ReactNode[], options: ShowBottomMenuOptions = {}): Promise<T | undefined> {
+export function showBottomMenu<T>(
+  context: ZtViewContext,
+  slivers: readonly ReactNode[],
+  options: ShowBottomMenuOptions = {},
+): Promise<T | undefined> {
   return requireOverlay(context, 'showBottomMenu').push<T>({
     kind: 'sheet',
     barrierDismissible: true,

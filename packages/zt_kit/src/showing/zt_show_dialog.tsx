@@ -8,7 +8,12 @@ export interface ShowZtDialogOptions {
 }
 
 /** Opens a centred dialog over a dimmed page; settles with the value it is closed with. */
-export function showZtDialog<T>(context: ZtViewContext, content: ReactNode, options: ShowZtDialogOptions = {}, caller = 'showZtDialog'): Promise<T | undefined> {
+export function showZtDialog<T>(
+  context: ZtViewContext,
+  content: ReactNode,
+  options: ShowZtDialogOptions = {},
+  caller = 'showZtDialog',
+): Promise<T | undefined> {
   return requireOverlay(context, caller).push<T>({
     kind: 'dialog',
     barrierDismissible: options.barrierDismissible ?? true,

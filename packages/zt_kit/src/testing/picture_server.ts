@@ -27,7 +27,9 @@ export async function startPictureServer(): Promise<PictureServer> {
     } else if (path.startsWith('/drop')) {
       request.socket.destroy();
     } else if (path.endsWith('.svg')) {
-      response.writeHead(200, { 'content-type': 'image/svg+xml' }).end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
+      response
+        .writeHead(200, { 'content-type': 'image/svg+xml' })
+        .end('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>');
     } else {
       // The path goes into the bytes, so each picture can be told apart.
       const body = Buffer.concat([Buffer.from(PNG_BYTES), Buffer.from(path)]);

@@ -23,7 +23,14 @@ export function TintedPicture({ src, width, height, color, blend = 'srcIn', labe
   const mask = `url("${src}") center / contain no-repeat`;
   const paint: CSSProperties =
     blend === 'modulate'
-      ? { backgroundImage: `url("${src}")`, backgroundSize: 'contain', backgroundPosition: 'center', backgroundRepeat: 'no-repeat', backgroundColor: color, backgroundBlendMode: 'multiply' }
+      ? {
+          backgroundImage: `url("${src}")`,
+          backgroundSize: 'contain',
+          backgroundPosition: 'center',
+          backgroundRepeat: 'no-repeat',
+          backgroundColor: color,
+          backgroundBlendMode: 'multiply',
+        }
       : { backgroundColor: color };
   const style: CSSProperties = { display: 'inline-block', flex: 'none', width, height, ...paint, mask, WebkitMask: mask };
   return <span role="img" aria-label={label} data-src={src} style={style} />;

@@ -51,7 +51,10 @@ export const browserPixelReader: ImagePixelReader = {
     probe.close();
     const bitmap = await createImageBitmap(blob, { resizeWidth: width, resizeHeight: height, resizeQuality: 'low' });
     try {
-      const canvas = typeof OffscreenCanvas !== 'undefined' ? new OffscreenCanvas(width, height) : Object.assign(document.createElement('canvas'), { width, height });
+      const canvas =
+        typeof OffscreenCanvas !== 'undefined'
+          ? new OffscreenCanvas(width, height)
+          : Object.assign(document.createElement('canvas'), { width, height });
       const context = canvas.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
       if (!context) throw new Error('This page cannot read picture pixels');
       context.drawImage(bitmap, 0, 0);
@@ -68,7 +71,10 @@ export interface PaletteOptions {
 }
 
 /** A token logo's vibrant colour: the logo through the token-logo cache, sampled at 112 pixels. */
-export async function vibrantColorOfImage(url: string, { cache = AssetCacheManager.instance, reader = browserPixelReader }: PaletteOptions = {}): Promise<PaletteColor | null> {
+export async function vibrantColorOfImage(
+  url: string,
+  { cache = AssetCacheManager.instance, reader = browserPixelReader }: PaletteOptions = {},
+): Promise<PaletteColor | null> {
   const blob = await cache.getSingleFile(url);
   return vibrantColorOfPixels(await reader.read(blob, 112));
 }

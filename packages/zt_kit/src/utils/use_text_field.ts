@@ -7,7 +7,11 @@ type FieldElement = HTMLInputElement | HTMLTextAreaElement;
  * Binds an input or text area to a controller: typing goes through the formatters into the
  * controller, and the controller's text and cursor come back to the element.
  */
-export function useTextField<E extends FieldElement>(controller: ZtTextController, formatters: readonly ZtInputFormatter[], onChanged?: (text: string) => void) {
+export function useTextField<E extends FieldElement>(
+  controller: ZtTextController,
+  formatters: readonly ZtInputFormatter[],
+  onChanged?: (text: string) => void,
+) {
   const value = useTextValue(controller);
   const ref = useRef<E>(null);
 

@@ -15,7 +15,21 @@ export function ZtSpinner({ size, strokeWidth, color = 'currentColor', style }: 
       role="progressbar"
       className="zt-spinner"
       data-size={size}
-      style={{ display: 'inline-block', flex: 'none', boxSizing: 'border-box', width: size, height: size, borderRadius: '50%', borderWidth: strokeWidth, borderStyle: 'solid', borderTopColor: 'transparent', borderRightColor: color, borderBottomColor: color, borderLeftColor: color, ...style }}
+      style={{
+        display: 'inline-block',
+        flex: 'none',
+        boxSizing: 'border-box',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        borderWidth: strokeWidth,
+        borderStyle: 'solid',
+        borderTopColor: 'transparent',
+        borderRightColor: color,
+        borderBottomColor: color,
+        borderLeftColor: color,
+        ...style,
+      }}
     />
   );
 }

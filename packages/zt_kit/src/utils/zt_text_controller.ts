@@ -29,7 +29,10 @@ export class ZtTextController {
     const length = next.text.length;
     const clampOffset = (n: number) => (Number.isInteger(n) && n >= 0 && n <= length ? n : length);
     const value = { text: next.text, selection: { start: clampOffset(next.selection.start), end: clampOffset(next.selection.end) } };
-    const same = value.text === this.current.text && value.selection.start === this.current.selection.start && value.selection.end === this.current.selection.end;
+    const same =
+      value.text === this.current.text &&
+      value.selection.start === this.current.selection.start &&
+      value.selection.end === this.current.selection.end;
     this.current = value;
     if (!same) for (const listener of [...this.listeners]) listener();
   }
@@ -74,7 +77,10 @@ export function denyFormatter(pattern: RegExp): ZtInputFormatter {
   return {
     formatEditUpdate: (_, next) => ({
       text: strip(next.text),
-      selection: { start: strip(next.text.slice(0, next.selection.start)).length, end: strip(next.text.slice(0, next.selection.end)).length },
+      selection: {
+        start: strip(next.text.slice(0, next.selection.start)).length,
+        end: strip(next.text.slice(0, next.selection.end)).length,
+      },
     }),
   };
 }

@@ -12,12 +12,24 @@ export interface KeyboardVisibilityBuilderProps {
 /** Builds again only when the soft keyboard appears or goes, not on every window change. */
 export function KeyboardVisibilityBuilder({ children, builder }: KeyboardVisibilityBuilderProps) {
   const visible = useSyncExternalStore(subscribeWindowMetrics, keyboardVisible, () => false);
-  return <VisibilityScope visible={visible} builder={builder}>{children}</VisibilityScope>;
+  return (
+    <VisibilityScope visible={visible} builder={builder}>
+      {children}
+    </VisibilityScope>
+  );
 }
 
 // The view context changes with every window change; the builder runs again only when the flag,
 // the builder or the child does.
-function VisibilityScope({ visible, builder, children }: { readonly visible: boolean; readonly builder: KeyboardVisibilityBuilderProps['builder']; readonly children?: ReactNode }) {
+function VisibilityScope({
+  visible,
+  builder,
+  children,
+}: {
+  readonly visible: boolean;
+  readonly builder: KeyboardVisibilityBuilderProps['builder'];
+  readonly children?: ReactNode;
+}) {
   const context = useZtContext();
   const latest = useRef(context);
   latest.current = context;

@@ -16,7 +16,9 @@ describe('chain icons', () => {
   });
 
   it('draws the circle icon 24 by 24 by default, under the served asset base', () => {
-    render(<ZtAssetBaseUrl.Provider value="https://cdn.example/app/">{RpcIconExt.svgImageCircle(TronRpc.instance)}</ZtAssetBaseUrl.Provider>);
+    render(
+      <ZtAssetBaseUrl.Provider value="https://cdn.example/app/">{RpcIconExt.svgImageCircle(TronRpc.instance)}</ZtAssetBaseUrl.Provider>,
+    );
     const img = screen.getByRole('img') as HTMLImageElement;
     expect(img.getAttribute('src')).toBe('https://cdn.example/app/packages/zt_platform_interface/assets/images/rpc/tron/icon_tron.svg');
     expect(img.width).toBe(24);

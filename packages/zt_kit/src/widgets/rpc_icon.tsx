@@ -66,6 +66,10 @@ export const RpcIconExt = {
   svgImageCircle: (rpc: Rpc, size = 24): ReactElement => <RpcIcon rpc={rpc} variant="circle" size={size} />,
   svgImageRound: (rpc: Rpc, size: number): ReactElement => <RpcIcon rpc={rpc} variant="round" size={size} />,
   localChainIconWhiteWidget: (rpc: Rpc, size: number, color?: ZtColor): ReactElement =>
-    color === undefined ? <RpcIcon rpc={rpc} variant="white" size={size} /> : <RpcIcon rpc={rpc} variant="white" size={size} color={color} />,
+    color === undefined ? (
+      <RpcIcon rpc={rpc} variant="white" size={size} />
+    ) : (
+      <RpcIcon rpc={rpc} variant="white" size={size} color={color} />
+    ),
   localChainIconColorWidget: (rpc: Rpc): ReactElement => <RpcIcon rpc={rpc} variant="color" size={30} />,
 };

@@ -16,7 +16,15 @@ export function ZtActionTile({ title, onTap, icon }: ZtActionTileProps) {
   return (
     <ZtGestureDetector {...(onTap ? { onTap } : {})}>
       <div role="button" style={{ display: 'flex', alignItems: 'center', padding: '12px 8px', cursor: 'pointer' }}>
-        <span style={{ display: 'inline-flex', padding: 8, borderRadius: '50%', backgroundColor: cssVar('primary'), boxShadow: `0 5px 10px ${cssVar('primaryLight')}` }}>
+        <span
+          style={{
+            display: 'inline-flex',
+            padding: 8,
+            borderRadius: '50%',
+            backgroundColor: cssVar('primary'),
+            boxShadow: `0 5px 10px ${cssVar('primaryLight')}`,
+          }}
+        >
           <ZtIcon name={icon} size={24} color={cssVar('secondary')} />
         </span>
         <span style={{ width: 16 }} />

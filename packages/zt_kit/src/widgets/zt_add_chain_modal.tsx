@@ -23,7 +23,16 @@ export interface ZtAddChainModalProps extends ZtAddChainModalTexts {
 }
 
 /** Asks whether a dApp may add a network, showing what it would add. */
-export function ZtAddChainModal({ chain, title, description, warning, labels, cancelLabel, confirmLabel, onConfirm }: ZtAddChainModalProps) {
+export function ZtAddChainModal({
+  chain,
+  title,
+  description,
+  warning,
+  labels,
+  cancelLabel,
+  confirmLabel,
+  onConfirm,
+}: ZtAddChainModalProps) {
   const context = useZtContext();
   const theme = context.themeExtension;
   const text = theme.customTextTheme;
@@ -35,9 +44,28 @@ export function ZtAddChainModal({ chain, title, description, warning, labels, ca
       <div style={{ height: 12 }} />
       <div style={textStyleToCss(text.bodyMedium)}>{description}</div>
       <div style={{ height: 12 }} />
-      <ZtTooltip text={warning} width="100%" backgroundColor={cssVar('errorLighter')} iconColor={cssVar('error')} textStyle={{ ...text.bodyMedium, color: theme.error }} />
+      <ZtTooltip
+        text={warning}
+        width="100%"
+        backgroundColor={cssVar('errorLighter')}
+        iconColor={cssVar('error')}
+        textStyle={{ ...text.bodyMedium, color: theme.error }}
+      />
       <div style={{ height: 16 }} />
-      <div data-testid="zt-add-chain-fields" style={{ boxSizing: 'border-box', width: '100%', border: `2px solid ${cssVar('neutral100')}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 8 }}>
+      <div
+        data-testid="zt-add-chain-fields"
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          border: `2px solid ${cssVar('neutral100')}`,
+          borderRadius: 12,
+          padding: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-start',
+          gap: 8,
+        }}
+      >
         {labels.map((label, i) => (
           <div key={label} style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
             <span style={textStyleToCss(text.headlineMedium)}>{label}</span>
@@ -47,8 +75,26 @@ export function ZtAddChainModal({ chain, title, description, warning, labels, ca
       </div>
       <div style={{ height: 16 }} />
       <div style={{ width: '100%', display: 'flex', justifyContent: 'space-between' }}>
-        <ZtButton label={cancelLabel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={buttonWidth} height={48} action={() => context.pop(false)} />
-        <ZtButton label={confirmLabel} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={buttonWidth} height={48} action={() => onConfirm(context)} />
+        <ZtButton
+          label={cancelLabel}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width={buttonWidth}
+          height={48}
+          action={() => context.pop(false)}
+        />
+        <ZtButton
+          label={confirmLabel}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width={buttonWidth}
+          height={48}
+          action={() => onConfirm(context)}
+        />
       </div>
       <div style={{ height: 12 }} />
     </div>

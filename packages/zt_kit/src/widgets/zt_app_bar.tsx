@@ -10,7 +10,10 @@ export interface ZtSystemBarStyle {
 }
 
 export function ztSystemBarStyle(color: ZtColor, navigationBarColor?: string): ZtSystemBarStyle {
-  return { statusBarIconBrightness: estimateBrightness(color) === 'dark' ? 'light' : 'dark', navigationBarColor: navigationBarColor ?? cssVar('backgroundPrimary') };
+  return {
+    statusBarIconBrightness: estimateBrightness(color) === 'dark' ? 'light' : 'dark',
+    navigationBarColor: navigationBarColor ?? cssVar('backgroundPrimary'),
+  };
 }
 
 // The bars on screen; the innermost (deepest, then latest) gives the browser its colour.
@@ -59,7 +62,12 @@ export function ZtAppBar({ color, navigationBarColor, children }: ZtAppBarProps)
     };
   }, [css, depth]);
   return (
-    <div data-testid="zt-app-bar" data-status-bar-icons={style.statusBarIconBrightness} data-navigation-bar-color={style.navigationBarColor} style={{ backgroundColor: css, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
+    <div
+      data-testid="zt-app-bar"
+      data-status-bar-icons={style.statusBarIconBrightness}
+      data-navigation-bar-color={style.navigationBarColor}
+      style={{ backgroundColor: css, display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}
+    >
       <AppBarDepth.Provider value={depth}>{children}</AppBarDepth.Provider>
     </div>
   );

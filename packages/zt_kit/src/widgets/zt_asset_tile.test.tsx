@@ -11,11 +11,43 @@ afterEach(cleanup);
 
 const context = {} as ZtViewContext;
 const token = (extra: Partial<ConstructorParameters<typeof AssetInfo>[0]> = {}) =>
-  new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', symbol: 'ETH', name: 'Ether', price: 2, usdValue: 10, amount: 5, imageUrls: ['/eth.png'], ...extra });
-const withPrices = token({ pricesIn24h: [[1700000000000, 1.6], [1700000360000, 2]] });
-const defi = new AssetInfo({ assetType: AssetType.defi, chainSymbol: 'eth', assetGroup: 'aave', name: 'Aave V3', usdValue: 8.23, imageUrls: ['/aave.png'] });
+  new AssetInfo({
+    chainSymbol: 'eth',
+    assetGroup: 'eth',
+    symbol: 'ETH',
+    name: 'Ether',
+    price: 2,
+    usdValue: 10,
+    amount: 5,
+    imageUrls: ['/eth.png'],
+    ...extra,
+  });
+const withPrices = token({
+  pricesIn24h: [
+    [1700000000000, 1.6],
+    [1700000360000, 2],
+  ],
+});
+const defi = new AssetInfo({
+  assetType: AssetType.defi,
+  chainSymbol: 'eth',
+  assetGroup: 'aave',
+  name: 'Aave V3',
+  usdValue: 8.23,
+  imageUrls: ['/aave.png'],
+});
 const nft = (amount: number, imageUrls: string[] = ['/ape.png']) =>
-  new AssetInfo({ assetType: AssetType.nft, chainSymbol: 'eth', assetGroup: '0xbc4c', name: 'Apes', floorPriceInEth: 12.345, price: 30000, usdValue: 30000 * amount, amount, imageUrls });
+  new AssetInfo({
+    assetType: AssetType.nft,
+    chainSymbol: 'eth',
+    assetGroup: '0xbc4c',
+    name: 'Apes',
+    floorPriceInEth: 12.345,
+    price: 30000,
+    usdValue: 30000 * amount,
+    amount,
+    imageUrls,
+  });
 
 // The texts of the tile, leaving out the drawn logo of a picture that did not load.
 const lines = () =>
@@ -58,7 +90,11 @@ describe('ZtAssetTile.token', () => {
     show(ZtAssetTile.token(context, token(), 'USD', 1));
     const [title, subtitle, value] = ['ETH', '2 USD', '10 USD'].map((t) => screen.getByText(t));
     expect([title!.style.fontFamily, title!.style.fontWeight, title!.dataset.fontSize]).toEqual(['Barlow', '500', '16']);
-    expect([subtitle!.style.color, subtitle!.style.lineHeight, subtitle!.style.letterSpacing]).toEqual(['rgb(137, 142, 156)', '1.5', '0.02px']);
+    expect([subtitle!.style.color, subtitle!.style.lineHeight, subtitle!.style.letterSpacing]).toEqual([
+      'rgb(137, 142, 156)',
+      '1.5',
+      '0.02px',
+    ]);
     expect([value!.style.fontSize, value!.style.letterSpacing]).toEqual(['14px', '1px']);
   });
 });

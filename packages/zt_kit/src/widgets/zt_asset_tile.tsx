@@ -48,11 +48,32 @@ export function ZtAssetTile({ chartPrices, title, subtitle, onTap, changeLabel, 
         </div>
         <div style={{ flex: 1, minWidth: 0, position: 'relative', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>
           {chartPrices.length > 0 && (
-            <div style={{ position: 'absolute', right: 0, top: '50%', transform: 'translateY(-50%)', pointerEvents: 'none', overflow: 'hidden', maxWidth: '100%' }}>
+            <div
+              style={{
+                position: 'absolute',
+                right: 0,
+                top: '50%',
+                transform: 'translateY(-50%)',
+                pointerEvents: 'none',
+                overflow: 'hidden',
+                maxWidth: '100%',
+              }}
+            >
               <ZtSparklineChart data={chartPrices} />
             </div>
           )}
-          <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'flex-end', justifyContent: 'center', textAlign: 'right' }}>{trailing}</div>
+          <div
+            style={{
+              position: 'relative',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'flex-end',
+              justifyContent: 'center',
+              textAlign: 'right',
+            }}
+          >
+            {trailing}
+          </div>
           {showArrow && onTap && <ZtGlyph name="forward" size={16} color={cssVar('textPrimary')} label="forward" />}
         </div>
       </div>
@@ -72,7 +93,11 @@ function ValueColumn({ value, second }: { readonly value: string; readonly secon
   return (
     <>
       <span style={{ ...ASSET_TILE_STYLES.value, whiteSpace: 'nowrap' }}>{value}</span>
-      <span style={{ ...ASSET_TILE_STYLES.secondary, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}>{second}</span>
+      <span
+        style={{ ...ASSET_TILE_STYLES.secondary, whiteSpace: 'nowrap', display: 'flex', alignItems: 'center', justifyContent: 'flex-end' }}
+      >
+        {second}
+      </span>
     </>
   );
 }
@@ -96,7 +121,12 @@ ZtAssetTile.token = (_context: ZtViewContext, asset: AssetInfo, currencyCode: st
       subtitle={`${display2(price)} ${currencyCode}`}
       changeLabel={<ZtPriceChangePercentage current={price} previous={reference} />}
       leading={tokenLeading(asset)}
-      trailing={<ValueColumn value={`${display2(asset.usdValue * rate)} ${currencyCode}`} second={`${NumExt.toDisplayString(asset.amount, { decimal: 3 })} ${asset.symbol}`} />}
+      trailing={
+        <ValueColumn
+          value={`${display2(asset.usdValue * rate)} ${currencyCode}`}
+          second={`${NumExt.toDisplayString(asset.amount, { decimal: 3 })} ${asset.symbol}`}
+        />
+      }
       showArrow
       {...(onTap ? { onTap } : {})}
     />
@@ -104,7 +134,15 @@ ZtAssetTile.token = (_context: ZtViewContext, asset: AssetInfo, currencyCode: st
 };
 
 /** A DeFi position: its value in fixed two decimals, and its supply and reward pictures. */
-ZtAssetTile.defi = (_context: ZtViewContext, asset: AssetInfo, currencyCode: string, rate: number, rewardImages: readonly string[], supplyImages: readonly string[], onTap?: () => void) => {
+ZtAssetTile.defi = (
+  _context: ZtViewContext,
+  asset: AssetInfo,
+  currencyCode: string,
+  rate: number,
+  rewardImages: readonly string[],
+  supplyImages: readonly string[],
+  onTap?: () => void,
+) => {
   const pictures = (
     <span data-testid="zt-defi-pictures" style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 2 }}>
       {supplyImages.map((url, i) => (
@@ -143,7 +181,12 @@ ZtAssetTile.nft = (_context: ZtViewContext, asset: AssetInfo, currencyCode: stri
       subtitle={`${display2(asset.floorPriceInEth)} ETH`}
       changeLabel={<ZtPriceChangePercentage current={asset.price * rate} previous={reference} />}
       leading={<ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrls[0] ?? ''} size={45} isNft />} />}
-      trailing={<ValueColumn value={`${(asset.usdValue * rate).toFixed(2)} ${currencyCode}`} second={`${showValue(asset.amount)} ${asset.amount === 1 ? 'item' : 'items'}`} />}
+      trailing={
+        <ValueColumn
+          value={`${(asset.usdValue * rate).toFixed(2)} ${currencyCode}`}
+          second={`${showValue(asset.amount)} ${asset.amount === 1 ? 'item' : 'items'}`}
+        />
+      }
       showArrow
       {...(onTap ? { onTap } : {})}
     />

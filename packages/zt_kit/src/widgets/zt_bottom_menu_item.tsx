@@ -22,9 +22,16 @@ export function ZtBottomMenuItem({ title, icon, onTap, trailing, textColor, subt
   const context = useZtContext();
   const haptics = useZtHaptics();
   const display = context.themeExtension.customTextTheme.displayMedium;
-  const titleStyle = { ...textStyleToCss(subtitle === undefined ? { ...display, fontWeight: 600 } : display), ...(textColor !== undefined ? { color: textColor } : {}) };
+  const titleStyle = {
+    ...textStyleToCss(subtitle === undefined ? { ...display, fontWeight: 600 } : display),
+    ...(textColor !== undefined ? { color: textColor } : {}),
+  };
   const titleView = (
-    <span style={titleStyle} data-testid="zt-bottom-menu-item-title" {...(semanticsLabel !== undefined ? { 'aria-label': semanticsLabel, id: semanticsLabel } : {})}>
+    <span
+      style={titleStyle}
+      data-testid="zt-bottom-menu-item-title"
+      {...(semanticsLabel !== undefined ? { 'aria-label': semanticsLabel, id: semanticsLabel } : {})}
+    >
       {title}
     </span>
   );
@@ -63,7 +70,17 @@ export function ZtBottomMenuItem({ title, icon, onTap, trailing, textColor, subt
 /** The menu's handle strip, which stays at the top while the content scrolls. */
 export function ZtBottomMenuPinnedHeader() {
   return (
-    <div data-testid="zt-bottom-menu-pinned-header" style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', justifyContent: 'center' }}>
+    <div
+      data-testid="zt-bottom-menu-pinned-header"
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        backgroundColor: cssVar('backgroundPrimary'),
+        display: 'flex',
+        justifyContent: 'center',
+      }}
+    >
       <ZtMenuHandle below />
     </div>
   );

@@ -15,12 +15,23 @@ afterEach(() => {
 
 const v = (role: string) => `var(--zt-${role})`;
 const T = 'transparent';
-const base: ZtButtonProps = { label: 'Send', action: () => undefined, type: ZtButtonType.primary, colorType: ZtButtonColorType.primary, disabled: false, loading: false };
+const base: ZtButtonProps = {
+  label: 'Send',
+  action: () => undefined,
+  type: ZtButtonType.primary,
+  colorType: ZtButtonColorType.primary,
+  disabled: false,
+  loading: false,
+};
 
 function look(props: Partial<ZtButtonProps>) {
   renderKit(<ZtButton {...base} {...props} />);
   const button = screen.getByTestId('zt-button');
-  return { fill: button.style.backgroundColor, border: button.style.borderColor || button.style.border.replace('1px solid ', ''), label: screen.getByText('Send').style.color };
+  return {
+    fill: button.style.backgroundColor,
+    border: button.style.borderColor || button.style.border.replace('1px solid ', ''),
+    label: screen.getByText('Send').style.color,
+  };
 }
 
 describe('ZtButton colours', () => {
@@ -33,7 +44,13 @@ describe('ZtButton colours', () => {
     [P, cs, 'loading', { loading: true }, [v('success-lighter'), v('success-lighter'), v('secondary')]],
     [P, cp, 'disabled', { disabled: true }, [v('background-disabled'), v('background-disabled'), v('text-disabled')]],
     [P, cp, 'given fill', { backgroundColor: v('error') }, [v('error'), v('error'), v('secondary')]],
-    [P, cp, 'given fill, disabled', { backgroundColor: v('error'), disabled: true }, [v('background-disabled'), v('background-disabled'), v('text-disabled')]],
+    [
+      P,
+      cp,
+      'given fill, disabled',
+      { backgroundColor: v('error'), disabled: true },
+      [v('background-disabled'), v('background-disabled'), v('text-disabled')],
+    ],
     [O, cp, 'idle', {}, [T, v('primary'), v('primary')]],
     [O, cs, 'loading', { loading: true }, [T, v('success-lighter'), v('success-lighter')]],
     [O, cp, 'disabled', { disabled: true }, [T, v('primary'), v('primary')]],

@@ -24,7 +24,11 @@ export interface ZtButtonColors {
 }
 
 /** Fill, border and label colour (CSS) of a button in one state. */
-export function ztButtonColors(type: ZtButtonType, colorType: ZtButtonColorType, state: { disabled: boolean; loading: boolean; backgroundColor?: string }): ZtButtonColors {
+export function ztButtonColors(
+  type: ZtButtonType,
+  colorType: ZtButtonColorType,
+  state: { disabled: boolean; loading: boolean; backgroundColor?: string },
+): ZtButtonColors {
   const [colour, lighter] = PAIRS[colorType.name].map(cssVar) as [string, string];
   const outline = state.loading ? lighter : colour;
   let fill: string;
@@ -68,7 +72,23 @@ const MIN_LABEL_SIZE = 8;
 
 /** The labelled button: runs its action on tap and shows a spinner, at the same size, until it ends. */
 export function ZtButton(props: ZtButtonProps) {
-  const { label, action, type, colorType, disabled, width, height = 48, padding = 12, borderRadius, backgroundColor, textStyle, leading, prefixIcon, suffix, ref } = props;
+  const {
+    label,
+    action,
+    type,
+    colorType,
+    disabled,
+    width,
+    height = 48,
+    padding = 12,
+    borderRadius,
+    backgroundColor,
+    textStyle,
+    leading,
+    prefixIcon,
+    suffix,
+    ref,
+  } = props;
   const context = useZtContext();
   const theme = context.themeExtension;
   // Busy while its own action runs or while the caller says so: an action that only starts the work
@@ -104,7 +124,9 @@ export function ZtButton(props: ZtButtonProps) {
   useImperativeHandle(ref, () => ({ press }));
 
   const colors = ztButtonColors(type, colorType, { disabled, loading, ...(backgroundColor !== undefined ? { backgroundColor } : {}) });
-  const labelStyle: CSSProperties = textStyle ? textStyleToCss(textStyle) : { ...textStyleToCss(theme.customTextTheme.labelLarge), color: colors.label };
+  const labelStyle: CSSProperties = textStyle
+    ? textStyleToCss(textStyle)
+    : { ...textStyleToCss(theme.customTextTheme.labelLarge), color: colors.label };
   const fontSize = textStyle?.fontSize ?? theme.customTextTheme.labelLarge.fontSize ?? 14;
   const inactive = disabled || loading;
   const style: CSSProperties = {
@@ -135,13 +157,22 @@ export function ZtButton(props: ZtButtonProps) {
         void press();
       }}
     >
-      <span style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, visibility: loading ? 'hidden' : 'visible' }}>
+      <span
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0, visibility: loading ? 'hidden' : 'visible' }}
+      >
         {leading}
         {prefixIcon !== undefined && <span style={{ display: 'flex', marginRight: 4 }}>{prefixIcon}</span>}
         <ZtAutoSizeText text={label} style={labelStyle} fontSize={fontSize} minFontSize={MIN_LABEL_SIZE} textAlign="center" />
         {suffix !== undefined && <span style={{ display: 'flex', marginLeft: 4 }}>{suffix}</span>}
       </span>
-      {loading && <ZtSpinner size={20} strokeWidth={2} color={colors.label} style={{ position: 'absolute', left: '50%', top: '50%', margin: '-10px 0 0 -10px' }} />}
+      {loading && (
+        <ZtSpinner
+          size={20}
+          strokeWidth={2}
+          color={colors.label}
+          style={{ position: 'absolute', left: '50%', top: '50%', margin: '-10px 0 0 -10px' }}
+        />
+      )}
     </button>
   );
 }

@@ -20,8 +20,24 @@ export interface ZtCardProps {
 }
 
 /** A filled box with corner radius 12 and a 1-wide border. */
-export function ZtCard({ children, color, width, height, onTap, margin, padding, border, borderColor, decoration, alignment }: ZtCardProps) {
-  const look: CSSProperties = decoration ?? { backgroundColor: color ?? cssVar('primary'), borderRadius: 12, border: border ?? `1px solid ${borderColor ?? cssVar('primary')}` };
+export function ZtCard({
+  children,
+  color,
+  width,
+  height,
+  onTap,
+  margin,
+  padding,
+  border,
+  borderColor,
+  decoration,
+  alignment,
+}: ZtCardProps) {
+  const look: CSSProperties = decoration ?? {
+    backgroundColor: color ?? cssVar('primary'),
+    borderRadius: 12,
+    border: border ?? `1px solid ${borderColor ?? cssVar('primary')}`,
+  };
   const style: CSSProperties = {
     boxSizing: 'border-box',
     ...look,

@@ -13,7 +13,11 @@ describe('ZtCard', () => {
     ['defaults', {}, ['var(--zt-primary)', '1px solid var(--zt-primary)', '12px']],
     ['a colour and border colour', { color: 'white', borderColor: 'red' }, ['white', '1px solid red', '12px']],
     ['a full border', { border: '3px dashed blue', borderColor: 'red' }, ['var(--zt-primary)', '3px dashed blue', '12px']],
-    ['a decoration', { decoration: { backgroundColor: 'black', borderRadius: 4 }, color: 'white', border: '3px dashed blue', borderColor: 'red' }, ['black', '', '4px']],
+    [
+      'a decoration',
+      { decoration: { backgroundColor: 'black', borderRadius: 4 }, color: 'white', border: '3px dashed blue', borderColor: 'red' },
+      ['black', '', '4px'],
+    ],
   ])('with %s', (_, props, [fill, border, radius]) => {
     renderKit(<ZtCard {...props}>content</ZtCard>);
     const card = screen.getByTestId('zt-card');
@@ -39,7 +43,12 @@ describe('ZtTagContainer', () => {
   it('keeps a given style and sets only the line height to 1.0', () => {
     renderKit(<ZtTagContainer text="EVM" bordered borderRadius={6} textStyle={{ fontSize: 10, color: 0xffff0000, height: 1.6 }} />);
     const tag = screen.getByText('EVM');
-    expect([tag.style.fontSize, tag.style.color, tag.style.lineHeight, tag.style.border]).toEqual(['10px', 'rgb(255, 0, 0)', '1', '2px solid var(--zt-neutral100)']);
+    expect([tag.style.fontSize, tag.style.color, tag.style.lineHeight, tag.style.border]).toEqual([
+      '10px',
+      'rgb(255, 0, 0)',
+      '1',
+      '2px solid var(--zt-neutral100)',
+    ]);
   });
 });
 

@@ -26,5 +26,7 @@ export function RiseFallLabel({ change, text, testId }: { readonly change: numbe
 
 /** The unsigned change of a balance; the arrow carries the sign. */
 export function ZtChangedPercentageLabel({ change }: { readonly change: number }) {
-  return <RiseFallLabel change={change} text={`${NumExt.toDisplayString(Math.abs(change), { decimal: 2 })}%`} testId="zt-changed-percentage" />;
+  return (
+    <RiseFallLabel change={change} text={`${NumExt.toDisplayString(Math.abs(change), { decimal: 2 })}%`} testId="zt-changed-percentage" />
+  );
 }

@@ -79,7 +79,16 @@ describe('ZtSparklineChart', () => {
 
 describe('ZtItsEmptyChart', () => {
   it.each([false, true])('with a button %s', (withButton) => {
-    const button = <ZtButton label="Buy" action={() => undefined} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} />;
+    const button = (
+      <ZtButton
+        label="Buy"
+        action={() => undefined}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+      />
+    );
     const { container } = renderKit(<ZtItsEmptyChart text="No data" {...(withButton ? { button } : {})} />);
     expect(screen.getByText('No data')).toBeTruthy();
     expect(container.querySelector('img')!.getAttribute('src')).toBe('/packages/zt_kit/assets/line_chart/line_chart_empty.svg');

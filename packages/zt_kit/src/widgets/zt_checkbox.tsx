@@ -14,11 +14,30 @@ export function ZtCheckbox({ value, onChanged }: ZtCheckboxProps) {
       role="checkbox"
       aria-checked={value}
       onClick={() => onChanged(!value)}
-      style={{ width: 18, height: 18, padding: 0, margin: 3, boxSizing: 'border-box', flex: 'none', borderRadius: 2, border: `2px solid ${cssVar('primary')}`, background: 'transparent', cursor: 'pointer', display: 'flex' }}
+      style={{
+        width: 18,
+        height: 18,
+        padding: 0,
+        margin: 3,
+        boxSizing: 'border-box',
+        flex: 'none',
+        borderRadius: 2,
+        border: `2px solid ${cssVar('primary')}`,
+        background: 'transparent',
+        cursor: 'pointer',
+        display: 'flex',
+      }}
     >
       {value && (
         <svg viewBox="0 0 14 14" width={14} height={14} aria-hidden>
-          <path d="M2.5 7.2l3 3 6-6.4" fill="none" stroke={cssVar('primary')} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+          <path
+            d="M2.5 7.2l3 3 6-6.4"
+            fill="none"
+            stroke={cssVar('primary')}
+            strokeWidth={2}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
         </svg>
       )}
     </button>

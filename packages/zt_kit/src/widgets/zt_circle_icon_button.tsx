@@ -15,9 +15,20 @@ export interface ZtCircleIconButtonProps {
 /** A kit icon on a grey circle with the pressed look; a disabled one calls nothing. */
 export function ZtCircleIconButton({ onTap, name, padding = 8, disabled = false, size, iconColor }: ZtCircleIconButtonProps) {
   return (
-    <span role="button" aria-label={name} aria-disabled={disabled || undefined} style={{ display: 'inline-flex', cursor: disabled ? 'default' : 'pointer' }}>
+    <span
+      role="button"
+      aria-label={name}
+      aria-disabled={disabled || undefined}
+      style={{ display: 'inline-flex', cursor: disabled ? 'default' : 'pointer' }}
+    >
       <ZtGestureDetector onTap={() => (disabled ? undefined : onTap?.())}>
-        <ZtCircleIcon name={name} size={size} padding={padding} iconColor={iconColor ?? cssVar('textPrimary')} circleColor={cssVar('backgroundSecondary')} />
+        <ZtCircleIcon
+          name={name}
+          size={size}
+          padding={padding}
+          iconColor={iconColor ?? cssVar('textPrimary')}
+          circleColor={cssVar('backgroundSecondary')}
+        />
       </ZtGestureDetector>
     </span>
   );

@@ -10,7 +10,9 @@ export const AVATAR_PLACEHOLDER = 'assets/avatar/avatar-placeholder.png';
 
 function AvatarPlaceholder({ size }: { readonly size: number }) {
   const src = useAssetUrl(AVATAR_PLACEHOLDER, KIT_ASSET_PACKAGE);
-  return <img src={src} alt="" data-kind="avatar-placeholder" width={size} height={size} style={{ display: 'block', objectFit: 'cover' }} />;
+  return (
+    <img src={src} alt="" data-kind="avatar-placeholder" width={size} height={size} style={{ display: 'block', objectFit: 'cover' }} />
+  );
 }
 
 export interface ZtAvatarImageProps {
@@ -24,7 +26,8 @@ export interface ZtAvatarImageProps {
 export function ZtAvatarImage({ url, size, placeholderBuilder, errorBuilder }: ZtAvatarImageProps) {
   let content: ReactNode;
   if (url === '') content = <AvatarPlaceholder size={size} />;
-  else if (isSvgAddress(url, 'svg')) content = <NetworkSvg url={url} fit="cover" loading={null} error={<AvatarPlaceholder size={size} />} />;
+  else if (isSvgAddress(url, 'svg'))
+    content = <NetworkSvg url={url} fit="cover" loading={null} error={<AvatarPlaceholder size={size} />} />;
   else
     content = (
       <SquarePicture
@@ -36,7 +39,17 @@ export function ZtAvatarImage({ url, size, placeholderBuilder, errorBuilder }: Z
       />
     );
   return (
-    <div data-testid="zt-avatar-image" style={{ position: 'relative', width: size, height: size, flex: 'none', backgroundColor: cssVar('backgroundPrimary'), contain: 'paint' }}>
+    <div
+      data-testid="zt-avatar-image"
+      style={{
+        position: 'relative',
+        width: size,
+        height: size,
+        flex: 'none',
+        backgroundColor: cssVar('backgroundPrimary'),
+        contain: 'paint',
+      }}
+    >
       {content}
     </div>
   );
@@ -50,7 +63,10 @@ export interface ZtCircularAvatarProps extends ZtAvatarImageProps {
 /** A user or contact avatar, round or with rounded corners. */
 export function ZtCircularAvatar({ borderRadius, ...image }: ZtCircularAvatarProps) {
   return (
-    <div data-testid="zt-circular-avatar" style={{ width: image.size, height: image.size, borderRadius: borderRadius ?? '50%', overflow: 'hidden', flex: 'none' }}>
+    <div
+      data-testid="zt-circular-avatar"
+      style={{ width: image.size, height: image.size, borderRadius: borderRadius ?? '50%', overflow: 'hidden', flex: 'none' }}
+    >
       <ZtAvatarImage {...image} />
     </div>
   );

@@ -15,5 +15,13 @@ export interface ZtColorSvgPictureProps {
 /** A vector picture tinted with a colour, fitted in its box keeping proportions. */
 export function ZtColorSvgPicture({ asset, width, height, color, blendMode = 'modulate', assetPackage }: ZtColorSvgPictureProps) {
   const packaged = useAssetUrl(asset, assetPackage ?? '');
-  return <TintedPicture src={assetPackage === undefined ? asset : packaged} width={width} height={height} color={color ?? cssVar('primary')} blend={blendMode} />;
+  return (
+    <TintedPicture
+      src={assetPackage === undefined ? asset : packaged}
+      width={width}
+      height={height}
+      color={color ?? cssVar('primary')}
+      blend={blendMode}
+    />
+  );
 }

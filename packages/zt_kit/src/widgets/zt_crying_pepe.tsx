@@ -17,7 +17,18 @@ export function ZtCryingPepe({ message, visible }: ZtCryingPepeProps) {
   if (!visible) return null;
   return (
     <div data-testid="zt-crying-pepe" style={{ position: 'relative', height: 10, overflow: 'visible' }}>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 120, maxHeight: 150, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 120,
+          maxHeight: 150,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
         {imageUrl !== '' && <img src={imageUrl} alt="" width={70} />}
         <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium), textAlign: 'center' }}>{message}</span>
       </div>

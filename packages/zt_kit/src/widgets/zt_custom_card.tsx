@@ -17,7 +17,16 @@ export function ZtCustomCard({ children, color, width, padding, shape, borderCol
   const outline = shape ?? { borderRadius: 12, border: `1px solid ${borderColor ?? cssVar('neutral200')}` };
   return (
     <div style={width !== undefined ? { width } : {}}>
-      <div data-testid="zt-custom-card" style={{ boxSizing: 'border-box', boxShadow: 'none', ...(color !== undefined ? { backgroundColor: color } : {}), ...outline, ...(padding !== undefined ? { padding } : {}) }}>
+      <div
+        data-testid="zt-custom-card"
+        style={{
+          boxSizing: 'border-box',
+          boxShadow: 'none',
+          ...(color !== undefined ? { backgroundColor: color } : {}),
+          ...outline,
+          ...(padding !== undefined ? { padding } : {}),
+        }}
+      >
         {children}
       </div>
     </div>

@@ -25,8 +25,22 @@ export function ZtCustomPopup({ children, title, titleView, description, width, 
     entry?.setBackDismissible(backDismissible);
   }, [entry, backDismissible]);
   return (
-    <div data-testid="zt-custom-popup" className="zt-grow-in" style={{ backgroundColor: colorToCss(context.colors.background), borderRadius: 20, maxWidth: 'calc(100vw - 80px)' }}>
-      <div style={{ boxSizing: 'content-box', padding: 16, ...(width !== undefined ? { width } : {}), ...(height !== undefined ? { height } : {}), display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div
+      data-testid="zt-custom-popup"
+      className="zt-grow-in"
+      style={{ backgroundColor: colorToCss(context.colors.background), borderRadius: 20, maxWidth: 'calc(100vw - 80px)' }}
+    >
+      <div
+        style={{
+          boxSizing: 'content-box',
+          padding: 16,
+          ...(width !== undefined ? { width } : {}),
+          ...(height !== undefined ? { height } : {}),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+        }}
+      >
         {title !== undefined ? <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{title}</div> : titleView}
         {description !== undefined && (
           <>

@@ -1,6 +1,13 @@
 import { useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { ZtAssetBaseUrl } from '../utils/asset_base_url';
-import { cacheForType, isWebAddress, ZtDownloadError, type CacheType, type ZtCacheManager, type ZtDownloadProgress } from '../utils/cache/zt_cache_manager';
+import {
+  cacheForType,
+  isWebAddress,
+  ZtDownloadError,
+  type CacheType,
+  type ZtCacheManager,
+  type ZtDownloadProgress,
+} from '../utils/cache/zt_cache_manager';
 import { memoryDecoded, useZtImageDecoder, type ZtImageDecoder } from '../utils/cache/zt_image_decoder';
 import { ZtDefaultCircularProgressIndicator } from './zt_default_circular_progress_indicator';
 
@@ -43,7 +50,12 @@ const box = (width: number | undefined, height: number | undefined): CSSProperti
   ...(height !== undefined && Number.isFinite(height) ? { height } : {}),
 });
 
-const fill = (fit: ZtImageFit | undefined): CSSProperties => ({ display: 'block', width: '100%', height: '100%', ...(fit ? { objectFit: fit } : {}) });
+const fill = (fit: ZtImageFit | undefined): CSSProperties => ({
+  display: 'block',
+  width: '100%',
+  height: '100%',
+  ...(fit ? { objectFit: fit } : {}),
+});
 
 /** The address of an asset path under the app's asset base. */
 export function useAssetPathUrl(path: string): string {
@@ -54,14 +66,33 @@ export function useAssetPathUrl(path: string): string {
  * A network SVG, only ever through an image element: script inside a hostile file cannot run,
  * and it is never kept in the disk caches.
  */
-export function NetworkSvg({ url, fit, loading, error }: { readonly url: string; readonly fit: ZtImageFit; readonly loading: ReactNode; readonly error?: ReactNode }) {
+export function NetworkSvg({
+  url,
+  fit,
+  loading,
+  error,
+}: {
+  readonly url: string;
+  readonly fit: ZtImageFit;
+  readonly loading: ReactNode;
+  readonly error?: ReactNode;
+}) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
   useEffect(() => setState('loading'), [url]);
   if (!isWebAddress(url) || state === 'failed') return <>{error ?? null}</>;
   return (
     <>
-      {state === 'loading' && <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loading}</div>}
-      <img src={url} alt="" data-kind="network-svg" style={{ ...fill(fit), ...(state === 'loading' ? { opacity: 0 } : {}) }} onLoad={() => setState('shown')} onError={() => setState('failed')} />
+      {state === 'loading' && (
+        <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{loading}</div>
+      )}
+      <img
+        src={url}
+        alt=""
+        data-kind="network-svg"
+        style={{ ...fill(fit), ...(state === 'loading' ? { opacity: 0 } : {}) }}
+        onLoad={() => setState('shown')}
+        onError={() => setState('failed')}
+      />
     </>
   );
 }
@@ -73,7 +104,13 @@ type RasterState =
   | { readonly kind: 'direct' }
   | { readonly kind: 'failed' };
 
-async function loadDecoded(cache: ZtCacheManager, decoder: ZtImageDecoder, url: string, width: number, onProgress: (p: ZtDownloadProgress) => void): Promise<string> {
+async function loadDecoded(
+  cache: ZtCacheManager,
+  decoder: ZtImageDecoder,
+  url: string,
+  width: number,
+  onProgress: (p: ZtDownloadProgress) => void,
+): Promise<string> {
   return memoryDecoded(`${cache.config.key}|${width}|${url}`, async () => {
     const blob = await cache.getSingleFile(url, onProgress);
     try {
@@ -101,7 +138,8 @@ function CachedRaster(props: ZtDefaultCachedNetworkImageProps & { readonly decod
     }
     loadDecoded(manager, decoder, url, decodeWidth, (p) => live && setState({ kind: 'loading', progress: p })).then(
       (src) => live && setState({ kind: 'shown', src }),
-      (failure: unknown) => live && setState(failure instanceof ZtDownloadError || !(failure instanceof TypeError) ? { kind: 'failed' } : { kind: 'direct' }),
+      (failure: unknown) =>
+        live && setState(failure instanceof ZtDownloadError || !(failure instanceof TypeError) ? { kind: 'failed' } : { kind: 'direct' }),
     );
     return () => {
       live = false;
@@ -112,7 +150,16 @@ function CachedRaster(props: ZtDefaultCachedNetworkImageProps & { readonly decod
     case 'loading':
       return <>{(state.progress && progress ? progress(state.progress) : placeholder) ?? null}</>;
     case 'shown':
-      return <img src={state.src} alt="" data-kind="cached" data-decode-width={decodeWidth} style={fill(fit)} onError={() => setState({ kind: 'failed' })} />;
+      return (
+        <img
+          src={state.src}
+          alt=""
+          data-kind="cached"
+          data-decode-width={decodeWidth}
+          style={fill(fit)}
+          onError={() => setState({ kind: 'failed' })}
+        />
+      );
     case 'direct':
       return <img src={url} alt="" data-kind="direct" style={fill(fit)} onError={() => setState({ kind: 'failed' })} />;
     case 'failed':
@@ -127,7 +174,12 @@ export function ZtDefaultCachedNetworkImage(props: ZtDefaultCachedNetworkImagePr
   let content: ReactNode;
   if (isSvgAddress(url)) {
     content = url.startsWith('http') ? (
-      <NetworkSvg url={url} fit="cover" loading={<ZtDefaultCircularProgressIndicator size={32} />} {...(props.error !== undefined ? { error: props.error } : {})} />
+      <NetworkSvg
+        url={url}
+        fit="cover"
+        loading={<ZtDefaultCircularProgressIndicator size={32} />}
+        {...(props.error !== undefined ? { error: props.error } : {})}
+      />
     ) : (
       <img src={assetUrl} alt="" data-kind="asset-svg" style={fill('cover')} />
     );
@@ -151,5 +203,16 @@ export interface SquarePictureProps {
 
 /** A size-by-size picture filling its box, decoded at most 300 wide: token logos and avatars. */
 export function SquarePicture({ url, size, cacheType, placeholder, error }: SquarePictureProps) {
-  return <ZtDefaultCachedNetworkImage url={url} width={size} height={size} fit="cover" cacheType={cacheType} maxDecodeWidth={DEFAULT_MAX_DECODE_WIDTH} placeholder={placeholder} error={error} />;
+  return (
+    <ZtDefaultCachedNetworkImage
+      url={url}
+      width={size}
+      height={size}
+      fit="cover"
+      cacheType={cacheType}
+      maxDecodeWidth={DEFAULT_MAX_DECODE_WIDTH}
+      placeholder={placeholder}
+      error={error}
+    />
+  );
 }

@@ -22,12 +22,26 @@ function DraggableBottomMenu({ options }: { readonly options: ZtDraggableBottomM
   const context = useZtContext();
   const padding = options.hasPadding ? { paddingLeft: 24, paddingRight: 24, paddingBottom: context.measures.viewInsetBottom } : {};
   return (
-    <ZtDraggableSheet initialChildSize={options.initialChildSize} minChildSize={options.minChildSize} maxChildSize={options.maxChildSize} shouldCloseOnMinExtent>
+    <ZtDraggableSheet
+      initialChildSize={options.initialChildSize}
+      minChildSize={options.minChildSize}
+      maxChildSize={options.maxChildSize}
+      shouldCloseOnMinExtent
+    >
       {(drag) => (
         <div
           data-testid="zt-draggable-bottom-menu-panel"
           onClick={unfocusOnTap}
-          style={{ flex: 1, minHeight: 0, overflowY: 'auto', boxSizing: 'border-box', backgroundColor: cssVar('backgroundPrimary'), borderTopLeftRadius: 30, borderTopRightRadius: 30, ...padding }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            boxSizing: 'border-box',
+            backgroundColor: cssVar('backgroundPrimary'),
+            borderTopLeftRadius: 30,
+            borderTopRightRadius: 30,
+            ...padding,
+          }}
         >
           <div data-testid="zt-sheet-drag-area" {...drag} style={{ ...drag.style, position: 'sticky', top: 0, zIndex: 1 }}>
             <ZtBottomMenuPinnedHeader />

@@ -31,7 +31,9 @@ function DraggableModal({ builder, options }: { readonly builder: ZtDraggableMod
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: cssVar('backgroundPrimary') }}>
           <div data-testid="zt-sheet-drag-area" {...drag} style={{ ...drag.style, display: 'flex', flexDirection: 'column' }}>
             <ZtModalHandle />
-            {options.title !== undefined && <div style={{ ...textStyleToCss(context.textTheme.displayMedium), padding: 12 }}>{options.title}</div>}
+            {options.title !== undefined && (
+              <div style={{ ...textStyleToCss(context.textTheme.displayMedium), padding: 12 }}>{options.title}</div>
+            )}
           </div>
           <div ref={scrollElement} data-testid="zt-sheet-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
             {builder(context, scrollElement)}
@@ -43,7 +45,11 @@ function DraggableModal({ builder, options }: { readonly builder: ZtDraggableMod
 }
 
 /** A sheet holding a draggable, scrollable panel; the builder gets the panel's scroll element. */
-export function showZtDraggableModalKit<T>(builder: ZtDraggableModalBuilder, context: ZtViewContext, options: ZtDraggableModalOptions = {}): Promise<T | undefined> {
+export function showZtDraggableModalKit<T>(
+  builder: ZtDraggableModalBuilder,
+  context: ZtViewContext,
+  options: ZtDraggableModalOptions = {},
+): Promise<T | undefined> {
   return requireOverlay(context, 'showZtDraggableModalKit').push<T>({
     kind: 'sheet',
     barrierDismissible: options.isDismissible ?? true,

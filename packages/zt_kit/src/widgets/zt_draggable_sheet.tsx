@@ -24,7 +24,13 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
  * A panel whose height is a fraction of the screen, dragged between the minimum and the maximum
  * without snapping; released at the minimum it closes the sheet with no value.
  */
-export function ZtDraggableSheet({ initialChildSize, minChildSize, maxChildSize, shouldCloseOnMinExtent, children }: ZtDraggableSheetProps) {
+export function ZtDraggableSheet({
+  initialChildSize,
+  minChildSize,
+  maxChildSize,
+  shouldCloseOnMinExtent,
+  children,
+}: ZtDraggableSheetProps) {
   const context = useZtContext();
   const screenHeight = context.measures.height;
   const [extent, setExtent] = useState(() => clamp(initialChildSize, minChildSize, maxChildSize));
@@ -55,7 +61,14 @@ export function ZtDraggableSheet({ initialChildSize, minChildSize, maxChildSize,
       data-testid="zt-draggable-sheet"
       data-extent={extent}
       className="zt-rise"
-      style={{ height: extent * screenHeight, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      style={{
+        height: extent * screenHeight,
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {children(dragProps)}
     </div>

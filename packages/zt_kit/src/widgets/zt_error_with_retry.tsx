@@ -14,11 +14,32 @@ export function ZtErrorWithRetry({ onRetry, errorText, retryText }: ZtErrorWithR
   const body = useZtContext().themeExtension.customTextTheme.bodyMedium;
   const bold = textStyleToCss({ ...body, fontWeight: 700 });
   return (
-    <div style={{ backgroundColor: cssVar('errorLighter'), borderRadius: 8, padding: 8, display: 'flex', justifyContent: 'center', alignItems: 'center' }}>
+    <div
+      style={{
+        backgroundColor: cssVar('errorLighter'),
+        borderRadius: 8,
+        padding: 8,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
       <span style={{ ...bold, color: cssVar('error') }}>{errorText}</span>
       <span style={{ width: 4 }} />
       <span style={{ ...bold, color: cssVar('secondaryLight'), lineHeight: 1 }}>{retryText}</span>
-      <button type="button" aria-label={retryText} onClick={onRetry} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', color: cssVar('secondaryLight') }}>
+      <button
+        type="button"
+        aria-label={retryText}
+        onClick={onRetry}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'inline-flex',
+          color: cssVar('secondaryLight'),
+        }}
+      >
         <ZtGlyph name="refresh" size={16} />
       </button>
     </div>

@@ -23,14 +23,36 @@ export function ZtExpansionTile({ title, icon, children, accentColor, background
         type="button"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ width: '100%', display: 'flex', alignItems: 'center', padding: '12px', minHeight: 48, boxSizing: 'border-box', border: 'none', background: 'transparent', cursor: 'pointer', color: accentColor }}
+        style={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          padding: '12px',
+          minHeight: 48,
+          boxSizing: 'border-box',
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          color: accentColor,
+        }}
       >
         {icon(16, accentColor)}
         <span style={{ width: 8, flex: 'none' }} />
-        <span style={{ ...textStyleToCss(context.themeExtension.subtitle1Bold), color: accentColor, flex: 1, textAlign: 'left' }}>{title}</span>
-        <ZtGlyph name="expandMore" size={24} color={accentColor} style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }} />
+        <span style={{ ...textStyleToCss(context.themeExtension.subtitle1Bold), color: accentColor, flex: 1, textAlign: 'left' }}>
+          {title}
+        </span>
+        <ZtGlyph
+          name="expandMore"
+          size={24}
+          color={accentColor}
+          style={{ transform: open ? 'rotate(180deg)' : undefined, transition: 'transform 200ms' }}
+        />
       </button>
-      {open && <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', padding: '0 12px 12px 12px' }}>{children}</div>}
+      {open && (
+        <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', textAlign: 'left', padding: '0 12px 12px 12px' }}>
+          {children}
+        </div>
+      )}
     </div>
   );
 }

@@ -8,7 +8,13 @@ const END = 0.8;
 export function ZtFakeProgressBar() {
   const value = (useAnimationTime(RUN_MS) / RUN_MS) * END;
   return (
-    <div role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={value} style={{ height: 4, width: '100%', backgroundColor: cssVar('backgroundPrimary'), overflow: 'hidden' }}>
+    <div
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={1}
+      aria-valuenow={value}
+      style={{ height: 4, width: '100%', backgroundColor: cssVar('backgroundPrimary'), overflow: 'hidden' }}
+    >
       <div style={{ height: '100%', width: `${value * 100}%`, backgroundColor: cssVar('primary') }} />
     </div>
   );

@@ -25,7 +25,15 @@ export function ZtFormSelectWidget({ title, value, onTap, leading, selectable, l
     <div
       data-testid="zt-form-select"
       {...(selectable ? { role: 'button', onClick: () => onTap?.() } : { 'aria-disabled': true })}
-      style={{ boxSizing: 'border-box', padding: 12, border: `1px solid ${cssVar('neutral200')}`, borderRadius: 8, display: 'flex', alignItems: 'center', cursor: selectable ? 'pointer' : 'default' }}
+      style={{
+        boxSizing: 'border-box',
+        padding: 12,
+        border: `1px solid ${cssVar('neutral200')}`,
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+        cursor: selectable ? 'pointer' : 'default',
+      }}
     >
       {leading !== undefined && (
         <>

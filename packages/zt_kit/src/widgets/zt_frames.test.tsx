@@ -35,7 +35,8 @@ describe('ZtSinglePageScaffold header', () => {
       return;
     }
     const row = header?.firstElementChild as HTMLElement;
-    const side = (el: Element) => (el.getAttribute('data-testid') === 'zt-header-empty-side' ? 'empty' : (el.getAttribute('aria-label') ?? el.textContent));
+    const side = (el: Element) =>
+      el.getAttribute('data-testid') === 'zt-header-empty-side' ? 'empty' : (el.getAttribute('aria-label') ?? el.textContent);
     const sides = [...row.children].map(side);
     const title = screen.queryByTestId('zt-page-title')?.textContent;
     expect(title === undefined ? sides : [...sides, title]).toEqual(expected);
@@ -63,7 +64,9 @@ describe('ZtAppBar', () => {
   ])('over %s asks for %s status-bar icons and sets the theme colour', (color, icons) => {
     renderKit(<ZtAppBar color={color} />);
     expect(screen.getByTestId('zt-app-bar').dataset.statusBarIcons).toBe(icons);
-    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(`#${(color & 0xffffff).toString(16).padStart(6, '0')}ff`);
+    expect(document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content).toBe(
+      `#${(color & 0xffffff).toString(16).padStart(6, '0')}ff`,
+    );
   });
 
   it('gives the bar back to the outer one when an inner one leaves', () => {
@@ -91,7 +94,10 @@ describe('KeyboardVisibilityBuilder', () => {
     const builds: boolean[] = [];
     renderKit(<KeyboardVisibilityBuilder builder={(_, child, visible) => (builds.push(visible), child)}>x</KeyboardVisibilityBuilder>);
     const viewport = (keyboard: number) => {
-      Object.defineProperty(window, 'visualViewport', { configurable: true, value: { height: window.innerHeight - keyboard, offsetTop: 0, addEventListener: () => {}, removeEventListener: () => {} } });
+      Object.defineProperty(window, 'visualViewport', {
+        configurable: true,
+        value: { height: window.innerHeight - keyboard, offsetTop: 0, addEventListener: () => {}, removeEventListener: () => {} },
+      });
       act(() => void window.dispatchEvent(new Event('resize')));
     };
     const startBuilds = builds.length;

@@ -26,14 +26,32 @@ export function ZtGoogleLoginButton({ onTap, loading, label }: ZtGoogleLoginButt
         haptics.selectionClick();
         onTap();
       }}
-      style={{ width: '100%', boxSizing: 'border-box', backgroundColor: cssVar('backgroundPrimary'), border: `1px solid ${cssVar('neutral200')}`, borderRadius: 4, padding: 12, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: loading ? 'default' : 'pointer' }}
+      style={{
+        width: '100%',
+        boxSizing: 'border-box',
+        backgroundColor: cssVar('backgroundPrimary'),
+        border: `1px solid ${cssVar('neutral200')}`,
+        borderRadius: 4,
+        padding: 12,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: loading ? 'default' : 'pointer',
+      }}
     >
       <img src={logo} alt="Google" width={24} height={24} />
       <span style={{ width: 4 }} />
       {loading ? (
         <ZtSpinner size={24} strokeWidth={1} color={cssVar('textSecondary')} />
       ) : (
-        <span style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, fontWeight: 700 }), color: cssVar('textSecondary') }}>{label}</span>
+        <span
+          style={{
+            ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, fontWeight: 700 }),
+            color: cssVar('textSecondary'),
+          }}
+        >
+          {label}
+        </span>
       )}
       <span style={{ width: 8 }} />
     </button>

@@ -1,6 +1,8 @@
 import { useId, type ReactNode } from 'react';
 
-export type ZtHexagonStep = { readonly kind: 'line'; readonly to: readonly [number, number] } | { readonly kind: 'quad'; readonly control: readonly [number, number]; readonly to: readonly [number, number] };
+export type ZtHexagonStep =
+  | { readonly kind: 'line'; readonly to: readonly [number, number] }
+  | { readonly kind: 'quad'; readonly control: readonly [number, number]; readonly to: readonly [number, number] };
 
 export interface ZtHexagonOutline {
   readonly start: readonly [number, number];
@@ -34,7 +36,11 @@ export function ztHexagonPath(width: number, height: number): string {
   const { start, steps } = ztHexagonOutline(width, height);
   const parts = [`M${n(start[0])} ${n(start[1])}`];
   for (const step of steps) {
-    parts.push(step.kind === 'line' ? `L${n(step.to[0])} ${n(step.to[1])}` : `Q${n(step.control[0])} ${n(step.control[1])} ${n(step.to[0])} ${n(step.to[1])}`);
+    parts.push(
+      step.kind === 'line'
+        ? `L${n(step.to[0])} ${n(step.to[1])}`
+        : `Q${n(step.control[0])} ${n(step.control[1])} ${n(step.to[0])} ${n(step.to[1])}`,
+    );
   }
   return `${parts.join(' ')} Z`;
 }

@@ -28,13 +28,23 @@ export function ZtJumpingDotIndicator({ numberOfDots = 3, color }: ZtJumpingDotI
   const rise = ((RISE_MS / cycle) * 100).toFixed(3);
   const fall = (((2 * RISE_MS) / cycle) * 100).toFixed(3);
   return (
-    <div ref={ref} data-testid="zt-jumping-dots" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', paddingTop: 6, width: '100%' }}>
+    <div
+      ref={ref}
+      data-testid="zt-jumping-dots"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-end', paddingTop: 6, width: '100%' }}
+    >
       <style>{`@keyframes ${keyframes} { 0% { transform: translateY(0) } ${rise}% { transform: translateY(-6px) } ${fall}%, 100% { transform: translateY(0) } }`}</style>
       {Array.from({ length: numberOfDots }, (_, i) => (
         <span
           key={i}
           data-testid="zt-jumping-dot"
-          style={{ width: diameter, height: diameter, borderRadius: '50%', backgroundColor: color, animation: `${keyframes} ${cycle}ms linear ${i * RISE_MS}ms infinite` }}
+          style={{
+            width: diameter,
+            height: diameter,
+            borderRadius: '50%',
+            backgroundColor: color,
+            animation: `${keyframes} ${cycle}ms linear ${i * RISE_MS}ms infinite`,
+          }}
         />
       ))}
     </div>

@@ -29,11 +29,26 @@ export function ZtLoadingDiamond({ caption, height }: ZtLoadingDiamondProps) {
   const src = useAssetUrl('assets/loading/loading_dimond.webp', KIT_ASSET_PACKAGE);
   const value = diamondPulse(useAnimationTime());
   return (
-    <div style={{ height, overflow: 'hidden', padding: 12, boxSizing: 'border-box', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      style={{
+        height,
+        overflow: 'hidden',
+        padding: 12,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ position: 'relative', width: 30 }}>
           <img src={src} alt="" width={30} style={{ display: 'block', transform: 'scale(1.2)' }} />
-          <img src={src} alt="" width={30} style={{ position: 'absolute', inset: 0, transform: `scale(${value})`, backdropFilter: 'blur(10px)' }} />
+          <img
+            src={src}
+            alt=""
+            width={30}
+            style={{ position: 'absolute', inset: 0, transform: `scale(${value})`, backdropFilter: 'blur(10px)' }}
+          />
         </div>
         <div style={{ height: 12 }} />
         <span style={textStyleToCss(context.themeExtension.customTextTheme.bodyMedium)}>{caption + (value > 1 ? '.' : '..')}</span>

@@ -14,7 +14,14 @@ export function ZtMainnetTag({ chain }: { readonly chain: Rpc }) {
         <div style={{ display: 'inline-flex', alignItems: 'center' }}>
           <RpcIcon rpc={chain} variant="circle" size={12} />
           <span style={{ width: 4, flex: 'none' }} />
-          <span style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 }), color: cssVar('textPrimary') }}>{chain.mainnetName}</span>
+          <span
+            style={{
+              ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 }),
+              color: cssVar('textPrimary'),
+            }}
+          >
+            {chain.mainnetName}
+          </span>
         </div>
       </ZtCard>
     </div>

@@ -143,14 +143,39 @@ describe('token pictures', () => {
   });
 
   it.each([
-    [2, 26, [{ left: '0px', top: '0px' }, { right: '0px', bottom: '0px' }]],
-    [3, 24, [{ top: '0px', left: '50%' }, { left: '0px', bottom: '0px' }, { right: '0px', bottom: '0px' }]],
-    [4, 24, [{ top: '0px', left: '50%' }, { left: '0px', bottom: '0px' }, { right: '0px', bottom: '0px' }]],
+    [
+      2,
+      26,
+      [
+        { left: '0px', top: '0px' },
+        { right: '0px', bottom: '0px' },
+      ],
+    ],
+    [
+      3,
+      24,
+      [
+        { top: '0px', left: '50%' },
+        { left: '0px', bottom: '0px' },
+        { right: '0px', bottom: '0px' },
+      ],
+    ],
+    [
+      4,
+      24,
+      [
+        { top: '0px', left: '50%' },
+        { left: '0px', bottom: '0px' },
+        { right: '0px', bottom: '0px' },
+      ],
+    ],
   ])('an LP token with %i logo URLs', (count, part, places) => {
     const urls = Array.from({ length: count }, (_, i) => pictures.server.url(`/missing-lp${i}.png`));
     const { container } = show(<ZtLpTokenImage size={40} logoUrls={urls} />);
     const slots = [...container.querySelectorAll<HTMLElement>('[data-slot]')];
-    expect(slots.map((slot, i) => Object.fromEntries(Object.keys(places[i]!).map((k) => [k, slot.style.getPropertyValue(k)])))).toEqual(places);
+    expect(slots.map((slot, i) => Object.fromEntries(Object.keys(places[i]!).map((k) => [k, slot.style.getPropertyValue(k)])))).toEqual(
+      places,
+    );
     const sizes = [...container.querySelectorAll<HTMLElement>('[data-testid="zt-network-image"]')].map((box) => box.style.width);
     expect(sizes).toEqual(Array(places.length).fill(`${part}px`));
   });
@@ -176,7 +201,9 @@ describe('ZtTokenChainIconWrapper', () => {
 describe('NFT pictures and avatars', () => {
   it('an NFT without an address shows the placeholder in a 25 box', () => {
     const { container } = show(<ZtNftNetworkImage />);
-    expect(container.querySelector('img[data-kind="nft-placeholder"]')!.getAttribute('src')).toBe('/packages/zt_kit/assets/nft_missing_preview_new.svg');
+    expect(container.querySelector('img[data-kind="nft-placeholder"]')!.getAttribute('src')).toBe(
+      '/packages/zt_kit/assets/nft_missing_preview_new.svg',
+    );
   });
 
   it('an NFT picture that fails shows the placeholder', async () => {
@@ -188,7 +215,9 @@ describe('NFT pictures and avatars', () => {
 
   it('an avatar with an empty address shows the placeholder at once, asking nobody', async () => {
     const { container } = show(<ZtCircularAvatar url="" size={32} />);
-    expect(container.querySelector('img[data-kind="avatar-placeholder"]')!.getAttribute('src')).toBe('/packages/zt_kit/assets/avatar/avatar-placeholder.png');
+    expect(container.querySelector('img[data-kind="avatar-placeholder"]')!.getAttribute('src')).toBe(
+      '/packages/zt_kit/assets/avatar/avatar-placeholder.png',
+    );
     expect(await NFTCacheManager.instance.getFileFromCache('')).toBeUndefined();
     expect(screen.getByTestId('zt-circular-avatar').style.borderRadius).toBe('50%');
   });

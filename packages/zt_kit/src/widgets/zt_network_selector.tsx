@@ -10,7 +10,16 @@ export function ZtNetworkSelector({ onTap, chain }: { readonly onTap: () => void
     <button
       type="button"
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '12px 0', border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'left' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: '12px 0',
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        textAlign: 'left',
+      }}
     >
       <RpcIcon rpc={chain} variant="circle" size={24} />
       <span style={{ width: 16, flex: 'none' }} />

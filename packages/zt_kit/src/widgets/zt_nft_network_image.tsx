@@ -8,7 +8,14 @@ export const NFT_PLACEHOLDER = 'assets/nft_missing_preview_new.svg';
 
 export function NftPlaceholder({ width, height }: { readonly width?: number | undefined; readonly height?: number | undefined }) {
   const src = useAssetUrl(NFT_PLACEHOLDER, KIT_ASSET_PACKAGE);
-  return <img src={src} alt="" data-kind="nft-placeholder" style={{ display: 'block', ...(width !== undefined ? { width } : { maxWidth: '100%' }), ...(height !== undefined ? { height } : {}) }} />;
+  return (
+    <img
+      src={src}
+      alt=""
+      data-kind="nft-placeholder"
+      style={{ display: 'block', ...(width !== undefined ? { width } : { maxWidth: '100%' }), ...(height !== undefined ? { height } : {}) }}
+    />
+  );
 }
 
 export interface ZtNftNetworkImageProps {

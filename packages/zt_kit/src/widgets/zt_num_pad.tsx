@@ -31,7 +31,17 @@ export interface ZtNumPadProps {
   readonly maxDecimals?: number | undefined;
 }
 
-function PadKey({ padKey, color, onTap, onLongPress }: { readonly padKey: ZtNumPadKey; readonly color: string; readonly onTap: () => void; readonly onLongPress?: () => void }) {
+function PadKey({
+  padKey,
+  color,
+  onTap,
+  onLongPress,
+}: {
+  readonly padKey: ZtNumPadKey;
+  readonly color: string;
+  readonly onTap: () => void;
+  readonly onLongPress?: () => void;
+}) {
   const longPress = useLongPress(onLongPress);
   return (
     <button
@@ -44,7 +54,20 @@ function PadKey({ padKey, color, onTap, onLongPress }: { readonly padKey: ZtNumP
       onClick={() => {
         if (!longPress.takeLongPress()) onTap();
       }}
-      style={{ aspectRatio: '2 / 1', background: 'none', border: 'none', padding: 0, color, fontSize: 24, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', font: 'inherit', WebkitTapHighlightColor: 'transparent' }}
+      style={{
+        aspectRatio: '2 / 1',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        color,
+        fontSize: 24,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        font: 'inherit',
+        WebkitTapHighlightColor: 'transparent',
+      }}
     >
       {padKey === 'backspace' ? <ZtGlyph name="backspace" size={24} /> : <span style={{ fontSize: 24 }}>{padKey}</span>}
     </button>
@@ -82,7 +105,17 @@ export function ZtNumPad({ value, onChanged, locked, maxDecimals }: ZtNumPadProp
         ))}
       </div>
       {locked && (
-        <div data-testid="zt-num-pad-lock" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssVar('textPrimary') }}>
+        <div
+          data-testid="zt-num-pad-lock"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: cssVar('textPrimary'),
+          }}
+        >
           <ZtGlyph name="lock" size={24} />
         </div>
       )}

@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ItemPositionsListener, ItemScrollController, shouldLoadMore, ZtPaginationScrollableList, type ItemPosition } from './zt_pagination_scrollable_list';
+import {
+  ItemPositionsListener,
+  ItemScrollController,
+  shouldLoadMore,
+  ZtPaginationScrollableList,
+  type ItemPosition,
+} from './zt_pagination_scrollable_list';
 
 afterEach(cleanup);
 
@@ -28,7 +34,15 @@ describe('ZtPaginationScrollableList', () => {
     const controller = new ItemScrollController();
     const onLoadMore = vi.fn();
     const view = (n: number) => (
-      <ZtPaginationScrollableList itemCount={n} itemBuilder={(i) => <span>item {i}</span>} onLoadMore={onLoadMore} reverse={false} shrinkWrap itemPositionsListener={listener} itemScrollController={controller} />
+      <ZtPaginationScrollableList
+        itemCount={n}
+        itemBuilder={(i) => <span>item {i}</span>}
+        onLoadMore={onLoadMore}
+        reverse={false}
+        shrinkWrap
+        itemPositionsListener={listener}
+        itemScrollController={controller}
+      />
     );
     const result = render(view(count));
     return { listener, controller, onLoadMore, rerender: (n: number) => result.rerender(view(n)), unmount: result.unmount };
@@ -76,7 +90,14 @@ describe('ZtPaginationScrollableList', () => {
 
 describe('ZtPaginationScrollableList, virtualised', () => {
   const view = (count: number, onLoadMore = vi.fn(), reverse = true) => (
-    <ZtPaginationScrollableList itemCount={count} itemBuilder={(i) => <span>item {i}</span>} onLoadMore={onLoadMore} reverse={reverse} shrinkWrap={false} virtualised={{ estimateSize: 100, itemKey: (i) => `k${i}` }} />
+    <ZtPaginationScrollableList
+      itemCount={count}
+      itemBuilder={(i) => <span>item {i}</span>}
+      onLoadMore={onLoadMore}
+      reverse={reverse}
+      shrinkWrap={false}
+      virtualised={{ estimateSize: 100, itemKey: (i) => `k${i}` }}
+    />
   );
   const mounted = () => screen.queryAllByRole('listitem').map((item) => [item.textContent, item.style.transform]);
 
@@ -102,4 +123,3 @@ describe('ZtPaginationScrollableList, virtualised', () => {
     expect(onLoadMore).not.toHaveBeenCalled();
   });
 });
-

@@ -115,7 +115,11 @@ export function ZtPaginationScrollableList(props: ZtPaginationScrollableListProp
     [listener],
   );
 
-  return props.virtualised ? <VirtualisedItems {...props} virtualised={props.virtualised} controller={controller} listener={listener} /> : <AllItems {...props} controller={controller} listener={listener} />;
+  return props.virtualised ? (
+    <VirtualisedItems {...props} virtualised={props.virtualised} controller={controller} listener={listener} />
+  ) : (
+    <AllItems {...props} controller={controller} listener={listener} />
+  );
 }
 
 interface ItemsProps extends ZtPaginationScrollableListProps {
@@ -266,7 +270,13 @@ function VirtualisedItems(props: ItemsProps & { readonly virtualised: ZtVirtuali
   });
 
   return (
-    <div ref={scroller} role="list" data-testid="zt-pagination-list" data-virtualised="true" style={{ ...scrollerStyle(props, false), overflowAnchor: 'none', display: 'flex', flexDirection: 'column' }}>
+    <div
+      ref={scroller}
+      role="list"
+      data-testid="zt-pagination-list"
+      data-virtualised="true"
+      style={{ ...scrollerStyle(props, false), overflowAnchor: 'none', display: 'flex', flexDirection: 'column' }}
+    >
       {reverse ? <div style={{ flex: '1 0 auto' }} /> : null}
       <div style={{ height: virtualizer.getTotalSize(), flexShrink: 0, position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => {

@@ -17,7 +17,12 @@ import { ZtTokenSelector, ZtTokenSelectorDropdown } from './zt_token_selector';
 
 afterEach(cleanup);
 
-const usdt = new AssetInfo({ chainSymbol: 'eth', assetGroup: '0xdac17f958d2ee523a2206206994597c13d831ec7', symbol: 'USDT', imageUrls: ['/usdt.png'] });
+const usdt = new AssetInfo({
+  chainSymbol: 'eth',
+  assetGroup: '0xdac17f958d2ee523a2206206994597c13d831ec7',
+  symbol: 'USDT',
+  imageUrls: ['/usdt.png'],
+});
 const btc = new AssetInfo({ chainSymbol: 'btc', assetGroup: 'btc', symbol: 'BTC', imageUrls: [] });
 
 describe('ZtCheckBoxListTile', () => {
@@ -42,10 +47,22 @@ describe('ZtFormSelectWidget', () => {
     [false, false, 'nothing', 0],
   ])('selectable %s, locked %s: shows %s and calls %i time(s)', (selectable, locked, end, calls) => {
     const onTap = vi.fn();
-    renderKit(<ZtFormSelectWidget title={<span>Network</span>} value={<span>Ethereum</span>} onTap={onTap} selectable={selectable} locked={locked} />);
+    renderKit(
+      <ZtFormSelectWidget
+        title={<span>Network</span>}
+        value={<span>Ethereum</span>}
+        onTap={onTap}
+        selectable={selectable}
+        locked={locked}
+      />,
+    );
     fireEvent.click(screen.getByText('Ethereum'));
     expect(onTap).toHaveBeenCalledTimes(calls);
-    const shown = screen.queryByRole('img', { name: 'ic-line-chevron-right.svg' }) ? 'chevron' : screen.queryByRole('img', { name: 'lock' }) ? 'lock' : 'nothing';
+    const shown = screen.queryByRole('img', { name: 'ic-line-chevron-right.svg' })
+      ? 'chevron'
+      : screen.queryByRole('img', { name: 'lock' })
+        ? 'lock'
+        : 'nothing';
     expect(shown).toBe(end);
   });
 });
@@ -96,7 +113,18 @@ describe('ZtTokenSelector', () => {
 describe('ZtSlidingSegmentedControl and ZtExpansionTile', () => {
   it('reports the tapped segment and moves the choice', () => {
     const onValueChanged = vi.fn();
-    renderKit(<ZtSlidingSegmentedControl onValueChanged={onValueChanged} initialValue="email" segments={new Map([['email', 'E-mail'], ['phone', 'Phone']])} />);
+    renderKit(
+      <ZtSlidingSegmentedControl
+        onValueChanged={onValueChanged}
+        initialValue="email"
+        segments={
+          new Map([
+            ['email', 'E-mail'],
+            ['phone', 'Phone'],
+          ])
+        }
+      />,
+    );
     fireEvent.click(screen.getByText('Phone'));
     expect(onValueChanged.mock.calls).toEqual([['phone']]);
     expect(screen.getByRole('radio', { checked: true }).textContent).toBe('Phone');

@@ -14,12 +14,28 @@ const buttons = () => screen.getAllByTestId('zt-button').map((b) => [b.textConte
 describe('ZtPopup', () => {
   const cancel = () => undefined;
   it.each([
-    ['both', 'Cancel', cancel, [['Cancel', '120px'], ['OK', '120px']]],
+    [
+      'both',
+      'Cancel',
+      cancel,
+      [
+        ['Cancel', '120px'],
+        ['OK', '120px'],
+      ],
+    ],
     ['a label only', 'Cancel', undefined, [['OK', '220px']]],
     ['a callback only', undefined, cancel, [['OK', '220px']]],
     ['neither', undefined, undefined, [['OK', '220px']]],
   ] as const)('with %s of the cancel pair shows %j', (_, cancelLabel, onCancel, expected) => {
-    renderKit(<ZtPopup title="Log out?" confirmLabel="OK" onConfirm={() => undefined} {...(cancelLabel ? { cancelLabel } : {})} {...(onCancel ? { onCancel } : {})} />);
+    renderKit(
+      <ZtPopup
+        title="Log out?"
+        confirmLabel="OK"
+        onConfirm={() => undefined}
+        {...(cancelLabel ? { cancelLabel } : {})}
+        {...(onCancel ? { onCancel } : {})}
+      />,
+    );
     expect(buttons()).toEqual(expected);
   });
 
@@ -38,7 +54,13 @@ describe('ZtPopup', () => {
     const onCancel = vi.fn();
     let result!: Promise<string | undefined>;
     act(() => {
-      result = ZtPopup.show<string>(app.context(), { title: 'Delete?', confirmLabel: 'Delete', onConfirm: (c) => c.pop('deleted'), cancelLabel: 'Keep', onCancel });
+      result = ZtPopup.show<string>(app.context(), {
+        title: 'Delete?',
+        confirmLabel: 'Delete',
+        onConfirm: (c) => c.pop('deleted'),
+        cancelLabel: 'Keep',
+        onCancel,
+      });
     });
     fireEvent.click(screen.getByText('Keep'));
     await waitFor(() => expect(onCancel).toHaveBeenCalledTimes(1));

@@ -21,18 +21,44 @@ export interface ZtPopupProps {
 }
 
 /** The standard confirmation popup; it never closes itself, its callbacks decide. */
-export function ZtPopup({ title, confirmLabel, onConfirm, message, cancelLabel, onCancel, content, messageAlign = 'center' }: ZtPopupProps) {
+export function ZtPopup({
+  title,
+  confirmLabel,
+  onConfirm,
+  message,
+  cancelLabel,
+  onCancel,
+  content,
+  messageAlign = 'center',
+}: ZtPopupProps) {
   const context = useZtContext();
   const theme = context.themeExtension;
   const withCancel = onCancel !== undefined && cancelLabel !== undefined;
   const button = (label: string, type: ZtButtonType, width: number, callback: ZtPopupCallback) => (
-    <ZtButton label={label} type={type} colorType={ZtButtonColorType.primary} width={width} disabled={false} loading={false} action={() => callback(context)} />
+    <ZtButton
+      label={label}
+      type={type}
+      colorType={ZtButtonColorType.primary}
+      width={width}
+      disabled={false}
+      loading={false}
+      action={() => callback(context)}
+    />
   );
   return (
     <div
       data-testid="zt-popup"
       className="zt-grow-in"
-      style={{ boxSizing: 'border-box', padding: 15, backgroundColor: cssVar('backgroundPrimary'), borderRadius: 20, minWidth: 280, maxWidth: 'calc(100vw - 80px)', display: 'flex', flexDirection: 'column' }}
+      style={{
+        boxSizing: 'border-box',
+        padding: 15,
+        backgroundColor: cssVar('backgroundPrimary'),
+        borderRadius: 20,
+        minWidth: 280,
+        maxWidth: 'calc(100vw - 80px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ height: 20 }} />
       <div style={{ ...textStyleToCss(theme.customTextTheme.displayMedium), textAlign: 'center' }}>{title}</div>
@@ -62,4 +88,5 @@ export function ZtPopup({ title, confirmLabel, onConfirm, message, cancelLabel, 
 }
 
 /** Opens a `ZtPopup`; settles with the value a callback closes it with, `undefined` when dismissed. */
-ZtPopup.show = <T,>(context: ZtViewContext, props: ZtPopupProps): Promise<T | undefined> => showZtDialog<T>(context, <ZtPopup {...props} />, {}, 'ZtPopup.show');
+ZtPopup.show = <T,>(context: ZtViewContext, props: ZtPopupProps): Promise<T | undefined> =>
+  showZtDialog<T>(context, <ZtPopup {...props} />, {}, 'ZtPopup.show');

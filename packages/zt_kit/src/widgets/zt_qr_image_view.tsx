@@ -56,13 +56,41 @@ export function ZtQrImageView({ data, padding = 0, size }: ZtQrImageViewProps) {
   const color = textStyleToCss(context.themeExtension.customTextTheme.bodyMedium).color ?? 'currentColor';
   const side = size ?? '100%';
   return (
-    <div role="img" aria-label="qr code" style={{ boxSizing: 'border-box', padding, width: side, height: size ?? 'auto', maxHeight: '100%', aspectRatio: '1', flex: 'none', background: 'transparent' }}>
-      <svg viewBox={`0 0 ${drawing.size} ${drawing.size}`} width="100%" height="100%" data-testid="zt-qr" fill={color} style={{ display: 'block' }}>
+    <div
+      role="img"
+      aria-label="qr code"
+      style={{
+        boxSizing: 'border-box',
+        padding,
+        width: side,
+        height: size ?? 'auto',
+        maxHeight: '100%',
+        aspectRatio: '1',
+        flex: 'none',
+        background: 'transparent',
+      }}
+    >
+      <svg
+        viewBox={`0 0 ${drawing.size} ${drawing.size}`}
+        width="100%"
+        height="100%"
+        data-testid="zt-qr"
+        fill={color}
+        style={{ display: 'block' }}
+      >
         {drawing.shapes.map((shape, i) =>
           shape.kind === 'dot' ? (
             <circle key={i} cx={shape.cx} cy={shape.cy} r={shape.r} />
           ) : (
-            <circle key={i} cx={shape.cx} cy={shape.cy} r={(shape.outer + shape.inner) / 2} fill="none" stroke={color} strokeWidth={shape.outer - shape.inner} />
+            <circle
+              key={i}
+              cx={shape.cx}
+              cy={shape.cy}
+              r={(shape.outer + shape.inner) / 2}
+              fill="none"
+              stroke={color}
+              strokeWidth={shape.outer - shape.inner}
+            />
           ),
         )}
       </svg>

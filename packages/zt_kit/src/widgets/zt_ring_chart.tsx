@@ -49,7 +49,20 @@ function arcsOf(sections: readonly ZtRingSection[]): Arc[] {
 }
 
 /** A ring chart of shares, its first section starting at the top. */
-export function ZtRingChart({ sections, selected, size, radius, selectedRadius, gap, center, badge, onTouch, animationMs, holeRadius, testId = 'zt-ring' }: ZtRingChartProps) {
+export function ZtRingChart({
+  sections,
+  selected,
+  size,
+  radius,
+  selectedRadius,
+  gap,
+  center,
+  badge,
+  onTouch,
+  animationMs,
+  holeRadius,
+  testId = 'zt-ring',
+}: ZtRingChartProps) {
   const half = size / 2;
   const inner = holeRadius ?? half - Math.max(radius, selectedRadius);
   // A lone drawn section is a full ring: no gap to leave.
@@ -64,7 +77,10 @@ export function ZtRingChart({ sections, selected, size, radius, selectedRadius, 
     const y = (event.clientY - box.top) * scale - half;
     const distance = Math.hypot(x, y);
     const angle = (Math.atan2(x, -y) + TAU) % TAU;
-    const index = arcs.findIndex((arc, i) => arc.sweep > 0 && angle >= arc.start && angle < arc.start + arc.sweep && distance >= inner && distance <= inner + widthOf(i));
+    const index = arcs.findIndex(
+      (arc, i) =>
+        arc.sweep > 0 && angle >= arc.start && angle < arc.start + arc.sweep && distance >= inner && distance <= inner + widthOf(i),
+    );
     onTouch(index);
   };
   const released = () => onTouch(-1);
@@ -80,7 +96,17 @@ export function ZtRingChart({ sections, selected, size, radius, selectedRadius, 
   return (
     <div style={{ position: 'relative', width: size, height: size }}>
       {center !== undefined && (
-        <div data-testid={`${testId}-center`} style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid={`${testId}-center`}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {center}
         </div>
       )}
@@ -124,7 +150,17 @@ export function ZtRingChart({ sections, selected, size, radius, selectedRadius, 
         })}
       </svg>
       {badgeAt && (
-        <div data-testid={`${testId}-badge`} style={{ position: 'absolute', left: badgeAt.left, top: badgeAt.top, transform: 'translate(-50%, -50%)', pointerEvents: 'none', whiteSpace: 'nowrap' }}>
+        <div
+          data-testid={`${testId}-badge`}
+          style={{
+            position: 'absolute',
+            left: badgeAt.left,
+            top: badgeAt.top,
+            transform: 'translate(-50%, -50%)',
+            pointerEvents: 'none',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {badge}
         </div>
       )}

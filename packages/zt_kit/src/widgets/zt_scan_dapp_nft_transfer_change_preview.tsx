@@ -31,7 +31,11 @@ export function ZtScanDappNftTransferChangePreview(props: ZtScanDappNftTransferC
   const theme = context.themeExtension;
   const text = theme.customTextTheme;
   const { asset, tokenId, metadata, amount } = data;
-  const copy = () => clipboard.writeText(asset.address).then(() => showToast(context, copiedMessage), () => undefined);
+  const copy = () =>
+    clipboard.writeText(asset.address).then(
+      () => showToast(context, copiedMessage),
+      () => undefined,
+    );
   return (
     <div data-testid="zt-nft-change" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 8 }}>
       <div style={spread}>
@@ -65,7 +69,12 @@ export function ZtScanDappNftTransferChangePreview(props: ZtScanDappNftTransferC
         <span style={textStyleToCss(theme.caption2Bold)}>{contractLabel}</span>
         <span style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={textStyleToCss({ ...text.bodyMedium, height: 1.0 })}>{shownContractAddress}</span>
-          <button type="button" aria-label="copy_contract_address" onClick={() => void copy()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label="copy_contract_address"
+            onClick={() => void copy()}
+            style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+          >
             <ZtGlyph name="copy" size={16} color={cssVar('primary')} />
           </button>
         </span>
@@ -75,4 +84,3 @@ export function ZtScanDappNftTransferChangePreview(props: ZtScanDappNftTransferC
     </div>
   );
 }
-

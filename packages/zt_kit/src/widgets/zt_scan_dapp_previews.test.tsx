@@ -51,14 +51,24 @@ describe('ZtAmountChangePreview', () => {
   });
 
   it('the token change shows its title, picture and amounts', () => {
-    renderKit(<ZtScanDappTokenTransferChangePreview title="USDC" beforeLabel="Before" afterLabel="After" before="1 USDC" after="0 USDC" tokenImageUrl="https://127.0.0.1:1/usdc.png" />);
+    renderKit(
+      <ZtScanDappTokenTransferChangePreview
+        title="USDC"
+        beforeLabel="Before"
+        afterLabel="After"
+        before="1 USDC"
+        after="0 USDC"
+        tokenImageUrl="https://127.0.0.1:1/usdc.png"
+      />,
+    );
     expect(screen.getByText('USDC')).toBeTruthy();
     expect(screen.getByTestId('zt-network-image').style.width).toBe('28px');
   });
 });
 
 describe('ZtScanDappWarningSection', () => {
-  const warning = (severity: ScanDappWarningSeverity, kind: string, message = `${kind} found`) => new ScanDappWarning({ severity, kind, message });
+  const warning = (severity: ScanDappWarningSeverity, kind: string, message = `${kind} found`) =>
+    new ScanDappWarning({ severity, kind, message });
   const { critical, unknown } = ScanDappWarningSeverity;
   const plain = ScanDappWarningSeverity.warning;
 
@@ -74,14 +84,35 @@ describe('ZtScanDappWarningSection', () => {
     expect(isCriticalVerdict(action, warnings)).toBe(expected);
   });
 
-  const texts = { safeTitle: 'Looks safe', safeText: 'No risks found', warningTitle: 'Be careful', emptyWarningsText: 'Unverified request' };
+  const texts = {
+    safeTitle: 'Looks safe',
+    safeText: 'No risks found',
+    warningTitle: 'Be careful',
+    emptyWarningsText: 'Unverified request',
+  };
 
   it.each([
     ['none', ScanDappAction.none, [], 'Looks safe', 'checkCircle', 'success', ['No risks found']],
     ['warn, no warnings', ScanDappAction.warn, [], 'Be careful', 'info', 'primary', ['Unverified request']],
-    ['warn, a blocklisted domain', ScanDappAction.warn, [warning(plain, 'SEMI_TRUSTED_BLOCKLIST_DOMAIN', 'Known scam domain')], 'Be careful', 'error', 'error', ['Known scam domain']],
+    [
+      'warn, a blocklisted domain',
+      ScanDappAction.warn,
+      [warning(plain, 'SEMI_TRUSTED_BLOCKLIST_DOMAIN', 'Known scam domain')],
+      'Be careful',
+      'error',
+      'error',
+      ['Known scam domain'],
+    ],
     ['block, no warnings', ScanDappAction.block, [], 'Be careful', 'error', 'error', ['Unverified request']],
-    ['warn, two warnings', ScanDappAction.warn, [warning(plain, 'A', 'first'), warning(unknown, 'B', 'second')], 'Be careful', 'info', 'primary', ['first', 'second']],
+    [
+      'warn, two warnings',
+      ScanDappAction.warn,
+      [warning(plain, 'A', 'first'), warning(unknown, 'B', 'second')],
+      'Be careful',
+      'info',
+      'primary',
+      ['first', 'second'],
+    ],
   ])('%s', (_, action, warnings, title, icon, color, lines) => {
     renderKit(<ZtScanDappWarningSection action={action} warnings={warnings} {...texts} />);
     expect(screen.getByTestId('zt-scan-verdict').dataset.verdict).toBe(color);
@@ -100,7 +131,15 @@ describe('ZtScanDappNftTransferChangePreview', () => {
       asset: new ScanDappNftAsset({ address: '0xbc4ca0eda7647a8ab7c2061c2e118a18a936f13d', name: 'Ape #1', ...asset }),
       tokenId,
     });
-  const labels = { collectionLabel: 'Collection', tokenIdLabel: 'Token ID', contractLabel: 'Contract', shownContractAddress: '0xbc4c...f13d', copiedMessage: 'Copied', beforeLabel: 'Before', afterLabel: 'After' };
+  const labels = {
+    collectionLabel: 'Collection',
+    tokenIdLabel: 'Token ID',
+    contractLabel: 'Contract',
+    shownContractAddress: '0xbc4c...f13d',
+    copiedMessage: 'Copied',
+    beforeLabel: 'Before',
+    afterLabel: 'After',
+  };
 
   it('without collection and token id shows the name, the contract and the amounts', () => {
     renderKit(<ZtScanDappNftTransferChangePreview title="NFT" data={data({}, null)} {...labels} />);
@@ -127,7 +166,9 @@ describe('ZtScanDappNftTransferChangePreview', () => {
 
 describe('ZtScanDappSimulationErrorSection and ZtStableCoinEarnDetailLabel', () => {
   it('shows the errors in order, in red', () => {
-    const errors = ['Insufficient balance', 'Transfer reverted'].map((humanReadableError) => new ScanDappSimulationError({ kind: 'SIM', humanReadableError }));
+    const errors = ['Insufficient balance', 'Transfer reverted'].map(
+      (humanReadableError) => new ScanDappSimulationError({ kind: 'SIM', humanReadableError }),
+    );
     renderKit(<ZtScanDappSimulationErrorSection errors={errors} />);
     const lines = [...screen.getByTestId('zt-simulation-errors').children] as HTMLElement[];
     expect(lines.map((l) => [l.textContent, l.style.color])).toEqual([

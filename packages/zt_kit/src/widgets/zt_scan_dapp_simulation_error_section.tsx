@@ -8,7 +8,10 @@ import { boldStyle as bold } from './scan_dapp_styles';
 export function ZtScanDappSimulationErrorSection({ errors }: { readonly errors: readonly ScanDappSimulationError[] }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <div data-testid="zt-simulation-errors" style={{ boxSizing: 'border-box', width: '100%', backgroundColor: cssVar('errorLighter'), borderRadius: 8, padding: 8 }}>
+    <div
+      data-testid="zt-simulation-errors"
+      style={{ boxSizing: 'border-box', width: '100%', backgroundColor: cssVar('errorLighter'), borderRadius: 8, padding: 8 }}
+    >
       {errors.map((error, i) => (
         <div key={i} style={{ ...textStyleToCss(bold(text.bodyMedium)), color: cssVar('error') }}>
           {error.humanReadableError}
@@ -17,4 +20,3 @@ export function ZtScanDappSimulationErrorSection({ errors }: { readonly errors: 
     </div>
   );
 }
-

@@ -14,17 +14,25 @@ export interface ZtScanDappTokenTransferChangePreviewProps {
 }
 
 /** One expected change of a token holding. */
-export function ZtScanDappTokenTransferChangePreview({ title, beforeLabel, afterLabel, before, after, tokenImageUrl }: ZtScanDappTokenTransferChangePreviewProps) {
+export function ZtScanDappTokenTransferChangePreview({
+  title,
+  beforeLabel,
+  afterLabel,
+  before,
+  after,
+  tokenImageUrl,
+}: ZtScanDappTokenTransferChangePreviewProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={spread}>
         <span style={textStyleToCss(bold(text.bodyMedium))}>{title}</span>
-        {tokenImageUrl !== undefined && tokenImageUrl !== null && <ZtDefaultCachedNetworkImage url={tokenImageUrl} width={28} height={28} />}
+        {tokenImageUrl !== undefined && tokenImageUrl !== null && (
+          <ZtDefaultCachedNetworkImage url={tokenImageUrl} width={28} height={28} />
+        )}
       </div>
       <div style={{ height: 4 }} />
       <ZtAmountChangePreview beforeLabel={beforeLabel} afterLabel={afterLabel} before={before} after={after} />
     </div>
   );
 }
-

@@ -10,7 +10,10 @@ export const BLOCKLIST_DOMAIN_KIND = 'SEMI_TRUSTED_BLOCKLIST_DOMAIN';
 
 /** Critical: the scanner blocks, or a warning is critical or names a blocklisted domain. Unknown alone is never critical. */
 export function isCriticalVerdict(action: ScanDappAction, warnings: readonly ScanDappWarning[]): boolean {
-  return action === ScanDappAction.block || warnings.some((w) => w.severity === ScanDappWarningSeverity.critical || w.kind === BLOCKLIST_DOMAIN_KIND);
+  return (
+    action === ScanDappAction.block ||
+    warnings.some((w) => w.severity === ScanDappWarningSeverity.critical || w.kind === BLOCKLIST_DOMAIN_KIND)
+  );
 }
 
 export interface ZtScanDappWarningSectionProps {
@@ -32,8 +35,17 @@ interface Verdict {
   readonly lines: readonly string[];
 }
 
-function verdictOf({ action, warnings, safeTitle, safeText, warningTitle, emptyWarningsText, critical: judged }: ZtScanDappWarningSectionProps): Verdict {
-  if (action === ScanDappAction.none && judged !== true) return { title: safeTitle, icon: 'checkCircle', color: 'success', background: 'successLighter', lines: [safeText] };
+function verdictOf({
+  action,
+  warnings,
+  safeTitle,
+  safeText,
+  warningTitle,
+  emptyWarningsText,
+  critical: judged,
+}: ZtScanDappWarningSectionProps): Verdict {
+  if (action === ScanDappAction.none && judged !== true)
+    return { title: safeTitle, icon: 'checkCircle', color: 'success', background: 'successLighter', lines: [safeText] };
   const critical = judged ?? isCriticalVerdict(action, warnings);
   return {
     title: warningTitle,

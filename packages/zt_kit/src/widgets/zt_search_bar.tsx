@@ -24,8 +24,28 @@ export function ZtSearchBar({ onChanged, hint = '', trailing, ...props }: ZtSear
   const [controller] = useState(() => props.controller ?? new ZtTextController());
   const field = useTextField<HTMLInputElement>(controller, [], onChanged);
   return (
-    <div style={{ height: 48, boxSizing: 'border-box', padding: '0 8px', border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, display: 'flex', alignItems: 'center' }}>
-      <label style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 8, padding: '11px 15px', backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      style={{
+        height: 48,
+        boxSizing: 'border-box',
+        padding: '0 8px',
+        border: `1px solid ${cssVar('neutral200')}`,
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <label
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '11px 15px',
+          backgroundColor: cssVar('backgroundPrimary'),
+        }}
+      >
         <ZtGlyph name="search" size={20} />
         <input
           {...field}
@@ -36,7 +56,16 @@ export function ZtSearchBar({ onChanged, hint = '', trailing, ...props }: ZtSear
           autoComplete="off"
           spellCheck={false}
           className="zt-field"
-          style={{ ...textStyleToCss(scale.bodyMedium), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: 0, ...(scale.bodySmall.color !== undefined ? { ['--zt-placeholder' as string]: colorToCss(scale.bodySmall.color) } : {}) }}
+          style={{
+            ...textStyleToCss(scale.bodyMedium),
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: 0,
+            ...(scale.bodySmall.color !== undefined ? { ['--zt-placeholder' as string]: colorToCss(scale.bodySmall.color) } : {}),
+          }}
         />
       </label>
       {trailing}

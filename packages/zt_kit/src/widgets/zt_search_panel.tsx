@@ -21,7 +21,16 @@ function PanelField({ controller, hint }: { readonly controller: ZtTextControlle
       type="search"
       placeholder={hint}
       className="zt-field"
-      style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: 0, fontSize: 18, color: colorToCss(context.colors.onSurface) }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        border: 'none',
+        outline: 'none',
+        background: 'transparent',
+        padding: 0,
+        fontSize: 18,
+        color: colorToCss(context.colors.onSurface),
+      }}
     />
   );
 }
@@ -33,12 +42,25 @@ export function ZtSearchPanel({ controller, hint = '' }: ZtSearchPanelProps) {
   return (
     <div
       data-testid="zt-search-panel"
-      style={{ backgroundColor: cssVar('backgroundGrey'), borderRadius: 12, display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px', ...(placeholder !== undefined ? { ['--zt-placeholder' as string]: placeholder } : {}) }}
+      style={{
+        backgroundColor: cssVar('backgroundGrey'),
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 12px',
+        ...(placeholder !== undefined ? { ['--zt-placeholder' as string]: placeholder } : {}),
+      }}
     >
       <ZtGlyph name="search" size={20} />
       <PanelField controller={controller} hint={hint} />
       {controller.text !== '' && (
-        <button type="button" aria-label="clear_button" onClick={() => controller.clear()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}>
+        <button
+          type="button"
+          aria-label="clear_button"
+          onClick={() => controller.clear()}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}
+        >
           <ZtGlyph name="close" size={15} />
         </button>
       )}

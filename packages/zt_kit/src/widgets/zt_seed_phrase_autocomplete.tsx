@@ -47,7 +47,17 @@ export function WordSuggestions({ suggestions, controller, onChosen, width }: Wo
   const single = suggestions.length === 1;
   const text = textStyleToCss({ ...context.themeExtension.customTextTheme.bodyLarge, height: 1.0 });
   return (
-    <div data-testid="zt-word-suggestions" style={{ width: width ?? context.measures.width, height: 32, overflow: 'hidden', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}>
+    <div
+      data-testid="zt-word-suggestions"
+      style={{
+        width: width ?? context.measures.width,
+        height: 32,
+        overflow: 'hidden',
+        display: 'flex',
+        flexWrap: 'wrap',
+        alignContent: 'flex-start',
+      }}
+    >
       {suggestions.map((word) => (
         <button
           key={word}
@@ -65,7 +75,9 @@ export function WordSuggestions({ suggestions, controller, onChosen, width }: Wo
             marginBottom: 2,
             cursor: 'pointer',
             boxSizing: 'border-box',
-            ...(single ? { backgroundColor: primary, color: colorToCss(withOpacity(0xffffffff, 242 / 255)), border: '2px solid transparent' } : { backgroundColor: 'transparent', color: primary, border: `2px solid ${primary}` }),
+            ...(single
+              ? { backgroundColor: primary, color: colorToCss(withOpacity(0xffffffff, 242 / 255)), border: '2px solid transparent' }
+              : { backgroundColor: 'transparent', color: primary, border: `2px solid ${primary}` }),
           }}
         >
           {word}
@@ -86,7 +98,12 @@ export function ZtSeedPhraseAutocomplete({ controller, width }: ZtSeedPhraseAuto
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <ZtTexboxInput width={width} controller={controller} inputFormatters={FORMATTERS} onChanged={(text) => setSuggestions(seedWordSuggestions(text))} />
+      <ZtTexboxInput
+        width={width}
+        controller={controller}
+        inputFormatters={FORMATTERS}
+        onChanged={(text) => setSuggestions(seedWordSuggestions(text))}
+      />
       <div style={{ height: 12 }} />
       <WordSuggestions suggestions={suggestions} controller={controller} onChosen={() => setSuggestions([])} width={width} />
     </div>

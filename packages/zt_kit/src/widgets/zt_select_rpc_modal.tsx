@@ -21,7 +21,9 @@ function ChainMenu({ title, rpcTypes, onSelected }: Pick<ZtSelectRpcModalProps, 
   const context = useZtContext();
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-      <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.displaySmall), margin: '20px 0 10px', textAlign: 'center' }}>{title}</div>
+      <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.displaySmall), margin: '20px 0 10px', textAlign: 'center' }}>
+        {title}
+      </div>
       <div style={{ padding: '0 24px', alignSelf: 'stretch' }}>
         {rpcTypes.map((type) => {
           const chain = Rpc.fromType(type);
@@ -44,7 +46,8 @@ function ChainMenu({ title, rpcTypes, onSelected }: Pick<ZtSelectRpcModalProps, 
 /** A compact chain picker: the current chain, opening a menu of the offered chains. */
 export function ZtSelectRpcModal({ rpc, onSelected, rpcTypes, title, loading = false }: ZtSelectRpcModalProps) {
   const context = useZtContext();
-  const open = (from: ZtViewContext) => void showBottomMenu(from, [<ChainMenu key="menu" title={title} rpcTypes={rpcTypes} onSelected={onSelected} />]);
+  const open = (from: ZtViewContext) =>
+    void showBottomMenu(from, [<ChainMenu key="menu" title={title} rpcTypes={rpcTypes} onSelected={onSelected} />]);
   const nameStyle = { ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 };
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
@@ -52,7 +55,15 @@ export function ZtSelectRpcModal({ rpc, onSelected, rpcTypes, title, loading = f
         type="button"
         aria-busy={loading}
         onClick={() => !loading && open(context)}
-        style={{ display: 'flex', alignItems: 'center', background: 'transparent', border: 'none', borderRadius: 8, padding: '14px 16px', cursor: loading ? 'default' : 'pointer' }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          background: 'transparent',
+          border: 'none',
+          borderRadius: 8,
+          padding: '14px 16px',
+          cursor: loading ? 'default' : 'pointer',
+        }}
       >
         <RpcIcon rpc={rpc} variant="circle" size={20} />
         <span style={{ width: 4, flex: 'none' }} />

@@ -30,7 +30,9 @@ const extent = () => Number(screen.getByTestId('zt-draggable-sheet').dataset.ext
 describe('showZtDraggableModalKit', () => {
   it('opens at half the screen and drags between a quarter and 80 %', async () => {
     const app = renderKit();
-    const { result } = open(() => showZtDraggableModalKit((_, scroll) => <p data-testid="body">{String(scroll.current === null)}</p>, app.context(), { title: 'Pick' }));
+    const { result } = open(() =>
+      showZtDraggableModalKit((_, scroll) => <p data-testid="body">{String(scroll.current === null)}</p>, app.context(), { title: 'Pick' }),
+    );
     expect(extent()).toBe(0.5);
     expect(screen.getByTestId('zt-draggable-sheet').style.height).toBe(`${SCREEN / 2}px`);
     expect(screen.getByText('Pick')).toBeTruthy();
@@ -50,7 +52,9 @@ describe('showZtDraggableModalKit', () => {
 
   it('stays at the minimum without closing when told not to close there', () => {
     const app = renderKit();
-    const { settled } = open(() => showZtDraggableModalKit(() => <p>body</p>, app.context(), { shouldCloseOnMinExtent: false, minChildSize: 0.3 }));
+    const { settled } = open(() =>
+      showZtDraggableModalKit(() => <p>body</p>, app.context(), { shouldCloseOnMinExtent: false, minChildSize: 0.3 }),
+    );
     act(() => drag(screen.getByTestId('zt-sheet-drag-area'), 0, 5000));
     expect(extent()).toBe(0.3);
     expect(settled()).toBe(false);
@@ -153,7 +157,14 @@ describe('showBottomMenu', () => {
 describe('showZtDraggableBottomMenuKit', () => {
   it('lifts the content by the keyboard, pins the handle and hides the keyboard on an empty tap', async () => {
     const app = renderKit(<input data-testid="field" />);
-    const options = { slivers: [<p key="r">row</p>], initialChildSize: 0.6, minChildSize: 0.2, maxChildSize: 0.9, hasPadding: true, useClip: true };
+    const options = {
+      slivers: [<p key="r">row</p>],
+      initialChildSize: 0.6,
+      minChildSize: 0.2,
+      maxChildSize: 0.9,
+      hasPadding: true,
+      useClip: true,
+    };
     const { result } = open(() => showZtDraggableBottomMenuKit<number>(app.context(), options));
     const panel = screen.getByTestId('zt-draggable-bottom-menu-panel');
     expect(panel.style.paddingLeft).toBe('24px');

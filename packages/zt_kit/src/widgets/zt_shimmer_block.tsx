@@ -11,7 +11,10 @@ export interface ZtShimmerBlockProps {
 /** A placeholder block with a white band sweeping in 3 s, then (by default) 1 s of rest. */
 export function ZtShimmerBlock({ width, height, opacity = 0.3, pauseMs = 1000 }: ZtShimmerBlockProps) {
   return (
-    <div data-testid="zt-shimmer-block" style={{ position: 'relative', overflow: 'hidden', width, height, backgroundColor: cssVar('neutral100') }}>
+    <div
+      data-testid="zt-shimmer-block"
+      style={{ position: 'relative', overflow: 'hidden', width, height, backgroundColor: cssVar('neutral100') }}
+    >
       <div style={shimmerBand('#ffffff', opacity, 3000, pauseMs)} />
     </div>
   );

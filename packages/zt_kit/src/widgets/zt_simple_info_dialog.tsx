@@ -14,7 +14,14 @@ export function ZtSimpleInfoDialog({ message, buttonLabel }: ZtSimpleInfoDialogP
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
       <div style={textStyleToCss(context.themeExtension.customTextTheme.bodyMedium)}>{message}</div>
       <div style={{ height: 16 }} />
-      <ZtButton label={buttonLabel} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={() => context.pop(undefined)} />
+      <ZtButton
+        label={buttonLabel}
+        type={ZtButtonType.text}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        action={() => context.pop(undefined)}
+      />
     </div>
   );
 }

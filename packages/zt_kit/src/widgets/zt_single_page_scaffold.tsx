@@ -40,7 +40,17 @@ const EMPTY_SIDE = <span style={{ width: 28, flex: 'none' }} data-testid="zt-hea
 
 /** A coloured page with a rounded content sheet and an optional header with back button and title. */
 export function ZtSinglePageScaffold(props: ZtSinglePageScaffoldProps) {
-  const { body, popButton = false, title, titleView, leading, trailing, resizeForKeyboard = true, bodyFillsScrollBody = false, bottomSafeArea = false } = props;
+  const {
+    body,
+    popButton = false,
+    title,
+    titleView,
+    leading,
+    trailing,
+    resizeForKeyboard = true,
+    bodyFillsScrollBody = false,
+    bottomSafeArea = false,
+  } = props;
   const context = useZtContext();
   const theme = context.themeExtension;
   const { measures } = context;
@@ -49,18 +59,31 @@ export function ZtSinglePageScaffold(props: ZtSinglePageScaffoldProps) {
   const pageHeight = resizeForKeyboard ? `calc(100vh - ${measures.viewInsetBottom}px)` : '100vh';
 
   const left = popButton ? (
-    <button type="button" aria-label="pop_button" onClick={() => context.pop(undefined)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label="pop_button"
+      onClick={() => context.pop(undefined)}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
+    >
       <ZtGlyph name="back" size={28} />
     </button>
   ) : (
     (leading ?? EMPTY_SIDE)
   );
   const display = theme.customTextTheme.displayMedium;
-  const titleContent = titleView ?? (title !== undefined ? <ZtAutoSizeText text={title} style={textStyleToCss(display)} fontSize={display.fontSize ?? 18} minFontSize={12} textAlign="center" /> : null);
+  const titleContent =
+    titleView ??
+    (title !== undefined ? (
+      <ZtAutoSizeText text={title} style={textStyleToCss(display)} fontSize={display.fontSize ?? 18} minFontSize={12} textAlign="center" />
+    ) : null);
 
   return (
     <ZtAppBar color={props.pageColor ?? theme.primary}>
-      <div data-testid="zt-single-page" onPointerDown={unfocusOnTap} style={{ height: pageHeight, display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-testid="zt-single-page"
+        onPointerDown={unfocusOnTap}
+        style={{ height: pageHeight, display: 'flex', flexDirection: 'column' }}
+      >
         <div
           data-testid="zt-page-sheet"
           style={{
@@ -81,7 +104,20 @@ export function ZtSinglePageScaffold(props: ZtSinglePageScaffoldProps) {
                 {trailing ?? EMPTY_SIDE}
               </div>
               {titleContent !== null && (
-                <div data-testid="zt-page-title" style={{ position: 'absolute', left: 48, right: 48, top: 20, bottom: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+                <div
+                  data-testid="zt-page-title"
+                  style={{
+                    position: 'absolute',
+                    left: 48,
+                    right: 48,
+                    top: 20,
+                    bottom: 0,
+                    display: 'flex',
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                    pointerEvents: 'none',
+                  }}
+                >
                   {titleContent}
                 </div>
               )}

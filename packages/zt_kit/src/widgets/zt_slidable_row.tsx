@@ -1,4 +1,15 @@
-import { createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useId,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { useSwipeable } from 'react-swipeable';
 
 /** One button of a row's side pane. */
@@ -56,7 +67,15 @@ interface SlidableGroup {
 const GroupContext = createContext<SlidableGroup | null>(null);
 
 /** Keeps one open pane per group tag among the rows inside it; a tap anywhere in it outside the open pane closes that pane. */
-export function ZtSlidableGroup({ children, closeWhenTapped = true, style }: { readonly children: ReactNode; readonly closeWhenTapped?: boolean; readonly style?: CSSProperties }) {
+export function ZtSlidableGroup({
+  children,
+  closeWhenTapped = true,
+  style,
+}: {
+  readonly children: ReactNode;
+  readonly closeWhenTapped?: boolean;
+  readonly style?: CSSProperties;
+}) {
   const open = useRef(new Map<string, OpenRow>());
   const group = useMemo<SlidableGroup>(
     () => ({
@@ -92,7 +111,15 @@ export function ZtSlidableGroup({ children, closeWhenTapped = true, style }: { r
   );
 }
 
-function SlideActionButton({ action, direction, onPressed }: { readonly action: ZtSlideAction; readonly direction: 'column' | 'row'; readonly onPressed: () => void }) {
+function SlideActionButton({
+  action,
+  direction,
+  onPressed,
+}: {
+  readonly action: ZtSlideAction;
+  readonly direction: 'column' | 'row';
+  readonly onPressed: () => void;
+}) {
   return (
     <button
       type="button"
@@ -233,7 +260,18 @@ export function ZtSlidableRow({
   };
 
   const pane = (actions: readonly ZtSlideAction[], side: 'start' | 'end') => (
-    <div data-testid={`zt-slidable-${side}-pane`} style={{ position: 'absolute', top: 0, bottom: 0, [side === 'end' ? 'right' : 'left']: 0, width: `${paneExtent * 100}%`, display: 'flex', visibility: side === 'end' ? (offset < 0 ? 'visible' : 'hidden') : offset > 0 ? 'visible' : 'hidden' }}>
+    <div
+      data-testid={`zt-slidable-${side}-pane`}
+      style={{
+        position: 'absolute',
+        top: 0,
+        bottom: 0,
+        [side === 'end' ? 'right' : 'left']: 0,
+        width: `${paneExtent * 100}%`,
+        display: 'flex',
+        visibility: side === 'end' ? (offset < 0 ? 'visible' : 'hidden') : offset > 0 ? 'visible' : 'hidden',
+      }}
+    >
       {actions.map((action, index) => (
         <SlideActionButton key={index} action={action} direction={actionDirection} onPressed={() => press(action)} />
       ))}
@@ -271,7 +309,13 @@ export function ZtSlidableRow({
             close();
           }
         }}
-        style={{ position: 'relative', userSelect: 'none', transform: `translateX(${offset}px)`, transition: dragging ? 'none' : `transform ${SLIDE_MS}ms`, touchAction: 'pan-y' }}
+        style={{
+          position: 'relative',
+          userSelect: 'none',
+          transform: `translateX(${offset}px)`,
+          transition: dragging ? 'none' : `transform ${SLIDE_MS}ms`,
+          touchAction: 'pan-y',
+        }}
       >
         {children}
       </div>

@@ -14,7 +14,14 @@ export interface ZtSlidingSegmentedControlProps<T> {
 }
 
 /** A switch between a few values; the thumb slides to the tapped segment. */
-export function ZtSlidingSegmentedControl<T>({ onValueChanged, segments, initialValue, decoration, thumbDecoration, innerPadding = 0 }: ZtSlidingSegmentedControlProps<T>) {
+export function ZtSlidingSegmentedControl<T>({
+  onValueChanged,
+  segments,
+  initialValue,
+  decoration,
+  thumbDecoration,
+  innerPadding = 0,
+}: ZtSlidingSegmentedControlProps<T>) {
   const [value, setValue] = useState(initialValue);
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const [thumb, setThumb] = useState<{ left: number; width: number } | null>(null);
@@ -29,7 +36,15 @@ export function ZtSlidingSegmentedControl<T>({ onValueChanged, segments, initial
   return (
     <div
       role="radiogroup"
-      style={{ position: 'relative', display: 'inline-flex', boxSizing: 'border-box', height: 40, padding: innerPadding, overflow: 'visible', ...(decoration ?? { backgroundColor: cssVar('neutral100'), borderRadius: 12 }) }}
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        boxSizing: 'border-box',
+        height: 40,
+        padding: innerPadding,
+        overflow: 'visible',
+        ...(decoration ?? { backgroundColor: cssVar('neutral100'), borderRadius: 12 }),
+      }}
     >
       {thumb && (
         <div
@@ -58,7 +73,15 @@ export function ZtSlidingSegmentedControl<T>({ onValueChanged, segments, initial
             setValue(key);
             onValueChanged(key);
           }}
-          style={{ position: 'relative', flex: 1, padding: '0 12px', border: 'none', background: 'transparent', cursor: 'pointer', WebkitTapHighlightColor: 'transparent' }}
+          style={{
+            position: 'relative',
+            flex: 1,
+            padding: '0 12px',
+            border: 'none',
+            background: 'transparent',
+            cursor: 'pointer',
+            WebkitTapHighlightColor: 'transparent',
+          }}
         >
           {segments.get(key)}
         </button>

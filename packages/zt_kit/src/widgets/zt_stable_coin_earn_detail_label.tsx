@@ -29,11 +29,21 @@ const labelStyle = (context: ZtViewContext) => textStyleToCss({ ...context.theme
 
 /** A plain text label. */
 ZtStableCoinEarnDetailLabel.label = (context: ZtViewContext, text: string, trailing: ReactNode, padding?: CSSProperties['padding']) => (
-  <ZtStableCoinEarnDetailLabel leading={<span style={labelStyle(context)}>{text}</span>} trailing={trailing} {...(padding !== undefined ? { padding } : {})} />
+  <ZtStableCoinEarnDetailLabel
+    leading={<span style={labelStyle(context)}>{text}</span>}
+    trailing={trailing}
+    {...(padding !== undefined ? { padding } : {})}
+  />
 );
 
 /** A label whose info icon opens an explanation. */
-ZtStableCoinEarnDetailLabel.infoLabel = (context: ZtViewContext, label: string, explanation: string, buttonText: string, trailing: ReactNode) => (
+ZtStableCoinEarnDetailLabel.infoLabel = (
+  context: ZtViewContext,
+  label: string,
+  explanation: string,
+  buttonText: string,
+  trailing: ReactNode,
+) => (
   <ZtStableCoinEarnDetailLabel
     leading={
       <span style={{ display: 'flex', alignItems: 'center' }}>
@@ -41,7 +51,9 @@ ZtStableCoinEarnDetailLabel.infoLabel = (context: ZtViewContext, label: string, 
         <button
           type="button"
           aria-label="info"
-          onClick={() => void ZtCustomPopup.show(context, <ZtSimpleInfoDialog message={explanation} buttonLabel={buttonText} />, { title: label })}
+          onClick={() =>
+            void ZtCustomPopup.show(context, <ZtSimpleInfoDialog message={explanation} buttonLabel={buttonText} />, { title: label })
+          }
           style={{ background: 'none', border: 'none', padding: 0, marginLeft: 4, display: 'flex', cursor: 'pointer' }}
         >
           <ZtGlyph name="info" size={12} color={cssVar('textSecondary')} />

@@ -17,7 +17,16 @@ export interface ZtTagContainerProps {
 }
 
 /** A rounded label chip. */
-export function ZtTagContainer({ text, bordered, borderColor, backgroundColor, textStyle, padding = '4px 8px', leadingImage, borderRadius }: ZtTagContainerProps) {
+export function ZtTagContainer({
+  text,
+  bordered,
+  borderColor,
+  backgroundColor,
+  textStyle,
+  padding = '4px 8px',
+  leadingImage,
+  borderRadius,
+}: ZtTagContainerProps) {
   const context = useZtContext();
   const style = textStyle ?? context.themeExtension.customTextTheme.bodyMedium;
   return (

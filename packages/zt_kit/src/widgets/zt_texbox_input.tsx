@@ -27,7 +27,9 @@ export function ZtTexboxInput({ width, onChanged, inputFormatters = [], ...props
   const [focused, setFocused] = useState(false);
   const field = useTextField<HTMLTextAreaElement>(controller, inputFormatters, onChanged);
   const { colors } = context;
-  const border = focused ? `1.5px solid ${colorToCss(withOpacity(colors.secondary, 0.6))}` : `1px solid ${colorToCss(withOpacity(colors.onSurface, 0.4))}`;
+  const border = focused
+    ? `1.5px solid ${colorToCss(withOpacity(colors.secondary, 0.6))}`
+    : `1px solid ${colorToCss(withOpacity(colors.onSurface, 0.4))}`;
 
   const put = (text: string) => {
     controller.text = text;
@@ -56,7 +58,17 @@ export function ZtTexboxInput({ width, onChanged, inputFormatters = [], ...props
         autoCapitalize="none"
         spellCheck={false}
         data-testid="zt-texbox"
-        style={{ ...textStyleToCss(context.textTheme.bodyLarge), boxSizing: 'border-box', width: '100%', resize: 'none', background: 'transparent', border, borderRadius: 4, padding: '12px 12px 36px', outline: 'none' }}
+        style={{
+          ...textStyleToCss(context.textTheme.bodyLarge),
+          boxSizing: 'border-box',
+          width: '100%',
+          resize: 'none',
+          background: 'transparent',
+          border,
+          borderRadius: 4,
+          padding: '12px 12px 36px',
+          outline: 'none',
+        }}
       />
       <div style={{ position: 'absolute', right: 4, bottom: 8, display: 'flex' }}>
         <button type="button" aria-label="paste_button" onClick={paste} style={iconButton}>

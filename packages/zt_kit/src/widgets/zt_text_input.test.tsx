@@ -41,7 +41,15 @@ describe('ZtTextInput', () => {
     const onChanged = vi.fn();
     const controller = new ZtTextController();
     const long = 'The password must hold at least eight characters, '.repeat(8);
-    renderKit(<ZtTextInput {...base} controller={controller} onChanged={onChanged} validator={(t) => (t.length < 8 ? long : null)} title="Set password" />);
+    renderKit(
+      <ZtTextInput
+        {...base}
+        controller={controller}
+        onChanged={onChanged}
+        validator={(t) => (t.length < 8 ? long : null)}
+        title="Set password"
+      />,
+    );
     expect(screen.queryByRole('alert')).toBeNull();
     await user.type(screen.getByPlaceholderText('Password'), 'abc');
     expect(onChanged.mock.calls.map((c) => c[0])).toEqual(['a', 'ab', 'abc']);

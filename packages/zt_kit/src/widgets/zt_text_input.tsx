@@ -37,7 +37,23 @@ export interface ZtTextInputProps {
 
 /** A form field with an optional title; a password field gets an eye toggle. */
 export function ZtTextInput(props: ZtTextInputProps) {
-  const { enabled, title, hint = '', width = 300, validator, obscure, onChanged, autofocus, inputRef, prefixIcon, suffixButton, bordered, inputMode, maxLines, contentPadding = '16px 12px' } = props;
+  const {
+    enabled,
+    title,
+    hint = '',
+    width = 300,
+    validator,
+    obscure,
+    onChanged,
+    autofocus,
+    inputRef,
+    prefixIcon,
+    suffixButton,
+    bordered,
+    inputMode,
+    maxLines,
+    contentPadding = '16px 12px',
+  } = props;
   const context = useZtContext();
   const [controller] = useState(() => props.controller ?? new ZtTextController());
   const [obscured, setObscured] = useState(obscure);
@@ -55,12 +71,28 @@ export function ZtTextInput(props: ZtTextInputProps) {
   const suffix =
     suffixButton ??
     (obscure ? (
-      <button type="button" aria-label="obscure_toggle" aria-pressed={!obscured} onClick={() => setObscured((o) => !o)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}>
+      <button
+        type="button"
+        aria-label="obscure_toggle"
+        aria-pressed={!obscured}
+        onClick={() => setObscured((o) => !o)}
+        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: 'inherit' }}
+      >
         <ZtGlyph name={obscured ? 'eye' : 'eyeOff'} size={24} />
       </button>
     ) : null);
 
-  const fieldStyle: CSSProperties = { ...textStyleToCss(style), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: 0, resize: 'none', fieldSizing: 'content' } as CSSProperties;
+  const fieldStyle: CSSProperties = {
+    ...textStyleToCss(style),
+    flex: 1,
+    minWidth: 0,
+    border: 'none',
+    outline: 'none',
+    background: 'transparent',
+    padding: 0,
+    resize: 'none',
+    fieldSizing: 'content',
+  } as CSSProperties;
   const common = {
     className: 'zt-field',
     value: field.value,
@@ -97,12 +129,29 @@ export function ZtTextInput(props: ZtTextInputProps) {
           ...(placeholderColor !== undefined ? ({ '--zt-placeholder': placeholderColor } as CSSProperties) : {}),
         }}
       >
-        {prefixIcon !== undefined && <span style={{ minWidth: 32, minHeight: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{prefixIcon}</span>}
-        {singleLine ? <input {...common} ref={setRef} type={obscured ? 'password' : 'text'} /> : <textarea {...common} ref={setRef} rows={1} />}
+        {prefixIcon !== undefined && (
+          <span style={{ minWidth: 32, minHeight: 32, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{prefixIcon}</span>
+        )}
+        {singleLine ? (
+          <input {...common} ref={setRef} type={obscured ? 'password' : 'text'} />
+        ) : (
+          <textarea {...common} ref={setRef} rows={1} />
+        )}
         {suffix}
       </label>
       {error !== null && (
-        <div role="alert" style={{ color: colorToCss(context.colors.error), display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', marginTop: 4, fontSize: 12 }}>
+        <div
+          role="alert"
+          style={{
+            color: colorToCss(context.colors.error),
+            display: '-webkit-box',
+            WebkitLineClamp: 4,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            marginTop: 4,
+            fontSize: 12,
+          }}
+        >
           {error}
         </div>
       )}

@@ -64,7 +64,10 @@ describe('dismissAllToasts', () => {
     const app = renderKit();
     let closed!: Promise<void>[];
     act(() => {
-      closed = [showToast(app.context(), 'Copied').closed, showSnackBarToast(app.context(), { title: 'T', subtitle: 'S', actionLabel: 'A', onAction: () => {} })];
+      closed = [
+        showToast(app.context(), 'Copied').closed,
+        showSnackBarToast(app.context(), { title: 'T', subtitle: 'S', actionLabel: 'A', onAction: () => {} }),
+      ];
     });
     expect(toastTexts()).toHaveLength(2);
     act(() => dismissAllToasts(app.context()));
@@ -77,7 +80,12 @@ describe('dismissAllToasts', () => {
 });
 
 describe('showSnackBarToast', () => {
-  const options = (onAction: () => void) => ({ title: 'Invalid Passcode', subtitle: 'Please try again', actionLabel: 'Try again', onAction });
+  const options = (onAction: () => void) => ({
+    title: 'Invalid Passcode',
+    subtitle: 'Please try again',
+    actionLabel: 'Try again',
+    onAction,
+  });
 
   it('runs the action once, leaves at once and settles once', async () => {
     const app = renderKit();

@@ -32,7 +32,17 @@ export function showToast(context: ZtViewContext, message: string, options: Show
 
 function ToastBox({ background, children }: { readonly background: string; readonly children: ReactNode }) {
   return (
-    <div style={{ margin: 16, padding: 16, borderRadius: 8, backgroundColor: background, overflow: 'hidden', display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        margin: 16,
+        padding: 16,
+        borderRadius: 8,
+        backgroundColor: background,
+        overflow: 'hidden',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       {children}
     </div>
   );
@@ -74,7 +84,15 @@ export function showSnackBarToast(context: ZtViewContext, options: SnackBarToast
       <button
         type="button"
         onClick={press}
-        style={{ ...textStyleToCss(theme.bodyText2BoldContrast), color: cssVar('primary'), marginLeft: 8, background: 'none', border: 'none', padding: '8px', cursor: 'pointer' }}
+        style={{
+          ...textStyleToCss(theme.bodyText2BoldContrast),
+          color: cssVar('primary'),
+          marginLeft: 8,
+          background: 'none',
+          border: 'none',
+          padding: '8px',
+          cursor: 'pointer',
+        }}
       >
         {options.actionLabel}
       </button>

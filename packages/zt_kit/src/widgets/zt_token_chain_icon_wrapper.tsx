@@ -20,7 +20,16 @@ export function ZtTokenChainIconWrapper({ child, small = false, chain }: ZtToken
   const badge = small ? CHAIN_BADGE.small : CHAIN_BADGE.normal;
   const outer = badge.icon + 2 * BADGE_PADDING;
   return (
-    <div style={{ position: 'relative', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible', flex: 'none' }}>
+    <div
+      style={{
+        position: 'relative',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+        flex: 'none',
+      }}
+    >
       {child}
       {chain && (
         <div

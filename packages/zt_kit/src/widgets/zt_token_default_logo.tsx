@@ -29,11 +29,28 @@ const disc = (width: number, height: number, fill: string, border: string): CSSP
 });
 
 /** A drawn circle with the token's symbol, for a token without a picture. */
-export function ZtTokenDefaultLogo({ symbol, width, height }: { readonly symbol: string; readonly width: number; readonly height: number }) {
+export function ZtTokenDefaultLogo({
+  symbol,
+  width,
+  height,
+}: {
+  readonly symbol: string;
+  readonly width: number;
+  readonly height: number;
+}) {
   const context = useZtContext();
   return (
-    <div data-testid="zt-token-default-logo" style={disc(width, height, colorToCss(context.colors.background), colorToCss(context.colors.onSurface))}>
-      <ZtAutoSizeText text={Array.from(symbol).slice(0, LOGO_SYMBOL_LENGTH).join('')} style={{ fontWeight: 700 }} fontSize={13} minFontSize={12} textAlign="center" />
+    <div
+      data-testid="zt-token-default-logo"
+      style={disc(width, height, colorToCss(context.colors.background), colorToCss(context.colors.onSurface))}
+    >
+      <ZtAutoSizeText
+        text={Array.from(symbol).slice(0, LOGO_SYMBOL_LENGTH).join('')}
+        style={{ fontWeight: 700 }}
+        fontSize={13}
+        minFontSize={12}
+        textAlign="center"
+      />
     </div>
   );
 }
@@ -45,7 +62,13 @@ export function TokenFallbackLogo({ symbol, size }: { readonly symbol: string | 
   const style = { ...textStyleToCss({ ...context.themeExtension.caption2Bold, height: 1.0 }) };
   return (
     <div data-testid="zt-token-fallback" style={disc(side, side, cssVar('backgroundPrimary'), cssVar('textSecondary'))}>
-      <ZtAutoSizeText text={logoSymbol(symbol)} style={style} fontSize={context.themeExtension.caption2Bold.fontSize ?? 12} minFontSize={8} textAlign="center" />
+      <ZtAutoSizeText
+        text={logoSymbol(symbol)}
+        style={style}
+        fontSize={context.themeExtension.caption2Bold.fontSize ?? 12}
+        minFontSize={8}
+        textAlign="center"
+      />
     </div>
   );
 }

@@ -29,7 +29,14 @@ export function ZtTokenImage({ url, size, isNft, fallback, chain, symbol, smallB
       size={size}
       cacheType={isNft ? CacheType.nftImage : CacheType.assetImage}
       placeholder={<ZtDefaultCircularProgressIndicator size={32} />}
-      error={fallback ?? (isNft ? <ZtGlyph name="error" size={size / 2} color={cssVar('textSecondary')} label="error" /> : <TokenFallbackLogo symbol={symbol} size={size} />)}
+      error={
+        fallback ??
+        (isNft ? (
+          <ZtGlyph name="error" size={size / 2} color={cssVar('textSecondary')} label="error" />
+        ) : (
+          <TokenFallbackLogo symbol={symbol} size={size} />
+        ))
+      }
     />
   );
   const clipped = isNft ? (
@@ -37,7 +44,20 @@ export function ZtTokenImage({ url, size, isNft, fallback, chain, symbol, smallB
       {picture}
     </ZtHexagonClipper>
   ) : (
-    <div style={{ width: size, height: size, borderRadius: '50%', overflow: 'hidden', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{picture}</div>
+    <div
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {picture}
+    </div>
   );
   return <ZtTokenChainIconWrapper child={clipped} small={smallBadge} chain={chain ?? null} />;
 }

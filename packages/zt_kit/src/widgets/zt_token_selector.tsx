@@ -26,10 +26,20 @@ export function ZtTokenSelector({ asset, enabled, loading, onTap }: ZtTokenSelec
   ) : (
     <div style={{ display: 'flex', alignItems: 'center' }}>
       <div data-testid="zt-token-selector-symbol" style={{ width: 48, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-        <ZtAutoSizeText text={asset?.symbol ?? ''} style={style} fontSize={context.themeExtension.customTextTheme.bodyLarge.fontSize ?? 16} minFontSize={12} textAlign="center" />
+        <ZtAutoSizeText
+          text={asset?.symbol ?? ''}
+          style={style}
+          fontSize={context.themeExtension.customTextTheme.bodyLarge.fontSize ?? 16}
+          minFontSize={12}
+          textAlign="center"
+        />
       </div>
       <div style={{ width: 4, flex: 'none' }} />
-      <ZtTokenChainIconWrapper small chain={asset?.rpc ?? null} child={asset ? <ZtLpTokenImage size={25} logoUrls={asset.imageUrls} /> : null} />
+      <ZtTokenChainIconWrapper
+        small
+        chain={asset?.rpc ?? null}
+        child={asset ? <ZtLpTokenImage size={25} logoUrls={asset.imageUrls} /> : null}
+      />
     </div>
   );
   return (
@@ -37,7 +47,11 @@ export function ZtTokenSelector({ asset, enabled, loading, onTap }: ZtTokenSelec
       width={100}
       height={50 * context.measures.textScaleFactor}
       padding="0 8px"
-      decoration={{ backgroundColor: cssVar('backgroundPrimary'), border: `1px solid ${enabled ? cssVar('neutral300') : cssVar('textDisabled')}`, borderRadius: 12 }}
+      decoration={{
+        backgroundColor: cssVar('backgroundPrimary'),
+        border: `1px solid ${enabled ? cssVar('neutral300') : cssVar('textDisabled')}`,
+        borderRadius: 12,
+      }}
       alignment="center"
       {...(enabled && onTap ? { onTap } : {})}
     >
@@ -61,11 +75,17 @@ export function tokenDropdownText(asset: AssetInfo): string {
 export function ZtTokenSelectorDropdown({ onTap, asset }: ZtTokenSelectorDropdownProps) {
   const context = useZtContext();
   return (
-    <div aria-label="token_selector_dropdown" style={{ boxSizing: 'border-box', padding: '14px 16px', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 12 }}>
+    <div
+      aria-label="token_selector_dropdown"
+      style={{ boxSizing: 'border-box', padding: '14px 16px', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 12 }}
+    >
       <div role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
         <ZtTokenChainIconWrapper small chain={asset.rpc} child={<ZtLpTokenImage size={24} logoUrls={asset.imageUrls} />} />
         <div style={{ width: 12, flex: 'none' }} />
-        <span data-testid="zt-token-dropdown-text" style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 }), whiteSpace: 'pre' }}>
+        <span
+          data-testid="zt-token-dropdown-text"
+          style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 }), whiteSpace: 'pre' }}
+        >
           {tokenDropdownText(asset)}
         </span>
         <div style={{ flex: 1 }} />

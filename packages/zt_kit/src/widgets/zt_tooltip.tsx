@@ -29,7 +29,15 @@ export function ZtTooltip({ text = '', content, width = 300, backgroundColor, ic
   return (
     <div
       data-testid="zt-tooltip"
-      style={{ boxSizing: 'border-box', width, borderRadius: 8, padding: 12, backgroundColor: backgroundColor ?? cssVar('primaryLighter'), display: 'flex', alignItems: 'flex-start' }}
+      style={{
+        boxSizing: 'border-box',
+        width,
+        borderRadius: 8,
+        padding: 12,
+        backgroundColor: backgroundColor ?? cssVar('primaryLighter'),
+        display: 'flex',
+        alignItems: 'flex-start',
+      }}
     >
       <ZtGlyph name="info" size={16} color={iconColor ?? colorToCss(context.colors.primary)} style={{ marginTop: 3 }} />
       <div style={{ marginLeft: 10, flex: 1, minWidth: 0 }}>{content ?? <span style={textStyleToCss(style)}>{text}</span>}</div>

@@ -30,7 +30,19 @@ export interface ZtMaterialAppProps {
 }
 
 /** The application frame: the theme of the dark flag, the messages, and the one overlay host. */
-export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], localeResolution, localizations, navigator, builder, children, onOverlayPopped, overlayOwnership }: ZtMaterialAppProps) {
+export function ZtMaterialApp({
+  title,
+  isDark,
+  locale,
+  supportedLocales = [],
+  localeResolution,
+  localizations,
+  navigator,
+  builder,
+  children,
+  onOverlayPopped,
+  overlayOwnership,
+}: ZtMaterialAppProps) {
   const theme = useProvider(ztThemeDataStateProvider);
   const resolved = localeResolution ? localeResolution(locale, supportedLocales) : locale;
 
@@ -38,7 +50,11 @@ export function ZtMaterialApp({ title, isDark, locale, supportedLocales = [], lo
     if (typeof document !== 'undefined') document.title = title;
   }, [title]);
 
-  const host = <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})} ownership={overlayOwnership}>{builder ? builder(children) : children}</ZtOverlayHost>;
+  const host = (
+    <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})} ownership={overlayOwnership}>
+      {builder ? builder(children) : children}
+    </ZtOverlayHost>
+  );
   const app = (
     <ZtThemeRoot theme={theme} dark={isDark} transitionMs={THEME_ANIMATION_MS}>
       <div lang={resolved} style={{ display: 'contents' }}>

@@ -7,9 +7,12 @@ import { FileAssetBundle } from './file_asset_bundle';
 const KEY = 'packages/zt_platform_interface/environment/projects/wex/theme_dev.json';
 
 describe('asset keys', () => {
-  it.each([['../secret'], ['a/../../b'], ['/etc/passwd'], ['a//b'], ['a/.hidden'], ['http://host/x'], ['a?b'], ['']])('refuses %j', (key) => {
-    expect(() => checkAssetKey(key)).toThrow('Invalid asset key');
-  });
+  it.each([['../secret'], ['a/../../b'], ['/etc/passwd'], ['a//b'], ['a/.hidden'], ['http://host/x'], ['a?b'], ['']])(
+    'refuses %j',
+    (key) => {
+      expect(() => checkAssetKey(key)).toThrow('Invalid asset key');
+    },
+  );
 
   it('accepts plain relative paths', () => {
     expect(checkAssetKey(KEY)).toBe(KEY);

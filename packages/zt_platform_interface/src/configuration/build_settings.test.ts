@@ -12,7 +12,10 @@ describe('build settings', () => {
   });
 
   it('takes a value from the environment, else the sample value', () => {
-    const settings = readBuildSettings([{ VITE_ZT_WC_PROJECT_ID: 'from-vite' }, { ZT_ONE_INC_API_KEY_PROD: 'from-node', ZT_ADJUST_TOKEN: '' }]);
+    const settings = readBuildSettings([
+      { VITE_ZT_WC_PROJECT_ID: 'from-vite' },
+      { ZT_ONE_INC_API_KEY_PROD: 'from-node', ZT_ADJUST_TOKEN: '' },
+    ]);
     expect(settings.wcProjectId).toBe('from-vite');
     expect(settings.oneIncApiKeyProd).toBe('from-node');
     expect(settings.adjustToken).toBe('wqerbtynhcag');

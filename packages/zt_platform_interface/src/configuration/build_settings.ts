@@ -69,7 +69,10 @@ const samples: BuildSettings = {
 
 /** "oneIncApiKeyProd" -> "ZT_ONE_INC_API_KEY_PROD". */
 export function buildSettingEnvName(field: string): string {
-  return `ZT_${field.replace(/([a-z0-9])([A-Z])/g, '$1_$2').replace(/([A-Z])([A-Z][a-z])/g, '$1_$2').toUpperCase()}`;
+  return `ZT_${field
+    .replace(/([a-z0-9])([A-Z])/g, '$1_$2')
+    .replace(/([A-Z])([A-Z][a-z])/g, '$1_$2')
+    .toUpperCase()}`;
 }
 
 type Env = { readonly [name: string]: unknown };

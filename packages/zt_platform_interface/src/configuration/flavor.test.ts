@@ -10,7 +10,15 @@ describe('Flavor', () => {
     const json = flavor.toJson();
     const keys = Object.keys(json);
     expect(keys).toHaveLength(77);
-    expect(keys.slice(0, 7)).toEqual(['appFlavor', 'bundleId', 'bundleIdDev', 'bundleIdStaging', 'bundleIdProd', 'restrictedPhoneNumber', 'oauthClientIdDev']);
+    expect(keys.slice(0, 7)).toEqual([
+      'appFlavor',
+      'bundleId',
+      'bundleIdDev',
+      'bundleIdStaging',
+      'bundleIdProd',
+      'restrictedPhoneNumber',
+      'oauthClientIdDev',
+    ]);
     expect(keys.at(-1)).toBe('oauthScopeProd');
     expect(json.appFlavor).toBe('staging');
     const back = Flavor.fromJson(decodeJson(encodeJson(json)));
@@ -34,7 +42,11 @@ describe('Flavor', () => {
     expect(f.deeplinkUriPrefixProd).toBe(`https://${f.dynamicLinkHostProd}`);
     expect(f.redeemNftUriDev).toBe(`https://${f.redeemUrlDev}/reward/`);
     expect(f.ztWebsiteUrl).toBe(`https://${f.redeemUrlProd}`);
-    expect([f.ztApiEndpointDev, f.ztApiEndpointStaging, f.ztApiEndpointProd]).toEqual([f.apiEndpointDev, f.apiEndpointStaging, f.apiEndpointProd]);
+    expect([f.ztApiEndpointDev, f.ztApiEndpointStaging, f.ztApiEndpointProd]).toEqual([
+      f.apiEndpointDev,
+      f.apiEndpointStaging,
+      f.apiEndpointProd,
+    ]);
     expect(f.oauthScopeDev.split(',')).toHaveLength(17);
     expect(f.oneIncApiKeyProd).toBe(buildSettings.oneIncApiKeyProd);
   });

@@ -63,7 +63,11 @@ export const localeKind: Kind<Locale> = {
     if (!isJsonObject(value)) throw wrongKind(at, 'a locale object', value);
     const language = jsonGet(value, 'languageCode');
     if (language === undefined || language === null) throw wrongKind(`${at}.languageCode`, 'a text', null);
-    return new Locale(kinds.text.read(language, `${at}.languageCode`), optionalCode(value, 'countryCode', at), optionalCode(value, 'scriptCode', at));
+    return new Locale(
+      kinds.text.read(language, `${at}.languageCode`),
+      optionalCode(value, 'countryCode', at),
+      optionalCode(value, 'scriptCode', at),
+    );
   },
   write(locale) {
     const out: { [key: string]: Json } = { languageCode: locale.languageCode };

@@ -17,7 +17,9 @@ describe('SwapConfig', () => {
     const zero = SwapConfig.fromJson({ '1inch': { fee: 0 } });
     expect(zero.oneInch.fee).toBe(0);
     expect(zero.oneInch.referrer).toBe(defaults.oneInch.referrer);
-    expect(SwapConfig.fromJson(decodeJson('{"1inch":{"fee":1}}')).equals(SwapConfig.fromJson(decodeJson('{"1inch":{"fee":1.0}}')))).toBe(true);
+    expect(SwapConfig.fromJson(decodeJson('{"1inch":{"fee":1}}')).equals(SwapConfig.fromJson(decodeJson('{"1inch":{"fee":1.0}}')))).toBe(
+      true,
+    );
     const upper = '0xABCDEF0123456789ABCDEF0123456789ABCDEF01';
     expect(SwapConfig.fromJson({ '1inch': { referrer: upper } }).oneInch.referrer).toBe(upper);
   });
@@ -48,7 +50,14 @@ describe('SwapConfig', () => {
   it('sends the fee as the percentage its decimal text names, whatever the double would multiply to', () => {
     const referrer = '0x00000000000000000000000000000000000000aa';
     // 0.29 × 100 is 28.999999999999996 in doubles; 1e-7 has an exponent in its shortest text.
-    for (const [fee, percent] of [[0.29, 29], [0.01, 1], [1e-7, 0.00001], [1.5e-10, 1.5e-8], [0, 0], [3, 300]] as const)
+    for (const [fee, percent] of [
+      [0.29, 29],
+      [0.01, 1],
+      [1e-7, 0.00001],
+      [1.5e-10, 1.5e-8],
+      [0, 0],
+      [3, 300],
+    ] as const)
       expect(new OneInchConfig({ referrer, fee }).referral?.fee).toBe(percent);
   });
 });

@@ -82,7 +82,13 @@ describe('WalletConfig', () => {
     expect(names(config.overrideEvmRpcTypes ?? [])).toEqual(['bsc', 'unknown']);
   });
 
-  it.each([['cex', 'cex'], ['dex', 'dex'], ['CEX', 'dex'], ['swap', 'dex'], [7, 'dex']])('reads "defaultSwapMode" %j as %s', (value, mode) => {
+  it.each([
+    ['cex', 'cex'],
+    ['dex', 'dex'],
+    ['CEX', 'dex'],
+    ['swap', 'dex'],
+    [7, 'dex'],
+  ])('reads "defaultSwapMode" %j as %s', (value, mode) => {
     expect(WalletConfig.fromJson({ defaultSwapMode: value }).defaultSwapMode.name).toBe(mode);
   });
 
@@ -163,7 +169,11 @@ describe('WalletConfig', () => {
 
   it('writes locales with only the codes they have, replacing deprecated subtags', () => {
     const config = WalletConfig.fromJson({
-      supportedLocales: [{ languageCode: 'ja' }, { languageCode: 'iw', countryCode: 'BU', scriptCode: null }, { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' }],
+      supportedLocales: [
+        { languageCode: 'ja' },
+        { languageCode: 'iw', countryCode: 'BU', scriptCode: null },
+        { languageCode: 'zh', scriptCode: 'Hant', countryCode: 'TW' },
+      ],
     });
     expect(config.toJson().supportedLocales).toEqual([
       { languageCode: 'ja' },
@@ -176,7 +186,9 @@ describe('WalletConfig', () => {
 
   it('shows field names, enumeration members and no credential in its text form', () => {
     const text = new WalletConfig({ wcProjectId: 'PROJECT-X' }).toString();
-    expect(text.startsWith('WalletConfig(maxWallet: 20, allRpcTypes: [RpcType.ethereum], batchSendRpcs: [], overrideEvmRpcTypes: null,')).toBe(true);
+    expect(
+      text.startsWith('WalletConfig(maxWallet: 20, allRpcTypes: [RpcType.ethereum], batchSendRpcs: [], overrideEvmRpcTypes: null,'),
+    ).toBe(true);
     expect(text).toContain('defaultToken: ZtDefaultToken.native');
     expect(text).not.toContain('PROJECT-X');
     expect(text).not.toContain(buildSettings.localizelySDKToken);

@@ -15,7 +15,15 @@ export type ZtDefaultToken = EnumValue<typeof ZtDefaultToken>;
 // break an older app.
 const rpcTypeList = () => k.list(k.enumOf(RpcType, { fallback: RpcType.unknown }));
 
-const EVM_TYPES: readonly RpcType[] = [RpcType.ethereum, RpcType.polygon, RpcType.arb, RpcType.bsc, RpcType.kcc, RpcType.ronin, RpcType.oasys];
+const EVM_TYPES: readonly RpcType[] = [
+  RpcType.ethereum,
+  RpcType.polygon,
+  RpcType.arb,
+  RpcType.bsc,
+  RpcType.kcc,
+  RpcType.ronin,
+  RpcType.oasys,
+];
 const SWAP_TYPES: readonly RpcType[] = [RpcType.ethereum, RpcType.polygon, RpcType.arb, RpcType.bsc];
 const PURCHASE_TYPES: readonly RpcType[] = [RpcType.ethereum, RpcType.polygon];
 

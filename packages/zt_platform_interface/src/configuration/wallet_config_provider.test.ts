@@ -22,7 +22,8 @@ const remote = {
   remoteWalletConfigData: encodeJson({ maxWallet: 9, allRpcs: ['tron'] }),
   remoteFlavorData: encodeJson({ titleProd: 'Remote' }),
 };
-const initProd = (options = {}) => P.init(FlavorEnum.prod, 'Wex', 'com.wex.walletapp', 'pp-2', 'wex', { appVersion: '2.5.0', buildNumber: '310', ...options });
+const initProd = (options = {}) =>
+  P.init(FlavorEnum.prod, 'Wex', 'com.wex.walletapp', 'pp-2', 'wex', { appVersion: '2.5.0', buildNumber: '310', ...options });
 
 let logged: string[];
 beforeEach(() => {
@@ -212,7 +213,7 @@ describe('the shipped configuration files', () => {
     },
   );
 
-  it("give the wex edition its own endpoints and chains", async () => {
+  it('give the wex edition its own endpoints and chains', async () => {
     P.assetBundle = new FileAssetBundle();
     await P.init(FlavorEnum.prod, 'Wex', 'com.wex.walletapp', 'pp', 'wex', { useRemoteConfig: false });
     expect(P.flavor.apiEndpoint).toBe('https://api.wex.example/v1');

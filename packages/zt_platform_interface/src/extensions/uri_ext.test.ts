@@ -81,10 +81,12 @@ describe('UriExt', () => {
     expect(new URL(link?.toString() ?? '', 'https://app.test').origin).toBe('https://app.test');
   });
 
-  it.each([`https://${HOST}/scanner?token=eth`, `https://${HOST}/scanner?routePath=`, `https://${HOST}/scanner?routePath`, `https://${HOST}/scanner?routePath=//`])(
-    'has no initial link for %s',
-    (link) => {
-      expect(UriExt.initialLink(u(link))).toBeNull();
-    },
-  );
+  it.each([
+    `https://${HOST}/scanner?token=eth`,
+    `https://${HOST}/scanner?routePath=`,
+    `https://${HOST}/scanner?routePath`,
+    `https://${HOST}/scanner?routePath=//`,
+  ])('has no initial link for %s', (link) => {
+    expect(UriExt.initialLink(u(link))).toBeNull();
+  });
 });

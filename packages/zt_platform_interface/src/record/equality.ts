@@ -4,7 +4,8 @@ import { doubleToString } from './dart_format';
 // decimal.js marks every instance of every clone so (its own `Decimal.isDecimal` reads the same mark):
 // asked here, the record kit does not bring the library to every page that compares records.
 const DECIMAL_TAG = '[object Decimal]';
-const isDecimal = (value: unknown): value is Decimal => typeof value === 'object' && value !== null && (value as { toStringTag?: unknown }).toStringTag === DECIMAL_TAG;
+const isDecimal = (value: unknown): value is Decimal =>
+  typeof value === 'object' && value !== null && (value as { toStringTag?: unknown }).toStringTag === DECIMAL_TAG;
 
 interface ValueLike {
   equals(other: unknown): boolean;
@@ -12,7 +13,12 @@ interface ValueLike {
 }
 
 function isValueLike(value: unknown): value is ValueLike {
-  return typeof value === 'object' && value !== null && typeof (value as ValueLike).equals === 'function' && typeof (value as ValueLike).hashCode === 'function';
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as ValueLike).equals === 'function' &&
+    typeof (value as ValueLike).hashCode === 'function'
+  );
 }
 
 /** Value equality over the kinds records hold: lists in order, maps key by key, records by their own equality. */
@@ -35,7 +41,10 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   const ka = Object.keys(a);
   const kb = Object.keys(b);
   if (ka.length !== kb.length) return false;
-  return ka.every((key) => Object.prototype.hasOwnProperty.call(b, key) && deepEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+  return ka.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) && deepEquals((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
 }
 
 function hashString(text: string): number {
@@ -102,7 +111,9 @@ export function showValue(value: unknown): string {
   if (Array.isArray(value)) return `[${value.map(showValue).join(', ')}]`;
   if (value instanceof Map) return `{${[...value].map(([k, v]) => `${showValue(k)}: ${showValue(v)}`).join(', ')}}`;
   if (typeof value === 'object' && Object.getPrototypeOf(value) === Object.prototype) {
-    return `{${Object.entries(value).map(([k, v]) => `${k}: ${showValue(v)}`).join(', ')}}`;
+    return `{${Object.entries(value)
+      .map(([k, v]) => `${k}: ${showValue(v)}`)
+      .join(', ')}}`;
   }
   return String(value);
 }

@@ -273,7 +273,9 @@ function enumOf<E extends string, N extends string>(
       if (member !== undefined) return member;
       if (options.fallback !== undefined) return options.fallback;
       if (wireName) {
-        throw new ArgumentError(`Invalid ${enumeration.enumName} text: "${value}". Accepted: ${enumeration.values.map((m) => wireName(m.name)).join(', ')}`);
+        throw new ArgumentError(
+          `Invalid ${enumeration.enumName} text: "${value}". Accepted: ${enumeration.values.map((m) => wireName(m.name)).join(', ')}`,
+        );
       }
       return enumeration.byName(value);
     },
@@ -290,7 +292,10 @@ export interface JsonReadable<T> {
 }
 
 /** A record class: its instances are what its reader gives. */
-export type RecordType<T extends { toJson(): JsonObject }> = (abstract new (...args: never) => T) & { readonly recordName: string; fromJson(json: Json): unknown };
+export type RecordType<T extends { toJson(): JsonObject }> = (abstract new (...args: never) => T) & {
+  readonly recordName: string;
+  fromJson(json: Json): unknown;
+};
 
 /** A nested record, through its own reader and writer. */
 function record<T extends { toJson(): JsonObject }>(type: RecordType<T>): Kind<T>;

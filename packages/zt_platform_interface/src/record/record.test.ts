@@ -41,7 +41,19 @@ describe('record kit', () => {
     expect(s.count).toBe(0);
     expect(s.gasLimit).toBe(123456789012345678901234n);
     expect(s.colour).toBe(Colour.red);
-    expect(Object.keys(s.toJson())).toEqual(['chain_id', 'name', 'count', 'gasLimit', 'colour', 'strict', 'tags', 'wallets', 'extra', 'at', 'secret_key']);
+    expect(Object.keys(s.toJson())).toEqual([
+      'chain_id',
+      'name',
+      'count',
+      'gasLimit',
+      'colour',
+      'strict',
+      'tags',
+      'wallets',
+      'extra',
+      'at',
+      'secret_key',
+    ]);
     expect(s.toJson().gasLimit).toBe('123456789012345678901234');
     expect(s.toJson().strict).toBeNull();
     const back = Sample.fromJson(decodeJson(encodeJson(s.toJson())));
@@ -112,7 +124,6 @@ describe('record kit', () => {
     expect(T.fromJson({}).m.size).toBe(0);
   });
 
-
   it('compares lists, nested records and maps by value', () => {
     const a = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }], extra: { x: 1 } });
     const b = Sample.fromJson({ chain_id: 'eth', wallets: [{ address: '0x1', amount: 2 }], extra: { x: 1 } });
@@ -138,7 +149,14 @@ describe('record kit', () => {
   });
 
   it('resolves a lazy kind on first use, so a table can name a record defined after it', () => {
-    const Outer = defineRecord('Outer', { inner: t.of(k.lazy(() => k.record(Later)), 'inner').nullable() });
+    const Outer = defineRecord('Outer', {
+      inner: t
+        .of(
+          k.lazy(() => k.record(Later)),
+          'inner',
+        )
+        .nullable(),
+    });
     class Later extends defineRecord('Later', { n: t.int().or(0) }) {}
     const o = Outer.fromJson({ inner: { n: 2 } });
     expect(o.inner).toBeInstanceOf(Later);
@@ -165,7 +183,9 @@ describe('record kit', () => {
   it('computes a default afresh for each record', () => {
     let n = 0;
     const T = defineRecord('T', { stamp: t.int('stamp').orElse(() => ++n) });
-    expect([T.fromJson({}).stamp, T.fromJson({ stamp: null }).stamp, new T({}).stamp, T.fromJson({ stamp: 9 }).stamp]).toEqual([1, 2, 3, 9]);
+    expect([T.fromJson({}).stamp, T.fromJson({ stamp: null }).stamp, new T({}).stamp, T.fromJson({ stamp: 9 }).stamp]).toEqual([
+      1, 2, 3, 9,
+    ]);
   });
 
   it('keeps integers beyond 2^53 exact and rejects them where a plain integer is expected', () => {
@@ -237,9 +257,16 @@ describe('decodeJson', () => {
   });
 
   it('writes bigints, toJSON values and missing values as the lossless codec does', () => {
-    const value = { big: 12345678901234567890n, list: [1n, undefined, 'x'], decimal: { toJSON: () => '1.50' }, gone: undefined } as unknown as Json;
+    const value = {
+      big: 12345678901234567890n,
+      list: [1n, undefined, 'x'],
+      decimal: { toJSON: () => '1.50' },
+      gone: undefined,
+    } as unknown as Json;
     expect(encodeJson(value)).toBe('{"big":12345678901234567890,"list":[1,null,"x"],"decimal":"1.50"}');
-    expect(encodeJson({ decimal: { toJSON: () => '1.50' } } as unknown as Json)).toBe(losslessStringify({ decimal: { toJSON: () => '1.50' } }));
+    expect(encodeJson({ decimal: { toJSON: () => '1.50' } } as unknown as Json)).toBe(
+      losslessStringify({ decimal: { toJSON: () => '1.50' } }),
+    );
   });
 
   it('does not quote the text it cannot read', () => {

@@ -1,6 +1,18 @@
 import { RecordTypeError } from './errors';
 import { isJsonObject, jsonGet, type Json, type JsonObject } from './json';
-import { deepFreeze, FrozenMap, kindEquals, kindHash, kindShow, kinds, wrongKind, type EnumKindOptions, type JsonReadable, type Kind, type RecordType } from './kinds';
+import {
+  deepFreeze,
+  FrozenMap,
+  kindEquals,
+  kindHash,
+  kindShow,
+  kinds,
+  wrongKind,
+  type EnumKindOptions,
+  type JsonReadable,
+  type Kind,
+  type RecordType,
+} from './kinds';
 import { combineHashes } from './equality';
 import type { EnumMember, Enumeration } from './enum';
 
@@ -213,7 +225,13 @@ export function defineRecord<const F extends FieldTable>(recordName: string, fie
       const self = this as unknown as { [k: string]: unknown };
       const parts = table.map(({ name, field: f }) => {
         const value = self[name];
-        const shown = f.flags.secret ? (value === null || value === '' ? showNull(value) : '<hidden>') : value === null ? 'null' : kindShow(f.kind, value);
+        const shown = f.flags.secret
+          ? value === null || value === ''
+            ? showNull(value)
+            : '<hidden>'
+          : value === null
+            ? 'null'
+            : kindShow(f.kind, value);
         return `${name}: ${shown}`;
       });
       return `${(this.constructor as { recordName?: string }).recordName ?? recordName}(${parts.join(', ')})`;

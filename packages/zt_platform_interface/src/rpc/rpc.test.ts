@@ -125,9 +125,26 @@ describe('chain registry', () => {
 
   it('writes the descriptor keys in order', () => {
     expect(Object.keys(TronRpc.instance.toJson())).toEqual([
-      'type', 'symbol', 'chainSymbol', 'chainId', 'chainName', 'url', 'imageUrl', 'scannerUrl', 'mainnetName', 'tokenProtocol',
-      'decimals', 'coingeckoId', 'coingeckoChainId', 'abiPrefixUrl', 'coinType', 'localChainIconWhiteUri', 'localChainIconColorUri',
-      'localAssetIconCircleUri', 'localAssetIconRoundUri', 'supportNft',
+      'type',
+      'symbol',
+      'chainSymbol',
+      'chainId',
+      'chainName',
+      'url',
+      'imageUrl',
+      'scannerUrl',
+      'mainnetName',
+      'tokenProtocol',
+      'decimals',
+      'coingeckoId',
+      'coingeckoChainId',
+      'abiPrefixUrl',
+      'coinType',
+      'localChainIconWhiteUri',
+      'localChainIconColorUri',
+      'localAssetIconCircleUri',
+      'localAssetIconRoundUri',
+      'supportNft',
     ]);
     expect(TronRpc.instance.toJson().chainId).toBe(-1);
     expect(String(RpcType.arb)).toBe('RpcType.arb');

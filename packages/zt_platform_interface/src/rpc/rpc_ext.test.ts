@@ -20,14 +20,20 @@ const HEX40 = EVM.slice(2);
 
 describe('RpcExt kind questions', () => {
   it('answers by type, a custom chain in its own column', () => {
-    const row = (rpc: Rpc) => [RpcExt.isEvm(rpc), RpcExt.supportEip1559(rpc), RpcExt.supportAdvanceGasOption(rpc), RpcExt.supportEthCustomGasOption(rpc)];
+    const row = (rpc: Rpc) => [
+      RpcExt.isEvm(rpc),
+      RpcExt.supportEip1559(rpc),
+      RpcExt.supportAdvanceGasOption(rpc),
+      RpcExt.supportEthCustomGasOption(rpc),
+    ];
     expect(row(EthRpc.instance)).toEqual([true, true, true, false]);
     expect(row(PolygonRpc.instance)).toEqual([true, true, true, false]);
     expect(row(BscRpc.instance)).toEqual([true, false, true, false]);
     for (const rpc of [ArbRpc.instance, KccRpc.instance, RoninRpc.instance]) expect(row(rpc)).toEqual([true, false, false, true]);
     expect(row(OasysRpc.instance)).toEqual([true, false, false, false]);
     expect(row(custom())).toEqual([true, false, false, false]);
-    for (const rpc of [SolRpc.instance, TronRpc.instance, BtcRpc.instance, unknownRpc]) expect(row(rpc)).toEqual([false, false, false, false]);
+    for (const rpc of [SolRpc.instance, TronRpc.instance, BtcRpc.instance, unknownRpc])
+      expect(row(rpc)).toEqual([false, false, false, false]);
   });
 });
 
@@ -44,7 +50,15 @@ describe('isValidAddress', () => {
     [EVM.slice(0, -1) + 'g', false],
     ['', false],
   ])('EVM %s', (address, valid) => {
-    for (const rpc of [EthRpc.instance, BscRpc.instance, PolygonRpc.instance, KccRpc.instance, ArbRpc.instance, OasysRpc.instance, custom()]) {
+    for (const rpc of [
+      EthRpc.instance,
+      BscRpc.instance,
+      PolygonRpc.instance,
+      KccRpc.instance,
+      ArbRpc.instance,
+      OasysRpc.instance,
+      custom(),
+    ]) {
       expect(RpcExt.isValidAddress(rpc, address)).toBe(valid);
     }
   });
@@ -169,7 +183,8 @@ describe('links', () => {
   });
 
   it('reads the configuration only on the chains that have a market', () => {
-    for (const rpc of [BscRpc.instance, ArbRpc.instance, SolRpc.instance, custom()]) expect(RpcExt.getNftMarketUrl(rpc, '0xc', '7')).toBe('');
+    for (const rpc of [BscRpc.instance, ArbRpc.instance, SolRpc.instance, custom()])
+      expect(RpcExt.getNftMarketUrl(rpc, '0xc', '7')).toBe('');
     for (const rpc of [EthRpc.instance, PolygonRpc.instance, RoninRpc.instance, OasysRpc.instance]) {
       expect(() => RpcExt.getNftMarketUrl(rpc, '0xc', '7')).toThrow('Configuration not set. Call setConfig() before accessing the config.');
     }

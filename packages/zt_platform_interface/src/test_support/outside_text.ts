@@ -25,10 +25,35 @@ export function readOrRefuse<T>(read: () => T, secrets: readonly string[] = []):
 
 /** Texts that readers treat specially somewhere: names, dates, numbers in texts, prototype keys. */
 const SPECIAL_TEXTS = [
-  '', ' ', '0', '-1', '1.5', '1e400', 'NaN', 'Infinity', '0x1f', '123456789012345678901234567890',
-  '2024-02-31', '2024-01-31T08:00:00Z', '2024-01-31T24:30:00', '+275761-01-01T00:00:00Z',
-  'eth', 'custom', 'unknown', 'ethereum', 'normal', 'observer', 'token', 'nft', 'red',
-  '__proto__', 'constructor', 'toString', '\u0000', '\ud800', '💰',
+  '',
+  ' ',
+  '0',
+  '-1',
+  '1.5',
+  '1e400',
+  'NaN',
+  'Infinity',
+  '0x1f',
+  '123456789012345678901234567890',
+  '2024-02-31',
+  '2024-01-31T08:00:00Z',
+  '2024-01-31T24:30:00',
+  '+275761-01-01T00:00:00Z',
+  'eth',
+  'custom',
+  'unknown',
+  'ethereum',
+  'normal',
+  'observer',
+  'token',
+  'nft',
+  'red',
+  '__proto__',
+  'constructor',
+  'toString',
+  '\u0000',
+  '\ud800',
+  '💰',
 ];
 
 const text = fc.oneof(fc.string({ maxLength: 12 }), fc.constantFrom(...SPECIAL_TEXTS));
@@ -76,7 +101,8 @@ function valueAt(value: Json, place: Place): Json | undefined {
   return here;
 }
 
-type Edit = { readonly place: Place; readonly kind: 'replace'; readonly value: Json } | { readonly place: Place; readonly kind: 'remove' | 'repeat' };
+type Edit =
+  { readonly place: Place; readonly kind: 'replace'; readonly value: Json } | { readonly place: Place; readonly kind: 'remove' | 'repeat' };
 
 /** The seed with the edits made in order; an edit whose place is gone does nothing. */
 function edited(seed: Json, edits: readonly Edit[]): Json {
@@ -90,7 +116,8 @@ function edited(seed: Json, edits: readonly Edit[]): Json {
     const step = edit.place[edit.place.length - 1] as string | number;
     if (parent === null || typeof parent !== 'object' || !(step in parent)) continue;
     if (edit.kind === 'replace') (parent as Record<string | number, unknown>)[step] = edit.value;
-    else if (Array.isArray(parent)) parent.splice(step as number, edit.kind === 'remove' ? 1 : 0, ...(edit.kind === 'repeat' ? [parent[step as number]] : []));
+    else if (Array.isArray(parent))
+      parent.splice(step as number, edit.kind === 'remove' ? 1 : 0, ...(edit.kind === 'repeat' ? [parent[step as number]] : []));
     else if (edit.kind === 'remove') delete (parent as Record<string, unknown>)[step];
   }
   return root as Json;
@@ -102,13 +129,15 @@ function edited(seed: Json, edits: readonly Edit[]): Json {
  */
 export function mutated(seed: Json): fc.Arbitrary<Json> {
   const places = placesOf(seed);
-  const edit: fc.Arbitrary<Edit> = fc.constantFrom(...places).chain((place) =>
-    fc.oneof(
-      { arbitrary: sameKind(valueAt(seed, place)).map((value): Edit => ({ place, kind: 'replace', value })), weight: 3 },
-      { arbitrary: jsonValue.map((value): Edit => ({ place, kind: 'replace', value })), weight: 1 },
-      { arbitrary: fc.constantFrom<Edit>({ place, kind: 'remove' }, { place, kind: 'repeat' }), weight: 1 },
-    ),
-  );
+  const edit: fc.Arbitrary<Edit> = fc
+    .constantFrom(...places)
+    .chain((place) =>
+      fc.oneof(
+        { arbitrary: sameKind(valueAt(seed, place)).map((value): Edit => ({ place, kind: 'replace', value })), weight: 3 },
+        { arbitrary: jsonValue.map((value): Edit => ({ place, kind: 'replace', value })), weight: 1 },
+        { arbitrary: fc.constantFrom<Edit>({ place, kind: 'remove' }, { place, kind: 'repeat' }), weight: 1 },
+      ),
+    );
   return fc.array(edit, { maxLength: 3 }).map((edits) => edited(seed, edits));
 }
 
@@ -122,7 +151,11 @@ interface RecordLike {
  * Every text near the seeds either reads, writes back and reads again to an equal record with the
  * same hash, or is refused with one of the kit's errors that quotes none of the `secrets`.
  */
-export function assertReaderHolds<T extends RecordLike>(read: (json: Json) => T, seeds: readonly Json[], secrets: readonly string[] = []): void {
+export function assertReaderHolds<T extends RecordLike>(
+  read: (json: Json) => T,
+  seeds: readonly Json[],
+  secrets: readonly string[] = [],
+): void {
   fc.assert(
     fc.property(fc.oneof(...seeds.map(mutated)), (json) => {
       const record = readOrRefuse(() => read(decodeJson(encodeJson(json))), secrets);

@@ -11,8 +11,25 @@ import { AssetType } from './shared_enums';
 afterEach(() => WalletConfigProvider.reset());
 
 const KEYS = [
-  'asset_type', 'chain_id', 'asset_group', 'name', 'amount', 'amount_str', 'price', 'usd_value', 'floor_price_in_eth', 'logo_urls',
-  'metadata', 'is_verified', 'wallets', 'symbol', 'prices_in_24h', 'decimals', 'minimum_amount', 'token_type', 'token_accounts',
+  'asset_type',
+  'chain_id',
+  'asset_group',
+  'name',
+  'amount',
+  'amount_str',
+  'price',
+  'usd_value',
+  'floor_price_in_eth',
+  'logo_urls',
+  'metadata',
+  'is_verified',
+  'wallets',
+  'symbol',
+  'prices_in_24h',
+  'decimals',
+  'minimum_amount',
+  'token_type',
+  'token_accounts',
 ];
 
 const asset = (extra: object = {}) => AssetInfo.fromJson({ chain_id: 'eth', asset_group: 'eth', ...extra });
@@ -21,13 +38,30 @@ describe('AssetInfo JSON', () => {
   it('reads defaults from a minimal object and round-trips every key in order', () => {
     const a = asset();
     expect([a.assetType, a.name, a.symbol, a.amountStr, a.amount, a.isVerified, a.pricesIn24h, a.wallets, a.imageUrls]).toEqual([
-      AssetType.token, '', '', '0', 0, true, null, [], [],
+      AssetType.token,
+      '',
+      '',
+      '0',
+      0,
+      true,
+      null,
+      [],
+      [],
     ]);
     expect([a.isMainToken, a.tokenAddress, a.imageUrl]).toEqual([true, EVM_NATIVE_TOKEN_ADDRESS, null]);
     expect(Object.keys(a.toJson())).toEqual(KEYS);
     const full = asset({
-      asset_type: 'defi', amount: 12, price: 0.5, logo_urls: ['a', 'b'], decimals: 8, token_type: 'trc20',
-      wallets: [{ address: '0xA', amount: 3, amount_str: '3', usd_value: 1.5 }], prices_in_24h: [[1700000000, 1.5], [1700000060, 2]],
+      asset_type: 'defi',
+      amount: 12,
+      price: 0.5,
+      logo_urls: ['a', 'b'],
+      decimals: 8,
+      token_type: 'trc20',
+      wallets: [{ address: '0xA', amount: 3, amount_str: '3', usd_value: 1.5 }],
+      prices_in_24h: [
+        [1700000000, 1.5],
+        [1700000060, 2],
+      ],
       token_accounts: [{ address: 'o', token_account: 'ta' }],
       metadata: { stats: { asset_usd_value: 1, debt_usd_value: 0, net_usd_value: 1 }, detail: {} },
     });
@@ -36,7 +70,9 @@ describe('AssetInfo JSON', () => {
     expect(back.hashCode()).toBe(full.hashCode());
     expect(back.wallets[0]).toBeInstanceOf(AssetInfoWallet);
     expect(full.imageUrl).toBe('a');
-    expect(full.toString()).toMatch(/^AssetInfo\(assetType: AssetType\.defi, chainSymbol: eth, .*solTokenAccount: \[AssetInfoTokenAccounts\(address: o, tokenAccount: ta\)\]\)$/);
+    expect(full.toString()).toMatch(
+      /^AssetInfo\(assetType: AssetType\.defi, chainSymbol: eth, .*solTokenAccount: \[AssetInfoTokenAccounts\(address: o, tokenAccount: ta\)\]\)$/,
+    );
   });
 
   it.each([
@@ -131,7 +167,10 @@ describe('AssetInfo amounts per wallet', () => {
   it('gives every wallet the new amount, or keeps the one wallet asked for', () => {
     const all = two.withAmount('2.5');
     expect([all.amount, all.amountStr, all.usdValue, all.price]).toEqual([2.5, '2.5', 5, 2]);
-    expect(all.wallets.map((w) => [w.address, w.amount, w.usdValue])).toEqual([['0xAbC', 2.5, 5], ['0xdef', 2.5, 5]]);
+    expect(all.wallets.map((w) => [w.address, w.amount, w.usdValue])).toEqual([
+      ['0xAbC', 2.5, 5],
+      ['0xdef', 2.5, 5],
+    ]);
     const one = two.withAmount('2.5', '0xABC');
     expect(one.wallets.map((w) => w.address)).toEqual(['0xAbC']);
     const stranger = two.withAmount('1', '0x999');
@@ -158,7 +197,9 @@ describe('stable coins and default tokens', () => {
   it('has USDT on Tron without a configuration, and no address where a chain has none', () => {
     expect(AssetInfo.getDefaultToken(TronRpc.instance).assetGroup).toBe('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
     expect(AssetInfo.defaultUsdt(BtcRpc.instance).assetGroup).toBe('');
-    expect(() => AssetInfo.getDefaultToken(EthRpc.instance)).toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    expect(() => AssetInfo.getDefaultToken(EthRpc.instance)).toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
     expect(() => AssetInfo.getStableCoins()).toThrow('Configuration not set.');
   });
 
@@ -176,7 +217,11 @@ describe('stable coins and default tokens', () => {
     expect(Object.fromEntries(AssetInfo.getStableCoins())).toEqual({
       eth: ['0xdac17f958d2ee523a2206206994597c13d831ec7', '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48'],
       btc: [],
-      matic: ['0xc2132d05d31c914a87c6611c10748aeb04b58e8f', '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359', '0x2791bca1f2de4661ed88a30c99a7a9449aa84174'],
+      matic: [
+        '0xc2132d05d31c914a87c6611c10748aeb04b58e8f',
+        '0x3c499c542cef5e3811e1192ce70d8cc03d5c3359',
+        '0x2791bca1f2de4661ed88a30c99a7a9449aa84174',
+      ],
     });
   });
 

@@ -41,7 +41,10 @@ export class PricePoint extends defineRecord('PricePoint', {
 }) {
   static fromList(list: readonly Json[]): PricePoint {
     if (list.length < 2) throw new RecordTypeError('PricePoint: expected [timestamp, price]');
-    return new PricePoint({ timestamp: k.int.read(list[0] as Json, 'PricePoint.timestamp'), price: k.real.read(list[1] as Json, 'PricePoint.price') });
+    return new PricePoint({
+      timestamp: k.int.read(list[0] as Json, 'PricePoint.timestamp'),
+      price: k.real.read(list[1] as Json, 'PricePoint.price'),
+    });
   }
 }
 
@@ -56,26 +59,41 @@ interface StableCoins {
 
 // Addresses exactly as the backend and the contracts expect them, letter case included.
 const STABLE_COINS: ReadonlyMap<RpcType, StableCoins> = new Map<RpcType, StableCoins>([
-  [RpcType.ethereum, {
-    usdt: '0xdac17f958d2ee523a2206206994597c13d831ec7', usdc: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
-    aUsdt: '0x23878914EFE38d27C4D67Ab83ed1b93A74D4086a', aUsdc: '0x98C23E9d8f34FEFb1B7BD6a91B7FF122F4e16F5c',
-  }],
+  [
+    RpcType.ethereum,
+    {
+      usdt: '0xdac17f958d2ee523a2206206994597c13d831ec7',
+      usdc: '0xA0b86991c6218b36c1d19D4a2e9Eb0cE3606eB48',
+      aUsdt: '0x23878914EFE38d27C4D67Ab83ed1b93A74D4086a',
+      aUsdc: '0x98C23E9d8f34FEFb1B7BD6a91B7FF122F4e16F5c',
+    },
+  ],
   [RpcType.bsc, { usdt: '0x55d398326f99059ff775485246999027b3197955', usdc: '0x8ac76a51cc950d9822d68b83fe1ad97b32cd580d' }],
-  [RpcType.polygon, {
-    usdt: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F', usdc: '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359',
-    bridgedUsdc: '0x2791bca1f2de4661ed88a30c99a7a9449aa84174',
-    aUsdt: '0x6ab707Aca953eDAeFBc4fD23bA73294241490620', aUsdc: '0xA4D94019934D8333Ef880ABFFbF2FDd611C762BD',
-    bridgedAUsdc: '0x625E7708f30cA75bfd92586e17077590C60eb4cD',
-  }],
+  [
+    RpcType.polygon,
+    {
+      usdt: '0xc2132D05D31c914a87C6611C10748AEb04B58e8F',
+      usdc: '0x3c499c542cEF5E3811e1192ce70d8cC03d5c3359',
+      bridgedUsdc: '0x2791bca1f2de4661ed88a30c99a7a9449aa84174',
+      aUsdt: '0x6ab707Aca953eDAeFBc4fD23bA73294241490620',
+      aUsdc: '0xA4D94019934D8333Ef880ABFFbF2FDd611C762BD',
+      bridgedAUsdc: '0x625E7708f30cA75bfd92586e17077590C60eb4cD',
+    },
+  ],
   [RpcType.solana, { usdt: 'Es9vMFrzaCERmJfrF4H2FYD4KCoNkY11McCe8BenwNYB', usdc: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v' }],
   [RpcType.tron, { usdt: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', usdc: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8' }],
   [RpcType.kcc, { usdt: '0x0039f574ee5cc39bdd162e9a88e3eb1f111baf48', usdc: '0x980a5afef3d17ad98635f6c5aebcbaeded3c3430' }],
-  [RpcType.arb, {
-    usdt: '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', usdc: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831',
-    bridgedUsdc: '0xff970a61a04b1ca14834a43f5de4533ebddb5cc8',
-    aUsdt: '0x6ab707Aca953eDAeFBc4fD23bA73294241490620', aUsdc: '0x724dc807b04555b71ed48a6896b6F41593b8C637',
-    bridgedAUsdc: '0x625E7708f30cA75bfd92586e17077590C60eb4cD',
-  }],
+  [
+    RpcType.arb,
+    {
+      usdt: '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9',
+      usdc: '0xaf88d065e77c8cC2239327C5EDb3A432268e5831',
+      bridgedUsdc: '0xff970a61a04b1ca14834a43f5de4533ebddb5cc8',
+      aUsdt: '0x6ab707Aca953eDAeFBc4fD23bA73294241490620',
+      aUsdc: '0x724dc807b04555b71ed48a6896b6F41593b8C637',
+      bridgedAUsdc: '0x625E7708f30cA75bfd92586e17077590C60eb4cD',
+    },
+  ],
   [RpcType.ronin, { usdc: '0x0b7007c13325c48911f73a2dad5fa5dcbf808adc' }],
   [RpcType.oasys, { usdt: '0xDc3af65eCBD339309Ec55F109CB214E0325c5eD4', usdc: '0xE1aB220E37AC55A4E2dD5Ba148298A9c09fBD716' }],
 ]);
@@ -95,7 +113,12 @@ export class AssetInfo extends defineRecord('AssetInfo', {
   usdValue: t.num('usd_value').or(0),
   floorPriceInEth: t.num('floor_price_in_eth').or(0),
   imageUrls: t.list(k.text, 'logo_urls').or([]),
-  metaData: t.of(k.lazy(() => k.record(DebankPortfolioItem)), 'metadata').nullable(),
+  metaData: t
+    .of(
+      k.lazy(() => k.record(DebankPortfolioItem)),
+      'metadata',
+    )
+    .nullable(),
   isVerified: t.bool('is_verified').or(true),
   wallets: t.list(k.record(AssetInfoWallet), 'wallets').or([]),
   symbol: t.text('symbol').or(''),

@@ -54,7 +54,12 @@ describe('ZtBalancesData', () => {
   });
 
   it('merges another holder: its keys win, others stay, the receiver sees the result', () => {
-    const mine = new ZtBalancesData({ balances: new Map([['K', 5], ['L', 7]]) });
+    const mine = new ZtBalancesData({
+      balances: new Map([
+        ['K', 5],
+        ['L', 7],
+      ]),
+    });
     const merged = mine.copyWithAnotherData(new ZtBalancesData({ balances: new Map([['K', 10]]) }));
     expect(Object.fromEntries(merged.balances)).toEqual({ K: 10, L: 7 });
     expect(merged.balances).toBe(mine.balances);

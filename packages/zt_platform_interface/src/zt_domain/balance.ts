@@ -46,7 +46,11 @@ export class ZtBalancesData {
   readonly balances24hAgo: Map<string, number>;
   readonly changePercents: Map<string, number>;
 
-  constructor({ balances, balances24hAgo, changePercents }: { balances?: Map<string, number>; balances24hAgo?: Map<string, number>; changePercents?: Map<string, number> } = {}) {
+  constructor({
+    balances,
+    balances24hAgo,
+    changePercents,
+  }: { balances?: Map<string, number>; balances24hAgo?: Map<string, number>; changePercents?: Map<string, number> } = {}) {
     this.balances = balances ?? new Map();
     this.balances24hAgo = balances24hAgo ?? new Map();
     this.changePercents = changePercents ?? new Map();
@@ -93,7 +97,12 @@ export class ZtWalletBalances {
   readonly defiBalancesData: ZtBalancesData;
 
   constructor(
-    data: { allBalancesData?: ZtBalancesData; tokenBalancesData?: ZtBalancesData; nftBalancesData?: ZtBalancesData; defiBalancesData?: ZtBalancesData } = {},
+    data: {
+      allBalancesData?: ZtBalancesData;
+      tokenBalancesData?: ZtBalancesData;
+      nftBalancesData?: ZtBalancesData;
+      defiBalancesData?: ZtBalancesData;
+    } = {},
   ) {
     this.allBalancesData = data.allBalancesData ?? new ZtBalancesData();
     this.tokenBalancesData = data.tokenBalancesData ?? new ZtBalancesData();

@@ -56,7 +56,12 @@ describe('portfolio records', () => {
   ])('converts a token with symbol %j into a BNB Chain asset', (symbol, logo, group, images) => {
     const asset = token({ symbol, logo_url: logo, decimals: 6 }).toAssetInfo();
     expect([asset.assetType, asset.chainSymbol, asset.assetGroup, asset.imageUrls, asset.amount, asset.symbol]).toEqual([
-      AssetType.token, 'bsc', group, images, 3, symbol,
+      AssetType.token,
+      'bsc',
+      group,
+      images,
+      3,
+      symbol,
     ]);
     expect([asset.price, asset.rawDecimals]).toEqual([0, null]);
   });

@@ -42,7 +42,9 @@ describe('ZtPaging and FeeProfitMarginRateInfo', () => {
   it('read defaults from an empty object and write every key', () => {
     const p = ZtPaging.fromJson({});
     expect(p.toJson()).toEqual({ page_number: 0, page_size: 0, total_count: 0, page_sort: '', next_page_token: '' });
-    expect(ZtPaging.fromJson({ next_page_token: 'abc' }).toString()).toBe('ZtPaging(pageNumber: 0, pageSize: 0, totalCount: 0, pageSort: , pageToken: abc)');
+    expect(ZtPaging.fromJson({ next_page_token: 'abc' }).toString()).toBe(
+      'ZtPaging(pageNumber: 0, pageSize: 0, totalCount: 0, pageSort: , pageToken: abc)',
+    );
     expect(FeeProfitMarginRateInfo.fromJson({}).toJson()).toEqual({ profit_margin_rate: 0, contract_address: '', fee_address: '' });
     expect(FeeProfitMarginRateInfo.fromJson({ profit_margin_rate: 0.5 }).profitMarginRate).toBe(0.5);
   });
@@ -71,7 +73,9 @@ describe('KLineEntity', () => {
     expect(candle.toJson()).toEqual({ time: 0, open: 1, close: 0, high: 0, low: 0, vol: 0, amount: null, ratio: null, change: null });
     expect(Object.keys(candle.toJson())).toEqual(['time', 'open', 'close', 'high', 'low', 'vol', 'amount', 'ratio', 'change']);
     candle.close = 2.5;
-    expect(candle.toString()).toBe('MarketModel{open: 1.0, high: 0.0, low: 0.0, close: 2.5, vol: 0.0, time: 0, amount: null, ratio: null, change: null}');
+    expect(candle.toString()).toBe(
+      'MarketModel{open: 1.0, high: 0.0, low: 0.0, close: 2.5, vol: 0.0, time: 0, amount: null, ratio: null, change: null}',
+    );
   });
 
   it('fails on a value that is not a number', () => {

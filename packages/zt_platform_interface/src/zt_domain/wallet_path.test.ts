@@ -31,7 +31,15 @@ describe('WalletPath', () => {
     expect(WalletPath.fromString(text).toString()).toBe(written);
   });
 
-  it.each(['GROUP-0,all,all', 'group-0,all', 'wallet-0,all,all', ',all,all', 'group--0,all,all', 'group-99999999999999999999,all,all', 'evm-9007199254740992,all,all'])('rejects %j', (text) => {
+  it.each([
+    'GROUP-0,all,all',
+    'group-0,all',
+    'wallet-0,all,all',
+    ',all,all',
+    'group--0,all,all',
+    'group-99999999999999999999,all,all',
+    'evm-9007199254740992,all,all',
+  ])('rejects %j', (text) => {
     expect(() => WalletPath.fromString(text)).toThrow(FormatError);
   });
 

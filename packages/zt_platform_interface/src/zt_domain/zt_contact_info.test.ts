@@ -52,7 +52,11 @@ describe('ZtContactInfo', () => {
   });
 
   it('builds a contact from a public profile', () => {
-    const profile = ZtUserProfile.fromJson({ display_name: 'Bo', avatar_url: 'https://img.test/b.png', addresses: { eth: '0x1', tron: 'T1' } });
+    const profile = ZtUserProfile.fromJson({
+      display_name: 'Bo',
+      avatar_url: 'https://img.test/b.png',
+      addresses: { eth: '0x1', tron: 'T1' },
+    });
     const c = ZtContactInfo.fromProfile('u9', profile);
     expect([c.name, c.avatarUrl, c.userId, c.eth, c.tron, c.uniqueId]).toEqual(['Bo', 'https://img.test/b.png', 'u9', '0x1', 'T1', '']);
     const bare = ZtContactInfo.fromProfile('u9', ZtUserProfile.fromJson({ display_name: 'Bo' }));
@@ -72,9 +76,18 @@ describe('migrating the earlier contact form', () => {
   const old = (json: JsonObject) => ZtContactWithWalletsAddress.fromJson(json);
 
   it('copies a hand-entered contact whole but without its user id', () => {
-    const c = ZtContactInfo.fromOldData(old({ name: 'Ann', phoneNumber: '+1', eth: '0x1', oasys: '0x9', isManualAddress: true, isFavorite: true, uid: 'u1' }));
+    const c = ZtContactInfo.fromOldData(
+      old({ name: 'Ann', phoneNumber: '+1', eth: '0x1', oasys: '0x9', isManualAddress: true, isFavorite: true, uid: 'u1' }),
+    );
     expect([c.name, c.phoneNumber, c.eth, c.oasys, c.isManualAddress, c.isFavorite, c.userId, c.uniqueId]).toEqual([
-      'Ann', '+1', '0x1', '0x9', true, true, '', '',
+      'Ann',
+      '+1',
+      '0x1',
+      '0x9',
+      true,
+      true,
+      '',
+      '',
     ]);
   });
 

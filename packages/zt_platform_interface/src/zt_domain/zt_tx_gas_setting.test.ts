@@ -8,16 +8,37 @@ describe('ZtTxGasSetting', () => {
   it('writes all seven keys, nulls included, and reads back equal', () => {
     const s = new ZtTxGasSetting({ gasOption: ZtGasOption.average });
     expect(s.toJson()).toEqual({
-      gasOption: 'average', gasLimit: null, maxFee: null, maxPriorityFee: null, estimatedGasLimit: null, btcByteFee: null, tronGasLimit: null,
+      gasOption: 'average',
+      gasLimit: null,
+      maxFee: null,
+      maxPriorityFee: null,
+      estimatedGasLimit: null,
+      btcByteFee: null,
+      tronGasLimit: null,
     });
-    expect(Object.keys(s.toJson())).toEqual(['gasOption', 'gasLimit', 'maxFee', 'maxPriorityFee', 'estimatedGasLimit', 'btcByteFee', 'tronGasLimit']);
+    expect(Object.keys(s.toJson())).toEqual([
+      'gasOption',
+      'gasLimit',
+      'maxFee',
+      'maxPriorityFee',
+      'estimatedGasLimit',
+      'btcByteFee',
+      'tronGasLimit',
+    ]);
     expect(ZtTxGasSetting.fromJson(s.toJson()).equals(s)).toBe(true);
   });
 
   it('keeps big integers as decimal texts and reals as numbers', () => {
-    const stored = '{"gasOption":"advanced","gasLimit":"21000","maxFee":3,"maxPriorityFee":1.5,"estimatedGasLimit":"123456789012345678901234567890","btcByteFee":12,"tronGasLimit":"100000000"}';
+    const stored =
+      '{"gasOption":"advanced","gasLimit":"21000","maxFee":3,"maxPriorityFee":1.5,"estimatedGasLimit":"123456789012345678901234567890","btcByteFee":12,"tronGasLimit":"100000000"}';
     const s = ZtTxGasSetting.fromJson(decodeJson(stored));
-    expect([s.gasLimit, s.maxFee, s.estimatedGasLimit, s.btcByteFee, s.tronGasLimit]).toEqual([21000n, new Decimal(3), 123456789012345678901234567890n, 12, 100000000n]);
+    expect([s.gasLimit, s.maxFee, s.estimatedGasLimit, s.btcByteFee, s.tronGasLimit]).toEqual([
+      21000n,
+      new Decimal(3),
+      123456789012345678901234567890n,
+      12,
+      100000000n,
+    ]);
     expect(encodeJson(s.toJson())).toBe(stored);
     expect(s.toString()).toBe(
       'ZtTxGasSetting(gasOption: ZtGasOption.advanced, gasLimit: 21000, maxFee: 3.0, maxPriorityFee: 1.5, estimatedGasLimit: 123456789012345678901234567890, btcByteFee: 12, tronGasLimit: 100000000)',

@@ -14,14 +14,34 @@ afterEach(() => resetClock());
 describe('ZtUser', () => {
   it('reads a user from its identifier alone and writes all fifteen keys', () => {
     const u = ZtUser.fromJson({ uid: 'u1' });
-    expect([u.uid, u.authType, u.createdAt, u.privacyPolicyAgreement, u.fcmTokens, u.hideSpamNft, u.hasLinkedGoogle, u.isRandomPassword]).toEqual([
-      'u1', null, null, null, [], false, false, false,
-    ]);
+    expect([
+      u.uid,
+      u.authType,
+      u.createdAt,
+      u.privacyPolicyAgreement,
+      u.fcmTokens,
+      u.hideSpamNft,
+      u.hasLinkedGoogle,
+      u.isRandomPassword,
+    ]).toEqual(['u1', null, null, null, [], false, false, false]);
     expect(u.avatar.equals(ZtAvatar.empty)).toBe(true);
     const json = u.toJson();
     expect(Object.keys(json)).toEqual([
-      'uid', 'authType', 'avatar', 'phone_number', 'email', 'created_at', 'app_version', 'device_identifier', 'display_name',
-      'fcm_tokens', 'locale', 'hide_spam_nft', 'privacy_policy_agreement', 'has_linked_google', 'is_random_password',
+      'uid',
+      'authType',
+      'avatar',
+      'phone_number',
+      'email',
+      'created_at',
+      'app_version',
+      'device_identifier',
+      'display_name',
+      'fcm_tokens',
+      'locale',
+      'hide_spam_nft',
+      'privacy_policy_agreement',
+      'has_linked_google',
+      'is_random_password',
     ]);
     expect([json.authType, json.created_at, json.privacy_policy_agreement]).toEqual([null, null, null]);
     expect(ZtUser.empty.equals(new ZtUser({ uid: '' }))).toBe(true);
@@ -29,9 +49,16 @@ describe('ZtUser', () => {
 
   it('round-trips a full user, push-token and agreement times included', () => {
     const u = ZtUser.fromJson({
-      uid: 'u1', authType: 'google', created_at: 1700000000, display_name: 'Ann', locale: 'ja-JP',
+      uid: 'u1',
+      authType: 'google',
+      created_at: 1700000000,
+      display_name: 'Ann',
+      locale: 'ja-JP',
       avatar: { avatar_url: 'https://img.test/a.png', chain_id: 'eth', contract_address: '0xc', token_id: '7' },
-      fcm_tokens: [{ token: 't1', timestamp: 1700000000123 }, { token: 't2', timestamp: '2024-01-31T08:00:00.000Z' }],
+      fcm_tokens: [
+        { token: 't1', timestamp: 1700000000123 },
+        { token: 't2', timestamp: '2024-01-31T08:00:00.000Z' },
+      ],
       privacy_policy_agreement: { agreement_version: 'v2', agreement_time: 1700000000999 },
     });
     expect(u.fcmTokens.map((f) => f.timestamp)).toEqual([1700000000123, 1706688000000]);
@@ -83,16 +110,32 @@ describe('times, avatars and agreements', () => {
     expect(ZtUser.fromJson({ uid: 'u', avatar: null }).avatar.equals(ZtAvatar.empty)).toBe(true);
     const plain = avatarFromJson({ avatar_url: 'https://img.test/a.png' });
     expect([plain.avatarURL, plain.chainSymbol, plain.contractAddress, plain.tokenID]).toEqual(['https://img.test/a.png', '', '', '']);
-    expect(ZtAvatar.from('i', 'eth', '0xc', '7').toString()).toBe('ZtAvatar(avatarURL: i, chainSymbol: eth, contractAddress: 0xc, tokenID: 7)');
+    expect(ZtAvatar.from('i', 'eth', '0xc', '7').toString()).toBe(
+      'ZtAvatar(avatarURL: i, chainSymbol: eth, contractAddress: 0xc, tokenID: 7)',
+    );
   });
 });
 
 describe('ZtUserProfile', () => {
   it('reads null addresses as an empty map and integer balances as reals', () => {
     expect(() => (ZtUserProfile.fromJson({}).addresses as Map<string, string>).set('eth', '0x1')).toThrow(TypeError);
-    const p = ZtUserProfile.fromJson({ addresses: null, total_balance: 5, ens_names: ['ann.eth'], nfts: [{ name: 'A' }], balances_by_chain: [{ chain_id: 'eth' }] });
+    const p = ZtUserProfile.fromJson({
+      addresses: null,
+      total_balance: 5,
+      ens_names: ['ann.eth'],
+      nfts: [{ name: 'A' }],
+      balances_by_chain: [{ chain_id: 'eth' }],
+    });
     expect([p.addresses.size, p.totalBalance, p.nfts[0]?.assetName, p.balancesByChain[0]?.symbol]).toEqual([0, 5, 'A', 'eth']);
-    expect(Object.keys(p.toJson())).toEqual(['display_name', 'avatar_url', 'ens_names', 'total_balance', 'balances_by_chain', 'nfts', 'addresses']);
+    expect(Object.keys(p.toJson())).toEqual([
+      'display_name',
+      'avatar_url',
+      'ens_names',
+      'total_balance',
+      'balances_by_chain',
+      'nfts',
+      'addresses',
+    ]);
     expect(p.toString()).toContain('totalBalance: 5.0');
   });
 
@@ -128,7 +171,13 @@ describe('ZtVaultData', () => {
   });
 
   it('keeps all five keys in the full form and reads a locked vault with empty secrets', () => {
-    expect(Object.keys(unlocked.toJson())).toEqual(['encrypt_salt', 'account_public_key', 'encrypted_account_private_key', 'account_unlock_key', 'account_private_key']);
+    expect(Object.keys(unlocked.toJson())).toEqual([
+      'encrypt_salt',
+      'account_public_key',
+      'encrypted_account_private_key',
+      'account_unlock_key',
+      'account_private_key',
+    ]);
     const locked = ZtVaultData.fromJson(unlocked.toEncryptedMap());
     expect([locked.accountUnlockKey, locked.accountPrivateKey]).toEqual(['', '']);
     expect(unlocked.copyWith({ accountPrivateKey: '' }).equals(locked.copyWith({ accountUnlockKey: 'UNLOCK-SECRET' }))).toBe(true);

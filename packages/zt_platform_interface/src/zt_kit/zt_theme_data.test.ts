@@ -109,7 +109,13 @@ describe('ZtThemeData', () => {
   });
 
   it('writes its text form in declaration order', () => {
-    expect(defaults.toString().startsWith('ZtThemeData(isDark: false, innerGapValue: 8.0, borderRadiusValue: 8.0, paddingValue: 10.0, fontFamily: Barlow, primaryValue: 4294951441, primaryLightValue: null,')).toBe(true);
+    expect(
+      defaults
+        .toString()
+        .startsWith(
+          'ZtThemeData(isDark: false, innerGapValue: 8.0, borderRadiusValue: 8.0, paddingValue: 10.0, fontFamily: Barlow, primaryValue: 4294951441, primaryLightValue: null,',
+        ),
+    ).toBe(true);
     expect(defaults.toString().endsWith('captionSize: 12.0, overlineSize: 10.0)')).toBe(true);
   });
 });

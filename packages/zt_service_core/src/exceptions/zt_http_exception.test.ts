@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtHttpError } from 'zt_apis';
-import { CompositeMessageLookup, initializeInternalMessageLookup, MessageLookup, resetIntl, setDefaultLocale, simpleMessage, type CatalogueMessage } from 'zt_tools';
+import {
+  CompositeMessageLookup,
+  initializeInternalMessageLookup,
+  MessageLookup,
+  resetIntl,
+  setDefaultLocale,
+  simpleMessage,
+  type CatalogueMessage,
+} from 'zt_tools';
 import { ZtHttpException } from './zt_http_exception';
 
 class Catalogue extends MessageLookup {
@@ -21,7 +29,11 @@ const catalogues = {
     http_exception_message_1041: 'Wrong Password.',
     rate_limit_error: 'Too many requests, please try again later.',
   }),
-  ja_JP: new Catalogue('ja_JP', { http_exception_message_1019: '', http_exception_message_1064: '', rate_limit_error: '試行回数が多すぎます。' }),
+  ja_JP: new Catalogue('ja_JP', {
+    http_exception_message_1019: '',
+    http_exception_message_1064: '',
+    rate_limit_error: '試行回数が多すぎます。',
+  }),
 };
 
 beforeEach(() => {

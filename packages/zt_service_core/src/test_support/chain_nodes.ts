@@ -1,7 +1,16 @@
 import { createWalletClient, http, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { provider, type Override } from 'zt_tools';
-import { createEvmClient, evmJsonRpcTransport, SolanaService, solanaServiceProvider, TrongridService, trongridServiceProvider, web3ClientProvider, getDefaultDio } from 'zt_wallet_core';
+import {
+  createEvmClient,
+  evmJsonRpcTransport,
+  SolanaService,
+  solanaServiceProvider,
+  TrongridService,
+  trongridServiceProvider,
+  web3ClientProvider,
+  getDefaultDio,
+} from 'zt_wallet_core';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 
 export { nodeRequest };
@@ -23,7 +32,12 @@ export function solanaNodeOverride(url: string): Override {
   });
 }
 
-const local = (id: number, url: string) => ({ id, name: 'local', nativeCurrency: { name: 'ETH', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [url] } } });
+const local = (id: number, url: string) => ({
+  id,
+  name: 'local',
+  nativeCurrency: { name: 'ETH', symbol: 'ETH', decimals: 18 },
+  rpcUrls: { default: { http: [url] } },
+});
 
 /** Broadcasts a transfer (or, with `data`, a call) from a fresh funded key and answers its hash unmined. */
 export async function broadcast(url: string, to: Hex, data?: Hex): Promise<Hex> {
@@ -31,7 +45,13 @@ export async function broadcast(url: string, to: Hex, data?: Hex): Promise<Hex> 
   const wallet = createWalletClient({ account: privateKeyToAccount(privateKey), transport: http(url, { retryCount: 0 }) });
   const chainId = Number(await nodeRequest<string>(url, 'eth_chainId'));
   // A fixed gas limit: estimating a call that reverts would fail before it is sent.
-  return wallet.sendTransaction({ to, value: data === undefined ? 1n : 0n, gas: 100_000n, chain: local(chainId, url), ...(data === undefined ? {} : { data }) });
+  return wallet.sendTransaction({
+    to,
+    value: data === undefined ? 1n : 0n,
+    gas: 100_000n,
+    chain: local(chainId, url),
+    ...(data === undefined ? {} : { data }),
+  });
 }
 
 /** A contract whose every call reverts. */

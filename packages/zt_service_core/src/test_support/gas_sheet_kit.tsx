@@ -4,7 +4,16 @@ import { resetClock, resetRpcSettings, setRpcSettings } from 'zt_platform_interf
 import { walletCorePortOverrides } from 'zt_apis';
 import { contractApiConfig, containerWith, type StandInBackend } from 'zt_apis/testing';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, SpUtil, type Override, type ProviderContainer } from 'zt_tools';
+import {
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  logger,
+  RecordingCrashReporter,
+  secureStorageProvider,
+  SpUtil,
+  type Override,
+  type ProviderContainer,
+} from 'zt_tools';
 import { ManualScheduler, resetScheduler } from '../utils/scheduler';
 
 /** The explorer oracle's answer, as the proxy hands it back. */
@@ -29,7 +38,11 @@ export interface GasSheetKit {
  * Each test gets a real container over the stand-in backend, in-memory secure storage and
  * preferences, and the local EVM node as KCC's and Oasys's node, with time that moves only when stepped.
  */
-export function gasSheetKit(backend: StandInBackend, anvilUrl: string | (() => string), overrides: () => readonly Override[] = () => []): GasSheetKit {
+export function gasSheetKit(
+  backend: StandInBackend,
+  anvilUrl: string | (() => string),
+  overrides: () => readonly Override[] = () => [],
+): GasSheetKit {
   let storage: InMemorySecureStorage;
   let container: ProviderContainer;
   let time: ManualScheduler;
@@ -40,7 +53,11 @@ export function gasSheetKit(backend: StandInBackend, anvilUrl: string | (() => s
     storage = new InMemorySecureStorage();
     const node = typeof anvilUrl === 'string' ? anvilUrl : anvilUrl();
     setRpcSettings({ kccRpcHost: node, oasysRpcHost: node });
-    container = containerWith(contractApiConfig(new RecordingCrashReporter()), [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(storage), ...overrides()]);
+    container = containerWith(contractApiConfig(new RecordingCrashReporter()), [
+      ...walletCorePortOverrides(),
+      secureStorageProvider.overrideWithValue(storage),
+      ...overrides(),
+    ]);
   });
   afterEach(() => {
     cleanup();

@@ -4,7 +4,10 @@ import { InMemoryPreferencesStore, SpUtil } from 'zt_tools';
 import { ManualScheduler, resetScheduler } from '../utils/scheduler';
 
 /** For each test: time that moves only when stepped, starting at `startMs`, and an empty preferences store. */
-export function manualTimeAndPreferences(startMs: number): { readonly time: () => ManualScheduler; readonly prefs: () => InMemoryPreferencesStore } {
+export function manualTimeAndPreferences(startMs: number): {
+  readonly time: () => ManualScheduler;
+  readonly prefs: () => InMemoryPreferencesStore;
+} {
   let time: ManualScheduler | undefined;
   let prefs: InMemoryPreferencesStore | undefined;
   beforeEach(async () => {

@@ -61,7 +61,10 @@ export interface TestApp<S extends SecureStorage = InMemorySecureStorage> {
  * wallet core on the same secure storage with an inline worker pool. Passing the storage of an
  * earlier run plays a restart.
  */
-export async function startTestApp<S extends SecureStorage = InMemorySecureStorage>(given?: S, overrides: readonly Override[] = []): Promise<TestApp<S>> {
+export async function startTestApp<S extends SecureStorage = InMemorySecureStorage>(
+  given?: S,
+  overrides: readonly Override[] = [],
+): Promise<TestApp<S>> {
   const storage = given ?? (new InMemorySecureStorage() as SecureStorage as S);
   const reporter = new RecordingCrashReporter();
   ZtWalletCore.resetForTests();
@@ -97,7 +100,9 @@ export interface SignedInTestApp extends TestApp {
 }
 
 /** A run with user "u-1" logged in and analytics set up; with `unlockedVault`, an account key in memory. */
-export async function startSignedInApp(options: { readonly unlockedVault?: boolean; readonly overrides?: readonly Override[] } = {}): Promise<SignedInTestApp> {
+export async function startSignedInApp(
+  options: { readonly unlockedVault?: boolean; readonly overrides?: readonly Override[] } = {},
+): Promise<SignedInTestApp> {
   const app = await startTestApp<InMemorySecureStorage>(undefined, options.overrides);
   await app.storage.write(ACCESS_TOKEN_KEY, freshAccessToken());
   await app.storage.write(USER_UID_KEY, 'u-1');

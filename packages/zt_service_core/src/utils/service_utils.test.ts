@@ -75,9 +75,21 @@ describe('TransactionExt.withGasSetting', () => {
   it.each<[string, ZtTxGasSetting | undefined, TransactionRequest]>([
     ['no setting changes nothing', undefined, tx],
     ['a gas limit alone changes only the maximum gas', setting({ gasLimit: 60_000n }), { ...tx, gas: 60_000n }],
-    ['fees in gwei become wei, the gas price gives way to the fee cap', setting({ maxFee: '30.5', maxPriorityFee: '1.25' }), { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 30_500_000_000n, maxPriorityFeePerGas: 1_250_000_000n }],
-    ['a fraction below one wei is cut', setting({ maxFee: '0.0000000019', maxPriorityFee: '0.0000000011' }), { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 1n, maxPriorityFeePerGas: 1n }],
-    ['a legacy type becomes EIP-1559', setting({ gasLimit: 50_000n, maxFee: '2', maxPriorityFee: '1' }), { to: tx.to, value: 1n, gas: 50_000n, maxFeePerGas: 2_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n }],
+    [
+      'fees in gwei become wei, the gas price gives way to the fee cap',
+      setting({ maxFee: '30.5', maxPriorityFee: '1.25' }),
+      { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 30_500_000_000n, maxPriorityFeePerGas: 1_250_000_000n },
+    ],
+    [
+      'a fraction below one wei is cut',
+      setting({ maxFee: '0.0000000019', maxPriorityFee: '0.0000000011' }),
+      { to: tx.to, value: 1n, gas: 21_000n, maxFeePerGas: 1n, maxPriorityFeePerGas: 1n },
+    ],
+    [
+      'a legacy type becomes EIP-1559',
+      setting({ gasLimit: 50_000n, maxFee: '2', maxPriorityFee: '1' }),
+      { to: tx.to, value: 1n, gas: 50_000n, maxFeePerGas: 2_000_000_000n, maxPriorityFeePerGas: 1_000_000_000n },
+    ],
   ])('%s', (_name, gasSetting, expected) => {
     const legacy = _name.startsWith('a legacy');
     const result = TransactionExt.withGasSetting(legacy ? ({ ...tx, type: 'legacy' } as TransactionRequest) : tx, gasSetting);
@@ -85,7 +97,9 @@ describe('TransactionExt.withGasSetting', () => {
   });
 
   it('fails on a priority fee without a maximum fee', () => {
-    expect(() => TransactionExt.withGasSetting(tx, setting({ maxPriorityFee: '1' }))).toThrow('[withGasSetting] a maximum priority fee needs a maximum fee');
+    expect(() => TransactionExt.withGasSetting(tx, setting({ maxPriorityFee: '1' }))).toThrow(
+      '[withGasSetting] a maximum priority fee needs a maximum fee',
+    );
   });
 
   it('signs as an EIP-1559 transaction with the chosen fees', () => {

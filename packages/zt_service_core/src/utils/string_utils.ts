@@ -29,6 +29,11 @@ const SMALLEST = 0.000001;
 export function formatAmount(value: number, options: { readonly fractionDigits?: number; readonly showApprox?: boolean } = {}): string {
   const { fractionDigits = 6, showApprox = false } = options;
   if (value !== 0 && Math.abs(value) < SMALLEST) return `${APPROX}0.000001`;
-  const text = new Intl.NumberFormat('en-US', { minimumFractionDigits: 0, maximumFractionDigits: fractionDigits, useGrouping: true, signDisplay: 'negative' }).format(value);
+  const text = new Intl.NumberFormat('en-US', {
+    minimumFractionDigits: 0,
+    maximumFractionDigits: fractionDigits,
+    useGrouping: true,
+    signDisplay: 'negative',
+  }).format(value);
   return showApprox ? `${APPROX}${text}` : text;
 }

@@ -1,7 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtHttpError } from 'zt_apis';
-import { crashReporterProvider, GlobalProviderContainer, logger, ProviderContainer, RecordingCrashReporter, type CrashReportLevel } from 'zt_tools';
-import { InvalidShareKeyException, SSSException, WalletGroupNotFoundException, WalletNotFoundException, ZtSendTxException } from 'zt_wallet_core';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  logger,
+  ProviderContainer,
+  RecordingCrashReporter,
+  type CrashReportLevel,
+} from 'zt_tools';
+import {
+  InvalidShareKeyException,
+  SSSException,
+  WalletGroupNotFoundException,
+  WalletNotFoundException,
+  ZtSendTxException,
+} from 'zt_wallet_core';
 import { ZtHttpException } from '../exceptions/zt_http_exception';
 import { ZtAuthException } from '../features/oauth/domain/zt_auth_exception';
 import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../features/send_token/exceptions/zt_gasless_send_exception';
@@ -72,7 +85,15 @@ describe('ztCapture', () => {
   });
 
   it('still reports when the reporter cannot be reached, without failing its caller', () => {
-    GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWith(() => { throw new Error('no reporter'); })] }));
+    GlobalProviderContainer.initialize(
+      new ProviderContainer({
+        overrides: [
+          crashReporterProvider.overrideWith(() => {
+            throw new Error('no reporter');
+          }),
+        ],
+      }),
+    );
     expect(() => ztCapture(new Error('x'))).not.toThrow();
     expect(logged.map((l) => l.message)).toContain('[zt_captures] [ztCapture] report failed');
   });
@@ -80,9 +101,19 @@ describe('ztCapture', () => {
 
 describe('the caller frame', () => {
   it.each<[string, string | undefined, string | undefined, string | undefined]>([
-    ['a method in a file', '    at ZtOAuthService.getZtToken (file:///app/src/features/oauth/zt_oauth_service.ts:20:3)', 'zt_oauth_service', 'ZtOAuthService.getZtToken'],
+    [
+      'a method in a file',
+      '    at ZtOAuthService.getZtToken (file:///app/src/features/oauth/zt_oauth_service.ts:20:3)',
+      'zt_oauth_service',
+      'ZtOAuthService.getZtToken',
+    ],
     ['an async function', '    at async loadAll (/app/src/utils/zt_loader.js:1:2)', 'zt_loader', 'loadAll'],
-    ['a dev-server address with a query', '    at ZtUserService.getUser (http://127.0.0.1:5173/src/features/user/zt_user_service.ts?t=17:9:1)', 'zt_user_service', 'ZtUserService.getUser'],
+    [
+      'a dev-server address with a query',
+      '    at ZtUserService.getUser (http://127.0.0.1:5173/src/features/user/zt_user_service.ts?t=17:9:1)',
+      'zt_user_service',
+      'ZtUserService.getUser',
+    ],
     ['a frame with a file but no function', '    at file:///app/src/main.ts:4:1', 'main', undefined],
     ['a frame with neither', '    at <anonymous>', undefined, undefined],
     ['a native frame', '    at Array.map (<anonymous>)', undefined, 'Array.map'],

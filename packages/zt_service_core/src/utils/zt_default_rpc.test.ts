@@ -61,7 +61,7 @@ describe('ZtHomeCurrentRpc', () => {
     expect(fields()).toEqual([RpcType.ethereum, RpcType.ethereum, RpcType.ethereum]);
   });
 
-  it('keeps a choice per user, and reads the new user\'s choice when the account changes under it', async () => {
+  it("keeps a choice per user, and reads the new user's choice when the account changes under it", async () => {
     await app.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(chain(RpcType.tron));
     await signIn('u-2');
     expect(fields()).toEqual([null, RpcType.bsc, RpcType.arb]);
@@ -69,13 +69,18 @@ describe('ZtHomeCurrentRpc', () => {
     await signIn('u-1');
     await vi.waitFor(() => expect(backend.received('GET /balances')).toHaveLength(2), { timeout: 5000 });
     expect(fields()).toEqual([RpcType.tron, RpcType.tron, RpcType.arb]);
-    expect([SpUtil.getString('u-1_default_rpc'), SpUtil.getString('u-2_default_rpc')]).toEqual([chain(RpcType.tron).chainSymbol, chain(RpcType.polygon).chainSymbol]);
+    expect([SpUtil.getString('u-1_default_rpc'), SpUtil.getString('u-2_default_rpc')]).toEqual([
+      chain(RpcType.tron).chainSymbol,
+      chain(RpcType.polygon).chainSymbol,
+    ]);
   });
 
   it('fails to build before the configuration is loaded', async () => {
     home.close();
     await settle();
     WalletConfigProvider.reset();
-    expect(() => app.container.read(ztHomeCurrentRpcProvider)).toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    expect(() => app.container.read(ztHomeCurrentRpcProvider)).toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
   });
 });

@@ -36,12 +36,21 @@ export class ZtHomeCurrentRpc extends Notifier<ZtHomeCurrentRpcState> {
   updateCurrent(rpc: Rpc | null): Promise<boolean> {
     this.state = ZtHomeCurrentRpcState.of(rpc);
     // Read now: the fetch controller is disposed once nothing watches it. It merges before it sets its own state.
-    void this.ref.read(ztFetchWalletBalancesControllerProvider.notifier).fetchAllWalletBalances().catch(() => undefined);
+    void this.ref
+      .read(ztFetchWalletBalancesControllerProvider.notifier)
+      .fetchAllWalletBalances()
+      .catch(() => undefined);
     return rpc === null ? SpUtil.remove(this.key) : SpUtil.setString(this.key, rpc.chainSymbol);
   }
 }
 
-export const ztHomeCurrentRpcProvider = notifierProvider(() => new ZtHomeCurrentRpc(), { autoDispose: true, name: 'ztHomeCurrentRpcProvider' });
+export const ztHomeCurrentRpcProvider = notifierProvider(() => new ZtHomeCurrentRpc(), {
+  autoDispose: true,
+  name: 'ztHomeCurrentRpcProvider',
+});
 
 /** Only the home's EVM chain: a change elsewhere in the home record stops here. */
-export const homeDefaultEvmRpcProvider = provider((ref) => ref.watch(ztHomeCurrentRpcProvider).defaultEvmRpc, { autoDispose: true, name: 'homeDefaultEvmRpcProvider' });
+export const homeDefaultEvmRpcProvider = provider((ref) => ref.watch(ztHomeCurrentRpcProvider).defaultEvmRpc, {
+  autoDispose: true,
+  name: 'homeDefaultEvmRpcProvider',
+});

@@ -29,12 +29,24 @@ export function ZtErrorWidget({ details }: { readonly details: ZtErrorDetails })
     reported.add(details);
     const { error } = details;
     const stack = (error instanceof Error ? error.stack : undefined) ?? details.stack ?? '';
-    ztCapture(new ZtUIException(summary(error)), stack, { sentryLevel: 'fatal', context: { error_details: summary(error) }, caller: { fileName: 'zt_error_widget', functionName: 'ZtErrorWidget' } });
+    ztCapture(new ZtUIException(summary(error)), stack, {
+      sentryLevel: 'fatal',
+      context: { error_details: summary(error) },
+      caller: { fileName: 'zt_error_widget', functionName: 'ZtErrorWidget' },
+    });
   }, [details]);
   return (
     <div
       data-testid="zt-error-widget"
-      style={{ boxSizing: 'border-box', margin: 12, padding: 12, border: `1px solid ${cssVar('textDisabled')}`, borderRadius: 8, display: 'flex', alignItems: 'center' }}
+      style={{
+        boxSizing: 'border-box',
+        margin: 12,
+        padding: 12,
+        border: `1px solid ${cssVar('textDisabled')}`,
+        borderRadius: 8,
+        display: 'flex',
+        alignItems: 'center',
+      }}
     >
       <ZtGlyph name="close" size={24} color={cssVar('error')} label="close" />
       <span style={{ width: 8, flex: 'none' }} />

@@ -23,8 +23,14 @@ afterEach(() => {
 describe('tagged sheets', () => {
   it.each([
     ['showZtModal', (context: Parameters<typeof showZtModal>[1]) => showZtModal(<p>body</p>, context, 'SignModal')],
-    ['showZtDraggableModal', (context: Parameters<typeof showZtModal>[1]) => showZtDraggableModal(() => <p>body</p>, context, 'ZtTokenSelectorModal')],
-    ['showZtDraggableBottomMenu', (context: Parameters<typeof showZtModal>[1]) => showZtDraggableBottomMenu(context, 0.5, 0.3, 'SortModal', [<p key="1">body</p>])],
+    [
+      'showZtDraggableModal',
+      (context: Parameters<typeof showZtModal>[1]) => showZtDraggableModal(() => <p>body</p>, context, 'ZtTokenSelectorModal'),
+    ],
+    [
+      'showZtDraggableBottomMenu',
+      (context: Parameters<typeof showZtModal>[1]) => showZtDraggableBottomMenu(context, 0.5, 0.3, 'SortModal', [<p key="1">body</p>]),
+    ],
   ])('%s names the screen before the sheet shows, and a failing analytics call still shows it', async (_name, open) => {
     for (const analytics of [new RecordingAnalytics(), new FailingAnalytics()]) {
       ZtServiceCore.init({ analytics });
@@ -85,7 +91,7 @@ describe('ZtErrorWidget', () => {
     expect(event?.contexts).toEqual({ 'Custom Context': { error_details: 'TypeError: bad row' } });
   });
 
-  it('is the error boundary\'s fallback for a view that fails to build', () => {
+  it("is the error boundary's fallback for a view that fails to build", () => {
     const Broken = () => {
       throw new Error('no build');
     };

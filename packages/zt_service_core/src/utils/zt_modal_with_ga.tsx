@@ -13,7 +13,12 @@ export interface ShowZtDraggableModalOptions {
   readonly title?: string;
 }
 
-export function showZtDraggableModal<T>(builder: ZtDraggableModalBuilder, context: ZtViewContext, screenName: string, options: ShowZtDraggableModalOptions = {}): Promise<T | undefined> {
+export function showZtDraggableModal<T>(
+  builder: ZtDraggableModalBuilder,
+  context: ZtViewContext,
+  screenName: string,
+  options: ShowZtDraggableModalOptions = {},
+): Promise<T | undefined> {
   tagScreen(screenName);
   const { initChildSize = 0.5, maxChildSize = 0.8, minChildSize = 0.25, shouldCloseOnMinExtent = true, isDismissible, title } = options;
   return showZtDraggableModalKit<T>(builder, context, {

@@ -6,7 +6,9 @@ export function tagScreen(screenName: string): void {
   const analytics = ZtServiceCore.analytics;
   if (!analytics) return;
   try {
-    void analytics.setCurrentScreen(screenName).catch((error: unknown) => logger.error(`[zt_modal_with_ga] setCurrentScreen ${screenName} failed`, error));
+    void analytics
+      .setCurrentScreen(screenName)
+      .catch((error: unknown) => logger.error(`[zt_modal_with_ga] setCurrentScreen ${screenName} failed`, error));
   } catch (error) {
     logger.error(`[zt_modal_with_ga] setCurrentScreen ${screenName} failed`, error);
   }

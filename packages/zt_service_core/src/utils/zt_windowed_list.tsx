@@ -50,7 +50,18 @@ export interface ZtWindowedListProps {
  * sits in one, so a wheel or a swipe over it moves the screen; only where nothing around it
  * scrolls does it scroll itself, filling its bounded parent.
  */
-export function ZtWindowedList({ count, row, rowKey, estimateSize, overscan = 4, footer, onNearEnd, loadAheadPx = 200, testId, style }: ZtWindowedListProps) {
+export function ZtWindowedList({
+  count,
+  row,
+  rowKey,
+  estimateSize,
+  overscan = 4,
+  footer,
+  onNearEnd,
+  loadAheadPx = 200,
+  testId,
+  style,
+}: ZtWindowedListProps) {
   const box = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [margin, setMargin] = useState(0);
@@ -98,7 +109,11 @@ export function ZtWindowedList({ count, row, rowKey, estimateSize, overscan = 4,
   const own = scroller !== null && scroller === box.current;
   const rows = virtualizer.getVirtualItems();
   return (
-    <div ref={box} data-testid={testId} style={{ ...style, ...(own ? { overflowY: 'auto', height: '100%', overscrollBehavior: 'contain' } : {}) }}>
+    <div
+      ref={box}
+      data-testid={testId}
+      style={{ ...style, ...(own ? { overflowY: 'auto', height: '100%', overscrollBehavior: 'contain' } : {}) }}
+    >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
         {rows.map((item) => (
           <div

@@ -78,9 +78,16 @@ export async function fetchTransport(options: HttpRequestOptions): Promise<HttpR
     const reason: unknown = controller.signal.reason;
     if (reason === HttpErrorKind.cancelled) return fail(HttpErrorKind.cancelled, 'request cancelled', cause);
     if (reason === WHOLE_EXCHANGE) return fail(HttpErrorKind.receiveTimeout, `no answer within ${options.timeout} ms`, cause);
-    return fail(phaseKind, `${phaseKind.name} after ${phaseKind === HttpErrorKind.receiveTimeout ? options.receiveTimeout : headLimit} ms`, cause);
+    return fail(
+      phaseKind,
+      `${phaseKind.name} after ${phaseKind === HttpErrorKind.receiveTimeout ? options.receiveTimeout : headLimit} ms`,
+      cause,
+    );
   };
-  const headLimit = options.connectTimeout === undefined && options.sendTimeout === undefined ? undefined : (options.connectTimeout ?? 0) + (body === undefined ? 0 : (options.sendTimeout ?? 0));
+  const headLimit =
+    options.connectTimeout === undefined && options.sendTimeout === undefined
+      ? undefined
+      : (options.connectTimeout ?? 0) + (body === undefined ? 0 : (options.sendTimeout ?? 0));
   const stopWhole = deadline(controller, options.timeout, WHOLE_EXCHANGE);
   try {
     let answer: Response;
@@ -97,7 +104,10 @@ export async function fetchTransport(options: HttpRequestOptions): Promise<HttpR
       if (controller.signal.aborted) throw aborted(HttpErrorKind.connectTimeout, cause);
       const code = failureCode(cause);
       const phase: HttpFailurePhase = code !== undefined && NEVER_SENT.has(code) ? 'beforeSending' : 'unknown';
-      throw new SocketException(HttpErrorKind.other, `[${options.method}] connection failed: ${reasonOf(cause)}`, options, undefined, { cause, phase });
+      throw new SocketException(HttpErrorKind.other, `[${options.method}] connection failed: ${reasonOf(cause)}`, options, undefined, {
+        cause,
+        phase,
+      });
     } finally {
       stopHead();
     }

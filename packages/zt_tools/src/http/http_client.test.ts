@@ -67,7 +67,9 @@ describe('the chain engine', () => {
     {
       name: 'a response hook may fail the call with an error',
       path: '/ok',
-      act: { onResponse: (r) => Hook.reject(new ZtHttpClientError(HttpErrorKind.other, 'refused', r.requestOptions)) } as Partial<HttpInterceptor>,
+      act: {
+        onResponse: (r) => Hook.reject(new ZtHttpClientError(HttpErrorKind.other, 'refused', r.requestOptions)),
+      } as Partial<HttpInterceptor>,
       seen: ['a.request', 'b.request', 'a.response'],
       result: HttpErrorKind.other,
       hits: 1,
@@ -100,7 +102,9 @@ describe('the chain engine', () => {
   it('fails a cancelled request with its own kind', async () => {
     const controller = new AbortController();
     controller.abort();
-    const error = (await new HttpClient({ baseUrl: base }).request({ method: 'GET', path: '/ok', signal: controller.signal }).catch((e: unknown) => e)) as ZtHttpClientError;
+    const error = (await new HttpClient({ baseUrl: base })
+      .request({ method: 'GET', path: '/ok', signal: controller.signal })
+      .catch((e: unknown) => e)) as ZtHttpClientError;
     expect(error.kind).toBe(HttpErrorKind.cancelled);
   });
 
@@ -117,6 +121,14 @@ describe('the chain engine', () => {
     ]);
     const response = await client.request({ method: 'GET', path: '/fail' });
     expect(response.data).toEqual({ url: '/ok' });
-    expect(seen).toEqual(['retry.request', 'trace.request', 'retry.error', 'retry.request', 'trace.request', 'retry.response', 'trace.response']);
+    expect(seen).toEqual([
+      'retry.request',
+      'trace.request',
+      'retry.error',
+      'retry.request',
+      'trace.request',
+      'retry.response',
+      'trace.response',
+    ]);
   });
 });

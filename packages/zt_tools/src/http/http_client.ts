@@ -94,7 +94,10 @@ export class HttpClient {
     }
     if (answer.status === undefined || !current.validateStatus(answer.status)) {
       const status = answer.status === undefined ? 'no status' : `status ${answer.status}`;
-      return this.failed<T>(chain, new ZtHttpClientError(HttpErrorKind.badStatus, `[${current.method}] request failed with ${status}`, current, answer));
+      return this.failed<T>(
+        chain,
+        new ZtHttpClientError(HttpErrorKind.badStatus, `[${current.method}] request failed with ${status}`, current, answer),
+      );
     }
 
     let response: HttpResponse<unknown> = answer;

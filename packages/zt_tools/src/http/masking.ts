@@ -20,7 +20,21 @@ function credentialHeaders(): Set<string> {
 
 // Field names are compared with case, "_" and "-" removed; "token_address" or "is_verified" are no secrets.
 const SECRET_INSIDE = ['password', 'passwd', 'secret', 'vault', 'mnemonic', 'privatekey', 'unlockkey', 'sharekey'];
-const SECRET_ENDINGS = ['token', 'tokens', 'share', 'shares', 'seed', 'otp', 'verificationcode', 'verifycode', 'smscode', 'emailcode', 'authcode', 'authorizationcode', 'salt'];
+const SECRET_ENDINGS = [
+  'token',
+  'tokens',
+  'share',
+  'shares',
+  'seed',
+  'otp',
+  'verificationcode',
+  'verifycode',
+  'smscode',
+  'emailcode',
+  'authcode',
+  'authorizationcode',
+  'salt',
+];
 
 export function isSecretField(name: string): boolean {
   const plain = name.toLowerCase().replace(/[_-]/g, '');

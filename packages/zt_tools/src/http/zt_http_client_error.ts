@@ -3,7 +3,14 @@ import type { HttpRequestOptions } from './http_request_options';
 import type { HttpResponse } from './http_response';
 
 /** Why a request failed; `other` covers every failure without an answer that is no time-out or cancel. */
-export const HttpErrorKind = defineEnum('HttpErrorKind', ['connectTimeout', 'sendTimeout', 'receiveTimeout', 'badStatus', 'cancelled', 'other']);
+export const HttpErrorKind = defineEnum('HttpErrorKind', [
+  'connectTimeout',
+  'sendTimeout',
+  'receiveTimeout',
+  'badStatus',
+  'cancelled',
+  'other',
+]);
 export type HttpErrorKind = EnumValue<typeof HttpErrorKind>;
 
 /** Whether a failure without an answer surely happened before the request reached a server. */
@@ -30,7 +37,9 @@ export class ZtHttpClientError extends Error {
 
   /** No answer came within a time-out; the request may still have been acted on. */
   get timedOut(): boolean {
-    return this.kind === HttpErrorKind.connectTimeout || this.kind === HttpErrorKind.sendTimeout || this.kind === HttpErrorKind.receiveTimeout;
+    return (
+      this.kind === HttpErrorKind.connectTimeout || this.kind === HttpErrorKind.sendTimeout || this.kind === HttpErrorKind.receiveTimeout
+    );
   }
 
   get status(): number | undefined {

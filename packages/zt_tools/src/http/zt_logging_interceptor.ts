@@ -46,7 +46,10 @@ export class ZtLoggingInterceptor implements HttpInterceptor {
   onResponse(response: HttpResponse<unknown>) {
     const options = response.requestOptions;
     const elapsed = this.elapsed(options);
-    this.write(() => `RESPONSE[${response.status}] (${elapsed})ms => curl -X ${options.method} ${this.describe(options)} -d '${shown(maskBody(response.data))}'`);
+    this.write(
+      () =>
+        `RESPONSE[${response.status}] (${elapsed})ms => curl -X ${options.method} ${this.describe(options)} -d '${shown(maskBody(response.data))}'`,
+    );
     return Hook.next(response);
   }
 

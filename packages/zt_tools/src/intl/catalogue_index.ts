@@ -47,7 +47,11 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
     if (!table.some(([name]) => name === localeName)) return null;
     let catalogue = deferred.get(localeName);
     if (catalogue === undefined) {
-      catalogue = new DeferredCatalogue(localeName, () => loaded.get(localeName)?.messages() ?? null, () => loadOf(localeName));
+      catalogue = new DeferredCatalogue(
+        localeName,
+        () => loaded.get(localeName)?.messages() ?? null,
+        () => loadOf(localeName),
+      );
       deferred.set(localeName, catalogue);
     }
     return catalogue;

@@ -23,7 +23,10 @@ describe('formatDatePattern', () => {
 
   describe.each(LOCALES)('in %s', (locale) => {
     it.each(DATES.map((date) => [date.getMonth() + 1, date]))('month %i: patterns carry the fields Intl gives', (_month, date) => {
-      for (const [pattern, width] of [['MMM d, yyy', 'short'], ['MMMM d, y', 'long']] as const) {
+      for (const [pattern, width] of [
+        ['MMM d, yyy', 'short'],
+        ['MMMM d, y', 'long'],
+      ] as const) {
         const text = formatDatePattern(pattern, date, locale);
         const suffix = `, ${date.getFullYear()}`;
         expect(text.endsWith(suffix)).toBe(true);

@@ -1,7 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test_support/log_capture';
 import { createCatalogueIndex } from './catalogue_index';
-import { getCurrentLocale, initializeInternalMessageLookup, lookup, messageLookup, plural, pluralLogic, resetIntl, select, setDefaultLocale } from './intl';
+import {
+  getCurrentLocale,
+  initializeInternalMessageLookup,
+  lookup,
+  messageLookup,
+  plural,
+  pluralLogic,
+  resetIntl,
+  select,
+  setDefaultLocale,
+} from './intl';
 import { canonicalizedLocale, intlLocaleOf, verifiedLocale } from './locale_names';
 import { evaluateMessage, MessageLookup, simpleMessage, type CatalogueMessage } from './message_lookup';
 import { InMemoryOverTheAirSource, messageFormatter, overTheAirTranslations, resetOverTheAirTranslations } from './over_the_air';
@@ -27,17 +37,17 @@ function fixtureModule(name: string, entries: Record<string, CatalogueMessage>) 
 }
 const english = () =>
   fixtureModule('en_US', {
-  cancel: simpleMessage('Cancel'),
-  empty: simpleMessage(''),
-  http_exception_message_1001: simpleMessage('Invalid token'),
-  n_days: (count: number, amount: number) => pluralLogic(count, { zero: ' ', one: 'a day ago', other: `${amount} days ago` }),
-  num_out_of_num: (num1: number, num2: number) => `${num1} out of ${num2}`,
-});
+    cancel: simpleMessage('Cancel'),
+    empty: simpleMessage(''),
+    http_exception_message_1001: simpleMessage('Invalid token'),
+    n_days: (count: number, amount: number) => pluralLogic(count, { zero: ' ', one: 'a day ago', other: `${amount} days ago` }),
+    num_out_of_num: (num1: number, num2: number) => `${num1} out of ${num2}`,
+  });
 const japanese = () =>
   fixtureModule('ja_JP', {
-  cancel: simpleMessage('キャンセル'),
-  n_days: (count: number, amount: number) => pluralLogic(count, { zero: ' ', other: `${amount} days ago` }),
-});
+    cancel: simpleMessage('キャンセル'),
+    n_days: (count: number, amount: number) => pluralLogic(count, { zero: ' ', other: `${amount} days ago` }),
+  });
 const index = () =>
   createCatalogueIndex([
     ['en_US', async () => english()],
@@ -284,7 +294,9 @@ describe('over-the-air texts', () => {
   it('answers from the catalogues while the formatter is on its way, and with the text once it is there', async () => {
     vi.resetModules();
     const fresh = await import('./over_the_air');
-    const service = new fresh.OverTheAirTranslations(new fresh.InMemoryOverTheAirSource({ en_US: { num_out_of_num: '{num2} before {num1}' } }));
+    const service = new fresh.OverTheAirTranslations(
+      new fresh.InMemoryOverTheAirSource({ en_US: { num_out_of_num: '{num2} before {num1}' } }),
+    );
     service.setMetadata(placeholders);
     expect(fresh.messageFormatter.peek()).toBeUndefined();
     expect(service.lookupMessage('default', 'en_US', 'num_out_of_num', [3, 7])).toBe('default');
@@ -323,7 +335,15 @@ describe('message accessors', () => {
   afterEach(() => setDefaultMessages(null));
 
   it('answer in the current locale, else from the default catalogue, else with an empty text', async () => {
-    defineMessageAccessors([['cancel', []], ['num_out_of_num', ['num1', 'num2']], ['store_hint', ['platform', 'appName']], ['unknown_key', []]], { store_hint: 'android' });
+    defineMessageAccessors(
+      [
+        ['cancel', []],
+        ['num_out_of_num', ['num1', 'num2']],
+        ['store_hint', ['platform', 'appName']],
+        ['unknown_key', []],
+      ],
+      { store_hint: 'android' },
+    );
     const texts = new MessageAccessors() as Record<string, unknown>;
     const call = (key: string, ...values: unknown[]) => (texts[key] as (...args: unknown[]) => string)(...values);
     expect(texts.cancel).toBe('');
@@ -331,15 +351,25 @@ describe('message accessors', () => {
       fixtureModule('en_US', {
         cancel: simpleMessage('Cancel'),
         num_out_of_num: (num1: number, num2: number) => `${num1} out of ${num2}`,
-        store_hint: (platform: string, appName: string) => `${select(platform, { ios: 'App Store', android: 'Play Store', other: 'store' })}: ${appName}`,
+        store_hint: (platform: string, appName: string) =>
+          `${select(platform, { ios: 'App Store', android: 'Play Store', other: 'store' })}: ${appName}`,
       }).messages(),
     );
-    expect([texts.cancel, call('num_out_of_num', 3, 7), call('store_hint', 'X'), texts.unknown_key]).toEqual(['Cancel', '3 out of 7', 'Play Store: X', '']);
+    expect([texts.cancel, call('num_out_of_num', 3, 7), call('store_hint', 'X'), texts.unknown_key]).toEqual([
+      'Cancel',
+      '3 out of 7',
+      'Play Store: X',
+      '',
+    ]);
     await index().initializeMessages('ja_JP');
     setDefaultLocale('ja_JP');
     expect([texts.cancel, call('num_out_of_num', 3, 7)]).toEqual(['キャンセル', '3 out of 7']);
     // Values of the wrong number or kind: the catalogue's text all the same, each value as text.
-    expect([call('num_out_of_num', 3), call('num_out_of_num', 3, 7, 9), call('num_out_of_num', Symbol('s'), {})]).toEqual(['3 out of ', '3 out of 7', 'Symbol(s) out of [object Object]']);
+    expect([call('num_out_of_num', 3), call('num_out_of_num', 3, 7, 9), call('num_out_of_num', Symbol('s'), {})]).toEqual([
+      '3 out of ',
+      '3 out of 7',
+      'Symbol(s) out of [object Object]',
+    ]);
     expect(call('store_hint')).toBe('Play Store: ');
   });
 });

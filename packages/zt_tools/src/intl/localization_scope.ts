@@ -1,4 +1,14 @@
-import { cloneElement, createContext, createElement, isValidElement, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  cloneElement,
+  createContext,
+  createElement,
+  isValidElement,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import type { Locale } from 'zt_platform_interface';
 
 type ResourceType<T> = abstract new (...args: never[]) => T;

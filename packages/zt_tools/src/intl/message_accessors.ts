@@ -32,10 +32,17 @@ export function messageText(key: string, args: readonly unknown[]): string {
   try {
     return lookedUp(key, args);
   } catch (error) {
-    logger.info(`[Localisation] "${key}" was given values it cannot take (${args.length}): ${textOf(error instanceof Error ? error.message : error)}`);
+    logger.info(
+      `[Localisation] "${key}" was given values it cannot take (${args.length}): ${textOf(error instanceof Error ? error.message : error)}`,
+    );
     try {
       // Numbers stay numbers, so a count that is one still chooses its form.
-      return leniently(() => lookedUp(key, args.map((value) => (typeof value === 'number' || typeof value === 'bigint' ? value : textOf(value)))));
+      return leniently(() =>
+        lookedUp(
+          key,
+          args.map((value) => (typeof value === 'number' || typeof value === 'bigint' ? value : textOf(value))),
+        ),
+      );
     } catch {
       return '';
     }
@@ -52,7 +59,10 @@ export class MessageAccessors {}
  * Gives `MessageAccessors` one member per key: a getter for a key without values, else a method
  * taking the values in placeholder order, with `fixedFirst[key]` put before them where given.
  */
-export function defineMessageAccessors(keySet: Iterable<readonly [string, readonly string[]]>, fixedFirst: Readonly<Record<string, unknown>> = {}): void {
+export function defineMessageAccessors(
+  keySet: Iterable<readonly [string, readonly string[]]>,
+  fixedFirst: Readonly<Record<string, unknown>> = {},
+): void {
   const prototype = MessageAccessors.prototype;
   for (const [key, names] of keySet) {
     if (Object.hasOwn(prototype, key)) continue;
@@ -61,6 +71,10 @@ export function defineMessageAccessors(keySet: Iterable<readonly [string, readon
       continue;
     }
     const fixed = Object.hasOwn(fixedFirst, key) ? [fixedFirst[key]] : [];
-    Object.defineProperty(prototype, key, { value: (...values: unknown[]) => messageText(key, [...fixed, ...values]), configurable: true, writable: true });
+    Object.defineProperty(prototype, key, {
+      value: (...values: unknown[]) => messageText(key, [...fixed, ...values]),
+      configurable: true,
+      writable: true,
+    });
   }
 }

@@ -55,7 +55,11 @@ export class CompositeMessageLookup implements RegisteringLookup {
   }
 
   lookupMessage(defaultText: string | null, locale: string, name: string | null, args: readonly unknown[]): string | null {
-    const verified = verifiedLocale(locale, (candidate) => this.available.has(candidate), (failed) => failed);
+    const verified = verifiedLocale(
+      locale,
+      (candidate) => this.available.has(candidate),
+      (failed) => failed,
+    );
     const catalogue = verified === null ? undefined : this.available.get(verified);
     if (catalogue === undefined) return defaultText;
     return catalogue.lookupMessage(defaultText, locale, name, args);

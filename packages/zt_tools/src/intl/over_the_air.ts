@@ -36,13 +36,21 @@ export class InMemoryOverTheAirSource implements OverTheAirSource {
  * catalogues until then.
  */
 export const messageFormatter = onDemandModule('messageFormatter', async () => {
-  const [{ IntlMessageFormat: Format }, { parse, TYPE }] = await Promise.all([import('intl-messageformat'), import('@formatjs/icu-messageformat-parser')]);
+  const [{ IntlMessageFormat: Format }, { parse, TYPE }] = await Promise.all([
+    import('intl-messageformat'),
+    import('@formatjs/icu-messageformat-parser'),
+  ]);
   return { Format, parse, TYPE };
 });
 type MessageFormatter = Awaited<ReturnType<typeof messageFormatter.load>>;
 
 /** Every argument name a parsed text uses, the selectors of its plurals and selects included; the plurals' counts also in `counts`. */
-function argumentNames({ TYPE }: Pick<MessageFormatter, 'TYPE'>, elements: readonly MessageFormatElement[], into: Set<string>, counts: Set<string> = new Set()): Set<string> {
+function argumentNames(
+  { TYPE }: Pick<MessageFormatter, 'TYPE'>,
+  elements: readonly MessageFormatElement[],
+  into: Set<string>,
+  counts: Set<string> = new Set(),
+): Set<string> {
   for (const element of elements) {
     switch (element.type) {
       case TYPE.argument:
@@ -93,7 +101,9 @@ export class OverTheAirTranslations implements RegisteringLookup {
 
   // A formatter that did not arrive is fetched again by the next text found.
   private fetchFormatter(): void {
-    messageFormatter.load().catch((error: unknown) => logger.info(`[Localisation] over-the-air texts wait for their formatter: ${(error as Error).message}`));
+    messageFormatter
+      .load()
+      .catch((error: unknown) => logger.info(`[Localisation] over-the-air texts wait for their formatter: ${(error as Error).message}`));
   }
 
   get hasMetadata(): boolean {
@@ -154,7 +164,13 @@ export class OverTheAirTranslations implements RegisteringLookup {
   }
 
   /** The compiled text, or null when it names a placeholder the key lacks; kept per text. */
-  private formatFor(formatter: MessageFormatter, locale: string, key: string, text: string, names: readonly string[]): ReceivedFormat | null {
+  private formatFor(
+    formatter: MessageFormatter,
+    locale: string,
+    key: string,
+    text: string,
+    names: readonly string[],
+  ): ReceivedFormat | null {
     const cacheKey = `${locale}\u0000${key}\u0000${text}`;
     if (this.formats.has(cacheKey)) return this.formats.get(cacheKey) ?? null;
     let format: ReceivedFormat | null = null;

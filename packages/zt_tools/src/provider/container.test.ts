@@ -91,11 +91,14 @@ describe('dependency tracking', () => {
   });
 
   it('drops a dependency that a later build no longer watches', () => {
-    const flag = notifierProvider(() => new (class extends Notifier<boolean> {
-      build() {
-        return true;
-      }
-    })());
+    const flag = notifierProvider(
+      () =>
+        new (class extends Notifier<boolean> {
+          build() {
+            return true;
+          }
+        })(),
+    );
     const counter = notifierProvider(() => new Counter());
     let builds = 0;
     const view = provider((ref) => {
@@ -132,7 +135,13 @@ describe('dependency tracking', () => {
 
 describe('listen', () => {
   it.each([
-    { fireImmediately: true, expected: [[undefined, 0], [0, 1]] },
+    {
+      fireImmediately: true,
+      expected: [
+        [undefined, 0],
+        [0, 1],
+      ],
+    },
     { fireImmediately: false, expected: [[0, 1]] },
   ])('fireImmediately $fireImmediately', ({ fireImmediately, expected }) => {
     const counter = notifierProvider(() => new Counter());
@@ -366,7 +375,13 @@ describe('families', () => {
 });
 
 describe('asynchronous values', () => {
-  const shape = (v: AsyncValue<unknown>) => ({ loading: v.isLoading, value: v.value, error: v.hasError ? String(v.error) : null, refreshing: v.isRefreshing, reloading: v.isReloading });
+  const shape = (v: AsyncValue<unknown>) => ({
+    loading: v.isLoading,
+    value: v.value,
+    error: v.hasError ? String(v.error) : null,
+    refreshing: v.isRefreshing,
+    reloading: v.isReloading,
+  });
 
   it('goes loading, data; keeps the data while reloading after a watched change and while refreshing', async () => {
     const counter = notifierProvider(() => new Counter());
@@ -486,7 +501,11 @@ describe('overrides and scopes', () => {
       }
     }
     const container = new ProviderContainer({
-      overrides: [apiBase.overrideWithValue('http://127.0.0.1'), user.overrideWith(() => 'fake'), counter.overrideWith(() => new StartsAtTen())],
+      overrides: [
+        apiBase.overrideWithValue('http://127.0.0.1'),
+        user.overrideWith(() => 'fake'),
+        counter.overrideWith(() => new StartsAtTen()),
+      ],
     });
     expect(container.read(url)).toBe('http://127.0.0.1/v1');
     await expect(container.read(user.future)).resolves.toBe('fake');

@@ -2,7 +2,16 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Notifier, notifierProvider, provider, ProviderContainer, ProviderScope, useProvider, useProviderContainer, useProviderListener } from './index';
+import {
+  Notifier,
+  notifierProvider,
+  provider,
+  ProviderContainer,
+  ProviderScope,
+  useProvider,
+  useProviderContainer,
+  useProviderListener,
+} from './index';
 
 class Counter extends Notifier<number> {
   build() {
@@ -34,7 +43,9 @@ describe('React bindings', () => {
       useProviderListener(counter, (_, next) => heard.push(next));
       return null;
     }
-    const view = render(createElement(StrictMode, null, createElement(ProviderScope, { container }, createElement(Label), createElement(Listener))));
+    const view = render(
+      createElement(StrictMode, null, createElement(ProviderScope, { container }, createElement(Label), createElement(Listener))),
+    );
     expect(view.container.textContent).toBe('count 0');
     act(() => container.read(counter.notifier).increment());
     expect(view.container.textContent).toBe('count 1');
@@ -59,7 +70,11 @@ describe('React bindings', () => {
     }
     const root = new ProviderContainer();
     const view = render(
-      createElement(ProviderScope, { container: root }, createElement(ProviderScope, { overrides: [counter.overrideWith(() => new Ten())] }, createElement(Label), createElement(Grab))),
+      createElement(
+        ProviderScope,
+        { container: root },
+        createElement(ProviderScope, { overrides: [counter.overrideWith(() => new Ten())] }, createElement(Label), createElement(Grab)),
+      ),
     );
     expect(view.container.textContent).toBe('count 10');
     expect(scope?.parent).toBe(root);

@@ -1,4 +1,14 @@
-import { createContext, createElement, useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  createElement,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { ProviderContainer, type ListenOptions, type Listener, type Override, type ProviderBase } from './container';
 
 const ContainerContext = createContext<ProviderContainer | null>(null);

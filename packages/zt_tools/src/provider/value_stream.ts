@@ -62,11 +62,7 @@ export function isValueStream<T>(source: StreamSource<T>): source is ValueStream
 }
 
 /** Subscribes to either kind of source with one interface. */
-export function listenToSource<T>(
-  source: StreamSource<T>,
-  onData: (value: T) => void,
-  onError: (error: unknown) => void,
-): () => void {
+export function listenToSource<T>(source: StreamSource<T>, onData: (value: T) => void, onError: (error: unknown) => void): () => void {
   if (isValueStream(source)) return source.listen(onData, onError);
   const iterator = source[Symbol.asyncIterator]();
   let cancelled = false;

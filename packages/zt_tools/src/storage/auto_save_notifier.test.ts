@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, defineRecord, encodeJson, t } from 'zt_platform_interface';
 import { asyncNotifierProvider, notifierProvider, ProviderContainer, type AsyncValue } from '../provider/index';
 import { captureLog } from '../test_support/log_capture';
-import { AutoSaveAndDisposeNotifier, SecureAutoSaveAndDisposeNotifier, SecureAutoSaveAsyncNotifier, SecureAutoSaveNotifier } from './auto_save_notifier';
+import {
+  AutoSaveAndDisposeNotifier,
+  SecureAutoSaveAndDisposeNotifier,
+  SecureAutoSaveAsyncNotifier,
+  SecureAutoSaveNotifier,
+} from './auto_save_notifier';
 import { InMemoryPreferencesStore } from './preferences_store';
 import { InMemorySecureStorage } from './secure_storage';
 import { secureStorageProvider } from './secure_storage_ext';
@@ -153,7 +158,10 @@ describe('secure auto-save notifiers', () => {
         return text;
       }
     }
-    container.listen(notifierProvider(() => new Token(), { autoDispose: true }), () => {});
+    container.listen(
+      notifierProvider(() => new Token(), { autoDispose: true }),
+      () => {},
+    );
     await settle();
     expect(storage.writes).toEqual([
       ['zt_default_gas_settings', '{}'],
@@ -259,6 +267,8 @@ describe('secure auto-save notifiers', () => {
   });
 
   it('refuses a base on a provider of the other lifetime', () => {
-    expect(() => container.read(notifierProvider(() => new GasDefaults(), { autoDispose: true }))).toThrow('GasDefaults needs a kept-alive provider');
+    expect(() => container.read(notifierProvider(() => new GasDefaults(), { autoDispose: true }))).toThrow(
+      'GasDefaults needs a kept-alive provider',
+    );
   });
 });

@@ -123,7 +123,8 @@ class SecureAutoSave<T> {
 
   private afterUpdate(state: T): void {
     if (this.status === 'loading') this.updatedDuringLoad = true;
-    else if (this.status === 'failed') logger.info(`[SecureAutoSave] "${this.host.notifier.storageKey}" is kept in memory only: its stored value could not be read`);
+    else if (this.status === 'failed')
+      logger.info(`[SecureAutoSave] "${this.host.notifier.storageKey}" is kept in memory only: its stored value could not be read`);
     else this.save(state);
   }
 
@@ -184,7 +185,12 @@ abstract class SecureAutoSaveSyncNotifier<T> extends Notifier<T> implements Secu
   abstract transformFromString(text: string | null): T;
 
   /** @internal */
-  readonly _autoSave: SecureAutoSave<T> = new SecureAutoSave({ notifier: this, ref: () => this.ref, apply: (state) => (this.state = state), current: () => this.state });
+  readonly _autoSave: SecureAutoSave<T> = new SecureAutoSave({
+    notifier: this,
+    ref: () => this.ref,
+    apply: (state) => (this.state = state),
+    current: () => this.state,
+  });
 }
 installSecureAutoSaveOps(SecureAutoSaveSyncNotifier);
 

@@ -16,7 +16,10 @@ class FlakyStorage extends InMemorySecureStorage {
 }
 
 function keyed(inner = new FlakyStorage()) {
-  return { inner, storage: new KeyedSecureStorage(inner, { protectedKeys: ['wallet_manager', 'vault_data', 'share_key'], pinIterations: 1000 }) };
+  return {
+    inner,
+    storage: new KeyedSecureStorage(inner, { protectedKeys: ['wallet_manager', 'vault_data', 'share_key'], pinIterations: 1000 }),
+  };
 }
 
 async function storedPlain(inner: InMemorySecureStorage) {
@@ -54,7 +57,11 @@ describe('KeyedSecureStorage', () => {
     await expect(restarted.write('wallet_manager', '{}')).rejects.toBeInstanceOf(SecureStorageLockedException);
     expect(await restarted.read('access_token')).toBe('token');
     expect(await restarted.openWithPin('123456')).toBe(true);
-    expect([await restarted.read('wallet_manager'), await restarted.read('vault_data'), await restarted.read('share_key')]).toEqual([TREE, VAULT, SHARE]);
+    expect([await restarted.read('wallet_manager'), await restarted.read('vault_data'), await restarted.read('share_key')]).toEqual([
+      TREE,
+      VAULT,
+      SHARE,
+    ]);
     // Written while open, the entry stays sealed.
     await restarted.write('wallet_manager', '{"walletGroups":[]}');
     expect(await inner.read('wallet_manager')).toMatch(/^sealed:v1:/);
@@ -86,7 +93,11 @@ describe('KeyedSecureStorage', () => {
     const restarted = keyed(inner).storage;
     expect(await restarted.openWithPin('999999')).toBe(false);
     expect(await restarted.openWithPin('123456')).toBe(true);
-    expect([await restarted.read('wallet_manager'), await restarted.read('vault_data'), await restarted.read('share_key')]).toEqual([TREE, VAULT, SHARE]);
+    expect([await restarted.read('wallet_manager'), await restarted.read('vault_data'), await restarted.read('share_key')]).toEqual([
+      TREE,
+      VAULT,
+      SHARE,
+    ]);
   });
 
   it('a migration cut short by a failed write is finished at the next unlock', async () => {

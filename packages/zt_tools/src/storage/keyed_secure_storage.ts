@@ -150,12 +150,24 @@ export class KeyedSecureStorage implements SecureStorage {
 
   private async pinKey(pin: string, salt: Uint8Array, iterations: number): Promise<CryptoKey> {
     const material = await this.crypto.subtle.importKey('raw', new TextEncoder().encode(pin), 'PBKDF2', false, ['deriveKey']);
-    return this.crypto.subtle.deriveKey({ name: 'PBKDF2', hash: 'SHA-256', salt: bytes(salt), iterations }, material, { name: 'AES-GCM', length: 256 }, false, ['wrapKey', 'unwrapKey']);
+    return this.crypto.subtle.deriveKey(
+      { name: 'PBKDF2', hash: 'SHA-256', salt: bytes(salt), iterations },
+      material,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['wrapKey', 'unwrapKey'],
+    );
   }
 
   private async secretKey(secret: Uint8Array, salt: Uint8Array): Promise<CryptoKey> {
     const material = await this.crypto.subtle.importKey('raw', bytes(secret), 'HKDF', false, ['deriveKey']);
-    return this.crypto.subtle.deriveKey({ name: 'HKDF', hash: 'SHA-256', salt: bytes(salt), info: WRAP_AAD }, material, { name: 'AES-GCM', length: 256 }, false, ['wrapKey', 'unwrapKey']);
+    return this.crypto.subtle.deriveKey(
+      { name: 'HKDF', hash: 'SHA-256', salt: bytes(salt), info: WRAP_AAD },
+      material,
+      { name: 'AES-GCM', length: 256 },
+      false,
+      ['wrapKey', 'unwrapKey'],
+    );
   }
 
   private async wrap(key: CryptoKey, wrappingKey: CryptoKey, salt: Uint8Array, extra: Partial<Wrapping>): Promise<Wrapping> {
@@ -216,7 +228,8 @@ export class KeyedSecureStorage implements SecureStorage {
     if (current !== null) {
       this.walletKey = current;
       // The PIN checked was the one in force, so a pending wrapping is one whose verifier never got stored.
-      if (record.next !== undefined) await this.storeRecord({ v: 1, pin: record.pin, ...(record.prf ? { prf: record.prf } : {}) }).catch(() => undefined);
+      if (record.next !== undefined)
+        await this.storeRecord({ v: 1, pin: record.pin, ...(record.prf ? { prf: record.prf } : {}) }).catch(() => undefined);
       await this.sealPlainEntries();
       return true;
     }
@@ -290,7 +303,11 @@ export class KeyedSecureStorage implements SecureStorage {
     const key = this.walletKey;
     if (key === null) throw new SecureStorageLockedException(entry);
     const iv = this.crypto.getRandomValues(new Uint8Array(12));
-    const data = await this.crypto.subtle.encrypt({ name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entry) }, key, new TextEncoder().encode(text));
+    const data = await this.crypto.subtle.encrypt(
+      { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode(entry) },
+      key,
+      new TextEncoder().encode(text),
+    );
     return `${SEALED_PREFIX}${base64.encode(iv)}:${base64.encode(new Uint8Array(data))}`;
   }
 

@@ -51,7 +51,11 @@ describe.each<[string, () => Promise<PreferencesStore>]>([
     await SpUtil.setBool('first_run', true);
     await SpUtil.setInt('sss_last_backup', 1_700_000_000_000);
     await SpUtil.setStringList(['a', 'b']);
-    expect([SpUtil.getString('locale'), SpUtil.getBool('first_run'), SpUtil.getInt('sss_last_backup')]).toEqual(['ja-JP', true, 1_700_000_000_000]);
+    expect([SpUtil.getString('locale'), SpUtil.getBool('first_run'), SpUtil.getInt('sss_last_backup')]).toEqual([
+      'ja-JP',
+      true,
+      1_700_000_000_000,
+    ]);
     const history = SpUtil.getStringList();
     history.push('c');
     expect(SpUtil.getStringList()).toEqual(['a', 'b']);
@@ -78,7 +82,12 @@ describe('the localStorage store', () => {
     const id = await device.getId();
 
     const second = await LocalStoragePreferencesStore.open(localStorage);
-    expect([second.get('zt_send_token_history'), second.get('count'), second.get('damaged'), second.get('fraction')]).toEqual([['x'], 3, undefined, undefined]);
+    expect([second.get('zt_send_token_history'), second.get('count'), second.get('damaged'), second.get('fraction')]).toEqual([
+      ['x'],
+      3,
+      undefined,
+      undefined,
+    ]);
     expect(localStorage.getItem('zt_prefs.count')).toBe('3');
 
     await second.clear();
@@ -109,9 +118,10 @@ describe('the localStorage store', () => {
     const refusing = await LocalStoragePreferencesStore.open(
       new Proxy(localStorage, {
         get(target, name) {
-          if (name === 'setItem') return () => {
-            throw new DOMException('full', 'QuotaExceededError');
-          };
+          if (name === 'setItem')
+            return () => {
+              throw new DOMException('full', 'QuotaExceededError');
+            };
           const value = Reflect.get(target, name) as unknown;
           return typeof value === 'function' ? value.bind(target) : value;
         },

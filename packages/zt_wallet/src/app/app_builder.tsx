@@ -58,7 +58,10 @@ function FrameTimingOverlay() {
     return () => cancelAnimationFrame(id);
   }, []);
   return (
-    <div data-testid="frame-timing" style={{ position: 'fixed', top: 0, right: 0, zIndex: 10000, font: '10px monospace', background: '#0008', color: '#fff', padding: 2 }}>
+    <div
+      data-testid="frame-timing"
+      style={{ position: 'fixed', top: 0, right: 0, zIndex: 10000, font: '10px monospace', background: '#0008', color: '#fff', padding: 2 }}
+    >
       {fps} fps
     </div>
   );

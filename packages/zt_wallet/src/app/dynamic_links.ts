@@ -16,20 +16,18 @@ export function setDynamicLinkHandler(next: DynamicLinkHandler | undefined): voi
  * and stream errors are logged, never shown. Returns the unsubscribe.
  */
 export function _initDynamicLinks(client: DynamicLinksClient, service: DeepLinkServiceInterface, log: LogIt): () => void {
-  const failed = (error: unknown) => log.error(`[deep link] listen got firebase dynamic link error: ${error instanceof Error ? error.message : String(error)}`, { error });
-  return client.onLink(
-    (link) => {
-      try {
-        if (service.checkIsSupportedDynamicLink(link)) return;
-        if (handler === undefined) {
-          log.info(`[deep link] no dispatcher for ${link.pathname}`);
-          return;
-        }
-        void Promise.resolve(handler(link)).catch(failed);
-      } catch (error) {
-        failed(error);
+  const failed = (error: unknown) =>
+    log.error(`[deep link] listen got firebase dynamic link error: ${error instanceof Error ? error.message : String(error)}`, { error });
+  return client.onLink((link) => {
+    try {
+      if (service.checkIsSupportedDynamicLink(link)) return;
+      if (handler === undefined) {
+        log.info(`[deep link] no dispatcher for ${link.pathname}`);
+        return;
       }
-    },
-    failed,
-  );
+      void Promise.resolve(handler(link)).catch(failed);
+    } catch (error) {
+      failed(error);
+    }
+  }, failed);
 }

@@ -26,7 +26,12 @@ async function useConfig(supportedLocales: string[]): Promise<void> {
   WalletConfigProvider.reset();
   await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
     remoteThemeData: '{}',
-    remoteWalletConfigData: encodeJson({ supportedLocales: supportedLocales.map((tag) => ({ languageCode: tag.split('_')[0] as string, countryCode: tag.split('_')[1] as string })) }),
+    remoteWalletConfigData: encodeJson({
+      supportedLocales: supportedLocales.map((tag) => ({
+        languageCode: tag.split('_')[0] as string,
+        countryCode: tag.split('_')[1] as string,
+      })),
+    }),
     remoteFlavorData: encodeJson({ titleStaging: 'Wex Staging' }),
   });
 }

@@ -20,7 +20,13 @@ import { AppBuilder } from './app_builder';
 import { AppLinks } from './app_links';
 import { _initDynamicLinks } from './dynamic_links';
 import { LOCALE_KEY, localeProvider } from '../common/locale/locale_provider';
-import { _migrateLocaleToSupported, localeFromPreference, localeFromTag, localeListResolutionCallback, supportedLocalesOf } from '../common/locale/locale_resolution';
+import {
+  _migrateLocaleToSupported,
+  localeFromPreference,
+  localeFromTag,
+  localeListResolutionCallback,
+  supportedLocalesOf,
+} from '../common/locale/locale_resolution';
 
 export { NET_PROMOTER_SCORE_DATETIME_KEY };
 
@@ -90,7 +96,8 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
       new ZtThemeManager({ container }).setThemeMode(container.read(settingPreferenceControllerProvider).themeMode);
       const stored = SpUtil.getStringOrNull(LOCALE_KEY);
       const locale = stored === null ? null : localeFromPreference(stored);
-      if (locale) container.read(localeProvider.notifier).set(_migrateLocaleToSupported(locale, WalletConfigProvider.config.supportedLocales));
+      if (locale)
+        container.read(localeProvider.notifier).set(_migrateLocaleToSupported(locale, WalletConfigProvider.config.supportedLocales));
     });
     const stopRouter = router.subscribe(() => {
       const name = router.topPage?.name;
@@ -125,7 +132,10 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const resolved = useMemo(() => {
     if (chosen) return chosen;
     const tags = deviceLanguages ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
-    return localeListResolutionCallback(tags.map(localeFromTag).filter((l): l is Locale => l !== null), supported);
+    return localeListResolutionCallback(
+      tags.map(localeFromTag).filter((l): l is Locale => l !== null),
+      supported,
+    );
   }, [chosen, deviceLanguages, supported]);
   useEffect(() => {
     if (chosen === null && ready)

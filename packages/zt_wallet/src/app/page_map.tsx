@@ -27,7 +27,12 @@ import { BackupPassphraseScreen } from '../features/onboard/backup_passphrase_sc
 import { ChooseSecurityOptionScreen } from '../features/onboard/choose_security_option_screen';
 import { SettingsScreen } from '../features/account/settings_screen';
 import { AboutScreen, CantExportScreen, NetworkExceptionScreen, SecurityCompleteScreen } from '../features/account/account_info_screens';
-import { SettingsManageAccountScreen, SettingsPreferencesScreen, SettingsSecurityAndPrivacyScreen, SupportScreen } from '../features/account/settings_screens';
+import {
+  SettingsManageAccountScreen,
+  SettingsPreferencesScreen,
+  SettingsSecurityAndPrivacyScreen,
+  SupportScreen,
+} from '../features/account/settings_screens';
 import { KycVerificationScreen } from '../features/kyc/kyc_verification_screen';
 import { KycVerificationInstructionsScreen } from '../features/kyc/kyc_instructions_screen';
 import { KYCVerificationDataScreen } from '../features/kyc/kyc_data_screen';
@@ -40,7 +45,12 @@ import { RestoreBackupOptionScreen } from '../features/onboard/screens/restore_b
 import { RestoreFromBackupScreen } from '../features/onboard/screens/restore_from_backup_screen';
 import { BackupSeedPhraseScreen, ConfirmSeedPhraseScreen, WalletProtectedScreen } from '../features/onboard/screens/seed_phrase_screens';
 import { SignUpBackupOptionScreen } from '../features/onboard/screens/sign_up_backup_option_screen';
-import { ChangedPhoneScreen, LoseAuthScreen, ReplaceExistingWalletScreen, ReplaceWalletWarningScreen } from '../features/onboard/screens/wallet_warning_screens';
+import {
+  ChangedPhoneScreen,
+  LoseAuthScreen,
+  ReplaceExistingWalletScreen,
+  ReplaceWalletWarningScreen,
+} from '../features/onboard/screens/wallet_warning_screens';
 import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../features/account/delete_account_views';
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/shared/logout/logout_views';
 import { SSSBackupScreen } from '../features/sss_backup/sss_backup_screen';
@@ -311,7 +321,13 @@ const pages: PageMap = {
       return <VerificationCodeScreen loginMethod={loginMethod} phoneOrEmail={phoneOrEmail} />;
     },
   },
-  SignUpBackupOptionRoute: { build: (data) => <SignUpBackupOptionScreen isRestoreGeneratedWallet={readArgs(data, R.SignUpBackupOptionRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
+  SignUpBackupOptionRoute: {
+    build: (data) => (
+      <SignUpBackupOptionScreen
+        isRestoreGeneratedWallet={readArgs(data, R.SignUpBackupOptionRouteArgs, 'optional').isRestoreGeneratedWallet}
+      />
+    ),
+  },
   AboutRoute: {
     build: (data) => {
       const { version, buildNumber } = readArgs(data, R.AboutRouteArgs, 'required');
@@ -322,7 +338,11 @@ const pages: PageMap = {
     // The route always shows the profile-picture picker; the chat room builds its own sheet.
     build: (data) => <SelectNftScreen onSelected={readArgs(data, R.SelectNftRouteArgs, 'required').onSelected} isForChatRoom={false} />,
   },
-  RestoreCloudBackupRoute: { build: (data) => <RestoreCloudBackupScreen hasSyncedPassword={readArgs(data, R.RestoreCloudBackupRouteArgs, 'optional').hasSyncedPassword} /> },
+  RestoreCloudBackupRoute: {
+    build: (data) => (
+      <RestoreCloudBackupScreen hasSyncedPassword={readArgs(data, R.RestoreCloudBackupRouteArgs, 'optional').hasSyncedPassword} />
+    ),
+  },
   SetUpPinCodeRoute: { build: (data) => <SetUpPinCodeRoutePage args={readArgs(data, R.SetUpPinCodeRouteArgs, 'required')} /> },
   SetProfilePictureRoute: {
     build: (data) => {
@@ -350,10 +370,20 @@ const pages: PageMap = {
     },
   },
   SendNftRoute: { build: (data) => <SendNftScreen arg={sendNftArgOf(readArgs(data, R.SendNftRouteArgs, 'required').arg)} /> },
-  SendNftConfirmRoute: { build: (data) => <SendNftConfirmScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs)} /> },
-  SendNftResultRoute: { build: (data) => <SendNftResultScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs)} /> },
-  SendTokenRoute: { build: (data) => <SendTokenScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs)} /> },
-  SendTokenBatchSendRoute: { build: (data) => <SendTokenBatchSendScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs)} /> },
+  SendNftConfirmRoute: {
+    build: (data) => <SendNftConfirmScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs)} />,
+  },
+  SendNftResultRoute: {
+    build: (data) => <SendNftResultScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs)} />,
+  },
+  SendTokenRoute: {
+    build: (data) => <SendTokenScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs)} />,
+  },
+  SendTokenBatchSendRoute: {
+    build: (data) => (
+      <SendTokenBatchSendScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs)} />
+    ),
+  },
   SendTokenSelectAddressRoute: {
     build: (data) => {
       const { pageArgs, isBatchSend } = readArgs(data, R.SendTokenSelectAddressRouteArgs, 'required');
@@ -366,13 +396,26 @@ const pages: PageMap = {
   SendTokenSelectTokenRoute: {
     build: (data) => {
       const { pageArgs, isSendViaLink, isBatchSend, rpcsFilter } = readArgs(data, R.SendTokenSelectTokenRouteArgs, 'required');
-      return <SendTokenSelectTokenScreen pageArgs={sendPageArgs(pageArgs)} isSendViaLink={isSendViaLink} isBatchSend={isBatchSend} rpcsFilter={rpcsFilter ?? null} />;
+      return (
+        <SendTokenSelectTokenScreen
+          pageArgs={sendPageArgs(pageArgs)}
+          isSendViaLink={isSendViaLink}
+          isBatchSend={isBatchSend}
+          rpcsFilter={rpcsFilter ?? null}
+        />
+      );
     },
   },
-  SendTokenResultRoute: { build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} /> },
-  SendViaLinkRoute: { build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} /> },
+  SendTokenResultRoute: {
+    build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} />,
+  },
+  SendViaLinkRoute: {
+    build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} />,
+  },
   NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
-  ReceiveAddressRoute: { build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} /> },
+  ReceiveAddressRoute: {
+    build: (data) => <ReceiveAddressScreen token={readArgs(data, R.ReceiveAddressRouteArgs, 'optional').token ?? null} />,
+  },
   DefiPoolRoute: {
     build: (data) => {
       const { path, poolInfo, poolStatus } = readArgs(data, R.DefiPoolRouteArgs, 'required');
@@ -385,19 +428,43 @@ const pages: PageMap = {
       return <DefiClaimScreen path={path} poolInfo={poolInfo} />;
     },
   },
-  StableCoinWithdrawRoute: { build: (data) => <StableCoinWithdrawScreen marketData={readArgs(data, R.StableCoinWithdrawRouteArgs, 'required').marketData} /> },
-  StableCoinWithdrawReviewRoute: { build: (data) => <StableCoinWithdrawReviewScreen marketData={readArgs(data, R.StableCoinWithdrawReviewRouteArgs, 'required').marketData} /> },
-  StableCoinEarnEnterAmountRoute: { build: (data) => <StableCoinEarnEnterAmountScreen marketData={readArgs(data, R.StableCoinEarnEnterAmountRouteArgs, 'required').marketData} /> },
-  StableCoinEarnSupplyConfirmRoute: { build: (data) => <StableCoinEarnSupplyConfirmScreen marketData={readArgs(data, R.StableCoinEarnSupplyConfirmRouteArgs, 'required').marketData} /> },
+  StableCoinWithdrawRoute: {
+    build: (data) => <StableCoinWithdrawScreen marketData={readArgs(data, R.StableCoinWithdrawRouteArgs, 'required').marketData} />,
+  },
+  StableCoinWithdrawReviewRoute: {
+    build: (data) => (
+      <StableCoinWithdrawReviewScreen marketData={readArgs(data, R.StableCoinWithdrawReviewRouteArgs, 'required').marketData} />
+    ),
+  },
+  StableCoinEarnEnterAmountRoute: {
+    build: (data) => (
+      <StableCoinEarnEnterAmountScreen marketData={readArgs(data, R.StableCoinEarnEnterAmountRouteArgs, 'required').marketData} />
+    ),
+  },
+  StableCoinEarnSupplyConfirmRoute: {
+    build: (data) => (
+      <StableCoinEarnSupplyConfirmScreen marketData={readArgs(data, R.StableCoinEarnSupplyConfirmRouteArgs, 'required').marketData} />
+    ),
+  },
   DefiClaimResultRoute: {
     build: (data) => {
       const { poolInfo, txHash, pendingReward, balanceInUsd } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
       return <DefiClaimResultScreen poolInfo={poolInfo} txHash={txHash} pendingReward={pendingReward} balanceInUsd={balanceInUsd} />;
     },
   },
-  ManageWalletsRoute: { build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} /> },
-  ChooseChainRoute: { build: (data) => <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} /> },
-  EnterSeedPhraseOrPrivateKeyRoute: { build: (data) => <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} /> },
+  ManageWalletsRoute: {
+    build: (data) => <ManageWalletsScreen hideAddWalletButton={readArgs(data, R.ManageWalletsRouteArgs, 'optional').hideAddWalletButton} />,
+  },
+  ChooseChainRoute: {
+    build: (data) => (
+      <ChooseChainScreen existingWalletGroupItem={readArgs(data, R.ChooseChainRouteArgs, 'optional').existingWalletGroupItem} />
+    ),
+  },
+  EnterSeedPhraseOrPrivateKeyRoute: {
+    build: (data) => (
+      <EnterSeedPhraseOrPrivateKeyScreen scannedText={readArgs(data, R.EnterSeedPhraseOrPrivateKeyRouteArgs, 'optional').scannedText} />
+    ),
+  },
   SelectWalletsOfSeedPhraseRoute: {
     build: (data) => {
       const { seedPhrase, chainChoice } = readArgs(data, R.SelectWalletsOfSeedPhraseRouteArgs, 'required');
@@ -431,19 +498,42 @@ const pages: PageMap = {
   ManageSingleWalletRoute: {
     build: (data) => {
       const a = readArgs(data, R.ManageSingleWalletRouteArgs, 'required');
-      return <ManageSingleWalletScreen item={a.item} wallet={a.wallet} isFromWalletGroup={a.isFromWalletGroup} isPaymentWallet={a.isPaymentWallet} hideAddWalletButton={a.hideAddWalletButton} />;
+      return (
+        <ManageSingleWalletScreen
+          item={a.item}
+          wallet={a.wallet}
+          isFromWalletGroup={a.isFromWalletGroup}
+          isPaymentWallet={a.isPaymentWallet}
+          hideAddWalletButton={a.hideAddWalletButton}
+        />
+      );
     },
   },
   ManageEvmWalletRoute: {
     build: (data) => {
       const a = readArgs(data, R.ManageEvmWalletRouteArgs, 'required');
-      return <ManageEvmWalletScreen item={a.item} wallet={a.wallet} isFromWalletGroup={a.isFromWalletGroup} hideAddWalletButton={a.hideAddWalletButton} />;
+      return (
+        <ManageEvmWalletScreen
+          item={a.item}
+          wallet={a.wallet}
+          isFromWalletGroup={a.isFromWalletGroup}
+          hideAddWalletButton={a.hideAddWalletButton}
+        />
+      );
     },
   },
   ManageSingleEvmCompatibleWalletRoute: {
     build: (data) => {
       const a = readArgs(data, R.ManageSingleEvmCompatibleWalletRouteArgs, 'required');
-      return <ManageSingleEvmCompatibleWalletScreen walletItem={a.walletItem} wallet={a.wallet} rpc={a.rpc} balance={a.balance} isPaymentWallet={a.isPaymentWallet} />;
+      return (
+        <ManageSingleEvmCompatibleWalletScreen
+          walletItem={a.walletItem}
+          wallet={a.wallet}
+          rpc={a.rpc}
+          balance={a.balance}
+          isPaymentWallet={a.isPaymentWallet}
+        />
+      );
     },
   },
   RewardRedeemRoute: {
@@ -458,10 +548,20 @@ const pages: PageMap = {
       return <RequestPaymentQrcodeScreen url={url} amount={amount} assetName={assetName} address={address} message={message} />;
     },
   },
-  PortfolioBreakdownRoute: { build: (data) => <PortfolioBreakdownScreen breakdownType={readArgs(data, R.PortfolioBreakdownRouteArgs, 'optional').breakdownType} /> },
-  RevealPrivateKeyRoute: { build: (data) => <RevealPrivateKeyScreen walletPath={readArgs(data, R.RevealPrivateKeyRouteArgs, 'required').walletPath} /> },
-  RevealSeedPhraseRoute: { build: (data) => <RevealSeedPhraseScreen walletPath={readArgs(data, R.RevealSeedPhraseRouteArgs, 'required').walletPath} /> },
-  SetPasswordRoute: { build: (data) => <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} /> },
+  PortfolioBreakdownRoute: {
+    build: (data) => <PortfolioBreakdownScreen breakdownType={readArgs(data, R.PortfolioBreakdownRouteArgs, 'optional').breakdownType} />,
+  },
+  RevealPrivateKeyRoute: {
+    build: (data) => <RevealPrivateKeyScreen walletPath={readArgs(data, R.RevealPrivateKeyRouteArgs, 'required').walletPath} />,
+  },
+  RevealSeedPhraseRoute: {
+    build: (data) => <RevealSeedPhraseScreen walletPath={readArgs(data, R.RevealSeedPhraseRouteArgs, 'required').walletPath} />,
+  },
+  SetPasswordRoute: {
+    build: (data) => (
+      <SetPasswordScreen isRestoreGeneratedWallet={readArgs(data, R.SetPasswordRouteArgs, 'optional').isRestoreGeneratedWallet} />
+    ),
+  },
   RestoreBackupOptionRoute: {
     build: (data) => {
       const { phoneOrEmail, hasSyncedPassword } = readArgs(data, R.RestoreBackupOptionRouteArgs, 'optional');
@@ -481,18 +581,44 @@ const pages: PageMap = {
     build: (data) => <WalletScreen walletPath={parsedWalletPath(readArgs(data, R.HomeWalletRouteArgs, 'optional', homeWalletArgs).path)} />,
     hosts: tabs(walletChainTabs),
   },
-  AddEditContactRoute: { build: (data) => <AddEditContactScreen contact={readArgs(data, R.AddEditContactRouteArgs, 'optional').contact ?? undefined} /> },
+  AddEditContactRoute: {
+    build: (data) => <AddEditContactScreen contact={readArgs(data, R.AddEditContactRouteArgs, 'optional').contact ?? undefined} />,
+  },
   AirdropRoute: { build: (data) => <AirdropScreen nft={readArgs(data, R.AirdropRouteArgs, 'optional').nft ?? null} /> },
-  AirdropHiddenExpiredRoute: { build: (data) => <AirdropHiddenExpiredScreen type={readArgs(data, R.AirdropHiddenExpiredRouteArgs, 'required').type} /> },
+  AirdropHiddenExpiredRoute: {
+    build: (data) => <AirdropHiddenExpiredScreen type={readArgs(data, R.AirdropHiddenExpiredRouteArgs, 'required').type} />,
+  },
   AirdropDetailRoute: {
     build: (data) => {
       const a = readArgs(data, R.AirdropDetailRouteArgs, 'required');
-      return <AirdropDetailScreen airdrop={a.airdrop} onHideTap={a.onHideTap} isFav={a.isFav} onUpdateFav={a.onUpdateFav} onUpdateAirdrop={a.onUpdateAirdrop} heroTag={a.heroTag} />;
+      return (
+        <AirdropDetailScreen
+          airdrop={a.airdrop}
+          onHideTap={a.onHideTap}
+          isFav={a.isFav}
+          onUpdateFav={a.onUpdateFav}
+          onUpdateAirdrop={a.onUpdateAirdrop}
+          heroTag={a.heroTag}
+        />
+      );
     },
   },
-  NotificationListRoute: { build: (data) => <NotificationScreen initialTab={readArgs(data, R.NotificationListRouteArgs, 'optional').initialTab} /> },
+  NotificationListRoute: {
+    build: (data) => <NotificationScreen initialTab={readArgs(data, R.NotificationListRouteArgs, 'optional').initialTab} />,
+  },
   NotificationDetailRoute: {
-    build: (data) => <NotificationDetailScreen id={readArgs(data, R.NotificationDetailRouteArgs, 'optional', (d) => new R.NotificationDetailRouteArgs({ id: decimalId(pathParam(d, 'id')) })).id} />,
+    build: (data) => (
+      <NotificationDetailScreen
+        id={
+          readArgs(
+            data,
+            R.NotificationDetailRouteArgs,
+            'optional',
+            (d) => new R.NotificationDetailRouteArgs({ id: decimalId(pathParam(d, 'id')) }),
+          ).id
+        }
+      />
+    ),
   },
   ProfileRoute: { build: (data) => <ProfileScreen uid={readArgs(data, R.ProfileRouteArgs, 'required').uid} isMyProfile={false} /> },
   ProfileDetailRoute: {
@@ -506,7 +632,9 @@ const pages: PageMap = {
     }),
   },
   ProfileAssetTabRoute: { build: (data) => <ProfileAssetTabView uid={readArgs(data, R.ProfileAssetTabRouteArgs, 'required').uid} /> },
-  ProfileCollectionNftTabRoute: { build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} /> },
+  ProfileCollectionNftTabRoute: {
+    build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} />,
+  },
   ChatRoomRoute: { build: (data) => <ChatRoomScreen channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
 };

@@ -18,7 +18,15 @@ export function PlaceholderScreen({ name, args, nested, children }: PlaceholderP
   return (
     <section
       data-screen={name}
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: 12, gap: 8, background: 'var(--zt-background-primary, #fff)' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: 12,
+        gap: 8,
+        background: 'var(--zt-background-primary, #fff)',
+      }}
     >
       <h1 style={{ fontSize: 18, margin: 0 }}>{name}</h1>
       {args !== undefined && (
@@ -49,7 +57,13 @@ function TabButtons({ router }: { router: TabsRouter }) {
   return (
     <nav style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
       {router.tabRoutes.map((route, i) => (
-        <button key={route.routeName} type="button" data-tab={route.routeName} aria-pressed={i === router.activeIndex} onClick={() => router.setActiveIndex(i)}>
+        <button
+          key={route.routeName}
+          type="button"
+          data-tab={route.routeName}
+          aria-pressed={i === router.activeIndex}
+          onClick={() => router.setActiveIndex(i)}
+        >
           {route.routeName}
         </button>
       ))}

@@ -8,11 +8,15 @@ import { homeWidgetBridgeProvider, homeWidgetControllerProvider } from './home_w
 
 describe('HomeWidgetController', () => {
   beforeEach(async () => {
-    await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+    await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+      remoteThemeData: '{}',
+      remoteWalletConfigData: '{}',
+      remoteFlavorData: '{}',
+    });
   });
   afterEach(() => WalletConfigProvider.reset());
 
-  it("takes the flavour's app group and clears the four widget keys, the percentage to \"0.0\"", async () => {
+  it('takes the flavour\'s app group and clears the four widget keys, the percentage to "0.0"', async () => {
     const bridge = new InMemoryHomeWidgetBridge();
     bridge.data.set('balance', '$12');
     const container = new ProviderContainer({ overrides: [homeWidgetBridgeProvider.overrideWithValue(bridge)] });

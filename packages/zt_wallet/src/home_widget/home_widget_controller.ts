@@ -32,7 +32,9 @@ export class HomeWidgetController {
 }
 
 /** The bridge the app runs with; a native shell would put the platform's here. */
-export const homeWidgetBridgeProvider = provider<HomeWidgetBridge>(() => new InMemoryHomeWidgetBridge(), { name: 'homeWidgetBridgeProvider' });
+export const homeWidgetBridgeProvider = provider<HomeWidgetBridge>(() => new InMemoryHomeWidgetBridge(), {
+  name: 'homeWidgetBridgeProvider',
+});
 
 export const homeWidgetControllerProvider = provider((ref) => new HomeWidgetController(ref.read(homeWidgetBridgeProvider)), {
   name: 'homeWidgetControllerProvider',

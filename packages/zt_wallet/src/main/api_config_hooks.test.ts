@@ -1,7 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ZtHeadersType, ZtHttpError } from 'zt_apis';
 import { ztHeaderServiceProvider, ZtHttpException } from 'zt_service_core';
-import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter, syntheticResponse, type HttpRequestOptions } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  ProviderContainer,
+  RecordingCrashReporter,
+  syntheticResponse,
+  type HttpRequestOptions,
+} from 'zt_tools';
 import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';
 import { startUpHeaders, startUpOnResponse } from './api_config_hooks';
 
@@ -29,7 +36,9 @@ describe('response hook', () => {
     const { reporter } = publish(() => ({}));
     const error = new ZtHttpError({ status, code: 4002, message: 'busy' });
     expect(() => startUpOnResponse(response(error))).toThrow(ZtHttpException);
-    expect(reporter.messages).toEqual(fatal ? [expect.objectContaining({ message: `[Server Error] ${status} (4002) busy `, level: 'fatal' })] : []);
+    expect(reporter.messages).toEqual(
+      fatal ? [expect.objectContaining({ message: `[Server Error] ${status} (4002) busy `, level: 'fatal' })] : [],
+    );
   });
 
   it('passes a successful answer unchanged', () => {

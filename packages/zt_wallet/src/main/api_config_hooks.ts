@@ -29,8 +29,10 @@ export function startUpHeaders(kind: ZtHeadersType): Promise<ZtHeaderMap | undef
 export function startUpOnResponse(response: HttpResponse<unknown>): HttpResponse<unknown> {
   const data = response.data;
   if (!(data instanceof ZtHttpError)) return response;
-  if (data.status >= 500) currentCrashReporter().captureMessage(`[Server Error] ${data.status} (${data.code}) ${data.message} `, { level: 'fatal' });
+  if (data.status >= 500)
+    currentCrashReporter().captureMessage(`[Server Error] ${data.status} (${data.code}) ${data.message} `, { level: 'fatal' });
   throw new ZtHttpException(data);
 }
 
-export const startUpApiConfig = (): Override => ztAPIConfigProvider.overrideWithValue(new ZtAPIsConfig({ headers: startUpHeaders, onResponse: startUpOnResponse }));
+export const startUpApiConfig = (): Override =>
+  ztAPIConfigProvider.overrideWithValue(new ZtAPIsConfig({ headers: startUpHeaders, onResponse: startUpOnResponse }));

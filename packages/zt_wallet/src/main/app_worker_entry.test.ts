@@ -14,7 +14,8 @@ const ENTRY = fileURLToPath(new URL('./app_worker_entry.ts', import.meta.url));
 function appSources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return ['node_modules', 'testing', 'test_support', 'bench', 'tool'].includes(name) ? [] : appSources(path);
+    if (statSync(path).isDirectory())
+      return ['node_modules', 'testing', 'test_support', 'bench', 'tool'].includes(name) ? [] : appSources(path);
     return /\.tsx?$/.test(name) && !/\.(test|d)\.tsx?$/.test(name) ? [path] : [];
   });
 }
@@ -28,7 +29,11 @@ function taskNamesRunInTheApp(): { names: Set<string>; unknown: string[] } {
     .filter((name) => statSync(join(PACKAGES, name, 'src'), { throwIfNoEntry: false })?.isDirectory() === true)
     .flatMap((name) => appSources(join(PACKAGES, name, 'src')));
   const callers = files.filter((file) => ts.sys.readFile(file)?.includes('ztWorkerPool().run(') === true);
-  const config = ts.getParsedCommandLineOfConfigFile(join(PACKAGES, 'zt_wallet', 'tsconfig.json'), {}, { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} });
+  const config = ts.getParsedCommandLineOfConfigFile(
+    join(PACKAGES, 'zt_wallet', 'tsconfig.json'),
+    {},
+    { ...ts.sys, onUnRecoverableConfigFileDiagnostic: () => {} },
+  );
   const program = ts.createProgram(callers, { ...config!.options, noEmit: true, composite: false, incremental: false });
   const checker = program.getTypeChecker();
   const names = new Set<string>();
@@ -45,7 +50,8 @@ function taskNamesRunInTheApp(): { names: Set<string>; unknown: string[] } {
       ) {
         const type = checker.getTypeAtLocation(node.arguments[0]!);
         const members = type.isUnion() ? type.types : [type];
-        if (members.every((member) => member.isStringLiteral())) for (const member of members) names.add((member as ts.StringLiteralType).value);
+        if (members.every((member) => member.isStringLiteral()))
+          for (const member of members) names.add((member as ts.StringLiteralType).value);
         else unknown.push(`${relative(PACKAGES, file)}: ${node.arguments[0]!.getText(source)}`);
       }
       ts.forEachChild(node, visit);

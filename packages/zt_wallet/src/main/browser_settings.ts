@@ -50,8 +50,10 @@ const text = (env: Env, name: string): string | undefined => {
 function hosts(value: string | undefined): Partial<RpcSettings> | undefined {
   if (value === undefined) return undefined;
   const parsed: unknown = JSON.parse(value);
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) throw new TypeError('VITE_ZT_RPC_HOSTS must be a JSON object');
-  for (const [key, host] of Object.entries(parsed)) if (typeof host !== 'string') throw new TypeError(`VITE_ZT_RPC_HOSTS.${key} is not a text`);
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+    throw new TypeError('VITE_ZT_RPC_HOSTS must be a JSON object');
+  for (const [key, host] of Object.entries(parsed))
+    if (typeof host !== 'string') throw new TypeError(`VITE_ZT_RPC_HOSTS.${key} is not a text`);
   return parsed as Partial<RpcSettings>;
 }
 
@@ -96,11 +98,20 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('walletConnectRelayUrl', 'VITE_ZT_WC_RELAY_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
     ...originList(pick('VITE_ZT_FIRST_PARTY_ORIGINS')),
-    sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some((name) => text(env, name) !== undefined),
+    sentryDsnGiven: ['VITE_ZT_SENTRY_DSN_DEV', 'VITE_ZT_SENTRY_DSN_STAGING', 'VITE_ZT_SENTRY_DSN_PROD'].some(
+      (name) => text(env, name) !== undefined,
+    ),
   };
 }
 
-const ENDPOINT_KEYS = ['apiEndpointDev', 'apiEndpointStaging', 'apiEndpointProd', 'ztApiEndpointDev', 'ztApiEndpointStaging', 'ztApiEndpointProd'] as const;
+const ENDPOINT_KEYS = [
+  'apiEndpointDev',
+  'apiEndpointStaging',
+  'apiEndpointProd',
+  'ztApiEndpointDev',
+  'ztApiEndpointStaging',
+  'ztApiEndpointProd',
+] as const;
 
 /** A flavour file's text with every backend address replaced. */
 export function withApiEndpoint(flavorText: string, endpoint: string): string {

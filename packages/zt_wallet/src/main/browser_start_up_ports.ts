@@ -2,7 +2,16 @@ import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBun
 import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_markets_data_url';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
-import { deviceIdSourceProvider, IndexedDbSecureStorage, onDemandMethods, onDemandModule, KeyedSecureStorage, LocalStorageDeviceIdSource, LocalStoragePreferencesStore, RecordingCrashReporter } from 'zt_tools';
+import {
+  deviceIdSourceProvider,
+  IndexedDbSecureStorage,
+  onDemandMethods,
+  onDemandModule,
+  KeyedSecureStorage,
+  LocalStorageDeviceIdSource,
+  LocalStoragePreferencesStore,
+  RecordingCrashReporter,
+} from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
@@ -11,7 +20,12 @@ import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/clo
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { nfcPortProvider, type NfcPort } from '../features/nfc/nfc_port';
 import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner/qr_camera';
-import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner/qr_picture';
+import {
+  BrowserPhotoPicker,
+  photoPickerProvider,
+  qrImageDecoderProvider,
+  type QrImageDecoderPort,
+} from '../features/qrcode_scanner/qr_picture';
 import { BrowserPermissionPort, permissionPortProvider } from '../utils/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
 import { browserTextShare, textSharePortProvider } from '../features/shared/text_share';
@@ -26,13 +40,18 @@ import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
-const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', { query: '?raw', import: 'default' });
+const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', {
+  query: '?raw',
+  import: 'default',
+});
 
 /** The shipped configuration files, each loaded when first asked for; flavour files take the build's backend. */
 export function shippedAssetBundle(apiEndpoint: string | undefined): AssetBundle {
   return {
     async loadString(key: string): Promise<string> {
-      const load = key.startsWith(SHIPPED_PREFIX) ? shipped[`../../../zt_platform_interface/${key.slice(SHIPPED_PREFIX.length)}`] : undefined;
+      const load = key.startsWith(SHIPPED_PREFIX)
+        ? shipped[`../../../zt_platform_interface/${key.slice(SHIPPED_PREFIX.length)}`]
+        : undefined;
       if (load === undefined) throw new AssetNotFoundError(`Unable to load asset: "${key}".`);
       const text = await load();
       return apiEndpoint !== undefined && /\/flavor_[a-z]+\.json$/.test(key) ? withApiEndpoint(text, apiEndpoint) : text;
@@ -48,8 +67,16 @@ function pageDevicePorts(ready: Promise<void> | undefined) {
   const nfc = onDemandModule('nfcPort', async (): Promise<NfcPort> => new (await import('../features/nfc/page_nfc_port')).BrowserNfcPort());
   void ready?.then(() => nfc.load()).catch(() => undefined);
   return {
-    camera: onDemandMethods<QrCameraPort>('qrCameraPort', async () => new (await import('../features/qrcode_scanner/page_qr_camera')).BrowserQrCamera(), { open: true }),
-    pictures: onDemandMethods<QrImageDecoderPort>('qrImageDecoder', async () => new (await import('../features/qrcode_scanner/page_qr_picture')).BrowserQrImageDecoder(), { decodeFile: true }),
+    camera: onDemandMethods<QrCameraPort>(
+      'qrCameraPort',
+      async () => new (await import('../features/qrcode_scanner/page_qr_camera')).BrowserQrCamera(),
+      { open: true },
+    ),
+    pictures: onDemandMethods<QrImageDecoderPort>(
+      'qrImageDecoder',
+      async () => new (await import('../features/qrcode_scanner/page_qr_picture')).BrowserQrImageDecoder(),
+      { decodeFile: true },
+    ),
     nfc: onDemandMethods<NfcPort>('nfcPort', () => nfc.load(), { isAvailable: true, startSession: true, stopSession: true }),
   };
 }
@@ -78,7 +105,12 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       })
     : new InMemoryCloudPlatform({ remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage) });
   const devices = pageDevicePorts(workersWanted);
-  const info = { appName: settings.appName, packageName: settings.packageName, version: settings.version, buildNumber: settings.buildNumber };
+  const info = {
+    appName: settings.appName,
+    packageName: settings.packageName,
+    version: settings.version,
+    buildNumber: settings.buildNumber,
+  };
   return {
     cloud,
     project: settings.project,
@@ -89,7 +121,11 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     // first screen shows, as nothing before it needs them. The dev server serves the worker script
     // as a module, the build as a classic script.
     warmUpWorkerPool: async (workers) =>
-      new WorkerpoolPool(workerScriptUrl, { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers }, workersWanted),
+      new WorkerpoolPool(
+        workerScriptUrl,
+        { workerType: 'web', workerOpts: { type: import.meta.env.DEV ? 'module' : 'classic' }, minWorkers: workers, maxWorkers: workers },
+        workersWanted,
+      ),
     openPreferences,
     // The tree, the vault and the share open only with the user's factor.
     secureStorage: new KeyedSecureStorage(new IndexedDbSecureStorage(), { protectedKeys: [WALLET_MANAGER_KEY, VAULT_DATA_KEY, SHARE_KEY] }),
@@ -106,13 +142,19 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     // Loaded only when it starts: the reporter is not needed for the first screen.
     startCrashReporting: async () => {
       if (!settings.sentryDsnGiven) return new RecordingCrashReporter();
-      const [{ startSentry }, { sentryOptionInit }] = await Promise.all([import('../common/sentry/sentry_crash_reporter'), import('../common/sentry/sentry_option_init')]);
+      const [{ startSentry }, { sentryOptionInit }] = await Promise.all([
+        import('../common/sentry/sentry_crash_reporter'),
+        import('../common/sentry/sentry_option_init'),
+      ]);
       return startSentry((options) => sentryOptionInit(options));
     },
     chatConfig: {
       async init() {
         // The chat package brings the services its messages carry: a chunk of its own, after the first page.
-        const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([import('../features/chat/chat_config_provider'), import('../features/chat/chat_client_setup')]);
+        const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([
+          import('../features/chat/chat_config_provider'),
+          import('../features/chat/chat_client_setup'),
+        ]);
         await ChatConfigProvider.instance.init();
         await installChatClient(settings.chatServerUrl);
       },

@@ -22,7 +22,10 @@ function originOf(text: string): string | null {
  * endpoints and the chain nodes and services of the node settings.
  */
 export function configuredOrigins(): string[] {
-  const texts: string[] = [...CODED_SERVICES, ...Object.values(defaultRpcSettings).filter((value): value is string => typeof value === 'string')];
+  const texts: string[] = [
+    ...CODED_SERVICES,
+    ...Object.values(defaultRpcSettings).filter((value): value is string => typeof value === 'string'),
+  ];
   for (const project of readdirSync(projects, { withFileTypes: true })) {
     if (!project.isDirectory()) continue;
     for (const file of readdirSync(new URL(`${project.name}/`, projects))) {
@@ -56,7 +59,13 @@ export interface ContentSecurityPolicyOptions {
  * from any https host); frames of https pages only. Inline styles stay allowed: the screens render
  * their keyframes as style elements.
  */
-export function contentSecurityPolicy({ connect = [], media = [], frames = [], nonce, walletConnectRelay = DEFAULT_WALLET_CONNECT_RELAY_URL }: ContentSecurityPolicyOptions = {}): string {
+export function contentSecurityPolicy({
+  connect = [],
+  media = [],
+  frames = [],
+  nonce,
+  walletConnectRelay = DEFAULT_WALLET_CONNECT_RELAY_URL,
+}: ContentSecurityPolicyOptions = {}): string {
   const relay = originOf(walletConnectRelay);
   const withNonce = nonce === undefined ? [] : [`'nonce-${nonce}'`];
   const directives: Record<string, readonly string[]> = {

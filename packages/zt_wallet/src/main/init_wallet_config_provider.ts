@@ -21,14 +21,24 @@ export async function initWalletConfigProvider(info: PackageInfo, project: strin
   try {
     const remote = firebaseRemoteConfig;
     await remote.fetchAndActivate();
-    await WalletConfigProvider.init(flavor, info.appName, info.packageName, RemoteConfigExtension.getPrivacyPolicyVersion(remote), project, {
-      remoteThemeData: RemoteConfigExtension.getThemeData(remote),
-      remoteWalletConfigData: RemoteConfigExtension.getWalletConfig(remote),
-      remoteFlavorData: RemoteConfigExtension.getFlavor(remote),
+    await WalletConfigProvider.init(
+      flavor,
+      info.appName,
+      info.packageName,
+      RemoteConfigExtension.getPrivacyPolicyVersion(remote),
+      project,
+      {
+        remoteThemeData: RemoteConfigExtension.getThemeData(remote),
+        remoteWalletConfigData: RemoteConfigExtension.getWalletConfig(remote),
+        remoteFlavorData: RemoteConfigExtension.getFlavor(remote),
+        ...build,
+      },
+    );
+  } catch (error) {
+    await WalletConfigProvider.init(flavor, info.appName, info.packageName, FALLBACK_PRIVACY_POLICY_VERSION, project, {
+      useRemoteConfig: false,
       ...build,
     });
-  } catch (error) {
-    await WalletConfigProvider.init(flavor, info.appName, info.packageName, FALLBACK_PRIVACY_POLICY_VERSION, project, { useRemoteConfig: false, ...build });
     log.error(`${START_UP_LOG_PREFIX}${String(error)}`, { error });
     capture(error, stackOf(error));
   }
@@ -43,11 +53,17 @@ export async function _initRecaptcha(): Promise<void> {
   try {
     const flavor = WalletConfigProvider.flavor;
     const siteKey =
-      flavor.appFlavor === FlavorEnum.dev ? flavor.reCaptchaSiteKeyAndroidDev : flavor.appFlavor === FlavorEnum.staging ? flavor.reCaptchaSiteKeyAndroidStaging : flavor.reCaptchaSiteKeyAndroidProd;
+      flavor.appFlavor === FlavorEnum.dev
+        ? flavor.reCaptchaSiteKeyAndroidDev
+        : flavor.appFlavor === FlavorEnum.staging
+          ? flavor.reCaptchaSiteKeyAndroidStaging
+          : flavor.reCaptchaSiteKeyAndroidProd;
     // The browser's client gives no truth value: a rejection is its "false".
-    await currentCloudPlatform().botCheck.activate(siteKey).catch((cause: unknown) => {
-      throw new RecaptchaInitException('Failed to initialize Recaptcha client.', { cause });
-    });
+    await currentCloudPlatform()
+      .botCheck.activate(siteKey)
+      .catch((cause: unknown) => {
+        throw new RecaptchaInitException('Failed to initialize Recaptcha client.', { cause });
+      });
   } catch (error) {
     log.error(`${START_UP_LOG_PREFIX}${String(error)}`, { error });
     capture(error, stackOf(error));

@@ -45,7 +45,8 @@ function loadOnceStarted(router: routing.RootRouter, startWorkers: () => void): 
 
 async function run(): Promise<void> {
   // Only the browser tests' build takes settings from the page.
-  const page = e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
+  const page =
+    e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
   // The launch link rides in the address, which the router rewrites to its own location.
   keepLaunchAddress(location.href);
@@ -66,8 +67,28 @@ async function run(): Promise<void> {
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
     // The hook opens a tab at once, restored or not: the bubble's tests open tabs before any main screen.
-    const openBrowserTab = (url: string) => started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
-    w['ztE2e'] = { browserModel: started.container.read(browserModelProvider), openBrowserTab, generateMnemonic: async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic, ZtWalletCore, WalletGroup, WalletState, ztWalletServiceProvider, secureStorage: ports.secureStorage, container: started.container, ZtUser, ZtNft, BiometricAuth, UpdateWalletStateFromWalletCore, makePincodeVerifier, ScreenLock, dAppService, losingIdTokenControllerProvider, linkScreens: started.container.read(linkScreensProvider) };
+    const openBrowserTab = (url: string) =>
+      started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
+    w['ztE2e'] = {
+      browserModel: started.container.read(browserModelProvider),
+      openBrowserTab,
+      generateMnemonic: async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic,
+      ZtWalletCore,
+      WalletGroup,
+      WalletState,
+      ztWalletServiceProvider,
+      secureStorage: ports.secureStorage,
+      container: started.container,
+      ZtUser,
+      ZtNft,
+      BiometricAuth,
+      UpdateWalletStateFromWalletCore,
+      makePincodeVerifier,
+      ScreenLock,
+      dAppService,
+      losingIdTokenControllerProvider,
+      linkScreens: started.container.read(linkScreensProvider),
+    };
     void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
   }
 }

@@ -12,7 +12,9 @@ import type { DebugProvider } from '../common/debug/debug_provider';
 import { capture } from '../utils/capture';
 
 // The bubble shows nothing until a browser tab is open, so its module waits for the first tab.
-const FloatExplorerBubbleModule = lazy(() => import('../features/shared/float_explorer_bubble').then((module) => ({ default: module.FloatExplorerBubble })));
+const FloatExplorerBubbleModule = lazy(() =>
+  import('../features/shared/float_explorer_bubble').then((module) => ({ default: module.FloatExplorerBubble })),
+);
 
 function FloatExplorerBubble() {
   const model = useMaybeChangeNotifiers()?.browserModel;
@@ -34,7 +36,6 @@ function FloatExplorerBubble() {
     </Suspense>
   );
 }
-
 
 function RestartWidget({ children }: { readonly children: ReactNode }) {
   const [generation, setGeneration] = useState(0);

@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
-import { CURRENCY_CODE_KEY, currencyCodeProvider, currencyRateServiceUrlProvider, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import {
+  CURRENCY_CODE_KEY,
+  currencyCodeProvider,
+  currencyRateServiceUrlProvider,
+  InMemorySSSThirdPartyCloudRepository,
+  ZtServiceCore,
+} from 'zt_service_core';
 import { DRIVE_FILE_SCOPE } from '../features/sss_backup/data/google_drive_service';
 import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
@@ -184,7 +190,9 @@ describe('main', () => {
       throw new Error('no bot check');
     };
     const started = await main(f.ports({ documentsDirectory: async () => Promise.reject(new Error('no documents')) }));
-    expect(logLines.some((line) => line.includes('[Duzoduva.init]  RecaptchaInitException: Failed to initialize Recaptcha client.'))).toBe(true);
+    expect(logLines.some((line) => line.includes('[Duzoduva.init]  RecaptchaInitException: Failed to initialize Recaptcha client.'))).toBe(
+      true,
+    );
     expect(logLines.some((line) => line.startsWith('[wallet core in main] init error Error: no documents'))).toBe(true);
     expect(ZtWalletCore.isInitialized).toBe(false);
     expect(started.timings.has('orientation_sentry_init')).toBe(true);

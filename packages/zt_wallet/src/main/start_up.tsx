@@ -1,7 +1,17 @@
 import { walletCorePortOverrides } from 'zt_apis';
 import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
 import { fetchCurrencyRates, initSwapConfig, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
-import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, secureStorageProvider, SpUtil, type CrashReporter, type CrashReportExceptionOptions, type CrashReportLevel, type CrashReportContexts } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  ProviderContainer,
+  secureStorageProvider,
+  SpUtil,
+  type CrashReporter,
+  type CrashReportExceptionOptions,
+  type CrashReportLevel,
+  type CrashReportContexts,
+} from 'zt_tools';
 import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadSchemeRoles, ZtKit } from 'zt_kit';
@@ -34,7 +44,6 @@ import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_s
 import { START_UP_STAGES } from './start_up_stages';
 
 export { START_UP_STAGES };
-
 
 export { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
 import { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
@@ -88,7 +97,11 @@ function MainScreenOnDemand() {
   const [Main, setMain] = useState(() => loadedMainScreen);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
-    if (!Main && !failed) loadMainScreen().then((screen) => setMain(() => screen), () => setFailed(true));
+    if (!Main && !failed)
+      loadMainScreen().then(
+        (screen) => setMain(() => screen),
+        () => setFailed(true),
+      );
   }, [Main, failed]);
   if (failed) return <LoadFailedView onRetry={() => setFailed(false)} />;
   return Main ? <Main /> : null;
@@ -141,13 +154,20 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   // 8.
   const config = WalletConfigProvider.config;
   const translations = ports.translations;
-  translations.init({ sdkToken: config.localizelySDKToken, distributionId: config.localizelyDistributionId, prerelease: WalletConfigProvider.flavor.appFlavor === FlavorEnum.dev });
+  translations.init({
+    sdkToken: config.localizelySDKToken,
+    distributionId: config.localizelyDistributionId,
+    prerelease: WalletConfigProvider.flavor.appFlavor === FlavorEnum.dev,
+  });
 
   // 9.
   const drive = ports.cloudDrive;
   // The drive's code comes in a chunk of its own: only the share backup and its restore use it.
-  const openDrive = (ports: CloudDrivePorts) => import('../features/sss_backup/data/sss_cloud_storage_service').then((m) => m.SSSCloudStorageService.init({ ...ports, log }));
-  const thirdPartyCloudRepository = drive ? new ZtSSSThirdPartyCloudRepository(() => openDrive(drive)) : new InMemorySSSThirdPartyCloudRepository();
+  const openDrive = (ports: CloudDrivePorts) =>
+    import('../features/sss_backup/data/sss_cloud_storage_service').then((m) => m.SSSCloudStorageService.init({ ...ports, log }));
+  const thirdPartyCloudRepository = drive
+    ? new ZtSSSThirdPartyCloudRepository(() => openDrive(drive))
+    : new InMemorySSSThirdPartyCloudRepository();
   ZtServiceCore.init({ analytics: ZtFirebaseAnalytics.instance, thirdPartyCloudRepository });
 
   // 10.
@@ -240,10 +260,9 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   recordMetric('wallet_core_init');
 
   // 20.
-  void Promise.all([
-    ports.setPortraitUp(),
-    ports.startCrashReporting().then((reporter) => crashReporter.started(reporter)),
-  ]).catch((error: unknown) => log.error(`[main] orientation or crash reporting failed ${String(error)}`, { error }));
+  void Promise.all([ports.setPortraitUp(), ports.startCrashReporting().then((reporter) => crashReporter.started(reporter))]).catch(
+    (error: unknown) => log.error(`[main] orientation or crash reporting failed ${String(error)}`, { error }),
+  );
   recordMetric('orientation_sentry_init');
 
   // 21.

@@ -6,11 +6,27 @@ import type { I10n } from '../generated/l10n/i10n';
 export const NftTagType = defineEnum('NftTagType', ['FAVORITE', 'OTHERS', 'HIDDEN']);
 export type NftTagType = EnumValue<typeof NftTagType>;
 
-export const ZtNftPageSort = defineEnum('ZtNftPageSort', ['DEFAULT', 'FLOOR_PRICE_DESC', 'FLOOR_PRICE_ASC', 'LAST_PRICE_DESC', 'LAST_PRICE_ASC', 'LISTING_TIME']);
+export const ZtNftPageSort = defineEnum('ZtNftPageSort', [
+  'DEFAULT',
+  'FLOOR_PRICE_DESC',
+  'FLOOR_PRICE_ASC',
+  'LAST_PRICE_DESC',
+  'LAST_PRICE_ASC',
+  'LISTING_TIME',
+]);
 export type ZtNftPageSort = EnumValue<typeof ZtNftPageSort>;
 
 /** The auto-lock setting, stored by name. */
-export const ScreenLock = defineEnum('ScreenLock', ['IMMEDIATE', 'TEN_SECS', 'THIRTY_SECS', 'ONE_MIN', 'FIVE_MINS', 'TEN_MINS', 'THIRTY_MINS', 'NEVER']);
+export const ScreenLock = defineEnum('ScreenLock', [
+  'IMMEDIATE',
+  'TEN_SECS',
+  'THIRTY_SECS',
+  'ONE_MIN',
+  'FIVE_MINS',
+  'TEN_MINS',
+  'THIRTY_MINS',
+  'NEVER',
+]);
 export type ScreenLock = EnumValue<typeof ScreenLock>;
 
 export const StableCoinType = defineEnum('StableCoinType', ['usdc', 'aUsdc', 'usdt', 'aUsdt', 'bridgedUsdc', 'abridgedUsdc', 'unknown']);

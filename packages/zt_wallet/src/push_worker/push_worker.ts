@@ -1,5 +1,12 @@
 /// <reference lib="webworker" />
-import { handleNotificationClick, handlePush, LAUNCH_MESSAGE_CACHE, LAUNCH_MESSAGE_KEY, type ShownNotification, type WorkerScope } from '../features/fcm/push_worker_core';
+import {
+  handleNotificationClick,
+  handlePush,
+  LAUNCH_MESSAGE_CACHE,
+  LAUNCH_MESSAGE_KEY,
+  type ShownNotification,
+  type WorkerScope,
+} from '../features/fcm/push_worker_core';
 
 // The background entry point of push messages in a browser: served at "/push_worker.js", scope "/".
 declare const self: ServiceWorkerGlobalScope;

@@ -27,29 +27,62 @@ describe('KYC service', () => {
   it('reads the verification from "data"', async () => {
     backend.script('GET /kyc', ok({ data: { idv_task: {}, search_task: { passed: true, state: 0 } } }));
     const kyc = await container.read(kycServiceProvider).getKyc();
-    expect([kyc.idvTask.status, kyc.idvTask.state, kyc.searchTask.status, kyc.searchTask.state, kyc.reason]).toEqual([false, ZtKYCVerificationState.unverified, true, ZtKYCVerificationState.verified, '']);
+    expect([kyc.idvTask.status, kyc.idvTask.state, kyc.searchTask.status, kyc.searchTask.state, kyc.reason]).toEqual([
+      false,
+      ZtKYCVerificationState.unverified,
+      true,
+      ZtKYCVerificationState.verified,
+      '',
+    ]);
     expect(kyc.searchTask.toJson()).toEqual({ passed: true, state: 0 });
   });
 
   it('posts the six members in their order and answers the verification page', async () => {
     backend.script('POST /kyc', ok({ data: { url: 'https://verify.example.invalid/s/1?x=2' } }));
     const url = await container.read(kycServiceProvider).sendKyc({
-      country: 'JP', expectedBirthday: '1990-01-31', expectedIdNumber: 'X1', expectedName: 'Aki', idType: 'PASSPORT', locale: 'ja_JP',
+      country: 'JP',
+      expectedBirthday: '1990-01-31',
+      expectedIdNumber: 'X1',
+      expectedName: 'Aki',
+      idType: 'PASSPORT',
+      locale: 'ja_JP',
     });
     expect(url.href).toBe('https://verify.example.invalid/s/1?x=2');
-    expect(onlyCall(backend)).toEqual({ route: 'POST /kyc', query: '', bodyKeys: ['id_type', 'locale', 'country', 'expected_name', 'expected_birthday', 'expected_id_number'] });
-    expect(onlyBody(backend)).toEqual({ id_type: 'PASSPORT', locale: 'ja_JP', country: 'JP', expected_name: 'Aki', expected_birthday: '1990-01-31', expected_id_number: 'X1' });
+    expect(onlyCall(backend)).toEqual({
+      route: 'POST /kyc',
+      query: '',
+      bodyKeys: ['id_type', 'locale', 'country', 'expected_name', 'expected_birthday', 'expected_id_number'],
+    });
+    expect(onlyBody(backend)).toEqual({
+      id_type: 'PASSPORT',
+      locale: 'ja_JP',
+      country: 'JP',
+      expected_name: 'Aki',
+      expected_birthday: '1990-01-31',
+      expected_id_number: 'X1',
+    });
   });
 
   it('reads the accepted documents, a missing list as none', async () => {
     backend.script(
       'GET /kyc/accepted_id_types',
-      ok({ data: { timestamp: 't', accepted_id_types: [{ country_code: 'JP', id_types: [{ id_type: 'DRIVING_LICENSE' }, { acquisition_config: { back_side: true } }] }, {}] } }),
+      ok({
+        data: {
+          timestamp: 't',
+          accepted_id_types: [
+            { country_code: 'JP', id_types: [{ id_type: 'DRIVING_LICENSE' }, { acquisition_config: { back_side: true } }] },
+            {},
+          ],
+        },
+      }),
       ok({ data: { timestamp: 't' } }),
     );
     const service = container.read(kycServiceProvider);
     const [japan, empty] = (await service.getAccepedIdTypes()).acceptedIdTypes;
-    expect(japan?.idTypes.map((d) => [d.idType, d.acquisitionConfig?.backSide ?? null])).toEqual([[KycIdTypeEnum.drivingLicense, null], [KycIdTypeEnum.unknow, true]]);
+    expect(japan?.idTypes.map((d) => [d.idType, d.acquisitionConfig?.backSide ?? null])).toEqual([
+      [KycIdTypeEnum.drivingLicense, null],
+      [KycIdTypeEnum.unknow, true],
+    ]);
     expect(japan?.idTypes[0]?.toJson()).toEqual({ acquisition_config: null, id_type: 'DRIVING_LICENSE' });
     expect(empty?.idTypes).toEqual([]);
     expect((await service.getAccepedIdTypes()).acceptedIdTypes).toEqual([]);
@@ -64,7 +97,19 @@ describe('KYC service', () => {
   ] as const)('%s with %j fails, reported once', async (route, body, error) => {
     backend.script(route, ok(body));
     const service = container.read(kycServiceProvider);
-    const call = route === 'GET /kyc' ? service.getKyc() : route === 'POST /kyc' ? service.sendKyc({ country: '', expectedBirthday: '', expectedIdNumber: '', expectedName: '', idType: 'ID_CARD', locale: 'en_US' }) : service.getAccepedIdTypes();
+    const call =
+      route === 'GET /kyc'
+        ? service.getKyc()
+        : route === 'POST /kyc'
+          ? service.sendKyc({
+              country: '',
+              expectedBirthday: '',
+              expectedIdNumber: '',
+              expectedName: '',
+              idType: 'ID_CARD',
+              locale: 'en_US',
+            })
+          : service.getAccepedIdTypes();
     const failure = await call.catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(error);
     expect(reporter.exceptions.map((r) => r.error)).toEqual([failure]);
@@ -74,10 +119,23 @@ describe('KYC service', () => {
 
 describe('airdrop service', () => {
   it.each([
-    ['an NFT', NFT, {}, 'type=ACTIVE&page_sort=publish_time%3Ad&page_size=20&page_number=1&chain_id=matic&contract_address=0xc0ffee&token_id=42&q=&exclude_observer=true'],
-    ['no NFT', null, { page: 3, pageSort: 'end_time:a', q: 'tea & cake' }, 'type=HISTORY&page_sort=end_time%3Aa&page_size=20&page_number=3&chain_id=&contract_address=&token_id=&q=tea+%26+cake&exclude_observer=true'],
+    [
+      'an NFT',
+      NFT,
+      {},
+      'type=ACTIVE&page_sort=publish_time%3Ad&page_size=20&page_number=1&chain_id=matic&contract_address=0xc0ffee&token_id=42&q=&exclude_observer=true',
+    ],
+    [
+      'no NFT',
+      null,
+      { page: 3, pageSort: 'end_time:a', q: 'tea & cake' },
+      'type=HISTORY&page_sort=end_time%3Aa&page_size=20&page_number=3&chain_id=&contract_address=&token_id=&q=tea+%26+cake&exclude_observer=true',
+    ],
   ])('asks for a page of prizes for %s with the query in its order', async (_name, nft, options, query) => {
-    backend.script('GET /prizes', ok({ code: 0, paging: { total_count: 31, page_number: 1 }, data: [{ id: 5, token_id: '42', is_favorite: true }] }));
+    backend.script(
+      'GET /prizes',
+      ok({ code: 0, paging: { total_count: 31, page_number: 1 }, data: [{ id: 5, token_id: '42', is_favorite: true }] }),
+    );
     const type = nft ? PrizeType.ACTIVE : PrizeType.HISTORY;
     const page = await container.read(airdropServiceProvider).getAirdropList(nft, type, options);
     expect(onlyCall(backend)).toEqual({ route: 'GET /prizes', query });
@@ -123,7 +181,15 @@ describe('airdrop service', () => {
     ['a page whose data is no list', () => backend.script('GET /prizes', ok({ data: {} })), RecordTypeError],
     ['a prize with a text id', () => backend.script('GET /prize/7/token_id/42', ok({ data: { id: '7' } })), RecordTypeError],
     ['a redemption without a coupon code', () => backend.script('POST /prize/redeem', ok({ url: 'u' })), RecordTypeError],
-    ['a backend error', () => backend.script('POST /prize/7/token_id/42/tag/FAVORITE', { status: 400, body: { status: 400, code: 4001, message: 'no such prize' } }), TestHttpException],
+    [
+      'a backend error',
+      () =>
+        backend.script('POST /prize/7/token_id/42/tag/FAVORITE', {
+          status: 400,
+          body: { status: 400, code: 4001, message: 'no such prize' },
+        }),
+      TestHttpException,
+    ],
   ])('fails on %s, reported once', async (name, script, error) => {
     script();
     const service = container.read(airdropServiceProvider);
@@ -157,7 +223,10 @@ describe('market service', () => {
     ['a server error', { status: 503, body: { status: 503, code: 1, message: 'down' } }, TestHttpException],
   ])('fails on %s and reports it once', async (_name, answer, error) => {
     backend.script('GET /market/order_limits', answer);
-    const failure = await container.read(marketServiceProvider).isOrderEnabled().catch((e: unknown) => e);
+    const failure = await container
+      .read(marketServiceProvider)
+      .isOrderEnabled()
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(error);
     expect(reporter.exceptions.map((r) => r.error)).toEqual([failure]);
   });

@@ -67,7 +67,12 @@ async function setUp(sheet?: (props: SendingTokenConfirmModalProps) => React.Rea
       return { gasSetting: { gasLimit: 21_000n, maxFee: '20', maxPriorityFee: '1' }, isConfirmed: signTx.approve };
     },
   });
-  return new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), sendingTokenConfirmModal: sheet ?? StandInSendingTokenConfirmModal, unlocked: () => Promise.resolve() });
+  return new BrowserExtensionService({
+    dApp: () => dApp,
+    rootContext: () => kit.context(),
+    sendingTokenConfirmModal: sheet ?? StandInSendingTokenConfirmModal,
+    unlocked: () => Promise.resolve(),
+  });
 }
 
 afterEach(() => {
@@ -117,8 +122,20 @@ describe('JSON-RPC requests of the extension', () => {
     ['an unknown chain symbol', rpcRequest('eth_chainId', [], { chain_id: 'zzz' }), -32602, 'Unsupported chain: zzz', 42161],
     ['a foreign address', rpcRequest('personal_sign', ['0x68', FOREIGN]), -32602, 'Invalid params: address', 42161],
     ['eth_sign', rpcRequest('eth_sign', [EVM_ADDRESS, '0x68']), -32602, 'Invalid params: cannot get address', 42161],
-    ['a read, which names no signer', rpcRequest('eth_getBalance', [EVM_ADDRESS, 'latest']), -32602, 'Invalid params: cannot get address', 42161],
-    ['a chain that is not a dApp chain', rpcRequest('eth_chainId', [], { chain_id: 'sol' }), null, 'Chain -1 is not supported: missing params', 42161],
+    [
+      'a read, which names no signer',
+      rpcRequest('eth_getBalance', [EVM_ADDRESS, 'latest']),
+      -32602,
+      'Invalid params: cannot get address',
+      42161,
+    ],
+    [
+      'a chain that is not a dApp chain',
+      rpcRequest('eth_chainId', [], { chain_id: 'sol' }),
+      null,
+      'Chain -1 is not supported: missing params',
+      42161,
+    ],
   ])('%s fails', async (_, payload, code, message, chainAfter) => {
     const error = await failure(service.handleJsonRpcRequest(payload, CREATED_AT));
     if (code === null) expect(error).not.toBeInstanceOf(JsonRpcError);
@@ -142,17 +159,24 @@ describe('JSON-RPC requests of the extension', () => {
   it('sends an approved transaction, passing the request uuid, creation time and page on', async () => {
     const tx = { from: EVM_ADDRESS, to: RECIPIENT, value: '0x1' };
     const hash = await service.handleJsonRpcRequest(rpcRequest('eth_sendTransaction', [tx]), CREATED_AT);
-    expect(await nodeRequest(anvil.url, 'eth_getTransactionByHash', [hash])).toMatchObject({ from: EVM_ADDRESS.toLowerCase(), to: RECIPIENT });
+    expect(await nodeRequest(anvil.url, 'eth_getTransactionByHash', [hash])).toMatchObject({
+      from: EVM_ADDRESS.toLowerCase(),
+      to: RECIPIENT,
+    });
     // The chain and wallet of the request stay selected, for the in-app browser too.
     expect([dApp.chainId, dApp.walletItem.address, dApp.jsonRpcService?.rpc]).toEqual([56, EVM_ADDRESS, BscRpc.instance]);
-    expect(signTx.seen.map((r) => [r.extensionRequestUuid, r.extensionCreatedAt, r.dappUrl])).toEqual([['r-1', CREATED_AT, 'https://app.example']]);
+    expect(signTx.seen.map((r) => [r.extensionRequestUuid, r.extensionCreatedAt, r.dappUrl])).toEqual([
+      ['r-1', CREATED_AT, 'https://app.example'],
+    ]);
   });
 
   it('passes no page for the extension itself; a rejection is given on unreported, other errors reported, and neither moves the browser', async () => {
     signTx.approve = false;
     const before = [dApp.chainId, dApp.walletItem.address];
     const tx = { from: EVM_ADDRESS, to: RECIPIENT, value: '0x1' };
-    expect(await failure(service.handleJsonRpcRequest(rpcRequest('eth_sendTransaction', [tx], { origin: 'ztwallet' }), CREATED_AT))).toEqual(JsonRpcError.reject());
+    expect(
+      await failure(service.handleJsonRpcRequest(rpcRequest('eth_sendTransaction', [tx], { origin: 'ztwallet' }), CREATED_AT)),
+    ).toEqual(JsonRpcError.reject());
     // The refused request named BNB Smart Chain and the holder's wallet: the browser stays on its own.
     expect([dApp.chainId, dApp.walletItem.address]).toEqual(before);
     expect(before[0]).not.toBe(56);
@@ -166,12 +190,13 @@ describe('JSON-RPC requests of the extension', () => {
 });
 
 describe('malformed requests are refused before any sheet', () => {
-  const typed = (message: Json) => JSON.stringify({
-    types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], Permit: [{ name: 'value', type: 'uint256' }] },
-    primaryType: 'Permit',
-    domain: { chainId: 56 },
-    message,
-  });
+  const typed = (message: Json) =>
+    JSON.stringify({
+      types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], Permit: [{ name: 'value', type: 'uint256' }] },
+      primaryType: 'Permit',
+      domain: { chainId: 56 },
+      message,
+    });
   const tx = (value: Json) => [{ from: EVM_ADDRESS, to: RECIPIENT, value }];
   it.each<[string, JsonObject]>([
     ['a send of the number 5', sendRequest({}, { amount: 5 })],
@@ -197,7 +222,10 @@ describe('malformed requests are refused before any sheet', () => {
     ['typed data that is a number', rpcRequest('eth_signTypedData_v4', [EVM_ADDRESS, 5])],
   ])('%s: -32602, no sheet, nothing signed', async (_, payload) => {
     const service = await setUp();
-    const handled = payload['method'] === 'zt_sendToken' ? service.handleSendTokenRequest(payload, CREATED_AT) : service.handleJsonRpcRequest(payload, CREATED_AT);
+    const handled =
+      payload['method'] === 'zt_sendToken'
+        ? service.handleSendTokenRequest(payload, CREATED_AT)
+        : service.handleJsonRpcRequest(payload, CREATED_AT);
     const error = await failure(handled);
     expect(error).toBeInstanceOf(JsonRpcError);
     expect((error as JsonRpcError).code).toBe(-32602);
@@ -234,8 +262,17 @@ describe('token sends of the extension', () => {
   it('waits behind the lock: the sheet shows only once unlocked, and a wait that ends is refused', async () => {
     await setUp();
     let open: (() => void) | undefined;
-    const behindLock = (unlocked: () => Promise<void>) => new BrowserExtensionService({ dApp: () => dApp, rootContext: () => kit.context(), sendingTokenConfirmModal: StandInSendingTokenConfirmModal, unlocked });
-    const sent = behindLock(() => new Promise<void>((resolve) => (open = resolve))).handleSendTokenRequest(sendRequest({ request_uuid: 's-8' }), CREATED_AT);
+    const behindLock = (unlocked: () => Promise<void>) =>
+      new BrowserExtensionService({
+        dApp: () => dApp,
+        rootContext: () => kit.context(),
+        sendingTokenConfirmModal: StandInSendingTokenConfirmModal,
+        unlocked,
+      });
+    const sent = behindLock(() => new Promise<void>((resolve) => (open = resolve))).handleSendTokenRequest(
+      sendRequest({ request_uuid: 's-8' }),
+      CREATED_AT,
+    );
     await vi.waitFor(() => expect(open).toBeDefined());
     expect(screen.queryByTestId('sending-token-confirm-modal')).toBeNull();
     open!();
@@ -335,7 +372,9 @@ describe('through the loopback bridge', () => {
     bridge = await LoopbackBridge.start();
     const service = await setUp(undefined, { wsUriProd: bridge.uri });
     getIt.registerLazySingleton(ServiceKeys.browserExtensionService, () => service);
-    socket = new WebSocketService({ container: new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] }) });
+    socket = new WebSocketService({
+      container: new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] }),
+    });
     await socket.initWebsocket();
     await bridge.frames(2);
   });
@@ -365,7 +404,13 @@ describe('through the loopback bridge', () => {
     bridge.push(frame('json_rpc_request', rpcRequest('eth_sign', [EVM_ADDRESS, '0x68'], { request_uuid: 'b-3' })));
     expect(await replyTo('b-3')).toEqual({
       event: 'json_rpc_response',
-      data: { request_uuid: 'b-3', chain_id: 'bsc', id: 1, jsonrpc: '2.0', error: { code: -32602, message: 'Invalid params: cannot get address' } },
+      data: {
+        request_uuid: 'b-3',
+        chain_id: 'bsc',
+        id: 1,
+        jsonrpc: '2.0',
+        error: { code: -32602, message: 'Invalid params: cannot get address' },
+      },
     });
   });
 

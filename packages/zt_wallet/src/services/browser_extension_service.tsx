@@ -139,7 +139,8 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
       throw failedToSign();
     }
     // A cancel that came while the sheet loaded had no sheet to close.
-    if (!canceledBefore && this.isAlreadyCanceled(requestUuid)) throw new Error(`The request ${requestUuid} was canceled from the extension`);
+    if (!canceledBefore && this.isAlreadyCanceled(requestUuid))
+      throw new Error(`The request ${requestUuid} was canceled from the extension`);
     // The sheet shows the wallet, the receiver and the balance: never over the lock. A request left
     // waiting past its own time-out is refused.
     try {
@@ -148,7 +149,8 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
       log.info(`sign send token request ${requestUuid}: refused, the app stayed locked`);
       throw JsonRpcError.reject();
     }
-    if (!canceledBefore && this.isAlreadyCanceled(requestUuid)) throw new Error(`The request ${requestUuid} was canceled from the extension`);
+    if (!canceledBefore && this.isAlreadyCanceled(requestUuid))
+      throw new Error(`The request ${requestUuid} was canceled from the extension`);
 
     const context = this.rootContext();
     if (context === null) {

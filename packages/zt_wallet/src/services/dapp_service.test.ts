@@ -31,7 +31,8 @@ function watched(service: DAppService) {
   return told;
 }
 
-const custom = (chainId: number, name = 'Local') => Rpc.customEvm(chainId, { chainName: name, decimals: 18, symbol: 'LOC', url: 'http://127.0.0.1:1' });
+const custom = (chainId: number, name = 'Local') =>
+  Rpc.customEvm(chainId, { chainName: name, decimals: 18, symbol: 'LOC', url: 'http://127.0.0.1:1' });
 
 describe('DAppService selection', () => {
   it('starts on the default EVM chain with a placeholder of the first EVM wallet, and no service', () => {
@@ -59,7 +60,12 @@ describe('DAppService selection', () => {
     const told = watched(service);
     service.switchChain(56);
     expect(service.jsonRpcService).toBe(jsonRpc);
-    expect([jsonRpc.rpc, jsonRpc.cacheService.get('k'), jsonRpc.walletItem.address, told]).toEqual([BscRpc.instance, 'v', EVM_ADDRESS, { chain: 1, wallet: 0 }]);
+    expect([jsonRpc.rpc, jsonRpc.cacheService.get('k'), jsonRpc.walletItem.address, told]).toEqual([
+      BscRpc.instance,
+      'v',
+      EVM_ADDRESS,
+      { chain: 1, wallet: 0 },
+    ]);
     expect(await service.handleMessage('eth_chainId', [], null)).toBe('0x38');
   });
 
@@ -114,7 +120,9 @@ describe('DAppService selection', () => {
   });
 
   it('without a service fails with 4900, never an empty answer', async () => {
-    await expect(new DAppService().handleMessage('eth_chainId', [], 'https://app.example')).rejects.toEqual(new JsonRpcError({ code: 4900, message: 'The wallet is not ready for dApp requests' }));
+    await expect(new DAppService().handleMessage('eth_chainId', [], 'https://app.example')).rejects.toEqual(
+      new JsonRpcError({ code: 4900, message: 'The wallet is not ready for dApp requests' }),
+    );
   });
 
   it.each<[string, Json[], string | null]>([
@@ -154,7 +162,8 @@ describe('chains added by dApps', () => {
     expect(rpcs === null ? null : rpcs.length).toBe(count);
     const failed = count === null && value !== undefined && value !== '' && value !== 'null';
     expect(run.reporter.exceptions.length > 0).toBe(failed);
-    if (failed) expect(run.logLines.some((line) => line.startsWith('[getDappCustomAddedRpcs] failed to get dapp custom added rpcs: '))).toBe(true);
+    if (failed)
+      expect(run.logLines.some((line) => line.startsWith('[getDappCustomAddedRpcs] failed to get dapp custom added rpcs: '))).toBe(true);
   });
 
   it('keeps the elements that read when one does not, and reports the other', async () => {

@@ -1,4 +1,13 @@
-import { encodeJson, isJsonObject, Rpc, WalletConfigProvider, WalletPath, ZtWalletType, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  encodeJson,
+  isJsonObject,
+  Rpc,
+  WalletConfigProvider,
+  WalletPath,
+  ZtWalletType,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { LateInitializationError, SpUtil, ValueNotifier, type ValueListenable } from 'zt_tools';
 import { chainServicesKit, JsonRpcError, Wallet, ZtWalletCore, type JsonRpcService, type WalletItem } from 'zt_wallet_core';
 import type { DAppExtensionRequest, DAppHandlers, DAppServiceApi } from '../common/di/service_types';
@@ -124,7 +133,12 @@ export class DAppService implements DAppServiceApi {
    * (a page opened by a link while the main screen starts) waits for it rather than failing on
    * the placeholder. Its failures pass through; before `init` it fails with 4900.
    */
-  async handleMessage(method: string, params: readonly Json[] | JsonObject, dappUrl: string | null | undefined, extension: DAppExtensionRequest = {}): Promise<Json> {
+  async handleMessage(
+    method: string,
+    params: readonly Json[] | JsonObject,
+    dappUrl: string | null | undefined,
+    extension: DAppExtensionRequest = {},
+  ): Promise<Json> {
     // Without a service there is no answer to give: null would read as one.
     if (this.handlers === undefined) throw NOT_READY;
     await this.walletChosen;
@@ -142,7 +156,13 @@ export class DAppService implements DAppServiceApi {
    * by a service of its own on them. The browser's chain and wallet move there only once the request
    * is answered (its sheet approved); one refused, failed or never answered leaves them as they were.
    */
-  async handleMessageOn(target: { readonly rpc: Rpc; readonly path: WalletPath | null }, method: string, params: readonly Json[], dappUrl: string | null, extension: DAppExtensionRequest = {}): Promise<Json> {
+  async handleMessageOn(
+    target: { readonly rpc: Rpc; readonly path: WalletPath | null },
+    method: string,
+    params: readonly Json[],
+    dappUrl: string | null,
+    extension: DAppExtensionRequest = {},
+  ): Promise<Json> {
     const handlers = this.handlers;
     if (handlers === undefined) throw NOT_READY;
     // A request naming its wallet needs none chosen before it.

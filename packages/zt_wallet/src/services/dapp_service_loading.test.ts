@@ -26,5 +26,9 @@ it('a request made while the chain services load waits for them, on the chain ch
   service.setDefaultWalletItem();
   const answer = await service.handleMessage('eth_chainId', [], null);
   await started;
-  expect([answer, service.jsonRpcService?.rpc, service.jsonRpcService?.walletItem.walletPath]).toEqual(['0x38', BscRpc.instance, service.walletItem.walletPath]);
+  expect([answer, service.jsonRpcService?.rpc, service.jsonRpcService?.walletItem.walletPath]).toEqual([
+    '0x38',
+    BscRpc.instance,
+    service.walletItem.walletPath,
+  ]);
 });

@@ -6,7 +6,15 @@ import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { resetRpcSettings, setRpcSettings, WalletPath, WalletPathType, EthRpc, BscRpc } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
-import { createEvmClient, EvmSigner, EvmWallet, EvmWeb3Service, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
+import {
+  createEvmClient,
+  EvmSigner,
+  EvmWallet,
+  EvmWeb3Service,
+  WalletGroup,
+  WalletState as CoreWalletState,
+  ZtWalletCore,
+} from 'zt_wallet_core';
 import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
@@ -35,7 +43,8 @@ const call = (to: Address, abi: readonly unknown[], functionName: string, args: 
 beforeAll(async () => {
   node = await startAnvil(['--chain-id', '56']);
   deployer = await fundedKey(node.url);
-  const token = (symbol: string, decimals: number) => deploy(node.url, deployer.privateKey, TestPermitToken, [symbol, symbol, decimals, 10n ** 30n]);
+  const token = (symbol: string, decimals: number) =>
+    deploy(node.url, deployer.privateKey, TestPermitToken, [symbol, symbol, decimals, 10n ** 30n]);
   const lp = await deploy(node.url, deployer.privateKey, TestPlainToken, [1000n * E18]);
   const [tokenA, tokenB, cake] = [await token('TKA', 18), await token('TKB', 6), await token('CAKE', 18)];
   const farm = await deploy(node.url, deployer.privateKey, TestFarm, [lp, cake]);
@@ -49,13 +58,33 @@ afterAll(() => {
   node.child.kill();
 });
 
-const tokenJson = (address: string, decimals: number, coingeckoId: string) => ({ address, decimals, symbol: coingeckoId.toUpperCase(), coingeckoId, logoImage: '' });
+const tokenJson = (address: string, decimals: number, coingeckoId: string) => ({
+  address,
+  decimals,
+  symbol: coingeckoId.toUpperCase(),
+  coingeckoId,
+  logoImage: '',
+});
 
 function poolJson(overrides: Record<string, unknown> = {}) {
   return {
-    name: 'TKA-TKB', description: '', poolIndex: POOL_INDEX, rewardAddress: chain.farm, tokenAddress: chain.lp, label: '', type: 'farm', appId: 'pancake', network: 'bsc',
-    poolTokens: [tokenJson(chain.tokenA, 18, 'tka'), tokenJson(chain.tokenB, 6, 'tkb')], rewardTokens: [tokenJson(chain.cake, 18, 'cake')],
-    primitiveToken: tokenJson(chain.lp, 18, 'lp'), riskLevel: 'low', averageApr: 0.1, lowerApr: 0.05, upperApr: 0.2, estimatedFee: 0.0005,
+    name: 'TKA-TKB',
+    description: '',
+    poolIndex: POOL_INDEX,
+    rewardAddress: chain.farm,
+    tokenAddress: chain.lp,
+    label: '',
+    type: 'farm',
+    appId: 'pancake',
+    network: 'bsc',
+    poolTokens: [tokenJson(chain.tokenA, 18, 'tka'), tokenJson(chain.tokenB, 6, 'tkb')],
+    rewardTokens: [tokenJson(chain.cake, 18, 'cake')],
+    primitiveToken: tokenJson(chain.lp, 18, 'lp'),
+    riskLevel: 'low',
+    averageApr: 0.1,
+    lowerApr: 0.05,
+    upperApr: 0.2,
+    estimatedFee: 0.0005,
     ...overrides,
   };
 }
@@ -63,7 +92,10 @@ function poolJson(overrides: Record<string, unknown> = {}) {
 /** The explorer and the price feed as the backend relays them. */
 function serveOutside({ abi = true }: { abi?: boolean } = {}) {
   backend.scriptOutside((handover) => {
-    if (handover.path.includes('action=getabi')) return abi ? { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) } : { status: '0', message: 'NOTOK', result: 'Contract source code not verified' };
+    if (handover.path.includes('action=getabi'))
+      return abi
+        ? { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) }
+        : { status: '0', message: 'NOTOK', result: 'Contract source code not verified' };
     if (handover.path.startsWith(SUPPLY_PATH)) return { status: '1', message: 'OK', result: (1000n * E18).toString() };
     return { status: '0' };
   });
@@ -137,7 +169,16 @@ afterEach(() => {
   ZtWalletCore.resetForTests();
 });
 
-const amounts = (s: DefiPoolAddressStatus) => [s.lpTokenAmount, s.token1Amount, s.token1Value, s.token2Amount, s.token2Value, s.rewardAmount, s.rewardValue, s.rewardPrice];
+const amounts = (s: DefiPoolAddressStatus) => [
+  s.lpTokenAmount,
+  s.token1Amount,
+  s.token1Value,
+  s.token2Amount,
+  s.token2Value,
+  s.rewardAmount,
+  s.rewardValue,
+  s.rewardPrice,
+];
 const reported = () => reporter.exceptions.map((r) => String(r.error));
 
 describe('DefiPoolService positions on the node', () => {
@@ -213,7 +254,8 @@ describe('DefiPoolService positions on the node', () => {
     const service = await serviceWith([]);
     const holder = chain.lp.slice(2);
     const balances = [];
-    for (const form of [`0x${holder.toLowerCase()}`, holder.toUpperCase(), `0x${holder.toUpperCase()}`, holder]) balances.push(await service.getTokenBalance(form, chain.tokenA));
+    for (const form of [`0x${holder.toLowerCase()}`, holder.toUpperCase(), `0x${holder.toUpperCase()}`, holder])
+      balances.push(await service.getTokenBalance(form, chain.tokenA));
     expect(balances).toEqual(Array(4).fill(500n * E18));
     const data = calls.filter((c) => c.method === 'eth_call').map((c) => (c.params as [{ data: string; to: string }])[0]);
     expect(data).toEqual(Array(4).fill({ to: chain.tokenA, data: `0x70a08231000000000000000000000000${holder.toLowerCase()}` }));
@@ -235,16 +277,28 @@ describe('DefiPoolService positions on the node', () => {
     const wallet = await walletWithPosition(3n * E18, E18);
     const service = new DefiPoolService({ remoteConfig: remoteConfigWith([poolJson()]) });
     getIt.registerLazySingleton(ServiceKeys.poolService, () => service);
-    ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [new WalletGroup({})], evmWallets: [new EvmWallet({ address: wallet.address })] });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({
+      walletGroups: [new WalletGroup({})],
+      evmWallets: [new EvmWallet({ address: wallet.address })],
+    });
     const dispatched: unknown[] = [];
-    await refreshDefiPoolStatus(new WalletPath([WalletPathType.evm, 0], { rpc: EthRpc.instance }))((action) => dispatched.push(action), () => undefined);
+    await refreshDefiPoolStatus(new WalletPath([WalletPathType.evm, 0], { rpc: EthRpc.instance }))(
+      (action) => dispatched.push(action),
+      () => undefined,
+    );
     const [action] = dispatched as { defiPoolStatus: DefiPoolAddressStatus[] }[];
     expect(action?.defiPoolStatus.map(amounts)).toEqual([[3n * E18, 1.5, 3, 0.6, 0.3, 1, 3, 3]]);
   });
 });
 
 describe('DefiPoolService claims on the node', () => {
-  const cakeOf = async (address: Address) => BigInt(await nodeRequest<string>(node.url, 'eth_call', [{ to: chain.cake, data: `0x70a08231${address.slice(2).padStart(64, '0')}` }, 'latest']));
+  const cakeOf = async (address: Address) =>
+    BigInt(
+      await nodeRequest<string>(node.url, 'eth_call', [
+        { to: chain.cake, data: `0x70a08231${address.slice(2).padStart(64, '0')}` },
+        'latest',
+      ]),
+    );
 
   it('deposits nothing into the pool, signed for chain 56, and answers the hash once mined', async () => {
     serveOutside();
@@ -253,7 +307,11 @@ describe('DefiPoolService claims on the node', () => {
     const hash = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     const tx = await nodeRequest<{ chainId: string; input: string; to: string }>(node.url, 'eth_getTransactionByHash', [hash]);
-    expect([BigInt(tx.chainId), tx.to.toLowerCase(), tx.input]).toEqual([56n, chain.farm.toLowerCase(), encodeFunctionData({ abi: TestFarm.abi, functionName: 'deposit', args: [BigInt(POOL_INDEX), 0n] })]);
+    expect([BigInt(tx.chainId), tx.to.toLowerCase(), tx.input]).toEqual([
+      56n,
+      chain.farm.toLowerCase(),
+      encodeFunctionData({ abi: TestFarm.abi, functionName: 'deposit', args: [BigInt(POOL_INDEX), 0n] }),
+    ]);
     expect(await nodeRequest(node.url, 'eth_getTransactionReceipt', [hash])).not.toBeNull();
     expect(await cakeOf(wallet.address)).toBe(5n * E18);
     expect(logs.lines).toContain(`[claimReward] broadcast transaction success: ${hash}`);
@@ -268,7 +326,12 @@ describe('DefiPoolService claims on the node', () => {
       const hash = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
       expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
       expect(await nodeRequest(node.url, 'eth_getTransactionReceipt', [hash])).toBeNull();
-      expect(logs.lines).toEqual(expect.arrayContaining([`[claimReward] broadcast transaction success: ${hash}`, `[claimReward] no receipt in time, the transaction may still be mined: ${hash}`]));
+      expect(logs.lines).toEqual(
+        expect.arrayContaining([
+          `[claimReward] broadcast transaction success: ${hash}`,
+          `[claimReward] no receipt in time, the transaction may still be mined: ${hash}`,
+        ]),
+      );
       expect(logs.lines.some((line) => line.startsWith('[claimReward] broadcast transaction failed: '))).toBe(false);
       expect(reported()).toEqual(['Exception: Transaction check timed out']);
     } finally {

@@ -96,17 +96,23 @@ export class DefiPoolService implements PoolService {
   private async readContract(address: string, functionName: string, params: readonly unknown[]): Promise<readonly unknown[]> {
     const contract = await this.contract(address);
     const fn = contract.function(functionName);
-    const result = await (await this.web3Service()).client.readContract({ address: contract.address, abi: [fn], functionName, args: params });
+    const result = await (
+      await this.web3Service()
+    ).client.readContract({ address: contract.address, abi: [fn], functionName, args: params });
     return fn.outputs.length === 1 ? [result] : (result as readonly unknown[]);
   }
 
   /** The holder's ERC-20 balance; 0 after a report when it cannot be read. */
   async getTokenBalance(holderAddress: string, tokenAddress: string): Promise<bigint> {
     try {
-      const holder = (holderAddress.startsWith('0x') || holderAddress.startsWith('0X') ? holderAddress.slice(2) : holderAddress).toLowerCase();
+      const holder = (
+        holderAddress.startsWith('0x') || holderAddress.startsWith('0X') ? holderAddress.slice(2) : holderAddress
+      ).toLowerCase();
       if (!HOLDER.test(holder)) throw new Error('[getTokenBalance] the holder is not a 20-byte hex address');
       const data: Hex = `0x${BALANCE_OF_SELECTOR}${'0'.repeat(24)}${holder}`;
-      const answer = await (await this.web3Service()).client.request({ method: 'eth_call', params: [{ to: tokenAddress as Hex, data }, 'latest'] });
+      const answer = await (
+        await this.web3Service()
+      ).client.request({ method: 'eth_call', params: [{ to: tokenAddress as Hex, data }, 'latest'] });
       return BigInt(answer as string);
     } catch (error) {
       reportError(error);
@@ -119,18 +125,27 @@ export class DefiPoolService implements PoolService {
     try {
       const [token1, token2] = pool.poolTokens;
       const [reward] = pool.rewardTokens;
-      if (token1 === undefined || token2 === undefined) throw new Error(`[getAddressPoolStatus] ${pool.name} has fewer than two pool tokens`);
+      if (token1 === undefined || token2 === undefined)
+        throw new Error(`[getAddressPoolStatus] ${pool.name} has fewer than two pool tokens`);
       if (reward === undefined) throw new Error(`[getAddressPoolStatus] ${pool.name} has no reward token`);
-      const staked = kinds.bigint.read((await this.readContract(pool.rewardAddress, 'userInfo', [BigInt(pool.poolIndex), walletAddress]))[0] as bigint, 'userInfo');
+      const staked = kinds.bigint.read(
+        (await this.readContract(pool.rewardAddress, 'userInfo', [BigInt(pool.poolIndex), walletAddress]))[0] as bigint,
+        'userInfo',
+      );
       const supplyUrl = `${rpcSettings().bscscanApi}/api?module=stats&action=tokensupply&contractaddress=${pool.tokenAddress}`;
       const totalSupply = await GlobalProviderContainer.instance.read(smartContractRepositoryProvider).getTokenSupply(supplyUrl);
       const reserve1 = await this.getTokenBalance(pool.tokenAddress, token1.address);
       const reserve2 = await this.getTokenBalance(pool.tokenAddress, token2.address);
       const token1Amount = ratio(staked * reserve1, totalSupply * 10n ** BigInt(token1.decimals));
       const token2Amount = ratio(staked * reserve2, totalSupply * 10n ** BigInt(token2.decimals));
-      const pending = kinds.bigint.read((await this.readContract(pool.rewardAddress, 'pendingCake', [BigInt(pool.poolIndex), walletAddress]))[0] as bigint, 'pendingCake');
+      const pending = kinds.bigint.read(
+        (await this.readContract(pool.rewardAddress, 'pendingCake', [BigInt(pool.poolIndex), walletAddress]))[0] as bigint,
+        'pendingCake',
+      );
       const rewardAmount = bigintToDouble(pending, reward.decimals);
-      const prices = await GlobalProviderContainer.instance.read(assetPriceRepositoryProvider).getAssetPrices([token1.coingeckoId, token2.coingeckoId, reward.coingeckoId]);
+      const prices = await GlobalProviderContainer.instance
+        .read(assetPriceRepositoryProvider)
+        .getAssetPrices([token1.coingeckoId, token2.coingeckoId, reward.coingeckoId]);
       const price1 = prices.get(token1.coingeckoId);
       const price2 = prices.get(token2.coingeckoId);
       const rewardPrice = prices.get(reward.coingeckoId);

@@ -30,4 +30,6 @@ export const browserFileDownloader: FileDownloaderPort = {
 };
 
 /** In memory until start-up installs the browser's. */
-export const fileDownloaderPortProvider = provider<FileDownloaderPort>(() => new InMemoryFileDownloader(), { name: 'fileDownloaderPortProvider' });
+export const fileDownloaderPortProvider = provider<FileDownloaderPort>(() => new InMemoryFileDownloader(), {
+  name: 'fileDownloaderPortProvider',
+});

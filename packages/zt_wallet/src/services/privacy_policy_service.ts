@@ -31,4 +31,6 @@ export class PrivacyPolicyService {
   }
 }
 
-export const privacyPolicyServiceProvider = provider((ref) => new PrivacyPolicyService(ref.read(ztUserServiceProvider)), { name: 'privacyPolicyServiceProvider' });
+export const privacyPolicyServiceProvider = provider((ref) => new PrivacyPolicyService(ref.read(ztUserServiceProvider)), {
+  name: 'privacyPolicyServiceProvider',
+});

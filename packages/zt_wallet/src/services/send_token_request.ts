@@ -36,7 +36,8 @@ export function parseSendTokenRequest(first: Json | undefined, rpc: Rpc): SendTo
   const to = data['to'];
   if (typeof to !== 'string' || !RpcExt.isValidAddress(rpc, to)) throw JsonRpcError.invalidParams(`Invalid params: to ${quoted(to)}`);
   const assetGroup = data['asset_group'];
-  if (typeof assetGroup !== 'string' || assetGroup === '') throw JsonRpcError.invalidParams(`Invalid params: asset_group ${quoted(assetGroup)}`);
+  if (typeof assetGroup !== 'string' || assetGroup === '')
+    throw JsonRpcError.invalidParams(`Invalid params: asset_group ${quoted(assetGroup)}`);
   const amount = data['amount'];
   const badAmount = () => JsonRpcError.invalidParams(`Invalid params: amount ${quoted(amount)}`);
   if (typeof amount !== 'string' || !isPlainAmount(amount)) throw badAmount();

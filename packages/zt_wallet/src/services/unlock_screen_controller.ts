@@ -13,4 +13,6 @@ export class UnlockScreenController extends Notifier<boolean> {
   }
 }
 
-export const unlockScreenControllerProvider = notifierProvider(() => new UnlockScreenController(), { name: 'unlockScreenControllerProvider' });
+export const unlockScreenControllerProvider = notifierProvider(() => new UnlockScreenController(), {
+  name: 'unlockScreenControllerProvider',
+});

@@ -104,7 +104,10 @@ describe('the lock and the wallet tree', () => {
 
   it('an operation that starts while the lock takes the keys, or after it took them, waits for the unlock and finds them', async () => {
     const { store } = await walletWithPin();
-    const seen = () => ({ vault: ZtWalletCore.vaultData !== null, phrase: ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase });
+    const seen = () => ({
+      vault: ZtWalletCore.vaultData !== null,
+      phrase: ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase,
+    });
 
     let finish: () => void = () => undefined;
     const earlier = holdingWalletKeys(() => new Promise<void>((resolve) => (finish = resolve)));

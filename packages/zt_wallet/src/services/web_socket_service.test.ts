@@ -83,7 +83,16 @@ async function connect(onSuccess?: () => void) {
 const request = (event: string, uuid: string, extra: JsonObject = {}) => ({
   event,
   created_at: '2026-12-26T22:00:00.000Z',
-  data: { request_uuid: uuid, chain_id: 'bsc', id: 7, jsonrpc: '2.0', method: 'eth_chainId', params: [], origin: 'https://app.example', ...extra },
+  data: {
+    request_uuid: uuid,
+    chain_id: 'bsc',
+    id: 7,
+    jsonrpc: '2.0',
+    method: 'eth_chainId',
+    params: [],
+    origin: 'https://app.example',
+    ...extra,
+  },
 });
 
 /** What the phone sent after the frames seen so far, up to and including the reply to a request that answers. */
@@ -261,7 +270,6 @@ describe('another edition', () => {
     expect([published.length, extension.handled]).toEqual([3, []]);
     expect(run.logLines.filter((line) => line.startsWith('socket receive : '))).toHaveLength(3);
   });
-
 });
 
 describe('getSocketAuthData', () => {

@@ -209,7 +209,9 @@ export class WebSocketService {
     const cancel = () => this.sendEvent(encodeJson({ event: 'json_rpc_cancel', data: { request_uuid: requestUuid } }));
     const respond = (body: JsonObject) => this.sendEvent(encodeJson({ event: responseEvent, data: { ...reply, ...body } }));
     const answer: Promise<Json | JsonRpcError> =
-      event === 'json_rpc_request' ? extension.handleJsonRpcRequest(payload, createdAt) : extension.handleSendTokenRequest(payload, createdAt);
+      event === 'json_rpc_request'
+        ? extension.handleJsonRpcRequest(payload, createdAt)
+        : extension.handleSendTokenRequest(payload, createdAt);
     void answer.then(
       (value) => {
         if (value instanceof JsonRpcError) return value.code === 4001 ? cancel() : respond({ result: value.toJson() });

@@ -24,7 +24,13 @@ interface Terms {
   readonly dryRun?: boolean | null;
 }
 
-async function redeemBody({ ageSeconds = 0, prizeId = 3, signer = owner, ownerAddress = owner.address, dryRun = false }: Terms = {}): Promise<Body> {
+async function redeemBody({
+  ageSeconds = 0,
+  prizeId = 3,
+  signer = owner,
+  ownerAddress = owner.address,
+  dryRun = false,
+}: Terms = {}): Promise<Body> {
   const timestamp = Math.trunc(Date.now() / 1000) - ageSeconds;
   const signed = { prize_id: prizeId, token_id: '9', owner_address: ownerAddress, timestamp, quantity: 1 };
   const body: Body = { ...signed, signature: await signer.signMessage({ message: JSON.stringify(signed) }) };
@@ -45,65 +51,130 @@ function reEncodings(signature: Hex): { malleated: Hex; yParityV: Hex } {
 
 const now = Math.floor(Date.now() / 1000);
 const PRIZES = [
-  { id: 3, title: 'Coffee', amount: 5, redeemed_qty: 0, token_id: '9', owner_address: owner.address, start_time: now - 60, end_time: now + 86_400, show_code: true },
-  { id: 4, title: 'Tea', amount: 5, redeemed_qty: 0, token_id: '9', owner_address: stranger.address, start_time: now - 60, end_time: now + 86_400, show_code: true },
+  {
+    id: 3,
+    title: 'Coffee',
+    amount: 5,
+    redeemed_qty: 0,
+    token_id: '9',
+    owner_address: owner.address,
+    start_time: now - 60,
+    end_time: now + 86_400,
+    show_code: true,
+  },
+  {
+    id: 4,
+    title: 'Tea',
+    amount: 5,
+    redeemed_qty: 0,
+    token_id: '9',
+    owner_address: stranger.address,
+    start_time: now - 60,
+    end_time: now + 86_400,
+    show_code: true,
+  },
 ];
 
 describe('the stand-in redemption', () => {
   it.each<[string, () => Promise<Body[]>, number[]]>([
-    ['a fresh signed code passes once; its replay is refused', async () => {
-      const body = await redeemBody();
-      return [body, body];
-    }, [200, 400]],
-    ['the holder\'s code prize, sent without "dry_run", is checked the same: its replay is refused', async () => {
-      const body = await redeemBody({ dryRun: null });
-      return [body, body];
-    }, [200, 400]],
-    ['a dry run uses up nothing', async () => {
-      const body = await redeemBody();
-      return [{ ...body, dry_run: true }, { ...body, dry_run: false }];
-    }, [200, 200]],
+    [
+      'a fresh signed code passes once; its replay is refused',
+      async () => {
+        const body = await redeemBody();
+        return [body, body];
+      },
+      [200, 400],
+    ],
+    [
+      'the holder\'s code prize, sent without "dry_run", is checked the same: its replay is refused',
+      async () => {
+        const body = await redeemBody({ dryRun: null });
+        return [body, body];
+      },
+      [200, 400],
+    ],
+    [
+      'a dry run uses up nothing',
+      async () => {
+        const body = await redeemBody();
+        return [
+          { ...body, dry_run: true },
+          { ...body, dry_run: false },
+        ];
+      },
+      [200, 200],
+    ],
     ['a code signed at the edge of its countdown passes', async () => [await redeemBody({ ageSeconds: 299 })], [200]],
     ['an expired code is refused, though its signature holds', async () => [await redeemBody({ ageSeconds: 301 })], [400]],
     ['a code stamped in the future is refused', async () => [await redeemBody({ ageSeconds: -600 })], [400]],
-    ['a code whose quantity differs from the signed one is refused, and the honest one still passes after', async () => {
-      const body = await redeemBody();
-      return [{ ...body, quantity: 2 }, body];
-    }, [400, 200]],
-    ['the holder\'s signature re-encoded, (r, n − s) or v as 0/1, is refused before and after the code passes', async () => {
-      const body = await redeemBody();
-      const { malleated, yParityV } = reEncodings(body['signature'] as Hex);
-      const { signature: _signature, dry_run: _dryRun, ...signed } = body;
-      // Both still recover the holder, so only the canonical-form and used-code rules stand in their way.
-      for (const signature of [malleated, yParityV]) expect(await verifyMessage({ address: owner.address, message: JSON.stringify(signed), signature })).toBe(true);
-      return [{ ...body, signature: malleated }, { ...body, signature: yParityV }, body, { ...body, signature: malleated }, { ...body, signature: yParityV }];
-    }, [400, 400, 200, 400, 400]],
+    [
+      'a code whose quantity differs from the signed one is refused, and the honest one still passes after',
+      async () => {
+        const body = await redeemBody();
+        return [{ ...body, quantity: 2 }, body];
+      },
+      [400, 200],
+    ],
+    [
+      "the holder's signature re-encoded, (r, n − s) or v as 0/1, is refused before and after the code passes",
+      async () => {
+        const body = await redeemBody();
+        const { malleated, yParityV } = reEncodings(body['signature'] as Hex);
+        const { signature: _signature, dry_run: _dryRun, ...signed } = body;
+        // Both still recover the holder, so only the canonical-form and used-code rules stand in their way.
+        for (const signature of [malleated, yParityV])
+          expect(await verifyMessage({ address: owner.address, message: JSON.stringify(signed), signature })).toBe(true);
+        return [
+          { ...body, signature: malleated },
+          { ...body, signature: yParityV },
+          body,
+          { ...body, signature: malleated },
+          { ...body, signature: yParityV },
+        ];
+      },
+      [400, 400, 200, 400, 400],
+    ],
     ['a forged signature naming the holder is refused', async () => [await redeemBody({ signer: stranger })], [400]],
     ['a signed code for a prize of another wallet is refused', async () => [await redeemBody({ prizeId: 4 })], [400]],
     ['a prize that does not exist is refused', async () => [await redeemBody({ prizeId: 99 })], [400]],
-    ['a request without a signature, or not JSON, is refused', async () => [{ ...(await redeemBody()), signature: undefined }, 'not json' as never], [400, 400]],
+    [
+      'a request without a signature, or not JSON, is refused',
+      async () => [{ ...(await redeemBody()), signature: undefined }, 'not json' as never],
+      [400, 400],
+    ],
   ])('%s', async (_name, bodies, statuses) => {
     const backend = new StandInBackend();
     const prizes = playPrizes(backend, { prizes: PRIZES });
     bridge.playRedeem(backend);
     const redeem = backend.handlerOf('POST /prize/redeem')!;
     const answers = [];
-    for (const body of await bodies()) answers.push(await redeem({ body: typeof body === 'string' ? body : JSON.stringify(body) } as StandInRequest));
+    for (const body of await bodies())
+      answers.push(await redeem({ body: typeof body === 'string' ? body : JSON.stringify(body) } as StandInRequest));
     expect(answers.map((answer) => ('status' in answer ? answer.status : answer))).toEqual(statuses);
-    for (const answer of answers) if ('status' in answer && answer.status !== 200) expect('body' in answer ? answer.body : null).toMatchObject({ code: REDEEM_REFUSED_CODE });
+    for (const answer of answers)
+      if ('status' in answer && answer.status !== 200)
+        expect('body' in answer ? answer.body : null).toMatchObject({ code: REDEEM_REFUSED_CODE });
     // Only what passed reached the prize service: a refusal changed nothing.
     expect(prizes.redeemCalls()).toHaveLength(statuses.filter((status) => status === 200).length);
   });
 
-  it('each holder holds its own token of a prize, whoever asks: the holder\'s code posted by someone else redeems once; a code for another holder\'s token is refused', async () => {
+  it("each holder holds its own token of a prize, whoever asks: the holder's code posted by someone else redeems once; a code for another holder's token is refused", async () => {
     const backend = new StandInBackend();
     const holders = { ada: { tokenId: '9', ownerAddress: owner.address }, bob: { tokenId: '2', ownerAddress: stranger.address } };
-    const as = (who: keyof typeof holders, extra: Partial<StandInRequest> = {}) => ({ method: 'GET', path: '', query: '', headerNames: [], body: '', ...extra, headers: { who } }) as unknown as StandInRequest;
-    const prizes = playPrizes(backend, { prizes: [PRIZES[0]!], holderOf: (request) => holders[(request.headers as Record<string, string>)['who'] as keyof typeof holders] });
+    const as = (who: keyof typeof holders, extra: Partial<StandInRequest> = {}) =>
+      ({ method: 'GET', path: '', query: '', headerNames: [], body: '', ...extra, headers: { who } }) as unknown as StandInRequest;
+    const prizes = playPrizes(backend, {
+      prizes: [PRIZES[0]!],
+      holderOf: (request) => holders[(request.headers as Record<string, string>)['who'] as keyof typeof holders],
+    });
     bridge.playRedeem(backend);
     const listed = async (who: keyof typeof holders) => {
       const answer = await backend.handlerOf('GET /prizes')!(as(who));
-      return ('body' in answer ? (answer.body as { data: Record<string, unknown>[] }).data : []).map((prize) => [prize['id'], prize['token_id'], prize['owner_address']]);
+      return ('body' in answer ? (answer.body as { data: Record<string, unknown>[] }).data : []).map((prize) => [
+        prize['id'],
+        prize['token_id'],
+        prize['owner_address'],
+      ]);
     };
     expect(await listed('ada')).toEqual([[3, '9', owner.address]]);
     expect(await listed('bob')).toEqual([[3, '2', stranger.address]]);

@@ -32,7 +32,8 @@ export class LoopbackBridge {
         entry.frames.push(frame);
         if (frame['event'] === 'wait_for_redeem' && typeof frame['data'] === 'string') this.holders.set(frame['data'], socket);
         // The backend's answers to the state query and the authentication.
-        if (this.answersProtocol && (frame['event'] === 'state' || frame['event'] === 'auth')) socket.send(JSON.stringify({ event: frame['event'], code: 0 }));
+        if (this.answersProtocol && (frame['event'] === 'state' || frame['event'] === 'auth'))
+          socket.send(JSON.stringify({ event: frame['event'], code: 0 }));
         this.wake();
       });
       this.wake();
@@ -78,7 +79,10 @@ export class LoopbackBridge {
   playRedeem(backend: StandInBackend): void {
     this.answerStateAndAuth();
     const earlier = backend.handlerOf('POST /prize/redeem');
-    const refused = (message: string): StandInAnswer => ({ status: 400, body: { status: 400, code: REDEEM_REFUSED_CODE, message: `redemption refused: ${message}` } });
+    const refused = (message: string): StandInAnswer => ({
+      status: 400,
+      body: { status: 400, code: REDEEM_REFUSED_CODE, message: `redemption refused: ${message}` },
+    });
     backend.handle('POST /prize/redeem', async (request) => {
       let body: Record<string, unknown>;
       try {
@@ -96,8 +100,16 @@ export class LoopbackBridge {
       // Only a redemption carried out uses up its code: a refused one changes nothing.
       if (passed) this.usedCodes.add(redemptionKey(body));
       // A refused holder is told why, in the words the merchant's screen got.
-      const reason = passed ? {} : { message: String(('body' in answer ? (answer.body as { message?: unknown } | undefined)?.message : undefined) ?? 'redemption refused') };
-      this.holders.get(signature)?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE, ...reason }));
+      const reason = passed
+        ? {}
+        : {
+            message: String(
+              ('body' in answer ? (answer.body as { message?: unknown } | undefined)?.message : undefined) ?? 'redemption refused',
+            ),
+          };
+      this.holders
+        .get(signature)
+        ?.send(JSON.stringify({ event: 'wait_for_redeem', data: signature, code: passed ? 0 : REDEEM_REFUSED_CODE, ...reason }));
       return answer;
     });
   }
@@ -133,7 +145,11 @@ export class LoopbackBridge {
 }
 
 /** The prize the request names, as the backend's own prize route tells it. */
-async function prizeOf(backend: StandInBackend, body: Record<string, unknown>, caller: StandInRequest): Promise<Record<string, unknown> | undefined> {
+async function prizeOf(
+  backend: StandInBackend,
+  body: Record<string, unknown>,
+  caller: StandInRequest,
+): Promise<Record<string, unknown> | undefined> {
   const route = backend.handlerOf(`GET /prize/${String(body['prize_id'])}/token_id/${encodeURIComponent(String(body['token_id']))}`);
   if (route === undefined) return undefined;
   // Who holds a prize token is the token's own: whoever asks reads the same holder.

@@ -7,7 +7,11 @@ export type MessageScanVerdict = 'critical' | 'harmless' | 'failing' | 'pending'
 const simulation = { expectedStateChanges: [], error: null, protocol: null };
 
 export const MESSAGE_SCANS = {
-  critical: { action: 'BLOCK', warnings: [{ severity: 'CRITICAL', kind: 'KNOWN_MALICIOUS', message: 'This site is known to drain wallets' }], simulationResults: simulation },
+  critical: {
+    action: 'BLOCK',
+    warnings: [{ severity: 'CRITICAL', kind: 'KNOWN_MALICIOUS', message: 'This site is known to drain wallets' }],
+    simulationResults: simulation,
+  },
   harmless: { action: 'NONE', warnings: [], simulationResults: simulation },
 } as const;
 
@@ -58,21 +62,46 @@ export function playMessageScan(backend: StandInBackend, initial: MessageScanVer
 // ---- transactions ----
 
 /** A token change as the scanner writes it: integer texts in the smallest unit. */
-export function tokenChange(diff: string, before: string, after: string, { symbol = 'ETH', decimals = 18, kind = 'NATIVE_ASSET_TRANSFER' } = {}) {
+export function tokenChange(
+  diff: string,
+  before: string,
+  after: string,
+  { symbol = 'ETH', decimals = 18, kind = 'NATIVE_ASSET_TRANSFER' } = {},
+) {
   return {
     humanReadableDiff: diff,
-    rawInfo: { kind, data: { amount: { before, after }, asset: { address: '0x0000000000000000000000000000000000000000', symbol, name: symbol, decimals, verified: true, imageUrl: null } } },
+    rawInfo: {
+      kind,
+      data: {
+        amount: { before, after },
+        asset: { address: '0x0000000000000000000000000000000000000000', symbol, name: symbol, decimals, verified: true, imageUrl: null },
+      },
+    },
   };
 }
 
 export function nftChange(diff: string) {
   return {
     humanReadableDiff: diff,
-    rawInfo: { kind: 'ERC721_TRANSFER', data: { amount: { before: '1', after: '0' }, metadata: { rawImageUrl: null }, asset: { address: '0x5b38da6a701c568545dcfcb03fcb875f56beddc4', symbol: 'APE', name: 'Ape', collection: 'Apes' }, tokenId: '42' } },
+    rawInfo: {
+      kind: 'ERC721_TRANSFER',
+      data: {
+        amount: { before: '1', after: '0' },
+        metadata: { rawImageUrl: null },
+        asset: { address: '0x5b38da6a701c568545dcfcb03fcb875f56beddc4', symbol: 'APE', name: 'Ape', collection: 'Apes' },
+        tokenId: '42',
+      },
+    },
   };
 }
 
-export const simulationError = (text: string) => ({ kind: 'SIMULATION_FAILED', humanReadableError: text, errorType: null, reason: null, revertReason: null });
+export const simulationError = (text: string) => ({
+  kind: 'SIMULATION_FAILED',
+  humanReadableError: text,
+  errorType: null,
+  reason: null,
+  revertReason: null,
+});
 
 /** A transaction scan's answer in the scanner's own shape. */
 export function transactionScanAnswer(options: {
@@ -102,7 +131,10 @@ export interface PlayedTransactionScan {
 }
 
 /** The backend's proxy playing the scanner for transaction scans, answering by the script, which a test may change between scans. */
-export function playTransactionScan(backend: StandInBackend, initial: TransactionScanScript | (() => TransactionScanScript)): PlayedTransactionScan {
+export function playTransactionScan(
+  backend: StandInBackend,
+  initial: TransactionScanScript | (() => TransactionScanScript),
+): PlayedTransactionScan {
   const script = typeof initial === 'function' ? initial : () => initial;
   const held: ((answer: ReturnType<typeof transactionScanAnswer>) => void)[] = [];
   const handovers: ProxyHandover[] = [];
@@ -149,7 +181,9 @@ export function playLocalScans(backend: StandInBackend): void {
     return origin !== undefined && UriExt.isLocalHttp(origin);
   };
   play(backend, 'message', (handover) => (local(handover) ? { status: 200, body: MESSAGE_SCANS.harmless } : unscanned));
-  play(backend, 'transaction', (handover) => (local(handover) && plainSend(handover) ? { status: 200, body: transactionScanAnswer({}) } : unscanned));
+  play(backend, 'transaction', (handover) =>
+    local(handover) && plainSend(handover) ? { status: 200, body: transactionScanAnswer({}) } : unscanned,
+  );
 }
 
 const unscanned = { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } } as const;

@@ -34,4 +34,3 @@ export function StandInSendingTokenConfirmModal(props: SendingTokenConfirmModalP
     </div>
   );
 }
-

@@ -22,12 +22,27 @@ export function testChat(): { readonly service: InMemoryChatService; readonly cl
 }
 
 /** What the chat service holds of the messages sent so far, oldest first, payloads decoded. */
-export function postedMessages(): { readonly channelUrl: string; readonly type: string | null; readonly text: string; readonly data: unknown }[] {
-  return testChat().service.hub.messages().map((message) => ({ channelUrl: message.channelUrl, type: message.customType, text: message.message, data: message.data === '' ? null : (JSON.parse(message.data) as unknown) }));
+export function postedMessages(): {
+  readonly channelUrl: string;
+  readonly type: string | null;
+  readonly text: string;
+  readonly data: unknown;
+}[] {
+  return testChat()
+    .service.hub.messages()
+    .map((message) => ({
+      channelUrl: message.channelUrl,
+      type: message.customType,
+      text: message.message,
+      data: message.data === '' ? null : (JSON.parse(message.data) as unknown),
+    }));
 }
 
 /** A private channel of the signed-in user with `otherId`, as a chat room has it open. */
-export async function openTestRoom(container: ProviderContainer, otherId = 'u-2'): Promise<{ readonly channel: GroupChannel; readonly close: () => void }> {
+export async function openTestRoom(
+  container: ProviderContainer,
+  otherId = 'u-2',
+): Promise<{ readonly channel: GroupChannel; readonly close: () => void }> {
   const channel = await new SendBirdService(testChat().client).createPrivateChannel(otherId, otherId);
   // The room screen holds the channel while it is shown.
   const held = container.listen(channelControllerProvider, () => undefined);
@@ -39,7 +54,9 @@ export async function openTestRoom(container: ProviderContainer, otherId = 'u-2'
  * The backend's message-edit relay over this test's chat service: the stand-in backend answers the
  * app's edits, checked as the relay checks them, through a platform API over the same hub.
  */
-export async function playTestChatRelay(backend: StandInBackend): Promise<{ readonly edits: () => readonly RelayedEdit[]; readonly stop: () => Promise<void> }> {
+export async function playTestChatRelay(
+  backend: StandInBackend,
+): Promise<{ readonly edits: () => readonly RelayedEdit[]; readonly stop: () => Promise<void> }> {
   const server = await LoopbackChatServer.start({ hub: testChat().service.hub });
   const relay = playChatEditRelay(backend, { platformUrl: server.url, apiToken: server.apiToken });
   return { edits: relay.edits, stop: () => server.stop() };

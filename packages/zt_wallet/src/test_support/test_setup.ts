@@ -20,7 +20,10 @@ setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_p
 beforeAll(async () => {
   await loadPageMap();
   // The PIN sheet's view, as start-up gives it.
-  const [{ setPincodeSheetView }, { PincodeScreen }] = await Promise.all([import('../features/shared/local_auth'), import('../features/pincode/pincode_screen')]);
+  const [{ setPincodeSheetView }, { PincodeScreen }] = await Promise.all([
+    import('../features/shared/local_auth'),
+    import('../features/pincode/pincode_screen'),
+  ]);
   setPincodeSheetView(PincodeScreen);
   // The page map brings most of the app's modules: their first transform on a busy machine can take
   // longer than a test's own set-up is given.

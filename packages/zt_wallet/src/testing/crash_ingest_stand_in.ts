@@ -45,7 +45,9 @@ export class CrashIngestStandIn {
 
   /** The error events that arrived, each with the envelope that carried it. */
   events(): { readonly envelope: IngestEnvelope; readonly event: Record<string, unknown> }[] {
-    return this.envelopes.flatMap((envelope) => envelope.items.filter((i) => i.type === 'event').map((i) => ({ envelope, event: i.payload })));
+    return this.envelopes.flatMap((envelope) =>
+      envelope.items.filter((i) => i.type === 'event').map((i) => ({ envelope, event: i.payload })),
+    );
   }
 
   clear(): void {

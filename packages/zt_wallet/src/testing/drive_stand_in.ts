@@ -70,10 +70,19 @@ export class StandInDrive {
       res.writeHead(status, answer === undefined ? {} : { 'content-type': 'application/json' });
       res.end(answer === undefined ? undefined : JSON.stringify(answer));
     };
-    if (req.headers.authorization !== `Bearer ${this.accessToken}`) return send(401, { error: { code: 401, message: 'Invalid Credentials' } });
+    if (req.headers.authorization !== `Bearer ${this.accessToken}`)
+      return send(401, { error: { code: 401, message: 'Invalid Credentials' } });
     const fileId = /^\/drive\/v3\/files\/([^/]+)$/.exec(url.pathname)?.[1];
     const operation: DriveOperation | undefined =
-      url.pathname === '/drive/v3/files' ? 'list' : url.pathname === '/upload/drive/v3/files' ? 'upload' : fileId === undefined ? undefined : req.method === 'DELETE' ? 'delete' : 'download';
+      url.pathname === '/drive/v3/files'
+        ? 'list'
+        : url.pathname === '/upload/drive/v3/files'
+          ? 'upload'
+          : fileId === undefined
+            ? undefined
+            : req.method === 'DELETE'
+              ? 'delete'
+              : 'download';
     const failure = operation === undefined ? undefined : this.failing(operation);
     if (failure !== undefined) return send(failure, { error: { code: failure, message: 'scripted failure' } });
     if (req.method === 'GET' && url.pathname === '/drive/v3/files') {

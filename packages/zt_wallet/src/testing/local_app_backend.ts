@@ -3,7 +3,11 @@ import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/test
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
 import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
-import { playNotifications, type StandInNotifications, type StandInNotificationsOptions } from '../../../zt_apis/src/testing/stand_in_notifications';
+import {
+  playNotifications,
+  type StandInNotifications,
+  type StandInNotificationsOptions,
+} from '../../../zt_apis/src/testing/stand_in_notifications';
 import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
 import { playNotes, type StandInNotes, type StandInNotesOptions } from '../../../zt_apis/src/testing/stand_in_notes';
 import { playGasSwap, type StandInGasSwap, type StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
@@ -55,7 +59,14 @@ export function playLocalApp(
 ): LocalAppBackend {
   const account = playAccount(backend, options.account);
   // Accounts by login keep their own contacts, and a user contact takes on that user's name and picture.
-  const perAccount: StandInContactsOptions = options.account?.byLogin === true ? { listOf: (request) => account.accountOf(request)?.contacts, changed: account.saved, users: (id) => publicUser(account.byUid(id)?.user) } : {};
+  const perAccount: StandInContactsOptions =
+    options.account?.byLogin === true
+      ? {
+          listOf: (request) => account.accountOf(request)?.contacts,
+          changed: account.saved,
+          users: (id) => publicUser(account.byUid(id)?.user),
+        }
+      : {};
   const contacts = playContacts(backend, { ...options.contacts, ...perAccount });
   playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
   playTxHistory(backend, [[]]);
@@ -67,14 +78,20 @@ export function playLocalApp(
   const analytics: SinkCall[] = [];
   // The swap settings a start reads; the aggregator's defaults serve.
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
-  backend.script('GET /remote_config', { status: 200, body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig } });
+  backend.script('GET /remote_config', {
+    status: 200,
+    body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig },
+  });
   backend.handle('POST /analytics', (request) => {
     analytics.push(JSON.parse(request.body) as SinkCall);
     return { status: 204 };
   });
   playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
   playAaveMarketsData(backend, { reserves: options.aaveReserves ?? ARBITRUM_STABLE_RESERVES });
-  backend.script('GET /currency/v1/currencies/usd.json', { status: 200, body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } } });
+  backend.script('GET /currency/v1/currencies/usd.json', {
+    status: 200,
+    body: { date: '2026-12-01', usd: { usd: 1, eur: 0.92, jpy: 156.1 } },
+  });
   const favicons: string[] = [];
   backend.handle('GET /s2/favicons', (request) => {
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
@@ -101,7 +118,18 @@ function playUserProfiles(backend: StandInBackend, account: ReturnType<typeof pl
     const uid = new URLSearchParams(request.query).get('uid');
     const named = uid === null ? undefined : account.byUid(uid);
     const shown = publicUser(named?.user);
-    if (uid !== null && shown !== undefined) profiles.set(uid, { profile: { display_name: shown['name'], avatar_url: shown['avatar_url'], ens_names: [], total_balance: 0, balances_by_chain: [], nfts: [], addresses: {} } });
+    if (uid !== null && shown !== undefined)
+      profiles.set(uid, {
+        profile: {
+          display_name: shown['name'],
+          avatar_url: shown['avatar_url'],
+          ens_names: [],
+          total_balance: 0,
+          balances_by_chain: [],
+          nfts: [],
+          addresses: {},
+        },
+      });
     return profileHome(request);
   });
 }
@@ -133,7 +161,8 @@ export function playNodeProxy(backend: StandInBackend, nodeUrl: () => string | u
     const handover = JSON.parse(request.body) as ProxyHandover;
     const url = nodeUrl();
     if (url !== undefined && isExplorerLogQuery(handover)) return { status: 200, body: await explorerLogs(url, handover.path) };
-    if (url === undefined || !handover.path.includes('/v2/')) return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    if (url === undefined || !handover.path.includes('/v2/'))
+      return { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
     return forwardToNode(url, handover.body);
   });
 }
@@ -155,7 +184,11 @@ interface NodeLog {
 }
 
 async function nodeCall<T>(nodeUrl: string, method: string, params: readonly unknown[]): Promise<T> {
-  const response = await fetch(nodeUrl, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const response = await fetch(nodeUrl, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
   const body = (await response.json()) as { result?: T; error?: { message: string } };
   if (body.error !== undefined) throw new Error(`${method}: ${body.error.message}`);
   return body.result as T;
@@ -169,11 +202,15 @@ export async function explorerLogs(nodeUrl: string, queryUrl: string): Promise<u
   const query = new URL(queryUrl).searchParams;
   const topics: (string | null)[] = [0, 1, 2, 3].map((i) => query.get(`topic${i}`));
   while (topics.length > 0 && topics[topics.length - 1] === null) topics.pop();
-  const logs = await nodeCall<NodeLog[]>(nodeUrl, 'eth_getLogs', [{ address: query.get('address'), topics, fromBlock: '0x0', toBlock: 'latest' }]);
+  const logs = await nodeCall<NodeLog[]>(nodeUrl, 'eth_getLogs', [
+    { address: query.get('address'), topics, fromBlock: '0x0', toBlock: 'latest' },
+  ]);
   const result = [];
   for (const log of logs) {
     const block = await nodeCall<{ timestamp: string }>(nodeUrl, 'eth_getBlockByHash', [log.blockHash, false]);
-    const receipt = await nodeCall<{ effectiveGasPrice: string; gasUsed: string }>(nodeUrl, 'eth_getTransactionReceipt', [log.transactionHash]);
+    const receipt = await nodeCall<{ effectiveGasPrice: string; gasUsed: string }>(nodeUrl, 'eth_getTransactionReceipt', [
+      log.transactionHash,
+    ]);
     result.push({
       address: log.address,
       topics: log.topics,
@@ -214,7 +251,10 @@ function playWalletBalances(backend: StandInBackend, balances: StandInBalances):
   backend.handle('GET /balances/summary', (request) => {
     const asked = entries(new URLSearchParams(request.query).getAll('chain_ids'));
     const sum = (pick: (entry: (typeof asked)[number]) => number) => asked.reduce((total, entry) => total + pick(entry), 0);
-    return { status: 200, body: { code: 0, data: { total: { usd_value: sum((e) => e.usd_value), usd_value_24h_ago: sum((e) => e.usd_value_24h_ago) } } } };
+    return {
+      status: 200,
+      body: { code: 0, data: { total: { usd_value: sum((e) => e.usd_value), usd_value_24h_ago: sum((e) => e.usd_value_24h_ago) } } },
+    };
   });
 }
 
@@ -254,8 +294,12 @@ export const ARBITRUM_STABLE_RESERVES = [
 export const STAND_IN_AAVE_MARKETS_PATH = '/aave';
 
 /** "/data/markets-data" of the markets-data service: the given reserves, or the given body as it is. */
-export function playAaveMarketsData(backend: StandInBackend, reply: { readonly reserves: readonly Readonly<Record<string, unknown>>[] } | { readonly body: unknown; readonly status?: number }): void {
-  const answer = 'reserves' in reply ? { status: 200, body: { reserves: reply.reserves } } : { status: reply.status ?? 200, body: reply.body };
+export function playAaveMarketsData(
+  backend: StandInBackend,
+  reply: { readonly reserves: readonly Readonly<Record<string, unknown>>[] } | { readonly body: unknown; readonly status?: number },
+): void {
+  const answer =
+    'reserves' in reply ? { status: 200, body: { reserves: reply.reserves } } : { status: reply.status ?? 200, body: reply.body };
   backend.handle(`GET ${STAND_IN_AAVE_MARKETS_PATH}/data/markets-data`, () => answer);
 }
 
@@ -273,7 +317,10 @@ export function playAaveWithdrawInfo(
   const queries: URLSearchParams[] = [];
   backend.handle('GET /aave/withdraw_info', (request) => {
     queries.push(new URLSearchParams(request.query));
-    return { status: 200, body: { code: 0, data: { withdrawn_profit: 0, fee_rate: 0.2, fee_wallet: feeWallet, fixed_fee_usd: fixedFeeUsd } } };
+    return {
+      status: 200,
+      body: { code: 0, data: { withdrawn_profit: 0, fee_rate: 0.2, fee_wallet: feeWallet, fixed_fee_usd: fixedFeeUsd } },
+    };
   });
   return { queries: () => queries };
 }
@@ -289,14 +336,20 @@ export interface StandInGasFaucetRequest {
  * The backend's gas faucet ("/gas_faucet"): before it answers, the wallet's native balance on the
  * node grows by the asked gas at the node's gas price (twice over, for a price that rises meanwhile).
  */
-export function playGasFaucet(backend: StandInBackend, nodeUrl: () => string): { readonly requests: () => readonly StandInGasFaucetRequest[] } {
+export function playGasFaucet(
+  backend: StandInBackend,
+  nodeUrl: () => string,
+): { readonly requests: () => readonly StandInGasFaucetRequest[] } {
   const requests: StandInGasFaucetRequest[] = [];
   backend.handle('POST /gas_faucet', async (request) => {
     const body = JSON.parse(request.body) as StandInGasFaucetRequest;
     requests.push(body);
     const price = BigInt(await nodeCall<string>(nodeUrl(), 'eth_gasPrice', []));
     const balance = BigInt(await nodeCall<string>(nodeUrl(), 'eth_getBalance', [body.wallet_address, 'latest']));
-    await nodeCall(nodeUrl(), 'anvil_setBalance', [body.wallet_address, `0x${(balance + 2n * price * BigInt(body.gas_amount)).toString(16)}`]);
+    await nodeCall(nodeUrl(), 'anvil_setBalance', [
+      body.wallet_address,
+      `0x${(balance + 2n * price * BigInt(body.gas_amount)).toString(16)}`,
+    ]);
     return { status: 200, body: { code: 0, data: {} } };
   });
   return { requests: () => requests };

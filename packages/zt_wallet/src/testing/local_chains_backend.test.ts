@@ -20,7 +20,11 @@ const C = '0x00000000000000000000000000000000000000c3';
 const WALLETS = { wallet_groups: [{ evm_wallets: [{ address: A }, { address: B }] }], evm_wallets: [{ address: C }] };
 
 async function rpc(method: string, params: unknown[]): Promise<unknown> {
-  const answer = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const answer = await fetch(node.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
   return ((await answer.json()) as { result: unknown }).result;
 }
 
@@ -48,34 +52,71 @@ describe('the wallet paths of the uploaded wallet data', () => {
 
 describe('balances and history from a local node', () => {
   it('shows a funding at the next ask, in the assets, balances, summary and history, and forwards node calls', async () => {
-    playLocalChains(backend, { nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }], walletData: () => WALLETS, prices: { eth: 3000 } });
+    playLocalChains(backend, {
+      nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }],
+      walletData: () => WALLETS,
+      prices: { eth: 3000 },
+    });
     const [from] = (await rpc('eth_accounts', [])) as string[];
     const hash = (await rpc('eth_sendTransaction', [{ from, to: B, value: `0x${(5n * 10n ** 18n).toString(16)}` }])) as string;
     await untilMined(node.url);
 
-    const assets = (await get('/assets?path=group-0&chain_ids=eth&chain_ids=tron')).data as { assets: { chain_id: string; amount_str: string; usd_value: number }[]; main_tokens: { chain_id: string; amount_str: string }[] };
+    const assets = (await get('/assets?path=group-0&chain_ids=eth&chain_ids=tron')).data as {
+      assets: { chain_id: string; amount_str: string; usd_value: number }[];
+      main_tokens: { chain_id: string; amount_str: string }[];
+    };
     expect(assets.assets.map((a) => [a.chain_id, a.amount_str, a.usd_value])).toEqual([['eth', '5', 15_000]]);
-    expect(assets.main_tokens.map((t) => [t.chain_id, t.amount_str])).toEqual([['eth', '5'], ['tron', '0']]);
+    expect(assets.main_tokens.map((t) => [t.chain_id, t.amount_str])).toEqual([
+      ['eth', '5'],
+      ['tron', '0'],
+    ]);
     expect((await get('/balances?path=evm-0&chain_ids=eth')).data).toEqual([]);
     expect((await get('/balances?get_all=true&chain_ids=eth')).data).toEqual([
       { path: 'group-0', balance: [{ chain_id: 'eth', asset_type: 'token', usd_value: 15_000, usd_value_24h_ago: 15_000 }] },
       { path: 'evm-0', balance: [] },
     ]);
     expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 15_000, usd_value_24h_ago: 15_000 } });
-    const history = (await get('/txlists?path=group-0-evm-1&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string; address: string }[];
+    const history = (await get('/txlists?path=group-0-evm-1&chain_ids=eth')).data as {
+      tx_hash: string;
+      tx_type: number;
+      title: string;
+      address: string;
+    }[];
     expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title, tx.address.toLowerCase()])).toEqual([[hash, 3, '+5 ETH', B]]);
     expect((await get('/txlists?path=group-0-evm-0&chain_ids=eth')).data).toEqual([]);
 
-    const profile = (await get('/user/profile_home?uid=u-1&chain_ids=eth')).data as { total_balance: number; balances_by_chain: { percentage: number }[] };
+    const profile = (await get('/user/profile_home?uid=u-1&chain_ids=eth')).data as {
+      total_balance: number;
+      balances_by_chain: { percentage: number }[];
+    };
     expect(profile.total_balance).toBe(15_000);
     expect(profile.balances_by_chain.reduce((sum, entry) => sum + entry.percentage, 0)).toBe(100);
 
-    const proxied = async (path: string, body?: unknown) => (await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: body === undefined ? 'GET' : 'POST', path, ...(body === undefined ? {} : { body }) }) })).json();
-    expect(await proxied('http://app.test/node/eth/v3/key', { jsonrpc: '2.0', id: 7, method: 'eth_chainId', params: [] })).toEqual({ jsonrpc: '2.0', id: 7, result: '0x1' });
-    const oracle = (await proxied('https://api.etherscan.io/api?module=gastracker&action=gasoracle')) as { status: string; result: { ProposeGasPrice: string } };
+    const proxied = async (path: string, body?: unknown) =>
+      (
+        await fetch(`${backend.baseUrl}/proxy_3rd_party`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ method: body === undefined ? 'GET' : 'POST', path, ...(body === undefined ? {} : { body }) }),
+        })
+      ).json();
+    expect(await proxied('http://app.test/node/eth/v3/key', { jsonrpc: '2.0', id: 7, method: 'eth_chainId', params: [] })).toEqual({
+      jsonrpc: '2.0',
+      id: 7,
+      result: '0x1',
+    });
+    const oracle = (await proxied('https://api.etherscan.io/api?module=gastracker&action=gasoracle')) as {
+      status: string;
+      result: { ProposeGasPrice: string };
+    };
     expect(oracle.status).toBe('1');
     expect(Number(oracle.result.ProposeGasPrice)).toBeGreaterThan(0);
-    expect(await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', body: JSON.stringify({ method: 'GET', path: 'https://elsewhere.test/x' }) }).then((a) => a.status)).toBe(404);
+    expect(
+      await fetch(`${backend.baseUrl}/proxy_3rd_party`, {
+        method: 'POST',
+        body: JSON.stringify({ method: 'GET', path: 'https://elsewhere.test/x' }),
+      }).then((a) => a.status),
+    ).toBe(404);
   }, 30_000);
 });
 
@@ -86,11 +127,26 @@ describe('tokens on a local node', () => {
     const token = { chainSymbol: 'eth', address, name: 'Local Dollar', symbol: 'LUSD', decimals: 6, price: 1 };
     const D = '0x00000000000000000000000000000000000000d4';
     const wallets = { wallet_groups: [{ evm_wallets: [{ address: D }] }] };
-    playLocalChains(backend, { nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }], tokens: [token], walletData: () => wallets, prices: { eth: 3000 } });
-    const hash = await transact(node.url, owner.privateKey, address, encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [D, 250_500_000n] }));
+    playLocalChains(backend, {
+      nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }],
+      tokens: [token],
+      walletData: () => wallets,
+      prices: { eth: 3000 },
+    });
+    const hash = await transact(
+      node.url,
+      owner.privateKey,
+      address,
+      encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [D, 250_500_000n] }),
+    );
 
-    const assets = (await get('/assets?path=group-0&chain_ids=eth')).data as { assets: { symbol: string; asset_group: string; amount_str: string; usd_value: number; decimals?: number }[]; main_tokens: { symbol: string }[] };
-    expect(assets.assets.map((a) => [a.symbol, a.asset_group, a.amount_str, a.usd_value, a.decimals])).toEqual([['LUSD', address, '250.5', 250.5, 6]]);
+    const assets = (await get('/assets?path=group-0&chain_ids=eth')).data as {
+      assets: { symbol: string; asset_group: string; amount_str: string; usd_value: number; decimals?: number }[];
+      main_tokens: { symbol: string }[];
+    };
+    expect(assets.assets.map((a) => [a.symbol, a.asset_group, a.amount_str, a.usd_value, a.decimals])).toEqual([
+      ['LUSD', address, '250.5', 250.5, 6],
+    ]);
     expect(assets.main_tokens.map((t) => t.symbol)).toEqual(['ETH']);
     expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 250.5, usd_value_24h_ago: 250.5 } });
     const history = (await get('/txlists?path=group-0&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string }[];
@@ -98,7 +154,11 @@ describe('tokens on a local node', () => {
 
     // The explorer's log query, through the outside-service proxy, is answered from the chain's node.
     const query = `https://api.etherscan.io/api?module=logs&action=getLogs&fromBlock=0&toBlock=pending&address=${address}&topic0=0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef`;
-    const proxied = await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: query }) });
+    const proxied = await fetch(`${backend.baseUrl}/proxy_3rd_party`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ method: 'GET', path: query }),
+    });
     const logs = (await proxied.json()) as { status: string; result: { transactionHash: string }[] };
     expect([logs.status, logs.result.map((log) => log.transactionHash).includes(hash)]).toEqual(['1', true]);
   }, 30_000);

@@ -23,7 +23,14 @@ export const LOCAL_COIN_PRICES: Readonly<Record<string, number>> = {
 };
 
 /** The price service's coin ids of the chains' coins. */
-const COIN_IDS: Readonly<Record<string, string>> = { ethereum: 'eth', binancecoin: 'bsc', 'matic-network': 'matic', tron: 'tron', solana: 'sol', bitcoin: 'btc' };
+const COIN_IDS: Readonly<Record<string, string>> = {
+  ethereum: 'eth',
+  binancecoin: 'bsc',
+  'matic-network': 'matic',
+  tron: 'tron',
+  solana: 'sol',
+  bitcoin: 'btc',
+};
 
 /** One local EVM node and the chain it plays. */
 export interface LocalChainNode {
@@ -58,11 +65,16 @@ export const localDollarAddress = (deployer: string): string => getContractAddre
 export async function deployLocalDollar(url: string, chainSymbol: string): Promise<LocalToken> {
   const [deployer] = (await rpcCall(url, 'eth_accounts', [])) as string[];
   if (deployer === undefined) throw new Error('the node has no development account');
-  const data = encodeDeployData({ abi: TestPermitToken.abi, bytecode: TestPermitToken.bytecode, args: [LOCAL_DOLLAR.name, LOCAL_DOLLAR.symbol, LOCAL_DOLLAR.decimals, LOCAL_DOLLAR_SUPPLY] });
+  const data = encodeDeployData({
+    abi: TestPermitToken.abi,
+    bytecode: TestPermitToken.bytecode,
+    args: [LOCAL_DOLLAR.name, LOCAL_DOLLAR.symbol, LOCAL_DOLLAR.decimals, LOCAL_DOLLAR_SUPPLY],
+  });
   const hash = await rpcCall(url, 'eth_sendTransaction', [{ from: deployer, data }]);
   const receipt = await minedReceipt(url, hash, 'the local dollar deployment');
   const address = localDollarAddress(deployer);
-  if (receipt.status !== '0x1' || receipt.contractAddress?.toLowerCase() !== address.toLowerCase()) throw new Error(`the local dollar did not deploy where it should (status ${receipt.status}, at ${receipt.contractAddress})`);
+  if (receipt.status !== '0x1' || receipt.contractAddress?.toLowerCase() !== address.toLowerCase())
+    throw new Error(`the local dollar did not deploy where it should (status ${receipt.status}, at ${receipt.contractAddress})`);
   return { chainSymbol, address, ...LOCAL_DOLLAR };
 }
 
@@ -104,7 +116,9 @@ function publicProfile(user: JsonMap | undefined): { readonly displayName: strin
 }
 
 /** The chat service's view of the accounts: each user's chat name and picture are the account's own, as they are now. */
-export function chatDirectory(account: StandInAccount): (userId: string) => { readonly nickname: string; readonly profileUrl: string } | undefined {
+export function chatDirectory(
+  account: StandInAccount,
+): (userId: string) => { readonly nickname: string; readonly profileUrl: string } | undefined {
   return (userId) => {
     const profile = publicProfile(account.byUid(userId)?.user);
     return profile === undefined ? undefined : { nickname: profile.displayName, profileUrl: profile.avatarUrl };
@@ -113,7 +127,10 @@ export function chatDirectory(account: StandInAccount): (userId: string) => { re
 
 const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
 /** The addresses of a list of uploaded wallets: EVM ones ("0x…") or Tron ones ("T…"). */
-const addressesOf = (wallets: unknown, kind: WalletKind = 'evm'): string[] => listOf(wallets).map((wallet) => String(wallet['address'] ?? '')).filter((address) => address.startsWith(kind === 'evm' ? '0x' : 'T'));
+const addressesOf = (wallets: unknown, kind: WalletKind = 'evm'): string[] =>
+  listOf(wallets)
+    .map((wallet) => String(wallet['address'] ?? ''))
+    .filter((address) => address.startsWith(kind === 'evm' ? '0x' : 'T'));
 type WalletKind = 'evm' | 'tron';
 
 /**
@@ -144,7 +161,11 @@ export function walletAddressesUnder(walletData: JsonMap, path: string, kind: Wa
 
 /** One call to a node; its error fails it. */
 export async function rpcCall(url: string, method: string, params: unknown[]): Promise<unknown> {
-  const answer = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const answer = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
   const body = (await answer.json()) as { result?: unknown; error?: { message?: string } };
   if (body.error !== undefined) throw new Error(`${method}: ${body.error.message ?? 'node error'}`);
   return body.result;
@@ -220,10 +241,15 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       chains.map(async (rpc): Promise<Holding[]> => {
         const node = nodeOf(rpc.chainSymbol);
         const coin = { rpc, asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 }, isCoin: true };
-        if (rpc.type === RpcType.tron && options.tron !== undefined) return tronHoldings(rpc, coin, walletAddressesUnder(walletData, path, 'tron'), options.tron);
+        if (rpc.type === RpcType.tron && options.tron !== undefined)
+          return tronHoldings(rpc, coin, walletAddressesUnder(walletData, path, 'tron'), options.tron);
         if (node === undefined || !RpcExt.isEvm(rpc) || addresses.length === 0) return [{ ...coin, amount: '0', usd: 0 }];
         const sum = (values: readonly bigint[]) => values.reduce((total, value) => total + value, 0n);
-        const wei = sum(await Promise.all(addresses.map(async (address) => BigInt(String(await rpcCall(node.url, 'eth_getBalance', [address, 'latest']))))));
+        const wei = sum(
+          await Promise.all(
+            addresses.map(async (address) => BigInt(String(await rpcCall(node.url, 'eth_getBalance', [address, 'latest'])))),
+          ),
+        );
         const amount = coinText(wei);
         const tokens = await Promise.all(
           (options.tokens ?? [])
@@ -231,7 +257,16 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
             .map(async (token): Promise<Holding> => {
               const units = sum(await Promise.all(addresses.map((address) => tokenBalance(node.url, token.address, address))));
               const text = coinText(units, token.decimals);
-              const asset = { asset_type: 'token', chain_id: rpc.chainSymbol, asset_group: token.address, name: token.name, symbol: token.symbol, decimals: token.decimals, price: token.price, is_verified: true };
+              const asset = {
+                asset_type: 'token',
+                chain_id: rpc.chainSymbol,
+                asset_group: token.address,
+                name: token.name,
+                symbol: token.symbol,
+                decimals: token.decimals,
+                price: token.price,
+                is_verified: true,
+              };
               return { rpc, asset, amount: text, usd: Number(text) * token.price, isCoin: false };
             }),
         );
@@ -241,7 +276,12 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     return perChain.flat();
   }
 
-  function tronHoldings(rpc: Rpc, coin: Omit<Holding, 'amount' | 'usd'>, addresses: readonly string[], holdingOf: NonNullable<LocalChainsOptions['tron']>): Holding[] {
+  function tronHoldings(
+    rpc: Rpc,
+    coin: Omit<Holding, 'amount' | 'usd'>,
+    addresses: readonly string[],
+    holdingOf: NonNullable<LocalChainsOptions['tron']>,
+  ): Holding[] {
     const [sun, usdt] = addresses.map(holdingOf).reduce(([coins, tokens], held) => [coins + held.sun, tokens + held.usdt], [0n, 0n]);
     const amount = coinText(sun, 6);
     const token = AssetInfo.defaultUsdt(rpc);
@@ -259,16 +299,29 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     return [...values].map(([rpc, usd]) => ({ rpc, usd }));
   };
 
-  const failed = (error: unknown): StandInAnswer => ({ status: 502, body: { status: 502, code: 1000, message: `local node: ${String(error)}` } });
+  const failed = (error: unknown): StandInAnswer => ({
+    status: 502,
+    body: { status: 502, code: 1000, message: `local node: ${String(error)}` },
+  });
 
   backend.handle('GET /assets', async (request) => {
     const query = new URLSearchParams(request.query);
     const types = query.getAll('types');
-    const paging = (count: number) => ({ page_number: 1, page_size: Number(query.get('page_size') ?? 20), total_count: count, page_sort: '', next_page_token: '' });
+    const paging = (count: number) => ({
+      page_number: 1,
+      page_size: Number(query.get('page_size') ?? 20),
+      total_count: count,
+      page_sort: '',
+      next_page_token: '',
+    });
     // No NFTs live on the local nodes.
-    if (types.length > 0 && types.every((type) => type === 'nft')) return { status: 200, body: { code: 0, paging: paging(0), data: { assets: [], main_tokens: [] } } };
+    if (types.length > 0 && types.every((type) => type === 'nft'))
+      return { status: 200, body: { code: 0, paging: paging(0), data: { assets: [], main_tokens: [] } } };
     try {
-      const held = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).map((holding) => ({ ...holding, record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd } }));
+      const held = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).map((holding) => ({
+        ...holding,
+        record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd },
+      }));
       const page = Math.max(1, Number(query.get('page_number') ?? 1));
       const assets = page === 1 ? held.filter((holding) => holding.record.amount > 0).map((holding) => holding.record) : [];
       const mainTokens = held.filter((holding) => holding.isCoin).map((holding) => holding.record);
@@ -280,16 +333,21 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   const entries = async (walletData: JsonMap, path: string, query: URLSearchParams) =>
     chainValues(await holdings(walletData, path, askedChains(query)))
-      .filter(({ usd }) => usd > 0).map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
+      .filter(({ usd }) => usd > 0)
+      .map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
 
   backend.handle('GET /balances', async (request) => {
     const query = new URLSearchParams(request.query);
     try {
       const walletData = options.walletData(request);
-      if (query.get('get_all') !== 'true') return { status: 200, body: { code: 0, data: await entries(walletData, query.get('path') ?? '', query) } };
+      if (query.get('get_all') !== 'true')
+        return { status: 200, body: { code: 0, data: await entries(walletData, query.get('path') ?? '', query) } };
       const groups = listOf(walletData['wallet_groups']);
       const paths = [...groups.map((_, i) => `group-${i}`), ...addressesOf(walletData['evm_wallets']).map((_, i) => `evm-${i}`)];
-      return { status: 200, body: { code: 0, data: await Promise.all(paths.map(async (path) => ({ path, balance: await entries(walletData, path, query) }))) } };
+      return {
+        status: 200,
+        body: { code: 0, data: await Promise.all(paths.map(async (path) => ({ path, balance: await entries(walletData, path, query) }))) },
+      };
     } catch (error) {
       return failed(error);
     }
@@ -297,7 +355,10 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /balances/summary', async (request) => {
     try {
-      const total = (await entries(options.walletData(request), '', new URLSearchParams(request.query))).reduce((sum, entry) => sum + entry.usd_value, 0);
+      const total = (await entries(options.walletData(request), '', new URLSearchParams(request.query))).reduce(
+        (sum, entry) => sum + entry.usd_value,
+        0,
+      );
       return { status: 200, body: { code: 0, data: { total: { usd_value: total, usd_value_24h_ago: total } } } };
     } catch (error) {
       return failed(error);
@@ -306,14 +367,20 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /txlists', async (request) => {
     const query = new URLSearchParams(request.query);
-    const addresses = new Set(walletAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()));
+    const addresses = new Set(
+      walletAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()),
+    );
     try {
-      const items = (await Promise.all(askedChains(query).map(async (rpc) => {
-        const node = nodeOf(rpc.chainSymbol);
-        if (node === undefined || addresses.size === 0) return [];
-        const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
-        return [...(await historyOf(node.url, rpc, addresses)), ...(await tokenHistoryOf(node.url, rpc, tokens, addresses))];
-      }))).flat();
+      const items = (
+        await Promise.all(
+          askedChains(query).map(async (rpc) => {
+            const node = nodeOf(rpc.chainSymbol);
+            if (node === undefined || addresses.size === 0) return [];
+            const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
+            return [...(await historyOf(node.url, rpc, addresses)), ...(await tokenHistoryOf(node.url, rpc, tokens, addresses))];
+          }),
+        )
+      ).flat();
       items.sort((a, b) => b.timestamp - a.timestamp);
       return { status: 200, body: { code: 0, paging: { page_size: items.length, next_page_token: '' }, data: items } };
     } catch (error) {
@@ -332,7 +399,21 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       const total = held.reduce((sum, { usd }) => sum + usd, 0);
       const balances = held.map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, usd_value: usd, percentage: (usd / total) * 100 }));
       const addresses = walletData['default_receive_wallets'] ?? {};
-      return { status: 200, body: { code: 0, data: { display_name: profile.displayName, avatar_url: profile.avatarUrl, ens_names: [], total_balance: total, balances_by_chain: balances, nfts: [], addresses } } };
+      return {
+        status: 200,
+        body: {
+          code: 0,
+          data: {
+            display_name: profile.displayName,
+            avatar_url: profile.avatarUrl,
+            ens_names: [],
+            total_balance: total,
+            balances_by_chain: balances,
+            nfts: [],
+            addresses,
+          },
+        },
+      };
     } catch (error) {
       return failed(error);
     }
@@ -351,7 +432,9 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     // A token by "<platform>|<contract>": the local tokens at their fixed price; others are not priced.
     const tokens = query.getAll('assets_cp_addr').flatMap((pair) => {
       const [platform = '', address = ''] = pair.split('|');
-      const token = (options.tokens ?? []).find((one) => one.address.toLowerCase() === address.toLowerCase() && Rpc.fromChainSymbol(one.chainSymbol).coingeckoChainId === platform);
+      const token = (options.tokens ?? []).find(
+        (one) => one.address.toLowerCase() === address.toLowerCase() && Rpc.fromChainSymbol(one.chainSymbol).coingeckoChainId === platform,
+      );
       return token === undefined ? [] : [[pair, { price: token.price }]];
     });
     return { status: 200, body: { code: 0, data: Object.fromEntries([...coins, ...tokens]) } };
@@ -382,7 +465,21 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
         const gwei = Number(BigInt(String(await rpcCall(chainNode.url, 'eth_gasPrice', [])))) / 1e9;
         const block = BigInt(String(await rpcCall(chainNode.url, 'eth_blockNumber', [])));
         const text = (factor: number) => String(Math.round(gwei * factor * 1000) / 1000);
-        return { status: 200, body: { status: '1', message: 'OK', result: { LastBlock: block.toString(), SafeGasPrice: text(1), ProposeGasPrice: text(1.1), FastGasPrice: text(1.25), suggestBaseFee: text(1), gasUsedRatio: '' } } };
+        return {
+          status: 200,
+          body: {
+            status: '1',
+            message: 'OK',
+            result: {
+              LastBlock: block.toString(),
+              SafeGasPrice: text(1),
+              ProposeGasPrice: text(1.1),
+              FastGasPrice: text(1.25),
+              suggestBaseFee: text(1),
+              gasUsedRatio: '',
+            },
+          },
+        };
       } catch (error) {
         return failed(error);
       }
@@ -395,7 +492,12 @@ const NO_SERVICE: StandInAnswer = { status: 404, body: { status: 404, code: 1006
 
 type HistoryItem = JsonMap & { timestamp: number };
 
-function historyItem(rpc: Rpc, sent: boolean, tx: { from: string; to: string; hash: string; block: number; timestamp: number }, amount: string): HistoryItem {
+function historyItem(
+  rpc: Rpc,
+  sent: boolean,
+  tx: { from: string; to: string; hash: string; block: number; timestamp: number },
+  amount: string,
+): HistoryItem {
   return {
     chain_id: rpc.chainSymbol,
     address: sent ? tx.from : tx.to,
@@ -411,9 +513,16 @@ function historyItem(rpc: Rpc, sent: boolean, tx: { from: string; to: string; ha
 }
 
 /** The token transfers the node logged from or to the addresses, as history items. */
-async function tokenHistoryOf(url: string, rpc: Rpc, tokens: readonly LocalToken[], addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
+async function tokenHistoryOf(
+  url: string,
+  rpc: Rpc,
+  tokens: readonly LocalToken[],
+  addresses: ReadonlySet<string>,
+): Promise<HistoryItem[]> {
   if (tokens.length === 0) return [];
-  const logs = (await rpcCall(url, 'eth_getLogs', [{ fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [TRANSFER_TOPIC] }])) as { address: string; topics: string[]; data: string; transactionHash: string; blockNumber: string }[];
+  const logs = (await rpcCall(url, 'eth_getLogs', [
+    { fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [TRANSFER_TOPIC] },
+  ])) as { address: string; topics: string[]; data: string; transactionHash: string; blockNumber: string }[];
   const times = new Map<string, number>();
   const items: HistoryItem[] = [];
   for (const log of logs) {
@@ -423,7 +532,11 @@ async function tokenHistoryOf(url: string, rpc: Rpc, tokens: readonly LocalToken
     const from = `0x${fromWord.slice(26)}`;
     const to = `0x${toWord.slice(26)}`;
     const amount = `${coinText(BigInt(log.data), token.decimals)} ${token.symbol}`;
-    if (!times.has(log.blockNumber)) times.set(log.blockNumber, Number(BigInt(((await rpcCall(url, 'eth_getBlockByNumber', [log.blockNumber, false])) as { timestamp: string }).timestamp)));
+    if (!times.has(log.blockNumber))
+      times.set(
+        log.blockNumber,
+        Number(BigInt(((await rpcCall(url, 'eth_getBlockByNumber', [log.blockNumber, false])) as { timestamp: string }).timestamp)),
+      );
     const tx = { from, to, hash: log.transactionHash, block: Number(BigInt(log.blockNumber)), timestamp: times.get(log.blockNumber)! };
     // A transfer between two of the user's own addresses shows on both sides.
     if (addresses.has(from)) items.push(historyItem(rpc, true, tx, amount));
@@ -437,7 +550,10 @@ async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>):
   const latest = Number(BigInt(String(await rpcCall(url, 'eth_blockNumber', []))));
   const items: HistoryItem[] = [];
   for (let number = latest; number >= 1; number--) {
-    const block = (await rpcCall(url, 'eth_getBlockByNumber', [`0x${number.toString(16)}`, true])) as { timestamp: string; transactions: NodeTx[] } | null;
+    const block = (await rpcCall(url, 'eth_getBlockByNumber', [`0x${number.toString(16)}`, true])) as {
+      timestamp: string;
+      transactions: NodeTx[];
+    } | null;
     if (block === null) continue;
     const timestamp = Number(BigInt(block.timestamp));
     for (const tx of block.transactions) {
@@ -448,7 +564,9 @@ async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>):
       // A call that moves no coin (a token transfer) shows through the token's own log.
       if (BigInt(tx.value) === 0n && (tx.input ?? '0x') !== '0x') continue;
       const amount = `${coinText(BigInt(tx.value))} ${rpc.symbol}`;
-      items.push(historyItem(rpc, sent, { from: tx.from, to: tx.to ?? '', hash: tx.hash, block: Number(BigInt(tx.blockNumber)), timestamp }, amount));
+      items.push(
+        historyItem(rpc, sent, { from: tx.from, to: tx.to ?? '', hash: tx.hash, block: Number(BigInt(tx.blockNumber)), timestamp }, amount),
+      );
     }
   }
   return items;

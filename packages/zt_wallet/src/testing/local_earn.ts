@@ -14,11 +14,20 @@ export const LOCAL_EARN_CHAIN = 'arb';
 /** The reserves' coins by the names `npm run fund` takes: the bridged USD Coin is "USDC.e". */
 export const LOCAL_EARN_COINS: readonly (LocalToken & { readonly fundName: string })[] = ARBITRUM_EARN_RESERVES.map((reserve) => {
   const fundName = reserve.name.startsWith('Bridged') ? `${reserve.symbol}.e` : reserve.symbol;
-  return { chainSymbol: LOCAL_EARN_CHAIN, address: reserve.asset, name: reserve.name, symbol: fundName, decimals: reserve.decimals ?? 6, price: 1, fundName };
+  return {
+    chainSymbol: LOCAL_EARN_CHAIN,
+    address: reserve.asset,
+    name: reserve.name,
+    symbol: fundName,
+    decimals: reserve.decimals ?? 6,
+    price: 1,
+    fundName,
+  };
 });
 
 /** The coin `npm run fund` names on a chain, if it is one of the pool's. */
-export const localEarnCoin = (chain: string, name: string | undefined) => (chain === LOCAL_EARN_CHAIN ? LOCAL_EARN_COINS.find((coin) => coin.fundName === name) : undefined);
+export const localEarnCoin = (chain: string, name: string | undefined) =>
+  chain === LOCAL_EARN_CHAIN ? LOCAL_EARN_COINS.find((coin) => coin.fundName === name) : undefined;
 
 /** The call that mints a pool coin to an address: the test coins let anyone mint. */
 export function localEarnMint(coin: LocalToken, to: string, units: bigint): { readonly to: string; readonly data: Hex } {

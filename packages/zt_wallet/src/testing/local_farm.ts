@@ -38,19 +38,46 @@ export function localFarmAddresses(deployer: string): LocalFarm {
 
 /** The call that sets an address's stake in the farm (LP units) with a tenth of it in reward coins to claim. */
 export function localFarmStake(farm: LocalFarm, holder: string, units: bigint): { readonly to: string; readonly data: Hex } {
-  return { to: farm.farm, data: encodeFunctionData({ abi: TestFarm.abi, functionName: 'setPosition', args: [BigInt(LOCAL_FARM_POOL), holder as Address, units, units / 10n] }) };
+  return {
+    to: farm.farm,
+    data: encodeFunctionData({
+      abi: TestFarm.abi,
+      functionName: 'setPosition',
+      args: [BigInt(LOCAL_FARM_POOL), holder as Address, units, units / 10n],
+    }),
+  };
 }
 
 /** The remote configuration's "earn_screen_pools": the one farm pool, its pair and its reward. */
 export function localFarmPools(farm: LocalFarm): string {
-  const token = (address: string, { symbol, decimals }: { readonly symbol: string; readonly decimals: number }) => ({ address, decimals, symbol, coingeckoId: coinId(symbol), logoImage: '' });
+  const token = (address: string, { symbol, decimals }: { readonly symbol: string; readonly decimals: number }) => ({
+    address,
+    decimals,
+    symbol,
+    coingeckoId: coinId(symbol),
+    logoImage: '',
+  });
   const [a, b, reward] = COINS;
   const [aAddress, bAddress, rewardAddress] = farm.coins as [Address, Address, Address];
   return JSON.stringify([
     {
-      name: `${a.symbol}-${b.symbol} LP`, description: 'Local farm (npm start)', poolIndex: LOCAL_FARM_POOL, rewardAddress: farm.farm, tokenAddress: farm.lp, label: '', type: 'farm', appId: 'pancake', network: LOCAL_FARM_CHAIN,
-      poolTokens: [token(aAddress, a), token(bAddress, b)], rewardTokens: [token(rewardAddress, reward)], primitiveToken: token(farm.lp, { symbol: 'LP', decimals: 18 }),
-      riskLevel: 'Low', averageApr: 0.1, lowerApr: 0.05, upperApr: 0.123, estimatedFee: 0.0005,
+      name: `${a.symbol}-${b.symbol} LP`,
+      description: 'Local farm (npm start)',
+      poolIndex: LOCAL_FARM_POOL,
+      rewardAddress: farm.farm,
+      tokenAddress: farm.lp,
+      label: '',
+      type: 'farm',
+      appId: 'pancake',
+      network: LOCAL_FARM_CHAIN,
+      poolTokens: [token(aAddress, a), token(bAddress, b)],
+      rewardTokens: [token(rewardAddress, reward)],
+      primitiveToken: token(farm.lp, { symbol: 'LP', decimals: 18 }),
+      riskLevel: 'Low',
+      averageApr: 0.1,
+      lowerApr: 0.05,
+      upperApr: 0.123,
+      estimatedFee: 0.0005,
     },
   ]);
 }
@@ -70,15 +97,43 @@ export async function deployLocalFarm(url: string): Promise<LocalFarm> {
   const [deployer] = (await rpcCall(url, 'eth_accounts', [])) as string[];
   if (deployer === undefined) throw new Error('the node has no development account');
   const farm = localFarmAddresses(deployer);
-  await send(url, deployer, { data: encodeDeployData({ abi: TestPlainToken.abi, bytecode: TestPlainToken.bytecode, args: [LP_SUPPLY] }) }, 'the LP token deployment');
-  for (const coin of COINS) await send(url, deployer, { data: encodeDeployData({ abi: TestPermitToken.abi, bytecode: TestPermitToken.bytecode, args: [coin.symbol, coin.symbol, coin.decimals, 10n ** 30n] }) }, `the ${coin.symbol} deployment`);
-  await send(url, deployer, { data: encodeDeployData({ abi: TestFarm.abi, bytecode: TestFarm.bytecode, args: [farm.lp, farm.coins[2]!] }) }, 'the farm deployment');
+  await send(
+    url,
+    deployer,
+    { data: encodeDeployData({ abi: TestPlainToken.abi, bytecode: TestPlainToken.bytecode, args: [LP_SUPPLY] }) },
+    'the LP token deployment',
+  );
+  for (const coin of COINS)
+    await send(
+      url,
+      deployer,
+      {
+        data: encodeDeployData({
+          abi: TestPermitToken.abi,
+          bytecode: TestPermitToken.bytecode,
+          args: [coin.symbol, coin.symbol, coin.decimals, 10n ** 30n],
+        }),
+      },
+      `the ${coin.symbol} deployment`,
+    );
+  await send(
+    url,
+    deployer,
+    { data: encodeDeployData({ abi: TestFarm.abi, bytecode: TestFarm.bytecode, args: [farm.lp, farm.coins[2]!] }) },
+    'the farm deployment',
+  );
   const codes = await Promise.all([farm.lp, ...farm.coins, farm.farm].map((address) => rpcCall(url, 'eth_getCode', [address, 'latest'])));
-  if (codes.some((code) => code === '0x')) throw new Error('the farm did not deploy where it should (had the node\'s first account sent before?)');
+  if (codes.some((code) => code === '0x'))
+    throw new Error("the farm did not deploy where it should (had the node's first account sent before?)");
   // The LP token's holdings of the pair's coins are its reserves; the farm holds the rewards it pays.
   for (const [i, coin] of COINS.entries()) {
     const to = i === COINS.length - 1 ? farm.farm : farm.lp;
-    await send(url, deployer, { to: farm.coins[i]!, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [to, coin.reserve] }) }, `the ${coin.symbol} reserve`);
+    await send(
+      url,
+      deployer,
+      { to: farm.coins[i]!, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [to, coin.reserve] }) },
+      `the ${coin.symbol} reserve`,
+    );
   }
   return farm;
 }
@@ -95,10 +150,15 @@ export function playLocalFarm(backend: StandInBackend, url: string, farm: LocalF
     const asked = handover.method === 'GET' && URL.canParse(handover.path) ? new URL(handover.path) : undefined;
     const query = asked?.searchParams;
     const explorer = asked?.hostname.includes('bscscan') === true;
-    if (explorer && query?.get('action') === 'getabi' && query.get('address')?.toLowerCase() === farm.farm.toLowerCase()) return { status: 200, body: { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) } };
+    if (explorer && query?.get('action') === 'getabi' && query.get('address')?.toLowerCase() === farm.farm.toLowerCase())
+      return { status: 200, body: { status: '1', message: 'OK', result: JSON.stringify(TestFarm.abi) } };
     if (explorer && query?.get('action') === 'tokensupply' && query.get('contractaddress')?.toLowerCase() === farm.lp.toLowerCase()) {
       const data = encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'totalSupply' });
-      const supply = decodeFunctionResult({ abi: TestPlainToken.abi, functionName: 'totalSupply', data: (await rpcCall(url, 'eth_call', [{ to: farm.lp, data }, 'latest'])) as Hex });
+      const supply = decodeFunctionResult({
+        abi: TestPlainToken.abi,
+        functionName: 'totalSupply',
+        data: (await rpcCall(url, 'eth_call', [{ to: farm.lp, data }, 'latest'])) as Hex,
+      });
       return { status: 200, body: { status: '1', message: 'OK', result: supply.toString() } };
     }
     return earlierProxy ? earlierProxy(request) : NO_SERVICE;
@@ -108,7 +168,9 @@ export function playLocalFarm(backend: StandInBackend, url: string, farm: LocalF
     const earlier = earlierPrices ? await earlierPrices(request) : { status: 200, body: { code: 0, data: {} } };
     if (!('body' in earlier)) return earlier;
     const asked = new URLSearchParams(request.query).getAll('assets_cid');
-    const farmPrices = Object.fromEntries(COINS.filter((coin) => asked.includes(coinId(coin.symbol))).map((coin) => [coinId(coin.symbol), { price: coin.price }]));
+    const farmPrices = Object.fromEntries(
+      COINS.filter((coin) => asked.includes(coinId(coin.symbol))).map((coin) => [coinId(coin.symbol), { price: coin.price }]),
+    );
     const body = earlier.body as { data?: Record<string, unknown> };
     return { ...earlier, body: { ...body, data: { ...body.data, ...farmPrices } } };
   });

@@ -26,9 +26,15 @@ export function localPrizeHolder(account: Pick<StandInAccount, 'accountOf'>, req
  * of each prize, at its Ethereum address, so a prize is held by one wallet whoever asks about it. A
  * redemption goes through only as the bridge's rules allow, its holder told on the bridge's socket.
  */
-export function playLocalPrizes(backend: StandInBackend, bridge: LoopbackBridge, account: Pick<StandInAccount, 'accountOf'>): StandInPrizes {
+export function playLocalPrizes(
+  backend: StandInBackend,
+  bridge: LoopbackBridge,
+  account: Pick<StandInAccount, 'accountOf'>,
+): StandInPrizes {
   const now = Math.floor(Date.now() / 1000);
-  const prizes = prizeFixture(now, LOCAL_PRIZE_COUNT).map((prize, i) => (i < CODE_PRIZES ? { ...prize, title: `Coffee coupon ${i + 1}`, show_code: true } : prize));
+  const prizes = prizeFixture(now, LOCAL_PRIZE_COUNT).map((prize, i) =>
+    i < CODE_PRIZES ? { ...prize, title: `Coffee coupon ${i + 1}`, show_code: true } : prize,
+  );
   const played = playPrizes(backend, { prizes, holderOf: (request) => localPrizeHolder(account, request) });
   bridge.playRedeem(backend);
   return played;

@@ -18,14 +18,27 @@ let node: { url: string; child: ChildProcess };
 let dollar: LocalToken;
 
 async function rpc<T = unknown>(method: string, params: unknown[]): Promise<T> {
-  const answer = await fetch(node.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }) });
+  const answer = await fetch(node.url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
+  });
   return ((await answer.json()) as { result: T }).result;
 }
 const dollarsOf = async (address: string) =>
-  BigInt(await rpc<string>('eth_call', [{ to: dollar.address, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address as Address] }) }, 'latest']));
+  BigInt(
+    await rpc<string>('eth_call', [
+      { to: dollar.address, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address as Address] }) },
+      'latest',
+    ]),
+  );
 /** The aggregator's answer through the backend's proxy, as the app asks it. */
 async function aggregator(path: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const answer = await fetch(`${backend.baseUrl}/proxy_3rd_party`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: `${AGGREGATOR}/${path}` }) });
+  const answer = await fetch(`${backend.baseUrl}/proxy_3rd_party`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ method: 'GET', path: `${AGGREGATOR}/${path}` }),
+  });
   return { status: answer.status, body: (await answer.json()) as Record<string, unknown> };
 }
 
@@ -37,7 +50,7 @@ beforeAll(async () => {
 afterAll(() => void node.child.kill());
 
 describe('the local pool behind the aggregator stand-in', () => {
-  it('names the local router as the edition\'s swap router', () => {
+  it("names the local router as the edition's swap router", () => {
     const config = JSON.parse(localSwapRemoteConfig('wex')['wallet_config'] ?? '{}') as Record<string, unknown>;
     expect(config['oneInchContractAddress']).toBe(LOCAL_ROUTER);
     expect(config['showSwap']).toBe(true);
@@ -55,13 +68,23 @@ describe('the local pool behind the aggregator stand-in', () => {
     // 1 of 100 coins against 300,000 dollars, less the pool's 0.3 %: just under 2,970 dollars.
     expect(quoted > 2900n * 10n ** 6n && quoted < 2970n * 10n ** 6n).toBe(true);
 
-    const swap = await aggregator(`1/swap?fromTokenAddress=${EVM_NATIVE_TOKEN_ADDRESS}&toTokenAddress=${dollar.address}&amount=${10n ** 18n}&fromAddress=${USER}&slippage=2`);
+    const swap = await aggregator(
+      `1/swap?fromTokenAddress=${EVM_NATIVE_TOKEN_ADDRESS}&toTokenAddress=${dollar.address}&amount=${10n ** 18n}&fromAddress=${USER}&slippage=2`,
+    );
     const tx = swap.body['tx'] as { from: string; to: string; data: string; value: string; gas: number };
     expect(tx.to).toBe(LOCAL_ROUTER.toLowerCase());
     // The wallet's own check passes the pool router's call.
-    checkSwapCall(tx.data, BigInt(tx.value), { wallet: USER, fromToken: EVM_NATIVE_TOKEN_ADDRESS, toToken: dollar.address, amount: 10n ** 18n, quotedReturn: quoted });
+    checkSwapCall(tx.data, BigInt(tx.value), {
+      wallet: USER,
+      fromToken: EVM_NATIVE_TOKEN_ADDRESS,
+      toToken: dollar.address,
+      amount: 10n ** 18n,
+      quotedReturn: quoted,
+    });
     const before = await dollarsOf(USER);
-    const hash = await rpc<string>('eth_sendTransaction', [{ from: USER, to: tx.to, data: tx.data, value: `0x${BigInt(tx.value).toString(16)}`, gas: `0x${tx.gas.toString(16)}` }]);
+    const hash = await rpc<string>('eth_sendTransaction', [
+      { from: USER, to: tx.to, data: tx.data, value: `0x${BigInt(tx.value).toString(16)}`, gas: `0x${tx.gas.toString(16)}` },
+    ]);
     expect((await minedReceipt(node.url, hash, 'the swap')).status).toBe('0x1');
     expect((await dollarsOf(USER)) - before).toBe(quoted);
   });

@@ -42,13 +42,17 @@ const LOCAL_AGGREGATOR_BASE = new WalletConfig({}).oneInchBaseUrl;
 
 /** The shipped edition's wallet configuration, its swap router the local one (the remote text replaces the shipped one whole). */
 export function localSwapRemoteConfig(project: string): Record<string, string> {
-  const shipped = JSON.parse(readFileSync(new URL(`../../../zt_platform_interface/environment/projects/${project}/wallet_config_dev.json`, import.meta.url), 'utf8')) as object;
+  const shipped = JSON.parse(
+    readFileSync(new URL(`../../../zt_platform_interface/environment/projects/${project}/wallet_config_dev.json`, import.meta.url), 'utf8'),
+  ) as object;
   return { wallet_config: JSON.stringify({ ...shipped, oneInchBaseUrl: LOCAL_AGGREGATOR_BASE, oneInchContractAddress: LOCAL_ROUTER }) };
 }
 
 /** Sends from an unlocked development account and waits until it is mined; a revert fails. */
 async function send(url: string, tx: { from: string; to?: string; data: Hex; value?: bigint }): Promise<{ contractAddress?: string }> {
-  const hash = await rpcCall(url, 'eth_sendTransaction', [{ ...tx, ...(tx.value === undefined ? {} : { value: `0x${tx.value.toString(16)}` }) }]);
+  const hash = await rpcCall(url, 'eth_sendTransaction', [
+    { ...tx, ...(tx.value === undefined ? {} : { value: `0x${tx.value.toString(16)}` }) },
+  ]);
   const receipt = await minedReceipt(url, hash, "the pool set-up's transaction");
   if (receipt.status !== '0x1') throw new Error(`the pool set-up's transaction ${String(hash)} reverted`);
   return receipt;
@@ -68,31 +72,67 @@ async function call<T>(url: string, to: string, abi: Abi, functionName: string, 
 export async function deployLocalPool(url: string, dollar: LocalToken): Promise<void> {
   const accounts = ((await rpcCall(url, 'eth_accounts', [])) as string[]).map((account) => account.toLowerCase());
   const [holder] = accounts;
-  if (holder === undefined || !accounts.includes(LOCAL_POOL_DEPLOYER.toLowerCase())) throw new Error('the node lacks its development accounts');
-  if (BigInt(String(await rpcCall(url, 'eth_getTransactionCount', [LOCAL_POOL_DEPLOYER, 'latest']))) !== 0n) throw new Error('the pool deployer has sent before: the pool would not land at its known addresses');
+  if (holder === undefined || !accounts.includes(LOCAL_POOL_DEPLOYER.toLowerCase()))
+    throw new Error('the node lacks its development accounts');
+  if (BigInt(String(await rpcCall(url, 'eth_getTransactionCount', [LOCAL_POOL_DEPLOYER, 'latest']))) !== 0n)
+    throw new Error('the pool deployer has sent before: the pool would not land at its known addresses');
   const from = LOCAL_POOL_DEPLOYER;
   const deploy = async (contract: Artifact, args: readonly unknown[], expected: Address) => {
-    const receipt = await send(url, { from, data: encodeDeployData({ abi: contract.abi, bytecode: contract.bytecode as Hex, args } as never) });
-    if (receipt.contractAddress?.toLowerCase() !== expected.toLowerCase()) throw new Error(`a pool contract did not deploy where it should (at ${receipt.contractAddress})`);
+    const receipt = await send(url, {
+      from,
+      data: encodeDeployData({ abi: contract.abi, bytecode: contract.bytecode as Hex, args } as never),
+    });
+    if (receipt.contractAddress?.toLowerCase() !== expected.toLowerCase())
+      throw new Error(`a pool contract did not deploy where it should (at ${receipt.contractAddress})`);
   };
   await deploy(WETH9, [], LOCAL_WETH);
   await deploy(FACTORY, [from], LOCAL_FACTORY);
   await deploy(ROUTER, [LOCAL_FACTORY, LOCAL_WETH], LOCAL_ROUTER);
-  await send(url, { from: holder, to: dollar.address, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [from, POOL_DOLLARS] }) });
-  await send(url, { from, to: dollar.address, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'approve', args: [LOCAL_ROUTER, POOL_DOLLARS] }) });
-  const liquidity = encodeFunctionData({ abi: ROUTER.abi, functionName: 'addLiquidityETH', args: [dollar.address, POOL_DOLLARS, POOL_DOLLARS, POOL_COINS, from, NO_DEADLINE] } as never);
+  await send(url, {
+    from: holder,
+    to: dollar.address,
+    data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [from, POOL_DOLLARS] }),
+  });
+  await send(url, {
+    from,
+    to: dollar.address,
+    data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'approve', args: [LOCAL_ROUTER, POOL_DOLLARS] }),
+  });
+  const liquidity = encodeFunctionData({
+    abi: ROUTER.abi,
+    functionName: 'addLiquidityETH',
+    args: [dollar.address, POOL_DOLLARS, POOL_DOLLARS, POOL_COINS, from, NO_DEADLINE],
+  } as never);
   await send(url, { from, to: LOCAL_ROUTER, data: liquidity, value: POOL_COINS });
 }
 
 const isNative = (token: string) => token.toLowerCase() === EVM_NATIVE_TOKEN_ADDRESS;
-const failure = (status: number, description: string): StandInAnswer => ({ status, body: { status, code: 1000, message: description, description } });
+const failure = (status: number, description: string): StandInAnswer => ({
+  status,
+  body: { status, code: 1000, message: description, description },
+});
 
 /** What the pool quotes and swaps: the coin and the dollar, in the aggregator's token shape. */
 function tokenList(dollar: LocalToken): Record<string, Record<string, unknown>> {
   return {
-    [EVM_NATIVE_TOKEN_ADDRESS]: { symbol: 'ETH', name: 'Ether', decimals: 18, address: EVM_NATIVE_TOKEN_ADDRESS, logoURI: '', tags: ['native'] },
+    [EVM_NATIVE_TOKEN_ADDRESS]: {
+      symbol: 'ETH',
+      name: 'Ether',
+      decimals: 18,
+      address: EVM_NATIVE_TOKEN_ADDRESS,
+      logoURI: '',
+      tags: ['native'],
+    },
     // No permit: the pool's router takes approvals only. Pegged to the dollar, so the chooser lists it among the stable coins.
-    [dollar.address.toLowerCase()]: { symbol: dollar.symbol, name: dollar.name, decimals: dollar.decimals, address: dollar.address.toLowerCase(), logoURI: '', eip2612: false, tags: ['tokens', 'PEG:USD'] },
+    [dollar.address.toLowerCase()]: {
+      symbol: dollar.symbol,
+      name: dollar.name,
+      decimals: dollar.decimals,
+      address: dollar.address.toLowerCase(),
+      logoURI: '',
+      eip2612: false,
+      tags: ['tokens', 'PEG:USD'],
+    },
   };
 }
 
@@ -102,7 +142,11 @@ function tokenList(dollar: LocalToken): Record<string, Record<string, unknown>> 
  * call the router for the asked amount with the asked slippage, paying the sender. Other chains list
  * no token; other hand-overs go to the proxy's earlier player.
  */
-export function playLocalAggregator(backend: StandInBackend, node: LocalChainNode & { readonly chainId: number }, dollar: LocalToken): void {
+export function playLocalAggregator(
+  backend: StandInBackend,
+  node: LocalChainNode & { readonly chainId: number },
+  dollar: LocalToken,
+): void {
   const base = `${LOCAL_AGGREGATOR_BASE}/swap/v5.2/`;
   const earlier = backend.handlerOf('POST /proxy_3rd_party');
   const tokens = tokenList(dollar);
@@ -116,7 +160,8 @@ export function playLocalAggregator(backend: StandInBackend, node: LocalChainNod
   async function answer(route: string, query: URLSearchParams): Promise<StandInAnswer> {
     const [chain, ...rest] = route.split('/');
     const what = rest.join('/');
-    if (Number(chain) !== node.chainId) return what === 'tokens' ? { status: 200, body: { tokens: {} } } : failure(400, 'no liquidity on this chain');
+    if (Number(chain) !== node.chainId)
+      return what === 'tokens' ? { status: 200, body: { tokens: {} } } : failure(400, 'no liquidity on this chain');
     if (what === 'tokens') return { status: 200, body: { tokens } };
     if (what === 'approve/spender') return { status: 200, body: { address: LOCAL_ROUTER.toLowerCase() } };
     const src = query.get(what === 'quote' ? 'src' : 'fromTokenAddress');
@@ -127,10 +172,21 @@ export function playLocalAggregator(backend: StandInBackend, node: LocalChainNod
     } catch {
       return failure(400, 'amount is not a number');
     }
-    if (!known(src) || !known(dst) || src.toLowerCase() === dst.toLowerCase() || amount <= 0n) return failure(400, 'no route for these tokens');
+    if (!known(src) || !known(dst) || src.toLowerCase() === dst.toLowerCase() || amount <= 0n)
+      return failure(400, 'no route for these tokens');
     const toAmount = await amountOut(amount, src, dst);
     const protocols = [[[{ name: 'UNISWAP_V2', part: 100, fromTokenAddress: src.toLowerCase(), toTokenAddress: dst.toLowerCase() }]]];
-    if (what === 'quote') return { status: 200, body: { fromToken: tokens[src.toLowerCase()], toToken: tokens[dst.toLowerCase()], toAmount: toAmount.toString(), gas: SWAP_GAS, protocols } };
+    if (what === 'quote')
+      return {
+        status: 200,
+        body: {
+          fromToken: tokens[src.toLowerCase()],
+          toToken: tokens[dst.toLowerCase()],
+          toAmount: toAmount.toString(),
+          gas: SWAP_GAS,
+          protocols,
+        },
+      };
     if (what !== 'swap') return failure(404, 'no such aggregator route');
     const from = query.get('fromAddress') ?? '';
     const slippage = Number(query.get('slippage') ?? '1');
@@ -139,15 +195,27 @@ export function playLocalAggregator(backend: StandInBackend, node: LocalChainNod
     const path = poolPath(src, dst);
     const data = isNative(src)
       ? encodeFunctionData({ abi: ROUTER.abi, functionName: 'swapExactETHForTokens', args: [minimum, path, from, NO_DEADLINE] } as never)
-      : encodeFunctionData({ abi: ROUTER.abi, functionName: isNative(dst) ? 'swapExactTokensForETH' : 'swapExactTokensForTokens', args: [amount, minimum, path, from, NO_DEADLINE] } as never);
+      : encodeFunctionData({
+          abi: ROUTER.abi,
+          functionName: isNative(dst) ? 'swapExactTokensForETH' : 'swapExactTokensForTokens',
+          args: [amount, minimum, path, from, NO_DEADLINE],
+        } as never);
     const gasPrice = BigInt(String(await rpcCall(node.url, 'eth_gasPrice', [])));
-    const tx = { from: from.toLowerCase(), to: LOCAL_ROUTER.toLowerCase(), data, value: isNative(src) ? amount.toString() : '0', gas: SWAP_GAS, gasPrice: gasPrice.toString() };
+    const tx = {
+      from: from.toLowerCase(),
+      to: LOCAL_ROUTER.toLowerCase(),
+      data,
+      value: isNative(src) ? amount.toString() : '0',
+      gas: SWAP_GAS,
+      gasPrice: gasPrice.toString(),
+    };
     return { status: 200, body: { toAmount: toAmount.toString(), tx, protocols } };
   }
 
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
-    if (handover.method !== 'GET' || !handover.path.startsWith(base)) return earlier ? earlier(request) : failure(404, 'no such outside service');
+    if (handover.method !== 'GET' || !handover.path.startsWith(base))
+      return earlier ? earlier(request) : failure(404, 'no such outside service');
     const [route = '', query = ''] = handover.path.slice(base.length).split('?');
     try {
       return await answer(route, new URLSearchParams(query));

@@ -24,7 +24,12 @@ let owner: Address;
 
 const call = async <T>(method: string, params: unknown[] = []): Promise<T> => (await rpcCall(node.url, method, params)) as T;
 const dollarsOf = async (address: string) =>
-  BigInt(await call<Hex>('eth_call', [{ to: dollar.address, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address as Address] }) }, 'latest']));
+  BigInt(
+    await call<Hex>('eth_call', [
+      { to: dollar.address, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'balanceOf', args: [address as Address] }) },
+      'latest',
+    ]),
+  );
 const nonceOf = (address: string) => call<string>('eth_getTransactionCount', [address, 'pending']);
 
 beforeAll(async () => {
@@ -58,7 +63,10 @@ const swapService = () => app.container.listen(swapServiceProvider, () => undefi
 beforeEach(async () => {
   app = await startSwapTestApp();
   const shipped = JSON.parse(localSwapRemoteConfig('wex')['wallet_config'] ?? '{}') as { oneInchBaseUrl: string };
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchBaseUrl: shipped.oneInchBaseUrl, oneInchContractAddress: LOCAL_ROUTER });
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    oneInchBaseUrl: shipped.oneInchBaseUrl,
+    oneInchContractAddress: LOCAL_ROUTER,
+  });
   owner = defaultItemOn(rpc).address as Address;
   await call('anvil_setBalance', [owner, `0x${(10n * E18).toString(16)}`]);
 });
@@ -67,13 +75,29 @@ afterEach(() => stopTestApp());
 /** 1 coin for the local dollar, held to the pool's own quote. */
 async function oneCoinForDollars(): Promise<SwapArgs> {
   const coin = AssetInfo.fromRpc(rpc).copyWith({ amount: 10, amountStr: '10' });
-  const toToken = new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: dollar.address.toLowerCase(), symbol: dollar.symbol, name: dollar.name, rawDecimals: dollar.decimals });
+  const toToken = new AssetInfo({
+    assetType: AssetType.token,
+    chainSymbol: rpc.chainSymbol,
+    assetGroup: dollar.address.toLowerCase(),
+    symbol: dollar.symbol,
+    name: dollar.name,
+    rawDecimals: dollar.decimals,
+  });
   const quote = await app.container.read(oneInchRepositoryProvider).getQuote(rpc.chainId, E18, coin.tokenAddress, toToken.tokenAddress);
-  return { fromAmount: '1', fromToken: coin, gasSetting: null, rpc, toToken, quotedToAmount: BigInt(quote.toAmount), usePermit: false, walletItem: defaultItemOn(rpc) };
+  return {
+    fromAmount: '1',
+    fromToken: coin,
+    gasSetting: null,
+    rpc,
+    toToken,
+    quotedToAmount: BigInt(quote.toAmount),
+    usePermit: false,
+    walletItem: defaultItemOn(rpc),
+  };
 }
 
-describe('the wallet\'s swap on the local pool, against an answer that names its own gas', () => {
-  it('a gas price 400,000 times the node\'s is not signed: the wallet\'s own price is, and the fee paid is at most the fee the review shows, less only the refunds', async () => {
+describe("the wallet's swap on the local pool, against an answer that names its own gas", () => {
+  it("a gas price 400,000 times the node's is not signed: the wallet's own price is, and the fee paid is at most the fee the review shows, less only the refunds", async () => {
     playTamperedAggregator((tx, nodePrice) => void (tx['gasPrice'] = (nodePrice * 400_000n).toString()));
     const args = await oneCoinForDollars();
     const service = swapService();
@@ -98,8 +122,17 @@ describe('the wallet\'s swap on the local pool, against an answer that names its
   });
 
   it.each([
-    ['a gas limit of ten million', (tx: Record<string, unknown>) => void (tx['gas'] = 10_000_000), /asks for a gas limit of 10000000, more than 3 times this wallet's estimate of \d+/],
-    ['a huge gas price beside a huge gas limit', (tx: Record<string, unknown>, nodePrice: bigint) => void Object.assign(tx, { gas: 9_000_000, gasPrice: (nodePrice * 400_000n).toString() }), /asks for a gas limit of 9000000/],
+    [
+      'a gas limit of ten million',
+      (tx: Record<string, unknown>) => void (tx['gas'] = 10_000_000),
+      /asks for a gas limit of 10000000, more than 3 times this wallet's estimate of \d+/,
+    ],
+    [
+      'a huge gas price beside a huge gas limit',
+      (tx: Record<string, unknown>, nodePrice: bigint) =>
+        void Object.assign(tx, { gas: 9_000_000, gasPrice: (nodePrice * 400_000n).toString() }),
+      /asks for a gas limit of 9000000/,
+    ],
   ])('an answer with %s is refused before anything is signed', async (_name, tamper, message) => {
     playTamperedAggregator(tamper);
     const args = await oneCoinForDollars();

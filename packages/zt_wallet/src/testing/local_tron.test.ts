@@ -17,19 +17,38 @@ const get = async (route: string) => (await (await fetch(`${backend.baseUrl}${ro
 const startSwap = (body: unknown) => fetch(`${backend.baseUrl}/gas_swap/init`, { method: 'POST', body: JSON.stringify(body) });
 
 describe('the local Tron node', () => {
-  it('credits TRX and USDT through its fund route; the node\'s account, the assets and the gas swap\'s token read them', async () => {
+  it("credits TRX and USDT through its fund route; the node's account, the assets and the gas swap's token read them", async () => {
     expect((await fund({ address: SENDER, units: '2500000' })).status).toBe(200);
-    expect(await (await fund({ address: SENDER, units: '7000000', token: 'USDT' })).json()).toEqual({ address: SENDER, sun: '2500000', usdt: '7000000' });
-    const account = (await (await fetch(`${tron.node.url}/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: SENDER }) })).json()) as { balance: number };
+    expect(await (await fund({ address: SENDER, units: '7000000', token: 'USDT' })).json()).toEqual({
+      address: SENDER,
+      sun: '2500000',
+      usdt: '7000000',
+    });
+    const account = (await (
+      await fetch(`${tron.node.url}/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: SENDER }) })
+    ).json()) as { balance: number };
     expect(account.balance).toBe(2_500_000);
 
     playLocalChains(backend, { nodes: [], walletData: () => WALLETS, prices: { tron: 0.25 }, tron: (address) => tron.holding(address) });
-    const assets = (await get('/assets?path=group-0&chain_ids=tron')).data as { assets: { symbol: string; amount_str: string; usd_value: number }[] };
-    expect(assets.assets.map((a) => [a.symbol, a.amount_str, a.usd_value])).toEqual([['TRX', '2.5', 0.625], ['USDT', '7', 7]]);
-    playGasSwap(backend, tron.gasSwap(() => WALLETS));
-    const offered = (await get('/gas_swap/available_assets?chain_id=tron&path=group-0')).data as { assets: { asset_group: string; amount_str: string }[] };
+    const assets = (await get('/assets?path=group-0&chain_ids=tron')).data as {
+      assets: { symbol: string; amount_str: string; usd_value: number }[];
+    };
+    expect(assets.assets.map((a) => [a.symbol, a.amount_str, a.usd_value])).toEqual([
+      ['TRX', '2.5', 0.625],
+      ['USDT', '7', 7],
+    ]);
+    playGasSwap(
+      backend,
+      tron.gasSwap(() => WALLETS),
+    );
+    const offered = (await get('/gas_swap/available_assets?chain_id=tron&path=group-0')).data as {
+      assets: { asset_group: string; amount_str: string }[];
+    };
     expect(offered.assets.map((a) => [a.asset_group, a.amount_str])).toEqual([[LOCAL_TRON_USDT.assetGroup, '7']]);
-    expect(((await get('/gas_swap/available_assets?chain_id=tron&path=tron-0')).data as { assets: { amount_str: string }[] }).assets[0]?.amount_str).toBe('0');
+    expect(
+      ((await get('/gas_swap/available_assets?chain_id=tron&path=tron-0')).data as { assets: { amount_str: string }[] }).assets[0]
+        ?.amount_str,
+    ).toBe('0');
   });
 
   it.each([
@@ -47,8 +66,11 @@ describe('the local Tron node', () => {
     ['no signed approval', { amount_str: '2', signed_txs: [] }, 'one signed approval'],
     ['an approval that is no transaction', { amount_str: '2', signed_txs: ['{"txID":"00"}'] }, 'the node refused the approval'],
     ['another token', { amount_str: '2', token_address: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8', signed_txs: ['{}'] }, 'only USDT'],
-  ])('refuses a gas swap with %s: the backend\'s error, nothing moved, nothing accepted', async (_name, body, message) => {
-    playGasSwap(backend, tron.gasSwap(() => WALLETS));
+  ])("refuses a gas swap with %s: the backend's error, nothing moved, nothing accepted", async (_name, body, message) => {
+    playGasSwap(
+      backend,
+      tron.gasSwap(() => WALLETS),
+    );
     const before = tron.holding(SENDER);
     const answer = await startSwap({ chain_id: 'tron', token_address: LOCAL_TRON_USDT.assetGroup, receive_wallet: SENDER, ...body });
     expect(answer.status).toBe(400);

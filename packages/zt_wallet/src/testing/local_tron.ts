@@ -28,7 +28,9 @@ interface Holding {
   usdt: bigint;
 }
 
-const refusal = (status: number, message: string): { readonly refused: StandInAnswer } => ({ refused: { status, body: { status, code: 1000, message } } });
+const refusal = (status: number, message: string): { readonly refused: StandInAnswer } => ({
+  refused: { status, body: { status, code: 1000, message } },
+});
 
 export class LocalTron {
   private readonly ledger = new Map<string, Holding>();
@@ -62,9 +64,13 @@ export class LocalTron {
   private fundRoute(request: NodeRequest): { status: number; body: Json } | undefined {
     if (request.path !== LOCAL_TRON_FUND_PATH || request.method !== 'POST') return undefined;
     const { address = '', units = '', token } = (request.body ?? {}) as { address?: string; units?: string; token?: string };
-    if (!isTronAddress(address) || !/^\d+$/.test(units) || (token !== undefined && token !== LOCAL_TRON_USDT.symbol)) return { status: 400, body: 'a Tron address, whole units and no token or USDT' };
+    if (!isTronAddress(address) || !/^\d+$/.test(units) || (token !== undefined && token !== LOCAL_TRON_USDT.symbol))
+      return { status: 400, body: 'a Tron address, whole units and no token or USDT' };
     this.credit(address, token === undefined ? { sun: BigInt(units) } : { usdt: BigInt(units) });
-    return { status: 200, body: { address, ...Object.fromEntries(Object.entries(this.holding(address)).map(([key, value]) => [key, value.toString()])) } };
+    return {
+      status: 200,
+      body: { address, ...Object.fromEntries(Object.entries(this.holding(address)).map(([key, value]) => [key, value.toString()])) },
+    };
   }
 
   /** The gas swap on Tron: USDT at the asking wallet's holding, paid for TRX at a fixed rate, carried out on this node. */
@@ -75,7 +81,14 @@ export class LocalTron {
       const amount = coinText(units, LOCAL_TRON_DECIMALS);
       return [{ ...LOCAL_TRON_USDT.toJson(), price: 1, amount: Number(amount), amount_str: amount, minimum_swap_amount: MINIMUM_SWAP }];
     };
-    return { chainIds: ['tron'], assets, rate: LOCAL_GAS_SWAP_RATE, coinUsd: LOCAL_COIN_PRICES['tron'] ?? 0, spender: SPENDER, settle: (started, receive) => this.settle(started, receive) };
+    return {
+      chainIds: ['tron'],
+      assets,
+      rate: LOCAL_GAS_SWAP_RATE,
+      coinUsd: LOCAL_COIN_PRICES['tron'] ?? 0,
+      spender: SPENDER,
+      settle: (started, receive) => this.settle(started, receive),
+    };
   }
 
   private async settle(started: JsonMap, receive: number): Promise<{ readonly refused: StandInAnswer } | { readonly detail: JsonMap }> {
@@ -91,17 +104,31 @@ export class LocalTron {
     if (units < parseUnits(String(MINIMUM_SWAP), LOCAL_TRON_DECIMALS)) return refusal(400, `the least swapped is ${MINIMUM_SWAP} USDT`);
     if (this.holding(wallet).usdt < units) return refusal(400, 'the wallet holds less USDT than the swap');
     const signed = started['signed_txs'];
-    if (!Array.isArray(signed) || signed.length !== 1 || typeof signed[0] !== 'string') return refusal(400, 'one signed approval is needed');
+    if (!Array.isArray(signed) || signed.length !== 1 || typeof signed[0] !== 'string')
+      return refusal(400, 'one signed approval is needed');
     const accepted = this.node.accepted.length;
-    const answer = (await (await fetch(`${this.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] })).json()) as { result?: boolean; txid?: string; code?: string };
+    const answer = (await (await fetch(`${this.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] })).json()) as {
+      result?: boolean;
+      txid?: string;
+      code?: string;
+    };
     const approval = this.node.accepted[accepted];
-    if (answer.result !== true || approval === undefined) return refusal(400, `the node refused the approval: ${answer.code ?? 'no answer'}`);
+    if (answer.result !== true || approval === undefined)
+      return refusal(400, `the node refused the approval: ${answer.code ?? 'no answer'}`);
     // The node checked the signature; what it approves must be the wallet's USDT for the spender, enough for the swap.
     const data = String(approval.value['data'] ?? '').replace(/^0x/, '');
     const approved = data.length === 136 ? BigInt(`0x${data.slice(72)}`) : 0n;
-    const approves = approval.type === 'TriggerSmartContract' && data.startsWith('095ea7b3') && data.slice(32, 72).toLowerCase() === toHexAddress(SPENDER).slice(2).toLowerCase();
-    if (String(approval.value['owner_address']).toLowerCase() !== toHexAddress(wallet).toLowerCase() || String(approval.value['contract_address']).toLowerCase() !== toHexAddress(LOCAL_TRON_USDT.assetGroup).toLowerCase() || !approves || approved < units) {
-      return refusal(400, 'the approval is not the wallet\'s USDT for the swap');
+    const approves =
+      approval.type === 'TriggerSmartContract' &&
+      data.startsWith('095ea7b3') &&
+      data.slice(32, 72).toLowerCase() === toHexAddress(SPENDER).slice(2).toLowerCase();
+    if (
+      String(approval.value['owner_address']).toLowerCase() !== toHexAddress(wallet).toLowerCase() ||
+      String(approval.value['contract_address']).toLowerCase() !== toHexAddress(LOCAL_TRON_USDT.assetGroup).toLowerCase() ||
+      !approves ||
+      approved < units
+    ) {
+      return refusal(400, "the approval is not the wallet's USDT for the swap");
     }
     this.credit(wallet, { usdt: -units, sun: BigInt(Math.round(receive * 10 ** LOCAL_TRON_DECIMALS)) });
     return { detail: { user_approve_tx_hash: approval.txID } };

@@ -123,7 +123,12 @@ export async function startTestDApp(appUrl: string): Promise<TestDApp> {
     const path = address.pathname;
     if (path === '/' || path === '/index.html') {
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page(appUrl, (Object.keys(LIBRARIES) as PageLibrary[]).filter((name) => address.searchParams.has(name))));
+      res.end(
+        page(
+          appUrl,
+          (Object.keys(LIBRARIES) as PageLibrary[]).filter((name) => address.searchParams.has(name)),
+        ),
+      );
     } else if (libraryOf(path) !== undefined) {
       void bundled(libraryOf(path)!).then(
         (text) => {

@@ -91,7 +91,11 @@ function json(res: ServerResponse, status: number, body: unknown): void {
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 /** Starts the page for the app at `appUrl`; `relayUrl` is read at the first pairing, so the relay may start after it. */
-export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () => string, options: WalletConnectDAppPageOptions = {}): Promise<WalletConnectDAppPage> {
+export async function startWalletConnectDAppPage(
+  appUrl: string,
+  relayUrl: () => string,
+  options: WalletConnectDAppPageOptions = {},
+): Promise<WalletConnectDAppPage> {
   let dapp: Promise<TestDapp> | undefined;
   let origin = '';
   let uri: string | null = null;
@@ -101,7 +105,12 @@ export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () =>
 
   const pair = async (): Promise<string> => {
     // Its metadata names this page's own origin (unless told to claim another): the wallet's browser pairs only a proposer of the page it shows.
-    dapp ??= TestDapp.start(relayUrl(), { name: options.name ?? 'Local WalletConnect dApp', description: 'A dApp on the loopback relay', url: options.claimedUrl ?? origin, icons: [] });
+    dapp ??= TestDapp.start(relayUrl(), {
+      name: options.name ?? 'Local WalletConnect dApp',
+      description: 'A dApp on the loopback relay',
+      url: options.claimedUrl ?? origin,
+      icons: [],
+    });
     const { uri: link, approval } = await (await dapp).connect([CHAIN]);
     uri = link;
     status = 'waiting';
@@ -122,7 +131,10 @@ export async function startWalletConnectDAppPage(appUrl: string, relayUrl: () =>
   const ask = async (method: 'personal_sign' | 'eth_sendTransaction'): Promise<string> => {
     const from = account();
     if (session === null || from === null || dapp === undefined) throw new Error('not connected');
-    const params = method === 'personal_sign' ? [`0x${Buffer.from('Hello from the local WalletConnect dApp').toString('hex')}`, from] : [{ from, to: WALLET_CONNECT_DAPP_RECIPIENT, value: '0x1' }];
+    const params =
+      method === 'personal_sign'
+        ? [`0x${Buffer.from('Hello from the local WalletConnect dApp').toString('hex')}`, from]
+        : [{ from, to: WALLET_CONNECT_DAPP_RECIPIENT, value: '0x1' }];
     return (await dapp).request<string>(session.topic, CHAIN, method, params);
   };
 

@@ -6,7 +6,20 @@ import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { ReceivedNftService } from '../features/nft/nft_test_kit';
-import { clearNotNumbersAndPlusSymbol, formatPhoneNumber, getAnnouncementTopic, getTxIconByTxType, launchURL, removeUnicodes, RpcExt, setDefaultTxIcon, setUrlLauncher, SysNav, browserUrlLauncher, InMemorySysNavChannel } from './app_utils';
+import {
+  clearNotNumbersAndPlusSymbol,
+  formatPhoneNumber,
+  getAnnouncementTopic,
+  getTxIconByTxType,
+  launchURL,
+  removeUnicodes,
+  RpcExt,
+  setDefaultTxIcon,
+  setUrlLauncher,
+  SysNav,
+  browserUrlLauncher,
+  InMemorySysNavChannel,
+} from './app_utils';
 import { checkAndShowNftPopup } from '../services/nft/received_nft_check';
 
 describe('phone numbers', () => {
@@ -31,7 +44,12 @@ describe('phone numbers', () => {
 });
 
 describe('remote texts and settings', () => {
-  const remote = { values: new Map<string, string>(), getString(key: string) { return this.values.get(key) ?? ''; } };
+  const remote = {
+    values: new Map<string, string>(),
+    getString(key: string) {
+      return this.values.get(key) ?? '';
+    },
+  };
   beforeEach(() => {
     remote.values.clear();
     getIt.registerLazySingleton(ServiceKeys.remoteConfig, () => remote as unknown as RemoteConfigClient);
@@ -60,7 +78,11 @@ describe('chains, topics and the calling app', () => {
   it.each([
     [EthRpc.instance, 'WalletEthTab', '#C3CFFF'],
     [SolRpc.instance, 'WalletSolTab', '#86F3C6'],
-    [Rpc.customEvm(31337, { chainName: 'Local', url: 'http://127.0.0.1:8545', symbol: 'ETH', scannerUrl: '', decimals: 18 }), 'WalletAllChainTab', null],
+    [
+      Rpc.customEvm(31337, { chainName: 'Local', url: 'http://127.0.0.1:8545', symbol: 'ETH', scannerUrl: '', decimals: 18 }),
+      'WalletAllChainTab',
+      null,
+    ],
   ])('%s has the tab %s and the colour %s', (rpc, tab, colour) => {
     const route = RpcExt.getWalletTabPage(rpc, 'group-0,all,all') as { routeName: string; args: { path: string } };
     expect(route.routeName).toBe(tab);
@@ -69,7 +91,11 @@ describe('chains, topics and the calling app', () => {
   });
 
   it("names the announcement topic with the flavour's OAuth client and the locale", async () => {
-    await WalletConfigProvider.init(FlavorEnum.prod, 'Wex', 'com.wex.walletapp', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{"oauthClientIdProd": "client-p"}' });
+    await WalletConfigProvider.init(FlavorEnum.prod, 'Wex', 'com.wex.walletapp', 'pp', 'wex', {
+      remoteThemeData: '{}',
+      remoteWalletConfigData: '{}',
+      remoteFlavorData: '{"oauthClientIdProd": "client-p"}',
+    });
     expect(getAnnouncementTopic('en_US')).toBe('topic_announcement_client-p_en_US');
     WalletConfigProvider.reset();
     expect(() => getAnnouncementTopic('en_US')).toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');

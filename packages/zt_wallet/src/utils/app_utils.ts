@@ -1,4 +1,12 @@
-import { decodeJson, isJsonObject, jsonGet, RpcExt as PlatformRpcExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import {
+  decodeJson,
+  isJsonObject,
+  jsonGet,
+  RpcExt as PlatformRpcExt,
+  RpcType,
+  WalletConfigProvider,
+  type Rpc,
+} from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
 import { firebaseRemoteConfig } from '../common/di/accessors';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';

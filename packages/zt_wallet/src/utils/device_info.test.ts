@@ -6,7 +6,14 @@ import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { browserInitScript, setBrowserInitScriptBundle } from './browser_init_script';
-import { DEVICE_INFO_EVENT, deviceInfoPortProvider, DeviceUtils, InMemoryDeviceInfo, initDeviceInfo, type AndroidDeviceInfo } from './device_info';
+import {
+  DEVICE_INFO_EVENT,
+  deviceInfoPortProvider,
+  DeviceUtils,
+  InMemoryDeviceInfo,
+  initDeviceInfo,
+  type AndroidDeviceInfo,
+} from './device_info';
 
 let analytics: InMemoryAnalyticsClient;
 beforeEach(() => {
@@ -20,7 +27,8 @@ afterEach(() => {
   setBrowserInitScriptBundle(undefined);
 });
 
-const report = (port: InMemoryDeviceInfo) => initDeviceInfo(new ProviderContainer({ overrides: [deviceInfoPortProvider.overrideWithValue(port)] }));
+const report = (port: InMemoryDeviceInfo) =>
+  initDeviceInfo(new ProviderContainer({ overrides: [deviceInfoPortProvider.overrideWithValue(port)] }));
 const device = (supportedAbis: readonly string[], model: string): AndroidDeviceInfo => ({ sdkInt: 33, supportedAbis, model });
 
 describe('initDeviceInfo', () => {
@@ -70,7 +78,9 @@ describe('browserInitScript', () => {
 
   it('a failed read is not kept: the next one tries again', async () => {
     let text: string | null = null;
-    setBrowserInitScriptBundle({ loadString: async (key) => (text === null ? Promise.reject(new Error(`Unable to load asset: "${key}".`)) : text) });
+    setBrowserInitScriptBundle({
+      loadString: async (key) => (text === null ? Promise.reject(new Error(`Unable to load asset: "${key}".`)) : text),
+    });
     await expect(browserInitScript()).rejects.toThrow('Unable to load asset: "assets/js/init.js".');
     text = 'ok';
     expect(await browserInitScript()).toBe('ok');

@@ -50,7 +50,9 @@ describe('FirebasePerformanceManager', () => {
     manager.setMetrics({ executor_init: 4 });
     now += 60;
     await manager.stop(APP_START_TIME_TRACE);
-    expect(analytics.calls).toEqual([{ type: 'event', name: 'app_start_time', parameters: { total_cost: 100, executor_init: 4, firebase_config_init: 20 } }]);
+    expect(analytics.calls).toEqual([
+      { type: 'event', name: 'app_start_time', parameters: { total_cost: 100, executor_init: 4, firebase_config_init: 20 } },
+    ]);
     expect(Object.keys(analytics.events()[0]?.parameters ?? {})).toEqual(['total_cost', 'executor_init', 'firebase_config_init']);
     expect(manager.traceExist()).toBe(false);
 
@@ -103,7 +105,9 @@ describe('a trace at the loopback analytics sink', () => {
     manager.setMetrics({ wallet_core_init: 7 });
     now += 25;
     await manager.stop(APP_START_TIME_TRACE);
-    expect(sink.log.map((r) => JSON.parse(r.body) as unknown)).toEqual([{ type: 'event', name: 'app_start_time', parameters: { total_cost: 25, wallet_core_init: 7 } }]);
+    expect(sink.log.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      { type: 'event', name: 'app_start_time', parameters: { total_cost: 25, wallet_core_init: 7 } },
+    ]);
   });
 
   it('logs a report the sink refuses, and the stop still completes', async () => {

@@ -44,7 +44,8 @@ export class FirebasePerformanceManager {
     if (!trace) return;
     this.traces.delete(name);
     // A lost analytics event must not fail the screen that ends the trace.
-    if (trace.report) await this.reportPerformance(name, trace).catch((error: unknown) => logger.error(`[performance] report of ${name} failed`, error));
+    if (trace.report)
+      await this.reportPerformance(name, trace).catch((error: unknown) => logger.error(`[performance] report of ${name} failed`, error));
   }
 
   reportPerformance(name: string, trace: TraceModel): Promise<void> {

@@ -5,7 +5,13 @@ import { CameraException } from '../common/platform/camera_exception';
 import { MissingPortException } from '../common/platform/missing_port_exception';
 
 /** Failures that say nothing about a fault of the app: the user, the network or the device. */
-const NEVER_REPORTED: readonly (abstract new (...args: never[]) => unknown)[] = [WalletAlreadyExistsException, FirebaseAuthException, MissingPortException, SocketException, CameraException];
+const NEVER_REPORTED: readonly (abstract new (...args: never[]) => unknown)[] = [
+  WalletAlreadyExistsException,
+  FirebaseAuthException,
+  MissingPortException,
+  SocketException,
+  CameraException,
+];
 
 /** True only for exactly one of those kinds: a kind derived from one of them is still reported. */
 export function shouldFilterError(error: unknown): boolean {

@@ -19,4 +19,6 @@ export class InMemoryOverTheAirTranslations implements OverTheAirTranslations {
   }
 }
 
-export const overTheAirTranslationsProvider = provider<OverTheAirTranslations>(() => new InMemoryOverTheAirTranslations(), { name: 'overTheAirTranslationsProvider' });
+export const overTheAirTranslationsProvider = provider<OverTheAirTranslations>(() => new InMemoryOverTheAirTranslations(), {
+  name: 'overTheAirTranslationsProvider',
+});

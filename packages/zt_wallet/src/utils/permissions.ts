@@ -100,7 +100,13 @@ export class BrowserPermissionPort implements PermissionPort {
         return 'granted';
       } catch (error) {
         // A device without a camera has nothing to refuse: the scanner still opens, for its picture.
-        if (typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotFoundError' && (await this.status('camera')) !== 'permanentlyDenied') return 'granted';
+        if (
+          typeof error === 'object' &&
+          error !== null &&
+          (error as { name?: unknown }).name === 'NotFoundError' &&
+          (await this.status('camera')) !== 'permanentlyDenied'
+        )
+          return 'granted';
         return this.status('camera');
       }
     }

@@ -18,8 +18,11 @@ describe('PIN verifier', () => {
     expect((await makePincodeVerifier('1')).split('$')[1]).toBe('310000');
   });
 
-  it.each(['', '123456', 'pbkdf2-sha256$0$AA==$AA==', 'pbkdf2-sha256$10$%%%$AA==', 'md5$10$AA==$AA=='])('a stored %j is no verifier and matches nothing', async (text) => {
-    expect(isPincodeVerifier(text)).toBe(false);
-    expect(await verifyPincode(text, text)).toBe(false);
-  });
+  it.each(['', '123456', 'pbkdf2-sha256$0$AA==$AA==', 'pbkdf2-sha256$10$%%%$AA==', 'md5$10$AA==$AA=='])(
+    'a stored %j is no verifier and matches nothing',
+    async (text) => {
+      expect(isPincodeVerifier(text)).toBe(false);
+      expect(await verifyPincode(text, text)).toBe(false);
+    },
+  );
 });

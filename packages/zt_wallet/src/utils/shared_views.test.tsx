@@ -11,7 +11,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const ymd = (date: ZtDateTime | undefined) => (date === undefined ? undefined : [date.fields.year, date.fields.month, date.fields.day, date.fields.hour, date.isUtc]);
+const ymd = (date: ZtDateTime | undefined) =>
+  date === undefined ? undefined : [date.fields.year, date.fields.month, date.fields.day, date.fields.hour, date.isUtc];
 
 describe('ZTDatePicker', () => {
   async function open() {

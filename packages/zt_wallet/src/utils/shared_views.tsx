@@ -21,12 +21,33 @@ export function ZtDropDownButton({ hint, items, onChanged, width }: ZtDropDownBu
         aria-haspopup="listbox"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ width, background: 'none', border: 'none', padding: 0, cursor: 'pointer', textAlign: 'left', ...oneLine, ...textStyleToCss({ ...theme.bodyMedium, height: 1 }), color: cssVar('complementary1') }}
+        style={{
+          width,
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          textAlign: 'left',
+          ...oneLine,
+          ...textStyleToCss({ ...theme.bodyMedium, height: 1 }),
+          color: cssVar('complementary1'),
+        }}
       >
         {hint}
       </button>
       {open && (
-        <div role="listbox" style={{ position: 'absolute', zIndex: 10, left: 0, minWidth: width, borderRadius: 8, backgroundColor: cssVar('secondary'), overflow: 'hidden' }}>
+        <div
+          role="listbox"
+          style={{
+            position: 'absolute',
+            zIndex: 10,
+            left: 0,
+            minWidth: width,
+            borderRadius: 8,
+            backgroundColor: cssVar('secondary'),
+            overflow: 'hidden',
+          }}
+        >
           {items.map((item, i) => (
             <div
               key={`${i}:${item}`}
@@ -81,7 +102,10 @@ const EASE_OUT_BACK = 'cubic-bezier(0.175, 0.885, 0.32, 1.275)';
 export function ShowUpAnim({ children }: { readonly children: ReactNode }) {
   return (
     <>
-      <style href="zt-show-up" precedence="default">{`@keyframes zt-show-up { from { transform: scale(0.8) } to { transform: scale(1) } }`}</style>
+      <style
+        href="zt-show-up"
+        precedence="default"
+      >{`@keyframes zt-show-up { from { transform: scale(0.8) } to { transform: scale(1) } }`}</style>
       <div data-testid="show-up-anim" style={{ animation: `zt-show-up ${SHOW_UP_MS}ms ${EASE_OUT_BACK} 0ms 1 both` }}>
         {children}
       </div>

@@ -18,7 +18,12 @@ afterEach(() => {
 });
 
 /** Every colour field set apart from the light container shades, which follow their base colour. */
-const START = new ZtThemeData({}).copyWith({ primaryValue: 0xff1010a0, secondaryValue: 0xff20a020, primaryLighterValue: null, secondaryLighterValue: null });
+const START = new ZtThemeData({}).copyWith({
+  primaryValue: 0xff1010a0,
+  secondaryValue: 0xff20a020,
+  primaryLighterValue: null,
+  secondaryLighterValue: null,
+});
 
 function editor(isDark: boolean) {
   ZtKit.initData = START.copyWith({ isDark });
@@ -69,10 +74,13 @@ describe('changing a colour', () => {
     ['success', 'successDTValue', 'successValue'],
     ['successContainer', 'successLighterDTValue', 'successLighterValue'],
   ];
-  const cases = roles.flatMap(([label, dark, light]) => [
-    [label, true, [dark]],
-    [label, false, label === 'primary' ? [light, 'backgroundSecondaryValue'] : [light]],
-  ] as const);
+  const cases = roles.flatMap(
+    ([label, dark, light]) =>
+      [
+        [label, true, [dark]],
+        [label, false, label === 'primary' ? [light, 'backgroundSecondaryValue'] : [light]],
+      ] as const,
+  );
 
   it.each(cases)('%s with isDark %s replaces %j and nothing else', (label, isDark, fields) => {
     const { theme, context } = editor(isDark);
@@ -113,7 +121,11 @@ describe('the screen', () => {
     expect(swatchSide(400)).toBe(90);
     vi.spyOn(window, 'innerWidth', 'get').mockReturnValue(400);
     editor(false);
-    expect([screen.getAllByRole('button', { name: /^swatch / }).length, swatch('primary').style.width, swatch('primary').style.height]).toEqual([10, '90px', '90px']);
+    expect([
+      screen.getAllByRole('button', { name: /^swatch / }).length,
+      swatch('primary').style.width,
+      swatch('primary').style.height,
+    ]).toEqual([10, '90px', '90px']);
   });
 
   it('"Got it" without moving keeps the swatch colour; a move of the picker applies the picked one', async () => {

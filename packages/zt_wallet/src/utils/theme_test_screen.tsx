@@ -43,7 +43,12 @@ const ROLES: readonly Role[] = [
   { label: 'secondary', shows: (t) => t.secondary, dark: 'secondaryDTValue', light: 'secondaryValue' },
   { label: 'secondaryContainer', shows: (t) => t.secondaryLighter, dark: 'secondaryLighterDTValue', light: 'secondaryLighterValue' },
   { label: 'tertiary', shows: (t) => t.complementary1, dark: 'complementary1DTValue', light: 'complementary1Value' },
-  { label: 'tertiaryContainer', shows: (t) => t.complementary1Lighter, dark: 'complementary1LighterDTValue', light: 'complementary1LighterValue' },
+  {
+    label: 'tertiaryContainer',
+    shows: (t) => t.complementary1Lighter,
+    dark: 'complementary1LighterDTValue',
+    light: 'complementary1LighterValue',
+  },
   { label: 'error', shows: (t) => t.error, dark: 'errorDTValue', light: 'errorValue' },
   { label: 'errorContainer', shows: (t) => t.errorLighter, dark: 'errorLighterDTValue', light: 'errorLighterValue' },
   { label: 'success', shows: (t) => t.success, dark: 'successDTValue', light: 'successValue' },
@@ -125,14 +130,34 @@ export function colorLabels(color: ZtColor): { readonly rgb: string; readonly hs
   };
 }
 
-function ColorDialog({ start, onPicked, onGotIt }: { readonly start: ZtColor; readonly onPicked: (color: ZtColor) => void; readonly onGotIt: () => void }) {
+function ColorDialog({
+  start,
+  onPicked,
+  onGotIt,
+}: {
+  readonly start: ZtColor;
+  readonly onPicked: (color: ZtColor) => void;
+  readonly onGotIt: () => void;
+}) {
   const context = useZtContext();
   const theme = context.themeExtension;
   // The dialog's own copy, for its labels: the screen behind is not rebuilt while the picker moves.
   const [shown, setShown] = useState(start);
   const labels = colorLabels(shown);
   return (
-    <div data-testid="theme_color_dialog" style={{ boxSizing: 'border-box', width: 'min(340px, 92vw)', maxHeight: '90vh', overflowY: 'auto', padding: 20, borderRadius: 12, backgroundColor: colorToCss(theme.backgroundPrimary), color: colorToCss(theme.textPrimary) }}>
+    <div
+      data-testid="theme_color_dialog"
+      style={{
+        boxSizing: 'border-box',
+        width: 'min(340px, 92vw)',
+        maxHeight: '90vh',
+        overflowY: 'auto',
+        padding: 20,
+        borderRadius: 12,
+        backgroundColor: colorToCss(theme.backgroundPrimary),
+        color: colorToCss(theme.textPrimary),
+      }}
+    >
       <div style={{ ...textStyleToCss(theme.customTextTheme.titleLarge), marginBottom: 12 }}>Pick a color!</div>
       <div style={{ width: 300, maxWidth: '100%' }}>
         <RgbaColorPicker
@@ -144,7 +169,10 @@ function ColorDialog({ start, onPicked, onGotIt }: { readonly start: ZtColor; re
             onPicked(color);
           }}
         />
-        <div data-testid="theme_color_labels" style={{ ...textStyleToCss(theme.customTextTheme.bodySmall), marginTop: 8, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div
+          data-testid="theme_color_labels"
+          style={{ ...textStyleToCss(theme.customTextTheme.bodySmall), marginTop: 8, display: 'flex', flexDirection: 'column', gap: 2 }}
+        >
           <span>{labels.rgb}</span>
           <span>{labels.hsv}</span>
           <span>{labels.hsl}</span>
@@ -157,7 +185,15 @@ function ColorDialog({ start, onPicked, onGotIt }: { readonly start: ZtColor; re
             onGotIt();
             context.pop();
           }}
-          style={{ background: 'none', border: 'none', padding: 8, cursor: 'pointer', color: colorToCss(theme.primary), ...textStyleToCss(theme.customTextTheme.labelLarge) }}>
+          style={{
+            background: 'none',
+            border: 'none',
+            padding: 8,
+            cursor: 'pointer',
+            color: colorToCss(theme.primary),
+            ...textStyleToCss(theme.customTextTheme.labelLarge),
+          }}
+        >
           Got it
         </button>
       </div>
@@ -254,12 +290,35 @@ export function ThemeTest() {
   };
   return (
     <section data-screen="ThemeTest" data-dark={theme.isDark} style={screen}>
-      <button type="button" aria-label="go_back_arrow" onClick={() => context.pop()} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: colorToCss(ext.secondary) }}>
+      <button
+        type="button"
+        aria-label="go_back_arrow"
+        onClick={() => context.pop()}
+        style={{
+          alignSelf: 'flex-start',
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          color: colorToCss(ext.secondary),
+        }}
+      >
         <ZtGlyph name="back" size={24} />
       </button>
-      <ZtButton label="Toggle Theme (experimental)" type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={logged('Toggle Theme', () => state.toggleTheme())} />
+      <ZtButton
+        label="Toggle Theme (experimental)"
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        action={logged('Toggle Theme', () => state.toggleTheme())}
+      />
       <div style={{ height: 24, flex: 'none' }} />
-      <div data-testid="theme_swatches" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}>
+      <div
+        data-testid="theme_swatches"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexWrap: 'wrap', alignContent: 'flex-start' }}
+      >
         {state.colorList().map((item) => (
           <div
             key={item.label}
@@ -267,15 +326,51 @@ export function ThemeTest() {
             aria-label={`swatch ${item.label}`}
             data-color={colorToCss(item.color)}
             onClick={() => void state.showColorPicker(item)}
-            style={{ width: side, height: side, borderRadius: 8, backgroundColor: colorToCss(item.color), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}
+            style={{
+              width: side,
+              height: side,
+              borderRadius: 8,
+              backgroundColor: colorToCss(item.color),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+              overflow: 'hidden',
+            }}
           >
-            <span style={{ ...textStyleToCss(ext.customTextTheme.bodyMedium), color: colorToCss(getTextColorForBackground(item.color)), pointerEvents: 'none', textAlign: 'center', overflowWrap: 'anywhere' }}>{item.label}</span>
+            <span
+              style={{
+                ...textStyleToCss(ext.customTextTheme.bodyMedium),
+                color: colorToCss(getTextColorForBackground(item.color)),
+                pointerEvents: 'none',
+                textAlign: 'center',
+                overflowWrap: 'anywhere',
+              }}
+            >
+              {item.label}
+            </span>
           </div>
         ))}
       </div>
-      <ZtButton label="Apply Theme" type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" action={logged('Apply Theme', () => state.applyTheme())} />
+      <ZtButton
+        label="Apply Theme"
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+        action={logged('Apply Theme', () => state.applyTheme())}
+      />
       <div style={{ height: 12, flex: 'none' }} />
-      <ZtButton label="Reset Theme" type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" action={logged('Reset Theme', () => state.resetTheme())} />
+      <ZtButton
+        label="Reset Theme"
+        type={ZtButtonType.outline}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+        action={logged('Reset Theme', () => state.resetTheme())}
+      />
     </section>
   );
 }

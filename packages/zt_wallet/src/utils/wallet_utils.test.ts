@@ -1,7 +1,19 @@
 import countries from 'i18n-iso-countries/index.js';
 import countryCodes from 'i18n-iso-countries/codes.json';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BtcRpc, EthRpc, KLineEntity, resetClock, setClock, SolRpc, TronRpc, WalletPath, WalletPathType, ZtExplorerRecommendModel, ZtNft } from 'zt_platform_interface';
+import {
+  BtcRpc,
+  EthRpc,
+  KLineEntity,
+  resetClock,
+  setClock,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType,
+  ZtExplorerRecommendModel,
+  ZtNft,
+} from 'zt_platform_interface';
 import { ChainChoice } from 'zt_service_core';
 import { I10n } from '../generated/l10n/i10n';
 import { NftTagType, ScreenLock, WalletScreenTab } from '../models/app_enums';
@@ -77,7 +89,8 @@ describe('key and seed formats', () => {
     ['not a key', []],
     ['', []],
   ])('%s is valid exactly for %j', (key, valid) => {
-    for (const choice of ChainChoice.values) expect(isValidPrivateKey(key, choice)).toBe((valid as readonly ChainChoice[]).includes(choice));
+    for (const choice of ChainChoice.values)
+      expect(isValidPrivateKey(key, choice)).toBe((valid as readonly ChainChoice[]).includes(choice));
   });
 
   it('takes a decodable base58 Solana key of 64 bytes', () => {
@@ -168,7 +181,9 @@ describe('TokenLineChartData', () => {
 describe('ExplorerExtension.fromUrl', () => {
   const model = ZtExplorerRecommendModel.fromJson({
     explorerDappList: {
-      defi: [{ title: 'Swap', desc: 'Trade', imageUrl: 'https://img.example/swap.png', siteUrl: 'https://swap.example/home', isActive: false }],
+      defi: [
+        { title: 'Swap', desc: 'Trade', imageUrl: 'https://img.example/swap.png', siteUrl: 'https://swap.example/home', isActive: false },
+      ],
     },
   });
 

@@ -23,7 +23,12 @@ interface Made {
 /** An assertion as an authenticator makes it, with each part replaceable. */
 function assertion(made: Made = {}) {
   const clientDataJSON = new TextEncoder().encode(
-    JSON.stringify({ type: made.type ?? 'webauthn.get', challenge: base64urlnopad.encode(made.challenge ?? challenge), origin: made.origin ?? ORIGIN, crossOrigin: false }),
+    JSON.stringify({
+      type: made.type ?? 'webauthn.get',
+      challenge: base64urlnopad.encode(made.challenge ?? challenge),
+      origin: made.origin ?? ORIGIN,
+      crossOrigin: false,
+    }),
   );
   const authenticatorData = new Uint8Array(37);
   authenticatorData.set(sha256(new TextEncoder().encode(made.rpId ?? RP_ID)));

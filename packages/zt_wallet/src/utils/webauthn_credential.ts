@@ -19,7 +19,14 @@ export function parseStoredCredential(text: string | null): StoredWebAuthnCreden
   try {
     const json = JSON.parse(text) as Record<string, unknown>;
     const { id, publicKey, signCount, prfSalt } = json;
-    if (typeof id !== 'string' || typeof publicKey !== 'string' || typeof prfSalt !== 'string' || typeof signCount !== 'number' || !Number.isSafeInteger(signCount)) return null;
+    if (
+      typeof id !== 'string' ||
+      typeof publicKey !== 'string' ||
+      typeof prfSalt !== 'string' ||
+      typeof signCount !== 'number' ||
+      !Number.isSafeInteger(signCount)
+    )
+      return null;
     return { id, publicKey, signCount, prfSalt };
   } catch {
     return null;

@@ -26,13 +26,31 @@ export function pickedDateTime({ year, month, day }: ZtPickedDay): ZtDateTime {
 
 type Column = 'day' | 'month' | 'year';
 
-function Wheel({ column, values, initial, onPick }: { readonly column: Column; readonly values: readonly number[]; readonly initial: number; readonly onPick: (value: number) => void }) {
+function Wheel({
+  column,
+  values,
+  initial,
+  onPick,
+}: {
+  readonly column: Column;
+  readonly values: readonly number[];
+  readonly initial: number;
+  readonly onPick: (value: number) => void;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (ref.current) ref.current.scrollTop = Math.max(0, values.indexOf(initial)) * ITEM_HEIGHT;
     // eslint-disable-next-line react-hooks/exhaustive-deps -- Only the first position: afterwards the wheel is the user's.
   }, []);
-  const style: CSSProperties = { flex: 1, height: WHEEL_HEIGHT, overflowY: 'scroll', scrollSnapType: 'y mandatory', scrollbarWidth: 'none', padding: `${WHEEL_PAD}px 0`, boxSizing: 'border-box' };
+  const style: CSSProperties = {
+    flex: 1,
+    height: WHEEL_HEIGHT,
+    overflowY: 'scroll',
+    scrollSnapType: 'y mandatory',
+    scrollbarWidth: 'none',
+    padding: `${WHEEL_PAD}px 0`,
+    boxSizing: 'border-box',
+  };
   return (
     <div
       ref={ref}
@@ -46,7 +64,12 @@ function Wheel({ column, values, initial, onPick }: { readonly column: Column; r
       }}
     >
       {values.map((value) => (
-        <div key={value} role="option" aria-selected={false} style={{ height: ITEM_HEIGHT, lineHeight: `${ITEM_HEIGHT}px`, textAlign: 'center', scrollSnapAlign: 'center' }}>
+        <div
+          key={value}
+          role="option"
+          aria-selected={false}
+          style={{ height: ITEM_HEIGHT, lineHeight: `${ITEM_HEIGHT}px`, textAlign: 'center', scrollSnapAlign: 'center' }}
+        >
           {column === 'month' || column === 'day' ? String(value).padStart(2, '0') : value}
         </div>
       ))}
@@ -70,7 +93,17 @@ export function ZTDatePicker() {
   return (
     <div data-testid="zt-date-picker" style={{ display: 'flex', flexDirection: 'column', padding: '0 16px 16px' }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '12px 0' }}>
-        <button type="button" onClick={() => context.pop(undefined)} style={{ background: 'none', border: 'none', cursor: 'pointer', color: cssVar('textSecondary'), ...textStyleToCss(theme.bodyLarge) }}>
+        <button
+          type="button"
+          onClick={() => context.pop(undefined)}
+          style={{
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            color: cssVar('textSecondary'),
+            ...textStyleToCss(theme.bodyLarge),
+          }}
+        >
           {l10n.cancel}
         </button>
         <button
@@ -82,7 +115,19 @@ export function ZTDatePicker() {
         </button>
       </div>
       <div style={{ position: 'relative', display: 'flex', height: WHEEL_HEIGHT }}>
-        <div aria-hidden style={{ position: 'absolute', left: 0, right: 0, top: WHEEL_PAD, height: ITEM_HEIGHT, borderRadius: 8, backgroundColor: cssVar('neutral100'), pointerEvents: 'none' }} />
+        <div
+          aria-hidden
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            top: WHEEL_PAD,
+            height: ITEM_HEIGHT,
+            borderRadius: 8,
+            backgroundColor: cssVar('neutral100'),
+            pointerEvents: 'none',
+          }}
+        />
         <Wheel column="day" values={range(1, 31)} initial={ZT_DATE_PICKER_INITIAL.day} onPick={(v) => pick('day', v)} />
         <Wheel column="month" values={range(1, 12)} initial={ZT_DATE_PICKER_INITIAL.month} onPick={(v) => pick('month', v)} />
         <Wheel column="year" values={range(FIRST_YEAR, lastYear)} initial={ZT_DATE_PICKER_INITIAL.year} onPick={(v) => pick('year', v)} />

@@ -22,7 +22,7 @@ const shifts = () => [...document.querySelectorAll<HTMLElement>('[data-trailing-
 const selected = () => screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'));
 
 describe('ZtTabBar', () => {
-  it('starts at the controller\'s tab: the pill under it and its row in the box', () => {
+  it("starts at the controller's tab: the pill under it and its row in the box", () => {
     show(new TabController(3, 1));
     expect(pill()).toBe(`${TAB_WIDTH}px`);
     expect(shifts()).toEqual(['translateY(33.5px)', 'translateY(0px)', 'translateY(-33.5px)']);

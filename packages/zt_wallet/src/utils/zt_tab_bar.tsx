@@ -79,7 +79,19 @@ export function ZtTabBar({ controller, labels, trailings }: ZtTabBarProps) {
   return (
     <div data-testid="zt-tab-bar" style={{ display: 'flex', alignItems: 'center' }}>
       <div role="tablist" style={{ position: 'relative', display: 'flex', flex: 'none' }}>
-        <span data-testid="zt-tab-indicator" style={{ position: 'absolute', top: 0, bottom: 0, left: offset, width: TAB_WIDTH, borderRadius: 999, background: cssVar('primary'), transition: `left ${slide}` }} />
+        <span
+          data-testid="zt-tab-indicator"
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: offset,
+            width: TAB_WIDTH,
+            borderRadius: 999,
+            background: cssVar('primary'),
+            transition: `left ${slide}`,
+          }}
+        />
         {labels.map((label, i) => {
           const selected = i === tabs.index;
           return (
@@ -92,7 +104,20 @@ export function ZtTabBar({ controller, labels, trailings }: ZtTabBarProps) {
                 tabs.index = i;
                 rebuild();
               }}
-              style={{ position: 'relative', width: TAB_WIDTH, flex: 'none', border: 'none', background: 'none', padding: '6px 4px', cursor: 'pointer', overflow: 'hidden', whiteSpace: 'nowrap', textOverflow: 'ellipsis', fontSize: 14, ...(selected ? { fontWeight: 700, color: cssVar('secondary') } : { fontWeight: 500, color: cssVar('textSecondary') }) }}
+              style={{
+                position: 'relative',
+                width: TAB_WIDTH,
+                flex: 'none',
+                border: 'none',
+                background: 'none',
+                padding: '6px 4px',
+                cursor: 'pointer',
+                overflow: 'hidden',
+                whiteSpace: 'nowrap',
+                textOverflow: 'ellipsis',
+                fontSize: 14,
+                ...(selected ? { fontWeight: 700, color: cssVar('secondary') } : { fontWeight: 500, color: cssVar('textSecondary') }),
+              }}
             >
               {label}
             </button>
@@ -102,7 +127,19 @@ export function ZtTabBar({ controller, labels, trailings }: ZtTabBarProps) {
       <div style={{ flex: 1 }} />
       <div data-testid="zt-tab-trailing" style={{ position: 'relative', ...TRAILING_BOX, overflow: 'hidden', flex: 'none' }}>
         {trailings.map((row, i) => (
-          <div key={i} data-trailing-row={i} style={{ position: 'absolute', inset: 0, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', transform: `translateY(${trailingShift(offset, i)}px)`, transition: `transform ${slide}` }}>
+          <div
+            key={i}
+            data-trailing-row={i}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              display: 'flex',
+              justifyContent: 'flex-end',
+              alignItems: 'center',
+              transform: `translateY(${trailingShift(offset, i)}px)`,
+              transition: `transform ${slide}`,
+            }}
+          >
             {row}
           </div>
         ))}
@@ -128,7 +165,13 @@ export function TabPageView({ controller, children }: { readonly controller: Tab
     else if (dx >= SWIPE_DISTANCE) controller.index = Math.max(index - 1, 0);
   };
   return (
-    <div data-testid="tab-page-view" style={{ touchAction: 'pan-y' }} onPointerDown={(event) => (start.current = event.clientX)} onPointerUp={end} onPointerCancel={() => (start.current = null)}>
+    <div
+      data-testid="tab-page-view"
+      style={{ touchAction: 'pan-y' }}
+      onPointerDown={(event) => (start.current = event.clientX)}
+      onPointerUp={end}
+      onPointerCancel={() => (start.current = null)}
+    >
       {children[index]}
     </div>
   );

@@ -74,7 +74,9 @@ async function time(label: string, run: (phrase: string) => Promise<string[]>, p
 
 export async function benchDerivation(): Promise<void> {
   initCore();
-  const phrases = await Promise.all(Array.from({ length: ROUNDS }, async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic));
+  const phrases = await Promise.all(
+    Array.from({ length: ROUNDS }, async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic),
+  );
   const rpcs = ZtWalletCore.supportedRpc;
   const a = await throughCore(phrases[0] as string);
   const b = await direct(phrases[0] as string, rpcs);
@@ -93,7 +95,11 @@ export async function benchVault(): Promise<void> {
   const password = 'bench password';
   await ZtWalletCore.initVaultData(password);
   const made = ZtWalletCore.vaultData as ZtVaultData;
-  const locked = new ZtVaultData({ encryptSalt: made.encryptSalt, accountPublicKey: made.accountPublicKey, encryptedAccountPrivateKey: made.encryptedAccountPrivateKey });
+  const locked = new ZtVaultData({
+    encryptSalt: made.encryptSalt,
+    accountPublicKey: made.accountPublicKey,
+    encryptedAccountPrivateKey: made.encryptedAccountPrivateKey,
+  });
   const rounds = 8;
   let lib = 0;
   let core = 0;

@@ -2,7 +2,19 @@ import { decodeFunctionData, encodeFunctionData, getAddress, recoverMessageAddre
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import {
-  BtcRpc, EthRpc, FeeProfitMarginRateInfo, RoninRpc, Rpc, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting,
+  BtcRpc,
+  EthRpc,
+  FeeProfitMarginRateInfo,
+  RoninRpc,
+  Rpc,
+  SolRpc,
+  TronRpc,
+  WalletConfig,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType as T,
+  ZtGasOption,
+  ZtTxGasSetting,
 } from 'zt_platform_interface';
 import { GlobalProviderContainer, InMemoryPreferencesStore, logger, ProviderContainer, SpUtil } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
@@ -91,15 +103,37 @@ async function sendFailure(promise: Promise<unknown>): Promise<Error> {
 
 describe('send records', () => {
   it('write "rpc" as the chain symbol and big integers as decimal text', () => {
-    const arg = new ZtSendTokenArg({ to: '0xabc', rawAmount: 12345678901234567890n, rpc: EthRpc.instance, isMainToken: true, tokenAddress: null });
+    const arg = new ZtSendTokenArg({
+      to: '0xabc',
+      rawAmount: 12345678901234567890n,
+      rpc: EthRpc.instance,
+      isMainToken: true,
+      tokenAddress: null,
+    });
     expect(arg.toJson()).toEqual({
-      to: '0xabc', rawAmount: '12345678901234567890', tokenAddress: null, rpc: 'eth', isMainToken: true, gasSetting: null,
-      trcType: null, senderTokenAddress: null, decimals: null,
+      to: '0xabc',
+      rawAmount: '12345678901234567890',
+      tokenAddress: null,
+      rpc: 'eth',
+      isMainToken: true,
+      gasSetting: null,
+      trcType: null,
+      senderTokenAddress: null,
+      decimals: null,
     });
     expect(arg.equals(arg.copyWith({}))).toBe(true);
     expect(arg.hashCode()).toBe(arg.copyWith({}).hashCode());
-    expect(arg.toString()).toMatch(/^ZtSendTokenArg\(to: 0xabc, rawAmount: 12345678901234567890, tokenAddress: null, rpc: .*decimals: null\)$/);
-    const nft = new ZtSendErc721Arg({ rpc: anvil, receiver: '', contractAddress: '0x1', tokenId: '7', sendBroadcast: true, gasLimit: 90000n });
+    expect(arg.toString()).toMatch(
+      /^ZtSendTokenArg\(to: 0xabc, rawAmount: 12345678901234567890, tokenAddress: null, rpc: .*decimals: null\)$/,
+    );
+    const nft = new ZtSendErc721Arg({
+      rpc: anvil,
+      receiver: '',
+      contractAddress: '0x1',
+      tokenId: '7',
+      sendBroadcast: true,
+      gasLimit: 90000n,
+    });
     expect(nft.toJson()).toMatchObject({ rpc: 'custom', gasLimit: '90000', gasPrice: null });
   });
 });
@@ -108,7 +142,10 @@ describe('sends on a local node', () => {
   it('sendToken of the coin lands, answers at once and starts the watch notice without waiting for it', async () => {
     const to = fresh();
     noticeGate = new Promise(() => undefined);
-    const hash = await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 777n, rpc: anvil, isMainToken: true, tokenAddress: '0xignored', decimals: 3 }));
+    const hash = await Sign.sendToken(
+      itemOn(anvil),
+      new ZtSendTokenArg({ to, rawAmount: 777n, rpc: anvil, isMainToken: true, tokenAddress: '0xignored', decimals: 3 }),
+    );
     await mined(anvilUrl, hash);
     expect(await balanceOf(to)).toBe(777n);
     expect(notices).toEqual([['custom', hash, sender.address]]);
@@ -118,9 +155,9 @@ describe('sends on a local node', () => {
     GlobalProviderContainer.initialize(new ProviderContainer());
     const to = fresh();
     const heard = new Promise<ZtSendReportException>((resolve) => {
-      void Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 5n, rpc: anvil, isMainToken: true }), { onReportFailure: resolve }).then((hash) =>
-        mined(anvilUrl, hash),
-      );
+      void Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 5n, rpc: anvil, isMainToken: true }), {
+        onReportFailure: resolve,
+      }).then((hash) => mined(anvilUrl, hash));
     });
     const failure = await heard;
     expect(failure.message).toMatch(/^\[notifyServerToWatchTx\] the transaction 0x[0-9a-f]{64} was sent/);
@@ -132,25 +169,91 @@ describe('sends on a local node', () => {
     const token = await deploy(anvilUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
     const to = fresh();
     const gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: 100000n });
-    await mined(anvilUrl, await Sign.sendToken(itemOn(anvil), new ZtSendTokenArg({ to, rawAmount: 42n, rpc: anvil, isMainToken: false, tokenAddress: token, gasSetting })));
-    const balance = await nodeRequest<Hex>(anvilUrl, 'eth_call', [{ to: token, data: encodeFunctionData({ abi: erc20Abi(), functionName: 'balanceOf', args: [to] }) }, 'latest']);
+    await mined(
+      anvilUrl,
+      await Sign.sendToken(
+        itemOn(anvil),
+        new ZtSendTokenArg({ to, rawAmount: 42n, rpc: anvil, isMainToken: false, tokenAddress: token, gasSetting }),
+      ),
+    );
+    const balance = await nodeRequest<Hex>(anvilUrl, 'eth_call', [
+      { to: token, data: encodeFunctionData({ abi: erc20Abi(), functionName: 'balanceOf', args: [to] }) },
+      'latest',
+    ]);
     expect(BigInt(balance)).toBe(42n);
   });
 
   it.each<[string, () => Promise<unknown>, string]>([
-    ['an item without address', () => Sign.sendToken(itemOn(anvil, null), new ZtSendTokenArg({ to: '0x1', rawAmount: 1n, rpc: anvil, isMainToken: true })), '[sendToken] address is null'],
-    ['an address outside the tree', () => Sign.sendToken(itemOn(anvil, fresh()), new ZtSendTokenArg({ to: fresh(), rawAmount: 1n, rpc: anvil, isMainToken: true })), 'Exception: [getWalletFromRpcAddress] Wallet not found'],
-    ['an NFT send to no receiver', () => Sign.sendERC721Tx(itemOn(anvil), new ZtSendErc721Arg({ rpc: anvil, receiver: '', contractAddress: '0x1', tokenId: '1', sendBroadcast: true })), '[signERC721Tx] invalid recipient address for anvil: '],
-    ['with-fee sends on EVM', () => Sign.sendTokenWithFee(itemOn(anvil), {
-      rateInfo: { profitMarginRate: 0.1, contractAddress: '', feeAddress: '' } as never, isMainToken: true, rawAmount: 1n, rpc: anvil, to: fresh(),
-    }), '[sendNativeTokenWithFee] EVM'],
-    ['a Tron approval on an EVM item', () => Sign.approveTrc20Token(itemOn(anvil), { amount: 1n, spender: 'T', tokenAddress: 'T' }), '[approveTrc20Token] rpc is null or is not tron'],
-    ['an ERC-20 approval on a Solana item', () => Sign.approvalErc20Token(itemOn(SolRpc.instance), { amount: 1n, estimateOnly: true, spender: '0x1', tokenAddress: '0x1' }), '[approvalErc20Token] rpc is null or is not evm'],
-    ['an NFT send from an item with no chain', () => Sign.sendERC721Tx(itemOn(undefined), new ZtSendErc721Arg({ rpc: anvil, receiver: '', contractAddress: '0x1', tokenId: '1', sendBroadcast: true })), 'ZtSendTxException: [signERC721Tx] rpc not support'],
-    ['a transaction without sender', () => Sign.sendTransaction(itemOn(anvil), evm(), { to: fresh() }), 'ZtSendTxException: [sendTransaction] transaction.from is null'],
-    ['a transaction for another sender', () => Sign.sendTransaction(itemOn(anvil), evm(), { from: fresh(), to: fresh() }), 'transaction.from is not the address of this wallet'],
-    ['a withdraw on Solana', () => Sign.withdrawAave(itemOn(SolRpc.instance), { amount: 1n, asset: '0x1' }), '[withDrawAave] rpc is null or is not evm'],
-    ['a supply without address', () => Sign.aaveSupply(itemOn(anvil, null), { isEstimateGas: true, amount: 1n, asset: '0x1' }), '[aaveSupply] walletItem.address is null'],
+    [
+      'an item without address',
+      () => Sign.sendToken(itemOn(anvil, null), new ZtSendTokenArg({ to: '0x1', rawAmount: 1n, rpc: anvil, isMainToken: true })),
+      '[sendToken] address is null',
+    ],
+    [
+      'an address outside the tree',
+      () => Sign.sendToken(itemOn(anvil, fresh()), new ZtSendTokenArg({ to: fresh(), rawAmount: 1n, rpc: anvil, isMainToken: true })),
+      'Exception: [getWalletFromRpcAddress] Wallet not found',
+    ],
+    [
+      'an NFT send to no receiver',
+      () =>
+        Sign.sendERC721Tx(
+          itemOn(anvil),
+          new ZtSendErc721Arg({ rpc: anvil, receiver: '', contractAddress: '0x1', tokenId: '1', sendBroadcast: true }),
+        ),
+      '[signERC721Tx] invalid recipient address for anvil: ',
+    ],
+    [
+      'with-fee sends on EVM',
+      () =>
+        Sign.sendTokenWithFee(itemOn(anvil), {
+          rateInfo: { profitMarginRate: 0.1, contractAddress: '', feeAddress: '' } as never,
+          isMainToken: true,
+          rawAmount: 1n,
+          rpc: anvil,
+          to: fresh(),
+        }),
+      '[sendNativeTokenWithFee] EVM',
+    ],
+    [
+      'a Tron approval on an EVM item',
+      () => Sign.approveTrc20Token(itemOn(anvil), { amount: 1n, spender: 'T', tokenAddress: 'T' }),
+      '[approveTrc20Token] rpc is null or is not tron',
+    ],
+    [
+      'an ERC-20 approval on a Solana item',
+      () => Sign.approvalErc20Token(itemOn(SolRpc.instance), { amount: 1n, estimateOnly: true, spender: '0x1', tokenAddress: '0x1' }),
+      '[approvalErc20Token] rpc is null or is not evm',
+    ],
+    [
+      'an NFT send from an item with no chain',
+      () =>
+        Sign.sendERC721Tx(
+          itemOn(undefined),
+          new ZtSendErc721Arg({ rpc: anvil, receiver: '', contractAddress: '0x1', tokenId: '1', sendBroadcast: true }),
+        ),
+      'ZtSendTxException: [signERC721Tx] rpc not support',
+    ],
+    [
+      'a transaction without sender',
+      () => Sign.sendTransaction(itemOn(anvil), evm(), { to: fresh() }),
+      'ZtSendTxException: [sendTransaction] transaction.from is null',
+    ],
+    [
+      'a transaction for another sender',
+      () => Sign.sendTransaction(itemOn(anvil), evm(), { from: fresh(), to: fresh() }),
+      'transaction.from is not the address of this wallet',
+    ],
+    [
+      'a withdraw on Solana',
+      () => Sign.withdrawAave(itemOn(SolRpc.instance), { amount: 1n, asset: '0x1' }),
+      '[withDrawAave] rpc is null or is not evm',
+    ],
+    [
+      'a supply without address',
+      () => Sign.aaveSupply(itemOn(anvil, null), { isEstimateGas: true, amount: 1n, asset: '0x1' }),
+      '[aaveSupply] walletItem.address is null',
+    ],
   ])('refuses %s with a send exception', async (_name, run, message) => {
     const error = await sendFailure(run());
     expect(error.message).toContain(message);
@@ -167,12 +270,13 @@ describe('sends on a local node', () => {
     await mined(anvilUrl, hash);
     expect(notices).toEqual([['custom', hash, sender.address]]);
     const allowance = await nodeRequest<Hex>(anvilUrl, 'eth_call', [
-      { to: token, data: encodeFunctionData({ abi: erc20Abi(), functionName: 'allowance', args: [sender.address, spender] }) }, 'latest',
+      { to: token, data: encodeFunctionData({ abi: erc20Abi(), functionName: 'allowance', args: [sender.address, spender] }) },
+      'latest',
     ]);
     expect(BigInt(allowance)).toBe(9n);
   });
 
-  it('sendTransaction replaces the nonce the transaction carried by the chain\'s next one', async () => {
+  it("sendTransaction replaces the nonce the transaction carried by the chain's next one", async () => {
     const to = fresh();
     const hash = await Sign.sendTransaction(itemOn(anvil), evm(), { from: sender.address, to, value: 3n, nonce: 999 });
     await mined(anvilUrl, hash);
@@ -180,15 +284,21 @@ describe('sends on a local node', () => {
     expect(Number((await txOf(hash)).nonce)).toBeLessThan(999);
   });
 
-  it('sendERC721Tx moves the token and sends the notice for the record\'s chain', async () => {
+  it("sendERC721Tx moves the token and sends the notice for the record's chain", async () => {
     const minter = await fundedKey(anvilUrl);
     const nft = await deploy(anvilUrl, minter.privateKey, TestNft721);
     const contract = Erc721DeployedContract.create(nft);
     await transact(anvilUrl, minter.privateKey, nft, encodeFunctionData({ abi: [contract.function('safeMint')], args: [sender.address] }));
     const receiver = fresh();
-    const hash = await Sign.sendERC721Tx(itemOn(anvil), new ZtSendErc721Arg({ rpc: anvil, receiver, contractAddress: nft, tokenId: '0', sendBroadcast: true }));
+    const hash = await Sign.sendERC721Tx(
+      itemOn(anvil),
+      new ZtSendErc721Arg({ rpc: anvil, receiver, contractAddress: nft, tokenId: '0', sendBroadcast: true }),
+    );
     await mined(anvilUrl, hash);
-    const owner = await nodeRequest<Hex>(anvilUrl, 'eth_call', [{ to: nft, data: encodeFunctionData({ abi: [contract.function('ownerOf')], args: [0n] }) }, 'latest']);
+    const owner = await nodeRequest<Hex>(anvilUrl, 'eth_call', [
+      { to: nft, data: encodeFunctionData({ abi: [contract.function('ownerOf')], args: [0n] }) },
+      'latest',
+    ]);
     expect(`0x${owner.slice(26)}`).toBe(receiver.toLowerCase());
     expect(notices).toEqual([['custom', hash, sender.address]]);
   });
@@ -199,16 +309,17 @@ function evm() {
   return GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(anvil));
 }
 
-
 describe('signatures', () => {
-  it('signPersonalMessage signs the text with the item\'s key', async () => {
+  it("signPersonalMessage signs the text with the item's key", async () => {
     const signature = Sign.signPersonalMessage(itemOn(anvil), 'abc');
     expect(signature).toMatch(/^0x[0-9a-f]{128}1[bc]$/);
     expect(await recoverMessageAddress({ message: 'abc', signature: signature as Hex })).toBe(sender.address);
   });
 
   it('signPermitData refuses a non-EVM item', async () => {
-    const error = await sendFailure(Sign.signPermitData(itemOn(BtcRpc.instance), { deadline: 1, spender: '0x1', tokenAddress: '0x1', value: 1n }));
+    const error = await sendFailure(
+      Sign.signPermitData(itemOn(BtcRpc.instance), { deadline: 1, spender: '0x1', tokenAddress: '0x1', value: 1n }),
+    );
     expect(error.message).toBe('[signPermitData] rpc is null or is not evm');
   });
 });
@@ -244,7 +355,12 @@ describe('lending pool through the wallet item', () => {
       const estimate = await Sign.aaveSupplyWithPermit(itemOn(anvil), { isEstimateGas: true, amount: 8n, asset: token });
       expect(estimate).toMatch(/^\d+$/);
       expect(signing).toHaveBeenCalledTimes(1);
-      expect(signing.mock.calls[0]?.[0]).toMatchObject({ spender: POOL.toLowerCase(), tokenAddress: token, value: 8n, owner: sender.address });
+      expect(signing.mock.calls[0]?.[0]).toMatchObject({
+        spender: POOL.toLowerCase(),
+        tokenAddress: token,
+        value: 8n,
+        owner: sender.address,
+      });
       expect(notices).toEqual([]);
     } finally {
       signing.mockRestore();
@@ -271,14 +387,20 @@ describe('isNotDefaultWallet and copyWithRpc', () => {
   const groupItem = (g: number) => new WalletItem({ title: 'g', walletPath: new WalletPath([T.group, g]), address: null, numWallets: 1 });
 
   it('follows the default group and its last wallet of each kind', () => {
-    const state = (first: WalletGroup, ...rest: WalletGroup[]) => (ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [first, ...rest] }));
+    const state = (first: WalletGroup, ...rest: WalletGroup[]) =>
+      (ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [first, ...rest] }));
     state(group, group);
     expect(Sign.isNotDefaultWallet(groupItem(0))).toBe(false);
     expect(Sign.isNotDefaultWallet(groupItem(1))).toBe(group.hasWalletInAllChains);
     expect(Sign.isNotDefaultWallet(itemOn(anvil))).toBe(false);
     state(group.copyWith({ evmWallets: [...group.evmWallets, EvmWallet.createEvmWalletFromPrivateKey(generatePrivateKey())] }));
     expect(Sign.isNotDefaultWallet(itemOn(anvil))).toBe(true);
-    const outside = new WalletItem({ title: 't', walletPath: new WalletPath([T.single, 0], { rpc: TronRpc.instance }), address: 'T', numWallets: 1 });
+    const outside = new WalletItem({
+      title: 't',
+      walletPath: new WalletPath([T.single, 0], { rpc: TronRpc.instance }),
+      address: 'T',
+      numWallets: 1,
+    });
     expect(Sign.isNotDefaultWallet(outside)).toBe(true);
   });
 
@@ -289,7 +411,6 @@ describe('isNotDefaultWallet and copyWithRpc', () => {
     expect(Sign.isEvmRpc(itemOn(undefined))).toBe(false);
   });
 });
-
 
 describe('Tron and Solana paths, with the chain services given to the container', () => {
   const calls: unknown[][] = [];
@@ -307,7 +428,10 @@ describe('Tron and Solana paths, with the chain services given to the container'
     GlobalProviderContainer.initialize(
       new ProviderContainer({
         overrides: [
-          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (c, h, a) => void notices.push([c, h, a]), getLogs: async () => [] }),
+          txRepositoryProvider.overrideWithValue({
+            notifyServerToWatchTx: async (c, h, a) => void notices.push([c, h, a]),
+            getLogs: async () => [],
+          }),
           sendWithFeeRepositoryProvider.overrideWithValue({
             notifySendWithFeeTx: async (...args) => {
               if (feeRefused === 'silent') return new Promise<void>(() => undefined);
@@ -324,19 +448,38 @@ describe('Tron and Solana paths, with the chain services given to the container'
 
   const tronItem = () => {
     const wallet = group.tronWallets[0];
-    return new WalletItem({ title: 't', walletPath: new WalletPath([T.group, 0, T.tron, 0], { rpc: TronRpc.instance }), address: wallet?.address ?? null, numWallets: 1 });
+    return new WalletItem({
+      title: 't',
+      walletPath: new WalletPath([T.group, 0, T.tron, 0], { rpc: TronRpc.instance }),
+      address: wallet?.address ?? null,
+      numWallets: 1,
+    });
   };
   const rateInfo = new FeeProfitMarginRateInfo({ profitMarginRate: 0.25, contractAddress: 'TFee', feeAddress: 'TFeeTo' });
   const TRON_TO = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t';
 
   it('sendTokenWithFee reports the fee send and waits for it, then starts the notice', async () => {
     const item = tronItem();
-    const hash = await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: false, rawAmount: 9n, rpc: TronRpc.instance, to: TRON_TO, tokenAddress: 'TToken' });
+    const hash = await Sign.sendTokenWithFee(item, {
+      rateInfo,
+      isMainToken: false,
+      rawAmount: 9n,
+      rpc: TronRpc.instance,
+      to: TRON_TO,
+      tokenAddress: 'TToken',
+    });
     expect(hash).toBe('tron-tx');
     expect(calls[0]?.slice(0, 6)).toEqual(['withFee', 9n, rateInfo, undefined, TRON_TO, 'TToken']);
     expect(feeReports).toEqual([['tron', 0.25, 'TToken', 'tron-tx']]);
     expect(notices).toEqual([['tron', 'tron-tx', item.address]]);
-    await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO, tokenAddress: 'TToken' });
+    await Sign.sendTokenWithFee(item, {
+      rateInfo,
+      isMainToken: true,
+      rawAmount: 1n,
+      rpc: TronRpc.instance,
+      to: TRON_TO,
+      tokenAddress: 'TToken',
+    });
     expect(feeReports[1]).toEqual(['tron', 0.25, undefined, 'tron-native-tx']);
   });
 
@@ -344,9 +487,13 @@ describe('Tron and Solana paths, with the chain services given to the container'
     feeRefused = true;
     const failures: ZtSendReportException[] = [];
     const item = tronItem();
-    const hash = await Sign.sendTokenWithFee(item, { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }, {
-      onReportFailure: (failure) => failures.push(failure),
-    });
+    const hash = await Sign.sendTokenWithFee(
+      item,
+      { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO },
+      {
+        onReportFailure: (failure) => failures.push(failure),
+      },
+    );
     expect(hash).toBe('tron-native-tx');
     expect(failures).toHaveLength(1);
     expect(failures[0]).toMatchObject({ name: 'ZtSendReportException', txHash: 'tron-native-tx' });
@@ -359,9 +506,13 @@ describe('Tron and Solana paths, with the chain services given to the container'
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       const failures: ZtSendReportException[] = [];
-      const send = Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }, {
-        onReportFailure: (failure) => failures.push(failure),
-      });
+      const send = Sign.sendTokenWithFee(
+        tronItem(),
+        { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO },
+        {
+          onReportFailure: (failure) => failures.push(failure),
+        },
+      );
       await vi.advanceTimersByTimeAsync(30_000);
       await expect(send).resolves.toBe('tron-native-tx');
       expect(String(failures[0]?.cause)).toContain('no answer within 30000 ms');
@@ -372,11 +523,15 @@ describe('Tron and Solana paths, with the chain services given to the container'
 
   it('a handler that throws cannot fail a send either', async () => {
     feeRefused = true;
-    const send = Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }, {
-      onReportFailure: () => {
-        throw new Error('screen gone');
+    const send = Sign.sendTokenWithFee(
+      tronItem(),
+      { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO },
+      {
+        onReportFailure: () => {
+          throw new Error('screen gone');
+        },
       },
-    });
+    );
     await expect(send).resolves.toBe('tron-native-tx');
   });
 
@@ -385,7 +540,13 @@ describe('Tron and Solana paths, with the chain services given to the container'
       throw new ZtSendTxUnknownException('broadcastTransaction', 'tron-maybe-tx');
     };
     try {
-      const error = await Sign.sendTokenWithFee(tronItem(), { rateInfo, isMainToken: true, rawAmount: 1n, rpc: TronRpc.instance, to: TRON_TO }).catch((e: unknown) => e);
+      const error = await Sign.sendTokenWithFee(tronItem(), {
+        rateInfo,
+        isMainToken: true,
+        rawAmount: 1n,
+        rpc: TronRpc.instance,
+        to: TRON_TO,
+      }).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ZtSendTxUnknownException);
       expect((error as ZtSendTxUnknownException).txHash).toBe('tron-maybe-tx');
       expect(feeReports).toEqual([]);
@@ -403,10 +564,24 @@ describe('Tron and Solana paths, with the chain services given to the container'
 
   it('a Solana token send passes the sender token account and the decimals', async () => {
     const wallet = group.solanaWallets[0];
-    const item = new WalletItem({ title: 's', walletPath: new WalletPath([T.group, 0, T.sol, 0], { rpc: SolRpc.instance }), address: wallet?.address ?? null, numWallets: 1 });
-    const hash = await Sign.sendToken(item, new ZtSendTokenArg({
-      to: 'So11111111111111111111111111111111111111112', rawAmount: 3n, rpc: SolRpc.instance, isMainToken: false, tokenAddress: 'Mint', senderTokenAddress: 'SenderAta', decimals: 6,
-    }));
+    const item = new WalletItem({
+      title: 's',
+      walletPath: new WalletPath([T.group, 0, T.sol, 0], { rpc: SolRpc.instance }),
+      address: wallet?.address ?? null,
+      numWallets: 1,
+    });
+    const hash = await Sign.sendToken(
+      item,
+      new ZtSendTokenArg({
+        to: 'So11111111111111111111111111111111111111112',
+        rawAmount: 3n,
+        rpc: SolRpc.instance,
+        isMainToken: false,
+        tokenAddress: 'Mint',
+        senderTokenAddress: 'SenderAta',
+        decimals: 6,
+      }),
+    );
     expect(hash).toBe('sol-signature');
     expect(calls[0]?.slice(-1)).toEqual([{ senderTokenAddress: 'SenderAta', decimals: 6 }]);
     expect(notices).toEqual([['sol', 'sol-signature', wallet?.address]]);
@@ -424,7 +599,10 @@ describe('recipients of a send', () => {
     GlobalProviderContainer.initialize(
       new ProviderContainer({
         overrides: [
-          txRepositoryProvider.overrideWithValue({ notifyServerToWatchTx: async (c, h, a) => void notices.push([c, h, a]), getLogs: async () => [] }),
+          txRepositoryProvider.overrideWithValue({
+            notifyServerToWatchTx: async (c, h, a) => void notices.push([c, h, a]),
+            getLogs: async () => [],
+          }),
           ...chains.map((rpc) => web3ServiceProvider(rpc).overrideWithValue(fake as never)),
         ],
       }),
@@ -433,8 +611,19 @@ describe('recipients of a send', () => {
 
   const itemFor = (rpc: Rpc) => {
     const address =
-      rpc === TronRpc.instance ? group.tronWallets[0]?.address : rpc === BtcRpc.instance ? group.btcWallets[0]?.address : rpc === SolRpc.instance ? group.solanaWallets[0]?.address : sender.address;
-    return new WalletItem({ title: 'w', walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc }), address: address ?? null, numWallets: 1 });
+      rpc === TronRpc.instance
+        ? group.tronWallets[0]?.address
+        : rpc === BtcRpc.instance
+          ? group.btcWallets[0]?.address
+          : rpc === SolRpc.instance
+            ? group.solanaWallets[0]?.address
+            : sender.address;
+    return new WalletItem({
+      title: 'w',
+      walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc }),
+      address: address ?? null,
+      numWallets: 1,
+    });
   };
 
   it.each<[Rpc, string, boolean]>([

@@ -66,7 +66,9 @@ function notifyWatch(rpc: Rpc, txHash: string, address: string, follow?: SendFol
   void (async () => {
     try {
       const repository = globalTxRepository();
-      await withDeadline('notifyServerToWatchTx', NODE_CALL_TIMEOUT_MS, (signal) => repository.notifyServerToWatchTx(rpc.chainSymbol, txHash, address, signal));
+      await withDeadline('notifyServerToWatchTx', NODE_CALL_TIMEOUT_MS, (signal) =>
+        repository.notifyServerToWatchTx(rpc.chainSymbol, txHash, address, signal),
+      );
     } catch (error) {
       reportFailed(follow, 'notifyServerToWatchTx', txHash, error);
     }
@@ -204,18 +206,31 @@ export const WalletItemSignExtension = {
     });
   },
 
-  async approvalErc20Token(item: WalletItem, { amount, estimateOnly, spender, tokenAddress }: ApproveErc20Args, follow?: SendFollowUp): Promise<string> {
+  async approvalErc20Token(
+    item: WalletItem,
+    { amount, estimateOnly, spender, tokenAddress }: ApproveErc20Args,
+    follow?: SendFollowUp,
+  ): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[approvalErc20Token] rpc is null or is not evm');
     return guarded(async () => {
-      const result = await evmServiceOf(rpc).approvalERC20Token({ amount, estimateOnly, privateKey: item.privateKey, spender, tokenAddress });
+      const result = await evmServiceOf(rpc).approvalERC20Token({
+        amount,
+        estimateOnly,
+        privateKey: item.privateKey,
+        spender,
+        tokenAddress,
+      });
       if (!estimateOnly) notifyWatch(rpc, result, item.address ?? '', follow);
       return result;
     });
   },
 
   /** The signed TRC-20 approve as JSON text; the caller broadcasts it or hands it to the backend. */
-  async approveTrc20Token(item: WalletItem, { amount, gasSetting, spender, tokenAddress, isVisible = true }: ApproveTrc20Args): Promise<string> {
+  async approveTrc20Token(
+    item: WalletItem,
+    { amount, gasSetting, spender, tokenAddress, isVisible = true }: ApproveTrc20Args,
+  ): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || rpc.type !== RpcType.tron) throw new ZtSendTxException('[approveTrc20Token] rpc is null or is not tron');
     return guarded(async () => {
@@ -230,7 +245,14 @@ export const WalletItemSignExtension = {
   async signPermitData(item: WalletItem, { deadline, spender, tokenAddress, value }: SignPermitArgs): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[signPermitData] rpc is null or is not evm');
-    return evmServiceOf(rpc).signPermitData({ deadline, privateKey: item.privateKey, spender, tokenAddress, value, owner: item.address ?? '' });
+    return evmServiceOf(rpc).signPermitData({
+      deadline,
+      privateKey: item.privateKey,
+      spender,
+      tokenAddress,
+      value,
+      owner: item.address ?? '',
+    });
   },
 
   /** EIP-191 signature of the text's UTF-8 bytes. */
@@ -243,7 +265,13 @@ export const WalletItemSignExtension = {
   },
 
   sendERC1155Tx(item: WalletItem, arg: ZtSendErc1155Arg, follow?: SendFollowUp): Promise<string> {
-    return sendNft(item, arg, 'signERC1155Tx', (service, wallet) => service.signERC1155TransferTx({ ...nftTransfer(arg, wallet), amount: arg.amount }), follow);
+    return sendNft(
+      item,
+      arg,
+      'signERC1155Tx',
+      (service, wallet) => service.signERC1155TransferTx({ ...nftTransfer(arg, wallet), amount: arg.amount }),
+      follow,
+    );
   },
 
   /** Whether the wallet may be removed: the default group, and its last wallet of a kind, may not. */
@@ -254,7 +282,13 @@ export const WalletItemSignExtension = {
     if (!item.isWalletInDefaultWalletGroup) return true;
     const rpc = item.walletPath.rpc;
     const list =
-      rpc?.type === RpcType.btc ? first.btcWallets : rpc?.type === RpcType.solana ? first.solanaWallets : rpc?.type === RpcType.tron ? first.tronWallets : first.evmWallets;
+      rpc?.type === RpcType.btc
+        ? first.btcWallets
+        : rpc?.type === RpcType.solana
+          ? first.solanaWallets
+          : rpc?.type === RpcType.tron
+            ? first.tronWallets
+            : first.evmWallets;
     return list.length >= 2;
   },
 
@@ -269,7 +303,13 @@ export const WalletItemSignExtension = {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupply] rpc is null or is not evm');
     return guarded(async () => {
-      const result = await evmServiceOf(rpc).aaveSupply({ chainId: rpc.chainId, isEstimateGas, privateKey: item.privateKey, amount, asset });
+      const result = await evmServiceOf(rpc).aaveSupply({
+        chainId: rpc.chainId,
+        isEstimateGas,
+        privateKey: item.privateKey,
+        amount,
+        asset,
+      });
       if (!isEstimateGas) notifyWatch(rpc, result, address, follow);
       return result;
     });
@@ -283,7 +323,8 @@ export const WalletItemSignExtension = {
     const address = wrongIfMissing(item.address, '[aaveSupplyWithPermit] walletItem.address is null');
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupplyWithPermit] rpc is null or is not evm');
-    if (!canSupplyWithPermit(rpc, asset)) throw new ZtSendTxException('[aaveSupplyWithPermit] this token\'s permit cannot be used by the pool: approve it and supply');
+    if (!canSupplyWithPermit(rpc, asset))
+      throw new ZtSendTxException("[aaveSupplyWithPermit] this token's permit cannot be used by the pool: approve it and supply");
     return guarded(async () => {
       const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(rpc));
       const account = await permitAccount(item.privateKey);
@@ -298,14 +339,26 @@ export const WalletItemSignExtension = {
         owner: account.address,
       });
       const result = await service.aaveSupplyWithPermit({
-        contract, chainId: rpc.chainId, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset,
+        contract,
+        chainId: rpc.chainId,
+        account,
+        deadline,
+        isEstimateGas,
+        onBehalfOf,
+        permitSignature,
+        amount,
+        asset,
       });
       if (!isEstimateGas) notifyWatch(rpc, result, address, follow);
       return result;
     });
   },
 
-  async withdrawAave(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>, follow?: SendFollowUp): Promise<string> {
+  async withdrawAave(
+    item: WalletItem,
+    { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>,
+    follow?: SendFollowUp,
+  ): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[withDrawAave] rpc is null or is not evm');
     // Checked before the send: a withdrawal already broadcast must not come back as a failure.

@@ -149,8 +149,11 @@ export async function clearAllSensitiveData(): Promise<void> {
   CoreSettings.vaultData = null;
   const manager = walletTreeOwner();
   const state = manager.walletState;
-  const strip = <W extends { copyWith(p: { privateKey: string }): W }>(list: readonly W[]) => list.map((w) => w.copyWith({ privateKey: '' }));
-  const defaults = new Map([...state.defaultReceiveWallets].map(([type, w]) => [type, w === null ? null : w.copyWith({ privateKey: '' })] as const));
+  const strip = <W extends { copyWith(p: { privateKey: string }): W }>(list: readonly W[]) =>
+    list.map((w) => w.copyWith({ privateKey: '' }));
+  const defaults = new Map(
+    [...state.defaultReceiveWallets].map(([type, w]) => [type, w === null ? null : w.copyWith({ privateKey: '' })] as const),
+  );
   manager.walletState = state.copyWith({
     walletGroups: state.walletGroups.map((g) =>
       g.copyWith({

@@ -27,7 +27,11 @@ let storage: InMemorySecureStorage;
 /** The vault as the backend hands it back: the three encrypted fields only. */
 const lockedCopy = () => {
   const v = ZtWalletCore.vaultData;
-  return new ZtVaultData({ encryptSalt: v?.encryptSalt ?? '', accountPublicKey: v?.accountPublicKey ?? '', encryptedAccountPrivateKey: v?.encryptedAccountPrivateKey ?? '' });
+  return new ZtVaultData({
+    encryptSalt: v?.encryptSalt ?? '',
+    accountPublicKey: v?.accountPublicKey ?? '',
+    encryptedAccountPrivateKey: v?.encryptedAccountPrivateKey ?? '',
+  });
 };
 const stored = async () => decodeJson((await storage.read('vault_data')) as string) as Record<string, string>;
 
@@ -40,7 +44,12 @@ describe('password keys', () => {
   it('meets the RFC 9106 Argon2id vector through the oracle, and the oracle at the vault parameters', async () => {
     // RFC 9106, section 5.3: the reference library serves as the oracle for hash-wasm below.
     const rfc = nobleArgon2id(new Uint8Array(32).fill(1), new Uint8Array(16).fill(2), {
-      t: 3, m: 32, p: 4, dkLen: 32, key: new Uint8Array(8).fill(3), personalization: new Uint8Array(12).fill(4),
+      t: 3,
+      m: 32,
+      p: 4,
+      dkLen: 32,
+      key: new Uint8Array(8).fill(3),
+      personalization: new Uint8Array(12).fill(4),
     });
     expect(bytesToHex(rfc)).toBe('0d640df58d78766c08c037a34a8b53c9d01ef0452d75b65eb52520e96b01e659');
     const salt = generateSalt();
@@ -50,7 +59,15 @@ describe('password keys', () => {
   });
 
   it('meets the reference Argon2id test vector without secret or data', async () => {
-    const hash = await argon2id({ password: 'password', salt: 'somesalt', parallelism: 1, iterations: 2, memorySize: 65536, hashLength: 32, outputType: 'hex' });
+    const hash = await argon2id({
+      password: 'password',
+      salt: 'somesalt',
+      parallelism: 1,
+      iterations: 2,
+      memorySize: 65536,
+      hashLength: 32,
+      outputType: 'hex',
+    });
     expect(hash).toBe('09316115d5cf24ed5a15a31a3ba326e5cf32edc24702987c02b6566f61913cf7');
     expect(VAULT_ARGON2ID).toEqual({ parallelism: 3, memorySize: 15000, iterations: 3, hashLength: 32 });
   });
@@ -87,7 +104,13 @@ describe('vault', () => {
     expect(made?.encryptSalt).toHaveLength(44);
     expect(made?.encryptedAccountPrivateKey).toMatch(/^[0-9a-f]{160}$/);
     expect(x25519.getPublicKey(hexToBytes(made?.accountPrivateKey as string))).toEqual(hexToBytes(made?.accountPublicKey as string));
-    expect(Object.keys(await stored())).toEqual(['encrypt_salt', 'account_public_key', 'encrypted_account_private_key', 'account_unlock_key', 'account_private_key']);
+    expect(Object.keys(await stored())).toEqual([
+      'encrypt_salt',
+      'account_public_key',
+      'encrypted_account_private_key',
+      'account_unlock_key',
+      'account_private_key',
+    ]);
     const locked = lockedCopy();
     await ZtWalletCore.setVaultData(locked);
     expect(await ZtWalletCore.recoverVaultData('s3cret pass')).toBe(false);
@@ -100,7 +123,13 @@ describe('vault', () => {
     const privateKey = x25519.utils.randomSecretKey();
     const legacyKey = hexToBytes(await generateKeyExecutor(bytesToHex(passwordBytes(salt)), bytesToHex(passwordBytes('old pass'))));
     const legacyEnvelope = await encryptDataAes(privateKey, legacyKey);
-    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: salt, accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)), encryptedAccountPrivateKey: legacyEnvelope }));
+    await ZtWalletCore.setVaultData(
+      new ZtVaultData({
+        encryptSalt: salt,
+        accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)),
+        encryptedAccountPrivateKey: legacyEnvelope,
+      }),
+    );
     expect(await ZtWalletCore.recoverVaultData('old pass')).toBe(true);
     const upgraded = ZtWalletCore.vaultData;
     expect(upgraded?.encryptedAccountPrivateKey).not.toBe(legacyEnvelope);
@@ -108,14 +137,18 @@ describe('vault', () => {
     const argonKey = await ZtWalletCore.generateHashingKey('old pass', salt, HashMethod.argon2id);
     expect(await decryptDataAes(upgraded?.encryptedAccountPrivateKey as string, argonKey)).toEqual(privateKey);
     expect((await stored()).encrypted_account_private_key).toBe(upgraded?.encryptedAccountPrivateKey);
-    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: salt, encryptedAccountPrivateKey: upgraded?.encryptedAccountPrivateKey as string }));
+    await ZtWalletCore.setVaultData(
+      new ZtVaultData({ encryptSalt: salt, encryptedAccountPrivateKey: upgraded?.encryptedAccountPrivateKey as string }),
+    );
     expect(await ZtWalletCore.recoverVaultData('old pass')).toBe(false);
   });
 
   it('opens again with a password beyond Latin-1', async () => {
     await ZtWalletCore.initVaultData('пароль🔑');
     const made = ZtWalletCore.vaultData;
-    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: made?.encryptSalt as string, encryptedAccountPrivateKey: made?.encryptedAccountPrivateKey as string }));
+    await ZtWalletCore.setVaultData(
+      new ZtVaultData({ encryptSalt: made?.encryptSalt as string, encryptedAccountPrivateKey: made?.encryptedAccountPrivateKey as string }),
+    );
     expect(await ZtWalletCore.recoverVaultData('пароль🔑')).toBe(false);
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(made?.accountPrivateKey);
   });
@@ -126,13 +159,20 @@ describe('vault', () => {
     const privateKey = x25519.utils.randomSecretKey();
     const olderKey = await generateArgon2idSecretKey(salt, password, 'codeUnits');
     const envelope = await encryptDataAes(privateKey, olderKey);
-    await ZtWalletCore.setVaultData(new ZtVaultData({ encryptSalt: salt, accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)), encryptedAccountPrivateKey: envelope }));
+    await ZtWalletCore.setVaultData(
+      new ZtVaultData({
+        encryptSalt: salt,
+        accountPublicKey: bytesToHex(x25519.getPublicKey(privateKey)),
+        encryptedAccountPrivateKey: envelope,
+      }),
+    );
     return { salt, privateKey, envelope };
   }
 
   it('gives different keys to passwords the older byte form made one, and the same to ASCII', async () => {
     const salt = generateSalt();
-    const key = (password: string, encoding?: 'utf8' | 'codeUnits') => ZtWalletCore.generateHashingKey(password, salt, HashMethod.argon2id, encoding).then(bytesToHex);
+    const key = (password: string, encoding?: 'utf8' | 'codeUnits') =>
+      ZtWalletCore.generateHashingKey(password, salt, HashMethod.argon2id, encoding).then(bytesToHex);
     expect(await key('ša', 'codeUnits')).toBe(await key('aa', 'codeUnits'));
     expect(await key('ša')).not.toBe(await key('aa'));
     expect(await key('plain ascii')).toBe(await key('plain ascii', 'codeUnits'));
@@ -170,7 +210,7 @@ describe('vault', () => {
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(bytesToHex(privateKey));
   });
 
-  it('fails a wrong password with the envelope\'s error and keeps the vault', async () => {
+  it("fails a wrong password with the envelope's error and keeps the vault", async () => {
     await ZtWalletCore.initVaultData('right');
     const locked = lockedCopy();
     await ZtWalletCore.setVaultData(locked);
@@ -226,7 +266,9 @@ describe('backend-encrypted data', () => {
     const other = bytesToHex(x25519.getPublicKey(x25519.utils.randomSecretKey()));
     await expect(decodeRemoteEncryptedData(bytesToHex(device), other, envelope)).rejects.toThrow(/^\[decodeRemoteEncryptedData\] error$/);
     const nonAscii = base64.encode(hexToBytes(await encryptDataAes(Uint8Array.of(0x80), shared)));
-    await expect(decodeRemoteEncryptedData(bytesToHex(device), bytesToHex(x25519.getPublicKey(backend)), nonAscii)).rejects.toThrow('[decodeRemoteEncryptedData] error');
+    await expect(decodeRemoteEncryptedData(bytesToHex(device), bytesToHex(x25519.getPublicKey(backend)), nonAscii)).rejects.toThrow(
+      '[decodeRemoteEncryptedData] error',
+    );
   });
 });
 
@@ -247,12 +289,7 @@ describe('secret shares', () => {
     }
   });
 
-  it.each([
-    [[0, 1]],
-    [[1, 2]],
-    [[2, 0]],
-    [[0, 1, 2]],
-  ])('restores the account key on a new device from shares %j', async (picked) => {
+  it.each([[[0, 1]], [[1, 2]], [[2, 0]], [[0, 1, 2]]])('restores the account key on a new device from shares %j', async (picked) => {
     withAccountKey();
     const shares = ZtWalletCore.createShareKeys();
     initCoreForTests();
@@ -278,7 +315,9 @@ describe('secret shares', () => {
   it('fails with one share, with a repeated share, and when the key is already there', async () => {
     withAccountKey();
     const [a] = ZtWalletCore.createShareKeys() as [string];
-    await expect(ZtWalletCore.recoverVaultDataFromShares([a])).rejects.toThrow(new SSSException('This user already has  Account private key'));
+    await expect(ZtWalletCore.recoverVaultDataFromShares([a])).rejects.toThrow(
+      new SSSException('This user already has  Account private key'),
+    );
     initCoreForTests();
     await expect(ZtWalletCore.recoverVaultDataFromShares([a])).rejects.toThrow(new SSSException('Shares amount must be greater than 1'));
     await expect(ZtWalletCore.recoverVaultDataFromShares([a, a])).rejects.toThrow('Not invertible');

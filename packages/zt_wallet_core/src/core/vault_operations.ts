@@ -4,14 +4,23 @@ import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
 import { clock } from 'zt_platform_interface';
-import { generateAccountKeyPair, generateHashingKey, generateSalt, HashMethod, passwordBytesOf, type PasswordEncoding } from '../utils/password_key';
+import {
+  generateAccountKeyPair,
+  generateHashingKey,
+  generateSalt,
+  HashMethod,
+  passwordBytesOf,
+  type PasswordEncoding,
+} from '../utils/password_key';
 import { constantTimeEqual } from '../utils/constant_time_equal';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
 import { walletTreeOwner } from '../models/wallet_tree_owner';
 import { CoreSettings } from './core_settings';
 import { saveWalletData, SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
 
-type VaultValues = Partial<Pick<ZtVaultData, 'encryptSalt' | 'accountPublicKey' | 'encryptedAccountPrivateKey' | 'accountUnlockKey' | 'accountPrivateKey'>>;
+type VaultValues = Partial<
+  Pick<ZtVaultData, 'encryptSalt' | 'accountPublicKey' | 'encryptedAccountPrivateKey' | 'accountUnlockKey' | 'accountPrivateKey'>
+>;
 
 /** A new record: the vault in memory is never changed in place. */
 function vaultWith(vault: ZtVaultData | null, values: VaultValues): ZtVaultData {
@@ -189,4 +198,3 @@ export function getNewShareKeyFromShares(shares: readonly string[]): string {
   const version = first.substring(0, first.indexOf(':') < 0 ? first.length : first.indexOf(':'));
   return `${version}:${CoreSettings.sss.getNewShareKeyFromShares(shares.map(shareHex))}`;
 }
-

@@ -1,10 +1,30 @@
 import { base64url } from '@scure/base';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BtcRpc, decodeJson, encodeJson, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  BtcRpc,
+  decodeJson,
+  encodeJson,
+  EthRpc,
+  PolygonRpc,
+  Rpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { InMemorySecureStorage, logger } from 'zt_tools';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
-import { HiveBoxNotFoundException, SecureStorageReadException, WalletException, WalletGroupNotFoundException, WalletRecoverException } from '../models/wallet_exception';
+import {
+  HiveBoxNotFoundException,
+  SecureStorageReadException,
+  WalletException,
+  WalletGroupNotFoundException,
+  WalletRecoverException,
+} from '../models/wallet_exception';
 import { ACCOUNT_KEY_HEX, initCoreForTests, SECOND_PHRASE, TEST_PHRASE, unlockVaultForTests } from '../test_support/test_fixtures';
 import { mnemonicSeedCache } from '../utils/hd_wallet_utils';
 import { InMemoryHiveBox, type HiveBox, type HiveBoxStore } from './hive_box_store';
@@ -20,7 +40,10 @@ const manager = () => ZtWalletCore.walletManager;
 class FakeHiveBoxStore implements HiveBoxStore {
   opened: HiveBox | null = null;
   root = '';
-  constructor(readonly entries: Map<string, Json>, readonly key: Uint8Array) {}
+  constructor(
+    readonly entries: Map<string, Json>,
+    readonly key: Uint8Array,
+  ) {}
   init(root: string): void {
     this.root = root;
   }
@@ -53,17 +76,38 @@ beforeEach(() => {
 describe('export', () => {
   it('writes a one-group tree with empty lists and ten payment addresses', async () => {
     await manager().addWalletGroup(TEST_PHRASE);
-    const data = manager().walletState.exportWalletState() as { evm_wallets: []; wallets: []; default_receive_wallets: Record<string, string>; wallet_groups: JsonObject[] };
+    const data = manager().walletState.exportWalletState() as {
+      evm_wallets: [];
+      wallets: [];
+      default_receive_wallets: Record<string, string>;
+      wallet_groups: JsonObject[];
+    };
     expect(Object.keys(data)).toEqual(['wallet_groups', 'evm_wallets', 'wallets', 'default_receive_wallets']);
     expect([data.evm_wallets, data.wallets]).toEqual([[], []]);
     const group = manager().walletState.walletGroups[0];
     expect(Object.keys(data.default_receive_wallets)).toHaveLength(10);
     for (const rpc of Rpc.allChains) expect(data.default_receive_wallets[rpc.chainSymbol]).toBe(group?.getAddressByRpc(rpc) ?? '');
     expect(Object.keys(data.wallet_groups[0] as JsonObject)).toEqual([
-      'evm_wallets', 'btc_wallets', 'solana_wallets', 'tron_wallets', 'create_timestamp', 'import_timestamp', 'seed_phrase', 'display_name', 'icon_url',
+      'evm_wallets',
+      'btc_wallets',
+      'solana_wallets',
+      'tron_wallets',
+      'create_timestamp',
+      'import_timestamp',
+      'seed_phrase',
+      'display_name',
+      'icon_url',
     ]);
     expect(Object.keys((data.wallet_groups[0]?.btc_wallets as JsonObject[])[0] as JsonObject)).toEqual([
-      'chain', 'address', 'display_name', 'address_index', 'privateKey', 'create_timestamp', 'import_timestamp', 'icon_url', 'wallet_type',
+      'chain',
+      'address',
+      'display_name',
+      'address_index',
+      'privateKey',
+      'create_timestamp',
+      'import_timestamp',
+      'icon_url',
+      'wallet_type',
     ]);
   });
 
@@ -91,16 +135,34 @@ describe('export', () => {
     const group = (data.wallet_groups as JsonObject[])[0] as JsonObject;
     expect(group.encrypted_seed_phrase).toMatch(/^[0-9a-f]+$/);
     expect(Object.keys((data.evm_wallets as JsonObject[])[0] as JsonObject)).toEqual([
-      'address', 'display_name', 'address_index', 'encrypted_private_key', 'create_timestamp', 'import_timestamp', 'icon_url', 'wallet_type',
+      'address',
+      'display_name',
+      'address_index',
+      'encrypted_private_key',
+      'create_timestamp',
+      'import_timestamp',
+      'icon_url',
+      'wallet_type',
     ]);
     const watched = (data.wallets as JsonObject[])[1] as JsonObject;
-    expect(Object.keys(watched)).toEqual(['chain', 'address', 'display_name', 'address_index', 'create_timestamp', 'import_timestamp', 'icon_url', 'wallet_type']);
+    expect(Object.keys(watched)).toEqual([
+      'chain',
+      'address',
+      'display_name',
+      'address_index',
+      'create_timestamp',
+      'import_timestamp',
+      'icon_url',
+      'wallet_type',
+    ]);
     expect(encodeJson(await ZtWalletCore.getEncryptedWalletData())).not.toBe(text);
   });
 
   it('needs a vault for the encrypted form and a group for either', async () => {
     await expect(ZtWalletCore.getEncryptedWalletData()).rejects.toThrow('[getEncryptedWalletData] vault data is null');
-    await expect(ZtWalletCore.saveWalletData()).rejects.toThrow(new WalletGroupNotFoundException('[_getWalletData] wallet group not found'));
+    await expect(ZtWalletCore.saveWalletData()).rejects.toThrow(
+      new WalletGroupNotFoundException('[_getWalletData] wallet group not found'),
+    );
     expect(await storage.read('wallet_manager')).toBeNull();
     ZtWalletCore.resetForTests();
     await expect(ZtWalletCore.saveWalletData()).rejects.toThrow('not initialized');
@@ -130,9 +192,14 @@ describe('restore', () => {
     unlockVaultForTests();
     await ZtWalletCore.recoverWalletFromData(data, false);
     const after = manager().walletState;
-    const keys = (s: typeof after) =>
-      [...s.walletGroups.flatMap((g) => [g.seedPhrase, ...[...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => `${w.address}:${w.privateKey}`)]),
-        ...s.evmWallets.map((w) => `${w.address}:${w.privateKey}`), ...s.wallets.map((w) => `${w.rpc.chainSymbol}:${w.address}:${w.privateKey}:${w.walletType.name}`)];
+    const keys = (s: typeof after) => [
+      ...s.walletGroups.flatMap((g) => [
+        g.seedPhrase,
+        ...[...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => `${w.address}:${w.privateKey}`),
+      ]),
+      ...s.evmWallets.map((w) => `${w.address}:${w.privateKey}`),
+      ...s.wallets.map((w) => `${w.rpc.chainSymbol}:${w.address}:${w.privateKey}:${w.walletType.name}`),
+    ];
     expect(keys(after)).toEqual(keys(before));
     expect(after.wallets[1]?.privateKey).toBe('');
     expect([...after.defaultReceiveWallets.keys()]).toHaveLength(10);
@@ -173,7 +240,10 @@ describe('restore', () => {
     await buildTree();
     unlockVaultForTests();
     const data = manager().walletState.exportWalletState() as { default_receive_wallets: Record<string, string>; wallets: JsonObject[] };
-    const { evm_wallets: _, ...rest } = { ...data, default_receive_wallets: { ...data.default_receive_wallets, tron: 'TNoLongerThere' } } as JsonObject;
+    const { evm_wallets: _, ...rest } = {
+      ...data,
+      default_receive_wallets: { ...data.default_receive_wallets, tron: 'TNoLongerThere' },
+    } as JsonObject;
     const single = { ...(data.wallets[0] as JsonObject), chain: 'doge', privateKey: KEY };
     await ZtWalletCore.recoverWalletFromData({ ...rest, wallets: [single] }, true, 'device');
     const state = manager().walletState;
@@ -206,7 +276,12 @@ describe('restore', () => {
 });
 
 describe('restore of a backend copy', () => {
-  type Body = { wallet_groups: Record<string, Json>[]; evm_wallets: Record<string, Json>[]; wallets: Record<string, Json>[]; [key: string]: Json };
+  type Body = {
+    wallet_groups: Record<string, Json>[];
+    evm_wallets: Record<string, Json>[];
+    wallets: Record<string, Json>[];
+    [key: string]: Json;
+  };
   const group = (d: Body) => d.wallet_groups[0] as Record<string, Json>;
   const groupList = (d: Body, list: string) => (group(d)[list] as Record<string, Json>[])[0] as Record<string, Json>;
   const STRANGER_EVM = '0x5aAeb6053F3E94C9b9A09f33669435E7Ef1BeAed';
@@ -221,27 +296,59 @@ describe('restore of a backend copy', () => {
   const plainKey = 'a private key in the clear is not accepted from the backend';
   it.each<[string, (d: Body) => void, string]>([
     ['a plain seed phrase beside its envelope', (d) => void (group(d).seed_phrase = TEST_PHRASE), plainPhrase],
-    ['a plain seed phrase in place of its envelope', (d) => {
-      delete group(d).encrypted_seed_phrase;
-      group(d).seed_phrase = SECOND_PHRASE;
-    }, plainPhrase],
+    [
+      'a plain seed phrase in place of its envelope',
+      (d) => {
+        delete group(d).encrypted_seed_phrase;
+        group(d).seed_phrase = SECOND_PHRASE;
+      },
+      plainPhrase,
+    ],
     ['a plain key on a group wallet', (d) => void (groupList(d, 'btc_wallets').privateKey = KEY), plainKey],
-    ['a plain key on an imported EVM wallet', (d) => {
-      delete (d.evm_wallets[0] as Record<string, Json>).encrypted_private_key;
-      (d.evm_wallets[0] as Record<string, Json>).privateKey = TRON_KEY;
-    }, plainKey],
+    [
+      'a plain key on an imported EVM wallet',
+      (d) => {
+        delete (d.evm_wallets[0] as Record<string, Json>).encrypted_private_key;
+        (d.evm_wallets[0] as Record<string, Json>).privateKey = TRON_KEY;
+      },
+      plainKey,
+    ],
     ['a plain key on an imported Tron wallet', (d) => void ((d.wallets[0] as Record<string, Json>).privateKey = KEY), plainKey],
-    ['a stranger\'s address on a group Bitcoin wallet', (d) => void (groupList(d, 'btc_wallets').address = 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3'), 'is not the address of its key on bitcoin'],
-    ['a stranger\'s address on a group EVM wallet', (d) => void (groupList(d, 'evm_wallets').address = STRANGER_EVM), `the address ${STRANGER_EVM} is not the address of its key`],
-    ['a stranger\'s address on an imported EVM wallet', (d) => void ((d.evm_wallets[0] as Record<string, Json>).address = STRANGER_EVM), 'is not the address of its key'],
-    ['a stranger\'s address on an imported Tron wallet', (d) => void ((d.wallets[0] as Record<string, Json>).address = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'), 'is not the address of its key on tron'],
-    ['a group wallet turned watch-only at a stranger\'s address', (d) => {
-      Object.assign(groupList(d, 'tron_wallets'), { wallet_type: 'observer', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' });
-    }, 'a wallet group from the backend holds a watch-only wallet'],
-    ['the key envelopes of two imported wallets swapped', (d) => {
-      const [evm, tron] = [d.evm_wallets[0] as Record<string, Json>, d.wallets[0] as Record<string, Json>];
-      [evm.encrypted_private_key, tron.encrypted_private_key] = [tron.encrypted_private_key ?? null, evm.encrypted_private_key ?? null];
-    }, 'is not the address of its key'],
+    [
+      "a stranger's address on a group Bitcoin wallet",
+      (d) => void (groupList(d, 'btc_wallets').address = 'bc1qrp33g0q5c5txsp9arysrx4k6zdkfs4nce4xj0gdcccefvpysxf3qccfmv3'),
+      'is not the address of its key on bitcoin',
+    ],
+    [
+      "a stranger's address on a group EVM wallet",
+      (d) => void (groupList(d, 'evm_wallets').address = STRANGER_EVM),
+      `the address ${STRANGER_EVM} is not the address of its key`,
+    ],
+    [
+      "a stranger's address on an imported EVM wallet",
+      (d) => void ((d.evm_wallets[0] as Record<string, Json>).address = STRANGER_EVM),
+      'is not the address of its key',
+    ],
+    [
+      "a stranger's address on an imported Tron wallet",
+      (d) => void ((d.wallets[0] as Record<string, Json>).address = 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t'),
+      'is not the address of its key on tron',
+    ],
+    [
+      "a group wallet turned watch-only at a stranger's address",
+      (d) => {
+        Object.assign(groupList(d, 'tron_wallets'), { wallet_type: 'observer', address: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' });
+      },
+      'a wallet group from the backend holds a watch-only wallet',
+    ],
+    [
+      'the key envelopes of two imported wallets swapped',
+      (d) => {
+        const [evm, tron] = [d.evm_wallets[0] as Record<string, Json>, d.wallets[0] as Record<string, Json>];
+        [evm.encrypted_private_key, tron.encrypted_private_key] = [tron.encrypted_private_key ?? null, evm.encrypted_private_key ?? null];
+      },
+      'is not the address of its key',
+    ],
     ['payment wallets that cannot be read', (d) => void (d.default_receive_wallets = 5), 'default_receive_wallets'],
   ])('refuses %s and leaves the tree and its store as they were', async (_case, tamper, message) => {
     const body = await backendCopy();
@@ -259,7 +366,8 @@ describe('restore of a backend copy', () => {
   it('restores an untampered copy, EVM addresses in any letter case, and watched wallets as they are', async () => {
     const body = await backendCopy();
     const before = manager().walletState;
-    for (const wallet of [groupList(body, 'evm_wallets'), body.evm_wallets[0] as Record<string, Json>]) wallet.address = String(wallet.address).toLowerCase();
+    for (const wallet of [groupList(body, 'evm_wallets'), body.evm_wallets[0] as Record<string, Json>])
+      wallet.address = String(wallet.address).toLowerCase();
     await ZtWalletCore.clearData();
     unlockVaultForTests();
     await ZtWalletCore.recoverWalletFromData(body as unknown as JsonObject, false);
@@ -269,7 +377,7 @@ describe('restore of a backend copy', () => {
     expect(after.wallets.map((w) => [w.address, w.walletType.name])).toEqual(before.wallets.map((w) => [w.address, w.walletType.name]));
   });
 
-  it('after the device\'s own copy, checks the backend\'s against the wallets it holds without deriving them again', async () => {
+  it("after the device's own copy, checks the backend's against the wallets it holds without deriving them again", async () => {
     const body = await backendCopy();
     const plain = decodeJson(encodeJson(manager().walletState.exportWalletState())) as JsonObject;
     const before = manager().walletState;
@@ -279,10 +387,15 @@ describe('restore of a backend copy', () => {
     mnemonicSeedCache.clear();
     const tampered = decodeJson(encodeJson(body as unknown as Json)) as unknown as Body;
     groupList(tampered, 'evm_wallets').address = STRANGER_EVM;
-    await expect(ZtWalletCore.recoverWalletFromData(tampered as unknown as JsonObject, false)).rejects.toThrow(`the address ${STRANGER_EVM} is not the address of its key`);
+    await expect(ZtWalletCore.recoverWalletFromData(tampered as unknown as JsonObject, false)).rejects.toThrow(
+      `the address ${STRANGER_EVM} is not the address of its key`,
+    );
     await ZtWalletCore.recoverWalletFromData(body as unknown as JsonObject, false);
     expect(mnemonicSeedCache.size).toBe(0);
-    const keys = (s: typeof before) => s.walletGroups.flatMap((g) => [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => `${w.address}:${w.privateKey}`));
+    const keys = (s: typeof before) =>
+      s.walletGroups.flatMap((g) =>
+        [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => `${w.address}:${w.privateKey}`),
+      );
     expect(keys(manager().walletState)).toEqual(keys(before));
     // A lock forgets them: the next check derives again.
     await ZtWalletCore.clearAllSensitiveData();
@@ -291,7 +404,7 @@ describe('restore of a backend copy', () => {
     expect(mnemonicSeedCache.size).toBe(1);
   });
 
-  it('keeps reading the device\'s own plain export, keys in the clear', async () => {
+  it("keeps reading the device's own plain export, keys in the clear", async () => {
     await buildTree();
     const plain = decodeJson(encodeJson(manager().walletState.exportWalletState())) as JsonObject;
     unlockVaultForTests();
@@ -303,12 +416,23 @@ describe('restore of a backend copy', () => {
 
 describe('local storage', () => {
   const boxKey = new Uint8Array(32).fill(9);
-  const legacyVault = { encrypt_salt: 's', account_public_key: 'p', encrypted_account_private_key: 'e', account_unlock_key: '', account_private_key: ACCOUNT_KEY_HEX };
+  const legacyVault = {
+    encrypt_salt: 's',
+    account_public_key: 'p',
+    encrypted_account_private_key: 'e',
+    account_unlock_key: '',
+    account_private_key: ACCOUNT_KEY_HEX,
+  };
 
   async function plainExport(): Promise<string> {
     await buildTree();
     const text = encodeJson(manager().walletState.exportWalletState());
-    manager().walletState = manager().walletState.copyWith({ walletGroups: [], evmWallets: [], wallets: [], defaultReceiveWallets: new Map() });
+    manager().walletState = manager().walletState.copyWith({
+      walletGroups: [],
+      evmWallets: [],
+      wallets: [],
+      defaultReceiveWallets: new Map(),
+    });
     return text;
   }
 
@@ -319,7 +443,10 @@ describe('local storage', () => {
     const write = storage.write.bind(storage);
     storage.write = (key: string, value: string) => (written.push(key), write(key, value));
     await ZtWalletCore.recoverExistingCoreData();
-    const times = () => manager().walletState.walletGroups.flatMap((g) => [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => w.createTimestamp));
+    const times = () =>
+      manager().walletState.walletGroups.flatMap((g) =>
+        [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets].map((w) => w.createTimestamp),
+      );
     const stored = times();
     // The backend's copy of the same tree: its wallets, derived again, keep their times, and nothing is written again.
     await ZtWalletCore.recoverWalletFromData(await ZtWalletCore.getEncryptedWalletData());
@@ -337,7 +464,13 @@ describe('local storage', () => {
 
   it('migrates the vault and the tree from the legacy box into secure storage', async () => {
     const text = await plainExport();
-    const box = new FakeHiveBoxStore(new Map<string, Json>([['vaultData', legacyVault], ['walletManager', text]]), boxKey);
+    const box = new FakeHiveBoxStore(
+      new Map<string, Json>([
+        ['vaultData', legacyVault],
+        ['walletManager', text],
+      ]),
+      boxKey,
+    );
     storage = initCoreForTests({ hiveBoxStore: box });
     await storage.write('key', base64url.encode(boxKey));
     await ZtWalletCore.recoverExistingCoreData();
@@ -380,7 +513,10 @@ describe('local storage', () => {
     expect(String(error)).toContain('not valid JSON');
     expect(String(error)).not.toContain('abandon');
     expect([manager().walletState.walletGroups.length, ZtWalletCore.vaultData, box.entries.size]).toEqual([0, null, 0]);
-    await storage.write('wallet_manager', `{"wallet_groups": [{"seed_phrase": "${TEST_PHRASE}", "evm_wallets": 7}], "default_receive_wallets": {}}`);
+    await storage.write(
+      'wallet_manager',
+      `{"wallet_groups": [{"seed_phrase": "${TEST_PHRASE}", "evm_wallets": 7}], "default_receive_wallets": {}}`,
+    );
     const restoreError = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
     expect(restoreError).toBeInstanceOf(WalletRecoverException);
     expect(String(restoreError)).not.toContain('abandon');
@@ -411,13 +547,17 @@ describe('local storage', () => {
     if (failing !== 'key') await storage.write('wallet_manager', await plainExport());
     const error = await ZtWalletCore.recoverExistingCoreData().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SecureStorageReadException);
-    expect(String(error)).toBe(`SecureStorageReadException: [${failing === 'key' ? 'getHiveBox' : 'recoverExistingCoreData'}] secure storage could not read "${failing}"`);
+    expect(String(error)).toBe(
+      `SecureStorageReadException: [${failing === 'key' ? 'getHiveBox' : 'recoverExistingCoreData'}] secure storage could not read "${failing}"`,
+    );
     expect((error as Error).cause).toEqual(new Error('keystore unavailable'));
     expect(manager().walletState.walletGroups).toEqual([]);
     if (failing === 'wallet_manager') {
       await expect(ZtWalletCore.hasStoredWalletData()).rejects.toThrow(SecureStorageReadException);
       // Nothing is written over the tree that could not be read.
-      await expect(manager().addObserverWalletByAddress('bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', BtcRpc.instance)).rejects.toThrow(SecureStorageReadException);
+      await expect(manager().addObserverWalletByAddress('bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', BtcRpc.instance)).rejects.toThrow(
+        SecureStorageReadException,
+      );
       expect(await failingStorage.peek('wallet_manager')).toContain(TEST_PHRASE);
     }
   });
@@ -437,7 +577,11 @@ describe('local storage', () => {
     const after = manager().walletState;
     expect(ZtWalletCore.vaultData).toBeNull();
     expect(after.walletGroups[0]?.seedPhrase).toBe('');
-    const all = [...after.walletGroups.flatMap((g) => [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets]), ...after.wallets, ...after.defaultReceiveWallets.values()];
+    const all = [
+      ...after.walletGroups.flatMap((g) => [...g.evmWallets, ...g.btcWallets, ...g.solanaWallets, ...g.tronWallets]),
+      ...after.wallets,
+      ...after.defaultReceiveWallets.values(),
+    ];
     expect(all.every((w) => w?.privateKey === '')).toBe(true);
     expect(after.wallets[0]?.address).toBe(before.wallets[0]?.address);
     expect(after.defaultReceiveWallets.get(RpcType.tron)?.address).toBe(before.defaultReceiveWallets.get(RpcType.tron)?.address);

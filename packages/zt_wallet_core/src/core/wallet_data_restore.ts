@@ -1,5 +1,18 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { BtcRpc, EthRpc, kinds as k, Rpc, RpcExt, SolRpc, TronRpc, WalletPath, ZtWalletType, type Json, type JsonObject, type RpcType } from 'zt_platform_interface';
+import {
+  BtcRpc,
+  EthRpc,
+  kinds as k,
+  Rpc,
+  RpcExt,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  ZtWalletType,
+  type Json,
+  type JsonObject,
+  type RpcType,
+} from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { EVM_ADDRESS_FORM, EvmWallet } from '../models/evm_wallet';
@@ -63,7 +76,13 @@ function requireBackendGroupWallet(object: JsonObject): void {
   if (!isNormal(object)) throw new WalletException('[recoverWalletFromData] a wallet group from the backend holds a watch-only wallet');
 }
 
-async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWalletInterface, useWorkerPool: boolean, source: WalletDataSource): Promise<Wallet> {
+async function recoverWalletInGroup(
+  object: JsonObject,
+  rpc: Rpc,
+  hd: ZtHDWalletInterface,
+  useWorkerPool: boolean,
+  source: WalletDataSource,
+): Promise<Wallet> {
   if (source === 'backend') {
     requireBackendGroupWallet(object);
     const wallet = await Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool));
@@ -73,13 +92,19 @@ async function recoverWalletInGroup(object: JsonObject, rpc: Rpc, hd: ZtHDWallet
   const key = read(k.text, object, 'privateKey') ?? '';
   if (key !== '' || !isNormal(object)) {
     const wallet = Wallet.fromJson(object).copyWith({ rpc });
-    if (isNormal(object)) rememberWallet(hd.mnemonic, hd.getDerivationPath(rpc.coinType, wallet.addressIndex), Wallet.addressForm(rpc), key, wallet.address);
+    if (isNormal(object))
+      rememberWallet(hd.mnemonic, hd.getDerivationPath(rpc.coinType, wallet.addressIndex), Wallet.addressForm(rpc), key, wallet.address);
     return wallet;
   }
   return (await Wallet.createWalletFromHD(hd, rpc, derivationOptions(object, useWorkerPool))).copyWith(timesOf(object));
 }
 
-async function recoverEvmWalletInGroup(object: JsonObject, hd: ZtHDWalletInterface, useWorkerPool: boolean, source: WalletDataSource): Promise<EvmWallet> {
+async function recoverEvmWalletInGroup(
+  object: JsonObject,
+  hd: ZtHDWalletInterface,
+  useWorkerPool: boolean,
+  source: WalletDataSource,
+): Promise<EvmWallet> {
   if (source === 'backend') {
     requireBackendGroupWallet(object);
     const wallet = await EvmWallet.createEvmWalletFromHD(hd, derivationOptions(object, useWorkerPool));
@@ -105,7 +130,12 @@ function timesOf(object: JsonObject): { createTimestamp?: number; importTimestam
 function derivationOptions(object: JsonObject, useWorkerPool: boolean) {
   const addressIndex = read(k.int, object, 'address_index');
   if (addressIndex === null) throw new Exception('address_index is required to derive a wallet again');
-  return { addressIndex, displayName: read(k.text, object, 'display_name') ?? '', iconUrl: read(k.text, object, 'icon_url'), useWorkerPool };
+  return {
+    addressIndex,
+    displayName: read(k.text, object, 'display_name') ?? '',
+    iconUrl: read(k.text, object, 'icon_url'),
+    useWorkerPool,
+  };
 }
 
 async function seedPhraseOf(object: JsonObject, source: WalletDataSource): Promise<string> {
@@ -129,10 +159,18 @@ export async function recoverWalletGroup(value: Json, useWorkerPool: boolean, so
   const seedPhrase = await seedPhraseOf(object, source);
   const hd = CoreSettings.ztHDWallet.createWithMnemonic(seedPhrase);
   const lists: Wallet[][] = [];
-  for (const [key, rpc] of [['btc_wallets', BtcRpc.instance], ['solana_wallets', SolRpc.instance], ['tron_wallets', TronRpc.instance]] as const) {
-    lists.push(await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool, source))));
+  for (const [key, rpc] of [
+    ['btc_wallets', BtcRpc.instance],
+    ['solana_wallets', SolRpc.instance],
+    ['tron_wallets', TronRpc.instance],
+  ] as const) {
+    lists.push(
+      await Promise.all(asList(object[key], key).map((w) => recoverWalletInGroup(asObject(w, key), rpc, hd, useWorkerPool, source))),
+    );
   }
-  const evmWallets = await Promise.all(asList(object.evm_wallets, 'evm_wallets').map((w) => recoverEvmWalletInGroup(asObject(w, 'evm_wallets'), hd, useWorkerPool, source)));
+  const evmWallets = await Promise.all(
+    asList(object.evm_wallets, 'evm_wallets').map((w) => recoverEvmWalletInGroup(asObject(w, 'evm_wallets'), hd, useWorkerPool, source)),
+  );
   return new WalletGroup({
     seedPhrase,
     encryptedSeedPhrase: '',
@@ -182,7 +220,12 @@ export async function recoverEvmWallet(value: Json, source: WalletDataSource = '
  * whole tree, payment wallets included, was read. `stored` is the text the device holds, when the
  * caller has just read it: a tree whose export is that text is not written again.
  */
-export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boolean, source: WalletDataSource = 'backend', stored: string | null = takeHeldWalletText()): Promise<void> {
+export async function recoverWalletFromData(
+  data: JsonObject,
+  useWorkerPool: boolean,
+  source: WalletDataSource = 'backend',
+  stored: string | null = takeHeldWalletText(),
+): Promise<void> {
   if (CoreSettings.vaultData === null) throw new Exception('vault data is null');
   // Keys enter the tree here, also from the device's copy, which derives nothing: their signers read
   // the curves synchronously. A chunk that did not arrive is no fault of the wallet data.
@@ -210,7 +253,12 @@ export async function recoverWalletFromData(data: JsonObject, useWorkerPool: boo
     );
     if (groups === undefined) throw new WalletGroupNotFoundException('No wallet group found');
     const manager = walletTreeOwner();
-    const state = new WalletState({ walletGroups: groups, evmWallets, wallets, defaultReceiveWallets: manager.walletState.defaultReceiveWallets });
+    const state = new WalletState({
+      walletGroups: groups,
+      evmWallets,
+      wallets,
+      defaultReceiveWallets: manager.walletState.defaultReceiveWallets,
+    });
     manager.walletState = state.copyWith({ defaultReceiveWallets: restoredDefaults(state, data.default_receive_wallets ?? null) });
     logger.info(`======={recover time} : ${Math.round(performance.now() - started)} ms=========`);
     await saveWalletDataUnlessStored(stored);

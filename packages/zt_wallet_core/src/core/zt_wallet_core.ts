@@ -240,7 +240,12 @@ export class ZtWalletCore {
     return vault.hashingPassword(password, salt);
   }
 
-  static generateHashingKey(password: string, salt: string, hashMethod: HashMethod = HashMethod.argon2id, encoding?: PasswordEncoding): Promise<Uint8Array> {
+  static generateHashingKey(
+    password: string,
+    salt: string,
+    hashMethod: HashMethod = HashMethod.argon2id,
+    encoding?: PasswordEncoding,
+  ): Promise<Uint8Array> {
     return generateHashingKey(password, salt, hashMethod, encoding);
   }
 

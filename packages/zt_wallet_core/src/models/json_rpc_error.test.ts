@@ -7,7 +7,12 @@ describe('JsonRpcError', () => {
     ['invalidRequest', JsonRpcError.invalidRequest('bad request'), -32600, 'bad request'],
     ['invalidParams', JsonRpcError.invalidParams('bad params'), -32602, 'bad params'],
     ['reject', JsonRpcError.reject(), 4001, 'The request was rejected by the user'],
-    ['unrecognizedChainId', JsonRpcError.unrecognizedChainId(), 4902, 'Unrecognized chain ID. Try adding the chain using `wallet_addEthereumChain` first.'],
+    [
+      'unrecognizedChainId',
+      JsonRpcError.unrecognizedChainId(),
+      4902,
+      'Unrecognized chain ID. Try adding the chain using `wallet_addEthereumChain` first.',
+    ],
   ])('%s has the EIP-1193 code and message', (_name, error, code, message) => {
     expect(error.toJson()).toEqual({ code, message });
     expect(error.toString()).toBe(`JsonRpcError(code: ${code}, message: ${message})`);

@@ -74,7 +74,12 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
   }
 
   private exportTail(): JsonObject {
-    return { create_timestamp: this.createTimestamp, import_timestamp: this.importTimestamp, icon_url: this.iconUrl, wallet_type: this.walletType.name };
+    return {
+      create_timestamp: this.createTimestamp,
+      import_timestamp: this.importTimestamp,
+      icon_url: this.iconUrl,
+      wallet_type: this.walletType.name,
+    };
   }
 
   override toString(): string {

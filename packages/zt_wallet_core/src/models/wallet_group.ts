@@ -131,7 +131,12 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
       return out;
     };
     return {
-      ...this.exportLists(await all(this.evmWallets), await all(this.btcWallets), await all(this.solanaWallets), await all(this.tronWallets)),
+      ...this.exportLists(
+        await all(this.evmWallets),
+        await all(this.btcWallets),
+        await all(this.solanaWallets),
+        await all(this.tronWallets),
+      ),
       encrypted_seed_phrase: await encryptDataAes(new TextEncoder().encode(this.seedPhrase), key),
       display_name: this.displayName,
       icon_url: this.iconUrl,

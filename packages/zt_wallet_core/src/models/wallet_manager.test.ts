@@ -1,7 +1,22 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { base58 } from '@scure/base';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArbRpc, BscRpc, BtcRpc, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType as T, ZtWalletType, decodeJson, type Rpc as RpcT } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  PolygonRpc,
+  Rpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType as T,
+  ZtWalletType,
+  decodeJson,
+  type Rpc as RpcT,
+} from 'zt_platform_interface';
 import { logger, type InMemorySecureStorage } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../test_support/test_fixtures';
@@ -20,7 +35,8 @@ const path = (...p: (T | number)[]) => new WalletPath(p);
 let storage: InMemorySecureStorage;
 const manager = () => ZtWalletCore.walletManager;
 const state = () => manager().walletState;
-const stored = async () => decodeJson((await storage.read('wallet_manager')) as string) as { wallet_groups: unknown[]; evm_wallets: unknown[] };
+const stored = async () =>
+  decodeJson((await storage.read('wallet_manager')) as string) as { wallet_groups: unknown[]; evm_wallets: unknown[] };
 
 const lines: string[] = [];
 beforeEach(() => {
@@ -35,7 +51,8 @@ describe('adding groups', () => {
     expect(p.toString()).toBe('group-0,all,all');
     const defaults = state().defaultReceiveWallets;
     expect(defaults.size).toBe(10);
-    for (const rpc of Rpc.evmChains) expect(defaults.get(rpc.type)?.equals(state().walletGroups[0]?.evmWallets[0]?.toWallet(rpc))).toBe(true);
+    for (const rpc of Rpc.evmChains)
+      expect(defaults.get(rpc.type)?.equals(state().walletGroups[0]?.evmWallets[0]?.toWallet(rpc))).toBe(true);
     expect(defaults.get(RpcType.solana)).toBe(state().walletGroups[0]?.solanaWallets[0]);
     expect((await stored()).wallet_groups).toHaveLength(1);
   });
@@ -54,7 +71,7 @@ describe('adding groups', () => {
   it.each([
     ['a checksum that fails', 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon'],
     ['a word off the list', 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abou'],
-  ])('refuses %s, with or without the group\'s wallets, and stores nothing', async (_name, phrase) => {
+  ])("refuses %s, with or without the group's wallets, and stores nothing", async (_name, phrase) => {
     await expect(manager().addWalletGroup(phrase)).rejects.toThrow(new ex.InvalidPrivateKeyOrSeedPhraseException('Invalid seed phrase'));
     await manager().addWalletGroup(TEST_PHRASE);
     await expect(manager().addWalletToWalletGroupViaSeedPhrase(phrase, EthRpc.instance, 0)).rejects.toThrow('Invalid seed phrase');
@@ -106,7 +123,9 @@ describe('importing keys', () => {
     await expect(manager().addEvmWalletByPrivateKey('1ab42cc412b618bdea3a599e3c9bae199ebf030895b039e9db1e30dafb12b727')).rejects.toThrow(
       `evm wallet: ${EVM_0} already exists in wallet group`,
     );
-    await expect(manager().addEvmWalletByPrivateKey('zz')).rejects.toThrow(new ex.InvalidPrivateKeyOrSeedPhraseException('Invalid private key'));
+    await expect(manager().addEvmWalletByPrivateKey('zz')).rejects.toThrow(
+      new ex.InvalidPrivateKeyOrSeedPhraseException('Invalid private key'),
+    );
   });
 
   it('turns a watched address into the key wallet, whatever the letter case', async () => {
@@ -146,17 +165,25 @@ describe('importing keys', () => {
     }
   });
 
-  it('refuses a key that a group wallet holds, with the chain\'s own wording', async () => {
+  it("refuses a key that a group wallet holds, with the chain's own wording", async () => {
     const group = state().walletGroups[0] as WalletGroup;
     const tron = group.tronWallets[0] as Wallet;
     const btc = group.btcWallets[0] as Wallet;
-    await expect(manager().addSingleWalletByPrivateKey(tron.privateKey, TronRpc.instance)).rejects.toThrow(`tron Wallet: ${tron.address} already exists in wallet group`);
-    await expect(manager().addSingleWalletByPrivateKey(btc.privateKey, BtcRpc.instance)).rejects.toThrow(`btc wallet: ${btc.address} already exists in wallet group`);
+    await expect(manager().addSingleWalletByPrivateKey(tron.privateKey, TronRpc.instance)).rejects.toThrow(
+      `tron Wallet: ${tron.address} already exists in wallet group`,
+    );
+    await expect(manager().addSingleWalletByPrivateKey(btc.privateKey, BtcRpc.instance)).rejects.toThrow(
+      `btc wallet: ${btc.address} already exists in wallet group`,
+    );
   });
 
   it('checks watched addresses per chain', async () => {
-    await expect(manager().addObserverWalletByAddress('ronin:' + 'a'.repeat(40), EthRpc.instance)).rejects.toThrow(ex.InvalidAddressForRpcException);
-    await expect(manager().addObserverWalletByAddress('T123', TronRpc.instance)).rejects.toThrow("Invalid address: T123 for Instance of 'TronRpc'");
+    await expect(manager().addObserverWalletByAddress('ronin:' + 'a'.repeat(40), EthRpc.instance)).rejects.toThrow(
+      ex.InvalidAddressForRpcException,
+    );
+    await expect(manager().addObserverWalletByAddress('T123', TronRpc.instance)).rejects.toThrow(
+      "Invalid address: T123 for Instance of 'TronRpc'",
+    );
     const unknown = Object.create(EthRpc.instance, { type: { get: () => RpcType.unknown } }) as RpcT;
     await expect(manager().addObserverWalletByAddress(EVM_0, unknown)).rejects.toThrow(ex.InvalidRpcException);
     const p = await manager().addObserverWalletByAddress('bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', BtcRpc.instance);
@@ -267,8 +294,12 @@ describe('removal, names and payment wallets', () => {
     expect(state().defaultReceiveWallets.get(RpcType.bsc)?.address).toBe(state().walletGroups[1]?.evmWallets[0]?.address);
     expect(state().defaultReceiveWallets.get(RpcType.bsc)?.rpc).toBe(BscRpc.instance);
     const before = state().defaultReceiveWallets;
-    await expect(manager().updatePaymentWallet(EthRpc.instance, path(T.group, 0))).rejects.toThrow('[updatePaymentWallet] WalletGroup is not allowed');
-    await expect(manager().updatePaymentWallet(EthRpc.instance, path(T.single, 3))).rejects.toThrow(new ex.WalletNotFoundException('[updatePaymentWallet] Wallet not found'));
+    await expect(manager().updatePaymentWallet(EthRpc.instance, path(T.group, 0))).rejects.toThrow(
+      '[updatePaymentWallet] WalletGroup is not allowed',
+    );
+    await expect(manager().updatePaymentWallet(EthRpc.instance, path(T.single, 3))).rejects.toThrow(
+      new ex.WalletNotFoundException('[updatePaymentWallet] Wallet not found'),
+    );
     expect(state().defaultReceiveWallets).toBe(before);
   });
 });

@@ -98,7 +98,8 @@ export class WalletManager {
       if (this.walletState.defaultReceiveWalletItems.size === 0) this._setDefaultPaymentWallets();
       await this.save();
       const state = this.walletState;
-      if (record instanceof WalletGroup) return state.getWalletItemFromSeedPhrase(options.privateKeyOrSeedPhrase ?? record.seedPhrase).walletPath;
+      if (record instanceof WalletGroup)
+        return state.getWalletItemFromSeedPhrase(options.privateKeyOrSeedPhrase ?? record.seedPhrase).walletPath;
       if (record instanceof EvmWallet) return state.getWalletPathFromAddress(null, record.address) ?? WalletPath.root();
       return state.getWalletPathFromAddress(options.rpc ?? record.rpc, record.address) ?? WalletPath.root();
     } catch (error) {
@@ -130,8 +131,10 @@ export class WalletManager {
       if (!privateKeyValid(text, rpc)) throw new InvalidPrivateKeyOrSeedPhraseException('Invalid private key');
       let key = text;
       if (!EVEN_HEX_RE.test(text)) {
-        if (rpc.type === RpcType.solana) key = decodeOr(() => getSolanaTWPrivateKeyFromBase58(text), '[addWallet] solana privatekey decode failed ');
-        else if (rpc.type === RpcType.btc) key = decodeOr(() => getBitCoinPrivateKeyFromWif(text), '[addWallet] btc privatekey decode failed ');
+        if (rpc.type === RpcType.solana)
+          key = decodeOr(() => getSolanaTWPrivateKeyFromBase58(text), '[addWallet] solana privatekey decode failed ');
+        else if (rpc.type === RpcType.btc)
+          key = decodeOr(() => getBitCoinPrivateKeyFromWif(text), '[addWallet] btc privatekey decode failed ');
       }
       return Wallet.createWalletFromPrivateKey(key, rpc);
     }
@@ -143,7 +146,8 @@ export class WalletManager {
       const groups = [...this.walletState.walletGroups];
       const at = groups.findIndex((g) => g.seedPhrase === record.seedPhrase);
       if (at < 0) groups.push(record);
-      else if (walletCount(groups[at] as WalletGroup) === walletCount(record)) throw new WalletAlreadyExistsException('Wallet group already exists');
+      else if (walletCount(groups[at] as WalletGroup) === walletCount(record))
+        throw new WalletAlreadyExistsException('Wallet group already exists');
       else groups[at] = record;
       this.walletState = this.walletState.copyWith({ walletGroups: groups });
       return;
@@ -233,7 +237,9 @@ export class WalletManager {
   async createGroupAndAddWallets(rpc: Rpc, numberOfWallets: number): Promise<WalletItem> {
     this.requireGroup();
     const phrase = (await CoreSettings.ztHDWallet.createRandomWallet()).mnemonic;
-    this.walletState = this.walletState.copyWith({ walletGroups: [...this.walletState.walletGroups, WalletGroup.emptyFromSeedPhrase(phrase)] });
+    this.walletState = this.walletState.copyWith({
+      walletGroups: [...this.walletState.walletGroups, WalletGroup.emptyFromSeedPhrase(phrase)],
+    });
     const at = this.walletState.walletGroups.findIndex((g) => g.seedPhrase === phrase);
     await this.addWalletsToWalletGroup(at, rpc, { numberOfWallets });
     return this.walletState.getWalletItemFromSeedPhrase(phrase);
@@ -256,7 +262,8 @@ export class WalletManager {
       const at = list.findIndex(test);
       return at < 0 ? [...list] : [...list.slice(0, at), ...list.slice(at + 1)];
     };
-    if (kind === WalletGroup) this.walletState = state.copyWith({ walletGroups: without(state.walletGroups, (g) => g.seedPhrase === identifier) });
+    if (kind === WalletGroup)
+      this.walletState = state.copyWith({ walletGroups: without(state.walletGroups, (g) => g.seedPhrase === identifier) });
     else if (kind === EvmWallet) this.walletState = state.copyWith({ evmWallets: without(state.evmWallets, matches) });
     else if (kind === Wallet) this.walletState = state.copyWith({ wallets: without(state.wallets, matches) });
     await this.save();
@@ -284,7 +291,8 @@ export class WalletManager {
     const path = walletItem.walletPath;
     // An EVM key is renamed as itself, not through the chain it was viewed on.
     const node = this.walletState.getWalletFromPath(path.isEvm ? path.copyWithRpc(undefined) : path);
-    const named = <N extends WalletNode>(n: N): N => n.copyWith({ displayName: options.displayName ?? n.displayName, iconUrl: options.iconUrl ?? n.iconUrl }) as N;
+    const named = <N extends WalletNode>(n: N): N =>
+      n.copyWith({ displayName: options.displayName ?? n.displayName, iconUrl: options.iconUrl ?? n.iconUrl }) as N;
     if (node instanceof WalletGroup) {
       await this._updateWallet(WalletGroup, named(node));
       return;

@@ -53,7 +53,12 @@ describe('WalletState', () => {
 
   it('writes payment wallets under the chain type names and compares them by value', () => {
     const tron = Wallet.createWalletFromPrivateKey(KEY, TronRpc.instance);
-    const a = WalletState.initial().copyWith({ defaultReceiveWallets: new Map<RpcType, Wallet | null>([[RpcType.tron, tron], [RpcType.customEvm, null]]) });
+    const a = WalletState.initial().copyWith({
+      defaultReceiveWallets: new Map<RpcType, Wallet | null>([
+        [RpcType.tron, tron],
+        [RpcType.customEvm, null],
+      ]),
+    });
     const json = a.toJson() as { defaultReceiveWallets: Record<string, unknown> };
     expect(Object.keys(json.defaultReceiveWallets)).toEqual(['tron', 'customEvm']);
     expect(json.defaultReceiveWallets.customEvm).toBeNull();
@@ -61,7 +66,12 @@ describe('WalletState', () => {
     expect(b.equals(a)).toBe(true);
     expect(b.hashCode()).toBe(a.hashCode());
     expect(() => (a.defaultReceiveWallets as Map<RpcType, Wallet>).set(RpcType.btc, tron)).toThrow('read-only');
-    expect(a.copyWith({ wallets: [tron] }).defaultReceiveWallets.get(RpcType.tron)?.equals(tron)).toBe(true);
+    expect(
+      a
+        .copyWith({ wallets: [tron] })
+        .defaultReceiveWallets.get(RpcType.tron)
+        ?.equals(tron),
+    ).toBe(true);
   });
 
   it('never shows a key or phrase in its text form', () => {
@@ -82,9 +92,17 @@ describe('WalletState', () => {
 describe('Wallet and EvmWallet', () => {
   it('reads {} with every default', () => {
     const w = Wallet.fromJson({});
-    expect([w.rpc, w.privateKey, w.address, w.displayName, w.addressIndex, w.createTimestamp, w.importTimestamp, w.iconUrl, w.walletType]).toEqual([
-      EthRpc.instance, '', '', '', 0, null, null, null, ZtWalletType.normal,
-    ]);
+    expect([
+      w.rpc,
+      w.privateKey,
+      w.address,
+      w.displayName,
+      w.addressIndex,
+      w.createTimestamp,
+      w.importTimestamp,
+      w.iconUrl,
+      w.walletType,
+    ]).toEqual([EthRpc.instance, '', '', '', 0, null, null, null, ZtWalletType.normal]);
   });
 
   it.each([
@@ -107,7 +125,16 @@ describe('Wallet and EvmWallet', () => {
   });
 
   it.each(Rpc.allChains.map((rpc) => [rpc.chainSymbol, rpc] as const))('round-trips a wallet on %s', (_symbol, rpc) => {
-    const w = new Wallet({ rpc, privateKey: KEY, address: 'addr', displayName: 'n', addressIndex: 3, createTimestamp: 5, importTimestamp: 6, iconUrl: 'i' });
+    const w = new Wallet({
+      rpc,
+      privateKey: KEY,
+      address: 'addr',
+      displayName: 'n',
+      addressIndex: 3,
+      createTimestamp: 5,
+      importTimestamp: 6,
+      iconUrl: 'i',
+    });
     const back = Wallet.fromJson(decodeJson(encodeJson(w.toJson())));
     expect(back.equals(w)).toBe(true);
     expect(back.hashCode()).toBe(w.hashCode());
@@ -117,11 +144,25 @@ describe('Wallet and EvmWallet', () => {
     CustomEvmRpc.resetForTests();
     const w = new Wallet({ rpc: CustomEvmRpc.getInstance(5, { chainName: 'c', url: 'http://127.0.0.1', symbol: 'C', decimals: 18 }) });
     expect(w.toJson()).toEqual({
-      rpc: 'custom', privateKey: '', address: '', display_name: '', address_index: 0,
-      create_timestamp: null, import_timestamp: null, icon_url: null, wallet_type: 'normal',
+      rpc: 'custom',
+      privateKey: '',
+      address: '',
+      display_name: '',
+      address_index: 0,
+      create_timestamp: null,
+      import_timestamp: null,
+      icon_url: null,
+      wallet_type: 'normal',
     });
     expect(Object.keys(new EvmWallet({}).toJson())).toEqual([
-      'privateKey', 'address', 'display_name', 'address_index', 'create_timestamp', 'import_timestamp', 'icon_url', 'wallet_type',
+      'privateKey',
+      'address',
+      'display_name',
+      'address_index',
+      'create_timestamp',
+      'import_timestamp',
+      'icon_url',
+      'wallet_type',
     ]);
   });
 
@@ -170,8 +211,16 @@ describe('WalletGroup', () => {
     expect(back.equals(group)).toBe(true);
     expect(back.evmWallets[0]).toBeInstanceOf(EvmWallet);
     expect(Object.keys(group.toJson())).toEqual([
-      'seed_phrase', 'encrypted_seed_phrase', 'evm_wallets', 'btc_wallets', 'solana_wallets', 'tron_wallets',
-      'display_name', 'create_timestamp', 'import_timestamp', 'icon_url',
+      'seed_phrase',
+      'encrypted_seed_phrase',
+      'evm_wallets',
+      'btc_wallets',
+      'solana_wallets',
+      'tron_wallets',
+      'display_name',
+      'create_timestamp',
+      'import_timestamp',
+      'icon_url',
     ]);
   });
 
@@ -184,7 +233,10 @@ describe('WalletGroup', () => {
     expect(g.copyWith({ iconUrl: null }).iconUrl).toBeNull();
     const renamed = g.copyWith({ displayName: 'New', seedPhrase: '' });
     expect([renamed.iconUrl, renamed.encryptedSeedPhrase, renamed.createTimestamp, renamed.seedPhrase]).toEqual([
-      'https://icons.test/g.png', 'ab12', 1, '',
+      'https://icons.test/g.png',
+      'ab12',
+      1,
+      '',
     ]);
   });
 
@@ -243,7 +295,9 @@ describe('free operations', () => {
 
   it('gives a custom EVM chain the evm element, and joins NFT keys with "-"', () => {
     CustomEvmRpc.resetForTests();
-    expect(rpcToWalletPathType(CustomEvmRpc.getInstance(7, { chainName: 'c', url: 'http://127.0.0.1', symbol: 'C', decimals: 18 }))).toBe(WalletPathType.evm);
+    expect(rpcToWalletPathType(CustomEvmRpc.getInstance(7, { chainName: 'c', url: 'http://127.0.0.1', symbol: 'C', decimals: 18 }))).toBe(
+      WalletPathType.evm,
+    );
     expect(getNftAssetKey('eth', '0xabc', '12')).toBe('eth-0xabc-12');
   });
 });

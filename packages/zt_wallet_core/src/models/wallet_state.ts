@@ -53,9 +53,24 @@ const defaultReceiveWalletsKind: Kind<DefaultReceiveWallets> = {
 
 const walletStateFields = {
   // Looked up on first use: the group module and this one reach each other through the core.
-  walletGroups: t.list(k.lazy(() => k.record(WalletGroup)), 'walletGroups').or([]),
-  evmWallets: t.list(k.lazy(() => k.record(EvmWallet)), 'evmWallets').or([]),
-  wallets: t.list(k.lazy(() => k.record(Wallet)), 'wallets').or([]),
+  walletGroups: t
+    .list(
+      k.lazy(() => k.record(WalletGroup)),
+      'walletGroups',
+    )
+    .or([]),
+  evmWallets: t
+    .list(
+      k.lazy(() => k.record(EvmWallet)),
+      'evmWallets',
+    )
+    .or([]),
+  wallets: t
+    .list(
+      k.lazy(() => k.record(Wallet)),
+      'wallets',
+    )
+    .or([]),
   defaultReceiveWallets: t.of(defaultReceiveWalletsKind, 'defaultReceiveWallets').or(new FrozenMap()),
   totalBalance: t.map(k.real, 'totalBalance').or(new FrozenMap()),
   changePercent24h: t.map(k.real, 'changePercent24h').or(new FrozenMap()),
@@ -231,7 +246,9 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
       case WalletPathType.single: {
         const wallet = elementAt(this.wallets, p[1]);
         if (!isSupported(wallet.rpc)) return [];
-        return [this.getWalletItemFromWallet(wallet, new WalletPath([WalletPathType.single, p[1] as number], { walletType: wallet.walletType }))];
+        return [
+          this.getWalletItemFromWallet(wallet, new WalletPath([WalletPathType.single, p[1] as number], { walletType: wallet.walletType })),
+        ];
       }
       default:
         return [];
@@ -239,12 +256,19 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
   }
 
   getAllWalletItems(
-    options: { exCludeObserver?: boolean; includeWalletGroupItem?: boolean; onlyEvmWallet?: boolean; rpcFilter?: readonly Rpc[] | null } = {},
+    options: {
+      exCludeObserver?: boolean;
+      includeWalletGroupItem?: boolean;
+      onlyEvmWallet?: boolean;
+      rpcFilter?: readonly Rpc[] | null;
+    } = {},
   ): (WalletItem[] | WalletItem)[] {
     const { exCludeObserver = false, includeWalletGroupItem = false, onlyEvmWallet = false, rpcFilter } = options;
     const keep = (w: { walletType: ZtWalletType }) => !exCludeObserver || w.walletType !== ZtWalletType.observer;
     const all: (WalletItem[] | WalletItem)[] = [];
-    this.walletGroups.forEach((_, g) => all.push(this.getWalletItemsFromPath(new WalletPath([WalletPathType.group, g]), { onlyEvmWallet })));
+    this.walletGroups.forEach((_, g) =>
+      all.push(this.getWalletItemsFromPath(new WalletPath([WalletPathType.group, g]), { onlyEvmWallet })),
+    );
     this.evmWallets.forEach((w, i) => keep(w) && all.push(this.evmItem([WalletPathType.evm, i], w)));
     if (!onlyEvmWallet) this.wallets.forEach((w, i) => keep(w) && all.push(this.singleItem(i, w)));
     if (rpcFilter === undefined || rpcFilter === null || rpcFilter.length === 0) return all;
@@ -303,7 +327,11 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
     if (e >= 0) return new WalletPath([WalletPathType.evm, e], { rpc: chain, walletType: (this.evmWallets[e] as EvmWallet).walletType });
     for (const [g, group] of this.walletGroups.entries()) {
       const k = group.evmWallets.findIndex(same);
-      if (k >= 0) return new WalletPath([WalletPathType.group, g, WalletPathType.evm, k], { rpc: chain, walletType: (group.evmWallets[k] as EvmWallet).walletType });
+      if (k >= 0)
+        return new WalletPath([WalletPathType.group, g, WalletPathType.evm, k], {
+          rpc: chain,
+          walletType: (group.evmWallets[k] as EvmWallet).walletType,
+        });
       if (chain === undefined) continue;
       const lists: [Rpc, WalletPathType, readonly Wallet[]][] = [
         [BtcRpc.instance, WalletPathType.btc, group.btcWallets],
@@ -366,7 +394,9 @@ export class WalletState extends defineRecord('WalletState', walletStateFields) 
   getPaymentWalletItemInWalletGroup(item: WalletItem): WalletItem[] {
     const group = this.getWalletFromPath(item.walletPath);
     if (!(group instanceof WalletGroup)) throw new TypeError('The item does not name a wallet group');
-    const addresses = new Set([...group.evmWallets, ...group.btcWallets, ...group.solanaWallets, ...group.tronWallets].map((w) => w.address));
+    const addresses = new Set(
+      [...group.evmWallets, ...group.btcWallets, ...group.solanaWallets, ...group.tronWallets].map((w) => w.address),
+    );
     return [...this.defaultReceiveWalletItems.values()].filter((i): i is WalletItem => i !== null && addresses.has(i.address ?? ''));
   }
 
@@ -408,4 +438,3 @@ function elementAt<T>(list: readonly T[], index: WalletPathType | number | undef
 function isSupported(rpc: Rpc): boolean {
   return CoreSettings.supportedRpc.some((r) => r.type === rpc.type);
 }
-

@@ -26,12 +26,19 @@ describe('WalletState reader over stored texts near a valid one', () => {
       createTimestamp: 1,
       iconUrl: 'https://icons.test/g.png',
     });
-    const observer = EvmWallet.fromJson({ address: '0x9858effd232b4033e47d90003d41ec34ecaeda94', wallet_type: ZtWalletType.observer.name, import_timestamp: 2 });
+    const observer = EvmWallet.fromJson({
+      address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+      wallet_type: ZtWalletType.observer.name,
+      import_timestamp: 2,
+    });
     const state = new WalletState({
       walletGroups: [group],
       evmWallets: [observer],
       wallets: [tron],
-      defaultReceiveWallets: new FrozenMap<RpcType, Wallet | null>([[RpcType.tron, tron], [RpcType.customEvm, null]]),
+      defaultReceiveWallets: new FrozenMap<RpcType, Wallet | null>([
+        [RpcType.tron, tron],
+        [RpcType.customEvm, null],
+      ]),
       totalBalance: new FrozenMap([['group-0,all,all', 1.5]]),
       changePercent24h: new FrozenMap([['group-0,all,all', -2]]),
     });

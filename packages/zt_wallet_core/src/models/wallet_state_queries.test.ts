@@ -1,6 +1,18 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { logger, type LogSink } from 'zt_tools';
-import { BtcRpc, CustomEvmRpc, EthRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType as T, ZtWalletType } from 'zt_platform_interface';
+import {
+  BtcRpc,
+  CustomEvmRpc,
+  EthRpc,
+  PolygonRpc,
+  Rpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType as T,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../test_support/test_fixtures';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
@@ -50,7 +62,7 @@ describe('getWalletFromPath', () => {
     expect(lines.some((l) => l.startsWith('[getWalletFromPath] Wallet not found '))).toBe(true);
   });
 
-  it('gives an EVM key as itself, or as a wallet of the path\'s chain', () => {
+  it("gives an EVM key as itself, or as a wallet of the path's chain", () => {
     const state = tree();
     expect(state.getWalletFromPath(path(T.group, 0, T.evm, 0))).toBe(group0.evmWallets[0]);
     const onPolygon = state.getWalletFromPath(new WalletPath([T.group, 0, T.evm, 0], { rpc: PolygonRpc.instance }));
@@ -64,7 +76,7 @@ describe('getWalletFromPath', () => {
 });
 
 describe('items', () => {
-  it('falls back to the first EVM wallet of group 0, with the path\'s EVM chain only', () => {
+  it("falls back to the first EVM wallet of group 0, with the path's EVM chain only", () => {
     const state = tree();
     const fallback = state.getWalletItemFromPath(path(T.single, 9));
     expect(fallback.walletPath.toString()).toBe('group-0-evm-0,all,all');
@@ -87,20 +99,42 @@ describe('items', () => {
     const address = group0.tronWallets[0]?.address as string;
     expect(item.title).toBe(`${address.slice(0, 6)}...${address.slice(-4)}`);
     expect(item.walletPath.rpc).toBe(TronRpc.instance);
-    const short = WalletState.initial().getWalletItemFromWallet(Wallet.createObserverWalletFromAddress('abc', SolRpc.instance), path(T.single, 0));
+    const short = WalletState.initial().getWalletItemFromWallet(
+      Wallet.createObserverWalletFromAddress('abc', SolRpc.instance),
+      path(T.single, 0),
+    );
     expect(short.title).toBe('abc');
   });
 
   it('lists the whole tree: group items, top-level EVM wallets, supported single wallets', () => {
-    const all = tree().getWalletItemsFromPath(path()).map((i) => i.walletPath.toString());
-    expect(all).toEqual(['group-0,all,all', 'group-1,all,all', 'evm-0,all,normal', 'evm-1,all,observer', 'single-0,tron,normal', 'single-1,btc,observer']);
-    const evmOnly = tree().getWalletItemsFromPath(path(), { onlyEvmWallet: true }).map((i) => i.walletPath.toString());
+    const all = tree()
+      .getWalletItemsFromPath(path())
+      .map((i) => i.walletPath.toString());
+    expect(all).toEqual([
+      'group-0,all,all',
+      'group-1,all,all',
+      'evm-0,all,normal',
+      'evm-1,all,observer',
+      'single-0,tron,normal',
+      'single-1,btc,observer',
+    ]);
+    const evmOnly = tree()
+      .getWalletItemsFromPath(path(), { onlyEvmWallet: true })
+      .map((i) => i.walletPath.toString());
     expect(evmOnly).toEqual(['evm-0,all,normal', 'evm-1,all,observer']);
   });
 
   it('lists all of a group from the path of one of its wallets', () => {
-    const items = tree().getWalletItemsFromPath(path(T.group, 0, T.tron, 0)).map((i) => i.walletPath.toString());
-    expect(items).toEqual(['group-0,all,all', 'group-0-evm-0,all,normal', 'group-0-btc-0,btc,normal', 'group-0-sol-0,sol,normal', 'group-0-tron-0,tron,normal']);
+    const items = tree()
+      .getWalletItemsFromPath(path(T.group, 0, T.tron, 0))
+      .map((i) => i.walletPath.toString());
+    expect(items).toEqual([
+      'group-0,all,all',
+      'group-0-evm-0,all,normal',
+      'group-0-btc-0,btc,normal',
+      'group-0-sol-0,sol,normal',
+      'group-0-tron-0,tron,normal',
+    ]);
   });
 
   it('lists and counts only the supported chains of a group', () => {
@@ -120,10 +154,22 @@ describe('items', () => {
   it('gives one list per group, then single items; a chain filter flattens or keeps the groups', () => {
     const state = tree();
     const all = state.getAllWalletItems();
-    expect(all.map((e) => (Array.isArray(e) ? e.length : e.walletPath.toString()))).toEqual([5, 5, 'evm-0,all,normal', 'evm-1,all,observer', 'single-0,tron,normal', 'single-1,btc,observer']);
+    expect(all.map((e) => (Array.isArray(e) ? e.length : e.walletPath.toString()))).toEqual([
+      5,
+      5,
+      'evm-0,all,normal',
+      'evm-1,all,observer',
+      'single-0,tron,normal',
+      'single-1,btc,observer',
+    ]);
     const flat = state.getAllWalletItems({ rpcFilter: [PolygonRpc.instance] });
     expect(flat.every((e) => !Array.isArray(e) && !e.isWalletGroupItem)).toBe(true);
-    expect((flat as WalletItem[]).map((i) => i.walletPath.toString())).toEqual(['group-0-evm-0,all,normal', 'group-1-evm-0,all,normal', 'evm-0,all,normal', 'evm-1,all,observer']);
+    expect((flat as WalletItem[]).map((i) => i.walletPath.toString())).toEqual([
+      'group-0-evm-0,all,normal',
+      'group-1-evm-0,all,normal',
+      'evm-0,all,normal',
+      'evm-1,all,observer',
+    ]);
     const kept = state.getAllWalletItems({ rpcFilter: [PolygonRpc.instance], includeWalletGroupItem: true, exCludeObserver: true });
     expect(kept.map((e) => (Array.isArray(e) ? e.map((i) => i.walletPath.toString()) : e.walletPath.toString()))).toEqual([
       ['group-0,all,all', 'group-0-evm-0,all,normal'],
@@ -154,16 +200,21 @@ describe('addresses', () => {
     const state = tree();
     const p = state.getWalletPathFromAddress(PolygonRpc.instance, '0x9858effd232b4033e47d90003d41ec34ecaeda94');
     expect(p?.toString()).toBe('group-0-evm-0,matic,normal');
-    expect(state.getWalletPathFromAddress(null, group1.evmWallets[0]?.address.toUpperCase() as string)?.toString()).toBe('group-1-evm-0,all,normal');
+    expect(state.getWalletPathFromAddress(null, group1.evmWallets[0]?.address.toUpperCase() as string)?.toString()).toBe(
+      'group-1-evm-0,all,normal',
+    );
     expect(state.getWalletPathFromAddress(null, group0.tronWallets[0]?.address as string)).toBeNull();
-    expect(state.getWalletPathFromAddress(TronRpc.instance, group0.tronWallets[0]?.address as string)?.toString()).toBe('group-0-tron-0,tron,normal');
+    expect(state.getWalletPathFromAddress(TronRpc.instance, group0.tronWallets[0]?.address as string)?.toString()).toBe(
+      'group-0-tron-0,tron,normal',
+    );
   });
 
   it('matches Tron addresses exactly and EVM ones in any case', () => {
     const state = tree();
     const tron = group0.tronWallets[0]?.address as string;
     expect(state.getWalletFromRpcAddress(TronRpc.instance, tron)).toBe(group0.tronWallets[0]);
-    const changed = tron.slice(0, 5) + (tron[5] === tron[5]?.toUpperCase() ? tron[5]?.toLowerCase() : tron[5]?.toUpperCase()) + tron.slice(6);
+    const changed =
+      tron.slice(0, 5) + (tron[5] === tron[5]?.toUpperCase() ? tron[5]?.toLowerCase() : tron[5]?.toUpperCase()) + tron.slice(6);
     expect(() => state.getWalletFromRpcAddress(TronRpc.instance, changed)).toThrow('[getWalletFromRpcAddress] Wallet not found');
     expect(state.getWalletFromRpcAddress(PolygonRpc.instance, '0x9858EFFD232B4033E47D90003D41EC34ECAEDA94').rpc).toBe(PolygonRpc.instance);
     expect(() => state.getWalletItemFromRpcAddress(SolRpc.instance, 'nowhere')).toThrow('[getWalletItemFromRpcAddress] Wallet not found');
@@ -173,7 +224,7 @@ describe('addresses', () => {
 });
 
 describe('payment wallets', () => {
-  it('leaves out a chain whose payment wallet is gone and keeps the group\'s own', () => {
+  it("leaves out a chain whose payment wallet is gone and keeps the group's own", () => {
     const tronSingle = importedTron();
     const state = tree().copyWith({
       defaultReceiveWallets: new Map<RpcType, Wallet | null>([

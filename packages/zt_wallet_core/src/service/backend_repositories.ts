@@ -14,7 +14,13 @@ export interface ZtTxRepository {
 
 /** Reports a send that paid the platform fee. */
 export interface ZtSendWithFeeRepository {
-  notifySendWithFeeTx(chainSymbol: string, profitMarginRate: number, tokenAddress: string | undefined, txHash: string, signal?: AbortSignal): Promise<void>;
+  notifySendWithFeeTx(
+    chainSymbol: string,
+    profitMarginRate: number,
+    tokenAddress: string | undefined,
+    txHash: string,
+    signal?: AbortSignal,
+  ): Promise<void>;
 }
 
 /** The node provider behind the backend proxy (Ethereum and Polygon). */
@@ -33,5 +39,6 @@ export const alchemyRepositoryProvider = provider<ZtAlchemyRepository>(() => not
 
 /** Read through the application's container, as services outside the view tree do. */
 export const globalTxRepository = (): ZtTxRepository => GlobalProviderContainer.instance.read(txRepositoryProvider);
-export const globalSendWithFeeRepository = (): ZtSendWithFeeRepository => GlobalProviderContainer.instance.read(sendWithFeeRepositoryProvider);
+export const globalSendWithFeeRepository = (): ZtSendWithFeeRepository =>
+  GlobalProviderContainer.instance.read(sendWithFeeRepositoryProvider);
 export const globalAlchemyRepository = (): ZtAlchemyRepository => GlobalProviderContainer.instance.read(alchemyRepositoryProvider);

@@ -33,7 +33,11 @@ export async function untilMined(url: string, timeoutMs = 10_000): Promise<void>
 }
 
 /** The receipt of a sent transaction, once the node has mined it. */
-export async function minedReceipt<T = { status: string; to: string; logs: unknown[] }>(url: string, hash: string, timeoutMs = 10_000): Promise<T> {
+export async function minedReceipt<T = { status: string; to: string; logs: unknown[] }>(
+  url: string,
+  hash: string,
+  timeoutMs = 10_000,
+): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const receipt = await nodeRequest<T | null>(url, 'eth_getTransactionReceipt', [hash]);
@@ -58,13 +62,20 @@ export async function deploy(
   contract: { readonly abi: Abi | readonly unknown[]; readonly bytecode: Hex },
   args: readonly unknown[] = [],
 ): Promise<Address> {
-  const wallet = createWalletClient({ account: privateKeyToAccount(privateKey), transport: http(url, { retryCount: 0 }) }).extend(publicActions);
+  const wallet = createWalletClient({ account: privateKeyToAccount(privateKey), transport: http(url, { retryCount: 0 }) }).extend(
+    publicActions,
+  );
   const chainId = await wallet.getChainId();
   const hash = await wallet.deployContract({
     abi: contract.abi as Abi,
     bytecode: contract.bytecode,
     args: args as unknown[],
-    chain: { id: chainId, name: 'local', nativeCurrency: { name: 'ETH', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [url] } } },
+    chain: {
+      id: chainId,
+      name: 'local',
+      nativeCurrency: { name: 'ETH', symbol: 'ETH', decimals: 18 },
+      rpcUrls: { default: { http: [url] } },
+    },
   });
   const receipt = await wallet.waitForTransactionReceipt({ hash, pollingInterval: 50 });
   if (!receipt.contractAddress) throw new Error('deployment made no contract');
@@ -73,12 +84,19 @@ export async function deploy(
 
 /** Calls a contract from a key on the node and waits for the receipt; answers the hash. */
 export async function transact(url: string, privateKey: Hex, to: Address, data: Hex): Promise<Hex> {
-  const wallet = createWalletClient({ account: privateKeyToAccount(privateKey), transport: http(url, { retryCount: 0 }) }).extend(publicActions);
+  const wallet = createWalletClient({ account: privateKeyToAccount(privateKey), transport: http(url, { retryCount: 0 }) }).extend(
+    publicActions,
+  );
   const chainId = await wallet.getChainId();
   const hash = await wallet.sendTransaction({
     to,
     data,
-    chain: { id: chainId, name: 'local', nativeCurrency: { name: 'ETH', symbol: 'ETH', decimals: 18 }, rpcUrls: { default: { http: [url] } } },
+    chain: {
+      id: chainId,
+      name: 'local',
+      nativeCurrency: { name: 'ETH', symbol: 'ETH', decimals: 18 },
+      rpcUrls: { default: { http: [url] } },
+    },
   });
   const receipt = await wallet.waitForTransactionReceipt({ hash, pollingInterval: 50 });
   if (receipt.status !== 'success') throw new Error('transaction reverted');
@@ -123,7 +141,10 @@ export class BackendStub {
 
   async start(): Promise<this> {
     const { server, url } = await startLoopbackServer(
-      (req, res, text) => void this.answer(req.url ?? '', text).then(({ status, body }) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body)),
+      (req, res, text) =>
+        void this.answer(req.url ?? '', text).then(({ status, body }) =>
+          res.writeHead(status, { 'Content-Type': 'application/json' }).end(body),
+        ),
     );
     this.server = server;
     this.base = url;
@@ -140,7 +161,11 @@ export class BackendStub {
     dio.baseUrl = this.base;
     return {
       callMethod: async (method, id, params, url) => {
-        const body = { method: 'POST', path: `${url}/{api_key_from_backend}`, body: { jsonrpc: '2.0', method, params: params as never, id } };
+        const body = {
+          method: 'POST',
+          path: `${url}/{api_key_from_backend}`,
+          body: { jsonrpc: '2.0', method, params: params as never, id },
+        };
         return dio.post('/proxy_3rd_party', body);
       },
     };
@@ -163,7 +188,8 @@ export class BackendStub {
     }
     const body = JSON.parse(text) as { method: string; id: number };
     this.relayed.push({ method: body.method, path, id: body.id });
-    if (this.relayRefuses) return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: body.id, error: { code: -32000, message: 'relay refuses' } }) };
+    if (this.relayRefuses)
+      return { status: 200, body: JSON.stringify({ jsonrpc: '2.0', id: body.id, error: { code: -32000, message: 'relay refuses' } }) };
     return { status: 200, body: await this.forward(text) };
   }
 

@@ -2,7 +2,15 @@
 // an in-process LiteSVM bank, so signed transfers really execute and balances really change.
 import type { Server } from 'node:http';
 import { address, lamports, getBase58Decoder, getBase58Encoder, getTransactionDecoder, signature, type Address } from '@solana/kit';
-import { getMintDecoder, getMintEncoder, getTokenDecoder, getTokenEncoder, getTokenSize, TOKEN_PROGRAM_ADDRESS, AccountState } from '@solana-program/token';
+import {
+  getMintDecoder,
+  getMintEncoder,
+  getTokenDecoder,
+  getTokenEncoder,
+  getTokenSize,
+  TOKEN_PROGRAM_ADDRESS,
+  AccountState,
+} from '@solana-program/token';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { startLoopbackServer } from './loopback_server';
@@ -60,14 +68,25 @@ export class SolanaTestNode {
 
   /** A rent-exempt mint account with the given decimals. */
   createMint(mint: Address, decimals: number, authority: Address): void {
-    const data = new Uint8Array(getMintEncoder().encode({ mintAuthority: authority, supply: 0n, decimals, isInitialized: true, freezeAuthority: null }));
+    const data = new Uint8Array(
+      getMintEncoder().encode({ mintAuthority: authority, supply: 0n, decimals, isInitialized: true, freezeAuthority: null }),
+    );
     this.setTokenProgramAccount(mint, data);
   }
 
   /** A token account at `at` holding `amount` of `mint` for `owner`. */
   createTokenAccount(at: Address, owner: Address, mint: Address, amount: bigint): void {
     const data = new Uint8Array(
-      getTokenEncoder().encode({ mint, owner, amount, delegate: null, state: AccountState.Initialized, isNative: null, delegatedAmount: 0n, closeAuthority: null }),
+      getTokenEncoder().encode({
+        mint,
+        owner,
+        amount,
+        delegate: null,
+        state: AccountState.Initialized,
+        isNative: null,
+        delegatedAmount: 0n,
+        closeAuthority: null,
+      }),
     );
     this.setTokenProgramAccount(at, data);
   }
@@ -79,7 +98,14 @@ export class SolanaTestNode {
 
   private setTokenProgramAccount(at: Address, data: Uint8Array): void {
     const rent = lamports(this.svm.minimumBalanceForRentExemption(BigInt(data.length)));
-    this.svm.setAccount({ address: at, data, executable: false, lamports: rent, programAddress: TOKEN_PROGRAM_ADDRESS, space: BigInt(data.length) });
+    this.svm.setAccount({
+      address: at,
+      data,
+      executable: false,
+      lamports: rent,
+      programAddress: TOKEN_PROGRAM_ADDRESS,
+      space: BigInt(data.length),
+    });
   }
 
   private handle(text: string): { status: number; reply?: Json } {
@@ -159,7 +185,13 @@ export class SolanaTestNode {
   private accountJson(at: Address, parsed: boolean): Json {
     const account = this.svm.getAccount(at);
     if (!account.exists) return null;
-    const base = { lamports: account.lamports, owner: account.programAddress, executable: account.executable, rentEpoch: 0, space: account.space };
+    const base = {
+      lamports: account.lamports,
+      owner: account.programAddress,
+      executable: account.executable,
+      rentEpoch: 0,
+      space: account.space,
+    };
     if (parsed && account.programAddress === TOKEN_PROGRAM_ADDRESS && account.data.length === getTokenSize()) {
       const token = getTokenDecoder().decode(account.data);
       const mint = this.svm.getAccount(token.mint);

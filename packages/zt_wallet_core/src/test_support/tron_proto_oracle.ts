@@ -35,7 +35,8 @@ message BlockHeader {
 
 const root = protobuf.parse(SOURCE).root;
 
-export type OracleType = 'Any' | 'TransferContract' | 'TriggerSmartContract' | 'Transaction.Contract' | 'Transaction.raw' | 'BlockHeader.raw';
+export type OracleType =
+  'Any' | 'TransferContract' | 'TriggerSmartContract' | 'Transaction.Contract' | 'Transaction.raw' | 'BlockHeader.raw';
 
 /** Our message's set fields as a plain object the runtime reads (enum members by number, int64 as text). */
 function toPlain(value: unknown): unknown {

@@ -176,7 +176,18 @@ export class TronTestNode {
       contract_address: contractHex,
       origin_energy_limit: 10_000_000,
       code_hash: 'ab',
-      abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
+      abi: {
+        entrys: [
+          {
+            type: 'Function',
+            name: 'approve',
+            inputs: [
+              { name: '_spender', type: 'address' },
+              { name: '_value', type: 'uint256' },
+            ],
+          },
+        ],
+      },
     });
   }
 

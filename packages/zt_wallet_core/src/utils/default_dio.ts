@@ -72,6 +72,8 @@ export function getDefaultDio(): ZtHttpClient {
   return new ZtHttpClient({
     headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
     // Node URLs may carry access keys: debug lines name the path only.
-    interceptors: [new ZtLoggingInterceptor({ write: (line) => logger.info(line), active: () => logger.enabled, describe: (options) => options.path })],
+    interceptors: [
+      new ZtLoggingInterceptor({ write: (line) => logger.info(line), active: () => logger.enabled, describe: (options) => options.path }),
+    ],
   });
 }

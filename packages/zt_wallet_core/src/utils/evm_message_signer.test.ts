@@ -52,7 +52,11 @@ describe('typed data', () => {
         to: [
           {
             name: 'Bob',
-            wallets: ['0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB', '0xB0BdaBea57B0BDABeA57b0bdABEA57b0BDabEa57', '0xB0B0b0b0b0b0B000000000000000000000000000'],
+            wallets: [
+              '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB',
+              '0xB0BdaBea57B0BDABeA57b0bdABEA57b0BDabEa57',
+              '0xB0B0b0b0b0b0B000000000000000000000000000',
+            ],
           },
         ],
         contents: 'Hello, Bob!',
@@ -66,7 +70,13 @@ describe('typed data', () => {
 
   it('V4 refuses a missing nested struct plainly, V3 leaves the field out', () => {
     const typed = (message: object) => ({
-      types: { EIP712Domain: [], Node: [{ name: 'label', type: 'string' }, { name: 'next', type: 'Node' }] },
+      types: {
+        EIP712Domain: [],
+        Node: [
+          { name: 'label', type: 'string' },
+          { name: 'next', type: 'Node' },
+        ],
+      },
       primaryType: 'Node',
       domain: {},
       message,
@@ -82,8 +92,7 @@ describe('typed data', () => {
     domain,
     message: { v: value },
   });
-  const viemDigest = (typed: ReturnType<typeof one>) =>
-    hashTypedData(typed as unknown as Parameters<typeof hashTypedData>[0]).slice(2);
+  const viemDigest = (typed: ReturnType<typeof one>) => hashTypedData(typed as unknown as Parameters<typeof hashTypedData>[0]).slice(2);
 
   it.each<[string, string, unknown, unknown]>([
     ['bool from "false"', 'bool', 'false', false],
@@ -132,17 +141,38 @@ describe('typed data', () => {
     [
       'uint, int and an address',
       mailTyped(
-        [{ name: 'amount', type: 'uint' }, { name: 'delta', type: 'int' }, { name: 'to', type: 'address' }],
+        [
+          { name: 'amount', type: 'uint' },
+          { name: 'delta', type: 'int' },
+          { name: 'to', type: 'address' },
+        ],
         { amount: '1000000000000000000000', delta: -5, to: '0xbBbBBBBbbBBBbbbBbbBbbbbBBbBbbbbBbBbbBBbB' },
       ),
       ['V3', 'V4'],
       '0619800df28cef41debcc2fa5eeb39e6384907b273b259e9bcfe0adf244b4bdd',
     ],
-    ['uint at 2^256 - 1', mailTyped([{ name: 'amount', type: 'uint' }], { amount: (2n ** 256n - 1n).toString() }), ['V3', 'V4'], 'ea5821d46bb4a060fc87cc1529c35d91ba31602455e17ea52d6e88c96f69a714'],
-    ['int at -2^255', mailTyped([{ name: 'delta', type: 'int' }], { delta: (-(2n ** 255n)).toString() }), ['V3', 'V4'], '5300cd55a510262202507dbad08ff981c351b794e5804afa4e2088ea9ece0263'],
+    [
+      'uint at 2^256 - 1',
+      mailTyped([{ name: 'amount', type: 'uint' }], { amount: (2n ** 256n - 1n).toString() }),
+      ['V3', 'V4'],
+      'ea5821d46bb4a060fc87cc1529c35d91ba31602455e17ea52d6e88c96f69a714',
+    ],
+    [
+      'int at -2^255',
+      mailTyped([{ name: 'delta', type: 'int' }], { delta: (-(2n ** 255n)).toString() }),
+      ['V3', 'V4'],
+      '5300cd55a510262202507dbad08ff981c351b794e5804afa4e2088ea9ece0263',
+    ],
     [
       'uint[] and int[2]',
-      mailTyped([{ name: 'amounts', type: 'uint[]' }, { name: 'deltas', type: 'int[2]' }], { amounts: [1, '2', '0x03'], deltas: [-1, 1] }, 'Batch'),
+      mailTyped(
+        [
+          { name: 'amounts', type: 'uint[]' },
+          { name: 'deltas', type: 'int[2]' },
+        ],
+        { amounts: [1, '2', '0x03'], deltas: [-1, 1] },
+        'Batch',
+      ),
       ['V4'],
       '685f8aa2bed75019fbd30ea3eaa640df38e1037bdc92e388392b70db6a9bbf09',
     ],
@@ -151,7 +181,12 @@ describe('typed data', () => {
   });
 
   it('refuses a struct named like a Solidity type', () => {
-    const typed = { types: { EIP712Domain: [], uint7: [{ name: 'a', type: 'string' }], T: [{ name: 'v', type: 'uint7' }] }, primaryType: 'T', domain: {}, message: { v: { a: 'x' } } };
+    const typed = {
+      types: { EIP712Domain: [], uint7: [{ name: 'a', type: 'string' }], T: [{ name: 'v', type: 'uint7' }] },
+      primaryType: 'T',
+      domain: {},
+      message: { v: { a: 'x' } },
+    };
     expect(() => eip712Digest(typed, 'V4')).toThrow('Invalid struct type: uint7');
   });
 
@@ -161,7 +196,8 @@ describe('typed data', () => {
   });
 
   it('keeps integers beyond 2^53 exact when the JSON carries them as numbers', () => {
-    const asNumber = '{"types":{"EIP712Domain":[],"T":[{"name":"v","type":"uint256"}]},"primaryType":"T","domain":{},"message":{"v":123456789012345678901234567890}}';
+    const asNumber =
+      '{"types":{"EIP712Domain":[],"T":[{"name":"v","type":"uint256"}]},"primaryType":"T","domain":{},"message":{"v":123456789012345678901234567890}}';
     const asText = asNumber.replace('123456789012345678901234567890', '"123456789012345678901234567890"');
     expect(signTypedData(asNumber, 'V4', COW_KEY)).toBe(signTypedData(asText, 'V4', COW_KEY));
   });
@@ -187,5 +223,4 @@ describe('personal messages', () => {
     const address = await recoverMessageAddress({ message: 'こんにちは', signature: signature as `0x${string}` });
     expect(address.toLowerCase()).toBe('0x29c76e6ad8f28bb1004902578fb108c507be341b');
   });
-
 });

@@ -91,7 +91,8 @@ function boolOf(value: TypedValue): boolean {
 
 // The sizes EIP-712 and the ABI allow: (u)int8 to (u)int256 in steps of 8, bytes1 to bytes32. An
 // unsized (u)int is the ABI's (u)int256.
-const INT_TYPE = /^(u?)int(8|16|24|32|40|48|56|64|72|80|88|96|104|112|120|128|136|144|152|160|168|176|184|192|200|208|216|224|232|240|248|256)?$/;
+const INT_TYPE =
+  /^(u?)int(8|16|24|32|40|48|56|64|72|80|88|96|104|112|120|128|136|144|152|160|168|176|184|192|200|208|216|224|232|240|248|256)?$/;
 const intBits = (match: RegExpExecArray): number => Number(match[2] ?? 256);
 const BYTES_TYPE = /^bytes([1-9]|[12][0-9]|3[0-2])$/;
 
@@ -116,7 +117,8 @@ function isAtomicType(type: string): boolean {
  */
 function checkTypes(types: TypeTable): void {
   for (const [name, fields] of Object.entries(types)) {
-    if (!/^[A-Za-z0-9_$:]+$/.test(name) || isAtomicType(name) || /^(u?int|bytes)[0-9]*$/.test(name)) throw new Error(`Invalid struct type: ${name}`);
+    if (!/^[A-Za-z0-9_$:]+$/.test(name) || isAtomicType(name) || /^(u?int|bytes)[0-9]*$/.test(name))
+      throw new Error(`Invalid struct type: ${name}`);
     for (const field of fields) {
       const base = baseType(field.type);
       if (!Object.hasOwn(types, base) && !isAtomicType(base)) throw new Error(`Invalid type: ${field.type}`);
@@ -130,7 +132,8 @@ function checkTypes(types: TypeTable): void {
  * its first 20 characters; a number as its value), so a signature over one would not verify.
  */
 function addressValue(value: TypedValue): string {
-  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(value)) throw new Error(`address value must be "0x" and 40 hexadecimal digits: ${String(value)}`);
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{40}$/.test(value))
+    throw new Error(`address value must be "0x" and 40 hexadecimal digits: ${String(value)}`);
   if (!hasValidChecksumCase(value.slice(2))) throw new Error(`address value has a bad checksum: ${value}`);
   return value;
 }
@@ -253,7 +256,8 @@ export function eip712Digest(typedData: unknown, version: 'V3' | 'V4'): Uint8Arr
     const types = { EIP712Domain: [], ...given };
     checkTypes(types);
     const parts = [new Uint8Array([0x19, 0x01]), keccak_256(encodeDataV3('EIP712Domain', normalise('EIP712Domain', domain, types), types))];
-    if (primaryType !== 'EIP712Domain') parts.push(keccak_256(encodeDataV3(primaryType, normalise(primaryType, typedData.message, types), types)));
+    if (primaryType !== 'EIP712Domain')
+      parts.push(keccak_256(encodeDataV3(primaryType, normalise(primaryType, typedData.message, types), types)));
     return keccak_256(concatBytes(...parts));
   }
   // V4 is viem's (its kit must have been loaded): a missing domain type is derived from the domain's own keys, as viem does.

@@ -27,10 +27,15 @@ const knownWallets = new Map<string, { readonly key: string; readonly address: s
 const knownWalletKey = (mnemonic: string, derivationPath: string, addressForm: string) => `${mnemonic}\n${derivationPath}\n${addressForm}`;
 
 export function rememberWallet(mnemonic: string, derivationPath: string, addressForm: string, key: string, address: string): void {
-  if (mnemonic !== '' && key !== '' && address !== '') knownWallets.set(knownWalletKey(mnemonic, derivationPath, addressForm), { key, address });
+  if (mnemonic !== '' && key !== '' && address !== '')
+    knownWallets.set(knownWalletKey(mnemonic, derivationPath, addressForm), { key, address });
 }
 
-export function knownWallet(mnemonic: string, derivationPath: string, addressForm: string): { readonly key: string; readonly address: string } | undefined {
+export function knownWallet(
+  mnemonic: string,
+  derivationPath: string,
+  addressForm: string,
+): { readonly key: string; readonly address: string } | undefined {
   return knownWallets.get(knownWalletKey(mnemonic, derivationPath, addressForm));
 }
 

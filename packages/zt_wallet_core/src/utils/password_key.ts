@@ -47,7 +47,11 @@ export async function generateKeyArgon2idExecutor(salt: string, password: string
 /** Worker entry: the PBKDF2-HMAC-SHA256 key of two byte sequences (as hex), as hex. */
 export async function generateKeyExecutor(saltHex: string, passwordHex: string): Promise<string> {
   const key = await crypto.subtle.importKey('raw', hexToBytes(passwordHex), 'PBKDF2', false, ['deriveBits']);
-  const bits = await crypto.subtle.deriveBits({ name: 'PBKDF2', hash: 'SHA-256', salt: hexToBytes(saltHex), iterations: VAULT_PBKDF2_ITERATIONS }, key, 256);
+  const bits = await crypto.subtle.deriveBits(
+    { name: 'PBKDF2', hash: 'SHA-256', salt: hexToBytes(saltHex), iterations: VAULT_PBKDF2_ITERATIONS },
+    key,
+    256,
+  );
   return bytesToHex(new Uint8Array(bits));
 }
 

@@ -23,7 +23,11 @@ describe('RpcWalletCoreExt', () => {
     const ran: string[] = [];
     const op = (name: string) => async () => (ran.push(name), name);
     const result = await executeOnEvmAndOther(Rpc.fromType(type), {
-      evm: op('evm'), solana: op('solana'), tron: op('tron'), btc: op('btc'), fallback: 'none',
+      evm: op('evm'),
+      solana: op('solana'),
+      tron: op('tron'),
+      btc: op('btc'),
+      fallback: 'none',
     });
     expect([result, ran]).toEqual([family, [family]]);
   });
@@ -38,6 +42,11 @@ describe('RpcWalletCoreExt', () => {
   });
 
   it('offers dApp scanning on Ethereum, BSC, Polygon and Arbitrum only', () => {
-    expect(Rpc.allChains.filter(supportScanDapp).map((r) => r.type.name).sort()).toEqual(['arb', 'bsc', 'ethereum', 'polygon']);
+    expect(
+      Rpc.allChains
+        .filter(supportScanDapp)
+        .map((r) => r.type.name)
+        .sort(),
+    ).toEqual(['arb', 'bsc', 'ethereum', 'polygon']);
   });
 });

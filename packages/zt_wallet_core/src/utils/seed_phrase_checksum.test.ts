@@ -7,7 +7,10 @@ describe('isChecksummedSeedPhrase', () => {
     ['legal winner thank year wave sausage worth useful legal winner thank yellow', true],
     ['letter advice cage absurd amount doctor acoustic avoid letter advice cage above', true],
     ['zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo zoo wrong', true],
-    ['hamster diagram private dutch cause delay private meat slide toddler razor book happy fancy gospel tennis maple dilemma loan word shrug inflict delay length', true],
+    [
+      'hamster diagram private dutch cause delay private meat slide toddler razor book happy fancy gospel tennis maple dilemma loan word shrug inflict delay length',
+      true,
+    ],
     // The same 16 bytes under the other lists whose words are ASCII.
     ['obrazec znak uznat zubovina zeman skupina zrcadlo vzchopit obrazec znak uznat zubr', true],
     ['mimosa vita sussurro zinco vero saltare zattera ulisse mimosa vita sussurro zircone', true],

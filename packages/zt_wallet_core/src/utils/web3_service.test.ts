@@ -76,7 +76,9 @@ describe('web3Client routing', () => {
   });
 
   it('sends Ethereum requests through the backend proxy', async () => {
-    GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [rpcMethodRepositoryProvider.overrideWithValue(backend.repository)] }));
+    GlobalProviderContainer.initialize(
+      new ProviderContainer({ overrides: [rpcMethodRepositoryProvider.overrideWithValue(backend.repository)] }),
+    );
     expect(await web3Client(EthRpc.instance).getChainId()).toBe(1);
     expect(backend.proxied.map((call) => call.method)).toContain('eth_chainId');
     expect(backend.proxied.at(-1)?.path).toBe(`${EthRpc.instance.url}/{api_key_from_backend}`);

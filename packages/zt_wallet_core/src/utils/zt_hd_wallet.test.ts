@@ -5,7 +5,20 @@ import { base58, createBase58check } from '@scure/base';
 import { validateMnemonic } from '@scure/bip39';
 import { wordlist } from '@scure/bip39/wordlists/english.js';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { BscRpc, BtcRpc, CustomEvmRpc, EthRpc, FormatError, PolygonRpc, RoninRpc, Rpc, RpcType, SolRpc, TronRpc, type Rpc as RpcT } from 'zt_platform_interface';
+import {
+  BscRpc,
+  BtcRpc,
+  CustomEvmRpc,
+  EthRpc,
+  FormatError,
+  PolygonRpc,
+  RoninRpc,
+  Rpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  type Rpc as RpcT,
+} from 'zt_platform_interface';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
@@ -163,7 +176,11 @@ describe('getKeyIsolate and its caches', () => {
   });
 
   it.each([
-    ['an unknown coin type', { coinType: 12345, derivationPath: "m/44'/60'/0'/0/0", mnemonic: TEST_PHRASE }, 'Coin type 12345 is not supported'],
+    [
+      'an unknown coin type',
+      { coinType: 12345, derivationPath: "m/44'/60'/0'/0/0", mnemonic: TEST_PHRASE },
+      'Coin type 12345 is not supported',
+    ],
     ['a text coin type', { coinType: '60', derivationPath: "m/44'/60'/0'/0/0", mnemonic: TEST_PHRASE }, 'KeyParam.coinType'],
     ['a missing phrase', { coinType: 60, derivationPath: "m/44'/60'/0'/0/0" }, 'KeyParam.mnemonic'],
   ])('fails for %s', async (_label, param, message) => {

@@ -17,7 +17,14 @@ describe('WorkerpoolPool', () => {
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'zt-worker-'));
     const script = join(dir, 'worker.cjs');
-    await build({ entryPoints: [new URL('./zt_worker_entry.ts', import.meta.url).pathname], bundle: true, platform: 'node', format: 'cjs', outfile: script, logLevel: 'silent' });
+    await build({
+      entryPoints: [new URL('./zt_worker_entry.ts', import.meta.url).pathname],
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile: script,
+      logLevel: 'silent',
+    });
     scriptPath = script;
     pool = new WorkerpoolPool(script, { workerType: 'thread' });
     setZtWorkerPool(pool);
@@ -45,13 +52,19 @@ describe('WorkerpoolPool', () => {
   }, 30_000);
 
   it('passes a worker failure to the caller', async () => {
-    await expect(pool.run('getKeyExexutor', ['{"coinType":4242,"derivationPath":"m","mnemonic":""}'])).rejects.toThrow('Coin type 4242 is not supported');
+    await expect(pool.run('getKeyExexutor', ['{"coinType":4242,"derivationPath":"m","mnemonic":""}'])).rejects.toThrow(
+      'Coin type 4242 is not supported',
+    );
   }, 30_000);
 
   it('starts its workers when told to, or at a task asked for before that', async () => {
     const created: unknown[] = [];
     let start: () => void = () => undefined;
-    const told = new WorkerpoolPool(scriptPath, { workerType: 'thread', onCreateWorker: () => void created.push(1) }, new Promise<void>((resolve) => (start = resolve)));
+    const told = new WorkerpoolPool(
+      scriptPath,
+      { workerType: 'thread', onCreateWorker: () => void created.push(1) },
+      new Promise<void>((resolve) => (start = resolve)),
+    );
     const asked = new WorkerpoolPool(scriptPath, { workerType: 'thread' }, new Promise<void>(() => undefined));
     try {
       expect(await asked.run('generateKeyExecutor', ['aa', 'bb'])).toBe(await generateKeyExecutor('aa', 'bb'));

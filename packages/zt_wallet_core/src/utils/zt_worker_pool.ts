@@ -49,7 +49,9 @@ export class WorkerpoolPool implements ZtWorkerPool {
   }
 
   private start(): Promise<workerpool.Pool> {
-    const started = workerpoolLibrary.load().then((library) => library.pool(this.script, { minWorkers: 2, maxWorkers: 2, ...this.options }));
+    const started = workerpoolLibrary
+      .load()
+      .then((library) => library.pool(this.script, { minWorkers: 2, maxWorkers: 2, ...this.options }));
     // Tasks waiting on a library that did not arrive are given the failure; the next task fetches it again.
     started.catch(() => {
       if (this.pool === started) this.pool = undefined;

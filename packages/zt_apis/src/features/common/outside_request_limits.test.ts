@@ -25,10 +25,11 @@ function shortContainer(): ProviderContainer {
   return container;
 }
 
-const failure = (call: Promise<unknown>) => call.then(
-  (value) => ({ answered: value }),
-  (error: unknown) => (error instanceof ZtHttpClientError ? { kind: error.kind.name } : { other: String(error) }),
-);
+const failure = (call: Promise<unknown>) =>
+  call.then(
+    (value) => ({ answered: value }),
+    (error: unknown) => (error instanceof ZtHttpClientError ? { kind: error.kind.name } : { other: String(error) }),
+  );
 
 describe('outside requests through the backend proxy', () => {
   it.each(requests)('%s fails with a time-out when the proxy never answers', async (_, call) => {

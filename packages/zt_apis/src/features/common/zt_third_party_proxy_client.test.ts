@@ -12,14 +12,34 @@ const NODE = 'https://eth.node.example/v2/{api_key_from_backend}';
 
 describe('ZtThirdPartyProxyClient', () => {
   it.each<[string, (proxy: ZtThirdPartyProxyClient) => Promise<unknown>, string]>([
-    ['a GET with a query in map order', (p) => p.callProxyGet(SCAN, { queryParameters: { module: 'gastracker', action: 'gasoracle' } }), `{"method":"GET","path":"${SCAN}?module=gastracker&action=gasoracle"}`],
-    ['query values unencoded', (p) => p.callProxyGet(SCAN, { queryParameters: { q: 'a&b c', n: 5 } }), `{"method":"GET","path":"${SCAN}?q=a&b c&n=5"}`],
+    [
+      'a GET with a query in map order',
+      (p) => p.callProxyGet(SCAN, { queryParameters: { module: 'gastracker', action: 'gasoracle' } }),
+      `{"method":"GET","path":"${SCAN}?module=gastracker&action=gasoracle"}`,
+    ],
+    [
+      'query values unencoded',
+      (p) => p.callProxyGet(SCAN, { queryParameters: { q: 'a&b c', n: 5 } }),
+      `{"method":"GET","path":"${SCAN}?q=a&b c&n=5"}`,
+    ],
     ['an empty query map', (p) => p.callProxyGet(SCAN, { queryParameters: {} }), `{"method":"GET","path":"${SCAN}?"}`],
     ['no query map', (p) => p.callProxyGet(SCAN), `{"method":"GET","path":"${SCAN}"}`],
-    ['a GET with headers', (p) => p.callProxyGet(SCAN, { headers: { 'X-Api': 'k' } }), `{"method":"GET","path":"${SCAN}","header":{"X-Api":"k"}}`],
-    ['a POST with a body', (p) => p.callProxyPost(NODE, { jsonrpc: '2.0', id: 1 }), `{"method":"POST","path":"${NODE}","body":{"jsonrpc":"2.0","id":1}}`],
+    [
+      'a GET with headers',
+      (p) => p.callProxyGet(SCAN, { headers: { 'X-Api': 'k' } }),
+      `{"method":"GET","path":"${SCAN}","header":{"X-Api":"k"}}`,
+    ],
+    [
+      'a POST with a body',
+      (p) => p.callProxyPost(NODE, { jsonrpc: '2.0', id: 1 }),
+      `{"method":"POST","path":"${NODE}","body":{"jsonrpc":"2.0","id":1}}`,
+    ],
     ['a POST without a body', (p) => p.callProxyPost(NODE), `{"method":"POST","path":"${NODE}"}`],
-    ['a POST with a body and headers', (p) => p.callProxyPost(NODE, [1], { headers: { a: 'b' } }), `{"method":"POST","path":"${NODE}","body":[1],"header":{"a":"b"}}`],
+    [
+      'a POST with a body and headers',
+      (p) => p.callProxyPost(NODE, [1], { headers: { a: 'b' } }),
+      `{"method":"POST","path":"${NODE}","body":[1],"header":{"a":"b"}}`,
+    ],
   ])('hands over %s', async (_name, call, handover) => {
     backend.scriptProxy({ result: 'outside' });
     const proxy = contractContainer(new RecordingCrashReporter()).read(ztThirdPartyProxyClientProvider);

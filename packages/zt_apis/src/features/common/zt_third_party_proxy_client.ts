@@ -26,7 +26,12 @@ export class ZtThirdPartyProxyClient {
 
   callProxyGet<T = Json>(url: string, options: ZtProxyGetOptions = {}): Promise<HttpResponse<T>> {
     const { queryParameters } = options;
-    const path = queryParameters === undefined ? url : `${url}?${Object.entries(queryParameters).map(([key, value]) => `${key}=${String(value)}`).join('&')}`;
+    const path =
+      queryParameters === undefined
+        ? url
+        : `${url}?${Object.entries(queryParameters)
+            .map(([key, value]) => `${key}=${String(value)}`)
+            .join('&')}`;
     return this._callProxy<T>({ ...options, method: 'GET', url: path });
   }
 
@@ -34,13 +39,22 @@ export class ZtThirdPartyProxyClient {
     return this._callProxy<T>({ ...options, method: 'POST', url, body });
   }
 
-  private _callProxy<T>(call: ZtProxyCallOptions & { readonly method: 'GET' | 'POST' | 'PUT'; readonly url: string; readonly body?: unknown }): Promise<HttpResponse<T>> {
+  private _callProxy<T>(
+    call: ZtProxyCallOptions & { readonly method: 'GET' | 'POST' | 'PUT'; readonly url: string; readonly body?: unknown },
+  ): Promise<HttpResponse<T>> {
     const data: Record<string, unknown> = { method: call.method, path: call.url };
     if ((call.method === 'POST' || call.method === 'PUT') && call.body !== undefined && call.body !== null) data.body = call.body;
     if (call.headers !== undefined) data.header = call.headers;
-    return this.client.post<T>('/proxy_3rd_party', { data, willUseCache: call.willUseCache ?? false, maxStale: call.maxStale ?? DEFAULT_MAX_STALE_SECONDS, ...(call.signal === undefined ? {} : { signal: call.signal }) });
+    return this.client.post<T>('/proxy_3rd_party', {
+      data,
+      willUseCache: call.willUseCache ?? false,
+      maxStale: call.maxStale ?? DEFAULT_MAX_STALE_SECONDS,
+      ...(call.signal === undefined ? {} : { signal: call.signal }),
+    });
   }
 }
 
 /** A rebuilt backend client gives a new proxy client. */
-export const ztThirdPartyProxyClientProvider = provider((ref) => new ZtThirdPartyProxyClient(ref.watch(ztDioClientProvider)), { name: 'ztThirdPartyProxyClientProvider' });
+export const ztThirdPartyProxyClientProvider = provider((ref) => new ZtThirdPartyProxyClient(ref.watch(ztDioClientProvider)), {
+  name: 'ztThirdPartyProxyClientProvider',
+});

@@ -1,5 +1,13 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { HttpErrorKind, logger, MASKED, RecordingCrashReporter, ZtHttpClientError, type CrashReportMessage, type HttpResponse } from 'zt_tools';
+import {
+  HttpErrorKind,
+  logger,
+  MASKED,
+  RecordingCrashReporter,
+  ZtHttpClientError,
+  type CrashReportMessage,
+  type HttpResponse,
+} from 'zt_tools';
 import { CONTRACT_HEADERS, contractContainer, TestHttpException } from '../../testing/backend_test_kit';
 import { StandInBackend, type StandInAnswer } from '../../testing/stand_in_backend';
 import { standInBackendSuite } from '../../testing/stand_in_suite';
@@ -14,7 +22,8 @@ let client: ZtDioClient;
 afterAll(() => {
   // Whatever a case reported, no credential or note id left the device in the clear.
   const text = JSON.stringify(allMessages);
-  for (const secret of [...Object.values(CONTRACT_HEADERS).map(String), 'hunter2', 'note-id-4242', '314159']) expect(text).not.toContain(secret);
+  for (const secret of [...Object.values(CONTRACT_HEADERS).map(String), 'hunter2', 'note-id-4242', '314159'])
+    expect(text).not.toContain(secret);
   expect(allMessages.length).toBeGreaterThan(0);
 });
 beforeEach(() => {
@@ -61,7 +70,15 @@ interface Row {
 }
 
 const rows: Row[] = [
-  { name: 'an accepted status passes to the caller', route: 'GET /ok', answers: [ok], call: { method: 'GET', path: '/ok' }, requests: 1, result: { data: { data: 'fine' } }, messages: [] },
+  {
+    name: 'an accepted status passes to the caller',
+    route: 'GET /ok',
+    answers: [ok],
+    call: { method: 'GET', path: '/ok' },
+    requests: 1,
+    result: { data: { data: 'fine' } },
+    messages: [],
+  },
   {
     name: 'a bad status with a JSON body becomes the record and is not reported here',
     route: 'GET /bad',
@@ -158,7 +175,8 @@ describe('what one request of the shared client goes through', () => {
   it.each(rows)('$name', async (row) => {
     // Only a backend that stays silent meets a short time-out; answered requests keep the client's own,
     // so a loaded machine cannot turn a slow answer into a time-out.
-    if (row.answers.some((answer) => 'silence' in answer)) client.http.options = { ...client.http.options, connectTimeout: 300, sendTimeout: 300, receiveTimeout: 300 };
+    if (row.answers.some((answer) => 'silence' in answer))
+      client.http.options = { ...client.http.options, connectTimeout: 300, sendTimeout: 300, receiveTimeout: 300 };
     backend.script(row.route, ...row.answers);
     expect(await resultOf(row.call)).toEqual(row.result);
     expect(backend.received(row.route)).toHaveLength(row.requests);
@@ -175,7 +193,13 @@ describe('what one request of the shared client goes through', () => {
         uri: `${backend.baseUrl}/user/password`,
         payload: { password: MASKED, name: 'kept' },
         queryParameters: {},
-        headers: { 'content-type': 'application/json; charset=utf-8', Authorization: MASKED, 'ZT-TOKEN': MASKED, 'ZT-DEV-UID': MASKED, 'ZT-WALLET-TOKEN': MASKED },
+        headers: {
+          'content-type': 'application/json; charset=utf-8',
+          Authorization: MASKED,
+          'ZT-TOKEN': MASKED,
+          'ZT-DEV-UID': MASKED,
+          'ZT-WALLET-TOKEN': MASKED,
+        },
       },
       'Response Information': { statusCode: 503, data: { status: 503, code: 1000, message: 'busy', token: MASKED } },
     });
@@ -186,7 +210,11 @@ describe('what one request of the shared client goes through', () => {
     await resultOf({ method: 'GET', path: '/html' });
     const [message] = reporter.messages;
     expect(message?.contexts['Request Information']?.errorType).toBe(HttpErrorKind.badStatus.toString());
-    expect(message?.contexts['Response Information']).toMatchObject({ statusCode: 404, data: '<html><body>Bad gateway</body></html>', errorType: HttpErrorKind.badStatus.toString() });
+    expect(message?.contexts['Response Information']).toMatchObject({
+      statusCode: 404,
+      data: '<html><body>Bad gateway</body></html>',
+      errorType: HttpErrorKind.badStatus.toString(),
+    });
   });
 
   it('retries a POST that surely never left: a refused connection', async () => {

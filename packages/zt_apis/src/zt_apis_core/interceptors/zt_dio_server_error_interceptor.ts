@@ -1,4 +1,15 @@
-import { Hook, HttpErrorKind, logger, type HookOutcome, maskBody, maskedRequestInformation, ZtHttpClientError, type CrashReporter, type HttpClient, type HttpInterceptor } from 'zt_tools';
+import {
+  Hook,
+  HttpErrorKind,
+  logger,
+  type HookOutcome,
+  maskBody,
+  maskedRequestInformation,
+  ZtHttpClientError,
+  type CrashReporter,
+  type HttpClient,
+  type HttpInterceptor,
+} from 'zt_tools';
 
 export const SERVER_ERROR_RETRY_LIMIT = 5;
 
@@ -49,7 +60,15 @@ export class ZtDioServerErrorInterceptor implements HttpInterceptor {
     } catch (retryError) {
       if (retryError instanceof ZtHttpClientError) return Hook.reject(retryError);
       const reason = retryError instanceof Error ? retryError.message : String(retryError);
-      return Hook.reject(new ZtHttpClientError(HttpErrorKind.other, `[${error.requestOptions.method}] retry failed: ${reason}`, error.requestOptions, undefined, { cause: retryError }));
+      return Hook.reject(
+        new ZtHttpClientError(
+          HttpErrorKind.other,
+          `[${error.requestOptions.method}] retry failed: ${reason}`,
+          error.requestOptions,
+          undefined,
+          { cause: retryError },
+        ),
+      );
     }
   }
 }

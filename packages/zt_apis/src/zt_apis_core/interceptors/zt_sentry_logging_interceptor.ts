@@ -1,4 +1,13 @@
-import { Hook, maskBody, maskedRequestInformation, maskUri, requestUri, type CrashReporter, type HttpInterceptor, type ZtHttpClientError } from 'zt_tools';
+import {
+  Hook,
+  maskBody,
+  maskedRequestInformation,
+  maskUri,
+  requestUri,
+  type CrashReporter,
+  type HttpInterceptor,
+  type ZtHttpClientError,
+} from 'zt_tools';
 import { CACHE_REVALIDATION } from '../dio_cache';
 
 /** Reports every error that reaches it, masked, and passes it on. */

@@ -59,7 +59,10 @@ export class MemberListController extends AsyncNotifier<readonly ChatUser[]> {
   }
 }
 
-export const memberListProvider = family((channel: ZtChannel) => asyncNotifierProvider(() => new MemberListController(channel), { autoDispose: true, name: 'memberListProvider' }), { name: 'memberListProvider' });
+export const memberListProvider = family(
+  (channel: ZtChannel) => asyncNotifierProvider(() => new MemberListController(channel), { autoDispose: true, name: 'memberListProvider' }),
+  { name: 'memberListProvider' },
+);
 
 export class OperatorListController extends UserListController<ChatUser> {
   build(): readonly ChatUser[] {
@@ -81,7 +84,10 @@ export class OperatorListController extends UserListController<ChatUser> {
   }
 }
 
-export const operatorListControllerProvider = asyncNotifierProvider(() => new OperatorListController(), { autoDispose: true, name: 'operatorListControllerProvider' });
+export const operatorListControllerProvider = asyncNotifierProvider(() => new OperatorListController(), {
+  autoDispose: true,
+  name: 'operatorListControllerProvider',
+});
 
 export class MutedUserListController extends UserListController<ChatRestrictedUser> {
   build(): readonly ChatRestrictedUser[] {
@@ -91,7 +97,10 @@ export class MutedUserListController extends UserListController<ChatRestrictedUs
   }
 }
 
-export const mutedUserListControllerProvider = asyncNotifierProvider(() => new MutedUserListController(), { autoDispose: true, name: 'mutedUserListControllerProvider' });
+export const mutedUserListControllerProvider = asyncNotifierProvider(() => new MutedUserListController(), {
+  autoDispose: true,
+  name: 'mutedUserListControllerProvider',
+});
 
 /** The room's banned users: the service's first page, then the ban events. */
 export class RestrictedUserListController extends UserListController<ChatRestrictedUser> {
@@ -101,11 +110,19 @@ export class RestrictedUserListController extends UserListController<ChatRestric
 
   build(): readonly ChatRestrictedUser[] {
     const channel = this.channel;
-    return this.start(channel.channelUrl === '' ? null : async () => this.service.bannedUserList(await this.service.getChannel(kindOf(channel), channel.channelUrl)));
+    return this.start(
+      channel.channelUrl === ''
+        ? null
+        : async () => this.service.bannedUserList(await this.service.getChannel(kindOf(channel), channel.channelUrl)),
+    );
   }
 }
 
 export const restrictedUserListControllerProvider = family(
-  (channel: ZtChannel) => asyncNotifierProvider(() => new RestrictedUserListController(channel), { autoDispose: true, name: 'restrictedUserListControllerProvider' }),
+  (channel: ZtChannel) =>
+    asyncNotifierProvider(() => new RestrictedUserListController(channel), {
+      autoDispose: true,
+      name: 'restrictedUserListControllerProvider',
+    }),
   { name: 'restrictedUserListControllerProvider' },
 );

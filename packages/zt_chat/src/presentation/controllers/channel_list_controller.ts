@@ -36,4 +36,7 @@ export class BlockUserListController extends AsyncNotifier<readonly ChatUser[]> 
   }
 }
 
-export const blockUserListControllerProvider = asyncNotifierProvider(() => new BlockUserListController(), { autoDispose: true, name: 'blockUserListControllerProvider' });
+export const blockUserListControllerProvider = asyncNotifierProvider(() => new BlockUserListController(), {
+  autoDispose: true,
+  name: 'blockUserListControllerProvider',
+});

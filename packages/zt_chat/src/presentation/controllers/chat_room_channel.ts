@@ -4,9 +4,20 @@ import { ZtChannel } from '../../domain/zt_channel';
 import { StateController } from './state_controller';
 
 /** The room's record; the placeholder until the room screen publishes its channel. */
-export const ztChannelProvider = notifierProvider(() => new StateController<ZtChannel>(() => ZtChannel.placeholder), { autoDispose: true, name: 'ztChannelProvider' });
+export const ztChannelProvider = notifierProvider(() => new StateController<ZtChannel>(() => ZtChannel.placeholder), {
+  autoDispose: true,
+  name: 'ztChannelProvider',
+});
 
-const PLACEHOLDER_CHANNEL: OpenChannel = Object.freeze({ kind: 'open', channelUrl: '', name: '', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 });
+const PLACEHOLDER_CHANNEL: OpenChannel = Object.freeze({
+  kind: 'open',
+  channelUrl: '',
+  name: '',
+  coverUrl: '',
+  customType: '',
+  operatorIds: [],
+  participantCount: 0,
+});
 
 /** The room's channel object of the chat client. Every assignment notifies, the same object too. */
 export class ChannelController extends StateController<BaseChannel> {
@@ -19,4 +30,7 @@ export class ChannelController extends StateController<BaseChannel> {
   }
 }
 
-export const channelControllerProvider = notifierProvider(() => new ChannelController(), { autoDispose: true, name: 'channelControllerProvider' });
+export const channelControllerProvider = notifierProvider(() => new ChannelController(), {
+  autoDispose: true,
+  name: 'channelControllerProvider',
+});

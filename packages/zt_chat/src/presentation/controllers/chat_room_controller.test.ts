@@ -34,10 +34,27 @@ beforeEach(async () => {
   await alice.connect('alice', 't');
   bob = await chat.connected('bob');
   uploads = async (path) => `https://storage.test/${path}`;
-  await ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: '', imageUploader: (...args) => uploads(...args), messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null } });
-  container = containerWith(testApiConfig(() => ({})), [sendBirdServiceProvider.overrideWithValue(alice)]);
+  await ZtChatConfigProvider.init({
+    appId: 'app',
+    apiToken: '',
+    pushToken: '',
+    imageUploader: (...args) => uploads(...args),
+    messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null },
+  });
+  container = containerWith(
+    testApiConfig(() => ({})),
+    [sendBirdServiceProvider.overrideWithValue(alice)],
+  );
   // The room screen watches these while it is shown.
-  for (const watched of [chatRoomControllerProvider, channelMessageControllerProvider, ztChannelProvider, channelControllerProvider, chatInputTextProvider, messageScrollControllerProvider, messageItemPositionsListenerProvider]) {
+  for (const watched of [
+    chatRoomControllerProvider,
+    channelMessageControllerProvider,
+    ztChannelProvider,
+    channelControllerProvider,
+    chatInputTextProvider,
+    messageScrollControllerProvider,
+    messageItemPositionsListenerProvider,
+  ]) {
     closers.push(container.listen(watched as never, () => undefined).close);
   }
 });
@@ -64,25 +81,44 @@ function open(channel: BaseChannel): ZtChannel {
 async function privateRoom(): Promise<GroupChannel> {
   const channel = await alice.createPrivateChannel('bob', 'Bob');
   let loaded = false;
-  const listened = container.listen(channelMessageControllerProvider, (previous, next) => (loaded ||= previous?.isLoading === true && !next.isLoading));
+  const listened = container.listen(
+    channelMessageControllerProvider,
+    (previous, next) => (loaded ||= previous?.isLoading === true && !next.isLoading),
+  );
   open(channel);
   await vi.waitFor(() => expect(loaded).toBe(true));
   listened.close();
   return channel;
 }
 
-const bobSays = (channel: BaseChannel, text: string) => new Promise<BaseMessage>((resolve) => bob.sendTextMessage(channel, text, (message) => resolve(message)));
+const bobSays = (channel: BaseChannel, text: string) =>
+  new Promise<BaseMessage>((resolve) => bob.sendTextMessage(channel, text, (message) => resolve(message)));
 
 describe('the room build', () => {
   it.each<[string, () => Promise<BaseChannel>, string | null, boolean]>([
-    ['an empty URL', async () => ({ kind: 'open', channelUrl: '', name: '', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 }), null, false],
+    [
+      'an empty URL',
+      async () => ({ kind: 'open', channelUrl: '', name: '', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 }),
+      null,
+      false,
+    ],
     ['a group channel', () => alice.createPrivateChannel('bob', 'Bob'), 'group_channel_private_channel_alice_bob', true],
-    ['an open channel', async () => {
-      chat.hub.createOpenChannel('lobby', 'Lobby');
-      client.addChannelHandler('noop', { handle: () => undefined });
-      return alice.getChannel('open', 'lobby');
-    }, 'open_channel_lobby', true],
-    ['a feed channel', async () => ({ kind: 'feed', groupChannel: await alice.createPrivateChannel('bob', 'Bob') }), 'feed_channel_private_channel_alice_bob', false],
+    [
+      'an open channel',
+      async () => {
+        chat.hub.createOpenChannel('lobby', 'Lobby');
+        client.addChannelHandler('noop', { handle: () => undefined });
+        return alice.getChannel('open', 'lobby');
+      },
+      'open_channel_lobby',
+      true,
+    ],
+    [
+      'a feed channel',
+      async () => ({ kind: 'feed', groupChannel: await alice.createPrivateChannel('bob', 'Bob') }),
+      'feed_channel_private_channel_alice_bob',
+      false,
+    ],
   ])('%s', async (_name, make, key, registered) => {
     const channel = await make();
     open(channel);
@@ -106,7 +142,10 @@ describe('the room build', () => {
     const other = await alice.createPrivateChannel('carol', 'Carol');
     open(other);
     room();
-    expect([client.hasChannelHandler('group_channel_private_channel_alice_bob'), client.hasChannelHandler(`group_channel_${other.channelUrl}`)]).toEqual([false, true]);
+    expect([
+      client.hasChannelHandler('group_channel_private_channel_alice_bob'),
+      client.hasChannelHandler(`group_channel_${other.channelUrl}`),
+    ]).toEqual([false, true]);
   });
 });
 
@@ -123,7 +162,8 @@ describe('channel events', () => {
     closers.push(container.listen(checkUserInChannelProvider('bob'), () => undefined).close);
     expect(container.read(checkUserInChannelProvider('bob'))).toBe(true);
     const handler = room().getBaseChannelHandler(record);
-    const message = (id: number, text: string) => ({ ...chatMessage({ sender: chatUser('bob') }), messageId: id, message: text }) as BaseMessage;
+    const message = (id: number, text: string) =>
+      ({ ...chatMessage({ sender: chatUser('bob') }), messageId: id, message: text }) as BaseMessage;
     handler.onMessageReceived(message(1, 'one'));
     handler.onMessageReceived(message(2, 'two'));
     handler.onMessageReceived(message(2, 'two again'));
@@ -137,10 +177,20 @@ describe('channel events', () => {
     const ids = (users: readonly { userId: string }[] | undefined) => users?.map((user) => user.userId);
     chat.hub.restrict(channel.channelUrl, 'carol', RestrictionType.banned);
     chat.hub.restrict(channel.channelUrl, 'bob', RestrictionType.muted);
-    await vi.waitFor(() => expect([ids(container.read(restrictedUserListControllerProvider(record)).value), ids(container.read(mutedUserListControllerProvider).value)]).toEqual([['carol'], ['bob']]));
+    await vi.waitFor(() =>
+      expect([
+        ids(container.read(restrictedUserListControllerProvider(record)).value),
+        ids(container.read(mutedUserListControllerProvider).value),
+      ]).toEqual([['carol'], ['bob']]),
+    );
     chat.hub.lift(channel.channelUrl, 'carol', RestrictionType.banned);
     chat.hub.lift(channel.channelUrl, 'bob', RestrictionType.muted);
-    await vi.waitFor(() => expect([ids(container.read(restrictedUserListControllerProvider(record)).value), ids(container.read(mutedUserListControllerProvider).value)]).toEqual([[], []]));
+    await vi.waitFor(() =>
+      expect([
+        ids(container.read(restrictedUserListControllerProvider(record)).value),
+        ids(container.read(mutedUserListControllerProvider).value),
+      ]).toEqual([[], []]),
+    );
 
     handler.onUserLeft(chatUser('bob'));
     expect(container.read(checkUserInChannelProvider('bob'))).toBe(false);
@@ -211,15 +261,28 @@ describe('sends', () => {
   it('two sends in one millisecond keep apart', async () => {
     const channel = await privateRoom();
     setClock({ now: () => 1_800_000_000_000.5 });
-    const outcomes = await Promise.all([room().sendCustomMessage(channel, {}, ZtMessageType.nft, 'a'), room().sendCustomMessage(channel, {}, ZtMessageType.nft, 'b')]);
+    const outcomes = await Promise.all([
+      room().sendCustomMessage(channel, {}, ZtMessageType.nft, 'a'),
+      room().sendCustomMessage(channel, {}, ZtMessageType.nft, 'b'),
+    ]);
     resetClock();
     expect(outcomes).toEqual([null, null]);
     expect(texts()).toEqual(['b:succeeded', 'a:succeeded']);
   });
 
   it.each([
-    ['a preview-note link after another link sends the note', 'see https://example.test/x and https://notes.test/preview/N1', 'previewNote', 'N1'],
-    ['a note that is not found falls back to the next link', 'https://notes.test/preview/GONE then https://notes.test/preview/N1', 'previewNote', 'N1'],
+    [
+      'a preview-note link after another link sends the note',
+      'see https://example.test/x and https://notes.test/preview/N1',
+      'previewNote',
+      'N1',
+    ],
+    [
+      'a note that is not found falls back to the next link',
+      'https://notes.test/preview/GONE then https://notes.test/preview/N1',
+      'previewNote',
+      'N1',
+    ],
     ['no note found: plain text', 'https://notes.test/preview/GONE only', null, null],
     ['no link: plain text', 'just words', null, null],
   ])('%s', async (_name, text, customType, noteId) => {
@@ -265,7 +328,10 @@ describe('a failed image send', () => {
       return `https://storage.test/${path}`;
     };
     chat.hub.restrict(channel.channelUrl, 'alice', restriction);
-    const outcomes = [await room().sendImageMessage('local/1.png', channel.channelUrl, container), await room().sendImageMessage('local/2.png', channel.channelUrl, container)];
+    const outcomes = [
+      await room().sendImageMessage('local/1.png', channel.channelUrl, container),
+      await room().sendImageMessage('local/2.png', channel.channelUrl, container),
+    ];
     expect(outcomes.every((outcome) => outcome !== null)).toBe(true);
     expect(texts()).toEqual(['[🖼️]:failed', '[🖼️]:failed']);
     expect(uploaded).toEqual([]);
@@ -281,7 +347,11 @@ describe('history', () => {
     expect(list()[0]?.message).toBe('message 25');
     const messages = container.read(channelMessageControllerProvider.notifier);
     await Promise.all([messages.loadMore(), messages.loadMore()]);
-    expect(list().map((m) => m.message).slice(18)).toEqual(['message 7', 'message 6', 'message 5', 'message 4', 'message 3', 'message 2', 'message 1']);
+    expect(
+      list()
+        .map((m) => m.message)
+        .slice(18),
+    ).toEqual(['message 7', 'message 6', 'message 5', 'message 4', 'message 3', 'message 2', 'message 1']);
     await messages.loadMore();
     expect(list().length).toBe(25);
   });
@@ -349,12 +419,21 @@ describe('other operations', () => {
 
     const mine = await new Promise<BaseMessage>((resolve) => alice.sendTextMessage(channel, 'mine', (message) => resolve(message)));
     expect(await room().deleteMessage(mine.messageId)).toBeNull();
-    expect((await room().updateMyMessageData(bobs, 'x').catch((error: Error) => error.message))).toBe('only the sender edits a message');
+    expect(
+      await room()
+        .updateMyMessageData(bobs, 'x')
+        .catch((error: Error) => error.message),
+    ).toBe('only the sender edits a message');
   });
 
   it('leaving the room exits an open channel, not a group channel', async () => {
     chat.hub.createOpenChannel('lobby', 'Lobby');
-    const session = chat.hub.open('alice', 't', () => undefined, () => undefined).session;
+    const session = chat.hub.open(
+      'alice',
+      't',
+      () => undefined,
+      () => undefined,
+    ).session;
     session.call('enterOpenChannel', ['lobby']);
     const lobby = await alice.getChannel('open', 'lobby');
     open(lobby);

@@ -1,6 +1,18 @@
 import { ephemeralNoteRepositoryProvider } from 'zt_apis';
 import { clock, extractUrls, isValidPreviewNoteUrl } from 'zt_platform_interface';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, logger, Notifier, notifierProvider, provider, type Ref } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  logger,
+  Notifier,
+  notifierProvider,
+  provider,
+  type Ref,
+} from 'zt_tools';
 import type { SendCallback } from '../../application/chat_client';
 import { ChatServiceException } from '../../application/chat_service_exception';
 import type { CustomMessageData, ImServiceInterface } from '../../application/im_service_interface';
@@ -13,7 +25,12 @@ import type { ZtChannel } from '../../domain/zt_channel';
 import { ZtImageUploadData } from '../../domain/zt_image_upload_data';
 import { ZtMessageType } from '../../domain/zt_message_type';
 import { ZtChatConfigProvider } from '../../zt_chat_config_provider';
-import { memberListProvider, mutedUserListControllerProvider, operatorListControllerProvider, restrictedUserListControllerProvider } from './channel_info_controller';
+import {
+  memberListProvider,
+  mutedUserListControllerProvider,
+  operatorListControllerProvider,
+  restrictedUserListControllerProvider,
+} from './channel_info_controller';
 import { channelControllerProvider, ztChannelProvider } from './chat_room_channel';
 import { chatInputTextProvider, messageItemPositionsListenerProvider, messageScrollControllerProvider } from './chat_room_controller_ui';
 import { pinnedMessageController } from './pinned_message_controller';
@@ -69,7 +86,9 @@ export class ChannelMessageController extends AsyncNotifier<readonly BaseMessage
   static mergeFirstPage(page: readonly BaseMessage[], live: readonly BaseMessage[]): readonly BaseMessage[] {
     const ids = new Set(page.map((message) => message.messageId));
     const sends = new Set(page.map((message) => `${message.sender?.userId ?? ''} ${message.createdAt}`));
-    const extra = live.filter((message) => (message.messageId === 0 ? !sends.has(`${message.sender?.userId ?? ''} ${message.createdAt}`) : !ids.has(message.messageId)));
+    const extra = live.filter((message) =>
+      message.messageId === 0 ? !sends.has(`${message.sender?.userId ?? ''} ${message.createdAt}`) : !ids.has(message.messageId),
+    );
     return extra.length === 0 ? page : [...extra, ...page];
   }
 
@@ -132,7 +151,10 @@ export class ChannelMessageController extends AsyncNotifier<readonly BaseMessage
   }
 }
 
-export const channelMessageControllerProvider = asyncNotifierProvider(() => new ChannelMessageController(), { autoDispose: true, name: 'channelMessageControllerProvider' });
+export const channelMessageControllerProvider = asyncNotifierProvider(() => new ChannelMessageController(), {
+  autoDispose: true,
+  name: 'channelMessageControllerProvider',
+});
 
 type SendOutcome = ChatServiceException | null;
 
@@ -205,7 +227,10 @@ export class ChatRoomController extends Notifier<void> {
    * The steps every send shares: the local message at the head of the list, then the service's answer
    * in its place, matched by sender and creation time. `sent` runs once the list holds the answer.
    */
-  private send(start: (callback: SendCallback) => UserMessage, sent?: (message: UserMessage, error: SendOutcome) => void): Promise<SendOutcome> {
+  private send(
+    start: (callback: SendCallback) => UserMessage,
+    sent?: (message: UserMessage, error: SendOutcome) => void,
+  ): Promise<SendOutcome> {
     const key = this.nextKey();
     let returned = false;
     let early: SendOutcome | undefined;
@@ -252,7 +277,11 @@ export class ChatRoomController extends Notifier<void> {
         continue;
       }
       if (!isValidPreviewNoteUrl(uri)) continue;
-      const noteId = uri.pathname.split('/').filter((segment) => segment !== '').at(-1) ?? '';
+      const noteId =
+        uri.pathname
+          .split('/')
+          .filter((segment) => segment !== '')
+          .at(-1) ?? '';
       try {
         const note = await this.ref.read(ephemeralNoteRepositoryProvider).getEphemeralNoteById(noteId);
         return await this.sendCustomMessage(channel, note.toJson() as Record<string, unknown>, ZtMessageType.previewNote, text);
@@ -301,7 +330,13 @@ export class ChatRoomController extends Notifier<void> {
     if (imagePath === undefined) return;
     void (async () => {
       try {
-        await this.imService.updateUserMessage(message, message.channelUrl, imageData(ImageUploadStatus.uploading, ''), message.message, message.channelType);
+        await this.imService.updateUserMessage(
+          message,
+          message.channelUrl,
+          imageData(ImageUploadStatus.uploading, ''),
+          message.message,
+          message.channelType,
+        );
       } catch (error) {
         logger.info(`reSendImageMessage error: ${String(error)}`);
         return;
@@ -372,7 +407,10 @@ export class ChatRoomController extends Notifier<void> {
   }
 }
 
-export const chatRoomControllerProvider = notifierProvider(() => new ChatRoomController(), { autoDispose: true, name: 'chatRoomControllerProvider' });
+export const chatRoomControllerProvider = notifierProvider(() => new ChatRoomController(), {
+  autoDispose: true,
+  name: 'chatRoomControllerProvider',
+});
 
 /** Whether the user is a member of the open room; false until its member list has come. */
 export const checkUserInChannelProvider = family(

@@ -2,7 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from 'zt_tools';
 import { ChatServiceException } from '../../application/chat_service_exception';
 import { SendBirdService, sendBirdServiceProvider } from '../../application/send_bird_service';
-import { ConnectionState, ReportCategory, UserConnectionStatus, type BaseMessage, type GroupChannel } from '../../domain/chat_service_records';
+import {
+  ConnectionState,
+  ReportCategory,
+  UserConnectionStatus,
+  type BaseMessage,
+  type GroupChannel,
+} from '../../domain/chat_service_records';
 import { ZtChannel } from '../../domain/zt_channel';
 import { chatMessage, chatUser, groupChannel, InMemoryChatService } from '../../testing';
 import { blockUserListControllerProvider } from './channel_list_controller';
@@ -34,7 +40,8 @@ afterEach(() => {
 });
 
 const hold = (provider: Parameters<ProviderContainer['listen']>[0]) => closers.push(container.listen(provider, () => undefined).close);
-const say = (service: SendBirdService, channel: GroupChannel, text: string) => new Promise<BaseMessage>((resolve) => service.sendTextMessage(channel, text, (message) => resolve(message)));
+const say = (service: SendBirdService, channel: GroupChannel, text: string) =>
+  new Promise<BaseMessage>((resolve) => service.sendTextMessage(channel, text, (message) => resolve(message)));
 const urls = () => (container.read(conversationListProvider).value ?? []).map((channel) => channel.channelUrl);
 
 describe('the conversation list', () => {
@@ -55,14 +62,34 @@ describe('the conversation list', () => {
   });
 
   it.each<[string, (list: ReturnType<typeof notifierOf>) => void, string[]]>([
-    ['added channels go to the head, once', (list) => list.onAddChannels([groupChannel({ channelUrl: 'b', lastMessage: chatMessage() }), groupChannel({ channelUrl: 'x', lastMessage: chatMessage() })]), ['b', 'x', 'a', 'c']],
-    ['a hidden update leaves its entry', (list) => list.onUpdateChannels([groupChannel({ channelUrl: 'c', isHidden: true, lastMessage: chatMessage() })]), ['a', 'b', 'c']],
-    ['a shown update of an unknown channel is added', (list) => list.onUpdateChannels([groupChannel({ channelUrl: 'n', lastMessage: chatMessage() })]), ['n', 'a', 'b', 'c']],
+    [
+      'added channels go to the head, once',
+      (list) =>
+        list.onAddChannels([
+          groupChannel({ channelUrl: 'b', lastMessage: chatMessage() }),
+          groupChannel({ channelUrl: 'x', lastMessage: chatMessage() }),
+        ]),
+      ['b', 'x', 'a', 'c'],
+    ],
+    [
+      'a hidden update leaves its entry',
+      (list) => list.onUpdateChannels([groupChannel({ channelUrl: 'c', isHidden: true, lastMessage: chatMessage() })]),
+      ['a', 'b', 'c'],
+    ],
+    [
+      'a shown update of an unknown channel is added',
+      (list) => list.onUpdateChannels([groupChannel({ channelUrl: 'n', lastMessage: chatMessage() })]),
+      ['n', 'a', 'b', 'c'],
+    ],
     ['an update without a message is left out', (list) => list.onUpdateChannels([groupChannel({ channelUrl: 'b' })]), ['a', 'b', 'c']],
-    ['deleted and deleted by the user', (list) => {
-      list.onDeleteChannels(['a', 'zz']);
-      list.deleteChannel('c');
-    }, ['b']],
+    [
+      'deleted and deleted by the user',
+      (list) => {
+        list.onDeleteChannels(['a', 'zz']);
+        list.deleteChannel('c');
+      },
+      ['b'],
+    ],
   ])('%s', async (_name, edit, expected) => {
     hold(conversationListProvider);
     await vi.waitFor(() => expect(container.read(conversationListProvider).isLoading).toBe(false));
@@ -138,12 +165,22 @@ describe('the small state', () => {
     container.read(channelControllerProvider.notifier).state = await alice.getChannel('group', channel.channelUrl);
     container.read(ztChannelProvider.notifier).state = ZtChannel.create(channel);
     await vi.waitFor(() => expect(container.read(operatorListControllerProvider.notifier).isAdmin).toBe(true));
-    await vi.waitFor(() => expect(container.read(pinnedMessageController).value?.map((message) => message.message)).toEqual(['two', 'one']));
+    await vi.waitFor(() =>
+      expect(container.read(pinnedMessageController).value?.map((message) => message.message)).toEqual(['two', 'one']),
+    );
     await vi.waitFor(() => expect(container.read(chatUnreadMessageCountProvider).value).toBe(2));
     container.read(chatUnreadMessageCountProvider.notifier).updateCount(5);
     expect(container.read(chatUnreadMessageCountProvider).value).toBe(5);
 
-    container.read(channelControllerProvider.notifier).state = { kind: 'open', channelUrl: 'lobby', name: '', coverUrl: '', customType: '', operatorIds: [], participantCount: 0 };
+    container.read(channelControllerProvider.notifier).state = {
+      kind: 'open',
+      channelUrl: 'lobby',
+      name: '',
+      coverUrl: '',
+      customType: '',
+      operatorIds: [],
+      participantCount: 0,
+    };
     await vi.waitFor(() => expect(container.read(pinnedMessageController).value).toEqual([]));
 
     hold(ztChatInputActionPanelControllerProvider);
@@ -171,7 +208,13 @@ describe('the small state', () => {
 
   it('with no chat configured the connection is closed; another failure of the client still throws', () => {
     const state = (failure: Error) => {
-      const none = new ProviderContainer({ overrides: [sendBirdServiceProvider.overrideWith(() => { throw failure; })] });
+      const none = new ProviderContainer({
+        overrides: [
+          sendBirdServiceProvider.overrideWith(() => {
+            throw failure;
+          }),
+        ],
+      });
       try {
         return none.read(sendBirdConnectionStatusProvider);
       } finally {
@@ -203,7 +246,14 @@ describe('the small state', () => {
     hold(chatRoomReportProvider);
     const report = container.read(chatRoomReportProvider.notifier);
     expect(await report.reportUser(channel, 'bob', ReportCategory.spam)).toBeNull();
-    expect((await report.reportMessage({ ...chatMessage({ kind: 'admin' }), channelUrl: channel.channelUrl, messageId: 99 }, ReportCategory.spam))?.message).toBe('no message 99');
+    expect(
+      (
+        await report.reportMessage(
+          { ...chatMessage({ kind: 'admin' }), channelUrl: channel.channelUrl, messageId: 99 },
+          ReportCategory.spam,
+        )
+      )?.message,
+    ).toBe('no message 99');
     expect(chat.hub.reports.map((entry) => [entry.reporterId, entry.userId, entry.category.name])).toEqual([['alice', 'bob', 'spam']]);
     expect(container.read(reportCategoryProvider)).toBe(ReportCategory.suspicious);
   });

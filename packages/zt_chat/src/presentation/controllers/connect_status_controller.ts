@@ -23,4 +23,6 @@ export class SendBirdConnectionStatusController extends Notifier<MyConnectionSta
   }
 }
 
-export const sendBirdConnectionStatusProvider = notifierProvider(() => new SendBirdConnectionStatusController(), { name: 'sendBirdConnectionStatusProvider' });
+export const sendBirdConnectionStatusProvider = notifierProvider(() => new SendBirdConnectionStatusController(), {
+  name: 'sendBirdConnectionStatusProvider',
+});

@@ -77,7 +77,10 @@ export class ConversationListController extends AsyncNotifier<readonly GroupChan
     if (source === 'nextPage') {
       const byUrl = new Map(shownAdded.map((channel) => [channel.channelUrl, channel]));
       const listed = new Set(this.channels.map((channel) => channel.channelUrl));
-      this.publish([...this.channels.map((channel) => byUrl.get(channel.channelUrl) ?? channel), ...shownAdded.filter((channel) => !listed.has(channel.channelUrl))]);
+      this.publish([
+        ...this.channels.map((channel) => byUrl.get(channel.channelUrl) ?? channel),
+        ...shownAdded.filter((channel) => !listed.has(channel.channelUrl)),
+      ]);
       return;
     }
     const urls = new Set(shownAdded.map((channel) => channel.channelUrl));
@@ -96,4 +99,7 @@ export class ConversationListController extends AsyncNotifier<readonly GroupChan
   }
 }
 
-export const conversationListProvider = asyncNotifierProvider(() => new ConversationListController(), { autoDispose: true, name: 'conversationListProvider' });
+export const conversationListProvider = asyncNotifierProvider(() => new ConversationListController(), {
+  autoDispose: true,
+  name: 'conversationListProvider',
+});

@@ -47,6 +47,10 @@ export class UserOnlineStatusController extends AsyncNotifier<UserConnectionStat
   }
 }
 
-export const userOnlineStatusControllerProvider = family((userId: string) => asyncNotifierProvider(() => new UserOnlineStatusController(userId), { autoDispose: true, name: 'userOnlineStatusControllerProvider' }), {
-  name: 'userOnlineStatusControllerProvider',
-});
+export const userOnlineStatusControllerProvider = family(
+  (userId: string) =>
+    asyncNotifierProvider(() => new UserOnlineStatusController(userId), { autoDispose: true, name: 'userOnlineStatusControllerProvider' }),
+  {
+    name: 'userOnlineStatusControllerProvider',
+  },
+);

@@ -13,4 +13,7 @@ export class PinnedMessagesController extends AsyncNotifier<readonly BaseMessage
   }
 }
 
-export const pinnedMessageController = asyncNotifierProvider(() => new PinnedMessagesController(), { autoDispose: true, name: 'pinnedMessageController' });
+export const pinnedMessageController = asyncNotifierProvider(() => new PinnedMessagesController(), {
+  autoDispose: true,
+  name: 'pinnedMessageController',
+});

@@ -25,7 +25,13 @@ export class ChatRoomReportController extends Notifier<void> {
   }
 }
 
-export const chatRoomReportProvider = notifierProvider(() => new ChatRoomReportController(), { autoDispose: true, name: 'chatRoomReportProvider' });
+export const chatRoomReportProvider = notifierProvider(() => new ChatRoomReportController(), {
+  autoDispose: true,
+  name: 'chatRoomReportProvider',
+});
 
 /** The category chosen in the report dialog; suspicious each time the dialog's provider is made. */
-export const reportCategoryProvider = notifierProvider(() => new StateController<ReportCategory>(() => ReportCategory.suspicious), { autoDispose: true, name: 'reportCategoryProvider' });
+export const reportCategoryProvider = notifierProvider(() => new StateController<ReportCategory>(() => ReportCategory.suspicious), {
+  autoDispose: true,
+  name: 'reportCategoryProvider',
+});

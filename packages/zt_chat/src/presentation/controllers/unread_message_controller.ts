@@ -25,4 +25,7 @@ export class ChatUnreadMessageCountController extends AsyncNotifier<number> {
   }
 }
 
-export const chatUnreadMessageCountProvider = asyncNotifierProvider(() => new ChatUnreadMessageCountController(), { autoDispose: true, name: 'chatUnreadMessageCountProvider' });
+export const chatUnreadMessageCountProvider = asyncNotifierProvider(() => new ChatUnreadMessageCountController(), {
+  autoDispose: true,
+  name: 'chatUnreadMessageCountProvider',
+});

@@ -15,4 +15,7 @@ export class ZtChatInputActionPanelControllerProvider extends Notifier<boolean> 
   }
 }
 
-export const ztChatInputActionPanelControllerProvider = notifierProvider(() => new ZtChatInputActionPanelControllerProvider(), { autoDispose: true, name: 'ztChatInputActionPanelControllerProvider' });
+export const ztChatInputActionPanelControllerProvider = notifierProvider(() => new ZtChatInputActionPanelControllerProvider(), {
+  autoDispose: true,
+  name: 'ztChatInputActionPanelControllerProvider',
+});

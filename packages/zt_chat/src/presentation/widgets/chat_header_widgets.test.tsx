@@ -33,8 +33,20 @@ describe('the title bar', () => {
   it.each<[string, BaseChannel, string | undefined, string, boolean]>([
     ['a public group of five', groupChannel({ isPublic: true, name: 'Team', members }), undefined, 'Team(5)', false],
     ['a private chat: the peer, no count', groupChannel({ members: [members[0]!, members[1]!] }), undefined, 'Bea', true],
-    ['an open channel: its participants', { kind: 'open', channelUrl: 'o', name: 'Lobby', coverUrl: '', customType: '', operatorIds: [], participantCount: 12 }, undefined, 'Lobby(12)', false],
-    ['a feed channel counts 0', { kind: 'feed', groupChannel: groupChannel({ name: 'News', isPublic: true }) }, undefined, 'News(0)', false],
+    [
+      'an open channel: its participants',
+      { kind: 'open', channelUrl: 'o', name: 'Lobby', coverUrl: '', customType: '', operatorIds: [], participantCount: 12 },
+      undefined,
+      'Lobby(12)',
+      false,
+    ],
+    [
+      'a feed channel counts 0',
+      { kind: 'feed', groupChannel: groupChannel({ name: 'News', isPublic: true }) },
+      undefined,
+      'News(0)',
+      false,
+    ],
     ['a given title', groupChannel({ isPublic: true, members }), 'Club', 'Club(5)', false],
   ])('%s', (_name, channel, title, text, isPrivate) => {
     expect(channelTitle(channel, 'alice', title)).toEqual({ text, isPrivate });
@@ -42,9 +54,21 @@ describe('the title bar', () => {
 
   it('shows the leading view only for a private chat and follows the channel', async () => {
     renderKit(<ZtChannelAppBar leading={<span data-testid="avatar" />} />, false, { container });
-    act(() => void (container.read(channelControllerProvider.notifier).state = groupChannel({ members: [chatMember('alice'), chatMember('b', 'Bea')] })));
+    act(
+      () =>
+        void (container.read(channelControllerProvider.notifier).state = groupChannel({
+          members: [chatMember('alice'), chatMember('b', 'Bea')],
+        })),
+    );
     expect(screen.getByTestId('avatar')).toBeTruthy();
-    act(() => void (container.read(channelControllerProvider.notifier).state = groupChannel({ isPublic: true, name: 'Team', members: [chatMember('alice')] })));
+    act(
+      () =>
+        void (container.read(channelControllerProvider.notifier).state = groupChannel({
+          isPublic: true,
+          name: 'Team',
+          members: [chatMember('alice')],
+        })),
+    );
     expect(screen.queryByTestId('avatar')).toBeNull();
     expect(screen.getByTestId('zt-channel-app-bar').textContent).toContain('Team(1)');
   });
@@ -77,10 +101,24 @@ describe('the online dot', () => {
 describe('the message detail', () => {
   it('centres the plain bubble of the message and closes on a tap', async () => {
     const built: boolean[] = [];
-    await ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: '', imageUploader: async () => '', messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: (message, isPlain) => (built.push(isPlain), <span>{message.message}</span>) } });
+    await ZtChatConfigProvider.init({
+      appId: 'app',
+      apiToken: '',
+      pushToken: '',
+      imageUploader: async () => '',
+      messageItemBuilder: {
+        getBubbleActionMenus: () => new Map(),
+        buildBubble: (message, isPlain) => (built.push(isPlain), (<span>{message.message}</span>)),
+      },
+    });
     const popped: unknown[] = [];
     const view = renderKit(null, false, { container });
-    act(() => void showZtDialog(view.context(), <ZtMessageDetailScreen message={chatMessage()} />).then((value) => popped.push(value ?? 'closed')));
+    act(
+      () =>
+        void showZtDialog(view.context(), <ZtMessageDetailScreen message={chatMessage()} />).then((value) =>
+          popped.push(value ?? 'closed'),
+        ),
+    );
     expect(await screen.findByText('hello')).toBeTruthy();
     expect(built).toEqual([true]);
     act(() => screen.getByTestId('zt-message-detail').click());

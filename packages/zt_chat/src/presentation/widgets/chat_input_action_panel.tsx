@@ -5,7 +5,21 @@ import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
 export function BasePannelItem({ onTap, icon, title }: { readonly onTap: () => void; readonly icon: ReactNode; readonly title: string }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <button type="button" aria-label={title} onClick={onTap} style={{ all: 'unset', cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, aspectRatio: '1 / 1' }}>
+    <button
+      type="button"
+      aria-label={title}
+      onClick={onTap}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        aspectRatio: '1 / 1',
+      }}
+    >
       {icon}
       <span style={textStyleToCss(text.bodySmall)}>{title}</span>
     </button>
@@ -15,7 +29,13 @@ export function BasePannelItem({ onTap, icon, title }: { readonly onTap: () => v
 /** Makes its child the tap area. */
 export function ChatInputActionBtn({ onTap, child }: { readonly onTap: () => void; readonly child: ReactNode }) {
   return (
-    <div role="button" tabIndex={0} onClick={onTap} onKeyDown={(event) => (event.key === 'Enter' ? onTap() : undefined)} style={{ cursor: 'pointer', display: 'flex' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      onKeyDown={(event) => (event.key === 'Enter' ? onTap() : undefined)}
+      style={{ cursor: 'pointer', display: 'flex' }}
+    >
       {child}
     </div>
   );
@@ -28,7 +48,19 @@ export function ChatInputActionPanel({ items }: { readonly items: readonly React
   // It grows from nothing when it first shows.
   useEffect(() => setShown(height), [height]);
   return (
-    <div data-testid="chat-input-action-panel" data-height={height} style={{ height: shown, overflow: 'hidden', transition: 'height 100ms linear', background: cssVar('backgroundPrimary'), display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', alignContent: 'start' }}>
+    <div
+      data-testid="chat-input-action-panel"
+      data-height={height}
+      style={{
+        height: shown,
+        overflow: 'hidden',
+        transition: 'height 100ms linear',
+        background: cssVar('backgroundPrimary'),
+        display: 'grid',
+        gridTemplateColumns: 'repeat(4, 1fr)',
+        alignContent: 'start',
+      }}
+    >
       {items.map((item, index) => (
         <div key={index}>{item}</div>
       ))}

@@ -7,7 +7,11 @@ import { ChannelExt } from '../../extension/channel_ext';
 import { channelControllerProvider } from '../controllers/chat_room_channel';
 
 /** A private channel's title is the peer; any other carries its head count. */
-export function channelTitle(channel: BaseChannel, currentUserId: string | null, title?: string): { readonly text: string; readonly isPrivate: boolean } {
+export function channelTitle(
+  channel: BaseChannel,
+  currentUserId: string | null,
+  title?: string,
+): { readonly text: string; readonly isPrivate: boolean } {
   const name = title ?? ChannelExt.channelName(channel, currentUserId);
   if (channel.kind === 'group' && !channel.isPublic) return { text: name, isPrivate: true };
   const count = channel.kind === 'group' ? channel.members.length : channel.kind === 'open' ? channel.participantCount : 0;
@@ -15,15 +19,35 @@ export function channelTitle(channel: BaseChannel, currentUserId: string | null,
 }
 
 /** The bar's row: back button, leading view, title shrinking to fit. */
-function ChannelAppBarContent({ title, leading, canPop }: { readonly title: string; readonly leading?: ReactNode; readonly canPop: boolean }) {
+function ChannelAppBarContent({
+  title,
+  leading,
+  canPop,
+}: {
+  readonly title: string;
+  readonly leading?: ReactNode;
+  readonly canPop: boolean;
+}) {
   const context = useZtContext();
   const display = context.themeExtension.customTextTheme.displayMedium;
   const primary = cssVar('primary');
   return (
     <div data-testid="zt-channel-app-bar" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
       {canPop && (
-        <button type="button" aria-label="pop_button" onClick={() => context.pop(undefined)} style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
-          <ZtGradientIcon size={24} stops={[{ offset: 0, color: primary }, { offset: 0.5, color: primary }, { offset: 1, color: colorToCss(context.colors.primaryContainer) }]} />
+        <button
+          type="button"
+          aria-label="pop_button"
+          onClick={() => context.pop(undefined)}
+          style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
+        >
+          <ZtGradientIcon
+            size={24}
+            stops={[
+              { offset: 0, color: primary },
+              { offset: 0.5, color: primary },
+              { offset: 1, color: colorToCss(context.colors.primaryContainer) },
+            ]}
+          />
         </button>
       )}
       {leading}
@@ -35,7 +59,15 @@ function ChannelAppBarContent({ title, leading, canPop }: { readonly title: stri
 }
 
 /** The room's title bar; `canPop` when the room's route can go back. */
-export function ZtChannelAppBar({ title, leading, canPop = true }: { readonly title?: string; readonly leading?: ReactNode; readonly canPop?: boolean }) {
+export function ZtChannelAppBar({
+  title,
+  leading,
+  canPop = true,
+}: {
+  readonly title?: string;
+  readonly leading?: ReactNode;
+  readonly canPop?: boolean;
+}) {
   const { container } = useZtContext();
   const channel = useProvider(channelControllerProvider);
   const heading = channelTitle(channel, container.read(sendBirdServiceProvider).currentUser?.userId ?? null, title);

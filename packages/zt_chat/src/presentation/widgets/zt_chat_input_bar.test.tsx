@@ -30,7 +30,8 @@ afterEach(() => {
   closeChatRoomTestBed(bed);
 });
 
-const items = (count: number) => Array.from({ length: count }, (_, i) => <BasePannelItem key={i} onTap={() => undefined} icon={<span>i</span>} title={`item ${i}`} />);
+const items = (count: number) =>
+  Array.from({ length: count }, (_, i) => <BasePannelItem key={i} onTap={() => undefined} icon={<span>i</span>} title={`item ${i}`} />);
 
 async function show(props: Partial<ZtChatInputBarProps> = {}, channel: BaseChannel = room) {
   renderKit(<ZtChatInputBar enabled actionItems={items(4)} {...props} />, false, { container });
@@ -105,13 +106,40 @@ describe('ZtChatInputBar', () => {
   });
 
   it.each<[string, () => Promise<BaseChannel>, boolean, Partial<ZtChatInputBarProps>, string | null]>([
-    ['a private chat with a blocked peer shows the app notice', async () => room, true, { disabledText: (isBlocked) => (isBlocked ? 'blocked peer' : null) }, 'blocked peer'],
-    ['a public channel never counts as blocked', async () => {
-      chat.hub.open('alice', 't', () => undefined, () => undefined).session.call('createGroupChannel', [{ channelUrl: 'club', userIds: ['alice', 'bob'], name: 'club', isDiscoverable: true, isPublic: true }]);
-      return alice.getChannel('group', 'club');
-    }, true, {}, null],
+    [
+      'a private chat with a blocked peer shows the app notice',
+      async () => room,
+      true,
+      { disabledText: (isBlocked) => (isBlocked ? 'blocked peer' : null) },
+      'blocked peer',
+    ],
+    [
+      'a public channel never counts as blocked',
+      async () => {
+        chat.hub
+          .open(
+            'alice',
+            't',
+            () => undefined,
+            () => undefined,
+          )
+          .session.call('createGroupChannel', [
+            { channelUrl: 'club', userIds: ['alice', 'bob'], name: 'club', isDiscoverable: true, isPublic: true },
+          ]);
+        return alice.getChannel('group', 'club');
+      },
+      true,
+      {},
+      null,
+    ],
     ['disabled with no text reads the default', async () => room, false, { enabled: false }, 'This chat is disabled'],
-    ['disabled with a null text reads the default', async () => room, false, { enabled: false, disabledText: () => null }, 'This chat is disabled'],
+    [
+      'disabled with a null text reads the default',
+      async () => room,
+      false,
+      { enabled: false, disabledText: () => null },
+      'This chat is disabled',
+    ],
   ])('%s', async (_name, channelOf, blockBob, props, notice) => {
     if (blockBob) await alice.blockUser('bob');
     const closeList = container.listen(blockUserListControllerProvider, () => undefined).close;

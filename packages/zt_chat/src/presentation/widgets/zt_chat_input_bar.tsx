@@ -25,11 +25,25 @@ export interface ZtChatInputBarProps {
   readonly pickImage?: () => Promise<string | null | undefined>;
 }
 
-const bar = { minHeight: 52, background: cssVar('backgroundPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, padding: '0 12px' } as const;
+const bar = {
+  minHeight: 52,
+  background: cssVar('backgroundPrimary'),
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  gap: 8,
+  padding: '0 12px',
+} as const;
 
 function PlusIcon({ open }: { readonly open: boolean }) {
   return (
-    <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: `rotate(${open ? 45 : 0}deg)`, transition: 'transform 200ms', transformOrigin: 'center' }}>
+    <svg
+      width={30}
+      height={30}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ transform: `rotate(${open ? 45 : 0}deg)`, transition: 'transform 200ms', transformOrigin: 'center' }}
+    >
       <path d="M12 5v14M5 12h14" stroke={cssVar('primary')} strokeWidth={2} strokeLinecap="round" fill="none" />
     </svg>
   );
@@ -101,7 +115,12 @@ export function ZtChatInputBar({ enabled, disabledText, actionItems, pickImage }
       ) : (
         <div style={bar}>
           {actionItems.length > 0 && (
-            <button type="button" aria-label="chat_input_panel_toggle" onClick={onActionTap} style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
+            <button
+              type="button"
+              aria-label="chat_input_panel_toggle"
+              onClick={onActionTap}
+              style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
+            >
               <PlusIcon open={panelOpen} />
             </button>
           )}
@@ -115,7 +134,17 @@ export function ZtChatInputBar({ enabled, disabledText, actionItems, pickImage }
               <ImageIcon />
             </button>
           )}
-          <div style={{ flex: 1, minHeight: 36, borderRadius: 18, background: cssVar('neutral50'), display: 'flex', alignItems: 'center', padding: '4px 8px 4px 12px' }}>
+          <div
+            style={{
+              flex: 1,
+              minHeight: 36,
+              borderRadius: 18,
+              background: cssVar('neutral50'),
+              display: 'flex',
+              alignItems: 'center',
+              padding: '4px 8px 4px 12px',
+            }}
+          >
             <textarea
               ref={field}
               aria-label="chat_input_field"
@@ -123,7 +152,14 @@ export function ZtChatInputBar({ enabled, disabledText, actionItems, pickImage }
               value={value}
               onChange={(event) => update(event.target.value)}
               onFocus={() => container.read(ztChatInputActionPanelControllerProvider.notifier).hide()}
-              style={{ ...textStyleToCss(text.bodyLarge), flex: 1, border: 'none', outline: 'none', resize: 'none', background: 'transparent' }}
+              style={{
+                ...textStyleToCss(text.bodyLarge),
+                flex: 1,
+                border: 'none',
+                outline: 'none',
+                resize: 'none',
+                background: 'transparent',
+              }}
             />
             <ZtGestureDetector onTap={() => void send()}>
               <span aria-label="chat_input_send" data-active={typed !== ''} style={{ display: 'flex' }}>

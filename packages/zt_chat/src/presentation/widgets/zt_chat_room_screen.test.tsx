@@ -46,7 +46,15 @@ const entries: ZtMessageItemBuilderFn = (_context, showDate, message) => (
 );
 
 function Room({ channel, onRestricted = () => undefined }: { readonly channel: BaseChannel; readonly onRestricted?: () => void }) {
-  return <ZtChatRoomScreen channel={channel} onRestricted={onRestricted} header={<div>header</div>} inputBar={<input aria-label="field" />} itemBuilder={entries} />;
+  return (
+    <ZtChatRoomScreen
+      channel={channel}
+      onRestricted={onRestricted}
+      header={<div>header</div>}
+      inputBar={<input aria-label="field" />}
+      itemBuilder={entries}
+    />
+  );
 }
 
 let giveChannel: (channel: BaseChannel) => void = () => undefined;
@@ -68,7 +76,9 @@ const texts = () => screen.queryAllByTestId('entry').map((entry) => entry.textCo
 async function bobSays(text: string) {
   const bob = await chat.connected('bob');
   const channel = await bob.getChannel('group', room.channelUrl);
-  await new Promise<void>((resolve, reject) => bob.sendTextMessage(channel, text, (_message, error) => (error ? reject(error) : resolve())));
+  await new Promise<void>((resolve, reject) =>
+    bob.sendTextMessage(channel, text, (_message, error) => (error ? reject(error) : resolve())),
+  );
 }
 const deferred = () => {
   let resolve!: () => void;
@@ -97,15 +107,23 @@ describe('ZtChatRoomScreen', () => {
   });
 
   it.each<[string, () => Promise<BaseChannel>, boolean]>([
-    ['a group channel with unread messages is marked', async () => {
-      await bobSays('hi');
-      return alice.getChannel('group', room.channelUrl);
-    }, true],
+    [
+      'a group channel with unread messages is marked',
+      async () => {
+        await bobSays('hi');
+        return alice.getChannel('group', room.channelUrl);
+      },
+      true,
+    ],
     ['a group channel without unread messages is not', async () => room, false],
-    ['an open channel never is', async () => {
-      chat.hub.createOpenChannel('lobby', 'Lobby');
-      return alice.getChannel('open', 'lobby');
-    }, false],
+    [
+      'an open channel never is',
+      async () => {
+        chat.hub.createOpenChannel('lobby', 'Lobby');
+        return alice.getChannel('open', 'lobby');
+      },
+      false,
+    ],
   ])('%s', async (_name, channelOf, marked) => {
     const channel = await channelOf();
     const markAsRead = vi.spyOn(alice, 'markAsRead');
@@ -186,11 +204,19 @@ describe('ZtMessageListView', () => {
   it.each<[string, (url: string) => void, (string | null)[]]>([
     ['one message has its separator', (url) => chat.hub.seedMessages(url, 'bob', 1, MIDNIGHT), ['message 1|day']],
     // 23:59, 00:00 and 00:01 local time, all of one UTC day.
-    ['either side of local midnight', (url) => chat.hub.seedMessages(url, 'bob', 3, MIDNIGHT + MINUTE), ['message 3', 'message 2|day', 'message 1|day']],
-    ['one local day, almost a day apart and across UTC midnight', (url) => {
-      chat.hub.seedMessages(url, 'bob', 1, MIDNIGHT + MINUTE, () => 'early');
-      chat.hub.seedMessages(url, 'bob', 1, MIDNIGHT + 24 * 60 * MINUTE - 2 * MINUTE, () => 'late');
-    }, ['late', 'early|day']],
+    [
+      'either side of local midnight',
+      (url) => chat.hub.seedMessages(url, 'bob', 3, MIDNIGHT + MINUTE),
+      ['message 3', 'message 2|day', 'message 1|day'],
+    ],
+    [
+      'one local day, almost a day apart and across UTC midnight',
+      (url) => {
+        chat.hub.seedMessages(url, 'bob', 1, MIDNIGHT + MINUTE, () => 'early');
+        chat.hub.seedMessages(url, 'bob', 1, MIDNIGHT + 24 * 60 * MINUTE - 2 * MINUTE, () => 'late');
+      },
+      ['late', 'early|day'],
+    ],
   ])('separators: %s (newest first)', async (_name, seed, expected) => {
     seed(room.channelUrl);
     await show(room);
@@ -226,7 +252,9 @@ describe('ZtMessageListView', () => {
 
 describe('pinned messages', () => {
   async function pinned() {
-    chat.hub.seedMessages(room.channelUrl, 'bob', 2, Date.UTC(2026, 3, 2), (i) => (i === 0 ? 'read the rules first, they are long enough to be cut off' : 'later'));
+    chat.hub.seedMessages(room.channelUrl, 'bob', 2, Date.UTC(2026, 3, 2), (i) =>
+      i === 0 ? 'read the rules first, they are long enough to be cut off' : 'later',
+    );
     const [first] = chat.hub.messages(room.channelUrl);
     chat.hub.pin(room.channelUrl, first!.messageId);
     const channel = (await alice.getChannel('group', room.channelUrl)) as GroupChannel;

@@ -34,7 +34,10 @@ export function markAsRead(container: ProviderContainer): void {
 /** Catches up after the page came back: the channel and the newest messages together, then marks the channel read. */
 export async function refreshOnResume(container: ProviderContainer): Promise<void> {
   try {
-    await Promise.all([container.read(chatRoomControllerProvider.notifier).refreshChannel(), container.read(channelMessageControllerProvider.notifier).fetchLatestHistory()]);
+    await Promise.all([
+      container.read(chatRoomControllerProvider.notifier).refreshChannel(),
+      container.read(channelMessageControllerProvider.notifier).fetchLatestHistory(),
+    ]);
   } catch (error) {
     // What was not fetched is not read.
     logger.info(`refresh on resume error ${String(error)}`);
@@ -109,15 +112,42 @@ export function ZtChatRoomScreen({ channel, onRestricted, header, inputBar, item
   const primary = context.themeExtension.primary;
   return (
     <ZtAppBar color={primary}>
-      <div data-screen-part="zt-chat-room" style={{ flex: 1, minHeight: 0, height: `calc(100vh - ${measures.viewInsetBottom}px)`, display: 'flex', flexDirection: 'column', background: colorToCss(primary) }}>
+      <div
+        data-screen-part="zt-chat-room"
+        style={{
+          flex: 1,
+          minHeight: 0,
+          height: `calc(100vh - ${measures.viewInsetBottom}px)`,
+          display: 'flex',
+          flexDirection: 'column',
+          background: colorToCss(primary),
+        }}
+      >
         {/* The coloured band is the status bar's room only: a page without one has no empty band above the title bar. */}
         <div
           data-testid="zt-chat-room-sheet"
-          style={{ marginTop: measures.paddingTop, flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary'), borderRadius: '16px 16px 0 0', overflow: 'hidden' }}
+          style={{
+            marginTop: measures.paddingTop,
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            background: cssVar('backgroundPrimary'),
+            borderRadius: '16px 16px 0 0',
+            overflow: 'hidden',
+          }}
         >
           {header}
           <div style={{ flex: 1, minHeight: 0, position: 'relative', display: 'flex', flexDirection: 'column' }}>
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: measures.viewInsetBottom > 0 ? 0 : measures.paddingBottom }}>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                paddingBottom: measures.viewInsetBottom > 0 ? 0 : measures.paddingBottom,
+              }}
+            >
               <div style={{ flex: 1, minHeight: 0 }}>
                 <ZtMessageListView itemBuilder={itemBuilder} />
               </div>

@@ -20,7 +20,8 @@ export function showDateAt(messages: readonly BaseMessage[], index: number): boo
 }
 
 /** A local send has no id yet: it is known by when it began. */
-const messageKey = (message: BaseMessage | undefined, index: number) => (message === undefined ? `at-${index}` : message.messageId !== 0 ? message.messageId : `sending-${message.createdAt}`);
+const messageKey = (message: BaseMessage | undefined, index: number) =>
+  message === undefined ? `at-${index}` : message.messageId !== 0 ? message.messageId : `sending-${message.createdAt}`;
 
 const QUICK_TAP_MS = 500;
 /** How far a touch may wander and still be a tap. */
@@ -88,4 +89,6 @@ export function ZtMessageListView({ itemBuilder }: { readonly itemBuilder: ZtMes
 }
 
 /** The package's own entry, until the app passes its message item: the package's bubbles with day, time and send state. */
-export const defaultMessageItemBuilder: ZtMessageItemBuilderFn = (_context, showDate, message) => <DefaultMessageItem message={message} showDate={showDate} />;
+export const defaultMessageItemBuilder: ZtMessageItemBuilderFn = (_context, showDate, message) => (
+  <DefaultMessageItem message={message} showDate={showDate} />
+);

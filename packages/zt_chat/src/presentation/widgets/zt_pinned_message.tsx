@@ -21,7 +21,17 @@ export function ZtPinnedMessage({ message }: { readonly message: BaseMessage }) 
       testId="zt-pinned-message"
       onDismissed={unpin}
       dismissBackground={
-        <div style={{ height: '100%', background: cssVar('error'), display: 'flex', alignItems: 'center', justifyContent: 'flex-end', paddingRight: 16, color: '#fff' }}>
+        <div
+          style={{
+            height: '100%',
+            background: cssVar('error'),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'flex-end',
+            paddingRight: 16,
+            color: '#fff',
+          }}
+        >
           <ZtGlyph name="close" size={24} />
         </div>
       }
@@ -29,16 +39,47 @@ export function ZtPinnedMessage({ message }: { readonly message: BaseMessage }) 
       <div
         data-testid="zt-pinned-message-body"
         data-expanded={expanded}
-        style={{ height: expanded ? 180 : 60, boxSizing: 'border-box', background: cssVar(expanded ? 'neutral200' : 'primaryLighter'), transition: `height ${CHANGE}, background-color ${CHANGE}`, display: 'flex', alignItems: expanded ? 'flex-start' : 'center', gap: 8, padding: '0 8px 0 16px', overflow: 'hidden' }}
+        style={{
+          height: expanded ? 180 : 60,
+          boxSizing: 'border-box',
+          background: cssVar(expanded ? 'neutral200' : 'primaryLighter'),
+          transition: `height ${CHANGE}, background-color ${CHANGE}`,
+          display: 'flex',
+          alignItems: expanded ? 'flex-start' : 'center',
+          gap: 8,
+          padding: '0 8px 0 16px',
+          overflow: 'hidden',
+        }}
       >
         <ZtGlyph name="pushPin" size={20} color={cssVar('textPrimary')} style={expanded ? { marginTop: 20 } : {}} />
         <div
           data-testid="zt-pinned-message-text"
-          style={{ flex: 1, minWidth: 0, fontSize: 14, color: cssVar('textPrimary'), ...(expanded ? { whiteSpace: 'pre-wrap', wordBreak: 'break-word', overflowY: 'auto', maxHeight: '100%', padding: '20px 0', boxSizing: 'border-box' } : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }) }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 14,
+            color: cssVar('textPrimary'),
+            ...(expanded
+              ? {
+                  whiteSpace: 'pre-wrap',
+                  wordBreak: 'break-word',
+                  overflowY: 'auto',
+                  maxHeight: '100%',
+                  padding: '20px 0',
+                  boxSizing: 'border-box',
+                }
+              : { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }),
+          }}
         >
           {message.message}
         </div>
-        <button type="button" aria-label="pinned_message_expand" aria-expanded={expanded} onClick={() => setExpanded(!expanded)} style={{ all: 'unset', cursor: 'pointer', padding: 8, ...(expanded ? { marginTop: 12 } : {}) }}>
+        <button
+          type="button"
+          aria-label="pinned_message_expand"
+          aria-expanded={expanded}
+          onClick={() => setExpanded(!expanded)}
+          style={{ all: 'unset', cursor: 'pointer', padding: 8, ...(expanded ? { marginTop: 12 } : {}) }}
+        >
           <ZtGlyph name={expanded ? 'chevronUp' : 'expandMore'} size={24} color={cssVar('textPrimary')} />
         </button>
       </div>
@@ -49,7 +90,10 @@ export function ZtPinnedMessage({ message }: { readonly message: BaseMessage }) 
 /** Stands for the pinned messages while they load, and when they failed to. */
 export function ZtPinnedMessageLoading() {
   return (
-    <div data-testid="zt-pinned-message-loading" style={{ height: 60, background: cssVar('backgroundGrey'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="zt-pinned-message-loading"
+      style={{ height: 60, background: cssVar('backgroundGrey'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <ZtDefaultCircularProgressIndicator size={32} />
     </div>
   );

@@ -11,7 +11,20 @@ export const ONLINE_STATUS_POLL_MS = 6000;
 export function _OnlineDot({ isOnline }: { readonly isOnline: boolean }) {
   if (!isOnline) return <span data-testid="online-dot" data-online="false" style={{ width: 0, height: 0 }} />;
   return (
-    <span data-testid="online-dot" data-online="true" style={{ width: 10, height: 10, borderRadius: '50%', background: cssVar('successLighter'), display: 'inline-flex', alignItems: 'center', justifyContent: 'center', transition: 'all 500ms' }}>
+    <span
+      data-testid="online-dot"
+      data-online="true"
+      style={{
+        width: 10,
+        height: 10,
+        borderRadius: '50%',
+        background: cssVar('successLighter'),
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        transition: 'all 500ms',
+      }}
+    >
       <span style={{ width: 6, height: 6, borderRadius: '50%', background: cssVar('success') }} />
     </span>
   );
@@ -22,7 +35,10 @@ export function ZtUserOnlineStatus({ userId }: { readonly userId: string }) {
   const { container } = useZtContext();
   const status = useProvider(userOnlineStatusControllerProvider(userId));
   useEffect(() => {
-    const timer = setInterval(() => void container.read(userOnlineStatusControllerProvider(userId).notifier).checkOnlineStatus(), ONLINE_STATUS_POLL_MS);
+    const timer = setInterval(
+      () => void container.read(userOnlineStatusControllerProvider(userId).notifier).checkOnlineStatus(),
+      ONLINE_STATUS_POLL_MS,
+    );
     return () => clearInterval(timer);
   }, [container, userId]);
   const online = !status.isLoading && !status.hasError && status.value === UserConnectionStatus.online;

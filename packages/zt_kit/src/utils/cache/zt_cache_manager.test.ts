@@ -92,9 +92,12 @@ describe('ZtCacheManager', () => {
     expect(await NFTCacheManager.instance.getFileFromCache(url)).toBeUndefined();
   });
 
-  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'assets/logo.png', ''])('never fetches %j', async (url) => {
-    await expect(NFTCacheManager.instance.getSingleFile(url)).rejects.toThrow(TypeError);
-  });
+  it.each(['file:///etc/passwd', 'javascript:alert(1)', 'data:image/png;base64,AAAA', 'assets/logo.png', ''])(
+    'never fetches %j',
+    async (url) => {
+      await expect(NFTCacheManager.instance.getSingleFile(url)).rejects.toThrow(TypeError);
+    },
+  );
 
   it('removes an entry it cannot read and downloads it again', async () => {
     const memory = new InMemoryCacheStorage();

@@ -104,7 +104,9 @@ export class ZtCacheManager {
 
   /** Stores a file under any key (a file name for answers that are not pictures). */
   async putFile(key: string, content: Blob | Uint8Array | string, contentType?: string): Promise<void> {
-    const blob = isBlob(content) ? content : await asBlob(typeof content === 'string' ? content : new Uint8Array(content), contentType ?? null);
+    const blob = isBlob(content)
+      ? content
+      : await asBlob(typeof content === 'string' ? content : new Uint8Array(content), contentType ?? null);
     const bucket = this.bucket();
     await bucket.put(key, { blob, storedAt: clock().now() });
     await this.evict(bucket);
@@ -129,7 +131,12 @@ export class ZtCacheManager {
 
 // By shape: a fetch answer's blob may come from another realm than the page's Blob.
 function isBlob(content: unknown): content is Blob {
-  return typeof content === 'object' && content !== null && typeof (content as Blob).slice === 'function' && typeof (content as Blob).size === 'number';
+  return (
+    typeof content === 'object' &&
+    content !== null &&
+    typeof (content as Blob).slice === 'function' &&
+    typeof (content as Blob).size === 'number'
+  );
 }
 
 // Through a fetch answer, so the blob is of the same kind a download gives.
@@ -171,7 +178,9 @@ function lazyInstance<T>(make: () => T): { get(): T; reset(): void } {
 
 const nft = lazyInstance(() => new NFTCacheManager());
 const asset = lazyInstance(() => new AssetCacheManager());
-const fallback = lazyInstance(() => new ZtCacheManager({ key: 'ztDefaultImageCache', stalePeriodMs: 30 * DAY_MS, maxNrOfCacheObjects: 200 }));
+const fallback = lazyInstance(
+  () => new ZtCacheManager({ key: 'ztDefaultImageCache', stalePeriodMs: 30 * DAY_MS, maxNrOfCacheObjects: 200 }),
+);
 
 /** NFT pictures, avatars and NFT-style token pictures. */
 export class NFTCacheManager extends ZtCacheManager {

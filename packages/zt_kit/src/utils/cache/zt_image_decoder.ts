@@ -15,7 +15,9 @@ async function toBlob(bitmap: ImageBitmap): Promise<Blob> {
   canvas.width = bitmap.width;
   canvas.height = bitmap.height;
   canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
-  return new Promise((resolve, reject) => canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The picture could not be drawn'))), 'image/png'));
+  return new Promise((resolve, reject) =>
+    canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('The picture could not be drawn'))), 'image/png'),
+  );
 }
 
 /**
@@ -66,7 +68,10 @@ export function memoryDecoded(key: string, make: () => Promise<string>): Promise
   while (decoded.size > MEMORY_LIMIT) {
     const [oldest, url] = decoded.entries().next().value as [string, Promise<string>];
     decoded.delete(oldest);
-    void url.then((address) => address.startsWith('blob:') && URL.revokeObjectURL(address), () => undefined);
+    void url.then(
+      (address) => address.startsWith('blob:') && URL.revokeObjectURL(address),
+      () => undefined,
+    );
   }
   return pending;
 }

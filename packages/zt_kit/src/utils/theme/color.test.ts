@@ -30,7 +30,7 @@ describe('changeColorLightness', () => {
 describe('colour helpers', () => {
   it('applies an opacity as round(255 x opacity) and writes CSS with the alpha', () => {
     expect(hex(withOpacity(0xff9e9e9e, 0.12))).toBe('0x1F9E9E9E');
-    expect(colorToCss(0x1aC4c4c4)).toBe('#c4c4c41a');
+    expect(colorToCss(0x1ac4c4c4)).toBe('#c4c4c41a');
     expect(toColor(-1)).toBe(0xffffffff);
   });
 

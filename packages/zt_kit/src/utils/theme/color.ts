@@ -48,8 +48,7 @@ function toHsl(color: ZtColor): Hsl {
     if (max === red) {
       const sector = ((green - blue) / delta) % 6;
       hue = 60 * (sector < 0 ? sector + 6 : sector);
-    }
-    else if (max === green) hue = 60 * ((blue - red) / delta + 2);
+    } else if (max === green) hue = 60 * ((blue - red) / delta + 2);
     else hue = 60 * ((red - green) / delta + 4);
   }
   const saturation = delta === 0 || lightness === 1 ? 0 : Math.min(1, Math.max(0, delta / (1 - Math.abs(2 * lightness - 1))));

@@ -21,8 +21,12 @@ describe('ZtThemeDataExt colours', () => {
   });
 
   it('reads the field of the mode in force, and flips with a copy', () => {
-    expect([light.textPrimary, light.backgroundSecondary, light.neutral50, light.divider]).toEqual([0xff121212, 0x1ac4c4c4, 0xfff9f9f9, 0x1f121212]);
-    expect([dark.textPrimary, dark.backgroundSecondary, dark.neutral50, dark.divider]).toEqual([0xffffffff, 0x1fc4c4c4, 0xff1c1c1c, 0xffffffff]);
+    expect([light.textPrimary, light.backgroundSecondary, light.neutral50, light.divider]).toEqual([
+      0xff121212, 0x1ac4c4c4, 0xfff9f9f9, 0x1f121212,
+    ]);
+    expect([dark.textPrimary, dark.backgroundSecondary, dark.neutral50, dark.divider]).toEqual([
+      0xffffffff, 0x1fc4c4c4, 0xff1c1c1c, 0xffffffff,
+    ]);
     const flipped = new ZtThemeDataExt(light.data.copyWith({ isDark: true }));
     expect(flipped.error).toBe(0xffff6577);
     expect(flipped.bodyText2.color).toBe(0xffffffff);
@@ -37,7 +41,12 @@ describe('ZtThemeDataExt colours', () => {
   it('gives the focus colour and the corner radius', () => {
     expect(dark.focusColor).toBe(0x1f000000);
     expect(light.focusColor).toBe(0x1f9e9e9e);
-    expect(new ZtThemeDataExt(new ZtThemeData({ borderRadiusValue: 12 })).borderRadius).toEqual({ topLeft: 12, topRight: 12, bottomRight: 12, bottomLeft: 12 });
+    expect(new ZtThemeDataExt(new ZtThemeData({ borderRadiusValue: 12 })).borderRadius).toEqual({
+      topLeft: 12,
+      topRight: 12,
+      bottomRight: 12,
+      bottomLeft: 12,
+    });
   });
 });
 

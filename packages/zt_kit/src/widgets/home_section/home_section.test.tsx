@@ -26,7 +26,10 @@ describe('ZtWalletCard chains', () => {
     [false, 8, [0, 1, 2, 3, 4, 5, 6, 7], 0],
     [false, 0, [], 0],
   ])('group %s with %i chains shows %j and hides %i', (isGroup, count, shown, hidden) => {
-    const result = walletCardChains(Array.from({ length: count }, (_, i) => i), isGroup);
+    const result = walletCardChains(
+      Array.from({ length: count }, (_, i) => i),
+      isGroup,
+    );
     expect(result.shown).toEqual(shown);
     expect(result.hidden).toBe(hidden);
   });
@@ -43,7 +46,9 @@ describe('ZtWalletCard chains', () => {
   });
 
   it('an absent chain shows the EVM wallet picture, and the icons step 12 apart', () => {
-    renderKit(<ZtWalletCard walletItem={single} changePercent={1} chains={[chains(1)[0], null]} balance={<span>$1</span>} onTap={vi.fn()} />);
+    renderKit(
+      <ZtWalletCard walletItem={single} changePercent={1} chains={[chains(1)[0], null]} balance={<span>$1</span>} onTap={vi.fn()} />,
+    );
     const icons = screen.getAllByTestId('zt-wallet-card-chain');
     expect(icons[1]!.querySelector('img')!.dataset.picture).toBe('assets/images/wallet/evm_wallet.svg');
     expect(icons.map((icon) => (icon.parentElement as HTMLElement).style.left)).toEqual(['0px', '12px']);
@@ -56,7 +61,15 @@ describe('SectionBase', () => {
     [1, 0],
     [3, 2],
   ])('%i actions are separated by %i gaps', (count, gaps) => {
-    renderKit(<SectionBase title="Wallets" content={<span>content</span>} actions={Array.from({ length: count }, (_, i) => <button key={i}>a{i}</button>)} />);
+    renderKit(
+      <SectionBase
+        title="Wallets"
+        content={<span>content</span>}
+        actions={Array.from({ length: count }, (_, i) => (
+          <button key={i}>a{i}</button>
+        ))}
+      />,
+    );
     expect(screen.queryAllByRole('button')).toHaveLength(count);
     expect(screen.queryAllByTestId('zt-section-action-gap').map((gap) => gap.style.width)).toEqual(Array(gaps).fill('16px'));
     expect(screen.getByText('Wallets')).toBeTruthy();

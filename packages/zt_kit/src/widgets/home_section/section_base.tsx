@@ -13,7 +13,10 @@ export function SectionBase({ title, content, actions }: SectionBaseProps) {
   const context = useZtContext();
   return (
     <section style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', width: '100%' }}>
-      <div data-testid="zt-section-header" style={{ minHeight: 36, margin: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
+      <div
+        data-testid="zt-section-header"
+        style={{ minHeight: 36, margin: '0 16px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}
+      >
         <span style={textStyleToCss(context.themeExtension.customTextTheme.displayMedium)}>{title}</span>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {actions.map((action, i) => (

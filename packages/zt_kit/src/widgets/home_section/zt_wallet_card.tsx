@@ -16,7 +16,10 @@ export const MAX_CARD_CHAINS = 8;
  * The chains a card shows and how many it leaves out. A group's first chain stands for the group
  * itself, so it is skipped and not counted as hidden.
  */
-export function walletCardChains<T>(chains: readonly T[], isWalletGroup: boolean): { readonly shown: readonly T[]; readonly hidden: number } {
+export function walletCardChains<T>(
+  chains: readonly T[],
+  isWalletGroup: boolean,
+): { readonly shown: readonly T[]; readonly hidden: number } {
   const shown = (isWalletGroup ? chains.slice(1) : chains).slice(0, MAX_CARD_CHAINS);
   return { shown, hidden: Math.max(0, chains.length - shown.length - (isWalletGroup ? 1 : 0)) };
 }
@@ -31,7 +34,17 @@ export interface ZtWalletCardProps {
 
 function ChainIcon({ chain }: { readonly chain: Rpc | null | undefined }) {
   return (
-    <span data-testid="zt-wallet-card-chain" style={{ display: 'flex', width: 14, height: 14, borderRadius: '50%', outline: `1px solid ${cssVar('backgroundPrimary')}`, overflow: 'hidden' }}>
+    <span
+      data-testid="zt-wallet-card-chain"
+      style={{
+        display: 'flex',
+        width: 14,
+        height: 14,
+        borderRadius: '50%',
+        outline: `1px solid ${cssVar('backgroundPrimary')}`,
+        overflow: 'hidden',
+      }}
+    >
       {chain ? <RpcIcon rpc={chain} variant="circle" size={14} /> : <WalletPicture path={EVM_WALLET_PICTURE} size={14} />}
     </span>
   );
@@ -52,7 +65,16 @@ export function ZtWalletCard({ walletItem, changePercent, chains, onTap, balance
         <ZtWalletItemIcon walletItem={walletItem} size={36} borderRadius={8} smallBadge={false} showChainBadge={false} />
         <span style={{ width: 12, flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{walletItem.title}</span>
+          <span
+            style={{
+              ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium),
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
+            {walletItem.title}
+          </span>
           <div style={{ display: 'flex', alignItems: 'center', marginTop: 4 }}>
             {shown.length > 0 && (
               <div style={{ position: 'relative', height: 14, width: 12 * shown.length + 2 }}>
@@ -63,7 +85,11 @@ export function ZtWalletCard({ walletItem, changePercent, chains, onTap, balance
                 ))}
               </div>
             )}
-            {hidden > 0 && <span style={{ marginLeft: 8, ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodySmall, height: 1.0 }) }}>{`+${hidden}`}</span>}
+            {hidden > 0 && (
+              <span
+                style={{ marginLeft: 8, ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodySmall, height: 1.0 }) }}
+              >{`+${hidden}`}</span>
+            )}
           </div>
         </div>
       </div>

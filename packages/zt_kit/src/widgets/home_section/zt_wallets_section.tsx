@@ -27,7 +27,8 @@ export function ZtWalletsSection({ title, actions, itemCount, itemBuilder }: ZtW
     // A row not laid out (or where there is no layout) is taken as the window's width.
     // A card under a hidden screen measures nothing: it keeps the estimate.
     measureElement: (element, entry, instance) => measureElement(element, entry, instance) || CARD_WIDTH,
-    observeElementRect: (instance, cb) => observeElementRect(instance, (rect) => cb(rect.width > 0 ? rect : { width: window.innerWidth, height: ROW_HEIGHT })),
+    observeElementRect: (instance, cb) =>
+      observeElementRect(instance, (rect) => cb(rect.width > 0 ? rect : { width: window.innerWidth, height: ROW_HEIGHT })),
   });
   return (
     <SectionBase
@@ -41,7 +42,15 @@ export function ZtWalletsSection({ title, actions, itemCount, itemBuilder }: ZtW
                 key={item.key}
                 data-index={item.index}
                 ref={virtualizer.measureElement}
-                style={{ position: 'absolute', top: 0, left: 0, height: '100%', display: 'flex', alignItems: 'stretch', transform: `translateX(${item.start}px)` }}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  height: '100%',
+                  display: 'flex',
+                  alignItems: 'stretch',
+                  transform: `translateX(${item.start}px)`,
+                }}
               >
                 {itemBuilder(item.index)}
               </div>

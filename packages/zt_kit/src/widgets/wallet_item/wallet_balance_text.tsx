@@ -10,9 +10,20 @@ export function balanceText(balance: string, currencyCode: string, obscure: bool
 }
 
 /** A wallet's balance line in the grey secondary text. */
-export function WalletBalanceText({ balance, currencyCode, obscure }: { readonly balance: string; readonly currencyCode: string; readonly obscure: boolean }) {
+export function WalletBalanceText({
+  balance,
+  currencyCode,
+  obscure,
+}: {
+  readonly balance: string;
+  readonly currencyCode: string;
+  readonly obscure: boolean;
+}) {
   const context = useZtContext();
-  const style = { ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 }), color: colorToCss(ZtKitColors.grey) };
+  const style = {
+    ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 }),
+    color: colorToCss(ZtKitColors.grey),
+  };
   return (
     <span data-testid="zt-wallet-balance" style={{ ...style, whiteSpace: 'nowrap' }}>
       {balanceText(balance, currencyCode, obscure)}

@@ -16,7 +16,12 @@ afterEach(cleanup);
 
 const ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
 const group = new WalletItem({ title: 'Main', walletPath: WalletPath.firstGroup(), numWallets: 3 });
-const ethWallet = new WalletItem({ title: 'Wallet 1', walletPath: WalletPath.defaultNormalWallet(EthRpc.instance), numWallets: 1, address: ADDRESS });
+const ethWallet = new WalletItem({
+  title: 'Wallet 1',
+  walletPath: WalletPath.defaultNormalWallet(EthRpc.instance),
+  numWallets: 1,
+  address: ADDRESS,
+});
 const evmWallet = new WalletItem({ title: 'EVM 1', walletPath: WalletPath.firstGroup().firstEvm(), numWallets: 1, address: ADDRESS });
 
 const tile = (props: Partial<ZtSingleWalletTileProps> = {}): ZtSingleWalletTileProps => ({
@@ -36,7 +41,8 @@ const tile = (props: Partial<ZtSingleWalletTileProps> = {}): ZtSingleWalletTileP
   ...props,
 });
 
-const withClipboard = (clipboard: InMemoryClipboard, view: ReactNode) => renderKit(<ZtClipboardContext.Provider value={clipboard}>{view}</ZtClipboardContext.Provider>);
+const withClipboard = (clipboard: InMemoryClipboard, view: ReactNode) =>
+  renderKit(<ZtClipboardContext.Provider value={clipboard}>{view}</ZtClipboardContext.Provider>);
 
 describe('ZtSingleWalletTile', () => {
   it.each([
@@ -74,7 +80,19 @@ describe('ZtSingleWalletTile', () => {
     const onMenu = vi.fn();
     withClipboard(
       clipboard,
-      <ZtSingleWalletTile.menu address={ADDRESS} balanceText="1" changePercent={1} currencyCode="USD" icon={null} obscureBalance={false} onCopied={onCopied} onMenu={onMenu} title="W" walletType={ZtWalletType.normal} onTap={onTap} />,
+      <ZtSingleWalletTile.menu
+        address={ADDRESS}
+        balanceText="1"
+        changePercent={1}
+        currencyCode="USD"
+        icon={null}
+        obscureBalance={false}
+        onCopied={onCopied}
+        onMenu={onMenu}
+        title="W"
+        walletType={ZtWalletType.normal}
+        onTap={onTap}
+      />,
     );
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'copy_address' })));
     expect(clipboard.text).toBe(ADDRESS);
@@ -161,6 +179,11 @@ describe('ZtWalletTypeTag', () => {
   it('is a pill in its colours', () => {
     renderKit(<ZtWalletTypeTag text="EVM" backgroundColor="red" textColor="blue" />);
     const tag = screen.getByTestId('zt-wallet-type-tag');
-    expect([tag.style.backgroundColor, tag.style.color, tag.style.borderRadius, tag.style.lineHeight]).toEqual(['red', 'blue', '20px', '1']);
+    expect([tag.style.backgroundColor, tag.style.color, tag.style.borderRadius, tag.style.lineHeight]).toEqual([
+      'red',
+      'blue',
+      '20px',
+      '1',
+    ]);
   });
 });

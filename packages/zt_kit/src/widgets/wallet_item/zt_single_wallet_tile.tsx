@@ -38,15 +38,39 @@ function Label({ text, color }: { readonly text: string; readonly color: ZtColor
 
 /** A wallet row: name, balance and change, labels, copy and a trailing action. */
 export function ZtSingleWalletTile(props: ZtSingleWalletTileProps) {
-  const { title, address, labelText, currencyCode, balanceText, changePercent, showLabel, showEvmLabel, showChange, showCopy, obscureBalance, icon, trailing, walletType, onTap, onCopied } = props;
+  const {
+    title,
+    address,
+    labelText,
+    currencyCode,
+    balanceText,
+    changePercent,
+    showLabel,
+    showEvmLabel,
+    showChange,
+    showCopy,
+    obscureBalance,
+    icon,
+    trailing,
+    walletType,
+    onTap,
+    onCopied,
+  } = props;
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const copy = (event: { stopPropagation(): void }) => {
     event.stopPropagation();
-    void clipboard.writeText(address).then(() => onCopied?.(), () => undefined);
+    void clipboard.writeText(address).then(
+      () => onCopied?.(),
+      () => undefined,
+    );
   };
   return (
-    <div data-testid="zt-single-wallet-tile" onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
+    <div
+      data-testid="zt-single-wallet-tile"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}
+    >
       {icon}
       <span style={{ width: 8, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: '0 1 auto' }}>
@@ -70,7 +94,12 @@ export function ZtSingleWalletTile(props: ZtSingleWalletTileProps) {
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {showCopy && (
             <>
-              <button type="button" aria-label="copy_address" onClick={copy} style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}>
+              <button
+                type="button"
+                aria-label="copy_address"
+                onClick={copy}
+                style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}
+              >
                 <ZtGlyph name="copy" size={16} color={cssVar('textPrimary')} />
               </button>
               <span style={{ width: 8, flex: 'none' }} />

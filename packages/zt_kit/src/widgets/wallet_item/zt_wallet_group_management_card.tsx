@@ -26,7 +26,21 @@ export interface ZtWalletGroupManagementCardProps {
 
 /** A seed-phrase group's card; it starts folded and unfolds to show the group's wallets. */
 export function ZtWalletGroupManagementCard(props: ZtWalletGroupManagementCardProps) {
-  const { title, currencyCode, balanceText, changePercent, numberOfWallets, icon, footerLeading, unfoldedContent, showChange, obscureBalance, onTap, onMenu, onUnfold } = props;
+  const {
+    title,
+    currencyCode,
+    balanceText,
+    changePercent,
+    numberOfWallets,
+    icon,
+    footerLeading,
+    unfoldedContent,
+    showChange,
+    obscureBalance,
+    onTap,
+    onMenu,
+    onUnfold,
+  } = props;
   const context = useZtContext();
   const [folded, setFolded] = useState(true);
   const text = context.themeExtension.customTextTheme;
@@ -35,8 +49,21 @@ export function ZtWalletGroupManagementCard(props: ZtWalletGroupManagementCardPr
     setFolded(!folded);
   };
   return (
-    <div data-testid="zt-wallet-group-card" style={{ border: `1px solid ${colorToCss(ZtKitColors.cardBorder)}`, borderRadius: 12, display: 'flex', flexDirection: 'column', padding: 12 }}>
-      <div data-testid="zt-wallet-group-upper" onClick={onTap} style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}>
+    <div
+      data-testid="zt-wallet-group-card"
+      style={{
+        border: `1px solid ${colorToCss(ZtKitColors.cardBorder)}`,
+        borderRadius: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 12,
+      }}
+    >
+      <div
+        data-testid="zt-wallet-group-upper"
+        onClick={onTap}
+        style={{ display: 'flex', alignItems: 'center', cursor: onTap ? 'pointer' : undefined }}
+      >
         {icon}
         <span style={{ width: 8, flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
@@ -59,16 +86,27 @@ export function ZtWalletGroupManagementCard(props: ZtWalletGroupManagementCardPr
           <ZtGlyph name="more" size={20} color={cssVar('textPrimary')} />
         </button>
       </div>
-      <div role="button" aria-expanded={!folded} data-testid="zt-wallet-group-footer" onClick={toggle} style={{ display: 'flex', alignItems: 'center', marginTop: 12, cursor: 'pointer' }}>
+      <div
+        role="button"
+        aria-expanded={!folded}
+        data-testid="zt-wallet-group-footer"
+        onClick={toggle}
+        style={{ display: 'flex', alignItems: 'center', marginTop: 12, cursor: 'pointer' }}
+      >
         {footerLeading()}
         <span style={{ flex: 1 }} />
-        <span style={{ ...textStyleToCss({ ...text.headlineSmall, fontSize: 12, height: 1.0 }), color: cssVar('primary') }}>{`${numberOfWallets} Wallets`}</span>
+        <span
+          style={{ ...textStyleToCss({ ...text.headlineSmall, fontSize: 12, height: 1.0 }), color: cssVar('primary') }}
+        >{`${numberOfWallets} Wallets`}</span>
         <span style={{ width: 2, flex: 'none' }} />
         <ZtGlyph name={folded ? 'expandMore' : 'chevronUp'} size={16} color={cssVar('primary')} />
       </div>
       {!folded && (
         <>
-          <div data-testid="zt-wallet-group-divider" style={{ height: 1, backgroundColor: colorToCss(ZtKitColors.cardDivider), margin: '12px 0' }} />
+          <div
+            data-testid="zt-wallet-group-divider"
+            style={{ height: 1, backgroundColor: colorToCss(ZtKitColors.cardDivider), margin: '12px 0' }}
+          />
           {unfoldedContent()}
         </>
       )}

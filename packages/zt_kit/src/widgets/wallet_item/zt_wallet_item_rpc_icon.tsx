@@ -7,7 +7,16 @@ export const WALLET_GROUP_PICTURE = 'assets/images/wallet/wallet_group.svg';
 export const EVM_WALLET_PICTURE = 'assets/images/wallet/evm_wallet.svg';
 
 export function WalletPicture({ path, size }: { readonly path: string; readonly size: number }) {
-  return <img src={useAssetUrl(path, KIT_ASSET_PACKAGE)} alt="" data-picture={path} width={size} height={size} style={{ display: 'block', flex: 'none' }} />;
+  return (
+    <img
+      src={useAssetUrl(path, KIT_ASSET_PACKAGE)}
+      alt=""
+      data-picture={path}
+      width={size}
+      height={size}
+      style={{ display: 'block', flex: 'none' }}
+    />
+  );
 }
 
 export interface ZtWalletItemRpcIconProps {

@@ -23,7 +23,16 @@ export function ZtWalletItemSelector({ walletItem, onTap, onLongPress, loading }
       <div
         role="button"
         aria-label="wallet_item_selector_input"
-        style={{ boxSizing: 'border-box', width: '100%', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 12, padding: '12px 16px', display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          border: `1px solid ${cssVar('neutral300')}`,
+          borderRadius: 12,
+          padding: '12px 16px',
+          display: 'flex',
+          alignItems: 'center',
+          cursor: 'pointer',
+        }}
       >
         {loading ? (
           <ZtShimmerBlock width={50} height={15} opacity={0.8} pauseMs={2000} />
@@ -31,7 +40,9 @@ export function ZtWalletItemSelector({ walletItem, onTap, onLongPress, loading }
           <>
             <ZtWalletItemIcon walletItem={walletItem} size={20} borderRadius={4} smallBadge showChainBadge />
             <span style={{ width: 8, flex: 'none' }} />
-            <span style={textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 })}>{StringExt.toFormattedAddress(walletItem.address ?? '')}</span>
+            <span style={textStyleToCss({ ...context.themeExtension.customTextTheme.bodyMedium, height: 1.0 })}>
+              {StringExt.toFormattedAddress(walletItem.address ?? '')}
+            </span>
           </>
         )}
         <span style={{ flex: 1 }} />

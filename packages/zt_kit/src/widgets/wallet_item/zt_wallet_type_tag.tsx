@@ -18,9 +18,15 @@ export interface ZtWalletTypeTagProps {
 /** A small pill label. */
 export function ZtWalletTypeTag({ text, backgroundColor, textColor }: ZtWalletTypeTagProps) {
   const context = useZtContext();
-  const style = { ...textStyleToCss({ ...context.themeExtension.customTextTheme.titleLarge, fontWeight: 700, height: tagLineHeight(text) }), color: textColor };
+  const style = {
+    ...textStyleToCss({ ...context.themeExtension.customTextTheme.titleLarge, fontWeight: 700, height: tagLineHeight(text) }),
+    color: textColor,
+  };
   return (
-    <span data-testid="zt-wallet-type-tag" style={{ ...style, backgroundColor, borderRadius: 20, padding: '2px 6px', display: 'inline-block', whiteSpace: 'nowrap' }}>
+    <span
+      data-testid="zt-wallet-type-tag"
+      style={{ ...style, backgroundColor, borderRadius: 20, padding: '2px 6px', display: 'inline-block', whiteSpace: 'nowrap' }}
+    >
       {text}
     </span>
   );

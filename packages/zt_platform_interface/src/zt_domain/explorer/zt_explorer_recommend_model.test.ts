@@ -2,13 +2,27 @@ import { describe, expect, it } from 'vitest';
 import { FormatError, RecordTypeError } from '../../record/errors';
 import { ZtDateTime } from '../../record/zt_date_time';
 import { ZtOrganizationResponse } from '../zt_organization_response';
-import { ZtExplorerHistoryItem, ZtExplorerRecommendItem, ZtExplorerRecommendModel, ZtRemoteExplorerRecommendItem } from './zt_explorer_recommend_model';
+import {
+  ZtExplorerHistoryItem,
+  ZtExplorerRecommendItem,
+  ZtExplorerRecommendModel,
+  ZtRemoteExplorerRecommendItem,
+} from './zt_explorer_recommend_model';
 
 describe('explorer records', () => {
   it('reads an empty item as active without a time window and writes all eight keys', () => {
     const item = ZtExplorerRecommendItem.fromJson({});
     expect([item.title, item.isActive, item.startTime, item.endTime]).toEqual(['', true, null, null]);
-    expect(item.toJson()).toEqual({ title: '', desc: '', imageUrl: '', assetPath: '', siteUrl: '', isActive: true, startTime: null, endTime: null });
+    expect(item.toJson()).toEqual({
+      title: '',
+      desc: '',
+      imageUrl: '',
+      assetPath: '',
+      siteUrl: '',
+      isActive: true,
+      startTime: null,
+      endTime: null,
+    });
   });
 
   it.each([
@@ -35,9 +49,18 @@ describe('explorer records', () => {
   });
 
   it('makes an active item without a time window from a backend item, and copies for history', () => {
-    const remote = ZtRemoteExplorerRecommendItem.fromJson({ title: 'Swap', image_url: 'i', asset_path: 'a', site_url: 'https://swap.test' });
+    const remote = ZtRemoteExplorerRecommendItem.fromJson({
+      title: 'Swap',
+      image_url: 'i',
+      asset_path: 'a',
+      site_url: 'https://swap.test',
+    });
     const item = ZtExplorerRecommendItem.fromRemote(remote);
-    expect(item.equals(new ZtExplorerRecommendItem({ title: 'Swap', imageUrl: 'i', assetPath: 'a', siteUrl: 'https://swap.test', isActive: true }))).toBe(true);
+    expect(
+      item.equals(
+        new ZtExplorerRecommendItem({ title: 'Swap', imageUrl: 'i', assetPath: 'a', siteUrl: 'https://swap.test', isActive: true }),
+      ),
+    ).toBe(true);
     const visited = item.copyWith({ siteUrl: 'https://swap.test/pool', title: 'Pool' });
     const history = ZtExplorerHistoryItem.fromJson({ item: visited.toJson(), timestamp: 1706688000000 });
     expect([history.item.siteUrl, history.item.imageUrl, history.timestamp]).toEqual(['https://swap.test/pool', 'i', 1706688000000]);

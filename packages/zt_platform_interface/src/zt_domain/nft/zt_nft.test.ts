@@ -15,7 +15,16 @@ const nft = (json: JsonObject) => ZtNft.fromJson(json);
 describe('ZtNft JSON', () => {
   it('reads an empty object with its defaults and writes all 24 keys', () => {
     const n = nft({});
-    expect([n.assetName, n.animationUrl, n.listingTime, n.creator, n.traits, n.details, n.isPoap, n.isSpam]).toEqual(['', null, 0, null, [], [], false, null]);
+    expect([n.assetName, n.animationUrl, n.listingTime, n.creator, n.traits, n.details, n.isPoap, n.isSpam]).toEqual([
+      '',
+      null,
+      0,
+      null,
+      [],
+      [],
+      false,
+      null,
+    ]);
     const json = n.toJson();
     expect(Object.keys(json)).toHaveLength(24);
     expect(Object.keys(json).slice(0, 5)).toEqual(['chain_id', 'contract_address', 'token_id', 'collection_slug', 'name']);
@@ -24,7 +33,11 @@ describe('ZtNft JSON', () => {
 
   it('round-trips nested creator, traits and images, keeping a real listing time', () => {
     const n = nft({
-      chain_id: 'matic', token_id: '12', name: 'Cat', listing_time: 1.5, is_spam: false,
+      chain_id: 'matic',
+      token_id: '12',
+      name: 'Cat',
+      listing_time: 1.5,
+      is_spam: false,
       creator: { address: '0xc', user: { username: 'ann' } },
       traits: [{ trait_type: 'Eyes', value: 'blue', order: [1, { a: 2 }], trait_count: 3, max_value: 10 }],
       nft_details: [{ image_url: 'https://img.test/1.png' }],
@@ -60,7 +73,11 @@ describe('ZtNft JSON', () => {
   });
 
   it('writes an OpenSea trait with any value', () => {
-    expect(new OpenseaTrait({ type: 'Eyes', maxValue: '0', value: 'blue' }).toJson()).toEqual({ trait_type: 'Eyes', max_value: '0', value: 'blue' });
+    expect(new OpenseaTrait({ type: 'Eyes', maxValue: '0', value: 'blue' }).toJson()).toEqual({
+      trait_type: 'Eyes',
+      max_value: '0',
+      value: 'blue',
+    });
   });
 });
 
@@ -130,8 +147,13 @@ describe('NFT answers', () => {
 
   it('reads NFT market data with required orders', () => {
     const detail = {
-      price_symbol: 'ETH', floor_price: '1', average_price: '2', one_day_average_price: '3', seven_day_average_price: '4',
-      thirty_day_average_price: '5', orders: [{ side: 'ask', price: '6', start_time: 1, end_time: 2 }],
+      price_symbol: 'ETH',
+      floor_price: '1',
+      average_price: '2',
+      one_day_average_price: '3',
+      seven_day_average_price: '4',
+      thirty_day_average_price: '5',
+      orders: [{ side: 'ask', price: '6', start_time: 1, end_time: 2 }],
     };
     const d = ZtNftDetail.fromJson(detail);
     expect([d.lastPrice, d.orders[0]?.endTime]).toEqual([null, 2]);

@@ -8,7 +8,16 @@ describe('notification records', () => {
   it('reads a list entry without its optional texts and writes all eight keys', () => {
     const n = ZtNotification.fromJson(entry);
     expect([n.notificationType, n.previewImageUrl]).toEqual(['', '']);
-    expect(Object.keys(n.toJson())).toEqual(['id', 'message_type', 'notification_type', 'title', 'summary', 'created_timestamp', 'is_read', 'preview_image_url']);
+    expect(Object.keys(n.toJson())).toEqual([
+      'id',
+      'message_type',
+      'notification_type',
+      'title',
+      'summary',
+      'created_timestamp',
+      'is_read',
+      'preview_image_url',
+    ]);
     expect(n.toString()).toMatch(/^ZtNotification\(id: 1, messageType: system, notificationType: , title: T, summary: S, timestamp: /);
   });
 
@@ -32,7 +41,11 @@ describe('notification records', () => {
 
   it('reads an empty response with default paging, and compares responses by value', () => {
     const empty = ZtNotificationsResponse.fromJson({});
-    expect(empty.toJson()).toEqual({ code: -1, paging: { page_number: 0, page_size: 0, total_count: 0, page_sort: '', next_page_token: '' }, data: [] });
+    expect(empty.toJson()).toEqual({
+      code: -1,
+      paging: { page_number: 0, page_size: 0, total_count: 0, page_sort: '', next_page_token: '' },
+      data: [],
+    });
     const a = ZtNotificationsResponse.fromJson({ code: 0, paging: { page_size: 20 }, data: [entry] });
     const b = ZtNotificationsResponse.fromJson({ code: 0, paging: { page_size: 20 }, data: [{ ...entry }] });
     expect(a.equals(b)).toBe(true);

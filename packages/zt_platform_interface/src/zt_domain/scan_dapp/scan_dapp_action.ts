@@ -11,7 +11,11 @@ export type ScanDappWarningSeverity = EnumValue<typeof ScanDappWarningSeverity>;
 /** The scanner spells members in capitals; anything else it sends is `unknown`, not a failure. */
 const capitals = (name: string): string => name.toUpperCase();
 export const scanDappActionKind = k.enumOf(ScanDappAction, { wireName: capitals, fallback: ScanDappAction.unknown, textOnly: true });
-export const scanDappWarningSeverityKind = k.enumOf(ScanDappWarningSeverity, { wireName: capitals, fallback: ScanDappWarningSeverity.unknown, textOnly: true });
+export const scanDappWarningSeverityKind = k.enumOf(ScanDappWarningSeverity, {
+  wireName: capitals,
+  fallback: ScanDappWarningSeverity.unknown,
+  textOnly: true,
+});
 
 export const ScanDappActionExt = {
   fromJson: (text: string): ScanDappAction => scanDappActionKind.read(text, 'ScanDappAction'),

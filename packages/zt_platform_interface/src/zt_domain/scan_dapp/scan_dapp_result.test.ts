@@ -11,14 +11,22 @@ import {
   ScanDappTxResult,
 } from './scan_dapp_result';
 
-const rawInfo = { kind: 'ERC20_TRANSFER', data: { amount: { before: '10', after: '4' }, asset: { address: '0xa', symbol: 'USDT', name: 'Tether', decimals: 6, verified: true, lists: ['x', { y: [1, null] }] } } };
+const rawInfo = {
+  kind: 'ERC20_TRANSFER',
+  data: {
+    amount: { before: '10', after: '4' },
+    asset: { address: '0xa', symbol: 'USDT', name: 'Tether', decimals: 6, verified: true, lists: ['x', { y: [1, null] }] },
+  },
+};
 const change = { humanReadableDiff: 'Send 6 USDT', rawInfo };
 const txAnswer = {
   action: 'WARN',
   warnings: [{ severity: 'CRITICAL', kind: 'APPROVAL_TO_EOA', message: 'm' }],
   simulationResults: {
     aggregated: { expectedStateChanges: { '0xuser': [change] }, error: null },
-    perTransaction: [{ gas: { gasLimit: '21000' }, protocol: { trustLevel: 'TRUSTED', name: 'P', description: 'd', websiteUrl: 'https://p.test' } }],
+    perTransaction: [
+      { gas: { gasLimit: '21000' }, protocol: { trustLevel: 'TRUSTED', name: 'P', description: 'd', websiteUrl: 'https://p.test' } },
+    ],
   },
 };
 
@@ -52,7 +60,13 @@ describe('scan answers', () => {
       ...txAnswer,
       simulationResults: {
         ...txAnswer.simulationResults,
-        perTransaction: [{ ...txAnswer.simulationResults.perTransaction[0], protocol: { ...txAnswer.simulationResults.perTransaction[0]!.protocol, imageUrl: null }, error: null }],
+        perTransaction: [
+          {
+            ...txAnswer.simulationResults.perTransaction[0],
+            protocol: { ...txAnswer.simulationResults.perTransaction[0]!.protocol, imageUrl: null },
+            error: null,
+          },
+        ],
       },
     });
     const again = ScanDappTxResult.fromJson(decodeJson(encodeJson(txAnswer)));
@@ -65,14 +79,21 @@ describe('scan answers', () => {
     const { warnings: _, ...noWarnings } = txAnswer;
     expect(ScanDappTxResult.fromJson(noWarnings).warnings).toEqual([]);
     const msg = ScanDappMsgResult.fromJson({ action: 'NONE', simulationResults: {} });
-    expect([msg.simulationResults.expectedStateChanges, msg.simulationResults.error, msg.simulationResults.protocol]).toEqual([[], null, null]);
+    expect([msg.simulationResults.expectedStateChanges, msg.simulationResults.error, msg.simulationResults.protocol]).toEqual([
+      [],
+      null,
+      null,
+    ]);
   });
 
   it.each([
     ['no simulationResults', { action: 'NONE' }],
     ['no action', { simulationResults: txAnswer.simulationResults }],
     ['aggregated without changes', { ...txAnswer, simulationResults: { ...txAnswer.simulationResults, aggregated: {} } }],
-    ['a change list holding a text', { ...txAnswer, simulationResults: { ...txAnswer.simulationResults, aggregated: { expectedStateChanges: { a: ['x'] } } } }],
+    [
+      'a change list holding a text',
+      { ...txAnswer, simulationResults: { ...txAnswer.simulationResults, aggregated: { expectedStateChanges: { a: ['x'] } } } },
+    ],
     ['a warning without message', { ...txAnswer, warnings: [{ severity: 'WARNING', kind: 'k' }] }],
     ['an action that is no text', { ...txAnswer, action: 1 }],
     ['a severity that is no text', { ...txAnswer, warnings: [{ severity: true, kind: 'k', message: 'm' }] }],

@@ -2,7 +2,17 @@ import type { StandInBackend } from 'zt_apis/testing';
 
 /** One token of the stand-in's list; its name tells its position. */
 export function standInToken(index: number, symbol = `T${index}`) {
-  return { asset_type: 'token', chain_id: 'eth', asset_group: `0x${index.toString(16).padStart(40, '0')}`, name: `Token ${index}`, symbol, amount_str: '1.5', amount: 1.5, usd_value: 3, logo_urls: [] };
+  return {
+    asset_type: 'token',
+    chain_id: 'eth',
+    asset_group: `0x${index.toString(16).padStart(40, '0')}`,
+    name: `Token ${index}`,
+    symbol,
+    amount_str: '1.5',
+    amount: 1.5,
+    usd_value: 3,
+    logo_urls: [],
+  };
 }
 
 export interface StandInAssetList {
@@ -45,7 +55,11 @@ export function playAssetList(backend: StandInBackend, total: number): StandInAs
     const assets = Array.from({ length: Math.max(0, Math.min(size, list.total - start)) }, (_, i) => standInToken(start + i));
     return {
       status: 200,
-      body: { code: 0, paging: { page_number: page, page_size: size, total_count: list.total, page_sort: '', next_page_token: '' }, data: { assets, main_tokens: [] } },
+      body: {
+        code: 0,
+        paging: { page_number: page, page_size: size, total_count: list.total, page_sort: '', next_page_token: '' },
+        data: { assets, main_tokens: [] },
+      },
     };
   });
   return list;

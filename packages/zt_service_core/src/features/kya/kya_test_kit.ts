@@ -37,4 +37,3 @@ export function scriptScores(stand: StandInBackend, scores: Record<string, numbe
     return { status: 200, body: kyaAnswer(address, scores[address] ?? 0), delayMs: delays[address] ?? 0 };
   });
 }
-

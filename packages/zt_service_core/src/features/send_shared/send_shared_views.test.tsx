@@ -65,7 +65,7 @@ describe('ZtTokenAmountSelector', () => {
     expect([controller.text, (screen.getByLabelText('token_amount_input') as HTMLInputElement).value]).toEqual([kept, kept]);
   });
 
-  it('shows the dollar value in the user\'s currency, and Max and clear while editable', () => {
+  it("shows the dollar value in the user's currency, and Max and clear while editable", () => {
     const { calls } = amountSelector();
     expect(screen.getByTestId('zt-amount-usd-hint').textContent).toBe('≈ $ 0 USD');
     fireEvent.click(screen.getByText('Max'));
@@ -93,7 +93,7 @@ describe('ZtTokenAmountSelector', () => {
 
 describe('ZtAmountAndBalance', () => {
   it.each<[string, Parameters<typeof ZtAmountAndBalance>[0], string | null, boolean]>([
-    ['the asset\'s balance', { asset: eth }, '1.2346 ETH', false],
+    ["the asset's balance", { asset: eth }, '1.2346 ETH', false],
     ['a given balance text', { asset: eth, balanceText: '9' }, '9 ETH', false],
     ['a skeleton while loading', { asset: eth, isLoading: true }, null, true],
   ])('%s', (_, props, balance, skeleton) => {
@@ -113,7 +113,9 @@ describe('ZtAmountAndBalance', () => {
 describe('ZtSendReviewDetailLinkRow', () => {
   it('refuses to be built without a hash when not loading', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => render(<ZtSendReviewDetailLinkRow title="Hash" isLoading={false} onTap={() => undefined} />)).toThrow('hash should not be null when not loading');
+    expect(() => render(<ZtSendReviewDetailLinkRow title="Hash" isLoading={false} onTap={() => undefined} />)).toThrow(
+      'hash should not be null when not loading',
+    );
     vi.restoreAllMocks();
   });
 
@@ -139,8 +141,16 @@ describe('ZtSendReviewDetailLinkRow', () => {
 
 describe('result and review texts', () => {
   it.each([
-    [true, 'Send Request Complete', 'It may take a few minutes to complete the transaction. You can check the transaction status via the hash link.'],
-    [false, 'Send Request Failed', 'Something went wrong. Please check your Internet connection. You can also try to send again, and remember to increase the gas fee. The request failure can be caused by busy traffic on the blockchain, and a higher gas fee might help!'],
+    [
+      true,
+      'Send Request Complete',
+      'It may take a few minutes to complete the transaction. You can check the transaction status via the hash link.',
+    ],
+    [
+      false,
+      'Send Request Failed',
+      'Something went wrong. Please check your Internet connection. You can also try to send again, and remember to increase the gas fee. The request failure can be caused by busy traffic on the blockchain, and a higher gas fee might help!',
+    ],
   ])('the header of success %s', (isSuccess, title, text) => {
     renderKit(<ZtSendResultHeader isSuccess={isSuccess} />, false, { container });
     expect(screen.getByText(title)).toBeTruthy();
@@ -197,8 +207,17 @@ describe('ZtTxSuccessModal following its transaction', () => {
   ])('%s ends the sheet as its outcome', async (_name, receipt, outcome, title) => {
     const app = renderKit(null, false, { container });
     let settle = (_value: boolean | Error) => undefined as void;
-    const waitForReceipt = () => new Promise<boolean>((resolve, reject) => (settle = (value) => (value instanceof Error ? reject(value) : resolve(value))));
-    openSheet(() => ZtTxSuccessModal.show(app.context(), HASH, () => undefined, () => undefined, { waitForReceipt, summary: '1 ETH → 2,960 LUSD' }));
+    const waitForReceipt = () =>
+      new Promise<boolean>((resolve, reject) => (settle = (value) => (value instanceof Error ? reject(value) : resolve(value))));
+    openSheet(() =>
+      ZtTxSuccessModal.show(
+        app.context(),
+        HASH,
+        () => undefined,
+        () => undefined,
+        { waitForReceipt, summary: '1 ETH → 2,960 LUSD' },
+      ),
+    );
     const modal = screen.getByTestId('zt-tx-success-modal');
     expect([modal.dataset.txOutcome, screen.getByTestId('zt-tx-success-title').textContent]).toEqual(['pending', 'Processing']);
     expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('1 ETH → 2,960 LUSD');
@@ -209,8 +228,12 @@ describe('ZtTxSuccessModal following its transaction', () => {
 });
 
 describe('tokenCoinPriceControllerProvider', () => {
-  it('reads the native coin\'s dollar price, and fails when the answer lacks it', async () => {
-    backend.script('GET /asset_prices', { status: 200, body: { data: { ethereum: { price: 3120.5 } } } }, { status: 200, body: { data: {} } });
+  it("reads the native coin's dollar price, and fails when the answer lacks it", async () => {
+    backend.script(
+      'GET /asset_prices',
+      { status: 200, body: { data: { ethereum: { price: 3120.5 } } } },
+      { status: 200, body: { data: {} } },
+    );
     const provider = tokenCoinPriceControllerProvider(EthRpc.instance);
     container.listen(provider, () => undefined);
     await expect(container.read(provider.future)).resolves.toBe(3120.5);

@@ -27,7 +27,10 @@ export class NodeGate {
     this.server = createServer((req, res) => {
       let text = '';
       req.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      req.on('end', () => void this.answer(text).then(({ status, body }) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body)));
+      req.on(
+        'end',
+        () => void this.answer(text).then(({ status, body }) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(body)),
+      );
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
@@ -44,7 +47,8 @@ export class NodeGate {
       this.statuses.push(429);
       return { status: 429, body: '{"code":429,"message":"Too Many Requests"}' };
     }
-    for (const [name, ms] of this.slowNames) if (text.includes(namehash(name).slice(2))) await new Promise((resolve) => setTimeout(resolve, ms));
+    for (const [name, ms] of this.slowNames)
+      if (text.includes(namehash(name).slice(2))) await new Promise((resolve) => setTimeout(resolve, ms));
     const response = await fetch(this.nodeUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: text });
     this.statuses.push(response.status);
     return { status: response.status, body: await response.text() };
@@ -66,7 +70,8 @@ export async function deployEns(nodeUrl: string, gate: NodeGate): Promise<EnsCha
   const registry = await deploy(nodeUrl, privateKey, TestEnsRegistry);
   const resolver = await deploy(nodeUrl, privateKey, TestEnsResolver);
   const call = (to: Address, data: `0x${string}`) => transact(nodeUrl, privateKey, to, data);
-  const useResolver = (node: `0x${string}`) => call(registry, encodeFunctionData({ abi: TestEnsRegistry.abi, functionName: 'setResolver', args: [node, resolver] }));
+  const useResolver = (node: `0x${string}`) =>
+    call(registry, encodeFunctionData({ abi: TestEnsRegistry.abi, functionName: 'setResolver', args: [node, resolver] }));
   return {
     registry,
     overrides: [

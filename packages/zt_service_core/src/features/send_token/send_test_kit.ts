@@ -1,6 +1,14 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll } from 'vitest';
-import { base58check, KccRpc, resetRpcSettings, setRpcSettings, WalletConfig, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import {
+  base58check,
+  KccRpc,
+  resetRpcSettings,
+  setRpcSettings,
+  WalletConfig,
+  WalletConfigProvider,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { walletCorePortOverrides, ZtHttpError } from 'zt_apis';
 import { CONTRACT_HEADERS, containerWith, testApiConfig } from 'zt_apis/testing';
 import { toHexAddress } from 'zt_wallet_core';
@@ -51,7 +59,10 @@ export function sendNodesSuite({ evmOnly = false }: { readonly evmOnly?: boolean
     anvil = kcc.child;
     nodes.kccUrl = kcc.url;
     if (!evmOnly) {
-      const [{ TronTestNode }, { SolanaTestNode }] = await Promise.all([import('zt_wallet_core/test_support/tron_test_node'), import('zt_wallet_core/test_support/solana_test_node')]);
+      const [{ TronTestNode }, { SolanaTestNode }] = await Promise.all([
+        import('zt_wallet_core/test_support/tron_test_node'),
+        import('zt_wallet_core/test_support/solana_test_node'),
+      ]);
       [nodes.tron, nodes.solana] = await Promise.all([TronTestNode.start(), SolanaTestNode.start()]);
     }
     initCoreForTests();
@@ -67,10 +78,24 @@ export function sendNodesSuite({ evmOnly = false }: { readonly evmOnly?: boolean
  * The app's container over the nodes and the stand-in backend, installed as the global one the
  * sign extension reads its services from.
  */
-export async function sendContainer(nodes: SendNodes, overrides: readonly Override[] = [], config: object = {}): Promise<{ container: ProviderContainer; reporter: RecordingCrashReporter }> {
+export async function sendContainer(
+  nodes: SendNodes,
+  overrides: readonly Override[] = [],
+  config: object = {},
+): Promise<{ container: ProviderContainer; reporter: RecordingCrashReporter }> {
   await SpUtil.init(() => new InMemoryPreferencesStore());
-  setRpcSettings({ kccRpcHost: nodes.kccUrl, ...(nodes.tron ? { tronGridHost: nodes.tron.url } : {}), ...(nodes.solana ? { solanaRpcHost: nodes.solana.url } : {}) });
-  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'kcc', 'solana'], defaultRpcType: 'tron', defaultEvmRpcType: 'kcc', enableGaslessSend: true, ...config });
+  setRpcSettings({
+    kccRpcHost: nodes.kccUrl,
+    ...(nodes.tron ? { tronGridHost: nodes.tron.url } : {}),
+    ...(nodes.solana ? { solanaRpcHost: nodes.solana.url } : {}),
+  });
+  WalletConfigProvider.config = WalletConfig.fromJson({
+    allRpcs: ['tron', 'kcc', 'solana'],
+    defaultRpcType: 'tron',
+    defaultEvmRpcType: 'kcc',
+    enableGaslessSend: true,
+    ...config,
+  });
   const reporter = new RecordingCrashReporter();
   const container = containerWith(
     testApiConfig(
@@ -80,7 +105,12 @@ export async function sendContainer(nodes: SendNodes, overrides: readonly Overri
         return response;
       },
     ),
-    [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(new InMemorySecureStorage()), crashReporterProvider.overrideWithValue(reporter), ...overrides],
+    [
+      ...walletCorePortOverrides(),
+      secureStorageProvider.overrideWithValue(new InMemorySecureStorage()),
+      crashReporterProvider.overrideWithValue(reporter),
+      ...overrides,
+    ],
   );
   GlobalProviderContainer.reset();
   GlobalProviderContainer.initialize(container);
@@ -94,8 +124,10 @@ export function stopSendContainer(container: ProviderContainer): void {
   SpUtil.reset();
 }
 
-export const setNativeBalance = (url: string, address: string, wei: bigint) => nodeRequest(url, 'anvil_setBalance', [address, `0x${wei.toString(16)}`]);
-export const nativeBalance = async (url: string, address: string) => BigInt(await nodeRequest<string>(url, 'eth_getBalance', [address, 'latest']));
+export const setNativeBalance = (url: string, address: string, wei: bigint) =>
+  nodeRequest(url, 'anvil_setBalance', [address, `0x${wei.toString(16)}`]);
+export const nativeBalance = async (url: string, address: string) =>
+  BigInt(await nodeRequest<string>(url, 'eth_getBalance', [address, 'latest']));
 
 /** A TRC-20 the Tron node describes with its approve method. */
 export function describeTrc20(tron: TronTestNode, token: string, owner: string): void {
@@ -107,8 +139,22 @@ export function describeTrc20(tron: TronTestNode, token: string, owner: string):
     code_hash: 'ab',
     abi: {
       entrys: [
-        { type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] },
-        { type: 'Function', name: 'transfer', inputs: [{ name: '_to', type: 'address' }, { name: '_value', type: 'uint256' }] },
+        {
+          type: 'Function',
+          name: 'approve',
+          inputs: [
+            { name: '_spender', type: 'address' },
+            { name: '_value', type: 'uint256' },
+          ],
+        },
+        {
+          type: 'Function',
+          name: 'transfer',
+          inputs: [
+            { name: '_to', type: 'address' },
+            { name: '_value', type: 'uint256' },
+          ],
+        },
       ],
     },
   };

@@ -24,13 +24,19 @@ export interface SSSTestApp extends SignedInTestApp {
  * A signed-in run on this account's device with its key in memory, an in-memory cloud drive, and
  * the stand-in playing the backend's single share slot. Each backup gets its own version.
  */
-export async function startSSSApp(backend: StandInBackend, options: { readonly deviceIdentifier?: string; readonly vault?: Record<string, unknown> } = {}): Promise<SSSTestApp> {
+export async function startSSSApp(
+  backend: StandInBackend,
+  options: { readonly deviceIdentifier?: string; readonly vault?: Record<string, unknown> } = {},
+): Promise<SSSTestApp> {
   const app = await startSignedInApp({ unlockedVault: true });
   const cloud = new InMemorySSSThirdPartyCloudRepository();
   ZtServiceCore.init({ analytics: app.analytics, thirdPartyCloudRepository: cloud });
   let now = 1_700_000_000_000;
   setClock({ now: () => (now += 1000) });
-  playAccount(backend, { user: { device_identifier: options.deviceIdentifier ?? TEST_DEVICE_IDENTIFIER }, ...(options.vault ? { vault: options.vault } : {}) });
+  playAccount(backend, {
+    user: { device_identifier: options.deviceIdentifier ?? TEST_DEVICE_IDENTIFIER },
+    ...(options.vault ? { vault: options.vault } : {}),
+  });
   let slot = '';
   let refusals = 0;
   backend.handle('GET /user/share_key', () => ({ status: 200, body: { code: 0, data: { code: 0, share_key: slot } } }));

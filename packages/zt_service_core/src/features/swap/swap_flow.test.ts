@@ -23,7 +23,6 @@ import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
 import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite, trackRequests } from './swap_test_kit';
 
-
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite(backend);
 const rpc: Rpc = SWAP_CHAIN;
@@ -44,7 +43,16 @@ function watch<T>(provider: ProviderBase<T>): () => T {
   return () => subscription.read();
 }
 const token = (address: string, symbol: string, amount: string, decimals = 18) =>
-  new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: address, symbol, name: symbol, amountStr: amount, amount: Number(amount), rawDecimals: decimals });
+  new AssetInfo({
+    assetType: AssetType.token,
+    chainSymbol: rpc.chainSymbol,
+    assetGroup: address,
+    symbol,
+    name: symbol,
+    amountStr: amount,
+    amount: Number(amount),
+    rawDecimals: decimals,
+  });
 const native = (amount: string) => AssetInfo.fromRpc(rpc).copyWith({ amountStr: amount, amount: Number(amount) });
 const quote = (extra: object = {}) => OneInchQuoteResponse.fromJson({ ...QUOTE, ...extra });
 
@@ -54,12 +62,27 @@ beforeEach(async () => {
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchContractAddress: ROUTER });
   aggregator.script(`GET /swap/v5.2/${rpc.chainId}/tokens`, {
     status: 200,
-    body: { tokens: { [NATIVE]: tokenEntry(NATIVE, 'OAS', 'Oasys'), [permitToken.toLowerCase()]: tokenEntry(permitToken.toLowerCase(), 'PMT', 'Permit', { eip2612: true }) } },
+    body: {
+      tokens: {
+        [NATIVE]: tokenEntry(NATIVE, 'OAS', 'Oasys'),
+        [permitToken.toLowerCase()]: tokenEntry(permitToken.toLowerCase(), 'PMT', 'Permit', { eip2612: true }),
+      },
+    },
   });
   backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
   await nodeRequest(url, 'anvil_setBalance', [owner, `0x${(50n * 10n ** 18n).toString(16)}`]);
   // The form's state lives while a screen watches it.
-  for (const provider of [swapRpcItemControllerProvider, swapWalletItemControllerProvider, fromTokenControllerProvider, toTokenControllerProvider, fromAmountControllerProvider, toAmountControllerProvider, swapServiceProvider, swapControllerProvider] as ProviderBase<unknown>[]) watch(provider);
+  for (const provider of [
+    swapRpcItemControllerProvider,
+    swapWalletItemControllerProvider,
+    fromTokenControllerProvider,
+    toTokenControllerProvider,
+    fromAmountControllerProvider,
+    toAmountControllerProvider,
+    swapServiceProvider,
+    swapControllerProvider,
+  ] as ProviderBase<unknown>[])
+    watch(provider);
   await read(swapRpcItemControllerProvider.notifier).update(rpc);
 });
 afterEach(() => {
@@ -70,34 +93,112 @@ afterEach(() => {
 
 describe('readiness', () => {
   const loaded = new AsyncData(quote());
-  it.each<[string, () => { from: AssetInfo | null; to: AssetInfo | null; amount: string; main: AssetInfo | null; quote: AsyncValue<OneInchQuoteResponse | null> }, CanSwap]>([
-    ['no from token', () => ({ from: null, to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: loaded }), CanSwap.notSettle],
-    ['an amount of 0', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '0', main: native('50'), quote: loaded }), CanSwap.notSettle],
-    ['a quote loading', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: new AsyncLoading(loaded) }), CanSwap.notSettle],
-    ['no quote yet', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: new AsyncData(null) }), CanSwap.notSettle],
-    ['no native asset', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: null, quote: loaded }), CanSwap.notSettle],
-    ['more than the balance', () => ({ from: token(plain, 'TT', '2'), to: native('0'), amount: '2.000000000000000001', main: native('50'), quote: loaded }), CanSwap.notEnoughBalance],
-    ['a failed refresh', () => ({ from: token(plain, 'TT', '2'), to: native('0'), amount: '2', main: native('50'), quote: new AsyncError(new Error('down'), loaded) }), CanSwap.unknown],
-    ['the whole native balance', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '50', main: native('50'), quote: loaded }), CanSwap.notEnoughGas],
-    ['native with gas left', () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: loaded }), CanSwap.can],
-    ['a permit token', () => ({ from: token(permitToken, 'PMT', '5'), to: native('0'), amount: '5', main: native('50'), quote: loaded }), CanSwap.canSwapThroughEip2612],
-    ['a token without allowance', () => ({ from: token(plain, 'TT', '5'), to: native('0'), amount: '5', main: native('50'), quote: loaded }), CanSwap.notEnoughAllowance],
+  it.each<
+    [
+      string,
+      () => {
+        from: AssetInfo | null;
+        to: AssetInfo | null;
+        amount: string;
+        main: AssetInfo | null;
+        quote: AsyncValue<OneInchQuoteResponse | null>;
+      },
+      CanSwap,
+    ]
+  >([
+    [
+      'no from token',
+      () => ({ from: null, to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: loaded }),
+      CanSwap.notSettle,
+    ],
+    [
+      'an amount of 0',
+      () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '0', main: native('50'), quote: loaded }),
+      CanSwap.notSettle,
+    ],
+    [
+      'a quote loading',
+      () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: new AsyncLoading(loaded) }),
+      CanSwap.notSettle,
+    ],
+    [
+      'no quote yet',
+      () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: new AsyncData(null) }),
+      CanSwap.notSettle,
+    ],
+    [
+      'no native asset',
+      () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: null, quote: loaded }),
+      CanSwap.notSettle,
+    ],
+    [
+      'more than the balance',
+      () => ({ from: token(plain, 'TT', '2'), to: native('0'), amount: '2.000000000000000001', main: native('50'), quote: loaded }),
+      CanSwap.notEnoughBalance,
+    ],
+    [
+      'a failed refresh',
+      () => ({
+        from: token(plain, 'TT', '2'),
+        to: native('0'),
+        amount: '2',
+        main: native('50'),
+        quote: new AsyncError(new Error('down'), loaded),
+      }),
+      CanSwap.unknown,
+    ],
+    [
+      'the whole native balance',
+      () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '50', main: native('50'), quote: loaded }),
+      CanSwap.notEnoughGas,
+    ],
+    [
+      'native with gas left',
+      () => ({ from: native('50'), to: token(plain, 'TT', '0'), amount: '1', main: native('50'), quote: loaded }),
+      CanSwap.can,
+    ],
+    [
+      'a permit token',
+      () => ({ from: token(permitToken, 'PMT', '5'), to: native('0'), amount: '5', main: native('50'), quote: loaded }),
+      CanSwap.canSwapThroughEip2612,
+    ],
+    [
+      'a token without allowance',
+      () => ({ from: token(plain, 'TT', '5'), to: native('0'), amount: '5', main: native('50'), quote: loaded }),
+      CanSwap.notEnoughAllowance,
+    ],
   ])('%s', async (_, fixture, expected) => {
     watch(supportedTokenControllerProvider);
     watch(canSwapControllerProvider);
     await settle();
     const { from, to, amount, main, quote: state } = fixture();
     const controller = read(canSwapControllerProvider.notifier);
-    const status = await controller.updateStatus({ amount: new Decimal(amount), fromToken: from, mainToken: main, quote: state, rpc, toToken: to, walletItem: read(swapWalletItemControllerProvider) });
+    const status = await controller.updateStatus({
+      amount: new Decimal(amount),
+      fromToken: from,
+      mainToken: main,
+      quote: state,
+      rpc,
+      toToken: to,
+      walletItem: read(swapWalletItemControllerProvider),
+    });
     expect(status).toBe(expected);
   });
 
-  it('keeps the gas fee of the check: the quote\'s gas times the node\'s gas price times 1.1', async () => {
+  it("keeps the gas fee of the check: the quote's gas times the node's gas price times 1.1", async () => {
     watch(canSwapControllerProvider);
     // A readiness rebuild after the assets load would overtake the check and keep no fee.
     await settle();
     const controller = read(canSwapControllerProvider.notifier);
-    await controller.updateStatus({ amount: new Decimal(1), fromToken: native('50'), mainToken: native('50'), quote: new AsyncData(quote()), rpc, toToken: token(plain, 'TT', '0'), walletItem: read(swapWalletItemControllerProvider) });
+    await controller.updateStatus({
+      amount: new Decimal(1),
+      fromToken: native('50'),
+      mainToken: native('50'),
+      quote: new AsyncData(quote()),
+      rpc,
+      toToken: token(plain, 'TT', '0'),
+      walletItem: read(swapWalletItemControllerProvider),
+    });
     const gasPrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
     expect(controller.estimatedGasFee.toFixed()).toBe(new Decimal(QUOTE.gas).mul(gasPrice.toString()).mul('1.1').toFixed());
   });
@@ -105,7 +206,7 @@ describe('readiness', () => {
 
 describe('readiness checks that overlap', () => {
   it.each([
-    ['a rebuild that ends early keeps the running check\'s fee', '0', 50_000],
+    ["a rebuild that ends early keeps the running check's fee", '0', 50_000],
     ['a rebuild that prices the swap gives its own fee', '2', QUOTE.gas],
   ])('%s', async (_, amount, gas) => {
     await settle();
@@ -116,7 +217,15 @@ describe('readiness checks that overlap', () => {
     app.container.listen(quoteControllerProvider, () => undefined);
     read(quoteControllerProvider.notifier).state = new AsyncData(quote());
     // The check waits for the gas price while the form changes and the readiness rebuilds.
-    const check = controller.updateStatus({ amount: new Decimal(1), fromToken: native('50'), mainToken: native('50'), quote: new AsyncData(quote({ gas: 50_000 })), rpc, toToken: token(plain, 'TT', '0'), walletItem: read(swapWalletItemControllerProvider) });
+    const check = controller.updateStatus({
+      amount: new Decimal(1),
+      fromToken: native('50'),
+      mainToken: native('50'),
+      quote: new AsyncData(quote({ gas: 50_000 })),
+      rpc,
+      toToken: token(plain, 'TT', '0'),
+      walletItem: read(swapWalletItemControllerProvider),
+    });
     read(fromAmountControllerProvider.notifier).updateAmount(amount);
     const rebuilt = read(canSwapControllerProvider.future);
     await Promise.all([check, rebuilt]);
@@ -176,7 +285,10 @@ describe('approval', () => {
     await expect(read(swapControllerProvider.notifier).approval()).resolves.toBe(true);
     expect(seen[0]).toBe(CanSwap.waitingApproval);
     await expect.poll(() => readiness().value).toBe(CanSwap.can);
-    const allowance = await nodeRequest<string>(url, 'eth_call', [{ to: plain, data: encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) }, 'latest']);
+    const allowance = await nodeRequest<string>(url, 'eth_call', [
+      { to: plain, data: encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) },
+      'latest',
+    ]);
     expect(BigInt(allowance)).toBe((1n << 256n) - 1n);
   });
 
@@ -216,11 +328,18 @@ describe('swap', () => {
   }
   const swapRoute = `GET /swap/v5.2/${rpc.chainId}/swap`;
   const answer = (value: string, extra: object = {}, terms: object = {}) => {
-    const data = aggregatorSwapData({ src: formed.from, dst: plain, amount: formed.amount, minReturn: QUOTED - QUOTED / 50n, receiver: owner, ...terms });
+    const data = aggregatorSwapData({
+      src: formed.from,
+      dst: plain,
+      amount: formed.amount,
+      minReturn: QUOTED - QUOTED / 50n,
+      receiver: owner,
+      ...terms,
+    });
     return { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data, value, gas: 40000, ...extra } };
   };
 
-  it('broadcasts the checked answer, cut to the token\'s decimals, with the analytics event; no referrer while none is set', async () => {
+  it("broadcasts the checked answer, cut to the token's decimals, with the analytics event; no referrer while none is set", async () => {
     watch(swapControllerProvider);
     form(native('50'), '1.0000000000000000009');
     aggregator.script(swapRoute, { status: 200, body: answer('1000000000000000000') });
@@ -233,7 +352,15 @@ describe('swap', () => {
     expect(query.has('referrerAddress') || query.has('fee') || query.has('permit')).toBe(false);
     expect(app.analytics.events).toContainEqual({
       name: 'app_swap_transaction',
-      parameters: { rpc: rpc.symbol, fromToken: rpc.symbol, toToken: 'TT', fromAmount: '1.0000000000000000009', toAmount: '1000000000000000000', fromAddress: owner, toAddress: ROUTER },
+      parameters: {
+        rpc: rpc.symbol,
+        fromToken: rpc.symbol,
+        toToken: 'TT',
+        fromAmount: '1.0000000000000000009',
+        toAmount: '1000000000000000000',
+        fromAddress: owner,
+        toAddress: ROUTER,
+      },
     });
   });
 
@@ -277,7 +404,7 @@ describe('swap', () => {
     expect(aggregator.received(swapRoute)).toHaveLength(0);
   });
 
-  it('a permit token carries permit words that the token\'s contract accepts', async () => {
+  it("a permit token carries permit words that the token's contract accepts", async () => {
     const time = new ManualScheduler(Date.now()).install();
     form(token(permitToken, 'PMT', '5'), '2.5', CanSwap.canSwapThroughEip2612);
     aggregator.script(swapRoute, { status: 200, body: answer('0') });
@@ -288,9 +415,16 @@ describe('swap', () => {
     expect(BigInt(`0x${words[2]}`)).toBe(25n * 10n ** 17n);
     expect(BigInt(`0x${words[3]}`)).toBe(BigInt(Math.round(time.now() / 1000) + 1200));
     const submitter = await fundedKey(url);
-    const selector = encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'permit', args: [owner, ROUTER, 0n, 0n, 0, `0x${'0'.repeat(64)}`, `0x${'0'.repeat(64)}`] }).slice(0, 10);
+    const selector = encodeFunctionData({
+      abi: TestPermitToken.abi,
+      functionName: 'permit',
+      args: [owner, ROUTER, 0n, 0n, 0, `0x${'0'.repeat(64)}`, `0x${'0'.repeat(64)}`],
+    }).slice(0, 10);
     await transact(url, submitter.privateKey, permitToken, `${selector}${permit.slice(2)}` as Hex);
-    const allowance = await nodeRequest<string>(url, 'eth_call', [{ to: permitToken, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) }, 'latest']);
+    const allowance = await nodeRequest<string>(url, 'eth_call', [
+      { to: permitToken, data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'allowance', args: [owner, ROUTER] }) },
+      'latest',
+    ]);
     expect(BigInt(allowance)).toBe(25n * 10n ** 17n);
   });
 });
@@ -321,7 +455,7 @@ describe('a late quote', () => {
 });
 
 describe('swap configuration', () => {
-  it('takes the backend\'s, and keeps what it had when the fetch fails', async () => {
+  it("takes the backend's, and keeps what it had when the fetch fails", async () => {
     const route = 'GET /market/swap_config';
     backend.script(route, { status: 200, body: { code: 0, data: { '1inch': { referrer: `0x${'cd'.repeat(20)}`, fee: 0.02 } } } });
     await read(swapServiceProvider).initSwapConfig();
@@ -360,7 +494,7 @@ describe('form operations', () => {
     expect(read(toTokenControllerProvider)?.assetGroup).toBe(permitToken);
   });
 
-  it('useMax gives a token\'s whole balance, and for the native coin keeps back 2.4 times the quoted gas cost', async () => {
+  it("useMax gives a token's whole balance, and for the native coin keeps back 2.4 times the quoted gas cost", async () => {
     watch(maxAmountControllerProvider);
     const controller = read(swapControllerProvider.notifier);
     read(fromTokenControllerProvider.notifier).update(token(plain, 'TT', '12.345678901234567891'));
@@ -374,7 +508,11 @@ describe('form operations', () => {
     const fee = new Decimal(QUOTE.gas).mul(gasPrice.toString()).div(new Decimal(10).pow(18));
     expect(Number(read(fromAmountControllerProvider))).toBeCloseTo(new Decimal(50).minus(fee.mul('2.4')).toNumber(), 12);
     const probe = new URLSearchParams(aggregator.received(`GET /swap/v5.2/${rpc.chainId}/quote`)[0]?.query);
-    expect([probe.get('src'), probe.get('dst'), probe.get('amount')]).toEqual([NATIVE, '0x111111111117dc0aa78b770fa6a738034120c302', '10000000000000000']);
+    expect([probe.get('src'), probe.get('dst'), probe.get('amount')]).toEqual([
+      NATIVE,
+      '0x111111111117dc0aa78b770fa6a738034120c302',
+      '10000000000000000',
+    ]);
     expect(read(maxAmountControllerProvider).value).toBe(read(fromAmountControllerProvider));
   });
 });

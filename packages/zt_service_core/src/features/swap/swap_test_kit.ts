@@ -23,7 +23,8 @@ export async function startSwapTestApp(): Promise<SignedInTestApp> {
 }
 
 /** The swap form's default wallet on a chain. */
-export const defaultItemOn = (rpc: Rpc): WalletItem => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(rpc));
+export const defaultItemOn = (rpc: Rpc): WalletItem =>
+  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(rpc));
 
 const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
 let inFlight = 0;
@@ -51,7 +52,7 @@ export function trackRequests(): () => Promise<void> {
     };
   }
   return async () => {
-    for (let quiet = 0; quiet < 5; ) {
+    for (let quiet = 0; quiet < 5;) {
       await new Promise((resolve) => setImmediate(resolve));
       quiet = inFlight === 0 ? quiet + 1 : 0;
     }
@@ -60,7 +61,9 @@ export function trackRequests(): () => Promise<void> {
 
 /** A local node of the chain's own id (the signer writes that id into each transaction); its URL and the process. */
 export function startAnvil(chainId: number): Promise<{ readonly url: string; readonly node: ChildProcess }> {
-  const node = spawn(anvilBinaryPath(), ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(chainId)], { stdio: ['ignore', 'pipe', 'pipe'] });
+  const node = spawn(anvilBinaryPath(), ['--host', '127.0.0.1', '--port', '0', '--chain-id', String(chainId)], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
   return new Promise((resolve, reject) => {
     let output = '';
     node.on('exit', (code) => reject(new Error(`anvil exited with ${code}`)));
@@ -104,7 +107,12 @@ export function swapChainSuite(): SwapChain {
     chain.owner = defaultItemOn(SWAP_CHAIN).address as Address;
     stopTestApp();
     for (const token of [chain.plain, chain.permitToken]) {
-      await transact(url, deployer.privateKey, token, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [chain.owner, 1000n * 10n ** 18n] }));
+      await transact(
+        url,
+        deployer.privateKey,
+        token,
+        encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [chain.owner, 1000n * 10n ** 18n] }),
+      );
     }
     // The swap's transaction is then really signed and mined.
     await nodeRequest(url, 'anvil_setCode', [SWAP_ROUTER, '0x00']);

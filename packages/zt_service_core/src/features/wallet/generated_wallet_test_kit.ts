@@ -9,7 +9,9 @@ export function playGeneratedWallet(backend: StandInBackend, phrase: string): vo
   backend.handle('POST /user/retrieveAndDeleteMnemonic', async (request) => {
     const devicePublic = base64.decode(String((JSON.parse(request.body) as { public_key: string }).public_key));
     const own = x25519.utils.randomSecretKey();
-    const envelope = base64.encode(hexToBytes(await encryptDataAes(new TextEncoder().encode(phrase), x25519.getSharedSecret(own, devicePublic))));
+    const envelope = base64.encode(
+      hexToBytes(await encryptDataAes(new TextEncoder().encode(phrase), x25519.getSharedSecret(own, devicePublic))),
+    );
     return { status: 200, body: { code: 0, data: { encrypted_mnemonic: envelope, public_key: base64.encode(x25519.getPublicKey(own)) } } };
   });
 }

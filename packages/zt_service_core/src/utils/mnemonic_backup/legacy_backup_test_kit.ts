@@ -7,7 +7,11 @@ export interface Fixture {
 }
 
 /** A first-version backup made with Node's own crypto: nonce, AES-128-CBC text, HMAC-SHA256 of the text. */
-export function legacyBackup(plain: string, password: string, shape: { cipherText?: (key: Buffer, iv: Buffer) => Buffer; mac?: (mac: Buffer) => Buffer } = {}): Fixture {
+export function legacyBackup(
+  plain: string,
+  password: string,
+  shape: { cipherText?: (key: Buffer, iv: Buffer) => Buffer; mac?: (mac: Buffer) => Buffer } = {},
+): Fixture {
   const salt = randomBytes(16);
   const key = pbkdf2Sync(Buffer.from(password, 'latin1'), salt, 310000, 16, 'sha256');
   const iv = randomBytes(16);
@@ -19,4 +23,3 @@ export function legacyBackup(plain: string, password: string, shape: { cipherTex
   const mac = createHmac('sha256', key).update(cipherText).digest();
   return { blob: Buffer.concat([iv, cipherText, (shape.mac ?? ((m) => m))(mac)]).toString('base64'), salt: salt.toString('hex'), key };
 }
-

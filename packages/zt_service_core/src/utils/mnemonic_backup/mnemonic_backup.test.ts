@@ -8,7 +8,11 @@ const PASSWORD = 'correct horse';
 
 const fixture = legacyBackup(PHRASE, PASSWORD);
 const WRONG = 'Exception: [decryptMnemonic] Wrong passphrase';
-const failureOf = (run: Promise<unknown>) => run.then(() => 'resolved', (e: unknown) => String(e));
+const failureOf = (run: Promise<unknown>) =>
+  run.then(
+    () => 'resolved',
+    (e: unknown) => String(e),
+  );
 
 describe('reading a first-version backup', () => {
   it('gives the key of the salt and password: the first 16 bytes of PBKDF2-HMAC-SHA256', async () => {
@@ -36,22 +40,32 @@ describe('reading a first-version backup', () => {
     ['too short for nonce and MAC', () => ({ ...fixture, blob: mangled(fixture, (b) => b.subarray(0, 40)) })],
     ['a changed MAC', () => legacyBackup(PHRASE, PASSWORD, { mac: (m) => Buffer.from(m.map((b, i) => (i === 0 ? b ^ 1 : b))) })],
     ['a text of a length that is not whole blocks', () => legacyBackup(PHRASE, PASSWORD, { cipherText: () => randomBytes(20) })],
-    ['a bad block completion', () => legacyBackup(PHRASE, PASSWORD, { cipherText: (k, v) => createCipheriv('aes-128-cbc', k, v).setAutoPadding(false).update(Buffer.alloc(16, 0)) })],
+    [
+      'a bad block completion',
+      () =>
+        legacyBackup(PHRASE, PASSWORD, {
+          cipherText: (k, v) => createCipheriv('aes-128-cbc', k, v).setAutoPadding(false).update(Buffer.alloc(16, 0)),
+        }),
+    ],
   ])('fails with the one wrong-passphrase message for %s', async (name, make) => {
     const backup = make();
     const password = name === 'a wrong password' ? 'Correct horse' : PASSWORD;
     expect(await failureOf(decryptMnemonic(backup.blob, backup.salt, password))).toBe(WRONG);
   });
 
-  it('fails for a salt that is not hex with the decoder\'s error, which does not quote it', async () => {
+  it("fails for a salt that is not hex with the decoder's error, which does not quote it", async () => {
     const salt = `${fixture.salt.slice(0, 30)}zq`;
     const error = await decryptMnemonic(fixture.blob, salt, PASSWORD).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(MnemonicBackupSaltException);
     expect(String(error)).toBe('FormatException: Invalid hex: a character that is not a hex digit');
-    expect(String(await decryptMnemonic(fixture.blob, 'abc', PASSWORD).catch((e: unknown) => e))).toBe('FormatException: Invalid hex: odd length');
+    expect(String(await decryptMnemonic(fixture.blob, 'abc', PASSWORD).catch((e: unknown) => e))).toBe(
+      'FormatException: Invalid hex: odd length',
+    );
   });
 
   it('refuses a list that is not the three texts', async () => {
-    expect(await failureOf(decryptMnemonicWithList([fixture.blob, fixture.salt]))).toBe('Exception: [decryptMnemonicWithList] expected 3 values, got 2');
+    expect(await failureOf(decryptMnemonicWithList([fixture.blob, fixture.salt]))).toBe(
+      'Exception: [decryptMnemonicWithList] expected 3 values, got 2',
+    );
   });
 });

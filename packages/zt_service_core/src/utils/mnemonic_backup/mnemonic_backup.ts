@@ -18,7 +18,8 @@ export class MnemonicBackupSaltException extends Exception {
 }
 
 function saltBytes(salt: string): Uint8Array {
-  if (!HEX_RE.test(salt)) throw new MnemonicBackupSaltException(`Invalid hex: ${salt.length % 2 === 1 ? 'odd length' : 'a character that is not a hex digit'}`);
+  if (!HEX_RE.test(salt))
+    throw new MnemonicBackupSaltException(`Invalid hex: ${salt.length % 2 === 1 ? 'odd length' : 'a character that is not a hex digit'}`);
   return hexToBytes(salt);
 }
 

@@ -129,8 +129,7 @@
     if (data.method === 'metamask_chainChanged' && data.params) {
       var known = provider.chainId !== null;
       if (applyChain(data.params.chainId) && known) emit('chainChanged', provider.chainId);
-    }
-    else if (data.method === 'metamask_accountsChanged') applyAccounts(data.params);
+    } else if (data.method === 'metamask_accountsChanged') applyAccounts(data.params);
   }
 
   function applyAccountsQuietly(accounts) {
@@ -169,9 +168,11 @@
     crypto.getRandomValues(bytes);
     bytes[6] = (bytes[6] & 0x0f) | 0x40;
     bytes[8] = (bytes[8] & 0x3f) | 0x80;
-    var hex = Array.prototype.map.call(bytes, function (b) {
-      return (b + 0x100).toString(16).slice(1);
-    }).join('');
+    var hex = Array.prototype.map
+      .call(bytes, function (b) {
+        return (b + 0x100).toString(16).slice(1);
+      })
+      .join('');
     return hex.slice(0, 8) + '-' + hex.slice(8, 12) + '-' + hex.slice(12, 16) + '-' + hex.slice(16, 20) + '-' + hex.slice(20);
   }
 
@@ -218,7 +219,12 @@
         send({ type: 'event', event: 'download', url: url.href });
         return;
       }
-      if ((url.protocol === 'http:' || url.protocol === 'https:') && url.origin === location.origin && (!link.target || link.target === '_self')) return;
+      if (
+        (url.protocol === 'http:' || url.protocol === 'https:') &&
+        url.origin === location.origin &&
+        (!link.target || link.target === '_self')
+      )
+        return;
       event.preventDefault();
       send({ type: 'event', event: 'navigate', url: url.href });
     },
@@ -244,10 +250,34 @@
       if (gone || isBlank(address)) return;
       gone = navigate(address);
     }
-    var place = { assign: go, replace: go, toString: function () { return 'about:blank'; } };
-    Object.defineProperty(place, 'href', { get: function () { return 'about:blank'; }, set: go });
-    var opened = { closed: false, opener: null, focus: function () {}, blur: function () {}, close: function () { opened.closed = true; } };
-    Object.defineProperty(opened, 'location', { get: function () { return place; }, set: go });
+    var place = {
+      assign: go,
+      replace: go,
+      toString: function () {
+        return 'about:blank';
+      },
+    };
+    Object.defineProperty(place, 'href', {
+      get: function () {
+        return 'about:blank';
+      },
+      set: go,
+    });
+    var opened = {
+      closed: false,
+      opener: null,
+      focus: function () {},
+      blur: function () {},
+      close: function () {
+        opened.closed = true;
+      },
+    };
+    Object.defineProperty(opened, 'location', {
+      get: function () {
+        return place;
+      },
+      set: go,
+    });
     return opened;
   }
 

@@ -49,7 +49,9 @@ export class InMemoryAnalyticsClient extends CallAnalyticsClient {
     this.calls.push(call);
   }
   events(name?: string): Extract<AnalyticsCall, { type: 'event' }>[] {
-    return this.calls.filter((c): c is Extract<AnalyticsCall, { type: 'event' }> => c.type === 'event' && (name === undefined || c.name === name));
+    return this.calls.filter(
+      (c): c is Extract<AnalyticsCall, { type: 'event' }> => c.type === 'event' && (name === undefined || c.name === name),
+    );
   }
   reset(): void {
     this.calls.length = 0;

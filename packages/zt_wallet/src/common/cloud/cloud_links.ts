@@ -41,7 +41,12 @@ export function longDynamicLink(parameters: DynamicLinkParameters): URL {
     ['si', parameters.socialImageUrl?.href ?? ''],
   ];
   const prefix = parameters.uriPrefix.replace(/\/+$/, '');
-  return new URL(`${prefix}/?${query.filter(([, value]) => value !== '').map(([key, value]) => `${key}=${formEncode(value)}`).join('&')}`);
+  return new URL(
+    `${prefix}/?${query
+      .filter(([, value]) => value !== '')
+      .map(([key, value]) => `${key}=${formEncode(value)}`)
+      .join('&')}`,
+  );
 }
 
 export class InMemoryDynamicLinksClient implements DynamicLinksClient {

@@ -1,7 +1,15 @@
 import { InMemoryPreferencesStore, type PreferencesStore } from 'zt_tools';
 import { HttpAnalyticsClient, InMemoryAnalyticsClient, type AnalyticsClient } from './analytics';
 import { InMemoryCloudAuthClient, type CloudAuthClient } from './cloud_auth';
-import { InMemoryBotCheckClient, InMemoryCrashReportUserIdClient, InMemoryDynamicLinksClient, SettingBotCheckClient, type BotCheckClient, type CrashReportUserIdClient, type DynamicLinksClient } from './cloud_links';
+import {
+  InMemoryBotCheckClient,
+  InMemoryCrashReportUserIdClient,
+  InMemoryDynamicLinksClient,
+  SettingBotCheckClient,
+  type BotCheckClient,
+  type CrashReportUserIdClient,
+  type DynamicLinksClient,
+} from './cloud_links';
 import {
   InMemoryCloudFunctionsClient,
   InMemoryInAppMessagingClient,
@@ -10,7 +18,13 @@ import {
   type InAppMessagingClient,
   type PushMessagingClient,
 } from './cloud_messaging';
-import { FetchingRemoteConfig, InMemoryRemoteConfigSource, httpRemoteConfigSource, type RemoteConfigClient, type RemoteConfigStorage } from './remote_config';
+import {
+  FetchingRemoteConfig,
+  InMemoryRemoteConfigSource,
+  httpRemoteConfigSource,
+  type RemoteConfigClient,
+  type RemoteConfigStorage,
+} from './remote_config';
 
 /** The started cloud application. */
 export interface CloudApp {
@@ -92,7 +106,9 @@ export function standInCloudPlatform(options: {
   readonly openPreferences: () => Promise<PreferencesStore>;
   readonly messaging?: PushMessagingClient;
 }): CloudPlatform {
-  const base = new InMemoryCloudPlatform({ remoteConfig: new FetchingRemoteConfig(httpRemoteConfigSource(options.remoteConfigUrl), options.remoteConfigStorage) });
+  const base = new InMemoryCloudPlatform({
+    remoteConfig: new FetchingRemoteConfig(httpRemoteConfigSource(options.remoteConfigUrl), options.remoteConfigStorage),
+  });
   return {
     initializeApp: () => base.initializeApp(),
     remoteConfig: base.remoteConfig,

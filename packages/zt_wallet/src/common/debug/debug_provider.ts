@@ -12,7 +12,11 @@ export interface DebugImageCaches {
 }
 
 // Only a dev build's switch empties them at start: the caches' code loads then.
-export const kitImageCaches = onDemandMethods<DebugImageCaches>('kitImageCaches', async () => (await import('./kit_image_caches')).kitImageCaches, { emptyDefaultImages: true, emptyNftImages: true });
+export const kitImageCaches = onDemandMethods<DebugImageCaches>(
+  'kitImageCaches',
+  async () => (await import('./kit_image_caches')).kitImageCaches,
+  { emptyDefaultImages: true, emptyNftImages: true },
+);
 
 type Switch = 'isDebug' | 'disableImageCache' | 'showPerformance' | 'fakeUuid';
 
@@ -32,7 +36,9 @@ export class DebugProvider {
   private readonly listeners = new Set<() => void>();
 
   constructor(openPreferences: () => Promise<PreferencesStore>, caches: DebugImageCaches = kitImageCaches) {
-    this.loaded = this._init(openPreferences, caches).catch((error: unknown) => logger.error('[debug] loading the developer switches failed', error));
+    this.loaded = this._init(openPreferences, caches).catch((error: unknown) =>
+      logger.error('[debug] loading the developer switches failed', error),
+    );
   }
 
   private async _init(openPreferences: () => Promise<PreferencesStore>, caches: DebugImageCaches): Promise<void> {
@@ -46,7 +52,8 @@ export class DebugProvider {
     this.fakeUuid = typeof fakeUuid === 'string' ? fakeUuid : '';
     if (prefs.get(DISABLE_IMAGE_CACHE_KEY) === true) {
       // Not waited for: the start goes on while the files go.
-      const empty = (what: string, run: () => Promise<void>) => void run().catch((error: unknown) => logger.error(`[debug] emptying the ${what} failed`, error));
+      const empty = (what: string, run: () => Promise<void>) =>
+        void run().catch((error: unknown) => logger.error(`[debug] emptying the ${what} failed`, error));
       empty('default image cache', () => caches.emptyDefaultImages());
       empty('NFT image cache', () => caches.emptyNftImages());
     }

@@ -37,7 +37,8 @@ function spUtilRead<T>(read: () => T): T | undefined {
 /** The same switches read through `SpUtil`, for services outside the view tree. */
 export function readDebugSwitchesFromSpUtil(): DebugSwitches {
   return readDebugSwitches({
-    get: (key) => (key === IS_DEBUG_KEY ? spUtilRead(() => SpUtil.getBool(key)) : (spUtilRead(() => SpUtil.getStringOrNull(key)) ?? undefined)),
+    get: (key) =>
+      key === IS_DEBUG_KEY ? spUtilRead(() => SpUtil.getBool(key)) : (spUtilRead(() => SpUtil.getStringOrNull(key)) ?? undefined),
   });
 }
 

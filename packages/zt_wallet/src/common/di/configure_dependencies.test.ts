@@ -3,7 +3,12 @@ import { FlavorEnum, resetClock, setClock } from 'zt_platform_interface';
 import { StandInBackend } from 'zt_apis/testing';
 import { captureLog } from 'zt_tools/testing';
 import { InMemoryCloudPlatform } from '../cloud/cloud_platform';
-import { FetchingRemoteConfig, InMemoryRemoteConfigSource, InMemoryRemoteConfigStorage, httpRemoteConfigSource } from '../cloud/remote_config';
+import {
+  FetchingRemoteConfig,
+  InMemoryRemoteConfigSource,
+  InMemoryRemoteConfigStorage,
+  httpRemoteConfigSource,
+} from '../cloud/remote_config';
 import { resetFlavor, setFlavor } from '../debug/dev_build';
 import { getRootRouter, resetRootRouter } from '../router/root_router';
 import { firebaseAnalytics, firebaseRemoteConfig, keptAccessor, log, phoneNumberUtil, resetAccessors } from './accessors';
@@ -183,7 +188,9 @@ describe('configureDependencies', () => {
 
   it('fails clearly when the flavour is not set yet', async () => {
     resetFlavor();
-    await expect(configureDependencies(new InMemoryCloudPlatform())).rejects.toThrow('Flavor not set. Call setFlavor() before accessing the flavor.');
+    await expect(configureDependencies(new InMemoryCloudPlatform())).rejects.toThrow(
+      'Flavor not set. Call setFlavor() before accessing the flavor.',
+    );
   });
 
   it('gives the locator logger through the log accessor', async () => {
@@ -201,7 +208,13 @@ describe('remote configuration from the loopback stand-in', () => {
   afterEach(() => backend.stop());
 
   it('activates the served texts, and keeps them when the route later serves something else', async () => {
-    backend.script('GET /remote_config', { status: 200, body: { wallet_config: '{"chains":[]}', using_custom_sms_login: 'false' } }, { status: 200, body: { wallet_config: 7 } }, { status: 200, body: [] }, { status: 503, body: {} });
+    backend.script(
+      'GET /remote_config',
+      { status: 200, body: { wallet_config: '{"chains":[]}', using_custom_sms_login: 'false' } },
+      { status: 200, body: { wallet_config: 7 } },
+      { status: 200, body: [] },
+      { status: 503, body: {} },
+    );
     const client = new FetchingRemoteConfig(httpRemoteConfigSource(`${backend.baseUrl}/remote_config`));
     await client.setConfigSettings({ fetchTimeoutMs: 20_000, minimumFetchIntervalMs: 0 });
     expect(await client.fetchAndActivate()).toBe(true);

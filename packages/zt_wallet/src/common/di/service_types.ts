@@ -18,7 +18,12 @@ export interface DAppHandlers {
 
 /** The WalletConnect side of the app as the main screen, links and browser tabs drive it. */
 export interface WalletConnectServiceApi {
-  init(handlers: { readonly onDisconnected: () => void; readonly onSign: Options['onSignMessage']; readonly onSignTx: Options['onSignTx']; readonly toast?: (message: string) => void }): Promise<void>;
+  init(handlers: {
+    readonly onDisconnected: () => void;
+    readonly onSign: Options['onSignMessage'];
+    readonly onSignTx: Options['onSignTx'];
+    readonly toast?: (message: string) => void;
+  }): Promise<void>;
   canHandleWalletConnect(uri: URL): boolean;
   /** A pairing link; `origin` is that of the browser page it came from, when it came from one. */
   handleWalletConnectData(uri: URL, options?: { readonly isDeepLink?: boolean; readonly origin?: string | null }): Promise<void>;
@@ -26,7 +31,13 @@ export interface WalletConnectServiceApi {
   /** The protocol's service while a proposal is pending or a session exists; none otherwise. */
   readonly currentService: object | null;
   readonly numOfSessions: number;
-  approveSession(id: number, namespaces: ReadonlyMap<string, { readonly accounts: readonly string[]; readonly methods: readonly string[]; readonly events: readonly string[] }>): Promise<boolean>;
+  approveSession(
+    id: number,
+    namespaces: ReadonlyMap<
+      string,
+      { readonly accounts: readonly string[]; readonly methods: readonly string[]; readonly events: readonly string[] }
+    >,
+  ): Promise<boolean>;
   rejectSession(id: number): void;
   clearAllSessions(): Promise<void>;
 }
@@ -50,9 +61,20 @@ export interface DAppServiceApi {
   setWalletPath(path: WalletPath): void;
   setDefaultWalletItem(): void;
   switchChain(chainId: number): void;
-  handleMessage(method: string, params: readonly Json[] | JsonObject, dappUrl: string | null | undefined, extension?: DAppExtensionRequest): Promise<Json>;
+  handleMessage(
+    method: string,
+    params: readonly Json[] | JsonObject,
+    dappUrl: string | null | undefined,
+    extension?: DAppExtensionRequest,
+  ): Promise<Json>;
   /** A request for another chain (and wallet), answered apart; the browser's chain and wallet follow only once it is answered. */
-  handleMessageOn(target: { readonly rpc: Rpc; readonly path: WalletPath | null }, method: string, params: readonly Json[], dappUrl: string | null, extension?: DAppExtensionRequest): Promise<Json>;
+  handleMessageOn(
+    target: { readonly rpc: Rpc; readonly path: WalletPath | null },
+    method: string,
+    params: readonly Json[],
+    dappUrl: string | null,
+    extension?: DAppExtensionRequest,
+  ): Promise<Json>;
   getAddressInRequest(method: string, params: readonly Json[]): string | null;
   getDappCustomAddedRpcs(): Promise<Rpc[] | null>;
   setNewCustomAddedRpc(rpc: Rpc): Promise<void>;

@@ -1,6 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { Locale } from 'zt_platform_interface';
-import { _migrateLocaleToSupported, DEFAULT_SUPPORTED_LOCALES, localeFromTag, localeListResolutionCallback, localeResolutionCallback } from './locale_resolution';
+import {
+  _migrateLocaleToSupported,
+  DEFAULT_SUPPORTED_LOCALES,
+  localeFromTag,
+  localeListResolutionCallback,
+  localeResolutionCallback,
+} from './locale_resolution';
 
 const tag = (l: Locale) => [l.languageCode, l.scriptCode, l.countryCode].filter(Boolean).join('-');
 const locales = (...tags: string[]) => tags.map((t) => localeFromTag(t) as Locale);

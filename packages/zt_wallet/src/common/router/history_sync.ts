@@ -13,7 +13,7 @@ function indexOf(state: unknown): number | undefined {
 /** The pages on show, outermost first, as one text: two entries with the same text showed the same pages. */
 function shownPages(router: RoutingController): string {
   const ids: number[] = [];
-  for (let at: RoutingController | undefined = router; at !== undefined; ) {
+  for (let at: RoutingController | undefined = router; at !== undefined;) {
     const page: RoutePage | undefined = at instanceof TabsRouter ? at.activePage : at instanceof StackRouter ? at.topPage : undefined;
     if (page === undefined) break;
     ids.push(page.id);

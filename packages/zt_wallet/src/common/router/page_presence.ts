@@ -48,7 +48,8 @@ function pagesHeld(root: RootStackRouter): Set<RoutePage> {
 export function innermostPage(root: RootStackRouter): RoutePage | undefined {
   let page = root.topPage;
   for (let child = page?.childRouter; child !== undefined; child = page?.childRouter) {
-    const inner: RoutePage | undefined = child instanceof TabsRouter ? child.activePage : child instanceof StackRouter ? child.topPage : undefined;
+    const inner: RoutePage | undefined =
+      child instanceof TabsRouter ? child.activePage : child instanceof StackRouter ? child.topPage : undefined;
     if (inner === undefined) break;
     page = inner;
   }

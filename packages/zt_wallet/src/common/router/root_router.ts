@@ -51,7 +51,12 @@ export function loadPageMap(): Promise<PageMap> {
 /** The app's one router: the route table, the page map and the root stack. */
 export class RootRouter extends RootStackRouter {
   constructor() {
-    super(routeTable, loadedPageMap ?? routerPages().start, (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }), loadedPageMap ? undefined : loadPageMap);
+    super(
+      routeTable,
+      loadedPageMap ?? routerPages().start,
+      (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }),
+      loadedPageMap ? undefined : loadPageMap,
+    );
     this.loadFailedView = routerPages().loadFailed;
     this.onError((error) => logger.error('[router] navigation failed', error));
     // Signed in, onboarding is over: its locations never open again; the start's decision shows the home or the lock.

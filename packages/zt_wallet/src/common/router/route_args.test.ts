@@ -11,9 +11,17 @@ describe('argument records', () => {
     ['NotificationListRouteArgs', () => new R.NotificationListRouteArgs(), 'NotificationListRouteArgs{key: null, initialTab: 0}'],
     ['SplashRouteArgs', () => new R.SplashRouteArgs(), 'SplashRouteArgs{key: null, setAuthenticated: null, fromAutoLock: false}'],
     ['QrcodeScannerRouteArgs', () => new R.QrcodeScannerRouteArgs(), 'QrcodeScannerRouteArgs{key: null, autoClose: false}'],
-    ['PortfolioBreakdownRouteArgs', () => new R.PortfolioBreakdownRouteArgs(), 'PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}'],
+    [
+      'PortfolioBreakdownRouteArgs',
+      () => new R.PortfolioBreakdownRouteArgs(),
+      'PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}',
+    ],
     ['ExplorerRouteArgs', () => new R.ExplorerRouteArgs(), 'ExplorerRouteArgs{nowTab: , key: null}'],
-    ['RestoreBackupOptionRouteArgs', () => new R.RestoreBackupOptionRouteArgs(), 'RestoreBackupOptionRouteArgs{phoneOrEmail: , hasSyncedPassword: false, key: null}'],
+    [
+      'RestoreBackupOptionRouteArgs',
+      () => new R.RestoreBackupOptionRouteArgs(),
+      'RestoreBackupOptionRouteArgs{phoneOrEmail: , hasSyncedPassword: false, key: null}',
+    ],
     [
       'NativeWebViewRouteArgs',
       () => new R.NativeWebViewRouteArgs({ url: new URL('https://dapp.example/x') }),
@@ -37,8 +45,12 @@ describe('argument records', () => {
       expect(record.toString()).not.toContain('abandon');
       expect(record.toString()).toContain(HIDDEN_TEXT);
     }
-    expect(select.toString()).toBe(`SelectWalletsOfSeedPhraseRouteArgs{key: null, seedPhrase: ${HIDDEN_TEXT}, chainChoice: ChainChoice.evm}`);
-    expect(new R.EnterSeedPhraseOrPrivateKeyRouteArgs().toString()).toBe('EnterSeedPhraseOrPrivateKeyRouteArgs{key: null, scannedText: null}');
+    expect(select.toString()).toBe(
+      `SelectWalletsOfSeedPhraseRouteArgs{key: null, seedPhrase: ${HIDDEN_TEXT}, chainChoice: ChainChoice.evm}`,
+    );
+    expect(new R.EnterSeedPhraseOrPrivateKeyRouteArgs().toString()).toBe(
+      'EnterSeedPhraseOrPrivateKeyRouteArgs{key: null, scannedText: null}',
+    );
     // The screen still gets the value itself.
     expect(select.seedPhrase).toBe(phrase);
   });
@@ -60,7 +72,13 @@ describe('argument records', () => {
 describe('route classes', () => {
   it('gives one constant route object per route without a record', () => {
     expect(new R.SignUpRoute()).toBe(new R.SignUpRoute());
-    expect(new R.SignUpRoute()).toMatchObject({ routeName: 'SignUpRoute', args: undefined, rawPathParams: {}, rawQueryParams: {}, fragment: '' });
+    expect(new R.SignUpRoute()).toMatchObject({
+      routeName: 'SignUpRoute',
+      args: undefined,
+      rawPathParams: {},
+      rawQueryParams: {},
+      fragment: '',
+    });
   });
 
   it('fills the raw path parameters of the wallet and notification-detail routes', () => {

@@ -370,7 +370,10 @@ export const ManageSingleEvmCompatibleWalletRouteArgs = defineRouteArgs('ManageS
   balance: arg.double(),
   isPaymentWallet: arg.required<boolean>(),
 });
-export const ManageSingleEvmCompatibleWalletRoute = defineArgsRoute('ManageSingleEvmCompatibleWalletRoute', ManageSingleEvmCompatibleWalletRouteArgs);
+export const ManageSingleEvmCompatibleWalletRoute = defineArgsRoute(
+  'ManageSingleEvmCompatibleWalletRoute',
+  ManageSingleEvmCompatibleWalletRouteArgs,
+);
 export const RewardRedeemRouteArgs = defineRouteArgs('RewardRedeemRouteArgs', {
   key: arg.key(),
   airdrop: arg.required<Airdrop>(),
@@ -472,7 +475,9 @@ export const NotificationDetailRouteArgs = defineRouteArgs('NotificationDetailRo
   key: arg.key(),
   id: arg.required<number>(),
 });
-export const NotificationDetailRoute = defineArgsRoute('NotificationDetailRoute', NotificationDetailRouteArgs, { pathParams: (a) => ({ id: String(a.id) }) });
+export const NotificationDetailRoute = defineArgsRoute('NotificationDetailRoute', NotificationDetailRouteArgs, {
+  pathParams: (a) => ({ id: String(a.id) }),
+});
 export const ProfileRouteArgs = defineRouteArgs('ProfileRouteArgs', {
   key: arg.key(),
   uid: arg.required<string>(),
@@ -526,7 +531,10 @@ export const WalletPolygonTokenTabArgs = defineRouteArgs('WalletPolygonTokenTabA
 export const WalletPolygonTokenTab = defineArgsRoute('WalletPolygonTokenTab', WalletPolygonTokenTabArgs);
 export const WalletPolygonNftTabArgs = defineRouteArgs('WalletPolygonNftTabArgs', { key: arg.key(), path: arg.required<string>() });
 export const WalletPolygonNftTab = defineArgsRoute('WalletPolygonNftTab', WalletPolygonNftTabArgs);
-export const WalletPolygonTransactionTabArgs = defineRouteArgs('WalletPolygonTransactionTabArgs', { key: arg.key(), path: arg.required<string>() });
+export const WalletPolygonTransactionTabArgs = defineRouteArgs('WalletPolygonTransactionTabArgs', {
+  key: arg.key(),
+  path: arg.required<string>(),
+});
 export const WalletPolygonTransactionTab = defineArgsRoute('WalletPolygonTransactionTab', WalletPolygonTransactionTabArgs);
 export const WalletKccTabArgs = defineRouteArgs('WalletKccTabArgs', { key: arg.key(), path: arg.withDefault('') });
 export const WalletKccTab = defineArgsRoute('WalletKccTab', WalletKccTabArgs);
@@ -538,7 +546,10 @@ export const WalletArbitrumTabArgs = defineRouteArgs('WalletArbitrumTabArgs', { 
 export const WalletArbitrumTab = defineArgsRoute('WalletArbitrumTab', WalletArbitrumTabArgs);
 export const WalletArbitrumTokenTabArgs = defineRouteArgs('WalletArbitrumTokenTabArgs', { key: arg.key(), path: arg.required<string>() });
 export const WalletArbitrumTokenTab = defineArgsRoute('WalletArbitrumTokenTab', WalletArbitrumTokenTabArgs);
-export const WalletArbitrumTransactionTabArgs = defineRouteArgs('WalletArbitrumTransactionTabArgs', { key: arg.key(), path: arg.required<string>() });
+export const WalletArbitrumTransactionTabArgs = defineRouteArgs('WalletArbitrumTransactionTabArgs', {
+  key: arg.key(),
+  path: arg.required<string>(),
+});
 export const WalletArbitrumTransactionTab = defineArgsRoute('WalletArbitrumTransactionTab', WalletArbitrumTransactionTabArgs);
 export const WalletRoninTabArgs = defineRouteArgs('WalletRoninTabArgs', { key: arg.key(), path: arg.withDefault('') });
 export const WalletRoninTab = defineArgsRoute('WalletRoninTab', WalletRoninTabArgs);
@@ -546,7 +557,10 @@ export const WalletRoninTokenTabArgs = defineRouteArgs('WalletRoninTokenTabArgs'
 export const WalletRoninTokenTab = defineArgsRoute('WalletRoninTokenTab', WalletRoninTokenTabArgs);
 export const WalletRoninNftTabArgs = defineRouteArgs('WalletRoninNftTabArgs', { key: arg.key(), path: arg.required<string>() });
 export const WalletRoninNftTab = defineArgsRoute('WalletRoninNftTab', WalletRoninNftTabArgs);
-export const WalletRoninTransactionTabArgs = defineRouteArgs('WalletRoninTransactionTabArgs', { key: arg.key(), path: arg.required<string>() });
+export const WalletRoninTransactionTabArgs = defineRouteArgs('WalletRoninTransactionTabArgs', {
+  key: arg.key(),
+  path: arg.required<string>(),
+});
 export const WalletRoninTransactionTab = defineArgsRoute('WalletRoninTransactionTab', WalletRoninTransactionTabArgs);
 export const WalletOasysTabArgs = defineRouteArgs('WalletOasysTabArgs', { key: arg.key(), path: arg.withDefault('') });
 export const WalletOasysTab = defineArgsRoute('WalletOasysTab', WalletOasysTabArgs);
@@ -554,7 +568,10 @@ export const WalletOasysTokenTabArgs = defineRouteArgs('WalletOasysTokenTabArgs'
 export const WalletOasysTokenTab = defineArgsRoute('WalletOasysTokenTab', WalletOasysTokenTabArgs);
 export const WalletOasysNftTabArgs = defineRouteArgs('WalletOasysNftTabArgs', { key: arg.key(), path: arg.required<string>() });
 export const WalletOasysNftTab = defineArgsRoute('WalletOasysNftTab', WalletOasysNftTabArgs);
-export const WalletOasysTransactionTabArgs = defineRouteArgs('WalletOasysTransactionTabArgs', { key: arg.key(), path: arg.required<string>() });
+export const WalletOasysTransactionTabArgs = defineRouteArgs('WalletOasysTransactionTabArgs', {
+  key: arg.key(),
+  path: arg.required<string>(),
+});
 export const WalletOasysTransactionTab = defineArgsRoute('WalletOasysTransactionTab', WalletOasysTransactionTabArgs);
 export const WalletBtcTabArgs = defineRouteArgs('WalletBtcTabArgs', { key: arg.key(), path: arg.withDefault('') });
 export const WalletBtcTab = defineArgsRoute('WalletBtcTab', WalletBtcTabArgs);
@@ -578,5 +595,8 @@ export const WalletTronTabArgs = defineRouteArgs('WalletTronTabArgs', { key: arg
 export const WalletTronTab = defineArgsRoute('WalletTronTab', WalletTronTabArgs);
 export const WalletTronTokenTabArgs = defineRouteArgs('WalletTronTokenTabArgs', { key: arg.key(), path: arg.required<string>() });
 export const WalletTronTokenTab = defineArgsRoute('WalletTronTokenTab', WalletTronTokenTabArgs);
-export const WalletTronTransactionTabArgs = defineRouteArgs('WalletTronTransactionTabArgs', { key: arg.key(), path: arg.required<string>() });
+export const WalletTronTransactionTabArgs = defineRouteArgs('WalletTronTransactionTabArgs', {
+  key: arg.key(),
+  path: arg.required<string>(),
+});
 export const WalletTronTransactionTab = defineArgsRoute('WalletTronTransactionTab', WalletTronTransactionTabArgs);

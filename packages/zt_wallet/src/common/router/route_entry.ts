@@ -66,7 +66,15 @@ export function entry(name: string, options: EntryOptions = {}): RouteEntry {
 }
 
 export function redirect(path: string, redirectTo: string): RouteEntry {
-  return { name: undefined, path, kind: { type: 'redirect', redirectTo }, guards: [], fullscreenDialog: false, initial: false, children: [] };
+  return {
+    name: undefined,
+    path,
+    kind: { type: 'redirect', redirectTo },
+    guards: [],
+    fullscreenDialog: false,
+    initial: false,
+    children: [],
+  };
 }
 
 export function customTransition(

@@ -26,7 +26,12 @@ describe('location matching over the route table', () => {
     ['/main/chat/contacts-route', ['MainRoute', 'ChatTab', 'ChatRoute', 'ContactsRoute'], {}, '/main/chat/contacts-route'],
     ['/main/profileTab', ['MainRoute', 'ProfileTab', 'ProfileTabRoute'], {}, '/main/profileTab'],
     [`/wallet/${walletPath}`, ['HomeWalletRoute'], { walletPath }, `/wallet/${walletPath}`],
-    [`/wallet/${walletPath}/matic/token`, ['HomeWalletRoute', 'WalletPolygonTab', 'WalletPolygonTokenTab'], { walletPath }, `/wallet/${walletPath}/matic/token`],
+    [
+      `/wallet/${walletPath}/matic/token`,
+      ['HomeWalletRoute', 'WalletPolygonTab', 'WalletPolygonTokenTab'],
+      { walletPath },
+      `/wallet/${walletPath}/matic/token`,
+    ],
     [`/wallet/${walletPath}/polygon`, ['HomeWalletRoute', 'WalletPolygonTab'], { walletPath }, `/wallet/${walletPath}/matic`],
     [`/wallet/${walletPath}/arbitrum`, ['HomeWalletRoute', 'WalletArbitrumTab'], { walletPath }, `/wallet/${walletPath}/arb`],
     // A redirect takes the whole rest: below it nothing matches and the catch-all sends to "/".
@@ -54,7 +59,11 @@ describe('location matching over the route table', () => {
 
   it('keeps the query with the match', () => {
     const match = matchLocation(routeTable, '/main/explorer?tab=defi&x=1');
-    expect(matchChain(match).map((m) => m.queryParams)).toEqual([{ tab: 'defi', x: '1' }, { tab: 'defi', x: '1' }, { tab: 'defi', x: '1' }]);
+    expect(matchChain(match).map((m) => m.queryParams)).toEqual([
+      { tab: 'defi', x: '1' },
+      { tab: 'defi', x: '1' },
+      { tab: 'defi', x: '1' },
+    ]);
     expect(match && matchedLocation(match)).toBe('/main/explorer?tab=defi&x=1');
   });
 
@@ -79,12 +88,12 @@ describe('default paths', () => {
   });
 
   it('gives an initial entry "/" at the top and the empty path below, others their kebab name', () => {
-    expect([defaultPath('X', true, true), defaultPath('X', true, false), defaultPath('MessageRoute', false, false), defaultPath('PincodeRoute', false, true)]).toEqual([
-      '/',
-      '',
-      'message-route',
-      '/pincode-route',
-    ]);
+    expect([
+      defaultPath('X', true, true),
+      defaultPath('X', true, false),
+      defaultPath('MessageRoute', false, false),
+      defaultPath('PincodeRoute', false, true),
+    ]).toEqual(['/', '', 'message-route', '/pincode-route']);
   });
 
   it('declares the table in order: splash first, the catch-all, then the chat room last', () => {

@@ -57,7 +57,10 @@ export function fillPath(pattern: string, params: Params): string[] {
 }
 
 /** How many leading segments the pattern takes, with the parameters it reads; none when it does not fit. */
-function matchPrefix(pattern: readonly string[], segments: readonly string[]): { taken: number; params: Record<string, string> } | undefined {
+function matchPrefix(
+  pattern: readonly string[],
+  segments: readonly string[],
+): { taken: number; params: Record<string, string> } | undefined {
   const params: Record<string, string> = {};
   for (let i = 0; i < pattern.length; i++) {
     const p = pattern[i]!;
@@ -121,5 +124,8 @@ export function matchChain(match: RouteMatch | undefined): RouteMatch[] {
 
 /** The location a match stands for. */
 export function matchedLocation(match: RouteMatch): string {
-  return formatLocation(matchChain(match).flatMap((m) => m.segments), match.queryParams);
+  return formatLocation(
+    matchChain(match).flatMap((m) => m.segments),
+    match.queryParams,
+  );
 }

@@ -1,6 +1,11 @@
 import { AuthGuard } from './auth_guard';
 import { customTransition, entry, redirect, resolveTable, type RouteEntry } from './route_entry';
-import { cupertinoModalBottomSheetRoute as stackedSheet, floatTabTransition, ModalBottomSheetAutoRoute, myCustomRouteBuilder } from './sheet_routes';
+import {
+  cupertinoModalBottomSheetRoute as stackedSheet,
+  floatTabTransition,
+  ModalBottomSheetAutoRoute,
+  myCustomRouteBuilder,
+} from './sheet_routes';
 
 /** The home tab's subtree; the home page hosts no nested router, so its children never show. */
 export const homeTab = entry('HomeTab', {
@@ -76,10 +81,7 @@ const walletChainTabs: RouteEntry[] = [
   chainTab('WalletTronTab', 'tron', 'WalletTron', false),
 ];
 
-const notificationPages: RouteEntry[] = [
-  entry('NotificationListRoute', { path: '' }),
-  entry('NotificationDetailRoute', { path: ':id' }),
-];
+const notificationPages: RouteEntry[] = [entry('NotificationListRoute', { path: '' }), entry('NotificationDetailRoute', { path: ':id' })];
 
 const profileTabs: RouteEntry[] = [
   entry('ProfileAssetTabRoute', { path: 'profileAsset' }),

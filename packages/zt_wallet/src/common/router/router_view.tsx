@@ -1,4 +1,16 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode, type PointerEvent as ReactPointerEvent } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+} from 'react';
 import { LocaleFresh } from 'zt_tools';
 import { isOpaque, type RouteKind } from './route_entry';
 import type { RoutePage, RoutingController, StackRouter, TabsRouter } from './routing_controller';
@@ -41,7 +53,11 @@ export function useRouter(): RoutingController {
 
 /** The router's change count, drawing again at each change. */
 export function useRouterVersion(router: RoutingController): number {
-  return useSyncExternalStore(router.subscribe, () => router.version, () => router.version);
+  return useSyncExternalStore(
+    router.subscribe,
+    () => router.version,
+    () => router.version,
+  );
 }
 
 /** Shows the router that the current page hosts over its entry's children. */
@@ -68,7 +84,11 @@ export function TabsView({ router, flow = false }: { readonly router: TabsRouter
   return (
     <div style={flow ? { position: 'relative' } : { position: 'relative', flex: 1, minHeight: 0, height: '100%' }} data-tabs-router="">
       {[...router.builtPages].map(([i, page]) => (
-        <div key={page.key} style={{ ...(flow ? {} : { ...fill, overflow: 'auto' }), display: i === router.activeIndex ? 'block' : 'none' }} data-route={page.name}>
+        <div
+          key={page.key}
+          style={{ ...(flow ? {} : { ...fill, overflow: 'auto' }), display: i === router.activeIndex ? 'block' : 'none' }}
+          data-route={page.name}
+        >
           <RoutePageContext.Provider value={page}>
             <LocaleFresh>{page.content}</LocaleFresh>
           </RoutePageContext.Provider>
@@ -90,7 +110,10 @@ export function StackView({ router }: { router: StackRouter }) {
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the version marks the stack's change in place
   const pages = useMemo(() => [...router.stack], [router, version]);
   const mounted = useRef(false);
-  const [drawn, setDrawn] = useState<{ readonly pages: readonly RoutePage[]; readonly exiting: readonly Exiting[] }>({ pages, exiting: [] });
+  const [drawn, setDrawn] = useState<{ readonly pages: readonly RoutePage[]; readonly exiting: readonly Exiting[] }>({
+    pages,
+    exiting: [],
+  });
   let exiting = drawn.exiting;
   if (drawn.pages !== pages) {
     // Worked out while drawing, not after: a page left out of one draw would be unmounted and
@@ -131,7 +154,12 @@ export function StackView({ router }: { router: StackRouter }) {
             visible={leaving || visible.has(page)}
             animate={mounted.current && !leaving}
             leaving={leaving}
-            receding={!leaving && page.data.entry.kind.type === 'customRouteBuilder' && page.data.entry.kind.builder === 'myCustomRouteBuilder' && isStackedSheet(above?.data.entry.kind)}
+            receding={
+              !leaving &&
+              page.data.entry.kind.type === 'customRouteBuilder' &&
+              page.data.entry.kind.builder === 'myCustomRouteBuilder' &&
+              isStackedSheet(above?.data.entry.kind)
+            }
             isTop={page === top}
             onLeft={() => setExiting((list) => list.filter((x) => x.page !== page))}
             onDismiss={() => {
@@ -172,7 +200,11 @@ const PLATFORM_PAGE_MS = 300;
 export function motionOf(kind: RouteKind): Motion | undefined {
   switch (kind.type) {
     case 'page':
-      return { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], enterMs: PLATFORM_PAGE_MS, leaveMs: PLATFORM_PAGE_MS };
+      return {
+        keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+        enterMs: PLATFORM_PAGE_MS,
+        leaveMs: PLATFORM_PAGE_MS,
+      };
     case 'customTransition': {
       const times = { enterMs: kind.durationMs, leaveMs: kind.reverseDurationMs };
       switch (kind.transition) {
@@ -180,7 +212,13 @@ export function motionOf(kind: RouteKind): Motion | undefined {
         case 'floatTab':
           return { keyframes: [{ opacity: 0 }, { opacity: 1 }], ...times };
         case 'slideLeftWithFade':
-          return { keyframes: [{ transform: 'translateX(-100%)', opacity: 0 }, { transform: 'translateX(0)', opacity: 1 }], ...times };
+          return {
+            keyframes: [
+              { transform: 'translateX(-100%)', opacity: 0 },
+              { transform: 'translateX(0)', opacity: 1 },
+            ],
+            ...times,
+          };
         case 'none':
           return undefined;
       }
@@ -188,7 +226,11 @@ export function motionOf(kind: RouteKind): Motion | undefined {
     }
     case 'customRouteBuilder':
       if (kind.builder === 'myCustomRouteBuilder') {
-        return { keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }], enterMs: PLATFORM_PAGE_MS, leaveMs: PLATFORM_PAGE_MS };
+        return {
+          keyframes: [{ transform: 'translateX(100%)' }, { transform: 'translateX(0)' }],
+          enterMs: PLATFORM_PAGE_MS,
+          leaveMs: PLATFORM_PAGE_MS,
+        };
       }
       return undefined;
     case 'redirect':
@@ -201,7 +243,12 @@ function play(el: HTMLElement | null, keyframes: Keyframe[], ms: number, reverse
     done?.();
     return;
   }
-  const animation = el.animate(keyframes, { duration: ms, easing: 'ease-out', direction: reverse ? 'reverse' : 'normal', fill: reverse ? 'forwards' : 'none' });
+  const animation = el.animate(keyframes, {
+    duration: ms,
+    easing: 'ease-out',
+    direction: reverse ? 'reverse' : 'normal',
+    fill: reverse ? 'forwards' : 'none',
+  });
   if (done) animation.onfinish = done;
 }
 
@@ -281,7 +328,13 @@ function useLatest<T>(value: T): { readonly current: T } {
   return ref;
 }
 
-function useSlide(panel: React.RefObject<HTMLDivElement | null>, barrier: React.RefObject<HTMLDivElement | null>, ms: number, leaving: boolean, onLeft: () => void) {
+function useSlide(
+  panel: React.RefObject<HTMLDivElement | null>,
+  barrier: React.RefObject<HTMLDivElement | null>,
+  ms: number,
+  leaving: boolean,
+  onLeft: () => void,
+) {
   const left = useLatest(onLeft);
   useLayoutEffect(() => {
     play(panel.current, [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], ms, false);
@@ -339,7 +392,16 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
         ref={panel}
         data-sheet="stacked"
         // A mouse drag that does not pull the sheet would select its text, and the next drag would carry that text off.
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, maxHeight: `calc(100% - ${s.topGapPx}px)`, overflow: 'auto', transform: `translateY(${offset}px)`, userSelect: 'none' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          maxHeight: `calc(100% - ${s.topGapPx}px)`,
+          overflow: 'auto',
+          transform: `translateY(${offset}px)`,
+          userSelect: 'none',
+        }}
         onPointerDown={down}
         onPointerMove={move}
         onPointerUp={up}
@@ -381,11 +443,28 @@ export function ModalDraggableSheet({ leaving, onLeft, onDismiss, children }: Sh
       <div
         ref={panel}
         data-sheet="draggable"
-        style={{ position: 'absolute', left: 0, right: 0, bottom: 0, height: `${size * 100}%`, background: 'transparent', display: 'flex', flexDirection: 'column' }}
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: `${size * 100}%`,
+          background: 'transparent',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         <div
           data-sheet-handle=""
-          style={{ height: 24, flex: 'none', cursor: 'grab', touchAction: 'none', display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+          style={{
+            height: 24,
+            flex: 'none',
+            cursor: 'grab',
+            touchAction: 'none',
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+          }}
           onPointerDown={down}
           onPointerMove={move}
           onPointerUp={up}

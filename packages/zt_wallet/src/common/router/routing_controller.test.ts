@@ -176,27 +176,34 @@ describe('auth guard', () => {
 });
 
 describe('locations the platform hands over', () => {
-  it.each(['/choose-security-option-route', '/s-ss-local-qr-code-route', '/delete-account-confirm-route', '/support-route', '/main/chat', '/earn'])(
-    'before the lock is passed, %s waits behind the splash and is handed over once',
+  it.each([
+    '/choose-security-option-route',
+    '/s-ss-local-qr-code-route',
+    '/delete-account-confirm-route',
+    '/support-route',
+    '/main/chat',
+    '/earn',
+  ])('before the lock is passed, %s waits behind the splash and is handed over once', (location) => {
+    router.openLocation(location);
+    expect(names(router)).toEqual(['SplashRoute']);
+    expect(router.location).toBe('/');
+    expect(router.mayOpenFromPlatform(location)).toBe(false);
+    expect(router.takeHeldLocation()).toBe(location);
+    expect(router.takeHeldLocation()).toBeUndefined();
+  });
+
+  it.each(['/on-board-route', '/sign-up-route', '/verification-code-route'])(
+    '%s, a page of onboarding, waits for the start: handed over signed out, dropped signed in',
     (location) => {
       router.openLocation(location);
       expect(names(router)).toEqual(['SplashRoute']);
-      expect(router.location).toBe('/');
-      expect(router.mayOpenFromPlatform(location)).toBe(false);
       expect(router.takeHeldLocation()).toBe(location);
+      router.openLocation(location);
+      AuthGuard.authenticated = true;
       expect(router.takeHeldLocation()).toBeUndefined();
+      expect(router.mayOpenFromPlatform(location)).toBe(false);
     },
   );
-
-  it.each(['/on-board-route', '/sign-up-route', '/verification-code-route'])('%s, a page of onboarding, waits for the start: handed over signed out, dropped signed in', (location) => {
-    router.openLocation(location);
-    expect(names(router)).toEqual(['SplashRoute']);
-    expect(router.takeHeldLocation()).toBe(location);
-    router.openLocation(location);
-    AuthGuard.authenticated = true;
-    expect(router.takeHeldLocation()).toBeUndefined();
-    expect(router.mayOpenFromPlatform(location)).toBe(false);
-  });
 
   it.each([
     ['/swap', true, false],
@@ -246,7 +253,11 @@ describe('locations the platform hands over', () => {
 describe('pages that cannot be built', () => {
   it.each([
     ['a required record missing', new PageRouteInfo('AboutRoute'), 'AboutRouteArgs missing: AboutRoute has a required parameter'],
-    ['a record of another type', new PageRouteInfo('AboutRoute', new R.ProfileRouteArgs({ uid: 'u', isMyProfile: false })), 'AboutRoute expects AboutRouteArgs, found ProfileRouteArgs'],
+    [
+      'a record of another type',
+      new PageRouteInfo('AboutRoute', new R.ProfileRouteArgs({ uid: 'u', isMyProfile: false })),
+      'AboutRoute expects AboutRouteArgs, found ProfileRouteArgs',
+    ],
   ])('%s: the push fails, is reported and the stack stays', async (_, route, message) => {
     router.openLocation('/');
     await expect(router.push(route)).rejects.toThrow(message);
@@ -296,10 +307,15 @@ describe('pages loaded on demand', () => {
     let land!: (map: PageMap) => void;
     const later = new Promise<PageMap>((resolve) => (land = resolve));
     const asked = { count: 0 };
-    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () => {
-      asked.count++;
-      return later;
-    });
+    const starting = new RootStackRouter(
+      routeTable,
+      startPageMap,
+      (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }),
+      () => {
+        asked.count++;
+        return later;
+      },
+    );
     const reported: unknown[] = [];
     starting.onError((e) => reported.push(e));
     return { starting, reported, asked, land: async (map: PageMap) => (land(map), await later, await flush()) };
@@ -362,8 +378,11 @@ describe('pages loaded on demand', () => {
   });
   it('a failed load leaves the failure view on the waiting page; its retry loads the pages again and builds it', async () => {
     const loads: ((result: PageMap | Error) => void)[] = [];
-    const starting = new RootStackRouter(routeTable, startPageMap, (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }), () =>
-      new Promise<PageMap>((resolve, reject) => loads.push((result) => (result instanceof Error ? reject(result) : resolve(result)))),
+    const starting = new RootStackRouter(
+      routeTable,
+      startPageMap,
+      (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }),
+      () => new Promise<PageMap>((resolve, reject) => loads.push((result) => (result instanceof Error ? reject(result) : resolve(result)))),
     );
     const reported: unknown[] = [];
     starting.onError((e) => reported.push(e));

@@ -17,8 +17,7 @@ export interface RouteData {
 
 /** How a page's screen hosts the children of its entry. */
 export type NestedRouterSpec =
-  | { readonly kind: 'stack' }
-  | { readonly kind: 'tabs'; readonly routes: (data: RouteData) => readonly PageRouteInfo[] };
+  { readonly kind: 'stack' } | { readonly kind: 'tabs'; readonly routes: (data: RouteData) => readonly PageRouteInfo[] };
 
 export interface PageBuilder {
   /** Builds the screen; throws when the route data cannot make one. */
@@ -227,7 +226,14 @@ export abstract class RoutingController {
   /** Route data for a matched entry. */
   dataForMatch(match: RouteMatch): RouteData {
     const route = new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams);
-    return { entry: match.entry, route, args: undefined, pathParams: match.pathParams, queryParams: match.queryParams, segments: match.segments };
+    return {
+      entry: match.entry,
+      route,
+      args: undefined,
+      pathParams: match.pathParams,
+      queryParams: match.queryParams,
+      segments: match.segments,
+    };
   }
 
   /**
@@ -358,7 +364,13 @@ export class StackRouter extends RoutingController {
    * popped with, or none when it is removed or dropped; it rejects when a guard that answered
    * later let through a page that cannot be built.
    */
-  protected add<T>(entry: RouteEntry, route: PageRouteInfo, pending: RouteMatch | undefined, kind: ChangeKind, data?: RouteData): Promise<T | undefined> {
+  protected add<T>(
+    entry: RouteEntry,
+    route: PageRouteInfo,
+    pending: RouteMatch | undefined,
+    kind: ChangeKind,
+    data?: RouteData,
+  ): Promise<T | undefined> {
     const { promise, resolve, reject } = deferred<T | undefined>();
     this.addGuarded(entry, route, data ?? this.dataFor(entry, route), pending, kind, {
       commit: (page) => {
@@ -410,7 +422,8 @@ export class StackRouter extends RoutingController {
     }
     if (popped.length === 0) return;
     this.changed('pop');
-    for (const [i, page] of popped.entries()) this.root.notifyObservers((o) => o.didPop?.(page.data, (popped[i + 1] ?? this.topPage)?.data));
+    for (const [i, page] of popped.entries())
+      this.root.notifyObservers((o) => o.didPop?.(page.data, (popped[i + 1] ?? this.topPage)?.data));
   }
 
   /** Pops the top page with a result and pushes the route in its place. */
@@ -514,7 +527,13 @@ export class StackRouter extends RoutingController {
       if (queryChanged) this.changed(kind);
       return;
     }
-    void this.add(match.entry, new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams), match.child, kind, this.dataForMatch(match)).catch(() => {});
+    void this.add(
+      match.entry,
+      new PageRouteInfo(match.entry.name ?? '', undefined, match.pathParams),
+      match.child,
+      kind,
+      this.dataForMatch(match),
+    ).catch(() => {});
   }
 
   /** Empties the stack and shows the match: what opening a location does. */
@@ -644,7 +663,9 @@ export class TabsRouter extends RoutingController {
   /** A tab, or a page inside a tab: that tab is selected and shows it. */
   navigate(route: PageRouteInfo): Promise<unknown> {
     if (this.indexOf(route.routeName) >= 0) return this.push(route);
-    const tab = this.tabRoutes.findIndex((r) => this.routes.find((e) => e.name === r.routeName)?.children.some((c) => c.name === route.routeName));
+    const tab = this.tabRoutes.findIndex((r) =>
+      this.routes.find((e) => e.name === r.routeName)?.children.some((c) => c.name === route.routeName),
+    );
     if (tab < 0) return this.parent!.navigate(route);
     this.setActiveIndex(tab);
     const inside = this.pages.get(tab)?.childRouter;

@@ -27,7 +27,10 @@ export class SentryCrashReporter implements CrashReporter {
 }
 
 /** Starts crash reporting with the options the callback fills. */
-export async function startSentry(fill: (options: Sentry.BrowserOptions) => Promise<void>, extra: Sentry.BrowserOptions = {}): Promise<SentryCrashReporter> {
+export async function startSentry(
+  fill: (options: Sentry.BrowserOptions) => Promise<void>,
+  extra: Sentry.BrowserOptions = {},
+): Promise<SentryCrashReporter> {
   const options: Sentry.BrowserOptions = { ...extra };
   await fill(options);
   Sentry.init(options);

@@ -31,7 +31,11 @@ async function useFlavor(flavor: FlavorEnum): Promise<void> {
   await WalletConfigProvider.init(flavor, 'Wex', `com.wex.walletapp.${flavor.name}`, 'pp', 'wex', {
     remoteThemeData: '{}',
     remoteWalletConfigData: '{}',
-    remoteFlavorData: encodeJson({ sentryDSNDev: ingest.dsn('devkey', '11'), sentryDSNStaging: ingest.dsn('stagingkey', '22'), sentryDSNProd: ingest.dsn('prodkey', '33') }),
+    remoteFlavorData: encodeJson({
+      sentryDSNDev: ingest.dsn('devkey', '11'),
+      sentryDSNStaging: ingest.dsn('stagingkey', '22'),
+      sentryDSNProd: ingest.dsn('prodkey', '33'),
+    }),
   });
 }
 
@@ -39,7 +43,9 @@ beforeAll(async () => {
   await ingest.start();
   await useFlavor(FlavorEnum.staging);
   // Only the default integrations would watch the page; here the test reports by hand.
-  reporter = await startSentry((options) => sentryOptionInit(options, { log: { info: (line) => lines.push(line) } }), { defaultIntegrations: false });
+  reporter = await startSentry((options) => sentryOptionInit(options, { log: { info: (line) => lines.push(line) } }), {
+    defaultIntegrations: false,
+  });
 });
 
 afterAll(async () => {
@@ -100,13 +106,22 @@ describe('crash-report options', () => {
   it('sends an event without an exception', async () => {
     reporter.captureMessage('Dio request failed: /v1/user', { level: 'error', contexts: { request: { errorType: 'badStatus' } } });
     await reporter.flush();
-    expect(ingest.events().map((e) => e.event)).toMatchObject([{ message: 'Dio request failed: /v1/user', level: 'error', environment: 'staging', contexts: { request: { errorType: 'badStatus' } } }]);
+    expect(ingest.events().map((e) => e.event)).toMatchObject([
+      {
+        message: 'Dio request failed: /v1/user',
+        level: 'error',
+        environment: 'staging',
+        contexts: { request: { errorType: 'badStatus' } },
+      },
+    ]);
     expect(lines).toEqual([]);
   });
 });
 
 describe('capture', () => {
-  beforeAll(() => GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] })));
+  beforeAll(() =>
+    GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter)] })),
+  );
   afterAll(() => GlobalProviderContainer.reset());
 
   it('sends nothing for a connection failure and a report with its context for a malformed number', async () => {
@@ -119,7 +134,11 @@ describe('capture', () => {
       logs.restore();
     }
     expect(ingest.events().map((e) => e.event)).toMatchObject([
-      { level: 'warning', contexts: { 'Custom Context': { step: 'amount' } }, exception: { values: [{ type: 'SyntaxError', value: 'Cannot convert 12.5x to a BigInt' }] } },
+      {
+        level: 'warning',
+        contexts: { 'Custom Context': { step: 'amount' } },
+        exception: { values: [{ type: 'SyntaxError', value: 'Cannot convert 12.5x to a BigInt' }] },
+      },
     ]);
     // The filter in front of the service capture: the connection failure never reached it.
     expect(logs.errors).toHaveLength(1);

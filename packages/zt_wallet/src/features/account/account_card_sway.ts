@@ -136,7 +136,8 @@ export function useAccountCardSway(): AccountCardMotion {
   const [motion, setMotion] = useState<AccountCardMotion>({ tiltX: 0, tiltY: 0, value: 0, touched: false, animation: null, sway: null });
   useEffect(() => {
     const sway = new AccountCardSway();
-    const publish = () => setMotion({ tiltX: sway.tiltX, tiltY: sway.tiltY, value: animation.value, touched: sway.touched, animation, sway });
+    const publish = () =>
+      setMotion({ tiltX: sway.tiltX, tiltY: sway.tiltY, value: animation.value, touched: sway.touched, animation, sway });
     const play = (next: SwayRun | null) => {
       publish();
       if (next !== null) animation.animateTo(next.to, next.durationMs, next.curve);

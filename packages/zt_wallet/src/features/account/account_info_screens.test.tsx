@@ -20,7 +20,12 @@ import { I10n } from '../../generated/l10n/i10n';
 import { SetSecurityType } from '../../redux/actions/user_actions';
 import { browserUrlLauncher, setUrlLauncher } from '../../utils/app_utils';
 import { AboutScreen } from './account_info_screens';
-import { internetConnectionStatusControllerProvider, setConnectivityService, type ConnectivityPort, type ConnectivityResult } from './internet_connection_status_controller';
+import {
+  internetConnectionStatusControllerProvider,
+  setConnectivityService,
+  type ConnectivityPort,
+  type ConnectivityResult,
+} from './internet_connection_status_controller';
 import { enterPin, manageWalletsSuite, openOn, rootNames, router, topArgs } from './screens/manage_wallets_test_kit';
 import { _MyAccountButton, _MyAccountTile } from './widgets/my_account_tiles';
 
@@ -81,13 +86,21 @@ describe('about', () => {
     fireEvent.click(await screen.findByText(l10n.update_to_newest_version, {}, { timeout: 5000 }));
     await waitFor(() => expect(rootNames().at(-1)).toBe(NativeWebViewRoute.routeName), { timeout: 5000 });
     const { url, showUrl } = topArgs<{ url: URL; showUrl: boolean }>();
-    expect([url.host, url.pathname, [...url.searchParams]]).toEqual(['play.google.com', '/store/apps/details', [['id', WalletConfigProvider.flavor.bundleIdProd]]]);
+    expect([url.host, url.pathname, [...url.searchParams]]).toEqual([
+      'play.google.com',
+      '/store/apps/details',
+      [['id', WalletConfigProvider.flavor.bundleIdProd]],
+    ]);
     expect(showUrl).toBe(true);
   });
 
   it.each([
     ['app name', 'App name not set.', () => Reflect.set(WalletConfigProvider, '_appName', undefined)],
-    ['configuration', 'Configuration not set. Call setConfig() before accessing the config.', () => Reflect.set(WalletConfigProvider, '_config', undefined)],
+    [
+      'configuration',
+      'Configuration not set. Call setConfig() before accessing the config.',
+      () => Reflect.set(WalletConfigProvider, '_config', undefined),
+    ],
   ] as const)('an unset %s fails the screen with its message', (_, message, unset) => {
     const config = WalletConfigProvider.config;
     const appName = WalletConfigProvider.appName;
@@ -104,7 +117,16 @@ describe('about', () => {
 });
 
 describe('support', () => {
-  const EMPTY = { helpCenterUrl: '', supportEmail: '', featureRequestUrl: '', discordUrl: '', twitterUrl: '', telegramUrl: '', instagramUrl: '', facebookUrl: '' };
+  const EMPTY = {
+    helpCenterUrl: '',
+    supportEmail: '',
+    featureRequestUrl: '',
+    discordUrl: '',
+    twitterUrl: '',
+    telegramUrl: '',
+    instagramUrl: '',
+    facebookUrl: '',
+  };
 
   it('with all eight links empty only the title shows', async () => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith(EMPTY);
@@ -114,7 +136,11 @@ describe('support', () => {
   });
 
   it('a link that cannot launch fails quietly: logged, nothing shown', async () => {
-    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ ...EMPTY, discordUrl: 'not a link', telegramUrl: 'ftp://files.example/' });
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+      ...EMPTY,
+      discordUrl: 'not a link',
+      telegramUrl: 'ftp://files.example/',
+    });
     const errors = vi.spyOn(logger, 'error').mockImplementation(() => undefined);
     try {
       await openOn(kit, new SupportRoute());
@@ -122,7 +148,9 @@ describe('support', () => {
       fireEvent.click(screen.getByText('Telegram'));
       // The main screen below logs its own failures too: only the links' lines count here.
       const launchLines = () => errors.mock.calls.map((c) => String(c[0])).filter((line) => line.startsWith('Could not launch'));
-      await waitFor(() => expect(launchLines()).toEqual(['Could not launch not a link', 'Could not launch ftp://files.example/']), { timeout: 5000 });
+      await waitFor(() => expect(launchLines()).toEqual(['Could not launch not a link', 'Could not launch ftp://files.example/']), {
+        timeout: 5000,
+      });
       expect(launched).toEqual([]);
       expect(screen.queryByTestId('zt-toast')).toBeNull();
       expect(rootNames().at(-1)).toBe(SupportRoute.routeName);
@@ -213,7 +241,16 @@ describe('account rows', () => {
     ['a value', '+886912345678', true],
     ['an empty value', '', false],
   ] as const)('the account tile with %s', (_, value, shown) => {
-    renderKit(<_MyAccountTile title="Phone" value={value} icon="assets/images/account/account-icon-phone.svg" valueLabel="my_account_phone_number" trailing={<span>end</span>} />, false);
+    renderKit(
+      <_MyAccountTile
+        title="Phone"
+        value={value}
+        icon="assets/images/account/account-icon-phone.svg"
+        valueLabel="my_account_phone_number"
+        trailing={<span>end</span>}
+      />,
+      false,
+    );
     expect(screen.queryByLabelText('my_account_phone_number') !== null).toBe(shown);
     expect(screen.getByTestId('my-account-tile').textContent).toBe(`Phone${value}end`);
   });
@@ -259,4 +296,3 @@ describe('connectivity state', () => {
     late.close();
   });
 });
-

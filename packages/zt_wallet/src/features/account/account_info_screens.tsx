@@ -34,7 +34,16 @@ export function storeListingUrl(host: string, bundleIdProd: string): URL {
 }
 
 const wideButton = (label: string, action: () => unknown, type: ZtButtonType = ZtButtonType.primary, height?: number) => (
-  <ZtButton label={label} action={action} type={type} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" {...(height === undefined ? {} : { height })} />
+  <ZtButton
+    label={label}
+    action={action}
+    type={type}
+    colorType={ZtButtonColorType.primary}
+    disabled={false}
+    loading={false}
+    width="100%"
+    {...(height === undefined ? {} : { height })}
+  />
 );
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 };
@@ -46,8 +55,19 @@ export function OutwardLinkTile({ title, link }: { readonly title: string; reado
     <button
       type="button"
       data-testid="outward-link-tile"
-      onClick={() => launchURL(link).catch((error: unknown) => logger.error(error instanceof Error ? error.message : `Could not launch ${link}`))}
-      style={{ display: 'flex', alignItems: 'center', width: '100%', padding: '4px 0', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+      onClick={() =>
+        launchURL(link).catch((error: unknown) => logger.error(error instanceof Error ? error.message : `Could not launch ${link}`))
+      }
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        width: '100%',
+        padding: '4px 0',
+        background: 'none',
+        border: 'none',
+        cursor: 'pointer',
+        textAlign: 'start',
+      }}
     >
       <span style={{ ...textStyleToCss(context.textTheme.bodyLarge), flex: 1, color: cssVar('textPrimary') }}>{title}</span>
       <img src="assets/images/right_action_area.svg" width={24} height={24} alt="" style={{ color: cssVar('textPrimary') }} />
@@ -68,7 +88,12 @@ export function AboutScreen({ version, buildNumber }: AboutScreenProps) {
   const appName = WalletConfigProvider.appName;
   const config = WalletConfigProvider.config;
   const text = context.themeExtension.customTextTheme;
-  const update = () => rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: storeListingUrl(host, WalletConfigProvider.flavor.bundleIdProd), showUrl: true })));
+  const update = () =>
+    rootRouter.push(
+      new NativeWebViewRoute(
+        new NativeWebViewRouteArgs({ url: storeListingUrl(host, WalletConfigProvider.flavor.bundleIdProd), showUrl: true }),
+      ),
+    );
   const body = (
     <div data-screen="AboutScreen" style={column}>
       <TitleWithGoback title={l10n.about} />
@@ -77,7 +102,14 @@ export function AboutScreen({ version, buildNumber }: AboutScreenProps) {
         <div style={textStyleToCss(text.displayMedium)}>{l10n.duzoduva_wallet(appName)}</div>
         <div data-testid="about-version" style={{ fontSize: 12, color: cssVar('neutral500') }}>{`version ${version} (${buildNumber})`}</div>
         <div style={{ marginTop: 8 }}>
-          <ZtButton label={l10n.update_to_newest_version} action={update} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} />
+          <ZtButton
+            label={l10n.update_to_newest_version}
+            action={update}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={false}
+            loading={false}
+          />
         </div>
       </div>
       <hr style={{ border: 'none', borderTop: `1px solid ${cssVar('neutral300')}`, margin: '12px 0', width: '100%' }} />
@@ -88,7 +120,15 @@ export function AboutScreen({ version, buildNumber }: AboutScreenProps) {
   return <SinglePageCustomScaffold body={body} />;
 }
 
-const centred = (size: number, weight: number): CSSProperties => ({ fontSize: size, fontWeight: weight, textAlign: 'center', width: 325, maxWidth: '100%', alignSelf: 'center', margin: 0 });
+const centred = (size: number, weight: number): CSSProperties => ({
+  fontSize: size,
+  fontWeight: weight,
+  textAlign: 'center',
+  width: 325,
+  maxWidth: '100%',
+  alignSelf: 'center',
+  margin: 0,
+});
 
 /** Seed phrases are shown only once a password protects them. */
 export function CantExportScreen() {
@@ -119,7 +159,8 @@ export function NetworkExceptionScreen() {
   const text = context.themeExtension.customTextTheme;
   // The phrase is a secret: the owner proves it first, as on every other reveal.
   const viewSeedPhrase = async () => {
-    if (await authenticateForReveal({ store, view: context, router: rootRouter })) void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
+    if (await authenticateForReveal({ store, view: context, router: rootRouter }))
+      void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
   };
   const enterWallet = () => {
     const stack = router instanceof StackRouter ? router : rootRouter;
@@ -131,7 +172,12 @@ export function NetworkExceptionScreen() {
       <div style={textStyleToCss(text.displayLarge)}>{connected ? l10n.network_restored : l10n.network_error}</div>
       <div style={{ marginTop: 8 }}>{connected ? l10n.network_restored_desc : l10n.network_error_desc}</div>
       <div style={{ fontWeight: 700, color: cssVar('primary'), margin: 12 }}>{l10n.network_asset_safe}</div>
-      <img data-testid="network-picture" src={connected ? 'assets/images/nps-very-likely.svg' : 'assets/images/nps-not-likely.svg'} alt="" style={{ alignSelf: 'center', maxWidth: '100%' }} />
+      <img
+        data-testid="network-picture"
+        src={connected ? 'assets/images/nps-very-likely.svg' : 'assets/images/nps-not-likely.svg'}
+        alt=""
+        style={{ alignSelf: 'center', maxWidth: '100%' }}
+      />
       <div style={{ flex: 1 }} />
       {wideButton(l10n.auth_show_mnemonic, viewSeedPhrase, ZtButtonType.outline)}
       {connected && <div style={{ marginTop: 8 }}>{wideButton(l10n.enter_wallet, enterWallet, ZtButtonType.primary, 48)}</div>}
@@ -160,7 +206,9 @@ export function SecurityCompleteScreen({ title, popToMain }: SecurityCompleteScr
     <div data-screen="SecurityCompleteScreen" style={column} onClick={() => (document.activeElement as HTMLElement | null)?.blur?.()}>
       <div style={{ height: 40, flex: 'none' }} />
       <div style={{ width: 283, height: 68, alignSelf: 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <h1 style={{ fontFamily: 'Barlow', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary'), textAlign: 'center', margin: 0 }}>{title}</h1>
+        <h1 style={{ fontFamily: 'Barlow', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary'), textAlign: 'center', margin: 0 }}>
+          {title}
+        </h1>
       </div>
       <div style={{ flex: 1 }} />
       <div style={{ width: '100%', height: 150, borderRadius: 8, overflow: 'hidden', display: 'flex', justifyContent: 'center' }}>

@@ -63,8 +63,18 @@ export async function startAccountRun(backend: StandInBackend, options: AccountR
   const o = await startOnboardRun({}, { unlockedVault: options.vault ?? true });
   if (options.vault === false) ZtWalletCore.vaultData = null;
   const config = WalletConfigProvider.config;
-  WalletConfigProvider.config = config.copyWith({ enableSSS: false, enableAutoSssSignUp: false, showChatRoomTab: false, showKyc: false, enableNfc: false, ...options.config });
-  const account = playAccount(backend, { accessToken: freshAccessToken(), user: { uid: 'u-1', email: '', phone_number: '', display_name: '', ...options.user } });
+  WalletConfigProvider.config = config.copyWith({
+    enableSSS: false,
+    enableAutoSssSignUp: false,
+    showChatRoomTab: false,
+    showKyc: false,
+    enableNfc: false,
+    ...options.config,
+  });
+  const account = playAccount(backend, {
+    accessToken: freshAccessToken(),
+    user: { uid: 'u-1', email: '', phone_number: '', display_name: '', ...options.user },
+  });
   const user = ZtUser.fromJson(account.user() as never);
   const state = o.run.container.read(ztUserAccountStateControllerProvider.notifier);
   await state.updateUser(user);
@@ -95,7 +105,7 @@ export async function startAccountRun(backend: StandInBackend, options: AccountR
         ),
       }),
     stack: () => o.stack().slice(1),
-    top: <A,>() => (o.router.stack.at(-1)!.data.args as A),
+    top: <A,>() => o.router.stack.at(-1)!.data.args as A,
   };
   return run;
 }

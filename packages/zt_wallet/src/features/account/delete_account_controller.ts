@@ -35,7 +35,10 @@ export class DeleteAccountController extends AsyncNotifier<boolean> {
   }
 }
 
-export const deleteAccountControllerProvider = asyncNotifierProvider(() => new DeleteAccountController(), { name: 'deleteAccountControllerProvider', autoDispose: true });
+export const deleteAccountControllerProvider = asyncNotifierProvider(() => new DeleteAccountController(), {
+  name: 'deleteAccountControllerProvider',
+  autoDispose: true,
+});
 
 /** "I understand account deletion is non-recoverable"; unticked at every visit. */
 export class DeleteAccountCheckBoxController extends TickBoxController {}

@@ -32,14 +32,20 @@ export function DeleteAccountConfirmScreen() {
       body={
         <PageColumn>
           <h1 style={{ ...textStyleToCss(text.displayLarge), textAlign: 'center', margin: '16px 0 8px' }}>{l10n.delete_account_warning}</h1>
-          <p style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center', color: cssVar('error') }}>{l10n.delete_account_warning_detail}</p>
+          <p style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center', color: cssVar('error') }}>
+            {l10n.delete_account_warning_detail}
+          </p>
           <div style={{ flex: 1 }} />
           <div style={{ alignSelf: 'center' }}>
             <img src="assets/images/wc_fail.svg" width={150} height={150} alt="" />
           </div>
           <div style={{ flex: 1 }} />
           <div aria-label="delete_account_checkbox">
-            <ZtCheckBoxListTile label={l10n.delete_account_checkbox} value={ticked} onChanged={(value) => container.read(deleteAccountCheckBoxControllerProvider.notifier).set(value)} />
+            <ZtCheckBoxListTile
+              label={l10n.delete_account_checkbox}
+              value={ticked}
+              onChanged={(value) => container.read(deleteAccountCheckBoxControllerProvider.notifier).set(value)}
+            />
           </div>
           <WideButton
             label={l10n.delete_account_yes}
@@ -58,4 +64,3 @@ export function DeleteAccountConfirmScreen() {
 export function DeleteAccountSuccessScreen() {
   return <AccountEndedPage title={new I10n().delete_account_success} />;
 }
-

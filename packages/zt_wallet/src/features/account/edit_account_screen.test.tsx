@@ -30,7 +30,11 @@ const storedName = () => run.o.run.container.read(ztUserAccountStateControllerPr
 describe('the display name', () => {
   it('starts from the user, neither loading nor done', async () => {
     await editScreen('Ada');
-    expect([field().value, screen.getByTestId('edit_account_name').textContent, document.body.textContent?.includes('+886912345678')]).toEqual(['Ada', 'Ada', true]);
+    expect([
+      field().value,
+      screen.getByTestId('edit_account_name').textContent,
+      document.body.textContent?.includes('+886912345678'),
+    ]).toEqual(['Ada', 'Ada', true]);
     expect(run.o.run.container.read(updateUserDataControllerProvider)).toEqual(new AsyncData(false));
     expect(run.stack()).toEqual(['EditAccountRoute']);
   });
@@ -79,7 +83,9 @@ describe('the display name', () => {
 
   it('the avatar opens the NFT picture choice', async () => {
     await editScreen('Ada');
-    await act(async () => void screen.getByLabelText('edit_account_avatar').querySelector<HTMLElement>('[data-testid="my-circle-avatar"]')!.click());
+    await act(
+      async () => void screen.getByLabelText('edit_account_avatar').querySelector<HTMLElement>('[data-testid="my-circle-avatar"]')!.click(),
+    );
     await waitFor(() => expect(run.stack().at(-1)).toBe('SelectNftRoute'), { timeout: 5000 });
   });
 });

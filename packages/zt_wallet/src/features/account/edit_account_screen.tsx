@@ -33,7 +33,14 @@ export function EditAccountScreen() {
     <section
       data-screen="EditAccountScreen"
       onPointerDown={unfocusOnTap}
-      style={{ minHeight: '100%', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', backgroundColor: cssVar('backgroundPrimary') }}
+      style={{
+        minHeight: '100%',
+        boxSizing: 'border-box',
+        padding: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
     >
       <TitleWithGoback title={l10n.edit_display_name} />
       <div style={{ alignSelf: 'center', marginTop: 24 }} aria-label="edit_account_avatar" data-hero="profile-pic">
@@ -42,7 +49,18 @@ export function EditAccountScreen() {
       <span data-testid="edit_account_name" style={{ ...textStyleToCss(theme.displayMedium), alignSelf: 'center', marginTop: 12 }}>
         {user.displayName !== '' ? user.displayName : l10n.unnamed_user}
       </span>
-      <span style={{ alignSelf: 'center', color: cssVar('textSecondary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>{phone}</span>
+      <span
+        style={{
+          alignSelf: 'center',
+          color: cssVar('textSecondary'),
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          maxWidth: '100%',
+        }}
+      >
+        {phone}
+      </span>
       <span style={{ ...textStyleToCss(theme.headlineMedium), marginTop: 24 }}>{l10n.display_name}</span>
       <div aria-label="edit_account_display_name">
         <FormInputField controller={controller.current} autofocus />

@@ -38,8 +38,14 @@ export class GoogleDNSService {
     const body: unknown = await response.json().catch(() => null);
     const answer = typeof body === 'object' && body !== null ? (body as { readonly Answer?: unknown }).Answer : undefined;
     if (!Array.isArray(answer)) throw new GoogleDnsException(`No mail exchanger found for ${domain}`);
-    return answer.some((entry: unknown) => typeof entry === 'object' && entry !== null && isGoogleMailExchanger((entry as { readonly data?: unknown }).data));
+    return answer.some(
+      (entry: unknown) => typeof entry === 'object' && entry !== null && isGoogleMailExchanger((entry as { readonly data?: unknown }).data),
+    );
   }
 }
 
-export const googleDNSServiceProvider = provider((ref) => new GoogleDNSService(ref.watch(googleDnsResolverUrlProvider)), { name: 'googleDNSServiceProvider', autoDispose: true, dependencies: [googleDnsResolverUrlProvider] });
+export const googleDNSServiceProvider = provider((ref) => new GoogleDNSService(ref.watch(googleDnsResolverUrlProvider)), {
+  name: 'googleDNSServiceProvider',
+  autoDispose: true,
+  dependencies: [googleDnsResolverUrlProvider],
+});

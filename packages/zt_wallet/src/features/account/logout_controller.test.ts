@@ -59,7 +59,14 @@ describe('the logout sequence', () => {
     expect(app.prefs.entries()).toEqual({ first_run: false });
     expect(app.messaging.topics.size).toBe(0);
     expect(app.cloudAuth.currentUser).toBeNull();
-    expect(app.widget.data).toEqual(new Map([['title', ''], ['balance', ''], ['changePercent', '0.0'], ['nftUrl', '']]));
+    expect(app.widget.data).toEqual(
+      new Map([
+        ['title', ''],
+        ['balance', ''],
+        ['changePercent', '0.0'],
+        ['nftUrl', ''],
+      ]),
+    );
     expect(app.container.read(ztUserAccountStateControllerProvider).hasShareKey).toBe(false);
     expect([app.dAppResets(), app.socketCloses(), app.chatDisconnects()]).toEqual([1, 1, 1]);
     expectDeviceEmpty();

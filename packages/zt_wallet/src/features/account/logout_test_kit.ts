@@ -258,5 +258,9 @@ export function stopLogoutApp(): void {
 
 /** What the device still holds of the account. */
 export function leftOnDevice(app: LogoutTestApp): { secureKeys: string[]; walletGroups: number; vault: boolean } {
-  return { secureKeys: app.storage.keys(), walletGroups: ZtWalletCore.walletManager.walletState.walletGroups.length, vault: ZtWalletCore.vaultData !== null };
+  return {
+    secureKeys: app.storage.keys(),
+    walletGroups: ZtWalletCore.walletManager.walletState.walletGroups.length,
+    vault: ZtWalletCore.vaultData !== null,
+  };
 }

@@ -27,7 +27,9 @@ let redux: ReturnType<typeof thunkStore>;
 
 beforeEach(async () => {
   app = await startLogoutApp(backend);
-  redux = thunkStore(AppState.initial().copyWith({ userState: AppState.initial().userState.copyWith({ user: new ZtUser({ uid: 'u-1' }) }) }));
+  redux = thunkStore(
+    AppState.initial().copyWith({ userState: AppState.initial().userState.copyWith({ user: new ZtUser({ uid: 'u-1' }) }) }),
+  );
   WalletConfigProvider.config = new WalletConfig({ enableSSS: true });
 });
 afterEach(() => {
@@ -37,12 +39,16 @@ afterEach(() => {
 });
 
 function renderApp() {
-  return renderKit(<App router={router()} />, false, { container: app.container, around: (kit) => <Provider store={redux.store}>{kit}</Provider> });
+  return renderKit(<App router={router()} />, false, {
+    container: app.container,
+    around: (kit) => <Provider store={redux.store}>{kit}</Provider>,
+  });
 }
 
 const topRoute = () => router().topPage?.name;
-const setHasShareKey = (value: boolean) => act(() => app.container.read(ztUserAccountStateControllerProvider.notifier).updateHasShareKey(value));
-const button = (name: string) => screen.getByRole('button', { name }) ;
+const setHasShareKey = (value: boolean) =>
+  act(() => app.container.read(ztUserAccountStateControllerProvider.notifier).updateHasShareKey(value));
+const button = (name: string) => screen.getByRole('button', { name });
 const byLabel = (label: string) => document.querySelector<HTMLElement>(`[aria-label="${label}"]`)!;
 const lastBackupText = () => screen.getByTestId('last_backup').textContent;
 
@@ -95,7 +101,7 @@ describe('the confirmation screen', () => {
     const kit = await openMain(renderApp());
     await act(async () => void openLogout(kit.context()));
     expect(screen.getByText('Log out of your account?')).toBeTruthy();
-    const confirm = () => within(byLabel('confirm_logout_btn')).getByRole('button') ;
+    const confirm = () => within(byLabel('confirm_logout_btn')).getByRole('button');
     const box = () => within(byLabel('logout_confirm_checkbox')).getByRole('checkbox');
     expect(confirm().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(box());
@@ -163,7 +169,7 @@ describe('deleting the account', () => {
   async function openDelete() {
     const kit = await openMain(renderApp());
     await act(async () => void router().push(new DeleteAccountConfirmRoute()));
-    const yes = () => within(byLabel('delete_account_yes_btn')).getByRole('button') ;
+    const yes = () => within(byLabel('delete_account_yes_btn')).getByRole('button');
     expect(yes().getAttribute('aria-disabled')).toBe('true');
     fireEvent.click(within(byLabel('delete_account_checkbox')).getByRole('checkbox'));
     expect(yes().getAttribute('aria-disabled')).toBeNull();
@@ -252,7 +258,6 @@ describe('the key-shard screen', () => {
     expect(app.container.read(ztUserAccountStateControllerProvider).hasShareKey).toBe(true);
   });
 });
-
 
 describe('a signed-in user, from backup to onboarding', () => {
   it('backs up the key shards, sees the time, logs out through the dialog and leaves only "first_run" behind', async () => {

@@ -26,7 +26,9 @@ const EXCHANGERS: StandInMailExchangers = {
 async function accountScreen(options: AccountRunOptions = {}): Promise<void> {
   run = await startAccountRun(backend, options);
   const resolver = playDnsResolver(backend, EXCHANGERS);
-  run.show(<MyAccountScreen />, (view) => <ProviderScope overrides={[googleDnsResolverUrlProvider.overrideWithValue(resolver.url)]}>{view}</ProviderScope>);
+  run.show(<MyAccountScreen />, (view) => (
+    <ProviderScope overrides={[googleDnsResolverUrlProvider.overrideWithValue(resolver.url)]}>{view}</ProviderScope>
+  ));
 }
 const button = (label: string) => screen.getByLabelText(label) as HTMLButtonElement;
 const dnsAsked = () => backend.received('GET /resolve').map((request) => Object.fromEntries(new URLSearchParams(request.query)));
@@ -79,19 +81,24 @@ describe('the account pages', () => {
     ['my_account_phone_btn', {}, 'verify-phone', ['intent', 'client_id']],
     ['my_account_phone_btn', { phone_number: '+886912345678' }, 'change-phone', ['phone', 'intent', 'client_id']],
     ['my_account_email_btn', {}, 'verify-email', ['intent', 'client_id']],
-    ['my_account_email_btn', { email: 'ada@example.test', phone_number: '+886912345678' }, 'change-email', ['phone', 'email', 'intent', 'client_id']],
+    [
+      'my_account_email_btn',
+      { email: 'ada@example.test', phone_number: '+886912345678' },
+      'change-email',
+      ['phone', 'email', 'intent', 'client_id'],
+    ],
   ])('%s for %j asks %s', async (label, user, intent, keys) => {
     await accountScreen({ user });
     await tapLabel(label);
     await waitFor(() => expect(run.stack().at(-1)).toBe('NativeWebViewRoute'), { timeout: 5000 });
     const args = run.top<{ url: URL; useAuthUserSctip: boolean }>();
-    expect([args.url.host, [...args.url.searchParams.keys()], args.url.searchParams.get('intent'), args.url.searchParams.get('client_id'), args.useAuthUserSctip]).toEqual([
-      WalletConfigProvider.flavor.ztAccountAuthDomain,
-      keys,
-      intent,
-      WalletConfigProvider.flavor.oauthClientId,
-      true,
-    ]);
+    expect([
+      args.url.host,
+      [...args.url.searchParams.keys()],
+      args.url.searchParams.get('intent'),
+      args.url.searchParams.get('client_id'),
+      args.useAuthUserSctip,
+    ]).toEqual([WalletConfigProvider.flavor.ztAccountAuthDomain, keys, intent, WalletConfigProvider.flavor.oauthClientId, true]);
   });
 
   it('without vault data the phone and e-mail buttons only toast', async () => {
@@ -130,7 +137,10 @@ describe('connecting Google', () => {
     await waitFor(() => expect(run.stack().at(-1)).toBe('NativeWebViewRoute'), { timeout: 5000 });
     expect(dnsAsked()).toEqual([]);
     const reads = backend.received('GET /user/info').length;
-    backend.handle('GET /user/info', () => ({ status: 200, body: { code: 0, data: { ...run.account.user(), email: 'ada@gmail.com', has_linked_google: true } } }));
+    backend.handle('GET /user/info', () => ({
+      status: 200,
+      body: { code: 0, data: { ...run.account.user(), email: 'ada@gmail.com', has_linked_google: true } },
+    }));
     await act(async () => void run.o.router.pop('zt-login-token'));
     await waitFor(() => expect(backend.received('GET /user/info').length).toBe(reads + 1), { timeout: 5000 });
     await waitFor(() => expect(button('my_account_google_btn').textContent).toBe(l10n.connected), { timeout: 5000 });
@@ -174,10 +184,22 @@ describe('the account card', () => {
     // Column by column: the third column carries the perspective on its last row.
     expect(round(m)).toEqual(
       round([
-        Math.cos(y), Math.sin(x) * Math.sin(y), -Math.cos(x) * Math.sin(y), -0.0005 * Math.cos(x) * Math.sin(y),
-        0, Math.cos(x), Math.sin(x), 0.0005 * Math.sin(x),
-        Math.sin(y), -Math.sin(x) * Math.cos(y), Math.cos(x) * Math.cos(y), 0.0005 * Math.cos(x) * Math.cos(y),
-        0, 0, 0, 1,
+        Math.cos(y),
+        Math.sin(x) * Math.sin(y),
+        -Math.cos(x) * Math.sin(y),
+        -0.0005 * Math.cos(x) * Math.sin(y),
+        0,
+        Math.cos(x),
+        Math.sin(x),
+        0.0005 * Math.sin(x),
+        Math.sin(y),
+        -Math.sin(x) * Math.cos(y),
+        Math.cos(x) * Math.cos(y),
+        0.0005 * Math.cos(x) * Math.cos(y),
+        0,
+        0,
+        0,
+        1,
       ]),
     );
   });

@@ -50,7 +50,9 @@ export async function connectGoogle(context: ZtViewContext, account: AccountView
   if (!(await checkGmail(context, account.email))) return;
   try {
     const address = await context.container.read(ztLoginServiceProvider).getGoogleLoginUrl();
-    const result = await rootRouter.push<unknown>(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(address), tokenOrigin: backendOrigin() })));
+    const result = await rootRouter.push<unknown>(
+      new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(address), tokenOrigin: backendOrigin() })),
+    );
     if (typeof result !== 'string') return;
     const l10n = new I10n();
     await GeneralProcessingDialog.show(context, l10n.syncing_user_data_desc, account.syncUserData, l10n.syncing);
@@ -73,7 +75,10 @@ export function MyAccountScreen() {
   const showSocial = hasLinkedGoogle || WalletConfigProvider.config.enableGoogleLogin;
 
   const body = (
-    <div data-screen="MyAccountScreen" style={{ overflowY: 'auto', height: '100%', padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}>
+    <div
+      data-screen="MyAccountScreen"
+      style={{ overflowY: 'auto', height: '100%', padding: 20, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16 }}
+    >
       {WalletConfigProvider.isDuzoduva && <AccountCard displayName={displayName} phone={phone} email={email} />}
       <ZtCard color={cssVar('backgroundPrimary')} borderColor={cssVar('neutral200')} padding={16}>
         <div style={{ display: 'flex', flexDirection: 'column', gap: 16, width: '100%' }}>
@@ -88,7 +93,14 @@ export function MyAccountScreen() {
             icon={`${icons}account-icon-person.svg`}
             value={displayName !== '' ? displayName : l10n.not_set}
             valueLabel="my_account_display_name"
-            trailing={<_MyAccountButton label={displayName !== '' ? l10n.edit : l10n.set_up} completed={displayName !== ''} disabled={false} onTap={() => void rootRouter.push(new EditAccountRoute())} />}
+            trailing={
+              <_MyAccountButton
+                label={displayName !== '' ? l10n.edit : l10n.set_up}
+                completed={displayName !== ''}
+                disabled={false}
+                onTap={() => void rootRouter.push(new EditAccountRoute())}
+              />
+            }
           />
           <_MyAccountTile
             title={l10n.phone}
@@ -255,10 +267,16 @@ export function AccountCard({ displayName, phone, email }: AccountCardProps) {
         boxSizing: 'border-box',
       }}
     >
-      <img src={`${icons}card_watermark.svg`} alt="" style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }} />
+      <img
+        src={`${icons}card_watermark.svg`}
+        alt=""
+        style={{ position: 'absolute', top: 0, right: 0, width: 160, pointerEvents: 'none' }}
+      />
       <RotatingLineFrame size={100} child={<MyCircleAvatar size={90} onTap={() => void openProfilePicturePicker()} />} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, gap: 4 }}>
-        <span style={{ ...textStyleToCss(theme.displayLarge), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{displayName !== '' ? displayName : l10n.unnamed_user}</span>
+        <span style={{ ...textStyleToCss(theme.displayLarge), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {displayName !== '' ? displayName : l10n.unnamed_user}
+        </span>
         {phone !== '' && <span>{phone}</span>}
         {email !== '' && <span>{email}</span>}
         <span style={{ fontSize: 11, color: cssVar('textSecondary') }}>{uid}</span>

@@ -8,7 +8,14 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import type { RouteData } from '../../common/router/routing_controller';
 import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../services/nft/received_nft_check';
-import { getCurrentTabName, NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY, NET_PROMOTER_SCORE_FILLED_KEY, NPS_DISPLAY_EVENT, resetCurrentTabName } from './navigation_observer';
+import {
+  getCurrentTabName,
+  NavigationObserver,
+  NET_PROMOTER_SCORE_DATETIME_KEY,
+  NET_PROMOTER_SCORE_FILLED_KEY,
+  NPS_DISPLAY_EVENT,
+  resetCurrentTabName,
+} from './navigation_observer';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
@@ -39,7 +46,8 @@ function observer(): NavigationObserver {
 }
 
 async function prefs(values: Record<string, number | boolean>): Promise<void> {
-  for (const [key, value] of Object.entries(values)) await (typeof value === 'boolean' ? SpUtil.setBool(key, value) : SpUtil.setInt(key, value));
+  for (const [key, value] of Object.entries(values))
+    await (typeof value === 'boolean' ? SpUtil.setBool(key, value) : SpUtil.setInt(key, value));
 }
 
 beforeEach(async () => {
@@ -87,7 +95,9 @@ describe('the survey on a pop', () => {
     expect(SpUtil.getBool(NET_PROMOTER_SCORE_FILLED_KEY)).toBe(asks || name === 'the survey asked before');
     // The quiet period starts again only when the checks reached the ask.
     const reachedAsk = asks || name === 'the survey asked before';
-    expect(SpUtil.getIntOrNull(NET_PROMOTER_SCORE_DATETIME_KEY)).toBe(reachedAsk ? NOW : (values as Record<string, number>)[NET_PROMOTER_SCORE_DATETIME_KEY] ?? null);
+    expect(SpUtil.getIntOrNull(NET_PROMOTER_SCORE_DATETIME_KEY)).toBe(
+      reachedAsk ? NOW : ((values as Record<string, number>)[NET_PROMOTER_SCORE_DATETIME_KEY] ?? null),
+    );
   });
 
   it('asks once only: later pops, past every quiet period, do not ask again', async () => {

@@ -14,9 +14,20 @@ export interface SettingsListTileProps {
 }
 
 /** One row of the settings screens: the whole row is the tap target. */
-export function SettingsListTile({ onTap, title, leading, subtitle, trailing, trailingText, primaryTextStyle, secondaryTextStyle, ariaLabel }: SettingsListTileProps) {
+export function SettingsListTile({
+  onTap,
+  title,
+  leading,
+  subtitle,
+  trailing,
+  trailingText,
+  primaryTextStyle,
+  secondaryTextStyle,
+  ariaLabel,
+}: SettingsListTileProps) {
   const context = useZtContext();
-  const secondary: CSSProperties = secondaryTextStyle === undefined ? { fontSize: 14, color: cssVar('textSecondary') } : textStyleToCss(secondaryTextStyle);
+  const secondary: CSSProperties =
+    secondaryTextStyle === undefined ? { fontSize: 14, color: cssVar('textSecondary') } : textStyleToCss(secondaryTextStyle);
   return (
     <div
       role="button"
@@ -31,7 +42,17 @@ export function SettingsListTile({ onTap, title, leading, subtitle, trailing, tr
     >
       {leading ?? null}
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <span style={{ ...textStyleToCss(primaryTextStyle ?? context.textTheme.bodyLarge), lineHeight: 1, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{title}</span>
+        <span
+          style={{
+            ...textStyleToCss(primaryTextStyle ?? context.textTheme.bodyLarge),
+            lineHeight: 1,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {title}
+        </span>
         {subtitle === undefined ? null : <span style={secondary}>{subtitle}</span>}
       </div>
       {trailing ?? (
@@ -45,7 +66,15 @@ export function SettingsListTile({ onTap, title, leading, subtitle, trailing, tr
 }
 
 /** A switch that only the switch itself moves; a tap on its row does nothing. */
-export function SettingsSwitch({ label, value, onChanged }: { readonly label: string; readonly value: boolean; readonly onChanged: (value: boolean) => unknown }) {
+export function SettingsSwitch({
+  label,
+  value,
+  onChanged,
+}: {
+  readonly label: string;
+  readonly value: boolean;
+  readonly onChanged: (value: boolean) => unknown;
+}) {
   return (
     <input
       type="checkbox"

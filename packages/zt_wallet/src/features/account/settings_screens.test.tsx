@@ -10,7 +10,12 @@ import { freshAccessToken } from 'zt_service_core/testing';
 import { InMemoryPreferencesStore } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { MainRoute, SettingsManageAccountRoute, SettingsPreferencesRoute, SettingsSecurityAndPrivacyRoute } from '../../common/router/route_classes';
+import {
+  MainRoute,
+  SettingsManageAccountRoute,
+  SettingsPreferencesRoute,
+  SettingsSecurityAndPrivacyRoute,
+} from '../../common/router/route_classes';
 import { ChangeNotifiersContext } from '../../utils/change_notifiers';
 import { SetSecurityType, UpdateScreenLockStatus } from '../../redux/actions/user_actions';
 import { ScreenLock } from '../../models/app_enums';
@@ -27,7 +32,9 @@ let o: OnboardRun;
 let account: StandInAccount;
 stopOnboardRunsAfterEach();
 
-async function start(options: { readonly lock?: BiometricAuth; readonly enableSSS?: boolean; readonly vault?: boolean } = {}): Promise<void> {
+async function start(
+  options: { readonly lock?: BiometricAuth; readonly enableSSS?: boolean; readonly vault?: boolean } = {},
+): Promise<void> {
   o = await startOnboardRun({ enableSSS: options.enableSSS ?? false }, { unlockedVault: options.vault ?? true });
   if (options.vault === false) ZtWalletCore.vaultData = null;
   account = playAccount(backend, { accessToken: freshAccessToken() });
@@ -35,7 +42,10 @@ async function start(options: { readonly lock?: BiometricAuth; readonly enableSS
   AuthGuard.authenticated = true;
 }
 
-const rows = () => [...document.querySelectorAll('[data-settings-tile]')].map((row) => row.getAttribute('aria-label') ?? row.getAttribute('data-settings-tile'));
+const rows = () =>
+  [...document.querySelectorAll('[data-settings-tile]')].map(
+    (row) => row.getAttribute('aria-label') ?? row.getAttribute('data-settings-tile'),
+  );
 const tap = (label: string) => act(async () => void fireEvent.click(screen.getByLabelText(label)));
 
 describe('settings hub', () => {
@@ -104,7 +114,9 @@ describe('settings hub', () => {
       await tap('debug Update WalletConfig');
       await waitFor(() => expect(o.stack().at(-1)).toBe('QrcodeScannerRoute'), { timeout: 5000 });
       await act(async () => void o.router.pop(scanned));
-      expect(await screen.findByText(/helpCenterUrl: "https:\/\/elsewhere\.example\.test\/help"/, undefined, { timeout: 5000 })).toBeTruthy();
+      expect(
+        await screen.findByText(/helpCenterUrl: "https:\/\/elsewhere\.example\.test\/help"/, undefined, { timeout: 5000 }),
+      ).toBeTruthy();
     };
     await scanOnce();
     await act(async () => void fireEvent.click(screen.getByText('Cancel')));
@@ -138,9 +150,34 @@ describe('settings hub', () => {
 describe('security and privacy', () => {
   it.each([
     [BiometricAuth.none, false, ['security_secure_your_wallet', 'security_permissions', 'security_change_password']],
-    [BiometricAuth.pincode, false, ['security_secure_your_wallet', 'security_permissions', 'security_change_password', 'security_automatically_lock_wallet']],
-    [BiometricAuth.none, true, ['security_secure_your_wallet', 'security_permissions', 'security_change_password', 'security_backup_share_keys', 'security_export_qrcode']],
-    [BiometricAuth.faceID, true, ['security_secure_your_wallet', 'security_permissions', 'security_change_password', 'security_automatically_lock_wallet', 'security_backup_share_keys', 'security_export_qrcode']],
+    [
+      BiometricAuth.pincode,
+      false,
+      ['security_secure_your_wallet', 'security_permissions', 'security_change_password', 'security_automatically_lock_wallet'],
+    ],
+    [
+      BiometricAuth.none,
+      true,
+      [
+        'security_secure_your_wallet',
+        'security_permissions',
+        'security_change_password',
+        'security_backup_share_keys',
+        'security_export_qrcode',
+      ],
+    ],
+    [
+      BiometricAuth.faceID,
+      true,
+      [
+        'security_secure_your_wallet',
+        'security_permissions',
+        'security_change_password',
+        'security_automatically_lock_wallet',
+        'security_backup_share_keys',
+        'security_export_qrcode',
+      ],
+    ],
   ])('lock %s with share backup %s', async (lock, enableSSS, expected) => {
     await start({ lock, enableSSS });
     await o.open(new MainRoute(), new SettingsSecurityAndPrivacyRoute());
@@ -176,7 +213,11 @@ describe('security and privacy', () => {
     async function edition(project: string): Promise<void> {
       const config = WalletConfigProvider.config;
       const flavor = WalletConfigProvider.flavor;
-      await WalletConfigProvider.init(FlavorEnum.prod, 'Wallet', 'com.duzoduva.walletapp', '1', project, { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: JSON.stringify(flavor.toJson()) });
+      await WalletConfigProvider.init(FlavorEnum.prod, 'Wallet', 'com.duzoduva.walletapp', '1', project, {
+        remoteThemeData: '{}',
+        remoteWalletConfigData: '{}',
+        remoteFlavorData: JSON.stringify(flavor.toJson()),
+      });
       WalletConfigProvider.config = config;
     }
     afterEach(() => edition('duzoduva'));

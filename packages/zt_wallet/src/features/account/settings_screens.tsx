@@ -2,7 +2,13 @@ import { useEffect, useReducer, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { CurrencySelectMenu, currencyCodeProvider, settingPreferenceControllerProvider, ztSSSLastBackupProvider, ztUserServiceProvider } from 'zt_service_core';
+import {
+  CurrencySelectMenu,
+  currencyCodeProvider,
+  settingPreferenceControllerProvider,
+  ztSSSLastBackupProvider,
+  ztUserServiceProvider,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
@@ -30,14 +36,24 @@ import type { BrowserModel } from '../../models/browser/browser_model';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { ProtectWalletPopup } from '../shared/popups';
 import { TitleWithGoback } from '../shared/widgets/frames';
-import { languageName, LanguageSelectMenu, PermissionsBottomMenu, ScreenLockTimeMenu, themeModeToString, ThemeSelectMenu } from '../wallet/widgets/bottom_menus';
+import {
+  languageName,
+  LanguageSelectMenu,
+  PermissionsBottomMenu,
+  ScreenLockTimeMenu,
+  themeModeToString,
+  ThemeSelectMenu,
+} from '../wallet/widgets/bottom_menus';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { SettingsListTile, SettingsSwitch } from './settings_list_tile';
 import { OutwardLinkTile } from './account_info_screens';
 
 function SettingsPage({ screen, title, children }: { readonly screen: string; readonly title: string; readonly children: ReactNode }) {
   return (
-    <section data-screen={screen} style={{ minHeight: '100%', boxSizing: 'border-box', padding: 20, backgroundColor: cssVar('backgroundPrimary') }}>
+    <section
+      data-screen={screen}
+      style={{ minHeight: '100%', boxSizing: 'border-box', padding: 20, backgroundColor: cssVar('backgroundPrimary') }}
+    >
       <TitleWithGoback title={title} />
       <div style={{ height: 16 }} />
       {children}
@@ -94,15 +110,31 @@ export function SettingsPreferencesScreen() {
   return (
     <SettingsPage screen="SettingsPreferencesScreen" title={l10n.preferences}>
       <Heading text={l10n.appearance} />
-      <SettingsListTile ariaLabel="settings_theme" title={l10n.theme} trailing={primaryText(themeModeToString(preference.themeMode, l10n))} onTap={() => openMenu(context, <ThemeSelectMenu />)} />
+      <SettingsListTile
+        ariaLabel="settings_theme"
+        title={l10n.theme}
+        trailing={primaryText(themeModeToString(preference.themeMode, l10n))}
+        onTap={() => openMenu(context, <ThemeSelectMenu />)}
+      />
       <Divider />
       <Heading text={l10n.language} />
-      <SettingsListTile ariaLabel="settings_language" title={l10n.language} trailing={primaryText(locale === null ? '' : languageName(locale))} onTap={() => openMenu(context, <LanguageSelectMenu />)} />
+      <SettingsListTile
+        ariaLabel="settings_language"
+        title={l10n.language}
+        trailing={primaryText(locale === null ? '' : languageName(locale))}
+        onTap={() => openMenu(context, <LanguageSelectMenu />)}
+      />
       <Divider />
       <Heading
         text={l10n.portfolio_assets}
         trailing={
-          <button type="button" aria-label="low_cap_info" aria-pressed={lowCapInfo} onClick={() => setLowCapInfo((on) => !on)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label="low_cap_info"
+            aria-pressed={lowCapInfo}
+            onClick={() => setLowCapInfo((on) => !on)}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
             <ZtGlyph name="info" size={16} color={lowCapInfo ? cssVar('primary') : cssVar('neutral500')} />
           </button>
         }
@@ -125,14 +157,34 @@ export function SettingsPreferencesScreen() {
           <SettingsSwitch
             label="settings_show_low_cap_coins"
             value={preference.displayHiddenToken}
-            onChanged={(displayHiddenToken) => container.read(settingPreferenceControllerProvider.notifier).updateValue(preference.copyWith({ displayHiddenToken }))}
+            onChanged={(displayHiddenToken) =>
+              container.read(settingPreferenceControllerProvider.notifier).updateValue(preference.copyWith({ displayHiddenToken }))
+            }
           />
         }
       />
-      <SettingsListTile title={l10n.show_unverified_nfts} trailing={<SettingsSwitch label="show_unverified_nfts" value={!account.hideSpamNft} onChanged={(show) => updateNftSetting(context, show, account.syncUserData)} />} />
+      <SettingsListTile
+        title={l10n.show_unverified_nfts}
+        trailing={
+          <SettingsSwitch
+            label="show_unverified_nfts"
+            value={!account.hideSpamNft}
+            onChanged={(show) => updateNftSetting(context, show, account.syncUserData)}
+          />
+        }
+      />
       <Divider />
       <Heading text={l10n.dapp_browser} />
-      <SettingsListTile title={l10n.setting_display_browser_bubble} trailing={<SettingsSwitch label="setting_display_browser_bubble" value={bubble} onChanged={(on) => (browserModel.displayBubbleSetting = on)} />} />
+      <SettingsListTile
+        title={l10n.setting_display_browser_bubble}
+        trailing={
+          <SettingsSwitch
+            label="setting_display_browser_bubble"
+            value={bubble}
+            onChanged={(on) => (browserModel.displayBubbleSetting = on)}
+          />
+        }
+      />
     </SettingsPage>
   );
 }
@@ -184,9 +236,21 @@ export function SettingsSecurityAndPrivacyScreen() {
   const chooseSecurity = () => rootRouter.push(new ChooseSecurityOptionRoute(new ChooseSecurityOptionRouteArgs({ isFromSetting: true })));
   return (
     <SettingsPage screen="SettingsSecurityAndPrivacyScreen" title={l10n.security_and_privacy}>
-      <SettingsListTile ariaLabel="security_secure_your_wallet" title={l10n.secure_your_wallet} onTap={() => (hasLock ? authenticate(chooseSecurity) : chooseSecurity())} />
-      <SettingsListTile ariaLabel="security_permissions" title={l10n.permissions} onTap={() => openMenu(context, <PermissionsBottomMenu />)} />
-      <SettingsListTile ariaLabel="security_change_password" title={l10n.change_passcode_option} onTap={() => authenticate(() => changePassword(context, security))} />
+      <SettingsListTile
+        ariaLabel="security_secure_your_wallet"
+        title={l10n.secure_your_wallet}
+        onTap={() => (hasLock ? authenticate(chooseSecurity) : chooseSecurity())}
+      />
+      <SettingsListTile
+        ariaLabel="security_permissions"
+        title={l10n.permissions}
+        onTap={() => openMenu(context, <PermissionsBottomMenu />)}
+      />
+      <SettingsListTile
+        ariaLabel="security_change_password"
+        title={l10n.change_passcode_option}
+        onTap={() => authenticate(() => changePassword(context, security))}
+      />
       {hasLock ? (
         <SettingsListTile
           ariaLabel="security_automatically_lock_wallet"
@@ -197,7 +261,13 @@ export function SettingsSecurityAndPrivacyScreen() {
       ) : null}
       {enableSSS ? (
         <>
-          <SettingsListTile ariaLabel="security_backup_share_keys" title={l10n.backup_share_keys} subtitle={l10n.last_backup(lastBackup)} secondaryTextStyle={{ fontSize: 12 }} onTap={() => rootRouter.push(new SSSBackupRoute())} />
+          <SettingsListTile
+            ariaLabel="security_backup_share_keys"
+            title={l10n.backup_share_keys}
+            subtitle={l10n.last_backup(lastBackup)}
+            secondaryTextStyle={{ fontSize: 12 }}
+            onTap={() => rootRouter.push(new SSSBackupRoute())}
+          />
           <SettingsListTile
             ariaLabel="security_export_qrcode"
             title={l10n.export_qrcode}

@@ -2,13 +2,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
-import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider, ztUserAccountStateControllerProvider, ztWalletServiceProvider } from 'zt_service_core';
+import {
+  type InMemorySSSThirdPartyCloudRepository,
+  ztSSSBackupServiceProvider,
+  ztUserAccountStateControllerProvider,
+  ztWalletServiceProvider,
+} from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtUser, ZtVaultData } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { MainRoute, SetupRecoveryPasswordRoute } from '../../common/router/route_classes';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { buttonIn, press, startOnboardRun, stopOnboardRunsAfterEach, playAccountWithDrive, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
+import {
+  buttonIn,
+  press,
+  startOnboardRun,
+  stopOnboardRunsAfterEach,
+  playAccountWithDrive,
+  type OnboardRun,
+} from '../onboard/screens/onboard_screens_test_kit';
 import { recoveryPasswordRules } from './setup_recovery_password_controller';
 
 const backend = standInBackendSuite();
@@ -28,7 +40,9 @@ const version = (share: string | null | undefined) => (share ?? '').split(':')[0
 async function start(): Promise<string> {
   o = await startOnboardRun({ enableSSS: true });
   ({ account, cloud } = playAccountWithDrive(o, backend));
-  await o.run.container.read(ztUserAccountStateControllerProvider.notifier).updateUser(new ZtUser({ uid: 'u-1', email: 'ada@example.test' }));
+  await o.run.container
+    .read(ztUserAccountStateControllerProvider.notifier)
+    .updateUser(new ZtUser({ uid: 'u-1', email: 'ada@example.test' }));
   ZtWalletCore.vaultData = null;
   await ZtWalletCore.initVaultData(OLD_PASSWORD);
   await o.run.container.read(ztWalletServiceProvider).initWalletGroupFromMnemonic(PHRASE);
@@ -40,7 +54,8 @@ async function start(): Promise<string> {
   return account.shareKey();
 }
 
-const type = (label: string, text: string) => act(() => void fireEvent.change(screen.getByLabelText(label).querySelector('input')!, { target: { value: text } }));
+const type = (label: string, text: string) =>
+  act(() => void fireEvent.change(screen.getByLabelText(label).querySelector('input')!, { target: { value: text } }));
 const holds = (label: string) => screen.getByLabelText(label).getAttribute('data-holds') === 'true';
 const disabled = () => buttonIn('setup_recovery_password_btn').getAttribute('aria-disabled') === 'true';
 const received = (route: string) => backend.log.filter((request) => `${request.method} ${request.path}`.endsWith(route));
@@ -73,9 +88,19 @@ describe('recovery password rules', () => {
     await start();
     expect(disabled()).toBe(true);
     await enter('Abcdefghij1k');
-    expect([holds('password_length_rule'), holds('password_format_rule'), holds('matches_the_password'), disabled()]).toEqual([true, true, true, false]);
+    expect([holds('password_length_rule'), holds('password_format_rule'), holds('matches_the_password'), disabled()]).toEqual([
+      true,
+      true,
+      true,
+      false,
+    ]);
     await type('setup_recovery_password_input', 'Abcdefghij1');
-    expect([holds('password_length_rule'), holds('password_format_rule'), holds('matches_the_password'), disabled()]).toEqual([false, false, false, true]);
+    expect([holds('password_length_rule'), holds('password_format_rule'), holds('matches_the_password'), disabled()]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
     await type('setup_recovery_password_input', 'Abcdefghij1kX');
     expect(holds('matches_the_password')).toBe(false);
     await type('setup_recovery_password_confirm_input', 'Abcdefghij1kX');
@@ -128,4 +153,3 @@ describe('SetupRecoveryPasswordScreen', () => {
     expect(received('PUT /user/wallets/all').length).toBeGreaterThan(0);
   });
 });
-

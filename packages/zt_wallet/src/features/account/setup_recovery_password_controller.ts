@@ -1,4 +1,9 @@
-import { ztSSSBackupServiceProvider, ztUserAccountStateControllerProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
+import {
+  ztSSSBackupServiceProvider,
+  ztUserAccountStateControllerProvider,
+  ztUserServiceProvider,
+  ztWalletServiceProvider,
+} from 'zt_service_core';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { capture } from '../../utils/capture';
@@ -37,10 +42,13 @@ export const setupRecoveryPasswordInputControllerProvider = notifierProvider(() 
   name: 'setupRecoveryPasswordInputControllerProvider',
   autoDispose: true,
 });
-export const setupRecoveryPasswordConfirmInputControllerProvider = notifierProvider(() => new SetupRecoveryPasswordConfirmInputController(), {
-  name: 'setupRecoveryPasswordConfirmInputControllerProvider',
-  autoDispose: true,
-});
+export const setupRecoveryPasswordConfirmInputControllerProvider = notifierProvider(
+  () => new SetupRecoveryPasswordConfirmInputController(),
+  {
+    name: 'setupRecoveryPasswordConfirmInputControllerProvider',
+    autoDispose: true,
+  },
+);
 
 const versionOf = (share: string) => share.split(':')[0] ?? '';
 
@@ -73,7 +81,8 @@ export class SetupRecoveryPasswordController extends AsyncNotifier<boolean> {
     const previous = await userService.getShareKey();
     await backupService.attemptBackUp();
     const current = await userService.getShareKey();
-    if (previous !== '' && versionOf(previous) !== versionOf(current)) await this.removeOldCloudShare(backupService.thirdPartyCloudRepository, versionOf(previous));
+    if (previous !== '' && versionOf(previous) !== versionOf(current))
+      await this.removeOldCloudShare(backupService.thirdPartyCloudRepository, versionOf(previous));
     await accountState.updateHasShareKey(true);
     await accountState.updateIsRandomPassword(false);
     return true;
@@ -84,7 +93,9 @@ export class SetupRecoveryPasswordController extends AsyncNotifier<boolean> {
     try {
       if (!(await drive.clearShareKey(version))) throw new Error('Failed to clear shareKey on 3rd party cloud');
     } catch (error) {
-      capture(error, error instanceof Error ? error.stack : undefined, { caller: { functionName: 'SetupRecoveryPasswordController.removeOldCloudShare' } });
+      capture(error, error instanceof Error ? error.stack : undefined, {
+        caller: { functionName: 'SetupRecoveryPasswordController.removeOldCloudShare' },
+      });
     }
   }
 }

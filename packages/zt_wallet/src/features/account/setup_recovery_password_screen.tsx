@@ -15,7 +15,11 @@ import {
 
 function RuleLine({ id, holds, text }: { readonly id: string; readonly holds: boolean; readonly text: string }) {
   return (
-    <div aria-label={id} data-holds={holds} style={{ display: 'flex', alignItems: 'center', gap: 6, color: cssVar(holds ? 'success' : 'textSecondary') }}>
+    <div
+      aria-label={id}
+      data-holds={holds}
+      style={{ display: 'flex', alignItems: 'center', gap: 6, color: cssVar(holds ? 'success' : 'textSecondary') }}
+    >
       <ZtGlyph name="checkCircle" size={16} />
       <span>{text}</span>
     </div>
@@ -23,10 +27,31 @@ function RuleLine({ id, holds, text }: { readonly id: string; readonly holds: bo
 }
 
 /** A hidden field with a lock in front, its caption also its placeholder. */
-function PasswordField({ id, label, controller, onChanged }: { readonly id: string; readonly label: string; readonly controller: ZtTextController; readonly onChanged: (text: string) => void }) {
+function PasswordField({
+  id,
+  label,
+  controller,
+  onChanged,
+}: {
+  readonly id: string;
+  readonly label: string;
+  readonly controller: ZtTextController;
+  readonly onChanged: (text: string) => void;
+}) {
   return (
     <div aria-label={id}>
-      <ZtTextInput enabled obscure autofocus={false} bordered width="100%" title={label} hint={label} prefixIcon={<ZtGlyph name="lock" size={20} />} controller={controller} onChanged={onChanged} />
+      <ZtTextInput
+        enabled
+        obscure
+        autofocus={false}
+        bordered
+        width="100%"
+        title={label}
+        hint={label}
+        prefixIcon={<ZtGlyph name="lock" size={20} />}
+        controller={controller}
+        onChanged={onChanged}
+      />
     </div>
   );
 }
@@ -52,7 +77,9 @@ export function SetupRecoveryPasswordScreen() {
   });
   const submit = () => {
     if (state.isLoading || !rules.matches) return;
-    void container.read(setupRecoveryPasswordControllerProvider.notifier).setupRecoveryPassword(password, () => store.dispatch(UpdateWalletStateFromWalletCore()));
+    void container
+      .read(setupRecoveryPasswordControllerProvider.notifier)
+      .setupRecoveryPassword(password, () => store.dispatch(UpdateWalletStateFromWalletCore()));
   };
   return (
     <section data-screen="SetupRecoveryPasswordScreen" style={{ height: '100%' }} onPointerDown={unfocusOnTap}>
@@ -62,7 +89,12 @@ export function SetupRecoveryPasswordScreen() {
         body={
           <div style={{ height: '100%', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', gap: 12 }}>
             <p style={{ margin: 0, textAlign: 'center' }}>{l10n.setup_recovery_password_desc}</p>
-            <PasswordField id="setup_recovery_password_input" label={l10n.password} controller={passwordField} onChanged={(text) => container.read(setupRecoveryPasswordInputControllerProvider.notifier).update(text)} />
+            <PasswordField
+              id="setup_recovery_password_input"
+              label={l10n.password}
+              controller={passwordField}
+              onChanged={(text) => container.read(setupRecoveryPasswordInputControllerProvider.notifier).update(text)}
+            />
             <RuleLine id="password_length_rule" holds={rules.length} text={l10n.password_length_rule} />
             <RuleLine id="password_format_rule" holds={rules.format} text={l10n.password_format_rule} />
             <PasswordField
@@ -73,7 +105,14 @@ export function SetupRecoveryPasswordScreen() {
             />
             <RuleLine id="matches_the_password" holds={rules.matches} text={l10n.matches_the_password} />
             <div style={{ flex: 1 }} />
-            <OnboardButton id="setup_recovery_password_btn" label={l10n.continue_button} height={48} disabled={!rules.matches} loading={state.isLoading} action={submit} />
+            <OnboardButton
+              id="setup_recovery_password_btn"
+              label={l10n.continue_button}
+              height={48}
+              disabled={!rules.matches}
+              loading={state.isLoading}
+              action={submit}
+            />
           </div>
         }
       />

@@ -25,4 +25,7 @@ export class UpdateUserDataController extends AsyncNotifier<boolean> {
   }
 }
 
-export const updateUserDataControllerProvider = asyncNotifierProvider(() => new UpdateUserDataController(), { name: 'updateUserDataControllerProvider', autoDispose: true });
+export const updateUserDataControllerProvider = asyncNotifierProvider(() => new UpdateUserDataController(), {
+  name: 'updateUserDataControllerProvider',
+  autoDispose: true,
+});

@@ -15,8 +15,27 @@ afterEach(() => {
   resetClock();
 });
 
-const prize = (json: Record<string, unknown> = {}) => Airdrop.fromJson({ id: 12, token_id: '7', title: 'Cup', amount: 10, redeemed_qty: 3, start_time: NOW_S - 60, end_time: NOW_S + 60, ...json });
-const props = (over: Partial<AirdropCardProps> = {}): AirdropCardProps => ({ airdrop: prize(), type: PrizeType.ACTIVE, heroTag: 't', isNew: false, isFav: false, onTap: () => {}, onFavTap: () => {}, ...over });
+const prize = (json: Record<string, unknown> = {}) =>
+  Airdrop.fromJson({
+    id: 12,
+    token_id: '7',
+    title: 'Cup',
+    amount: 10,
+    redeemed_qty: 3,
+    start_time: NOW_S - 60,
+    end_time: NOW_S + 60,
+    ...json,
+  });
+const props = (over: Partial<AirdropCardProps> = {}): AirdropCardProps => ({
+  airdrop: prize(),
+  type: PrizeType.ACTIVE,
+  heroTag: 't',
+  isNew: false,
+  isFav: false,
+  onTap: () => {},
+  onFavTap: () => {},
+  ...over,
+});
 const card = () => screen.getByTestId('airdrop-card');
 const view = () => ({
   status: card().dataset['status'],
@@ -30,9 +49,17 @@ describe('AirdropCard', () => {
   it.each([
     [PrizeType.ACTIVE, {}, { status: 'normal', veil: null, heart: true, amount: 'Amount：7', start: false }],
     [PrizeType.FAVORITE, { end_time: NOW_S - 1 }, { status: 'expired', veil: 'Expired', heart: true, amount: 'Amount：7', start: false }],
-    [PrizeType.HIDDEN, { start_time: NOW_S + 1 }, { status: 'unbeginning', veil: 'Upcoming Event', heart: true, amount: 'Amount：7', start: true }],
+    [
+      PrizeType.HIDDEN,
+      { start_time: NOW_S + 1 },
+      { status: 'unbeginning', veil: 'Upcoming Event', heart: true, amount: 'Amount：7', start: true },
+    ],
     [PrizeType.EXPIRED, { end_time: NOW_S - 1 }, { status: 'expired', veil: 'Expired', heart: true, amount: 'Amount：7', start: false }],
-    [PrizeType.HISTORY, { end_time: NOW_S - 1 }, { status: 'redeemed', veil: 'Redeemed', heart: false, amount: 'Amount：10', start: false }],
+    [
+      PrizeType.HISTORY,
+      { end_time: NOW_S - 1 },
+      { status: 'redeemed', veil: 'Redeemed', heart: false, amount: 'Amount：10', start: false },
+    ],
   ])('%s with %o', (type, times, expected) => {
     renderKit(<AirdropCard {...props({ type, airdrop: prize(times) })} />);
     expect(view()).toEqual(expected);
@@ -59,7 +86,10 @@ describe('AirdropCard', () => {
     act(() => setPrize(prize({ title: 'Mug' })));
     expect(screen.getByTestId('airdrop-title').textContent).toBe('Cup');
     act(() => setPrize(prize({ title: 'Mug', redeemed_qty: 4 })));
-    expect([screen.getByTestId('airdrop-title').textContent, screen.getByTestId('airdrop-amount').textContent]).toEqual(['Mug', 'Amount：6']);
+    expect([screen.getByTestId('airdrop-title').textContent, screen.getByTestId('airdrop-amount').textContent]).toEqual([
+      'Mug',
+      'Amount：6',
+    ]);
   });
 
   it('a tap on the heart runs only the heart callback', () => {

@@ -28,7 +28,9 @@ export function prizeTimeText(time: ZtDateTime): string {
 /** The amount line: what was received in the history, else what is still left. */
 export function prizeAmountLine(type: PrizeType, prize: Airdrop): string {
   const i10n = new I10n();
-  return type === PrizeType.HISTORY ? `${i10n.redeem_amount}：${prize.amount}` : `${i10n.total_reward}：${prize.amount - prize.redeemedQty}`;
+  return type === PrizeType.HISTORY
+    ? `${i10n.redeem_amount}：${prize.amount}`
+    : `${i10n.total_reward}：${prize.amount - prize.redeemedQty}`;
 }
 
 /** The "NEW" badge: on the active and hidden lists, for a prize the list marks new that has not ended. */
@@ -91,7 +93,15 @@ function Heart({ isFav, onTap }: { readonly isFav: boolean; readonly onTap: () =
           {isFav ? (
             <>
               <style>{'@keyframes zt-airdrop-heart-pop { from { transform: scale(0.8); } to { transform: scale(1); } }'}</style>
-              <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: cssVar('errorLighter'), animation: 'zt-airdrop-heart-pop 200ms cubic-bezier(0.68, -0.55, 0.27, 1.55)' }} />
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  borderRadius: '50%',
+                  background: cssVar('errorLighter'),
+                  animation: 'zt-airdrop-heart-pop 200ms cubic-bezier(0.68, -0.55, 0.27, 1.55)',
+                }}
+              />
             </>
           ) : null}
           <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden style={{ position: 'relative' }}>
@@ -131,7 +141,21 @@ export function AirdropCard({ airdrop, type, heroTag, isNew, isFav, onTap, onFav
   let badge: ReactNode = null;
   if (showsNewBadge(type, isNew, status)) {
     badge = (
-      <span data-testid="airdrop-new" style={{ position: 'absolute', top: 0, left: 0, zIndex: 1, padding: '2px 6px', color: '#fff', fontSize: 12, background: cssVar('primary'), borderTopLeftRadius: 8, borderBottomRightRadius: 8 }}>
+      <span
+        data-testid="airdrop-new"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          zIndex: 1,
+          padding: '2px 6px',
+          color: '#fff',
+          fontSize: 12,
+          background: cssVar('primary'),
+          borderTopLeftRadius: 8,
+          borderBottomRightRadius: 8,
+        }}
+      >
         NEW
       </span>
     );
@@ -141,13 +165,22 @@ export function AirdropCard({ airdrop, type, heroTag, isNew, isFav, onTap, onFav
       data-testid="airdrop-card"
       data-status={status.name}
       onClick={onTap}
-      style={{ boxSizing: 'border-box', padding: 12, border: `1px solid ${cssVar('divider')}`, borderRadius: 12, background: cssVar('backgroundPrimary'), cursor: 'pointer' }}
+      style={{
+        boxSizing: 'border-box',
+        padding: 12,
+        border: `1px solid ${cssVar('divider')}`,
+        borderRadius: 12,
+        background: cssVar('backgroundPrimary'),
+        cursor: 'pointer',
+      }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBottom: 8 }}>
         <GeneralNetworkImage url={prize.projectImageUrl} width={28} height={28} borderRadius={14} />
         <span style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 4 }}>
           <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{prize.projectName}</span>
-          {prize.projectVerified ? <img data-testid="airdrop-verified" src="assets/images/home/verify_icon.svg" width={16} height={16} alt="" /> : null}
+          {prize.projectVerified ? (
+            <img data-testid="airdrop-verified" src="assets/images/home/verify_icon.svg" width={16} height={16} alt="" />
+          ) : null}
         </span>
         {type !== PrizeType.HISTORY ? <Heart isFav={isFav} onTap={onFavTap} /> : null}
       </div>
@@ -158,7 +191,17 @@ export function AirdropCard({ airdrop, type, heroTag, isNew, isFav, onTap, onFav
           {veiled ? (
             <div
               data-testid="airdrop-veil"
-              style={{ position: 'absolute', inset: 0, borderRadius: 8, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4 }}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                borderRadius: 8,
+                background: 'rgba(0, 0, 0, 0.4)',
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 4,
+              }}
             >
               <StatusIcon status={status} />
               <span style={{ color: '#fff', textAlign: 'center', fontSize: 12, textShadow: SHADOW }}>{statusTitle(status)}</span>
@@ -166,14 +209,22 @@ export function AirdropCard({ airdrop, type, heroTag, isNew, isFav, onTap, onFav
           ) : null}
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
-          <span data-testid="airdrop-title" style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 500 }}>
+          <span
+            data-testid="airdrop-title"
+            style={{ display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 500 }}
+          >
             {prize.title}
           </span>
           {status === AirDropCardStatus.unbeginning ? (
-            <span data-testid="airdrop-start" style={{ ...small, color: cssVar('primary') }}>{`${i10n.redeem_start_time}：${prizeTimeText(prize.startTimeLocal)}`}</span>
+            <span
+              data-testid="airdrop-start"
+              style={{ ...small, color: cssVar('primary') }}
+            >{`${i10n.redeem_start_time}：${prizeTimeText(prize.startTimeLocal)}`}</span>
           ) : null}
           <span data-testid="airdrop-end" style={small}>{`${i10n.redeem_end_time}：${prizeTimeText(prize.endTimeLocal)}`}</span>
-          <span data-testid="airdrop-amount" style={small}>{prizeAmountLine(type, prize)}</span>
+          <span data-testid="airdrop-amount" style={small}>
+            {prizeAmountLine(type, prize)}
+          </span>
         </div>
       </div>
     </div>

@@ -1,6 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import {
-  cssVar, showBottomMenu, showToast, showZtDialog, textStyleToCss, useZtContext, ZtBottomMenuItem, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, type ZtViewContext,
+  cssVar,
+  showBottomMenu,
+  showToast,
+  showZtDialog,
+  textStyleToCss,
+  useZtContext,
+  ZtBottomMenuItem,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtGlyph,
+  type ZtViewContext,
 } from 'zt_kit';
 import { ZtWalletType } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -44,11 +55,22 @@ function UseCodeConfirm({ onUse }: { readonly onUse: () => void }) {
   const context = useZtContext();
   const l10n = new I10n();
   return (
-    <div data-testid="use-code-confirm" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24, borderRadius: 16, background: cssVar('backgroundPrimary') }}>
+    <div
+      data-testid="use-code-confirm"
+      style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24, borderRadius: 16, background: cssVar('backgroundPrimary') }}
+    >
       <div style={textStyleToCss(context.themeExtension.customTextTheme.displaySmall)}>{l10n.use_reward_code_confirm_title}</div>
       <div>{l10n.use_reward_code_confirm_description}</div>
       <div style={{ display: 'flex', justifyContent: 'center', gap: 12 }}>
-        <ZtButton label={l10n.go_back} action={() => context.pop()} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={100} />
+        <ZtButton
+          label={l10n.go_back}
+          action={() => context.pop()}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width={100}
+        />
         <ZtButton
           label={l10n.use_redeem_code}
           action={() => {
@@ -67,7 +89,21 @@ function UseCodeConfirm({ onUse }: { readonly onUse: () => void }) {
 }
 
 function SmallCard({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 4, padding: '12px 24px', borderRadius: 8, border: `1px solid ${cssVar('neutral200')}` }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 4,
+        padding: '12px 24px',
+        borderRadius: 8,
+        border: `1px solid ${cssVar('neutral200')}`,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** One prize: its picture, period, counts and rules, and the button that redeems it. */
@@ -133,7 +169,11 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
     ]);
 
   const body = (
-    <div data-screen="AirdropDetailScreen" data-button={kind} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}>
+    <div
+      data-screen="AirdropDetailScreen"
+      data-button={kind}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0, position: 'relative' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <button
           type="button"
@@ -147,7 +187,20 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
         >
           <ZtGlyph name="back" size={25} color={cssVar('textPrimary')} />
         </button>
-        <div style={{ flex: 1, minWidth: 0, textAlign: 'center', fontSize: 20, fontWeight: 500, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{airdrop.title}</div>
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            textAlign: 'center',
+            fontSize: 20,
+            fontWeight: 500,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {airdrop.title}
+        </div>
         <button type="button" aria-label="airdrop_detail_more" onClick={openMenu} style={plainButton}>
           <ZtGlyph name="more" size={24} color={cssVar('textPrimary')} />
         </button>
@@ -159,7 +212,9 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           <GeneralNetworkImage url={airdrop.projectImageUrl} isHexagon width={24} height={24} />
-          <span style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{`${airdrop.projectName} #${airdrop.tokenId}`}</span>
+          <span
+            style={{ flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >{`${airdrop.projectName} #${airdrop.tokenId}`}</span>
           {airdrop.projectVerified && <AppIcon path={VERIFY_ICON} size={16} color={cssVar('primary')} />}
           <button
             type="button"
@@ -171,7 +226,14 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
             }}
             style={plainButton}
           >
-            <svg width={16} height={16} viewBox="0 0 24 24" fill={fav ? cssVar('error') : 'none'} stroke={fav ? cssVar('error') : cssVar('neutral700')} strokeWidth={2}>
+            <svg
+              width={16}
+              height={16}
+              viewBox="0 0 24 24"
+              fill={fav ? cssVar('error') : 'none'}
+              stroke={fav ? cssVar('error') : cssVar('neutral700')}
+              strokeWidth={2}
+            >
               <path d="M12 21s-7-4.5-9.5-9A5.5 5.5 0 0 1 12 6a5.5 5.5 0 0 1 9.5 6c-2.5 4.5-9.5 9-9.5 9z" />
             </svg>
           </button>
@@ -200,7 +262,16 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
           <span style={textStyleToCss(text.displaySmall)}>{airdrop.merchantName === '' ? '-' : airdrop.merchantName}</span>
           <span>{airdrop.merchantContact === '' ? '-' : airdrop.merchantContact}</span>
         </SmallCard>
-        <div style={{ display: 'flex', gap: 8, padding: 12, borderRadius: 8, background: `color-mix(in srgb, ${cssVar('primary')} 15%, transparent)`, color: cssVar('primary') }}>
+        <div
+          style={{
+            display: 'flex',
+            gap: 8,
+            padding: 12,
+            borderRadius: 8,
+            background: `color-mix(in srgb, ${cssVar('primary')} 15%, transparent)`,
+            color: cssVar('primary'),
+          }}
+        >
           <ZtGlyph name="info" size={20} color={cssVar('primary')} />
           <span>{l10n.reward_privacy_hint}</span>
         </div>
@@ -213,7 +284,10 @@ export function AirdropDetailScreen({ airdrop, onHideTap, isFav, onUpdateFav, on
 }
 
 function redeemButton(kind: RedeemButtonKind, l10n: I10n, context: ZtViewContext, showRedeemDialog: () => Promise<void>): ReactNode {
-  const make = (label: string, options: { enabled?: boolean; outline?: boolean; icon?: ReactNode; action?: () => unknown; loading?: boolean } = {}) => (
+  const make = (
+    label: string,
+    options: { enabled?: boolean; outline?: boolean; icon?: ReactNode; action?: () => unknown; loading?: boolean } = {},
+  ) => (
     <ZtButton
       label={label}
       action={options.action ?? (() => undefined)}
@@ -233,7 +307,12 @@ function redeemButton(kind: RedeemButtonKind, l10n: I10n, context: ZtViewContext
     case 'upcoming':
       return make(l10n.redeem_unbegging);
     case 'showCode':
-      return make(l10n.show_redeem_code, { enabled: true, outline: true, icon: <AppIcon path={TICKET_ICON} size={20} color={cssVar('primary')} />, action: showRedeemDialog });
+      return make(l10n.show_redeem_code, {
+        enabled: true,
+        outline: true,
+        icon: <AppIcon path={TICKET_ICON} size={20} color={cssVar('primary')} />,
+        action: showRedeemDialog,
+      });
     case 'useCode':
       return make(l10n.use_redeem_code, {
         enabled: true,
@@ -241,7 +320,11 @@ function redeemButton(kind: RedeemButtonKind, l10n: I10n, context: ZtViewContext
         action: () => showZtDialog(context, <UseCodeConfirm onUse={() => void showRedeemDialog()} />, {}, 'useRewardCodeConfirm'),
       });
     case 'redeemNow':
-      return make(l10n.redeem_now, { enabled: true, icon: <AppIcon path={QR_ICON} size={20} color={cssVar('secondary')} />, action: showRedeemDialog });
+      return make(l10n.redeem_now, {
+        enabled: true,
+        icon: <AppIcon path={QR_ICON} size={20} color={cssVar('secondary')} />,
+        action: showRedeemDialog,
+      });
     default:
       return make(l10n.redeem_finished);
   }

@@ -26,7 +26,9 @@ beforeEach(async () => {
   run = await startThunkRun();
   NOW_S = Math.floor(clock().now() / 1000);
   AuthGuard.authenticated = true;
-  ZtWalletCore.walletManager.walletState = new CoreWalletState({ evmWallets: [new EvmWallet({ address: '0x00000000000000000000000000000000000000a1' })] });
+  ZtWalletCore.walletManager.walletState = new CoreWalletState({
+    evmWallets: [new EvmWallet({ address: '0x00000000000000000000000000000000000000a1' })],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -37,15 +39,30 @@ afterEach(() => {
 async function open(route: Parameters<ReturnType<typeof getRootRouter>['push']>[0], config: { showRewards?: boolean } = {}) {
   WalletConfigProvider.config = new WalletConfig({ allRpcTypes: WalletConfigProvider.config.allRpcTypes, ...config });
   const { store } = thunkStore();
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   await act(async () => void getRootRouter().push(route));
 }
 
 const list = (type: PrizeType) => screen.getByTestId(`airdrop-list-${type.name}`);
-const titles = (type: PrizeType) => within(list(type)).queryAllByTestId('airdrop-title').map((t) => t.textContent);
+const titles = (type: PrizeType) =>
+  within(list(type))
+    .queryAllByTestId('airdrop-title')
+    .map((t) => t.textContent);
 const queries = (prizes: StandInPrizes, type: PrizeType) => prizes.pageQueries().filter((q) => q.get('type') === type.name);
 const pageOf = (q: URLSearchParams) => `${q.get('page_number')} ${q.get('page_sort')} ${q.get('q')}`;
-const prize = (id: number, title: string, extra: Record<string, unknown> = {}) => ({ id, title, token_id: '7', amount: 5, start_time: NOW_S - 100, end_time: NOW_S + 86_400, publish_time: NOW_S - id, ...extra });
+const prize = (id: number, title: string, extra: Record<string, unknown> = {}) => ({
+  id,
+  title,
+  token_id: '7',
+  amount: 5,
+  start_time: NOW_S - 100,
+  end_time: NOW_S + 86_400,
+  publish_time: NOW_S - id,
+  ...extra,
+});
 
 describe('end of the list', () => {
   it.each([
@@ -55,7 +72,11 @@ describe('end of the list', () => {
     ['a short page', 7, 1, 45, false],
     ['an empty first page', 0, 1, 0, false],
   ])('%s may continue: %s', (_name, n, pageNumber, total, expected) => {
-    const page = AirdropResponse.fromJson({ code: 0, paging: { page_size: 20, page_number: pageNumber, total_count: total }, data: Array.from({ length: n }, (_, i) => ({ id: i })) });
+    const page = AirdropResponse.fromJson({
+      code: 0,
+      paging: { page_size: 20, page_number: pageNumber, total_count: total },
+      data: Array.from({ length: n }, (_, i) => ({ id: i })),
+    });
     expect(mayContinue(page)).toBe(expected);
   });
 
@@ -88,7 +109,9 @@ describe('prize list', () => {
     await waitFor(() => expect(titles(PrizeType.ACTIVE)).toEqual(['two', 'one']));
     fireEvent.click(within(list(PrizeType.ACTIVE)).getByRole('button', { name: 'airdrop_sort' }));
     fireEvent.click(await screen.findByText('Will expire soon'));
-    await waitFor(() => expect(queries(prizes, PrizeType.ACTIVE).map(pageOf)).toEqual(['1 publish_time:d ', '1 end_time:a ', '1 end_time:a ']));
+    await waitFor(() =>
+      expect(queries(prizes, PrizeType.ACTIVE).map(pageOf)).toEqual(['1 publish_time:d ', '1 end_time:a ', '1 end_time:a ']),
+    );
     await waitFor(() => expect(screen.queryByTestId('airdrop-sort-menu')).toBeNull());
   });
 
@@ -101,12 +124,22 @@ describe('prize list', () => {
     expect(heart().dataset['fav']).toBe('false');
     await waitFor(() => expect(prizes.tagCalls()).toHaveLength(1));
     fireEvent.click(heart().querySelector('svg')!);
-    await waitFor(() => expect(prizes.tagCalls().map((c) => `${c.method} ${c.tag} ${c.id} ${c.tokenId}`)).toEqual(['DELETE FAVORITE 1 7', 'POST FAVORITE 1 7']));
+    await waitFor(() =>
+      expect(prizes.tagCalls().map((c) => `${c.method} ${c.tag} ${c.id} ${c.tokenId}`)).toEqual([
+        'DELETE FAVORITE 1 7',
+        'POST FAVORITE 1 7',
+      ]),
+    );
     prizes.refuseTags(true);
     fireEvent.click(heart().querySelector('svg')!);
     expect(heart().dataset['fav']).toBe('false');
     await waitFor(() => expect(heart().dataset['fav']).toBe('true'));
-    expect(prizes.tagCalls().slice(2).every((c) => c.method === 'DELETE')).toBe(true);
+    expect(
+      prizes
+        .tagCalls()
+        .slice(2)
+        .every((c) => c.method === 'DELETE'),
+    ).toBe(true);
     expect(getRootRouter().topPage?.key).toMatch(/^AirdropRoute-/);
   });
 
@@ -119,7 +152,12 @@ describe('prize list', () => {
     fireEvent.click(actions[1]!);
     fireEvent.click(actions[2]!);
     await waitFor(() => expect(titles(PrizeType.ACTIVE)).toEqual(['one', 'four']));
-    expect(prizes.tagCalls().map((c) => `${c.method} ${c.tag} ${c.id}`).sort()).toEqual(['POST HIDDEN 2', 'POST HIDDEN 3']);
+    expect(
+      prizes
+        .tagCalls()
+        .map((c) => `${c.method} ${c.tag} ${c.id}`)
+        .sort(),
+    ).toEqual(['POST HIDDEN 2', 'POST HIDDEN 3']);
     prizes.refuseTags(true);
     fireEvent.click(within(list(PrizeType.ACTIVE)).getAllByTestId('airdrop-swipe-action')[0]!);
     expect(await screen.findByText(/tag refused/)).toBeTruthy();
@@ -138,7 +176,9 @@ describe('prize list', () => {
     fireEvent.change(field, { target: { value: 'ab' } });
     await waitFor(() => expect(titles(PrizeType.ACTIVE)).toEqual(['abc']));
     releaseA();
-    await waitFor(() => expect(queries(prizes, PrizeType.ACTIVE).map(pageOf)).toEqual(['1 publish_time:d ', '1 publish_time:d a', '1 publish_time:d ab']));
+    await waitFor(() =>
+      expect(queries(prizes, PrizeType.ACTIVE).map(pageOf)).toEqual(['1 publish_time:d ', '1 publish_time:d a', '1 publish_time:d ab']),
+    );
     // Let the held answer arrive; the rows stay those of "ab".
     await act(async () => {
       await fetch(`${backend.url}${backend.prefix}/prizes?type=FAVORITE`);
@@ -150,9 +190,17 @@ describe('prize list', () => {
   });
 
   it('marks new an unseen prize begun within seven days, until it is opened here', async () => {
-    play([prize(1, 'fresh'), prize(2, 'seen', { is_seen: true }), prize(3, 'old', { start_time: NOW_S - 8 * 86_400 }), prize(4, 'soon', { start_time: NOW_S + 60 })]);
+    play([
+      prize(1, 'fresh'),
+      prize(2, 'seen', { is_seen: true }),
+      prize(3, 'old', { start_time: NOW_S - 8 * 86_400 }),
+      prize(4, 'soon', { start_time: NOW_S + 60 }),
+    ]);
     await open(new AirdropRoute());
-    const marked = () => within(list(PrizeType.ACTIVE)).queryAllByTestId('airdrop-card').map((card) => within(card).queryByTestId('airdrop-new') !== null);
+    const marked = () =>
+      within(list(PrizeType.ACTIVE))
+        .queryAllByTestId('airdrop-card')
+        .map((card) => within(card).queryByTestId('airdrop-new') !== null);
     await waitFor(() => expect(marked()).toEqual([true, false, false, false]));
     fireEvent.click(within(list(PrizeType.ACTIVE)).getAllByTestId('airdrop-title')[0]!);
     await waitFor(() => expect(getRootRouter().topPage?.key).toMatch(/^AirdropDetailRoute-/));
@@ -199,7 +247,16 @@ describe('prize screens', () => {
     const prizes = play([prize(1, 'one')]);
     const nft = new ZtNft({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: '7' });
     await open(new AirdropRoute({ nft }));
-    await waitFor(() => expect(prizes.pageQueries().map((q) => q.get('type')).sort()).toEqual(['ACTIVE', 'FAVORITE', 'HISTORY']));
-    expect(prizes.pageQueries().map((q) => `${q.get('chain_id')} ${q.get('contract_address')} ${q.get('token_id')}`)).toEqual(Array(3).fill('eth 0xc0 7'));
+    await waitFor(() =>
+      expect(
+        prizes
+          .pageQueries()
+          .map((q) => q.get('type'))
+          .sort(),
+      ).toEqual(['ACTIVE', 'FAVORITE', 'HISTORY']),
+    );
+    expect(prizes.pageQueries().map((q) => `${q.get('chain_id')} ${q.get('contract_address')} ${q.get('token_id')}`)).toEqual(
+      Array(3).fill('eth 0xc0 7'),
+    );
   });
 });

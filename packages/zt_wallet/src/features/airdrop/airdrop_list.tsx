@@ -1,6 +1,18 @@
 import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import type { ZtNft } from 'zt_platform_interface';
-import { cssVar, showBottomMenu, showToast, useTextValue, useZtContext, ZtGestureDetector, ZtGlyph, ZtItsEmptyChart, ZtLoadingDiamond, ZtSlidableRow, ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  showBottomMenu,
+  showToast,
+  useTextValue,
+  useZtContext,
+  ZtGestureDetector,
+  ZtGlyph,
+  ZtItsEmptyChart,
+  ZtLoadingDiamond,
+  ZtSlidableRow,
+  ZtTextController,
+} from 'zt_kit';
 import { PagingController, ZtPagedListView, ZtPullToRefresh } from 'zt_service_core';
 import * as R from '../../common/router/route_classes';
 import { rootRouter } from '../../common/router/root_router';
@@ -9,7 +21,18 @@ import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { useCollectibleNotifier } from '../wallet/collectible_notifier';
 import { AirdropCard } from './airdrop_card';
-import { AirdropSort, cardIdentity, isNewPrize, mayContinue, pageSortOf, prizeKey, rowIdentity, samePrize, searchBarShown, transitionKey } from './airdrop_list_rules';
+import {
+  AirdropSort,
+  cardIdentity,
+  isNewPrize,
+  mayContinue,
+  pageSortOf,
+  prizeKey,
+  rowIdentity,
+  samePrize,
+  searchBarShown,
+  transitionKey,
+} from './airdrop_list_rules';
 import { PrizeType } from '../../models/airdrop/prize_type';
 
 export interface AirdropFetchArgs {
@@ -21,7 +44,11 @@ export interface AirdropFetchArgs {
 }
 
 /** Fetches one page and reports only through the two callbacks. */
-export type AirdropFetch = (onSuccess: ((page: AirdropResponse) => void) | null, onFailure: (() => void) | null, args: AirdropFetchArgs) => Promise<unknown>;
+export type AirdropFetch = (
+  onSuccess: ((page: AirdropResponse) => void) | null,
+  onFailure: (() => void) | null,
+  args: AirdropFetchArgs,
+) => Promise<unknown>;
 
 /** What a host may ask of a list it holds. */
 export interface AirdropListHandle {
@@ -38,7 +65,15 @@ export interface AirdropListProps {
 
 type Paging = PagingController<number, Airdrop>;
 
-const underlined: CSSProperties = { background: 'none', border: 'none', padding: 0, textDecoration: 'underline', cursor: 'pointer', color: cssVar('textPrimary'), fontSize: 14 };
+const underlined: CSSProperties = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  textDecoration: 'underline',
+  cursor: 'pointer',
+  color: cssVar('textPrimary'),
+  fontSize: 14,
+};
 
 function EmptyView({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   return (
@@ -59,7 +94,17 @@ function EmptyView({ label, onTap }: { readonly label: string; readonly onTap: (
 }
 
 /** One choice of the sort menu. */
-export function BottomMenuSelectItem({ label, value, current, onChange }: { readonly label: string; readonly value: AirdropSort; readonly current: AirdropSort; readonly onChange: (value: AirdropSort) => void }) {
+export function BottomMenuSelectItem({
+  label,
+  value,
+  current,
+  onChange,
+}: {
+  readonly label: string;
+  readonly value: AirdropSort;
+  readonly current: AirdropSort;
+  readonly onChange: (value: AirdropSort) => void;
+}) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   return (
     <ZtGestureDetector
@@ -68,10 +113,26 @@ export function BottomMenuSelectItem({ label, value, current, onChange }: { read
         redraw();
       }}
     >
-      <div role="radio" aria-checked={value === current} data-testid={`airdrop-sort-${value.name}`} style={{ display: 'flex', alignItems: 'center', margin: '0 24px', padding: '12px 12px', cursor: 'pointer' }}>
+      <div
+        role="radio"
+        aria-checked={value === current}
+        data-testid={`airdrop-sort-${value.name}`}
+        style={{ display: 'flex', alignItems: 'center', margin: '0 24px', padding: '12px 12px', cursor: 'pointer' }}
+      >
         <span style={{ fontSize: 14, lineHeight: 1 }}>{label}</span>
         <span style={{ flex: 1 }} />
-        <span style={{ width: 18, height: 18, boxSizing: 'border-box', borderRadius: '50%', border: `2px solid ${cssVar('primary')}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            width: 18,
+            height: 18,
+            boxSizing: 'border-box',
+            borderRadius: '50%',
+            border: `2px solid ${cssVar('primary')}`,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {value === current ? <span style={{ width: 8, height: 8, borderRadius: '50%', background: cssVar('primary') }} /> : null}
         </span>
       </div>
@@ -102,7 +163,17 @@ function SortMenu({ initial, onChange }: { readonly initial: AirdropSort; readon
 const ROW_HEIGHT = 174;
 
 /** A prize row: its one action in a pane at its trailing side, or swiped on past three quarters to take it at once. */
-function PrizeRow({ enabled, hidden, onAction, children }: { readonly enabled: boolean; readonly hidden: boolean; readonly onAction: () => Promise<boolean>; readonly children: ReactNode }) {
+function PrizeRow({
+  enabled,
+  hidden,
+  onAction,
+  children,
+}: {
+  readonly enabled: boolean;
+  readonly hidden: boolean;
+  readonly onAction: () => Promise<boolean>;
+  readonly children: ReactNode;
+}) {
   const i10n = new I10n();
   return (
     <ZtSlidableRow
@@ -110,7 +181,15 @@ function PrizeRow({ enabled, hidden, onAction, children }: { readonly enabled: b
       enabled={enabled}
       style={{ marginBottom: 12 }}
       actionDirection="row"
-      endActions={[{ testId: 'airdrop-swipe-action', background: hidden ? cssVar('primary') : cssVar('neutral700'), icon: <ZtGlyph name={hidden ? 'eye' : 'eyeOff'} size={20} color="#fff" />, label: hidden ? i10n.show : i10n.hide, onPressed: onAction }]}
+      endActions={[
+        {
+          testId: 'airdrop-swipe-action',
+          background: hidden ? cssVar('primary') : cssVar('neutral700'),
+          icon: <ZtGlyph name={hidden ? 'eye' : 'eyeOff'} size={20} color="#fff" />,
+          label: hidden ? i10n.show : i10n.hide,
+          onPressed: onAction,
+        },
+      ]}
       onDismissed={onAction}
       dismissThreshold={0.75}
     >
@@ -119,10 +198,38 @@ function PrizeRow({ enabled, hidden, onAction, children }: { readonly enabled: b
   );
 }
 
-function SearchBar({ controller, focus, onFocus, onClose }: { readonly controller: ZtTextController; readonly focus: { current: HTMLInputElement | null }; readonly onFocus: (focused: boolean) => void; readonly onClose: () => void }) {
+function SearchBar({
+  controller,
+  focus,
+  onFocus,
+  onClose,
+}: {
+  readonly controller: ZtTextController;
+  readonly focus: { current: HTMLInputElement | null };
+  readonly onFocus: (focused: boolean) => void;
+  readonly onClose: () => void;
+}) {
   const { text } = useTextValue(controller);
   return (
-    <div data-testid="airdrop-search-bar" className="zt-airdrop-search" style={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 3, margin: 16, boxShadow: '0 5px 20px rgba(0, 0, 0, 0.3)', borderRadius: 8, background: '#fff', display: 'flex', alignItems: 'center', gap: 8, padding: '8px 12px' }}>
+    <div
+      data-testid="airdrop-search-bar"
+      className="zt-airdrop-search"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 3,
+        margin: 16,
+        boxShadow: '0 5px 20px rgba(0, 0, 0, 0.3)',
+        borderRadius: 8,
+        background: '#fff',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '8px 12px',
+      }}
+    >
       <ZtGlyph name="search" size={20} color={cssVar('neutral300')} />
       <input
         ref={focus}
@@ -135,7 +242,13 @@ function SearchBar({ controller, focus, onFocus, onClose }: { readonly controlle
         onBlur={() => onFocus(false)}
         style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', fontSize: 14 }}
       />
-      <button type="button" aria-label="airdrop_search_close" onMouseDown={(event) => event.preventDefault()} onClick={onClose} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="airdrop_search_close"
+        onMouseDown={(event) => event.preventDefault()}
+        onClick={onClose}
+        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+      >
         <ZtGlyph name="close" size={20} color={cssVar('primary')} />
       </button>
     </div>
@@ -326,7 +439,13 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
   };
 
   const rowCount = paging.itemList?.length ?? 0;
-  const barShown = searchBarShown({ revealed, collectibleShowSearch: isCollectibleTab && (notifier?.showAirdropSearchBar ?? false), rowCount, text, focused });
+  const barShown = searchBarShown({
+    revealed,
+    collectibleShowSearch: isCollectibleTab && (notifier?.showAirdropSearchBar ?? false),
+    rowCount,
+    text,
+    focused,
+  });
   const swipeable = type !== PrizeType.EXPIRED;
 
   return (
@@ -359,7 +478,12 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
             noItemsFoundIndicator={<EmptyView label={i10n.refresh} onTap={() => refreshRef.current()} />}
             newPageProgressIndicator={<ZtLoadingDiamond caption="" height={60} />}
             newPageErrorIndicator={
-              <button type="button" data-testid="airdrop-page-error" onClick={() => paging.retryLastFailedRequest()} style={{ ...underlined, display: 'block', margin: '12px auto' }}>
+              <button
+                type="button"
+                data-testid="airdrop-page-error"
+                onClick={() => paging.retryLastFailedRequest()}
+                style={{ ...underlined, display: 'block', margin: '12px auto' }}
+              >
                 {i10n.try_again}
               </button>
             }
@@ -387,7 +511,22 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
           type="button"
           aria-label="airdrop_sort"
           onClick={openSortMenu}
-          style={{ position: 'absolute', right: 24, bottom: 48, zIndex: 2, width: 40, height: 40, borderRadius: 20, border: 'none', background: cssVar('textPrimary'), boxShadow: '0 2px 8px 1px rgba(0, 0, 0, 0.1)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+          style={{
+            position: 'absolute',
+            right: 24,
+            bottom: 48,
+            zIndex: 2,
+            width: 40,
+            height: 40,
+            borderRadius: 20,
+            border: 'none',
+            background: cssVar('textPrimary'),
+            boxShadow: '0 2px 8px 1px rgba(0, 0, 0, 0.1)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+          }}
         >
           <img src="assets/images/home/airdrop/sort.svg" width={20} height={20} alt="" style={{ filter: 'invert(1)' }} />
         </button>
@@ -396,4 +535,3 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
     </div>
   );
 }
-

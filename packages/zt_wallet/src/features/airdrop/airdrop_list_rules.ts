@@ -28,7 +28,8 @@ export const transitionKey = (index: number, type: PrizeType, prize: Airdrop, is
 
 export const cardIdentity = (prize: Airdrop, type: PrizeType): string => `prize-${prize.id}-${prize.tokenId}-${type.name}`;
 
-export const rowIdentity = (prize: Airdrop, type: PrizeType, isCollectibleTab: boolean): string => `slide-${prize.id}-${prize.tokenId}-${type.name}-${isCollectibleTab}`;
+export const rowIdentity = (prize: Airdrop, type: PrizeType, isCollectibleTab: boolean): string =>
+  `slide-${prize.id}-${prize.tokenId}-${type.name}-${isCollectibleTab}`;
 
 export interface SearchBarInputs {
   readonly revealed: boolean;

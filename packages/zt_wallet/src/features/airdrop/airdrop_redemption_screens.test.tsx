@@ -9,7 +9,13 @@ import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { AirdropDetailRoute, MainRoute, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
+import {
+  AirdropDetailRoute,
+  MainRoute,
+  RewardRedeemRoute,
+  RewardRedeemRouteArgs,
+  RewardUnredeemableRoute,
+} from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { syncWithHistory } from '../../common/router/history_sync';
 import { Airdrop } from '../../models/airdrop/airdrop';
@@ -29,7 +35,9 @@ let unsync: (() => void) | undefined;
 beforeEach(async () => {
   run = await startThunkRun();
   setClock({ now: () => NOW_S * 1000 });
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(PHRASE)] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(PHRASE)],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -41,7 +49,17 @@ afterEach(() => {
 });
 
 const prize = (fields: Partial<Record<string, unknown>> = {}) =>
-  Airdrop.fromJson({ id: 4, token_id: '8', title: 'Cake', amount: 3, redeemed_qty: 1, start_time: NOW_S - DAY_S, end_time: NOW_S + DAY_S, owner_address: EVM_ADDRESS, ...fields } as never);
+  Airdrop.fromJson({
+    id: 4,
+    token_id: '8',
+    title: 'Cake',
+    amount: 3,
+    redeemed_qty: 1,
+    start_time: NOW_S - DAY_S,
+    end_time: NOW_S + DAY_S,
+    owner_address: EVM_ADDRESS,
+    ...fields,
+  } as never);
 
 describe('the detail button', () => {
   it.each<[string, Airdrop | null, RedeemButtonKind]>([
@@ -60,14 +78,24 @@ async function renderApp() {
   const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.none }) }));
   // The back arrows go back through the history, as in the app.
   unsync = syncWithHistory(getRootRouter());
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   AuthGuard.authenticated = true;
 }
 
 describe('the detail screen', () => {
   function openDetail(listed: Airdrop, calls: { hides: boolean[]; updates: Airdrop[] }) {
     return getRootRouter().push(
-      new AirdropDetailRoute({ airdrop: listed, heroTag: 't', isFav: false, onHideTap: (h: boolean) => void calls.hides.push(h), onUpdateFav: () => undefined, onUpdateAirdrop: (a: Airdrop) => void calls.updates.push(a) }),
+      new AirdropDetailRoute({
+        airdrop: listed,
+        heroTag: 't',
+        isFav: false,
+        onHideTap: (h: boolean) => void calls.hides.push(h),
+        onUpdateFav: () => undefined,
+        onUpdateAirdrop: (a: Airdrop) => void calls.updates.push(a),
+      }),
     );
   }
 
@@ -97,7 +125,9 @@ describe('the detail screen', () => {
     await renderApp();
     await act(async () => void getRootRouter().replaceAll([new MainRoute()]));
     await act(async () => void openDetail(prize({ owner_address: watched }), { hides: [], updates: [] }));
-    await waitFor(() => expect(document.querySelector('[data-screen="AirdropDetailScreen"]')?.getAttribute('data-button')).toBe('redeemNow'));
+    await waitFor(() =>
+      expect(document.querySelector('[data-screen="AirdropDetailScreen"]')?.getAttribute('data-button')).toBe('redeemNow'),
+    );
     fireEvent.click(screen.getByText('Redeem now'));
     await screen.findByText('This reward is held in a watch-only wallet. To redeem it, please import the corresponding private key.');
     expect(screen.queryByTestId('redeem-dialog')).toBeNull();
@@ -105,11 +135,25 @@ describe('the detail screen', () => {
 });
 
 describe("the merchant's redeem screens", () => {
-  const postData = { prize_id: 4, token_id: '8', owner_address: EVM_ADDRESS, timestamp: NOW_S, quantity: 2, signature: '0x5e', dry_run: true };
+  const postData = {
+    prize_id: 4,
+    token_id: '8',
+    owner_address: EVM_ADDRESS,
+    timestamp: NOW_S,
+    quantity: 2,
+    signature: '0x5e',
+    dry_run: true,
+  };
 
   async function openRedeem() {
     await renderApp();
-    await act(async () => void getRootRouter().replaceAll([new MainRoute(), new RewardRedeemRoute(new RewardRedeemRouteArgs({ airdrop: prize(), postData }))]));
+    await act(
+      async () =>
+        void getRootRouter().replaceAll([
+          new MainRoute(),
+          new RewardRedeemRoute(new RewardRedeemRouteArgs({ airdrop: prize(), postData })),
+        ]),
+    );
     await screen.findByText('Redeem Rewards');
   }
   const confirm = () => screen.getByText('Confirm');
@@ -130,7 +174,10 @@ describe("the merchant's redeem screens", () => {
     release();
     await screen.findByText('Redeemed Reward');
     expect(backend.received('POST /prize/redeem')).toHaveLength(1);
-    expect(Object.entries(JSON.parse(backend.received('POST /prize/redeem')[0]!.body) as object)).toEqual([...Object.entries(postData).slice(0, 6), ['dry_run', false]]);
+    expect(Object.entries(JSON.parse(backend.received('POST /prize/redeem')[0]!.body) as object)).toEqual([
+      ...Object.entries(postData).slice(0, 6),
+      ['dry_run', false],
+    ]);
     fireEvent.click(screen.getByRole('button', { name: 'Continue' }));
     await waitFor(() => expect(getRootRouter().topPage?.name).toBe('MainRoute'));
     expect(screen.queryByText('Redeeming...')).toBeNull();
@@ -141,7 +188,9 @@ describe("the merchant's redeem screens", () => {
     await openRedeem();
     fireEvent.click(confirm());
     await screen.findByText('Unable to Redeem Reward');
-    fireEvent.click(within(document.querySelector('[data-screen="RewardUnredeemableScreen"]') as HTMLElement).getByLabelText('go_back_arrow'));
+    fireEvent.click(
+      within(document.querySelector('[data-screen="RewardUnredeemableScreen"]') as HTMLElement).getByLabelText('go_back_arrow'),
+    );
     await waitFor(() => expect(getRootRouter().topPage?.name).toBe('RewardRedeemRoute'));
     expect(screen.getByText('Redeeming...')).toBeTruthy();
     await act(async () => void getRootRouter().push(new RewardUnredeemableRoute()));
@@ -156,4 +205,3 @@ describe("the merchant's redeem screens", () => {
     expect(backend.received('POST /prize/redeem')).toEqual([]);
   });
 });
-

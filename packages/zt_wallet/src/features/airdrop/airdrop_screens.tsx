@@ -21,7 +21,12 @@ const unfocusAll = () => (document.activeElement instanceof HTMLElement ? docume
 function BackArrow() {
   const context = useZtContext();
   return (
-    <button type="button" aria-label="go_back_arrow" onClick={() => context.pop()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label="go_back_arrow"
+      onClick={() => context.pop()}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
+    >
       <ZtGlyph name="back" size={25} />
     </button>
   );
@@ -82,7 +87,13 @@ export function AirdropScreen({ nft = null }: { readonly nft?: ZtNft | null }) {
       />,
     ]);
 
-  const label = (chosen: boolean): CSSProperties => ({ fontFamily: 'Barlow', fontSize: 14, letterSpacing: 0.9, fontWeight: chosen ? 700 : 400, color: chosen ? cssVar('secondary') : cssVar('neutral500') });
+  const label = (chosen: boolean): CSSProperties => ({
+    fontFamily: 'Barlow',
+    fontSize: 14,
+    letterSpacing: 0.9,
+    fontWeight: chosen ? 700 : 400,
+    color: chosen ? cssVar('secondary') : cssVar('neutral500'),
+  });
   return (
     <SinglePageCustomScaffold
       panelInsets={{ left: 0, top: 0, right: 0, bottom: 0 }}
@@ -100,7 +111,19 @@ export function AirdropScreen({ nft = null }: { readonly nft?: ZtNft | null }) {
           <div style={{ margin: '0 24px', display: 'flex', alignItems: 'center', justifyContent: 'space-between' }}>
             <BackArrow />
             <span style={{ fontSize: 16, fontWeight: 700 }}>{i10n.rewards}</span>
-            <button type="button" aria-label="airdrop_more_menu" onClick={openMore} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('textPrimary'), transform: 'rotate(90deg)' }}>
+            <button
+              type="button"
+              aria-label="airdrop_more_menu"
+              onClick={openMore}
+              style={{
+                background: 'none',
+                border: 'none',
+                padding: 0,
+                cursor: 'pointer',
+                color: cssVar('textPrimary'),
+                transform: 'rotate(90deg)',
+              }}
+            >
               <ZtGlyph name="more" size={24} />
             </button>
           </div>
@@ -113,7 +136,16 @@ export function AirdropScreen({ nft = null }: { readonly nft?: ZtNft | null }) {
                 role="tab"
                 aria-selected={tab === index}
                 onClick={() => setTab(index)}
-                style={{ flex: 1, margin: 5, padding: '8px 0', border: 'none', borderRadius: 20, cursor: 'pointer', background: tab === index ? cssVar('primary') : 'transparent', ...label(tab === index) }}
+                style={{
+                  flex: 1,
+                  margin: 5,
+                  padding: '8px 0',
+                  border: 'none',
+                  borderRadius: 20,
+                  cursor: 'pointer',
+                  background: tab === index ? cssVar('primary') : 'transparent',
+                  ...label(tab === index),
+                }}
               >
                 {text(i10n)}
               </button>
@@ -121,7 +153,12 @@ export function AirdropScreen({ nft = null }: { readonly nft?: ZtNft | null }) {
           </div>
           {TABS.map(({ type }, index) => (
             // Every tab stays mounted so it keeps its rows and scroll position.
-            <div key={type.name} role="tabpanel" hidden={tab !== index} style={{ flex: 1, minHeight: 0, display: tab === index ? 'block' : 'none', paddingTop: 12 }}>
+            <div
+              key={type.name}
+              role="tabpanel"
+              hidden={tab !== index}
+              style={{ flex: 1, minHeight: 0, display: tab === index ? 'block' : 'none', paddingTop: 12 }}
+            >
               <AirdropList fetch={fetch} type={type} nft={nft} handleRef={type === PrizeType.ACTIVE ? activeList : undefined} />
             </div>
           ))}
@@ -169,14 +206,19 @@ export function AirdropHiddenExpiredScreen({ type }: { readonly type: PrizeType 
 export function CollectionAirdropTab() {
   const context = useZtContext();
   const fetch = useMemo<AirdropFetch>(
-    () => async (onSuccess, onFailure, { type, page, pageSort, q, nft }) => {
-      try {
-        const answer = await context.container.read(airdropServiceProvider).getAirdropList(nft, type, { ...(page !== undefined ? { page } : {}), ...(pageSort !== undefined ? { pageSort } : {}), ...(q !== undefined ? { q } : {}) });
-        onSuccess?.(answer);
-      } catch {
-        onFailure?.();
-      }
-    },
+    () =>
+      async (onSuccess, onFailure, { type, page, pageSort, q, nft }) => {
+        try {
+          const answer = await context.container.read(airdropServiceProvider).getAirdropList(nft, type, {
+            ...(page !== undefined ? { page } : {}),
+            ...(pageSort !== undefined ? { pageSort } : {}),
+            ...(q !== undefined ? { q } : {}),
+          });
+          onSuccess?.(answer);
+        } catch {
+          onFailure?.();
+        }
+      },
     [context.container],
   );
   return (

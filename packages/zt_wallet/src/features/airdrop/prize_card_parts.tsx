@@ -8,8 +8,20 @@ export const VERIFY_ICON = 'assets/images/home/verify_icon.svg';
 export const TICKET_ICON = 'assets/images/home/airdrop/ticket.svg';
 
 /** An app picture drawn in one colour. */
-export function AppIcon({ path, size, color, label }: { readonly path: string; readonly size: number; readonly color: string; readonly label?: string }) {
-  return <TintedPicture src={useAssetPathUrl(path)} width={size} height={size} color={color} label={label ?? path.split('/').at(-1) ?? ''} />;
+export function AppIcon({
+  path,
+  size,
+  color,
+  label,
+}: {
+  readonly path: string;
+  readonly size: number;
+  readonly color: string;
+  readonly label?: string;
+}) {
+  return (
+    <TintedPicture src={useAssetPathUrl(path)} width={size} height={size} color={color} label={label ?? path.split('/').at(-1) ?? ''} />
+  );
 }
 
 /** The card of the redemption dialog and of the merchant's screen: bordered in green when the project is verified. */
@@ -29,7 +41,9 @@ export function PrizeCard({ prize, children }: { readonly prize: Airdrop; readon
     <div data-testid="prize-card" data-verified={prize.projectVerified} style={style}>
       {prize.projectVerified && <VerifiedPill />}
       <ProjectRow prize={prize} />
-      <div data-testid="prize-title" style={{ ...titleStyle, textAlign: 'center', color: cssVar('textPrimary') }}>{prize.title}</div>
+      <div data-testid="prize-title" style={{ ...titleStyle, textAlign: 'center', color: cssVar('textPrimary') }}>
+        {prize.title}
+      </div>
       {children}
     </div>
   );
@@ -38,7 +52,19 @@ export function PrizeCard({ prize, children }: { readonly prize: Airdrop; readon
 function VerifiedPill() {
   const verifyUrl = useAssetPathUrl(VERIFY_ICON);
   return (
-    <div data-testid="prize-verified" style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', gap: 4, padding: '4px 12px', borderRadius: 999, background: cssVar('successLighter'), color: cssVar('success') }}>
+    <div
+      data-testid="prize-verified"
+      style={{
+        alignSelf: 'center',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '4px 12px',
+        borderRadius: 999,
+        background: cssVar('successLighter'),
+        color: cssVar('success'),
+      }}
+    >
       <img src={verifyUrl} alt="" width={24} height={24} />
       <span>{new I10n().reward_has_verified}</span>
     </div>

@@ -32,7 +32,10 @@ let container: ProviderContainer;
 beforeEach(async () => {
   bridge = await LoopbackBridge.start();
   bridge.answerStateAndAuth();
-  run = await startDAppRun({ flavor: FlavorEnum.dev, flavorJson: { wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri } });
+  run = await startDAppRun({
+    flavor: FlavorEnum.dev,
+    flavorJson: { wsUriDev: bridge.uri, wsUriStaging: bridge.uri, wsUriProd: bridge.uri },
+  });
   container = new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] });
   time = new ManualScheduler(1_700_000_000_000).install();
 });
@@ -45,14 +48,29 @@ afterEach(async () => {
 });
 
 async function open(prize: Airdrop, redeem: RedeemOperation = async () => null) {
-  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) }) }));
+  const { store } = thunkStore(
+    AppState.initial().copyWith({
+      userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) }),
+    }),
+  );
   // In strict mode, as the app runs: a second mount must not open the dialog twice.
-  const kit = renderKit(null, false, { container, around: (app) => <StrictMode><Provider store={store}>{app}</Provider></StrictMode> });
+  const kit = renderKit(null, false, {
+    container,
+    around: (app) => (
+      <StrictMode>
+        <Provider store={store}>{app}</Provider>
+      </StrictMode>
+    ),
+  });
   return openOverlay(() => showBottomMenu(kit.context(), [<RedeemDialog key="d" airdrop={prize} redeem={redeem} />]));
 }
 
 const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
-const announced = () => bridge.connections.flatMap((c) => c.frames).filter((f) => f['event'] === 'wait_for_redeem').map((f) => String(f['data']));
+const announced = () =>
+  bridge.connections
+    .flatMap((c) => c.frames)
+    .filter((f) => f['event'] === 'wait_for_redeem')
+    .map((f) => String(f['data']));
 const link = () => screen.queryByTestId('redeem-qr')?.dataset['link'];
 const linkOf = async () => {
   await waitFor(() => expect(link()).toBeDefined(), { timeout: 10_000 });
@@ -153,9 +171,9 @@ describe('the QR redemption dialog', () => {
   });
 
   it.each([
-    ['the backend\'s own words', { event: 'wait_for_redeem', code: 4001, message: ' nothing left to redeem ' }, 'nothing left to redeem'],
+    ["the backend's own words", { event: 'wait_for_redeem', code: 4001, message: ' nothing left to redeem ' }, 'nothing left to redeem'],
     ['no words: the code', { event: 'wait_for_redeem', code: 4001 }, 'Redeem failed (4001)'],
-  ])('a refusal\'s reason: %s', (_, message, text) => expect(redeemRefusalText(message)).toBe(text));
+  ])("a refusal's reason: %s", (_, message, text) => expect(redeemRefusalText(message)).toBe(text));
 });
 
 describe('the socket answers', () => {

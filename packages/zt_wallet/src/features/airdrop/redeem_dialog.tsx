@@ -1,6 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { useSelector, useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtClipboard, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, ZtQrImageView, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useAssetPathUrl,
+  useZtClipboard,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtGlyph,
+  ZtQrImageView,
+  type ZtViewContext,
+} from 'zt_kit';
 import type { JsonObject } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
 import { log } from '../../common/di/accessors';
@@ -61,7 +74,16 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
   const [signature, setSignature] = useState('');
   const [lastMessage, setLastMessage] = useState<JsonObject | null>(null);
 
-  const live = useRef({ mounted: true, opened: false, remaining: REDEEM_COUNTDOWN_S, counting: false, authPassed: false, asking: null as Promise<boolean> | null, signature: '', quantity: 1 });
+  const live = useRef({
+    mounted: true,
+    opened: false,
+    remaining: REDEEM_COUNTDOWN_S,
+    counting: false,
+    authPassed: false,
+    asking: null as Promise<boolean> | null,
+    signature: '',
+    quantity: 1,
+  });
   const contextRef = useRef<ZtViewContext>(context);
   contextRef.current = context;
 
@@ -79,7 +101,9 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
   const authenticated = async (): Promise<boolean> => {
     if (live.current.authPassed) return true;
     // Steps that overlap wait for the one prompt on screen.
-    live.current.asking ??= showLocalAuthPopup({ store, view: contextRef.current, router: rootRouter }, () => undefined, { requiresLock: true }).finally(() => {
+    live.current.asking ??= showLocalAuthPopup({ store, view: contextRef.current, router: rootRouter }, () => undefined, {
+      requiresLock: true,
+    }).finally(() => {
       live.current.asking = null;
     });
     const passed = await live.current.asking;
@@ -210,27 +234,54 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
 
   if (answer === 'success') {
     return (
-      <div data-testid="redeem-dialog" data-view="success" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>
+      <div
+        data-testid="redeem-dialog"
+        data-view="success"
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}
+      >
         <div style={textStyleToCss(text.displaySmall)}>{l10n.redeem_success}</div>
         <div style={{ color: cssVar('textSecondary') }}>{l10n.you_can_check_record_in_history}</div>
         <ShowUpAnim>
           <img src={successPicture} alt="redeemed_success" width={160} height={160} />
         </ShowUpAnim>
-        <ZtButton label={l10n.complete_exc} action={close} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+        <ZtButton
+          label={l10n.complete_exc}
+          action={close}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width="100%"
+        />
       </div>
     );
   }
 
   const couponCode = coupon?.code ?? airdrop.code;
   const stepper = (
-    <div data-testid="redeem-quantity" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '8px 16px', borderRadius: 12, background: cssVar('backgroundSecondary') }}>
+    <div
+      data-testid="redeem-quantity"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        padding: '8px 16px',
+        borderRadius: 12,
+        background: cssVar('backgroundSecondary'),
+      }}
+    >
       <button type="button" aria-label="redeem_minus" onClick={() => quantity > 1 && changeQuantity(quantity - 1)} style={iconButton}>
         <StepIcon plus={false} />
       </button>
       <span data-testid="redeem-quantity-value" style={textStyleToCss(text.displaySmall)}>
         {quantity}
       </span>
-      <button type="button" aria-label="redeem_plus" onClick={() => quantity < available && changeQuantity(quantity + 1)} style={iconButton}>
+      <button
+        type="button"
+        aria-label="redeem_plus"
+        onClick={() => quantity < available && changeQuantity(quantity + 1)}
+        style={iconButton}
+      >
         <StepIcon plus />
       </button>
     </div>
@@ -238,7 +289,19 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
   // A refused code is not offered again: the outcome stands in its place until a new one is made.
   const refusal =
     answer === 'failed' ? (
-      <div data-testid="redeem-refusal" style={{ width: 180, minHeight: 180, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, textAlign: 'center' }}>
+      <div
+        data-testid="redeem-refusal"
+        style={{
+          width: 180,
+          minHeight: 180,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 8,
+          textAlign: 'center',
+        }}
+      >
         <div style={{ ...textStyleToCss(text.titleSmall), color: cssVar('error') }}>{l10n.unable_to_redeem_reward}</div>
         <div data-testid="redeem-refusal-reason" style={{ color: cssVar('textSecondary') }}>
           {redeemRefusalText(lastMessage, l10n)}
@@ -247,13 +310,17 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
     ) : null;
   const qrSection = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      {refusal ?? (qrText === '' ? (
-        <div data-testid="redeem-qr-loading" style={{ width: 180, height: 180, borderRadius: 8, background: cssVar('neutral100'), opacity: 0.3 }} />
-      ) : (
-        <div data-testid="redeem-qr" data-link={qrText} style={{ background: '#fff', padding: 8 }}>
-          <ZtQrImageView data={qrText} size={180} />
-        </div>
-      ))}
+      {refusal ??
+        (qrText === '' ? (
+          <div
+            data-testid="redeem-qr-loading"
+            style={{ width: 180, height: 180, borderRadius: 8, background: cssVar('neutral100'), opacity: 0.3 }}
+          />
+        ) : (
+          <div data-testid="redeem-qr" data-link={qrText} style={{ background: '#fff', padding: 8 }}>
+            <ZtQrImageView data={qrText} size={180} />
+          </div>
+        ))}
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         {refusal === null && <span data-testid="redeem-countdown">{getTimeFromSecond(remaining)}</span>}
         <button type="button" aria-label="redeem_refresh" onClick={() => void refreshQrcode()} style={iconButton}>
@@ -263,7 +330,11 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
     </div>
   );
   return (
-    <div data-testid="redeem-dialog" data-view={answer === 'failed' ? 'failed' : 'normal'} style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 24px 24px' }}>
+    <div
+      data-testid="redeem-dialog"
+      data-view={answer === 'failed' ? 'failed' : 'normal'}
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 24px 24px' }}
+    >
       <div style={{ ...textStyleToCss(text.displaySmall), textAlign: 'center' }}>{l10n.redeem_title}</div>
       <PrizeCard prize={airdrop}>
         {!airdrop.showCode && qrSection}
@@ -325,7 +396,16 @@ const iconButton = { background: 'none', border: 'none', padding: 4, cursor: 'po
 
 function StepIcon({ plus }: { readonly plus: boolean }) {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke={cssVar('textPrimary')} strokeWidth={2} strokeLinecap="round" aria-hidden>
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={cssVar('textPrimary')}
+      strokeWidth={2}
+      strokeLinecap="round"
+      aria-hidden
+    >
       <circle cx="12" cy="12" r="10" />
       <path d={plus ? 'M8 12h8M12 8v8' : 'M8 12h8'} />
     </svg>

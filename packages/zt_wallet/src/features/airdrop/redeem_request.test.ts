@@ -32,7 +32,12 @@ describe('the signed redemption request', () => {
   });
 
   it('the link names the prize in its path and the rest in its encoded query', () => {
-    const link = new URL(redeemLink({ prize_id: 12, token_id: '7 a&b', owner_address: EVM_ADDRESS, timestamp: 5, quantity: 2, signature: '0xab' }, 'wallet.dev.example'));
+    const link = new URL(
+      redeemLink(
+        { prize_id: 12, token_id: '7 a&b', owner_address: EVM_ADDRESS, timestamp: 5, quantity: 2, signature: '0xab' },
+        'wallet.dev.example',
+      ),
+    );
     expect([link.protocol, link.host, link.pathname]).toEqual(['https:', 'wallet.dev.example', '/reward/12/7%20a%26b']);
     expect(link.search).toBe(`?owner_address=${EVM_ADDRESS}&timestamp=5&quantity=2&signature=0xab`);
   });

@@ -14,7 +14,13 @@ export interface RedeemRequest {
 
 /** The text the owner signs: the first five entries as compact JSON. */
 export function redeemSignText(airdrop: Airdrop, quantity: number, timestampSeconds: number): string {
-  return JSON.stringify({ prize_id: airdrop.id, token_id: airdrop.tokenId, owner_address: airdrop.ownerAddress, timestamp: timestampSeconds, quantity });
+  return JSON.stringify({
+    prize_id: airdrop.id,
+    token_id: airdrop.tokenId,
+    owner_address: airdrop.ownerAddress,
+    timestamp: timestampSeconds,
+    quantity,
+  });
 }
 
 /** Signs a request for the quantity now with the owner wallet's key; fails when no wallet holds the address. */

@@ -1,5 +1,15 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { afterRender, cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator } from 'zt_kit';
+import {
+  afterRender,
+  cssVar,
+  textStyleToCss,
+  useAssetPathUrl,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+} from 'zt_kit';
 import { rootRouter } from '../../common/router/root_router';
 import { MainRoute, RewardRedeemSuccessRoute, RewardUnredeemableRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
@@ -19,7 +29,18 @@ const useRedraws = () => useStoreConnection({ converter: AccountViewModel.fromSt
 
 function Column({ screen, children }: { readonly screen: string; readonly children: ReactNode }) {
   return (
-    <div data-screen={screen} style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, position: 'relative', color: cssVar('textPrimary') }}>
+    <div
+      data-screen={screen}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        flex: 1,
+        minHeight: 0,
+        position: 'relative',
+        color: cssVar('textPrimary'),
+      }}
+    >
       {children}
     </div>
   );
@@ -27,11 +48,38 @@ function Column({ screen, children }: { readonly screen: string; readonly childr
 
 function Title({ text, color }: { readonly text: string; readonly color?: string }) {
   const context = useZtContext();
-  return <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.displayMedium), textAlign: 'center', ...(color ? { color } : {}) }}>{text}</div>;
+  return (
+    <div
+      style={{ ...textStyleToCss(context.themeExtension.customTextTheme.displayMedium), textAlign: 'center', ...(color ? { color } : {}) }}
+    >
+      {text}
+    </div>
+  );
 }
 
-function WideButton({ label, action, icon, loading = false }: { readonly label: string; readonly action: () => unknown; readonly icon?: ReactNode; readonly loading?: boolean }) {
-  return <ZtButton label={label} action={action} prefixIcon={icon} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={loading} width="100%" />;
+function WideButton({
+  label,
+  action,
+  icon,
+  loading = false,
+}: {
+  readonly label: string;
+  readonly action: () => unknown;
+  readonly icon?: ReactNode;
+  readonly loading?: boolean;
+}) {
+  return (
+    <ZtButton
+      label={label}
+      action={action}
+      prefixIcon={icon}
+      type={ZtButtonType.primary}
+      colorType={ZtButtonColorType.primary}
+      disabled={false}
+      loading={loading}
+      width="100%"
+    />
+  );
 }
 
 /** "Redeeming...": drawn over the redeem screen, so the screens pushed after it cover it and a return to the main screen takes it away. */
@@ -39,8 +87,34 @@ function WaitingDialog({ onDismiss }: { readonly onDismiss: () => void }) {
   const l10n = new I10n();
   const context = useZtContext();
   return (
-    <div data-testid="redeem-waiting-barrier" onClick={onDismiss} style={{ position: 'fixed', inset: 0, zIndex: 10, background: 'rgba(0, 0, 0, 0.4)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <div role="alertdialog" data-testid="redeem-waiting" onClick={(e) => e.stopPropagation()} style={{ margin: 24, padding: 24, borderRadius: 16, background: cssVar('backgroundPrimary'), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div
+      data-testid="redeem-waiting-barrier"
+      onClick={onDismiss}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 10,
+        background: 'rgba(0, 0, 0, 0.4)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <div
+        role="alertdialog"
+        data-testid="redeem-waiting"
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          margin: 24,
+          padding: 24,
+          borderRadius: 16,
+          background: cssVar('backgroundPrimary'),
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+        }}
+      >
         <div style={textStyleToCss(context.themeExtension.customTextTheme.displaySmall)}>{l10n.redeeming}</div>
         <div style={{ textAlign: 'center' }}>{l10n.do_not_close_window_or_application}</div>
         <ZtDefaultCircularProgressIndicator />
@@ -50,7 +124,13 @@ function WaitingDialog({ onDismiss }: { readonly onDismiss: () => void }) {
 }
 
 /** The merchant confirms the prize a scanned code names; the backend carries the redemption out. */
-export function RewardRedeemScreen({ airdrop, postData }: { readonly airdrop: Airdrop; readonly postData: Readonly<Record<string, unknown>> }) {
+export function RewardRedeemScreen({
+  airdrop,
+  postData,
+}: {
+  readonly airdrop: Airdrop;
+  readonly postData: Readonly<Record<string, unknown>>;
+}) {
   useRedraws();
   const context = useZtContext();
   const l10n = new I10n();

@@ -12,16 +12,33 @@ import { DAppPageBridge, readRequestId, type DAppPageBridgeTab } from './dapp_pa
 class FakeDApp {
   readonly chainIdNotifier = new ValueNotifier(1);
   readonly walletItemNotifier = new ValueNotifier({ address: '0xaa' } as WalletItem);
-  readonly calls: { method: string; params: readonly Json[]; url: string | null | undefined; signal: AbortSignal | undefined; settle: (outcome: { result: Json } | { error: unknown }) => void }[] = [];
+  readonly calls: {
+    method: string;
+    params: readonly Json[];
+    url: string | null | undefined;
+    signal: AbortSignal | undefined;
+    settle: (outcome: { result: Json } | { error: unknown }) => void;
+  }[] = [];
   get chainId() {
     return this.chainIdNotifier.value;
   }
   get walletItem() {
     return this.walletItemNotifier.value;
   }
-  handleMessage(method: string, params: readonly Json[], url: string | null | undefined, extension: { signal?: AbortSignal } = {}): Promise<Json> {
+  handleMessage(
+    method: string,
+    params: readonly Json[],
+    url: string | null | undefined,
+    extension: { signal?: AbortSignal } = {},
+  ): Promise<Json> {
     return new Promise((resolve, reject) => {
-      this.calls.push({ method, params, url, signal: extension.signal, settle: (outcome) => ('result' in outcome ? resolve(outcome.result) : reject(outcome.error)) });
+      this.calls.push({
+        method,
+        params,
+        url,
+        signal: extension.signal,
+        settle: (outcome) => ('result' in outcome ? resolve(outcome.result) : reject(outcome.error)),
+      });
     });
   }
 }
@@ -89,7 +106,9 @@ describe('request ids', () => {
     await settled();
     dApp.calls[0]!.settle({ result: '0x1' });
     await settled();
-    expect(host.providerMessages).toEqual([{ target: 'metamask-inpage', data: { name: 'metamask-provider', data: { jsonrpc: '2.0', id: 42, result: '0x1' } } }]);
+    expect(host.providerMessages).toEqual([
+      { target: 'metamask-inpage', data: { name: 'metamask-provider', data: { jsonrpc: '2.0', id: 42, result: '0x1' } } },
+    ]);
     expect(dApp.calls[0]!.url).toBe('https://dapp.test/app');
   });
 });
@@ -210,7 +229,11 @@ describe('the origin of a request', () => {
     dApp.calls[0]!.settle({ result: null });
     await time.advance(1000);
     expect(dApp.calls.map((c) => c.method)).toEqual(Array(5).fill('eth_blockNumber'));
-    expect(replies().find((r) => r['id'] === 9)).toEqual({ jsonrpc: '2.0', id: 9, error: { code: 4001, message: 'The request was rejected by the user' } });
+    expect(replies().find((r) => r['id'] === 9)).toEqual({
+      jsonrpc: '2.0',
+      id: 9,
+      error: { code: 4001, message: 'The request was rejected by the user' },
+    });
   });
 
   it('an answer that comes after the frame moved to another origin never reaches the new page; events still do', async () => {
@@ -273,11 +296,31 @@ describe('a request is bound to the page load that sent it', () => {
 
 describe('errors', () => {
   it.each<[string, unknown, Json, number]>([
-    ["the user's refusal: answered, not reported", JsonRpcError.reject(), { code: 4001, message: 'The request was rejected by the user' }, 0],
+    [
+      "the user's refusal: answered, not reported",
+      JsonRpcError.reject(),
+      { code: 4001, message: 'The request was rejected by the user' },
+      0,
+    ],
     ['bad params: answered, not reported', JsonRpcError.invalidParams('bad'), { code: -32602, message: 'bad' }, 0],
-    ['an unsupported method: answered, not reported', JsonRpcError.unsupportedMethod('eth_sign'), { code: 4200, message: 'Unsupported method: eth_sign' }, 0],
-    ["a node's own error: answered, not reported", JsonRpcError.fromNode({ code: -32000, message: 'nonce too low' }), { code: -32000, message: 'nonce too low' }, 0],
-    ["the wallet's own failure: answered and reported", JsonRpcError.serverError('Internal error: down'), { code: -32000, message: 'Internal error: down' }, 1],
+    [
+      'an unsupported method: answered, not reported',
+      JsonRpcError.unsupportedMethod('eth_sign'),
+      { code: 4200, message: 'Unsupported method: eth_sign' },
+      0,
+    ],
+    [
+      "a node's own error: answered, not reported",
+      JsonRpcError.fromNode({ code: -32000, message: 'nonce too low' }),
+      { code: -32000, message: 'nonce too low' },
+      0,
+    ],
+    [
+      "the wallet's own failure: answered and reported",
+      JsonRpcError.serverError('Internal error: down'),
+      { code: -32000, message: 'Internal error: down' },
+      1,
+    ],
     ['an error without JSON form: an internal error, reported', new TypeError('boom'), { code: -32603, message: 'Internal error' }, 1],
   ])('%s', async (_name, error, json, reports) => {
     send(request({ id: 3, method: 'eth_sendTransaction', params: [{}] }));
@@ -313,7 +356,7 @@ describe('events', () => {
 
 describe('refreshOAuthToken', () => {
   it.each([
-    ['a first-party page gets the dialog\'s token', true, 'fresh', 'fresh'],
+    ["a first-party page gets the dialog's token", true, 'fresh', 'fresh'],
     ['a first-party page whose dialog closed without one gets ""', true, null, ''],
     ['any other page gets "" without a dialog', false, 'fresh', ''],
   ])('%s', async (_name, firstParty, token, expected) => {

@@ -243,7 +243,11 @@ export class DAppPageBridge {
     logger.info(`handleMessage: [${String(argument)}] ERROR: ${error instanceof JsonRpcError ? error.toString() : String(error)}`);
     const { json, known } = errorJson(error);
     // A library probes what the wallet serves: only the wallet's own failures are faults to report.
-    if (JsonRpcError.isOwnFailure(error)) capture(known ? new Error(`[handleMessage] ${request.method}: ${encodeJson(json)}`) : error, error instanceof Error ? error.stack : undefined);
+    if (JsonRpcError.isOwnFailure(error))
+      capture(
+        known ? new Error(`[handleMessage] ${request.method}: ${encodeJson(json)}`) : error,
+        error instanceof Error ? error.stack : undefined,
+      );
     this.reply(origin, request.id, { error: json });
   }
 

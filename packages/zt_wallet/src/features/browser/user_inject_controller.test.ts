@@ -14,7 +14,10 @@ afterEach(() => {
 function containerWith(token: () => Promise<string>): { container: ProviderContainer; reporter: RecordingCrashReporter } {
   const reporter = new RecordingCrashReporter();
   const container = new ProviderContainer({
-    overrides: [crashReporterProvider.overrideWithValue(reporter), ztOAuthServiceProvider.overrideWithValue({ getValidOauthToken: token } as never)],
+    overrides: [
+      crashReporterProvider.overrideWithValue(reporter),
+      ztOAuthServiceProvider.overrideWithValue({ getValidOauthToken: token } as never),
+    ],
   });
   GlobalProviderContainer.initialize(container);
   return { container, reporter };

@@ -23,4 +23,6 @@ export class UserInjectController extends AsyncNotifier<UserInject> {
   }
 }
 
-export const userInjectControllerProvider = asyncNotifierProvider(() => new UserInjectController(), { name: 'userInjectControllerProvider' });
+export const userInjectControllerProvider = asyncNotifierProvider(() => new UserInjectController(), {
+  name: 'userInjectControllerProvider',
+});

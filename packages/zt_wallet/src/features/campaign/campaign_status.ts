@@ -2,10 +2,13 @@ import { CampaignStatus, ztSendViaLinkCampaignRepository, type SendViaLinkCampai
 import { futureProvider, type AsyncValue } from 'zt_tools';
 
 /** The user's campaign progress; fetched anew after each invalidation and whenever nothing watched it. */
-export const getCampaignStatusProvider = futureProvider<SendViaLinkCampaignStatus>((ref) => ref.read(ztSendViaLinkCampaignRepository).getStatus(), {
-  name: 'getCampaignStatusProvider',
-  autoDispose: true,
-});
+export const getCampaignStatusProvider = futureProvider<SendViaLinkCampaignStatus>(
+  (ref) => ref.read(ztSendViaLinkCampaignRepository).getStatus(),
+  {
+    name: 'getCampaignStatusProvider',
+    autoDispose: true,
+  },
+);
 
 /** What the views draw from the status. */
 export interface CampaignProgress {

@@ -68,8 +68,13 @@ describe('the campaign screen', () => {
     await act(async () => fireEvent.click(mainButton()));
     await act(async () => fireEvent.click(screen.getByTestId('import_wallet_banner')));
     // The notes tab itself is checked in the browser, where the notifications page really opens.
-    const opened = pushed.map(({ name, args }) => (name === 'SendTokenSelectTokenRoute' ? `${name} link ${String(args?.['isSendViaLink'])}` : name));
-    const expected = [...(enabled ? [status === 'link_shared' ? 'NotificationRoute' : 'SendTokenSelectTokenRoute link true'] : []), ...(chipCase === 'import' ? ['EnterSeedPhraseOrPrivateKeyRoute'] : [])];
+    const opened = pushed.map(({ name, args }) =>
+      name === 'SendTokenSelectTokenRoute' ? `${name} link ${String(args?.['isSendViaLink'])}` : name,
+    );
+    const expected = [
+      ...(enabled ? [status === 'link_shared' ? 'NotificationRoute' : 'SendTokenSelectTokenRoute link true'] : []),
+      ...(chipCase === 'import' ? ['EnterSeedPhraseOrPrivateKeyRoute'] : []),
+    ];
     expect(opened).toEqual(expected);
   });
 
@@ -97,7 +102,11 @@ describe('the campaign screen', () => {
     await waitFor(() => expect(campaign.calls()).toBe(2), { timeout: 5000 });
     await act(async () => fireEvent.click(mainButton()));
     expect(pushed.map((route) => route.name)).toEqual(['NotificationRoute']);
-    campaign.fail(1, { status: 200, body: { code: 0, data: { display_campaign: true, reward_double: false, status: 'reward_sent' } }, delayMs: 400 });
+    campaign.fail(1, {
+      status: 200,
+      body: { code: 0, data: { display_campaign: true, reward_double: false, status: 'reward_sent' } },
+      delayMs: 400,
+    });
     await act(async () => returnPushed());
     await waitFor(() => expect(mainButton().getAttribute('aria-busy')).toBe('true'), { timeout: 5000 });
     expect(mainButton().textContent).toBe('Check Status');

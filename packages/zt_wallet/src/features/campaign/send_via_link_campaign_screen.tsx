@@ -1,11 +1,27 @@
 import { useEffect } from 'react';
 import { ArbRpc, AssetInfo, Locale } from 'zt_platform_interface';
-import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtEmojiTag, ZtGestureDetector, ZtTokenImage } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useAssetPathUrl,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtEmojiTag,
+  ZtGestureDetector,
+  ZtTokenImage,
+} from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
-import { EnterSeedPhraseOrPrivateKeyRoute, NotificationListRoute, NotificationRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
+import {
+  EnterSeedPhraseOrPrivateKeyRoute,
+  NotificationListRoute,
+  NotificationRoute,
+  SendTokenSelectTokenRoute,
+} from '../../common/router/route_classes';
 import { StackRouter } from '../../common/router/routing_controller';
 import { AppIcon } from '../../utils/app_icon';
 import { I10n } from '../../generated/l10n/i10n';
@@ -40,7 +56,8 @@ export function campaignButtonState(progress: CampaignProgress, l10n: I10n = new
 export function openSendViaLinkNotes(): Promise<unknown> {
   const opened = rootRouter.push(new NotificationRoute());
   const page = rootRouter.stack.at(-1);
-  if (page?.name === NotificationRoute.routeName && page.childRouter instanceof StackRouter) void page.childRouter.replace(new NotificationListRoute({ initialTab: 1 })).catch(() => undefined);
+  if (page?.name === NotificationRoute.routeName && page.childRouter instanceof StackRouter)
+    void page.childRouter.replace(new NotificationListRoute({ initialTab: 1 })).catch(() => undefined);
   return opened;
 }
 
@@ -77,7 +94,12 @@ export function StepWidget({ number, title, description, done }: StepWidgetProps
         >
           {done ? <AppIcon name="ic-line-check.svg" size={16} color="#ffffff" /> : number}
         </span>
-        {number !== '3' && <span data-testid="campaign_step_connector" style={{ width: 2, height: 50, backgroundColor: done ? cssVar('success') : cssVar('neutral100') }} />}
+        {number !== '3' && (
+          <span
+            data-testid="campaign_step_connector"
+            style={{ width: 2, height: 50, backgroundColor: done ? cssVar('success') : cssVar('neutral100') }}
+          />
+        )}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 4, minWidth: 0 }}>
         <span style={textStyleToCss(text.bodyLarge)}>{title}</span>
@@ -104,7 +126,12 @@ export function ImportWalletBanner() {
   const chip = importChipCase(progress);
   const success = chip !== 'import';
   const tappable = chip === 'import';
-  const chipText = chip === 'claimed' ? l10n.claimed_amount_usdt(progress.rewardAmount) : chip === 'complete' ? l10n.complete_exc : l10n.via_link_campaign_screen_6;
+  const chipText =
+    chip === 'claimed'
+      ? l10n.claimed_amount_usdt(progress.rewardAmount)
+      : chip === 'complete'
+        ? l10n.complete_exc
+        : l10n.via_link_campaign_screen_6;
   const colour = success ? cssVar('success') : cssVar('primary');
   const card = (
     <div
@@ -165,15 +192,38 @@ export function SendViaLinkCampaignScreen() {
   const button = campaignButtonState(progress, l10n);
   const usdt = AssetInfo.defaultUsdt(ArbRpc.instance);
   const steps = [
-    { number: '1', title: l10n.via_link_campaign_screen_7, description: l10n.via_link_campaign_screen_8, done: progress.shared || progress.done },
-    { number: '2', title: l10n.via_link_campaign_screen_9, description: l10n.via_link_campaign_screen_10, done: progress.shared || progress.done },
-    { number: '3', title: l10n.via_link_campaign_screen_12, description: l10n.via_link_campaign_screen_13(progress.rewardAmount), done: progress.done },
+    {
+      number: '1',
+      title: l10n.via_link_campaign_screen_7,
+      description: l10n.via_link_campaign_screen_8,
+      done: progress.shared || progress.done,
+    },
+    {
+      number: '2',
+      title: l10n.via_link_campaign_screen_9,
+      description: l10n.via_link_campaign_screen_10,
+      done: progress.shared || progress.done,
+    },
+    {
+      number: '3',
+      title: l10n.via_link_campaign_screen_12,
+      description: l10n.via_link_campaign_screen_13(progress.rewardAmount),
+      done: progress.done,
+    },
   ];
   const tap = () =>
-    thenRefetch(container, button.opens === 'notes' ? openSendViaLinkNotes() : rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isSendViaLink: true })));
+    thenRefetch(
+      container,
+      button.opens === 'notes'
+        ? openSendViaLinkNotes()
+        : rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isSendViaLink: true })),
+    );
 
   return (
-    <div data-screen="SendViaLinkCampaignScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      data-screen="SendViaLinkCampaignScreen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', backgroundColor: cssVar('backgroundPrimary') }}
+    >
       <div style={{ flex: 1, overflowY: 'auto' }}>
         <div style={{ position: 'relative' }}>
           <img src={background} alt="" data-testid="campaign_background" style={{ display: 'block', width: '100%' }} />
@@ -181,7 +231,20 @@ export function SendViaLinkCampaignScreen() {
             type="button"
             aria-label="campaign_back"
             onClick={() => rootRouter.pop()}
-            style={{ position: 'absolute', top: 12, left: 16, width: 36, height: 36, borderRadius: 18, border: 'none', backgroundColor: '#ffffff', display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+            style={{
+              position: 'absolute',
+              top: 12,
+              left: 16,
+              width: 36,
+              height: 36,
+              borderRadius: 18,
+              border: 'none',
+              backgroundColor: '#ffffff',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              cursor: 'pointer',
+            }}
           >
             <AppIcon name="ic-line-arrow-left.svg" size={20} color="#000000" />
           </button>
@@ -200,8 +263,13 @@ export function SendViaLinkCampaignScreen() {
           </div>
         </div>
       </div>
-      <div data-testid="campaign_bottom_bar" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderTop: `1px solid ${cssVar('divider')}` }}>
-        {usdt.imageUrl !== undefined && usdt.imageUrl !== null && <ZtTokenImage url={usdt.imageUrl} size={32} isNft={false} chain={ArbRpc.instance} symbol={usdt.symbol} />}
+      <div
+        data-testid="campaign_bottom_bar"
+        style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderTop: `1px solid ${cssVar('divider')}` }}
+      >
+        {usdt.imageUrl !== undefined && usdt.imageUrl !== null && (
+          <ZtTokenImage url={usdt.imageUrl} size={32} isNft={false} chain={ArbRpc.instance} symbol={usdt.symbol} />
+        )}
         <div style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
           <span style={textStyleToCss(text.bodySmall)}>{l10n.reward}</span>
           <span data-testid="campaign_reward" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('success') }}>
@@ -209,7 +277,15 @@ export function SendViaLinkCampaignScreen() {
           </span>
         </div>
         <div data-testid="campaign_button" data-opens={button.opens} style={{ flex: 1, display: 'flex' }}>
-          <ZtButton label={button.label} action={tap} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={!button.enabled} loading={button.loading} width="100%" />
+          <ZtButton
+            label={button.label}
+            action={tap}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={!button.enabled}
+            loading={button.loading}
+            width="100%"
+          />
         </div>
       </div>
     </div>

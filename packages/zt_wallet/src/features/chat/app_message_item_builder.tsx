@@ -21,11 +21,24 @@ import { messageItemBuilderSlot } from './message_item_builder_slot';
 export const chatClipboardProvider = provider<ZtClipboard>(() => browserClipboard, { name: 'chatClipboardProvider' });
 
 /** The app's bubble of a message, as the room's rows draw it. */
-export function appMessageBubble(message: BaseMessage, { isPlain = false, isBlockedUser = false }: { readonly isPlain?: boolean; readonly isBlockedUser?: boolean } = {}): ReactNode {
+export function appMessageBubble(
+  message: BaseMessage,
+  { isPlain = false, isBlockedUser = false }: { readonly isPlain?: boolean; readonly isBlockedUser?: boolean } = {},
+): ReactNode {
   return <MessageBubble message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} />;
 }
 
-const ICON = { width: 20, height: 20, viewBox: '0 0 24 24', fill: 'none', stroke: 'currentColor', strokeWidth: 1.8, strokeLinecap: 'round', strokeLinejoin: 'round', 'aria-hidden': true } as const;
+const ICON = {
+  width: 20,
+  height: 20,
+  viewBox: '0 0 24 24',
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 1.8,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+  'aria-hidden': true,
+} as const;
 const icons = {
   copy: (
     <svg {...ICON}>
@@ -87,7 +100,12 @@ async function report(context: ZtViewContext, ref: Ref, message: BaseMessage): P
 }
 
 /** The long-press actions of a message, in menu order, each with whether it is offered. */
-export function appBubbleActionMenus(context: ZtViewContext, ref: Ref, message: BaseMessage, isAdmin: boolean): ReadonlyMap<BubbleAction, BubbleActionInfo> {
+export function appBubbleActionMenus(
+  context: ZtViewContext,
+  ref: Ref,
+  message: BaseMessage,
+  isAdmin: boolean,
+): ReadonlyMap<BubbleAction, BubbleActionInfo> {
   const l10n = new I10n();
   const own = isOwnMessage(context, message);
   return new Map<BubbleAction, BubbleActionInfo>([
@@ -144,4 +162,3 @@ export const appMessageItemBuilder: ZtMessageItemBuilder = {
 };
 // Whoever draws the app's bubbles has loaded this module: the configured builder answers from it at once.
 messageItemBuilderSlot.loaded = appMessageItemBuilder;
-

@@ -1,7 +1,19 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BubbleAction, chatRoomControllerProvider, SendBirdService, SendingStatus, viewRef, ZtChannel, ztChannelProvider, ZtChatConfigProvider, UserConnectionStatus, type BaseMessage, type ChatUser } from 'zt_chat';
+import {
+  BubbleAction,
+  chatRoomControllerProvider,
+  SendBirdService,
+  SendingStatus,
+  viewRef,
+  ZtChannel,
+  ztChannelProvider,
+  ZtChatConfigProvider,
+  UserConnectionStatus,
+  type BaseMessage,
+  type ChatUser,
+} from 'zt_chat';
 import { chatMessage } from 'zt_chat/testing';
 import { InMemoryClipboard } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
@@ -28,12 +40,22 @@ afterEach(() => {
   ZtChatConfigProvider.reset();
 });
 
-const user = (userId: string): ChatUser => ({ userId, nickname: userId, profileUrl: '', connectionStatus: UserConnectionStatus.online, isActive: true, metaData: null });
-const from = (userId: string, changes: Partial<BaseMessage> = {}, kind: BaseMessage['kind'] = 'user'): BaseMessage => ({ ...chatMessage({ kind, sender: user(userId) }), messageId: 7, ...changes }) as BaseMessage;
+const user = (userId: string): ChatUser => ({
+  userId,
+  nickname: userId,
+  profileUrl: '',
+  connectionStatus: UserConnectionStatus.online,
+  isActive: true,
+  metaData: null,
+});
+const from = (userId: string, changes: Partial<BaseMessage> = {}, kind: BaseMessage['kind'] = 'user'): BaseMessage =>
+  ({ ...chatMessage({ kind, sender: user(userId) }), messageId: 7, ...changes }) as BaseMessage;
 
 /** The offered actions of a message, in menu order. */
 const offered = (message: BaseMessage, isAdmin: boolean) =>
-  [...appBubbleActionMenus(kit.context(), viewRef(run.container), message, isAdmin)].filter(([, info]) => info.isVisible).map(([action, info]) => `${action.name}:${info.label}`);
+  [...appBubbleActionMenus(kit.context(), viewRef(run.container), message, isAdmin)]
+    .filter(([, info]) => info.isVisible)
+    .map(([action, info]) => `${action.name}:${info.label}`);
 
 describe('the message actions', () => {
   it.each<[string, BaseMessage, boolean, string[]]>([
@@ -52,7 +74,12 @@ describe('the message actions', () => {
   });
 
   it('keeps the menu order copy, recall, delete, report', () => {
-    expect([...appBubbleActionMenus(kit.context(), viewRef(run.container), from('u-2'), true).keys()]).toEqual([BubbleAction.copy, BubbleAction.recall, BubbleAction.delete, BubbleAction.report]);
+    expect([...appBubbleActionMenus(kit.context(), viewRef(run.container), from('u-2'), true).keys()]).toEqual([
+      BubbleAction.copy,
+      BubbleAction.recall,
+      BubbleAction.delete,
+      BubbleAction.report,
+    ]);
   });
 
   it('copy puts the text on the clipboard and says so', async () => {
@@ -69,14 +96,23 @@ describe('recall and delete', () => {
     const room = await openTestRoom(run.container, 'u-2');
     run.container.read(ztChannelProvider.notifier).state = ZtChannel.create(room.channel);
     const held = run.container.listen(chatRoomControllerProvider, () => undefined);
-    const send = (service: SendBirdService, text: string) => new Promise<BaseMessage>((sent) => service.sendTextMessage(room.channel, text, (message) => sent(message)));
+    const send = (service: SendBirdService, text: string) =>
+      new Promise<BaseMessage>((sent) => service.sendTextMessage(room.channel, text, (message) => sent(message)));
     const own = await send(new SendBirdService(testChat().client), 'mine');
     const peer = await testChat().service.connected('u-2');
     const theirs = await send(peer, 'theirs');
     return { own, theirs, close: () => (held.close(), room.close()) };
   }
-  const hubTexts = () => testChat().service.hub.messages().map((message) => message.message);
-  const tap = (message: BaseMessage, action: BubbleAction, isAdmin = false) => act(() => appBubbleActionMenus(kit.context(), viewRef(run.container), message, isAdmin).get(action)!.onTap(kit.context(), viewRef(run.container)));
+  const hubTexts = () =>
+    testChat()
+      .service.hub.messages()
+      .map((message) => message.message);
+  const tap = (message: BaseMessage, action: BubbleAction, isAdmin = false) =>
+    act(() =>
+      appBubbleActionMenus(kit.context(), viewRef(run.container), message, isAdmin)
+        .get(action)!
+        .onTap(kit.context(), viewRef(run.container)),
+    );
 
   it('recall deletes the own message, then toasts success', async () => {
     const room = await roomWithMessages();
@@ -111,11 +147,21 @@ describe('recall and delete', () => {
   });
 });
 
-const flavor = new Flavor({ sendBirdAppIdDev: 'app-dev', sendBirdAppIdStaging: 'app-staging', sendBirdAppIdProd: 'app-prod', sendBirdApiTokenDev: 'secret-dev', sendBirdApiTokenProd: 'secret-prod' });
-const load = (appFlavor: FlavorEnum) => WalletConfigProvider.init(appFlavor, 'Wallet', 'bundle', 'v1', 'duzoduva', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: JSON.stringify(flavor.toJson()) });
+const flavor = new Flavor({
+  sendBirdAppIdDev: 'app-dev',
+  sendBirdAppIdStaging: 'app-staging',
+  sendBirdAppIdProd: 'app-prod',
+  sendBirdApiTokenDev: 'secret-dev',
+  sendBirdApiTokenProd: 'secret-prod',
+});
+const load = (appFlavor: FlavorEnum) =>
+  WalletConfigProvider.init(appFlavor, 'Wallet', 'bundle', 'v1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: JSON.stringify(flavor.toJson()),
+  });
 
 describe('the start-up configuration', () => {
-
   it.each([
     [FlavorEnum.dev, 'app-dev'],
     [FlavorEnum.staging, 'app-staging'],
@@ -124,7 +170,12 @@ describe('the start-up configuration', () => {
     await load(appFlavor);
     (currentCloudPlatform().messaging as InMemoryPushMessagingClient).token = 'push-1';
     await ChatConfigProvider.instance.init();
-    expect([ZtChatConfigProvider.appId, ZtChatConfigProvider.pushToken, ZtChatConfigProvider.apiToken, ZtChatConfigProvider.messageItemBuilder]).toEqual([appId, 'push-1', '', lazyAppMessageItemBuilder]);
+    expect([
+      ZtChatConfigProvider.appId,
+      ZtChatConfigProvider.pushToken,
+      ZtChatConfigProvider.apiToken,
+      ZtChatConfigProvider.messageItemBuilder,
+    ]).toEqual([appId, 'push-1', '', lazyAppMessageItemBuilder]);
   });
 
   it('without a push token stores the empty text; without the flavour loaded it throws and configures nothing', async () => {
@@ -145,10 +196,12 @@ describe('the start-up configuration', () => {
 });
 
 describe('the configured message builder', () => {
-  it('answers from the app\'s builder once it has loaded, and draws a bubble through the load before that', async () => {
+  it("answers from the app's builder once it has loaded, and draws a bubble through the load before that", async () => {
     await load(FlavorEnum.dev);
     const message = from('u-2', { message: 'drawn late' });
-    const menus = (builder: typeof appMessageItemBuilder) => [...builder.getBubbleActionMenus(kit.context(), viewRef(run.container), message, true).keys()];
+    const menus = (builder: typeof appMessageItemBuilder) => [
+      ...builder.getBubbleActionMenus(kit.context(), viewRef(run.container), message, true).keys(),
+    ];
     expect(menus(lazyAppMessageItemBuilder)).toEqual(menus(appMessageItemBuilder));
     messageItemBuilderSlot.loaded = undefined;
     try {

@@ -9,7 +9,10 @@ import { messageItemBuilderSlot } from './message_item_builder_slot';
 const loadBuilder = () => import('./app_message_item_builder').then((m) => m.appMessageItemBuilder);
 const LazyBubble = lazy(async () => {
   const builder = await loadBuilder();
-  return { default: ({ message, isPlain }: { readonly message: Parameters<ZtMessageItemBuilder['buildBubble']>[0]; readonly isPlain: boolean }) => builder.buildBubble(message, isPlain) };
+  return {
+    default: ({ message, isPlain }: { readonly message: Parameters<ZtMessageItemBuilder['buildBubble']>[0]; readonly isPlain: boolean }) =>
+      builder.buildBubble(message, isPlain),
+  };
 });
 
 /**
@@ -18,7 +21,8 @@ const LazyBubble = lazy(async () => {
  */
 export const lazyAppMessageItemBuilder: ZtMessageItemBuilder = {
   // A menu opens from a bubble the app drew, so the module that answers it has landed.
-  getBubbleActionMenus: (context, ref, message, isAdmin) => (messageItemBuilderSlot.loaded?.getBubbleActionMenus(context, ref, message, isAdmin) ?? new Map()),
+  getBubbleActionMenus: (context, ref, message, isAdmin) =>
+    messageItemBuilderSlot.loaded?.getBubbleActionMenus(context, ref, message, isAdmin) ?? new Map(),
   buildBubble: (message, isPlain) =>
     messageItemBuilderSlot.loaded?.buildBubble(message, isPlain) ?? (
       <Suspense fallback={null}>

@@ -1,6 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playChatSessionTokens, standInBackendSuite } from 'zt_apis/testing';
-import { ConnectionState, conversationListProvider, PushTriggerOption, SendBirdService, sendBirdConnectionStatusProvider, sendBirdServiceProvider, type HubChatClient } from 'zt_chat';
+import {
+  ConnectionState,
+  conversationListProvider,
+  PushTriggerOption,
+  SendBirdService,
+  sendBirdConnectionStatusProvider,
+  sendBirdServiceProvider,
+  type HubChatClient,
+} from 'zt_chat';
 import { InMemoryChatService, sessionTokenCheck } from 'zt_chat/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
@@ -44,8 +52,18 @@ const messages = () => app.reporter.messages.map((entry) => `${entry.level} ${en
 
 describe('reconnect', () => {
   it.each<[string, (run: SignedInTestApp) => Promise<void>, string[], number]>([
-    ['not logged in', async (run) => void (await run.storage.delete('access_token')), ['error [SendbirdConnection] test: has not login'], 1],
-    ['the client has no user: the stored uid', async () => client.disconnect(), ['warning [SendbirdConnection] test: sendbird uid is null, get uid from secure storage successfully'], 2],
+    [
+      'not logged in',
+      async (run) => void (await run.storage.delete('access_token')),
+      ['error [SendbirdConnection] test: has not login'],
+      1,
+    ],
+    [
+      'the client has no user: the stored uid',
+      async () => client.disconnect(),
+      ['warning [SendbirdConnection] test: sendbird uid is null, get uid from secure storage successfully'],
+      2,
+    ],
     ['the client has its user: no report', async () => undefined, [], 1],
   ])('%s', async (_name, arrange, reports, tokens) => {
     await start();
@@ -72,7 +90,13 @@ describe('reconnect', () => {
       return { status: 200, body: { code: 0, data: { token: fresh } } };
     });
     chat.hub.dropSessions('u-1');
-    await vi.waitFor(() => expect([accepted.size, client.connectionState, app.container.read(sendBirdConnectionStatusProvider)]).toEqual([1, ConnectionState.open, ConnectionState.open]));
+    await vi.waitFor(() =>
+      expect([accepted.size, client.connectionState, app.container.read(sendBirdConnectionStatusProvider)]).toEqual([
+        1,
+        ConnectionState.open,
+        ConnectionState.open,
+      ]),
+    );
     expect(messages()).toEqual([]);
   });
 
@@ -97,14 +121,21 @@ describe('the conversation row actions', () => {
     const alice = new SendBirdService(client, 'app');
     const member = async (id: string) => {
       const service = chat.service();
-      await service.connect(id, `${Buffer.from('{}').toString('base64url')}.${Buffer.from(JSON.stringify({ e: Math.trunc(Date.now() / 1000) + 3600 })).toString('base64url')}.s`);
+      await service.connect(
+        id,
+        `${Buffer.from('{}').toString('base64url')}.${Buffer.from(JSON.stringify({ e: Math.trunc(Date.now() / 1000) + 3600 })).toString('base64url')}.s`,
+      );
       return service;
     };
     const bob = await member('bob');
     const carol = await member('carol');
     const withBob = await bob.createPrivateChannel('u-1', 'Ada');
     const withCarol = await carol.createPrivateChannel('u-1', 'Ada');
-    for (const [service, channel] of [[bob, withBob], [carol, withCarol]] as const) await new Promise((sent) => service.sendTextMessage(channel, 'hi', sent));
+    for (const [service, channel] of [
+      [bob, withBob],
+      [carol, withCarol],
+    ] as const)
+      await new Promise((sent) => service.sendTextMessage(channel, 'hi', sent));
     const closeList = app.container.listen(conversationListProvider, () => undefined).close;
     const urls = () => (app.container.read(conversationListProvider).value ?? []).map((channel) => channel.channelUrl);
     await vi.waitFor(() => expect(urls().sort()).toEqual([withBob.channelUrl, withCarol.channelUrl].sort()));
@@ -113,7 +144,11 @@ describe('the conversation row actions', () => {
     expect(await items.hideChannel(withCarol)).toBeNull();
     expect(urls()).toEqual([]);
     // The hide events that follow leave the rows out.
-    await vi.waitFor(async () => expect((await alice.fetchGroupChannels({ includeHidden: true, limit: 20, token: null })).items.every((channel) => channel.isHidden)).toBe(true));
+    await vi.waitFor(async () =>
+      expect(
+        (await alice.fetchGroupChannels({ includeHidden: true, limit: 20, token: null })).items.every((channel) => channel.isHidden),
+      ).toBe(true),
+    );
     expect(urls()).toEqual([]);
 
     expect(await items.muteUser(withBob)).toBeNull();

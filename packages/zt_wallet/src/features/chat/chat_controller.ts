@@ -43,7 +43,8 @@ export class ChatController extends Notifier<void> {
           (count) => {
             logger.info(`SBUserEventHandler totalUnreadMessageCountChanged ${count.groupChannelCount}`);
             container.read(chatUnreadMessageCountProvider.notifier).updateCount(count.groupChannelCount);
-            if (container.read(sendBirdConnectionStatusProvider) === ConnectionState.open) void container.read(conversationListProvider.notifier).initCollection();
+            if (container.read(sendBirdConnectionStatusProvider) === ConnectionState.open)
+              void container.read(conversationListProvider.notifier).initCollection();
           },
         ),
       );
@@ -82,7 +83,8 @@ export class ChatController extends Notifier<void> {
 
 /** A new connection attempt after a failure, reported as "[SendbirdConnection] " and the reason. */
 async function reconnect(container: ProviderContainer, reason: string): Promise<void> {
-  const report = (text: string, level: 'error' | 'warning') => container.read(crashReporterProvider).captureMessage(`[SendbirdConnection] ${reason}: ${text}`, { level });
+  const report = (text: string, level: 'error' | 'warning') =>
+    container.read(crashReporterProvider).captureMessage(`[SendbirdConnection] ${reason}: ${text}`, { level });
   const publish = () => container.read(sendBirdConnectionStatusProvider.notifier).update();
   const oauth = container.read(ztOAuthServiceProvider);
   const info = await OAuthServiceExt.getOAuthInfo(oauth);
@@ -121,7 +123,10 @@ export class ChatTabController extends Notifier<TabsRouter | null> {
   }
 }
 
-export const chatTabControllerProvider = notifierProvider(() => new ChatTabController(), { autoDispose: true, name: 'chatTabControllerProvider' });
+export const chatTabControllerProvider = notifierProvider(() => new ChatTabController(), {
+  autoDispose: true,
+  name: 'chatTabControllerProvider',
+});
 
 /**
  * The swipe actions of a conversation row. The service's refusal is handed back; so is any other
@@ -152,12 +157,19 @@ export class ConversationItemController extends Notifier<void> {
   }
 
   muteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
-    return ChatServiceException.outcome(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.off));
+    return ChatServiceException.outcome(() =>
+      this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.off),
+    );
   }
 
   unMuteUser(channel: GroupChannel): Promise<ChatServiceException | null> {
-    return ChatServiceException.outcome(() => this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.all));
+    return ChatServiceException.outcome(() =>
+      this.container.read(sendBirdServiceProvider).setPushTriggerOption(channel.channelUrl, PushTriggerOption.all),
+    );
   }
 }
 
-export const conversationItemProvider = notifierProvider(() => new ConversationItemController(), { autoDispose: true, name: 'conversationItemProvider' });
+export const conversationItemProvider = notifierProvider(() => new ConversationItemController(), {
+  autoDispose: true,
+  name: 'conversationItemProvider',
+});

@@ -21,14 +21,30 @@ const backend = standInBackendSuite();
 freshRouterPerTest();
 let run: ThunkTestRun;
 
-const nft = (i: number, slug = 'apes', name = 'Apes') => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(i), name: `${name} #${i}`, collection_slug: slug, collection_name: name, image_url: `https://img.example/${i}.png` });
+const nft = (i: number, slug = 'apes', name = 'Apes') => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(i),
+  name: `${name} #${i}`,
+  collection_slug: slug,
+  collection_name: name,
+  image_url: `https://img.example/${i}.png`,
+});
 const ADDRESSES = ['0x00000000000000000000000000000000000000a1', '0x00000000000000000000000000000000000000b2'];
-const poap = (id: string, name: string) => ({ tokenId: id, owner: ADDRESSES[0], chain: 'xdai', event: { id: 1, name, image_url: 'https://img.example/p.png' } });
+const poap = (id: string, name: string) => ({
+  tokenId: id,
+  owner: ADDRESSES[0],
+  chain: 'xdai',
+  event: { id: 1, name, image_url: 'https://img.example/p.png' },
+});
 
 beforeEach(async () => {
   run = await startThunkRun();
   AuthGuard.authenticated = true;
-  ZtWalletCore.walletManager.walletState = new CoreWalletState({ evmWallets: [new EvmWallet({ address: ADDRESSES[1]! })], walletGroups: [new WalletGroup({ seedPhrase: 'a b c', evmWallets: [new EvmWallet({ address: ADDRESSES[0]! })] })] });
+  ZtWalletCore.walletManager.walletState = new CoreWalletState({
+    evmWallets: [new EvmWallet({ address: ADDRESSES[1]! })],
+    walletGroups: [new WalletGroup({ seedPhrase: 'a b c', evmWallets: [new EvmWallet({ address: ADDRESSES[0]! })] })],
+  });
 });
 afterEach(() => {
   cleanup();
@@ -39,7 +55,10 @@ afterEach(() => {
 async function openSheet(config: { showRewards?: boolean; showPoap?: boolean } = {}) {
   WalletConfigProvider.config = new WalletConfig({ allRpcTypes: WalletConfigProvider.config.allRpcTypes, ...config });
   const { store } = thunkStore();
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   await act(async () => void getRootRouter().push(new CollectionRoute()));
   await screen.findByTestId('zt-tab-bar');
 }
@@ -57,10 +76,19 @@ describe('collectibles sheet', () => {
     playNfts(backend);
     await openSheet(config);
     expect(tabs()).toEqual(labels);
-    expect(within(trailingRow(0)).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['collectible_sort', 'collectible_view_mode', 'collectible_search']);
+    expect(
+      within(trailingRow(0))
+        .getAllByRole('button')
+        .map((b) => b.getAttribute('aria-label')),
+    ).toEqual(['collectible_sort', 'collectible_view_mode', 'collectible_search']);
     const poapIndex = labels.indexOf('POAP');
     if (poapIndex >= 0) expect(within(trailingRow(poapIndex)).queryAllByRole('button')).toHaveLength(0);
-    if (labels.includes('Rewards')) expect(within(trailingRow(1)).getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['airdrop_search', 'airdrop_more']);
+    if (labels.includes('Rewards'))
+      expect(
+        within(trailingRow(1))
+          .getAllByRole('button')
+          .map((b) => b.getAttribute('aria-label')),
+      ).toEqual(['airdrop_search', 'airdrop_more']);
   });
 
   it("lists every wallet's NFTs by item, then by collection after the mode switch, and back", async () => {
@@ -73,7 +101,9 @@ describe('collectibles sheet', () => {
     await screen.findByText('View by Collections');
     await waitFor(() => expect(screen.getAllByTestId('nft-collection-card')).toHaveLength(2), { timeout: 5000 });
     expect(within(trailingRow(0)).queryByRole('button', { name: 'collectible_sort' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'collectible_view_mode' }).querySelector('img')?.getAttribute('src')).toBe('assets/images/home/item_view_icon.svg');
+    expect(screen.getByRole('button', { name: 'collectible_view_mode' }).querySelector('img')?.getAttribute('src')).toBe(
+      'assets/images/home/item_view_icon.svg',
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'collectible_view_mode' }));
     await screen.findByText('View by Item');
@@ -90,7 +120,9 @@ describe('collectibles sheet', () => {
     await waitFor(() => expect(document.querySelector('[data-testid="nft-search-bar"] input')).not.toBeNull(), { timeout: 5000 });
     const field = document.querySelector('[data-testid="nft-search-bar"] input') as HTMLInputElement;
     fireEvent.change(field, { target: { value: 'b' } });
-    await waitFor(() => expect(stand.collectionQueries().some((q) => q.get('q') === 'b' && q.get('page_number') === '1')).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(stand.collectionQueries().some((q) => q.get('q') === 'b' && q.get('page_number') === '1')).toBe(true), {
+      timeout: 5000,
+    });
     await waitFor(() => expect(screen.getAllByTestId('nft-collection-card')).toHaveLength(1), { timeout: 5000 });
   });
 
@@ -100,7 +132,15 @@ describe('collectibles sheet', () => {
     await screen.findByRole('button', { name: 'Apes #1' });
     const before = nftQueries().length;
     await sortSheetReloadsOnANewOrderOnly(nftQueries, 'FLOOR_PRICE_ASC');
-    await waitFor(() => expect(nftQueries().slice(before).map((q) => `${q.get('type')} ${q.get('page_sort')}`)).toEqual(expect.arrayContaining(['FAVORITE floor_price:a', 'OTHERS floor_price:a', 'HIDDEN floor_price:a'])), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(
+          nftQueries()
+            .slice(before)
+            .map((q) => `${q.get('type')} ${q.get('page_sort')}`),
+        ).toEqual(expect.arrayContaining(['FAVORITE floor_price:a', 'OTHERS floor_price:a', 'HIDDEN floor_price:a'])),
+      { timeout: 5000 },
+    );
   });
 
   it('shows the POAPs of the addresses that answered; a failing one adds nothing', async () => {
@@ -108,7 +148,9 @@ describe('collectibles sheet', () => {
     const scans = playPoaps(backend, { byAddress: { [ADDRESSES[0]!]: [poap('7', 'Devcon'), poap('8', 'Meetup')], [ADDRESSES[1]!]: 500 } });
     await openSheet({ showPoap: true });
     fireEvent.click(screen.getByRole('tab', { name: 'POAP' }));
-    await waitFor(() => expect(screen.getByTestId('poap-grid').querySelectorAll('[data-testid="nft-cell"]')).toHaveLength(2), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('poap-grid').querySelectorAll('[data-testid="nft-cell"]')).toHaveLength(2), {
+      timeout: 5000,
+    });
     expect(new Set(scans.scannedAddresses())).toEqual(new Set(ADDRESSES));
     expect(screen.getByRole('button', { name: /Devcon/ })).toBeTruthy();
   });

@@ -17,7 +17,13 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
-import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifier, CollectibleNotifierContext, useCollectibleNotifier } from '../wallet/collectible_notifier';
+import {
+  CollectibleExpandedContext,
+  CollectibleMode,
+  CollectibleNotifier,
+  CollectibleNotifierContext,
+  useCollectibleNotifier,
+} from '../wallet/collectible_notifier';
 
 /**
  * The sheet's tabs by the edition's switches: NFTs always, then rewards and POAPs. A launch at the
@@ -31,7 +37,11 @@ export function collectionTabRoutes(): readonly PageRouteInfo[] {
     if (error instanceof ConfigurationNotSetError) return [new R.CollectionNftTab()];
     throw error;
   }
-  return [new R.CollectionNftTab(), ...(config.showRewards ? [new R.CollectionAirdropTab()] : []), ...(config.showPoap ? [new R.CollectionPoapTab()] : [])];
+  return [
+    new R.CollectionNftTab(),
+    ...(config.showRewards ? [new R.CollectionAirdropTab()] : []),
+    ...(config.showPoap ? [new R.CollectionPoapTab()] : []),
+  ];
 }
 
 const TAB_LABELS: Readonly<Record<string, (i10n: I10n) => string>> = {
@@ -42,7 +52,12 @@ const TAB_LABELS: Readonly<Record<string, (i10n: I10n) => string>> = {
 
 function ActionIcon({ label, icon, onTap }: { readonly label: string; readonly icon: string; readonly onTap: () => void }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ border: 'none', background: 'none', padding: 4, cursor: 'pointer', display: 'flex' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ border: 'none', background: 'none', padding: 4, cursor: 'pointer', display: 'flex' }}
+    >
       <img src={`assets/images/home/${icon}.svg`} alt="" width={20} height={20} />
     </button>
   );
@@ -53,7 +68,9 @@ export function nftTabActions(notifier: CollectibleNotifier, onModeShown: (text:
   const i10n = new I10n();
   const itemMode = notifier.collectibleMode === CollectibleMode.item;
   return [
-    ...(itemMode ? [<ActionIcon key="sort" label="collectible_sort" icon="sort_icon" onTap={() => notifier.setCollectibleSort(true)} />] : []),
+    ...(itemMode
+      ? [<ActionIcon key="sort" label="collectible_sort" icon="sort_icon" onTap={() => notifier.setCollectibleSort(true)} />]
+      : []),
     <ActionIcon
       key="mode"
       label="collectible_view_mode"
@@ -109,7 +126,15 @@ export function useTabsFollowRouter(router: TabsRouter | undefined, tabs: TabCon
  * The tabs of a collectibles or profile screen, given the screen's notifier and expanded flag; each
  * list's own scroll direction sets the flag.
  */
-export function CollectibleTabsBody({ notifier, expanded, router }: { readonly notifier: CollectibleNotifier; readonly expanded: ValueNotifier<boolean>; readonly router: TabsRouter | undefined }) {
+export function CollectibleTabsBody({
+  notifier,
+  expanded,
+  router,
+}: {
+  readonly notifier: CollectibleNotifier;
+  readonly expanded: ValueNotifier<boolean>;
+  readonly router: TabsRouter | undefined;
+}) {
   const offsets = useRef(new WeakMap<EventTarget, number>());
   const onScroll = (event: UIEvent) => {
     const target = event.target as HTMLElement;
@@ -142,7 +167,10 @@ export function CollectibleScreen() {
   const i10n = new I10n();
   return (
     // The sheet route draws the 88 % frame, its drag handle and the dismissing area above.
-    <div data-screen="CollectibleScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}>
+    <div
+      data-screen="CollectibleScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}
+    >
       <div style={{ padding: '0 16px 8px' }}>
         <ZtTabBar
           controller={tabs}
@@ -165,13 +193,17 @@ export function useCollectibleNotifierOf(notifier: CollectibleNotifier): void {
 export function CollectionNftTab() {
   const notifier = useCollectibleNotifier();
   const mode = notifier?.collectibleMode ?? CollectibleMode.item;
-  return <div data-screen="CollectionNftTab">{mode === CollectibleMode.item ? <_MyCollectibleNftItemView key="item" /> : <_MyCollectibleNftCollectionView key="collection" />}</div>;
+  return (
+    <div data-screen="CollectionNftTab">
+      {mode === CollectibleMode.item ? <_MyCollectibleNftItemView key="item" /> : <_MyCollectibleNftCollectionView key="collection" />}
+    </div>
+  );
 }
 
 export const _MyCollectibleNftItemView = function MyCollectibleNftItemView() {
   const [root] = useState(() => WalletPath.root());
   return <MyNftTabView walletPath={root} withBottomAction={false} />;
-}
+};
 
 /** The page after a non-empty answer, or −1 after an empty one (the last page). */
 export function nextCollectionPage(items: readonly ZtNft[], answeredPage: number): number {
@@ -226,4 +258,4 @@ export const _MyCollectibleNftCollectionView = function MyCollectibleNftCollecti
     paging.refresh();
   };
   return <NftTabView.collection refresh={refresh} controller={paging} searchController={searchController} />;
-}
+};

@@ -30,7 +30,10 @@ export class PoapListController extends AsyncNotifier<readonly ZtPoap[]> {
   }
 }
 
-export const poapListControllerProvider = asyncNotifierProvider(() => new PoapListController(), { autoDispose: true, name: 'poapListControllerProvider' });
+export const poapListControllerProvider = asyncNotifierProvider(() => new PoapListController(), {
+  autoDispose: true,
+  name: 'poapListControllerProvider',
+});
 
 /** The tiles' width-to-height ratio at a text scale. */
 export function poapTileRatio(textScaleFactor: number): number {
@@ -45,16 +48,26 @@ export function GridPoap() {
   const again = () => container.invalidate(poapListControllerProvider);
   if (value.isLoading && !value.hasValue && !value.hasError) return <ZtLoadingDiamond caption={i10n.loading} height={300} />;
   const poaps = value.hasError ? [] : (value.value ?? []);
-  if (poaps.length === 0) return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.try_again} onTap={again} />} />;
+  if (poaps.length === 0)
+    return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.try_again} onTap={again} />} />;
   const ratio = poapTileRatio(context.measures.textScaleFactor);
   return (
     <ZtPullToRefresh onRefresh={again} strokeWidth={2.5}>
-      <div data-testid="poap-grid" data-ratio={ratio} style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', rowGap: 8, columnGap: 24, padding: '0 16px' }}>
+      <div
+        data-testid="poap-grid"
+        data-ratio={ratio}
+        style={{ display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', rowGap: 8, columnGap: 24, padding: '0 16px' }}
+      >
         {poaps.map((poap, i) => {
           const nft = poap.toZtNft();
           return (
             <div key={`${poap.tokenId}-${i}`} style={{ aspectRatio: String(ratio) }}>
-              <NftWithSummaryModal nft={nft} galleryMode={false} isReadOnly onTap={() => void rootRouter.push(new NftDetailRoute(new NftDetailRouteArgs({ nft, isReadOnly: true })))} />
+              <NftWithSummaryModal
+                nft={nft}
+                galleryMode={false}
+                isReadOnly
+                onTap={() => void rootRouter.push(new NftDetailRoute(new NftDetailRouteArgs({ nft, isReadOnly: true })))}
+              />
             </div>
           );
         })}

@@ -2,7 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, playNftDetails, standInBackendSuite } from 'zt_apis/testing';
 import { FlavorEnum, RecordTypeError, WalletConfigProvider, ZtNft, ZtNftOrder } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
-import { _getLocalTimeString, _getOpenseaUri, _getSellOrder, _getTokenAmount, currentTimeZoneAbbreviation, nftDetailPrices, sendAmountOf } from '../../models/nft/nft_detail_rules';
+import {
+  _getLocalTimeString,
+  _getOpenseaUri,
+  _getSellOrder,
+  _getTokenAmount,
+  currentTimeZoneAbbreviation,
+  nftDetailPrices,
+  sendAmountOf,
+} from '../../models/nft/nft_detail_rules';
 import { _priceData, changeLine, PriceDataParameters, tooltipDate } from '../wallet/widgets/nft_price_history';
 import { nftPriceHistoryListControllerProvider } from '../wallet/nft_price_history_controllers';
 import { nftDetailControllerProvider } from '../nft/nft_detail_controller';
@@ -11,7 +19,10 @@ import { PricePointList, TimeRanges } from '../../models/nft/price_point_list';
 
 const ask = (price: string, endTime = 0) => new ZtNftOrder({ side: 'ask', price, startTime: 0, endTime });
 const bid = (price: string) => new ZtNftOrder({ side: 'bid', price, startTime: 0, endTime: 0 });
-const at = (minutes: number, price: number, seconds = 0) => ({ price, t: new Date(Date.UTC(2024, 0, 1) + minutes * 60_000 + seconds * 1000).toISOString() });
+const at = (minutes: number, price: number, seconds = 0) => ({
+  price,
+  t: new Date(Date.UTC(2024, 0, 1) + minutes * 60_000 + seconds * 1000).toISOString(),
+});
 
 describe('sell order', () => {
   const [a20, a15, b1, a15b, bad] = [ask('20'), ask('15'), bid('1'), ask('15'), ask('n/a')];
@@ -33,7 +44,13 @@ describe('sell order', () => {
 });
 
 describe('market link and texts', () => {
-  beforeEach(() => WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: '{}' }));
+  beforeEach(() =>
+    WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', {
+      remoteThemeData: '{}',
+      remoteFlavorData: '{}',
+      remoteWalletConfigData: '{}',
+    }),
+  );
   afterEach(() => WalletConfigProvider.reset());
 
   it.each([
@@ -98,7 +115,12 @@ describe('price points', () => {
     const data = _priceData(list, PriceDataParameters.fromPriceList(list));
     expect([data.minY, data.maxY]).toEqual([1, 1]);
     // 198 minutes over 198 px: one pixel a minute, the first point at 9 px.
-    expect([data.nearestSpot(9, 198), data.nearestSpot(104, 198), data.nearestSpot(120, 198), data.nearestSpot(198, 198)]).toEqual([0, 1, null, 2]);
+    expect([data.nearestSpot(9, 198), data.nearestSpot(104, 198), data.nearestSpot(120, 198), data.nearestSpot(198, 198)]).toEqual([
+      0,
+      1,
+      null,
+      2,
+    ]);
   });
 
   it.each([
@@ -119,7 +141,16 @@ describe('NFT service against the stand-in', () => {
   const backend = standInBackendSuite();
   let container: ProviderContainer;
   let reporter: RecordingCrashReporter;
-  const DETAIL = { price_symbol: 'ETH', floor_price: '1000000000000000000', average_price: '1', last_price: null, one_day_average_price: '1', seven_day_average_price: '2', thirty_day_average_price: '3', orders: [] };
+  const DETAIL = {
+    price_symbol: 'ETH',
+    floor_price: '1000000000000000000',
+    average_price: '1',
+    last_price: null,
+    one_day_average_price: '1',
+    seven_day_average_price: '2',
+    thirty_day_average_price: '3',
+    orders: [],
+  };
 
   beforeEach(async () => {
     // The static host is the same loopback server, outside the backend's prefix.
@@ -146,10 +177,21 @@ describe('NFT service against the stand-in', () => {
   });
 
   it('fetches each range once from the static host without backend headers; a failed range reads empty', async () => {
-    const stand = playNftDetails(backend, { histories: { apes: { 'daily/7': [at(0, 1), at(60, 2)], 'daily/30': 500, 'daily/max': [at(0, 0)] } } });
+    const stand = playNftDetails(backend, {
+      histories: { apes: { 'daily/7': [at(0, 1), at(60, 2)], 'daily/30': 500, 'daily/max': [at(0, 0)] } },
+    });
     const sub = container.listen(nftPriceHistoryListControllerProvider('apes'), () => undefined);
     await expect.poll(() => stand.historyRequests().length, { timeout: 5000 }).toBe(3);
-    await expect.poll(() => container.read(nftPriceHistoryListControllerProvider('apes')).value?.map((l) => l.points.length).join(','), { timeout: 5000 }).toBe('2,0,0');
+    await expect
+      .poll(
+        () =>
+          container
+            .read(nftPriceHistoryListControllerProvider('apes'))
+            .value?.map((l) => l.points.length)
+            .join(','),
+        { timeout: 5000 },
+      )
+      .toBe('2,0,0');
     expect(new Set(stand.historyRequests())).toEqual(new Set(['apes/daily/7', 'apes/daily/30', 'apes/daily/max']));
     const headers = backend.log.filter((r) => r.path.startsWith('/public/')).map((r) => r.headers);
     expect(headers.some((h) => 'authorization' in h || Object.keys(h).some((k) => k.startsWith('x-')))).toBe(false);

@@ -24,12 +24,19 @@ export class IsSelfContactController extends AsyncNotifier<boolean> {
 }
 
 export const isSelfContactControllerProvider = family(
-  (userId: string) => asyncNotifierProvider(() => new IsSelfContactController(userId), { autoDispose: true, name: 'isSelfContactControllerProvider' }),
+  (userId: string) =>
+    asyncNotifierProvider(() => new IsSelfContactController(userId), { autoDispose: true, name: 'isSelfContactControllerProvider' }),
   { name: 'isSelfContactControllerProvider' },
 );
 
 /** The user a scanned code or a contact link named, offered for adding. */
-export function AddContactResultScreen({ contact, pageOrigin = null }: { readonly contact: ZtContactInfo; readonly pageOrigin?: string | null }) {
+export function AddContactResultScreen({
+  contact,
+  pageOrigin = null,
+}: {
+  readonly contact: ZtContactInfo;
+  readonly pageOrigin?: string | null;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -49,7 +56,8 @@ export function AddContactResultScreen({ contact, pageOrigin = null }: { readonl
       showContactsOnMainTabs(router);
       showContactActionModalOnRoot(context, stored);
     } catch (error) {
-      if (!(error instanceof ZtHttpException || error instanceof ZtHttpError)) capture(error, error instanceof Error ? error.stack : undefined);
+      if (!(error instanceof ZtHttpException || error instanceof ZtHttpError))
+        capture(error, error instanceof Error ? error.stack : undefined);
       showContactFailureToast(context, error);
     }
   };
@@ -59,7 +67,17 @@ export function AddContactResultScreen({ contact, pageOrigin = null }: { readonl
       popButton
       title={l10n.search_result}
       body={
-        <div data-screen="AddContactResultScreen" style={{ height: '100%', boxSizing: 'border-box', padding: '24px 24px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <div
+          data-screen="AddContactResultScreen"
+          style={{
+            height: '100%',
+            boxSizing: 'border-box',
+            padding: '24px 24px 24px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+          }}
+        >
           <RequestingPageOrigin origin={pageOrigin} />
           <p data-testid="add-contact-result-text" style={{ ...textStyleToCss(text.bodyLarge), textAlign: 'center', margin: 0 }}>
             {isSelf ? l10n.you_found_yourself : l10n.confirm_add_contact}
@@ -72,13 +90,29 @@ export function AddContactResultScreen({ contact, pageOrigin = null }: { readonl
           {!isSelf && (
             <>
               <div aria-label="add_to_contacts_button" style={{ width: '100%' }}>
-                <ZtButton label={l10n.add_to_contacts} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={add} />
+                <ZtButton
+                  label={l10n.add_to_contacts}
+                  type={ZtButtonType.primary}
+                  colorType={ZtButtonColorType.primary}
+                  width="100%"
+                  disabled={false}
+                  loading={false}
+                  action={add}
+                />
               </div>
               <div style={{ height: 12 }} />
             </>
           )}
           <div aria-label="add_contact_cancel_button" style={{ width: '100%' }}>
-            <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={popPage} />
+            <ZtButton
+              label={l10n.cancel}
+              type={ZtButtonType.outline}
+              colorType={ZtButtonColorType.primary}
+              width="100%"
+              disabled={false}
+              loading={false}
+              action={popPage}
+            />
           </div>
         </div>
       }

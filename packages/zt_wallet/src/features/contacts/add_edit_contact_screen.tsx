@@ -54,11 +54,20 @@ export type ContactFormCheck = { readonly nameError: string; readonly generalErr
  * else at least one address is needed. A new contact is an address contact; an edit keeps all but
  * the name and the addresses.
  */
-export function checkContactForm(name: string, fields: ReadonlyMap<string, string>, edited: ZtContactInfo | undefined, l10n: I10n = new I10n()): ContactFormCheck {
+export function checkContactForm(
+  name: string,
+  fields: ReadonlyMap<string, string>,
+  edited: ZtContactInfo | undefined,
+  l10n: I10n = new I10n(),
+): ContactFormCheck {
   if (name === '') return { nameError: l10n.please_enter_a_name, generalError: '', contact: null };
-  if ([...fields.values()].every((text) => text === '')) return { nameError: '', generalError: l10n.error_at_least_one_address, contact: null };
+  if ([...fields.values()].every((text) => text === ''))
+    return { nameError: '', generalError: l10n.error_at_least_one_address, contact: null };
   const addresses = addressesOfForm(fields);
-  const contact = edited === undefined ? new ZtContactInfo({ name, ...addresses, isManualAddress: true, isAddedByQR: false }) : edited.copyWith({ name, ...addresses });
+  const contact =
+    edited === undefined
+      ? new ZtContactInfo({ name, ...addresses, isManualAddress: true, isAddedByQR: false })
+      : edited.copyWith({ name, ...addresses });
   return { nameError: '', generalError: '', contact };
 }
 
@@ -73,9 +82,16 @@ function useRedrawOn(controllers: readonly ZtTextController[]): void {
 const _FormLabel = function FormLabel({ text }: { readonly text: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return <div style={{ ...textStyleToCss(theme.bodyLarge), textAlign: 'left', marginTop: 12, marginBottom: 8 }}>{text}</div>;
-}
+};
 
-const iconButton = { background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') } as const;
+const iconButton = {
+  background: 'none',
+  border: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  color: cssVar('textPrimary'),
+} as const;
 
 function ClearButton({ controller }: { readonly controller: ZtTextController }) {
   return (
@@ -139,7 +155,8 @@ export function AddEditContactScreen({ contact }: { readonly contact?: ZtContact
     const byName = new Map<string, { readonly rpc: Rpc; readonly controller: ZtTextController }>();
     for (const type of WalletConfigProvider.config.allRpcTypes) {
       const rpc = Rpc.fromType(type);
-      if (!byName.has(rpc.mainnetName)) byName.set(rpc.mainnetName, { rpc, controller: new ZtTextController(contact?.getAddressByRpc(rpc) ?? '') });
+      if (!byName.has(rpc.mainnetName))
+        byName.set(rpc.mainnetName, { rpc, controller: new ZtTextController(contact?.getAddressByRpc(rpc) ?? '') });
     }
     return byName;
   });
@@ -204,7 +221,12 @@ export function AddEditContactScreen({ contact }: { readonly contact?: ZtContact
       {...(menu ? { trailing: menu } : {})}
       bodyFillsScrollBody
       body={
-        <form data-screen="AddEditContactScreen" noValidate onSubmit={(event) => event.preventDefault()} style={{ padding: '0 24px', display: 'flex', flexDirection: 'column' }}>
+        <form
+          data-screen="AddEditContactScreen"
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          style={{ padding: '0 24px', display: 'flex', flexDirection: 'column' }}
+        >
           <_FormLabel text={l10n.name} />
           <FieldCard>
             <ZtTextInput
@@ -235,7 +257,13 @@ export function AddEditContactScreen({ contact }: { readonly contact?: ZtContact
                   bordered={false}
                   maxLines={1}
                   prefixIcon={RpcIconExt.svgImageCircle(rpc, 24)}
-                  suffixButton={controller.text !== '' ? <ClearButton controller={controller} /> : <QrScanButton label="qr_scan_button" onTap={() => scanInto(controller)} />}
+                  suffixButton={
+                    controller.text !== '' ? (
+                      <ClearButton controller={controller} />
+                    ) : (
+                      <QrScanButton label="qr_scan_button" onTap={() => scanInto(controller)} />
+                    )
+                  }
                 />
               </FieldCard>
             </div>
@@ -243,7 +271,15 @@ export function AddEditContactScreen({ contact }: { readonly contact?: ZtContact
           <ErrorText text={generalError} />
           <div style={{ height: 32 }} />
           <div aria-label="add_edit_contact_submit">
-            <ZtButton label={editing ? l10n.update : l10n.add} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={submitRequest} />
+            <ZtButton
+              label={editing ? l10n.update : l10n.add}
+              type={ZtButtonType.primary}
+              colorType={ZtButtonColorType.primary}
+              width="100%"
+              disabled={false}
+              loading={false}
+              action={submitRequest}
+            />
           </div>
           <div style={{ height: 48 }} />
           {context.measures.viewInsetBottom > 0 && <div style={{ height: 200 }} />}

@@ -41,7 +41,14 @@ describe('a number of the address book in E.164 form, for TW', () => {
 
 describe('reading the address book', () => {
   const entries: AddressBookEntry[] = [
-    { displayName: 'Ann', phones: [{ label: 'mobile', value: '0912-345-678' }, { label: 'work', value: '+886 912 345 678' }, { label: 'bad', value: '42' }] },
+    {
+      displayName: 'Ann',
+      phones: [
+        { label: 'mobile', value: '0912-345-678' },
+        { label: 'work', value: '+886 912 345 678' },
+        { label: 'bad', value: '42' },
+      ],
+    },
     { displayName: '', phones: [{ label: 'mobile', value: '+886911111111' }] },
     { displayName: 'Nobody', phones: [] },
     { displayName: 'Bo', phones: [{ label: 'home', value: '+1 415 555 2671' }] },
@@ -55,7 +62,13 @@ describe('reading the address book', () => {
       ['+886912345678', 'Ann at work'],
       ['+14155552671', 'Bo'],
     ]);
-    expect(records[0]?.toBEJson()).toEqual({ nickname: 'Ann at work', phone_number: '+886912345678', is_manual_address: false, is_added_by_qr: false, is_favorite: false });
+    expect(records[0]?.toBEJson()).toEqual({
+      nickname: 'Ann at work',
+      phone_number: '+886912345678',
+      is_manual_address: false,
+      is_added_by_qr: false,
+      is_favorite: false,
+    });
   });
 
   it.each([
@@ -119,7 +132,13 @@ describe("the browser's address book", () => {
     const { calls, contacts } = picker(async () => [{ name: ['Ann', 'A.'], tel: ['+886912345678', '02 2345 6789'] }, { tel: ['1'] }]);
     const book = new BrowserAddressBook({ contacts: contacts as never, userActivation: { isActive: true } });
     expect(await book.readAll()).toEqual([
-      { displayName: 'Ann', phones: [{ label: '', value: '+886912345678' }, { label: '', value: '02 2345 6789' }] },
+      {
+        displayName: 'Ann',
+        phones: [
+          { label: '', value: '+886912345678' },
+          { label: '', value: '02 2345 6789' },
+        ],
+      },
       { displayName: '', phones: [{ label: '', value: '1' }] },
     ]);
     expect(calls).toEqual([[['name', 'tel'], { multiple: true }]]);
@@ -189,7 +208,11 @@ describe('the main screen', () => {
         <MainScreenContacts />
       </ProviderScope>,
     );
-    await act(() => vi.waitFor(() => expect(run.logLines.some((line) => line.startsWith('[MainScreen] the contact list was not refreshed'))).toBe(true), { timeout: 5000 }));
+    await act(() =>
+      vi.waitFor(() => expect(run.logLines.some((line) => line.startsWith('[MainScreen] the contact list was not refreshed'))).toBe(true), {
+        timeout: 5000,
+      }),
+    );
     expect(backend.received('GET /contacts').length).toBeGreaterThan(0);
     expect(run.container.read(contactsControllerProvider).map((c) => c.name)).toEqual(['Saved']);
     expect(view.container.textContent).toBe('');

@@ -16,6 +16,9 @@ export class CheckExistInSystemContactsController extends AsyncNotifier<boolean>
 
 export const checkExistInSystemContactsProvider = family(
   (phoneNumber: string) =>
-    asyncNotifierProvider(() => new CheckExistInSystemContactsController(phoneNumber), { autoDispose: true, name: 'checkExistInSystemContactsProvider' }),
+    asyncNotifierProvider(() => new CheckExistInSystemContactsController(phoneNumber), {
+      autoDispose: true,
+      name: 'checkExistInSystemContactsProvider',
+    }),
   { name: 'checkExistInSystemContactsProvider' },
 );

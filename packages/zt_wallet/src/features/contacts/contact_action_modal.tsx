@@ -4,7 +4,16 @@ import { WalletConfigProvider, type ZtContactInfo } from 'zt_platform_interface'
 import { showZtModal, ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, useProvider } from 'zt_tools';
 import { getRootRouter } from '../../common/router/root_router';
-import { AddEditContactRoute, AddEditContactRouteArgs, ChatRoomRoute, ChatRoomRouteArgs, ProfileRoute, ProfileRouteArgs, SendTokenSelectTokenRoute, SendTokenSelectTokenRouteArgs } from '../../common/router/route_classes';
+import {
+  AddEditContactRoute,
+  AddEditContactRouteArgs,
+  ChatRoomRoute,
+  ChatRoomRouteArgs,
+  ProfileRoute,
+  ProfileRouteArgs,
+  SendTokenSelectTokenRoute,
+  SendTokenSelectTokenRouteArgs,
+} from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
@@ -68,16 +77,45 @@ function actionLabel(kind: ContactActionKind, l10n: I10n): string {
 }
 
 /** One action: a coloured square holding the icon, the label under it; the label takes the tap as the icon does. */
-function _ContactAction({ kind, label, onTap }: { readonly kind: ContactActionKind; readonly label: string; readonly onTap: () => unknown }) {
+function _ContactAction({
+  kind,
+  label,
+  onTap,
+}: {
+  readonly kind: ContactActionKind;
+  readonly label: string;
+  readonly onTap: () => unknown;
+}) {
   return (
     <button
       type="button"
       data-contact-action={kind}
       aria-label={`contact_action_${kind}`}
       onClick={() => void onTap()}
-      style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', flexDirection: 'column', alignItems: 'center', font: 'inherit' }}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        font: 'inherit',
+      }}
     >
-      <span className="zt-ink" style={{ width: 36, height: 36, borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('primary'), color: cssVar('secondary') }}>
+      <span
+        className="zt-ink"
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 10,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: cssVar('primary'),
+          color: cssVar('secondary'),
+        }}
+      >
         <ContactIcon size={20}>{ACTION_ICONS[kind]}</ContactIcon>
       </span>
       <span style={{ height: 4 }} />
@@ -200,6 +238,13 @@ function DeleteContactPopup({ contact }: { readonly contact: ZtContactInfo }) {
 /** The confirmation before a contact is deleted; true only once it was. */
 export const DeleteContactModal = {
   async show(context: ZtViewContext, contact: ZtContactInfo): Promise<boolean> {
-    return (await showZtDialog<boolean>(context, <DeleteContactPopup contact={contact} />, { barrierDismissible: false }, 'DeleteContactModal.show')) === true;
+    return (
+      (await showZtDialog<boolean>(
+        context,
+        <DeleteContactPopup contact={contact} />,
+        { barrierDismissible: false },
+        'DeleteContactModal.show',
+      )) === true
+    );
   },
 };

@@ -18,7 +18,16 @@ describe('ContactTile', () => {
 
   it('the star and the row have their own taps', () => {
     const taps: string[] = [];
-    renderKit(<ContactTile avatarUrl="" title="Ada" phoneNumber="" isFavorite onTap={() => taps.push('row')} onFavoriteTap={() => taps.push('star')} />);
+    renderKit(
+      <ContactTile
+        avatarUrl=""
+        title="Ada"
+        phoneNumber=""
+        isFavorite
+        onTap={() => taps.push('row')}
+        onFavoriteTap={() => taps.push('star')}
+      />,
+    );
     fireEvent.click(screen.getByRole('button', { name: 'favorite' }));
     fireEvent.click(screen.getByText('Ada'));
     expect(taps).toEqual(['star', 'row']);

@@ -4,9 +4,28 @@ import { cssVar, textStyleToCss, useZtContext, ZtCircularAvatar, type ZtEdgeInse
 export const CONTACT_TILE_INSETS: ZtEdgeInsets = { left: 16, top: 12, right: 16, bottom: 12 };
 
 /** A 24-unit line icon of the contacts feature, drawn in the current colour. */
-export function ContactIcon({ size, children, filled = false }: { readonly size: number; readonly children: ReactNode; readonly filled?: boolean }) {
+export function ContactIcon({
+  size,
+  children,
+  filled = false,
+}: {
+  readonly size: number;
+  readonly children: ReactNode;
+  readonly filled?: boolean;
+}) {
   return (
-    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" fill={filled ? 'currentColor' : 'none'} stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" style={{ display: 'block', flex: 'none' }}>
+    <svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill={filled ? 'currentColor' : 'none'}
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      style={{ display: 'block', flex: 'none' }}
+    >
       {children}
     </svg>
   );
@@ -35,7 +54,16 @@ export interface ContactTileProps {
 }
 
 /** One contact: picture, title over an optional subtitle, and the pin star, which has its own tap. */
-export function ContactTile({ avatarUrl, title, phoneNumber, isFavorite, size = 50, insets = CONTACT_TILE_INSETS, onTap, onFavoriteTap }: ContactTileProps) {
+export function ContactTile({
+  avatarUrl,
+  title,
+  phoneNumber,
+  isFavorite,
+  size = 50,
+  insets = CONTACT_TILE_INSETS,
+  onTap,
+  onFavoriteTap,
+}: ContactTileProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <div
@@ -57,13 +85,24 @@ export function ContactTile({ avatarUrl, title, phoneNumber, isFavorite, size = 
       </div>
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <span data-testid="contact-tile-title" style={{ ...textStyleToCss({ ...text.bodyLarge, height: 1.0 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="contact-tile-title"
+          style={{
+            ...textStyleToCss({ ...text.bodyLarge, height: 1.0 }),
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {title}
         </span>
         {phoneNumber !== '' && (
           <>
             <div style={{ height: 4 }} />
-            <span data-testid="contact-tile-subtitle" style={{ ...textStyleToCss({ ...text.bodySmall, fontSize: 11, height: 1.0 }), whiteSpace: 'pre-line' }}>
+            <span
+              data-testid="contact-tile-subtitle"
+              style={{ ...textStyleToCss({ ...text.bodySmall, fontSize: 11, height: 1.0 }), whiteSpace: 'pre-line' }}
+            >
               {phoneNumber}
             </span>
           </>
@@ -78,7 +117,14 @@ export function ContactTile({ avatarUrl, title, phoneNumber, isFavorite, size = 
           event.stopPropagation();
           onFavoriteTap();
         }}
-        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: isFavorite ? cssVar('warning') : cssVar('neutral300') }}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          color: isFavorite ? cssVar('warning') : cssVar('neutral300'),
+        }}
       >
         <StarIcon size={24} filled={isFavorite} />
       </button>

@@ -9,8 +9,27 @@ const shown = (entries: readonly ContactListEntry[]) => entries.map((e) => (e.ki
 
 describe('grouping the list', () => {
   it('letters in code-unit order, digits first and an accented capital after Z, pinned first whatever its word', () => {
-    const list = [c({ name: 'bob' }), c({ name: 'Alice' }), c({ name: 'émile' }), c({ name: '42' }), c({ name: 'Zed', isFavorite: true }), c({ name: 'amy' })];
-    expect(shown(processContacts(list, 'Épinglés'))).toEqual(['# Épinglés', 'Zed', '# 4', '42', '# A', 'Alice', 'amy', '# B', 'bob', '# É', 'émile']);
+    const list = [
+      c({ name: 'bob' }),
+      c({ name: 'Alice' }),
+      c({ name: 'émile' }),
+      c({ name: '42' }),
+      c({ name: 'Zed', isFavorite: true }),
+      c({ name: 'amy' }),
+    ];
+    expect(shown(processContacts(list, 'Épinglés'))).toEqual([
+      '# Épinglés',
+      'Zed',
+      '# 4',
+      '42',
+      '# A',
+      'Alice',
+      'amy',
+      '# B',
+      'bob',
+      '# É',
+      'émile',
+    ]);
   });
 
   it('a pinned contact is only under the pinned header, even when its text is one letter that others start with', () => {
@@ -46,11 +65,26 @@ describe('the actions of the contact sheet', () => {
   it.each([
     ['an address contact', c({ name: 'A', isManualAddress: true, eth: '0x1' }), all, ['send', 'edit', 'remove']],
     ['an address contact, edit switched off', c({ isManualAddress: true }), { ...all, showEdit: false }, ['send', 'remove']],
-    ['a user from a QR code, number in the book', c({ userId: 'u-2', isAddedByQR: true }), { ...all, inAddressBook: true }, ['send', 'dm', 'profile', 'remove']],
-    ['a phone contact still in the book', c({ userId: 'u-3', phoneNumber: '+886912345678' }), { ...all, inAddressBook: true }, ['send', 'dm', 'profile']],
+    [
+      'a user from a QR code, number in the book',
+      c({ userId: 'u-2', isAddedByQR: true }),
+      { ...all, inAddressBook: true },
+      ['send', 'dm', 'profile', 'remove'],
+    ],
+    [
+      'a phone contact still in the book',
+      c({ userId: 'u-3', phoneNumber: '+886912345678' }),
+      { ...all, inAddressBook: true },
+      ['send', 'dm', 'profile'],
+    ],
     ['a phone contact gone from the book', c({ userId: 'u-3', phoneNumber: '+886912345678' }), all, ['send', 'dm', 'profile', 'remove']],
     ['the own id', c({ userId: 'me', isAddedByQR: true }), all, ['send', 'profile', 'remove']],
-    ['chat and profile off', c({ userId: 'u-4', isAddedByQR: true }), { ...all, enableChat: false, showProfile: false }, ['send', 'remove']],
+    [
+      'chat and profile off',
+      c({ userId: 'u-4', isAddedByQR: true }),
+      { ...all, enableChat: false, showProfile: false },
+      ['send', 'remove'],
+    ],
   ] as const)('%s', (_, contact, switches, kinds) => {
     expect(contactActionKinds(contact, switches)).toEqual(kinds);
   });
@@ -73,7 +107,18 @@ describe('checking the add and edit form', () => {
   });
 
   it('an edit keeps nickname, number, picture, flags and ids, and clears the address of a chain the form lacks', () => {
-    const edited = c({ name: 'Old', nickname: 'n', phoneNumber: '+1', avatarUrl: 'https://a/p.png', sol: 'So1', eth: '0xold', isManualAddress: true, isFavorite: true, uniqueId: 'contact-3', userId: 'u-9' });
+    const edited = c({
+      name: 'Old',
+      nickname: 'n',
+      phoneNumber: '+1',
+      avatarUrl: 'https://a/p.png',
+      sol: 'So1',
+      eth: '0xold',
+      isManualAddress: true,
+      isFavorite: true,
+      uniqueId: 'contact-3',
+      userId: 'u-9',
+    });
     const { contact } = checkContactForm('New', fields({ Ethereum: '0xnew', Tron: '' }), edited);
     expect(contact).toEqual(edited.copyWith({ name: 'New', eth: '0xnew', sol: '' }));
   });

@@ -1,5 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, ZtItsEmptyChart, ZtSearchPanel, ZtTextController, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtGlyph,
+  ZtItsEmptyChart,
+  ZtSearchPanel,
+  ZtTextController,
+  type ZtViewContext,
+} from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { ZtPullToRefresh, ZtWindowedList } from 'zt_service_core';
 import { Notifier, notifierProvider, useProvider } from 'zt_tools';
@@ -22,7 +34,10 @@ export class SearchContactKeyController extends Notifier<string> {
   }
 }
 
-export const searchContactKeyProvider = notifierProvider(() => new SearchContactKeyController(), { autoDispose: true, name: 'searchContactKeyProvider' });
+export const searchContactKeyProvider = notifierProvider(() => new SearchContactKeyController(), {
+  autoDispose: true,
+  name: 'searchContactKeyProvider',
+});
 
 /** The list narrowed to the display names holding the search text, in any case. */
 export class SearchContactsController extends Notifier<readonly ZtContactInfo[]> {
@@ -33,9 +48,13 @@ export class SearchContactsController extends Notifier<readonly ZtContactInfo[]>
   }
 }
 
-export const searchContactsProvider = notifierProvider(() => new SearchContactsController(), { autoDispose: true, name: 'searchContactsProvider' });
+export const searchContactsProvider = notifierProvider(() => new SearchContactsController(), {
+  autoDispose: true,
+  name: 'searchContactsProvider',
+});
 
-export type ContactListEntry = { readonly kind: 'header'; readonly text: string } | { readonly kind: 'contact'; readonly contact: ZtContactInfo };
+export type ContactListEntry =
+  { readonly kind: 'header'; readonly text: string } | { readonly kind: 'contact'; readonly contact: ZtContactInfo };
 
 /** An en dash, for contacts without any name. */
 export const NO_NAME_KEY = '\u2013';
@@ -64,7 +83,10 @@ export function processContacts(contacts: readonly ZtContactInfo[], pinnedText: 
   }
   const sections: [string, ZtContactInfo[]][] = [...groups].sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0));
   if (pinned.length > 0) sections.unshift([pinnedText, pinned]);
-  return sections.flatMap(([text, members]) => [{ kind: 'header', text } as const, ...members.map((contact) => ({ kind: 'contact', contact }) as const)]);
+  return sections.flatMap(([text, members]) => [
+    { kind: 'header', text } as const,
+    ...members.map((contact) => ({ kind: 'contact', contact }) as const),
+  ]);
 }
 
 /** The row's second line: the kind of contact, or its number. */
@@ -77,13 +99,30 @@ export function contactSubtitle(contact: ZtContactInfo, l10n: I10n = new I10n())
 export function ListHeader({ text }: { readonly text: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return (
-    <div data-testid="contact-list-header" style={{ ...textStyleToCss(theme.displayLarge), width: '100%', boxSizing: 'border-box', padding: '7px 0 0 20px', backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      data-testid="contact-list-header"
+      style={{
+        ...textStyleToCss(theme.displayLarge),
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '7px 0 0 20px',
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
+    >
       {text}
     </div>
   );
 }
 
-function _ContactItem({ contact, onPin, onOpen }: { readonly contact: ZtContactInfo; readonly onPin: (contact: ZtContactInfo) => void; readonly onOpen: (contact: ZtContactInfo) => void }) {
+function _ContactItem({
+  contact,
+  onPin,
+  onOpen,
+}: {
+  readonly contact: ZtContactInfo;
+  readonly onPin: (contact: ZtContactInfo) => void;
+  readonly onOpen: (contact: ZtContactInfo) => void;
+}) {
   return (
     <ContactTile
       avatarUrl={contact.avatarUrl}
@@ -110,13 +149,34 @@ export function SyncYourContacts({ onDialogDone }: { readonly onDialogDone: () =
         await showPermissionDialog(context, 'contacts');
         await onDialogDone();
       }}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, borderRadius: 12, cursor: 'pointer', backgroundColor: cssVar('backgroundGrey'), marginBottom: 12 }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        borderRadius: 12,
+        cursor: 'pointer',
+        backgroundColor: cssVar('backgroundGrey'),
+        marginBottom: 12,
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ ...textStyleToCss(text.bodyLarge), fontWeight: 700 }}>{l10n.sync_your_contacts}</div>
         <div style={textStyleToCss(text.bodySmall)}>{l10n.enable_contact_sync_desc}</div>
       </div>
-      <span style={{ width: 36, height: 36, borderRadius: '50%', flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('primary'), color: cssVar('secondary') }}>
+      <span
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: '50%',
+          flex: 'none',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: cssVar('primary'),
+          color: cssVar('secondary'),
+        }}
+      >
         <ZtGlyph name="forward" size={20} />
       </span>
     </div>
@@ -164,7 +224,7 @@ export function ContactsScreen() {
       mounted.current = false;
       stop();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once per search controller; the handlers read refs
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- subscribed once per search controller; the handlers read refs
   }, [search]);
 
   const controller = () => container.read(contactsControllerProvider.notifier);
@@ -181,13 +241,26 @@ export function ContactsScreen() {
   };
   const afterDialog = async () => {
     // Reported by the store; the list is left as it was.
-    if (await checkPermission()) await controller().syncSystemContacts().catch(() => undefined);
+    if (await checkPermission())
+      await controller()
+        .syncSystemContacts()
+        .catch(() => undefined);
   };
   const refresh = () => controller().reloadAndSyncContacts();
 
   const entries = processContacts(contacts, l10n.pinned_contacts);
   return (
-    <section data-screen="ContactsScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '0 24px', background: cssVar('backgroundPrimary') }}>
+    <section
+      data-screen="ContactsScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '0 24px',
+        background: cssVar('backgroundPrimary'),
+      }}
+    >
       <div ref={field}>
         <ZtSearchPanel controller={search} hint={l10n.search_for} />
       </div>
@@ -198,7 +271,17 @@ export function ContactsScreen() {
           {entries.length === 0 ? (
             <ZtItsEmptyChart
               text={l10n.its_empty}
-              button={<ZtButton label={l10n.refresh} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} height={48} disabled={false} loading={false} action={refresh} />}
+              button={
+                <ZtButton
+                  label={l10n.refresh}
+                  type={ZtButtonType.primary}
+                  colorType={ZtButtonColorType.primary}
+                  height={48}
+                  disabled={false}
+                  loading={false}
+                  action={refresh}
+                />
+              }
             />
           ) : (
             <ZtWindowedList
@@ -208,12 +291,20 @@ export function ContactsScreen() {
               rowKey={(i) => {
                 const entry = entries[i];
                 if (!entry) return `row:${i}`;
-                return entry.kind === 'header' ? `header:${entry.text}` : entry.contact.uid === '' ? `row:${i}` : `contact:${entry.contact.uid}`;
+                return entry.kind === 'header'
+                  ? `header:${entry.text}`
+                  : entry.contact.uid === ''
+                    ? `row:${i}`
+                    : `contact:${entry.contact.uid}`;
               }}
               row={(i) => {
                 const entry = entries[i];
                 if (!entry) return null;
-                return entry.kind === 'header' ? <ListHeader text={entry.text} /> : <_ContactItem contact={entry.contact} onPin={(next) => void updateContact(next)} onOpen={openSheet} />;
+                return entry.kind === 'header' ? (
+                  <ListHeader text={entry.text} />
+                ) : (
+                  <_ContactItem contact={entry.contact} onPin={(next) => void updateContact(next)} onOpen={openSheet} />
+                );
               }}
             />
           )}

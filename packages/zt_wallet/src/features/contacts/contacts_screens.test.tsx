@@ -6,7 +6,14 @@ import { RpcType, WalletConfigProvider, ZtContactInfo, type Rpc } from 'zt_platf
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { AddContactResultRoute, AddContactResultRouteArgs, AddEditContactRoute, AddEditContactRouteArgs, MainRoute, type SendTokenSelectTokenRouteArgs } from '../../common/router/route_classes';
+import {
+  AddContactResultRoute,
+  AddContactResultRouteArgs,
+  AddEditContactRoute,
+  AddEditContactRouteArgs,
+  MainRoute,
+  type SendTokenSelectTokenRouteArgs,
+} from '../../common/router/route_classes';
 import { testChat } from '../../test_support/test_chat';
 import { settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
@@ -30,7 +37,10 @@ const setPicker = (entries: readonly { name: string[]; tel: string[] }[] | null)
 };
 afterEach(() => setPicker(null));
 
-async function start(contacts: Record<string, unknown>[], config: Partial<Parameters<typeof WalletConfigProvider.config.copyWith>[0]> = {}) {
+async function start(
+  contacts: Record<string, unknown>[],
+  config: Partial<Parameters<typeof WalletConfigProvider.config.copyWith>[0]> = {},
+) {
   o = await startOnboardRun();
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
     showChatRoomTab: true,
@@ -51,13 +61,20 @@ const list = () => document.querySelector('[data-testid="contact-list"]');
 const rows = () =>
   [...(list()?.querySelectorAll('[data-index]') ?? [])]
     .map((slot) => slot.firstElementChild)
-    .map((row) => (row?.getAttribute('data-testid') === 'contact-list-header' ? `# ${row.textContent}` : (row?.querySelector('[data-testid="contact-tile-title"]')?.textContent ?? '')));
+    .map((row) =>
+      row?.getAttribute('data-testid') === 'contact-list-header'
+        ? `# ${row.textContent}`
+        : (row?.querySelector('[data-testid="contact-tile-title"]')?.textContent ?? ''),
+    );
 const sheet = () => screen.queryByTestId('contact-action-sheet');
 const actions = () => [...(sheet()?.querySelectorAll('[data-contact-action]') ?? [])].map((a) => a.getAttribute('data-contact-action'));
 const click = (element: Element) => act(async () => void fireEvent.click(element));
 const tapAction = (kind: string) => click(screen.getByLabelText(`contact_action_${kind}`));
 const toast = (text: string) => waitFor(() => expect(screen.getByText(text)).toBeTruthy(), { timeout: 5000 });
-const rowOf = (name: string) => within(list() as HTMLElement).getByText(name).closest('[data-testid="contact-tile"]') as HTMLElement;
+const rowOf = (name: string) =>
+  within(list() as HTMLElement)
+    .getByText(name)
+    .closest('[data-testid="contact-tile"]') as HTMLElement;
 const type = (element: Element, value: string) => act(() => void fireEvent.change(element, { target: { value } }));
 
 /** The main screen on its chat tab, the contacts page shown and loaded by its Refresh button. */
@@ -66,7 +83,11 @@ async function openContacts(loaded = true): Promise<void> {
   act(() => void showContactsOnMainTabs(o.router));
   await waitFor(() => expect(document.querySelector('[data-screen="ContactsScreen"]')).not.toBeNull(), { timeout: 5000 });
   // The conversations page, kept alive beside it, has a Refresh of its own.
-  await click(within(document.querySelector('[data-screen="ContactsScreen"]') as HTMLElement).getByText('Refresh').closest('button')!);
+  await click(
+    within(document.querySelector('[data-screen="ContactsScreen"]') as HTMLElement)
+      .getByText('Refresh')
+      .closest('button')!,
+  );
   if (loaded) await waitFor(() => expect(list()).not.toBeNull(), { timeout: 5000 });
   else await waitFor(() => expect(backend.received('GET /contacts')).toHaveLength(1), { timeout: 5000 });
 }
@@ -89,7 +110,9 @@ describe('the contacts page', () => {
     await type(field, 'ALI');
     expect(rows()).toEqual(['# A', 'Alice', '# N', 'Natalia']);
     await type(field, 'zzz');
-    expect(within(document.querySelector('[data-screen="ContactsScreen"]') as HTMLElement).getByText("IT'S  EMPTY!", { normalizer: (t) => t })).toBeTruthy();
+    expect(
+      within(document.querySelector('[data-screen="ContactsScreen"]') as HTMLElement).getByText("IT'S  EMPTY!", { normalizer: (t) => t }),
+    ).toBeTruthy();
     await click(screen.getByLabelText('clear_button'));
     expect(rows()).toHaveLength(8);
   });
@@ -100,7 +123,9 @@ describe('the contacts page', () => {
     await waitFor(() => expect(rows().slice(0, 2)).toEqual(['# Pinned', 'bob']), { timeout: 5000 });
     expect(stand.uploads().at(-1)).toEqual([expect.objectContaining({ name: 'bob', is_favorite: true, uid: 'contact-1' })]);
     expect(within(rowOf('bob')).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
-    expect(JSON.parse(SpUtil.getString(CONTACTS_STORAGE_KEY, { defaultValue: '[]' }))).toContainEqual(expect.objectContaining({ name: 'bob', is_favorite: true }));
+    expect(JSON.parse(SpUtil.getString(CONTACTS_STORAGE_KEY, { defaultValue: '[]' }))).toContainEqual(
+      expect.objectContaining({ name: 'bob', is_favorite: true }),
+    );
 
     backend.script('PUT /contacts', refused);
     const before = rows();
@@ -213,7 +238,11 @@ describe('adding and editing an address', () => {
     await start(people);
     await openContacts();
     await act(async () => void o.router.push(new AddEditContactRoute(new AddEditContactRouteArgs({}))));
-    expect([...document.querySelectorAll('[data-address-field]')].map((f) => f.getAttribute('data-address-field'))).toEqual(['Ethereum', 'Tron', 'Solana']);
+    expect([...document.querySelectorAll('[data-address-field]')].map((f) => f.getAttribute('data-address-field'))).toEqual([
+      'Ethereum',
+      'Tron',
+      'Solana',
+    ]);
     expect(fieldOf('Tron').placeholder).toBe('Tron Address');
 
     await submit();
@@ -236,7 +265,9 @@ describe('adding and editing an address', () => {
     await type(nameField(), 'Tess');
     await submit();
     await waitFor(() => expect(o.stack().at(-1)).toBe('MainRoute'), { timeout: 5000 });
-    expect(stand.uploads().at(-1)).toEqual([{ name: 'Tess', tron: 'TDx', is_manual_address: true, is_added_by_qr: false, is_favorite: false }]);
+    expect(stand.uploads().at(-1)).toEqual([
+      { name: 'Tess', tron: 'TDx', is_manual_address: true, is_added_by_qr: false, is_favorite: false },
+    ]);
     await waitFor(() => expect(sheet()?.textContent).toContain('Tess'), { timeout: 5000 });
     expect(rows()).toContain('Tess');
   });
@@ -270,12 +301,19 @@ describe('adding and editing an address', () => {
     await waitFor(() => expect(sheet()).not.toBeNull(), { timeout: 5000 });
     await tapAction('edit');
     await waitFor(() => expect(o.stack().at(-1)).toBe('AddEditContactRoute'), { timeout: 5000 });
-    expect([nameField().value, nameField().disabled, fieldOf('Ethereum').value, fieldOf('Tron').value]).toEqual(['Natalia', false, '0xna', 'TNa']);
+    expect([nameField().value, nameField().disabled, fieldOf('Ethereum').value, fieldOf('Tron').value]).toEqual([
+      'Natalia',
+      false,
+      '0xna',
+      'TNa',
+    ]);
     await type(nameField(), 'Nat');
     await click(within(fieldOf('Tron').closest('label')!).getByLabelText('clear_button'));
     await submit();
     await waitFor(() => expect(o.stack().at(-1)).toBe('MainRoute'), { timeout: 5000 });
-    expect(stand.uploads().at(-1)).toEqual([expect.objectContaining({ uid: 'contact-3', name: 'Nat', eth: '0xna', tron: '', is_manual_address: true })]);
+    expect(stand.uploads().at(-1)).toEqual([
+      expect.objectContaining({ uid: 'contact-3', name: 'Nat', eth: '0xna', tron: '', is_manual_address: true }),
+    ]);
     await waitFor(() => expect(rows()).toContain('Nat'), { timeout: 5000 });
 
     const nat = o.run.container.read(contactsControllerProvider).find((contact) => contact.name === 'Nat')!;
@@ -304,14 +342,20 @@ describe('the result screen of a scanned user', () => {
     ['another user', 'u-7', 'Confirm that this is the contact you want to add.', true],
   ])('%s', async (_, userId, text, canAdd) => {
     await start(people);
-    await o.open(new MainRoute(), new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId, name: 'Seen', isAddedByQR: true }) })));
+    await o.open(
+      new MainRoute(),
+      new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId, name: 'Seen', isAddedByQR: true }) })),
+    );
     await waitFor(() => expect(screen.getByTestId('add-contact-result-text').textContent).toBe(text), { timeout: 5000 });
     expect(screen.queryByLabelText('add_to_contacts_button') !== null).toBe(canAdd);
   });
 
   it('a refused add toasts the backend text and leaves the screen open and the list empty; Cancel closes it', async () => {
     await start(people);
-    await o.open(new MainRoute(), new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId: 'u-7', isAddedByQR: true }) })));
+    await o.open(
+      new MainRoute(),
+      new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId: 'u-7', isAddedByQR: true }) })),
+    );
     backend.script('PUT /contacts', refused);
     await waitFor(() => expect(screen.queryByLabelText('add_to_contacts_button')).not.toBeNull(), { timeout: 5000 });
     await click(screen.getByLabelText('add_to_contacts_button').querySelector('button')!);
@@ -334,7 +378,12 @@ describe('the result screen of a scanned user', () => {
     expect(document.querySelector('[data-screen="ContactsScreen"]')).not.toBeNull();
 
     const uploads = stand.uploads().length;
-    await act(async () => void o.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId: 'u-2', isAddedByQR: true }) }))));
+    await act(
+      async () =>
+        void o.router.push(
+          new AddContactResultRoute(new AddContactResultRouteArgs({ contact: new ZtContactInfo({ userId: 'u-2', isAddedByQR: true }) })),
+        ),
+    );
     await click(screen.getByLabelText('add_to_contacts_button').querySelector('button')!);
     await waitFor(() => expect(o.stack()).toEqual(['MainRoute']), { timeout: 5000 });
     await waitFor(() => expect(screen.getAllByTestId('contact-action-sheet').at(-1)?.textContent).toContain('bob'), { timeout: 5000 });

@@ -5,7 +5,14 @@ import { SpUtil } from 'zt_tools';
 import { LEGACY_CONTACTS_KEY } from '../shared/contacts/contact_local_repository';
 import { contactRepositoryProvider } from '../shared/contacts/contact_repository';
 import { ContactsResponse } from '../shared/contacts/contacts_response';
-import { _ContactUpdateType, CONTACTS_STORAGE_KEY, contactsControllerProvider, ExistContactNameException, hasPendingInitialLoad, type ContactsController } from '../shared/contacts/contacts_controller';
+import {
+  _ContactUpdateType,
+  CONTACTS_STORAGE_KEY,
+  contactsControllerProvider,
+  ExistContactNameException,
+  hasPendingInitialLoad,
+  type ContactsController,
+} from '../shared/contacts/contacts_controller';
 import { startContactsRun, stopContactsRun, type ContactsRun } from './contacts_test_kit';
 
 const backend = standInBackendSuite();
@@ -16,7 +23,10 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   // Whatever a case left parked is adopted, so the next case starts with an empty slot.
-  if (hasPendingInitialLoad()) await controller().initContacts().catch(() => undefined);
+  if (hasPendingInitialLoad())
+    await controller()
+      .initContacts()
+      .catch(() => undefined);
   stopContactsRun(run);
 });
 
@@ -91,19 +101,33 @@ describe('the saved list', () => {
     expect(list().map((c) => c.name)).toEqual(['Bo']);
   });
 
-  it.each([['{"name":"Ann"}'], ['[1,2]'], ['[{"name":5}]'], ['not json']])('a saved %s reads as empty with a warning and is replaced at the next load', async (text) => {
-    SpUtil.setString(CONTACTS_STORAGE_KEY, text);
-    expect(list()).toEqual([]);
-    expect(run.logLines.some((line) => line.includes('warning') && line.includes(CONTACTS_STORAGE_KEY))).toBe(true);
-    playContacts(backend, { contacts: [{ name: 'Bo' }] });
-    await controller().initContacts();
-    await settle();
-    expect((saved() as JsonObject[]).map((c) => c['name'])).toEqual(['Bo']);
-  });
+  it.each([['{"name":"Ann"}'], ['[1,2]'], ['[{"name":5}]'], ['not json']])(
+    'a saved %s reads as empty with a warning and is replaced at the next load',
+    async (text) => {
+      SpUtil.setString(CONTACTS_STORAGE_KEY, text);
+      expect(list()).toEqual([]);
+      expect(run.logLines.some((line) => line.includes('warning') && line.includes(CONTACTS_STORAGE_KEY))).toBe(true);
+      playContacts(backend, { contacts: [{ name: 'Bo' }] });
+      await controller().initContacts();
+      await settle();
+      expect((saved() as JsonObject[]).map((c) => c['name'])).toEqual(['Bo']);
+    },
+  );
 });
 
 describe('legacy migration', () => {
-  const manual = { name: 'Cold wallet', nickname: 'cw', phoneNumber: '+886911111111', eth: '0xabc', sol: 'So1', avatar_url: 'https://a/p.png', isManualAddress: true, isAddedByQR: true, isFavorite: true, uid: 'old-1' };
+  const manual = {
+    name: 'Cold wallet',
+    nickname: 'cw',
+    phoneNumber: '+886911111111',
+    eth: '0xabc',
+    sol: 'So1',
+    avatar_url: 'https://a/p.png',
+    isManualAddress: true,
+    isAddedByQR: true,
+    isFavorite: true,
+    uid: 'old-1',
+  };
   const qr = { name: 'Dee', phoneNumber: '+886922222222', eth: '0xdef', isAddedByQR: true, isFavorite: true, uid: 'user-9' };
   const phone = { name: 'Eve', nickname: 'E', phoneNumber: '+886933333333', btc: 'bc1q', isFavorite: true, uid: 'old-3' };
 
@@ -113,10 +137,30 @@ describe('legacy migration', () => {
     [
       'a manual address: names, addresses and flags, no id',
       JSON.stringify([manual]),
-      [{ name: 'Cold wallet', nickname: 'cw', phone_number: '+886911111111', eth: '0xabc', avatar_url: 'https://a/p.png', sol: 'So1', is_manual_address: true, is_added_by_qr: true, is_favorite: true }],
+      [
+        {
+          name: 'Cold wallet',
+          nickname: 'cw',
+          phone_number: '+886911111111',
+          eth: '0xabc',
+          avatar_url: 'https://a/p.png',
+          sol: 'So1',
+          is_manual_address: true,
+          is_added_by_qr: true,
+          is_favorite: true,
+        },
+      ],
     ],
-    ['a QR record: a bare user contact under the old id', JSON.stringify([qr]), [{ is_manual_address: false, is_added_by_qr: true, is_favorite: true, user_id: 'user-9' }]],
-    ['a phone record: its number and pin', JSON.stringify([phone]), [{ phone_number: '+886933333333', is_manual_address: false, is_added_by_qr: false, is_favorite: true }]],
+    [
+      'a QR record: a bare user contact under the old id',
+      JSON.stringify([qr]),
+      [{ is_manual_address: false, is_added_by_qr: true, is_favorite: true, user_id: 'user-9' }],
+    ],
+    [
+      'a phone record: its number and pin',
+      JSON.stringify([phone]),
+      [{ phone_number: '+886933333333', is_manual_address: false, is_added_by_qr: false, is_favorite: true }],
+    ],
   ])('%s', async (_, legacy, items) => {
     if (legacy !== null) await run.storage.write(LEGACY_CONTACTS_KEY, legacy);
     const contacts = playContacts(backend, { contacts: [{ name: 'On the backend' }] });
@@ -147,16 +191,19 @@ describe('legacy migration', () => {
     expect(run.reporter.exceptions.some((e) => e.error instanceof TestHttpException)).toBe(true);
   });
 
-  it.each([['not json'], ['{"name":"x"}'], ['[1]']])('legacy text %j fails the migration, keeps the key and falls back to the backend list', async (text) => {
-    await run.storage.write(LEGACY_CONTACTS_KEY, text);
-    const contacts = playContacts(backend, { contacts: [{ name: 'Bo' }] });
-    await controller().migrateAndSyncContacts();
-    await controller().initContacts();
-    expect(await run.storage.read(LEGACY_CONTACTS_KEY)).toBe(text);
-    expect(contacts.uploads()).toEqual([]);
-    expect(list().map((c) => c.name)).toEqual(['Bo']);
-    expect(run.reporter.exceptions).toHaveLength(1);
-  });
+  it.each([['not json'], ['{"name":"x"}'], ['[1]']])(
+    'legacy text %j fails the migration, keeps the key and falls back to the backend list',
+    async (text) => {
+      await run.storage.write(LEGACY_CONTACTS_KEY, text);
+      const contacts = playContacts(backend, { contacts: [{ name: 'Bo' }] });
+      await controller().migrateAndSyncContacts();
+      await controller().initContacts();
+      expect(await run.storage.read(LEGACY_CONTACTS_KEY)).toBe(text);
+      expect(contacts.uploads()).toEqual([]);
+      expect(list().map((c) => c.name)).toEqual(['Bo']);
+      expect(run.reporter.exceptions).toHaveLength(1);
+    },
+  );
 });
 
 describe('merge with the address book', () => {
@@ -175,7 +222,13 @@ describe('merge with the address book', () => {
     // The backend answers in its own order, the new number first.
     backend.handle('PUT /contacts', () => ({
       status: 200,
-      body: { code: 0, data: [{ nickname: 'Quinn', phone_number: Q, uid: 'c-q' }, { nickname: 'Ann', phone_number: P, uid: 'c-b', is_manual_address: true, is_added_by_qr: true }] },
+      body: {
+        code: 0,
+        data: [
+          { nickname: 'Quinn', phone_number: Q, uid: 'c-q' },
+          { nickname: 'Ann', phone_number: P, uid: 'c-b', is_manual_address: true, is_added_by_qr: true },
+        ],
+      },
     }));
     await controller().syncSystemContacts();
     expect(onlyBody(backend)).toEqual({
@@ -236,7 +289,11 @@ describe('the initial load', () => {
 
   it('failed: the main screen fetches the list itself, and the slot is emptied', async () => {
     playContacts(backend, { contacts: [{ name: 'Bo' }] });
-    backend.script('GET /contacts', { status: 500, body: { status: 500, code: 1, message: 'down' } }, { status: 200, body: { code: 0, data: [{ name: 'Later' }] } });
+    backend.script(
+      'GET /contacts',
+      { status: 500, body: { status: 500, code: 1, message: 'down' } },
+      { status: 200, body: { code: 0, data: [{ name: 'Later' }] } },
+    );
     await controller().migrateAndSyncContacts();
     await controller().initContacts();
     expect(list().map((c) => c.name)).toEqual(['Later']);
@@ -293,7 +350,12 @@ describe('single changes', () => {
 
   it('an update sends the full form and moves the contact to the end; a create sends only what is set and appends', async () => {
     seed(contact({ name: 'A', uniqueId: 'c-1', eth: '0xa' }), contact({ name: 'B', uniqueId: 'c-2' }));
-    const contacts = playContacts(backend, { contacts: [{ name: 'A', uid: 'c-1', eth: '0xa' }, { name: 'B', uid: 'c-2' }] });
+    const contacts = playContacts(backend, {
+      contacts: [
+        { name: 'A', uid: 'c-1', eth: '0xa' },
+        { name: 'B', uid: 'c-2' },
+      ],
+    });
     const renamed = await controller().updateSingleContact(contact({ name: 'A2', uniqueId: 'c-1' }));
     expect(contacts.uploads()[0]).toEqual([contact({ name: 'A2', uniqueId: 'c-1' }).toJson()]);
     expect(renamed.eth).toBe('');
@@ -308,7 +370,9 @@ describe('single changes', () => {
   it('an empty answer fails with its message and changes nothing', async () => {
     seed(contact({ name: 'A', uniqueId: 'c-1' }));
     backend.script('PUT /contacts', { status: 200, body: { code: 0, data: [] } });
-    await expect(controller().updateSingleContact(contact({ name: 'X', uniqueId: 'c-1' }))).rejects.toThrow('[updateSingleContact] Failed to update contact');
+    await expect(controller().updateSingleContact(contact({ name: 'X', uniqueId: 'c-1' }))).rejects.toThrow(
+      '[updateSingleContact] Failed to update contact',
+    );
     expect(list().map((c) => c.name)).toEqual(['A']);
   });
 
@@ -329,7 +393,9 @@ describe('single changes', () => {
   it('a new address clashes only with a name equal letter for letter', async () => {
     seed(contact({ name: 'Cold Wallet', eth: '0x1', uniqueId: 'c-1' }));
     const contacts = playContacts(backend, { contacts: [{ name: 'Cold Wallet', eth: '0x1', uid: 'c-1' }] });
-    await expect(controller().addFrequentlyUsedAddress(contact({ name: 'Cold Wallet', sol: 'S', isManualAddress: true }))).rejects.toBeInstanceOf(ExistContactNameException);
+    await expect(
+      controller().addFrequentlyUsedAddress(contact({ name: 'Cold Wallet', sol: 'S', isManualAddress: true })),
+    ).rejects.toBeInstanceOf(ExistContactNameException);
     expect(String(new ExistContactNameException())).toBe('ExistContactNameException: ');
     expect(contacts.uploads()).toEqual([]);
     await controller().addFrequentlyUsedAddress(contact({ name: 'cold wallet', sol: 'S', isManualAddress: true }));
@@ -348,7 +414,11 @@ describe('single changes', () => {
   });
 
   it('a delete goes by uniqueId and removes every record with it', async () => {
-    seed(contact({ name: 'A', uniqueId: 'c-1' }), contact({ name: 'A again', uniqueId: 'c-1', userId: 'u-1' }), contact({ name: 'B', uniqueId: 'c-2' }));
+    seed(
+      contact({ name: 'A', uniqueId: 'c-1' }),
+      contact({ name: 'A again', uniqueId: 'c-1', userId: 'u-1' }),
+      contact({ name: 'B', uniqueId: 'c-2' }),
+    );
     playContacts(backend, { contacts: [{ name: 'A', uid: 'c-1' }] });
     await controller().deleteSingleContact(contact({ uniqueId: 'c-1', userId: 'u-other' }));
     expect(backend.received('DELETE /contacts/c-1')).toHaveLength(1);
@@ -358,14 +428,23 @@ describe('single changes', () => {
   it('a lookup matches the record id or the user id', () => {
     seed(contact({ name: 'A', uniqueId: 'c-1' }), contact({ name: 'B', uniqueId: 'c-2', userId: 'u-2' }));
     const c = controller();
-    expect([c.getContactByUid('c-1')?.name, c.getContactByUid('u-2')?.name, c.getContactByUid('c-2')?.name, c.getContactByUid('zz')]).toEqual(['A', 'B', 'B', null]);
+    expect([
+      c.getContactByUid('c-1')?.name,
+      c.getContactByUid('u-2')?.name,
+      c.getContactByUid('c-2')?.name,
+      c.getContactByUid('zz'),
+    ]).toEqual(['A', 'B', 'B', null]);
   });
 
   it('the chat channel is the one for the user id and name; a failure is reported and passed on', async () => {
     const channel = await controller().createPrivateChannel(contact({ name: 'Nina', userId: 'u-9' }));
     expect([channel.name, channel.members.map((member) => member.userId)]).toEqual(['Nina', ['u-1', 'u-9']]);
     await run.chat.disconnect();
-    await expect(controller().createPrivateChannel(contact({ userId: 'u-9' }))).rejects.toThrow('createPrivateChannel needs a connected chat user');
-    expect(run.reporter.exceptions.map((e) => String(e.error))).toEqual(['ChatServiceException: createPrivateChannel needs a connected chat user']);
+    await expect(controller().createPrivateChannel(contact({ userId: 'u-9' }))).rejects.toThrow(
+      'createPrivateChannel needs a connected chat user',
+    );
+    expect(run.reporter.exceptions.map((e) => String(e.error))).toEqual([
+      'ChatServiceException: createPrivateChannel needs a connected chat user',
+    ]);
   });
 });

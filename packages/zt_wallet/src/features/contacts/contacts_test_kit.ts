@@ -1,5 +1,15 @@
 import { containerWith, contractApiConfig } from 'zt_apis/testing';
-import { crashReporterProvider, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, logger, RecordingCrashReporter, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  logger,
+  RecordingCrashReporter,
+  secureStorageProvider,
+  SpUtil,
+  type ProviderContainer,
+} from 'zt_tools';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
@@ -21,9 +31,12 @@ export interface ContactsRun {
 }
 
 /** Passing the storage of an earlier run plays a restart; the preferences store is kept unless `freshPreferences`. */
-export async function startContactsRun(options: { readonly storage?: InMemorySecureStorage; readonly freshPreferences?: boolean } = {}): Promise<ContactsRun> {
+export async function startContactsRun(
+  options: { readonly storage?: InMemorySecureStorage; readonly freshPreferences?: boolean } = {},
+): Promise<ContactsRun> {
   if (options.freshPreferences ?? true) await SpUtil.init(() => new InMemoryPreferencesStore());
-  if (!getIt.isRegistered(ServiceKeys.phoneNumberUtil)) getIt.registerLazySingleton(ServiceKeys.phoneNumberUtil, () => new PhoneNumberUtil());
+  if (!getIt.isRegistered(ServiceKeys.phoneNumberUtil))
+    getIt.registerLazySingleton(ServiceKeys.phoneNumberUtil, () => new PhoneNumberUtil());
   const storage = options.storage ?? new InMemorySecureStorage();
   const reporter = new RecordingCrashReporter();
   const addressBook = new InMemoryAddressBook();

@@ -19,7 +19,9 @@ export function useMainScreenContacts(requestFrame?: FrameRequest): void {
       container
         .read(contactsControllerProvider.notifier)
         .initContacts()
-        .catch((error: unknown) => logger.info(`[MainScreen] the contact list was not refreshed: ${error instanceof Error ? error.name : 'failure'}`));
+        .catch((error: unknown) =>
+          logger.info(`[MainScreen] the contact list was not refreshed: ${error instanceof Error ? error.name : 'failure'}`),
+        );
     }, requestFrame);
     return () => {
       shown = false;

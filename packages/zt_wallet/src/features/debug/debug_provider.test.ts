@@ -1,5 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AssetCacheManager, defaultCacheManager, InMemoryCacheStorage, NFTCacheManager, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage, type ZtCacheManager, type ZtViewContext } from 'zt_kit';
+import {
+  AssetCacheManager,
+  defaultCacheManager,
+  InMemoryCacheStorage,
+  NFTCacheManager,
+  resetZtCacheManagers,
+  resetZtCacheStorage,
+  setZtCacheStorage,
+  type ZtCacheManager,
+  type ZtViewContext,
+} from 'zt_kit';
 import { FlavorEnum, ZtThemeData } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, SpUtil, type PreferenceValue } from 'zt_tools';
 import { ZTCacheManager } from '../../utils/zt_cache_manager';
@@ -107,7 +117,12 @@ describe('the developer switches', () => {
     const { debug, prefs } = await loaded(FlavorEnum.dev, on);
     prefs.set = async (key, value) => key !== 'fakeUuid' && InMemoryPreferencesStore.prototype.set.call(prefs, key, value);
     await expect(debug.setIsDebug(false)).rejects.toThrow(/fakeUuid/);
-    expect([prefs.get('showPerformance'), prefs.get('disableImageCache'), prefs.get('fakeUuid'), prefs.get('isDebug')]).toEqual([false, false, 'fake-uid', true]);
+    expect([prefs.get('showPerformance'), prefs.get('disableImageCache'), prefs.get('fakeUuid'), prefs.get('isDebug')]).toEqual([
+      false,
+      false,
+      'fake-uid',
+      true,
+    ]);
   });
 });
 
@@ -124,7 +139,10 @@ describe('the picture caches at start', () => {
     setFlavor(flavor);
     const prefs = new InMemoryPreferencesStore();
     if (disableImageCache !== undefined) await prefs.set('disableImageCache', disableImageCache);
-    const debug = new DebugProvider(() => Promise.resolve(prefs), { emptyDefaultImages: emptying('default', caches[0]!), emptyNftImages: emptying('nft', caches[1]!) });
+    const debug = new DebugProvider(() => Promise.resolve(prefs), {
+      emptyDefaultImages: emptying('default', caches[0]!),
+      emptyNftImages: emptying('nft', caches[1]!),
+    });
     await debug.loaded;
     // The start does not wait for the emptying.
     await expect.poll(() => emptied.length).toBe(emptyings);
@@ -177,7 +195,13 @@ describe('debug section helpers', () => {
     ['', []],
     ['not json', []],
     ['[1, 2]', []],
-    ['{"documents": "/data/docs", "size": 3}', [['documents', '/data/docs'], ['size', '3']]],
+    [
+      '{"documents": "/data/docs", "size": 3}',
+      [
+        ['documents', '/data/docs'],
+        ['size', '3'],
+      ],
+    ],
   ])('the device data directory %j', async (text, entries) => {
     const preferences = new InMemoryPreferencesStore();
     if (text !== undefined) await preferences.set(DEVICE_DATA_DIRECTORY_KEY, text);

@@ -88,13 +88,25 @@ function Item({ label, children }: { readonly label: string; readonly children?:
 
 function Action({ label, item, action }: { readonly label: string; readonly item: string; readonly action: () => unknown }) {
   return (
-    <button type="button" aria-label={`debug ${item}`} onClick={() => void Promise.resolve(action()).catch((error: unknown) => logger.error(`[debug] ${item} failed`, error))}>
+    <button
+      type="button"
+      aria-label={`debug ${item}`}
+      onClick={() => void Promise.resolve(action()).catch((error: unknown) => logger.error(`[debug] ${item} failed`, error))}
+    >
       {label}
     </button>
   );
 }
 
-function Choice({ item, options, onChosen }: { readonly item: string; readonly options: readonly string[]; readonly onChosen: (value: string) => unknown }) {
+function Choice({
+  item,
+  options,
+  onChosen,
+}: {
+  readonly item: string;
+  readonly options: readonly string[];
+  readonly onChosen: (value: string) => unknown;
+}) {
   return (
     <select aria-label={`debug ${item}`} defaultValue="" onChange={(event) => void onChosen(event.target.value)}>
       <option value="" disabled>
@@ -110,7 +122,13 @@ function Choice({ item, options, onChosen }: { readonly item: string; readonly o
 }
 
 /** The developer items under the settings entries, shown only in a dev build while debug mode is on. */
-export function SettingsDebugSection({ debug, fakeUuidController }: { readonly debug: DebugProvider; readonly fakeUuidController: ZtTextController }) {
+export function SettingsDebugSection({
+  debug,
+  fakeUuidController,
+}: {
+  readonly debug: DebugProvider;
+  readonly fakeUuidController: ZtTextController;
+}) {
   const context = useZtContext();
   const container = useProviderContainer();
   const clipboard = useZtClipboard();
@@ -134,7 +152,14 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
   const switchBrand = async (choice: string) => {
     const project = choice === '' ? 'duzoduva' : choice;
     const bundleId = WalletConfigProvider.flavor.bundleId;
-    await WalletConfigProvider.init(WalletConfigProvider.getAppFlavorFromBundleId(bundleId), 'Duzoduva', bundleId, 'privacy-policy-version-1', project, { useRemoteConfig: false });
+    await WalletConfigProvider.init(
+      WalletConfigProvider.getAppFlavorFromBundleId(bundleId),
+      'Duzoduva',
+      bundleId,
+      'privacy-policy-version-1',
+      project,
+      { useRemoteConfig: false },
+    );
     restart();
   };
   /** Scan, read, confirm, apply, restart; a text that does not read changes nothing (a configuration says so). */
@@ -189,7 +214,12 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
       </Item>
       {directory.length === 0 ? null : (
         <div data-debug-item="Device data directory">
-          <button type="button" aria-expanded={directoryOpen} onClick={() => setDirectoryOpen((open) => !open)} style={{ ...row, width: '100%', background: 'none', border: 'none', padding: 0 }}>
+          <button
+            type="button"
+            aria-expanded={directoryOpen}
+            onClick={() => setDirectoryOpen((open) => !open)}
+            style={{ ...row, width: '100%', background: 'none', border: 'none', padding: 0 }}
+          >
             Device data directory
           </button>
           {directoryOpen
@@ -213,13 +243,29 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
         />
       </Item>
       <Item label="Inapp Test">
-        <Action label="open" item="Inapp Test" action={() => rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(INAPP_TEST_PAGE) })))} />
+        <Action
+          label="open"
+          item="Inapp Test"
+          action={() => rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(INAPP_TEST_PAGE) })))}
+        />
       </Item>
       <Item label="Disable Image Cache">
-        <input type="checkbox" role="switch" aria-label="debug Disable Image Cache" checked={debug.disableImageCache} onChange={(event) => void debug.setDisableImageCache(event.target.checked)} />
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label="debug Disable Image Cache"
+          checked={debug.disableImageCache}
+          onChange={(event) => void debug.setDisableImageCache(event.target.checked)}
+        />
       </Item>
       <Item label="Show Performance">
-        <input type="checkbox" role="switch" aria-label="debug Show Performance" checked={debug.showPerformance} onChange={(event) => void debug.setShowPerformance(event.target.checked)} />
+        <input
+          type="checkbox"
+          role="switch"
+          aria-label="debug Show Performance"
+          checked={debug.showPerformance}
+          onChange={(event) => void debug.setShowPerformance(event.target.checked)}
+        />
       </Item>
       <Item label="Remove Auth">
         <Action label="重置" item="Remove Auth" action={() => undefined} />
@@ -244,10 +290,18 @@ export function SettingsDebugSection({ debug, fakeUuidController }: { readonly d
         <Action label="複製" item="Firebase Device Token" action={async () => copied((await firebaseMessaging.getToken()) ?? '', '')} />
       </Item>
       <Item label="Firebase IdToken">
-        <Action label="複製" item="Firebase IdToken" action={async () => copied((await container.read(ztOAuthServiceProvider).getAccessToken()) ?? '', null)} />
+        <Action
+          label="複製"
+          item="Firebase IdToken"
+          action={async () => copied((await container.read(ztOAuthServiceProvider).getAccessToken()) ?? '', null)}
+        />
       </Item>
       <Item label="Firebase UID">
-        <Choice item="Firebase UID" options={DEV_TEST_USERS} onChosen={(entry) => copied(entry.split(' ')[1] ?? '', entry.split(' ')[1] ?? '')} />
+        <Choice
+          item="Firebase UID"
+          options={DEV_TEST_USERS}
+          onChosen={(entry) => copied(entry.split(' ')[1] ?? '', entry.split(' ')[1] ?? '')}
+        />
         <Action
           label="複製"
           item="Firebase UID"

@@ -25,10 +25,26 @@ const toast = (text: string) => screen.findByText(text, undefined, { timeout: 50
 
 describe('handleDynamicLink: unwrapping and the scanner form', () => {
   it.each<[string, () => string, unknown]>([
-    ['a wrapped link dispatches its inner link', () => `https://${host()}/?link=${encodeURIComponent(`${scheme()}://tx?chain_id=bsc&hash=0xab&address=0xcd`)}`, ['txDetail', ['bsc', '0xcd', '0xab']]],
-    ['a wrapped link whose inner link does not parse dispatches the outer one', () => `https://${host()}/tx?link=not%20a%20link`, ['txDetail', ['eth', '', '']]],
-    ['a scanner link builds the relative link of its route path', () => `https://${host()}/scanner?routePath=dapp&url=${encodeURIComponent('https://dapp.example/x?y=1')}`, ['dappTab', 'https://dapp.example/x?y=1']],
-    ['an app-scheme scanner link keeps every other parameter', () => `${scheme()}://scanner?routePath=tx&hash=0x1&hash=0x2`, ['txDetail', ['eth', '', '0x1']]],
+    [
+      'a wrapped link dispatches its inner link',
+      () => `https://${host()}/?link=${encodeURIComponent(`${scheme()}://tx?chain_id=bsc&hash=0xab&address=0xcd`)}`,
+      ['txDetail', ['bsc', '0xcd', '0xab']],
+    ],
+    [
+      'a wrapped link whose inner link does not parse dispatches the outer one',
+      () => `https://${host()}/tx?link=not%20a%20link`,
+      ['txDetail', ['eth', '', '']],
+    ],
+    [
+      'a scanner link builds the relative link of its route path',
+      () => `https://${host()}/scanner?routePath=dapp&url=${encodeURIComponent('https://dapp.example/x?y=1')}`,
+      ['dappTab', 'https://dapp.example/x?y=1'],
+    ],
+    [
+      'an app-scheme scanner link keeps every other parameter',
+      () => `${scheme()}://scanner?routePath=tx&hash=0x1&hash=0x2`,
+      ['txDetail', ['eth', '', '0x1']],
+    ],
   ])('%s', async (_name, link, opened) => {
     await dispatch(link());
     expect(openedBy(run.current)).toEqual([opened]);
@@ -131,9 +147,19 @@ describe('"send"', () => {
   it('loads the asset of the link and opens the send sheet with its recipient and amount', async () => {
     run.current.backend.script('GET /assets/single', ok(TOKEN));
     await dispatch(`${scheme()}://send?chainId=bsc&assetGroup=${TOKEN.asset_group}&to=0xR&amount=2.5`);
-    expect(run.current.backend.received('GET /assets/single').map((c) => c.query)).toEqual([`type=token&chain_id=bsc&asset_group=${TOKEN.asset_group}`]);
-    const [[kind, arg]] = openedBy(run.current) as [[string, { isBottomModal: boolean; assetToSend: { name: string }; toAddress: string; amount: string }]];
-    expect([kind, arg.isBottomModal, arg.assetToSend.name, arg.toAddress, arg.amount]).toEqual(['sendTokenSheet', true, 'Tether USD', '0xR', '2.5']);
+    expect(run.current.backend.received('GET /assets/single').map((c) => c.query)).toEqual([
+      `type=token&chain_id=bsc&asset_group=${TOKEN.asset_group}`,
+    ]);
+    const [[kind, arg]] = openedBy(run.current) as [
+      [string, { isBottomModal: boolean; assetToSend: { name: string }; toAddress: string; amount: string }],
+    ];
+    expect([kind, arg.isBottomModal, arg.assetToSend.name, arg.toAddress, arg.amount]).toEqual([
+      'sendTokenSheet',
+      true,
+      'Tether USD',
+      '0xR',
+      '2.5',
+    ]);
   });
 
   it('an "ethereum:" payment link sends on chain and group "eth" to the address of its path', async () => {
@@ -144,7 +170,11 @@ describe('"send"', () => {
   });
 
   it.each<[string, { status: number; body: unknown }, string]>([
-    ['a backend error shows its code and message', { status: 400, body: { status: 400, code: 424242, message: 'no such token' } }, '424242: no such token'],
+    [
+      'a backend error shows its code and message',
+      { status: 400, body: { status: 400, code: 424242, message: 'no such token' } },
+      '424242: no such token',
+    ],
     [
       'any other failure shows the send failure text',
       { status: 200, body: { code: 0 } },
@@ -167,7 +197,15 @@ describe('"contact"', () => {
     await dispatch(`${scheme()}://contact?uid=u-9&phone=%2B8190000`);
     await expect.poll(() => routes(), { timeout: 5000 }).toEqual(['AddContactResultRoute']);
     const contact = (run.current.router.topPage?.data.route as unknown as { args: { contact: ZtContactInfo } }).args.contact;
-    expect([contact.userId, contact.name, contact.phoneNumber, contact.isManualAddress, contact.isAddedByQR, contact.isFavorite, contact.eth]).toEqual(['u-9', 'Bo', '+8190000', false, true, false, '0x1']);
+    expect([
+      contact.userId,
+      contact.name,
+      contact.phoneNumber,
+      contact.isManualAddress,
+      contact.isAddedByQR,
+      contact.isFavorite,
+      contact.eth,
+    ]).toEqual(['u-9', 'Bo', '+8190000', false, true, false, '0x1']);
   });
 
   it('a known user shows the contact sheet on the chat tab', async () => {
@@ -178,7 +216,11 @@ describe('"contact"', () => {
     act(() => void run.current.router.replaceAll([new MainRoute(new MainRouteArgs())]));
     await dispatch(`${scheme()}://contact?uid=u-9`);
     const tabs = run.current.router.stack[0]?.childRouter as TabsRouter;
-    expect([run.current.screens.contactsTabShown, tabs.activePage?.name, openedBy(run.current)]).toEqual([1, 'ChatTab', [['contactAction', 'u-9']]]);
+    expect([run.current.screens.contactsTabShown, tabs.activePage?.name, openedBy(run.current)]).toEqual([
+      1,
+      'ChatTab',
+      [['contactAction', 'u-9']],
+    ]);
   });
 
   it('a failed profile fetch is reported and shows the error text', async () => {
@@ -190,14 +232,18 @@ describe('"contact"', () => {
   });
 });
 
-describe('a page\'s links', () => {
-  const fromPage = (link: string, origin: string | null = null) => act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page', origin)));
+describe("a page's links", () => {
+  const fromPage = (link: string, origin: string | null = null) =>
+    act(async () => void (await new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link), 'page', origin)));
   const demo = () => `${scheme()}://demo?content=${encodeURIComponent(JSON.stringify({ config: { showKyc: true } }))}`;
 
   it.each<[string, () => string]>([
     ['the extension pairing', () => `${scheme()}://ztc?uuid=s-1`],
     ['the extension pairing through the dynamic-link host', () => `https://${host()}/ztc?uuid=s-1`],
-    ['the extension pairing wrapped in a dynamic link', () => `https://${host()}/?link=${encodeURIComponent(`${scheme()}://ztc?uuid=s-1`)}`],
+    [
+      'the extension pairing wrapped in a dynamic link',
+      () => `https://${host()}/?link=${encodeURIComponent(`${scheme()}://ztc?uuid=s-1`)}`,
+    ],
     ['an edition change', demo],
     ['the scanner', () => `${scheme()}://scanner`],
     ['the scanner form leading to the pairing', () => `https://${host()}/scanner?routePath=ztc&uuid=s-1`],
@@ -212,9 +258,12 @@ describe('a page\'s links', () => {
     expect(run.current.logLines.some((line) => line.includes('was refused: pages may not open it'))).toBe(true);
   });
 
-  it('a pairing the page wraps in any link form is held to the page\'s origin, as the bare one is; a page without one matches no proposer', async () => {
+  it("a pairing the page wraps in any link form is held to the page's origin, as the bare one is; a page without one matches no proposer", async () => {
     await fromPage(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`, 'https://phish.example');
-    await fromPage(`https://${host()}/?link=${encodeURIComponent(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`)}`, 'https://phish.example');
+    await fromPage(
+      `https://${host()}/?link=${encodeURIComponent(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`)}`,
+      'https://phish.example',
+    );
     await fromPage(`https://${host()}/?link=${encodeURIComponent(WC)}`, 'https://phish.example');
     await fromPage(`${scheme()}://wc?uri=${encodeURIComponent(WC)}`);
     expect(run.current.walletConnect.handled).toEqual([
@@ -225,7 +274,7 @@ describe('a page\'s links', () => {
     ]);
   });
 
-  it('a send, a link note\'s claim and a new contact that a page opens name its origin; the app\'s own links name none', async () => {
+  it("a send, a link note's claim and a new contact that a page opens name its origin; the app's own links name none", async () => {
     AuthGuardOpen();
     run.current.backend.script('GET /assets/single', ok(TOKEN), ok(TOKEN));
     run.current.backend.script('GET /user/profile_home', ok(PROFILE));
@@ -239,7 +288,9 @@ describe('a page\'s links', () => {
     ]);
     await fromPage(`${scheme()}://contact?uid=u-9`, 'https://phish.example');
     await expect.poll(() => routes(), { timeout: 5000 }).toEqual(['AddContactResultRoute']);
-    expect((run.current.router.topPage?.data.route as unknown as { args: { pageOrigin: string | null } }).args.pageOrigin).toBe('https://phish.example');
+    expect((run.current.router.topPage?.data.route as unknown as { args: { pageOrigin: string | null } }).args.pageOrigin).toBe(
+      'https://phish.example',
+    );
   });
 
   it('what a page may reach still opens: another page in a tab and a transaction', async () => {
@@ -254,7 +305,9 @@ describe('a page\'s links', () => {
 
 describe('"demo"', () => {
   afterEach(() => ZtKit.reset());
-  const content = encodeURIComponent(JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff112233, primaryDTValue: 0xff445566 } }));
+  const content = encodeURIComponent(
+    JSON.stringify({ config: { showKyc: true }, theme: { primaryValue: 0xff112233, primaryDTValue: 0xff445566 } }),
+  );
   const question = () => screen.findByText('Hold up - are you sure?', undefined, { timeout: 5000 });
   /** Starts the handling without waiting for it: it waits on the question. */
   const start = (link: string) => {
@@ -262,7 +315,11 @@ describe('"demo"', () => {
     void act(() => void (handled = new DeepLinkMixin(run.current.host).handleDynamicLink(new URL(link))));
     return handled;
   };
-  const unchanged = () => [WalletConfigProvider.config.showKyc, run.current.kit.context().container.read(ztThemeDataStateProvider).primaryValue === 0xff112233, run.current.host.restarts];
+  const unchanged = () => [
+    WalletConfigProvider.config.showKyc,
+    run.current.kit.context().container.read(ztThemeDataStateProvider).primaryValue === 0xff112233,
+    run.current.host.restarts,
+  ];
 
   it('in a dev build shows the change, and on Confirm takes the configuration and the theme and restarts', async () => {
     const handled = start(`${scheme()}://demo?content=${content}`);
@@ -273,7 +330,12 @@ describe('"demo"', () => {
     fireEvent.click(screen.getByText('Confirm'));
     await act(() => handled);
     const theme = run.current.kit.context().container.read(ztThemeDataStateProvider);
-    expect([WalletConfigProvider.config.showKyc, theme.backgroundSecondaryValue, theme.backgroundSecondaryDTValue, run.current.host.restarts]).toEqual([true, 0xff112233, 0xff445566, 1]);
+    expect([
+      WalletConfigProvider.config.showKyc,
+      theme.backgroundSecondaryValue,
+      theme.backgroundSecondaryDTValue,
+      run.current.host.restarts,
+    ]).toEqual([true, 0xff112233, 0xff445566, 1]);
     // The restarted tree's kit starts from it.
     expect(ZtKit.initData.equals(theme)).toBe(true);
     expect(await toast('Success')).toBeTruthy();

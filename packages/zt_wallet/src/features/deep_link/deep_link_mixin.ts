@@ -3,7 +3,16 @@ import { assetRepoProvider, ZtTxInfo } from 'zt_apis';
 import { ZtHttpException, ztOAuthServiceProvider, ztUserServiceProvider, ZtSendTokenPageArg } from 'zt_service_core';
 import { showToast, type ZtViewContext } from 'zt_kit';
 import type { ProviderContainer } from 'zt_tools';
-import { AddContactResultRoute, AddContactResultRouteArgs, ProfileRoute, ProfileRouteArgs, QrcodeScannerRoute, QrcodeScannerRouteArgs, ZtConnectSignModal, ZtConnectSignModalArgs } from '../../common/router/route_classes';
+import {
+  AddContactResultRoute,
+  AddContactResultRouteArgs,
+  ProfileRoute,
+  ProfileRouteArgs,
+  QrcodeScannerRoute,
+  QrcodeScannerRouteArgs,
+  ZtConnectSignModal,
+  ZtConnectSignModalArgs,
+} from '../../common/router/route_classes';
 import { TabsRouter, type RootStackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
 import { OAuthServiceExt } from '../../services/oauth_service_ext';
@@ -13,7 +22,14 @@ import { capture } from '../../utils/capture';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { isDevBuild } from '../../common/debug/dev_build';
 import { getDynamicLinkPath } from './deep_link_service';
-import { applyEditionChange, confirmEditionChange, EditionPayloadError, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
+import {
+  applyEditionChange,
+  confirmEditionChange,
+  EditionPayloadError,
+  readEditionPayload,
+  restartAndToast,
+  type EditionChange,
+} from '../shared/edition_change';
 import { linkAllowed, linkOrigin, type LinkSource } from './page_app_links';
 import { noteIdOfLink } from '../send_token/note_link';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
@@ -51,7 +67,8 @@ function relativeLink(path: string, query: string): URL {
  * a link meant for the app ends here and opens the screen its keyword names.
  */
 /** WalletConnect and the chain services it brings load with the first link that may be one, not with the first page. */
-export const walletConnectService = async () => (await import('../wallet_connect/application/wallet_connect_service')).walletConnectServiceProvider;
+export const walletConnectService = async () =>
+  (await import('../wallet_connect/application/wallet_connect_service')).walletConnectServiceProvider;
 
 export class DeepLinkMixin {
   constructor(readonly host: DeepLinkHost) {}
@@ -169,7 +186,9 @@ export class DeepLinkMixin {
   private async send(link: URL, pageOrigin: string | null): Promise<void> {
     const params = link.searchParams;
     try {
-      const asset = await this.host.container.read(assetRepoProvider).getAsset(params.get('assetGroup') ?? 'eth', params.get('chainId') ?? 'eth');
+      const asset = await this.host.container
+        .read(assetRepoProvider)
+        .getAsset(params.get('assetGroup') ?? 'eth', params.get('chainId') ?? 'eth');
       const toAddress = UriExt.isEthDeepLink(link) ? decodeURIComponent(link.pathname) : params.get('to');
       const arg = new ZtSendTokenPageArg({ isBottomModal: true, assetToSend: asset, toAddress, amount: params.get('amount') });
       await this.screens.showSendTokenSheet(this.rootContext, arg, pageOrigin);
@@ -188,7 +207,12 @@ export class DeepLinkMixin {
   private async contact(uid: string, phone: string, pageOrigin: string | null): Promise<void> {
     try {
       const profile = await this.host.container.read(ztUserServiceProvider).getUserProfile(uid);
-      const contact = ZtContactInfo.fromProfile(uid, profile).copyWith({ phoneNumber: phone, isManualAddress: false, isAddedByQR: true, isFavorite: false });
+      const contact = ZtContactInfo.fromProfile(uid, profile).copyWith({
+        phoneNumber: phone,
+        isManualAddress: false,
+        isAddedByQR: true,
+        isFavorite: false,
+      });
       const existing = this.host.container.read(contactsControllerProvider.notifier).getContactByUid(contact.userId);
       if (existing === null) {
         void this.host.router.push(new AddContactResultRoute(new AddContactResultRouteArgs({ contact, pageOrigin })));

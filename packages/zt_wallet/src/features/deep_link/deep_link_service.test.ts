@@ -5,7 +5,18 @@ import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import type { LogIt } from '../../common/log/log_it';
-import { type AppLinks, appLinksProvider, BrowserAppLinks, checkIsSupportedDynamicLink, deepLinkControllerProvider, DeepLinkService, DeepLinkType, getDeepLinkType, getDynamicLinkPath, launchLinkOf } from './deep_link_service';
+import {
+  type AppLinks,
+  appLinksProvider,
+  BrowserAppLinks,
+  checkIsSupportedDynamicLink,
+  deepLinkControllerProvider,
+  DeepLinkService,
+  DeepLinkType,
+  getDeepLinkType,
+  getDynamicLinkPath,
+  launchLinkOf,
+} from './deep_link_service';
 
 /** The platform's links by hand: counts launch-link questions and pushes links and errors. */
 class FakeAppLinks implements AppLinks {
@@ -26,7 +37,11 @@ class FakeAppLinks implements AppLinks {
 }
 
 beforeAll(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Wallet', 'com.wallet.test', '1', 'duzoduva', { remoteThemeData: '{}', remoteWalletConfigData: '{"supportedDynamicLinkPath": ["portfolio"]}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Wallet', 'com.wallet.test', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{"supportedDynamicLinkPath": ["portfolio"]}',
+    remoteFlavorData: '{}',
+  });
 });
 afterAll(() => WalletConfigProvider.reset());
 

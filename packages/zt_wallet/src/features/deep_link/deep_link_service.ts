@@ -34,7 +34,8 @@ export function getDynamicLinkPath(uri: URL): string {
 export function getDeepLinkType(uri: URL): DeepLinkType {
   const flavor = WalletConfigProvider.flavor;
   if (UriExt.isWCDeepLink(uri, flavor.dynamicLinkHost, flavor.deepLink)) return DeepLinkType.walletConnect;
-  if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost) || UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) return DeepLinkType.dynamicLink;
+  if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost) || UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri))
+    return DeepLinkType.dynamicLink;
   if (UriExt.isHttpUrl(uri)) return DeepLinkType.httpLink;
   return DeepLinkType.unknown;
 }
@@ -138,7 +139,9 @@ export class InMemoryDeepLinkService implements DeepLinkServiceInterface {
 
 export const appLinksProvider = provider<AppLinks>(() => new BrowserAppLinks(), { name: 'appLinksProvider' });
 
-export const deepLinkServiceProvider = provider<DeepLinkService>((ref) => new DeepLinkService(ref.watch(appLinksProvider)), { name: 'deepLinkServiceProvider' });
+export const deepLinkServiceProvider = provider<DeepLinkService>((ref) => new DeepLinkService(ref.watch(appLinksProvider)), {
+  name: 'deepLinkServiceProvider',
+});
 
 /** The last link delivered while the app runs. */
 export class DeepLinkController extends Notifier<URL | null> {

@@ -25,14 +25,39 @@ afterEach(() => resetClock());
 describe('handleLinkData', () => {
   it.each<[string, () => string, boolean, unknown[]]>([
     ['a WalletConnect pairing goes to WalletConnect', () => WC, true, []],
-    ['a dynamic link goes to the link dispatch', () => `https://${WalletConfigProvider.flavor.dynamicLinkHost}/tx?hash=0x1`, true, [['txDetail', ['eth', '', '0x1']]]],
-    ['an app link goes to the link dispatch', () => `${WalletConfigProvider.flavor.deepLink}://tx?hash=0x2`, true, [['txDetail', ['eth', '', '0x2']]]],
+    [
+      'a dynamic link goes to the link dispatch',
+      () => `https://${WalletConfigProvider.flavor.dynamicLinkHost}/tx?hash=0x1`,
+      true,
+      [['txDetail', ['eth', '', '0x1']]],
+    ],
+    [
+      'an app link goes to the link dispatch',
+      () => `${WalletConfigProvider.flavor.deepLink}://tx?hash=0x2`,
+      true,
+      [['txDetail', ['eth', '', '0x2']]],
+    ],
     ['a plain http link is left to the caller', () => 'http://dapp.example/', false, []],
     ['a custom scheme is left to the caller', () => 'otherapp://x', false, []],
     ['an https link opens a dApp tab', () => 'https://dapp.example/x', true, [['dappTab', 'https://dapp.example/x']]],
-    ['the redeem host only in the query is no reward link', () => `https://evil.example/?u=${REDEEM}/reward/7/42`, true, [['dappTab', `https://evil.example/?u=${REDEEM}/reward/7/42`]]],
-    ['a host that only begins with the redeem host is no reward link', () => `https://${REDEEM}.evil.example/reward/7/42`, true, [['dappTab', `https://${REDEEM}.evil.example/reward/7/42`]]],
-    ['in a dev build the production redeem host is no reward link', () => `https://${PROD_REDEEM}/reward/7/42`, true, [['dappTab', `https://${PROD_REDEEM}/reward/7/42`]]],
+    [
+      'the redeem host only in the query is no reward link',
+      () => `https://evil.example/?u=${REDEEM}/reward/7/42`,
+      true,
+      [['dappTab', `https://evil.example/?u=${REDEEM}/reward/7/42`]],
+    ],
+    [
+      'a host that only begins with the redeem host is no reward link',
+      () => `https://${REDEEM}.evil.example/reward/7/42`,
+      true,
+      [['dappTab', `https://${REDEEM}.evil.example/reward/7/42`]],
+    ],
+    [
+      'in a dev build the production redeem host is no reward link',
+      () => `https://${PROD_REDEEM}/reward/7/42`,
+      true,
+      [['dappTab', `https://${PROD_REDEEM}/reward/7/42`]],
+    ],
   ])('%s', async (_name, link, handled, opened) => {
     expect(await act(() => mixin().handleLinkData(new URL(link())))).toBe(handled);
     expect(openedBy(run.current)).toEqual(opened);
@@ -45,7 +70,7 @@ describe('handleLinkData', () => {
     expect(openedBy(run.current).map(([kind]) => kind)).toEqual(['sendTokenSheet']);
   });
 
-  it('a reward link of the running flavour\'s redeem host redeems: the prize, then the redemption page with its dry-run body', async () => {
+  it("a reward link of the running flavour's redeem host redeems: the prize, then the redemption page with its dry-run body", async () => {
     expect(WalletConfigProvider.flavor.redeemUrl).toBe(REDEEM);
     run.current.backend.script('GET /prize/7/token_id/42', ok({ id: 7, token_id: '42' }));
     const link = `https://${REDEEM}/reward/7/42?owner_address=0x0a&timestamp=${T}&quantity=2&signature=0x5e`;
@@ -82,16 +107,19 @@ describe('handleLinkData', () => {
     `/reward/99999999999999999999/42?timestamp=${T}&quantity=1`,
     `/reward/7/42?timestamp=${T - 201}&quantity=1`,
     '/reward/7/42?timestamp=99999999999999999999&quantity=1',
-  ])(
-    'a reward link %s without its segments, sound integers or freshness is unredeemable without asking the backend',
-    async (path) => {
-      await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}${path}`)));
-      expect([routes(), run.current.backend.received('GET /prize/7/token_id/42')]).toEqual([['RewardUnredeemableRoute'], []]);
-    },
-  );
+  ])('a reward link %s without its segments, sound integers or freshness is unredeemable without asking the backend', async (path) => {
+    await act(() => mixin().handleLinkData(new URL(`https://${REDEEM}${path}`)));
+    expect([routes(), run.current.backend.received('GET /prize/7/token_id/42')]).toEqual([['RewardUnredeemableRoute'], []]);
+  });
 
   it('leaves out the optional owner and signature of the body', () => {
-    expect(rewardRedemptionOf(new URL(`https://x.example/reward/3/t?timestamp=${T}&quantity=6`))?.body).toEqual({ prize_id: 3, token_id: 't', timestamp: T, quantity: 6, dry_run: true });
+    expect(rewardRedemptionOf(new URL(`https://x.example/reward/3/t?timestamp=${T}&quantity=6`))?.body).toEqual({
+      prize_id: 3,
+      token_id: 't',
+      timestamp: T,
+      quantity: 6,
+      dry_run: true,
+    });
   });
 });
 
@@ -149,7 +177,11 @@ describe('handleQrcodeData', () => {
     await screen.findByText('Hold up - are you sure?', undefined, { timeout: 5000 });
     fireEvent.click(screen.getByText('Cancel'));
     await act(() => handled);
-    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts, screen.queryByTestId('scanned-text-dialog')]).toEqual([false, 0, null]);
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts, screen.queryByTestId('scanned-text-dialog')]).toEqual([
+      false,
+      0,
+      null,
+    ]);
   });
 
   it.each([
@@ -162,7 +194,11 @@ describe('handleQrcodeData', () => {
   ])('a scanned payload with %s is shown as text and changes nothing', async (_name, payload) => {
     void act(() => void mixin().handleQrcodeData(JSON.stringify(payload)));
     await screen.findByTestId('scanned-text-dialog', undefined, { timeout: 5000 });
-    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts, screen.queryByText('Hold up - are you sure?')]).toEqual([false, 0, null]);
+    expect([WalletConfigProvider.config.showKyc, run.current.host.restarts, screen.queryByText('Hold up - are you sure?')]).toEqual([
+      false,
+      0,
+      null,
+    ]);
   });
 
   it.each([FlavorEnum.staging, FlavorEnum.prod])('a %s build shows a scanned configuration as text', async (flavor) => {

@@ -1,7 +1,13 @@
 import { clock, pathSegments, UriExt, WalletConfigProvider } from 'zt_platform_interface';
 import { showToast, showZtDialog, useZtClipboard, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { ChainChoice } from 'zt_service_core';
-import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs, RewardRedeemRoute, RewardRedeemRouteArgs, RewardUnredeemableRoute } from '../../common/router/route_classes';
+import {
+  EnterSeedPhraseOrPrivateKeyRoute,
+  EnterSeedPhraseOrPrivateKeyRouteArgs,
+  RewardRedeemRoute,
+  RewardRedeemRouteArgs,
+  RewardUnredeemableRoute,
+} from '../../common/router/route_classes';
 import { log } from '../../common/di/accessors';
 import { I10n } from '../../generated/l10n/i10n';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
@@ -9,7 +15,13 @@ import { isRedeemCodeExpired } from '../../models/airdrop/redeem_code_lifetime';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../utils/wallet_utils';
 import { isDevBuild } from '../../common/debug/dev_build';
-import { applyEditionChange, confirmEditionChange, readEditionPayload, restartAndToast, type EditionChange } from '../shared/edition_change';
+import {
+  applyEditionChange,
+  confirmEditionChange,
+  readEditionPayload,
+  restartAndToast,
+  type EditionChange,
+} from '../shared/edition_change';
 import { linkOrigin, type LinkSource } from './page_app_links';
 import { DeepLinkMixin, walletConnectService, type DeepLinkHost } from './deep_link_mixin';
 
@@ -26,7 +38,9 @@ function integerOf(text: string | null | undefined): number | null {
  * The redemption of a reward link, or none when the link lacks a segment or an integer it needs,
  * asks for less than one reward, or was signed longer ago than a holder's code counts.
  */
-export function rewardRedemptionOf(uri: URL): { readonly prizeId: number; readonly tokenId: string; readonly body: Readonly<Record<string, unknown>> } | null {
+export function rewardRedemptionOf(
+  uri: URL,
+): { readonly prizeId: number; readonly tokenId: string; readonly body: Readonly<Record<string, unknown>> } | null {
   const segments = pathSegments(uri);
   const prizeId = integerOf(segments[1]);
   const tokenId = segments[2];
@@ -109,7 +123,8 @@ export class LinkDataMixin {
     const origin = linkOrigin(source, pageOrigin);
     if (walletConnect.canHandleWalletConnect(uri)) await walletConnect.handleWalletConnectData(uri, origin === null ? {} : { origin });
     else if (UriExt.checkIsDynamicLink(uri, flavor.dynamicLinkHost)) await this.handleDynamicLink(uri, source, pageOrigin);
-    else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri)) await this.handleDynamicLink(uri, source, pageOrigin);
+    else if (UriExt.checkIsZtDeepLink(uri, flavor.deepLink) || UriExt.isEthDeepLink(uri))
+      await this.handleDynamicLink(uri, source, pageOrigin);
     else if (!UriExt.isSecure(uri)) return false;
     else if (this._isNFTRewardRedemption(uri)) await this.redeem(uri);
     else addAndOpenDappTab(this.rootContext, uri);
@@ -127,7 +142,11 @@ export class LinkDataMixin {
 
   /** The running flavour's redeem host's own "/reward" pages: the host the holder's dialog writes its codes for. */
   _isNFTRewardRedemption(uri: URL): boolean {
-    return UriExt.isSecure(uri) && uri.hostname === WalletConfigProvider.flavor.redeemUrl && (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'));
+    return (
+      UriExt.isSecure(uri) &&
+      uri.hostname === WalletConfigProvider.flavor.redeemUrl &&
+      (uri.pathname === '/reward' || uri.pathname.startsWith('/reward/'))
+    );
   }
 
   _isEvmPrivateKeyOrSeedPhrase(text: string): boolean {

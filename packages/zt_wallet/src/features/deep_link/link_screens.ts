@@ -75,4 +75,6 @@ export class PlaceholderLinkScreens implements LinkScreens {
   }
 }
 
-export const linkScreensProvider = provider<LinkScreens>((ref) => new PlaceholderLinkScreens(ref.container), { name: 'linkScreensProvider' });
+export const linkScreensProvider = provider<LinkScreens>((ref) => new PlaceholderLinkScreens(ref.container), {
+  name: 'linkScreensProvider',
+});

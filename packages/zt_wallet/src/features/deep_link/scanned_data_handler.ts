@@ -10,5 +10,14 @@ import { LinkDataMixin } from './link_data_mixin';
 export function useScannedDataHandler(): ScannedDataHandler {
   const context = useZtContext();
   const restartApp = useRestartApp();
-  return useMemo(() => new LinkDataMixin({ container: context.container, router: getRootRouter(), rootContext: () => rootNavigatorContext() ?? context, restartApp }), [context, restartApp]);
+  return useMemo(
+    () =>
+      new LinkDataMixin({
+        container: context.container,
+        router: getRootRouter(),
+        rootContext: () => rootNavigatorContext() ?? context,
+        restartApp,
+      }),
+    [context, restartApp],
+  );
 }

@@ -31,7 +31,8 @@ import { localeText, readEarnReminders } from './widgets/earn_widgets';
 
 freshRouterPerTest();
 const PIN = '246810';
-const position = (t1: number, t2: number, reward: number, rewardAmount = 0) => DefiPoolAddressStatus.empty().copyWith({ token1Value: t1, token2Value: t2, rewardValue: reward, rewardAmount });
+const position = (t1: number, t2: number, reward: number, rewardAmount = 0) =>
+  DefiPoolAddressStatus.empty().copyWith({ token1Value: t1, token2Value: t2, rewardValue: reward, rewardAmount });
 
 /** The pools and positions a test sets; claims wait for the test's answer. */
 class ScriptedPoolService implements PoolService {
@@ -58,7 +59,9 @@ beforeEach(async () => {
   run = await startThunkRun();
   service = new ScriptedPoolService();
   getIt.registerLazySingleton(ServiceKeys.poolService, () => service);
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(PHRASE)] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(PHRASE)],
+  });
   platform = new InMemoryCloudPlatform();
   setCloudPlatform(platform);
 });
@@ -71,13 +74,28 @@ afterEach(() => {
 
 async function renderApp(statuses: readonly DefiPoolAddressStatus[], authType: BiometricAuth = BiometricAuth.pincode) {
   const pincode = authType === BiometricAuth.pincode ? await makePincodeVerifier(PIN, 1000) : '';
-  const { store } = thunkStore(AppState.initial().copyWith({ earnState: new EarnState({ defiPoolStatus: [...statuses] }), userState: UserState.initial().copyWith({ authType, pincode }) }));
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  const { store } = thunkStore(
+    AppState.initial().copyWith({
+      earnState: new EarnState({ defiPoolStatus: [...statuses] }),
+      userState: UserState.initial().copyWith({ authType, pincode }),
+    }),
+  );
+  renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   AuthGuard.authenticated = true;
   return store;
 }
 
-const MIGRATE = JSON.stringify({ display: true, title: { en_US: 'Move your LP', zh_Hant_TW: '搬移' }, description: { en_US: 'd' }, primaryLabel: { en_US: 'Go' }, secondaryLabel: { en_US: 'Later' }, primaryAction: { url: 'https://pancake.example/migrate', openInDappBrowser: true } });
+const MIGRATE = JSON.stringify({
+  display: true,
+  title: { en_US: 'Move your LP', zh_Hant_TW: '搬移' },
+  description: { en_US: 'd' },
+  primaryLabel: { en_US: 'Go' },
+  secondaryLabel: { en_US: 'Later' },
+  primaryAction: { url: 'https://pancake.example/migrate', openInDappBrowser: true },
+});
 const ZAP = JSON.stringify({ display: true, title: { en_US: 'No one-click staking' }, description: { en_US: 'd' } });
 
 describe('the reminder settings', () => {
@@ -119,10 +137,15 @@ describe('the earn tab', () => {
     await waitFor(() => expect(screen.getAllByTestId('earn-pool-loading')).toHaveLength(3));
     fireEvent.click(screen.getAllByTestId('earn-pool-card')[0]!);
     expect(getRootRouter().topPage?.name).toBe('EarnRoute');
-    expect([screen.getByTestId('earn-reminder').textContent, screen.getByTestId('pancake-migrate-reminder').textContent]).toEqual([expect.stringContaining('No one-click staking'), expect.stringContaining('Move your LP')]);
+    expect([screen.getByTestId('earn-reminder').textContent, screen.getByTestId('pancake-migrate-reminder').textContent]).toEqual([
+      expect.stringContaining('No one-click staking'),
+      expect.stringContaining('Move your LP'),
+    ]);
 
     hold();
-    await waitFor(() => expect(screen.getAllByTestId('earn-pool-staked').map((e) => e.textContent)).toEqual(['0.00 USD', '12.51 USD', '0.00 USD']));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('earn-pool-staked').map((e) => e.textContent)).toEqual(['0.00 USD', '12.51 USD', '0.00 USD']),
+    );
     expect(service.reads).toBe(3);
     expect(screen.getAllByTestId('earn-pool-apr')[0]?.textContent).toBe('5 ~ 20%');
     // A zero sum is drawn in the plain text colour, and its card still opens.
@@ -152,7 +175,13 @@ describe('the pool screen', () => {
   async function openPool(status: DefiPoolAddressStatus, authType?: BiometricAuth) {
     service.positions.set(1, status);
     await renderApp([status, status, status], authType);
-    await act(async () => void getRootRouter().replaceAll([new MainRoute(), new DefiPoolRoute(new DefiPoolRouteArgs({ path: earnWalletPath(), poolInfo: testPool(1), poolStatus: status }))]));
+    await act(
+      async () =>
+        void getRootRouter().replaceAll([
+          new MainRoute(),
+          new DefiPoolRoute(new DefiPoolRouteArgs({ path: earnWalletPath(), poolInfo: testPool(1), poolStatus: status })),
+        ]),
+    );
     await screen.findByText('My Investment');
   }
   const row = (label: string) => document.querySelector(`[data-label="${label}"] [data-testid="card-row-value"]`)?.textContent;
@@ -182,13 +211,22 @@ describe('the claim', () => {
     const status = position(100, 0, 2.5, 1.25);
     service.positions.set(1, status);
     await renderApp([status, position(0, 0, 0), position(0, 0, 0)]);
-    await act(async () => void getRootRouter().replaceAll([new MainRoute(), new DefiPoolRoute(new DefiPoolRouteArgs({ path: earnWalletPath(), poolInfo: testPool(1), poolStatus: status }))]));
+    await act(
+      async () =>
+        void getRootRouter().replaceAll([
+          new MainRoute(),
+          new DefiPoolRoute(new DefiPoolRouteArgs({ path: earnWalletPath(), poolInfo: testPool(1), poolStatus: status })),
+        ]),
+    );
     fireEvent.click(await screen.findByText('Claim reward'));
     await waitFor(() => expect(getRootRouter().topPage?.name).toBe('DefiClaimRoute'));
     await waitFor(() => expect(screen.getByTestId('defi-reward-amount').textContent).toBe('1.2500 CAKE'));
     expect(document.querySelector('[data-screen="DefiClaimScreen"]')?.textContent).toContain('≈ 0.0005 BNB');
   }
-  const claimButton = () => within(document.querySelector('[data-screen="DefiClaimScreen"]') as HTMLElement).getAllByText('Claim reward').at(-1)!;
+  const claimButton = () =>
+    within(document.querySelector('[data-screen="DefiClaimScreen"]') as HTMLElement)
+      .getAllByText('Claim reward')
+      .at(-1)!;
   const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
 
   it('behind the PIN; a tap while loading sends nothing; the result shows the reward before the claim and Close lands on the pool screen', async () => {

@@ -28,7 +28,15 @@ function StandInBrowserAppBar({ viewKey, height }: BrowserAppBarProps) {
         type="url"
         value={text}
         onChange={(event) => setText(event.target.value)}
-        style={{ flex: 1, height: 40, borderRadius: 20, border: 'none', padding: '0 16px', background: cssVar('backgroundGrey'), color: cssVar('textPrimary') }}
+        style={{
+          flex: 1,
+          height: 40,
+          borderRadius: 20,
+          border: 'none',
+          padding: '0 16px',
+          background: cssVar('backgroundGrey'),
+          color: cssVar('textPrimary'),
+        }}
       />
     </form>
   );

@@ -8,7 +8,14 @@ import { DefaultAssetNetworkImage } from './default_asset_network_image';
 afterEach(cleanup);
 
 const draw = (item: Partial<ConstructorParameters<typeof ZtExplorerRecommendItem>[0]>) =>
-  renderKit(<DefaultAssetNetworkImage item={new ZtExplorerRecommendItem({ siteUrl: 'https://site.test/page', ...item })} width={48} height={48} fit="contain" />).container;
+  renderKit(
+    <DefaultAssetNetworkImage
+      item={new ZtExplorerRecommendItem({ siteUrl: 'https://site.test/page', ...item })}
+      width={48}
+      height={48}
+      fit="contain"
+    />,
+  ).container;
 
 describe('DefaultAssetNetworkImage', () => {
   it('the app picture wins over any address, and a picture that fails to load gives the placeholder', () => {

@@ -12,7 +12,10 @@ export interface DefaultAssetNetworkImageProps {
 
 function Placeholder({ width, height, fit }: Omit<DefaultAssetNetworkImageProps, 'item'>) {
   return (
-    <div data-kind="dapp-placeholder" style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', objectFit: fit }}>
+    <div
+      data-kind="dapp-placeholder"
+      style={{ width, height, display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none', objectFit: fit }}
+    >
       <EmptyChartPicture size={Math.min(width, height)} />
     </div>
   );
@@ -25,7 +28,15 @@ function AssetPicture({ item, width, height, fit }: DefaultAssetNetworkImageProp
   if (failed) return <Placeholder width={width} height={height} fit={fit} />;
   return (
     <div style={{ width, height, flex: 'none', borderRadius: '50%', overflow: 'hidden', background: cssVar('backgroundSecondary') }}>
-      <img src={src} alt="" data-kind="dapp-asset" width={width} height={height} style={{ display: 'block', objectFit: fit }} onError={() => setFailed(true)} />
+      <img
+        src={src}
+        alt=""
+        data-kind="dapp-asset"
+        width={width}
+        height={height}
+        style={{ display: 'block', objectFit: fit }}
+        onError={() => setFailed(true)}
+      />
     </div>
   );
 }

@@ -30,16 +30,36 @@ let run: ThunkTestRun;
 const NOW = Date.UTC(2026, 5, 1, 12);
 const LATER = '2026-06-02T00:00:00Z';
 
-const dapp = (title: string, extra: Record<string, unknown> = {}) => ({ title, desc: `${title} desc`, imageUrl: '', assetPath: '', siteUrl: `https://${title.toLowerCase()}.test/`, ...extra });
+const dapp = (title: string, extra: Record<string, unknown> = {}) => ({
+  title,
+  desc: `${title} desc`,
+  imageUrl: '',
+  assetPath: '',
+  siteUrl: `https://${title.toLowerCase()}.test/`,
+  ...extra,
+});
 const recommendations = {
   en_US: { DeFi: [dapp('Swap'), dapp('Soon', { startTime: LATER }), dapp('Closed', { isActive: false })], NFT: [dapp('Art')] },
   zh_TW: { 工具: [dapp('Tw')] },
 };
 const organizations = (...names: string[]) => ({
   status: 200,
-  body: { code: 0, data: names.map((name) => ({ name, decentralized_apps: [{ title: `${name} app`, desc: '', image_url: '', asset_path: '', site_url: `https://${name.toLowerCase()}.org.test` }] })) },
+  body: {
+    code: 0,
+    data: names.map((name) => ({
+      name,
+      decentralized_apps: [
+        { title: `${name} app`, desc: '', image_url: '', asset_path: '', site_url: `https://${name.toLowerCase()}.org.test` },
+      ],
+    })),
+  },
 });
-const banners = { en_US: [{ imgUrl: '', routePath: '/eth', isActive: true }, { imgUrl: '', routePath: 'https://promo.test', isActive: false }] };
+const banners = {
+  en_US: [
+    { imgUrl: '', routePath: '/eth', isActive: true },
+    { imgUrl: '', routePath: 'https://promo.test', isActive: false },
+  ],
+};
 
 async function remoteConfig(values: Record<string, string>): Promise<void> {
   backend.script('GET /remote_config', { status: 200, body: values });
@@ -59,21 +79,40 @@ interface Setup {
 }
 
 async function open(setup: Setup = {}) {
-  await remoteConfig(setup.remote ?? { explorer_screen_recommend_item: JSON.stringify(recommendations), explorer_banner_item: JSON.stringify(banners) });
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showDappRecommendation: true, showDappBanner: true, showDappFavorites: true, ...setup.switches });
+  await remoteConfig(
+    setup.remote ?? { explorer_screen_recommend_item: JSON.stringify(recommendations), explorer_banner_item: JSON.stringify(banners) },
+  );
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    showDappRecommendation: true,
+    showDappBanner: true,
+    showDappFavorites: true,
+    ...setup.switches,
+  });
   backend.script('GET /user/organizations', setup.orgs ?? organizations('Games'));
   if (setup.locale) run.container.read(localeProvider.notifier).set(setup.locale);
   const initial = AppState.initial();
   const user = new ZtUser({ uid: 'u-1', phoneNumber: setup.restricted ? WalletConfigProvider.flavor.restrictedPhoneNumber : '+15550100' });
-  const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ user }), explorerState: initial.explorerState.copyWith({ histories: setup.histories ?? [] }) }));
-  const view = renderKit(<ExplorerScreen />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  const { store } = thunkStore(
+    initial.copyWith({
+      userState: initial.userState.copyWith({ user }),
+      explorerState: initial.explorerState.copyWith({ histories: setup.histories ?? [] }),
+    }),
+  );
+  const view = renderKit(<ExplorerScreen />, false, {
+    container: run.container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   const model = run.container.read(browserModelProvider);
   await model.restore();
   return { view, store, model };
 }
 
 const tabs = () => [...document.querySelectorAll('[data-tab]')].map((el) => el.getAttribute('data-tab'));
-const sections = () => [...document.querySelectorAll('[data-section]')].map((el) => [el.getAttribute('data-section'), [...el.querySelectorAll('[data-dapp-title]')].map((t) => t.textContent)]);
+const sections = () =>
+  [...document.querySelectorAll('[data-section]')].map((el) => [
+    el.getAttribute('data-section'),
+    [...el.querySelectorAll('[data-dapp-title]')].map((t) => t.textContent),
+  ]);
 const listed = () => [...document.querySelectorAll('[data-explorer-page="list"] [data-dapp-title]')].map((t) => t.textContent);
 const chip = (label: string) => act(async () => void fireEvent.click(document.querySelector(`[data-tab="${label}"]`)!));
 const tapDapp = (site: string) => act(async () => void fireEvent.click(document.querySelector(`[data-dapp="${site}"]`)!));
@@ -96,11 +135,16 @@ afterEach(() => {
 
 describe('the explorer tabs and pages', () => {
   it('lists All, organisations, Favorite, categories and History; the All page has banners, history and dated sections', async () => {
-    const visit = new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title: 'Seen', siteUrl: 'https://seen.test/a' }), timestamp: NOW - 1000 });
+    const visit = new ZtExplorerHistoryItem({
+      item: new ZtExplorerRecommendItem({ title: 'Seen', siteUrl: 'https://seen.test/a' }),
+      timestamp: NOW - 1000,
+    });
     await open({ histories: [visit] });
     await waitFor(() => expect(tabs()).toEqual(['All', 'Games', 'Favorite', 'DeFi', 'NFT', 'History']), { timeout: 5000 });
     expect(document.querySelector('[data-explorer-banner]')?.getAttribute('data-count')).toBe('1');
-    expect([...document.querySelectorAll('[data-history-icon]')].map((el) => el.getAttribute('data-history-icon'))).toEqual(['https://seen.test/a']);
+    expect([...document.querySelectorAll('[data-history-icon]')].map((el) => el.getAttribute('data-history-icon'))).toEqual([
+      'https://seen.test/a',
+    ]);
     // The item that starts later is missing here, the inactive one is listed (it opens nothing).
     expect(sections()).toEqual([
       ['Games', ['Games app']],
@@ -122,8 +166,20 @@ describe('the explorer tabs and pages', () => {
   });
 
   it.each([
-    ['recommendations that do not decode give the built-in list', { explorer_screen_recommend_item: '{"en_US": ', explorer_banner_item: '{"en_US": [{"imgUrl": 3}]}' }, {}, ['All', 'Games', 'Favorite', 'History'], 12],
-    ['with recommendations off there is no list at all', { explorer_screen_recommend_item: '{"en_US": ' }, { showDappRecommendation: false }, ['All', 'Games', 'Favorite', 'History'], 0],
+    [
+      'recommendations that do not decode give the built-in list',
+      { explorer_screen_recommend_item: '{"en_US": ', explorer_banner_item: '{"en_US": [{"imgUrl": 3}]}' },
+      {},
+      ['All', 'Games', 'Favorite', 'History'],
+      12,
+    ],
+    [
+      'with recommendations off there is no list at all',
+      { explorer_screen_recommend_item: '{"en_US": ' },
+      { showDappRecommendation: false },
+      ['All', 'Games', 'Favorite', 'History'],
+      0,
+    ],
   ])('%s; banners that do not decode give none', async (_, remote, switches, expectedTabs, builtIn) => {
     await open({ remote, switches });
     await waitFor(() => expect(tabs()).toEqual(expectedTabs), { timeout: 5000 });
@@ -156,7 +212,13 @@ describe('the explorer tabs and pages', () => {
   });
 
   it('favourites follow the browser model; History lists every visit newest first with its time; an empty tab says so', async () => {
-    const visits = [1, 2].map((n) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title: `Page ${n}`, siteUrl: `https://same.test/${n}` }), timestamp: NOW - n * 60_000 }));
+    const visits = [1, 2].map(
+      (n) =>
+        new ZtExplorerHistoryItem({
+          item: new ZtExplorerRecommendItem({ title: `Page ${n}`, siteUrl: `https://same.test/${n}` }),
+          timestamp: NOW - n * 60_000,
+        }),
+    );
     const { model } = await open({ histories: visits });
     await chip('Favorite');
     expect(document.querySelector('[data-empty]')?.textContent).toBe("IT'S  EMPTY!");
@@ -229,7 +291,10 @@ describe('opening a dApp', () => {
   });
 
   it('an organisation item and a history icon open without the sheet once agreed or at once', async () => {
-    const visit = new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title: 'Seen', siteUrl: 'https://seen.test/a' }), timestamp: NOW - 1 });
+    const visit = new ZtExplorerHistoryItem({
+      item: new ZtExplorerRecommendItem({ title: 'Seen', siteUrl: 'https://seen.test/a' }),
+      timestamp: NOW - 1,
+    });
     const { model } = await open({ histories: [visit] });
     await act(async () => void fireEvent.click(document.querySelector('[data-history-icon="https://seen.test/a"]')!));
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).toBeNull();
@@ -253,8 +318,15 @@ describe('the route', () => {
     await remoteConfig({ explorer_screen_recommend_item: JSON.stringify(recommendations) });
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showDappRecommendation: true, showDappFavorites: false });
     backend.script('GET /user/organizations', organizations('Games'));
-    const router = new RootStackRouter(resolveTable([entry('ExplorerRoute', { path: '/explorer' })]), { ExplorerRoute: { build: () => <ExplorerScreen /> } }, () => new ExplorerRoute());
-    renderKit(<StackView router={router} />, false, { container: run.container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
+    const router = new RootStackRouter(
+      resolveTable([entry('ExplorerRoute', { path: '/explorer' })]),
+      { ExplorerRoute: { build: () => <ExplorerScreen /> } },
+      () => new ExplorerRoute(),
+    );
+    renderKit(<StackView router={router} />, false, {
+      container: run.container,
+      around: (app) => <Provider store={thunkStore().store}>{app}</Provider>,
+    });
     await act(async () => void router.push(new ExplorerRoute({ nowTab: 'NFT' })));
     await waitFor(() => expect(tabs()).toContain('Games'), { timeout: 5000 });
     const selected = () => document.querySelector('[aria-pressed="true"]')?.getAttribute('data-tab');
@@ -275,7 +347,10 @@ describe('the organisation list', () => {
     // The provider goes once nothing watches it, at the end of the task.
     await act(async () => undefined);
     backend.script('GET /user/organizations', organizations('Games', 'Tools', 'Games'));
-    renderKit(<ExplorerScreen />, false, { container: run.container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
+    renderKit(<ExplorerScreen />, false, {
+      container: run.container,
+      around: (app) => <Provider store={thunkStore().store}>{app}</Provider>,
+    });
     // A repeated name keeps its first place and takes the later list.
     await waitFor(() => expect(tabs()).toEqual(['All', 'Games', 'Tools', 'Favorite', 'DeFi', 'NFT', 'History']), { timeout: 5000 });
     expect(organizationsAsked()).toBe(2);

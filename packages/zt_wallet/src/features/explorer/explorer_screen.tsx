@@ -1,5 +1,14 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
-import { cssVar, textStyleToCss, unfocusOnTap, useAssetPathUrl, useZtContext, ZtHorizontalDivider, ZtItsEmptyChart, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  unfocusOnTap,
+  useAssetPathUrl,
+  useZtContext,
+  ZtHorizontalDivider,
+  ZtItsEmptyChart,
+  type ZtViewContext,
+} from 'zt_kit';
 import { Locale, type ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { AsyncData, SpUtil, useProvider } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
@@ -118,7 +127,11 @@ export function ExplorerScreen({ nowTab: givenNowTab }: ExplorerScreenProps) {
   const open = (item: ZtExplorerRecommendItem, label: string) => openWithPolicy(context, model, item, label);
 
   return (
-    <div data-screen="ExplorerScreen" onClick={unfocusOnTap} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: cssVar('backgroundPrimary') }}>
+    <div
+      data-screen="ExplorerScreen"
+      onClick={unfocusOnTap}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: cssVar('backgroundPrimary') }}
+    >
       <BrowserAppBar viewKey="explorerAppbar" height={56} />
       <div data-explorer-tabs style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 16px', flex: 'none' }}>
         {tabs.map((label, i) => (
@@ -127,9 +140,23 @@ export function ExplorerScreen({ nowTab: givenNowTab }: ExplorerScreenProps) {
       </div>
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {nowTab === labels.all ? (
-          <AllPage viewModel={viewModel} organizations={organizations} labels={labels} locale={locale} onOpen={open} onOpenDirect={(item) => _openDappBrowser(context, model, item)} />
+          <AllPage
+            viewModel={viewModel}
+            organizations={organizations}
+            labels={labels}
+            locale={locale}
+            onOpen={open}
+            onOpenDirect={(item) => _openDappBrowser(context, model, item)}
+          />
         ) : (
-          <VerticalSection viewModel={viewModel} organizations={organizations} model={model} selected={nowTab} locale={locale} onOpen={open} />
+          <VerticalSection
+            viewModel={viewModel}
+            organizations={organizations}
+            model={model}
+            selected={nowTab}
+            locale={locale}
+            onOpen={open}
+          />
         )}
       </div>
     </div>
@@ -172,7 +199,14 @@ function Heading({ text }: { readonly text: string }) {
   return <div style={{ ...textStyleToCss(style), padding: '8px 16px' }}>{text}</div>;
 }
 
-function AllPage({ viewModel, organizations, labels, locale, onOpen, onOpenDirect }: PageProps & { readonly onOpenDirect: (item: ZtExplorerRecommendItem) => void }) {
+function AllPage({
+  viewModel,
+  organizations,
+  labels,
+  locale,
+  onOpen,
+  onOpenDirect,
+}: PageProps & { readonly onOpenDirect: (item: ZtExplorerRecommendItem) => void }) {
   const allTabsIcon = useAssetPathUrl(ALL_TABS_ICON);
   const banners = ExplorerViewModel.getExplorerBannerItemData(locale);
   const categories = viewModel.getDAppList(locale);
@@ -181,7 +215,12 @@ function AllPage({ viewModel, organizations, labels, locale, onOpen, onOpenDirec
       {banners.length > 0 && <ExplorerBanner list={banners} />}
       <Heading text={labels.history} />
       <div data-history-row style={{ display: 'flex', gap: 12, overflowX: 'auto', padding: '0 16px' }}>
-        <button type="button" aria-label="all_tabs" onClick={_openOriginalBrowser} style={{ border: 'none', background: 'none', padding: 0, flex: 'none', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="all_tabs"
+          onClick={_openOriginalBrowser}
+          style={{ border: 'none', background: 'none', padding: 0, flex: 'none', cursor: 'pointer' }}
+        >
           <img src={allTabsIcon} alt="" width={48} height={48} style={{ display: 'block' }} />
         </button>
         {viewModel.getHistoryFilter().map((visit, i) => (
@@ -212,7 +251,17 @@ function AllPage({ viewModel, organizations, labels, locale, onOpen, onOpenDirec
 }
 
 /** A heading over a row of columns of three; none for the Favorite and History names. */
-function DappSection({ map, name, labels, onOpen }: { readonly map: DappMap; readonly name: string; readonly labels: TabLabels; readonly onOpen: PageProps['onOpen'] }) {
+function DappSection({
+  map,
+  name,
+  labels,
+  onOpen,
+}: {
+  readonly map: DappMap;
+  readonly name: string;
+  readonly labels: TabLabels;
+  readonly onOpen: PageProps['onOpen'];
+}) {
   if (name === labels.favorite || name === labels.history) return null;
   return (
     <section data-section={name}>
@@ -231,7 +280,14 @@ function DappSection({ map, name, labels, onOpen }: { readonly map: DappMap; rea
   );
 }
 
-function VerticalSection({ viewModel, organizations, model, selected, locale, onOpen }: Omit<PageProps, 'labels'> & { readonly model: BrowserModel; readonly selected: string }) {
+function VerticalSection({
+  viewModel,
+  organizations,
+  model,
+  selected,
+  locale,
+  onOpen,
+}: Omit<PageProps, 'labels'> & { readonly model: BrowserModel; readonly selected: string }) {
   const l10n = new I10n();
   const { items, timestamps } = verticalSectionList(viewModel, organizations, model.favorites, selected, locale);
   const scroller = useRef<HTMLDivElement | null>(null);
@@ -267,7 +323,17 @@ export function _sectionItem(item: ZtExplorerRecommendItem, label: string, onOpe
   return <SectionItem item={item} label={label} onOpen={onOpen} {...(timeStamp !== undefined ? { timeStamp } : {})} />;
 }
 
-function SectionItem({ item, label, onOpen, timeStamp }: { readonly item: ZtExplorerRecommendItem; readonly label: string; readonly onOpen: PageProps['onOpen']; readonly timeStamp?: number }) {
+function SectionItem({
+  item,
+  label,
+  onOpen,
+  timeStamp,
+}: {
+  readonly item: ZtExplorerRecommendItem;
+  readonly label: string;
+  readonly onOpen: PageProps['onOpen'];
+  readonly timeStamp?: number;
+}) {
   const l10n = new I10n();
   const text = useZtContext().themeExtension.customTextTheme;
   const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
@@ -276,7 +342,18 @@ function SectionItem({ item, label, onOpen, timeStamp }: { readonly item: ZtExpl
       type="button"
       data-dapp={item.siteUrl}
       onClick={() => onOpen(item, label)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, border: 'none', background: 'none', padding: '4px 0', textAlign: 'left', cursor: 'pointer', minWidth: 0, width: '100%' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        border: 'none',
+        background: 'none',
+        padding: '4px 0',
+        textAlign: 'left',
+        cursor: 'pointer',
+        minWidth: 0,
+        width: '100%',
+      }}
     >
       <DefaultAssetNetworkImage item={item} width={48} height={48} fit="contain" />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0, flex: 1 }}>

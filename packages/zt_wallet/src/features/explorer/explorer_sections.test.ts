@@ -1,16 +1,35 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Locale, resetClock, setClock, WalletConfig, WalletConfigProvider, ZtDateTime, ZtExplorerHistoryItem, ZtExplorerRecommendItem, ZtExplorerRecommendModel, type JsonObject } from 'zt_platform_interface';
+import {
+  Locale,
+  resetClock,
+  setClock,
+  WalletConfig,
+  WalletConfigProvider,
+  ZtDateTime,
+  ZtExplorerHistoryItem,
+  ZtExplorerRecommendItem,
+  ZtExplorerRecommendModel,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { defaultExplorerRecommendData } from '../../redux/viewmodels/explorer_default_recommendations';
 import { ExplorerViewModel } from '../../redux/viewmodels/explorer_view_model';
 import { ExplorerExtension } from '../../utils/wallet_utils';
 import { BrowserTag, ParseToString } from './browser_tag';
 import { dappTabAddress } from '../../utils/add_and_open_dapp_tab';
-import { _buildSectionItems, _getDappSectionList, filterItemsByDate, matchingTabIndex, verticalSectionList, visitTimeText } from './explorer_sections';
+import {
+  _buildSectionItems,
+  _getDappSectionList,
+  filterItemsByDate,
+  matchingTabIndex,
+  verticalSectionList,
+  visitTimeText,
+} from './explorer_sections';
 import { FavoriteModel } from '../../models/browser/favorite_model';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const at = (ms: number) => ZtDateTime.fromMillisecondsSinceEpoch(ms, true);
-const item = (title: string, extra: Partial<ConstructorParameters<typeof ZtExplorerRecommendItem>[0]> = {}) => new ZtExplorerRecommendItem({ title, siteUrl: `https://${title}.test`, ...extra });
+const item = (title: string, extra: Partial<ConstructorParameters<typeof ZtExplorerRecommendItem>[0]> = {}) =>
+  new ZtExplorerRecommendItem({ title, siteUrl: `https://${title}.test`, ...extra });
 const json = (title: string) => ({ title, siteUrl: `https://${title}.test` });
 
 const locales = {
@@ -22,7 +41,10 @@ const locales = {
 };
 
 /** The same categories for each of the four locales. */
-function viewModel(categories: JsonObject, options: { readonly restricted?: boolean; readonly histories?: ZtExplorerHistoryItem[] } = {}): ExplorerViewModel {
+function viewModel(
+  categories: JsonObject,
+  options: { readonly restricted?: boolean; readonly histories?: ZtExplorerHistoryItem[] } = {},
+): ExplorerViewModel {
   const model = ZtExplorerRecommendModel.fromJson({ explorerDappList: categories });
   return new ExplorerViewModel({
     data: new Map(['zh_CN', 'zh_TW', 'en_US', 'ja_JP'].map((l) => [l, model])),
@@ -67,8 +89,24 @@ describe('_getDappSectionList', () => {
     ['zh-CN, built-in', locales.cn, false, true, 'built-in', none, ['全部', '最爱', 'All', '历史']],
     ['ja-JP, built-in, no favourites', locales.ja, false, false, 'built-in', none, ['全部', 'All', '歴史']],
     ['ko-KR has no recommendations', locales.ko, false, true, 'built-in', orgs, ['All', 'Games', 'DeFi', 'Favorite', 'History']],
-    ['en-US, remote: a category named History is dropped', locales.en, false, true, 'remote', orgs, ['All', 'Games', 'DeFi', 'Favorite', 'DeFi', '歷史', 'NFT', 'History']],
-    ['zh-TW, remote: its own History label is dropped', locales.tw, false, true, 'remote', none, ['全部', '最愛', 'DeFi', 'History', 'NFT', '歷史']],
+    [
+      'en-US, remote: a category named History is dropped',
+      locales.en,
+      false,
+      true,
+      'remote',
+      orgs,
+      ['All', 'Games', 'DeFi', 'Favorite', 'DeFi', '歷史', 'NFT', 'History'],
+    ],
+    [
+      'zh-TW, remote: its own History label is dropped',
+      locales.tw,
+      false,
+      true,
+      'remote',
+      none,
+      ['全部', '最愛', 'DeFi', 'History', 'NFT', '歷史'],
+    ],
     ['en-US, remote, no favourites', locales.en, false, false, 'remote', orgs, ['All', 'Games', 'DeFi', 'DeFi', '歷史', 'NFT', 'History']],
     ['restricted, en-US', locales.en, true, true, 'remote', orgs, ['All', 'History']],
     ['restricted, ja-JP', locales.ja, true, false, 'built-in', orgs, ['全部', '歴史']],
@@ -93,18 +131,25 @@ describe('dates and columns', () => {
 
   it('lays a section out in columns of three, the rest in the last, after the date filter', () => {
     const map = new Map([['S', ['a', 'b', 'c', 'd', 'e', 'f', 'g'].map((t) => item(t, t === 'b' ? { startTime: at(NOW + 1000) } : {}))]]);
-    expect(_buildSectionItems(map, 'S').map((column) => column.map((i) => i.title))).toEqual([['a', 'c', 'd'], ['e', 'f', 'g']]);
+    expect(_buildSectionItems(map, 'S').map((column) => column.map((i) => i.title))).toEqual([
+      ['a', 'c', 'd'],
+      ['e', 'f', 'g'],
+    ]);
     expect(_buildSectionItems(map, 'missing')).toEqual([]);
   });
 });
 
 describe('verticalSectionList', () => {
-  const visits = [new ZtExplorerHistoryItem({ item: item('old'), timestamp: 1 }), new ZtExplorerHistoryItem({ item: item('new'), timestamp: 2 })];
+  const visits = [
+    new ZtExplorerHistoryItem({ item: item('old'), timestamp: 1 }),
+    new ZtExplorerHistoryItem({ item: item('new'), timestamp: 2 }),
+  ];
   const orgs = new Map([
     ['Games', [item('g')]],
     ['DeFi', [item('org')]],
   ]);
-  const vm = () => viewModel({ DeFi: [json('rec')], Later: [{ ...json('later'), startTime: '2030-01-01T00:00:00Z' }] }, { histories: visits });
+  const vm = () =>
+    viewModel({ DeFi: [json('rec')], Later: [{ ...json('later'), startTime: '2030-01-01T00:00:00Z' }] }, { histories: visits });
 
   it('a category replaces the organisation of its name; a tab list is not filtered by date', () => {
     const list = (label: string) => verticalSectionList(vm(), orgs, [], label, locales.en).items.map((i) => i.title);
@@ -112,14 +157,19 @@ describe('verticalSectionList', () => {
   });
 
   it('the history newest first with its visit times; other tabs carry none', () => {
-    expect(verticalSectionList(vm(), orgs, [], 'History', locales.en)).toEqual({ items: [visits[1]!.item, visits[0]!.item], timestamps: [2, 1] });
+    expect(verticalSectionList(vm(), orgs, [], 'History', locales.en)).toEqual({
+      items: [visits[1]!.item, visits[0]!.item],
+      timestamps: [2, 1],
+    });
     expect(verticalSectionList(vm(), orgs, [], 'Games', locales.en).timestamps).toBeNull();
   });
 
   it('favourites become items with their title, only while the switch is on', () => {
     const favorites = [new FavoriteModel(new URL('https://fav.test/page'), 'Fav')];
     const shown = verticalSectionList(vm(), orgs, favorites, 'Favorite', locales.en).items;
-    expect(shown.map((i) => [i.title, i.siteUrl, i.imageUrl])).toEqual([['Fav', 'https://fav.test/page', 'https://www.google.com/s2/favicons?domain=fav.test&sz=64']]);
+    expect(shown.map((i) => [i.title, i.siteUrl, i.imageUrl])).toEqual([
+      ['Fav', 'https://fav.test/page', 'https://www.google.com/s2/favicons?domain=fav.test&sz=64'],
+    ]);
     WalletConfigProvider.config = new WalletConfig({ showDappFavorites: false });
     expect(verticalSectionList(vm(), orgs, favorites, 'Favorite', locales.en).items).toEqual([]);
   });

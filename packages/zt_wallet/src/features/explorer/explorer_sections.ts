@@ -1,4 +1,11 @@
-import { clock, WalletConfigProvider, ZtDateTime, type Locale, type ZtExplorerHistoryItem, type ZtExplorerRecommendItem } from 'zt_platform_interface';
+import {
+  clock,
+  WalletConfigProvider,
+  ZtDateTime,
+  type Locale,
+  type ZtExplorerHistoryItem,
+  type ZtExplorerRecommendItem,
+} from 'zt_platform_interface';
 import { localeText, withinPeriod, type ExplorerViewModel } from '../../redux/viewmodels/explorer_view_model';
 import { ExplorerExtension } from '../../utils/wallet_utils';
 import type { FavoriteModel } from '../../models/browser/favorite_model';

@@ -16,4 +16,7 @@ export class RemoteDappMapController extends AsyncNotifier<OrganizationDappMap> 
 }
 
 // Disposed with the explorer, so the list is asked for again when the screen comes back.
-export const remoteDappMapControllerProvider = asyncNotifierProvider(() => new RemoteDappMapController(), { name: 'remoteDappMapControllerProvider', autoDispose: true });
+export const remoteDappMapControllerProvider = asyncNotifierProvider(() => new RemoteDappMapController(), {
+  name: 'remoteDappMapControllerProvider',
+  autoDispose: true,
+});

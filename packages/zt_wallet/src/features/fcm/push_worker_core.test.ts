@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { handleNotificationClick, handlePush, type ShownNotification, type WindowClient, type WorkerPushMessage, type WorkerScope } from './push_worker_core';
+import {
+  handleNotificationClick,
+  handlePush,
+  type ShownNotification,
+  type WindowClient,
+  type WorkerPushMessage,
+  type WorkerScope,
+} from './push_worker_core';
 
 /** The worker's scope by hand: shown notifications, windows and what was posted or opened. */
 function fakeScope(windows: { visible?: boolean; focused?: boolean }[] = []) {
@@ -35,9 +42,19 @@ describe('a push reaching the worker', () => {
   it.each([
     ['a chat message', { data: chat }, [['Ann', 'hi']], []],
     ['a chat message with no sender or text', { data: { sendbird: {} } }, [['', '']], []],
-    ['a backend notification with a display part', { data: { notification_type: 'promotion', id: '3' }, notification: { title: 'Sale', body: 'Now' } }, [['Sale', 'Now']], []],
+    [
+      'a backend notification with a display part',
+      { data: { notification_type: 'promotion', id: '3' }, notification: { title: 'Sale', body: 'Now' } },
+      [['Sale', 'Now']],
+      [],
+    ],
     ['a backend notification without one', { data: { notification_type: 'promotion', id: '3' } }, [], []],
-    ['a chat part that is no map', { data: { sendbird: 'nope' } }, [], ['[fcm] push worker: [fcm] the chat payload is neither a map nor its JSON text']],
+    [
+      'a chat part that is no map',
+      { data: { sendbird: 'nope' } },
+      [],
+      ['[fcm] push worker: [fcm] the chat payload is neither a map nor its JSON text'],
+    ],
     ['no data map', { notification: { title: 'x' } }, [], ['[fcm] push worker: a message without a data map']],
   ])('%s while hidden shows %j', async (_, message, expected, reported) => {
     const worker = fakeScope([{ visible: false }]);
@@ -75,7 +92,11 @@ describe('a click on a notification', () => {
 
   it.each([
     ['local', { data: chat }, { data: chat }],
-    ['system', { data: { notification_type: 'promotion', id: '3' }, notification: { title: 'T' } }, { data: { notification_type: 'promotion', id: '3' }, notification: { title: 'T' } }],
+    [
+      'system',
+      { data: { notification_type: 'promotion', id: '3' }, notification: { title: 'T' } },
+      { data: { notification_type: 'promotion', id: '3' }, notification: { title: 'T' } },
+    ],
   ])('with no window, a %s one opens one and keeps the message for its launch', async (_, message, kept) => {
     const worker = fakeScope();
     await handlePush(worker.scope, JSON.stringify(message));

@@ -38,7 +38,8 @@ export interface WorkerPushMessage {
 }
 
 /** What a shown notification carries for its click. */
-export type NotificationData = { readonly kind: 'local'; readonly payload: string } | { readonly kind: 'system'; readonly message: WorkerPushMessage };
+export type NotificationData =
+  { readonly kind: 'local'; readonly payload: string } | { readonly kind: 'system'; readonly message: WorkerPushMessage };
 
 /** The page's side of the worker's posts. */
 export const WORKER_LOCAL_TAP = 'onNotificationTap';
@@ -62,7 +63,12 @@ export function pushMessageOf(text: string | null): WorkerPushMessage | null {
   return {
     data: json['data'],
     ...(notification
-      ? { notification: { ...(typeof notification['title'] === 'string' ? { title: notification['title'] } : {}), ...(typeof notification['body'] === 'string' ? { body: notification['body'] } : {}) } }
+      ? {
+          notification: {
+            ...(typeof notification['title'] === 'string' ? { title: notification['title'] } : {}),
+            ...(typeof notification['body'] === 'string' ? { body: notification['body'] } : {}),
+          },
+        }
       : {}),
   };
 }
@@ -98,12 +104,18 @@ export async function handlePush(scope: WorkerScope, text: string | null): Promi
   }
   if (message.notification) {
     const data: NotificationData = { kind: 'system', message };
-    await scope.registration.showNotification(message.notification.title ?? '', { body: message.notification.body ?? '', tag: nextTag(), data });
+    await scope.registration.showNotification(message.notification.title ?? '', {
+      body: message.notification.body ?? '',
+      tag: nextTag(),
+      data,
+    });
   }
 }
 
 const isNotificationData = (value: unknown): value is NotificationData =>
-  isMap(value) && ((value['kind'] === 'local' && typeof value['payload'] === 'string') || (value['kind'] === 'system' && isMap(value['message']) && isMap(value['message']['data'])));
+  isMap(value) &&
+  ((value['kind'] === 'local' && typeof value['payload'] === 'string') ||
+    (value['kind'] === 'system' && isMap(value['message']) && isMap(value['message']['data'])));
 
 /** A click hands the data to an open window, or opens one that finds it as its launch message. */
 export async function handleNotificationClick(scope: WorkerScope, notification: ShownNotification): Promise<void> {
@@ -131,5 +143,7 @@ export async function handleNotificationClick(scope: WorkerScope, notification: 
     return;
   }
   await target.focus().catch(() => undefined);
-  target.postMessage(data.kind === 'local' ? { type: WORKER_LOCAL_TAP, payload: data.payload } : { type: WORKER_OPENED_APP, message: data.message });
+  target.postMessage(
+    data.kind === 'local' ? { type: WORKER_LOCAL_TAP, payload: data.payload } : { type: WORKER_OPENED_APP, message: data.message },
+  );
 }

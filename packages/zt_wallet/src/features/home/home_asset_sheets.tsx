@@ -22,17 +22,24 @@ export class PlaceholderHomeAssetSheets implements HomeAssetSheets {
   }
 }
 
-export const homeAssetSheetsProvider = provider<HomeAssetSheets>(() => new PlaceholderHomeAssetSheets(), { name: 'homeAssetSheetsProvider' });
+export const homeAssetSheetsProvider = provider<HomeAssetSheets>(() => new PlaceholderHomeAssetSheets(), {
+  name: 'homeAssetSheetsProvider',
+});
 
 /** The NFT sheet of an asset, through the sheets the container holds. */
-export const showHomeNftSheet = (context: ZtViewContext, asset: AssetInfo): Promise<void> => context.container.read(homeAssetSheetsProvider).showNft(context, asset);
+export const showHomeNftSheet = (context: ZtViewContext, asset: AssetInfo): Promise<void> =>
+  context.container.read(homeAssetSheetsProvider).showNft(context, asset);
 
 export const HomeDefiModal = {
-  show: (context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap) => context.container.read(homeAssetSheetsProvider).showDefi(context, asset, onTokenTap),
+  show: (context: ZtViewContext, asset: AssetInfo, onTokenTap: HomeDefiTokenTap) =>
+    context.container.read(homeAssetSheetsProvider).showDefi(context, asset, onTokenTap),
 };
 
 /** Every asset of the home's wallet, as a sheet. */
-export const homeAssetsListProvider = provider<(context: ZtViewContext) => Promise<void>>(() => (context) => showHomeAssetsList(context).then(() => undefined), { name: 'homeAssetsListProvider' });
+export const homeAssetsListProvider = provider<(context: ZtViewContext) => Promise<void>>(
+  () => (context) => showHomeAssetsList(context).then(() => undefined),
+  { name: 'homeAssetsListProvider' },
+);
 
 export const HomeAssetsListView = {
   show: (context: ZtViewContext) => context.container.read(homeAssetsListProvider)(context),

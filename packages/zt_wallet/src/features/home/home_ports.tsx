@@ -17,6 +17,8 @@ export interface HomeSections {
   collection(): ReactNode;
 }
 
-export const homeSectionsProvider = provider<HomeSections>((): HomeSections => ({ ...earnAndCampaignSections, ...homeWalletSections }), { name: 'homeSectionsProvider' });
+export const homeSectionsProvider = provider<HomeSections>((): HomeSections => ({ ...earnAndCampaignSections, ...homeWalletSections }), {
+  name: 'homeSectionsProvider',
+});
 
 /** The main screen's side drawer, opened by the home's avatar. */

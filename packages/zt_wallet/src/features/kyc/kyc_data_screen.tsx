@@ -35,7 +35,10 @@ export const KYC_POLL_RETRIES = 10;
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The document check's state after the verification page closed: read until it leaves unverified, 11 reads at most. */
-export async function pollKycDocumentState(getKyc: () => Promise<KycResponse>, wait: (ms: number) => Promise<void> = pause): Promise<ZtKYCVerificationState> {
+export async function pollKycDocumentState(
+  getKyc: () => Promise<KycResponse>,
+  wait: (ms: number) => Promise<void> = pause,
+): Promise<ZtKYCVerificationState> {
   let state = (await getKyc()).idvTask.state;
   for (let retry = 0; retry < KYC_POLL_RETRIES && state === ZtKYCVerificationState.unverified; retry++) {
     await wait(KYC_POLL_PAUSE_MS);
@@ -59,7 +62,19 @@ function LoadingPopup({ onShown }: { readonly onShown: (entry: ZtOverlayEntryHan
     if (entry !== null) onShown(entry);
   }, [entry, onShown]);
   return (
-    <div role="dialog" aria-label="kyc_loading_popup" style={{ padding: 24, borderRadius: 16, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+    <div
+      role="dialog"
+      aria-label="kyc_loading_popup"
+      style={{
+        padding: 24,
+        borderRadius: 16,
+        backgroundColor: cssVar('backgroundPrimary'),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+      }}
+    >
       <ZtSpinner size={100} strokeWidth={4} color={cssVar('primary')} />
       <span>{new I10n().loading}</span>
     </div>
@@ -111,7 +126,16 @@ export function validateKycForm(form: KycForm, l10n = new I10n()): FormErrors {
   return errors;
 }
 
-function Field({ id, caption, value, error, readOnly, trailing, onTap, onChange }: {
+function Field({
+  id,
+  caption,
+  value,
+  error,
+  readOnly,
+  trailing,
+  onTap,
+  onChange,
+}: {
   readonly id: string;
   readonly caption: string;
   readonly value: string;
@@ -124,14 +148,30 @@ function Field({ id, caption, value, error, readOnly, trailing, onTap, onChange 
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <_FormLabel text={caption} />
-      <div style={{ display: 'flex', alignItems: 'center', border: `1px solid ${error === undefined ? cssVar('neutral300') : cssVar('error')}`, borderRadius: 12, padding: '0 12px', height: 48 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          border: `1px solid ${error === undefined ? cssVar('neutral300') : cssVar('error')}`,
+          borderRadius: 12,
+          padding: '0 12px',
+          height: 48,
+        }}
+      >
         <input
           aria-label={id}
           value={value}
           readOnly={readOnly}
           onClick={onTap}
           onChange={(event) => onChange?.(event.target.value)}
-          style={{ flex: 1, border: 'none', outline: 'none', background: 'transparent', font: 'inherit', cursor: readOnly ? 'pointer' : 'text' }}
+          style={{
+            flex: 1,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            font: 'inherit',
+            cursor: readOnly ? 'pointer' : 'text',
+          }}
         />
         {trailing === undefined ? null : <img src={trailing} width={20} height={20} alt="" onClick={onTap} />}
       </div>
@@ -140,7 +180,13 @@ function Field({ id, caption, value, error, readOnly, trailing, onTap, onChange 
   );
 }
 
-function CountryMenu({ countries, onSelected }: { readonly countries: readonly KycAcceptedIdType[]; readonly onSelected: (country: KycAcceptedIdType) => void }) {
+function CountryMenu({
+  countries,
+  onSelected,
+}: {
+  readonly countries: readonly KycAcceptedIdType[];
+  readonly onSelected: (country: KycAcceptedIdType) => void;
+}) {
   const [search] = useState(() => new ZtTextController());
   const [text, setText] = useState('');
   return (
@@ -191,7 +237,9 @@ export function KYCVerificationDataScreen() {
   };
   const pickIdType = async () => {
     if (country === null) return;
-    const chosen = await showBottomMenu<KycIdTypeEnum>(context, [<IdTypeMenuHost key="types" types={country.idTypes.map((type) => type.idType)} />]);
+    const chosen = await showBottomMenu<KycIdTypeEnum>(context, [
+      <IdTypeMenuHost key="types" types={country.idTypes.map((type) => type.idType)} />,
+    ]);
     if (chosen !== undefined) setIdType(chosen);
   };
 
@@ -218,7 +266,10 @@ export function KYCVerificationDataScreen() {
       closeLoading();
       container.read(kycControllerProvider.notifier).updateState(state);
       rootRouter.popUntil((data) => data.entry.name === KycVerificationRoute.routeName);
-      void VerificationUploadDialog.show(context, state === ZtKYCVerificationState.unverified ? UploadStatus.incomplete : UploadStatus.success);
+      void VerificationUploadDialog.show(
+        context,
+        state === ZtKYCVerificationState.unverified ? UploadStatus.incomplete : UploadStatus.success,
+      );
     } catch (error) {
       // Closed on every failure: a popup left over the form would hide the toast and the input.
       closeLoading?.();
@@ -234,7 +285,15 @@ export function KYCVerificationDataScreen() {
     <KycPage screen="KYCVerificationDataScreen">
       <TitleWithGoback title={l10n.kyc_identity_verification} />
       <Field id="kyc_name_input" caption={l10n.kyc_name} value={name} error={errors.name} onChange={setName} />
-      <Field id="kyc_birthday_input" caption={l10n.date_of_birth} value={birthday} error={errors.birthday} readOnly trailing="assets/images/calendar.svg" onTap={() => void pickBirthday()} />
+      <Field
+        id="kyc_birthday_input"
+        caption={l10n.date_of_birth}
+        value={birthday}
+        error={errors.birthday}
+        readOnly
+        trailing="assets/images/calendar.svg"
+        onTap={() => void pickBirthday()}
+      />
       <Field
         id="kyc_country_input"
         caption={l10n.country_region}
@@ -246,8 +305,22 @@ export function KYCVerificationDataScreen() {
       />
       {country === null ? null : (
         <>
-          <Field id="kyc_document_type_input" caption={l10n.kyc_document_type} value={idType === null ? '' : KycIdEnumName.i18nName(idType)} error={errors.idType} readOnly trailing={dropDown} onTap={() => void pickIdType()} />
-          <Field id="kyc_id_number_input" caption={l10n.identification_number} value={idNumber} error={errors.idNumber} onChange={setIdNumber} />
+          <Field
+            id="kyc_document_type_input"
+            caption={l10n.kyc_document_type}
+            value={idType === null ? '' : KycIdEnumName.i18nName(idType)}
+            error={errors.idType}
+            readOnly
+            trailing={dropDown}
+            onTap={() => void pickIdType()}
+          />
+          <Field
+            id="kyc_id_number_input"
+            caption={l10n.identification_number}
+            value={idNumber}
+            error={errors.idNumber}
+            onChange={setIdNumber}
+          />
         </>
       )}
       <div style={{ flex: 1 }} />

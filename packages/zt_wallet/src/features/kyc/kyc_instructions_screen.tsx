@@ -29,7 +29,9 @@ export function KycVerificationInstructionsScreen() {
       onClick={(event) => {
         event.preventDefault();
         event.stopPropagation();
-        launchURL(WalletConfigProvider.config.privacyAndLegalUrl, { mode: 'externalApplication' }).catch((error: unknown) => logger.error('[kyc] the privacy policy did not open', error));
+        launchURL(WalletConfigProvider.config.privacyAndLegalUrl, { mode: 'externalApplication' }).catch((error: unknown) =>
+          logger.error('[kyc] the privacy policy did not open', error),
+        );
       }}
     >
       {l10n.kyc_verification_instructions_privacy_policy}
@@ -54,7 +56,8 @@ export function KycVerificationInstructionsScreen() {
         label={l10n.continue_button}
         disabled={!consent}
         action={async () => {
-          if (await showPermissionDialog(context, 'camera', { description: l10n.set_kyc_camera_permission_desc })) await rootRouter.push(new KYCVerificationDataRoute());
+          if (await showPermissionDialog(context, 'camera', { description: l10n.set_kyc_camera_permission_desc }))
+            await rootRouter.push(new KYCVerificationDataRoute());
         }}
       />
     </KycPage>

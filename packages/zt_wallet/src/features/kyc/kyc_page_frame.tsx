@@ -1,7 +1,15 @@
 import { type CSSProperties, type ReactNode } from 'react';
 import { cssVar, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
 
-const page: CSSProperties = { minHeight: '100%', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', gap: 16, backgroundColor: cssVar('backgroundPrimary') };
+const page: CSSProperties = {
+  minHeight: '100%',
+  boxSizing: 'border-box',
+  padding: 20,
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 16,
+  backgroundColor: cssVar('backgroundPrimary'),
+};
 
 function blurFocus(): void {
   if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
@@ -22,10 +30,28 @@ export function KycPage({ screen, children }: { readonly screen: string; readonl
   );
 }
 
-export function WideButton({ id, label, disabled = false, action }: { readonly id: string; readonly label: string; readonly disabled?: boolean; readonly action: () => unknown }) {
+export function WideButton({
+  id,
+  label,
+  disabled = false,
+  action,
+}: {
+  readonly id: string;
+  readonly label: string;
+  readonly disabled?: boolean;
+  readonly action: () => unknown;
+}) {
   return (
     <div aria-label={id} style={{ width: '100%' }}>
-      <ZtButton label={label} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={disabled} loading={false} action={action} />
+      <ZtButton
+        label={label}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={disabled}
+        loading={false}
+        action={action}
+      />
     </div>
   );
 }

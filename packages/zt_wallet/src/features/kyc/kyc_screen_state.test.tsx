@@ -25,7 +25,12 @@ afterEach(() => {
 });
 
 const ok = (data: unknown) => ({ status: 200, body: { code: 0, data } });
-const response = (idv: boolean, search: boolean, reason?: string) => KycResponse.fromJson({ idv_task: { passed: idv, state: 2 }, search_task: { passed: search, state: 2 }, ...(reason === undefined ? {} : { reason }) });
+const response = (idv: boolean, search: boolean, reason?: string) =>
+  KycResponse.fromJson({
+    idv_task: { passed: idv, state: 2 },
+    search_task: { passed: search, state: 2 },
+    ...(reason === undefined ? {} : { reason }),
+  });
 
 describe('card inputs', () => {
   it.each([
@@ -44,7 +49,10 @@ describe('data form countries', () => {
   const wrapper = ({ children }: { children: ReactNode }) => <ProviderScope container={container}>{children}</ProviderScope>;
 
   it('arrive from the accepted id types', async () => {
-    backend.script('GET /kyc/accepted_id_types', ok({ timestamp: 't', accepted_id_types: [{ country_code: 'TW', country_name: 'Taiwan', id_types: [{ id_type: 'PASSPORT' }] }] }));
+    backend.script(
+      'GET /kyc/accepted_id_types',
+      ok({ timestamp: 't', accepted_id_types: [{ country_code: 'TW', country_name: 'Taiwan', id_types: [{ id_type: 'PASSPORT' }] }] }),
+    );
     const { result } = renderHook(() => useKycAcceptedCountries(), { wrapper });
     expect(result.current).toEqual([]);
     await waitFor(() => expect(result.current.map((c) => c.countryName)).toEqual(['Taiwan']));

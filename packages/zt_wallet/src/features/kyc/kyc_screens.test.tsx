@@ -16,8 +16,10 @@ import { kycControllerProvider } from '../shared/kyc_controller';
 const backend = standInBackendSuite();
 const { verified, review, rejected, pending, unverified } = ZtKYCVerificationState;
 const ok = (data: unknown) => ({ status: 200, body: { status: 200, code: 0, data } }) as const;
-const kycAnswer = (idv: { passed: boolean; state: number }, search = { passed: false, state: 4 }, reason = '') => ok({ idv_task: idv, search_task: search, reason });
-const response = (state: ZtKYCVerificationState) => new KycResponse({ idvTask: { status: false, state } as never, searchTask: { status: false, state: unverified } as never });
+const kycAnswer = (idv: { passed: boolean; state: number }, search = { passed: false, state: 4 }, reason = '') =>
+  ok({ idv_task: idv, search_task: search, reason });
+const response = (state: ZtKYCVerificationState) =>
+  new KycResponse({ idvTask: { status: false, state } as never, searchTask: { status: false, state: unverified } as never });
 
 let o: OnboardRun;
 stopOnboardRunsAfterEach();
@@ -26,7 +28,11 @@ describe('polling the document check', () => {
   const reads = (states: ZtKYCVerificationState[]) => {
     let n = 0;
     const waits: number[] = [];
-    const getKyc = async () => KycResponse.fromJson({ idv_task: { passed: false, state: states[Math.min(n++, states.length - 1)]!.index }, search_task: { passed: false, state: 4 } });
+    const getKyc = async () =>
+      KycResponse.fromJson({
+        idv_task: { passed: false, state: states[Math.min(n++, states.length - 1)]!.index },
+        search_task: { passed: false, state: 4 },
+      });
     return { getKyc, waits, wait: async (ms: number) => void waits.push(ms), count: () => n };
   };
 
@@ -147,7 +153,12 @@ describe('a verification from consent to the result', () => {
     await fillIn();
     expect((screen.getByLabelText('kyc_country_input') as HTMLInputElement).value).toBe('🇹🇼  Taiwan');
     backend.script('POST /kyc', ok({ url: 'https://verify.example.invalid/session/1' }));
-    backend.script('GET /kyc', kycAnswer({ passed: false, state: 4 }), kycAnswer({ passed: false, state: 4 }), kycAnswer({ passed: false, state: 1 }));
+    backend.script(
+      'GET /kyc',
+      kycAnswer({ passed: false, state: 4 }),
+      kycAnswer({ passed: false, state: 4 }),
+      kycAnswer({ passed: false, state: 1 }),
+    );
     const before = backend.received('GET /kyc').length;
     await press('kyc_data_continue_btn');
     await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'), { timeout: 5000 });
@@ -161,7 +172,9 @@ describe('a verification from consent to the result', () => {
     });
     // The user leaves the verification page.
     await act(async () => void o.router.pop());
-    await waitFor(() => expect(document.querySelector('[data-upload-status]')?.getAttribute('data-upload-status')).toBe('success'), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-upload-status]')?.getAttribute('data-upload-status')).toBe('success'), {
+      timeout: 5000,
+    });
     expect(backend.received('GET /kyc').length - before).toBeGreaterThanOrEqual(3);
     expect(o.stack()).toEqual(['MainRoute', 'KycVerificationRoute']);
     expect(o.run.container.read(kycControllerProvider).value).toBe(review);

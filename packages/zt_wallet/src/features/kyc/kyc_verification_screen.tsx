@@ -57,14 +57,42 @@ export function KycVerificationScreen() {
   return (
     <KycPage screen="KycVerificationScreen">
       <TitleWithGoback title={l10n.kyc_verification} />
-      <div style={{ alignSelf: 'center', width: 96, height: 96, borderRadius: '50%', backgroundColor: background, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {account.avatarUrl !== null && account.avatarUrl !== '' ? <img src={account.avatarUrl} width={80} height={80} alt="" style={{ borderRadius: '50%' }} /> : null}
+      <div
+        style={{
+          alignSelf: 'center',
+          width: 96,
+          height: 96,
+          borderRadius: '50%',
+          backgroundColor: background,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {account.avatarUrl !== null && account.avatarUrl !== '' ? (
+          <img src={account.avatarUrl} width={80} height={80} alt="" style={{ borderRadius: '50%' }} />
+        ) : null}
       </div>
       <div style={{ textAlign: 'center', ...textStyleToCss(text.displaySmall) }}>{user.displayName}</div>
-      <div style={{ textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'clamp(12px, 4vw, 16px)' }}>{account.phoneNumber}</div>
-      <div data-kyc-badge={state.name} style={{ alignSelf: 'center', display: 'flex', alignItems: 'center', gap: 6, padding: '4px 12px', borderRadius: 16, backgroundColor: background }}>
+      <div style={{ textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', fontSize: 'clamp(12px, 4vw, 16px)' }}>
+        {account.phoneNumber}
+      </div>
+      <div
+        data-kyc-badge={state.name}
+        style={{
+          alignSelf: 'center',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '4px 12px',
+          borderRadius: 16,
+          backgroundColor: background,
+        }}
+      >
         <img src={kycBadgeIcon(state)} width={16} height={16} alt="" />
-        <span style={{ color: colorToCss(ZtKYCVerificationStateExtension.textColor(state, context)) }}>{ZtKYCVerificationStateExtension.i18nName(state)}</span>
+        <span style={{ color: colorToCss(ZtKYCVerificationStateExtension.textColor(state, context)) }}>
+          {ZtKYCVerificationStateExtension.i18nName(state)}
+        </span>
       </div>
       <KycStatusCards inputs={inputs} />
       {action === null ? null : (

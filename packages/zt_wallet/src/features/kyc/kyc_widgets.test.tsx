@@ -6,14 +6,26 @@ import { renderKit } from 'zt_kit/testing';
 import { FlavorEnum, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import { KycAcceptedIdType, KycIdTypeEnum } from '../../models/kyc/kyc_records';
 import { setUrlLauncher } from '../../utils/app_utils';
-import { filterKycCountries, KYCCountryMenuItem, KYCIdTypeMenuItem, SearchCountryHeaderDelegate, VerificationDocumentCard, VerificationResultCard, VerificationStatusCard } from './kyc_widgets';
+import {
+  filterKycCountries,
+  KYCCountryMenuItem,
+  KYCIdTypeMenuItem,
+  SearchCountryHeaderDelegate,
+  VerificationDocumentCard,
+  VerificationResultCard,
+  VerificationStatusCard,
+} from './kyc_widgets';
 
 const { verified, review, rejected, pending, unverified } = ZtKYCVerificationState;
 const SUPPORT = 'https://support.example.invalid/kyc';
 
 beforeEach(async () => {
   WalletConfigProvider.reset();
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ kycSupportUrl: SUPPORT });
 });
 afterEach(() => {
@@ -22,15 +34,33 @@ afterEach(() => {
 });
 
 const lines = () => [...document.querySelectorAll('[data-status-line]')].map((line) => line.textContent);
-const PENDING = ['Your verification request is under review. It usually takes 3 minutes to 3 working days, depending on the risk complexity. Once verified, you can immediately unlock the following features:', '🔓 Purchase cryptocurrency using a credit card', '🔓 Maximum purchasable amount per week: 1,000 USD'];
+const PENDING = [
+  'Your verification request is under review. It usually takes 3 minutes to 3 working days, depending on the risk complexity. Once verified, you can immediately unlock the following features:',
+  '🔓 Purchase cryptocurrency using a credit card',
+  '🔓 Maximum purchasable amount per week: 1,000 USD',
+];
 const FAILED_HEAD = 'Your verification request failed because of the following problems:';
 
 describe('VerificationStatusCard', () => {
   it.each([
-    [verified, ['You have unlocked the following features!', '✔️ Purchase cryptocurrency using a credit card', '✔️ Maximum purchasable amount per week: 1,000 USD']],
+    [
+      verified,
+      [
+        'You have unlocked the following features!',
+        '✔️ Purchase cryptocurrency using a credit card',
+        '✔️ Maximum purchasable amount per week: 1,000 USD',
+      ],
+    ],
     [review, PENDING],
     [pending, PENDING],
-    [unverified, ['Complete identity verification to unlock the following features:', '🔓 Purchase cryptocurrency using a credit card', '🔓 Maximum purchasable amount per week: 1,000 USD']],
+    [
+      unverified,
+      [
+        'Complete identity verification to unlock the following features:',
+        '🔓 Purchase cryptocurrency using a credit card',
+        '🔓 Maximum purchasable amount per week: 1,000 USD',
+      ],
+    ],
   ])('%s shows its three lines whatever the reason and blockResend', (state, expected) => {
     for (const blockResend of [false, true]) {
       for (const reason of [undefined, '', 'blurred photo']) {
@@ -43,8 +73,16 @@ describe('VerificationStatusCard', () => {
   });
 
   it.each([
-    [undefined, false, '⚠️ Your review result does not pass the Wex anti-money laundering policy, if you have any questions about the review result, please contact the system customer service'],
-    [undefined, true, '⚠️ Your review result does not pass the Wex anti-money laundering policy, if you have any questions about the review result, please contact the system customer service'],
+    [
+      undefined,
+      false,
+      '⚠️ Your review result does not pass the Wex anti-money laundering policy, if you have any questions about the review result, please contact the system customer service',
+    ],
+    [
+      undefined,
+      true,
+      '⚠️ Your review result does not pass the Wex anti-money laundering policy, if you have any questions about the review result, please contact the system customer service',
+    ],
     ['', false, '⚠️ '],
     ['', true, '⚠️ '],
     ['blurred photo', false, '⚠️ blurred photo'],
@@ -81,7 +119,10 @@ describe('document and result cards', () => {
     const tiles = [...container.querySelectorAll('[data-verification-tile]')];
     expect(tiles.map((tile) => tile.textContent)).toEqual([`Document Verification${subtitle}`, `Verification Result${subtitle}`]);
     expect(tiles.map((tile) => tile.querySelector('img')?.getAttribute('src'))).toEqual([trailing, trailing]);
-    expect(tiles.map((tile) => tile.querySelector<HTMLElement>('[data-src]')?.dataset['src'])).toEqual(['assets/images/verify_02.svg', 'assets/images/verify_05.svg']);
+    expect(tiles.map((tile) => tile.querySelector<HTMLElement>('[data-src]')?.dataset['src'])).toEqual([
+      'assets/images/verify_02.svg',
+      'assets/images/verify_05.svg',
+    ]);
   });
 
   it('draws nothing for an unverified state', () => {
@@ -97,7 +138,9 @@ describe('document and result cards', () => {
 });
 
 describe('data-form pieces', () => {
-  const countries = ['Taiwan', 'Thailand', 'Japan', 'Curtain Isle', 'TAIPEI Test'].map((name, i) => new KycAcceptedIdType({ countryCode: `C${i}`, countryName: name, idTypes: [] }));
+  const countries = ['Taiwan', 'Thailand', 'Japan', 'Curtain Isle', 'TAIPEI Test'].map(
+    (name, i) => new KycAcceptedIdType({ countryCode: `C${i}`, countryName: name, idTypes: [] }),
+  );
 
   it.each([
     ['tai', ['Taiwan', 'Curtain Isle', 'TAIPEI Test']],

@@ -10,17 +10,31 @@ const { verified, review, rejected, pending, unverified } = ZtKYCVerificationSta
 
 export function _FormLabel({ text }: { readonly text: string }) {
   return (
-    <div data-form-label="" style={{ textAlign: 'left', marginTop: 12, color: cssVar('textPrimary'), fontSize: 16, fontWeight: 500, fontFamily: 'Barlow' }}>
+    <div
+      data-form-label=""
+      style={{ textAlign: 'left', marginTop: 12, color: cssVar('textPrimary'), fontSize: 16, fontWeight: 500, fontFamily: 'Barlow' }}
+    >
       {text}
     </div>
   );
 }
 
 /** The country picker's row; `onSelected` closes the picker with the country. */
-export function KYCCountryMenuItem({ country, onSelected }: { readonly country: KycAcceptedIdType; readonly onSelected: (country: KycAcceptedIdType) => void }) {
+export function KYCCountryMenuItem({
+  country,
+  onSelected,
+}: {
+  readonly country: KycAcceptedIdType;
+  readonly onSelected: (country: KycAcceptedIdType) => void;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <div role="option" aria-selected={false} onClick={() => onSelected(country)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div
+      role="option"
+      aria-selected={false}
+      onClick={() => onSelected(country)}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
       <span style={textStyleToCss(text.displayMedium)}>{StringExtension.flagEmoji(country.countryCode)}</span>
       <span style={{ width: 8, flex: 'none' }} />
       <span style={{ ...textStyleToCss(text.displaySmall), color: cssVar('textPrimary') }}>{country.countryName}</span>
@@ -29,10 +43,21 @@ export function KYCCountryMenuItem({ country, onSelected }: { readonly country: 
 }
 
 /** The document picker's row; `onSelected` closes the picker with the document kind. */
-export function KYCIdTypeMenuItem({ idType, onSelected }: { readonly idType: KycIdTypeEnum; readonly onSelected: (idType: KycIdTypeEnum) => void }) {
+export function KYCIdTypeMenuItem({
+  idType,
+  onSelected,
+}: {
+  readonly idType: KycIdTypeEnum;
+  readonly onSelected: (idType: KycIdTypeEnum) => void;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <div role="option" aria-selected={false} onClick={() => onSelected(idType)} style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}>
+    <div
+      role="option"
+      aria-selected={false}
+      onClick={() => onSelected(idType)}
+      style={{ display: 'flex', alignItems: 'center', cursor: 'pointer' }}
+    >
       <span style={{ width: 12, flex: 'none' }} />
       <span style={{ ...textStyleToCss(text.displaySmall), color: cssVar('textPrimary') }}>{KycIdEnumName.i18nName(idType)}</span>
     </div>
@@ -48,10 +73,39 @@ export function filterKycCountries(countries: readonly KycAcceptedIdType[], sear
 export const SEARCH_COUNTRY_HEADER_HEIGHT = 60;
 
 /** The search field that floats over the country list. */
-export function SearchCountryHeaderDelegate({ controller, onChanged }: { readonly controller: ZtTextController; readonly onChanged: (text: string) => void }) {
+export function SearchCountryHeaderDelegate({
+  controller,
+  onChanged,
+}: {
+  readonly controller: ZtTextController;
+  readonly onChanged: (text: string) => void;
+}) {
   return (
-    <div data-search-country-header="" style={{ position: 'sticky', top: 0, zIndex: 1, height: SEARCH_COUNTRY_HEADER_HEIGHT, boxSizing: 'border-box', display: 'flex', alignItems: 'center', backgroundColor: cssVar('backgroundPrimary') }}>
-      <ZtTextInput enabled autofocus={false} obscure={false} bordered maxLines={1} width="100%" hint={new I10n().search_country} controller={controller} onChanged={onChanged} prefixIcon={<SearchIcon />} />
+    <div
+      data-search-country-header=""
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        height: SEARCH_COUNTRY_HEADER_HEIGHT,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
+    >
+      <ZtTextInput
+        enabled
+        autofocus={false}
+        obscure={false}
+        bordered
+        maxLines={1}
+        width="100%"
+        hint={new I10n().search_country}
+        controller={controller}
+        onChanged={onChanged}
+        prefixIcon={<SearchIcon />}
+      />
     </div>
   );
 }
@@ -67,7 +121,15 @@ function SearchIcon() {
   );
 }
 
-export function VerificationInstruction({ icon, title, description }: { readonly icon: string; readonly title: string; readonly description: string }) {
+export function VerificationInstruction({
+  icon,
+  title,
+  description,
+}: {
+  readonly icon: string;
+  readonly title: string;
+  readonly description: string;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <div data-verification-instruction="" style={{ display: 'flex', alignItems: 'center' }}>
@@ -134,12 +196,22 @@ const RESULT_TEXTS: Readonly<Record<string, TileTexts>> = {
   rejected: { title: (s) => s.kyc_verification_result_rejected_title, subtitle: (s) => s.kyc_verification_result_rejected_subtitle },
 };
 
-function StateTile({ state, leadingIcon, texts }: { readonly state: ZtKYCVerificationState; readonly leadingIcon: string; readonly texts: Readonly<Record<string, TileTexts>> }) {
+function StateTile({
+  state,
+  leadingIcon,
+  texts,
+}: {
+  readonly state: ZtKYCVerificationState;
+  readonly leadingIcon: string;
+  readonly texts: Readonly<Record<string, TileTexts>>;
+}) {
   const chosen = texts[state.name];
   const trailing = TRAILING[state.name];
   if (chosen === undefined || trailing === undefined) return <div data-empty-card="" />;
   const s = new I10n();
-  return <VerificationListTileCard leadingIcon={leadingIcon} title={chosen.title(s)} subtitle={chosen.subtitle(s)} trailingIcon={trailing} />;
+  return (
+    <VerificationListTileCard leadingIcon={leadingIcon} title={chosen.title(s)} subtitle={chosen.subtitle(s)} trailingIcon={trailing} />
+  );
 }
 
 export function VerificationDocumentCard({ state }: { readonly state: ZtKYCVerificationState }) {
@@ -190,7 +262,13 @@ export function VerificationStatusCard({ state, reason, blockResend }: Verificat
   ));
   if (supportUrl !== null) {
     body.push(
-      <div key="support" role="link" data-kyc-support="" onClick={() => openSupport(supportUrl)} style={{ ...textStyleToCss(theme.textStyleUnderlined), cursor: 'pointer' }}>
+      <div
+        key="support"
+        role="link"
+        data-kyc-support=""
+        onClick={() => openSupport(supportUrl)}
+        style={{ ...textStyleToCss(theme.textStyleUnderlined), cursor: 'pointer' }}
+      >
         {supportUrl}
       </div>,
     );
@@ -198,7 +276,11 @@ export function VerificationStatusCard({ state, reason, blockResend }: Verificat
   const spaced = state === review || state === pending || state === unverified;
   return (
     <div data-status-card={state.name} style={spaced ? { marginBottom: 12 } : undefined}>
-      <ZtCard color={cssVar('backgroundSecondary')} {...(state === verified ? { borderColor: cssVar('neutral200') } : { borderColor: cssVar('backgroundSecondary') })} padding={16}>
+      <ZtCard
+        color={cssVar('backgroundSecondary')}
+        {...(state === verified ? { borderColor: cssVar('neutral200') } : { borderColor: cssVar('backgroundSecondary') })}
+        padding={16}
+      >
         {body}
       </ZtCard>
     </div>

@@ -7,7 +7,12 @@ import { NfcService, nfcServiceProvider } from './nfc_service';
 
 const utf8 = new TextEncoder();
 const bytes = (...parts: (number[] | Uint8Array)[]) => Uint8Array.from(parts.flatMap((p) => [...p]));
-const record = (payload: Uint8Array): NfcNdefRecord => ({ typeNameFormat: 1, type: utf8.encode('T'), identifier: new Uint8Array(), payload });
+const record = (payload: Uint8Array): NfcNdefRecord => ({
+  typeNameFormat: 1,
+  type: utf8.encode('T'),
+  identifier: new Uint8Array(),
+  payload,
+});
 /** An NFC Forum text record in UTF-8: status byte (the language's length), language, text. */
 const textRecord = (text: string, language = 'en') => record(bytes([language.length], utf8.encode(language), utf8.encode(text)));
 const card = (...records: NfcNdefRecord[]): NfcTag => ({ data: { ndef: { isWritable: false, maxSize: 137, cachedMessage: { records } } } });
@@ -52,7 +57,11 @@ describe('reading cards', () => {
   it('polls the three card kinds, ends after the first card and hands over its texts; a malformed card is dropped silently', async () => {
     const read: (readonly string[])[] = [];
     await new NfcService(port).startReadingNFC('Bring it close', (texts) => read.push(texts));
-    expect(port.session).toMatchObject({ alertMessage: 'Bring it close', invalidateAfterFirstRead: true, pollingOptions: new Set(['iso14443', 'iso15693', 'iso18092']) });
+    expect(port.session).toMatchObject({
+      alertMessage: 'Bring it close',
+      invalidateAfterFirstRead: true,
+      pollingOptions: new Set(['iso14443', 'iso15693', 'iso18092']),
+    });
     await port.session!.onDiscovered(card(record(bytes([9]))));
     await port.discover(card(textRecord('1'), textRecord('2')));
     expect(read).toEqual([['1', '2']]);
@@ -71,7 +80,9 @@ describe('reading cards', () => {
     const subscription = container.listen(nfcResultControllerProvider, (_, next) => seen.push(next));
     expect(container.read(nfcResultControllerProvider)).toBeNull();
     container.read(nfcResultControllerProvider.notifier).startReading();
-    await vi.waitFor(() => expect(port.session?.alertMessage).toBe('Bring your phone close to the card to receive your exclusive theme.'), { timeout: 5000 });
+    await vi.waitFor(() => expect(port.session?.alertMessage).toBe('Bring your phone close to the card to receive your exclusive theme.'), {
+      timeout: 5000,
+    });
     await port.discover(card(textRecord('4280391411'), textRecord('4294951175')));
     expect(container.read(nfcResultControllerProvider)).toEqual(['4280391411', '4294951175']);
     subscription.close();
@@ -100,10 +111,34 @@ describe('Web NFC', () => {
   const view = (data: Uint8Array) => new DataView(data.buffer, data.byteOffset, data.byteLength);
 
   it.each([
-    ['a UTF-8 text record', { recordType: 'text', lang: 'en', encoding: 'utf-8', data: view(utf8.encode('ocean')) }, 1, 'T', bytes([2], utf8.encode('en'), utf8.encode('ocean'))],
-    ['a UTF-16 text record keeps its flag', { recordType: 'text', lang: 'ja', encoding: 'utf-16', data: view(bytes([0, 0x41])) }, 1, 'T', bytes([0x82], utf8.encode('ja'), [0, 0x41])],
-    ['a URL record as it came', { recordType: 'url', data: view(utf8.encode('https://x.example')) }, 1, 'U', utf8.encode('https://x.example')],
-    ['a MIME record', { recordType: 'mime', mediaType: 'application/json', data: view(utf8.encode('{}')) }, 2, 'application/json', utf8.encode('{}')],
+    [
+      'a UTF-8 text record',
+      { recordType: 'text', lang: 'en', encoding: 'utf-8', data: view(utf8.encode('ocean')) },
+      1,
+      'T',
+      bytes([2], utf8.encode('en'), utf8.encode('ocean')),
+    ],
+    [
+      'a UTF-16 text record keeps its flag',
+      { recordType: 'text', lang: 'ja', encoding: 'utf-16', data: view(bytes([0, 0x41])) },
+      1,
+      'T',
+      bytes([0x82], utf8.encode('ja'), [0, 0x41]),
+    ],
+    [
+      'a URL record as it came',
+      { recordType: 'url', data: view(utf8.encode('https://x.example')) },
+      1,
+      'U',
+      utf8.encode('https://x.example'),
+    ],
+    [
+      'a MIME record',
+      { recordType: 'mime', mediaType: 'application/json', data: view(utf8.encode('{}')) },
+      2,
+      'application/json',
+      utf8.encode('{}'),
+    ],
   ] as const)('rebuilds %s', (_, web, typeNameFormat, type, payload) => {
     const raw = rawNdefRecord(web as WebNdefRecord);
     expect(raw.typeNameFormat).toBe(typeNameFormat);
@@ -129,6 +164,8 @@ describe('Web NFC', () => {
     await vi.waitFor(() => expect(read).toEqual([['4280391411']]), { timeout: 5000 });
     expect(signal?.aborted).toBe(true);
     expect(await new BrowserNfcPort(undefined).isAvailable()).toBe(false);
-    await expect(new NfcService(new BrowserNfcPort(undefined)).startReadingNFC('close', () => undefined)).rejects.toThrow('NFC is not available');
+    await expect(new NfcService(new BrowserNfcPort(undefined)).startReadingNFC('close', () => undefined)).rejects.toThrow(
+      'NFC is not available',
+    );
   });
 });

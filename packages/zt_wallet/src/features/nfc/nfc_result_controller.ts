@@ -27,4 +27,7 @@ export class NfcResultController extends Notifier<readonly string[] | null> {
   }
 }
 
-export const nfcResultControllerProvider = notifierProvider(() => new NfcResultController(), { name: 'nfcResultControllerProvider', autoDispose: true });
+export const nfcResultControllerProvider = notifierProvider(() => new NfcResultController(), {
+  name: 'nfcResultControllerProvider',
+  autoDispose: true,
+});

@@ -55,4 +55,7 @@ export class NfcService {
 }
 
 /** A new service each time it is created. */
-export const nfcServiceProvider = provider((ref) => new NfcService(ref.watch(nfcPortProvider)), { name: 'nfcServiceProvider', autoDispose: true });
+export const nfcServiceProvider = provider((ref) => new NfcService(ref.watch(nfcPortProvider)), {
+  name: 'nfcServiceProvider',
+  autoDispose: true,
+});

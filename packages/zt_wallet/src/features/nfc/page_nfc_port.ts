@@ -11,7 +11,8 @@ export interface WebNdefRecord {
 }
 
 const ascii = new TextEncoder();
-const bytesOf = (view: DataView | null | undefined): Uint8Array => (view ? new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() : new Uint8Array());
+const bytesOf = (view: DataView | null | undefined): Uint8Array =>
+  view ? new Uint8Array(view.buffer, view.byteOffset, view.byteLength).slice() : new Uint8Array();
 
 /** NDEF's type-name format of a Web NFC record type. */
 function typeNameFormatOf(recordType: string): number {
@@ -34,14 +35,20 @@ export function rawNdefRecord(record: WebNdefRecord): NfcNdefRecord {
   let payload = data;
   if (record.recordType === 'text') {
     const lang = ascii.encode(record.lang ?? '');
-    const status = (record.encoding === 'utf-16' || record.encoding === 'utf-16be' || record.encoding === 'utf-16le' ? 0x80 : 0) | (lang.length & 0x3f);
+    const status =
+      (record.encoding === 'utf-16' || record.encoding === 'utf-16be' || record.encoding === 'utf-16le' ? 0x80 : 0) | (lang.length & 0x3f);
     payload = new Uint8Array(1 + lang.length + data.length);
     payload[0] = status;
     payload.set(lang, 1);
     payload.set(data, 1 + lang.length);
   }
   const type = record.recordType === 'mime' ? (record.mediaType ?? '') : (WELL_KNOWN_TYPES[record.recordType] ?? record.recordType);
-  return { typeNameFormat: typeNameFormatOf(record.recordType), type: ascii.encode(type), identifier: ascii.encode(record.id ?? ''), payload };
+  return {
+    typeNameFormat: typeNameFormatOf(record.recordType),
+    type: ascii.encode(type),
+    identifier: ascii.encode(record.id ?? ''),
+    payload,
+  };
 }
 
 interface NdefReadingEvent {
@@ -76,7 +83,9 @@ export class BrowserNfcPort implements NfcPort {
       'reading',
       (event) => {
         if (options.invalidateAfterFirstRead) void this.stopSession();
-        const tag: NfcTag = { data: { ndef: { isWritable: false, maxSize: 0, cachedMessage: { records: event.message.records.map(rawNdefRecord) } } } };
+        const tag: NfcTag = {
+          data: { ndef: { isWritable: false, maxSize: 0, cachedMessage: { records: event.message.records.map(rawNdefRecord) } } },
+        };
         void options.onDiscovered(tag);
       },
       { signal: abort.signal },

@@ -20,6 +20,7 @@ export class NftDetailController extends AsyncNotifier<ZtNftDetail> {
 
 /** Keys with the same three texts share one notifier, so one request. */
 export const nftDetailControllerProvider = family(
-  (key: NftDetailKey) => asyncNotifierProvider(() => new NftDetailController(key), { autoDispose: true, name: 'nftDetailControllerProvider' }),
+  (key: NftDetailKey) =>
+    asyncNotifierProvider(() => new NftDetailController(key), { autoDispose: true, name: 'nftDetailControllerProvider' }),
   { name: 'nftDetailControllerProvider' },
 );

@@ -10,7 +10,8 @@ import { getMediaUrl, NftMediaContainer } from './nft_media_container';
 
 const IMAGE = 'https://img.test/7.png';
 const PREVIEW = 'https://img.test/7-small.png';
-const nftOf = (animationUrl: string | null, imageUrl = IMAGE, imagePreviewUrl = PREVIEW) => new ZtNft({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: '7', animationUrl, imageUrl, imagePreviewUrl });
+const nftOf = (animationUrl: string | null, imageUrl = IMAGE, imagePreviewUrl = PREVIEW) =>
+  new ZtNft({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: '7', animationUrl, imageUrl, imagePreviewUrl });
 
 afterEach(cleanup);
 

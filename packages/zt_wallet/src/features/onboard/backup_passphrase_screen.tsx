@@ -2,7 +2,12 @@ import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { cssVar, showErrorToast, textStyleToCss, useZtContext } from 'zt_kit';
 import { validateSetPassword } from 'zt_service_core';
 import { getRootRouter } from '../../common/router/root_router';
-import { BackupPassphraseRouteArgs, BackupSeedPhraseRoute, SecurityCompleteRoute, WalletProtectedRoute } from '../../common/router/route_classes';
+import {
+  BackupPassphraseRouteArgs,
+  BackupSeedPhraseRoute,
+  SecurityCompleteRoute,
+  WalletProtectedRoute,
+} from '../../common/router/route_classes';
 import { useRoutePage } from '../../common/router/router_view';
 import type { RoutePage, StackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
@@ -62,7 +67,10 @@ export function BackupPassphraseScreen({ args }: BackupPassphraseScreenProps) {
 
   useEffect(() => {
     // After each build, so the fields and buttons stay in view above the keyboard.
-    const timer = setTimeout(() => scroller.current?.scrollTo?.({ top: scroller.current.scrollHeight, behavior: 'smooth' }), SCROLL_DELAY_MS);
+    const timer = setTimeout(
+      () => scroller.current?.scrollTo?.({ top: scroller.current.scrollHeight, behavior: 'smooth' }),
+      SCROLL_DELAY_MS,
+    );
     return () => clearTimeout(timer);
   });
 
@@ -124,11 +132,24 @@ export function BackupPassphraseScreen({ args }: BackupPassphraseScreenProps) {
       data-modal={isModal}
       onClick={(event) => {
         // A tap outside the fields puts the keyboard away.
-        if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+        if (!(event.target instanceof HTMLInputElement) && document.activeElement instanceof HTMLInputElement)
+          document.activeElement.blur();
       }}
-      style={{ boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: 24, gap: 12, backgroundColor: cssVar('backgroundPrimary'), ...frame }}
+      style={{
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 24,
+        gap: 12,
+        backgroundColor: cssVar('backgroundPrimary'),
+        ...frame,
+      }}
     >
-      <div ref={scroller} data-testid="backup-passphrase-content" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        ref={scroller}
+        data-testid="backup-passphrase-content"
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}
+      >
         {!isModal && <GoBackArrow />}
         <h1 style={{ margin: 0, ...textStyleToCss(text.displayLarge) }}>{l10n.create_passcode}</h1>
         <p style={paragraph}>{l10n.create_passcode_desc}</p>

@@ -57,8 +57,7 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSe
     else if (viewModel.hasVaultData()) {
       router.pop();
       afterSecured?.();
-    }
-    else void router.push(new BackupPassphraseRoute({ isFromSetting: false }));
+    } else void router.push(new BackupPassphraseRoute({ isFromSetting: false }));
   };
 
   const continueWithPin = () => {
@@ -70,8 +69,7 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSe
           else if (viewModel.hasVaultData()) {
             router.popUntil((data) => !LOCK_SET_UP_ROUTES.has(data.route.routeName));
             afterSecured?.();
-          }
-          else void router.replace(new BackupPassphraseRoute({ isFromSetting: false, popToMain: false }));
+          } else void router.replace(new BackupPassphraseRoute({ isFromSetting: false, popToMain: false }));
         },
       }),
     );
@@ -100,10 +98,21 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSe
             onTap={() => setChoice('biometric')}
           />
         )}
-        <_SecurityOption selected={choice === 'pin'} title={l10n.pin} iconName="pin" semanticsLabel="security_pin" onTap={() => setChoice('pin')} />
+        <_SecurityOption
+          selected={choice === 'pin'}
+          title={l10n.pin}
+          iconName="pin"
+          semanticsLabel="security_pin"
+          onTap={() => setChoice('pin')}
+        />
       </div>
       <div style={{ flex: 1 }} />
-      <OnboardButton id="lock_wallet_continue_btn" label={l10n.continue_button} disabled={disabled} action={choice === 'pin' ? continueWithPin : continueWithBiometrics} />
+      <OnboardButton
+        id="lock_wallet_continue_btn"
+        label={l10n.continue_button}
+        disabled={disabled}
+        action={choice === 'pin' ? continueWithPin : continueWithBiometrics}
+      />
     </div>
   );
 }

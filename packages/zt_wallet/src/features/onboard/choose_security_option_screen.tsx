@@ -10,7 +10,10 @@ export interface ChooseSecurityOptionScreenProps {
   readonly afterSecured?: (() => void) | undefined;
 }
 
-type Query = { readonly state: 'waiting' } | { readonly state: 'failed'; readonly error: unknown } | { readonly state: 'done'; readonly kind: BiometricAuth };
+type Query =
+  | { readonly state: 'waiting' }
+  | { readonly state: 'failed'; readonly error: unknown }
+  | { readonly state: 'done'; readonly kind: BiometricAuth };
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -31,14 +34,21 @@ export function ChooseSecurityOptionScreen({ isFromSetting = false, afterSecured
     };
   }, []);
   return (
-    <section data-screen="ChooseSecurityOptionScreen" style={{ height: '100%', boxSizing: 'border-box', backgroundColor: cssVar('backgroundPrimary') }}>
+    <section
+      data-screen="ChooseSecurityOptionScreen"
+      style={{ height: '100%', boxSizing: 'border-box', backgroundColor: cssVar('backgroundPrimary') }}
+    >
       {query.state === 'waiting' && (
         <div style={{ display: 'flex', justifyContent: 'flex-end', padding: 16 }}>
           <ZtSpinner size={10} strokeWidth={2} color={cssVar('primary')} />
         </div>
       )}
-      {query.state === 'failed' && <p style={{ ...textStyleToCss(text.bodyLarge), margin: 16 }}>{`${new I10n().error}: ${errorText(query.error)}`}</p>}
-      {query.state === 'done' && <ChooseSecurityOptionBody biometricAuth={query.kind} isFromSetting={isFromSetting} afterSecured={afterSecured} />}
+      {query.state === 'failed' && (
+        <p style={{ ...textStyleToCss(text.bodyLarge), margin: 16 }}>{`${new I10n().error}: ${errorText(query.error)}`}</p>
+      )}
+      {query.state === 'done' && (
+        <ChooseSecurityOptionBody biometricAuth={query.kind} isFromSetting={isFromSetting} afterSecured={afterSecured} />
+      )}
     </section>
   );
 }

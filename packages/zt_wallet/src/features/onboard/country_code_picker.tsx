@@ -18,7 +18,21 @@ function CountryList({ languageTag }: { readonly languageTag: string }) {
   const [search, setSearch] = useState('');
   const shown = useMemo(() => countryCodeTable().filter((entry) => countryMatches(entry, search, languageTag)), [search, languageTag]);
   return (
-    <div role="dialog" aria-label="country_code_picker" style={{ boxSizing: 'border-box', width: '90vw', height: '85vh', display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      role="dialog"
+      aria-label="country_code_picker"
+      style={{
+        boxSizing: 'border-box',
+        width: '90vw',
+        height: '85vh',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: 12,
+        borderRadius: 12,
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
+    >
       <ZtSearchBar hint={new I10n().search} onChanged={setSearch} />
       <ul style={{ listStyle: 'none', margin: 0, padding: 0, overflowY: 'auto', flex: 1 }}>
         {shown.map((entry) => (
@@ -27,7 +41,18 @@ function CountryList({ languageTag }: { readonly languageTag: string }) {
               type="button"
               data-country={entry.code}
               onClick={() => context.pop(entry)}
-              style={{ ...textStyleToCss(text.bodyLarge), width: '100%', display: 'flex', gap: 12, alignItems: 'center', padding: '10px 4px', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+              style={{
+                ...textStyleToCss(text.bodyLarge),
+                width: '100%',
+                display: 'flex',
+                gap: 12,
+                alignItems: 'center',
+                padding: '10px 4px',
+                background: 'none',
+                border: 'none',
+                cursor: 'pointer',
+                textAlign: 'start',
+              }}
             >
               <span aria-hidden="true">{StringExtension.flagEmoji(entry.code)}</span>
               <span style={{ flex: 1, minWidth: 0 }}>{countryName(entry.code, languageTag)}</span>
@@ -69,7 +94,23 @@ export function CountryCodePicker({ initialSelection, onChanged, languageTag = '
     if (picked.code !== selected?.code) onChanged(picked);
   };
   return (
-    <button type="button" aria-label="country_code_picker_button" data-selected-country={selected?.code ?? ''} onClick={() => void open()} style={{ display: 'flex', gap: 4, alignItems: 'center', background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: 'inherit', font: 'inherit' }}>
+    <button
+      type="button"
+      aria-label="country_code_picker_button"
+      data-selected-country={selected?.code ?? ''}
+      onClick={() => void open()}
+      style={{
+        display: 'flex',
+        gap: 4,
+        alignItems: 'center',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        color: 'inherit',
+        font: 'inherit',
+      }}
+    >
       <span aria-hidden="true">{selected === undefined ? '' : StringExtension.flagEmoji(selected.code)}</span>
       <span>{selected?.dialCode ?? ''}</span>
     </button>

@@ -66,5 +66,13 @@ export interface PhoneInputProps {
 /** The sign-up phone field with the country-code picker in front. */
 export function PhoneInput({ controller, onCountryChanged, countryCode, languageTag = 'en' }: PhoneInputProps) {
   const picker = <CountryCodePicker initialSelection={countryCode} onChanged={onCountryChanged} languageTag={languageTag} />;
-  return <SignUpField controller={controller} hint={new I10n().phone_number_hint} prefix={picker} inputMode="numeric" borderColor={cssVar('primary')} />;
+  return (
+    <SignUpField
+      controller={controller}
+      hint={new I10n().phone_number_hint}
+      prefix={picker}
+      inputMode="numeric"
+      borderColor={cssVar('primary')}
+    />
+  );
 }

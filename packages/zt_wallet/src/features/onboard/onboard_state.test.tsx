@@ -6,7 +6,16 @@ import { setScheduler, type ManualScheduler } from 'zt_service_core';
 import { steppedTimePerTest } from '../../test_support/stepped_time';
 import { countryCodeEntryOf, countryCodeTable, countryName } from '../../models/country/country_codes';
 import { chooseInitialLoginCountry } from '../shared/initial_login_country';
-import { loginSendCodeInitialValue, ResendCountdown, signUpInitialTabIndex, usePinSetupState, useResendCountdown, useSignUpScreenState, type PinSetupState, type SignUpScreenState } from '../shared/onboard_screen_state';
+import {
+  loginSendCodeInitialValue,
+  ResendCountdown,
+  signUpInitialTabIndex,
+  usePinSetupState,
+  useResendCountdown,
+  useSignUpScreenState,
+  type PinSetupState,
+  type SignUpScreenState,
+} from '../shared/onboard_screen_state';
 import type { CountryCodeEntry } from '../../models/country/country_codes';
 
 const stepped = steppedTimePerTest(1_766_000_000_000);

@@ -154,7 +154,9 @@ describe('ChooseSecurityOptionScreen', () => {
     const { container } = renderKit(<App router={routing.router} />, false, withStore);
     await act(async () => void routing.router.push(new ChooseSecurityOptionRoute({ isFromSetting: true })));
     await act(async () => device.release([]));
-    expect(container.querySelector<HTMLElement>('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]')?.dataset['fromSetting']).toBe('true');
+    expect(
+      container.querySelector<HTMLElement>('[data-screen="ChooseSecurityOptionScreen"] [data-biometric-auth]')?.dataset['fromSetting'],
+    ).toBe('true');
   });
 });
 

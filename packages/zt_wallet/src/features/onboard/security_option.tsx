@@ -33,10 +33,12 @@ export const _SecurityOption = function SecurityOption({ selected, title, iconNa
         <ZtColorSvgPicture asset={asset} width={120} height={120} color={cssVar('textPlaceholder')} blendMode="srcIn" />
       )}
       <span style={{ height: 12 }} />
-      <span style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, color: cssVar(selected ? 'primary' : 'neutral400') }}>{title}</span>
+      <span style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, color: cssVar(selected ? 'primary' : 'neutral400') }}>
+        {title}
+      </span>
     </div>
   );
-}
+};
 
 /** The biometric option's icon: the face for Face ID, the fingerprint for every other kind. */
 export function biometricIconName(kind: BiometricAuth): 'faceid' | 'fingerprint' {

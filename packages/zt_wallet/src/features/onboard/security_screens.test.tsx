@@ -7,7 +7,14 @@ import { settingPreferenceControllerProvider } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { BackupPassphraseModal, BackupPassphraseRoute, ChooseSecurityOptionRoute, MainRoute, MainRouteArgs, SupportRoute } from '../../common/router/route_classes';
+import {
+  BackupPassphraseModal,
+  BackupPassphraseRoute,
+  ChooseSecurityOptionRoute,
+  MainRoute,
+  MainRouteArgs,
+  SupportRoute,
+} from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { UpdateIsMnemonicFromImport } from '../../redux/actions/user_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
@@ -41,7 +48,9 @@ afterEach(() => {
   stopOnboardRun();
 });
 
-async function start(options: { readonly kinds?: readonly BiometricKind[]; readonly answer?: 'pass' | 'cancel'; readonly vault?: boolean } = {}) {
+async function start(
+  options: { readonly kinds?: readonly BiometricKind[]; readonly answer?: 'pass' | 'cancel'; readonly vault?: boolean } = {},
+) {
   device = new Device(options.kinds ?? [], options.answer);
   setLocalAuthenticator(device);
   o = await startOnboardRun({}, { unlockedVault: options.vault ?? false });
@@ -169,10 +178,19 @@ describe('BackupPassphraseScreen', () => {
     expect(validateBackupPassword(password, confirmation)).toEqual({ password: passwordError, confirmation: confirmationError });
   });
 
-  async function openBackup(route: InstanceType<typeof BackupPassphraseRoute> | InstanceType<typeof BackupPassphraseModal>, options: { readonly imported?: boolean } = {}) {
+  async function openBackup(
+    route: InstanceType<typeof BackupPassphraseRoute> | InstanceType<typeof BackupPassphraseModal>,
+    options: { readonly imported?: boolean } = {},
+  ) {
     await start();
     await ZtWalletCore.initVaultData('Old-password-1');
-    await o.store.dispatch(restoreWalletCall('test test test test test test test test test test test junk'.split(' '), () => undefined, () => undefined));
+    await o.store.dispatch(
+      restoreWalletCall(
+        'test test test test test test test test test test test junk'.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     o.store.dispatch(UpdateIsMnemonicFromImport(options.imported ?? false));
     await o.open(new MainRoute(new MainRouteArgs()), route);
     await screen.findByLabelText('backup_passphrase_continue_btn');
@@ -200,7 +218,13 @@ describe('BackupPassphraseScreen', () => {
   it.each([
     ['a created phrase leads to the seed-phrase backup', false, new BackupPassphraseRoute({}), 'BackupSeedPhraseRoute', ''],
     ['an imported phrase leads to the wallet-protected screen', true, new BackupPassphraseRoute({}), 'WalletProtectedRoute', ''],
-    ['from the settings the success screen says the password changed', true, new BackupPassphraseRoute({ isFromSetting: true, popToMain: true }), 'SecurityCompleteRoute', 'title: Your password has been changed., popToMain: true'],
+    [
+      'from the settings the success screen says the password changed',
+      true,
+      new BackupPassphraseRoute({ isFromSetting: true, popToMain: true }),
+      'SecurityCompleteRoute',
+      'title: Your password has been changed., popToMain: true',
+    ],
   ])('%s', async (_name, imported, route, next, args) => {
     await openBackup(route, { imported });
     expect(screen.queryByLabelText('backup_passphrase_skip_btn') !== null).toBe(imported && route.args?.isFromSetting !== true);
@@ -246,4 +270,3 @@ describe('BackupPassphraseScreen', () => {
     await waitFor(() => expect(o.stack()).toEqual(['MainRoute', 'WalletProtectedRoute']), { timeout: 5000 });
   });
 });
-

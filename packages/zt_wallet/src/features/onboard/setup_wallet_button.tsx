@@ -11,7 +11,13 @@ export interface SetupWalletButtonProps {
 export function SetupWalletButton({ title, description, onTap, width }: SetupWalletButtonProps) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <ZtCard color={cssVar('neutral50')} borderColor={cssVar('neutral50')} padding={16} onTap={onTap} {...(width !== undefined ? { width } : {})}>
+    <ZtCard
+      color={cssVar('neutral50')}
+      borderColor={cssVar('neutral50')}
+      padding={16}
+      onTap={onTap}
+      {...(width !== undefined ? { width } : {})}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <div style={{ flex: 3, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           <span style={textStyleToCss(text.displayMedium)}>{title}</span>
@@ -19,7 +25,18 @@ export function SetupWalletButton({ title, description, onTap, width }: SetupWal
           <span style={textStyleToCss(text.bodyMedium)}>{description}</span>
         </div>
         <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
-          <span style={{ width: 36, height: 36, borderRadius: 18, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center', color: cssVar('textPrimary') }}>
+          <span
+            style={{
+              width: 36,
+              height: 36,
+              borderRadius: 18,
+              backgroundColor: cssVar('backgroundPrimary'),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: cssVar('textPrimary'),
+            }}
+          >
             <ZtGlyph name="forward" size={24} />
           </span>
         </div>

@@ -28,4 +28,7 @@ export class CountDownService extends Notifier<number> {
   }
 }
 
-export const countDownServiceProvider = notifierProvider(() => new CountDownService(), { autoDispose: true, name: 'countDownServiceProvider' });
+export const countDownServiceProvider = notifierProvider(() => new CountDownService(), {
+  autoDispose: true,
+  name: 'countDownServiceProvider',
+});

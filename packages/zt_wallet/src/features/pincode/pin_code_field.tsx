@@ -26,12 +26,31 @@ export interface PinCodeFieldProps {
 }
 
 /** Six boxes over one numeric field that takes digits only, at most six. */
-export function PinCodeField({ controller, label, obscure = false, enabled = true, autoFocus = false, inputRef, onChanged }: PinCodeFieldProps) {
+export function PinCodeField({
+  controller,
+  label,
+  obscure = false,
+  enabled = true,
+  autoFocus = false,
+  inputRef,
+  onChanged,
+}: PinCodeFieldProps) {
   const context = useZtContext();
   const field = useTextField<HTMLInputElement>(controller, [digitsOnly, maxLength(PIN_LENGTH)], onChanged);
   const code = field.value;
   return (
-    <label data-pin-field={label} style={{ position: 'relative', display: 'flex', gap: 8, width: '75vw', maxWidth: 320, alignSelf: 'center', opacity: enabled ? 1 : 0.4 }}>
+    <label
+      data-pin-field={label}
+      style={{
+        position: 'relative',
+        display: 'flex',
+        gap: 8,
+        width: '75vw',
+        maxWidth: 320,
+        alignSelf: 'center',
+        opacity: enabled ? 1 : 0.4,
+      }}
+    >
       {Array.from({ length: PIN_LENGTH }, (_, i) => (
         <span
           key={i}

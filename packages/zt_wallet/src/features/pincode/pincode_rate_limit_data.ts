@@ -26,7 +26,8 @@ export class PincodeRateLimitData extends defineRecord('PincodeRateLimitData', {
    */
   static afterFailure(previous: PincodeRateLimitData, now: number = clock().now()): PincodeRateLimitData {
     const n = previous.count + 1;
-    const time = n <= PINCODE_FREE_ATTEMPTS ? now : Math.min(now + 2 ** (n - PINCODE_FREE_ATTEMPTS - 1) * MINUTE_MS, Number.MAX_SAFE_INTEGER);
+    const time =
+      n <= PINCODE_FREE_ATTEMPTS ? now : Math.min(now + 2 ** (n - PINCODE_FREE_ATTEMPTS - 1) * MINUTE_MS, Number.MAX_SAFE_INTEGER);
     return new PincodeRateLimitData({ time, count: n });
   }
 

@@ -26,7 +26,14 @@ describe('PincodeRateLimitData', () => {
     expect(a.equals(a.copyWith({ count: 3 }))).toBe(false);
     expect(a.equals(a.copyWith({ time: 6 }))).toBe(false);
     expect(a.equals({ time: 5, count: 2 })).toBe(false);
-    expect(a.equals(new Map([['time', 5], ['count', 2]]))).toBe(false);
+    expect(
+      a.equals(
+        new Map([
+          ['time', 5],
+          ['count', 2],
+        ]),
+      ),
+    ).toBe(false);
   });
 
   it.each([
@@ -75,7 +82,9 @@ describe('PincodeRateLimitsTimeController', () => {
     await SpUtil.setString(PINCODE_RATE_LIMITS_KEY, '{"time":1,"count":"3"}');
     const container = new ProviderContainer();
     const stop = container.listen(pincodeRateLimitsTimeControllerProvider, () => {});
-    container.read(pincodeRateLimitsTimeControllerProvider.notifier).updateValue(new PincodeRateLimitData({ time: NOW + 60_000, count: 4 }));
+    container
+      .read(pincodeRateLimitsTimeControllerProvider.notifier)
+      .updateValue(new PincodeRateLimitData({ time: NOW + 60_000, count: 4 }));
     await settle();
     expect(SpUtil.getStringOrNull(PINCODE_RATE_LIMITS_KEY)).toBe(`{"time":${NOW + 60_000},"count":4}`);
     stop.close();

@@ -79,7 +79,12 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
     const failuresBefore = context.container.read(pincodeRateLimitsTimeControllerProvider).count;
     limiter().pincodeError();
     if (failuresBefore < WARNED_FAILURES) {
-      void showSnackBarToast(context, { title: l10n.invalid_lockcode, subtitle: l10n.auth_failed_message, actionLabel: l10n.try_again, onAction: () => controller.clear() });
+      void showSnackBarToast(context, {
+        title: l10n.invalid_lockcode,
+        subtitle: l10n.auth_failed_message,
+        actionLabel: l10n.try_again,
+        onAction: () => controller.clear(),
+      });
     }
     controller.clear();
     input.current?.focus();
@@ -104,10 +109,26 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
     >
       <img alt="" height={120} src={theme.data.isDark ? 'assets/images/logo/logo-dark.png' : 'assets/images/logo/logo.png'} />
       {/* Japanese breaks a title too long for the line between its phrases, not inside a word. */}
-      <h1 aria-label="unlock_wallet_title" style={{ margin: 0, textAlign: 'center', wordBreak: 'auto-phrase' as CSSProperties['wordBreak'], ...textStyleToCss(context.textTheme.displayLarge) }}>
+      <h1
+        aria-label="unlock_wallet_title"
+        style={{
+          margin: 0,
+          textAlign: 'center',
+          wordBreak: 'auto-phrase' as CSSProperties['wordBreak'],
+          ...textStyleToCss(context.textTheme.displayLarge),
+        }}
+      >
         {pincodeTitle(limits, l10n)}
       </h1>
-      <PinCodeField controller={controller} label="pincode_input" obscure enabled={enabled} autoFocus inputRef={input} onChanged={(text) => void onChanged(text)} />
+      <PinCodeField
+        controller={controller}
+        label="pincode_input"
+        obscure
+        enabled={enabled}
+        autoFocus
+        inputRef={input}
+        onChanged={(text) => void onChanged(text)}
+      />
     </section>
   );
 }

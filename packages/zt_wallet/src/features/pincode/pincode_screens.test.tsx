@@ -52,10 +52,17 @@ describe('pincodeTitle', () => {
 
 async function openUnlock(options: { readonly limits?: { time: number; count: number } } = {}) {
   if (options.limits) await SpUtil.setString(PINCODE_RATE_LIMITS_KEY, encodeJson(options.limits));
-  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) }) }));
+  const { store } = thunkStore(
+    AppState.initial().copyWith({
+      userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) }),
+    }),
+  );
   const container = new ProviderContainer();
   let completed = 0;
-  const view = renderKit(<PincodeScreen onComplete={() => completed++} />, false, { container, around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
+  const view = renderKit(<PincodeScreen onComplete={() => completed++} />, false, {
+    container,
+    around: (app) => <StoreProvider store={store}>{app}</StoreProvider>,
+  });
   const field = () => screen.getByLabelText('pincode_input') as HTMLInputElement;
   const limits = () => container.read(pincodeRateLimitsTimeControllerProvider);
   const enter = async (pin: string) => {
@@ -145,7 +152,10 @@ describe('SetUpPinCodeScreen', () => {
     // The settings record keeps the lock method in memory while it is watched, as the settings screens do.
     container.listen(settingPreferenceControllerProvider, () => {});
     let succeeded = 0;
-    renderKit(<SetUpPinCodeScreen onSuccess={() => succeeded++} />, false, { container, around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
+    renderKit(<SetUpPinCodeScreen onSuccess={() => succeeded++} />, false, {
+      container,
+      around: (app) => <StoreProvider store={store}>{app}</StoreProvider>,
+    });
     const field = () => screen.getByLabelText('setup_pincode_input') as HTMLInputElement;
     const enter = (pin: string) => fireEvent.change(field(), { target: { value: pin } });
     const step = () => screen.getByRole('heading').getAttribute('aria-label');
@@ -171,7 +181,10 @@ describe('SetUpPinCodeScreen', () => {
     expect(await verifyPincode(stored, pincode)).toBe(true);
     expect(authType).toBe(BiometricAuth.pincode);
     expect(run.container.read(settingPreferenceControllerProvider).authType).toBe(BiometricAuth.pincode);
-    expect(run.seen.filter((type) => type === 'SetSecurityType' || type === 'SetPincodeSuccess')).toEqual(['SetSecurityType', 'SetPincodeSuccess']);
+    expect(run.seen.filter((type) => type === 'SetSecurityType' || type === 'SetPincodeSuccess')).toEqual([
+      'SetSecurityType',
+      'SetPincodeSuccess',
+    ]);
   });
 
   it('a verifier that cannot be made leaves the previous lock method and starts again', async () => {
@@ -212,7 +225,12 @@ describe('PinCodeField', () => {
     fireEvent.change(screen.getByLabelText('code'), { target: { value: typed } });
     expect(controller.text).toBe(kept);
     expect(changes).toEqual([kept]);
-    expect(screen.getAllByText(/\d/).map((box) => box.textContent).join('')).toBe(kept);
+    expect(
+      screen
+        .getAllByText(/\d/)
+        .map((box) => box.textContent)
+        .join(''),
+    ).toBe(kept);
   });
 
   it('an obscured field shows a dot per digit, never the digit', () => {

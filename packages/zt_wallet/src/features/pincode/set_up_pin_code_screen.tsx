@@ -63,13 +63,31 @@ export function SetUpPinCodeScreen({ onSuccess }: SetUpPinCodeScreenProps) {
   return (
     <section
       data-screen="SetUpPinCodeScreen"
-      style={{ boxSizing: 'border-box', height: '100%', display: 'flex', flexDirection: 'column', gap: 24, padding: 24, backgroundColor: cssVar('backgroundPrimary') }}
+      style={{
+        boxSizing: 'border-box',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 24,
+        padding: 24,
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
     >
       <GoBackArrow />
-      <h1 aria-label={confirming ? 'confirm_pincode' : 'setup_pincode'} style={{ margin: 0, textAlign: 'center', ...textStyleToCss(context.textTheme.displayLarge) }}>
+      <h1
+        aria-label={confirming ? 'confirm_pincode' : 'setup_pincode'}
+        style={{ margin: 0, textAlign: 'center', ...textStyleToCss(context.textTheme.displayLarge) }}
+      >
         {confirming ? l10n.confirm_lockcode : l10n.setup_lockcode}
       </h1>
-      <PinCodeField controller={controller} label="setup_pincode_input" obscure autoFocus inputRef={focusNode} onChanged={(text) => void onChanged(text)} />
+      <PinCodeField
+        controller={controller}
+        label="setup_pincode_input"
+        obscure
+        autoFocus
+        inputRef={focusNode}
+        onChanged={(text) => void onChanged(text)}
+      />
     </section>
   );
 }

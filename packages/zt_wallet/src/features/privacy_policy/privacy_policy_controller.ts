@@ -12,4 +12,7 @@ export class PrivacyPolicyController extends Notifier<boolean> {
   }
 }
 
-export const privacyPolicyControllerProvider = notifierProvider(() => new PrivacyPolicyController(), { name: 'privacyPolicyControllerProvider', autoDispose: true });
+export const privacyPolicyControllerProvider = notifierProvider(() => new PrivacyPolicyController(), {
+  name: 'privacyPolicyControllerProvider',
+  autoDispose: true,
+});

@@ -6,7 +6,14 @@ import { ProfileCollectibleCollectionProvider, ProfileCollectibleItemProvider } 
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;
-const nft = (i: number, slug = 'apes') => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(i), name: `Ape #${i}`, collection_slug: slug, collection_name: slug });
+const nft = (i: number, slug = 'apes') => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(i),
+  name: `Ape #${i}`,
+  collection_slug: slug,
+  collection_name: slug,
+});
 const held = (n: number) => Array.from({ length: n }, (_, i) => nft(i, `c${i}`));
 const nftQueries = () => backend.received('GET /nfts').map((r) => new URLSearchParams(r.query));
 const collectionPages = () => backend.received('GET /nfts_by_collections').map((r) => new URLSearchParams(r.query).get('page_number'));
@@ -23,7 +30,10 @@ describe('ProfileCollectibleItemProvider', () => {
     [51, 120, '3'],
   ])('after %s of %s loaded asks page %s next', async (loaded, total, page) => {
     // The first page brings `loaded` NFTs of `total`.
-    backend.handle('GET /nfts', () => ({ status: 200, body: { code: 0, paging: { page_number: 1, total_count: total }, data: held(loaded) } }));
+    backend.handle('GET /nfts', () => ({
+      status: 200,
+      body: { code: 0, paging: { page_number: 1, total_count: total }, data: held(loaded) },
+    }));
     const provider = new ProfileCollectibleItemProvider('u-2', run.container);
     await provider.fetchNftBatch(NftTagType.OTHERS, true);
     await provider.fetchNftBatch(NftTagType.OTHERS);
@@ -43,7 +53,13 @@ describe('ProfileCollectibleItemProvider', () => {
     expect(provider.getNfts(NftTagType.OTHERS)).toHaveLength(60);
     await provider.fetchNftBatch(NftTagType.OTHERS, true);
     expect([provider.getNfts(NftTagType.OTHERS).length, provider.getNftsTotalCount(NftTagType.OTHERS), notified]).toEqual([50, 60, 3]);
-    expect(Object.fromEntries(nftQueries()[0]!)).toMatchObject({ uid: 'u-2', type: 'OTHERS', page_number: '1', page_size: '50', page_sort: 'listing_time:d' });
+    expect(Object.fromEntries(nftQueries()[0]!)).toMatchObject({
+      uid: 'u-2',
+      type: 'OTHERS',
+      page_number: '1',
+      page_size: '50',
+      page_sort: 'listing_time:d',
+    });
 
     playProfiles(backend, { 'u-3': {} });
     const empty = new ProfileCollectibleItemProvider('u-3', run.container);
@@ -77,7 +93,15 @@ describe('ProfileCollectibleItemProvider', () => {
     } finally {
       vi.useRealTimers();
     }
-    await vi.waitFor(() => expect(nftQueries().slice(-3).map((q) => q.get('type'))).toEqual(['FAVORITE', 'OTHERS', 'HIDDEN']), { timeout: 5000 });
+    await vi.waitFor(
+      () =>
+        expect(
+          nftQueries()
+            .slice(-3)
+            .map((q) => q.get('type')),
+        ).toEqual(['FAVORITE', 'OTHERS', 'HIDDEN']),
+      { timeout: 5000 },
+    );
   });
 
   it('reports a non-zero code and keeps what it had', async () => {

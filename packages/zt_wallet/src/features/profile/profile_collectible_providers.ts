@@ -52,7 +52,13 @@ export class ProfileCollectibleItemProvider extends ChangeNotifier {
     const request = (this.requests.get(type) ?? 0) + 1;
     this.requests.set(type, request);
     try {
-      const paging = new ZtPaging({ pageNumber: nextNftPageNumber(loaded, refresh), pageSize: NFT_PAGE_SIZE, totalCount: 0, pageSort: pageSortWireValue(this.sort.value), pageToken: '' });
+      const paging = new ZtPaging({
+        pageNumber: nextNftPageNumber(loaded, refresh),
+        pageSize: NFT_PAGE_SIZE,
+        totalCount: 0,
+        pageSort: pageSortWireValue(this.sort.value),
+        pageToken: '',
+      });
       const answer = await this.container.read(nftServiceProvider).getNftsByUser(paging, this.searchController.text, type, this.uid);
       if (answer.code !== 0) {
         const message = `[fetchNftBatch] Error fetching nfts: code ${answer.code}`;

@@ -9,7 +9,12 @@ import { profileCacheKey } from './profile_controllers';
 import { profileControllerProvider, userAssetsControllerProvider } from './profile_controllers';
 
 const backend = standInBackendSuite();
-const tokenJson = (symbol: string) => ({ ...AssetInfo.fromRpc(EthRpc.instance).toJson(), symbol, asset_group: symbol.toLowerCase(), name: symbol });
+const tokenJson = (symbol: string) => ({
+  ...AssetInfo.fromRpc(EthRpc.instance).toJson(),
+  symbol,
+  asset_group: symbol.toLowerCase(),
+  name: symbol,
+});
 let run: ThunkTestRun;
 
 beforeEach(async () => {
@@ -27,23 +32,46 @@ function watchProfile(uid: string) {
 const names = (seen: readonly AsyncValue<ZtUserProfile | null>[]) =>
   seen.map((s) => (s.isLoading ? 'loading' : s.hasError ? 'error' : s.value === null ? 'none' : (s.value as ZtUserProfile).displayName));
 
-const keep = (uid: string, content: string | Uint8Array) => run.container.read(ztCacheManagerProvider).putFile(profileCacheKey(uid), content, 'application/json');
+const keep = (uid: string, content: string | Uint8Array) =>
+  run.container.read(ztCacheManagerProvider).putFile(profileCacheKey(uid), content, 'application/json');
 
 describe('ProfileController', () => {
   it('reads a profile without keys as empty, an integer total as a real, and a chain line without percentage as 0', async () => {
     playProfiles(backend, {
       'u-2': { profile: {} },
-      'u-3': { profile: { display_name: 'Cy', total_balance: 12, balances_by_chain: [{ chain_id: 'eth', usd_value: 12 }], ens_names: ['cy.eth'], addresses: { eth: '0xc' } } },
+      'u-3': {
+        profile: {
+          display_name: 'Cy',
+          total_balance: 12,
+          balances_by_chain: [{ chain_id: 'eth', usd_value: 12 }],
+          ens_names: ['cy.eth'],
+          addresses: { eth: '0xc' },
+        },
+      },
     });
     const empty = watchProfile('u-2');
     await vi.waitFor(() => expect(empty.state()).toBeInstanceOf(AsyncData), { timeout: 5000 });
     await vi.waitFor(() => expect(empty.state().value).not.toBeNull(), { timeout: 5000 });
     const profile = empty.state().value!;
-    expect([profile.displayName, profile.avatarUrl, profile.ensNames, profile.totalBalance, profile.balancesByChain, profile.nfts, profile.addresses.size]).toEqual(['', '', [], 0, [], [], 0]);
+    expect([
+      profile.displayName,
+      profile.avatarUrl,
+      profile.ensNames,
+      profile.totalBalance,
+      profile.balancesByChain,
+      profile.nfts,
+      profile.addresses.size,
+    ]).toEqual(['', '', [], 0, [], [], 0]);
     const full = watchProfile('u-3');
     await vi.waitFor(() => expect(full.state().value?.displayName).toBe('Cy'), { timeout: 5000 });
     const cy = full.state().value!;
-    expect([cy.totalBalance, Number.isInteger(cy.totalBalance), cy.balancesByChain[0]?.percentage, cy.balancesByChain[0]?.symbol, cy.addresses.get('eth')]).toEqual([12, true, 0, 'eth', '0xc']);
+    expect([
+      cy.totalBalance,
+      Number.isInteger(cy.totalBalance),
+      cy.balancesByChain[0]?.percentage,
+      cy.balancesByChain[0]?.symbol,
+      cy.addresses.get('eth'),
+    ]).toEqual([12, true, 0, 'eth', '0xc']);
   });
 
   it('turns an answer without data into an error, after data without a profile', async () => {
@@ -96,12 +124,18 @@ describe('ProfileController', () => {
     const account = run.container.read(ztUserAccountStateControllerProvider.notifier);
     const asked = () => backend.received('GET /user/profile_home').length;
     expect(asked()).toBe(1);
-    await account.updateUser(new ZtUser({ uid: 'u-2', displayName: 'Bea', avatar: ZtAvatar.from('https://img.example/a.png', 'eth', '0xc0', '1') }));
+    await account.updateUser(
+      new ZtUser({ uid: 'u-2', displayName: 'Bea', avatar: ZtAvatar.from('https://img.example/a.png', 'eth', '0xc0', '1') }),
+    );
     await account.updateLoginMethod(account.state.loginMethod);
     expect(asked()).toBe(1);
-    await account.updateUser(new ZtUser({ uid: 'u-2', displayName: 'Bea B', avatar: ZtAvatar.from('https://img.example/a.png', 'eth', '0xc0', '1') }));
+    await account.updateUser(
+      new ZtUser({ uid: 'u-2', displayName: 'Bea B', avatar: ZtAvatar.from('https://img.example/a.png', 'eth', '0xc0', '1') }),
+    );
     await vi.waitFor(() => expect(asked()).toBe(2), { timeout: 5000 });
-    await account.updateUser(new ZtUser({ uid: 'u-2', displayName: 'Bea', avatar: ZtAvatar.from('https://img.example/b.png', 'eth', '0xc0', '2') }));
+    await account.updateUser(
+      new ZtUser({ uid: 'u-2', displayName: 'Bea', avatar: ZtAvatar.from('https://img.example/b.png', 'eth', '0xc0', '2') }),
+    );
     await vi.waitFor(() => expect(asked()).toBe(3), { timeout: 5000 });
   });
 });
@@ -116,7 +150,18 @@ describe('UserAssetsController', () => {
     await vi.waitFor(() => expect(sub.read().value?.paging.pageNumber).toBe(1), { timeout: 5000 });
     await controller.fetchAssets(2);
     expect(sub.read().value?.assets.map((a) => a.symbol)).toEqual(Array.from({ length: 10 }, (_, i) => `T${20 + i}`));
-    expect(stand.queries('/assets').map((q) => [q.get('uid'), q.get('page_number'), q.get('page_size'), q.get('force_update'), q.get('include_unverified'), q.get('include_price_histories')])).toEqual([
+    expect(
+      stand
+        .queries('/assets')
+        .map((q) => [
+          q.get('uid'),
+          q.get('page_number'),
+          q.get('page_size'),
+          q.get('force_update'),
+          q.get('include_unverified'),
+          q.get('include_price_histories'),
+        ]),
+    ).toEqual([
       ['u-2', '1', '20', 'true', 'true', 'true'],
       ['u-2', '2', '20', 'true', 'true', 'true'],
     ]);

@@ -72,9 +72,12 @@ export class ProfileController extends AsyncNotifier<ZtUserProfile | null> {
   }
 }
 
-export const profileControllerProvider = family((uid: string) => asyncNotifierProvider(() => new ProfileController(uid), { autoDispose: true, name: 'profileControllerProvider' }), {
-  name: 'profileControllerProvider',
-});
+export const profileControllerProvider = family(
+  (uid: string) => asyncNotifierProvider(() => new ProfileController(uid), { autoDispose: true, name: 'profileControllerProvider' }),
+  {
+    name: 'profileControllerProvider',
+  },
+);
 
 /** Another user's assets, one page at a time; a page asked for while one loads is dropped. */
 export class UserAssetsController extends AsyncNotifier<ZtAssetsResponse> {
@@ -99,6 +102,9 @@ export class UserAssetsController extends AsyncNotifier<ZtAssetsResponse> {
   }
 }
 
-export const userAssetsControllerProvider = family((uid: string) => asyncNotifierProvider(() => new UserAssetsController(uid), { autoDispose: true, name: 'userAssetsControllerProvider' }), {
-  name: 'userAssetsControllerProvider',
-});
+export const userAssetsControllerProvider = family(
+  (uid: string) => asyncNotifierProvider(() => new UserAssetsController(uid), { autoDispose: true, name: 'userAssetsControllerProvider' }),
+  {
+    name: 'userAssetsControllerProvider',
+  },
+);

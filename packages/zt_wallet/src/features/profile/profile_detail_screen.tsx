@@ -48,21 +48,53 @@ export function ProfileDetailScreen({ uid, name, profileImgUrl, initialTab }: Pr
       .catch(() => undefined);
   };
   return (
-    <div data-screen="ProfileDetailScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundSecondary') }}>
+    <div
+      data-screen="ProfileDetailScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundSecondary') }}
+    >
       <div style={{ position: 'relative', display: 'flex', alignItems: 'center', gap: 8, height: 56, padding: '0 16px', flex: 'none' }}>
         <GoBackArrow />
         <ZtCircularAvatar url={profileImgUrl} size={28} />
         <div style={{ flex: 1 }} />
-        <button type="button" aria-label="profile_detail_share" onClick={share} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+        <button
+          type="button"
+          aria-label="profile_detail_share"
+          onClick={share}
+          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
+        >
           <ShareIcon size={24} />
         </button>
-        <div data-testid="profile-detail-name" style={{ position: 'absolute', left: 96, right: 96, display: 'flex', justifyContent: 'center', fontWeight: 700, pointerEvents: 'none' }}>
+        <div
+          data-testid="profile-detail-name"
+          style={{
+            position: 'absolute',
+            left: 96,
+            right: 96,
+            display: 'flex',
+            justifyContent: 'center',
+            fontWeight: 700,
+            pointerEvents: 'none',
+          }}
+        >
           <ZtAutoSizeText text={name} fontSize={18} minFontSize={12} style={{}} />
         </div>
       </div>
-      <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', borderRadius: '16px 16px 0 0', background: cssVar('backgroundPrimary') }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          borderRadius: '16px 16px 0 0',
+          background: cssVar('backgroundPrimary'),
+        }}
+      >
         <div style={{ padding: '8px 16px' }}>
-          <ZtTabBar controller={tabs} labels={[i10n.assets, i10n.bottombar_collectible]} trailings={[[], nftTabActions(notifier, (text) => showToast(context, text))]} />
+          <ZtTabBar
+            controller={tabs}
+            labels={[i10n.assets, i10n.bottombar_collectible]}
+            trailings={[[], nftTabActions(notifier, (text) => showToast(context, text))]}
+          />
         </div>
         <CollectibleTabsBody notifier={notifier} expanded={expanded} router={router} />
       </div>

@@ -26,8 +26,21 @@ const backend = standInBackendSuite();
 freshRouterPerTest();
 let run: ThunkTestRun;
 
-const nft = (i: number) => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(i), name: `Ape #${i}`, collection_slug: 'apes', collection_name: 'Apes', image_url: `https://img.example/${i}.png` });
-const token = (symbol: string) => ({ ...AssetInfo.fromRpc(EthRpc.instance).toJson(), symbol, asset_group: symbol.toLowerCase(), name: symbol });
+const nft = (i: number) => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(i),
+  name: `Ape #${i}`,
+  collection_slug: 'apes',
+  collection_name: 'Apes',
+  image_url: `https://img.example/${i}.png`,
+});
+const token = (symbol: string) => ({
+  ...AssetInfo.fromRpc(EthRpc.instance).toJson(),
+  symbol,
+  asset_group: symbol.toLowerCase(),
+  name: symbol,
+});
 const BEA = {
   display_name: 'Bea',
   avatar_url: 'https://img.example/bea.png',
@@ -53,7 +66,10 @@ afterEach(() => {
 
 function openApp() {
   const { store } = thunkStore();
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+  renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
 }
 
 async function openProfile(uid: string) {
@@ -94,7 +110,9 @@ describe('another user’s profile', () => {
     await screen.findByTestId('profile-body');
 
     fireEvent.click(screen.getByRole('button', { name: 'profile_share' }));
-    await waitFor(() => expect(shownText().shared).toEqual([`${WalletConfigProvider.flavor.deeplinkUriPrefix}/portfolio?uid=u-2`]), { timeout: 5000 });
+    await waitFor(() => expect(shownText().shared).toEqual([`${WalletConfigProvider.flavor.deeplinkUriPrefix}/portfolio?uid=u-2`]), {
+      timeout: 5000,
+    });
 
     fireEvent.click(screen.getByRole('button', { name: 'profile_block' }));
     fireEvent.click(await screen.findByRole('button', { name: 'Block' }));
@@ -109,22 +127,32 @@ describe('another user’s profile', () => {
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'profile_send' })));
     await waitFor(() => expect(top().name).toBe('SendTokenSelectTokenRoute'), { timeout: 5000 });
-    const sendArgs = top().data.args as { pageArgs: { contact: { userId: string; name: string; eth: string; tron: string } }; isSendViaLink: boolean; isBatchSend: boolean; rpcsFilter: unknown };
-    expect([sendArgs.pageArgs.contact.userId, sendArgs.pageArgs.contact.name, sendArgs.pageArgs.contact.eth, sendArgs.pageArgs.contact.tron, sendArgs.isSendViaLink, sendArgs.isBatchSend, sendArgs.rpcsFilter ?? null]).toEqual([
-      'u-2',
-      'Bea',
-      BEA.addresses.eth,
-      'TXYZ',
-      false,
-      false,
-      null,
-    ]);
+    const sendArgs = top().data.args as {
+      pageArgs: { contact: { userId: string; name: string; eth: string; tron: string } };
+      isSendViaLink: boolean;
+      isBatchSend: boolean;
+      rpcsFilter: unknown;
+    };
+    expect([
+      sendArgs.pageArgs.contact.userId,
+      sendArgs.pageArgs.contact.name,
+      sendArgs.pageArgs.contact.eth,
+      sendArgs.pageArgs.contact.tron,
+      sendArgs.isSendViaLink,
+      sendArgs.isBatchSend,
+      sendArgs.rpcsFilter ?? null,
+    ]).toEqual(['u-2', 'Bea', BEA.addresses.eth, 'TXYZ', false, false, null]);
     await act(async () => void getRootRouter().pop());
 
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Public Portfolio More' })));
     await waitFor(() => expect(top().name).toBe('ProfileDetailRoute'), { timeout: 5000 });
     const detail = top().data.args as InstanceType<typeof ProfileDetailRouteArgs>;
-    expect([detail.uid, detail.name, detail.profileImgUrl, detail.initialTab]).toEqual(['u-2', 'Bea', BEA.avatar_url, ProfileDetailTabType.asset]);
+    expect([detail.uid, detail.name, detail.profileImgUrl, detail.initialTab]).toEqual([
+      'u-2',
+      'Bea',
+      BEA.avatar_url,
+      ProfileDetailTabType.asset,
+    ]);
   });
 
   it('shows the shortened uid without a name, the total alone without chain lines, and "IT\'S  EMPTY!" without NFTs', async () => {
@@ -149,7 +177,11 @@ describe('another user’s profile', () => {
     playProfiles(backend, { 'u-2': { profile: BEA } });
     await openProfile('u-2');
     const scroller = screen.getByTestId('profile-scroll');
-    const measures = () => [screen.getByTestId('profile-avatar').dataset['size'], screen.getByTestId('profile-avatar').dataset['top'], screen.getByTestId('profile-card').dataset['top']];
+    const measures = () => [
+      screen.getByTestId('profile-avatar').dataset['size'],
+      screen.getByTestId('profile-avatar').dataset['top'],
+      screen.getByTestId('profile-card').dataset['top'],
+    ];
     expect(measures()).toEqual(['100', '44', '28']);
     scroller.scrollTop = 30;
     fireEvent.scroll(scroller);
@@ -164,7 +196,10 @@ describe('the own profile', () => {
   it('has no back arrow, Send or block, an edit icon, the avatar in its frame, and gallery taps that may edit', async () => {
     playProfiles(backend, { 'u-1': { profile: { ...BEA, nfts: [nft(1), nft(2), nft(3)] } } });
     const { store } = thunkStore();
-    renderKit(<ProfileScreen uid="u-1" isMyProfile />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+    renderKit(<ProfileScreen uid="u-1" isMyProfile />, false, {
+      container: run.container,
+      around: (app) => <Provider store={store}>{app}</Provider>,
+    });
     await screen.findByTestId('profile-body');
     expect(screen.queryByRole('button', { name: 'go_back_arrow' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'profile_send' })).toBeNull();
@@ -184,50 +219,93 @@ describe('the profile detail screen', () => {
   it('opens on the collectibles tab when asked, lists the NFTs read-only and shares the profile link', async () => {
     playProfiles(backend, { 'u-2': { profile: BEA, nfts: [nft(1), nft(2)] } });
     openApp();
-    await act(async () => void getRootRouter().push(new ProfileDetailRoute(new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new ProfileDetailRoute(
+            new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }),
+          ),
+        ),
+    );
     await screen.findByTestId('zt-tab-bar');
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Collectibles');
     await screen.findByRole('button', { name: 'Ape #1' });
     expect(screen.queryByRole('button', { name: 'nft_favorite' })).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'profile_detail_share' }));
-    await waitFor(() => expect(shownText().shared).toEqual([`${WalletConfigProvider.flavor.deeplinkUriPrefix}/profile?uid=u-2`]), { timeout: 5000 });
+    await waitFor(() => expect(shownText().shared).toEqual([`${WalletConfigProvider.flavor.deeplinkUriPrefix}/profile?uid=u-2`]), {
+      timeout: 5000,
+    });
   });
 
   it('reloads for a new sort order only, and a mode switch there and back drops the search text', async () => {
     playProfiles(backend, { 'u-2': { nfts: [nft(1), nft(2)] } });
     openApp();
-    await act(async () => void getRootRouter().push(new ProfileDetailRoute(new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new ProfileDetailRoute(
+            new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }),
+          ),
+        ),
+    );
     await screen.findByRole('button', { name: 'Ape #1' });
     const nftQueries = () => backend.received('GET /nfts').map((r) => new URLSearchParams(r.query));
     const before = nftQueries().length;
     await sortSheetReloadsOnANewOrderOnly(nftQueries, 'LAST_PRICE_DESC');
-    await waitFor(() => expect(nftQueries().slice(before).map((q) => `${q.get('type')} ${q.get('page_sort')} ${q.get('uid')}`)).toEqual(expect.arrayContaining(['FAVORITE last_price:d u-2', 'OTHERS last_price:d u-2', 'HIDDEN last_price:d u-2'])), {
-      timeout: 5000,
-    });
+    await waitFor(
+      () =>
+        expect(
+          nftQueries()
+            .slice(before)
+            .map((q) => `${q.get('type')} ${q.get('page_sort')} ${q.get('uid')}`),
+        ).toEqual(expect.arrayContaining(['FAVORITE last_price:d u-2', 'OTHERS last_price:d u-2', 'HIDDEN last_price:d u-2'])),
+      {
+        timeout: 5000,
+      },
+    );
 
     fireEvent.click(screen.getByRole('button', { name: 'collectible_search' }));
-    const field = await waitFor(() => document.querySelector('[data-testid="nft-search-bar"] input') as HTMLInputElement, { timeout: 5000 });
+    const field = await waitFor(() => document.querySelector('[data-testid="nft-search-bar"] input') as HTMLInputElement, {
+      timeout: 5000,
+    });
     fireEvent.change(field, { target: { value: 'ape' } });
     fireEvent.click(screen.getByRole('button', { name: 'collectible_view_mode' }));
     await waitFor(() => expect(screen.getAllByTestId('nft-collection-card')).toHaveLength(1), { timeout: 5000 });
     fireEvent.click(screen.getByRole('button', { name: 'collectible_view_mode' }));
-    await waitFor(() => expect((document.querySelector('[data-testid="nft-search-bar"] input') as HTMLInputElement).value).toBe(''), { timeout: 5000 });
+    await waitFor(() => expect((document.querySelector('[data-testid="nft-search-bar"] input') as HTMLInputElement).value).toBe(''), {
+      timeout: 5000,
+    });
   });
 
   it('shows "IT\'S  EMPTY!" with Refresh for a user without NFTs, never the claim card', async () => {
     playProfiles(backend, { 'u-2': {} });
     openApp();
-    await act(async () => void getRootRouter().push(new ProfileDetailRoute(new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new ProfileDetailRoute(
+            new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.collectible }),
+          ),
+        ),
+    );
     // Once all three groups answered 0: the tab's own empty picture with its link, not a group's.
     await screen.findByText('Refresh', undefined, { timeout: 5000 });
-    expect(within(document.querySelector('[data-route="ProfileCollectionNftTabRoute"]') as HTMLElement).getByText(/IT'S\s+EMPTY!/)).toBeTruthy();
+    expect(
+      within(document.querySelector('[data-route="ProfileCollectionNftTabRoute"]') as HTMLElement).getByText(/IT'S\s+EMPTY!/),
+    ).toBeTruthy();
     expect(screen.queryByTestId('claim-reva')).toBeNull();
   });
 });
 
 describe('the asset tab', () => {
   const answer = (page: number, count: number) =>
-    new AsyncData(ZtAssetsResponse.fromJson({ code: 0, paging: new ZtPaging({ pageNumber: page, pageSize: 20 }).toJson(), data: { assets: Array.from({ length: count }, (_, i) => token(`T${page}-${i}`)), main_tokens: [] } }));
+    new AsyncData(
+      ZtAssetsResponse.fromJson({
+        code: 0,
+        paging: new ZtPaging({ pageNumber: page, pageSize: 20 }).toJson(),
+        data: { assets: Array.from({ length: count }, (_, i) => token(`T${page}-${i}`)), main_tokens: [] },
+      }),
+    );
 
   it('takes only the awaited page; a full page of 20 leaves a next page, 19 end the list; an error becomes the list error', () => {
     const paging = new PagingController<number, AssetInfo>(1);
@@ -246,7 +324,14 @@ describe('the asset tab', () => {
   it('lists the user’s first page from the stand-in', async () => {
     playProfiles(backend, { 'u-2': { profile: BEA, assets: Array.from({ length: 7 }, (_, i) => token(`TK${i}`)) } });
     openApp();
-    await act(async () => void getRootRouter().push(new ProfileDetailRoute(new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.asset }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new ProfileDetailRoute(
+            new ProfileDetailRouteArgs({ uid: 'u-2', name: 'Bea', profileImgUrl: '', initialTab: ProfileDetailTabType.asset }),
+          ),
+        ),
+    );
     await screen.findByText('TK6');
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('Assets');
     expect(backend.received('GET /assets').map((r) => new URLSearchParams(r.query).get('page_number'))).toEqual(['1']);
@@ -255,7 +340,16 @@ describe('the asset tab', () => {
 
 describe('TitleWithMore', () => {
   it('without info and More shows the title alone', () => {
-    renderKit(<TitleWithMore title="NFT Gallery" showMore={false} onMoreTap={() => undefined} showInfo={false} onInfoTap={() => undefined} isInfoHighlighted={false} />);
+    renderKit(
+      <TitleWithMore
+        title="NFT Gallery"
+        showMore={false}
+        onMoreTap={() => undefined}
+        showInfo={false}
+        onInfoTap={() => undefined}
+        isInfoHighlighted={false}
+      />,
+    );
     expect(screen.getByTestId('title-with-more').textContent).toBe('NFT Gallery');
     expect(screen.queryAllByRole('button')).toHaveLength(0);
   });

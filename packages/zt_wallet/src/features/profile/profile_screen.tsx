@@ -1,7 +1,17 @@
 import { blockUserListControllerProvider } from 'zt_chat';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
-import { cssVar, RpcIcon, showToast, useZtContext, ZtAutoSizeText, ZtCircularAvatar, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage } from 'zt_kit';
+import {
+  cssVar,
+  RpcIcon,
+  showToast,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtCircularAvatar,
+  ZtItsEmptyChart,
+  ZtLoadingDiamond,
+  ZtNftNetworkImage,
+} from 'zt_kit';
 import { ZtHttpException, ZtPullToRefresh, ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, AsyncError, useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -40,7 +50,12 @@ function errorText(error: unknown): string {
 
 function IconButton({ label, onTap, children }: { readonly label: string; readonly onTap: () => void; readonly children: ReactNode }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ border: 'none', background: 'none', padding: 4, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ border: 'none', background: 'none', padding: 4, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
+    >
       {children}
     </button>
   );
@@ -61,7 +76,11 @@ function BlockIcon({ blocked }: { readonly blocked: boolean }) {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden data-blocked={blocked}>
       <circle cx={12} cy={12} r={8.5} fill="none" stroke="currentColor" strokeWidth={1.8} />
-      {blocked ? <path d="M8.5 12.5l2.5 2.5 4.5-5" fill="none" stroke="currentColor" strokeWidth={1.8} /> : <path d="M6 6l12 12" stroke="currentColor" strokeWidth={1.8} />}
+      {blocked ? (
+        <path d="M8.5 12.5l2.5 2.5 4.5-5" fill="none" stroke="currentColor" strokeWidth={1.8} />
+      ) : (
+        <path d="M6 6l12 12" stroke="currentColor" strokeWidth={1.8} />
+      )}
     </svg>
   );
 }
@@ -75,7 +94,13 @@ export function NftGallery({ nfts, isReadOnly }: { readonly nfts: readonly ZtNft
   return (
     <div
       data-testid="nft-gallery"
-      style={{ display: 'grid', gridTemplateColumns: `repeat(${GALLERY_COLUMNS}, 1fr)`, gridAutoRows: column, gap: GALLERY_SPACING, gridAutoFlow: 'dense' }}
+      style={{
+        display: 'grid',
+        gridTemplateColumns: `repeat(${GALLERY_COLUMNS}, 1fr)`,
+        gridAutoRows: column,
+        gap: GALLERY_SPACING,
+        gridAutoFlow: 'dense',
+      }}
     >
       {widths.map((width, i) => {
         const nft = nfts[i]!;
@@ -87,9 +112,23 @@ export function NftGallery({ nfts, isReadOnly }: { readonly nfts: readonly ZtNft
             data-span={width}
             aria-label={nft.getItemName()}
             onClick={() => void rootRouter.push(new R.NftDetailRoute(new R.NftDetailRouteArgs({ nft, isReadOnly })))}
-            style={{ gridColumn: `span ${width}`, gridRow: `span ${width}`, border: 'none', padding: 0, background: 'none', cursor: 'pointer', overflow: 'hidden', minWidth: 0 }}
+            style={{
+              gridColumn: `span ${width}`,
+              gridRow: `span ${width}`,
+              border: 'none',
+              padding: 0,
+              background: 'none',
+              cursor: 'pointer',
+              overflow: 'hidden',
+              minWidth: 0,
+            }}
           >
-            <ZtNftNetworkImage url={nft.imageUrl || nft.imagePreviewUrl} width={width * column + (width - 1) * GALLERY_SPACING} height={width * column + (width - 1) * GALLERY_SPACING} borderRadius={0} />
+            <ZtNftNetworkImage
+              url={nft.imageUrl || nft.imagePreviewUrl}
+              width={width * column + (width - 1) * GALLERY_SPACING}
+              height={width * column + (width - 1) * GALLERY_SPACING}
+              borderRadius={0}
+            />
           </button>
         );
       })}
@@ -103,7 +142,10 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
   return (
     <div data-testid="portfolio-card" style={card}>
       <div style={{ fontSize: 14, color: cssVar('textSecondary') }}>{i10n.asset_balance}</div>
-      <div data-testid="portfolio-total" style={{ fontSize: 24, fontWeight: 700, marginTop: 4 }}>{`$ ${profile.totalBalance.toFixed(2)}`}</div>
+      <div
+        data-testid="portfolio-total"
+        style={{ fontSize: 24, fontWeight: 700, marginTop: 4 }}
+      >{`$ ${profile.totalBalance.toFixed(2)}`}</div>
       {profile.balancesByChain.length > 0 ? (
         <>
           <div role="separator" style={{ height: 1, background: cssVar('backgroundGrey'), margin: '12px 0' }} />
@@ -111,10 +153,24 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
             {profile.balancesByChain.map((line, i) => {
               const rpc = Rpc.fromChainSymbol(line.symbol);
               return (
-                <div key={`${line.symbol}-${i}`} data-testid="portfolio-chain" style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
+                <div
+                  key={`${line.symbol}-${i}`}
+                  data-testid="portfolio-chain"
+                  style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}
+                >
                   <RpcIcon rpc={rpc} variant="circle" size={40} />
                   <div style={{ minWidth: 0 }}>
-                    <div style={{ fontSize: 12, color: cssVar('textSecondary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{rpc.mainnetName}</div>
+                    <div
+                      style={{
+                        fontSize: 12,
+                        color: cssVar('textSecondary'),
+                        whiteSpace: 'nowrap',
+                        overflow: 'hidden',
+                        textOverflow: 'ellipsis',
+                      }}
+                    >
+                      {rpc.mainnetName}
+                    </div>
                     <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${line.usdValue.toFixed(2)}`}</div>
                     <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`${line.percentage.toFixed(1)}%`}</div>
                   </div>
@@ -148,10 +204,16 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
   const _getContact = (loaded: ZtUserProfile) => ZtContactInfo.fromProfile(uid, loaded);
   const _navigateToSendAmountScreen = (loaded: ZtUserProfile) => {
     const pageArgs = new ZtSendTokenPageArg({ contact: _getContact(loaded) });
-    void rootRouter.push(new R.SendTokenSelectTokenRoute(new R.SendTokenSelectTokenRouteArgs({ pageArgs, isSendViaLink: false, isBatchSend: false })));
+    void rootRouter.push(
+      new R.SendTokenSelectTokenRoute(new R.SendTokenSelectTokenRouteArgs({ pageArgs, isSendViaLink: false, isBatchSend: false })),
+    );
   };
   const _navigateToDetailScreen = (loaded: ZtUserProfile, initialTab: ProfileDetailTabType = ProfileDetailTabType.asset) =>
-    void rootRouter.push(new R.ProfileDetailRoute(new R.ProfileDetailRouteArgs({ uid, name: loaded.displayName, profileImgUrl: loaded.avatarUrl, initialTab })));
+    void rootRouter.push(
+      new R.ProfileDetailRoute(
+        new R.ProfileDetailRouteArgs({ uid, name: loaded.displayName, profileImgUrl: loaded.avatarUrl, initialTab }),
+      ),
+    );
   const _shareProfile = () => {
     void container
       .read(textSharePortProvider)
@@ -160,7 +222,12 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
   };
 
   const avatar = isMyProfile ? (
-    <div role="button" aria-label="profile_avatar" onClick={() => void container.read(homeSideDrawerProvider).open(context)} style={{ cursor: 'pointer' }}>
+    <div
+      role="button"
+      aria-label="profile_avatar"
+      onClick={() => void container.read(homeSideDrawerProvider).open(context)}
+      style={{ cursor: 'pointer' }}
+    >
       <RotatingLineFrame size={measures.avatarSize} child={<ZtCircularAvatar url={ownAvatar} size={measures.avatarSize} />} />
     </div>
   ) : (
@@ -175,7 +242,12 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
         <div data-testid="profile-body" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
             <div data-testid="profile-name" style={{ minWidth: 0, fontWeight: 700 }}>
-              <ZtAutoSizeText text={profile.displayName === '' ? StringExt.toFormattedAddress(uid) : profile.displayName} fontSize={24} minFontSize={12} style={{}} />
+              <ZtAutoSizeText
+                text={profile.displayName === '' ? StringExt.toFormattedAddress(uid) : profile.displayName}
+                fontSize={24}
+                minFontSize={12}
+                style={{}}
+              />
             </div>
             {isMyProfile ? (
               <IconButton label="edit_account" onTap={() => void rootRouter.push(new R.EditAccountRoute())}>
@@ -201,7 +273,11 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
           {tipShown ? (
             <div data-testid="portfolio-tip" style={{ fontSize: 13, color: cssVar('textSecondary') }}>
               {i10n.public_portfolio_tip}
-              <span role="link" onClick={() => void rootRouter.push(new R.SetPaymentWalletRoute())} style={{ textDecoration: 'underline', cursor: 'pointer', color: cssVar('textPrimary') }}>
+              <span
+                role="link"
+                onClick={() => void rootRouter.push(new R.SetPaymentWalletRoute())}
+                style={{ textDecoration: 'underline', cursor: 'pointer', color: cssVar('textPrimary') }}
+              >
                 {i10n.change_payment_wallets}
               </span>
             </div>
@@ -215,34 +291,83 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
             onInfoTap={() => undefined}
             isInfoHighlighted={false}
           />
-          {profile.nfts.length > 0 ? <NftGallery nfts={profile.nfts} isReadOnly={!isMyProfile} /> : <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" />}
+          {profile.nfts.length > 0 ? (
+            <NftGallery nfts={profile.nfts} isReadOnly={!isMyProfile} />
+          ) : (
+            <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" />
+          )}
           <div style={{ height: 120 }} />
         </div>
       </ZtPullToRefresh>
     );
 
   return (
-    <div data-screen="ProfileScreen" data-my-profile={isMyProfile} style={{ position: 'relative', height: '100%', background: cssVar('backgroundPrimary') }}>
+    <div
+      data-screen="ProfileScreen"
+      data-my-profile={isMyProfile}
+      style={{ position: 'relative', height: '100%', background: cssVar('backgroundPrimary') }}
+    >
       <div
         data-testid="profile-avatar"
         data-size={measures.avatarSize}
         data-top={measures.avatarTop}
-        style={{ position: 'absolute', left: 24, top: measures.avatarTop, width: measures.avatarSize, height: measures.avatarSize, zIndex: 3, transition: 'all 100ms', borderRadius: '50%', border: `2px solid ${cssVar('backgroundPrimary')}`, boxSizing: 'content-box' }}
+        style={{
+          position: 'absolute',
+          left: 24,
+          top: measures.avatarTop,
+          width: measures.avatarSize,
+          height: measures.avatarSize,
+          zIndex: 3,
+          transition: 'all 100ms',
+          borderRadius: '50%',
+          border: `2px solid ${cssVar('backgroundPrimary')}`,
+          boxSizing: 'content-box',
+        }}
       >
         {avatar}
       </div>
-      <div data-testid="profile-scroll" onScroll={(event) => setMeasures(profileScrollMeasures((event.target as HTMLElement).scrollTop))} style={{ height: '100%', overflowY: 'auto' }}>
-        <div style={{ position: 'sticky', top: 0, zIndex: 2, height: HEADER_HEIGHT, display: 'flex', alignItems: 'center', padding: '0 16px', background: cssVar('backgroundPrimary') }}>
+      <div
+        data-testid="profile-scroll"
+        onScroll={(event) => setMeasures(profileScrollMeasures((event.target as HTMLElement).scrollTop))}
+        style={{ height: '100%', overflowY: 'auto' }}
+      >
+        <div
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            height: HEADER_HEIGHT,
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 16px',
+            background: cssVar('backgroundPrimary'),
+          }}
+        >
           {isMyProfile ? <div style={{ width: 24 }} /> : <GoBackArrow />}
         </div>
-        <div data-testid="profile-card" data-top={measures.contentTop} style={{ marginTop: measures.contentTop, transition: 'margin-top 100ms', padding: '0 16px' }}>
+        <div
+          data-testid="profile-card"
+          data-top={measures.contentTop}
+          style={{ marginTop: measures.contentTop, transition: 'margin-top 100ms', padding: '0 16px' }}
+        >
           <div style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 8, minHeight: 56 }}>
             {profile !== null && !isMyProfile ? (
               <button
                 type="button"
                 aria-label="profile_send"
                 onClick={() => _navigateToSendAmountScreen(profile)}
-                style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '6px 12px', background: cssVar('primary'), color: '#ffffff', cursor: 'pointer', fontSize: 14 }}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  gap: 4,
+                  border: 'none',
+                  borderRadius: 16,
+                  padding: '6px 12px',
+                  background: cssVar('primary'),
+                  color: '#ffffff',
+                  cursor: 'pointer',
+                  fontSize: 14,
+                }}
               >
                 <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden>
                   <path d="M7 17L17 7M9 7h8v8" fill="none" stroke="currentColor" strokeWidth={2} />
@@ -254,7 +379,10 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
               <ShareIcon />
             </IconButton>
             {!isMyProfile ? (
-              <IconButton label={isBlockedByMe ? 'profile_unblock' : 'profile_block'} onTap={() => void UserBlockDialog.show(context, isBlockedByMe, uid, profile?.displayName ?? '')}>
+              <IconButton
+                label={isBlockedByMe ? 'profile_unblock' : 'profile_block'}
+                onTap={() => void UserBlockDialog.show(context, isBlockedByMe, uid, profile?.displayName ?? '')}
+              >
                 <BlockIcon blocked={isBlockedByMe} />
               </IconButton>
             ) : null}

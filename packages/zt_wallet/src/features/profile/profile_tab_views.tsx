@@ -76,7 +76,11 @@ export function ProfileCollectibleTabView({ uid }: { readonly uid: string }) {
   const mode = notifier?.collectibleMode ?? CollectibleMode.item;
   return (
     <div data-screen="ProfileCollectibleTabView">
-      {mode === CollectibleMode.item ? <ProfileCollectibleItemHost key="item" uid={uid} /> : <ProfileCollectibleCollectionHost key="collection" uid={uid} />}
+      {mode === CollectibleMode.item ? (
+        <ProfileCollectibleItemHost key="item" uid={uid} />
+      ) : (
+        <ProfileCollectibleCollectionHost key="collection" uid={uid} />
+      )}
     </div>
   );
 }
@@ -93,7 +97,11 @@ function ProfileCollectibleCollectionHost({ uid }: { readonly uid: string }) {
   return <_ProfileCollectibleCollectionView provider={provider} />;
 }
 
-export const _ProfileCollectibleItemView = function ProfileCollectibleItemView({ provider }: { readonly provider: ProfileCollectibleItemProvider }) {
+export const _ProfileCollectibleItemView = function ProfileCollectibleItemView({
+  provider,
+}: {
+  readonly provider: ProfileCollectibleItemProvider;
+}) {
   useChanges(provider);
   // The empty check reads the search text as typed.
   useTextValue(provider.searchController);
@@ -114,13 +122,24 @@ export const _ProfileCollectibleItemView = function ProfileCollectibleItemView({
       />
     </div>
   );
-}
+};
 
-export const _ProfileCollectibleCollectionView = function ProfileCollectibleCollectionView({ provider }: { readonly provider: ProfileCollectibleCollectionProvider }) {
+export const _ProfileCollectibleCollectionView = function ProfileCollectibleCollectionView({
+  provider,
+}: {
+  readonly provider: ProfileCollectibleCollectionProvider;
+}) {
   // Before the grid's first page request, which it makes as it is built.
   useState(() => provider.addControllerListener());
-  return <NftTabView.collection refresh={() => provider.refresh()} controller={provider.pagingController} searchController={provider.searchController} isReadOnly />;
-}
+  return (
+    <NftTabView.collection
+      refresh={() => provider.refresh()}
+      controller={provider.pagingController}
+      searchController={provider.searchController}
+      isReadOnly
+    />
+  );
+};
 
 /** One ENS name as a chip. */
 export function EnsTag({ name }: { readonly name: string }) {
@@ -128,7 +147,18 @@ export function EnsTag({ name }: { readonly name: string }) {
   return (
     <div
       data-testid="ens-tag"
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, height: 28, boxSizing: 'border-box', padding: '0 10px', borderRadius: 14, border: `1px solid ${cssVar('backgroundGrey')}`, flex: 'none', maxWidth: 200 }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        height: 28,
+        boxSizing: 'border-box',
+        padding: '0 10px',
+        borderRadius: 14,
+        border: `1px solid ${cssVar('backgroundGrey')}`,
+        flex: 'none',
+        maxWidth: 200,
+      }}
     >
       <img src={icon} alt="" width={14} height={14} />
       <ZtAutoSizeText text={name} fontSize={12} minFontSize={10} style={{}} />
@@ -155,16 +185,42 @@ export function TitleWithMore({ title, showMore, onMoreTap, showInfo, onInfoTap,
       </div>
       <div style={{ width: 8, flex: 'none' }} />
       {showInfo ? (
-        <button type="button" aria-label="portfolio_info" data-highlighted={isInfoHighlighted} onClick={onInfoTap} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+        <button
+          type="button"
+          aria-label="portfolio_info"
+          data-highlighted={isInfoHighlighted}
+          onClick={onInfoTap}
+          style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+        >
           <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden>
             <circle cx={12} cy={12} r={9} fill="none" stroke={cssVar(isInfoHighlighted ? 'primary' : 'textSecondary')} strokeWidth={2} />
-            <path d="M12 11v6M12 7.5v.5" stroke={cssVar(isInfoHighlighted ? 'primary' : 'textSecondary')} strokeWidth={2} strokeLinecap="round" />
+            <path
+              d="M12 11v6M12 7.5v.5"
+              stroke={cssVar(isInfoHighlighted ? 'primary' : 'textSecondary')}
+              strokeWidth={2}
+              strokeLinecap="round"
+            />
           </svg>
         </button>
       ) : null}
       <div style={{ flex: 1 }} />
       {showMore ? (
-        <button type="button" aria-label={`${title} ${i10n.more}`} onClick={onMoreTap} style={{ border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', color: cssVar('primary'), fontSize: 14, flex: 'none' }}>
+        <button
+          type="button"
+          aria-label={`${title} ${i10n.more}`}
+          onClick={onMoreTap}
+          style={{
+            border: 'none',
+            background: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            color: cssVar('primary'),
+            fontSize: 14,
+            flex: 'none',
+          }}
+        >
           {i10n.more}
           <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden>
             <path d="M9 6l6 6-6 6" fill="none" stroke="currentColor" strokeWidth={2} />

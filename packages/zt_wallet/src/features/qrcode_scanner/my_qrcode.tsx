@@ -18,7 +18,9 @@ export function MyQrcode() {
       <div style={{ background: '#ffffff', padding: 12, borderRadius: 12 }}>
         <ZtQrImageView data={text} size={220} />
       </div>
-      <div style={{ textAlign: 'center', fontSize: 14, lineHeight: 1.4 }}>{new I10n().scan_code_to_add_as_friend(WalletConfigProvider.flavor.titleProd)}</div>
+      <div style={{ textAlign: 'center', fontSize: 14, lineHeight: 1.4 }}>
+        {new I10n().scan_code_to_add_as_friend(WalletConfigProvider.flavor.titleProd)}
+      </div>
     </div>
   );
 }
@@ -31,7 +33,10 @@ MyQrcode.show = (context: ZtViewContext): Promise<void> =>
       barrierDismissible: true,
       backDismissible: true,
       content: (
-        <div data-sheet="MyQrcode" style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, background: cssVar('backgroundPrimary'), overflow: 'hidden' }}>
+        <div
+          data-sheet="MyQrcode"
+          style={{ borderTopLeftRadius: 20, borderTopRightRadius: 20, background: cssVar('backgroundPrimary'), overflow: 'hidden' }}
+        >
           <MyQrcode />
         </div>
       ),

@@ -54,7 +54,12 @@ const FRAME_INTERVAL_MS = 120;
 function cameraFailure(error: unknown): CameraException {
   if (error instanceof CameraException) return error;
   const name = error instanceof Error ? error.name : 'Error';
-  const code = name === 'NotAllowedError' || name === 'SecurityError' ? 'permission_denied' : name === 'NotFoundError' || name === 'OverconstrainedError' ? 'no_camera' : 'camera_failed';
+  const code =
+    name === 'NotAllowedError' || name === 'SecurityError'
+      ? 'permission_denied'
+      : name === 'NotFoundError' || name === 'OverconstrainedError'
+        ? 'no_camera'
+        : 'camera_failed';
   return new CameraException(code, `Camera ${code.replace('_', ' ')} (${name})`);
 }
 

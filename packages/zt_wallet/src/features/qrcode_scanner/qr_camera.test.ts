@@ -12,7 +12,8 @@ function qrPixels(text: string, scale = 4): { data: Uint8ClampedArray; side: num
     for (let x = 0; x < side; x++) {
       const row = Math.floor(y / scale) - 4;
       const col = Math.floor(x / scale) - 4;
-      if (row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col)) data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
+      if (row >= 0 && col >= 0 && row < modules.size && col < modules.size && modules.get(row, col))
+        data.fill(0, (y * side + x) * 4, (y * side + x) * 4 + 3);
     }
   }
   return { data, side };
@@ -22,7 +23,8 @@ afterEach(() => vi.unstubAllGlobals());
 
 describe('decodeQrPixels', () => {
   it('reads the code of a picture, and nothing from a blank one', async () => {
-    const text = 'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
+    const text =
+      'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303';
     const { data, side } = qrPixels(text);
     expect(await decodeQrPixels(data, side, side)).toBe(text);
     expect(await decodeQrPixels(new Uint8ClampedArray(100 * 100 * 4).fill(255), 100, 100)).toBeNull();
@@ -34,7 +36,14 @@ describe('BrowserQrCamera', () => {
     const track = { stopped: false, stop: () => void (track.stopped = true) };
     return { track, media: { getTracks: () => [track] } as unknown as MediaStream };
   };
-  const video = () => ({ srcObject: null as unknown, muted: false, playsInline: false, play: async () => undefined, pause: () => undefined }) as unknown as HTMLVideoElement;
+  const video = () =>
+    ({
+      srcObject: null as unknown,
+      muted: false,
+      playsInline: false,
+      play: async () => undefined,
+      pause: () => undefined,
+    }) as unknown as HTMLVideoElement;
 
   it.each([
     ['a browser without a camera', undefined, 'no_camera'],

@@ -9,7 +9,9 @@ import { qrScanHandler } from './scanner_links';
 afterEach(() => resetRootRouter());
 
 function contextWith(permissions: InMemoryPermissionPort): ZtViewContext {
-  return { container: new ProviderContainer({ overrides: [permissionPortProvider.overrideWithValue(permissions)] }) } as unknown as ZtViewContext;
+  return {
+    container: new ProviderContainer({ overrides: [permissionPortProvider.overrideWithValue(permissions)] }),
+  } as unknown as ZtViewContext;
 }
 
 describe('qrScanHandler', () => {
@@ -32,4 +34,3 @@ describe('qrScanHandler', () => {
     expect(getRootRouter().topPage).toBeUndefined();
   });
 });
-

@@ -20,10 +20,31 @@ const BORDER_LENGTH = 30;
 const BORDER_WIDTH = 6;
 
 function CutOutOverlay({ size }: { readonly size: number }) {
-  const corner = (style: CSSProperties): CSSProperties => ({ position: 'absolute', width: BORDER_LENGTH, height: BORDER_LENGTH, borderColor: '#ffffff', borderStyle: 'solid', borderWidth: 0, ...style });
+  const corner = (style: CSSProperties): CSSProperties => ({
+    position: 'absolute',
+    width: BORDER_LENGTH,
+    height: BORDER_LENGTH,
+    borderColor: '#ffffff',
+    borderStyle: 'solid',
+    borderWidth: 0,
+    ...style,
+  });
   const w = BORDER_WIDTH;
   return (
-    <div data-cut-out={size} style={{ position: 'absolute', left: '50%', top: '50%', width: size, height: size, transform: 'translate(-50%, -50%)', borderRadius: BORDER_RADIUS, boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.5)', pointerEvents: 'none' }}>
+    <div
+      data-cut-out={size}
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        width: size,
+        height: size,
+        transform: 'translate(-50%, -50%)',
+        borderRadius: BORDER_RADIUS,
+        boxShadow: '0 0 0 100vmax rgba(0, 0, 0, 0.5)',
+        pointerEvents: 'none',
+      }}
+    >
       <div style={corner({ left: 0, top: 0, borderLeftWidth: w, borderTopWidth: w, borderTopLeftRadius: BORDER_RADIUS })} />
       <div style={corner({ right: 0, top: 0, borderRightWidth: w, borderTopWidth: w, borderTopRightRadius: BORDER_RADIUS })} />
       <div style={corner({ left: 0, bottom: 0, borderLeftWidth: w, borderBottomWidth: w, borderBottomLeftRadius: BORDER_RADIUS })} />
@@ -33,7 +54,15 @@ function CutOutOverlay({ size }: { readonly size: number }) {
 }
 
 /** The back camera filling the page under the cut-out; reports its controller once it runs. */
-function QrCameraView({ cutOutSize, active, onQRViewCreated }: { readonly cutOutSize: number; readonly active: boolean; readonly onQRViewCreated: (controller: QrCameraController) => void }) {
+function QrCameraView({
+  cutOutSize,
+  active,
+  onQRViewCreated,
+}: {
+  readonly cutOutSize: number;
+  readonly active: boolean;
+  readonly onQRViewCreated: (controller: QrCameraController) => void;
+}) {
   const context = useZtContext();
   const video = useRef<HTMLVideoElement>(null);
   const created = useRef(onQRViewCreated);
@@ -57,7 +86,14 @@ function QrCameraView({ cutOutSize, active, onQRViewCreated }: { readonly cutOut
   }, [port, active]);
   return (
     <div data-qr-view="QR" style={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
-      <video ref={video} data-camera muted playsInline autoPlay style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }} />
+      <video
+        ref={video}
+        data-camera
+        muted
+        playsInline
+        autoPlay
+        style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
+      />
       <CutOutOverlay size={cutOutSize} />
     </div>
   );
@@ -65,7 +101,17 @@ function QrCameraView({ cutOutSize, active, onQRViewCreated }: { readonly cutOut
 
 function PictureIcon({ size }: { readonly size: number }) {
   return (
-    <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      viewBox="0 0 24 24"
+      width={size}
+      height={size}
+      aria-hidden
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <rect x="3" y="3" width="18" height="18" rx="2" />
       <circle cx="8.5" cy="8.5" r="1.5" />
       <path d="M21 15l-5-5L5 21" />
@@ -106,7 +152,13 @@ export function QrcodeScannerScreen({ autoClose = false, linkData, askPermission
       handleLinkData: (uri) => latest.current.linkData.handleLinkData(uri),
       handleQrcodeData: (text) => latest.current.linkData.handleQrcodeData(text),
     };
-    return new QrcodeScannerScreenState({ autoClose, navigator, linkData: links, askPermission: (...args) => latest.current.askPermission(...args), context: () => latest.current.context });
+    return new QrcodeScannerScreenState({
+      autoClose,
+      navigator,
+      linkData: links,
+      askPermission: (...args) => latest.current.askPermission(...args),
+      context: () => latest.current.context,
+    });
   });
   useEffect(() => () => state.dispose(), [state]);
 
@@ -116,9 +168,29 @@ export function QrcodeScannerScreen({ autoClose = false, linkData, askPermission
   const white = '#ffffff';
   const showProfileQRCode = WalletConfigProvider.config.showProfileQRCode;
   return (
-    <div data-screen="QrcodeScannerScreen" data-auto-close={autoClose} style={{ position: 'absolute', inset: 0, background: '#000000', color: white, overflow: 'hidden' }}>
-      <QrCameraView cutOutSize={scannerCutOutSize(width, height)} active={!leaving} onQRViewCreated={(controller) => state._onQRViewCreated(controller)} />
-      <div style={{ position: 'absolute', left: 24, right: 24, bottom: '12%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, textAlign: 'center' }}>
+    <div
+      data-screen="QrcodeScannerScreen"
+      data-auto-close={autoClose}
+      style={{ position: 'absolute', inset: 0, background: '#000000', color: white, overflow: 'hidden' }}
+    >
+      <QrCameraView
+        cutOutSize={scannerCutOutSize(width, height)}
+        active={!leaving}
+        onQRViewCreated={(controller) => state._onQRViewCreated(controller)}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          left: 24,
+          right: 24,
+          bottom: '12%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 16,
+          textAlign: 'center',
+        }}
+      >
         <div data-scanner-hint style={{ fontSize: 14, lineHeight: 1.4 }}>
           {l10n.use_our_multifunctional_scanner_to}
         </div>
@@ -127,19 +199,53 @@ export function QrcodeScannerScreen({ autoClose = false, linkData, askPermission
             type="button"
             aria-label="show_my_qr_code"
             onClick={() => void MyQrcode.show(context)}
-            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '10px 20px', borderRadius: 999, border: 'none', background: white, color: '#000000', fontWeight: 700, fontSize: 14, cursor: 'pointer' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: '10px 20px',
+              borderRadius: 999,
+              border: 'none',
+              background: white,
+              color: '#000000',
+              fontWeight: 700,
+              fontSize: 14,
+              cursor: 'pointer',
+            }}
           >
             <QrIcon size={20} />
             {l10n.show_my_qr_code}
           </button>
         )}
       </div>
-      <div style={{ position: 'absolute', left: 0, right: 0, top: 0, paddingTop: context.measures.paddingTop, display: 'flex', alignItems: 'center', height: 56 + context.measures.paddingTop, boxSizing: 'border-box' }}>
-        <button type="button" aria-label="pop_button" onClick={() => page?.owner.pop()} style={{ background: 'none', border: 'none', color: white, padding: 16, cursor: 'pointer' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: 0,
+          right: 0,
+          top: 0,
+          paddingTop: context.measures.paddingTop,
+          display: 'flex',
+          alignItems: 'center',
+          height: 56 + context.measures.paddingTop,
+          boxSizing: 'border-box',
+        }}
+      >
+        <button
+          type="button"
+          aria-label="pop_button"
+          onClick={() => page?.owner.pop()}
+          style={{ background: 'none', border: 'none', color: white, padding: 16, cursor: 'pointer' }}
+        >
           <ZtGlyph name="back" size={24} />
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 700, fontSize: 18 }}>{l10n.scan_qr_code}</div>
-        <button type="button" aria-label="select_image" onClick={() => void state.pickPicture()} style={{ background: 'none', border: 'none', color: white, padding: 16, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="select_image"
+          onClick={() => void state.pickPicture()}
+          style={{ background: 'none', border: 'none', color: white, padding: 16, cursor: 'pointer' }}
+        >
           <PictureIcon size={24} />
         </button>
       </div>

@@ -81,12 +81,27 @@ function scanner(options: { autoClose?: boolean; canPop?: boolean; takesLinks?: 
 
 describe('handleData', () => {
   it.each([
-    ['auto-close hands the raw text to the opener', { autoClose: true }, 'wc:abc@2?relay-protocol=irn', { popped: ['wc:abc@2?relay-protocol=irn'], links: [], texts: [] }],
+    [
+      'auto-close hands the raw text to the opener',
+      { autoClose: true },
+      'wc:abc@2?relay-protocol=irn',
+      { popped: ['wc:abc@2?relay-protocol=irn'], links: [], texts: [] },
+    ],
     ['a link the link handling takes', {}, 'https://dapp.example/x', { popped: [undefined], links: ['https://dapp.example/x'], texts: [] }],
-    ['a link it refuses goes on as text', { takesLinks: false }, 'http://plain.example/', { popped: [undefined], links: ['http://plain.example/'], texts: ['http://plain.example/'] }],
+    [
+      'a link it refuses goes on as text',
+      { takesLinks: false },
+      'http://plain.example/',
+      { popped: [undefined], links: ['http://plain.example/'], texts: ['http://plain.example/'] },
+    ],
     ['a text that is no URI', {}, 'hello world', { popped: [undefined], links: [], texts: ['hello world'] }],
     ['a navigator that cannot pop still hands the text on', { canPop: false }, 'hello', { popped: [], links: [], texts: ['hello'] }],
-    ['auto-close with a navigator that cannot pop does nothing', { autoClose: true, canPop: false }, 'hello', { popped: [], links: [], texts: [] }],
+    [
+      'auto-close with a navigator that cannot pop does nothing',
+      { autoClose: true, canPop: false },
+      'hello',
+      { popped: [], links: [], texts: [] },
+    ],
   ])('%s', async (_, options, text, expected) => {
     const { state, recorded } = scanner(options);
     await state.handleData(text);
@@ -123,7 +138,9 @@ describe('camera scanning', () => {
   it('reports a failing handler without the scanned text and is ready again', async () => {
     const log = captureLog();
     try {
-      const { state, recorded } = scanner({ handler: { handleQrcodeData: async (text) => Promise.reject(new Error(`no handler for ${text}`)) } });
+      const { state, recorded } = scanner({
+        handler: { handleQrcodeData: async (text) => Promise.reject(new Error(`no handler for ${text}`)) },
+      });
       const controller = new InMemoryQrCameraController();
       state._onQRViewCreated(controller);
       await vi.waitFor(() => expect(controller.paused).toBe(false), { timeout: 5000 });
@@ -131,7 +148,9 @@ describe('camera scanning', () => {
       await vi.waitFor(() => expect(reporter.exceptions).toHaveLength(1), { timeout: 5000 });
       const reported = reporter.exceptions[0]!;
       expect(String((reported.error as Error).message)).toBe('no handler for <scanned text>');
-      expect(JSON.stringify([reported.stackTrace, String(reported.error), log.lines, log.errors.map(String)])).not.toContain(PRIVATE_KEY.slice(2));
+      expect(JSON.stringify([reported.stackTrace, String(reported.error), log.lines, log.errors.map(String)])).not.toContain(
+        PRIVATE_KEY.slice(2),
+      );
       expect(state.busy).toBe(false);
       // Still paused from the failed attempt, as the camera was when it failed; codes still count.
       await controller.resumeCamera();
@@ -173,7 +192,12 @@ describe('picture flow', () => {
   it.each([
     ['a picture without a code', () => picture(null), ['No valid data!'], []],
     ['a picture with a code', () => picture('hello'), [], ['hello']],
-    ['a file that is no picture', () => [{ path: 'notes.txt', file: new Blob(['text']) }], [expect.stringMatching(/^Something went wrong\./)], []],
+    [
+      'a file that is no picture',
+      () => [{ path: 'notes.txt', file: new Blob(['text']) }],
+      [expect.stringMatching(/^Something went wrong\./)],
+      [],
+    ],
     ['nothing picked', () => [], [], []],
     ['an item without a file', () => [{ path: 'x.png', file: null }], [], []],
   ])('%s', async (_, next, expectedToasts, expectedTexts) => {
@@ -245,15 +269,25 @@ describe('QrcodeScannerScreen', () => {
     });
     const user = ZtUser.fromJson({ uid: 'u-7', phone_number: '+886912345678' });
     const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ user }) }));
-    const { container: view } = renderKit(<QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async () => undefined }} />, false, {
-      container,
-      around: (app) => <StoreProvider store={store}>{app}</StoreProvider>,
-    });
+    const { container: view } = renderKit(
+      <QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async () => undefined }} />,
+      false,
+      {
+        container,
+        around: (app) => <StoreProvider store={store}>{app}</StoreProvider>,
+      },
+    );
     expect(view.querySelector('[data-cut-out]')?.getAttribute('data-cut-out')).toBe('250');
     const button = view.querySelector<HTMLElement>('[aria-label="show_my_qr_code"]');
     expect(button?.textContent).toBe('Show my QR Code');
     act(() => fireEvent.click(button!));
-    await waitFor(() => expect(document.querySelector('[data-sheet="MyQrcode"] [data-my-qrcode]')?.getAttribute('data-my-qrcode')).toBe(`wexdev://contact?uid=u-7&phone=${user.phoneNumber}`), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(document.querySelector('[data-sheet="MyQrcode"] [data-my-qrcode]')?.getAttribute('data-my-qrcode')).toBe(
+          `wexdev://contact?uid=u-7&phone=${user.phoneNumber}`,
+        ),
+      { timeout: 5000 },
+    );
     expect(user.phoneNumber).not.toBe('');
   });
 
@@ -261,7 +295,11 @@ describe('QrcodeScannerScreen', () => {
     camera.failure = new CameraException('permission_denied', 'Camera permission denied (NotAllowedError)');
     const texts: string[] = [];
     picker.next = [{ path: 'code.png', file: decoder.picture('from a picture') }];
-    const { container: view } = renderKit(<QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async (text) => void texts.push(text) }} />, false, { container });
+    const { container: view } = renderKit(
+      <QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async (text) => void texts.push(text) }} />,
+      false,
+      { container },
+    );
     await act(async () => fireEvent.click(view.querySelector('[aria-label="select_image"]')!));
     await waitFor(() => expect(texts).toEqual(['from a picture']), { timeout: 5000 });
     expect(reporter.exceptions).toEqual([]);
@@ -270,7 +308,11 @@ describe('QrcodeScannerScreen', () => {
   it('asks for the photos permission before the picker; refused, nothing is picked', async () => {
     permissions.statuses.set('photos', 'denied');
     permissions.answers.set('photos', 'denied');
-    const { container: view } = renderKit(<QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async () => undefined }} />, false, { container });
+    const { container: view } = renderKit(
+      <QrcodeScannerScreen linkData={{ handleLinkData: async () => false, handleQrcodeData: async () => undefined }} />,
+      false,
+      { container },
+    );
     await act(async () => fireEvent.click(view.querySelector('[aria-label="select_image"]')!));
     await waitFor(() => expect(permissions.requested).toEqual(['photos']), { timeout: 5000 });
     expect(picker.picks).toBe(0);

@@ -29,7 +29,11 @@ export interface QrcodeScannerScreenStateOptions {
 }
 
 /** Runs `onGranted` once the permission is granted; answers whether it is. */
-export type AskPermission = (context: ZtViewContext, permission: string, options: { readonly description: string; readonly onGranted: () => Promise<void> }) => Promise<boolean>;
+export type AskPermission = (
+  context: ZtViewContext,
+  permission: string,
+  options: { readonly description: string; readonly onGranted: () => Promise<void> },
+) => Promise<boolean>;
 
 /** The permission that guards the photo library: "photos" from Android 13 on, and wherever the device is unknown. */
 export function photoLibraryPermission(androidSdkInt: number | null): 'photos' | 'storage' {
@@ -110,7 +114,10 @@ export class QrcodeScannerScreenState {
   /** The picture icon: the photo library's permission, then the picker. */
   async pickPicture(): Promise<void> {
     const permission = photoLibraryPermission(this.options.androidSdkInt ?? null);
-    await this.options.askPermission(this.options.context(), permission, { description: this.l10n.set_photo_permission_desc, onGranted: () => this._selectImage() });
+    await this.options.askPermission(this.options.context(), permission, {
+      description: this.l10n.set_photo_permission_desc,
+      onGranted: () => this._selectImage(),
+    });
   }
 
   async _selectImage(): Promise<void> {

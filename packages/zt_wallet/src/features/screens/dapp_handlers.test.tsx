@@ -33,7 +33,8 @@ async function setUp(enableCustomChainFromDapp = true) {
   return { ...sheetRun, ports, chains, handlers: mainScreenDappHandlers(host), wc: mainScreenWalletConnectHandlers(host) };
 }
 
-const proposed = (id = 99_001) => CustomEvmRpc.unregistered(id, { chainName: 'Side Chain', symbol: 'SIDE', decimals: 18, url: 'https://node.side.example' });
+const proposed = (id = 99_001) =>
+  CustomEvmRpc.unregistered(id, { chainName: 'Side Chain', symbol: 'SIDE', decimals: 18, url: 'https://node.side.example' });
 
 describe('add-chain handler', () => {
   it('answers false at once when the edition does not let dApps add chains', async () => {
@@ -91,11 +92,20 @@ describe('switch-chain and signature handlers', () => {
 
   it('the signature sheet: from the browser at its sizes, Sign answers true; from WalletConnect under its title, dragged away answers false', async () => {
     const { handlers, wc, kit } = await setUp();
-    const request = { message: '0x68656c6c6f', rpc: KccRpc.instance, walletAddress: EVM_ADDRESS, dappUrl: 'https://app.example', extensionRequestUuid: 'u-1' };
+    const request = {
+      message: '0x68656c6c6f',
+      rpc: KccRpc.instance,
+      walletAddress: EVM_ADDRESS,
+      dappUrl: 'https://app.example',
+      extensionRequestUuid: 'u-1',
+    };
     let answer!: Promise<boolean>;
     act(() => void (answer = handlers.onSignMessage(request)));
     const sheet = await screen.findByTestId('sign-modal');
-    expect([screen.getByTestId('zt-draggable-sheet').dataset['extent'], screen.getByTestId('sign-decoded').textContent]).toEqual(['0.6', 'hello']);
+    expect([screen.getByTestId('zt-draggable-sheet').dataset['extent'], screen.getByTestId('sign-decoded').textContent]).toEqual([
+      '0.6',
+      'hello',
+    ]);
     expect(screen.queryByTestId('sign-wallet-connect-title')).toBeNull();
     fireEvent.click(within(sheet).getByTestId('zt-button'));
     await expect(answer).resolves.toBe(true);
@@ -115,7 +125,12 @@ describe('signature handler through the dApp service', () => {
     service.setWalletPath(ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(KccRpc.instance, EVM_ADDRESS)!);
     service.switchChain(KccRpc.instance.chainId);
     let reply!: Promise<unknown>;
-    act(() => void (reply = service.handleMessage('personal_sign', ['0x48656c6c6f', EVM_ADDRESS], 'https://app.example/login').catch((error: unknown) => error)));
+    act(
+      () =>
+        void (reply = service
+          .handleMessage('personal_sign', ['0x48656c6c6f', EVM_ADDRESS], 'https://app.example/login')
+          .catch((error: unknown) => error)),
+    );
     await screen.findByTestId('sign-modal', {}, { timeout: 10_000 });
     return { ...run, reply };
   }
@@ -145,7 +160,16 @@ describe('transaction handler through the dApp service', () => {
     service.setWalletPath(state.getWalletPathFromAddress(KccRpc.instance, EVM_ADDRESS)!);
     service.switchChain(KccRpc.instance.chainId);
     let reply!: Promise<unknown>;
-    act(() => void (reply = service.handleMessage('eth_sendTransaction', [{ from: EVM_ADDRESS, to: RECIPIENT, value: '0x1', gas: '0x5208' }], 'https://app.example/swap').catch((error: unknown) => error)));
+    act(
+      () =>
+        void (reply = service
+          .handleMessage(
+            'eth_sendTransaction',
+            [{ from: EVM_ADDRESS, to: RECIPIENT, value: '0x1', gas: '0x5208' }],
+            'https://app.example/swap',
+          )
+          .catch((error: unknown) => error)),
+    );
     await screen.findByTestId('transaction-modal', {}, { timeout: 10_000 });
     return { ...run, reply };
   }

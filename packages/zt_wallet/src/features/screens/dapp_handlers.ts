@@ -54,15 +54,30 @@ export interface WalletConnectHandlers {
 async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletConnect: boolean): Promise<SignTxSetting> {
   const transaction = DappTransactionRequest.fromJson(request.decodedData);
   const fn = await getContractFunction(request.rpc, transaction.to ?? '', transaction.data ?? '');
-  const extension = isWalletConnect ? {} : { extensionRequestUuid: request.extensionRequestUuid, extensionCreatedAt: request.extensionCreatedAt, fromDAppBrowser: true };
-  const setting = await TransactionModal.show(host.context(), fn?.name ?? null, isWalletConnect, request.method, request.rpc, transaction, request.dappUrl ?? null, request.walletItem, { ...extension, signal: request.signal });
+  const extension = isWalletConnect
+    ? {}
+    : { extensionRequestUuid: request.extensionRequestUuid, extensionCreatedAt: request.extensionCreatedAt, fromDAppBrowser: true };
+  const setting = await TransactionModal.show(
+    host.context(),
+    fn?.name ?? null,
+    isWalletConnect,
+    request.method,
+    request.rpc,
+    transaction,
+    request.dappUrl ?? null,
+    request.walletItem,
+    { ...extension, signal: request.signal },
+  );
   if (setting === undefined) return refusedSignTx();
   return { gasSetting: setting, isConfirmed: true };
 }
 
 async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
   // The sheet knows only the message: the extension's fields stay behind.
-  return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, { fromDAppBrowser: !isWalletConnect, signal: request.signal });
+  return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, {
+    fromDAppBrowser: !isWalletConnect,
+    signal: request.signal,
+  });
 }
 
 /** The four confirmations the dApp service asks for requests of the in-app browser and the extension. */

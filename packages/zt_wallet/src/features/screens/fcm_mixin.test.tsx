@@ -43,7 +43,9 @@ describe('handleFcmMessage once the app is open', () => {
     await act(() => fcm().handleFcmMessage(notice('5', 'transaction')));
     expect(run.current.screens.opened).toEqual([['txDetail', ['bsc', '0xa', '0xh']]]);
     await act(() => fcm().handleFcmMessage(notice('6', 'transaction')));
-    expect(await screen.findByText('Hmm... some sort of error occured. Please try again later.', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Hmm... some sort of error occured. Please try again later.', undefined, { timeout: 5000 }),
+    ).toBeTruthy();
   });
 
   it('a chat message goes back to the main route and opens its channel; a channel that cannot be had is only reported', async () => {
@@ -75,7 +77,9 @@ describe('a chat message and the chat service', () => {
     expect(run.current.reporter.exceptions).toHaveLength(1);
     await act(() => fcm().handleFcmMessage(chat(channel.channelUrl)));
     expect(routes()).toEqual(['MainRoute', 'ChatRoomRoute']);
-    expect((run.current.router.topPage?.data.route as unknown as { args: { channel: { channelUrl: string } } }).args.channel.channelUrl).toBe(channel.channelUrl);
+    expect(
+      (run.current.router.topPage?.data.route as unknown as { args: { channel: { channelUrl: string } } }).args.channel.channelUrl,
+    ).toBe(channel.channelUrl);
   });
 });
 

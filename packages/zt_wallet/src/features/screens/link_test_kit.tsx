@@ -6,7 +6,15 @@ import { containerWith, CONTRACT_HEADERS, standInBackendSuite, type StandInBacke
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { crashReporterProvider, GlobalProviderContainer, InMemoryPreferencesStore, logger, RecordingCrashReporter, SpUtil, type ProviderContainer } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  InMemoryPreferencesStore,
+  logger,
+  RecordingCrashReporter,
+  SpUtil,
+  type ProviderContainer,
+} from 'zt_tools';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
@@ -97,7 +105,10 @@ export function linkSuite(): { readonly current: LinkRun } {
     logger.setSink({ info: (message) => logLines.push(message), error: (message) => logLines.push(message) });
     getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
     const clipboard = new InMemoryClipboard();
-    const kit = renderKit(null, false, { container, around: (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider> });
+    const kit = renderKit(null, false, {
+      container,
+      around: (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>,
+    });
     const router = new RootRouter();
     const host = {
       container,
@@ -128,7 +139,10 @@ export function linkSuite(): { readonly current: LinkRun } {
 
 /** What the links opened: the other features' screens, then the dApp tabs of the browser model. */
 export function openedBy(run: LinkRun): (readonly [string, unknown])[] {
-  const tabs = run.kit.context().container.read(browserModelProvider).webViewTabs.map((tab) => ['dappTab', tab.webViewModel.url?.href ?? null] as const);
+  const tabs = run.kit
+    .context()
+    .container.read(browserModelProvider)
+    .webViewTabs.map((tab) => ['dappTab', tab.webViewModel.url?.href ?? null] as const);
   return [...run.screens.opened, ...tabs];
 }
 

@@ -113,7 +113,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
       stopListening();
       current.dispose();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the flags and the frame source are fixed for the screen's life
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the flags and the frame source are fixed for the screen's life
   }, [current]);
 
   useStoreConnection({
@@ -140,9 +140,28 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
   const tabs = page?.childRouter instanceof TabsRouter ? page.childRouter : null;
 
   return (
-    <section data-screen="MainScreen" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', background: 'var(--zt-background-primary, #fff)' }} onScroll={(e) => e.stopPropagation()}>
+    <section
+      data-screen="MainScreen"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: 'var(--zt-background-primary, #fff)',
+      }}
+      onScroll={(e) => e.stopPropagation()}
+    >
       {/* The action button rises half its height above the bar: the pages end above it, so it covers none of their rows. */}
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, marginBottom: actionSlotIndex(items.length) === null ? 0 : ACTION_BUTTON_SIZE / 2 }}>{page && <NestedRouter />}</div>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minHeight: 0,
+          marginBottom: actionSlotIndex(items.length) === null ? 0 : ACTION_BUTTON_SIZE / 2,
+        }}
+      >
+        {page && <NestedRouter />}
+      </div>
       <div style={{ height: MAIN_BOTTOM_BAR_HEIGHT, flexShrink: 0 }}>
         <ZtBottomBar items={items} tabsRouter={tabs} />
       </div>

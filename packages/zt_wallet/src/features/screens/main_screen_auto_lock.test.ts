@@ -133,13 +133,16 @@ describe('auto-lock', () => {
     expect(unlocked(run)).toBe(true);
   });
 
-  it.each([ScreenLock.IMMEDIATE, ScreenLock.TEN_SECS, ScreenLock.THIRTY_MINS])('%s: a deadline never set locks on the first resume', async (lock) => {
-    const run = mainStateRun({ lock, lockTime: null });
-    run.state.initState();
-    run.lifecycle.emit('resumed');
-    await vi.advanceTimersByTimeAsync(0);
-    expect(run.router.pushed).toHaveLength(1);
-  });
+  it.each([ScreenLock.IMMEDIATE, ScreenLock.TEN_SECS, ScreenLock.THIRTY_MINS])(
+    '%s: a deadline never set locks on the first resume',
+    async (lock) => {
+      const run = mainStateRun({ lock, lockTime: null });
+      run.state.initState();
+      run.lifecycle.emit('resumed');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(run.router.pushed).toHaveLength(1);
+    },
+  );
 
   it.each([
     [true, true],
@@ -159,7 +162,9 @@ describe('auto-lock', () => {
   it('refreshes the feed only when more than 300 s passed since the last refresh, and clears the badge', async () => {
     const refreshes = vi.fn(async () => undefined);
     const original = MainViewModel.fromStore.bind(MainViewModel);
-    vi.spyOn(MainViewModel, 'fromStore').mockImplementation((store) => Object.assign(Object.create(MainViewModel.prototype) as MainViewModel, original(store), { fetchAllAssets: refreshes }));
+    vi.spyOn(MainViewModel, 'fromStore').mockImplementation((store) =>
+      Object.assign(Object.create(MainViewModel.prototype) as MainViewModel, original(store), { fetchAllAssets: refreshes }),
+    );
     const run = started(ScreenLock.NEVER, null);
     await away(run, FEED_REFRESH_AFTER_MS - 1000);
     expect(refreshes).not.toHaveBeenCalled();

@@ -14,7 +14,9 @@ import { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging'
 import { appEntryControllerProvider } from '../../services/link_gate';
 import { mixinLinks } from './main_screen_links_provider';
 
-const WC = new URL('wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303');
+const WC = new URL(
+  'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303',
+);
 
 let container: ProviderContainer;
 let walletConnect: InMemoryWalletConnectService;
@@ -22,12 +24,18 @@ let fcm: FcmService;
 let messaging: InMemoryPushMessagingClient;
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
   walletConnect = new InMemoryWalletConnectService();
   messaging = new InMemoryPushMessagingClient();
   fcm = new FcmService(() => messaging);
-  container = new ProviderContainer({ overrides: [walletConnectServiceProvider.overrideWithValue(walletConnect), fcmServiceProvider.overrideWithValue(fcm)] });
+  container = new ProviderContainer({
+    overrides: [walletConnectServiceProvider.overrideWithValue(walletConnect), fcmServiceProvider.overrideWithValue(fcm)],
+  });
 });
 afterEach(() => {
   vi.useRealTimers();

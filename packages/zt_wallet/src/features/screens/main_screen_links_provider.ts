@@ -32,7 +32,12 @@ export function loggedLinks(): MainScreenLinks {
 
 /** The app's link handling, as the root's: every link passes the gate, so none opens over the lock. */
 export function mixinLinks(host: MainScreenLinksHost): MainScreenLinks {
-  const linkHost: DeepLinkHost = { container: host.container, router: host.router, rootContext: rootNavigatorContext, restartApp: host.restartApp };
+  const linkHost: DeepLinkHost = {
+    container: host.container,
+    router: host.router,
+    rootContext: rootNavigatorContext,
+    restartApp: host.restartApp,
+  };
   const dispatcher = new LinkDataMixin(linkHost);
   const fcm = new FcmMixin(linkHost);
   const gate = () => host.container.read(linkGateProvider);
@@ -58,4 +63,6 @@ export function mixinLinks(host: MainScreenLinksHost): MainScreenLinks {
 }
 
 /** Builds the main screen's link handling for its host. */
-export const mainScreenLinksProvider = provider<(host: MainScreenLinksHost) => MainScreenLinks>(() => mixinLinks, { name: 'mainScreenLinksProvider' });
+export const mainScreenLinksProvider = provider<(host: MainScreenLinksHost) => MainScreenLinks>(() => mixinLinks, {
+  name: 'mainScreenLinksProvider',
+});

@@ -2,7 +2,12 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { UpdateInvalidWalletException, ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider } from 'zt_service_core';
+import {
+  UpdateInvalidWalletException,
+  ztRemoveWalletControllerProvider,
+  ztRemoveWalletFromGroupControllerProvider,
+  ztRemoveWalletGroupControllerProvider,
+} from 'zt_service_core';
 import { AsyncLoading, AsyncValue } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import type { PushMessage } from '../../common/cloud/cloud_messaging';
@@ -56,7 +61,8 @@ describe('main screen listeners', () => {
     ['single wallet', ztRemoveWalletControllerProvider, 'Failed to remove wallet, Please try again later'],
   ] as const;
   type Removal = (typeof removals)[number][1];
-  const notifierOf = (run: ReturnType<typeof listening>['run'], removal: Removal) => run.container.read((removal as typeof ztRemoveWalletControllerProvider).notifier);
+  const notifierOf = (run: ReturnType<typeof listening>['run'], removal: Removal) =>
+    run.container.read((removal as typeof ztRemoveWalletControllerProvider).notifier);
 
   it.each(removals)('a removed %s: its toast, and back to the main route', (_, removal) => {
     const { run } = listening();

@@ -7,7 +7,15 @@ import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { renderKit } from 'zt_kit/testing';
 import { UpdateInvalidWalletException, ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { txRepositoryProvider } from 'zt_apis';
-import { currentCrashReporter, deviceIdSourceProvider, InMemoryDeviceIdSource, InMemoryPreferencesStore, ProviderContainer, RecordingCrashReporter, SpUtil } from 'zt_tools';
+import {
+  currentCrashReporter,
+  deviceIdSourceProvider,
+  InMemoryDeviceIdSource,
+  InMemoryPreferencesStore,
+  ProviderContainer,
+  RecordingCrashReporter,
+  SpUtil,
+} from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import type { RemoteConfigClient } from '../../common/cloud/remote_config';
 import { resetAccessors } from '../../common/di/accessors';
@@ -59,7 +67,24 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
   const ports = new InMemoryMainScreenPorts();
   const nfts = new ReceivedNftService();
   // A tab stored by an earlier session, which the initialisation restores.
-  const browser = new BrowserModel(new WebViewModel(), new InMemoryBrowserStateStorage(JSON.stringify({ webViewTabs: [{ tabIndex: 0, url: 'https://kept.test/', progress: 1, isDesktopMode: false, isIncognitoMode: false, isSecure: true, options: {} }] })));
+  const browser = new BrowserModel(
+    new WebViewModel(),
+    new InMemoryBrowserStateStorage(
+      JSON.stringify({
+        webViewTabs: [
+          {
+            tabIndex: 0,
+            url: 'https://kept.test/',
+            progress: 1,
+            isDesktopMode: false,
+            isIncognitoMode: false,
+            isSecure: true,
+            options: {},
+          },
+        ],
+      }),
+    ),
+  );
   const walletConnect = new InMemoryWalletConnectService();
   const sockets = { count: 0 };
   const users = {
@@ -74,7 +99,9 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
     overrides: [
       ztUserServiceProvider.overrideWithValue(users as never),
       marketServiceProvider.overrideWithValue({ isOrderEnabled: () => (a.asked.push('isOrderEnabled'), answer(a.orderEnabled)) } as never),
-      privacyPolicyServiceProvider.overrideWithValue({ checkHasAgreedPrivacyPolicyAgreement: async (v: string) => v === a.agreedVersion } as never),
+      privacyPolicyServiceProvider.overrideWithValue({
+        checkHasAgreedPrivacyPolicyAgreement: async (v: string) => v === a.agreedVersion,
+      } as never),
       ztOAuthServiceProvider.overrideWithValue({ getUuid: async () => 'u-1' } as never),
       ztWalletServiceProvider.overrideWithValue({
         restoreWalletFromCloudBackup: async () => {
@@ -96,7 +123,9 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
   remoteValues.current = remote;
   setGlobalContainer(container);
   const initial = options.state ?? AppState.initial();
-  const { store, seen } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ user: new ZtUser({ uid: 'u-1', displayName: 'Ada' }) }) }));
+  const { store, seen } = thunkStore(
+    initial.copyWith({ userState: initial.userState.copyWith({ user: new ZtUser({ uid: 'u-1', displayName: 'Ada' }) }) }),
+  );
   const kit = renderKit(null, false, { container });
   const router = new RecordingRouter();
   const defaults = { count: 0 };
@@ -120,9 +149,16 @@ let reporter: RecordingCrashReporter;
 const remoteValues: { current: Record<string, string> } = { current: {} };
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableBuyCrypto: true, showKycPopup: true });
-  getIt.registerLazySingleton(ServiceKeys.remoteConfig, () => ({ getString: (key: string) => remoteValues.current[key] ?? '' }) as unknown as RemoteConfigClient);
+  getIt.registerLazySingleton(
+    ServiceKeys.remoteConfig,
+    () => ({ getString: (key: string) => remoteValues.current[key] ?? '' }) as unknown as RemoteConfigClient,
+  );
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
   reporter = currentCrashReporter() as RecordingCrashReporter;
   ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) });
@@ -143,7 +179,15 @@ describe('_initialize', () => {
   it('runs its steps in order and answers true', async () => {
     const run = startRun();
     await expect(_initialize(run.host)).resolves.toBe(true);
-    expect(run.a.asked).toEqual(['isUserAllowedToOrder', 'isOrderEnabled', 'isAccountCanSyncOnThisDevice', 'updateUserDisplayNameAndDeviceVersion', 'startSharing', 'restoreWalletFromCloudBackup', 'updateTx']);
+    expect(run.a.asked).toEqual([
+      'isUserAllowedToOrder',
+      'isOrderEnabled',
+      'isAccountCanSyncOnThisDevice',
+      'updateUserDisplayNameAndDeviceVersion',
+      'startSharing',
+      'restoreWalletFromCloudBackup',
+      'updateTx',
+    ]);
     expect(tabUrls(run.browser)).toEqual(['https://kept.test/']);
     expect(run.seen).toContain('UpdateWalletStateFromWalletCore');
     expect(run.defaults.count).toBe(1);
@@ -196,7 +240,9 @@ describe('_initialize', () => {
     reporter.clear();
     await expect(_initialize(run.host)).resolves.toBe(true);
     expect(run.a.groupsAdded).toEqual(['abandon about']);
-    expect(reporter.exceptions.map((e) => String(e.error))).toEqual([expect.stringContaining('[restoreWalletFromCloudBackup] accountPrivateKey is null')]);
+    expect(reporter.exceptions.map((e) => String(e.error))).toEqual([
+      expect.stringContaining('[restoreWalletFromCloudBackup] accountPrivateKey is null'),
+    ]);
     expect(run.seen).toContain('UpdateWalletStateFromWalletCore');
     expect(run.defaults.count).toBe(1);
   });
@@ -204,7 +250,10 @@ describe('_initialize', () => {
   it('files crash reports under the OAuth user with the app name and bundle labels', async () => {
     const run = startRun();
     await _initialize(run.host);
-    expect(reporter.user).toEqual({ id: 'u-1', tags: { app_name: WalletConfigProvider.appName, bundle_id: WalletConfigProvider.flavor.bundleId } });
+    expect(reporter.user).toEqual({
+      id: 'u-1',
+      tags: { app_name: WalletConfigProvider.appName, bundle_id: WalletConfigProvider.flavor.bundleId },
+    });
   });
 });
 
@@ -221,12 +270,19 @@ describe('first-frame tasks', () => {
   });
 
   it('asks for notifications only when the status is none of granted, denied, permanently denied', async () => {
-    for (const [status, prompted] of [['granted', false], ['denied', false], ['permanentlyDenied', false], ['limited', true]] as const) {
+    for (const [status, prompted] of [
+      ['granted', false],
+      ['denied', false],
+      ['permanentlyDenied', false],
+      ['limited', true],
+    ] as const) {
       const run = startRun();
       const tasks = runFirstFrameTasks(run.host, { notification: status, kycState: kyc });
       if (prompted) {
         // The tasks go on only once the dialog has been answered.
-        await waitFor(() => expect(screen.getByLabelText('notification_confirmation_title').textContent).toBe('Enable notifications?'), { timeout: 5000 });
+        await waitFor(() => expect(screen.getByLabelText('notification_confirmation_title').textContent).toBe('Enable notifications?'), {
+          timeout: 5000,
+        });
         fireEvent.click(screen.getByRole('button', { name: 'Maybe later.' }));
       }
       await tasks;
@@ -250,14 +306,20 @@ describe('first-frame tasks', () => {
   });
 
   it('without a vault in the core: the recover prompt when the backend holds one, else the backup prompt', async () => {
-    for (const [remote, route] of [[true, 'RecoverPasswordModal'], [false, 'BackupPassphraseModal']] as const) {
+    for (const [remote, route] of [
+      [true, 'RecoverPasswordModal'],
+      [false, 'BackupPassphraseModal'],
+    ] as const) {
       ZtWalletCore.vaultData = null;
       const run = startRun();
       run.a.remoteVault = remote;
       reporter.clear();
       const tasks = runFirstFrameTasks(run.host, { notification: 'granted', kycState: kyc });
       await waitFor(() => expect(run.router.pushed.map((r) => r.routeName)).toEqual([route]), { timeout: 5000 });
-      expect(reporter.messages.map((m) => [m.message, m.level])).toContainEqual(['[checkShowBackUpRoute]  No vault data, when user already in mainScreen', 'fatal']);
+      expect(reporter.messages.map((m) => [m.message, m.level])).toContainEqual([
+        '[checkShowBackUpRoute]  No vault data, when user already in mainScreen',
+        'fatal',
+      ]);
       run.router.popTop();
       await tasks;
       expect(run.nfts.asked).toHaveLength(1);
@@ -313,15 +375,18 @@ describe('KYC popup', () => {
     ['no buying', { canBuy: false }],
     ['a user who may not order', { allowed: false }],
     ['a failing order question', { allowed: new Error('down') }],
-  ])('never shows for %s', async (_, c: { state?: ZtKYCVerificationState; config?: boolean; canBuy?: boolean; allowed?: boolean | Error }) => {
-    if (c.config === false) WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showKycPopup: false });
-    const run = startRun();
-    run.container.read(canBuyCryptoControllerProvider.notifier).set(c.canBuy ?? true);
-    if (c.allowed !== undefined) run.a.allowedToOrder = c.allowed;
-    await showKycPopup(run.host, c.state ?? unverified);
-    expect(screen.queryByText('Maybe next time')).toBeNull();
-    expect(SpUtil.getBool(SHOW_KYC_POPUP_KEY, { defaultValue: true })).toBe(true);
-  });
+  ])(
+    'never shows for %s',
+    async (_, c: { state?: ZtKYCVerificationState; config?: boolean; canBuy?: boolean; allowed?: boolean | Error }) => {
+      if (c.config === false) WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showKycPopup: false });
+      const run = startRun();
+      run.container.read(canBuyCryptoControllerProvider.notifier).set(c.canBuy ?? true);
+      if (c.allowed !== undefined) run.a.allowedToOrder = c.allowed;
+      await showKycPopup(run.host, c.state ?? unverified);
+      expect(screen.queryByText('Maybe next time')).toBeNull();
+      expect(SpUtil.getBool(SHOW_KYC_POPUP_KEY, { defaultValue: true })).toBe(true);
+    },
+  );
 });
 
 describe('preCache', () => {

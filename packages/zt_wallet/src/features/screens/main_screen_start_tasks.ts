@@ -8,7 +8,15 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { firebaseRemoteConfig, log } from '../../common/di/accessors';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
-import { BackupPassphraseModal, InvalidWalletRoute, KycVerificationRoute, KycVerificationRouteArgs, OnBoardRoute, RecoverPasswordModal, WalletAlreadyInUseRoute } from '../../common/router/route_classes';
+import {
+  BackupPassphraseModal,
+  InvalidWalletRoute,
+  KycVerificationRoute,
+  KycVerificationRouteArgs,
+  OnBoardRoute,
+  RecoverPasswordModal,
+  WalletAlreadyInUseRoute,
+} from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { isRestricted } from '../../models/states/user_state_queries';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
@@ -133,16 +141,17 @@ export async function _initialize(host: StartTaskHost): Promise<boolean> {
     .catch(() => undefined);
   const socket = container.read(webSocketServiceProvider);
   socket.walletDataUpdated = () => container.read(homeControllerProvider.notifier).refresh();
-  void socket
-    .initWebsocket()
-    .catch((error: unknown) => log.error(`socket error : ${String(error)}`, { error }));
+  void socket.initWebsocket().catch((error: unknown) => log.error(`socket error : ${String(error)}`, { error }));
   return true;
 }
 
 class MissingAccountKey extends Error {}
 
 /** At most once until the preferences are cleared, and only to an unverified user who may buy. */
-export async function showKycPopup(host: Pick<StartTaskHost, 'container' | 'store' | 'router' | 'context'>, state: ZtKYCVerificationState): Promise<void> {
+export async function showKycPopup(
+  host: Pick<StartTaskHost, 'container' | 'store' | 'router' | 'context'>,
+  state: ZtKYCVerificationState,
+): Promise<void> {
   const { container, store } = host;
   if (!SpUtil.getBool(SHOW_KYC_POPUP_KEY, { defaultValue: true })) return;
   if (!WalletConfigProvider.config.showKycPopup || state !== ZtKYCVerificationState.unverified) return;
@@ -189,7 +198,8 @@ export async function notificationStatus(container: ProviderContainer): Promise<
 export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFrameOptions): Promise<void> {
   const { container, store, router } = host;
   const status = options.notification;
-  if (status !== 'granted' && status !== 'denied' && status !== 'permanentlyDenied') await NotificationConfirmationScreen.show(host.context());
+  if (status !== 'granted' && status !== 'denied' && status !== 'permanentlyDenied')
+    await NotificationConfirmationScreen.show(host.context());
 
   const version = firebaseRemoteConfig.getString(PRIVACY_POLICY_VERSION_KEY);
   const agreed = await quietly(() => container.read(privacyPolicyServiceProvider).checkHasAgreedPrivacyPolicyAgreement(version));

@@ -1,6 +1,12 @@
 import { showToast, type FrameRequest, type ZtViewContext } from 'zt_kit';
 import { EthRpc } from 'zt_platform_interface';
-import { UpdateInvalidWalletException, ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import {
+  UpdateInvalidWalletException,
+  ztRemoveWalletControllerProvider,
+  ztRemoveWalletFromGroupControllerProvider,
+  ztRemoveWalletGroupControllerProvider,
+  ztUserServiceProvider,
+} from 'zt_service_core';
 import type { AsyncValue, ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { gasOracleResultProvider } from 'zt_service_core';
@@ -112,7 +118,12 @@ export class MainScreenState extends LifecycleWatcherState {
   /** What the request sheets need; a request waits behind the same gate as links until the unlock. */
   private dappHandlerHost(): DappHandlerHost {
     const { container } = this.host;
-    return { context: this.host.context, dAppService: this.host.dAppService, ports: this.ports, unlocked: (signal) => container.read(linkGateProvider).whenOpen({ signal }) };
+    return {
+      context: this.host.context,
+      dAppService: this.host.dAppService,
+      ports: this.ports,
+      unlocked: (signal) => container.read(linkGateProvider).whenOpen({ signal }),
+    };
   }
 
   /** Start: lifecycle watching, the version check, the dApp handlers; the rest after the first frame. */
@@ -129,7 +140,8 @@ export class MainScreenState extends LifecycleWatcherState {
       const next = this.host.store.getState().userState.screenLockStatus;
       if (next === setting) return;
       setting = next;
-      if (this.lastLifecycleState === null || this.lastLifecycleState === 'resumed') this._setTimer(MainViewModel.fromStore(this.host.store));
+      if (this.lastLifecycleState === null || this.lastLifecycleState === 'resumed')
+        this._setTimer(MainViewModel.fromStore(this.host.store));
     });
     // Once per state: a view mounted again (strict mode) keeps its one popup and one report.
     const once = !this.startDutiesRun;
@@ -147,7 +159,12 @@ export class MainScreenState extends LifecycleWatcherState {
     this.host.container.read(aaveMarketDataControllerProvider);
     const wc = mainScreenWalletConnectHandlers(this.dappHandlerHost());
     void this.host.walletConnect
-      .init({ onDisconnected: wc.onDisconnected, onSign: (r) => wc.onSign(r), onSignTx: (r) => wc.onSignTx(r), toast: (message) => showToast(this.host.context(), message) })
+      .init({
+        onDisconnected: wc.onDisconnected,
+        onSign: (r) => wc.onSign(r),
+        onSignTx: (r) => wc.onSignTx(r),
+        toast: (message) => showToast(this.host.context(), message),
+      })
       .catch((error: unknown) => capture(error));
     const { container } = this.host;
     let sheetOpen = false;
@@ -227,7 +244,9 @@ export class MainScreenState extends LifecycleWatcherState {
           [ztRemoveWalletFromGroupControllerProvider, l10n.remove_wallet_failed],
           [ztRemoveWalletControllerProvider, l10n.remove_wallet_failed],
         ] as const
-      ).map(([removal, failed]) => container.listen(removal, (_previous, next: AsyncValue<WalletItem | null>) => this.onRemoval(next, failed))),
+      ).map(([removal, failed]) =>
+        container.listen(removal, (_previous, next: AsyncValue<WalletItem | null>) => this.onRemoval(next, failed)),
+      ),
     ];
     return () => {
       for (const s of subscriptions) s.close();

@@ -90,10 +90,23 @@ export class ManualAppLinks implements AppLinks {
 
 /** A main-screen state over a real store and providers, with a recording router and a hand-driven lifecycle. */
 export function mainStateRun(
-  options: { readonly lock?: ScreenLock; readonly lockTime?: number | null; readonly state?: AppState; readonly context?: () => ZtViewContext; readonly overrides?: readonly Override[] } = {},
+  options: {
+    readonly lock?: ScreenLock;
+    readonly lockTime?: number | null;
+    readonly state?: AppState;
+    readonly context?: () => ZtViewContext;
+    readonly overrides?: readonly Override[];
+  } = {},
 ): MainStateRun {
   const initial = options.state ?? AppState.initial();
-  const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ screenLockStatus: options.lock ?? ScreenLock.NEVER, screenLockTime: options.lockTime ?? null }) }));
+  const { store } = thunkStore(
+    initial.copyWith({
+      userState: initial.userState.copyWith({
+        screenLockStatus: options.lock ?? ScreenLock.NEVER,
+        screenLockTime: options.lockTime ?? null,
+      }),
+    }),
+  );
   const browser = testBrowserModel();
   const badge = new InMemoryAppBadge();
   const ports = new InMemoryMainScreenPorts();
@@ -109,7 +122,12 @@ export function mainStateRun(
       permissionPortProvider.overrideWithValue(new InMemoryPermissionPort({ notification: 'granted' })),
       mainScreenPortsProvider.overrideWithValue(ports),
       nftServiceProvider.overrideWithValue(nfts),
-      packageInfoProvider.overrideWithValue(async () => ({ appName: 'Wex', packageName: 'com.wex.walletapp.staging', version: '1.0.0', buildNumber: '1' })),
+      packageInfoProvider.overrideWithValue(async () => ({
+        appName: 'Wex',
+        packageName: 'com.wex.walletapp.staging',
+        version: '1.0.0',
+        buildNumber: '1',
+      })),
       ...(options.overrides ?? []),
     ],
   });
@@ -126,9 +144,29 @@ export function mainStateRun(
     lifecycle,
     userInput: input,
     links: loggedLinks(),
-    dAppService: { init: async () => undefined, switchChain: () => undefined, setNewCustomAddedRpc: async () => undefined, setDefaultWalletItem: () => undefined },
+    dAppService: {
+      init: async () => undefined,
+      switchChain: () => undefined,
+      setNewCustomAddedRpc: async () => undefined,
+      setDefaultWalletItem: () => undefined,
+    },
     walletConnect,
   };
   const state = new MainScreenState(host);
-  return { state, store: host.store, router, lifecycle, input, browser, badge, ports, nfts, container, walletConnect, host, appLinks, messaging };
+  return {
+    state,
+    store: host.store,
+    router,
+    lifecycle,
+    input,
+    browser,
+    badge,
+    ports,
+    nfts,
+    container,
+    walletConnect,
+    host,
+    appLinks,
+    messaging,
+  };
 }

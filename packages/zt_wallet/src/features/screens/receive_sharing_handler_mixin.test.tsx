@@ -7,7 +7,10 @@ import { InMemorySharedTextSource, ReceiveSharingHandlerMixin, sharedTextSourceP
 
 const run = linkSuite();
 const source = () => run.current.container.read(sharedTextSourceProvider) as InMemorySharedTextSource;
-const tabs = () => openedBy(run.current).filter(([kind]) => kind === 'dappTab').map(([, url]) => url);
+const tabs = () =>
+  openedBy(run.current)
+    .filter(([kind]) => kind === 'dappTab')
+    .map(([, url]) => url);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
 describe('shared text', () => {
@@ -20,7 +23,15 @@ describe('shared text', () => {
     source().share('https://early.example/');
     await flush();
     AuthGuard.authenticated = true;
-    for (const text of ['https://dapp.example/x', 'http://plain.example/', 'not a link', 'ftp://files.example/', 'https://link.dev.duzoduva.example/tx', 'javascript:alert(1)']) source().share(text);
+    for (const text of [
+      'https://dapp.example/x',
+      'http://plain.example/',
+      'not a link',
+      'ftp://files.example/',
+      'https://link.dev.duzoduva.example/tx',
+      'javascript:alert(1)',
+    ])
+      source().share(text);
     await flush();
     expect(tabs()).toEqual(['https://dapp.example/x', 'http://plain.example/']);
     stop();

@@ -31,7 +31,9 @@ export class InMemorySharedTextSource implements SharedTextSource {
 }
 
 /** A browser receives no shared text. */
-export const sharedTextSourceProvider = provider<SharedTextSource>(() => new InMemorySharedTextSource(), { name: 'sharedTextSourceProvider' });
+export const sharedTextSourceProvider = provider<SharedTextSource>(() => new InMemorySharedTextSource(), {
+  name: 'sharedTextSourceProvider',
+});
 
 /** Web addresses other apps share open in a dApp tab, once the user has passed the lock. */
 export class ReceiveSharingHandlerMixin {

@@ -71,7 +71,10 @@ function decide(store: Awaited<ReturnType<typeof signedInStore>>, fromAutoLock =
 describe('the signed-in start', () => {
   it('with the vault on the backend: no upload, the guard flag and the main screen', async () => {
     const store = await signedInStore();
-    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    backend.script('GET /user/vault_data', {
+      status: 200,
+      body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } },
+    });
     const { done, shown, answers } = decide(store);
     await done;
     expect(shown).toEqual([['MainRoute']]);
@@ -87,7 +90,10 @@ describe('the signed-in start', () => {
     ['/main/chat', [['MainRoute'], ['open /main/chat']]],
   ])('a location the start held, %s, is reached after the lock, over the main screen', async (location, expected) => {
     const store = await signedInStore();
-    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    backend.script('GET /user/vault_data', {
+      status: 200,
+      body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } },
+    });
     const { done, shown } = decide(store, false, location);
     await done;
     expect(shown).toEqual(expected);
@@ -114,9 +120,12 @@ describe('the signed-in start', () => {
     expect(run.container.read(appEntryControllerProvider)).toBe(false);
   });
 
-  it('the main screen paints from the device\'s tree; the backend\'s copy and the upload follow it', async () => {
+  it("the main screen paints from the device's tree; the backend's copy and the upload follow it", async () => {
     const store = await signedInStore();
-    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    backend.script('GET /user/vault_data', {
+      status: 200,
+      body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } },
+    });
     const { done, shown } = decide(store);
     await new Promise<void>((resolve) => {
       const wait = () => (shown.length > 0 ? resolve() : setTimeout(wait, 1));
@@ -131,7 +140,10 @@ describe('the signed-in start', () => {
 
   it('a sync that fails after the main screen leads to the network-error screen and closes the guard again', async () => {
     const store = await signedInStore();
-    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } } });
+    backend.script('GET /user/vault_data', {
+      status: 200,
+      body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: { salt: 's' } } },
+    });
     backend.script('GET /user/wallets/all', { reset: true });
     const { done, shown, answers } = decide(store);
     await done;

@@ -1,7 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtHttpError } from 'zt_apis';
 import { ZtAuthException, ZtHttpException } from 'zt_service_core';
-import { crashReporterProvider, GlobalProviderContainer, HttpErrorKind, InMemorySecureStorage, logger, ProviderContainer, RecordingCrashReporter, secureStorageProvider, SocketException, ZtHttpClientError, type HttpRequestOptions } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  HttpErrorKind,
+  InMemorySecureStorage,
+  logger,
+  ProviderContainer,
+  RecordingCrashReporter,
+  secureStorageProvider,
+  SocketException,
+  ZtHttpClientError,
+  type HttpRequestOptions,
+} from 'zt_tools';
 import { InMemoryCloudPlatform } from '../../common/cloud/cloud_platform';
 import { resetAccessors } from '../../common/di/accessors';
 import { configureDependencies } from '../../common/di/configure_dependencies';
@@ -46,7 +58,10 @@ afterEach(() => {
 
 function recordingRouter() {
   const shown: string[][] = [];
-  const router = { replaceAll: async (routes: readonly PageRouteInfo[]) => void shown.push(routes.map((r) => r.routeName)), takeHeldLocation: () => undefined };
+  const router = {
+    replaceAll: async (routes: readonly PageRouteInfo[]) => void shown.push(routes.map((r) => r.routeName)),
+    takeHeldLocation: () => undefined,
+  };
   return { router, shown };
 }
 
@@ -67,7 +82,13 @@ describe('the failure rule', () => {
   it.each([
     ['_migrateVaultData', socket, 'NetworkExceptionRoute', '[_migrateVaultData] SocketException: ', undefined],
     ['recoverExistingCoreData', new Error('broken tree'), 'InvalidWalletRoute', '[recoverExistingCoreData] error: ', 'fatal'],
-    ['updateLocalUserVaultData', new ZtAuthException('refresh failed', { cause: socket }), 'NetworkExceptionRoute', '[updateLocalUserVaultData] SocketException: ', 'fatal'],
+    [
+      'updateLocalUserVaultData',
+      new ZtAuthException('refresh failed', { cause: socket }),
+      'NetworkExceptionRoute',
+      '[updateLocalUserVaultData] SocketException: ',
+      'fatal',
+    ],
     ['updateLocalUserVaultData', new Error('no vault'), 'InvalidWalletRoute', '[updateLocalUserVaultData] error: ', 'fatal'],
   ])('%s failing with %s shows %s, logged with its prefix', (label, error, route, prefix, level) => {
     const { router, shown } = recordingRouter();

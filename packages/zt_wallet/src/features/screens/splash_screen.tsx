@@ -10,7 +10,14 @@ import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytic
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, isOnboardingLocation, isSheetLocation, type RootRouter } from '../../common/router/root_router';
-import { InvalidWalletRoute, MainRoute, MainRouteArgs, NetworkExceptionRoute, OnBoardRoute, type SplashRouteArgs } from '../../common/router/route_classes';
+import {
+  InvalidWalletRoute,
+  MainRoute,
+  MainRouteArgs,
+  NetworkExceptionRoute,
+  OnBoardRoute,
+  type SplashRouteArgs,
+} from '../../common/router/route_classes';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
 import type { AppState } from '../../models/states/app_state';
@@ -183,7 +190,10 @@ export async function onInit(init: SplashInit): Promise<void> {
     void import('../shared/contacts/contacts_controller')
       .then(({ contactsControllerProvider }) => container.read(contactsControllerProvider.notifier).migrateAndSyncContacts())
       .catch((error: unknown) => capture(error));
-    void container.read(chatRoomSessionControllerProvider).connect(chatUserId).catch((error: unknown) => capture(error));
+    void container
+      .read(chatRoomSessionControllerProvider)
+      .connect(chatUserId)
+      .catch((error: unknown) => capture(error));
   });
   await showLocalAuthPopup(
     authContext,
@@ -283,7 +293,10 @@ export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = 
     started.current = true;
     if (page !== null) decidedPages.add(page);
     const container = view.container;
-    void container.read(overTheAirTranslationsProvider).updateTranslations().catch(() => undefined);
+    void container
+      .read(overTheAirTranslationsProvider)
+      .updateTranslations()
+      .catch(() => undefined);
     // Into the image cache, so the view shows it without delay.
     if (typeof Image !== 'undefined') new Image().src = `/${SPLASH_IMAGE}`;
     const performance = FirebasePerformanceManager.getInstance();
@@ -303,7 +316,12 @@ export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = 
     <ZtAppBar color={view.themeExtension.secondary} navigationBarColor={SPLASH_NAVIGATION_BAR_COLOR}>
       <div
         data-screen="SplashScreen"
-        style={{ flex: 1, minWidth: '100%', minHeight: '100%', background: `${SPLASH_NAVIGATION_BAR_COLOR} url('/${SPLASH_IMAGE}') center / cover no-repeat` }}
+        style={{
+          flex: 1,
+          minWidth: '100%',
+          minHeight: '100%',
+          background: `${SPLASH_NAVIGATION_BAR_COLOR} url('/${SPLASH_IMAGE}') center / cover no-repeat`,
+        }}
       />
     </ZtAppBar>
   );

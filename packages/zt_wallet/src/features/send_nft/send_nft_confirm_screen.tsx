@@ -1,5 +1,18 @@
 import { useStore } from 'react-redux';
-import { afterRender, cssVar, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtHorizontalDivider, ZtSectionCard, ZtSendReviewDetailRow, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
+import {
+  afterRender,
+  cssVar,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCircularAvatar,
+  ZtHorizontalDivider,
+  ZtSectionCard,
+  ZtSendReviewDetailRow,
+  ZtSinglePageScaffold,
+  type ZtViewContext,
+} from 'zt_kit';
 import { clock, ZtDateTime } from 'zt_platform_interface';
 import {
   KyaStateItem,
@@ -37,7 +50,11 @@ export function handleSendNftOutcome(container: ProviderContainer, arg: SendNftA
     capture(error, error instanceof Error ? error.stack : undefined);
     afterRender(() => {
       popToMain();
-      void rootRouter.push(new SendNftResultRoute(new SendNftResultRouteArgs({ pageArgs: arg.copyWith({ time: ZtDateTime.fromMillisecondsSinceEpoch(clock().now()) }) })));
+      void rootRouter.push(
+        new SendNftResultRoute(
+          new SendNftResultRouteArgs({ pageArgs: arg.copyWith({ time: ZtDateTime.fromMillisecondsSinceEpoch(clock().now()) }) }),
+        ),
+      );
     });
     return;
   }
@@ -76,7 +93,10 @@ export function SendNftConfirmScreen({ pageArgs }: { readonly pageArgs: SendNftA
   const address = pageArgs.recipientAddress ?? '';
 
   const send = async () => {
-    const allowed = await authorizeSpending({ store, view: context, router: rootRouter }, { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress });
+    const allowed = await authorizeSpending(
+      { store, view: context, router: rootRouter },
+      { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress },
+    );
     if (!allowed) return;
     await container.read(sendNftConfirmControllerProvider.notifier).sendNft(pageArgs);
   };
@@ -94,7 +114,16 @@ export function SendNftConfirmScreen({ pageArgs }: { readonly pageArgs: SendNftA
       <ZtSinglePageScaffold
         popButton
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 16px', minHeight: '100%', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 16,
+              padding: '0 16px 16px',
+              minHeight: '100%',
+              boxSizing: 'border-box',
+            }}
+          >
             <ZtCheckSendingDetail />
             <ZtSectionCard
               header={<div style={{ color: cssVar('textPrimary') }}>{l10n.you_will_send}</div>}
@@ -103,7 +132,10 @@ export function SendNftConfirmScreen({ pageArgs }: { readonly pageArgs: SendNftA
                 <div>
                   <TokenBanner nft={nft} />
                   <ZtHorizontalDivider />
-                  <ZtSendReviewDetailRow label={l10n.tx_fee} value={<span data-testid="send-nft-confirm-fee">{pageArgs.estimateTxFee ?? ''}</span>} />
+                  <ZtSendReviewDetailRow
+                    label={l10n.tx_fee}
+                    value={<span data-testid="send-nft-confirm-fee">{pageArgs.estimateTxFee ?? ''}</span>}
+                  />
                   <ZtSendReviewDetailRow label={l10n.network} value={nft.rpc.mainnetName} />
                 </div>
               }
@@ -112,7 +144,15 @@ export function SendNftConfirmScreen({ pageArgs }: { readonly pageArgs: SendNftA
             <ZtRecipientCard address={address} header={contactHeader} footer={<KyaStateItem address={address} rpc={nft.rpc} />} />
             <div style={{ flex: 1 }} />
             <div aria-label="send_nft_send_button">
-              <ZtButton label={l10n.send} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={state.isLoading} width="100%" action={send} />
+              <ZtButton
+                label={l10n.send}
+                type={ZtButtonType.primary}
+                colorType={ZtButtonColorType.primary}
+                disabled={false}
+                loading={state.isLoading}
+                width="100%"
+                action={send}
+              />
             </div>
           </div>
         }

@@ -34,7 +34,11 @@ const node = localAnvilSuite(1);
 const backend = standInBackendSuite();
 // Every chain's node is the local one.
 const kit = gasSheetKit(backend, node.url, () => [arbitrumOn(node.url())]);
-const oracle = (propose: string, base = '10') => ({ status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: '5', ProposeGasPrice: propose, FastGasPrice: '40', suggestBaseFee: base, gasUsedRatio: '' } });
+const oracle = (propose: string, base = '10') => ({
+  status: '1',
+  message: 'OK',
+  result: { LastBlock: '1', SafeGasPrice: '5', ProposeGasPrice: propose, FastGasPrice: '40', suggestBaseFee: base, gasUsedRatio: '' },
+});
 const RECIPIENT = '0x00000000000000000000000000000000000000b2';
 
 let key: { privateKey: Hex; address: Address };
@@ -49,8 +53,18 @@ beforeAll(async () => {
   nft721 = await deploy(node.url(), key.privateKey, TestNft721);
   multi1155 = await deploy(node.url(), key.privateKey, TestMulti1155);
   // Token 0 of the ERC-721, and ten copies of id 7.
-  await transact(node.url(), key.privateKey, nft721, encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('safeMint')], args: [key.address] }));
-  await transact(node.url(), key.privateKey, multi1155, encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('mint')], args: [key.address, 7n, 10n, '0x'] }));
+  await transact(
+    node.url(),
+    key.privateKey,
+    nft721,
+    encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('safeMint')], args: [key.address] }),
+  );
+  await transact(
+    node.url(),
+    key.privateKey,
+    multi1155,
+    encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('mint')], args: [key.address, 7n, 10n, '0x'] }),
+  );
   await installWallets(key.privateKey);
 }, 60_000);
 afterAll(() => ZtWalletCore.resetForTests());
@@ -88,20 +102,33 @@ function nftOf(kind: Kind, { chain = 'eth', owned = true, owner }: { chain?: str
 }
 
 const keep = (...providers: ProviderBase<unknown>[]) => providers.forEach((p) => container.listen(p, () => undefined));
-const settled = <T,>(provider: ProviderBase<AsyncValue<T>>) =>
-  vi.waitFor(() => {
-    const state = container.read(provider);
-    expect(state.isLoading).toBe(false);
-    return state.value as T;
-  }, { timeout: 5000 });
+const settled = <T>(provider: ProviderBase<AsyncValue<T>>) =>
+  vi.waitFor(
+    () => {
+      const state = container.read(provider);
+      expect(state.isLoading).toBe(false);
+      return state.value as T;
+    },
+    { timeout: 5000 },
+  );
 
 const nodeGasPrice = async () => BigInt(await nodeRequest<string>(node.url(), 'eth_gasPrice', []));
 const nodeEstimate = async (kind: 'erc721' | 'erc1155') => {
   const data =
     kind === 'erc721'
-      ? encodeFunctionData({ abi: [Erc721DeployedContract.create(nft721).function('transferFrom')], args: [key.address, '0x0000000000000000000000000000000000000001', 0n] })
-      : encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('safeTransferFrom')], args: [key.address, '0x0000000000000000000000000000000000000001', 7n, 1n, '0x'] });
-  return BigInt(await nodeRequest<string>(node.url(), 'eth_estimateGas', [{ from: key.address, to: kind === 'erc721' ? nft721 : multi1155, data }])) + 50_000n;
+      ? encodeFunctionData({
+          abi: [Erc721DeployedContract.create(nft721).function('transferFrom')],
+          args: [key.address, '0x0000000000000000000000000000000000000001', 0n],
+        })
+      : encodeFunctionData({
+          abi: [Erc1155DeployedContract.create(multi1155).function('safeTransferFrom')],
+          args: [key.address, '0x0000000000000000000000000000000000000001', 7n, 1n, '0x'],
+        });
+  return (
+    BigInt(
+      await nodeRequest<string>(node.url(), 'eth_estimateGas', [{ from: key.address, to: kind === 'erc721' ? nft721 : multi1155, data }]),
+    ) + 50_000n
+  );
 };
 
 /** Waits for the estimate and the oracle's first re-pricing, which waits a second. */
@@ -150,7 +177,12 @@ describe('the estimators', () => {
     container.read(defaultGasSettingsControllerProvider.notifier).updateRpc(RpcType.ethereum, saved);
     const nft = nftOf('erc721');
     const { limit, setting, fee } = await estimated(nft);
-    expect([setting?.gasOption, setting?.maxFee?.toString(), setting?.maxPriorityFee?.toString(), setting?.gasLimit]).toEqual([ZtGasOption.advanced, '50', '3', limit]);
+    expect([setting?.gasOption, setting?.maxFee?.toString(), setting?.maxPriorityFee?.toString(), setting?.gasLimit]).toEqual([
+      ZtGasOption.advanced,
+      '50',
+      '3',
+      limit,
+    ]);
     const nodePriced = new Decimal((await nodeGasPrice()).toString()).mul(limit.toString()).div(1e18).mul(1.1).toNumber();
     expect(fee).toBeCloseTo(nodePriced, 12);
 
@@ -161,22 +193,40 @@ describe('the estimators', () => {
     const after = await settled<ZtTxGasSetting | null>(sendNftGasSettingControllerProvider(nft));
     expect(after?.maxFee?.toString()).toBe('50');
 
-    container.read(sendNftGasSettingControllerProvider(nft).notifier).updateValue(saved.copyWith({ maxFee: new Decimal(20), gasLimit: limit }));
-    expect(container.read(sendNftTxFeeControllerProvider(nft)).value).toBeCloseTo(new Decimal(20).mul(limit.toString()).div(1e9).add(0.000001).toNumber(), 12);
+    container
+      .read(sendNftGasSettingControllerProvider(nft).notifier)
+      .updateValue(saved.copyWith({ maxFee: new Decimal(20), gasLimit: limit }));
+    expect(container.read(sendNftTxFeeControllerProvider(nft)).value).toBeCloseTo(
+      new Decimal(20).mul(limit.toString()).div(1e9).add(0.000001).toNumber(),
+      12,
+    );
   });
 
-  it('fails every estimator and the send with the wallet core\'s message for an NFT the user does not own', async () => {
+  it("fails every estimator and the send with the wallet core's message for an NFT the user does not own", async () => {
     const nft = nftOf('erc721', { owner: '0x9999999999999999999999999999999999999999' });
-    keep(sendNftGasLimitControllerProvider(nft), sendNftGasSettingControllerProvider(nft), sendNftTxFeeControllerProvider(nft), hasFundControllerProvider(nft));
+    keep(
+      sendNftGasLimitControllerProvider(nft),
+      sendNftGasSettingControllerProvider(nft),
+      sendNftTxFeeControllerProvider(nft),
+      hasFundControllerProvider(nft),
+    );
     await vi.waitFor(() => expect(container.read(sendNftGasLimitControllerProvider(nft)).hasError).toBe(true), { timeout: 5000 });
-    const estimators: ProviderBase<AsyncValue<unknown>>[] = [sendNftGasLimitControllerProvider(nft), sendNftGasSettingControllerProvider(nft), sendNftTxFeeControllerProvider(nft)];
+    const estimators: ProviderBase<AsyncValue<unknown>>[] = [
+      sendNftGasLimitControllerProvider(nft),
+      sendNftGasSettingControllerProvider(nft),
+      sendNftTxFeeControllerProvider(nft),
+    ];
     for (const provider of estimators) {
-      await vi.waitFor(() => expect(String(container.read(provider).error)).toContain('[getWalletItemFromRpcAddress] Wallet not found'), { timeout: 5000 });
+      await vi.waitFor(() => expect(String(container.read(provider).error)).toContain('[getWalletItemFromRpcAddress] Wallet not found'), {
+        timeout: 5000,
+      });
     }
     expect(container.read(hasFundControllerProvider(nft))).toBe(false);
 
     keep(sendNftConfirmControllerProvider);
-    await container.read(sendNftConfirmControllerProvider.notifier).sendNft(new SendNftArg({ nft, amount: 1n, recipientAddress: RECIPIENT }));
+    await container
+      .read(sendNftConfirmControllerProvider.notifier)
+      .sendNft(new SendNftArg({ nft, amount: 1n, recipientAddress: RECIPIENT }));
     expect(String(container.read(sendNftConfirmControllerProvider).error)).toContain('[getWalletItemFromRpcAddress] Wallet not found');
     expect(analytics.events('app_send_nft')).toEqual([]);
   });
@@ -196,7 +246,12 @@ describe('the funds', () => {
     expect(container.read(hasFundControllerProvider(nft))).toBe(enough);
     // The owner's own wallet and chain, asked afresh.
     const asked = new URLSearchParams(backend.received('GET /assets').at(-1)?.query);
-    expect([asked.get('chain_ids'), asked.get('force_update'), asked.get('page_size'), asked.get('types')]).toEqual(['ronin', 'true', '100', 'token']);
+    expect([asked.get('chain_ids'), asked.get('force_update'), asked.get('page_size'), asked.get('types')]).toEqual([
+      'ronin',
+      'true',
+      '100',
+      'token',
+    ]);
   });
 
   it('counts a failed balance as nothing held', async () => {
@@ -208,7 +263,12 @@ describe('the funds', () => {
 });
 
 describe('the transfer', () => {
-  const gas = new ZtTxGasSetting({ gasOption: ZtGasOption.fast, maxFee: new Decimal(30), maxPriorityFee: new Decimal(2), gasLimit: 200_000n });
+  const gas = new ZtTxGasSetting({
+    gasOption: ZtGasOption.fast,
+    maxFee: new Decimal(30),
+    maxPriorityFee: new Decimal(2),
+    gasLimit: 200_000n,
+  });
 
   it.each<[string, Kind, bigint, 'erc721' | 'erc1155']>([
     ['an ERC-721 moves its one token whatever the amount says', 'erc721', 5n, 'erc721'],
@@ -217,7 +277,13 @@ describe('the transfer', () => {
   ])('%s', (_name, kind, amount, standard) => {
     const transfer = nftTransferOf(new SendNftArg({ nft: nftOf(kind), amount, recipientAddress: RECIPIENT, gasSetting: gas }));
     expect(transfer).toBeInstanceOf(standard === 'erc721' ? ZtSendErc721Arg : ZtSendErc1155Arg);
-    expect(transfer.toJson()).toMatchObject({ receiver: RECIPIENT, sendBroadcast: true, gasPrice: 30, maxPriorityFee: 2, gasLimit: '200000' });
+    expect(transfer.toJson()).toMatchObject({
+      receiver: RECIPIENT,
+      sendBroadcast: true,
+      gasPrice: 30,
+      maxPriorityFee: 2,
+      gasLimit: '200000',
+    });
     expect('amount' in transfer ? transfer.amount : null).toBe(standard === 'erc1155' ? amount : null);
   });
 
@@ -228,10 +294,26 @@ describe('the transfer', () => {
 
   it('moves three copies of the ERC-1155 on the node and logs the event with its six parameters', async () => {
     const balanceOf = async (holder: string) =>
-      BigInt(await nodeRequest<string>(node.url(), 'eth_call', [{ to: multi1155, data: encodeFunctionData({ abi: [Erc1155DeployedContract.create(multi1155).function('balanceOf')], args: [holder as Address, 7n] }) }, 'latest']));
+      BigInt(
+        await nodeRequest<string>(node.url(), 'eth_call', [
+          {
+            to: multi1155,
+            data: encodeFunctionData({
+              abi: [Erc1155DeployedContract.create(multi1155).function('balanceOf')],
+              args: [holder as Address, 7n],
+            }),
+          },
+          'latest',
+        ]),
+      );
     const before = await balanceOf(RECIPIENT);
     keep(sendNftConfirmControllerProvider);
-    const arg = new SendNftArg({ nft: nftOf('erc1155'), amount: 3n, recipientAddress: RECIPIENT, contact: new ZtContactInfo({ name: 'Ann' }) });
+    const arg = new SendNftArg({
+      nft: nftOf('erc1155'),
+      amount: 3n,
+      recipientAddress: RECIPIENT,
+      contact: new ZtContactInfo({ name: 'Ann' }),
+    });
     await container.read(sendNftConfirmControllerProvider.notifier).sendNft(arg);
     const hash = container.read(sendNftConfirmControllerProvider).value;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
@@ -257,6 +339,8 @@ describe('the argument', () => {
     const nft = new ZtNft({ tokenId: '1' });
     expect(new SendNftArg({ nft, amount: 2n }).equals(new SendNftArg({ nft: new ZtNft({ tokenId: '1' }), amount: 2n }))).toBe(true);
     expect(new SendNftArg({ nft, amount: 2n }).equals(new SendNftArg({ nft, amount: 3n }))).toBe(false);
-    expect(String(new SendNftArg({ nft, amount: 2n }))).toMatch(/^SendNftArg\(nft: ZtNft\(.*\), amount: 2, recipientName: null, recipientAddress: null, recipientAvatarUrl: null, estimateTxFee: null, gasSetting: null, txHash: , contact: null, time: null\)$/);
+    expect(String(new SendNftArg({ nft, amount: 2n }))).toMatch(
+      /^SendNftArg\(nft: ZtNft\(.*\), amount: 2, recipientName: null, recipientAddress: null, recipientAvatarUrl: null, estimateTxFee: null, gasSetting: null, txHash: , contact: null, time: null\)$/,
+    );
   });
 });

@@ -1,8 +1,35 @@
 import Decimal from 'decimal.js';
 import { assetRepoProvider } from 'zt_apis';
-import { AssetType, NftTokenType, RpcExt, WalletPath, ZtGasOption, ZtPaging, ZtTxGasSetting, type ZtContactInfo, type ZtNft } from 'zt_platform_interface';
-import { defaultGasSettingsControllerProvider, gasOracleResultProvider, oracleOptionFees, scheduler, settingPreferenceControllerProvider, type GasOracleValue } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
+import {
+  AssetType,
+  NftTokenType,
+  RpcExt,
+  WalletPath,
+  ZtGasOption,
+  ZtPaging,
+  ZtTxGasSetting,
+  type ZtContactInfo,
+  type ZtNft,
+} from 'zt_platform_interface';
+import {
+  defaultGasSettingsControllerProvider,
+  gasOracleResultProvider,
+  oracleOptionFees,
+  scheduler,
+  settingPreferenceControllerProvider,
+  type GasOracleValue,
+} from 'zt_service_core';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  Notifier,
+  notifierProvider,
+  type AsyncValue,
+} from 'zt_tools';
 import {
   evmWeb3ServiceProvider,
   web3ServiceProvider,
@@ -36,7 +63,10 @@ export class AmountController extends Notifier<bigint> {
     return 1n;
   }
 }
-export const amountControllerProvider = notifierProvider(() => new AmountController(), { autoDispose: true, name: 'amountControllerProvider' });
+export const amountControllerProvider = notifierProvider(() => new AmountController(), {
+  autoDispose: true,
+  name: 'amountControllerProvider',
+});
 
 /** The recipient's address as the field resolved it. */
 export class SendNftAddressController extends Notifier<string> {
@@ -44,7 +74,10 @@ export class SendNftAddressController extends Notifier<string> {
     return '';
   }
 }
-export const sendNftAddressControllerProvider = notifierProvider(() => new SendNftAddressController(), { autoDispose: true, name: 'sendNftAddressControllerProvider' });
+export const sendNftAddressControllerProvider = notifierProvider(() => new SendNftAddressController(), {
+  autoDispose: true,
+  name: 'sendNftAddressControllerProvider',
+});
 
 /** The contact the recipient was taken from, while the field holds their address. */
 export class SendContactController extends Notifier<ZtContactInfo | null> {
@@ -52,7 +85,10 @@ export class SendContactController extends Notifier<ZtContactInfo | null> {
     return null;
   }
 }
-export const sendContactControllerProvider = notifierProvider(() => new SendContactController(), { autoDispose: true, name: 'sendContactControllerProvider' });
+export const sendContactControllerProvider = notifierProvider(() => new SendContactController(), {
+  autoDispose: true,
+  name: 'sendContactControllerProvider',
+});
 
 /** The gas units the transfer needs; a failed estimate falls back rather than blocking the send. */
 export class SendNftGasLimitController extends AsyncNotifier<bigint> {
@@ -88,7 +124,8 @@ export class SendNftGasLimitController extends AsyncNotifier<bigint> {
 }
 
 export const sendNftGasLimitControllerProvider = family(
-  (nft: ZtNft) => asyncNotifierProvider(() => new SendNftGasLimitController(nft), { autoDispose: true, name: 'sendNftGasLimitControllerProvider' }),
+  (nft: ZtNft) =>
+    asyncNotifierProvider(() => new SendNftGasLimitController(nft), { autoDispose: true, name: 'sendNftGasLimitControllerProvider' }),
   { name: 'sendNftGasLimitControllerProvider' },
 );
 
@@ -133,11 +170,13 @@ export class SendNftTxFeeController extends AsyncNotifier<number> {
 }
 
 export const sendNftTxFeeControllerProvider = family(
-  (nft: ZtNft) => asyncNotifierProvider(() => new SendNftTxFeeController(nft), { autoDispose: true, name: 'sendNftTxFeeControllerProvider' }),
+  (nft: ZtNft) =>
+    asyncNotifierProvider(() => new SendNftTxFeeController(nft), { autoDispose: true, name: 'sendNftTxFeeControllerProvider' }),
   { name: 'sendNftTxFeeControllerProvider' },
 );
 
-const isEvmOracleResult = (value: GasOracleValue | undefined): value is EvmGasOracleResult => typeof value === 'object' && value !== null && !(value instanceof Decimal);
+const isEvmOracleResult = (value: GasOracleValue | undefined): value is EvmGasOracleResult =>
+  typeof value === 'object' && value !== null && !(value instanceof Decimal);
 
 /** The gas option to sign with, on chains that offer the options; none elsewhere. */
 export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | null> {
@@ -163,7 +202,8 @@ export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | 
   }
 
   getInitialGasSetting(nft: ZtNft, gasLimit: bigint): ZtTxGasSetting {
-    const saved = this.ref.watch(defaultGasSettingsControllerProvider).get(nft.rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
+    const saved =
+      this.ref.watch(defaultGasSettingsControllerProvider).get(nft.rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
     return saved.copyWith({ gasLimit, estimatedGasLimit: gasLimit });
   }
 
@@ -186,14 +226,19 @@ export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | 
   /** Takes the setting and prices the fee with it. */
   updateValue(setting: ZtTxGasSetting): void {
     const maxFee = setting.maxFee ?? new Decimal(0);
-    const fee = maxFee.mul((setting.gasLimit ?? 0n).toString()).div(1e9).add(FEE_MARGIN).toNumber();
+    const fee = maxFee
+      .mul((setting.gasLimit ?? 0n).toString())
+      .div(1e9)
+      .add(FEE_MARGIN)
+      .toNumber();
     this.ref.read(sendNftTxFeeControllerProvider(this.nft).notifier).updateValue(fee);
     this.state = new AsyncData(setting);
   }
 }
 
 export const sendNftGasSettingControllerProvider = family(
-  (nft: ZtNft) => asyncNotifierProvider(() => new SendNftGasSettingController(nft), { autoDispose: true, name: 'sendNftGasSettingControllerProvider' }),
+  (nft: ZtNft) =>
+    asyncNotifierProvider(() => new SendNftGasSettingController(nft), { autoDispose: true, name: 'sendNftGasSettingControllerProvider' }),
   { name: 'sendNftGasSettingControllerProvider' },
 );
 
@@ -209,11 +254,14 @@ export class SendNftMainTokenController extends AsyncNotifier<number> {
 
   async getAssets(includeUnverified: boolean): Promise<number> {
     try {
-      const path = ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(this.nft.rpc, this.nft.ownerAddress) ?? WalletPath.root();
-      const answer = await this.ref.read(assetRepoProvider).getAssets(new ZtPaging({ pageNumber: 1, pageSize: 100 }), path, [AssetType.token], {
-        forceUpdate: true,
-        includeUnverified,
-      });
+      const path =
+        ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(this.nft.rpc, this.nft.ownerAddress) ?? WalletPath.root();
+      const answer = await this.ref
+        .read(assetRepoProvider)
+        .getAssets(new ZtPaging({ pageNumber: 1, pageSize: 100 }), path, [AssetType.token], {
+          forceUpdate: true,
+          includeUnverified,
+        });
       return Number(answer.data.mainTokens[0]?.amount ?? 0);
     } catch {
       return 0;
@@ -222,7 +270,8 @@ export class SendNftMainTokenController extends AsyncNotifier<number> {
 }
 
 export const sendNftMainTokenControllerProvider = family(
-  (nft: ZtNft) => asyncNotifierProvider(() => new SendNftMainTokenController(nft), { autoDispose: true, name: 'sendNftMainTokenControllerProvider' }),
+  (nft: ZtNft) =>
+    asyncNotifierProvider(() => new SendNftMainTokenController(nft), { autoDispose: true, name: 'sendNftMainTokenControllerProvider' }),
   { name: 'sendNftMainTokenControllerProvider' },
 );
 
@@ -291,7 +340,9 @@ export class SendNftConfirmController extends AsyncNotifier<string | null> {
       void ZtFirebaseAnalytics.instance.logEvent('app_send_nft', { parameters: sendNftEventParameters(arg) }).catch(() => undefined);
       const transfer = nftTransferOf(arg);
       const hash =
-        transfer instanceof ZtSendErc1155Arg ? await WalletItemSignExtension.sendERC1155Tx(item, transfer) : await WalletItemSignExtension.sendERC721Tx(item, transfer);
+        transfer instanceof ZtSendErc1155Arg
+          ? await WalletItemSignExtension.sendERC1155Tx(item, transfer)
+          : await WalletItemSignExtension.sendERC721Tx(item, transfer);
       next = new AsyncData(hash);
     } catch (error) {
       next = new AsyncError(error);
@@ -300,4 +351,7 @@ export class SendNftConfirmController extends AsyncNotifier<string | null> {
   }
 }
 
-export const sendNftConfirmControllerProvider = asyncNotifierProvider(() => new SendNftConfirmController(), { autoDispose: true, name: 'sendNftConfirmControllerProvider' });
+export const sendNftConfirmControllerProvider = asyncNotifierProvider(() => new SendNftConfirmController(), {
+  autoDispose: true,
+  name: 'sendNftConfirmControllerProvider',
+});

@@ -11,12 +11,30 @@ export function SendNftResultScreen(_props: { readonly pageArgs: SendNftArg }) {
       <ZtSinglePageScaffold
         popButton
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 24, padding: '0 16px 16px', minHeight: '100%', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              gap: 24,
+              padding: '0 16px 16px',
+              minHeight: '100%',
+              boxSizing: 'border-box',
+            }}
+          >
             <ZtSendResultHeader isSuccess={false} />
             <img src="assets/images/failed_oops.svg" alt="" style={{ maxWidth: '100%' }} />
             <div style={{ flex: 1 }} />
             <div aria-label="send_nft_result_close_button" style={{ width: '100%' }}>
-              <ZtButton label={new I10n().close} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" action={() => rootRouter.pop()} />
+              <ZtButton
+                label={new I10n().close}
+                type={ZtButtonType.primary}
+                colorType={ZtButtonColorType.primary}
+                disabled={false}
+                loading={false}
+                width="100%"
+                action={() => rootRouter.pop()}
+              />
             </div>
           </div>
         }

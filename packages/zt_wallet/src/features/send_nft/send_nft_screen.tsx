@@ -1,7 +1,28 @@
 import { useState } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSinglePageScaffold, ZtTextController, ZtTextInput } from 'zt_kit';
-import { BiometricAuth, EthRpc, NftTokenType, NumExt, RpcExt, ZtKYCVerificationState, type Rpc, type ZtContactInfo, type ZtNft } from 'zt_platform_interface';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtSinglePageScaffold,
+  ZtTextController,
+  ZtTextInput,
+} from 'zt_kit';
+import {
+  BiometricAuth,
+  EthRpc,
+  NftTokenType,
+  NumExt,
+  RpcExt,
+  ZtKYCVerificationState,
+  type Rpc,
+  type ZtContactInfo,
+  type ZtNft,
+} from 'zt_platform_interface';
 import {
   currencyCodeProvider,
   currencyControllerProvider,
@@ -61,7 +82,8 @@ export function fieldAmount(text: string): bigint {
   return DIGITS.test(text) ? BigInt(text) : 0n;
 }
 
-export type TypedAmount = { readonly kind: 'cleared' } | { readonly kind: 'exceeded' } | { readonly kind: 'amount'; readonly amount: bigint };
+export type TypedAmount =
+  { readonly kind: 'cleared' } | { readonly kind: 'exceeded' } | { readonly kind: 'amount'; readonly amount: bigint };
 
 /** How a typed text sets the amount: no number clears the field, one above the maximum puts the maximum back. */
 export function typedAmount(text: string, maxAmount: bigint): TypedAmount {
@@ -107,7 +129,12 @@ export function SendNftScreen({ arg }: SendNftScreenProps) {
   };
 
   const qrIcon = (
-    <button type="button" aria-label="send_nft_scan" onClick={() => void scan()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+    <button
+      type="button"
+      aria-label="send_nft_scan"
+      onClick={() => void scan()}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+    >
       <img src="assets/images/qr_scan.svg" alt="" width={32} height={32} />
     </button>
   );
@@ -119,7 +146,16 @@ export function SendNftScreen({ arg }: SendNftScreenProps) {
         title={l10n.send_nft}
         trailing={qrIcon}
         body={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '0 16px 16px', minHeight: '100%', boxSizing: 'border-box' }}>
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 16,
+              padding: '0 16px 16px',
+              minHeight: '100%',
+              boxSizing: 'border-box',
+            }}
+          >
             <TokenBanner nft={nft} />
             <_Contact controller={recipient} nft={nft} />
             {nft.tokenType === NftTokenType.erc1155 && <_Amount maxAmount={arg.amount} />}
@@ -154,15 +190,32 @@ export const _Contact = function Contact({ controller, nft }: { readonly control
   };
 
   const openContacts = () =>
-    void showZtDraggableModal((sheet) => <ContactsBottomMenu onPick={(chosen) => { pick(chosen); sheet.pop(); }} />, context, 'ContactsBottomMenu', {
-      initChildSize: 0.7,
-      maxChildSize: 0.9,
-      minChildSize: 0.5,
-      title: l10n.contact_person,
-    });
+    void showZtDraggableModal(
+      (sheet) => (
+        <ContactsBottomMenu
+          onPick={(chosen) => {
+            pick(chosen);
+            sheet.pop();
+          }}
+        />
+      ),
+      context,
+      'ContactsBottomMenu',
+      {
+        initChildSize: 0.7,
+        maxChildSize: 0.9,
+        minChildSize: 0.5,
+        title: l10n.contact_person,
+      },
+    );
 
   const contactsIcon = (
-    <button type="button" aria-label="send_nft_contacts" onClick={openContacts} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label="send_nft_contacts"
+      onClick={openContacts}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
+    >
       <svg viewBox="0 0 24 24" width={24} height={24} aria-hidden>
         <rect x="3" y="3" width="18" height="18" rx="2" fill="none" stroke="currentColor" strokeWidth={1.6} />
         <circle cx="12" cy="10" r="3" fill="none" stroke="currentColor" strokeWidth={1.6} />
@@ -177,7 +230,11 @@ export const _Contact = function Contact({ controller, nft }: { readonly control
         <span style={{ fontWeight: 700 }}>{l10n.to}</span>
         {contact !== null && <span data-testid="send-nft-contact-name">{contact.displayName}</span>}
         <span style={{ flex: 1 }} />
-        <button type="button" onClick={clear} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary') }}>
+        <button
+          type="button"
+          onClick={clear}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary') }}
+        >
           {l10n.clear}
         </button>
       </div>
@@ -192,7 +249,7 @@ export const _Contact = function Contact({ controller, nft }: { readonly control
       />
     </div>
   );
-}
+};
 
 /** The contacts sheet's list. */
 function ContactsBottomMenu({ onPick }: { readonly onPick: (contact: ZtContactInfo) => void }) {
@@ -238,7 +295,20 @@ export const _Amount = function Amount({ maxAmount }: { readonly maxAmount: bigi
   const minusOff = amount <= 1n;
   const plusOff = amount >= maxAmount;
   const step = (label: string, icon: string, off: boolean, onTap: () => void) => (
-    <button type="button" aria-label={label} disabled={off} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: off ? 'default' : 'pointer', opacity: off ? 0.2 : 1, display: 'flex' }}>
+    <button
+      type="button"
+      aria-label={label}
+      disabled={off}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: off ? 'default' : 'pointer',
+        opacity: off ? 0.2 : 1,
+        display: 'flex',
+      }}
+    >
       <img src={icon} alt="" width={32} height={32} />
     </button>
   );
@@ -249,24 +319,54 @@ export const _Amount = function Amount({ maxAmount }: { readonly maxAmount: bigi
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         {step('send_nft_amount_minus', 'assets/images/token_amount_reduce.svg', minusOff, () => setAmount(fieldAmount(field.text) - 1n))}
         <div style={{ flex: 1 }} aria-label="send_nft_amount_field">
-          <ZtTextInput controller={field} enabled obscure={false} autofocus={false} bordered width="100%" inputMode="numeric" maxLines={1} onChanged={typed} />
+          <ZtTextInput
+            controller={field}
+            enabled
+            obscure={false}
+            autofocus={false}
+            bordered
+            width="100%"
+            inputMode="numeric"
+            maxLines={1}
+            onChanged={typed}
+          />
         </div>
         {step('send_nft_amount_plus', 'assets/images/token_amount_add.svg', plusOff, () => setAmount(fieldAmount(field.text) + 1n))}
       </div>
-      <button type="button" onClick={() => setAmount(maxAmount)} style={{ alignSelf: 'flex-start', background: cssVar('backgroundSecondary'), border: 'none', borderRadius: 8, padding: '4px 8px', cursor: 'pointer', color: cssVar('primary') }}>
+      <button
+        type="button"
+        onClick={() => setAmount(maxAmount)}
+        style={{
+          alignSelf: 'flex-start',
+          background: cssVar('backgroundSecondary'),
+          border: 'none',
+          borderRadius: 8,
+          padding: '4px 8px',
+          cursor: 'pointer',
+          color: cssVar('primary'),
+        }}
+      >
         {l10n.use_max}
       </button>
     </div>
   );
-}
+};
 
 function SendNftGasSelector({ nft }: { readonly nft: ZtNft }) {
   const container = useProviderContainer();
   const setting = useProvider(sendNftGasSettingControllerProvider(nft));
   const busy = useEstimating(nft);
   return (
-    <div data-testid="send-nft-gas-selector" data-busy={busy ? 'true' : 'false'} style={{ opacity: busy ? 0.5 : 1, pointerEvents: busy ? 'none' : 'auto' }}>
-      <ZtEvmGasSettingSelector gasSetting={setting.value ?? null} rpc={nft.rpc} onChanged={(next) => container.read(sendNftGasSettingControllerProvider(nft).notifier).updateValue(next)} />
+    <div
+      data-testid="send-nft-gas-selector"
+      data-busy={busy ? 'true' : 'false'}
+      style={{ opacity: busy ? 0.5 : 1, pointerEvents: busy ? 'none' : 'auto' }}
+    >
+      <ZtEvmGasSettingSelector
+        gasSetting={setting.value ?? null}
+        rpc={nft.rpc}
+        onChanged={(next) => container.read(sendNftGasSettingControllerProvider(nft).notifier).updateValue(next)}
+      />
     </div>
   );
 }
@@ -282,7 +382,10 @@ export const _EstimatedTxFee = function EstimatedTxFee({ nft }: { readonly nft: 
   const l10n = new I10n();
   let local = 0;
   try {
-    local = container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(fee * (price.value ?? 0)).toNumber();
+    local = container
+      .read(currencyControllerProvider.notifier)
+      .getCurrentCurrencyByDouble(fee * (price.value ?? 0))
+      .toNumber();
   } catch {
     local = 0;
   }
@@ -290,10 +393,13 @@ export const _EstimatedTxFee = function EstimatedTxFee({ nft }: { readonly nft: 
     <div data-testid="send-nft-fee" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ fontWeight: 700, color: cssVar('textPrimary') }}>{l10n.estimated_tx_fee}</div>
       <FeeTextField isLoading={busy} text={feeText(fee, nft.rpc)} />
-      <div data-testid="send-nft-fee-local" style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`≈ $${NumExt.toDisplayString(local, { decimal: 4 })} ${code}`}</div>
+      <div
+        data-testid="send-nft-fee-local"
+        style={{ fontSize: 12, color: cssVar('textSecondary') }}
+      >{`≈ $${NumExt.toDisplayString(local, { decimal: 4 })} ${code}`}</div>
     </div>
   );
-}
+};
 
 /** The add-funds link, the calculating line and the insufficient-funds warning. */
 function SendNftFundsLine({ nft }: { readonly nft: ZtNft }) {
@@ -312,7 +418,18 @@ function SendNftFundsLine({ nft }: { readonly nft: ZtNft }) {
   return (
     <>
       {!busy && !hasFund && canBuyCrypto && (
-        <button type="button" onClick={addFunds} style={{ alignSelf: 'center', background: 'none', border: 'none', cursor: 'pointer', textDecoration: 'underline', color: cssVar('primary') }}>
+        <button
+          type="button"
+          onClick={addFunds}
+          style={{
+            alignSelf: 'center',
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            textDecoration: 'underline',
+            color: cssVar('primary'),
+          }}
+        >
           {l10n.add_funds_with_arrow}
         </button>
       )}
@@ -353,7 +470,15 @@ function SendNftContinue({ arg, container }: { readonly arg: SendNftArg; readonl
     );
   return (
     <div aria-label="send_nft_continue_button">
-      <ZtButton label={error ?? l10n.continue_text} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={busy || error !== null} loading={false} width="100%" action={next} />
+      <ZtButton
+        label={error ?? l10n.continue_text}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={busy || error !== null}
+        loading={false}
+        width="100%"
+        action={next}
+      />
     </div>
   );
 }

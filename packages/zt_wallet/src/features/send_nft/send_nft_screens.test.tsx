@@ -11,7 +11,16 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { MainRoute, MainRouteArgs, SendNftConfirmRoute, SendNftConfirmRouteArgs, SendNftResultRoute, SendNftResultRouteArgs, SendNftRoute, SendNftRouteArgs } from '../../common/router/route_classes';
+import {
+  MainRoute,
+  MainRouteArgs,
+  SendNftConfirmRoute,
+  SendNftConfirmRouteArgs,
+  SendNftResultRoute,
+  SendNftResultRouteArgs,
+  SendNftRoute,
+  SendNftRouteArgs,
+} from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { I10n } from '../../generated/l10n/i10n';
 import { AppState } from '../../models/states/app_state';
@@ -57,9 +66,18 @@ async function begin(authType: BiometricAuth = BiometricAuth.pincode) {
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
   await ZtWalletCore.initVaultData('password');
   redux = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType }) }));
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   redux.dispatch(UpdateWalletStateFromWalletCore());
-  held = [run.container.listen(contactsControllerProvider, () => undefined), run.container.listen(pendingTransactionsControllerProvider, () => undefined)];
+  held = [
+    run.container.listen(contactsControllerProvider, () => undefined),
+    run.container.listen(pendingTransactionsControllerProvider, () => undefined),
+  ];
   run.container.read(contactsControllerProvider.notifier).state = [ann];
 }
 
@@ -75,12 +93,24 @@ afterEach(() => {
 });
 
 const nftOf = (fields: Partial<ConstructorParameters<typeof ZtNft>[0]> = {}) =>
-  new ZtNft({ chainSymbol: 'eth', contractAddress: '0x00000000000000000000000000000000000000c1', tokenId: '7', contractSchemaName: 'ERC1155', ownerAddress: OWNER, assetName: 'Sword', amount: '10', ...fields });
+  new ZtNft({
+    chainSymbol: 'eth',
+    contractAddress: '0x00000000000000000000000000000000000000c1',
+    tokenId: '7',
+    contractSchemaName: 'ERC1155',
+    ownerAddress: OWNER,
+    assetName: 'Sword',
+    amount: '10',
+    ...fields,
+  });
 
 let kit: ReturnType<typeof renderKit>;
 
 async function open(routes: Parameters<ReturnType<typeof getRootRouter>['replaceAll']>[0]) {
-  kit = renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+  kit = renderKit(<App router={router()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={redux.store}>{app}</Provider>,
+  });
   await act(async () => void router().replaceAll(routes));
 }
 
@@ -120,7 +150,7 @@ describe('the submit error', () => {
 });
 
 describe('the send page', () => {
-  it('an ERC-1155 on Ethereum: the amount rules, the gas selector, a contact that locks the field, Clear, and Continue\'s copy', async () => {
+  it("an ERC-1155 on Ethereum: the amount rules, the gas selector, a contact that locks the field, Clear, and Continue's copy", async () => {
     await begin();
     await sendPage(nftOf());
     await estimated();
@@ -164,15 +194,15 @@ describe('the send page', () => {
     await act(async () => fireEvent.click(continueButton()));
     await waitFor(() => expect(top()?.name).toBe('SendNftConfirmRoute'));
     const sent = (top()?.data.args as { pageArgs: SendNftArg }).pageArgs;
-    expect([sent.amount, sent.recipientAddress, sent.recipientName, sent.recipientAvatarUrl, sent.contact?.name, sent.estimateTxFee, sent.gasSetting?.gasLimit]).toEqual([
-      3n,
-      ADDRESS,
-      'Ann',
-      'https://avatars.test/ann.png',
-      'Ann',
-      '≈ 0 ETH',
-      1_500_000n,
-    ]);
+    expect([
+      sent.amount,
+      sent.recipientAddress,
+      sent.recipientName,
+      sent.recipientAvatarUrl,
+      sent.contact?.name,
+      sent.estimateTxFee,
+      sent.gasSetting?.gasLimit,
+    ]).toEqual([3n, ADDRESS, 'Ann', 'https://avatars.test/ann.png', 'Ann', '≈ 0 ETH', 1_500_000n]);
   });
 
   it('an ERC-721 on Ronin whose amount did not read: no amount part or gas selector, the fee 0 while the node is down, and "Insufficient Fund"', async () => {
@@ -187,7 +217,7 @@ describe('the send page', () => {
     expect([buttonText(), isDisabled(continueButton())]).toEqual([l10n.insufficient_fund, true]);
   });
 
-  it('an NFT of an address the user holds no wallet for: the button names the wallet core\'s refusal', async () => {
+  it("an NFT of an address the user holds no wallet for: the button names the wallet core's refusal", async () => {
     await begin();
     await sendPage(nftOf({ ownerAddress: '0x9999999999999999999999999999999999999999' }));
     await change(addressField(), ADDRESS);
@@ -211,14 +241,25 @@ describe('the send page', () => {
 
 describe('the confirm page', () => {
   const confirmArg = () =>
-    SendNftArg.forNft(nftOf()).copyWith({ amount: 2n, recipientAddress: ADDRESS, recipientName: 'Ann', recipientAvatarUrl: '', estimateTxFee: '≈ 0.00011 ETH', contact: ann });
+    SendNftArg.forNft(nftOf()).copyWith({
+      amount: 2n,
+      recipientAddress: ADDRESS,
+      recipientName: 'Ann',
+      recipientAvatarUrl: '',
+      estimateTxFee: '≈ 0.00011 ETH',
+      contact: ann,
+    });
 
   it('with no lock set asks to protect the wallet and sends nothing', async () => {
     await begin(BiometricAuth.none);
     const sendNft = vi.fn();
     await open([mainRoute(), new SendNftConfirmRoute(new SendNftConfirmRouteArgs({ pageArgs: confirmArg() }))]);
     const page = screen.getByTestId('token-banner').closest('[data-screen="SendNftConfirmScreen"]') as HTMLElement;
-    expect([page.textContent?.includes('≈ 0.00011 ETH'), page.textContent?.includes('Ethereum'), screen.getByTestId('send-nft-confirm-contact').textContent]).toEqual([true, true, 'Ann']);
+    expect([
+      page.textContent?.includes('≈ 0.00011 ETH'),
+      page.textContent?.includes('Ethereum'),
+      screen.getByTestId('send-nft-confirm-contact').textContent,
+    ]).toEqual([true, true, 'Ann']);
     vi.spyOn(run.container.read(sendNftConfirmControllerProvider.notifier), 'sendNft').mockImplementation(sendNft);
     await act(async () => fireEvent.click(screen.getByLabelText('send_nft_send_button').querySelector('button') as HTMLButtonElement));
     await waitFor(() => expect(document.body.textContent).toContain(l10n.secure_wallet_description), { timeout: 5000 });
@@ -228,14 +269,20 @@ describe('the confirm page', () => {
   it('a failure goes to the result page over the main screen, with the time; its Close pops it', async () => {
     await begin();
     const arg = confirmArg();
-    await open([mainRoute(), new SendNftRoute(new SendNftRouteArgs({ arg })), new SendNftConfirmRoute(new SendNftConfirmRouteArgs({ pageArgs: arg }))]);
+    await open([
+      mainRoute(),
+      new SendNftRoute(new SendNftRouteArgs({ arg })),
+      new SendNftConfirmRoute(new SendNftConfirmRouteArgs({ pageArgs: arg })),
+    ]);
     act(() => handleSendNftOutcome(run.container, arg, new AsyncError(new Error('execution reverted'))));
     await waitFor(() => expect(top()?.name).toBe('SendNftResultRoute'));
     expect(router().stack.map((page) => page.name)).toEqual(['MainRoute', 'SendNftResultRoute']);
     const shown = (top()?.data.args as { pageArgs: SendNftArg }).pageArgs;
     expect([shown.time !== null, shown.copyWith({ time: null }).equals(arg)]).toEqual([true, true]);
     await screen.findByTestId('zt-send-result-header');
-    await act(async () => fireEvent.click(screen.getByLabelText('send_nft_result_close_button').querySelector('button') as HTMLButtonElement));
+    await act(async () =>
+      fireEvent.click(screen.getByLabelText('send_nft_result_close_button').querySelector('button') as HTMLButtonElement),
+    );
     await waitFor(() => expect(top()?.name).toBe('MainRoute'));
     expect(run.container.read(pendingTransactionsControllerProvider)).toEqual([]);
   });
@@ -243,13 +290,19 @@ describe('the confirm page', () => {
   it('a hash is kept as a pending NFT send, and the success sheet shows over the main screen', async () => {
     await begin();
     const arg = confirmArg();
-    await open([mainRoute(), new SendNftRoute(new SendNftRouteArgs({ arg })), new SendNftConfirmRoute(new SendNftConfirmRouteArgs({ pageArgs: arg }))]);
+    await open([
+      mainRoute(),
+      new SendNftRoute(new SendNftRouteArgs({ arg })),
+      new SendNftConfirmRoute(new SendNftConfirmRouteArgs({ pageArgs: arg })),
+    ]);
     setRootNavigatorContext(kit.context());
     act(() => handleSendNftOutcome(run.container, arg, new AsyncData(HASH)));
     await waitFor(() => expect(router().stack.map((page) => page.name)).toEqual(['MainRoute']));
-    expect(run.container.read(pendingTransactionsControllerProvider).map((e) => [e.rpcType.name, e.txHash, e.pendingTxType.name, e.additionalInfo, e.isPending, e.txStatus.name])).toEqual([
-      ['ethereum', HASH, 'sendNft', 'Sword', true, 'pending'],
-    ]);
+    expect(
+      run.container
+        .read(pendingTransactionsControllerProvider)
+        .map((e) => [e.rpcType.name, e.txHash, e.pendingTxType.name, e.additionalInfo, e.isPending, e.txStatus.name]),
+    ).toEqual([['ethereum', HASH, 'sendNft', 'Sword', true, 'pending']]);
     await waitFor(() => expect(document.body.textContent).toContain(new ZtI10n().tx_processing), { timeout: 5000 });
   });
 

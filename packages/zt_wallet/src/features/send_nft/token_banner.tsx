@@ -20,14 +20,33 @@ export function tokenStandardTag(type: NftTokenType): string {
 export function TokenBanner({ nft }: { readonly nft: ZtNft }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <div data-testid="token-banner" style={{ display: 'flex', gap: 12, alignItems: 'center', padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
+    <div
+      data-testid="token-banner"
+      style={{
+        display: 'flex',
+        gap: 12,
+        alignItems: 'center',
+        padding: 12,
+        borderRadius: 12,
+        backgroundColor: cssVar('backgroundSecondary'),
+      }}
+    >
       <div style={{ width: 100, height: 100, flexShrink: 0 }}>
         <NftMediaContainer nft={nft} radius={8} play={false} />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8, minWidth: 0 }}>
         <div
           data-testid="token-banner-name"
-          style={{ ...textStyleToCss(text.displaySmall), fontSize: 'max(18px, min(24px, 6vw))', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere', color: cssVar('textPrimary') }}
+          style={{
+            ...textStyleToCss(text.displaySmall),
+            fontSize: 'max(18px, min(24px, 6vw))',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
+            color: cssVar('textPrimary'),
+          }}
         >
           {nft.assetName}
         </div>

@@ -17,8 +17,16 @@ function RecipientRow({ pageArgs }: { readonly pageArgs: ZtSendTokenPageArg }) {
   return (
     <div data-testid="send-recipient-row" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0 }}>
       <ZtCircularAvatar url={pageArgs.contact?.avatarUrl ?? ''} size={28} />
-      <span data-testid="send-recipient-name" style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', color: cssVar('textPrimary') }}>
-        <ZtAutoSizeText text={recipientTitle(pageArgs)} style={{ fontWeight: bold.fontWeight }} fontSize={bold.fontSize ?? 16} minFontSize={8} />
+      <span
+        data-testid="send-recipient-name"
+        style={{ minWidth: 0, overflow: 'hidden', whiteSpace: 'nowrap', color: cssVar('textPrimary') }}
+      >
+        <ZtAutoSizeText
+          text={recipientTitle(pageArgs)}
+          style={{ fontWeight: bold.fontWeight }}
+          fontSize={bold.fontSize ?? 16}
+          minFontSize={8}
+        />
       </span>
     </div>
   );
@@ -38,13 +46,26 @@ export function SendPageFrame({ pageArgs, trailing, body }: SendPageFrameProps) 
   if (pageArgs.isBottomModal) {
     return (
       <div data-testid="send-page" data-mode="bottom-modal" style={{ height: '100%', backgroundColor: 'transparent' }}>
-        <ZtSinglePageScaffold popButton={false} title={new I10n().send_funds} sheetColor="transparent" trailing={trailing} body={body} bodyFillsScrollBody />
+        <ZtSinglePageScaffold
+          popButton={false}
+          title={new I10n().send_funds}
+          sheetColor="transparent"
+          trailing={trailing}
+          body={body}
+          bodyFillsScrollBody
+        />
       </div>
     );
   }
   return (
     <div data-testid="send-page" data-mode="page" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold popButton titleView={<RecipientRow pageArgs={pageArgs} />} trailing={trailing} body={body} bodyFillsScrollBody />
+      <ZtSinglePageScaffold
+        popButton
+        titleView={<RecipientRow pageArgs={pageArgs} />}
+        trailing={trailing}
+        body={body}
+        bodyFillsScrollBody
+      />
     </div>
   );
 }

@@ -26,7 +26,13 @@ let chat: InMemoryChatService;
 let im: SendBirdService;
 const ROOM = 'private_channel_u-1_u-2';
 /** What the chat service holds of the posted cards. */
-const sent = () => chat.hub.messages().map((message) => ({ channelUrl: message.channelUrl, type: message.customType, text: message.message, data: JSON.parse(message.data) as unknown }));
+const sent = () =>
+  chat.hub.messages().map((message) => ({
+    channelUrl: message.channelUrl,
+    type: message.customType,
+    text: message.message,
+    data: JSON.parse(message.data) as unknown,
+  }));
 const channels = async () => (await im.fetchGroupChannels({ includeHidden: true, limit: 20, token: null })).items;
 
 beforeEach(async () => {
@@ -47,14 +53,29 @@ const send = (n: TxChatroomNotice) => container.read(sendTokenTxChatroomNotifyCo
 describe('the chat notice of a transfer', () => {
   it('posts the card into the private channel, keys in order, with the shortened hash in the text', async () => {
     await send(notice());
-    expect((await channels()).map((c) => [c.channelUrl, c.name, c.members.map((member) => member.userId)])).toEqual([[ROOM, 'Bob', ['u-1', 'u-2']]]);
+    expect((await channels()).map((c) => [c.channelUrl, c.name, c.members.map((member) => member.userId)])).toEqual([
+      [ROOM, 'Bob', ['u-1', 'u-2']],
+    ]);
     expect(sent()).toHaveLength(1);
     const { data, type, text, channelUrl } = sent()[0]!;
     expect(channelUrl).toBe(ROOM);
     expect(type).toBe('txDetail');
     expect(text).toBe('Send To ChatRoom 0x8f2a...2b3c');
     const json = JSON.parse(JSON.stringify(data)) as Record<string, unknown>;
-    expect(Object.keys(json)).toEqual(['chain_id', 'title', 'tx_hash', 'tx_hash_url', 'tx_type', 'tx_type_desc', 'timestamp', 'fee', 'fee_decimal', 'target_address', 'target_address_url', 'cards']);
+    expect(Object.keys(json)).toEqual([
+      'chain_id',
+      'title',
+      'tx_hash',
+      'tx_hash_url',
+      'tx_type',
+      'tx_type_desc',
+      'timestamp',
+      'fee',
+      'fee_decimal',
+      'target_address',
+      'target_address_url',
+      'cards',
+    ]);
     expect(json).toMatchObject({
       chain_id: 'eth',
       title: '',
@@ -70,7 +91,13 @@ describe('the chat notice of a transfer', () => {
     });
     const cards = json['cards'] as Record<string, unknown>[];
     expect(cards.map((card) => Object.keys(card))).toEqual([['type', 'type_desc', 'title', 'image_url', 'external_url']]);
-    expect(cards[0]).toEqual({ type: 'sent', type_desc: 'Sent', title: '0.5 USDT', image_url: 'https://logos.test/usdt.png', external_url: '' });
+    expect(cards[0]).toEqual({
+      type: 'sent',
+      type_desc: 'Sent',
+      title: '0.5 USDT',
+      image_url: 'https://logos.test/usdt.png',
+      external_url: '',
+    });
     expect(container.read(sendTokenTxChatroomNotifyController).hasError).toBe(false);
   });
 
@@ -94,11 +121,14 @@ describe('the chat notice of a transfer', () => {
 
   it.each([
     ['the channel', () => im.disconnect()],
-    ['the message', async () => {
-      // The service refuses the post of a muted member.
-      await im.createPrivateChannel('u-2', 'Bob');
-      chat.hub.restrict(ROOM, 'u-1', RestrictionType.muted);
-    }],
+    [
+      'the message',
+      async () => {
+        // The service refuses the post of a muted member.
+        await im.createPrivateChannel('u-2', 'Bob');
+        chat.hub.restrict(ROOM, 'u-1', RestrictionType.muted);
+      },
+    ],
   ])('a failure of %s stays in the state and is not thrown', async (_, fail) => {
     const listened = container.listen(sendTokenTxChatroomNotifyController, () => undefined);
     await fail();

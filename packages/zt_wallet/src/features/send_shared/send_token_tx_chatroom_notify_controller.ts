@@ -73,7 +73,11 @@ export class SendTokenTxChatroomNotifyController extends AsyncNotifier<void> {
       const detail = transferCardOf(notice, l10n);
       const channel = await im.createPrivateChannel(notice.recipientUserId, notice.recipientName);
       // The room controller is read as the card goes out: nothing holds it in between.
-      const refused = await sendChatCustomMessage(container.read(chatRoomControllerProvider.notifier), channel, ChatCustomMessages.txDetail(detail, l10n));
+      const refused = await sendChatCustomMessage(
+        container.read(chatRoomControllerProvider.notifier),
+        channel,
+        ChatCustomMessages.txDetail(detail, l10n),
+      );
       if (refused !== null) throw refused;
       if (this.ref.mounted) this.state = new AsyncData(undefined);
     } catch (error) {

@@ -13,7 +13,8 @@ export interface SpendingCheckOptions {
  * the owner proven by PIN or biometrics.
  */
 export async function authorizeSpending(context: LocalAuthContext, { isRiskyRecipient }: SpendingCheckOptions = {}): Promise<boolean> {
-  if (context.store.getState().userState.authType === BiometricAuth.none) return showLocalAuthPopup(context, () => undefined, { requiresLock: true });
+  if (context.store.getState().userState.authType === BiometricAuth.none)
+    return showLocalAuthPopup(context, () => undefined, { requiresLock: true });
   if (isRiskyRecipient !== undefined && WalletConfigProvider.config.enableKya && isRiskyRecipient()) {
     if ((await KYADangerTxConfirmDialog.show(context.view)) !== true) return false;
   }

@@ -27,8 +27,18 @@ describe('TxSuccessModal.show', () => {
   ])('%s', async (_, popToHome, expected) => {
     const kit = renderKit(<App router={getRootRouter()} />, false, { container: new ProviderContainer() });
     AuthGuard.authenticated = true;
-    await act(async () => void getRootRouter().replaceAll([new ChatRoomRoute({ channel: groupChannel() }), new WalletProtectedRoute(), new ChangedPhoneRoute(), new CantExportRoute()]));
-    const shown = openOverlay(() => TxSuccessModal.show(kit.context(), ArbRpc.instance, '0x8f2a9c6b3e1d4f5a6b7c8d9e0f1a2b3c', { popToHome }));
+    await act(
+      async () =>
+        void getRootRouter().replaceAll([
+          new ChatRoomRoute({ channel: groupChannel() }),
+          new WalletProtectedRoute(),
+          new ChangedPhoneRoute(),
+          new CantExportRoute(),
+        ]),
+    );
+    const shown = openOverlay(() =>
+      TxSuccessModal.show(kit.context(), ArbRpc.instance, '0x8f2a9c6b3e1d4f5a6b7c8d9e0f1a2b3c', { popToHome }),
+    );
     expect(await screen.findByText('Processing')).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('Close')));
     await waitFor(() => expect(shown.settled()).toBe(true));

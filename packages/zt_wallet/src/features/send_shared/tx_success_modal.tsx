@@ -9,7 +9,12 @@ import { openTxInDappTab, popToMainOrChatRoom } from './send_flow';
 /** The transaction-submitted modal after a swap, a pool supply, an NFT send and the like. */
 export const TxSuccessModal = {
   /** `follow` lets the modal follow the transaction to its receipt and name what it moves. */
-  show(context: ZtViewContext, rpc: Rpc, txHash: string, { popToHome = true, follow = {} }: { readonly popToHome?: boolean; readonly follow?: ZtTxFollowUp } = {}): Promise<void> {
+  show(
+    context: ZtViewContext,
+    rpc: Rpc,
+    txHash: string,
+    { popToHome = true, follow = {} }: { readonly popToHome?: boolean; readonly follow?: ZtTxFollowUp } = {},
+  ): Promise<void> {
     return ZtTxSuccessModal.show(
       context,
       txHash,

@@ -31,7 +31,9 @@ class NotesById extends EphemeralNoteRepository {
 describe('ephemeralNoteProvider', () => {
   it('keeps one future per note id while watched and reads afresh once disposed', async () => {
     let notes: NotesById | undefined;
-    const container = new ProviderContainer({ overrides: [ephemeralNoteRepositoryProvider.overrideWith((ref) => (notes = new NotesById(ref)))] });
+    const container = new ProviderContainer({
+      overrides: [ephemeralNoteRepositoryProvider.overrideWith((ref) => (notes = new NotesById(ref)))],
+    });
     const abc = container.listen(ephemeralNoteProvider('abc'), () => {});
     const again = container.listen(ephemeralNoteProvider('abc'), () => {});
     const other = container.listen(ephemeralNoteProvider('def'), () => {});

@@ -3,7 +3,11 @@ import { family, futureProvider } from 'zt_tools';
 
 /** One note by id for the screens; forgotten once no screen shows it, so a reopened link reads afresh. */
 export const ephemeralNoteProvider = family(
-  (noteId: string) => futureProvider<EphemeralNote>((ref) => ref.read(ephemeralNoteRepositoryProvider).getEphemeralNoteById(noteId), { autoDispose: true, name: 'ephemeralNoteProvider' }),
+  (noteId: string) =>
+    futureProvider<EphemeralNote>((ref) => ref.read(ephemeralNoteRepositoryProvider).getEphemeralNoteById(noteId), {
+      autoDispose: true,
+      name: 'ephemeralNoteProvider',
+    }),
   { name: 'ephemeralNoteProvider' },
 );
 

@@ -13,11 +13,23 @@ const wallet = new WalletItem({ title: 'Wallet 1', walletPath: WalletPath.firstG
 
 describe('choosing a recipient', () => {
   it.each<[string, RecipientChoice, { toAddress: string | null; contact: ZtContactInfo | null }]>([
-    ['a Recent entry with a contact', { kind: 'recent', entry: new ZtSentHistoryData({ contactInfo: alice, targetAddress: OTHER, txHash: '0x1', assetToSend: usdt }) }, { toAddress: null, contact: alice }],
-    ['a Recent entry without a contact', { kind: 'recent', entry: new ZtSentHistoryData({ contactInfo: null, targetAddress: OTHER, txHash: '0x1', assetToSend: usdt }) }, { toAddress: OTHER, contact: null }],
+    [
+      'a Recent entry with a contact',
+      { kind: 'recent', entry: new ZtSentHistoryData({ contactInfo: alice, targetAddress: OTHER, txHash: '0x1', assetToSend: usdt }) },
+      { toAddress: null, contact: alice },
+    ],
+    [
+      'a Recent entry without a contact',
+      { kind: 'recent', entry: new ZtSentHistoryData({ contactInfo: null, targetAddress: OTHER, txHash: '0x1', assetToSend: usdt }) },
+      { toAddress: OTHER, contact: null },
+    ],
     ['an own wallet', { kind: 'wallet', item: wallet }, { toAddress: OTHER, contact: null }],
     ['a contact', { kind: 'contact', contact: alice }, { toAddress: null, contact: alice }],
-    ['the ENS tile', { kind: 'ens', ens: new Map([['vitalik.eth', ADDRESS.toLowerCase()]]), searchText: 'vitalik.eth' }, { toAddress: ADDRESS.toLowerCase(), contact: null }],
+    [
+      'the ENS tile',
+      { kind: 'ens', ens: new Map([['vitalik.eth', ADDRESS.toLowerCase()]]), searchText: 'vitalik.eth' },
+      { toAddress: ADDRESS.toLowerCase(), contact: null },
+    ],
     ['Next with blanks around the text', { kind: 'typed', text: `  ${ADDRESS} ` }, { toAddress: ADDRESS, contact: null }],
     ['a scanned code', { kind: 'scanned', address: ADDRESS }, { toAddress: ADDRESS, contact: null }],
   ])('%s sets only its field', (_, choice, expected) => {
@@ -40,7 +52,12 @@ describe('the scanned code', () => {
     ['"ethereum:" and an address', `ethereum:${ADDRESS}`, EthRpc.instance, { address: ADDRESS }],
     ['"ethereum:" with a query part, which stays on the address', `ethereum:${ADDRESS}?value=1`, EthRpc.instance, 'invalid'],
     ['an EVM address on Tron', ADDRESS, TronRpc.instance, 'invalid'],
-    ['a Bitcoin address', 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', BtcRpc.instance, { address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4' }],
+    [
+      'a Bitcoin address',
+      'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+      BtcRpc.instance,
+      { address: 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4' },
+    ],
     ['an empty code', '', EthRpc.instance, 'nothing'],
     ['no code (camera refused or scanner closed)', undefined, EthRpc.instance, 'nothing'],
   ])('%s', (_, scanned, rpc, expected) => {

@@ -14,7 +14,9 @@ export type RecipientChoice =
 export function withRecipient(pageArgs: ZtSendTokenPageArg, choice: RecipientChoice): ZtSendTokenPageArg {
   switch (choice.kind) {
     case 'recent':
-      return choice.entry.contactInfo !== null ? pageArgs.copyWith({ contact: choice.entry.contactInfo }) : pageArgs.copyWith({ toAddress: choice.entry.targetAddress });
+      return choice.entry.contactInfo !== null
+        ? pageArgs.copyWith({ contact: choice.entry.contactInfo })
+        : pageArgs.copyWith({ toAddress: choice.entry.targetAddress });
     case 'wallet':
       return pageArgs.copyWith({ toAddress: choice.item.address ?? '' });
     case 'contact':

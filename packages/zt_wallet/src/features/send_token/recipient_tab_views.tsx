@@ -34,7 +34,9 @@ export function WalletItemsTabBarView({ onSelect, rpc }: TabProps<WalletItem>) {
   const items = state.getAllWalletItems({ rpcFilter: [rpc] });
   return (
     <div data-testid="send-wallet-list">
-      {ZtWalletItemSelectionModal.groupWalletItemView(home.toString(), items, (path) => onSelect(ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path)))}
+      {ZtWalletItemSelectionModal.groupWalletItemView(home.toString(), items, (path) =>
+        onSelect(ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path)),
+      )}
     </div>
   );
 }
@@ -46,7 +48,9 @@ export function ContactTabBarView({ onSelect, rpc }: TabProps<ZtContactInfo>) {
   return (
     <div data-testid="send-contact-list">
       {sorted.map((contact, i) =>
-        contact.getAddressByRpc(rpc) === '' ? null : <ContactTileSelector key={`${contact.uid}-${i}`} contact={contact} onTap={() => onSelect(contact)} />,
+        contact.getAddressByRpc(rpc) === '' ? null : (
+          <ContactTileSelector key={`${contact.uid}-${i}`} contact={contact} onTap={() => onSelect(contact)} />
+        ),
       )}
     </div>
   );

@@ -21,7 +21,16 @@ const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();
 let o: OnboardRun;
 const EVM_ADDRESS = '0x9858EfFD232B4033E47d90003D41EC34EcaEda94';
-const NOTE = { id: 'n-1', chain_id: 'arb', amount: '10', display_amount: '10', symbol: 'PLT', token_price: 2, sender_uid: 'u-2', sender_display_name: 'Ada' };
+const NOTE = {
+  id: 'n-1',
+  chain_id: 'arb',
+  amount: '10',
+  display_amount: '10',
+  symbol: 'PLT',
+  token_price: 2,
+  sender_uid: 'u-2',
+  sender_display_name: 'Ada',
+};
 const CONFIG = { contracts: { arb: '0xnote' }, fees: { arb: '0.7' } };
 
 beforeEach(async () => {
@@ -32,8 +41,19 @@ beforeEach(async () => {
   await o.open(new ChatRoomRoute({ channel: groupChannel() }), new WalletProtectedRoute());
 });
 
-const noteOf = (json: Record<string, unknown>) => EphemeralNote.fromJson({ ...NOTE, from: '', token_address: '', deposit_tx_hash: '', ephemeral_owner: '', status: 'active', created_at: 1, ...json });
-const gas = (amount: string): AsyncValue<SendViaLinkClaimGas> => new AsyncData({ amount, currencyAmount: '0', currencyCode: 'USD', symbol: 'PLT' });
+const noteOf = (json: Record<string, unknown>) =>
+  EphemeralNote.fromJson({
+    ...NOTE,
+    from: '',
+    token_address: '',
+    deposit_tx_hash: '',
+    ephemeral_owner: '',
+    status: 'active',
+    created_at: 1,
+    ...json,
+  });
+const gas = (amount: string): AsyncValue<SendViaLinkClaimGas> =>
+  new AsyncData({ amount, currencyAmount: '0', currencyCode: 'USD', symbol: 'PLT' });
 
 describe('Next and the amount claimed', () => {
   it.each<[string, AsyncValue<EphemeralNote>, AsyncValue<SendViaLinkClaimGas>, boolean, string]>([
@@ -96,10 +116,16 @@ describe('the claim sheet', () => {
     await act(async () => fireEvent.click(button('Claim')));
     await waitFor(() => expect(button('Claimed')).toBeTruthy(), { timeout: 5000 });
     expect(notes.claims()).toEqual([{ id: 'n-1', recipient: EVM_ADDRESS }]);
-    await waitFor(() => expect(postedMessages().map((m) => [m.type, (m.data as { tx_hash: string }).tx_hash, (m.data as { fee: string }).fee])).toEqual([['txDetail', '0xclaim', '0.35']]));
+    await waitFor(() =>
+      expect(postedMessages().map((m) => [m.type, (m.data as { tx_hash: string }).tx_hash, (m.data as { fee: string }).fee])).toEqual([
+        ['txDetail', '0xclaim', '0.35'],
+      ]),
+    );
     await waitFor(() => expect(shown.settled()).toBe(true), { timeout: 5000 });
     expect([sheetOpen(), confirmOpen(), o.stack()]).toEqual([false, false, ['ChatRoomRoute']]);
-    await waitFor(() => expect(o.analytics.events('app_send_via_link_claim_success').map((e) => e.parameters)).toEqual([{ note_id: expectedDigest }]));
+    await waitFor(() =>
+      expect(o.analytics.events('app_send_via_link_claim_success').map((e) => e.parameters)).toEqual([{ note_id: expectedDigest }]),
+    );
     expect(JSON.stringify(o.analytics.calls)).not.toContain('"n-1"');
   });
 

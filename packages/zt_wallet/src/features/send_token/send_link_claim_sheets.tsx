@@ -50,7 +50,8 @@ export function decimalOfText(text: string | null | undefined): Decimal {
   return parseDecimal((text ?? '').replaceAll(',', '').trim()) ?? new Decimal(0);
 }
 
-const feeOf = (fee: AsyncValue<SendViaLinkClaimGas>): SendViaLinkClaimGas | undefined => (fee.hasValue && !fee.hasError ? fee.value : undefined);
+const feeOf = (fee: AsyncValue<SendViaLinkClaimGas>): SendViaLinkClaimGas | undefined =>
+  fee.hasValue && !fee.hasError ? fee.value : undefined;
 
 /** Next is offered once both are known, and only when the fee leaves something of the note. */
 export function claimNextEnabled(note: AsyncValue<EphemeralNote>, fee: AsyncValue<SendViaLinkClaimGas>): boolean {
@@ -60,7 +61,9 @@ export function claimNextEnabled(note: AsyncValue<EphemeralNote>, fee: AsyncValu
 
 /** What reaches the claimer: the note's amount less the fee, exact; a fee not worked out counts 0. */
 export function claimedAmountText(note: EphemeralNote | undefined, fee: AsyncValue<SendViaLinkClaimGas>): string {
-  return decimalOfText(note?.displayAmount).minus(decimalOfText(feeOf(fee)?.amount)).toFixed();
+  return decimalOfText(note?.displayAmount)
+    .minus(decimalOfText(feeOf(fee)?.amount))
+    .toFixed();
 }
 
 function localAuthOn(context: ZtViewContext, store: LocalAuthContext['store']): LocalAuthContext {
@@ -79,7 +82,9 @@ export interface NoteTokenAndValueProps {
 
 /** An amount of the note's token in US dollars, exact; a text that is not a number counts 0. */
 export function noteUsdValue(amount: string, price: number): string {
-  return decimalOfText(amount).times(Number.isFinite(price) ? price : 0).toFixed();
+  return decimalOfText(amount)
+    .times(Number.isFinite(price) ? price : 0)
+    .toFixed();
 }
 
 export function NoteTokenAndValue({ note, amount }: NoteTokenAndValueProps) {
@@ -99,7 +104,10 @@ export interface NoteTokenAmountProps {
 export function NoteTokenAmount({ note, amount, usdValue }: NoteTokenAmountProps) {
   const context = useZtContext();
   return (
-    <div data-testid="note-token-and-value" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
+    <div
+      data-testid="note-token-and-value"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+    >
       <ZtTokenChainIconWrapper
         chain={note === undefined ? null : Rpc.fromChainSymbol(note.chainId)}
         child={<ZtTokenImage url={note?.tokenImage ?? ''} size={40} isNft={false} symbol={note?.symbol ?? ''} />}
@@ -113,7 +121,14 @@ export function NoteTokenAmount({ note, amount, usdValue }: NoteTokenAmountProps
           textAlign="center"
         />
       </div>
-      <CurrencyWidget amount={usdValue} prefixText="≈ " decimal={3} style={context.textTheme.bodySmall} minFontSize={12} textAlign="center" />
+      <CurrencyWidget
+        amount={usdValue}
+        prefixText="≈ "
+        decimal={3}
+        style={context.textTheme.bodySmall}
+        minFontSize={12}
+        textAlign="center"
+      />
     </div>
   );
 }
@@ -127,7 +142,11 @@ export function SendLinkClaimGasFee({ noteId }: { readonly noteId: string }) {
   const small = context.textTheme.bodySmall;
   const body = context.textTheme.bodyMedium;
   return (
-    <div data-testid="send-link-claim-fee" data-loading={loading ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+    <div
+      data-testid="send-link-claim-fee"
+      data-loading={loading ? 'true' : 'false'}
+      style={{ display: 'flex', alignItems: 'center', gap: 8 }}
+    >
       <ZtTokenImage url={note.value?.tokenImage ?? ''} size={24} isNft={false} symbol={note.value?.symbol ?? ''} />
       <div data-testid="send-link-claim-fee-text" style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
         {loading || gas === undefined ? (
@@ -137,8 +156,18 @@ export function SendLinkClaimGasFee({ noteId }: { readonly noteId: string }) {
           </>
         ) : (
           <>
-            <ZtAutoSizeText text={`${gas.amount} ${gas.symbol}`} style={textStyleToCss(small)} fontSize={small.fontSize ?? 12} minFontSize={8} />
-            <ZtAutoSizeText text={`${gas.currencyAmount} ${gas.currencyCode}`} style={textStyleToCss(body)} fontSize={body.fontSize ?? 14} minFontSize={8} />
+            <ZtAutoSizeText
+              text={`${gas.amount} ${gas.symbol}`}
+              style={textStyleToCss(small)}
+              fontSize={small.fontSize ?? 12}
+              minFontSize={8}
+            />
+            <ZtAutoSizeText
+              text={`${gas.currencyAmount} ${gas.currencyCode}`}
+              style={textStyleToCss(body)}
+              fontSize={body.fontSize ?? 14}
+              minFontSize={8}
+            />
           </>
         )}
       </div>
@@ -189,7 +218,19 @@ export function SendLinkClaim({ noteId, pageOrigin = null }: { readonly noteId: 
   const value = note.hasValue && !note.hasError ? note.value : undefined;
   const small = context.textTheme.bodySmall;
   return (
-    <div data-screen="SendViaLinkClaimModal" data-loading={value === undefined ? 'true' : 'false'} style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 16, boxSizing: 'border-box' }}>
+    <div
+      data-screen="SendViaLinkClaimModal"
+      data-loading={value === undefined ? 'true' : 'false'}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        boxSizing: 'border-box',
+      }}
+    >
       <RequestingPageOrigin origin={pageOrigin} />
       {value === undefined ? (
         <>
@@ -200,7 +241,10 @@ export function SendLinkClaim({ noteId, pageOrigin = null }: { readonly noteId: 
       ) : (
         <>
           <ZtCircularAvatar url={value.senderAvatar ?? ''} size={72} />
-          <div data-testid="send-link-claim-sender" style={{ ...textStyleToCss(context.textTheme.bodyLarge), color: cssVar('textPrimary') }}>
+          <div
+            data-testid="send-link-claim-sender"
+            style={{ ...textStyleToCss(context.textTheme.bodyLarge), color: cssVar('textPrimary') }}
+          >
             {`${value.senderDisplayName ?? ''} has sent you`}
           </div>
           <div style={{ flex: 1, width: '100%', minHeight: 0 }}>
@@ -252,10 +296,28 @@ function ConfirmButton({ noteId }: { readonly noteId: string }) {
   const l10n = new I10n();
   const wide = { type: ZtButtonType.primary, loading: false, width: '100%' } as const;
   if (result.isLoading) {
-    return <ZtButton {...wide} label={l10n.claiming} colorType={ZtButtonColorType.primary} disabled prefixIcon={<ZtDefaultCircularProgressIndicator size={32} />} action={() => undefined} />;
+    return (
+      <ZtButton
+        {...wide}
+        label={l10n.claiming}
+        colorType={ZtButtonColorType.primary}
+        disabled
+        prefixIcon={<ZtDefaultCircularProgressIndicator size={32} />}
+        action={() => undefined}
+      />
+    );
   }
   if (result.hasValue && !result.hasError && result.value !== null && result.value !== undefined) {
-    return <ZtButton {...wide} label={l10n.claimed} colorType={ZtButtonColorType.success} disabled={false} prefixIcon={<ZtIcon name="ic-line-check.svg" size={20} color={cssVar('secondary')} />} action={() => undefined} />;
+    return (
+      <ZtButton
+        {...wide}
+        label={l10n.claimed}
+        colorType={ZtButtonColorType.success}
+        disabled={false}
+        prefixIcon={<ZtIcon name="ic-line-check.svg" size={20} color={cssVar('secondary')} />}
+        action={() => undefined}
+      />
+    );
   }
   return (
     <ZtButton
@@ -265,7 +327,8 @@ function ConfirmButton({ noteId }: { readonly noteId: string }) {
       disabled={false}
       prefixIcon={<ZtIcon name="ic-line-face-id.svg" size={20} color={cssVar('secondary')} />}
       action={async () => {
-        if (await showLocalAuthPopup(localAuthOn(context, store), () => undefined)) void container.read(sendViaLinkClaimResultProvider.notifier).execute(noteId);
+        if (await showLocalAuthPopup(localAuthOn(context, store), () => undefined))
+          void container.read(sendViaLinkClaimResultProvider.notifier).execute(noteId);
       }}
     />
   );
@@ -295,8 +358,13 @@ export function SendLinkClaimConfirmModal({ noteId }: { readonly noteId: string 
     });
   });
   return (
-    <div data-screen="SendLinkClaimConfirmModal" style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}>
-      <div style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('textPrimary') }}>{new I10n().total_claim_amount_desc}</div>
+    <div
+      data-screen="SendLinkClaimConfirmModal"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', gap: 12, padding: 16, boxSizing: 'border-box' }}
+    >
+      <div style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('textPrimary') }}>
+        {new I10n().total_claim_amount_desc}
+      </div>
       <div style={{ flex: 1, minHeight: 0 }}>
         <NoteTokenAndValue note={note} amount={claimedAmountText(note.value, fee)} />
       </div>
@@ -306,8 +374,16 @@ export function SendLinkClaimConfirmModal({ noteId }: { readonly noteId: string 
 }
 
 SendLinkClaimConfirmModal.show = (context: ZtViewContext, noteId: string): Promise<boolean | undefined> =>
-  showZtDraggableModal<boolean>(() => <SendLinkClaimConfirmModal noteId={noteId} />, context, 'SendLinkClaimConfirmModal', { ...SHEET, title: new I10n().total_claim_amount });
+  showZtDraggableModal<boolean>(() => <SendLinkClaimConfirmModal noteId={noteId} />, context, 'SendLinkClaimConfirmModal', {
+    ...SHEET,
+    title: new I10n().total_claim_amount,
+  });
 
 SendLinkClaim.show = async (context: ZtViewContext, noteId: string, pageOrigin: string | null = null): Promise<void> => {
-  await showZtDraggableModal<boolean>(() => <SendLinkClaim noteId={noteId} pageOrigin={pageOrigin} />, context, 'SendViaLinkClaimModal', SHEET);
+  await showZtDraggableModal<boolean>(
+    () => <SendLinkClaim noteId={noteId} pageOrigin={pageOrigin} />,
+    context,
+    'SendViaLinkClaimModal',
+    SHEET,
+  );
 };

@@ -23,7 +23,12 @@ function EnsTile({ text, ens, onTap }: { readonly text: string; readonly ens: Re
   const context = useZtContext();
   const logo = useAssetUrl('assets/ens.svg', 'zt_service_core');
   return (
-    <div data-testid="send-ens-tile" role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', cursor: 'pointer' }}>
+    <div
+      data-testid="send-ens-tile"
+      role="button"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 16px', cursor: 'pointer' }}
+    >
       <img src={logo} alt="ENS" width={36} height={36} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={{ ...textStyleToCss(context.textTheme.bodyLarge), color: cssVar('textPrimary') }}>{text}</span>
@@ -45,7 +50,12 @@ export function SendTokenAddressSearchResult({ onContact, onEns, onAddress, rpc 
 
   if (text.toLowerCase().includes('.eth') && RpcExt.isEvm(rpc)) {
     if (ens.isLoading) return null;
-    if (ens.hasError) return <div data-testid="send-ens-error" style={{ padding: 16, color: cssVar('textPrimary') }}>{l10n.not_so_fast_alert}</div>;
+    if (ens.hasError)
+      return (
+        <div data-testid="send-ens-error" style={{ padding: 16, color: cssVar('textPrimary') }}>
+          {l10n.not_so_fast_alert}
+        </div>
+      );
     const map = ens.value ?? new Map<string, string>();
     return <EnsTile text={text} ens={map} onTap={() => onEns(map)} />;
   }
@@ -68,7 +78,15 @@ export function SendTokenAddressSearchResult({ onContact, onEns, onAddress, rpc 
         <span style={{ ...textStyleToCss(context.textTheme.bodyMedium), color: colour }}>{addressValidityText(valid, rpc, l10n)}</span>
       </div>
       <div style={{ padding: 16 }}>
-        <ZtButton label={l10n.next} action={() => onAddress(trimmed)} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={!valid} loading={false} width="100%" />
+        <ZtButton
+          label={l10n.next}
+          action={() => onAddress(trimmed)}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={!valid}
+          loading={false}
+          width="100%"
+        />
       </div>
     </div>
   );

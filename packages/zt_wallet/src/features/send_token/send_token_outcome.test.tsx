@@ -27,7 +27,11 @@ const sent = routeArgs.copyWith({ toAddress: TO, amount: '1.50', estimateTxFee: 
 
 freshRouterPerTest();
 beforeAll(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterAll(() => WalletConfigProvider.reset());
 
@@ -37,7 +41,10 @@ let closers: { close(): void }[];
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
   container = new ProviderContainer();
-  closers = [container.listen(ztSendTokenPageArgControllerProvider, () => undefined), container.listen(pendingTransactionsControllerProvider, () => undefined)];
+  closers = [
+    container.listen(ztSendTokenPageArgControllerProvider, () => undefined),
+    container.listen(pendingTransactionsControllerProvider, () => undefined),
+  ];
   container.read(ztSendTokenPageArgControllerProvider.notifier).state = sent;
 });
 afterEach(() => {
@@ -54,12 +61,15 @@ function outcome(next: AsyncValue<SendTokenConfirmResult | null>, { chat = true,
   act(() => handleSendOutcome({ container, view: kit.context(), routeArgs, lastBuilt: () => pageArgs }, next));
 }
 
-const pending = () => container.read(pendingTransactionsControllerProvider).map((e) => [e.rpcType.name, e.txHash, e.pendingTxType.name, e.additionalInfo, e.isPending, e.txStatus.name]);
+const pending = () =>
+  container
+    .read(pendingTransactionsControllerProvider)
+    .map((e) => [e.rpcType.name, e.txHash, e.pendingTxType.name, e.additionalInfo, e.isPending, e.txStatus.name]);
 const top = () => getRootRouter().topPage;
 const settle = () => act(async () => await new Promise((done) => setTimeout(done, 0)));
 
 describe('the send screen after a send', () => {
-  it('an error: the argument goes back to the route\'s, and the result page shows the values sent with the error text', async () => {
+  it("an error: the argument goes back to the route's, and the result page shows the values sent with the error text", async () => {
     outcome(new AsyncError(new Error('nonce too low')));
     expect(container.read(ztSendTokenPageArgControllerProvider)).toBe(routeArgs);
     expect(top()?.name).toBe('SendTokenResultRoute');
@@ -97,7 +107,12 @@ describe('the send screen after a send', () => {
   ])('%s: no pending entry, no chat hash, no card', async (_, next) => {
     outcome(next);
     await settle();
-    expect([pending(), container.read(chatRoomPaymentTxHashControllerProvider), postedMessages().length, top()]).toEqual([[], null, 0, undefined]);
+    expect([pending(), container.read(chatRoomPaymentTxHashControllerProvider), postedMessages().length, top()]).toEqual([
+      [],
+      null,
+      0,
+      undefined,
+    ]);
     expect(container.read(ztSendTokenPageArgControllerProvider)).toBe(sent);
   });
 });

@@ -15,7 +15,7 @@ export function SendTokenResultScreen({ pageArgs }: { readonly pageArgs: ZtSendT
 
   useEffect(() => {
     if (hasTxHash && pageArgs.txHash !== null) notifyChatOfTransfer(container, pageArgs, pageArgs.txHash);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once per result page
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per result page
   }, []);
 
   const viewTx = (hash: string) => {
@@ -27,7 +27,14 @@ export function SendTokenResultScreen({ pageArgs }: { readonly pageArgs: ZtSendT
     <div data-screen="SendTokenResultScreen" style={{ height: '100%' }}>
       <ZtSinglePageScaffold
         popButton
-        body={<ZtSendTokenResultView pageArgs={pageArgs} contactName={pageArgs.contact?.name ?? null} onHashTap={viewTx} onClose={() => void rootRouter.pop()} />}
+        body={
+          <ZtSendTokenResultView
+            pageArgs={pageArgs}
+            contactName={pageArgs.contact?.name ?? null}
+            onHashTap={viewTx}
+            onClose={() => void rootRouter.pop()}
+          />
+        }
       />
     </div>
   );

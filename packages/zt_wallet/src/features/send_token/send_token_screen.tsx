@@ -77,7 +77,9 @@ export function handleSendOutcome(host: SendOutcomeHost, next: AsyncValue<SendTo
       showToast(host.view, new I10n().tron_rent_energy_error);
       return;
     }
-    void rootRouter.push(new SendTokenResultRoute(new SendTokenResultRouteArgs({ pageArgs: sent.copyWith({ failedMessage: String(next.error) }) })));
+    void rootRouter.push(
+      new SendTokenResultRoute(new SendTokenResultRouteArgs({ pageArgs: sent.copyWith({ failedMessage: String(next.error) }) })),
+    );
     return;
   }
   const txHash = next.value?.txHash ?? null;
@@ -131,10 +133,12 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
     container.read(ztSendTokenPageArgControllerProvider.notifier).state = pageArgs;
     container.read(amountInputProvider(SEND_FIELD).notifier).updateCryptoAmount(pageArgs.amount ?? '');
     setReady(true);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the argument is set once, as the screen starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the argument is set once, as the screen starts
   }, []);
 
-  useProviderListener(sendTokenConfirmControllerProvider, (_, next) => handleSendOutcome({ container, view: context, routeArgs: pageArgs, lastBuilt: () => lastBuilt.current }, next));
+  useProviderListener(sendTokenConfirmControllerProvider, (_, next) =>
+    handleSendOutcome({ container, view: context, routeArgs: pageArgs, lastBuilt: () => lastBuilt.current }, next),
+  );
 
   const auth = async () => {
     // A chat payment is read again first: another device may have paid it while this screen was open.
@@ -144,7 +148,10 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
       showToast(context, new I10n().insufficient_fund);
       return false;
     }
-    return authorizeSpending({ store, view: context, router: rootRouter }, { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress });
+    return authorizeSpending(
+      { store, view: context, router: rootRouter },
+      { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress },
+    );
   };
 
   const navigateToPurchaseCrypto = () => {
@@ -172,9 +179,17 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
           ready ? (
             <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
               <div style={{ flex: 1, minHeight: 0 }}>
-                <ZtSendTokenAmountSection canAddFunds={canBuyCrypto} onAddFunds={navigateToPurchaseCrypto} isWalletFixed={pageArgs.walletPath !== null} />
+                <ZtSendTokenAmountSection
+                  canAddFunds={canBuyCrypto}
+                  onAddFunds={navigateToPurchaseCrypto}
+                  isWalletFixed={pageArgs.walletPath !== null}
+                />
               </div>
-              <ZtSendTokenSendSection onOpenLink={(url) => addAndOpenDappTab(context, url)} onSendFinished={() => finishSend(context, pageArgs)} authenticate={auth} />
+              <ZtSendTokenSendSection
+                onOpenLink={(url) => addAndOpenDappTab(context, url)}
+                onSendFinished={() => finishSend(context, pageArgs)}
+                authenticate={auth}
+              />
             </div>
           ) : null
         }

@@ -42,7 +42,13 @@ beforeEach(async () => {
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
   await ZtWalletCore.initVaultData('password');
   redux = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode }) }));
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   redux.dispatch(UpdateWalletStateFromWalletCore());
   held = run.container.listen(contactsControllerProvider, () => undefined);
   run.container.read(contactsControllerProvider.notifier).state = [alice, tronOnly, favourite];
@@ -64,9 +70,19 @@ const history = (entries: ZtSentHistoryData[]) => {
   held = { close: () => (listened.close(), previous?.close()) };
 };
 
-async function open(rpc: Rpc, { isBatchSend = false, pageArgs = new ZtSendTokenPageArg({ assetToSend: asset(rpc), amount: '1' }), ens }: { isBatchSend?: boolean; pageArgs?: ZtSendTokenPageArg; ens?: () => Promise<string> } = {}) {
+async function open(
+  rpc: Rpc,
+  {
+    isBatchSend = false,
+    pageArgs = new ZtSendTokenPageArg({ assetToSend: asset(rpc), amount: '1' }),
+    ens,
+  }: { isBatchSend?: boolean; pageArgs?: ZtSendTokenPageArg; ens?: () => Promise<string> } = {},
+) {
   if (ens) vi.spyOn(ZtEnsClient.prototype, 'resolveName').mockImplementation(() => ens() as ReturnType<ZtEnsClient['resolveName']>);
-  renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+  renderKit(<App router={router()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={redux.store}>{app}</Provider>,
+  });
   await act(async () => void router().replaceAll([new SendTokenSelectAddressRoute({ pageArgs, isBatchSend })]));
 }
 
@@ -95,7 +111,10 @@ describe('the recipient screen', () => {
     await open(EthRpc.instance);
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'Contact' })));
     // Favourites first; the contact without an Ethereum address takes no room.
-    expect([...screen.getByTestId('send-contact-list').children].map((row) => row.textContent)).toEqual([expect.stringContaining('Zed'), expect.stringContaining('alice smith')]);
+    expect([...screen.getByTestId('send-contact-list').children].map((row) => row.textContent)).toEqual([
+      expect.stringContaining('Zed'),
+      expect.stringContaining('alice smith'),
+    ]);
     await act(async () => fireEvent.click(screen.getByText('alice smith')));
     await waitFor(() => expect(top()?.name).toBe('SendTokenRoute'));
     expect([topArgs().contact?.name, topArgs().toAddress]).toEqual(['alice smith', null]);
@@ -133,7 +152,12 @@ describe('the recipient screen', () => {
 
   it.each([
     ['an ENS name on Tron is only tested as an address', TronRpc.instance, 'bob.eth', 'Please enter valid address '],
-    ['a Bitcoin text always ends with the address reminder', BtcRpc.instance, 'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4', 'Verified (Currently, only BTC addresses starting with 1 and bc1q are supported.)'],
+    [
+      'a Bitcoin text always ends with the address reminder',
+      BtcRpc.instance,
+      'bc1qw508d6qejxtdg4y5r3zarvary0c5xw7kv8f3t4',
+      'Verified (Currently, only BTC addresses starting with 1 and bc1q are supported.)',
+    ],
   ])('%s', async (_, rpc, text, expected) => {
     await open(rpc);
     await type(text);
@@ -142,7 +166,7 @@ describe('the recipient screen', () => {
   });
 
   it.each([
-    ['Tron in the maker\'s edition offers the link', TronRpc.instance, false, true],
+    ["Tron in the maker's edition offers the link", TronRpc.instance, false, true],
     ['batch mode never does', TronRpc.instance, true, false],
     ['Ethereum is no link chain', EthRpc.instance, false, false],
   ])('%s; a Recent history of other chains only shows the empty picture', async (_, rpc, isBatchSend, link) => {
@@ -166,7 +190,9 @@ describe('the recipient screen', () => {
     await open(EthRpc.instance, { isBatchSend: true });
     await act(async () => fireEvent.click(screen.getByRole('tab', { name: 'My Wallet' })));
     const own = ZtWalletCore.walletManager.walletState.getAllWalletItems({ rpcFilter: [EthRpc.instance] }).flat()[0]!;
-    const row = document.querySelector(`[data-testid="send-wallet-list"] [data-wallet-path="${own.walletPath.toString()}"]`) ?? screen.getAllByText(own.title)[0]!;
+    const row =
+      document.querySelector(`[data-testid="send-wallet-list"] [data-wallet-path="${own.walletPath.toString()}"]`) ??
+      screen.getAllByText(own.title)[0]!;
     await act(async () => fireEvent.click(row));
     await waitFor(() => expect(top()?.name).toBe('SendTokenBatchSendRoute'));
     expect(topArgs().toAddress?.toLowerCase()).toBe(own.address?.toLowerCase());
@@ -179,8 +205,16 @@ describe('the recipient screen', () => {
   });
 
   it('the token screen with a token already set opens the recipient screen over itself', async () => {
-    renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
-    await act(async () => void router().replaceAll([new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({ assetToSend: asset(EthRpc.instance) }) })]));
+    renderKit(<App router={router()} />, false, {
+      container: run.container,
+      around: (app) => <Provider store={redux.store}>{app}</Provider>,
+    });
+    await act(
+      async () =>
+        void router().replaceAll([
+          new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({ assetToSend: asset(EthRpc.instance) }) }),
+        ]),
+    );
     await waitFor(() => expect(top()?.name).toBe('SendTokenSelectAddressRoute'));
     expect(router().stack.map((p) => p.name)).toEqual(['SendTokenSelectTokenRoute', 'SendTokenSelectAddressRoute']);
     await act(async () => void router().pop());
@@ -226,14 +260,27 @@ describe('the spending check', () => {
 
 describe('the send screen header', () => {
   const openSend = async (pageArgs: ZtSendTokenPageArg) => {
-    renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+    renderKit(<App router={router()} />, false, {
+      container: run.container,
+      around: (app) => <Provider store={redux.store}>{app}</Provider>,
+    });
     await act(async () => void router().replaceAll([new SendTokenRoute({ pageArgs })]));
     await screen.findByTestId('send-page');
   };
 
   it.each([
-    ['a contact: its name and a risk badge on an EVM chain', new ZtSendTokenPageArg({ assetToSend: asset(EthRpc.instance), contact: alice }), 'alice smith', true],
-    ['a typed address: shortened; no badge on Tron', new ZtSendTokenPageArg({ assetToSend: asset(TronRpc.instance), toAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }), 'TJRabP...RTv8', false],
+    [
+      'a contact: its name and a risk badge on an EVM chain',
+      new ZtSendTokenPageArg({ assetToSend: asset(EthRpc.instance), contact: alice }),
+      'alice smith',
+      true,
+    ],
+    [
+      'a typed address: shortened; no badge on Tron',
+      new ZtSendTokenPageArg({ assetToSend: asset(TronRpc.instance), toAddress: 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8' }),
+      'TJRabP...RTv8',
+      false,
+    ],
     ['neither: the placeholder and an empty name', new ZtSendTokenPageArg({ assetToSend: asset(BtcRpc.instance) }), '', false],
   ])('%s', async (_, pageArgs, name, badge) => {
     await openSend(pageArgs);

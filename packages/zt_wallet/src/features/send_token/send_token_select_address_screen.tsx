@@ -4,7 +4,14 @@ import type { Rpc } from 'zt_platform_interface';
 import { sendTokenAddressSearchTextProvider, sendTokenEnsResultProvider, ZtI10n, type ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
-import { SendTokenBatchSendRoute, SendTokenBatchSendRouteArgs, SendTokenRoute, SendTokenRouteArgs, SendViaLinkRoute, SendViaLinkRouteArgs } from '../../common/router/route_classes';
+import {
+  SendTokenBatchSendRoute,
+  SendTokenBatchSendRouteArgs,
+  SendTokenRoute,
+  SendTokenRouteArgs,
+  SendViaLinkRoute,
+  SendViaLinkRouteArgs,
+} from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { qrScanHandler } from '../qrcode_scanner/scanner_links';
 import { supportSendViaLinkProvider } from './send_via_link_chains';
@@ -47,7 +54,7 @@ export function SendTokenSelectAddressScreen({ pageArgs, isBatchSend = false }: 
   useEffect(() => {
     // A caller that knows the recipient lands on the send screen, with this one under it.
     if (pageArgs.assetToSend !== null && (pageArgs.contact !== null || pageArgs.toAddress !== null)) void goToSendTokenRoute();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen starts
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once, as the screen starts
   }, []);
 
   const scan = async () => {
@@ -72,7 +79,11 @@ export function SendTokenSelectAddressScreen({ pageArgs, isBatchSend = false }: 
     ) : (
       <div style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
         {supportsLink && !isBatchSend && (
-          <ZtActionTile title={l10n.send_via_link} icon="ic-line-link.svg" onTap={() => void rootRouter.push(new SendViaLinkRoute(new SendViaLinkRouteArgs({ pageArgs: _pageArgs.current })))} />
+          <ZtActionTile
+            title={l10n.send_via_link}
+            icon="ic-line-link.svg"
+            onTap={() => void rootRouter.push(new SendViaLinkRoute(new SendViaLinkRouteArgs({ pageArgs: _pageArgs.current })))}
+          />
         )}
         <ZtActionTile title={l10n.scan_qr_code} icon="ic-line-scan.svg" onTap={() => void scan()} />
         <div role="tablist" style={{ display: 'flex', gap: 16, padding: '8px 16px', borderBottom: `1px solid ${cssVar('neutral200')}` }}>
@@ -121,7 +132,18 @@ export function SendTokenSelectAddressScreen({ pageArgs, isBatchSend = false }: 
                 trailing={ens.isLoading ? <ZtSpinner size={16} strokeWidth={2} color={cssVar('primary')} /> : undefined}
               />
             </div>
-            <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch', justifyContent: 'flex-start' }}>{body}</div>
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'stretch',
+                justifyContent: 'flex-start',
+              }}
+            >
+              {body}
+            </div>
           </div>
         }
       />

@@ -22,7 +22,16 @@ export function showSendTokenSheet(context: ZtViewContext, arg: ZtSendTokenPageA
         <div
           data-testid="send-token-sheet"
           className="zt-rise"
-          style={{ height: `calc(100vh - ${SHEET_TOP_GAP}px)`, marginTop: SHEET_TOP_GAP, background: cssVar('backgroundPrimary'), borderTopLeftRadius: 12, borderTopRightRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+          style={{
+            height: `calc(100vh - ${SHEET_TOP_GAP}px)`,
+            marginTop: SHEET_TOP_GAP,
+            background: cssVar('backgroundPrimary'),
+            borderTopLeftRadius: 12,
+            borderTopRightRadius: 12,
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
           <RequestingPageOrigin origin={pageOrigin} />
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>

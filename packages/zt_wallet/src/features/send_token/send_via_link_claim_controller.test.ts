@@ -3,7 +3,14 @@ import { TronRpc } from 'zt_platform_interface';
 import { EphemeralNoteStatus } from 'zt_apis';
 import { playNotes, standInBackendSuite } from 'zt_apis/testing';
 import { currencyCodeProvider, currencyRateProvider } from 'zt_service_core';
-import { GlobalProviderContainer, InMemoryPreferencesStore, logger, SpUtil, type ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
+import {
+  GlobalProviderContainer,
+  InMemoryPreferencesStore,
+  logger,
+  SpUtil,
+  type ProviderContainer,
+  type RecordingCrashReporter,
+} from 'zt_tools';
 import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { ephemeralNoteProvider, sendViaLinkClaimGasProvider, sendViaLinkClaimResultProvider } from './send_via_link_claim_controller';
@@ -23,7 +30,9 @@ const watch = (provider: Parameters<ProviderContainer['listen']>[0]) => held.pus
 async function wallets(withTron = true): Promise<void> {
   initCoreForTests();
   const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [withTron ? group : group.withWalletsOfRpc(TronRpc.instance, [])] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [withTron ? group : group.withWalletsOfRpc(TronRpc.instance, [])],
+  });
 }
 
 beforeEach(async () => {
@@ -54,7 +63,9 @@ describe('the claim fee', () => {
   it('a chain the configuration lacks fails the fee, which is reported', async () => {
     playNotes(backend, { notes: [{ id: 'n-1', chain_id: 'matic' }], config: CONFIG });
     watch(sendViaLinkClaimGasProvider('n-1'));
-    await expect(container.read(sendViaLinkClaimGasProvider('n-1').future)).rejects.toThrow('ephemeral note config of chain matic not found');
+    await expect(container.read(sendViaLinkClaimGasProvider('n-1').future)).rejects.toThrow(
+      'ephemeral note config of chain matic not found',
+    );
     expect(reporter.exceptions.map((e) => String(e.error))).toContain('ArgumentError: ephemeral note config of chain matic not found');
   });
 });
@@ -97,7 +108,9 @@ describe('the claim', () => {
     playNotes(backend, { notes: [{ id: 'n-1' }], release: async () => Promise.reject(new Error('node down')) });
     watch(ephemeralNoteProvider('n-1'));
     const seen: string[] = [];
-    const first = container.listen(sendViaLinkClaimResultProvider, (_, next) => seen.push(next.isLoading ? 'loading' : next.hasError ? 'error' : 'value'));
+    const first = container.listen(sendViaLinkClaimResultProvider, (_, next) =>
+      seen.push(next.isLoading ? 'loading' : next.hasError ? 'error' : 'value'),
+    );
     await container.read(sendViaLinkClaimResultProvider.notifier).execute('n-1');
     expect(seen).toEqual(['loading', 'error']);
     expect(String(container.read(sendViaLinkClaimResultProvider).error)).toContain('claim failed: node down');

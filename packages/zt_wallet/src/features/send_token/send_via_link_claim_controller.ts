@@ -36,7 +36,8 @@ export const claimEphemeralNoteConfigProvider = family(
         const config = await ref.read(ephemeralNoteRepositoryProvider).getEphemeralNoteConfig();
         const contractAddress = config.contracts.get(key);
         const feeUsd = config.fees.get(key);
-        if (contractAddress === undefined || feeUsd === undefined) throw new ArgumentError(`ephemeral note config of chain ${key} not found`);
+        if (contractAddress === undefined || feeUsd === undefined)
+          throw new ArgumentError(`ephemeral note config of chain ${key} not found`);
         return { contractAddress, feeUsd };
       },
       { autoDispose: true, name: 'claimEphemeralNoteConfigProvider' },
@@ -113,4 +114,7 @@ export class SendViaLinkClaimResult extends AsyncNotifier<EphemeralNote | null> 
   }
 }
 
-export const sendViaLinkClaimResultProvider = asyncNotifierProvider(() => new SendViaLinkClaimResult(), { autoDispose: true, name: 'sendViaLinkClaimResultProvider' });
+export const sendViaLinkClaimResultProvider = asyncNotifierProvider(() => new SendViaLinkClaimResult(), {
+  autoDispose: true,
+  name: 'sendViaLinkClaimResultProvider',
+});

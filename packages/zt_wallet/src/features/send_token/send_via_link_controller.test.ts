@@ -1,6 +1,17 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ArbRpc, AssetInfo, PolygonRpc, resetRpcSettings, setRpcSettings, TronRpc, WalletConfig, WalletConfigProvider, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  AssetInfo,
+  PolygonRpc,
+  resetRpcSettings,
+  setRpcSettings,
+  TronRpc,
+  WalletConfig,
+  WalletConfigProvider,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import {
   AmountInputField,
@@ -12,7 +23,19 @@ import {
   ZtSendTokenPageArg,
   ztSendTokenPageArgControllerProvider,
 } from 'zt_service_core';
-import { asyncNotifierProvider, AsyncValue, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, secureStorageProvider, SpUtil, type RecordingCrashReporter, type Override, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import {
+  asyncNotifierProvider,
+  AsyncValue,
+  GlobalProviderContainer,
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  secureStorageProvider,
+  SpUtil,
+  type RecordingCrashReporter,
+  type Override,
+  type ProviderBase,
+  type ProviderContainer,
+} from 'zt_tools';
 
 import { untilMined } from 'zt_wallet_core/test_support/local_chain';
 import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
@@ -32,7 +55,7 @@ import { arbCoin, arbitrumOn, arbToken, noteContainer, walletItemOn, type Arbitr
 const chains = noteChainSuite();
 const backend = standInBackendSuite();
 const E18 = 10n ** 18n;
-const never = <T,>() => new Promise<T>(() => undefined);
+const never = <T>() => new Promise<T>(() => undefined);
 
 let chain: ArbitrumChain;
 let tron: TronTestNode;
@@ -42,9 +65,17 @@ beforeAll(() => void ({ chain, tron } = chains.started()));
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
   setRpcSettings({ tronGridHost: tron.url });
-  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['arb', 'tron', 'matic'], defaultRpcType: 'arb', defaultEvmRpcType: 'arb', projectId: 'duzoduva' });
+  WalletConfigProvider.config = WalletConfig.fromJson({
+    allRpcs: ['arb', 'tron', 'matic'],
+    defaultRpcType: 'arb',
+    defaultEvmRpcType: 'arb',
+    projectId: 'duzoduva',
+  });
   backend.script('GET /ephemeral_owner', { status: 200, body: { data: { address: '0x000000000000000000000000000000000000beef' } } });
-  backend.script('GET /ephemeral_note/config', { status: 200, body: { data: { contracts: { arb: chain.note, tron: 'TXYZ' }, fees: { arb: '0.5', tron: '1' } } } });
+  backend.script('GET /ephemeral_note/config', {
+    status: 200,
+    body: { data: { contracts: { arb: chain.note, tron: 'TXYZ' }, fees: { arb: '0.5', tron: '1' } } },
+  });
 });
 afterEach(() => {
   container?.dispose();
@@ -63,7 +94,8 @@ class FixedPrice extends TokenCoinPriceController {
 }
 
 type Slot<T> = T | 'loading' | 'error';
-const future = <T,>(slot: Slot<T>): Promise<T> => (slot === 'loading' ? never() : slot === 'error' ? Promise.reject(new Error('failed')) : Promise.resolve(slot));
+const future = <T>(slot: Slot<T>): Promise<T> =>
+  slot === 'loading' ? never() : slot === 'error' ? Promise.reject(new Error('failed')) : Promise.resolve(slot);
 
 function start(asset: AssetInfo, overrides: Override[] = [], watch: ProviderBase<unknown>[] = []): RecordingCrashReporter {
   const made = noteContainer([arbitrumOn(chain.url), ...overrides]);
@@ -86,14 +118,26 @@ interface Fixture {
 }
 
 /** The blocking message once every watched value has settled as the fixture says. */
-async function messageFor({ asset = arbToken(chain.plain, 'PLN', 18, 2), amount, tokens = 100n * E18, coins = E18, fee = new Decimal('0.001'), price = 3000, config = { contractAddress: chain.note, feeUsd: '1' } }: Fixture) {
-  start(asset, [
-    sendViaLinkTokenBalanceProvider.overrideWith(() => future(tokens)),
-    sendViaLinkMainTokenBalanceProvider.overrideWith(() => future(coins)),
-    sendViaLinkTxFeeProvider.overrideWith(() => future(fee)),
-    ephemeralNoteConfigProvider.overrideWith(() => future(config)),
-    tokenCoinPriceControllerProvider.overrideWith(() => asyncNotifierProvider(() => new FixedPrice(price), { autoDispose: true })),
-  ], [sendViaLinkErrorMsgProvider]);
+async function messageFor({
+  asset = arbToken(chain.plain, 'PLN', 18, 2),
+  amount,
+  tokens = 100n * E18,
+  coins = E18,
+  fee = new Decimal('0.001'),
+  price = 3000,
+  config = { contractAddress: chain.note, feeUsd: '1' },
+}: Fixture) {
+  start(
+    asset,
+    [
+      sendViaLinkTokenBalanceProvider.overrideWith(() => future(tokens)),
+      sendViaLinkMainTokenBalanceProvider.overrideWith(() => future(coins)),
+      sendViaLinkTxFeeProvider.overrideWith(() => future(fee)),
+      ephemeralNoteConfigProvider.overrideWith(() => future(config)),
+      tokenCoinPriceControllerProvider.overrideWith(() => asyncNotifierProvider(() => new FixedPrice(price), { autoDispose: true })),
+    ],
+    [sendViaLinkErrorMsgProvider],
+  );
   typeAmount(amount);
   await new Promise((resolve) => setTimeout(resolve, 0));
   return container.read(sendViaLinkErrorMsgProvider);
@@ -130,7 +174,11 @@ describe('"max"', () => {
     ['a coin balance below the fee', 'coin', 10n ** 15n, new Decimal('0.01'), '0'],
   ] as const)('%s', async (_, which, balance, fee, expected) => {
     const asset = which === 'coin' ? arbCoin() : arbToken(chain.plain, 'PLN', 18);
-    start(asset, [sendViaLinkTokenBalanceProvider.overrideWith(() => balance), sendViaLinkTxFeeProvider.overrideWith(() => fee)], [sendViaLinkAmountProvider, sendViaLinkTokenBalanceProvider, sendViaLinkTxFeeProvider]);
+    start(
+      asset,
+      [sendViaLinkTokenBalanceProvider.overrideWith(() => balance), sendViaLinkTxFeeProvider.overrideWith(() => fee)],
+      [sendViaLinkAmountProvider, sendViaLinkTokenBalanceProvider, sendViaLinkTxFeeProvider],
+    );
     await container.read(sendViaLinkTxFeeProvider.future);
     await container.read(sendViaLinkTokenBalanceProvider.future);
     container.read(sendViaLinkAmountProvider.notifier).useMax();
@@ -167,7 +215,11 @@ describe('the fee', () => {
 
 describe('the fee with the live gas setting', () => {
   it('settles for a token, the send-with-fee margin asked once even when the backend refuses it', async () => {
-    start(arbToken(chain.plain, 'PLN', 18, 2), [secureStorageProvider.overrideWithValue(new InMemorySecureStorage())], [sendViaLinkTxFeeProvider]);
+    start(
+      arbToken(chain.plain, 'PLN', 18, 2),
+      [secureStorageProvider.overrideWithValue(new InMemorySecureStorage())],
+      [sendViaLinkTxFeeProvider],
+    );
     const fee = await container.read(sendViaLinkTxFeeProvider.future);
     expect(fee.gt(0)).toBe(true);
     expect(backend.received('GET /send_with_fee/profit_margin_rate')).toHaveLength(1);
@@ -177,18 +229,43 @@ describe('the fee with the live gas setting', () => {
 describe('edition and chains', () => {
   it('offers links only on Arbitrum and Tron, only in "duzoduva"', () => {
     start(arbCoin());
-    expect([ArbRpc.instance, TronRpc.instance, PolygonRpc.instance].map((rpc) => container.read(supportSendViaLinkProvider(rpc)))).toEqual([true, true, false]);
+    expect([ArbRpc.instance, TronRpc.instance, PolygonRpc.instance].map((rpc) => container.read(supportSendViaLinkProvider(rpc)))).toEqual([
+      true,
+      true,
+      false,
+    ]);
   });
 });
 
 describe('creating a note', () => {
   it('registers, on the next Send, the deposit whose registration failed, without depositing again', async () => {
-    backend.script('POST /ephemeral_note', { status: 500, body: { status: 500, code: 1, message: 'down' } }, { status: 200, body: { data: { note_id: 'n-7' } } });
+    backend.script(
+      'POST /ephemeral_note',
+      { status: 500, body: { status: 500, code: 1, message: 'down' } },
+      { status: 200, body: { data: { note_id: 'n-7' } } },
+    );
     backend.script('GET /ephemeral_owner', { status: 200, body: { data: { address: '0x000000000000000000000000000000000000c0de' } } });
     const setting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: new Decimal('2'), maxPriorityFee: new Decimal('1') });
-    start(arbCoin(), [sendTokenFinalGasSettingProvider.overrideWith(() => setting)], [sendViaLinkCreateResultProvider, sendViaLinkTxFeeProvider, sendViaLinkAmountProvider]);
+    start(
+      arbCoin(),
+      [sendTokenFinalGasSettingProvider.overrideWith(() => setting)],
+      [sendViaLinkCreateResultProvider, sendViaLinkTxFeeProvider, sendViaLinkAmountProvider],
+    );
     typeAmount('0.01');
-    const nonce = async () => Number(BigInt(await (await fetch(chain.url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [chain.key.address, 'latest'] }) })).json().then((a: { result: string }) => a.result)));
+    const nonce = async () =>
+      Number(
+        BigInt(
+          await (
+            await fetch(chain.url, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ jsonrpc: '2.0', id: 1, method: 'eth_getTransactionCount', params: [chain.key.address, 'latest'] }),
+            })
+          )
+            .json()
+            .then((a: { result: string }) => a.result),
+        ),
+      );
     const before = await nonce();
     const create = container.read(sendViaLinkCreateResultProvider.notifier);
     await create.execute();
@@ -205,7 +282,20 @@ describe('creating a note', () => {
   });
 
   it('lists the active notes newest first', async () => {
-    const note = (id: string, createdAt: number) => ({ id, chain_id: 'arb', from: '0x1', token_address: '0x2', amount: '1', display_amount: '1', symbol: 'X', deposit_tx_hash: '0x3', ephemeral_owner: '0x4', status: 'active', sender_uid: 'u', created_at: createdAt });
+    const note = (id: string, createdAt: number) => ({
+      id,
+      chain_id: 'arb',
+      from: '0x1',
+      token_address: '0x2',
+      amount: '1',
+      display_amount: '1',
+      symbol: 'X',
+      deposit_tx_hash: '0x3',
+      ephemeral_owner: '0x4',
+      status: 'active',
+      sender_uid: 'u',
+      created_at: createdAt,
+    });
     backend.script('GET /ephemeral_notes/active', { status: 200, body: { data: { notes: [note('a', 1), note('c', 3), note('b', 2)] } } });
     start(arbCoin(), [], [sendViaLinkActiveNotesProvider]);
     expect((await container.read(sendViaLinkActiveNotesProvider.future)).map((n) => n.id)).toEqual(['c', 'b', 'a']);

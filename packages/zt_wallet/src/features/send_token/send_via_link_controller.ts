@@ -15,8 +15,27 @@ import {
   ztHomeCurrentRpcProvider,
   ztSendTokenPageArgControllerProvider,
 } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, Notifier, notifierProvider, provider, type AsyncValue } from 'zt_tools';
-import { evmWeb3ServiceProvider, UnimplementedError, web3ServiceProvider, WalletItemSignExtension, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+  provider,
+  type AsyncValue,
+} from 'zt_tools';
+import {
+  evmWeb3ServiceProvider,
+  UnimplementedError,
+  web3ServiceProvider,
+  WalletItemSignExtension,
+  ZtWalletCore,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
 import { sendViaLinkRpcsProvider } from './send_via_link_chains';
 import { NoteRegistrationException, sendViaLinkServiceProvider } from './send_via_link_service';
@@ -41,7 +60,10 @@ export const isPermitSupportedProvider = family(
 
 const isPermitSupportedOf = (rpc: Rpc, tokenAddress: string) => isPermitSupportedProvider([rpc, tokenAddress] as const);
 
-const pageAssetProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).assetToSend, { ...visit, name: 'sendViaLinkPageAssetProvider' });
+const pageAssetProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).assetToSend, {
+  ...visit,
+  name: 'sendViaLinkPageAssetProvider',
+});
 
 export const sendViaLinkAssetProvider = provider(
   (ref) => ref.watch(pageAssetProvider) ?? AssetInfo.getDefaultToken(ref.read(ztHomeCurrentRpcProvider).defaultRpc),
@@ -66,7 +88,11 @@ export const sendViaLinkWalletProvider = notifierProvider(() => new SendViaLinkW
 
 /** The sending wallet bound to the asset's chain. */
 export const sendViaLinkWalletItemProvider = provider(
-  (ref): WalletItem => WalletItemSignExtension.copyWithRpc(ZtWalletCore.walletManager.walletState.getWalletItemFromPath(ref.watch(sendViaLinkWalletProvider)), ref.watch(assetRpcProvider)),
+  (ref): WalletItem =>
+    WalletItemSignExtension.copyWithRpc(
+      ZtWalletCore.walletManager.walletState.getWalletItemFromPath(ref.watch(sendViaLinkWalletProvider)),
+      ref.watch(assetRpcProvider),
+    ),
   { ...visit, name: 'sendViaLinkWalletItemProvider' },
 );
 const walletAddressProvider = provider((ref) => ref.watch(sendViaLinkWalletItemProvider).address, visit);
@@ -78,15 +104,23 @@ async function balanceOf(ref: Parameters<Parameters<typeof futureProvider>[0]>[0
     const group = ref.watch(assetGroupProvider);
     if (address === null) throw new Error('walletAddress is null');
     const service = ref.read(web3ServiceProvider(rpc));
-    return await (native || group === rpc.nativeTokenAssetGroup ? service.getNativeBalance(address) : service.getTokenBalance(address, group));
+    return await (native || group === rpc.nativeTokenAssetGroup
+      ? service.getNativeBalance(address)
+      : service.getTokenBalance(address, group));
   } catch (error) {
     ztCapture(error);
     throw error;
   }
 }
 
-export const sendViaLinkTokenBalanceProvider = futureProvider<bigint>((ref) => balanceOf(ref, false), { ...visit, name: 'sendViaLinkTokenBalanceProvider' });
-export const sendViaLinkMainTokenBalanceProvider = futureProvider<bigint>((ref) => balanceOf(ref, true), { ...visit, name: 'sendViaLinkMainTokenBalanceProvider' });
+export const sendViaLinkTokenBalanceProvider = futureProvider<bigint>((ref) => balanceOf(ref, false), {
+  ...visit,
+  name: 'sendViaLinkTokenBalanceProvider',
+});
+export const sendViaLinkMainTokenBalanceProvider = futureProvider<bigint>((ref) => balanceOf(ref, true), {
+  ...visit,
+  name: 'sendViaLinkMainTokenBalanceProvider',
+});
 
 const amountTextProvider = provider((ref) => ref.watch(amountInputProvider(FIELD)).crypto, visit);
 
@@ -148,8 +182,14 @@ export const ephemeralNoteConfigProvider = futureProvider<NoteChainConfig>(
   { ...visit, name: 'ephemeralNoteConfigProvider' },
 );
 
-const contractAddressProvider = futureProvider<string>(async (ref) => (await ref.watch(ephemeralNoteConfigProvider.future)).contractAddress, visit);
-const maxFeeProvider = futureProvider<Decimal | null>(async (ref) => (await ref.watch(sendTokenFinalGasSettingProvider.future)).maxFee, visit);
+const contractAddressProvider = futureProvider<string>(
+  async (ref) => (await ref.watch(ephemeralNoteConfigProvider.future)).contractAddress,
+  visit,
+);
+const maxFeeProvider = futureProvider<Decimal | null>(
+  async (ref) => (await ref.watch(sendTokenFinalGasSettingProvider.future)).maxFee,
+  visit,
+);
 
 export const sendViaLinkTxFeeProvider = futureProvider<Decimal>(
   async (ref) => {
@@ -162,7 +202,8 @@ export const sendViaLinkTxFeeProvider = futureProvider<Decimal>(
     const contractAddressFuture = ref.watch(contractAddressProvider.future);
     const ephemeralOwnerFuture = ref.watch(ephemeralOwnerProvider.future);
     const maxFeeFuture = isEvm ? ref.watch(maxFeeProvider.future) : Promise.resolve(null);
-    const permitFuture = isEvm && !asset.isMainToken ? ref.watch(isPermitSupportedOf(rpc, asset.assetGroup).future) : Promise.resolve(false);
+    const permitFuture =
+      isEvm && !asset.isMainToken ? ref.watch(isPermitSupportedOf(rpc, asset.assetGroup).future) : Promise.resolve(false);
     // Awaited later or not at all when an earlier one fails.
     for (const later of [maxFeeFuture, permitFuture]) later.catch(() => undefined);
     const contractAddress = await contractAddressFuture;
@@ -271,7 +312,10 @@ export class SendViaLinkCreateResult extends AsyncNotifier<string | null> {
   }
 }
 
-export const sendViaLinkCreateResultProvider = asyncNotifierProvider(() => new SendViaLinkCreateResult(), { ...visit, name: 'sendViaLinkCreateResultProvider' });
+export const sendViaLinkCreateResultProvider = asyncNotifierProvider(() => new SendViaLinkCreateResult(), {
+  ...visit,
+  name: 'sendViaLinkCreateResultProvider',
+});
 
 export class SendViaLinkActiveNotes extends AsyncNotifier<readonly EphemeralNote[]> {
   async build(): Promise<readonly EphemeralNote[]> {
@@ -280,4 +324,7 @@ export class SendViaLinkActiveNotes extends AsyncNotifier<readonly EphemeralNote
   }
 }
 
-export const sendViaLinkActiveNotesProvider = asyncNotifierProvider(() => new SendViaLinkActiveNotes(), { ...visit, name: 'sendViaLinkActiveNotesProvider' });
+export const sendViaLinkActiveNotesProvider = asyncNotifierProvider(() => new SendViaLinkActiveNotes(), {
+  ...visit,
+  name: 'sendViaLinkActiveNotesProvider',
+});

@@ -6,7 +6,15 @@ import { renderKit } from 'zt_kit/testing';
 import { BiometricAuth, WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { playNotes, standInBackendSuite } from 'zt_apis/testing';
 import { TokenCoinPriceController, tokenCoinPriceControllerProvider, ZtSendTokenPageArg } from 'zt_service_core';
-import { asyncNotifierProvider, GlobalProviderContainer, InMemoryPreferencesStore, InMemorySecureStorage, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
+import {
+  asyncNotifierProvider,
+  GlobalProviderContainer,
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  secureStorageProvider,
+  SpUtil,
+  type ProviderContainer,
+} from 'zt_tools';
 import { untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { App } from '../../app/app';
 import { resetAccessors } from '../../common/di/accessors';
@@ -46,7 +54,13 @@ class FixedPrice extends TokenCoinPriceController {
 beforeAll(() => void ({ chain } = chains.started()));
 beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
-  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['arb', 'tron'], defaultRpcType: 'arb', defaultEvmRpcType: 'arb', projectId: 'duzoduva', previewNoteUrl: PREVIEW });
+  WalletConfigProvider.config = WalletConfig.fromJson({
+    allRpcs: ['arb', 'tron'],
+    defaultRpcType: 'arb',
+    defaultEvmRpcType: 'arb',
+    projectId: 'duzoduva',
+    previewNoteUrl: PREVIEW,
+  });
   analytics = new InMemoryAnalyticsClient();
   getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
   // The phone's biometric prompt, answered by its owner.
@@ -59,10 +73,18 @@ beforeEach(async () => {
   ]).container;
   // The main screen keeps the user's active notes loaded.
   listened = container.listen(sendViaLinkActiveNotesProvider, () => undefined);
-  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.biometrics }) }));
+  const { store } = thunkStore(
+    AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.biometrics }) }),
+  );
   AuthGuard.authenticated = true;
   renderKit(<App router={getRootRouter()} />, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
-  await act(async () => void getRootRouter().replaceAll([new WalletProtectedRoute(), new SendViaLinkRoute(new SendViaLinkRouteArgs({ pageArgs: new ZtSendTokenPageArg({ assetToSend: arbCoin() }) }))]));
+  await act(
+    async () =>
+      void getRootRouter().replaceAll([
+        new WalletProtectedRoute(),
+        new SendViaLinkRoute(new SendViaLinkRouteArgs({ pageArgs: new ZtSendTokenPageArg({ assetToSend: arbCoin() }) })),
+      ]),
+  );
 });
 afterEach(() => {
   cleanup();
@@ -80,7 +102,8 @@ afterEach(() => {
 /** The send button; its face-id icon comes first in its name when it reads "Send". */
 const sendButton = () => within(screen.getByLabelText('send_via_link_next_button')).getByRole('button');
 const enabled = (element: HTMLElement) => element.getAttribute('aria-disabled') !== 'true';
-const press = (key: string) => act(async () => void fireEvent.click(within(screen.getByTestId('zt-num-pad')).getByRole('button', { name: key })));
+const press = (key: string) =>
+  act(async () => void fireEvent.click(within(screen.getByTestId('zt-num-pad')).getByRole('button', { name: key })));
 
 describe('the send-via-link screen', () => {
   it('reads "Please enter amount" at first, "Send" with the face-id icon for a valid amount; a note reloads the active notes before the sheet, whose Share Link shares the link each time', async () => {
@@ -89,7 +112,9 @@ describe('the send-via-link screen', () => {
     for (const key of '0.5') await press(key);
     await waitFor(() => expect(sendButton().textContent).toBe('Send'), { timeout: 15_000 });
     expect(enabled(sendButton())).toBe(true);
-    expect(within(screen.getByLabelText('send_via_link_next_button')).getByRole('button', { name: 'ic-line-face-id.svg Send' })).toBe(sendButton());
+    expect(within(screen.getByLabelText('send_via_link_next_button')).getByRole('button', { name: 'ic-line-face-id.svg Send' })).toBe(
+      sendButton(),
+    );
 
     const listedBefore = backend.received('GET /ephemeral_notes/active').length;
     await act(async () => void fireEvent.click(sendButton()));
@@ -105,7 +130,9 @@ describe('the send-via-link screen', () => {
     for (let i = 0; i < 2; i++) await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Share Link' })));
     await waitFor(() => expect(share.shared).toEqual([`${PREVIEW}/note-1`, `${PREVIEW}/note-1`]));
     const digest = await noteIdDigest('note-1');
-    await waitFor(() => expect(analytics.events('app_send_via_link_share').map((e) => e.parameters)).toEqual([{ note_id: digest }, { note_id: digest }]));
+    await waitFor(() =>
+      expect(analytics.events('app_send_via_link_share').map((e) => e.parameters)).toEqual([{ note_id: digest }, { note_id: digest }]),
+    );
     expect(analytics.events('app_send_via_link_send_success').map((e) => e.parameters)).toEqual([{ note_id: digest }]);
 
     await act(async () => void fireEvent.keyDown(document, { key: 'Escape' }));
@@ -119,7 +146,9 @@ describe('the send-via-link screen', () => {
     await act(async () => void fireEvent.click(await screen.findByText('JPY')));
     await waitFor(() => expect(screen.queryByTestId('currency_menu_check')).toBeNull());
     // The tap lands on the icon inside the round button.
-    await act(async () => void fireEvent.click(within(screen.getByLabelText('send_link_switch')).getByRole('button').firstElementChild as Element));
+    await act(
+      async () => void fireEvent.click(within(screen.getByLabelText('send_link_switch')).getByRole('button').firstElementChild as Element),
+    );
     await waitFor(() => expect(screen.getByTestId('send-link-amount').textContent).toContain('JPY'));
     expect(screen.getByTestId('send-link-equivalent').getAttribute('role')).toBeNull();
     expect(screen.getByTestId('send-link-amount').getAttribute('role')).toBe('button');

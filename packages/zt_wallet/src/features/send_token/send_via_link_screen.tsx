@@ -95,7 +95,11 @@ export function SendViaLinkEstimatedTxFee() {
     <div data-testid="send-link-fee" data-loading={loading ? 'true' : 'false'} style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       <RpcIcon rpc={asset.rpc} variant="circle" size={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <FeeLines amount={`${DecimalExt.toDisplayString(shown, { decimal: 6 })} ${asset.rpc.symbol}`} local={localText(shown.mul(price.value ?? 0).toNumber(), 3, ' ')} isLoading={loading} />
+        <FeeLines
+          amount={`${DecimalExt.toDisplayString(shown, { decimal: 6 })} ${asset.rpc.symbol}`}
+          local={localText(shown.mul(price.value ?? 0).toNumber(), 3, ' ')}
+          isLoading={loading}
+        />
       </div>
       <GasSettingsButton asset={asset} />
     </div>
@@ -118,7 +122,13 @@ function GasSettingsButton({ asset }: { asset: AssetInfo }) {
   };
   return (
     <span aria-label="send_link_gas_settings" data-inert={inert ? 'true' : 'false'} onClick={(event) => event.stopPropagation()}>
-      <ZtCircleIconButton name="ic-line-sliders.svg" size={20} disabled={inert} {...(inert ? { iconColor: cssVar('neutral300') } : {})} onTap={() => void open()} />
+      <ZtCircleIconButton
+        name="ic-line-sliders.svg"
+        size={20}
+        disabled={inert}
+        {...(inert ? { iconColor: cssVar('neutral300') } : {})}
+        onTap={() => void open()}
+      />
     </span>
   );
 }
@@ -129,9 +139,18 @@ function TokenAmountAndWorth({ asset, amount }: { readonly asset: AssetInfo; rea
   const worth = (parseDecimal(amount) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
-      <ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} symbol={asset.symbol} />} />
+      <ZtTokenChainIconWrapper
+        chain={asset.rpc}
+        child={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} symbol={asset.symbol} />}
+      />
       <div data-testid="send-link-ready-amount" style={{ width: '100%' }}>
-        <ZtAutoSizeText text={`${amount} ${asset.symbol}`} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />
+        <ZtAutoSizeText
+          text={`${amount} ${asset.symbol}`}
+          style={{ fontWeight: 600, color: cssVar('textPrimary') }}
+          fontSize={48}
+          minFontSize={25}
+          textAlign="center"
+        />
       </div>
       <CurrencyWidget amount={worth.toFixed()} prefixText="≈ " decimal={3} style={context.textTheme.bodySmall} textAlign="center" />
     </div>
@@ -140,11 +159,20 @@ function TokenAmountAndWorth({ asset, amount }: { readonly asset: AssetInfo; rea
 
 export const SendLinkReady = {
   /** Opens the link-ready sheet for the note; completes when it closes. */
-  async show(context: ZtViewContext, noteId: string, asset: AssetInfo, crypto: string, share: (text: string) => Promise<void>): Promise<void> {
+  async show(
+    context: ZtViewContext,
+    noteId: string,
+    asset: AssetInfo,
+    crypto: string,
+    share: (text: string) => Promise<void>,
+  ): Promise<void> {
     const l10n = new I10n();
     await showZtDraggableModal(
       () => (
-        <div data-testid="send-link-ready" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}>
+        <div
+          data-testid="send-link-ready"
+          style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}
+        >
           <div style={{ ...textStyleToCss(context.textTheme.bodySmall), textAlign: 'center' }}>{l10n.send_link_ready_desc}</div>
           <div style={{ flex: 1, display: 'flex', alignItems: 'center' }}>
             <TokenAmountAndWorth asset={asset} amount={crypto} />
@@ -193,9 +221,14 @@ function SendViaLinkWalletSection() {
         </span>
       }
       onTap={() =>
-        void AssetWalletItemSelectorModal.show(context, asset, (item) => {
-          container.read(sendViaLinkWalletProvider.notifier).set(item.walletPath);
-        }, wallet)
+        void AssetWalletItemSelectorModal.show(
+          context,
+          asset,
+          (item) => {
+            container.read(sendViaLinkWalletProvider.notifier).set(item.walletPath);
+          },
+          wallet,
+        )
       }
     />
   );
@@ -218,28 +251,57 @@ function SendViaLinkAmountSection() {
   const small = context.textTheme.bodySmall;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-      <ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} symbol={asset.symbol} />} />
+      <ZtTokenChainIconWrapper
+        chain={asset.rpc}
+        child={<ZtTokenImage url={asset.imageUrl ?? ''} size={40} isNft={false} symbol={asset.symbol} />}
+      />
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%' }}>
         <span aria-label="send_link_max">
-          <ZtCircleIconButton name="icon-line-max-label.svg" size={20} onTap={() => container.read(sendViaLinkAmountProvider.notifier).useMax()} />
+          <ZtCircleIconButton
+            name="icon-line-max-label.svg"
+            size={20}
+            onTap={() => container.read(sendViaLinkAmountProvider.notifier).useMax()}
+          />
         </span>
         <div
           data-testid="send-link-amount"
           role={isLocal ? 'button' : undefined}
           onClick={isLocal ? openCurrencyMenu : undefined}
-          style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: isLocal ? 'pointer' : 'default' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: isLocal ? 'pointer' : 'default',
+          }}
         >
-          <ZtAutoSizeText text={`${amount.input} ${isLocal ? code : asset.symbol}`} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />
+          <ZtAutoSizeText
+            text={`${amount.input} ${isLocal ? code : asset.symbol}`}
+            style={{ fontWeight: 600, color: cssVar('textPrimary') }}
+            fontSize={48}
+            minFontSize={25}
+            textAlign="center"
+          />
           {isLocal && <span aria-hidden>▾</span>}
         </div>
         <span aria-label="send_link_switch">
-          <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()} />
+          <ZtCircleIconButton
+            name="ic-line-switch-vertical.svg"
+            size={20}
+            onTap={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()}
+          />
         </span>
       </div>
       {isLocal ? (
         <div data-testid="send-link-equivalent" style={textStyleToCss(small)}>{`≈ ${amount.crypto} ${asset.symbol}`}</div>
       ) : (
-        <div data-testid="send-link-equivalent" role="button" onClick={openCurrencyMenu} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
+        <div
+          data-testid="send-link-equivalent"
+          role="button"
+          onClick={openCurrencyMenu}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+        >
           <CurrencyWidget amount={worth.toFixed()} prefixText="≈ " decimal={3} currencyCode={code} currencyRate={rate} style={small} />
           <span aria-hidden>▾</span>
         </div>
@@ -306,7 +368,12 @@ function ScreenTitle() {
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
       <ZtIcon name="ic-line-link.svg" size={20} />
-      <ZtAutoSizeText text={new I10n().send_via_link} style={{ ...textStyleToCss(context.textTheme.displaySmall), fontWeight: 700 }} fontSize={context.textTheme.displaySmall.fontSize ?? 18} minFontSize={12} />
+      <ZtAutoSizeText
+        text={new I10n().send_via_link}
+        style={{ ...textStyleToCss(context.textTheme.displaySmall), fontWeight: 700 }}
+        fontSize={context.textTheme.displaySmall.fontSize ?? 18}
+        minFontSize={12}
+      />
     </div>
   );
 }
@@ -341,7 +408,11 @@ function VisitBody({ share }: { share: (text: string) => Promise<void> }) {
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: 12 }}>
       <SendViaLinkAmountSection />
       <SendViaLinkWalletSection />
-      <ZtNumPad value={amount.input} locked={false} onChanged={(text) => container.read(amountInputProvider(FIELD).notifier).updateInput(text)} />
+      <ZtNumPad
+        value={amount.input}
+        locked={false}
+        onChanged={(text) => container.read(amountInputProvider(FIELD).notifier).updateInput(text)}
+      />
       <SendViaLinkSendSection share={share} />
     </div>
   );

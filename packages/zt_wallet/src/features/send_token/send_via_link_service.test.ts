@@ -1,14 +1,41 @@
 import { decodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { ArbRpc, base58check, resetClock, resetRpcSettings, setClock, setRpcSettings, TronRpc, AssetInfo, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  base58check,
+  resetClock,
+  resetRpcSettings,
+  setClock,
+  setRpcSettings,
+  TronRpc,
+  AssetInfo,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { GlobalProviderContainer, type ProviderContainer } from 'zt_tools';
 import { toHexAddress, trongridServiceProvider, WalletItem } from 'zt_wallet_core';
 import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
 import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { NoteRegistrationException, sendViaLinkServiceProvider, SendViaLinkService, splitSignature, TRON_NATIVE_TOKEN_HEX } from './send_via_link_service';
-import { arbCoin, arbitrumOn, arbToken, chainReader, noteContainer, registerTrc20, walletItemOn, type ArbitrumChain, noteChainSuite } from './send_via_link_test_kit';
+import {
+  NoteRegistrationException,
+  sendViaLinkServiceProvider,
+  SendViaLinkService,
+  splitSignature,
+  TRON_NATIVE_TOKEN_HEX,
+} from './send_via_link_service';
+import {
+  arbCoin,
+  arbitrumOn,
+  arbToken,
+  chainReader,
+  noteContainer,
+  registerTrc20,
+  walletItemOn,
+  type ArbitrumChain,
+  noteChainSuite,
+} from './send_via_link_test_kit';
 
 const chains = noteChainSuite();
 const backend = standInBackendSuite();
@@ -46,11 +73,25 @@ afterEach(() => {
 const service = (): SendViaLinkService => container.read(sendViaLinkServiceProvider);
 const reader = () => chainReader(chain.url);
 const nonce = async () => (await untilMined(chain.url), reader().getTransactionCount({ address: chain.key.address }));
-const registered = () => backend.received('POST /ephemeral_note').map((request) => JSON.parse(request.body) as { chain_id: string; tx_hash: Hex });
-const noteOf = async (owner: Address) => (await untilMined(chain.url), await reader().readContract({ address: chain.note, abi: TestEphemeralNote.abi, functionName: 'notes', args: [owner] })) as readonly [Address, Address, Address, bigint];
-const tokenBalance = async (token: Address, holder: Address) => (await untilMined(chain.url), reader().readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [holder] }));
+const registered = () =>
+  backend.received('POST /ephemeral_note').map((request) => JSON.parse(request.body) as { chain_id: string; tx_hash: Hex });
+const noteOf = async (owner: Address) =>
+  (await untilMined(chain.url),
+  await reader().readContract({ address: chain.note, abi: TestEphemeralNote.abi, functionName: 'notes', args: [owner] })) as readonly [
+    Address,
+    Address,
+    Address,
+    bigint,
+  ];
+const tokenBalance = async (token: Address, holder: Address) => (
+  await untilMined(chain.url),
+  reader().readContract({ address: token, abi: erc20Abi, functionName: 'balanceOf', args: [holder] })
+);
 const inputOf = async (hash: Hex) => {
-  const { functionName, args: callArgs = [] } = decodeFunctionData({ abi: TestEphemeralNote.abi, data: (await reader().getTransaction({ hash })).input });
+  const { functionName, args: callArgs = [] } = decodeFunctionData({
+    abi: TestEphemeralNote.abi,
+    data: (await reader().getTransaction({ hash })).input,
+  });
   return { functionName, args: callArgs.map((arg) => (typeof arg === 'string' ? arg.toLowerCase() : arg)) };
 };
 
@@ -84,7 +125,14 @@ describe('link notes on Arbitrum', () => {
     expect(await nonce()).toBe(before + 2);
     expect(await tokenBalance(chain.plain, chain.note)).toBe(held + 7n * 10n ** 18n);
     // The approval was exactly the note: nothing is left over for the contract to take later.
-    expect(await reader().readContract({ address: chain.plain, abi: erc20Abi, functionName: 'allowance', args: [chain.key.address, chain.note] })).toBe(0n);
+    expect(
+      await reader().readContract({
+        address: chain.plain,
+        abi: erc20Abi,
+        functionName: 'allowance',
+        args: [chain.key.address, chain.note],
+      }),
+    ).toBe(0n);
     const { args: callArgs } = await inputOf(registered()[0]!.tx_hash);
     expect(callArgs).toEqual([owner, chain.plain.toLowerCase(), 7n * 10n ** 18n]);
   });
@@ -104,10 +152,15 @@ describe('link notes on Arbitrum', () => {
 
   it('keeps the deposit it could not register in the failure, and sends nothing without an address', async () => {
     backend.script('POST /ephemeral_note', { status: 500, body: { status: 500, code: 1, message: 'down' } });
-    const failure = await service().createNote(args(arbCoin(), 10n ** 15n, freshOwner())).catch((error: unknown) => error);
+    const failure = await service()
+      .createNote(args(arbCoin(), 10n ** 15n, freshOwner()))
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(NoteRegistrationException);
     const { chainSymbol, txHash } = failure as NoteRegistrationException;
-    expect([chainSymbol, (await reader().waitForTransactionReceipt({ hash: txHash as Hex, pollingInterval: 20 })).status]).toEqual(['arb', 'success']);
+    expect([chainSymbol, (await reader().waitForTransactionReceipt({ hash: txHash as Hex, pollingInterval: 20 })).status]).toEqual([
+      'arb',
+      'success',
+    ]);
 
     const before = await nonce();
     const own = walletItemOn(ArbRpc.instance);
@@ -121,10 +174,24 @@ describe('link notes on Arbitrum', () => {
     const estimate = { contractAddress: chain.note, ephemeralOwner: owner, walletAddress: chain.key.address };
     const coin = await service().estimateCreateNoteGas({ asset: arbCoin(), ...estimate });
     expect(coin).toBeGreaterThan(21_000n);
-    const approve = BigInt(await nodeRequest<string>(chain.url, 'eth_estimateGas', [{ from: chain.key.address, to: chain.plain, value: '0x0', data: `0x095ea7b3${chain.note.slice(2).toLowerCase().padStart(64, '0')}${word(1n)}` }]));
+    const approve = BigInt(
+      await nodeRequest<string>(chain.url, 'eth_estimateGas', [
+        {
+          from: chain.key.address,
+          to: chain.plain,
+          value: '0x0',
+          data: `0x095ea7b3${chain.note.slice(2).toLowerCase().padStart(64, '0')}${word(1n)}`,
+        },
+      ]),
+    );
     expect(await service().estimateCreateNoteGas({ asset: arbToken(chain.plain, 'PLN', 18), ...estimate })).toBe(approve * 4n);
     const before = await nonce();
-    const permit = await service().estimateCreateNoteWithPermitGas({ asset: arbToken(chain.permit, 'PMT', 6), contractAddress: chain.note, ephemeralOwner: owner, wallet: walletItemOn(ArbRpc.instance) });
+    const permit = await service().estimateCreateNoteWithPermitGas({
+      asset: arbToken(chain.permit, 'PMT', 6),
+      contractAddress: chain.note,
+      ephemeralOwner: owner,
+      wallet: walletItemOn(ArbRpc.instance),
+    });
     expect(permit).toBeGreaterThan(50_000n);
     expect(await nonce()).toBe(before);
     expect((await noteOf(owner))[3]).toBe(0n);
@@ -137,7 +204,13 @@ describe('link notes on Tron', () => {
   const allowanceIs = (allowance: bigint) => {
     tron.triggerSmartContract = () => ({ status: 200, body: { constant_result: [word(allowance)] } });
   };
-  const calls = () => tron.accepted.map((tx) => ({ data: String(tx.value.data), callValue: tx.value.call_value, feeLimit: tx.feeLimit, visible: tx.visible }));
+  const calls = () =>
+    tron.accepted.map((tx) => ({
+      data: String(tx.value.data),
+      callValue: tx.value.call_value,
+      feeLimit: tx.feeLimit,
+      visible: tx.visible,
+    }));
 
   it('sends TRX as call value with the marker, fee limit 100 TRX, not visible, and registers the id under "tron"', async () => {
     await expect(service().createNote(args(trx(), 3_000_000n, TRON_OWNER))).resolves.toBe('note-1');
@@ -163,14 +236,21 @@ describe('link notes on Tron', () => {
   });
 
   it('estimates the note call in sun, and four approvals when the node cannot estimate it', async () => {
-    const estimate = { asset: trc20(), contractAddress: TRON_NOTE, ephemeralOwner: TRON_OWNER, walletAddress: walletItemOn(TronRpc.instance).address! };
+    const estimate = {
+      asset: trc20(),
+      contractAddress: TRON_NOTE,
+      ephemeralOwner: TRON_OWNER,
+      walletAddress: walletItemOn(TronRpc.instance).address!,
+    };
     const direct = await service().estimateCreateNoteGas(estimate);
     expect(direct).toBeGreaterThan(0n);
     tron.triggerConstantContract = (request) =>
       String((request.body as { function_selector?: string }).function_selector).startsWith('createNote')
         ? { status: 200, body: { result: { message: 'REVERT opcode executed' } } }
         : { status: 200, body: { energy_used: 13345 } };
-    const approval = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, estimate.walletAddress, 'approve(address,uint256)', addressWord(TRON_OWNER) + word(1n));
+    const approval = await container
+      .read(trongridServiceProvider)
+      .getTronContractGasFee(TRC20, estimate.walletAddress, 'approve(address,uint256)', addressWord(TRON_OWNER) + word(1n));
     expect(await service().estimateTronCreateNoteGasFee(estimate)).toBe(approval * 4n);
     await expect(service().estimateTronCreateNoteGasFee({ ...estimate, asset: arbCoin() })).rejects.toThrow('Asset rpc is not tron');
   });

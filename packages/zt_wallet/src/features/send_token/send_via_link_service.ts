@@ -1,5 +1,15 @@
 import { encodeFunctionData, type Address, type Hex, type TransactionRequest } from 'viem';
-import { ArgumentError, clock, encodeToHex64, EVM_NATIVE_TOKEN_ADDRESS, RpcExt, RpcType, ZtDateTime, type AssetInfo, type ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  clock,
+  encodeToHex64,
+  EVM_NATIVE_TOKEN_ADDRESS,
+  RpcExt,
+  RpcType,
+  ZtDateTime,
+  type AssetInfo,
+  type ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { ephemeralNoteRepositoryProvider } from 'zt_apis';
 import { TransactionExt } from 'zt_service_core';
 import { logger, provider, type Ref } from 'zt_tools';
@@ -80,7 +90,9 @@ function withoutLimit(gasSetting: ZtTxGasSetting | null | undefined): ZtTxGasSet
 
 function toEvmTransaction(request: TransactionRequest): EvmTransaction {
   const { from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas } = request as unknown as Record<string, unknown>;
-  const entries = Object.entries({ from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas }).filter(([, field]) => field !== undefined && field !== null);
+  const entries = Object.entries({ from, to, gas, gasPrice, value, data, maxFeePerGas, maxPriorityFeePerGas }).filter(
+    ([, field]) => field !== undefined && field !== null,
+  );
   return Object.fromEntries(entries) as EvmTransaction;
 }
 
@@ -89,7 +101,6 @@ export function splitSignature(signature: string): { r: Hex; s: Hex; v: number }
   if (!/^0x[0-9a-fA-F]{130}$/.test(signature)) throw new ArgumentError('the permit signature is not 65 bytes of hex');
   return { r: `0x${signature.slice(2, 66)}`, s: `0x${signature.slice(66, 130)}`, v: Number.parseInt(signature.slice(130, 132), 16) };
 }
-
 
 /** Deposits a link note on chain and registers it with the backend; keeps nothing between calls. */
 export class SendViaLinkService {
@@ -110,8 +121,13 @@ export class SendViaLinkService {
     const note = EphemeralNoteDeployedContract.create(contractAddress);
     let transaction: EvmTransaction;
     if (asset.isMainToken) {
-      const data = encodeFunctionData({ abi: [note.createNote], args: [parseEvmAddress(ephemeralOwner), EVM_NATIVE_TOKEN_ADDRESS, amount] });
-      transaction = toEvmTransaction(TransactionExt.withGasSetting({ from, to: note.address, value: amount, data }, withoutLimit(args.gasSetting)));
+      const data = encodeFunctionData({
+        abi: [note.createNote],
+        args: [parseEvmAddress(ephemeralOwner), EVM_NATIVE_TOKEN_ADDRESS, amount],
+      });
+      transaction = toEvmTransaction(
+        TransactionExt.withGasSetting({ from, to: note.address, value: amount, data }, withoutLimit(args.gasSetting)),
+      );
     } else {
       const token = Erc20DeployedContract.create(asset.tokenAddress);
       const approveData = encodeFunctionData({ abi: [token.approve], args: [note.address, amount] });
@@ -147,7 +163,12 @@ export class SendViaLinkService {
       const allowance = await tron.getTokenAllowance(address, contractAddress, asset.assetGroup);
       if (allowance < amount) {
         const approval = amount > TRON_MIN_APPROVAL ? amount : TRON_MIN_APPROVAL;
-        const signed = await WalletItemSignExtension.approveTrc20Token(wallet, { amount: approval, gasSetting: gasSetting ?? null, spender: contractAddress, tokenAddress: asset.assetGroup });
+        const signed = await WalletItemSignExtension.approveTrc20Token(wallet, {
+          amount: approval,
+          gasSetting: gasSetting ?? null,
+          spender: contractAddress,
+          tokenAddress: asset.assetGroup,
+        });
         const approveId = await tron.broadcastTransaction(signed);
         logger.info(`approve tx hash: ${approveId}`);
         await this.waitForTronApproval(approveId);
@@ -206,13 +227,23 @@ export class SendViaLinkService {
     try {
       return await tron.getTronContractGasFee(contractAddress, walletAddress, CREATE_NOTE_TRON, parameter, { value: isCoin ? 1n : 0n });
     } catch {
-      const approval = await tron.getTronContractGasFee(asset.assetGroup, walletAddress, APPROVE_TRON, tronAddressWord(ephemeralOwner) + encodeToHex64(1n));
+      const approval = await tron.getTronContractGasFee(
+        asset.assetGroup,
+        walletAddress,
+        APPROVE_TRON,
+        tronAddressWord(ephemeralOwner) + encodeToHex64(1n),
+      );
       return approval * 4n;
     }
   }
 
   /** Signs a real permit for 1, used only to estimate; it is never broadcast. */
-  async estimateCreateNoteWithPermitGas({ asset, contractAddress, ephemeralOwner, wallet }: Omit<CreateNoteArgs, 'amount' | 'gasSetting'>): Promise<bigint> {
+  async estimateCreateNoteWithPermitGas({
+    asset,
+    contractAddress,
+    ephemeralOwner,
+    wallet,
+  }: Omit<CreateNoteArgs, 'amount' | 'gasSetting'>): Promise<bigint> {
     const from = requireAddress(wallet);
     const service = this.evm(asset);
     const data = await this.permitCallData(service, wallet, from, asset, contractAddress, ephemeralOwner, 1n);
@@ -230,7 +261,14 @@ export class SendViaLinkService {
   ): Promise<Hex> {
     const note = EphemeralNoteDeployedContract.create(contractAddress);
     const deadline = Math.round(clock().now() / 1000) + PERMIT_LIFETIME_S;
-    const signature = await service.signPermitData({ deadline, privateKey: wallet.privateKey, spender: note.address, tokenAddress: asset.tokenAddress, value: amount, owner });
+    const signature = await service.signPermitData({
+      deadline,
+      privateKey: wallet.privateKey,
+      spender: note.address,
+      tokenAddress: asset.tokenAddress,
+      value: amount,
+      owner,
+    });
     const { r, s, v } = splitSignature(signature);
     return encodeFunctionData({
       abi: [note.createNoteWithPermit],
@@ -256,7 +294,8 @@ export class SendViaLinkService {
       const { hasTxReceipt, txSuccess } = await tron.checkTransaction(txId);
       if (hasTxReceipt && txSuccess) return;
       if (hasTxReceipt) throw new ZtSendTxException(`[createNoteTron] the approval ${txId} failed; no note was made`);
-      if (clock().now() >= until) throw new ZtSendTxException(`[createNoteTron] the approval ${txId} was not confirmed in time; no note was made`);
+      if (clock().now() >= until)
+        throw new ZtSendTxException(`[createNoteTron] the approval ${txId} was not confirmed in time; no note was made`);
       await new Promise((resolve) => setTimeout(resolve, this.approvalWait.pollMs));
     }
   }

@@ -1,8 +1,28 @@
 import { createPublicClient, http, type Address, type Hex, type PublicClient } from 'viem';
 import { AssetInfo, ArbRpc, TronRpc, WalletPath, WalletPathType as T, type Rpc } from 'zt_platform_interface';
 import { contractApiConfig, containerWith } from 'zt_apis/testing';
-import { crashReporterProvider, GlobalProviderContainer, logger, provider, RecordingCrashReporter, type Override, type ProviderContainer } from 'zt_tools';
-import { createEvmClient, EvmSigner, EvmWallet, evmJsonRpcTransport, EvmWeb3Service, evmWeb3ServiceProvider, toHexAddress, WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  logger,
+  provider,
+  RecordingCrashReporter,
+  type Override,
+  type ProviderContainer,
+} from 'zt_tools';
+import {
+  createEvmClient,
+  EvmSigner,
+  EvmWallet,
+  evmJsonRpcTransport,
+  EvmWeb3Service,
+  evmWeb3ServiceProvider,
+  toHexAddress,
+  WalletGroup,
+  WalletState,
+  ZtWalletCore,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { deploy, fundedKey } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
@@ -35,7 +55,9 @@ export async function deployNoteChain(url: string): Promise<ArbitrumChain> {
  * wallets and, unless left out, a Tron stand-in (loaded only then: its key fixtures need Node's
  * own byte arrays, which a jsdom file does not have).
  */
-export function noteChainSuite(options: { readonly tron?: boolean } = {}): { started: () => { readonly chain: ArbitrumChain; readonly tron: TronTestNode } } {
+export function noteChainSuite(options: { readonly tron?: boolean } = {}): {
+  started: () => { readonly chain: ArbitrumChain; readonly tron: TronTestNode };
+} {
   const node = localAnvilSuite(42161);
   let chain: ArbitrumChain | undefined;
   let tron: TronTestNode | undefined;
@@ -68,14 +90,19 @@ export function noteChainSuite(options: { readonly tron?: boolean } = {}): { sta
 export async function installWallets(privateKey: Hex): Promise<void> {
   initCoreForTests();
   const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(privateKey)] })] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(privateKey)] })],
+  });
 }
 
 export const evmPath = (rpc: Rpc = ArbRpc.instance) => new WalletPath([T.group, 0, T.evm, 0], { rpc });
 export const walletItemOn = (rpc: Rpc): WalletItem =>
-  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(rpc === TronRpc.instance ? WalletPath.defaultNormalWallet(rpc) : evmPath(rpc));
+  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(
+    rpc === TronRpc.instance ? WalletPath.defaultNormalWallet(rpc) : evmPath(rpc),
+  );
 
-export const arbCoin = (): AssetInfo => AssetInfo.fromJson({ chain_id: 'arb', asset_group: ArbRpc.instance.nativeTokenAssetGroup, symbol: 'ETH', decimals: 18, price: 3000 });
+export const arbCoin = (): AssetInfo =>
+  AssetInfo.fromJson({ chain_id: 'arb', asset_group: ArbRpc.instance.nativeTokenAssetGroup, symbol: 'ETH', decimals: 18, price: 3000 });
 export const arbToken = (address: string, symbol: string, decimals: number, price = 1): AssetInfo =>
   AssetInfo.fromJson({ chain_id: 'arb', asset_group: address, symbol, decimals, price, asset_type: 'token' });
 
@@ -107,6 +134,17 @@ export function registerTrc20(node: TronTestNode, token: string): void {
     contract_address: toHexAddress(token),
     origin_energy_limit: 10_000_000,
     code_hash: 'ab',
-    abi: { entrys: [{ type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint256' }] }] },
+    abi: {
+      entrys: [
+        {
+          type: 'Function',
+          name: 'approve',
+          inputs: [
+            { name: '_spender', type: 'address' },
+            { name: '_value', type: 'uint256' },
+          ],
+        },
+      ],
+    },
   });
 }

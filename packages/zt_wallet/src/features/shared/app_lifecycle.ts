@@ -34,9 +34,12 @@ export class ManualLifecycle implements AppLifecycleSource {
   }
 }
 
-export const appLifecycleSourceProvider = provider<AppLifecycleSource>(() => (typeof document === 'undefined' ? new ManualLifecycle() : new PageVisibilityLifecycle()), {
-  name: 'appLifecycleSourceProvider',
-});
+export const appLifecycleSourceProvider = provider<AppLifecycleSource>(
+  () => (typeof document === 'undefined' ? new ManualLifecycle() : new PageVisibilityLifecycle()),
+  {
+    name: 'appLifecycleSourceProvider',
+  },
+);
 
 /** The user's input to the page; the auto-lock counts time without it. Answers the unsubscribe. */
 export interface UserInputSource {
@@ -69,9 +72,12 @@ export class ManualUserInput implements UserInputSource {
   }
 }
 
-export const userInputSourceProvider = provider<UserInputSource>(() => (typeof document === 'undefined' ? new ManualUserInput() : new PageUserInput()), {
-  name: 'userInputSourceProvider',
-});
+export const userInputSourceProvider = provider<UserInputSource>(
+  () => (typeof document === 'undefined' ? new ManualUserInput() : new PageUserInput()),
+  {
+    name: 'userInputSourceProvider',
+  },
+);
 
 /** Observes the app's lifecycle for a screen that provides what to do on pause and resume. */
 export abstract class LifecycleWatcherState {

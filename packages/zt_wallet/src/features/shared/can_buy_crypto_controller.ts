@@ -10,4 +10,6 @@ export class CanBuyCryptoController extends Notifier<boolean> {
   }
 }
 
-export const canBuyCryptoControllerProvider = notifierProvider(() => new CanBuyCryptoController(), { name: 'canBuyCryptoControllerProvider' });
+export const canBuyCryptoControllerProvider = notifierProvider(() => new CanBuyCryptoController(), {
+  name: 'canBuyCryptoControllerProvider',
+});

@@ -1,4 +1,13 @@
-import { RequestPaymentArg, ZtMessageType, type BaseChannel, type CustomMessageData, type BubbleStatus, type BaseMessage, type ChatRoomController, type ChatServiceException } from 'zt_chat';
+import {
+  RequestPaymentArg,
+  ZtMessageType,
+  type BaseChannel,
+  type CustomMessageData,
+  type BubbleStatus,
+  type BaseMessage,
+  type ChatRoomController,
+  type ChatServiceException,
+} from 'zt_chat';
 import { EphemeralNote, ZtTxInfoDetail } from 'zt_apis';
 import { decodeJson, encodeJson, StringExt, ZtNft, type Json } from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
@@ -14,7 +23,11 @@ export interface ChatCustomMessage {
   readonly text: string;
 }
 
-const of = (kind: ZtMessageType, payload: Json | string, text: string): ChatCustomMessage => ({ kind, payload: typeof payload === 'string' ? payload : (payload as Record<string, unknown>), text });
+const of = (kind: ZtMessageType, payload: Json | string, text: string): ChatCustomMessage => ({
+  kind,
+  payload: typeof payload === 'string' ? payload : (payload as Record<string, unknown>),
+  text,
+});
 
 /** Each kind's envelope, with its text in the sender's language at the time of sending. */
 export const ChatCustomMessages = {
@@ -46,7 +59,11 @@ export const ChatCustomMessages = {
 };
 
 /** Sends into the channel; the chat service's refusal is the result, nothing on success. */
-export function sendChatCustomMessage(room: Pick<ChatRoomController, 'sendCustomMessage'>, channel: BaseChannel, message: ChatCustomMessage): Promise<ChatServiceException | null> {
+export function sendChatCustomMessage(
+  room: Pick<ChatRoomController, 'sendCustomMessage'>,
+  channel: BaseChannel,
+  message: ChatCustomMessage,
+): Promise<ChatServiceException | null> {
   return room.sendCustomMessage(channel, message.payload, message.kind, message.text);
 }
 

@@ -48,7 +48,20 @@ export function DappOriginChip({ origin, claimed, style }: DappOriginChipProps) 
     );
   }
   const name = claimedNameShown(claimed.name ?? '');
-  const unclipped: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2, whiteSpace: 'normal', overflow: 'visible', textOverflow: 'clip', WebkitLineClamp: 'none', maxWidth: '100%', boxSizing: 'border-box', overflowWrap: 'anywhere', wordBreak: 'break-word' };
+  const unclipped: CSSProperties = {
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: 2,
+    whiteSpace: 'normal',
+    overflow: 'visible',
+    textOverflow: 'clip',
+    WebkitLineClamp: 'none',
+    maxWidth: '100%',
+    boxSizing: 'border-box',
+    overflowWrap: 'anywhere',
+    wordBreak: 'break-word',
+  };
   return (
     <div data-testid="dapp-origin-chip" data-verified="false" style={{ ...style, ...unclipped, border: `1px dashed ${cssVar('warning')}` }}>
       <span data-testid="dapp-origin-unverified" style={{ color: cssVar('warning'), fontWeight: 600 }}>
@@ -72,5 +85,21 @@ export function DappOriginChip({ origin, claimed, style }: DappOriginChipProps) 
  */
 export function RequestingPageOrigin({ origin }: { readonly origin: string | null | undefined }) {
   if (origin === null || origin === undefined) return null;
-  return <DappOriginChip origin={origin} style={{ alignSelf: 'center', maxWidth: '100%', boxSizing: 'border-box', borderRadius: 20, border: `1px solid ${cssVar('textSecondary')}`, padding: '4px 12px', margin: '8px auto', overflowWrap: 'anywhere', textAlign: 'center', fontSize: 'clamp(12px, 4vw, 16px)' }} />;
+  return (
+    <DappOriginChip
+      origin={origin}
+      style={{
+        alignSelf: 'center',
+        maxWidth: '100%',
+        boxSizing: 'border-box',
+        borderRadius: 20,
+        border: `1px solid ${cssVar('textSecondary')}`,
+        padding: '4px 12px',
+        margin: '8px auto',
+        overflowWrap: 'anywhere',
+        textAlign: 'center',
+        fontSize: 'clamp(12px, 4vw, 16px)',
+      }}
+    />
+  );
 }

@@ -31,14 +31,30 @@ export interface ZtSimpleDialogProps {
 }
 
 /** A card over a page that a tap beside it closes; its buttons never close it, their callbacks do. */
-export function ZtSimpleDialog({ title, description, btnLabel, onBtnPressed, secondBtnLabel, onSecondBtnPressed, content }: ZtSimpleDialogProps) {
+export function ZtSimpleDialog({
+  title,
+  description,
+  btnLabel,
+  onBtnPressed,
+  secondBtnLabel,
+  onSecondBtnPressed,
+  content,
+}: ZtSimpleDialogProps) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   return (
     <div
       role="dialog"
       data-testid="zt-simple-dialog"
-      style={{ boxSizing: 'border-box', width: 'calc(100vw - 72px)', margin: '0 36px 72px', padding: 16, borderRadius: 10, backgroundColor: cssVar('backgroundPrimary'), animation: 'zt-simple-dialog-up 150ms linear' }}
+      style={{
+        boxSizing: 'border-box',
+        width: 'calc(100vw - 72px)',
+        margin: '0 36px 72px',
+        padding: 16,
+        borderRadius: 10,
+        backgroundColor: cssVar('backgroundPrimary'),
+        animation: 'zt-simple-dialog-up 150ms linear',
+      }}
     >
       <style>{'@keyframes zt-simple-dialog-up { from { transform: translateY(50px) } to { transform: translateY(0) } }'}</style>
       <div style={{ height: 16 }} />
@@ -47,11 +63,27 @@ export function ZtSimpleDialog({ title, description, btnLabel, onBtnPressed, sec
       <div style={{ ...textStyleToCss(text.bodyLarge), textAlign: 'center' }}>{description}</div>
       <div style={{ height: 24 }} />
       {content}
-      <ZtButton label={btnLabel} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => onBtnPressed(context)} />
+      <ZtButton
+        label={btnLabel}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={false}
+        loading={false}
+        action={() => onBtnPressed(context)}
+      />
       {secondBtnLabel !== undefined && (
         <>
           <div style={{ height: 8 }} />
-          <ZtButton label={secondBtnLabel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => onSecondBtnPressed?.(context)} />
+          <ZtButton
+            label={secondBtnLabel}
+            type={ZtButtonType.outline}
+            colorType={ZtButtonColorType.primary}
+            width="100%"
+            disabled={false}
+            loading={false}
+            action={() => onSecondBtnPressed?.(context)}
+          />
         </>
       )}
     </div>
@@ -65,7 +97,14 @@ export interface ZtSimpleDialogShowOptions {
 }
 
 /** Settles when the dialog has closed. */
-ZtSimpleDialog.show = async (btnLabel: string, context: ZtViewContext, description: string, onBtnPressed: PopupCallback, title: string, options: ZtSimpleDialogShowOptions = {}): Promise<void> => {
+ZtSimpleDialog.show = async (
+  btnLabel: string,
+  context: ZtViewContext,
+  description: string,
+  onBtnPressed: PopupCallback,
+  title: string,
+  options: ZtSimpleDialogShowOptions = {},
+): Promise<void> => {
   await showZtDialog(
     context,
     <ZtSimpleDialog title={title} description={description} btnLabel={btnLabel} onBtnPressed={onBtnPressed} {...options} />,
@@ -127,14 +166,36 @@ export function useProcessOnce(processing: ProcessingFunction, done: (context: Z
 }
 
 /** Runs the function at start and closes itself when it ends; anything but true toasts the error. */
-export function GeneralProcessingDialog({ title, subtitle, processing }: { readonly title: string; readonly subtitle: string; readonly processing: ProcessingFunction }) {
+export function GeneralProcessingDialog({
+  title,
+  subtitle,
+  processing,
+}: {
+  readonly title: string;
+  readonly subtitle: string;
+  readonly processing: ProcessingFunction;
+}) {
   const context = useProcessOnce(processing, (current, succeeded) => {
     if (!succeeded) showToast(current, new I10n().error_occured_msg);
     current.pop();
   });
   const text = context.themeExtension.customTextTheme;
   return (
-    <div role="dialog" aria-busy="true" data-testid="general-processing-dialog" style={{ boxSizing: 'border-box', padding: 32, borderRadius: 16, backgroundColor: '#ffffff', display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: 'calc(100vw - 48px)' }}>
+    <div
+      role="dialog"
+      aria-busy="true"
+      data-testid="general-processing-dialog"
+      style={{
+        boxSizing: 'border-box',
+        padding: 32,
+        borderRadius: 16,
+        backgroundColor: '#ffffff',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        maxWidth: 'calc(100vw - 48px)',
+      }}
+    >
       <ZtSpinner size={32} strokeWidth={2} color={cssVar('primary')} />
       <div style={{ height: 16 }} />
       <div style={{ ...textStyleToCss(text.displaySmall), textAlign: 'center' }}>{title}</div>
@@ -145,7 +206,12 @@ export function GeneralProcessingDialog({ title, subtitle, processing }: { reado
 }
 
 /** Settles when the dialog has closed; a tap beside it does nothing. */
-GeneralProcessingDialog.show = async (context: ZtViewContext, subtitle: string, processing: ProcessingFunction, title: string): Promise<void> => {
+GeneralProcessingDialog.show = async (
+  context: ZtViewContext,
+  subtitle: string,
+  processing: ProcessingFunction,
+  title: string,
+): Promise<void> => {
   await requireOverlay(context, 'GeneralProcessingDialog.show').push({
     kind: 'dialog',
     barrierDismissible: false,
@@ -186,7 +252,11 @@ export interface ShowPermissionDialogOptions {
 }
 
 /** Whether the permission is (now) granted; refused for good, it answers false once the settings dialog closed. */
-export async function showPermissionDialog(context: ZtViewContext, permission: AppPermission, options: ShowPermissionDialogOptions = {}): Promise<boolean> {
+export async function showPermissionDialog(
+  context: ZtViewContext,
+  permission: AppPermission,
+  options: ShowPermissionDialogOptions = {},
+): Promise<boolean> {
   const port = context.container.read(permissionPortProvider);
   const status = await port.status(permission);
   if (isGrantedStatus(status)) {

@@ -1,5 +1,14 @@
 import { loadSchemeRoles, showToast, showZtDialog, ZtKit, ZtPopup, ZtThemeManager, type ZtViewContext } from 'zt_kit';
-import { decodeJson, encodeJson, isJsonObject, WalletConfig, WalletConfigProvider, ZtThemeData, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  WalletConfig,
+  WalletConfigProvider,
+  ZtThemeData,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
 import { rootNavigatorMount } from '../../utils/root_navigator_context';
 
@@ -53,7 +62,9 @@ export function readEditionPayload(text: string, { requireBoth }: { readonly req
   if (unknown.length > 0) throw new EditionPayloadError(`the payload has unknown keys: ${unknown.slice(0, 5).join(', ')}`);
   const has = (key: string) => json[key] !== undefined;
   if (requireBoth ? !(has('config') && has('theme')) : !(has('config') || has('theme'))) {
-    throw new EditionPayloadError(requireBoth ? 'the payload needs both "config" and "theme"' : 'the payload names neither "config" nor "theme"');
+    throw new EditionPayloadError(
+      requireBoth ? 'the payload needs both "config" and "theme"' : 'the payload names neither "config" nor "theme"',
+    );
   }
   const config = has('config') ? readStrict('config', json['config'], (value) => WalletConfig.fromJson(value)) : null;
   const theme = has('theme') ? editionTheme(readStrict('theme', json['theme'], (value) => ZtThemeData.fromJson(value))) : null;
@@ -61,7 +72,8 @@ export function readEditionPayload(text: string, { requireBoth }: { readonly req
 }
 
 function decodePayload(text: string): Json {
-  if (text.length > MAX_EDITION_PAYLOAD_CHARS) throw new EditionPayloadError(`the payload is longer than ${MAX_EDITION_PAYLOAD_CHARS} characters`);
+  if (text.length > MAX_EDITION_PAYLOAD_CHARS)
+    throw new EditionPayloadError(`the payload is longer than ${MAX_EDITION_PAYLOAD_CHARS} characters`);
   try {
     return decodeJson(text);
   } catch (error) {
@@ -94,7 +106,9 @@ export function editionChangeSummary(change: EditionChange, current: WalletConfi
   }
   if (change.theme !== null) {
     const { theme } = change;
-    lines.push(`${new I10n().theme}: ${hex(theme.primaryValue)} ${hex(theme.secondaryValue)} / ${hex(theme.primaryDTValue)} ${hex(theme.secondaryDTValue)}`);
+    lines.push(
+      `${new I10n().theme}: ${hex(theme.primaryValue)} ${hex(theme.secondaryValue)} / ${hex(theme.primaryDTValue)} ${hex(theme.secondaryDTValue)}`,
+    );
   }
   return lines.join('\n');
 }

@@ -10,13 +10,24 @@ import { FloatWebTabRoute, OnBoardRoute } from '../../common/router/route_classe
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
-import { BUBBLE_START, dragUpdate, FloatExplorerBubbleView, FloatWebTabView, getWebTabs, inTrashZone, snapped, tabPageEntries, type Screen } from './float_explorer_bubble';
+import {
+  BUBBLE_START,
+  dragUpdate,
+  FloatExplorerBubbleView,
+  FloatWebTabView,
+  getWebTabs,
+  inTrashZone,
+  snapped,
+  tabPageEntries,
+  type Screen,
+} from './float_explorer_bubble';
 import type { BrowserModel } from '../../models/browser/browser_model';
 import { openTab, tabUrls, testBrowserModel } from '../../models/browser/browser_test_support';
 
 const SCREEN: Screen = { width: 400, height: 800, topInset: 20 };
 const site = (n: number) => `https://dapp${n}.test/`;
-const history = (url: string, title: string) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title, siteUrl: url, imageUrl: `${url}icon.png` }), timestamp: 1 });
+const history = (url: string, title: string) =>
+  new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title, siteUrl: url, imageUrl: `${url}icon.png` }), timestamp: 1 });
 
 freshRouterPerTest();
 let model: BrowserModel;
@@ -39,9 +50,13 @@ function withTabs(n: number) {
 function render(view: 'bubble' | 'page', histories: ZtExplorerHistoryItem[] = []) {
   const initial = AppState.initial();
   const { store } = thunkStore(initial.copyWith({ explorerState: initial.explorerState.copyWith({ histories }) }));
-  return renderKit(view === 'bubble' ? <FloatExplorerBubbleView model={model} current={undefined} /> : <FloatWebTabView model={model} />, false, {
-    around: (app) => <Provider store={store}>{app}</Provider>,
-  });
+  return renderKit(
+    view === 'bubble' ? <FloatExplorerBubbleView model={model} current={undefined} /> : <FloatWebTabView model={model} />,
+    false,
+    {
+      around: (app) => <Provider store={store}>{app}</Provider>,
+    },
+  );
 }
 
 const bubble = () => screen.getByTestId('bubble');
@@ -61,7 +76,11 @@ describe('bubble geometry', () => {
   it('over-trash is judged on the position before the update', () => {
     expect(dragUpdate({ x: 200, y: 640 }, { x: 10, y: 300 }, SCREEN).overTrash).toBe(true);
     expect(dragUpdate({ x: 10, y: 300 }, { x: 200, y: 640 }, SCREEN).overTrash).toBe(false);
-    expect([inTrashZone({ x: 300, y: 690 }, SCREEN), inTrashZone({ x: 301, y: 640 }, SCREEN), inTrashZone({ x: 200, y: 589 }, SCREEN)]).toEqual([true, false, false]);
+    expect([
+      inTrashZone({ x: 300, y: 690 }, SCREEN),
+      inTrashZone({ x: 301, y: 640 }, SCREEN),
+      inTrashZone({ x: 200, y: 589 }, SCREEN),
+    ]).toEqual([true, false, false]);
   });
 
   it.each([
@@ -83,7 +102,11 @@ describe('bubble entries', () => {
 
   it('the page lists the newest first with its index in the browser, and takes the latest history item', () => {
     const rows = tabPageEntries([1, 2, 3].map(site), [history(site(2), 'first'), history(site(2), 'latest')], 'en_US');
-    expect(rows.map((r) => [r.entry.item.siteUrl, r.realTabIndex])).toEqual([[site(3), 2], [site(2), 1], [site(1), 0]]);
+    expect(rows.map((r) => [r.entry.item.siteUrl, r.realTabIndex])).toEqual([
+      [site(3), 2],
+      [site(2), 1],
+      [site(1), 0],
+    ]);
     expect(rows[1]!.entry.item.title).toBe('latest');
   });
 });

@@ -57,19 +57,30 @@ export function snapped(position: Point, screen: Screen): Point {
 }
 
 /** The entries of the five newest tabs, oldest first: each the first history item of its address, else one made for it. */
-export function getWebTabs(tabUrls: readonly string[], histories: readonly ZtExplorerHistoryItem[], locale: string): ZtExplorerHistoryItem[] {
+export function getWebTabs(
+  tabUrls: readonly string[],
+  histories: readonly ZtExplorerHistoryItem[],
+  locale: string,
+): ZtExplorerHistoryItem[] {
   return tabUrls
     .slice(-MAX_ICONS)
     .map((url) => histories.find((history) => history.item.siteUrl === url) ?? ExplorerExtension.fromUrl(url, locale));
 }
 
 /** The rows of the tab page, newest first: each the latest history item of its address. */
-export function tabPageEntries(tabUrls: readonly string[], histories: readonly ZtExplorerHistoryItem[], locale: string): { readonly entry: ZtExplorerHistoryItem; readonly realTabIndex: number }[] {
+export function tabPageEntries(
+  tabUrls: readonly string[],
+  histories: readonly ZtExplorerHistoryItem[],
+  locale: string,
+): { readonly entry: ZtExplorerHistoryItem; readonly realTabIndex: number }[] {
   const n = tabUrls.length;
   return [...tabUrls]
     .reverse()
     .slice(0, MAX_ICONS)
-    .map((url, i) => ({ entry: histories.findLast((history) => history.item.siteUrl === url) ?? ExplorerExtension.fromUrl(url, locale), realTabIndex: n - 1 - i }));
+    .map((url, i) => ({
+      entry: histories.findLast((history) => history.item.siteUrl === url) ?? ExplorerExtension.fromUrl(url, locale),
+      realTabIndex: n - 1 - i,
+    }));
 }
 
 /** The tabs' addresses, in tab order; "" for a tab without one. */
@@ -102,27 +113,63 @@ function TabIcon({ entry, size, style }: { readonly entry: ZtExplorerHistoryItem
   const asset = useAssetPathUrl(entry.item.assetPath);
   const src = entry.item.imageUrl !== '' ? entry.item.imageUrl : entry.item.assetPath !== '' ? asset : '';
   return (
-    <div data-testid="bubble-icon" data-site={entry.item.siteUrl} style={{ position: 'absolute', width: size, height: size, borderRadius: '50%', overflow: 'hidden', background: cssVar('neutral100'), ...style }}>
+    <div
+      data-testid="bubble-icon"
+      data-site={entry.item.siteUrl}
+      style={{
+        position: 'absolute',
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        overflow: 'hidden',
+        background: cssVar('neutral100'),
+        ...style,
+      }}
+    >
       {src !== '' && <img src={src} alt="" width={size} height={size} style={{ objectFit: 'cover', display: 'block' }} />}
     </div>
   );
 }
 
 /** The icon places of each layout, in the circle's inner box (56 less twice the padding). */
-function layout(entries: readonly ZtExplorerHistoryItem[]): { readonly padding: number; readonly icons: readonly [number, CSSProperties][] } {
+function layout(entries: readonly ZtExplorerHistoryItem[]): {
+  readonly padding: number;
+  readonly icons: readonly [number, CSSProperties][];
+} {
   const inner = (padding: number) => BUBBLE_SIZE - 2 * padding;
   switch (entries.length) {
     case 1:
       return { padding: 8, icons: [[40, { left: 0, top: 0 }]] };
     case 2:
-      return { padding: 8, icons: [[24, { left: 0, top: 0 }], [28, { right: 0, bottom: 0 }]] };
+      return {
+        padding: 8,
+        icons: [
+          [24, { left: 0, top: 0 }],
+          [28, { right: 0, bottom: 0 }],
+        ],
+      };
     case 3: {
       const centre = (inner(10) - 20) / 2;
-      return { padding: 10, icons: [[20, { left: centre, top: 0 }], [20, { left: 0, bottom: 0 }], [20, { right: 0, bottom: 0 }]] };
+      return {
+        padding: 10,
+        icons: [
+          [20, { left: centre, top: 0 }],
+          [20, { left: 0, bottom: 0 }],
+          [20, { right: 0, bottom: 0 }],
+        ],
+      };
     }
     case 4: {
       const centre = (inner(8) - 18) / 2;
-      return { padding: 8, icons: [[18, { left: centre, top: 0 }], [18, { left: 0, top: centre }], [18, { right: 0, top: centre }], [18, { left: centre, bottom: 0 }]] };
+      return {
+        padding: 8,
+        icons: [
+          [18, { left: centre, top: 0 }],
+          [18, { left: 0, top: centre }],
+          [18, { right: 0, top: centre }],
+          [18, { left: centre, bottom: 0 }],
+        ],
+      };
     }
     default: {
       const centre = (inner(8) - 16) / 2;
@@ -167,7 +214,13 @@ function BubbleFace({ entries }: { readonly entries: readonly ZtExplorerHistoryI
   );
 }
 
-export function FloatExplorerBubbleView({ model, current }: { readonly model: BrowserModel; readonly current: { addListener(listener: () => void): () => void } | undefined }) {
+export function FloatExplorerBubbleView({
+  model,
+  current,
+}: {
+  readonly model: BrowserModel;
+  readonly current: { addListener(listener: () => void): () => void } | undefined;
+}) {
   useBrowserModel(model, current);
   const { measures } = useZtContext();
   const screen: Screen = { width: measures.width, height: measures.height, topInset: measures.paddingTop };
@@ -236,12 +289,28 @@ export function FloatExplorerBubbleView({ model, current }: { readonly model: Br
     <div data-testid="float-explorer-bubble" data-visible={visible} style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
       <div
         data-testid="bubble-shade"
-        style={{ position: 'absolute', inset: 0, pointerEvents: 'none', background: 'linear-gradient(to bottom, transparent, transparent, rgba(0, 0, 0, 0.4))', opacity: overTrash ? 1 : 0, transition: 'opacity 100ms' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          pointerEvents: 'none',
+          background: 'linear-gradient(to bottom, transparent, transparent, rgba(0, 0, 0, 0.4))',
+          opacity: overTrash ? 1 : 0,
+          transition: 'opacity 100ms',
+        }}
       />
       {overTrash && (
         <div
           data-testid="bubble-trash"
-          style={{ position: 'absolute', left: centre.x - 25, bottom: `calc(${screen.height * 0.1}px + env(safe-area-inset-bottom, 0px))`, width: 50, height: 50, pointerEvents: 'none', color: '#ffffff', animation: 'zt-bubble-trash-grow 200ms linear forwards' }}
+          style={{
+            position: 'absolute',
+            left: centre.x - 25,
+            bottom: `calc(${screen.height * 0.1}px + env(safe-area-inset-bottom, 0px))`,
+            width: 50,
+            height: 50,
+            pointerEvents: 'none',
+            color: '#ffffff',
+            animation: 'zt-bubble-trash-grow 200ms linear forwards',
+          }}
         >
           <style>{'@keyframes zt-bubble-trash-grow { from { transform: scale(1) } to { transform: scale(1.3) } }'}</style>
           <svg width={50} height={50} viewBox="0 0 24 24" aria-hidden="true">
@@ -343,8 +412,23 @@ export function FloatWebTabView({ model }: { readonly model: BrowserModel }) {
         cursor: 'pointer',
       }}
     >
-      {image !== '' ? <img src={image} alt="" width={36} height={36} style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }} /> : <div style={{ width: 36, height: 36, flex: 'none' }} />}
-      <div style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: text.bodyMedium.fontSize }}>{label}</div>
+      {image !== '' ? (
+        <img src={image} alt="" width={36} height={36} style={{ borderRadius: '50%', objectFit: 'cover', flex: 'none' }} />
+      ) : (
+        <div style={{ width: 36, height: 36, flex: 'none' }} />
+      )}
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: text.bodyMedium.fontSize,
+        }}
+      >
+        {label}
+      </div>
       {closeMark ? (
         <button
           type="button"
@@ -367,11 +451,31 @@ export function FloatWebTabView({ model }: { readonly model: BrowserModel }) {
     </div>
   );
   return (
-    <div data-screen="FloatWebTab" data-testid="float-web-tab" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.7)' }}>
+    <div
+      data-screen="FloatWebTab"
+      data-testid="float-web-tab"
+      onClick={close}
+      style={{ position: 'absolute', inset: 0, background: 'rgba(0, 0, 0, 0.7)' }}
+    >
       <style>{SLIDE}</style>
-      <div style={{ position: 'absolute', right: 0, bottom: 'calc(70px + env(safe-area-inset-bottom, 0px))', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+      <div
+        style={{
+          position: 'absolute',
+          right: 0,
+          bottom: 'calc(70px + env(safe-area-inset-bottom, 0px))',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'flex-end',
+        }}
+      >
         {rows.map(({ entry, realTabIndex }, i) =>
-          row(i, entry.item.title !== '' ? entry.item.title : entry.item.siteUrl, entry.item.imageUrl, () => openBrowser(realTabIndex), () => closeTab(realTabIndex)),
+          row(
+            i,
+            entry.item.title !== '' ? entry.item.title : entry.item.siteUrl,
+            entry.item.imageUrl,
+            () => openBrowser(realTabIndex),
+            () => closeTab(realTabIndex),
+          ),
         )}
         {urls.length >= 6 && row(rows.length, new I10n().explorer_all_tabs, allTabsImage, () => openBrowser('all'), null)}
       </div>

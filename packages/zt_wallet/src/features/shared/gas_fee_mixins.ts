@@ -1,6 +1,14 @@
 import Decimal from 'decimal.js';
 import { BigIntExt, RpcExt, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
-import { decimalOfDouble, defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, multiplyExact, oracleOptionFees, scheduler, type ScheduledTask } from 'zt_service_core';
+import {
+  decimalOfDouble,
+  defaultGasSettingsControllerProvider,
+  GAS_ORACLE_REFRESH_MS,
+  multiplyExact,
+  oracleOptionFees,
+  scheduler,
+  type ScheduledTask,
+} from 'zt_service_core';
 import type { ProviderContainer } from 'zt_tools';
 import { GasService, gasOracleRepositoryProvider, web3ServiceProvider, type EvmGasOracleResult } from 'zt_wallet_core';
 
@@ -239,20 +247,24 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
         this.isLoading = false;
         this.failed = true;
       });
-      if (gasChainFamily(rpc) === 'none' && this.timer === null) this.timer = scheduler().every(GAS_ORACLE_REFRESH_MS, () => void this.onTick(rpc));
+      if (gasChainFamily(rpc) === 'none' && this.timer === null)
+        this.timer = scheduler().every(GAS_ORACLE_REFRESH_MS, () => void this.onTick(rpc));
     }
   }
 
   private async setUpOracleChain(rpc: Rpc, retry: boolean, current: () => boolean): Promise<void> {
     // A retry keeps what the user chose meanwhile.
-    if (!retry || this._gasSetting === null) this._gasSetting = this.container.read(defaultGasSettingsControllerProvider).get(rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
+    if (!retry || this._gasSetting === null)
+      this._gasSetting =
+        this.container.read(defaultGasSettingsControllerProvider).get(rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
     this.safeSetState(() => (this.isLoading = true));
     const [oracle, gasLimit] = await Promise.all([this.gasService(rpc).getGasOracleResult(rpc), this.host.getGasLimit()]);
     if (oracle === null) throw new Error('no gas oracle result');
     if (!current()) return;
     this.safeSetState(() => {
       const setting = this._gasSetting ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
-      const priced = setting.gasOption === ZtGasOption.advanced ? setting : setting.copyWith(oracleOptionFees(oracle, setting.gasOption, rpc));
+      const priced =
+        setting.gasOption === ZtGasOption.advanced ? setting : setting.copyWith(oracleOptionFees(oracle, setting.gasOption, rpc));
       this._gasSetting = priced.copyWith({ gasLimit, estimatedGasLimit: gasLimit });
       this.isLoading = false;
     });
@@ -263,7 +275,12 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
     const [price, gasLimit] = await Promise.all([this.gasService(rpc).getGasPrice(), this.host.getGasLimit()]);
     if (!current()) return;
     this.safeSetState(() => {
-      this._gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit, maxFee: BigIntExt.toDecimal(price, 9), estimatedGasLimit: gasLimit });
+      this._gasSetting = new ZtTxGasSetting({
+        gasOption: ZtGasOption.average,
+        gasLimit,
+        maxFee: BigIntExt.toDecimal(price, 9),
+        estimatedGasLimit: gasLimit,
+      });
       this.isLoading = false;
     });
   }

@@ -29,7 +29,10 @@ export function useGasFeeState(hooks: GasFeeHostHooks): GasFeeState {
   const container = useProviderContainer();
   const latest = useRef(hooks);
   latest.current = hooks;
-  const [fee] = useState(() => new AdvancedGasFeeMixin({ getGasLimit: () => latest.current.getGasLimit(), getTxFee: () => latest.current.getTxFee() }, container));
+  const [fee] = useState(
+    () =>
+      new AdvancedGasFeeMixin({ getGasLimit: () => latest.current.getGasLimit(), getTxFee: () => latest.current.getTxFee() }, container),
+  );
   useSyncExternalStore(fee.subscribe, fee.getSnapshot);
   useEffect(() => {
     fee.mount();

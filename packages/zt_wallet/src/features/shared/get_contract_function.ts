@@ -9,7 +9,9 @@ const SELECTOR_BYTES = 4;
 function abiFunctions(text: string): AbiFunction[] {
   const abi: Json = decodeJson(text);
   if (!Array.isArray(abi)) throw new Error('The ABI is not a list');
-  return abi.filter((entry): entry is Json & AbiFunction => isJsonObject(entry) && entry['type'] === 'function' && typeof entry['name'] === 'string') as AbiFunction[];
+  return abi.filter(
+    (entry): entry is Json & AbiFunction => isJsonObject(entry) && entry['type'] === 'function' && typeof entry['name'] === 'string',
+  ) as AbiFunction[];
 }
 
 function selectorBytes(data: string): Uint8Array {

@@ -45,7 +45,9 @@ afterEach(() => {
 });
 
 function setUp(authType: BiometricAuth, pincode = '') {
-  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, pincode, screenLockStatus: ScreenLock.ONE_MIN }) }));
+  const { store } = thunkStore(
+    AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, pincode, screenLockStatus: ScreenLock.ONE_MIN }) }),
+  );
   const kit = renderKit(null, false, { around: (app) => <StoreProvider store={store}>{app}</StoreProvider> });
   let successes = 0;
   const run = (options?: LocalAuthOptions) =>
@@ -99,15 +101,18 @@ describe('showLocalAuthPopup', () => {
     // Three sheets, each drawn and checked in turn: on a loaded machine that outlasts the default.
   }, 45_000);
 
-  it.each([BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.biometrics])('a passed %s prompt moves the lock deadline 3 s ahead', async (auth) => {
-    const { run, store, successes } = setUp(auth);
-    expect(await run()).toBe(true);
-    expect(successes()).toBe(1);
-    expect(store.getState().userState.screenLockTime).toBe(1_003_000);
-    expect(store.getState().userState.screenLockStatus).toBe(ScreenLock.ONE_MIN);
-    const name = auth === BiometricAuth.faceID ? 'Face ID' : auth === BiometricAuth.touchID ? 'Touch ID' : 'Biometric Authentication';
-    expect(authenticator.reasons).toEqual([`Please use ${name} to unlock`]);
-  });
+  it.each([BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.biometrics])(
+    'a passed %s prompt moves the lock deadline 3 s ahead',
+    async (auth) => {
+      const { run, store, successes } = setUp(auth);
+      expect(await run()).toBe(true);
+      expect(successes()).toBe(1);
+      expect(store.getState().userState.screenLockTime).toBe(1_003_000);
+      expect(store.getState().userState.screenLockStatus).toBe(ScreenLock.ONE_MIN);
+      const name = auth === BiometricAuth.faceID ? 'Face ID' : auth === BiometricAuth.touchID ? 'Touch ID' : 'Biometric Authentication';
+      expect(authenticator.reasons).toEqual([`Please use ${name} to unlock`]);
+    },
+  );
 
   it('a cancelled prompt answers false without a dialog', async () => {
     authenticator.answer = 'cancel';
@@ -142,7 +147,9 @@ describe('BiometricUtils', () => {
   });
 
   it('names the kinds, any other as "Biometrics"', () => {
-    expect([BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.pincode].map((a) => BiometricUtils.getBiometricOptionString(a))).toEqual(['Face ID', 'Touch ID', 'Biometrics']);
+    expect(
+      [BiometricAuth.faceID, BiometricAuth.touchID, BiometricAuth.pincode].map((a) => BiometricUtils.getBiometricOptionString(a)),
+    ).toEqual(['Face ID', 'Touch ID', 'Biometrics']);
   });
 
   it('turns a platform failure of the default prompt into false', async () => {

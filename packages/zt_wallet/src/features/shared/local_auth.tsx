@@ -60,7 +60,8 @@ export class WebAuthnAuthenticator implements LocalAuthenticator {
   ) {}
 
   async availableBiometrics(): Promise<readonly BiometricKind[]> {
-    const available = typeof PublicKeyCredential !== 'undefined' && (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable());
+    const available =
+      typeof PublicKeyCredential !== 'undefined' && (await PublicKeyCredential.isUserVerifyingPlatformAuthenticatorAvailable());
     // A browser does not say which recogniser stands behind the authenticator.
     return available ? ['strong'] : [];
   }
@@ -117,8 +118,18 @@ export class WebAuthnAuthenticator implements LocalAuthenticator {
       const response = asserted.response as AuthenticatorAssertionResponse;
       const { verifyAssertion } = await import('../../utils/webauthn_assertion');
       const check = verifyAssertion(
-        { authenticatorData: new Uint8Array(response.authenticatorData), clientDataJSON: new Uint8Array(response.clientDataJSON), signature: new Uint8Array(response.signature) },
-        { challenge, origin: this.page.origin, rpId: this.page.hostname, publicKey: hex.decode(credential.publicKey), signCount: credential.signCount },
+        {
+          authenticatorData: new Uint8Array(response.authenticatorData),
+          clientDataJSON: new Uint8Array(response.clientDataJSON),
+          signature: new Uint8Array(response.signature),
+        },
+        {
+          challenge,
+          origin: this.page.origin,
+          rpId: this.page.hostname,
+          publicKey: hex.decode(credential.publicKey),
+          signCount: credential.signCount,
+        },
       );
       if (!check.ok) return false;
       await this.storage().write(WEBAUTHN_CREDENTIAL_KEY, JSON.stringify({ ...credential, signCount: check.signCount }));
@@ -222,7 +233,13 @@ async function openWalletKeyAfterBiometrics(context: LocalAuthContext, fromAutoL
   return (await pushPincodeSheet(context.view, fromAutoLock)) === true;
 }
 
-async function _showBiometricAuthPopup(context: LocalAuthContext, auth: BiometricAuth, onSuccess: () => void, l10n: I10n, fromAutoLock: boolean): Promise<boolean> {
+async function _showBiometricAuthPopup(
+  context: LocalAuthContext,
+  auth: BiometricAuth,
+  onSuccess: () => void,
+  l10n: I10n,
+  fromAutoLock: boolean,
+): Promise<boolean> {
   try {
     const name = auth === BiometricAuth.faceID ? 'Face ID' : auth === BiometricAuth.touchID ? 'Touch ID' : 'Biometric Authentication';
     const passed = await currentAuthenticator().authenticate(l10n.please_use_unlock(name), { stickyAuth: true });
@@ -250,7 +267,11 @@ export interface LocalAuthOptions {
 }
 
 /** The check every sensitive action runs first, by the user's security type. */
-export async function showLocalAuthPopup(context: LocalAuthContext, onPassed: () => void, options: LocalAuthOptions = {}): Promise<boolean> {
+export async function showLocalAuthPopup(
+  context: LocalAuthContext,
+  onPassed: () => void,
+  options: LocalAuthOptions = {},
+): Promise<boolean> {
   const onSuccess = () => {
     markLocalAuthPassed();
     onPassed();

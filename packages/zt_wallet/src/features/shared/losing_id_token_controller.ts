@@ -10,4 +10,7 @@ export class LosingIdTokenController extends Notifier<boolean> {
   }
 }
 
-export const losingIdTokenControllerProvider = notifierProvider(() => new LosingIdTokenController(), { autoDispose: true, name: 'losingIdTokenControllerProvider' });
+export const losingIdTokenControllerProvider = notifierProvider(() => new LosingIdTokenController(), {
+  autoDispose: true,
+  name: 'losingIdTokenControllerProvider',
+});

@@ -31,7 +31,9 @@ describe('bottom bar and tab routes', () => {
 
   it('titles the other items', () => {
     configure({});
-    expect([ZtMainBottomBarType.home, ZtMainBottomBarType.explorer, ZtMainBottomBarType.profile].map((t) => ZtMainBottomBarTypeExt.getTitle(t))).toEqual(['Home', 'Explorer', 'Profile']);
+    expect(
+      [ZtMainBottomBarType.home, ZtMainBottomBarType.explorer, ZtMainBottomBarType.profile].map((t) => ZtMainBottomBarTypeExt.getTitle(t)),
+    ).toEqual(['Home', 'Explorer', 'Profile']);
   });
 
   it('fails clearly before the configuration is loaded', () => {

@@ -23,7 +23,12 @@ export function getBottomBarItemTypes(): ZtMainBottomBarType[] {
 /** The tab routes, in the order of `getBottomBarItemTypes`. */
 export function mainTabRoutes(): PageRouteInfo[] {
   const config = WalletConfigProvider.config;
-  return [new HomeTab(), ...(config.showExploreTab ? [new ExplorerTab()] : []), ...(config.showChatRoomTab ? [new ChatTab()] : []), new ProfileTab()];
+  return [
+    new HomeTab(),
+    ...(config.showExploreTab ? [new ExplorerTab()] : []),
+    ...(config.showChatRoomTab ? [new ChatTab()] : []),
+    new ProfileTab(),
+  ];
 }
 
 export const ZtMainBottomBarTypeExt = {
@@ -64,4 +69,7 @@ export class ShowZtActionButtonController extends Notifier<boolean> {
   }
 }
 
-export const showZtActionButtonControllerProvider = notifierProvider(() => new ShowZtActionButtonController(), { autoDispose: true, name: 'showZtActionButtonControllerProvider' });
+export const showZtActionButtonControllerProvider = notifierProvider(() => new ShowZtActionButtonController(), {
+  autoDispose: true,
+  name: 'showZtActionButtonControllerProvider',
+});

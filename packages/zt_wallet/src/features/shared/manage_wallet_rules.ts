@@ -31,7 +31,10 @@ export interface DateRowText {
 }
 
 /** An import time wins over the creation time. */
-export function dateRow(l10n: I10n, times: { readonly importTimestamp: number | null; readonly createTimestamp: number | null }): DateRowText {
+export function dateRow(
+  l10n: I10n,
+  times: { readonly importTimestamp: number | null; readonly createTimestamp: number | null },
+): DateRowText {
   const imported = times.importTimestamp !== null;
   const at = times.importTimestamp ?? times.createTimestamp;
   return { label: imported ? l10n.imported_date : l10n.created_date, value: at === null ? l10n.unknown : localDate(at) };
@@ -39,7 +42,9 @@ export function dateRow(l10n: I10n, times: { readonly importTimestamp: number | 
 
 /** US dollars in the chosen currency, at most `decimals` places. */
 export function localAmount(container: Pick<ProviderContainer, 'read'>, usd: number, decimals: number): string {
-  return DecimalExt.toDisplayString(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), { decimal: decimals });
+  return DecimalExt.toDisplayString(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), {
+    decimal: decimals,
+  });
 }
 
 export interface RemoveRowState {

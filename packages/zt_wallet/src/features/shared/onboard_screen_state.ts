@@ -25,7 +25,11 @@ export interface SignUpScreenState {
  * What the sign-up screen holds while shown. After its first frame the country of the device or
  * app locale is handed to `setCountry`, unless there is none to give.
  */
-export function useSignUpScreenState(options: { readonly appLocale: Locale | null; readonly setCountry: (entry: CountryCodeEntry) => void; readonly localeName?: () => string }): SignUpScreenState {
+export function useSignUpScreenState(options: {
+  readonly appLocale: Locale | null;
+  readonly setCountry: (entry: CountryCodeEntry) => void;
+  readonly localeName?: () => string;
+}): SignUpScreenState {
   const [loginMethod] = useState(() => WalletConfigProvider.config.defaultLoginMethod);
   const [tabIndex, setTabIndex] = useState<0 | 1>(() => signUpInitialTabIndex(loginMethod));
   const [googleBusy, setGoogleBusy] = useState(false);

@@ -19,7 +19,13 @@ import { useProvider } from 'zt_tools';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
 import { RemoteConfigExtension } from '../../common/di/remote_config_extension';
 import { rootRouter } from '../../common/router/root_router';
-import { ChooseSecurityOptionRoute, ChooseSecurityOptionRouteArgs, KycVerificationRoute, KycVerificationRouteArgs, OnBoardRoute } from '../../common/router/route_classes';
+import {
+  ChooseSecurityOptionRoute,
+  ChooseSecurityOptionRouteArgs,
+  KycVerificationRoute,
+  KycVerificationRouteArgs,
+  OnBoardRoute,
+} from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { launchURL } from '../../utils/app_utils';
 import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
@@ -43,14 +49,30 @@ export function CustomModalPopup({ title, description, confirmText, cancelText, 
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   const button = (label: string, type: ZtButtonType, action: PopupCallback) => (
-    <ZtButton label={label} type={type} colorType={ZtButtonColorType.primary} width={138} disabled={false} loading={false} action={() => action(context)} />
+    <ZtButton
+      label={label}
+      type={type}
+      colorType={ZtButtonColorType.primary}
+      width={138}
+      disabled={false}
+      loading={false}
+      action={() => action(context)}
+    />
   );
   return (
     <div
       role="alertdialog"
       data-testid="custom-modal-popup"
       className={SCALE_IN}
-      style={{ boxSizing: 'border-box', padding: 24, borderRadius: 20, backgroundColor: cssVar('backgroundPrimary'), maxWidth: 'calc(100vw - 48px)', display: 'flex', flexDirection: 'column' }}
+      style={{
+        boxSizing: 'border-box',
+        padding: 24,
+        borderRadius: 20,
+        backgroundColor: cssVar('backgroundPrimary'),
+        maxWidth: 'calc(100vw - 48px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{title}</div>
       <div style={{ height: 24 }} />
@@ -75,7 +97,13 @@ export interface CustomSingleActionModalPopupProps {
 export const FORCE_UPDATE_IMAGE = 'assets/images/force_update_app.svg';
 
 /** One button; back and the barrier cannot leave it, only its action can. */
-export function CustomSingleActionModalPopup({ title, description, actionText, onAction, imagePath = FORCE_UPDATE_IMAGE }: CustomSingleActionModalPopupProps) {
+export function CustomSingleActionModalPopup({
+  title,
+  description,
+  actionText,
+  onAction,
+  imagePath = FORCE_UPDATE_IMAGE,
+}: CustomSingleActionModalPopupProps) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   const entry = useZtOverlayEntry();
@@ -88,7 +116,15 @@ export function CustomSingleActionModalPopup({ title, description, actionText, o
       role="alertdialog"
       data-testid="custom-single-action-popup"
       className={SCALE_IN}
-      style={{ boxSizing: 'border-box', padding: '15px 24px 5px 15px', borderRadius: 20, backgroundColor: cssVar('backgroundSecondary'), maxWidth: 'calc(100vw - 48px)', display: 'flex', flexDirection: 'column' }}
+      style={{
+        boxSizing: 'border-box',
+        padding: '15px 24px 5px 15px',
+        borderRadius: 20,
+        backgroundColor: cssVar('backgroundSecondary'),
+        maxWidth: 'calc(100vw - 48px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{title}</div>
       <div style={{ height: 8 }} />
@@ -96,13 +132,24 @@ export function CustomSingleActionModalPopup({ title, description, actionText, o
       <div style={{ height: 16 }} />
       <img src={image} alt="" style={{ alignSelf: 'center', maxWidth: '100%' }} />
       <div style={{ height: 16 }} />
-      <ZtButton label={actionText} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => onAction(context)} />
+      <ZtButton
+        label={actionText}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={false}
+        loading={false}
+        action={() => onAction(context)}
+      />
     </div>
   );
 }
 
 /** Opens the single-action popup so that neither back nor a tap beside it closes it. */
-export function showCustomSingleActionModalPopup<T>(context: ZtViewContext, props: CustomSingleActionModalPopupProps): Promise<T | undefined> {
+export function showCustomSingleActionModalPopup<T>(
+  context: ZtViewContext,
+  props: CustomSingleActionModalPopupProps,
+): Promise<T | undefined> {
   return requireOverlay(context, 'showCustomSingleActionModalPopup').push<T>({
     kind: 'dialog',
     barrierDismissible: false,
@@ -126,7 +173,9 @@ function ProtectWalletPopupView({ afterSecured }: { readonly afterSecured?: (() 
       cancelText={l10n.not_now}
       onConfirm={(context) => {
         context.pop();
-        void rootRouter.push(new ChooseSecurityOptionRoute(new ChooseSecurityOptionRouteArgs({ isFromSetting: false, afterSecured: afterSecured ?? null })));
+        void rootRouter.push(
+          new ChooseSecurityOptionRoute(new ChooseSecurityOptionRouteArgs({ isFromSetting: false, afterSecured: afterSecured ?? null })),
+        );
       }}
       onCancel={closeIfOpen}
     />
@@ -177,7 +226,17 @@ export function LegalAndPrivacyPopup() {
     void rootRouter.replaceAll([new OnBoardRoute()]);
   };
   return (
-    <div role="dialog" data-testid="legal-and-privacy-popup" style={{ boxSizing: 'border-box', padding: 20, borderRadius: 20, backgroundColor: cssVar('backgroundPrimary'), maxWidth: 'calc(100vw - 48px)' }}>
+    <div
+      role="dialog"
+      data-testid="legal-and-privacy-popup"
+      style={{
+        boxSizing: 'border-box',
+        padding: 20,
+        borderRadius: 20,
+        backgroundColor: cssVar('backgroundPrimary'),
+        maxWidth: 'calc(100vw - 48px)',
+      }}
+    >
       <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{l10n.personal_data_and_privacy_policy}</div>
       <div style={{ ...textStyleToCss(text.bodyLarge), textAlign: 'left', whiteSpace: 'pre-line', marginTop: 12 }}>
         {l10n.privacy_description_1(appName)}
@@ -196,10 +255,24 @@ export function LegalAndPrivacyPopup() {
       <div style={{ height: 12 }} />
       <hr style={{ border: 'none', borderTop: `1px solid ${cssVar('divider')}`, margin: 0 }} />
       <div style={{ height: 12 }} />
-      <CheckboxTile label={l10n.have_read_and_agree_with_privacy_policy(appName)} checked={agreed} onChange={setAgreed} ariaLabel="privacy_policy_checkbox" />
+      <CheckboxTile
+        label={l10n.have_read_and_agree_with_privacy_policy(appName)}
+        checked={agreed}
+        onChange={setAgreed}
+        ariaLabel="privacy_policy_checkbox"
+      />
       <div style={{ height: 12 }} />
       <div aria-label="privacy_policy_confirm_btn">
-        <ZtButton label={l10n.understand_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={!agreed} loading={false} action={agree} />
+        <ZtButton
+          label={l10n.understand_button}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={!agreed}
+          loading={false}
+          action={agree}
+        />
       </div>
     </div>
   );
@@ -210,11 +283,27 @@ LegalAndPrivacyPopup.show = async (context: ZtViewContext): Promise<void> => {
 };
 
 /** A checkbox with its label; a tap on the label toggles it too. */
-export function CheckboxTile({ label, checked, onChange, ariaLabel }: { readonly label: ReactNode; readonly checked: boolean; readonly onChange: (checked: boolean) => void; readonly ariaLabel?: string }) {
+export function CheckboxTile({
+  label,
+  checked,
+  onChange,
+  ariaLabel,
+}: {
+  readonly label: ReactNode;
+  readonly checked: boolean;
+  readonly onChange: (checked: boolean) => void;
+  readonly ariaLabel?: string;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <label style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', ...textStyleToCss(text.bodyMedium) }}>
-      <input type="checkbox" aria-label={ariaLabel} checked={checked} onChange={(event) => onChange(event.target.checked)} style={{ width: 20, height: 20, accentColor: cssVar('primary') }} />
+      <input
+        type="checkbox"
+        aria-label={ariaLabel}
+        checked={checked}
+        onChange={(event) => onChange(event.target.checked)}
+        style={{ width: 20, height: 20, accentColor: cssVar('primary') }}
+      />
       <span>{label}</span>
     </label>
   );

@@ -9,8 +9,21 @@ import { localeProvider } from '../../common/locale/locale_provider';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { PrivacyPolicyService, privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
-import { GeneralProcessingDialog, PermissionOpenSettingDialog, SHOW_TUTORIAL_KEY, ShowTutorial, showPermissionDialog, ZtSimpleDialog } from './dialogs';
-import { BrowserPermissionPort, getPermissionTitle, InMemoryPermissionPort, permissionPortProvider, type PermissionStatus } from '../../utils/permissions';
+import {
+  GeneralProcessingDialog,
+  PermissionOpenSettingDialog,
+  SHOW_TUTORIAL_KEY,
+  ShowTutorial,
+  showPermissionDialog,
+  ZtSimpleDialog,
+} from './dialogs';
+import {
+  BrowserPermissionPort,
+  getPermissionTitle,
+  InMemoryPermissionPort,
+  permissionPortProvider,
+  type PermissionStatus,
+} from '../../utils/permissions';
 import { CustomModalPopup, LegalAndPrivacyPopup, PerformKYCPopup, ProtectWalletPopup, showCustomSingleActionModalPopup } from './popups';
 import { getLanguage, purchaseCryptoOpenWebView } from './purchase_crypto';
 import { InMemoryScreenCapture, screenCaptureProvider, screenshotWarningProvider } from './screen_capture';
@@ -19,7 +32,11 @@ import { EDITABLE_TEXT_MAX_LENGTH, ZtEditableText } from './zt_editable_text';
 freshRouterPerTest();
 let preferences: InMemoryPreferencesStore;
 beforeAll(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterAll(() => WalletConfigProvider.reset());
 beforeEach(async () => {
@@ -72,14 +89,21 @@ describe('modal popups', () => {
   it('the single-action popup refuses back and the barrier; only its action closes it', async () => {
     const kit = renderKit();
     const { result, settled } = openOverlay(() =>
-      showCustomSingleActionModalPopup<string>(kit.context(), { title: 'Update', description: 'Now', actionText: 'Update now', onAction: (popup) => popup.pop('updated') }),
+      showCustomSingleActionModalPopup<string>(kit.context(), {
+        title: 'Update',
+        description: 'Now',
+        actionText: 'Update now',
+        onAction: (popup) => popup.pop('updated'),
+      }),
     );
     await screen.findByTestId('custom-single-action-popup');
     act(() => void kit.context().overlay!.back());
     fireEvent.keyDown(document, { key: 'Escape' });
     expect(screen.getByTestId('custom-single-action-popup')).toBeTruthy();
     expect(settled()).toBe(false);
-    expect(screen.getByTestId('custom-single-action-popup').querySelector('img')!.getAttribute('src')).toContain('assets/images/force_update_app.svg');
+    expect(screen.getByTestId('custom-single-action-popup').querySelector('img')!.getAttribute('src')).toContain(
+      'assets/images/force_update_app.svg',
+    );
     await press('Update now');
     await expect(result).resolves.toBe('updated');
   });
@@ -115,7 +139,9 @@ describe('modal popups', () => {
 describe('terms and privacy popup', () => {
   function withService(answer: boolean) {
     const recorded: [number, string][] = [];
-    const service = { setPrivacyPolicyAgreement: async (time: number, version: string) => (recorded.push([time, version]), answer) } as unknown as PrivacyPolicyService;
+    const service = {
+      setPrivacyPolicyAgreement: async (time: number, version: string) => (recorded.push([time, version]), answer),
+    } as unknown as PrivacyPolicyService;
     const container = new ProviderContainer({ overrides: [privacyPolicyServiceProvider.overrideWithValue(service)] });
     return { recorded, container };
   }
@@ -154,7 +180,11 @@ describe('simple, tutorial and processing dialogs', () => {
   it('one button without a second label, even with its callback; buttons leave the dialog open; a tap outside closes it', async () => {
     const pressed: string[] = [];
     const kit = renderKit();
-    const shown = openOverlay(() => ZtSimpleDialog.show('OK', kit.context(), 'Body', () => void pressed.push('ok'), 'Title', { onSecondBtnPressed: () => void pressed.push('second') }));
+    const shown = openOverlay(() =>
+      ZtSimpleDialog.show('OK', kit.context(), 'Body', () => void pressed.push('ok'), 'Title', {
+        onSecondBtnPressed: () => void pressed.push('second'),
+      }),
+    );
     const dialog = await screen.findByTestId('zt-simple-dialog');
     expect(dialog.querySelectorAll('button')).toHaveLength(1);
     await press('OK');
@@ -191,7 +221,9 @@ describe('simple, tutorial and processing dialogs', () => {
   it('a processing dialog ignores the barrier and back until its function ends', async () => {
     let finish!: (v: boolean) => void;
     const kit = renderKit();
-    const shown = openOverlay(() => GeneralProcessingDialog.show(kit.context(), 'Syncing', () => new Promise<boolean>((r) => (finish = r)), 'Please wait'));
+    const shown = openOverlay(() =>
+      GeneralProcessingDialog.show(kit.context(), 'Syncing', () => new Promise<boolean>((r) => (finish = r)), 'Please wait'),
+    );
     await screen.findByTestId('general-processing-dialog');
     fireEvent.click(screen.getByTestId('zt-overlay-barrier'));
     act(() => void kit.context().overlay!.back());
@@ -205,7 +237,9 @@ describe('permissions', () => {
   function run(status: PermissionStatus, answer?: PermissionStatus) {
     const port = new InMemoryPermissionPort({ camera: status });
     if (answer) port.answers.set('camera', answer);
-    const kit = renderKit(null, false, { container: new ProviderContainer({ overrides: [permissionPortProvider.overrideWithValue(port)] }) });
+    const kit = renderKit(null, false, {
+      container: new ProviderContainer({ overrides: [permissionPortProvider.overrideWithValue(port)] }),
+    });
     const granted = vi.fn();
     return { port, kit, granted };
   }
@@ -243,7 +277,9 @@ describe('permissions', () => {
 
   it('a request refused for good shows the settings dialog with the given description, and gives false', async () => {
     const { port, kit, granted } = run('denied', 'permanentlyDenied');
-    const shown = openOverlay(() => showPermissionDialog(kit.context(), 'camera', { description: 'Grant the camera to scan', onGranted: granted }));
+    const shown = openOverlay(() =>
+      showPermissionDialog(kit.context(), 'camera', { description: 'Grant the camera to scan', onGranted: granted }),
+    );
     await screen.findByText('Grant the camera to scan');
     expect(port.requested).toEqual(['camera']);
     await press('Continue');
@@ -252,7 +288,9 @@ describe('permissions', () => {
   });
 
   it('the settings dialog shows a given description in place of the settings path', () => {
-    renderKit(<PermissionOpenSettingDialog title="T" permissionName="photos" description="Allow photos please" onOpenSettings={() => undefined} />);
+    renderKit(
+      <PermissionOpenSettingDialog title="T" permissionName="photos" description="Allow photos please" onOpenSettings={() => undefined} />,
+    );
     expect(screen.getByText('Allow photos please')).toBeTruthy();
     expect(screen.queryByText(/go to Settings/)).toBeNull();
   });
@@ -268,13 +306,22 @@ describe('permissions', () => {
   it('the browser form reads the camera and notifications from the page, and photos and contacts as granted', async () => {
     const stopped: string[] = [];
     let camera: 'granted' | 'denied' | 'prompt' = 'prompt';
-    const notifications = { permission: 'default' as NotificationPermission, requestPermission: async (): Promise<NotificationPermission> => (notifications.permission = 'denied') };
+    const notifications = {
+      permission: 'default' as NotificationPermission,
+      requestPermission: async (): Promise<NotificationPermission> => (notifications.permission = 'denied'),
+    };
     const port = new BrowserPermissionPort({
       query: async () => ({ state: camera }),
-      getUserMedia: async () => ((camera = 'granted'), { getTracks: () => [{ stop: () => stopped.push('video') }] }) as unknown as MediaStream,
+      getUserMedia: async () =>
+        ((camera = 'granted'), { getTracks: () => [{ stop: () => stopped.push('video') }] }) as unknown as MediaStream,
       notifications,
     });
-    expect(await Promise.all(['camera', 'notification', 'photos', 'contacts'].map((p) => port.status(p)))).toEqual(['denied', 'denied', 'granted', 'granted']);
+    expect(await Promise.all(['camera', 'notification', 'photos', 'contacts'].map((p) => port.status(p)))).toEqual([
+      'denied',
+      'denied',
+      'granted',
+      'granted',
+    ]);
     expect(await port.request('camera')).toBe('granted');
     expect(stopped).toEqual(['video']);
     expect(await port.request('notification')).toBe('permanentlyDenied');

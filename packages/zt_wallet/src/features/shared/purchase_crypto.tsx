@@ -14,7 +14,9 @@ export function getLanguage(container: ProviderContainer = globalContainer()): s
   const locale = container.read(localeProvider);
   if (locale === null) return 'en-US';
   if (!FULL_TAG_LANGUAGES.has(locale.languageCode)) return locale.languageCode;
-  return [locale.languageCode, locale.scriptCode, locale.countryCode].filter((part): part is string => part !== null && part !== '').join('-');
+  return [locale.languageCode, locale.scriptCode, locale.countryCode]
+    .filter((part): part is string => part !== null && part !== '')
+    .join('-');
 }
 
 export interface PurchaseCryptoOptions {
@@ -29,7 +31,12 @@ export function purchaseCryptoUrl(language: string, { address = '', chainId = ''
 }
 
 /** The buy-crypto page for a locked, verified user; otherwise the popup that asks for what is missing. */
-export async function purchaseCryptoOpenWebView(context: ZtViewContext, hasLock: boolean, kycState: ZtKYCVerificationState, options: PurchaseCryptoOptions = {}): Promise<void> {
+export async function purchaseCryptoOpenWebView(
+  context: ZtViewContext,
+  hasLock: boolean,
+  kycState: ZtKYCVerificationState,
+  options: PurchaseCryptoOptions = {},
+): Promise<void> {
   if (!hasLock) {
     await ProtectWalletPopup.show(context);
     return;

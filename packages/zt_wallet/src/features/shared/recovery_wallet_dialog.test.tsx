@@ -51,7 +51,13 @@ const toasts = () => screen.queryAllByTestId('zt-toast').map((t) => t.textConten
 /** A wallet of the first scheme: its group stands, the vault it was made under is gone. */
 async function olderBackupWallet() {
   await ZtWalletCore.initVaultData('first-scheme');
-  await thunkStore().dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await thunkStore().dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   await ZtWalletCore.clearVaultData();
   backend.clear();
   playAccount(backend);

@@ -1,6 +1,19 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, requireOverlay, showToast, textStyleToCss, useAssetPathUrl, useTextValue, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  requireOverlay,
+  showToast,
+  textStyleToCss,
+  useAssetPathUrl,
+  useTextValue,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtTextController,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ztUserServiceProvider } from 'zt_service_core';
 import { useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -29,7 +42,15 @@ async function vaultRefuses(password: string): Promise<boolean> {
   }
 }
 
-function PasswordField({ controller, hint, label }: { readonly controller: ZtTextController; readonly hint: string; readonly label: string }) {
+function PasswordField({
+  controller,
+  hint,
+  label,
+}: {
+  readonly controller: ZtTextController;
+  readonly hint: string;
+  readonly label: string;
+}) {
   const value = useTextValue(controller);
   const [shown, setShown] = useState(false);
   return (
@@ -43,9 +64,18 @@ function PasswordField({ controller, hint, label }: { readonly controller: ZtTex
         onChange={(event) => (controller.text = event.target.value)}
         style={{ flex: 1, minWidth: 0, height: 44, border: 'none', outline: 'none', background: 'transparent' }}
       />
-      <button type="button" aria-label={`${label}_visibility`} aria-pressed={shown} onClick={() => setShown(!shown)} style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 4 }}>
+      <button
+        type="button"
+        aria-label={`${label}_visibility`}
+        aria-pressed={shown}
+        onClick={() => setShown(!shown)}
+        style={{ border: 'none', background: 'none', cursor: 'pointer', padding: 4 }}
+      >
         <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-          <path fill="currentColor" d="M12 5C7 5 2.7 8.1 1 12c1.7 3.9 6 7 11 7s9.3-3.1 11-7c-1.7-3.9-6-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z" />
+          <path
+            fill="currentColor"
+            d="M12 5C7 5 2.7 8.1 1 12c1.7 3.9 6 7 11 7s9.3-3.1 11-7c-1.7-3.9-6-7-11-7zm0 11.5a4.5 4.5 0 1 1 0-9 4.5 4.5 0 0 1 0 9z"
+          />
           {!shown && <path d="M3 3l18 18" stroke="currentColor" strokeWidth={2} />}
         </svg>
       </button>
@@ -126,7 +156,16 @@ export function RecoveryWalletDialog({ recover }: { readonly recover: boolean })
       ref={(element) => {
         mounted.current = element !== null;
       }}
-      style={{ boxSizing: 'border-box', width: 'calc(100vw - 48px)', margin: '0 24px', padding: 24, borderRadius: 8, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', flexDirection: 'column' }}
+      style={{
+        boxSizing: 'border-box',
+        width: 'calc(100vw - 48px)',
+        margin: '0 24px',
+        padding: 24,
+        borderRadius: 8,
+        backgroundColor: cssVar('backgroundPrimary'),
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       <style>{'@keyframes zt-recovery-pulse { from { transform: scale(1) } to { transform: scale(1.1) } }'}</style>
       <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{l10n.update_for_safty}</div>
@@ -136,7 +175,12 @@ export function RecoveryWalletDialog({ recover }: { readonly recover: boolean })
         data-src={svgPath}
         src={image}
         alt=""
-        style={{ alignSelf: 'center', width: 96, height: 96, animation: succeeded ? 'zt-recovery-pulse 200ms cubic-bezier(0.37, 0, 0.63, 1) infinite alternate' : 'none' }}
+        style={{
+          alignSelf: 'center',
+          width: 96,
+          height: 96,
+          animation: succeeded ? 'zt-recovery-pulse 200ms cubic-bezier(0.37, 0, 0.63, 1) infinite alternate' : 'none',
+        }}
       />
       <div style={{ height: 12 }} />
       <div data-testid="recovery-message" style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center' }}>
@@ -157,13 +201,29 @@ export function RecoveryWalletDialog({ recover }: { readonly recover: boolean })
             context.pop();
             void rootRouter.replace(new OnBoardRoute());
           }}
-          style={{ marginTop: 12, border: 'none', background: 'none', textDecoration: 'underline', cursor: 'pointer', color: cssVar('textSecondary'), ...textStyleToCss(text.bodyMedium) }}
+          style={{
+            marginTop: 12,
+            border: 'none',
+            background: 'none',
+            textDecoration: 'underline',
+            cursor: 'pointer',
+            color: cssVar('textSecondary'),
+            ...textStyleToCss(text.bodyMedium),
+          }}
         >
           {l10n.give_up_restore_msg}
         </button>
       )}
       <div style={{ height: 16 }} />
-      <ZtButton label="OK" type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={loading} loading={loading} action={ok} />
+      <ZtButton
+        label="OK"
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={loading}
+        loading={loading}
+        action={ok}
+      />
     </div>
   );
 }

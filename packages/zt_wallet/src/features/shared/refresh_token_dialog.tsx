@@ -1,5 +1,16 @@
 import { useState } from 'react';
-import { showToast, showZtDialog, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSpinner, cssVar, type ZtViewContext } from 'zt_kit';
+import {
+  showToast,
+  showZtDialog,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtSpinner,
+  cssVar,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { firebaseAuth } from '../../common/di/accessors';
 import { I10n } from '../../generated/l10n/i10n';
@@ -33,19 +44,57 @@ function RefreshTokenDialog() {
     }
   };
   return (
-    <div role="dialog" data-testid="refresh-token-dialog" style={{ position: 'relative', boxSizing: 'border-box', width: 'calc(100vw - 72px)', padding: 16, borderRadius: 10, background: cssVar('backgroundPrimary') }}>
+    <div
+      role="dialog"
+      data-testid="refresh-token-dialog"
+      style={{
+        position: 'relative',
+        boxSizing: 'border-box',
+        width: 'calc(100vw - 72px)',
+        padding: 16,
+        borderRadius: 10,
+        background: cssVar('backgroundPrimary'),
+      }}
+    >
       <div style={{ ...textStyleToCss(text.displayLarge), textAlign: 'center' }}>{l10n.authentication_expired}</div>
       <div style={{ height: 8 }} />
       <div style={{ ...textStyleToCss(text.bodyLarge), textAlign: 'center' }}>{l10n.authentication_expired_description}</div>
       <div style={{ height: 24 }} />
       {refreshing && (
-        <div data-testid="refresh-token-progress" style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', borderRadius: 10, background: 'rgba(0, 0, 0, 0.3)' }}>
+        <div
+          data-testid="refresh-token-progress"
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            borderRadius: 10,
+            background: 'rgba(0, 0, 0, 0.3)',
+          }}
+        >
           <ZtSpinner size={32} strokeWidth={2} color={cssVar('primary')} />
         </div>
       )}
       <div style={{ display: 'flex', gap: 8 }}>
-        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
-        <ZtButton label={l10n.refresh} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => void refresh()} />
+        <ZtButton
+          label={l10n.cancel}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={() => context.pop()}
+        />
+        <ZtButton
+          label={l10n.refresh}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={() => void refresh()}
+        />
       </div>
     </div>
   );

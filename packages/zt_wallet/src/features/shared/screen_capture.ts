@@ -37,4 +37,7 @@ export class ScreenshotNotifier extends Notifier<boolean> {
   }
 }
 
-export const screenshotWarningProvider = notifierProvider(() => new ScreenshotNotifier(), { name: 'screenshotWarningProvider', autoDispose: true });
+export const screenshotWarningProvider = notifierProvider(() => new ScreenshotNotifier(), {
+  name: 'screenshotWarningProvider',
+  autoDispose: true,
+});

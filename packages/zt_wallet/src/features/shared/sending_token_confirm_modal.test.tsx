@@ -3,7 +3,17 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { AssetInfo, BiometricAuth, resetClock, RpcType, setClock, setRpcSettings, WalletConfigProvider, WalletPath, type JsonObject } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BiometricAuth,
+  resetClock,
+  RpcType,
+  setClock,
+  setRpcSettings,
+  WalletConfigProvider,
+  WalletPath,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
 import { EvmWeb3Service, JsonRpcError } from 'zt_wallet_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
@@ -24,7 +34,14 @@ const CREATED_AT = '2026-12-26T22:00:00.000Z';
 const { backend, node, start } = confirmSheetSuite();
 
 const asset = (json: JsonObject) => AssetInfo.fromJson({ chain_id: 'kcc', decimals: 18, ...json });
-const coin = (amount: string, price = 2) => ({ chain_id: 'kcc', asset_group: 'kcc', symbol: 'KCS', amount_str: amount, decimals: 18, price });
+const coin = (amount: string, price = 2) => ({
+  chain_id: 'kcc',
+  asset_group: 'kcc',
+  symbol: 'KCS',
+  amount_str: amount,
+  decimals: 18,
+  price,
+});
 const token = (amount: string) => ({ chain_id: 'kcc', asset_group: TOKEN, symbol: 'TKN', amount_str: amount, decimals: 18, price: 3 });
 
 describe('funds and amounts', () => {
@@ -39,7 +56,6 @@ describe('funds and amounts', () => {
   ])('%s', (_, sent, amount, coinBalance, fee, enough) => {
     expect(hasFund(amount, asset(sent), asset(coin(coinBalance)), fee)).toBe(enough);
   });
-
 });
 
 /** A loopback front of the node that answers 503 while `down`, then hands every request on. */
@@ -79,14 +95,25 @@ describe('the sheet of an extension send', () => {
       backend.script('GET /assets/single', down);
       backend.script('GET /assets', down);
     } else {
-      backend.script('GET /assets/single', { status: 200, body: { code: 0, data: answers.token ?? coin('10') }, delayMs: answers.delayMs ?? 0 });
+      backend.script('GET /assets/single', {
+        status: 200,
+        body: { code: 0, data: answers.token ?? coin('10') },
+        delayMs: answers.delayMs ?? 0,
+      });
       backend.script('GET /assets', { status: 200, body: { code: 0, data: { assets: [], main_tokens: answers.main ?? [coin('10')] } } });
     }
   }
 
   const send = (uuid: string, data: JsonObject = {}) =>
     service.handleSendTokenRequest(
-      { request_uuid: uuid, chain_id: 'kcc', id: 1, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '0.5', asset_group: 'kcc', ...data }] },
+      {
+        request_uuid: uuid,
+        chain_id: 'kcc',
+        id: 1,
+        jsonrpc: '2.0',
+        method: 'zt_sendToken',
+        params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '0.5', asset_group: 'kcc', ...data }],
+      },
       CREATED_AT,
     );
   const confirmButton = async () => (await screen.findByText('Confirm')).closest('button') as HTMLButtonElement;
@@ -120,7 +147,9 @@ describe('the sheet of an extension send', () => {
     expect(screen.getByTestId('token-image').getAttribute('data-source')).toBe('fallback');
     expect(screen.getByTestId('tx-amount').textContent).toContain('0.5 KCS≈ $ 1 USD');
     // The fee is estimated for the transfer the sheet signs, not one to the sender itself.
-    await waitFor(() => expect(estimates.mock.calls.map(([, to, , options]) => [to, options?.value])).toContainEqual([RECIPIENT, 5n * 10n ** 17n]));
+    await waitFor(() =>
+      expect(estimates.mock.calls.map(([, to, , options]) => [to, options?.value])).toContainEqual([RECIPIENT, 5n * 10n ** 17n]),
+    );
     expect(estimates.mock.calls.every(([, to]) => to === RECIPIENT)).toBe(true);
     vi.restoreAllMocks();
     await confirm();
@@ -248,7 +277,9 @@ describe('the sheet of an extension send', () => {
     const sent = send('s-7');
     expect(await failure(sent)).toEqual(JsonRpcError.serverError('Failed to sign send token request: s-7'));
     await waitFor(() => expect(screen.queryByTestId('sending-token-loading')).toBeNull());
-    expect(run.logLines.filter((line) => line.startsWith('sign send token request error:'))).toEqual(['sign send token request error: Failed to get token undefined']);
+    expect(run.logLines.filter((line) => line.startsWith('sign send token request error:'))).toEqual([
+      'sign send token request error: Failed to get token undefined',
+    ]);
     expect(screen.getAllByText(/Something went wrong/)).toHaveLength(1);
   });
 
@@ -260,7 +291,14 @@ describe('the sheet of an extension send', () => {
       unlocked: () => Promise.resolve(),
     });
     const sent = chainless.handleSendTokenRequest(
-      { request_uuid: 's-9', chain_id: 'kcc', id: 1, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '1', asset_group: 'kcc' }] },
+      {
+        request_uuid: 's-9',
+        chain_id: 'kcc',
+        id: 1,
+        jsonrpc: '2.0',
+        method: 'zt_sendToken',
+        params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '1', asset_group: 'kcc' }],
+      },
       CREATED_AT,
     );
     expect(await failure(sent)).toEqual(JsonRpcError.serverError('Failed to sign send token request: s-9'));
@@ -281,13 +319,25 @@ describe('the sheet of an extension send', () => {
     let socket: WebSocketService | undefined;
     try {
       await setUp({ flavorJson: { wsUriProd: bridge.uri } });
-      socket = new WebSocketService({ container: new ProviderContainer({ parent: run.container, overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)] }) });
+      socket = new WebSocketService({
+        container: new ProviderContainer({
+          parent: run.container,
+          overrides: [webSocketConnectProvider.overrideWithValue(bridge.connect)],
+        }),
+      });
       await socket.initWebsocket();
       await bridge.frames(2);
       const request = (uuid: string) => ({
         event: 'send_token_request',
         created_at: CREATED_AT,
-        data: { request_uuid: uuid, chain_id: 'kcc', id: 3, jsonrpc: '2.0', method: 'zt_sendToken', params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '0.25', asset_group: 'kcc' }] },
+        data: {
+          request_uuid: uuid,
+          chain_id: 'kcc',
+          id: 3,
+          jsonrpc: '2.0',
+          method: 'zt_sendToken',
+          params: [{ from: EVM_ADDRESS, to: RECIPIENT, amount: '0.25', asset_group: 'kcc' }],
+        },
       });
       const replyTo = async (uuid: string) => {
         await bridge.until(() => bridge.latest.frames.some((f) => JSON.stringify(f['data'] ?? null).includes(uuid)));

@@ -1,9 +1,30 @@
 import Decimal from 'decimal.js';
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useStore } from 'react-redux';
-import { AssetType, BigIntExt, StringExt, WalletConfigProvider, ZtPaging, type AssetInfo, type Rpc, type WalletPath, type ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  AssetType,
+  BigIntExt,
+  StringExt,
+  WalletConfigProvider,
+  ZtPaging,
+  type AssetInfo,
+  type Rpc,
+  type WalletPath,
+  type ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { assetRepoProvider } from 'zt_apis';
-import { cssVar, showToast, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, RpcIcon, ZtCircularAvatar, ZtLoadingDiamond } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useZtContext,
+  useZtOverlayEntry,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  RpcIcon,
+  ZtCircularAvatar,
+  ZtLoadingDiamond,
+} from 'zt_kit';
 import { decimalOrZero, formatAmount, scheduler, ZtI10n } from 'zt_service_core';
 import { GlobalProviderContainer } from 'zt_tools';
 import { GasService, JsonRpcError, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
@@ -51,7 +72,9 @@ export class SendingTokenConfirmModalProvider {
 
   async _getMainToken(walletPath: WalletPath, onError: () => void): Promise<void> {
     try {
-      const response = await GlobalProviderContainer.instance.read(assetRepoProvider).getAssets(MAIN_TOKEN_PAGE, walletPath, [AssetType.token], { forceUpdate: true });
+      const response = await GlobalProviderContainer.instance
+        .read(assetRepoProvider)
+        .getAssets(MAIN_TOKEN_PAGE, walletPath, [AssetType.token], { forceUpdate: true });
       const first = response.mainTokens[0];
       if (first === undefined) throw new Error('No main token');
       this.mainToken = first;
@@ -64,7 +87,9 @@ export class SendingTokenConfirmModalProvider {
   /** The fee, in whole native coins, of the transfer the sheet signs: `rawAmount` to `to`. */
   async getTxFee(asset: AssetInfo, isMainToken: boolean, address: string | null, to: string, rawAmount: bigint): Promise<Decimal> {
     if (address === null) throw new Error(`[getTxFee] Can't get address from wallet with rpc ${asset.rpc.chainSymbol}`);
-    return GlobalProviderContainer.instance.read(txFeeServiceProvider).getSendTokenTxFee(address, null, isMainToken, asset.rpc, asset.assetGroup, { toAddress: to, rawAmount });
+    return GlobalProviderContainer.instance
+      .read(txFeeServiceProvider)
+      .getSendTokenTxFee(address, null, isMainToken, asset.rpc, asset.assetGroup, { toAddress: to, rawAmount });
   }
 
   /** The gas limit of the transfer the sheet signs: `rawAmount` to `to`. */
@@ -89,7 +114,15 @@ export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetIn
   return amount.lte(balance);
 }
 
-export const _TxHeader = function TxHeader({ from, to, chain }: { readonly from: string; readonly to: string; readonly chain: Rpc | null }) {
+export const _TxHeader = function TxHeader({
+  from,
+  to,
+  chain,
+}: {
+  readonly from: string;
+  readonly to: string;
+  readonly chain: Rpc | null;
+}) {
   const l10n = new I10n();
   const store = useStore<AppState>();
   const avatar = store.getState().userState.user.avatar?.avatarURL ?? '';
@@ -117,7 +150,7 @@ export const _TxHeader = function TxHeader({ from, to, chain }: { readonly from:
       </div>
     </div>
   );
-}
+};
 
 export interface TxBodyProps {
   /** The sent amount exactly as signed, in the app's grouping. */
@@ -132,13 +165,31 @@ export interface TxBodyProps {
   readonly onGasSettingChanged: (setting: ZtTxGasSetting) => void;
 }
 
-export function _TxBody({ amountText, amount, fee, mainTokenPrice, isLoading, gasSetting, hasGasOption: withGas, token, onGasSettingChanged }: TxBodyProps) {
+export function _TxBody({
+  amountText,
+  amount,
+  fee,
+  mainTokenPrice,
+  isLoading,
+  gasSetting,
+  hasGasOption: withGas,
+  token,
+  onGasSettingChanged,
+}: TxBodyProps) {
   const l10n = new I10n();
   const rpc = token.rpc;
   const feeText = formatAmount(fee);
   return (
     <div data-testid="tx-body" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      <div style={{ display: 'flex', justifyContent: 'space-between', padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
+      <div
+        style={{
+          display: 'flex',
+          justifyContent: 'space-between',
+          padding: 12,
+          borderRadius: 12,
+          backgroundColor: cssVar('backgroundSecondary'),
+        }}
+      >
         <div>
           <div>{l10n.you_will_send}</div>
           <div data-testid="sent-amount" style={{ fontWeight: 600 }}>{`${amountText} ${token.symbol}`}</div>
@@ -162,7 +213,10 @@ export function _TxBody({ amountText, amount, fee, mainTokenPrice, isLoading, ga
             <span style={{ display: 'block' }}>{`+ ${feeText} ${rpc.symbol}`}</span>
           </span>
         </div>
-        <div data-testid="tx-total-value" style={{ textAlign: 'right' }}>{`≈ $ ${formatAmount(amount * token.price + fee * mainTokenPrice)} USD`}</div>
+        <div
+          data-testid="tx-total-value"
+          style={{ textAlign: 'right' }}
+        >{`≈ $ ${formatAmount(amount * token.price + fee * mainTokenPrice)} USD`}</div>
       </div>
     </div>
   );
@@ -179,15 +233,46 @@ export interface TxBottomActionsProps {
   readonly onRetryFee?: () => void;
 }
 
-export function _TxBottomActions({ onCancel, onConfirm, hasFund: enough, isLoading, symbol, fee, feeFailed = false, onRetryFee = () => undefined }: TxBottomActionsProps) {
+export function _TxBottomActions({
+  onCancel,
+  onConfirm,
+  hasFund: enough,
+  isLoading,
+  symbol,
+  fee,
+  feeFailed = false,
+  onRetryFee = () => undefined,
+}: TxBottomActionsProps) {
   const l10n = new I10n();
   const width = 'calc(50vw - 30px)';
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-      {fee === null ? <FeePending failed={feeFailed} onRetry={onRetryFee} /> : !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />}
+      {fee === null ? (
+        <FeePending failed={feeFailed} onRetry={onRetryFee} />
+      ) : (
+        !enough && <NotEnough text={l10n.symbol_not_enough(symbol)} />
+      )}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={false} loading={false} action={onCancel} />
-        <ZtButton label={l10n.confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={width} height={45} disabled={isLoading || !enough || fee === null} loading={false} action={onConfirm} />
+        <ZtButton
+          label={l10n.cancel}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width={width}
+          height={45}
+          disabled={false}
+          loading={false}
+          action={onCancel}
+        />
+        <ZtButton
+          label={l10n.confirm}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width={width}
+          height={45}
+          disabled={isLoading || !enough || fee === null}
+          loading={false}
+          action={onConfirm}
+        />
       </div>
     </div>
   );
@@ -206,7 +291,18 @@ interface ModalContentProps {
   readonly onConfirm: SendingTokenConfirmModalProps['onConfirm'];
 }
 
-function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, asset, mainToken, provider, onReject, onConfirm }: ModalContentProps) {
+function ModalContent({
+  requestUuid,
+  createdAt,
+  walletPath,
+  request,
+  rawAmount,
+  asset,
+  mainToken,
+  provider,
+  onReject,
+  onConfirm,
+}: ModalContentProps) {
   const l10n = new I10n();
   const context = useZtContext();
   const entry = useZtOverlayEntry();
@@ -243,7 +339,10 @@ function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, 
   };
 
   return (
-    <div data-testid="sending-token-confirm-modal" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 24px env(keyboard-inset-height, 0px)' }}>
+    <div
+      data-testid="sending-token-confirm-modal"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '16px 24px env(keyboard-inset-height, 0px)' }}
+    >
       <_TxHeader from={request.from} to={request.to} chain={chain ?? null} />
       <_TxBody
         amountText={BigIntExt.toGroupedDecimalStr(rawAmount, asset.decimals)}
@@ -257,7 +356,16 @@ function ModalContent({ requestUuid, createdAt, walletPath, request, rawAmount, 
         onGasSettingChanged={gas.setGasSetting}
       />
       <div style={{ color: cssVar('error'), textAlign: 'center' }}>{l10n.sign_transfer_transaction_warning}</div>
-      <_TxBottomActions onCancel={onReject} onConfirm={confirm} hasFund={enough} isLoading={gas.isLoading} symbol={chain?.symbol ?? ''} fee={gas.txFee} feeFailed={gas.failed} onRetryFee={gas.retry} />
+      <_TxBottomActions
+        onCancel={onReject}
+        onConfirm={confirm}
+        hasFund={enough}
+        isLoading={gas.isLoading}
+        symbol={chain?.symbol ?? ''}
+        fee={gas.txFee}
+        feeFailed={gas.failed}
+        onRetryFee={gas.retry}
+      />
     </div>
   );
 }

@@ -37,6 +37,9 @@ export interface HomeSideDrawer {
   open(context: ZtViewContext): Promise<void>;
 }
 
-export const homeSideDrawerProvider = provider<HomeSideDrawer>(() => ({ open: (context) => context.container.read(sideDrawerControllerProvider.notifier).open() }), {
-  name: 'homeSideDrawerProvider',
-});
+export const homeSideDrawerProvider = provider<HomeSideDrawer>(
+  () => ({ open: (context) => context.container.read(sideDrawerControllerProvider.notifier).open() }),
+  {
+    name: 'homeSideDrawerProvider',
+  },
+);

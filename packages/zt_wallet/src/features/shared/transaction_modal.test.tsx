@@ -2,7 +2,21 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import Decimal from 'decimal.js';
-import { BigIntExt, BiometricAuth, BscRpc, CustomEvmRpc, exactRawAmount, KccRpc, OasysRpc, resetClock, setClock, setRpcSettings, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import {
+  BigIntExt,
+  BiometricAuth,
+  BscRpc,
+  CustomEvmRpc,
+  exactRawAmount,
+  KccRpc,
+  OasysRpc,
+  resetClock,
+  setClock,
+  setRpcSettings,
+  ZtGasOption,
+  ZtTxGasSetting,
+  type Rpc,
+} from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { InMemoryClipboard } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
@@ -50,7 +64,11 @@ interface Shown {
   readonly result: Promise<ZtTxGasSetting | undefined>;
 }
 
-function show(rpc: Rpc, tx: Record<string, string>, options: { method?: string; dappUrl?: string | null; uuid?: string; createdAt?: string; isWalletConnect?: boolean } = {}): Shown {
+function show(
+  rpc: Rpc,
+  tx: Record<string, string>,
+  options: { method?: string; dappUrl?: string | null; uuid?: string; createdAt?: string; isWalletConnect?: boolean } = {},
+): Shown {
   let result!: Promise<ZtTxGasSetting | undefined>;
   act(() => {
     result = TransactionModal.show(
@@ -79,7 +97,11 @@ const approve = () =>
 /** BNB Smart Chain, which has scans, played by the node with the explorers' gas oracle; a scan player set after this passes the oracle on. */
 function onScanChain(): void {
   setRpcSettings({ bscRpcHost: node.url });
-  backend.scriptOutside(() => ({ status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' } }));
+  backend.scriptOutside(() => ({
+    status: '1',
+    message: 'OK',
+    result: { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' },
+  }));
 }
 
 const nodeGasPrice = async () => BigInt(await nodeRequest<string>(node.url, 'eth_gasPrice', []));
@@ -124,10 +146,16 @@ describe('gas limit and fee', () => {
     expect(screen.getByTestId('gas-option-row').textContent).toContain('Average - 3 Gwei');
     await approve();
     const setting = (await result) as ZtTxGasSetting;
-    expect([setting.gasOption.name, setting.maxFee?.toNumber(), setting.maxPriorityFee, setting.gasLimit, setting.estimatedGasLimit]).toEqual(['average', 3, null, 71_000n, 71_000n]);
+    expect([
+      setting.gasOption.name,
+      setting.maxFee?.toNumber(),
+      setting.maxPriorityFee,
+      setting.gasLimit,
+      setting.estimatedGasLimit,
+    ]).toEqual(['average', 3, null, 71_000n, 71_000n]);
   });
 
-  it('refreshes every 10 s: a loading second with Approve off, then the fee at the node\'s newest price', async () => {
+  it("refreshes every 10 s: a loading second with Approve off, then the fee at the node's newest price", async () => {
     const time = new ManualScheduler(Date.now()).install();
     try {
       const { result } = show(KccRpc.instance, { gasLimit: '21000', value: '0x0' });
@@ -141,7 +169,9 @@ describe('gas limit and fee', () => {
       await act(() => time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS));
       await waitFor(() => expect(approveIsOff()).toBe(true));
       await act(() => time.advance(REFRESH_LOADING_MS));
-      const fee = gasSettingMaximumFee(new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: BigIntExt.toDecimal(price, 9), gasLimit: 71_000n }));
+      const fee = gasSettingMaximumFee(
+        new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: BigIntExt.toDecimal(price, 9), gasLimit: 71_000n }),
+      );
       await waitFor(() => expect(screen.getByTestId('tx-fee').textContent).toContain(`${maximumFeeText(fee as Decimal)} KCS`));
       expect(approveIsOff()).toBe(false);
       fireEvent.click(screen.getByText('Reject'));
@@ -245,7 +275,16 @@ describe('what the sheet shows', () => {
   it('copies the full recipient and names an unknown function', async () => {
     let result!: Promise<unknown>;
     act(() => {
-      result = TransactionModal.show(kit.context(), null, false, 'eth_sendTransaction', KccRpc.instance, DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT }), null, walletItemOn(KccRpc.instance));
+      result = TransactionModal.show(
+        kit.context(),
+        null,
+        false,
+        'eth_sendTransaction',
+        KccRpc.instance,
+        DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT }),
+        null,
+        walletItemOn(KccRpc.instance),
+      );
     });
     await screen.findByText('Unknown function');
     expect(screen.getByText('0x0000...00b2')).toBeTruthy();
@@ -277,7 +316,10 @@ describe('funds', () => {
 });
 
 describe('approve', () => {
-  const BLOCKED = transactionScanAnswer({ action: 'BLOCK', warnings: [{ severity: 'CRITICAL', kind: 'KNOWN_MALICIOUS', message: 'This site is known to drain wallets' }] });
+  const BLOCKED = transactionScanAnswer({
+    action: 'BLOCK',
+    warnings: [{ severity: 'CRITICAL', kind: 'KNOWN_MALICIOUS', message: 'This site is known to drain wallets' }],
+  });
 
   it('a request the extension cancelled toasts and answers none without asking for the PIN', async () => {
     await setUp(BiometricAuth.biometrics);
@@ -381,9 +423,33 @@ describe('getContractFunction', () => {
   const TOKEN = '0x00000000000000000000000000000000000000c3';
   const abi = JSON.stringify([
     { type: 'constructor', inputs: [{ name: 'supply', type: 'uint256' }] },
-    { type: 'function', name: 'approve', inputs: [{ name: 's', type: 'address' }, { name: 'v', type: 'uint256' }], outputs: [{ type: 'bool' }] },
-    { type: 'function', name: 'transfer', inputs: [{ name: 'to', type: 'address' }, { name: 'v', type: 'uint256' }], outputs: [{ type: 'bool' }] },
-    { type: 'function', name: 'transfer', inputs: [{ name: 'to', type: 'address' }, { name: 'amount', type: 'uint256' }], outputs: [] },
+    {
+      type: 'function',
+      name: 'approve',
+      inputs: [
+        { name: 's', type: 'address' },
+        { name: 'v', type: 'uint256' },
+      ],
+      outputs: [{ type: 'bool' }],
+    },
+    {
+      type: 'function',
+      name: 'transfer',
+      inputs: [
+        { name: 'to', type: 'address' },
+        { name: 'v', type: 'uint256' },
+      ],
+      outputs: [{ type: 'bool' }],
+    },
+    {
+      type: 'function',
+      name: 'transfer',
+      inputs: [
+        { name: 'to', type: 'address' },
+        { name: 'amount', type: 'uint256' },
+      ],
+      outputs: [],
+    },
   ]);
   const transferData = `0xa9059cbb${'0'.repeat(24)}${RECIPIENT.slice(2)}${'0'.repeat(63)}1`;
   beforeEach(async () => {
@@ -426,7 +492,7 @@ describe('getContractFunction', () => {
 describe('the transaction scan in the sheet', () => {
   const scanState = () => screen.getByTestId('scan-dapp-tx').dataset['scan'];
 
-  it('scans each request once for the section and the approval, shows the wallet\'s changes, and Retry scans again', async () => {
+  it("scans each request once for the section and the approval, shows the wallet's changes, and Retry scans again", async () => {
     await setUp();
     onScanChain();
     let answer: 'failing' | 'pending' = 'failing';
@@ -435,14 +501,22 @@ describe('the transaction scan in the sheet', () => {
     await waitFor(() => expect(scanState()).toBe('failed'));
     expect(screen.getByText('Security Scanning Failed.')).toBeTruthy();
     expect(scans.handovers()).toHaveLength(1);
-    expect(scans.handovers()[0]?.body).toMatchObject({ txObjects: [{ from: EVM_ADDRESS, to: RECIPIENT, value: '0x0' }], userAccount: EVM_ADDRESS, metadata: { origin: 'https://app.example' } });
+    expect(scans.handovers()[0]?.body).toMatchObject({
+      txObjects: [{ from: EVM_ADDRESS, to: RECIPIENT, value: '0x0' }],
+      userAccount: EVM_ADDRESS,
+      metadata: { origin: 'https://app.example' },
+    });
 
     answer = 'pending';
     fireEvent.click(within(screen.getByTestId('scan-dapp-tx')).getByRole('button'));
     await waitFor(() => expect(scanState()).toBe('loading'));
     expect(screen.getByText('Security Scanning...')).toBeTruthy();
     await waitFor(() => expect(scans.handovers()).toHaveLength(2));
-    scans.release(transactionScanAnswer({ changes: { [EVM_ADDRESS.toLowerCase()]: [tokenChange('Send 1.5 BNB', '1500000000000000000', '0', { symbol: 'BNB' })] } }));
+    scans.release(
+      transactionScanAnswer({
+        changes: { [EVM_ADDRESS.toLowerCase()]: [tokenChange('Send 1.5 BNB', '1500000000000000000', '0', { symbol: 'BNB' })] },
+      }),
+    );
     await waitFor(() => expect(scanState()).toBe('done'));
     expect(screen.getByText('1.500000 BNB')).toBeTruthy();
     expect(screen.getByText('0.000000 BNB')).toBeTruthy();

@@ -2,7 +2,20 @@ import Decimal from 'decimal.js';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { BigIntExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
-import { cssVar, showToast, useAssetPathUrl, useZtClipboard, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtColorSvgPicture, ZtPopup, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useAssetPathUrl,
+  useZtClipboard,
+  useZtContext,
+  useZtOverlayEntry,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtColorSvgPicture,
+  ZtPopup,
+  type ZtViewContext,
+} from 'zt_kit';
 import { scheduler, showZtDraggableModal, tokenCoinPriceControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { web3Service, type WalletItem } from 'zt_wallet_core';
@@ -51,7 +64,6 @@ export interface TransactionModalShowOptions {
   /** Aborted once the page that asked has gone: the sheet closes unanswered. */
   readonly signal?: AbortSignal | undefined;
 }
-
 
 /** The sheet's title by method; empty for any other. */
 export function transactionTitle(method: string, l10n: I10n): string {
@@ -129,7 +141,13 @@ function TransactionModalView(props: TransactionModalProps) {
   const getGasLimit = async (): Promise<bigint> => {
     const given = parseQuantity(transaction.gasLimit);
     if (given !== null) return given + GAS_LIMIT_MARGIN;
-    return mainRef.current.getGasLimit(walletItem.walletPath.copyWithRpc(rpc), Rpc.fromEvmChainId(rpc.chainId), transaction.to ?? '', transaction.data ?? '', transaction.value ?? '0');
+    return mainRef.current.getGasLimit(
+      walletItem.walletPath.copyWithRpc(rpc),
+      Rpc.fromEvmChainId(rpc.chainId),
+      transaction.to ?? '',
+      transaction.data ?? '',
+      transaction.value ?? '0',
+    );
   };
   const getTxFee = async (): Promise<number> => {
     if (!chainSet.current) return 0;
@@ -186,7 +204,13 @@ function TransactionModalView(props: TransactionModalProps) {
     }
     // The member the section watches, so the request is scanned once; no result is not critical.
     const scan = scanned ? container.read(scanDappTxControllerProvider(scanDappTxArgs(rpc, scanTx, scanSender, scanUri))) : null;
-    const critical = scan !== null && !scan.isLoading && !scan.hasError && scan.value !== null && scan.value !== undefined && ScanDappTxResultEx.isCritical(scan.value);
+    const critical =
+      scan !== null &&
+      !scan.isLoading &&
+      !scan.hasError &&
+      scan.value !== null &&
+      scan.value !== undefined &&
+      ScanDappTxResultEx.isCritical(scan.value);
     if (!critical) {
       await showLocalAuthPopup(authContext(context), () => close(resultSetting()), { requiresLock: true });
       return;
@@ -198,13 +222,17 @@ function TransactionModalView(props: TransactionModalProps) {
       cancelLabel: l10n.cancel,
       onCancel: (popup) => popup.pop(),
       onConfirm: async (popup) => {
-        await showLocalAuthPopup(authContext(popup), () => {
-          popup.pop();
-          close(resultSetting());
-          void ZtFirebaseAnalytics.instance.logEvent(props.isWalletConnect ? 'app_wc_transaction' : 'app_dapp_transaction', {
-            parameters: { rpc: rpc.chainSymbol, method, from: transaction.from ?? '', to: transaction.to ?? '' },
-          });
-        }, { requiresLock: true });
+        await showLocalAuthPopup(
+          authContext(popup),
+          () => {
+            popup.pop();
+            close(resultSetting());
+            void ZtFirebaseAnalytics.instance.logEvent(props.isWalletConnect ? 'app_wc_transaction' : 'app_dapp_transaction', {
+              parameters: { rpc: rpc.chainSymbol, method, from: transaction.from ?? '', to: transaction.to ?? '' },
+            });
+          },
+          { requiresLock: true },
+        );
       },
     });
   };
@@ -217,7 +245,17 @@ function TransactionModalView(props: TransactionModalProps) {
   const buttonWidth = `calc(50vw - 30px)`;
   const symbol = chain?.symbol ?? '';
   return (
-    <div data-testid="transaction-modal" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: '100%', boxSizing: 'border-box' }}>
+    <div
+      data-testid="transaction-modal"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        padding: '10px 16px calc(10px + env(safe-area-inset-bottom))',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       {!props.fromDAppBrowser && <div style={{ fontWeight: 600 }}>{l10n.wallet_connect}</div>}
       <div data-testid="transaction-title" style={{ textAlign: 'center', fontWeight: 600 }}>
         {transactionTitle(method, l10n)}
@@ -226,24 +264,58 @@ function TransactionModalView(props: TransactionModalProps) {
         <DappOriginChip
           origin={origin}
           {...(props.isWalletConnect ? { claimed: { name: peer?.name ?? null } } : {})}
-          style={{ borderRadius: 20, border: '1px solid', padding: '4px 12px', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(12px, 4vw, 18px)', textAlign: 'center' }}
+          style={{
+            borderRadius: 20,
+            border: '1px solid',
+            padding: '4px 12px',
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: 'clamp(12px, 4vw, 18px)',
+            textAlign: 'center',
+          }}
         />
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        {scanned && <ScanDappTxResultSection rpc={rpc} tx={scanDappTxArgs(rpc, scanTx, scanSender, scanUri).tx} walletAddress={scanSender} dappUri={scanUri} />}
+        {scanned && (
+          <ScanDappTxResultSection
+            rpc={rpc}
+            tx={scanDappTxArgs(rpc, scanTx, scanSender, scanUri).tx}
+            walletAddress={scanSender}
+            dappUri={scanUri}
+          />
+        )}
         <SimpleDisplayRow label={l10n.sender_wallet} value={transaction.from ?? ''} />
         <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
             <SimpleDisplayRow label={l10n.recipient} value={StringExt.toFormattedAddress(transaction.to ?? '')} />
           </div>
-          <button type="button" aria-label="copy" data-testid="recipient-copy" onClick={() => void copy()} style={{ marginBottom: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+          <button
+            type="button"
+            aria-label="copy"
+            data-testid="recipient-copy"
+            onClick={() => void copy()}
+            style={{ marginBottom: 8, background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+          >
             <ZtColorSvgPicture asset={copyIcon} width={18} height={18} color={cssVar('textPrimary')} blendMode="srcIn" />
           </button>
         </div>
         <div data-testid="tx-amount">
-          <TxAmountWithPrice amount={value === null ? '?' : transactionAmountText(value, chain?.decimals ?? 18)} symbol={symbol} usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null} />
+          <TxAmountWithPrice
+            amount={value === null ? '?' : transactionAmountText(value, chain?.decimals ?? 18)}
+            symbol={symbol}
+            usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null}
+          />
         </div>
-        {chain !== null && hasGasOption(chain) && <AdvancedGasOption rpc={chain} gasSetting={gas.gasSetting} isLoading={gas.isLoading} failed={gas.failed} onChanged={gas.setGasSetting} />}
+        {chain !== null && hasGasOption(chain) && (
+          <AdvancedGasOption
+            rpc={chain}
+            gasSetting={gas.gasSetting}
+            isLoading={gas.isLoading}
+            failed={gas.failed}
+            onChanged={gas.setGasSetting}
+          />
+        )}
         <div data-testid="tx-fee">
           <TxFeeWithPrice
             fee={gas.txFee === null ? null : shownFee(gasSettingMaximumFee(resultSetting()))}
@@ -268,8 +340,26 @@ function TransactionModalView(props: TransactionModalProps) {
         <NotEnough text={l10n.insufficient_fund} />
       )}
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <ZtButton label={l10n.reject} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={buttonWidth} height={48} disabled={false} loading={false} action={() => close(undefined)} />
-        <ZtButton label={l10n.approve} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width={buttonWidth} height={48} disabled={!sufficient || gas.isLoading} loading={false} action={approve} />
+        <ZtButton
+          label={l10n.reject}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width={buttonWidth}
+          height={48}
+          disabled={false}
+          loading={false}
+          action={() => close(undefined)}
+        />
+        <ZtButton
+          label={l10n.approve}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width={buttonWidth}
+          height={48}
+          disabled={!sufficient || gas.isLoading}
+          loading={false}
+          action={approve}
+        />
       </div>
     </div>
   );
@@ -292,29 +382,33 @@ export const TransactionModal = {
     const sheetKey = new SheetKey();
     const stopWatch = closeSheetOnAbort(signal, sheetKey);
     if (extensionRequestUuid !== undefined) browserExtensionService.handleRequestKeys(extensionRequestUuid, sheetKey);
-    const sizes = fromDAppBrowser ? { initChildSize: 0.75, minChildSize: 0.75, maxChildSize: 0.9 } : { initChildSize: 0.9, minChildSize: 0.85, maxChildSize: 0.95 };
-    return showZtDraggableModal<ZtTxGasSetting>(
-      () => (
-        <TransactionModalView
-          functionName={functionName}
-          isWalletConnect={isWalletConnect}
-          method={method}
-          rpc={rpc}
-          transaction={transaction}
-          dappUrl={dappUrl}
-          walletItem={walletItem}
-          extensionRequestUuid={extensionRequestUuid}
-          extensionCreatedAt={extensionCreatedAt}
-          fromDAppBrowser={fromDAppBrowser}
-          sheetKey={sheetKey}
-        />
-      ),
-      context,
-      'TransactionModal',
-      sizes,
-    )
-      .finally(stopWatch)
-      // The page that asked has gone: nothing is sent for another page.
-      .then((setting) => (isAborted(signal) ? undefined : setting));
+    const sizes = fromDAppBrowser
+      ? { initChildSize: 0.75, minChildSize: 0.75, maxChildSize: 0.9 }
+      : { initChildSize: 0.9, minChildSize: 0.85, maxChildSize: 0.95 };
+    return (
+      showZtDraggableModal<ZtTxGasSetting>(
+        () => (
+          <TransactionModalView
+            functionName={functionName}
+            isWalletConnect={isWalletConnect}
+            method={method}
+            rpc={rpc}
+            transaction={transaction}
+            dappUrl={dappUrl}
+            walletItem={walletItem}
+            extensionRequestUuid={extensionRequestUuid}
+            extensionCreatedAt={extensionCreatedAt}
+            fromDAppBrowser={fromDAppBrowser}
+            sheetKey={sheetKey}
+          />
+        ),
+        context,
+        'TransactionModal',
+        sizes,
+      )
+        .finally(stopWatch)
+        // The page that asked has gone: nothing is sent for another page.
+        .then((setting) => (isAborted(signal) ? undefined : setting))
+    );
   },
 };

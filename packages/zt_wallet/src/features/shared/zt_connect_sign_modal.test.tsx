@@ -92,7 +92,11 @@ describe('the extension login page', () => {
     const button = open();
     fireEvent.click(button());
     await waitFor(() => expect(page().dataset['state']).toBe('already'), { timeout: 5000 });
-    expect([screen.getByTestId('zt-connect-sign-text').textContent, button().textContent, disabled(button())]).toEqual(['Already Logged in DO Zevevu Zadodiror', 'OK', true]);
+    expect([screen.getByTestId('zt-connect-sign-text').textContent, button().textContent, disabled(button())]).toEqual([
+      'Already Logged in DO Zevevu Zadodiror',
+      'OK',
+      true,
+    ]);
     expect(sent()).toEqual(['state']);
   });
 

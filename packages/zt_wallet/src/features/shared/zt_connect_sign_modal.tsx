@@ -70,10 +70,24 @@ export function ZtConnectSignModalPage({ uuid }: { readonly uuid: string }) {
       bottomInset={10}
       modalHeight={ZT_CONNECT_SIGN_MODAL_HEIGHT_SHARE * context.measures.height}
       body={
-        <div data-screen="ZtConnectSignModal" data-state={isAlreadyLogin ? 'already' : 'ready'} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, paddingTop: 14 }}>
+        <div
+          data-screen="ZtConnectSignModal"
+          data-state={isAlreadyLogin ? 'already' : 'ready'}
+          style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, paddingTop: 14 }}
+        >
           <div style={{ fontSize: 18, fontWeight: 600, color: cssVar('textPrimary') }}>{l10n.zt_wallet_extension}</div>
           <div style={{ height: 44 }} />
-          <div style={{ width: 90, height: 90, borderRadius: 45, background: cssVar('primary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              width: 90,
+              height: 90,
+              borderRadius: 45,
+              background: cssVar('primary'),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <img src="/assets/images/logo/logo.png" alt="" width={48} height={48} />
           </div>
           <div style={{ height: 32 }} />
@@ -82,7 +96,18 @@ export function ZtConnectSignModalPage({ uuid }: { readonly uuid: string }) {
             {isAlreadyLogin ? l10n.zt_wallet_extension_already_login : l10n.zt_wallet_extension_login}
           </div>
           {/* The session the extension shows in its own QR code: the one being paired. */}
-          <div data-testid="zt-connect-sign-session" style={{ marginTop: 12, padding: '0 20px', fontFamily: 'monospace', fontSize: 12, wordBreak: 'break-all', textAlign: 'center', color: cssVar('textSecondary') }}>
+          <div
+            data-testid="zt-connect-sign-session"
+            style={{
+              marginTop: 12,
+              padding: '0 20px',
+              fontFamily: 'monospace',
+              fontSize: 12,
+              wordBreak: 'break-all',
+              textAlign: 'center',
+              color: cssVar('textSecondary'),
+            }}
+          >
             {uuid}
           </div>
           <div style={{ flex: 1 }} />

@@ -23,13 +23,21 @@ export function ZtEditableText({ style, controller, text, onEditDone, editable }
   const fontSize = typeof style.fontSize === 'number' ? style.fontSize : 16;
   if (!editing || !editable) {
     return (
-      <div data-testid="zt-editable-text" role={editable ? 'button' : undefined} onClick={() => editable && setEditing(true)} style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, cursor: editable ? 'pointer' : 'default' }}>
+      <div
+        data-testid="zt-editable-text"
+        role={editable ? 'button' : undefined}
+        onClick={() => editable && setEditing(true)}
+        style={{ display: 'flex', alignItems: 'center', gap: 4, minWidth: 0, cursor: editable ? 'pointer' : 'default' }}
+      >
         <span style={{ minWidth: 0, flex: '0 1 auto' }}>
           <ZtAutoSizeText text={text} style={style} fontSize={fontSize} minFontSize={12} />
         </span>
         {editable && (
           <svg data-testid="zt-editable-text-edit" width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-            <path fill="currentColor" d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z" />
+            <path
+              fill="currentColor"
+              d="M3 17.25V21h3.75L17.81 9.94l-3.75-3.75L3 17.25zM20.71 7.04a1 1 0 0 0 0-1.41l-2.34-2.34a1 1 0 0 0-1.41 0l-1.83 1.83 3.75 3.75 1.83-1.83z"
+            />
           </svg>
         )}
       </div>

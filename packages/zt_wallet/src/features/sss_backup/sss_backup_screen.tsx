@@ -1,4 +1,13 @@
-import { cssVar, showBottomMenu, showToast, textStyleToCss, useZtContext, ZtBottomMenuItem, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
+import {
+  cssVar,
+  showBottomMenu,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtBottomMenuItem,
+  ZtColorSvgPicture,
+  ZtSinglePageScaffold,
+} from 'zt_kit';
 import { ztSSSBackupControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -38,7 +47,12 @@ export function SSSBackupScreen() {
       popButton
       title={l10n.backup_share_keys}
       trailing={
-        <button type="button" aria-label="sss_more_button" onClick={() => void openMenu()} style={{ background: 'none', border: 'none', cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="sss_more_button"
+          onClick={() => void openMenu()}
+          style={{ background: 'none', border: 'none', cursor: 'pointer' }}
+        >
           <span style={{ fontSize: 24, lineHeight: '24px', color: cssVar('textPrimary') }}>⋮</span>
         </button>
       }
@@ -46,11 +60,18 @@ export function SSSBackupScreen() {
         <PageColumn>
           <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center' }}>
             <img src="assets/images/backup.svg" alt="" />
-            <strong style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, textAlign: 'center' }}>{l10n.cloud_backup_share_key_title}</strong>
+            <strong style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, textAlign: 'center' }}>
+              {l10n.cloud_backup_share_key_title}
+            </strong>
             <p style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center' }}>{l10n.cloud_backup_share_key_desc}</p>
             <LastBackupLine />
           </div>
-          <WideButton label={l10n.backup_now} leading={<UploadIcon />} loading={backup.isLoading} action={() => container.read(ztSSSBackupControllerProvider.notifier).backup()} />
+          <WideButton
+            label={l10n.backup_now}
+            leading={<UploadIcon />}
+            loading={backup.isLoading}
+            action={() => container.read(ztSSSBackupControllerProvider.notifier).backup()}
+          />
         </PageColumn>
       }
     />

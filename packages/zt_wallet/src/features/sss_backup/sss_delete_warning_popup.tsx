@@ -1,4 +1,13 @@
-import { showToast, showZtDialog, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, type ZtViewContext } from 'zt_kit';
+import {
+  showToast,
+  showZtDialog,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCustomPopup,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ztSSSDeleteControllerProvider, ztSSSLastBackupProvider } from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -19,7 +28,16 @@ function SSSDeleteWarningContent() {
   });
   return (
     <ZtCustomPopup backDismissible title={l10n.sss_delete_warning_title} description={l10n.sss_delete_warning_desc}>
-      <ZtButton label={l10n.sss_delete_cancel_btn} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={() => context.pop()} />
+      <ZtButton
+        label={l10n.sss_delete_cancel_btn}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        height={48}
+        disabled={false}
+        loading={false}
+        action={() => context.pop()}
+      />
       <ZtButton
         label={l10n.sss_delete_confirm_btn}
         type={ZtButtonType.text}

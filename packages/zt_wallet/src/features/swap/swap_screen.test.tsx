@@ -5,7 +5,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, playGasSwap, standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, BiometricAuth, BtcRpc, EthRpc, TronRpc, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
-import { pendingTransactionsControllerProvider, settingPreferenceControllerProvider, ZtPendingTxType, ztSwapModeControllerProvider, ZtTxDetailTxStatus } from 'zt_service_core';
+import {
+  pendingTransactionsControllerProvider,
+  settingPreferenceControllerProvider,
+  ZtPendingTxType,
+  ztSwapModeControllerProvider,
+  ZtTxDetailTxStatus,
+} from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
@@ -35,7 +41,10 @@ beforeEach(async () => {
   // Nothing here leaves the machine: the aggregator and the gas swap find nothing.
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchBaseUrl: backend.url });
   // The gas swap offers Tron's USDT; the view goes back to the aggregator where none is offered.
-  playGasSwap(backend, { chainIds: ['tron'], assets: [AssetInfo.defaultUsdt(TronRpc.instance).copyWith({ amount: 12.5, amountStr: '12.5', minimumSwapAmount: 5 }).toJson()] });
+  playGasSwap(backend, {
+    chainIds: ['tron'],
+    assets: [AssetInfo.defaultUsdt(TronRpc.instance).copyWith({ amount: 12.5, amountStr: '12.5', minimumSwapAmount: 5 }).toJson()],
+  });
   await ZtWalletCore.initVaultData('password');
 });
 
@@ -51,7 +60,13 @@ afterEach(() => {
 async function signedInStore(authType: BiometricAuth) {
   const pincode = authType === BiometricAuth.pincode ? await makePincodeVerifier(PIN, 1000) : '';
   const redux = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType, pincode }) }));
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   redux.dispatch(UpdateWalletStateFromWalletCore());
   return redux;
 }
@@ -59,7 +74,10 @@ async function signedInStore(authType: BiometricAuth) {
 /** The app over the main screen with the swap sheet pushed. */
 async function openSwap(authType: BiometricAuth = BiometricAuth.pincode) {
   const redux = await signedInStore(authType);
-  const kit = renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+  const kit = renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={redux.store}>{app}</Provider>,
+  });
   AuthGuard.authenticated = true;
   // The mode is a provider the sheet keeps alive; the test holds it too so it can be set before the sheet reads it.
   held.push(run.container.listen(ztSwapModeControllerProvider, () => undefined));
@@ -102,7 +120,13 @@ describe('the swap sheet', () => {
 });
 
 describe('mySwapFinishedCallback', () => {
-  const usdc = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', symbol: 'USDC', name: 'USD Coin', rawDecimals: 6 });
+  const usdc = new AssetInfo({
+    chainSymbol: EthRpc.instance.chainSymbol,
+    assetGroup: '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48',
+    symbol: 'USDC',
+    name: 'USD Coin',
+    rawDecimals: 6,
+  });
   const eth = AssetInfo.fromRpc(EthRpc.instance);
   const HASH = `0x${'ab'.repeat(32)}`;
 
@@ -145,7 +169,12 @@ describe('mySwapFinishedCallback', () => {
     expect(getRootRouter().topPage?.name).toBe('MainRoute');
     expect(screen.queryByTestId('zt-tx-success-modal')).toBeNull();
     expect(run.container.read(pendingTransactionsControllerProvider)).toHaveLength(1);
-    await mySwapFinishedCallback(run.container, HASH, { fromToken: AssetInfo.fromRpc(BtcRpc.instance), toToken: eth, fromAmount: '1', toAmount: '1' });
+    await mySwapFinishedCallback(run.container, HASH, {
+      fromToken: AssetInfo.fromRpc(BtcRpc.instance),
+      toToken: eth,
+      fromAmount: '1',
+      toAmount: '1',
+    });
     expect(run.container.read(pendingTransactionsControllerProvider)).toHaveLength(1);
   });
 });
@@ -174,4 +203,3 @@ describe('the authentication the swap views ask', () => {
     await screen.findByText('⚠️ Not so fast...');
   });
 });
-

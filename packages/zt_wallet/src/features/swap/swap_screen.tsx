@@ -2,8 +2,17 @@ import { useStore } from 'react-redux';
 import { Rpc, RpcExt, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
 import { unfocusOnTap, useZtContext } from 'zt_kit';
 import {
-  pendingTransactionsControllerProvider, settingPreferenceControllerProvider, swapRpcItemControllerProvider, ZtCEXScreen, ztCEXRpcControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType,
-  ztSwapModeControllerProvider, ZtSwapScreen, ZtTxDetailTxStatus, type ZtSwapFinished,
+  pendingTransactionsControllerProvider,
+  settingPreferenceControllerProvider,
+  swapRpcItemControllerProvider,
+  ZtCEXScreen,
+  ztCEXRpcControllerProvider,
+  ZtPendingTransactionInfo,
+  ZtPendingTxType,
+  ztSwapModeControllerProvider,
+  ZtSwapScreen,
+  ZtTxDetailTxStatus,
+  type ZtSwapFinished,
 } from 'zt_service_core';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
 import { useProvider, type ProviderContainer } from 'zt_tools';
@@ -34,7 +43,11 @@ export function swapAuthentication(auth: LocalAuthContext): () => Promise<boolea
  * After a finished aggregator swap: its pending entry, back to the main screen, then the result
  * sheet, which follows the swap to its receipt; once mined the home reads the balances again.
  */
-export async function mySwapFinishedCallback(container: ProviderContainer, hash: string, { fromToken, toToken, fromAmount, toAmount }: ZtSwapFinished): Promise<void> {
+export async function mySwapFinishedCallback(
+  container: ProviderContainer,
+  hash: string,
+  { fromToken, toToken, fromAmount, toAmount }: ZtSwapFinished,
+): Promise<void> {
   const rpc: Rpc = fromToken.rpc;
   container.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(
     new ZtPendingTransactionInfo({
@@ -49,9 +62,15 @@ export async function mySwapFinishedCallback(container: ProviderContainer, hash:
     }),
   );
   // Only the aggregator's EVM swaps come here; anything else has no receipt to wait for.
-  const receipt = RpcExt.isEvm(rpc) ? container.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash) : new Promise<boolean>(() => undefined);
+  const receipt = RpcExt.isEvm(rpc)
+    ? container.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash)
+    : new Promise<boolean>(() => undefined);
   receipt.then(
-    () => container.read(homeControllerProvider.notifier).refresh().catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined)),
+    () =>
+      container
+        .read(homeControllerProvider.notifier)
+        .refresh()
+        .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined)),
     // A receipt that did not come in time leaves the sheet at "Processing"; the pending entry still follows it.
     () => undefined,
   );
@@ -76,7 +95,11 @@ export function SwapScreen() {
   const body = showCex ? (
     <ZtCEXScreen onOpenLink={(url) => addAndOpenDappTab(context, url)} onCloseTap={popToMain} authenticate={authenticate} />
   ) : (
-    <ZtSwapScreen authenticate={authenticate} onSwapFinished={(hash, tokens) => mySwapFinishedCallback(context.container, hash, tokens)} onError={(error, stack) => capture(error, stack)} />
+    <ZtSwapScreen
+      authenticate={authenticate}
+      onSwapFinished={(hash, tokens) => mySwapFinishedCallback(context.container, hash, tokens)}
+      onError={(error, stack) => capture(error, stack)}
+    />
   );
   return (
     <SinglePageCustomScaffold
@@ -85,7 +108,13 @@ export function SwapScreen() {
       modalResizeForKeyboard={false}
       modalHeight={SWAP_SHEET_HEIGHT_SHARE * context.measures.height}
       body={
-        <div data-screen="SwapScreen" data-swap-view={showCex ? 'cex' : 'dex'} data-obscure-balance={obscureBalance} onPointerDown={unfocusOnTap} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-screen="SwapScreen"
+          data-swap-view={showCex ? 'cex' : 'dex'}
+          data-obscure-balance={obscureBalance}
+          onPointerDown={unfocusOnTap}
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           {body}
         </div>
       }

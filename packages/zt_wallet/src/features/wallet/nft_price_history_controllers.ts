@@ -18,14 +18,16 @@ export class NftPriceHistoryController extends AsyncNotifier<PricePointList> {
 }
 
 export const nftPriceHistoryControllerProvider = family(
-  (key: NftPriceHistoryKey) => asyncNotifierProvider(() => new NftPriceHistoryController(key), { autoDispose: true, name: 'nftPriceHistoryControllerProvider' }),
+  (key: NftPriceHistoryKey) =>
+    asyncNotifierProvider(() => new NftPriceHistoryController(key), { autoDispose: true, name: 'nftPriceHistoryControllerProvider' }),
   { name: 'nftPriceHistoryControllerProvider' },
 );
 
 /** The ranges of the price-history card, in the order of its period selectors. */
 export const PRICE_HISTORY_RANGES = [TimeRanges.SevenDays, TimeRanges.ThirtyDays, TimeRanges.Max] as const;
 
-const settledOrEmpty = (value: AsyncValue<PricePointList>): PricePointList => (value.hasError || !value.hasValue ? PricePointList.empty() : (value.value ?? PricePointList.empty()));
+const settledOrEmpty = (value: AsyncValue<PricePointList>): PricePointList =>
+  value.hasError || !value.hasValue ? PricePointList.empty() : (value.value ?? PricePointList.empty());
 
 /** The three ranges of a collection; one still loading or failed reads empty, so each range stands alone. */
 export class NftPriceHistoryListController extends AsyncNotifier<readonly PricePointList[]> {
@@ -34,11 +36,19 @@ export class NftPriceHistoryListController extends AsyncNotifier<readonly PriceP
   }
 
   build(): Promise<readonly PricePointList[]> {
-    return Promise.resolve(PRICE_HISTORY_RANGES.map((timerange) => settledOrEmpty(this.ref.watch(nftPriceHistoryControllerProvider({ slug: this.slug, timerange })))));
+    return Promise.resolve(
+      PRICE_HISTORY_RANGES.map((timerange) =>
+        settledOrEmpty(this.ref.watch(nftPriceHistoryControllerProvider({ slug: this.slug, timerange }))),
+      ),
+    );
   }
 }
 
 export const nftPriceHistoryListControllerProvider = family(
-  (slug: string) => asyncNotifierProvider(() => new NftPriceHistoryListController(slug), { autoDispose: true, name: 'nftPriceHistoryListControllerProvider' }),
+  (slug: string) =>
+    asyncNotifierProvider(() => new NftPriceHistoryListController(slug), {
+      autoDispose: true,
+      name: 'nftPriceHistoryListControllerProvider',
+    }),
   { name: 'nftPriceHistoryListControllerProvider' },
 );

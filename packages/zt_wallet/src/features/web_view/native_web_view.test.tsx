@@ -53,16 +53,17 @@ afterEach(() => {
 });
 
 async function open(props: Partial<NativeWebViewProps> & { readonly url?: URL } = {}) {
-  const container = new ProviderContainer({ parent: o.run.container, overrides: [webViewHostFactoryProvider.overrideWithValue(() => host)] });
+  const container = new ProviderContainer({
+    parent: o.run.container,
+    overrides: [webViewHostFactoryProvider.overrideWithValue(() => host)],
+  });
   const clipboard: ZtClipboard = { readText: async () => null, writeText: async (text) => void copied.push(text) };
   o.view.unmount();
   renderKit(<NativeWebView url={props.url ?? new URL(`${OWN}/profile`)} {...props} />, false, {
     container,
     around: (app) => (
       <StoreProvider store={o.store}>
-        <ZtClipboardContext.Provider value={clipboard}>
-          {app}
-        </ZtClipboardContext.Provider>
+        <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>
       </StoreProvider>
     ),
   });
@@ -94,7 +95,7 @@ describe('page actions', () => {
     expect([pops, screen.queryByTestId('refresh-token-dialog')]).toEqual([[], null]);
   });
 
-  it("a call is judged by the origin it came from, not by the page shown when it is handled", async () => {
+  it('a call is judged by the origin it came from, not by the page shown when it is handled', async () => {
     await open();
     await page(`${OWN}/profile`);
     await act(async () => void (await host.handlers.get('loginAction')!([{ action: 'PASSWORD_UPDATED' }], 'https://elsewhere.test')));
@@ -126,9 +127,19 @@ describe('the OAuth return', () => {
 
   it('in a development build, whose effects run twice, the page is in a live web view and its return still closes with the token', async () => {
     const hosts: FakeWebViewHost[] = [];
-    const container = new ProviderContainer({ parent: o.run.container, overrides: [webViewHostFactoryProvider.overrideWithValue(() => hosts[hosts.push(new FakeWebViewHost()) - 1]!)] });
+    const container = new ProviderContainer({
+      parent: o.run.container,
+      overrides: [webViewHostFactoryProvider.overrideWithValue(() => hosts[hosts.push(new FakeWebViewHost()) - 1]!)],
+    });
     o.view.unmount();
-    renderKit(<NativeWebView url={new URL(`${BACKEND}/login`)} tokenOrigin={BACKEND} />, false, { container, around: (app) => <StrictMode><StoreProvider store={o.store}>{app}</StoreProvider></StrictMode> });
+    renderKit(<NativeWebView url={new URL(`${BACKEND}/login`)} tokenOrigin={BACKEND} />, false, {
+      container,
+      around: (app) => (
+        <StrictMode>
+          <StoreProvider store={o.store}>{app}</StoreProvider>
+        </StrictMode>
+      ),
+    });
     await waitFor(() => expect(hosts.filter((made) => !made.disposed && made.loads.length === 1)).toHaveLength(1), { timeout: 5000 });
     const live = hosts.find((made) => !made.disposed)!;
     await act(() => live.startLoad(`${BACKEND}/auth/oauth?zt_token=tok-3`));

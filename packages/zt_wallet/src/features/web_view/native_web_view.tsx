@@ -1,6 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useLongPress, useZtClipboard, useZtContext, ZtGlyph, ZtSpinner, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useLongPress,
+  useZtClipboard,
+  useZtContext,
+  ZtGlyph,
+  ZtSpinner,
+  type ZtViewContext,
+} from 'zt_kit';
 import { WalletPath, isJsonObject, jsonGet, type Json } from 'zt_platform_interface';
 import { ZtExportSeedPhraseReminderModal, ztOAuthServiceProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
@@ -32,7 +42,9 @@ async function authUserToken(context: ZtViewContext): Promise<string | null> {
   try {
     const user = firebaseAuth.currentUser;
     const idToken = user === null ? undefined : await user.getIdToken();
-    return await context.container.read(ztOAuthServiceProvider).getValidOauthToken(idToken === undefined ? {} : { firebaseIdToken: idToken });
+    return await context.container
+      .read(ztOAuthServiceProvider)
+      .getValidOauthToken(idToken === undefined ? {} : { firebaseIdToken: idToken });
   } catch (error) {
     capture(error, error instanceof Error ? error.stack : undefined);
     return null;
@@ -42,7 +54,8 @@ async function authUserToken(context: ZtViewContext): Promise<string | null> {
 /** The address as the line under the title shows it. */
 export const shownAddress = (address: string) => address.replace(/^https?:\/\//, '');
 
-const isWebPage = (url: URL) => (url.protocol === 'http:' || url.protocol === 'https:') && url.href !== 'about:blank' && url.href !== 'about:srcdoc';
+const isWebPage = (url: URL) =>
+  (url.protocol === 'http:' || url.protocol === 'https:') && url.href !== 'about:blank' && url.href !== 'about:srcdoc';
 
 /**
  * The system's own web pages and plain links, full screen. Only the system's pages get the login
@@ -129,7 +142,9 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
       if (isFirstPartyOrigin(origin)) loginError(args[0] ?? null);
       return null;
     });
-    host.addJavaScriptHandler('refreshOAuthToken', async (_args, origin) => (isFirstPartyOrigin(origin) ? ((await showRefreshTokenDialog(latest.current.context)) ?? '') : ''));
+    host.addJavaScriptHandler('refreshOAuthToken', async (_args, origin) =>
+      isFirstPartyOrigin(origin) ? ((await showRefreshTokenDialog(latest.current.context)) ?? '') : '',
+    );
     const unmount = frame.current === null ? () => undefined : host.mount(frame.current);
     void host.loadUrl(url);
     askHistory();
@@ -149,7 +164,8 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
     else if (action === 'FORGET_PASSWORD') close();
     else if (action === 'BACKUP_SEED_PHRASE') {
       const view = latest.current.context;
-      if (await ZtExportSeedPhraseReminderModal.show(view)) await openSecretScreen({ store, view }, new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
+      if (await ZtExportSeedPhraseReminderModal.show(view))
+        await openSecretScreen({ store, view }, new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
     }
   };
   const loginError = (argument: Json) => {
@@ -175,9 +191,24 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
     </button>
   );
   return (
-    <div data-screen="NativeWebView" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary'), paddingTop: 'env(safe-area-inset-top, 0px)' }}>
+    <div
+      data-screen="NativeWebView"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        background: cssVar('backgroundPrimary'),
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', height: 56, borderBottom: `0.5px solid ${cssVar('neutral200')}`, flex: 'none' }}>
-        <button type="button" aria-label="native_web_view_close_btn" onClick={() => close()} style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="native_web_view_close_btn"
+          onClick={() => close()}
+          style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}
+        >
           <ZtGlyph name="close" size={22} color={cssVar('textPrimary')} />
         </button>
         <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
@@ -185,7 +216,16 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
             <>
               {arrow('back', history.back)}
               <div style={{ maxWidth: '40vw', minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-                <div data-testid="native-web-view-title" style={{ ...textStyleToCss(text.titleMedium), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
+                <div
+                  data-testid="native-web-view-title"
+                  style={{
+                    ...textStyleToCss(text.titleMedium),
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                    maxWidth: '100%',
+                  }}
+                >
                   {title}
                 </div>
                 {showUrl && (
@@ -195,7 +235,15 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
                     onPointerUp={copyAddress.stop}
                     onPointerLeave={copyAddress.stop}
                     onPointerCancel={copyAddress.stop}
-                    style={{ fontSize: 12, color: cssVar('neutral500'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%', userSelect: 'none' }}
+                    style={{
+                      fontSize: 12,
+                      color: cssVar('neutral500'),
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                      maxWidth: '100%',
+                      userSelect: 'none',
+                    }}
                   >
                     {shownAddress(initUrl)}
                   </div>
@@ -205,7 +253,12 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
             </>
           )}
         </div>
-        <button type="button" aria-label="native_web_view_refresh" onClick={() => hostRef.current?.reload()} style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}>
+        <button
+          type="button"
+          aria-label="native_web_view_refresh"
+          onClick={() => hostRef.current?.reload()}
+          style={{ background: 'none', border: 'none', padding: 12, cursor: 'pointer' }}
+        >
           <ZtGlyph name="refresh" size={22} color={cssVar('textPrimary')} />
         </button>
       </div>
@@ -227,7 +280,13 @@ export function NativeWebView({ url, showUrl = true, useAuthUserSctip = false, t
 }
 
 /** The page of `NativeWebViewRoute`; the router reads its arguments. */
-export function nativeWebViewOf(args: { readonly url: URL; readonly showUrl: boolean; readonly useAuthUserSctip: boolean; readonly tokenOrigin?: string | null | undefined }) {
-  return <NativeWebView url={args.url} showUrl={args.showUrl} useAuthUserSctip={args.useAuthUserSctip} tokenOrigin={args.tokenOrigin ?? null} />;
+export function nativeWebViewOf(args: {
+  readonly url: URL;
+  readonly showUrl: boolean;
+  readonly useAuthUserSctip: boolean;
+  readonly tokenOrigin?: string | null | undefined;
+}) {
+  return (
+    <NativeWebView url={args.url} showUrl={args.showUrl} useAuthUserSctip={args.useAuthUserSctip} tokenOrigin={args.tokenOrigin ?? null} />
+  );
 }
-

@@ -9,7 +9,15 @@ describe('Airdrop', () => {
   it('reads an empty object as the defaults: expired, begun, no code used', () => {
     setClock({ now: () => NOW_S * 1000 });
     const prize = Airdrop.fromJson({});
-    expect([prize.id, prize.title, prize.isFavorite, prize.startTime, prize.isExpired, prize.isUnbegging, prize.codeUsed]).toEqual([0, '', false, 0, true, false, false]);
+    expect([prize.id, prize.title, prize.isFavorite, prize.startTime, prize.isExpired, prize.isUnbegging, prize.codeUsed]).toEqual([
+      0,
+      '',
+      false,
+      0,
+      true,
+      false,
+      false,
+    ]);
     expect(Object.keys(prize.toJson())).toHaveLength(25);
   });
 
@@ -25,7 +33,14 @@ describe('Airdrop', () => {
   });
 
   it('reads back what it wrote, the page with its list compared in order', () => {
-    const page = AirdropResponse.fromJson({ code: 0, paging: { total_count: 2 }, data: [{ id: 1, code: ' ', amount: 3 }, { id: 2, is_hidden: true }] });
+    const page = AirdropResponse.fromJson({
+      code: 0,
+      paging: { total_count: 2 },
+      data: [
+        { id: 1, code: ' ', amount: 3 },
+        { id: 2, is_hidden: true },
+      ],
+    });
     expect(AirdropResponse.fromJson(page.toJson()).equals(page)).toBe(true);
     expect(page.data[0]?.codeUsed).toBe(true);
     expect(AirdropResponse.fromJson({ code: 0 }).paging.totalCount).toBe(0);

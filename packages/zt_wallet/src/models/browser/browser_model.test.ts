@@ -71,23 +71,66 @@ describe('restore', () => {
     ['nothing stored', undefined, { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] }, 0],
     [
       'tabs out of order, the stored current index beyond the count',
-      { favorites: [{ url: A, title: 'A', favicon: null }], webViewTabs: [storedTab(2, C), storedTab(0, A), storedTab(1, B)], currentTabIndex: 7, settings: { searchEngineIndex: 3, homePageEnabled: true, customUrlHomePage: 'https://home.test/', debuggingEnabled: false } },
+      {
+        favorites: [{ url: A, title: 'A', favicon: null }],
+        webViewTabs: [storedTab(2, C), storedTab(0, A), storedTab(1, B)],
+        currentTabIndex: 7,
+        settings: { searchEngineIndex: 3, homePageEnabled: true, customUrlHomePage: 'https://home.test/', debuggingEnabled: false },
+      },
       { tabs: [A, B, C], indices: [0, 1, 2], current: 2, currentUrl: C, engine: 'DuckDuckGo', favorites: [A] },
       0,
     ],
-    ['no current index: the last tab', { webViewTabs: [storedTab(0, A), storedTab(1, B)] }, { tabs: [A, B], indices: [0, 1], current: 1, currentUrl: B, engine: 'Google', favorites: [] }, 0],
-    ['a stored current index', { webViewTabs: [storedTab(0, A), storedTab(1, B)], currentTabIndex: 0 }, { tabs: [A, B], indices: [0, 1], current: 0, currentUrl: A, engine: 'Google', favorites: [] }, 0],
+    [
+      'no current index: the last tab',
+      { webViewTabs: [storedTab(0, A), storedTab(1, B)] },
+      { tabs: [A, B], indices: [0, 1], current: 1, currentUrl: B, engine: 'Google', favorites: [] },
+      0,
+    ],
+    [
+      'a stored current index',
+      { webViewTabs: [storedTab(0, A), storedTab(1, B)], currentTabIndex: 0 },
+      { tabs: [A, B], indices: [0, 1], current: 0, currentUrl: A, engine: 'Google', favorites: [] },
+      0,
+    ],
     [
       'an unreadable favourite and tab are skipped, the rest restored',
-      { favorites: [{ url: 5 }, { url: B, title: 'B', favicon: { rel: 'x' } }, { url: A, title: 'A' }, 'text'], webViewTabs: [storedTab(0, A), storedTab(1, B, { progress: 'full' }), { tabIndex: 2 }, storedTab(3, C)] },
+      {
+        favorites: [{ url: 5 }, { url: B, title: 'B', favicon: { rel: 'x' } }, { url: A, title: 'A' }, 'text'],
+        webViewTabs: [storedTab(0, A), storedTab(1, B, { progress: 'full' }), { tabIndex: 2 }, storedTab(3, C)],
+      },
       { tabs: [A, C], indices: [0, 1], current: 1, currentUrl: C, engine: 'Google', favorites: [A] },
       5,
     ],
-    ['an engine outside the five: the default settings', { webViewTabs: [storedTab(0, A)], settings: { searchEngineIndex: 9, homePageEnabled: true } }, { tabs: [A], indices: [0], current: 0, currentUrl: A, engine: 'Google', favorites: [] }, 1],
-    ['a tab without "tabIndex" sorts after the others', { webViewTabs: [storedTab(null, C), storedTab(1, B), storedTab(0, A)] }, { tabs: [A, B, C], indices: [0, 1, 2], current: 2, currentUrl: C, engine: 'Google', favorites: [] }, 0],
-    ['text that is not JSON', '{"favorites": [', { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] }, 1],
-    ['a top level of the wrong kind', '[1, 2]', { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] }, 1],
-    ['lists of the wrong kind', { favorites: { url: A }, webViewTabs: 'none' }, { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] }, 2],
+    [
+      'an engine outside the five: the default settings',
+      { webViewTabs: [storedTab(0, A)], settings: { searchEngineIndex: 9, homePageEnabled: true } },
+      { tabs: [A], indices: [0], current: 0, currentUrl: A, engine: 'Google', favorites: [] },
+      1,
+    ],
+    [
+      'a tab without "tabIndex" sorts after the others',
+      { webViewTabs: [storedTab(null, C), storedTab(1, B), storedTab(0, A)] },
+      { tabs: [A, B, C], indices: [0, 1, 2], current: 2, currentUrl: C, engine: 'Google', favorites: [] },
+      0,
+    ],
+    [
+      'text that is not JSON',
+      '{"favorites": [',
+      { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] },
+      1,
+    ],
+    [
+      'a top level of the wrong kind',
+      '[1, 2]',
+      { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] },
+      1,
+    ],
+    [
+      'lists of the wrong kind',
+      { favorites: { url: A }, webViewTabs: 'none' },
+      { tabs: [], indices: [], current: -1, currentUrl: null, engine: 'Google', favorites: [] },
+      2,
+    ],
   ])('%s', async (_name, stored, expected, reports) => {
     const run = await restored(stored);
     expect(summary(run.model)).toEqual(expected);
@@ -97,13 +140,22 @@ describe('restore', () => {
   it('a restored tab carries its stored values, is not loaded, has no screenshot and waits for its first load', async () => {
     const { model } = await restored({ webViewTabs: [storedTab(0, A)] });
     const tab = model.webViewTabs[0]!.webViewModel;
-    expect([tab.title, tab.favicon?.equals(new Favicon({ url: `${A}icon.png`, rel: 'icon', width: 32, height: null })), tab.progress, tab.isSecure, tab.options.clearCache]).toEqual([`T ${A}`, true, 1, true, true]);
+    expect([
+      tab.title,
+      tab.favicon?.equals(new Favicon({ url: `${A}icon.png`, rel: 'icon', width: 32, height: null })),
+      tab.progress,
+      tab.isSecure,
+      tab.options.clearCache,
+    ]).toEqual([`T ${A}`, true, 1, true, true]);
     expect([tab.loaded, tab.screenshot, tab.pendingInitialLoad]).toEqual([false, null, true]);
     expect(model.getSettings().toMap()).toEqual(new BrowserSettings().toMap());
   });
 
   it('a tab added while the restore runs lands after the restored ones and becomes current', async () => {
-    const model = new BrowserModel(new WebViewModel(), new InMemoryBrowserStateStorage(JSON.stringify({ webViewTabs: [storedTab(0, A), storedTab(1, B)], currentTabIndex: 0 })));
+    const model = new BrowserModel(
+      new WebViewModel(),
+      new InMemoryBrowserStateStorage(JSON.stringify({ webViewTabs: [storedTab(0, A), storedTab(1, B)], currentTabIndex: 0 })),
+    );
     model.showTabScroller = true;
     const adding = model.addTabAfterRestored(new WebViewTab(new WebViewModel({ url: new URL(C) })));
     await Promise.resolve();
@@ -135,9 +187,24 @@ describe('tab operations keep every index at its position and the current-tab mo
 
   it.each([
     ['add one', () => testBrowserModel(), (m: BrowserModel) => m.addTab(tabOn(A)), { tabs: [A], current: 0, currentUrl: A }],
-    ['add several', () => testBrowserModel(), (m: BrowserModel) => m.addTabs([tabOn(A), tabOn(B)]), { tabs: [A, B], current: 1, currentUrl: B }],
-    ['show another', () => fourTabs().model, (m: BrowserModel) => m.showTab(1), { tabs: [A, B, C, 'https://d.test/'], current: 1, currentUrl: B }],
-    ['close the current one (the last)', () => fourTabs().model, (m: BrowserModel) => m.closeTab(3), { tabs: [A, B, C], current: 2, currentUrl: C }],
+    [
+      'add several',
+      () => testBrowserModel(),
+      (m: BrowserModel) => m.addTabs([tabOn(A), tabOn(B)]),
+      { tabs: [A, B], current: 1, currentUrl: B },
+    ],
+    [
+      'show another',
+      () => fourTabs().model,
+      (m: BrowserModel) => m.showTab(1),
+      { tabs: [A, B, C, 'https://d.test/'], current: 1, currentUrl: B },
+    ],
+    [
+      'close the current one (the last)',
+      () => fourTabs().model,
+      (m: BrowserModel) => m.closeTab(3),
+      { tabs: [A, B, C], current: 2, currentUrl: C },
+    ],
     [
       'close another: the last becomes current',
       () => {
@@ -199,8 +266,16 @@ describe('change notification', () => {
     ['title', (m: WebViewModel) => (m.title = 'x'), (m: WebViewModel) => (m.title = 'y')],
     ['favicon', (m: WebViewModel) => (m.favicon = new Favicon({ url: 'a' })), (m: WebViewModel) => (m.favicon = new Favicon({ url: 'b' }))],
     ['progress', (m: WebViewModel) => (m.progress = 0.5), (m: WebViewModel) => (m.progress = 1)],
-    ['options', (m: WebViewModel) => (m.options = new WebViewOptions({ clearCache: true })), (m: WebViewModel) => (m.options = new WebViewOptions({}))],
-    ['loaded resources', (m: WebViewModel) => m.setLoadedResources([{ url: 'a.js' }]), (m: WebViewModel) => m.setLoadedResources([{ url: 'b.js' }])],
+    [
+      'options',
+      (m: WebViewModel) => (m.options = new WebViewOptions({ clearCache: true })),
+      (m: WebViewModel) => (m.options = new WebViewOptions({})),
+    ],
+    [
+      'loaded resources',
+      (m: WebViewModel) => m.setLoadedResources([{ url: 'a.js' }]),
+      (m: WebViewModel) => m.setLoadedResources([{ url: 'b.js' }]),
+    ],
   ])('%s: an equal value again tells no one, another one does', (_name, first, other) => {
     const model = new WebViewModel();
     let told = 0;
@@ -226,7 +301,13 @@ describe('change notification', () => {
     source.pendingInitialLoad = false;
     const target = new WebViewModel();
     target.updateWithValue(source);
-    expect([target.url?.href, target.title, target.tabIndex, target.screenshot, target.pendingInitialLoad]).toEqual([A, 'A', 3, null, true]);
+    expect([target.url?.href, target.title, target.tabIndex, target.screenshot, target.pendingInitialLoad]).toEqual([
+      A,
+      'A',
+      3,
+      null,
+      true,
+    ]);
     let told = 0;
     target.addListener(() => told++);
     target.updateWithValue(source);
@@ -254,7 +335,10 @@ describe('favourites', () => {
     const a = new FavoriteModel(new URL(A), 'A');
     const b = new FavoriteModel(new URL(B), 'B');
     model.addFavorites([a, b, new FavoriteModel(new URL(A), 'A again')]);
-    expect([model.containsFavorite(new FavoriteModel(new URL(B))), model.containsFavorite(new FavoriteModel(new URL(C)))]).toEqual([true, false]);
+    expect([model.containsFavorite(new FavoriteModel(new URL(B))), model.containsFavorite(new FavoriteModel(new URL(C)))]).toEqual([
+      true,
+      false,
+    ]);
     model.removeFavorite(model.favorites[2]!);
     expect(model.favorites).toEqual([a, b]);
     model.removeFavorite(new FavoriteModel(new URL(A), 'other'));
@@ -264,7 +348,10 @@ describe('favourites', () => {
   it('a tab is a favourite by its url; a tab without one never is', () => {
     const model = testBrowserModel();
     model.addFavorite(new WebViewModel({ url: new URL(A) }).toFavorite());
-    expect([model.isFavorite(new WebViewModel({ url: new URL(A), title: 'other' })), model.isFavorite(new WebViewModel())]).toEqual([true, false]);
+    expect([model.isFavorite(new WebViewModel({ url: new URL(A), title: 'other' })), model.isFavorite(new WebViewModel())]).toEqual([
+      true,
+      false,
+    ]);
   });
 });
 
@@ -311,7 +398,13 @@ describe('save', () => {
     model.showTab(0);
     model.updateSettings(new BrowserSettings(searchEngines()[4]!, true, 'https://home.test/'));
     await model.flush();
-    expect(Object.keys(JSON.parse(storage.text!) as object)).toEqual(['favorites', 'webViewTabs', 'currentTabIndex', 'settings', 'currentWebViewModel']);
+    expect(Object.keys(JSON.parse(storage.text!) as object)).toEqual([
+      'favorites',
+      'webViewTabs',
+      'currentTabIndex',
+      'settings',
+      'currentWebViewModel',
+    ]);
     const again = await restored(storage.text);
     expect(summary(again.model)).toEqual(summary(model));
     expect(again.model.webViewTabs[1]!.webViewModel.options.textForm()).toBe(second.webViewModel.options.textForm());
@@ -357,23 +450,32 @@ describe('saving after a logout reset', () => {
   });
 
   it.each<[string, (model: BrowserModel, storage: InMemoryBrowserStateStorage) => Promise<() => void>]>([
-    ['a save waiting for its timer', async (model) => {
-      openTab(model, A);
-      await time.advance(100);
-      openTab(model, B);
-      return () => undefined;
-    }],
-    ['a reset long after the last save', async (model) => {
-      openTab(model, A);
-      await time.advance(1000);
-      return () => undefined;
-    }],
-    ['the cache pass of a live tab ending after the reset', async (model) => {
-      let release!: () => void;
-      openTab(model, A).webViewModel.controller = slowLive(new Promise<void>((resolve) => (release = resolve)));
-      await time.advance(1000);
-      return () => release();
-    }],
+    [
+      'a save waiting for its timer',
+      async (model) => {
+        openTab(model, A);
+        await time.advance(100);
+        openTab(model, B);
+        return () => undefined;
+      },
+    ],
+    [
+      'a reset long after the last save',
+      async (model) => {
+        openTab(model, A);
+        await time.advance(1000);
+        return () => undefined;
+      },
+    ],
+    [
+      'the cache pass of a live tab ending after the reset',
+      async (model) => {
+        let release!: () => void;
+        openTab(model, A).webViewModel.controller = slowLive(new Promise<void>((resolve) => (release = resolve)));
+        await time.advance(1000);
+        return () => release();
+      },
+    ],
   ])('nothing is written back: %s', async (_name, before) => {
     const storage = new InMemoryBrowserStateStorage();
     const model = testBrowserModel(storage);

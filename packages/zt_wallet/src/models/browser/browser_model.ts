@@ -182,7 +182,8 @@ export class BrowserModel extends ChangeNotifier {
 
   /** The last tab becomes current, whichever was current before. */
   closeTab(index: number): void {
-    if (this._webViewTabs[index] === undefined) throw new RangeError(`[BrowserModel] closeTab: no tab ${index} of ${this._webViewTabs.length}`);
+    if (this._webViewTabs[index] === undefined)
+      throw new RangeError(`[BrowserModel] closeTab: no tab ${index} of ${this._webViewTabs.length}`);
     this._webViewTabs.splice(index, 1);
     this._currentTabIndex = this._webViewTabs.length - 1;
     this.renumber(index);
@@ -227,7 +228,8 @@ export class BrowserModel extends ChangeNotifier {
     void (this._writing ?? Promise.resolve())
       .catch(() => undefined)
       .then(async () => {
-        if (this._discarded && !(await this.storage.remove())) throw new Error('[BrowserModel] reset: the preferences store kept the browser state');
+        if (this._discarded && !(await this.storage.remove()))
+          throw new Error('[BrowserModel] reset: the preferences store kept the browser state');
       })
       .catch(report);
     void this.setClearCacheForAllTabs(true).catch(report);
@@ -378,4 +380,3 @@ const position = (tab: WebViewTab) => tab.webViewModel.tabIndex ?? Number.MAX_SA
 function sameUrl(a: FavoriteModel, b: FavoriteModel): boolean {
   return (a.url?.href ?? null) === (b.url?.href ?? null);
 }
-

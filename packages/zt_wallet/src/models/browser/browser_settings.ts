@@ -21,12 +21,19 @@ export class BrowserSettings {
   static fromMap(map: Json): BrowserSettings {
     if (!isJsonObject(map)) throw new RecordTypeError('BrowserSettings: expected an object');
     const index = jsonGet(map, 'searchEngineIndex');
-    if (typeof index !== 'number' || !Number.isInteger(index)) throw new RecordTypeError('BrowserSettings.searchEngineIndex: required integer missing');
+    if (typeof index !== 'number' || !Number.isInteger(index))
+      throw new RecordTypeError('BrowserSettings.searchEngineIndex: required integer missing');
     const engine = searchEngines()[index];
     if (engine === undefined) throw new RangeError(`BrowserSettings.searchEngineIndex: ${index} is not an engine`);
     const custom = jsonGet(map, 'customUrlHomePage');
-    if (custom !== undefined && custom !== null && typeof custom !== 'string') throw new RecordTypeError('BrowserSettings.customUrlHomePage: expected a text');
-    return new BrowserSettings(engine, optionalBool(map, 'homePageEnabled', false), custom ?? '', optionalBool(map, 'debuggingEnabled', false));
+    if (custom !== undefined && custom !== null && typeof custom !== 'string')
+      throw new RecordTypeError('BrowserSettings.customUrlHomePage: expected a text');
+    return new BrowserSettings(
+      engine,
+      optionalBool(map, 'homePageEnabled', false),
+      custom ?? '',
+      optionalBool(map, 'debuggingEnabled', false),
+    );
   }
 
   copy(): BrowserSettings {

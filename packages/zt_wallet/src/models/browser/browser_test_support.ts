@@ -56,5 +56,14 @@ export function tabUrls(model: BrowserModel): (string | null)[] {
 
 /** The dApp service as a browser page reads it: chain 1 and one wallet, nothing signed or sent. */
 export function registerStandInDAppService(): void {
-  getIt.registerLazySingleton(ServiceKeys.dAppService, () => ({ chainIdNotifier: new ValueNotifier(1), walletItemNotifier: new ValueNotifier({ address: '0xaa' }), chainId: 1, walletItem: { address: '0xaa' } }) as never);
+  getIt.registerLazySingleton(
+    ServiceKeys.dAppService,
+    () =>
+      ({
+        chainIdNotifier: new ValueNotifier(1),
+        walletItemNotifier: new ValueNotifier({ address: '0xaa' }),
+        chainId: 1,
+        walletItem: { address: '0xaa' },
+      }) as never,
+  );
 }

@@ -64,7 +64,11 @@ export class WebViewModel extends ChangeNotifier {
     };
   }
 
-  private put<K extends keyof TabValues>(key: K, value: TabValues[K], same: (a: TabValues[K], b: TabValues[K]) => boolean = Object.is): void {
+  private put<K extends keyof TabValues>(
+    key: K,
+    value: TabValues[K],
+    same: (a: TabValues[K], b: TabValues[K]) => boolean = Object.is,
+  ): void {
     if (same(this.v[key], value)) return;
     this.v[key] = value;
     this.notifyListeners();
@@ -136,7 +140,9 @@ export class WebViewModel extends ChangeNotifier {
   }
 
   setLoadedResources(resources: readonly LoadedResource[]): void {
-    const same = resources.length === this._loadedResources.length && resources.every((resource, i) => sameResource(resource, this._loadedResources[i]!));
+    const same =
+      resources.length === this._loadedResources.length &&
+      resources.every((resource, i) => sameResource(resource, this._loadedResources[i]!));
     if (same) return;
     this._loadedResources = [...resources];
     this.notifyListeners();
@@ -171,7 +177,8 @@ export class WebViewModel extends ChangeNotifier {
   static fromMap(map: Json): WebViewModel {
     if (!isJsonObject(map)) throw new RecordTypeError('WebViewModel: expected an object');
     const tabIndex = jsonGet(map, 'tabIndex');
-    if (tabIndex !== undefined && tabIndex !== null && (typeof tabIndex !== 'number' || !Number.isInteger(tabIndex))) throw new RecordTypeError('WebViewModel.tabIndex: expected an integer');
+    if (tabIndex !== undefined && tabIndex !== null && (typeof tabIndex !== 'number' || !Number.isInteger(tabIndex)))
+      throw new RecordTypeError('WebViewModel.tabIndex: expected an integer');
     const progress = jsonGet(map, 'progress');
     if (typeof progress !== 'number') throw new RecordTypeError('WebViewModel.progress: required real missing');
     const options = jsonGet(map, 'options');

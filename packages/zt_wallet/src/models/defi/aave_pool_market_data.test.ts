@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { AssetInfo, BscRpc, EthRpc, RecordTypeError } from 'zt_platform_interface';
 import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from './aave_pool_market_data';
 
-const reserve = (id: string, underlyingAsset: string, liquidityRate: string, symbol = 'USDC') => new AavePoolMarketData({ id, underlyingAsset, liquidityRate, aaveSymbol: symbol });
+const reserve = (id: string, underlyingAsset: string, liquidityRate: string, symbol = 'USDC') =>
+  new AavePoolMarketData({ id, underlyingAsset, liquidityRate, aaveSymbol: symbol });
 
 describe('the markets-data records', () => {
   it('read absent keys as their defaults and write all 22 keys back in order', () => {
@@ -28,7 +29,7 @@ describe('the markets-data records', () => {
     expect(() => StableCoinSupplyData.fromJson({ marketData: 'x', tokenBalance: 1, aTokenBalance: 2 })).toThrow(RecordTypeError);
   });
 
-  it('pick one chain\'s stable-coin reserves, highest rate first, an unreadable rate last', () => {
+  it("pick one chain's stable-coin reserves, highest rate first, an unreadable rate last", () => {
     const eth = EthRpc.instance;
     const response = new AavePoolMarketDataResponse({
       reserves: [

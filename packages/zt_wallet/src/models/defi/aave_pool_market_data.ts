@@ -63,7 +63,11 @@ export class AavePoolMarketDataResponse extends defineRecord('AavePoolMarketData
 
   /** The chain's USDC, bridged USDC and USDT reserves, highest supply rate first. */
   getStableCoinReservesFromRpc(rpc: Rpc): AavePoolMarketData[] {
-    const stable = new Set([AssetInfo.usdcAddress(rpc), AssetInfo.bridgedUsdcAddress(rpc), AssetInfo.usdtAddress(rpc)].flatMap((address) => (address === null ? [] : [address.toLowerCase()])));
+    const stable = new Set(
+      [AssetInfo.usdcAddress(rpc), AssetInfo.bridgedUsdcAddress(rpc), AssetInfo.usdtAddress(rpc)].flatMap((address) =>
+        address === null ? [] : [address.toLowerCase()],
+      ),
+    );
     return this.getReservesFromRpc(rpc)
       .filter((reserve) => stable.has(reserve.underlyingAsset.toLowerCase()))
       .sort((a, b) => b.liquidityRateValue - a.liquidityRateValue);

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { AllExplorerBannerItem, ExplorerBannerItem } from './explorer_banner_item';
 
-const full = { imgUrl: 'https://img.test/a.png', routePath: '/eth', startTime: '2026-06-01T12:00:00.000Z', endTime: '2026-07-01T00:00:00.000Z', isActive: true };
+const full = {
+  imgUrl: 'https://img.test/a.png',
+  routePath: '/eth',
+  startTime: '2026-06-01T12:00:00.000Z',
+  endTime: '2026-07-01T00:00:00.000Z',
+  isActive: true,
+};
 
 describe('ExplorerBannerItem', () => {
   it('reads every member and writes all five keys back, absent ones as null', () => {

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
-import { KycAcceptedIdType, KycAcquisitionConfig, KycCountryResponse, KycIdEnumName, KycIdType, KycIdTypeEnum, KycResponse, KycResult } from './kyc_records';
+import {
+  KycAcceptedIdType,
+  KycAcquisitionConfig,
+  KycCountryResponse,
+  KycIdEnumName,
+  KycIdType,
+  KycIdTypeEnum,
+  KycResponse,
+  KycResult,
+} from './kyc_records';
 
 const { verified, pending, unverified, rejected } = ZtKYCVerificationState;
 
@@ -14,7 +23,10 @@ describe('KYC records', () => {
   it('reads a country without documents, and a document without configuration is written back with null', () => {
     const response = KycCountryResponse.fromJson({
       timestamp: '1',
-      accepted_id_types: [{ country_code: 'TW', country_name: 'Taiwan' }, { id_types: [{ id_type: 'PASSPORT' }, { id_type: 'ID_CARD', acquisition_config: { back_side: true } }, {}] }],
+      accepted_id_types: [
+        { country_code: 'TW', country_name: 'Taiwan' },
+        { id_types: [{ id_type: 'PASSPORT' }, { id_type: 'ID_CARD', acquisition_config: { back_side: true } }, {}] },
+      ],
     });
     const [taiwan, other] = response.acceptedIdTypes;
     expect(taiwan!.idTypes).toEqual([]);
@@ -28,7 +40,13 @@ describe('KYC records', () => {
 
   it('reads empty tasks with their defaults and writes the state as its code', () => {
     const response = KycResponse.fromJson({ idv_task: {}, search_task: { passed: true, state: 0 } });
-    expect([response.idvTask.status, response.idvTask.state, response.searchTask.status, response.searchTask.state, response.reason]).toEqual([false, unverified, true, verified, '']);
+    expect([
+      response.idvTask.status,
+      response.idvTask.state,
+      response.searchTask.status,
+      response.searchTask.state,
+      response.reason,
+    ]).toEqual([false, unverified, true, verified, '']);
     expect(new KycResult({ status: false, state: pending }).toJson()).toEqual({ passed: false, state: 3 });
     expect(response.toJson()).toEqual({ idv_task: { passed: false, state: 4 }, search_task: { passed: true, state: 0 }, reason: '' });
   });
@@ -47,15 +65,27 @@ describe('KYC records', () => {
   });
 
   it('compares by value and writes exact text forms', () => {
-    const a = new KycAcceptedIdType({ countryCode: 'JP', countryName: 'Japan', idTypes: [new KycIdType({ acquisitionConfig: new KycAcquisitionConfig({ backSide: true }), idType: KycIdTypeEnum.drivingLicense })] });
+    const a = new KycAcceptedIdType({
+      countryCode: 'JP',
+      countryName: 'Japan',
+      idTypes: [new KycIdType({ acquisitionConfig: new KycAcquisitionConfig({ backSide: true }), idType: KycIdTypeEnum.drivingLicense })],
+    });
     const b = KycAcceptedIdType.fromJson(a.toJson());
     expect(a.equals(b) && a.hashCode === b.hashCode).toBe(true);
     expect(a.equals(new KycAcceptedIdType({ countryCode: 'JP', countryName: 'Japan', idTypes: [] }))).toBe(false);
     expect(a.toString()).toBe(
       'KycAcceptedIdType(countryCode: JP, countryName: Japan, idTypes: [KycIdType(acquisitionConfig: KycAcquisitionConfig(backSide: true), idType: KycIdTypeEnum.drivingLicense)])',
     );
-    expect(new KycIdType({ acquisitionConfig: null, idType: KycIdTypeEnum.unknow }).toString()).toBe('KycIdType(acquisitionConfig: null, idType: KycIdTypeEnum.unknow)');
-    expect(new KycResponse({ idvTask: new KycResult({ status: true, state: rejected }), searchTask: new KycResult({ status: false, state: rejected }), reason: 'r' }).toString()).toBe(
+    expect(new KycIdType({ acquisitionConfig: null, idType: KycIdTypeEnum.unknow }).toString()).toBe(
+      'KycIdType(acquisitionConfig: null, idType: KycIdTypeEnum.unknow)',
+    );
+    expect(
+      new KycResponse({
+        idvTask: new KycResult({ status: true, state: rejected }),
+        searchTask: new KycResult({ status: false, state: rejected }),
+        reason: 'r',
+      }).toString(),
+    ).toBe(
       'KycResponse(idvTask: KycResult(status: true, state: ZtKYCVerificationState.rejected), searchTask: KycResult(status: false, state: ZtKYCVerificationState.rejected), reason: r)',
     );
     expect(KycCountryResponse.fromJson({ timestamp: 't' }).toString()).toBe('KycCountryResponse(timestamp: t, acceptedIdTypes: [])');

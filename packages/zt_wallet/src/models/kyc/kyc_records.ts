@@ -1,11 +1,25 @@
-import { ArgumentError, defineEnum, defineRecord, kinds as k, t, ZtKYCVerificationState, type EnumValue, type Kind } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  defineEnum,
+  defineRecord,
+  kinds as k,
+  t,
+  ZtKYCVerificationState,
+  type EnumValue,
+  type Kind,
+} from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
 
 /** The identity documents the verification knows; "unknow" is the backend's own spelling. */
 export const KycIdTypeEnum = defineEnum('KycIdTypeEnum', ['idCard', 'drivingLicense', 'passport', 'unknow']);
 export type KycIdTypeEnum = EnumValue<typeof KycIdTypeEnum>;
 
-const ID_TYPE_TEXTS: Readonly<Record<string, string>> = { idCard: 'ID_CARD', drivingLicense: 'DRIVING_LICENSE', passport: 'PASSPORT', unknow: 'unknow' };
+const ID_TYPE_TEXTS: Readonly<Record<string, string>> = {
+  idCard: 'ID_CARD',
+  drivingLicense: 'DRIVING_LICENSE',
+  passport: 'PASSPORT',
+  unknow: 'unknow',
+};
 
 /** The text a document kind travels as ("ID_CARD" for `idCard`). */
 export function kycIdTypeText(type: KycIdTypeEnum): string {
@@ -18,7 +32,8 @@ const verificationStateCode: Kind<ZtKYCVerificationState> = {
   read(value, at) {
     const code = k.int.read(value, at);
     const state = ZtKYCVerificationState.values[code];
-    if (state === undefined) throw new ArgumentError(`${at}: ${code} is no verification state code (0 to ${ZtKYCVerificationState.values.length - 1})`);
+    if (state === undefined)
+      throw new ArgumentError(`${at}: ${code} is no verification state code (0 to ${ZtKYCVerificationState.values.length - 1})`);
     return state;
   },
   write: (state) => state.index,
@@ -60,7 +75,6 @@ export class KycResponse extends defineRecord('KycResponse', {
   searchTask: t.record(KycResult, 'search_task'),
   reason: t.text('reason').or(''),
 }) {}
-
 
 /** The display texts of the document kinds. */
 export const KycIdEnumName = {

@@ -24,6 +24,10 @@ export const OtcChatEnvelope = {
 
   /** The data of an order message after a status change (a paid one with its transfer's hash); every other field travels on as read. */
   withStatus(data: string, status: BubbleStatus, txHash?: string): string {
-    return encodeOtcJson(OtcChatEnvelope.readOrder(data).copyWith(txHash === undefined ? { status } : { status, txHash }).toJson());
+    return encodeOtcJson(
+      OtcChatEnvelope.readOrder(data)
+        .copyWith(txHash === undefined ? { status } : { status, txHash })
+        .toJson(),
+    );
   },
 };

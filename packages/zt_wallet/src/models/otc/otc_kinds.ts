@@ -1,5 +1,15 @@
 import { BubbleStatus } from 'zt_chat';
-import { ArgumentError, doubleToString, encodeJson, kinds, wrongKind, ZtDateTime, type Json, type JsonObject, type Kind } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  doubleToString,
+  encodeJson,
+  kinds,
+  wrongKind,
+  ZtDateTime,
+  type Json,
+  type JsonObject,
+  type Kind,
+} from 'zt_platform_interface';
 
 /**
  * Rates and amounts travel between two installations as 64-bit floats, so they stay numbers here.
@@ -64,12 +74,18 @@ export class OtcUnionReadError extends TypeError {
     readonly className: string,
     readonly value: Json | undefined,
   ) {
-    super(`Invalid union type "${value === undefined || value === null ? 'null' : typeof value === 'object' ? encodeJson(value) : String(value)}"!`);
+    super(
+      `Invalid union type "${value === undefined || value === null ? 'null' : typeof value === 'object' ? encodeJson(value) : String(value)}"!`,
+    );
   }
 }
 
 /** Reads a union by its "runtimeType": "sell" first, then "buy". */
-export function readUnion<B, S>(className: string, json: Json, variants: { buy: (json: JsonObject) => B; sell: (json: JsonObject) => S }): B | S {
+export function readUnion<B, S>(
+  className: string,
+  json: Json,
+  variants: { buy: (json: JsonObject) => B; sell: (json: JsonObject) => S },
+): B | S {
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw wrongKind(className, 'an object', json);
   const object = json as JsonObject;
   const tag = Object.prototype.hasOwnProperty.call(object, 'runtimeType') ? object['runtimeType'] : undefined;
@@ -89,7 +105,9 @@ function write(value: Json, key: string | null): string {
   }
   if (Array.isArray(value)) return `[${(value as readonly Json[]).map((item) => write(item, null)).join(',')}]`;
   const object = value as JsonObject;
-  return `{${Object.keys(object).map((k) => `${JSON.stringify(k)}:${write(object[k] as Json, k)}`).join(',')}}`;
+  return `{${Object.keys(object)
+    .map((k) => `${JSON.stringify(k)}:${write(object[k] as Json, k)}`)
+    .join(',')}}`;
 }
 
 /**

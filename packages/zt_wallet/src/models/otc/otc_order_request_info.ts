@@ -86,6 +86,9 @@ export type OtcOrderRequestInfo = RequestBuy | RequestSell;
 export const OtcOrderRequestInfo = {
   recordName: 'OtcOrderRequestInfo',
   fromJson(json: Json): OtcOrderRequestInfo {
-    return readUnion('OtcOrderRequestInfo', json, { buy: (object) => RequestBuy.fromJson(object), sell: (object) => RequestSell.fromJson(object) });
+    return readUnion('OtcOrderRequestInfo', json, {
+      buy: (object) => RequestBuy.fromJson(object),
+      sell: (object) => RequestSell.fromJson(object),
+    });
   },
 };

@@ -38,6 +38,9 @@ export type OtcQuotationInfo = QuotationBuy | QuotationSell;
 export const OtcQuotationInfo = {
   recordName: 'OtcQuotationInfo',
   fromJson(json: Json): OtcQuotationInfo {
-    return readUnion('OtcQuotationInfo', json, { buy: (object) => QuotationBuy.fromJson(object), sell: (object) => QuotationSell.fromJson(object) });
+    return readUnion('OtcQuotationInfo', json, {
+      buy: (object) => QuotationBuy.fromJson(object),
+      sell: (object) => QuotationSell.fromJson(object),
+    });
   },
 };

@@ -13,7 +13,14 @@ afterEach(() => resetClock());
 const EXPIRY = ZtDateTime.utc(2026, 3, 1, 8, 0, 0);
 const bank = new OtcBankInfo({ bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '1234' });
 const order = (status: BubbleStatus | null, expireTime: ZtDateTime | null = EXPIRY) =>
-  new RequestSell({ exchangeRate: new OtcExchangeRateInfo({ rate: 31.5 }), receiverWalletAddress: '0xabc', payAmount: 10.5, receiveAmount: 330.75, expireTime, status });
+  new RequestSell({
+    exchangeRate: new OtcExchangeRateInfo({ rate: 31.5 }),
+    receiverWalletAddress: '0xabc',
+    payAmount: 10.5,
+    receiveAmount: 330.75,
+    expireTime,
+    status,
+  });
 const at = (ms: number) => setClock({ now: () => ms });
 
 describe('OTC records', () => {
@@ -21,10 +28,20 @@ describe('OTC records', () => {
     const quotation = OtcQuotationInfo.fromJson({ runtimeType: 'sell', exchangeRate: { rate: '31.5', asset: null }, bankInfo: null });
     expect(quotation).toBeInstanceOf(QuotationSell);
     const sell = quotation as QuotationSell;
-    expect([sell.exchangeRate.rate, sell.exchangeRate.asset, sell.bankInfo.equals(new OtcBankInfo({})), sell.expireTime]).toEqual([31.5, null, true, null]);
+    expect([sell.exchangeRate.rate, sell.exchangeRate.asset, sell.bankInfo.equals(new OtcBankInfo({})), sell.expireTime]).toEqual([
+      31.5,
+      null,
+      true,
+      null,
+    ]);
     const json = sell.toJson();
     expect(Object.keys(json)).toEqual(['exchangeRate', 'bankInfo', 'expireTime', 'runtimeType']);
-    expect(json).toEqual({ exchangeRate: { rate: 31.5, asset: null }, bankInfo: { bankName: '', bankCode: '', accountName: '', bankAccount: '' }, expireTime: null, runtimeType: 'sell' });
+    expect(json).toEqual({
+      exchangeRate: { rate: 31.5, asset: null },
+      bankInfo: { bankName: '', bankCode: '', accountName: '', bankAccount: '' },
+      expireTime: null,
+      runtimeType: 'sell',
+    });
     expect(OtcQuotationInfo.fromJson(decodeJson(OtcChatEnvelope.encode(sell))).equals(sell)).toBe(true);
   });
 
@@ -53,7 +70,12 @@ describe('OTC records', () => {
   });
 
   it.each<[string, Json, RegExp | string, new (...args: never[]) => Error]>([
-    ['an unknown status', { runtimeType: 'buy', status: 'paid' }, '`paid` is not one of the supported values: cancelled, accepted, rejected, orderPaid, paymentSettled, expired', ArgumentError],
+    [
+      'an unknown status',
+      { runtimeType: 'buy', status: 'paid' },
+      '`paid` is not one of the supported values: cancelled, accepted, rejected, orderPaid, paymentSettled, expired',
+      ArgumentError,
+    ],
     ['an expiry that is no ISO text', { runtimeType: 'buy', expireTime: 'tomorrow' }, /expireTime/, Error],
     ['an expiry that is a number', { runtimeType: 'sell', expireTime: 1700000000 }, /expireTime/, TypeError],
     ['a number where a text is expected', { runtimeType: 'sell', receiverWalletAddress: 5 }, /receiverWalletAddress/, TypeError],
@@ -66,7 +88,14 @@ describe('OTC records', () => {
 
   it.each<[string, BubbleStatus | null, ZtDateTime | null, number, BubbleStatus | null, boolean]>([
     ['accepted, expiry passed', BubbleStatus.accepted, EXPIRY, EXPIRY.millisecondsSinceEpoch + 1, BubbleStatus.expired, false],
-    ['accepted, one second before expiry', BubbleStatus.accepted, EXPIRY, EXPIRY.millisecondsSinceEpoch - 1000, BubbleStatus.accepted, true],
+    [
+      'accepted, one second before expiry',
+      BubbleStatus.accepted,
+      EXPIRY,
+      EXPIRY.millisecondsSinceEpoch - 1000,
+      BubbleStatus.accepted,
+      true,
+    ],
     ['no status, at the expiry instant', null, EXPIRY, EXPIRY.millisecondsSinceEpoch, null, true],
     ['orderPaid without expiry, far later', BubbleStatus.orderPaid, null, Date.UTC(2100, 0, 1), BubbleStatus.orderPaid, true],
     ['rejected before expiry', BubbleStatus.rejected, EXPIRY, 0, BubbleStatus.rejected, false],
@@ -74,7 +103,11 @@ describe('OTC records', () => {
   ])('status of an order %s', (_name, status, expireTime, now, current, valid) => {
     at(now);
     const o = order(status, expireTime);
-    expect([o.currentStatus, o.isValid, o.isExpired]).toEqual([current, valid, current === BubbleStatus.expired && status !== BubbleStatus.expired]);
+    expect([o.currentStatus, o.isValid, o.isExpired]).toEqual([
+      current,
+      valid,
+      current === BubbleStatus.expired && status !== BubbleStatus.expired,
+    ]);
   });
 
   it('copyWith(status:) on a RequestSell keeps the variant and every other field', () => {
@@ -85,13 +118,24 @@ describe('OTC records', () => {
   });
 
   it('a status change rewrites the message data with every field kept, amounts with a fraction part', () => {
-    const data = OtcChatEnvelope.encode(new RequestBuy({ exchangeRate: new OtcExchangeRateInfo({ rate: 31 }), sellerBankInfo: bank, payAmount: 100, receiveAmount: 100 / 31, expireTime: EXPIRY }));
+    const data = OtcChatEnvelope.encode(
+      new RequestBuy({
+        exchangeRate: new OtcExchangeRateInfo({ rate: 31 }),
+        sellerBankInfo: bank,
+        payAmount: 100,
+        receiveAmount: 100 / 31,
+        expireTime: EXPIRY,
+      }),
+    );
     expect(data).toContain('"rate":31.0');
     expect(data).toContain('"payAmount":100.0');
     const rewritten = OtcChatEnvelope.withStatus(data, BubbleStatus.accepted);
     expect(rewritten).toBe(data.replace('"status":null', '"status":"accepted"'));
     expect(OtcChatEnvelope.readOrder(rewritten)).toBeInstanceOf(RequestBuy);
-    expect([OtcChatEnvelope.quotationType, OtcChatEnvelope.orderType]).toEqual([ZtMessageType.otcRateQuotation, ZtMessageType.otcOrderRequest]);
+    expect([OtcChatEnvelope.quotationType, OtcChatEnvelope.orderType]).toEqual([
+      ZtMessageType.otcRateQuotation,
+      ZtMessageType.otcOrderRequest,
+    ]);
   });
 
   it('expiry is written as a UTC instant; a zone-less text of an earlier peer reads as local time', () => {
@@ -112,8 +156,15 @@ describe('OTC records', () => {
     expect(bank.toDisplay).toBe('臺灣銀行(004)\n1234');
     const none = new OtcExchangeRateInfo({});
     expect([none.chainSymbol, none.chainName, none.imageUrl]).toEqual(['', '', '']);
-    const eth = new OtcExchangeRateInfo({ rate: 1, asset: new AssetInfo({ ...AssetInfo.fromRpc(EthRpc.instance), imageUrls: ['https://logos.test/eth.png'] }) });
-    expect([eth.chainSymbol, eth.chainName, eth.imageUrl]).toEqual([EthRpc.instance.chainSymbol, EthRpc.instance.chainName, 'https://logos.test/eth.png']);
+    const eth = new OtcExchangeRateInfo({
+      rate: 1,
+      asset: new AssetInfo({ ...AssetInfo.fromRpc(EthRpc.instance), imageUrls: ['https://logos.test/eth.png'] }),
+    });
+    expect([eth.chainSymbol, eth.chainName, eth.imageUrl]).toEqual([
+      EthRpc.instance.chainSymbol,
+      EthRpc.instance.chainName,
+      'https://logos.test/eth.png',
+    ]);
     expect(new QuotationBuy({}).map({ buy: () => 'buy', sell: () => 'sell' })).toBe('buy');
   });
 });

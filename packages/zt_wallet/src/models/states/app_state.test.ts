@@ -1,8 +1,25 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { BiometricAuth, decodeJson, encodeJson, RpcType, SolRpc, EthRpc, ZtDateTime, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  BiometricAuth,
+  decodeJson,
+  encodeJson,
+  RpcType,
+  SolRpc,
+  EthRpc,
+  ZtDateTime,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { ScreenLock } from '../app_enums';
-import { AppState, EarnStateConverter, ExplorerStateConverter, HomeStateConverter, UserStateConverter, WalletStateConverter } from './app_state';
+import {
+  AppState,
+  EarnStateConverter,
+  ExplorerStateConverter,
+  HomeStateConverter,
+  UserStateConverter,
+  WalletStateConverter,
+} from './app_state';
 import { EarnState } from './earn_state';
 import { ExplorerState } from './explorer_state';
 import { HomeState } from './home_state';
@@ -29,14 +46,25 @@ describe('AppState JSON', () => {
     expect(read(slices).equals(AppState.initial())).toBe(true);
   });
 
-  it.each(['userState', 'walletState', 'homeState', 'earnState', 'explorerState'])('a null %s reads as its initial slice, the others as stored', (key) => {
-    const state = read({ ...fixture(), [key]: null });
-    const stored = read(fixture());
-    expect((state as unknown as Record<string, { equals(o: unknown): boolean }>)[key]?.equals((AppState.initial() as unknown as Record<string, unknown>)[key])).toBe(true);
-    for (const other of ['userState', 'walletState', 'homeState', 'earnState', 'explorerState'].filter((k) => k !== key)) {
-      expect((state as unknown as Record<string, { equals(o: unknown): boolean }>)[other]?.equals((stored as unknown as Record<string, unknown>)[other])).toBe(true);
-    }
-  });
+  it.each(['userState', 'walletState', 'homeState', 'earnState', 'explorerState'])(
+    'a null %s reads as its initial slice, the others as stored',
+    (key) => {
+      const state = read({ ...fixture(), [key]: null });
+      const stored = read(fixture());
+      expect(
+        (state as unknown as Record<string, { equals(o: unknown): boolean }>)[key]?.equals(
+          (AppState.initial() as unknown as Record<string, unknown>)[key],
+        ),
+      ).toBe(true);
+      for (const other of ['userState', 'walletState', 'homeState', 'earnState', 'explorerState'].filter((k) => k !== key)) {
+        expect(
+          (state as unknown as Record<string, { equals(o: unknown): boolean }>)[other]?.equals(
+            (stored as unknown as Record<string, unknown>)[other],
+          ),
+        ).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ['a slice that is a number', { walletState: 3 }],
@@ -104,14 +132,36 @@ describe('AppState JSON', () => {
   });
 
   it('tells sets and maps by content and lists by order', () => {
-    const a = new WalletState({ favorites: textSet(['x', 'y']), ensNames: new Map([['a', '1'], ['b', '2']]) });
-    const b = new WalletState({ favorites: textSet(['y', 'x']), ensNames: new Map([['b', '2'], ['a', '1']]) });
+    const a = new WalletState({
+      favorites: textSet(['x', 'y']),
+      ensNames: new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    });
+    const b = new WalletState({
+      favorites: textSet(['y', 'x']),
+      ensNames: new Map([
+        ['b', '2'],
+        ['a', '1'],
+      ]),
+    });
     expect(a.equals(b)).toBe(true);
     expect(a.hashCode()).toBe(b.hashCode());
     const one = new HomeState({ assets: [] }).copyWith({});
     expect(new AppState({ homeState: one }).equals(AppState.initial())).toBe(true);
-    const list1 = read(withMember('explorerState', 'histories', [{ item: {}, timestamp: 1 }, { item: {}, timestamp: 2 }]));
-    const list2 = read(withMember('explorerState', 'histories', [{ item: {}, timestamp: 2 }, { item: {}, timestamp: 1 }]));
+    const list1 = read(
+      withMember('explorerState', 'histories', [
+        { item: {}, timestamp: 1 },
+        { item: {}, timestamp: 2 },
+      ]),
+    );
+    const list2 = read(
+      withMember('explorerState', 'histories', [
+        { item: {}, timestamp: 2 },
+        { item: {}, timestamp: 1 },
+      ]),
+    );
     expect(list1.explorerState.equals(list2.explorerState)).toBe(false);
   });
 
@@ -139,7 +189,10 @@ describe('slice converters and chain orders', () => {
     ['earn', EarnStateConverter, EarnState.initial()],
     ['explorer', ExplorerStateConverter, ExplorerState.initial()],
   ] as const)('the %s converter gives the initial slice for an absent one and round-trips', (_, converter, initial) => {
-    const c = converter as { fromJson(j: Json | undefined): { equals(o: unknown): boolean; toJson(): JsonObject }; toJson(s: unknown): JsonObject };
+    const c = converter as {
+      fromJson(j: Json | undefined): { equals(o: unknown): boolean; toJson(): JsonObject };
+      toJson(s: unknown): JsonObject;
+    };
     expect(c.fromJson(undefined).equals(initial)).toBe(true);
     expect(c.fromJson(null).equals(initial)).toBe(true);
     expect(c.fromJson(c.toJson(initial)).equals(initial)).toBe(true);

@@ -19,7 +19,13 @@ export class CountryCodeController extends Notifier<CountryCodeEntry> {
 }
 
 /** The sign-up screen's country; the screen sets it from the device locale after its first frame. */
-export const loginCountryCodeControllerProvider = notifierProvider(() => new CountryCodeController(() => TAIWAN), { name: 'loginCountryCodeControllerProvider', autoDispose: true });
+export const loginCountryCodeControllerProvider = notifierProvider(() => new CountryCodeController(() => TAIWAN), {
+  name: 'loginCountryCodeControllerProvider',
+  autoDispose: true,
+});
 
 /** The contacts features' country, starting at the table's Taiwan entry. */
-export const countryCodeControllerProvider = notifierProvider(() => new CountryCodeController(() => countryCodeEntryOf('TW') ?? TAIWAN), { name: 'countryCodeControllerProvider', autoDispose: true });
+export const countryCodeControllerProvider = notifierProvider(() => new CountryCodeController(() => countryCodeEntryOf('TW') ?? TAIWAN), {
+  name: 'countryCodeControllerProvider',
+  autoDispose: true,
+});

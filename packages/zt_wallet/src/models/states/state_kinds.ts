@@ -1,5 +1,4 @@
 import {
-
   combineHashes,
   deepHash,
   FrozenMap,
@@ -82,14 +81,17 @@ export function enumKeyedMapKind<E extends string, N extends string, V>(
     describe: `a map keyed by ${enumeration.enumName} names`,
     read(value, at) {
       if (!isJsonObject(value)) throw wrongKind(at, 'an object', value);
-      return new FrozenMap(Object.entries(value).map(([name, item]) => [enumeration.byName(name), valueKind.read(item, `${at}.${name}`)] as const));
+      return new FrozenMap(
+        Object.entries(value).map(([name, item]) => [enumeration.byName(name), valueKind.read(item, `${at}.${name}`)] as const),
+      );
     },
     write(value) {
       const out: Record<string, Json> = {};
       for (const [member, item] of value) out[member.name] = valueKind.write(item);
       return out;
     },
-    show: (value) => `{${[...value].map(([member, item]) => `${member.toString()}: ${valueKind.show ? valueKind.show(item) : String(item)}`).join(', ')}}`,
+    show: (value) =>
+      `{${[...value].map(([member, item]) => `${member.toString()}: ${valueKind.show ? valueKind.show(item) : String(item)}`).join(', ')}}`,
   };
 }
 
@@ -119,4 +121,3 @@ export function caseInsensitiveEnumKind<E extends string, N extends string>(
     hash: (value) => value.index,
   };
 }
-

@@ -1,13 +1,4 @@
-import {
-  BiometricAuth,
-  defineRecord,
-  FrozenMap,
-  kinds as k,
-  t,
-  ZtNotification,
-  ZtUser,
-  type Json,
-} from 'zt_platform_interface';
+import { BiometricAuth, defineRecord, FrozenMap, kinds as k, t, ZtNotification, ZtUser, type Json } from 'zt_platform_interface';
 import { ScreenLock } from '../app_enums';
 import { caseInsensitiveEnumKind, enumFromNameIgnoringCase } from './state_kinds';
 

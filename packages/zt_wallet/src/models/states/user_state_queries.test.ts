@@ -39,7 +39,10 @@ afterEach(() => {
 const store = (options: { groups?: boolean; words?: boolean; email?: string }) => {
   const state = new AppState({
     walletState: new WalletState({ walletGroups: options.groups ? [new WalletGroup({})] : [] }),
-    userState: UserState.initial().copyWith({ mnemonic: options.words ? ['word'] : [], user: new ZtUser({ uid: 'u', email: options.email ?? '' }) }),
+    userState: UserState.initial().copyWith({
+      mnemonic: options.words ? ['word'] : [],
+      user: new ZtUser({ uid: 'u', email: options.email ?? '' }),
+    }),
   });
   return { getState: () => state };
 };
@@ -59,7 +62,12 @@ describe('isLogin', () => {
   });
 
   it('with a vault that has the account key, the same conditions hold', async () => {
-    ZtWalletCore.vaultData = new ZtVaultData({ encryptSalt: 's', accountPublicKey: 'p', encryptedAccountPrivateKey: 'e', accountPrivateKey: 'k' });
+    ZtWalletCore.vaultData = new ZtVaultData({
+      encryptSalt: 's',
+      accountPublicKey: 'p',
+      encryptedAccountPrivateKey: 'e',
+      accountPrivateKey: 'k',
+    });
     auth.signIn('uid', 'id-token');
     expect(await isLogin(store({ groups: true }))).toBe(true);
   });

@@ -37,7 +37,10 @@ const dispatch = (action: unknown) => dispatched.push(action);
 beforeEach(() => {
   service = new FakePoolService();
   getIt.registerLazySingleton(ServiceKeys.poolService, () => service);
-  ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [new WalletGroup({})], evmWallets: [new EvmWallet({ address: ADDRESS })] });
+  ZtWalletCore.walletManager.walletState = new CoreWalletState({
+    walletGroups: [new WalletGroup({})],
+    evmWallets: [new EvmWallet({ address: ADDRESS })],
+  });
   dispatched.length = 0;
 });
 afterEach(() => {

@@ -25,10 +25,15 @@ function storeHolding(loaded: number, total: number | null, path = group) {
   return thunkStore(initial.copyWith({ walletState }));
 }
 
-const batch = (clearExisting: boolean, walletPath = onEth) => fetchNextNftBatch({ walletPath, type: NftTagType.OTHERS, clearExisting, hideSpamNft: false, pageSort: '', q: '' });
+const batch = (clearExisting: boolean, walletPath = onEth) =>
+  fetchNextNftBatch({ walletPath, type: NftTagType.OTHERS, clearExisting, hideSpamNft: false, pageSort: '', q: '' });
 const asked = () => backend.received('GET /nfts').map((r) => new URLSearchParams(r.query));
 const storedIds = (store: ReturnType<typeof thunkStore>['store'], path = group) =>
-  store.getState().walletState.nfts.get(path.toString())?.get(getNftKey(EthRpc.instance, NftTagType.OTHERS))?.map((n) => n.tokenId) ?? [];
+  store
+    .getState()
+    .walletState.nfts.get(path.toString())
+    ?.get(getNftKey(EthRpc.instance, NftTagType.OTHERS))
+    ?.map((n) => n.tokenId) ?? [];
 
 beforeEach(async () => {
   run = await startThunkRun();
@@ -50,7 +55,15 @@ describe('fetchNextNftBatch', () => {
     playNfts(backend, { nfts: held(120) });
     const { store, dispatch } = storeHolding(50, 120);
     await dispatch(batch(false));
-    expect(Object.fromEntries(asked()[0]!)).toMatchObject({ type: 'OTHERS', path: 'group-0', chain_ids: 'eth', page_number: '2', page_size: '50', force_update: 'false', exclude_observer: 'true' });
+    expect(Object.fromEntries(asked()[0]!)).toMatchObject({
+      type: 'OTHERS',
+      path: 'group-0',
+      chain_ids: 'eth',
+      page_number: '2',
+      page_size: '50',
+      force_update: 'false',
+      exclude_observer: 'true',
+    });
     expect(storedIds(store)).toHaveLength(100);
     expect(storedIds(store)[50]).toBe('50');
   });
@@ -73,8 +86,23 @@ describe('fetchNextNftBatch', () => {
     playNfts(backend, { nfts: held(3) });
     const observer = group.copyWithWalletType(ZtWalletType.observer);
     const { dispatch } = storeHolding(0, 3, observer);
-    await dispatch(fetchNextNftBatch({ walletPath: observer.copyWithRpc(EthRpc.instance), type: NftTagType.OTHERS, clearExisting: false, hideSpamNft: true, pageSort: 'floor_price:a', q: 'ape' }));
-    expect(Object.fromEntries(asked()[0]!)).toMatchObject({ exclude_observer: 'false', include_unverified: 'false', q: 'ape', page_sort: 'floor_price:a', force_update: 'true' });
+    await dispatch(
+      fetchNextNftBatch({
+        walletPath: observer.copyWithRpc(EthRpc.instance),
+        type: NftTagType.OTHERS,
+        clearExisting: false,
+        hideSpamNft: true,
+        pageSort: 'floor_price:a',
+        q: 'ape',
+      }),
+    );
+    expect(Object.fromEntries(asked()[0]!)).toMatchObject({
+      exclude_observer: 'false',
+      include_unverified: 'false',
+      q: 'ape',
+      page_sort: 'floor_price:a',
+      force_update: 'true',
+    });
   });
 
   it('two runs started before the first page arrives ask the same page and both append it', async () => {
@@ -105,7 +133,8 @@ describe('fetchNextNftBatch', () => {
 
 describe('updateNftTag', () => {
   const nft = ZtNft.fromJson(nftJson(1));
-  const isFavorite = (store: ReturnType<typeof thunkStore>['store']) => store.getState().walletState.favorites.has(getNftAssetKeyByNft(nft));
+  const isFavorite = (store: ReturnType<typeof thunkStore>['store']) =>
+    store.getState().walletState.favorites.has(getNftAssetKeyByNft(nft));
 
   it.each([
     [true, 'POST'],
@@ -114,7 +143,16 @@ describe('updateNftTag', () => {
     const stand = playNfts(backend, { nfts: [nftJson(1)], favorites: value ? [] : ['eth-0xc0-1'] });
     const { store, dispatch } = thunkStore();
     const calls: string[] = [];
-    await dispatch(updateNftTag({ nft, walletPath: group, type: NftTagType.FAVORITE, value, onSuccess: () => calls.push('ok'), onFail: () => calls.push('fail') }));
+    await dispatch(
+      updateNftTag({
+        nft,
+        walletPath: group,
+        type: NftTagType.FAVORITE,
+        value,
+        onSuccess: () => calls.push('ok'),
+        onFail: () => calls.push('fail'),
+      }),
+    );
     expect(stand.tagCalls()).toEqual([{ method, tag: 'FAVORITE', chainName: 'ethereum', contract: '0xc0', tokenId: '1' }]);
     expect(calls).toEqual(['ok']);
     expect(isFavorite(store)).toBe(value);
@@ -127,9 +165,10 @@ describe('updateNftTag', () => {
     const stand = playNfts(backend, { nfts: [nftJson(1)], refuseTags: true });
     const { seen, dispatch } = thunkStore();
     const calls: string[] = [];
-    await dispatch(updateNftTag({ nft, walletPath: group, type, value: true, onSuccess: () => calls.push('ok'), onFail: () => calls.push('fail') }));
+    await dispatch(
+      updateNftTag({ nft, walletPath: group, type, value: true, onSuccess: () => calls.push('ok'), onFail: () => calls.push('fail') }),
+    );
     expect([stand.tagCalls().length, calls, seen.includes('UpdateNftTag')]).toEqual([requests, ['fail'], false]);
     expect(run.reporter.exceptions.length).toBeGreaterThan(0);
   });
 });
-

@@ -33,7 +33,14 @@ export function nextNftPageNumber(loaded: number, clearExisting: boolean): numbe
   return clearExisting ? 1 : Math.ceil(loaded / NFT_PAGE_SIZE) + 1;
 }
 
-export function fetchNextNftBatch({ walletPath, type, clearExisting, hideSpamNft, pageSort, q }: FetchNextNftBatchArgs): StoreThunk<AppState> {
+export function fetchNextNftBatch({
+  walletPath,
+  type,
+  clearExisting,
+  hideSpamNft,
+  pageSort,
+  q,
+}: FetchNextNftBatchArgs): StoreThunk<AppState> {
   return async (dispatch, getState) => {
     const path = walletPath.copyWithRpc(undefined);
     const key = getNftKey(walletPath.rpc, type);
@@ -45,10 +52,20 @@ export function fetchNextNftBatch({ walletPath, type, clearExisting, hideSpamNft
       return;
     }
     try {
-      const paging = new ZtPaging({ pageNumber: nextNftPageNumber(loaded, clearExisting), pageSize: NFT_PAGE_SIZE, totalCount: 0, pageSort, pageToken: '' });
+      const paging = new ZtPaging({
+        pageNumber: nextNftPageNumber(loaded, clearExisting),
+        pageSize: NFT_PAGE_SIZE,
+        totalCount: 0,
+        pageSort,
+        pageToken: '',
+      });
       const response = await globalContainer()
         .read(nftServiceProvider)
-        .getNfts(hideSpamNft, paging, walletPath, type, { q, forceUpdate: clearExisting || loaded === 0, excludeObserver: path.walletType !== ZtWalletType.observer });
+        .getNfts(hideSpamNft, paging, walletPath, type, {
+          q,
+          forceUpdate: clearExisting || loaded === 0,
+          excludeObserver: path.walletType !== ZtWalletType.observer,
+        });
       if (response.code !== 0) {
         const message = `[fetchNextNftBatch] Error fetching nfts: code ${response.code}`;
         log.error(message);

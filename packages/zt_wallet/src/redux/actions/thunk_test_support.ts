@@ -21,8 +21,7 @@ export function thunkStore(state: AppState = AppState.initial()) {
   const store = configureStore({
     reducer: appReducer as (state: AppState | undefined, action: UnknownAction) => AppState,
     preloadedState: state,
-    middleware: (getDefault) =>
-getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(record),
+    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(record),
   });
   return { store, seen, dispatch: store.dispatch as ThunkDispatch<AppState, unknown, UnknownAction> };
 }

@@ -15,13 +15,18 @@ export type SetPincodeSuccess = ActionOf<typeof SetPincodeSuccess>;
 export const SetSecurityType = defineAction('SetSecurityType', (authType: BiometricAuth) => ({ authType }));
 export type SetSecurityType = ActionOf<typeof SetSecurityType>;
 
-export const UpdateIsMnemonicFromImport = defineAction('UpdateIsMnemonicFromImport', (isMnemonicFromImport: boolean) => ({ isMnemonicFromImport }));
+export const UpdateIsMnemonicFromImport = defineAction('UpdateIsMnemonicFromImport', (isMnemonicFromImport: boolean) => ({
+  isMnemonicFromImport,
+}));
 export type UpdateIsMnemonicFromImport = ActionOf<typeof UpdateIsMnemonicFromImport>;
 
-export const UpdateScreenLockStatus = defineAction('UpdateScreenLockStatus', (screenLockStatus: ScreenLock, screenLockTime?: number | null) => ({
-  screenLockStatus,
-  screenLockTime: screenLockTime ?? null,
-}));
+export const UpdateScreenLockStatus = defineAction(
+  'UpdateScreenLockStatus',
+  (screenLockStatus: ScreenLock, screenLockTime?: number | null) => ({
+    screenLockStatus,
+    screenLockTime: screenLockTime ?? null,
+  }),
+);
 export type UpdateScreenLockStatus = ActionOf<typeof UpdateScreenLockStatus>;
 
 export const Logout = defineAction('Logout');

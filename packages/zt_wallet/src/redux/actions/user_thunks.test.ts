@@ -89,7 +89,12 @@ describe('login handlers', () => {
     expect(accountState().user.uid).toBe('u-1');
     expect(accountState().loginMethod.name).toBe(method);
     expect(accountState().hasShareKey).toBe(true);
-    expect(analytics.calls).toEqual(expect.arrayContaining([{ type: 'userId', id: 'u-1' }, { type: 'login', method }]));
+    expect(analytics.calls).toEqual(
+      expect.arrayContaining([
+        { type: 'userId', id: 'u-1' },
+        { type: 'login', method },
+      ]),
+    );
   });
 
   it('leaves the share-key flag as it was when the backend says there is none', async () => {
@@ -196,11 +201,23 @@ describe('vault, restore and logout', () => {
   it('renewVaultData sends the new vault and clears the import mark before reloading the wallets', async () => {
     playAccount(backend);
     await ZtWalletCore.initVaultData('old password');
-    await thunkStore().dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+    await thunkStore().dispatch(
+      restoreWalletCall(
+        PHRASE.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     const oldVault = ZtWalletCore.vaultData;
     const { seen, dispatch } = thunkStore();
     const calls: string[] = [];
-    await dispatch(renewVaultData('new password', () => calls.push('success'), () => calls.push('failure')));
+    await dispatch(
+      renewVaultData(
+        'new password',
+        () => calls.push('success'),
+        () => calls.push('failure'),
+      ),
+    );
     expect(calls, run.logLines.join('\n')).toEqual(['success']);
     expect(seen).toEqual(['UpdateIsMnemonicFromImport', 'UpdateWalletStateFromWalletCore']);
     expect(backend.received('PUT /user/password')).toHaveLength(1);
@@ -212,7 +229,13 @@ describe('vault, restore and logout', () => {
     backend.script('PUT /user/password', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
     const { seen, dispatch } = thunkStore();
     const calls: string[] = [];
-    await dispatch(renewVaultData('new password', () => calls.push('success'), () => calls.push('failure')));
+    await dispatch(
+      renewVaultData(
+        'new password',
+        () => calls.push('success'),
+        () => calls.push('failure'),
+      ),
+    );
     expect(calls).toEqual(['failure']);
     expect(seen).toEqual([]);
     expect(run.logLines.some((l) => l.startsWith('[renewVaultData] error: '))).toBe(true);
@@ -223,7 +246,13 @@ describe('vault, restore and logout', () => {
     await ZtWalletCore.initVaultData('password');
     const { store, seen, dispatch } = thunkStore();
     const calls: string[] = [];
-    await dispatch(restoreWalletCall(PHRASE.split(' '), () => calls.push('success'), () => calls.push('failure')));
+    await dispatch(
+      restoreWalletCall(
+        PHRASE.split(' '),
+        () => calls.push('success'),
+        () => calls.push('failure'),
+      ),
+    );
     expect(calls, run.logLines.join('\n')).toEqual(['success']);
     expect(seen).toEqual(['UpdateIsMnemonicFromImport', 'UpdateWalletStateFromWalletCore']);
     expect(store.getState().userState.isMnemonicFromImport).toBe(true);
@@ -232,7 +261,13 @@ describe('vault, restore and logout', () => {
 
   it('logoutCall clears user, PIN verifier, lock setting and wallets, and sends guarded routes through the splash again', async () => {
     const initial = AppState.initial();
-    const state = initial.copyWith({ userState: initial.userState.copyWith({ user: new ZtUser({ uid: 'u-1' }), pincode: 'verifier', screenLockStatus: ScreenLock.ONE_MIN }) });
+    const state = initial.copyWith({
+      userState: initial.userState.copyWith({
+        user: new ZtUser({ uid: 'u-1' }),
+        pincode: 'verifier',
+        screenLockStatus: ScreenLock.ONE_MIN,
+      }),
+    });
     const { store, seen, dispatch } = thunkStore(state);
     AuthGuard.authenticated = true;
     await dispatch(logoutCall());

@@ -48,7 +48,12 @@ async function logLogin(kind: LoginKind, user: ZtUser): Promise<void> {
 }
 
 /** The steps the three logins share; a failure goes to `onFailed` as the backend's text, or with nothing. */
-async function runLogin(kind: LoginKind, dispatch: (action: unknown) => unknown, onFailed: LoginFailed, onSuccess: (response: ZtUserDataExistResponse, status: ZtLoginWalletStatus) => void): Promise<void> {
+async function runLogin(
+  kind: LoginKind,
+  dispatch: (action: unknown) => unknown,
+  onFailed: LoginFailed,
+  onSuccess: (response: ZtUserDataExistResponse, status: ZtLoginWalletStatus) => void,
+): Promise<void> {
   let result: ZtLoginResult;
   try {
     result = await kind.login();
@@ -95,7 +100,12 @@ export function thirdPartyLoginHandler(
     );
 }
 
-export function mobileLoginHandler(phoneNumber: string, smsCode: string, onFailed: LoginFailed, onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void): StoreThunk<AppState> {
+export function mobileLoginHandler(
+  phoneNumber: string,
+  smsCode: string,
+  onFailed: LoginFailed,
+  onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void,
+): StoreThunk<AppState> {
   return (dispatch) =>
     runLogin(
       {
@@ -115,7 +125,12 @@ export function mobileLoginHandler(phoneNumber: string, smsCode: string, onFaile
     );
 }
 
-export function emailLoginByCodeHandler(email: string, verificationCode: string, onFailed: LoginFailed, onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void): StoreThunk<AppState> {
+export function emailLoginByCodeHandler(
+  email: string,
+  verificationCode: string,
+  onFailed: LoginFailed,
+  onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void,
+): StoreThunk<AppState> {
   return (dispatch) =>
     runLogin(
       {
@@ -166,7 +181,9 @@ export function getAvatarFromService(): StoreThunk<AppState> {
 export function setUserAvatar(avatar: ZtAvatar): StoreThunk<AppState, boolean> {
   return async (dispatch) => {
     try {
-      await globalContainer().read(ztUserServiceProvider).setNftAsProfilePicture(avatar.chainSymbol, avatar.contractAddress, avatar.tokenID);
+      await globalContainer()
+        .read(ztUserServiceProvider)
+        .setNftAsProfilePicture(avatar.chainSymbol, avatar.contractAddress, avatar.tokenID);
       dispatch(SetAvatar(avatar));
       return true;
     } catch (error) {

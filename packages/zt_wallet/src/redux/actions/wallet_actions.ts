@@ -7,7 +7,10 @@ export const UpdateAllWalletGroups = defineAction('UpdateAllWalletGroups', (wall
 export type UpdateAllWalletGroups = ActionOf<typeof UpdateAllWalletGroups>;
 
 // The wallet tree rides in the action, read where it is dispatched: the reducer reads no global.
-export const UpdateWalletStateFromWalletCore = defineAction('UpdateWalletStateFromWalletCore', (tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ tree }));
+export const UpdateWalletStateFromWalletCore = defineAction(
+  'UpdateWalletStateFromWalletCore',
+  (tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ tree }),
+);
 export type UpdateWalletStateFromWalletCore = ActionOf<typeof UpdateWalletStateFromWalletCore>;
 
 export const ClearAllWallets = defineAction('ClearAllWallets');
@@ -19,33 +22,49 @@ export const UpdateDefaultReceiveWallets = defineAction(
 );
 export type UpdateDefaultReceiveWallets = ActionOf<typeof UpdateDefaultReceiveWallets>;
 
-export const UpdateAssets = defineAction('UpdateAssets', (walletPath: WalletPath, assets: readonly AssetInfo[], clearExisting: boolean) => ({
-  walletPath,
-  assets,
-  clearExisting,
-}));
+export const UpdateAssets = defineAction(
+  'UpdateAssets',
+  (walletPath: WalletPath, assets: readonly AssetInfo[], clearExisting: boolean) => ({
+    walletPath,
+    assets,
+    clearExisting,
+  }),
+);
 export type UpdateAssets = ActionOf<typeof UpdateAssets>;
 
 /** `tree` files each holding under its wallet path. */
-export const UpdateMainToken = defineAction('UpdateMainToken', (mainTokens: readonly AssetInfo[], tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ mainTokens, tree }));
+export const UpdateMainToken = defineAction(
+  'UpdateMainToken',
+  (mainTokens: readonly AssetInfo[], tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ mainTokens, tree }),
+);
 export type UpdateMainToken = ActionOf<typeof UpdateMainToken>;
 
 /** A missing time stands for "now". */
-export const UpdateAssetsLock = defineAction('UpdateAssetsLock', (timeLock: ReadonlyMap<string, number | null | undefined>) => ({ timeLock }));
+export const UpdateAssetsLock = defineAction('UpdateAssetsLock', (timeLock: ReadonlyMap<string, number | null | undefined>) => ({
+  timeLock,
+}));
 export type UpdateAssetsLock = ActionOf<typeof UpdateAssetsLock>;
 
 // `type` is the action's kind in the store, so the NFT tag travels as `tagType`.
 export const UpdateNftsBatch = defineAction(
   'UpdateNftsBatch',
-  (walletPath: WalletPath, nfts: readonly ZtNft[], tagType: NftTagType, clearExisting: boolean) => ({ walletPath, nfts, tagType, clearExisting }),
+  (walletPath: WalletPath, nfts: readonly ZtNft[], tagType: NftTagType, clearExisting: boolean) => ({
+    walletPath,
+    nfts,
+    tagType,
+    clearExisting,
+  }),
 );
 export type UpdateNftsBatch = ActionOf<typeof UpdateNftsBatch>;
 
-export const UpdateNftTotalCount = defineAction('UpdateNftTotalCount', (walletPath: WalletPath, tagType: NftTagType, totalCount: number) => ({
-  walletPath,
-  tagType,
-  totalCount,
-}));
+export const UpdateNftTotalCount = defineAction(
+  'UpdateNftTotalCount',
+  (walletPath: WalletPath, tagType: NftTagType, totalCount: number) => ({
+    walletPath,
+    tagType,
+    totalCount,
+  }),
+);
 export type UpdateNftTotalCount = ActionOf<typeof UpdateNftTotalCount>;
 
 /** `value` true tags the NFT, false untags it. */

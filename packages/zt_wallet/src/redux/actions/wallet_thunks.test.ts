@@ -1,7 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { playAccount } from 'zt_apis/testing';
-import { AssetInfo, AssetType, EthRpc, FlavorEnum, FrozenMap, KccRpc, SolRpc, TronRpc, WalletPath, WalletPathType, ZtPaging, type Rpc } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetType,
+  EthRpc,
+  FlavorEnum,
+  FrozenMap,
+  KccRpc,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType,
+  ZtPaging,
+  type Rpc,
+} from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -11,7 +24,14 @@ import { AppState } from '../../models/states/app_state';
 import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../common/debug/debug_switches';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from './thunk_test_support';
 import { restoreWalletCall } from './user_thunks';
-import { addWalletInWalletGroup, fetchAssets, updateAllBalanceInSingleWallets, updateAllBalanceInWalletGroup, updateMainToken, type FetchAssetsOptions } from './wallet_thunks';
+import {
+  addWalletInWalletGroup,
+  fetchAssets,
+  updateAllBalanceInSingleWallets,
+  updateAllBalanceInWalletGroup,
+  updateMainToken,
+  type FetchAssetsOptions,
+} from './wallet_thunks';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;
@@ -21,7 +41,10 @@ const token = (group: string) => AssetInfo.fromJson({ chain_id: 'eth', asset_gro
 const paging = (pageNumber: number, pageSize: number, totalCount: number) => new ZtPaging({ pageNumber, pageSize, totalCount });
 
 function answerAssets(page: ZtPaging = paging(1, 20, 1)): void {
-  backend.script('GET /assets', { status: 200, body: { code: 0, paging: page.toJson(), data: { assets: [token('usdt').toJson()], main_tokens: [token('eth').toJson()] } } });
+  backend.script('GET /assets', {
+    status: 200,
+    body: { code: 0, paging: page.toJson(), data: { assets: [token('usdt').toJson()], main_tokens: [token('eth').toJson()] } },
+  });
 }
 const requested = () => backend.received('GET /assets').map((r) => Object.fromEntries(new URLSearchParams(r.query)));
 
@@ -57,7 +80,12 @@ describe('fetchAssets', () => {
     expect(requested()[0]).toMatchObject({ page_number: page, page_size: '20', force_update: String(forced) });
     expect(seen.includes('UpdateAssetsLock')).toBe(forced);
     expect(store.getState().walletState.forceUpdateAssetsTimeLock.get(evm.toString())).toBe(forced ? NOW : NOW - (age ?? 0));
-    expect(store.getState().walletState.assets.get(evm.toString())?.map((a) => a.assetGroup)).toEqual(groups);
+    expect(
+      store
+        .getState()
+        .walletState.assets.get(evm.toString())
+        ?.map((a) => a.assetGroup),
+    ).toEqual(groups);
   });
 
   it('stops without a request when the last page covers the total and onFinish is given; asks the next page without onFinish', async () => {
@@ -88,7 +116,12 @@ describe('fetchAssets', () => {
     expect(requested()[0]?.['page_number']).toBe('1');
     expect(seen).not.toContain('UpdateAssets');
     expect(seen).toContain('UpdateMainToken');
-    expect(store.getState().walletState.assets.get(evm.toString())?.map((a) => a.assetGroup)).toEqual(['old']);
+    expect(
+      store
+        .getState()
+        .walletState.assets.get(evm.toString())
+        ?.map((a) => a.assetGroup),
+    ).toEqual(['old']);
   });
 
   it.each([
@@ -136,7 +169,10 @@ describe('balance refreshes', () => {
   const evmAddress = '0x1111111111111111111111111111111111111111';
   const tronAddress = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
   function treeStore() {
-    const group = new WalletGroup({ evmWallets: [new EvmWallet({ address: evmAddress })], tronWallets: [new Wallet({ address: tronAddress, rpc: TronRpc.instance })] });
+    const group = new WalletGroup({
+      evmWallets: [new EvmWallet({ address: evmAddress })],
+      tronWallets: [new Wallet({ address: tronAddress, rpc: TronRpc.instance })],
+    });
     const single = new EvmWallet({ address: '0x2222222222222222222222222222222222222222' });
     ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [group], evmWallets: [single] });
     const initial = AppState.initial();
@@ -174,17 +210,31 @@ describe('addWalletInWalletGroup', () => {
     getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
     await ZtWalletCore.initVaultData('password');
     const { store, dispatch } = thunkStore();
-    await dispatch(restoreWalletCall('test test test test test test test test test test test junk'.split(' '), () => undefined, () => undefined));
+    await dispatch(
+      restoreWalletCall(
+        'test test test test test test test test test test test junk'.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     expect(await dispatch(addWalletInWalletGroup(undefined, true, EthRpc.instance))).toBe(true);
     expect(store.getState().walletState.walletGroups[0]?.evmWallets.map((w) => w.addressIndex)).toEqual([0, 1]);
-    expect(analytics.events('app_add_wallet_in_group')).toEqual([{ type: 'event', name: 'app_add_wallet_in_group', parameters: { group_index: 0, is_evm: 'true', rpc: 2 } }]);
+    expect(analytics.events('app_add_wallet_in_group')).toEqual([
+      { type: 'event', name: 'app_add_wallet_in_group', parameters: { group_index: 0, is_evm: 'true', rpc: 2 } },
+    ]);
   });
 
   it('answers true when only the analytics event fails: the wallet stands, the failure is logged as before', async () => {
     playAccount(backend);
     await ZtWalletCore.initVaultData('password');
     const { store, dispatch } = thunkStore();
-    await dispatch(restoreWalletCall('test test test test test test test test test test test junk'.split(' '), () => undefined, () => undefined));
+    await dispatch(
+      restoreWalletCall(
+        'test test test test test test test test test test test junk'.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     // No analytics client is registered.
     expect(await dispatch(addWalletInWalletGroup(4, true, EthRpc.instance))).toBe(true);
     expect(store.getState().walletState.walletGroups[0]?.evmWallets.map((w) => w.addressIndex)).toEqual([0, 4]);

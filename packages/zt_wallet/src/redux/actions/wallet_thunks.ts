@@ -53,7 +53,18 @@ function updatesMainTokens(path: WalletPath): boolean {
 }
 
 export function fetchAssets(options: FetchAssetsOptions): StoreThunk<AppState> {
-  const { walletPath, assetTypes, excludeObserver = true, includePriceHistories = true, onFinish, onError, onNextPage, paging, skipForceUpdate = false, mainTokensOnly = false } = options;
+  const {
+    walletPath,
+    assetTypes,
+    excludeObserver = true,
+    includePriceHistories = true,
+    onFinish,
+    onError,
+    onNextPage,
+    paging,
+    skipForceUpdate = false,
+    mainTokensOnly = false,
+  } = options;
   return async (dispatch, getState) => {
     let forceUpdate = options.forceUpdate ?? false;
     if (forceUpdate) {
@@ -124,7 +135,6 @@ export function updateMainToken(walletPath: WalletPath): StoreThunk<AppState> {
   };
 }
 
-
 /** Refreshes every group wallet that holds the chain; a chain outside EVM, Tron, Solana and Bitcoin has none. */
 export function updateAllBalanceInWalletGroup(rpc: Rpc): StoreThunk<AppState> {
   return async (_dispatch, getState) => {
@@ -134,7 +144,14 @@ export function updateAllBalanceInWalletGroup(rpc: Rpc): StoreThunk<AppState> {
       let paths: (WalletPath | null)[] = [];
       if (evmTypes.includes(rpc.type)) paths = group.evmWallets.map((wallet) => core.getWalletPathFromAddress(null, wallet.address));
       else {
-        const wallets = rpc.type === RpcType.tron ? group.tronWallets : rpc.type === RpcType.solana ? group.solanaWallets : rpc.type === RpcType.btc ? group.btcWallets : [];
+        const wallets =
+          rpc.type === RpcType.tron
+            ? group.tronWallets
+            : rpc.type === RpcType.solana
+              ? group.solanaWallets
+              : rpc.type === RpcType.btc
+                ? group.btcWallets
+                : [];
         paths = wallets.map((wallet) => core.getWalletPathFromAddress(rpc, wallet.address));
       }
       for (const path of paths) if (path) startBalanceFetch(path);
@@ -146,7 +163,9 @@ export function updateAllBalanceInSingleWallets(isEvm: boolean): StoreThunk<AppS
   return async (_dispatch, getState) => {
     const core = ZtWalletCore.walletManager.walletState;
     const { evmWallets, wallets } = getState().walletState;
-    const paths = isEvm ? evmWallets.map((wallet) => core.getWalletPathFromAddress(null, wallet.address)) : wallets.map((wallet) => core.getWalletPathFromAddress(wallet.rpc, wallet.address));
+    const paths = isEvm
+      ? evmWallets.map((wallet) => core.getWalletPathFromAddress(null, wallet.address))
+      : wallets.map((wallet) => core.getWalletPathFromAddress(wallet.rpc, wallet.address));
     for (const path of paths) if (path) startBalanceFetch(path);
   };
 }
@@ -175,7 +194,9 @@ export function addWalletInWalletGroup(addressIndex: number | null | undefined, 
     if (!isEvm) return true;
     try {
       const added = addressIndex ?? (getState().walletState.walletGroups[0]?.evmWallets.at(-1)?.addressIndex ?? -1) + 1;
-      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', { parameters: { group_index: 0, is_evm: 'true', rpc: added } });
+      await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_in_group', {
+        parameters: { group_index: 0, is_evm: 'true', rpc: added },
+      });
     } catch (error) {
       // The wallet stands: a lost analytics event is reported as before but does not undo the add.
       log.error('[addWalletInWalletGroup] Add Wallet Failed', { error });

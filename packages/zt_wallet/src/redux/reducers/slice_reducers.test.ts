@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BiometricAuth, resetClock, setClock, ZtAvatar, ZtExplorerHistoryItem, ZtExplorerRecommendItem, ZtUser } from 'zt_platform_interface';
+import {
+  BiometricAuth,
+  resetClock,
+  setClock,
+  ZtAvatar,
+  ZtExplorerHistoryItem,
+  ZtExplorerRecommendItem,
+  ZtUser,
+} from 'zt_platform_interface';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
@@ -8,7 +16,15 @@ import { ExplorerState } from '../../models/states/explorer_state';
 import { UserState } from '../../models/states/user_state';
 import { UpdateDefiPoolStatus } from '../actions/earn_actions';
 import { UpdateHistories } from '../actions/explorer_actions';
-import { Logout, SetAvatar, SetPincodeSuccess, SetSecurityType, SetUser, UpdateIsMnemonicFromImport, UpdateScreenLockStatus } from '../actions/user_actions';
+import {
+  Logout,
+  SetAvatar,
+  SetPincodeSuccess,
+  SetSecurityType,
+  SetUser,
+  UpdateIsMnemonicFromImport,
+  UpdateScreenLockStatus,
+} from '../actions/user_actions';
 import { UpdateAssets } from '../actions/wallet_actions';
 import { appReducer } from './app_reducer';
 import { earnReducers } from './earn_reducers';
@@ -68,7 +84,12 @@ describe('userReducers', () => {
     });
     const next = userReducers(start, Logout());
     expect(next.equals(UserState.initial())).toBe(true);
-    expect([next.pincode, next.authType, next.screenLockStatus, next.screenLockTime]).toEqual(['', BiometricAuth.none, UserState.initial().screenLockStatus, null]);
+    expect([next.pincode, next.authType, next.screenLockStatus, next.screenLockTime]).toEqual([
+      '',
+      BiometricAuth.none,
+      UserState.initial().screenLockStatus,
+      null,
+    ]);
   });
 
   it('returns the same slice for an action it does not know', () => {
@@ -86,7 +107,12 @@ describe('earn and explorer reducers', () => {
   });
 
   const history = (n: number) =>
-    new ExplorerState({ histories: Array.from({ length: n }, (_, i) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ siteUrl: `https://s${i}.example/` }), timestamp: i })) });
+    new ExplorerState({
+      histories: Array.from(
+        { length: n },
+        (_, i) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ siteUrl: `https://s${i}.example/` }), timestamp: i }),
+      ),
+    });
 
   it.each([
     [0, 1, 0],
@@ -116,7 +142,8 @@ describe('appReducer', () => {
     const unknown = appReducer(state, { type: 'Nothing' });
     expect(unknown).not.toBe(state);
     expect(unknown.equals(state)).toBe(true);
-    for (const key of ['userState', 'walletState', 'homeState', 'earnState', 'explorerState'] as const) expect(unknown[key]).toBe(state[key]);
+    for (const key of ['userState', 'walletState', 'homeState', 'earnState', 'explorerState'] as const)
+      expect(unknown[key]).toBe(state[key]);
     const next = appReducer(state, UpdateAssets(WalletPath.firstGroup(), [], true));
     expect(next.walletState).not.toBe(state.walletState);
     expect(next.userState).toBe(state.userState);

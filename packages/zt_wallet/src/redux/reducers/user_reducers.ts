@@ -1,7 +1,15 @@
 import { ScreenLock } from '../../models/app_enums';
 import { UserState } from '../../models/states/user_state';
 import { combineHandlers, on, type SliceReducer } from '../actions/action';
-import { Logout, SetAvatar, SetPincodeSuccess, SetSecurityType, SetUser, UpdateIsMnemonicFromImport, UpdateScreenLockStatus } from '../actions/user_actions';
+import {
+  Logout,
+  SetAvatar,
+  SetPincodeSuccess,
+  SetSecurityType,
+  SetUser,
+  UpdateIsMnemonicFromImport,
+  UpdateScreenLockStatus,
+} from '../actions/user_actions';
 
 function _updateUpdateScreenLockStatus(state: UserState, action: UpdateScreenLockStatus): UserState {
   // A lock time moves the deadline and leaves the setting alone.

@@ -1,5 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, AssetInfoWallet, EthRpc, RpcType, SolRpc, TronRpc, WalletPath, WalletPathType, ZtNft, resetClock, setClock } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetInfoWallet,
+  EthRpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType,
+  ZtNft,
+  resetClock,
+  setClock,
+} from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { NftTagType } from '../../models/app_enums';
 import { textSet } from '../../models/states/state_kinds';
@@ -84,8 +96,19 @@ describe('walletReducer: tree, assets and orders', () => {
 
   it('stamps a missing lock time with the current time', () => {
     setClock({ now: () => 5000 });
-    const state = walletReducer(WalletState.initial(), UpdateAssetsLock(new Map<string, number | null>([['a', 1], ['b', null]])));
-    expect([...state.forceUpdateAssetsTimeLock]).toEqual([['a', 1], ['b', 5000]]);
+    const state = walletReducer(
+      WalletState.initial(),
+      UpdateAssetsLock(
+        new Map<string, number | null>([
+          ['a', 1],
+          ['b', null],
+        ]),
+      ),
+    );
+    expect([...state.forceUpdateAssetsTimeLock]).toEqual([
+      ['a', 1],
+      ['b', 5000],
+    ]);
   });
 
   it('keeps the tree, collections, time locks, orders and names on ClearAllAssets', () => {
@@ -111,7 +134,10 @@ describe('walletReducer: tree, assets and orders', () => {
 
 describe('walletReducer: NFT batches and counts', () => {
   it('files a page under the path without its chain and the chain list key', () => {
-    const state = walletReducer(WalletState.initial(), UpdateNftsBatch(evmWallet.copyWithRpc(SolRpc.instance), [A], NftTagType.OTHERS, false));
+    const state = walletReducer(
+      WalletState.initial(),
+      UpdateNftsBatch(evmWallet.copyWithRpc(SolRpc.instance), [A], NftTagType.OTHERS, false),
+    );
     expect(state.nfts.get(evmWallet.toString())?.get('sol-OTHERS')).toEqual([A]);
   });
 
@@ -137,13 +163,19 @@ describe('walletReducer: NFT batches and counts', () => {
   it('sets one total count without touching the others', () => {
     let state = walletReducer(WalletState.initial(), UpdateNftTotalCount(evmWallet, NftTagType.HIDDEN, 4));
     state = walletReducer(state, UpdateNftTotalCount(evmWallet.copyWithRpc(EthRpc.instance), NftTagType.HIDDEN, 3));
-    expect([...(state.nftTotalCounts.get(evmWallet.toString()) ?? [])]).toEqual([['all-HIDDEN', 4], ['eth-HIDDEN', 3]]);
+    expect([...(state.nftTotalCounts.get(evmWallet.toString()) ?? [])]).toEqual([
+      ['all-HIDDEN', 4],
+      ['eth-HIDDEN', 3],
+    ]);
   });
 });
 
 describe('walletReducer: moving an NFT between tags', () => {
   const others = (path: WalletPath, nfts: ZtNft[]) =>
-    walletReducer(walletReducer(WalletState.initial(), UpdateNftsBatch(path.copyWithRpc(EthRpc.instance), nfts, NftTagType.OTHERS, false)), UpdateNftsBatch(path.copyWithRpc(undefined), nfts, NftTagType.OTHERS, false));
+    walletReducer(
+      walletReducer(WalletState.initial(), UpdateNftsBatch(path.copyWithRpc(EthRpc.instance), nfts, NftTagType.OTHERS, false)),
+      UpdateNftsBatch(path.copyWithRpc(undefined), nfts, NftTagType.OTHERS, false),
+    );
 
   it.each([true, false])('with OTHERS leaves the slice unchanged (value %s)', (value) => {
     const state = others(evmWallet, [A]);
@@ -162,7 +194,12 @@ describe('walletReducer: moving an NFT between tags', () => {
     expect(state.nfts.get(groupKey)?.get('eth-FAVORITE')).toEqual([A]);
     expect(state.nfts.get(groupKey)?.get('all-OTHERS')).toEqual([]);
     expect([...(state.nftTotalCounts.get(groupWallet.copyWithRpc(undefined).toString()) ?? [])].sort()).toEqual(
-      [['eth-FAVORITE', 1], ['eth-OTHERS', 1], ['all-FAVORITE', 1], ['all-OTHERS', 1]].sort(),
+      [
+        ['eth-FAVORITE', 1],
+        ['eth-OTHERS', 1],
+        ['all-FAVORITE', 1],
+        ['all-OTHERS', 1],
+      ].sort(),
     );
     expect(state.nftTotalCounts.has(groupKey)).toBe(false);
     expect([...state.favorites]).toEqual(['eth-0xaa-1']);

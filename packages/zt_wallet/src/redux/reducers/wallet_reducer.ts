@@ -78,7 +78,10 @@ function _updateNftsBatch(state: WalletState, action: UpdateNftsBatch): WalletSt
   const inner = new Map(state.nfts.get(outerKey) ?? []);
   const stored = inner.get(listKey);
   inner.set(listKey, Object.freeze(action.clearExisting || stored === undefined ? [...action.nfts] : [...stored, ...action.nfts]));
-  return state.copyWith({ nfts: withEntry(state.nfts, outerKey, new FrozenMap(inner)), ...updatedTags(state, action.nfts, action.tagType) });
+  return state.copyWith({
+    nfts: withEntry(state.nfts, outerKey, new FrozenMap(inner)),
+    ...updatedTags(state, action.nfts, action.tagType),
+  });
 }
 
 function _updateNftTotalCount(state: WalletState, action: UpdateNftTotalCount): WalletState {
@@ -153,7 +156,9 @@ export const walletReducer: SliceReducer<WalletState> = combineHandlers<WalletSt
     });
   }),
   on(ClearAllWallets, (state) => state.copyWith({ walletGroups: [], evmWallets: [], wallets: [], defaultReceiveWallets: new FrozenMap() })),
-  on(UpdateDefaultReceiveWallets, (state, action) => state.copyWith({ defaultReceiveWallets: new FrozenMap(action.defaultReceiveWallets) })),
+  on(UpdateDefaultReceiveWallets, (state, action) =>
+    state.copyWith({ defaultReceiveWallets: new FrozenMap(action.defaultReceiveWallets) }),
+  ),
   on(UpdateAssets, _updateAssets),
   on(UpdateMainToken, _updateMainToken),
   on(UpdateAssetsLock, _updateAssetsLock),

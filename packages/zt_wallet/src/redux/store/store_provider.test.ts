@@ -1,6 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, decodeJson, encodeJson, FlavorEnum, Locale, WalletConfigProvider, ZtUser, type JsonObject } from 'zt_platform_interface';
-import { InMemoryPreferencesStore, InMemorySecureStorage, ProviderContainer, secureStorageProvider, SpUtil, type SecureStorage } from 'zt_tools';
+import {
+  BiometricAuth,
+  decodeJson,
+  encodeJson,
+  FlavorEnum,
+  Locale,
+  WalletConfigProvider,
+  ZtUser,
+  type JsonObject,
+} from 'zt_platform_interface';
+import {
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  ProviderContainer,
+  secureStorageProvider,
+  SpUtil,
+  type SecureStorage,
+} from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { resetAccessors } from '../../common/di/accessors';
@@ -50,7 +66,11 @@ let providers: ProviderContainer;
 let logs: ReturnType<typeof captureLog>;
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Wex', 'com.wex.walletapp.dev', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Wex', 'com.wex.walletapp.dev', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   await SpUtil.init(() => new InMemoryPreferencesStore());
   logs = captureLog();
   storage = new ProbeStorage();
@@ -248,7 +268,11 @@ describe('saving the store', () => {
   });
 
   it('keeps seed phrases, private keys and seed words out of "data", and loads older data that has them', async () => {
-    const group = new WalletGroup({ seedPhrase: 'abandon ability able', encryptedSeedPhrase: 'ENC-SEED', evmWallets: [new EvmWallet({ address: '0x11', privateKey: 'aa'.repeat(32) })] });
+    const group = new WalletGroup({
+      seedPhrase: 'abandon ability able',
+      encryptedSeedPhrase: 'ENC-SEED',
+      evmWallets: [new EvmWallet({ address: '0x11', privateKey: 'aa'.repeat(32) })],
+    });
     ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [group] });
     const store = await build();
     store.dispatch(UpdateWalletStateFromWalletCore());

@@ -24,7 +24,11 @@ export function persistorOf(store: object): StorePersistor | undefined {
 /** The PIN verifier and the lock settings: a reload right after one is set must meet it. */
 function isSecuritySetting(action: unknown): boolean {
   // A moved lock deadline is no setting: it waits for the throttled save.
-  return SetPincodeSuccess.match(action) || SetSecurityType.match(action) || (UpdateScreenLockStatus.match(action) && action.screenLockTime === null);
+  return (
+    SetPincodeSuccess.match(action) ||
+    SetSecurityType.match(action) ||
+    (UpdateScreenLockStatus.match(action) && action.screenLockTime === null)
+  );
 }
 
 export function createAppStore(state: AppState, persistor: StorePersistor) {
@@ -123,4 +127,3 @@ export async function buildStore(ref: Ref): Promise<AppStore> {
 
 /** The global store, built once and kept for the life of the app. */
 export const storeProvider = futureProvider(buildStore, { name: 'storeProvider' });
-

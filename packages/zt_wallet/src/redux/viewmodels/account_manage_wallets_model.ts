@@ -1,5 +1,10 @@
 import { Rpc, RpcType, WalletConfigProvider, ZtWalletType, type BiometricAuth, type WalletPath } from 'zt_platform_interface';
-import { UpdateInvalidWalletException, ztFetchBalanceSummaryProvider, ztHomeCurrentRpcProvider, ztWalletServiceProvider } from 'zt_service_core';
+import {
+  UpdateInvalidWalletException,
+  ztFetchBalanceSummaryProvider,
+  ztHomeCurrentRpcProvider,
+  ztWalletServiceProvider,
+} from 'zt_service_core';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletItem, type WalletNode } from 'zt_wallet_core';
 import type { ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
@@ -27,7 +32,13 @@ export interface WalletItemChange extends ManageCallbacks {
  * Runs one wallet-management operation; nothing escapes to the screen. Invalid wallet data sends
  * the user to the invalid-wallet screen and calls neither callback.
  */
-async function manage(store: ViewModelStore, label: string, operation: () => Promise<void>, { onSuccess, onFailure }: ManageCallbacks, logsErrors = true): Promise<void> {
+async function manage(
+  store: ViewModelStore,
+  label: string,
+  operation: () => Promise<void>,
+  { onSuccess, onFailure }: ManageCallbacks,
+  logsErrors = true,
+): Promise<void> {
   try {
     await operation();
   } catch (error) {
@@ -64,7 +75,10 @@ export class AccountManageWalletsModel extends ViewModel {
   declare readonly defaultReceiveWallets: ReadonlyMap<RpcType, Wallet | null>;
   declare readonly defaultReceiveWalletItems: ReadonlyMap<RpcType, WalletItem | null>;
   declare readonly updatePaymentWallet: (chainType: RpcType, path: WalletPath, callbacks: ManageCallbacks) => Promise<void>;
-  declare readonly updateWalletDisplayName: (item: WalletItem, change: WalletItemChange & { readonly displayName: string }) => Promise<void>;
+  declare readonly updateWalletDisplayName: (
+    item: WalletItem,
+    change: WalletItemChange & { readonly displayName: string },
+  ) => Promise<void>;
   declare readonly updateWalletIcon: (item: WalletItem, change: WalletItemChange & { readonly iconUrl: string }) => Promise<void>;
   declare readonly removeWalletFromGroup: (item: WalletItem, callbacks: ManageCallbacks) => Promise<void>;
   declare readonly removeSingleWallet: (item: WalletItem, callbacks: ManageCallbacks) => Promise<void>;
@@ -96,7 +110,12 @@ export class AccountManageWalletsModel extends ViewModel {
       updatePaymentWallet: (chainType, path, callbacks) =>
         manage(store, 'updatePaymentWallet', () => service().updatePaymentWallet(Rpc.fromType(chainType), path), callbacks, false),
       updateWalletDisplayName: (item, { displayName, isFromWalletGroup = false, ...callbacks }) =>
-        manage(store, 'updateWalletDisplayName', () => service().updateWalletByWalletItem(item, isFromWalletGroup, { displayName }), callbacks),
+        manage(
+          store,
+          'updateWalletDisplayName',
+          () => service().updateWalletByWalletItem(item, isFromWalletGroup, { displayName }),
+          callbacks,
+        ),
       updateWalletIcon: (item, { iconUrl, isFromWalletGroup = false, ...callbacks }) =>
         manage(store, 'updateWalletIcon', () => service().updateWalletByWalletItem(item, isFromWalletGroup, { iconUrl }), callbacks),
       removeWalletFromGroup: async (item, callbacks) => {

@@ -64,6 +64,15 @@ export class AccountViewModel extends ViewModel {
   }
 
   protected get props(): readonly unknown[] {
-    return [this.avatarUrl, this.email, this.phoneNumber, this.hideSpamNft, this.hasLinkedGoogle, this.isBiometricEnabled, this.authType, this.screenLockStatus];
+    return [
+      this.avatarUrl,
+      this.email,
+      this.phoneNumber,
+      this.hideSpamNft,
+      this.hasLinkedGoogle,
+      this.isBiometricEnabled,
+      this.authType,
+      this.screenLockStatus,
+    ];
   }
 }

@@ -45,7 +45,10 @@ beforeEach(() => {
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
   ZtWalletCore.walletManager.walletState = new CoreWalletState({
     walletGroups: [new WalletGroup({})],
-    evmWallets: [new EvmWallet({ address: privateKeyToAccount(KEY).address, privateKey: KEY }), new EvmWallet({ address: '0x00000000000000000000000000000000000000bb', walletType: ZtWalletType.observer })],
+    evmWallets: [
+      new EvmWallet({ address: privateKeyToAccount(KEY).address, privateKey: KEY }),
+      new EvmWallet({ address: '0x00000000000000000000000000000000000000bb', walletType: ZtWalletType.observer }),
+    ],
   });
 });
 afterEach(() => {
@@ -55,20 +58,29 @@ afterEach(() => {
 });
 
 const earnStore = (statuses: DefiPoolAddressStatus[], authType: BiometricAuth = BiometricAuth.none) =>
-  thunkStore(AppState.initial().copyWith({ earnState: new EarnState({ defiPoolStatus: statuses }), userState: UserState.initial().copyWith({ authType }) }));
+  thunkStore(
+    AppState.initial().copyWith({
+      earnState: new EarnState({ defiPoolStatus: statuses }),
+      userState: UserState.initial().copyWith({ authType }),
+    }),
+  );
 const evm0 = new WalletPath([WalletPathType.evm, 0]);
 
 describe('EarnViewModel', () => {
   it('answers the stored position of a pool while the positions match the pools, else the empty one', () => {
     const full = EarnViewModel.getFromStore(evm0)(earnStore([status(10n), status(20n)]).store);
-    expect([full.getPoolStatus(pool(2)).lpTokenAmount, full.getPoolStatus(pool(3)).equals(DefiPoolAddressStatus.empty())]).toEqual([20n, true]);
+    expect([full.getPoolStatus(pool(2)).lpTokenAmount, full.getPoolStatus(pool(3)).equals(DefiPoolAddressStatus.empty())]).toEqual([
+      20n,
+      true,
+    ]);
     const before = EarnViewModel.getFromStore(evm0)(earnStore([status(10n)]).store);
     expect(before.getPoolStatus(pool(1)).equals(DefiPoolAddressStatus.empty())).toBe(true);
     expect([full.pools.map((p) => p.name), full.isBiometricEnabled]).toEqual([['P1', 'P2'], false]);
   });
 
   it('compares by pools, positions and the biometric lock', () => {
-    const build = (statuses: DefiPoolAddressStatus[], auth: BiometricAuth = BiometricAuth.none) => EarnViewModel.getFromStore(evm0)(earnStore(statuses, auth).store);
+    const build = (statuses: DefiPoolAddressStatus[], auth: BiometricAuth = BiometricAuth.none) =>
+      EarnViewModel.getFromStore(evm0)(earnStore(statuses, auth).store);
     expect(build([status(1n)]).equals(build([status(1n)]))).toBe(true);
     expect(build([status(1n)]).equals(build([status(2n)]))).toBe(false);
     expect(build([], BiometricAuth.faceID).equals(build([]))).toBe(false);
@@ -84,8 +96,12 @@ describe('EarnViewModel', () => {
     const { store } = earnStore([]);
     expect(await EarnViewModel.getFromStore(evm0)(store).claimReward(pool(2))).toBe('0xhash');
     expect(service.claims).toEqual([{ address: privateKeyToAccount(KEY).address, pool: 'P2' }]);
-    await expect(EarnViewModel.getFromStore(WalletPath.firstGroup())(store).claimReward(pool(1))).rejects.toThrow('Cannot claim reward from a wallet group');
-    await expect(EarnViewModel.getFromStore(new WalletPath([WalletPathType.evm, 1]))(store).claimReward(pool(1))).rejects.toThrow('the private key is not 32 bytes of hex');
+    await expect(EarnViewModel.getFromStore(WalletPath.firstGroup())(store).claimReward(pool(1))).rejects.toThrow(
+      'Cannot claim reward from a wallet group',
+    );
+    await expect(EarnViewModel.getFromStore(new WalletPath([WalletPathType.evm, 1]))(store).claimReward(pool(1))).rejects.toThrow(
+      'the private key is not 32 bytes of hex',
+    );
     expect(service.claims).toHaveLength(1);
   });
 });
@@ -104,7 +120,14 @@ describe('AirdropViewModel', () => {
   it('answers the total of a page and hands the page over, with or without a listener', async () => {
     backend.script('GET /prizes', { status: 200, body: { code: 0, paging: { total_count: 12 }, data: [{ id: 1 }] } });
     const loaded: number[] = [];
-    expect(await vm().getAirdropList((page) => loaded.push(page.data.length), null, { type: PrizeType.EXPIRED, nft: new ZtNft({ chainSymbol: 'eth', tokenId: '5' }), page: 2, q: 'x' })).toBe(12);
+    expect(
+      await vm().getAirdropList((page) => loaded.push(page.data.length), null, {
+        type: PrizeType.EXPIRED,
+        nft: new ZtNft({ chainSymbol: 'eth', tokenId: '5' }),
+        page: 2,
+        q: 'x',
+      }),
+    ).toBe(12);
     expect(await vm().getAirdropList(null, null, { type: PrizeType.ACTIVE })).toBe(12);
     expect(loaded).toEqual([1]);
     expect(backend.received('GET /prizes').map((r) => r.query.split('&').slice(0, 4).join('&'))).toEqual([
@@ -119,7 +142,13 @@ describe('AirdropViewModel', () => {
     backend.script('POST /prize/redeem', { status: 200, body: {} });
     let failed = 0;
     const airdrops = vm();
-    expect(await airdrops.getAirdropList(() => expect.unreachable(), () => failed++, { type: PrizeType.ACTIVE })).toBeNull();
+    expect(
+      await airdrops.getAirdropList(
+        () => expect.unreachable(),
+        () => failed++,
+        { type: PrizeType.ACTIVE },
+      ),
+    ).toBeNull();
     expect(await airdrops.getAirdrop({ id: 3, tokenId: '9' })).toBeNull();
     expect(await airdrops.redeemAirdrop({ dry_run: false })).toBeNull();
     expect([failed, reporter.exceptions.length]).toEqual([1, 3]);

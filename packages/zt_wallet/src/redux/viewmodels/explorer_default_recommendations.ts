@@ -50,5 +50,7 @@ export function defaultExplorerRecommendData(): JsonObject {
     ['BscScan', 'assets/images/browser_BscScan-Dark.png', chains.bscscanWeb],
     ['PolygonScan', 'assets/images/browser_Polygon.png', chains.polygonscanWeb],
   ];
-  return { All: table.map(([title, image, siteUrl]) => ({ title, desc: title, imageUrl: image, assetPath: image, siteUrl, isActive: true })) };
+  return {
+    All: table.map(([title, image, siteUrl]) => ({ title, desc: title, imageUrl: image, assetPath: image, siteUrl, isActive: true })),
+  };
 }

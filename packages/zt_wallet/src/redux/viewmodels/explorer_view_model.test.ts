@@ -1,5 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { FlavorEnum, Locale, resetClock, setClock, WalletConfigProvider, ZtDateTime, ZtExplorerHistoryItem, ZtExplorerRecommendItem } from 'zt_platform_interface';
+import {
+  FlavorEnum,
+  Locale,
+  resetClock,
+  setClock,
+  WalletConfigProvider,
+  ZtDateTime,
+  ZtExplorerHistoryItem,
+  ZtExplorerRecommendItem,
+} from 'zt_platform_interface';
 import { resetAccessors } from '../../common/di/accessors';
 import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../../common/cloud/remote_config';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -35,18 +44,50 @@ afterEach(() => {
 });
 
 const item = (title: string, siteUrl: string) => ({ title, desc: title, imageUrl: '', assetPath: '', siteUrl, isActive: true });
-const titles = (vm: ExplorerViewModel, locale: string) => [...(vm.data.get(locale)?.explorerDappList ?? new Map())].map(([category, items]) => [category, items.map((i: ZtExplorerRecommendItem) => i.title)]);
-const DEFAULT_TITLES = ['UniSwap', 'PancakeSwap', 'SushiSwap', 'QuickSwap', 'OpenSea', 'Rarible', 'NFTGO', 'LooksRare', 'CoinMarketCap', 'EtherScan', 'BscScan', 'PolygonScan'];
+const titles = (vm: ExplorerViewModel, locale: string) =>
+  [...(vm.data.get(locale)?.explorerDappList ?? new Map())].map(([category, items]) => [
+    category,
+    items.map((i: ZtExplorerRecommendItem) => i.title),
+  ]);
+const DEFAULT_TITLES = [
+  'UniSwap',
+  'PancakeSwap',
+  'SushiSwap',
+  'QuickSwap',
+  'OpenSea',
+  'Rarible',
+  'NFTGO',
+  'LooksRare',
+  'CoinMarketCap',
+  'EtherScan',
+  'BscScan',
+  'PolygonScan',
+];
 
 describe('ExplorerViewModel recommendations', () => {
   it('takes each locale from the remote text and gives a locale it lacks the built-in twelve', async () => {
-    const remote = { zh_CN: { DeFi: [item('Cn', 'https://cn.example')] }, zh_TW: { NFT: [item('Tw', 'https://tw.example')] }, en_US: { Tools: [item('En', 'https://en.example')] } };
+    const remote = {
+      zh_CN: { DeFi: [item('Cn', 'https://cn.example')] },
+      zh_TW: { NFT: [item('Tw', 'https://tw.example')] },
+      en_US: { Tools: [item('En', 'https://en.example')] },
+    };
     await edition({ showDappRecommendation: true }, { explorer_screen_recommend_item: JSON.stringify(remote) });
     const vm = ExplorerViewModel.fromStore(thunkStore().store);
     expect([...vm.data.keys()]).toEqual(EXPLORER_LOCALES);
-    expect(EXPLORER_LOCALES.map((locale) => titles(vm, locale))).toEqual([[['DeFi', ['Cn']]], [['NFT', ['Tw']]], [['Tools', ['En']]], [['All', DEFAULT_TITLES]]]);
+    expect(EXPLORER_LOCALES.map((locale) => titles(vm, locale))).toEqual([
+      [['DeFi', ['Cn']]],
+      [['NFT', ['Tw']]],
+      [['Tools', ['En']]],
+      [['All', DEFAULT_TITLES]],
+    ]);
     const pancake = vm.data.get('ja_JP')?.explorerDappList.get('All')?.[1];
-    expect([pancake?.desc, pancake?.imageUrl, pancake?.assetPath, pancake?.siteUrl, pancake?.isActive]).toEqual(['PancakeSwap', 'assets/images/browser_PancakeSwap.png', 'assets/images/browser_PancakeSwap.png', 'https://pancakeswap.finance', true]);
+    expect([pancake?.desc, pancake?.imageUrl, pancake?.assetPath, pancake?.siteUrl, pancake?.isActive]).toEqual([
+      'PancakeSwap',
+      'assets/images/browser_PancakeSwap.png',
+      'assets/images/browser_PancakeSwap.png',
+      'https://pancakeswap.finance',
+      true,
+    ]);
   });
 
   it.each([
@@ -60,7 +101,10 @@ describe('ExplorerViewModel recommendations', () => {
   });
 
   it('recommends nothing with the switch off', async () => {
-    await edition({ showDappRecommendation: false }, { explorer_screen_recommend_item: JSON.stringify({ en_US: { A: [item('A', 'https://a.example')] } }) });
+    await edition(
+      { showDappRecommendation: false },
+      { explorer_screen_recommend_item: JSON.stringify({ en_US: { A: [item('A', 'https://a.example')] } }) },
+    );
     const vm = ExplorerViewModel.fromStore(thunkStore().store);
     expect(EXPLORER_LOCALES.map((locale) => titles(vm, locale))).toEqual([[], [], [], []]);
   });
@@ -86,13 +130,19 @@ describe('ExplorerViewModel recommendations', () => {
     store.dispatch(UpdateHistories('https://opensea.io/collection/x', 'X', 'en_US'));
     store.dispatch(UpdateHistories('https://unlisted.example/y', null, 'en_US'));
     const [known, unlisted] = store.getState().explorerState.histories.map((h) => h.item);
-    expect([known?.title, known?.imageUrl, known?.siteUrl]).toEqual(['X', 'assets/images/browser_OpenSea.png', 'https://opensea.io/collection/x']);
+    expect([known?.title, known?.imageUrl, known?.siteUrl]).toEqual([
+      'X',
+      'assets/images/browser_OpenSea.png',
+      'https://opensea.io/collection/x',
+    ]);
     expect(unlisted?.imageUrl).toContain('domain=unlisted.example');
   });
 });
 
-const visit = (url: string, timestamp: number) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ siteUrl: url }), timestamp });
-const withHistory = (histories: ZtExplorerHistoryItem[]) => thunkStore(AppState.initial().copyWith({ explorerState: new ExplorerState({ histories }) })).store;
+const visit = (url: string, timestamp: number) =>
+  new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ siteUrl: url }), timestamp });
+const withHistory = (histories: ZtExplorerHistoryItem[]) =>
+  thunkStore(AppState.initial().copyWith({ explorerState: new ExplorerState({ histories }) })).store;
 
 describe('ExplorerViewModel history', () => {
   it('filters the 20 newest distinct hosts out of 30 visits on 25 hosts', async () => {
@@ -101,7 +151,9 @@ describe('ExplorerViewModel history', () => {
     const histories = Array.from({ length: 30 }, (_, i) => visit(`https://h${i % 25}.example/p${i}`, i));
     const vm = ExplorerViewModel.fromStore(withHistory(histories));
     expect(vm.getHistory().map((h) => h.timestamp)).toEqual(Array.from({ length: 30 }, (_, i) => 29 - i));
-    expect(vm.getHistoryFilter().map((h) => h.timestamp)).toEqual([29, 28, 27, 26, 25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10]);
+    expect(vm.getHistoryFilter().map((h) => h.timestamp)).toEqual([
+      29, 28, 27, 26, 25, 24, 23, 22, 21, 20, 19, 18, 17, 16, 15, 14, 13, 12, 11, 10,
+    ]);
   });
 
   it('keeps only the newer visit of the same address, and compares by the history alone', async () => {
@@ -157,6 +209,8 @@ describe('ExplorerViewModel banners', () => {
   });
 
   it('fails clearly before the configuration is set', () => {
-    expect(() => ExplorerViewModel.getExplorerBannerItemData(new Locale('en', 'US'))).toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    expect(() => ExplorerViewModel.getExplorerBannerItemData(new Locale('en', 'US'))).toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
   });
 });

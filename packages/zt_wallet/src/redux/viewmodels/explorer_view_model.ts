@@ -28,7 +28,10 @@ export function localeText(locale: Locale): string {
 }
 
 /** Both bounds count as inside; an absent bound never excludes. */
-export function withinPeriod(period: { readonly startTime: ZtDateTime | null; readonly endTime: ZtDateTime | null }, now: ZtDateTime): boolean {
+export function withinPeriod(
+  period: { readonly startTime: ZtDateTime | null; readonly endTime: ZtDateTime | null },
+  now: ZtDateTime,
+): boolean {
   return !(period.startTime?.isAfter(now) ?? false) && !(period.endTime?.isBefore(now) ?? false);
 }
 

@@ -14,7 +14,10 @@ export class LockScreenViewModel extends ViewModel {
   declare readonly checkPincode: (pin: string) => Promise<boolean>;
 
   private constructor(verifier: string) {
-    super({ hasPincode: verifier !== '', checkPincode: async (pin: string) => (await verifyPincode(pin, verifier)) && (await openWalletKeyWithPin(pin)) });
+    super({
+      hasPincode: verifier !== '',
+      checkPincode: async (pin: string) => (await verifyPincode(pin, verifier)) && (await openWalletKeyWithPin(pin)),
+    });
     verifiers.set(this, verifier);
   }
 

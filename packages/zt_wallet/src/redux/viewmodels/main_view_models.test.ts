@@ -1,6 +1,17 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
-import { AssetInfo, BiometricAuth, FrozenMap, OasysRpc, resetRpcSettings, setRpcSettings, WalletPath, WalletPathType, ZtUser, ZtVaultData } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BiometricAuth,
+  FrozenMap,
+  OasysRpc,
+  resetRpcSettings,
+  setRpcSettings,
+  WalletPath,
+  WalletPathType,
+  ZtUser,
+  ZtVaultData,
+} from 'zt_platform_interface';
 import { ztUserServiceProvider } from 'zt_service_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
@@ -45,17 +56,22 @@ afterEach(() => {
 function storeOf(change: (state: AppState) => AppState = (s) => s) {
   return thunkStore(change(AppState.initial()));
 }
-const withUser = (patch: Parameters<AppState['userState']['copyWith']>[0]) => (state: AppState) => state.copyWith({ userState: state.userState.copyWith(patch) });
+const withUser = (patch: Parameters<AppState['userState']['copyWith']>[0]) => (state: AppState) =>
+  state.copyWith({ userState: state.userState.copyWith(patch) });
 
 describe('equality', () => {
-  it.each(BiometricAuth.values.map((auth) => [auth.name, auth, auth !== BiometricAuth.none] as const))('biometric lock with %s: %s', (_, authType, enabled) => {
-    const { store } = storeOf(withUser({ authType }));
-    const flags = [AccountViewModel, SecurityViewModel, TokenTileViewModel].map((type) => type.fromStore(store).isBiometricEnabled);
-    expect(flags).toEqual([enabled, enabled, enabled]);
-  });
+  it.each(BiometricAuth.values.map((auth) => [auth.name, auth, auth !== BiometricAuth.none] as const))(
+    'biometric lock with %s: %s',
+    (_, authType, enabled) => {
+      const { store } = storeOf(withUser({ authType }));
+      const flags = [AccountViewModel, SecurityViewModel, TokenTileViewModel].map((type) => type.fromStore(store).isBiometricEnabled);
+      expect(flags).toEqual([enabled, enabled, enabled]);
+    },
+  );
 
   it('a lock time that is absent equals 0, and another time does not', () => {
-    const of = (screenLockTime: number | null) => ScreenLockViewModel.fromStore(storeOf(withUser({ screenLockStatus: ScreenLock.ONE_MIN, screenLockTime })).store);
+    const of = (screenLockTime: number | null) =>
+      ScreenLockViewModel.fromStore(storeOf(withUser({ screenLockStatus: ScreenLock.ONE_MIN, screenLockTime })).store);
     expect(of(null).equals(of(0))).toBe(true);
     expect(of(null).hashCode()).toBe(of(0).hashCode());
     expect(of(null).equals(of(1))).toBe(false);
@@ -69,7 +85,8 @@ describe('equality', () => {
     expect(locked.screenLockStatus).toBe(ScreenLock.FIVE_MINS);
     expect(locked.equals(before)).toBe(true);
     const eth = AssetInfo.fromJson({ chain_id: 'eth', asset_group: 'eth' });
-    const withToken = (state: AppState) => state.copyWith({ walletState: state.walletState.copyWith({ mainTokens: new FrozenMap([['evm-0', eth]]) }) });
+    const withToken = (state: AppState) =>
+      state.copyWith({ walletState: state.walletState.copyWith({ mainTokens: new FrozenMap([['evm-0', eth]]) }) });
     expect(MainViewModel.fromStore(storeOf(withToken).store).equals(before)).toBe(false);
     expect(MainViewModel.fromStore(storeOf(withToken).store).equals(MainViewModel.fromStore(storeOf(withToken).store))).toBe(true);
   });
@@ -95,7 +112,11 @@ describe('OnboardViewModel.mnemonic', () => {
   });
   it('with groups is the first group, even when a list is stored', () => {
     const groups = (state: AppState) =>
-      stored(state).copyWith({ walletState: state.walletState.copyWith({ walletGroups: [new WalletGroup({ seedPhrase: 'alpha beta' }), new WalletGroup({ seedPhrase: 'gamma' })] }) });
+      stored(state).copyWith({
+        walletState: state.walletState.copyWith({
+          walletGroups: [new WalletGroup({ seedPhrase: 'alpha beta' }), new WalletGroup({ seedPhrase: 'gamma' })],
+        }),
+      });
     expect(OnboardViewModel.fromStore(storeOf(groups).store).mnemonic).toEqual(['alpha', 'beta']);
   });
 });
@@ -104,7 +125,11 @@ describe('RecoveryViewModel.restoreWallet', () => {
   async function restore(phrase: string) {
     const { store } = storeOf(withUser({ user: new ZtUser({ uid: 'u-1', displayName: 'Ada' }) }));
     const outcome: string[] = [];
-    await RecoveryViewModel.fromStore(store).restoreWallet(phrase, () => outcome.push('success'), () => outcome.push('failed'));
+    await RecoveryViewModel.fromStore(store).restoreWallet(
+      phrase,
+      () => outcome.push('success'),
+      () => outcome.push('failed'),
+    );
     return outcome;
   }
 
@@ -138,7 +163,12 @@ describe('the PIN', () => {
     const verifier = await makePincodeVerifier('246810', 1000);
     const lock = LockScreenViewModel.fromStore(storeOf(withUser({ pincode: verifier })).store);
     expect(lock.hasPincode).toBe(true);
-    expect(await Promise.all(['246810', '246811', '', '2468100'].map((pin) => lock.checkPincode(pin)))).toEqual([true, false, false, false]);
+    expect(await Promise.all(['246810', '246811', '', '2468100'].map((pin) => lock.checkPincode(pin)))).toEqual([
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(Object.values(lock)).not.toContain(verifier);
   });
 
@@ -167,7 +197,10 @@ describe('gas callbacks on the local node', () => {
     setRpcSettings({ oasysRpcHost: anvilUrl });
     address = (await nodeRequest<string[]>(anvilUrl, 'eth_accounts'))[0] as string;
     const wallet = new EvmWallet({ address });
-    ZtWalletCore.walletManager.walletState = new CoreWalletState({ evmWallets: [wallet], walletGroups: [new WalletGroup({ evmWallets: [wallet] })] });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({
+      evmWallets: [wallet],
+      walletGroups: [new WalletGroup({ evmWallets: [wallet] })],
+    });
   });
 
   it('getGasPrice answers the node price', async () => {
@@ -189,7 +222,9 @@ describe('gas callbacks on the local node', () => {
     // An unreachable node: an estimate would fail with another message.
     setRpcSettings({ oasysRpcHost: 'http://127.0.0.1:1' });
     const main = MainViewModel.fromStore(storeOf().store);
-    await expect(main.getGasLimit(new WalletPath([WalletPathType.evm, 5]), OasysRpc.instance, address, '0x', '0')).rejects.toThrow('[Main getGasLimit] address is null');
+    await expect(main.getGasLimit(new WalletPath([WalletPathType.evm, 5]), OasysRpc.instance, address, '0x', '0')).rejects.toThrow(
+      '[Main getGasLimit] address is null',
+    );
   });
 });
 
@@ -207,7 +242,11 @@ describe('vault and backup questions', () => {
   });
 
   it.each([
-    ['vault data', { status: 200, body: { code: 0, data: { vault_data: { encrypt_salt: 's', encrypted_account_private_key: 'abcd' } } } }, true],
+    [
+      'vault data',
+      { status: 200, body: { code: 0, data: { vault_data: { encrypt_salt: 's', encrypted_account_private_key: 'abcd' } } } },
+      true,
+    ],
     ['none', { status: 200, body: { code: 0, data: { vault_data: null } } }, false],
     ['a failure', { status: 500, body: { status: 500, code: 1000, message: 'down' } }, false],
   ])('hasRemoteVaultData with %s: %s', async (_, answer, expected) => {
@@ -217,7 +256,10 @@ describe('vault and backup questions', () => {
 
   it('syncEncryptedAccountKey stores the backend key in the vault; a failure reports and answers false', async () => {
     await ZtWalletCore.initVaultData('password');
-    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { vault_data: { encrypt_salt: 's', encrypted_account_private_key: 'ab'.repeat(80) } } } });
+    backend.script('GET /user/vault_data', {
+      status: 200,
+      body: { code: 0, data: { vault_data: { encrypt_salt: 's', encrypted_account_private_key: 'ab'.repeat(80) } } },
+    });
     const security = SecurityViewModel.fromStore(storeOf().store);
     expect(await security.syncEncryptedAccountKey()).toBe(true);
     expect(ZtWalletCore.vaultData?.encryptedAccountPrivateKey).toBe('ab'.repeat(80));
@@ -239,7 +281,9 @@ describe('vault and backup questions', () => {
 
 describe('ImportWalletBySeedPhraseViewModel', () => {
   it('reads the count and addresses of the wallet core, not the store', () => {
-    ZtWalletCore.walletManager.walletState = new CoreWalletState({ evmWallets: [new EvmWallet({ address: '0xABCD000000000000000000000000000000000001' })] });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({
+      evmWallets: [new EvmWallet({ address: '0xABCD000000000000000000000000000000000001' })],
+    });
     const model = ImportWalletBySeedPhraseViewModel.fromStore(storeOf().store);
     expect([model.numberOfWallets, model.allAddresses]).toEqual([1, ['0xabcd000000000000000000000000000000000001']]);
     expect(model.equals(ImportWalletBySeedPhraseViewModel.fromStore())).toBe(true);
@@ -253,12 +297,18 @@ describe('OnboardViewModel.renewVaultData', () => {
     getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
     await ZtWalletCore.initVaultData('password');
     const { store } = storeOf();
-    await RecoveryViewModel.fromStore(store).restoreWallet(PHRASE, () => undefined, () => undefined);
+    await RecoveryViewModel.fromStore(store).restoreWallet(
+      PHRASE,
+      () => undefined,
+      () => undefined,
+    );
     const outcome: string[] = [];
-    await OnboardViewModel.fromStore(store).renewVaultData('n3w-password', { onSuccess: () => outcome.push('success'), onFailure: () => outcome.push('failure') });
+    await OnboardViewModel.fromStore(store).renewVaultData('n3w-password', {
+      onSuccess: () => outcome.push('success'),
+      onFailure: () => outcome.push('failure'),
+    });
     expect(outcome).toEqual(['success']);
     expect(Object.keys(account.walletData()).length).toBeGreaterThan(0);
     expect(analytics.events('app_backup_mnemonic')).toHaveLength(1);
   });
 });
-

@@ -23,7 +23,8 @@ export class NftDetailViewModel extends ViewModel {
       getWalletPathFromAddress: (address) => ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(EthRpc.instance, address),
       getActivePrizeCount: async (nft) => {
         try {
-          return (await GlobalProviderContainer.instance.read(airdropServiceProvider).getAirdropList(nft, PrizeType.ACTIVE)).paging.totalCount;
+          return (await GlobalProviderContainer.instance.read(airdropServiceProvider).getAirdropList(nft, PrizeType.ACTIVE)).paging
+            .totalCount;
         } catch {
           return 0;
         }

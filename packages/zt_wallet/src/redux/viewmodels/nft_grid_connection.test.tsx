@@ -13,7 +13,11 @@ import { NftGridViewModel } from './nft_grid_view_model';
 import { StoreConnector } from './store_connector';
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteFlavorData: '{}',
+    remoteWalletConfigData: '{}',
+  });
 });
 afterEach(() => {
   cleanup();
@@ -23,7 +27,17 @@ afterEach(() => {
 it('rebuilds a connected NFT grid when its lists or tags change, not for other store changes', () => {
   const path = new WalletPath([WalletPathType.evm, 0]);
   const nft = new ZtNft({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: '1' });
-  const walletState = new WalletState({ nfts: new FrozenMap([[path.toString(), new FrozenMap([['eth-OTHERS', [nft]], ['all-OTHERS', [nft]]])]]) });
+  const walletState = new WalletState({
+    nfts: new FrozenMap([
+      [
+        path.toString(),
+        new FrozenMap([
+          ['eth-OTHERS', [nft]],
+          ['all-OTHERS', [nft]],
+        ]),
+      ],
+    ]),
+  });
   const { store } = thunkStore(AppState.initial().copyWith({ walletState }));
   let builds = 0;
   render(

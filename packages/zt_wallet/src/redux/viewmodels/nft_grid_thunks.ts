@@ -41,4 +41,3 @@ export function nftGridThunks(): NftGridThunks {
 export function setNftGridThunks(thunks: NftGridThunks | undefined): void {
   current = thunks;
 }
-

@@ -49,7 +49,16 @@ export class NftGridViewModel extends ViewModel {
         nftTotalCounts: walletState.nftTotalCounts.get(key) ?? new Map(),
         fetchNextNftBatch: ({ type, rpc = null, q = '', pageSort = '', clearExisting = false }) => {
           const hideSpamNft = store.getState().userState.user.hideSpamNft;
-          void store.dispatch(nftGridThunks().fetchNextNftBatch({ walletPath: path.copyWithRpc(rpc ?? undefined), type, clearExisting, hideSpamNft, pageSort, q }));
+          void store.dispatch(
+            nftGridThunks().fetchNextNftBatch({
+              walletPath: path.copyWithRpc(rpc ?? undefined),
+              type,
+              clearExisting,
+              hideSpamNft,
+              pageSort,
+              q,
+            }),
+          );
         },
         updateNftTag: (nft, type, value, { onSuccess, onFail } = {}) => {
           void store.dispatch(nftGridThunks().updateNftTag({ nft, walletPath: path, type, value, onSuccess, onFail }));

@@ -1,7 +1,17 @@
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
-import { EthRpc, FlavorEnum, FrozenMap, WalletConfigProvider, PolygonRpc, WalletPath, WalletPathType, ZtNft, ZtWalletType } from 'zt_platform_interface';
+import {
+  EthRpc,
+  FlavorEnum,
+  FrozenMap,
+  WalletConfigProvider,
+  PolygonRpc,
+  WalletPath,
+  WalletPathType,
+  ZtNft,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { NftTagType } from '../../models/app_enums';
@@ -28,7 +38,15 @@ function storeWith(walletState: WalletState) {
 }
 
 const listed = new WalletState({
-  nfts: new FrozenMap([[firstEvm.toString(), new FrozenMap([['all-FAVORITE', [nft('1')]], ['matic-OTHERS', [nft('2', 'matic')]]])]]),
+  nfts: new FrozenMap([
+    [
+      firstEvm.toString(),
+      new FrozenMap([
+        ['all-FAVORITE', [nft('1')]],
+        ['matic-OTHERS', [nft('2', 'matic')]],
+      ]),
+    ],
+  ]),
   nftTotalCounts: new FrozenMap([[firstEvm.toString(), new FrozenMap([['all-FAVORITE', 7]])]]),
   favorites: new Set(['eth-0xc0-1']),
   collections: [nft('9')],
@@ -36,7 +54,11 @@ const listed = new WalletState({
 });
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteFlavorData: '{}',
+    remoteWalletConfigData: '{}',
+  });
 });
 afterEach(() => {
   WalletConfigProvider.reset();
@@ -52,7 +74,11 @@ describe('NftGridViewModel', () => {
     expect(onEth.equals(onPolygon)).toBe(true);
     expect(onEth.getNfts(NftTagType.FAVORITE, null).map((n) => n.tokenId)).toEqual(['1']);
     expect(onEth.getNfts(NftTagType.OTHERS, PolygonRpc.instance).map((n) => n.tokenId)).toEqual(['2']);
-    expect([onEth.getNfts(NftTagType.HIDDEN, null), onEth.getNftTotalCount(NftTagType.HIDDEN, null), onEth.getNftTotalCount(NftTagType.FAVORITE, null)]).toEqual([[], null, 7]);
+    expect([
+      onEth.getNfts(NftTagType.HIDDEN, null),
+      onEth.getNftTotalCount(NftTagType.HIDDEN, null),
+      onEth.getNftTotalCount(NftTagType.FAVORITE, null),
+    ]).toEqual([[], null, 7]);
     const elsewhere = NftGridViewModel.getFromStore(new WalletPath([WalletPathType.evm, 5]))(store);
     expect([elsewhere.nfts.size, elsewhere.nftTotalCounts.size]).toEqual([0, 0]);
   });
@@ -90,7 +116,9 @@ describe('NftGridViewModel', () => {
       [firstEvmOn(PolygonRpc.instance).toString(), NftTagType.OTHERS, 'ape', '', false, false],
       [firstEvm.toString(), NftTagType.FAVORITE, '', '', true, false],
     ]);
-    expect(tags.map((t) => [t.walletPath.toString(), t.nft.tokenId, t.type, t.value])).toEqual([[firstEvm.toString(), '1', NftTagType.FAVORITE, false]]);
+    expect(tags.map((t) => [t.walletPath.toString(), t.nft.tokenId, t.type, t.value])).toEqual([
+      [firstEvm.toString(), '1', NftTagType.FAVORITE, false],
+    ]);
     expect(succeeded).toBe(1);
   });
 
@@ -114,7 +142,10 @@ describe('NftCollectionViewGridViewModel', () => {
 function useWallets() {
   ZtWalletCore.walletManager.walletState = new CoreWalletState({
     walletGroups: [new WalletGroup({ evmWallets: [new EvmWallet({ address: OWNER, privateKey: KEY })] })],
-    evmWallets: [new EvmWallet({ address: OWNER, privateKey: KEY }), new EvmWallet({ address: WATCHED, walletType: ZtWalletType.observer })],
+    evmWallets: [
+      new EvmWallet({ address: OWNER, privateKey: KEY }),
+      new EvmWallet({ address: WATCHED, walletType: ZtWalletType.observer }),
+    ],
   });
 }
 
@@ -143,13 +174,19 @@ describe('NftDetailViewModel', () => {
   afterEach(() => GlobalProviderContainer.reset());
 
   it('finds the owner path on Ethereum and counts the active prizes of the NFT, 0 when they cannot be read', async () => {
-    backend.script('GET /prizes', { status: 200, body: { code: 0, paging: { total_count: 4 }, data: [] } }, { status: 500, body: { status: 500, code: 1, message: 'down' } });
+    backend.script(
+      'GET /prizes',
+      { status: 200, body: { code: 0, paging: { total_count: 4 }, data: [] } },
+      { status: 500, body: { status: 500, code: 1, message: 'down' } },
+    );
     const vm = NftDetailViewModel.fromStore(storeWith(new WalletState({})).store);
     const watched = vm.getWalletPathFromAddress(WATCHED);
     expect([watched?.path.slice(0, 2), watched?.rpc]).toEqual([[WalletPathType.evm, 1], EthRpc.instance]);
     expect(vm.getWalletPathFromAddress('0x00000000000000000000000000000000000000cc')).toBeNull();
     expect(await vm.getActivePrizeCount(nft('1', 'matic'))).toBe(4);
-    expect(backend.log[0]?.query).toContain('type=ACTIVE&page_sort=publish_time%3Ad&page_size=20&page_number=1&chain_id=matic&contract_address=0xc0&token_id=1');
+    expect(backend.log[0]?.query).toContain(
+      'type=ACTIVE&page_sort=publish_time%3Ad&page_size=20&page_number=1&chain_id=matic&contract_address=0xc0&token_id=1',
+    );
     expect(await vm.getActivePrizeCount(nft('1'))).toBe(0);
   });
 });

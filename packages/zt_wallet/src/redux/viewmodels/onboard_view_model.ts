@@ -5,7 +5,13 @@ import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytic
 import { globalContainer } from '../../utils/global_container';
 import { storePincode } from '../../services/wallet_keys';
 import { SetSecurityType } from '../actions/user_actions';
-import { emailLoginByCodeHandler, mobileLoginHandler, renewVaultData, thirdPartyLoginHandler, type LoginFailed } from '../actions/user_thunks';
+import {
+  emailLoginByCodeHandler,
+  mobileLoginHandler,
+  renewVaultData,
+  thirdPartyLoginHandler,
+  type LoginFailed,
+} from '../actions/user_thunks';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 import { dispatchThenStep } from './view_model_support';
 
@@ -49,7 +55,8 @@ export class OnboardViewModel extends ViewModel {
       phoneNumber: userState.user.phoneNumber,
       emailLoginByCode: (email, code, { onSuccess, onFailed }) => store.dispatch(emailLoginByCodeHandler(email, code, onFailed, onSuccess)),
       mobileLogin: (phone, code, { onSuccess, onFailed }) => store.dispatch(mobileLoginHandler(phone, code, onFailed, onSuccess)),
-      thirdPartyLogin: (token, method, { onSuccess, onFailed }) => store.dispatch(thirdPartyLoginHandler(token, method, onFailed, onSuccess)),
+      thirdPartyLogin: (token, method, { onSuccess, onFailed }) =>
+        store.dispatch(thirdPartyLoginHandler(token, method, onFailed, onSuccess)),
       isMnemonicFromImport: userState.isMnemonicFromImport,
       // WebCrypto derives the verifier off the main thread.
       setPincode: (pin) => storePincode(store, pin),

@@ -20,7 +20,10 @@ export class RecoveryViewModel extends ViewModel {
           // Split at single spaces: two spaces give an empty word, which the restore refuses.
           (done) => restoreWalletCall(seedPhrase.split(' '), done, onFailed),
           // The name is read when the step runs: the restore may have changed the user.
-          () => globalContainer().read(ztUserServiceProvider).updateUserDisplayNameAndDeviceVersion(store.getState().userState.user.displayName),
+          () =>
+            globalContainer()
+              .read(ztUserServiceProvider)
+              .updateUserDisplayNameAndDeviceVersion(store.getState().userState.user.displayName),
           onSuccess,
           onFailed,
         ),

@@ -37,7 +37,8 @@ export class SecurityViewModel extends ViewModel {
       syncEncryptedAccountKey: async () => {
         try {
           const response = await globalContainer().read(ztUserServiceProvider).getUserVaultData();
-          if (response.vaultData !== null) await ZtWalletCore.updateEncryptedAccountPrivateKey(response.vaultData.encryptedAccountPrivateKey);
+          if (response.vaultData !== null)
+            await ZtWalletCore.updateEncryptedAccountPrivateKey(response.vaultData.encryptedAccountPrivateKey);
           return true;
         } catch (error) {
           capture(error, stackOf(error));

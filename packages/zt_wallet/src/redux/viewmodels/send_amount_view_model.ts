@@ -37,7 +37,9 @@ export class SendAmountViewModel extends ViewModel {
         getAssetList: async (includeUnverified, path) => {
           try {
             const page = new ZtPaging({ pageNumber: 1, pageSize: 100, totalCount: 0, pageSort: '', pageToken: '' });
-            return await globalContainer().read(assetRepoProvider).getAssets(page, path, [AssetType.token], { includeUnverified, forceUpdate: true });
+            return await globalContainer()
+              .read(assetRepoProvider)
+              .getAssets(page, path, [AssetType.token], { includeUnverified, forceUpdate: true });
           } catch (error) {
             log.error('[getAssetList] error: ', { error });
             capture(error, stackOf(error));

@@ -9,8 +9,17 @@ export class TokensListViewModel extends ViewModel {
   declare readonly totalUsdValue: number;
   declare readonly isBiometricEnabled: boolean;
   /** Reloads the first page; pull-to-refresh gives no paging. `onPage` hears the page that answered. */
-  declare readonly refreshAssets: (scrollState: InfiniteScrollState, paging?: ZtPaging | null, onPage?: (paging: ZtPaging) => void) => Promise<void>;
-  declare readonly loadMoreAssets: (paging: ZtPaging, onNextPage: (paging: ZtPaging) => void, onFinish: () => void, onError: (error: unknown) => void) => Promise<void>;
+  declare readonly refreshAssets: (
+    scrollState: InfiniteScrollState,
+    paging?: ZtPaging | null,
+    onPage?: (paging: ZtPaging) => void,
+  ) => Promise<void>;
+  declare readonly loadMoreAssets: (
+    paging: ZtPaging,
+    onNextPage: (paging: ZtPaging) => void,
+    onFinish: () => void,
+    onError: (error: unknown) => void,
+  ) => Promise<void>;
 
   constructor(init: ViewModelInit<TokensListViewModel>) {
     super(init);
@@ -46,7 +55,8 @@ export class TokensListViewModel extends ViewModel {
               },
             }),
           ),
-        loadMoreAssets: (paging, onNextPage, onFinish, onError) => store.dispatch(fetchAssets({ ...base, forceUpdate: false, paging, onNextPage, onFinish, onError })),
+        loadMoreAssets: (paging, onNextPage, onFinish, onError) =>
+          store.dispatch(fetchAssets({ ...base, forceUpdate: false, paging, onNextPage, onFinish, onError })),
       });
     };
   }

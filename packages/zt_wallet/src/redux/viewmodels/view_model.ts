@@ -31,13 +31,16 @@ function sameRoute(a: PageRouteInfo, b: PageRouteInfo): boolean {
   if (a.args.constructor !== b.args.constructor) return false;
   const keys = Object.keys(a.args);
   const other = b.args as Record<string, unknown>;
-  return keys.length === Object.keys(b.args).length && keys.every((key) => propEquals((a.args as Record<string, unknown>)[key], other[key]));
+  return (
+    keys.length === Object.keys(b.args).length && keys.every((key) => propEquals((a.args as Record<string, unknown>)[key], other[key]))
+  );
 }
 
 /** Equality of one equality field: collections by content, records by their own equality, callbacks by identity. */
 export function propEquals(a: unknown, b: unknown): boolean {
   if (a === b) return true;
-  if (a instanceof PageRouteInfo || b instanceof PageRouteInfo) return a instanceof PageRouteInfo && b instanceof PageRouteInfo && sameRoute(a, b);
+  if (a instanceof PageRouteInfo || b instanceof PageRouteInfo)
+    return a instanceof PageRouteInfo && b instanceof PageRouteInfo && sameRoute(a, b);
   if (Array.isArray(a) || Array.isArray(b)) {
     return Array.isArray(a) && Array.isArray(b) && a.length === b.length && a.every((item, i) => propEquals(item, b[i]));
   }

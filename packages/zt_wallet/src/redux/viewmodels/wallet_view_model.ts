@@ -1,4 +1,13 @@
-import { AssetType, Rpc, StringExt, WalletConfigProvider, WalletPathType, ZtWalletType, type RpcType, type WalletPath } from 'zt_platform_interface';
+import {
+  AssetType,
+  Rpc,
+  StringExt,
+  WalletConfigProvider,
+  WalletPathType,
+  ZtWalletType,
+  type RpcType,
+  type WalletPath,
+} from 'zt_platform_interface';
 import { EvmWallet, WalletGroup, ZtWalletCore, type WalletNode } from 'zt_wallet_core';
 import { WalletAllChainTab } from '../../common/router/route_classes';
 import type { PageRouteInfo } from '../../common/router/page_route_info';
@@ -33,7 +42,10 @@ interface Face {
 
 function faceOf(node: WalletNode | null, path: WalletPath, all: readonly Rpc[], evm: readonly Rpc[]): Face {
   const text = path.toString();
-  const chainTabs = (rpcs: readonly Rpc[]) => [new WalletAllChainTab({ path: text }), ...rpcs.map((rpc) => RpcExt.getWalletTabPage(rpc, text) as PageRouteInfo)];
+  const chainTabs = (rpcs: readonly Rpc[]) => [
+    new WalletAllChainTab({ path: text }),
+    ...rpcs.map((rpc) => RpcExt.getWalletTabPage(rpc, text) as PageRouteInfo),
+  ];
   const named = (name: string, address: string) => (name === '' ? StringExt.toFormattedAddress(address) : name);
   if (node === null) return { title: '', imagePath: '', tabs: [] };
   if (node instanceof WalletGroup) {
@@ -43,8 +55,13 @@ function faceOf(node: WalletNode | null, path: WalletPath, all: readonly Rpc[], 
       tabs: chainTabs(all),
     };
   }
-  if (node instanceof EvmWallet) return { title: named(node.displayName, node.address), imagePath: walletPathImgs.get(WalletPathType.evm) ?? '', tabs: chainTabs(evm) };
-  return { title: named(node.displayName, node.address), imagePath: getWalletItemImgFromRpc(node.rpc), tabs: [RpcExt.getWalletTabPage(node.rpc, text) as PageRouteInfo] };
+  if (node instanceof EvmWallet)
+    return { title: named(node.displayName, node.address), imagePath: walletPathImgs.get(WalletPathType.evm) ?? '', tabs: chainTabs(evm) };
+  return {
+    title: named(node.displayName, node.address),
+    imagePath: getWalletItemImgFromRpc(node.rpc),
+    tabs: [RpcExt.getWalletTabPage(node.rpc, text) as PageRouteInfo],
+  };
 }
 
 /** The screen of one wallet path with its chain tabs. */

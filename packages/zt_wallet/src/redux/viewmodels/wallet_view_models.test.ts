@@ -38,24 +38,38 @@ const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } }
 
 beforeEach(async () => {
   run = await startThunkRun();
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [bsc, ethereum, polygon, solana, tron, btc], defaultEvmRpcType: ethereum });
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    allRpcTypes: [bsc, ethereum, polygon, solana, tron, btc],
+    defaultEvmRpcType: ethereum,
+  });
   resetRootRouter();
 });
 afterEach(() => stopThunkRun());
 
 /** A group without a name, a nameless EVM wallet, a named Tron wallet and a watched EVM address. */
 function useTree(): CoreWalletState {
-  const group = new WalletGroup({ seedPhrase: 'a b c', evmWallets: [new EvmWallet({ address: '0x1111111111111111111111111111111111111111' })], tronWallets: [new Wallet({ rpc: TronRpc.instance, address: TRON_ADDRESS })] });
+  const group = new WalletGroup({
+    seedPhrase: 'a b c',
+    evmWallets: [new EvmWallet({ address: '0x1111111111111111111111111111111111111111' })],
+    tronWallets: [new Wallet({ rpc: TronRpc.instance, address: TRON_ADDRESS })],
+  });
   const tree = new CoreWalletState({
     walletGroups: [group],
-    evmWallets: [new EvmWallet({ address: EVM_ADDRESS }), new EvmWallet({ address: '0x9999999999999999999999999999999999999999', walletType: ZtWalletType.observer })],
-    wallets: [new Wallet({ rpc: TronRpc.instance, address: 'TXYZ', displayName: 'Tronny' }), new Wallet({ rpc: BtcRpc.instance, address: 'bc1qsingle' })],
+    evmWallets: [
+      new EvmWallet({ address: EVM_ADDRESS }),
+      new EvmWallet({ address: '0x9999999999999999999999999999999999999999', walletType: ZtWalletType.observer }),
+    ],
+    wallets: [
+      new Wallet({ rpc: TronRpc.instance, address: 'TXYZ', displayName: 'Tronny' }),
+      new Wallet({ rpc: BtcRpc.instance, address: 'bc1qsingle' }),
+    ],
   });
   ZtWalletCore.walletManager.walletState = tree;
   return tree;
 }
 
-const withWallet = (patch: Parameters<AppState['walletState']['copyWith']>[0]) => (state: AppState) => state.copyWith({ walletState: state.walletState.copyWith(patch) });
+const withWallet = (patch: Parameters<AppState['walletState']['copyWith']>[0]) => (state: AppState) =>
+  state.copyWith({ walletState: state.walletState.copyWith(patch) });
 const storeOf = (change: (state: AppState) => AppState = (s) => s) => thunkStore(change(AppState.initial()));
 
 describe('WalletViewModel', () => {
@@ -64,16 +78,71 @@ describe('WalletViewModel', () => {
   const single = new WalletPath([WalletPathType.single, 0], { rpc: TronRpc.instance });
   const unknown = new WalletPath([WalletPathType.evm, 9]);
   const all = ['WalletAllChainTab'];
-  const tabOf: Record<string, string> = { ethereum: 'WalletEthTab', bsc: 'WalletBscTab', polygon: 'WalletPolygonTab', solana: 'WalletSolTab', tron: 'WalletTronTab', btc: 'WalletBtcTab' };
+  const tabOf: Record<string, string> = {
+    ethereum: 'WalletEthTab',
+    bsc: 'WalletBscTab',
+    polygon: 'WalletPolygonTab',
+    solana: 'WalletSolTab',
+    tron: 'WalletTronTab',
+    btc: 'WalletBtcTab',
+  };
   const tabs = (...types: RpcType[]) => types.map((type) => tabOf[type.name] as string);
 
   it.each([
-    ['a group, configured order', group, {}, [ethereum, bsc, polygon, solana, tron, btc], 'DUZODUVA', 'wallet_group.svg', [...all, ...tabs(ethereum, bsc, polygon, solana, tron, btc)]],
-    ['a group, arranged order', group, { arragedAllRpcs: chains(btc, tron, solana, polygon, bsc, ethereum) }, [btc, tron, solana, polygon, bsc, ethereum], 'DUZODUVA', 'wallet_group.svg', [...all, ...tabs(btc, tron, solana, polygon, bsc, ethereum)]],
-    ['a group whose arrangement holds other chains', group, { arragedAllRpcs: chains(tron, ethereum) }, [bsc, ethereum, polygon, solana, tron, btc], 'DUZODUVA', 'wallet_group.svg', [...all, ...tabs(tron, ethereum)]],
-    ['an EVM wallet, configured order', evm, {}, [ethereum, bsc, polygon], '0x1234...5678', 'evm_wallet.svg', [...all, ...tabs(ethereum, bsc, polygon)]],
-    ['an EVM wallet, arranged order', evm, { arragedEvmRpcs: chains(polygon, ethereum, bsc) }, [polygon, ethereum, bsc], '0x1234...5678', 'evm_wallet.svg', [...all, ...tabs(polygon, ethereum, bsc)]],
-    ['a single-chain wallet', single, { arragedAllRpcs: chains(btc, tron, solana, polygon, bsc, ethereum) }, [tron], 'Tronny', 'tron_wallet.svg', tabs(tron)],
+    [
+      'a group, configured order',
+      group,
+      {},
+      [ethereum, bsc, polygon, solana, tron, btc],
+      'DUZODUVA',
+      'wallet_group.svg',
+      [...all, ...tabs(ethereum, bsc, polygon, solana, tron, btc)],
+    ],
+    [
+      'a group, arranged order',
+      group,
+      { arragedAllRpcs: chains(btc, tron, solana, polygon, bsc, ethereum) },
+      [btc, tron, solana, polygon, bsc, ethereum],
+      'DUZODUVA',
+      'wallet_group.svg',
+      [...all, ...tabs(btc, tron, solana, polygon, bsc, ethereum)],
+    ],
+    [
+      'a group whose arrangement holds other chains',
+      group,
+      { arragedAllRpcs: chains(tron, ethereum) },
+      [bsc, ethereum, polygon, solana, tron, btc],
+      'DUZODUVA',
+      'wallet_group.svg',
+      [...all, ...tabs(tron, ethereum)],
+    ],
+    [
+      'an EVM wallet, configured order',
+      evm,
+      {},
+      [ethereum, bsc, polygon],
+      '0x1234...5678',
+      'evm_wallet.svg',
+      [...all, ...tabs(ethereum, bsc, polygon)],
+    ],
+    [
+      'an EVM wallet, arranged order',
+      evm,
+      { arragedEvmRpcs: chains(polygon, ethereum, bsc) },
+      [polygon, ethereum, bsc],
+      '0x1234...5678',
+      'evm_wallet.svg',
+      [...all, ...tabs(polygon, ethereum, bsc)],
+    ],
+    [
+      'a single-chain wallet',
+      single,
+      { arragedAllRpcs: chains(btc, tron, solana, polygon, bsc, ethereum) },
+      [tron],
+      'Tronny',
+      'tron_wallet.svg',
+      tabs(tron),
+    ],
     ['an unknown path', unknown, {}, [ethereum, bsc, polygon, solana, tron, btc], '', '', []],
   ] as const)('%s', (_, path, arranged, rpcs, title, image, tabNames) => {
     useTree();
@@ -90,19 +159,38 @@ describe('WalletViewModel', () => {
     const tree = useTree();
     const { store } = storeOf();
     const before = WalletViewModel.getFromStore(group)(store);
-    ZtWalletCore.walletManager.walletState = tree.copyWith({ walletGroups: [(tree.walletGroups[0] as WalletGroup).copyWith({ displayName: 'Savings' })] });
+    ZtWalletCore.walletManager.walletState = tree.copyWith({
+      walletGroups: [(tree.walletGroups[0] as WalletGroup).copyWith({ displayName: 'Savings' })],
+    });
     const after = WalletViewModel.getFromStore(group)(store);
     expect([after.title, after.equals(before)]).toEqual(['Savings', false]);
   });
 
   it('fetchAssetsOfChain loads the first page on that chain without asking for a refresh', async () => {
     useTree();
-    backend.script('GET /assets', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 1 }).toJson(), data: { assets: [], main_tokens: [] } } });
+    backend.script('GET /assets', {
+      status: 200,
+      body: {
+        code: 0,
+        paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 1 }).toJson(),
+        data: { assets: [], main_tokens: [] },
+      },
+    });
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     const { store } = storeOf();
-    await WalletViewModel.getFromStore(new WalletPath([WalletPathType.evm, 1], { walletType: ZtWalletType.observer }))(store).fetchAssetsOfChain(EthRpc.instance);
+    await WalletViewModel.getFromStore(new WalletPath([WalletPathType.evm, 1], { walletType: ZtWalletType.observer }))(
+      store,
+    ).fetchAssetsOfChain(EthRpc.instance);
     const query = Object.fromEntries(new URLSearchParams(backend.received('GET /assets')[0]?.query));
-    expect(query).toMatchObject({ path: 'evm-1', chain_ids: 'eth', page_number: '1', force_update: 'false', exclude_observer: 'false', include_price_histories: 'false', types: 'defi' });
+    expect(query).toMatchObject({
+      path: 'evm-1',
+      chain_ids: 'eth',
+      page_number: '1',
+      force_update: 'false',
+      exclude_observer: 'false',
+      include_price_histories: 'false',
+      types: 'defi',
+    });
   });
 });
 
@@ -114,7 +202,10 @@ describe('WalletOverviewViewModel', () => {
     });
     const model = WalletOverviewViewModel.fromStore(storeOf().store);
     expect(model.walletItems.map((item) => item.address)).toEqual([TRON_ADDRESS]);
-    expect([model.subWalletItems, model.walletRpcs]).toEqual([[[], []], [[], []]]);
+    expect([model.subWalletItems, model.walletRpcs]).toEqual([
+      [[], []],
+      [[], []],
+    ]);
     expect([model.hasNoWalletGroup, model.numberOfWallets]).toEqual([true, 2]);
   });
 
@@ -130,7 +221,9 @@ describe('WalletOverviewViewModel', () => {
     await model.fetchWalletBalances();
     const paths = () => backend.received('GET /balances').map((r) => new URLSearchParams(r.query).get('path'));
     // A load the previous case started may land here too; the set is what counts.
-    await expect.poll(() => new Set(paths()), { timeout: 4000 }).toEqual(new Set(['group-0', 'evm-0', 'evm-1', 'single-0', 'single-1', 'group-0-evm-0', 'group-0-tron-0']));
+    await expect
+      .poll(() => new Set(paths()), { timeout: 4000 })
+      .toEqual(new Set(['group-0', 'evm-0', 'evm-1', 'single-0', 'single-1', 'group-0-evm-0', 'group-0-tron-0']));
     expect(model.equals(WalletOverviewViewModel.fromStore(store))).toBe(false);
   });
 });
@@ -154,8 +247,30 @@ describe('TokensListViewModel', () => {
   });
 
   it.each([
-    ['the last page ends the list', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 3 }).toJson(), data: { assets: [], main_tokens: [] } } }, { isEnd: true, isLoading: false }],
-    ['more pages clear the loading flag', { status: 200, body: { code: 0, paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 60 }).toJson(), data: { assets: [], main_tokens: [] } } }, { isEnd: false, isLoading: false }],
+    [
+      'the last page ends the list',
+      {
+        status: 200,
+        body: {
+          code: 0,
+          paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 3 }).toJson(),
+          data: { assets: [], main_tokens: [] },
+        },
+      },
+      { isEnd: true, isLoading: false },
+    ],
+    [
+      'more pages clear the loading flag',
+      {
+        status: 200,
+        body: {
+          code: 0,
+          paging: new ZtPaging({ pageNumber: 1, pageSize: 20, totalCount: 60 }).toJson(),
+          data: { assets: [], main_tokens: [] },
+        },
+      },
+      { isEnd: false, isLoading: false },
+    ],
     ['a failure marks the list failed', down, { isEnd: false, isLoading: false }],
   ])('refreshAssets: %s', async (_, answer, expected) => {
     backend.script('GET /assets', answer);
@@ -178,10 +293,21 @@ describe('SendAmountViewModel', () => {
     useTree();
     const path = new WalletPath([WalletPathType.evm, 0]);
     const usdt = AssetInfo.fromJson({ chain_id: 'eth', asset_group: 'usdt' });
-    const { store } = storeOf(withWallet({ assets: new FrozenMap([[path.copyWithRpc(EthRpc.instance).toString(), [usdt]], [path.toString(), [usdt, usdt]]]) }));
+    const { store } = storeOf(
+      withWallet({
+        assets: new FrozenMap([
+          [path.copyWithRpc(EthRpc.instance).toString(), [usdt]],
+          [path.toString(), [usdt, usdt]],
+        ]),
+      }),
+    );
     const model = SendAmountViewModel.getFromStore(path)(store);
     expect([...model.assetsByChain.keys()]).toEqual(['all', ...Rpc.evmChains.map((rpc) => rpc.chainSymbol)]);
-    expect([model.assetsByChain.get('all')?.length, model.assetsByChain.get(EthRpc.instance.chainSymbol)?.length, model.assetsByChain.get('bsc')?.length]).toEqual([2, 1, 0]);
+    expect([
+      model.assetsByChain.get('all')?.length,
+      model.assetsByChain.get(EthRpc.instance.chainSymbol)?.length,
+      model.assetsByChain.get('bsc')?.length,
+    ]).toEqual([2, 1, 0]);
   });
 
   it.each([
@@ -197,9 +323,18 @@ describe('SendAmountViewModel', () => {
   it('getAssetList asks for 100 tokens with a refresh; a failure is logged, reported and answers nothing', async () => {
     const path = new WalletPath([WalletPathType.evm, 0]);
     const model = SendAmountViewModel.getFromStore(path)(storeOf().store);
-    backend.script('GET /assets', { status: 200, body: { code: 0, data: { assets: [{ chain_id: 'eth', asset_group: 'usdt' }], main_tokens: [] } } });
+    backend.script('GET /assets', {
+      status: 200,
+      body: { code: 0, data: { assets: [{ chain_id: 'eth', asset_group: 'usdt' }], main_tokens: [] } },
+    });
     expect((await model.getAssetList(true, path))?.assets.map((a) => a.assetGroup)).toEqual(['usdt']);
-    expect(Object.fromEntries(new URLSearchParams(backend.received('GET /assets')[0]?.query))).toMatchObject({ page_number: '1', page_size: '100', force_update: 'true', include_unverified: 'true', types: 'token' });
+    expect(Object.fromEntries(new URLSearchParams(backend.received('GET /assets')[0]?.query))).toMatchObject({
+      page_number: '1',
+      page_size: '100',
+      force_update: 'true',
+      include_unverified: 'true',
+      types: 'token',
+    });
     backend.script('GET /assets', down);
     const reported = run.reporter.exceptions.length;
     expect(await model.getAssetList(false, path)).toBeNull();
@@ -215,7 +350,13 @@ describe('AccountManageWalletsModel', () => {
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     await ZtWalletCore.initVaultData('password');
     const made = storeOf();
-    await made.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+    await made.dispatch(
+      restoreWalletCall(
+        PHRASE.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     return made;
   }
 
@@ -255,16 +396,19 @@ describe('AccountManageWalletsModel', () => {
     expect(AccountManageWalletsModel.fromStore(store).equals(model)).toBe(false);
   });
 
-  it.each(operations)('%s with invalid wallet data from the backend opens the invalid-wallet screen and calls neither callback', async (label, operation) => {
-    const { store } = await restoredStore();
-    backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list' } } });
-    const model = AccountManageWalletsModel.fromStore(store);
-    const { calls, callbacks } = outcome();
-    await operation(model, firstMember(model), callbacks);
-    expect(calls).toEqual([]);
-    await expect.poll(() => getRootRouter().stack.map((page) => page.name), { timeout: 4000 }).toEqual(['InvalidWalletRoute']);
-    expect(run.logLines.some((line) => line.startsWith(`[${label}] Invalid wallet`))).toBe(true);
-  });
+  it.each(operations)(
+    '%s with invalid wallet data from the backend opens the invalid-wallet screen and calls neither callback',
+    async (label, operation) => {
+      const { store } = await restoredStore();
+      backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list' } } });
+      const model = AccountManageWalletsModel.fromStore(store);
+      const { calls, callbacks } = outcome();
+      await operation(model, firstMember(model), callbacks);
+      expect(calls).toEqual([]);
+      await expect.poll(() => getRootRouter().stack.map((page) => page.name), { timeout: 4000 }).toEqual(['InvalidWalletRoute']);
+      expect(run.logLines.some((line) => line.startsWith(`[${label}] Invalid wallet`))).toBe(true);
+    },
+  );
 
   it.each(operations)('%s failing otherwise logs its text, reports and calls onFailure', async (label, operation) => {
     const { store } = await restoredStore();
@@ -291,7 +435,11 @@ describe('AccountManageWalletsModel', () => {
     const { calls, callbacks } = outcome();
     await model.removeWalletFromGroup(item, callbacks);
     expect(calls).toEqual(['failure']);
-    const paths = () => backend.received('GET /balances').slice(before).map((r) => new URLSearchParams(r.query).get('path'));
+    const paths = () =>
+      backend
+        .received('GET /balances')
+        .slice(before)
+        .map((r) => new URLSearchParams(r.query).get('path'));
     await expect.poll(paths, { timeout: 4000 }).toContain('group-0-evm-0');
     expect(ZtWalletCore.walletManager.walletState.walletGroups[0]?.evmWallets).toHaveLength(1);
   });

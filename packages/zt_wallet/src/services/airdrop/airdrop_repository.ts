@@ -18,12 +18,17 @@ export interface AirdropMarks {
 
 export const AIRDROP_PAGE_SIZE = 20;
 
-const prizePath = (id: number, tokenId: string) => `/prize/${integerPathSegment(id, 'The prize id')}/token_id/${pathSegment(tokenId, 'The token id')}`;
+const prizePath = (id: number, tokenId: string) =>
+  `/prize/${integerPathSegment(id, 'The prize id')}/token_id/${pathSegment(tokenId, 'The token id')}`;
 
 export class AirdropRepository {
   constructor(private readonly ref: Ref) {}
 
-  async getAirdropList(nft: ZtNft | null | undefined, type: PrizeType, { page = 1, pageSort = 'publish_time:d', q = '' }: AirdropListOptions = {}): Promise<AirdropResponse> {
+  async getAirdropList(
+    nft: ZtNft | null | undefined,
+    type: PrizeType,
+    { page = 1, pageSort = 'publish_time:d', q = '' }: AirdropListOptions = {},
+  ): Promise<AirdropResponse> {
     const queryParameters = {
       type: type.name,
       page_sort: pageSort,

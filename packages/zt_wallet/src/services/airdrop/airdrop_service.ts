@@ -33,4 +33,6 @@ export class AirdropService implements AirdropServiceInterface {
   }
 }
 
-export const airdropServiceProvider = provider<AirdropServiceInterface>((ref) => new AirdropService(ref.watch(airdropRepositoryProvider)), { name: 'airdropServiceProvider' });
+export const airdropServiceProvider = provider<AirdropServiceInterface>((ref) => new AirdropService(ref.watch(airdropRepositoryProvider)), {
+  name: 'airdropServiceProvider',
+});

@@ -25,4 +25,6 @@ export class KycService implements KycServiceInterface {
   }
 }
 
-export const kycServiceProvider = provider<KycServiceInterface>((ref) => new KycService(ref.watch(kycRepositoryProvider)), { name: 'kycServiceProvider' });
+export const kycServiceProvider = provider<KycServiceInterface>((ref) => new KycService(ref.watch(kycRepositoryProvider)), {
+  name: 'kycServiceProvider',
+});

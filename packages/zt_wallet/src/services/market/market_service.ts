@@ -14,4 +14,6 @@ export class MarketService implements MarketServiceInterface {
   }
 }
 
-export const marketServiceProvider = provider((ref) => new MarketService(ref.watch(marketRepositoryProvider)), { name: 'marketServiceProvider' });
+export const marketServiceProvider = provider((ref) => new MarketService(ref.watch(marketRepositoryProvider)), {
+  name: 'marketServiceProvider',
+});

@@ -29,7 +29,8 @@ class RecordingPool extends InlineWorkerPool {
   }
 }
 
-const page = (pageNumber: number, pageSize: number, pageSort = '') => new ZtPaging({ pageNumber, pageSize, totalCount: 0, pageSort, pageToken: '' });
+const page = (pageNumber: number, pageSize: number, pageSort = '') =>
+  new ZtPaging({ pageNumber, pageSize, totalCount: 0, pageSort, pageToken: '' });
 const LIST = { status: 200, body: { code: 0, paging: { page_number: 1, page_size: 10, total_count: 0 }, data: [] } };
 const SLUG = { status: 200, body: { code: 0, stats: {}, paging: {}, data: [] } };
 const evmPath = new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0]);
@@ -59,7 +60,11 @@ describe('NFT service requests', () => {
   it.each([
     [
       'a wallet on Polygon asks that chain alone; the sort goes last',
-      (s: NftServiceInterface) => s.getNfts(true, page(2, 50, 'tx_time:d'), evmPath.copyWithRpc(PolygonRpc.instance), NftTagType.FAVORITE, { q: 'ape', forceUpdate: true }),
+      (s: NftServiceInterface) =>
+        s.getNfts(true, page(2, 50, 'tx_time:d'), evmPath.copyWithRpc(PolygonRpc.instance), NftTagType.FAVORITE, {
+          q: 'ape',
+          forceUpdate: true,
+        }),
       'GET /nfts',
       'type=FAVORITE&path=group-0-evm-0&chain_ids=matic&page_number=2&page_size=50&q=ape&force_update=true&include_unverified=false&exclude_observer=true&page_sort=tx_time%3Ad',
     ],
@@ -93,10 +98,21 @@ describe('NFT service requests', () => {
       'GET /nfts_by_collections',
       'uid=u-9&page_number=1&q=&chain_ids=eth&chain_ids=matic&chain_ids=ronin',
     ],
-    ['a slug list with the empty path', (s: NftServiceInterface) => s.getNftsBySlug(false, 2, 'a/b'), 'GET /nfts_by_slug/a%2Fb', 'page_number=2&path=&exclude_observer=false'],
-    ['received NFTs since a time', (s: NftServiceInterface) => s.getReceivedNfts(true, 1700), 'GET /nfts_received', 'started_at=1700&include_unverified=false&exclude_observer=true'],
+    [
+      'a slug list with the empty path',
+      (s: NftServiceInterface) => s.getNftsBySlug(false, 2, 'a/b'),
+      'GET /nfts_by_slug/a%2Fb',
+      'page_number=2&path=&exclude_observer=false',
+    ],
+    [
+      'received NFTs since a time',
+      (s: NftServiceInterface) => s.getReceivedNfts(true, 1700),
+      'GET /nfts_received',
+      'started_at=1700&include_unverified=false&exclude_observer=true',
+    ],
   ])('%s', async (_, call, route, query) => {
-    for (const r of ['GET /nfts', 'GET /nfts_by_collections', 'GET /nfts_received']) backend.script(r, r === 'GET /nfts_received' ? { status: 200, body: { data: [] } } : LIST);
+    for (const r of ['GET /nfts', 'GET /nfts_by_collections', 'GET /nfts_received'])
+      backend.script(r, r === 'GET /nfts_received' ? { status: 200, body: { data: [] } } : LIST);
     backend.script('GET /nfts_by_slug/a%2Fb', SLUG);
     await call(service);
     expect(onlyCall(backend)).toEqual({ route, query });
@@ -110,22 +126,56 @@ describe('NFT service requests', () => {
   });
 
   it('decodes the three list answers on the worker pool, the received list and the details on the caller', async () => {
-    playNfts(backend, { nfts: [{ chain_id: 'eth', contract_address: '0xc0', token_id: '1', collection_slug: 'apes', collection_name: 'Apes' }] });
+    playNfts(backend, {
+      nfts: [{ chain_id: 'eth', contract_address: '0xc0', token_id: '1', collection_slug: 'apes', collection_name: 'Apes' }],
+    });
     backend.script('GET /nfts_received', { status: 200, body: { data: [{ chain_id: 'eth', token_id: '9' }] } });
-    backend.script('GET /nft/eth/0xc0/1/details', { status: 200, body: { data: { price_symbol: 'ETH', floor_price: '1', average_price: '1', one_day_average_price: '1', seven_day_average_price: '1', thirty_day_average_price: '1', orders: [] } } });
+    backend.script('GET /nft/eth/0xc0/1/details', {
+      status: 200,
+      body: {
+        data: {
+          price_symbol: 'ETH',
+          floor_price: '1',
+          average_price: '1',
+          one_day_average_price: '1',
+          seven_day_average_price: '1',
+          thirty_day_average_price: '1',
+          orders: [],
+        },
+      },
+    });
     const nfts = await service.getNfts(false, page(1, 50), WalletPath.root(), NftTagType.OTHERS);
     const bySlug = await service.getNftsBySlug(true, 1, 'apes');
     const collections = await service.getNftsByCollection(true, 1, null);
     const received = await service.getReceivedNfts(false, 0);
     await service.getNftDetail('eth', '0xc0', '1');
     expect(pool.tasks).toEqual(['_getNftsFromResponse', '_getNftsBySlugFromResponse', '_getNftsByCollectionFromResponse']);
-    expect([nfts.nfts[0]?.tokenId, bySlug.items[0]?.tokenId, collections.items[0]?.collectionName, received[0]?.tokenId]).toEqual(['1', '1', 'Apes', '9']);
+    expect([nfts.nfts[0]?.tokenId, bySlug.items[0]?.tokenId, collections.items[0]?.collectionName, received[0]?.tokenId]).toEqual([
+      '1',
+      '1',
+      'Apes',
+      '9',
+    ]);
   });
 
   it('serves a slug list and details from the cache, and two equal detail keys share one request', async () => {
     const cacheable = { 'cache-control': 'max-age=60' };
     backend.script('GET /nfts_by_slug/apes', { ...SLUG, headers: cacheable });
-    backend.script('GET /nft/eth/0xc0/1/details', { status: 200, headers: cacheable, body: { data: { price_symbol: 'ETH', floor_price: '1', average_price: '1', one_day_average_price: '1', seven_day_average_price: '1', thirty_day_average_price: '1', orders: [] } } });
+    backend.script('GET /nft/eth/0xc0/1/details', {
+      status: 200,
+      headers: cacheable,
+      body: {
+        data: {
+          price_symbol: 'ETH',
+          floor_price: '1',
+          average_price: '1',
+          one_day_average_price: '1',
+          seven_day_average_price: '1',
+          thirty_day_average_price: '1',
+          orders: [],
+        },
+      },
+    });
     await service.getNftsBySlug(true, 1, 'apes');
     await service.getNftsBySlug(true, 1, 'apes');
     const key = () => ({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: '1' });
@@ -139,8 +189,16 @@ describe('NFT service requests', () => {
   });
 
   it.each([
-    ['POST', (s: NftServiceInterface) => s.updateNftTag('ethereum', '0xc0', '7', NftTagType.FAVORITE), 'POST /nft/tag/FAVORITE/ethereum/0xc0/7'],
-    ['DELETE', (s: NftServiceInterface) => s.removeNftTag('polygon', '0xc0', '7', NftTagType.HIDDEN), 'DELETE /nft/tag/HIDDEN/polygon/0xc0/7'],
+    [
+      'POST',
+      (s: NftServiceInterface) => s.updateNftTag('ethereum', '0xc0', '7', NftTagType.FAVORITE),
+      'POST /nft/tag/FAVORITE/ethereum/0xc0/7',
+    ],
+    [
+      'DELETE',
+      (s: NftServiceInterface) => s.removeNftTag('polygon', '0xc0', '7', NftTagType.HIDDEN),
+      'DELETE /nft/tag/HIDDEN/polygon/0xc0/7',
+    ],
     ['refresh', (s: NftServiceInterface) => s.updateNftMetadata('eth', '0xc0', '7'), 'POST /nft/eth/0xc0/7/refresh'],
   ])('%s: no body, no query', async (_, call, route) => {
     backend.script(route, { status: 200, body: { code: 0 } });
@@ -165,10 +223,25 @@ describe('NFT service requests', () => {
   });
 
   it.each([
-    ['a missing "code"', 'GET /nfts', { data: [] }, (s: NftServiceInterface) => s.getNfts(false, page(1, 50), WalletPath.root(), NftTagType.OTHERS)],
+    [
+      'a missing "code"',
+      'GET /nfts',
+      { data: [] },
+      (s: NftServiceInterface) => s.getNfts(false, page(1, 50), WalletPath.root(), NftTagType.OTHERS),
+    ],
     ['"data" of the wrong kind', 'GET /nfts_received', { data: {} }, (s: NftServiceInterface) => s.getReceivedNfts(false, 0)],
-    ['a slug answer without its stats', 'GET /nfts_by_slug/apes', { code: 0, paging: {} }, (s: NftServiceInterface) => s.getNftsBySlug(false, 1, 'apes')],
-    ['a detail without "orders"', 'GET /nft/eth/0xc0/1/details', { data: { price_symbol: 'ETH' } }, (s: NftServiceInterface) => s.getNftDetail('eth', '0xc0', '1')],
+    [
+      'a slug answer without its stats',
+      'GET /nfts_by_slug/apes',
+      { code: 0, paging: {} },
+      (s: NftServiceInterface) => s.getNftsBySlug(false, 1, 'apes'),
+    ],
+    [
+      'a detail without "orders"',
+      'GET /nft/eth/0xc0/1/details',
+      { data: { price_symbol: 'ETH' } },
+      (s: NftServiceInterface) => s.getNftDetail('eth', '0xc0', '1'),
+    ],
   ])('%s fails the read with a type error, reported and rethrown', async (_, route, body, call) => {
     backend.script(route, { status: 200, body });
     await expect(call(service)).rejects.toBeInstanceOf(RecordTypeError);
@@ -177,7 +250,9 @@ describe('NFT service requests', () => {
 
   it('fails its own query building before the configuration is loaded, and reports it', async () => {
     WalletConfigProvider.reset();
-    await expect(service.getNfts(false, page(1, 50), WalletPath.root(), NftTagType.OTHERS)).rejects.toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    await expect(service.getNfts(false, page(1, 50), WalletPath.root(), NftTagType.OTHERS)).rejects.toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
     expect(reporter.exceptions).toHaveLength(1);
   });
 

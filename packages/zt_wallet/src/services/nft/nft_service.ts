@@ -26,7 +26,13 @@ export interface GetNftsOptions {
 
 /** The one entry to the backend's NFT endpoints and the public price history. */
 export interface NftServiceInterface {
-  getNfts(hideSpamNft: boolean, paging: ZtPaging, walletPath: WalletPath, type: NftTagType, options?: GetNftsOptions): Promise<ZtNftsResponse>;
+  getNfts(
+    hideSpamNft: boolean,
+    paging: ZtPaging,
+    walletPath: WalletPath,
+    type: NftTagType,
+    options?: GetNftsOptions,
+  ): Promise<ZtNftsResponse>;
   getNftsByUser(paging: ZtPaging, q: string | null, type: NftTagType, uid: string): Promise<ZtNftsResponse>;
   getNftsBySlug(excludeObserver: boolean, page: number, slug: string): Promise<ZtNftsBySlugResponse>;
   getReceivedNfts(hideSpamNft: boolean, sinceSeconds: number): Promise<readonly ZtNft[]>;
@@ -68,7 +74,13 @@ function refuseOthers(type: NftTagType): void {
 export class NftService implements NftServiceInterface {
   constructor(private readonly repository: NftRepository) {}
 
-  getNfts(hideSpamNft: boolean, paging: ZtPaging, walletPath: WalletPath, type: NftTagType, { excludeObserver = true, forceUpdate = false, q = null }: GetNftsOptions = {}): Promise<ZtNftsResponse> {
+  getNfts(
+    hideSpamNft: boolean,
+    paging: ZtPaging,
+    walletPath: WalletPath,
+    type: NftTagType,
+    { excludeObserver = true, forceUpdate = false, q = null }: GetNftsOptions = {},
+  ): Promise<ZtNftsResponse> {
     return reportAndRethrow(() => {
       const query = withPageSort(
         {
@@ -91,7 +103,14 @@ export class NftService implements NftServiceInterface {
   getNftsByUser(paging: ZtPaging, q: string | null, type: NftTagType, uid: string): Promise<ZtNftsResponse> {
     return reportAndRethrow(() => {
       const query = withPageSort(
-        { type: type.name, uid, page_number: paging.pageNumber, page_size: paging.pageSize, q, chain_ids: symbolsOf(WalletConfigProvider.config.allRpcTypes) },
+        {
+          type: type.name,
+          uid,
+          page_number: paging.pageNumber,
+          page_size: paging.pageSize,
+          q,
+          chain_ids: symbolsOf(WalletConfigProvider.config.allRpcTypes),
+        },
         paging,
       );
       return this.repository.getNfts(query);
@@ -147,4 +166,6 @@ export class NftService implements NftServiceInterface {
   }
 }
 
-export const nftServiceProvider = provider<NftServiceInterface>((ref) => new NftService(ref.watch(nftRepositoryProvider)), { name: 'nftServiceProvider' });
+export const nftServiceProvider = provider<NftServiceInterface>((ref) => new NftService(ref.watch(nftRepositoryProvider)), {
+  name: 'nftServiceProvider',
+});

@@ -10,6 +10,8 @@ export const COMPUTE_NFTS_BY_COLLECTION_RESPONSE = '_getNftsByCollectionFromResp
  */
 export const nftWorkerTasks = {
   [COMPUTE_NFTS_RESPONSE]: async (bodyJson: string): Promise<string> => encodeJson(ZtNftsResponse.fromJson(decodeJson(bodyJson)).toJson()),
-  [COMPUTE_NFTS_BY_SLUG_RESPONSE]: async (bodyJson: string): Promise<string> => encodeJson(ZtNftsBySlugResponse.fromJson(decodeJson(bodyJson)).toJson()),
-  [COMPUTE_NFTS_BY_COLLECTION_RESPONSE]: async (bodyJson: string): Promise<string> => encodeJson(ZtNftsByCollectionResponse.fromJson(decodeJson(bodyJson)).toJson()),
+  [COMPUTE_NFTS_BY_SLUG_RESPONSE]: async (bodyJson: string): Promise<string> =>
+    encodeJson(ZtNftsBySlugResponse.fromJson(decodeJson(bodyJson)).toJson()),
+  [COMPUTE_NFTS_BY_COLLECTION_RESPONSE]: async (bodyJson: string): Promise<string> =>
+    encodeJson(ZtNftsByCollectionResponse.fromJson(decodeJson(bodyJson)).toJson()),
 };

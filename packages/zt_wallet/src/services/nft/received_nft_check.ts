@@ -11,7 +11,11 @@ const WEEK_MS = 604_800_000;
  * Shows the NFTs received since the last check (at most the last 7 days). The stored time moves
  * forward before the fetch, and any failure ends the check silently.
  */
-export async function checkAndShowNftPopup(hideSpamNft: boolean, nftService: Pick<NftServiceInterface, 'getReceivedNfts'>, router: RootRouter | null): Promise<void> {
+export async function checkAndShowNftPopup(
+  hideSpamNft: boolean,
+  nftService: Pick<NftServiceInterface, 'getReceivedNfts'>,
+  router: RootRouter | null,
+): Promise<void> {
   try {
     const now = clock().now();
     const stored = SpUtil.getInt(NFT_RECEIVED_UPDATE_TIME_KEY);

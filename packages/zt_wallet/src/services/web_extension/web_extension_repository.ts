@@ -10,7 +10,9 @@ export class WebExtensionRepository {
 
   /** Announces the pairing of the extension session `id`; with `isConfirm` the user has agreed to it. */
   async connectZtExtension(id: string, { isConfirm = false }: { readonly isConfirm?: boolean } = {}): Promise<void> {
-    await this.ref.read(ztDioClientProvider).post(`/web_ext/wallet_connect/${pathSegment(id, 'The extension session id')}?confirm=${isConfirm ? 'true' : 'false'}`);
+    await this.ref
+      .read(ztDioClientProvider)
+      .post(`/web_ext/wallet_connect/${pathSegment(id, 'The extension session id')}?confirm=${isConfirm ? 'true' : 'false'}`);
   }
 
   /** Whether the backend reports the session as connected: data."status" is "connected". */
@@ -20,4 +22,6 @@ export class WebExtensionRepository {
   }
 }
 
-export const webExtensionRepositoryProvider = provider((ref) => new WebExtensionRepository(ref), { name: 'webExtensionRepositoryProvider' });
+export const webExtensionRepositoryProvider = provider((ref) => new WebExtensionRepository(ref), {
+  name: 'webExtensionRepositoryProvider',
+});

@@ -19,6 +19,9 @@ export class WebExtensionService implements WebExtensionServiceInterface {
   }
 }
 
-export const webExtensionServiceProvider = provider<WebExtensionServiceInterface>((ref) => new WebExtensionService(ref.watch(webExtensionRepositoryProvider)), {
-  name: 'webExtensionServiceProvider',
-});
+export const webExtensionServiceProvider = provider<WebExtensionServiceInterface>(
+  (ref) => new WebExtensionService(ref.watch(webExtensionRepositoryProvider)),
+  {
+    name: 'webExtensionServiceProvider',
+  },
+);

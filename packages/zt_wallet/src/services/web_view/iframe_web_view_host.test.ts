@@ -27,8 +27,16 @@ describe('what is framed', () => {
 describe('page messages', () => {
   const base = { protocol: 'zt_web_view', version: 1 };
   it.each<[string, unknown, unknown]>([
-    ['a call', { ...base, type: 'call', id: 3, handler: 'handleMessage', args: ['x'] }, { type: 'call', id: 3, handler: 'handleMessage', args: ['x'] }],
-    ['a load start', { ...base, type: 'event', event: 'loadStart', url: 'https://a.test/', title: 'A' }, { type: 'event', event: 'loadStart', url: 'https://a.test/', title: 'A' }],
+    [
+      'a call',
+      { ...base, type: 'call', id: 3, handler: 'handleMessage', args: ['x'] },
+      { type: 'call', id: 3, handler: 'handleMessage', args: ['x'] },
+    ],
+    [
+      'a load start',
+      { ...base, type: 'event', event: 'loadStart', url: 'https://a.test/', title: 'A' },
+      { type: 'event', event: 'loadStart', url: 'https://a.test/', title: 'A' },
+    ],
     ['another version', { ...base, version: 2, type: 'call', id: 3, handler: 'h', args: [] }, null],
     ['another protocol', { protocol: 'x', version: 1, type: 'call', id: 3, handler: 'h', args: [] }, null],
     ['a call without args', { ...base, type: 'call', id: 3, handler: 'h' }, null],
@@ -38,12 +46,29 @@ describe('page messages', () => {
     ['no object', 'text', null],
     [
       'a long press',
-      { ...base, type: 'event', event: 'longPress', hit: 'imageLink', extra: 'https://a.test/i.png', link: { url: 'https://a.test/b', title: 7, src: 'https://a.test/i.png' } },
-      { type: 'event', event: 'longPress', hit: 'imageLink', extra: 'https://a.test/i.png', link: { url: 'https://a.test/b', title: null, src: 'https://a.test/i.png' } },
+      {
+        ...base,
+        type: 'event',
+        event: 'longPress',
+        hit: 'imageLink',
+        extra: 'https://a.test/i.png',
+        link: { url: 'https://a.test/b', title: 7, src: 'https://a.test/i.png' },
+      },
+      {
+        type: 'event',
+        event: 'longPress',
+        hit: 'imageLink',
+        extra: 'https://a.test/i.png',
+        link: { url: 'https://a.test/b', title: null, src: 'https://a.test/i.png' },
+      },
     ],
     ['a long press on anything else', { ...base, type: 'event', event: 'longPress', hit: 'text', extra: null, link: {} }, null],
     ['a long press without its link', { ...base, type: 'event', event: 'longPress', hit: 'link', extra: null }, null],
-    ['a download', { ...base, type: 'event', event: 'download', url: 'https://a.test/f.zip' }, { type: 'event', event: 'download', url: 'https://a.test/f.zip' }],
+    [
+      'a download',
+      { ...base, type: 'event', event: 'download', url: 'https://a.test/f.zip' },
+      { type: 'event', event: 'download', url: 'https://a.test/f.zip' },
+    ],
     ['a window close', { ...base, type: 'event', event: 'close' }, { type: 'event', event: 'close' }],
     ['a scroll', { ...base, type: 'event', event: 'scroll', y: 120.5 }, { type: 'event', event: 'scroll', y: 120.5 }],
     ['a scroll of no number', { ...base, type: 'event', event: 'scroll', y: '120' }, null],
@@ -58,7 +83,16 @@ function walletWindow() {
   const posted: { data: Record<string, unknown>; target: string }[] = [];
   const frameWindow = { postMessage: (data: Record<string, unknown>, target: string) => void posted.push({ data, target }) };
   const frameLoads: (() => void)[] = [];
-  const element = { style: {}, blur: () => undefined, setAttribute: () => undefined, addEventListener: (_type: string, listener: () => void) => void frameLoads.push(listener), removeEventListener: () => undefined, remove: () => undefined, contentWindow: frameWindow, src: '' };
+  const element = {
+    style: {},
+    blur: () => undefined,
+    setAttribute: () => undefined,
+    addEventListener: (_type: string, listener: () => void) => void frameLoads.push(listener),
+    removeEventListener: () => undefined,
+    remove: () => undefined,
+    contentWindow: frameWindow,
+    src: '',
+  };
   const win = {
     location: { origin: WALLET },
     document: { createElement: () => element },
@@ -67,7 +101,8 @@ function walletWindow() {
   } as unknown as Window;
   const host = new IframeWebViewHost({ window: win, probe: async () => undefined });
   const fromPage = (origin: string, message: Record<string, unknown>) => {
-    for (const listener of listeners) listener({ source: frameWindow, origin, data: { protocol: 'zt_web_view', version: 1, ...message } } as unknown as MessageEvent);
+    for (const listener of listeners)
+      listener({ source: frameWindow, origin, data: { protocol: 'zt_web_view', version: 1, ...message } } as unknown as MessageEvent);
   };
   /** The frame's load event, as the browser fires it for each document the frame shows. */
   const frameLoaded = () => {
@@ -156,7 +191,13 @@ describe('calls and their answers', () => {
     fromPage('https://first.test', { type: 'event', event: 'download', url: 'https://first.test/f.zip' });
     fromPage('https://first.test', { type: 'event', event: 'close' });
     fromPage('https://first.test', { type: 'event', event: 'scroll', y: 40 });
-    fromPage('https://first.test', { type: 'event', event: 'longPress', hit: 'link', extra: 'https://x.test/', link: { url: 'https://x.test/' } });
+    fromPage('https://first.test', {
+      type: 'event',
+      event: 'longPress',
+      hit: 'link',
+      extra: 'https://x.test/',
+      link: { url: 'https://x.test/' },
+    });
     fromPage('https://elsewhere.test', { type: 'event', event: 'close' });
     await expect.poll(() => seen).toEqual(['download https://first.test/f.zip', 'close', 'scroll 40', 'longPress link https://x.test/']);
     await host.blurFocusedElement();

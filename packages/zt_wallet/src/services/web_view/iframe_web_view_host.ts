@@ -86,7 +86,10 @@ export class IframeWebViewHost implements WebViewHost {
   }
 
   setDevicesAllowed(allowed: boolean): void {
-    this.element.setAttribute('allow', allowed && this.pageOrigin !== null ? `camera ${this.pageOrigin}; microphone ${this.pageOrigin}` : '');
+    this.element.setAttribute(
+      'allow',
+      allowed && this.pageOrigin !== null ? `camera ${this.pageOrigin}; microphone ${this.pageOrigin}` : '',
+    );
   }
 
   setEvents(events: WebViewEvents): void {

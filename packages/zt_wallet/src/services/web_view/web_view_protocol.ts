@@ -13,7 +13,13 @@ export type PageMessage =
   | { readonly type: 'event'; readonly event: 'loadStart' | 'loadStop'; readonly url: string; readonly title: string | null }
   | { readonly type: 'event'; readonly event: 'title'; readonly title: string | null }
   | { readonly type: 'event'; readonly event: 'navigate'; readonly url: string }
-  | { readonly type: 'event'; readonly event: 'longPress'; readonly hit: LongPressHitKind; readonly extra: string | null; readonly link: PageLink }
+  | {
+      readonly type: 'event';
+      readonly event: 'longPress';
+      readonly hit: LongPressHitKind;
+      readonly extra: string | null;
+      readonly link: PageLink;
+    }
   | { readonly type: 'event'; readonly event: 'download'; readonly url: string }
   | { readonly type: 'event'; readonly event: 'close' }
   | { readonly type: 'event'; readonly event: 'scroll'; readonly y: number };
@@ -68,7 +74,13 @@ export function readPageMessage(value: unknown): PageMessage | null {
       const link = m['link'];
       if ((hit !== 'link' && hit !== 'imageLink' && hit !== 'image') || !isJsonObject(link as Json)) return null;
       const l = link as Record<string, unknown>;
-      return { type: 'event', event: 'longPress', hit, extra: textOrNull(m['extra']), link: { url: textOrNull(l['url']), title: textOrNull(l['title']), src: textOrNull(l['src']) } };
+      return {
+        type: 'event',
+        event: 'longPress',
+        hit,
+        extra: textOrNull(m['extra']),
+        link: { url: textOrNull(l['url']), title: textOrNull(l['title']), src: textOrNull(l['src']) },
+      };
     }
     case 'close':
       return { type: 'event', event: 'close' };

@@ -57,11 +57,17 @@ function ChatRoom() {
     const file = event.target.files?.[0];
     if (file === undefined) return;
     const path = container.read(chatImageStoreProvider).put(file);
-    await container.read(chatRoomControllerProvider.notifier).sendImageMessage(path, container.read(ztChannelProvider).channelUrl, container);
+    await container
+      .read(chatRoomControllerProvider.notifier)
+      .sendImageMessage(path, container.read(ztChannelProvider).channelUrl, container);
   };
   return (
     <div data-room={ready} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>
-      <input aria-label="chat_text" value={text} onChange={(event) => container.read(chatInputTextProvider.notifier).update(event.target.value)} />
+      <input
+        aria-label="chat_text"
+        value={text}
+        onChange={(event) => container.read(chatInputTextProvider.notifier).update(event.target.value)}
+      />
       <button type="button" onClick={() => void container.read(chatRoomControllerProvider.notifier).sendMessage()}>
         send
       </button>
@@ -73,10 +79,21 @@ function ChatRoom() {
 
 export const chatRoomFixture: TestPageFixture = {
   prepare: (query) => {
-    settings = { chat: query.get('chat') ?? '', user: query.get('user') ?? '', other: query.get('other') ?? '', token: query.get('token') ?? '' };
+    settings = {
+      chat: query.get('chat') ?? '',
+      user: query.get('user') ?? '',
+      other: query.get('other') ?? '',
+      token: query.get('token') ?? '',
+    };
     const client = loopbackChatClient(settings.chat);
     setChatClientFactory(() => client);
-    void ZtChatConfigProvider.init({ appId: 'loopback', apiToken: '', pushToken: '', imageUploader: chatImageUploader, messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null } });
+    void ZtChatConfigProvider.init({
+      appId: 'loopback',
+      apiToken: '',
+      pushToken: '',
+      imageUploader: chatImageUploader,
+      messageItemBuilder: { getBubbleActionMenus: () => new Map(), buildBubble: () => null },
+    });
   },
   // The backend names the caller by the access token.
   overrides: () => [signedInApiConfig(() => settings.token)],

@@ -65,7 +65,8 @@ function start(container: Pick<Ref, 'read'>): void {
       handler.baseChannelHandler = new SBBaseChannelHandler({
         channelUrl: channel.channelUrl,
         onMessageReceived: (message) => note(`received ${message.message} from ${message.sender?.userId ?? ''}`),
-        onMessageUpdated: (message) => note(`updated ${message.customType ?? 'text'} ${String((JSON.parse(message.data) as { status?: unknown }).status)}`),
+        onMessageUpdated: (message) =>
+          note(`updated ${message.customType ?? 'text'} ${String((JSON.parse(message.data) as { status?: unknown }).status)}`),
         onMessageDeleted: (id) => note(`deleted ${id}`),
         onUserBanned: ignore,
         onUserUnbanned: ignore,
@@ -85,7 +86,18 @@ function start(container: Pick<Ref, 'read'>): void {
     async request(memo) {
       if (channel === undefined) throw new Error('open a channel first');
       const open = channel;
-      const data = { accountAddress: '0xabc', amount: '1', assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo, status: null };
+      const data = {
+        accountAddress: '0xabc',
+        amount: '1',
+        assetToSend: null,
+        contact: null,
+        gasSetting: null,
+        estimateTxFee: null,
+        txHash: null,
+        time: null,
+        memo,
+        status: null,
+      };
       return (await sendAnd((callback) => service.sendCustomMessage(open, callback, memo, ZtMessageType.paymentRequest, data))).messageId;
     },
     async accept(messageId, txHash) {

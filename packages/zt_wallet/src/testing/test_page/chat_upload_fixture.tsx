@@ -10,8 +10,17 @@ import type { TestPageFixture } from './test_page_fixture';
 const CHANNEL = 'private_channel_u-1_u-2';
 // Local times, so the labels read the same in any zone.
 const NOW = new Date(2026, 5, 15, 12, 0).getTime();
-const MOMENTS = { morning: new Date(2026, 0, 5, 9, 7).getTime(), older: new Date(2024, 10, 28, 21, 30).getTime(), recent: NOW - 90 * 60_000 };
-const labels: ConversationDateLabels = { justNow: () => 'just now', minutesAgo: (n) => `${n} min`, hoursAgo: (n) => `${n} h`, daysAgo: (n) => `${n} d` };
+const MOMENTS = {
+  morning: new Date(2026, 0, 5, 9, 7).getTime(),
+  older: new Date(2024, 10, 28, 21, 30).getTime(),
+  recent: NOW - 90 * 60_000,
+};
+const labels: ConversationDateLabels = {
+  justNow: () => 'just now',
+  minutesAgo: (n) => `${n} min`,
+  hoursAgo: (n) => `${n} h`,
+  daysAgo: (n) => `${n} d`,
+};
 
 /** Picks a file and uploads it as a chat image; shows the date labels of fixed moments in the page's locale. */
 function ChatUpload() {

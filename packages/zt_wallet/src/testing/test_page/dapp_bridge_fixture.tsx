@@ -78,7 +78,10 @@ function DAppBridgeView() {
         <button type="button" onClick={() => (dApp.chainIdNotifier.value = 137)}>
           switch chain
         </button>
-        <button type="button" onClick={() => (dApp.walletItemNotifier.value = { address: '0x00000000000000000000000000000000000000b2' } as WalletItem)}>
+        <button
+          type="button"
+          onClick={() => (dApp.walletItemNotifier.value = { address: '0x00000000000000000000000000000000000000b2' } as WalletItem)}
+        >
           switch account
         </button>
       </div>

@@ -1,5 +1,14 @@
 import { useEffect, useState } from 'react';
-import { BubbleAction, DefaultMessageItem, SendBirdService, sendBirdServiceProvider, SendingStatus, ZtChatConfigProvider, type BaseMessage, type BubbleActionInfo } from 'zt_chat';
+import {
+  BubbleAction,
+  DefaultMessageItem,
+  SendBirdService,
+  sendBirdServiceProvider,
+  SendingStatus,
+  ZtChatConfigProvider,
+  type BaseMessage,
+  type BubbleActionInfo,
+} from 'zt_chat';
 import { chatUser, InMemoryChatService } from 'zt_chat/testing';
 import { ZtGlyph } from 'zt_kit';
 import type { TestPageFixture } from './test_page_fixture';
@@ -40,7 +49,16 @@ function MessageMenu() {
   useEffect(() => void connected.then(() => setReady(true)), []);
   if (!ready) return null;
   return (
-    <div style={{ height: '100vh', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', boxSizing: 'border-box', padding: '40px 0' }}>
+    <div
+      style={{
+        height: '100vh',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        boxSizing: 'border-box',
+        padding: '40px 0',
+      }}
+    >
       <DefaultMessageItem message={message(1, 'alice', 'mine, at the top')} showDate />
       <DefaultMessageItem message={message(2, 'bob', 'from bob')} showDate={false} />
       <DefaultMessageItem message={message(3, 'bob', `${location.origin}/assets/images/campaign/bg/en_US.png`, 'image')} showDate={false} />
@@ -57,7 +75,13 @@ export const messageMenuFixture: TestPageFixture = {
       apiToken: '',
       pushToken: '',
       imageUploader: async () => '',
-      messageItemBuilder: { getBubbleActionMenus: () => new Map([BubbleAction.copy, BubbleAction.recall, BubbleAction.delete, BubbleAction.report].map((kind) => [kind, action(kind.name)])), buildBubble: () => null },
+      messageItemBuilder: {
+        getBubbleActionMenus: () =>
+          new Map(
+            [BubbleAction.copy, BubbleAction.recall, BubbleAction.delete, BubbleAction.report].map((kind) => [kind, action(kind.name)]),
+          ),
+        buildBubble: () => null,
+      },
     });
   },
   overrides: () => [sendBirdServiceProvider.overrideWithValue(service)],

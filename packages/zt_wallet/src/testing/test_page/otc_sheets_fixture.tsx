@@ -30,7 +30,13 @@ function OtcSheets() {
   const openOrderSheet = async () => {
     if (quotation === null) return;
     await OtcOrderRequestModal.show(context, quotation);
-    setSent(JSON.stringify(chat.hub.messages().map((message) => ({ type: message.customType, text: message.message, data: JSON.parse(message.data) as unknown }))));
+    setSent(
+      JSON.stringify(
+        chat.hub
+          .messages()
+          .map((message) => ({ type: message.customType, text: message.message, data: JSON.parse(message.data) as unknown })),
+      ),
+    );
   };
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 16 }}>

@@ -2,7 +2,14 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ZtKit, ZtMaterialApp } from 'zt_kit';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { IndexedDbSecureStorage, LocalStoragePreferencesStore, ProviderContainer, ProviderScope, secureStorageProvider, SpUtil } from 'zt_tools';
+import {
+  IndexedDbSecureStorage,
+  LocalStoragePreferencesStore,
+  ProviderContainer,
+  ProviderScope,
+  secureStorageProvider,
+  SpUtil,
+} from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { chatRoomFixture } from './chat_room_fixture';
 import { chatServiceFixture } from './chat_service_fixture';
@@ -32,11 +39,17 @@ async function run(root: HTMLElement): Promise<void> {
   // The configuration's defaults: nothing is fetched. A test that plays the backend names its address.
   const backend = query.get('backend');
   const flavorData = backend === null ? {} : { apiEndpointDev: backend, apiEndpointStaging: backend, apiEndpointProd: backend };
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wallet', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: JSON.stringify(flavorData) });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wallet', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: JSON.stringify(flavorData),
+  });
   await SpUtil.init(() => LocalStoragePreferencesStore.open());
   await I10n.loadAccessors();
   fixture.prepare?.(query);
-  const container = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(new IndexedDbSecureStorage()), ...(fixture.overrides?.() ?? [])] });
+  const container = new ProviderContainer({
+    overrides: [secureStorageProvider.overrideWithValue(new IndexedDbSecureStorage()), ...(fixture.overrides?.() ?? [])],
+  });
   const { View } = fixture;
   createRoot(root).render(
     <StrictMode>

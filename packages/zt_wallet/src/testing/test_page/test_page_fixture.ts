@@ -14,5 +14,7 @@ export interface TestPageFixture {
 
 /** The backend client of a fixture whose user the backend knows by this access token. */
 export function signedInApiConfig(token: () => string): Override {
-  return ztAPIConfigProvider.overrideWithValue(new ZtAPIsConfig({ headers: async () => ({ Authorization: `Bearer ${token()}` }), onResponse: (response) => response }));
+  return ztAPIConfigProvider.overrideWithValue(
+    new ZtAPIsConfig({ headers: async () => ({ Authorization: `Bearer ${token()}` }), onResponse: (response) => response }),
+  );
 }

@@ -107,7 +107,9 @@ describe('GasService on a chain service', () => {
     expect(asked).toEqual([BscRpc.instance]);
 
     GlobalProviderContainer.initialize(
-      new ProviderContainer({ overrides: [gasOracleRepositoryProvider.overrideWithValue({ getGasOracleResult: () => Promise.reject(new Error('429')) })] }),
+      new ProviderContainer({
+        overrides: [gasOracleRepositoryProvider.overrideWithValue({ getGasOracleResult: () => Promise.reject(new Error('429')) })],
+      }),
     );
     expect(await gas.getGasOracleResult(BscRpc.instance)).toBeNull();
   });
@@ -116,6 +118,7 @@ describe('GasService on a chain service', () => {
 describe('getEvmGasService', () => {
   it('works on the chain service of an EVM chain and refuses any other chain', () => {
     expect(getEvmGasService(BscRpc.instance).service).toBeInstanceOf(EvmWeb3Service);
-    for (const rpc of [SolRpc.instance, TronRpc.instance]) expect(() => getEvmGasService(rpc)).toThrow(new Exception('[GasService] only support EVM chain'));
+    for (const rpc of [SolRpc.instance, TronRpc.instance])
+      expect(() => getEvmGasService(rpc)).toThrow(new Exception('[GasService] only support EVM chain'));
   });
 });

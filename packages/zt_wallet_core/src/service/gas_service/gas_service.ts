@@ -51,9 +51,18 @@ export class GasService {
     }
   }
 
-  async getGasLimit(from: string, isNativeToken: boolean, tokenAddress: string, { gasSetting, rawAmount, to }: GasServiceGasLimitOptions = {}): Promise<bigint> {
+  async getGasLimit(
+    from: string,
+    isNativeToken: boolean,
+    tokenAddress: string,
+    { gasSetting, rawAmount, to }: GasServiceGasLimitOptions = {},
+  ): Promise<bigint> {
     try {
-      return await this.service.getGasLimit(from, tokenAddress, isNativeToken, { gasSetting: gasSetting ?? null, rawAmount: rawAmount ?? null, toAddress: to ?? null });
+      return await this.service.getGasLimit(from, tokenAddress, isNativeToken, {
+        gasSetting: gasSetting ?? null,
+        rawAmount: rawAmount ?? null,
+        toAddress: to ?? null,
+      });
     } catch {
       return DEFAULT_GAS_LIMIT;
     }

@@ -27,7 +27,9 @@ class TronNodeStub {
       req.on('end', () => {
         const body = text === '' ? null : decodeJson(text);
         const reply = this.answer(req.url ?? '', body as JsonObject | null);
-        res.writeHead(reply === undefined ? 500 : 200, { 'Content-Type': 'application/json' }).end(reply === undefined ? '' : encodeJson(reply));
+        res
+          .writeHead(reply === undefined ? 500 : 200, { 'Content-Type': 'application/json' })
+          .end(reply === undefined ? '' : encodeJson(reply));
       });
     });
     await new Promise<void>((resolve) => this.server?.listen(0, '127.0.0.1', resolve));
@@ -67,7 +69,8 @@ class FakeBlockChair implements BlockChairRepository {
   }
 }
 
-const utxos = (n: number): BitcoinUtxo[] => Array.from({ length: n }, (_, i) => ({ txHash: `${i}`.padStart(64, '0'), index: i, value: 10_000n }));
+const utxos = (n: number): BitcoinUtxo[] =>
+  Array.from({ length: n }, (_, i) => ({ txHash: `${i}`.padStart(64, '0'), index: i, value: 10_000n }));
 
 let tron: TronNodeStub;
 const blockChair = new FakeBlockChair();
@@ -89,7 +92,13 @@ const fees = () => container.read(txFeeServiceProvider);
 describe('TxFeeService.getSendTokenTxFee', () => {
   it('EVM with a gas setting: limit times maxFee, exactly, without the node', async () => {
     const offline = Rpc.customEvm(999_001, { chainName: 'offline', url: 'http://127.0.0.1:9', symbol: 'OFF', decimals: 18 });
-    const fee = await fees().getSendTokenTxFee('0x0000000000000000000000000000000000000001', { gasLimit: 21_000n, maxFee: 1.5 }, true, offline, '');
+    const fee = await fees().getSendTokenTxFee(
+      '0x0000000000000000000000000000000000000001',
+      { gasLimit: 21_000n, maxFee: 1.5 },
+      true,
+      offline,
+      '',
+    );
     expect(fee.toFixed()).toBe('0.0000315');
   });
 
@@ -134,9 +143,9 @@ describe('TxFeeService.getSendTokenTxFee', () => {
 
   it('EVM: a failing gas-price query reaches the caller', async () => {
     const down = Rpc.customEvm(999_002, { chainName: 'down', url: 'http://127.0.0.1:9', symbol: 'DWN', decimals: 18 });
-    await expect(fees().getSendTokenTxFee('0x0000000000000000000000000000000000000001', { gasLimit: 21_000n }, true, down, '')).rejects.toThrow(
-      /connection failed/,
-    );
+    await expect(
+      fees().getSendTokenTxFee('0x0000000000000000000000000000000000000001', { gasLimit: 21_000n }, true, down, ''),
+    ).rejects.toThrow(/connection failed/);
   });
 
   it.each([
@@ -155,7 +164,10 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     ['more than the outputs hold: the estimate over every output, 413 virtual bytes', 60_000n, '0.00010325'],
   ])('Bitcoin to a P2PKH address with an amount: %s', async (_, rawAmount, expected) => {
     blockChair.utxo = utxos(5);
-    const fee = await fees().getSendTokenTxFee('bc1q', { btcByteFee: 25 }, true, BtcRpc.instance, '', { rawAmount, toAddress: '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2' });
+    const fee = await fees().getSendTokenTxFee('bc1q', { btcByteFee: 25 }, true, BtcRpc.instance, '', {
+      rawAmount,
+      toAddress: '1BvBMSEYstWetqTFn5Au4m4GFg7xJaNVN2',
+    });
     expect(fee.toFixed()).toBe(expected);
   });
 
@@ -164,12 +176,16 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     blockChair.byteFee = new Error('blockchair down');
     expect((await fees().getSendTokenTxFee('bc1q', null, true, BtcRpc.instance, '')).toFixed()).toBe('0.00000564');
     blockChair.addressError = new Error('GlobalProviderContainer is not initialized.');
-    await expect(fees().getSendTokenTxFee('bc1q', null, true, BtcRpc.instance, '')).rejects.toThrow('GlobalProviderContainer is not initialized.');
+    await expect(fees().getSendTokenTxFee('bc1q', null, true, BtcRpc.instance, '')).rejects.toThrow(
+      'GlobalProviderContainer is not initialized.',
+    );
     blockChair.addressError = null;
   });
 
   it('Solana: always 0.001', async () => {
-    const fee = await fees().getSendTokenTxFee('sender', { gasLimit: 1n, maxFee: 99 }, false, SolRpc.instance, 'mint', { rawAmount: 10n ** 30n });
+    const fee = await fees().getSendTokenTxFee('sender', { gasLimit: 1n, maxFee: 99 }, false, SolRpc.instance, 'mint', {
+      rawAmount: 10n ** 30n,
+    });
     expect(fee.toFixed()).toBe('0.001');
   });
 
@@ -185,10 +201,18 @@ describe('TxFeeService.getSendTokenTxFee', () => {
   it('Tron token: the constant-call estimate in TRX, 35 when it fails', async () => {
     tron.energyUsed = 13_345;
     tron.constantCalls.length = 0;
-    const fee = await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT, { toAddress: NEW_ACCOUNT, rawAmount: 1_000_000n });
+    const fee = await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT, {
+      toAddress: NEW_ACCOUNT,
+      rawAmount: 1_000_000n,
+    });
     expect(fee.toFixed()).toBe('6.6049');
     const [call] = tron.constantCalls as JsonObject[];
-    expect(call).toMatchObject({ owner_address: ACTIVATED, contract_address: USDT, function_selector: 'transfer(address,uint256)', visible: true });
+    expect(call).toMatchObject({
+      owner_address: ACTIVATED,
+      contract_address: USDT,
+      function_selector: 'transfer(address,uint256)',
+      visible: true,
+    });
     const parameter = String(call?.['parameter']);
     expect(parameter).toHaveLength(128);
     // 12 zero bytes, then the address without Tron's 0x41.
@@ -197,7 +221,9 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     expect(BigInt(`0x${parameter.slice(64)}`)).toBe(1_000_000n);
 
     tron.energyUsed = null;
-    expect((await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT, { toAddress: NEW_ACCOUNT, rawAmount: 1n })).toFixed()).toBe('35');
+    expect(
+      (await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT, { toAddress: NEW_ACCOUNT, rawAmount: 1n })).toFixed(),
+    ).toBe('35');
     expect((await fees().getSendTokenTxFee(ACTIVATED, null, false, TronRpc.instance, USDT)).toFixed()).toBe('35');
   });
 

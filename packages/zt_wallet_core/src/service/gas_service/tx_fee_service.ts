@@ -68,7 +68,12 @@ export class TxFeeService {
   ): Promise<Decimal> {
     const gas = new GasService(web3Service(rpc));
     const gasLimit =
-      gasSetting?.gasLimit ?? (await gas.getGasLimit(from, isNativeToken, tokenAddress, { gasSetting: gasSetting ?? null, to: toAddress ?? null, rawAmount: rawAmount ?? null }));
+      gasSetting?.gasLimit ??
+      (await gas.getGasLimit(from, isNativeToken, tokenAddress, {
+        gasSetting: gasSetting ?? null,
+        to: toAddress ?? null,
+        rawAmount: rawAmount ?? null,
+      }));
     const maxFee = gasSetting?.maxFee;
     const gasPrice = maxFee !== null && maxFee !== undefined ? toBigInt(maxFee, 9) : await gas.getGasPrice();
     return BigIntExt.toDecimal(gasPrice * gasLimit, 18);
@@ -79,7 +84,12 @@ export class TxFeeService {
    * chosen outputs and real output kinds. Otherwise, or when the outputs cannot cover the amount,
    * an estimate that counts every unspent output of the address.
    */
-  private async bitcoinFee(from: string, gasSetting: TxGasSetting | null | undefined, rawAmount: bigint | null | undefined, toAddress: string | null | undefined): Promise<Decimal> {
+  private async bitcoinFee(
+    from: string,
+    gasSetting: TxGasSetting | null | undefined,
+    rawAmount: bigint | null | undefined,
+    toAddress: string | null | undefined,
+  ): Promise<Decimal> {
     const { bitcoin } = this.deps;
     const utxo = await this.unspentOutputs(from);
     const byteFee = gasSetting?.btcByteFee ?? (await bitcoin.getByteFee());
@@ -133,4 +143,6 @@ export class TxFeeService {
   }
 }
 
-export const txFeeServiceProvider = provider((ref) => new TxFeeService({ bitcoin: ref.read(bitcoinServiceProvider), tron: ref.read(trongridServiceProvider) }));
+export const txFeeServiceProvider = provider(
+  (ref) => new TxFeeService({ bitcoin: ref.read(bitcoinServiceProvider), tron: ref.read(trongridServiceProvider) }),
+);

@@ -30,7 +30,11 @@ function textOf(value: Json | undefined, name: string): string {
   throw new TypeError(`${name} is missing`);
 }
 
-export async function addChain<I extends DappWalletItem>(host: DappRequestHost<I>, params: readonly Json[], ctx: RequestContext): Promise<null> {
+export async function addChain<I extends DappWalletItem>(
+  host: DappRequestHost<I>,
+  params: readonly Json[],
+  ctx: RequestContext,
+): Promise<null> {
   const object = objectParam('wallet_addEthereumChain', params, 0, 'the chain object');
   try {
     const id = readChainId(jsonGet(object, 'chainId'));
@@ -78,7 +82,11 @@ export async function addChain<I extends DappWalletItem>(host: DappRequestHost<I
   }
 }
 
-export async function switchChain<I extends DappWalletItem>(host: DappRequestHost<I>, params: readonly Json[], ctx: RequestContext): Promise<null> {
+export async function switchChain<I extends DappWalletItem>(
+  host: DappRequestHost<I>,
+  params: readonly Json[],
+  ctx: RequestContext,
+): Promise<null> {
   const object = objectParam(SWITCH_CHAIN, params, 0, 'the object {"chainId": ...}');
   const id = chainIdValue(jsonGet(object, 'chainId'));
   if (id === undefined) throw JsonRpcError.invalidParams(`${SWITCH_CHAIN}: "chainId" is not a chain id`);

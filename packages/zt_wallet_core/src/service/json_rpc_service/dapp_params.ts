@@ -44,7 +44,8 @@ export function textParam(method: string, params: readonly Json[], index: number
 /** A 32-byte hash: a malformed one never reaches the node, whose refusal the chain service retries. */
 export function hashParam(method: string, params: readonly Json[], index: number, what: string): string {
   const value = params[index];
-  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value)) throw missing(method, index, `${what} (64 hexadecimal digits after "0x")`);
+  if (typeof value !== 'string' || !/^0x[0-9a-fA-F]{64}$/.test(value))
+    throw missing(method, index, `${what} (64 hexadecimal digits after "0x")`);
   return value;
 }
 
@@ -130,9 +131,11 @@ export function callData(method: string, object: JsonObject): string | undefined
   for (const field of ['input', 'data'] as const) {
     const value = jsonGet(object, field);
     if (!present(value)) continue;
-    if (typeof value !== 'string' || !DATA.test(value)) throw JsonRpcError.invalidParams(`${method}: "${field}" must be "0x"-prefixed hexadecimal of whole bytes`);
+    if (typeof value !== 'string' || !DATA.test(value))
+      throw JsonRpcError.invalidParams(`${method}: "${field}" must be "0x"-prefixed hexadecimal of whole bytes`);
     given.push(value);
   }
-  if (given.length === 2 && given[0]!.toLowerCase() !== given[1]!.toLowerCase()) throw JsonRpcError.invalidParams(`${method}: "data" and "input" differ`);
+  if (given.length === 2 && given[0]!.toLowerCase() !== given[1]!.toLowerCase())
+    throw JsonRpcError.invalidParams(`${method}: "data" and "input" differ`);
   return given[0];
 }

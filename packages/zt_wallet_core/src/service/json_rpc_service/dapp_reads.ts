@@ -38,7 +38,8 @@ function callRequest(method: string, params: readonly Json[]): CallRequest {
 }
 
 function receiptObject(receipt: DappReceipt): JsonObject {
-  const address = (value: string | null): string | null => (value === null ? null : `0x${value.replace(/^0x/i, '').toLowerCase().padStart(40, '0')}`);
+  const address = (value: string | null): string | null =>
+    value === null ? null : `0x${value.replace(/^0x/i, '').toLowerCase().padStart(40, '0')}`;
   const optionalHex = (value: number | bigint | null): string | null => (value === null ? null : encodeQuantity(BigInt(value)));
   return {
     transactionHash: receipt.transactionHash.toLowerCase(),
@@ -115,10 +116,15 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
       } catch {
         throw JsonRpcError.invalidParams('Invalid block number param: only "latest", "earliest" and "pending" are served');
       }
-      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(params[1])}`, 'object', () => chain.getBlockByNumber(full, tag));
+      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(params[1])}`, 'object', () =>
+        chain.getBlockByNumber(full, tag),
+      );
     },
   ],
-  ['eth_getTransactionCount', accountRead((chain, address, block) => chain.getNonce(address, block), '[eth_getTransactionCount]: cannot get nonce')],
+  [
+    'eth_getTransactionCount',
+    accountRead((chain, address, block) => chain.getNonce(address, block), '[eth_getTransactionCount]: cannot get nonce'),
+  ],
   ['eth_getBalance', accountRead((chain, address, block) => chain.getBalance(address, block), '[eth_getBalance]: cannot get balance')],
   [
     'eth_estimateGas',
@@ -158,7 +164,8 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
     'eth_getCode',
     async (method, params, { chain }) => {
       const address = textParam(method, params, 0, 'the address');
-      if (!/^0x[0-9a-fA-F]{40}$/.test(address)) throw JsonRpcError.invalidParams(`${method} expects an address of 40 hexadecimal digits after "0x" as parameter 1`);
+      if (!/^0x[0-9a-fA-F]{40}$/.test(address))
+        throw JsonRpcError.invalidParams(`${method} expects an address of 40 hexadecimal digits after "0x" as parameter 1`);
       const block = params.length > 1 && params[1] !== null ? getBlockNumber(textParam(method, params, 1, 'the block')) : undefined;
       try {
         return await chain.getCode(address, block);

@@ -2,7 +2,13 @@ import { decodeJson, isJsonObject, jsonGet, type Json, type Rpc } from 'zt_platf
 import { JsonRpcError } from '../../models/json_rpc_error';
 import { decodeHex } from '../../utils/amount_utils';
 import { secp256k1Curve } from '../../utils/curves';
-import { signDigest, signPersonalMessageBytes, textMessageBytes, typedDataDigest, type TypedDataVersion } from '../../utils/evm_message_signer';
+import {
+  signDigest,
+  signPersonalMessageBytes,
+  textMessageBytes,
+  typedDataDigest,
+  type TypedDataVersion,
+} from '../../utils/evm_message_signer';
 import { evmKit } from '../sign_service/evm/evm_client';
 import { chainIdValue, jsonTextParam, textParam } from './dapp_params';
 import { promptSource, type DappRequestHost, type PromptSource, type RequestContext } from './dapp_request';
@@ -23,7 +29,8 @@ function typedDataDigestOn(rpc: Rpc, typedData: string, version: TypedDataVersio
     if (given !== undefined && given !== null) {
       const id = chainIdValue(given);
       if (id === undefined) throw JsonRpcError.invalidParams('domain.chainId of the typed data is not a chain id');
-      if (id !== rpc.chainId) throw JsonRpcError.invalidParams(`domain.chainId ${id} of the typed data is not the chain of this request (${rpc.chainId})`);
+      if (id !== rpc.chainId)
+        throw JsonRpcError.invalidParams(`domain.chainId ${id} of the typed data is not the chain of this request (${rpc.chainId})`);
     }
   }
   try {
@@ -75,7 +82,11 @@ export function signTypedDataRequest<I extends DappWalletItem>(
   return signTypedDataOn(host, ctx.rpc, address, ctx, typedData, version);
 }
 
-export async function personalSign<I extends DappWalletItem>(host: DappRequestHost<I>, params: readonly Json[], ctx: RequestContext): Promise<string> {
+export async function personalSign<I extends DappWalletItem>(
+  host: DappRequestHost<I>,
+  params: readonly Json[],
+  ctx: RequestContext,
+): Promise<string> {
   const first = textParam('personal_sign', params, 0, 'the message or the address');
   const second = textParam('personal_sign', params, 1, 'the address or the message');
   const wallet = host.walletOn(ctx.rpc);

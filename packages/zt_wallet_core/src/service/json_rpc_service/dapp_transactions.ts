@@ -5,7 +5,12 @@ import { checkedTransaction, objectParam } from './dapp_params';
 import { hexData, hexWei, present, promptSource, type DappRequestHost, type RequestContext } from './dapp_request';
 import type { DappChainAccess, DappGasSetting, DappTransaction, DappWallet, DappWalletItem, SignTxSetting } from './json_rpc_ports';
 
-async function buildTransaction(object: JsonObject, wallet: DappWallet, gas: DappGasSetting, chain: DappChainAccess): Promise<DappTransaction> {
+async function buildTransaction(
+  object: JsonObject,
+  wallet: DappWallet,
+  gas: DappGasSetting,
+  chain: DappChainAccess,
+): Promise<DappTransaction> {
   const to = jsonGet(object, 'to');
   if (typeof to !== 'string') throw new TypeError('the transaction has no "to"');
   const data = jsonGet(object, 'data');

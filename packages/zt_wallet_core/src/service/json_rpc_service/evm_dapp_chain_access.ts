@@ -24,7 +24,10 @@ function evmTransaction(tx: DappTransaction): EvmTransaction {
  * The provider's reads and writes on one EVM chain: the chain service where it offers the
  * operation, its client for the rest.
  */
-export function evmDappChainAccess(service: EvmWeb3Service, gasPrice: () => Promise<bigint> = () => service.getGasPrice()): DappChainAccess {
+export function evmDappChainAccess(
+  service: EvmWeb3Service,
+  gasPrice: () => Promise<bigint> = () => service.getGasPrice(),
+): DappChainAccess {
   const client = service.client;
   return {
     getGasPrice: gasPrice,
@@ -39,7 +42,11 @@ export function evmDappChainAccess(service: EvmWeb3Service, gasPrice: () => Prom
     },
     estimateGas: async (sender, to, data, value) => {
       if (to !== undefined) return service.estimateGas(sender, to, data, { value });
-      return client.estimateGas({ account: sender as Address, ...(data ? { data: data as Hex } : {}), ...(value !== undefined ? { value } : {}) });
+      return client.estimateGas({
+        account: sender as Address,
+        ...(data ? { data: data as Hex } : {}),
+        ...(value !== undefined ? { value } : {}),
+      });
     },
     getBalance: (address, block) => client.getBalance({ address: address as Address, ...block }),
     call: async ({ to, data, from, value, block }) =>

@@ -11,7 +11,7 @@ describe('failureText', () => {
     expect(text).toBe('HTTP request failed. URL: https://mainnet.infura.io key 0x<hidden> at <path>');
   });
 
-  it('prefers a client error\'s short message', () => {
+  it("prefers a client error's short message", () => {
     const error = Object.assign(new Error('long details with https://node.example/secret'), { shortMessage: 'execution reverted' });
     expect(failureText(error)).toBe('execution reverted');
   });

@@ -23,7 +23,9 @@ beforeAll(async () => {
   initCoreForTests();
   GlobalProviderContainer.initialize(
     new ProviderContainer({
-      overrides: [alchemyRepositoryProvider.overrideWithValue({ postRpc: async (_rpc, method, params) => (forwarded.push([method, params]), '0x1') })],
+      overrides: [
+        alchemyRepositoryProvider.overrideWithValue({ postRpc: async (_rpc, method, params) => (forwarded.push([method, params]), '0x1') }),
+      ],
     }),
   );
 });
@@ -33,8 +35,15 @@ afterAll(() => GlobalProviderContainer.reset());
 describe('JsonRpcService on the running wallet core', () => {
   it('answers from the wallet tree and the chain services, and forwards through the backend', async () => {
     const key = await fundedKey(anvilUrl);
-    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)] });
-    const item = new WalletItem({ title: 'w', walletPath: new WalletPath([T.evm, 0], { rpc: anvil }), address: key.address, numWallets: 1 });
+    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+      evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)],
+    });
+    const item = new WalletItem({
+      title: 'w',
+      walletPath: new WalletPath([T.evm, 0], { rpc: anvil }),
+      address: key.address,
+      numWallets: 1,
+    });
     const service = new JsonRpcService({
       walletItem: item,
       rpc: anvil,
@@ -48,7 +57,9 @@ describe('JsonRpcService on the running wallet core', () => {
     const to = privateKeyToAddress(generatePrivateKey());
     await mined(anvilUrl, await service.handleMessage('eth_sendTransaction', [{ from: key.address, to, value: '0x2a' }]));
     expect(BigInt(await nodeRequest<string>(anvilUrl, 'eth_getBalance', [to, 'latest']))).toBe(42n);
-    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x539' }]).catch((e: unknown) => e)).toEqual(JsonRpcError.unrecognizedChainId());
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x539' }]).catch((e: unknown) => e)).toEqual(
+      JsonRpcError.unrecognizedChainId(),
+    );
     expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1' }])).toBeNull();
     expect(service.rpc).toBe(EthRpc.instance);
     expect(await service.handleMessage('eth_feeHistory', ['0x1', 'latest', []])).toBe('0x1');

@@ -76,7 +76,13 @@ export interface DappChainAccess {
   estimateGas(sender: string, recipient: string | undefined, data: string | undefined, value: bigint | undefined): Promise<bigint>;
   getBalance(address: string, block: BlockSelector): Promise<bigint>;
   /** A call without "to" runs its data as creation code; no data is an empty call. */
-  call(request: { to: string | undefined; data: string | undefined; from: string; value: bigint; block: BlockSelector | undefined }): Promise<string>;
+  call(request: {
+    to: string | undefined;
+    data: string | undefined;
+    from: string;
+    value: bigint;
+    block: BlockSelector | undefined;
+  }): Promise<string>;
   /** The account's code, "0x" for none. */
   getCode(address: string, block: BlockSelector | undefined): Promise<string>;
   getTransactionReceipt(hash: string): Promise<DappReceipt | null>;

@@ -33,7 +33,9 @@ let stub: Server;
 
 beforeAll(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [ADDRESS, `0x${(10n ** 20n).toString(16)}`]);
-  stub = createServer((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end('{"jsonrpc":"2.0","id":1,"result":"0x1092"}'));
+  stub = createServer((_req, res) =>
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"jsonrpc":"2.0","id":1,"result":"0x1092"}'),
+  );
   await new Promise<void>((resolve) => stub.listen(0, '127.0.0.1', resolve));
   otherNode = { url: `http://127.0.0.1:${(stub.address() as AddressInfo).port}` };
 });
@@ -144,10 +146,17 @@ describe('JsonRpcService method table', () => {
     ['net_version', [], '137'],
     ['eth_accounts', [], [ADDRESS]],
     ['eth_requestAccounts', [], [ADDRESS]],
-    ['wallet_requestPermissions', [{ eth_accounts: {} }], [{ parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [ADDRESS] }], date: 1_700_000_000_000 }]],
+    [
+      'wallet_requestPermissions',
+      [{ eth_accounts: {} }],
+      [{ parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [ADDRESS] }], date: 1_700_000_000_000 }],
+    ],
     ['metamask_getProviderState', [], { accounts: [ADDRESS], chainId: '0x89', isUnlocked: true, networkVersion: '137' }],
   ])('answers %s locally on Polygon', async (method, params, expected) => {
-    const { service, prompts } = harness({ rpc: PolygonRpc.instance, chain: { getBlockNumber: () => Promise.reject(new Error('no node')) } });
+    const { service, prompts } = harness({
+      rpc: PolygonRpc.instance,
+      chain: { getBlockNumber: () => Promise.reject(new Error('no node')) },
+    });
     const before = access.requests.length;
     expect(await service.handleMessage(method, params)).toEqual(expected);
     expect(access.requests.length).toBe(before);
@@ -172,7 +181,11 @@ describe('JsonRpcService method table', () => {
 
   it.each<[string, Json, Json]>([
     ['eth_call with its call object as the params', { to: '0x00000000000000000000000000000000000c0de2', data: '0x' }, '0x'],
-    ['wallet_requestPermissions with its object as the params', { eth_accounts: {} }, [{ parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [ADDRESS] }], date: 1_700_000_000_000 }]],
+    [
+      'wallet_requestPermissions with its object as the params',
+      { eth_accounts: {} },
+      [{ parentCapability: 'eth_accounts', caveats: [{ type: 'restrictReturnedAccounts', value: [ADDRESS] }], date: 1_700_000_000_000 }],
+    ],
     ['eth_chainId with an empty object', {}, '0x7a69'],
   ])('reads params given as an object: %s', async (name, params, expected) => {
     const method = name.split(' ')[0]!;
@@ -182,11 +195,35 @@ describe('JsonRpcService method table', () => {
   it.each<[string, string, unknown, number, string]>([
     ['positional params as an object', 'eth_getBalance', { address: ADDRESS }, -32602, 'eth_getBalance takes its parameters as a list'],
     ['params as a text', 'eth_chainId', 'x', -32602, 'params must be a list or an object'],
-    ['a deployment (no "to")', 'eth_sendTransaction', [{ data: '0x6000' }], -32602, 'eth_sendTransaction: contract deployment (a transaction without "to") is not supported'],
-    ['a deployment as an object', 'eth_sendTransaction', { data: '0x6000', to: null }, -32602, 'eth_sendTransaction: contract deployment (a transaction without "to") is not supported'],
-    ...['wallet_getPermissions', 'wallet_revokePermissions', 'wallet_getCapabilities', 'wallet_sendTransaction', 'wallet_watchAsset', 'eth_subscribe', 'eth_sign'].map(
-      (method): [string, string, unknown, number, string] => [`${method}, never forwarded`, method, [{}], 4200, `Unsupported method: ${method}`],
-    ),
+    [
+      'a deployment (no "to")',
+      'eth_sendTransaction',
+      [{ data: '0x6000' }],
+      -32602,
+      'eth_sendTransaction: contract deployment (a transaction without "to") is not supported',
+    ],
+    [
+      'a deployment as an object',
+      'eth_sendTransaction',
+      { data: '0x6000', to: null },
+      -32602,
+      'eth_sendTransaction: contract deployment (a transaction without "to") is not supported',
+    ],
+    ...[
+      'wallet_getPermissions',
+      'wallet_revokePermissions',
+      'wallet_getCapabilities',
+      'wallet_sendTransaction',
+      'wallet_watchAsset',
+      'eth_subscribe',
+      'eth_sign',
+    ].map((method): [string, string, unknown, number, string] => [
+      `${method}, never forwarded`,
+      method,
+      [{}],
+      4200,
+      `Unsupported method: ${method}`,
+    ]),
   ])('refuses %s', async (_name, method, params, code, message) => {
     const eth = harness({ rpc: EthRpc.instance });
     const error = await failure(eth.service.handleMessage(method, params as never));
@@ -221,7 +258,9 @@ describe('JsonRpcService method table', () => {
   });
 
   it('eth_call failures are -32000 "Internal error: ..."', async () => {
-    const error = await failure(harness({ chain: { call: () => Promise.reject(new Error('down')) } }).service.handleMessage('eth_call', [{ to: ADDRESS }]));
+    const error = await failure(
+      harness({ chain: { call: () => Promise.reject(new Error('down')) } }).service.handleMessage('eth_call', [{ to: ADDRESS }]),
+    );
     expect(error).toBeInstanceOf(JsonRpcError);
     expect((error as JsonRpcError).code).toBe(-32000);
     expect((error as JsonRpcError).message).toMatch(/^Internal error: /);
@@ -265,7 +304,9 @@ describe('JsonRpcService method table', () => {
     const answers = [Promise.reject(nodeError), Promise.reject(new Error('1006: no such outside service'))];
     const { service } = harness({ rpc: EthRpc.instance, forward: () => answers.shift()! });
     expect(await failure(service.handleMessage('eth_feeHistory', []))).toBe(nodeError);
-    expect(await failure(service.handleMessage('eth_feeHistory', []))).toEqual(new JsonRpcError({ code: 4200, message: 'Unsupported method: eth_feeHistory' }));
+    expect(await failure(service.handleMessage('eth_feeHistory', []))).toEqual(
+      new JsonRpcError({ code: 4200, message: 'Unsupported method: eth_feeHistory' }),
+    );
   });
 
   it('refuses every method on Solana with "not support"', async () => {
@@ -311,16 +352,19 @@ describe('typed data', () => {
   const mail = JSON.stringify(MAIL);
   const expected = MAIL_SIGNATURE;
 
-  it.each(['eth_signTypedData_v4', 'eth_signTypedData', 'eth_signTypedData_v3'])('%s signs the EIP-712 example, showing the page', async (method) => {
-    const { service, prompts } = harness({ wallet: cow, rpc: EthRpc.instance });
-    expect(await service.handleMessage(method, [cow.address.toLowerCase(), mail], 'https://dapp.example/mail?x=1')).toBe(expected);
-    expect(prompts.sign[0]).toMatchObject({
-      message: mail,
-      walletAddress: cow.address.toLowerCase(),
-      dappUrl: 'https://dapp.example/mail?x=1',
-      origin: 'https://dapp.example',
-    });
-  });
+  it.each(['eth_signTypedData_v4', 'eth_signTypedData', 'eth_signTypedData_v3'])(
+    '%s signs the EIP-712 example, showing the page',
+    async (method) => {
+      const { service, prompts } = harness({ wallet: cow, rpc: EthRpc.instance });
+      expect(await service.handleMessage(method, [cow.address.toLowerCase(), mail], 'https://dapp.example/mail?x=1')).toBe(expected);
+      expect(prompts.sign[0]).toMatchObject({
+        message: mail,
+        walletAddress: cow.address.toLowerCase(),
+        dappUrl: 'https://dapp.example/mail?x=1',
+        origin: 'https://dapp.example',
+      });
+    },
+  );
 
   it('takes the typed data as an object as well as its text', async () => {
     const { service } = harness({ wallet: cow, rpc: EthRpc.instance });
@@ -329,12 +373,17 @@ describe('typed data', () => {
 
   it('signs V1 typed data with the address first', async () => {
     const { service } = harness({ wallet: cow });
-    const signature = await service.handleMessage('eth_signTypedData_v1', [cow.address, JSON.stringify([{ type: 'string', name: 'message', value: 'Hi' }])]);
+    const signature = await service.handleMessage('eth_signTypedData_v1', [
+      cow.address,
+      JSON.stringify([{ type: 'string', name: 'message', value: 'Hi' }]),
+    ]);
     expect(signature).toMatch(/^0x[0-9a-f]{130}$/);
   });
 
   it('refuses another address with -32602 "address not match", and a decline with 4001', async () => {
-    const error = await failure(harness({ wallet: cow, rpc: EthRpc.instance }).service.handleMessage('eth_signTypedData_v4', [ADDRESS, mail]));
+    const error = await failure(
+      harness({ wallet: cow, rpc: EthRpc.instance }).service.handleMessage('eth_signTypedData_v4', [ADDRESS, mail]),
+    );
     expect(error).toEqual(JsonRpcError.invalidParams('address not match'));
     const declined = harness({ wallet: cow, approve: false, rpc: EthRpc.instance });
     expect(await failure(declined.service.handleMessage('eth_signTypedData_v4', [cow.address, mail]))).toEqual(JsonRpcError.reject());
@@ -354,15 +403,33 @@ describe('transactions', () => {
   it('eth_sendTransaction of 0x10 sends 16 wei and lands on the node', async () => {
     const { service, prompts } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 30000n } });
     const before = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
-    const hash = (await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x10', chainId: '0x7a69' }], 'https://dapp.example/pay')) as string;
+    const hash = (await service.handleMessage(
+      'eth_sendTransaction',
+      [{ from: ADDRESS, to: recipient, value: '0x10', chainId: '0x7a69' }],
+      'https://dapp.example/pay',
+    )) as string;
     await mined(anvilUrl, hash);
     expect(prompts.tx[0]?.decodedData.value).toBe('0x10');
-    expect(prompts.tx[0]).toMatchObject({ method: 'eth_sendTransaction', dappUrl: 'https://dapp.example/pay', origin: 'https://dapp.example' });
+    expect(prompts.tx[0]).toMatchObject({
+      method: 'eth_sendTransaction',
+      dappUrl: 'https://dapp.example/pay',
+      origin: 'https://dapp.example',
+    });
     const after = BigInt((await nodeRequest(anvilUrl, 'eth_getBalance', [recipient, 'latest'])) as string);
     expect(after - before).toBe(16n);
     const receipt = (await service.handleMessage('eth_getTransactionReceipt', [hash])) as Record<string, Json>;
     expect(Object.keys(receipt)).toEqual([
-      'transactionHash', 'transactionIndex', 'blockHash', 'blockNumber', 'from', 'to', 'cumulativeGasUsed', 'gasUsed', 'contractAddress', 'logs', 'status',
+      'transactionHash',
+      'transactionIndex',
+      'blockHash',
+      'blockNumber',
+      'from',
+      'to',
+      'cumulativeGasUsed',
+      'gasUsed',
+      'contractAddress',
+      'logs',
+      'status',
     ]);
     expect(receipt).toMatchObject({ transactionHash: hash, status: '0x1', from: ADDRESS.toLowerCase(), gasUsed: '0x5208' });
     const tx = (await service.handleMessage('eth_getTransactionByHash', [hash])) as Record<string, Json>;
@@ -378,7 +445,9 @@ describe('transactions', () => {
     const first = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x1' }]);
     const second = await service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient, value: '0x2' }]);
     await nodeRequest(url, 'evm_mine');
-    const receipts = await Promise.all([first, second].map((hash) => nodeRequest<{ status: string } | null>(url, 'eth_getTransactionReceipt', [hash])));
+    const receipts = await Promise.all(
+      [first, second].map((hash) => nodeRequest<{ status: string } | null>(url, 'eth_getTransactionReceipt', [hash])),
+    );
     expect(receipts.map((r) => r?.status)).toEqual(['0x1', '0x1']);
     expect(BigInt(await nodeRequest<string>(url, 'eth_getBalance', [recipient, 'latest']))).toBe(3n);
   });
@@ -400,16 +469,20 @@ describe('transactions', () => {
 
   it('refuses a "from" that is not the wallet with -32602, before any prompt', async () => {
     const { service, prompts } = harness();
-    const error = await failure(service.handleMessage('eth_sendTransaction', [{ from: '0x0000000000000000000000000000000000000001', to: recipient }]));
+    const error = await failure(
+      service.handleMessage('eth_sendTransaction', [{ from: '0x0000000000000000000000000000000000000001', to: recipient }]),
+    );
     expect((error as JsonRpcError).code).toBe(-32602);
     expect(prompts.tx).toHaveLength(0);
   });
 
   it('a declined transaction is 4001; a build failure is -32000 with the failure text', async () => {
-    expect(await failure(harness({ approve: false }).service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient }]))).toEqual(
-      JsonRpcError.reject(),
-    );
-    const error = (await failure(harness({ gas: {} }).service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient }]))) as JsonRpcError;
+    expect(
+      await failure(harness({ approve: false }).service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient }])),
+    ).toEqual(JsonRpcError.reject());
+    const error = (await failure(
+      harness({ gas: {} }).service.handleMessage('eth_sendTransaction', [{ from: ADDRESS, to: recipient }]),
+    )) as JsonRpcError;
     expect(error.code).toBe(-32000);
     expect(error.message).toBe('Internal error: the gas setting has no maximum fee');
   });
@@ -473,15 +546,21 @@ describe('chain switching and adding', () => {
   });
 
   it('an unknown chain is 4902, a declined switch 4001 and leaves the chain', async () => {
-    expect(await failure(harness().service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x999' }]))).toEqual(JsonRpcError.unrecognizedChainId());
+    expect(await failure(harness().service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x999' }]))).toEqual(
+      JsonRpcError.unrecognizedChainId(),
+    );
     const declined = harness({ approve: false });
-    expect(await failure(declined.service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x38' }]))).toEqual(JsonRpcError.reject());
+    expect(await failure(declined.service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x38' }]))).toEqual(
+      JsonRpcError.reject(),
+    );
     expect(declined.service.rpc).toBe(anvilRpc);
   });
 
   it('adding a supported chain prompts to switch, not to add', async () => {
     const { service, prompts } = harness();
-    expect(await service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x38', chainName: 'BSC', rpcUrls: ['https://bsc.example'] }])).toBeNull();
+    expect(
+      await service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x38', chainName: 'BSC', rpcUrls: ['https://bsc.example'] }]),
+    ).toBeNull();
     expect(prompts.switch).toEqual([BscRpc.instance]);
     expect(prompts.add).toHaveLength(0);
   });
@@ -508,7 +587,9 @@ describe('chain switching and adding', () => {
 
   it('adds a new chain whose node answers the claimed id, after the prompt', async () => {
     const { service, prompts } = harness();
-    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1092' }]).catch((e: unknown) => e)).toEqual(JsonRpcError.unrecognizedChainId());
+    expect(await service.handleMessage('wallet_switchEthereumChain', [{ chainId: '0x1092' }]).catch((e: unknown) => e)).toEqual(
+      JsonRpcError.unrecognizedChainId(),
+    );
     expect(await service.handleMessage('wallet_addEthereumChain', [chain4242(otherNode.url)])).toBeNull();
     expect(prompts.add[0]).toMatchObject({ chainId: 4242, chainName: 'Local 4242', symbol: 'TST', decimals: 18, url: otherNode.url });
     expect(service.chainIdHex).toBe('0x1092');
@@ -530,7 +611,9 @@ describe('chain switching and adding', () => {
     await failure(declined.service.handleMessage('wallet_addEthereumChain', [chain4242(`${otherNode.url}/first`)]));
     expect(CustomEvmRpc.registeredChain(4242)).toBeUndefined();
     const accepted = harness();
-    expect(await accepted.service.handleMessage('wallet_addEthereumChain', [chain4242(`${otherNode.url}/second`)], 'https://chains.example/add')).toBeNull();
+    expect(
+      await accepted.service.handleMessage('wallet_addEthereumChain', [chain4242(`${otherNode.url}/second`)], 'https://chains.example/add'),
+    ).toBeNull();
     expect(accepted.prompts.add[0]).toMatchObject({ url: `${otherNode.url}/second` });
     expect(accepted.prompts.sources[0]).toMatchObject({ origin: 'https://chains.example' });
     expect(accepted.service.rpc).toBe(accepted.prompts.add[0]);
@@ -538,7 +621,9 @@ describe('chain switching and adding', () => {
   });
 
   it('a chain object without a name fails with -32000 "Internal error: ..."', async () => {
-    const error = (await failure(harness().service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x1094', rpcUrls: [otherNode.url] }]))) as JsonRpcError;
+    const error = (await failure(
+      harness().service.handleMessage('wallet_addEthereumChain', [{ chainId: '0x1094', rpcUrls: [otherNode.url] }]),
+    )) as JsonRpcError;
     expect(error.code).toBe(-32000);
     expect(error.message).toMatch(/^Internal error: /);
   });
@@ -548,7 +633,12 @@ describe('hostile requests', () => {
   const OTHER = '0x0000000000000000000000000000000000000001';
   const to = '0x0000000000000000000000000000000000000abc';
   const typed = (fields: { name: string; type: string }[], message: object, chainId: Json = 31337) =>
-    JSON.stringify({ types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], T: fields }, primaryType: 'T', domain: { chainId }, message });
+    JSON.stringify({
+      types: { EIP712Domain: [{ name: 'chainId', type: 'uint256' }], T: fields },
+      primaryType: 'T',
+      domain: { chainId },
+      message,
+    });
   const tx = (fields: object) => [{ from: ADDRESS, to, ...fields }] as Json;
 
   const broadcasts = () => access.requests.filter((m) => m === 'eth_sendRawTransaction').length;
@@ -640,8 +730,36 @@ describe('hostile requests', () => {
       return (seed >>> 0) / 2 ** 32;
     };
     const pick = <T>(items: readonly T[]): T => items[Math.floor(next() * items.length)] as T;
-    const texts = ['', '0x', '0x0x10', '1000', 'latest', 'pending', '0xhello', ADDRESS, OTHER, `0x${'ab'.repeat(32)}`, '0x95ea7b3', '{"a":1}', 'null'];
-    const keys = ['from', 'to', 'value', 'data', 'gas', 'chainId', 'nonce', 'types', 'domain', 'message', 'primaryType', 'rpcUrls', 'nativeCurrency'];
+    const texts = [
+      '',
+      '0x',
+      '0x0x10',
+      '1000',
+      'latest',
+      'pending',
+      '0xhello',
+      ADDRESS,
+      OTHER,
+      `0x${'ab'.repeat(32)}`,
+      '0x95ea7b3',
+      '{"a":1}',
+      'null',
+    ];
+    const keys = [
+      'from',
+      'to',
+      'value',
+      'data',
+      'gas',
+      'chainId',
+      'nonce',
+      'types',
+      'domain',
+      'message',
+      'primaryType',
+      'rpcUrls',
+      'nativeCurrency',
+    ];
     const value = (depth: number): Json => {
       const kind = Math.floor(next() * (depth > 2 ? 5 : 7));
       if (kind === 0) return null;
@@ -654,9 +772,20 @@ describe('hostile requests', () => {
     // Well-formed requests of every method, so mutations reach the deep paths as well as the checks.
     const typedV4 = {
       types: {
-        EIP712Domain: [{ name: 'name', type: 'string' }, { name: 'chainId', type: 'uint256' }],
-        Inner: [{ name: 'flag', type: 'bool' }, { name: 'tag', type: 'bytes32' }],
-        T: [{ name: 'amount', type: 'uint256' }, { name: 'who', type: 'address' }, { name: 'inner', type: 'Inner' }, { name: 'list', type: 'uint8[]' }],
+        EIP712Domain: [
+          { name: 'name', type: 'string' },
+          { name: 'chainId', type: 'uint256' },
+        ],
+        Inner: [
+          { name: 'flag', type: 'bool' },
+          { name: 'tag', type: 'bytes32' },
+        ],
+        T: [
+          { name: 'amount', type: 'uint256' },
+          { name: 'who', type: 'address' },
+          { name: 'inner', type: 'Inner' },
+          { name: 'list', type: 'uint8[]' },
+        ],
       },
       primaryType: 'T',
       domain: { name: 'Fuzz', chainId: 31337 },
@@ -669,7 +798,13 @@ describe('hostile requests', () => {
       eth_signTypedData_v4: [ADDRESS, JSON.stringify(typedV4)],
       eth_signTypedData: [ADDRESS, typedV4 as unknown as Json],
       eth_signTypedData_v3: [ADDRESS, JSON.stringify({ ...typedV4, types: { ...typedV4.types, T: typedV4.types.T.slice(0, 3) } })],
-      eth_signTypedData_v1: [ADDRESS, [{ type: 'string', name: 'm', value: 'x' }, { type: 'uint8', name: 'n', value: 3 }]],
+      eth_signTypedData_v1: [
+        ADDRESS,
+        [
+          { type: 'string', name: 'm', value: 'x' },
+          { type: 'uint8', name: 'n', value: 3 },
+        ],
+      ],
       eth_call: [{ to: OTHER, data: '0x1234' }, 'latest'],
       eth_estimateGas: [{ to: OTHER, value: '0x1' }],
       eth_getBalance: [ADDRESS, 'latest'],
@@ -679,7 +814,13 @@ describe('hostile requests', () => {
       eth_getTransactionByHash: [`0x${'ab'.repeat(32)}`],
       wallet_switchEthereumChain: [{ chainId: '0x89' }],
       wallet_addEthereumChain: [
-        { chainId: '0x1092', chainName: 'Fuzz', nativeCurrency: { name: 'F', symbol: 'F', decimals: 18 }, rpcUrls: [otherNode.url], blockExplorerUrls: [] },
+        {
+          chainId: '0x1092',
+          chainName: 'Fuzz',
+          nativeCurrency: { name: 'F', symbol: 'F', decimals: 18 },
+          rpcUrls: [otherNode.url],
+          blockExplorerUrls: [],
+        },
       ],
     };
     /** A copy of the value with one place deep inside it replaced, removed or left as it was. */
@@ -755,7 +896,9 @@ describe('reads as fresh as the chain', () => {
     const contract = await keeper();
     await nodeRequest(anvilUrl, 'anvil_setStorageAt', [contract, word(0), word(9)]);
     expect(await service.handleMessage('eth_call', [{ to: contract }, 'latest'])).toBe(word(9));
-    expect(await service.handleMessage('eth_call', [{ from: ADDRESS, to: contract, input: '0x1234', value: '0x0' }, 'latest'])).toBe(word(9));
+    expect(await service.handleMessage('eth_call', [{ from: ADDRESS, to: contract, input: '0x1234', value: '0x0' }, 'latest'])).toBe(
+      word(9),
+    );
     // The same payload under both names is one payload.
     expect(await service.handleMessage('eth_call', [{ to: contract, input: '0xabcd', data: '0xABCD' }])).toBe(word(9));
     expect(await service.handleMessage('eth_estimateGas', [{ to: contract, input: '0x', value: '0x1' }])).toMatch(/^0x[0-9a-f]+$/);
@@ -792,7 +935,7 @@ describe('reads as fresh as the chain', () => {
   });
 });
 
-describe('which failures are the wallet\'s own', () => {
+describe("which failures are the wallet's own", () => {
   it.each<[string, unknown, boolean]>([
     ['a plain exception', new Error('boom'), true],
     ['an internal error', JsonRpcError.serverError('Internal error: boom'), true],

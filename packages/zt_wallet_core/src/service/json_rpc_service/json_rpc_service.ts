@@ -1,4 +1,14 @@
-import { isJsonObject, RpcExt, RpcType, systemClock, type Clock, type CustomEvmRpc, type Json, type JsonObject, type Rpc } from 'zt_platform_interface';
+import {
+  isJsonObject,
+  RpcExt,
+  RpcType,
+  systemClock,
+  type Clock,
+  type CustomEvmRpc,
+  type Json,
+  type JsonObject,
+  type Rpc,
+} from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
@@ -161,7 +171,12 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
    * Answers with a result or fails with a `JsonRpcError`, never with another kind of failure: the
    * page reads only EIP-1193 errors, so the plain failures of the reads keep their message as -32000.
    */
-  async handleMessage(method: string, params: readonly Json[] | JsonObject | null | undefined, dappUrl?: string, extension: ExtensionRequest = {}): Promise<Json> {
+  async handleMessage(
+    method: string,
+    params: readonly Json[] | JsonObject | null | undefined,
+    dappUrl?: string,
+    extension: ExtensionRequest = {},
+  ): Promise<Json> {
     try {
       return await this._rpcMessageHandler(method, params, dappUrl, extension);
     } catch (error) {
@@ -171,7 +186,12 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     }
   }
 
-  private async _rpcMessageHandler(method: string, given: unknown, dappUrl: string | undefined, extension: ExtensionRequest): Promise<Json> {
+  private async _rpcMessageHandler(
+    method: string,
+    given: unknown,
+    dappUrl: string | undefined,
+    extension: ExtensionRequest,
+  ): Promise<Json> {
     const rpc = this.rpc;
     const chain = RpcExt.isEvm(rpc) ? this.environment.chainAccess(rpc) : undefined;
     if (chain === undefined) throw new Exception('not support');
@@ -239,7 +259,14 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
     dappUrl?: string,
   ): Promise<string> {
     const rpc = this.rpc;
-    return signTypedDataOn(this.host, rpc, address, { dappUrl, origin: pageOrigin(dappUrl), extensionCreatedAt, extensionRequestUuid }, typedData, version);
+    return signTypedDataOn(
+      this.host,
+      rpc,
+      address,
+      { dappUrl, origin: pageOrigin(dappUrl), extensionCreatedAt, extensionRequestUuid },
+      typedData,
+      version,
+    );
   }
 
   /** The node's answer or its own error; a request the backend would not pass to a node was not forwarded. */

@@ -11,8 +11,17 @@ describe('TxLogService.getAaveLogs', () => {
   ])('isSupply %s asks the pool for its event topic, any reserve, the padded address', async (isSupply, topic) => {
     const asked: unknown[][] = [];
     const log = ZtTransferLog.fromJson({
-      address: '0x794a', topics: [topic], data: '0x', blockNumber: '0x1', blockHash: '0x', timeStamp: '0x', gasPrice: '0x', gasUsed: '0x',
-      logIndex: '0x', transactionHash: '0x', transactionIndex: '0x',
+      address: '0x794a',
+      topics: [topic],
+      data: '0x',
+      blockNumber: '0x1',
+      blockHash: '0x',
+      timeStamp: '0x',
+      gasPrice: '0x',
+      gasUsed: '0x',
+      logIndex: '0x',
+      transactionHash: '0x',
+      transactionIndex: '0x',
     });
     const repository: ZtTxRepository = {
       notifyServerToWatchTx: async () => undefined,
@@ -22,7 +31,9 @@ describe('TxLogService.getAaveLogs', () => {
       },
     };
     const container = new ProviderContainer({ overrides: [txRepositoryProvider.overrideWithValue(repository)] });
-    const logs = await container.read(txLogServiceProvider).getAaveLogs(isSupply, PolygonRpc.instance, '0xAbC0000000000000000000000000000000000001');
+    const logs = await container
+      .read(txLogServiceProvider)
+      .getAaveLogs(isSupply, PolygonRpc.instance, '0xAbC0000000000000000000000000000000000001');
     expect(logs).toEqual([log]);
     expect(asked[0]).toEqual([
       PolygonRpc.instance,

@@ -17,7 +17,7 @@ import { erc20Abi, erc20WithPermitAbi } from './erc20_abi';
 import { erc721Abi } from './erc721_abi';
 
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
-const names = (abi: readonly unknown[]) => abi.map((e) => ((e as { name?: string }).name ?? (e as { type: string }).type));
+const names = (abi: readonly unknown[]) => abi.map((e) => (e as { name?: string }).name ?? (e as { type: string }).type);
 
 /** ERC-165 interface id: the XOR of the selectors of the interface's functions. */
 function interfaceId(abi: readonly unknown[], signatures: string[]): string {
@@ -31,12 +31,33 @@ function interfaceId(abi: readonly unknown[], signatures: string[]): string {
 
 describe('token ABIs', () => {
   it('holds the entries in their order', () => {
-    expect([erc20Abi().length, erc20WithPermitAbi().length, erc721Abi().length, erc1155Abi().length, ephemeralNoteAbi().length])
-      .toEqual([23, 25, 22, 20, 17]);
+    expect([erc20Abi().length, erc20WithPermitAbi().length, erc721Abi().length, erc1155Abi().length, ephemeralNoteAbi().length]).toEqual([
+      23, 25, 22, 20, 17,
+    ]);
     expect(names(erc20Abi())).toEqual([
-      'constructor', 'Approval', 'OwnershipTransferred', 'Transfer', 'DOMAIN_SEPARATOR', 'allowance', 'approve', 'balanceOf',
-      'burn', 'burnFrom', 'decimals', 'decreaseAllowance', 'increaseAllowance', 'mint', 'name', 'owner', 'permit',
-      'renounceOwnership', 'symbol', 'totalSupply', 'transfer', 'transferFrom', 'transferOwnership',
+      'constructor',
+      'Approval',
+      'OwnershipTransferred',
+      'Transfer',
+      'DOMAIN_SEPARATOR',
+      'allowance',
+      'approve',
+      'balanceOf',
+      'burn',
+      'burnFrom',
+      'decimals',
+      'decreaseAllowance',
+      'increaseAllowance',
+      'mint',
+      'name',
+      'owner',
+      'permit',
+      'renounceOwnership',
+      'symbol',
+      'totalSupply',
+      'transfer',
+      'transferFrom',
+      'transferOwnership',
     ]);
     expect(erc20WithPermitAbi().slice(0, 23)).toEqual(erc20Abi());
     expect(erc20WithPermitAbi().slice(23)).toMatchObject([
@@ -44,26 +65,53 @@ describe('token ABIs', () => {
       { name: 'version', stateMutability: 'pure', outputs: [{ type: 'string', name: '' }] },
     ]);
     expect(names(ephemeralNoteAbi()).slice(8)).toEqual([
-      'NoteCreated', 'NoteRedeemed', 'claimNoteOther', 'claimNoteRecipient', 'claimNoteSelf', 'createNote', 'createNoteWithPermit',
-      'notes', 'receive',
+      'NoteCreated',
+      'NoteRedeemed',
+      'claimNoteOther',
+      'claimNoteRecipient',
+      'claimNoteSelf',
+      'createNote',
+      'createNoteWithPermit',
+      'notes',
+      'receive',
     ]);
-    expect(ephemeralNoteAbi()[15]).toMatchObject({ inputs: [{ name: '' }], outputs: [{ name: 'ephemeralOwner' }, {}, {}, { name: 'amount' }] });
+    expect(ephemeralNoteAbi()[15]).toMatchObject({
+      inputs: [{ name: '' }],
+      outputs: [{ name: 'ephemeralOwner' }, {}, {}, { name: 'amount' }],
+    });
   });
 
   it('carries the standard selectors and ERC-165 interface ids', () => {
-    expect(interfaceId(erc721Abi(), [
-      'balanceOf(address)', 'ownerOf(uint256)', 'safeTransferFrom(address,address,uint256,bytes)',
-      'safeTransferFrom(address,address,uint256)', 'transferFrom(address,address,uint256)', 'approve(address,uint256)',
-      'setApprovalForAll(address,bool)', 'getApproved(uint256)', 'isApprovedForAll(address,address)',
-    ])).toBe('0x80ac58cd');
-    expect(interfaceId(erc1155Abi(), [
-      'safeTransferFrom(address,address,uint256,uint256,bytes)', 'safeBatchTransferFrom(address,address,uint256[],uint256[],bytes)',
-      'balanceOf(address,uint256)', 'balanceOfBatch(address[],uint256[])', 'setApprovalForAll(address,bool)',
-      'isApprovedForAll(address,address)',
-    ])).toBe('0xd9b67a26');
+    expect(
+      interfaceId(erc721Abi(), [
+        'balanceOf(address)',
+        'ownerOf(uint256)',
+        'safeTransferFrom(address,address,uint256,bytes)',
+        'safeTransferFrom(address,address,uint256)',
+        'transferFrom(address,address,uint256)',
+        'approve(address,uint256)',
+        'setApprovalForAll(address,bool)',
+        'getApproved(uint256)',
+        'isApprovedForAll(address,address)',
+      ]),
+    ).toBe('0x80ac58cd');
+    expect(
+      interfaceId(erc1155Abi(), [
+        'safeTransferFrom(address,address,uint256,uint256,bytes)',
+        'safeBatchTransferFrom(address,address,uint256[],uint256[],bytes)',
+        'balanceOf(address,uint256)',
+        'balanceOfBatch(address[],uint256[])',
+        'setApprovalForAll(address,bool)',
+        'isApprovedForAll(address,address)',
+      ]),
+    ).toBe('0xd9b67a26');
     const permit = Erc20WithPermitDeployedContract.create(TOKEN);
-    expect([permit.transfer, permit.approve, permit.nonces, permit.function('permit')].map((f) => toFunctionSelector(f)))
-      .toEqual(['0xa9059cbb', '0x095ea7b3', '0x7ecebe00', '0xd505accf']);
+    expect([permit.transfer, permit.approve, permit.nonces, permit.function('permit')].map((f) => toFunctionSelector(f))).toEqual([
+      '0xa9059cbb',
+      '0x095ea7b3',
+      '0x7ecebe00',
+      '0xd505accf',
+    ]);
     expect(toFunctionSelector(Erc1155DeployedContract.create(TOKEN).safeTransferFrom)).toBe('0xf242432a');
   });
 });
@@ -72,8 +120,14 @@ describe('deployed contracts', () => {
   it('hands out the handles of each class', () => {
     const erc20 = Erc20DeployedContract.create(TOKEN);
     const permit = Erc20WithPermitDeployedContract.create(TOKEN);
-    expect([erc20.transfer, erc20.balanceOf, erc20.allowance, erc20.decimals, erc20.approve, erc20.name].map((f) => f.name))
-      .toEqual(['transfer', 'balanceOf', 'allowance', 'decimals', 'approve', 'name']);
+    expect([erc20.transfer, erc20.balanceOf, erc20.allowance, erc20.decimals, erc20.approve, erc20.name].map((f) => f.name)).toEqual([
+      'transfer',
+      'balanceOf',
+      'allowance',
+      'decimals',
+      'approve',
+      'name',
+    ]);
     expect([permit.name.name, permit.nonces.name, permit.version.name]).toEqual(['name', 'nonces', 'version']);
     expect('nonces' in erc20).toBe(false);
     expect(() => erc20.function('nonces')).toThrow(AbiFunctionNotFoundError);
@@ -89,7 +143,11 @@ describe('deployed contracts', () => {
     expect(note.abi.map((e) => e.type)).toEqual(['event', 'event', ...Array<string>(6).fill('function')]);
     expect(Erc20DeployedContract.create(TOKEN).functions).toHaveLength(20);
     expect(Erc1155DeployedContract.create(TOKEN).events.map((e) => e.name)).toEqual([
-      'ApprovalForAll', 'OwnershipTransferred', 'TransferBatch', 'TransferSingle', 'URI',
+      'ApprovalForAll',
+      'OwnershipTransferred',
+      'TransferBatch',
+      'TransferSingle',
+      'URI',
     ]);
   });
 

@@ -32,7 +32,7 @@ describe('BIP-32 derivation', () => {
   });
 
   it("gives @scure/bip32's key on the wallet's paths from random seeds", () => {
-    const paths = ["m/44'/60'/0'/0/0", "m/44'/60'/0'/0/17", "m/44'/195'/0'/0/0", "m/84'/0'/0'/0/0", "m/49'/0'/3'/1/5", "M/0/1/2"];
+    const paths = ["m/44'/60'/0'/0/0", "m/44'/60'/0'/0/17", "m/44'/195'/0'/0/0", "m/84'/0'/0'/0/0", "m/49'/0'/3'/1/5", 'M/0/1/2'];
     for (let i = 0; i < 8; i++) {
       const seed = randomBytes(i % 2 === 0 ? 64 : 16);
       const root = HDKey.fromMasterSeed(seed);

@@ -37,7 +37,10 @@ export function bip32MasterNode(secp: Secp256k1, seed: Uint8Array): Bip32Node {
 function childNode(secp: Secp256k1, parent: Bip32Node, index: number): Bip32Node {
   const Fn = secp.Point.Fn;
   for (let i = index; ; i++) {
-    const data = i >= HARDENED ? concatBytes(Uint8Array.of(0), parent.privateKey, ser32(i)) : concatBytes(secp.getPublicKey(parent.privateKey, true), ser32(i));
+    const data =
+      i >= HARDENED
+        ? concatBytes(Uint8Array.of(0), parent.privateKey, ser32(i))
+        : concatBytes(secp.getPublicKey(parent.privateKey, true), ser32(i));
     const I = hmac(sha512, parent.chainCode, data);
     const tweak = Fn.fromBytes(I.subarray(0, 32), true);
     if (Fn.isValid(tweak)) {

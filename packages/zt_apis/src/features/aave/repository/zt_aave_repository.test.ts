@@ -30,6 +30,8 @@ describe('ZtAaveRepository', () => {
     ['no "data"', { code: 0 }],
   ])('getWithdrawInfo fails on %s', async (_name, body) => {
     backend.script('GET /aave/withdraw_info', { status: 200, body });
-    await expect(container().read(ztAaveRepositoryProvider).getWithdrawInfo('matic', '0xusdc', '0xme')).rejects.toBeInstanceOf(RecordTypeError);
+    await expect(container().read(ztAaveRepositoryProvider).getWithdrawInfo('matic', '0xusdc', '0xme')).rejects.toBeInstanceOf(
+      RecordTypeError,
+    );
   });
 });

@@ -24,7 +24,9 @@ describe('ZtAlchemyRepository.postRpc', () => {
   ])('sends %s to its endpoint with id 1 and the key placeholder verbatim', async (_name, rpc, url) => {
     backend.scriptProxy({ jsonrpc: '2.0', id: 1, result: '0x1bc16d674ec80000' });
     const result = await repository().postRpc(rpc, 'eth_getBalance', ['0xabc', 'latest']);
-    expect(backend.proxyHandovers()).toEqual([`{"method":"POST","path":"${url}","body":{"jsonrpc":"2.0","method":"eth_getBalance","params":["0xabc","latest"],"id":1}}`]);
+    expect(backend.proxyHandovers()).toEqual([
+      `{"method":"POST","path":"${url}","body":{"jsonrpc":"2.0","method":"eth_getBalance","params":["0xabc","latest"],"id":1}}`,
+    ]);
     expect(result).toBe('0x1bc16d674ec80000');
   });
 
@@ -37,9 +39,21 @@ describe('ZtAlchemyRepository.postRpc', () => {
   });
 
   it.each<[string, Json, { code: number; message: string }]>([
-    ['keeps a node error\'s code and text', { jsonrpc: '2.0', id: 1, error: { code: -32601, message: 'Method not found' } }, { code: -32601, message: 'Method not found' }],
-    ['keeps a revert', { jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'execution reverted' } }, { code: -32000, message: 'execution reverted' }],
-    ['makes an unreadable error internal', { jsonrpc: '2.0', id: 1, error: 'boom' }, { code: -32603, message: 'Internal error: the node gave an unreadable error' }],
+    [
+      "keeps a node error's code and text",
+      { jsonrpc: '2.0', id: 1, error: { code: -32601, message: 'Method not found' } },
+      { code: -32601, message: 'Method not found' },
+    ],
+    [
+      'keeps a revert',
+      { jsonrpc: '2.0', id: 1, error: { code: -32000, message: 'execution reverted' } },
+      { code: -32000, message: 'execution reverted' },
+    ],
+    [
+      'makes an unreadable error internal',
+      { jsonrpc: '2.0', id: 1, error: 'boom' },
+      { code: -32603, message: 'Internal error: the node gave an unreadable error' },
+    ],
   ])('%s', async (_name, answer, expected) => {
     backend.scriptProxy(answer);
     await expect(repository().postRpc(EthRpc.instance, 'eth_foo', [])).rejects.toMatchObject(expected);

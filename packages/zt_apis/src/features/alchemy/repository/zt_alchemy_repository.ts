@@ -25,11 +25,13 @@ export class ZtAlchemyRepository implements ZtAlchemyRepositoryInterface {
     // The hosts are settings; "/v2/" and the key placeholder follow them.
     const { alchemyEthereumHost, alchemyPolygonHost } = rpcSettings();
     const host = rpc.type === RpcType.polygon ? alchemyPolygonHost : alchemyEthereumHost;
-    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyPost(`${host}/v2/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, 1), {
-      willUseCache: true,
-      maxStale: RPC_MAX_STALE_SECONDS,
-      ...(signal === undefined ? {} : { signal }),
-    });
+    const response = await this.ref
+      .read(ztThirdPartyProxyClientProvider)
+      .callProxyPost(`${host}/v2/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, 1), {
+        willUseCache: true,
+        maxStale: RPC_MAX_STALE_SECONDS,
+        ...(signal === undefined ? {} : { signal }),
+      });
     const data = response.data;
     if (!isJsonObject(data)) return null;
     // A dApp reads the node's refusal ("method not found", a revert) by its code: null would read as an answer.

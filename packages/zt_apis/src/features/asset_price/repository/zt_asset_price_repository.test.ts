@@ -13,15 +13,31 @@ describe('ZtAssetPriceRepository', () => {
     backend.script('GET /asset_prices', { status: 200, body: { data: { ethereum: { price: 3120.5 }, tron: { price: 0 } } } });
     const prices = await repository().getAssetPrices(['ethereum', 'tron', 'aave']);
     expect(backend.received('GET /asset_prices')[0]?.query).toBe('assets_cid=ethereum&assets_cid=tron&assets_cid=aave');
-    expect([...prices]).toEqual([['ethereum', 3120.5], ['tron', 0]]);
+    expect([...prices]).toEqual([
+      ['ethereum', 3120.5],
+      ['tron', 0],
+    ]);
     expect(prices.has('aave')).toBe(false);
   });
 
   it('asks by platform and address, and keys the result by the text after the last "|"', async () => {
-    backend.script('GET /asset_prices', { status: 200, body: { data: { 'ethereum|0xdac17f958d2ee523a2206206994597c13d831ec7': { price: 1 }, 'a|b|0xabc': { price: 2 } } } });
-    const prices = await repository().getAssetPricesFromTokenAddress(new Map([['ethereum', '0xdAC17F958D2ee523a2206206994597C13D831ec7'], ['polygon-pos', '0x1']]));
-    expect(decodeURIComponent(backend.received('GET /asset_prices')[0]?.query ?? '')).toBe('assets_cp_addr=ethereum|0xdAC17F958D2ee523a2206206994597C13D831ec7&assets_cp_addr=polygon-pos|0x1');
-    expect([...prices]).toEqual([['0xdac17f958d2ee523a2206206994597c13d831ec7', 1], ['0xabc', 2]]);
+    backend.script('GET /asset_prices', {
+      status: 200,
+      body: { data: { 'ethereum|0xdac17f958d2ee523a2206206994597c13d831ec7': { price: 1 }, 'a|b|0xabc': { price: 2 } } },
+    });
+    const prices = await repository().getAssetPricesFromTokenAddress(
+      new Map([
+        ['ethereum', '0xdAC17F958D2ee523a2206206994597C13D831ec7'],
+        ['polygon-pos', '0x1'],
+      ]),
+    );
+    expect(decodeURIComponent(backend.received('GET /asset_prices')[0]?.query ?? '')).toBe(
+      'assets_cp_addr=ethereum|0xdAC17F958D2ee523a2206206994597C13D831ec7&assets_cp_addr=polygon-pos|0x1',
+    );
+    expect([...prices]).toEqual([
+      ['0xdac17f958d2ee523a2206206994597c13d831ec7', 1],
+      ['0xabc', 2],
+    ]);
   });
 
   it.each([

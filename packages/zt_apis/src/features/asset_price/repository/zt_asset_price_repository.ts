@@ -36,4 +36,6 @@ export class ZtAssetPriceRepository implements ZtAssetPriceRepositoryInterface {
   }
 }
 
-export const assetPriceRepositoryProvider = provider<ZtAssetPriceRepositoryInterface>((ref) => new ZtAssetPriceRepository(ref), { name: 'assetPriceRepositoryProvider' });
+export const assetPriceRepositoryProvider = provider<ZtAssetPriceRepositoryInterface>((ref) => new ZtAssetPriceRepository(ref), {
+  name: 'assetPriceRepositoryProvider',
+});

@@ -1,5 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, AssetType, RecordTypeError, Rpc, RpcType, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType, ZtPaging } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetType,
+  RecordTypeError,
+  Rpc,
+  RpcType,
+  WalletConfig,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType,
+  ZtPaging,
+} from 'zt_platform_interface';
 import { RecordingCrashReporter } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { onlyCall } from '../../../testing/received_call';
@@ -16,7 +27,14 @@ const onPolygon = new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0
 const group = new WalletPath([WalletPathType.group, 0]);
 const types = [AssetType.token, AssetType.nft];
 
-const TOKEN = { asset_type: 'token', chain_id: 'bsc', asset_group: '0x55d398326f99059ff775485246999027b3197955', name: 'Tether USD', amount_str: '1.5', logo_urls: ['https://img.example/usdt.png'] };
+const TOKEN = {
+  asset_type: 'token',
+  chain_id: 'bsc',
+  asset_group: '0x55d398326f99059ff775485246999027b3197955',
+  name: 'Tether USD',
+  amount_str: '1.5',
+  logo_urls: ['https://img.example/usdt.png'],
+};
 const BSC_STABLE = ['0x55d398326f99059ff775485246999027b3197955', '0x8ac76a51cc950d9822d68b83fe1ad97b32cd580d'];
 const TRON_STABLE = ['tr7nhqjekqxgtci8q8zy4pl8otszgjlj6t', 'tekxitehnzsmse2xqrbj4w32run966rdz8'];
 const STABLE_JSON = JSON.stringify({ bsc: BSC_STABLE, tron: TRON_STABLE });
@@ -30,13 +48,36 @@ beforeEach(() => {
 
 describe('ZtAssetRepository.getAssets', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['a path naming a chain sends that chain alone', () => repository().getAssets(paging, onPolygon, types), `types=token&types=nft&path=group-0-evm-0&chain_ids=matic&${tail}`],
-    ['a filter wins over the path\'s chain', () => repository().getAssets(paging, onPolygon, types, { rpcsFilter: [Rpc.fromType(RpcType.tron), Rpc.fromType(RpcType.ethereum)] }), `types=token&types=nft&path=group-0-evm-0&chain_ids=tron&chain_ids=eth&${tail}`],
-    ['an EVM account without a chain sends the EVM chains', () => repository().getAssets(paging, evmAccount, types), `types=token&types=nft&path=group-0-evm-0&chain_ids=bsc&${tail}`],
-    ['any other path sends every chain', () => repository().getAssets(paging, group, [AssetType.defi]), `types=defi&path=group-0&chain_ids=bsc&chain_ids=tron&${tail}`],
+    [
+      'a path naming a chain sends that chain alone',
+      () => repository().getAssets(paging, onPolygon, types),
+      `types=token&types=nft&path=group-0-evm-0&chain_ids=matic&${tail}`,
+    ],
+    [
+      "a filter wins over the path's chain",
+      () => repository().getAssets(paging, onPolygon, types, { rpcsFilter: [Rpc.fromType(RpcType.tron), Rpc.fromType(RpcType.ethereum)] }),
+      `types=token&types=nft&path=group-0-evm-0&chain_ids=tron&chain_ids=eth&${tail}`,
+    ],
+    [
+      'an EVM account without a chain sends the EVM chains',
+      () => repository().getAssets(paging, evmAccount, types),
+      `types=token&types=nft&path=group-0-evm-0&chain_ids=bsc&${tail}`,
+    ],
+    [
+      'any other path sends every chain',
+      () => repository().getAssets(paging, group, [AssetType.defi]),
+      `types=defi&path=group-0&chain_ids=bsc&chain_ids=tron&${tail}`,
+    ],
     [
       'the options as given',
-      () => repository().getAssets(paging, group, types, { excludeObserver: false, forceUpdate: true, includePriceHistories: false, includeUnverified: false, query: 'usd t' }),
+      () =>
+        repository().getAssets(paging, group, types, {
+          excludeObserver: false,
+          forceUpdate: true,
+          includePriceHistories: false,
+          includeUnverified: false,
+          query: 'usd t',
+        }),
       'types=token&types=nft&path=group-0&chain_ids=bsc&chain_ids=tron&force_update=true&include_unverified=false&include_price_histories=false&page_number=2&page_size=20&q=usd+t&exclude_observer=false',
     ],
   ])('%s', async (_name, call, query) => {
@@ -46,7 +87,10 @@ describe('ZtAssetRepository.getAssets', () => {
   });
 
   it('uses the configured EVM override list for an EVM account', async () => {
-    WalletConfigProvider.config = new WalletConfig({ allRpcTypes: [RpcType.bsc, RpcType.tron], overrideEvmRpcTypes: [RpcType.arb, RpcType.ethereum] });
+    WalletConfigProvider.config = new WalletConfig({
+      allRpcTypes: [RpcType.bsc, RpcType.tron],
+      overrideEvmRpcTypes: [RpcType.arb, RpcType.ethereum],
+    });
     backend.script('GET /assets', { status: 200, body: {} });
     await repository().getAssets(paging, evmAccount, types);
     expect(new URLSearchParams(onlyCall(backend).query).getAll('chain_ids')).toEqual(['arb', 'eth']);
@@ -68,7 +112,10 @@ describe('ZtAssetRepository.getAssets', () => {
 
   it('reads the whole body into the page', async () => {
     const paged = { page_number: 2, page_size: 20, total_count: 41, page_sort: 'usd_value', next_page_token: 'p3' };
-    backend.script('GET /assets', { status: 200, body: { code: 0, paging: paged, data: { assets: [TOKEN], main_tokens: [TOKEN, TOKEN] } } });
+    backend.script('GET /assets', {
+      status: 200,
+      body: { code: 0, paging: paged, data: { assets: [TOKEN], main_tokens: [TOKEN, TOKEN] } },
+    });
     const page = await repository().getAssets(paging, group, types);
     expect(page.code).toBe(0);
     expect(page.paging).toEqual(ZtPaging.fromJson(paged));
@@ -80,7 +127,14 @@ describe('ZtAssetRepository.getAssets', () => {
   it('reads an empty body with the defaults', async () => {
     backend.script('GET /assets', { status: 200, body: {} });
     const page = await repository().getAssets(paging, group, types);
-    expect([page.code, page.paging.pageNumber, page.paging.pageSize, page.paging.totalCount, page.paging.pageSort, page.paging.pageToken]).toEqual([-1, 0, 0, 0, '', '']);
+    expect([
+      page.code,
+      page.paging.pageNumber,
+      page.paging.pageSize,
+      page.paging.totalCount,
+      page.paging.pageSort,
+      page.paging.pageToken,
+    ]).toEqual([-1, 0, 0, 0, '', '']);
     expect([page.assets, page.mainTokens]).toEqual([[], []]);
   });
 
@@ -95,7 +149,9 @@ describe('ZtAssetRepository.getAssets', () => {
 
   it('fails before sending when the edition is not configured', async () => {
     WalletConfigProvider.reset();
-    await expect(repository().getAssets(paging, group, types)).rejects.toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    await expect(repository().getAssets(paging, group, types)).rejects.toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
     await expect(repository().getAssetsByUser(paging, 'u1')).rejects.toThrow('Configuration not set.');
     expect(backend.log).toEqual([]);
   });
@@ -107,12 +163,13 @@ describe('ZtAssetRepository.getAssets', () => {
 });
 
 describe('ZtAssetRepository.getAssetsByUser and getAsset', () => {
-  it('asks for another user\'s assets, unverified ones and price histories included', async () => {
+  it("asks for another user's assets, unverified ones and price histories included", async () => {
     backend.script('GET /assets', { status: 200, body: { code: 0, data: { assets: [TOKEN] } } });
     const page = await repository().getAssetsByUser(paging, 'user 7');
     expect(onlyCall(backend)).toEqual({
       route: 'GET /assets',
-      query: 'uid=user+7&force_update=true&include_unverified=true&include_price_histories=true&page_number=2&page_size=20&chain_ids=bsc&chain_ids=tron',
+      query:
+        'uid=user+7&force_update=true&include_unverified=true&include_price_histories=true&page_number=2&page_size=20&chain_ids=bsc&chain_ids=tron',
     });
     expect(page.assets).toHaveLength(1);
   });

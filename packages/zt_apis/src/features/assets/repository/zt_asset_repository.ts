@@ -28,7 +28,12 @@ const stableCoinsJson = (): string => encodeJson(Object.fromEntries(AssetInfo.ge
 export class ZtAssetRepository implements ZtAssetRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
-  async getAssets(paging: ZtPaging, walletPath: WalletPath, types: readonly AssetType[], options: ZtGetAssetsOptions = {}): Promise<ZtAssetsResponse> {
+  async getAssets(
+    paging: ZtPaging,
+    walletPath: WalletPath,
+    types: readonly AssetType[],
+    options: ZtGetAssetsOptions = {},
+  ): Promise<ZtAssetsResponse> {
     const {
       excludeObserver = true,
       excludeStableCoin = false,

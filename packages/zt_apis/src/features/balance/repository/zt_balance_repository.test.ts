@@ -1,5 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { AssetType, RecordTypeError, RpcType, WalletConfig, WalletConfigProvider, ZtBalance, ZtBalanceSummary } from 'zt_platform_interface';
+import {
+  AssetType,
+  RecordTypeError,
+  RpcType,
+  WalletConfig,
+  WalletConfigProvider,
+  ZtBalance,
+  ZtBalanceSummary,
+} from 'zt_platform_interface';
 import { RecordingCrashReporter } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { onlyCall } from '../../../testing/received_call';
@@ -67,7 +75,9 @@ describe('ZtBalanceRepository', () => {
 
   it('a summary without chains fails before sending when the edition is not configured', async () => {
     WalletConfigProvider.reset();
-    await expect(repository().getBalancesSummary(undefined, true, [])).rejects.toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    await expect(repository().getBalancesSummary(undefined, true, [])).rejects.toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
     expect(backend.log).toEqual([]);
   });
 });

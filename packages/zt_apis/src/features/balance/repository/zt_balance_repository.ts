@@ -8,7 +8,11 @@ export interface ZtBalanceRepositoryInterface {
   getBalances(chainSymbols: readonly string[], path: string, types: readonly AssetType[]): Promise<readonly ZtBalance[]>;
   getAllBalances(chainSymbols: readonly string[], types: readonly AssetType[]): Promise<readonly ZtChainBalances[]>;
   /** Without chain symbols, every configured chain. */
-  getBalancesSummary(chainSymbols: readonly string[] | undefined, excludeObserver: boolean, types: readonly AssetType[]): Promise<ZtBalanceSummaryResponse>;
+  getBalancesSummary(
+    chainSymbols: readonly string[] | undefined,
+    excludeObserver: boolean,
+    types: readonly AssetType[],
+  ): Promise<ZtBalanceSummaryResponse>;
 }
 
 const names = (types: readonly AssetType[]): string[] => types.map((type) => type.name);
@@ -30,11 +34,17 @@ export class ZtBalanceRepository implements ZtBalanceRepositoryInterface {
     return readData(response.data, chainBalances);
   }
 
-  async getBalancesSummary(chainSymbols: readonly string[] | undefined, excludeObserver: boolean, types: readonly AssetType[]): Promise<ZtBalanceSummaryResponse> {
+  async getBalancesSummary(
+    chainSymbols: readonly string[] | undefined,
+    excludeObserver: boolean,
+    types: readonly AssetType[],
+  ): Promise<ZtBalanceSummaryResponse> {
     const queryParameters = { types: names(types), chain_ids: chainSymbols ?? configuredChainSymbols(), exclude_observer: excludeObserver };
     const response = await this.ref.read(ztDioClientProvider).get('/balances/summary', { queryParameters });
     return readFromData(response.data, ZtBalanceSummaryResponse);
   }
 }
 
-export const balanceRepositoryProvider = provider<ZtBalanceRepositoryInterface>((ref) => new ZtBalanceRepository(ref), { name: 'balanceRepositoryProvider' });
+export const balanceRepositoryProvider = provider<ZtBalanceRepositoryInterface>((ref) => new ZtBalanceRepository(ref), {
+  name: 'balanceRepositoryProvider',
+});

@@ -8,5 +8,6 @@ export const COMPUTE_ADDRESS_RESPONSE = 'computeBitcoinAddressResponse';
  * text and answers the record's JSON form.
  */
 export const blockChairWorkerTasks = {
-  [COMPUTE_ADDRESS_RESPONSE]: async (dashboardJson: string): Promise<string> => encodeJson(ZtBitcoinAddressResponse.fromJson(decodeJson(dashboardJson)).toJson()),
+  [COMPUTE_ADDRESS_RESPONSE]: async (dashboardJson: string): Promise<string> =>
+    encodeJson(ZtBitcoinAddressResponse.fromJson(decodeJson(dashboardJson)).toJson()),
 };

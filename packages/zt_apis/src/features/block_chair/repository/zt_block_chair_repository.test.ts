@@ -78,7 +78,10 @@ describe('ZtBlockChairRepository.getAddressInfo', () => {
   });
 
   it('writes the record back with every amount as decimal text', () => {
-    expect(EXPECTED.toJson()).toMatchObject({ address: { balance: '9007199254740993', received: '12000' }, utxo: [{ value: '4000' }, { value: '4000' }, { value: '0' }] });
+    expect(EXPECTED.toJson()).toMatchObject({
+      address: { balance: '9007199254740993', received: '12000' },
+      utxo: [{ value: '4000' }, { value: '4000' }, { value: '0' }],
+    });
   });
 
   it.each([
@@ -101,7 +104,14 @@ describe('ZtBlockChairRepository.getAddressInfo', () => {
 import { ztApisWorkerTasks } from '../../../worker_tasks';
 addWorkerTasks(ztApisWorkerTasks);
 startWorkerTasks();`;
-    await build({ stdin: { contents: entry, resolveDir: new URL('.', import.meta.url).pathname, loader: 'ts' }, bundle: true, platform: 'node', format: 'cjs', outfile: script, logLevel: 'silent' });
+    await build({
+      stdin: { contents: entry, resolveDir: new URL('.', import.meta.url).pathname, loader: 'ts' },
+      bundle: true,
+      platform: 'node',
+      format: 'cjs',
+      outfile: script,
+      logLevel: 'silent',
+    });
     const pool = new WorkerpoolPool(script, { workerType: 'thread' });
     setZtWorkerPool(pool);
     try {
@@ -120,9 +130,15 @@ describe('ZtBlockChairRepository.broadcastTransaction', () => {
     ['a text hash', 'ab'.repeat(32), 'ab'.repeat(32)],
     ['a hash sent as a number', 12345678901234567890n, '12345678901234567890'],
   ])('posts the hex and answers %s as text', async (_name, hash, expected) => {
-    backend.script('POST /proxy_3rd_party', { status: 200, headers: { 'content-type': 'application/json' }, body: `{"data":{"transaction_hash":${typeof hash === 'string' ? `"${hash}"` : hash.toString()}}}` });
+    backend.script('POST /proxy_3rd_party', {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: `{"data":{"transaction_hash":${typeof hash === 'string' ? `"${hash}"` : hash.toString()}}}`,
+    });
     expect(await repository().broadcastTransaction('0200beef')).toBe(expected);
-    expect(backend.proxyHandovers()).toEqual([`{"method":"POST","path":"${BLOCKCHAIR}/bitcoin/push/transaction","body":{"data":"0200beef"}}`]);
+    expect(backend.proxyHandovers()).toEqual([
+      `{"method":"POST","path":"${BLOCKCHAIR}/bitcoin/push/transaction","body":{"data":"0200beef"}}`,
+    ]);
   });
 
   it.each([

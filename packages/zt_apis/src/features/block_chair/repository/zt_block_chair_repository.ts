@@ -30,16 +30,20 @@ export class ZtBlockChairRepository {
       ...(signal === undefined ? {} : { signal }),
     });
     const data = dataObject(response.data, 'getByteFee');
-    return kinds.int.read(data.suggested_transaction_fee_per_byte_sat ?? null, 'getByteFee.data.suggested_transaction_fee_per_byte_sat') + 1;
+    return (
+      kinds.int.read(data.suggested_transaction_fee_per_byte_sat ?? null, 'getByteFee.data.suggested_transaction_fee_per_byte_sat') + 1
+    );
   }
 
   async getAddressInfo(address: string, signal?: AbortSignal): Promise<ZtBitcoinAddressResponse> {
-    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyGet(`${BtcRpc.instance.url}/bitcoin/dashboards/address/${address}`, {
-      queryParameters: { offset: '0,0', limit: '1000,1000', transaction_details: true },
-      willUseCache: true,
-      maxStale: BLOCKCHAIR_MAX_STALE_SECONDS,
-      ...(signal === undefined ? {} : { signal }),
-    });
+    const response = await this.ref
+      .read(ztThirdPartyProxyClientProvider)
+      .callProxyGet(`${BtcRpc.instance.url}/bitcoin/dashboards/address/${address}`, {
+        queryParameters: { offset: '0,0', limit: '1000,1000', transaction_details: true },
+        willUseCache: true,
+        maxStale: BLOCKCHAIR_MAX_STALE_SECONDS,
+        ...(signal === undefined ? {} : { signal }),
+      });
     // Blockchair keys the dashboard by the address asked for.
     const dashboard = dataObject(response.data, 'getAddressInfo')[address];
     if (!isJsonObject(dashboard)) throw new RecordTypeError(`getAddressInfo.data: no dashboard object for the address`);
@@ -50,12 +54,17 @@ export class ZtBlockChairRepository {
 
   /** Answers the transaction hash; a reply without one fails, since the send cannot be followed. */
   async broadcastTransaction(hex: string, signal?: AbortSignal): Promise<string> {
-    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyPost(`${BtcRpc.instance.url}/bitcoin/push/transaction`, { data: hex }, signal === undefined ? {} : { signal });
+    const response = await this.ref
+      .read(ztThirdPartyProxyClientProvider)
+      .callProxyPost(`${BtcRpc.instance.url}/bitcoin/push/transaction`, { data: hex }, signal === undefined ? {} : { signal });
     const hash = dataObject(response.data, 'broadcastTransaction').transaction_hash;
     if (hash === undefined || hash === null) throw new Error('receive null hash');
-    if (typeof hash !== 'string' && typeof hash !== 'number' && typeof hash !== 'bigint') throw new RecordTypeError('broadcastTransaction.data.transaction_hash: expected a text or a number');
+    if (typeof hash !== 'string' && typeof hash !== 'number' && typeof hash !== 'bigint')
+      throw new RecordTypeError('broadcastTransaction.data.transaction_hash: expected a text or a number');
     return String(hash);
   }
 }
 
-export const ztBlockChairRepositoryProvider = provider((ref) => new ZtBlockChairRepository(ref), { name: 'ztBlockChairRepositoryProvider' });
+export const ztBlockChairRepositoryProvider = provider((ref) => new ZtBlockChairRepository(ref), {
+  name: 'ztBlockChairRepositoryProvider',
+});

@@ -39,7 +39,13 @@ export interface ZtBlowfishRepositoryInterface {
 export class ZtBlowfishRepository implements ZtBlowfishRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
-  async scanTx(origin: string, language: string, rpc: Rpc, transaction: ZtBlowfishTransaction, userAccount: string): Promise<ScanDappTxResult> {
+  async scanTx(
+    origin: string,
+    language: string,
+    rpc: Rpc,
+    transaction: ZtBlowfishTransaction,
+    userAccount: string,
+  ): Promise<ScanDappTxResult> {
     const { from = null, to = null, value = null, data = null } = transaction;
     const body = { metadata: { origin }, txObjects: [{ from, to, value, data }], userAccount };
     return ScanDappTxResult.fromJson(await this.scan(`${networkPath(rpc)}/scan/transactions`, language, body));

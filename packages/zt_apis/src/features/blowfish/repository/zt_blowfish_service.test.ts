@@ -1,5 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ArbRpc, BscRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RecordTypeError, RoninRpc, ScanDappAction, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  PolygonRpc,
+  RecordTypeError,
+  RoninRpc,
+  ScanDappAction,
+  WalletConfigProvider,
+  type Rpc,
+} from 'zt_platform_interface';
 import { RecordingCrashReporter } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { TEST_CUSTOM_EVM } from '../../../testing/outside_service_kit';
@@ -15,7 +27,10 @@ const WARNING = { severity: 'CRITICAL', kind: 'KNOWN_MALICIOUS', message: 'This 
 const TX_ANSWER = {
   action: 'BLOCK',
   warnings: [WARNING],
-  simulationResults: { aggregated: { expectedStateChanges: {}, error: null }, perTransaction: [{ gas: { gasLimit: '21000' }, protocol: null, error: null }] },
+  simulationResults: {
+    aggregated: { expectedStateChanges: {}, error: null },
+    perTransaction: [{ gas: { gasLimit: '21000' }, protocol: null, error: null }],
+  },
 };
 const MSG_ANSWER = { action: 'WARN', warnings: [WARNING], simulationResults: { expectedStateChanges: [], error: null, protocol: null } };
 const TX = { from: '0xuser', to: '0xdapp', value: '0x0', data: '0xa9059cbb' };
@@ -100,7 +115,7 @@ describe('ZtBlowfishService', () => {
     expect(result.simulationResults.perTransaction[0]?.gas.gasLimit).toBe('21000');
   });
 
-  it('lowers a trusted page\'s message scan too', async () => {
+  it("lowers a trusted page's message scan too", async () => {
     trust('app.dex.example');
     backend.scriptProxy(MSG_ANSWER);
     const result = await service().scanMessage(new URL('https://app.dex.example/'), 'en', 'hello', EthRpc.instance, '0xuser');
@@ -123,7 +138,9 @@ describe('ZtBlowfishService', () => {
 
   it('fails before any request when no configuration is set', async () => {
     WalletConfigProvider.reset();
-    await expect(service().scanTx(undefined, 'en', EthRpc.instance, TX, '0xuser')).rejects.toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    await expect(service().scanTx(undefined, 'en', EthRpc.instance, TX, '0xuser')).rejects.toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
     expect(backend.proxyHandovers()).toEqual([]);
   });
 });

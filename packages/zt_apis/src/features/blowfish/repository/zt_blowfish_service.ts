@@ -1,4 +1,11 @@
-import { ScanDappAction, UriExt, WalletConfigProvider, type Rpc, type ScanDappMsgResult, type ScanDappTxResult } from 'zt_platform_interface';
+import {
+  ScanDappAction,
+  UriExt,
+  WalletConfigProvider,
+  type Rpc,
+  type ScanDappMsgResult,
+  type ScanDappTxResult,
+} from 'zt_platform_interface';
 import { provider } from 'zt_tools';
 import { ZtBlowfishRepository, type ZtBlowfishRepositoryInterface, type ZtBlowfishTransaction } from './zt_blowfish_repository';
 
@@ -6,12 +13,24 @@ import { ZtBlowfishRepository, type ZtBlowfishRepositoryInterface, type ZtBlowfi
 export class ZtBlowfishService {
   constructor(private readonly repository: ZtBlowfishRepositoryInterface) {}
 
-  async scanTx(dappUri: URL | undefined, language: string, rpc: Rpc, transaction: ZtBlowfishTransaction, userAccount: string): Promise<ScanDappTxResult> {
+  async scanTx(
+    dappUri: URL | undefined,
+    language: string,
+    rpc: Rpc,
+    transaction: ZtBlowfishTransaction,
+    userAccount: string,
+  ): Promise<ScanDappTxResult> {
     const result = await this.repository.scanTx(this.originOf(dappUri), language, rpc, transaction, userAccount);
     return this.isTrusted(dappUri) ? result.copyWith({ action: ScanDappAction.none }) : result;
   }
 
-  async scanMessage(dappUri: URL | undefined, language: string, message: string, rpc: Rpc, userAccount: string): Promise<ScanDappMsgResult> {
+  async scanMessage(
+    dappUri: URL | undefined,
+    language: string,
+    message: string,
+    rpc: Rpc,
+    userAccount: string,
+  ): Promise<ScanDappMsgResult> {
     const result = await this.repository.scanMessage(this.originOf(dappUri), language, message, rpc, userAccount);
     return this.isTrusted(dappUri) ? result.copyWith({ action: ScanDappAction.none }) : result;
   }
@@ -31,4 +50,6 @@ export class ZtBlowfishService {
   }
 }
 
-export const blowfishServiceProvider = provider((ref) => new ZtBlowfishService(new ZtBlowfishRepository(ref)), { name: 'blowfishServiceProvider' });
+export const blowfishServiceProvider = provider((ref) => new ZtBlowfishService(new ZtBlowfishRepository(ref)), {
+  name: 'blowfishServiceProvider',
+});

@@ -1,4 +1,16 @@
-import { AssetInfo, AssetType, defineEnum, defineRecord, kinds as k, RecordTypeError, t, wrongKind, type EnumValue, type Kind, type Rpc } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetType,
+  defineEnum,
+  defineRecord,
+  kinds as k,
+  RecordTypeError,
+  t,
+  wrongKind,
+  type EnumValue,
+  type Kind,
+  type Rpc,
+} from 'zt_platform_interface';
 
 export const ZtGasSwapStatus = defineEnum('ZtGasSwapStatus', ['processing', 'success', 'failed']);
 export type ZtGasSwapStatus = EnumValue<typeof ZtGasSwapStatus>;

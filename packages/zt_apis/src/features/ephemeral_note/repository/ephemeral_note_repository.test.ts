@@ -33,8 +33,22 @@ const NOTE = {
 
 describe('EphemeralNoteRepository', () => {
   it.each<[string, (r: EphemeralNoteRepository) => Promise<unknown>, string, unknown, ReceivedCall, unknown]>([
-    ['getEphemeralNoteById', (r) => r.getEphemeralNoteById('abc'), 'GET /ephemeral_note/abc', NOTE, { route: 'GET /ephemeral_note/abc', query: '' }, EphemeralNote.fromJson(NOTE)],
-    ['getEphemeralOwner', (r) => r.getEphemeralOwner('tron'), 'GET /ephemeral_owner', { address: 'Towner' }, { route: 'GET /ephemeral_owner', query: 'chain_id=tron' }, 'Towner'],
+    [
+      'getEphemeralNoteById',
+      (r) => r.getEphemeralNoteById('abc'),
+      'GET /ephemeral_note/abc',
+      NOTE,
+      { route: 'GET /ephemeral_note/abc', query: '' },
+      EphemeralNote.fromJson(NOTE),
+    ],
+    [
+      'getEphemeralOwner',
+      (r) => r.getEphemeralOwner('tron'),
+      'GET /ephemeral_owner',
+      { address: 'Towner' },
+      { route: 'GET /ephemeral_owner', query: 'chain_id=tron' },
+      'Towner',
+    ],
     [
       'getEphemeralNoteConfig',
       (r) => r.getEphemeralNoteConfig(),
@@ -43,8 +57,22 @@ describe('EphemeralNoteRepository', () => {
       { route: 'GET /ephemeral_note/config', query: '' },
       new EphemeralNoteConfig({ contracts: new Map([['matic', '0xnote']]), fees: new Map([['matic', '0.5']]) }),
     ],
-    ['listActiveNotes', (r) => r.listActiveNotes(), 'GET /ephemeral_notes/active', { notes: [NOTE, { ...NOTE, id: 'def' }] }, { route: 'GET /ephemeral_notes/active', query: '' }, [EphemeralNote.fromJson(NOTE), EphemeralNote.fromJson({ ...NOTE, id: 'def' })]],
-    ['listActiveNotes with none', (r) => r.listActiveNotes(), 'GET /ephemeral_notes/active', { notes: [] }, { route: 'GET /ephemeral_notes/active', query: '' }, []],
+    [
+      'listActiveNotes',
+      (r) => r.listActiveNotes(),
+      'GET /ephemeral_notes/active',
+      { notes: [NOTE, { ...NOTE, id: 'def' }] },
+      { route: 'GET /ephemeral_notes/active', query: '' },
+      [EphemeralNote.fromJson(NOTE), EphemeralNote.fromJson({ ...NOTE, id: 'def' })],
+    ],
+    [
+      'listActiveNotes with none',
+      (r) => r.listActiveNotes(),
+      'GET /ephemeral_notes/active',
+      { notes: [] },
+      { route: 'GET /ephemeral_notes/active', query: '' },
+      [],
+    ],
     [
       'claimEphemeralNote',
       (r) => r.claimEphemeralNote('abc', '0xme'),
@@ -53,7 +81,14 @@ describe('EphemeralNoteRepository', () => {
       { route: 'POST /ephemeral_note/abc/claim', query: '', bodyKeys: ['recipient'] },
       EphemeralNote.fromJson({ ...NOTE, status: 'claimed', claim_tx_hash: '0xclaim' }),
     ],
-    ['createEphemeralNote', (r) => r.createEphemeralNote('matic', '0xdep'), 'POST /ephemeral_note', { note_id: 'n-1' }, { route: 'POST /ephemeral_note', query: '', bodyKeys: ['chain_id', 'tx_hash'] }, 'n-1'],
+    [
+      'createEphemeralNote',
+      (r) => r.createEphemeralNote('matic', '0xdep'),
+      'POST /ephemeral_note',
+      { note_id: 'n-1' },
+      { route: 'POST /ephemeral_note', query: '', bodyKeys: ['chain_id', 'tx_hash'] },
+      'n-1',
+    ],
   ])('%s', async (_name, call, route, data, received, read) => {
     backend.script(route, { status: 200, body: { code: 0, data } });
     expect(await call(repository())).toEqual(read);
@@ -80,14 +115,44 @@ describe('EphemeralNoteRepository', () => {
   });
 
   it.each<[string, (r: EphemeralNoteRepository) => Promise<unknown>, string, unknown, new (...args: never[]) => Error]>([
-    ['a note status outside the three texts', (r) => r.getEphemeralNoteById('abc'), 'GET /ephemeral_note/abc', { ...NOTE, status: 'expired' }, ArgumentError],
-    ['a note without its creation time', (r) => r.getEphemeralNoteById('abc'), 'GET /ephemeral_note/abc', { ...NOTE, created_at: null }, RecordTypeError],
+    [
+      'a note status outside the three texts',
+      (r) => r.getEphemeralNoteById('abc'),
+      'GET /ephemeral_note/abc',
+      { ...NOTE, status: 'expired' },
+      ArgumentError,
+    ],
+    [
+      'a note without its creation time',
+      (r) => r.getEphemeralNoteById('abc'),
+      'GET /ephemeral_note/abc',
+      { ...NOTE, created_at: null },
+      RecordTypeError,
+    ],
     ['an owner address that is no text', (r) => r.getEphemeralOwner('tron'), 'GET /ephemeral_owner', { address: 5 }, RecordTypeError],
     ['a note id that is no text', (r) => r.createEphemeralNote('matic', '0xdep'), 'POST /ephemeral_note', { note_id: 17 }, RecordTypeError],
     ['notes that are no list', (r) => r.listActiveNotes(), 'GET /ephemeral_notes/active', { notes: { abc: NOTE } }, RecordTypeError],
-    ['one bad note among good ones', (r) => r.listActiveNotes(), 'GET /ephemeral_notes/active', { notes: [NOTE, { ...NOTE, amount: 5 }] }, RecordTypeError],
-    ['a fee that is a number', (r) => r.getEphemeralNoteConfig(), 'GET /ephemeral_note/config', { contracts: { matic: '0xnote' }, fees: { matic: 0.5 } }, RecordTypeError],
-    ['a configuration without its fees', (r) => r.getEphemeralNoteConfig(), 'GET /ephemeral_note/config', { contracts: {} }, RecordTypeError],
+    [
+      'one bad note among good ones',
+      (r) => r.listActiveNotes(),
+      'GET /ephemeral_notes/active',
+      { notes: [NOTE, { ...NOTE, amount: 5 }] },
+      RecordTypeError,
+    ],
+    [
+      'a fee that is a number',
+      (r) => r.getEphemeralNoteConfig(),
+      'GET /ephemeral_note/config',
+      { contracts: { matic: '0xnote' }, fees: { matic: 0.5 } },
+      RecordTypeError,
+    ],
+    [
+      'a configuration without its fees',
+      (r) => r.getEphemeralNoteConfig(),
+      'GET /ephemeral_note/config',
+      { contracts: {} },
+      RecordTypeError,
+    ],
   ])('fails on %s', async (_name, call, route, data, type) => {
     backend.script(route, { status: 200, body: { data } });
     await expect(call(repository())).rejects.toBeInstanceOf(type);
@@ -112,6 +177,8 @@ describe('EphemeralNote', () => {
   });
 
   it('names the accepted status texts', () => {
-    expect(() => EphemeralNote.fromJson({ ...NOTE, status: 'Active' })).toThrow('Invalid EphemeralNoteStatus name: "Active". Accepted names: active, claimed, cancelled');
+    expect(() => EphemeralNote.fromJson({ ...NOTE, status: 'Active' })).toThrow(
+      'Invalid EphemeralNoteStatus name: "Active". Accepted names: active, claimed, cancelled',
+    );
   });
 });

@@ -22,7 +22,9 @@ export class EphemeralNoteRepository {
   /** The address under which new notes of the chain are deposited. */
   async getEphemeralOwner(chainId: string): Promise<string> {
     const headers = await accessTokenHeaders(this.ref);
-    const response = await this.ref.read(ztDioClientProvider).get('/ephemeral_owner', { queryParameters: { chain_id: chainId }, ...headers });
+    const response = await this.ref
+      .read(ztDioClientProvider)
+      .get('/ephemeral_owner', { queryParameters: { chain_id: chainId }, ...headers });
     return readDataMember(response.data, 'address', k.text);
   }
 
@@ -48,9 +50,13 @@ export class EphemeralNoteRepository {
   /** Registers a note from its deposit; the id returned makes the link. */
   async createEphemeralNote(chainId: string, txHash: string): Promise<string> {
     const headers = await accessTokenHeaders(this.ref);
-    const response = await this.ref.read(ztDioClientProvider).post('/ephemeral_note', { data: { chain_id: chainId, tx_hash: txHash }, ...headers });
+    const response = await this.ref
+      .read(ztDioClientProvider)
+      .post('/ephemeral_note', { data: { chain_id: chainId, tx_hash: txHash }, ...headers });
     return readDataMember(response.data, 'note_id', k.text);
   }
 }
 
-export const ephemeralNoteRepositoryProvider = provider((ref) => new EphemeralNoteRepository(ref), { name: 'ephemeralNoteRepositoryProvider' });
+export const ephemeralNoteRepositoryProvider = provider((ref) => new EphemeralNoteRepository(ref), {
+  name: 'ephemeralNoteRepositoryProvider',
+});

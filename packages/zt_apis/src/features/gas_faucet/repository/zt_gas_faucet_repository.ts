@@ -15,8 +15,12 @@ export class ZtGasFaucetRepository implements ZtGasFaucetRepositoryInterface {
     // The backend counts whole gas units; a fraction would go out as a JSON real.
     if (typeof gasAmount === 'number' && !Number.isSafeInteger(gasAmount)) throw new ArgumentError('gas amount must be an integer');
     const headers = await accessTokenHeaders(this.ref);
-    await this.ref.read(ztDioClientProvider).post('/gas_faucet', { data: { chain_id: chainId, wallet_address: walletAddress, gas_amount: gasAmount }, ...headers });
+    await this.ref
+      .read(ztDioClientProvider)
+      .post('/gas_faucet', { data: { chain_id: chainId, wallet_address: walletAddress, gas_amount: gasAmount }, ...headers });
   }
 }
 
-export const gasFaucetRepositoryProvider = provider<ZtGasFaucetRepositoryInterface>((ref) => new ZtGasFaucetRepository(ref), { name: 'gasFaucetRepositoryProvider' });
+export const gasFaucetRepositoryProvider = provider<ZtGasFaucetRepositoryInterface>((ref) => new ZtGasFaucetRepository(ref), {
+  name: 'gasFaucetRepositoryProvider',
+});

@@ -11,7 +11,14 @@ const repository = () => portContainer().read(gasOracleRepositoryProvider);
 const ORACLE = {
   status: '1',
   message: 'OK',
-  result: { LastBlock: '19000000', SafeGasPrice: '11', ProposeGasPrice: '12', FastGasPrice: '13.5', suggestBaseFee: '10.93', gasUsedRatio: '0.4,0.6' },
+  result: {
+    LastBlock: '19000000',
+    SafeGasPrice: '11',
+    ProposeGasPrice: '12',
+    FastGasPrice: '13.5',
+    suggestBaseFee: '10.93',
+    gasUsedRatio: '0.4,0.6',
+  },
 };
 
 describe('ZtGasOracleRepository', () => {
@@ -26,7 +33,16 @@ describe('ZtGasOracleRepository', () => {
     backend.scriptProxy(ORACLE);
     const result = await repository().getGasOracleResult(rpc);
     expect(backend.proxyHandovers()).toEqual([`{"method":"GET","path":"${explorer}?module=gastracker&action=gasoracle"}`]);
-    expect(result).toEqual(new ZtEvmGasOracleResult({ lastBlock: '19000000', safeGasPrice: '11', proposeGasPrice: '12', fastGasPrice: '13.5', suggestBaseFee: '10.93', gasUsedRatio: '0.4,0.6' }));
+    expect(result).toEqual(
+      new ZtEvmGasOracleResult({
+        lastBlock: '19000000',
+        safeGasPrice: '11',
+        proposeGasPrice: '12',
+        fastGasPrice: '13.5',
+        suggestBaseFee: '10.93',
+        gasUsedRatio: '0.4,0.6',
+      }),
+    );
   });
 
   it('reads absent values as empty texts', async () => {

@@ -15,7 +15,8 @@ export interface ZtGasOracleRepositoryInterface {
 /** The explorers' API hosts are the same settings the log call uses; no key rides in the URL. */
 export function gasOracleExplorerUrl(rpc: Rpc): string {
   const settings = rpcSettings();
-  const host = rpc.type === RpcType.bsc ? settings.bscscanApi : rpc.type === RpcType.polygon ? settings.polygonscanApi : settings.etherscanApi;
+  const host =
+    rpc.type === RpcType.bsc ? settings.bscscanApi : rpc.type === RpcType.polygon ? settings.polygonscanApi : settings.etherscanApi;
   return `${host}/api`;
 }
 

@@ -9,8 +9,17 @@ import { gaslessSendRepositoryProvider, type ZtGaslessSendRepositoryInterface } 
 
 const backend = standInBackendSuite();
 
-const repository = (): ZtGaslessSendRepositoryInterface => contractContainer(new RecordingCrashReporter()).read(gaslessSendRepositoryProvider);
-const SEND = { chain_id: 'tron', from_address: 'Tfrom', recipient_address: 'Tto', token_address: 'Tusdt', amount_str: '10.5', fee_amount: '0.5', status: 'processing' };
+const repository = (): ZtGaslessSendRepositoryInterface =>
+  contractContainer(new RecordingCrashReporter()).read(gaslessSendRepositoryProvider);
+const SEND = {
+  chain_id: 'tron',
+  from_address: 'Tfrom',
+  recipient_address: 'Tto',
+  token_address: 'Tusdt',
+  amount_str: '10.5',
+  fee_amount: '0.5',
+  status: 'processing',
+};
 
 describe('ZtGaslessSendRepository', () => {
   it.each<[string, (r: ZtGaslessSendRepositoryInterface) => Promise<unknown>, string, unknown, ReceivedCall, unknown]>([
@@ -27,7 +36,11 @@ describe('ZtGaslessSendRepository', () => {
       (r) => r.createGaslessSend('10.5', 'tron', '0.5', 'Tfrom', 'Tto', ['{"visible":false}'], 'Tusdt'),
       'POST /gasless_send',
       { gasless_send_id: 42 },
-      { route: 'POST /gasless_send', query: '', bodyKeys: ['chain_id', 'from_address', 'recipient_address', 'token_address', 'amount_str', 'fee_amount', 'signed_txs'] },
+      {
+        route: 'POST /gasless_send',
+        query: '',
+        bodyKeys: ['chain_id', 'from_address', 'recipient_address', 'token_address', 'amount_str', 'fee_amount', 'signed_txs'],
+      },
       42,
     ],
     [
@@ -36,7 +49,15 @@ describe('ZtGaslessSendRepository', () => {
       'GET /gasless_send/42',
       SEND,
       { route: 'GET /gasless_send/42', query: '' },
-      new ZtGaslessSendResponse({ chainId: 'tron', fromAddress: 'Tfrom', recipientAddress: 'Tto', tokenAddress: 'Tusdt', amountStr: '10.5', feeAmount: '0.5', status: ZtGaslessSendStatus.processing }),
+      new ZtGaslessSendResponse({
+        chainId: 'tron',
+        fromAddress: 'Tfrom',
+        recipientAddress: 'Tto',
+        tokenAddress: 'Tusdt',
+        amountStr: '10.5',
+        feeAmount: '0.5',
+        status: ZtGaslessSendStatus.processing,
+      }),
     ],
   ])('%s', async (_name, call, route, data, received, read) => {
     backend.script(route, { status: 200, body: { code: 0, data } });
@@ -47,7 +68,15 @@ describe('ZtGaslessSendRepository', () => {
   it('createGaslessSend sends its texts and the signed list as given', async () => {
     backend.script('POST /gasless_send', { status: 200, body: { data: { gasless_send_id: 7 } } });
     await repository().createGaslessSend('10.5', 'tron', '0.5', 'Tfrom', 'Tto', [], 'Tusdt');
-    expect(onlyBody(backend)).toEqual({ chain_id: 'tron', from_address: 'Tfrom', recipient_address: 'Tto', token_address: 'Tusdt', amount_str: '10.5', fee_amount: '0.5', signed_txs: [] });
+    expect(onlyBody(backend)).toEqual({
+      chain_id: 'tron',
+      from_address: 'Tfrom',
+      recipient_address: 'Tto',
+      token_address: 'Tusdt',
+      amount_str: '10.5',
+      fee_amount: '0.5',
+      signed_txs: [],
+    });
   });
 
   it('a send still processing reads with its three hashes absent; written back they are null', async () => {
@@ -73,7 +102,9 @@ describe('ZtGaslessSendRepository', () => {
   });
 
   it('names the accepted status texts', () => {
-    expect(() => ZtGaslessSendResponse.fromJson({ ...SEND, status: 'Success' })).toThrow('Invalid ZtGaslessSendStatus name: "Success". Accepted names: processing, success, failed');
+    expect(() => ZtGaslessSendResponse.fromJson({ ...SEND, status: 'Success' })).toThrow(
+      'Invalid ZtGaslessSendStatus name: "Success". Accepted names: processing, success, failed',
+    );
   });
 
   it('an id that is no integer fails before sending', async () => {

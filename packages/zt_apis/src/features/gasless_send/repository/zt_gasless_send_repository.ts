@@ -9,21 +9,47 @@ import { ZtGaslessSendQuoteResponse, ZtGaslessSendResponse } from '../domain/zt_
 export interface ZtGaslessSendRepositoryInterface {
   getQuote(chainId: string, fromAddress: string, recipientAddress: string, tokenAddress: string): Promise<ZtGaslessSendQuoteResponse>;
   /** The new transfer's id. `amount` is what leaves the sender, the fee included. */
-  createGaslessSend(amount: string, chainId: string, feeAmount: string, fromAddress: string, recipientAddress: string, signedTxs: readonly string[], tokenAddress: string): Promise<number>;
+  createGaslessSend(
+    amount: string,
+    chainId: string,
+    feeAmount: string,
+    fromAddress: string,
+    recipientAddress: string,
+    signedTxs: readonly string[],
+    tokenAddress: string,
+  ): Promise<number>;
   getGaslessSend(id: number): Promise<ZtGaslessSendResponse>;
 }
 
 export class ZtGaslessSendRepository implements ZtGaslessSendRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
-  async getQuote(chainId: string, fromAddress: string, recipientAddress: string, tokenAddress: string): Promise<ZtGaslessSendQuoteResponse> {
+  async getQuote(
+    chainId: string,
+    fromAddress: string,
+    recipientAddress: string,
+    tokenAddress: string,
+  ): Promise<ZtGaslessSendQuoteResponse> {
     const headers = await accessTokenHeaders(this.ref);
-    const queryParameters = { chain_id: chainId, from_address: fromAddress, recipient_address: recipientAddress, token_address: tokenAddress };
+    const queryParameters = {
+      chain_id: chainId,
+      from_address: fromAddress,
+      recipient_address: recipientAddress,
+      token_address: tokenAddress,
+    };
     const response = await this.ref.read(ztDioClientProvider).get('/gasless_send/quote', { queryParameters, ...headers });
     return readFromData(response.data, ZtGaslessSendQuoteResponse);
   }
 
-  async createGaslessSend(amount: string, chainId: string, feeAmount: string, fromAddress: string, recipientAddress: string, signedTxs: readonly string[], tokenAddress: string): Promise<number> {
+  async createGaslessSend(
+    amount: string,
+    chainId: string,
+    feeAmount: string,
+    fromAddress: string,
+    recipientAddress: string,
+    signedTxs: readonly string[],
+    tokenAddress: string,
+  ): Promise<number> {
     const headers = await accessTokenHeaders(this.ref);
     const data = {
       chain_id: chainId,
@@ -46,4 +72,6 @@ export class ZtGaslessSendRepository implements ZtGaslessSendRepositoryInterface
   }
 }
 
-export const gaslessSendRepositoryProvider = provider<ZtGaslessSendRepositoryInterface>((ref) => new ZtGaslessSendRepository(ref), { name: 'gaslessSendRepositoryProvider' });
+export const gaslessSendRepositoryProvider = provider<ZtGaslessSendRepositoryInterface>((ref) => new ZtGaslessSendRepository(ref), {
+  name: 'gaslessSendRepositoryProvider',
+});

@@ -47,8 +47,15 @@ export class ZtKYAData extends defineRecord('ZtKYAData', {
       list.push(new KYARiskEntity({ name, percentage }));
     }
     // Array sorts are stable, which keeps ties in their order of arrival.
-    const riskDataList = [...groups].map(([riskLevel, entities]) => new ZtKYARiskData({ riskLevel, riskEntities: [...entities].sort((a, b) => b.percentage - a.percentage) }));
+    const riskDataList = [...groups].map(
+      ([riskLevel, entities]) => new ZtKYARiskData({ riskLevel, riskEntities: [...entities].sort((a, b) => b.percentage - a.percentage) }),
+    );
     riskDataList.sort((a, b) => b.totalPercentage - a.totalPercentage);
-    return new ZtKYAData({ address: response.address ?? '', currency: response.currency ?? '', riskScore: response.riskScore, riskDataList });
+    return new ZtKYAData({
+      address: response.address ?? '',
+      currency: response.currency ?? '',
+      riskScore: response.riskScore,
+      riskDataList,
+    });
   }
 }

@@ -10,7 +10,16 @@ import { kyaRepositoryProvider } from './zt_kya_repository';
 const backend = standInBackendSuite();
 const repository = () => contractContainer(new RecordingCrashReporter()).read(kyaRepositoryProvider);
 
-const ANSWER = { data: { address: 'TXyz', currency: 'trx', riskscore: 0.3, riskscore_profile: { signals: { exchange: 0.1, scam: 1 } }, signals: { exchange: 0.7, scam: 0.3 } }, meta: {} };
+const ANSWER = {
+  data: {
+    address: 'TXyz',
+    currency: 'trx',
+    riskscore: 0.3,
+    riskscore_profile: { signals: { exchange: 0.1, scam: 1 } },
+    signals: { exchange: 0.7, scam: 0.3 },
+  },
+  meta: {},
+};
 
 describe('ZtKYARepository.fetchKyaData', () => {
   it.each<[string, Rpc, string]>([
@@ -54,6 +63,9 @@ describe('ZtKYARepository.fetchKyaData', () => {
   });
 
   it('names the exception in its text form', () => {
-    expect([String(new EmptyKYADataException()), String(new NotEnoughKYADataException('few'))]).toEqual(['EmptyKYADataException: ', 'NotEnoughKYADataException: few']);
+    expect([String(new EmptyKYADataException()), String(new NotEnoughKYADataException('few'))]).toEqual([
+      'EmptyKYADataException: ',
+      'NotEnoughKYADataException: few',
+    ]);
   });
 });

@@ -19,11 +19,20 @@ export class ZtKYARepository implements ZtKYARepositoryInterface {
     const proxy = this.ref.read(ztThirdPartyProxyClientProvider);
     // The service screens every EVM chain under Ethereum's code.
     const currency = RpcExt.isEvm(rpc) ? 'eth' : rpc.currency;
-    const response = await proxy.callProxyPost(`${KYA_API_BASE_URL}/monitor/tx/add`, { address, name: 'name', direction: 'withdrawal', currency });
+    const response = await proxy.callProxyPost(`${KYA_API_BASE_URL}/monitor/tx/add`, {
+      address,
+      name: 'name',
+      direction: 'withdrawal',
+      currency,
+    });
     const body = response.data;
     const data = isJsonObject(body) ? body.data : undefined;
     if (isJsonObject(body) && (data === undefined || data === null)) throw new EmptyKYADataException();
-    if (isJsonObject(data) && (data.riskscore === undefined || data.riskscore === null || data.signals === undefined || data.signals === null)) throw new NotEnoughKYADataException();
+    if (
+      isJsonObject(data) &&
+      (data.riskscore === undefined || data.riskscore === null || data.signals === undefined || data.signals === null)
+    )
+      throw new NotEnoughKYADataException();
     const read = ZtKYAResponse.fromJson(body).data;
     if (read === null) throw new EmptyKYADataException();
     return ZtKYAData.fromResponse(read);

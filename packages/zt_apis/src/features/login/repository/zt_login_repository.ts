@@ -53,4 +53,6 @@ export class ZtLoginRepository implements ZtLoginRepositoryInterface {
   }
 }
 
-export const loginRepositoryProvider = provider<ZtLoginRepositoryInterface>((ref) => new ZtLoginRepository(ref), { name: 'loginRepositoryProvider' });
+export const loginRepositoryProvider = provider<ZtLoginRepositoryInterface>((ref) => new ZtLoginRepository(ref), {
+  name: 'loginRepositoryProvider',
+});

@@ -25,7 +25,12 @@ export class ZtUnreadableRedirectException extends Error {
 }
 
 function isOpaqueRedirect(error: unknown): boolean {
-  return error instanceof ZtHttpClientError && error.kind === HttpErrorKind.badStatus && error.response !== undefined && error.response.status === undefined;
+  return (
+    error instanceof ZtHttpClientError &&
+    error.kind === HttpErrorKind.badStatus &&
+    error.response !== undefined &&
+    error.response.status === undefined
+  );
 }
 
 /** The OAuth calls that turn a login into an access token and keep it fresh. */
@@ -38,7 +43,13 @@ export class ZtOAuthRepository implements ZtOAuthRepositoryInterface {
 
   async authorize(state: string): Promise<string> {
     const flavor = WalletConfigProvider.flavor;
-    const queryParameters = { client_id: flavor.oauthClientId, redirect_uri: flavor.oauthRedirectUri, response_type: 'token', scope: flavor.oauthScope, state };
+    const queryParameters = {
+      client_id: flavor.oauthClientId,
+      redirect_uri: flavor.oauthRedirectUri,
+      response_type: 'token',
+      scope: flavor.oauthScope,
+      state,
+    };
     const headers = await this.ref.read(ztAPIConfigProvider).headers(ZtHeadersType.ztToken);
     try {
       const response = await this.client.get('/oauth/authorize', { queryParameters, ...(headers === undefined ? {} : { headers }) });
@@ -52,7 +63,10 @@ export class ZtOAuthRepository implements ZtOAuthRepositoryInterface {
   async exchangeFirebaseAuthToken(idToken: string): Promise<ZtExchangeTokenResponse> {
     const flavor = WalletConfigProvider.flavor;
     const headers = { [WalletConfigProvider.config.headerNameWalletToken]: idToken, ...ztIdentityHeaders() };
-    const response = await this.client.post('/oauth/exchange_token', { data: { client_id: flavor.oauthClientId, scope: flavor.oauthScope }, headers });
+    const response = await this.client.post('/oauth/exchange_token', {
+      data: { client_id: flavor.oauthClientId, scope: flavor.oauthScope },
+      headers,
+    });
     return readFromBody(response.data, ZtExchangeTokenResponse);
   }
 
@@ -71,4 +85,6 @@ export class ZtOAuthRepository implements ZtOAuthRepositoryInterface {
   }
 }
 
-export const oAuthRepositoryProvider = provider<ZtOAuthRepositoryInterface>((ref) => new ZtOAuthRepository(ref), { name: 'oAuthRepositoryProvider' });
+export const oAuthRepositoryProvider = provider<ZtOAuthRepositoryInterface>((ref) => new ZtOAuthRepository(ref), {
+  name: 'oAuthRepositoryProvider',
+});

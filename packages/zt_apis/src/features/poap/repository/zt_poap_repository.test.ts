@@ -14,8 +14,13 @@ describe('ZtPoapRepository.getPoaps', () => {
   it('asks the configured POAP host with the outside "accept" header and reads every badge', async () => {
     backend.scriptProxy([POAP, { ...POAP, tokenId: '124', event: null, created: null }]);
     const poaps = await repository().getPoaps('0xabc');
-    expect(backend.proxyHandovers()).toEqual(['{"method":"GET","path":"https://api.poap.tech/actions/scan/0xabc","header":{"accept":"application/json"}}']);
-    expect(poaps.map((poap) => [poap.tokenId, poap.event?.name ?? null])).toEqual([['123', 'Devcon'], ['124', null]]);
+    expect(backend.proxyHandovers()).toEqual([
+      '{"method":"GET","path":"https://api.poap.tech/actions/scan/0xabc","header":{"accept":"application/json"}}',
+    ]);
+    expect(poaps.map((poap) => [poap.tokenId, poap.event?.name ?? null])).toEqual([
+      ['123', 'Devcon'],
+      ['124', null],
+    ]);
   });
 
   it.each([

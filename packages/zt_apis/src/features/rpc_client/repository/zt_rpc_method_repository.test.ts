@@ -15,7 +15,9 @@ describe('ZtRpcMethodRepository.callMethod', () => {
     const reply = { jsonrpc: '2.0', id, error: { code: -32601, message: 'method not found' } };
     backend.scriptProxy(reply);
     const response = await repository().callMethod('eth_getBalance', id, params, 'https://bsc.node.test');
-    expect(backend.proxyHandovers()).toEqual([`{"method":"POST","path":"https://bsc.node.test/{api_key_from_backend}","body":{"jsonrpc":"2.0","method":"eth_getBalance","params":${JSON.stringify(params)},"id":${id}}}`]);
+    expect(backend.proxyHandovers()).toEqual([
+      `{"method":"POST","path":"https://bsc.node.test/{api_key_from_backend}","body":{"jsonrpc":"2.0","method":"eth_getBalance","params":${JSON.stringify(params)},"id":${id}}}`,
+    ]);
     expect(response.data).toEqual(reply);
   });
 

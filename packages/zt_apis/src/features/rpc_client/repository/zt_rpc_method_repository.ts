@@ -15,6 +15,8 @@ export class ZtRpcMethodRepository implements ZtRpcMethodRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
   callMethod(method: string, id: number, params: readonly unknown[], url: string, signal?: AbortSignal): Promise<HttpResponse> {
-    return this.ref.read(ztThirdPartyProxyClientProvider).callProxyPost(`${url}/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, id), signal === undefined ? {} : { signal });
+    return this.ref
+      .read(ztThirdPartyProxyClientProvider)
+      .callProxyPost(`${url}/${API_KEY_FROM_BACKEND}`, jsonRpcBody(method, params, id), signal === undefined ? {} : { signal });
   }
 }

@@ -18,7 +18,10 @@ describe('ZtSendViaLinkCampaignRepository', () => {
     ['link_claimed', CampaignStatus.linkClaimed],
     ['reward_sent', CampaignStatus.rewardSent],
   ])('reads "%s" and writes it back the same', async (text, status) => {
-    backend.script('GET /send_link_campaign/status', { status: 200, body: { data: { display_campaign: true, reward_double: false, status: text } } });
+    backend.script('GET /send_link_campaign/status', {
+      status: 200,
+      body: { data: { display_campaign: true, reward_double: false, status: text } },
+    });
     const campaign = await getStatus();
     expect(onlyCall(backend)).toEqual({ route: 'GET /send_link_campaign/status', query: '' });
     expect(campaign).toEqual(new SendViaLinkCampaignStatus({ displayCampaign: true, rewardDouble: false, status }));
@@ -26,7 +29,12 @@ describe('ZtSendViaLinkCampaignRepository', () => {
   });
 
   it.each<[string, unknown, new (...args: never[]) => Error, string?]>([
-    ['the member name instead of its text', { display_campaign: true, reward_double: true, status: 'rewardSent' }, ArgumentError, 'Invalid CampaignStatus text: "rewardSent". Accepted: not_started, link_shared, link_claimed, reward_sent'],
+    [
+      'the member name instead of its text',
+      { display_campaign: true, reward_double: true, status: 'rewardSent' },
+      ArgumentError,
+      'Invalid CampaignStatus text: "rewardSent". Accepted: not_started, link_shared, link_claimed, reward_sent',
+    ],
     ['no status', { display_campaign: true, reward_double: true }, RecordTypeError],
     ['a flag that is no truth value', { display_campaign: 'yes', reward_double: true, status: 'link_shared' }, RecordTypeError],
   ])('fails on %s', async (_name, data, type, message) => {

@@ -12,4 +12,6 @@ export class ZtSendViaLinkCampaignRepository {
   }
 }
 
-export const ztSendViaLinkCampaignRepository = provider((ref) => new ZtSendViaLinkCampaignRepository(ref), { name: 'ztSendViaLinkCampaignRepository' });
+export const ztSendViaLinkCampaignRepository = provider((ref) => new ZtSendViaLinkCampaignRepository(ref), {
+  name: 'ztSendViaLinkCampaignRepository',
+});

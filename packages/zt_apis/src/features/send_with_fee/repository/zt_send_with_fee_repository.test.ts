@@ -8,11 +8,16 @@ import { sendWithFeeRepositoryProvider, type ZtSendWithFeeRepositoryInterface } 
 
 const backend = standInBackendSuite();
 
-const repository = (): ZtSendWithFeeRepositoryInterface => contractContainer(new RecordingCrashReporter()).read(sendWithFeeRepositoryProvider);
+const repository = (): ZtSendWithFeeRepositoryInterface =>
+  contractContainer(new RecordingCrashReporter()).read(sendWithFeeRepositoryProvider);
 
 describe('ZtSendWithFeeRepository', () => {
   it.each<[string, unknown, FeeProfitMarginRateInfo]>([
-    ['the terms', { profit_margin_rate: 0.003, contract_address: '0xfee', fee_address: '0xpay' }, new FeeProfitMarginRateInfo({ profitMarginRate: 0.003, contractAddress: '0xfee', feeAddress: '0xpay' })],
+    [
+      'the terms',
+      { profit_margin_rate: 0.003, contract_address: '0xfee', fee_address: '0xpay' },
+      new FeeProfitMarginRateInfo({ profitMarginRate: 0.003, contractAddress: '0xfee', feeAddress: '0xpay' }),
+    ],
     ['an empty object as no terms', {}, new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: '', feeAddress: '' })],
   ])('getSendWithFeeProfitMarginRate reads %s', async (_name, data, terms) => {
     backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data } });
@@ -26,9 +31,24 @@ describe('ZtSendWithFeeRepository', () => {
   });
 
   it.each<[string, string | null | undefined, readonly string[], object]>([
-    ['with a token', '0xusdt', ['chain_id', 'token_address', 'tx_hash', 'profit_margin_rate'], { chain_id: 'bsc', token_address: '0xusdt', tx_hash: '0xh', profit_margin_rate: 0.003 }],
-    ['without a token', undefined, ['chain_id', 'tx_hash', 'profit_margin_rate'], { chain_id: 'bsc', tx_hash: '0xh', profit_margin_rate: 0.003 }],
-    ['with a null token', null, ['chain_id', 'tx_hash', 'profit_margin_rate'], { chain_id: 'bsc', tx_hash: '0xh', profit_margin_rate: 0.003 }],
+    [
+      'with a token',
+      '0xusdt',
+      ['chain_id', 'token_address', 'tx_hash', 'profit_margin_rate'],
+      { chain_id: 'bsc', token_address: '0xusdt', tx_hash: '0xh', profit_margin_rate: 0.003 },
+    ],
+    [
+      'without a token',
+      undefined,
+      ['chain_id', 'tx_hash', 'profit_margin_rate'],
+      { chain_id: 'bsc', tx_hash: '0xh', profit_margin_rate: 0.003 },
+    ],
+    [
+      'with a null token',
+      null,
+      ['chain_id', 'tx_hash', 'profit_margin_rate'],
+      { chain_id: 'bsc', tx_hash: '0xh', profit_margin_rate: 0.003 },
+    ],
   ])('notifySendWithFeeTx %s', async (_name, token, bodyKeys, body) => {
     backend.script('POST /send_with_fee/tx', { status: 200, body: '' });
     await repository().notifySendWithFeeTx('bsc', 0.003, token, '0xh');

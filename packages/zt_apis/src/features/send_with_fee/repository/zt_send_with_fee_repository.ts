@@ -6,18 +6,32 @@ import { readFromData } from '../../../utils/response_data';
 export interface ZtSendWithFeeRepositoryInterface {
   getSendWithFeeProfitMarginRate(chainId: string): Promise<FeeProfitMarginRateInfo>;
   /** Reports a broadcast send that carried the platform fee; `signal` aborts the report. */
-  notifySendWithFeeTx(chainId: string, profitMarginRate: number, tokenAddress: string | null | undefined, txHash: string, signal?: AbortSignal): Promise<void>;
+  notifySendWithFeeTx(
+    chainId: string,
+    profitMarginRate: number,
+    tokenAddress: string | null | undefined,
+    txHash: string,
+    signal?: AbortSignal,
+  ): Promise<void>;
 }
 
 export class ZtSendWithFeeRepository implements ZtSendWithFeeRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
   async getSendWithFeeProfitMarginRate(chainId: string): Promise<FeeProfitMarginRateInfo> {
-    const response = await this.ref.read(ztDioClientProvider).get('/send_with_fee/profit_margin_rate', { queryParameters: { chain_id: chainId } });
+    const response = await this.ref
+      .read(ztDioClientProvider)
+      .get('/send_with_fee/profit_margin_rate', { queryParameters: { chain_id: chainId } });
     return readFromData(response.data, FeeProfitMarginRateInfo);
   }
 
-  async notifySendWithFeeTx(chainId: string, profitMarginRate: number, tokenAddress: string | null | undefined, txHash: string, signal?: AbortSignal): Promise<void> {
+  async notifySendWithFeeTx(
+    chainId: string,
+    profitMarginRate: number,
+    tokenAddress: string | null | undefined,
+    txHash: string,
+    signal?: AbortSignal,
+  ): Promise<void> {
     // A native-coin send names no token: the key is left out, not sent empty.
     const data = {
       chain_id: chainId,
@@ -29,4 +43,6 @@ export class ZtSendWithFeeRepository implements ZtSendWithFeeRepositoryInterface
   }
 }
 
-export const sendWithFeeRepositoryProvider = provider<ZtSendWithFeeRepositoryInterface>((ref) => new ZtSendWithFeeRepository(ref), { name: 'sendWithFeeRepositoryProvider' });
+export const sendWithFeeRepositoryProvider = provider<ZtSendWithFeeRepositoryInterface>((ref) => new ZtSendWithFeeRepository(ref), {
+  name: 'sendWithFeeRepositoryProvider',
+});

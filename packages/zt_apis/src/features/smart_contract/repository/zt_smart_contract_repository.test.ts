@@ -43,7 +43,8 @@ describe('ZtSmartContractRepository', () => {
     ['getTokenSupply', 'a fractional result', { result: '1.5' }, FormatError],
   ] as const)('%s fails on %s', async (operation, _name, body, error) => {
     backend.scriptProxy(body);
-    const call = operation === 'getAbiData' ? repository().getAbiData('0xc0ffee', EthRpc.instance) : repository().getTokenSupply(SUPPLY_URL);
+    const call =
+      operation === 'getAbiData' ? repository().getAbiData('0xc0ffee', EthRpc.instance) : repository().getTokenSupply(SUPPLY_URL);
     await expect(call).rejects.toBeInstanceOf(error);
   });
 });

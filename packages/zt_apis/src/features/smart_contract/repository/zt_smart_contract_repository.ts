@@ -29,4 +29,6 @@ export class ZtSmartContractRepository implements ZtSmartContractRepositoryInter
   }
 }
 
-export const smartContractRepositoryProvider = provider((ref) => new ZtSmartContractRepository(ref), { name: 'smartContractRepositoryProvider' });
+export const smartContractRepositoryProvider = provider((ref) => new ZtSmartContractRepository(ref), {
+  name: 'smartContractRepositoryProvider',
+});

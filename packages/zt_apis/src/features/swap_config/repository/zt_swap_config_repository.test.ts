@@ -10,7 +10,10 @@ const repository = () => contractContainer(new RecordingCrashReporter()).read(sw
 
 describe('ZtSwapConfigRepository.fetchSwapConfig', () => {
   it('reads "data" of the backend\'s swap settings', async () => {
-    backend.script('GET /market/swap_config', { status: 200, body: { data: { '1inch': { referrer: '0x00000000000000000000000000000000000000aa', fee: 0.005 } } } });
+    backend.script('GET /market/swap_config', {
+      status: 200,
+      body: { data: { '1inch': { referrer: '0x00000000000000000000000000000000000000aa', fee: 0.005 } } },
+    });
     const config = await repository().fetchSwapConfig();
     expect(config).toBeInstanceOf(SwapConfig);
     expect(config.oneInch.referral).toEqual({ referrer: '0x00000000000000000000000000000000000000aa', fee: 0.5 });

@@ -16,4 +16,6 @@ export class ZtSwapConfigRepository implements ZtSwapConfigRepositoryInterface {
   }
 }
 
-export const swapConfigRepositoryProvider = provider<ZtSwapConfigRepositoryInterface>((ref) => new ZtSwapConfigRepository(ref), { name: 'swapConfigRepositoryProvider' });
+export const swapConfigRepositoryProvider = provider<ZtSwapConfigRepositoryInterface>((ref) => new ZtSwapConfigRepository(ref), {
+  name: 'swapConfigRepositoryProvider',
+});

@@ -1,5 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError, RecordTypeError, Rpc, RpcType, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType, ZtPaging, ZtTransferLog } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  RecordTypeError,
+  Rpc,
+  RpcType,
+  WalletConfig,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType,
+  ZtPaging,
+  ZtTransferLog,
+} from 'zt_platform_interface';
 import { ParamIncorrectException, RecordingCrashReporter, TransientAPIException } from 'zt_tools';
 import { contractContainer } from '../../../testing/backend_test_kit';
 import { onlyBody, onlyCall } from '../../../testing/received_call';
@@ -17,7 +28,18 @@ const evmRoot = new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0])
 const onTron = new WalletPath([WalletPathType.group, 0, WalletPathType.tron, 0], { rpc: Rpc.fromType(RpcType.tron) });
 const single = new WalletPath([WalletPathType.single, 3]);
 
-const ITEM = { chain_id: 'matic', address: '0xme', target_address: '0xyou', tx_hash: '0xh1', block_num: 99, tx_type: 2, timestamp: 1700000000, title: 'Send', subtitle: 'to 0xyou', tx_type_desc: 'Transfer' };
+const ITEM = {
+  chain_id: 'matic',
+  address: '0xme',
+  target_address: '0xyou',
+  tx_hash: '0xh1',
+  block_num: 99,
+  tx_type: 2,
+  timestamp: 1700000000,
+  title: 'Send',
+  subtitle: 'to 0xyou',
+  tx_type_desc: 'Transfer',
+};
 const DETAIL = {
   chain_id: 'eth',
   title: 'Send',
@@ -52,11 +74,27 @@ beforeEach(() => {
 
 describe('ZtTxRepository history and detail', () => {
   it.each<[string, WalletPath, string]>([
-    ['a path with a chain sends that chain', onTron, 'path=group-0-tron-0&chain_ids=tron&page_token=next+2&page_size=20&force_update=true&exclude_observer=false'],
-    ['an EVM account sends every EVM chain', evmRoot, 'path=group-0-evm-0&chain_ids=eth&chain_ids=matic&page_token=next+2&page_size=20&force_update=true&exclude_observer=false'],
-    ['any other path sends every chain', single, 'path=single-3&chain_ids=eth&chain_ids=tron&chain_ids=matic&page_token=next+2&page_size=20&force_update=true&exclude_observer=false'],
+    [
+      'a path with a chain sends that chain',
+      onTron,
+      'path=group-0-tron-0&chain_ids=tron&page_token=next+2&page_size=20&force_update=true&exclude_observer=false',
+    ],
+    [
+      'an EVM account sends every EVM chain',
+      evmRoot,
+      'path=group-0-evm-0&chain_ids=eth&chain_ids=matic&page_token=next+2&page_size=20&force_update=true&exclude_observer=false',
+    ],
+    [
+      'any other path sends every chain',
+      single,
+      'path=single-3&chain_ids=eth&chain_ids=tron&chain_ids=matic&page_token=next+2&page_size=20&force_update=true&exclude_observer=false',
+    ],
   ])('getTxHistory: %s', async (_name, path, query) => {
-    backend.script('GET /txlists', { status: 200, headers: { 'cache-control': 'max-age=600' }, body: { code: 0, data: [ITEM], paging: { next_page_token: 'p3' } } });
+    backend.script('GET /txlists', {
+      status: 200,
+      headers: { 'cache-control': 'max-age=600' },
+      body: { code: 0, data: [ITEM], paging: { next_page_token: 'p3' } },
+    });
     const history = await repository().getTxHistory(false, true, page, path);
     expect(onlyCall(backend)).toEqual({ route: 'GET /txlists', query });
     expect(history.data).toEqual([ZtTxInfo.fromJson(ITEM)]);
@@ -75,7 +113,9 @@ describe('ZtTxRepository history and detail', () => {
     await expect(repository().getTxHistory(true, false, page, single)).rejects.toBeInstanceOf(RecordTypeError);
     backend.clear();
     WalletConfigProvider.reset();
-    await expect(repository().getTxHistory(true, false, page, single)).rejects.toThrow('Configuration not set. Call setConfig() before accessing the config.');
+    await expect(repository().getTxHistory(true, false, page, single)).rejects.toThrow(
+      'Configuration not set. Call setConfig() before accessing the config.',
+    );
     expect(backend.log).toEqual([]);
   });
 
@@ -95,7 +135,11 @@ describe('ZtTxRepository history and detail', () => {
   ])('getTxDetail with %s stores no answer it could not read, and the user data after it is asked afresh', async (_, headers) => {
     const path = 'GET /tx/eth/0xabc/0xdef';
     backend.script(path, { status: 200, headers, body: { code: 0, data: 'x' } }, { status: 200, headers, body: { code: 0, data: DETAIL } });
-    backend.script('GET /user/info', { status: 200, headers, body: { code: 0, data: { uid: 'u1' } } }, { status: 200, headers, body: { code: 0, data: { uid: 'u2' } } });
+    backend.script(
+      'GET /user/info',
+      { status: 200, headers, body: { code: 0, data: { uid: 'u1' } } },
+      { status: 200, headers, body: { code: 0, data: { uid: 'u2' } } },
+    );
     const container = contractContainer(new RecordingCrashReporter());
     const tx = container.read(txRepositoryProvider);
     await expect(tx.getTxDetail('eth', '0xdef', '0xabc')).rejects.toBeInstanceOf(RecordTypeError);
@@ -171,10 +215,17 @@ describe('ZtTxRepository.getLogs', () => {
     ['five topics', RpcType.ethereum, ['a', 'b', 'c', 'd', 'e'], 'Invalid topics length: 5'],
     ['no first topic', RpcType.ethereum, [null, '0xb'], 'topics[0] cannot be null'],
     ...[RpcType.kcc, RpcType.ronin, RpcType.oasys, RpcType.solana, RpcType.tron, RpcType.btc].map(
-      (type): [string, RpcType, (string | null)[], string] => [`a chain without an explorer (${type.name})`, type, ['0xa'], `Unsupported rpc type: RpcType.${type.name}`],
+      (type): [string, RpcType, (string | null)[], string] => [
+        `a chain without an explorer (${type.name})`,
+        type,
+        ['0xa'],
+        `Unsupported rpc type: RpcType.${type.name}`,
+      ],
     ),
   ])('fails before any request on %s', async (_name, type, topics, message) => {
-    const error = await repository().getLogs(Rpc.fromType(type), '0xc0', topics).catch((e: unknown) => e);
+    const error = await repository()
+      .getLogs(Rpc.fromType(type), '0xc0', topics)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ParamIncorrectException);
     expect((error as Error).message).toBe(message);
     expect(backend.log).toEqual([]);
@@ -185,16 +236,24 @@ describe('ZtTxRepository.getLogs', () => {
     ['no result', { status: '0' }, 'null'],
   ])('fails as worth another try on %s', async (_name, answer, message) => {
     backend.scriptProxy(answer);
-    const error = await repository().getLogs(Rpc.fromType(RpcType.ethereum), '0xc0', ['0xa']).catch((e: unknown) => e);
+    const error = await repository()
+      .getLogs(Rpc.fromType(RpcType.ethereum), '0xc0', ['0xa'])
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(TransientAPIException);
     expect((error as Error).message).toBe(message);
   });
 
   it('each explorer answers for its own chain behind the proxy', async () => {
-    backend.scriptOutside(({ path }) => (path.startsWith('https://api.bscscan.com/') ? { status: '0', message: 'NOTOK', result: 'Max rate limit reached' } : { status: '1', result: [LOG] }));
+    backend.scriptOutside(({ path }) =>
+      path.startsWith('https://api.bscscan.com/')
+        ? { status: '0', message: 'NOTOK', result: 'Max rate limit reached' }
+        : { status: '1', result: [LOG] },
+    );
     const tx = repository();
     expect(await tx.getLogs(Rpc.fromType(RpcType.arb), '0xc0', ['0xa'])).toHaveLength(1);
-    await expect(tx.getLogs(Rpc.fromType(RpcType.bsc), '0xc0', ['0xa'])).rejects.toThrow(new TransientAPIException('Max rate limit reached'));
+    await expect(tx.getLogs(Rpc.fromType(RpcType.bsc), '0xc0', ['0xa'])).rejects.toThrow(
+      new TransientAPIException('Max rate limit reached'),
+    );
   });
 
   it('fails the whole call on a log that lacks a key', async () => {
@@ -214,8 +273,13 @@ describe('transaction records', () => {
   });
 
   it('a card without a type reads as unknown; an unknown text names the accepted ones', () => {
-    expect(ZtTxInfoDetail.fromJson({ cards: [{ type: null }, {}] }).cards.map((card) => card.type)).toEqual([ZtTxInfoDetailCardType.unknown, ZtTxInfoDetailCardType.unknown]);
-    expect(() => ZtTxInfoDetail.fromJson({ cards: [{ type: 'Sent' }] })).toThrow(new ArgumentError('Invalid ZtTxInfoDetailCardType name: "Sent". Accepted names: sent, received, unknown'));
+    expect(ZtTxInfoDetail.fromJson({ cards: [{ type: null }, {}] }).cards.map((card) => card.type)).toEqual([
+      ZtTxInfoDetailCardType.unknown,
+      ZtTxInfoDetailCardType.unknown,
+    ]);
+    expect(() => ZtTxInfoDetail.fromJson({ cards: [{ type: 'Sent' }] })).toThrow(
+      new ArgumentError('Invalid ZtTxInfoDetailCardType name: "Sent". Accepted names: sent, received, unknown'),
+    );
   });
 
   it.each<[string, boolean]>([

@@ -1,4 +1,15 @@
-import { isJsonObject, kinds as k, rpcSettings, RpcType, showValue, ZtTransferLog, type Json, type Rpc, type WalletPath, type ZtPaging } from 'zt_platform_interface';
+import {
+  isJsonObject,
+  kinds as k,
+  rpcSettings,
+  RpcType,
+  showValue,
+  ZtTransferLog,
+  type Json,
+  type Rpc,
+  type WalletPath,
+  type ZtPaging,
+} from 'zt_platform_interface';
 import { ParamIncorrectException, provider, TransientAPIException, type Ref } from 'zt_tools';
 import { ztDioClientProvider } from '../../../zt_apis_core/zt_dio_client';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
@@ -15,7 +26,12 @@ export interface ZtTxRepositoryInterface {
   notifyServerToWatchTx(chainSymbol: string, txHash: string, address: string, signal?: AbortSignal): Promise<void>;
   updateTx(): Promise<void>;
   /** Explorer logs of a contract; topics 1 to 4, the first one set. */
-  getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[], signal?: AbortSignal): Promise<readonly ZtTransferLog[]>;
+  getLogs(
+    rpc: Rpc,
+    address: string,
+    topics: readonly (string | null | undefined)[],
+    signal?: AbortSignal,
+  ): Promise<readonly ZtTransferLog[]>;
 }
 
 /** The explorer's public API host on the chain's main network, from the chain settings; the backend's proxy adds its key. */
@@ -48,7 +64,12 @@ export function explorerLogsUrl(rpc: Rpc, address: string, topics: readonly (str
 export class ZtTxRepository implements ZtTxRepositoryInterface {
   constructor(private readonly ref: Ref) {}
 
-  async getTxHistory(excludeObserver: boolean, forceUpdate: boolean, paging: ZtPaging, walletPath: WalletPath): Promise<ZtTxHistoryResponse> {
+  async getTxHistory(
+    excludeObserver: boolean,
+    forceUpdate: boolean,
+    paging: ZtPaging,
+    walletPath: WalletPath,
+  ): Promise<ZtTxHistoryResponse> {
     const queryParameters = {
       path: walletPath.toStringWithoutRpc(),
       chain_ids: chainSymbolsForPath(walletPath),
@@ -75,9 +96,16 @@ export class ZtTxRepository implements ZtTxRepositoryInterface {
     await this.ref.read(ztDioClientProvider).post('/updateTx');
   }
 
-  async getLogs(rpc: Rpc, address: string, topics: readonly (string | null | undefined)[], signal?: AbortSignal): Promise<readonly ZtTransferLog[]> {
+  async getLogs(
+    rpc: Rpc,
+    address: string,
+    topics: readonly (string | null | undefined)[],
+    signal?: AbortSignal,
+  ): Promise<readonly ZtTransferLog[]> {
     const url = explorerLogsUrl(rpc, address, topics);
-    const response = await this.ref.read(ztThirdPartyProxyClientProvider).callProxyGet(url, { willUseCache: true, maxStale: LOGS_MAX_STALE_SECONDS, ...(signal === undefined ? {} : { signal }) });
+    const response = await this.ref
+      .read(ztThirdPartyProxyClientProvider)
+      .callProxyGet(url, { willUseCache: true, maxStale: LOGS_MAX_STALE_SECONDS, ...(signal === undefined ? {} : { signal }) });
     const body = response.data as Json;
     const result = isJsonObject(body) ? body.result : undefined;
     // Explorers put their error text (a rate-limit notice, for one) where the list would be.

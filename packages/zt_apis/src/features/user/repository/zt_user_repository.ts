@@ -24,7 +24,12 @@ export interface ZtUserRepositoryInterface {
   getUserWalletData(): Promise<JsonObject>;
   updateUserWalletData(data: Readonly<Record<string, unknown>>): Promise<void>;
   deleteUserWalletData(): Promise<void>;
-  updatePassword(password: string, isRandomPassword: boolean, passwordSalt: string, vaultData: Readonly<Record<string, unknown>>): Promise<void>;
+  updatePassword(
+    password: string,
+    isRandomPassword: boolean,
+    passwordSalt: string,
+    vaultData: Readonly<Record<string, unknown>>,
+  ): Promise<void>;
   getShareKey(): Promise<ZtShareKeyResponse>;
   updateShareKey(shareKey: string): Promise<void>;
   deleteShareKey(): Promise<void>;
@@ -95,8 +100,18 @@ export class ZtUserRepository implements ZtUserRepositoryInterface {
     await this.client.delete('/user/wallets/all');
   }
 
-  async updatePassword(password: string, isRandomPassword: boolean, passwordSalt: string, vaultData: Readonly<Record<string, unknown>>): Promise<void> {
-    await this.client.put('/user/password', { password, password_salt_frontend: passwordSalt, vault_data: vaultData, is_random_password: isRandomPassword });
+  async updatePassword(
+    password: string,
+    isRandomPassword: boolean,
+    passwordSalt: string,
+    vaultData: Readonly<Record<string, unknown>>,
+  ): Promise<void> {
+    await this.client.put('/user/password', {
+      password,
+      password_salt_frontend: passwordSalt,
+      vault_data: vaultData,
+      is_random_password: isRandomPassword,
+    });
   }
 
   async getShareKey(): Promise<ZtShareKeyResponse> {

@@ -22,7 +22,10 @@ export interface BubbleProps extends BaseBubbleProps {
 }
 
 /** The frame of a bubble: the styled box, and one gesture area for tap and long press. */
-export const Bubble = forwardRef<HTMLDivElement, BubbleProps>(function Bubble({ message, isBlockedUser = false, isPlain = false, style, children, onTap, onLongPress }, ref) {
+export const Bubble = forwardRef<HTMLDivElement, BubbleProps>(function Bubble(
+  { message, isBlockedUser = false, isPlain = false, style, children, onTap, onLongPress },
+  ref,
+) {
   const context = useZtContext();
   const press = useLongPress(onLongPress);
   const resolved = style ?? MessageBubbleStyleProvider.instance.defaultBubbleStyle(context, message, isBlockedUser);
@@ -47,7 +50,19 @@ export const Bubble = forwardRef<HTMLDivElement, BubbleProps>(function Bubble({ 
           role: onTap === undefined ? undefined : 'button',
         };
   return (
-    <div ref={ref} data-testid="bubble" data-message-id={message.messageId} style={{ display: 'flex', flexDirection: 'column', minWidth: 0, ...(isPlain ? {} : resolved.toCss()), ...(onLongPress ? { WebkitTouchCallout: 'none', userSelect: 'none' } : {}) }} {...gestures}>
+    <div
+      ref={ref}
+      data-testid="bubble"
+      data-message-id={message.messageId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        minWidth: 0,
+        ...(isPlain ? {} : resolved.toCss()),
+        ...(onLongPress ? { WebkitTouchCallout: 'none', userSelect: 'none' } : {}),
+      }}
+      {...gestures}
+    >
       {children}
     </div>
   );

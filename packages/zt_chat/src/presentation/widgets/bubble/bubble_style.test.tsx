@@ -58,15 +58,21 @@ describe('the text style', () => {
   it('admin bold in primary, own in the contrast colour, blocked in the small title style', () => {
     const context = renderBubble(world(), null).context();
     const theme = context.themeExtension;
-    expect(styles.defaultTextStyle(context, bubbleMessage({ kind: 'admin', from: null }))).toMatchObject({ color: theme.primary, fontWeight: 700 });
+    expect(styles.defaultTextStyle(context, bubbleMessage({ kind: 'admin', from: null }))).toMatchObject({
+      color: theme.primary,
+      fontWeight: 700,
+    });
     expect(styles.defaultTextStyle(context, bubbleMessage({ from: 'alice' }))).toEqual(theme.bodyText1Contrast);
-    expect(styles.defaultTextStyle(context, bubbleMessage(), true)).toEqual({ ...context.textTheme.titleSmall, color: theme.textSecondary });
+    expect(styles.defaultTextStyle(context, bubbleMessage(), true)).toEqual({
+      ...context.textTheme.titleSmall,
+      color: theme.textSecondary,
+    });
   });
 
   it.each([
     ['a dark primary', 0xff283593, false, withOpacity(0xffffffff, 0.95), withOpacity(0xff000000, 0.95)],
     ['the built-in yellow primary', undefined, true, withOpacity(0xff000000, 0.95), withOpacity(0xff000000, 0.95)],
-  ])('plain text by the bubble colour\'s luminance: %s', async (_name, primaryValue, light, onOperator, onOther) => {
+  ])("plain text by the bubble colour's luminance: %s", async (_name, primaryValue, light, onOperator, onOther) => {
     if (primaryValue !== undefined) {
       // As the start does: a theme of colours none of the shipped themes has waits for them.
       const theme = new ZtThemeData({ primaryValue });
@@ -74,7 +80,10 @@ describe('the text style', () => {
       ZtKit.initData = theme;
     }
     const context = renderBubble(world(), null).context();
-    expect([luminanceOf(context.themeExtension.primary) > 0.5, luminanceOf(context.themeExtension.neutral100) > 0.5]).toEqual([light, true]);
+    expect([luminanceOf(context.themeExtension.primary) > 0.5, luminanceOf(context.themeExtension.neutral100) > 0.5]).toEqual([
+      light,
+      true,
+    ]);
     const plainColor = (operator: boolean) => buildTextSpan(context, { message: bubbleMessage({ operator }) }).spans[0]!.style.color;
     expect([plainColor(true), plainColor(false)]).toEqual([onOperator, onOther]);
   });

@@ -11,16 +11,46 @@ import { ZtChatConfigProvider } from '../../../zt_chat_config_provider';
 import type { ZtMessageItemBuilder } from '../../../zt_message_item_builder';
 
 /** A message of one kind with the fields a bubble reads. */
-export function bubbleMessage(given: { readonly from?: string | null; readonly text?: string; readonly data?: string; readonly customType?: string | null; readonly operator?: boolean; readonly og?: OGMetaData; readonly kind?: BaseMessage['kind']; readonly id?: number } = {}): BaseMessage {
-  const base = chatMessage({ kind: given.kind ?? 'user', customType: given.customType ?? null, sender: given.from === null ? null : chatUser(given.from ?? 'bob') });
-  return { ...base, messageId: given.id ?? 7, message: given.text ?? 'hello', data: given.data ?? '', ogMetaData: given.og ?? null, isOperatorMessage: given.operator ?? false } as BaseMessage;
+export function bubbleMessage(
+  given: {
+    readonly from?: string | null;
+    readonly text?: string;
+    readonly data?: string;
+    readonly customType?: string | null;
+    readonly operator?: boolean;
+    readonly og?: OGMetaData;
+    readonly kind?: BaseMessage['kind'];
+    readonly id?: number;
+  } = {},
+): BaseMessage {
+  const base = chatMessage({
+    kind: given.kind ?? 'user',
+    customType: given.customType ?? null,
+    sender: given.from === null ? null : chatUser(given.from ?? 'bob'),
+  });
+  return {
+    ...base,
+    messageId: given.id ?? 7,
+    message: given.text ?? 'hello',
+    data: given.data ?? '',
+    ogMetaData: given.og ?? null,
+    isOperatorMessage: given.operator ?? false,
+  } as BaseMessage;
 }
 
 /** A container whose chat user is "alice", the configuration loaded and the given item builder set. */
-export async function bubbleWorld(builder: ZtMessageItemBuilder = { getBubbleActionMenus: () => new Map(), buildBubble: () => null }): Promise<ProviderContainer> {
+export async function bubbleWorld(
+  builder: ZtMessageItemBuilder = { getBubbleActionMenus: () => new Map(), buildBubble: () => null },
+): Promise<ProviderContainer> {
   WalletConfigProvider.config = WalletConfig.fromJson({});
   const alice = await new InMemoryChatService().connected('alice');
-  await ZtChatConfigProvider.init({ appId: 'app', apiToken: '', pushToken: '', imageUploader: async () => '', messageItemBuilder: builder });
+  await ZtChatConfigProvider.init({
+    appId: 'app',
+    apiToken: '',
+    pushToken: '',
+    imageUploader: async () => '',
+    messageItemBuilder: builder,
+  });
   return new ProviderContainer({ overrides: [sendBirdServiceProvider.overrideWithValue(alice)] });
 }
 

@@ -34,14 +34,35 @@ export const defaultBubbleItemBuilder: ZtMessageItemBuilder = {
 };
 
 /** One entry of the message list: the day when it changes, the bubble on its side, its time and send state. */
-export function DefaultMessageItem({ message, showDate, bubble }: { readonly message: BaseMessage; readonly showDate: boolean; readonly bubble?: ReactNode }) {
+export function DefaultMessageItem({
+  message,
+  showDate,
+  bubble,
+}: {
+  readonly message: BaseMessage;
+  readonly showDate: boolean;
+  readonly bubble?: ReactNode;
+}) {
   const context = useZtContext();
   const own = isOwnMessage(context, message);
   const announce = MessageExt.ztMessageType(message) === ZtMessageType.announce;
   return (
-    <div data-testid="zt-message-item" data-message-id={message.messageId} data-own={own} style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '4px 16px' }}>
+    <div
+      data-testid="zt-message-item"
+      data-message-id={message.messageId}
+      data-own={own}
+      style={{ display: 'flex', flexDirection: 'column', gap: 4, padding: '4px 16px' }}
+    >
       {showDate && <TimeBubble createdAt={message.createdAt} />}
-      <div style={{ display: 'flex', alignItems: 'flex-end', gap: 6, flexDirection: own ? 'row-reverse' : 'row', justifyContent: announce ? 'center' : 'flex-start' }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'flex-end',
+          gap: 6,
+          flexDirection: own ? 'row-reverse' : 'row',
+          justifyContent: announce ? 'center' : 'flex-start',
+        }}
+      >
         {bubble ?? defaultBubbleOf(message, false)}
         {!announce && (
           <div style={{ display: 'flex', alignItems: 'center', gap: 4, flex: 'none' }}>

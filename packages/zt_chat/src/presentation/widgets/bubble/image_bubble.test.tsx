@@ -14,7 +14,8 @@ afterEach(() => {
 });
 
 const data = (status: string, imgPath: string) => JSON.stringify({ status, imgPath });
-const image = (given: { from?: string; text?: string; data: string }) => bubbleMessage({ customType: 'image', text: given.text ?? '[image]', data: given.data, ...(given.from ? { from: given.from } : {}) });
+const image = (given: { from?: string; text?: string; data: string }) =>
+  bubbleMessage({ customType: 'image', text: given.text ?? '[image]', data: given.data, ...(given.from ? { from: given.from } : {}) });
 
 describe('the image data', () => {
   it.each([
@@ -37,10 +38,25 @@ describe('the image data', () => {
 
 describe('the image bubble', () => {
   it.each([
-    ['own, uploading: the local picture under a spinner', 'alice', data('uploading', 'blob:local/1'), { local: true, error: false, spinner: true, resend: false }],
+    [
+      'own, uploading: the local picture under a spinner',
+      'alice',
+      data('uploading', 'blob:local/1'),
+      { local: true, error: false, spinner: true, resend: false },
+    ],
     ['own, failed: a resend icon', 'alice', data('failed', 'blob:local/1'), { local: true, error: false, spinner: false, resend: true }],
-    ['own, data no JSON and text no address: the error box and the resend icon', 'alice', 'garbage', { local: false, error: true, spinner: false, resend: true }],
-    ['own, a path that is no local picture is never loaded', 'alice', data('uploading', 'file:///etc/passwd'), { local: false, error: true, spinner: true, resend: false }],
+    [
+      'own, data no JSON and text no address: the error box and the resend icon',
+      'alice',
+      'garbage',
+      { local: false, error: true, spinner: false, resend: true },
+    ],
+    [
+      'own, a path that is no local picture is never loaded',
+      'alice',
+      data('uploading', 'file:///etc/passwd'),
+      { local: false, error: true, spinner: true, resend: false },
+    ],
   ])('%s', (_name, from, text, expected) => {
     renderBubble(world(), <ImageBubble message={image({ from, data: text })} isPlain />);
     expect({
@@ -67,7 +83,7 @@ describe('the image bubble', () => {
   it.each([
     ['an old image', image({ text: 'https://cdn.test/old.png', data: '' }), 'https://cdn.test/old.png'],
     ['an uploaded image', image({ data: data('success', 'https://cdn.test/new.png') }), 'https://cdn.test/new.png'],
-  ])('%s opens full screen on the thumbnail\'s address and is dragged away', (_name, message, url) => {
+  ])("%s opens full screen on the thumbnail's address and is dragged away", (_name, message, url) => {
     renderBubble(world(), <ImageBubble message={message} isPlain />);
     expect(screen.getByTestId('image-bubble').dataset.src).toBe(url);
     fireEvent.click(screen.getByTestId('bubble'));

@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { colorToCss, useZtContext, ZtDefaultCachedNetworkImage, ZtDefaultCircularProgressIndicator, ZtGlyph, type ZtViewContext } from 'zt_kit';
+import {
+  colorToCss,
+  useZtContext,
+  ZtDefaultCachedNetworkImage,
+  ZtDefaultCircularProgressIndicator,
+  ZtGlyph,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ImageUploadStatus } from '../../../domain/chat_enums';
 import type { BaseMessage } from '../../../domain/chat_service_records';
 import type { ZtImageUploadData } from '../../../domain/zt_image_upload_data';
@@ -22,16 +29,41 @@ function LocalImage({ path }: { readonly path: string }) {
   const [failed, setFailed] = useState(false);
   if (failed || !isLocalImage(path)) {
     return (
-      <div data-testid="image-bubble-error" style={{ width: IMAGE_BUBBLE_WIDTH, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: colorToCss(theme.neutral200) }}>
+      <div
+        data-testid="image-bubble-error"
+        style={{
+          width: IMAGE_BUBBLE_WIDTH,
+          height: 100,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: colorToCss(theme.neutral200),
+        }}
+      >
         <ZtGlyph name="error" size={24} color={colorToCss(theme.neutral400)} />
       </div>
     );
   }
-  return <img data-testid="image-bubble-local" src={path} alt="" width={IMAGE_BUBBLE_WIDTH} style={{ display: 'block', width: IMAGE_BUBBLE_WIDTH, objectFit: 'cover' }} onError={() => setFailed(true)} />;
+  return (
+    <img
+      data-testid="image-bubble-local"
+      src={path}
+      alt=""
+      width={IMAGE_BUBBLE_WIDTH}
+      style={{ display: 'block', width: IMAGE_BUBBLE_WIDTH, objectFit: 'cover' }}
+      onError={() => setFailed(true)}
+    />
+  );
 }
 
 export function showImageBubbleDetail(context: ZtViewContext, message: BaseMessage, data: ZtImageUploadData): void {
-  void context.overlay?.push({ kind: 'dialog', barrierDismissible: false, backDismissible: true, barrierColor: 'transparent', content: <ImageBubbleDetail message={message} data={data} /> });
+  void context.overlay?.push({
+    kind: 'dialog',
+    barrierDismissible: false,
+    backDismissible: true,
+    barrierColor: 'transparent',
+    content: <ImageBubbleDetail message={message} data={data} />,
+  });
 }
 
 /** An image message: the uploaded picture, or the sender's own picture while it uploads or after it failed. */
@@ -42,13 +74,31 @@ export function ImageBubble({ message, isBlockedUser = false, isPlain = false, s
   const onNetwork = hasGCPImage(message, data);
   let content = null;
   if (onNetwork) {
-    content = <ZtDefaultCachedNetworkImage url={networkImageUrl(message, data)} width={IMAGE_BUBBLE_WIDTH} fit="cover" maxDecodeWidth={IMAGE_BUBBLE_WIDTH * 3} />;
+    content = (
+      <ZtDefaultCachedNetworkImage
+        url={networkImageUrl(message, data)}
+        width={IMAGE_BUBBLE_WIDTH}
+        fit="cover"
+        maxDecodeWidth={IMAGE_BUBBLE_WIDTH * 3}
+      />
+    );
   } else if (isOwnMessage(context, message)) {
     const failed = data.status === ImageUploadStatus.failed;
     content = (
       <div style={{ position: 'relative' }}>
         <LocalImage path={data.imgPath} />
-        <div data-testid="image-bubble-upload" data-status={data.status.name} style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          data-testid="image-bubble-upload"
+          data-status={data.status.name}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundColor: 'rgba(0, 0, 0, 0.5)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           {failed ? (
             <button
               type="button"
@@ -82,7 +132,12 @@ export function ImageBubble({ message, isBlockedUser = false, isPlain = false, s
       {...(isBlockedUser ? {} : { onLongPress: () => void (anchor.current && mixin.onMessageLongPress(context, ref, anchor.current)) })}
     >
       {content !== null && (
-        <div data-testid="image-bubble" data-hero={message.messageId} data-src={onNetwork ? networkImageUrl(message, data) : undefined} style={{ borderRadius: 8, overflow: 'hidden', width: IMAGE_BUBBLE_WIDTH, cursor: onNetwork ? 'zoom-in' : 'default' }}>
+        <div
+          data-testid="image-bubble"
+          data-hero={message.messageId}
+          data-src={onNetwork ? networkImageUrl(message, data) : undefined}
+          style={{ borderRadius: 8, overflow: 'hidden', width: IMAGE_BUBBLE_WIDTH, cursor: onNetwork ? 'zoom-in' : 'default' }}
+        >
           {content}
         </div>
       )}

@@ -39,7 +39,12 @@ export function ImageBubbleDetail({ message, data }: { readonly message: BaseMes
     pointers.current.set(event.pointerId, { x: event.clientX, y: event.clientY });
     const points = [...pointers.current.values()];
     setSettling(false);
-    gesture.current = { start: points[0]!, startDrag: drag, pinchFrom: points.length > 1 ? distance(points[0]!, points[1]!) : 0, scaleFrom: scale };
+    gesture.current = {
+      start: points[0]!,
+      startDrag: drag,
+      pinchFrom: points.length > 1 ? distance(points[0]!, points[1]!) : 0,
+      scaleFrom: scale,
+    };
   };
 
   const onPointerMove = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -76,7 +81,17 @@ export function ImageBubbleDetail({ message, data }: { readonly message: BaseMes
 
   const pulled = Math.min(1, Math.hypot(drag.x, drag.y) / (DETAIL_DISMISS_DISTANCE * 2));
   return (
-    <div data-testid="image-bubble-detail" data-scale={scale} style={{ position: 'fixed', inset: 0, backgroundColor: `rgba(0, 0, 0, ${0.8 * (1 - pulled)})`, overflow: 'hidden', touchAction: 'none' }}>
+    <div
+      data-testid="image-bubble-detail"
+      data-scale={scale}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        backgroundColor: `rgba(0, 0, 0, ${0.8 * (1 - pulled)})`,
+        overflow: 'hidden',
+        touchAction: 'none',
+      }}
+    >
       <div
         data-testid="image-bubble-detail-page"
         data-hero={message.messageId}
@@ -97,8 +112,22 @@ export function ImageBubbleDetail({ message, data }: { readonly message: BaseMes
           cursor: 'grab',
         }}
       >
-        <div style={{ width: '100%', height: '100%', transform: `scale(${scale})`, transition: settling ? 'transform 150ms ease-out' : 'none', pointerEvents: 'none' }}>
-          <ZtDefaultCachedNetworkImage url={networkImageUrl(message, data)} width={context.measures.width} height={context.measures.height} fit="contain" maxDecodeWidth={DETAIL_DECODE_WIDTH} />
+        <div
+          style={{
+            width: '100%',
+            height: '100%',
+            transform: `scale(${scale})`,
+            transition: settling ? 'transform 150ms ease-out' : 'none',
+            pointerEvents: 'none',
+          }}
+        >
+          <ZtDefaultCachedNetworkImage
+            url={networkImageUrl(message, data)}
+            width={context.measures.width}
+            height={context.measures.height}
+            fit="contain"
+            maxDecodeWidth={DETAIL_DECODE_WIDTH}
+          />
         </div>
       </div>
     </div>

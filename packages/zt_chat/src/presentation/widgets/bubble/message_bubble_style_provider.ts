@@ -29,8 +29,11 @@ export class MessageBubbleStyleProvider {
     const color = this.defaultBubbleColor(context, message, isBlockedUser);
     const corner = this.defaultBubbleCorner(message, context);
     const padding = this.defaultBubblePadding(message);
-    if (MessageExt.ztMessageType(message) === ZtMessageType.announce) return new BubbleStyle(color, corner, padding, { alignment: 'center' });
-    return new BubbleStyle(color, corner, padding, { constraints: { maxWidth: Math.min(context.measures.width * BUBBLE_WIDTH_SHARE, MAX_BUBBLE_WIDTH) } });
+    if (MessageExt.ztMessageType(message) === ZtMessageType.announce)
+      return new BubbleStyle(color, corner, padding, { alignment: 'center' });
+    return new BubbleStyle(color, corner, padding, {
+      constraints: { maxWidth: Math.min(context.measures.width * BUBBLE_WIDTH_SHARE, MAX_BUBBLE_WIDTH) },
+    });
   }
 
   defaultBubbleColor(context: ZtViewContext, message: BaseMessage, isBlockedUser = false): ZtColor {

@@ -16,7 +16,12 @@ import { TextBubble } from './text_bubble';
 const ALL = [BubbleAction.copy, BubbleAction.recall, BubbleAction.delete, BubbleAction.report];
 let visible: readonly BubbleAction[] = [];
 const taps: [BubbleAction, ZtViewContext, Ref][] = [];
-const info = (action: BubbleAction): BubbleActionInfo => ({ icon: <i />, label: action.name, isVisible: visible.includes(action), onTap: (context, ref) => void taps.push([action, context, ref]) });
+const info = (action: BubbleAction): BubbleActionInfo => ({
+  icon: <i />,
+  label: action.name,
+  isVisible: visible.includes(action),
+  onTap: (context, ref) => void taps.push([action, context, ref]),
+});
 
 let container: ProviderContainer;
 const haptics = { lightImpact: vi.fn(), selectionClick: vi.fn() };
@@ -25,7 +30,10 @@ beforeEach(async () => {
   vi.useFakeTimers();
   taps.length = 0;
   haptics.lightImpact.mockClear();
-  container = await bubbleWorld({ getBubbleActionMenus: () => new Map(ALL.map((action) => [action, info(action)])), buildBubble: () => null });
+  container = await bubbleWorld({
+    getBubbleActionMenus: () => new Map(ALL.map((action) => [action, info(action)])),
+    buildBubble: () => null,
+  });
 });
 afterEach(() => {
   cleanup();
@@ -73,7 +81,11 @@ describe('the action menu', () => {
     renderBubbles(bubbleMessage());
     longPress(screen.getByTestId('bubble'));
     const box = menu()!;
-    expect([box.style.width, box.style.gridTemplateColumns, box.style.height]).toEqual([`${width}px`, `repeat(${columns}, 60px)`, `${height}px`]);
+    expect([box.style.width, box.style.gridTemplateColumns, box.style.height]).toEqual([
+      `${width}px`,
+      `repeat(${columns}, 60px)`,
+      `${height}px`,
+    ]);
     expect(cells().map((cell) => cell.textContent)).toEqual(ALL.filter((action) => actions.includes(action)).map((action) => action.name));
     expect(cells().map((cell) => cell.style.animation.match(/(\d+)ms both/)?.[1])).toEqual(actions.map((_, i) => String(i * 40)));
     expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
@@ -93,7 +105,9 @@ describe('the action menu', () => {
     renderBubbles(bubbleMessage());
     longPress(screen.getByTestId('bubble'));
     fireEvent.click(cells()[2]!);
-    expect(taps.map(([action, context, ref]) => [action, typeof context.pop, ref.container.root === container])).toEqual([[BubbleAction.delete, 'function', true]]);
+    expect(taps.map(([action, context, ref]) => [action, typeof context.pop, ref.container.root === container])).toEqual([
+      [BubbleAction.delete, 'function', true],
+    ]);
     expect(menu()).toBeNull();
     longPress(screen.getByTestId('bubble'));
     fireEvent.pointerDown(cells()[0]!);
@@ -110,8 +124,18 @@ describe('the action menu', () => {
 describe('the menu placement', () => {
   const H = 844;
   it.each([
-    ['upper half, near the right edge: below, right edges aligned', { left: 150, top: 100, right: 20, bottom: 700 }, 0, { top: H - 700 + 4, right: 20 }],
-    ['lower half, on the left: above, left edges aligned', { left: 16, top: 600, right: 150, bottom: 200 }, 0, { bottom: H - 600 + 4, left: 16 }],
+    [
+      'upper half, near the right edge: below, right edges aligned',
+      { left: 150, top: 100, right: 20, bottom: 700 },
+      0,
+      { top: H - 700 + 4, right: 20 },
+    ],
+    [
+      'lower half, on the left: above, left edges aligned',
+      { left: 16, top: 600, right: 150, bottom: 200 },
+      0,
+      { bottom: H - 600 + 4, left: 16 },
+    ],
     ['just above an open keyboard: above', { left: 16, top: 300, right: 150, bottom: 500 }, 300, { bottom: H - 300 + 4, left: 16 }],
     ['the same bubble with the keyboard closed: below', { left: 16, top: 300, right: 150, bottom: 500 }, 0, { top: H - 500 + 4, left: 16 }],
   ])('%s', (_name, position, keyboard, expected) => {

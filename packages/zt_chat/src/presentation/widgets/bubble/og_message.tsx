@@ -27,13 +27,22 @@ export function OGMessage({ message, onTapUrl }: OGMessageProps) {
       style={{ display: 'flex', gap: 8, marginTop: 8, cursor: 'pointer', alignItems: 'center', minWidth: 0 }}
     >
       <div style={{ width: 44, height: 44, borderRadius: 4, overflow: 'hidden', flex: 'none' }}>
-        <ZtDefaultCachedNetworkImage url={OGMetaDataExt.imageUrl(meta)} width={44} height={44} fit="cover" error={<ZtGlyph name="error" size={24} color={colorToCss(theme.neutral400)} />} />
+        <ZtDefaultCachedNetworkImage
+          url={OGMetaDataExt.imageUrl(meta)}
+          width={44}
+          height={44}
+          fit="cover"
+          error={<ZtGlyph name="error" size={24} color={colorToCss(theme.neutral400)} />}
+        />
       </div>
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span data-testid="og-title" style={{ fontSize: 14, whiteSpace: 'nowrap', ...ellipsis }}>
           {meta.title ?? ''}
         </span>
-        <span data-testid="og-description" style={{ fontSize: 10, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', ...ellipsis }}>
+        <span
+          data-testid="og-description"
+          style={{ fontSize: 10, fontWeight: 400, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', ...ellipsis }}
+        >
           {meta.description ?? ''}
         </span>
       </div>

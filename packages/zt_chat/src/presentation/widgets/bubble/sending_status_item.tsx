@@ -5,6 +5,7 @@ import { SendingStatus, type BaseMessage } from '../../../domain/chat_service_re
 export function SendingStatusItem({ message }: { readonly message: BaseMessage }) {
   const { themeExtension: theme } = useZtContext();
   if (message.sendingStatus === SendingStatus.pending) return <ZtSpinner size={12} strokeWidth={1} color={colorToCss(theme.primary)} />;
-  if (message.sendingStatus === SendingStatus.failed) return <ZtGlyph name="error" size={12} color={colorToCss(theme.error)} label="failed" />;
+  if (message.sendingStatus === SendingStatus.failed)
+    return <ZtGlyph name="error" size={12} color={colorToCss(theme.error)} label="failed" />;
   return null;
 }

@@ -63,7 +63,10 @@ export function menuSize(count: number): { readonly width: number; readonly colu
 
 /** Where the menu box sits, as fixed CSS offsets. */
 export function menuBoxPlacement(position: PopupPosition, keyboardInset: number, viewport: { readonly height: number }): CSSProperties {
-  const vertical = menuVDirection(position, keyboardInset) === VDirection.bottom ? { top: viewport.height - position.bottom + MENU_GAP } : { bottom: viewport.height - position.top + MENU_GAP };
+  const vertical =
+    menuVDirection(position, keyboardInset) === VDirection.bottom
+      ? { top: viewport.height - position.bottom + MENU_GAP }
+      : { bottom: viewport.height - position.top + MENU_GAP };
   const horizontal = menuHDirection(position) === HDirection.right ? { right: position.right } : { left: position.left };
   return { ...vertical, ...horizontal };
 }
@@ -147,7 +150,13 @@ function PopupMenu<T>({ items, placement, onSelected, onMounted }: PopupMenuProp
  * Shows the action menu beside the bubble `anchor` and gives its entry; none when the view has no
  * overlay host. A touch outside the cells closes it and reaches the page; `onSelected` gets the chosen cell's value.
  */
-export function showPopupMenu<T>(context: ZtViewContext, anchor: Element, items: readonly PopupItem<T>[], keyboardInset: number, onSelected: (value: T) => void): PopupMenuEntry | null {
+export function showPopupMenu<T>(
+  context: ZtViewContext,
+  anchor: Element,
+  items: readonly PopupItem<T>[],
+  keyboardInset: number,
+  onSelected: (value: T) => void,
+): PopupMenuEntry | null {
   const overlay = context.overlay;
   if (overlay === null) return null;
   const placement = menuBoxPlacement(getDefaultPosition(anchor), keyboardInset, { height: window.innerHeight });
@@ -172,7 +181,13 @@ export function showPopupMenu<T>(context: ZtViewContext, anchor: Element, items:
     if (!shown) mountedHandle.pop(undefined);
   };
   void overlay
-    .push({ kind: 'dialog', barrierDismissible: false, backDismissible: true, passThrough: true, content: <PopupMenu items={items} placement={placement} onSelected={onSelected} onMounted={onMounted} /> })
+    .push({
+      kind: 'dialog',
+      barrierDismissible: false,
+      backDismissible: true,
+      passThrough: true,
+      content: <PopupMenu items={items} placement={placement} onSelected={onSelected} onMounted={onMounted} />,
+    })
     .then(() => {
       shown = false;
       if (currentOverlay === entry) currentOverlay = null;
@@ -184,7 +199,18 @@ export function showPopupMenu<T>(context: ZtViewContext, anchor: Element, items:
 export function MessageMenuItem({ value }: { readonly value: BubbleActionInfo }) {
   const { themeExtension: theme } = useZtContext();
   return (
-    <div style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, color: colorToCss(theme.textPrimary) }}>
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        color: colorToCss(theme.textPrimary),
+      }}
+    >
       {value.icon}
       <span style={{ fontSize: 11, textAlign: 'center', lineHeight: 1.2 }}>{value.label}</span>
     </div>

@@ -23,7 +23,12 @@ describe('the small bubbles', () => {
     [SendingStatus.failed, 'img'],
     [SendingStatus.succeeded, null],
   ])('the send state of a %s message', (status, role) => {
-    renderBubble(world(), <div data-testid="status"><SendingStatusItem message={{ ...bubbleMessage(), sendingStatus: status }} /></div>);
+    renderBubble(
+      world(),
+      <div data-testid="status">
+        <SendingStatusItem message={{ ...bubbleMessage(), sendingStatus: status }} />
+      </div>,
+    );
     const mark = screen.getByTestId('status').firstElementChild;
     expect(mark === null ? null : mark.getAttribute('role')).toBe(role);
   });

@@ -10,7 +10,10 @@ const evm = `0x${'ab12'.repeat(10)}`;
 const hex64 = '0123456789abcdef'.repeat(4);
 const og = (url: string) => ({ url, title: 'Example', description: 'A page', defaultImage: { url: '/logo.png' } });
 
-const world = withBubbleWorld(() => ({ getBubbleActionMenus: () => new Map(), buildBubble: (message) => <span data-testid="detail-bubble">{message.message}</span> }));
+const world = withBubbleWorld(() => ({
+  getBubbleActionMenus: () => new Map(),
+  buildBubble: (message) => <span data-testid="detail-bubble">{message.message}</span>,
+}));
 
 function spansOf(props: Omit<TextBubbleProps, 'onTapUrl' | 'onTapAddress' | 'onTapTxHash'>) {
   const taps: unknown[][] = [];
@@ -27,10 +30,40 @@ function spansOf(props: Omit<TextBubbleProps, 'onTapUrl' | 'onTapAddress' | 'onT
 
 describe('the text spans', () => {
   it.each<[string, TextBubbleProps['message'], unknown[][], unknown[][]]>([
-    ['a web link without a preview opens its text', bubbleMessage({ text: 'go https://a.io/x now' }), [['go ', false], ['https://a.io/x', true], [' now', false]], [['url', 'https://a.io/x']]],
-    ['a web link with a preview opens the preview', bubbleMessage({ text: 'go https://a.io/x', og: og('https://a.io/x?ref=1') }), [['go ', false], ['https://a.io/x', true]], [['url', 'https://a.io/x?ref=1']]],
-    ['plain text inside the preview URL is a link', bubbleMessage({ text: 'a.io/x', og: og('https://a.io/x') }), [['a.io/x', true]], [['url', 'https://a.io/x']]],
-    ['an address on its chain', bubbleMessage({ text: `to ${evm}` }), [['to ', false], [evm, true]], [['address', evm, EthRpc.instance]]],
+    [
+      'a web link without a preview opens its text',
+      bubbleMessage({ text: 'go https://a.io/x now' }),
+      [
+        ['go ', false],
+        ['https://a.io/x', true],
+        [' now', false],
+      ],
+      [['url', 'https://a.io/x']],
+    ],
+    [
+      'a web link with a preview opens the preview',
+      bubbleMessage({ text: 'go https://a.io/x', og: og('https://a.io/x?ref=1') }),
+      [
+        ['go ', false],
+        ['https://a.io/x', true],
+      ],
+      [['url', 'https://a.io/x?ref=1']],
+    ],
+    [
+      'plain text inside the preview URL is a link',
+      bubbleMessage({ text: 'a.io/x', og: og('https://a.io/x') }),
+      [['a.io/x', true]],
+      [['url', 'https://a.io/x']],
+    ],
+    [
+      'an address on its chain',
+      bubbleMessage({ text: `to ${evm}` }),
+      [
+        ['to ', false],
+        [evm, true],
+      ],
+      [['address', evm, EthRpc.instance]],
+    ],
     ['a hash on its chain', bubbleMessage({ text: hex64 }), [[hex64, true]], [['hash', hex64, BtcRpc.instance]]],
   ])('%s', (_name, message, links, taps) => {
     const result = spansOf({ message });
@@ -42,20 +75,34 @@ describe('the text spans', () => {
     const own = spansOf({ message: bubbleMessage({ from: 'alice', text: `x ${evm}` }) });
     expect(own.built.spans[1]!.style).toMatchObject({ color: 0xffffffff, fontWeight: 700, decoration: 'underline' });
     const other = spansOf({ message: bubbleMessage({ text: `x ${evm}` }) });
-    expect(other.built.spans[1]!.style).toMatchObject({ color: other.context.themeExtension.primary, fontWeight: 700, decoration: 'underline' });
+    expect(other.built.spans[1]!.style).toMatchObject({
+      color: other.context.themeExtension.primary,
+      fontWeight: 700,
+      decoration: 'underline',
+    });
   });
 
   it('a blocked sender shows the blocked text in the small title style', () => {
-    const { links, built, context } = spansOf({ message: bubbleMessage({ text: 'secret' }), isBlockedUser: true, blockedText: () => 'This user is blocked' });
+    const { links, built, context } = spansOf({
+      message: bubbleMessage({ text: 'secret' }),
+      isBlockedUser: true,
+      blockedText: () => 'This user is blocked',
+    });
     expect(links).toEqual([['This user is blocked', false]]);
-    expect(built.spans[0]!.style).toMatchObject({ fontSize: context.textTheme.titleSmall.fontSize, color: context.themeExtension.textSecondary });
+    expect(built.spans[0]!.style).toMatchObject({
+      fontSize: context.textTheme.titleSmall.fontSize,
+      color: context.themeExtension.textSecondary,
+    });
   });
 });
 
 describe('the text bubble', () => {
   it('draws the preview under the text; tapping it opens the preview URL', () => {
     const opened: string[] = [];
-    renderBubble(world(), <TextBubble message={bubbleMessage({ text: 'see this', og: og('https://a.io/p') })} onTapUrl={(_c, url) => opened.push(url)} />);
+    renderBubble(
+      world(),
+      <TextBubble message={bubbleMessage({ text: 'see this', og: og('https://a.io/p') })} onTapUrl={(_c, url) => opened.push(url)} />,
+    );
     expect(screen.getByTestId('og-title').textContent).toBe('Example');
     fireEvent.click(screen.getByTestId('og-message'));
     expect(opened).toEqual(['https://a.io/p']);

@@ -46,13 +46,21 @@ export function buildTextSpan(context: ZtViewContext, props: TextBubbleProps): B
   const root: ZtTextStyle = { ...context.textTheme.bodyLarge, color: plainColor };
   const base = styles.defaultTextStyle(context, message, isBlockedUser);
   const plain: ZtTextStyle = { ...root, ...base };
-  const link: ZtTextStyle = { ...plain, color: isOwnMessage(context, message) ? WHITE : context.themeExtension.primary, fontWeight: BOLD, decoration: 'underline' };
+  const link: ZtTextStyle = {
+    ...plain,
+    color: isOwnMessage(context, message) ? WHITE : context.themeExtension.primary,
+    fontWeight: BOLD,
+    decoration: 'underline',
+  };
   const previewUrl = message.ogMetaData?.url ?? null;
   const spans = linkify(text, linkifiersFor(supportedLinkifierTypes())).map((element): BubbleTextSpan => {
     const inPreview = previewUrl !== null && element.text !== '' && previewUrl.includes(element.text);
-    if (element instanceof RpcElement) return { text: element.text, style: link, element, onTap: () => onTapAddress?.(context, element.text, element.rpc) };
-    if (element instanceof TxHashElement) return { text: element.text, style: link, element, onTap: () => onTapTxHash?.(context, element.txHash, element.rpc) };
-    if (element instanceof UrlElement || inPreview) return { text: element.text, style: link, element, onTap: () => onTapUrl?.(context, previewUrl ?? element.text) };
+    if (element instanceof RpcElement)
+      return { text: element.text, style: link, element, onTap: () => onTapAddress?.(context, element.text, element.rpc) };
+    if (element instanceof TxHashElement)
+      return { text: element.text, style: link, element, onTap: () => onTapTxHash?.(context, element.txHash, element.rpc) };
+    if (element instanceof UrlElement || inPreview)
+      return { text: element.text, style: link, element, onTap: () => onTapUrl?.(context, previewUrl ?? element.text) };
     return { text: element.text, style: plain, element };
   });
   return { style: root, spans };
@@ -60,7 +68,10 @@ export function buildTextSpan(context: ZtViewContext, props: TextBubbleProps): B
 
 export function TextSpans({ spans, align }: { readonly spans: BubbleTextSpans; readonly align: CSSProperties['textAlign'] }) {
   return (
-    <span data-testid="zt-message-text" style={{ ...textStyleToCss(spans.style), textAlign: align, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: 'block' }}>
+    <span
+      data-testid="zt-message-text"
+      style={{ ...textStyleToCss(spans.style), textAlign: align, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', display: 'block' }}
+    >
       {spans.spans.map((span, index) =>
         span.onTap === undefined ? (
           <span key={index} style={textStyleToCss(span.style)}>

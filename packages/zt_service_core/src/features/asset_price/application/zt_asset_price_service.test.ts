@@ -26,7 +26,9 @@ describe('ZtAssetPriceService.getSingleAssetPrice', () => {
   ])('reports and rethrows when %s', async (_name, answer, message) => {
     backend.script('GET /asset_prices', answer);
     const reporter = new RecordingCrashReporter();
-    const failure = await service(reporter).getSingleAssetPrice('ethereum').catch((error: unknown) => error);
+    const failure = await service(reporter)
+      .getSingleAssetPrice('ethereum')
+      .catch((error: unknown) => error);
     expect((failure as Error).message).toBe(message);
     expect(reporter.exceptions.map((report) => report.error)).toEqual([failure]);
   });

@@ -16,4 +16,7 @@ export class ZtAssetPriceService {
   }
 }
 
-export const ztAssetPriceServiceProvider = provider((ref) => new ZtAssetPriceService(ref), { autoDispose: true, name: 'ztAssetPriceServiceProvider' });
+export const ztAssetPriceServiceProvider = provider((ref) => new ZtAssetPriceService(ref), {
+  autoDispose: true,
+  name: 'ztAssetPriceServiceProvider',
+});

@@ -32,7 +32,10 @@ export class TokenSelectorSearchText extends Notifier<string> {
   }
 }
 
-export const tokenSelectorSearchTextProvider = notifierProvider(() => new TokenSelectorSearchText(), { name: 'tokenSelectorSearchTextProvider', autoDispose: true });
+export const tokenSelectorSearchTextProvider = notifierProvider(() => new TokenSelectorSearchText(), {
+  name: 'tokenSelectorSearchTextProvider',
+  autoDispose: true,
+});
 
 /** The selector's file cache. */
 export const tokenSelectorCacheProvider = provider<ZtCacheManager>(() => ztTxKitCacheManager, { name: 'tokenSelectorCacheProvider' });
@@ -56,7 +59,14 @@ export class CacheNotFoundException extends Error {
 }
 
 /** The cache key text of a page, as the search shapes it. */
-export function _cacheFileName(path: WalletPath, page: number, query: string, onlyStableCoin: boolean, excludeStableCoin: boolean, rpcsFilter: readonly Rpc[] | null): string {
+export function _cacheFileName(
+  path: WalletPath,
+  page: number,
+  query: string,
+  onlyStableCoin: boolean,
+  excludeStableCoin: boolean,
+  rpcsFilter: readonly Rpc[] | null,
+): string {
   const filter = rpcsFilter === null ? 'null' : `[${rpcsFilter.map((rpc) => rpc.chainSymbol).join(', ')}]`;
   return `token_assets_${path.toString()}_${page}_${onlyStableCoin ? '' : query}_${onlyStableCoin}_${excludeStableCoin}_${filter}`;
 }
@@ -108,7 +118,8 @@ async function tokenSelectorAssets(ref: Ref, key: TokenSelectorPageKey): Promise
 }
 
 export const tokenSelectorAssetsProvider = family(
-  (key: TokenSelectorPageKey) => futureProvider((ref) => tokenSelectorAssets(ref, key), { name: 'tokenSelectorAssetsProvider', autoDispose: true }),
+  (key: TokenSelectorPageKey) =>
+    futureProvider((ref) => tokenSelectorAssets(ref, key), { name: 'tokenSelectorAssetsProvider', autoDispose: true }),
   { name: 'tokenSelectorAssetsProvider' },
 );
 
@@ -134,7 +145,8 @@ async function cachedAssetsResponse(ref: Ref, key: TokenSelectorPageKey): Promis
 }
 
 export const cachedAssetsResponseProvider = family(
-  (key: TokenSelectorPageKey) => futureProvider((ref) => cachedAssetsResponse(ref, key), { name: 'cachedAssetsResponseProvider', autoDispose: true }),
+  (key: TokenSelectorPageKey) =>
+    futureProvider((ref) => cachedAssetsResponse(ref, key), { name: 'cachedAssetsResponseProvider', autoDispose: true }),
   { name: 'cachedAssetsResponseProvider' },
 );
 
@@ -151,11 +163,18 @@ async function cachedTokenSelectorAssets(ref: Ref, key: TokenSelectorPageKey): P
 
 /** The page the selector's lists show: the stored copy while the request runs, then the fresh one. */
 export const cachedTokenSelectorAssetsProvider = family(
-  (key: TokenSelectorPageKey) => futureProvider((ref) => cachedTokenSelectorAssets(ref, key), { name: 'cachedTokenSelectorAssetsProvider', autoDispose: true }),
+  (key: TokenSelectorPageKey) =>
+    futureProvider((ref) => cachedTokenSelectorAssets(ref, key), { name: 'cachedTokenSelectorAssetsProvider', autoDispose: true }),
   { name: 'cachedTokenSelectorAssetsProvider' },
 );
 
 /** The five parts of a page key, the chain filter absent when not given. */
-export function tokenPageKey(path: WalletPath, page: number, onlyStableCoin = false, excludeStableCoin = false, rpcsFilter: readonly Rpc[] | null = null): TokenSelectorPageKey {
+export function tokenPageKey(
+  path: WalletPath,
+  page: number,
+  onlyStableCoin = false,
+  excludeStableCoin = false,
+  rpcsFilter: readonly Rpc[] | null = null,
+): TokenSelectorPageKey {
   return { path, page, onlyStableCoin, excludeStableCoin, rpcsFilter };
 }

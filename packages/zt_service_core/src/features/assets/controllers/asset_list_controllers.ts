@@ -56,7 +56,8 @@ export class AssetListController extends AsyncNotifier<ZtAssetsResponse> {
 }
 
 export const assetListControllerProvider = family(
-  ({ rpc, path }: AssetListKey) => asyncNotifierProvider(() => new AssetListController(rpc, path), { name: 'assetListControllerProvider', autoDispose: true }),
+  ({ rpc, path }: AssetListKey) =>
+    asyncNotifierProvider(() => new AssetListController(rpc, path), { name: 'assetListControllerProvider', autoDispose: true }),
   { name: 'assetListControllerProvider' },
 );
 
@@ -99,6 +100,7 @@ export class AssetListPageController extends Notifier<AssetPagingController> {
 }
 
 export const assetListPageControllerProvider = family(
-  ({ rpc, path }: AssetListKey) => notifierProvider(() => new AssetListPageController(rpc, path), { name: 'assetListPageControllerProvider', autoDispose: true }),
+  ({ rpc, path }: AssetListKey) =>
+    notifierProvider(() => new AssetListPageController(rpc, path), { name: 'assetListPageControllerProvider', autoDispose: true }),
   { name: 'assetListPageControllerProvider' },
 );

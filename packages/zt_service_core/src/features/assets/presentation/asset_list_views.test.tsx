@@ -141,7 +141,12 @@ describe('ZtAssetsListViewNative', () => {
 
   /** jsdom lays nothing out: each row is 100 high in a box of 500, and the test scrolls by hand. */
   beforeEach(() => {
-    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', { configurable: true, get(this: HTMLElement) { return this.children.length * 100; } });
+    Object.defineProperty(HTMLElement.prototype, 'scrollHeight', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.children.length * 100;
+      },
+    });
     Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 500 });
   });
   afterEach(() => {

@@ -9,7 +9,14 @@ import { ProviderContainer } from 'zt_tools';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { playAssetList, standInToken } from '../assets_test_kit';
-import { _cacheFileName, cacheEntryName, CacheNotFoundException, cachedAssetsResponseProvider, SEARCH_DEBOUNCE_MS, tokenPageKey } from '../application/token_selector_assets';
+import {
+  _cacheFileName,
+  cacheEntryName,
+  CacheNotFoundException,
+  cachedAssetsResponseProvider,
+  SEARCH_DEBOUNCE_MS,
+  tokenPageKey,
+} from '../application/token_selector_assets';
 import { sadDogPictureUrlProvider } from './widgets/asset_list_decoration';
 import { ZtFixedTokenSelectorModal, ZtTokenSelectorModal } from './modals/zt_token_selector_modal';
 
@@ -57,7 +64,11 @@ describe('the cache key', () => {
   it.each<[string, Parameters<typeof _cacheFileName>, string]>([
     ['no filter', [GROUP, 1, 'usd', false, true, null], 'token_assets_group-0,all,all_1_usd_false_true_null'],
     ['the stable-coin tab drops the query', [GROUP, 2, 'usd', true, false, null], 'token_assets_group-0,all,all_2__true_false_null'],
-    ['a chain filter as its symbols', [ROOT, 1, '', false, false, [EthRpc.instance, TronRpc.instance]], 'token_assets_,all,all_1__false_false_[eth, tron]'],
+    [
+      'a chain filter as its symbols',
+      [ROOT, 1, '', false, false, [EthRpc.instance, TronRpc.instance]],
+      'token_assets_,all,all_1__false_false_[eth, tron]',
+    ],
   ])('%s', (_name, args, expected) => {
     expect(_cacheFileName(...args)).toBe(expected);
   });
@@ -65,7 +76,9 @@ describe('the cache key', () => {
   it('stores under a hash of the key, so the search never shapes the name', () => {
     const name = cacheEntryName(_cacheFileName(GROUP, 1, '../../etc?x=1#', false, false, null));
     expect(name).toMatch(/^token_assets_[0-9a-f]{64}\.json$/);
-    expect(cacheEntryName(_cacheFileName(GROUP, 1, 'a', false, false, [PolygonRpc.instance]))).not.toBe(cacheEntryName(_cacheFileName(GROUP, 1, 'a', false, false, null)));
+    expect(cacheEntryName(_cacheFileName(GROUP, 1, 'a', false, false, [PolygonRpc.instance]))).not.toBe(
+      cacheEntryName(_cacheFileName(GROUP, 1, 'a', false, false, null)),
+    );
   });
 });
 

@@ -2,7 +2,17 @@ import { keccak_256 } from '@noble/hashes/sha3.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtCEXQuote } from 'zt_apis';
 import { onlyBody, standInBackendSuite } from 'zt_apis/testing';
-import { ArgumentError, AssetInfo, decodeJson, EthRpc, Rpc, SolRpc, TronRpc, WalletConfigProvider, type JsonObject } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  AssetInfo,
+  decodeJson,
+  EthRpc,
+  Rpc,
+  SolRpc,
+  TronRpc,
+  WalletConfigProvider,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { toHexAddress, type WalletItem } from 'zt_wallet_core';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
@@ -21,7 +31,6 @@ const selector = (signature: string) => Buffer.from(keccak_256(new TextEncoder()
 let app: SignedInTestApp;
 let tronItem: WalletItem;
 
-
 beforeEach(async () => {
   app = await startSwapTestApp();
   tronItem = defaultItemOn(TronRpc.instance);
@@ -35,7 +44,8 @@ const service = (): ZtCEXSwapService => {
   app.container.listen(ztCEXServiceProvider, () => undefined);
   return app.container.read(ztCEXServiceProvider);
 };
-const quote = (amountStr: string, approveSpender = SPENDER) => new ZtCEXQuote({ amountStr, estimatedReceive: 12, estimatedReceiveUsd: 1.5, approveSpender });
+const quote = (amountStr: string, approveSpender = SPENDER) =>
+  new ZtCEXQuote({ amountStr, estimatedReceive: 12, estimatedReceiveUsd: 1.5, approveSpender });
 
 describe('ZtCEXSwapService.initSwap', () => {
   it.each([
@@ -49,7 +59,12 @@ describe('ZtCEXSwapService.initSwap', () => {
 
     const body = onlyBody(backend) as JsonObject;
     expect(Object.keys(body)).toEqual(['chain_id', 'token_address', 'amount_str', 'receive_wallet', 'signed_txs']);
-    expect([body.chain_id, body.token_address, body.amount_str, body.receive_wallet]).toEqual(['tron', USDT.assetGroup, amountStr, tronItem.address]);
+    expect([body.chain_id, body.token_address, body.amount_str, body.receive_wallet]).toEqual([
+      'tron',
+      USDT.assetGroup,
+      amountStr,
+      tronItem.address,
+    ]);
     const signed = body.signed_txs as string[];
     expect(signed).toHaveLength(1);
     const tx = decodeJson(signed[0] ?? '') as JsonObject;
@@ -64,7 +79,9 @@ describe('ZtCEXSwapService.initSwap', () => {
 
     // Never broadcast by the app; the node takes it as a valid transaction of the wallet's key.
     expect(tron.node.requestsTo('/wallet/broadcasttransaction')).toEqual([]);
-    const accepted = await fetch(`${tron.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] ?? '' }).then((r) => r.json());
+    const accepted = await fetch(`${tron.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: signed[0] ?? '' }).then((r) =>
+      r.json(),
+    );
     expect(accepted).toMatchObject({ result: true });
     expect(tron.node.accepted[0]?.visible).toBe(false);
   });
@@ -72,13 +89,25 @@ describe('ZtCEXSwapService.initSwap', () => {
   it.each<[string, () => [ZtCEXQuote, AssetInfo], new (...args: never[]) => Error, string]>([
     ['a token on Solana', () => [quote('5'), AssetInfo.defaultUsdt(SolRpc.instance)], Error, '[initSwap] Unsupported chain'],
     ['a token on Ethereum', () => [quote('5'), AssetInfo.fromRpc(EthRpc.instance)], Error, '[initSwap] Unsupported chain'],
-    ['a spender that is an EVM address', () => [quote('5', '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed'), USDT], ArgumentError, 'spender is not a Tron address'],
-    ['a spender with a broken checksum', () => [quote('5', 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz9'), USDT], ArgumentError, 'spender is not a Tron address'],
+    [
+      'a spender that is an EVM address',
+      () => [quote('5', '0x5aaeb6053f3e94c9b9a09f33669435e7ef1beaed'), USDT],
+      ArgumentError,
+      'spender is not a Tron address',
+    ],
+    [
+      'a spender with a broken checksum',
+      () => [quote('5', 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz9'), USDT],
+      ArgumentError,
+      'spender is not a Tron address',
+    ],
     ['an amount in exponent form', () => [quote('1e6'), USDT], ArgumentError, 'amount is not a decimal: "1e6"'],
     ['a negative amount', () => [quote('-5'), USDT], ArgumentError, 'amount is not a decimal'],
   ])('refuses %s before signing or asking', async (_name, args, type, message) => {
     const [q, token] = args();
-    const error = await service().initSwap(q, token, tronItem).catch((e: unknown) => e);
+    const error = await service()
+      .initSwap(q, token, tronItem)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toContain(message);
     expect(tron.node.requests).toEqual([]);
@@ -86,7 +115,9 @@ describe('ZtCEXSwapService.initSwap', () => {
   });
 
   it('a wallet item that is not on Tron fails in the signer, and nothing is sent', async () => {
-    const error = await service().initSwap(quote('5'), USDT, defaultItemOn(EthRpc.instance)).catch((e: unknown) => e);
+    const error = await service()
+      .initSwap(quote('5'), USDT, defaultItemOn(EthRpc.instance))
+      .catch((e: unknown) => e);
     expect(String((error as Error).message)).toContain('[approveTrc20Token] rpc is null or is not tron');
     expect(backend.log).toEqual([]);
   });
@@ -103,7 +134,7 @@ describe('ZtCEXSwapService reads', () => {
     expect(backend.received('GET /gas_swap/quote')[0]?.query).toBe(query);
   });
 
-  it('unwraps chains and assets, and logs a detail\'s status', async () => {
+  it("unwraps chains and assets, and logs a detail's status", async () => {
     backend.script('GET /gas_swap/available_chains', { status: 200, body: { data: { chain_ids: ['tron'] } } });
     backend.script('GET /gas_swap/available_assets', { status: 200, body: { data: { assets: [USDT.toJson()] } } });
     backend.script('GET /gas_swap/7', { status: 200, body: { data: { status: 'failed' } } });
@@ -125,7 +156,7 @@ describe('ztCEXAvailableRpcsProvider', () => {
     expect(backend.log).toEqual([]);
   });
 
-  it('follows the backend\'s order, an unknown symbol read as Ethereum', async () => {
+  it("follows the backend's order, an unknown symbol read as Ethereum", async () => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableCex: true });
     backend.script('GET /gas_swap/available_chains', { status: 200, body: { data: { chain_ids: ['tron', 'nowhere', 'bsc'] } } });
     expect(await chains()).toEqual([TronRpc.instance, EthRpc.instance, Rpc.fromChainSymbol('bsc')]);
@@ -139,4 +170,3 @@ describe('ztCEXAvailableRpcsProvider', () => {
     expect(app.reporter.exceptions.length).toBe(1);
   });
 });
-

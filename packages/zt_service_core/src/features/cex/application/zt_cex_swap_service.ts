@@ -1,5 +1,16 @@
 import { cexRepositoryProvider, type ZtCEXQuote, type ZtCEXSwapDetail } from 'zt_apis';
-import { ArgumentError, Rpc, RpcExt, RpcType, TronRpc, WalletConfigProvider, ZtGasOption, ZtTxGasSetting, toRawAmount, type AssetInfo } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  Rpc,
+  RpcExt,
+  RpcType,
+  TronRpc,
+  WalletConfigProvider,
+  ZtGasOption,
+  ZtTxGasSetting,
+  toRawAmount,
+  type AssetInfo,
+} from 'zt_platform_interface';
 import { futureProvider, logger, provider, type Ref } from 'zt_tools';
 import { Exception, WalletItemSignExtension, type WalletItem } from 'zt_wallet_core';
 import { ztCapture } from '../../../utils/zt_captures';
@@ -41,7 +52,8 @@ export class ZtCEXSwapService {
     if (rpc.type !== RpcType.tron) throw new Exception('[initSwap] Unsupported chain');
     // The backend's answer decides what the user's key allows; a spender or amount that is not what
     // it claims to be must not reach the signer.
-    if (!RpcExt.isValidAddress(TronRpc.instance, quote.approveSpender)) throw new ArgumentError('[initSwap] the quote\'s spender is not a Tron address');
+    if (!RpcExt.isValidAddress(TronRpc.instance, quote.approveSpender))
+      throw new ArgumentError("[initSwap] the quote's spender is not a Tron address");
     let quoted: bigint;
     try {
       quoted = BigInt(toRawAmount(quote.amountStr, token.decimals) || '0');
@@ -60,7 +72,8 @@ export class ZtCEXSwapService {
       isVisible: false,
     });
     const receiveWallet = walletItem.address;
-    if (receiveWallet === null || receiveWallet === undefined || receiveWallet === '') throw new Exception('[initSwap] walletItem address is null');
+    if (receiveWallet === null || receiveWallet === undefined || receiveWallet === '')
+      throw new Exception('[initSwap] walletItem address is null');
     const response = await repository.initSwap(rpc.chainSymbol, token.tokenAddress, quote.amountStr, receiveWallet, [signedApproval]);
     return response.gasSwapId;
   }

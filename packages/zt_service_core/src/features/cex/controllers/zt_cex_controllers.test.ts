@@ -7,8 +7,16 @@ import { stopTestApp, type SignedInTestApp } from '../../../testing/app_containe
 import { startSwapTestApp, trackRequests } from '../../swap/swap_test_kit';
 import { ztSwapModeControllerProvider } from '../../swap/controllers/swap_mode_controller';
 import {
-  cexErrorText, ztCEXAvailableTokensProvider, ztCEXErrorTextProvider, ztCEXFromAmountControllerProvider, ztCEXFromTokenControllerProvider, ztCEXFromTokenPriceProvider,
-  ztCEXQuoteControllerProvider, ztCEXRpcControllerProvider, ztCEXToAmountControllerProvider, ztCEXToTokenControllerProvider,
+  cexErrorText,
+  ztCEXAvailableTokensProvider,
+  ztCEXErrorTextProvider,
+  ztCEXFromAmountControllerProvider,
+  ztCEXFromTokenControllerProvider,
+  ztCEXFromTokenPriceProvider,
+  ztCEXQuoteControllerProvider,
+  ztCEXRpcControllerProvider,
+  ztCEXToAmountControllerProvider,
+  ztCEXToTokenControllerProvider,
 } from './zt_cex_controllers';
 
 const backend = standInBackendSuite();
@@ -31,9 +39,14 @@ function watch<T>(provider: ProviderBase<T>): () => T {
 const read = <T>(provider: ProviderBase<T>): T => app.container.read(provider);
 const quote = (amountStr: string, estimatedReceive: number, estimatedReceiveUsd: number) =>
   new ZtCEXQuote({ symbol: 'TRX', amountStr, estimatedReceive, estimatedReceiveUsd, approveSpender: SPENDER });
-const quotesFor = (amount: string | null) => backend.received('GET /gas_swap/quote').map((r) => new URLSearchParams(r.query).get('amount')).filter((a) => amount === null || a === amount);
+const quotesFor = (amount: string | null) =>
+  backend
+    .received('GET /gas_swap/quote')
+    .map((r) => new URLSearchParams(r.query).get('amount'))
+    .filter((a) => amount === null || a === amount);
 const typeAmount = (text: string) => read(ztCEXFromAmountControllerProvider.notifier).update(text);
-const serveAssets = (...assets: AssetInfo[]) => backend.script('GET /gas_swap/available_assets', { status: 200, body: { data: { assets: assets.map((a) => a.toJson()) } } });
+const serveAssets = (...assets: AssetInfo[]) =>
+  backend.script('GET /gas_swap/available_assets', { status: 200, body: { data: { assets: assets.map((a) => a.toJson()) } } });
 
 describe('cexErrorText', () => {
   const token = USDT.copyWith({ amount: 3, minimumSwapAmount: 5 });
@@ -147,7 +160,9 @@ describe('form group', () => {
     typeAmount('7');
     await settle();
     expect(form.quote().hasError).toBe(true);
-    expect(app.reporter.exceptions.at(-1)?.contexts).toMatchObject({ 'Custom Context': { chainId: 'tron', fromToken: USDT.name, fromTokenAmount: '7', toToken: 'TRX' } });
+    expect(app.reporter.exceptions.at(-1)?.contexts).toMatchObject({
+      'Custom Context': { chainId: 'tron', fromToken: USDT.name, fromTokenAmount: '7', toToken: 'TRX' },
+    });
   });
 
   it('the token list failure is reported with the chain, wallet and path', async () => {
@@ -155,8 +170,12 @@ describe('form group', () => {
     backend.script('GET /gas_swap/quote', { status: 200, body: { data: [quote('0', 0, 0).toJson()] } });
     const form = await openForm();
     expect(form.tokens().hasError).toBe(true);
-    const reported = app.reporter.exceptions.map((e) => e.contexts).find((c) => 'path' in ((c as { 'Custom Context'?: object })['Custom Context'] ?? {}));
-    expect(reported).toMatchObject({ 'Custom Context': { chainId: 'tron', path: expect.any(String), wallet: expect.stringMatching(/^T/) } });
+    const reported = app.reporter.exceptions
+      .map((e) => e.contexts)
+      .find((c) => 'path' in ((c as { 'Custom Context'?: object })['Custom Context'] ?? {}));
+    expect(reported).toMatchObject({
+      'Custom Context': { chainId: 'tron', path: expect.any(String), wallet: expect.stringMatching(/^T/) },
+    });
   });
 
   it('update: an EVM chain switches to the aggregator swap and keeps the chain; another chain becomes the chain', async () => {

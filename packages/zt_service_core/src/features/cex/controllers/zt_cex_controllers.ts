@@ -1,7 +1,18 @@
 import Decimal from 'decimal.js';
 import { assetPriceRepositoryProvider, ZtCEXQuote } from 'zt_apis';
 import { AssetInfo, NumExt, RpcExt, StringExt, TronRpc, WalletPath, ZtSwapMode, type Rpc } from 'zt_platform_interface';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, futureProvider, Notifier, notifierProvider, provider, type AsyncValue } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+  provider,
+  type AsyncValue,
+} from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ztCapture } from '../../../utils/zt_captures';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -28,7 +39,10 @@ export class ZtCEXRpcController extends Notifier<Rpc> {
   }
 }
 
-export const ztCEXRpcControllerProvider = notifierProvider(() => new ZtCEXRpcController(), { autoDispose: true, name: 'ztCEXRpcControllerProvider' });
+export const ztCEXRpcControllerProvider = notifierProvider(() => new ZtCEXRpcController(), {
+  autoDispose: true,
+  name: 'ztCEXRpcControllerProvider',
+});
 
 /** The paying token; set by the token picker and by the backend's record of it. */
 export class ZtCEXFromTokenController extends Notifier<AssetInfo> {
@@ -41,7 +55,10 @@ export class ZtCEXFromTokenController extends Notifier<AssetInfo> {
   }
 }
 
-export const ztCEXFromTokenControllerProvider = notifierProvider(() => new ZtCEXFromTokenController(), { autoDispose: true, name: 'ztCEXFromTokenControllerProvider' });
+export const ztCEXFromTokenControllerProvider = notifierProvider(() => new ZtCEXFromTokenController(), {
+  autoDispose: true,
+  name: 'ztCEXFromTokenControllerProvider',
+});
 
 /** The wallet that pays and receives; set by the wallet chooser. */
 export class ZtCEXWalletItemController extends Notifier<WalletItem> {
@@ -55,9 +72,13 @@ export class ZtCEXWalletItemController extends Notifier<WalletItem> {
   }
 }
 
-export const ztCEXWalletItemControllerProvider = notifierProvider(() => new ZtCEXWalletItemController(), { autoDispose: true, name: 'ztCEXWalletItemControllerProvider' });
+export const ztCEXWalletItemControllerProvider = notifierProvider(() => new ZtCEXWalletItemController(), {
+  autoDispose: true,
+  name: 'ztCEXWalletItemControllerProvider',
+});
 
-const sameToken = (a: AssetInfo, b: AssetInfo) => a.assetGroup.toLowerCase() === b.assetGroup.toLowerCase() && a.chainSymbol === b.chainSymbol;
+const sameToken = (a: AssetInfo, b: AssetInfo) =>
+  a.assetGroup.toLowerCase() === b.assetGroup.toLowerCase() && a.chainSymbol === b.chainSymbol;
 
 /** The wallet's swappable tokens; the from token takes the backend's record of itself, with its balance and minimum. */
 export const ztCEXAvailableTokensProvider = futureProvider<readonly AssetInfo[]>(
@@ -90,7 +111,10 @@ export class ZtCEXFromAmountController extends Notifier<string> {
   }
 }
 
-export const ztCEXFromAmountControllerProvider = notifierProvider(() => new ZtCEXFromAmountController(), { autoDispose: true, name: 'ztCEXFromAmountControllerProvider' });
+export const ztCEXFromAmountControllerProvider = notifierProvider(() => new ZtCEXFromAmountController(), {
+  autoDispose: true,
+  name: 'ztCEXFromAmountControllerProvider',
+});
 
 /** The coin the quote pays out. */
 export class ZtCEXToTokenController extends Notifier<AssetInfo | null> {
@@ -103,7 +127,10 @@ export class ZtCEXToTokenController extends Notifier<AssetInfo | null> {
   }
 }
 
-export const ztCEXToTokenControllerProvider = notifierProvider(() => new ZtCEXToTokenController(), { autoDispose: true, name: 'ztCEXToTokenControllerProvider' });
+export const ztCEXToTokenControllerProvider = notifierProvider(() => new ZtCEXToTokenController(), {
+  autoDispose: true,
+  name: 'ztCEXToTokenControllerProvider',
+});
 
 export interface ZtCEXToAmount {
   readonly amount: number;
@@ -125,7 +152,10 @@ export class ZtCEXToAmountController extends Notifier<ZtCEXToAmount> {
   }
 }
 
-export const ztCEXToAmountControllerProvider = notifierProvider(() => new ZtCEXToAmountController(), { autoDispose: true, name: 'ztCEXToAmountControllerProvider' });
+export const ztCEXToAmountControllerProvider = notifierProvider(() => new ZtCEXToAmountController(), {
+  autoDispose: true,
+  name: 'ztCEXToAmountControllerProvider',
+});
 
 /** Whether an amount text may be quoted for a token: above 0 and not below its minimum. */
 export function isQuotableAmount(text: string, token: AssetInfo): boolean {
@@ -159,7 +189,9 @@ export class ZtCEXQuoteController extends AsyncNotifier<ZtCEXQuote> {
     const toToken = this.ref.read(ztCEXToTokenControllerProvider);
     const amountText = amount === '' ? '0' : amount;
     try {
-      const quotes = await this.ref.read(ztCEXServiceProvider).getSwapQuotes(from.rpc.chainSymbol, from.tokenAddress, { amount: amountText });
+      const quotes = await this.ref
+        .read(ztCEXServiceProvider)
+        .getSwapQuotes(from.rpc.chainSymbol, from.tokenAddress, { amount: amountText });
       const quote = quotes[0];
       if (quote === undefined) throw new Error('[fetchQuote] the backend has no quote');
       if (!this.ref.mounted || request !== this.requests) return;
@@ -172,11 +204,15 @@ export class ZtCEXQuoteController extends AsyncNotifier<ZtCEXQuote> {
       if ((typed === '' ? '0' : typed) !== amountText) return this.settleStale(previous);
       const to = this.ref.read(ztCEXToAmountControllerProvider);
       if (quote.estimatedReceiveUsd > 0 && quote.estimatedReceive !== to.amount) {
-        this.ref.read(ztCEXToAmountControllerProvider.notifier).update({ amount: quote.estimatedReceive, usdValue: quote.estimatedReceiveUsd });
+        this.ref
+          .read(ztCEXToAmountControllerProvider.notifier)
+          .update({ amount: quote.estimatedReceive, usdValue: quote.estimatedReceiveUsd });
       }
       this.state = new AsyncData(quote);
     } catch (error) {
-      ztCapture(error, undefined, { context: { chainId: from.rpc.chainSymbol, fromToken: from.name, fromTokenAmount: amount, toToken: toToken?.name ?? null } });
+      ztCapture(error, undefined, {
+        context: { chainId: from.rpc.chainSymbol, fromToken: from.name, fromTokenAmount: amount, toToken: toToken?.name ?? null },
+      });
       if (this.ref.mounted && request === this.requests) this.state = new AsyncError<ZtCEXQuote>(error, previous);
     }
   }
@@ -187,14 +223,19 @@ export class ZtCEXQuoteController extends AsyncNotifier<ZtCEXQuote> {
   }
 }
 
-export const ztCEXQuoteControllerProvider = asyncNotifierProvider(() => new ZtCEXQuoteController(), { autoDispose: true, name: 'ztCEXQuoteControllerProvider' });
+export const ztCEXQuoteControllerProvider = asyncNotifierProvider(() => new ZtCEXQuoteController(), {
+  autoDispose: true,
+  name: 'ztCEXQuoteControllerProvider',
+});
 
 /** US-dollar prices of the from token, by token address. */
 export const ztCEXTokenPriceProvider = futureProvider<ReadonlyMap<string, number>>(
   async (ref) => {
     const token = ref.watch(ztCEXFromTokenControllerProvider);
     try {
-      return await ref.read(assetPriceRepositoryProvider).getAssetPricesFromTokenAddress(new Map([[token.rpc.coingeckoChainId, token.tokenAddress]]));
+      return await ref
+        .read(assetPriceRepositoryProvider)
+        .getAssetPricesFromTokenAddress(new Map([[token.rpc.coingeckoChainId, token.tokenAddress]]));
     } catch (error) {
       ztCapture(error, undefined, { context: { chainId: token.rpc.chainSymbol, token: token.name, tokenAddress: token.tokenAddress } });
       throw error;
@@ -220,18 +261,27 @@ export const ztCEXFromTokenPriceProvider = provider<number>(
 export function cexErrorText(amountText: string, token: AssetInfo, to: ZtCEXToAmount, l10n = new ZtI10n()): string | null {
   const amount = StringExt.toDouble(amountText);
   if (!(amount > 0)) return l10n.please_enter_amount;
-  if (amount < token.minimumSwapAmount) return l10n.minimum_token_amount(NumExt.toDisplayString(token.minimumSwapAmount, { decimal: 6 }), token.symbol);
+  if (amount < token.minimumSwapAmount)
+    return l10n.minimum_token_amount(NumExt.toDisplayString(token.minimumSwapAmount, { decimal: 6 }), token.symbol);
   if (to.usdValue <= 0) return l10n.invalid_swap;
   if (token.amount < amount) return l10n.insufficient_fund;
   return null;
 }
 
 export const ztCEXErrorTextProvider = provider<string | null>(
-  (ref) => cexErrorText(ref.watch(ztCEXFromAmountControllerProvider), ref.watch(ztCEXFromTokenControllerProvider), ref.watch(ztCEXToAmountControllerProvider)),
+  (ref) =>
+    cexErrorText(
+      ref.watch(ztCEXFromAmountControllerProvider),
+      ref.watch(ztCEXFromTokenControllerProvider),
+      ref.watch(ztCEXToAmountControllerProvider),
+    ),
   { autoDispose: true, name: 'ztCEXErrorTextProvider' },
 );
 
 /** The screen's swap start. */
 export class ZtCEXInitSwapController extends GasSwapStartController {}
 
-export const ztCEXInitSwapControllerProvider = asyncNotifierProvider(() => new ZtCEXInitSwapController(), { autoDispose: true, name: 'ztCEXInitSwapControllerProvider' });
+export const ztCEXInitSwapControllerProvider = asyncNotifierProvider(() => new ZtCEXInitSwapController(), {
+  autoDispose: true,
+  name: 'ztCEXInitSwapControllerProvider',
+});

@@ -39,7 +39,10 @@ export class ZtGasSwapSelectedToken extends Notifier<AssetInfo | null> {
   }
 }
 
-export const ztGasSwapSelectedTokenProvider = notifierProvider(() => new ZtGasSwapSelectedToken(), { autoDispose: true, name: 'ztGasSwapSelectedTokenProvider' });
+export const ztGasSwapSelectedTokenProvider = notifierProvider(() => new ZtGasSwapSelectedToken(), {
+  autoDispose: true,
+  name: 'ztGasSwapSelectedTokenProvider',
+});
 
 /** The quotes for the selected token, without an amount; none asked before a token is chosen. */
 export const ztGasSwapQuotesProvider = futureProvider<readonly ZtCEXQuote[]>(
@@ -62,12 +65,18 @@ export class ZtGasSwapSelectedQuote extends Notifier<ZtCEXQuote | null> {
   }
 }
 
-export const ztGasSwapSelectedQuoteProvider = notifierProvider(() => new ZtGasSwapSelectedQuote(), { autoDispose: true, name: 'ztGasSwapSelectedQuoteProvider' });
+export const ztGasSwapSelectedQuoteProvider = notifierProvider(() => new ZtGasSwapSelectedQuote(), {
+  autoDispose: true,
+  name: 'ztGasSwapSelectedQuoteProvider',
+});
 
 /** The sheet's swap start. */
 export class ZtGasSwapInitController extends GasSwapStartController {}
 
-export const ztGasSwapInitControllerProvider = asyncNotifierProvider(() => new ZtGasSwapInitController(), { autoDispose: true, name: 'ztGasSwapInitControllerProvider' });
+export const ztGasSwapInitControllerProvider = asyncNotifierProvider(() => new ZtGasSwapInitController(), {
+  autoDispose: true,
+  name: 'ztGasSwapInitControllerProvider',
+});
 
 /** One gas swap as the backend follows it; the result dialog asks again by resetting it. */
 export const ztGasSwapDetailProvider = family(

@@ -19,7 +19,9 @@ export abstract class GasSwapStartController extends AsyncNotifier<bigint | null
       const id = await this.ref.read(ztCEXServiceProvider).initSwap(quote, token, walletItem);
       if (this.ref.mounted) this.state = new AsyncData<bigint | null>(id);
     } catch (error) {
-      ztCapture(error, undefined, { context: { wallet: walletItem.address ?? null, chainId: token.rpc.chainSymbol, token: token.name, amount: quote.amountStr } });
+      ztCapture(error, undefined, {
+        context: { wallet: walletItem.address ?? null, chainId: token.rpc.chainSymbol, token: token.name, amount: quote.amountStr },
+      });
       if (this.ref.mounted) this.state = new AsyncError<bigint | null>(error);
     }
   }

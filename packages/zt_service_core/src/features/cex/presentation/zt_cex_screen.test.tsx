@@ -30,10 +30,26 @@ beforeEach(async () => {
   time = new ManualScheduler(Date.now()).install();
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableCex: true });
   backend.script('GET /gas_swap/available_chains', { status: 200, body: { data: { chain_ids: ['tron'] } } });
-  backend.script('GET /gas_swap/available_assets', { status: 200, body: { data: { assets: [TRON_USDT.copyWith({ amount: 12.5, amountStr: '12.5', minimumSwapAmount: 5 }).toJson()] } } });
+  backend.script('GET /gas_swap/available_assets', {
+    status: 200,
+    body: { data: { assets: [TRON_USDT.copyWith({ amount: 12.5, amountStr: '12.5', minimumSwapAmount: 5 }).toJson()] } },
+  });
   backend.handle('GET /gas_swap/quote', (request) => {
     const amount = Number(new URLSearchParams(request.query).get('amount') ?? '0');
-    return { status: 200, body: { data: [new ZtCEXQuote({ symbol: 'TRX', amountStr: String(amount), estimatedReceive: amount * 3, estimatedReceiveUsd: amount * 0.3, approveSpender: GAS_SWAP_SPENDER }).toJson()] } };
+    return {
+      status: 200,
+      body: {
+        data: [
+          new ZtCEXQuote({
+            symbol: 'TRX',
+            amountStr: String(amount),
+            estimatedReceive: amount * 3,
+            estimatedReceiveUsd: amount * 0.3,
+            approveSpender: GAS_SWAP_SPENDER,
+          }).toJson(),
+        ],
+      },
+    };
   });
   backend.handle('GET /asset_prices', () => ({ status: 200, body: { data: {} } }));
   backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [] } } }));
@@ -45,14 +61,17 @@ afterEach(() => {
 });
 
 const quoteAmounts = () => backend.received('GET /gas_swap/quote').map((r) => new URLSearchParams(r.query).get('amount'));
-const fromInput = () => within(screen.getAllByTestId('zt-token-amount-selector')[0]!).getByLabelText('token_amount_input') as HTMLInputElement;
+const fromInput = () =>
+  within(screen.getAllByTestId('zt-token-amount-selector')[0]!).getByLabelText('token_amount_input') as HTMLInputElement;
 const mainButton = () => within(screen.getByLabelText('cex_swap_btn')).getByTestId('zt-button');
 
 function openScreen(authenticate: () => Promise<boolean> = async () => true) {
   const onCloseTap = vi.fn();
   const mode = app.container.listen(ztSwapModeControllerProvider, () => undefined);
   act(() => app.container.read(ztSwapModeControllerProvider.notifier).update(ZtSwapMode.cex));
-  renderKit(<ZtCEXScreen onOpenLink={() => undefined} onCloseTap={onCloseTap} authenticate={authenticate} />, false, { container: app.container });
+  renderKit(<ZtCEXScreen onOpenLink={() => undefined} onCloseTap={onCloseTap} authenticate={authenticate} />, false, {
+    container: app.container,
+  });
   return { onCloseTap, mode: () => mode.read() };
 }
 // Ready once the first quote named the payout and the token list has answered (the field shows its spinner till then).
@@ -100,7 +119,11 @@ describe('ZtCEXScreen', () => {
   });
 
   it.each<[string, object, number]>([
-    ['a failed chain list gives one toast, then the aggregator swap', { status: 400, body: { status: 400, code: 3, message: 'gas swap closed' } }, 1],
+    [
+      'a failed chain list gives one toast, then the aggregator swap',
+      { status: 400, body: { status: 400, code: 3, message: 'gas swap closed' } },
+      1,
+    ],
     ['an empty chain list switches without a toast', { status: 200, body: { data: { chain_ids: [] } } }, 0],
   ])('%s', async (_name, answer, toasts) => {
     backend.script('GET /gas_swap/available_chains', answer as never);
@@ -110,7 +133,7 @@ describe('ZtCEXScreen', () => {
     expect(screen.queryAllByText(/gas swap closed/)).toHaveLength(toasts);
   });
 
-  it('a failed token list gives one toast with the backend\'s words, then the aggregator swap', async () => {
+  it("a failed token list gives one toast with the backend's words, then the aggregator swap", async () => {
     backend.script('GET /gas_swap/available_assets', { status: 400, body: { status: 400, code: 4, message: 'no assets here' } });
     const { mode } = openScreen();
     await waitFor(() => expect(mode()).toBe(ZtSwapMode.dex));
@@ -123,13 +146,26 @@ describe('ZtCEXScreen', () => {
     const authenticate = vi.fn(async () => true);
     const { onCloseTap } = openScreen(authenticate);
     const review = await openReviewFor('6');
-    expect(within(review).getAllByTestId('swap-text-tile-value').map((v) => v.textContent)).toEqual(['≈ 18 TRX', expect.stringMatching(/^T.+\.\.\..+/)]);
+    expect(
+      within(review)
+        .getAllByTestId('swap-text-tile-value')
+        .map((v) => v.textContent),
+    ).toEqual(['≈ 18 TRX', expect.stringMatching(/^T.+\.\.\..+/)]);
     fireEvent.click(within(review).getAllByTestId('zt-button').at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('cex-review')).toBeNull());
     await waitFor(() => expect(screen.getByTestId('gas-swap-result-title').textContent).toBe(l10n.swap_title + l10n.success));
     expect(authenticate).toHaveBeenCalledTimes(1);
-    expect(JSON.parse(backend.received('POST /gas_swap/init')[0]?.body ?? '{}')).toMatchObject({ chain_id: 'tron', amount_str: '6', signed_txs: [expect.stringContaining('"visible":false')] });
-    expect(app.analytics.events.find((e) => e.name === 'app_cex_swap')?.parameters).toEqual({ to_amount: '18', from_amount: '6', from_token: TRON_USDT.name, rpc: TronRpc.instance.chainSymbol });
+    expect(JSON.parse(backend.received('POST /gas_swap/init')[0]?.body ?? '{}')).toMatchObject({
+      chain_id: 'tron',
+      amount_str: '6',
+      signed_txs: [expect.stringContaining('"visible":false')],
+    });
+    expect(app.analytics.events.find((e) => e.name === 'app_cex_swap')?.parameters).toEqual({
+      to_amount: '18',
+      from_amount: '6',
+      from_token: TRON_USDT.name,
+      rpc: TronRpc.instance.chainSymbol,
+    });
     fireEvent.click(screen.getByText(l10n.close));
     expect(onCloseTap).toHaveBeenCalledTimes(1);
   });

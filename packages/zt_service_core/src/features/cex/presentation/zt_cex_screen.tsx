@@ -1,8 +1,21 @@
 import { useEffect, useState } from 'react';
 import { StringExt, WalletPath, ZtSwapMode, type AssetInfo } from 'zt_platform_interface';
 import {
-  cssVar, showToast, textStyleToCss, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtIcon, ZtSelectRpcModal, ZtTextController,
-  ZtTokenChainIconWrapper, ZtTokenImage, type ZtViewContext,
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+  ZtIcon,
+  ZtSelectRpcModal,
+  ZtTextController,
+  ZtTokenChainIconWrapper,
+  ZtTokenImage,
+  type ZtViewContext,
 } from 'zt_kit';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -23,8 +36,17 @@ import { pickerItem } from '../../swap/presentation/zt_swap_screen';
 import type { OpenLink } from '../../tx_detail/presentation/views/zt_tx_detail_sections';
 import { ztCEXAvailableRpcsProvider } from '../application/zt_cex_swap_service';
 import {
-  ztCEXAvailableTokensProvider, ztCEXErrorTextProvider, ztCEXFromAmountControllerProvider, ztCEXFromTokenControllerProvider, ztCEXFromTokenPriceProvider, ztCEXInitSwapControllerProvider,
-  ztCEXQuoteControllerProvider, ztCEXRpcControllerProvider, ztCEXToAmountControllerProvider, ztCEXToTokenControllerProvider, ztCEXWalletItemControllerProvider,
+  ztCEXAvailableTokensProvider,
+  ztCEXErrorTextProvider,
+  ztCEXFromAmountControllerProvider,
+  ztCEXFromTokenControllerProvider,
+  ztCEXFromTokenPriceProvider,
+  ztCEXInitSwapControllerProvider,
+  ztCEXQuoteControllerProvider,
+  ztCEXRpcControllerProvider,
+  ztCEXToAmountControllerProvider,
+  ztCEXToTokenControllerProvider,
+  ztCEXWalletItemControllerProvider,
 } from '../controllers/zt_cex_controllers';
 import { gasSwapErrorText } from './gas_swap_error_text';
 import { ZtGasSwapResultDialog } from './zt_gas_swap_result_dialog';
@@ -41,20 +63,58 @@ export interface ZtCEXScreenProps {
 }
 
 /** One side of the review: the token, its amount and the amount's value. */
-export const _ZtCEXTokenTile = function ZtCEXTokenTile({ token, amount, usdValue, isFrom }: { readonly token: AssetInfo; readonly amount: string; readonly usdValue: number; readonly isFrom: boolean }) {
+export const _ZtCEXTokenTile = function ZtCEXTokenTile({
+  token,
+  amount,
+  usdValue,
+  isFrom,
+}: {
+  readonly token: AssetInfo;
+  readonly amount: string;
+  readonly usdValue: number;
+  readonly isFrom: boolean;
+}) {
   const context = useZtContext();
   return (
-    <div data-testid={isFrom ? 'cex-token-tile-from' : 'cex-token-tile-to'} style={{ flex: 1, minWidth: 0, borderRadius: 8, padding: 12, backgroundColor: `color-mix(in srgb, ${cssVar('neutral100')} 30%, transparent)`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
+    <div
+      data-testid={isFrom ? 'cex-token-tile-from' : 'cex-token-tile-to'}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 8,
+        padding: 12,
+        backgroundColor: `color-mix(in srgb, ${cssVar('neutral100')} 30%, transparent)`,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
       <style>{'@keyframes zt-cex-pop-in { from { transform: scale(0) } to { transform: scale(1) } }'}</style>
       <div style={{ animation: `zt-cex-pop-in 250ms cubic-bezier(0.68, -0.55, 0.265, 1.55) ${isFrom ? 100 : 300}ms both` }}>
-        <ZtTokenChainIconWrapper chain={token.rpc} child={<ZtTokenImage url={token.imageUrls[0] ?? ''} size={32} isNft={false} symbol={token.symbol} />} />
+        <ZtTokenChainIconWrapper
+          chain={token.rpc}
+          child={<ZtTokenImage url={token.imageUrls[0] ?? ''} size={32} isNft={false} symbol={token.symbol} />}
+        />
       </div>
       <ZtAutoSizeText text={token.name} style={{ maxWidth: '100%' }} fontSize={16} minFontSize={10} textAlign="center" />
-      <span data-testid="cex-token-tile-amount" style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{amount}</span>
-      <CurrencyWidget amount={String(usdValue)} prefixText="≈ " decimal={2} style={{ ...context.textTheme.bodySmall }} textAlign="center" maxLines={1} />
+      <span
+        data-testid="cex-token-tile-amount"
+        style={{ maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
+        {amount}
+      </span>
+      <CurrencyWidget
+        amount={String(usdValue)}
+        prefixText="≈ "
+        decimal={2}
+        style={{ ...context.textTheme.bodySmall }}
+        textAlign="center"
+        maxLines={1}
+      />
     </div>
   );
-}
+};
 
 function ReviewBody({ authenticate }: { readonly authenticate: Authenticate }) {
   const context = useZtContext();
@@ -72,7 +132,10 @@ function ReviewBody({ authenticate }: { readonly authenticate: Authenticate }) {
 
   if (toToken === null || quote === undefined) {
     return (
-      <div data-testid="cex-review-loading" style={{ height: Math.max(550, context.measures.height / 2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="cex-review-loading"
+        style={{ height: Math.max(550, context.measures.height / 2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ZtDefaultCircularProgressIndicator />
       </div>
     );
@@ -93,14 +156,42 @@ function ReviewBody({ authenticate }: { readonly authenticate: Authenticate }) {
       <div style={{ position: 'relative', display: 'flex', gap: 12 }}>
         <_ZtCEXTokenTile token={fromToken} amount={fromAmount} usdValue={fromValue} isFrom />
         <_ZtCEXTokenTile token={toToken} amount={String(toAmount.amount)} usdValue={toAmount.usdValue} isFrom={false} />
-        <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 28, height: 28, borderRadius: '50%', backgroundColor: cssVar('primary'), boxShadow: '0 2px 6px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff' }}>→</div>
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            backgroundColor: cssVar('primary'),
+            boxShadow: '0 2px 6px rgba(0,0,0,0.15)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            color: '#fff',
+          }}
+        >
+          →
+        </div>
       </div>
       <div style={{ height: 12 }} />
       <SwapTextTile label={texts.swap_minimum_received} value={`≈ ${toAmount.amount} ${toToken.symbol}`} tooltip={texts.cex_tooltip} />
       <div style={{ height: 12 }} />
       <SwapTextTile label={texts.wallet} value={address === '' ? 'N/A' : StringExt.toFormattedAddress(address)} />
       <div style={{ height: 24 }} />
-      <ZtButton label={texts.swap_btn} action={swap} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={start.isLoading} width="100%" height={48} prefixIcon={<FaceIdPicture color={cssVar('secondary')} />} />
+      <ZtButton
+        label={texts.swap_btn}
+        action={swap}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={start.isLoading}
+        width="100%"
+        height={48}
+        prefixIcon={<FaceIdPicture color={cssVar('secondary')} />}
+      />
       <div style={{ height: 24 }} />
     </div>
   );
@@ -178,7 +269,14 @@ export function ZtCEXScreen({ onOpenLink, onCloseTap, authenticate }: ZtCEXScree
     }
     const token = container.read(ztCEXFromTokenControllerProvider);
     void ZtServiceCore.analytics
-      ?.logEvent('app_cex_swap', { parameters: { to_amount: toField.text, from_amount: fromField.text, from_token: token.name, rpc: container.read(ztCEXRpcControllerProvider).chainSymbol } })
+      ?.logEvent('app_cex_swap', {
+        parameters: {
+          to_amount: toField.text,
+          from_amount: fromField.text,
+          from_token: token.name,
+          rpc: container.read(ztCEXRpcControllerProvider).chainSymbol,
+        },
+      })
       .catch(() => undefined);
     void ZtGasSwapResultDialog.show(context, id, onOpenLink, token, { onCloseTap });
   });
@@ -197,7 +295,10 @@ export function ZtCEXScreen({ onOpenLink, onCloseTap, authenticate }: ZtCEXScree
     fromField.text = '';
   };
   const pickToken = async () => {
-    const picked = await ZtFixedTokenSelectorModal.show(context, container.read(ztCEXAvailableTokensProvider).value ?? [], { initChildSize: 0.88, minChildSize: 0.88 });
+    const picked = await ZtFixedTokenSelectorModal.show(context, container.read(ztCEXAvailableTokensProvider).value ?? [], {
+      initChildSize: 0.88,
+      minChildSize: 0.88,
+    });
     if (picked !== undefined) container.read(ztCEXFromTokenControllerProvider.notifier).update(picked);
   };
 
@@ -205,12 +306,28 @@ export function ZtCEXScreen({ onOpenLink, onCloseTap, authenticate }: ZtCEXScree
     .getAllWalletItems()
     .flat()
     .filter((item) => !item.isWalletGroupItem && item.walletPath.rpc?.type === rpc.type);
-  const walletItems = candidates.length > 0 ? candidates : [ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(rpc))];
+  const walletItems =
+    candidates.length > 0
+      ? candidates
+      : [ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(rpc))];
   const tokensLoading = tokens.isLoading;
 
   return (
-    <div data-testid="zt-cex-screen" style={{ display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', height: '100%', padding: '0 16px', boxSizing: 'border-box', color: cssVar('textPrimary') }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12 }}>
+    <div
+      data-testid="zt-cex-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'flex-end',
+        height: '100%',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        color: cssVar('textPrimary'),
+      }}
+    >
+      <div
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12 }}
+      >
         <div style={{ ...textStyleToCss(context.textTheme.displayMedium), textAlign: 'center' }}>{texts.swap_title}</div>
         <ZtAmountAndBalance title={texts.from} asset={fromToken} isLoading={tokensLoading} />
         <ZtTokenAmountSelector
@@ -227,7 +344,19 @@ export function ZtCEXScreen({ onOpenLink, onCloseTap, authenticate }: ZtCEXScree
         />
         <div style={{ position: 'relative', height: 40, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <div style={{ position: 'absolute', left: 0, right: 0, top: '50%', borderTop: `1px solid ${cssVar('divider')}` }} />
-          <div style={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', border: `1px solid ${cssVar('divider')}`, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <div
+            style={{
+              position: 'relative',
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              border: `1px solid ${cssVar('divider')}`,
+              backgroundColor: cssVar('backgroundPrimary'),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
             <ZtIcon name="ic-line-switch-vertical.svg" size={32} />
           </div>
         </div>
@@ -267,10 +396,19 @@ export function ZtCEXScreen({ onOpenLink, onCloseTap, authenticate }: ZtCEXScree
       <div style={{ height: 24, flex: 'none' }} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SwapWalletItemPicker walletItem={pickerItem(wallet)} candidates={walletItems} onSelected={(item) => container.read(ztCEXWalletItemControllerProvider.notifier).update(item)} />
+          <SwapWalletItemPicker
+            walletItem={pickerItem(wallet)}
+            candidates={walletItems}
+            onSelected={(item) => container.read(ztCEXWalletItemControllerProvider.notifier).update(item)}
+          />
         </div>
         <div aria-busy={chainList.isLoading} style={chainList.isLoading ? { pointerEvents: 'none', opacity: 0.5 } : {}}>
-          <ZtSelectRpcModal rpc={rpc} rpcTypes={chains.map((chain) => chain.type)} title={texts.select_network} onSelected={(chain) => container.read(ztCEXRpcControllerProvider.notifier).update(chain)} />
+          <ZtSelectRpcModal
+            rpc={rpc}
+            rpcTypes={chains.map((chain) => chain.type)}
+            title={texts.select_network}
+            onSelected={(chain) => container.read(ztCEXRpcControllerProvider.notifier).update(chain)}
+          />
         </div>
       </div>
       <div style={{ height: context.measures.viewInsetBottom, flex: 'none' }} />

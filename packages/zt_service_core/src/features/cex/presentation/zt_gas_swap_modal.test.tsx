@@ -10,7 +10,12 @@ import type { WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { defaultItemOn, startSwapTestApp } from '../../swap/swap_test_kit';
-import { ZtGasSwapInitController, ztGasSwapInitControllerProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../controllers/zt_gas_swap_sheet_controllers';
+import {
+  ZtGasSwapInitController,
+  ztGasSwapInitControllerProvider,
+  ztGasSwapSelectedQuoteProvider,
+  ztGasSwapSelectedTokenProvider,
+} from '../controllers/zt_gas_swap_sheet_controllers';
 import { gasSwapTronSuite } from '../gas_swap_test_kit';
 import { ZtGasSwapModal } from './zt_gas_swap_modal';
 
@@ -37,8 +42,17 @@ afterEach(() => {
   stopTestApp();
 });
 
-const quote = (amountStr: string, estimatedReceive = 10) => new ZtCEXQuote({ symbol: 'TRX', imageUrl: 'https://cdn.example/trx.png', amountStr, estimatedReceive, estimatedReceiveUsd: 1.5, approveSpender: SPENDER });
-const serveQuotes = (...amounts: string[]) => backend.script('GET /gas_swap/quote', { status: 200, body: { data: amounts.map((a, i) => quote(a, 10 + i).toJson()) } });
+const quote = (amountStr: string, estimatedReceive = 10) =>
+  new ZtCEXQuote({
+    symbol: 'TRX',
+    imageUrl: 'https://cdn.example/trx.png',
+    amountStr,
+    estimatedReceive,
+    estimatedReceiveUsd: 1.5,
+    approveSpender: SPENDER,
+  });
+const serveQuotes = (...amounts: string[]) =>
+  backend.script('GET /gas_swap/quote', { status: 200, body: { data: amounts.map((a, i) => quote(a, 10 + i).toJson()) } });
 const tiles = () => screen.getAllByTestId('gas-swap-quote');
 const swapButton = () => within(screen.getByTestId('gas-swap-sheet')).getAllByTestId('zt-button').at(-1)!;
 
@@ -48,7 +62,15 @@ async function openSheet(token: AssetInfo, authenticate: () => Promise<boolean> 
   const keep = [c.listen(ztGasSwapSelectedTokenProvider, () => undefined), c.listen(ztGasSwapSelectedQuoteProvider, () => undefined)];
   c.read(ztGasSwapSelectedTokenProvider.notifier).state = token;
   const view = renderKit(null, false, { container: c });
-  const sheet = openOverlay(() => ZtGasSwapModal.show(view.context(), [token, USDT.copyWith({ assetGroup: 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf', symbol: 'USDD', name: 'USDD' })], (url) => links.push(url), wallet, authenticate));
+  const sheet = openOverlay(() =>
+    ZtGasSwapModal.show(
+      view.context(),
+      [token, USDT.copyWith({ assetGroup: 'TXYZopYRdj2D9XRtbG411XZZ3kM5VkAeBf', symbol: 'USDD', name: 'USDD' })],
+      (url) => links.push(url),
+      wallet,
+      authenticate,
+    ),
+  );
   await waitFor(() => expect(tiles().length).toBeGreaterThan(0));
   return { sheet, links, keep };
 }
@@ -120,7 +142,10 @@ describe('ZtGasSwapModal', () => {
       }
     }
     // The backend always names an id; the sheet must still cope with a start that gives none.
-    const scope = new ProviderContainer({ parent: app.container, overrides: [ztGasSwapInitControllerProvider.overrideWith(() => new NoId())] });
+    const scope = new ProviderContainer({
+      parent: app.container,
+      overrides: [ztGasSwapInitControllerProvider.overrideWith(() => new NoId())],
+    });
     const { sheet } = await openSheet(USDT.copyWith({ amount: 10 }), async () => true, scope);
     fireEvent.click(swapButton());
     await waitFor(() => expect(sheet.settled()).toBe(true));
@@ -141,7 +166,10 @@ describe('ZtGasSwapModal', () => {
   it('a swap starts with a signed approval, the sheet closes and the dialog follows it to its end', async () => {
     serveQuotes('5');
     backend.script('POST /gas_swap/init', { status: 200, body: { data: { gas_swap_id: 41 } } });
-    backend.script('GET /gas_swap/41', { status: 200, body: { data: { status: 'success', amount_str: '5', estimated_receive: 10, gas_swap_tx_hash: 'cd'.repeat(32) } } });
+    backend.script('GET /gas_swap/41', {
+      status: 200,
+      body: { data: { status: 'success', amount_str: '5', estimated_receive: 10, gas_swap_tx_hash: 'cd'.repeat(32) } },
+    });
     const { sheet } = await openSheet(USDT.copyWith({ amount: 10 }));
     fireEvent.click(swapButton());
     await waitFor(() => expect(sheet.settled()).toBe(true));
@@ -150,7 +178,10 @@ describe('ZtGasSwapModal', () => {
     expect([body.amount_str, body.receive_wallet]).toEqual(['5', wallet.address]);
     const signed = decodeJson((body.signed_txs as string[])[0] ?? '') as JsonObject;
     expect(signed.visible).toBe(false);
-    const accepted = await fetch(`${tron.node.url}/wallet/broadcasttransaction`, { method: 'POST', body: (body.signed_txs as string[])[0] ?? '' }).then((r) => r.json());
+    const accepted = await fetch(`${tron.node.url}/wallet/broadcasttransaction`, {
+      method: 'POST',
+      body: (body.signed_txs as string[])[0] ?? '',
+    }).then((r) => r.json());
     expect(accepted).toMatchObject({ result: true });
     // Opened from the send page: the close button only closes the dialog.
     fireEvent.click(screen.getByText(l10n.close));

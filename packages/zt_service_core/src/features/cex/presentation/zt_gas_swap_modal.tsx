@@ -3,13 +3,29 @@ import { NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interfa
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import {
-  cssVar, showToast, TintedPicture, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtErrorWithRetry, ZtLoadingDiamond, ZtTokenSelectorDropdown, type ZtViewContext,
+  cssVar,
+  showToast,
+  TintedPicture,
+  useAssetUrl,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtErrorWithRetry,
+  ZtLoadingDiamond,
+  ZtTokenSelectorDropdown,
+  type ZtViewContext,
 } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { ZtFixedTokenSelectorModal } from '../../assets/presentation/modals/zt_token_selector_modal';
 import type { OpenLink } from '../../tx_detail/presentation/views/zt_tx_detail_sections';
-import { ztGasSwapInitControllerProvider, ztGasSwapQuotesProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../controllers/zt_gas_swap_sheet_controllers';
+import {
+  ztGasSwapInitControllerProvider,
+  ztGasSwapQuotesProvider,
+  ztGasSwapSelectedQuoteProvider,
+  ztGasSwapSelectedTokenProvider,
+} from '../controllers/zt_gas_swap_sheet_controllers';
 import { gasSwapErrorText } from './gas_swap_error_text';
 import { ZtGasSwapResultDialog } from './zt_gas_swap_result_dialog';
 
@@ -29,7 +45,19 @@ export function isInsufficientForQuote(token: AssetInfo, quote: ZtCEXQuote): boo
 const receiveText = (estimate: number, rpc: Rpc) => `≈ ${NumExt.toDisplayString(estimate, { decimal: 3 })} ${rpc.symbol}`;
 
 /** One quote: the amount paid in the selected token and what it yields. */
-export function _GasSwapQuoteOptionTile({ rpc, quote, unit, selected, onTap }: { readonly rpc: Rpc; readonly quote: ZtCEXQuote; readonly unit: string; readonly selected: boolean; readonly onTap: () => void }) {
+export function _GasSwapQuoteOptionTile({
+  rpc,
+  quote,
+  unit,
+  selected,
+  onTap,
+}: {
+  readonly rpc: Rpc;
+  readonly quote: ZtCEXQuote;
+  readonly unit: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
   return (
     <div
       role="button"
@@ -37,14 +65,25 @@ export function _GasSwapQuoteOptionTile({ rpc, quote, unit, selected, onTap }: {
       aria-pressed={selected}
       onClick={onTap}
       style={{
-        display: 'flex', justifyContent: 'space-between', alignItems: 'center', padding: 12, marginBottom: 12, borderRadius: 8, cursor: 'pointer',
+        display: 'flex',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: 12,
+        marginBottom: 12,
+        borderRadius: 8,
+        cursor: 'pointer',
         border: selected ? `2px solid ${cssVar('primary')}` : `1px solid ${cssVar('neutral300')}`,
       }}
     >
-      <span data-testid="gas-swap-quote-amount" style={{ fontWeight: 700, color: cssVar('textPrimary') }}>{`${quote.amountStr} ${unit}`}</span>
+      <span
+        data-testid="gas-swap-quote-amount"
+        style={{ fontWeight: 700, color: cssVar('textPrimary') }}
+      >{`${quote.amountStr} ${unit}`}</span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <span style={{ color: cssVar('textPrimary') }}>{receiveText(quote.estimatedReceive, rpc)}</span>
-        <span style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`$${NumExt.toDisplayString(quote.estimatedReceiveUsd, { decimal: 3 })}`}</span>
+        <span
+          style={{ fontSize: 12, color: cssVar('textSecondary') }}
+        >{`$${NumExt.toDisplayString(quote.estimatedReceiveUsd, { decimal: 3 })}`}</span>
       </span>
     </div>
   );
@@ -63,19 +102,39 @@ export const _GasSwapQuotesView = function GasSwapQuotesView({ token }: { readon
   });
   let body;
   if (quotes.isLoading) body = <ZtLoadingDiamond caption={texts.loading} height={300} />;
-  else if (quotes.hasError) body = <ZtErrorWithRetry errorText={texts.error_occured_msg} retryText={texts.retry} onRetry={() => container.invalidate(ztGasSwapQuotesProvider)} />;
+  else if (quotes.hasError)
+    body = (
+      <ZtErrorWithRetry
+        errorText={texts.error_occured_msg}
+        retryText={texts.retry}
+        onRetry={() => container.invalidate(ztGasSwapQuotesProvider)}
+      />
+    );
   else
     body = (
       <>
         {(quotes.value ?? []).map((quote, index) => {
           // The tile's own quote: what the swap needs, without the payout's label and picture.
           const own = quote.copyWith({ symbol: '', imageUrl: '' });
-          return <_GasSwapQuoteOptionTile key={index} rpc={token.rpc} quote={own} unit={token.symbol} selected={selected?.amountStr === own.amountStr} onTap={() => choose(own)} />;
+          return (
+            <_GasSwapQuoteOptionTile
+              key={index}
+              rpc={token.rpc}
+              quote={own}
+              unit={token.symbol}
+              selected={selected?.amountStr === own.amountStr}
+              onTap={() => choose(own)}
+            />
+          );
         })}
         <div style={{ height: 24 }} />
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <span style={{ color: cssVar('textSecondary') }}>{texts.estimated_receive}</span>
-          {selected !== null && <span data-testid="gas-swap-estimated-receive" style={{ fontWeight: 700, color: cssVar('textPrimary') }}>{receiveText(selected.estimatedReceive, token.rpc)}</span>}
+          {selected !== null && (
+            <span data-testid="gas-swap-estimated-receive" style={{ fontWeight: 700, color: cssVar('textPrimary') }}>
+              {receiveText(selected.estimatedReceive, token.rpc)}
+            </span>
+          )}
         </div>
       </>
     );
@@ -86,7 +145,7 @@ export const _GasSwapQuotesView = function GasSwapQuotesView({ token }: { readon
       {body}
     </div>
   );
-}
+};
 
 function GasSwapSheet({ tokens, onOpenLink, walletItem, authenticate }: ZtGasSwapModalProps) {
   const context = useZtContext();
@@ -125,7 +184,10 @@ function GasSwapSheet({ tokens, onOpenLink, walletItem, authenticate }: ZtGasSwa
   const insufficient = token !== null && quote !== null && isInsufficientForQuote(token, quote);
   const shown = token ?? tokens[0];
   return (
-    <div data-testid="gas-swap-sheet" style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box', padding: '0 16px 16px' }}>
+    <div
+      data-testid="gas-swap-sheet"
+      style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', boxSizing: 'border-box', padding: '0 16px 16px' }}
+    >
       <div style={{ textAlign: 'center', fontWeight: 600, color: cssVar('textPrimary') }}>{texts.gas_swap_title}</div>
       <div style={{ height: 16 }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
@@ -158,10 +220,21 @@ function GasSwapSheet({ tokens, onOpenLink, walletItem, authenticate }: ZtGasSwa
 
 /** The send page's short gas swap: pick a token and a quote, sign the approval, follow the swap. */
 export const ZtGasSwapModal = {
-  async show(context: ZtViewContext, tokens: readonly AssetInfo[], onOpenLink: OpenLink, walletItem: WalletItem, authenticate: () => Promise<boolean>): Promise<void> {
-    await showZtDraggableModal(() => <GasSwapSheet tokens={tokens} onOpenLink={onOpenLink} walletItem={walletItem} authenticate={authenticate} />, context, 'ZtGasSwapModal', {
-      initChildSize: 0.9,
-      maxChildSize: 0.9,
-    });
+  async show(
+    context: ZtViewContext,
+    tokens: readonly AssetInfo[],
+    onOpenLink: OpenLink,
+    walletItem: WalletItem,
+    authenticate: () => Promise<boolean>,
+  ): Promise<void> {
+    await showZtDraggableModal(
+      () => <GasSwapSheet tokens={tokens} onOpenLink={onOpenLink} walletItem={walletItem} authenticate={authenticate} />,
+      context,
+      'ZtGasSwapModal',
+      {
+        initChildSize: 0.9,
+        maxChildSize: 0.9,
+      },
+    );
   },
 };

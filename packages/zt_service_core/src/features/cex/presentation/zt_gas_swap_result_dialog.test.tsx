@@ -34,7 +34,17 @@ afterEach(() => {
 
 const detail = (status: string | null, extra: object = {}): StandInAnswer => ({
   status: 200,
-  body: { data: { amount_str: '5', estimated_receive: 12.3456, receive_wallet: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8', created_at: NOW_S - 60, estimated_finish_at: NOW_S + 30, ...(status === null ? {} : { status }), ...extra } },
+  body: {
+    data: {
+      amount_str: '5',
+      estimated_receive: 12.3456,
+      receive_wallet: 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8',
+      created_at: NOW_S - 60,
+      estimated_finish_at: NOW_S + 30,
+      ...(status === null ? {} : { status }),
+      ...extra,
+    },
+  },
 });
 const failure: StandInAnswer = { status: 400, body: { status: 400, code: 1, message: 'no such swap' } };
 const requests = () => backend.received('GET /gas_swap/7').length;
@@ -42,8 +52,13 @@ const title = () => screen.getByTestId('gas-swap-result-title').textContent;
 
 function open(onCloseTap?: () => void) {
   const links: URL[] = [];
-  const view = renderKit(null, false, { container: app.container, around: (page) => <ZtClipboardContext.Provider value={clipboard}>{page}</ZtClipboardContext.Provider> });
-  const dialog = openOverlay(() => ZtGasSwapResultDialog.show(view.context(), 7n, (url) => links.push(url), USDT, onCloseTap ? { onCloseTap } : {}));
+  const view = renderKit(null, false, {
+    container: app.container,
+    around: (page) => <ZtClipboardContext.Provider value={clipboard}>{page}</ZtClipboardContext.Provider>,
+  });
+  const dialog = openOverlay(() =>
+    ZtGasSwapResultDialog.show(view.context(), 7n, (url) => links.push(url), USDT, onCloseTap ? { onCloseTap } : {}),
+  );
   return { dialog, links };
 }
 const tick = () => act(() => time.advance(GAS_SWAP_DETAIL_POLL_MS));
@@ -68,7 +83,14 @@ describe('ZtGasSwapResultDialog', () => {
   });
 
   it('keeps asking through failed requests and an unknown status, then follows the detail to its end', async () => {
-    backend.script('GET /gas_swap/7', failure, detail('vanished'), failure, detail('processing'), detail('success', { gas_swap_tx_hash: HASH }));
+    backend.script(
+      'GET /gas_swap/7',
+      failure,
+      detail('vanished'),
+      failure,
+      detail('processing'),
+      detail('success', { gas_swap_tx_hash: HASH }),
+    );
     open();
     await waitFor(() => expect(screen.getByTestId('gas-swap-result-error')).toBeTruthy());
     for (const count of [2, 3]) {

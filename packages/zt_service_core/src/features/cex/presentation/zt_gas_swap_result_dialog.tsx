@@ -3,8 +3,24 @@ import { ZtGasSwapStatus, type ZtCEXSwapDetail } from 'zt_apis';
 import { clock, NumExt, RpcExt, StringExt, type AssetInfo } from 'zt_platform_interface';
 import { AsyncData, useProvider, useProviderContainer } from 'zt_tools';
 import {
-  cssVar, RpcIconExt, showToast, showZtDialog, textStyleToCss, useAssetUrl, useZtClipboard, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, ZtDefaultCircularProgressIndicator,
-  ZtHorizontalDivider, ZtShimmerBlock, ZtTokenImage, type ZtViewContext,
+  cssVar,
+  RpcIconExt,
+  showToast,
+  showZtDialog,
+  textStyleToCss,
+  useAssetUrl,
+  useZtClipboard,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCustomPopup,
+  ZtDefaultCircularProgressIndicator,
+  ZtHorizontalDivider,
+  ZtShimmerBlock,
+  ZtTokenImage,
+  type ZtViewContext,
 } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { scheduler } from '../../../utils/scheduler';
@@ -35,11 +51,29 @@ export function secondsUntil(estimatedFinishAt: bigint, nowMs = clock().now()): 
 
 function Title({ text }: { readonly text: string }) {
   const context = useZtContext();
-  return <div data-testid="gas-swap-result-title" style={{ ...textStyleToCss(context.textTheme.bodyLarge), fontWeight: 700, color: cssVar('textPrimary') }}>{text}</div>;
+  return (
+    <div
+      data-testid="gas-swap-result-title"
+      style={{ ...textStyleToCss(context.textTheme.bodyLarge), fontWeight: 700, color: cssVar('textPrimary') }}
+    >
+      {text}
+    </div>
+  );
 }
 
 function CloseButton({ onTap }: { readonly onTap: () => void }) {
-  return <ZtButton label={new ZtI10n().close} action={onTap} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={48} />;
+  return (
+    <ZtButton
+      label={new ZtI10n().close}
+      action={onTap}
+      type={ZtButtonType.primary}
+      colorType={ZtButtonColorType.primary}
+      disabled={false}
+      loading={false}
+      width="100%"
+      height={48}
+    />
+  );
 }
 
 function Row({ label, children }: { readonly label: string; readonly children: ReactNode }) {
@@ -51,7 +85,17 @@ function Row({ label, children }: { readonly label: string; readonly children: R
   );
 }
 
-function TapValue({ label, text, picture, onTap }: { readonly label: string; readonly text: string; readonly picture: string; readonly onTap: () => void }) {
+function TapValue({
+  label,
+  text,
+  picture,
+  onTap,
+}: {
+  readonly label: string;
+  readonly text: string;
+  readonly picture: string;
+  readonly onTap: () => void;
+}) {
   return (
     <span role="button" aria-label={label} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}>
       <span>{text}</span>
@@ -75,9 +119,26 @@ function ErrorView({ onClose }: { readonly onClose: () => void }) {
 
 function Header({ status }: { readonly status: ZtGasSwapStatus }) {
   const texts = new ZtI10n();
-  if (status === ZtGasSwapStatus.failed) return <><CloseGlyph size={48} color={cssVar('error')} /><Title text={texts.swap_title + texts.failed} /></>;
-  if (status === ZtGasSwapStatus.success) return <><CheckCircleGlyph size={48} color={cssVar('success')} /><Title text={texts.swap_title + texts.success} /></>;
-  return <><ZtDefaultCircularProgressIndicator size={48} /><Title text={texts.swap_title + texts.tx_processing} /></>;
+  if (status === ZtGasSwapStatus.failed)
+    return (
+      <>
+        <CloseGlyph size={48} color={cssVar('error')} />
+        <Title text={texts.swap_title + texts.failed} />
+      </>
+    );
+  if (status === ZtGasSwapStatus.success)
+    return (
+      <>
+        <CheckCircleGlyph size={48} color={cssVar('success')} />
+        <Title text={texts.swap_title + texts.success} />
+      </>
+    );
+  return (
+    <>
+      <ZtDefaultCircularProgressIndicator size={48} />
+      <Title text={texts.swap_title + texts.tx_processing} />
+    </>
+  );
 }
 
 function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialogProps) {
@@ -92,12 +153,16 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
   useEffect(() => {
     // A failed request does not stop the refresh: the next tick asks again.
     const timer = scheduler().every(GAS_SWAP_DETAIL_POLL_MS, () => container.invalidate(provider));
-    const stopAtEnd = container.listen(provider, (_, next) => {
-      if (next instanceof AsyncData && isEnd(next.value)) {
-        timer.cancel();
-        void container.read(sendTokenAssetsResponseControllerProvider.notifier).refresh();
-      }
-    }, { fireImmediately: true });
+    const stopAtEnd = container.listen(
+      provider,
+      (_, next) => {
+        if (next instanceof AsyncData && isEnd(next.value)) {
+          timer.cancel();
+          void container.read(sendTokenAssetsResponseControllerProvider.notifier).refresh();
+        }
+      },
+      { fireImmediately: true },
+    );
     return () => {
       timer.cancel();
       stopAtEnd.close();
@@ -105,7 +170,11 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
   }, [container, provider]);
 
   const close = () => context.pop();
-  const copy = (address: string) => void clipboard.writeText(address).then(() => showToast(context, texts.copied), () => undefined);
+  const copy = (address: string) =>
+    void clipboard.writeText(address).then(
+      () => showToast(context, texts.copied),
+      () => undefined,
+    );
   const openHash = (hash: string) => {
     const url = openableLink(RpcExt.getTxHashScannerUrl(rpc, hash));
     if (url) onOpenLink(url);
@@ -118,7 +187,10 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
   const shimmer = <ZtShimmerBlock width={80} height={12} />;
   const hash = detail?.gasSwapTxHash ?? null;
   return (
-    <div data-testid="gas-swap-result" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', color: cssVar('textPrimary') }}>
+    <div
+      data-testid="gas-swap-result"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', color: cssVar('textPrimary') }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
         <Header status={status} />
       </div>
@@ -151,7 +223,9 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
       <ZtHorizontalDivider />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <Row label={texts.type}>{texts.swap_title}</Row>
-        <Row label={texts.created_date}>{detail === undefined ? shimmer : `${getDateString(Number(detail.createAt))} ${getTimeOfDayString(Number(detail.createAt))}`}</Row>
+        <Row label={texts.created_date}>
+          {detail === undefined ? shimmer : `${getDateString(Number(detail.createAt))} ${getTimeOfDayString(Number(detail.createAt))}`}
+        </Row>
         <Row label={texts.network}>
           {RpcIconExt.svgImageCircle(rpc, 18)}
           <span style={{ maxWidth: 160 }}>
@@ -159,10 +233,28 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
           </span>
         </Row>
         <Row label={texts.receive_wallet_address_title}>
-          {detail === undefined || detail.receiveAddress === '' ? shimmer : <TapValue label="copy-receive-address" text={StringExt.toFormattedAddress(detail.receiveAddress)} picture="assets/tx_detail_copy.svg" onTap={() => copy(detail.receiveAddress)} />}
+          {detail === undefined || detail.receiveAddress === '' ? (
+            shimmer
+          ) : (
+            <TapValue
+              label="copy-receive-address"
+              text={StringExt.toFormattedAddress(detail.receiveAddress)}
+              picture="assets/tx_detail_copy.svg"
+              onTap={() => copy(detail.receiveAddress)}
+            />
+          )}
         </Row>
         <Row label={texts.hash}>
-          {hash === null || hash === '' ? shimmer : <TapValue label="open-swap-hash" text={StringExt.toFormattedAddress(hash)} picture="assets/tx_detail_link.svg" onTap={() => openHash(hash)} />}
+          {hash === null || hash === '' ? (
+            shimmer
+          ) : (
+            <TapValue
+              label="open-swap-hash"
+              text={StringExt.toFormattedAddress(hash)}
+              picture="assets/tx_detail_link.svg"
+              onTap={() => openHash(hash)}
+            />
+          )}
         </Row>
       </div>
       {status === ZtGasSwapStatus.success && (
@@ -183,7 +275,13 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
 
 /** Follows one accepted gas swap until the backend reports its end; only its own buttons close it. */
 export const ZtGasSwapResultDialog = {
-  show(context: ZtViewContext, id: bigint, onOpenLink: OpenLink, token: AssetInfo, { onCloseTap }: { readonly onCloseTap?: () => void } = {}): Promise<unknown> {
+  show(
+    context: ZtViewContext,
+    id: bigint,
+    onOpenLink: OpenLink,
+    token: AssetInfo,
+    { onCloseTap }: { readonly onCloseTap?: () => void } = {},
+  ): Promise<unknown> {
     return showZtDialog(
       context,
       <ZtCustomPopup backDismissible={false}>

@@ -78,7 +78,11 @@ describe('getHeaders', () => {
       Authorization: `Bearer ${VALID}`,
     });
     const developer = await headersWith({ flavor: dev, type: accessToken, loginToken: true, isDebug: true, fakeUuid: 'dev-user-7' });
-    expect(developer.headers).toEqual({ 'ZT-DEV-UID': 'dev-user-7', 'ZT-WALLET-TOKEN': buildSettings.devWalletToken, 'X-Client-ID': WalletConfigProvider.flavor.oauthClientIdDev });
+    expect(developer.headers).toEqual({
+      'ZT-DEV-UID': 'dev-user-7',
+      'ZT-WALLET-TOKEN': buildSettings.devWalletToken,
+      'X-Client-ID': WalletConfigProvider.flavor.oauthClientIdDev,
+    });
     expect(developer.reads).toEqual([]);
   });
 
@@ -97,6 +101,8 @@ describe('getHeaders', () => {
     WalletConfigProvider.reset();
     const error = await service.getHeaders(unAuthorize).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZtAuthException);
-    expect((error as Error).message).toBe('getHeaders error: ConfigurationNotSetError: Flavor not set. Call setFlavor() before accessing the flavor.');
+    expect((error as Error).message).toBe(
+      'getHeaders error: ConfigurationNotSetError: Flavor not set. Call setFlavor() before accessing the flavor.',
+    );
   });
 });

@@ -49,8 +49,14 @@ function developerHeaders(): Record<string, string> | undefined {
   }
   if (!isDebug || fakeUuid === '') return undefined;
   const config = WalletConfigProvider.config;
-  return { [config.headerNameDevUid]: fakeUuid, [config.headerNameWalletToken]: buildSettings.devWalletToken, 'X-Client-ID': flavor.oauthClientId };
+  return {
+    [config.headerNameDevUid]: fakeUuid,
+    [config.headerNameWalletToken]: buildSettings.devWalletToken,
+    'X-Client-ID': flavor.oauthClientId,
+  };
 }
 
-export const ztHeaderServiceProvider = provider((ref) => new ZtHeaderService(ref.read(ztOAuthServiceProvider)), { name: 'ztHeaderServiceProvider', autoDispose: true });
-
+export const ztHeaderServiceProvider = provider((ref) => new ZtHeaderService(ref.read(ztOAuthServiceProvider)), {
+  name: 'ztHeaderServiceProvider',
+  autoDispose: true,
+});

@@ -4,7 +4,9 @@ import { provider } from 'zt_tools';
 import { CurrencyResponse } from '../domain/currency_response';
 
 /** Where the public exchange-rate file is served; the app may point it elsewhere at container creation. */
-export const currencyRateServiceUrlProvider = provider(() => 'https://latest.currency-api.pages.dev', { name: 'currencyRateServiceUrlProvider' });
+export const currencyRateServiceUrlProvider = provider(() => 'https://latest.currency-api.pages.dev', {
+  name: 'currencyRateServiceUrlProvider',
+});
 
 export const CURRENCY_RATE_FILE_PATH = '/v1/currencies/usd.json';
 
@@ -14,10 +16,16 @@ export class CurrencyService {
   /** The file's "usd" map; a body that is not JSON or a rate that is not a number fails. */
   async getCurrencies(): Promise<ReadonlyMap<string, number>> {
     // The plain client: an outside service gets neither the backend's address nor its headers.
-    const response = await ZtAPIs.defaultDioClient.request<Json>({ method: 'GET', path: `${this.baseUrl.replace(/\/+$/, '')}${CURRENCY_RATE_FILE_PATH}` });
+    const response = await ZtAPIs.defaultDioClient.request<Json>({
+      method: 'GET',
+      path: `${this.baseUrl.replace(/\/+$/, '')}${CURRENCY_RATE_FILE_PATH}`,
+    });
     const body = typeof response.data === 'string' ? decodeJson(response.data) : response.data;
     return CurrencyResponse.fromJson(body).usd;
   }
 }
 
-export const currencyServiceProvider = provider((ref) => new CurrencyService(ref.watch(currencyRateServiceUrlProvider)), { autoDispose: true, name: 'currencyServiceProvider' });
+export const currencyServiceProvider = provider((ref) => new CurrencyService(ref.watch(currencyRateServiceUrlProvider)), {
+  autoDispose: true,
+  name: 'currencyServiceProvider',
+});

@@ -12,7 +12,13 @@ import {
 import { currencyCodeProvider } from './currency_code';
 import { exchangeRateMapProvider } from './exchange_rate_map';
 
-type Step = readonly ['type', string] | readonly ['max', string] | readonly ['toggle'] | readonly ['price', number] | readonly ['rate', number] | readonly ['decimals', number | null];
+type Step =
+  | readonly ['type', string]
+  | readonly ['max', string]
+  | readonly ['toggle']
+  | readonly ['price', number]
+  | readonly ['rate', number]
+  | readonly ['decimals', number | null];
 
 const FIELD = AmountInputField.sendToken;
 let container: ProviderContainer;
@@ -66,15 +72,65 @@ describe('AmountInput', () => {
     ['the max button in local mode', 'local', 1.23456, 1, [['max', '2']], ['2', '2.46912', '2.469']],
     ['the max button in crypto mode', 'crypto', 1.23456, 1, [['max', '2']], ['2', '2', '2.469']],
     ['letters in crypto mode', 'crypto', 2, 1, [['type', 'abc']], ['abc', 'abc', '0']],
-    ['an emptied field', 'crypto', 2, 1, [['type', '5'], ['type', '']], ['', '', '0']],
+    [
+      'an emptied field',
+      'crypto',
+      2,
+      1,
+      [
+        ['type', '5'],
+        ['type', ''],
+      ],
+      ['', '', '0'],
+    ],
     ['a switch to local and back', 'crypto', 2, 1.5, [['type', '1.50'], ['toggle']], ['1.50', '4.5', '4.5']],
     ['a switch back in the shortest form', 'crypto', 2, 1.5, [['type', '1.50'], ['toggle'], ['toggle']], ['1.50', '1.5', '4.5']],
     ['a switch of an empty crypto text', 'crypto', 2, 1, [['type', ''], ['toggle'], ['toggle']], ['', '', '0']],
     ['a switch of local letters', 'local', 2, 1, [['type', 'abc'], ['toggle']], ['0', '0', 'abc']],
-    ['a price change while typing local', 'local', 2, 1, [['type', '10'], ['price', 3]], ['5', '15', '15']],
-    ['a price change while typing crypto', 'crypto', 2, 1, [['type', '10'], ['price', 0.33335]], ['10', '10', '3.334']],
-    ['a rate change', 'crypto', 3, 1, [['type', '2'], ['rate', 2]], ['2', '2', '12']],
-    ['the same price set again', 'local', 2, 1, [['type', '10.50'], ['price', 2]], ['5.25', '10.50', '10.50']],
+    [
+      'a price change while typing local',
+      'local',
+      2,
+      1,
+      [
+        ['type', '10'],
+        ['price', 3],
+      ],
+      ['5', '15', '15'],
+    ],
+    [
+      'a price change while typing crypto',
+      'crypto',
+      2,
+      1,
+      [
+        ['type', '10'],
+        ['price', 0.33335],
+      ],
+      ['10', '10', '3.334'],
+    ],
+    [
+      'a rate change',
+      'crypto',
+      3,
+      1,
+      [
+        ['type', '2'],
+        ['rate', 2],
+      ],
+      ['2', '2', '12'],
+    ],
+    [
+      'the same price set again',
+      'local',
+      2,
+      1,
+      [
+        ['type', '10.50'],
+        ['price', 2],
+      ],
+      ['5.25', '10.50', '10.50'],
+    ],
     ['a zero price in local mode', 'local', 0, 1, [['type', '10']], ['0', '10', '10']],
     ['a zero rate in local mode', 'local', 2, 0, [['type', '10']], ['0', '10', '10']],
     ['a zero price in crypto mode', 'crypto', 0, 1, [['type', '10']], ['10', '10', '0']],
@@ -125,15 +181,26 @@ describe('AmountInput', () => {
   it('keeps fields of different identifiers apart', () => {
     const send = openField(AmountInputField.sendToken);
     const earn = openField(AmountInputField.stableEarn);
-    run(AmountInputField.sendToken, [['price', 2], ['type', '3']]);
+    run(AmountInputField.sendToken, [
+      ['price', 2],
+      ['type', '3'],
+    ]);
     expect(send.state()).toEqual(['3', '3', '6']);
     expect(earn.state()).toEqual(['0', '0', '0']);
   });
 
   it('converts at the rate of its own code, 1.0 for a code the table lacks, and follows the app currency', async () => {
     const field = openField();
-    container.read(exchangeRateMapProvider.notifier).update(new Map([['jpy', 150], ['krw', 1400]]));
-    run(FIELD, [['price', 2], ['type', '3']]);
+    container.read(exchangeRateMapProvider.notifier).update(
+      new Map([
+        ['jpy', 150],
+        ['krw', 1400],
+      ]),
+    );
+    run(FIELD, [
+      ['price', 2],
+      ['type', '3'],
+    ]);
     expect(field.state()).toEqual(['3', '3', '6']);
 
     container.read(amountInputCurrencyCodeProvider(FIELD).notifier).state = 'JPY';

@@ -53,22 +53,26 @@ export class AmountInputCryptoDecimals extends Notifier<number | null> {
 }
 
 export const amountInputIsLocalCurrencyProvider = family(
-  (_fieldId: string) => notifierProvider(() => new AmountInputIsLocalCurrency(), { autoDispose: true, name: 'amountInputIsLocalCurrencyProvider' }),
+  (_fieldId: string) =>
+    notifierProvider(() => new AmountInputIsLocalCurrency(), { autoDispose: true, name: 'amountInputIsLocalCurrencyProvider' }),
   { name: 'amountInputIsLocalCurrencyProvider' },
 );
 
 export const amountInputCurrencyCodeProvider = family(
-  (_fieldId: string) => notifierProvider(() => new AmountInputCurrencyCode(), { autoDispose: true, name: 'amountInputCurrencyCodeProvider' }),
+  (_fieldId: string) =>
+    notifierProvider(() => new AmountInputCurrencyCode(), { autoDispose: true, name: 'amountInputCurrencyCodeProvider' }),
   { name: 'amountInputCurrencyCodeProvider' },
 );
 
 export const amountInputCryptoUsdPriceProvider = family(
-  (_fieldId: string) => notifierProvider(() => new AmountInputCryptoUsdPrice(), { autoDispose: true, name: 'amountInputCryptoUsdPriceProvider' }),
+  (_fieldId: string) =>
+    notifierProvider(() => new AmountInputCryptoUsdPrice(), { autoDispose: true, name: 'amountInputCryptoUsdPriceProvider' }),
   { name: 'amountInputCryptoUsdPriceProvider' },
 );
 
 export const amountInputCryptoDecimalsProvider = family(
-  (_fieldId: string) => notifierProvider(() => new AmountInputCryptoDecimals(), { autoDispose: true, name: 'amountInputCryptoDecimalsProvider' }),
+  (_fieldId: string) =>
+    notifierProvider(() => new AmountInputCryptoDecimals(), { autoDispose: true, name: 'amountInputCryptoDecimalsProvider' }),
   { name: 'amountInputCryptoDecimalsProvider' },
 );
 
@@ -107,7 +111,8 @@ export class AmountInput extends Notifier<AmountInputState> {
       if (!Object.is(previous, next)) this.recompute();
     });
     this.ref.listen(amountInputCryptoDecimalsProvider(id), (previous, next) => {
-      if (previous !== next && this.isLocal) this.state = this.state.copyWith({ crypto: this.cryptoOf(this.state.local, this.price, this.rate) });
+      if (previous !== next && this.isLocal)
+        this.state = this.state.copyWith({ crypto: this.cryptoOf(this.state.local, this.price, this.rate) });
     });
     this.ref.listen(amountInputIsLocalCurrencyProvider(id), (previous, next) => {
       // The switch never converts: it shows the other amount the state already holds.

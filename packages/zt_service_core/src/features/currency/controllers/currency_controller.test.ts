@@ -1,7 +1,14 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInBackend } from 'zt_apis/testing';
 import { FormatError, RecordTypeError } from 'zt_platform_interface';
-import { crashReporterProvider, GlobalProviderContainer, InMemoryPreferencesStore, ProviderContainer, RecordingCrashReporter, SpUtil } from 'zt_tools';
+import {
+  crashReporterProvider,
+  GlobalProviderContainer,
+  InMemoryPreferencesStore,
+  ProviderContainer,
+  RecordingCrashReporter,
+  SpUtil,
+} from 'zt_tools';
 import { currencyRateServiceUrlProvider } from '../application/currency_service';
 import { currencyCodeProvider } from './currency_code';
 import { currencyControllerProvider } from './currency_controller';
@@ -20,7 +27,9 @@ beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
   reporter = new RecordingCrashReporter();
   // The rate service's address is the server's root: the file's path is its own.
-  container = new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(reporter), currencyRateServiceUrlProvider.overrideWithValue(rates.url)] });
+  container = new ProviderContainer({
+    overrides: [crashReporterProvider.overrideWithValue(reporter), currencyRateServiceUrlProvider.overrideWithValue(rates.url)],
+  });
   GlobalProviderContainer.initialize(container);
 });
 afterEach(() => {

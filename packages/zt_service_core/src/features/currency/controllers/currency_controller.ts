@@ -26,7 +26,8 @@ export class CurrencyController extends Notifier<void> {
     const rate = this.ref.read(currencyRateProvider);
     const amount = decimalOfDouble(usd);
     const factor = decimalOfDouble(rate);
-    if (amount === null || factor === null) throw new FormatError(`getCurrentCurrencyByDouble: ${amount === null ? usd : rate} is not a decimal number`);
+    if (amount === null || factor === null)
+      throw new FormatError(`getCurrentCurrencyByDouble: ${amount === null ? usd : rate} is not a decimal number`);
     return multiplyExact(amount, factor);
   }
 
@@ -38,4 +39,7 @@ export class CurrencyController extends Notifier<void> {
   }
 }
 
-export const currencyControllerProvider = notifierProvider(() => new CurrencyController(), { autoDispose: true, name: 'currencyControllerProvider' });
+export const currencyControllerProvider = notifierProvider(() => new CurrencyController(), {
+  autoDispose: true,
+  name: 'currencyControllerProvider',
+});

@@ -3,7 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RpcType, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { InMemorySecureStorage, logger, ProviderContainer, secureStorageProvider, type SecureStorage } from 'zt_tools';
 import { defaultGasSettingsControllerProvider } from './default_gas_settings_controller';
-import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider, setDefaultControllerProvider } from './gas_sheet_controllers';
+import {
+  advancedGasSettingControllerProvider,
+  gasFeeModalTxFeeLoadingControllerProvider,
+  setDefaultControllerProvider,
+} from './gas_sheet_controllers';
 
 const KEY = 'zt_default_gas_settings';
 const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -34,15 +38,31 @@ describe('DefaultGasSettingsController', () => {
     controller.updateRpc(RpcType.polygon, fast);
     await settled();
     expect(JSON.parse((await storage.read(KEY)) as string)).toEqual({
-      polygon: { gasOption: 'fast', gasLimit: '21000', maxFee: 1.5, maxPriorityFee: null, estimatedGasLimit: null, btcByteFee: null, tronGasLimit: null },
+      polygon: {
+        gasOption: 'fast',
+        gasLimit: '21000',
+        maxFee: 1.5,
+        maxPriorityFee: null,
+        estimatedGasLimit: null,
+        btcByteFee: null,
+        tronGasLimit: null,
+      },
     });
   });
 
   it('loads by type name, drops unknown keys and skips only an unreadable entry', async () => {
-    await storage.write(KEY, JSON.stringify({ bsc: fast.toJson(), mars: fast.toJson(), tron: { gasOption: 'turbo' }, btc: { gasOption: 'slow', btcByteFee: 9 } }));
+    await storage.write(
+      KEY,
+      JSON.stringify({ bsc: fast.toJson(), mars: fast.toJson(), tron: { gasOption: 'turbo' }, btc: { gasOption: 'slow', btcByteFee: 9 } }),
+    );
     make();
     await settled();
-    expect([...defaults()].map(([type, s]) => [type, s.equals(type === RpcType.bsc ? fast : new ZtTxGasSetting({ gasOption: ZtGasOption.slow, btcByteFee: 9 }))])).toEqual([
+    expect(
+      [...defaults()].map(([type, s]) => [
+        type,
+        s.equals(type === RpcType.bsc ? fast : new ZtTxGasSetting({ gasOption: ZtGasOption.slow, btcByteFee: 9 })),
+      ]),
+    ).toEqual([
       [RpcType.bsc, true],
       [RpcType.btc, true],
     ]);
@@ -74,6 +94,9 @@ describe('gas sheet state', () => {
   it('starts at average with no other field, and both flags off', () => {
     container = new ProviderContainer();
     expect(container.read(advancedGasSettingControllerProvider).equals(new ZtTxGasSetting({ gasOption: ZtGasOption.average }))).toBe(true);
-    expect([container.read(setDefaultControllerProvider), container.read(gasFeeModalTxFeeLoadingControllerProvider)]).toEqual([false, false]);
+    expect([container.read(setDefaultControllerProvider), container.read(gasFeeModalTxFeeLoadingControllerProvider)]).toEqual([
+      false,
+      false,
+    ]);
   });
 });

@@ -45,4 +45,6 @@ export class DefaultGasSettingsController extends SecureAutoSaveNotifier<Default
   }
 }
 
-export const defaultGasSettingsControllerProvider = notifierProvider(() => new DefaultGasSettingsController(), { name: 'defaultGasSettingsControllerProvider' });
+export const defaultGasSettingsControllerProvider = notifierProvider(() => new DefaultGasSettingsController(), {
+  name: 'defaultGasSettingsControllerProvider',
+});

@@ -1,5 +1,16 @@
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { BigIntExt, BtcRpc, EthRpc, OasysRpc, resetClock, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Rpc } from 'zt_platform_interface';
+import {
+  BigIntExt,
+  BtcRpc,
+  EthRpc,
+  OasysRpc,
+  resetClock,
+  resetRpcSettings,
+  setRpcSettings,
+  SolRpc,
+  TronRpc,
+  type Rpc,
+} from 'zt_platform_interface';
 import { walletCorePortOverrides } from 'zt_apis';
 import { contractApiConfig, containerWith, standInBackendSuite } from 'zt_apis/testing';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
@@ -9,7 +20,11 @@ import { GAS_ORACLE_REFRESH_MS, gasOracleResultProvider, type GasOracleValue } f
 
 const backend = standInBackendSuite();
 const anvilUrl = inject('anvilUrl');
-const oracle = (propose: string) => ({ status: '1', message: 'OK', result: { SafeGasPrice: '1', ProposeGasPrice: propose, FastGasPrice: '3', suggestBaseFee: '0.9' } });
+const oracle = (propose: string) => ({
+  status: '1',
+  message: 'OK',
+  result: { SafeGasPrice: '1', ProposeGasPrice: propose, FastGasPrice: '3', suggestBaseFee: '0.9' },
+});
 const notOk = { status: '0', message: 'NOTOK', result: 'Max rate limit reached' };
 
 let time: ManualScheduler;
@@ -42,7 +57,12 @@ const proposed = (values: GasOracleValue[]) => values.map((v) => (typeof v === '
 
 describe('gasOracleResultProvider', () => {
   it('publishes the explorer oracle at once, then at each tick, keeping the last value when a fetch fails', async () => {
-    backend.script('POST /proxy_3rd_party', { status: 200, body: oracle('2') }, { status: 200, body: notOk }, { status: 200, body: oracle('5') });
+    backend.script(
+      'POST /proxy_3rd_party',
+      { status: 200, body: oracle('2') },
+      { status: 200, body: notOk },
+      { status: 200, body: oracle('5') },
+    );
     const { values, state } = watch(EthRpc.instance);
     await vi.waitFor(() => expect(proposed(values)).toEqual(['2']), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS - 1);
@@ -64,7 +84,11 @@ describe('gasOracleResultProvider', () => {
   });
 
   it('publishes the Bitcoin byte fee, and 4 when the fee call fails', async () => {
-    backend.script('POST /proxy_3rd_party', { status: 200, body: { data: { suggested_transaction_fee_per_byte_sat: 6 } } }, { status: 200, body: { data: null } });
+    backend.script(
+      'POST /proxy_3rd_party',
+      { status: 200, body: { data: { suggested_transaction_fee_per_byte_sat: 6 } } },
+      { status: 200, body: { data: null } },
+    );
     const { values } = watch(BtcRpc.instance);
     await vi.waitFor(() => expect(values).toEqual([7]), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS);

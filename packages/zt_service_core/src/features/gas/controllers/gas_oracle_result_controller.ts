@@ -1,6 +1,13 @@
 import type Decimal from 'decimal.js';
 import { BigIntExt, RpcType, type Rpc } from 'zt_platform_interface';
-import { bitcoinServiceProvider, Exception, GasService, gasOracleRepositoryProvider, web3ServiceProvider, type EvmGasOracleResult } from 'zt_wallet_core';
+import {
+  bitcoinServiceProvider,
+  Exception,
+  GasService,
+  gasOracleRepositoryProvider,
+  web3ServiceProvider,
+  type EvmGasOracleResult,
+} from 'zt_wallet_core';
 import { ExtensionLog, family, StreamController, StreamNotifier, streamNotifierProvider, type ValueStream } from 'zt_tools';
 import { scheduler, type ScheduledTask } from '../../../utils/scheduler';
 

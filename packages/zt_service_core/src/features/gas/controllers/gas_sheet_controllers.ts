@@ -26,7 +26,10 @@ export const advancedGasSettingControllerProvider = notifierProvider(() => new A
   autoDispose: true,
   name: 'advancedGasSettingControllerProvider',
 });
-export const setDefaultControllerProvider = notifierProvider(() => new SetDefaultController(), { autoDispose: true, name: 'setDefaultControllerProvider' });
+export const setDefaultControllerProvider = notifierProvider(() => new SetDefaultController(), {
+  autoDispose: true,
+  name: 'setDefaultControllerProvider',
+});
 export const gasFeeModalTxFeeLoadingControllerProvider = notifierProvider(() => new GasFeeModalTxFeeLoadingController(), {
   autoDispose: true,
   name: 'gasFeeModalTxFeeLoadingControllerProvider',

@@ -4,7 +4,11 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { GasService } from 'zt_wallet_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { defaultGasSettingsControllerProvider } from '../controllers/default_gas_settings_controller';
-import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingControllerProvider, setDefaultControllerProvider } from '../controllers/gas_sheet_controllers';
+import {
+  advancedGasSettingControllerProvider,
+  gasFeeModalTxFeeLoadingControllerProvider,
+  setDefaultControllerProvider,
+} from '../controllers/gas_sheet_controllers';
 import { gweiText, oneDecimal, openedEvmSetting } from './evm_gas_setting';
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
@@ -34,7 +38,12 @@ function SetAsDefaultRow() {
     container.read(setDefaultControllerProvider.notifier).state = value;
   };
   return (
-    <div role="button" data-testid="set-gas-default" onClick={() => put(!setDefault)} style={{ padding: '4px 0 12px', color: cssVar('textPrimary') }}>
+    <div
+      role="button"
+      data-testid="set-gas-default"
+      onClick={() => put(!setDefault)}
+      style={{ padding: '4px 0 12px', color: cssVar('textPrimary') }}
+    >
       {/* The tile flips the flag itself; the row's own tap must not flip it back. */}
       <div onClick={(event) => event.stopPropagation()}>
         <ZtCheckBoxListTile label={new ZtI10n().set_gas_fee_as_default} value={setDefault} onChanged={put} />
@@ -61,12 +70,16 @@ function EvmAdvancedGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTx
 
   const save = () => {
     const setDefault = container.read(setDefaultControllerProvider);
-    const result = isAdvanced ? edited : edited.copyWith({ gasLimit: edited.estimatedGasLimit, maxFee: priceOf(edited.gasOption), maxPriorityFee: null });
+    const result = isAdvanced
+      ? edited
+      : edited.copyWith({ gasLimit: edited.estimatedGasLimit, maxFee: priceOf(edited.gasOption), maxPriorityFee: null });
     if (setDefault) {
       const defaults = container.read(defaultGasSettingsControllerProvider.notifier);
       const present = defaults.state.get(rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
       // An advanced default keeps its own limits: a gas limit typed here belongs to this transfer only.
-      const stored = isAdvanced ? present.copyWith({ gasOption: ZtGasOption.advanced, maxFee: result.maxFee, maxPriorityFee: result.maxPriorityFee }) : result;
+      const stored = isAdvanced
+        ? present.copyWith({ gasOption: ZtGasOption.advanced, maxFee: result.maxFee, maxPriorityFee: result.maxPriorityFee })
+        : result;
       defaults.updateRpc(rpc.type, stored);
     }
     context.pop({ setDefault, setting: result } satisfies EvmAdvancedGasFeeResult);

@@ -49,7 +49,12 @@ function EvmCustomGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGa
 
   const rows = [
     { option: ZtGasOption.average, value: gweiText(nodePrice), isLoading: !feed.hasValue || shimmering },
-    { option: ZtGasOption.advanced, value: edited.maxFee === null ? '' : `${NumExt.toDisplayString(edited.maxFee.toNumber())} Gwei`, isLoading: shimmering, isUnset: edited.maxFee === null },
+    {
+      option: ZtGasOption.advanced,
+      value: edited.maxFee === null ? '' : `${NumExt.toDisplayString(edited.maxFee.toNumber())} Gwei`,
+      isLoading: shimmering,
+      isUnset: edited.maxFee === null,
+    },
   ];
   return (
     <GasFeeBottomMenuBody saveDisabled={evmCustomSaveDisabled(edited)} onSave={save}>

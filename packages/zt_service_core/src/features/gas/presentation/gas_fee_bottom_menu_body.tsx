@@ -14,13 +14,33 @@ export function GasFeeBottomMenuBody({ children, saveDisabled, onSave, bottom }:
   const texts = new ZtI10n();
   return (
     <div data-testid="gas-fee-bottom-menu-body" style={{ display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'sticky', top: 0, zIndex: 1, backgroundColor: cssVar('backgroundPrimary'), textAlign: 'center', fontWeight: 600, fontSize: 18, padding: '8px 0 16px', color: cssVar('textPrimary') }}>
+      <div
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          backgroundColor: cssVar('backgroundPrimary'),
+          textAlign: 'center',
+          fontWeight: 600,
+          fontSize: 18,
+          padding: '8px 0 16px',
+          color: cssVar('textPrimary'),
+        }}
+      >
         {texts.edit_gas_price}
       </div>
       <div style={{ display: 'flex', flexDirection: 'column' }}>{children}</div>
       <ZtHorizontalDivider />
       {bottom}
-      <ZtButton label={texts.save_button} action={onSave} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={saveDisabled} loading={false} width="100%" />
+      <ZtButton
+        label={texts.save_button}
+        action={onSave}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={saveDisabled}
+        loading={false}
+        width="100%"
+      />
     </div>
   );
 }

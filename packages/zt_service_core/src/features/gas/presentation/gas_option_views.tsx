@@ -53,7 +53,9 @@ export function GasFeeOptionItem({ option, value, isSelected, isAdvanced, isLoad
       {shimmer ? (
         <ZtShimmerBlock width={80} height={18} />
       ) : (
-        <span style={{ fontWeight: 700, fontSize: 16, color: cssVar(isUnset ? 'primary' : 'textPrimary') }}>{isUnset ? 'Unset' : value}</span>
+        <span style={{ fontWeight: 700, fontSize: 16, color: cssVar(isUnset ? 'primary' : 'textPrimary') }}>
+          {isUnset ? 'Unset' : value}
+        </span>
       )}
     </div>
   );
@@ -70,6 +72,14 @@ export interface GasOptionRow {
 /** A sheet's option rows; the edited option is the selected one. */
 export function GasOptionRows({ rows, selected }: { readonly rows: readonly GasOptionRow[]; readonly selected: ZtGasOption }) {
   return rows.map(({ option, value, isLoading, isUnset = false }) => (
-    <GasFeeOptionItem key={option.name} option={option} value={value} isSelected={option === selected} isAdvanced={option === ZtGasOption.advanced} isLoading={isLoading} isUnset={isUnset} />
+    <GasFeeOptionItem
+      key={option.name}
+      option={option}
+      value={value}
+      isSelected={option === selected}
+      isAdvanced={option === ZtGasOption.advanced}
+      isLoading={isLoading}
+      isUnset={isUnset}
+    />
   ));
 }

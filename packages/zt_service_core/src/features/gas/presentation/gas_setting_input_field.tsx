@@ -30,7 +30,16 @@ const _GasSettingInput = function GasSettingInput({ controller, allowDecimal, on
         event.stopPropagation();
         field.ref.current?.focus();
       }}
-      style={{ boxSizing: 'border-box', height: 48, display: 'flex', alignItems: 'center', padding: '0 12px', borderRadius: 12, backgroundColor: cssVar('backgroundSecondary'), border: `1px solid ${focused ? cssVar('primary') : 'transparent'}` }}
+      style={{
+        boxSizing: 'border-box',
+        height: 48,
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 12px',
+        borderRadius: 12,
+        backgroundColor: cssVar('backgroundSecondary'),
+        border: `1px solid ${focused ? cssVar('primary') : 'transparent'}`,
+      }}
     >
       <input
         {...field}
@@ -39,11 +48,19 @@ const _GasSettingInput = function GasSettingInput({ controller, allowDecimal, on
         inputMode={allowDecimal ? 'decimal' : 'numeric'}
         aria-label={semanticsLabel}
         autoComplete="off"
-        style={{ flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 16, color: cssVar('textPrimary') }}
+        style={{
+          flex: 1,
+          minWidth: 0,
+          border: 'none',
+          outline: 'none',
+          background: 'transparent',
+          fontSize: 16,
+          color: cssVar('textPrimary'),
+        }}
       />
     </div>
   );
-}
+};
 
 export interface GasSettingInputFieldProps {
   readonly initialText: string;
@@ -65,7 +82,13 @@ export function GasSettingInputField({ initialText, label, allowDecimal, onChang
 }
 
 /** The whole-number "Gas Limit" field; empty or unreadable text gives an absent limit. */
-export function GasLimitInputField({ initial, onLimit }: { readonly initial: bigint | null; readonly onLimit: (limit: bigint | null) => void }) {
+export function GasLimitInputField({
+  initial,
+  onLimit,
+}: {
+  readonly initial: bigint | null;
+  readonly onLimit: (limit: bigint | null) => void;
+}) {
   return (
     <GasSettingInputField
       initialText={initial?.toString() ?? ''}

@@ -18,7 +18,16 @@ function _BasicGasSettingSelector({ text, leading, onTap }: BasicGasSettingSelec
       role="button"
       data-testid="gas-setting-selector"
       onClick={onTap}
-      style={{ display: 'inline-flex', alignItems: 'center', gap: 4, padding: '4px 10px', borderRadius: 16, border: `1px solid ${cssVar('neutral300')}`, cursor: 'pointer', color: cssVar('textPrimary') }}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '4px 10px',
+        borderRadius: 16,
+        border: `1px solid ${cssVar('neutral300')}`,
+        cursor: 'pointer',
+        color: cssVar('textPrimary'),
+      }}
     >
       {leading}
       {text !== undefined && (
@@ -40,7 +49,11 @@ export interface GasSettingSelectorProps<R> {
 }
 
 /** The chip of the oracle-priced chains: the option's icon and title. */
-export function EvmAdvancedGasSettingSelector({ gasSetting, rpc, onChanged }: GasSettingSelectorProps<{ setDefault: boolean; setting: ZtTxGasSetting }>) {
+export function EvmAdvancedGasSettingSelector({
+  gasSetting,
+  rpc,
+  onChanged,
+}: GasSettingSelectorProps<{ setDefault: boolean; setting: ZtTxGasSetting }>) {
   const context = useZtContext();
   const option = gasSetting?.gasOption ?? ZtGasOption.average;
   const open = async () => {
@@ -72,7 +85,8 @@ export function EvmCustomGasSettingSelector({ gasSetting, rpc, onChanged }: GasS
 
 /** The gas chip of an EVM transfer; nothing at all on a chain whose gas the user cannot choose. */
 export function ZtEvmGasSettingSelector({ gasSetting, rpc, onChanged }: GasSettingSelectorProps<ZtTxGasSetting>) {
-  if (RpcExt.supportAdvanceGasOption(rpc)) return <EvmAdvancedGasSettingSelector gasSetting={gasSetting} rpc={rpc} onChanged={(result) => onChanged(result.setting)} />;
+  if (RpcExt.supportAdvanceGasOption(rpc))
+    return <EvmAdvancedGasSettingSelector gasSetting={gasSetting} rpc={rpc} onChanged={(result) => onChanged(result.setting)} />;
   if (RpcExt.supportEthCustomGasOption(rpc)) return <EvmCustomGasSettingSelector gasSetting={gasSetting} rpc={rpc} onChanged={onChanged} />;
   return null;
 }

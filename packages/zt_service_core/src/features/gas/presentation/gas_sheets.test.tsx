@@ -3,10 +3,34 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { useState } from 'react';
 import { describe, expect, inject, it } from 'vitest';
-import { BigIntExt, BscRpc, BtcRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, Rpc, RpcType, SolRpc, TronRpc, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  BigIntExt,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  PolygonRpc,
+  Rpc,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { btcFeeAnswer, dismiss, gasSheetKit, isSaveDisabled, openSheet, optionRow, oracleAnswer, tapSave, typeInto } from '../../../test_support/gas_sheet_kit';
+import {
+  btcFeeAnswer,
+  dismiss,
+  gasSheetKit,
+  isSaveDisabled,
+  openSheet,
+  optionRow,
+  oracleAnswer,
+  tapSave,
+  typeInto,
+} from '../../../test_support/gas_sheet_kit';
 import { defaultGasSettingsControllerProvider } from '../controllers/default_gas_settings_controller';
 import { gasOracleResultProvider } from '../controllers/gas_oracle_result_controller';
 import { BtcGasFeeBottomMenu } from './btc_gas_fee_bottom_menu';
@@ -44,7 +68,15 @@ describe('gas inputs', () => {
     ['a pasted grouped number keeps its digits', false, ['1,000,000'], '1000000'],
   ])('%s', (_, allowDecimal, edits, expected) => {
     const changes: string[] = [];
-    renderKit(<GasSettingInputField initialText="" label="Gas" allowDecimal={allowDecimal} onChanged={(text) => changes.push(text)} semanticsLabel="field" />);
+    renderKit(
+      <GasSettingInputField
+        initialText=""
+        label="Gas"
+        allowDecimal={allowDecimal}
+        onChanged={(text) => changes.push(text)}
+        semanticsLabel="field"
+      />,
+    );
     let input!: HTMLInputElement;
     for (const edit of edits) input = typeInto('field', edit);
     expect(input.value).toBe(expected);
@@ -59,7 +91,13 @@ describe('gas inputs', () => {
           <button type="button" onClick={() => setInitial('99')}>
             change
           </button>
-          <GasSettingInputField initialText={initial} label="Gas Limit" allowDecimal={false} onChanged={() => undefined} semanticsLabel="gas_limit_input" />
+          <GasSettingInputField
+            initialText={initial}
+            label="Gas Limit"
+            allowDecimal={false}
+            onChanged={() => undefined}
+            semanticsLabel="gas_limit_input"
+          />
         </>
       );
     }
@@ -86,7 +124,7 @@ describe('Save enabling', () => {
     ['a price in Gwei above the limit in gas', setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('25000') }), false],
     ['a tiny price', setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('0.001') }), false],
     ['a limit of a block', setting({ gasOption: advanced, gasLimit: 30_000_000n, maxFee: gwei('4') }), false],
-    ['a limit below a transfer\'s gas', setting({ gasOption: advanced, gasLimit: 20_999n, maxFee: gwei('4') }), true],
+    ["a limit below a transfer's gas", setting({ gasOption: advanced, gasLimit: 20_999n, maxFee: gwei('4') }), true],
     ['a limit below the price', setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('400') }), true],
     ['a limit above a block', setting({ gasOption: advanced, gasLimit: 30_000_001n, maxFee: gwei('4') }), true],
     ['no limit', setting({ gasOption: advanced, maxFee: gwei('4') }), true],
@@ -117,7 +155,12 @@ describe('opening', () => {
         expect(Number(screen.getByTestId('zt-draggable-sheet').dataset.extent)).toBe(0.75);
         dismiss();
       }
-      expect(analytics.screens).toEqual(['EvmAdvancedGasFeeBottomMenu', 'EvmCustomGasFeeBottomMenu', 'BtcGasFeeBottomMenu', 'TronGasFeeBottomMenu']);
+      expect(analytics.screens).toEqual([
+        'EvmAdvancedGasFeeBottomMenu',
+        'EvmCustomGasFeeBottomMenu',
+        'BtcGasFeeBottomMenu',
+        'TronGasFeeBottomMenu',
+      ]);
     } finally {
       ZtServiceCore.reset();
     }
@@ -128,7 +171,13 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
   it('copies an advanced setting, shows its fee with one decimal and starts the group collapsed', async () => {
     backend.scriptProxy(oracleAnswer('1', '2', '3'));
     const app = kit.render();
-    openSheet(() => EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, maxFee: gwei('30.25'), gasLimit: 60000n, btcByteFee: 9 }), EthRpc.instance));
+    openSheet(() =>
+      EvmAdvancedGasFeeBottomMenu.show(
+        app.context(),
+        setting({ gasOption: advanced, maxFee: gwei('30.25'), gasLimit: 60000n, btcByteFee: 9 }),
+        EthRpc.instance,
+      ),
+    );
     await screen.findByText('30.3');
     expect(screen.queryByLabelText('max_fee_input')).toBeNull();
     fireEvent.click(screen.getByText('Advanced Options'));
@@ -141,7 +190,11 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
     backend.scriptProxy(oracleAnswer('11', '12.5', '14'));
     const app = kit.render();
     const { result } = openSheet(() =>
-      EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: fast, maxFee: gwei('99'), maxPriorityFee: gwei('1'), gasLimit: 50000n, estimatedGasLimit: 21000n }), PolygonRpc.instance),
+      EvmAdvancedGasFeeBottomMenu.show(
+        app.context(),
+        setting({ gasOption: fast, maxFee: gwei('99'), maxPriorityFee: gwei('1'), gasLimit: 50000n, estimatedGasLimit: 21000n }),
+        PolygonRpc.instance,
+      ),
     );
     await settleFeed(PolygonRpc.instance);
     expect(optionRow('slow').textContent).toContain('11.0 Gwei');
@@ -151,7 +204,15 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
     tapSave();
     const saved = await result;
     expect(saved?.setDefault).toBe(false);
-    expect(saved?.setting.toJson()).toEqual({ gasOption: 'fast', gasLimit: '21000', maxFee: 14, maxPriorityFee: null, estimatedGasLimit: '21000', btcByteFee: null, tronGasLimit: null });
+    expect(saved?.setting.toJson()).toEqual({
+      gasOption: 'fast',
+      gasLimit: '21000',
+      maxFee: 14,
+      maxPriorityFee: null,
+      estimatedGasLimit: '21000',
+      btcByteFee: null,
+      tronGasLimit: null,
+    });
   });
 
   it('shimmers the priced rows until the feed answers, and for a second after each new value', async () => {
@@ -171,7 +232,9 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
   it('falls back to 5 Gwei on BNB Smart Chain without an oracle and offers no priority fee there', async () => {
     backend.script('POST /proxy_3rd_party', { status: 200, body: { status: '0', message: 'NOTOK', result: 'Max rate limit reached' } });
     const app = kit.render();
-    const { result } = openSheet(() => EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: average, estimatedGasLimit: 21000n }), BscRpc.instance));
+    const { result } = openSheet(() =>
+      EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: average, estimatedGasLimit: 21000n }), BscRpc.instance),
+    );
     fireEvent.click(optionRow('advanced'));
     expect(screen.queryByLabelText('max_priority_fee_input')).toBeNull();
     expect(isSaveDisabled()).toBe(true);
@@ -202,7 +265,9 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
 
   it('merges an advanced default into the present one, keeping its gas limit', async () => {
     backend.scriptProxy(oracleAnswer('1', '2', '3'));
-    await kit.storage().write(KEY, JSON.stringify({ ethereum: setting({ gasOption: slow, gasLimit: 21000n, estimatedGasLimit: 30000n }).toJson() }));
+    await kit
+      .storage()
+      .write(KEY, JSON.stringify({ ethereum: setting({ gasOption: slow, gasLimit: 21000n, estimatedGasLimit: 30000n }).toJson() }));
     const app = kit.render();
     const { result } = openSheet(() => EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced }), EthRpc.instance));
     await waitFor(() => expect(kit.container().read(defaultGasSettingsControllerProvider).get(RpcType.ethereum)?.gasLimit).toBe(21000n));
@@ -214,7 +279,15 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
     expect([saved?.setDefault, saved?.setting.gasLimit]).toEqual([true, 99999n]);
     await waitFor(async () =>
       expect(JSON.parse((await kit.storage().read(KEY)) as string)).toEqual({
-        ethereum: { gasOption: 'advanced', gasLimit: '21000', maxFee: 40, maxPriorityFee: null, estimatedGasLimit: '30000', btcByteFee: null, tronGasLimit: null },
+        ethereum: {
+          gasOption: 'advanced',
+          gasLimit: '21000',
+          maxFee: 40,
+          maxPriorityFee: null,
+          estimatedGasLimit: '30000',
+          btcByteFee: null,
+          tronGasLimit: null,
+        },
       }),
     );
   });
@@ -222,26 +295,44 @@ describe('EvmAdvancedGasFeeBottomMenu', () => {
   it('stores a priced option as the default itself, and a first advanced default without a gas limit', async () => {
     backend.scriptProxy(oracleAnswer('1', '2', '3'));
     const app = kit.render();
-    const first = openSheet(() => EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, maxFee: gwei('40') }), PolygonRpc.instance));
+    const first = openSheet(() =>
+      EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, maxFee: gwei('40') }), PolygonRpc.instance),
+    );
     await screen.findByText('40.0');
     fireEvent.click(screen.getByRole('checkbox'));
     tapSave();
     await first.result;
     expect(kit.container().read(defaultGasSettingsControllerProvider).get(RpcType.polygon)?.toJson()).toEqual({
-      gasOption: 'advanced', gasLimit: null, maxFee: 40, maxPriorityFee: null, estimatedGasLimit: null, btcByteFee: null, tronGasLimit: null,
+      gasOption: 'advanced',
+      gasLimit: null,
+      maxFee: 40,
+      maxPriorityFee: null,
+      estimatedGasLimit: null,
+      btcByteFee: null,
+      tronGasLimit: null,
     });
-    const second = openSheet(() => EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: slow, estimatedGasLimit: 21000n }), PolygonRpc.instance));
+    const second = openSheet(() =>
+      EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: slow, estimatedGasLimit: 21000n }), PolygonRpc.instance),
+    );
     await settleFeed(PolygonRpc.instance);
     fireEvent.click(screen.getByText('Set as default'));
     tapSave();
     await second.result;
-    expect(kit.container().read(defaultGasSettingsControllerProvider).get(RpcType.polygon)?.equals(setting({ gasOption: slow, gasLimit: 21000n, estimatedGasLimit: 21000n, maxFee: gwei('1') }))).toBe(true);
+    expect(
+      kit
+        .container()
+        .read(defaultGasSettingsControllerProvider)
+        .get(RpcType.polygon)
+        ?.equals(setting({ gasOption: slow, gasLimit: 21000n, estimatedGasLimit: 21000n, maxFee: gwei('1') })),
+    ).toBe(true);
   });
 
   it('returns nothing and stores nothing when dismissed, even with "Set as default" ticked', async () => {
     backend.scriptProxy(oracleAnswer('1', '2', '3'));
     const app = kit.render();
-    const { result } = openSheet(() => EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, maxFee: gwei('8') }), EthRpc.instance));
+    const { result } = openSheet(() =>
+      EvmAdvancedGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, maxFee: gwei('8') }), EthRpc.instance),
+    );
     await screen.findByText('8.0');
     fireEvent.click(screen.getByText('Set as default'));
     dismiss();
@@ -257,7 +348,13 @@ describe('EvmCustomGasFeeBottomMenu', () => {
 
   it('prices average by the node and returns that price with the estimated limit', async () => {
     const app = kit.render();
-    const { result } = openSheet(() => EvmCustomGasFeeBottomMenu.show(app.context(), setting({ gasOption: average, gasLimit: 50000n, estimatedGasLimit: 21000n, maxPriorityFee: gwei('1') }), KccRpc.instance));
+    const { result } = openSheet(() =>
+      EvmCustomGasFeeBottomMenu.show(
+        app.context(),
+        setting({ gasOption: average, gasLimit: 50000n, estimatedGasLimit: 21000n, maxPriorityFee: gwei('1') }),
+        KccRpc.instance,
+      ),
+    );
     const price = await nodeGwei();
     await settleFeed(KccRpc.instance);
     expect(optionRow('average').textContent).toContain(`${String(price.toNumber())}`);
@@ -266,9 +363,11 @@ describe('EvmCustomGasFeeBottomMenu', () => {
     expect([saved?.maxFee, saved?.gasLimit, saved?.maxPriorityFee]).toEqual([price, 21000n, null]);
   });
 
-  it('keeps the last gas price when the field is emptied and checks the limit against a transfer\'s gas', async () => {
+  it("keeps the last gas price when the field is emptied and checks the limit against a transfer's gas", async () => {
     const app = kit.render();
-    const { result } = openSheet(() => EvmCustomGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('600') }), KccRpc.instance));
+    const { result } = openSheet(() =>
+      EvmCustomGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, gasLimit: 500n, maxFee: gwei('600') }), KccRpc.instance),
+    );
     await screen.findByText('600 Gwei');
     fireEvent.click(screen.getByText('Advanced Options'));
     expect(screen.getByLabelText<HTMLInputElement>('gas_price_input').value).toBe('600');
@@ -288,18 +387,34 @@ describe('BtcGasFeeBottomMenu', () => {
   it('returns the suggested rate for average and drops every other field', async () => {
     backend.scriptProxy(btcFeeAnswer(11));
     const app = kit.render();
-    const { result } = openSheet(() => BtcGasFeeBottomMenu.show(app.context(), setting({ gasOption: average, gasLimit: 21000n, btcByteFee: 3, maxFee: gwei('2') }), BtcRpc.instance));
+    const { result } = openSheet(() =>
+      BtcGasFeeBottomMenu.show(
+        app.context(),
+        setting({ gasOption: average, gasLimit: 21000n, btcByteFee: 3, maxFee: gwei('2') }),
+        BtcRpc.instance,
+      ),
+    );
     await settleFeed(BtcRpc.instance);
     expect(optionRow('average').textContent).toContain('12 sat/byte');
     expect(optionRow('advanced').textContent).toContain('3 sat/byte');
     tapSave();
-    expect((await result)?.toJson()).toEqual({ gasOption: 'average', gasLimit: null, maxFee: null, maxPriorityFee: null, estimatedGasLimit: null, btcByteFee: 12, tronGasLimit: null });
+    expect((await result)?.toJson()).toEqual({
+      gasOption: 'average',
+      gasLimit: null,
+      maxFee: null,
+      maxPriorityFee: null,
+      estimatedGasLimit: null,
+      btcByteFee: 12,
+      tronGasLimit: null,
+    });
   });
 
   it('reads "Unset" and refuses Save for an emptied or zero rate', async () => {
     backend.scriptProxy(btcFeeAnswer(5));
     const app = kit.render();
-    const { result } = openSheet(() => BtcGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, btcByteFee: 9 }), BtcRpc.instance));
+    const { result } = openSheet(() =>
+      BtcGasFeeBottomMenu.show(app.context(), setting({ gasOption: advanced, btcByteFee: 9 }), BtcRpc.instance),
+    );
     await screen.findByText('9 sat/byte');
     fireEvent.click(screen.getByText('Advanced Options'));
     typeInto('satoshi_input', '');
@@ -316,11 +431,21 @@ describe('BtcGasFeeBottomMenu', () => {
 describe('TronGasFeeBottomMenu', () => {
   it('enables Save at once with the opened limit and returns it untouched', async () => {
     const app = kit.render();
-    const { result } = openSheet(() => TronGasFeeBottomMenu.show(app.context(), setting({ gasOption: average, tronGasLimit: 30_000_000n, gasLimit: 7n })));
+    const { result } = openSheet(() =>
+      TronGasFeeBottomMenu.show(app.context(), setting({ gasOption: average, tronGasLimit: 30_000_000n, gasLimit: 7n })),
+    );
     expect(screen.getByLabelText<HTMLInputElement>('gas_limit_input').value).toBe('30000000');
     await waitFor(() => expect(isSaveDisabled()).toBe(false));
     tapSave();
-    expect((await result)?.toJson()).toEqual({ gasOption: 'average', gasLimit: null, maxFee: null, maxPriorityFee: null, estimatedGasLimit: null, btcByteFee: null, tronGasLimit: '30000000' });
+    expect((await result)?.toJson()).toEqual({
+      gasOption: 'average',
+      gasLimit: null,
+      maxFee: null,
+      maxPriorityFee: null,
+      estimatedGasLimit: null,
+      btcByteFee: null,
+      tronGasLimit: '30000000',
+    });
   });
 
   it('turns a typed limit into an advanced setting and refuses an empty one', async () => {
@@ -338,10 +463,17 @@ describe('TronGasFeeBottomMenu', () => {
 describe('ZtEvmGasSettingSelector', () => {
   const custom = Rpc.customEvm(31337, { chainName: 'local', url: anvilUrl, symbol: 'ETH', decimals: 18 });
 
-  it.each([SolRpc.instance, TronRpc.instance, BtcRpc.instance, OasysRpc.instance, custom].map((rpc) => [rpc.chainName, rpc] as const))('shows nothing on %s', (_, rpc) => {
-    const view = renderKit(<ZtEvmGasSettingSelector gasSetting={setting({ gasOption: fast })} rpc={rpc} onChanged={() => undefined} />, false, { container: kit.container() });
-    expect(view.queryByTestId('gas-setting-selector')).toBeNull();
-  });
+  it.each([SolRpc.instance, TronRpc.instance, BtcRpc.instance, OasysRpc.instance, custom].map((rpc) => [rpc.chainName, rpc] as const))(
+    'shows nothing on %s',
+    (_, rpc) => {
+      const view = renderKit(
+        <ZtEvmGasSettingSelector gasSetting={setting({ gasOption: fast })} rpc={rpc} onChanged={() => undefined} />,
+        false,
+        { container: kit.container() },
+      );
+      expect(view.queryByTestId('gas-setting-selector')).toBeNull();
+    },
+  );
 
   it('names the option on oracle chains and the price on node chains; without a setting a tap opens nothing', async () => {
     const view = renderKit(
@@ -363,9 +495,17 @@ describe('ZtEvmGasSettingSelector', () => {
 
   it('hands the setting part of the sheet result to the callback', async () => {
     const chosen: ZtTxGasSetting[] = [];
-    renderKit(<ZtEvmGasSettingSelector gasSetting={setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('12.5') })} rpc={KccRpc.instance} onChanged={(s) => chosen.push(s)} />, false, {
-      container: kit.container(),
-    });
+    renderKit(
+      <ZtEvmGasSettingSelector
+        gasSetting={setting({ gasOption: advanced, gasLimit: 21000n, maxFee: gwei('12.5') })}
+        rpc={KccRpc.instance}
+        onChanged={(s) => chosen.push(s)}
+      />,
+      false,
+      {
+        container: kit.container(),
+      },
+    );
     expect(screen.getByTestId('gas-setting-selector').textContent).toBe('12.5 Gwei');
     fireEvent.click(screen.getByTestId('gas-setting-selector'));
     await screen.findByTestId('gas-fee-bottom-menu-body');

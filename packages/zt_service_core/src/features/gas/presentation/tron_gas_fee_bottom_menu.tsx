@@ -15,7 +15,10 @@ function TronGasFeeSheet({ gasSetting }: { readonly gasSetting: ZtTxGasSetting }
   const limit = edited.tronGasLimit;
   return (
     <GasFeeBottomMenuBody saveDisabled={limit === null || limit === 0n} onSave={() => context.pop(edited)}>
-      <GasLimitInputField initial={gasSetting.tronGasLimit} onLimit={(typed) => edit((s) => s.copyWith({ gasOption: ZtGasOption.advanced, gasLimit: typed, tronGasLimit: typed }))} />
+      <GasLimitInputField
+        initial={gasSetting.tronGasLimit}
+        onLimit={(typed) => edit((s) => s.copyWith({ gasOption: ZtGasOption.advanced, gasLimit: typed, tronGasLimit: typed }))}
+      />
     </GasFeeBottomMenuBody>
   );
 }

@@ -52,8 +52,16 @@ describe('KyaController', () => {
 
   it.each<[string, unknown, (error: unknown) => boolean]>([
     ['no data', { meta: {} }, (error) => error instanceof EmptyKYADataException],
-    ['data lacking a score', { data: { ...kyaAnswer(HIGH, 1).data, riskscore: null } }, (error) => error instanceof NotEnoughKYADataException],
-    ['data lacking signals', { data: { ...kyaAnswer(HIGH, 1).data, signals: null } }, (error) => error instanceof NotEnoughKYADataException],
+    [
+      'data lacking a score',
+      { data: { ...kyaAnswer(HIGH, 1).data, riskscore: null } },
+      (error) => error instanceof NotEnoughKYADataException,
+    ],
+    [
+      'data lacking signals',
+      { data: { ...kyaAnswer(HIGH, 1).data, signals: null } },
+      (error) => error instanceof NotEnoughKYADataException,
+    ],
   ])('ends in the error state, never throwing, for %s', async (_name, body, kind) => {
     backend.scriptProxy(body);
     const { controller, state } = watched();

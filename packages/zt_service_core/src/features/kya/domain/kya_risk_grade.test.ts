@@ -27,6 +27,11 @@ describe('the look of a level', () => {
     [ZtKYARiskLevel.low, '#00B38C', 'assets/images/kya_risk_low.svg', 'Safe', 'Trusted Sources'],
   ])('%s', (level, color, icon, word, heading) => {
     const look = kyaLevelLook(level);
-    expect([look.color, look.icon, look.word(new ZtI10n()), ZtKYARiskLevelExtension.riskSourceText(level)]).toEqual([color, icon, word, heading]);
+    expect([look.color, look.icon, look.word(new ZtI10n()), ZtKYARiskLevelExtension.riskSourceText(level)]).toEqual([
+      color,
+      icon,
+      word,
+      heading,
+    ]);
   });
 });

@@ -19,7 +19,12 @@ export interface KyaLevelLook {
 
 const LOOKS: Readonly<Record<ZtKYARiskLevel['name'], KyaLevelLook>> = {
   high: { color: '#E1004A', icon: 'assets/images/kya_risk_high.svg', word: (t) => t.kya_risk_high, heading: (t) => t.kya_source_danger },
-  moderate: { color: '#FFC211', icon: 'assets/images/kya_risk_medium.svg', word: (t) => t.kya_risk_moderate, heading: (t) => t.kya_source_suspicious },
+  moderate: {
+    color: '#FFC211',
+    icon: 'assets/images/kya_risk_medium.svg',
+    word: (t) => t.kya_risk_moderate,
+    heading: (t) => t.kya_source_suspicious,
+  },
   low: { color: '#00B38C', icon: 'assets/images/kya_risk_low.svg', word: (t) => t.kya_risk_low, heading: (t) => t.kya_source_trusted },
 };
 

@@ -1,6 +1,16 @@
 import { StringExt } from 'zt_platform_interface';
 import type { ZtKYAData, ZtKYARiskData } from 'zt_apis';
-import { cssVar, showToast, showZtDraggableModalKit, textStyleToCss, useZtClipboard, useZtContext, ZtCard, ZtRingChart, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  showZtDraggableModalKit,
+  textStyleToCss,
+  useZtClipboard,
+  useZtContext,
+  ZtCard,
+  ZtRingChart,
+  type ZtViewContext,
+} from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -9,9 +19,28 @@ import { ServicePicture } from './kya_assets';
 import { kyaSelectedIndexControllerProvider } from './kya_selected_index_controller';
 
 const ENTITY_KEYS = new Set([
-  'atm', 'dark_market', 'dark_service', 'exchange_fraudulent', 'exchange_licensed', 'exchange_unlicensed', 'gambling',
-  'illegal_service', 'liquidity_pools', 'marketplace', 'miner', 'mixer', 'other', 'p2p_exchange_licensed',
-  'p2p_exchange_unlicensed', 'payment', 'ransom', 'sanctions', 'scam', 'seized_assets', 'stolen_coins', 'wallet',
+  'atm',
+  'dark_market',
+  'dark_service',
+  'exchange_fraudulent',
+  'exchange_licensed',
+  'exchange_unlicensed',
+  'gambling',
+  'illegal_service',
+  'liquidity_pools',
+  'marketplace',
+  'miner',
+  'mixer',
+  'other',
+  'p2p_exchange_licensed',
+  'p2p_exchange_unlicensed',
+  'payment',
+  'ransom',
+  'sanctions',
+  'scam',
+  'seized_assets',
+  'stolen_coins',
+  'wallet',
 ]);
 
 /** The localised name of a source kind; a key the app does not know, in any letter case, is "Unknown". */
@@ -35,8 +64,16 @@ function AddressCard({ data }: { readonly data: ZtKYAData }) {
     );
   };
   return (
-    <ZtCard decoration={{ backgroundColor: cssWithOpacity(color, 20), border: `1px solid ${color}`, borderRadius: 12 }} padding={8} alignment="center" onTap={copy}>
-      <span data-testid="kya-address" style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), color, marginRight: 4 }}>
+    <ZtCard
+      decoration={{ backgroundColor: cssWithOpacity(color, 20), border: `1px solid ${color}`, borderRadius: 12 }}
+      padding={8}
+      alignment="center"
+      onTap={copy}
+    >
+      <span
+        data-testid="kya-address"
+        style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), color, marginRight: 4 }}
+      >
         {StringExt.toFormattedAddress(data.address)}
       </span>
       <ServicePicture path="assets/images/copy.svg" size={10} color={color} />
@@ -47,7 +84,17 @@ function AddressCard({ data }: { readonly data: ZtKYAData }) {
 function ChartBadge({ group }: { readonly group: ZtKYARiskData }) {
   const look = kyaLevelLook(group.riskLevel);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 4, padding: '4px 8px', borderRadius: 20, backgroundColor: cssVar('backgroundPrimary'), border: `1px solid ${look.color}` }}>
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 4,
+        padding: '4px 8px',
+        borderRadius: 20,
+        backgroundColor: cssVar('backgroundPrimary'),
+        border: `1px solid ${look.color}`,
+      }}
+    >
       <ServicePicture path={look.icon} size={16} color={look.color} />
       <span>{`${ZtKYARiskLevelExtension.riskSourceText(group.riskLevel)} ${kyaPercent(group.totalPercentage)}%`}</span>
     </div>
@@ -73,7 +120,10 @@ function RiskChart({ data }: { readonly data: ZtKYAData }) {
       gap={2}
       animationMs={150}
       selected={selected}
-      sections={groups.map((group, index) => ({ value: group.totalPercentage, color: selected === -1 || selected === index ? kyaLevelLook(group.riskLevel).color : cssVar('neutral300') }))}
+      sections={groups.map((group, index) => ({
+        value: group.totalPercentage,
+        color: selected === -1 || selected === index ? kyaLevelLook(group.riskLevel).color : cssVar('neutral300'),
+      }))}
       onTouch={(index) => {
         const notifier = container.read(kyaSelectedIndexControllerProvider.notifier);
         if (index === -1) notifier.reset();
@@ -103,7 +153,11 @@ function SourceSection({ group }: { readonly group: ZtKYARiskData }) {
       </div>
       <div style={{ height: 4 }} />
       {group.riskEntities.map((entity, index) => (
-        <div key={index} data-testid="kya-source-row" style={{ display: 'flex', alignItems: 'center', gap: 8, ...textStyleToCss(theme.customTextTheme.bodyLarge) }}>
+        <div
+          key={index}
+          data-testid="kya-source-row"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, ...textStyleToCss(theme.customTextTheme.bodyLarge) }}
+        >
           <span style={{ width: 6, height: 6, borderRadius: 3, backgroundColor: look.color, flex: 'none' }} />
           <span style={{ flex: 1 }}>{kyaSourceName(entity.name, texts)}</span>
           <span>{`${kyaPercent(entity.percentage)} %`}</span>
@@ -138,6 +192,11 @@ function KyaDetailBody({ data }: { readonly data: ZtKYAData }) {
 export const KYADetailModal = {
   async show(context: ZtViewContext, data: ZtKYAData): Promise<void> {
     await ZtServiceCore.analytics?.setCurrentScreen('KYADetailModal').catch(() => undefined);
-    await showZtDraggableModalKit(() => <KyaDetailBody data={data} />, context, { initChildSize: 0.9, minChildSize: 0.9, maxChildSize: 0.9, title: new ZtI10n().kya_result });
+    await showZtDraggableModalKit(() => <KyaDetailBody data={data} />, context, {
+      initChildSize: 0.9,
+      minChildSize: 0.9,
+      maxChildSize: 0.9,
+      title: new ZtI10n().kya_result,
+    });
   },
 };

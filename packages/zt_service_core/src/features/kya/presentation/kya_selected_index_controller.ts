@@ -11,4 +11,7 @@ export class KYASelectedIndexController extends Notifier<number> {
   }
 }
 
-export const kyaSelectedIndexControllerProvider = notifierProvider(() => new KYASelectedIndexController(), { autoDispose: true, name: 'kyaSelectedIndexControllerProvider' });
+export const kyaSelectedIndexControllerProvider = notifierProvider(() => new KYASelectedIndexController(), {
+  autoDispose: true,
+  name: 'kyaSelectedIndexControllerProvider',
+});

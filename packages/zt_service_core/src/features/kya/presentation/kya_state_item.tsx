@@ -20,9 +20,23 @@ export function kyaErrorToastText(error: unknown, texts: ZtI10n = new ZtI10n()):
   return texts.error_occured_msg;
 }
 
-function KYAStateCard({ accent, background, onTap, children }: { readonly accent: string; readonly background?: string; readonly onTap?: () => void; readonly children: ReactNode }) {
+function KYAStateCard({
+  accent,
+  background,
+  onTap,
+  children,
+}: {
+  readonly accent: string;
+  readonly background?: string;
+  readonly onTap?: () => void;
+  readonly children: ReactNode;
+}) {
   return (
-    <ZtCard decoration={{ backgroundColor: background ?? cssWithOpacity(accent, 20), border: `1px solid ${accent}`, borderRadius: 12 }} padding="6px 8px" {...(onTap ? { onTap } : {})}>
+    <ZtCard
+      decoration={{ backgroundColor: background ?? cssWithOpacity(accent, 20), border: `1px solid ${accent}`, borderRadius: 12 }}
+      padding="6px 8px"
+      {...(onTap ? { onTap } : {})}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>{children}</div>
     </ZtCard>
   );
@@ -66,10 +80,21 @@ function useFitLabel(text: string, style: CSSProperties): { readonly icon: (icon
   }, [size, fits, text, screenWidth]);
 
   return {
-    icon: (icon) => (fits ? icon : <span role="img" aria-label={text} data-testid="kya-icon-only" style={{ display: 'inline-flex', flex: 'none' }}>{icon}</span>),
+    icon: (icon) =>
+      fits ? (
+        icon
+      ) : (
+        <span role="img" aria-label={text} data-testid="kya-icon-only" style={{ display: 'inline-flex', flex: 'none' }}>
+          {icon}
+        </span>
+      ),
     label: fits ? (
       <div ref={box} data-testid="kya-label" style={{ minWidth: 0, flex: 1, overflow: 'hidden' }}>
-        <span ref={line} data-font-size={size} style={{ ...style, display: 'block', fontSize: size, lineHeight: LINE_HEIGHT, wordBreak: 'keep-all', overflowWrap: 'normal' }}>
+        <span
+          ref={line}
+          data-font-size={size}
+          style={{ ...style, display: 'block', fontSize: size, lineHeight: LINE_HEIGHT, wordBreak: 'keep-all', overflowWrap: 'normal' }}
+        >
           {text}
         </span>
       </div>
@@ -77,7 +102,21 @@ function useFitLabel(text: string, style: CSSProperties): { readonly icon: (icon
   };
 }
 
-function FitLabelCard({ accent, background, onTap, icon, text, style }: { readonly accent: string; readonly background?: string; readonly onTap?: () => void; readonly icon: ReactNode; readonly text: string; readonly style: CSSProperties }) {
+function FitLabelCard({
+  accent,
+  background,
+  onTap,
+  icon,
+  text,
+  style,
+}: {
+  readonly accent: string;
+  readonly background?: string;
+  readonly onTap?: () => void;
+  readonly icon: ReactNode;
+  readonly text: string;
+  readonly style: CSSProperties;
+}) {
   const fit = useFitLabel(text, style);
   return (
     <KYAStateCard accent={accent} {...(background !== undefined ? { background } : {})} {...(onTap ? { onTap } : {})}>
@@ -101,12 +140,19 @@ export function KyaStateItem({ address, rpc }: { readonly address: string; reado
   }, [controller, rpc, address]);
 
   useProviderListener(kyaControllerProvider, (_previous, next) => {
-    if (next instanceof AsyncError && isSameRecipient(controller.scannedRecipient, { rpc, address })) showToast(context, kyaErrorToastText(next.error, texts));
+    if (next instanceof AsyncError && isSameRecipient(controller.scannedRecipient, { rpc, address }))
+      showToast(context, kyaErrorToastText(next.error, texts));
   });
 
   const scan = () => void controller.fetchKya(rpc, address);
   const idle = (
-    <FitLabelCard accent={cssVar('primary')} onTap={scan} icon={<ZtIcon name="ic-line-scan.svg" size={20} color={cssVar('primary')} />} text={texts.kya_scan} style={{ fontSize: 11, color: cssVar('primary') }} />
+    <FitLabelCard
+      accent={cssVar('primary')}
+      onTap={scan}
+      icon={<ZtIcon name="ic-line-scan.svg" size={20} color={cssVar('primary')} />}
+      text={texts.kya_scan}
+      style={{ fontSize: 11, color: cssVar('primary') }}
+    />
   );
   // A scan of another chain or address says nothing of this recipient.
   if (!isSameRecipient(controller.scannedRecipient, { rpc, address })) return idle;

@@ -34,11 +34,16 @@ function Screen({ first, onAddress }: { readonly first: string; readonly onAddre
 function renderCard(address = HIGH, clipboard = new InMemoryClipboard()) {
   const container = kyaContainer();
   let setAddress: (address: string) => void = () => {};
-  const view = renderKit(<Screen first={address} onAddress={(set) => (setAddress = set)} />, false, { container, around: withClipboard(clipboard) });
+  const view = renderKit(<Screen first={address} onAddress={(set) => (setAddress = set)} />, false, {
+    container,
+    around: withClipboard(clipboard),
+  });
   return { ...view, container, setAddress: (next: string) => act(() => setAddress(next)) };
 }
 
-const withClipboard = (clipboard: InMemoryClipboard) => (app: ReactNode) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>;
+const withClipboard = (clipboard: InMemoryClipboard) => (app: ReactNode) => (
+  <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>
+);
 
 const card = () => screen.getAllByTestId('zt-card')[0] as HTMLElement;
 
@@ -65,7 +70,12 @@ describe('KyaStateItem', () => {
   });
 
   it.each<[string, unknown, string, string]>([
-    ['not enough data', { data: { ...kyaAnswer(HIGH, 1).data, signals: null } }, 'This address does not have sufficient information for risk analysis.', 'Scan Error'],
+    [
+      'not enough data',
+      { data: { ...kyaAnswer(HIGH, 1).data, signals: null } },
+      'This address does not have sufficient information for risk analysis.',
+      'Scan Error',
+    ],
     ['no data', { meta: {} }, 'Currently unable to perform a risk scan for this address, please try again later.', 'Risk Scan'],
     ['an answer of the wrong shape', [], 'Hmm... some sort of error occured. Please try again later.', 'Risk Scan'],
   ])('on %s shows its toast and then its card', async (_name, body, toast, after) => {
@@ -78,7 +88,11 @@ describe('KyaStateItem', () => {
   });
 
   it('shows a backend error record by its text form and scans again on tap', async () => {
-    backend.script('POST /proxy_3rd_party', { status: 400, body: { status: 400, code: 1024, message: 'bad address' } }, { status: 200, body: kyaAnswer(HIGH, 0.1) });
+    backend.script(
+      'POST /proxy_3rd_party',
+      { status: 400, body: { status: 400, code: 1024, message: 'bad address' } },
+      { status: 200, body: kyaAnswer(HIGH, 0.1) },
+    );
     renderCard();
     fireEvent.click(card());
     await screen.findByText('ZtHttpError(status: 400, code: 1024, message: bad address)');
@@ -124,15 +138,25 @@ async function openSheet(data: ZtKYAData, clipboard = new InMemoryClipboard()) {
 }
 
 /** A point on the ring at `degrees` clockwise from the top, `distance` from the centre. */
-const ringPoint = (degrees: number, distance = 84) => ({ clientX: 110 + Math.sin((degrees * Math.PI) / 180) * distance, clientY: 110 - Math.cos((degrees * Math.PI) / 180) * distance });
-const sectionLooks = () => screen.getAllByTestId('kya-ring-section').map((section) => [section.getAttribute('stroke'), section.getAttribute('data-width')]);
+const ringPoint = (degrees: number, distance = 84) => ({
+  clientX: 110 + Math.sin((degrees * Math.PI) / 180) * distance,
+  clientY: 110 - Math.cos((degrees * Math.PI) / 180) * distance,
+});
+const sectionLooks = () =>
+  screen.getAllByTestId('kya-ring-section').map((section) => [section.getAttribute('stroke'), section.getAttribute('data-width')]);
 
 describe('KYADetailModal', () => {
   it('names the sources in list order, unknown keys and other letter cases as "Unknown", with both percent forms', async () => {
     await openSheet(RESULT);
     expect(screen.getByTestId('kya-address').textContent).toBe('0x1111...1111');
     expect(screen.getByTestId('kya-ring-center').textContent).toBe('Danger67');
-    expect(screen.getAllByTestId('kya-source-section').map((section) => within(section).getAllByTestId('kya-source-row').map((row) => row.textContent))).toEqual([
+    expect(
+      screen.getAllByTestId('kya-source-section').map((section) =>
+        within(section)
+          .getAllByTestId('kya-source-row')
+          .map((row) => row.textContent),
+      ),
+    ).toEqual([
       ['Scam50.0 %', 'Unknown12.5 %'],
       ['Licensed P2P exchange12.5 %', 'Unknown12.5 %'],
     ]);
@@ -146,11 +170,19 @@ describe('KYADetailModal', () => {
     const held = container.listen(kyaSelectedIndexControllerProvider, () => {});
     // Looked up at each touch, so a render that replaced the element cannot swallow one.
     const ring = () => screen.getByTestId('kya-ring');
-    expect(sectionLooks()).toEqual([['#E1004A', '36'], ['#00B38C', '36']]);
+    expect(sectionLooks()).toEqual([
+      ['#E1004A', '36'],
+      ['#00B38C', '36'],
+    ]);
     expect(screen.queryByTestId('kya-ring-badge')).toBeNull();
     // The high group holds 0.625 of 0.875: the first 257 degrees.
     fireEvent.pointerDown(ring(), ringPoint(300));
-    await waitFor(() => expect(sectionLooks()).toEqual([['var(--zt-neutral300)', '36'], ['#00B38C', '44']]));
+    await waitFor(() =>
+      expect(sectionLooks()).toEqual([
+        ['var(--zt-neutral300)', '36'],
+        ['#00B38C', '44'],
+      ]),
+    );
     expect(screen.getByTestId('kya-ring-badge').textContent).toBe('Trusted Sources 25.0%');
     fireEvent.pointerMove(ring(), { ...ringPoint(90), pointerType: 'touch' });
     expect(screen.getByTestId('kya-ring-badge').textContent).toBe('Danger Sources 62.5%');
@@ -158,7 +190,10 @@ describe('KYADetailModal', () => {
     expect(screen.queryByTestId('kya-ring-badge')).toBeNull();
     fireEvent.pointerDown(ring(), ringPoint(10));
     fireEvent.pointerUp(ring());
-    expect(sectionLooks()).toEqual([['#E1004A', '36'], ['#00B38C', '36']]);
+    expect(sectionLooks()).toEqual([
+      ['#E1004A', '36'],
+      ['#00B38C', '36'],
+    ]);
     held.close();
   });
 

@@ -28,7 +28,8 @@ const routes = () => backend.log.map((r) => `${r.method} ${r.path}`);
 const count = (route: string) => routes().filter((r) => r === route).length;
 const bodyOf = (route: string) => JSON.parse(backend.received(route)[0]?.body ?? 'null') as Record<string, unknown>;
 const session = () => Promise.all(SESSION_KEYS.map((key) => app.storage.read(key)));
-const play = (options: StandInAccountOptions = {}) => playAccount(backend, { accessToken, ...options, user: { ...AGREED, ...options.user } });
+const play = (options: StandInAccountOptions = {}) =>
+  playAccount(backend, { accessToken, ...options, user: { ...AGREED, ...options.user } });
 const refusal = (code: number) => ({ status: 400, body: { status: 400, code, message: `refused ${code}` } });
 
 beforeEach(async () => {
@@ -43,13 +44,43 @@ describe('the wallet status', () => {
   const elsewhere = { device_identifier: 'android-elsewhere' };
   const legacy = { encrypted_mnemonic: 'bW5lbW9uaWM=', encrypt_salt: '0a0b' };
   it.each<[string, StandInAccountOptions, ZtLoginWalletStatus, { vault: number; wallets: number }]>([
-    ['bound to another device, no backup', { user: elsewhere, dataExist: { has_wallet: true }, walletData: { retrieve_mnemonic: true } }, ZtLoginWalletStatus.alreadyInUse, { vault: 1, wallets: 0 }],
+    [
+      'bound to another device, no backup',
+      { user: elsewhere, dataExist: { has_wallet: true }, walletData: { retrieve_mnemonic: true } },
+      ZtLoginWalletStatus.alreadyInUse,
+      { vault: 1, wallets: 0 },
+    ],
     ['no wallet data, a legacy backup', { vault: legacy }, ZtLoginWalletStatus.cloudBackedUp, { vault: 2, wallets: 0 }],
-    ['no wallet data, no legacy backup, a vault', { vault: { vault_data: VAULT } }, ZtLoginWalletStatus.newWallet, { vault: 2, wallets: 0 }],
-    ['wallet data marked for retrieval, with a legacy backup', { dataExist: { has_wallet: true }, vault: legacy, walletData: { retrieve_mnemonic: true } }, ZtLoginWalletStatus.cloudGenerated, { vault: 2, wallets: 1 }],
-    ['wallet data, a legacy backup', { dataExist: { has_wallet: true }, vault: legacy, walletData: { retrieve_mnemonic: false } }, ZtLoginWalletStatus.cloudBackedUp, { vault: 2, wallets: 1 }],
-    ['wallet data, a vault, bound elsewhere', { user: elsewhere, dataExist: { has_wallet: true }, vault: { vault_data: VAULT } }, ZtLoginWalletStatus.cloudBackedUp, { vault: 2, wallets: 1 }],
-    ['wallet data, no backup at all', { dataExist: { has_wallet: true }, walletData: { wallet_groups: [] } }, ZtLoginWalletStatus.newWallet, { vault: 2, wallets: 1 }],
+    [
+      'no wallet data, no legacy backup, a vault',
+      { vault: { vault_data: VAULT } },
+      ZtLoginWalletStatus.newWallet,
+      { vault: 2, wallets: 0 },
+    ],
+    [
+      'wallet data marked for retrieval, with a legacy backup',
+      { dataExist: { has_wallet: true }, vault: legacy, walletData: { retrieve_mnemonic: true } },
+      ZtLoginWalletStatus.cloudGenerated,
+      { vault: 2, wallets: 1 },
+    ],
+    [
+      'wallet data, a legacy backup',
+      { dataExist: { has_wallet: true }, vault: legacy, walletData: { retrieve_mnemonic: false } },
+      ZtLoginWalletStatus.cloudBackedUp,
+      { vault: 2, wallets: 1 },
+    ],
+    [
+      'wallet data, a vault, bound elsewhere',
+      { user: elsewhere, dataExist: { has_wallet: true }, vault: { vault_data: VAULT } },
+      ZtLoginWalletStatus.cloudBackedUp,
+      { vault: 2, wallets: 1 },
+    ],
+    [
+      'wallet data, no backup at all',
+      { dataExist: { has_wallet: true }, walletData: { wallet_groups: [] } },
+      ZtLoginWalletStatus.newWallet,
+      { vault: 2, wallets: 1 },
+    ],
   ])('%s', async (_name, account, status, reads) => {
     play(account);
     const result = await service.emailLogin('ada@example.test', '123456');
@@ -66,7 +97,10 @@ describe('the wallet status', () => {
   ])('a legacy backup %s', async (_name, vault, kept) => {
     play({ vault });
     expect((await service.emailLogin('ada@example.test', '1')).walletStatus).toBe(ZtLoginWalletStatus.cloudBackedUp);
-    const [mnemonic, salt] = await Promise.all([app.storage.read(V1_USER_ENCRYPTED_MNEMONIC_KEY), app.storage.read(V1_USER_BACKUP_SALT_KEY)]);
+    const [mnemonic, salt] = await Promise.all([
+      app.storage.read(V1_USER_ENCRYPTED_MNEMONIC_KEY),
+      app.storage.read(V1_USER_BACKUP_SALT_KEY),
+    ]);
     expect(mnemonic === null ? null : { encryptedMnemonic: mnemonic, salt }).toEqual(kept);
   });
 });
@@ -75,15 +109,24 @@ describe('logging in', () => {
   it.each<[string, (s: ZtLoginService) => Promise<unknown>, Record<string, string> | undefined]>([
     ['by e-mail code', (s) => s.emailLogin('ada@example.test', '123456'), { email: 'ada@example.test', verification_code: '123456' }],
     ['by SMS code', (s) => s.mobileLogin('+819000000000', '654321'), { phone_number: '+819000000000', sms_code: '654321' }],
-    ['with the Google flow\'s token', (s) => s.thirdPartyLogin('zt-login-token'), undefined],
+    ["with the Google flow's token", (s) => s.thirdPartyLogin('zt-login-token'), undefined],
   ])('%s builds the session, loads the user and survives a restart', async (_name, login, loginBody) => {
-    play({ dataExist: { has_password: true, has_wallet: false, has_share_key: true }, user: { created_at: 1_700_000_000_000, device_identifier: TEST_DEVICE_IDENTIFIER } });
+    play({
+      dataExist: { has_password: true, has_wallet: false, has_share_key: true },
+      user: { created_at: 1_700_000_000_000, device_identifier: TEST_DEVICE_IDENTIFIER },
+    });
     const result = (await login(service)) as Awaited<ReturnType<ZtLoginService['emailLogin']>>;
 
     expect(result.walletStatus).toBe(ZtLoginWalletStatus.newWallet);
     expect(result.userInfo.user.uid).toBe('u-1');
     expect(result.userInfo.userDataExistResponse.hasShareKey).toBe(true);
-    expect(routes().slice(0, loginBody ? 5 : 4)).toEqual([...(loginBody ? ['POST /login'] : []), 'POST /user/data_exist', 'GET /oauth/authorize', 'GET /user/info', 'GET /user/info']);
+    expect(routes().slice(0, loginBody ? 5 : 4)).toEqual([
+      ...(loginBody ? ['POST /login'] : []),
+      'POST /user/data_exist',
+      'GET /oauth/authorize',
+      'GET /user/info',
+      'GET /user/info',
+    ]);
     if (loginBody) expect(bodyOf('POST /login')).toEqual(loginBody);
     const [loginRequest] = backend.received('POST /login');
     expect(loginRequest?.headers.authorization).toBeUndefined();
@@ -100,7 +143,9 @@ describe('logging in', () => {
     await controller.updateLoginMethod(ZtLoginMethod.email);
     const restarted = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(app.storage)] });
     await restarted.read(ztUserAccountStateControllerProvider.notifier).fetchStorageState();
-    expect(restarted.read(ztUserAccountStateControllerProvider).equals(app.container.read(ztUserAccountStateControllerProvider))).toBe(true);
+    expect(restarted.read(ztUserAccountStateControllerProvider).equals(app.container.read(ztUserAccountStateControllerProvider))).toBe(
+      true,
+    );
     expect(restarted.read(ztUserAccountStateControllerProvider).user.uid).toBe('u-1');
   });
 
@@ -130,12 +175,16 @@ describe('a failed login', () => {
   it.each<[string, string, (error: unknown) => void]>([
     ['the code login', 'POST /login', (e) => expect((e as ZtHttpException).error.code).toBe(4011)],
     ['the user-data check', 'POST /user/data_exist', (e) => expect((e as ZtHttpException).error.code).toBe(4011)],
-    ['the authorisation', 'GET /oauth/authorize', (e) => expect(String(e)).toBe('ZtAuthException: oAuthAuthorize failed: 4011: refused 4011')],
+    [
+      'the authorisation',
+      'GET /oauth/authorize',
+      (e) => expect(String(e)).toBe('ZtAuthException: oAuthAuthorize failed: 4011: refused 4011'),
+    ],
     ['the user record', 'GET /user/info', (e) => expect((e as ZtHttpException).error.code).toBe(4011)],
     ['the agreement', 'PUT /user/info', (e) => expect((e as ZtHttpException).error.code).toBe(4011)],
     ['the vault read', 'GET /user/vault_data', (e) => expect((e as ZtHttpException).error.code).toBe(4011)],
     ['the wallet read', 'GET /user/wallets/all', (e) => expect((e as ZtHttpException).error.code).toBe(4011)],
-  ])('at %s leaves no session and rethrows that step\'s error', async (_name, route, check) => {
+  ])("at %s leaves no session and rethrows that step's error", async (_name, route, check) => {
     playAccount(backend, { accessToken, dataExist: { has_wallet: true }, user: { privacy_policy_agreement: null } });
     backend.script(route, refusal(4011));
     const error = await service.emailLogin('ada@example.test', '1').catch((e: unknown) => e);
@@ -145,7 +194,7 @@ describe('a failed login', () => {
     expect(routes().at(-1)).toBe(route);
   });
 
-  it('a failing session clear replaces the step\'s error with its own', async () => {
+  it("a failing session clear replaces the step's error with its own", async () => {
     play();
     backend.script('POST /login', refusal(4011));
     app.storage.delete = async () => {
@@ -170,7 +219,8 @@ describe('a failed login', () => {
 describe('the Google login address', () => {
   const decode = (state: string) => new TextDecoder().decode(Uint8Array.from(atob(state), (c) => c.charCodeAt(0)));
   const echo = (state: string) => `https://accounts.example.test/auth?x=1&state=${encodeURIComponent(state)}`;
-  const withNonce = (nonce: string) => (state: string) => echo(encodeGoogleLoginState({ ...(JSON.parse(decode(state)) as { client_id: string; service: string }), nonce }));
+  const withNonce = (nonce: string) => (state: string) =>
+    echo(encodeGoogleLoginState({ ...(JSON.parse(decode(state)) as { client_id: string; service: string }), nonce }));
 
   it('sends the state as base64 of its JSON in key order and returns an address carrying it back', async () => {
     play();
@@ -178,7 +228,9 @@ describe('the Google login address', () => {
     const sent = String(bodyOf('POST /login/google')['state']);
     expect(sent).toMatch(/^[A-Za-z0-9+/]+=*$/);
     const json = decode(sent);
-    expect(json).toMatch(new RegExp(`^\\{"client_id":"${WalletConfigProvider.flavor.oauthClientId}","nonce":"[A-Za-z0-9]{10}","service":"app"\\}$`));
+    expect(json).toMatch(
+      new RegExp(`^\\{"client_id":"${WalletConfigProvider.flavor.oauthClientId}","nonce":"[A-Za-z0-9]{10}","service":"app"\\}$`),
+    );
     expect(address).toBe(`https://accounts.example.test/auth?state=${encodeURIComponent(sent)}`);
     expect(backend.received('POST /login/google')[0]?.headers.authorization).toBeUndefined();
   });
@@ -202,8 +254,18 @@ describe('the Google login address', () => {
 
 describe('codes and logout', () => {
   it.each<[string, (s: ZtLoginService) => Promise<void>, string, Record<string, string>]>([
-    ['an e-mail code', (s) => s.sendEmailVerificationCode('ada@example.test', 'bot-check-1'), 'POST /email', { email: 'ada@example.test', category: 'login', recaptcha_token: 'bot-check-1' }],
-    ['an SMS code', (s) => s.sendSMS('+819000000000', 'bot-check-2'), 'POST /sms', { phone_number: '+819000000000', category: 'login', recaptcha_token: 'bot-check-2' }],
+    [
+      'an e-mail code',
+      (s) => s.sendEmailVerificationCode('ada@example.test', 'bot-check-1'),
+      'POST /email',
+      { email: 'ada@example.test', category: 'login', recaptcha_token: 'bot-check-1' },
+    ],
+    [
+      'an SMS code',
+      (s) => s.sendSMS('+819000000000', 'bot-check-2'),
+      'POST /sms',
+      { phone_number: '+819000000000', category: 'login', recaptcha_token: 'bot-check-2' },
+    ],
   ])('asks for %s in the login category', async (_name, send, route, body) => {
     play();
     await send(service);

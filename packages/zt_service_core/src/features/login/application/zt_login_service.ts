@@ -143,4 +143,7 @@ function rememberCreationTime(createdAt: number): void {
     .catch((error: unknown) => logger.error('[zt_login_service] [_auth] user_creation_time not stored', error));
 }
 
-export const ztLoginServiceProvider = provider((ref) => new ZtLoginService(ref.container), { name: 'ztLoginServiceProvider', autoDispose: true });
+export const ztLoginServiceProvider = provider((ref) => new ZtLoginService(ref.container), {
+  name: 'ztLoginServiceProvider',
+  autoDispose: true,
+});

@@ -2,7 +2,10 @@ import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider } from '
 import { Exception, ZtWalletCore } from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { decryptMnemonic } from '../../../utils/mnemonic_backup/mnemonic_backup';
-import { isUsingSecureSensitiveDataOperationProvider, secureSensitiveDataOperationWrapperProvider } from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
+import {
+  isUsingSecureSensitiveDataOperationProvider,
+  secureSensitiveDataOperationWrapperProvider,
+} from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
 import { ztUserServiceProvider, type ZtUserService } from '../../user/application/zt_user_service';
 import { ztUserAccountStateControllerProvider } from '../../user/controllers/zt_user_account_state_controller';
 import { ztWalletServiceProvider, type ZtWalletService } from '../../wallet/application/zt_wallet_service';
@@ -105,7 +108,19 @@ export class ZtRestoreGeneratedWalletController extends ZtLoginFlowController {
 }
 
 const auto = (name: string) => ({ name, autoDispose: true });
-export const ztCreateWalletControllerProvider = asyncNotifierProvider(() => new ZtCreateWalletController(), auto('ztCreateWalletControllerProvider'));
-export const ztSetPasswordControllerProvider = asyncNotifierProvider(() => new ZtSetPasswordController(), auto('ztSetPasswordControllerProvider'));
-export const ztRestoreCloudBackupControllerProvider = asyncNotifierProvider(() => new ZtRestoreCloudBackupController(), auto('ztRestoreCloudBackupControllerProvider'));
-export const ztRestoreGeneratedWalletControllerProvider = asyncNotifierProvider(() => new ZtRestoreGeneratedWalletController(), auto('ztRestoreGeneratedWalletControllerProvider'));
+export const ztCreateWalletControllerProvider = asyncNotifierProvider(
+  () => new ZtCreateWalletController(),
+  auto('ztCreateWalletControllerProvider'),
+);
+export const ztSetPasswordControllerProvider = asyncNotifierProvider(
+  () => new ZtSetPasswordController(),
+  auto('ztSetPasswordControllerProvider'),
+);
+export const ztRestoreCloudBackupControllerProvider = asyncNotifierProvider(
+  () => new ZtRestoreCloudBackupController(),
+  auto('ztRestoreCloudBackupControllerProvider'),
+);
+export const ztRestoreGeneratedWalletControllerProvider = asyncNotifierProvider(
+  () => new ZtRestoreGeneratedWalletController(),
+  auto('ztRestoreGeneratedWalletControllerProvider'),
+);

@@ -6,7 +6,10 @@ import { cssVar, useTextValue, type ZtTextController } from 'zt_kit';
  * user types again, where a toast would be gone before it is read. `refuse` records it for the
  * text the field holds now.
  */
-export function useFieldRefusal(controller: ZtTextController): { readonly refusal: string | null; readonly refuse: (message: string) => void } {
+export function useFieldRefusal(controller: ZtTextController): {
+  readonly refusal: string | null;
+  readonly refuse: (message: string) => void;
+} {
   const typed = useTextValue(controller).text;
   const [refused, setRefused] = useState<{ readonly message: string; readonly text: string } | null>(null);
   return {

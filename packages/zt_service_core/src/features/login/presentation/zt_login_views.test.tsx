@@ -16,7 +16,11 @@ import {
 } from './zt_login_views';
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp', '1', 'duzoduva', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 
 afterEach(() => {
@@ -115,8 +119,17 @@ describe('option views', () => {
 
   it('the cloud and scan tiles carry the fixed "New" badge, the password tile does not, and each calls its own callback', () => {
     const calls: string[] = [];
-    renderKit(<ZtRestoreBackupOptionView account="ada" onCloudRestore={() => calls.push('cloud')} onScanRestore={() => calls.push('scan')} onPasswordRestore={() => calls.push('password')} />);
-    const badges = ['restore_by_cloud', 'restore_by_scan', 'restore_by_password'].map((label) => within(screen.getByLabelText(label)).queryAllByText('New').length);
+    renderKit(
+      <ZtRestoreBackupOptionView
+        account="ada"
+        onCloudRestore={() => calls.push('cloud')}
+        onScanRestore={() => calls.push('scan')}
+        onPasswordRestore={() => calls.push('password')}
+      />,
+    );
+    const badges = ['restore_by_cloud', 'restore_by_scan', 'restore_by_password'].map(
+      (label) => within(screen.getByLabelText(label)).queryAllByText('New').length,
+    );
     expect(badges).toEqual([1, 1, 0]);
     for (const label of ['restore_by_password', 'restore_by_cloud', 'restore_by_scan']) fireEvent.click(screen.getByLabelText(label));
     expect(calls).toEqual(['password', 'cloud', 'scan']);
@@ -125,7 +138,14 @@ describe('option views', () => {
   it('the welcome view fails to build without an app name', () => {
     WalletConfigProvider.reset();
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    expect(() => renderKit(ZtNewWalletAccountView.withImport(() => undefined, () => undefined))).toThrow('App name not set.');
+    expect(() =>
+      renderKit(
+        ZtNewWalletAccountView.withImport(
+          () => undefined,
+          () => undefined,
+        ),
+      ),
+    ).toThrow('App name not set.');
     vi.restoreAllMocks();
   });
 });

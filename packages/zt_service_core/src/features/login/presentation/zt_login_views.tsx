@@ -56,8 +56,27 @@ function useRebuildingController(): ZtTextController {
   return controller;
 }
 
-function ContinueButton({ loading, disabled, action }: { readonly loading: boolean; readonly disabled: boolean; readonly action: () => unknown }) {
-  return <ZtButton label={new ZtI10n().continue_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} loading={loading} disabled={disabled} action={action} />;
+function ContinueButton({
+  loading,
+  disabled,
+  action,
+}: {
+  readonly loading: boolean;
+  readonly disabled: boolean;
+  readonly action: () => unknown;
+}) {
+  return (
+    <ZtButton
+      label={new ZtI10n().continue_button}
+      type={ZtButtonType.primary}
+      colorType={ZtButtonColorType.primary}
+      width="100%"
+      height={48}
+      loading={loading}
+      disabled={disabled}
+      action={action}
+    />
+  );
 }
 
 export interface ZtSetPasswordViewProps {
@@ -84,7 +103,18 @@ export function ZtSetPasswordView({ isLoading, isAutoBackup, onSubmit, onAutoBac
       <p style={centred}>{accountText}</p>
       <p style={{ ...centred, color: cssVar('textSecondary') }}>{texts.set_password_desc}</p>
       <div aria-label="set_up_password_field">
-        <ZtTextInput enabled obscure autofocus={false} bordered width="100%" title={texts.password} hint={texts.password} prefixIcon={<LockIcon />} controller={password} validator={validateSetPassword} />
+        <ZtTextInput
+          enabled
+          obscure
+          autofocus={false}
+          bordered
+          width="100%"
+          title={texts.password}
+          hint={texts.password}
+          prefixIcon={<LockIcon />}
+          controller={password}
+          validator={validateSetPassword}
+        />
       </div>
       <div aria-label="set_up_confirm_password_field">
         <ZtTextInput
@@ -103,9 +133,18 @@ export function ZtSetPasswordView({ isLoading, isAutoBackup, onSubmit, onAutoBac
       {WalletConfigProvider.config.enableSSS && (
         <div
           aria-label="auto_backup_checkbox"
-          style={{ borderRadius: 8, padding: 8, backgroundColor: colorToCss(isAutoBackup ? theme.primaryLighter : theme.textDisabled), color: colorToCss(isAutoBackup ? theme.primaryDark : theme.textSecondary) }}
+          style={{
+            borderRadius: 8,
+            padding: 8,
+            backgroundColor: colorToCss(isAutoBackup ? theme.primaryLighter : theme.textDisabled),
+            color: colorToCss(isAutoBackup ? theme.primaryDark : theme.textSecondary),
+          }}
         >
-          <ZtCheckBoxListTile value={isAutoBackup} onChanged={(value) => onAutoBackupChanged(value)} label={texts.auto_backup_share_key_desc} />
+          <ZtCheckBoxListTile
+            value={isAutoBackup}
+            onChanged={(value) => onAutoBackupChanged(value)}
+            label={texts.auto_backup_share_key_desc}
+          />
         </div>
       )}
       <div aria-label="set_up_password_btn">
@@ -149,11 +188,29 @@ export function ZtRestoreCloudBackupView({ account, onContinue, onForgotPassword
       <p style={{ margin: 0, ...textStyleToCss(context.textTheme.displaySmall) }}>{account}</p>
       <p style={{ margin: 0 }}>{texts.enter_password_desc}</p>
       <div aria-label="login_password_input">
-        <ZtTextInput enabled obscure autofocus={false} bordered width="100%" hint={texts.passcode_no_hint} prefixIcon={<LockIcon />} controller={password} validator={validateRestorePassword} inputRef={input} />
+        <ZtTextInput
+          enabled
+          obscure
+          autofocus={false}
+          bordered
+          width="100%"
+          hint={texts.passcode_no_hint}
+          prefixIcon={<LockIcon />}
+          controller={password}
+          validator={validateRestorePassword}
+          inputRef={input}
+        />
         <ZtFieldRefusal refusal={refusal} />
       </div>
       <div aria-label="forgot_password_btn" style={{ alignSelf: 'flex-end' }}>
-        <ZtButton label={texts.forgot_password} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={onForgotPassword} />
+        <ZtButton
+          label={texts.forgot_password}
+          type={ZtButtonType.text}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          action={onForgotPassword}
+        />
       </div>
       {gap}
       <ContinueButton loading={false} disabled={password.text === ''} action={() => onContinue(password.text)} />
@@ -171,7 +228,16 @@ export function ZtNewAccountBackupOptionView({ onPasswordless, onUsePassword, is
   const context = useZtContext();
   const texts = new ZtI10n();
   const badge = (
-    <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.labelSmall), fontWeight: 700, color: cssVar('textContrast'), backgroundColor: cssVar('textPrimary'), borderRadius: 999, padding: '2px 8px' }}>
+    <span
+      style={{
+        ...textStyleToCss(context.themeExtension.customTextTheme.labelSmall),
+        fontWeight: 700,
+        color: cssVar('textContrast'),
+        backgroundColor: cssVar('textPrimary'),
+        borderRadius: 999,
+        padding: '2px 8px',
+      }}
+    >
       {texts.recommend}
     </span>
   );
@@ -183,17 +249,42 @@ export function ZtNewAccountBackupOptionView({ onPasswordless, onUsePassword, is
       <p style={centred}>{texts.login_method_desc}</p>
       {gap}
       <div style={{ alignSelf: 'center' }}>
-        <ZtColorSvgPicture asset="assets/images/onboard/wallet_and_keys.svg" assetPackage={SERVICE_ASSET_PACKAGE} width={180} height={180} color={cssVar('primary')} />
+        <ZtColorSvgPicture
+          asset="assets/images/onboard/wallet_and_keys.svg"
+          assetPackage={SERVICE_ASSET_PACKAGE}
+          width={180}
+          height={180}
+          color={cssVar('primary')}
+        />
       </div>
       {gap}
       <div aria-label="passwordless_login_btn">
-        <ZtButton label={texts.passwordless_login_btn} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={isLoading} suffix={badge} action={onPasswordless} />
+        <ZtButton
+          label={texts.passwordless_login_btn}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={false}
+          loading={isLoading}
+          suffix={badge}
+          action={onPasswordless}
+        />
       </div>
       {isLoading ? (
         <div data-testid="use-password-space" style={{ height: 48 }} />
       ) : (
         <div aria-label="use_password_btn">
-          <ZtButton label={texts.use_password_btn} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={onUsePassword} />
+          <ZtButton
+            label={texts.use_password_btn}
+            type={ZtButtonType.outline}
+            colorType={ZtButtonColorType.primary}
+            width="100%"
+            height={48}
+            disabled={false}
+            loading={false}
+            action={onUsePassword}
+          />
         </div>
       )}
     </div>
@@ -217,7 +308,15 @@ const _RestoreOptionTile = function RestoreOptionTile({ title, description, icon
       tabIndex={0}
       aria-label={label}
       onClick={() => void onTap()}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 16, border: `1px solid ${cssVar('divider')}`, borderRadius: 12, cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: 16,
+        border: `1px solid ${cssVar('divider')}`,
+        borderRadius: 12,
+        cursor: 'pointer',
+      }}
     >
       <ZtColorSvgPicture asset={icon} assetPackage={SERVICE_ASSET_PACKAGE} width={36} height={36} color={cssVar('textPrimary')} />
       <div style={{ flex: 1 }}>
@@ -225,7 +324,17 @@ const _RestoreOptionTile = function RestoreOptionTile({ title, description, icon
           <span style={{ fontWeight: 700 }}>{title}</span>
           {isNew && (
             // A fixed mark, the same in every language.
-            <span style={{ ...textStyleToCss(theme.customTextTheme.labelSmall), color: cssVar('backgroundPrimary'), backgroundColor: cssVar('primary'), borderRadius: 4, padding: '0 4px' }}>New</span>
+            <span
+              style={{
+                ...textStyleToCss(theme.customTextTheme.labelSmall),
+                color: cssVar('backgroundPrimary'),
+                backgroundColor: cssVar('primary'),
+                borderRadius: 4,
+                padding: '0 4px',
+              }}
+            >
+              New
+            </span>
           )}
         </div>
         <div style={textStyleToCss(theme.customTextTheme.bodySmall)}>{description}</div>
@@ -235,7 +344,7 @@ const _RestoreOptionTile = function RestoreOptionTile({ title, description, icon
       </span>
     </div>
   );
-}
+};
 
 export interface ZtRestoreBackupOptionViewProps {
   readonly account: string;
@@ -251,9 +360,25 @@ export function ZtRestoreBackupOptionView({ account, onCloudRestore, onScanResto
     <div style={column}>
       <h1 style={{ ...centred, ...textStyleToCss(context.textTheme.displayLarge) }}>{texts.restore_wallet_title}</h1>
       <p style={centred}>{account}</p>
-      <p style={{ ...centred, ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), color: cssVar('textSecondary') }}>{texts.restore_backup_desc}</p>
-      <_RestoreOptionTile title={texts.cloud_restore_title} description={texts.cloud_restore_desc} icon="assets/onboard/download-cloud.svg" label="restore_by_cloud" isNew onTap={onCloudRestore} />
-      <_RestoreOptionTile title={texts.scan_to_restore_title} description={texts.scan_to_restore_desc} icon="assets/onboard/scan.svg" label="restore_by_scan" isNew onTap={onScanRestore} />
+      <p style={{ ...centred, ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), color: cssVar('textSecondary') }}>
+        {texts.restore_backup_desc}
+      </p>
+      <_RestoreOptionTile
+        title={texts.cloud_restore_title}
+        description={texts.cloud_restore_desc}
+        icon="assets/onboard/download-cloud.svg"
+        label="restore_by_cloud"
+        isNew
+        onTap={onCloudRestore}
+      />
+      <_RestoreOptionTile
+        title={texts.scan_to_restore_title}
+        description={texts.scan_to_restore_desc}
+        icon="assets/onboard/scan.svg"
+        label="restore_by_scan"
+        isNew
+        onTap={onScanRestore}
+      />
       <_RestoreOptionTile
         title={texts.password_restore_title}
         description={texts.password_restore_desc}
@@ -284,11 +409,26 @@ export function ZtNewWalletAccountView({ onCreate, extra }: ZtNewWalletAccountVi
       <p style={centred}>{texts.welcome_next_steps}</p>
       {gap}
       <div style={{ alignSelf: 'center' }}>
-        <ZtColorSvgPicture asset={WELCOME_PICTURE} assetPackage={SERVICE_ASSET_PACKAGE} width={180} height={180} color={cssVar('primary')} />
+        <ZtColorSvgPicture
+          asset={WELCOME_PICTURE}
+          assetPackage={SERVICE_ASSET_PACKAGE}
+          width={180}
+          height={180}
+          color={cssVar('primary')}
+        />
       </div>
       {gap}
       <div aria-label="create_new_wallet_group_btn">
-        <ZtButton label={texts.create_new_wallet_group} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={creating} action={onCreate} />
+        <ZtButton
+          label={texts.create_new_wallet_group}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={false}
+          loading={creating}
+          action={onCreate}
+        />
       </div>
       {extra}
     </div>
@@ -299,12 +439,23 @@ function ImportExistingWalletButton({ onImport }: { readonly onImport: () => unk
   const creating = useProvider(ztCreateWalletControllerProvider).isLoading;
   return (
     <div aria-label="import_existing_wallet_btn">
-      <ZtButton label={new ZtI10n().import_existing_wallet} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={creating} loading={false} action={onImport} />
+      <ZtButton
+        label={new ZtI10n().import_existing_wallet}
+        type={ZtButtonType.outline}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        height={48}
+        disabled={creating}
+        loading={false}
+        action={onImport}
+      />
     </div>
   );
 }
 
-ZtNewWalletAccountView.withImport = (onCreate: () => unknown, onImport: () => unknown) => <ZtNewWalletAccountView onCreate={onCreate} extra={<ImportExistingWalletButton onImport={onImport} />} />;
+ZtNewWalletAccountView.withImport = (onCreate: () => unknown, onImport: () => unknown) => (
+  <ZtNewWalletAccountView onCreate={onCreate} extra={<ImportExistingWalletButton onImport={onImport} />} />
+);
 
 /** The body shown while the generated wallet is restored; its screen listens to the controller. */
 export function ZtRestoreGeneratedWalletScreen() {
@@ -317,8 +468,17 @@ export function ZtRestoreGeneratedWalletScreen() {
       <h1 style={{ ...centred, ...textStyleToCss(context.textTheme.displayLarge) }}>{texts.welcome_message(appName)}</h1>
       <p style={centred}>{texts.preparing_your_wallet(appName)}</p>
       {gap}
-      <div data-testid="welcome-pulse" style={{ alignSelf: 'center', animation: 'zt-welcome-pulse 400ms cubic-bezier(0.22, 1, 0.36, 1) infinite alternate' }}>
-        <ZtColorSvgPicture asset={WELCOME_PICTURE} assetPackage={SERVICE_ASSET_PACKAGE} width={180} height={180} color={cssVar('primary')} />
+      <div
+        data-testid="welcome-pulse"
+        style={{ alignSelf: 'center', animation: 'zt-welcome-pulse 400ms cubic-bezier(0.22, 1, 0.36, 1) infinite alternate' }}
+      >
+        <ZtColorSvgPicture
+          asset={WELCOME_PICTURE}
+          assetPackage={SERVICE_ASSET_PACKAGE}
+          width={180}
+          height={180}
+          color={cssVar('primary')}
+        />
       </div>
       {gap}
     </div>
@@ -329,10 +489,30 @@ export function ZtRestoreGeneratedWalletScreen() {
 function LoginProcessingBody() {
   const context = useZtContext();
   return (
-    <div data-testid="login-processing-dialog" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24, borderRadius: 16, backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      data-testid="login-processing-dialog"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 12,
+        padding: 24,
+        borderRadius: 16,
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
+    >
       <style>{'@keyframes zt-login-spin { to { transform: rotate(360deg); } }'}</style>
       <div aria-hidden="true" style={{ width: 100, height: 100, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <div style={{ width: 64, height: 64, borderRadius: '50%', border: `6px solid ${cssVar('primary')}`, borderTopColor: 'transparent', animation: 'zt-login-spin 1s linear infinite' }} />
+        <div
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: '50%',
+            border: `6px solid ${cssVar('primary')}`,
+            borderTopColor: 'transparent',
+            animation: 'zt-login-spin 1s linear infinite',
+          }}
+        />
       </div>
       <span style={textStyleToCss(context.textTheme.displayMedium)}>{new ZtI10n().logging_in}</span>
       <span style={{ color: cssVar('textSecondary') }}>{new ZtI10n().checking_your_account}</span>

@@ -78,7 +78,9 @@ export class ZtOAuthService {
     try {
       const [accessToken, uid] = await Promise.all([this.tokenService.getAccessToken(), this.tokenService.getUuid()]);
       if ((accessToken === null || uid === null) && firebaseIdToken === undefined) {
-        throw new ZtAuthException(`access token is ${shown(accessToken)} or uid is ${uid ?? 'null'} or firebaseIdToken is ${shown(firebaseIdToken)}`);
+        throw new ZtAuthException(
+          `access token is ${shown(accessToken)} or uid is ${uid ?? 'null'} or firebaseIdToken is ${shown(firebaseIdToken)}`,
+        );
       }
       if (pendingToken !== undefined) return await pendingToken;
       if (firebaseIdToken !== undefined && accessToken === null) {
@@ -112,7 +114,10 @@ export class ZtOAuthService {
   refreshToken(accessToken: string): Promise<string> {
     return wrapped('refreshToken', async () => {
       const refreshToken = await this.tokenService.getRefreshToken();
-      const data = refreshToken === null ? (await this.repository.refreshTokenByAccessToken(accessToken)).data : await this.repository.refreshToken(accessToken, refreshToken);
+      const data =
+        refreshToken === null
+          ? (await this.repository.refreshTokenByAccessToken(accessToken)).data
+          : await this.repository.refreshToken(accessToken, refreshToken);
       // Tokens missing from the answer (an envelope where none is expected) leave the stored ones as they were.
       if (data === null || data.accessToken === '') throw new Error('refreshToken: oauthResponse data is null');
       await this.tokenService.saveAccessToken(data.accessToken);
@@ -162,7 +167,10 @@ export function tokensFromRedirect(location: string, state: string): ZtOauthResp
 }
 
 /** A new service at each read may be made; the pending token result is shared all the same. */
-export const ztOAuthServiceProvider = provider((ref) => new ZtOAuthService(ref.container, new ZtOAuthTokenService(ref.read(secureStorageProvider))), {
-  name: 'ztOAuthServiceProvider',
-  autoDispose: true,
-});
+export const ztOAuthServiceProvider = provider(
+  (ref) => new ZtOAuthService(ref.container, new ZtOAuthTokenService(ref.read(secureStorageProvider))),
+  {
+    name: 'ztOAuthServiceProvider',
+    autoDispose: true,
+  },
+);

@@ -61,7 +61,11 @@ export class InMemoryShare implements ZtSharePort {
   }
 }
 
-export const inMemoryReceiveSharePorts = (): ReceiveSharePorts => ({ capture: new InMemoryViewCapture(), files: new InMemoryDocumentFiles(), share: new InMemoryShare() });
+export const inMemoryReceiveSharePorts = (): ReceiveSharePorts => ({
+  capture: new InMemoryViewCapture(),
+  files: new InMemoryDocumentFiles(),
+  share: new InMemoryShare(),
+});
 
 export const RECEIVE_QR_FILE_NAME = 'payment_request_qrcode.png';
 
@@ -73,7 +77,11 @@ export function receiveShareText(tokenName: string, address: string): string {
  * Captures the view, writes it over any earlier file of the one scratch name and shares that file.
  * No view, or a capture of nothing, stops silently; other failures reach the caller.
  */
-export async function captureAndShare(ports: ReceiveSharePorts, view: HTMLElement | null, message: { readonly text: string; readonly subject: string }): Promise<void> {
+export async function captureAndShare(
+  ports: ReceiveSharePorts,
+  view: HTMLElement | null,
+  message: { readonly text: string; readonly subject: string },
+): Promise<void> {
   if (view === null) return;
   const bytes = await ports.capture.capture(view);
   if (bytes === null || bytes.length === 0) return;

@@ -23,7 +23,7 @@ beforeEach(async () => {
 afterEach(() => stopTestApp());
 
 describe('receive address controllers', () => {
-  it('start from Ethereum\'s native token; the same token keeps a picked wallet, another chain replaces it', async () => {
+  it("start from Ethereum's native token; the same token keeps a picked wallet, another chain replaces it", async () => {
     await ZtWalletCore.walletManager.addWalletGroup(TEST_PHRASE);
     app.container.invalidate(receiveAddressWalletItemControllerProvider);
     expect(token().symbol).toBe(AssetInfo.fromRpc(EthRpc.instance).symbol);

@@ -16,7 +16,10 @@ export class ReceiveAddressTokenController extends Notifier<AssetInfo> {
   }
 }
 
-export const receiveAddressTokenControllerProvider = notifierProvider(() => new ReceiveAddressTokenController(), { name: 'receiveAddressTokenControllerProvider', autoDispose: true });
+export const receiveAddressTokenControllerProvider = notifierProvider(() => new ReceiveAddressTokenController(), {
+  name: 'receiveAddressTokenControllerProvider',
+  autoDispose: true,
+});
 
 /**
  * The wallet that receives the token: the chain's payment wallet, else the first group's wallet of

@@ -1,6 +1,13 @@
 import { toBlob } from 'html-to-image';
 import { provider } from 'zt_tools';
-import { InMemoryDocumentFiles, inMemoryReceiveSharePorts, type ReceiveSharePorts, type ZtSharedFile, type ZtSharePort, type ZtViewCapturePort } from '../application/receive_share_ports';
+import {
+  InMemoryDocumentFiles,
+  inMemoryReceiveSharePorts,
+  type ReceiveSharePorts,
+  type ZtSharedFile,
+  type ZtSharePort,
+  type ZtViewCapturePort,
+} from '../application/receive_share_ports';
 
 const TRANSPARENT = new Set(['', 'transparent', 'rgba(0, 0, 0, 0)']);
 
@@ -25,7 +32,8 @@ export const htmlViewCapture: ZtViewCapturePort = {
   },
 };
 
-const fileOf = (shared: ZtSharedFile) => new File([shared.bytes.slice().buffer], shared.path.split('/').pop() ?? 'file', { type: shared.mimeType });
+const fileOf = (shared: ZtSharedFile) =>
+  new File([shared.bytes.slice().buffer], shared.path.split('/').pop() ?? 'file', { type: shared.mimeType });
 
 /** The Web Share API with the files where the browser takes them; otherwise the files are downloaded. */
 export const webShare: ZtSharePort = {
@@ -47,9 +55,16 @@ export const webShare: ZtSharePort = {
 };
 
 /** The browser's ports; the page has no documents directory, so the file is kept in memory until shared. */
-export const browserReceiveSharePorts = (): ReceiveSharePorts => ({ capture: htmlViewCapture, files: new InMemoryDocumentFiles(), share: webShare });
+export const browserReceiveSharePorts = (): ReceiveSharePorts => ({
+  capture: htmlViewCapture,
+  files: new InMemoryDocumentFiles(),
+  share: webShare,
+});
 
 /** The browser's ports in a page, memory elsewhere; the app or a test may override them. */
-export const receiveSharePortsProvider = provider<ReceiveSharePorts>(() => (typeof window === 'undefined' ? inMemoryReceiveSharePorts() : browserReceiveSharePorts()), {
-  name: 'receiveSharePortsProvider',
-});
+export const receiveSharePortsProvider = provider<ReceiveSharePorts>(
+  () => (typeof window === 'undefined' ? inMemoryReceiveSharePorts() : browserReceiveSharePorts()),
+  {
+    name: 'receiveSharePortsProvider',
+  },
+);

@@ -9,7 +9,10 @@ import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../te
 import { buildTree, playNoBalances, renderWithClipboard, settle, TEST_PHRASE } from '../../wallet/presentation/wallet_views_test_kit';
 import { InMemoryDocumentFiles, InMemoryShare, InMemoryViewCapture, type ReceiveSharePorts } from '../application/receive_share_ports';
 import { receiveSharePortsProvider } from './browser_receive_share';
-import { receiveAddressTokenControllerProvider, receiveAddressWalletItemControllerProvider } from '../controllers/receive_address_controllers';
+import {
+  receiveAddressTokenControllerProvider,
+  receiveAddressWalletItemControllerProvider,
+} from '../controllers/receive_address_controllers';
 import { ZtReceiveAddressView } from './zt_receive_address_view';
 
 const backend = standInBackendSuite();
@@ -22,7 +25,10 @@ beforeEach(async () => {
   app = await startSignedInApp({ unlockedVault: true });
   playNoBalances(backend);
   ports = { capture: new InMemoryViewCapture(), files: new InMemoryDocumentFiles(), share: new InMemoryShare() };
-  scope = new ProviderContainer({ parent: app.container, overrides: [receiveSharePortsProvider.overrideWithValue(ports satisfies ReceiveSharePorts)] });
+  scope = new ProviderContainer({
+    parent: app.container,
+    overrides: [receiveSharePortsProvider.overrideWithValue(ports satisfies ReceiveSharePorts)],
+  });
 });
 
 afterEach(() => {
@@ -30,7 +36,10 @@ afterEach(() => {
   stopTestApp();
 });
 
-function renderView(asset: AssetInfo | null, callbacks = { onAddressTap: vi.fn(() => Promise.resolve()), onRequestPayment: vi.fn(() => Promise.resolve()) }) {
+function renderView(
+  asset: AssetInfo | null,
+  callbacks = { onAddressTap: vi.fn(() => Promise.resolve()), onRequestPayment: vi.fn(() => Promise.resolve()) },
+) {
   renderWithClipboard(scope, <ZtReceiveAddressView asset={asset} {...callbacks} />);
   return callbacks;
 }
@@ -42,7 +51,11 @@ const button = (label: string) => within(screen.getByLabelText(label)).getByRole
 
 describe('ZtReceiveAddressView', () => {
   it.each([
-    ['a Polygon USDC starts on Polygon\'s default token', () => new AssetInfo({ ...AssetInfo.fromRpc(PolygonRpc.instance), name: 'USD Coin', symbol: 'USDC' }), () => AssetInfo.getDefaultToken(PolygonRpc.instance)],
+    [
+      "a Polygon USDC starts on Polygon's default token",
+      () => new AssetInfo({ ...AssetInfo.fromRpc(PolygonRpc.instance), name: 'USD Coin', symbol: 'USDC' }),
+      () => AssetInfo.getDefaultToken(PolygonRpc.instance),
+    ],
     ['a Tron asset starts on USDT on Tron', () => AssetInfo.fromRpc(TronRpc.instance), () => AssetInfo.getDefaultToken(TronRpc.instance)],
   ])('%s, and the wallet follows the chain', async (_name, start, expected) => {
     await buildTree();
@@ -50,7 +63,9 @@ describe('ZtReceiveAddressView', () => {
     await waitFor(() => expect(token().rpc).toBe(expected().rpc));
     expect(token().symbol).toBe(expected().symbol);
     expect(shown()).toBe(wallet()?.address);
-    expect(wallet()?.walletPath.rpc === undefined || wallet()?.walletPath.rpc?.type === expected().rpc.type || wallet()?.isEvmWalletItem).toBe(true);
+    expect(
+      wallet()?.walletPath.rpc === undefined || wallet()?.walletPath.rpc?.type === expected().rpc.type || wallet()?.isEvmWalletItem,
+    ).toBe(true);
   });
 
   it('"Share Address" writes the captured image once and shares it with the same text and subject', async () => {
@@ -64,11 +79,15 @@ describe('ZtReceiveAddressView', () => {
     await waitFor(() => expect(ports.share.shared).toHaveLength(2));
     const text = `Hey, this is my address for receiving ${token().name} tokens: ${address}`;
     expect(ports.share.shared[0]).toMatchObject({ text, subject: text });
-    expect(ports.share.shared[0]!.files.map((file) => [file.path, file.mimeType])).toEqual([['/documents/payment_request_qrcode.png', 'image/png']]);
+    expect(ports.share.shared[0]!.files.map((file) => [file.path, file.mimeType])).toEqual([
+      ['/documents/payment_request_qrcode.png', 'image/png'],
+    ]);
     expect(ports.files.read('/documents/payment_request_qrcode.png')).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
     // The bordered area with the code, the hint and the address, and nothing around it.
     expect(ports.capture.captured[0]).toBe(screen.getByTestId('receive-capture-area'));
-    expect(ports.capture.captured[0]!.textContent).toBe(`This address is for the Tron chain. Assets not on Tron  sent to this address WILL BE LOST.${address}`);
+    expect(ports.capture.captured[0]!.textContent).toBe(
+      `This address is for the Tron chain. Assets not on Tron  sent to this address WILL BE LOST.${address}`,
+    );
   });
 
   it('a capture that yields nothing shares nothing', async () => {
@@ -93,7 +112,7 @@ describe('ZtReceiveAddressView', () => {
     await waitFor(() => expect(callbacks.onRequestPayment).toHaveBeenCalledWith(token(), wallet()));
   });
 
-  it('with no wallet of the token\'s chain it shows no address and offers neither sharing nor a payment request', async () => {
+  it("with no wallet of the token's chain it shows no address and offers neither sharing nor a payment request", async () => {
     manager().walletState = manager().walletState.copyWith({ walletGroups: [WalletGroup.emptyFromSeedPhrase(TEST_PHRASE)] });
     await manager().addWalletsToWalletGroup(0, EthRpc.instance, { numberOfWallets: 1 });
     const callbacks = renderView(AssetInfo.fromRpc(BtcRpc.instance));
@@ -111,7 +130,7 @@ describe('ZtReceiveAddressView', () => {
 });
 
 describe('the receive wallet of an EVM payment wallet', () => {
-  it('is the first EVM-kind item with its address: the group\'s before an imported one', async () => {
+  it("is the first EVM-kind item with its address: the group's before an imported one", async () => {
     await manager().addWalletGroup(TEST_PHRASE);
     const groupEvm = manager().walletState.walletGroups[0]!.evmWallets[0]!;
     // The same key held again outside the group, and made the payment wallet.

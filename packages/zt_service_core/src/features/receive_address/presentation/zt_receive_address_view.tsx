@@ -1,5 +1,15 @@
 import { useEffect, useRef } from 'react';
-import { afterRender, cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtQrCodeAddress, ZtTokenSelectorDropdown } from 'zt_kit';
+import {
+  afterRender,
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtQrCodeAddress,
+  ZtTokenSelectorDropdown,
+} from 'zt_kit';
 import { AssetInfo, WalletConfigProvider, WalletPath, type Rpc } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
@@ -10,7 +20,10 @@ import { withReparsedPath } from '../../wallet/domain/wallet_item_copy';
 import { ZtCommonWalletItemSelector, WalletSelectionModalMode } from '../../wallet/presentation/modals/zt_wallet_item_selection_modal';
 import { shareReceiveAddress } from '../application/receive_share_ports';
 import { receiveSharePortsProvider } from './browser_receive_share';
-import { receiveAddressTokenControllerProvider, receiveAddressWalletItemControllerProvider } from '../controllers/receive_address_controllers';
+import {
+  receiveAddressTokenControllerProvider,
+  receiveAddressWalletItemControllerProvider,
+} from '../controllers/receive_address_controllers';
 
 export interface ZtReceiveAddressViewProps {
   /** Chooses only the chain: the view starts on that chain's default token. */
@@ -66,12 +79,28 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
         onChanged={(item) => container.read(receiveAddressWalletItemControllerProvider.notifier).update(withReparsedPath(item))}
       />
       {label(l10n.receiving_address)}
-      <div ref={captureArea} data-testid="receive-capture-area" style={{ flex: 1, minHeight: 0, border: `0.5px solid ${cssVar('neutral300')}`, borderRadius: 10 }}>
-        <ZtQrCodeAddress address={address} caption={l10n.only_support_asset_hint(rpc.mainnetName)} onAddressTap={() => void onAddressTap(address, rpc)} />
+      <div
+        ref={captureArea}
+        data-testid="receive-capture-area"
+        style={{ flex: 1, minHeight: 0, border: `0.5px solid ${cssVar('neutral300')}`, borderRadius: 10 }}
+      >
+        <ZtQrCodeAddress
+          address={address}
+          caption={l10n.only_support_asset_hint(rpc.mainnetName)}
+          onAddressTap={() => void onAddressTap(address, rpc)}
+        />
       </div>
       <div style={{ height: 16, flex: 'none' }} />
       <div aria-label="share_address_btn">
-        <ZtButton label={l10n.share_address_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={walletItem === null} loading={false} action={share} />
+        <ZtButton
+          label={l10n.share_address_button}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={walletItem === null}
+          loading={false}
+          action={share}
+        />
       </div>
       <div style={{ height: 8, flex: 'none' }} />
       <div aria-label="request_payment_btn">

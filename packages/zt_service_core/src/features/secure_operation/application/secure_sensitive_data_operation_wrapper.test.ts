@@ -4,7 +4,11 @@ import { ZtVaultData } from 'zt_platform_interface';
 import { LocalShareKeyException, ZtWalletCore } from 'zt_wallet_core';
 import { ztSSSBackupServiceProvider } from '../../sss/application/zt_sss_backup_service';
 import { startSSSApp, stopSSSApp, TEST_ACCOUNT_KEY, type SSSTestApp } from '../../sss/sss_test_kit';
-import { isUsingSecureSensitiveDataOperationProvider, secureSensitiveDataOperationWrapperProvider, type SecureSensitiveDataOperationWrapper } from './secure_sensitive_data_operation_wrapper';
+import {
+  isUsingSecureSensitiveDataOperationProvider,
+  secureSensitiveDataOperationWrapperProvider,
+  type SecureSensitiveDataOperationWrapper,
+} from './secure_sensitive_data_operation_wrapper';
 
 const backend = standInBackendSuite();
 const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
@@ -22,7 +26,10 @@ async function secretsLeft(): Promise<string[]> {
     ...(heldVault() === null ? [] : ['vault in memory']),
     ...((await app.storage.read('vault_data')) === null ? [] : ['stored vault']),
     ...state.walletGroups.filter((g) => g.seedPhrase !== '').map(() => 'seed phrase'),
-    ...state.walletGroups.flatMap((g) => g.evmWallets).filter((w) => w.privateKey !== '').map(() => 'group key'),
+    ...state.walletGroups
+      .flatMap((g) => g.evmWallets)
+      .filter((w) => w.privateKey !== '')
+      .map(() => 'group key'),
     ...[...state.evmWallets, ...state.wallets].filter((w) => w.privateKey !== '').map(() => 'wallet key'),
   ];
 }
@@ -49,7 +56,10 @@ it('is off unless the wallet core was started without sensitive-data storage', (
 
 describe('a wrapped operation', () => {
   it('runs with the key restored from the device and backend shares, and leaves no secret behind', async () => {
-    const seen = await wrapper.startOperation(async () => [heldVault()?.accountPrivateKey, ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase]);
+    const seen = await wrapper.startOperation(async () => [
+      heldVault()?.accountPrivateKey,
+      ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase,
+    ]);
     expect(seen).toEqual([TEST_ACCOUNT_KEY, TEST_PHRASE]);
     expect(await secretsLeft()).toEqual([]);
     // Addresses, names and the encrypted phrase stay.
@@ -69,7 +79,7 @@ describe('a wrapped operation', () => {
     expect(await secretsLeft()).toEqual([]);
   });
 
-  it('whose restore fails does not run, ends with the restore\'s error, and is wiped all the same', async () => {
+  it("whose restore fails does not run, ends with the restore's error, and is wiped all the same", async () => {
     await app.storage.delete('share_key');
     const operation = vi.fn(async () => 'ran');
     await expect(wrapper.startOperation(operation)).rejects.toEqual(new LocalShareKeyException('No shareKey on this device'));

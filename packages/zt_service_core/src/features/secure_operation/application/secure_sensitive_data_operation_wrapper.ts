@@ -16,7 +16,10 @@ export class SecureSensitiveDataOperationWrapper {
    * The wipe runs after a failed restore too: a restore that got the key but not the tree would
    * otherwise leave the key behind, and every later restore would refuse to run.
    */
-  startOperation<T>(operation: () => Promise<T>, { isNeedRestoreFirst = true }: { readonly isNeedRestoreFirst?: boolean } = {}): Promise<T> {
+  startOperation<T>(
+    operation: () => Promise<T>,
+    { isNeedRestoreFirst = true }: { readonly isNeedRestoreFirst?: boolean } = {},
+  ): Promise<T> {
     const run = async (): Promise<T> => {
       try {
         if (isNeedRestoreFirst) await this.sssBackupService.restoreFromLocalShareKey();
@@ -43,10 +46,13 @@ export class SecureSensitiveDataOperationWrapper {
   }
 }
 
-export const secureSensitiveDataOperationWrapperProvider = provider((ref) => new SecureSensitiveDataOperationWrapper(ref.watch(ztSSSBackupServiceProvider)), {
-  name: 'secureSensitiveDataOperationWrapperProvider',
-  autoDispose: true,
-});
+export const secureSensitiveDataOperationWrapperProvider = provider(
+  (ref) => new SecureSensitiveDataOperationWrapper(ref.watch(ztSSSBackupServiceProvider)),
+  {
+    name: 'secureSensitiveDataOperationWrapperProvider',
+    autoDispose: true,
+  },
+);
 
 /** Callers run their operation through the wrapper only when this is true. */
 export const isUsingSecureSensitiveDataOperationProvider = provider(() => ZtWalletCore.skipSensitiveDataStorage, {

@@ -14,6 +14,7 @@ export class TokenCoinPriceController extends AsyncNotifier<number> {
 }
 
 export const tokenCoinPriceControllerProvider = family(
-  (rpc: Rpc) => asyncNotifierProvider(() => new TokenCoinPriceController(rpc), { autoDispose: true, name: 'tokenCoinPriceControllerProvider' }),
+  (rpc: Rpc) =>
+    asyncNotifierProvider(() => new TokenCoinPriceController(rpc), { autoDispose: true, name: 'tokenCoinPriceControllerProvider' }),
   { name: 'tokenCoinPriceControllerProvider' },
 );

@@ -16,15 +16,32 @@ export function ZtAmountAndBalance({ asset, title, balanceText, hideBalance = fa
   const texts = new ZtI10n();
   const balance = balanceText ?? asset?.getBalance() ?? '';
   return (
-    <div data-testid="zt-amount-and-balance" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: cssVar('textPrimary') }}>
+    <div
+      data-testid="zt-amount-and-balance"
+      style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', color: cssVar('textPrimary') }}
+    >
       <span style={{ fontWeight: 600 }}>{title ?? texts.amount}</span>
       {!hideBalance && (
-        <div style={{ width: 200, display: 'flex', justifyContent: 'flex-end', alignItems: 'center', gap: 4, fontSize: 12, color: cssVar('textSecondary'), minWidth: 0 }}>
+        <div
+          style={{
+            width: 200,
+            display: 'flex',
+            justifyContent: 'flex-end',
+            alignItems: 'center',
+            gap: 4,
+            fontSize: 12,
+            color: cssVar('textSecondary'),
+            minWidth: 0,
+          }}
+        >
           <span style={{ flex: 'none' }}>{`${texts.balance}:`}</span>
           {isLoading ? (
             textSkeleton()
           ) : (
-            <span data-testid="zt-balance-text" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>{`${balance} ${asset?.symbol ?? ''}`}</span>
+            <span
+              data-testid="zt-balance-text"
+              style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
+            >{`${balance} ${asset?.symbol ?? ''}`}</span>
           )}
         </div>
       )}

@@ -18,12 +18,28 @@ export function ZtRecipientCard({ address, header, footer }: ZtRecipientCardProp
       {header}
       <div
         data-testid="zt-recipient-address"
-        style={{ ...textStyleToCss(context.textTheme.bodyLarge), fontWeight: 700, textAlign: 'center', overflowWrap: 'anywhere', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', color: cssVar('textPrimary') }}
+        style={{
+          ...textStyleToCss(context.textTheme.bodyLarge),
+          fontWeight: 700,
+          textAlign: 'center',
+          overflowWrap: 'anywhere',
+          display: '-webkit-box',
+          WebkitLineClamp: 2,
+          WebkitBoxOrient: 'vertical',
+          overflow: 'hidden',
+          color: cssVar('textPrimary'),
+        }}
       >
         {address}
       </div>
       {footer}
     </div>
   );
-  return <ZtSectionCard header={<div style={{ textAlign: 'center', color: cssVar('textPrimary') }}>{new ZtI10n().to_address}</div>} body={body} bodyPadding={8} />;
+  return (
+    <ZtSectionCard
+      header={<div style={{ textAlign: 'center', color: cssVar('textPrimary') }}>{new ZtI10n().to_address}</div>}
+      body={body}
+      bodyPadding={8}
+    />
+  );
 }

@@ -11,13 +11,24 @@ export function ZtCheckSendingDetail() {
 export function ZtSendResultHeader({ isSuccess }: { readonly isSuccess: boolean }) {
   const context = useZtContext();
   const texts = new ZtI10n();
-  const clamp = { display: '-webkit-box', WebkitLineClamp: 4, WebkitBoxOrient: 'vertical', overflow: 'hidden', textAlign: 'center' } as const;
+  const clamp = {
+    display: '-webkit-box',
+    WebkitLineClamp: 4,
+    WebkitBoxOrient: 'vertical',
+    overflow: 'hidden',
+    textAlign: 'center',
+  } as const;
   return (
-    <div data-testid="zt-send-result-header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: cssVar('textPrimary') }}>
+    <div
+      data-testid="zt-send-result-header"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, color: cssVar('textPrimary') }}
+    >
       <div style={textStyleToCss(context.textTheme.displayLarge)} {...(isSuccess ? { 'aria-label': 'send_request_complete' } : {})}>
         {isSuccess ? texts.send_request_complete : texts.send_request_failed}
       </div>
-      <div style={{ ...clamp, color: cssVar('textSecondary') }}>{isSuccess ? texts.tx_may_takes_few_minutes : texts.tx_something_wrong}</div>
+      <div style={{ ...clamp, color: cssVar('textSecondary') }}>
+        {isSuccess ? texts.tx_may_takes_few_minutes : texts.tx_something_wrong}
+      </div>
     </div>
   );
 }

@@ -1,6 +1,17 @@
 import type { AssetInfo } from 'zt_platform_interface';
 import { DecimalExt } from 'zt_platform_interface';
-import { cssVar, textSkeleton, textStyleToCss, useTextField, useZtContext, ZtClearAmount, ZtSpinner, ZtTokenSelector, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  textSkeleton,
+  textStyleToCss,
+  useTextField,
+  useZtContext,
+  ZtClearAmount,
+  ZtSpinner,
+  ZtTokenSelector,
+  type ZtInputFormatter,
+  type ZtTextController,
+} from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
@@ -41,14 +52,38 @@ function DollarHint({ usdValue, isLoading }: { readonly usdValue: number | null;
   useProvider(currencyControllerProvider);
   const code = useProvider(currencyCodeProvider);
   if (isLoading) return <span style={{ fontSize: 12 }}>≈ $ {textSkeleton()}</span>;
-  if (usdValue === null) return <span data-testid="zt-amount-usd-hint" style={{ fontSize: 12, color: cssVar('textSecondary') }}>{UNPRICED_FIAT_TEXT}</span>;
+  if (usdValue === null)
+    return (
+      <span data-testid="zt-amount-usd-hint" style={{ fontSize: 12, color: cssVar('textSecondary') }}>
+        {UNPRICED_FIAT_TEXT}
+      </span>
+    );
   const local = container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usdValue);
-  return <span data-testid="zt-amount-usd-hint" style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`≈ $ ${DecimalExt.toDisplayString(local, { decimal: 3 })} ${code}`}</span>;
+  return (
+    <span
+      data-testid="zt-amount-usd-hint"
+      style={{ fontSize: 12, color: cssVar('textSecondary') }}
+    >{`≈ $ ${DecimalExt.toDisplayString(local, { decimal: 3 })} ${code}`}</span>
+  );
 }
 
 /** An amount field with its token selector, Max and clear controls, and the amount's value below. */
 export function ZtTokenAmountSelector(props: ZtTokenAmountSelectorProps) {
-  const { controller, onChanged, onMax, onClear, onTokenTap, asset, hideMax = false, autofocus = false, readOnly = false, hideClear = false, isLoading = false, isTokenLoading = false, usdValue } = props;
+  const {
+    controller,
+    onChanged,
+    onMax,
+    onClear,
+    onTokenTap,
+    asset,
+    hideMax = false,
+    autofocus = false,
+    readOnly = false,
+    hideClear = false,
+    isLoading = false,
+    isTokenLoading = false,
+    usdValue,
+  } = props;
   const context = useZtContext();
   const field = useTextField<HTMLInputElement>(controller, [tokenAmountFormatter], onChanged);
   const scale = context.measures.textScaleFactor;
@@ -79,7 +114,15 @@ export function ZtTokenAmountSelector(props: ZtTokenAmountSelectorProps) {
               autoFocus={autofocus}
               readOnly={readOnly}
               aria-label="token_amount_input"
-              style={{ ...textStyleToCss(context.textTheme.displayLarge), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', color: cssVar(readOnly ? 'textDisabled' : 'textPrimary') }}
+              style={{
+                ...textStyleToCss(context.textTheme.displayLarge),
+                flex: 1,
+                minWidth: 0,
+                border: 'none',
+                outline: 'none',
+                background: 'transparent',
+                color: cssVar(readOnly ? 'textDisabled' : 'textPrimary'),
+              }}
             />
           )}
           {!hideMax && !readOnly && <ZtMaxAmountButton onTap={onMax} />}

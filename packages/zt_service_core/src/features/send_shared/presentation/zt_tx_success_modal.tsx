@@ -48,18 +48,33 @@ function TxSuccessModal({ hash, onClose, onHashTap, waitForReceipt, summary }: Z
   const outcome = useOutcome(waitForReceipt);
   const title = outcome === 'success' ? texts.success : outcome === 'failed' ? texts.failed : texts.tx_processing;
   return (
-    <div data-testid="zt-tx-success-modal" data-tx-outcome={outcome} style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: 16, color: cssVar('textPrimary') }}>
-      <div data-testid="zt-tx-success-title" style={{ ...textStyleToCss(context.textTheme.displaySmall), ...(outcome === 'failed' ? { color: cssVar('error') } : {}) }}>
+    <div
+      data-testid="zt-tx-success-modal"
+      data-tx-outcome={outcome}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16, padding: 16, color: cssVar('textPrimary') }}
+    >
+      <div
+        data-testid="zt-tx-success-title"
+        style={{ ...textStyleToCss(context.textTheme.displaySmall), ...(outcome === 'failed' ? { color: cssVar('error') } : {}) }}
+      >
         {title}
       </div>
       {outcome !== 'failed' && <img src={picture} alt="tx_success" style={{ alignSelf: 'center', width: 120, height: 120 }} />}
       {summary !== undefined && (
-        <div data-testid="zt-tx-success-summary" style={{ ...textStyleToCss(context.textTheme.bodyLarge), textAlign: 'center', fontWeight: 700 }}>
+        <div
+          data-testid="zt-tx-success-summary"
+          style={{ ...textStyleToCss(context.textTheme.bodyLarge), textAlign: 'center', fontWeight: 700 }}
+        >
           {summary}
         </div>
       )}
       {outcome === 'pending' && <div style={textStyleToCss(context.textTheme.bodyLarge)}>{texts.tx_pending_desc}</div>}
-      <div role="button" data-testid="zt-tx-success-hash" onClick={onHashTap} style={{ ...textStyleToCss(context.textTheme.bodyLarge), display: 'flex', justifyContent: 'center', cursor: 'pointer' }}>
+      <div
+        role="button"
+        data-testid="zt-tx-success-hash"
+        onClick={onHashTap}
+        style={{ ...textStyleToCss(context.textTheme.bodyLarge), display: 'flex', justifyContent: 'center', cursor: 'pointer' }}
+      >
         <TxHashLink hash={hash} />
       </div>
       <ZtButton
@@ -81,6 +96,10 @@ function TxSuccessModal({ hash, onClose, onHashTap, waitForReceipt, summary }: Z
 /** The "Processing" modal shown after a transfer was sent; given a receipt wait, it ends in "Success" or "Failed". */
 export const ZtTxSuccessModal = {
   show(context: ZtViewContext, hash: string, onClose: () => void, onHashTap: () => void, follow: ZtTxFollowUp = {}): Promise<void> {
-    return showZtModal<void>(<TxSuccessModal hash={hash} onClose={onClose} onHashTap={onHashTap} {...follow} />, context, 'ZtTxSuccessModal').then(() => undefined);
+    return showZtModal<void>(
+      <TxSuccessModal hash={hash} onClose={onClose} onHashTap={onHashTap} {...follow} />,
+      context,
+      'ZtTxSuccessModal',
+    ).then(() => undefined);
   },
 };

@@ -22,12 +22,29 @@ import {
 } from 'zt_platform_interface';
 import { walletCorePortOverrides, ZtGaslessSendStatus, ZtHttpError } from 'zt_apis';
 import { CONTRACT_HEADERS, containerWith, standInBackendSuite, testApiConfig } from 'zt_apis/testing';
-import { EvmWallet, EvmWeb3Service, toHexAddress, trongridServiceProvider, WalletGroup, WalletState, web3ServiceProvider, ZtWalletCore } from 'zt_wallet_core';
+import {
+  EvmWallet,
+  EvmWeb3Service,
+  toHexAddress,
+  trongridServiceProvider,
+  WalletGroup,
+  WalletState,
+  web3ServiceProvider,
+  ZtWalletCore,
+} from 'zt_wallet_core';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { BigIntExt, isJsonObject } from 'zt_platform_interface';
-import { InMemoryPreferencesStore, InMemorySecureStorage, logger, secureStorageProvider, SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import {
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  logger,
+  secureStorageProvider,
+  SpUtil,
+  type ProviderBase,
+  type ProviderContainer,
+} from 'zt_tools';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { amountInputProvider } from '../../currency/controllers/amount_input';
@@ -67,7 +84,9 @@ beforeAll(async () => {
   sender = await fundedKey(anvilUrl);
   tron = await TronTestNode.start();
   initCoreForTests();
-  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
+  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)],
+  });
 });
 afterAll(async () => {
   ZtWalletCore.resetForTests();
@@ -78,9 +97,15 @@ beforeEach(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [sender.address, `0x${COINS.toString(16)}`]);
   await SpUtil.init(() => new InMemoryPreferencesStore());
   setRpcSettings({ kccRpcHost: anvilUrl, oasysRpcHost: anvilUrl, tronGridHost: tron.url });
-  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'kcc', 'oasys', 'solana', 'btc'], defaultRpcType: 'tron', defaultEvmRpcType: 'kcc', enableGaslessSend: true });
+  WalletConfigProvider.config = WalletConfig.fromJson({
+    allRpcs: ['tron', 'kcc', 'oasys', 'solana', 'btc'],
+    defaultRpcType: 'tron',
+    defaultEvmRpcType: 'kcc',
+    enableGaslessSend: true,
+  });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
-  tronSender = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string;
+  tronSender = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance))
+    .address as string;
   tron.accounts.clear();
   tron.requests.length = 0;
   tron.accounts.set(tronSender, { balance: 2_500_000, account_resource: {} });
@@ -96,7 +121,8 @@ beforeEach(async () => {
     ),
     [...walletCorePortOverrides(), secureStorageProvider.overrideWithValue(new InMemorySecureStorage())],
   );
-  for (const p of [sendTokenErrorControllerProvider, sendTokenFinalGasSettingProvider, useGaslessSendProvider] as ProviderBase<unknown>[]) container.listen(p, () => undefined);
+  for (const p of [sendTokenErrorControllerProvider, sendTokenFinalGasSettingProvider, useGaslessSendProvider] as ProviderBase<unknown>[])
+    container.listen(p, () => undefined);
 });
 afterEach(() => {
   container.dispose();
@@ -106,9 +132,14 @@ afterEach(() => {
   SpUtil.reset();
 });
 
-const pathOn = (rpc: Rpc) => (rpc === TronRpc.instance ? WalletPath.defaultNormalWallet(rpc) : new WalletPath([T.group, 0, T.evm, 0], { rpc })).toString();
+const pathOn = (rpc: Rpc) =>
+  (rpc === TronRpc.instance ? WalletPath.defaultNormalWallet(rpc) : new WalletPath([T.group, 0, T.evm, 0], { rpc })).toString();
 function send(asset: AssetInfo, toAddress = '') {
-  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath: pathOn(asset.rpc), toAddress });
+  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({
+    assetToSend: asset,
+    walletPath: pathOn(asset.rpc),
+    toAddress,
+  });
 }
 const trc20 = () => AssetInfo.fromRpc(TronRpc.instance).copyWith({ assetGroup: TRC20, symbol: 'TT', rawDecimals: 6 });
 const gwei = async () => BigIntExt.toDecimal(BigInt(await nodeRequest(anvilUrl, 'eth_gasPrice', [])), 9);
@@ -116,8 +147,18 @@ const average = new ZtTxGasSetting({ gasOption: ZtGasOption.average });
 
 describe('final gas setting per chain family', () => {
   it.each<[string, Rpc, ZtTxGasSetting, (gasPrice: Decimal, tronLimit: bigint) => Partial<Record<string, unknown>>]>([
-    ['node price chain: oracle price and the real limit', KccRpc.instance, average, (price) => ({ maxFee: price, gasLimit: 21000n, maxPriorityFee: null })],
-    ['advanced passes through', KccRpc.instance, new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, maxFee: new Decimal(7), gasLimit: 50000n }), () => ({ maxFee: new Decimal(7), gasLimit: 50000n })],
+    [
+      'node price chain: oracle price and the real limit',
+      KccRpc.instance,
+      average,
+      (price) => ({ maxFee: price, gasLimit: 21000n, maxPriorityFee: null }),
+    ],
+    [
+      'advanced passes through',
+      KccRpc.instance,
+      new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, maxFee: new Decimal(7), gasLimit: 50000n }),
+      () => ({ maxFee: new Decimal(7), gasLimit: 50000n }),
+    ],
     ['chain without oracle rule: unchanged', OasysRpc.instance, average, () => ({ maxFee: null, gasLimit: null })],
     ['Solana: the selected setting', SolRpc.instance, average, () => ({ maxFee: null, gasLimit: null, tronGasLimit: null })],
     ['Tron: both limits from the fee limit', TronRpc.instance, average, (_, limit) => ({ gasLimit: limit, tronGasLimit: limit })],
@@ -125,7 +166,12 @@ describe('final gas setting per chain family', () => {
     send(AssetInfo.fromRpc(rpc));
     container.read(sendTokenSelectedGasSettingProvider.notifier).state = selected;
     const setting = await container.read(sendTokenFinalGasSettingProvider.future);
-    const tronLimit = rpc === TronRpc.instance ? await container.read(web3ServiceProvider(rpc)).getGasLimit(tronSender, rpc.nativeTokenAssetGroup, true, { toAddress: tronSender, rawAmount: 1n }) : 0n;
+    const tronLimit =
+      rpc === TronRpc.instance
+        ? await container
+            .read(web3ServiceProvider(rpc))
+            .getGasLimit(tronSender, rpc.nativeTokenAssetGroup, true, { toAddress: tronSender, rawAmount: 1n })
+        : 0n;
     const want = expected(await gwei(), tronLimit);
     expect(Object.fromEntries(Object.keys(want).map((k) => [k, (setting as unknown as Record<string, unknown>)[k]]))).toEqual(want);
     expect(setting.gasOption).toBe(selected.gasOption);
@@ -176,7 +222,12 @@ describe('fee, fund test and error text over the local node', () => {
     send(kcs, VALID);
     type('1.5');
     await container.read(sendTokenGasLimitProvider.future);
-    expect(estimates.mock.calls.at(-1)).toEqual([sender.address, VALID, '0x', expect.objectContaining({ value: 1_500_000_000_000_000_000n })]);
+    expect(estimates.mock.calls.at(-1)).toEqual([
+      sender.address,
+      VALID,
+      '0x',
+      expect.objectContaining({ value: 1_500_000_000_000_000_000n }),
+    ]);
     vi.restoreAllMocks();
   });
 
@@ -189,7 +240,10 @@ describe('fee, fund test and error text over the local node', () => {
 
   it('a fee that cannot be worked out shows a failure, not "Calculating fee..." for ever', async () => {
     // Every simulation reverts, so the fee limit, and with it the fee, cannot be had.
-    backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: { profit_margin_rate: 0.1, contract_address: FEE_CONTRACT, fee_address: FEE_ADDRESS } } });
+    backend.script('GET /send_with_fee/profit_margin_rate', {
+      status: 200,
+      body: { data: { profit_margin_rate: 0.1, contract_address: FEE_CONTRACT, fee_address: FEE_ADDRESS } },
+    });
     tron.triggerConstantContract = () => ({ status: 200, body: { result: { message: 'REVERT opcode executed' } } });
     send(trc20(), RECIPIENT);
     type('0.000001');
@@ -201,7 +255,9 @@ describe('fee, fund test and error text over the local node', () => {
 describe('Tron send with fee', () => {
   const margin = { profit_margin_rate: 0.1, contract_address: FEE_CONTRACT, fee_address: FEE_ADDRESS };
   const simulations = () =>
-    tron.requestsTo('/wallet/triggerconstantcontract').map((r) => (isJsonObject(r.body) ? [r.body.contract_address, r.body.function_selector, r.body.parameter, r.body.call_value] : []));
+    tron
+      .requestsTo('/wallet/triggerconstantcontract')
+      .map((r) => (isJsonObject(r.body) ? [r.body.contract_address, r.body.function_selector, r.body.parameter, r.body.call_value] : []));
 
   it('native TRX simulates the fee contract and the fee carries the margin', async () => {
     backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: margin } });
@@ -225,10 +281,17 @@ describe('Tron send with fee', () => {
         : { status: 200, body: { energy_used: 13345 } };
     send(trc20(), RECIPIENT);
     const limit = await container.read(sendTokenGasLimitProvider.future);
-    const approveFee = await container.read(trongridServiceProvider).getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'));
+    const approveFee = await container
+      .read(trongridServiceProvider)
+      .getTronContractGasFee(TRC20, tronSender, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'));
     // The limit may be worked out again as the gasless quote settles: each distinct simulation once, in order.
     expect([...new Set(simulations().map((call) => JSON.stringify(call)))].map((call) => JSON.parse(call) as unknown)).toEqual([
-      [FEE_CONTRACT, 'sendTokenWithFee(address,uint256,address,address)', addressWord(TRC20) + word('1') + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS), 1],
+      [
+        FEE_CONTRACT,
+        'sendTokenWithFee(address,uint256,address,address)',
+        addressWord(TRC20) + word('1') + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS),
+        1,
+      ],
       [TRC20, 'approve(address,uint256)', addressWord(FEE_CONTRACT) + word('1'), 0],
     ]);
     expect(limit).toBe((approveFee * 210n) / 100n + 100000n);
@@ -236,13 +299,16 @@ describe('Tron send with fee', () => {
 });
 
 describe('gasless quote and status', () => {
-  const quote = (body: unknown, status = 200) => backend.script('GET /gasless_send/quote', { status, body: status === 200 ? { data: body } : body });
+  const quote = (body: unknown, status = 200) =>
+    backend.script('GET /gasless_send/quote', { status, body: status === 200 ? { data: body } : body });
 
   it('a token with an empty recipient is quoted for the Tron placeholder and is offered and on', async () => {
     quote({ fee_amount: '0.5', approve_spender: FEE_CONTRACT });
     send(trc20());
     expect((await container.read(gaslessSendQuoteProvider.future))?.feeAmount.toFixed()).toBe('0.5');
-    expect(new URLSearchParams(backend.received('GET /gasless_send/quote')[0]?.query).get('recipient_address')).toBe('TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t');
+    expect(new URLSearchParams(backend.received('GET /gasless_send/quote')[0]?.query).get('recipient_address')).toBe(
+      'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    );
     expect(container.read(useGaslessSendProvider)).toEqual({ canUse: true, isUsing: true });
     container.read(useGaslessSendProvider.notifier).toggleIsUsing();
     expect(container.read(useGaslessSendProvider)).toEqual({ canUse: true, isUsing: false });
@@ -256,7 +322,11 @@ describe('gasless quote and status', () => {
     ['code 6005 hides it without an error', () => quote({ code: 6005, message: 'no' }, 400), null],
     ['code 1020 hides it without an error', () => quote({ code: 1020, message: 'no' }, 400), null],
     ['a fee that is no decimal is an error', () => quote({ fee_amount: 'free', approve_spender: FEE_CONTRACT }), 'Invalid gasless fee'],
-    ['a spender of another chain is an error', () => quote({ fee_amount: '1', approve_spender: '0x000000000000000000000000000000000000dEaD' }), 'Invalid gasless spender'],
+    [
+      'a spender of another chain is an error',
+      () => quote({ fee_amount: '1', approve_spender: '0x000000000000000000000000000000000000dEaD' }),
+      'Invalid gasless spender',
+    ],
   ])('%s', async (_, answer, error) => {
     answer();
     send(trc20(), RECIPIENT);
@@ -283,7 +353,18 @@ describe('gasless quote and status', () => {
     const time = new ManualScheduler(1_000).install();
     const status = (s: string, hash: string | null = null) => ({
       status: 200,
-      body: { data: { chain_id: 'tron', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status: s, gasless_send_tx_hash: hash } },
+      body: {
+        data: {
+          chain_id: 'tron',
+          from_address: 'a',
+          recipient_address: 'b',
+          token_address: 'c',
+          amount_str: '1',
+          fee_amount: '0',
+          status: s,
+          gasless_send_tx_hash: hash,
+        },
+      },
     });
     backend.script('GET /gasless_send/7', status('processing'), status('processing'), status('success', 'abc'));
     const sub = container.listen(latestGaslessSendResultProvider(7), () => undefined);
@@ -298,7 +379,9 @@ describe('gasless quote and status', () => {
     await time.advance(1_000);
     await answered(2);
     await time.advance(1_000);
-    await vi.waitFor(() => expect(sub.read()).toEqual({ gaslessSendTxHash: 'abc', status: ZtGaslessSendStatus.success }), { timeout: 5000 });
+    await vi.waitFor(() => expect(sub.read()).toEqual({ gaslessSendTxHash: 'abc', status: ZtGaslessSendStatus.success }), {
+      timeout: 5000,
+    });
     await time.advance(5_000);
     expect(asked()).toBe(3);
 
@@ -319,7 +402,15 @@ describe('Bitcoin minimum amount', () => {
     backend.scriptOutside((handover) =>
       handover.path.endsWith('/bitcoin/stats')
         ? { data: { suggested_transaction_fee_per_byte_sat: 9 } }
-        : { data: { [String(/address\/([^/?]+)/.exec(handover.path)?.[1])]: { address: { balance: values.reduce((a, b) => a + b, 0), unspent_output_count: values.length }, transactions: [], utxo } } },
+        : {
+            data: {
+              [String(/address\/([^/?]+)/.exec(handover.path)?.[1])]: {
+                address: { balance: values.reduce((a, b) => a + b, 0), unspent_output_count: values.length },
+                transactions: [],
+                utxo,
+              },
+            },
+          },
     );
   }
 

@@ -1,12 +1,33 @@
 import type { Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { AssetInfo, BigIntExt, OasysRpc, resetClock, resetRpcSettings, RpcType, setRpcSettings, WalletPath, WalletPathType as T, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BigIntExt,
+  OasysRpc,
+  resetClock,
+  resetRpcSettings,
+  RpcType,
+  setRpcSettings,
+  WalletPath,
+  WalletPathType as T,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { walletCorePortOverrides } from 'zt_apis';
 import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/testing';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { InMemoryPreferencesStore, InMemorySecureStorage, logger, SpUtil, RecordingCrashReporter, secureStorageProvider, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import {
+  InMemoryPreferencesStore,
+  InMemorySecureStorage,
+  logger,
+  SpUtil,
+  RecordingCrashReporter,
+  secureStorageProvider,
+  type ProviderBase,
+  type ProviderContainer,
+} from 'zt_tools';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
 import { SettingPreference } from '../../settings/domain/setting_preference';
 import { defaultGasSettingsControllerProvider } from '../../gas/controllers/default_gas_settings_controller';
@@ -38,7 +59,9 @@ const page = (hidden = false) => {
     secureStorageProvider.overrideWithValue(secure),
   ]);
   containers.push(container);
-  container.read(settingPreferenceControllerProvider.notifier).updateValue(SettingPreference.initial().copyWith({ displayHiddenToken: hidden }));
+  container
+    .read(settingPreferenceControllerProvider.notifier)
+    .updateValue(SettingPreference.initial().copyWith({ displayHiddenToken: hidden }));
   return container;
 };
 
@@ -46,7 +69,9 @@ beforeAll(async () => {
   logger.setSink({ info: () => undefined, error: () => undefined });
   sender = await fundedKey(anvilUrl);
   initCoreForTests();
-  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
+  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)],
+  });
 });
 beforeEach(async () => {
   await nodeRequest(anvilUrl, 'anvil_setBalance', [sender.address, `0x${COINS.toString(16)}`]);
@@ -67,7 +92,12 @@ afterEach(() => {
 describe('a send page over the local node', () => {
   it('builds its state from the page argument, reads balances and the live gas feed, and keeps the chain default gas setting', async () => {
     const container = page();
-    for (const p of [sendMainTokenControllerProvider, sendTokenRecipientAddressProvider, defaultGasSettingsControllerProvider] as ProviderBase<unknown>[]) container.listen(p, () => undefined);
+    for (const p of [
+      sendMainTokenControllerProvider,
+      sendTokenRecipientAddressProvider,
+      defaultGasSettingsControllerProvider,
+    ] as ProviderBase<unknown>[])
+      container.listen(p, () => undefined);
     const oasys = AssetInfo.fromRpc(OasysRpc.instance);
     container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({
       assetToSend: oasys,
@@ -96,24 +126,39 @@ describe('a send page over the local node', () => {
 
     const next = page();
     next.listen(defaultGasSettingsControllerProvider, () => undefined);
-    await vi.waitFor(() => expect(next.read(defaultGasSettingsControllerProvider).get(RpcType.oasys)?.equals(chosen)).toBe(true), { timeout: 5000 });
+    await vi.waitFor(() => expect(next.read(defaultGasSettingsControllerProvider).get(RpcType.oasys)?.equals(chosen)).toBe(true), {
+      timeout: 5000,
+    });
   });
 
   it.each([false, true])('refreshes the assets with every wallet, tokens only, forced, unverified = %s', async (hidden) => {
-    backend.script('GET /assets', { status: 200, body: { code: 0, data: { assets: [], main_tokens: [AssetInfo.fromRpc(OasysRpc.instance).toJson()] } } });
+    backend.script('GET /assets', {
+      status: 200,
+      body: { code: 0, data: { assets: [], main_tokens: [AssetInfo.fromRpc(OasysRpc.instance).toJson()] } },
+    });
     const container = page(hidden);
     container.listen(sendTokenAssetsResponseControllerProvider, () => undefined);
     expect(container.read(sendTokenAssetsResponseControllerProvider).value?.mainTokens).toEqual([]);
     await container.read(sendTokenAssetsResponseControllerProvider.notifier).refresh();
-    expect(container.read(sendTokenAssetsResponseControllerProvider).value?.mainTokens.map((a) => a.chainSymbol)).toEqual([OasysRpc.instance.chainSymbol]);
-    const query = new URLSearchParams(backend.received('GET /assets')[0]?.query ?? '');
-    expect([query.getAll('types'), query.get('page_number'), query.get('page_size'), query.get('force_update'), query.get('include_unverified')]).toEqual([
-      ['token'], '1', '100', 'true', String(hidden),
+    expect(container.read(sendTokenAssetsResponseControllerProvider).value?.mainTokens.map((a) => a.chainSymbol)).toEqual([
+      OasysRpc.instance.chainSymbol,
     ]);
+    const query = new URLSearchParams(backend.received('GET /assets')[0]?.query ?? '');
+    expect([
+      query.getAll('types'),
+      query.get('page_number'),
+      query.get('page_size'),
+      query.get('force_update'),
+      query.get('include_unverified'),
+    ]).toEqual([['token'], '1', '100', 'true', String(hidden)]);
   });
 
   it('keeps the last assets and shows the error when a refresh fails', async () => {
-    backend.script('GET /assets', { status: 200, body: { code: 0, data: { main_tokens: [AssetInfo.fromRpc(OasysRpc.instance).toJson()] } } }, { reset: true });
+    backend.script(
+      'GET /assets',
+      { status: 200, body: { code: 0, data: { main_tokens: [AssetInfo.fromRpc(OasysRpc.instance).toJson()] } } },
+      { reset: true },
+    );
     const container = page();
     container.listen(sendTokenAssetsResponseControllerProvider, () => undefined);
     const controller = container.read(sendTokenAssetsResponseControllerProvider.notifier);

@@ -1,25 +1,65 @@
 import Decimal from 'decimal.js';
 import type { Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, AssetInfoTokenAccounts, decodeJson, FeeProfitMarginRateInfo, isJsonObject, SolRpc, TronRpc, WalletPath, WalletPathType as T, type JsonObject, type Rpc } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetInfoTokenAccounts,
+  decodeJson,
+  FeeProfitMarginRateInfo,
+  isJsonObject,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType as T,
+  type JsonObject,
+  type Rpc,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AsyncData, futureProvider, type Override, type ProviderBase, type ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
-import { EvmWallet, toHexAddress, WalletGroup, WalletItem, WalletState, web3ServiceProvider, ZtSendTxException, ZtWalletCore } from 'zt_wallet_core';
+import {
+  EvmWallet,
+  toHexAddress,
+  WalletGroup,
+  WalletItem,
+  WalletState,
+  web3ServiceProvider,
+  ZtSendTxException,
+  ZtWalletCore,
+} from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
-import { isUsingSecureSensitiveDataOperationProvider, secureSensitiveDataOperationWrapperProvider } from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
+import {
+  isUsingSecureSensitiveDataOperationProvider,
+  secureSensitiveDataOperationWrapperProvider,
+} from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_send';
 import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../exceptions/zt_gasless_send_exception';
-import { describeTrc20, nativeBalance, SEND_CHAIN, sendContainer, sendNodesSuite, stopSendContainer, tronAddress, word } from '../send_test_kit';
+import {
+  describeTrc20,
+  nativeBalance,
+  SEND_CHAIN,
+  sendContainer,
+  sendNodesSuite,
+  stopSendContainer,
+  tronAddress,
+  word,
+} from '../send_test_kit';
 
 /** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
 const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
 import { GASLESS_MIN_APPROVAL, SendTokenConfirmResult, sendTokenConfirmControllerProvider } from './send_token_confirm_controller';
 import { gaslessSendQuoteProvider, UseGaslessSend, useGaslessSendProvider } from './zt_gasless_send_controller';
-import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenAmountControllerProvider, sendTokenErrorControllerProvider, sendTokenFinalGasSettingProvider, ztSendTokenPageArgControllerProvider } from './zt_send_token_controller';
+import {
+  sendSelectedAssetProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenAmountControllerProvider,
+  sendTokenErrorControllerProvider,
+  sendTokenFinalGasSettingProvider,
+  ztSendTokenPageArgControllerProvider,
+} from './zt_send_token_controller';
 import { sendWithFeeInfoProvider } from './zt_send_with_fee_controller';
 
 const backend = standInBackendSuite();
@@ -43,16 +83,28 @@ let reporter: RecordingCrashReporter;
 beforeAll(async () => {
   sender = await fundedKey(nodes.kccUrl);
   token = await deploy(nodes.kccUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
-  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
+  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)],
+  });
 });
 
-const tronSender = () => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string;
-const solSender = () => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(SolRpc.instance)).address as string;
+const tronSender = () =>
+  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string;
+const solSender = () =>
+  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(SolRpc.instance)).address as string;
 
 async function start(overrides: readonly Override[] = []) {
   ({ container, reporter } = await sendContainer(nodes, overrides));
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
-  for (const p of [amountInputProvider(AmountInputField.sendToken), sendTokenErrorControllerProvider, sendTokenConfirmControllerProvider, sendTokenFinalGasSettingProvider, useGaslessSendProvider, gaslessSendQuoteProvider, sendSelectedAssetProvider] as ProviderBase<unknown>[]) {
+  for (const p of [
+    amountInputProvider(AmountInputField.sendToken),
+    sendTokenErrorControllerProvider,
+    sendTokenConfirmControllerProvider,
+    sendTokenFinalGasSettingProvider,
+    useGaslessSendProvider,
+    gaslessSendQuoteProvider,
+    sendSelectedAssetProvider,
+  ] as ProviderBase<unknown>[]) {
     container.listen(p, () => undefined);
   }
 }
@@ -70,9 +122,14 @@ beforeEach(async () => {
 });
 afterEach(() => stopSendContainer(container));
 
-const pathOn = (rpc: Rpc) => (rpc.type === SEND_CHAIN.type ? new WalletPath([T.group, 0, T.evm, 0], { rpc }) : WalletPath.defaultNormalWallet(rpc)).toString();
+const pathOn = (rpc: Rpc) =>
+  (rpc.type === SEND_CHAIN.type ? new WalletPath([T.group, 0, T.evm, 0], { rpc }) : WalletPath.defaultNormalWallet(rpc)).toString();
 function page(asset: AssetInfo, toAddress: string, amount: string) {
-  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath: pathOn(asset.rpc), toAddress });
+  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({
+    assetToSend: asset,
+    walletPath: pathOn(asset.rpc),
+    toAddress,
+  });
   container.read(sendTokenAmountControllerProvider.notifier).update(amount);
 }
 async function confirm() {
@@ -114,7 +171,9 @@ describe('the path table', () => {
     expect(result.gaslessSendId).toBeNull();
     expect(result.txHash).toMatch(/^0x[0-9a-f]{64}$/);
     // A broadcast hash is not yet a mined block: anvil mines just after it answers.
-    await expect.poll(async () => (await nativeBalance(nodes.kccUrl, EVM_RECIPIENT)) - before, { timeout: 10_000 }).toBe(1_250_000_000_000_000_000n);
+    await expect
+      .poll(async () => (await nativeBalance(nodes.kccUrl, EVM_RECIPIENT)) - before, { timeout: 10_000 })
+      .toBe(1_250_000_000_000_000_000n);
     // The backend is asked to watch it.
     await expect.poll(() => backend.received('POST /tx_watch/notify').length).toBe(1);
   });
@@ -189,7 +248,10 @@ describe('plain sends', () => {
       assetGroup: SOL_MINT,
       symbol: 'USDC',
       rawDecimals: 6,
-      solTokenAccount: [new AssetInfoTokenAccounts({ address: 'someone-else', tokenAccount: 'wrong' }), new AssetInfoTokenAccounts({ address: owner, tokenAccount: SOL_SENDER_TOKEN })],
+      solTokenAccount: [
+        new AssetInfoTokenAccounts({ address: 'someone-else', tokenAccount: 'wrong' }),
+        new AssetInfoTokenAccounts({ address: owner, tokenAccount: SOL_SENDER_TOKEN }),
+      ],
     });
     page(asset, SOL_RECIPIENT, '2.5');
     const state = await confirm();
@@ -204,9 +266,17 @@ describe('plain sends', () => {
     const error = await confirmFails();
     expect(error).toBeInstanceOf(ZtSendTxException);
     expect(String(error)).not.toMatch(/ZtSendTxException: ZtSendTxException/);
-    const own = reporter.exceptions.filter((report) => (report.contexts['Custom Context'] as Record<string, unknown> | undefined)?.cryptoSendAmount === '1');
+    const own = reporter.exceptions.filter(
+      (report) => (report.contexts['Custom Context'] as Record<string, unknown> | undefined)?.cryptoSendAmount === '1',
+    );
     expect(own).toHaveLength(1);
-    expect(own[0]?.contexts['Custom Context']).toEqual({ cryptoSendAmount: '1', asset: container.read(sendSelectedAssetProvider), rpc: SEND_CHAIN, tokenAddress: SEND_CHAIN.nativeTokenAssetGroup, fromAddress: sender.address });
+    expect(own[0]?.contexts['Custom Context']).toEqual({
+      cryptoSendAmount: '1',
+      asset: container.read(sendSelectedAssetProvider),
+      rpc: SEND_CHAIN,
+      tokenAddress: SEND_CHAIN.nativeTokenAssetGroup,
+      fromAddress: sender.address,
+    });
   });
 
   it.each(['1.0000009', '0.0000001', '0'])('an amount of %j at 6 places is refused, never cut, and nothing is sent', async (amount) => {
@@ -218,10 +288,17 @@ describe('plain sends', () => {
   });
 
   it('a sending wallet without address fails with "Invalid from address"', async () => {
-    const wallet = new WalletItem({ title: 'watch', walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }), address: null, numWallets: 1 });
+    const wallet = new WalletItem({
+      title: 'watch',
+      walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }),
+      address: null,
+      numWallets: 1,
+    });
     stopSendContainer(container);
     await start([
-      sendSelectedTokenAndWalletProvider.overrideWith(() => new ZtTokenAndWalletToSend({ rpc: SEND_CHAIN, assetGroup: SEND_CHAIN.nativeTokenAssetGroup, symbol: 'KCS', wallet })),
+      sendSelectedTokenAndWalletProvider.overrideWith(
+        () => new ZtTokenAndWalletToSend({ rpc: SEND_CHAIN, assetGroup: SEND_CHAIN.nativeTokenAssetGroup, symbol: 'KCS', wallet }),
+      ),
     ]);
     page(kcs(), EVM_RECIPIENT, '1');
     const error = await confirmFails();
@@ -234,7 +311,7 @@ describe('plain sends', () => {
     await start([
       isUsingSecureSensitiveDataOperationProvider.overrideWithValue(true),
       secureSensitiveDataOperationWrapperProvider.overrideWithValue({
-        startOperation: async <R,>(operation: () => Promise<R>) => {
+        startOperation: async <R>(operation: () => Promise<R>) => {
           runs.push('start');
           try {
             return await operation();
@@ -280,7 +357,9 @@ describe('gasless path', () => {
       fee_amount: '1.5',
       signed_txs: [],
     });
-    const asked = nodes.tron.requestsTo('/wallet/triggersmartcontract').find((r) => isJsonObject(r.body) && String(r.body.function_selector).startsWith('allowance'));
+    const asked = nodes.tron
+      .requestsTo('/wallet/triggersmartcontract')
+      .find((r) => isJsonObject(r.body) && String(r.body.function_selector).startsWith('allowance'));
     expect(isJsonObject(asked?.body) && asked.body.parameter).toBe(addressWord(tronSender()) + addressWord(SPENDER));
   });
 
@@ -320,7 +399,11 @@ describe('gasless path', () => {
     const error = await confirmFails();
     expect(error).toBeInstanceOf(ZtGaslessSendException);
     expect(error.message).toContain('Invalid gasless spender');
-    expect(nodes.tron.requestsTo('/wallet/triggersmartcontract').filter((r) => isJsonObject(r.body) && String(r.body.function_selector).startsWith('allowance'))).toEqual([]);
+    expect(
+      nodes.tron
+        .requestsTo('/wallet/triggersmartcontract')
+        .filter((r) => isJsonObject(r.body) && String(r.body.function_selector).startsWith('allowance')),
+    ).toEqual([]);
     expect(backend.received('POST /gasless_send')).toEqual([]);
   });
 });

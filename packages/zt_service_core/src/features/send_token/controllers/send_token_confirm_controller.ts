@@ -1,14 +1,41 @@
-import { ArgumentError, AssetInfo, BigIntExt, defineRecord, DecimalExt, exactRawAmount, RpcExt, RpcType, t, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  AssetInfo,
+  BigIntExt,
+  defineRecord,
+  DecimalExt,
+  exactRawAmount,
+  RpcExt,
+  RpcType,
+  t,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { gaslessSendRepositoryProvider } from 'zt_apis';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
-import { web3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, ZtSendTxUnknownException, type WalletItem } from 'zt_wallet_core';
+import {
+  web3ServiceProvider,
+  WalletItemSignExtension,
+  ZtSendTokenArg,
+  ZtSendTxException,
+  ZtSendTxUnknownException,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ztCapture } from '../../../utils/zt_captures';
 import { AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
-import { isUsingSecureSensitiveDataOperationProvider, secureSensitiveDataOperationWrapperProvider } from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
+import {
+  isUsingSecureSensitiveDataOperationProvider,
+  secureSensitiveDataOperationWrapperProvider,
+} from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
 import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../exceptions/zt_gasless_send_exception';
 import { gaslessSendQuoteProvider, useGaslessSendProvider, type GaslessSendQuote } from './zt_gasless_send_controller';
-import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenFinalGasSettingProvider, sendTokenRecipientAddressProvider } from './zt_send_token_controller';
+import {
+  sendSelectedAssetProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenFinalGasSettingProvider,
+  sendTokenRecipientAddressProvider,
+} from './zt_send_token_controller';
 import { sendWithFeeOrNone } from './zt_send_token_gas_controller';
 import type { SendWithFeeInfo } from './zt_send_with_fee_controller';
 
@@ -45,7 +72,9 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     };
     try {
       const run = () => this.send(input);
-      const result = ref.read(isUsingSecureSensitiveDataOperationProvider) ? await ref.read(secureSensitiveDataOperationWrapperProvider).startOperation(run) : await run();
+      const result = ref.read(isUsingSecureSensitiveDataOperationProvider)
+        ? await ref.read(secureSensitiveDataOperationWrapperProvider).startOperation(run)
+        : await run();
       if (ref.mounted) this.state = new AsyncData(result);
     } catch (error) {
       ztCapture(error, error instanceof Error ? error.stack : undefined, {
@@ -108,7 +137,14 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     return new SendTokenConfirmResult({ txHash });
   }
 
-  private async sendGasless(asset: AssetInfo, rawAmount: bigint, quote: GaslessSendQuote, wallet: WalletItem, from: string, recipient: string): Promise<SendTokenConfirmResult> {
+  private async sendGasless(
+    asset: AssetInfo,
+    rawAmount: bigint,
+    quote: GaslessSendQuote,
+    wallet: WalletItem,
+    from: string,
+    recipient: string,
+  ): Promise<SendTokenConfirmResult> {
     const rpc = asset.rpc;
     try {
       const total = rawAmount + DecimalExt.toRawBigInt(quote.feeAmount, asset.decimals);
@@ -119,22 +155,41 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
       if (allowance < total) {
         const amount = total > GASLESS_MIN_APPROVAL ? total : GASLESS_MIN_APPROVAL;
         signedTxs.push(
-          await WalletItemSignExtension.approveTrc20Token(wallet, { amount, gasSetting: GASLESS_APPROVAL_GAS, spender: quote.approveSpender, tokenAddress: asset.assetGroup, isVisible: false }),
+          await WalletItemSignExtension.approveTrc20Token(wallet, {
+            amount,
+            gasSetting: GASLESS_APPROVAL_GAS,
+            spender: quote.approveSpender,
+            tokenAddress: asset.assetGroup,
+            isVisible: false,
+          }),
         );
       }
       const gaslessSendId = await this.ref
         .read(gaslessSendRepositoryProvider)
-        .createGaslessSend(BigIntExt.toDecimalStr(total, asset.decimals), rpc.chainSymbol, quote.feeAmount.toFixed(), from, recipient, signedTxs, asset.assetGroup);
+        .createGaslessSend(
+          BigIntExt.toDecimalStr(total, asset.decimals),
+          rpc.chainSymbol,
+          quote.feeAmount.toFixed(),
+          from,
+          recipient,
+          signedTxs,
+          asset.assetGroup,
+        );
       return new SendTokenConfirmResult({ gaslessSendId });
     } catch (error) {
-      if (error instanceof ZtHttpException && RENT_ENERGY_CODES.has(error.error.code)) throw new ZtGaslessSendRentEnergyException(error.toString());
+      if (error instanceof ZtHttpException && RENT_ENERGY_CODES.has(error.error.code))
+        throw new ZtGaslessSendRentEnergyException(error.toString());
       throw new ZtGaslessSendException(String(error));
     }
   }
 }
 
 /** A quote being asked again, or one that failed, is not the fee the user saw. */
-function currentQuote(quote: { readonly isLoading: boolean; readonly hasError: boolean; readonly value: GaslessSendQuote | null | undefined }): GaslessSendQuote | null {
+function currentQuote(quote: {
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+  readonly value: GaslessSendQuote | null | undefined;
+}): GaslessSendQuote | null {
   if (quote.isLoading || quote.hasError) return null;
   return quote.value ?? null;
 }

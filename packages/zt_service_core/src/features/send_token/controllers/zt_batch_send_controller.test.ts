@@ -1,7 +1,17 @@
 import type { Hex } from 'viem';
 import { encodeFunctionData } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, AssetInfoWallet, RpcType, SolRpc, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetInfoWallet,
+  RpcType,
+  SolRpc,
+  TronRpc,
+  WalletConfig,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType as T,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, web3ServiceProvider, ZtWalletCore } from 'zt_wallet_core';
@@ -36,21 +46,30 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   ({ container } = await sendContainer(nodes, [], { batchSendRpcs: ['kcc', 'tron'] }));
-  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: keys.map((key) => EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)) });
+  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: keys.map((key) => EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)),
+  });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   recipient = (await fundedKey(nodes.kccUrl)).address;
   await Promise.all(keys.map((key) => setNativeBalance(nodes.kccUrl, key.address, 5n * COIN)));
 });
 afterEach(() => stopSendContainer(container));
 
-const item = (index: number) => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([T.group, 0, T.evm, index], { rpc: SEND_CHAIN }));
+const item = (index: number) =>
+  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([T.group, 0, T.evm, index], { rpc: SEND_CHAIN }));
 const holding = (address: string, amountStr: string) => new AssetInfoWallet({ address, amountStr, amount: Number(amountStr) });
-const kcs = (holdings: AssetInfoWallet[] = keys.map((key) => holding(key.address, '5'))) => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ wallets: holdings });
+const kcs = (holdings: AssetInfoWallet[] = keys.map((key) => holding(key.address, '5'))) =>
+  AssetInfo.fromRpc(SEND_CHAIN).copyWith({ wallets: holdings });
 const arg = (asset: AssetInfo | null, toAddress: string | null = recipient) => new ZtSendTokenPageArg({ assetToSend: asset, toAddress });
 
 /** Keeps the batch state alive as the screen does, ticks the wallets and waits for the fee. */
 async function ready(pageArg: ZtSendTokenPageArg, indices: number[]) {
-  for (const p of [ztBatchSendWalletItemsProvider, ztBatchSendControllerProvider, batchBaseGasFeeProvider(pageArg)] as ProviderBase<unknown>[]) container.listen(p, () => undefined);
+  for (const p of [
+    ztBatchSendWalletItemsProvider,
+    ztBatchSendControllerProvider,
+    batchBaseGasFeeProvider(pageArg),
+  ] as ProviderBase<unknown>[])
+    container.listen(p, () => undefined);
   for (const index of indices) container.read(ztBatchSendWalletItemsProvider.notifier).addWalletItem(item(index));
   return container.read(batchBaseGasFeeProvider(pageArg).future).catch(() => null);
 }
@@ -71,7 +90,10 @@ describe('ZtBatchSendController.sendTokens over the local node', () => {
     expect(results().every((r) => /^0x[0-9a-f]{64}$/.test(r.txHash ?? ''))).toBe(true);
     expect(seen).toEqual([0, 1, 2, 3]);
     // A broadcast hash is not yet a mined transfer on a node other suites share.
-    for (const r of results()) await expect.poll(() => nodeRequest<unknown>(nodes.kccUrl, 'eth_getTransactionReceipt', [r.txHash]), { timeout: 10_000 }).not.toBeNull();
+    for (const r of results())
+      await expect
+        .poll(() => nodeRequest<unknown>(nodes.kccUrl, 'eth_getTransactionReceipt', [r.txHash]), { timeout: 10_000 })
+        .not.toBeNull();
     expect((await nativeBalance(nodes.kccUrl, recipient)) - before).toBe(3n * (5n * COIN - fee));
     for (const key of keys) expect(await nativeBalance(nodes.kccUrl, key.address)).toBeLessThanOrEqual(fee);
     // A batch records nothing else.
@@ -87,29 +109,53 @@ describe('ZtBatchSendController.sendTokens over the local node', () => {
     await run(pageArg);
     const [first, middle, last] = results();
     expect(first?.txHash).toMatch(/^0x/);
-    expect(middle?.equals(new ZtBatchSendResult({ error: 'ZtSendTxException: [sendTokens] the balance does not cover the network fee', walletAddress: keys[1]!.address }))).toBe(true);
+    expect(
+      middle?.equals(
+        new ZtBatchSendResult({
+          error: 'ZtSendTxException: [sendTokens] the balance does not cover the network fee',
+          walletAddress: keys[1]!.address,
+        }),
+      ),
+    ).toBe(true);
     expect(middle?.isFailed).toBe(true);
     expect(last?.txHash).toMatch(/^0x/);
     expect(await nonce(keys[1]!.address)).toBe(sentBefore);
   });
 
   it('a token is sent whole, and its holding needs no fee reserved', async () => {
-    await transact(nodes.kccUrl, keys[0]!.privateKey, token as Hex, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [keys[1]!.address as Hex, 7n * COIN] }));
+    await transact(
+      nodes.kccUrl,
+      keys[0]!.privateKey,
+      token as Hex,
+      encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [keys[1]!.address as Hex, 7n * COIN] }),
+    );
     const plt = kcs([holding(keys[1]!.address, '7')]).copyWith({ assetGroup: token, symbol: 'PLT', rawDecimals: 18 });
     const pageArg = arg(plt);
     await ready(pageArg, [1]);
     await run(pageArg);
     expect(results()[0]?.txHash).toMatch(/^0x/);
     // A broadcast hash is not yet a mined transfer on a node other suites share.
-    await expect.poll(() => nodeRequest<unknown>(nodes.kccUrl, 'eth_getTransactionReceipt', [results()[0]!.txHash]), { timeout: 10_000 }).not.toBeNull();
+    await expect
+      .poll(() => nodeRequest<unknown>(nodes.kccUrl, 'eth_getTransactionReceipt', [results()[0]!.txHash]), { timeout: 10_000 })
+      .not.toBeNull();
     const service = container.read(web3ServiceProvider(SEND_CHAIN));
-    expect([await service.getTokenBalance(keys[1]!.address, token), await service.getTokenBalance(recipient, token)]).toEqual([0n, 7n * COIN]);
+    expect([await service.getTokenBalance(keys[1]!.address, token), await service.getTokenBalance(recipient, token)]).toEqual([
+      0n,
+      7n * COIN,
+    ]);
   });
 
   it('a wallet without address is an error record with an empty address', async () => {
     const pageArg = arg(kcs());
     await ready(pageArg, []);
-    container.read(ztBatchSendWalletItemsProvider.notifier).addWalletItem(new WalletItem({ title: 'none', walletPath: new WalletPath([T.group, 0, T.evm, 9], { rpc: SEND_CHAIN }), address: null, numWallets: 1 }));
+    container.read(ztBatchSendWalletItemsProvider.notifier).addWalletItem(
+      new WalletItem({
+        title: 'none',
+        walletPath: new WalletPath([T.group, 0, T.evm, 9], { rpc: SEND_CHAIN }),
+        address: null,
+        numWallets: 1,
+      }),
+    );
     await run(pageArg);
     expect(results().map((r) => [r.walletAddress, r.txHash, r.isFailed])).toEqual([['', null, true]]);
   });
@@ -141,7 +187,12 @@ describe('batch state', () => {
     const selection = container.read(ztBatchSendWalletItemsProvider.notifier);
     selection.addWalletItem(item(0));
     selection.addWalletItem(item(1));
-    const asset = kcs([holding(keys[0]!.address.toUpperCase().replace('0X', '0x'), '0.1'), holding(keys[1]!.address.toLowerCase(), '0.2'), holding(keys[2]!.address, '9'), holding(keys[1]!.address, 'lots')]);
+    const asset = kcs([
+      holding(keys[0]!.address.toUpperCase().replace('0X', '0x'), '0.1'),
+      holding(keys[1]!.address.toLowerCase(), '0.2'),
+      holding(keys[2]!.address, '9'),
+      holding(keys[1]!.address, 'lots'),
+    ]);
     expect(selection.totalAmount(asset).toFixed()).toBe('0.3');
   });
 
@@ -166,7 +217,11 @@ describe('batch state', () => {
 
   it.each<[string, () => ZtSendTokenPageArg, string]>([
     ['no asset', () => arg(null), '[baseGasFee] asset is null'],
-    ['a chain whose service has no fee estimate', () => arg(AssetInfo.fromRpc(SolRpc.instance).copyWith({ wallets: [holding('So1', '1')] })), 'getGasFee'],
+    [
+      'a chain whose service has no fee estimate',
+      () => arg(AssetInfo.fromRpc(SolRpc.instance).copyWith({ wallets: [holding('So1', '1')] })),
+      'getGasFee',
+    ],
   ])('the base fee fails with %s', async (_, make, message) => {
     const pageArg = make();
     container.listen(batchBaseGasFeeProvider(pageArg), () => undefined);

@@ -7,10 +7,13 @@ import { parseDecimal } from '../../currency/domain/exact_decimal';
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 
 /** The chains on which the edition offers batch send, in its configuration's order. */
-export const batchSendRpcsProvider = provider((): readonly Rpc[] => WalletConfigProvider.config.batchSendRpcs.map((type) => Rpc.fromType(type)), {
-  autoDispose: true,
-  name: 'batchSendRpcsProvider',
-});
+export const batchSendRpcsProvider = provider(
+  (): readonly Rpc[] => WalletConfigProvider.config.batchSendRpcs.map((type) => Rpc.fromType(type)),
+  {
+    autoDispose: true,
+    name: 'batchSendRpcsProvider',
+  },
+);
 
 const sameAddress = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -79,7 +82,10 @@ export interface BatchSendBalanceKey {
 /** A wallet's native-coin balance, read live from the chain. */
 export const batchSendMainTokenBalanceProvider = family(
   ({ rpc, address }: BatchSendBalanceKey) =>
-    futureProvider<bigint>((ref) => ref.read(web3ServiceProvider(rpc)).getNativeBalance(address), { autoDispose: true, name: 'batchSendMainTokenBalanceProvider' }),
+    futureProvider<bigint>((ref) => ref.read(web3ServiceProvider(rpc)).getNativeBalance(address), {
+      autoDispose: true,
+      name: 'batchSendMainTokenBalanceProvider',
+    }),
   { name: 'BatchSendMainTokenBalanceFamily' },
 );
 
@@ -118,7 +124,11 @@ export class ZtBatchSendController extends Notifier<readonly ZtBatchSendResult[]
         if (rawAmount <= 0n) throw new ZtSendTxException('[sendTokens] the balance does not cover the network fee');
         // An EVM node wants the whole gas limit at its price on top of the amount; the service's default
         // limit is above the estimate the fee was reserved for, so the estimate is signed instead.
-        if (RpcExt.isEvm(rpc)) gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: await service.getGasLimit(item.address, asset.tokenAddress, true, { toAddress: to, rawAmount }) });
+        if (RpcExt.isEvm(rpc))
+          gasSetting = new ZtTxGasSetting({
+            gasOption: ZtGasOption.average,
+            gasLimit: await service.getGasLimit(item.address, asset.tokenAddress, true, { toAddress: to, rawAmount }),
+          });
       } else {
         rawAmount = await service.getTokenBalance(item.address, asset.tokenAddress);
       }

@@ -7,7 +7,11 @@ import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ztCapture } from '../../../utils/zt_captures';
 import { scheduler } from '../../../utils/scheduler';
 import { ZtGaslessSendException } from '../exceptions/zt_gasless_send_exception';
-import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_selection';
+import {
+  sendSelectedAssetProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenRecipientAddressProvider,
+} from './zt_send_token_selection';
 
 export interface GaslessSendQuote {
   readonly approveSpender: string;
@@ -60,7 +64,8 @@ export const gaslessSendQuoteProvider = futureProvider<GaslessSendQuote | null>(
     // A fee that is no amount, or a spender not of this chain, would be signed into an approval: the quote is refused.
     const feeAmount = parseDecimal(response.feeAmount);
     if (feeAmount === null || feeAmount.isNegative()) throw new ZtGaslessSendException(`Invalid gasless fee: "${response.feeAmount}"`);
-    if (!RpcExt.isValidAddress(rpc, response.approveSpender)) throw new ZtGaslessSendException(`Invalid gasless spender: "${response.approveSpender}"`);
+    if (!RpcExt.isValidAddress(rpc, response.approveSpender))
+      throw new ZtGaslessSendException(`Invalid gasless spender: "${response.approveSpender}"`);
     return { approveSpender: response.approveSpender, feeAmount };
   },
   { autoDispose: true, name: 'gaslessSendQuoteProvider' },

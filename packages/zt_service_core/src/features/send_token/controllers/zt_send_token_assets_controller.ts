@@ -3,7 +3,11 @@ import { AssetInfo, AssetType, BigIntExt, WalletPath, ZtPaging } from 'zt_platfo
 import { assetRepoProvider, ZtAssetsData } from 'zt_apis';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider } from 'zt_tools';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
-import { sendSelectedAssetProvider, sendSelectedRpcNativeAmountProvider, sendSelectedTokenAndWalletProvider } from './zt_send_token_selection';
+import {
+  sendSelectedAssetProvider,
+  sendSelectedRpcNativeAmountProvider,
+  sendSelectedTokenAndWalletProvider,
+} from './zt_send_token_selection';
 
 /** The account's assets and main tokens; kept for the whole run and replaced only by `refresh`. */
 export class SendTokenAssetsResponseController extends AsyncNotifier<ZtAssetsData> {
@@ -16,10 +20,12 @@ export class SendTokenAssetsResponseController extends AsyncNotifier<ZtAssetsDat
     const previous = this.state;
     this.state = new AsyncLoading(previous);
     try {
-      const response = await this.ref.read(assetRepoProvider).getAssets(new ZtPaging({ pageNumber: 1, pageSize: 100 }), WalletPath.root(), [AssetType.token], {
-        forceUpdate: true,
-        includeUnverified,
-      });
+      const response = await this.ref
+        .read(assetRepoProvider)
+        .getAssets(new ZtPaging({ pageNumber: 1, pageSize: 100 }), WalletPath.root(), [AssetType.token], {
+          forceUpdate: true,
+          includeUnverified,
+        });
       if (this.ref.mounted) this.state = new AsyncData(response.data);
     } catch (error) {
       if (this.ref.mounted) this.state = new AsyncError(error, previous);

@@ -1,6 +1,15 @@
 // What may be sent: the amount, the funds it needs, Bitcoin's smallest output, and the message that stops the send.
 import Decimal from 'decimal.js';
-import { AssetInfo, BigIntExt, exactBalanceText, exactRawAmount, isPlainAmount, RpcExt, RpcType, toRawBigIntAmount } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BigIntExt,
+  exactBalanceText,
+  exactRawAmount,
+  isPlainAmount,
+  RpcExt,
+  RpcType,
+  toRawBigIntAmount,
+} from 'zt_platform_interface';
 import { bitcoinServiceProvider, InvalidRpcException, type BitcoinAddressResponse } from 'zt_wallet_core';
 import { futureProvider, Notifier, notifierProvider, provider, type AsyncValue, type ProviderContainer } from 'zt_tools';
 import { ztCapture } from '../../../utils/zt_captures';
@@ -22,7 +31,6 @@ import { gaslessSendQuoteProvider, useGaslessSendProvider, type GaslessSendQuote
 import { sendMainTokenControllerProvider } from './zt_send_token_assets_controller';
 import { sendTokenTxFeeProvider, isTxFeeLoadingControllerProvider } from './zt_send_token_fee_controller';
 import { SEND_FIELD, sendAmountTextProvider } from './zt_send_amount_text';
-
 
 /** The fee's current value; a value from before a recomputation does not count. */
 function currentFee(fee: AsyncValue<Decimal>): Decimal {
@@ -197,7 +205,10 @@ export const sendTokenErrorControllerProvider = notifierProvider(() => new SendT
 export async function balanceStillCovers(container: ProviderContainer): Promise<boolean> {
   container.invalidate(sendSelectedTokenAmountProvider);
   container.invalidate(sendSelectedRpcNativeAmountProvider);
-  await Promise.all([container.read(sendSelectedTokenAmountProvider.future), container.read(sendSelectedRpcNativeAmountProvider.future)]).catch(() => undefined);
+  await Promise.all([
+    container.read(sendSelectedTokenAmountProvider.future),
+    container.read(sendSelectedRpcNativeAmountProvider.future),
+  ]).catch(() => undefined);
   const fund = container.read(hasFundProvider);
   return !fund.isInsufficientBalance && !fund.isInsufficientBalanceAfterGas;
 }

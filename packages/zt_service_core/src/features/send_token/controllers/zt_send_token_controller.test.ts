@@ -1,6 +1,19 @@
 import type { Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
-import { AssetInfo, BscRpc, KccRpc, SolRpc, resetRpcSettings, RpcType, setRpcSettings, TronRpc, WalletConfig, WalletConfigProvider, WalletPath, WalletPathType as T } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BscRpc,
+  KccRpc,
+  SolRpc,
+  resetRpcSettings,
+  RpcType,
+  setRpcSettings,
+  TronRpc,
+  WalletConfig,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType as T,
+} from 'zt_platform_interface';
 import { ZtAssetsData } from 'zt_apis';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
@@ -45,7 +58,9 @@ beforeAll(async () => {
   solana = await SolanaTestNode.start();
   token = await deploy(anvilUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
   initCoreForTests();
-  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
+  group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)],
+  });
 });
 afterAll(async () => {
   ZtWalletCore.resetForTests();
@@ -61,12 +76,20 @@ beforeEach(async () => {
   WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['tron', 'bsc'], defaultRpcType: 'tron', defaultEvmRpcType: 'bsc' });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   tron.accounts.clear();
-  tron.accounts.set(ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string, {
-    balance: 2_500_000,
-    account_resource: {},
-  });
+  tron.accounts.set(
+    ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(TronRpc.instance)).address as string,
+    {
+      balance: 2_500_000,
+      account_resource: {},
+    },
+  );
   container = new ProviderContainer();
-  for (const p of [sendMainTokenControllerProvider, sendSelectedAssetProvider, sendTokenRecipientAddressProvider] as ProviderBase<unknown>[]) container.listen(p, () => undefined);
+  for (const p of [
+    sendMainTokenControllerProvider,
+    sendSelectedAssetProvider,
+    sendTokenRecipientAddressProvider,
+  ] as ProviderBase<unknown>[])
+    container.listen(p, () => undefined);
 });
 afterEach(() => {
   container.dispose();
@@ -108,7 +131,12 @@ describe('send selection over the local node', () => {
     expect(container.read(sendMainTokenControllerProvider).amountStr).toBe('100');
     expect(container.read(sendTokenRecipientAddressProvider)).toBe('0xto');
 
-    setArg(new ZtSendTokenPageArg({ assetToSend: bnb.copyWith({ assetGroup: token, symbol: 'PLT', rawDecimals: 18 }), walletPath: evmPathOn(0) }));
+    setArg(
+      new ZtSendTokenPageArg({
+        assetToSend: bnb.copyWith({ assetGroup: token, symbol: 'PLT', rawDecimals: 18 }),
+        walletPath: evmPathOn(0),
+      }),
+    );
     expect(selection().isMainToken).toBe(false);
     expect(await tokenAmount()).toBe(10n ** 24n);
     const asset = container.read(sendSelectedAssetProvider);
@@ -116,7 +144,12 @@ describe('send selection over the local node', () => {
   });
 
   it('a wallet path that names no wallet falls back to the chain default wallet', () => {
-    setArg(new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(TronRpc.instance), walletPath: new WalletPath([T.group, 0, T.tron, 9], { rpc: TronRpc.instance }).toString() }));
+    setArg(
+      new ZtSendTokenPageArg({
+        assetToSend: AssetInfo.fromRpc(TronRpc.instance),
+        walletPath: new WalletPath([T.group, 0, T.tron, 9], { rpc: TronRpc.instance }).toString(),
+      }),
+    );
     const { wallet } = selection();
     expect(wallet.walletPath.equals(WalletPath.defaultNormalWallet(TronRpc.instance))).toBe(true);
     expect(wallet.address).toMatch(/^T/);
@@ -143,7 +176,8 @@ describe('send selection over the local node', () => {
   });
 
   it('reads SOL and an SPL token balance from the Solana node', async () => {
-    const owner = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(SolRpc.instance)).address as SolAddress;
+    const owner = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(SolRpc.instance))
+      .address as SolAddress;
     solana.svm.airdrop(owner, 3_000_000_000n as SolLamports);
     const mint = 'Gh9ZwEmdLJ8DscKNTkTqPbNwLNNBjuSzaG9Vp2KGtKJr' as SolAddress;
     solana.createMint(mint, 6, owner);
@@ -151,7 +185,11 @@ describe('send selection over the local node', () => {
     setArg(new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(SolRpc.instance) }));
     expect(await tokenAmount()).toBe(3_000_000_000n);
     expect(container.read(sendSelectedAssetProvider).amountStr).toBe('3');
-    setArg(new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(SolRpc.instance).copyWith({ assetGroup: mint, rawDecimals: 6, symbol: 'TKN' }) }));
+    setArg(
+      new ZtSendTokenPageArg({
+        assetToSend: AssetInfo.fromRpc(SolRpc.instance).copyWith({ assetGroup: mint, rawDecimals: 6, symbol: 'TKN' }),
+      }),
+    );
     expect(await tokenAmount()).toBe(7_000_000n);
     expect(container.read(sendSelectedAssetProvider).amountStr).toBe('7');
   });
@@ -163,7 +201,12 @@ describe('send selection over the local node', () => {
     container.read(ztSendTokenPageArgControllerProvider.notifier).updateWallet(selected.wallet);
     expect(container.read(ztSendTokenPageArgControllerProvider)).toBe(before);
     expect(selection()).toBe(selected);
-    const other = new WalletItem({ title: 'x', walletPath: WalletPath.defaultNormalWallet(TronRpc.instance), address: null, numWallets: 1 });
+    const other = new WalletItem({
+      title: 'x',
+      walletPath: WalletPath.defaultNormalWallet(TronRpc.instance),
+      address: null,
+      numWallets: 1,
+    });
     container.read(ztSendTokenPageArgControllerProvider.notifier).updateWallet(other);
     expect(container.read(ztSendTokenPageArgControllerProvider).walletPath).toBe(other.walletPath.toString());
   });

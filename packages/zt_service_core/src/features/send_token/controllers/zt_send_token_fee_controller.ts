@@ -63,7 +63,8 @@ export const sendTokenFinalGasSettingProvider = futureProvider<ZtTxGasSetting>(
       }
       const oracle = await ref.watch(gasOracleResultProvider(rpc).future);
       if (RpcExt.supportAdvanceGasOption(rpc)) {
-        if (oracle === null || oracle === undefined || typeof oracle === 'number' || Decimal.isDecimal(oracle)) throw new ZtTxFeeException('Gas oracle result is null');
+        if (oracle === null || oracle === undefined || typeof oracle === 'number' || Decimal.isDecimal(oracle))
+          throw new ZtTxFeeException('Gas oracle result is null');
         return selected.copyWith({ ...oracleOptionFees(oracle, selected.gasOption, rpc), gasLimit });
       }
       if (RpcExt.supportEthCustomGasOption(rpc)) {
@@ -96,7 +97,9 @@ export const sendTokenTxFeeProvider = futureProvider<Decimal>(
       await requireBalance(ref, record, from);
       const setting = await ref.watch(sendTokenFinalGasSettingProvider.future);
       if (record.rpc.type !== RpcType.tron) {
-        return await ref.read(txFeeServiceProvider).getSendTokenTxFee(from, setting, record.isMainToken, record.rpc, record.assetGroup, { toAddress: to, rawAmount });
+        return await ref
+          .read(txFeeServiceProvider)
+          .getSendTokenTxFee(from, setting, record.isMainToken, record.rpc, record.assetGroup, { toAddress: to, rawAmount });
       }
       if (setting.tronGasLimit === null) throw new ZtTxFeeException('tron gas limit is null');
       const fee = new Decimal(setting.tronGasLimit.toString()).div(1_000_000);

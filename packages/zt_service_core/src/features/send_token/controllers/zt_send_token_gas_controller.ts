@@ -6,7 +6,11 @@ import { type ZtTokenAndWalletToSend } from '../domain/zt_token_and_wallet_to_se
 import { useGaslessSendProvider } from './zt_gasless_send_controller';
 import { sendWithFeeInfoProvider, type SendWithFeeInfo } from './zt_send_with_fee_controller';
 import { sendAmountTextProvider } from './zt_send_amount_text';
-import { sendSelectedAssetProvider, sendSelectedTokenAndWalletProvider, sendTokenRecipientAddressProvider } from './zt_send_token_selection';
+import {
+  sendSelectedAssetProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenRecipientAddressProvider,
+} from './zt_send_token_selection';
 
 const ZERO_BALANCE_MESSAGE = 'Cannot estimate gas fee: token balance is zero';
 
@@ -26,12 +30,19 @@ export async function requireBalance(ref: Ref, record: ZtTokenAndWalletToSend, f
  * The chain's send-with-fee state; a failed lookup counts as not in use with no margin. `once`
  * reads without watching, for a command that must not rebuild its notifier.
  */
-export async function sendWithFeeOrNone(ref: Ref, chainId: string, { once = false }: { readonly once?: boolean } = {}): Promise<SendWithFeeInfo> {
+export async function sendWithFeeOrNone(
+  ref: Ref,
+  chainId: string,
+  { once = false }: { readonly once?: boolean } = {},
+): Promise<SendWithFeeInfo> {
   const info = sendWithFeeInfoProvider(chainId).future;
   try {
     return await (once ? ref.read(info) : ref.watch(info));
   } catch {
-    return { feeProfitMarginRate: new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: '', feeAddress: '' }), isUsing: false };
+    return {
+      feeProfitMarginRate: new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: '', feeAddress: '' }),
+      isUsing: false,
+    };
   }
 }
 
@@ -56,13 +67,21 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
     await requireBalance(ref, record, from);
     const { feeProfitMarginRate: margin, isUsing } = await sendWithFee;
     if (record.rpc.type !== RpcType.tron || !isUsing || gasless) {
-      return ref.read(web3ServiceProvider(record.rpc)).getGasLimit(from, record.assetGroup, record.isMainToken, { toAddress: to, rawAmount });
+      return ref
+        .read(web3ServiceProvider(record.rpc))
+        .getGasLimit(from, record.assetGroup, record.isMainToken, { toAddress: to, rawAmount });
     }
     const tron = ref.read(trongridServiceProvider);
     if (record.isMainToken) {
-      return tron.getTronContractGasFee(margin.contractAddress, from, 'sendNativeToken(address,address,uint256)', tronAddressWord(to) + tronAddressWord(margin.feeAddress) + word(1n), {
-        value: 2n,
-      });
+      return tron.getTronContractGasFee(
+        margin.contractAddress,
+        from,
+        'sendNativeToken(address,address,uint256)',
+        tronAddressWord(to) + tronAddressWord(margin.feeAddress) + word(1n),
+        {
+          value: 2n,
+        },
+      );
     }
     const token = record.assetGroup;
     try {
@@ -75,11 +94,19 @@ export class SendTokenGasLimit extends AsyncNotifier<bigint> {
       );
     } catch {
       // Fails while the fee contract has no allowance yet: the first send also pays for the approval.
-      const approveFee = await tron.getTronContractGasFee(token, from, 'approve(address,uint256)', tronAddressWord(margin.contractAddress) + word(1n));
+      const approveFee = await tron.getTronContractGasFee(
+        token,
+        from,
+        'approve(address,uint256)',
+        tronAddressWord(margin.contractAddress) + word(1n),
+      );
       const balance = await tron.getTokenBalance(from, token);
       return balance === 0n ? (approveFee * 275n) / 100n + 100000n : (approveFee * 210n) / 100n + 100000n;
     }
   }
 }
 
-export const sendTokenGasLimitProvider = asyncNotifierProvider(() => new SendTokenGasLimit(), { autoDispose: true, name: 'sendTokenGasLimitProvider' });
+export const sendTokenGasLimitProvider = asyncNotifierProvider(() => new SendTokenGasLimit(), {
+  autoDispose: true,
+  name: 'sendTokenGasLimitProvider',
+});

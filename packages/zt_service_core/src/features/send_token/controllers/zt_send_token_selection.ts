@@ -58,9 +58,13 @@ export const sendSelectedTokenAndWalletProvider = provider(
 );
 
 // Narrow views, so a balance is asked again only when what it depends on changes.
-export const selectedWalletAddressProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).wallet.address, { autoDispose: true });
+export const selectedWalletAddressProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).wallet.address, {
+  autoDispose: true,
+});
 export const selectedRpcProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).rpc, { autoDispose: true });
-export const selectedAssetGroupProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).assetGroup, { autoDispose: true });
+export const selectedAssetGroupProvider = provider((ref) => ref.watch(sendSelectedTokenAndWalletProvider).assetGroup, {
+  autoDispose: true,
+});
 export const assetToSendProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).assetToSend, { autoDispose: true });
 
 /** The selected token's balance in raw units; a failed read counts as 0. */
@@ -72,7 +76,9 @@ export const sendSelectedTokenAmountProvider = futureProvider<bigint | null>(
     if (address === null) return null;
     try {
       const service = ref.read(web3ServiceProvider(rpc));
-      return await (assetGroup === rpc.nativeTokenAssetGroup ? service.getNativeBalance(address) : service.getTokenBalance(address, assetGroup));
+      return await (assetGroup === rpc.nativeTokenAssetGroup
+        ? service.getNativeBalance(address)
+        : service.getTokenBalance(address, assetGroup));
     } catch {
       return 0n;
     }
@@ -104,7 +110,9 @@ export const sendSelectedRpcNativeAmountProvider = futureProvider<bigint | null>
   { autoDispose: true, name: 'sendSelectedRpcNativeAmountProvider' },
 );
 
-export const recipientProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).toAddressOrContact, { autoDispose: true });
+export const recipientProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).toAddressOrContact, {
+  autoDispose: true,
+});
 
 export const sendTokenRecipientAddressProvider = provider((ref) => ref.watch(recipientProvider) ?? '', {
   autoDispose: true,

@@ -48,7 +48,11 @@ describe('ZtSendTokenHistory', () => {
 
   it('skips an unreadable stored entry and keeps the others', async () => {
     await SpUtil.setStringList(['{not json', JSON.stringify({ txHash: '0x' }), JSON.stringify(entry(2).toJson())]);
-    expect(watch().list().map((e) => e.targetAddress)).toEqual(['0x2']);
+    expect(
+      watch()
+        .list()
+        .map((e) => e.targetAddress),
+    ).toEqual(['0x2']);
   });
 
   it('empties itself and removes the key when the log-out signal changes', async () => {

@@ -37,4 +37,7 @@ export class ZtSendTokenHistory extends Notifier<readonly ZtSentHistoryData[]> {
   }
 }
 
-export const ztSendTokenHistoryProvider = notifierProvider(() => new ZtSendTokenHistory(), { autoDispose: true, name: 'ztSendTokenHistoryProvider' });
+export const ztSendTokenHistoryProvider = notifierProvider(() => new ZtSendTokenHistory(), {
+  autoDispose: true,
+  name: 'ztSendTokenHistoryProvider',
+});

@@ -56,4 +56,7 @@ export class ZtEnsClient {
 }
 
 /** ENS lives on Ethereum, whatever chain a send is on. */
-export const ensClientProvider = provider((ref) => new ZtEnsClient(ref.watch(web3ClientProvider(EthRpc.instance)), ref.watch(ensRegistryAddressProvider)), { name: 'ensClientProvider' });
+export const ensClientProvider = provider(
+  (ref) => new ZtEnsClient(ref.watch(web3ClientProvider(EthRpc.instance)), ref.watch(ensRegistryAddressProvider)),
+  { name: 'ensClientProvider' },
+);

@@ -1,5 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { AssetInfo, BscRpc, type Rpc, EthRpc, TronRpc, WalletPath, WalletPathType as T, ZtContactInfo, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BscRpc,
+  type Rpc,
+  EthRpc,
+  TronRpc,
+  WalletPath,
+  WalletPathType as T,
+  ZtContactInfo,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { WalletItem } from 'zt_wallet_core';
 import { ZtSendTokenPageArg } from './zt_send_token_page_arg';
 import { ZtSentHistoryData } from './zt_sent_history_data';
@@ -48,21 +59,44 @@ describe('ZtSendTokenPageArg', () => {
   });
 
   it('writes every key in order, nested records as objects, and has no reader', () => {
-    const json = new ZtSendTokenPageArg({ gasSetting: new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n }), gaslessSendId: 7 }).toJson();
+    const json = new ZtSendTokenPageArg({
+      gasSetting: new ZtTxGasSetting({ gasOption: ZtGasOption.fast, gasLimit: 21000n }),
+      gaslessSendId: 7,
+    }).toJson();
     expect(Object.keys(json)).toEqual([
-      'toAddress', 'amount', 'assetToSend', 'gasSetting', 'estimateTxFee', 'txHash', 'memo', 'isBottomModal', 'contact', 'failedMessage', 'walletPath', 'gaslessSendId',
+      'toAddress',
+      'amount',
+      'assetToSend',
+      'gasSetting',
+      'estimateTxFee',
+      'txHash',
+      'memo',
+      'isBottomModal',
+      'contact',
+      'failedMessage',
+      'walletPath',
+      'gaslessSendId',
     ]);
-    expect(json).toMatchObject({ toAddress: null, isBottomModal: false, gaslessSendId: 7, gasSetting: { gasOption: 'fast', gasLimit: '21000' } });
+    expect(json).toMatchObject({
+      toAddress: null,
+      isBottomModal: false,
+      gaslessSendId: 7,
+      gasSetting: { gasOption: 'fast', gasLimit: '21000' },
+    });
     expect(() => ZtSendTokenPageArg.fromJson()).toThrow('never read');
   });
 
   it('has the text form of its fields in order', () => {
-    expect(new ZtSendTokenPageArg({ toAddress: '0xa' }).toString()).toMatch(/^ZtSendTokenPageArg\(toAddress: 0xa, amount: null, .*walletPath: null, gaslessSendId: null\)$/);
+    expect(new ZtSendTokenPageArg({ toAddress: '0xa' }).toString()).toMatch(
+      /^ZtSendTokenPageArg\(toAddress: 0xa, amount: null, .*walletPath: null, gaslessSendId: null\)$/,
+    );
   });
 
   it('toSentHistoryData takes the typed address, never the contact one', () => {
     const withAddress = new ZtSendTokenPageArg({ toAddress: '0xtyped', contact, assetToSend: eth, txHash: '0xhash' }).toSentHistoryData();
-    expect(withAddress.equals(new ZtSentHistoryData({ contactInfo: contact, txHash: '0xhash', assetToSend: eth, targetAddress: '0xtyped' }))).toBe(true);
+    expect(
+      withAddress.equals(new ZtSentHistoryData({ contactInfo: contact, txHash: '0xhash', assetToSend: eth, targetAddress: '0xtyped' })),
+    ).toBe(true);
     expect(new ZtSendTokenPageArg({}).toSentHistoryData().targetAddress).toBe('');
   });
 });
@@ -92,7 +126,16 @@ describe('ZtTokenAndWalletToSend', () => {
 
   it('compares the chain by identity and the wallet by value', () => {
     expect(record().equals(record())).toBe(true);
-    expect(record().equals(new ZtTokenAndWalletToSend({ rpc: BscRpc.instance, assetGroup: record().assetGroup, symbol: 'BNB', wallet: new WalletItem({ title: 'w', walletPath: wallet.walletPath, address: '0xother', numWallets: 1 }) }))).toBe(false);
+    expect(
+      record().equals(
+        new ZtTokenAndWalletToSend({
+          rpc: BscRpc.instance,
+          assetGroup: record().assetGroup,
+          symbol: 'BNB',
+          wallet: new WalletItem({ title: 'w', walletPath: wallet.walletPath, address: '0xother', numWallets: 1 }),
+        }),
+      ),
+    ).toBe(false);
     expect(record().equals(record(EthRpc.instance, BscRpc.instance.nativeTokenAssetGroup))).toBe(false);
     expect(record().toString()).toMatch(/^ZtTokenAndWalletToSend\(rpc: .*, assetGroup: .*, symbol: BNB, wallet: WalletItem\(/);
   });

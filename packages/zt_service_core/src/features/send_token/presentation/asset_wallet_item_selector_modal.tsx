@@ -21,7 +21,17 @@ function valueText(amount: number, price: number): string {
   return multiplyExact(decimalOfDouble(amount) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
 }
 
-function WalletRow({ item, asset, current, onTap }: { readonly item: WalletItem; readonly asset: AssetInfo; readonly current: WalletItem | null; readonly onTap: () => void }) {
+function WalletRow({
+  item,
+  asset,
+  current,
+  onTap,
+}: {
+  readonly item: WalletItem;
+  readonly asset: AssetInfo;
+  readonly current: WalletItem | null;
+  readonly onTap: () => void;
+}) {
   const context = useZtContext();
   const balance = holdingOf(asset, item.address);
   const outlined = sameAddress(item.address, current?.address ?? null);
@@ -31,20 +41,50 @@ function WalletRow({ item, asset, current, onTap }: { readonly item: WalletItem;
       data-testid="asset-wallet-item-row"
       data-outlined={outlined}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, cursor: 'pointer', border: `1px solid ${outlined ? cssVar('primary') : cssVar('neutral200')}` }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: 12,
+        borderRadius: 12,
+        cursor: 'pointer',
+        border: `1px solid ${outlined ? cssVar('primary') : cssVar('neutral200')}`,
+      }}
     >
       <ZtWalletItemIcon walletItem={item} size={36} borderRadius={18} smallBadge showChainBadge />
-      <span style={{ ...textStyleToCss(context.textTheme.bodyMedium), color: cssVar('textPrimary') }}>{StringExt.toFormattedAddress(item.address ?? '')}</span>
+      <span style={{ ...textStyleToCss(context.textTheme.bodyMedium), color: cssVar('textPrimary') }}>
+        {StringExt.toFormattedAddress(item.address ?? '')}
+      </span>
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span data-testid="asset-wallet-item-balance" style={{ color: cssVar('textPrimary') }}>{`${NumExt.toDisplayString(balance, { decimal: 3 })} ${asset.symbol}`}</span>
-        <CurrencyWidget amount={valueText(balance, asset.price)} prefixText="≈ " showCurrencyCode decimal={3} style={context.textTheme.bodySmall} textAlign="right" />
+        <span
+          data-testid="asset-wallet-item-balance"
+          style={{ color: cssVar('textPrimary') }}
+        >{`${NumExt.toDisplayString(balance, { decimal: 3 })} ${asset.symbol}`}</span>
+        <CurrencyWidget
+          amount={valueText(balance, asset.price)}
+          prefixText="≈ "
+          showCurrencyCode
+          decimal={3}
+          style={context.textTheme.bodySmall}
+          textAlign="right"
+        />
       </div>
     </div>
   );
 }
 
-function PickerBody({ asset, current, onSelect, sheet }: { readonly asset: AssetInfo; readonly current: WalletItem | null; readonly onSelect: AssetWalletItemOnSelect; readonly sheet: ZtViewContext }) {
+function PickerBody({
+  asset,
+  current,
+  onSelect,
+  sheet,
+}: {
+  readonly asset: AssetInfo;
+  readonly current: WalletItem | null;
+  readonly onSelect: AssetWalletItemOnSelect;
+  readonly sheet: ZtViewContext;
+}) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   const items = ZtWalletCore.walletManager.walletState.getAllWalletItems({ rpcFilter: [asset.rpc] }).flat();
@@ -56,8 +96,16 @@ function PickerBody({ asset, current, onSelect, sheet }: { readonly asset: Asset
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <ZtTokenImage url={asset.imageUrl ?? ''} size={36} isNft={false} chain={asset.rpc} symbol={asset.symbol} smallBadge />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
-          <span style={{ ...textStyleToCss(context.textTheme.displayLarge), fontWeight: 600, color: cssVar('textPrimary') }}>{`${NumExt.toDisplayString(asset.amount, { decimal: 3 })} ${asset.symbol}`}</span>
-          <CurrencyWidget amount={String(asset.usdValue)} prefixText="≈ " showCurrencyCode decimal={3} style={context.textTheme.bodySmall} />
+          <span
+            style={{ ...textStyleToCss(context.textTheme.displayLarge), fontWeight: 600, color: cssVar('textPrimary') }}
+          >{`${NumExt.toDisplayString(asset.amount, { decimal: 3 })} ${asset.symbol}`}</span>
+          <CurrencyWidget
+            amount={String(asset.usdValue)}
+            prefixText="≈ "
+            showCurrencyCode
+            decimal={3}
+            style={context.textTheme.bodySmall}
+          />
         </div>
       </div>
       <div style={{ height: 1, margin: '12px 0', backgroundColor: cssVar('divider') }} />
@@ -75,10 +123,15 @@ function PickerBody({ asset, current, onSelect, sheet }: { readonly asset: Asset
 export const AssetWalletItemSelectorModal = {
   /** Lists every wallet of the asset's chain kind with its holding; settles when the sheet closes. */
   async show(context: ZtViewContext, asset: AssetInfo, onSelect: AssetWalletItemOnSelect, currentWallet: WalletItem | null): Promise<void> {
-    await showZtDraggableModal((sheet) => <PickerBody asset={asset} current={currentWallet} onSelect={onSelect} sheet={sheet} />, context, 'AssetWalletItemSelectorModal', {
-      initChildSize: 0.5,
-      minChildSize: 0.5,
-      maxChildSize: 0.8,
-    });
+    await showZtDraggableModal(
+      (sheet) => <PickerBody asset={asset} current={currentWallet} onSelect={onSelect} sheet={sheet} />,
+      context,
+      'AssetWalletItemSelectorModal',
+      {
+        initChildSize: 0.5,
+        minChildSize: 0.5,
+        maxChildSize: 0.8,
+      },
+    );
   },
 };

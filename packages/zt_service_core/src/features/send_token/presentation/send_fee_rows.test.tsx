@@ -2,7 +2,19 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import Decimal from 'decimal.js';
 import { describe, expect, inject, it } from 'vitest';
-import { AssetInfo, BigIntExt, BtcRpc, EthRpc, KccRpc, OasysRpc, Rpc, SolRpc, TronRpc, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BigIntExt,
+  BtcRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  Rpc,
+  SolRpc,
+  TronRpc,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
@@ -21,7 +33,8 @@ class GaslessOn extends UseGaslessSend {
 const backend = standInBackendSuite();
 const anvilUrl = inject('anvilUrl');
 const kit = gasSheetKit(backend, anvilUrl, () => [useGaslessSendProvider.overrideWith(() => new GaslessOn())]);
-const prices = (rpc: Rpc, price: number) => backend.script('GET /asset_prices', { status: 200, body: { data: { [rpc.coingeckoId]: { price } } } });
+const prices = (rpc: Rpc, price: number) =>
+  backend.script('GET /asset_prices', { status: 200, body: { data: { [rpc.coingeckoId]: { price } } } });
 const average = new ZtTxGasSetting({ gasOption: ZtGasOption.average, estimatedGasLimit: 21000n });
 const sliders = () => screen.queryByRole('button', { name: 'ic-line-sliders.svg' });
 /** A tap lands on the button's picture, inside its role element. */
@@ -30,14 +43,26 @@ const switchButton = () => screen.getByRole('button', { name: 'ic-line-switch-ve
 
 function estimated(rpc: Rpc, props: Partial<Parameters<typeof SendTokenEstimatedTxFee>[0]> = {}) {
   const chosen: ZtTxGasSetting[] = [];
-  renderKit(<SendTokenEstimatedTxFee rpc={rpc} fee={0.00042} onChanged={(s) => chosen.push(s)} gasSetting={average} isLoading={false} disabled={false} {...props} />, false, {
-    container: kit.container(),
-  });
+  renderKit(
+    <SendTokenEstimatedTxFee
+      rpc={rpc}
+      fee={0.00042}
+      onChanged={(s) => chosen.push(s)}
+      gasSetting={average}
+      isLoading={false}
+      disabled={false}
+      {...props}
+    />,
+    false,
+    {
+      container: kit.container(),
+    },
+  );
   return chosen;
 }
 
 describe('SendTokenEstimatedTxFee', () => {
-  it('shows the fee with six decimals and its value in the user\'s currency, with no sliders on Solana', async () => {
+  it("shows the fee with six decimals and its value in the user's currency, with no sliders on Solana", async () => {
     prices(SolRpc.instance, 150);
     estimated(SolRpc.instance);
     await screen.findByText('0.00042 SOL');
@@ -45,14 +70,16 @@ describe('SendTokenEstimatedTxFee', () => {
     expect(sliders()).toBeNull();
   });
 
-  it.each([
-    [EthRpc.instance, true],
-    [KccRpc.instance, true],
-    [BtcRpc.instance, true],
-    [TronRpc.instance, true],
-    [OasysRpc.instance, false],
-    [Rpc.customEvm(31337, { chainName: 'local', url: 'http://127.0.0.1:1', symbol: 'ETH', decimals: 18 }), false],
-  ].map(([rpc, has]) => [(rpc as Rpc).chainName, rpc as Rpc, has as boolean] as const))('sliders on %s: %s', (_, rpc, has) => {
+  it.each(
+    [
+      [EthRpc.instance, true],
+      [KccRpc.instance, true],
+      [BtcRpc.instance, true],
+      [TronRpc.instance, true],
+      [OasysRpc.instance, false],
+      [Rpc.customEvm(31337, { chainName: 'local', url: 'http://127.0.0.1:1', symbol: 'ETH', decimals: 18 }), false],
+    ].map(([rpc, has]) => [(rpc as Rpc).chainName, rpc as Rpc, has as boolean] as const),
+  )('sliders on %s: %s', (_, rpc, has) => {
     prices(rpc, 1);
     estimated(rpc);
     expect(sliders() !== null).toBe(has);
@@ -73,7 +100,7 @@ describe('SendTokenEstimatedTxFee', () => {
     expect(screen.getAllByTestId('zt-text-skeleton')).toHaveLength(2);
   });
 
-  it('opens the chain\'s sheet over the live feed and hands its setting back', async () => {
+  it("opens the chain's sheet over the live feed and hands its setting back", async () => {
     prices(KccRpc.instance, 1);
     const chosen = estimated(KccRpc.instance);
     tap(sliders());
@@ -101,18 +128,31 @@ describe('SendTokenEstimatedTxFee', () => {
 });
 
 describe('SendTokenGaslessTxFee', () => {
-  const usdt = AssetInfo.fromRpc(TronRpc.instance).copyWith({ assetGroup: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', symbol: 'USDT', rawDecimals: 6, price: 1 });
+  const usdt = AssetInfo.fromRpc(TronRpc.instance).copyWith({
+    assetGroup: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    symbol: 'USDT',
+    rawDecimals: 6,
+    price: 1,
+  });
 
   function gasless(disabled = false) {
     prices(TronRpc.instance, 0.1);
     renderKit(
-      <SendTokenGaslessTxFee asset={usdt} fee={new Decimal('1.5')} gasSetting={average} disabled={disabled} gaslessFee={new Decimal('1.23456')} isLoading={false} onChanged={() => undefined} />,
+      <SendTokenGaslessTxFee
+        asset={usdt}
+        fee={new Decimal('1.5')}
+        gasSetting={average}
+        disabled={disabled}
+        gaslessFee={new Decimal('1.23456')}
+        isLoading={false}
+        onChanged={() => undefined}
+      />,
       false,
       { container: kit.container() },
     );
   }
 
-  it('shows the fee in the token rounded down, and switches by button and by the row\'s empty space', async () => {
+  it("shows the fee in the token rounded down, and switches by button and by the row's empty space", async () => {
     gasless();
     expect(screen.getByText('1.234 USDT')).toBeTruthy();
     expect(screen.getByText('≈ 1.23  USD', { normalizer: (text) => text })).toBeTruthy();

@@ -20,4 +20,6 @@ export const showSendGasSwapSheet: SendGasSwapSheetOpener = (context, { assets, 
   ZtGasSwapModal.show(context, assets, onOpenLink, walletItem, authenticate);
 
 /** The gas swap sheet the send page opens; tests put a recorder in its place. */
-export const sendGasSwapSheetOpenerProvider = provider<SendGasSwapSheetOpener>(() => showSendGasSwapSheet, { name: 'sendGasSwapSheetOpenerProvider' });
+export const sendGasSwapSheetOpenerProvider = provider<SendGasSwapSheetOpener>(() => showSendGasSwapSheet, {
+  name: 'sendGasSwapSheetOpenerProvider',
+});

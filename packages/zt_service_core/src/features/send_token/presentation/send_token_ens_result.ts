@@ -1,5 +1,14 @@
 import { zeroAddress } from 'viem';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, executeWithFibonacciRetry, Notifier, notifierProvider } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  executeWithFibonacciRetry,
+  Notifier,
+  notifierProvider,
+} from 'zt_tools';
 import { isTooManyRequests } from 'zt_wallet_core';
 import { ensClientProvider } from '../data/zt_ens_client';
 
@@ -14,7 +23,10 @@ export class SendTokenAddressSearchText extends Notifier<string> {
   }
 }
 
-export const sendTokenAddressSearchTextProvider = notifierProvider(() => new SendTokenAddressSearchText(), { autoDispose: true, name: 'sendTokenAddressSearchTextProvider' });
+export const sendTokenAddressSearchTextProvider = notifierProvider(() => new SendTokenAddressSearchText(), {
+  autoDispose: true,
+  name: 'sendTokenAddressSearchTextProvider',
+});
 
 export type EnsSearchResult = ReadonlyMap<string, string>;
 
@@ -49,4 +61,7 @@ export class SendTokenEnsResult extends AsyncNotifier<EnsSearchResult> {
 
 type AsyncValueOf<T> = AsyncData<T> | AsyncError<T>;
 
-export const sendTokenEnsResultProvider = asyncNotifierProvider(() => new SendTokenEnsResult(), { autoDispose: true, name: 'sendTokenEnsResultProvider' });
+export const sendTokenEnsResultProvider = asyncNotifierProvider(() => new SendTokenEnsResult(), {
+  autoDispose: true,
+  name: 'sendTokenEnsResultProvider',
+});

@@ -12,7 +12,9 @@ import { tokenCoinPriceControllerProvider } from '../../send_shared/controllers/
 
 /** The chains whose fee the user can set in a sheet. */
 export function hasGasSheet(rpc: Rpc): boolean {
-  return rpc.type === RpcType.btc || rpc.type === RpcType.tron || RpcExt.supportAdvanceGasOption(rpc) || RpcExt.supportEthCustomGasOption(rpc);
+  return (
+    rpc.type === RpcType.btc || rpc.type === RpcType.tron || RpcExt.supportAdvanceGasOption(rpc) || RpcExt.supportEthCustomGasOption(rpc)
+  );
 }
 
 /** Opens the chain's gas sheet; the chosen setting, or nothing when it was dismissed. */
@@ -27,7 +29,11 @@ export async function openGasSheet(context: ZtViewContext, rpc: Rpc, setting: Zt
 /** Two lines of a fee: the amount and its value in the user's currency, under a skeleton while loading. */
 export function FeeLines({ amount, local, isLoading }: { readonly amount: string; readonly local: string; readonly isLoading: boolean }) {
   return (
-    <div data-testid="fee-lines" aria-busy={isLoading || undefined} style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}>
+    <div
+      data-testid="fee-lines"
+      aria-busy={isLoading || undefined}
+      style={{ display: 'flex', flexDirection: 'column', gap: 2, minWidth: 0 }}
+    >
       {isLoading ? (
         <>
           {textSkeleton({ style: { fontSize: 11 } })}
@@ -78,11 +84,21 @@ export function SendTokenEstimatedTxFee({ rpc, fee, onChanged, gasSetting, isLoa
     <div data-testid="send-token-estimated-tx-fee" style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}>
       <RpcIcon rpc={rpc} variant="circle" size={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <FeeLines amount={`${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`} local={localText(fee * (price.value ?? 0), 3, ' ')} isLoading={isLoading || price.isLoading} />
+        <FeeLines
+          amount={`${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}
+          local={localText(fee * (price.value ?? 0), 3, ' ')}
+          isLoading={isLoading || price.isLoading}
+        />
       </div>
       {hasGasSheet(rpc) && (
         <span onClick={(event) => event.stopPropagation()}>
-          <ZtCircleIconButton name="ic-line-sliders.svg" size={20} disabled={disabled} {...(disabled ? { iconColor: cssVar('neutral300') } : {})} onTap={() => void open()} />
+          <ZtCircleIconButton
+            name="ic-line-sliders.svg"
+            size={20}
+            disabled={disabled}
+            {...(disabled ? { iconColor: cssVar('neutral300') } : {})}
+            onTap={() => void open()}
+          />
         </span>
       )}
     </div>

@@ -41,11 +41,21 @@ export function SendTokenGaslessTxFee({ asset, fee, gasSetting, disabled, gasles
       </div>
     </>
   ) : (
-    <SendTokenEstimatedTxFee rpc={asset.rpc} fee={fee.toNumber()} onChanged={onChanged} gasSetting={gasSetting} isLoading={isLoading} disabled={disabled} />
+    <SendTokenEstimatedTxFee
+      rpc={asset.rpc}
+      fee={fee.toNumber()}
+      onChanged={onChanged}
+      gasSetting={gasSetting}
+      isLoading={isLoading}
+      disabled={disabled}
+    />
   );
   return (
     <ZtGestureDetector noPressAnimation onTap={() => (disabled ? undefined : toggle())}>
-      <div data-testid="send-token-gasless-tx-fee" style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40, cursor: disabled ? 'default' : 'pointer' }}>
+      <div
+        data-testid="send-token-gasless-tx-fee"
+        style={{ display: 'flex', alignItems: 'center', gap: 8, minHeight: 40, cursor: disabled ? 'default' : 'pointer' }}
+      >
         {content}
         {switchButton}
       </div>

@@ -34,7 +34,9 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   ({ container } = await sendContainer(nodes));
-  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: keys.map((key) => EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)) });
+  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: keys.map((key) => EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)),
+  });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   await Promise.all(keys.map((key) => setNativeBalance(nodes.kccUrl, key.address, 5n * COIN)));
 });
@@ -44,15 +46,21 @@ afterEach(() => {
 });
 
 const holding = (address: string, amountStr: string) => new AssetInfoWallet({ address, amountStr, amount: Number(amountStr) });
-const kcs = (amounts: string[]) => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ wallets: amounts.map((amount, i) => holding(keys[i]!.address, amount)) });
-const item = (index: number) => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([T.group, 0, T.evm, index], { rpc: SEND_CHAIN }));
+const kcs = (amounts: string[]) =>
+  AssetInfo.fromRpc(SEND_CHAIN).copyWith({ wallets: amounts.map((amount, i) => holding(keys[i]!.address, amount)) });
+const item = (index: number) =>
+  ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([T.group, 0, T.evm, index], { rpc: SEND_CHAIN }));
 const nonce = async (address: string) => Number(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [address, 'latest']));
 
 function show(asset: AssetInfo, authenticate: () => Promise<boolean> = async () => true) {
   const finish = vi.fn();
   // The last wallet is the recipient.
   const pageArg = new ZtSendTokenPageArg({ assetToSend: asset, toAddress: keys[3]!.address.toLowerCase() });
-  const view = renderKit(<ZtSendTokenBatchSendView pageArg={pageArg} authenticate={authenticate} finish={finish} openLink={() => undefined} />, false, { container });
+  const view = renderKit(
+    <ZtSendTokenBatchSendView pageArg={pageArg} authenticate={authenticate} finish={finish} openLink={() => undefined} />,
+    false,
+    { container },
+  );
   return { finish, view };
 }
 const rows = () => screen.getAllByTestId('batch-wallet-row');
@@ -101,7 +109,12 @@ describe('ZtSendTokenBatchSendView', () => {
     expect(container.read(ztBatchSendWalletItemsProvider)).toEqual([]);
     cleanup();
 
-    await transact(nodes.kccUrl, keys[0]!.privateKey, token as Hex, encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [keys[2]!.address as Hex, 7n * COIN] }));
+    await transact(
+      nodes.kccUrl,
+      keys[0]!.privateKey,
+      token as Hex,
+      encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [keys[2]!.address as Hex, 7n * COIN] }),
+    );
     await setNativeBalance(nodes.kccUrl, keys[2]!.address, 0n);
     show(kcs(['5', '0', '7', '0']).copyWith({ assetGroup: token, symbol: 'PLT', rawDecimals: 18 }));
     await loaded();
@@ -161,7 +174,11 @@ describe('ZtQuickSendItem', () => {
   it.each<[string, ZtContactInfo | null, string[]]>([
     ['no contact: the shortened target only', null, ['0x1234...7890']],
     ['a named contact: the name, then the target', new ZtContactInfo({ name: 'Ann' }), ['Ann', '0x1234...7890']],
-    ['a contact without name or nickname: its shortened address', new ZtContactInfo({ userId: 'user-0123456789' }), ['user-0...6789', '0x1234...7890']],
+    [
+      'a contact without name or nickname: its shortened address',
+      new ZtContactInfo({ userId: 'user-0123456789' }),
+      ['user-0...6789', '0x1234...7890'],
+    ],
   ])('%s', (_, contactInfo, lines) => {
     const onTap = vi.fn();
     const data = new ZtSentHistoryData({ contactInfo, assetToSend: AssetInfo.fromRpc(EthRpc.instance), targetAddress: target });

@@ -11,7 +11,13 @@ import { ZtEnsAddressInput } from './zt_ens_address_input';
 
 const chain = ensChainSuite();
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp', '1', 'duzoduva', { appVersion: '2.26.0', buildNumber: '120', remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp', '1', 'duzoduva', {
+    appVersion: '2.26.0',
+    buildNumber: '120',
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterEach(cleanup);
 
@@ -20,16 +26,30 @@ function renderInput(rpc: Rpc = EthRpc.instance) {
   const received: string[] = [];
   const clipboard = new InMemoryClipboard();
   const pulses: string[] = [];
-  const haptics: ZtHaptics = { lightImpact: () => pulses.push('light'), selectionClick: () => pulses.push('selection'), heavyImpact: () => pulses.push('heavy') };
+  const haptics: ZtHaptics = {
+    lightImpact: () => pulses.push('light'),
+    selectionClick: () => pulses.push('selection'),
+    heavyImpact: () => pulses.push('heavy'),
+  };
   const around = (app: ReactNode) => (
     <ZtHapticsContext.Provider value={haptics}>
       <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>
     </ZtHapticsContext.Provider>
   );
-  renderKit(<ZtEnsAddressInput controller={controller} rpc={rpc} enabled onChanged={(address) => received.push(address)} trailing={<span>scan</span>} />, false, {
-    container: new ProviderContainer({ overrides: [...chain.ens.overrides] }),
-    around,
-  });
+  renderKit(
+    <ZtEnsAddressInput
+      controller={controller}
+      rpc={rpc}
+      enabled
+      onChanged={(address) => received.push(address)}
+      trailing={<span>scan</span>}
+    />,
+    false,
+    {
+      container: new ProviderContainer({ overrides: [...chain.ens.overrides] }),
+      around,
+    },
+  );
   return {
     controller,
     received,

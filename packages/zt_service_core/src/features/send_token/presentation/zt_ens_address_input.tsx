@@ -1,6 +1,18 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { RpcExt, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
-import { cssVar, showToast, useAssetUrl, useLongPress, useTextValue, useZtClipboard, useZtContext, useZtHaptics, ZtGlyph, ZtTextInput, type ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useAssetUrl,
+  useLongPress,
+  useTextValue,
+  useZtClipboard,
+  useZtContext,
+  useZtHaptics,
+  ZtGlyph,
+  ZtTextInput,
+  type ZtTextController,
+} from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { AddressUtils } from 'zt_wallet_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -74,7 +86,16 @@ export function ZtEnsAddressInput({ controller, rpc, enabled, trailing, onChange
       onPointerUp={() => longPress.stop()}
       onPointerCancel={() => longPress.stop()}
       onPointerLeave={() => longPress.stop()}
-      style={{ boxSizing: 'border-box', height: 50, display: 'flex', alignItems: 'center', backgroundColor: 'transparent', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 12, padding: '0 12px' }}
+      style={{
+        boxSizing: 'border-box',
+        height: 50,
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor: 'transparent',
+        border: `1px solid ${cssVar('neutral300')}`,
+        borderRadius: 12,
+        padding: '0 12px',
+      }}
     >
       {showsEns && (
         <>
@@ -96,11 +117,20 @@ export function ZtEnsAddressInput({ controller, rpc, enabled, trailing, onChange
           contentPadding="0"
           inputMode="text"
           inputRef={(element) => element?.setAttribute('aria-label', 'to_address_input')}
-          textStyle={{ ...context.themeExtension.customTextTheme.bodyLarge, height: 1.0, color: editable ? context.themeExtension.textPrimary : context.themeExtension.textDisabled }}
+          textStyle={{
+            ...context.themeExtension.customTextTheme.bodyLarge,
+            height: 1.0,
+            color: editable ? context.themeExtension.textPrimary : context.themeExtension.textDisabled,
+          }}
         />
       </div>
       {showsEns ? (
-        <button type="button" aria-label="ens_close" onClick={() => (controller.text = '')} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('secondary'), display: 'flex' }}>
+        <button
+          type="button"
+          aria-label="ens_close"
+          onClick={() => (controller.text = '')}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('secondary'), display: 'flex' }}
+        >
           <ZtGlyph name="close" size={15} />
         </button>
       ) : (

@@ -94,5 +94,11 @@ export class _EnsAddressController extends Notifier<string> {
 }
 
 export const _ensControllerProvider = notifierProvider(() => new _EnsController(), { autoDispose: true, name: '_ensControllerProvider' });
-export const _hasEnsControllerProvider = notifierProvider(() => new _HasEnsControllerController(), { autoDispose: true, name: '_hasEnsControllerProvider' });
-export const _ensAddressControllerProvider = notifierProvider(() => new _EnsAddressController(), { autoDispose: true, name: '_ensAddressControllerProvider' });
+export const _hasEnsControllerProvider = notifierProvider(() => new _HasEnsControllerController(), {
+  autoDispose: true,
+  name: '_hasEnsControllerProvider',
+});
+export const _ensAddressControllerProvider = notifierProvider(() => new _EnsAddressController(), {
+  autoDispose: true,
+  name: '_ensAddressControllerProvider',
+});

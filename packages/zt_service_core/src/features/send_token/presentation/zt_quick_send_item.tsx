@@ -17,18 +17,53 @@ export function ZtQuickSendItem({ data, onTap, direction }: ZtQuickSendItemProps
   const target = StringExt.toFormattedAddress(data.targetAddress);
   const name = contact?.displayName ?? target;
   const vertical = direction === 'vertical';
-  const avatar = <ZtTokenChainIconWrapper child={<ZtCircularAvatar url={contact?.avatarUrl ?? ''} size={vertical ? 48 : 40} />} chain={data.assetToSend?.rpc ?? null} />;
+  const avatar = (
+    <ZtTokenChainIconWrapper
+      child={<ZtCircularAvatar url={contact?.avatarUrl ?? ''} size={vertical ? 48 : 40} />}
+      chain={data.assetToSend?.rpc ?? null}
+    />
+  );
   const second = contact !== null && <div style={{ fontSize: 11, color: cssVar('textSecondary') }}>{target}</div>;
   if (vertical)
     return (
-      <div data-testid="quick-send-item" role="button" onClick={onTap} style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, textAlign: 'center', cursor: 'pointer' }}>
+      <div
+        data-testid="quick-send-item"
+        role="button"
+        onClick={onTap}
+        style={{
+          width: 80,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 4,
+          textAlign: 'center',
+          cursor: 'pointer',
+        }}
+      >
         {avatar}
-        <div style={{ ...textStyleToCss(context.textTheme.bodySmall), fontSize: 12, color: cssVar('textPrimary'), maxWidth: 80, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>
+        <div
+          style={{
+            ...textStyleToCss(context.textTheme.bodySmall),
+            fontSize: 12,
+            color: cssVar('textPrimary'),
+            maxWidth: 80,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
+          {name}
+        </div>
         {second}
       </div>
     );
   return (
-    <div data-testid="quick-send-item" role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
+    <div
+      data-testid="quick-send-item"
+      role="button"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+    >
       {avatar}
       <div style={{ textAlign: 'left', minWidth: 0 }}>
         <div style={{ ...textStyleToCss(context.textTheme.bodyMedium), color: cssVar('textPrimary') }}>{name}</div>

@@ -10,7 +10,14 @@ import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_cor
 import { fundedKey } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { AmountInputField, amountInputCurrencyCodeProvider, amountInputProvider } from '../../currency/controllers/amount_input';
-import { balanceStillCovers, hasFundProvider, isTxFeeLoadingControllerProvider, sendSelectedTokenAndWalletProvider, sendTokenTxFeeProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
+import {
+  balanceStillCovers,
+  hasFundProvider,
+  isTxFeeLoadingControllerProvider,
+  sendSelectedTokenAndWalletProvider,
+  sendTokenTxFeeProvider,
+  ztSendTokenPageArgControllerProvider,
+} from '../controllers/zt_send_token_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
 import { AssetWalletItemSelectorModal } from './asset_wallet_item_selector_modal';
@@ -31,8 +38,13 @@ beforeAll(async () => {
 beforeEach(async () => {
   ({ container } = await sendContainer(nodes));
   backend.script('GET /asset_prices', { status: 200, body: { data: {} } });
-  backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } } });
-  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: keys.map((key) => EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)) });
+  backend.script('GET /send_with_fee/profit_margin_rate', {
+    status: 200,
+    body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } },
+  });
+  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: keys.map((key) => EvmWallet.createEvmWalletFromPrivateKey(key.privateKey)),
+  });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
   await Promise.all(keys.map((key, i) => setNativeBalance(nodes.kccUrl, key.address, BigInt(10 + i) * COIN)));
 });
@@ -44,10 +56,25 @@ afterEach(() => {
 const pathOf = (index: number) => new WalletPath([T.group, 0, T.evm, index], { rpc: SEND_CHAIN });
 const holding = (address: string, amount: number) => new AssetInfoWallet({ address, amountStr: String(amount), amount });
 /** The second wallet holds none of the token on record. */
-const kcs = () => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 2, amount: 22, wallets: [holding(keys[0]!.address, 10), holding(keys[2]!.address.toLowerCase(), 12)] });
+const kcs = () =>
+  AssetInfo.fromRpc(SEND_CHAIN).copyWith({
+    price: 2,
+    amount: 22,
+    wallets: [holding(keys[0]!.address, 10), holding(keys[2]!.address.toLowerCase(), 12)],
+  });
 
-function show({ amount = null, canAddFunds = true, isWalletFixed = false, asset = kcs() }: { amount?: string | null; canAddFunds?: boolean; isWalletFixed?: boolean; asset?: AssetInfo } = {}) {
-  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath: pathOf(0).toString(), toAddress: keys[1]!.address, amount });
+function show({
+  amount = null,
+  canAddFunds = true,
+  isWalletFixed = false,
+  asset = kcs(),
+}: { amount?: string | null; canAddFunds?: boolean; isWalletFixed?: boolean; asset?: AssetInfo } = {}) {
+  container.read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({
+    assetToSend: asset,
+    walletPath: pathOf(0).toString(),
+    toAddress: keys[1]!.address,
+    amount,
+  });
   const onAddFunds = vi.fn();
   // The page: the send section below watches the fee.
   const view = renderKit(
@@ -99,7 +126,12 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
 
   it.each<[string, number, readonly AssetInfo[], string]>([
     // As a chat request prefills the send: the wallet's record of the coin, without a price.
-    ['a prefilled coin without a price is priced by the wallet\'s asset list, as the home prices it', 0, [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 3 })], '≈ 6 USD'],
+    [
+      "a prefilled coin without a price is priced by the wallet's asset list, as the home prices it",
+      0,
+      [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 3 })],
+      '≈ 6 USD',
+    ],
     ['a coin priced nowhere is not priced, never 0', 0, [], '—'],
     ['a coin the asset list lists without a price keeps its own', 2, [AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 0 })], '≈ 4 USD'],
   ])('%s', async (_, ownPrice, listed, shown) => {
@@ -120,7 +152,7 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
     await expect(balanceStillCovers(container)).resolves.toBe(true);
   });
 
-  it('typed in the local currency, the amount is cut to the token\'s decimals, and that cut amount is the one sent', async () => {
+  it("typed in the local currency, the amount is cut to the token's decimals, and that cut amount is the one sent", async () => {
     show({ asset: kcs().copyWith({ rawDecimals: 2, price: 3 }) });
     await balanceLoaded();
     tapIcon('ic-line-switch-vertical.svg');
@@ -201,7 +233,13 @@ describe('AssetWalletItemSelectorModal', { timeout: 20_000 }, () => {
     const current = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(pathOf(2));
     const onSelect = vi.fn();
     // The current wallet's address as the asset lists it, in lower case.
-    act(() => void AssetWalletItemSelectorModal.show(view.context(), kcs(), onSelect, { ...current, address: current.address!.toUpperCase().replace('0X', '0x') } as typeof current));
+    act(
+      () =>
+        void AssetWalletItemSelectorModal.show(view.context(), kcs(), onSelect, {
+          ...current,
+          address: current.address!.toUpperCase().replace('0X', '0x'),
+        } as typeof current),
+    );
     const rows = await screen.findAllByTestId('asset-wallet-item-row');
     expect(rows.map((row) => row.dataset.outlined)).toEqual(['false', 'false', 'true']);
     expect(screen.getAllByTestId('asset-wallet-item-balance').map((cell) => cell.textContent)).toEqual(['10 KCS', '0 KCS', '12 KCS']);

@@ -100,7 +100,8 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
 
   const small = context.textTheme.bodySmall;
   const mainText = isLocal ? `${amount.input} ${code}` : `${amount.crypto} ${asset.symbol}`;
-  const usdValue = price === null ? null : multiplyExact(parseDecimal(amount.input) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
+  const usdValue =
+    price === null ? null : multiplyExact(parseDecimal(amount.input) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
   const showAddFunds = canAddFunds && !feeLoading && fund.isInsufficientBalance;
   const address = wallet.address;
 
@@ -121,7 +122,17 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
             enabled={!isLocal}
             iconColor={cssVar('textSecondary')}
             onTap={openCurrencyMenu}
-            child={<ZtConvertedAmount isLocal={isLocal} crypto={amount.crypto} symbol={asset.symbol} usdValue={usdValue} currencyCode={code} currencyRate={rate} cryptoDecimals={6} />}
+            child={
+              <ZtConvertedAmount
+                isLocal={isLocal}
+                crypto={amount.crypto}
+                symbol={asset.symbol}
+                usdValue={usdValue}
+                currencyCode={code}
+                currencyRate={rate}
+                cryptoDecimals={6}
+              />
+            }
           />
         </div>
         <div style={{ minHeight: 20, textAlign: 'center' }}>
@@ -148,7 +159,12 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
         locked={isWalletFixed}
         onTap={openPicker}
       />
-      <ZtNumPad value={isLocal ? amount.input : amount.crypto} locked={locked} maxDecimals={isLocal ? undefined : asset.decimals} onChanged={(text) => amounts().update(text)} />
+      <ZtNumPad
+        value={isLocal ? amount.input : amount.crypto}
+        locked={locked}
+        maxDecimals={isLocal ? undefined : asset.decimals}
+        onChanged={(text) => amounts().update(text)}
+      />
     </div>
   );
 }

@@ -3,7 +3,18 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { DecimalExt, NumExt, StringExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { cssVar, textSkeleton, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtCheckbox, ZtIcon, ZtWalletItemIcon } from 'zt_kit';
+import {
+  cssVar,
+  textSkeleton,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCheckbox,
+  ZtIcon,
+  ZtWalletItemIcon,
+} from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ztCapture } from '../../../utils/zt_captures';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
@@ -34,7 +45,9 @@ const valueOf = (amount: Decimal, asset: AssetInfo) => multiplyExact(amount, dec
 
 /** The base fee in token units; 0 while it has no value. */
 function feeInUnits(fee: AsyncValue<bigint>, asset: AssetInfo): Decimal {
-  return fee.hasValue && fee.value !== undefined ? new Decimal(fee.value.toString()).div(new Decimal(10).pow(asset.decimals)) : new Decimal(0);
+  return fee.hasValue && fee.value !== undefined
+    ? new Decimal(fee.value.toString()).div(new Decimal(10).pow(asset.decimals))
+    : new Decimal(0);
 }
 
 /** The header's total: the selected holdings, less one fee per wallet for the native coin. */
@@ -100,7 +113,9 @@ function WalletRow({ item, asset, recipient, fee, selected, onTap }: WalletRowPr
         )}
       </div>
       <div style={{ textAlign: 'right' }}>
-        <div style={{ fontSize: 14, color: cssVar('textPrimary') }}>{`${NumExt.toDisplayString(shown.toNumber(), { decimal: 3 })} ${asset.symbol}`}</div>
+        <div
+          style={{ fontSize: 14, color: cssVar('textPrimary') }}
+        >{`${NumExt.toDisplayString(shown.toNumber(), { decimal: 3 })} ${asset.symbol}`}</div>
         <CurrencyWidget amount={valueOf(shown, asset).toFixed()} prefixText="≈ " decimal={3} showCurrencyCode textAlign="right" />
       </div>
       <span style={{ pointerEvents: 'none', display: 'flex' }}>
@@ -130,7 +145,12 @@ function BatchSendBody({ pageArg, asset, authenticate, finish, openLink }: ZtSen
   const fee = useProvider(batchBaseGasFeeProvider(pageArg));
   const recipient = pageArg.toAddressOrContact ?? '';
   const items = ZtWalletCore.walletManager.walletState.getAllWalletItems({ rpcFilter: [asset.rpc] }).flat();
-  const total = batchTotal(selected, asset, container.read(ztBatchSendWalletItemsProvider.notifier).totalAmount(asset), feeInUnits(fee, asset));
+  const total = batchTotal(
+    selected,
+    asset,
+    container.read(ztBatchSendWalletItemsProvider.notifier).totalAmount(asset),
+    feeInUnits(fee, asset),
+  );
   const totalText = DecimalExt.toDisplayString(total, { decimal: 3 });
 
   useProviderListener(ztBatchSendControllerProvider, (_, results) => {
@@ -138,7 +158,17 @@ function BatchSendBody({ pageArg, asset, authenticate, finish, openLink }: ZtSen
     ZtBatchSendDialog.close(context);
     // The exact value: a display text with thousands separators is not a number to convert.
     const value = valueOf(total, asset).toFixed();
-    void ZtTxDetailsModal.show(context, openLink, asset.rpc, asset.imageUrl ?? '', asset.symbol, totalText, value, ZtPendingTxType.sendToken, results.map(toDetailsHash)).then(finish);
+    void ZtTxDetailsModal.show(
+      context,
+      openLink,
+      asset.rpc,
+      asset.imageUrl ?? '',
+      asset.symbol,
+      totalText,
+      value,
+      ZtPendingTxType.sendToken,
+      results.map(toDetailsHash),
+    ).then(finish);
   });
 
   const send = async () => {
@@ -160,11 +190,20 @@ function BatchSendBody({ pageArg, asset, authenticate, finish, openLink }: ZtSen
   };
 
   return (
-    <div data-testid="batch-send-view" style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}>
+    <div
+      data-testid="batch-send-view"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, height: '100%', padding: 16, boxSizing: 'border-box' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
         <BatchTokenImage asset={asset} size={40} />
         <div data-testid="batch-send-total" style={{ alignSelf: 'stretch' }}>
-          <ZtAutoSizeText text={`${totalText} ${asset.symbol}`} style={{ fontWeight: 700, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />
+          <ZtAutoSizeText
+            text={`${totalText} ${asset.symbol}`}
+            style={{ fontWeight: 700, color: cssVar('textPrimary') }}
+            fontSize={48}
+            minFontSize={25}
+            textAlign="center"
+          />
         </div>
         <CurrencyWidget amount={valueOf(total, asset).toFixed()} prefixText="≈ " decimal={3} showCurrencyCode />
       </div>

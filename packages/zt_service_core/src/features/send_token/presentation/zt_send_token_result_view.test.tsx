@@ -26,21 +26,37 @@ const kcs = AssetInfo.fromRpc(KccRpc.instance).copyWith({ price: 2 });
 const usdt = AssetInfo.fromRpc(TronRpc.instance).copyWith({ assetGroup: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', symbol: 'USDT', price: 1 });
 const gaslessAnswer = (status: string, hash: string | null) => ({
   status: 200,
-  body: { data: { chain_id: 'tron', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status, gasless_send_tx_hash: hash } },
+  body: {
+    data: {
+      chain_id: 'tron',
+      from_address: 'a',
+      recipient_address: 'b',
+      token_address: 'c',
+      amount_str: '1',
+      fee_amount: '0',
+      status,
+      gasless_send_tx_hash: hash,
+    },
+  },
 });
 
 function show(pageArgs: ZtSendTokenPageArg, contactName: string | null = null) {
   const onHashTap = vi.fn();
   const onClose = vi.fn();
-  renderKit(<ZtSendTokenResultView pageArgs={pageArgs} contactName={contactName} onHashTap={onHashTap} onClose={onClose} />, false, { container });
+  renderKit(<ZtSendTokenResultView pageArgs={pageArgs} contactName={contactName} onHashTap={onHashTap} onClose={onClose} />, false, {
+    container,
+  });
   return { onHashTap, onClose };
 }
 const header = () => screen.getByTestId('zt-send-result-header').textContent ?? '';
 const rowValue = (label: string) => screen.getByText(label).parentElement?.textContent?.slice(label.length);
 
 describe('ZtSendTokenResultView', () => {
-  it('a plain send with a hash: success, the argument\'s rows, the hash as a link, and the success close label', async () => {
-    const { onHashTap, onClose } = show(new ZtSendTokenPageArg({ assetToSend: kcs, amount: '1.50000000', toAddress: TO, txHash: HASH, estimateTxFee: '≈ 0.000021 KCS' }), 'Alice');
+  it("a plain send with a hash: success, the argument's rows, the hash as a link, and the success close label", async () => {
+    const { onHashTap, onClose } = show(
+      new ZtSendTokenPageArg({ assetToSend: kcs, amount: '1.50000000', toAddress: TO, txHash: HASH, estimateTxFee: '≈ 0.000021 KCS' }),
+      'Alice',
+    );
     expect(header()).toContain('Send Request Complete');
     expect(screen.getByTestId('send-amount-text').textContent).toBe('1.5 KCS');
     expect(rowValue('To')).toBe('Alice - 0x0000...bEEF');

@@ -45,7 +45,10 @@ export function sendAmountText(amount: string | null | undefined): string {
  * A gasless send is successful while it is processing or once it has a hash. A status the backend
  * reports failed is a failure, whatever hash it carries.
  */
-export function sendOutcome(pageArgs: ZtSendTokenPageArg, gasless: GaslessSendResult | null): { readonly hash: string | null; readonly isSuccess: boolean } {
+export function sendOutcome(
+  pageArgs: ZtSendTokenPageArg,
+  gasless: GaslessSendResult | null,
+): { readonly hash: string | null; readonly isSuccess: boolean } {
   let hash = pageArgs.txHash;
   if (gasless === null) return { hash, isSuccess: hash !== null };
   hash ??= gasless.gaslessSendTxHash;
@@ -60,10 +63,18 @@ export function SendTokenAmountAndImage({ asset, amount }: { readonly asset: Ass
   return (
     <div data-testid="send-amount-and-image" style={{ display: 'flex', alignItems: 'center', minHeight: 80 }}>
       <div style={{ width: 16, flex: 'none' }} />
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'flex-start' }}>
+      <div
+        style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', justifyContent: 'space-evenly', alignItems: 'flex-start' }}
+      >
         <div style={{ height: 5 }} />
         <div data-testid="send-amount-text" style={{ alignSelf: 'stretch' }}>
-          <ZtAutoSizeText text={`${text} ${asset?.symbol ?? ''}`} style={{ fontWeight: 700, color: cssVar('textPrimary') }} fontSize={30} minFontSize={12} textAlign="center" />
+          <ZtAutoSizeText
+            text={`${text} ${asset?.symbol ?? ''}`}
+            style={{ fontWeight: 700, color: cssVar('textPrimary') }}
+            fontSize={30}
+            minFontSize={12}
+            textAlign="center"
+          />
         </div>
         <div style={{ height: 4 }} />
         <div style={{ alignSelf: 'stretch' }}>
@@ -81,27 +92,48 @@ export function SendTokenAmountAndImage({ asset, amount }: { readonly asset: Ass
         <div style={{ height: 12 }} />
       </div>
       <div style={{ width: 16, flex: 'none' }} />
-      <ZtTokenImage url={asset?.imageUrl ?? ''} size={40} isNft={false} chain={asset?.rpc ?? null} symbol={asset?.symbol ?? null} smallBadge />
+      <ZtTokenImage
+        url={asset?.imageUrl ?? ''}
+        size={40}
+        isNft={false}
+        chain={asset?.rpc ?? null}
+        symbol={asset?.symbol ?? null}
+        smallBadge
+      />
       <div style={{ width: 16, flex: 'none' }} />
     </div>
   );
 }
 
-const _SendTokenSuccessView = function SendTokenSuccessView({ pageArgs, contactName, onHashTap, hash }: Omit<ZtSendTokenResultViewProps, 'onClose'> & { readonly hash: string | null }) {
+const _SendTokenSuccessView = function SendTokenSuccessView({
+  pageArgs,
+  contactName,
+  onHashTap,
+  hash,
+}: Omit<ZtSendTokenResultViewProps, 'onClose'> & { readonly hash: string | null }) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   const to = StringExt.toFormattedAddress(pageArgs.toAddress ?? '') || '-';
   const now = Date.now() / 1000;
   return (
     <ZtSectionCard
-      header={<div style={{ ...textStyleToCss(context.textTheme.bodyMedium), textAlign: 'center', color: cssVar('textPrimary') }}>{l10n.send_details}</div>}
+      header={
+        <div style={{ ...textStyleToCss(context.textTheme.bodyMedium), textAlign: 'center', color: cssVar('textPrimary') }}>
+          {l10n.send_details}
+        </div>
+      }
       body={
         <div data-testid="send-token-success-view" style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12 }}>
           <SendTokenAmountAndImage asset={pageArgs.assetToSend} amount={pageArgs.amount} />
           <ZtHorizontalDivider margin="4px 0" />
           <ZtSendReviewDetailRow label={l10n.to} value={contactName ? `${contactName} - ${to}` : to} />
           <ZtSendReviewDetailRow label={l10n.time} value={`${getDateString(now)} ${getTimeOfDayString(now)}`} />
-          <ZtSendReviewDetailLinkRow title={l10n.hash} hash={hash} isLoading={hash === null} onTap={() => hash !== null && onHashTap(hash)} />
+          <ZtSendReviewDetailLinkRow
+            title={l10n.hash}
+            hash={hash}
+            isLoading={hash === null}
+            onTap={() => hash !== null && onHashTap(hash)}
+          />
           <ZtHorizontalDivider margin="4px 0" />
           <ZtSendReviewDetailRow label={l10n.amount} value={pageArgs.amount ?? '0'} />
           <ZtSendReviewDetailRow label={l10n.tx_fee} value={pageArgs.estimateTxFee ?? ''} />
@@ -110,7 +142,7 @@ const _SendTokenSuccessView = function SendTokenSuccessView({ pageArgs, contactN
       }
     />
   );
-}
+};
 
 const _SendTokenFailedView = function SendTokenFailedView({ failedMessage }: { readonly failedMessage: string | null }) {
   const context = useZtContext();
@@ -133,20 +165,35 @@ const _SendTokenFailedView = function SendTokenFailedView({ failedMessage }: { r
       )}
     </div>
   );
-}
+};
 
 function ResultBody({ props, gasless }: { readonly props: ZtSendTokenResultViewProps; readonly gasless: GaslessSendResult | null }) {
   const l10n = new ZtI10n();
   const { pageArgs, contactName = null, onHashTap, onClose } = props;
   const { hash, isSuccess } = sendOutcome(pageArgs, gasless);
   return (
-    <div data-testid="send-token-result-view" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}>
+    <div
+      data-testid="send-token-result-view"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}
+    >
       <div style={{ height: 20 }} />
       <ZtSendResultHeader isSuccess={isSuccess} />
-      {isSuccess ? <_SendTokenSuccessView pageArgs={pageArgs} contactName={contactName} onHashTap={onHashTap} hash={hash} /> : <_SendTokenFailedView failedMessage={pageArgs.failedMessage} />}
+      {isSuccess ? (
+        <_SendTokenSuccessView pageArgs={pageArgs} contactName={contactName} onHashTap={onHashTap} hash={hash} />
+      ) : (
+        <_SendTokenFailedView failedMessage={pageArgs.failedMessage} />
+      )}
       <div style={{ flex: 1 }} />
       <div aria-label={isSuccess ? 'send_token_success_close_button' : 'send_token_fail_close_button'}>
-        <ZtButton label={l10n.close} action={onClose} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+        <ZtButton
+          label={l10n.close}
+          action={onClose}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width="100%"
+        />
       </div>
     </div>
   );

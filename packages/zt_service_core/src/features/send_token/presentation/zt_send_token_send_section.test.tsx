@@ -13,14 +13,32 @@ import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
-import { ztGasSwapQuotesProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../../cex/controllers/zt_gas_swap_sheet_controllers';
-import { SendTokenConfirmController, SendTokenConfirmResult, sendTokenConfirmControllerProvider } from '../controllers/send_token_confirm_controller';
-import { hasFundProvider, sendTokenAmountControllerProvider, ztSendTokenPageArgControllerProvider } from '../controllers/zt_send_token_controller';
+import {
+  ztGasSwapQuotesProvider,
+  ztGasSwapSelectedQuoteProvider,
+  ztGasSwapSelectedTokenProvider,
+} from '../../cex/controllers/zt_gas_swap_sheet_controllers';
+import {
+  SendTokenConfirmController,
+  SendTokenConfirmResult,
+  sendTokenConfirmControllerProvider,
+} from '../controllers/send_token_confirm_controller';
+import {
+  hasFundProvider,
+  sendTokenAmountControllerProvider,
+  ztSendTokenPageArgControllerProvider,
+} from '../controllers/zt_send_token_controller';
 import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { nativeBalance, SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
 import { sendGasSwapSheetOpenerProvider, type SendGasSwapSheetArgs } from './send_gas_swap_sheet';
-import { offersGasSwap, onSendSuccess, sendFeeText, ZtSendTokenSendSection, type GasSwapOfferConditions } from './zt_send_token_send_section';
+import {
+  offersGasSwap,
+  onSendSuccess,
+  sendFeeText,
+  ZtSendTokenSendSection,
+  type GasSwapOfferConditions,
+} from './zt_send_token_send_section';
 
 const backend = standInBackendSuite();
 const nodes = sendNodesSuite({ evmOnly: true });
@@ -40,14 +58,19 @@ beforeAll(async () => {
 
 async function start(overrides: readonly Override[] = [], config: object = {}) {
   ({ container } = await sendContainer(nodes, overrides, config));
-  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)] });
+  const group = (await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)).copyWith({
+    evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(sender.privateKey)],
+  });
   ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group] });
 }
 
 beforeEach(async () => {
   analytics = new RecordingAnalytics();
   ZtServiceCore.init({ analytics });
-  backend.script('GET /send_with_fee/profit_margin_rate', { status: 200, body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } } });
+  backend.script('GET /send_with_fee/profit_margin_rate', {
+    status: 200,
+    body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } },
+  });
   backend.script('GET /asset_prices', { status: 200, body: { data: {} } });
   await setNativeBalance(nodes.kccUrl, sender.address, 100n * COIN);
 });
@@ -59,15 +82,28 @@ afterEach(() => {
 });
 
 const walletPath = new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }).toString();
-const kcs = () => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ price: 2, wallets: [new AssetInfoWallet({ address: sender.address, amountStr: '100', amount: 100 })] });
+const kcs = () =>
+  AssetInfo.fromRpc(SEND_CHAIN).copyWith({
+    price: 2,
+    wallets: [new AssetInfoWallet({ address: sender.address, amountStr: '100', amount: 100 })],
+  });
 const plt = () => kcs().copyWith({ assetGroup: token, symbol: 'PLT', name: 'PLT', rawDecimals: 18, price: 0.5 });
 const button = () => within(screen.getByLabelText('send_amount_next_button')).getByTestId('zt-button');
 
-function page(asset: AssetInfo, amount: string, toAddress: string | null = RECIPIENT, authenticate: () => Promise<boolean | null | undefined> = async () => true) {
+function page(
+  asset: AssetInfo,
+  amount: string,
+  toAddress: string | null = RECIPIENT,
+  authenticate: () => Promise<boolean | null | undefined> = async () => true,
+) {
   c().read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath, toAddress });
   c().read(sendTokenAmountControllerProvider.notifier).update(amount);
   const onSendFinished = vi.fn();
-  const view = renderKit(<ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={onSendFinished} authenticate={authenticate} />, false, { container: c() });
+  const view = renderKit(
+    <ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={onSendFinished} authenticate={authenticate} />,
+    false,
+    { container: c() },
+  );
   return { onSendFinished, view };
 }
 const ready = () => waitFor(() => expect(button().textContent).toBe('Send'), { timeout: 8_000 });
@@ -87,9 +123,15 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     expect(arg.gasSetting).not.toBeNull();
     const hash = c().read(sendTokenConfirmControllerProvider).value?.txHash;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(c().read(ztSendTokenHistoryProvider).map((entry) => [entry.txHash, entry.targetAddress])).toEqual([[hash, RECIPIENT]]);
+    expect(
+      c()
+        .read(ztSendTokenHistoryProvider)
+        .map((entry) => [entry.txHash, entry.targetAddress]),
+    ).toEqual([[hash, RECIPIENT]]);
     expect(screen.getAllByTestId('tx-details-hash-row')).toHaveLength(1);
-    expect(analytics.events).toEqual([{ name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: 'KCS', toAddress: RECIPIENT, fromAmount: '1.5' } }]);
+    expect(analytics.events).toEqual([
+      { name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: 'KCS', toAddress: RECIPIENT, fromAmount: '1.5' } },
+    ]);
     expect(onSendFinished).not.toHaveBeenCalled();
     act(() => void view.context().overlay!.back());
     await waitFor(() => expect(onSendFinished).toHaveBeenCalledOnce());
@@ -103,7 +145,10 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
     // The sheet opens on the broadcast hash, before the node has sealed the transfer.
     await untilMined(nodes.kccUrl);
-    const held = await nodeRequest<string>(nodes.kccUrl, 'eth_call', [{ to: token, data: `0x70a08231${RECIPIENT.slice(2).toLowerCase().padStart(64, '0')}` }, 'latest']);
+    const held = await nodeRequest<string>(nodes.kccUrl, 'eth_call', [
+      { to: token, data: `0x70a08231${RECIPIENT.slice(2).toLowerCase().padStart(64, '0')}` },
+      'latest',
+    ]);
     expect(BigInt(held)).toBeGreaterThanOrEqual(7n * COIN);
     expect(analytics.events[0]?.parameters).toMatchObject({ fromToken: 'PLT', fromAmount: '7' });
     act(() => void view.context().overlay!.back());
@@ -190,7 +235,18 @@ describe('ZtSendTokenSendSection send outcomes', { timeout: 20_000 }, () => {
     await scripted(() => new AsyncData(new SendTokenConfirmResult({ gaslessSendId: 8 })));
     backend.script('GET /gasless_send/8', {
       status: 200,
-      body: { data: { chain_id: 'kcc', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status: 'processing', gasless_send_tx_hash: null } },
+      body: {
+        data: {
+          chain_id: 'kcc',
+          from_address: 'a',
+          recipient_address: 'b',
+          token_address: 'c',
+          amount_str: '1',
+          fee_amount: '0',
+          status: 'processing',
+          gasless_send_tx_hash: null,
+        },
+      },
     });
     page(plt(), '3');
     await ready();
@@ -208,7 +264,12 @@ describe('ZtSendTokenSendSection send outcomes', { timeout: 20_000 }, () => {
     const onSendFinished = vi.fn();
     const addressless = new WalletItem({ title: 'observer', walletPath: WalletPath.fromString(walletPath), address: null, numWallets: 1 });
     const result = new SendTokenConfirmResult({ txHash: `0x${'ab'.repeat(32)}` });
-    await act(() => onSendSuccess(view.context(), 'USD', 1, new ZtSendTokenPageArg({ assetToSend: kcs() }), result, '1', '2', addressless, { onOpenLink: () => undefined, onSendFinished }));
+    await act(() =>
+      onSendSuccess(view.context(), 'USD', 1, new ZtSendTokenPageArg({ assetToSend: kcs() }), result, '1', '2', addressless, {
+        onOpenLink: () => undefined,
+        onSendFinished,
+      }),
+    );
     expect(onSendFinished).toHaveBeenCalledOnce();
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.queryByTestId('tx-details-modal')).toBeNull();
@@ -248,8 +309,19 @@ describe('the gas swap offer', { timeout: 20_000 }, () => {
     expect(offersGasSwap({ ...base, ...change })).toBe(shown);
   });
 
-  const USDT = AssetInfo.fromRpc(TronRpc.instance).copyWith({ assetGroup: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t', symbol: 'USDT', name: 'Tether' });
-  const quote = (amountStr: string) => new ZtCEXQuote({ symbol: 'TRX', amountStr, estimatedReceive: 10, estimatedReceiveUsd: 1, approveSpender: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t' }).toJson();
+  const USDT = AssetInfo.fromRpc(TronRpc.instance).copyWith({
+    assetGroup: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    symbol: 'USDT',
+    name: 'Tether',
+  });
+  const quote = (amountStr: string) =>
+    new ZtCEXQuote({
+      symbol: 'TRX',
+      amountStr,
+      estimatedReceive: 10,
+      estimatedReceiveUsd: 1,
+      approveSpender: 'TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t',
+    }).toJson();
 
   async function offerPage() {
     const opened: SendGasSwapSheetArgs[] = [];
@@ -259,7 +331,10 @@ describe('the gas swap offer', { timeout: 20_000 }, () => {
       return new Promise<void>((resolve) => (close = resolve));
     });
     await start(
-      [sendGasSwapSheetOpenerProvider.overrideWithValue(opener), hasFundProvider.overrideWith(() => ({ isInsufficientBalance: false, isInsufficientBalanceAfterGas: true }))],
+      [
+        sendGasSwapSheetOpenerProvider.overrideWithValue(opener),
+        hasFundProvider.overrideWith(() => ({ isInsufficientBalance: false, isInsufficientBalanceAfterGas: true })),
+      ],
       { enableGasSwap: true },
     );
     backend.script('GET /gas_swap/available_chains', { status: 200, body: { data: { chain_ids: [KccRpc.instance.chainSymbol] } } });

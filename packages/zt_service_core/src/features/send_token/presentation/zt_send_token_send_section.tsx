@@ -7,9 +7,19 @@ import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonT
 import { ZtAssetsData, type ZtCEXQuote } from 'zt_apis';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
-import { AmountInputField, amountInputCurrencyCodeProvider, amountInputCurrencyRateProvider, amountInputProvider } from '../../currency/controllers/amount_input';
+import {
+  AmountInputField,
+  amountInputCurrencyCodeProvider,
+  amountInputCurrencyRateProvider,
+  amountInputProvider,
+} from '../../currency/controllers/amount_input';
 import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
-import { ztGasSwapAvailableAssetsProvider, ztGasSwapQuotesProvider, ztGasSwapSelectedQuoteProvider, ztGasSwapSelectedTokenProvider } from '../../cex/controllers/zt_gas_swap_sheet_controllers';
+import {
+  ztGasSwapAvailableAssetsProvider,
+  ztGasSwapQuotesProvider,
+  ztGasSwapSelectedQuoteProvider,
+  ztGasSwapSelectedTokenProvider,
+} from '../../cex/controllers/zt_gas_swap_sheet_controllers';
 import { ZtPendingTxType } from '../../tx_detail/domain/zt_pending_transaction_info';
 import { ZtTxDetailsHash, ZtTxDetailsModal } from '../../tx_detail/presentation/views/zt_tx_details_modal';
 import type { OpenLink } from '../../tx_detail/presentation/views/zt_tx_detail_sections';
@@ -55,7 +65,17 @@ function currentValue<T>(value: AsyncValue<T>): T | undefined {
 }
 
 /** The fee text written into the send argument: in the token when sent gaslessly, else in the chain's coin. */
-export function sendFeeText({ gasless, gaslessFee, fee, asset }: { readonly gasless: boolean; readonly gaslessFee: Decimal | null; readonly fee: Decimal; readonly asset: AssetInfo }): string {
+export function sendFeeText({
+  gasless,
+  gaslessFee,
+  fee,
+  asset,
+}: {
+  readonly gasless: boolean;
+  readonly gaslessFee: Decimal | null;
+  readonly fee: Decimal;
+  readonly asset: AssetInfo;
+}): string {
   if (gasless) return `≈ ${DecimalExt.toDisplayString(gaslessFee ?? new Decimal(0), { decimal: 3 })} ${asset.symbol}`;
   return `≈ ${DecimalExt.toDisplayString(fee, { decimal: 6 })} ${asset.rpc.symbol}`;
 }
@@ -72,7 +92,15 @@ export interface GasSwapOfferConditions {
 
 /** The gas swap is offered only when the amount is covered but the network fee is not. */
 export function offersGasSwap(c: GasSwapOfferConditions): boolean {
-  return c.enableGasSwap && c.isValidRecipient && !c.isFeeLoading && !c.isInsufficientBalance && c.isInsufficientBalanceAfterGas && !c.isUsingGasless && c.input !== '0';
+  return (
+    c.enableGasSwap &&
+    c.isValidRecipient &&
+    !c.isFeeLoading &&
+    !c.isInsufficientBalance &&
+    c.isInsufficientBalanceAfterGas &&
+    !c.isUsingGasless &&
+    c.input !== '0'
+  );
 }
 
 /** The text form of amount times price, exact: a display text with separators is no number to convert. */
@@ -108,13 +136,24 @@ export async function onSendSuccess(
     showToast(context, new ZtI10n().success);
   } else {
     const hashes = result.txHash === null ? [] : [new ZtTxDetailsHash({ txHash: result.txHash, walletAddress: address })];
-    await ZtTxDetailsModal.show(context, onOpenLink, asset.rpc, asset.imageUrl ?? '', asset.symbol, amount, fiatValue, ZtPendingTxType.sendToken, hashes, {
-      isGaslessSend: result.gaslessSendId !== null && result.txHash === null,
-      oneTimeCode,
-      oneTimeRate,
-      pageArgs,
-      withdrawWallet: walletItem,
-    });
+    await ZtTxDetailsModal.show(
+      context,
+      onOpenLink,
+      asset.rpc,
+      asset.imageUrl ?? '',
+      asset.symbol,
+      amount,
+      fiatValue,
+      ZtPendingTxType.sendToken,
+      hashes,
+      {
+        isGaslessSend: result.gaslessSendId !== null && result.txHash === null,
+        oneTimeCode,
+        oneTimeRate,
+        pageArgs,
+        withdrawWallet: walletItem,
+      },
+    );
   }
   onSendFinished();
 }
@@ -123,12 +162,18 @@ function GasSwapOffer({ asset, wallet }: { readonly asset: AssetInfo; readonly w
   const context = useZtContext();
   const container = useProviderContainer();
   const l10n = new ZtI10n();
-  const assets = useProvider(ztGasSwapAvailableAssetsProvider({ chainId: asset.rpc.chainSymbol, walletPath: wallet.walletPath.toStringWithoutRpc() }));
+  const assets = useProvider(
+    ztGasSwapAvailableAssetsProvider({ chainId: asset.rpc.chainSymbol, walletPath: wallet.walletPath.toStringWithoutRpc() }),
+  );
   const quotes = useProvider(ztGasSwapQuotesProvider);
   if (assets.isLoading && !assets.hasValue) return null;
   if (assets.hasError) {
     return (
-      <div role="button" onClick={() => showToast(context, l10n.error_occured_msg)} style={{ textDecoration: 'underline', textAlign: 'center', cursor: 'pointer', color: cssVar('textPrimary') }}>
+      <div
+        role="button"
+        onClick={() => showToast(context, l10n.error_occured_msg)}
+        style={{ textDecoration: 'underline', textAlign: 'center', cursor: 'pointer', color: cssVar('textPrimary') }}
+      >
         {l10n.gas_swap_title}
       </div>
     );
@@ -142,7 +187,15 @@ function GasSwapOffer({ asset, wallet }: { readonly asset: AssetInfo; readonly w
   };
   return (
     <div style={{ marginTop: 12 }}>
-      <ZtButton label={l10n.gas_swap_with_arrow} action={press} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={quotes.isLoading} width="100%" />
+      <ZtButton
+        label={l10n.gas_swap_with_arrow}
+        action={press}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={quotes.isLoading}
+        width="100%"
+      />
     </div>
   );
 }
@@ -193,7 +246,12 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
     if (sheetOpen.current) return;
     sheetOpen.current = true;
     void container
-      .read(sendGasSwapSheetOpenerProvider)(context, { assets, onOpenLink, walletItem: record.wallet, authenticate: async () => (await authenticate()) === true })
+      .read(sendGasSwapSheetOpenerProvider)(context, {
+        assets,
+        onOpenLink,
+        walletItem: record.wallet,
+        authenticate: async () => (await authenticate()) === true,
+      })
       .finally(() => {
         sheetOpen.current = false;
       });
@@ -213,10 +271,12 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
     const result = next.value;
     if (result === null || result === undefined) return;
     logEvent('app_send_transaction', parameters);
-    if (result.txHash !== null) void container.read(ztSendTokenHistoryProvider.notifier).add(pageArg.toSentHistoryData().copyWith({ txHash: result.txHash }));
+    if (result.txHash !== null)
+      void container.read(ztSendTokenHistoryProvider.notifier).add(pageArg.toSentHistoryData().copyWith({ txHash: result.txHash }));
     if (result.txHash === null && result.gaslessSendId === null) return;
     const sent = pageArg.assetToSend;
-    const price = sent === null ? null : sendAssetPrice(sent, container.read(sendTokenAssetsResponseControllerProvider).value ?? ZtAssetsData.empty);
+    const price =
+      sent === null ? null : sendAssetPrice(sent, container.read(sendTokenAssetsResponseControllerProvider).value ?? ZtAssetsData.empty);
     void onSendSuccess(
       context,
       container.read(amountInputCurrencyCodeProvider(SEND_FIELD)),
@@ -232,7 +292,12 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
 
   const press = async () => {
     if ((await authenticate()) !== true) return;
-    const feeText = sendFeeText({ gasless: container.read(useGaslessSendProvider).isUsing, gaslessFee, fee, asset: container.read(sendSelectedAssetProvider) });
+    const feeText = sendFeeText({
+      gasless: container.read(useGaslessSendProvider).isUsing,
+      gaslessFee,
+      fee,
+      asset: container.read(sendSelectedAssetProvider),
+    });
     const pageArgs = container.read(ztSendTokenPageArgControllerProvider.notifier);
     pageArgs.state = pageArgs.state.copyWith({
       toAddress: container.read(sendTokenRecipientAddressProvider),
@@ -259,7 +324,14 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
       <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
         <div
           data-testid="send-fee-box"
-          style={{ flex: 1, minWidth: 0, border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 8, backgroundColor: sending ? cssVar('neutral100') : 'transparent' }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            border: `1px solid ${cssVar('neutral200')}`,
+            borderRadius: 12,
+            padding: 8,
+            backgroundColor: sending ? cssVar('neutral100') : 'transparent',
+          }}
         >
           {gasless.canUse ? (
             <SendTokenGaslessTxFee
@@ -272,7 +344,14 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
               onChanged={change}
             />
           ) : (
-            <SendTokenEstimatedTxFee rpc={asset.rpc} fee={fee.toNumber()} onChanged={change} gasSetting={finalSetting} isLoading={feeLoading} disabled={sending} />
+            <SendTokenEstimatedTxFee
+              rpc={asset.rpc}
+              fee={fee.toNumber()}
+              onChanged={change}
+              gasSetting={finalSetting}
+              isLoading={feeLoading}
+              disabled={sending}
+            />
           )}
         </div>
         <div style={{ flex: 1, minWidth: 0 }} aria-label="send_amount_next_button">

@@ -21,8 +21,12 @@ afterEach(() => {
 describe('SettingPreference', () => {
   it('writes its four keys in order and names its enumeration values in its text form', () => {
     const record = new SettingPreference({ obscureBalance: true, authType: BiometricAuth.pincode, themeMode: ThemeMode.dark });
-    expect(JSON.stringify(record.toJson())).toBe('{"displayHiddenToken":false,"obscureBalance":true,"authType":"pincode","themeMode":"dark"}');
-    expect(record.toString()).toBe('SettingPreference(displayHiddenToken: false, obscureBalance: true, authType: BiometricAuth.pincode, themeMode: ThemeMode.dark)');
+    expect(JSON.stringify(record.toJson())).toBe(
+      '{"displayHiddenToken":false,"obscureBalance":true,"authType":"pincode","themeMode":"dark"}',
+    );
+    expect(record.toString()).toBe(
+      'SettingPreference(displayHiddenToken: false, obscureBalance: true, authType: BiometricAuth.pincode, themeMode: ThemeMode.dark)',
+    );
     expect(record.equals(SettingPreference.fromJson(record.toJson()))).toBe(true);
     expect(record.equals(record.copyWith({ themeMode: ThemeMode.light }))).toBe(false);
   });
@@ -33,8 +37,18 @@ describe('SettingPreferenceController', () => {
   it.each([
     ['absent, dark edition', true, undefined, { ...fallback, themeMode: ThemeMode.dark }],
     ['absent, other edition', false, undefined, { ...fallback, themeMode: ThemeMode.system }],
-    ['without "themeMode"', true, '{"displayHiddenToken":true,"obscureBalance":true,"authType":"faceID"}', { ...fallback, displayHiddenToken: true, obscureBalance: true, authType: BiometricAuth.faceID }],
-    ['complete', false, '{"displayHiddenToken":false,"obscureBalance":true,"authType":"biometrics","themeMode":"dark"}', { ...fallback, obscureBalance: true, authType: BiometricAuth.biometrics, themeMode: ThemeMode.dark }],
+    [
+      'without "themeMode"',
+      true,
+      '{"displayHiddenToken":true,"obscureBalance":true,"authType":"faceID"}',
+      { ...fallback, displayHiddenToken: true, obscureBalance: true, authType: BiometricAuth.faceID },
+    ],
+    [
+      'complete',
+      false,
+      '{"displayHiddenToken":false,"obscureBalance":true,"authType":"biometrics","themeMode":"dark"}',
+      { ...fallback, obscureBalance: true, authType: BiometricAuth.biometrics, themeMode: ThemeMode.dark },
+    ],
     ['a bad "authType"', true, '{"displayHiddenToken":true,"authType":"face"}', fallback],
     ['a bad "themeMode"', true, '{"themeMode":"dim"}', fallback],
     ['a value of the wrong type', true, '{"obscureBalance":"yes"}', fallback],
@@ -45,7 +59,12 @@ describe('SettingPreferenceController', () => {
     useEdition(dark);
     if (stored !== undefined) await SpUtil.setString(KEY, stored);
     const state = new ProviderContainer().read(settingPreferenceControllerProvider);
-    expect({ displayHiddenToken: state.displayHiddenToken, obscureBalance: state.obscureBalance, authType: state.authType, themeMode: state.themeMode }).toEqual(expected);
+    expect({
+      displayHiddenToken: state.displayHiddenToken,
+      obscureBalance: state.obscureBalance,
+      authType: state.authType,
+      themeMode: state.themeMode,
+    }).toEqual(expected);
     expect(SpUtil.getStringOrNull(KEY)).toBe(stored ?? null);
   });
 

@@ -2,7 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtVaultData } from 'zt_platform_interface';
 import { LateInitializationError, ProviderContainer } from 'zt_tools';
-import { CloudShareKeyException, InvalidDeviceException, InvalidShareKeyException, LocalShareKeyException, ShareKeyVersionException, ZtWalletCore } from 'zt_wallet_core';
+import {
+  CloudShareKeyException,
+  InvalidDeviceException,
+  InvalidShareKeyException,
+  LocalShareKeyException,
+  ShareKeyVersionException,
+  ZtWalletCore,
+} from 'zt_wallet_core';
 import { ZtHttpException } from '../../../exceptions/zt_http_exception';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { startSSSApp, stopSSSApp, TEST_ACCOUNT_KEY, versionOf, type SSSTestApp } from '../sss_test_kit';
@@ -49,7 +56,7 @@ it('cannot be built before start-up has given the cloud drive', () => {
 });
 
 describe('a backup', () => {
-  it('puts one version\'s three shares in the three places, any two of which give the key', async () => {
+  it("puts one version's three shares in the three places, any two of which give the key", async () => {
     await service.attemptBackUp();
     const { cloud, backend: backendShare, device, lastBackup } = await app.places();
     const cloudShares = Object.entries(cloud);
@@ -58,10 +65,15 @@ describe('a backup', () => {
     expect(lastBackup).toBe(version);
     expect([cloudShare, backendShare, device!].map(versionOf)).toEqual([version, version, version]);
     expect(new Set([cloudShare, backendShare, device]).size).toBe(3);
-    for (const pair of [[cloudShare, backendShare], [cloudShare, device!], [backendShare, device!]]) expect(await keyFrom(pair)).toBe(TEST_ACCOUNT_KEY);
+    for (const pair of [
+      [cloudShare, backendShare],
+      [cloudShare, device!],
+      [backendShare, device!],
+    ])
+      expect(await keyFrom(pair)).toBe(TEST_ACCOUNT_KEY);
   });
 
-  it('a second backup replaces the two slots and leaves the first version\'s cloud file', async () => {
+  it("a second backup replaces the two slots and leaves the first version's cloud file", async () => {
     await service.attemptBackUp();
     const first = await app.places();
     await service.attemptBackUp();
@@ -99,13 +111,22 @@ describe('a backup', () => {
     'backend refuses': (e) => expect((e as ZtHttpException).error.message).toBe('store down'),
     'device write fails': (e) => expect((e as Error).message).toBe('storage full'),
   };
-  const cases = (Object.keys(inject) as Failure[]).flatMap((failure) => [[failure, 'an earlier backup'], [failure, 'no earlier backup']] as const);
+  const cases = (Object.keys(inject) as Failure[]).flatMap(
+    (failure) =>
+      [
+        [failure, 'an earlier backup'],
+        [failure, 'no earlier backup'],
+      ] as const,
+  );
 
   it.each(cases)('that fails (%s) with %s leaves every place as it was and passes the error on', async (failure, earlier) => {
     if (earlier === 'an earlier backup') await service.attemptBackUp();
     const before = await app.places();
     inject[failure](app);
-    const error = await service.attemptBackUp().then(() => 'resolved', (e: unknown) => e);
+    const error = await service.attemptBackUp().then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
     errorOf[failure](error);
     expect(await app.places()).toEqual(before);
     if (earlier === 'an earlier backup') expect(await keyFrom([before.backend, before.device!])).toBe(TEST_ACCOUNT_KEY);
@@ -115,7 +136,7 @@ describe('a backup', () => {
     for (const hex of shareHex) expect(said).not.toContain(hex);
   });
 
-  it('whose clean-up fails too still puts back the slots, and reports the clean-up\'s failure', async () => {
+  it("whose clean-up fails too still puts back the slots, and reports the clean-up's failure", async () => {
     await service.attemptBackUp();
     const before = await app.places();
     app.refuseBackendWrites(1);
@@ -125,7 +146,9 @@ describe('a backup', () => {
     expect([after.backend, after.device, after.lastBackup]).toEqual([before.backend, before.device, before.lastBackup]);
     // The stray file of the failed version stays; the earlier one is untouched.
     expect(after.cloud[before.lastBackup!]).toBe(before.cloud[before.lastBackup!]);
-    expect(app.reporter.exceptions.map((r) => String(r.error))).toContain('CloudShareKeyException: Failed to clear shareKey on 3rd party cloud');
+    expect(app.reporter.exceptions.map((r) => String(r.error))).toContain(
+      'CloudShareKeyException: Failed to clear shareKey on 3rd party cloud',
+    );
   });
 });
 
@@ -137,7 +160,7 @@ describe('deleting the backups', () => {
     expect(app.cloud.files.get('1')).toBe('1:ab');
   });
 
-  it('clears the backend\'s version in the three places and the preference, and leaves other versions\' files', async () => {
+  it("clears the backend's version in the three places and the preference, and leaves other versions' files", async () => {
     await service.attemptBackUp();
     const older = (await app.places()).lastBackup!;
     await service.attemptBackUp();
@@ -157,7 +180,7 @@ describe('deleting the backups', () => {
 });
 
 describe('restoring', () => {
-  it('from the device share: the account key is back and the backend\'s wallet data was read', async () => {
+  it("from the device share: the account key is back and the backend's wallet data was read", async () => {
     await backedUpThenLocked();
     await service.restoreFromLocalShareKey();
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(TEST_ACCOUNT_KEY);
@@ -168,7 +191,9 @@ describe('restoring', () => {
     await backedUpThenLocked();
     backend.clear();
     app = { ...app, ...(await restartOnAnotherDevice()) };
-    await expect(service.restoreFromLocalShareKey()).rejects.toEqual(new InvalidDeviceException('Current device is not synced to the user account'));
+    await expect(service.restoreFromLocalShareKey()).rejects.toEqual(
+      new InvalidDeviceException('Current device is not synced to the user account'),
+    );
     expect(routes()).toEqual(['GET /user/info']);
   });
 
@@ -224,14 +249,39 @@ describe('restoring', () => {
   const fromCloud: Step = (_a, s) => s.restoreFromThirdPartyCloud();
   it.each<[string, Step, Step, Error]>([
     ['device share missing', (a) => a.storage.delete('share_key'), local, new LocalShareKeyException('No shareKey on this device')],
-    ['device share of another version', async (a) => a.storage.write('share_key', otherVersion((await a.places()).device!)), local, new ShareKeyVersionException('Version not matched')],
-    ['device share without a numeric version', (a) => a.storage.write('share_key', 'v1:abcd'), local, new InvalidShareKeyException('Invalid shareKey')],
+    [
+      'device share of another version',
+      async (a) => a.storage.write('share_key', otherVersion((await a.places()).device!)),
+      local,
+      new ShareKeyVersionException('Version not matched'),
+    ],
+    [
+      'device share without a numeric version',
+      (a) => a.storage.write('share_key', 'v1:abcd'),
+      local,
+      new InvalidShareKeyException('Invalid shareKey'),
+    ],
     ['no backend share (local)', (_a, s) => s.deleteAllBackups(), local, new InvalidShareKeyException('Invalid shareKey')],
     ['no backend share (cloud)', (_a, s) => s.deleteAllBackups(), fromCloud, new InvalidShareKeyException('Invalid shareKey')],
     ['no cloud file', async (a) => a.cloud.files.clear(), fromCloud, new CloudShareKeyException('No shareKey on 3rd party cloud')],
-    ['a cloud file of another version', async (a) => a.cloud.files.set((await a.places()).lastBackup!, otherVersion((await a.places()).device!)), fromCloud, new ShareKeyVersionException('Version not matched')],
-    ['a scanned share of an older version', none, async (a, s) => s.restoreFromQrCode(`1000:${(await a.places()).device!.split(':')[1]}`), new ShareKeyVersionException('Version not matched')],
-    ['a scanned share without a version', none, async (a, s) => s.restoreFromQrCode((await a.places()).device!.split(':')[1]!), new InvalidShareKeyException('Invalid shareKey')],
+    [
+      'a cloud file of another version',
+      async (a) => a.cloud.files.set((await a.places()).lastBackup!, otherVersion((await a.places()).device!)),
+      fromCloud,
+      new ShareKeyVersionException('Version not matched'),
+    ],
+    [
+      'a scanned share of an older version',
+      none,
+      async (a, s) => s.restoreFromQrCode(`1000:${(await a.places()).device!.split(':')[1]}`),
+      new ShareKeyVersionException('Version not matched'),
+    ],
+    [
+      'a scanned share without a version',
+      none,
+      async (a, s) => s.restoreFromQrCode((await a.places()).device!.split(':')[1]!),
+      new InvalidShareKeyException('Invalid shareKey'),
+    ],
     [
       'a new device share with no cloud file',
       async (a) => (a.cloud.files.clear(), (ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: TEST_ACCOUNT_KEY }))),
@@ -243,7 +293,10 @@ describe('restoring', () => {
     await setUp(app, service);
     const [places, vault] = [await app.places(), ZtWalletCore.vaultData];
     backend.log.length = 0;
-    const error = await act(app, service).then(() => 'resolved', (e: unknown) => e);
+    const error = await act(app, service).then(
+      () => 'resolved',
+      (e: unknown) => e,
+    );
     expect(error).toEqual(expected);
     expect(String(error)).toBe(`${expected.name}: ${expected.message}`);
     expect(ZtWalletCore.vaultData).toBe(vault);

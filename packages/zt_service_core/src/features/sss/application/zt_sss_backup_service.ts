@@ -1,5 +1,12 @@
 import { provider, SpUtil } from 'zt_tools';
-import { CloudShareKeyException, InvalidDeviceException, InvalidShareKeyException, LocalShareKeyException, ShareKeyVersionException, ZtWalletCore } from 'zt_wallet_core';
+import {
+  CloudShareKeyException,
+  InvalidDeviceException,
+  InvalidShareKeyException,
+  LocalShareKeyException,
+  ShareKeyVersionException,
+  ZtWalletCore,
+} from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ztCapture, ztCaptureAndRethrow } from '../../../utils/zt_captures';
 import { ztUserServiceProvider, type ZtUserService } from '../../user/application/zt_user_service';
@@ -192,7 +199,8 @@ export class ZtSSSBackupService {
     };
     outcomes.push(...(await Promise.allSettled([putBackLastBackup()])));
     for (const outcome of outcomes) {
-      if (outcome.status === 'rejected') ztCapture(outcome.reason, stackOf(outcome.reason), { caller: { functionName: 'ZtSSSBackupService.attemptBackUp' } });
+      if (outcome.status === 'rejected')
+        ztCapture(outcome.reason, stackOf(outcome.reason), { caller: { functionName: 'ZtSSSBackupService.attemptBackUp' } });
     }
   }
 
@@ -203,6 +211,7 @@ export class ZtSSSBackupService {
 }
 
 export const ztSSSBackupServiceProvider = provider(
-  (ref) => new ZtSSSBackupService(ref.read(ztUserServiceProvider), ref.read(ztWalletServiceProvider), ZtServiceCore.thirdPartyCloudRepository),
+  (ref) =>
+    new ZtSSSBackupService(ref.read(ztUserServiceProvider), ref.read(ztWalletServiceProvider), ZtServiceCore.thirdPartyCloudRepository),
   { name: 'ztSSSBackupServiceProvider', autoDispose: true },
 );

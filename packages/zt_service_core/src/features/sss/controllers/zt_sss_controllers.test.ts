@@ -18,7 +18,11 @@ import {
 } from './zt_sss_controllers';
 
 const backend = standInBackendSuite();
-const BACKEND_VAULT = new ZtVaultData({ encryptSalt: 'salt-1', accountPublicKey: 'ab'.repeat(32), encryptedAccountPrivateKey: 'locked-key' });
+const BACKEND_VAULT = new ZtVaultData({
+  encryptSalt: 'salt-1',
+  accountPublicKey: 'ab'.repeat(32),
+  encryptedAccountPrivateKey: 'locked-key',
+});
 
 let app: SSSTestApp;
 
@@ -27,7 +31,10 @@ const heldVault = (): ZtVaultData | null => ZtWalletCore.vaultData;
 const routes = () => backend.log.map((r) => `${r.method} ${r.path}`);
 
 /** Runs one operation on a watched controller and gives its state afterwards. */
-async function after<N extends AsyncNotifier<T>, T>(controller: AsyncNotifierProvider<N, T>, act: (notifier: N) => Promise<void>): Promise<AsyncValue<T>> {
+async function after<N extends AsyncNotifier<T>, T>(
+  controller: AsyncNotifierProvider<N, T>,
+  act: (notifier: N) => Promise<void>,
+): Promise<AsyncValue<T>> {
   app.container.listen(controller, () => undefined);
   await act(app.container.read(controller.notifier));
   return app.container.read(controller);
@@ -48,7 +55,7 @@ describe('manual backup and delete', () => {
     expect(versionOf(app.backendShare())).toBe((await app.places()).lastBackup);
   });
 
-  it('a failed backup ends in the service\'s error and leaves the flag as it was', async () => {
+  it("a failed backup ends in the service's error and leaves the flag as it was", async () => {
     app.cloud.failures.set('backupShareKey', false);
     const state = await after(ztSSSBackupControllerProvider, (c) => c.backup());
     expect(state.error).toEqual(new CloudShareKeyException('Failed to backup to 3rd party cloud'));
@@ -119,24 +126,31 @@ describe('the automatic backup', () => {
   it.each([
     [false, ['DELETE /user/vault_data', 'DELETE /user/wallets/all']],
     [true, []],
-  ])('for a backend-generated wallet %s: deletes %j, then a random password and the three shares', async (isRestoreGeneratedWallet, deletes) => {
-    const state = await after(ztAutoSSSBackupControllerProvider, (c) => c.backup(isRestoreGeneratedWallet));
-    expect(state.hasError).toBe(false);
-    expect(routes().filter((r) => r.startsWith('DELETE')).sort()).toEqual(deletes);
-    const [password] = backend.received('PUT /user/password');
-    const body = JSON.parse(password!.body) as Record<string, unknown>;
-    expect(body['is_random_password']).toBe(true);
-    expect(body['vault_data']).toEqual(ZtWalletCore.encryptedVaultDataMap);
-    expect(body['password']).toMatch(/^[0-9a-f]{64}$/);
-    // A new vault: its key, not the one held before, is what the shares carry.
-    const key = ZtWalletCore.vaultData!.accountPrivateKey;
-    expect(key).not.toBe(TEST_ACCOUNT_KEY);
-    ZtWalletCore.vaultData = null;
-    await ZtWalletCore.recoverVaultDataFromShares([(await app.places()).device!, app.backendShare()]);
-    expect(heldVault()!.accountPrivateKey).toBe(key);
-    const account = app.container.read(ztUserAccountStateControllerProvider);
-    expect([account.hasShareKey, account.user.isRandomPassword]).toEqual([true, true]);
-  });
+  ])(
+    'for a backend-generated wallet %s: deletes %j, then a random password and the three shares',
+    async (isRestoreGeneratedWallet, deletes) => {
+      const state = await after(ztAutoSSSBackupControllerProvider, (c) => c.backup(isRestoreGeneratedWallet));
+      expect(state.hasError).toBe(false);
+      expect(
+        routes()
+          .filter((r) => r.startsWith('DELETE'))
+          .sort(),
+      ).toEqual(deletes);
+      const [password] = backend.received('PUT /user/password');
+      const body = JSON.parse(password!.body) as Record<string, unknown>;
+      expect(body['is_random_password']).toBe(true);
+      expect(body['vault_data']).toEqual(ZtWalletCore.encryptedVaultDataMap);
+      expect(body['password']).toMatch(/^[0-9a-f]{64}$/);
+      // A new vault: its key, not the one held before, is what the shares carry.
+      const key = ZtWalletCore.vaultData!.accountPrivateKey;
+      expect(key).not.toBe(TEST_ACCOUNT_KEY);
+      ZtWalletCore.vaultData = null;
+      await ZtWalletCore.recoverVaultDataFromShares([(await app.places()).device!, app.backendShare()]);
+      expect(heldVault()!.accountPrivateKey).toBe(key);
+      const account = app.container.read(ztUserAccountStateControllerProvider);
+      expect([account.hasShareKey, account.user.isRandomPassword]).toEqual([true, true]);
+    },
+  );
 
   it('that fails at the shares keeps the new vault, undoes nothing sent before and sets no flag', async () => {
     app.cloud.failures.set('backupShareKey', false);
@@ -157,7 +171,9 @@ describe('the automatic backup', () => {
     }
     expect(all.size).toBe(62);
     const scripted = [248, 255, 0, 61, 62, 123, 124, 247, 25, 26, 51, 52, 9, 10];
-    const password = randomBackupPassword((bytes) => bytes.set(scripted.slice(0, bytes.length).concat(new Array(Math.max(0, bytes.length - scripted.length)).fill(0))));
+    const password = randomBackupPassword((bytes) =>
+      bytes.set(scripted.slice(0, bytes.length).concat(new Array(Math.max(0, bytes.length - scripted.length)).fill(0))),
+    );
     expect(password).toHaveLength(RANDOM_BACKUP_PASSWORD_LENGTH);
     expect(password).toBe('A9A9A9Zaz0JK');
   });
@@ -172,7 +188,7 @@ describe('the automatic restore', () => {
     expect(heldVault()?.accountPrivateKey).toBe(TEST_ACCOUNT_KEY);
   });
 
-  it('without a cloud share fails with the cloud error\'s text form and holds the backend\'s vault locked', async () => {
+  it("without a cloud share fails with the cloud error's text form and holds the backend's vault locked", async () => {
     await app.container.read(ztSSSBackupServiceProvider).attemptBackUp();
     ZtWalletCore.vaultData = null;
     app.cloud.files.clear();
@@ -187,7 +203,10 @@ describe('the automatic restore', () => {
   });
 
   it('with no backend vault either fails with "vaultData is null" instead', async () => {
-    backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null } } });
+    backend.script('GET /user/vault_data', {
+      status: 200,
+      body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null } },
+    });
     const state = await after(ztAutoSSSRestoreControllerProvider, (c) => c.restoreFromThirdPartyCloud('ada@example.test', false));
     expect((state.error as Error).message).toBe('vaultData is null');
     expect(state.error).not.toBeInstanceOf(AutoCloudRestoreException);

@@ -2,7 +2,10 @@ import { ZtDateTime } from 'zt_platform_interface';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, provider, SpUtil } from 'zt_tools';
 import { AutoCloudRestoreException, ZtWalletCore } from 'zt_wallet_core';
 import { ztUserServiceProvider, type ZtUserService } from '../../user/application/zt_user_service';
-import { ztUserAccountStateControllerProvider, type ZtUserAccountStateController } from '../../user/controllers/zt_user_account_state_controller';
+import {
+  ztUserAccountStateControllerProvider,
+  type ZtUserAccountStateController,
+} from '../../user/controllers/zt_user_account_state_controller';
 import { SSS_LAST_BACKUP_KEY, ztSSSBackupServiceProvider, type ZtSSSBackupService } from '../application/zt_sss_backup_service';
 import { randomBackupPassword } from '../domain/random_backup_password';
 import type { ZtAutoSSSRestoreResult } from '../domain/zt_auto_sss_restore_result';
@@ -130,12 +133,30 @@ export class ZtAutoSSSRestoreController extends ZtSSSOperationController<ZtAutoS
 }
 
 const auto = (name: string) => ({ name, autoDispose: true });
-export const ztSSSBackupControllerProvider = asyncNotifierProvider(() => new ZtSSSBackupController(), auto('ztSSSBackupControllerProvider'));
-export const ztSSSDeleteControllerProvider = asyncNotifierProvider(() => new ZtSSSDeleteController(), auto('ztSSSDeleteControllerProvider'));
-export const ztSSSRestoreControllerProvider = asyncNotifierProvider(() => new ZtSSSRestoreController(), auto('ztSSSRestoreControllerProvider'));
-export const ztLocalShareKeyControllerProvider = asyncNotifierProvider(() => new ZtLocalShareKeyController(), auto('ztLocalShareKeyControllerProvider'));
-export const ztAutoSSSBackupControllerProvider = asyncNotifierProvider(() => new ZtAutoSSSBackupController(), auto('ztAutoSSSBackupControllerProvider'));
-export const ztAutoSSSRestoreControllerProvider = asyncNotifierProvider(() => new ZtAutoSSSRestoreController(), auto('ztAutoSSSRestoreControllerProvider'));
+export const ztSSSBackupControllerProvider = asyncNotifierProvider(
+  () => new ZtSSSBackupController(),
+  auto('ztSSSBackupControllerProvider'),
+);
+export const ztSSSDeleteControllerProvider = asyncNotifierProvider(
+  () => new ZtSSSDeleteController(),
+  auto('ztSSSDeleteControllerProvider'),
+);
+export const ztSSSRestoreControllerProvider = asyncNotifierProvider(
+  () => new ZtSSSRestoreController(),
+  auto('ztSSSRestoreControllerProvider'),
+);
+export const ztLocalShareKeyControllerProvider = asyncNotifierProvider(
+  () => new ZtLocalShareKeyController(),
+  auto('ztLocalShareKeyControllerProvider'),
+);
+export const ztAutoSSSBackupControllerProvider = asyncNotifierProvider(
+  () => new ZtAutoSSSBackupController(),
+  auto('ztAutoSSSBackupControllerProvider'),
+);
+export const ztAutoSSSRestoreControllerProvider = asyncNotifierProvider(
+  () => new ZtAutoSSSRestoreController(),
+  auto('ztAutoSSSRestoreControllerProvider'),
+);
 
 const two = (value: number) => String(value).padStart(2, '0');
 

@@ -1,6 +1,14 @@
 import Decimal from 'decimal.js';
 import type { Address, Hex } from 'viem';
-import { ArgumentError, EVM_NATIVE_TOKEN_ADDRESS, WalletConfigProvider, clock, type AssetInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  ArgumentError,
+  EVM_NATIVE_TOKEN_ADDRESS,
+  WalletConfigProvider,
+  clock,
+  type AssetInfo,
+  type Rpc,
+  type ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { logger, provider, type Ref } from 'zt_tools';
 import { evmWeb3ServiceProvider, parseEvmAddress, WalletItemSignExtension, type EvmTransaction, type WalletItem } from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
@@ -48,7 +56,14 @@ function rawAmountOf(fromAmount: string, token: AssetInfo): bigint {
  * router, carrying exactly the swapped native amount (none for a token), whose call data swaps the
  * form's tokens and amount for this wallet at no less than the quote shown less the slippage.
  */
-function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo, toToken: AssetInfo, rawAmount: bigint, quotedToAmount: bigint): void {
+function checkSwapTx(
+  tx: OneInchTx,
+  walletAddress: string,
+  fromToken: AssetInfo,
+  toToken: AssetInfo,
+  rawAmount: bigint,
+  quotedToAmount: bigint,
+): void {
   const router = WalletConfigProvider.config.oneInchContractAddress;
   const expectedValue = fromToken.tokenAddress.toLowerCase() === EVM_NATIVE_TOKEN_ADDRESS ? rawAmount : 0n;
   let value: bigint | null;
@@ -57,11 +72,19 @@ function checkSwapTx(tx: OneInchTx, walletAddress: string, fromToken: AssetInfo,
   } catch {
     value = null;
   }
-  if (tx.from.toLowerCase() !== walletAddress.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction is not sent from this wallet');
-  if (tx.to.toLowerCase() !== router.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction does not call the configured router');
+  if (tx.from.toLowerCase() !== walletAddress.toLowerCase())
+    throw new ArgumentError('[Swap] the swap transaction is not sent from this wallet');
+  if (tx.to.toLowerCase() !== router.toLowerCase())
+    throw new ArgumentError('[Swap] the swap transaction does not call the configured router');
   if (value !== expectedValue) throw new ArgumentError('[Swap] the swap transaction value does not match the swapped amount');
   if (quotedToAmount <= 0n) throw new ArgumentError('[Swap] the swap has no quote to hold the transaction against');
-  checkSwapCall(tx.data, value, { wallet: walletAddress, fromToken: fromToken.tokenAddress, toToken: toToken.tokenAddress, amount: rawAmount, quotedReturn: quotedToAmount });
+  checkSwapCall(tx.data, value, {
+    wallet: walletAddress,
+    fromToken: fromToken.tokenAddress,
+    toToken: toToken.tokenAddress,
+    amount: rawAmount,
+    quotedReturn: quotedToAmount,
+  });
 }
 
 /** A wei amount of the answer as a big integer; none when it is no whole number. */
@@ -106,7 +129,8 @@ export class SwapService {
    */
   async walletFees(rpc: Rpc, gasSetting: ZtTxGasSetting | null): Promise<SwapFeeFields> {
     const fields = await this.ref.read(evmWeb3ServiceProvider(rpc)).feeFields(gasSetting?.maxFee, gasSetting?.maxPriorityFee);
-    if (fields.maxFeePerGas !== undefined && fields.maxPriorityFeePerGas !== undefined) return { maxFeePerGas: fields.maxFeePerGas, maxPriorityFeePerGas: fields.maxPriorityFeePerGas };
+    if (fields.maxFeePerGas !== undefined && fields.maxPriorityFeePerGas !== undefined)
+      return { maxFeePerGas: fields.maxFeePerGas, maxPriorityFeePerGas: fields.maxPriorityFeePerGas };
     return { gasPrice: fields.gasPrice };
   }
 
@@ -148,10 +172,13 @@ export class SwapService {
       }
       const claimed = bigintOrNull(tx.gas);
       if (claimed === null || claimed > own * SWAP_GAS_CLAIM_FACTOR) {
-        throw new ArgumentError(`[Swap] the swap transaction asks for a gas limit of ${String(tx.gas)}, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`);
+        throw new ArgumentError(
+          `[Swap] the swap transaction asks for a gas limit of ${String(tx.gas)}, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`,
+        );
       }
       const gas: SwapGas = planned ?? { estimate: own, limit: swapGasLimit(own, gasSetting?.gasLimit), fees };
-      if (own > gas.limit) throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${gas.limit} the review showed`);
+      if (own > gas.limit)
+        throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${gas.limit} the review showed`);
       return { transaction: { from, to, value, data: tx.data as Hex, gas: gas.limit, ...gas.fees }, gas, args };
     } catch (error) {
       logger.info(`[Swap] Swap error: ${String(error)}`);
@@ -191,7 +218,12 @@ export class SwapService {
     const item = withRpc(walletItem, fromToken.rpc);
     const value = rawAmountOf(fromAmount, fromToken);
     const spender = WalletConfigProvider.config.oneInchContractAddress;
-    const signature = await WalletItemSignExtension.signPermitData(item, { deadline, spender, tokenAddress: fromToken.tokenAddress, value });
+    const signature = await WalletItemSignExtension.signPermitData(item, {
+      deadline,
+      spender,
+      tokenAddress: fromToken.tokenAddress,
+      value,
+    });
     const r = signature.slice(2, 66);
     const s = signature.slice(66, 130);
     const v = BigInt(`0x${signature.slice(130, 132)}`);

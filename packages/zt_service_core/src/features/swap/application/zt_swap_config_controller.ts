@@ -13,7 +13,9 @@ export class ZtSwapConfigController extends Notifier<SwapConfig> {
   }
 }
 
-export const ztSwapConfigControllerProvider = notifierProvider(() => new ZtSwapConfigController(), { name: 'ztSwapConfigControllerProvider' });
+export const ztSwapConfigControllerProvider = notifierProvider(() => new ZtSwapConfigController(), {
+  name: 'ztSwapConfigControllerProvider',
+});
 
 /**
  * Fetches the backend's swap configuration into its controller. Start-up calls it without the swap

@@ -108,4 +108,7 @@ export class CanSwapController extends AsyncNotifier<CanSwap> {
   }
 }
 
-export const canSwapControllerProvider = asyncNotifierProvider(() => new CanSwapController(), { autoDispose: true, name: 'canSwapControllerProvider' });
+export const canSwapControllerProvider = asyncNotifierProvider(() => new CanSwapController(), {
+  autoDispose: true,
+  name: 'canSwapControllerProvider',
+});

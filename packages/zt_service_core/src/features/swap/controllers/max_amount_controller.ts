@@ -31,7 +31,9 @@ export class MaxAmountController extends AsyncNotifier<string> {
     const rpc = this.ref.read(swapRpcItemControllerProvider);
     try {
       const destination = PROBE_DESTINATION.get(rpc.type) ?? DEFAULT_PROBE_DESTINATION;
-      const quote = await this.ref.read(oneInchRepositoryProvider).getQuote(rpc.chainId, PROBE_AMOUNT, EVM_NATIVE_TOKEN_ADDRESS, destination);
+      const quote = await this.ref
+        .read(oneInchRepositoryProvider)
+        .getQuote(rpc.chainId, PROBE_AMOUNT, EVM_NATIVE_TOKEN_ADDRESS, destination);
       const gasPrice = await this.ref.read(evmWeb3ServiceProvider(rpc)).getGasPrice();
       const fee = new Decimal(quote.gas).mul(gasPrice.toString()).div(new Decimal(10).pow(from.decimals));
       return doubleToString(decimalOrZero(from.amountStr).minus(fee.mul(FEE_RESERVE)).toNumber());
@@ -45,4 +47,7 @@ export class MaxAmountController extends AsyncNotifier<string> {
   }
 }
 
-export const maxAmountControllerProvider = asyncNotifierProvider(() => new MaxAmountController(), { autoDispose: true, name: 'maxAmountControllerProvider' });
+export const maxAmountControllerProvider = asyncNotifierProvider(() => new MaxAmountController(), {
+  autoDispose: true,
+  name: 'maxAmountControllerProvider',
+});

@@ -34,13 +34,18 @@ export class SwapTokenSelectorSearchText extends Notifier<string> {
   }
 }
 
-export const swapTokenSelectorSearchTextProvider = notifierProvider(() => new SwapTokenSelectorSearchText(), { autoDispose: true, name: 'swapTokenSelectorSearchTextProvider' });
+export const swapTokenSelectorSearchTextProvider = notifierProvider(() => new SwapTokenSelectorSearchText(), {
+  autoDispose: true,
+  name: 'swapTokenSelectorSearchTextProvider',
+});
 
 /** The rows with what the user holds of each filled in; a row the user does not hold stays as it is. */
 export function copyAmount(rows: readonly AssetInfo[], assets: readonly AssetInfo[]): AssetInfo[] {
   return rows.map((row) => {
     const held = heldAssetOf(assets, row);
-    return held === undefined ? row : row.copyWith({ amount: held.amount, amountStr: held.amountStr, price: held.price, usdValue: held.usdValue });
+    return held === undefined
+      ? row
+      : row.copyWith({ amount: held.amount, amountStr: held.amountStr, price: held.price, usdValue: held.usdValue });
   });
 }
 
@@ -65,7 +70,8 @@ export const pagedSwapTokensProvider = family(
         const search = ref.watch(swapTokenSelectorSearchTextProvider).toLowerCase();
         const assets = ref.watch(userAssetsControllerProvider);
         let tokens = await ref.watch(supportedTokenControllerProvider.future);
-        if (search !== '') tokens = tokens.filter((token) => token.name.toLowerCase().includes(search) || token.symbol.toLowerCase().includes(search));
+        if (search !== '')
+          tokens = tokens.filter((token) => token.name.toLowerCase().includes(search) || token.symbol.toLowerCase().includes(search));
         if (onlyStableCoin) tokens = tokens.filter((token) => token.isStableCoin);
         else if (excludeStableCoin) tokens = tokens.filter((token) => !token.isStableCoin);
         let rows = tokens.map((token) => token.toAssetInfo(rpc));

@@ -51,4 +51,7 @@ export class QuoteController extends AsyncNotifier<OneInchQuoteResponse | null> 
   }
 }
 
-export const quoteControllerProvider = asyncNotifierProvider(() => new QuoteController(), { autoDispose: true, name: 'quoteControllerProvider' });
+export const quoteControllerProvider = asyncNotifierProvider(() => new QuoteController(), {
+  autoDispose: true,
+  name: 'quoteControllerProvider',
+});

@@ -20,4 +20,7 @@ export class SupportedTokensController extends AsyncNotifier<readonly OneInchTok
   }
 }
 
-export const supportedTokenControllerProvider = asyncNotifierProvider(() => new SupportedTokensController(), { autoDispose: true, name: 'supportedTokenControllerProvider' });
+export const supportedTokenControllerProvider = asyncNotifierProvider(() => new SupportedTokensController(), {
+  autoDispose: true,
+  name: 'supportedTokenControllerProvider',
+});

@@ -1,5 +1,14 @@
 import Decimal from 'decimal.js';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, Notifier, notifierProvider, type ProviderBase } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  Notifier,
+  notifierProvider,
+  type ProviderBase,
+} from 'zt_tools';
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { assetPriceRepositoryProvider } from 'zt_apis';
 import { ztAssetPriceServiceProvider } from '../../asset_price/application/zt_asset_price_service';
@@ -42,11 +51,18 @@ export class ToAmountControllerNotifier extends SwapAmountController {
   }
 }
 
-export const fromAmountControllerProvider = notifierProvider(() => new FromAmountControllerNotifier(), { autoDispose: true, name: 'fromAmountControllerProvider' });
-export const toAmountControllerProvider = notifierProvider(() => new ToAmountControllerNotifier(), { autoDispose: true, name: 'toAmountControllerProvider' });
+export const fromAmountControllerProvider = notifierProvider(() => new FromAmountControllerNotifier(), {
+  autoDispose: true,
+  name: 'fromAmountControllerProvider',
+});
+export const toAmountControllerProvider = notifierProvider(() => new ToAmountControllerNotifier(), {
+  autoDispose: true,
+  name: 'toAmountControllerProvider',
+});
 
 /** The value at a unit price; none while the token has no price. */
-const valueAt = (unitPrice: number | null, amount: number): number | null => (unitPrice === null ? null : new Decimal(unitPrice).mul(amount).toNumber());
+const valueAt = (unitPrice: number | null, amount: number): number | null =>
+  unitPrice === null ? null : new Decimal(unitPrice).mul(amount).toNumber();
 
 /**
  * The US-dollar value of one side's amount, or none when the token cannot be priced. It follows
@@ -99,7 +115,9 @@ abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
     const assets = this.ref.read(userAssetsControllerProvider);
     const held = assets.hasValue && assets.value !== undefined ? heldAssetOf(assets.value, token) : undefined;
     if (held !== undefined && held.price > 0) return held.price;
-    const prices = await this.ref.read(assetPriceRepositoryProvider).getAssetPricesFromTokenAddress(new Map([[rpc.coingeckoChainId, token.tokenAddress]]));
+    const prices = await this.ref
+      .read(assetPriceRepositoryProvider)
+      .getAssetPricesFromTokenAddress(new Map([[rpc.coingeckoChainId, token.tokenAddress]]));
     const address = token.tokenAddress.toLowerCase();
     const price = [...prices].find(([key]) => key.toLowerCase() === address)?.[1];
     return price !== undefined && price > 0 ? price : null;
@@ -134,8 +152,14 @@ export class ToTokenPriceController extends SwapTokenPriceController {
   }
 }
 
-export const fromTokenPriceControllerProvider = asyncNotifierProvider(() => new FromTokenPriceController(), { autoDispose: true, name: 'fromTokenPriceControllerProvider' });
-export const toTokenPriceControllerProvider = asyncNotifierProvider(() => new ToTokenPriceController(), { autoDispose: true, name: 'toTokenPriceControllerProvider' });
+export const fromTokenPriceControllerProvider = asyncNotifierProvider(() => new FromTokenPriceController(), {
+  autoDispose: true,
+  name: 'fromTokenPriceControllerProvider',
+});
+export const toTokenPriceControllerProvider = asyncNotifierProvider(() => new ToTokenPriceController(), {
+  autoDispose: true,
+  name: 'toTokenPriceControllerProvider',
+});
 
 /** The US-dollar value of a native-coin amount of the swap chain (the gas fee), with 3 decimals. */
 export class MainTokenPriceController extends AsyncNotifier<string> {
@@ -163,4 +187,7 @@ export class MainTokenPriceController extends AsyncNotifier<string> {
   }
 }
 
-export const mainTokenPriceControllerProvider = asyncNotifierProvider(() => new MainTokenPriceController(), { autoDispose: true, name: 'mainTokenPriceControllerProvider' });
+export const mainTokenPriceControllerProvider = asyncNotifierProvider(() => new MainTokenPriceController(), {
+  autoDispose: true,
+  name: 'mainTokenPriceControllerProvider',
+});

@@ -53,8 +53,18 @@ export class SwapController extends Notifier<null> {
     const walletItem = this.ref.read(swapWalletItemControllerProvider);
     const gasSetting = this.ref.read(gasSettingControllerProvider).value ?? null;
     const readiness = this.ref.read(canSwapControllerProvider).value;
-    if (fromToken === null || toToken === null || walletItem.address === null || walletItem.address === '') throw new ArgumentError('[Swap] invalid params');
-    return { fromAmount, fromToken, gasSetting, rpc, toToken, quotedToAmount: this.quotedToAmount(toToken), usePermit: readiness === CanSwap.canSwapThroughEip2612, walletItem };
+    if (fromToken === null || toToken === null || walletItem.address === null || walletItem.address === '')
+      throw new ArgumentError('[Swap] invalid params');
+    return {
+      fromAmount,
+      fromToken,
+      gasSetting,
+      rpc,
+      toToken,
+      quotedToAmount: this.quotedToAmount(toToken),
+      usePermit: readiness === CanSwap.canSwapThroughEip2612,
+      walletItem,
+    };
   }
 
   /**
@@ -72,7 +82,15 @@ export class SwapController extends Notifier<null> {
     const quote = this.ref.read(quoteControllerProvider).value ?? null;
     if (quote === null) throw new ArgumentError('[Swap] the swap has no quote to hold the transaction against');
     const estimate = BigInt(quote.gas);
-    return { args, gas: { estimate, limit: swapGasLimit(estimate, args.gasSetting?.gasLimit), fees: await service.walletFees(args.rpc, args.gasSetting) }, prepared: null };
+    return {
+      args,
+      gas: {
+        estimate,
+        limit: swapGasLimit(estimate, args.gasSetting?.gasLimit),
+        fees: await service.walletFees(args.rpc, args.gasSetting),
+      },
+      prepared: null,
+    };
   }
 
   /** Sends the plan the review showed, or the form as it stands without one; answers the hash. */

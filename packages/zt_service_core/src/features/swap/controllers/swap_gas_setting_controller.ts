@@ -8,4 +8,7 @@ export class SwapGasSettingController extends AsyncNotifier<ZtTxGasSetting | nul
   }
 }
 
-export const gasSettingControllerProvider = asyncNotifierProvider(() => new SwapGasSettingController(), { autoDispose: true, name: 'gasSettingControllerProvider' });
+export const gasSettingControllerProvider = asyncNotifierProvider(() => new SwapGasSettingController(), {
+  autoDispose: true,
+  name: 'gasSettingControllerProvider',
+});

@@ -16,4 +16,7 @@ export class ZtSwapModeController extends Notifier<ZtSwapMode> {
   }
 }
 
-export const ztSwapModeControllerProvider = notifierProvider(() => new ZtSwapModeController(), { autoDispose: true, name: 'ztSwapModeControllerProvider' });
+export const ztSwapModeControllerProvider = notifierProvider(() => new ZtSwapModeController(), {
+  autoDispose: true,
+  name: 'ztSwapModeControllerProvider',
+});

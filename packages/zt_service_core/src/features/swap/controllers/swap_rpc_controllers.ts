@@ -36,7 +36,10 @@ export class SwapRpcController extends Notifier<Rpc> {
   }
 }
 
-export const swapRpcItemControllerProvider = notifierProvider(() => new SwapRpcController(), { autoDispose: true, name: 'swapRpcItemControllerProvider' });
+export const swapRpcItemControllerProvider = notifierProvider(() => new SwapRpcController(), {
+  autoDispose: true,
+  name: 'swapRpcItemControllerProvider',
+});
 
 export class SwapWalletItemController extends Notifier<WalletItem> {
   build(): WalletItem {
@@ -49,4 +52,7 @@ export class SwapWalletItemController extends Notifier<WalletItem> {
   }
 }
 
-export const swapWalletItemControllerProvider = notifierProvider(() => new SwapWalletItemController(), { autoDispose: true, name: 'swapWalletItemControllerProvider' });
+export const swapWalletItemControllerProvider = notifierProvider(() => new SwapWalletItemController(), {
+  autoDispose: true,
+  name: 'swapWalletItemControllerProvider',
+});

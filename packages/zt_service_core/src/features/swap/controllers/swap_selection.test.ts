@@ -2,7 +2,21 @@ import { getAddress } from 'viem';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite, type StandInRequest } from 'zt_apis/testing';
 import {
-  ArbRpc, AssetInfo, AssetType, BscRpc, BtcRpc, EthRpc, PolygonRpc, Rpc, RpcType, setClock, SolRpc, systemClock, TronRpc, WalletConfigProvider, ZtSwapMode,
+  ArbRpc,
+  AssetInfo,
+  AssetType,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  PolygonRpc,
+  Rpc,
+  RpcType,
+  setClock,
+  SolRpc,
+  systemClock,
+  TronRpc,
+  WalletConfigProvider,
+  ZtSwapMode,
 } from 'zt_platform_interface';
 import type { ProviderBase } from 'zt_tools';
 import { WalletItem } from 'zt_wallet_core';
@@ -15,11 +29,19 @@ import { stopTestApp, type SignedInTestApp } from '../../../testing/app_containe
 import { defaultItemOn, startSwapTestApp, trackRequests } from '../swap_test_kit';
 import { copyAmount, pagedSwapTokensProvider, swapTokenSelectorSearchTextProvider } from './paged_swap_tokens';
 import {
-  fromAmountControllerProvider, fromTokenPriceControllerProvider, mainTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider,
+  fromAmountControllerProvider,
+  fromTokenPriceControllerProvider,
+  mainTokenPriceControllerProvider,
+  toAmountControllerProvider,
+  toTokenPriceControllerProvider,
 } from './swap_amount_controllers';
 import { ztSwapModeControllerProvider } from './swap_mode_controller';
 import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
-import { swapRpcItemControllerProvider, swapWalletItemControllerProvider, ztSwapAllAvailableRpcsControllerProvider } from './swap_rpc_controllers';
+import {
+  swapRpcItemControllerProvider,
+  swapWalletItemControllerProvider,
+  ztSwapAllAvailableRpcsControllerProvider,
+} from './swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './swap_token_controllers';
 import { supportedTokenControllerProvider } from './supported_tokens_controller';
 import { userAssetsControllerProvider } from './user_assets_controller';
@@ -49,7 +71,17 @@ const read = <T>(provider: ProviderBase<T>): T => app.container.read(provider);
 const settle = trackRequests();
 
 const asset = (assetGroup: string, symbol: string, amount: number, usdValue: number, rpc: Rpc = EthRpc.instance) =>
-  new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup, symbol, name: symbol, amount, amountStr: String(amount), price: amount === 0 ? 0 : usdValue / amount, usdValue });
+  new AssetInfo({
+    assetType: AssetType.token,
+    chainSymbol: rpc.chainSymbol,
+    assetGroup,
+    symbol,
+    name: symbol,
+    amount,
+    amountStr: String(amount),
+    price: amount === 0 ? 0 : usdValue / amount,
+    usdValue,
+  });
 
 /** The backend's asset list, cut into the pages asked for. */
 function serveAssets(list: readonly AssetInfo[]): void {
@@ -89,7 +121,10 @@ describe('swap mode and chains', () => {
     ['gas swap on', true, ['tron', 'ethereum'], [TronRpc.instance, EthRpc.instance, EthRpc.instance, PolygonRpc.instance]],
     ['gas swap on but offered nowhere', true, [], [EthRpc.instance, PolygonRpc.instance]],
   ])('lists the swap chains with the %s', async (_name, enableCex, chainIds, chains) => {
-    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableCex, overrideSwapSupportedRpcTypes: [RpcType.ethereum, RpcType.polygon] });
+    WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+      enableCex,
+      overrideSwapSupportedRpcTypes: [RpcType.ethereum, RpcType.polygon],
+    });
     backend.script('GET /gas_swap/available_chains', { status: 200, body: { data: { chain_ids: chainIds } } });
     const available = watch(ztSwapAllAvailableRpcsControllerProvider);
     expect(available()).toEqual([EthRpc.instance, PolygonRpc.instance]);
@@ -97,16 +132,20 @@ describe('swap mode and chains', () => {
     expect(available()).toEqual(chains);
   });
 
-  it('without the gas swap on, the edition\'s own chains among the aggregator\'s', () => {
+  it("without the gas swap on, the edition's own chains among the aggregator's", () => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ overrideSwapSupportedRpcTypes: null });
     const aggregatorTypes: readonly RpcType[] = [RpcType.ethereum, RpcType.polygon, RpcType.arb, RpcType.bsc];
     const expected = WalletConfigProvider.config.allRpcs.filter((rpc) => aggregatorTypes.includes(rpc.type));
-    expect(watch(ztSwapAllAvailableRpcsControllerProvider)().map((rpc) => rpc.type).sort()).toEqual(expected.map((rpc) => rpc.type).sort());
+    expect(
+      watch(ztSwapAllAvailableRpcsControllerProvider)()
+        .map((rpc) => rpc.type)
+        .sort(),
+    ).toEqual(expected.map((rpc) => rpc.type).sort());
   });
 });
 
 describe('swap chain and wallet', () => {
-  it('starts on the home\'s EVM chain and follows only a change of it', () => {
+  it("starts on the home's EVM chain and follows only a change of it", () => {
     const chain = watch(swapRpcItemControllerProvider);
     expect(chain()).toBe(WalletConfigProvider.config.defaultEvmRpc);
     void read(swapRpcItemControllerProvider.notifier).update(BscRpc.instance);
@@ -181,7 +220,7 @@ describe('swap chain and wallet', () => {
   });
 });
 
-describe('the user\'s assets', () => {
+describe("the user's assets", () => {
   it.each([
     [0, 1],
     [998, 1],
@@ -195,11 +234,13 @@ describe('the user\'s assets', () => {
     expect(assets().value).toHaveLength(count);
     const asked = assetRequests();
     expect(asked.map((q) => q.get('page_number'))).toEqual(Array.from({ length: requests }, (_, i) => String(i)));
-    expect(asked.every((q) => q.get('page_size') === '999' && q.get('types') === 'token' && q.get('include_price_histories') === 'false')).toBe(true);
+    expect(
+      asked.every((q) => q.get('page_size') === '999' && q.get('types') === 'token' && q.get('include_price_histories') === 'false'),
+    ).toBe(true);
     expect(asked[0]?.get('path')).toBe(defaultItemOn(EthRpc.instance).walletPath.toStringWithoutRpc());
   });
 
-  it('refreshes the from token: the wallet\'s holding when found in any letter case, else a zero copy', async () => {
+  it("refreshes the from token: the wallet's holding when found in any letter case, else a zero copy", async () => {
     home(EthRpc.instance);
     const held = asset(USDT_ETH, 'USDT', 12.5, 12.5);
     serveAssets([held, asset(NATIVE.replace('0x', '0X'), 'ODD', 1, 1)]);
@@ -217,7 +258,7 @@ describe('the user\'s assets', () => {
     expect(assets().value).toHaveLength(2);
   });
 
-  it('getMainToken finds the native coin of the chain\'s type, and none before or after a failure', async () => {
+  it("getMainToken finds the native coin of the chain's type, and none before or after a failure", async () => {
     home(EthRpc.instance);
     const eth = AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 2, amountStr: '2' });
     serveAssets([asset(USDT_ETH, 'USDT', 1, 1), eth]);
@@ -240,7 +281,7 @@ describe('the user\'s assets', () => {
   });
 });
 
-describe('the aggregator\'s tokens', () => {
+describe("the aggregator's tokens", () => {
   it('isSupportEip2612 matches addresses in any letter case', async () => {
     home(EthRpc.instance);
     watch(supportedTokenControllerProvider);
@@ -254,9 +295,12 @@ describe('the aggregator\'s tokens', () => {
     expect(tokens.isSupportEip2612(null)).toBe(false);
   });
 
-  it('a failed list marks nothing as permit-capable and fails the chooser\'s pages with its error', async () => {
+  it("a failed list marks nothing as permit-capable and fails the chooser's pages with its error", async () => {
     home(EthRpc.instance);
-    aggregator.script(`GET /swap/v5.2/${EthRpc.instance.chainId}/tokens`, { status: 200, body: { tokens: { [NATIVE]: { symbol: 'ETH' } } } });
+    aggregator.script(`GET /swap/v5.2/${EthRpc.instance.chainId}/tokens`, {
+      status: 200,
+      body: { tokens: { [NATIVE]: { symbol: 'ETH' } } },
+    });
     watch(supportedTokenControllerProvider);
     const page = watch(pagedSwapTokensProvider({ page: 1, onlyStableCoin: false, excludeStableCoin: false }));
     await settle();
@@ -268,10 +312,12 @@ describe('the aggregator\'s tokens', () => {
 
 describe('the token chooser', () => {
   const manyTokens = (count: number) => ({
-    tokens: Object.fromEntries(Array.from({ length: count }, (_, i) => {
-      const address = `0x${(i + 1).toString(16).padStart(40, '0')}`;
-      return [address, tokenEntry(address, `TK${i}`, `Token ${i}`)];
-    })),
+    tokens: Object.fromEntries(
+      Array.from({ length: count }, (_, i) => {
+        const address = `0x${(i + 1).toString(16).padStart(40, '0')}`;
+        return [address, tokenEntry(address, `TK${i}`, `Token ${i}`)];
+      }),
+    ),
   });
 
   it.each([
@@ -294,7 +340,10 @@ describe('the token chooser', () => {
     ['without stable coins', { onlyStableCoin: false, excludeStableCoin: true }, ['ETH', 'DAI']],
   ])('lists %s, the holdings filled in and the most valuable first', async (_name, flags, symbols) => {
     home(EthRpc.instance);
-    serveAssets([asset(USDT_ETH, 'USDT', 50, 50), AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 0.01, amountStr: '0.01', price: 2000, usdValue: 20 })]);
+    serveAssets([
+      asset(USDT_ETH, 'USDT', 50, 50),
+      AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 0.01, amountStr: '0.01', price: 2000, usdValue: 20 }),
+    ]);
     const page = watch(pagedSwapTokensProvider({ page: 1, ...flags }));
     await settle();
     const rows = page().value?.rows ?? [];
@@ -319,7 +368,11 @@ describe('the token chooser', () => {
     await time.advance(1);
     expect(search()).toBe('uS');
     await settle();
-    expect(page().value?.rows.map((r) => r.symbol).sort()).toEqual(['USDC', 'USDT']);
+    expect(
+      page()
+        .value?.rows.map((r) => r.symbol)
+        .sort(),
+    ).toEqual(['USDC', 'USDT']);
     expect(page().value?.rows.find((r) => r.symbol === 'USDT')?.name).toBe('Tether USD');
   });
 
@@ -339,7 +392,13 @@ describe('the token chooser', () => {
     const usdt = OneInchToken.fromJson(TOKEN_LIST.tokens[USDT_ETH] ?? {}).toAssetInfo(EthRpc.instance);
     const heldEth = AssetInfo.fromRpc(EthRpc.instance).copyWith({ amount: 2, amountStr: '2', price: 3000, usdValue: 6000 });
     const [rowEth, rowUsdt] = copyAmount([eth, usdt], [heldEth, asset(getAddress(USDT_ETH), 'USDT', 5, 5)]);
-    expect([rowEth?.amountStr, rowEth?.price, rowEth?.usdValue, rowEth?.symbol, rowEth?.imageUrls]).toEqual(['2', 3000, 6000, 'ETH', eth.imageUrls]);
+    expect([rowEth?.amountStr, rowEth?.price, rowEth?.usdValue, rowEth?.symbol, rowEth?.imageUrls]).toEqual([
+      '2',
+      3000,
+      6000,
+      'ETH',
+      eth.imageUrls,
+    ]);
     expect([rowUsdt?.amountStr, rowUsdt?.usdValue, rowUsdt?.assetGroup]).toEqual(['5', 5, usdt.assetGroup]);
   });
 
@@ -347,10 +406,20 @@ describe('the token chooser', () => {
   it.each<[string, AssetInfo, AssetInfo, boolean]>([
     ['a checksum address against the lower-case one', asset(USDT_ETH, 'USDT', 0, 0), asset(getAddress(USDT_ETH), 'USDT', 7, 7), true],
     ['a lower-case address against the checksum one', asset(getAddress(USDT_ETH), 'USDT', 0, 0), asset(USDT_ETH, 'USDT', 7, 7), true],
-    ['an upper-case address against the lower-case one', asset(USDT_ETH, 'USDT', 0, 0), asset(`0x${USDT_ETH.slice(2).toUpperCase()}`, 'USDT', 7, 7), true],
+    [
+      'an upper-case address against the lower-case one',
+      asset(USDT_ETH, 'USDT', 0, 0),
+      asset(`0x${USDT_ETH.slice(2).toUpperCase()}`, 'USDT', 7, 7),
+      true,
+    ],
     ['the same address on another chain', asset(USDT_ETH, 'USDT', 0, 0), asset(USDT_ETH, 'USDT', 7, 7, PolygonRpc.instance), false],
     ['another address on the same chain', asset(USDT_ETH, 'USDT', 0, 0), asset(USDC_ETH, 'USDC', 7, 7), false],
-    ['a Tron address in another letter case', asset(TRON_TOKEN, 'USDT', 0, 0, TronRpc.instance), asset(TRON_TOKEN.toLowerCase(), 'USDT', 7, 7, TronRpc.instance), false],
+    [
+      'a Tron address in another letter case',
+      asset(TRON_TOKEN, 'USDT', 0, 0, TronRpc.instance),
+      asset(TRON_TOKEN.toLowerCase(), 'USDT', 7, 7, TronRpc.instance),
+      false,
+    ],
     ['the same Tron address', asset(TRON_TOKEN, 'USDT', 0, 0, TronRpc.instance), asset(TRON_TOKEN, 'USDT', 7, 7, TronRpc.instance), true],
   ])('the wallet holds the row for %s: %s', (_name, row, held, matches) => {
     expect(isSameSwapAsset(row, held)).toBe(matches);
@@ -364,12 +433,18 @@ describe('values of the amounts', () => {
     backend.handle('GET /asset_prices', (request) => {
       const query = new URLSearchParams(request.query);
       const prices = handler(query);
-      return { status: 200, body: { data: Object.fromEntries(Object.entries(prices).map(([k, price]) => [k, { price }])) }, ...(delayMs ? { delayMs: delayMs(query) } : {}) };
+      return {
+        status: 200,
+        body: { data: Object.fromEntries(Object.entries(prices).map(([k, price]) => [k, { price }])) },
+        ...(delayMs ? { delayMs: delayMs(query) } : {}),
+      };
     });
 
   it('follows later from-token changes only, by price id for the native coin and by contract for a token', async () => {
     home(EthRpc.instance);
-    priceFor((q) => (q.has('assets_cid') ? { [EthRpc.instance.coingeckoId]: 2000 } : { [`${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`]: 0.998 }));
+    priceFor((q) =>
+      q.has('assets_cid') ? { [EthRpc.instance.coingeckoId]: 2000 } : { [`${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`]: 0.998 },
+    );
     const value = watch(fromTokenPriceControllerProvider);
     watch(fromTokenControllerProvider);
     watch(fromAmountControllerProvider);
@@ -383,7 +458,9 @@ describe('values of the amounts', () => {
     expect(value().isLoading).toBe(true);
     await settle();
     expect(value().value).toBeCloseTo(1.497, 9);
-    expect(new URLSearchParams(backend.received('GET /asset_prices')[0]?.query).get('assets_cp_addr')).toBe(`${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`);
+    expect(new URLSearchParams(backend.received('GET /asset_prices')[0]?.query).get('assets_cp_addr')).toBe(
+      `${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`,
+    );
 
     read(fromTokenControllerProvider.notifier).update(AssetInfo.fromRpc(EthRpc.instance));
     await settle();
@@ -398,8 +475,13 @@ describe('values of the amounts', () => {
 
   const LUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
   it.each<[string, AssetInfo[], Record<string, number>, number | null]>([
-    ['held in checksum form with its price: the home\'s price', [asset(getAddress(LUSD), 'LUSD', 1488.08, 1488.08)], {}, 2.5],
-    ['held with no price, priced by its contract in checksum form', [asset(LUSD, 'LUSD', 3, 0)], { [`${EthRpc.instance.coingeckoChainId}|${getAddress(LUSD)}`]: 0.5 }, 0.5 * 2.5],
+    ["held in checksum form with its price: the home's price", [asset(getAddress(LUSD), 'LUSD', 1488.08, 1488.08)], {}, 2.5],
+    [
+      'held with no price, priced by its contract in checksum form',
+      [asset(LUSD, 'LUSD', 3, 0)],
+      { [`${EthRpc.instance.coingeckoChainId}|${getAddress(LUSD)}`]: 0.5 },
+      0.5 * 2.5,
+    ],
     ['not held, priced by its contract', [], { [`${EthRpc.instance.coingeckoChainId}|${LUSD}`]: 2 }, 5],
     ['not held and priced by nobody', [], {}, null],
     ['held on another chain only', [asset(LUSD, 'LUSD', 3, 3, PolygonRpc.instance)], {}, null],
@@ -420,7 +502,7 @@ describe('values of the amounts', () => {
     expect(value().value).toBe(expected === null ? null : (expected / 2.5) * 4);
   });
 
-  it('a failed price is the value\'s error and keeps the unit price', async () => {
+  it("a failed price is the value's error and keeps the unit price", async () => {
     home(EthRpc.instance);
     priceFor(() => ({ [EthRpc.instance.coingeckoId]: 2000 }));
     const value = watch(fromTokenPriceControllerProvider);
@@ -474,7 +556,6 @@ describe('values of the amounts', () => {
   });
 });
 
-
 describe('one swap form, opened to priced amounts', () => {
   it('holds chains, wallet, held tokens, a chooser page and both values over the stand-ins', async () => {
     home(EthRpc.instance);
@@ -483,7 +564,9 @@ describe('one swap form, opened to priced amounts', () => {
     serveAssets([eth, asset(USDT_ETH, 'USDT', 40, 40)]);
     backend.handle('GET /asset_prices', (request) => {
       const query = new URLSearchParams(request.query);
-      const data = query.has('assets_cid') ? { [EthRpc.instance.coingeckoId]: { price: 2000 } } : { [`${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`]: { price: 1 } };
+      const data = query.has('assets_cid')
+        ? { [EthRpc.instance.coingeckoId]: { price: 2000 } }
+        : { [`${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`]: { price: 1 } };
       return { status: 200, body: { data } };
     });
 
@@ -500,8 +583,14 @@ describe('one swap form, opened to priced amounts', () => {
 
     expect([from()?.symbol, from()?.amountStr]).toEqual([EthRpc.instance.symbol, '1.25']);
     const rows = page().value?.rows.map((r) => [r.symbol, r.usdValue]) ?? [];
-    expect(rows.slice(0, 2)).toEqual([['ETH', 2500], ['USDT', 40]]);
-    expect(rows.slice(2).sort()).toEqual([['DAI', 0], ['USDC', 0]]);
+    expect(rows.slice(0, 2)).toEqual([
+      ['ETH', 2500],
+      ['USDT', 40],
+    ]);
+    expect(rows.slice(2).sort()).toEqual([
+      ['DAI', 0],
+      ['USDC', 0],
+    ]);
     const usdt = page().value?.rows.find((r) => r.symbol === 'USDT') ?? null;
     read(fromAmountControllerProvider.notifier).updateAmount('0.5');
     read(toAmountControllerProvider.notifier).updateAmount('999.5');

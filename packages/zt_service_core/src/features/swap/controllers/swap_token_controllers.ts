@@ -2,7 +2,8 @@ import { AssetInfo } from 'zt_platform_interface';
 import { Notifier, notifierProvider } from 'zt_tools';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
 
-const sameHolding = (a: AssetInfo, b: AssetInfo) => a.assetGroup === b.assetGroup && a.chainSymbol === b.chainSymbol && a.amount === b.amount && a.amountStr === b.amountStr;
+const sameHolding = (a: AssetInfo, b: AssetInfo) =>
+  a.assetGroup === b.assetGroup && a.chainSymbol === b.chainSymbol && a.amount === b.amount && a.amountStr === b.amountStr;
 
 abstract class SwapTokenController extends Notifier<AssetInfo | null> {
   /** A token equal to the current one in what it is and what is held changes nothing; none clears it. */
@@ -27,5 +28,11 @@ export class ToTokenController extends SwapTokenController {
   }
 }
 
-export const fromTokenControllerProvider = notifierProvider(() => new FromTokenController(), { autoDispose: true, name: 'fromTokenControllerProvider' });
-export const toTokenControllerProvider = notifierProvider(() => new ToTokenController(), { autoDispose: true, name: 'toTokenControllerProvider' });
+export const fromTokenControllerProvider = notifierProvider(() => new FromTokenController(), {
+  autoDispose: true,
+  name: 'fromTokenControllerProvider',
+});
+export const toTokenControllerProvider = notifierProvider(() => new ToTokenController(), {
+  autoDispose: true,
+  name: 'toTokenControllerProvider',
+});

@@ -40,4 +40,7 @@ export class UserAssetsController extends AsyncNotifier<readonly AssetInfo[]> {
   }
 }
 
-export const userAssetsControllerProvider = asyncNotifierProvider(() => new UserAssetsController(), { autoDispose: true, name: 'userAssetsControllerProvider' });
+export const userAssetsControllerProvider = asyncNotifierProvider(() => new UserAssetsController(), {
+  autoDispose: true,
+  name: 'userAssetsControllerProvider',
+});

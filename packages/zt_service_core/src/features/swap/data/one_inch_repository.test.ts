@@ -7,7 +7,19 @@ import { captureLog } from 'zt_tools/testing';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { OneInchSwapResponse } from '../domain/one_inch_swap_response';
 import { OneInchToken } from '../domain/one_inch_token';
-import { AGGREGATOR_KEY_OF_BACKEND, DAI_ETH, NATIVE, oneInchStandInSuite, QUOTE, SWAP, TOKEN_LIST, USDC_ETH, USDC_TOKEN, USDT_ETH, USDT_TOKEN } from './one_inch_stand_in';
+import {
+  AGGREGATOR_KEY_OF_BACKEND,
+  DAI_ETH,
+  NATIVE,
+  oneInchStandInSuite,
+  QUOTE,
+  SWAP,
+  TOKEN_LIST,
+  USDC_ETH,
+  USDC_TOKEN,
+  USDT_ETH,
+  USDT_TOKEN,
+} from './one_inch_stand_in';
 import { OneInchRepository, oneInchRepositoryProvider, type OneInchRepositoryInterface } from './one_inch_repository';
 
 const backend = standInBackendSuite();
@@ -39,12 +51,14 @@ const apiKey = () => WalletConfigProvider.flavor.oneIncApiKey;
 const cacheable = { 'cache-control': 'max-age=60', etag: '"tokens-1"' };
 
 describe('OneInchRepository', () => {
-  it('asks for a quote through the backend\'s proxy with the two headers and the query in order, and reads it', async () => {
+  it("asks for a quote through the backend's proxy with the two headers and the query in order, and reads it", async () => {
     aggregator.script('GET /swap/v5.2/1/quote', { status: 200, body: QUOTE });
     const quote = await repository().getQuote(1, 10n ** 18n, NATIVE, USDT_ETH);
     expect(quote).toEqual(OneInchQuoteResponse.fromJson(QUOTE));
     const [request] = aggregator.received('GET /swap/v5.2/1/quote');
-    expect(request?.query).toBe(`src=${NATIVE}&dst=${USDT_ETH}&amount=1000000000000000000&includeTokensInfo=true&includeProtocols=true&includeGas=true`);
+    expect(request?.query).toBe(
+      `src=${NATIVE}&dst=${USDT_ETH}&amount=1000000000000000000&includeTokensInfo=true&includeProtocols=true&includeGas=true`,
+    );
     expect(request?.headers.accept).toBe('application/json');
     // The backend fills in the key; the flavour's never leaves the page.
     expect(request?.headers.authorization).toBe(`Bearer ${AGGREGATOR_KEY_OF_BACKEND}`);
@@ -59,15 +73,23 @@ describe('OneInchRepository', () => {
   ])('asks for a swap %s with the query keys in order', async (_name, permit, tail) => {
     aggregator.script('GET /swap/v5.2/137/swap', { status: 200, body: SWAP });
     const swap = await repository().getSwapData(137, {
-      amount: '1000', fee: 0.5, fromAddress: '0xme', fromTokenAddress: USDC_ETH, toTokenAddress: DAI_ETH, referrerAddress: '0xref', ...(permit ? { permit } : {}),
+      amount: '1000',
+      fee: 0.5,
+      fromAddress: '0xme',
+      fromTokenAddress: USDC_ETH,
+      toTokenAddress: DAI_ETH,
+      referrerAddress: '0xref',
+      ...(permit ? { permit } : {}),
     });
     expect(swap).toEqual(OneInchSwapResponse.fromJson(SWAP));
     const query = aggregator.received('GET /swap/v5.2/137/swap')[0]?.query ?? '';
-    expect(query).toBe(`fromTokenAddress=${USDC_ETH}&toTokenAddress=${DAI_ETH}&amount=1000&fromAddress=0xme&slippage=2&referrerAddress=0xref&fee=0.5${tail}`);
+    expect(query).toBe(
+      `fromTokenAddress=${USDC_ETH}&toTokenAddress=${DAI_ETH}&amount=1000&fromAddress=0xme&slippage=2&referrerAddress=0xref&fee=0.5${tail}`,
+    );
     expect(query.split('&')).toHaveLength(permit ? 8 : 7);
   });
 
-  it('reads the token list in the answer\'s order and answers it again from the cache', async () => {
+  it("reads the token list in the answer's order and answers it again from the cache", async () => {
     aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, headers: cacheable, body: TOKEN_LIST });
     const tokens = await repository().getSupportedTokens(1);
     expect(tokens.map((t) => t.symbol)).toEqual(['ETH', 'USDT', 'USDC', 'DAI']);
@@ -77,7 +99,12 @@ describe('OneInchRepository', () => {
   });
 
   it('a stored token list stands in for a failed request, but not for a refused key', async () => {
-    aggregator.script('GET /swap/v5.2/1/tokens', { status: 200, headers: cacheable, body: TOKEN_LIST }, { status: 500, body: { error: 'down' } }, { status: 401, body: {} });
+    aggregator.script(
+      'GET /swap/v5.2/1/tokens',
+      { status: 200, headers: cacheable, body: TOKEN_LIST },
+      { status: 500, body: { error: 'down' } },
+      { status: 401, body: {} },
+    );
     const repo = repository();
     const tokens = await repo.getSupportedTokens(1);
     // Past the twenty minutes a stored list serves.
@@ -109,17 +136,32 @@ describe('OneInchRepository', () => {
   it('lets quote and swap failures through unchanged', async () => {
     aggregator.script('GET /swap/v5.2/1/quote', { status: 400, body: { description: 'insufficient liquidity' } });
     aggregator.script('GET /swap/v5.2/1/swap', { status: 200, body: { toAmount: '1' } });
-    const quoteError = await repository().getQuote(1, 1n, NATIVE, USDT_ETH).catch((error: unknown) => error);
+    const quoteError = await repository()
+      .getQuote(1, 1n, NATIVE, USDT_ETH)
+      .catch((error: unknown) => error);
     expect(quoteError).toBeInstanceOf(TestHttpException);
     expect((quoteError as TestHttpException).error.status).toBe(400);
-    await expect(repository().getSwapData(1, { amount: '1', fee: 0, fromAddress: 'a', fromTokenAddress: 'b', toTokenAddress: 'c', referrerAddress: 'd' })).rejects.toBeInstanceOf(RecordTypeError);
+    await expect(
+      repository().getSwapData(1, {
+        amount: '1',
+        fee: 0,
+        fromAddress: 'a',
+        fromTokenAddress: 'b',
+        toTokenAddress: 'c',
+        referrerAddress: 'd',
+      }),
+    ).rejects.toBeInstanceOf(RecordTypeError);
   });
 
   it('never shows the key in a log line or a crash report', async () => {
     aggregator.script('GET /swap/v5.2/1/quote', { status: 500, body: { error: 'boom' } });
     aggregator.script('GET /swap/v5.2/1/tokens', { reset: true });
-    await repository().getQuote(1, 1n, NATIVE, USDT_ETH).catch(() => undefined);
-    await repository().getSupportedTokens(1).catch(() => undefined);
+    await repository()
+      .getQuote(1, 1n, NATIVE, USDT_ETH)
+      .catch(() => undefined);
+    await repository()
+      .getSupportedTokens(1)
+      .catch(() => undefined);
     expect(reporter.messages.length).toBeGreaterThan(0);
     expect(log.lines.length).toBeGreaterThan(0);
     const seen = JSON.stringify([reporter.messages, log.lines, log.errors.map(String)]);
@@ -129,10 +171,14 @@ describe('OneInchRepository', () => {
   it('needs the configuration, then the flavour', () => {
     const config = WalletConfigProvider.config;
     WalletConfigProvider.reset();
-    expect(() => container.read(oneInchRepositoryProvider)).toThrow(new ConfigurationNotSetError('Configuration not set. Call setConfig() before accessing the config.'));
+    expect(() => container.read(oneInchRepositoryProvider)).toThrow(
+      new ConfigurationNotSetError('Configuration not set. Call setConfig() before accessing the config.'),
+    );
     WalletConfigProvider.config = config;
     container.flushDisposals();
-    expect(() => container.read(oneInchRepositoryProvider)).toThrow(new ConfigurationNotSetError('Flavor not set. Call setFlavor() before accessing the flavor.'));
+    expect(() => container.read(oneInchRepositoryProvider)).toThrow(
+      new ConfigurationNotSetError('Flavor not set. Call setFlavor() before accessing the flavor.'),
+    );
     expect(aggregator.log).toEqual([]);
   });
 });

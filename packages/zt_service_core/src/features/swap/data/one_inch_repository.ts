@@ -1,4 +1,9 @@
-import { API_KEY_FROM_BACKEND, DEFAULT_CACHE_MAX_STALE_SECONDS, ztThirdPartyProxyClientProvider, type ZtThirdPartyProxyClient } from 'zt_apis';
+import {
+  API_KEY_FROM_BACKEND,
+  DEFAULT_CACHE_MAX_STALE_SECONDS,
+  ztThirdPartyProxyClientProvider,
+  type ZtThirdPartyProxyClient,
+} from 'zt_apis';
 import { clock, isJsonObject, RecordTypeError, WalletConfigProvider, type Json } from 'zt_platform_interface';
 import { logger, provider, ZtHttpClientError, type Ref } from 'zt_tools';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
@@ -68,12 +73,22 @@ export class OneInchRepository implements OneInchRepositoryInterface {
   }
 
   private async get(path: string, queryParameters?: Record<string, unknown>): Promise<Json> {
-    const response = await this.proxy.callProxyGet(`${this.baseUrl}${SWAP_API}${path}`, { headers: this.headers, ...(queryParameters === undefined ? {} : { queryParameters }) });
+    const response = await this.proxy.callProxyGet(`${this.baseUrl}${SWAP_API}${path}`, {
+      headers: this.headers,
+      ...(queryParameters === undefined ? {} : { queryParameters }),
+    });
     return response.data;
   }
 
   async getQuote(chainId: number, amount: bigint, fromTokenAddress: string, toTokenAddress: string): Promise<OneInchQuoteResponse> {
-    const body = await this.get(`${chainId}/quote`, { src: fromTokenAddress, dst: toTokenAddress, amount: amount.toString(), includeTokensInfo: true, includeProtocols: true, includeGas: true });
+    const body = await this.get(`${chainId}/quote`, {
+      src: fromTokenAddress,
+      dst: toTokenAddress,
+      amount: amount.toString(),
+      includeTokensInfo: true,
+      includeProtocols: true,
+      includeGas: true,
+    });
     return OneInchQuoteResponse.fromJson(body);
   }
 
@@ -116,4 +131,7 @@ export class OneInchRepository implements OneInchRepositoryInterface {
   }
 }
 
-export const oneInchRepositoryProvider = provider<OneInchRepositoryInterface>((ref) => new OneInchRepository(ref), { autoDispose: true, name: 'oneInchRepositoryProvider' });
+export const oneInchRepositoryProvider = provider<OneInchRepositoryInterface>((ref) => new OneInchRepository(ref), {
+  autoDispose: true,
+  name: 'oneInchRepositoryProvider',
+});

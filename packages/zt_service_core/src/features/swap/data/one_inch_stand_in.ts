@@ -12,7 +12,15 @@ export const DAI_ETH = '0x6b175474e89094c44da98b954eedeac495271d0f';
 
 /** Tokens in the aggregator's own shape, keyed by address. */
 export function tokenEntry(address: string, symbol: string, name: string, extra: JsonObject = {}): JsonObject {
-  return { symbol, name, decimals: symbol.startsWith('USD') ? 6 : 18, address, logoURI: `https://tokens.example/${symbol}.png`, tags: ['tokens'], ...extra };
+  return {
+    symbol,
+    name,
+    decimals: symbol.startsWith('USD') ? 6 : 18,
+    address,
+    logoURI: `https://tokens.example/${symbol}.png`,
+    tags: ['tokens'],
+    ...extra,
+  };
 }
 
 export const ETH_TOKEN = tokenEntry(NATIVE, 'ETH', 'Ether', { tags: ['native'] });
@@ -60,9 +68,14 @@ export function forwardAggregatorHandovers(backend: StandInBackend, outsideBase:
   const earlier = backend.handlerOf('POST /proxy_3rd_party');
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
-    if (!handover.path.startsWith(`${outsideBase}/`)) return earlier ? earlier(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
-    const headers = Object.fromEntries(Object.entries(handover.header ?? {}).map(([name, value]) => [name, value.replace(API_KEY_FROM_BACKEND, AGGREGATOR_KEY_OF_BACKEND)]));
-    const answer = await fetch(`${aggregatorUrl}${handover.path.slice(outsideBase.length)}`, { method: handover.method, headers }).catch(() => null);
+    if (!handover.path.startsWith(`${outsideBase}/`))
+      return earlier ? earlier(request) : { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
+    const headers = Object.fromEntries(
+      Object.entries(handover.header ?? {}).map(([name, value]) => [name, value.replace(API_KEY_FROM_BACKEND, AGGREGATOR_KEY_OF_BACKEND)]),
+    );
+    const answer = await fetch(`${aggregatorUrl}${handover.path.slice(outsideBase.length)}`, { method: handover.method, headers }).catch(
+      () => null,
+    );
     if (answer === null) return { status: 502, body: { status: 502, code: 1000, message: 'the outside service did not answer' } };
     const text = await answer.text();
     // An outside refusal comes back as the backend's own error record, with the outside status.
@@ -94,8 +107,22 @@ export function oneInchStandInSuite(backend: StandInBackend): StandInBackend {
 }
 
 /** The aggregator router's `swap` call data, as its answers carry it. */
-export function aggregatorSwapData(terms: { readonly src: string; readonly dst: string; readonly amount: bigint; readonly minReturn: bigint; readonly receiver: string }): Hex {
-  const desc = { srcToken: terms.src as Address, dstToken: terms.dst as Address, srcReceiver: EXECUTOR, dstReceiver: terms.receiver as Address, amount: terms.amount, minReturnAmount: terms.minReturn, flags: 0n };
+export function aggregatorSwapData(terms: {
+  readonly src: string;
+  readonly dst: string;
+  readonly amount: bigint;
+  readonly minReturn: bigint;
+  readonly receiver: string;
+}): Hex {
+  const desc = {
+    srcToken: terms.src as Address,
+    dstToken: terms.dst as Address,
+    srcReceiver: EXECUTOR,
+    dstReceiver: terms.receiver as Address,
+    amount: terms.amount,
+    minReturnAmount: terms.minReturn,
+    flags: 0n,
+  };
   return encodeFunctionData({ abi: SWAP_ROUTER_ABI, functionName: 'swap', args: [EXECUTOR, desc, '0x', '0x'] });
 }
 const EXECUTOR: Address = '0x1136b25047e142fa3018184793aec68fbb173ce4';

@@ -10,7 +10,20 @@ const token = (fields: Partial<ConstructorParameters<typeof OneInchToken>[0]> = 
 
 describe('aggregator records', () => {
   it.each<[string, { fromJson(json: never): { toJson(): unknown } }, unknown]>([
-    ['OneInchToken', OneInchToken, { symbol: 'USDC', name: 'USD Coin', address: USDT_ETH, decimals: 6, logoURI: 'https://l', eip2612: true, wrappedNative: false, tags: ['tokens', 'PEG:USD'] }],
+    [
+      'OneInchToken',
+      OneInchToken,
+      {
+        symbol: 'USDC',
+        name: 'USD Coin',
+        address: USDT_ETH,
+        decimals: 6,
+        logoURI: 'https://l',
+        eip2612: true,
+        wrappedNative: false,
+        tags: ['tokens', 'PEG:USD'],
+      },
+    ],
     ['OneInchProtocol', OneInchProtocol, { name: 'CURVE', part: 40, fromTokenAddress: NATIVE, toTokenAddress: USDT_ETH }],
     ['OneInchQuoteResponse', OneInchQuoteResponse, OneInchQuoteResponse.fromJson(QUOTE).toJson()],
     ['OneInchSwapResponse', OneInchSwapResponse, SWAP],
@@ -22,7 +35,9 @@ describe('aggregator records', () => {
   });
 
   it('reads the absent fields as their defaults', () => {
-    expect(OneInchToken.fromJson({ decimals: 18 })).toEqual(new OneInchToken({ symbol: '', name: '', address: '', decimals: 18, logoURI: '', eip2612: false, wrappedNative: false, tags: [] }));
+    expect(OneInchToken.fromJson({ decimals: 18 })).toEqual(
+      new OneInchToken({ symbol: '', name: '', address: '', decimals: 18, logoURI: '', eip2612: false, wrappedNative: false, tags: [] }),
+    );
     const { protocols: _protocols, ...bare } = QUOTE;
     const quote = OneInchQuoteResponse.fromJson(bare);
     expect([quote.isToTokenAmountIn, quote.protocols, quote.flattenedProtocols]).toEqual([false, [], []]);
@@ -46,7 +61,10 @@ describe('aggregator records', () => {
   it('flattens routes, then steps, then protocols, in order', () => {
     const names = OneInchQuoteResponse.fromJson(QUOTE).flattenedProtocols.map((p) => `${p.name}:${p.part}`);
     expect(names).toEqual(['UNISWAP_V3:60', 'CURVE:40', 'CURVE_V2:100']);
-    const twoRoutes = OneInchQuoteResponse.fromJson({ ...QUOTE, protocols: [...QUOTE.protocols, [[{ name: 'B', part: 100, fromTokenAddress: 'x', toTokenAddress: 'y' }]]] });
+    const twoRoutes = OneInchQuoteResponse.fromJson({
+      ...QUOTE,
+      protocols: [...QUOTE.protocols, [[{ name: 'B', part: 100, fromTokenAddress: 'x', toTokenAddress: 'y' }]]],
+    });
     expect(twoRoutes.flattenedProtocols.map((p) => p.name)).toEqual(['UNISWAP_V3', 'CURVE', 'CURVE_V2', 'B']);
   });
 
@@ -86,12 +104,26 @@ describe('aggregator records', () => {
     ['a contract address', USDT_ETH, USDT_ETH],
   ])('toAssetInfo keeps %s as its asset group rule says', (_name, address, group) => {
     const info = token({ address, symbol: 'S', name: 'N', logoURI: 'https://l/s.png' }).toAssetInfo(EthRpc.instance);
-    expect(info).toEqual(new AssetInfo({ assetType: AssetType.token, chainSymbol: EthRpc.instance.chainSymbol, assetGroup: group, symbol: 'S', name: 'N', rawDecimals: 6, imageUrls: ['https://l/s.png'] }));
+    expect(info).toEqual(
+      new AssetInfo({
+        assetType: AssetType.token,
+        chainSymbol: EthRpc.instance.chainSymbol,
+        assetGroup: group,
+        symbol: 'S',
+        name: 'N',
+        rawDecimals: 6,
+        imageUrls: ['https://l/s.png'],
+      }),
+    );
     expect([info.amount, info.amountStr, info.price, info.usdValue]).toEqual([0, '0', 0, 0]);
   });
 
   it('toAssetInfo names the given chain', () => {
     const eth = OneInchToken.fromJson(ETH_TOKEN).toAssetInfo(PolygonRpc.instance);
-    expect([eth.chainSymbol, eth.assetGroup, eth.isMainToken]).toEqual([PolygonRpc.instance.chainSymbol, PolygonRpc.instance.nativeTokenAssetGroup, true]);
+    expect([eth.chainSymbol, eth.assetGroup, eth.isMainToken]).toEqual([
+      PolygonRpc.instance.chainSymbol,
+      PolygonRpc.instance.nativeTokenAssetGroup,
+      true,
+    ]);
   });
 });

@@ -14,7 +14,11 @@ const ONE = 10n ** 6n;
 const FORM = { wallet: WALLET, fromToken: USDC_ETH, toToken: USDT_ETH, amount: ONE, quotedReturn: ONE };
 const honest = { src: USDC_ETH, dst: USDT_ETH, amount: ONE, minReturn: minimumReturnOf(ONE), receiver: WALLET };
 // The constant-product router's own published interface, from its package.
-const routerAbi = (JSON.parse(readFileSync(createRequire(import.meta.url).resolve('@uniswap/v2-periphery/build/IUniswapV2Router02.json'), 'utf8')) as { abi: Abi }).abi;
+const routerAbi = (
+  JSON.parse(readFileSync(createRequire(import.meta.url).resolve('@uniswap/v2-periphery/build/IUniswapV2Router02.json'), 'utf8')) as {
+    abi: Abi;
+  }
+).abi;
 const deadline = 2n ** 40n;
 const pool = (functionName: string, args: readonly unknown[]) => encodeFunctionData({ abi: routerAbi, functionName, args } as never);
 const unoswap = (recipient: Address | null, src: string, amount: bigint, minReturn: bigint) =>
@@ -24,13 +28,38 @@ const unoswap = (recipient: Address | null, src: string, amount: bigint, minRetu
 
 describe('the router call held against the form', () => {
   it.each<[string, Hex, bigint, typeof FORM]>([
-    ['the aggregator\'s swap', aggregatorSwapData(honest), 0n, FORM],
-    ['the aggregator\'s swap, above the minimum', aggregatorSwapData({ ...honest, minReturn: ONE * 2n }), 0n, FORM],
-    ['the aggregator\'s swap naming no receiver: it pays the caller', aggregatorSwapData({ ...honest, receiver: `0x${'00'.repeat(20)}` }), 0n, FORM],
-    ['a coin swap naming the coin by the zero address', aggregatorSwapData({ ...honest, src: `0x${'00'.repeat(20)}` }), ONE, { ...FORM, fromToken: NATIVE }],
-    ['the pool router, coin for token', pool('swapExactETHForTokens', [minimumReturnOf(ONE), [WETH, USDT_ETH], WALLET, deadline]), ONE, { ...FORM, fromToken: NATIVE }],
-    ['the pool router, token for coin', pool('swapExactTokensForETH', [ONE, minimumReturnOf(ONE), [USDC_ETH, WETH], WALLET, deadline]), 0n, { ...FORM, toToken: NATIVE }],
-    ['the pool router, token for token', pool('swapExactTokensForTokens', [ONE, minimumReturnOf(ONE), [USDC_ETH, WETH, USDT_ETH], WALLET, deadline]), 0n, FORM],
+    ["the aggregator's swap", aggregatorSwapData(honest), 0n, FORM],
+    ["the aggregator's swap, above the minimum", aggregatorSwapData({ ...honest, minReturn: ONE * 2n }), 0n, FORM],
+    [
+      "the aggregator's swap naming no receiver: it pays the caller",
+      aggregatorSwapData({ ...honest, receiver: `0x${'00'.repeat(20)}` }),
+      0n,
+      FORM,
+    ],
+    [
+      'a coin swap naming the coin by the zero address',
+      aggregatorSwapData({ ...honest, src: `0x${'00'.repeat(20)}` }),
+      ONE,
+      { ...FORM, fromToken: NATIVE },
+    ],
+    [
+      'the pool router, coin for token',
+      pool('swapExactETHForTokens', [minimumReturnOf(ONE), [WETH, USDT_ETH], WALLET, deadline]),
+      ONE,
+      { ...FORM, fromToken: NATIVE },
+    ],
+    [
+      'the pool router, token for coin',
+      pool('swapExactTokensForETH', [ONE, minimumReturnOf(ONE), [USDC_ETH, WETH], WALLET, deadline]),
+      0n,
+      { ...FORM, toToken: NATIVE },
+    ],
+    [
+      'the pool router, token for token',
+      pool('swapExactTokensForTokens', [ONE, minimumReturnOf(ONE), [USDC_ETH, WETH, USDT_ETH], WALLET, deadline]),
+      0n,
+      FORM,
+    ],
   ])('passes %s', (_name, data, value, form) => {
     expect(() => checkSwapCall(data, value, form)).not.toThrow();
   });
@@ -39,17 +68,87 @@ describe('the router call held against the form', () => {
     ['1,000 tokens sold where 1 was typed', aggregatorSwapData({ ...honest, amount: ONE * 1000n }), 0n, FORM, 'another amount'],
     ['another receiver', aggregatorSwapData({ ...honest, receiver: THIEF }), 0n, FORM, 'another receiver'],
     ['a minimum return of 0', aggregatorSwapData({ ...honest, minReturn: 0n }), 0n, FORM, 'accepts less'],
-    ['a minimum return one unit under the slippage', aggregatorSwapData({ ...honest, minReturn: minimumReturnOf(ONE) - 1n }), 0n, FORM, 'accepts less'],
+    [
+      'a minimum return one unit under the slippage',
+      aggregatorSwapData({ ...honest, minReturn: minimumReturnOf(ONE) - 1n }),
+      0n,
+      FORM,
+      'accepts less',
+    ],
     ['another token sold', aggregatorSwapData({ ...honest, src: USDT_ETH }), 0n, FORM, 'sells another token'],
     ['another token bought', aggregatorSwapData({ ...honest, dst: USDC_ETH }), 0n, FORM, 'buys another token'],
-    ['an unoswap, whose bought token only its pools name', unoswap(null, USDC_ETH, ONE, minimumReturnOf(ONE)), 0n, FORM, 'does not name the token it buys'],
-    ['an unoswapTo this wallet, the same', unoswap(WALLET, USDC_ETH, ONE, minimumReturnOf(ONE)), 0n, FORM, 'does not name the token it buys'],
-    ['a pool swap to another receiver', pool('swapExactETHForTokens', [minimumReturnOf(ONE), [WETH, USDT_ETH], THIEF, deadline]), ONE, { ...FORM, fromToken: NATIVE }, 'another receiver'],
-    ['a pool swap of the coin where a token was chosen', pool('swapExactETHForTokens', [minimumReturnOf(ONE), [WETH, USDT_ETH], WALLET, deadline]), ONE, FORM, 'sells another token'],
-    ['a pool swap with no minimum', pool('swapExactTokensForTokens', [ONE, 0n, [USDC_ETH, USDT_ETH], WALLET, deadline]), 0n, FORM, 'accepts less'],
+    [
+      'an unoswap, whose bought token only its pools name',
+      unoswap(null, USDC_ETH, ONE, minimumReturnOf(ONE)),
+      0n,
+      FORM,
+      'does not name the token it buys',
+    ],
+    [
+      'an unoswapTo this wallet, the same',
+      unoswap(WALLET, USDC_ETH, ONE, minimumReturnOf(ONE)),
+      0n,
+      FORM,
+      'does not name the token it buys',
+    ],
+    [
+      'a pool swap to another receiver',
+      pool('swapExactETHForTokens', [minimumReturnOf(ONE), [WETH, USDT_ETH], THIEF, deadline]),
+      ONE,
+      { ...FORM, fromToken: NATIVE },
+      'another receiver',
+    ],
+    [
+      'a pool swap of the coin where a token was chosen',
+      pool('swapExactETHForTokens', [minimumReturnOf(ONE), [WETH, USDT_ETH], WALLET, deadline]),
+      ONE,
+      FORM,
+      'sells another token',
+    ],
+    [
+      'a pool swap with no minimum',
+      pool('swapExactTokensForTokens', [ONE, 0n, [USDC_ETH, USDT_ETH], WALLET, deadline]),
+      0n,
+      FORM,
+      'accepts less',
+    ],
     ['empty call data', '0x', 0n, FORM, 'cannot be read'],
-    ['a call whose input token only its pools name', encodeFunctionData({ abi: [{ type: 'function', name: 'uniswapV3Swap', stateMutability: 'payable', inputs: [{ type: 'uint256' }, { type: 'uint256' }, { type: 'uint256[]' }], outputs: [] }], args: [ONE, ONE, [1n]] }), 0n, FORM, 'cannot be read'],
-    ['a token transfer', encodeFunctionData({ abi: [{ type: 'function', name: 'transfer', stateMutability: 'nonpayable', inputs: [{ type: 'address' }, { type: 'uint256' }], outputs: [] }], args: [THIEF, ONE] }), 0n, FORM, 'cannot be read'],
+    [
+      'a call whose input token only its pools name',
+      encodeFunctionData({
+        abi: [
+          {
+            type: 'function',
+            name: 'uniswapV3Swap',
+            stateMutability: 'payable',
+            inputs: [{ type: 'uint256' }, { type: 'uint256' }, { type: 'uint256[]' }],
+            outputs: [],
+          },
+        ],
+        args: [ONE, ONE, [1n]],
+      }),
+      0n,
+      FORM,
+      'cannot be read',
+    ],
+    [
+      'a token transfer',
+      encodeFunctionData({
+        abi: [
+          {
+            type: 'function',
+            name: 'transfer',
+            stateMutability: 'nonpayable',
+            inputs: [{ type: 'address' }, { type: 'uint256' }],
+            outputs: [],
+          },
+        ],
+        args: [THIEF, ONE],
+      }),
+      0n,
+      FORM,
+      'cannot be read',
+    ],
     ['call data cut short', aggregatorSwapData(honest).slice(0, 200) as Hex, 0n, FORM, 'cannot be read'],
   ])('refuses %s', (_name, data, value, form, reason) => {
     expect(() => checkSwapCall(data, value, form)).toThrow(ArgumentError);

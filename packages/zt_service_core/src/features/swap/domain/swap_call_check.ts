@@ -81,7 +81,13 @@ export function decodeSwapCall(data: string, value: bigint, sender: string): Dec
     }
     case 'swapExactTokensForETH': {
       const [amountIn, amountOutMin, path, to] = decoded.args;
-      return { srcToken: path[0] ?? ZERO_ADDRESS, dstToken: EVM_NATIVE_TOKEN_ADDRESS, amount: amountIn, minReturn: amountOutMin, receiver: to };
+      return {
+        srcToken: path[0] ?? ZERO_ADDRESS,
+        dstToken: EVM_NATIVE_TOKEN_ADDRESS,
+        amount: amountIn,
+        minReturn: amountOutMin,
+        receiver: to,
+      };
     }
     case 'swapExactTokensForTokens': {
       const [amountIn, amountOutMin, path, to] = decoded.args;
@@ -96,11 +102,16 @@ export function decodeSwapCall(data: string, value: bigint, sender: string): Dec
  */
 export function checkSwapCall(data: string, value: bigint, expected: SwapCallExpectation): DecodedSwapCall {
   const call = decodeSwapCall(data, value, expected.wallet);
-  if (!sameToken(call.srcToken, expected.fromToken)) throw new ArgumentError('[Swap] the swap transaction sells another token than the one chosen');
+  if (!sameToken(call.srcToken, expected.fromToken))
+    throw new ArgumentError('[Swap] the swap transaction sells another token than the one chosen');
   if (call.amount !== expected.amount) throw new ArgumentError('[Swap] the swap transaction sells another amount than the one entered');
-  if (call.dstToken === null) throw new ArgumentError('[Swap] the swap transaction does not name the token it buys, so it cannot be checked');
-  if (!sameToken(call.dstToken, expected.toToken)) throw new ArgumentError('[Swap] the swap transaction buys another token than the one chosen');
-  if (call.receiver.toLowerCase() !== expected.wallet.toLowerCase()) throw new ArgumentError('[Swap] the swap transaction pays another receiver than this wallet');
-  if (call.minReturn < minimumReturnOf(expected.quotedReturn)) throw new ArgumentError('[Swap] the swap transaction accepts less than the quote less the slippage shown');
+  if (call.dstToken === null)
+    throw new ArgumentError('[Swap] the swap transaction does not name the token it buys, so it cannot be checked');
+  if (!sameToken(call.dstToken, expected.toToken))
+    throw new ArgumentError('[Swap] the swap transaction buys another token than the one chosen');
+  if (call.receiver.toLowerCase() !== expected.wallet.toLowerCase())
+    throw new ArgumentError('[Swap] the swap transaction pays another receiver than this wallet');
+  if (call.minReturn < minimumReturnOf(expected.quotedReturn))
+    throw new ArgumentError('[Swap] the swap transaction accepts less than the quote less the slippage shown');
   return call;
 }

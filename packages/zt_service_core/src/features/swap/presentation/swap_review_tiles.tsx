@@ -26,16 +26,26 @@ export function SwapTextTile({ label, value, tooltip }: SwapTextTileProps) {
           {label}
         </span>
         {tooltip !== undefined && (
-          <button type="button" aria-label="swap_text_tile_info" onClick={() => setOpen((shown) => !shown)} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}>
+          <button
+            type="button"
+            aria-label="swap_text_tile_info"
+            onClick={() => setOpen((shown) => !shown)}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex' }}
+          >
             <ZtGlyph name="info" size={12} color={cssVar('textPlaceholder')} />
           </button>
         )}
         <span style={{ flex: 1 }} />
-        <span data-testid="swap-text-tile-value" style={{ ...textStyleToCss(small), fontWeight: 700, color: cssVar('textPrimary'), textAlign: 'right' }}>
+        <span
+          data-testid="swap-text-tile-value"
+          style={{ ...textStyleToCss(small), fontWeight: 700, color: cssVar('textPrimary'), textAlign: 'right' }}
+        >
           {value}
         </span>
       </div>
-      {open && tooltip !== undefined && <div style={{ ...textStyleToCss(small), color: cssVar('textSecondary'), marginTop: 4 }}>{tooltip}</div>}
+      {open && tooltip !== undefined && (
+        <div style={{ ...textStyleToCss(small), color: cssVar('textSecondary'), marginTop: 4 }}>{tooltip}</div>
+      )}
     </div>
   );
 }
@@ -53,8 +63,25 @@ function ValueLine({ value }: { readonly value: AsyncValue<number | null> }) {
   const context = useZtContext();
   if (value.isLoading) return textSkeleton();
   const dollars = value.hasError ? null : (value.value ?? null);
-  if (dollars === null) return <span data-testid="swap-token-tile-unpriced" style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('textSecondary') }}>{UNPRICED_FIAT_TEXT}</span>;
-  return <CurrencyWidget amount={String(dollars)} prefixText="≈ " decimal={2} style={{ ...context.textTheme.bodySmall }} textAlign="center" maxLines={1} />;
+  if (dollars === null)
+    return (
+      <span
+        data-testid="swap-token-tile-unpriced"
+        style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('textSecondary') }}
+      >
+        {UNPRICED_FIAT_TEXT}
+      </span>
+    );
+  return (
+    <CurrencyWidget
+      amount={String(dollars)}
+      prefixText="≈ "
+      decimal={2}
+      style={{ ...context.textTheme.bodySmall }}
+      textAlign="center"
+      maxLines={1}
+    />
+  );
 }
 
 /** One side of the review: the token, its amount and the amount's value. */
@@ -63,14 +90,39 @@ export function SwapTokenTile({ token, amount, isFrom, value }: SwapTokenTilePro
   return (
     <div
       data-testid={isFrom ? 'swap-token-tile-from' : 'swap-token-tile-to'}
-      style={{ flex: 1, minWidth: 0, borderRadius: 8, padding: 12, backgroundColor: cssVar('backgroundSecondary'), display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6 }}
+      style={{
+        flex: 1,
+        minWidth: 0,
+        borderRadius: 8,
+        padding: 12,
+        backgroundColor: cssVar('backgroundSecondary'),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 6,
+      }}
     >
       <style>{POP_IN_CSS}</style>
       <div style={{ animation: `zt-swap-pop-in 250ms ${OVERSHOOT} ${isFrom ? 100 : 300}ms both` }}>
-        <ZtTokenChainIconWrapper chain={token.rpc} child={<ZtTokenImage url={token.imageUrls[0] ?? ''} size={32} isNft={false} symbol={token.symbol} />} />
+        <ZtTokenChainIconWrapper
+          chain={token.rpc}
+          child={<ZtTokenImage url={token.imageUrls[0] ?? ''} size={32} isNft={false} symbol={token.symbol} />}
+        />
       </div>
-      <ZtAutoSizeText text={token.name} style={{ ...textStyleToCss(context.textTheme.displaySmall), maxWidth: '100%' }} fontSize={context.textTheme.displaySmall.fontSize ?? 18} minFontSize={16} textAlign="center" />
-      <ZtAutoSizeText text={amount} style={{ ...textStyleToCss(context.textTheme.bodyMedium), maxWidth: '100%', textOverflow: 'ellipsis' }} fontSize={context.textTheme.bodyMedium.fontSize ?? 14} minFontSize={12} textAlign="center" />
+      <ZtAutoSizeText
+        text={token.name}
+        style={{ ...textStyleToCss(context.textTheme.displaySmall), maxWidth: '100%' }}
+        fontSize={context.textTheme.displaySmall.fontSize ?? 18}
+        minFontSize={16}
+        textAlign="center"
+      />
+      <ZtAutoSizeText
+        text={amount}
+        style={{ ...textStyleToCss(context.textTheme.bodyMedium), maxWidth: '100%', textOverflow: 'ellipsis' }}
+        fontSize={context.textTheme.bodyMedium.fontSize ?? 14}
+        minFontSize={12}
+        textAlign="center"
+      />
       <ValueLine value={value} />
     </div>
   );

@@ -47,17 +47,36 @@ beforeAll(() => void ({ url, plain, owner } = chain));
 
 const native = (amount: string) => AssetInfo.fromRpc(rpc).copyWith({ amountStr: amount, amount: Number(amount) });
 const token = (address: string, symbol: string, amount: string, decimals = 18) =>
-  new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: address, symbol, name: symbol, amountStr: amount, amount: Number(amount), rawDecimals: decimals });
+  new AssetInfo({
+    assetType: AssetType.token,
+    chainSymbol: rpc.chainSymbol,
+    assetGroup: address,
+    symbol,
+    name: symbol,
+    amountStr: amount,
+    amount: Number(amount),
+    rawDecimals: decimals,
+  });
 
 function serveTokens(entries: readonly JsonObject[]) {
-  aggregator.script(TOKENS_ROUTE, { status: 200, body: { tokens: Object.fromEntries(entries.map((entry) => [entry.address as string, entry])) } });
+  aggregator.script(TOKENS_ROUTE, {
+    status: 200,
+    body: { tokens: Object.fromEntries(entries.map((entry) => [entry.address as string, entry])) },
+  });
 }
 
 beforeEach(async () => {
   app = await startSwapTestApp();
   OneInchRepository.clearTokenListCache();
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ oneInchContractAddress: ROUTER, overrideSwapSupportedRpcTypes: [rpc.type] });
-  serveTokens([tokenEntry(NATIVE, rpc.symbol, 'Oasys', { tags: ['native'] }), tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'), tokenEntry(`0x${'c1'.repeat(20)}`, 'USDC', 'USD Coin')]);
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    oneInchContractAddress: ROUTER,
+    overrideSwapSupportedRpcTypes: [rpc.type],
+  });
+  serveTokens([
+    tokenEntry(NATIVE, rpc.symbol, 'Oasys', { tags: ['native'] }),
+    tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'),
+    tokenEntry(`0x${'c1'.repeat(20)}`, 'USDC', 'USD Coin'),
+  ]);
   backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
   backend.handle('GET /asset_prices', (request) => {
     const query = new URLSearchParams(request.query);
@@ -79,11 +98,22 @@ function watch<T>(provider: ProviderBase<T>): () => T {
 }
 /** The form's state lives while something watches it. */
 async function holdForm() {
-  for (const provider of [swapRpcItemControllerProvider, swapWalletItemControllerProvider, fromTokenControllerProvider, toTokenControllerProvider, fromAmountControllerProvider, toAmountControllerProvider, swapServiceProvider, swapControllerProvider] as ProviderBase<unknown>[]) watch(provider);
+  for (const provider of [
+    swapRpcItemControllerProvider,
+    swapWalletItemControllerProvider,
+    fromTokenControllerProvider,
+    toTokenControllerProvider,
+    fromAmountControllerProvider,
+    toAmountControllerProvider,
+    swapServiceProvider,
+    swapControllerProvider,
+  ] as ProviderBase<unknown>[])
+    watch(provider);
   await read(swapRpcItemControllerProvider.notifier).update(rpc);
 }
 const render = (view: React.ReactNode) => renderKit(view, false, { container: app.container });
-const callbacks = (authenticate: () => Promise<boolean> = async () => true) => ({ authenticate: vi.fn(authenticate), onSwapFinished: vi.fn(), onError: vi.fn() }) satisfies ZtSwapCallbacks;
+const callbacks = (authenticate: () => Promise<boolean> = async () => true) =>
+  ({ authenticate: vi.fn(authenticate), onSwapFinished: vi.fn(), onError: vi.fn() }) satisfies ZtSwapCallbacks;
 const mainButton = () => within(screen.getByLabelText('swap_btn')).getByRole('button');
 
 describe('main button', () => {
@@ -113,7 +143,18 @@ describe('review sheet', () => {
   async function answerFor(amount: bigint, gas: number) {
     const nodePrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
     const data = aggregatorSwapData({ src: NATIVE, dst: usdt.assetGroup, amount, minReturn: QUOTED - QUOTED / 50n, receiver: owner });
-    return { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data, value: amount.toString(), gas, gasPrice: (nodePrice * 400_000n).toString() } };
+    return {
+      ...SWAP,
+      tx: {
+        ...SWAP.tx,
+        from: owner.toLowerCase(),
+        to: ROUTER,
+        data,
+        value: amount.toString(),
+        gas,
+        gasPrice: (nodePrice * 400_000n).toString(),
+      },
+    };
   }
   async function review(quote: JsonObject, fromAmount = '1', reverse = false, gas = 40_000) {
     await holdForm();
@@ -126,7 +167,9 @@ describe('review sheet', () => {
     read(fromAmountControllerProvider.notifier).updateAmount(fromAmount);
     watch(quoteControllerProvider);
     watch(canSwapControllerProvider);
-    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(OneInchQuoteResponse.fromJson(quote).copyWith({ isToTokenAmountIn: reverse }));
+    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(
+      OneInchQuoteResponse.fromJson(quote).copyWith({ isToTokenAmountIn: reverse }),
+    );
     read(canSwapControllerProvider.notifier).state = new AsyncData<CanSwap>(CanSwap.can);
     const calls = callbacks();
     const view = render(null);
@@ -134,17 +177,27 @@ describe('review sheet', () => {
     await screen.findByTestId('swap-review-modal');
     return calls;
   }
-  const rows = () => screen.getAllByTestId('swap-text-tile').map((row) => [within(row).getByTestId('swap-text-tile-label').textContent, within(row).getByTestId('swap-text-tile-value').textContent]);
+  const rows = () =>
+    screen
+      .getAllByTestId('swap-text-tile')
+      .map((row) => [
+        within(row).getByTestId('swap-text-tile-label').textContent,
+        within(row).getByTestId('swap-text-tile-value').textContent,
+      ]);
   const swapButton = () => within(screen.getByTestId('swap-review-modal')).getByText('Swap').closest('button')!;
   const swapEnabled = () => swapButton().getAttribute('aria-disabled') !== 'true';
   /** The node's own estimate of the answer's call at its own price: what the review must show. */
   async function nodeFee(): Promise<Decimal> {
-    const { tx } = (await answerFor(10n ** 18n, 40_000));
-    const estimate = BigInt(await nodeRequest<string>(url, 'eth_estimateGas', [{ from: owner, to: ROUTER, data: tx.data, value: `0x${(10n ** 18n).toString(16)}` }]));
+    const { tx } = await answerFor(10n ** 18n, 40_000);
+    const estimate = BigInt(
+      await nodeRequest<string>(url, 'eth_estimateGas', [
+        { from: owner, to: ROUTER, data: tx.data, value: `0x${(10n ** 18n).toString(16)}` },
+      ]),
+    );
     return new Decimal((estimate * BigInt(await nodeRequest<string>(url, 'eth_gasPrice'))).toString()).div(1e18);
   }
 
-  it('shows the rate, a three-protocol route, the minimum received and the fee of the node\'s estimate at its price, whose fiat part follows its price', async () => {
+  it("shows the rate, a three-protocol route, the minimum received and the fee of the node's estimate at its price, whose fiat part follows its price", async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.handle('GET /asset_prices', async () => {
@@ -164,7 +217,11 @@ describe('review sheet', () => {
       ['Estimated Gas Fee', gasWithout],
     ]);
     release();
-    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(`≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(coins.mul(0.5).toNumber().toFixed(3))} USD)`));
+    await waitFor(() =>
+      expect(rows().at(-1)?.[1]).toBe(
+        `≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(coins.mul(0.5).toNumber().toFixed(3))} USD)`,
+      ),
+    );
   });
 
   it('one whole to token gives a minimum of 0.98000; a quote without protocols gives no route rows', async () => {
@@ -186,9 +243,13 @@ describe('review sheet', () => {
     expect(rows().find(([label]) => label === 'Minimum received')?.[1]).toBe('≈ 98.00000 USDT');
   });
 
-  it('an answer asking for far more gas than the node\'s estimate is refused in words: nothing to sign, the form kept', async () => {
+  it("an answer asking for far more gas than the node's estimate is refused in words: nothing to sign, the form kept", async () => {
     const calls = await review(QUOTE, '1', false, 5_000_000);
-    await waitFor(() => expect(screen.getByTestId('swap-review-refusal').textContent).toMatch(/^the swap transaction asks for a gas limit of 5000000, more than 3 times this wallet's estimate of \d+$/));
+    await waitFor(() =>
+      expect(screen.getByTestId('swap-review-refusal').textContent).toMatch(
+        /^the swap transaction asks for a gas limit of 5000000, more than 3 times this wallet's estimate of \d+$/,
+      ),
+    );
     expect(swapEnabled()).toBe(false);
     fireEvent.click(swapButton());
     expect(calls.authenticate).not.toHaveBeenCalled();
@@ -218,7 +279,10 @@ describe('review sheet', () => {
 });
 
 describe('token chooser', () => {
-  const many = (count: number) => Array.from({ length: count }, (_, i) => tokenEntry(`0x${(i + 1).toString(16).padStart(40, '0')}`, `T${String(i).padStart(2, '0')}`, `Token ${i}`));
+  const many = (count: number) =>
+    Array.from({ length: count }, (_, i) =>
+      tokenEntry(`0x${(i + 1).toString(16).padStart(40, '0')}`, `T${String(i).padStart(2, '0')}`, `Token ${i}`),
+    );
 
   async function open() {
     await holdForm();
@@ -230,12 +294,16 @@ describe('token chooser', () => {
 
   it('the tabs split stablecoins from the others; a search shows one list; a pick closes with the token', async () => {
     const { result } = await open();
-    await waitFor(() => expect(screen.getAllByTestId('swap-token-row').map((row) => row.textContent)).toEqual([expect.stringContaining('USDC')]));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('swap-token-row').map((row) => row.textContent)).toEqual([expect.stringContaining('USDC')]),
+    );
     fireEvent.click(screen.getByLabelText('swap_choose_token_tab_others'));
     await waitFor(() => expect(screen.getAllByTestId('swap-token-row')).toHaveLength(2));
     fireEvent.change(screen.getByPlaceholderText('Search for...'), { target: { value: 'test' } });
     await waitFor(() => expect(screen.queryByRole('tablist')).toBeNull(), { timeout: 2_000 });
-    await waitFor(() => expect(screen.getAllByTestId('swap-token-row').map((row) => row.textContent)).toEqual([expect.stringContaining('Test Token')]));
+    await waitFor(() =>
+      expect(screen.getAllByTestId('swap-token-row').map((row) => row.textContent)).toEqual([expect.stringContaining('Test Token')]),
+    );
     fireEvent.click(screen.getByText('Test Token'));
     expect((await result())?.assetGroup).toBe(plain.toLowerCase());
   });
@@ -253,7 +321,9 @@ describe('token chooser', () => {
     serveTokens(many(45));
     // The sheet's scroll box: 60 px a row in a 600 px window.
     vi.spyOn(Element.prototype, 'scrollHeight', 'get').mockImplementation(function (this: Element) {
-      return this.getAttribute('data-testid') === 'zt-sheet-scroll' ? this.querySelectorAll('[data-testid="swap-token-row"], [data-testid="swap-token-skeleton"]').length * 60 : 0;
+      return this.getAttribute('data-testid') === 'zt-sheet-scroll'
+        ? this.querySelectorAll('[data-testid="swap-token-row"], [data-testid="swap-token-skeleton"]').length * 60
+        : 0;
     });
     vi.spyOn(Element.prototype, 'clientHeight', 'get').mockImplementation(function (this: Element) {
       return this.getAttribute('data-testid') === 'zt-sheet-scroll' ? 600 : 0;
@@ -308,7 +378,16 @@ describe('token chooser', () => {
 
 describe('token row', () => {
   it('a DeFi asset shows its name over its group; with obscureBalance on, balance and value are masked', async () => {
-    const defi = new AssetInfo({ assetType: AssetType.defi, chainSymbol: rpc.chainSymbol, assetGroup: 'Aave V3', symbol: 'aUSDC', name: 'Aave USDC', amountStr: '12.5', amount: 12.5, usdValue: 12.5 });
+    const defi = new AssetInfo({
+      assetType: AssetType.defi,
+      chainSymbol: rpc.chainSymbol,
+      assetGroup: 'Aave V3',
+      symbol: 'aUSDC',
+      name: 'Aave USDC',
+      amountStr: '12.5',
+      amount: 12.5,
+      usdValue: 12.5,
+    });
     const opened = vi.fn();
     render(<ZtTokenTile asset={defi} onOpenAsset={(_, asset) => opened(asset)} />);
     const tile = screen.getByTestId('zt-token-tile');
@@ -328,8 +407,31 @@ describe('token row', () => {
 describe('swap screen', () => {
   it('carries a swap from amount entry through the review to onSwapFinished on the local node', async () => {
     await holdForm();
-    aggregator.script(QUOTE_ROUTE, { status: 200, body: { ...QUOTE, fromToken: tokenEntry(NATIVE, rpc.symbol, 'Oasys'), toToken: tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'), toAmount: '2500000000000000000', gas: 100000 } });
-    aggregator.script(SWAP_ROUTE, { status: 200, body: { ...SWAP, tx: { ...SWAP.tx, from: owner.toLowerCase(), to: ROUTER, data: aggregatorSwapData({ src: NATIVE, dst: plain, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: owner }), value: '1000000000000000000', gas: 40000, gasPrice: (10n ** 18n).toString() } } });
+    aggregator.script(QUOTE_ROUTE, {
+      status: 200,
+      body: {
+        ...QUOTE,
+        fromToken: tokenEntry(NATIVE, rpc.symbol, 'Oasys'),
+        toToken: tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'),
+        toAmount: '2500000000000000000',
+        gas: 100000,
+      },
+    });
+    aggregator.script(SWAP_ROUTE, {
+      status: 200,
+      body: {
+        ...SWAP,
+        tx: {
+          ...SWAP.tx,
+          from: owner.toLowerCase(),
+          to: ROUTER,
+          data: aggregatorSwapData({ src: NATIVE, dst: plain, amount: 10n ** 18n, minReturn: 245n * 10n ** 16n, receiver: owner }),
+          value: '1000000000000000000',
+          gas: 40000,
+          gasPrice: (10n ** 18n).toString(),
+        },
+      },
+    });
     const calls = callbacks();
     render(<ZtSwapScreen {...calls} />);
     await waitFor(() => expect(read(fromTokenControllerProvider)?.amountStr).toBe('50'));
@@ -343,7 +445,9 @@ describe('swap screen', () => {
     expect(mainButton().textContent).toContain("Amount can't be zero");
 
     fireEvent.change(screen.getAllByLabelText('token_amount_input')[0]!, { target: { value: '1' } });
-    await waitFor(() => expect((screen.getAllByLabelText('token_amount_input')[1] as HTMLInputElement).value).toBe('2.5'), { timeout: 5_000 });
+    await waitFor(() => expect((screen.getAllByLabelText('token_amount_input')[1] as HTMLInputElement).value).toBe('2.5'), {
+      timeout: 5_000,
+    });
     await waitFor(() => expect(screen.getByLabelText('swap_btn').dataset.enabled).toBe('true'), { timeout: 5_000 });
     expect(mainButton().textContent).toContain('Review');
 

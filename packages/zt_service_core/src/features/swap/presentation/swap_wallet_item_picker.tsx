@@ -24,7 +24,19 @@ function WalletMenu({ walletItem, candidates, onSelected }: SwapWalletItemPicker
             onSelected(item);
             context.pop();
           }}
-          style={{ display: 'flex', alignItems: 'center', gap: 8, width: '100%', padding: '10px 0', background: 'none', border: 'none', borderBottom: `1px solid ${cssVar('divider')}`, color: cssVar('textPrimary'), cursor: 'pointer', fontWeight: sameItem(item, walletItem) ? 700 : 400 }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 8,
+            width: '100%',
+            padding: '10px 0',
+            background: 'none',
+            border: 'none',
+            borderBottom: `1px solid ${cssVar('divider')}`,
+            color: cssVar('textPrimary'),
+            cursor: 'pointer',
+            fontWeight: sameItem(item, walletItem) ? 700 : 400,
+          }}
         >
           <ZtWalletItemIcon walletItem={item} size={20} borderRadius={4} smallBadge showChainBadge={false} />
           <span>{item.title}</span>
@@ -39,5 +51,11 @@ function WalletMenu({ walletItem, candidates, onSelected }: SwapWalletItemPicker
 /** The swap form's wallet field: it opens a bottom sheet of the candidate wallets. */
 export function SwapWalletItemPicker(props: SwapWalletItemPickerProps) {
   const context = useZtContext();
-  return <ZtWalletItemSelector walletItem={props.walletItem} loading={false} onTap={() => void showBottomMenu(context, [<WalletMenu key="wallets" {...props} />])} />;
+  return (
+    <ZtWalletItemSelector
+      walletItem={props.walletItem}
+      loading={false}
+      onTap={() => void showBottomMenu(context, [<WalletMenu key="wallets" {...props} />])}
+    />
+  );
 }

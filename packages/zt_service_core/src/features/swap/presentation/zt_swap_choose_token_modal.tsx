@@ -34,7 +34,18 @@ function EmptyList({ action, onTap }: { readonly action: string; readonly onTap:
         text={l10n.its_empty}
         mainAxisSize="min"
         button={
-          <button type="button" onClick={onTap} style={{ ...textStyleToCss(context.textTheme.bodyMedium), background: 'none', border: 'none', textDecoration: 'underline', color: cssVar('textPrimary'), cursor: 'pointer' }}>
+          <button
+            type="button"
+            onClick={onTap}
+            style={{
+              ...textStyleToCss(context.textTheme.bodyMedium),
+              background: 'none',
+              border: 'none',
+              textDecoration: 'underline',
+              color: cssVar('textPrimary'),
+              cursor: 'pointer',
+            }}
+          >
             {action}
           </button>
         }
@@ -80,7 +91,8 @@ export function ZtSwapAssetsListView({ onlyStableCoin, excludeStableCoin, scroll
     const element = scrollController.current;
     if (element === null || built >= total) return;
     const grow = () => {
-      if (element.scrollHeight - element.scrollTop - element.clientHeight <= BUILD_AHEAD_PX) setBuilt((count) => count + SWAP_TOKENS_PAGE_SIZE);
+      if (element.scrollHeight - element.scrollTop - element.clientHeight <= BUILD_AHEAD_PX)
+        setBuilt((count) => count + SWAP_TOKENS_PAGE_SIZE);
     };
     grow();
     element.addEventListener('scroll', grow);
@@ -113,7 +125,8 @@ export function ZtSwapChooseTokenList({ scrollController }: { readonly scrollCon
   const search = useProvider(swapTokenSelectorSearchTextProvider);
   const [tab, setTab] = useState(0);
   const l10n = new ZtI10n();
-  if (search !== '') return <ZtSwapAssetsListView key="search" onlyStableCoin={false} excludeStableCoin={false} scrollController={scrollController} />;
+  if (search !== '')
+    return <ZtSwapAssetsListView key="search" onlyStableCoin={false} excludeStableCoin={false} scrollController={scrollController} />;
   const tabs = [
     { label: l10n.stable_coins, id: 'swap_choose_token_tab_stable_coins' },
     { label: l10n.others, id: 'swap_choose_token_tab_others' },
@@ -135,7 +148,10 @@ export function ZtSwapChooseTokenModal({ scrollController }: { readonly scrollCo
   useProvider(swapTokenSelectorSearchTextProvider);
   return (
     <div style={{ padding: '0 16px' }}>
-      <ZtSearchBar hint={new ZtI10n().search_for} onChanged={(text) => container.read(swapTokenSelectorSearchTextProvider.notifier).update(text)} />
+      <ZtSearchBar
+        hint={new ZtI10n().search_for}
+        onChanged={(text) => container.read(swapTokenSelectorSearchTextProvider.notifier).update(text)}
+      />
       <ZtSwapChooseTokenList scrollController={scrollController} />
     </div>
   );
@@ -143,9 +159,14 @@ export function ZtSwapChooseTokenModal({ scrollController }: { readonly scrollCo
 
 /** The picked token, or nothing when the sheet is dismissed. */
 ZtSwapChooseTokenModal.show = (context: ZtViewContext): Promise<AssetInfo | undefined> =>
-  showZtDraggableModal<AssetInfo>((_context, scroll) => <ZtSwapChooseTokenModal scrollController={scroll} />, context, 'ZtSwapChooseTokenModal', {
-    initChildSize: 0.88,
-    minChildSize: 0.5,
-    maxChildSize: 0.88,
-    title: new ZtI10n().select_token,
-  });
+  showZtDraggableModal<AssetInfo>(
+    (_context, scroll) => <ZtSwapChooseTokenModal scrollController={scroll} />,
+    context,
+    'ZtSwapChooseTokenModal',
+    {
+      initChildSize: 0.88,
+      minChildSize: 0.5,
+      maxChildSize: 0.88,
+      title: new ZtI10n().select_token,
+    },
+  );

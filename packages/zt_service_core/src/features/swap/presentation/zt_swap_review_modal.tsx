@@ -1,6 +1,19 @@
 import { useEffect, useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
-import { colorToCss, cssVar, TintedPicture, textStyleToCss, useAssetUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtGlyph, type ZtViewContext } from 'zt_kit';
+import {
+  colorToCss,
+  cssVar,
+  TintedPicture,
+  textStyleToCss,
+  useAssetUrl,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+  ZtGlyph,
+  type ZtViewContext,
+} from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
@@ -11,7 +24,13 @@ import { swapRefusalText } from '../application/swap_service';
 import { decimalOrZero } from '../controllers/can_swap_controller';
 import { swapGasFee } from '../domain/swap_gas';
 import { quoteControllerProvider } from '../controllers/quote_controller';
-import { fromAmountControllerProvider, fromTokenPriceControllerProvider, mainTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider } from '../controllers/swap_amount_controllers';
+import {
+  fromAmountControllerProvider,
+  fromTokenPriceControllerProvider,
+  mainTokenPriceControllerProvider,
+  toAmountControllerProvider,
+  toTokenPriceControllerProvider,
+} from '../controllers/swap_amount_controllers';
 import { swapControllerProvider, type SwapPlan } from '../controllers/swap_controller';
 import { swapRpcItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
@@ -91,14 +110,19 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
 
   if (fromToken === null || toToken === null || quote === null)
     return (
-      <div data-testid="swap-review-loading" style={{ height: Math.max(550, context.measures.height / 2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="swap-review-loading"
+        style={{ height: Math.max(550, context.measures.height / 2), display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ZtDefaultCircularProgressIndicator />
       </div>
     );
 
   const figures = { quote, fromToken, toToken, fromAmount, toAmount };
   const heldFee = plan !== null && !feeValue.isLoading && !feeValue.hasError && feeValue.value !== undefined;
-  const fiat = heldFee ? `${container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(Number(feeValue.value)).toFixed()} ${code}` : '';
+  const fiat = heldFee
+    ? `${container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(Number(feeValue.value)).toFixed()} ${code}`
+    : '';
 
   const swap = async () => {
     if (plan === null) return;
@@ -112,13 +136,20 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
       onError(error, stackOf(error));
       // The refused answer is never offered again: the next try needs a fresh quote.
       const quotes = container.read(quoteControllerProvider.notifier);
-      void quotes.fetchData(decimalOrZero(quotes.isToTokenAmountIn ? toAmount : fromAmount), { isToTokenAmountIn: quotes.isToTokenAmountIn });
+      void quotes.fetchData(decimalOrZero(quotes.isToTokenAmountIn ? toAmount : fromAmount), {
+        isToTokenAmountIn: quotes.isToTokenAmountIn,
+      });
       return;
     }
     // One swap, one review: the sheet goes with the swap it sent.
     context.pop();
     try {
-      await onSwapFinished(hash, { fromToken: plan.args.fromToken, toToken: plan.args.toToken, fromAmount: plan.args.fromAmount, toAmount: String(reviewToAmount(figures)) });
+      await onSwapFinished(hash, {
+        fromToken: plan.args.fromToken,
+        toToken: plan.args.toToken,
+        fromAmount: plan.args.fromAmount,
+        toAmount: String(reviewToAmount(figures)),
+      });
     } catch (error) {
       onError(error, stackOf(error));
     }
@@ -126,11 +157,27 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
 
   return (
     <div data-testid="swap-review-modal" style={{ padding: '16px 16px 0', color: cssVar('textPrimary') }}>
-      <div style={{ ...textStyleToCss(context.textTheme.displayMedium), textAlign: 'center', marginBottom: 16 }}>{l10n.swap_review_title}</div>
+      <div style={{ ...textStyleToCss(context.textTheme.displayMedium), textAlign: 'center', marginBottom: 16 }}>
+        {l10n.swap_review_title}
+      </div>
       <div style={{ position: 'relative', display: 'flex', gap: 12 }}>
         <SwapTokenTile token={fromToken} amount={fromAmount} isFrom value={fromValue} />
         <SwapTokenTile token={toToken} amount={toAmount} isFrom={false} value={toValue} />
-        <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)', width: 28, height: 28, borderRadius: '50%', backgroundColor: colorToCss(context.colors.primary), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            position: 'absolute',
+            left: '50%',
+            top: '50%',
+            transform: 'translate(-50%, -50%)',
+            width: 28,
+            height: 28,
+            borderRadius: '50%',
+            backgroundColor: colorToCss(context.colors.primary),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ZtGlyph name="forward" size={16} color="#ffffff" />
         </div>
       </div>
@@ -143,7 +190,11 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
         <SwapTextTile label={l10n.swap_estimate_gas} value={plan === null ? '…' : estimatedGasText(swapGasFee(plan.gas), rpc, fiat)} />
       </div>
       {refusal !== null && (
-        <div role="alert" data-testid="swap-review-refusal" style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('error'), marginTop: 8 }}>
+        <div
+          role="alert"
+          data-testid="swap-review-refusal"
+          style={{ ...textStyleToCss(context.textTheme.bodySmall), color: cssVar('error'), marginTop: 8 }}
+        >
           {refusal}
         </div>
       )}

@@ -1,7 +1,18 @@
 import Decimal from 'decimal.js';
 import { useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
-import { colorToCss, cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSelectRpcModal, ZtTextController } from 'zt_kit';
+import {
+  colorToCss,
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtSelectRpcModal,
+  ZtTextController,
+} from 'zt_kit';
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -10,9 +21,18 @@ import { ZtTokenAmountSelector } from '../../send_shared/presentation/zt_token_a
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from '../controllers/can_swap_controller';
 import { maxAmountControllerProvider } from '../controllers/max_amount_controller';
 import { quoteControllerProvider } from '../controllers/quote_controller';
-import { fromAmountControllerProvider, fromTokenPriceControllerProvider, toAmountControllerProvider, toTokenPriceControllerProvider } from '../controllers/swap_amount_controllers';
+import {
+  fromAmountControllerProvider,
+  fromTokenPriceControllerProvider,
+  toAmountControllerProvider,
+  toTokenPriceControllerProvider,
+} from '../controllers/swap_amount_controllers';
 import { swapControllerProvider } from '../controllers/swap_controller';
-import { swapRpcItemControllerProvider, swapWalletItemControllerProvider, ztSwapAllAvailableRpcsControllerProvider } from '../controllers/swap_rpc_controllers';
+import {
+  swapRpcItemControllerProvider,
+  swapWalletItemControllerProvider,
+  ztSwapAllAvailableRpcsControllerProvider,
+} from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { supportedTokenControllerProvider } from '../controllers/supported_tokens_controller';
 import { SwapWalletItemPicker } from './swap_wallet_item_picker';
@@ -85,7 +105,17 @@ function evmWalletItems(): WalletItem[] {
 
 function ReviewIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" fill="none" stroke={cssVar('secondary')} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-label="fact_check">
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={cssVar('secondary')}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-label="fact_check"
+    >
       <rect x="3" y="4" width="18" height="16" rx="2" />
       <path d="M7 9h5M7 13h3M13.5 14l2 2 3.5-4" />
     </svg>
@@ -95,7 +125,17 @@ function ReviewIcon() {
 function SwapArrow({ active }: { readonly active: boolean }) {
   const { colors } = useZtContext();
   return (
-    <svg width={32} height={32} viewBox="0 0 24 24" fill="none" stroke={active ? colorToCss(colors.primary) : cssVar('neutral400')} strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-label="swap_vertical">
+    <svg
+      width={32}
+      height={32}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke={active ? colorToCss(colors.primary) : cssVar('neutral400')}
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-label="swap_vertical"
+    >
       <path d="M8 4v15M4.5 7.5 8 4l3.5 3.5M16 20V5M12.5 16.5 16 20l3.5-3.5" />
     </svg>
   );
@@ -138,7 +178,8 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
   });
 
   const swapController = () => container.read(swapControllerProvider.notifier);
-  const permitCapable = fromToken !== null && (fromToken.isMainToken || container.read(supportedTokenControllerProvider.notifier).isSupportEip2612(fromToken));
+  const permitCapable =
+    fromToken !== null && (fromToken.isMainToken || container.read(supportedTokenControllerProvider.notifier).isSupportEip2612(fromToken));
   const bothChosen = fromToken !== null && toToken !== null;
 
   const onFromChanged = (text: string) => {
@@ -173,20 +214,69 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
   };
 
   const button = mainButtonState(readiness, quote.isLoading, l10n);
-  const icon = button.icon === 'review' ? <ReviewIcon /> : button.icon === 'approve' ? <FaceIdPicture color={cssVar('backgroundPrimary')} /> : undefined;
+  const icon =
+    button.icon === 'review' ? (
+      <ReviewIcon />
+    ) : button.icon === 'approve' ? (
+      <FaceIdPicture color={cssVar('backgroundPrimary')} />
+    ) : undefined;
   const small = context.textTheme.bodySmall;
 
   return (
-    <div data-testid="zt-swap-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '0 16px', boxSizing: 'border-box', color: cssVar('textPrimary') }}>
+    <div
+      data-testid="zt-swap-screen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+        color: cssVar('textPrimary'),
+      }}
+    >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ position: 'relative', textAlign: 'center' }}>
-          <button type="button" aria-label="swap_title" onClick={() => setTooltipOpen(true)} style={{ ...textStyleToCss(context.textTheme.displayMedium), background: 'none', border: 'none', cursor: 'pointer', color: cssVar('textPrimary') }}>
-            {l10n.swap_title} <span data-testid="swap-permit-badge" style={{ ...textStyleToCss(small), fontSize: 11 }}>{permitCapable ? '🟢' : '🔒'}</span>
+          <button
+            type="button"
+            aria-label="swap_title"
+            onClick={() => setTooltipOpen(true)}
+            style={{
+              ...textStyleToCss(context.textTheme.displayMedium),
+              background: 'none',
+              border: 'none',
+              cursor: 'pointer',
+              color: cssVar('textPrimary'),
+            }}
+          >
+            {l10n.swap_title}{' '}
+            <span data-testid="swap-permit-badge" style={{ ...textStyleToCss(small), fontSize: 11 }}>
+              {permitCapable ? '🟢' : '🔒'}
+            </span>
           </button>
           {tooltipOpen && (
             <>
-              <div data-testid="swap-permit-barrier" onClick={() => setTooltipOpen(false)} style={{ position: 'fixed', inset: 0, background: 'transparent', zIndex: 1 }} />
-              <div data-testid="swap-permit-tooltip" style={{ ...textStyleToCss(small), position: 'absolute', top: '100%', left: '50%', transform: 'translateX(-50%)', zIndex: 2, whiteSpace: 'pre-line', textAlign: 'left', padding: 12, borderRadius: 8, backgroundColor: cssVar('backgroundSecondary'), boxShadow: '0 2px 8px rgba(0,0,0,0.15)' }}>
+              <div
+                data-testid="swap-permit-barrier"
+                onClick={() => setTooltipOpen(false)}
+                style={{ position: 'fixed', inset: 0, background: 'transparent', zIndex: 1 }}
+              />
+              <div
+                data-testid="swap-permit-tooltip"
+                style={{
+                  ...textStyleToCss(small),
+                  position: 'absolute',
+                  top: '100%',
+                  left: '50%',
+                  transform: 'translateX(-50%)',
+                  zIndex: 2,
+                  whiteSpace: 'pre-line',
+                  textAlign: 'left',
+                  padding: 12,
+                  borderRadius: 8,
+                  backgroundColor: cssVar('backgroundSecondary'),
+                  boxShadow: '0 2px 8px rgba(0,0,0,0.15)',
+                }}
+              >
                 {withLineBreaks(l10n.swap_permit_desc)}
               </div>
             </>
@@ -213,13 +303,33 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
             type="button"
             aria-label="swap_switch"
             onClick={() => bothChosen && void swapController().switchFromToToken()}
-            style={{ position: 'relative', width: 40, height: 40, borderRadius: '50%', border: `1px solid ${cssVar('divider')}`, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 0, cursor: bothChosen ? 'pointer' : 'default' }}
+            style={{
+              position: 'relative',
+              width: 40,
+              height: 40,
+              borderRadius: '50%',
+              border: `1px solid ${cssVar('divider')}`,
+              backgroundColor: cssVar('backgroundPrimary'),
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              padding: 0,
+              cursor: bothChosen ? 'pointer' : 'default',
+            }}
           >
             <SwapArrow active={bothChosen} />
           </button>
         </div>
         {toToken === null ? (
-          <ZtButton label={l10n.select_token} action={() => onChooseToken(false)} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+          <ZtButton
+            label={l10n.select_token}
+            action={() => onChooseToken(false)}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={false}
+            loading={false}
+            width="100%"
+          />
         ) : (
           <>
             <ZtAmountAndBalance title={l10n.to} asset={toToken} hideBalance />
@@ -242,14 +352,33 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
       </div>
       {toToken !== null && (
         <div aria-label="swap_btn" data-enabled={button.enabled} style={{ marginTop: 16 }}>
-          <ZtButton label={button.text} action={onMainButton} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={!button.enabled} loading={button.spinning} width="100%" height={48} {...(icon ? { prefixIcon: icon } : {})} />
+          <ZtButton
+            label={button.text}
+            action={onMainButton}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={!button.enabled}
+            loading={button.spinning}
+            width="100%"
+            height={48}
+            {...(icon ? { prefixIcon: icon } : {})}
+          />
         </div>
       )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginTop: 12 }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <SwapWalletItemPicker walletItem={pickerItem(walletItem)} candidates={evmWalletItems()} onSelected={(item) => void container.read(swapWalletItemControllerProvider.notifier).update(item)} />
+          <SwapWalletItemPicker
+            walletItem={pickerItem(walletItem)}
+            candidates={evmWalletItems()}
+            onSelected={(item) => void container.read(swapWalletItemControllerProvider.notifier).update(item)}
+          />
         </div>
-        <ZtSelectRpcModal rpc={rpc} rpcTypes={chains.map((chain) => chain.type)} title={l10n.select_network} onSelected={(chain) => void container.read(swapRpcItemControllerProvider.notifier).update(chain)} />
+        <ZtSelectRpcModal
+          rpc={rpc}
+          rpcTypes={chains.map((chain) => chain.type)}
+          title={l10n.select_network}
+          onSelected={(chain) => void container.read(swapRpcItemControllerProvider.notifier).update(chain)}
+        />
       </div>
       <div style={{ height: context.measures.viewInsetBottom, flex: 'none' }} />
     </div>

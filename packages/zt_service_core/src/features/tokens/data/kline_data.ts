@@ -1,4 +1,14 @@
-import { clock, defineEnum, isJsonObject, KLineEntity, WalletConfigProvider, type AssetInfo, type EnumValue, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  clock,
+  defineEnum,
+  isJsonObject,
+  KLineEntity,
+  WalletConfigProvider,
+  type AssetInfo,
+  type EnumValue,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { ZtAPIs } from 'zt_apis';
 
 /** The candle period of a price chart. */
@@ -36,7 +46,13 @@ async function getKlineDataFromHuobi(symbol: string, period: MarketAPIPeriod): P
   if (!inverted) return rows;
   return rows.map((row) => {
     if (!isJsonObject(row)) return row;
-    return { ...row, open: inverseDouble(row.open), high: inverseDouble(row.low), low: inverseDouble(row.high), close: inverseDouble(row.close) };
+    return {
+      ...row,
+      open: inverseDouble(row.open),
+      high: inverseDouble(row.low),
+      low: inverseDouble(row.high),
+      close: inverseDouble(row.close),
+    };
   });
 }
 
@@ -60,7 +76,11 @@ async function getKlineDataFromKucoin(symbol: string): Promise<Json[] | null> {
     if (!Array.isArray(row) || row.length !== KUCOIN_FIELDS.length) throw new Error(`[getKlineData] candle ${index} is not seven texts`);
     const candle: Record<string, Json> = {};
     KUCOIN_FIELDS.forEach((key, i) => {
-      candle[key] = parsedText(row[i], key === 'time' ? (text) => (/^-?\d+$/.test(text.trim()) ? Number(text) : NaN) : (text) => (text.trim() === '' ? NaN : Number(text)), `${index}.${key}`);
+      candle[key] = parsedText(
+        row[i],
+        key === 'time' ? (text) => (/^-?\d+$/.test(text.trim()) ? Number(text) : NaN) : (text) => (text.trim() === '' ? NaN : Number(text)),
+        `${index}.${key}`,
+      );
     });
     return candle;
   });

@@ -12,7 +12,8 @@ const backend = standInBackendSuite();
 let app: SignedInTestApp;
 let service: ZtUserService;
 
-const sentBody = (route: string, index = 0): Record<string, unknown> => JSON.parse(backend.received(route)[index]?.body ?? 'null') as Record<string, unknown>;
+const sentBody = (route: string, index = 0): Record<string, unknown> =>
+  JSON.parse(backend.received(route)[index]?.body ?? 'null') as Record<string, unknown>;
 
 beforeEach(async () => {
   app = await startSignedInApp();
@@ -30,8 +31,16 @@ describe('field updates', () => {
     ['display name', (s) => s.updateUserDisplayName('Ada'), { display_name: 'Ada' }],
     ['spam NFTs hidden', (s) => s.updateHideSpamNFT(true), { hide_spam_nft: true }],
     ['locale', (s) => s.updateLocale('ja-JP'), { locale: 'ja-JP' }],
-    ['name with this device and version', (s) => s.updateUserDisplayNameAndDeviceVersion('Ada'), { display_name: 'Ada', device_identifier: TEST_DEVICE_IDENTIFIER, app_version: '2.26.0(120)' }],
-    ['privacy agreement', (s) => s.setPrivacyPolicyAgreement(1_700_000_000_123, 'pp-2'), { privacy_policy_agreement: { agreement_time: 1_700_000_000_123, agreement_version: 'pp-2' } }],
+    [
+      'name with this device and version',
+      (s) => s.updateUserDisplayNameAndDeviceVersion('Ada'),
+      { display_name: 'Ada', device_identifier: TEST_DEVICE_IDENTIFIER, app_version: '2.26.0(120)' },
+    ],
+    [
+      'privacy agreement',
+      (s) => s.setPrivacyPolicyAgreement(1_700_000_000_123, 'pp-2'),
+      { privacy_policy_agreement: { agreement_time: 1_700_000_000_123, agreement_version: 'pp-2' } },
+    ],
   ])('%s: one PUT "/user/info" with its map', async (_name, update, map) => {
     playAccount(backend);
     await update(service);
@@ -63,7 +72,11 @@ describe('password upload', () => {
     expect(first['password']).toBe(await ZtWalletCore.hashingPassword(password, first['password_salt_frontend'] as string));
     expect(first['vault_data']).toEqual(map);
     expect(first['is_random_password']).toBe(true);
-    const everything = [...backend.log.map((r) => r.body + JSON.stringify(r.headers) + r.query), ...app.logLines, JSON.stringify(app.reporter.exceptions.map(String))];
+    const everything = [
+      ...backend.log.map((r) => r.body + JSON.stringify(r.headers) + r.query),
+      ...app.logLines,
+      JSON.stringify(app.reporter.exceptions.map(String)),
+    ];
     for (const text of everything) expect(text).not.toContain(password);
   });
 
@@ -80,7 +93,9 @@ describe('password upload', () => {
       const vault = ZtWalletCore.vaultData!;
       const { generateHashingKey, HashMethod, encryptDataAes, hexKeyToBytes } = await import('zt_wallet_core');
       const oldKey = await generateHashingKey(password, vault.encryptSalt, HashMethod.argon2id, 'codeUnits');
-      await ZtWalletCore.setVaultData(vault.copyWith({ encryptedAccountPrivateKey: await encryptDataAes(hexKeyToBytes(vault.accountPrivateKey), oldKey) }));
+      await ZtWalletCore.setVaultData(
+        vault.copyWith({ encryptedAccountPrivateKey: await encryptDataAes(hexKeyToBytes(vault.accountPrivateKey), oldKey) }),
+      );
     }
     const locked = ZtWalletCore.vaultData!.copyWith({ accountPrivateKey: '', accountUnlockKey: '' });
     await ZtWalletCore.setVaultData(locked);
@@ -122,8 +137,23 @@ describe('push tokens', () => {
     { timestamp: 2, token: 'b' },
   ];
   it.each<[string, (s: ZtUserService) => Promise<void>, { timestamp: number | 'now'; token: string }[]]>([
-    ['a new token is appended', (s) => s.updateFCMTokens('c'), [{ timestamp: 1, token: 'a' }, { timestamp: 2, token: 'b' }, { timestamp: 'now', token: 'c' }]],
-    ['a present token keeps its place with a new time', (s) => s.updateFCMTokens('a'), [{ timestamp: 'now', token: 'a' }, { timestamp: 2, token: 'b' }]],
+    [
+      'a new token is appended',
+      (s) => s.updateFCMTokens('c'),
+      [
+        { timestamp: 1, token: 'a' },
+        { timestamp: 2, token: 'b' },
+        { timestamp: 'now', token: 'c' },
+      ],
+    ],
+    [
+      'a present token keeps its place with a new time',
+      (s) => s.updateFCMTokens('a'),
+      [
+        { timestamp: 'now', token: 'a' },
+        { timestamp: 2, token: 'b' },
+      ],
+    ],
     ['a deleted token is removed', (s) => s.deleteFCMToken('a'), [{ timestamp: 2, token: 'b' }]],
     ['deleting an absent token sends the list unchanged', (s) => s.deleteFCMToken('z'), existing],
   ])('%s', async (_name, change, expected) => {
@@ -160,7 +190,14 @@ describe('reads', () => {
     const dapp = (title: string) => ({ title, desc: '', image_url: '', asset_path: '', site_url: `https://${title}.test` });
     backend.script('GET /user/organizations', {
       status: 200,
-      body: { code: 0, data: [{ name: 'Games', decentralized_apps: [dapp('g1')] }, { name: 'DeFi', decentralized_apps: [dapp('d1')] }, { name: 'Games', decentralized_apps: [dapp('g2'), dapp('g3')] }] },
+      body: {
+        code: 0,
+        data: [
+          { name: 'Games', decentralized_apps: [dapp('g1')] },
+          { name: 'DeFi', decentralized_apps: [dapp('d1')] },
+          { name: 'Games', decentralized_apps: [dapp('g2'), dapp('g3')] },
+        ],
+      },
     });
     const list = await service.getRemoteDappList();
     expect([...list.entries()].map(([name, items]) => [name, items.map((i) => i.title)])).toEqual([
@@ -171,7 +208,11 @@ describe('reads', () => {
   });
 
   it.each<[string, Record<string, string>, { encryptedMnemonic: string; salt: string } | null]>([
-    ['both', { [V1_USER_ENCRYPTED_MNEMONIC_KEY]: 'bW5lbW9uaWM=', [V1_USER_BACKUP_SALT_KEY]: '0a0b' }, { encryptedMnemonic: 'bW5lbW9uaWM=', salt: '0a0b' }],
+    [
+      'both',
+      { [V1_USER_ENCRYPTED_MNEMONIC_KEY]: 'bW5lbW9uaWM=', [V1_USER_BACKUP_SALT_KEY]: '0a0b' },
+      { encryptedMnemonic: 'bW5lbW9uaWM=', salt: '0a0b' },
+    ],
     ['only the phrase', { [V1_USER_ENCRYPTED_MNEMONIC_KEY]: 'bW5lbW9uaWM=' }, null],
     ['only the salt', { [V1_USER_BACKUP_SALT_KEY]: '0a0b' }, null],
     ['neither', {}, null],

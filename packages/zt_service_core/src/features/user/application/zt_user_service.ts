@@ -1,4 +1,10 @@
-import { userRepositoryProvider, type ZtRetrieveMnemonicResponse, type ZtUserDataExistResponse, type ZtUserRepositoryInterface, type ZtVaultDataResponse } from 'zt_apis';
+import {
+  userRepositoryProvider,
+  type ZtRetrieveMnemonicResponse,
+  type ZtUserDataExistResponse,
+  type ZtUserRepositoryInterface,
+  type ZtVaultDataResponse,
+} from 'zt_apis';
 import {
   clock,
   FcmTokenModel,
@@ -10,7 +16,15 @@ import {
   type ZtUser,
   type ZtUserProfile,
 } from 'zt_platform_interface';
-import { deviceIdSourceProvider, getDeviceId, provider, SecureStorageExt, secureStorageProvider, type ProviderContainer, type SecureStorage } from 'zt_tools';
+import {
+  deviceIdSourceProvider,
+  getDeviceId,
+  provider,
+  SecureStorageExt,
+  secureStorageProvider,
+  type ProviderContainer,
+  type SecureStorage,
+} from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { generateRandomUuid } from '../../../utils/string_utils';
@@ -156,7 +170,9 @@ export class ZtUserService {
 
   /** `time`: milliseconds since 1970. */
   setPrivacyPolicyAgreement(time: number, version: string): Promise<void> {
-    return reported('setPrivacyPolicyAgreement', () => this.updateUserData({ privacy_policy_agreement: { agreement_time: time, agreement_version: version } }));
+    return reported('setPrivacyPolicyAgreement', () =>
+      this.updateUserData({ privacy_policy_agreement: { agreement_time: time, agreement_version: version } }),
+    );
   }
 
   // ---- composites ----
@@ -235,7 +251,12 @@ export class ZtUserService {
   getRemoteDappList(): Promise<Map<string, ZtExplorerRecommendItem[]>> {
     return reported('getRemoteDappList', async () => {
       const answer = await this.repository.getRemoteDappList();
-      return new Map(answer.data.map((organization) => [organization.name, organization.dappList.map((item) => ZtExplorerRecommendItem.fromRemote(item))]));
+      return new Map(
+        answer.data.map((organization) => [
+          organization.name,
+          organization.dappList.map((item) => ZtExplorerRecommendItem.fromRemote(item)),
+        ]),
+      );
     });
   }
 
@@ -257,4 +278,7 @@ export class ZtUserService {
 }
 
 // The container, not the element's ref: an auto-disposed ref cannot be read after an await.
-export const ztUserServiceProvider = provider((ref) => new ZtUserService(ref.container), { name: 'ztUserServiceProvider', autoDispose: true });
+export const ztUserServiceProvider = provider((ref) => new ZtUserService(ref.container), {
+  name: 'ztUserServiceProvider',
+  autoDispose: true,
+});

@@ -35,7 +35,9 @@ describe('ZtUserAccountState', () => {
     expect(Object.keys(value.toJson())).toEqual(['user', 'has_share_key', 'login_method']);
     expect(ZtUserAccountState.fromJson(JSON.parse(JSON.stringify(value.toJson())))).toEqual(value);
     expect(ZtUserAccountState.fromJson(value.toJson()).equals(value)).toBe(true);
-    expect(String(value)).toMatch(/^ZtUserAccountState\(user: ZtUser\(uid: u-1, .*\), hasShareKey: true, loginMethod: ZtLoginMethod\.google\)$/);
+    expect(String(value)).toMatch(
+      /^ZtUserAccountState\(user: ZtUser\(uid: u-1, .*\), hasShareKey: true, loginMethod: ZtLoginMethod\.google\)$/,
+    );
   });
 
   it.each<[string, Record<string, unknown>, ZtUserAccountState]>([
@@ -77,7 +79,9 @@ describe('ZtUserAccountStateController', () => {
     await controller().updateUser(ada);
     const before = state();
     await storage.write(USER_ACCOUNT_STATE_KEY, text);
-    const error = await controller().fetchStorageState().catch((e: unknown) => e);
+    const error = await controller()
+      .fetchStorageState()
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(Error);
     expect(String(error)).not.toContain('ada@example.test');
     expect(state()).toBe(before);

@@ -47,4 +47,6 @@ export class ZtUserAccountStateController extends Notifier<ZtUserAccountState> {
   }
 }
 
-export const ztUserAccountStateControllerProvider = notifierProvider(() => new ZtUserAccountStateController(), { name: 'ztUserAccountStateControllerProvider' });
+export const ztUserAccountStateControllerProvider = notifierProvider(() => new ZtUserAccountStateController(), {
+  name: 'ztUserAccountStateControllerProvider',
+});

@@ -18,7 +18,10 @@ describe('ZtKYCVerificationStateExtension', () => {
       theme.error,
       theme.errorLighter,
       'Retry verification',
-      ['Your identity verification did not pass. Please re-verify your identity before buying cryptocurrency. 🥲', 'The procedure usually takes 3 minutes to 3 working days.'],
+      [
+        'Your identity verification did not pass. Please re-verify your identity before buying cryptocurrency. 🥲',
+        'The procedure usually takes 3 minutes to 3 working days.',
+      ],
     ],
     [
       ZtKYCVerificationState.pending,
@@ -37,10 +40,18 @@ describe('ZtKYCVerificationStateExtension', () => {
       theme.neutral700,
       theme.neutral100,
       'Verify now',
-      ['You must complete identity verification before purchasing cryptocurrency.', 'The procedure usually takes 3 minutes to 3 working days.'],
+      [
+        'You must complete identity verification before purchasing cryptocurrency.',
+        'The procedure usually takes 3 minutes to 3 working days.',
+      ],
     ],
   ])('%s', (state, name, text, background, callToAction, [title, description]) => {
-    expect([Kyc.i18nName(state), Kyc.textColor(state, context), Kyc.bgColor(state, context), Kyc.getCallToActionName(state)]).toEqual([name, text, background, callToAction]);
+    expect([Kyc.i18nName(state), Kyc.textColor(state, context), Kyc.bgColor(state, context), Kyc.getCallToActionName(state)]).toEqual([
+      name,
+      text,
+      background,
+      callToAction,
+    ]);
     expect([Kyc.getPurchaseCryptoTitle(state), Kyc.getPurchaseCryptoDescription(state)]).toEqual([title, description]);
   });
 

@@ -15,7 +15,12 @@ interface KycPresentation {
 }
 
 const PRESENTATION: Readonly<Record<ZtKYCVerificationState['name'], KycPresentation>> = {
-  verified: { name: 'kyc_verification_status_verified', text: 'success', background: 'successLighter', callToAction: 'kyc_call_to_action_verified' },
+  verified: {
+    name: 'kyc_verification_status_verified',
+    text: 'success',
+    background: 'successLighter',
+    callToAction: 'kyc_call_to_action_verified',
+  },
   review: { name: 'kyc_verification_status_pending', text: 'primary', background: 'primaryLighter' },
   rejected: {
     name: 'kyc_verification_status_rejected',
@@ -49,8 +54,10 @@ const role = (context: Pick<ZtViewContext, 'themeExtension'>, name: ColorRole): 
 /** How the identity-verification state is named, coloured and called to action. */
 export const ZtKYCVerificationStateExtension = {
   i18nName: (state: ZtKYCVerificationState): string => text(PRESENTATION[state.name].name),
-  textColor: (state: ZtKYCVerificationState, context: Pick<ZtViewContext, 'themeExtension'>): ZtColor => role(context, PRESENTATION[state.name].text),
-  bgColor: (state: ZtKYCVerificationState, context: Pick<ZtViewContext, 'themeExtension'>): ZtColor => role(context, PRESENTATION[state.name].background),
+  textColor: (state: ZtKYCVerificationState, context: Pick<ZtViewContext, 'themeExtension'>): ZtColor =>
+    role(context, PRESENTATION[state.name].text),
+  bgColor: (state: ZtKYCVerificationState, context: Pick<ZtViewContext, 'themeExtension'>): ZtColor =>
+    role(context, PRESENTATION[state.name].background),
   getCallToActionName: (state: ZtKYCVerificationState): string => text(PRESENTATION[state.name].callToAction),
   getPurchaseCryptoTitle: (state: ZtKYCVerificationState): string => text(PRESENTATION[state.name].purchaseTitle),
   getPurchaseCryptoDescription: (state: ZtKYCVerificationState): string => text(PRESENTATION[state.name].purchaseDescription),

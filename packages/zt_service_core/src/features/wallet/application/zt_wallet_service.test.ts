@@ -47,18 +47,59 @@ afterEach(() => {
   stopTestApp();
 });
 
-describe('a changing operation: the backend\'s copy, the change, the upload', () => {
-  const standaloneEvm = () => items().find((i) => i.walletPath.path[0] !== WalletPathType.group && i.address?.toLowerCase().startsWith('0xf39f'))!;
+describe("a changing operation: the backend's copy, the change, the upload", () => {
+  const standaloneEvm = () =>
+    items().find((i) => i.walletPath.path[0] !== WalletPathType.group && i.address?.toLowerCase().startsWith('0xf39f'))!;
   it.each<[string, (s: ZtWalletService) => Promise<unknown>, (lines: string[]) => void]>([
-    ['a watched address', (s) => s.addObserverWalletByAddress(WATCHED, EthRpc.instance), (t) => expect(t.some((l) => l.includes(WATCHED))).toBe(true)],
-    ['wallets added to a group', (s) => s.addWalletsToWalletGroup(0, EthRpc.instance, { numberOfWallets: 2 }), (t) => expect(t.filter((l) => l.startsWith('group-0-evm-')).length).toBe(3)],
-    ['a wallet added from a group item', (s) => s.addWalletsToWalletGroupFromWalletItem(groupItem(), BtcRpc.instance), (t) => expect(t.filter((l) => l.startsWith('group-0-btc-')).length).toBe(2)],
-    ['a new group', (s) => s.createGroupAndAddWallets(TronRpc.instance), (t) => expect(t.some((l) => l.startsWith('group-1-tron-0'))).toBe(true)],
-    ['a phrase imported at two indexes', (s) => s.importWalletViaSeedPhrase(SECOND_PHRASE, EthRpc.instance, [0, 2]), (t) => expect(t.filter((l) => l.startsWith('group-1-evm-')).length).toBe(2)],
-    ['a renamed key', (s) => s.updateWalletByWalletItem(standaloneEvm(), false, { displayName: 'Hot key' }), (t) => expect(t.some((l) => l.endsWith('|Hot key'))).toBe(true)],
-    ['a payment wallet', (s) => s.updatePaymentWallet(EthRpc.instance, standaloneEvm().walletPath), () => expect(manager().walletState.defaultReceiveWallets.get(RpcType.ethereum)?.address.toLowerCase()).toMatch(/^0xf39f/)],
-    ['a removed key', (s) => s.removeWallet(EvmWallet, standaloneEvm().address!), (t) => expect(t.some((l) => l.toLowerCase().includes('0xf39f'))).toBe(false)],
-    ['a wallet removed from its group', (s) => s.removeWalletInWalletGroup(groupItem().address ?? items().find((i) => i.walletPath.toString().startsWith('group-0-evm-0'))!.address!, EthRpc.instance), (t) => expect(t.some((l) => l.startsWith('group-0-evm-0'))).toBe(false)],
+    [
+      'a watched address',
+      (s) => s.addObserverWalletByAddress(WATCHED, EthRpc.instance),
+      (t) => expect(t.some((l) => l.includes(WATCHED))).toBe(true),
+    ],
+    [
+      'wallets added to a group',
+      (s) => s.addWalletsToWalletGroup(0, EthRpc.instance, { numberOfWallets: 2 }),
+      (t) => expect(t.filter((l) => l.startsWith('group-0-evm-')).length).toBe(3),
+    ],
+    [
+      'a wallet added from a group item',
+      (s) => s.addWalletsToWalletGroupFromWalletItem(groupItem(), BtcRpc.instance),
+      (t) => expect(t.filter((l) => l.startsWith('group-0-btc-')).length).toBe(2),
+    ],
+    [
+      'a new group',
+      (s) => s.createGroupAndAddWallets(TronRpc.instance),
+      (t) => expect(t.some((l) => l.startsWith('group-1-tron-0'))).toBe(true),
+    ],
+    [
+      'a phrase imported at two indexes',
+      (s) => s.importWalletViaSeedPhrase(SECOND_PHRASE, EthRpc.instance, [0, 2]),
+      (t) => expect(t.filter((l) => l.startsWith('group-1-evm-')).length).toBe(2),
+    ],
+    [
+      'a renamed key',
+      (s) => s.updateWalletByWalletItem(standaloneEvm(), false, { displayName: 'Hot key' }),
+      (t) => expect(t.some((l) => l.endsWith('|Hot key'))).toBe(true),
+    ],
+    [
+      'a payment wallet',
+      (s) => s.updatePaymentWallet(EthRpc.instance, standaloneEvm().walletPath),
+      () => expect(manager().walletState.defaultReceiveWallets.get(RpcType.ethereum)?.address.toLowerCase()).toMatch(/^0xf39f/),
+    ],
+    [
+      'a removed key',
+      (s) => s.removeWallet(EvmWallet, standaloneEvm().address!),
+      (t) => expect(t.some((l) => l.toLowerCase().includes('0xf39f'))).toBe(false),
+    ],
+    [
+      'a wallet removed from its group',
+      (s) =>
+        s.removeWalletInWalletGroup(
+          groupItem().address ?? items().find((i) => i.walletPath.toString().startsWith('group-0-evm-0'))!.address!,
+          EthRpc.instance,
+        ),
+      (t) => expect(t.some((l) => l.startsWith('group-0-evm-0'))).toBe(false),
+    ],
   ])('%s', async (_name, change, check) => {
     await deviceAndBackend();
     await change(service);
@@ -72,7 +113,7 @@ describe('a changing operation: the backend\'s copy, the change, the upload', ()
     expect(tree()).toEqual(after);
   });
 
-  it('with no wallet data on the backend, keeps the device\'s tree and uploads it', async () => {
+  it("with no wallet data on the backend, keeps the device's tree and uploads it", async () => {
     await manager().addWalletGroup(TEST_PHRASE);
     const stand = playAccount(backend, { walletData: {} });
     await service.addWalletsToWalletGroup(0, EthRpc.instance);
@@ -96,7 +137,7 @@ describe('a changing operation: the backend\'s copy, the change, the upload', ()
     expect(routes()).toEqual(['GET /user/wallets/all']);
   });
 
-  it('a backend document that cannot be applied leaves the device\'s tree as it was', async () => {
+  it("a backend document that cannot be applied leaves the device's tree as it was", async () => {
     await manager().addWalletGroup(TEST_PHRASE);
     const before = tree();
     playAccount(backend, { walletData: { wallet_groups: [] } });
@@ -105,7 +146,7 @@ describe('a changing operation: the backend\'s copy, the change, the upload', ()
   });
 });
 
-describe('the start\'s recovery', () => {
+describe("the start's recovery", () => {
   beforeEach(async () => {
     await deviceAndBackend();
     await ZtWalletCore.setVaultData(ZtWalletCore.vaultData!);
@@ -113,13 +154,13 @@ describe('the start\'s recovery', () => {
     backend.log.length = 0;
   });
 
-  it('opens the device\'s tree, applies the backend\'s copy asked meanwhile, then uploads', async () => {
+  it("opens the device's tree, applies the backend's copy asked meanwhile, then uploads", async () => {
     await service.recoverExistingCoreData();
     expect(routes()).toEqual(['GET /user/wallets/all', 'PUT /user/wallets/all']);
     expect(groupItem().title).toBe('Backend name');
   });
 
-  it('a refused copy fails the recovery with the device\'s tree kept, and nothing uploaded', async () => {
+  it("a refused copy fails the recovery with the device's tree kept, and nothing uploaded", async () => {
     backend.script('GET /user/wallets/all', refusal);
     await expect(service.recoverExistingCoreData()).rejects.toThrow('store down');
     expect(groupItem().title).toBe('Device name');
@@ -135,7 +176,7 @@ describe('the start in two steps', () => {
     backend.log.length = 0;
   });
 
-  it('the device\'s tree first; the backend\'s copy once told; a change meanwhile waits and is kept; so does a logout\'s wait', async () => {
+  it("the device's tree first; the backend's copy once told; a change meanwhile waits and is kept; so does a logout's wait", async () => {
     let go: () => void = () => undefined;
     const { synced } = await service.openExistingCoreData(new Promise<void>((resolve) => (go = resolve)));
     // The home paints from this.
@@ -273,7 +314,7 @@ describe('first groups and restores', () => {
     expect(SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)).toBe(true);
   });
 
-  it('restores from the backend\'s copy, and refuses an empty one', async () => {
+  it("restores from the backend's copy, and refuses an empty one", async () => {
     await manager().addWalletGroup(TEST_PHRASE);
     const saved = await ZtWalletCore.getEncryptedWalletData();
     manager().walletState = (await import('zt_wallet_core')).WalletState.initial();

@@ -2,7 +2,15 @@ import { base64 } from '@scure/base';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { ArgumentError, type JsonObject, type Rpc, type WalletPath } from 'zt_platform_interface';
 import { provider, SpUtil } from 'zt_tools';
-import { decodeRemoteEncryptedData, generateAccountKeyPair, WalletState, ZtWalletCore, type WalletItem, type WalletKind, type WalletManager } from 'zt_wallet_core';
+import {
+  decodeRemoteEncryptedData,
+  generateAccountKeyPair,
+  WalletState,
+  ZtWalletCore,
+  type WalletItem,
+  type WalletKind,
+  type WalletManager,
+} from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { ztCapture, ztCaptureAndRethrow } from '../../../utils/zt_captures';
 import { ztUserServiceProvider, type ZtUserService } from '../../user/application/zt_user_service';
@@ -23,8 +31,10 @@ export function whenStartSyncSettled(): Promise<void> {
   return (startSync ?? Promise.resolve()).catch(() => undefined);
 }
 
-const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> => ztCaptureAndRethrow(`ZtWalletService.${operation}`, () => whenStartSyncSettled().then(run));
-const logEvent = (name: string, parameters: Readonly<Record<string, unknown>> = {}): Promise<void> => ZtServiceCore.analytics?.logEvent(name, { parameters }) ?? Promise.resolve();
+const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> =>
+  ztCaptureAndRethrow(`ZtWalletService.${operation}`, () => whenStartSyncSettled().then(run));
+const logEvent = (name: string, parameters: Readonly<Record<string, unknown>> = {}): Promise<void> =>
+  ZtServiceCore.analytics?.logEvent(name, { parameters }) ?? Promise.resolve();
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /** The wallet core matches removals by address, phrase or key: an empty key would match every watch-only wallet, or every group once secrets are wiped. */
@@ -88,16 +98,32 @@ export class ZtWalletService {
   }
 
   removeWalletInWalletGroup(address: string, rpc: Rpc): Promise<void> {
-    return this.change('removeWalletInWalletGroup', () => this.manager.removeWalletInWalletGroup(address, rpc), () => requireKey('removeWalletInWalletGroup', address));
+    return this.change(
+      'removeWalletInWalletGroup',
+      () => this.manager.removeWalletInWalletGroup(address, rpc),
+      () => requireKey('removeWalletInWalletGroup', address),
+    );
   }
 
   removeWallet(kind: WalletKind, key: string): Promise<void> {
-    return this.change('removeWallet', () => this.manager.removeWallet(kind, key), () => requireKey('removeWallet', key));
+    return this.change(
+      'removeWallet',
+      () => this.manager.removeWallet(kind, key),
+      () => requireKey('removeWallet', key),
+    );
   }
 
-  updateWalletByWalletItem(walletItem: WalletItem, isFromWalletGroup: boolean, options: { readonly displayName?: string; readonly iconUrl?: string } = {}): Promise<void> {
+  updateWalletByWalletItem(
+    walletItem: WalletItem,
+    isFromWalletGroup: boolean,
+    options: { readonly displayName?: string; readonly iconUrl?: string } = {},
+  ): Promise<void> {
     return this.change('updateWalletByWalletItem', () =>
-      this.manager.updateWalletByWalletItem(walletItem, { displayName: options.displayName ?? null, iconUrl: options.iconUrl ?? null, isFromWalletGroup }),
+      this.manager.updateWalletByWalletItem(walletItem, {
+        displayName: options.displayName ?? null,
+        iconUrl: options.iconUrl ?? null,
+        isFromWalletGroup,
+      }),
     );
   }
 
@@ -117,14 +143,25 @@ export class ZtWalletService {
     return this.change('addEvmWalletByPrivateKey', () => this.manager.addEvmWalletByPrivateKey(privateKey));
   }
 
-  addWalletsToWalletGroup(walletGroupIndex: number, rpc: Rpc, options: { readonly addressIndex?: number; readonly numberOfWallets?: number } = {}): Promise<void> {
+  addWalletsToWalletGroup(
+    walletGroupIndex: number,
+    rpc: Rpc,
+    options: { readonly addressIndex?: number; readonly numberOfWallets?: number } = {},
+  ): Promise<void> {
     return this.change('addWalletsToWalletGroup', () =>
-      this.manager.addWalletsToWalletGroup(walletGroupIndex, rpc, { addressStartIndex: options.addressIndex ?? null, numberOfWallets: options.numberOfWallets ?? 1 }),
+      this.manager.addWalletsToWalletGroup(walletGroupIndex, rpc, {
+        addressStartIndex: options.addressIndex ?? null,
+        numberOfWallets: options.numberOfWallets ?? 1,
+      }),
     );
   }
 
   /** The group is found in the device's tree as it is before the sync; none gives -1, which the wallet core refuses. */
-  addWalletsToWalletGroupFromWalletItem(walletItem: WalletItem, rpc: Rpc, options: { readonly numberOfWallets?: number } = {}): Promise<void> {
+  addWalletsToWalletGroupFromWalletItem(
+    walletItem: WalletItem,
+    rpc: Rpc,
+    options: { readonly numberOfWallets?: number } = {},
+  ): Promise<void> {
     return reported('addWalletsToWalletGroupFromWalletItem', () => {
       const phrase = walletItem.privateKey;
       const index = this.manager.walletState.walletGroups.findIndex((group) => group.seedPhrase === phrase);
@@ -209,9 +246,11 @@ export class ZtWalletService {
         await this.sync(false, asked);
         await this.upload(false);
       });
-      const tracked: Promise<void> = synced.catch(() => undefined).finally(() => {
-        if (startSync === tracked) startSync = null;
-      });
+      const tracked: Promise<void> = synced
+        .catch(() => undefined)
+        .finally(() => {
+          if (startSync === tracked) startSync = null;
+        });
       startSync = tracked;
       // In a box: an async function's promise would otherwise wait for this one.
       return { synced };
@@ -233,11 +272,17 @@ export class ZtWalletService {
     return reported('restoreGeneratedWallet', async () => {
       const pair = await generateAccountKeyPair();
       const answer = await this.userService.retrieveAndDeleteMnemonic(base64.encode(pair.publicKey));
-      const phrase = await decodeRemoteEncryptedData(bytesToHex(pair.privateKey), bytesToHex(base64.decode(answer.publicKey)), answer.encryptedMnemonic);
+      const phrase = await decodeRemoteEncryptedData(
+        bytesToHex(pair.privateKey),
+        bytesToHex(base64.decode(answer.publicKey)),
+        answer.encryptedMnemonic,
+      );
       await this.initWalletGroupFromMnemonic(phrase, { removeRetrieveMnemonic: true });
     });
   }
 }
 
-export const ztWalletServiceProvider = provider((ref) => new ZtWalletService(ref.read(ztUserServiceProvider)), { name: 'ztWalletServiceProvider', autoDispose: true });
-
+export const ztWalletServiceProvider = provider((ref) => new ZtWalletService(ref.read(ztUserServiceProvider)), {
+  name: 'ztWalletServiceProvider',
+  autoDispose: true,
+});

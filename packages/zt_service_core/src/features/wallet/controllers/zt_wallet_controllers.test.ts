@@ -47,7 +47,12 @@ describe('add and remove actions', () => {
     await settle();
     const state = app.container.read(ztAddWalletToGroupControllerProvider);
     expect(state.value?.walletPath.toString()).toBe(groupItem().walletPath.toString());
-    expect(analytics.events).toEqual([{ name: 'app_add_wallet_in_group', parameters: { wallet_path: groupItem().walletPath.toString(), is_evm: 'true', number_of_wallets: 1 } }]);
+    expect(analytics.events).toEqual([
+      {
+        name: 'app_add_wallet_in_group',
+        parameters: { wallet_path: groupItem().walletPath.toString(), is_evm: 'true', number_of_wallets: 1 },
+      },
+    ]);
     // The refresh is not awaited: under load its request lands later than a short pause.
     await expect.poll(() => backend.received('GET /balances').length, { timeout: 5000 }).toBe(1);
   });
@@ -67,7 +72,11 @@ describe('add and remove actions', () => {
     const before = ZtWalletCore.walletManager.walletState.getAllWalletItems().flat().length;
     app.container.listen(ztRemoveWalletControllerProvider, () => undefined);
     // The wallet core would match it against every wallet without a key: the watched one.
-    const itemWithoutAddress = new WalletItem({ title: 'no address', walletPath: new WalletPath([WalletPathType.single, 0], { rpc: EthRpc.instance }), numWallets: 1 });
+    const itemWithoutAddress = new WalletItem({
+      title: 'no address',
+      walletPath: new WalletPath([WalletPathType.single, 0], { rpc: EthRpc.instance }),
+      numWallets: 1,
+    });
     await app.container.read(ztRemoveWalletControllerProvider.notifier).removeSingleWallet(itemWithoutAddress);
     expect(app.container.read(ztRemoveWalletControllerProvider).hasError).toBe(true);
     expect(ZtWalletCore.walletManager.walletState.getAllWalletItems().flat().length).toBe(before);
@@ -84,8 +93,11 @@ describe('counting against the limit', () => {
     ZtWalletCore.supportedRpc = chains;
     const group = ZtWalletCore.walletManager.walletState.walletGroups[0]!;
     const supported = (rpc: Rpc) => chains.includes(rpc);
-    const expected = (chains.some((rpc) => Rpc.evmChains.includes(rpc)) ? group.evmWallets.length : 0) +
-      (supported(BtcRpc.instance) ? group.btcWallets.length : 0) + (supported(SolRpc.instance) ? group.solanaWallets.length : 0) + (supported(TronRpc.instance) ? group.tronWallets.length : 0);
+    const expected =
+      (chains.some((rpc) => Rpc.evmChains.includes(rpc)) ? group.evmWallets.length : 0) +
+      (supported(BtcRpc.instance) ? group.btcWallets.length : 0) +
+      (supported(SolRpc.instance) ? group.solanaWallets.length : 0) +
+      (supported(TronRpc.instance) ? group.tronWallets.length : 0);
     expect(app.container.read(ztNumOfWalletsProvider)).toBe(expected);
   });
 
@@ -95,12 +107,22 @@ describe('counting against the limit', () => {
     [-1, true, -1],
   ])('with %i wallets spare of the limit', async (spare, reached, remaining) => {
     const counted = app.container.read(ztNumOfWalletsProvider);
-    await WalletConfigProvider.init(WalletConfigProvider.flavor.appFlavor, WalletConfigProvider.appName, 'com.duzoduva.walletapp', '1', 'duzoduva', {
-      remoteWalletConfigData: JSON.stringify({ maxWallet: counted + spare }),
-      remoteFlavorData: JSON.stringify({ apiEndpointDev: backend.baseUrl }),
-      remoteThemeData: '{}',
-    });
-    expect([app.container.read(ztReachedMaxWalletLimitProvider), app.container.read(ztAddWalletNumOfRemainingProvider)]).toEqual([reached, remaining]);
+    await WalletConfigProvider.init(
+      WalletConfigProvider.flavor.appFlavor,
+      WalletConfigProvider.appName,
+      'com.duzoduva.walletapp',
+      '1',
+      'duzoduva',
+      {
+        remoteWalletConfigData: JSON.stringify({ maxWallet: counted + spare }),
+        remoteFlavorData: JSON.stringify({ apiEndpointDev: backend.baseUrl }),
+        remoteThemeData: '{}',
+      },
+    );
+    expect([app.container.read(ztReachedMaxWalletLimitProvider), app.container.read(ztAddWalletNumOfRemainingProvider)]).toEqual([
+      reached,
+      remaining,
+    ]);
   });
 
   it.each<[string, number]>([

@@ -26,11 +26,16 @@ abstract class ZtWalletActionController extends AsyncNotifier<WalletItem | null>
       try {
         const item = await work();
         // Read now: the fetch controller is disposed once nothing watches it. It merges before it sets its own state.
-        void this.ref.read(ztFetchWalletBalancesControllerProvider.notifier).fetchAllWalletBalances().catch(() => undefined);
+        void this.ref
+          .read(ztFetchWalletBalancesControllerProvider.notifier)
+          .fetchAllWalletBalances()
+          .catch(() => undefined);
         return item;
       } catch (error) {
         if (debugLine !== undefined) logger.info(`${debugLine}${String(error)}`);
-        ztCapture(error, error instanceof Error ? error.stack : undefined, { caller: { functionName: `${this.constructor.name}.${action}` } });
+        ztCapture(error, error instanceof Error ? error.stack : undefined, {
+          caller: { functionName: `${this.constructor.name}.${action}` },
+        });
         throw error;
       }
     });
@@ -38,7 +43,9 @@ abstract class ZtWalletActionController extends AsyncNotifier<WalletItem | null>
 }
 
 const addEvent = async (name: string, item: WalletItem, rpc: Rpc, count: number): Promise<void> => {
-  await ZtServiceCore.analytics?.logEvent(name, { parameters: { wallet_path: item.walletPath.toString(), is_evm: String(RpcExt.isEvm(rpc)), number_of_wallets: count } });
+  await ZtServiceCore.analytics?.logEvent(name, {
+    parameters: { wallet_path: item.walletPath.toString(), is_evm: String(RpcExt.isEvm(rpc)), number_of_wallets: count },
+  });
 };
 
 async function newGroup(service: ZtWalletService, rpc: Rpc, count: number): Promise<WalletItem> {
@@ -76,29 +83,56 @@ export class ZtAddMultipleWalletsToGroupController extends ZtWalletActionControl
 export class ZtRemoveWalletController extends ZtWalletActionController {
   removeSingleWallet(item: WalletItem): Promise<void> {
     const kind = item.walletPath.path.includes(WalletPathType.evm) ? EvmWallet : Wallet;
-    return this.run('removeSingleWallet', async () => (await this.walletService.removeWallet(kind, item.address ?? ''), item), '[removeSingleWallet] error: ');
+    return this.run(
+      'removeSingleWallet',
+      async () => (await this.walletService.removeWallet(kind, item.address ?? ''), item),
+      '[removeSingleWallet] error: ',
+    );
   }
 }
 
 export class ZtRemoveWalletFromGroupController extends ZtWalletActionController {
   removeWalletFromGroup(item: WalletItem): Promise<void> {
     const rpc = item.walletPath.rpc ?? WalletConfigProvider.config.defaultEvmRpc;
-    return this.run('removeWalletFromGroup', async () => (await this.walletService.removeWalletInWalletGroup(item.address ?? '', rpc), item), '[removeWalletFromGroup] error: ');
+    return this.run(
+      'removeWalletFromGroup',
+      async () => (await this.walletService.removeWalletInWalletGroup(item.address ?? '', rpc), item),
+      '[removeWalletFromGroup] error: ',
+    );
   }
 }
 
 export class ZtRemoveWalletGroupController extends ZtWalletActionController {
   removeWalletGroup(group: WalletItem): Promise<void> {
-    return this.run('removeWalletGroup', async () => (await this.walletService.removeWallet(WalletGroup, group.privateKeyForDisplay), group), '[removeWalletGroup] error: ');
+    return this.run(
+      'removeWalletGroup',
+      async () => (await this.walletService.removeWallet(WalletGroup, group.privateKeyForDisplay), group),
+      '[removeWalletGroup] error: ',
+    );
   }
 }
 
 const auto = (name: string) => ({ name, autoDispose: true });
-export const ztAddWalletToGroupControllerProvider = asyncNotifierProvider(() => new ZtAddWalletToGroupController(), auto('ztAddWalletToGroupControllerProvider'));
-export const ztAddMultipleWalletsToGroupControllerProvider = asyncNotifierProvider(() => new ZtAddMultipleWalletsToGroupController(), auto('ztAddMultipleWalletsToGroupControllerProvider'));
-export const ztRemoveWalletControllerProvider = asyncNotifierProvider(() => new ZtRemoveWalletController(), auto('ztRemoveWalletControllerProvider'));
-export const ztRemoveWalletFromGroupControllerProvider = asyncNotifierProvider(() => new ZtRemoveWalletFromGroupController(), auto('ztRemoveWalletFromGroupControllerProvider'));
-export const ztRemoveWalletGroupControllerProvider = asyncNotifierProvider(() => new ZtRemoveWalletGroupController(), auto('ztRemoveWalletGroupControllerProvider'));
+export const ztAddWalletToGroupControllerProvider = asyncNotifierProvider(
+  () => new ZtAddWalletToGroupController(),
+  auto('ztAddWalletToGroupControllerProvider'),
+);
+export const ztAddMultipleWalletsToGroupControllerProvider = asyncNotifierProvider(
+  () => new ZtAddMultipleWalletsToGroupController(),
+  auto('ztAddMultipleWalletsToGroupControllerProvider'),
+);
+export const ztRemoveWalletControllerProvider = asyncNotifierProvider(
+  () => new ZtRemoveWalletController(),
+  auto('ztRemoveWalletControllerProvider'),
+);
+export const ztRemoveWalletFromGroupControllerProvider = asyncNotifierProvider(
+  () => new ZtRemoveWalletFromGroupController(),
+  auto('ztRemoveWalletFromGroupControllerProvider'),
+);
+export const ztRemoveWalletGroupControllerProvider = asyncNotifierProvider(
+  () => new ZtRemoveWalletGroupController(),
+  auto('ztRemoveWalletGroupControllerProvider'),
+);
 
 /** A value the views set and read: the typed number, the chosen chain family, the revealed wallet. */
 abstract class ZtValueController<T> extends Notifier<T> {
@@ -138,10 +172,22 @@ export class ZtRevealWalletItemController extends ZtValueController<WalletItem |
   }
 }
 
-export const ztAddMultipleWalletsNumberControllerProvider = notifierProvider(() => new ZtAddMultipleWalletsNumberController(), auto('ztAddMultipleWalletsNumberControllerProvider'));
-export const ztWalletGroupAddChainChoiceControllerProvider = notifierProvider(() => new ZtWalletGroupAddChainChoiceController(), auto('ztWalletGroupAddChainChoiceControllerProvider'));
-export const ztRevealVisibleControllerProvider = notifierProvider(() => new ZtRevealVisibleController(), auto('ztRevealVisibleControllerProvider'));
-export const ztRevealWalletItemControllerProvider = notifierProvider(() => new ZtRevealWalletItemController(), auto('ztRevealWalletItemControllerProvider'));
+export const ztAddMultipleWalletsNumberControllerProvider = notifierProvider(
+  () => new ZtAddMultipleWalletsNumberController(),
+  auto('ztAddMultipleWalletsNumberControllerProvider'),
+);
+export const ztWalletGroupAddChainChoiceControllerProvider = notifierProvider(
+  () => new ZtWalletGroupAddChainChoiceController(),
+  auto('ztWalletGroupAddChainChoiceControllerProvider'),
+);
+export const ztRevealVisibleControllerProvider = notifierProvider(
+  () => new ZtRevealVisibleController(),
+  auto('ztRevealVisibleControllerProvider'),
+);
+export const ztRevealWalletItemControllerProvider = notifierProvider(
+  () => new ZtRevealWalletItemController(),
+  auto('ztRevealWalletItemControllerProvider'),
+);
 
 /** Counted again whenever an add or remove controller changes state. */
 export const ztNumOfWalletsProvider = provider((ref) => {
@@ -153,10 +199,16 @@ export const ztNumOfWalletsProvider = provider((ref) => {
   return ZtWalletCore.walletManager.walletState.getNumberWallets();
 }, auto('ztNumOfWalletsProvider'));
 
-export const ztReachedMaxWalletLimitProvider = provider((ref) => ref.watch(ztNumOfWalletsProvider) >= WalletConfigProvider.config.maxWallet, auto('ztReachedMaxWalletLimitProvider'));
+export const ztReachedMaxWalletLimitProvider = provider(
+  (ref) => ref.watch(ztNumOfWalletsProvider) >= WalletConfigProvider.config.maxWallet,
+  auto('ztReachedMaxWalletLimitProvider'),
+);
 
 /** Negative when the wallets already exceed the limit. */
-export const ztAddWalletNumOfRemainingProvider = provider((ref) => WalletConfigProvider.config.maxWallet - ref.watch(ztNumOfWalletsProvider), auto('ztAddWalletNumOfRemainingProvider'));
+export const ztAddWalletNumOfRemainingProvider = provider(
+  (ref) => WalletConfigProvider.config.maxWallet - ref.watch(ztNumOfWalletsProvider),
+  auto('ztAddWalletNumOfRemainingProvider'),
+);
 
 /** The typed number as a decimal integer; anything else asks for none. */
 export function requestedWalletCount(text: string): number {

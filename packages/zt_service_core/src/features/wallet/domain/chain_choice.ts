@@ -16,7 +16,12 @@ interface ChainChoiceProperties {
 
 const texts = new ZtI10n();
 const PROPERTIES: Readonly<Record<ChainChoice['name'], ChainChoiceProperties>> = {
-  evm: { rpc: EthRpc.instance, title: () => texts.evm_compatible_chains, desc: () => texts.evm_compatible_chains_description, picture: 'assets/wallet/evm_wallets.svg' },
+  evm: {
+    rpc: EthRpc.instance,
+    title: () => texts.evm_compatible_chains,
+    desc: () => texts.evm_compatible_chains_description,
+    picture: 'assets/wallet/evm_wallets.svg',
+  },
   bitcoin: { rpc: BtcRpc.instance, title: () => texts.bitcoin, desc: () => '', picture: 'assets/wallet/bitcoin_square.svg' },
   solana: { rpc: SolRpc.instance, title: () => texts.solana, desc: () => '', picture: 'assets/wallet/solana_square.svg' },
   tron: { rpc: TronRpc.instance, title: () => texts.tron, desc: () => '', picture: 'assets/wallet/tron_square.svg' },

@@ -34,9 +34,15 @@ export function playNoBalances(backend: StandInBackend): void {
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
 }
 
-export function renderWithClipboard(container: ProviderContainer, page: ReactNode = null): { view: KitRender; clipboard: InMemoryClipboard } {
+export function renderWithClipboard(
+  container: ProviderContainer,
+  page: ReactNode = null,
+): { view: KitRender; clipboard: InMemoryClipboard } {
   const clipboard = new InMemoryClipboard();
-  const view = renderKit(page, false, { container, around: (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider> });
+  const view = renderKit(page, false, {
+    container,
+    around: (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>,
+  });
   return { view, clipboard };
 }
 
@@ -49,7 +55,9 @@ export async function longPress(target: HTMLElement): Promise<void> {
 
 /** Each row's identifier and whether it is disabled, in list order. */
 export const pickerRows = (): [string, boolean][] =>
-  screen.queryAllByTestId('select-wallet').map((row) => [row.getAttribute('aria-label') ?? '', row.getAttribute('aria-disabled') === 'true']);
+  screen
+    .queryAllByTestId('select-wallet')
+    .map((row) => [row.getAttribute('aria-label') ?? '', row.getAttribute('aria-disabled') === 'true']);
 
 export const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)));
 

@@ -11,10 +11,18 @@ function freshData() {
 }
 type Folded = ReturnType<typeof freshData>;
 
-const ofType = (data: Folded, type: AssetType): ZtBalancesData => (type === AssetType.nft ? data.nft : type === AssetType.defi ? data.defi : data.token);
-const walletBalances = (data: Folded) => new ZtWalletBalances({ allBalancesData: data.all, tokenBalancesData: data.token, nftBalancesData: data.nft, defiBalancesData: data.defi });
+const ofType = (data: Folded, type: AssetType): ZtBalancesData =>
+  type === AssetType.nft ? data.nft : type === AssetType.defi ? data.defi : data.token;
+const walletBalances = (data: Folded) =>
+  new ZtWalletBalances({
+    allBalancesData: data.all,
+    tokenBalancesData: data.token,
+    nftBalancesData: data.nft,
+    defiBalancesData: data.defi,
+  });
 /** The backend names some chains by their long ids ("ethereum"); keys use the chain's symbol. */
-const chainKey = (path: WalletPath, balance: ZtBalance) => path.copyWithRpc(Rpc.fromChainSymbol(balance.chainSymbol)).toStringWithoutWalletType();
+const chainKey = (path: WalletPath, balance: ZtBalance) =>
+  path.copyWithRpc(Rpc.fromChainSymbol(balance.chainSymbol)).toStringWithoutWalletType();
 
 /** USD values of the user's wallets from the backend, folded into the in-memory balance record. */
 export class ZtWalletBalanceService {
@@ -45,7 +53,8 @@ export class ZtWalletBalanceService {
         const walletKey = path.copyWithRpc(undefined).toStringWithoutWalletType();
         const key = chainKey(path, balance);
         if (every) data.all.updateValues(key, walletKey, true, balance.usdValue, balance.usdValue24hAgo);
-        if (every || types!.includes(balance.assetType)) ofType(data, balance.assetType).updateValues(key, walletKey, true, balance.usdValue, balance.usdValue24hAgo);
+        if (every || types!.includes(balance.assetType))
+          ofType(data, balance.assetType).updateValues(key, walletKey, true, balance.usdValue, balance.usdValue24hAgo);
       }
     }
     return walletBalances(data);

@@ -14,7 +14,12 @@ const backend = standInBackendSuite();
 let app: SignedInTestApp;
 
 const EVM0 = new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0]);
-const entry = (chain_id: string, asset_type: string, usd_value: number, usd_value_24h_ago: number) => ({ chain_id, asset_type, usd_value, usd_value_24h_ago });
+const entry = (chain_id: string, asset_type: string, usd_value: number, usd_value_24h_ago: number) => ({
+  chain_id,
+  asset_type,
+  usd_value,
+  usd_value_24h_ago,
+});
 const answer = (data: unknown) => ({ status: 200, body: { code: 0, data } });
 const balances = () => app.container.read(ztWalletBalancesControllerProvider);
 const fetcher = () => app.container.read(ztFetchWalletBalancesControllerProvider.notifier);
@@ -29,7 +34,10 @@ afterEach(() => stopTestApp());
 
 describe('one wallet path', () => {
   it('sums entries of one chain and type under the chain and wallet keys; a zero value of 24 hours ago changes by 0', async () => {
-    backend.script('GET /balances', answer([entry('ethereum', 'token', 10, 8), entry('eth', 'token', 5, 2), entry('matic', 'nft', 4, 0), {}]));
+    backend.script(
+      'GET /balances',
+      answer([entry('ethereum', 'token', 10, 8), entry('eth', 'token', 5, 2), entry('matic', 'nft', 4, 0), {}]),
+    );
     await fetcher().fetchWalletBalances(EVM0);
     const b = balances();
     expect(query('GET /balances').getAll('types')).toEqual(['token', 'nft', 'defi']);
@@ -42,7 +50,7 @@ describe('one wallet path', () => {
     expect(b.getWalletBalance(EVM0, [AssetType.nft])).toBe(4);
   });
 
-  it('a path with a chain updates that chain\'s keys only', async () => {
+  it("a path with a chain updates that chain's keys only", async () => {
     backend.script('GET /balances', answer([entry('eth', 'token', 7, 7)]), answer([entry('matic', 'token', 3, 1)]));
     await fetcher().fetchWalletBalances(EVM0);
     await fetcher().fetchWalletBalances(EVM0.copyWithRpc(PolygonRpc.instance), { refresh: true });
@@ -51,8 +59,11 @@ describe('one wallet path', () => {
     expect(balances().getWalletBalance(EVM0.copyWithRpc(PolygonRpc.instance))).toBe(3);
   });
 
-  it('a failed fetch is the controller\'s error and keeps the merged balances', async () => {
-    backend.script('GET /balances', answer([entry('eth', 'token', 7, 7)]), { status: 400, body: { status: 400, code: 1006, message: 'no' } });
+  it("a failed fetch is the controller's error and keeps the merged balances", async () => {
+    backend.script('GET /balances', answer([entry('eth', 'token', 7, 7)]), {
+      status: 400,
+      body: { status: 400, code: 1006, message: 'no' },
+    });
     await fetcher().fetchWalletBalances(EVM0);
     await fetcher().fetchWalletBalances(EVM0);
     expect(app.container.read(ztFetchWalletBalancesControllerProvider).hasError).toBe(true);
@@ -61,7 +72,10 @@ describe('one wallet path', () => {
 });
 
 describe('all wallets', () => {
-  const all = [{ path: 'group-0-evm-0', balance: [entry('eth', 'token', 2, 1), entry('eth', 'defi', 3, 3)] }, { path: 'group-0-tron-0', balance: [entry('tron', 'token', 1, 1)] }];
+  const all = [
+    { path: 'group-0-evm-0', balance: [entry('eth', 'token', 2, 1), entry('eth', 'defi', 3, 3)] },
+    { path: 'group-0-tron-0', balance: [entry('tron', 'token', 1, 1)] },
+  ];
 
   it('with every type fills all four data; a later answer without a wallet keeps its values', async () => {
     backend.script('GET /balances', answer(all), answer([all[1]]));

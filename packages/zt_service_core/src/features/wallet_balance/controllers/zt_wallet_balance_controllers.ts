@@ -1,5 +1,14 @@
 import { WalletConfigProvider, ZtBalanceSummary, ZtWalletBalances, type AssetType, type Rpc, type WalletPath } from 'zt_platform_interface';
-import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, family, futureProvider, Notifier, notifierProvider } from 'zt_tools';
+import {
+  AsyncLoading,
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  family,
+  futureProvider,
+  Notifier,
+  notifierProvider,
+} from 'zt_tools';
 import { ztWalletBalanceServiceProvider } from '../application/zt_wallet_balance_service';
 
 /** Every fetched balance, merged: a wallet missing from a later answer keeps its last values until `clear`. */
@@ -17,7 +26,9 @@ export class ZtWalletBalancesController extends Notifier<ZtWalletBalances> {
   }
 }
 
-export const ztWalletBalancesControllerProvider = notifierProvider(() => new ZtWalletBalancesController(), { name: 'ztWalletBalancesControllerProvider' });
+export const ztWalletBalancesControllerProvider = notifierProvider(() => new ZtWalletBalancesController(), {
+  name: 'ztWalletBalancesControllerProvider',
+});
 
 /** The overview's total; set by the summary family. */
 export class ZtBalanceSummaryController extends Notifier<ZtBalanceSummary> {
@@ -34,7 +45,9 @@ export class ZtBalanceSummaryController extends Notifier<ZtBalanceSummary> {
   }
 }
 
-export const ztBalanceSummaryControllerProvider = notifierProvider(() => new ZtBalanceSummaryController(), { name: 'ztBalanceSummaryControllerProvider' });
+export const ztBalanceSummaryControllerProvider = notifierProvider(() => new ZtBalanceSummaryController(), {
+  name: 'ztBalanceSummaryControllerProvider',
+});
 
 /** The asset types the overview adds up; starts from the edition's. */
 export class ZtWalletOverviewBalanceAssetTypesController extends Notifier<readonly AssetType[]> {
@@ -49,9 +62,12 @@ export class ZtWalletOverviewBalanceAssetTypesController extends Notifier<readon
   }
 }
 
-export const ztWalletOverviewBalanceAssetTypesControllerProvider = notifierProvider(() => new ZtWalletOverviewBalanceAssetTypesController(), {
-  name: 'ztWalletOverviewBalanceAssetTypesControllerProvider',
-});
+export const ztWalletOverviewBalanceAssetTypesControllerProvider = notifierProvider(
+  () => new ZtWalletOverviewBalanceAssetTypesController(),
+  {
+    name: 'ztWalletOverviewBalanceAssetTypesControllerProvider',
+  },
+);
 
 /** What screens call to fetch; its state is the last fetch's progress, the balances go to the merged controller. */
 export class ZtFetchWalletBalancesController extends AsyncNotifier<void> {

@@ -16,4 +16,6 @@ export class AaveMarketDataController extends AsyncNotifier<AavePoolMarketDataRe
   }
 }
 
-export const aaveMarketDataControllerProvider = asyncNotifierProvider(() => new AaveMarketDataController(), { name: 'aaveMarketDataControllerProvider' });
+export const aaveMarketDataControllerProvider = asyncNotifierProvider(() => new AaveMarketDataController(), {
+  name: 'aaveMarketDataControllerProvider',
+});

@@ -21,7 +21,9 @@ const backend = standInBackendSuite();
 const E6 = 10n ** 6n;
 const [USDT, USDC, BRIDGED] = ARBITRUM_STABLE_RESERVES as unknown as { underlyingAsset: string; aTokenAddress: string }[];
 
-const started = earnChainSuite(backend, { overrides: [aaveMarketsDataUrlProvider.overrideWith(() => `${backend.baseUrl}${STAND_IN_AAVE_MARKETS_PATH}`)] });
+const started = earnChainSuite(backend, {
+  overrides: [aaveMarketsDataUrlProvider.overrideWith(() => `${backend.baseUrl}${STAND_IN_AAVE_MARKETS_PATH}`)],
+});
 let chain: EarnChainRun;
 
 beforeEach(async () => {
@@ -66,7 +68,13 @@ describe('the pool providers', () => {
     await expect.poll(() => symbolsOf(supplied.read())).toEqual([USDT!.underlyingAsset]);
     expect(symbolsOf(supply.read())).toEqual([USDC, BRIDGED, USDT].map((r) => r!.underlyingAsset));
     const shown = (address: string) => chain.run.container.read(aaveErc20TokenBalanceControllerProvider({ address, rpc: ArbRpc.instance }));
-    await expect.poll(() => [shown(USDT!.aTokenAddress).value?.amount, shown(BRIDGED!.underlyingAsset).value?.amount, shown(USDT!.underlyingAsset).value?.amount]).toEqual([1.5, 0.000005, 0]);
+    await expect
+      .poll(() => [
+        shown(USDT!.aTokenAddress).value?.amount,
+        shown(BRIDGED!.underlyingAsset).value?.amount,
+        shown(USDT!.underlyingAsset).value?.amount,
+      ])
+      .toEqual([1.5, 0.000005, 0]);
     supplied.close();
     supply.close();
   });

@@ -8,7 +8,16 @@ import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_d
 import { aaveMarketDataControllerProvider } from './aave_market_data_controller';
 
 /** The answer of a supply check. */
-export const AaveCanSupply = defineEnum('AaveCanSupply', ['loading', 'unknown', 'can', 'canSupplyWithPermit', 'canSupplyWithGasFreePermit', 'notEnoughAllowance', 'notEnoughGas', 'notEnoughBalance']);
+export const AaveCanSupply = defineEnum('AaveCanSupply', [
+  'loading',
+  'unknown',
+  'can',
+  'canSupplyWithPermit',
+  'canSupplyWithGasFreePermit',
+  'notEnoughAllowance',
+  'notEnoughGas',
+  'notEnoughBalance',
+]);
 export type AaveCanSupply = EnumValue<typeof AaveCanSupply>;
 
 /** The answer of a withdraw check. */
@@ -30,7 +39,10 @@ export class AavePoolRpcController extends Notifier<Rpc> {
   }
 }
 
-export const aavePoolRpcControllerProvider = notifierProvider(() => new AavePoolRpcController(), { name: 'aavePoolRpcControllerProvider', autoDispose: true });
+export const aavePoolRpcControllerProvider = notifierProvider(() => new AavePoolRpcController(), {
+  name: 'aavePoolRpcControllerProvider',
+  autoDispose: true,
+});
 
 /** The pool screen's wallet: the chain's default wallet until the user picks another. */
 export class AavePoolWalletItemController extends Notifier<WalletItem> {
@@ -43,7 +55,10 @@ export class AavePoolWalletItemController extends Notifier<WalletItem> {
   }
 }
 
-export const aavePoolWalletItemControllerProvider = notifierProvider(() => new AavePoolWalletItemController(), { name: 'aavePoolWalletItemControllerProvider', autoDispose: true });
+export const aavePoolWalletItemControllerProvider = notifierProvider(() => new AavePoolWalletItemController(), {
+  name: 'aavePoolWalletItemControllerProvider',
+  autoDispose: true,
+});
 
 /** One token's displayable balance, kept across visits; a placeholder until its first update. */
 export class Erc20TokenBalanceController extends AsyncNotifier<AssetInfo> {
@@ -65,7 +80,14 @@ export class Erc20TokenBalanceController extends AsyncNotifier<AssetInfo> {
       const amount = exact.toNumber();
       // The text is exact, not the double's: a withdraw of the whole balance must not round above it.
       this.state = new AsyncData(
-        new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: this.address, rawDecimals: decimals, amount: Number.isFinite(amount) ? amount : 0, amountStr: exact.toFixed() }),
+        new AssetInfo({
+          assetType: AssetType.token,
+          chainSymbol: rpc.chainSymbol,
+          assetGroup: this.address,
+          rawDecimals: decimals,
+          amount: Number.isFinite(amount) ? amount : 0,
+          amountStr: exact.toFixed(),
+        }),
       );
     } catch (error) {
       capture(error, stackOf(error));
@@ -118,7 +140,10 @@ export class AaveBalanceController extends BalanceMapController {
     try {
       const reserves = this.reserves(rpc);
       const balances = await this.ref.read(evmWeb3ServiceProvider(rpc)).aaveUserWalletBalance(item.address ?? '');
-      for (const reserve of reserves) void this.ref.container.read(tokenMember(reserve.underlyingAsset, rpc).notifier).updateBalance(balances.get(reserve.underlyingAsset.toLowerCase()) ?? 0n);
+      for (const reserve of reserves)
+        void this.ref.container
+          .read(tokenMember(reserve.underlyingAsset, rpc).notifier)
+          .updateBalance(balances.get(reserve.underlyingAsset.toLowerCase()) ?? 0n);
       return balances;
     } catch (error) {
       capture(error, stackOf(error), { context: { rpc: rpc.chainSymbol, address: item.address ?? '' } });
@@ -127,7 +152,10 @@ export class AaveBalanceController extends BalanceMapController {
   }
 }
 
-export const aaveBalanceControllerProvider = asyncNotifierProvider(() => new AaveBalanceController(), { name: 'aaveBalanceControllerProvider', autoDispose: true });
+export const aaveBalanceControllerProvider = asyncNotifierProvider(() => new AaveBalanceController(), {
+  name: 'aaveBalanceControllerProvider',
+  autoDispose: true,
+});
 
 /** The pool wallet's balances of the chain's receipt tokens. */
 export class AaveATokenBalanceController extends BalanceMapController {
@@ -137,9 +165,15 @@ export class AaveATokenBalanceController extends BalanceMapController {
     try {
       const reserves = this.reserves(rpc);
       const address = item.address ?? '';
-      const reply = await this.ref.read(evmWeb3ServiceProvider(rpc)).aaveBatchBalanceOf([address], reserves.map((reserve) => reserve.aTokenAddress));
+      const reply = await this.ref.read(evmWeb3ServiceProvider(rpc)).aaveBatchBalanceOf(
+        [address],
+        reserves.map((reserve) => reserve.aTokenAddress),
+      );
       const balances: AaveBalanceMap = reply.get(address) ?? new Map();
-      for (const reserve of reserves) void this.ref.container.read(tokenMember(reserve.aTokenAddress, rpc).notifier).updateBalance(balances.get(reserve.aTokenAddress.toLowerCase()) ?? 0n);
+      for (const reserve of reserves)
+        void this.ref.container
+          .read(tokenMember(reserve.aTokenAddress, rpc).notifier)
+          .updateBalance(balances.get(reserve.aTokenAddress.toLowerCase()) ?? 0n);
       return balances;
     } catch (error) {
       capture(error, stackOf(error));
@@ -148,7 +182,10 @@ export class AaveATokenBalanceController extends BalanceMapController {
   }
 }
 
-export const aaveATokenBalanceControllerProvider = asyncNotifierProvider(() => new AaveATokenBalanceController(), { name: 'aaveATokenBalanceControllerProvider', autoDispose: true });
+export const aaveATokenBalanceControllerProvider = asyncNotifierProvider(() => new AaveATokenBalanceController(), {
+  name: 'aaveATokenBalanceControllerProvider',
+  autoDispose: true,
+});
 
 const byBalance = (balanceOf: (reserve: AavePoolMarketData) => bigint) => (a: AavePoolMarketData, b: AavePoolMarketData) => {
   const x = balanceOf(a);
@@ -156,7 +193,8 @@ const byBalance = (balanceOf: (reserve: AavePoolMarketData) => bigint) => (a: Aa
   return x === y ? 0 : x > y ? -1 : 1;
 };
 
-const knownMap = (state: { readonly value: AaveBalanceMap | undefined; readonly isLoading: boolean; readonly hasError: boolean }) => (state.isLoading || state.hasError ? undefined : state.value);
+const knownMap = (state: { readonly value: AaveBalanceMap | undefined; readonly isLoading: boolean; readonly hasError: boolean }) =>
+  state.isLoading || state.hasError ? undefined : state.value;
 
 /** The chain's reserves, the wallet's largest raw token balance first. */
 export class SortedSupplyTokensController extends Notifier<AavePoolMarketData[]> {
@@ -168,7 +206,10 @@ export class SortedSupplyTokensController extends Notifier<AavePoolMarketData[]>
   }
 }
 
-export const sortedSupplyTokensControllerProvider = notifierProvider(() => new SortedSupplyTokensController(), { name: 'sortedSupplyTokensControllerProvider', autoDispose: true });
+export const sortedSupplyTokensControllerProvider = notifierProvider(() => new SortedSupplyTokensController(), {
+  name: 'sortedSupplyTokensControllerProvider',
+  autoDispose: true,
+});
 
 /** The reserves the wallet has supplied (all of them until the balances are known), largest first. */
 export class SortedATokensController extends Notifier<AavePoolMarketData[]> {
@@ -181,7 +222,10 @@ export class SortedATokensController extends Notifier<AavePoolMarketData[]> {
   }
 }
 
-export const sortedATokensControllerProvider = notifierProvider(() => new SortedATokensController(), { name: 'sortedATokensControllerProvider', autoDispose: true });
+export const sortedATokensControllerProvider = notifierProvider(() => new SortedATokensController(), {
+  name: 'sortedATokensControllerProvider',
+  autoDispose: true,
+});
 
 /** The refresh after a transaction of the pool's wallet on the pool's chain is mined. */
 export class AavePoolScreenController extends Notifier<null> {
@@ -203,4 +247,7 @@ export class AavePoolScreenController extends Notifier<null> {
   }
 }
 
-export const aavePoolScreenControllerProvider = notifierProvider(() => new AavePoolScreenController(), { name: 'aavePoolScreenControllerProvider', autoDispose: true });
+export const aavePoolScreenControllerProvider = notifierProvider(() => new AavePoolScreenController(), {
+  name: 'aavePoolScreenControllerProvider',
+  autoDispose: true,
+});

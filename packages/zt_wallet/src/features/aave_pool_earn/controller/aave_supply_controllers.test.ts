@@ -9,7 +9,13 @@ import type { ProviderBase } from 'zt_tools';
 import { PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPoolToken } from 'zt_wallet_core/test_support/test_pool_contracts';
-import { ARBITRUM_STABLE_RESERVES, forwardToNode, playAaveMarketsData, playGasFaucet, STAND_IN_AAVE_MARKETS_PATH } from '../../../testing/local_app_backend';
+import {
+  ARBITRUM_STABLE_RESERVES,
+  forwardToNode,
+  playAaveMarketsData,
+  playGasFaucet,
+  STAND_IN_AAVE_MARKETS_PATH,
+} from '../../../testing/local_app_backend';
 import { aaveMarketsDataUrlProvider } from '../data/aave_pool_repository';
 import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { ServiceKeys } from '../../../common/di/service_keys';
@@ -17,8 +23,19 @@ import { getIt } from '../../../common/di/service_locator';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { aaveMarketDataControllerProvider } from './aave_market_data_controller';
-import { AaveCanSupply, aaveBalanceControllerProvider, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
-import { aaveSupplyModalControllerProvider, btnTitle, canSupplyAavePoolControllerProvider, supplyAaveControllerProvider, type CanSupplyState } from './aave_supply_controllers';
+import {
+  AaveCanSupply,
+  aaveBalanceControllerProvider,
+  aavePoolScreenControllerProvider,
+  aavePoolWalletItemControllerProvider,
+} from './aave_pool_providers';
+import {
+  aaveSupplyModalControllerProvider,
+  btnTitle,
+  canSupplyAavePoolControllerProvider,
+  supplyAaveControllerProvider,
+  type CanSupplyState,
+} from './aave_supply_controllers';
 
 const backend = standInBackendSuite();
 const arb = ArbRpc.instance;
@@ -48,7 +65,14 @@ beforeEach(async () => {
   await chain.pool.mint(USDC, chain.earn.address, 150n * E6);
   await chain.pool.mint(PLAIN, chain.earn.address, 10n * E18);
   // What the open sheet keeps alive.
-  for (const target of [canSupplyAavePoolControllerProvider, supplyAaveControllerProvider, aaveSupplyModalControllerProvider, aavePoolWalletItemControllerProvider, aaveBalanceControllerProvider, aavePoolScreenControllerProvider] as const) {
+  for (const target of [
+    canSupplyAavePoolControllerProvider,
+    supplyAaveControllerProvider,
+    aaveSupplyModalControllerProvider,
+    aavePoolWalletItemControllerProvider,
+    aaveBalanceControllerProvider,
+    aavePoolScreenControllerProvider,
+  ] as const) {
     keep(target as ProviderBase<unknown>);
   }
 });
@@ -63,7 +87,13 @@ const checkState = (): CanSupplyState => chain.run.container.read(canSupplyAaveP
 const gasPrice = async () => BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_gasPrice'));
 const nativeOf = async (address: string) => BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_getBalance', [address, 'latest']));
 const setNative = (address: string, wei: bigint) => nodeRequest(chain.node.url, 'anvil_setBalance', [address, `0x${wei.toString(16)}`]);
-const approve = (token: string, amount: bigint) => transact(chain.node.url, chain.earn.privateKey, token as Address, encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, amount] }));
+const approve = (token: string, amount: bigint) =>
+  transact(
+    chain.node.url,
+    chain.earn.privateKey,
+    token as Address,
+    encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, amount] }),
+  );
 
 async function refreshed(amount: bigint, token: string, decimals: number): Promise<CanSupplyState> {
   await check().refreshState(amount, arb, token, decimals, chain.earnItem());
@@ -72,7 +102,12 @@ async function refreshed(amount: bigint, token: string, decimals: number): Promi
 
 describe('the supply check', () => {
   it.each<[string, bigint, string, AaveCanSupply]>([
-    ['a permit coin in mixed case (its balance kept in lower case): amount and balance at the threshold go gas-free', 100n * E6, USDC, AaveCanSupply.canSupplyWithGasFreePermit],
+    [
+      'a permit coin in mixed case (its balance kept in lower case): amount and balance at the threshold go gas-free',
+      100n * E6,
+      USDC,
+      AaveCanSupply.canSupplyWithGasFreePermit,
+    ],
     ['one raw unit under the threshold: a paid permit supply', 100n * E6 - 1n, USDC, AaveCanSupply.canSupplyWithPermit],
     ['a plain token without allowance: approve first', E18, PLAIN, AaveCanSupply.notEnoughAllowance],
   ])('%s', async (_name, amount, token, expected) => {
@@ -91,7 +126,11 @@ describe('the supply check', () => {
     const can = await refreshed(2n * E18, PLAIN, 18);
     expect(can.canSupply).toBe(AaveCanSupply.can);
     const fee = BigInt(can.estimateGasFee);
-    expect(fee).toBe((await gasPrice()) * ((await chain.run.container.read(aavePoolServiceProvider).estimateSupplyTokenGasFee(2n * E18, arb, PLAIN, chain.earnItem())) / (await gasPrice())));
+    expect(fee).toBe(
+      (await gasPrice()) *
+        ((await chain.run.container.read(aavePoolServiceProvider).estimateSupplyTokenGasFee(2n * E18, arb, PLAIN, chain.earnItem())) /
+          (await gasPrice())),
+    );
     await setNative(chain.earn.address, fee);
     expect((await refreshed(2n * E18, PLAIN, 18)).canSupply).toBe(AaveCanSupply.can);
     await setNative(chain.earn.address, fee - 1n);
@@ -121,7 +160,16 @@ describe('the supply check', () => {
   });
 
   it('names each answer on the button', () => {
-    expect(AaveCanSupply.values.map((value) => btnTitle(value))).toEqual(['Loading', 'Supply', 'Supply', 'Supply', 'Supply', 'Tap to approve', 'Insufficient gas fee', 'Insufficient balance']);
+    expect(AaveCanSupply.values.map((value) => btnTitle(value))).toEqual([
+      'Loading',
+      'Supply',
+      'Supply',
+      'Supply',
+      'Supply',
+      'Tap to approve',
+      'Insufficient gas fee',
+      'Insufficient balance',
+    ]);
   });
 });
 
@@ -151,9 +199,9 @@ describe('approving and supplying on the node', () => {
     // The supply answers on the broadcast: the node may not have sealed it yet.
     await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_PLAIN, chain.earn.address)).toBe(3n * E18);
-    await expect.poll(() => analytics.events('app_aave_supply_transaction').map((event) => event.parameters)).toEqual([
-      { tokenAddress: PLAIN, amount: (3n * E18).toString(), rpc: 'arb', fromAddress: chain.earnItem().address },
-    ]);
+    await expect
+      .poll(() => analytics.events('app_aave_supply_transaction').map((event) => event.parameters))
+      .toEqual([{ tokenAddress: PLAIN, amount: (3n * E18).toString(), rpc: 'arb', fromAddress: chain.earnItem().address }]);
 
     await supply().supplyTokenWithPermit(20n * E6, arb, USDC, chain.earnItem());
     expect(result.read().value).toMatch(/^0x/);
@@ -191,7 +239,7 @@ describe('approving and supplying on the node', () => {
   });
 });
 
-it('the pool wallet is the chain\'s default wallet', async () => {
+it("the pool wallet is the chain's default wallet", async () => {
   chain = started();
   await chain.run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(arb);
   expect(chain.run.container.read(aavePoolWalletItemControllerProvider).address?.toLowerCase()).toBe(chain.earn.address.toLowerCase());

@@ -1,8 +1,25 @@
 import { toRawBigIntAmount, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { gasFaucetRepositoryProvider } from 'zt_apis';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, whileKeptAlive } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  Notifier,
+  notifierProvider,
+  whileKeptAlive,
+} from 'zt_tools';
 import { AmountInputField, amountInputProvider } from 'zt_service_core';
-import { AavePoolDeployedContract, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import {
+  AavePoolDeployedContract,
+  evmWeb3ServiceProvider,
+  WalletItemSignExtension,
+  ZtSendTxException,
+  ZtWalletCore,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { capture } from '../../../utils/capture';
@@ -11,7 +28,12 @@ import { getStableCoinType } from '../../earn/stable_coin_type';
 import { AaveSupplyInsufficientBalanceException } from '../exception/aave_supply_insufficient_balance_exception';
 import { stableCoinBalancesProvider, stableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
 import { AavePoolService, aavePoolServiceProvider, type AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
-import { AaveCanSupply, aaveBalanceControllerProvider, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
+import {
+  AaveCanSupply,
+  aaveBalanceControllerProvider,
+  aavePoolScreenControllerProvider,
+  aavePoolWalletItemControllerProvider,
+} from './aave_pool_providers';
 
 /** A supply check's answer and the next transaction's fee in wei ("" when none applies). */
 export interface CanSupplyState {
@@ -19,7 +41,10 @@ export interface CanSupplyState {
   readonly estimateGasFee: string;
 }
 
-const state = (canSupply: AaveCanSupply, fee: bigint | '' = ''): CanSupplyState => ({ canSupply, estimateGasFee: fee === '' ? '' : fee.toString() });
+const state = (canSupply: AaveCanSupply, fee: bigint | '' = ''): CanSupplyState => ({
+  canSupply,
+  estimateGasFee: fee === '' ? '' : fee.toString(),
+});
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -106,7 +131,10 @@ export class CanSupplyAavePoolController extends Notifier<CanSupplyState> {
   }
 }
 
-export const canSupplyAavePoolControllerProvider = notifierProvider(() => new CanSupplyAavePoolController(), { name: 'canSupplyAavePoolControllerProvider', autoDispose: true });
+export const canSupplyAavePoolControllerProvider = notifierProvider(() => new CanSupplyAavePoolController(), {
+  name: 'canSupplyAavePoolControllerProvider',
+  autoDispose: true,
+});
 
 /** The pool's allowance and the approval of it. */
 export class AaveSupplyModalController extends Notifier<null> {
@@ -117,7 +145,9 @@ export class AaveSupplyModalController extends Notifier<null> {
   checkApproval(rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
     const owner = walletItem.address;
     if (owner === null) return Promise.reject(new ZtSendTxException('[checkApproval] walletItem.address is null'));
-    return this.ref.read(evmWeb3ServiceProvider(rpc)).getErc20Allowance(owner, AavePoolDeployedContract.getContractAddress(rpc.chainId), tokenAddress);
+    return this.ref
+      .read(evmWeb3ServiceProvider(rpc))
+      .getErc20Allowance(owner, AavePoolDeployedContract.getContractAddress(rpc.chainId), tokenAddress);
   }
 
   /** True once the approval is mined and succeeded; never fails. The check runs again for the amount. */
@@ -136,7 +166,8 @@ export class AaveSupplyModalController extends Notifier<null> {
       const maximum = BigInt(WalletConfigProvider.config.maxApprovalAmount);
       const hash = await WalletItemSignExtension.approvalErc20Token(item, { amount: maximum, estimateOnly: false, spender, tokenAddress });
       // A reverted approval is no approval: it fails like one that never came.
-      if (!(await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash))) throw new ZtSendTxException(`[approval] the approval ${hash} reverted`);
+      if (!(await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash)))
+        throw new ZtSendTxException(`[approval] the approval ${hash} reverted`);
       refresh();
       return true;
     } catch (error) {
@@ -148,7 +179,10 @@ export class AaveSupplyModalController extends Notifier<null> {
   }
 }
 
-export const aaveSupplyModalControllerProvider = notifierProvider(() => new AaveSupplyModalController(), { name: 'aaveSupplyModalControllerProvider', autoDispose: true });
+export const aaveSupplyModalControllerProvider = notifierProvider(() => new AaveSupplyModalController(), {
+  name: 'aaveSupplyModalControllerProvider',
+  autoDispose: true,
+});
 
 /** The last supply's hash; a failure is its error state. "" before the first supply. */
 export class SupplyAaveController extends AsyncNotifier<string> {
@@ -190,7 +224,12 @@ export class SupplyAaveController extends AsyncNotifier<string> {
       if ((await service.getNativeBalance(address)) < fee) return this.notEnoughGas(fee);
       const hash = await WalletItemSignExtension.aaveSupply(item, { isEstimateGas: false, amount, asset: tokenAddress });
       // The supply is out: a failing report must not turn it into a failure.
-      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_supply_transaction', { tokenAddress, amount: amount.toString(), rpc: rpc.chainSymbol, fromAddress: walletItem.address ?? '' });
+      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_supply_transaction', {
+        tokenAddress,
+        amount: amount.toString(),
+        rpc: rpc.chainSymbol,
+        fromAddress: walletItem.address ?? '',
+      });
       this.followUp(address, rpc, hash);
       if (this.ref.mounted) this.state = new AsyncData(hash);
     } catch (error) {
@@ -198,11 +237,23 @@ export class SupplyAaveController extends AsyncNotifier<string> {
     }
   }
 
-  supplyTokenWithPermit(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem, options: { readonly isGasFree?: boolean } = {}): Promise<void> {
+  supplyTokenWithPermit(
+    amount: bigint,
+    rpc: Rpc,
+    tokenAddress: string,
+    walletItem: WalletItem,
+    options: { readonly isGasFree?: boolean } = {},
+  ): Promise<void> {
     return whileKeptAlive(this.ref, () => this.supplyWithPermit(amount, rpc, tokenAddress, walletItem, options));
   }
 
-  private async supplyWithPermit(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem, { isGasFree = false }: { readonly isGasFree?: boolean }): Promise<void> {
+  private async supplyWithPermit(
+    amount: bigint,
+    rpc: Rpc,
+    tokenAddress: string,
+    walletItem: WalletItem,
+    { isGasFree = false }: { readonly isGasFree?: boolean },
+  ): Promise<void> {
     this.state = new AsyncLoading(this.state);
     try {
       const service = this.ref.read(evmWeb3ServiceProvider(rpc));
@@ -226,14 +277,21 @@ export class SupplyAaveController extends AsyncNotifier<string> {
   }
 }
 
-export const supplyAaveControllerProvider = asyncNotifierProvider(() => new SupplyAaveController(), { name: 'supplyAaveControllerProvider', autoDispose: true });
+export const supplyAaveControllerProvider = asyncNotifierProvider(() => new SupplyAaveController(), {
+  name: 'supplyAaveControllerProvider',
+  autoDispose: true,
+});
 
 /** The stable-coin check: its answer, the total fee and which wallet supplies how much. */
 export interface StableCoinCanSupplyState extends CanSupplyState {
   readonly walletsWithAmount: readonly AaveSupplyWalletWithAmount[];
 }
 
-const stableState = (canSupply: AaveCanSupply, fee: bigint | '' = '', walletsWithAmount: readonly AaveSupplyWalletWithAmount[] = []): StableCoinCanSupplyState => ({
+const stableState = (
+  canSupply: AaveCanSupply,
+  fee: bigint | '' = '',
+  walletsWithAmount: readonly AaveSupplyWalletWithAmount[] = [],
+): StableCoinCanSupplyState => ({
   ...state(canSupply, fee),
   walletsWithAmount,
 });
@@ -274,7 +332,8 @@ export class StableCoinEarnCanSupplyAavePoolController extends AsyncNotifier<Sta
         total += fee;
         if (!(await enoughNative(this.ref.read(evmWeb3ServiceProvider(rpc)), item, fee))) enoughGas = false;
       }
-      if (entry.tokenBalance >= threshold && amount >= threshold) return stableState(AaveCanSupply.canSupplyWithGasFreePermit, total, shares);
+      if (entry.tokenBalance >= threshold && amount >= threshold)
+        return stableState(AaveCanSupply.canSupplyWithGasFreePermit, total, shares);
       return stableState(enoughGas ? AaveCanSupply.canSupplyWithPermit : AaveCanSupply.notEnoughGas, total, shares);
     } catch (error) {
       if (error instanceof AaveSupplyInsufficientBalanceException) return stableState(AaveCanSupply.notEnoughBalance);
@@ -284,13 +343,21 @@ export class StableCoinEarnCanSupplyAavePoolController extends AsyncNotifier<Sta
   }
 }
 
-async function enoughNative(service: { getNativeBalance(address: string): Promise<bigint> }, item: WalletItem, fee: bigint): Promise<boolean> {
+async function enoughNative(
+  service: { getNativeBalance(address: string): Promise<bigint> },
+  item: WalletItem,
+  fee: bigint,
+): Promise<boolean> {
   if (item.walletPath.rpc === undefined || item.address === null) return false;
   return (await service.getNativeBalance(item.address)) >= fee;
 }
 
 /** One member per token address. */
 export const stableCoinEarnCanSupplyAavePoolControllerProvider = family(
-  (tokenAddress: string) => asyncNotifierProvider(() => new StableCoinEarnCanSupplyAavePoolController(tokenAddress), { autoDispose: true, name: 'stableCoinEarnCanSupplyAavePoolControllerProvider' }),
+  (tokenAddress: string) =>
+    asyncNotifierProvider(() => new StableCoinEarnCanSupplyAavePoolController(tokenAddress), {
+      autoDispose: true,
+      name: 'stableCoinEarnCanSupplyAavePoolControllerProvider',
+    }),
   { name: 'stableCoinEarnCanSupplyAavePoolControllerProvider' },
 );

@@ -11,7 +11,12 @@ import { ARBITRUM_STABLE_RESERVES, forwardToNode } from '../../../testing/local_
 import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { AaveCanWithdraw, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
-import { aaveCanWithdrawControllerProvider, aaveWithdrawAmountProvider, withdrawAaveControllerProvider, withdrawBtnTitle } from './aave_withdraw_controllers';
+import {
+  aaveCanWithdrawControllerProvider,
+  aaveWithdrawAmountProvider,
+  withdrawAaveControllerProvider,
+  withdrawBtnTitle,
+} from './aave_withdraw_controllers';
 
 const backend = standInBackendSuite();
 const arb = ArbRpc.instance;
@@ -19,7 +24,8 @@ const E6 = 10n ** 6n;
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
 const RESERVE = AavePoolMarketData.fromJson(ARBITRUM_STABLE_RESERVES[1]!) as AavePoolMarketData;
-const position = (amountStr: string) => AssetInfo.fromJson({ chain_id: 'arb', asset_group: A_USDC, decimals: 6, amount: Number(amountStr), amount_str: amountStr });
+const position = (amountStr: string) =>
+  AssetInfo.fromJson({ chain_id: 'arb', asset_group: A_USDC, decimals: 6, amount: Number(amountStr), amount_str: amountStr });
 
 const started = earnChainSuite(backend);
 let chain: EarnChainRun;
@@ -118,7 +124,13 @@ describe('the withdraw check', () => {
   });
 
   it('names each answer on the button', () => {
-    expect(AaveCanWithdraw.values.map((value) => withdrawBtnTitle(value))).toEqual(['Loading', 'Withdraw', 'Withdraw', 'Insufficient gas fee', 'Insufficient balance']);
+    expect(AaveCanWithdraw.values.map((value) => withdrawBtnTitle(value))).toEqual([
+      'Loading',
+      'Withdraw',
+      'Withdraw',
+      'Insufficient gas fee',
+      'Insufficient balance',
+    ]);
   });
 });
 
@@ -134,7 +146,9 @@ describe('the withdraw on the node', () => {
     // A busy node may answer the hash before it seals the block.
     await expect.poll(() => chain.pool.balanceOf(USDC, chain.earn.address), { timeout: 10_000 }).toBe(before + 50n * E6);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(150n * E6);
-    await expect.poll(() => analytics.events('app_aave_withdraw_transaction').map((event) => event.parameters)).toEqual([{ tokenAddress: USDC, amount: (50n * E6).toString(), rpc: 'arb' }]);
+    await expect
+      .poll(() => analytics.events('app_aave_withdraw_transaction').map((event) => event.parameters))
+      .toEqual([{ tokenAddress: USDC, amount: (50n * E6).toString(), rpc: 'arb' }]);
 
     await chain.run.container.read(withdrawAaveControllerProvider.notifier).withdrawAave(500n * E6, chain.earnItem(), USDC);
     expect(result.read().hasError).toBe(true);

@@ -1,14 +1,29 @@
 import Decimal from 'decimal.js';
 import type { AssetInfo } from 'zt_platform_interface';
 import { ztDebouncer } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, whileKeptAlive } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  Notifier,
+  notifierProvider,
+  whileKeptAlive,
+} from 'zt_tools';
 import { evmWeb3ServiceProvider, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { I10n } from '../../../generated/l10n/i10n';
 import { capture } from '../../../utils/capture';
 import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
-import { AaveCanWithdraw, aavePoolRpcControllerProvider, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
+import {
+  AaveCanWithdraw,
+  aavePoolRpcControllerProvider,
+  aavePoolScreenControllerProvider,
+  aavePoolWalletItemControllerProvider,
+} from './aave_pool_providers';
 
 /** A withdraw check's answer and the withdraw's fee in wei ("" when none applies). */
 export interface CanWithdrawState {
@@ -16,7 +31,10 @@ export interface CanWithdrawState {
   readonly estimateGasFee: string;
 }
 
-const withdrawState = (canWithdraw: AaveCanWithdraw, fee: bigint | '' = ''): CanWithdrawState => ({ canWithdraw, estimateGasFee: fee === '' ? '' : fee.toString() });
+const withdrawState = (canWithdraw: AaveCanWithdraw, fee: bigint | '' = ''): CanWithdrawState => ({
+  canWithdraw,
+  estimateGasFee: fee === '' ? '' : fee.toString(),
+});
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -60,7 +78,10 @@ export class AaveWithdrawAmount extends Notifier<string> {
   }
 }
 
-export const aaveWithdrawAmountProvider = notifierProvider(() => new AaveWithdrawAmount(), { name: 'aaveWithdrawAmountProvider', autoDispose: true });
+export const aaveWithdrawAmountProvider = notifierProvider(() => new AaveWithdrawAmount(), {
+  name: 'aaveWithdrawAmountProvider',
+  autoDispose: true,
+});
 
 /** The withdraw check for one reserve and asset: above the balance at once, else after a pause. */
 export class AaveCanWithdrawController extends Notifier<CanWithdrawState> {
@@ -144,7 +165,11 @@ export class WithdrawAaveControllerProvider extends AsyncNotifier<string> {
       const hash = await this.ref.read(aavePoolServiceProvider).withdrawAave(amount, walletItem, tokenAddress);
       const rpc = walletItem.walletPath.rpc;
       // The withdraw is out: a failing report must not turn it into a failure.
-      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_withdraw_transaction', { tokenAddress, amount: amount.toString(), rpc: rpc?.chainSymbol ?? '-' });
+      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_withdraw_transaction', {
+        tokenAddress,
+        amount: amount.toString(),
+        rpc: rpc?.chainSymbol ?? '-',
+      });
       if (rpc !== undefined) {
         void this.ref
           .read(aavePoolScreenControllerProvider.notifier)
@@ -160,4 +185,7 @@ export class WithdrawAaveControllerProvider extends AsyncNotifier<string> {
   }
 }
 
-export const withdrawAaveControllerProvider = asyncNotifierProvider(() => new WithdrawAaveControllerProvider(), { name: 'withdrawAaveControllerProvider', autoDispose: true });
+export const withdrawAaveControllerProvider = asyncNotifierProvider(() => new WithdrawAaveControllerProvider(), {
+  name: 'withdrawAaveControllerProvider',
+  autoDispose: true,
+});

@@ -64,11 +64,12 @@ describe('the stable-coin supply check', () => {
 
   it('with one wallet the one share is its whole supply', async () => {
     const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(chain.earn.privateKey)] })] });
+    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+      walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(chain.earn.privateKey)] })],
+    });
     const one = await checked('50');
     expect(one.canSupply).toBe(AaveCanSupply.canSupplyWithPermit);
     expect(one.shares).toEqual([[chain.earn.address.toLowerCase(), 50n * E6]]);
     expect((await checked('60.000001')).canSupply).toBe(AaveCanSupply.notEnoughBalance);
   });
 });
-

@@ -51,18 +51,23 @@ const lower = (address: string) => address.toLowerCase();
 const setNative = (address: string, wei: bigint) => nodeRequest(chain.node.url, 'anvil_setBalance', [address, `0x${wei.toString(16)}`]);
 const nonceOf = (address: string) => nodeRequest<Hex>(chain.node.url, 'eth_getTransactionCount', [address, 'latest']);
 const supplyState = () => chain.run.container.read(stableCoinEarnSupplyControllerProvider);
-const pendingInfo = () => chain.run.container.read(pendingTransactionsControllerProvider).map((entry) => [entry.txHash, entry.pendingTxType, entry.additionalInfo]);
+const pendingInfo = () =>
+  chain.run.container.read(pendingTransactionsControllerProvider).map((entry) => [entry.txHash, entry.pendingTxType, entry.additionalInfo]);
 
 async function supply(amount: string, shares: readonly [string, bigint][], isGasFree = false) {
   chain.run.container.read(amountInputProvider(AmountInputField.stableEarn).notifier).updateCryptoAmount(amount);
   const allocation = shares.map(([address, raw]) => new AaveSupplyWalletWithAmount(arb, address, raw));
-  await chain.run.container.read(stableCoinEarnSupplyControllerProvider.notifier).supplyWithPermit(RESERVE, arb, allocation, USDC, { isGasFree });
+  await chain.run.container
+    .read(stableCoinEarnSupplyControllerProvider.notifier)
+    .supplyWithPermit(RESERVE, arb, allocation, USDC, { isGasFree });
   return supplyState();
 }
 
 /** The pool's Supply events of the transactions: who paid, who was credited, how much. */
 async function supplyEvents(hashes: readonly string[]) {
-  const receipts = await Promise.all(hashes.map((hash) => minedReceipt<{ logs: { address: Hex; topics: [Hex, ...Hex[]]; data: Hex }[] }>(chain.node.url, hash)));
+  const receipts = await Promise.all(
+    hashes.map((hash) => minedReceipt<{ logs: { address: Hex; topics: [Hex, ...Hex[]]; data: Hex }[] }>(chain.node.url, hash)),
+  );
   const logs = receipts.flatMap((receipt) => receipt.logs.filter((log) => lower(log.address) === lower(POOL)));
   return parseEventLogs({ abi: TestLendingPool.abi, eventName: 'Supply', logs: logs as never }).map(({ args }) => {
     const { user, onBehalfOf, amount } = args as { user: string; onBehalfOf: string; amount: bigint };
@@ -94,7 +99,11 @@ describe('the stable-coin supply from several wallets', () => {
     ]);
     expect(faucet.requests()).toEqual([]);
     // Once mined, the balances every position is read from come again.
-    await expect.poll(async () => (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC))).toBe(61_500_000n);
+    await expect
+      .poll(async () =>
+        (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC)),
+      )
+      .toBe(61_500_000n);
   });
 
   it('an analytics service that fails does not stop the supply: every share is sent and the failure is only reported', async () => {
@@ -121,13 +130,19 @@ describe('the stable-coin supply from several wallets', () => {
       [chain.other.address, 10n * E6],
     ]);
     const otherAddress = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(arb, chain.other.address).address;
-    expect(String(state.error)).toBe(`ZtSendTxException: The arbitrum-eth balance of ${otherAddress} is not enough balance to pay the gas fee`);
+    expect(String(state.error)).toBe(
+      `ZtSendTxException: The arbitrum-eth balance of ${otherAddress} is not enough balance to pay the gas fee`,
+    );
     // The supply answers on the broadcasts: the node may not have sealed them yet.
     await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(10n * E6);
     expect(await nonceOf(chain.other.address)).toBe(nonce);
     expect(pendingInfo().map(([, , info]) => info)).toEqual(['10.0 USDC']);
-    await expect.poll(async () => (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC))).toBe(10n * E6);
+    await expect
+      .poll(async () =>
+        (await chain.run.container.read(stableCoinBalancesProvider.future)).get(lower(chain.earn.address))?.get(lower(A_USDC)),
+      )
+      .toBe(10n * E6);
     const report = chain.run.reporter.exceptions.at(-1)!;
     expect(report.error).toBe(state.error);
     expect(report.contexts).toEqual({
@@ -146,15 +161,23 @@ describe('the stable-coin supply from several wallets', () => {
   it('gas-free: the faucet is asked for every wallet before its balance check, with its gas limit and the chain symbol', async () => {
     await setNative(chain.earn.address, 0n);
     await setNative(chain.other.address, 0n);
-    const state = await supply('100', [
-      [chain.earn.address, 60n * E6],
-      [chain.other.address, 40n * E6],
-    ], true);
+    const state = await supply(
+      '100',
+      [
+        [chain.earn.address, 60n * E6],
+        [chain.other.address, 40n * E6],
+      ],
+      true,
+    );
     expect(state.error).toBeUndefined();
     await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(100n * E6);
     const sent = state.value!;
-    const limits = await Promise.all(sent.map(async (entry) => Number(BigInt((await nodeRequest<{ gas: Hex }>(chain.node.url, 'eth_getTransactionByHash', [entry.txHash])).gas))));
+    const limits = await Promise.all(
+      sent.map(async (entry) =>
+        Number(BigInt((await nodeRequest<{ gas: Hex }>(chain.node.url, 'eth_getTransactionByHash', [entry.txHash])).gas)),
+      ),
+    );
     expect(faucet.requests().map((request) => [request.chain_id, lower(request.wallet_address), request.gas_amount])).toEqual([
       ['arb', lower(chain.earn.address), limits[0]],
       ['arb', lower(chain.other.address), limits[1]],
@@ -171,8 +194,13 @@ describe('the stable-coin supply from several wallets', () => {
       return answer;
     });
     chain.run.container.read(amountInputProvider(AmountInputField.stableEarn).notifier).updateCryptoAmount('100');
-    const allocation = [new AaveSupplyWalletWithAmount(arb, chain.other.address, 40n * E6), new AaveSupplyWalletWithAmount(arb, chain.earn.address, 60n * E6)];
-    await chain.run.container.read(stableCoinEarnSupplyControllerProvider.notifier).supplyWithPermit(RESERVE, arb, allocation, USDC, { isGasFree: true });
+    const allocation = [
+      new AaveSupplyWalletWithAmount(arb, chain.other.address, 40n * E6),
+      new AaveSupplyWalletWithAmount(arb, chain.earn.address, 60n * E6),
+    ];
+    await chain.run.container
+      .read(stableCoinEarnSupplyControllerProvider.notifier)
+      .supplyWithPermit(RESERVE, arb, allocation, USDC, { isGasFree: true });
     vi.restoreAllMocks();
     await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf(A_USDC, chain.earn.address)).toBe(100n * E6);
@@ -180,9 +208,27 @@ describe('the stable-coin supply from several wallets', () => {
   });
 
   it.each<[string, () => void, (address: string) => [string, bigint][], string, RegExp]>([
-    ['a wallet no longer in the tree', () => undefined, () => [['0x00000000000000000000000000000000000000ab', E6]], 'Exception', /Wallet not found/],
-    ['a faucet that fails', () => backend.handle('POST /gas_faucet', () => ({ status: 500, body: { code: 1 } })), (earn) => [[earn, E6]], 'ZtHttpException', /^1: /],
-    ['an estimate the node refuses (more than the wallet holds)', () => undefined, (earn) => [[earn, 1000n * E6]], 'ZtSendTxException', /execution reverted/],
+    [
+      'a wallet no longer in the tree',
+      () => undefined,
+      () => [['0x00000000000000000000000000000000000000ab', E6]],
+      'Exception',
+      /Wallet not found/,
+    ],
+    [
+      'a faucet that fails',
+      () => backend.handle('POST /gas_faucet', () => ({ status: 500, body: { code: 1 } })),
+      (earn) => [[earn, E6]],
+      'ZtHttpException',
+      /^1: /,
+    ],
+    [
+      'an estimate the node refuses (more than the wallet holds)',
+      () => undefined,
+      (earn) => [[earn, 1000n * E6]],
+      'ZtSendTxException',
+      /execution reverted/,
+    ],
   ])('%s ends in the error state, reported, with nothing sent', async (_name, arrange, shares, kind, message) => {
     arrange();
     const nonce = await nonceOf(chain.earn.address);

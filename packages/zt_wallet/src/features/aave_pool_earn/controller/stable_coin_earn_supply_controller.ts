@@ -11,7 +11,14 @@ import {
   ZtTxDetailTxStatus,
 } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
-import { bigintToDouble, evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import {
+  bigintToDouble,
+  evmWeb3ServiceProvider,
+  WalletItemSignExtension,
+  ZtSendTxException,
+  ZtWalletCore,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { capture } from '../../../utils/capture';
 import { stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
@@ -29,7 +36,11 @@ export interface SupplyWalletItem {
 function reportContext(cryptoAmount: string, shares: readonly AaveSupplyWalletWithAmount[], tokenAddress: string, isGasFree: boolean) {
   return {
     cryptoAmount,
-    supplyWalletsWithAmount: shares.map((share) => ({ rpc: share.rpc.chainSymbol, walletAddress: share.walletAddress, amount: share.amount.toString() })),
+    supplyWalletsWithAmount: shares.map((share) => ({
+      rpc: share.rpc.chainSymbol,
+      walletAddress: share.walletAddress,
+      amount: share.amount.toString(),
+    })),
     tokenAddress,
     isGasFree,
   };
@@ -63,14 +74,21 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     }
   }
 
-  private async supplyKeptAlive(marketData: AavePoolMarketData, rpc: Rpc, supplyWalletsWithAmount: readonly AaveSupplyWalletWithAmount[], tokenAddress: string, isGasFree: boolean): Promise<void> {
+  private async supplyKeptAlive(
+    marketData: AavePoolMarketData,
+    rpc: Rpc,
+    supplyWalletsWithAmount: readonly AaveSupplyWalletWithAmount[],
+    tokenAddress: string,
+    isGasFree: boolean,
+  ): Promise<void> {
     this.state = new AsyncLoading(this.state);
     let receiver: WalletItem | null;
     let cryptoAmount: string;
     try {
       receiver = this.ref.read(stableCoinWithdrawWalletItemProvider);
       cryptoAmount = this.ref.read(amountInputProvider(AmountInputField.stableEarn)).crypto;
-      if (receiver?.address === null || receiver?.address === undefined) throw new ZtSendTxException('[supplyWithPermit] the earn wallet has no address');
+      if (receiver?.address === null || receiver?.address === undefined)
+        throw new ZtSendTxException('[supplyWithPermit] the earn wallet has no address');
     } catch (error) {
       this.settle(new AsyncError(error, this.state));
       return;
@@ -82,7 +100,9 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
       this.settle(new AsyncData([...sent]));
     } catch (error) {
       const reported = error instanceof ZtSendTxException ? error : new ZtSendTxException(String(error));
-      capture(reported, error instanceof Error ? error.stack : undefined, { context: reportContext(cryptoAmount, supplyWalletsWithAmount, tokenAddress, isGasFree) });
+      capture(reported, error instanceof Error ? error.stack : undefined, {
+        context: reportContext(cryptoAmount, supplyWalletsWithAmount, tokenAddress, isGasFree),
+      });
       this.settle(new AsyncError(error, this.state));
     } finally {
       // Also after a failure: the wallets before it did supply.
@@ -95,7 +115,13 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
 
   /** Once the supplies are out; a report that cannot be sent is only logged, never the supply's failure. */
   private logSupply(marketData: AavePoolMarketData, rpc: Rpc, tokenAddress: string, cryptoAmount: string, onBehalfOf: string): void {
-    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_supply_transaction', { amount: cryptoAmount, rpc: rpc.chainSymbol, tokenAddress, symbol: marketData.symbol, walletAddress: onBehalfOf });
+    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_supply_transaction', {
+      amount: cryptoAmount,
+      rpc: rpc.chainSymbol,
+      tokenAddress,
+      symbol: marketData.symbol,
+      walletAddress: onBehalfOf,
+    });
   }
 
   private settle(next: AsyncData<readonly ZtTxDetailsHash[] | null> | AsyncError<readonly ZtTxDetailsHash[] | null>): void {
@@ -127,7 +153,10 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
         await this.ref.read(gasFaucetRepositoryProvider).requestGas(rpc.chainSymbol, gas, address);
         balance = await service.getNativeBalance(address);
       }
-      if (balance < fee) throw new ZtSendTxException(`The ${rpc.chainName}-${rpc.nativeTokenAssetGroup} balance of ${address} is not enough balance to pay the gas fee`);
+      if (balance < fee)
+        throw new ZtSendTxException(
+          `The ${rpc.chainName}-${rpc.nativeTokenAssetGroup} balance of ${address} is not enough balance to pay the gas fee`,
+        );
       const txHash = await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: false });
       const decimals = await service.getERC20TokenDecimals(tokenAddress);
       sent.push(new ZtTxDetailsHash({ txHash, walletAddress: address }));
@@ -156,7 +185,10 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
   }
 }
 
-export const stableCoinEarnSupplyControllerProvider = asyncNotifierProvider(() => new StableCoinEarnSupplyController(), { name: 'stableCoinEarnSupplyControllerProvider', autoDispose: true });
+export const stableCoinEarnSupplyControllerProvider = asyncNotifierProvider(() => new StableCoinEarnSupplyController(), {
+  name: 'stableCoinEarnSupplyControllerProvider',
+  autoDispose: true,
+});
 
 /** The wallets holding the coin, with their whole balance, in the order of the balances. */
 export const supplyWalletItemsProvider = family(

@@ -32,7 +32,9 @@ const USDT = '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9';
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 
 let retryWaits: number[] = [];
-const started = earnChainSuite(backend, { overrides: [stableCoinRetryWaitProvider.overrideWithValue(async (ms) => void retryWaits.push(ms))] });
+const started = earnChainSuite(backend, {
+  overrides: [stableCoinRetryWaitProvider.overrideWithValue(async (ms) => void retryWaits.push(ms))],
+});
 let run: ThunkTestRun;
 let node: EarnChainRun['node'];
 let pool: LendingPoolChain;
@@ -65,10 +67,11 @@ function holdExplorer(): () => void {
 const reported = () => run.reporter.exceptions.map((report) => report.error);
 const cache = () => run.container.read(ztCacheManagerProvider);
 const cacheKey = (coin: StableCoinType) => stableCoinInvestCacheKey(ArbRpc.instance, earn.address, coin);
-const raw = (data: ZtStableCoinInvestData | undefined) => data && [data.totalInvest, data.totalProfit, data.aTokenBalance, data.tokenBalance, data.timeAverageBalance];
+const raw = (data: ZtStableCoinInvestData | undefined) =>
+  data && [data.totalInvest, data.totalProfit, data.aTokenBalance, data.tokenBalance, data.timeAverageBalance];
 
 describe('the invest data from the pool on the node', () => {
-  it('counts supplies, supplies on the wallet\'s behalf, withdrawals and interest; averages over time; stores one entry per coin', async () => {
+  it("counts supplies, supplies on the wallet's behalf, withdrawals and interest; averages over time; stores one entry per coin", async () => {
     const t0 = await chainTime();
     await pool.mint(USDT, earn.address, 1000n * E6);
     await pool.mint(USDC, other.address, 80n * E6);
@@ -98,11 +101,19 @@ describe('the invest data from the pool on the node', () => {
     ]);
 
     const stored = await (await cache().getFileFromCache(cacheKey(StableCoinType.usdt)))!.blob.text();
-    expect(JSON.parse(stored)).toEqual({ totalInvest: '60000000', totalProfit: '5000000', aTokenBalance: '65000000', tokenBalance: '940000000', timeAverageBalance: '86666666' });
+    expect(JSON.parse(stored)).toEqual({
+      totalInvest: '60000000',
+      totalProfit: '5000000',
+      aTokenBalance: '65000000',
+      tokenBalance: '940000000',
+      timeAverageBalance: '86666666',
+    });
 
     await expect.poll(() => display.read().hasValue).toBe(true);
     const usdt = display.read().value!.get(StableCoinType.usdt)!;
-    expect([usdt.totalInvest, usdt.totalProfit, usdt.tokenBalance, usdt.aTokenBalance, usdt.timeAverageBalance]).toEqual([60, 5, 940, 65, 86.666666]);
+    expect([usdt.totalInvest, usdt.totalProfit, usdt.tokenBalance, usdt.aTokenBalance, usdt.timeAverageBalance]).toEqual([
+      60, 5, 940, 65, 86.666666,
+    ]);
     expect(usdt.estimatedRoi).toBeCloseTo(5 / 86.666666, 12);
     expect(display.read().value!.get(StableCoinType.bridgedUsdc)!.estimatedRoi).toBe(0);
     const summary = run.container.read(cachedStableCoinInvestSummaryProvider);
@@ -135,7 +146,13 @@ describe('the invest data from the pool on the node', () => {
   it('shows the stored copy while a fresh computation runs; a corrupt entry is reported, all three removed, and the fresh figures shown', async () => {
     await pool.mint(USDT, earn.address, 10n * E6);
     await pool.supplyFrom(earn.privateKey, USDT, 10n * E6);
-    const stale = new ZtStableCoinInvestData({ totalInvest: 7n, totalProfit: -2n, aTokenBalance: 5n, tokenBalance: 0n, timeAverageBalance: 7n });
+    const stale = new ZtStableCoinInvestData({
+      totalInvest: 7n,
+      totalProfit: -2n,
+      aTokenBalance: 5n,
+      tokenBalance: 0n,
+      timeAverageBalance: 7n,
+    });
     for (const coin of [StableCoinType.usdt, StableCoinType.usdc, StableCoinType.bridgedUsdc]) {
       await cache().putFile(cacheKey(coin), new TextEncoder().encode(JSON.stringify(stale.toJson())));
     }
@@ -154,7 +171,15 @@ describe('the invest data from the pool on the node', () => {
     await expect.poll(() => reported().length).toBe(1);
     expect(reported()[0]).not.toBeInstanceOf(CacheNotFoundException);
     await expect.poll(() => local.read().error).toBeInstanceOf(CacheNotFoundException);
-    await expect.poll(async () => Promise.all([StableCoinType.usdt, StableCoinType.usdc, StableCoinType.bridgedUsdc].map(async (coin) => (await cache().getFileFromCache(cacheKey(coin))) === undefined))).toEqual([true, true, true]);
+    await expect
+      .poll(async () =>
+        Promise.all(
+          [StableCoinType.usdt, StableCoinType.usdc, StableCoinType.bridgedUsdc].map(
+            async (coin) => (await cache().getFileFromCache(cacheKey(coin))) === undefined,
+          ),
+        ),
+      )
+      .toEqual([true, true, true]);
     local.close();
     release();
     const again = watch(cachedStableCoinInvestDataProvider);
@@ -162,7 +187,7 @@ describe('the invest data from the pool on the node', () => {
     again.close();
   });
 
-  it('retries the log service\'s passing failures only; any other failure is reported and wrapped at once', async () => {
+  it("retries the log service's passing failures only; any other failure is reported and wrapped at once", async () => {
     let refusals = 2;
     backend.handle('POST /proxy_3rd_party', async (request) => {
       const handover = JSON.parse(request.body) as ProxyHandover;
@@ -176,7 +201,10 @@ describe('the invest data from the pool on the node', () => {
     expect(retryWaits).toEqual([1000, 1000]);
 
     retryWaits = [];
-    backend.handle('POST /proxy_3rd_party', () => ({ status: 200, body: { status: '1', message: 'OK', result: [{ topics: ['0x1', `0x${'0'.repeat(64)}`], data: '0xzz', timeStamp: '0x1' }] } }));
+    backend.handle('POST /proxy_3rd_party', () => ({
+      status: 200,
+      body: { status: '1', message: 'OK', result: [{ topics: ['0x1', `0x${'0'.repeat(64)}`], data: '0xzz', timeStamp: '0x1' }] },
+    }));
     run.container.invalidate(stableCoinInvestLogsProvider);
     const failure = await run.container.read(stableCoinInvestLogsProvider.future).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(StableCoinDataException);
@@ -187,7 +215,12 @@ describe('the invest data from the pool on the node', () => {
 });
 
 describe('calculateAverageBalances', () => {
-  const log = (timestamp: number, balanceChange: bigint, contractAddress = 'a'): StableCoinInvestLog => ({ balanceChange, contractAddress, convertedBalanceChange: 0, timestamp: BigInt(timestamp) });
+  const log = (timestamp: number, balanceChange: bigint, contractAddress = 'a'): StableCoinInvestLog => ({
+    balanceChange,
+    contractAddress,
+    convertedBalanceChange: 0,
+    timestamp: BigInt(timestamp),
+  });
   const T = 1_700_000_000;
   it.each<[string, StableCoinInvestLog[], number, bigint]>([
     ['no entries of the token', [log(T, 5n, 'b')], T + DAY, 0n],
@@ -201,5 +234,7 @@ describe('calculateAverageBalances', () => {
 });
 
 it('keys the device copy by chain, lower-case wallet and coin', () => {
-  expect(stableCoinInvestCacheKey(ArbRpc.instance, '0xABC', StableCoinType.usdt)).toBe('stable_coin_invest_data_42161_0xabc_StableCoinType.usdt');
+  expect(stableCoinInvestCacheKey(ArbRpc.instance, '0xABC', StableCoinType.usdt)).toBe(
+    'stable_coin_invest_data_42161_0xabc_StableCoinType.usdt',
+  );
 });

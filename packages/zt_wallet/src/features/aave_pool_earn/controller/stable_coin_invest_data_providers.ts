@@ -1,7 +1,15 @@
 import Decimal from 'decimal.js';
 import { clock, decodeJson, encodeJson, type Rpc, type ZtTransferLog } from 'zt_platform_interface';
 import { CacheNotFoundException, getStableCoinDecimal } from 'zt_service_core';
-import { AsyncData, executeWithFibonacciRetry, futureProvider, provider, TransientAPIException, ZtHttpClientError, type Ref } from 'zt_tools';
+import {
+  AsyncData,
+  executeWithFibonacciRetry,
+  futureProvider,
+  provider,
+  TransientAPIException,
+  ZtHttpClientError,
+  type Ref,
+} from 'zt_tools';
 import { evmWeb3ServiceProvider, txLogServiceProvider, ZtWalletCore } from 'zt_wallet_core';
 import type { StableCoinType } from '../../../models/app_enums';
 import { ZtStableCoinInvestData, ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_coin_invest_data';
@@ -35,9 +43,12 @@ export interface StableCoinInvestSummary {
 }
 
 /** How the log retry waits; tests make it immediate. */
-export const stableCoinRetryWaitProvider = provider<(ms: number) => Promise<void>>(() => (ms) => new Promise((resolve) => setTimeout(resolve, ms)), {
-  name: 'stableCoinRetryWaitProvider',
-});
+export const stableCoinRetryWaitProvider = provider<(ms: number) => Promise<void>>(
+  () => (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+  {
+    name: 'stableCoinRetryWaitProvider',
+  },
+);
 
 export function stableCoinInvestCacheKey(rpc: Rpc, walletAddress: string, coin: StableCoinType): string {
   return `stable_coin_invest_data_${rpc.chainId}_${walletAddress.toLowerCase()}_${coin.toString()}`;
@@ -108,7 +119,10 @@ async function stableCoinInvestLogs(ref: Ref): Promise<readonly StableCoinInvest
 }
 
 /** The earn wallet's supplies and withdrawals from the pool's logs, oldest first. */
-export const stableCoinInvestLogsProvider = futureProvider(stableCoinInvestLogs, { name: 'stableCoinInvestLogsProvider', autoDispose: true });
+export const stableCoinInvestLogsProvider = futureProvider(stableCoinInvestLogs, {
+  name: 'stableCoinInvestLogsProvider',
+  autoDispose: true,
+});
 
 async function stableCoinBalances(ref: Ref): Promise<StableCoinBalances> {
   const rpc = ref.watch(stableCoinRpcProvider);
@@ -126,7 +140,11 @@ export const stableCoinBalancesProvider = futureProvider(stableCoinBalances, { n
  * units, truncated toward zero. An entry made in the present second leaves no span to average over:
  * the balance held then is the answer.
  */
-export function calculateAverageBalances(logs: readonly StableCoinInvestLog[], contractAddress: string, nowMs: number = clock().now()): bigint {
+export function calculateAverageBalances(
+  logs: readonly StableCoinInvestLog[],
+  contractAddress: string,
+  nowMs: number = clock().now(),
+): bigint {
   const entries = logs.filter((log) => log.contractAddress === contractAddress);
   const first = entries[0];
   if (first === undefined) return 0n;
@@ -174,10 +192,23 @@ async function stableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> 
       if (aTokenBalance === undefined || tokenBalance === undefined) throw new StableCoinDataException(`No balance of ${coin.toString()}`);
       const totalInvest = invested.get(token) ?? 0n;
       const timeAverageBalance = invested.has(token) ? calculateAverageBalances(logs, token) : 0n;
-      result.set(coin, new ZtStableCoinInvestData({ totalInvest, totalProfit: aTokenBalance - totalInvest, aTokenBalance, tokenBalance, timeAverageBalance }));
+      result.set(
+        coin,
+        new ZtStableCoinInvestData({
+          totalInvest,
+          totalProfit: aTokenBalance - totalInvest,
+          aTokenBalance,
+          tokenBalance,
+          timeAverageBalance,
+        }),
+      );
     }
     for (const [coin, data] of result) {
-      await cache.putFile(stableCoinInvestCacheKey(rpc, address, coin), new TextEncoder().encode(encodeJson(data.toJson())), 'application/json');
+      await cache.putFile(
+        stableCoinInvestCacheKey(rpc, address, coin),
+        new TextEncoder().encode(encodeJson(data.toJson())),
+        'application/json',
+      );
     }
     return result;
   } catch (error) {
@@ -186,7 +217,10 @@ async function stableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> 
 }
 
 /** Each coin's position, freshly computed; every success replaces the device copy. */
-export const stableCoinInvestDataProvider = futureProvider(stableCoinInvestData, { name: 'stableCoinInvestDataProvider', autoDispose: true });
+export const stableCoinInvestDataProvider = futureProvider(stableCoinInvestData, {
+  name: 'stableCoinInvestDataProvider',
+  autoDispose: true,
+});
 
 async function localStableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> {
   // Read again whenever the fresh computation changes: it has just written new entries.
@@ -207,13 +241,17 @@ async function localStableCoinInvestData(ref: Ref): Promise<StableCoinInvestData
   } catch (error) {
     if (error instanceof CacheNotFoundException) throw error;
     capture(error, stackOf(error));
-    for (const coin of coins) void cache.removeFile(stableCoinInvestCacheKey(rpc, address, coin)).catch((failure: unknown) => capture(failure, stackOf(failure)));
+    for (const coin of coins)
+      void cache.removeFile(stableCoinInvestCacheKey(rpc, address, coin)).catch((failure: unknown) => capture(failure, stackOf(failure)));
     throw error;
   }
 }
 
 /** The positions last stored on this device for the earn wallet, all coins or none. */
-export const localStableCoinInvestDataProvider = futureProvider(localStableCoinInvestData, { name: 'localStableCoinInvestDataProvider', autoDispose: true });
+export const localStableCoinInvestDataProvider = futureProvider(localStableCoinInvestData, {
+  name: 'localStableCoinInvestDataProvider',
+  autoDispose: true,
+});
 
 function cachedStableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> | StableCoinInvestDataMap {
   // The states as they are now: a value kept from before a reload does not count.
@@ -225,7 +263,10 @@ function cachedStableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> 
 }
 
 /** The stored positions while a fresh computation runs or after it failed, else the fresh ones. */
-export const cachedStableCoinInvestDataProvider = futureProvider(cachedStableCoinInvestData, { name: 'cachedStableCoinInvestDataProvider', autoDispose: true });
+export const cachedStableCoinInvestDataProvider = futureProvider(cachedStableCoinInvestData, {
+  name: 'cachedStableCoinInvestDataProvider',
+  autoDispose: true,
+});
 
 async function cachedStableCoinInvestDisplayData(ref: Ref): Promise<StableCoinInvestDisplayMap> {
   const rpc = ref.watch(stableCoinRpcProvider);
@@ -242,7 +283,10 @@ async function cachedStableCoinInvestDisplayData(ref: Ref): Promise<StableCoinIn
         tokenBalance: wholeTokens(entry.tokenBalance, d1),
         aTokenBalance: wholeTokens(entry.aTokenBalance, d2),
         timeAverageBalance: wholeTokens(entry.timeAverageBalance, d2),
-        estimatedRoi: entry.timeAverageBalance === 0n ? 0 : new Decimal(entry.totalProfit.toString()).div(entry.timeAverageBalance.toString()).toNumber(),
+        estimatedRoi:
+          entry.timeAverageBalance === 0n
+            ? 0
+            : new Decimal(entry.totalProfit.toString()).div(entry.timeAverageBalance.toString()).toNumber(),
       }),
     );
   }

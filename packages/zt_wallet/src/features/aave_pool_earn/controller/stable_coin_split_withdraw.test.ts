@@ -11,7 +11,11 @@ import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
 import { playAaveWithdrawInfo, playGasFaucet, STAND_IN_FEE_WALLET } from '../../../testing/local_app_backend';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
-import { getAaveWithdrawInfoProvider, stableCoinSendSplitAndWidthdrawControllerProvider, stableCoinWithdrawEstimateGasProvider } from './stable_coin_withdraw_controllers';
+import {
+  getAaveWithdrawInfoProvider,
+  stableCoinSendSplitAndWidthdrawControllerProvider,
+  stableCoinWithdrawEstimateGasProvider,
+} from './stable_coin_withdraw_controllers';
 
 const backend = standInBackendSuite();
 const E6 = 10n ** 6n;
@@ -38,14 +42,20 @@ function keep<S>(target: ProviderBase<S>) {
 }
 
 const withdraw = (amount: string, feeAddress: string, fee: bigint) =>
-  chain.run.container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw(amount, feeAddress, fee, USDC, chain.earnItem());
+  chain.run.container
+    .read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier)
+    .sendSplitAndWidthdraw(amount, feeAddress, fee, USDC, chain.earnItem());
 // The withdraw and its fee transfer answer on the broadcast, before the node has sealed them.
-const balances = async () => (await untilMined(chain.node.url), {
-  wallet: await chain.pool.balanceOf(USDC, chain.earn.address),
-  supplied: await chain.pool.balanceOf(A_USDC, chain.earn.address),
-  feeWallet: await chain.pool.balanceOf(USDC, STAND_IN_FEE_WALLET),
-});
-const estimatedGas = async (raw: bigint) => BigInt(await WalletItemSignExtension.withdrawAaveEstimateGas(chain.earnItem(), { amount: raw, asset: USDC }));
+const balances = async () => (
+  await untilMined(chain.node.url),
+  {
+    wallet: await chain.pool.balanceOf(USDC, chain.earn.address),
+    supplied: await chain.pool.balanceOf(A_USDC, chain.earn.address),
+    feeWallet: await chain.pool.balanceOf(USDC, STAND_IN_FEE_WALLET),
+  }
+);
+const estimatedGas = async (raw: bigint) =>
+  BigInt(await WalletItemSignExtension.withdrawAaveEstimateGas(chain.earnItem(), { amount: raw, asset: USDC }));
 
 describe('the split withdraw on the node', () => {
   it('"10" with a fee of 0.5 from a wallet without gas: the faucet first, the pool gives 10.5, the wallet keeps 10, the fee wallet gets 0.5; one pending record and one event', async () => {
@@ -57,10 +67,18 @@ describe('the split withdraw on the node', () => {
     await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
     const hash = result.read().value;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(await balances()).toEqual({ wallet: before.wallet + 10n * E6, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet + 500_000n });
+    expect(await balances()).toEqual({
+      wallet: before.wallet + 10n * E6,
+      supplied: before.supplied - 10_500_000n,
+      feeWallet: before.feeWallet + 500_000n,
+    });
     expect(faucet.requests()).toEqual([{ chain_id: 'arb', wallet_address: chain.earn.address, gas_amount: Number((gas * 3n) / 2n) }]);
-    expect(pending.read().map((entry) => [entry.txHash, entry.pendingTxType, entry.isPending, entry.additionalInfo])).toEqual([[hash, ZtPendingTxType.aaveWithdraw, true, '']]);
-    expect(analytics.events('app_stable_coin_withdraw_transaction').map((event) => event.parameters)).toEqual([{ amount: '10', rpc: 'arb', tokenAddress: USDC, fromAddress: chain.earn.address }]);
+    expect(pending.read().map((entry) => [entry.txHash, entry.pendingTxType, entry.isPending, entry.additionalInfo])).toEqual([
+      [hash, ZtPendingTxType.aaveWithdraw, true, ''],
+    ]);
+    expect(analytics.events('app_stable_coin_withdraw_transaction').map((event) => event.parameters)).toEqual([
+      { amount: '10', rpc: 'arb', tokenAddress: USDC, fromAddress: chain.earn.address },
+    ]);
     expect(chain.run.reporter.exceptions).toEqual([]);
   });
 
@@ -69,11 +87,21 @@ describe('the split withdraw on the node', () => {
     const before = await balances();
     await withdraw('10', '', 500_000n);
     expect(result.read().value).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(await balances()).toEqual({ wallet: before.wallet + 10_500_000n, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet });
+    expect(await balances()).toEqual({
+      wallet: before.wallet + 10_500_000n,
+      supplied: before.supplied - 10_500_000n,
+      feeWallet: before.feeWallet,
+    });
     const report = chain.run.reporter.exceptions.at(-1)!;
     expect(report.error).toMatchObject({ name: 'StableCoinSendFeeException' });
     expect(report.level).toBe('fatal');
-    expect(report.contexts['Custom Context']).toEqual({ wallet: chain.earn.address, feeAddress: '', underlyingAsset: USDC, rawAmount: (10n * E6).toString(), rawFixedFee: '500000' });
+    expect(report.contexts['Custom Context']).toEqual({
+      wallet: chain.earn.address,
+      feeAddress: '',
+      underlyingAsset: USDC,
+      rawAmount: (10n * E6).toString(),
+      rawFixedFee: '500000',
+    });
   });
 
   it('an analytics service that fails does not stop the withdraw: the pool and the fee wallet move, and the failure is only reported', async () => {
@@ -83,7 +111,11 @@ describe('the split withdraw on the node', () => {
     const before = await balances();
     await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
     expect(result.read().value).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(await balances()).toEqual({ wallet: before.wallet + 10n * E6, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet + 500_000n });
+    expect(await balances()).toEqual({
+      wallet: before.wallet + 10n * E6,
+      supplied: before.supplied - 10_500_000n,
+      feeWallet: before.feeWallet + 500_000n,
+    });
     await expect.poll(() => chain.run.reporter.exceptions.map((report) => report.error)).toEqual([refused]);
     vi.restoreAllMocks();
   });
@@ -100,7 +132,11 @@ describe('the split withdraw on the node', () => {
     });
     const before = await balances();
     await withdraw('10', STAND_IN_FEE_WALLET, 500_000n);
-    expect(await balances()).toEqual({ wallet: before.wallet + 10n * E6, supplied: before.supplied - 10_500_000n, feeWallet: before.feeWallet + 500_000n });
+    expect(await balances()).toEqual({
+      wallet: before.wallet + 10n * E6,
+      supplied: before.supplied - 10_500_000n,
+      feeWallet: before.feeWallet + 500_000n,
+    });
     expect(pending.read()).toHaveLength(1);
     expect(chain.run.reporter.exceptions).toEqual([]);
     vi.restoreAllMocks();
@@ -130,7 +166,10 @@ describe('the split withdraw on the node', () => {
     expect(result.read().error).toMatchObject({ name: 'ZtSendTxException', message: expect.stringMatching(/reverted/) });
     expect(await balances()).toEqual(before);
     const report = chain.run.reporter.exceptions.at(-1)!;
-    expect([report.level, report.contexts['Custom Context']]).toEqual(['fatal', expect.objectContaining({ rawAmount: (10n * E6).toString(), rawFixedFee: '500000' })]);
+    expect([report.level, report.contexts['Custom Context']]).toEqual([
+      'fatal',
+      expect.objectContaining({ rawAmount: (10n * E6).toString(), rawFixedFee: '500000' }),
+    ]);
   });
 
   it('a faucet that fails leaves the position untouched and ends in the gas-free error; a withdraw the pool refuses is a fatal report and the error', async () => {
@@ -159,7 +198,9 @@ describe('the withdraw information and the network fee', () => {
     keep(getAaveWithdrawInfoProvider(USDC));
     const terms = await chain.run.container.read(getAaveWithdrawInfoProvider(USDC).future);
     expect([terms.feeWallet, terms.fixedFeeUsd]).toEqual([STAND_IN_FEE_WALLET, 1]);
-    expect(info.queries().map((query) => Object.fromEntries(query))).toEqual([{ wallet_address: chain.earn.address, chain_id: 'arb', token: USDC }]);
+    expect(info.queries().map((query) => Object.fromEntries(query))).toEqual([
+      { wallet_address: chain.earn.address, chain_id: 'arb', token: USDC },
+    ]);
 
     keep(stableCoinWithdrawEstimateGasProvider({ amount: '10', tokenAddress: USDC }));
     const gas = await estimatedGas(10n * E6);
@@ -167,6 +208,8 @@ describe('the withdraw information and the network fee', () => {
     const price = BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_gasPrice'));
     expect(estimate).toBe(new Decimal(price.toString()).times(gas.toString()).times(1.5).div(1e18).toNumber());
     keep(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }));
-    await expect(chain.run.container.read(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }).future)).rejects.toThrow('Not an amount');
+    await expect(
+      chain.run.container.read(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }).future),
+    ).rejects.toThrow('Not an amount');
   });
 });

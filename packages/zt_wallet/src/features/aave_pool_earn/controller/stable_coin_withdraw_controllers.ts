@@ -1,7 +1,15 @@
 import Decimal from 'decimal.js';
 import { AaveWithdrawInfoResponse, gasFaucetRepositoryProvider, ztAaveRepositoryProvider } from 'zt_apis';
 import { doubleToString, toRawBigIntAmount, type Rpc } from 'zt_platform_interface';
-import { AmountInputField, amountInputProvider, getStableCoinDecimal, pendingTransactionsControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from 'zt_service_core';
+import {
+  AmountInputField,
+  amountInputProvider,
+  getStableCoinDecimal,
+  pendingTransactionsControllerProvider,
+  ZtPendingTransactionInfo,
+  ZtPendingTxType,
+  ZtTxDetailTxStatus,
+} from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
 import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
@@ -125,7 +133,13 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
   }
 
   /** Never throws: the outcome is the state. */
-  async sendSplitAndWidthdraw(amount: string, feeAddress: string, rawFixedFee: bigint, tokenAddress: string, walletItem: WalletItem): Promise<void> {
+  async sendSplitAndWidthdraw(
+    amount: string,
+    feeAddress: string,
+    rawFixedFee: bigint,
+    tokenAddress: string,
+    walletItem: WalletItem,
+  ): Promise<void> {
     this.state = new AsyncLoading(this.state);
     // A withdraw under way goes on to its fee transfer when its screen is left.
     const alive = this.ref.keepAlive();
@@ -139,7 +153,13 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     }
   }
 
-  private async sendSplitAndWithdraw(amount: string, feeAddress: string, fee: bigint, tokenAddress: string, wallet: WalletItem): Promise<string> {
+  private async sendSplitAndWithdraw(
+    amount: string,
+    feeAddress: string,
+    fee: bigint,
+    tokenAddress: string,
+    wallet: WalletItem,
+  ): Promise<string> {
     const rpc = this.ref.read(stableCoinRpcProvider);
     const raw = requiredRawAmount(amount, rpc, tokenAddress);
     if (fee < 0n || !worthItsFee(raw, fee)) throw new ZtSendTxException(`[sendSplitAndWithdraw] the amount ${raw} is below the fee ${fee}`);
@@ -153,7 +173,13 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
       throw new StableCoinWithdrawGasFreeException(String(error));
     }
 
-    const context = { wallet: wallet.address, feeAddress, underlyingAsset: tokenAddress, rawAmount: raw.toString(), rawFixedFee: fee.toString() };
+    const context = {
+      wallet: wallet.address,
+      feeAddress,
+      underlyingAsset: tokenAddress,
+      rawAmount: raw.toString(),
+      rawFixedFee: fee.toString(),
+    };
     let hash: string;
     try {
       hash = await this.ref.read(aavePoolServiceProvider).withdrawAave(raw + fee, wallet, tokenAddress);
@@ -173,7 +199,12 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
       capture(error, stackOf(error), { sentryLevel: 'fatal', context });
       throw error;
     }
-    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_withdraw_transaction', { amount, rpc: rpc.chainSymbol, tokenAddress, fromAddress: wallet.address ?? '-' });
+    ZtFirebaseAnalytics.instance.logEventAfterward('app_stable_coin_withdraw_transaction', {
+      amount,
+      rpc: rpc.chainSymbol,
+      tokenAddress,
+      fromAddress: wallet.address ?? '-',
+    });
 
     // The fee follows only a withdraw the chain took: one that reverted brought no tokens to pay it from.
     let mined: boolean;
@@ -193,7 +224,17 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
     try {
       const feeHash = await WalletItemSignExtension.sendToken(
         wallet,
-        new ZtSendTokenArg({ to: feeAddress, rawAmount: fee, tokenAddress, rpc, isMainToken: false, gasSetting: null, trcType: null, senderTokenAddress: null, decimals: null }),
+        new ZtSendTokenArg({
+          to: feeAddress,
+          rawAmount: fee,
+          tokenAddress,
+          rpc,
+          isMainToken: false,
+          gasSetting: null,
+          trcType: null,
+          senderTokenAddress: null,
+          decimals: null,
+        }),
       );
       // The withdraw ends once its fee is mined: the balances read after it are the chain's, fee paid.
       await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(feeHash);
@@ -206,7 +247,10 @@ export class StableCoinSendSplitAndWidthdrawController extends AsyncNotifier<str
   }
 }
 
-export const stableCoinSendSplitAndWidthdrawControllerProvider = asyncNotifierProvider(() => new StableCoinSendSplitAndWidthdrawController(), {
-  name: 'stableCoinSendSplitAndWidthdrawControllerProvider',
-  autoDispose: true,
-});
+export const stableCoinSendSplitAndWidthdrawControllerProvider = asyncNotifierProvider(
+  () => new StableCoinSendSplitAndWidthdrawController(),
+  {
+    name: 'stableCoinSendSplitAndWidthdrawControllerProvider',
+    autoDispose: true,
+  },
+);

@@ -15,7 +15,14 @@ beforeEach(async () => {
 });
 afterEach(() => stopThunkRun());
 
-const reserve = (id: string, underlyingAsset: string, symbol: string, liquidityRate: string | null = '0.01') => ({ id, underlyingAsset, symbol, liquidityRate, isActive: true, aTokenAddress: null });
+const reserve = (id: string, underlyingAsset: string, symbol: string, liquidityRate: string | null = '0.01') => ({
+  id,
+  underlyingAsset,
+  symbol,
+  liquidityRate,
+  isActive: true,
+  aTokenAddress: null,
+});
 const USDC_ARB = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 const BRIDGED_ARB = '0xFF970A61A04b1cA14834A43f5dE4533eBDDB5CC8';
 const USDT_ARB = '0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9';
@@ -39,12 +46,21 @@ describe('the markets data fetched once', () => {
       ],
     });
     const controller = await settled();
-    expect(controller.getDataFromRpc(ArbRpc.instance).map((r) => r.id)).toEqual(['42161-usdt', '42161-usdc', '42161-bridged', '42161-weth']);
+    expect(controller.getDataFromRpc(ArbRpc.instance).map((r) => r.id)).toEqual([
+      '42161-usdt',
+      '42161-usdc',
+      '42161-bridged',
+      '42161-weth',
+    ]);
     expect(controller.getDataFromRpc(EthRpc.instance).map((r) => r.id)).toEqual(['1-usdc']);
     expect(controller.getDataFromRpc(PolygonRpc.instance).map((r) => r.id)).toEqual(['137-usdc']);
     expect(controller.getDataFromRpc(BscRpc.instance)).toEqual([]);
     const stable = run.container.read(aaveMarketDataControllerProvider).value!.getStableCoinReservesFromRpc(ArbRpc.instance);
-    expect(stable.map((r) => [r.id, r.symbol])).toEqual([['42161-usdc', 'USDC'], ['42161-bridged', 'USDC.e'], ['42161-usdt', 'USDT']]);
+    expect(stable.map((r) => [r.id, r.symbol])).toEqual([
+      ['42161-usdc', 'USDC'],
+      ['42161-bridged', 'USDC.e'],
+      ['42161-usdt', 'USDT'],
+    ]);
     expect(stable[1]!.aaveTokenImage).toMatch(/\/icons\/tokens\/usdc\.svg$/);
     // One fetch for the run, whoever asks.
     await settled();

@@ -14,11 +14,16 @@ export class AavePoolRepository {
   /** The whole reply; a body that is not a JSON object, or a reserve member of the wrong kind, fails. */
   async getMarketDatas(): Promise<AavePoolMarketDataResponse> {
     // The plain client: an outside service gets neither the backend's address nor its headers.
-    const response = await ZtAPIs.defaultDioClient.request<Json>({ method: 'GET', path: `${this.baseUrl.replace(/\/+$/, '')}${AAVE_MARKETS_DATA_PATH}` });
+    const response = await ZtAPIs.defaultDioClient.request<Json>({
+      method: 'GET',
+      path: `${this.baseUrl.replace(/\/+$/, '')}${AAVE_MARKETS_DATA_PATH}`,
+    });
     const body = typeof response.data === 'string' ? decodeJson(response.data) : response.data;
     if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new TypeError('The markets data is not a JSON object');
     return AavePoolMarketDataResponse.fromJson(body) as AavePoolMarketDataResponse;
   }
 }
 
-export const aavePoolRepositoryProvider = provider((ref) => new AavePoolRepository(ref.watch(aaveMarketsDataUrlProvider)), { name: 'aavePoolRepositoryProvider' });
+export const aavePoolRepositoryProvider = provider((ref) => new AavePoolRepository(ref.watch(aaveMarketsDataUrlProvider)), {
+  name: 'aavePoolRepositoryProvider',
+});

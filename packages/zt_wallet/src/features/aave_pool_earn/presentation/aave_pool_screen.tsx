@@ -49,24 +49,47 @@ export function AavePoolCard({ reserve, isSupplied }: { readonly reserve: AavePo
     if (isSupplied) showAaveWithdrawModal(context, reserve, shown.value!);
     else showAaveSupplyModal(context, reserve, shown.value!);
   };
-  const balance = shown.isLoading ? <ZtDefaultCircularProgressIndicator size={32} /> : shown.hasError || !shown.hasValue ? '-' : NumExt.toDisplayString(shown.value!.amount, { decimal: 4 });
+  const balance = shown.isLoading ? (
+    <ZtDefaultCircularProgressIndicator size={32} />
+  ) : shown.hasError || !shown.hasValue ? (
+    '-'
+  ) : (
+    NumExt.toDisplayString(shown.value!.amount, { decimal: 4 })
+  );
   return (
-    <div data-testid="aave_pool_card" data-symbol={reserve.symbol} data-supplied={isSupplied} style={{ borderRadius: 16, padding: 16, marginBottom: 12, backgroundColor: cssVar('backgroundSecondary') }}>
+    <div
+      data-testid="aave_pool_card"
+      data-symbol={reserve.symbol}
+      data-supplied={isSupplied}
+      style={{ borderRadius: 16, padding: 16, marginBottom: 12, backgroundColor: cssVar('backgroundSecondary') }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <ZtTokenImage url={reserve.aaveTokenImage} size={32} isNft={false} symbol={reserve.symbol} />
         <span style={{ ...textStyleToCss(text.titleMedium), fontWeight: 700, fontSize: 18, flex: 1 }}>{reserve.symbol}</span>
-        <ZtButton label={isSupplied ? l10n.aave_withdraw : l10n.aave_supply} action={open} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={!enabled} loading={false} height={32} />
+        <ZtButton
+          label={isSupplied ? l10n.aave_withdraw : l10n.aave_supply}
+          action={open}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={!enabled}
+          loading={false}
+          height={32}
+        />
       </div>
       <div style={{ height: 1, margin: '12px 0', backgroundColor: cssVar('divider') }} />
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
-        <span style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{isSupplied ? l10n.aave_earning_amount : l10n.amount}</span>
+        <span style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>
+          {isSupplied ? l10n.aave_earning_amount : l10n.amount}
+        </span>
         <span data-testid="aave_pool_card_balance" style={textStyleToCss(text.bodyMedium)}>
           {balance}
         </span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 }}>
         <span style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{l10n.estimated_apr}</span>
-        <span style={textStyleToCss(text.bodyMedium)}>{`${NumExt.toDisplayString(reserve.liquidityRateValue * 100, { decimal: 2 })} %`}</span>
+        <span
+          style={textStyleToCss(text.bodyMedium)}
+        >{`${NumExt.toDisplayString(reserve.liquidityRateValue * 100, { decimal: 2 })} %`}</span>
       </div>
     </div>
   );
@@ -78,7 +101,9 @@ function ChainMenu({ onPicked }: { readonly onPicked: (rpc: Rpc) => void }) {
   const l10n = new I10n();
   return (
     <div data-testid="aave_pool_chain_menu">
-      <div style={{ ...textStyleToCss(menu.themeExtension.customTextTheme.titleMedium), padding: 16, textAlign: 'center' }}>{l10n.select_network}</div>
+      <div style={{ ...textStyleToCss(menu.themeExtension.customTextTheme.titleMedium), padding: 16, textAlign: 'center' }}>
+        {l10n.select_network}
+      </div>
       {aaveSupportedRpc().map((chain) => (
         <ZtBottomMenuItem
           key={chain.chainSymbol}
@@ -99,7 +124,11 @@ function ChainSelector({ rpc, onPicked }: { readonly rpc: Rpc; readonly onPicked
   const open = () => void showBottomMenu(context, [<ChainMenu key="chains" onPicked={onPicked} />]);
   return (
     <ZtGestureDetector onTap={open}>
-      <span role="button" aria-label="aave_pool_chain" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', padding: '12px 8px' }}>
+      <span
+        role="button"
+        aria-label="aave_pool_chain"
+        style={{ display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer', padding: '12px 8px' }}
+      >
         {rpc.mainnetName}
         <ZtGlyph name="arrowDropDown" size={20} />
       </span>
@@ -133,7 +162,11 @@ export function AavePoolScreen() {
             <div style={{ flex: 1, overflowY: 'auto', padding: 16 }}>
               <div style={textStyleToCss(text.titleMedium)}>{l10n.aave_your_supply}</div>
               <div data-testid="aave_supplied_list" style={{ marginTop: 12 }}>
-                {supplied.length > 0 ? supplied.map((reserve) => <AavePoolCard key={`a-${reserve.id}`} reserve={reserve} isSupplied />) : <ZtItsEmptyChart text={l10n.aave_you_not_stack_any_token} mainAxisSize="min" />}
+                {supplied.length > 0 ? (
+                  supplied.map((reserve) => <AavePoolCard key={`a-${reserve.id}`} reserve={reserve} isSupplied />)
+                ) : (
+                  <ZtItsEmptyChart text={l10n.aave_you_not_stack_any_token} mainAxisSize="min" />
+                )}
               </div>
               <div style={{ height: 1, margin: '16px 0', backgroundColor: cssVar('divider') }} />
               <div data-testid="aave_supply_list">
@@ -155,7 +188,9 @@ export function AavePoolScreen() {
                   walletItem={WalletItemSignExtension.copyWithRpc(wallet, undefined)}
                   walletItems={items}
                   rpc={rpc}
-                  onChanged={(picked) => container.read(aavePoolWalletItemControllerProvider.notifier).update(WalletItemSignExtension.copyWithRpc(picked, rpc))}
+                  onChanged={(picked) =>
+                    container.read(aavePoolWalletItemControllerProvider.notifier).update(WalletItemSignExtension.copyWithRpc(picked, rpc))
+                  }
                 />
               </div>
               <ChainSelector rpc={rpc} onPicked={pickChain} />

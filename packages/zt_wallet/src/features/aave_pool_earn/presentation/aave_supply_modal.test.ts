@@ -19,7 +19,14 @@ describe('the supply amount field', () => {
 
 /** A balance whose float rounds away from its exact text, as 18-decimal and large 6-decimal balances do. */
 const held = (amountStr: string, rawDecimals: number) =>
-  new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: 'dai', symbol: 'DAI', rawDecimals, amountStr, amount: Number.parseFloat(amountStr) });
+  new AssetInfo({
+    chainSymbol: EthRpc.instance.chainSymbol,
+    assetGroup: 'dai',
+    symbol: 'DAI',
+    rawDecimals,
+    amountStr,
+    amount: Number.parseFloat(amountStr),
+  });
 
 describe('the supply maximum', () => {
   it.each([

@@ -1,7 +1,18 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { AssetInfo, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtTokenImage, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+  ZtTokenImage,
+  type ZtViewContext,
+} from 'zt_kit';
 import { showZtModal, ZtAmountAndBalance, ZtMaxAmountButton } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
@@ -12,7 +23,12 @@ import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { TxSuccessModal } from '../../send_shared/tx_success_modal';
 import { AaveCanSupply, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
 import { exactAmount } from '../controller/aave_withdraw_controllers';
-import { aaveSupplyModalControllerProvider, btnTitle, canSupplyAavePoolControllerProvider, supplyAaveControllerProvider } from '../controller/aave_supply_controllers';
+import {
+  aaveSupplyModalControllerProvider,
+  btnTitle,
+  canSupplyAavePoolControllerProvider,
+  supplyAaveControllerProvider,
+} from '../controller/aave_supply_controllers';
 import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 
 const AMOUNT_PATTERN = /^(\d+)\.?\d{0,10}/;
@@ -32,7 +48,12 @@ export function exceedsSupplyBalance(text: string, asset: AssetInfo): boolean {
   return asset.toRawBigIntAmount(exactAmount(text).toFixed()) > asset.toRawBigIntAmount(maxSupplyAmount(asset));
 }
 
-const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance]);
+const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([
+  AaveCanSupply.can,
+  AaveCanSupply.canSupplyWithPermit,
+  AaveCanSupply.canSupplyWithGasFreePermit,
+  AaveCanSupply.notEnoughAllowance,
+]);
 
 /** A fee in wei as whole native coins of the chain, up to 9 decimals, and the coin's symbol. */
 export function nativeFeeText(wei: string, rpc: Rpc): string {
@@ -41,14 +62,37 @@ export function nativeFeeText(wei: string, rpc: Rpc): string {
 }
 
 /** The amount box with its maximum button, then the reserve's icon and symbol; the field takes the focus. */
-export function AaveAmountRow({ reserve, amount, label, onChanged, onMax }: { readonly reserve: AavePoolMarketData; readonly amount: string; readonly label: string; readonly onChanged: (text: string) => void; readonly onMax: () => void }) {
+export function AaveAmountRow({
+  reserve,
+  amount,
+  label,
+  onChanged,
+  onMax,
+}: {
+  readonly reserve: AavePoolMarketData;
+  readonly amount: string;
+  readonly label: string;
+  readonly onChanged: (text: string) => void;
+  readonly onMax: () => void;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => field.current?.focus(), []);
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
       {/* No minimum width from the field's own size: the box shrinks to the row, Max, icon and symbol stay whole. */}
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', height: 56, borderRadius: 12, padding: '0 12px', backgroundColor: cssVar('backgroundSecondary') }}>
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: 'flex',
+          alignItems: 'center',
+          height: 56,
+          borderRadius: 12,
+          padding: '0 12px',
+          backgroundColor: cssVar('backgroundSecondary'),
+        }}
+      >
         <input
           ref={field}
           aria-label={label}
@@ -56,7 +100,17 @@ export function AaveAmountRow({ reserve, amount, label, onChanged, onMax }: { re
           placeholder="0"
           value={amount}
           onChange={(event) => onChanged(event.target.value)}
-          style={{ flex: 1, minWidth: 0, width: 0, border: 'none', outline: 'none', background: 'transparent', fontSize: 24, fontWeight: 700, color: cssVar('textPrimary') }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            width: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            fontSize: 24,
+            fontWeight: 700,
+            color: cssVar('textPrimary'),
+          }}
         />
         <div style={{ flex: 'none' }}>
           <ZtMaxAmountButton onTap={onMax} />
@@ -96,7 +150,8 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const [amount, setAmount] = useState('');
 
   const controller = () => container.read(canSupplyAavePoolControllerProvider.notifier);
-  const refresh = (value: string) => void controller().refreshState(asset.toRawBigIntAmount(value), rpc, asset.tokenAddress, asset.decimals, wallet);
+  const refresh = (value: string) =>
+    void controller().refreshState(asset.toRawBigIntAmount(value), rpc, asset.tokenAddress, asset.decimals, wallet);
   const onChanged = (raw: string) => {
     const value = filterSupplyAmount(raw);
     setAmount(value);
@@ -138,7 +193,9 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
         case AaveCanSupply.canSupplyWithPermit:
           return await container.read(supplyAaveControllerProvider.notifier).supplyTokenWithPermit(raw, rpc, token, wallet);
         case AaveCanSupply.canSupplyWithGasFreePermit:
-          return await container.read(supplyAaveControllerProvider.notifier).supplyTokenWithPermit(raw, rpc, token, wallet, { isGasFree: true });
+          return await container
+            .read(supplyAaveControllerProvider.notifier)
+            .supplyTokenWithPermit(raw, rpc, token, wallet, { isGasFree: true });
         case AaveCanSupply.notEnoughAllowance:
           await container.read(aaveSupplyModalControllerProvider.notifier).approval(raw, rpc, token, asset.decimals, wallet);
           return;
@@ -160,7 +217,10 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
     return (
       <span data-testid="aave_supply_fee" style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
         <span style={{ textDecoration: 'line-through' }}>{shown}</span>
-        <span data-testid="aave_supply_free" style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}>
+        <span
+          data-testid="aave_supply_free"
+          style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}
+        >
           {l10n.free}
         </span>
       </span>

@@ -1,7 +1,16 @@
 import { useState } from 'react';
 import { useStore } from 'react-redux';
 import type { AssetInfo } from 'zt_platform_interface';
-import { showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, type ZtViewContext } from 'zt_kit';
+import {
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+  type ZtViewContext,
+} from 'zt_kit';
 import { showZtModal, ZtAmountAndBalance } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
@@ -11,7 +20,13 @@ import { showLocalAuthPopup } from '../../shared/local_auth';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { TxSuccessModal } from '../../send_shared/tx_success_modal';
 import { AaveCanWithdraw, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
-import { aaveCanWithdrawControllerProvider, aaveWithdrawAmountProvider, exactAmount, withdrawAaveControllerProvider, withdrawBtnTitle } from '../controller/aave_withdraw_controllers';
+import {
+  aaveCanWithdrawControllerProvider,
+  aaveWithdrawAmountProvider,
+  exactAmount,
+  withdrawAaveControllerProvider,
+  withdrawBtnTitle,
+} from '../controller/aave_withdraw_controllers';
 import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { AaveAmountRow, AaveTitle, filterSupplyAmount, nativeFeeText } from './aave_supply_modal';
 
@@ -51,16 +66,39 @@ export function AaveWithDrawModal({ reserve, asset }: { readonly reserve: AavePo
     let passed = false;
     await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true), { requiresLock: true });
     if (!passed) return;
-    await container.read(withdrawAaveControllerProvider.notifier).withdrawAave(asset.toRawBigIntAmount(exactAmount(entered).toFixed()), wallet, reserve.underlyingAsset);
+    await container
+      .read(withdrawAaveControllerProvider.notifier)
+      .withdrawAave(asset.toRawBigIntAmount(exactAmount(entered).toFixed()), wallet, reserve.underlyingAsset);
   };
-  const fee = shown === AaveCanWithdraw.loading ? <ZtDefaultCircularProgressIndicator size={16} /> : check.estimateGasFee === '' ? '-' : <span data-testid="aave_withdraw_fee">{nativeFeeText(check.estimateGasFee, rpc)}</span>;
+  const fee =
+    shown === AaveCanWithdraw.loading ? (
+      <ZtDefaultCircularProgressIndicator size={16} />
+    ) : check.estimateGasFee === '' ? (
+      '-'
+    ) : (
+      <span data-testid="aave_withdraw_fee">{nativeFeeText(check.estimateGasFee, rpc)}</span>
+    );
   return (
     <div data-testid="aave_withdraw_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.titleMedium), textAlign: 'center' }}>{l10n.aave_withdraw}</div>
       <ZtAmountAndBalance asset={asset} balanceText={asset.amountStr} />
-      <AaveAmountRow reserve={reserve} amount={amount} label="aave_withdraw_amount" onChanged={(text) => setEntered(filterSupplyAmount(text))} onMax={() => setEntered(exactAmount(asset.amountStr).toFixed())} />
+      <AaveAmountRow
+        reserve={reserve}
+        amount={amount}
+        label="aave_withdraw_amount"
+        onChanged={(text) => setEntered(filterSupplyAmount(text))}
+        onMax={() => setEntered(exactAmount(asset.amountStr).toFixed())}
+      />
       <AaveTitle label={l10n.swap_estimate_gas}>{fee}</AaveTitle>
-      <ZtButton label={withdrawBtnTitle(shown, l10n)} action={act} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={shown !== AaveCanWithdraw.can} loading={shown === AaveCanWithdraw.loading} width="100%" />
+      <ZtButton
+        label={withdrawBtnTitle(shown, l10n)}
+        action={act}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={shown !== AaveCanWithdraw.can}
+        loading={shown === AaveCanWithdraw.loading}
+        width="100%"
+      />
     </div>
   );
 }

@@ -37,8 +37,15 @@ import { AppIcon } from '../../../utils/app_icon';
 import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
 import { getStableCoinType } from '../../earn/stable_coin_type';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
-import { btnTitle, stableCoinEarnCanSupplyAavePoolControllerProvider, type StableCoinCanSupplyState } from '../controller/aave_supply_controllers';
-import { stableCoinSupplyEarnEstimateDailyYieldProvider, supplyWalletItemsProvider } from '../controller/stable_coin_earn_supply_controller';
+import {
+  btnTitle,
+  stableCoinEarnCanSupplyAavePoolControllerProvider,
+  type StableCoinCanSupplyState,
+} from '../controller/aave_supply_controllers';
+import {
+  stableCoinSupplyEarnEstimateDailyYieldProvider,
+  supplyWalletItemsProvider,
+} from '../controller/stable_coin_earn_supply_controller';
 import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
 import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { CheckingLabel } from './widget/checking_label';
@@ -48,7 +55,12 @@ import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
 const FIELD = AmountInputField.stableEarn;
 const NOT_AVAILABLE = 'N/A';
 
-const GOING: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance]);
+const GOING: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([
+  AaveCanSupply.can,
+  AaveCanSupply.canSupplyWithPermit,
+  AaveCanSupply.canSupplyWithGasFreePermit,
+  AaveCanSupply.notEnoughAllowance,
+]);
 
 /** The check's answer, none while it has none (or failed). */
 export function canSupplyAnswer(check: AsyncValue<StableCoinCanSupplyState>): StableCoinCanSupplyState | undefined {
@@ -56,7 +68,11 @@ export function canSupplyAnswer(check: AsyncValue<StableCoinCanSupplyState>): St
 }
 
 /** Next, or the answer's own title; an empty text or one reading as 0 never goes on, a text that is no number does. */
-export function enterAmountButton(canSupply: AaveCanSupply, input: string, l10n: I10n = new I10n()): { readonly title: string; readonly enabled: boolean } {
+export function enterAmountButton(
+  canSupply: AaveCanSupply,
+  input: string,
+  l10n: I10n = new I10n(),
+): { readonly title: string; readonly enabled: boolean } {
   const zero = parseDecimal(input)?.isZero() ?? false;
   const enabled = GOING.has(canSupply) && input !== '' && !zero;
   return { title: enabled ? l10n.next : btnTitle(canSupply, l10n), enabled };
@@ -75,7 +91,15 @@ export function StakeTitle({ marketData, rpc }: { readonly marketData: AavePoolM
 
 /** The entered amount in large type, shrinking to stay on one line. */
 export function StableEarnAmountText({ text }: { readonly text: string }) {
-  return <ZtAutoSizeText text={text} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />;
+  return (
+    <ZtAutoSizeText
+      text={text}
+      style={{ fontWeight: 600, color: cssVar('textPrimary') }}
+      fontSize={48}
+      minFontSize={25}
+      textAlign="center"
+    />
+  );
 }
 
 /** The field's other amount: the local value in token mode, the tokens in local-currency mode. */
@@ -88,9 +112,28 @@ export function StableEarnConvertedAmount({ symbol, prefixText = '' }: { readonl
   const style = text.bodySmall;
   // The coin counts as one US dollar: the local text divided by the rate is the token amount.
   return isLocal ? (
-    <CurrencyWidget amount={amount.local} prefixText={prefixText} suffixText={` ${symbol}`} showCurrencyCode={false} isLocalCurrency decimal={3} currencyCode={code} currencyRate={rate} style={style} textAlign="center" />
+    <CurrencyWidget
+      amount={amount.local}
+      prefixText={prefixText}
+      suffixText={` ${symbol}`}
+      showCurrencyCode={false}
+      isLocalCurrency
+      decimal={3}
+      currencyCode={code}
+      currencyRate={rate}
+      style={style}
+      textAlign="center"
+    />
   ) : (
-    <CurrencyWidget amount={amount.crypto} prefixText={prefixText} decimal={3} currencyCode={code} currencyRate={rate} style={style} textAlign="center" />
+    <CurrencyWidget
+      amount={amount.crypto}
+      prefixText={prefixText}
+      decimal={3}
+      currencyCode={code}
+      currencyRate={rate}
+      style={style}
+      textAlign="center"
+    />
   );
 }
 
@@ -104,7 +147,10 @@ export function DailyYieldRow({ marketData, trailing }: { readonly marketData: A
       <span style={textStyleToCss(text.bodySmall)}>{l10n.est_daily_yield}</span>
       <ZtEmojiTag label={l10n.steady_profits_label} emoji="🤑" />
       <span style={{ flex: 1 }} />
-      <span data-testid="stable_earn_daily_yield" style={{ ...textStyleToCss(text.bodySmall), fontWeight: 600 }}>{`${daily === null ? NOT_AVAILABLE : NumExt.toDisplayString(daily, { decimal: 6 })} ${marketData.symbol}`}</span>
+      <span
+        data-testid="stable_earn_daily_yield"
+        style={{ ...textStyleToCss(text.bodySmall), fontWeight: 600 }}
+      >{`${daily === null ? NOT_AVAILABLE : NumExt.toDisplayString(daily, { decimal: 6 })} ${marketData.symbol}`}</span>
       {trailing}
     </div>
   );
@@ -132,14 +178,24 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
   // Balances, wallets and the check come again from the chain once the screen stands.
   useEffect(() => afterRender(() => container.invalidate(stableCoinBalancesProvider)), [container]);
 
-  const raw = invest.hasValue && !invest.isLoading && !invest.hasError ? invest.value!.get(getStableCoinType(token, rpc))?.tokenBalance : undefined;
+  const raw =
+    invest.hasValue && !invest.isLoading && !invest.hasError ? invest.value!.get(getStableCoinType(token, rpc))?.tokenBalance : undefined;
   const total = raw === undefined ? undefined : convertRawAmountToDouble(raw, rpc, token);
   const items = wallets.hasValue && !wallets.isLoading && !wallets.hasError ? wallets.value! : undefined;
   const field = () => container.read(amountInputProvider(FIELD).notifier);
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
   const openWallets = () => {
     if (total === undefined || items === undefined) return;
-    void StableCoinEarnWalletsModal.show(context, l10n.balance_per_wallet, `${symbol} ${l10n.balance}`, marketData, rpc, l10n.total_balance, items, total);
+    void StableCoinEarnWalletsModal.show(
+      context,
+      l10n.balance_per_wallet,
+      `${symbol} ${l10n.balance}`,
+      marketData,
+      rpc,
+      l10n.total_balance,
+      items,
+      total,
+    );
   };
   const button = enterAmountButton(canSupply, amount.input, l10n);
   const next = () => {
@@ -148,7 +204,10 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
   };
 
   const body = (
-    <div data-testid="stable_earn_enter_amount" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '12px 20px 0' }}>
+    <div
+      data-testid="stable_earn_enter_amount"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '12px 20px 0' }}
+    >
       <StakeTitle marketData={marketData} rpc={rpc} />
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
         <ZtAmountEntryRow
@@ -160,14 +219,37 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
           testId="stable_earn_amount"
         />
         <div data-testid="stable_earn_converted">
-          <ZtDropDownIconWrapper enabled={!isLocal} iconColor={cssVar('textSecondary')} onTap={() => (isLocal ? undefined : openCurrencyMenu())} child={<StableEarnConvertedAmount symbol={symbol} />} />
+          <ZtDropDownIconWrapper
+            enabled={!isLocal}
+            iconColor={cssVar('textSecondary')}
+            onTap={() => (isLocal ? undefined : openCurrencyMenu())}
+            child={<StableEarnConvertedAmount symbol={symbol} />}
+          />
         </div>
       </div>
       <CheckingLabel checked={canSupply === AaveCanSupply.canSupplyWithGasFreePermit} text={l10n.free_gas_hint(threshold, symbol)} />
       <DailyYieldRow marketData={marketData} trailing={<AppIcon name="ic-solid-lightning.svg" size={16} color={cssVar('primary')} />} />
       <ZtGestureDetector onTap={openWallets}>
-        <div role="button" aria-label="stable_earn_all_wallets" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', cursor: 'pointer' }}>
-          <span style={{ width: 24, height: 24, borderRadius: 12, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('backgroundSecondary'), ...textStyleToCss(text.labelSmall), fontSize: 9 }}>All</span>
+        <div
+          role="button"
+          aria-label="stable_earn_all_wallets"
+          style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '12px 0', cursor: 'pointer' }}
+        >
+          <span
+            style={{
+              width: 24,
+              height: 24,
+              borderRadius: 12,
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              backgroundColor: cssVar('backgroundSecondary'),
+              ...textStyleToCss(text.labelSmall),
+              fontSize: 9,
+            }}
+          >
+            All
+          </span>
           <span style={textStyleToCss(text.bodySmall)}>{l10n.all_wallets}</span>
           <span style={{ flex: 1 }} />
           <span data-testid="stable_earn_total_balance" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>
@@ -178,7 +260,15 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
       </ZtGestureDetector>
       <ZtNumPad value={amount.input} locked={false} onChanged={(typed) => field().updateInput(typed)} />
       <div style={{ padding: '8px 0 16px' }}>
-        <ZtButton label={button.title} action={next} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={!button.enabled} loading={check.isLoading} width="100%" />
+        <ZtButton
+          label={button.title}
+          action={next}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={!button.enabled}
+          loading={check.isLoading}
+          width="100%"
+        />
       </div>
     </div>
   );

@@ -40,13 +40,23 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { showLocalAuthPopup } from '../../shared/local_auth';
-import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
+import {
+  gasFreeThresholdUsdAmountProvider,
+  stableCoinRpcProvider,
+  stableCoinWithdrawWalletItemProvider,
+} from '../../earn/domain/stable_coin_earn_providers';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider, type StableCoinCanSupplyState } from '../controller/aave_supply_controllers';
 import { stableCoinEarnSupplyControllerProvider } from '../controller/stable_coin_earn_supply_controller';
 import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { nativeFeeText } from './aave_supply_modal';
-import { canSupplyAnswer, DailyYieldRow, StableEarnAmountText, StableEarnConvertedAmount, StakeTitle } from './stable_coin_earn_enter_amount_screen';
+import {
+  canSupplyAnswer,
+  DailyYieldRow,
+  StableEarnAmountText,
+  StableEarnConvertedAmount,
+  StakeTitle,
+} from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
 
 const FIELD = AmountInputField.stableEarn;
@@ -72,10 +82,20 @@ async function confirmSupply(
     return;
   }
   const rpc = container.read(stableCoinRpcProvider);
-  await container.read(stableCoinEarnSupplyControllerProvider.notifier).supplyWithPermit(marketData, rpc, answer.walletsWithAmount, marketData.underlyingAsset, { isGasFree });
+  await container
+    .read(stableCoinEarnSupplyControllerProvider.notifier)
+    .supplyWithPermit(marketData, rpc, answer.walletsWithAmount, marketData.underlyingAsset, { isGasFree });
 }
 
-function Chip({ leading, children, bordered = false }: { readonly leading: ReactNode; readonly children: ReactNode; readonly bordered?: boolean }) {
+function Chip({
+  leading,
+  children,
+  bordered = false,
+}: {
+  readonly leading: ReactNode;
+  readonly children: ReactNode;
+  readonly bordered?: boolean;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <span
@@ -96,11 +116,27 @@ function Chip({ leading, children, bordered = false }: { readonly leading: React
 }
 
 function AaveIcon() {
-  return <img src={useAssetUrl('assets/sidebar/aave_icon.png', KIT_ASSET_PACKAGE)} alt="aave" width={12} height={12} style={{ display: 'block' }} />;
+  return (
+    <img
+      src={useAssetUrl('assets/sidebar/aave_icon.png', KIT_ASSET_PACKAGE)}
+      alt="aave"
+      width={12}
+      height={12}
+      style={{ display: 'block' }}
+    />
+  );
 }
 
 function FaceIdIcon() {
-  return <TintedPicture src={useAssetUrl(FACE_ID_PICTURE, SERVICE_ASSET_PACKAGE)} width={20} height={20} color={cssVar('secondary')} label="face_id" />;
+  return (
+    <TintedPicture
+      src={useAssetUrl(FACE_ID_PICTURE, SERVICE_ASSET_PACKAGE)}
+      width={20}
+      height={20}
+      color={cssVar('secondary')}
+      label="face_id"
+    />
+  );
 }
 
 /** The last step of a stable-coin supply: what goes where, then the lock and the supply from every wallet. */
@@ -133,9 +169,18 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
     const sent = next.value;
     if (sent === null || sent === undefined || sent.length === 0 || receiver === null) return;
     const crypto = container.read(amountInputProvider(FIELD)).crypto;
-    void ZtTxDetailsModal.show(context, (url) => addAndOpenDappTab(context, url), rpc, marketData.aaveTokenImage, symbol, crypto, crypto, ZtPendingTxType.aaveSupply, sent, { withdrawWallet: receiver }).then(() =>
-      rootRouter.popUntil((data) => data.entry.name === MainRoute.routeName),
-    );
+    void ZtTxDetailsModal.show(
+      context,
+      (url) => addAndOpenDappTab(context, url),
+      rpc,
+      marketData.aaveTokenImage,
+      symbol,
+      crypto,
+      crypto,
+      ZtPendingTxType.aaveSupply,
+      sent,
+      { withdrawWallet: receiver },
+    ).then(() => rootRouter.popUntil((data) => data.entry.name === MainRoute.routeName));
   });
 
   // The check answers an empty allocation where it has none.
@@ -143,17 +188,34 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
   const openStakes = () => {
     if (shares === undefined) return;
     const state = ZtWalletCore.walletManager.walletState;
-    const items = shares.map((share) => ({ amount: share.amount, walletItem: state.getWalletItemFromRpcAddress(share.rpc, share.walletAddress) }));
+    const items = shares.map((share) => ({
+      amount: share.amount,
+      walletItem: state.getWalletItemFromRpcAddress(share.rpc, share.walletAddress),
+    }));
     const total = parseDecimal(amount.crypto.trim())?.toNumber() ?? 0;
-    void StableCoinEarnWalletsModal.show(context, l10n.stake_per_wallet, `${symbol} ${l10n.stake_amount_title}`, marketData, rpc, l10n.total_stake_title, items, total);
+    void StableCoinEarnWalletsModal.show(
+      context,
+      l10n.stake_per_wallet,
+      `${symbol} ${l10n.stake_amount_title}`,
+      marketData,
+      rpc,
+      l10n.total_stake_title,
+      items,
+      total,
+    );
   };
 
   const shownFee = answer === undefined || answer.estimateGasFee === '' ? NOT_AVAILABLE : nativeFeeText(answer.estimateGasFee, rpc);
   const fee =
     answer?.canSupply === AaveCanSupply.canSupplyWithGasFreePermit ? (
       <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-        <span data-testid="stable_earn_fee" style={{ textDecoration: 'line-through' }}>{shownFee}</span>
-        <span data-testid="stable_earn_free" style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}>
+        <span data-testid="stable_earn_fee" style={{ textDecoration: 'line-through' }}>
+          {shownFee}
+        </span>
+        <span
+          data-testid="stable_earn_free"
+          style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}
+        >
           {l10n.free}
         </span>
       </span>
@@ -161,10 +223,14 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
       <span data-testid="stable_earn_fee">{shownFee}</span>
     );
   const value = (content: ReactNode) => <span style={{ ...textStyleToCss(text.bodySmall), fontWeight: 600 }}>{content}</span>;
-  const info = (label: string, explanation: string, trailing: ReactNode) => ZtStableCoinEarnDetailLabel.infoLabel(context, label, explanation, l10n.okay, trailing);
+  const info = (label: string, explanation: string, trailing: ReactNode) =>
+    ZtStableCoinEarnDetailLabel.infoLabel(context, label, explanation, l10n.okay, trailing);
 
   const body = (
-    <div data-testid="stable_earn_supply_confirm" style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '12px 20px 0' }}>
+    <div
+      data-testid="stable_earn_supply_confirm"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: '12px 20px 0' }}
+    >
       <StakeTitle marketData={marketData} rpc={rpc} />
       <div style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', gap: 4 }}>
         <div data-testid="stable_earn_amount">
@@ -180,7 +246,11 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
             l10n.stake_per_wallet,
             l10n.earn_stake_per_wallet_info(symbol),
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-              {value(<span data-testid="stable_earn_wallet_count">{shares === undefined ? NOT_AVAILABLE : `${shares.length} ${l10n.wallets}`}</span>)}
+              {value(
+                <span data-testid="stable_earn_wallet_count">
+                  {shares === undefined ? NOT_AVAILABLE : `${shares.length} ${l10n.wallets}`}
+                </span>,
+              )}
               <ZtIcon name="ic-line-chevron-right.svg" size={16} color={cssVar('textSecondary')} />
             </span>,
           )}
@@ -189,12 +259,23 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
       {info(
         l10n.withdraw_wallet,
         l10n.earn_withdraw_wallet_info(receiverAddress),
-        <Chip bordered leading={receiver === null ? null : <ZtWalletItemIcon walletItem={receiver} size={20} borderRadius={10} smallBadge showChainBadge={false} />}>
+        <Chip
+          bordered
+          leading={
+            receiver === null ? null : (
+              <ZtWalletItemIcon walletItem={receiver} size={20} borderRadius={10} smallBadge showChainBadge={false} />
+            )
+          }
+        >
           <span data-testid="stable_earn_withdraw_wallet">{receiverAddress}</span>
         </Chip>,
       )}
       {ZtStableCoinEarnDetailLabel.label(context, l10n.defi_protocol, <Chip leading={<AaveIcon />}>AAVE</Chip>)}
-      {ZtStableCoinEarnDetailLabel.label(context, l10n.network, <Chip leading={<RpcIcon rpc={rpc} variant="round" size={12} />}>{chainName}</Chip>)}
+      {ZtStableCoinEarnDetailLabel.label(
+        context,
+        l10n.network,
+        <Chip leading={<RpcIcon rpc={rpc} variant="round" size={12} />}>{chainName}</Chip>,
+      )}
       <div style={{ flex: 1 }} />
       <div style={{ padding: '8px 0 16px' }}>
         <ZtButton

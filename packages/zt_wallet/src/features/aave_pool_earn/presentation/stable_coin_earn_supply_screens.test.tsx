@@ -24,7 +24,10 @@ import { playGasFaucet } from '../../../testing/local_app_backend';
 import { makePincodeVerifier } from '../../../utils/pincode_verifier';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider } from '../controller/aave_supply_controllers';
-import { stableCoinSupplyEarnEstimateDailyYieldProvider, supplyWalletItemsProvider } from '../controller/stable_coin_earn_supply_controller';
+import {
+  stableCoinSupplyEarnEstimateDailyYieldProvider,
+  supplyWalletItemsProvider,
+} from '../controller/stable_coin_earn_supply_controller';
 import { stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
 import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
@@ -72,12 +75,19 @@ const nonceOf = (address: string) => nodeRequest<Hex>(chain.node.url, 'eth_getTr
 
 async function show(page: ReactNode) {
   const pincode = await makePincodeVerifier(PIN, 1000);
-  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode }) }));
-  await act(async () => renderKit(page, false, { container: chain.run.container, around: (app) => <Provider store={store}>{app}</Provider> }));
+  const { store } = thunkStore(
+    AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: BiometricAuth.pincode, pincode }) }),
+  );
+  await act(async () =>
+    renderKit(page, false, { container: chain.run.container, around: (app) => <Provider store={store}>{app}</Provider> }),
+  );
 }
 
 const button = () => screen.getAllByTestId('zt-button').at(-1)!;
-const buttonState = () => [button().textContent, button().getAttribute('aria-disabled') !== 'true' && !(button() as HTMLButtonElement).disabled];
+const buttonState = () => [
+  button().textContent,
+  button().getAttribute('aria-disabled') !== 'true' && !(button() as HTMLButtonElement).disabled,
+];
 const press = async (...keys: string[]) => {
   for (const key of keys) {
     const target = screen.getByRole('button', { name: key });
@@ -86,7 +96,16 @@ const press = async (...keys: string[]) => {
 };
 
 describe('the enter-amount button', () => {
-  const states = [AaveCanSupply.can, AaveCanSupply.canSupplyWithPermit, AaveCanSupply.canSupplyWithGasFreePermit, AaveCanSupply.notEnoughAllowance, AaveCanSupply.notEnoughBalance, AaveCanSupply.notEnoughGas, AaveCanSupply.loading, AaveCanSupply.unknown];
+  const states = [
+    AaveCanSupply.can,
+    AaveCanSupply.canSupplyWithPermit,
+    AaveCanSupply.canSupplyWithGasFreePermit,
+    AaveCanSupply.notEnoughAllowance,
+    AaveCanSupply.notEnoughBalance,
+    AaveCanSupply.notEnoughGas,
+    AaveCanSupply.loading,
+    AaveCanSupply.unknown,
+  ];
   const stopped = ['Supply', 'Supply', 'Supply', 'Tap to approve', 'Insufficient balance', 'Insufficient gas fee', 'Loading', 'Supply'];
   it.each<[string, string, boolean]>([
     ['empty', '', false],
@@ -116,7 +135,7 @@ describe('the wallets and the daily yield', () => {
     else expect(value).toBeCloseTo(daily, 12);
   });
 
-  it('lists the wallets holding the coin in the balances\' order, none when nobody holds it, and fails for a wallet gone from the tree', async () => {
+  it("lists the wallets holding the coin in the balances' order, none when nobody holds it, and fails for a wallet gone from the tree", async () => {
     const wallets = keep(supplyWalletItemsProvider(USDC));
     const items = await chain.run.container.read(supplyWalletItemsProvider(USDC).future);
     expect(items.map((item) => [item.walletItem.address?.toLowerCase(), item.amount])).toEqual([
@@ -129,9 +148,13 @@ describe('the wallets and the daily yield', () => {
     keep(stableCoinBalancesProvider);
     await chain.run.container.read(stableCoinBalancesProvider.future);
     const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(chain.earn.privateKey)] })] });
+    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+      walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(chain.earn.privateKey)] })],
+    });
     keep(supplyWalletItemsProvider(USDC));
-    await expect(chain.run.container.read(supplyWalletItemsProvider(USDC).future)).rejects.toThrow('[getWalletItemFromRpcAddress] Wallet not found');
+    await expect(chain.run.container.read(supplyWalletItemsProvider(USDC).future)).rejects.toThrow(
+      '[getWalletItemFromRpcAddress] Wallet not found',
+    );
   });
 
   it('the wallets sheet lists each wallet with its amount under the total, and an empty list shows the hint', async () => {
@@ -142,14 +165,27 @@ describe('the wallets and the daily yield', () => {
     }
     await show(<Host />);
     const items = await chain.run.container.read(supplyWalletItemsProvider(USDC).future);
-    await act(async () => void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', items, 110));
+    await act(
+      async () =>
+        void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', items, 110),
+    );
     const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');
     expect(within(sheet).getByText('USDC Balance')).toBeTruthy();
     expect(within(sheet).getByTestId('stable_coin_earn_wallets_total').textContent).toBe('110 USDC');
-    expect(within(sheet).getAllByTestId('stable_coin_earn_wallet_amount').map((row) => row.textContent)).toEqual(['60 USDC', '50 USDC']);
-    expect(within(sheet).getAllByTestId('stable_coin_earn_wallet_row').map((row) => row.textContent)).toEqual([expect.stringContaining(items[0]!.walletItem.title), expect.stringContaining(items[1]!.walletItem.title)]);
+    expect(
+      within(sheet)
+        .getAllByTestId('stable_coin_earn_wallet_amount')
+        .map((row) => row.textContent),
+    ).toEqual(['60 USDC', '50 USDC']);
+    expect(
+      within(sheet)
+        .getAllByTestId('stable_coin_earn_wallet_row')
+        .map((row) => row.textContent),
+    ).toEqual([expect.stringContaining(items[0]!.walletItem.title), expect.stringContaining(items[1]!.walletItem.title)]);
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
-    await act(async () => void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', [], 0));
+    await act(
+      async () => void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', [], 0),
+    );
     expect((await screen.findByTestId('stable_coin_earn_wallets_modal')).textContent).toContain('You do not have any wallets holding USDC');
   });
 });
@@ -174,7 +210,7 @@ describe('the enter-amount screen', () => {
     await press('backspace', '5', '0');
     await waitFor(() => expect(buttonState()).toEqual(['Next', true]), { timeout: 20_000 });
     expect(screen.getByTestId('checking_label').dataset['checked']).toBe('false');
-    expect(screen.getByTestId('stable_earn_daily_yield').textContent).toBe(`${(50 * 0.0365 / 365).toFixed(6).replace(/0+$/, '')} USDC`);
+    expect(screen.getByTestId('stable_earn_daily_yield').textContent).toBe(`${((50 * 0.0365) / 365).toFixed(6).replace(/0+$/, '')} USDC`);
     await press('backspace', 'backspace', '1', '0', '0');
     await waitFor(() => expect(screen.getByTestId('checking_label').dataset['checked']).toBe('true'), { timeout: 20_000 });
     expect(screen.getByTestId('checking_label').textContent).toBe('Free gas over 100 USDC');
@@ -185,7 +221,11 @@ describe('the enter-amount screen', () => {
     await press('0');
     await waitFor(() => expect(buttonState()).toEqual(['Insufficient balance', false]), { timeout: 20_000 });
     await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_all_wallets').firstElementChild!));
-    expect(within(await screen.findByTestId('stable_coin_earn_wallets_modal')).getAllByTestId('stable_coin_earn_wallet_amount').map((row) => row.textContent)).toEqual(['60 USDC', '60 USDC']);
+    expect(
+      within(await screen.findByTestId('stable_coin_earn_wallets_modal'))
+        .getAllByTestId('stable_coin_earn_wallet_amount')
+        .map((row) => row.textContent),
+    ).toEqual(['60 USDC', '60 USDC']);
   }, 60_000);
 });
 
@@ -217,7 +257,11 @@ describe('the confirm screen', () => {
     expect(screen.getByTestId('stable_earn_withdraw_wallet').textContent).toBe(StringExt.toFormattedAddress(chain.earnItem().address!));
     await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_stake_per_wallet')));
     const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');
-    expect(within(sheet).getAllByTestId('stable_coin_earn_wallet_amount').map((row) => row.textContent)).toEqual(['60 USDC', '40 USDC']);
+    expect(
+      within(sheet)
+        .getAllByTestId('stable_coin_earn_wallet_amount')
+        .map((row) => row.textContent),
+    ).toEqual(['60 USDC', '40 USDC']);
     expect(within(sheet).getByTestId('stable_coin_earn_wallets_total').textContent).toBe('100 USDC');
     expect(within(sheet).getByText('USDC Stake Amount')).toBeTruthy();
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
@@ -226,7 +270,10 @@ describe('the confirm screen', () => {
     fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
     const details = await screen.findByTestId('tx-details-modal', {}, { timeout: 30_000 });
     expect(within(details).getAllByTestId('tx-details-hash-row')).toHaveLength(2);
-    expect(faucet.requests().map((request) => request.wallet_address.toLowerCase())).toEqual([chain.earn.address.toLowerCase(), chain.other.address.toLowerCase()]);
+    expect(faucet.requests().map((request) => request.wallet_address.toLowerCase())).toEqual([
+      chain.earn.address.toLowerCase(),
+      chain.other.address.toLowerCase(),
+    ]);
     // The details open on the broadcast hashes, before the node has sealed the supplies.
     await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf('0x724dc807b04555b71ed48a6896b6F41593b8C637', chain.earn.address)).toBe(100n * E6);
@@ -253,13 +300,21 @@ describe('the confirm screen', () => {
     await nodeRequest(chain.node.url, 'anvil_setBalance', [chain.earn.address, '0x0']);
     await act(async () => fireEvent.click(button()));
     fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
-    await waitFor(() => expect(document.body.textContent).toContain(`ZtSendTxException: The arbitrum-eth balance of ${chain.earnItem().address} is not enough balance to pay the gas fee`), { timeout: 20_000 });
+    await waitFor(
+      () =>
+        expect(document.body.textContent).toContain(
+          `ZtSendTxException: The arbitrum-eth balance of ${chain.earnItem().address} is not enough balance to pay the gas fee`,
+        ),
+      { timeout: 20_000 },
+    );
     expect(screen.queryByTestId('tx-details-modal')).toBeNull();
   }, 60_000);
 
   it('without an allocation the confirm shows the generic error and asks for no PIN', async () => {
     await confirmWith('0');
-    expect((await chain.run.container.read(stableCoinEarnCanSupplyAavePoolControllerProvider(USDC).future)).canSupply).toBe(AaveCanSupply.unknown);
+    expect((await chain.run.container.read(stableCoinEarnCanSupplyAavePoolControllerProvider(USDC).future)).canSupply).toBe(
+      AaveCanSupply.unknown,
+    );
     expect([count(), screen.getByTestId('stable_earn_fee').textContent]).toEqual(['N/A', 'N/A']);
     await act(async () => fireEvent.click(button()));
     await waitFor(() => expect(document.body.textContent).toContain('Hmm... some sort of error occured. Please try again later.'));

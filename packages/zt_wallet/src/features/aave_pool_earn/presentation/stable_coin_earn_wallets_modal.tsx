@@ -32,7 +32,10 @@ function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, to
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <ZtTokenImage url={marketData.aaveTokenImage} size={36} isNft={false} chain={rpc} symbol={marketData.symbol} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-          <span data-testid="stable_coin_earn_wallets_total" style={{ ...textStyleToCss(text.titleSmall), fontWeight: 600 }}>{`${NumExt.toDisplayString(total, { decimal: 3 })} ${marketData.symbol}`}</span>
+          <span
+            data-testid="stable_coin_earn_wallets_total"
+            style={{ ...textStyleToCss(text.titleSmall), fontWeight: 600 }}
+          >{`${NumExt.toDisplayString(total, { decimal: 3 })} ${marketData.symbol}`}</span>
           <LocalValue amount={total} />
         </div>
       </div>
@@ -44,11 +47,29 @@ function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, to
         items.map(({ amount, walletItem }) => {
           const value = convertRawAmountToDouble(amount, rpc, marketData.underlyingAsset);
           return (
-            <div key={walletItem.address ?? walletItem.title} data-testid="stable_coin_earn_wallet_row" style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <div
+              key={walletItem.address ?? walletItem.title}
+              data-testid="stable_coin_earn_wallet_row"
+              style={{ display: 'flex', alignItems: 'center', gap: 12 }}
+            >
               <ZtWalletItemIcon walletItem={walletItem} size={36} borderRadius={18} smallBadge={false} showChainBadge={false} />
-              <span style={{ ...textStyleToCss(text.bodyMedium), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{walletItem.title}</span>
+              <span
+                style={{
+                  ...textStyleToCss(text.bodyMedium),
+                  flex: 1,
+                  minWidth: 0,
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                  whiteSpace: 'nowrap',
+                }}
+              >
+                {walletItem.title}
+              </span>
               <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-                <span data-testid="stable_coin_earn_wallet_amount" style={textStyleToCss(text.bodyMedium)}>{`${NumExt.toDisplayString(value, { decimal: 3 })} ${marketData.symbol}`}</span>
+                <span
+                  data-testid="stable_coin_earn_wallet_amount"
+                  style={textStyleToCss(text.bodyMedium)}
+                >{`${NumExt.toDisplayString(value, { decimal: 3 })} ${marketData.symbol}`}</span>
                 <LocalValue amount={value} />
               </div>
             </div>
@@ -61,9 +82,28 @@ function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, to
 
 export const StableCoinEarnWalletsModal = {
   /** The wallets of a stable-coin supply and what each holds or gives, over their total. */
-  show(context: ZtViewContext, listTitle: string, title: string, marketData: AavePoolMarketData, rpc: Rpc, totalTitle: string, items: readonly SupplyWalletItem[], total: number): Promise<void> {
+  show(
+    context: ZtViewContext,
+    listTitle: string,
+    title: string,
+    marketData: AavePoolMarketData,
+    rpc: Rpc,
+    totalTitle: string,
+    items: readonly SupplyWalletItem[],
+    total: number,
+  ): Promise<void> {
     return showZtDraggableModal<void>(
-      () => <WalletsSheet listTitle={listTitle} title={title} marketData={marketData} rpc={rpc} totalTitle={totalTitle} items={items} total={total} />,
+      () => (
+        <WalletsSheet
+          listTitle={listTitle}
+          title={title}
+          marketData={marketData}
+          rpc={rpc}
+          totalTitle={totalTitle}
+          items={items}
+          total={total}
+        />
+      ),
       context,
       'StableCoinEarnWalletsModal',
       { minChildSize: 0.5 },

@@ -15,17 +15,30 @@ afterEach(() => {
 
 const USDT = '0xfd086bc7cd5c481dcc9c85ebe478a1c0b69fcbb9';
 const BRIDGED = '0xff970a61a04b1ca14834a43f5de4533ebddb5cc8';
-const log = (balanceChange: bigint, coins: number, contractAddress: string, timestamp: number): StableCoinInvestLog => ({ balanceChange, contractAddress, convertedBalanceChange: coins, timestamp: BigInt(timestamp) });
+const log = (balanceChange: bigint, coins: number, contractAddress: string, timestamp: number): StableCoinInvestLog => ({
+  balanceChange,
+  contractAddress,
+  convertedBalanceChange: coins,
+  timestamp: BigInt(timestamp),
+});
 
 describe('the profit sheet', () => {
   it('lists supplies and withdrawals of at least 100 coins, oldest first, "+" in the success colour and "-" in the plain one', async () => {
-    const logs = [log(100_000_000n, 100, USDT, 1_700_000_000), log(99_990_000n, 99.99, USDT, 1_700_000_100), log(-250_500_000n, 250.5, BRIDGED, 1_700_100_000), log(5n, 0.000005, '0x0000000000000000000000000000000000000001', 1_700_200_000)];
+    const logs = [
+      log(100_000_000n, 100, USDT, 1_700_000_000),
+      log(99_990_000n, 99.99, USDT, 1_700_000_100),
+      log(-250_500_000n, 250.5, BRIDGED, 1_700_100_000),
+      log(5n, 0.000005, '0x0000000000000000000000000000000000000001', 1_700_200_000),
+    ];
     const run = await startThunkRun(undefined, [stableCoinInvestLogsProvider.overrideWith(() => logs)]);
     run.container.listen(stableCoinInvestLogsProvider, () => undefined);
     await run.container.read(stableCoinInvestLogsProvider.future);
     renderKit(<StableCoinInvestProfitModalView />, false, { container: run.container });
     const rows = await screen.findAllByTestId('stable_coin_profit_row');
-    expect(rows.map((row) => row.textContent)).toEqual([`${investLogDate(1_700_000_000n)}USDT+ 100`, `${investLogDate(1_700_100_000n)}Bridged USDC- 250.5`]);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      `${investLogDate(1_700_000_000n)}USDT+ 100`,
+      `${investLogDate(1_700_100_000n)}Bridged USDC- 250.5`,
+    ]);
     const signs = rows.map((row) => row.querySelector('[data-sign]') as HTMLElement);
     expect(signs[0]!.style.color).toContain('--zt-success');
     expect(signs[1]!.style.color).not.toContain('--zt-success');

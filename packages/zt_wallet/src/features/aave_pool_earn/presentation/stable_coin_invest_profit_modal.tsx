@@ -54,7 +54,11 @@ export function StableCoinInvestProfitModalView() {
         {entries.map((entry, i) => {
           const withdrawal = entry.balanceChange < 0n;
           return (
-            <div key={i} data-testid="stable_coin_profit_row" style={{ display: 'flex', gap: 8, padding: '6px 0', ...textStyleToCss(text.bodySmall) }}>
+            <div
+              key={i}
+              data-testid="stable_coin_profit_row"
+              style={{ display: 'flex', gap: 8, padding: '6px 0', ...textStyleToCss(text.bodySmall) }}
+            >
               <span>{investLogDate(entry.timestamp)}</span>
               <span style={{ flex: 1 }}>{COIN_LABELS.get(getStableCoinType(entry.contractAddress, rpc)) ?? 'Unknown'}</span>
               <span data-sign={withdrawal ? '-' : '+'} style={{ color: withdrawal ? cssVar('textPrimary') : cssVar('success') }}>

@@ -26,7 +26,11 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
 import { showLocalAuthPopup } from '../../shared/local_auth';
-import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
+import {
+  gasFreeThresholdUsdAmountProvider,
+  stableCoinRpcProvider,
+  stableCoinWithdrawWalletItemProvider,
+} from '../../earn/domain/stable_coin_earn_providers';
 import {
   getAaveWithdrawInfoProvider,
   getAmountBigInt,
@@ -41,7 +45,16 @@ const FIELD = AmountInputField.stableEarn;
 /** A small value in the primary text colour, as the detail rows show them. */
 export function detailValue(context: ZtViewContext, content: ReactNode, testId?: string): ReactElement {
   return (
-    <span data-testid={testId} style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodySmall, height: 1.0 }), color: cssVar('textPrimary'), display: 'inline-flex', alignItems: 'center', gap: 4 }}>
+    <span
+      data-testid={testId}
+      style={{
+        ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodySmall, height: 1.0 }),
+        color: cssVar('textPrimary'),
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+      }}
+    >
       {content}
     </span>
   );
@@ -135,7 +148,9 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
     if (!passed) return;
     const terms = info.value!;
     const rawFee = getAmountBigInt(doubleToString(terms.fixedFeeUsd), rpc, asset);
-    await container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw(container.read(amountInputProvider(FIELD)).crypto, terms.feeWallet, rawFee, asset, wallet);
+    await container
+      .read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier)
+      .sendSplitAndWidthdraw(container.read(amountInputProvider(FIELD)).crypto, terms.feeWallet, rawFee, asset, wallet);
   };
 
   const networkFee = estimate.when({
@@ -146,7 +161,9 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
         context,
         <>
           <span style={{ textDecoration: 'line-through' }}>{`${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}</span>
-          <span style={{ borderRadius: 20, padding: '2px 8px', backgroundColor: cssVar('successLighter'), color: cssVar('success') }}>{l10n.free}</span>
+          <span style={{ borderRadius: 20, padding: '2px 8px', backgroundColor: cssVar('successLighter'), color: cssVar('success') }}>
+            {l10n.free}
+          </span>
         </>,
         'stable_withdraw_network_fee',
       ),
@@ -157,34 +174,63 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
 
   return (
     <WithdrawPage screen="StableCoinWithdrawReviewScreen" marketData={marketData} rpc={rpc}>
-            <div style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', gap: 4 }}>
-              <div data-testid="stable_withdraw_review_amount">
-                <ZtAutoSizeText text={mainText} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={36} minFontSize={20} textAlign="center" />
-              </div>
-              <WithdrawConvertedLine symbol={symbol} />
-            </div>
-            <div data-testid="stable_withdraw_review_rows" style={{ flex: 1 }}>
-              {ZtStableCoinEarnDetailLabel.infoLabel(context, l10n.network_fee, l10n.earn_network_fee_info(threshold, symbol, StringExt.capitalize(rpc.chainName)), l10n.okay, networkFee)}
-              {ZtStableCoinEarnDetailLabel.label(context, l10n.platform_fee, detailValue(context, platformFee, 'stable_withdraw_platform_fee'))}
-              {ZtStableCoinEarnDetailLabel.infoLabel(
-                context,
-                l10n.withdraw_wallet,
-                l10n.earn_withdraw_wallet_info(shortAddress),
-                l10n.okay,
-                detailValue(
-                  context,
-                  <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4, border: `1px solid ${cssVar('divider')}`, borderRadius: 20, padding: '2px 8px' }}>
-                    <WalletChip wallet={wallet} size={20} />
-                  </span>,
-                  'stable_withdraw_wallet',
-                ),
-              )}
-              {ZtStableCoinEarnDetailLabel.label(context, l10n.defi_protocol, detailValue(context, <AaveProtocolChip width={16} />))}
-              {ZtStableCoinEarnDetailLabel.label(context, l10n.network, detailValue(context, <ChainChip rpc={rpc} size={16} />))}
-            </div>
-            <div style={{ padding: '12px 0', ...textStyleToCss(text.bodySmall) }}>
-              <ZtButton label={l10n.aave_withdraw} action={confirm} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={withdraw.isLoading} width="100%" />
-            </div>
+      <div style={{ padding: '24px 0', display: 'flex', flexDirection: 'column', gap: 4 }}>
+        <div data-testid="stable_withdraw_review_amount">
+          <ZtAutoSizeText
+            text={mainText}
+            style={{ fontWeight: 600, color: cssVar('textPrimary') }}
+            fontSize={36}
+            minFontSize={20}
+            textAlign="center"
+          />
+        </div>
+        <WithdrawConvertedLine symbol={symbol} />
+      </div>
+      <div data-testid="stable_withdraw_review_rows" style={{ flex: 1 }}>
+        {ZtStableCoinEarnDetailLabel.infoLabel(
+          context,
+          l10n.network_fee,
+          l10n.earn_network_fee_info(threshold, symbol, StringExt.capitalize(rpc.chainName)),
+          l10n.okay,
+          networkFee,
+        )}
+        {ZtStableCoinEarnDetailLabel.label(context, l10n.platform_fee, detailValue(context, platformFee, 'stable_withdraw_platform_fee'))}
+        {ZtStableCoinEarnDetailLabel.infoLabel(
+          context,
+          l10n.withdraw_wallet,
+          l10n.earn_withdraw_wallet_info(shortAddress),
+          l10n.okay,
+          detailValue(
+            context,
+            <span
+              style={{
+                display: 'inline-flex',
+                alignItems: 'center',
+                gap: 4,
+                border: `1px solid ${cssVar('divider')}`,
+                borderRadius: 20,
+                padding: '2px 8px',
+              }}
+            >
+              <WalletChip wallet={wallet} size={20} />
+            </span>,
+            'stable_withdraw_wallet',
+          ),
+        )}
+        {ZtStableCoinEarnDetailLabel.label(context, l10n.defi_protocol, detailValue(context, <AaveProtocolChip width={16} />))}
+        {ZtStableCoinEarnDetailLabel.label(context, l10n.network, detailValue(context, <ChainChip rpc={rpc} size={16} />))}
+      </div>
+      <div style={{ padding: '12px 0', ...textStyleToCss(text.bodySmall) }}>
+        <ZtButton
+          label={l10n.aave_withdraw}
+          action={confirm}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={withdraw.isLoading}
+          width="100%"
+        />
+      </div>
     </WithdrawPage>
   );
 }

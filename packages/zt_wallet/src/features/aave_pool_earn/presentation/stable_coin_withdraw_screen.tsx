@@ -33,7 +33,12 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
 import { getStableCoinType } from '../../earn/stable_coin_type';
 import { cachedStableCoinInvestDataProvider } from '../controller/stable_coin_invest_data_providers';
-import { canWithdrawProvider, fixedFeeText, getAaveWithdrawInfoProvider, getAmountBigInt } from '../controller/stable_coin_withdraw_controllers';
+import {
+  canWithdrawProvider,
+  fixedFeeText,
+  getAaveWithdrawInfoProvider,
+  getAmountBigInt,
+} from '../controller/stable_coin_withdraw_controllers';
 import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { CheckingLabel } from './widget/checking_label';
 
@@ -56,16 +61,40 @@ export function WithdrawConvertedLine({ symbol, onTapCode }: { readonly symbol: 
   const isLocal = useProvider(amountInputIsLocalCurrencyProvider(FIELD));
   const code = useProvider(amountInputCurrencyCodeProvider(FIELD));
   const rate = useProvider(amountInputCurrencyRateProvider(FIELD));
-  const line = <ZtConvertedAmount isLocal={isLocal} crypto={amount.crypto} symbol={symbol} usdValue={amount.crypto} currencyCode={code} currencyRate={rate} cryptoDecimals={3} />;
+  const line = (
+    <ZtConvertedAmount
+      isLocal={isLocal}
+      crypto={amount.crypto}
+      symbol={symbol}
+      usdValue={amount.crypto}
+      currencyCode={code}
+      currencyRate={rate}
+      cryptoDecimals={3}
+    />
+  );
   return (
     <div data-testid="stable_withdraw_converted">
-      {onTapCode === undefined ? line : <ZtDropDownIconWrapper enabled={!isLocal} iconColor={cssVar('textSecondary')} onTap={onTapCode} child={line} />}
+      {onTapCode === undefined ? (
+        line
+      ) : (
+        <ZtDropDownIconWrapper enabled={!isLocal} iconColor={cssVar('textSecondary')} onTap={onTapCode} child={line} />
+      )}
     </div>
   );
 }
 
 /** The withdraw screens' page: the title row over the body. */
-export function WithdrawPage({ screen, marketData, rpc, children }: { readonly screen: string; readonly marketData: AavePoolMarketData; readonly rpc: Rpc; readonly children: ReactNode }) {
+export function WithdrawPage({
+  screen,
+  marketData,
+  rpc,
+  children,
+}: {
+  readonly screen: string;
+  readonly marketData: AavePoolMarketData;
+  readonly rpc: Rpc;
+  readonly children: ReactNode;
+}) {
   return (
     <div data-screen={screen} style={{ height: '100%' }}>
       <ZtSinglePageScaffold
@@ -115,45 +144,52 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
 
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
 
-  const totalValue = !invest.hasValue && invest.hasError ? (
-    `${l10n.total_value}: N/A`
-  ) : !invest.hasValue ? (
-    textSkeleton()
-  ) : (
-    `${l10n.total_value}: ${NumExt.toDisplayString(convertRawAmountToDouble(supplied ?? 0n, rpc, asset), { decimal: 6 })} ${symbol}`
-  );
+  const totalValue =
+    !invest.hasValue && invest.hasError
+      ? `${l10n.total_value}: N/A`
+      : !invest.hasValue
+        ? textSkeleton()
+        : `${l10n.total_value}: ${NumExt.toDisplayString(convertRawAmountToDouble(supplied ?? 0n, rpc, asset), { decimal: 6 })} ${symbol}`;
 
   return (
     <WithdrawPage screen="StableCoinWithdrawScreen" marketData={marketData} rpc={rpc}>
-            <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
-              <ZtAmountEntryRow
-                text={mainText}
-                isLocal={isLocal}
-                onMax={() => field().updateCryptoAmount(maxWithdrawAmount(supplied, fee, rpc, asset))}
-                onSwitch={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()}
-                onTapCode={openCurrencyMenu}
-                testId="stable_withdraw_amount"
-              />
-              <WithdrawConvertedLine symbol={symbol} onTapCode={openCurrencyMenu} />
-              <div style={{ display: 'flex', justifyContent: 'center' }}>
-                <CheckingLabel checked={false} text={`${l10n.fee} ${fee} ${symbol}`} />
-              </div>
-            </div>
-            <div data-testid="stable_withdraw_total_value" style={{ ...textStyleToCss(text.bodySmall), padding: '12px 0', color: cssVar('textSecondary') }}>
-              {totalValue}
-            </div>
-            <ZtNumPad value={amount.input} locked={false} maxDecimals={isLocal ? undefined : getStableCoinDecimal(rpc, asset)} onChanged={(typed) => field().updateInput(typed)} />
-            <div style={{ padding: '12px 0' }}>
-              <ZtButton
-                label={check.balanceInsufficient ? l10n.insufficient_fund : l10n.next}
-                action={() => void rootRouter.push(new StableCoinWithdrawReviewRoute({ marketData }))}
-                type={ZtButtonType.primary}
-                colorType={ZtButtonColorType.primary}
-                disabled={!check.can}
-                loading={false}
-                width="100%"
-              />
-            </div>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 8 }}>
+        <ZtAmountEntryRow
+          text={mainText}
+          isLocal={isLocal}
+          onMax={() => field().updateCryptoAmount(maxWithdrawAmount(supplied, fee, rpc, asset))}
+          onSwitch={() => container.read(amountInputIsLocalCurrencyProvider(FIELD).notifier).toggle()}
+          onTapCode={openCurrencyMenu}
+          testId="stable_withdraw_amount"
+        />
+        <WithdrawConvertedLine symbol={symbol} onTapCode={openCurrencyMenu} />
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <CheckingLabel checked={false} text={`${l10n.fee} ${fee} ${symbol}`} />
+        </div>
+      </div>
+      <div
+        data-testid="stable_withdraw_total_value"
+        style={{ ...textStyleToCss(text.bodySmall), padding: '12px 0', color: cssVar('textSecondary') }}
+      >
+        {totalValue}
+      </div>
+      <ZtNumPad
+        value={amount.input}
+        locked={false}
+        maxDecimals={isLocal ? undefined : getStableCoinDecimal(rpc, asset)}
+        onChanged={(typed) => field().updateInput(typed)}
+      />
+      <div style={{ padding: '12px 0' }}>
+        <ZtButton
+          label={check.balanceInsufficient ? l10n.insufficient_fund : l10n.next}
+          action={() => void rootRouter.push(new StableCoinWithdrawReviewRoute({ marketData }))}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={!check.can}
+          loading={false}
+          width="100%"
+        />
+      </div>
     </WithdrawPage>
   );
 }

@@ -17,7 +17,11 @@ import { ZtStableCoinInvestData } from '../../../models/defi/zt_stable_coin_inve
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { playAaveWithdrawInfo } from '../../../testing/local_app_backend';
 import { cachedStableCoinInvestDataProvider, type StableCoinInvestDataMap } from '../controller/stable_coin_invest_data_providers';
-import { StableCoinSendSplitAndWidthdrawController, stableCoinSendSplitAndWidthdrawControllerProvider, stableCoinWithdrawEstimateGasProvider } from '../controller/stable_coin_withdraw_controllers';
+import {
+  StableCoinSendSplitAndWidthdrawController,
+  stableCoinSendSplitAndWidthdrawControllerProvider,
+  stableCoinWithdrawEstimateGasProvider,
+} from '../controller/stable_coin_withdraw_controllers';
 import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { StableCoinWithdrawReviewScreen } from './stable_coin_withdraw_review_screen';
 import { StableCoinWithdrawScreen } from './stable_coin_withdraw_screen';
@@ -34,7 +38,14 @@ let pushed: { name: string; args: unknown }[];
 let poppedTo: string[];
 
 const invested = (raw: bigint): AsyncValue<StableCoinInvestDataMap> =>
-  new AsyncData(new Map([[StableCoinType.usdc, new ZtStableCoinInvestData({ totalInvest: raw, totalProfit: 0n, aTokenBalance: raw, tokenBalance: 0n, timeAverageBalance: 0n })]]));
+  new AsyncData(
+    new Map([
+      [
+        StableCoinType.usdc,
+        new ZtStableCoinInvestData({ totalInvest: raw, totalProfit: 0n, aTokenBalance: raw, tokenBalance: 0n, timeAverageBalance: 0n }),
+      ],
+    ]),
+  );
 
 /** A withdraw whose outcome the test gives. */
 class ScriptedWithdraw extends StableCoinSendSplitAndWidthdrawController {
@@ -51,8 +62,12 @@ class ScriptedWithdraw extends StableCoinSendSplitAndWidthdrawController {
 async function start(invest: AsyncValue<StableCoinInvestDataMap>, { lock = true, more = [] as readonly Override[] } = {}) {
   run = await startThunkRun(undefined, [cachedStableCoinInvestDataProvider.overrideWithValue(invest), ...more]);
   const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(EARN_KEY)] })] });
-  vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }));
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(EARN_KEY)] })],
+  });
+  vi.spyOn(getRootRouter(), 'push').mockImplementation(
+    async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }),
+  );
   vi.spyOn(getRootRouter(), 'popUntil').mockImplementation((predicate: (data: RouteData) => boolean) => {
     for (const name of ['StableCoinWithdrawReviewRoute', 'StableCoinWithdrawRoute', 'StableCoinEarnPoolRoute', 'MainRoute']) {
       if (predicate({ entry: { name }, route: { routeName: name } } as unknown as RouteData)) return void poppedTo.push(name);
@@ -72,7 +87,8 @@ async function mount(view: ReactNode) {
 const field = () => run.container.read(amountInputProvider(AmountInputField.stableEarn).notifier);
 const button = (label: RegExp) => screen.getAllByTestId('zt-button').find((candidate) => label.test(candidate.textContent ?? ''))!;
 const shownAmount = () => screen.getByTestId('stable_withdraw_amount').textContent;
-const tapMax = () => fireEvent.click(screen.getByRole('button', { name: 'icon-line-max-label.svg' }).querySelector('[data-testid="zt-gesture-detector"]')!);
+const tapMax = () =>
+  fireEvent.click(screen.getByRole('button', { name: 'icon-line-max-label.svg' }).querySelector('[data-testid="zt-gesture-detector"]')!);
 const infoRequests = () => backend.received('GET /aave/withdraw_info').length;
 
 beforeEach(() => {
@@ -105,8 +121,20 @@ describe('the withdraw screen', () => {
   });
 
   it.each<[string, AsyncValue<StableCoinInvestDataMap>, string | null, string, string]>([
-    ['a balance below the fee: Max enters 0, which cannot pay the fee', invested(300_000n), 'Total Value: 0.3 USDC', '0 USDC', 'Insufficient Fund'],
-    ['invest data failed: "N/A", Max enters 0, nothing to withdraw', new AsyncError(new Error('down')), 'Total Value: N/A', '0 USDC', 'Next'],
+    [
+      'a balance below the fee: Max enters 0, which cannot pay the fee',
+      invested(300_000n),
+      'Total Value: 0.3 USDC',
+      '0 USDC',
+      'Insufficient Fund',
+    ],
+    [
+      'invest data failed: "N/A", Max enters 0, nothing to withdraw',
+      new AsyncError(new Error('down')),
+      'Total Value: N/A',
+      '0 USDC',
+      'Next',
+    ],
     ['invest data loading: a skeleton', new AsyncLoading(), null, '0 USDC', 'Next'],
   ])('%s; terms that failed to load show the fee 0.5', async (_name, invest, total, max, title) => {
     backend.handle('GET /aave/withdraw_info', () => ({ status: 400, body: { code: 400, message: 'no' } }));
@@ -127,7 +155,10 @@ describe('the review screen', () => {
     playAaveWithdrawInfo(backend, { fixedFeeUsd: 0.5 });
     await start(invested(20n * 10n ** 6n), {
       lock: false,
-      more: [stableCoinWithdrawEstimateGasProvider({ amount: '9.7', tokenAddress: USDC }).overrideWith(() => 0.0001234567), stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw())],
+      more: [
+        stableCoinWithdrawEstimateGasProvider({ amount: '9.7', tokenAddress: USDC }).overrideWith(() => 0.0001234567),
+        stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw()),
+      ],
     });
     field().updateCryptoAmount('9.7');
     await mount(<StableCoinWithdrawReviewScreen marketData={RESERVE} />);
@@ -147,7 +178,9 @@ describe('the review screen', () => {
 
   it('terms that failed: the platform fee reads "N/A" and Withdraw fetches them again with the error toast; a fee estimate that fails reads "N/A"', async () => {
     backend.handle('GET /aave/withdraw_info', () => ({ status: 400, body: { code: 400, message: 'no' } }));
-    await start(invested(20n * 10n ** 6n), { more: [stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw())] });
+    await start(invested(20n * 10n ** 6n), {
+      more: [stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw())],
+    });
     field().updateCryptoAmount('abc');
     await mount(<StableCoinWithdrawReviewScreen marketData={RESERVE} />);
     await vi.waitFor(() => expect(screen.getByTestId('stable_withdraw_platform_fee').textContent).toBe('N/A USDC'));
@@ -165,11 +198,17 @@ describe('the review screen', () => {
   ])('%s', async (_name, outcome) => {
     playAaveWithdrawInfo(backend);
     ScriptedWithdraw.outcome = outcome;
-    await start(invested(20n * 10n ** 6n), { more: [stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw())] });
+    await start(invested(20n * 10n ** 6n), {
+      more: [stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw())],
+    });
     field().updateCryptoAmount('1');
     await mount(<StableCoinWithdrawReviewScreen marketData={RESERVE} />);
     const wallet = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(WalletPath.defaultNormalWallet(arb)) as WalletItem;
-    await act(async () => run.container.read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier).sendSplitAndWidthdraw('1', '0xfee', 500_000n, USDC, wallet));
+    await act(async () =>
+      run.container
+        .read(stableCoinSendSplitAndWidthdrawControllerProvider.notifier)
+        .sendSplitAndWidthdraw('1', '0xfee', 500_000n, USDC, wallet),
+    );
     if (outcome.hasError) {
       await screen.findByText('Hmm... some sort of error occured. Please try again later.');
       expect(screen.queryByTestId('tx-details-modal')).toBeNull();

@@ -13,7 +13,10 @@ import { getRootRouter, resetRootRouter } from '../../../common/router/root_rout
 import { StableCoinType } from '../../../models/app_enums';
 import { ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_coin_invest_data';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { cachedStableCoinInvestDisplayDataProvider, type StableCoinInvestDisplayMap } from '../controller/stable_coin_invest_data_providers';
+import {
+  cachedStableCoinInvestDisplayDataProvider,
+  type StableCoinInvestDisplayMap,
+} from '../controller/stable_coin_invest_data_providers';
 import { getAaveWithdrawInfoProvider } from '../controller/stable_coin_withdraw_controllers';
 import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';
@@ -23,16 +26,31 @@ const arb = ArbRpc.instance;
 const USDC = AssetInfo.usdcAddress(arb)!;
 const EARN_KEY = '0x59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 const UPDATED = 1_767_000_000;
-const reserve = (liquidityRate: string) => new AavePoolMarketData({ id: `42161-${USDC}`, aaveSymbol: 'USDC', underlyingAsset: USDC, liquidityRate, lastUpdateTimestamp: UPDATED });
+const reserve = (liquidityRate: string) =>
+  new AavePoolMarketData({ id: `42161-${USDC}`, aaveSymbol: 'USDC', underlyingAsset: USDC, liquidityRate, lastUpdateTimestamp: UPDATED });
 
 let run: ThunkTestRun;
 let pushed: string[];
 
-async function open(display: AsyncValue<StableCoinInvestDisplayMap>, info: 'value' | 'loading' | 'failed', { rate = '0.0365', lock = true } = {}) {
-  const terms = info === 'loading' ? new Promise<never>(() => undefined) : info === 'failed' ? Promise.reject(new Error('down')) : new AaveWithdrawInfoResponse({ fixedFeeUsd: 0.75 });
-  run = await startThunkRun(undefined, [cachedStableCoinInvestDisplayDataProvider.overrideWithValue(display), getAaveWithdrawInfoProvider(USDC).overrideWith(() => terms)]);
+async function open(
+  display: AsyncValue<StableCoinInvestDisplayMap>,
+  info: 'value' | 'loading' | 'failed',
+  { rate = '0.0365', lock = true } = {},
+) {
+  const terms =
+    info === 'loading'
+      ? new Promise<never>(() => undefined)
+      : info === 'failed'
+        ? Promise.reject(new Error('down'))
+        : new AaveWithdrawInfoResponse({ fixedFeeUsd: 0.75 });
+  run = await startThunkRun(undefined, [
+    cachedStableCoinInvestDisplayDataProvider.overrideWithValue(display),
+    getAaveWithdrawInfoProvider(USDC).overrideWith(() => terms),
+  ]);
   const group = await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE);
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(EARN_KEY)] })] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [group.copyWith({ evmWallets: [EvmWallet.createEvmWalletFromPrivateKey(EARN_KEY)] })],
+  });
   vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push(route.routeName));
   await run.container.read(currencyCodeProvider.notifier).updateCurrency('TWD');
   run.container.read(exchangeRateMapProvider.notifier).update(new Map([['twd', 2]]));
@@ -45,7 +63,21 @@ async function open(display: AsyncValue<StableCoinInvestDisplayMap>, info: 'valu
 
 const text = (testId: string) => screen.queryByTestId(testId)?.textContent ?? null;
 const usdc = (aTokenBalance: number, totalProfit: number) =>
-  new AsyncData<StableCoinInvestDisplayMap>(new Map([[StableCoinType.usdc, new ZtStableCoinInvestDisplayData({ totalInvest: 0, totalProfit, tokenBalance: 0, aTokenBalance, timeAverageBalance: 0, estimatedRoi: 0 })]]));
+  new AsyncData<StableCoinInvestDisplayMap>(
+    new Map([
+      [
+        StableCoinType.usdc,
+        new ZtStableCoinInvestDisplayData({
+          totalInvest: 0,
+          totalProfit,
+          tokenBalance: 0,
+          aTokenBalance,
+          timeAverageBalance: 0,
+          estimatedRoi: 0,
+        }),
+      ],
+    ]),
+  );
 
 beforeEach(() => {
   pushed = [];
@@ -73,7 +105,15 @@ describe('the pool detail sheet', () => {
   });
 
   it.each<[string, AsyncValue<StableCoinInvestDisplayMap>, 'loading' | 'failed', string, string | null, string | null, string]>([
-    ['failed: profit "N/A", the fee 0.5, no yield', new AsyncError(new Error('down')), 'failed', '0.0365', 'N/A USDC', '0.5 USDC', '0 USDC'],
+    [
+      'failed: profit "N/A", the fee 0.5, no yield',
+      new AsyncError(new Error('down')),
+      'failed',
+      '0.0365',
+      'N/A USDC',
+      '0.5 USDC',
+      '0 USDC',
+    ],
     ['loading: skeletons, no yield yet', new AsyncLoading(), 'loading', '0.0365', null, null, '0 USDC'],
     ['a rate that is no number: a daily yield of 0', usdc(730, 0), 'loading', 'n/a', '0 USDC (≈ 0 TWD)', null, '0 USDC'],
   ])('%s', async (_name, display, info, rate, profit, fee, daily) => {

@@ -1,7 +1,25 @@
 import type { ReactNode, RefObject } from 'react';
 import { BiometricAuth, NumExt } from 'zt_platform_interface';
-import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtStableCoinEarnDetailLabel, ZtTokenImage, type ZtViewContext } from 'zt_kit';
-import { currencyCodeProvider, currencyRateProvider, CurrencyWidget, decimalOfDouble, settingPreferenceControllerProvider, showZtDraggableModal } from 'zt_service_core';
+import {
+  cssVar,
+  textSkeleton,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtStableCoinEarnDetailLabel,
+  ZtTokenImage,
+  type ZtViewContext,
+} from 'zt_kit';
+import {
+  currencyCodeProvider,
+  currencyRateProvider,
+  CurrencyWidget,
+  decimalOfDouble,
+  settingPreferenceControllerProvider,
+  showZtDraggableModal,
+} from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import type { PageRouteInfo } from '../../../common/router/page_route_info';
 import { rootRouter } from '../../../common/router/root_router';
@@ -28,7 +46,17 @@ const plain = (value: number) => decimalOfDouble(value)?.toFixed() ?? '0';
 
 function Chip({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   return (
-    <span data-testid={testId} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, borderRadius: 20, backgroundColor: cssVar('backgroundSecondary'), padding: '4px 8px' }}>
+    <span
+      data-testid={testId}
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        borderRadius: 20,
+        backgroundColor: cssVar('backgroundSecondary'),
+        padding: '4px 8px',
+      }}
+    >
       {children}
     </span>
   );
@@ -62,7 +90,10 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
     data: () => {
       const total = coin?.totalProfit ?? 0;
       return (
-        <span data-testid="stable_detail_profit" style={{ ...textStyleToCss({ ...text.bodySmall, height: 1.0 }), color: cssVar('success') }}>
+        <span
+          data-testid="stable_detail_profit"
+          style={{ ...textStyleToCss({ ...text.bodySmall, height: 1.0 }), color: cssVar('success') }}
+        >
           {`${NumExt.toDisplayString(total, { decimal: 6 })} ${symbol} (≈ ${NumExt.toDisplayString(total * rate, { decimal: 3 })} ${code})`}
         </span>
       );
@@ -83,7 +114,10 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
   };
   const supply = () => (hasLock ? open(new StableCoinEarnEnterAmountRoute({ marketData })) : void ProtectWalletPopup.show(context));
   return (
-    <div data-testid="stable_earn_coin_detail_modal" style={{ padding: '6px 16px 12px', display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}>
+    <div
+      data-testid="stable_earn_coin_detail_modal"
+      style={{ padding: '6px 16px 12px', display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box' }}
+    >
       <div style={textStyleToCss(text.bodySmall)}>{l10n.total_value}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
         <ZtTokenImage url={marketData.aaveTokenImage} size={36} isNft={false} chain={rpc} symbol={symbol} smallBadge />
@@ -96,7 +130,11 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
       <div ref={scroll} data-testid="stable_detail_rows" style={{ flex: 1, overflowY: 'auto' }}>
         {ZtStableCoinEarnDetailLabel.label(context, l10n.total_invest_profit, profit)}
         {ZtStableCoinEarnDetailLabel.label(context, l10n.platform_fee, fee)}
-        {ZtStableCoinEarnDetailLabel.label(context, l10n.est_daily_yield, value(`${NumExt.toDisplayString(dailyYield, { decimal: 6 })} ${symbol}`, 'stable_detail_daily_yield'))}
+        {ZtStableCoinEarnDetailLabel.label(
+          context,
+          l10n.est_daily_yield,
+          value(`${NumExt.toDisplayString(dailyYield, { decimal: 6 })} ${symbol}`, 'stable_detail_daily_yield'),
+        )}
         {ZtStableCoinEarnDetailLabel.label(
           context,
           l10n.withdraw_wallet,
@@ -127,14 +165,34 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
             'stable_detail_network',
           ),
         )}
-        {ZtStableCoinEarnDetailLabel.label(context, l10n.apy_last_update_time, value(localDateTime(marketData.lastUpdateTimestamp), 'stable_detail_update_time'))}
+        {ZtStableCoinEarnDetailLabel.label(
+          context,
+          l10n.apy_last_update_time,
+          value(localDateTime(marketData.lastUpdateTimestamp), 'stable_detail_update_time'),
+        )}
       </div>
       <div style={{ display: 'flex', gap: 12, paddingTop: 12 }}>
         <div style={{ flex: 1 }}>
-          <ZtButton label={l10n.aave_withdraw} action={() => open(new StableCoinWithdrawRoute({ marketData }))} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+          <ZtButton
+            label={l10n.aave_withdraw}
+            action={() => open(new StableCoinWithdrawRoute({ marketData }))}
+            type={ZtButtonType.outline}
+            colorType={ZtButtonColorType.primary}
+            disabled={false}
+            loading={false}
+            width="100%"
+          />
         </div>
         <div style={{ flex: 1 }}>
-          <ZtButton label={l10n.aave_supply} action={supply} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+          <ZtButton
+            label={l10n.aave_supply}
+            action={supply}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={false}
+            loading={false}
+            width="100%"
+          />
         </div>
       </div>
     </div>
@@ -144,10 +202,15 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
 export const StableEarnCoinDetailModal = {
   /** Settles when the sheet closes; the screens it pushes open above it. */
   show(context: ZtViewContext, balance: number, marketData: AavePoolMarketData): Promise<void> {
-    return showZtDraggableModal<void>((_sheet, scroll) => <StableEarnCoinDetailView balance={balance} marketData={marketData} scroll={scroll} />, context, 'StableEarnCoinDetailModal', {
-      initChildSize: 0.6,
-      minChildSize: 0.6,
-      maxChildSize: 0.6,
-    }).then(() => undefined);
+    return showZtDraggableModal<void>(
+      (_sheet, scroll) => <StableEarnCoinDetailView balance={balance} marketData={marketData} scroll={scroll} />,
+      context,
+      'StableEarnCoinDetailModal',
+      {
+        initChildSize: 0.6,
+        minChildSize: 0.6,
+        maxChildSize: 0.6,
+      },
+    ).then(() => undefined);
   },
 };

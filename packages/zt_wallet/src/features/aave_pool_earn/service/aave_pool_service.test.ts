@@ -24,8 +24,24 @@ describe('allocateWalletWithAmountForSupply', () => {
     AavePoolService.allocateWalletWithAmountForSupply(map, amount, arb, USDC).map((share) => [share.walletAddress, share.amount]);
 
   it.each<[string, ReturnType<typeof balances>, bigint, (string | bigint)[][]]>([
-    ['150 over 100, 80 and 0: the largest whole, the next what is missing', balances(['a', 80n], ['b', 100n], ['c', 0n]), 150n, [['b', 100n], ['a', 50n]]],
-    ['exactly the sum: every wallet with a balance gives it all', balances(['a', 80n], ['b', 100n], ['c', undefined]), 180n, [['b', 100n], ['a', 80n]]],
+    [
+      '150 over 100, 80 and 0: the largest whole, the next what is missing',
+      balances(['a', 80n], ['b', 100n], ['c', 0n]),
+      150n,
+      [
+        ['b', 100n],
+        ['a', 50n],
+      ],
+    ],
+    [
+      'exactly the sum: every wallet with a balance gives it all',
+      balances(['a', 80n], ['b', 100n], ['c', undefined]),
+      180n,
+      [
+        ['b', 100n],
+        ['a', 80n],
+      ],
+    ],
     ['0: one share of 0 from the largest', balances(['a', 5n], ['b', 9n]), 0n, [['b', 0n]]],
     ['0 over no wallets: no share', balances(), 0n, []],
   ])('%s', (_name, map, amount, expected) => {
@@ -44,11 +60,15 @@ describe('allocateWalletWithAmountForSupply', () => {
     }
     expect(failure).toBeInstanceOf(AaveSupplyInsufficientBalanceException);
     expect(failure).toMatchObject({ requiredAmount: amount, availableAmount: available, message: 'Insufficient balance' });
-    expect(String(failure)).toBe(`AaveSupplyInsufficientBalanceException: Insufficient balance, should be ${amount}, but only ${available} available`);
+    expect(String(failure)).toBe(
+      `AaveSupplyInsufficientBalanceException: Insufficient balance, should be ${amount}, but only ${available} available`,
+    );
   });
 
   it('finds balances kept under the lower-case key for a mixed-case token', () => {
-    expect(AavePoolService.allocateWalletWithAmountForSupply(balances(['a', 7n]), 7n, arb, USDC.toUpperCase().replace('0X', '0x'))[0]?.amount).toBe(7n);
+    expect(
+      AavePoolService.allocateWalletWithAmountForSupply(balances(['a', 7n]), 7n, arb, USDC.toUpperCase().replace('0X', '0x'))[0]?.amount,
+    ).toBe(7n);
   });
 });
 
@@ -76,10 +96,17 @@ describe('the four fees on the node', () => {
   });
   const service = () => chain.run.container.read(aavePoolServiceProvider);
   const gasPrice = async () => BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_gasPrice'));
-  const nodeEstimate = async (to: string, data: Hex) => BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_estimateGas', [{ from: chain.earn.address, to, data }]));
-  const approve = (amount: bigint) => transact(chain.node.url, chain.earn.privateKey, USDC as Address, encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, amount] }));
+  const nodeEstimate = async (to: string, data: Hex) =>
+    BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_estimateGas', [{ from: chain.earn.address, to, data }]));
+  const approve = (amount: bigint) =>
+    transact(
+      chain.node.url,
+      chain.earn.privateKey,
+      USDC as Address,
+      encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, amount] }),
+    );
 
-  it('approval and plain supply: the gas price times the node\'s estimate plus 10000; 0 when the estimate reverts', async () => {
+  it("approval and plain supply: the gas price times the node's estimate plus 10000; 0 when the estimate reverts", async () => {
     const item = chain.earnItem();
     // Without an allowance the supply reverts: its fee is 0, not a failure.
     expect(await service().supplyTokenGasFee(5n * E6, arb, USDC, item)).toBe(0n);
@@ -88,7 +115,15 @@ describe('the four fees on the node', () => {
     await approve(5n * E6);
     const fee = await service().supplyTokenGasFee(5n * E6, arb, USDC, item);
     const supply = encodeFunctionData({
-      abi: [{ type: 'function', name: 'supply', stateMutability: 'nonpayable', inputs: [{ type: 'address' }, { type: 'uint256' }, { type: 'address' }, { type: 'uint16' }], outputs: [] }],
+      abi: [
+        {
+          type: 'function',
+          name: 'supply',
+          stateMutability: 'nonpayable',
+          inputs: [{ type: 'address' }, { type: 'uint256' }, { type: 'address' }, { type: 'uint16' }],
+          outputs: [],
+        },
+      ],
       functionName: 'supply',
       args: [USDC as Address, 5n * E6, privateKeyToAccount(chain.earn.privateKey).address, 0],
     });

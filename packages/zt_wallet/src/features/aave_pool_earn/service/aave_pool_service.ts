@@ -16,7 +16,10 @@ export class AaveSupplyWalletWithAmount {
 }
 
 /** The wallet-item operations the service prices and sends through. */
-export type AavePoolOperations = Pick<typeof WalletItemSignExtension, 'aaveSupply' | 'aaveSupplyWithPermit' | 'approvalErc20Token' | 'withdrawAave' | 'withdrawAaveEstimateGas' | 'copyWithRpc'>;
+export type AavePoolOperations = Pick<
+  typeof WalletItemSignExtension,
+  'aaveSupply' | 'aaveSupplyWithPermit' | 'approvalErc20Token' | 'withdrawAave' | 'withdrawAaveEstimateGas' | 'copyWithRpc'
+>;
 
 /** A gas estimate's text as a gas limit; one that is no integer counts as 1. */
 function gasLimitOf(estimate: string): bigint {
@@ -120,4 +123,6 @@ export class AavePoolService {
   }
 }
 
-export const aavePoolServiceProvider = provider((ref) => new AavePoolService(ref.watch(aavePoolRepositoryProvider), ref), { name: 'aavePoolServiceProvider' });
+export const aavePoolServiceProvider = provider((ref) => new AavePoolService(ref.watch(aavePoolRepositoryProvider), ref), {
+  name: 'aavePoolServiceProvider',
+});

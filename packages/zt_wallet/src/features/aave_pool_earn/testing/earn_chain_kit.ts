@@ -34,7 +34,10 @@ export interface EarnChainRun {
  * stand-in backend, whose proxy hands node calls and explorer log queries to the node, with fresh
  * wallets so each test reads only its own pool history.
  */
-export function earnChainSuite(backend: StandInBackend, { overrides = [], more = [] }: { readonly overrides?: readonly Override[]; readonly more?: readonly PoolReserve[] } = {}): () => EarnChainRun {
+export function earnChainSuite(
+  backend: StandInBackend,
+  { overrides = [], more = [] }: { readonly overrides?: readonly Override[]; readonly more?: readonly PoolReserve[] } = {},
+): () => EarnChainRun {
   let node: { url: string; child: ChildProcess };
   let pool: LendingPoolChain;
   let current: EarnChainRun | undefined;

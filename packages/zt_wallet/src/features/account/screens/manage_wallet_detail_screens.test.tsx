@@ -1,7 +1,17 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, BtcRpc, EthRpc, PolygonRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, WalletPathType as T } from 'zt_platform_interface';
+import {
+  BiometricAuth,
+  BtcRpc,
+  EthRpc,
+  PolygonRpc,
+  RpcType,
+  TronRpc,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType as T,
+} from 'zt_platform_interface';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { EvmWallet, Wallet, WalletGroup, type WalletItem } from 'zt_wallet_core';
 import {
@@ -17,7 +27,20 @@ import {
 import { I10n } from '../../../generated/l10n/i10n';
 import { SetSecurityType } from '../../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
-import { down, enterPin, itemAt, manageWalletsSuite, openOn, renameTo, rootNames, router, topArgs, tree, uploads, WATCHED_BTC } from './manage_wallets_test_kit';
+import {
+  down,
+  enterPin,
+  itemAt,
+  manageWalletsSuite,
+  openOn,
+  renameTo,
+  rootNames,
+  router,
+  topArgs,
+  tree,
+  uploads,
+  WATCHED_BTC,
+} from './manage_wallets_test_kit';
 
 // Each test builds a five-wallet tree through the wallet service first.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -27,7 +50,10 @@ const service = () => kit.run.container.read(ztWalletServiceProvider);
 const groupItem = (g = 0) => itemAt([T.group, g]);
 const outsideEvm = () => itemAt([T.evm, 0]);
 const outsideTron = () => itemAt([T.single, 0], TronRpc.instance);
-const watchedBtc = () => tree().getWalletItemsFromPath(WalletPath.root()).find((item) => item.address === WATCHED_BTC)!;
+const watchedBtc = () =>
+  tree()
+    .getWalletItemsFromPath(WalletPath.root())
+    .find((item) => item.address === WATCHED_BTC)!;
 const node = <N,>(item: WalletItem) => tree().getWalletFromPath(item.walletPath) as N;
 const isDefault = (wallet: { address: string }) => [...tree().defaultReceiveWallets.values()].some((w) => w?.address === wallet.address);
 
@@ -38,7 +64,14 @@ const singleRoute = (item: WalletItem, { isFromWalletGroup = false, hideAddWalle
   const wallet = node<Wallet>(item);
   return new ManageSingleWalletRoute({ item, wallet, isFromWalletGroup, isPaymentWallet: isDefault(wallet), hideAddWalletButton });
 };
-const compatibleRoute = (wallet: EvmWallet, item: WalletItem) => new ManageSingleEvmCompatibleWalletRoute({ walletItem: item, wallet, rpc: PolygonRpc.instance, balance: 1.23456, isPaymentWallet: false });
+const compatibleRoute = (wallet: EvmWallet, item: WalletItem) =>
+  new ManageSingleEvmCompatibleWalletRoute({
+    walletItem: item,
+    wallet,
+    rpc: PolygonRpc.instance,
+    balance: 1.23456,
+    isPaymentWallet: false,
+  });
 
 const removeRow = () => screen.getByLabelText('remove_wallet');
 const lockNone = () => kit.redux.dispatch(SetSecurityType(BiometricAuth.none));
@@ -49,7 +82,13 @@ describe('titles, labels and the first name text', () => {
     ['group', () => groupRoute(), 'Manage Wallet Group', 'Wallet Group', () => groupItem().title],
     ['EVM', () => evmRoute(outsideEvm()), 'Manage EVM Wallet', 'EVM Compatible Chains', () => outsideEvm().title],
     ['single', () => singleRoute(outsideTron()), 'Manage Tron Wallet', TronRpc.instance.mainnetName, () => outsideTron().title],
-    ['EVM-compatible', () => compatibleRoute(node<EvmWallet>(outsideEvm()), outsideEvm()), 'Manage Single EVM Chain', PolygonRpc.instance.mainnetName, () => `unnamed ${PolygonRpc.instance.chainName} wallet`],
+    [
+      'EVM-compatible',
+      () => compatibleRoute(node<EvmWallet>(outsideEvm()), outsideEvm()),
+      'Manage Single EVM Chain',
+      PolygonRpc.instance.mainnetName,
+      () => `unnamed ${PolygonRpc.instance.chainName} wallet`,
+    ],
   ] as const)('the %s screen', async (_, route, title, label, name) => {
     await openOn(kit, route());
     await screen.findByText(title, {}, { timeout: 5000 });
@@ -138,7 +177,9 @@ describe('removal', () => {
     await service().addWalletsToWalletGroup(0, BtcRpc.instance);
     kit.redux.dispatch(UpdateWalletStateFromWalletCore());
     await act(async () => void router().push(singleRoute(itemAt([T.group, 0, T.btc, 1], BtcRpc.instance), { isFromWalletGroup: true })));
-    await waitFor(() => expect(screen.getAllByLabelText('remove_wallet').at(-1)!.textContent).toBe('Remove This Wallet From Group'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getAllByLabelText('remove_wallet').at(-1)!.textContent).toBe('Remove This Wallet From Group'), {
+      timeout: 5000,
+    });
     fireEvent.click(screen.getAllByLabelText('remove_wallet').at(-1)!);
     await screen.findByRole('dialog', {}, { timeout: 5000 });
   });
@@ -168,9 +209,12 @@ describe('removal', () => {
     expect(marked).toEqual([`evm_chain_${EthRpc.instance.chainSymbol}`]);
   });
 
-  it('a chain row whose wallet no path holds keeps the screen\'s own item, not the core\'s first EVM wallet', async () => {
+  it("a chain row whose wallet no path holds keeps the screen's own item, not the core's first EVM wallet", async () => {
     const stranger = EvmWallet.createEvmObserverWalletFromAddress('0x000000000000000000000000000000000000dEaD');
-    await openOn(kit, new ManageEvmWalletRoute({ item: outsideEvm(), wallet: stranger, isFromWalletGroup: false, hideAddWalletButton: false }));
+    await openOn(
+      kit,
+      new ManageEvmWalletRoute({ item: outsideEvm(), wallet: stranger, isFromWalletGroup: false, hideAddWalletButton: false }),
+    );
     fireEvent.click(await screen.findByLabelText(`evm_chain_${EthRpc.instance.chainSymbol}`, {}, { timeout: 5000 }));
     await waitFor(() => expect(rootNames().at(-1)).toBe(ManageSingleEvmCompatibleWalletRoute.routeName), { timeout: 5000 });
     const chainItem = topArgs<{ walletItem: WalletItem }>().walletItem;
@@ -207,7 +251,9 @@ describe('the group’s create row', () => {
       await screen.findByText(`Wallet limit reached ${tree().getNumberWallets()}. Please remove some wallets.`, {}, { timeout: 5000 });
       fireEvent.click(screen.getByLabelText('create_new_wallet_in_this_group'));
       await waitFor(() => expect(rootNames()).toEqual(['MainRoute', ChooseChainRoute.routeName]), { timeout: 5000 });
-      expect(topArgs<{ existingWalletGroupItem: WalletItem }>().existingWalletGroupItem.walletPath.toString()).toBe(groupItem().walletPath.toString());
+      expect(topArgs<{ existingWalletGroupItem: WalletItem }>().existingWalletGroupItem.walletPath.toString()).toBe(
+        groupItem().walletPath.toString(),
+      );
     } finally {
       WalletConfigProvider.config = config;
     }
@@ -226,7 +272,9 @@ describe('secrets behind the lock', () => {
   it('with the PIN, the seed-phrase export asks the reminder, then the PIN, then opens the phrase', async () => {
     await openOn(kit, groupRoute());
     fireEvent.click(await screen.findByLabelText('reveal_seed_phrase', {}, { timeout: 5000 }));
-    fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
+    fireEvent.click(
+      within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'),
+    );
     fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
     await enterPin();
     await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull(), { timeout: 5000 });
@@ -250,7 +298,9 @@ describe('secrets behind the lock', () => {
     lockNone();
     await openOn(kit, groupRoute());
     fireEvent.click(await screen.findByLabelText('reveal_seed_phrase', {}, { timeout: 5000 }));
-    fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
+    fireEvent.click(
+      within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'),
+    );
     fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
     await waitFor(() => expect(rootNames().at(-1)).toBe(ChooseSecurityOptionRoute.routeName), { timeout: 5000 });
     expect(rootNames()).not.toContain(RevealSeedPhraseRoute.routeName);
@@ -259,19 +309,22 @@ describe('secrets behind the lock', () => {
   it.each([
     ['the EVM screen', () => evmRoute(outsideEvm())],
     ['the single-wallet page', () => singleRoute(outsideTron())],
-  ] as const)('with no lock, the remove warning’s backup button on %s asks to protect the wallet, not to show the key', async (_, route) => {
-    lockNone();
-    await openOn(kit, route());
-    const before = rootNames();
-    fireEvent.click(await screen.findByLabelText('remove_wallet', {}, { timeout: 5000 }));
-    fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn', {}, { timeout: 5000 })).getByRole('button'));
-    expect(await screen.findByText(new I10n().secure_wallet_description, {}, { timeout: 5000 })).toBeTruthy();
-    expect(rootNames()).toEqual(before);
-    // Its own button then leads to the security set-up.
-    fireEvent.click(screen.getByText(new I10n().secure_wallet));
-    await waitFor(() => expect(rootNames().at(-1)).toBe(ChooseSecurityOptionRoute.routeName), { timeout: 5000 });
-    expect(rootNames()).not.toContain(RevealPrivateKeyRoute.routeName);
-  });
+  ] as const)(
+    'with no lock, the remove warning’s backup button on %s asks to protect the wallet, not to show the key',
+    async (_, route) => {
+      lockNone();
+      await openOn(kit, route());
+      const before = rootNames();
+      fireEvent.click(await screen.findByLabelText('remove_wallet', {}, { timeout: 5000 }));
+      fireEvent.click(within(await screen.findByLabelText('backup_before_remove_btn', {}, { timeout: 5000 })).getByRole('button'));
+      expect(await screen.findByText(new I10n().secure_wallet_description, {}, { timeout: 5000 })).toBeTruthy();
+      expect(rootNames()).toEqual(before);
+      // Its own button then leads to the security set-up.
+      fireEvent.click(screen.getByText(new I10n().secure_wallet));
+      await waitFor(() => expect(rootNames().at(-1)).toBe(ChooseSecurityOptionRoute.routeName), { timeout: 5000 });
+      expect(rootNames()).not.toContain(RevealPrivateKeyRoute.routeName);
+    },
+  );
 
   it('with the PIN, the remove warning’s backup button asks for it and then opens the key', async () => {
     await openOn(kit, singleRoute(outsideTron()));

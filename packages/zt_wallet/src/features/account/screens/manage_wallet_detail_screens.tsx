@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { cssVar, showToast, useTextValue, useZtContext, ZtSingleWalletTile, ZtTextController, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useTextValue,
+  useZtContext,
+  ZtSingleWalletTile,
+  ZtTextController,
+  ZtWalletItemIcon,
+  type ZtViewContext,
+} from 'zt_kit';
 import { Rpc, WalletConfigProvider, ZtWalletType } from 'zt_platform_interface';
 import {
   currencyCodeProvider,
@@ -44,7 +53,13 @@ function useNameController(initial: () => string): ZtTextController {
   return controller;
 }
 
-function rename(context: ZtViewContext, viewModel: AccountManageWalletsModel, item: WalletItem, displayName: string, isFromWalletGroup: boolean): void {
+function rename(
+  context: ZtViewContext,
+  viewModel: AccountManageWalletsModel,
+  item: WalletItem,
+  displayName: string,
+  isFromWalletGroup: boolean,
+): void {
   const l10n = new I10n();
   void viewModel.updateWalletDisplayName(item, {
     displayName,
@@ -75,7 +90,13 @@ function useBalanceText(decimals: number): (usd: number) => string {
 const isObserver = (item: WalletItem) => item.walletPath.walletType === ZtWalletType.observer;
 
 /** A seed-phrase group: its name, balance, members, export and a new wallet in it. */
-export function ManageWalletGroupScreen({ hideAddWalletButton, walletItem }: { readonly hideAddWalletButton: boolean; readonly walletItem: WalletItem }) {
+export function ManageWalletGroupScreen({
+  hideAddWalletButton,
+  walletItem,
+}: {
+  readonly hideAddWalletButton: boolean;
+  readonly walletItem: WalletItem;
+}) {
   const context = useZtContext();
   const viewModel = useManageModel();
   const balances = useProvider(ztWalletBalancesControllerProvider);
@@ -98,7 +119,8 @@ export function ManageWalletGroupScreen({ hideAddWalletButton, walletItem }: { r
     return node !== null && !(node instanceof WalletGroup) && isPaymentAddress(viewModel.defaultReceiveWallets, node.address);
   };
   const exportSeedPhrase = async () => {
-    if (await ZtExportSeedPhraseReminderModal.show(context)) await openSecretScreen(access, new RevealSeedPhraseRoute({ walletPath: walletItem.walletPath }));
+    if (await ZtExportSeedPhraseReminderModal.show(context))
+      await openSecretScreen(access, new RevealSeedPhraseRoute({ walletPath: walletItem.walletPath }));
   };
   return (
     <SinglePageCustomScaffold
@@ -108,9 +130,19 @@ export function ManageWalletGroupScreen({ hideAddWalletButton, walletItem }: { r
           <TitleWithGoback title={l10n.manage_wallet_group} />
           <div style={{ height: 16 }} />
           <InfoCard>
-            <CardHeader item={walletItem} label={l10n.wallet_group} isPaymentWallet={false} controller={controller} onEdited={() => rename(context, viewModel, walletItem, controller.text, false)} />
+            <CardHeader
+              item={walletItem}
+              label={l10n.wallet_group}
+              isPaymentWallet={false}
+              controller={controller}
+              onEdited={() => rename(context, viewModel, walletItem, controller.text, false)}
+            />
             <CardDivider />
-            <LabelValueRow label={l10n.balance} value={balanceText(balances.getWalletBalance(walletItem.walletPath))} testId="wallet-balance-row" />
+            <LabelValueRow
+              label={l10n.balance}
+              value={balanceText(balances.getWalletBalance(walletItem.walletPath))}
+              testId="wallet-balance-row"
+            />
             <DateValueRow row={dateRow(l10n, walletItem)} />
           </InfoCard>
           <div data-testid="group-members" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
@@ -136,7 +168,12 @@ export function ManageWalletGroupScreen({ hideAddWalletButton, walletItem }: { r
           </div>
           <div style={{ height: 16 }} />
           <CardDivider />
-          <ActionRow label="reveal_seed_phrase" icon={<RowIcon name="key" color={cssVar('textPrimary')} />} text={l10n.reveal_seed_phrase_option} onTap={() => void exportSeedPhrase()} />
+          <ActionRow
+            label="reveal_seed_phrase"
+            icon={<RowIcon name="key" color={cssVar('textPrimary')} />}
+            text={l10n.reveal_seed_phrase_option}
+            onTap={() => void exportSeedPhrase()}
+          />
           {!hideAddWalletButton && (
             <>
               <ActionRow
@@ -169,7 +206,9 @@ export function ManageEvmWalletScreen({ item, wallet, isFromWalletGroup, hideAdd
   const balances = useProvider(ztWalletBalancesControllerProvider);
   const balanceText = useBalanceText(2);
   const l10n = new I10n();
-  const controller = useNameController(() => (item.title !== '' ? item.title : wallet.displayName !== '' ? wallet.displayName : l10n.unnamed_wallet_group));
+  const controller = useNameController(() =>
+    item.title !== '' ? item.title : wallet.displayName !== '' ? wallet.displayName : l10n.unnamed_wallet_group,
+  );
   const edited = useTextValue(controller).text;
   const isPaymentWallet = isPaymentAddress(viewModel.defaultReceiveWallets, wallet.address);
   const tree = ZtWalletCore.walletManager.walletState;
@@ -184,10 +223,20 @@ export function ManageEvmWalletScreen({ item, wallet, isFromWalletGroup, hideAdd
           <TitleWithGoback title={l10n.manage_evm_wallet} />
           <div style={{ height: 16 }} />
           <InfoCard>
-            <CardHeader item={item} label={l10n.evm_compatible_chains} isPaymentWallet={isPaymentWallet} controller={controller} onEdited={onEdited} />
+            <CardHeader
+              item={item}
+              label={l10n.evm_compatible_chains}
+              isPaymentWallet={isPaymentWallet}
+              controller={controller}
+              onEdited={onEdited}
+            />
             <AddressCopyRow address={item.address ?? ''} />
             <CardDivider />
-            <LabelValueRow label={l10n.balance} value={balanceText(balances.getWalletBalance(item.walletPath))} testId="wallet-balance-row" />
+            <LabelValueRow
+              label={l10n.balance}
+              value={balanceText(balances.getWalletBalance(item.walletPath))}
+              testId="wallet-balance-row"
+            />
             <DateValueRow row={dateRow(l10n, wallet)} />
           </InfoCard>
           <div data-testid="evm-chains">
@@ -212,7 +261,12 @@ export function ManageEvmWalletScreen({ item, wallet, isFromWalletGroup, hideAdd
           <CardDivider />
           {!isObserver(item) && <RevealPrivateKeyRow item={item} authType={viewModel.authType} />}
           {!hideAddWalletButton && (
-            <RemoveWalletRow item={item} isPaymentWallet={isPaymentWallet} isFromWalletGroup={isFromWalletGroup} openText={isFromWalletGroup ? l10n.remove_evm_wallet_from_group : l10n.remove_evm_wallet} />
+            <RemoveWalletRow
+              item={item}
+              isPaymentWallet={isPaymentWallet}
+              isFromWalletGroup={isFromWalletGroup}
+              openText={isFromWalletGroup ? l10n.remove_evm_wallet_from_group : l10n.remove_evm_wallet}
+            />
           )}
         </div>
       }
@@ -229,7 +283,13 @@ export interface ManageSingleWalletScreenProps {
 }
 
 /** A single-chain wallet, watch-only ones included. */
-export function ManageSingleWalletScreen({ item, wallet, isFromWalletGroup, isPaymentWallet, hideAddWalletButton }: ManageSingleWalletScreenProps) {
+export function ManageSingleWalletScreen({
+  item,
+  wallet,
+  isFromWalletGroup,
+  isPaymentWallet,
+  hideAddWalletButton,
+}: ManageSingleWalletScreenProps) {
   const context = useZtContext();
   const viewModel = useManageModel();
   const [payment, setPayment] = useState(isPaymentWallet);
@@ -273,7 +333,13 @@ export interface ManageSingleEvmCompatibleWalletScreenProps {
 }
 
 /** An EVM wallet seen on one EVM chain; its name is shown only. */
-export function ManageSingleEvmCompatibleWalletScreen({ walletItem, wallet, rpc, balance, isPaymentWallet }: ManageSingleEvmCompatibleWalletScreenProps) {
+export function ManageSingleEvmCompatibleWalletScreen({
+  walletItem,
+  wallet,
+  rpc,
+  balance,
+  isPaymentWallet,
+}: ManageSingleEvmCompatibleWalletScreenProps) {
   const context = useZtContext();
   const viewModel = useManageModel();
   const [payment, setPayment] = useState(isPaymentWallet);

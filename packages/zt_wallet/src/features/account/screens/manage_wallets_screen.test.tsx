@@ -4,7 +4,12 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Rpc, RpcType, WalletConfigProvider, WalletPath } from 'zt_platform_interface';
 import { settingPreferenceControllerProvider, ZtWalletBalanceService } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ManageEvmWalletRoute, ManageSingleWalletRoute, ManageWalletGroupRoute, ManageWalletsRoute } from '../../../common/router/route_classes';
+import {
+  ManageEvmWalletRoute,
+  ManageSingleWalletRoute,
+  ManageWalletGroupRoute,
+  ManageWalletsRoute,
+} from '../../../common/router/route_classes';
 import { manageWalletsSuite, openOn, rootNames, router, topArgs, tree, WATCHED_BTC } from './manage_wallets_test_kit';
 
 // Each test builds a five-wallet tree through the wallet service first.
@@ -13,7 +18,9 @@ const kit = manageWalletsSuite();
 
 const rootTitles = () =>
   [...document.querySelectorAll('[data-testid="zt-wallet-group-card"], [data-testid="root-wallet-row"]')].map((el) =>
-    el.getAttribute('data-testid') === 'zt-wallet-group-card' ? `group:${within(el as HTMLElement).getAllByText(/.+/)[0]!.textContent}` : `wallet:${el.getAttribute('aria-label')}`,
+    el.getAttribute('data-testid') === 'zt-wallet-group-card'
+      ? `group:${within(el as HTMLElement).getAllByText(/.+/)[0]!.textContent}`
+      : `wallet:${el.getAttribute('aria-label')}`,
   );
 const groupFooters = () => screen.getAllByTestId('zt-wallet-group-footer');
 const openList = (hideAddWalletButton = false) => openOn(kit, new ManageWalletsRoute({ hideAddWalletButton }));
@@ -27,11 +34,17 @@ describe('the wallet list', () => {
     const rows = screen.getAllByTestId('root-wallet-row');
     expect(screen.getAllByTestId('zt-wallet-group-card')).toHaveLength(2);
     expect(rows.map((row) => row.getAttribute('aria-label'))).toEqual(['wallet_tile_normal', 'wallet_tile_normal', 'wallet_tile_observer']);
-    expect(rootTitles().slice(0, 2).every((t) => t.startsWith('group:'))).toBe(true);
+    expect(
+      rootTitles()
+        .slice(0, 2)
+        .every((t) => t.startsWith('group:')),
+    ).toBe(true);
     expect(within(rows[2]!).getByText('Observer')).toBeTruthy();
     // Each group shows every configured chain's icon.
     const chains = within(screen.getAllByTestId('group-chain-icons')[0]!).getAllByText((_, el) => el?.hasAttribute('data-chain') ?? false);
-    expect(chains.map((el) => el.getAttribute('data-chain'))).toEqual(WalletConfigProvider.config.allRpcTypes.map((type) => Rpc.fromType(type).chainSymbol));
+    expect(chains.map((el) => el.getAttribute('data-chain'))).toEqual(
+      WalletConfigProvider.config.allRpcTypes.map((type) => Rpc.fromType(type).chainSymbol),
+    );
     fireEvent.click(within(rows[2]!).getByTestId('zt-single-wallet-tile'));
     await waitFor(() => expect(rootNames().at(-1)).toBe(ManageSingleWalletRoute.routeName), { timeout: 5000 });
     expect(topArgs<{ wallet: { address: string } }>().wallet.address).toBe(WATCHED_BTC);
@@ -65,7 +78,10 @@ describe('what the list passes on and hides', () => {
     await act(async () => void router().pop());
     fireEvent.click(within(screen.getAllByTestId('root-wallet-row')[0]!).getByTestId('zt-single-wallet-tile'));
     await waitFor(() => expect(rootNames().at(-1)).toBe(ManageEvmWalletRoute.routeName), { timeout: 5000 });
-    expect(topArgs<{ hideAddWalletButton: boolean; isFromWalletGroup: boolean }>()).toMatchObject({ hideAddWalletButton: hide, isFromWalletGroup: false });
+    expect(topArgs<{ hideAddWalletButton: boolean; isFromWalletGroup: boolean }>()).toMatchObject({
+      hideAddWalletButton: hide,
+      isFromWalletGroup: false,
+    });
   });
 
   it('with obscureBalance on, every card and row shows three "∗" and the currency code', async () => {

@@ -1,11 +1,23 @@
 import { useEffect, useRef } from 'react';
 import { cssVar, RpcIconExt, showToast, useZtContext, ZtSingleWalletTile, ZtWalletGroupManagementCard, ZtWalletItemIcon } from 'zt_kit';
 import { Rpc, WalletConfigProvider, ZtWalletType, type WalletPath } from 'zt_platform_interface';
-import { currencyCodeProvider, currencyControllerProvider, settingPreferenceControllerProvider, ztFetchWalletBalancesControllerProvider, ztWalletBalancesControllerProvider, ZtWindowedList } from 'zt_service_core';
+import {
+  currencyCodeProvider,
+  currencyControllerProvider,
+  settingPreferenceControllerProvider,
+  ztFetchWalletBalancesControllerProvider,
+  ztWalletBalancesControllerProvider,
+  ZtWindowedList,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, Wallet, type WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { ManageEvmWalletRoute, ManageSingleWalletRoute, ManageWalletGroupRoute, SetPaymentWalletRoute } from '../../../common/router/route_classes';
+import {
+  ManageEvmWalletRoute,
+  ManageSingleWalletRoute,
+  ManageWalletGroupRoute,
+  SetPaymentWalletRoute,
+} from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
@@ -27,7 +39,11 @@ export function fetchBalancesOf(container: Pick<ProviderContainer, 'read'>, path
 }
 
 /** Opens the detail screen of a single-chain or EVM wallet; a group opens nothing here. */
-export function onWalletTap(viewModel: AccountManageWalletsModel, item: WalletItem, { isFromWalletGroup = false, hideAddWalletButton }: { readonly isFromWalletGroup?: boolean; readonly hideAddWalletButton: boolean }): void {
+export function onWalletTap(
+  viewModel: AccountManageWalletsModel,
+  item: WalletItem,
+  { isFromWalletGroup = false, hideAddWalletButton }: { readonly isFromWalletGroup?: boolean; readonly hideAddWalletButton: boolean },
+): void {
   const wallet = viewModel.getWalletFromPath(item.walletPath);
   if (wallet instanceof Wallet) {
     const isPaymentWallet = isPaymentAddress(viewModel.defaultReceiveWallets, wallet.address);
@@ -46,7 +62,15 @@ interface RowsProps {
   readonly changeOf: (path: WalletPath) => number;
 }
 
-function WalletRow({ item, isFromWalletGroup, rows }: { readonly item: WalletItem; readonly isFromWalletGroup: boolean; readonly rows: RowsProps }) {
+function WalletRow({
+  item,
+  isFromWalletGroup,
+  rows,
+}: {
+  readonly item: WalletItem;
+  readonly isFromWalletGroup: boolean;
+  readonly rows: RowsProps;
+}) {
   const context = useZtContext();
   const container = useProviderContainer();
   const walletType = item.walletPath.walletType ?? ZtWalletType.normal;
@@ -155,8 +179,14 @@ export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddW
             title={l10n.manage_wallets}
             trailing={
               <>
-                <HeaderIconButton label="edit_payment_wallets_icon" glyph="edit" onTap={() => void rootRouter.push(new SetPaymentWalletRoute())} />
-                {!hideAddWalletButton && <HeaderIconButton label="add_wallet_icon" glyph="plus" onTap={() => void AddWalletBottomMenu.show(context)} />}
+                <HeaderIconButton
+                  label="edit_payment_wallets_icon"
+                  glyph="edit"
+                  onTap={() => void rootRouter.push(new SetPaymentWalletRoute())}
+                />
+                {!hideAddWalletButton && (
+                  <HeaderIconButton label="add_wallet_icon" glyph="plus" onTap={() => void AddWalletBottomMenu.show(context)} />
+                )}
               </>
             }
           />
@@ -178,4 +208,3 @@ export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddW
     />
   );
 }
-

@@ -57,7 +57,13 @@ export function manageWalletsSuite(): ManageKit {
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     await ZtWalletCore.initVaultData('password');
     kit.redux = thunkStore(AppState.initial());
-    await kit.redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+    await kit.redux.dispatch(
+      restoreWalletCall(
+        PHRASE.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     const service = kit.run.container.read(ztWalletServiceProvider);
     await service.addWalletGroup(SECOND_PHRASE);
     await service.addEvmWalletByPrivateKey(OUTSIDE_EVM_KEY);
@@ -78,14 +84,17 @@ export function manageWalletsSuite(): ManageKit {
 
 export const router = () => getRootRouter();
 export const tree = () => ZtWalletCore.walletManager.walletState;
-export const itemAt = (path: (WalletPathType | number)[], rpc?: Rpc): WalletItem => tree().getWalletItemFromPath(new WalletPath(path, rpc ? { rpc } : {}));
+export const itemAt = (path: (WalletPathType | number)[], rpc?: Rpc): WalletItem =>
+  tree().getWalletItemFromPath(new WalletPath(path, rpc ? { rpc } : {}));
 export const rootNames = () => router().stack.map((page) => page.name);
 export const topArgs = <A,>() => router().stack.at(-1)!.data.args as A;
 export const uploads = (kit: ManageKit) => kit.backend.received('PUT /user/wallets/all');
 
 /** The app on its main route with `route` pushed above it. */
 export async function openOn(kit: ManageKit, route: PageRouteInfo) {
-  const rendered = renderKit(<App router={router()} />, false, { container: kit.run.container, around: (app) => (
+  const rendered = renderKit(<App router={router()} />, false, {
+    container: kit.run.container,
+    around: (app) => (
       <Provider store={kit.redux.store}>
         <ZtClipboardContext.Provider value={kit.clipboard}>{app}</ZtClipboardContext.Provider>
       </Provider>
@@ -97,7 +106,8 @@ export async function openOn(kit: ManageKit, route: PageRouteInfo) {
   return rendered;
 }
 
-export const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });
+export const enterPin = async () =>
+  fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });
 
 /** Edits the name in place and leaves the field. */
 export async function renameTo(text: string) {

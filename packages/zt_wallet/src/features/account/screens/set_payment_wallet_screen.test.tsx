@@ -28,7 +28,8 @@ async function openEthereumPicker() {
   fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth', {}, { timeout: 5000 }));
   await screen.findByText('Select Wallet', {}, { timeout: 5000 });
 }
-const pickOutsideEvm = () => fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(outsideEvm().address!.slice(-4)))!);
+const pickOutsideEvm = () =>
+  fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(outsideEvm().address!.slice(-4)))!);
 
 describe('the default wallets', () => {
   it('lists the default EVM chain first, then the others in configured order, under the description', async () => {
@@ -36,8 +37,12 @@ describe('the default wallets', () => {
     WalletConfigProvider.config = config.copyWith({ defaultEvmRpcType: RpcType.polygon });
     try {
       await openScreen();
-      expect(screen.getByText('Default wallets are wallets for each chain to which your contacts can transfer funds using your phone number.')).toBeTruthy();
-      expect(rows().map((row) => row.getAttribute('data-chain'))).toEqual(WalletConfigProvider.config.sortedAllRpcTypesByDefaultEvm.map((type) => type.name));
+      expect(
+        screen.getByText('Default wallets are wallets for each chain to which your contacts can transfer funds using your phone number.'),
+      ).toBeTruthy();
+      expect(rows().map((row) => row.getAttribute('data-chain'))).toEqual(
+        WalletConfigProvider.config.sortedAllRpcTypesByDefaultEvm.map((type) => type.name),
+      );
       expect(rows()[0]!.getAttribute('data-chain')).toBe(RpcType.polygon.name);
       expect(config.allRpcTypes[0]).not.toBe(RpcType.polygon);
     } finally {
@@ -56,7 +61,7 @@ describe('the default wallets', () => {
     expect(within(rowOf(RpcType.tron)).queryByRole('button')).toBeNull();
   });
 
-  it('a default wallet whose address no wallet path holds opens no other wallet\'s address sheet', async () => {
+  it("a default wallet whose address no wallet path holds opens no other wallet's address sheet", async () => {
     const state = tree();
     const defaults = new Map(state.defaultReceiveWallets);
     defaults.set(RpcType.tron, Wallet.createObserverWalletFromAddress(STRANGER_TRON, TronRpc.instance));
@@ -92,7 +97,13 @@ describe('the default wallets', () => {
     await waitFor(() => expect(screen.queryByText('Select Wallet')).toBeNull(), { timeout: 5000 });
     fireEvent.click(screen.getByText('Done'));
     const address = outsideEvm().address!;
-    await waitFor(() => expect(within(rowOf(RpcType.ethereum)).getByTestId('payment-wallet-address').textContent).toBe(`${address.slice(0, 6)}...${address.slice(-4)}`), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(within(rowOf(RpcType.ethereum)).getByTestId('payment-wallet-address').textContent).toBe(
+          `${address.slice(0, 6)}...${address.slice(-4)}`,
+        ),
+      { timeout: 5000 },
+    );
   });
 
   it('a failed change toasts and keeps the picker open', async () => {
@@ -112,7 +123,9 @@ describe('PaymentWalletEditTile', () => {
   ])('shows %s', (_, address, shown) => {
     let copied = 0;
     let tapped = 0;
-    renderKit(<PaymentWalletEditTile leading={<span />} chainLabel="Chain" address={address} onTap={() => tapped++} onCopy={() => copied++} />);
+    renderKit(
+      <PaymentWalletEditTile leading={<span />} chainLabel="Chain" address={address} onTap={() => tapped++} onCopy={() => copied++} />,
+    );
     expect(screen.getByTestId('payment-wallet-address').textContent).toBe(shown);
     act(() => screen.getByLabelText('copy_payment_wallet_Chain').click());
     expect([copied, tapped]).toEqual([1, 0]);

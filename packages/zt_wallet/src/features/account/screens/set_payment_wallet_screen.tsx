@@ -26,7 +26,12 @@ export function paymentWalletItem(viewModel: AccountManageWalletsModel, rpc: Rpc
 }
 
 /** The sheet's pick: saved through the view model; on success the top entry (the wallet picker) closes. */
-export function changePaymentWallet(context: ZtViewContext, viewModel: AccountManageWalletsModel, rpc: Rpc, path: WalletPath): Promise<void> {
+export function changePaymentWallet(
+  context: ZtViewContext,
+  viewModel: AccountManageWalletsModel,
+  rpc: Rpc,
+  path: WalletPath,
+): Promise<void> {
   const l10n = new I10n();
   return viewModel.updatePaymentWallet(rpc.type, path, {
     onSuccess: () => {
@@ -69,10 +74,24 @@ export function SetPaymentWalletScreen() {
         <div data-testid="set-payment-wallet-screen" style={{ display: 'flex', flexDirection: 'column', minHeight: 0, flex: 1 }}>
           <TitleWithGoback
             title={l10n.my_payment_wallets}
-            trailing={<HeaderIconButton label="edit_payment_wallets" glyph="edit" onTap={() => ZtSetPaymentWalletModal.show(context, (rpc, path) => changePaymentWallet(context, viewModel, rpc, path))} />}
+            trailing={
+              <HeaderIconButton
+                label="edit_payment_wallets"
+                glyph="edit"
+                onTap={() => ZtSetPaymentWalletModal.show(context, (rpc, path) => changePaymentWallet(context, viewModel, rpc, path))}
+              />
+            }
           />
           <div style={{ height: 16, flex: 'none' }} />
-          <div data-testid="payment-wallets-description" style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), backgroundColor: cssVar('primaryLighter'), borderRadius: 12, padding: 12 }}>
+          <div
+            data-testid="payment-wallets-description"
+            style={{
+              ...textStyleToCss(theme.customTextTheme.bodyMedium),
+              backgroundColor: cssVar('primaryLighter'),
+              borderRadius: 12,
+              padding: 12,
+            }}
+          >
             {l10n.payment_wallets_description}
           </div>
           <div style={{ height: 12, flex: 'none' }} />
@@ -82,7 +101,12 @@ export function SetPaymentWalletScreen() {
               const wallet = viewModel.defaultReceiveWallets.get(type) ?? null;
               if (wallet === null)
                 return (
-                  <div key={type.name} data-testid="payment-wallet-row" data-chain={type.name} style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), padding: '8px 12px' }}>
+                  <div
+                    key={type.name}
+                    data-testid="payment-wallet-row"
+                    data-chain={type.name}
+                    style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), padding: '8px 12px' }}
+                  >
                     {l10n.chain_payment_wallet_not_found(rpcTypeText(type))}
                   </div>
                 );
@@ -93,7 +117,12 @@ export function SetPaymentWalletScreen() {
                     chainLabel={rpc.chainName}
                     address={wallet.address}
                     onTap={() => openAddress(rpc, wallet)}
-                    onCopy={() => void clipboard.writeText(wallet.address).then(() => showToast(context, l10n.address_copied_to_clipboard), () => undefined)}
+                    onCopy={() =>
+                      void clipboard.writeText(wallet.address).then(
+                        () => showToast(context, l10n.address_copied_to_clipboard),
+                        () => undefined,
+                      )
+                    }
                   />
                 </div>
               );

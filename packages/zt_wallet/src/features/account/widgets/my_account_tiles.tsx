@@ -28,7 +28,7 @@ export const _MyAccountTile = function MyAccountTile({ title, value, icon, value
       {trailing}
     </div>
   );
-}
+};
 
 export interface MyAccountButtonProps {
   readonly label: string;
@@ -64,7 +64,15 @@ export function _MyAccountButton({ label, completed, onTap, disabled, ariaLabel 
         border: completed ? `1px solid color-mix(in srgb, ${cssVar('textPrimary')} 12%, transparent)` : 'none',
       }}
     >
-      <span style={{ display: 'inline-block', maxWidth: '100%', fontSize: label.length > 9 ? `${Math.max(8, (12 * 9) / label.length)}px` : undefined }}>{label}</span>
+      <span
+        style={{
+          display: 'inline-block',
+          maxWidth: '100%',
+          fontSize: label.length > 9 ? `${Math.max(8, (12 * 9) / label.length)}px` : undefined,
+        }}
+      >
+        {label}
+      </span>
     </button>
   );
 }

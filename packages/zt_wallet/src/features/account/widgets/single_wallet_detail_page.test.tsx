@@ -13,9 +13,15 @@ vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 const kit = manageWalletsSuite();
 
 // The first group's only Tron wallet is its chain's default; the one outside groups is not.
-const firstGroupTron = () => tree().getWalletItemsFromPath(new WalletPath([T.group, 0])).find((item) => item.walletPath.rpc instanceof TronRpc)!;
+const firstGroupTron = () =>
+  tree()
+    .getWalletItemsFromPath(new WalletPath([T.group, 0]))
+    .find((item) => item.walletPath.rpc instanceof TronRpc)!;
 const outsideTron = () => itemAt([T.single, 0], TronRpc.instance);
-const watchedBtc = () => tree().getWalletItemsFromPath(WalletPath.root()).find((item) => item.address === WATCHED_BTC)!;
+const watchedBtc = () =>
+  tree()
+    .getWalletItemsFromPath(WalletPath.root())
+    .find((item) => item.address === WATCHED_BTC)!;
 
 interface Case {
   readonly item: () => WalletItem;
@@ -54,7 +60,10 @@ function open(c: Case) {
 }
 
 /** Each action row as (label, text). */
-const rows = () => [...document.querySelectorAll('[aria-label="reveal_private_key"], [aria-label="set_as_payment_wallet"], [aria-label="remove_wallet"]')].map((row) => [row.getAttribute('aria-label'), row.textContent]);
+const rows = () =>
+  [
+    ...document.querySelectorAll('[aria-label="reveal_private_key"], [aria-label="set_as_payment_wallet"], [aria-label="remove_wallet"]'),
+  ].map((row) => [row.getAttribute('aria-label'), row.textContent]);
 
 describe('the single-wallet page by its inputs', () => {
   const reveal = ['reveal_private_key', 'Reveal Private Key'];
@@ -64,8 +73,16 @@ describe('the single-wallet page by its inputs', () => {
     ['a normal wallet outside groups', { item: outsideTron }, [reveal, setDefault, ['remove_wallet', 'Remove Tron Wallet']]],
     ['from a group', { item: outsideTron, fromGroup: true }, [reveal, setDefault, ['remove_wallet', 'Remove This Wallet From Group']]],
     ['with no lock', { item: outsideTron, lock: BiometricAuth.none }, [protect, setDefault, ['remove_wallet', 'Remove Tron Wallet']]],
-    ['the payment wallet (its rule comes first)', { item: firstGroupTron, payment: true, fromGroup: true }, [reveal, ['remove_wallet', 'Default Wallet Cannot Be Removed']]],
-    ['the default wallet of its chain', { item: firstGroupTron, fromGroup: true }, [reveal, setDefault, ['remove_wallet', "Default wallet can't be removed"]]],
+    [
+      'the payment wallet (its rule comes first)',
+      { item: firstGroupTron, payment: true, fromGroup: true },
+      [reveal, ['remove_wallet', 'Default Wallet Cannot Be Removed']],
+    ],
+    [
+      'the default wallet of its chain',
+      { item: firstGroupTron, fromGroup: true },
+      [reveal, setDefault, ['remove_wallet', "Default wallet can't be removed"]],
+    ],
     ['add-wallet actions hidden', { item: outsideTron, hide: true }, [reveal]],
     ['no remove entry', { item: outsideTron, removeEntry: false }, [reveal, setDefault]],
     ['a watch-only wallet', { item: watchedBtc }, [['remove_wallet', 'Remove Tron Wallet']]],

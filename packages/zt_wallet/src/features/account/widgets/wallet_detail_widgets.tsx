@@ -20,7 +20,11 @@ import { currencyCodeProvider, currencyControllerProvider, ZtRemoveWalletWarning
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { EvmWallet, WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { ChooseSecurityOptionRoute, ManageSingleEvmCompatibleWalletRoute, RevealPrivateKeyRoute } from '../../../common/router/route_classes';
+import {
+  ChooseSecurityOptionRoute,
+  ManageSingleEvmCompatibleWalletRoute,
+  RevealPrivateKeyRoute,
+} from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { GoBackArrow } from '../../shared/widgets/frames';
@@ -36,13 +40,22 @@ const ICON_PATHS: Record<IconName, string> = {
   key: 'M7 14a3 3 0 1 1 0-6 3 3 0 0 1 0 6zm5.65-4A6 6 0 1 0 12.65 14H17v4h4v-4h2v-4H12.65z',
   star: 'M12 17.27 18.18 21l-1.64-7.03L22 9.24l-7.19-.61L12 2 9.19 8.63 2 9.24l5.46 4.73L5.82 21zM12 15.4l-3.76 2.27 1-4.28-3.32-2.88 4.38-.38L12 6.1l1.71 4.04 4.38.38-3.32 2.88 1 4.28z',
   plus: 'M19 13h-6v6h-2v-6H5v-2h6V5h2v6h6z',
-  removeCircle: 'M7 11v2h10v-2H7zm5-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
+  removeCircle:
+    'M7 11v2h10v-2H7zm5-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z',
   delete: 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z',
 };
 
 export function RowIcon({ name, color }: { readonly name: IconName; readonly color: string }) {
   return (
-    <svg data-testid={`row-icon-${name}`} data-color={color} width={24} height={24} viewBox="0 0 24 24" aria-hidden="true" style={{ color, flex: 'none' }}>
+    <svg
+      data-testid={`row-icon-${name}`}
+      data-color={color}
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color, flex: 'none' }}
+    >
       <path fill="currentColor" d={ICON_PATHS[name]} />
     </svg>
   );
@@ -80,14 +93,31 @@ export function ActionRow({ icon, text, label, textColor, secondary = false, onT
 /** The card of a detail screen. */
 export function InfoCard({ children }: { readonly children: ReactNode }) {
   return (
-    <div data-testid="wallet-info-card" style={{ backgroundColor: cssVar('neutral200'), borderRadius: 12, padding: 16, marginBottom: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
+    <div
+      data-testid="wallet-info-card"
+      style={{
+        backgroundColor: cssVar('neutral200'),
+        borderRadius: 12,
+        padding: 16,
+        marginBottom: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+      }}
+    >
       {children}
     </div>
   );
 }
 
 export function PaymentTag() {
-  return <ZtWalletTypeTag text={new I10n().payment_wallet_tag} backgroundColor={colorToCss(withOpacity(ZtKitColors.rise, 0.15))} textColor={colorToCss(ZtKitColors.rise)} />;
+  return (
+    <ZtWalletTypeTag
+      text={new I10n().payment_wallet_tag}
+      backgroundColor={colorToCss(withOpacity(ZtKitColors.rise, 0.15))}
+      textColor={colorToCss(ZtKitColors.rise)}
+    />
+  );
 }
 
 export function CardDivider() {
@@ -115,13 +145,31 @@ export function AddressCopyRow({ address }: { readonly address: string }) {
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const theme = context.themeExtension;
-  const copy = () => void clipboard.writeText(address).then(() => showToast(context, new I10n().copied_to_clipboard), () => undefined);
+  const copy = () =>
+    void clipboard.writeText(address).then(
+      () => showToast(context, new I10n().copied_to_clipboard),
+      () => undefined,
+    );
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-      <span data-testid="wallet-address" style={{ ...textStyleToCss(theme.customTextTheme.bodySmall), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+      <span
+        data-testid="wallet-address"
+        style={{
+          ...textStyleToCss(theme.customTextTheme.bodySmall),
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          minWidth: 0,
+        }}
+      >
         {address}
       </span>
-      <button type="button" aria-label="copy_address" onClick={copy} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flex: 'none' }}>
+      <button
+        type="button"
+        aria-label="copy_address"
+        onClick={copy}
+        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', flex: 'none' }}
+      >
         <ZtGlyph name="copy" size={16} color={cssVar('textSecondary')} />
       </button>
     </div>
@@ -129,14 +177,30 @@ export function AddressCopyRow({ address }: { readonly address: string }) {
 }
 
 /** The name in the large display style; editable only with a controller. */
-export function WalletNameText({ name, controller, onEdited }: { readonly name: string; readonly controller?: ZtTextController | undefined; readonly onEdited?: (() => void) | undefined }) {
+export function WalletNameText({
+  name,
+  controller,
+  onEdited,
+}: {
+  readonly name: string;
+  readonly controller?: ZtTextController | undefined;
+  readonly onEdited?: (() => void) | undefined;
+}) {
   const context = useZtContext();
   const [fallback] = useState(() => new ZtTextController(name));
   const used = controller ?? fallback;
   const value = useTextValue(used);
   const css = textStyleToCss(context.themeExtension.customTextTheme.displayLarge);
   const style = { ...css, fontSize: typeof css.fontSize === 'number' ? css.fontSize : 24 };
-  return <ZtEditableText style={style} controller={used} text={controller ? value.text : name} editable={controller !== undefined} onEditDone={() => onEdited?.()} />;
+  return (
+    <ZtEditableText
+      style={style}
+      controller={used}
+      text={controller ? value.text : name}
+      editable={controller !== undefined}
+      onEditDone={() => onEdited?.()}
+    />
+  );
 }
 
 export function useSecretAccess() {
@@ -149,7 +213,15 @@ export function useSecretAccess() {
  * The private-key row. With no lock set it leads to the security set-up; `noLockText` is the
  * screen's own text for that case.
  */
-export function RevealPrivateKeyRow({ item, authType, noLockText }: { readonly item: WalletItem; readonly authType: BiometricAuth; readonly noLockText?: string }) {
+export function RevealPrivateKeyRow({
+  item,
+  authType,
+  noLockText,
+}: {
+  readonly item: WalletItem;
+  readonly authType: BiometricAuth;
+  readonly noLockText?: string;
+}) {
   const access = useSecretAccess();
   const l10n = new I10n();
   if (authType === BiometricAuth.none)
@@ -172,15 +244,29 @@ export function RevealPrivateKeyRow({ item, authType, noLockText }: { readonly i
 }
 
 /** The remove row: blocked for the payment wallet and for the first group's last wallet of a kind. */
-export function RemoveWalletRow({ item, isPaymentWallet, isFromWalletGroup, openText }: { readonly item: WalletItem; readonly isPaymentWallet: boolean; readonly isFromWalletGroup: boolean; readonly openText: string }) {
+export function RemoveWalletRow({
+  item,
+  isPaymentWallet,
+  isFromWalletGroup,
+  openText,
+}: {
+  readonly item: WalletItem;
+  readonly isPaymentWallet: boolean;
+  readonly isFromWalletGroup: boolean;
+  readonly openText: string;
+}) {
   const context = useZtContext();
   const access = useSecretAccess();
   const router = usePageRouter();
   const state = removeRowState(new I10n(), item, isPaymentWallet, openText);
-  if (state.blocked) return <ActionRow label="remove_wallet" icon={<RowIcon name="removeCircle" color={cssVar('neutral400')} />} text={state.text} secondary />;
+  if (state.blocked)
+    return (
+      <ActionRow label="remove_wallet" icon={<RowIcon name="removeCircle" color={cssVar('neutral400')} />} text={state.text} secondary />
+    );
   // With no lock the popup would pass at once: the owner is asked to protect the wallet instead.
   const backup = async () => {
-    if (await authenticateForReveal({ store: access.store, view: rootNavigatorContext() ?? access.view, router: rootRouter })) void router.push(new RevealPrivateKeyRoute({ walletPath: item.walletPath }));
+    if (await authenticateForReveal({ store: access.store, view: rootNavigatorContext() ?? access.view, router: rootRouter }))
+      void router.push(new RevealPrivateKeyRoute({ walletPath: item.walletPath }));
   };
   return (
     <ActionRow
@@ -216,7 +302,24 @@ export interface SingleWalletDetailPageProps {
 
 /** One wallet on one chain: its card and the actions that apply to it. */
 export function SingleWalletDetailPage(props: SingleWalletDetailPageProps) {
-  const { title, rpc, isPaymentWallet, name, address, balance, date, authType, hideAddWalletButton, onSetAsPaymentWallet, showRemoveEntry, walletItem, isFromWalletGroup, chainLabel, onNameEdited, nameController } = props;
+  const {
+    title,
+    rpc,
+    isPaymentWallet,
+    name,
+    address,
+    balance,
+    date,
+    authType,
+    hideAddWalletButton,
+    onSetAsPaymentWallet,
+    showRemoveEntry,
+    walletItem,
+    isFromWalletGroup,
+    chainLabel,
+    onNameEdited,
+    nameController,
+  } = props;
   const context = useZtContext();
   const container = useProviderContainer();
   const code = useProvider(currencyCodeProvider);
@@ -250,7 +353,12 @@ export function SingleWalletDetailPage(props: SingleWalletDetailPageProps) {
       <CardDivider />
       {normal && <RevealPrivateKeyRow item={walletItem} authType={authType} noLockText={l10n.protect_wallet_first_to_reveal_private_key} />}
       {normal && !isPaymentWallet && !hideAddWalletButton && (
-        <ActionRow label="set_as_payment_wallet" icon={<RowIcon name="star" color={cssVar('neutral400')} />} text={l10n.set_as_payment_wallet} onTap={onSetAsPaymentWallet} />
+        <ActionRow
+          label="set_as_payment_wallet"
+          icon={<RowIcon name="star" color={cssVar('neutral400')} />}
+          text={l10n.set_as_payment_wallet}
+          onTap={onSetAsPaymentWallet}
+        />
       )}
       {!hideAddWalletButton && showRemoveEntry && (
         <RemoveWalletRow
@@ -291,7 +399,10 @@ export function EvmCompatibleSingleWalletTile({ wallet, rpc, isPaymentWallet, wa
       <ZtWalletItemIcon walletItem={walletItem} size={40} borderRadius={20} smallBadge showChainBadge />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
         <span style={textStyleToCss(theme.customTextTheme.bodyMedium)}>{name}</span>
-        <span data-testid="evm-chain-balance" style={textStyleToCss(theme.caption1Secondary)}>{`${localAmount(container, balance, 3)} ${code}`}</span>
+        <span
+          data-testid="evm-chain-balance"
+          style={textStyleToCss(theme.caption1Secondary)}
+        >{`${localAmount(container, balance, 3)} ${code}`}</span>
       </div>
       {isPaymentWallet && <PaymentTag />}
       <ZtGlyph name="forward" size={16} color={cssVar('textPrimary')} />
@@ -312,7 +423,12 @@ export function PaymentWalletEditTile({ leading, chainLabel, address, onTap, onC
   const context = useZtContext();
   const theme = context.themeExtension;
   return (
-    <div role="button" data-testid="payment-wallet-edit-tile" onClick={onTap} style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-testid="payment-wallet-edit-tile"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', cursor: 'pointer' }}
+    >
       {leading}
       <span style={{ width: 12, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
@@ -342,9 +458,30 @@ const HEADER_ICON_PATHS = {
 } as const;
 
 /** An icon at the right of a title row. */
-export function HeaderIconButton({ label, glyph, onTap }: { readonly label: string; readonly glyph: keyof typeof HEADER_ICON_PATHS; readonly onTap: () => void }) {
+export function HeaderIconButton({
+  label,
+  glyph,
+  onTap,
+}: {
+  readonly label: string;
+  readonly glyph: keyof typeof HEADER_ICON_PATHS;
+  readonly onTap: () => void;
+}) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, marginLeft: 12, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        marginLeft: 12,
+        cursor: 'pointer',
+        display: 'flex',
+        color: cssVar('textPrimary'),
+      }}
+    >
       <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
         <path fill="currentColor" d={HEADER_ICON_PATHS[glyph]} />
       </svg>
@@ -353,7 +490,19 @@ export function HeaderIconButton({ label, glyph, onTap }: { readonly label: stri
 }
 
 /** The top of a group's or an EVM wallet's card: icon, label (with the payment badge) and the editable name. */
-export function CardHeader({ item, label, isPaymentWallet, controller, onEdited }: { readonly item: WalletItem; readonly label: string; readonly isPaymentWallet: boolean; readonly controller: ZtTextController; readonly onEdited: () => void }) {
+export function CardHeader({
+  item,
+  label,
+  isPaymentWallet,
+  controller,
+  onEdited,
+}: {
+  readonly item: WalletItem;
+  readonly label: string;
+  readonly isPaymentWallet: boolean;
+  readonly controller: ZtTextController;
+  readonly onEdited: () => void;
+}) {
   const context = useZtContext();
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>

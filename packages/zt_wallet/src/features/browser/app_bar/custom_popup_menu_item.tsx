@@ -17,14 +17,26 @@ export interface CustomPopupMenuItemProps<T> {
  * One entry of a pop-up menu: the medium body style, or the disabled one with its icons faded;
  * selectable only when enabled. The icon row has a bottom border and is never selected itself.
  */
-export function CustomPopupMenuItem<T extends string>({ value, enabled, iconRow = false, onSelected, icon, children }: CustomPopupMenuItemProps<T>) {
+export function CustomPopupMenuItem<T extends string>({
+  value,
+  enabled,
+  iconRow = false,
+  onSelected,
+  icon,
+  children,
+}: CustomPopupMenuItemProps<T>) {
   const theme = useZtContext().themeExtension;
   const style = enabled ? theme.customTextTheme.bodyMedium : theme.bodyText2Disabled;
   const iconOpacity = enabled ? 1 : theme.data.isDark ? 0.5 : 0.38;
   const look = { ...textStyleToCss(style), transition: 'color 200ms, font-size 200ms, font-weight 200ms' };
   if (iconRow) {
     return (
-      <div role="none" data-value={value} data-icon-row="true" style={{ ...look, display: 'flex', justifyContent: 'space-around', borderBottom: `1px solid ${cssVar('neutral100')}`, padding: 4 }}>
+      <div
+        role="none"
+        data-value={value}
+        data-icon-row="true"
+        style={{ ...look, display: 'flex', justifyContent: 'space-around', borderBottom: `1px solid ${cssVar('neutral100')}`, padding: 4 }}
+      >
         {children}
       </div>
     );
@@ -37,10 +49,24 @@ export function CustomPopupMenuItem<T extends string>({ value, enabled, iconRow 
       disabled={!enabled}
       aria-disabled={!enabled}
       onClick={() => enabled && onSelected(value)}
-      style={{ ...look, display: 'flex', alignItems: 'center', gap: 12, width: '100%', textAlign: 'left', padding: '12px 16px', border: 'none', background: 'none', cursor: enabled ? 'pointer' : 'default' }}
+      style={{
+        ...look,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        textAlign: 'left',
+        padding: '12px 16px',
+        border: 'none',
+        background: 'none',
+        cursor: enabled ? 'pointer' : 'default',
+      }}
     >
       {icon !== undefined && (
-        <span data-menu-icon style={{ opacity: iconOpacity, display: 'inline-flex', width: 22, justifyContent: 'center', transition: 'opacity 200ms' }}>
+        <span
+          data-menu-icon
+          style={{ opacity: iconOpacity, display: 'inline-flex', width: 22, justifyContent: 'center', transition: 'opacity 200ms' }}
+        >
           {icon}
         </span>
       )}

@@ -27,7 +27,7 @@ describe('_parseSearchText', () => {
     ['a host without a dot alone is searched for', 'localhost:3000', `${SEARCH}localhost%3A3000`],
     ['"+" and "&" are searched for as typed', 'C++ & Java', `${SEARCH}C%2B%2B%20%26%20Java`],
     ['"#" and "?" do not cut the search short', 'c# vs f#? 100%', `${SEARCH}c%23%20vs%20f%23%3F%20100%25`],
-    ['a query of its own is not merged into the engine\'s', 'a=1&q=other', `${SEARCH}a%3D1%26q%3Dother`],
+    ["a query of its own is not merged into the engine's", 'a=1&q=other', `${SEARCH}a%3D1%26q%3Dother`],
   ])('%s', (_name, text, expected) => {
     const url = _parseSearchText(text, SEARCH);
     expect(url.href).toBe(expected);
@@ -45,7 +45,10 @@ beforeEach(async () => {
   await SpUtil.init(() => new InMemoryPreferencesStore());
   setSearchEngineHosts({ Google: 'https://search.test' });
   await o.run.container.read(browserModelProvider).restore();
-  renderKit(<ExplorerAppBar viewKey="explorerAppbar" height={56} />, false, { container: o.run.container, around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider> });
+  renderKit(<ExplorerAppBar viewKey="explorerAppbar" height={56} />, false, {
+    container: o.run.container,
+    around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider>,
+  });
 });
 
 afterEach(() => resetSearchEngineHosts());

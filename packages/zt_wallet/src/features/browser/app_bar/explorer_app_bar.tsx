@@ -27,9 +27,28 @@ export function ExplorerAppBar({ viewKey, height }: BrowserAppBarProps) {
         event.preventDefault();
         submit();
       }}
-      style={{ height, boxSizing: 'border-box', display: 'flex', alignItems: 'center', padding: '0 16px', flex: 'none', background: cssVar('primary') }}
+      style={{
+        height,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 16px',
+        flex: 'none',
+        background: cssVar('primary'),
+      }}
     >
-      <label style={{ flex: 1, height: 40, display: 'flex', alignItems: 'center', gap: 8, padding: '0 16px', borderRadius: 50, background: cssVar('backgroundPrimary') }}>
+      <label
+        style={{
+          flex: 1,
+          height: 40,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 16px',
+          borderRadius: 50,
+          background: cssVar('backgroundPrimary'),
+        }}
+      >
         <ZtGlyph name="search" size={18} color={cssVar('neutral500')} />
         <input
           aria-label="browser_address"
@@ -42,7 +61,15 @@ export function ExplorerAppBar({ viewKey, height }: BrowserAppBarProps) {
           placeholder={new I10n().search_for}
           value={text}
           onChange={(event) => setText(event.target.value)}
-          style={{ flex: 1, minWidth: 0, height: '100%', border: 'none', outline: 'none', background: 'transparent', color: cssVar('textPrimary') }}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            height: '100%',
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            color: cssVar('textPrimary'),
+          }}
         />
       </label>
     </form>

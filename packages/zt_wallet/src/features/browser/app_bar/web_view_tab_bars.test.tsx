@@ -39,7 +39,12 @@ describe('opening the tab viewer', () => {
     expect([document.activeElement === field, host.calls, browser.showTabScroller]).toEqual([false, ['blur'], false]);
     await time.advance(1);
     await opening;
-    expect([host.calls, browser.webViewTabs[0]!.webViewModel.screenshot, browser.showTabScroller, time.pending]).toEqual([['blur', 'screenshot'], bytes, true, 0]);
+    expect([host.calls, browser.webViewTabs[0]!.webViewModel.screenshot, browser.showTabScroller, time.pending]).toEqual([
+      ['blur', 'screenshot'],
+      bytes,
+      true,
+      0,
+    ]);
   });
 
   it('a snapshot later than 1.5 s leaves the tab without one (the old one dropped), and the viewer shows all the same', async () => {

@@ -1,5 +1,15 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { cssVar, RpcIconExt, showBottomMenu, showToast, textStyleToCss, useBuildContextExt, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  RpcIconExt,
+  showBottomMenu,
+  showToast,
+  textStyleToCss,
+  useBuildContextExt,
+  useZtContext,
+  ZtGlyph,
+  type ZtViewContext,
+} from 'zt_kit';
 import { Rpc, WalletConfigProvider } from 'zt_platform_interface';
 import { scheduler, showZtDraggableModal } from 'zt_service_core';
 import { dAppService } from '../../../common/di/accessors';
@@ -40,7 +50,17 @@ export async function openTabViewer(browser: BrowserModel, keyboardShown: boolea
   browser.showTabScroller = true;
 }
 
-const ICON = { width: 22, height: 22, viewBox: '0 0 24 24', 'aria-hidden': true, fill: 'none', stroke: 'currentColor', strokeWidth: 2, strokeLinecap: 'round', strokeLinejoin: 'round' } as const;
+const ICON = {
+  width: 22,
+  height: 22,
+  viewBox: '0 0 24 24',
+  'aria-hidden': true,
+  fill: 'none',
+  stroke: 'currentColor',
+  strokeWidth: 2,
+  strokeLinecap: 'round',
+  strokeLinejoin: 'round',
+} as const;
 const MENU_ICONS: Record<string, ReactNode> = {
   Favorites: (
     <svg {...ICON}>
@@ -123,7 +143,11 @@ export function _popupMenuChoiceAction(context: ZtViewContext, value: string): v
       );
       return;
     case 'History':
-      void showZtDraggableModal(() => <HistoryPopup />, context, 'HistoryPopupBottomMenu', { initChildSize: 0.75, minChildSize: 0.7, maxChildSize: 0.95 });
+      void showZtDraggableModal(() => <HistoryPopup />, context, 'HistoryPopupBottomMenu', {
+        initChildSize: 0.75,
+        minChildSize: 0.7,
+        maxChildSize: 0.95,
+      });
       return;
     case 'Settings':
       void showBottomMenu(context, [], { useCustomWidget: true, customWidget: <SettingsPopup /> });
@@ -135,7 +159,10 @@ export function _popupMenuChoiceAction(context: ZtViewContext, value: string): v
 
 /** The entries of the "more" menu: favourites only where the edition shows them; history and settings need a tab. */
 export function menuEntries(hasTab: boolean): { readonly value: string; readonly enabled: boolean }[] {
-  return MENU_VALUES.filter((value) => value !== 'Favorites' || WalletConfigProvider.config.showDappFavorites).map((value) => ({ value, enabled: value === 'History' || value === 'Settings' ? hasTab : true }));
+  return MENU_VALUES.filter((value) => value !== 'Favorites' || WalletConfigProvider.config.showDappFavorites).map((value) => ({
+    value,
+    enabled: value === 'History' || value === 'Settings' ? hasTab : true,
+  }));
 }
 
 function useCurrentModel(browser: BrowserModel): WebViewModel {
@@ -157,25 +184,69 @@ export function WebViewTabAppBar({ expanded }: { readonly expanded: boolean }) {
   const text = context.themeExtension.customTextTheme;
   if (!expanded) {
     return (
-      <div data-testid="web-view-tab-app-bar" data-expanded="false" style={{ textAlign: 'center', fontWeight: 700, ...textStyleToCss(text.bodyMedium), borderBottom: `1px solid ${cssVar('neutral200')}`, height: '100%' }}>
+      <div
+        data-testid="web-view-tab-app-bar"
+        data-expanded="false"
+        style={{
+          textAlign: 'center',
+          fontWeight: 700,
+          ...textStyleToCss(text.bodyMedium),
+          borderBottom: `1px solid ${cssVar('neutral200')}`,
+          height: '100%',
+        }}
+      >
         {host}
       </div>
     );
   }
   const secure = url?.protocol === 'https:';
   return (
-    <div data-testid="web-view-tab-app-bar" data-expanded="true" style={{ display: 'flex', alignItems: 'center', padding: '0 12px', height: '100%', borderBottom: `1px solid ${cssVar('neutral200')}` }}>
+    <div
+      data-testid="web-view-tab-app-bar"
+      data-expanded="true"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        padding: '0 12px',
+        height: '100%',
+        borderBottom: `1px solid ${cssVar('neutral200')}`,
+      }}
+    >
       {hasTab ? (
         <>
-          <button type="button" aria-label="browser_chain" onClick={() => void SwitchChainsPopup.show(context)} style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 2, border: 'none', background: 'none', cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label="browser_chain"
+            onClick={() => void SwitchChainsPopup.show(context)}
+            style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 2, border: 'none', background: 'none', cursor: 'pointer' }}
+          >
             {RpcIconExt.svgImageCircle(Rpc.fromEvmChainId(dAppService.chainId), 24)}
             <ZtGlyph name="arrowDropDown" size={18} color={cssVar('textPrimary')} />
           </button>
           <div style={{ flex: 3, display: 'flex', alignItems: 'center', justifyContent: 'center', minWidth: 0 }}>
-            <span role="button" data-testid="security-mark" data-secure={secure} onClick={() => showToast(context, secure ? l10n.safe_web_hint : l10n.unsafe_web_hint)} style={{ cursor: 'pointer', flex: 'none' }}>
-              {secure ? <ZtGlyph name="lock" size={12} color={cssVar('textPrimary')} /> : <span style={{ fontSize: 11, fontWeight: 700 }}>{l10n.unsafe_web_site}</span>}
+            <span
+              role="button"
+              data-testid="security-mark"
+              data-secure={secure}
+              onClick={() => showToast(context, secure ? l10n.safe_web_hint : l10n.unsafe_web_hint)}
+              style={{ cursor: 'pointer', flex: 'none' }}
+            >
+              {secure ? (
+                <ZtGlyph name="lock" size={12} color={cssVar('textPrimary')} />
+              ) : (
+                <span style={{ fontSize: 11, fontWeight: 700 }}>{l10n.unsafe_web_site}</span>
+              )}
             </span>
-            <span data-testid="browser-host" style={{ ...textStyleToCss(text.headlineSmall), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+            <span
+              data-testid="browser-host"
+              style={{
+                ...textStyleToCss(text.headlineSmall),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                minWidth: 0,
+              }}
+            >
               {host}
             </span>
           </div>
@@ -183,16 +254,43 @@ export function WebViewTabAppBar({ expanded }: { readonly expanded: boolean }) {
       ) : (
         <div style={{ flex: 4 }} />
       )}
-      <button type="button" aria-label="close_browser" onClick={() => closeBrowser(context)} style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="close_browser"
+        onClick={() => closeBrowser(context)}
+        style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}
+      >
         <ZtGlyph name="close" size={22} color={cssVar('textPrimary')} />
       </button>
     </div>
   );
 }
 
-function Control({ label, enabled, onTap, children }: { readonly label: string; readonly enabled: boolean; readonly onTap: () => void; readonly children: ReactNode }) {
+function Control({
+  label,
+  enabled,
+  onTap,
+  children,
+}: {
+  readonly label: string;
+  readonly enabled: boolean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
   return (
-    <button type="button" aria-label={label} disabled={!enabled} onClick={onTap} style={{ border: 'none', background: 'none', padding: 8, cursor: enabled ? 'pointer' : 'default', color: enabled ? cssVar('textPrimary') : cssVar('neutral300') }}>
+    <button
+      type="button"
+      aria-label={label}
+      disabled={!enabled}
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        padding: 8,
+        cursor: enabled ? 'pointer' : 'default',
+        color: enabled ? cssVar('textPrimary') : cssVar('neutral300'),
+      }}
+    >
       {children}
     </button>
   );
@@ -210,7 +308,9 @@ export function WebViewTabBottomBar() {
   useEffect(() => {
     if (live === null) return;
     let on = true;
-    void Promise.all([live.canGoBack(), live.canGoForward()]).then(([back, forward]) => on && setHistory((was) => (was.back === back && was.forward === forward ? was : { back, forward })));
+    void Promise.all([live.canGoBack(), live.canGoForward()]).then(
+      ([back, forward]) => on && setHistory((was) => (was.back === back && was.forward === forward ? was : { back, forward })),
+    );
     return () => {
       on = false;
     };
@@ -220,7 +320,18 @@ export function WebViewTabBottomBar() {
   const openViewer = () => void openTabViewer(browser, keyboardShown);
   const favorite = browser.isFavorite(current);
   return (
-    <div data-testid="web-view-tab-bottom-bar" style={{ position: 'relative', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', borderTop: `1.5px solid ${cssVar('neutral200')}`, paddingBottom: 'env(safe-area-inset-bottom, 0px)', background: cssVar('backgroundPrimary') }}>
+    <div
+      data-testid="web-view-tab-bottom-bar"
+      style={{
+        position: 'relative',
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        borderTop: `1.5px solid ${cssVar('neutral200')}`,
+        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
+        background: cssVar('backgroundPrimary'),
+      }}
+    >
       <Control label="browser_back" enabled={history.back} onTap={() => live?.goBack()}>
         <ZtGlyph name="back" size={22} color="currentColor" />
       </Control>
@@ -247,7 +358,19 @@ export function WebViewTabBottomBar() {
         </Control>
       ) : (
         <Control label="browser_tabs" enabled onTap={openViewer}>
-          <span data-testid="tab-count" style={{ display: 'inline-block', minWidth: 25, maxHeight: 25, boxSizing: 'border-box', border: '2px solid currentColor', borderRadius: 5, fontWeight: 700, fontSize: 14 }}>
+          <span
+            data-testid="tab-count"
+            style={{
+              display: 'inline-block',
+              minWidth: 25,
+              maxHeight: 25,
+              boxSizing: 'border-box',
+              border: '2px solid currentColor',
+              borderRadius: 5,
+              fontWeight: 700,
+              fontSize: 14,
+            }}
+          >
             {tabs}
           </span>
         </Control>
@@ -256,7 +379,20 @@ export function WebViewTabBottomBar() {
         <ZtGlyph name="more" size={30} color="currentColor" />
       </Control>
       {menu && (
-        <div role="menu" data-testid="browser-more-menu" style={{ position: 'absolute', right: 8, bottom: '100%', minWidth: 200, borderRadius: 20, background: cssVar('backgroundPrimary'), boxShadow: '0 2px 12px rgba(0,0,0,0.2)', overflow: 'hidden' }}>
+        <div
+          role="menu"
+          data-testid="browser-more-menu"
+          style={{
+            position: 'absolute',
+            right: 8,
+            bottom: '100%',
+            minWidth: 200,
+            borderRadius: 20,
+            background: cssVar('backgroundPrimary'),
+            boxShadow: '0 2px 12px rgba(0,0,0,0.2)',
+            overflow: 'hidden',
+          }}
+        >
           <CustomPopupMenuItem value="" enabled iconRow onSelected={() => undefined}>
             <Control label="browser_share" enabled onTap={() => (setMenu(false), _share(context))}>
               <ZtGlyph name="forward" size={20} color="currentColor" />
@@ -290,7 +426,17 @@ export function WebViewTabBottomBar() {
                 _popupMenuChoiceAction(context, chosen);
               }}
             >
-              {({ Favorites: l10n.favorites, History: l10n.history, Settings: l10n.settings, 'New tab': l10n.new_tab, 'Close browser': l10n.close_browser } as Record<string, string>)[value]}
+              {
+                (
+                  {
+                    Favorites: l10n.favorites,
+                    History: l10n.history,
+                    Settings: l10n.settings,
+                    'New tab': l10n.new_tab,
+                    'Close browser': l10n.close_browser,
+                  } as Record<string, string>
+                )[value]
+              }
             </CustomPopupMenuItem>
           ))}
         </div>

@@ -50,8 +50,12 @@ const rowTitles = (testId: string) => screen.queryAllByTestId(testId).map((row) 
 
 describe('FavoritesPopup', () => {
   it.each<[string, FavoriteModel, string | null]>([
-    ['its own icon', new FavoriteModel(new URL('https://a.test/x'), 'A', new Favicon({ url: 'https://a.test/i.png' })), 'https://a.test/i.png'],
-    ['without one: the origin\'s /favicon.ico', new FavoriteModel(new URL('https://a.test/x/y'), 'A'), 'https://a.test/favicon.ico'],
+    [
+      'its own icon',
+      new FavoriteModel(new URL('https://a.test/x'), 'A', new Favicon({ url: 'https://a.test/i.png' })),
+      'https://a.test/i.png',
+    ],
+    ["without one: the origin's /favicon.ico", new FavoriteModel(new URL('https://a.test/x/y'), 'A'), 'https://a.test/favicon.ico'],
     ['without an origin: none', new FavoriteModel(new URL('wc:abc@2'), 'W'), null],
     ['without an address: none', new FavoriteModel(null, 'N'), null],
   ])('%s', (_name, favorite, icon) => {
@@ -73,14 +77,30 @@ describe('FavoritesPopup', () => {
 });
 
 describe('HistoryPopup', () => {
-  const visit = (title: string, site: string, timestamp: number) => new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title, siteUrl: site }), timestamp });
+  const visit = (title: string, site: string, timestamp: number) =>
+    new ZtExplorerHistoryItem({ item: new ZtExplorerRecommendItem({ title, siteUrl: site }), timestamp });
 
   it('lists every visit newest first, repeats kept; a tap loads it in the current tab and closes', async () => {
     const loaded: string[] = [];
     const tab = openTab(browser, 'https://now.test/');
-    tab.webViewModel.controller = { reload: () => undefined, goBack: () => undefined, goForward: () => undefined, canGoBack: async () => false, canGoForward: async () => false, blurFocusedElement: async () => undefined, takeScreenshot: async () => null, loadUrl: async (url) => void loaded.push(url.href), getOptions: async () => new WebViewOptions({}), setOptions: async () => undefined };
+    tab.webViewModel.controller = {
+      reload: () => undefined,
+      goBack: () => undefined,
+      goForward: () => undefined,
+      canGoBack: async () => false,
+      canGoForward: async () => false,
+      blurFocusedElement: async () => undefined,
+      takeScreenshot: async () => null,
+      loadUrl: async (url) => void loaded.push(url.href),
+      getOptions: async () => new WebViewOptions({}),
+      setOptions: async () => undefined,
+    };
     browser.currentWebViewModel.updateWithValue(tab.webViewModel);
-    open(<HistoryPopup />, [visit('Swap', 'https://swap.test/', 1), visit('Art', 'https://art.test/', 2), visit('Swap', 'https://swap.test/', 3)]);
+    open(<HistoryPopup />, [
+      visit('Swap', 'https://swap.test/', 1),
+      visit('Art', 'https://art.test/', 2),
+      visit('Swap', 'https://swap.test/', 3),
+    ]);
     expect(rowTitles('history-row')).toEqual(['Swap', 'Art', 'Swap']);
     await act(async () => void fireEvent.click(screen.getAllByTestId('history-row')[1]!));
     expect([loaded, pops]).toEqual([['https://art.test/'], 1]);
@@ -88,7 +108,18 @@ describe('HistoryPopup', () => {
 
   it('an entry that cannot load is reported, and the popup closes all the same', async () => {
     const tab = openTab(browser, 'https://now.test/');
-    tab.webViewModel.controller = { reload: () => undefined, goBack: () => undefined, goForward: () => undefined, canGoBack: async () => false, canGoForward: async () => false, blurFocusedElement: async () => undefined, takeScreenshot: async () => null, loadUrl: async () => Promise.reject(new Error('gone')), getOptions: async () => new WebViewOptions({}), setOptions: async () => undefined };
+    tab.webViewModel.controller = {
+      reload: () => undefined,
+      goBack: () => undefined,
+      goForward: () => undefined,
+      canGoBack: async () => false,
+      canGoForward: async () => false,
+      blurFocusedElement: async () => undefined,
+      takeScreenshot: async () => null,
+      loadUrl: async () => Promise.reject(new Error('gone')),
+      getOptions: async () => new WebViewOptions({}),
+      setOptions: async () => undefined,
+    };
     browser.currentWebViewModel.updateWithValue(tab.webViewModel);
     const reporter = o.run.container.read(crashReporterProvider) as RecordingCrashReporter;
     const before = reporter.exceptions.length;

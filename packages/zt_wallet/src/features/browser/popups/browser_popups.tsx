@@ -16,17 +16,52 @@ const oneLine = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellip
 function Header({ title }: { readonly title: string }) {
   const context = useZtContext();
   return (
-    <div style={{ position: 'sticky', top: 0, zIndex: 1, padding: '16px 0 8px', textAlign: 'center', background: cssVar('backgroundPrimary'), ...textStyleToCss(context.themeExtension.customTextTheme.displaySmall) }}>{title}</div>
+    <div
+      style={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 1,
+        padding: '16px 0 8px',
+        textAlign: 'center',
+        background: cssVar('backgroundPrimary'),
+        ...textStyleToCss(context.themeExtension.customTextTheme.displaySmall),
+      }}
+    >
+      {title}
+    </div>
   );
 }
 
-function Row({ leading, title, subtitle, trailing, onTap, testId }: { readonly leading: ReactNode; readonly title: string; readonly subtitle: string; readonly trailing: ReactNode; readonly onTap: () => void; readonly testId: string }) {
+function Row({
+  leading,
+  title,
+  subtitle,
+  trailing,
+  onTap,
+  testId,
+}: {
+  readonly leading: ReactNode;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly trailing: ReactNode;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
   return (
-    <div data-testid={testId} role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', cursor: 'pointer' }}>
+    <div
+      data-testid={testId}
+      role="button"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 16px', cursor: 'pointer' }}
+    >
       {leading}
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-row-title style={{ ...oneLine, fontWeight: 600 }}>{title}</div>
-        <div data-row-subtitle style={{ ...oneLine, fontSize: 12, color: cssVar('neutral500') }}>{subtitle}</div>
+        <div data-row-title style={{ ...oneLine, fontWeight: 600 }}>
+          {title}
+        </div>
+        <div data-row-subtitle style={{ ...oneLine, fontSize: 12, color: cssVar('neutral500') }}>
+          {subtitle}
+        </div>
       </div>
       {trailing}
     </div>
@@ -69,7 +104,13 @@ export function FavoritesPopup({ onTap }: { readonly onTap: (url: URL | null) =>
                 style={{ background: 'none', border: 'none', padding: 4, cursor: 'pointer', color: cssVar('primary') }}
               >
                 <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
-                  <path fill="currentColor" stroke="currentColor" strokeLinejoin="round" strokeWidth={1.5} d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z" />
+                  <path
+                    fill="currentColor"
+                    stroke="currentColor"
+                    strokeLinejoin="round"
+                    strokeWidth={1.5}
+                    d="M12 3l2.7 5.6 6.1.9-4.4 4.3 1 6.1L12 17l-5.4 2.9 1-6.1-4.4-4.3 6.1-.9z"
+                  />
                 </svg>
               </button>
             }
@@ -129,7 +170,9 @@ export function SettingsPopup() {
         subtitle={l10n.clear_cookie_and_site_data_description}
         trailing={null}
         onTap={() => {
-          void browser.setClearCacheForAllTabs(true).catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+          void browser
+            .setClearCacheForAllTabs(true)
+            .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
           showToast(context, l10n.clear_cookie_and_site_data_success);
         }}
       />

@@ -10,15 +10,45 @@ function SwitchChainContent({ rpc }: { readonly rpc: Rpc }) {
   const text = context.themeExtension.customTextTheme;
   const buttonWidth = context.measures.width / 2 - 25;
   return (
-    <div data-sheet="SwitchChainModal" style={{ minHeight: context.measures.height * 0.35, boxSizing: 'border-box', padding: 16, display: 'flex', flexDirection: 'column', gap: 16, borderRadius: '16px 16px 0 0' }}>
+    <div
+      data-sheet="SwitchChainModal"
+      style={{
+        minHeight: context.measures.height * 0.35,
+        boxSizing: 'border-box',
+        padding: 16,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 16,
+        borderRadius: '16px 16px 0 0',
+      }}
+    >
       <div style={{ ...textStyleToCss(text.displaySmall), textAlign: 'center' }}>{l10n.switch_network}</div>
       <div style={textStyleToCss(text.bodyLarge)}>{l10n.switch_network_desc}</div>
-      <div data-testid="switch-chain-target" style={{ display: 'flex', alignItems: 'center', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral200')}` }}>
+      <div
+        data-testid="switch-chain-target"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 12,
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${cssVar('neutral200')}`,
+        }}
+      >
         {RpcIconExt.svgImageCircle(rpc, 32)}
         <span style={textStyleToCss(text.titleMedium)}>{rpc.mainnetName}</span>
       </div>
       <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width={buttonWidth} height={48} disabled={false} loading={false} action={() => context.pop(false)} />
+        <ZtButton
+          label={l10n.cancel}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width={buttonWidth}
+          height={48}
+          disabled={false}
+          loading={false}
+          action={() => context.pop(false)}
+        />
         <ZtButton
           label={l10n.confirm}
           type={ZtButtonType.primary}

@@ -14,7 +14,15 @@ import { startDAppRun, stopDAppRun, type DAppTestRun } from '../../../services/d
 import { ChainItem, selectedChainOf, switchToChain, switchToWallet } from './switch_chains_popup';
 
 let run: DAppTestRun;
-let service: { chainIdNotifier: ValueNotifier<number>; walletItemNotifier: ValueNotifier<WalletItem>; readonly chainId: number; readonly walletItem: WalletItem; switchChain(id: number): void; setWalletPath(path: WalletPath): void; paths: string[] };
+let service: {
+  chainIdNotifier: ValueNotifier<number>;
+  walletItemNotifier: ValueNotifier<WalletItem>;
+  readonly chainId: number;
+  readonly walletItem: WalletItem;
+  switchChain(id: number): void;
+  setWalletPath(path: WalletPath): void;
+  paths: string[];
+};
 let dispatched: unknown[];
 let context: ZtViewContext;
 let pops: number;
@@ -80,7 +88,10 @@ describe('SwitchChainsPopup', () => {
     const item = service.walletItem;
     switchToWallet(context, dispatch, BscRpc.instance, item);
     switchToWallet(context, dispatch, custom(), item);
-    expect(service.paths).toEqual([item.walletPath.copyWithRpc(BscRpc.instance).toString(), item.walletPath.copyWithRpc(undefined).toString()]);
+    expect(service.paths).toEqual([
+      item.walletPath.copyWithRpc(BscRpc.instance).toString(),
+      item.walletPath.copyWithRpc(undefined).toString(),
+    ]);
     expect([dispatched.length, pops]).toEqual([1, 2]);
   });
 
@@ -100,7 +111,9 @@ describe('SwitchChainsPopup', () => {
       false,
       { container: run.container },
     );
-    expect([...document.querySelectorAll('[data-chain]')].map((cell) => [cell.getAttribute('data-chain'), cell.getAttribute('data-selected')])).toEqual([
+    expect(
+      [...document.querySelectorAll('[data-chain]')].map((cell) => [cell.getAttribute('data-chain'), cell.getAttribute('data-selected')]),
+    ).toEqual([
       ['1', 'true'],
       ['56', 'false'],
     ]);

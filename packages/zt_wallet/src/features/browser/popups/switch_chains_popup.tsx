@@ -21,7 +21,9 @@ export function selectedChainOf(chainId: number, chains: readonly Rpc[]): Rpc {
 export function balancePaths(state: AppState): WalletPath[] {
   const walletState = ZtWalletCore.walletManager.walletState;
   const wallets = [...state.walletState.evmWallets, ...state.walletState.walletGroups.flatMap((group) => group.evmWallets)];
-  return wallets.map((wallet) => walletState.getWalletPathFromAddress(EthRpc.instance, wallet.address)).filter((path): path is WalletPath => path !== null);
+  return wallets
+    .map((wallet) => walletState.getWalletPathFromAddress(EthRpc.instance, wallet.address))
+    .filter((path): path is WalletPath => path !== null);
 }
 
 type Dispatch = (action: unknown) => void;
@@ -67,12 +69,42 @@ export function ChainItem({ rpc, selected, onTap }: { readonly rpc: Rpc; readonl
       data-chain={rpc.chainId}
       data-selected={selected}
       onClick={onTap}
-      style={{ aspectRatio: '1', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 6, border: 'none', background: 'none', cursor: 'pointer' }}
+      style={{
+        aspectRatio: '1',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 6,
+        border: 'none',
+        background: 'none',
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ width: 48, height: 48, borderRadius: 24, boxSizing: 'border-box', border: `2px solid ${selected ? cssVar('primary') : '#ffffff'}`, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 48,
+          height: 48,
+          borderRadius: 24,
+          boxSizing: 'border-box',
+          border: `2px solid ${selected ? cssVar('primary') : '#ffffff'}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         {RpcIconExt.svgImageCircle(rpc, 40)}
       </span>
-      <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), textAlign: 'center', fontWeight: selected ? 700 : 400, color: selected ? cssVar('primary') : cssVar('textPrimary') }}>{rpc.mainnetName}</span>
+      <span
+        style={{
+          ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall),
+          textAlign: 'center',
+          fontWeight: selected ? 700 : 400,
+          color: selected ? cssVar('primary') : cssVar('textPrimary'),
+        }}
+      >
+        {rpc.mainnetName}
+      </span>
     </button>
   );
 }
@@ -87,7 +119,8 @@ export function SwitchChainsPopup({ selected }: { readonly selected: Rpc }) {
     // After the first frame: the selector's amounts are refreshed for every EVM wallet.
     const frame = requestAnimationFrame(() => {
       const balances = context.container.read(ztFetchWalletBalancesControllerProvider.notifier);
-      for (const path of balancePaths(store.getState())) void balances.fetchWalletBalances(path).catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+      for (const path of balancePaths(store.getState()))
+        void balances.fetchWalletBalances(path).catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
     });
     return () => cancelAnimationFrame(frame);
     // Once, when the popup is inserted.
@@ -102,13 +135,31 @@ export function SwitchChainsPopup({ selected }: { readonly selected: Rpc }) {
   const chooseWallet = (item: WalletItem) => switchToWallet(context, dispatch, selected, item);
   const text = context.themeExtension.customTextTheme;
   return (
-    <div data-sheet="SwitchChainsPopup" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box', height: '100%' }}>
+    <div
+      data-sheet="SwitchChainsPopup"
+      style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8, boxSizing: 'border-box', height: '100%' }}
+    >
       <div style={{ ...textStyleToCss(text.displaySmall), textAlign: 'center' }}>{l10n.switch_wallet}</div>
       <div style={textStyleToCss(text.titleSmall)}>{l10n.wallet}</div>
-      <ZtCommonWalletItemSelector walletItem={shown} walletItems={walletState.getAllWalletItems({ onlyEvmWallet: true })} onChanged={chooseWallet} />
+      <ZtCommonWalletItemSelector
+        walletItem={shown}
+        walletItems={walletState.getAllWalletItems({ onlyEvmWallet: true })}
+        onChanged={chooseWallet}
+      />
       <div style={{ fontSize: 12, color: cssVar('neutral500') }}>{l10n.long_press_to_copy_address}</div>
       <div style={textStyleToCss(text.titleSmall)}>{l10n.chain}</div>
-      <div data-testid="chain-grid" style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', alignContent: 'start', borderRadius: 8, border: `1px solid ${cssVar('neutral200')}`, overflowY: 'auto' }}>
+      <div
+        data-testid="chain-grid"
+        style={{
+          flex: 1,
+          display: 'grid',
+          gridTemplateColumns: 'repeat(3, 1fr)',
+          alignContent: 'start',
+          borderRadius: 8,
+          border: `1px solid ${cssVar('neutral200')}`,
+          overflowY: 'auto',
+        }}
+      >
         {chains.map((rpc, i) => (
           <ChainItem key={`${rpc.chainId}-${i}`} rpc={rpc} selected={rpc.chainId === selected.chainId} onTap={() => tapChain(rpc)} />
         ))}

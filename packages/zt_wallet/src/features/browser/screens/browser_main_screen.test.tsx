@@ -39,7 +39,9 @@ function render(inject?: () => Promise<UserInject>) {
     overrides: [
       browserModelProvider.overrideWithValue(browser),
       webViewHostFactoryProvider.overrideWithValue(() => (hosts.push(new FakeWebViewHost()), hosts.at(-1)!)),
-      ...(inject ? [userInjectControllerProvider.overrideWith(() => Object.assign(new UserInjectController(), { fetchData: inject }))] : []),
+      ...(inject
+        ? [userInjectControllerProvider.overrideWith(() => Object.assign(new UserInjectController(), { fetchData: inject }))]
+        : []),
     ],
   });
   o.view.unmount();
@@ -62,7 +64,12 @@ describe('the page', () => {
     browser.showTabScroller = true;
     render();
     expect(screen.getByTestId('empty-tab-screen').textContent).toContain('DApp Browser');
-    expect([screen.queryByLabelText('browser_reload'), screen.queryByLabelText('browser_loading'), document.querySelector('[data-layer="viewer"]'), browser.showBubble]).toEqual([null, null, null, false]);
+    expect([
+      screen.queryByLabelText('browser_reload'),
+      screen.queryByLabelText('browser_loading'),
+      document.querySelector('[data-layer="viewer"]'),
+      browser.showBubble,
+    ]).toEqual([null, null, null, false]);
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_new_tab')));
     expect(tabUrls(browser)).toEqual([browser.getSettings().searchEngine.url]);
   });
@@ -98,7 +105,11 @@ describe('the page', () => {
     expect(screen.getByTestId('security-mark').getAttribute('data-secure')).toBe('false');
     expect(screen.getByTestId('browser-host').textContent).toBe('b.test');
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_tabs')));
-    expect(screen.getAllByTestId('tab-tile').map((tile) => [tile.getAttribute('data-current'), tile.querySelector('[data-testid="tab-tile-title"]')?.textContent])).toEqual([
+    expect(
+      screen
+        .getAllByTestId('tab-tile')
+        .map((tile) => [tile.getAttribute('data-current'), tile.querySelector('[data-testid="tab-tile-title"]')?.textContent]),
+    ).toEqual([
       ['false', 'https://a.test/'],
       ['true', 'http://b.test/'],
     ]);
@@ -111,7 +122,11 @@ describe('the page', () => {
     browser.showTabScroller = true;
     render();
     await act(async () => void fireEvent.click(screen.getByLabelText('close_tab_tile')));
-    expect([browser.webViewTabs.length, browser.showTabScroller, screen.queryByTestId('empty-tab-screen') !== null]).toEqual([0, false, true]);
+    expect([browser.webViewTabs.length, browser.showTabScroller, screen.queryByTestId('empty-tab-screen') !== null]).toEqual([
+      0,
+      false,
+      true,
+    ]);
   });
 
   it('the collapsed bar shows only the host', () => {
@@ -149,7 +164,10 @@ describe('the "more" menu', () => {
     render();
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_more')));
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_favorite')));
-    expect([browser.favorites.map((f) => f.url?.href), screen.getByTestId('favorite-star').getAttribute('data-filled')]).toEqual([['https://a.test/'], 'true']);
+    expect([browser.favorites.map((f) => f.url?.href), screen.getByTestId('favorite-star').getAttribute('data-filled')]).toEqual([
+      ['https://a.test/'],
+      'true',
+    ]);
     await act(async () => void fireEvent.click(screen.getByLabelText('browser_favorite')));
     expect(browser.favorites).toEqual([]);
   });

@@ -27,7 +27,19 @@ export function EmptyTabScreen() {
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   return (
-    <div data-testid="empty-tab-screen" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: '0 30px', textAlign: 'center' }}>
+    <div
+      data-testid="empty-tab-screen"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 30px',
+        textAlign: 'center',
+      }}
+    >
       <img src={logo} alt="" width={120} />
       <div style={textStyleToCss(text.displayLarge)}>{l10n.dapp_browser}</div>
       <div style={{ ...textStyleToCss(text.bodySmall), fontSize: 12 }}>{l10n.dapp_browser_desc(WalletConfigProvider.appName)}</div>
@@ -64,7 +76,15 @@ function Snapshot({ bytes }: { readonly bytes: Uint8Array }) {
   return <img src={src} alt="" style={{ width: '100%', objectFit: 'cover', objectPosition: 'top' }} />;
 }
 
-export function TabViewer({ tiles, currentIndex, onTap }: { readonly tiles: readonly TabTile[]; readonly currentIndex: number; readonly onTap: (index: number) => void }) {
+export function TabViewer({
+  tiles,
+  currentIndex,
+  onTap,
+}: {
+  readonly tiles: readonly TabTile[];
+  readonly currentIndex: number;
+  readonly onTap: (index: number) => void;
+}) {
   const context = useZtContext();
   const grid = useRef<HTMLDivElement | null>(null);
   const { width, height } = context.measures;
@@ -75,7 +95,19 @@ export function TabViewer({ tiles, currentIndex, onTap }: { readonly tiles: read
   }, []);
   const tileHeight = width / 2 / TILE_RATIO - 8;
   return (
-    <div ref={grid} data-testid="tab-viewer" style={{ flex: 1, overflowY: 'auto', display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 8, padding: '8px 8px 0', alignContent: 'start' }}>
+    <div
+      ref={grid}
+      data-testid="tab-viewer"
+      style={{
+        flex: 1,
+        overflowY: 'auto',
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        gap: 8,
+        padding: '8px 8px 0',
+        alignContent: 'start',
+      }}
+    >
       {tiles.map((tile, i) => (
         <div
           key={i}
@@ -83,10 +115,30 @@ export function TabViewer({ tiles, currentIndex, onTap }: { readonly tiles: read
           data-current={tile.current}
           role="button"
           onClick={() => onTap(i)}
-          style={{ height: tileHeight, boxSizing: 'border-box', border: tile.current ? `3px solid ${cssVar('primary')}` : `1px solid ${cssVar('neutral200')}`, borderRadius: 4, overflow: 'hidden', display: 'flex', flexDirection: 'column', cursor: 'pointer' }}
+          style={{
+            height: tileHeight,
+            boxSizing: 'border-box',
+            border: tile.current ? `3px solid ${cssVar('primary')}` : `1px solid ${cssVar('neutral200')}`,
+            borderRadius: 4,
+            overflow: 'hidden',
+            display: 'flex',
+            flexDirection: 'column',
+            cursor: 'pointer',
+          }}
         >
           <div style={{ display: 'flex', alignItems: 'flex-start', gap: 4, padding: 4 }}>
-            <div data-testid="tab-tile-title" style={{ flex: 1, minWidth: 0, fontSize: 12, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+            <div
+              data-testid="tab-tile-title"
+              style={{
+                flex: 1,
+                minWidth: 0,
+                fontSize: 12,
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >
               {tile.title}
             </div>
             <button
@@ -101,7 +153,9 @@ export function TabViewer({ tiles, currentIndex, onTap }: { readonly tiles: read
               <ZtGlyph name="close" size={16} color={cssVar('textPrimary')} />
             </button>
           </div>
-          <div style={{ flex: 1, background: '#ffffff', overflow: 'hidden' }}>{tile.screenshot !== null && <Snapshot bytes={tile.screenshot} />}</div>
+          <div style={{ flex: 1, background: '#ffffff', overflow: 'hidden' }}>
+            {tile.screenshot !== null && <Snapshot bytes={tile.screenshot} />}
+          </div>
         </div>
       ))}
     </div>
@@ -117,11 +171,21 @@ export function TabViewerAppBar() {
   const context = useZtContext();
   return (
     <div style={{ height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', flex: 'none' }}>
-      <button type="button" aria-label="tab_viewer_back" onClick={() => toggleViewer(browser)} style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="tab_viewer_back"
+        onClick={() => toggleViewer(browser)}
+        style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}
+      >
         <ZtGlyph name="back" size={22} color={cssVar('textPrimary')} />
       </button>
       <span style={textStyleToCss(context.themeExtension.customTextTheme.titleMedium)}>{new I10n().your_tabs}</span>
-      <button type="button" aria-label="tab_viewer_close_browser" onClick={() => rootRouter.pop()} style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}>
+      <button
+        type="button"
+        aria-label="tab_viewer_close_browser"
+        onClick={() => rootRouter.pop()}
+        style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer' }}
+      >
         <ZtGlyph name="close" size={22} color={cssVar('textPrimary')} />
       </button>
     </div>
@@ -134,7 +198,16 @@ export function TabViewerBottomBar() {
   const l10n = new I10n();
   const plain = { border: 'none', background: 'none', fontSize: 16, cursor: 'pointer', color: cssVar('textPrimary') } as const;
   return (
-    <div style={{ height: 70, display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', background: cssVar('backgroundPrimary'), flex: 'none' }}>
+    <div
+      style={{
+        height: 70,
+        display: 'flex',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+        background: cssVar('backgroundPrimary'),
+        flex: 'none',
+      }}
+    >
       <button
         type="button"
         onClick={() => {
@@ -180,7 +253,20 @@ function ProgressLine({ browser }: { readonly browser: BrowserModel }) {
   const model = browser.currentWebViewModel;
   useEffect(() => model.addListener(() => rebuild((n) => n + 1)), [model]);
   if (model.progress >= 1) return null;
-  return <div data-testid="browser-progress" style={{ position: 'absolute', top: 0, left: 0, height: 4, width: `${model.progress * 100}%`, background: cssVar('primary'), transition: 'width 300ms cubic-bezier(0.4, 0, 0.2, 1)' }} />;
+  return (
+    <div
+      data-testid="browser-progress"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        height: 4,
+        width: `${model.progress * 100}%`,
+        background: cssVar('primary'),
+        transition: 'width 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+      }}
+    />
+  );
 }
 
 /**
@@ -237,8 +323,22 @@ export function BrowserMainScreen() {
   const viewer = browser.showTabScroller && hasTabs;
   const topInset = useBuildContextExt().paddingTop;
   return (
-    <div data-screen="BrowserMainScreen" onPointerUp={(event) => dismissKeyboard(event.currentTarget, event.clientY, topInset)} style={{ position: 'absolute', inset: 0, background: cssVar('backgroundPrimary'), paddingTop: 'env(safe-area-inset-top, 0px)', display: 'flex', flexDirection: 'column' }}>
-      <div data-layer="tabs" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: viewer ? 'hidden' : 'visible' }}>
+    <div
+      data-screen="BrowserMainScreen"
+      onPointerUp={(event) => dismissKeyboard(event.currentTarget, event.clientY, topInset)}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        background: cssVar('backgroundPrimary'),
+        paddingTop: 'env(safe-area-inset-top, 0px)',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <div
+        data-layer="tabs"
+        style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', visibility: viewer ? 'hidden' : 'visible' }}
+      >
         <div style={{ height: browser.expandAppBar ? 52 : 24, transition: 'height 120ms', flex: 'none', overflow: 'hidden' }}>
           <WebViewTabAppBar expanded={browser.expandAppBar} />
         </div>
@@ -255,7 +355,10 @@ export function BrowserMainScreen() {
         <WebViewTabBottomBar />
       </div>
       {viewer && (
-        <div data-layer="viewer" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}>
+        <div
+          data-layer="viewer"
+          style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}
+        >
           <TabViewerAppBar />
           <TabViewer
             tiles={tabTiles(browser)}

@@ -16,14 +16,29 @@ export function dataImageBytes(url: string): Uint8Array | null {
 
 export function BrokenImage({ size }: { readonly size: number }) {
   return (
-    <svg data-testid="broken-image" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ color: cssVar('neutral400'), flex: 'none' }}>
+    <svg
+      data-testid="broken-image"
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      style={{ color: cssVar('neutral400'), flex: 'none' }}
+    >
       <path fill="none" stroke="currentColor" strokeWidth={1.6} d="M4 4h16v9l-4-3-3 3-3-3-6 5zM4 19l6-5 3 3 3-3 4 3v2H4z" />
     </svg>
   );
 }
 
 /** An image from the network or a "data:" address, in a box of the given height and at most the given width; the broken-image icon when it cannot be shown. */
-export function CustomImage({ url, height, maxWidth }: { readonly url: string | null | undefined; readonly height: number; readonly maxWidth: number }) {
+export function CustomImage({
+  url,
+  height,
+  maxWidth,
+}: {
+  readonly url: string | null | undefined;
+  readonly height: number;
+  readonly maxWidth: number;
+}) {
   const [failed, setFailed] = useState(false);
   const source = useMemo(() => {
     if (url === null || url === undefined || url === '') return null;
@@ -34,5 +49,13 @@ export function CustomImage({ url, height, maxWidth }: { readonly url: string | 
   }, [url]);
   useEffect(() => setFailed(false), [source]);
   if (source === null || failed) return <BrokenImage size={height} />;
-  return <img data-testid="custom-image" src={source} alt="" onError={() => setFailed(true)} style={{ height, maxWidth, objectFit: 'contain', display: 'block', flex: 'none' }} />;
+  return (
+    <img
+      data-testid="custom-image"
+      src={source}
+      alt=""
+      onError={() => setFailed(true)}
+      style={{ height, maxWidth, objectFit: 'contain', display: 'block', flex: 'none' }}
+    />
+  );
 }

@@ -16,7 +16,9 @@ function DappBrowserPolicyView({ onOpen }: { readonly onOpen: () => void }) {
         title={l10n.dapp_redirect_alert_title}
         message={l10n.dapp_redirect_alert_desc}
         messageAlign="left"
-        content={<CheckboxTile label={l10n.dont_show_again} ariaLabel="dont_show_again" checked={dontShowAgain} onChange={setDontShowAgain} />}
+        content={
+          <CheckboxTile label={l10n.dont_show_again} ariaLabel="dont_show_again" checked={dontShowAgain} onChange={setDontShowAgain} />
+        }
         confirmLabel={l10n.confirm}
         onConfirm={(view) => {
           view.pop();

@@ -10,7 +10,13 @@ import { WebViewModel } from '../../../models/browser/web_view_model';
 import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { CustomImage, dataImageBytes } from './custom_image';
-import { LongPressAlertDialog, longPressMenuKind, searchByImageUrl, type FocusedNodeLink, type LongPressHitTest } from './long_press_alert_dialog';
+import {
+  LongPressAlertDialog,
+  longPressMenuKind,
+  searchByImageUrl,
+  type FocusedNodeLink,
+  type LongPressHitTest,
+} from './long_press_alert_dialog';
 
 let browser: BrowserModel;
 let shared: InMemoryTextShare;
@@ -26,16 +32,22 @@ beforeEach(() => {
 afterEach(() => document.body.replaceChildren());
 
 function open(hit: LongPressHitTest, link: FocusedNodeLink, title: string | null = 'Page') {
-  const container = new ProviderContainer({ overrides: [browserModelProvider.overrideWithValue(browser), textSharePortProvider.overrideWithValue(shared)] });
-  const clipboard: ZtClipboard = { readText: async () => null, writeText: async (text) => void copied.push(text) };
-  renderKit(<LongPressAlertDialog webViewModel={new WebViewModel({ title })} hitTestResult={hit} requestFocusNodeHrefResult={link} />, false, {
-    container,
-    around: (app) => (
-      <ZtClipboardContext.Provider value={clipboard}>
-        <ZtNavigatorContext.Provider value={{ pop: () => void closes++ }}>{app}</ZtNavigatorContext.Provider>
-      </ZtClipboardContext.Provider>
-    ),
+  const container = new ProviderContainer({
+    overrides: [browserModelProvider.overrideWithValue(browser), textSharePortProvider.overrideWithValue(shared)],
   });
+  const clipboard: ZtClipboard = { readText: async () => null, writeText: async (text) => void copied.push(text) };
+  renderKit(
+    <LongPressAlertDialog webViewModel={new WebViewModel({ title })} hitTestResult={hit} requestFocusNodeHrefResult={link} />,
+    false,
+    {
+      container,
+      around: (app) => (
+        <ZtClipboardContext.Provider value={clipboard}>
+          <ZtNavigatorContext.Provider value={{ pop: () => void closes++ }}>{app}</ZtNavigatorContext.Provider>
+        </ZtClipboardContext.Provider>
+      ),
+    },
+  );
 }
 const tap = (label: string) => act(async () => void fireEvent.click(screen.getByText(label)));
 const LINK: FocusedNodeLink = { url: 'https://a.test/page', title: 'A page', src: null };
@@ -61,7 +73,13 @@ describe('the link menu', () => {
     await tap('Copy address link');
     await tap('Share link');
     await tap('Open in a new tab');
-    expect([copied, shared.shared, tabUrls(browser), browser.currentTabIndex, closes]).toEqual([['https://a.test/img.png'], ['https://a.test/img.png'], ['https://a.test/page'], 0, 3]);
+    expect([copied, shared.shared, tabUrls(browser), browser.currentTabIndex, closes]).toEqual([
+      ['https://a.test/img.png'],
+      ['https://a.test/img.png'],
+      ['https://a.test/page'],
+      0,
+      3,
+    ]);
   });
 
   it('a link without a title is headed "Link"', () => {

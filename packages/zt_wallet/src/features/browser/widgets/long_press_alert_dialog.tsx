@@ -52,7 +52,22 @@ function parsedOrBlank(text: string | null): URL {
 
 function Entry({ label, onTap, icon }: { readonly label: string; readonly onTap: () => void; readonly icon?: ReactNode }) {
   return (
-    <button type="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: '100%', padding: '12px 16px', border: 'none', background: 'none', textAlign: 'left', cursor: 'pointer', fontSize: 15 }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: '100%',
+        padding: '12px 16px',
+        border: 'none',
+        background: 'none',
+        textAlign: 'left',
+        cursor: 'pointer',
+        fontSize: 15,
+      }}
+    >
       <span>{label}</span>
       {icon}
     </button>
@@ -68,7 +83,15 @@ const SHARE_ICON = (
 const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 /** The menu of a long press on a link or an image in a tab; its texts are fixed English ones. */
-export function LongPressAlertDialog({ webViewModel, hitTestResult, requestFocusNodeHrefResult }: { readonly webViewModel: WebViewModel; readonly hitTestResult: LongPressHitTest; readonly requestFocusNodeHrefResult: FocusedNodeLink }) {
+export function LongPressAlertDialog({
+  webViewModel,
+  hitTestResult,
+  requestFocusNodeHrefResult,
+}: {
+  readonly webViewModel: WebViewModel;
+  readonly hitTestResult: LongPressHitTest;
+  readonly requestFocusNodeHrefResult: FocusedNodeLink;
+}) {
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const share = useProvider(textSharePortProvider);
@@ -87,7 +110,9 @@ export function LongPressAlertDialog({ webViewModel, hitTestResult, requestFocus
         <div data-testid="long-press-header" style={{ display: 'flex', gap: 12, padding: 16, alignItems: 'flex-start' }}>
           <CustomImage url={icon} height={30} maxWidth={30} />
           <div style={{ minWidth: 0 }}>
-            <div data-testid="long-press-title" style={{ fontWeight: 600, ...twoLines }}>{link.title !== null && link.title !== '' ? link.title : 'Link'}</div>
+            <div data-testid="long-press-title" style={{ fontWeight: 600, ...twoLines }}>
+              {link.title !== null && link.title !== '' ? link.title : 'Link'}
+            </div>
             <div style={{ fontSize: 12, color: cssVar('neutral500'), ...twoLines }}>{link.url ?? ''}</div>
           </div>
         </div>
@@ -151,7 +176,18 @@ export function LongPressAlertDialog({ webViewModel, hitTestResult, requestFocus
     );
   }
   return (
-    <div role="dialog" data-testid="long-press-alert-dialog" data-menu={kind} style={{ width: 'calc(100vw - 64px)', maxHeight: '70vh', overflowY: 'auto', background: cssVar('backgroundPrimary'), borderRadius: 8 }}>
+    <div
+      role="dialog"
+      data-testid="long-press-alert-dialog"
+      data-menu={kind}
+      style={{
+        width: 'calc(100vw - 64px)',
+        maxHeight: '70vh',
+        overflowY: 'auto',
+        background: cssVar('backgroundPrimary'),
+        borderRadius: 8,
+      }}
+    >
       {body}
     </div>
   );

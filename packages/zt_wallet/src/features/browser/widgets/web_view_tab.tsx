@@ -37,9 +37,16 @@ export function WebViewTabView({ tab }: { readonly tab: WebViewTab }) {
   const inject = useProvider(userInjectControllerProvider);
   if (inject.hasValue) return <LoadedWebViewTab tab={tab} />;
   return (
-    <div data-testid="web-view-tab" data-tab-key={tab.key.id} style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="web-view-tab"
+      data-tab-key={tab.key.id}
+      style={{ position: 'absolute', inset: 0, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       {inject.hasError ? (
-        <p data-testid="tab-inject-error" style={{ boxSizing: 'border-box', margin: 0, padding: 24, maxWidth: '100%', overflowWrap: 'anywhere' }}>
+        <p
+          data-testid="tab-inject-error"
+          style={{ boxSizing: 'border-box', margin: 0, padding: 24, maxWidth: '100%', overflowWrap: 'anywhere' }}
+        >
           {inject.error instanceof Error ? inject.error.message : String(inject.error)}
         </p>
       ) : (
@@ -65,12 +72,23 @@ function LoadedWebViewTab({ tab }: { readonly tab: WebViewTab }) {
 
   useEffect(() => {
     const host = makeHost();
-    const links = new LinkDataMixin({ container: context.container, router: getRootRouter(), rootContext: () => rootNavigatorContext() ?? latest.current.context, restartApp: restart });
+    const links = new LinkDataMixin({
+      container: context.container,
+      router: getRootRouter(),
+      rootContext: () => rootNavigatorContext() ?? latest.current.context,
+      restartApp: restart,
+    });
     const flavor = WalletConfigProvider.flavor;
     const gate = context.container.read(linkGateProvider);
     // A link left waiting behind the lock too long is dropped.
     const behindLock = async (open: () => Promise<unknown>): Promise<void> => {
-      if (await gate.whenOpen().then(() => true, () => false)) await open();
+      if (
+        await gate.whenOpen().then(
+          () => true,
+          () => false,
+        )
+      )
+        await open();
     };
     const created = new WebViewTabState({
       tab,
@@ -93,7 +111,13 @@ function LoadedWebViewTab({ tab }: { readonly tab: WebViewTab }) {
       loginToken: async () => (await context.container.read(userInjectControllerProvider.future))[1],
       isFirstParty: (url) => isFirstPartyUrl(url),
       changed: rebuild,
-      showLongPress: (hit, link) => void showZtDialog(latest.current.context, <LongPressAlertDialog webViewModel={tab.webViewModel} hitTestResult={hit} requestFocusNodeHrefResult={link} />, {}, 'LongPressAlertDialog'),
+      showLongPress: (hit, link) =>
+        void showZtDialog(
+          latest.current.context,
+          <LongPressAlertDialog webViewModel={tab.webViewModel} hitTestResult={hit} requestFocusNodeHrefResult={link} />,
+          {},
+          'LongPressAlertDialog',
+        ),
       download: (url, fileName) => context.container.read(fileDownloaderPortProvider).enqueue(url, fileName),
       askHttpAuth: (host, last) => showHttpAuthDialog(latest.current.context, host, last),
       requestPermission: (permission) => context.container.read(permissionPortProvider).request(permission),
@@ -119,7 +143,18 @@ function LoadedWebViewTab({ tab }: { readonly tab: WebViewTab }) {
     <div data-testid="web-view-tab" data-tab-key={tab.key.id} style={{ position: 'absolute', inset: 0, background: '#ffffff' }}>
       <div ref={frame} style={{ position: 'absolute', inset: 0, visibility: failed === null ? 'visible' : 'hidden' }} />
       {failed !== null && (
-        <div data-testid="tab-load-error" style={{ boxSizing: 'border-box', margin: '0 auto', maxWidth: 600, width: '100%', padding: 24, fontSize: '1em', lineHeight: '1.6em' }}>
+        <div
+          data-testid="tab-load-error"
+          style={{
+            boxSizing: 'border-box',
+            margin: '0 auto',
+            maxWidth: 600,
+            width: '100%',
+            padding: 24,
+            fontSize: '1em',
+            lineHeight: '1.6em',
+          }}
+        >
           <h2>Website not available</h2>
           <p>
             Could not load web pages at <b>{failed.url}</b> because:
@@ -127,7 +162,9 @@ function LoadedWebViewTab({ tab }: { readonly tab: WebViewTab }) {
           <p>{failed.message}</p>
         </div>
       )}
-      {state?.ignoreTouches === true && <div data-testid="tab-touch-blocker" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />}
+      {state?.ignoreTouches === true && (
+        <div data-testid="tab-touch-blocker" style={{ position: 'absolute', inset: 0, background: 'transparent' }} />
+      )}
     </div>
   );
 }

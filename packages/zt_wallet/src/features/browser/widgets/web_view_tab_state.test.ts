@@ -27,7 +27,9 @@ let loginToken: () => Promise<string>;
 
 beforeEach(() => {
   time = new ManualScheduler(0).install();
-  GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(new RecordingCrashReporter())] }));
+  GlobalProviderContainer.initialize(
+    new ProviderContainer({ overrides: [crashReporterProvider.overrideWithValue(new RecordingCrashReporter())] }),
+  );
   logs = captureLog();
   browser = testBrowserModel();
   host = new FakeWebViewHost();
@@ -53,11 +55,17 @@ function make(tab: ReturnType<typeof openTab>): WebViewTabState {
     tab,
     browser,
     host,
-    dApp: { chainIdNotifier: new ValueNotifier(1), walletItemNotifier: new ValueNotifier({ address: '0xaa' }), chainId: 1, walletItem: { address: '0xaa' } } as unknown as DAppServiceApi,
+    dApp: {
+      chainIdNotifier: new ValueNotifier(1),
+      walletItemNotifier: new ValueNotifier({ address: '0xaa' }),
+      chainId: 1,
+      walletItem: { address: '0xaa' },
+    } as unknown as DAppServiceApi,
     walletConnect: () =>
       ({
         canHandleWalletConnect: () => canPair,
-        handleWalletConnectData: async (uri: URL, options?: { readonly origin?: string | null }) => void calls.push(`wc ${uri.href} ${options?.origin ?? ''}`),
+        handleWalletConnectData: async (uri: URL, options?: { readonly origin?: string | null }) =>
+          void calls.push(`wc ${uri.href} ${options?.origin ?? ''}`),
       }) as unknown as WalletConnectServiceApi,
     isRestricted: () => restricted,
     handleLinkData: async (url) => void calls.push(`linkData ${url.href}`),
@@ -91,7 +99,12 @@ describe('navigation decisions', () => {
     ['no address is cancelled', null, false, []],
     ['a blank page is cancelled', 'about:blank', false, []],
     ['about:srcdoc is cancelled', 'about:srcdoc', false, []],
-    ['"wc" pairs with the page\'s origin', 'wc:abc@2?relay-protocol=irn&symKey=k', false, ['wc wc:abc@2?relay-protocol=irn&symKey=k https://page.test']],
+    [
+      '"wc" pairs with the page\'s origin',
+      'wc:abc@2?relay-protocol=irn&symKey=k',
+      false,
+      ['wc wc:abc@2?relay-protocol=irn&symKey=k https://page.test'],
+    ],
     ['"intent" opens outside as https', 'intent://shop.test/item#Intent;end', false, ['outside https://shop.test/item#Intent;end']],
     ['the deep-link scheme goes to the dynamic-link handler', 'wexdev://scanner', false, ['deepLink wexdev://scanner']],
     ['mail is cancelled', 'mailto:a@b.test', false, []],
@@ -120,7 +133,7 @@ describe('the login token of a page load', () => {
   };
 
   it.each<[string, string, string, string[]]>([
-    ['the system\'s own page gets it', 'https://account.own.test/verify', 'login-token', ['login-token']],
+    ["the system's own page gets it", 'https://account.own.test/verify', 'login-token', ['login-token']],
     ['any other origin does not', 'https://page.test/a', 'login-token', []],
     ['an own page without a token gets nothing', 'https://account.own.test/verify', '', []],
   ])('%s', async (_name, address, token, expected) => {
@@ -153,7 +166,7 @@ describe('the origin a page speaks with', () => {
     expect(calls).toEqual(['wc wc:abc@2?relay-protocol=irn&symKey=k https://page.test']);
   });
 
-  it('a failed load keeps the address of the page still in the frame; the failed one is the error page\'s', () => {
+  it("a failed load keeps the address of the page still in the frame; the failed one is the error page's", () => {
     host.startLoad('https://page.test/a');
     host.events.onLoadError?.(new URL('https://trusted.test:80/'), 'refused');
     expect([state.loadError?.url, browser.currentWebViewModel.url?.href, browser.webViewTabs[0]!.webViewModel.url?.href]).toEqual([
@@ -170,14 +183,21 @@ describe('loads', () => {
     expect(host.loads).toEqual(['https://page.test/a']);
     host.events.onLoadError?.(new URL('https://page.test/a'), 'refused');
     expect(state.loadError).toEqual({ url: 'https://page.test/a', message: 'refused' });
-    expect([browser.currentWebViewModel.isSecure, logs.lines.some((line) => line.startsWith('onLoadError! url: https://page.test/a'))]).toEqual([false, true]);
+    expect([
+      browser.currentWebViewModel.isSecure,
+      logs.lines.some((line) => line.startsWith('onLoadError! url: https://page.test/a')),
+    ]).toEqual([false, true]);
     host.events.onLoadError?.(new URL('http://page.test/a'), 'again');
     expect(host.loads).toHaveLength(1);
   });
 
   it('a load start marks https secure, mirrors the front tab and takes requests; a stop records the visit after 1 s', async () => {
     host.startLoad('https://page.test/b');
-    expect([browser.currentWebViewModel.url?.href, browser.currentWebViewModel.isSecure, browser.currentWebViewModel.loaded]).toEqual(['https://page.test/b', true, false]);
+    expect([browser.currentWebViewModel.url?.href, browser.currentWebViewModel.isSecure, browser.currentWebViewModel.loaded]).toEqual([
+      'https://page.test/b',
+      true,
+      false,
+    ]);
     host.events.onTitleChanged?.('B');
     const stopped = state.onLoadStop(new URL('https://page.test/b'));
     await time.advance(999);
@@ -207,10 +227,18 @@ describe('loads', () => {
 
 describe('what the page does besides loading', () => {
   it('a long press on a link or an image opens the menu with the link around it; a download takes the last part of the path as its name', () => {
-    host.events.onLongPress?.('imageLink', 'https://img.test/a.png', { url: 'https://page.test/next', title: 'Next', src: 'https://img.test/a.png' });
+    host.events.onLongPress?.('imageLink', 'https://img.test/a.png', {
+      url: 'https://page.test/next',
+      title: 'Next',
+      src: 'https://img.test/a.png',
+    });
     host.events.onDownloadStart?.(new URL('https://files.test/reports/2026/q4.pdf?x=1'));
     host.events.onDownloadStart?.(new URL('https://files.test/'));
-    expect(calls).toEqual(['longPress imageLink https://img.test/a.png https://page.test/next https://img.test/a.png', 'download https://files.test/reports/2026/q4.pdf?x=1 q4.pdf', 'download https://files.test/ ']);
+    expect(calls).toEqual([
+      'longPress imageLink https://img.test/a.png https://page.test/next https://img.test/a.png',
+      'download https://files.test/reports/2026/q4.pdf?x=1 q4.pdf',
+      'download https://files.test/ ',
+    ]);
   });
 
   it('the app in the background pauses the web view, any other state resumes it; a disposed tab hears no more', () => {
@@ -240,7 +268,7 @@ describe('what the page does besides loading', () => {
     expect(browser.expandAppBar).toBe(expanded);
   });
 
-  it('a background tab\'s scroll leaves the app bar alone', () => {
+  it("a background tab's scroll leaves the app bar alone", () => {
     const background = new FakeWebViewHost();
     host = background;
     make(openTab(browser, 'https://second.test/'));
@@ -262,8 +290,18 @@ describe('what the page does besides loading', () => {
 
   it('the login dialog answers with the trimmed name for the session only; its fields keep the last texts; dismissed it cancels', async () => {
     authAnswers.push({ proceed: true, username: ' ada ', password: ' p w ' });
-    expect(await host.events.onReceivedHttpAuth?.({ host: 'intranet.test' })).toEqual({ action: 'proceed', username: 'ada', password: ' p w ', persistence: 'session' });
-    expect(await host.events.onReceivedHttpAuth?.({ host: 'intranet.test' })).toEqual({ action: 'cancel', username: 'ada', password: ' p w ', persistence: 'session' });
+    expect(await host.events.onReceivedHttpAuth?.({ host: 'intranet.test' })).toEqual({
+      action: 'proceed',
+      username: 'ada',
+      password: ' p w ',
+      persistence: 'session',
+    });
+    expect(await host.events.onReceivedHttpAuth?.({ host: 'intranet.test' })).toEqual({
+      action: 'cancel',
+      username: 'ada',
+      password: ' p w ',
+      persistence: 'session',
+    });
     expect(authShown).toEqual(['intranet.test /', 'intranet.test  ada / p w ']);
   });
 

@@ -3,7 +3,13 @@ import { logger } from 'zt_tools';
 import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
 import type { BrowserModel } from '../../../models/browser/browser_model';
 import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_view_tab';
-import type { HttpAuthAnswer, HttpAuthChallenge, PageResource, ServerTrustChallenge, WebViewHost } from '../../../services/web_view/web_view_host';
+import type {
+  HttpAuthAnswer,
+  HttpAuthChallenge,
+  PageResource,
+  ServerTrustChallenge,
+  WebViewHost,
+} from '../../../services/web_view/web_view_host';
 import type { LongPressHitKind, PageLink } from '../../../services/web_view/web_view_protocol';
 import { capture } from '../../../utils/capture';
 import type { AppLifecycleSource, AppLifecycleState } from '../../shared/app_lifecycle';
@@ -233,7 +239,9 @@ export class WebViewTabState implements WebViewTabHandle {
     const text = url.href;
     if (text.startsWith('http://') && !this._retried.has(text)) {
       this._retried.add(text);
-      void this.deps.host.loadUrl(new URL(text.replace('http://', 'https://'))).catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+      void this.deps.host
+        .loadUrl(new URL(text.replace('http://', 'https://')))
+        .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
       return;
     }
     logger.error(`onLoadError! url: ${text} , code: -1, message: ${message}`);
@@ -283,7 +291,12 @@ export class WebViewTabState implements WebViewTabHandle {
   async createHttpAuthDialog(challenge: HttpAuthChallenge): Promise<HttpAuthAnswer> {
     const answer = await this.deps.askHttpAuth(challenge.host, this._httpAuth);
     this._httpAuth = { username: answer.username, password: answer.password };
-    return { action: answer.proceed ? 'proceed' : 'cancel', username: answer.username.trim(), password: answer.password, persistence: 'session' };
+    return {
+      action: answer.proceed ? 'proceed' : 'cancel',
+      username: answer.username.trim(),
+      password: answer.password,
+      persistence: 'session',
+    };
   }
 
   /** Camera, microphone and audio are asked of the device in turn, then the page is granted what it asked for: the device's answer still rules. */

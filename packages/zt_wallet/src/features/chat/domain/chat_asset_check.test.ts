@@ -32,11 +32,35 @@ describe('a chat asset is what the wallet itself knows of it', () => {
     ['a contract claiming other decimals', token({ decimals: 18 }), '1', chain(), ChatAssetRefusal.decimalsDisagree],
     ['an address holding no contract', token({ asset_group: EMPTY }), '1', chain(), ChatAssetRefusal.notAContract],
     ['a chain node that does not answer', token(), '1', chain([], { failing: true }), ChatAssetRefusal.unresolvable],
-    ['a listed token: its list decimals, the chain not asked', token({ decimals: 6 }), '1.5', chain([new AssetInfo({ chainSymbol: 'eth', assetGroup: TOKEN.toLowerCase(), symbol: 'PLT', rawDecimals: 6 })]), 1_500_000n],
-    ['a listed token without decimals in the list is asked of the chain', token(), '1', chain([new AssetInfo({ chainSymbol: 'eth', assetGroup: TOKEN, symbol: 'PLT' })]), 100_000_000n],
+    [
+      'a listed token: its list decimals, the chain not asked',
+      token({ decimals: 6 }),
+      '1.5',
+      chain([new AssetInfo({ chainSymbol: 'eth', assetGroup: TOKEN.toLowerCase(), symbol: 'PLT', rawDecimals: 6 })]),
+      1_500_000n,
+    ],
+    [
+      'a listed token without decimals in the list is asked of the chain',
+      token(),
+      '1',
+      chain([new AssetInfo({ chainSymbol: 'eth', assetGroup: TOKEN, symbol: 'PLT' })]),
+      100_000_000n,
+    ],
     ['the native coin by its group', { chain_id: 'eth', asset_group: 'eth', decimals: 18 }, '0.03', chain(), 30_000_000_000_000_000n],
-    ['the native coin by the EVM placeholder address', { chain_id: 'eth', asset_group: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' }, '1', chain(), 10n ** 18n],
-    ['the native coin claiming 21 decimals', { chain_id: 'eth', asset_group: 'eth', decimals: 21 }, '0.001', chain(), ChatAssetRefusal.decimalsDisagree],
+    [
+      'the native coin by the EVM placeholder address',
+      { chain_id: 'eth', asset_group: '0xEeeeeEeeeEeEeeEeEeEeeEEEeeeeEeeeeeeeEEeE' },
+      '1',
+      chain(),
+      10n ** 18n,
+    ],
+    [
+      'the native coin claiming 21 decimals',
+      { chain_id: 'eth', asset_group: 'eth', decimals: 21 },
+      '0.001',
+      chain(),
+      ChatAssetRefusal.decimalsDisagree,
+    ],
     ['a fractional decimals claim', token({ decimals: 8.5 }), '1', chain(), ChatAssetRefusal.decimalsDisagree],
     ['an unknown chain', token({ chain_id: 'custom' }), '1', chain(), ChatAssetRefusal.unknownChain],
     ['no contract', { chain_id: 'eth', asset_group: '' }, '1', chain(), ChatAssetRefusal.noAsset],
@@ -49,7 +73,7 @@ describe('a chat asset is what the wallet itself knows of it', () => {
     if (check.valid) expect(check.asset.rpc).toBe(EthRpc.instance);
   });
 
-  it('an OTC amount worked out from a rate is cut, never rounded up, to the token\'s decimals', async () => {
+  it("an OTC amount worked out from a rate is cut, never rounded up, to the token's decimals", async () => {
     const check = await checkChatAsset(token(), '31.7460317460', chain(), { cutToDecimals: true });
     expect(check.valid ? check.rawAmount : check.reason).toBe(3_174_603_174n);
     const tooSmall = await checkChatAsset(token(), '0.000000009', chain(), { cutToDecimals: true });

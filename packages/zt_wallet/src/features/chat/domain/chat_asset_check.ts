@@ -1,4 +1,14 @@
-import { AssetInfo, AssetType, EVM_NATIVE_TOKEN_ADDRESS, exactRawAmount, MAX_DECIMALS, Rpc, RpcExt, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetType,
+  EVM_NATIVE_TOKEN_ADDRESS,
+  exactRawAmount,
+  MAX_DECIMALS,
+  Rpc,
+  RpcExt,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { sendTokenAssetsResponseControllerProvider } from 'zt_service_core';
 import type { ProviderContainer } from 'zt_tools';
 import { evmWeb3ServiceProvider, web3ClientProvider } from 'zt_wallet_core';
@@ -37,7 +47,9 @@ export function chatAssetSources(container: ProviderContainer): ChatAssetSources
   return {
     walletAssets: () => container.read(sendTokenAssetsResponseControllerProvider).value?.assets ?? [],
     hasCode: async (rpc, address) => {
-      const code = await container.read(web3ClientProvider(rpc)).request({ method: 'eth_getCode', params: [address as `0x${string}`, 'latest'] });
+      const code = await container
+        .read(web3ClientProvider(rpc))
+        .request({ method: 'eth_getCode', params: [address as `0x${string}`, 'latest'] });
       return typeof code === 'string' && code !== '0x' && code !== '0x0';
     },
     tokenDecimals: (rpc, address) => container.read(evmWeb3ServiceProvider(rpc)).getERC20TokenDecimals(address),
@@ -56,7 +68,15 @@ const validDecimals = (value: number) => Number.isSafeInteger(value) && value >=
 async function resolve(rpc: Rpc, group: string, symbol: string, sources: ChatAssetSources): Promise<AssetInfo | ChatAssetRefusal> {
   const evm = RpcExt.isEvm(rpc);
   if (group === rpc.nativeTokenAssetGroup || (evm && sameAddress(group, EVM_NATIVE_TOKEN_ADDRESS))) return AssetInfo.fromRpc(rpc);
-  const listed = sources.walletAssets().find((asset) => asset.chainSymbol === rpc.chainSymbol && asset.assetType === AssetType.token && asset.rawDecimals !== null && (evm ? sameAddress(asset.assetGroup, group) : asset.assetGroup === group));
+  const listed = sources
+    .walletAssets()
+    .find(
+      (asset) =>
+        asset.chainSymbol === rpc.chainSymbol &&
+        asset.assetType === AssetType.token &&
+        asset.rawDecimals !== null &&
+        (evm ? sameAddress(asset.assetGroup, group) : asset.assetGroup === group),
+    );
   if (listed !== undefined && validDecimals(listed.decimals)) return listed;
   // Only an EVM contract can be asked; other chains' tokens must be in the wallet's list.
   if (!evm || !RpcExt.isValidAddress(rpc, group)) return ChatAssetRefusal.unresolvable;
@@ -64,7 +84,14 @@ async function resolve(rpc: Rpc, group: string, symbol: string, sources: ChatAss
     if (!(await sources.hasCode(rpc, group))) return ChatAssetRefusal.notAContract;
     const decimals = Number(await sources.tokenDecimals(rpc, group));
     if (!validDecimals(decimals)) return ChatAssetRefusal.unresolvable;
-    return new AssetInfo({ assetType: AssetType.token, chainSymbol: rpc.chainSymbol, assetGroup: group, symbol, name: symbol, rawDecimals: decimals });
+    return new AssetInfo({
+      assetType: AssetType.token,
+      chainSymbol: rpc.chainSymbol,
+      assetGroup: group,
+      symbol,
+      name: symbol,
+      rawDecimals: decimals,
+    });
   } catch {
     return ChatAssetRefusal.unresolvable;
   }
@@ -85,14 +112,20 @@ function cutFraction(amount: string, decimals: number): string {
  * amount, worked out from a rate, is cut to the token's decimals (`cutToDecimals`); a typed one must
  * fit them exactly.
  */
-export async function checkChatAsset(claim: Json | undefined, amount: string, sources: ChatAssetSources, { cutToDecimals = false }: { readonly cutToDecimals?: boolean } = {}): Promise<ChatAssetCheck> {
+export async function checkChatAsset(
+  claim: Json | undefined,
+  amount: string,
+  sources: ChatAssetSources,
+  { cutToDecimals = false }: { readonly cutToDecimals?: boolean } = {},
+): Promise<ChatAssetCheck> {
   if (!isObject(claim)) return refuse(ChatAssetRefusal.noAsset);
   const chain = claim['chain_id'];
   const group = claim['asset_group'];
   const claimedDecimals = claim['decimals'];
   const claimedSymbol = claim['symbol'];
   if (typeof chain !== 'string' || typeof group !== 'string' || group === '') return refuse(ChatAssetRefusal.noAsset);
-  if (claimedDecimals !== undefined && claimedDecimals !== null && (typeof claimedDecimals !== 'number' || !validDecimals(claimedDecimals))) return refuse(ChatAssetRefusal.decimalsDisagree);
+  if (claimedDecimals !== undefined && claimedDecimals !== null && (typeof claimedDecimals !== 'number' || !validDecimals(claimedDecimals)))
+    return refuse(ChatAssetRefusal.decimalsDisagree);
   // An exact symbol only: the record's chain getter falls back to Ethereum for names it does not know.
   const rpc = Rpc.allChains.find((known) => known.chainSymbol === chain);
   if (rpc === undefined) return refuse(ChatAssetRefusal.unknownChain);

@@ -14,7 +14,11 @@ export interface TxReceiptSource {
  * Asks every EVM chain of the edition at once; the first chain in configuration order that has a
  * receipt wins, whatever chain the hash was recognised on. A chain that fails counts as none.
  */
-export async function findTxReceipt(txHash: string, sourceOf: (chain: Rpc) => TxReceiptSource, types: readonly RpcType[] = WalletConfigProvider.config.evmRpcTypes): Promise<ChainTxReceipt | null> {
+export async function findTxReceipt(
+  txHash: string,
+  sourceOf: (chain: Rpc) => TxReceiptSource,
+  types: readonly RpcType[] = WalletConfigProvider.config.evmRpcTypes,
+): Promise<ChainTxReceipt | null> {
   const chains = types.map((type) => Rpc.fromType(type));
   const answers = await Promise.all(
     chains.map(async (chain) => {

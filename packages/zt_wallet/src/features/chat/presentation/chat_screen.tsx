@@ -28,8 +28,18 @@ export function ChatConnectionStateWidget() {
   const state = useProvider(sendBirdConnectionStatusProvider);
   const l10n = new I10n();
   const text = useZtContext().themeExtension.customTextTheme;
-  if (state === ConnectionState.connecting) return <span data-testid="chat-connection-state" data-state="connecting"><ZtTextLoading text={l10n.chat_connecting} style={text.bodySmall} /></span>;
-  if (state === ConnectionState.closed) return <span data-testid="chat-connection-state" data-state="closed" style={textStyleToCss(text.bodySmall)}>{l10n.chat_disconnected}</span>;
+  if (state === ConnectionState.connecting)
+    return (
+      <span data-testid="chat-connection-state" data-state="connecting">
+        <ZtTextLoading text={l10n.chat_connecting} style={text.bodySmall} />
+      </span>
+    );
+  if (state === ConnectionState.closed)
+    return (
+      <span data-testid="chat-connection-state" data-state="closed" style={textStyleToCss(text.bodySmall)}>
+        {l10n.chat_disconnected}
+      </span>
+    );
   return null;
 }
 
@@ -75,7 +85,16 @@ const _Tab = function Tab({ item, selected, onTap }: { readonly item: _TabItem; 
       }}
     >
       <span style={{ minWidth: 0, flex: '0 1 auto' }}>
-        <ZtAutoSizeText text={item.title} fontSize={14} minFontSize={8} style={{ ...textStyleToCss(text.bodyLarge), fontWeight: selected ? 700 : 400, color: selected ? cssVar('secondary') : cssVar('textPrimary') }} />
+        <ZtAutoSizeText
+          text={item.title}
+          fontSize={14}
+          minFontSize={8}
+          style={{
+            ...textStyleToCss(text.bodyLarge),
+            fontWeight: selected ? 700 : 400,
+            color: selected ? cssVar('secondary') : cssVar('textPrimary'),
+          }}
+        />
       </span>
       {item.badge}
     </button>
@@ -131,14 +150,20 @@ export function ChatScreen() {
     shownIndex.current = active;
     if (from === null || active === null || from === active || typeof area.current?.animate !== 'function') return;
     const offset = active > from ? '30%' : '-30%';
-    area.current.animate([{ transform: `translateX(${offset})`, opacity: 0.4 }, { transform: 'none', opacity: 1 }], { duration: 250, easing: 'ease-out' });
+    area.current.animate(
+      [
+        { transform: `translateX(${offset})`, opacity: 0.4 },
+        { transform: 'none', opacity: 1 },
+      ],
+      { duration: 250, easing: 'ease-out' },
+    );
   }, [active]);
-  const items: _TabItem[] = [
-    { title: l10n.message, badge: <ChatUnreadDot /> },
-    { title: l10n.contacts },
-  ];
+  const items: _TabItem[] = [{ title: l10n.message, badge: <ChatUnreadDot /> }, { title: l10n.contacts }];
   return (
-    <section data-screen="ChatScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}>
+    <section
+      data-screen="ChatScreen"
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}
+    >
       <_Header enableChat={enableChat} />
       {enableChat && <ChatTabBar items={items} onTap={() => rebuild((n) => n + 1)} />}
       <div ref={area} data-testid="chatTab" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>

@@ -2,7 +2,16 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, playChatSessionTokens, standInBackendSuite } from 'zt_apis/testing';
-import { ConnectionState, MemberState, PushTriggerOption, sendBirdConnectionStatusProvider, ZtMessageType, type BaseMessage, type GroupChannel, type SendBirdService } from 'zt_chat';
+import {
+  ConnectionState,
+  MemberState,
+  PushTriggerOption,
+  sendBirdConnectionStatusProvider,
+  ZtMessageType,
+  type BaseMessage,
+  type GroupChannel,
+  type SendBirdService,
+} from 'zt_chat';
 import { chatMember, chatMessage, ChatHubError, groupChannel, type ChatHub } from 'zt_chat/testing';
 import { ZtSlidableGroup } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
@@ -30,7 +39,8 @@ stopOnboardRunsAfterEach();
 
 const USDT_TRON = new AssetInfo({ chainSymbol: TronRpc.instance.chainSymbol, assetGroup: 'usdt', name: 'Tether USD', symbol: 'USDT' });
 const rate = (value: number, asset: AssetInfo | null = USDT_TRON) => new OtcExchangeRateInfo({ rate: value, asset });
-const message = (customType: string | null, data = '', text = 'hello', kind: BaseMessage['kind'] = 'user'): GroupChannel => groupChannel({ lastMessage: { ...chatMessage({ kind, customType }), data, message: text } });
+const message = (customType: string | null, data = '', text = 'hello', kind: BaseMessage['kind'] = 'user'): GroupChannel =>
+  groupChannel({ lastMessage: { ...chatMessage({ kind, customType }), data, message: text } });
 
 describe('the preview of the last message', () => {
   const json = (record: { toJson(): unknown }) => JSON.stringify(record.toJson());
@@ -43,11 +53,31 @@ describe('the preview of the last message', () => {
     ['an image', message('image', '{}'), '[Image]'],
     ['a payment request', message('paymentRequest', '{}'), '[Payment Request]'],
     ['a transaction', message('txDetail', '{}'), '[Transaction]'],
-    ['a buy quotation', message('otcRateQuotation', json(new QuotationBuy({ exchangeRate: rate(33), receiveWalletAddress: 'T1' }))), 'I offered to buy USDT(Tron) at 33.0 TWD'],
-    ['a sell quotation', message('otcRateQuotation', json(new QuotationSell({ exchangeRate: rate(32.5), bankInfo: new OtcBankInfo({}) }))), 'I offered to sell USDT(Tron) at 32.5 TWD'],
-    ['a quotation without an asset', message('otcRateQuotation', json(new QuotationBuy({ exchangeRate: rate(31, null) }))), 'I offered to buy () at 31.0 TWD'],
-    ['a buy order: receive, token, pay', message('otcOrderRequest', json(new RequestBuy({ exchangeRate: rate(33), payAmount: 330, receiveAmount: 10 }))), 'I requested to buy 10.0 USDT(Tron) for 330.0 TWD'],
-    ['a sell order: pay, token, receive', message('otcOrderRequest', json(new RequestSell({ exchangeRate: rate(33), payAmount: 10, receiveAmount: 330 }))), 'I requested to sell 10.0 USDT(Tron) for 330.0 TWD'],
+    [
+      'a buy quotation',
+      message('otcRateQuotation', json(new QuotationBuy({ exchangeRate: rate(33), receiveWalletAddress: 'T1' }))),
+      'I offered to buy USDT(Tron) at 33.0 TWD',
+    ],
+    [
+      'a sell quotation',
+      message('otcRateQuotation', json(new QuotationSell({ exchangeRate: rate(32.5), bankInfo: new OtcBankInfo({}) }))),
+      'I offered to sell USDT(Tron) at 32.5 TWD',
+    ],
+    [
+      'a quotation without an asset',
+      message('otcRateQuotation', json(new QuotationBuy({ exchangeRate: rate(31, null) }))),
+      'I offered to buy () at 31.0 TWD',
+    ],
+    [
+      'a buy order: receive, token, pay',
+      message('otcOrderRequest', json(new RequestBuy({ exchangeRate: rate(33), payAmount: 330, receiveAmount: 10 }))),
+      'I requested to buy 10.0 USDT(Tron) for 330.0 TWD',
+    ],
+    [
+      'a sell order: pay, token, receive',
+      message('otcOrderRequest', json(new RequestSell({ exchangeRate: rate(33), payAmount: 10, receiveAmount: 330 }))),
+      'I requested to sell 10.0 USDT(Tron) for 330.0 TWD',
+    ],
     ['a quotation without data', message('otcRateQuotation'), 'Unknown quotation'],
     ['an order without data', message('otcOrderRequest'), 'Unknown quotation'],
     ['a quotation that does not decode', message('otcRateQuotation', '{"runtimeType":"swap"}'), 'You received a message'],
@@ -78,14 +108,14 @@ describe('the unread count', () => {
       </>,
     );
     const badge = (id: string) => view.queryByTestId(id);
-    expect([badge('none'), badge('seven')?.dataset['shape'], badge('many')?.dataset['shape'], badge('many')?.style.borderRadius, badge('seven')?.style.backgroundColor, badge('many')?.style.backgroundColor]).toEqual([
-      null,
-      'circle',
-      'rounded',
-      '10px',
-      'var(--zt-primary)',
-      'grey',
-    ]);
+    expect([
+      badge('none'),
+      badge('seven')?.dataset['shape'],
+      badge('many')?.dataset['shape'],
+      badge('many')?.style.borderRadius,
+      badge('seven')?.style.backgroundColor,
+      badge('many')?.style.backgroundColor,
+    ]).toEqual([null, 'circle', 'rounded', '10px', 'var(--zt-primary)', 'grey']);
     view.unmount();
   });
 });
@@ -133,7 +163,11 @@ let now = 0;
 const nextSecond = () => o.run.setNow((now += 1000));
 
 /** A user of the chat with a private channel to the signed-in user, and their messages in it. */
-async function peer(id: string): Promise<{ readonly service: SendBirdService; readonly channel: GroupChannel; send(text: string, type?: ZtMessageType, data?: Record<string, unknown>): Promise<void> }> {
+async function peer(id: string): Promise<{
+  readonly service: SendBirdService;
+  readonly channel: GroupChannel;
+  send(text: string, type?: ZtMessageType, data?: Record<string, unknown>): Promise<void>;
+}> {
   const service = await testChat().service.connected(id);
   const channel = await service.createPrivateChannel('u-1', 'Ada');
   return {
@@ -163,9 +197,16 @@ const rowTexts = () =>
   rows().map((row) => {
     const part = (id: string) => row.querySelector(`[data-testid="${id}"]`);
     const badge = part('conversation-unread');
-    return [part('conversation-title')?.textContent, part('conversation-preview')?.textContent, badge === null ? null : `${badge.textContent} ${badge.getAttribute('data-shape')}`, part('conversation-muted') !== null];
+    return [
+      part('conversation-title')?.textContent,
+      part('conversation-preview')?.textContent,
+      badge === null ? null : `${badge.textContent} ${badge.getAttribute('data-shape')}`,
+      part('conversation-muted') !== null,
+    ];
   });
-const shown = (screenName: string) => document.querySelector(`[data-screen="${screenName}"]`) !== null && (document.querySelector(`[data-screen="${screenName}"]`) as HTMLElement).closest('[style*="display: none"]') === null;
+const shown = (screenName: string) =>
+  document.querySelector(`[data-screen="${screenName}"]`) !== null &&
+  (document.querySelector(`[data-screen="${screenName}"]`) as HTMLElement).closest('[style*="display: none"]') === null;
 
 describe('the chat tab', () => {
   beforeEach(() => playChatSessionTokens(backend));
@@ -184,7 +225,11 @@ describe('the chat tab', () => {
       ['Bob', 'bob 6', '7 circle', false],
     ]);
     const bar = screen.getByTestId('chat-tab-bar');
-    expect(within(bar).getAllByRole('tab').map((tab) => [tab.textContent, tab.getAttribute('aria-selected')])).toEqual([
+    expect(
+      within(bar)
+        .getAllByRole('tab')
+        .map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]),
+    ).toEqual([
       ['Message8', 'true'],
       ['Contacts', 'false'],
     ]);
@@ -193,7 +238,12 @@ describe('the chat tab', () => {
 
     act(() => fireEvent.click(within(bar).getByText('Contacts')));
     await waitFor(() => expect(shown('ContactsScreen')).toBe(true));
-    expect([tabs.activeIndex, within(bar).getAllByRole('tab').map((tab) => tab.getAttribute('aria-selected'))]).toEqual([1, ['false', 'true']]);
+    expect([
+      tabs.activeIndex,
+      within(bar)
+        .getAllByRole('tab')
+        .map((tab) => tab.getAttribute('aria-selected')),
+    ]).toEqual([1, ['false', 'true']]);
     act(() => tabs.setActiveIndex(0));
     act(() => o.run.container.read(chatTabControllerProvider.notifier).switchToContactsTab());
     expect(tabs.activeIndex).toBe(1);
@@ -208,7 +258,11 @@ describe('the chat tab', () => {
     await start(false);
     const tabs = await openChatTab();
     await waitFor(() => expect(shown('ContactsScreen')).toBe(true));
-    expect([screen.queryByTestId('chat-tab-bar'), screen.queryByTestId('chat-connection-state'), tabs.tabRoutes.map((route) => route.routeName)]).toEqual([null, null, ['ContactsRoute']]);
+    expect([
+      screen.queryByTestId('chat-tab-bar'),
+      screen.queryByTestId('chat-connection-state'),
+      tabs.tabRoutes.map((route) => route.routeName),
+    ]).toEqual([null, null, ['ContactsRoute']]);
     act(() => o.run.container.read(chatTabControllerProvider.notifier).switchToContactsTab());
     expect(tabs.activeIndex).toBe(0);
   });
@@ -236,7 +290,10 @@ describe('the chat tab', () => {
     // The service goes: the retry page.
     await testChat().client.disconnect();
     act(() => status.update());
-    expect([screen.getByText('Something went wrong. Please try again later.'), screen.getByTestId('chat-connection-state').textContent]).toEqual([expect.anything(), 'Disconnected']);
+    expect([
+      screen.getByText('Something went wrong. Please try again later.'),
+      screen.getByTestId('chat-connection-state').textContent,
+    ]).toEqual([expect.anything(), 'Disconnected']);
     const bob = await peer('u-2');
     await bob.send('while you were away');
     act(() => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
@@ -257,18 +314,27 @@ describe('the swipe actions', () => {
     fireEvent.mouseUp(document, { clientX: from + WIDTH * share, clientY: 20 });
   }
   const panes = (row: HTMLElement) =>
-    ['start', 'end'].map((side) => [...(row.querySelector(`[data-testid="zt-slidable-${side}-pane"]`)?.querySelectorAll('button') ?? [])].map((button) => button.textContent));
+    ['start', 'end'].map((side) =>
+      [...(row.querySelector(`[data-testid="zt-slidable-${side}-pane"]`)?.querySelectorAll('button') ?? [])].map(
+        (button) => button.textContent,
+      ),
+    );
   const press = async (row: HTMLElement, share: number, label: string) => {
     drag(row, share);
     await act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
     expect(row.dataset['open']).toBe('true');
     act(() => fireEvent.click(within(row).getByRole('button', { name: label })));
   };
-  const popupButton = async (label: string) => act(async () => void fireEvent.click(within(await screen.findByTestId('zt-popup')).getByRole('button', { name: label })));
+  const popupButton = async (label: string) =>
+    act(async () => void fireEvent.click(within(await screen.findByTestId('zt-popup')).getByRole('button', { name: label })));
 
   it.each<[string, GroupChannel, string[][]]>([
     ['a private channel', groupChannel({ members: [chatMember('u-1'), chatMember('u-2')] }), [['Hide'], ['Mute', 'Delete']]],
-    ['a muted private channel', groupChannel({ members: [chatMember('u-1'), chatMember('u-2')], myPushTriggerOption: PushTriggerOption.off }), [['Hide'], ['Unmute', 'Delete']]],
+    [
+      'a muted private channel',
+      groupChannel({ members: [chatMember('u-1'), chatMember('u-2')], myPushTriggerOption: PushTriggerOption.off }),
+      [['Hide'], ['Unmute', 'Delete']],
+    ],
     ['a public channel', groupChannel({ isPublic: true, members: [chatMember('u-1'), chatMember('u-2')] }), [['Hide'], ['Delete']]],
     ['a channel without another member', groupChannel({ members: [chatMember('u-1')] }), [['Hide'], ['Delete']]],
   ])('%s offers %j', async (_name, channel, offered) => {
@@ -285,8 +351,17 @@ describe('the swipe actions', () => {
 
   it('looks up the peer by the other member, or by the empty id without one', async () => {
     await start();
-    o.run.container.read(contactsControllerProvider.notifier).updateValue([new ZtContactInfo({ uniqueId: 'c-2', userId: 'u-2', name: 'Bob' }), new ZtContactInfo({ uniqueId: '', userId: '', name: 'Nobody' })]);
-    const lookup = (members: string[]) => ConversationItem.contactUser(o.run.container, groupChannel({ members: members.map((id) => ({ ...chatMember(id), state: MemberState.joined })) }))?.name;
+    o.run.container
+      .read(contactsControllerProvider.notifier)
+      .updateValue([
+        new ZtContactInfo({ uniqueId: 'c-2', userId: 'u-2', name: 'Bob' }),
+        new ZtContactInfo({ uniqueId: '', userId: '', name: 'Nobody' }),
+      ]);
+    const lookup = (members: string[]) =>
+      ConversationItem.contactUser(
+        o.run.container,
+        groupChannel({ members: members.map((id) => ({ ...chatMember(id), state: MemberState.joined })) }),
+      )?.name;
     expect([lookup(['u-1', 'u-2']), lookup(['u-1']), lookup(['u-1', 'u-9'])]).toEqual(['Bob', 'Nobody', undefined]);
   });
 

@@ -1,5 +1,25 @@
-import { ChannelExt, ChatRoomDateExt, PushTriggerOption, sendBirdServiceProvider, type ChatServiceException, type ConversationDateLabels, type GroupChannel } from 'zt_chat';
-import { cssVar, showToast, textStyleToCss, TintedPicture, useAssetPathUrl, useZtContext, ZtGlyph, ZtPopup, ZtSlidableRow, type ZtSlideAction, type ZtViewContext } from 'zt_kit';
+import {
+  ChannelExt,
+  ChatRoomDateExt,
+  PushTriggerOption,
+  sendBirdServiceProvider,
+  type ChatServiceException,
+  type ConversationDateLabels,
+  type GroupChannel,
+} from 'zt_chat';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  TintedPicture,
+  useAssetPathUrl,
+  useZtContext,
+  ZtGlyph,
+  ZtPopup,
+  ZtSlidableRow,
+  type ZtSlideAction,
+  type ZtViewContext,
+} from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { useProvider, type ProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
@@ -22,7 +42,17 @@ export const isMuted = (channel: GroupChannel): boolean => channel.myPushTrigger
 
 function TrashIcon() {
   return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth={1.8} strokeLinecap="round" strokeLinejoin="round" aria-hidden="true">
+    <svg
+      width={24}
+      height={24}
+      viewBox="0 0 24 24"
+      fill="none"
+      stroke="currentColor"
+      strokeWidth={1.8}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      aria-hidden="true"
+    >
       <path d="M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6" />
     </svg>
   );
@@ -30,7 +60,11 @@ function TrashIcon() {
 
 function Picture({ path, size, color }: { readonly path: string; readonly size: number; readonly color?: string }) {
   const src = useAssetPathUrl(path);
-  return color === undefined ? <img src={src} alt="" width={size} height={size} style={{ display: 'block' }} /> : <TintedPicture src={src} width={size} height={size} color={color} />;
+  return color === undefined ? (
+    <img src={src} alt="" width={size} height={size} style={{ display: 'block' }} />
+  ) : (
+    <TintedPicture src={src} width={size} height={size} color={color} />
+  );
 }
 
 /** The toast after an action: its success text, or the service's message. */
@@ -39,9 +73,20 @@ function report(context: ZtViewContext, refused: ChatServiceException | null, su
 }
 
 /** Asks first; the popup closes before the action runs, so a failure shows as the toast alone. */
-async function confirmThen(context: ZtViewContext, title: string, action: () => Promise<ChatServiceException | null>, success: string): Promise<void> {
+async function confirmThen(
+  context: ZtViewContext,
+  title: string,
+  action: () => Promise<ChatServiceException | null>,
+  success: string,
+): Promise<void> {
   const l10n = new I10n();
-  const confirmed = await ZtPopup.show<boolean>(context, { title, confirmLabel: l10n.confirm, onConfirm: (popup) => popup.pop(true), cancelLabel: l10n.cancel, onCancel: (popup) => popup.pop(false) });
+  const confirmed = await ZtPopup.show<boolean>(context, {
+    title,
+    confirmLabel: l10n.confirm,
+    onConfirm: (popup) => popup.pop(true),
+    cancelLabel: l10n.cancel,
+    onCancel: (popup) => popup.pop(false),
+  });
   if (confirmed !== true) return;
   report(context, await action(), success);
 }
@@ -67,12 +112,34 @@ export function ConversationItem({ channel }: { readonly channel: GroupChannel }
         data-muted={muted}
         onClick={open}
         onKeyDown={(event) => event.key === 'Enter' && open()}
-        style={{ display: 'flex', gap: 12, alignItems: 'center', padding: '12px 16px', cursor: 'pointer', backgroundColor: cssVar('backgroundPrimary') }}
+        style={{
+          display: 'flex',
+          gap: 12,
+          alignItems: 'center',
+          padding: '12px 16px',
+          cursor: 'pointer',
+          backgroundColor: cssVar('backgroundPrimary'),
+        }}
       >
-        <ChatRoomAvatar avatarUrl={ChannelExt.avatarUrl(channel, uid)} size={48} isGroup={channel.isPublic} userId={other?.userId ?? null} />
+        <ChatRoomAvatar
+          avatarUrl={ChannelExt.avatarUrl(channel, uid)}
+          size={48}
+          isGroup={channel.isPublic}
+          userId={other?.userId ?? null}
+        />
         <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-            <span data-testid="conversation-title" style={{ ...textStyleToCss(text.bodyLarge), fontWeight: 700, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}>
+            <span
+              data-testid="conversation-title"
+              style={{
+                ...textStyleToCss(text.bodyLarge),
+                fontWeight: 700,
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+                minWidth: 0,
+              }}
+            >
               {contact?.displayName ?? l10n.anonymous}
             </span>
             {muted && (
@@ -81,7 +148,10 @@ export function ConversationItem({ channel }: { readonly channel: GroupChannel }
               </span>
             )}
             <span style={{ flex: 1 }} />
-            <span data-testid="conversation-time" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary'), flex: 'none' }}>
+            <span
+              data-testid="conversation-time"
+              style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary'), flex: 'none' }}
+            >
               {ChatRoomDateExt.toConversationDate(channel.lastMessage?.createdAt ?? 0, ConversationItem.dateMap(l10n))}
             </span>
           </div>
@@ -102,7 +172,11 @@ export function ConversationItem({ channel }: { readonly channel: GroupChannel }
             >
               {ConversationExt.latestMessage(channel, l10n)}
             </span>
-            <UnreadMessageDot text={ConversationExt.unreadCount(channel)} color={muted ? cssVar('neutral200') : cssVar('primary')} testId="conversation-unread" />
+            <UnreadMessageDot
+              text={ConversationExt.unreadCount(channel)}
+              color={muted ? cssVar('neutral200') : cssVar('primary')}
+              testId="conversation-unread"
+            />
           </div>
         </div>
       </div>
@@ -127,7 +201,10 @@ ConversationItem.contactUser = (container: ProviderContainer, channel: GroupChan
 };
 
 /** The swipe actions: Hide on the leading side; Mute or Unmute (with another member) and Delete on the trailing side. */
-ConversationItem.actions = (context: ZtViewContext, channel: GroupChannel): { readonly start: ZtSlideAction[]; readonly end: ZtSlideAction[] } => {
+ConversationItem.actions = (
+  context: ZtViewContext,
+  channel: GroupChannel,
+): { readonly start: ZtSlideAction[]; readonly end: ZtSlideAction[] } => {
   const l10n = new I10n();
   const items = () => context.container.read(conversationItemProvider.notifier);
   const muted = isMuted(channel);

@@ -1,7 +1,17 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { ConnectionState, conversationListProvider, sendBirdConnectionStatusProvider } from 'zt_chat';
-import { cssVar, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtPaginationScrollableList, ZtSlidableGroup } from 'zt_kit';
+import {
+  cssVar,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+  ZtItsEmptyChart,
+  ZtPaginationScrollableList,
+  ZtSlidableGroup,
+} from 'zt_kit';
 import { ZtPullToRefresh } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -10,7 +20,23 @@ import { chatRoomSessionControllerProvider } from '../../shared/chat_services';
 import { ConversationItem } from './conversation_item';
 
 function Centred({ children }: { readonly children: ReactNode }) {
-  return <div style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, boxSizing: 'border-box', textAlign: 'center' }}>{children}</div>;
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 12,
+        padding: 24,
+        boxSizing: 'border-box',
+        textAlign: 'center',
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** The conversation list of the chat tab, with the connection's retry page. */
@@ -68,7 +94,19 @@ export function MessageScreen() {
     const channels = conversations.value ?? [];
     body =
       channels.length === 0 ? (
-        <ZtItsEmptyChart text={l10n.its_empty} button={<ZtButton label={l10n.refresh} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} action={reload} />} />
+        <ZtItsEmptyChart
+          text={l10n.its_empty}
+          button={
+            <ZtButton
+              label={l10n.refresh}
+              type={ZtButtonType.outline}
+              colorType={ZtButtonColorType.primary}
+              disabled={false}
+              loading={false}
+              action={reload}
+            />
+          }
+        />
       ) : (
         <ZtPullToRefresh onRefresh={reload} untilDone>
           <ZtSlidableGroup>
@@ -85,7 +123,11 @@ export function MessageScreen() {
       );
   }
   return (
-    <section data-screen="MessageScreen" data-connection={connection.name} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}>
+    <section
+      data-screen="MessageScreen"
+      data-connection={connection.name}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: cssVar('backgroundPrimary') }}
+    >
       {body}
     </section>
   );

@@ -7,7 +7,9 @@ import { allStableCoins, getAStableCoinAddress, getAStableCoinType, getStableCoi
 describe('the earn coins and their addresses', () => {
   it('are USDT, USDC and bridged USDC in that order, with their receipt tokens on Arbitrum', () => {
     expect(allStableCoins()).toEqual([StableCoinType.usdt, StableCoinType.usdc, StableCoinType.bridgedUsdc]);
-    expect(allStableCoins().map((coin) => [getStableCoinAddress(coin, ArbRpc.instance), getAStableCoinAddress(coin, ArbRpc.instance)])).toEqual([
+    expect(
+      allStableCoins().map((coin) => [getStableCoinAddress(coin, ArbRpc.instance), getAStableCoinAddress(coin, ArbRpc.instance)]),
+    ).toEqual([
       ['0xFd086bC7CD5C481DCC9C85ebE478A1C0b69FCbb9', '0x6ab707Aca953eDAeFBc4fD23bA73294241490620'],
       ['0xaf88d065e77c8cC2239327C5EDb3A432268e5831', '0x724dc807b04555b71ed48a6896b6F41593b8C637'],
       ['0xff970a61a04b1ca14834a43f5de4533ebddb5cc8', '0x625E7708f30cA75bfd92586e17077590C60eb4cD'],
@@ -15,9 +17,21 @@ describe('the earn coins and their addresses', () => {
   });
 
   it.each<[string, () => unknown, string]>([
-    ['a receipt token has no receipt token', () => getAStableCoinType(StableCoinType.aUsdc), 'Unknown stable coin type: StableCoinType.aUsdc'],
-    ['unknown has no address', () => getStableCoinAddress(StableCoinType.unknown, ArbRpc.instance), 'Unknown stable coin type: StableCoinType.unknown'],
-    ['a chain without the coin', () => getStableCoinAddress(StableCoinType.bridgedUsdc, EthRpc.instance), "Unknown stable coin type: StableCoinType.bridgedUsdc on Instance of 'EthRpc'"],
+    [
+      'a receipt token has no receipt token',
+      () => getAStableCoinType(StableCoinType.aUsdc),
+      'Unknown stable coin type: StableCoinType.aUsdc',
+    ],
+    [
+      'unknown has no address',
+      () => getStableCoinAddress(StableCoinType.unknown, ArbRpc.instance),
+      'Unknown stable coin type: StableCoinType.unknown',
+    ],
+    [
+      'a chain without the coin',
+      () => getStableCoinAddress(StableCoinType.bridgedUsdc, EthRpc.instance),
+      "Unknown stable coin type: StableCoinType.bridgedUsdc on Instance of 'EthRpc'",
+    ],
   ])('%s', (_name, run, message) => {
     expect(run).toThrow(message);
   });
@@ -25,9 +39,21 @@ describe('the earn coins and their addresses', () => {
 
 describe('the invest records', () => {
   it('store raw amounts as decimal texts, a negative profit included, and refuse a number where a text belongs', () => {
-    const data = new ZtStableCoinInvestData({ totalInvest: 1_500_000n, totalProfit: -3n, aTokenBalance: 1_499_997n, tokenBalance: 0n, timeAverageBalance: 10n ** 30n });
+    const data = new ZtStableCoinInvestData({
+      totalInvest: 1_500_000n,
+      totalProfit: -3n,
+      aTokenBalance: 1_499_997n,
+      tokenBalance: 0n,
+      timeAverageBalance: 10n ** 30n,
+    });
     const json = data.toJson();
-    expect(json).toEqual({ totalInvest: '1500000', totalProfit: '-3', aTokenBalance: '1499997', tokenBalance: '0', timeAverageBalance: `1${'0'.repeat(30)}` });
+    expect(json).toEqual({
+      totalInvest: '1500000',
+      totalProfit: '-3',
+      aTokenBalance: '1499997',
+      tokenBalance: '0',
+      timeAverageBalance: `1${'0'.repeat(30)}`,
+    });
     expect(ZtStableCoinInvestData.fromJson(json)).toEqual(data);
     expect(() => ZtStableCoinInvestData.fromJson({ ...json, totalInvest: 1500000 })).toThrow(RecordTypeError);
     const { tokenBalance: _missing, ...withoutBalance } = json;
@@ -35,7 +61,21 @@ describe('the invest records', () => {
   });
 
   it('write the display data with "tokenBalance" before "aTokenBalance"', () => {
-    const display = new ZtStableCoinInvestDisplayData({ totalInvest: 1, totalProfit: 2, tokenBalance: 3, aTokenBalance: 4, timeAverageBalance: 5, estimatedRoi: 0.5 });
-    expect(Object.keys(display.toJson())).toEqual(['totalInvest', 'totalProfit', 'tokenBalance', 'aTokenBalance', 'timeAverageBalance', 'estimatedRoi']);
+    const display = new ZtStableCoinInvestDisplayData({
+      totalInvest: 1,
+      totalProfit: 2,
+      tokenBalance: 3,
+      aTokenBalance: 4,
+      timeAverageBalance: 5,
+      estimatedRoi: 0.5,
+    });
+    expect(Object.keys(display.toJson())).toEqual([
+      'totalInvest',
+      'totalProfit',
+      'tokenBalance',
+      'aTokenBalance',
+      'timeAverageBalance',
+      'estimatedRoi',
+    ]);
   });
 });

@@ -3,7 +3,10 @@ import { provider } from 'zt_tools';
 import { StableCoinType } from '../../../models/app_enums';
 
 /** Each coin's column of the asset table, in the enumeration's order: the first match names an address's coin. */
-export const STABLE_COIN_ADDRESSES: ReadonlyMap<StableCoinType, (rpc: Rpc) => string | null> = new Map<StableCoinType, (rpc: Rpc) => string | null>([
+export const STABLE_COIN_ADDRESSES: ReadonlyMap<StableCoinType, (rpc: Rpc) => string | null> = new Map<
+  StableCoinType,
+  (rpc: Rpc) => string | null
+>([
   [StableCoinType.usdc, AssetInfo.usdcAddress],
   [StableCoinType.aUsdc, AssetInfo.aUsdcAddress],
   [StableCoinType.usdt, AssetInfo.usdtAddress],

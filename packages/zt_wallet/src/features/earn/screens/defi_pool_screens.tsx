@@ -1,6 +1,17 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, showZtDialog, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, ZtSectionCard } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  showZtDialog,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtGlyph,
+  ZtSectionCard,
+} from 'zt_kit';
 import { clock, type WalletPath } from 'zt_platform_interface';
 import { CurrencyWidget, getDateString, getTimeOfDayString } from 'zt_service_core';
 import { rootRouter } from '../../../common/router/root_router';
@@ -30,7 +41,20 @@ export function rewardPercentText(s: DefiPoolAddressStatus): string {
 }
 
 function Card({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16, borderRadius: 16, border: `1px solid ${cssVar('neutral200')}` }}>{children}</div>;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        padding: 16,
+        borderRadius: 16,
+        border: `1px solid ${cssVar('neutral200')}`,
+      }}
+    >
+      {children}
+    </div>
+  );
 }
 
 /** A label at the left and its value at the right, in one medium-weight style. */
@@ -61,7 +85,11 @@ function PoolHeader({ pool, withDescription = false }: { readonly pool: DefiPool
 /** What a pool-screen button does, by the user's lock and the staked value. */
 export type PoolButtonOutcome = 'protect' | 'zap' | 'claim' | 'notEnoughLp';
 
-export function poolButtonOutcome(button: 'stake' | 'unstake' | 'claim', hasLocalAuth: boolean, status: DefiPoolAddressStatus): PoolButtonOutcome {
+export function poolButtonOutcome(
+  button: 'stake' | 'unstake' | 'claim',
+  hasLocalAuth: boolean,
+  status: DefiPoolAddressStatus,
+): PoolButtonOutcome {
   if (!hasLocalAuth) return 'protect';
   if (button === 'stake') return 'zap';
   if (staked(status) <= 0) return 'notEnoughLp';
@@ -69,7 +97,15 @@ export function poolButtonOutcome(button: 'stake' | 'unstake' | 'claim', hasLoca
 }
 
 /** One pool: its rates and the position it was opened with; staking happens on the farms site, the claim here. */
-export function DefiPoolScreen({ path, poolInfo, poolStatus }: { readonly path: WalletPath; readonly poolInfo: DefiPoolInfo; readonly poolStatus: DefiPoolAddressStatus }) {
+export function DefiPoolScreen({
+  path,
+  poolInfo,
+  poolStatus,
+}: {
+  readonly path: WalletPath;
+  readonly poolInfo: DefiPoolInfo;
+  readonly poolStatus: DefiPoolAddressStatus;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const viewModel = useStoreConnection({ converter: EarnViewModel.getFromStore(path), distinct: true });
@@ -87,7 +123,10 @@ export function DefiPoolScreen({ path, poolInfo, poolStatus }: { readonly path: 
   };
   const half = context.measures.width / 2 - 50;
   const body = (
-    <div data-screen="DefiPoolScreen" style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}>
+    <div
+      data-screen="DefiPoolScreen"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}
+    >
       <TitleWithGoback title={poolInfo.description} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
         <PoolHeader pool={poolInfo} />
@@ -102,24 +141,63 @@ export function DefiPoolScreen({ path, poolInfo, poolStatus }: { readonly path: 
           <CardRowContent label={l10n.reward_percent} value={rewardPercentText(poolStatus)} />
           <CardRowContent label={l10n.risk_level} value={poolInfo.riskLevel} />
           <div style={{ display: 'flex', justifyContent: 'space-between' }}>
-            <ZtButton label={l10n.unstake} action={() => tap('unstake')} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={half} height={45} />
-            <ZtButton label={l10n.claim_reward} action={() => tap('claim')} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={half} height={45} />
+            <ZtButton
+              label={l10n.unstake}
+              action={() => tap('unstake')}
+              type={ZtButtonType.outline}
+              colorType={ZtButtonColorType.primary}
+              disabled={false}
+              loading={false}
+              width={half}
+              height={45}
+            />
+            <ZtButton
+              label={l10n.claim_reward}
+              action={() => tap('claim')}
+              type={ZtButtonType.primary}
+              colorType={ZtButtonColorType.primary}
+              disabled={false}
+              loading={false}
+              width={half}
+              height={45}
+            />
           </div>
         </Card>
       </div>
-      <ZtButton label={l10n.stake} action={() => tap('stake')} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+      <ZtButton
+        label={l10n.stake}
+        action={() => tap('stake')}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+      />
     </div>
   );
   return <SinglePageCustomScaffold body={body} />;
 }
 
-function RewardAmount({ pool, amount, usd, usdDecimals }: { readonly pool: DefiPoolInfo; readonly amount: number; readonly usd: number; readonly usdDecimals: number }) {
+function RewardAmount({
+  pool,
+  amount,
+  usd,
+  usdDecimals,
+}: {
+  readonly pool: DefiPoolInfo;
+  readonly amount: number;
+  readonly usd: number;
+  readonly usdDecimals: number;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   const reward = pool.rewardTokens[0];
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="defi-reward-amount" style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700 }}>{`${fixedText(amount, 4)} ${reward?.symbol ?? '-'}`}</div>
+        <div
+          data-testid="defi-reward-amount"
+          style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700 }}
+        >{`${fixedText(amount, 4)} ${reward?.symbol ?? '-'}`}</div>
         <CurrencyWidget amount={String(usd)} prefixText="≈ $ " decimal={usdDecimals} maxLines={1} minFontSize={12} />
       </div>
       <GeneralNetworkImage url={reward?.logoImage ?? ''} width={36} height={36} borderRadius={18} />
@@ -165,13 +243,26 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
       return;
     }
     void viewModel.refreshPoolStatus(path);
-    void rootRouter.push(new DefiClaimResultRoute(new DefiClaimResultRouteArgs({ poolInfo, txHash: hash, pendingReward: before.rewardAmount, balanceInUsd: before.rewardValue })));
+    void rootRouter.push(
+      new DefiClaimResultRoute(
+        new DefiClaimResultRouteArgs({ poolInfo, txHash: hash, pendingReward: before.rewardAmount, balanceInUsd: before.rewardValue }),
+      ),
+    );
   };
 
   const body = (
-    <div data-screen="DefiClaimScreen" data-loading={loading} style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}>
+    <div
+      data-screen="DefiClaimScreen"
+      data-loading={loading}
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <button type="button" aria-label="go_back_arrow" onClick={() => rootRouter.pop()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+        <button
+          type="button"
+          aria-label="go_back_arrow"
+          onClick={() => rootRouter.pop()}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+        >
           <ZtGlyph name="back" size={25} color={cssVar('textPrimary')} />
         </button>
         <div style={{ flex: 1, textAlign: 'center', fontWeight: 600 }}>{l10n.claim_reward}</div>
@@ -192,7 +283,15 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
           <CardRowContent label={l10n.tx_fee} value={feeText(poolInfo)} />
         </Card>
       </div>
-      <ZtButton label={l10n.claim_reward} action={claim} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={loading} width="100%" />
+      <ZtButton
+        label={l10n.claim_reward}
+        action={claim}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={loading}
+        width="100%"
+      />
     </div>
   );
   return <SinglePageCustomScaffold body={body} />;
@@ -205,7 +304,17 @@ export function claimTimeText(nowMs: number = clock().now()): string {
 }
 
 /** The claim as sent: the reward before it, the fee, the time and the hash; Close returns to the pool screen. */
-export function DefiClaimResultScreen({ poolInfo, txHash, pendingReward, balanceInUsd }: { readonly poolInfo: DefiPoolInfo; readonly txHash: string; readonly pendingReward: number; readonly balanceInUsd: number }) {
+export function DefiClaimResultScreen({
+  poolInfo,
+  txHash,
+  pendingReward,
+  balanceInUsd,
+}: {
+  readonly poolInfo: DefiPoolInfo;
+  readonly txHash: string;
+  readonly pendingReward: number;
+  readonly balanceInUsd: number;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -215,8 +324,13 @@ export function DefiClaimResultScreen({ poolInfo, txHash, pendingReward, balance
     rootRouter.pop();
   };
   const body = (
-    <div data-screen="DefiClaimResultScreen" style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}>
-      <div style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}>{l10n.claim_complete}</div>
+    <div
+      data-screen="DefiClaimResultScreen"
+      style={{ display: 'flex', flexDirection: 'column', gap: 16, flex: 1, minHeight: 0, color: cssVar('textPrimary') }}
+    >
+      <div style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        {l10n.claim_complete}
+      </div>
       <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{l10n.receive_reward_soon}</div>
       <ZtSectionCard
         header={<div style={{ textAlign: 'center', padding: 8 }}>{l10n.claim_details}</div>}
@@ -231,7 +345,15 @@ export function DefiClaimResultScreen({ poolInfo, txHash, pendingReward, balance
         }
       />
       <div style={{ flex: 1 }} />
-      <ZtButton label={l10n.close} action={close} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+      <ZtButton
+        label={l10n.close}
+        action={close}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+      />
     </div>
   );
   return <SinglePageCustomScaffold body={body} />;

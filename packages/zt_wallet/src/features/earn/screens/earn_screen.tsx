@@ -22,13 +22,25 @@ export function earnWalletPath(): WalletPath {
 }
 
 /** The position of the card at `index`; none while the stored positions belong to another pool list. */
-export function positionOf(pools: readonly unknown[], statuses: readonly DefiPoolAddressStatus[], index: number): DefiPoolAddressStatus | null {
+export function positionOf(
+  pools: readonly unknown[],
+  statuses: readonly DefiPoolAddressStatus[],
+  index: number,
+): DefiPoolAddressStatus | null {
   return pools.length === statuses.length ? (statuses[index] ?? null) : null;
 }
 
 export const stakedWithReward = (s: DefiPoolAddressStatus) => s.token1Value + s.token2Value + s.rewardValue;
 
-function PoolCard({ pool, position, path }: { readonly pool: DefiPoolInfo; readonly position: DefiPoolAddressStatus | null; readonly path: WalletPath }) {
+function PoolCard({
+  pool,
+  position,
+  path,
+}: {
+  readonly pool: DefiPoolInfo;
+  readonly position: DefiPoolAddressStatus | null;
+  readonly path: WalletPath;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -37,14 +49,30 @@ function PoolCard({ pool, position, path }: { readonly pool: DefiPoolInfo; reado
     if (position !== null) void rootRouter.push(new DefiPoolRoute(new DefiPoolRouteArgs({ path, poolInfo: pool, poolStatus: position })));
   };
   return (
-    <div role="button" data-testid="earn-pool-card" data-opens={position !== null} onClick={open} style={{ margin: '0 16px', padding: 16, borderRadius: 16, border: `1px solid ${cssVar('neutral200')}`, cursor: 'pointer' }}>
+    <div
+      role="button"
+      data-testid="earn-pool-card"
+      data-opens={position !== null}
+      onClick={open}
+      style={{ margin: '0 16px', padding: 16, borderRadius: 16, border: `1px solid ${cssVar('neutral200')}`, cursor: 'pointer' }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
         <PoolTokensImage first={pool.poolTokens[0]?.logoImage ?? ''} second={pool.poolTokens[1]?.logoImage ?? ''} size={45} />
         <div style={{ flex: 1, minWidth: 0 }}>
           <div style={{ ...textStyleToCss(text.bodySmall), color: cssVar('primary') }}>{pool.description}</div>
           <div style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700 }}>{pool.name}</div>
         </div>
-        <div style={{ width: 28, height: 28, borderRadius: 14, background: cssVar('backgroundSecondary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: 28,
+            height: 28,
+            borderRadius: 14,
+            background: cssVar('backgroundSecondary'),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <ZtGlyph name="forward" size={16} color={cssVar('textPrimary')} />
         </div>
       </div>
@@ -57,7 +85,15 @@ function PoolCard({ pool, position, path }: { readonly pool: DefiPoolInfo; reado
               <ZtDefaultCircularProgressIndicator size={15} />
             </div>
           ) : (
-            <div data-testid="earn-pool-staked" style={{ fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', color: sum !== 0 ? cssVar('primary') : cssVar('textPrimary') }}>
+            <div
+              data-testid="earn-pool-staked"
+              style={{
+                fontWeight: 700,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                color: sum !== 0 ? cssVar('primary') : cssVar('textPrimary'),
+              }}
+            >
               {`${fixedText(sum, 2)} USD`}
             </div>
           )}
@@ -83,16 +119,34 @@ export function EarnScreen() {
     onInit: (store) => void EarnViewModel.getFromStore(path)(store).refreshPoolStatus(path),
   });
   const remote = currentCloudPlatform().remoteConfig;
-  const reminders = readEarnReminders(RemoteConfigExtension.earnPancakeMigrateReminder(remote), RemoteConfigExtension.earnZapDisabledReminder(remote));
+  const reminders = readEarnReminders(
+    RemoteConfigExtension.earnPancakeMigrateReminder(remote),
+    RemoteConfigExtension.earnZapDisabledReminder(remote),
+  );
   return (
-    <div data-screen="EarnScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, background: cssVar('backgroundPrimary'), color: cssVar('textPrimary') }}>
+    <div
+      data-screen="EarnScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        background: cssVar('backgroundPrimary'),
+        color: cssVar('textPrimary'),
+      }}
+    >
       <ZtPullToRefresh onRefresh={() => void viewModel.refreshPoolStatus(path)} strokeWidth={2.5} holdMs={EARN_PULL_HOLD_MS}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 16 }}>
           <div style={{ padding: '0 16px' }}>
             <TitleWithGoback title={l10n.earn} />
           </div>
           {viewModel.pools.map((pool, index) => (
-            <PoolCard key={`${index}-${pool.poolIndex}`} pool={pool} position={positionOf(viewModel.pools, viewModel.poolStatuses, index)} path={path} />
+            <PoolCard
+              key={`${index}-${pool.poolIndex}`}
+              pool={pool}
+              position={positionOf(viewModel.pools, viewModel.poolStatuses, index)}
+              path={path}
+            />
           ))}
           {reminders.showZap && <EarnReminder setting={reminders.zap} />}
           {reminders.showMigrate && <PancakeMigrateReminder setting={reminders.migrate} />}

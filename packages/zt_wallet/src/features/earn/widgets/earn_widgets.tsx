@@ -79,12 +79,31 @@ function useLocaleKey(): string {
   return useProvider(localeProvider)?.toString() ?? 'en_US';
 }
 
-function NoticeCard({ setting, testId, children }: { readonly setting: JsonObject; readonly testId: string; readonly children?: React.ReactNode }) {
+function NoticeCard({
+  setting,
+  testId,
+  children,
+}: {
+  readonly setting: JsonObject;
+  readonly testId: string;
+  readonly children?: React.ReactNode;
+}) {
   const context = useZtContext();
   const key = useLocaleKey();
   const text = context.themeExtension.customTextTheme;
   return (
-    <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', gap: 12, margin: '0 16px', padding: 16, borderRadius: 16, background: cssVar('backgroundSecondary') }}>
+    <div
+      data-testid={testId}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+        margin: '0 16px',
+        padding: 16,
+        borderRadius: 16,
+        background: cssVar('backgroundSecondary'),
+      }}
+    >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <ZtGlyph name="info" size={20} color={cssVar('primary')} />
         <div style={{ ...textStyleToCss(text.displayMedium), flex: 1 }}>{localeText(setting['title'], key)}</div>
@@ -123,8 +142,24 @@ export function PancakeMigrateReminder({ setting }: { readonly setting: JsonObje
   const key = useLocaleKey();
   return (
     <NoticeCard setting={setting} testId="pancake-migrate-reminder">
-      <ZtButton label={localeText(setting['primaryLabel'], key)} action={() => runReminderAction(setting['primaryAction'])} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
-      <ZtButton label={localeText(setting['secondaryLabel'], key)} action={() => runReminderAction(setting['secondaryAction'])} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+      <ZtButton
+        label={localeText(setting['primaryLabel'], key)}
+        action={() => runReminderAction(setting['primaryAction'])}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+      />
+      <ZtButton
+        label={localeText(setting['secondaryLabel'], key)}
+        action={() => runReminderAction(setting['secondaryAction'])}
+        type={ZtButtonType.outline}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+      />
     </NoticeCard>
   );
 }

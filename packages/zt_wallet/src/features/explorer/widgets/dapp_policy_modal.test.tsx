@@ -21,7 +21,8 @@ beforeEach(async () => {
 });
 
 const item = (title: string) => new ZtExplorerRecommendItem({ title, desc: `${title} swaps`, siteUrl: 'https://swap.test/' });
-const show = (title: string) => openOverlay(() => showDappPolicyModal(o.view.context(), item(title), () => void opened.push(title), 'DeFi'));
+const show = (title: string) =>
+  openOverlay(() => showDappPolicyModal(o.view.context(), item(title), () => void opened.push(title), 'DeFi'));
 const tap = (label: string) => act(async () => void fireEvent.click(screen.getByLabelText(label)));
 const goButton = () => screen.getByLabelText('go_to_dapp').querySelector('button')!;
 
@@ -38,7 +39,7 @@ describe('DappPolicyModal', () => {
     expect([await shown.result, opened]).toEqual([true, ['Swap']]);
   });
 
-  it("stores \"Don't show again\" at each change, for the site URL that items share; closing otherwise opens nothing", async () => {
+  it('stores "Don\'t show again" at each change, for the site URL that items share; closing otherwise opens nothing', async () => {
     const shown = show('Swap');
     await tap('dont_show_again');
     expect(SpUtil.getBool(skipBrowserPolicyKey('https://swap.test/'))).toBe(true);

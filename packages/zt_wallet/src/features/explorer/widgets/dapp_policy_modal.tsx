@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTagContainer, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtTagContainer,
+  type ZtViewContext,
+} from 'zt_kit';
 import type { ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { showZtModal } from 'zt_service_core';
 import { SpUtil } from 'zt_tools';
@@ -12,7 +21,15 @@ import { CheckboxTile } from '../../shared/popups';
  * The dApp risk sheet: Go to opens the dApp once the risks are agreed; "Don't show again" is
  * stored for the dApp's site URL at each change, so items sharing a site share it.
  */
-export function DappPolicySheet({ item, label, onAgree }: { readonly item: ZtExplorerRecommendItem; readonly label: string; readonly onAgree: () => void }) {
+export function DappPolicySheet({
+  item,
+  label,
+  onAgree,
+}: {
+  readonly item: ZtExplorerRecommendItem;
+  readonly label: string;
+  readonly onAgree: () => void;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -59,6 +76,11 @@ export function DappPolicySheet({ item, label, onAgree }: { readonly item: ZtExp
 }
 
 /** True once the user agreed (and `onAgree` ran); false when closed otherwise. */
-export async function showDappPolicyModal(context: ZtViewContext, item: ZtExplorerRecommendItem, onAgree: () => void, label: string): Promise<boolean> {
+export async function showDappPolicyModal(
+  context: ZtViewContext,
+  item: ZtExplorerRecommendItem,
+  onAgree: () => void,
+  label: string,
+): Promise<boolean> {
   return (await showZtModal<boolean>(<DappPolicySheet item={item} label={label} onAgree={onAgree} />, context, 'DappPolicyModal')) === true;
 }

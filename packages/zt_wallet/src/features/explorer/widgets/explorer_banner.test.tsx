@@ -72,7 +72,11 @@ describe('ExplorerBanner', () => {
 
   it('does not turn while another route covers its page', async () => {
     // The carousel's own page and a page to cover it, on a router of the app's table.
-    const pages = { ...pageMap, BrowserMainRoute: { build: () => <ExplorerBanner list={[banner('/a'), banner('/b')]} /> }, OnBoardRoute: { build: () => <div /> } };
+    const pages = {
+      ...pageMap,
+      BrowserMainRoute: { build: () => <ExplorerBanner list={[banner('/a'), banner('/b')]} /> },
+      OnBoardRoute: { build: () => <div /> },
+    };
     const router = new RootStackRouter(routeTable, pages, () => new OnBoardRoute());
     renderKit(<StackView router={router} />);
     await act(async () => void router.push(new BrowserMainRoute()));
@@ -98,18 +102,21 @@ describe('routePush', () => {
     ['another scheme naming Solana', 'wexdev://sol', '/wallet/group-0,all,all/sol/token'],
     ['another scheme naming Tron with a path', 'wexdev://tron/token', '/wallet/group-0,all,all/tron/token'],
     ['another scheme naming BNB Chain in capitals', 'wexdev://BSC', '/wallet/group-0,all,all/bsc/token'],
-  ])('%s leads to the first group\'s token tab', (_, path, location) => {
+  ])("%s leads to the first group's token tab", (_, path, location) => {
     const navigate = vi.spyOn(getRootRouter(), 'navigateNamed').mockReturnValue(true);
     routePush(context(), path);
     expect(navigate).toHaveBeenCalledWith(location);
   });
 
-  it.each([['eth'], [''], [null], ['/nochain'], ['//eth'], ['wexdev://nochain'], ['wexdev://'], ['wexdev:eth']])('%s does nothing', (path) => {
-    const navigate = vi.spyOn(getRootRouter(), 'navigateNamed');
-    routePush(context(), path);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(getRootRouter().stack).toHaveLength(0);
-  });
+  it.each([['eth'], [''], [null], ['/nochain'], ['//eth'], ['wexdev://nochain'], ['wexdev://'], ['wexdev:eth']])(
+    '%s does nothing',
+    (path) => {
+      const navigate = vi.spyOn(getRootRouter(), 'navigateNamed');
+      routePush(context(), path);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(getRootRouter().stack).toHaveLength(0);
+    },
+  );
 
   it.each([['https://promo.test/a'], ['http://promo.test']])('%s opens in a new browser tab', async (url) => {
     const kit = renderKit(null);

@@ -123,7 +123,7 @@ export function ExplorerBanner({ list }: { readonly list: readonly ExplorerBanne
     if (count < 2 || touching || !shown) return;
     const timer = setTimeout(() => moveTo(at >= count ? 1 : at + 1), BANNER_INTERVAL_MS);
     return () => clearTimeout(timer);
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the timer restarts on the values it moves by
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the timer restarts on the values it moves by
   }, [count, touching, shown, at]);
 
   const onPointerDown = (event: ReactPointerEvent) => {
@@ -182,9 +182,25 @@ export function ExplorerBanner({ list }: { readonly list: readonly ExplorerBanne
         </div>
       </div>
       {count > 0 && (
-        <div data-banner-dots style={{ position: 'absolute', left: 0, right: 0, bottom: 15, display: 'flex', justifyContent: 'center', gap: 8, pointerEvents: 'none' }}>
+        <div
+          data-banner-dots
+          style={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 15,
+            display: 'flex',
+            justifyContent: 'center',
+            gap: 8,
+            pointerEvents: 'none',
+          }}
+        >
           {banners.map((_, i) => (
-            <span key={i} data-dot={i === index ? 'current' : 'other'} style={{ width: 5, height: 5, borderRadius: '50%', background: i === index ? cssVar('primary') : '#ffffff' }} />
+            <span
+              key={i}
+              data-dot={i === index ? 'current' : 'other'}
+              style={{ width: 5, height: 5, borderRadius: '50%', background: i === index ? cssVar('primary') : '#ffffff' }}
+            />
           ))}
         </div>
       )}

@@ -7,7 +7,15 @@ import { getIt } from '../../../common/di/service_locator';
 import type { LogIt } from '../../../common/log/log_it';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { chatNotificationOf } from '../domain/chat_notification';
-import { clearNotifications, configureFCM, currentNotificationsPlugin, firebaseMessagingBackgroundHandler, onClickPushNotification, setFcmPlatform, _initNotificationPlugin } from './fcm';
+import {
+  clearNotifications,
+  configureFCM,
+  currentNotificationsPlugin,
+  firebaseMessagingBackgroundHandler,
+  onClickPushNotification,
+  setFcmPlatform,
+  _initNotificationPlugin,
+} from './fcm';
 import { fcmControllerProvider } from './fcm_controller';
 import { FCM_PLATFORM_TIMEOUT_MS, FcmService, fcmServiceProvider } from './fcm_service';
 import { InMemoryLocalNotifications, InMemoryMethodChannel } from './notification_ports';
@@ -129,7 +137,10 @@ describe('taps', () => {
 describe('the set-up', () => {
   it('registers the background entry point and the foreground presentation options', async () => {
     await configureFCM();
-    expect([messaging.backgroundHandler, messaging.presentationOptions]).toEqual([firebaseMessagingBackgroundHandler, { alert: true, badge: true, sound: true }]);
+    expect([messaging.backgroundHandler, messaging.presentationOptions]).toEqual([
+      firebaseMessagingBackgroundHandler,
+      { alert: true, badge: true, sound: true },
+    ]);
   });
 
   it('a push side that never answers ends the set-up after the time-out with a "[fcm] " line', async () => {
@@ -145,10 +156,20 @@ describe('the set-up', () => {
 describe('the launch message', () => {
   it.each([
     ['none', null, false, ['[fcm] no message']],
-    ['a chat message', { data: { sendbird: '{}', notification_type: 'x' } }, true, ['[fcm] getInitialMessage: sendbird {"sendbird":"{}","notification_type":"x"}']],
+    [
+      'a chat message',
+      { data: { sendbird: '{}', notification_type: 'x' } },
+      true,
+      ['[fcm] getInitialMessage: sendbird {"sendbird":"{}","notification_type":"x"}'],
+    ],
     ['no type', { data: { id: '1' } }, false, ['[fcm] no fcm notification type']],
     ['a type without id', { data: { notification_type: 'transaction' } }, false, ['[fcm] no fcm notification id']],
-    ['a backend notification', { data: { notification_type: 'transaction', id: '4' } }, true, ['[fcm] fcm listen message: transaction', '[fcm] fcm listen message: 4']],
+    [
+      'a backend notification',
+      { data: { notification_type: 'transaction', id: '4' } },
+      true,
+      ['[fcm] fcm listen message: transaction', '[fcm] fcm listen message: 4'],
+    ],
   ])('%s: returned %s', async (_, initial, returned, logged) => {
     messaging.initialMessage = initial as PushMessage | null;
     const message = await new FcmService(() => messaging).getInitialMessage();
@@ -157,7 +178,11 @@ describe('the launch message', () => {
 
   it.each([
     ['fails', () => Promise.reject(new Error('boom')), '[fcm] get FCM init link failed: boom'],
-    ['never answers', () => new Promise<never>(() => undefined), `[fcm] get FCM init link failed: the launch message did not answer within ${FCM_PLATFORM_TIMEOUT_MS} ms`],
+    [
+      'never answers',
+      () => new Promise<never>(() => undefined),
+      `[fcm] get FCM init link failed: the launch message did not answer within ${FCM_PLATFORM_TIMEOUT_MS} ms`,
+    ],
   ])('a query that %s gives none, never throwing', async (_, query, line) => {
     vi.useFakeTimers();
     messaging.getInitialMessage = query;

@@ -7,7 +7,13 @@ import { globalContainer } from '../../../utils/global_container';
 import { chatNotificationOf, NOTIFICATION_METHOD_CHANNEL } from '../domain/chat_notification';
 import { fcmControllerProvider } from './fcm_controller';
 import { withinFcmTimeout } from './fcm_service';
-import { InMemoryLocalNotifications, InMemoryMethodChannel, ZT_CHANNEL, type LocalNotificationsPlugin, type MethodChannelPort } from './notification_ports';
+import {
+  InMemoryLocalNotifications,
+  InMemoryMethodChannel,
+  ZT_CHANNEL,
+  type LocalNotificationsPlugin,
+  type MethodChannelPort,
+} from './notification_ports';
 
 /** The platform pieces the push set-up runs on; the browser start-up installs its own. */
 export interface FcmPlatform {
@@ -20,7 +26,12 @@ export interface FcmPlatform {
 
 const inMemoryPlatform = (): FcmPlatform => {
   const notifications = new InMemoryLocalNotifications();
-  return { messaging: () => currentCloudPlatform().messaging, notifications: () => notifications, methodChannel: (name) => new InMemoryMethodChannel(name), appReady: async () => undefined };
+  return {
+    messaging: () => currentCloudPlatform().messaging,
+    notifications: () => notifications,
+    methodChannel: (name) => new InMemoryMethodChannel(name),
+    appReady: async () => undefined,
+  };
 };
 
 let platform: FcmPlatform = inMemoryPlatform();

@@ -23,7 +23,9 @@ export class BrowserPushMessagingClient implements PushMessagingClient {
   private readonly ready: Promise<ServiceWorkerRegistration>;
 
   constructor() {
-    this.ready = navigator.serviceWorker.register(PUSH_WORKER_URL, { scope: '/', type: 'module' }).then(() => navigator.serviceWorker.ready);
+    this.ready = navigator.serviceWorker
+      .register(PUSH_WORKER_URL, { scope: '/', type: 'module' })
+      .then(() => navigator.serviceWorker.ready);
     this.ready.catch(() => undefined);
   }
 
@@ -93,7 +95,13 @@ export class BrowserLocalNotifications implements LocalNotificationsPlugin {
     // A browser has no notification channels.
   }
   async show(notification: LocalNotification): Promise<void> {
-    await (await this.client.registration()).showNotification(notification.title, { body: notification.body, tag: `zt-local-${notification.id}`, data: { kind: 'local', payload: notification.payload } });
+    await (
+      await this.client.registration()
+    ).showNotification(notification.title, {
+      body: notification.body,
+      tag: `zt-local-${notification.id}`,
+      data: { kind: 'local', payload: notification.payload },
+    });
   }
   async cancelAll(): Promise<void> {
     for (const shown of await (await this.client.registration()).getNotifications()) shown.close();
@@ -105,5 +113,11 @@ export function browserFcmPlatform(): (FcmPlatform & { readonly client: BrowserP
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return null;
   const client = new BrowserPushMessagingClient();
   const notifications = new BrowserLocalNotifications(client);
-  return { client, messaging: () => client, notifications: () => notifications, methodChannel: (name) => new InMemoryMethodChannel(name), appReady: async () => undefined };
+  return {
+    client,
+    messaging: () => client,
+    notifications: () => notifications,
+    methodChannel: (name) => new InMemoryMethodChannel(name),
+    appReady: async () => undefined,
+  };
 }

@@ -60,7 +60,13 @@ describe('action buttons', () => {
     ['buying off in the edition', 'duzoduva', { ...all, showBuyCrypto: false }, true, EthRpc.instance, ['receive', 'send', 'swap']],
   ])('%s', async (_name, project, config, canBuyCrypto, defaultRpc, names) => {
     await edition(project, config);
-    const buttons = homeActionButtons({ hasAuth: true, canBuyCrypto, kyc: ZtKYCVerificationState.verified, defaultRpc, swapRpcs: [EthRpc.instance, BscRpc.instance] });
+    const buttons = homeActionButtons({
+      hasAuth: true,
+      canBuyCrypto,
+      kyc: ZtKYCVerificationState.verified,
+      defaultRpc,
+      swapRpcs: [EthRpc.instance, BscRpc.instance],
+    });
     expect(buttons.map((button) => button.name)).toEqual(names);
     const ids = Object.fromEntries(buttons.map((button) => [button.name, button.id]));
     expect(ids).toMatchObject({ receive: 'home_receive_btn', send: 'home_send_btn' });
@@ -75,11 +81,22 @@ describe('action buttons', () => {
   ])('with a lock %s a tap opens', async (hasAuth, opens) => {
     await edition('quenlaw', all);
     const pushed: string[] = [];
-    vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push(`${route.routeName}${'args' in route && (route.args as { isBatchSend?: boolean } | undefined)?.isBatchSend ? ' batch' : ''}`));
+    vi.spyOn(getRootRouter(), 'push').mockImplementation(
+      async (route) =>
+        void pushed.push(
+          `${route.routeName}${'args' in route && (route.args as { isBatchSend?: boolean } | undefined)?.isBatchSend ? ' batch' : ''}`,
+        ),
+    );
     const popup = vi.spyOn(ProtectWalletPopup, 'show').mockResolvedValue(undefined);
     const buy = vi.spyOn(purchase, 'purchaseCryptoOpenWebView').mockResolvedValue(undefined);
     const kit = renderKit(null, false, { container: run.container });
-    const buttons = homeActionButtons({ hasAuth, canBuyCrypto: true, kyc: ZtKYCVerificationState.unverified, defaultRpc: EthRpc.instance, swapRpcs: [EthRpc.instance] });
+    const buttons = homeActionButtons({
+      hasAuth,
+      canBuyCrypto: true,
+      kyc: ZtKYCVerificationState.unverified,
+      defaultRpc: EthRpc.instance,
+      swapRpcs: [EthRpc.instance],
+    });
     const seen: Record<string, string> = {};
     for (const button of buttons.filter((b) => b.name !== 'buy')) {
       const before = pushed.length;
@@ -99,7 +116,10 @@ describe('the balance view over the stand-in', () => {
   function show(canBuy: boolean) {
     run.container.read(canBuyCryptoControllerProvider.notifier).set(canBuy);
     const { store } = thunkStore();
-    renderKit(<BalanceView kyc={ZtKYCVerificationState.unverified} hasAuth />, false, { container: run.container, around: (app) => <Provider store={store}>{app}</Provider> });
+    renderKit(<BalanceView kyc={ZtKYCVerificationState.unverified} hasAuth />, false, {
+      container: run.container,
+      around: (app) => <Provider store={store}>{app}</Provider>,
+    });
   }
 
   it('shows the total with its change; a tap hides it and stores the choice', async () => {
@@ -127,7 +147,11 @@ describe('the balance view over the stand-in', () => {
     await edition('duzoduva', {});
     playLocalApp(backend);
     let failing = true;
-    backend.handle('GET /balances/summary', () => (failing ? { status: 500, body: { status: 500, code: 1000, message: 'down' } } : { status: 200, body: { code: 0, data: { total: { usd_value: 5, usd_value_24h_ago: 4 } } } }));
+    backend.handle('GET /balances/summary', () =>
+      failing
+        ? { status: 500, body: { status: 500, code: 1000, message: 'down' } }
+        : { status: 200, body: { code: 0, data: { total: { usd_value: 5, usd_value_24h_ago: 4 } } } },
+    );
     show(false);
     await waitFor(() => expect(screen.getByTestId('home_balance_error').textContent).toContain('Oops'), { timeout: 5000 });
     failing = false;

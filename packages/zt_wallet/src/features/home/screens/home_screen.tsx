@@ -46,7 +46,8 @@ import { SwitchChainButton } from '../widgets/home_buttons';
 /** Pull-to-refresh never ends sooner than this, so the pull reads as one gesture. */
 export const HOME_REFRESH_WAIT_MS = 1_500;
 
-const kycOf = (value: unknown): ZtKYCVerificationState => (value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified);
+const kycOf = (value: unknown): ZtKYCVerificationState =>
+  value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified;
 
 function afterFrame(run: () => void): () => void {
   const id = requestAnimationFrame(() => run());
@@ -58,7 +59,10 @@ function fetchBalancesForSelection(container: ProviderContainer): void {
 }
 
 /** The four steps of a pull: the wait, a new home controller, its refresh; the indicator stops either way. */
-export async function refreshHome(container: ProviderContainer, wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms))): Promise<void> {
+export async function refreshHome(
+  container: ProviderContainer,
+  wait: (ms: number) => Promise<void> = (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+): Promise<void> {
   await wait(HOME_REFRESH_WAIT_MS);
   container.invalidate(homeControllerProvider);
   await container
@@ -107,11 +111,19 @@ export function HomeScreen() {
   const rows: [string, ReactNode][] = [['actions', <HomeWithActionButtons key="actions" />]];
   if (WalletConfigProvider.isDuzoduva) rows.push(['campaign', sections.campaign()]);
   if (earn) rows.push(['earn_hint', sections.stableCoinEarnHint()], ['supplies', sections.supplies()]);
-  rows.push(['quick_send', sections.quickSend()], ['recent_activities', sections.recentActivities()], ['my_wallets', sections.myWallets()], ['my_assets', sections.myAssets()]);
+  rows.push(
+    ['quick_send', sections.quickSend()],
+    ['recent_activities', sections.recentActivities()],
+    ['my_wallets', sections.myWallets()],
+    ['my_assets', sections.myAssets()],
+  );
   if (observers.length > 0) rows.push(['watchlist', sections.watchlist(observers)]);
   if (config.showCollectiblesTab) rows.push(['collection', sections.collection()]);
   return (
-    <div data-screen="HomeScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssVar('backgroundPrimary') }}>
+    <div
+      data-screen="HomeScreen"
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssVar('backgroundPrimary') }}
+    >
       <HomeAppBar onScan={() => void qrScanHandler(context)} />
       <ZtPendingTransactionsCard onTap={(entry) => addAndOpenDappTab(context, new URL(pendingTxExplorerUrl(entry)))} />
       <div data-testid="home-scroll" style={{ flex: 1, overflowY: 'auto' }}>
@@ -131,7 +143,12 @@ export function HomeScreen() {
 function HeaderIcon({ label, icon, onTap }: { readonly label: string; readonly icon: string; readonly onTap: () => void }) {
   const url = useAssetPathUrl(`assets/images/${icon}`);
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ width: 32, height: 32, padding: 0, background: 'none', border: 'none', cursor: 'pointer', position: 'relative' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ width: 32, height: 32, padding: 0, background: 'none', border: 'none', cursor: 'pointer', position: 'relative' }}
+    >
       <img src={url} width={24} height={24} alt="" />
     </button>
   );
@@ -159,7 +176,11 @@ export function HomeAppBar({ onScan }: { readonly onScan: () => void }) {
       <div aria-label="home_menu_avatar">
         <MyCircleAvatar size={32} onTap={() => void context.container.read(homeSideDrawerProvider).open(context)} />
       </div>
-      <SwitchChainButton current={current} rpcs={rpcs} onChanged={(rpc) => void context.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(rpc)} />
+      <SwitchChainButton
+        current={current}
+        rpcs={rpcs}
+        onChanged={(rpc) => void context.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(rpc)}
+      />
       <div style={{ flex: 1 }} />
       <HeaderIcon label="home_scan" icon="ic-line-scan.svg" onTap={onScan} />
       <HeaderIcon label="home_my_qrcode" icon="ic-line-qr-code.svg" onTap={() => void MyQrcode.show(rootNavigatorContext() ?? context)} />
@@ -177,25 +198,51 @@ interface ActionButton {
 }
 
 /** The home's buttons in order, for a lock state, the edition and the home's default chain. */
-export function homeActionButtons(options: { readonly hasAuth: boolean; readonly canBuyCrypto: boolean; readonly kyc: ZtKYCVerificationState; readonly defaultRpc: Rpc; readonly swapRpcs: readonly Rpc[] }): ActionButton[] {
+export function homeActionButtons(options: {
+  readonly hasAuth: boolean;
+  readonly canBuyCrypto: boolean;
+  readonly kyc: ZtKYCVerificationState;
+  readonly defaultRpc: Rpc;
+  readonly swapRpcs: readonly Rpc[];
+}): ActionButton[] {
   const { hasAuth, canBuyCrypto, kyc, defaultRpc, swapRpcs } = options;
   const config = WalletConfigProvider.config;
   const l10n = new I10n();
   const locked = (go: () => void) => (context: ZtViewContext) => (hasAuth ? go() : void ProtectWalletPopup.show(context));
   // Receive opens once the lock is set: what it shows needs no further check.
   const receive = () => void rootRouter.push(new ReceiveAddressRoute({}));
-  const send = (isBatchSend: boolean) => locked(() => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isBatchSend })));
+  const send = (isBatchSend: boolean) =>
+    locked(() => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isBatchSend })));
   const buttons: ActionButton[] = [
-    { name: 'receive', icon: 'ic-line-arrow-down-left.svg', label: l10n.receive, id: 'home_receive_btn', open: (context) => (hasAuth ? receive() : void ProtectWalletPopup.show(context, receive)) },
+    {
+      name: 'receive',
+      icon: 'ic-line-arrow-down-left.svg',
+      label: l10n.receive,
+      id: 'home_receive_btn',
+      open: (context) => (hasAuth ? receive() : void ProtectWalletPopup.show(context, receive)),
+    },
     { name: 'send', icon: 'ic-line-arrow-up-right.svg', label: l10n.send, id: 'home_send_btn', open: send(false) },
   ];
   // Collect shares Send's identifier, as the edition's scripts expect.
-  if (config.batchSendRpcs.length > 0 && WalletConfigProvider.isUlvor) buttons.push({ name: 'collect', icon: 'ic-line-batch.svg', label: l10n.collect, id: 'home_send_btn', open: send(true) });
+  if (config.batchSendRpcs.length > 0 && WalletConfigProvider.isUlvor)
+    buttons.push({ name: 'collect', icon: 'ic-line-batch.svg', label: l10n.collect, id: 'home_send_btn', open: send(true) });
   if (config.showSwap && swapRpcs.some((rpc) => rpc.type === defaultRpc.type)) {
-    buttons.push({ name: 'swap', icon: 'ic-line-switch-horizontal.svg', label: new ZtI10n().swap_btn, id: undefined, open: locked(() => void rootRouter.push(new SwapRoute())) });
+    buttons.push({
+      name: 'swap',
+      icon: 'ic-line-switch-horizontal.svg',
+      label: new ZtI10n().swap_btn,
+      id: undefined,
+      open: locked(() => void rootRouter.push(new SwapRoute())),
+    });
   }
   if (canBuyCrypto && config.showBuyCrypto) {
-    buttons.push({ name: 'buy', icon: 'ic-line-currency-dollar-add.svg', label: l10n.buy, id: 'home_buy_btn', open: (context) => void purchaseCryptoOpenWebView(context, hasAuth, kyc) });
+    buttons.push({
+      name: 'buy',
+      icon: 'ic-line-currency-dollar-add.svg',
+      label: l10n.buy,
+      id: 'home_buy_btn',
+      open: (context) => void purchaseCryptoOpenWebView(context, hasAuth, kyc),
+    });
   }
   return buttons;
 }
@@ -209,9 +256,30 @@ function HomeActionButton({ button }: { readonly button: ActionButton }) {
       aria-label={button.id}
       data-home-button={button.name}
       onClick={() => button.open(context)}
-      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minWidth: 64, padding: 8, border: 'none', background: 'none', color: cssVar('textPrimary'), cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        minWidth: 64,
+        padding: 8,
+        border: 'none',
+        background: 'none',
+        color: cssVar('textPrimary'),
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ width: 44, height: 44, borderRadius: 22, background: cssVar('backgroundSecondary'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <span
+        style={{
+          width: 44,
+          height: 44,
+          borderRadius: 22,
+          background: cssVar('backgroundSecondary'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <img src={url} width={24} height={24} alt="" />
       </span>
       <span style={{ fontSize: 12 }}>{button.label}</span>
@@ -257,13 +325,29 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
   const currencyCode = useProvider(currencyCodeProvider);
   const viewWallet = useAssetPathUrl('assets/images/ic-line-view-wallet.svg');
   const l10n = new I10n();
-  const toggleHidden = () => container.read(settingPreferenceControllerProvider.notifier).updateValue(preference.copyWith({ obscureBalance: !preference.obscureBalance }));
+  const toggleHidden = () =>
+    container
+      .read(settingPreferenceControllerProvider.notifier)
+      .updateValue(preference.copyWith({ obscureBalance: !preference.obscureBalance }));
   let amount: ReactNode;
   if (fetchState.hasError && !fetchState.isLoading) {
     amount = (
       <div data-testid="home_balance_error" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <span>{l10n.oops}</span>
-        <button type="button" aria-label="home_balance_retry" onClick={() => container.invalidate(summaryFetch)} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'none', cursor: 'pointer', color: cssVar('textPrimary') }}>
+        <button
+          type="button"
+          aria-label="home_balance_retry"
+          onClick={() => container.invalidate(summaryFetch)}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 'none',
+            background: 'none',
+            cursor: 'pointer',
+            color: cssVar('textPrimary'),
+          }}
+        >
           {l10n.retry}
           <ZtGlyph name="refresh" size={16} />
         </button>
@@ -275,11 +359,28 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
   } else {
     const change = homeChangeText(summary.usdValue, summary.usdValue24hAgo);
     amount = (
-      <div role="button" data-testid="home_balance_amount" onClick={toggleHidden} style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minWidth: 0 }}>
+      <div
+        role="button"
+        data-testid="home_balance_amount"
+        onClick={toggleHidden}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer', minWidth: 0 }}
+      >
         <div data-testid="home_total" style={{ minWidth: 0 }}>
-          <CurrencyWidget amount={String(summary.usdValue)} prefixText="$ " showCurrencyCode={false} decimal={3} maxLines={1} overflow="ellipsis" style={{ fontSize: 32, fontWeight: 700 }} />
+          <CurrencyWidget
+            amount={String(summary.usdValue)}
+            prefixText="$ "
+            showCurrencyCode={false}
+            decimal={3}
+            maxLines={1}
+            overflow="ellipsis"
+            style={{ fontSize: 32, fontWeight: 700 }}
+          />
         </div>
-        <ZtGlyph name={preference.obscureBalance ? 'eye' : 'eyeOff'} size={20} label={preference.obscureBalance ? 'home_balance_hidden' : 'home_balance_shown'} />
+        <ZtGlyph
+          name={preference.obscureBalance ? 'eye' : 'eyeOff'}
+          size={20}
+          label={preference.obscureBalance ? 'home_balance_hidden' : 'home_balance_shown'}
+        />
         {summary.usdValue === 0 && canBuyCrypto ? (
           <button
             type="button"
@@ -293,7 +394,11 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
             {l10n.add_funds_with_add_prefix}
           </button>
         ) : (
-          <span data-testid="home_change" data-positive={change.positive} style={{ color: change.positive ? cssVar('success') : cssVar('error') }}>
+          <span
+            data-testid="home_change"
+            data-positive={change.positive}
+            style={{ color: change.positive ? cssVar('success') : cssVar('error') }}
+          >
             {change.text}
           </span>
         )}
@@ -308,7 +413,17 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
           type="button"
           aria-label="home_view_wallet"
           onClick={() => void rootRouter.push(new ManageWalletsRoute({ hideAddWalletButton: false }))}
-          style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '4px 10px', cursor: 'pointer', background: cssVar('backgroundSecondary'), color: cssVar('textPrimary') }}
+          style={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 'none',
+            borderRadius: 16,
+            padding: '4px 10px',
+            cursor: 'pointer',
+            background: cssVar('backgroundSecondary'),
+            color: cssVar('textPrimary'),
+          }}
         >
           <img src={viewWallet} width={16} height={16} alt="" />
           {l10n.home_view_wallet}
@@ -317,7 +432,11 @@ export function BalanceView({ kyc, hasAuth }: { readonly kyc: ZtKYCVerificationS
       {amount}
       <div style={{ display: 'flex', gap: 8 }}>
         {WalletConfigProvider.config.supportedAssetTypes.map((type) => (
-          <AssetTypeItem key={type.name} type={type} onTap={(tapped) => container.read(ztWalletOverviewBalanceAssetTypesControllerProvider.notifier).toggleAssetType(tapped)} />
+          <AssetTypeItem
+            key={type.name}
+            type={type}
+            onTap={(tapped) => container.read(ztWalletOverviewBalanceAssetTypesControllerProvider.notifier).toggleAssetType(tapped)}
+          />
         ))}
       </div>
     </div>

@@ -38,9 +38,15 @@ const nftOf = (id: number) => new ZtNft({ chainSymbol: 'eth', contractAddress: '
 
 function show(count: number) {
   const back = vi.spyOn(history, 'back').mockImplementation(() => undefined);
-  const container = new ProviderContainer({ parent: run.container, overrides: [confettiCannonProvider.overrideWithValue(() => ({ fire: () => void fired++, reset: () => undefined }))] });
+  const container = new ProviderContainer({
+    parent: run.container,
+    overrides: [confettiCannonProvider.overrideWithValue(() => ({ fire: () => void fired++, reset: () => undefined }))],
+  });
   const { store } = thunkStore();
-  renderKit(<NftReceivedScreen nfts={Array.from({ length: count }, (_, i) => nftOf(i + 1))} />, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
+  renderKit(<NftReceivedScreen nfts={Array.from({ length: count }, (_, i) => nftOf(i + 1))} />, false, {
+    container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   return back;
 }
 
@@ -88,20 +94,34 @@ describe('the received NFTs screen', () => {
     expect(headline()).toBe('Received 3 NFTs! 🥳');
     expect(back).not.toHaveBeenCalled();
 
-    await drag([[-40, 0], [-100, 10]]);
+    await drag([
+      [-40, 0],
+      [-100, 10],
+    ]);
     await waitFor(() => expect(position()).toBe('2 out of 3'), { timeout: 5000 });
     expect(headline()).toBe('Received 2 NFTs! 🥳');
-    expect(tags.map((t) => [t.nft.tokenId, t.type.name, t.value, t.walletPath.toString()])).toEqual([['1', 'HIDDEN', true, WalletPath.root().toString()]]);
+    expect(tags.map((t) => [t.nft.tokenId, t.type.name, t.value, t.walletPath.toString()])).toEqual([
+      ['1', 'HIDDEN', true, WalletPath.root().toString()],
+    ]);
 
-    await drag([[0, 40], [5, 120]]);
+    await drag([
+      [0, 40],
+      [5, 120],
+    ]);
     await waitFor(() => expect(position()).toBe('3 out of 3'), { timeout: 5000 });
-    expect(tags.map((t) => [t.nft.tokenId, t.type.name])).toEqual([['1', 'HIDDEN'], ['2', 'FAVORITE']]);
+    expect(tags.map((t) => [t.nft.tokenId, t.type.name])).toEqual([
+      ['1', 'HIDDEN'],
+      ['2', 'FAVORITE'],
+    ]);
     expect(screen.getByTestId('confetti').dataset['playing']).toBe('true');
     await waitFor(() => expect(screen.getByTestId('confetti').dataset['playing']).toBe('false'), { timeout: 5000 });
     expect(fired).toBeGreaterThan(0);
     expect(batches).toEqual([]);
 
-    await drag([[40, 0], [120, 0]]);
+    await drag([
+      [40, 0],
+      [120, 0],
+    ]);
     await waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(position()).toBe('3 out of 3');
     expect(tags).toHaveLength(2);
@@ -116,7 +136,10 @@ describe('the received NFTs screen', () => {
     const back = show(1);
     await waitFor(() => expect(headline()).toBe('Received 1 NFTs! 🥳'));
     expect(position()).toBe('1 out of 1');
-    await drag([[0, -40], [0, -100]]);
+    await drag([
+      [0, -40],
+      [0, -100],
+    ]);
     await waitFor(() => expect(back).toHaveBeenCalledTimes(1), { timeout: 5000 });
     expect(tags).toEqual([]);
     expect(batches).toHaveLength(3);

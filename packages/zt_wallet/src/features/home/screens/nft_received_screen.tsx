@@ -54,14 +54,37 @@ export function NftCard({ nft }: { readonly nft: ZtNft }) {
   return (
     <div
       data-testid="nft-received-card"
-      style={{ margin: '0 36px', padding: 14, background: cssVar('backgroundPrimary'), borderRadius: 24, boxShadow: '0 4px 4px rgba(0, 0, 0, 0.25)', display: 'flex', flexDirection: 'column', gap: 12 }}
+      style={{
+        margin: '0 36px',
+        padding: 14,
+        background: cssVar('backgroundPrimary'),
+        borderRadius: 24,
+        boxShadow: '0 4px 4px rgba(0, 0, 0, 0.25)',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 12,
+      }}
     >
       <div style={{ aspectRatio: '1', width: '100%' }}>
         <ZtNftNetworkImage url={nft.imageUrl} borderRadius={16} />
       </div>
-      <div style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{nft.getItemName()}</div>
+      <div
+        style={{
+          ...textStyleToCss(text.bodyMedium),
+          textAlign: 'center',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {nft.getItemName()}
+      </div>
       {/* The button is a control: its taps never close the screen. */}
-      <div aria-label="nft_received_view_more_btn" onClick={(event) => event.stopPropagation()} onPointerDown={(event) => event.stopPropagation()}>
+      <div
+        aria-label="nft_received_view_more_btn"
+        onClick={(event) => event.stopPropagation()}
+        onPointerDown={(event) => event.stopPropagation()}
+      >
         <ZtButton
           label={new I10n().nft_received_view_more}
           type={ZtButtonType.primary}
@@ -94,7 +117,12 @@ const AT_REST: CardMotion = { dx: 0, dy: 0, animated: false };
 const TAP_SLOP_PX = 6;
 
 function flyOut(direction: NftSwipeDirection, width: number, height: number): CardMotion {
-  const far = { left: { dx: -width * 1.5, dy: 0 }, right: { dx: width * 1.5, dy: 0 }, up: { dx: 0, dy: -height * 1.5 }, down: { dx: 0, dy: height * 1.5 } }[direction];
+  const far = {
+    left: { dx: -width * 1.5, dy: 0 },
+    right: { dx: width * 1.5, dy: 0 },
+    up: { dx: 0, dy: -height * 1.5 },
+    down: { dx: 0, dy: height * 1.5 },
+  }[direction];
   return { ...far, animated: true };
 }
 
@@ -134,7 +162,8 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
     context.pop();
   };
 
-  const tag = (nft: ZtNft, type: NftTagType) => void store.dispatch(nftGridThunks().updateNftTag({ nft, walletPath: WalletPath.root(), type, value: true }) as never);
+  const tag = (nft: ZtNft, type: NftTagType) =>
+    void store.dispatch(nftGridThunks().updateNftTag({ nft, walletPath: WalletPath.root(), type, value: true }) as never);
 
   const swipe = (direction: NftSwipeDirection) => {
     const nft = nfts[position - 1];
@@ -152,7 +181,16 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
     if (done < total) return;
     const hideSpamNft = store.getState().userState.user.hideSpamNft;
     for (const type of [NftTagType.FAVORITE, NftTagType.OTHERS, NftTagType.HIDDEN]) {
-      void store.dispatch(nftGridThunks().fetchNextNftBatch({ walletPath: WalletPath.root(), type, clearExisting: true, hideSpamNft, pageSort: '', q: '' }) as never);
+      void store.dispatch(
+        nftGridThunks().fetchNextNftBatch({
+          walletPath: WalletPath.root(),
+          type,
+          clearExisting: true,
+          hideSpamNft,
+          pageSort: '',
+          q: '',
+        }) as never,
+      );
     }
     close();
   };
@@ -218,10 +256,23 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
       onPointerDown={() => {
         if (drag.current === null) moved.current = false;
       }}
-      style={{ position: 'fixed', inset: 0, background: 'rgba(0, 0, 0, 0.784)', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 'calc(env(safe-area-inset-top, 0px) + 20px)', zIndex: 20, touchAction: 'none' }}
+      style={{
+        position: 'fixed',
+        inset: 0,
+        background: 'rgba(0, 0, 0, 0.784)',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        paddingTop: 'calc(env(safe-area-inset-top, 0px) + 20px)',
+        zIndex: 20,
+        touchAction: 'none',
+      }}
     >
       <ConfettiDisplay controller={confetti} particleCount={30} explosive particleSize={12} />
-      <div data-testid="nft-received-headline" style={{ ...textStyleToCss(text.displayLarge), color: '#ffffff', textAlign: 'center', minHeight: '1.2em' }}>
+      <div
+        data-testid="nft-received-headline"
+        style={{ ...textStyleToCss(text.displayLarge), color: '#ffffff', textAlign: 'center', minHeight: '1.2em' }}
+      >
         {headline}
       </div>
       <div data-testid="nft-received-position" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary') }}>
@@ -229,7 +280,10 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
       </div>
       <div style={{ position: 'relative', width: '100%', height: '72vh', marginTop: 16 }}>
         {behind !== undefined && (
-          <div key={swiped + 1} style={{ position: 'absolute', inset: 0, transform: `scale(${0.92 + 0.08 * pull})`, transformOrigin: 'center bottom' }}>
+          <div
+            key={swiped + 1}
+            style={{ position: 'absolute', inset: 0, transform: `scale(${0.92 + 0.08 * pull})`, transformOrigin: 'center bottom' }}
+          >
             <NftCard nft={behind} />
           </div>
         )}
@@ -241,7 +295,13 @@ export function NftReceivedScreen({ nfts }: { readonly nfts: readonly ZtNft[] })
             onPointerMove={onPointerMove}
             onPointerUp={onPointerUp}
             onPointerCancel={onPointerUp}
-            style={{ position: 'absolute', inset: 0, transform: `translate(${motion.dx}px, ${motion.dy}px) rotate(${motion.dx / 20}deg)`, transition, cursor: 'grab' }}
+            style={{
+              position: 'absolute',
+              inset: 0,
+              transform: `translate(${motion.dx}px, ${motion.dy}px) rotate(${motion.dx / 20}deg)`,
+              transition,
+              cursor: 'grab',
+            }}
           >
             <NftCard nft={top} />
           </div>

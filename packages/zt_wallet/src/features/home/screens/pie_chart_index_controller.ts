@@ -16,4 +16,7 @@ export class PieChartIndexController extends Notifier<number> {
 }
 
 // Lives as long as the screen watches it, so every opening starts with nothing selected.
-export const pieChartIndexControllerProvider = notifierProvider(() => new PieChartIndexController(), { autoDispose: true, name: 'pieChartIndexControllerProvider' });
+export const pieChartIndexControllerProvider = notifierProvider(() => new PieChartIndexController(), {
+  autoDispose: true,
+  name: 'pieChartIndexControllerProvider',
+});

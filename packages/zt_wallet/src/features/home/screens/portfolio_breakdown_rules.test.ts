@@ -1,5 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { AssetInfo, AssetType, BtcRpc, EthRpc, TronRpc, type Rpc, ZtBalancesData, ZtWalletBalances, ZtWalletType } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetType,
+  BtcRpc,
+  EthRpc,
+  TronRpc,
+  type Rpc,
+  ZtBalancesData,
+  ZtWalletBalances,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState } from 'zt_wallet_core';
 import { getPercentString } from '../../../utils/wallet_utils';
 import {
@@ -14,7 +24,8 @@ import {
   tokenBreakdown,
 } from './portfolio_breakdown_rules';
 
-const asset = (symbol: string, usdValue: number, chainSymbol = 'eth', assetType: AssetType = AssetType.token) => new AssetInfo({ symbol, usdValue, chainSymbol, assetType, assetGroup: symbol });
+const asset = (symbol: string, usdValue: number, chainSymbol = 'eth', assetType: AssetType = AssetType.token) =>
+  new AssetInfo({ symbol, usdValue, chainSymbol, assetType, assetGroup: symbol });
 const symbols = (list: readonly AssetInfo[]) => list.map((a) => a.symbol);
 const chainValues = (list: ReturnType<typeof chainBreakdown>) => Object.fromEntries(list.map((e) => [e.rpc.type.name, e.value]));
 
@@ -44,7 +55,10 @@ describe('the chain view', () => {
   });
 
   it('adds a user-added chain to Ethereum, leaves Oasys out and drops chains under the threshold', () => {
-    const tokens = tokenBreakdown([asset('ETH', 50), asset('MINE', 25, 'custom-777'), asset('OAS', 20, 'oasys'), asset('TRX', 5, 'tron')], 100);
+    const tokens = tokenBreakdown(
+      [asset('ETH', 50), asset('MINE', 25, 'custom-777'), asset('OAS', 20, 'oasys'), asset('TRX', 5, 'tron')],
+      100,
+    );
     expect(symbols(tokens)).toEqual(['ETH', 'MINE', 'OAS', 'TRX']);
     const chains = chainBreakdown(tokens, 100);
     expect(chainValues(chains)).toEqual({ ethereum: 75, tron: 5 });
@@ -83,9 +97,11 @@ describe('shares', () => {
 
   it('for any values the shares add up to 100.00%', () => {
     let seed = 7;
-    const random = () => ((seed = (seed * 48271) % 2147483647) / 2147483647);
+    const random = () => (seed = (seed * 48271) % 2147483647) / 2147483647;
     for (let round = 0; round < 300; round++) {
-      const values = Array.from({ length: 1 + Math.floor(random() * 12) }, () => (random() < 0.2 ? 0 : random() * 10 ** Math.floor(random() * 9)));
+      const values = Array.from({ length: 1 + Math.floor(random() * 12) }, () =>
+        random() < 0.2 ? 0 : random() * 10 ** Math.floor(random() * 9),
+      );
       if (values.every((value) => value === 0)) continue;
       const hundredths = breakdownShares(values).map((text) => Math.round(Number.parseFloat(text) * 100));
       expect(hundredths.reduce((sum, unit) => sum + unit, 0)).toBe(10_000);
@@ -97,13 +113,28 @@ describe('the wallet view', () => {
   const EVM = '0x00000000000000000000000000000000000000a1';
   const OUTSIDE = '0x00000000000000000000000000000000000000b2';
   const state = new WalletState({
-    walletGroups: [new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: EVM, displayName: 'Main EVM' })], tronWallets: [new Wallet({ rpc: TronRpc.instance, address: 'TMain', displayName: 'Main Tron' })] })],
-    evmWallets: [new EvmWallet({ address: OUTSIDE, displayName: 'Outside' }), new EvmWallet({ address: '0xwatch', displayName: 'Watched', walletType: ZtWalletType.observer })],
+    walletGroups: [
+      new WalletGroup({
+        seedPhrase: 'a b c',
+        displayName: 'Main',
+        evmWallets: [new EvmWallet({ address: EVM, displayName: 'Main EVM' })],
+        tronWallets: [new Wallet({ rpc: TronRpc.instance, address: 'TMain', displayName: 'Main Tron' })],
+      }),
+    ],
+    evmWallets: [
+      new EvmWallet({ address: OUTSIDE, displayName: 'Outside' }),
+      new EvmWallet({ address: '0xwatch', displayName: 'Watched', walletType: ZtWalletType.observer }),
+    ],
     wallets: [new Wallet({ rpc: BtcRpc.instance, address: 'bc1own', displayName: 'Coins' })],
   });
-  const balances = (entries: Record<string, number>) => new ZtWalletBalances({ allBalancesData: new ZtBalancesData({ balances: new Map(Object.entries(entries)) }) });
+  const balances = (entries: Record<string, number>) =>
+    new ZtWalletBalances({ allBalancesData: new ZtBalancesData({ balances: new Map(Object.entries(entries)) }) });
   const view = (current: Rpc | null, values: Record<string, number>) =>
-    calculateWalletBreakdown({ walletState: state, balances: balances(values), current, homeWalletType: null }).map((e) => [e.name, e.value, e.walletItem.walletPath.toString()]);
+    calculateWalletBreakdown({ walletState: state, balances: balances(values), current, homeWalletType: null }).map((e) => [
+      e.name,
+      e.value,
+      e.walletItem.walletPath.toString(),
+    ]);
 
   it('for all chains: one entry per group, outside EVM wallet and single wallet, watch-only left out, zero kept', () => {
     expect(view(null, { 'group-0,all': 40, 'evm-0,all': 60, 'evm-1,all': 999 })).toEqual([
@@ -122,7 +153,12 @@ describe('the wallet view', () => {
   });
 
   it('a watch-only home path lists the watched wallets too', () => {
-    const entries = calculateWalletBreakdown({ walletState: state, balances: balances({}), current: null, homeWalletType: ZtWalletType.observer });
+    const entries = calculateWalletBreakdown({
+      walletState: state,
+      balances: balances({}),
+      current: null,
+      homeWalletType: ZtWalletType.observer,
+    });
     expect(entries.map((e) => e.name)).toContain('Watched');
   });
 });

@@ -1,4 +1,17 @@
-import { ArbRpc, BscRpc, BtcRpc, EthRpc, KccRpc, PolygonRpc, RoninRpc, SolRpc, TronRpc, type AssetInfo, type Rpc, type ZtWalletBalances } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  KccRpc,
+  PolygonRpc,
+  RoninRpc,
+  SolRpc,
+  TronRpc,
+  type AssetInfo,
+  type Rpc,
+  type ZtWalletBalances,
+} from 'zt_platform_interface';
 import type { ZtColor } from 'zt_kit';
 import type { WalletItem, WalletState } from 'zt_wallet_core';
 import { ZtWalletType } from 'zt_platform_interface';
@@ -6,7 +19,9 @@ import { ZtWalletType } from 'zt_platform_interface';
 /** A share of the total at or below this leaves the token and chain views. */
 export const SHARE_THRESHOLD = 1e-5;
 
-export const PRESET_COLORS: readonly ZtColor[] = [0xffc5283d, 0xffea7317, 0xfffec601, 0xff0b6e4f, 0xff073b3a, 0xff73bfb8, 0xff3da5d9, 0xff2364aa, 0xff654597];
+export const PRESET_COLORS: readonly ZtColor[] = [
+  0xffc5283d, 0xffea7317, 0xfffec601, 0xff0b6e4f, 0xff073b3a, 0xff73bfb8, 0xff3da5d9, 0xff2364aa, 0xff654597,
+];
 
 /** The chains of the chain view, in order before sorting; Oasys is not among them. */
 export const BREAKDOWN_CHAINS: readonly Rpc[] = [
@@ -40,7 +55,10 @@ function belowThreshold(value: number, total: number): boolean {
   return Number.isFinite(share) && share <= SHARE_THRESHOLD;
 }
 
-const byValueDescending = <T>(value: (entry: T) => number) => (a: T, b: T) => value(b) - value(a);
+const byValueDescending =
+  <T>(value: (entry: T) => number) =>
+  (a: T, b: T) =>
+    value(b) - value(a);
 
 /** The token view: highest value first, tiny shares dropped; the given list is left as it is. */
 export function tokenBreakdown(assets: readonly AssetInfo[], total: number): AssetInfo[] {
@@ -67,13 +85,20 @@ export function calculateWalletBreakdown(options: {
   readonly homeWalletType: ZtWalletType | null;
 }): PortfolioBreakdownWalletData[] {
   const { walletState, balances, current, homeWalletType } = options;
-  const listed = walletState.getAllWalletItems({ rpcFilter: current === null ? null : [current], exCludeObserver: homeWalletType !== ZtWalletType.observer });
+  const listed = walletState.getAllWalletItems({
+    rpcFilter: current === null ? null : [current],
+    exCludeObserver: homeWalletType !== ZtWalletType.observer,
+  });
   return listed
     .flatMap((element): WalletItem[] => {
       const item = Array.isArray(element) ? element[0] : element;
       return item === undefined ? [] : [item];
     })
-    .map((item) => ({ name: item.title, value: balances.getWalletBalance(item.walletPath.copyWithRpc(current ?? undefined)), walletItem: item }))
+    .map((item) => ({
+      name: item.title,
+      value: balances.getWalletBalance(item.walletPath.copyWithRpc(current ?? undefined)),
+      walletItem: item,
+    }))
     .sort(byValueDescending((entry) => entry.value));
 }
 
@@ -93,7 +118,9 @@ export function breakdownShares(values: readonly number[]): string[] {
   const exact = counted.map((value) => (value / sum) * WHOLE);
   const units = exact.map(Math.floor);
   let left = WHOLE - units.reduce((total, unit) => total + unit, 0);
-  const byRemainder = exact.map((value, index) => ({ index, remainder: value - (units[index] as number) })).sort((a, b) => b.remainder - a.remainder || a.index - b.index);
+  const byRemainder = exact
+    .map((value, index) => ({ index, remainder: value - (units[index] as number) }))
+    .sort((a, b) => b.remainder - a.remainder || a.index - b.index);
   for (const { index } of byRemainder) {
     if (left <= 0) break;
     units[index] = (units[index] as number) + 1;

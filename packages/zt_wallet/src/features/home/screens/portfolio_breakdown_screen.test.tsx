@@ -3,8 +3,20 @@ import { act, cleanup, fireEvent, getDefaultNormalizer, screen, waitFor } from '
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetType, FlavorEnum, WalletConfigProvider, ZtBalancesData, ZtBalanceSummary, ZtWalletBalances } from 'zt_platform_interface';
-import { settingPreferenceControllerProvider, ztBalanceSummaryControllerProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
+import {
+  AssetInfo,
+  AssetType,
+  FlavorEnum,
+  WalletConfigProvider,
+  ZtBalancesData,
+  ZtBalanceSummary,
+  ZtWalletBalances,
+} from 'zt_platform_interface';
+import {
+  settingPreferenceControllerProvider,
+  ztBalanceSummaryControllerProvider,
+  ztWalletBalancesControllerProvider,
+} from 'zt_service_core';
 import { Notifier, ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
@@ -18,9 +30,19 @@ let opened: string[];
 
 beforeEach(async () => {
   run = await startThunkRun();
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   ZtWalletCore.walletManager.walletState = new WalletState({
-    walletGroups: [new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: '0x00000000000000000000000000000000000000a1' })] })],
+    walletGroups: [
+      new WalletGroup({
+        seedPhrase: 'a b c',
+        displayName: 'Main',
+        evmWallets: [new EvmWallet({ address: '0x00000000000000000000000000000000000000a1' })],
+      }),
+    ],
     evmWallets: [new EvmWallet({ address: '0x00000000000000000000000000000000000000b2', displayName: 'Outside' })],
   });
   opened = [];
@@ -33,7 +55,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const asset = (symbol: string, usdValue: number, chainSymbol = 'eth', assetType: AssetType = AssetType.token, name = '') => new AssetInfo({ symbol, name, usdValue, chainSymbol, assetType, assetGroup: symbol });
+const asset = (symbol: string, usdValue: number, chainSymbol = 'eth', assetType: AssetType = AssetType.token, name = '') =>
+  new AssetInfo({ symbol, name, usdValue, chainSymbol, assetType, assetGroup: symbol });
 
 function show(tokens: AssetInfo[], total: number, type: BreakdownType = BreakdownType.tokens) {
   class Portfolio extends Notifier<readonly AssetInfo[]> {
@@ -45,18 +68,39 @@ function show(tokens: AssetInfo[], total: number, type: BreakdownType = Breakdow
     showNft: async (_, a) => void opened.push(`nft ${a.symbol}`),
     showDefi: async (_, a) => void opened.push(`defi ${a.symbol}`),
   };
-  const container = new ProviderContainer({ parent: run.container, overrides: [homePortfolioTokenDataControllerProvider.overrideWith(() => new Portfolio()), homeAssetSheetsProvider.overrideWithValue(sheets)] });
+  const container = new ProviderContainer({
+    parent: run.container,
+    overrides: [
+      homePortfolioTokenDataControllerProvider.overrideWith(() => new Portfolio()),
+      homeAssetSheetsProvider.overrideWithValue(sheets),
+    ],
+  });
   container.read(ztBalanceSummaryControllerProvider.notifier).set(new ZtBalanceSummary({ usdValue: total }));
-  container
-    .read(ztWalletBalancesControllerProvider.notifier)
-    .update(new ZtWalletBalances({ allBalancesData: new ZtBalancesData({ balances: new Map([['group-0,all', 30], ['evm-0,all', 70]]) }) }));
+  container.read(ztWalletBalancesControllerProvider.notifier).update(
+    new ZtWalletBalances({
+      allBalancesData: new ZtBalancesData({
+        balances: new Map([
+          ['group-0,all', 30],
+          ['evm-0,all', 70],
+        ]),
+      }),
+    }),
+  );
   const { store } = thunkStore();
-  renderKit(<PortfolioBreakdownScreen breakdownType={type} />, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
+  renderKit(<PortfolioBreakdownScreen breakdownType={type} />, false, {
+    container,
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
   return container;
 }
 
 const rows = () =>
-  screen.getAllByTestId('breakdown-row').map((row) => [row.querySelector('[data-testid="breakdown-row-title"]')?.textContent, row.querySelector('[data-testid="breakdown-row-percent"]')?.textContent]);
+  screen
+    .getAllByTestId('breakdown-row')
+    .map((row) => [
+      row.querySelector('[data-testid="breakdown-row-title"]')?.textContent,
+      row.querySelector('[data-testid="breakdown-row-percent"]')?.textContent,
+    ]);
 const dots = () => screen.getAllByTestId('breakdown-row-dot').map((dot) => dot.dataset['color']);
 const selectedRows = () => screen.getAllByTestId('breakdown-row').flatMap((row, i) => (row.dataset['selected'] === 'true' ? [i] : []));
 const centre = () => screen.getByTestId('breakdown-centre-title').textContent;
@@ -66,7 +110,15 @@ const drawnSections = () => document.querySelectorAll('circle[data-testid$="-rin
 
 describe('the token view', () => {
   it('lists the tokens highest first with their shares of the view, which add up to 100.00% even when the summary total is behind', () => {
-    show([asset('USDT', 20, 'tron'), asset('', 70, 'eth', AssetType.defi, 'Aave'), asset('DUST', 0.0001), asset('NFT', 150, 'eth', AssetType.nft)], 100);
+    show(
+      [
+        asset('USDT', 20, 'tron'),
+        asset('', 70, 'eth', AssetType.defi, 'Aave'),
+        asset('DUST', 0.0001),
+        asset('NFT', 150, 'eth', AssetType.nft),
+      ],
+      100,
+    );
     expect(rows()).toEqual([
       ['NFT', '62.50%'],
       ['Aave', '29.17%'],
@@ -108,8 +160,14 @@ describe('the token view', () => {
 
   it('hides the centre amount while balances are hidden', async () => {
     const container = show([asset('ETH', 60)], 100);
-    act(() => container.read(settingPreferenceControllerProvider.notifier).updateValue(container.read(settingPreferenceControllerProvider).copyWith({ obscureBalance: true })));
-    await waitFor(() => expect(screen.getByTestId('breakdown-centre-amount').textContent).toBe('\u2217\u2217\u2217\u2217\u2217'), { timeout: 5000 });
+    act(() =>
+      container
+        .read(settingPreferenceControllerProvider.notifier)
+        .updateValue(container.read(settingPreferenceControllerProvider).copyWith({ obscureBalance: true })),
+    );
+    await waitFor(() => expect(screen.getByTestId('breakdown-centre-amount').textContent).toBe('\u2217\u2217\u2217\u2217\u2217'), {
+      timeout: 5000,
+    });
   });
 
   it('shows the empty chart for no tokens', () => {
@@ -148,7 +206,7 @@ describe('the chain view', () => {
 });
 
 describe('the tabs', () => {
-  it('open on the route\'s view; a tab tap clears the selection and deals the preset colours again', () => {
+  it("open on the route's view; a tab tap clears the selection and deals the preset colours again", () => {
     const random = vi.spyOn(Math, 'random').mockReturnValue(0);
     show([asset('ETH', 50), asset('BNB', 30, 'bsc'), asset('SOL', 20, 'sol')], 100, BreakdownType.wallets);
     expect(rows()).toEqual([

@@ -47,7 +47,15 @@ export function TabTag({ label, color, onTap }: { readonly label: string; readon
       type="button"
       data-testid="tab-tag"
       onClick={onTap}
-      style={{ ...textStyleToCss(text.bodyMedium), border: 'none', borderRadius: 24, padding: '6px 16px', cursor: 'pointer', backgroundColor: color, color: cssVar('secondary') }}
+      style={{
+        ...textStyleToCss(text.bodyMedium),
+        border: 'none',
+        borderRadius: 24,
+        padding: '6px 16px',
+        cursor: 'pointer',
+        backgroundColor: color,
+        color: cssVar('secondary'),
+      }}
     >
       {label}
     </button>
@@ -66,14 +74,35 @@ interface BreakdownRowProps {
 
 function BreakdownRow({ color, icon, title, percent, selected, onTap, onLongPress }: BreakdownRowProps) {
   const text = useZtContext().themeExtension.customTextTheme;
-  const frame = selected ? { borderRadius: 12, border: `2px solid ${cssVar('primary')}`, backgroundColor: cssVar('primaryLighter') } : { border: '2px solid transparent' };
+  const frame = selected
+    ? { borderRadius: 12, border: `2px solid ${cssVar('primary')}`, backgroundColor: cssVar('primaryLighter') }
+    : { border: '2px solid transparent' };
   return (
     <ZtGestureDetector onTap={onTap} {...(onLongPress ? { onLongPress } : {})} noPressAnimation>
-      <div data-testid="breakdown-row" data-selected={selected} style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', cursor: 'pointer', ...frame }}>
-        <span data-testid="breakdown-row-dot" data-color={colorToCss(color)} style={{ width: 8, height: 8, borderRadius: 4, flex: 'none', backgroundColor: colorToCss(color) }} />
+      <div
+        data-testid="breakdown-row"
+        data-selected={selected}
+        style={{ display: 'flex', alignItems: 'center', padding: '8px 12px', cursor: 'pointer', ...frame }}
+      >
+        <span
+          data-testid="breakdown-row-dot"
+          data-color={colorToCss(color)}
+          style={{ width: 8, height: 8, borderRadius: 4, flex: 'none', backgroundColor: colorToCss(color) }}
+        />
         <div style={{ width: 12, flex: 'none' }} />
         {icon}
-        <span data-testid="breakdown-row-title" style={{ ...textStyleToCss(text.bodyLarge), flex: 1, minWidth: 0, marginLeft: 12, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="breakdown-row-title"
+          style={{
+            ...textStyleToCss(text.bodyLarge),
+            flex: 1,
+            minWidth: 0,
+            marginLeft: 12,
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            whiteSpace: 'nowrap',
+          }}
+        >
           {title}
         </span>
         <span data-testid="breakdown-row-percent" style={textStyleToCss(text.bodyLarge)}>
@@ -93,7 +122,14 @@ interface TileProps<E> {
   readonly onTap: () => void;
 }
 
-export function TokenBreakdownListTile({ entry, percent, color, selected, onTap, onLongPress }: TileProps<AssetInfo> & { readonly onLongPress: () => void }) {
+export function TokenBreakdownListTile({
+  entry,
+  percent,
+  color,
+  selected,
+  onTap,
+  onLongPress,
+}: TileProps<AssetInfo> & { readonly onLongPress: () => void }) {
   return (
     <BreakdownRow
       color={color}
@@ -114,11 +150,29 @@ export const chainTitle = (entry: PortfolioBreakdownChainData) => {
 };
 
 export function ChainBreakdownListTile({ entry, percent, color, selected, onTap }: TileProps<PortfolioBreakdownChainData>) {
-  return <BreakdownRow color={color} icon={<ChainBreakdownIcon entry={entry} />} title={chainTitle(entry)} percent={percent} selected={selected} onTap={onTap} />;
+  return (
+    <BreakdownRow
+      color={color}
+      icon={<ChainBreakdownIcon entry={entry} />}
+      title={chainTitle(entry)}
+      percent={percent}
+      selected={selected}
+      onTap={onTap}
+    />
+  );
 }
 
 export function WalletBreakdownListTile({ entry, percent, color, selected, onTap }: TileProps<PortfolioBreakdownWalletData>) {
-  return <BreakdownRow color={color} icon={<WalletBreakdownIcon entry={entry} />} title={entry.name} percent={percent} selected={selected} onTap={onTap} />;
+  return (
+    <BreakdownRow
+      color={color}
+      icon={<WalletBreakdownIcon entry={entry} />}
+      title={entry.name}
+      percent={percent}
+      selected={selected}
+      onTap={onTap}
+    />
+  );
 }
 
 /** The sheets open over the whole app, on the root navigator. */
@@ -130,7 +184,12 @@ export function _showTokenBottomModalSheet(asset: AssetInfo, context: ZtViewCont
 
 /** The position's sheet stays open under the token sheet of a tapped token. */
 export function _showLPTokenBottomModalSheet(asset: AssetInfo, context: ZtViewContext): void {
-  void showHomeDefiSheet(sheetContext(context), asset, 'HomeDefiDetailModal', (token, rowContext) => void TokenBottomModal.show(rowContext, token));
+  void showHomeDefiSheet(
+    sheetContext(context),
+    asset,
+    'HomeDefiDetailModal',
+    (token, rowContext) => void TokenBottomModal.show(rowContext, token),
+  );
 }
 
 export function _showNFTBottomModalSheet(asset: AssetInfo, context: ZtViewContext): void {
@@ -177,7 +236,12 @@ export function PortfolioBreakdownScreen({ breakdownType }: { readonly breakdown
     if (index === selected) notifier.reset();
     else notifier.select(index);
   };
-  const tile = (index: number, percents: readonly string[]) => ({ percent: percents[index] ?? '\u2013', color: colors[index] ?? 0xff9e9e9e, selected: index === selected, onTap: () => tapRow(index) });
+  const tile = (index: number, percents: readonly string[]) => ({
+    percent: percents[index] ?? '\u2013',
+    color: colors[index] ?? 0xff9e9e9e,
+    selected: index === selected,
+    onTap: () => tapRow(index),
+  });
 
   const tabs: readonly [BreakdownType, string][] = [
     [BreakdownType.tokens, l10n.tokens],
@@ -190,7 +254,9 @@ export function PortfolioBreakdownScreen({ breakdownType }: { readonly breakdown
   if (shown === BreakdownType.tokens) {
     const percents = breakdownShares(tokens.map(assetUsdValue));
     chart = <PortfolioBreakdownTokenPieChart entries={tokens} percents={percents} colors={colors} totalInUsd={totalInUsd} />;
-    rows = tokens.map((asset, i) => <TokenBreakdownListTile key={i} entry={asset} {...tile(i, percents)} onLongPress={() => openAssetSheet(asset, context)} />);
+    rows = tokens.map((asset, i) => (
+      <TokenBreakdownListTile key={i} entry={asset} {...tile(i, percents)} onLongPress={() => openAssetSheet(asset, context)} />
+    ));
   } else if (shown === BreakdownType.chains) {
     const percents = breakdownShares(chains.map((entry) => entry.value));
     chart = <PortfolioBreakdownChainPieChart entries={chains} percents={percents} colors={colors} totalInUsd={totalInUsd} />;
@@ -198,21 +264,32 @@ export function PortfolioBreakdownScreen({ breakdownType }: { readonly breakdown
   } else {
     const percents = breakdownShares(wallets.map((entry) => entry.value));
     chart = <PortfolioBreakdownWalletPieChart entries={wallets} percents={percents} colors={colors} totalInUsd={totalInUsd} />;
-    rows = wallets.map((entry, i) => <WalletBreakdownListTile key={entry.walletItem.walletPath.toString()} entry={entry} {...tile(i, percents)} />);
+    rows = wallets.map((entry, i) => (
+      <WalletBreakdownListTile key={entry.walletItem.walletPath.toString()} entry={entry} {...tile(i, percents)} />
+    ));
   }
 
   return (
     <SinglePageCustomScaffold
       panelInsets={{ left: 0, top: 24, right: 0, bottom: context.measures.paddingBottom }}
       body={
-        <div data-screen="PortfolioBreakdownScreen" data-breakdown={shown.name} style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        <div
+          data-screen="PortfolioBreakdownScreen"
+          data-breakdown={shown.name}
+          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
           <div style={{ padding: '0 24px' }}>
             <TitleWithGoback title={l10n.portfolio_analysis} />
           </div>
           <div style={{ height: 20, flex: 'none' }} />
           <div data-testid="breakdown-tabs" style={{ display: 'flex', justifyContent: 'center', gap: 24, flex: 'none' }}>
             {tabs.map(([type, label]) => (
-              <TabTag key={type.name} label={label} color={type === shown ? cssVar('primary') : cssVar('neutral100')} onTap={() => choose(type)} />
+              <TabTag
+                key={type.name}
+                label={label}
+                color={type === shown ? cssVar('primary') : cssVar('neutral100')}
+                onTap={() => choose(type)}
+              />
             ))}
           </div>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 24 }}>{chart}</div>

@@ -13,7 +13,11 @@ import { tabUrls } from '../../../models/browser/browser_test_support';
 let run: ThunkTestRun;
 beforeEach(async () => {
   run = await startThunkRun();
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterEach(() => {
   cleanup();
@@ -21,7 +25,14 @@ afterEach(() => {
   WalletConfigProvider.reset();
 });
 
-const token = (symbol: string, amount: number, price: number, name = `${symbol} token`) => ({ name, symbol, logo_url: `https://logos.test/${symbol}.png`, price, amount, decimals: 18 });
+const token = (symbol: string, amount: number, price: number, name = `${symbol} token`) => ({
+  name,
+  symbol,
+  logo_url: `https://logos.test/${symbol}.png`,
+  price,
+  amount,
+  decimals: 18,
+});
 /** Supply 100, reward 5 and borrow 40 US dollars, on Polygon. */
 const POSITION = {
   asset_type: 'defi',
@@ -31,7 +42,11 @@ const POSITION = {
   symbol: 'AAVE',
   metadata: {
     stats: { asset_usd_value: 105, debt_usd_value: 40, net_usd_value: 65 },
-    detail: { supply_token_list: [token('USDC', 60, 1), token('WETH', 0.02, 2000)], reward_token_list: [token('AAVE', 0.05, 100, '')], borrow_token_list: [token('DAI', 40, 1)] },
+    detail: {
+      supply_token_list: [token('USDC', 60, 1), token('WETH', 0.02, 2000)],
+      reward_token_list: [token('AAVE', 0.05, 100, '')],
+      borrow_token_list: [token('DAI', 40, 1)],
+    },
     name: 'Lending',
     site_url: 'https://app.aave.test',
   },
@@ -72,7 +87,10 @@ describe('the position sheet', () => {
     render(position());
     const rows = screen.getAllByTestId('defi-token-row');
     const reward = rows[2]!;
-    expect([reward.querySelector('[data-testid="defi-token-symbol"]')?.textContent, reward.querySelector('[data-testid="defi-token-name"]')?.textContent]).toEqual(['AAVE', 'AAVE']);
+    expect([
+      reward.querySelector('[data-testid="defi-token-symbol"]')?.textContent,
+      reward.querySelector('[data-testid="defi-token-name"]')?.textContent,
+    ]).toEqual(['AAVE', 'AAVE']);
   });
 
   it('without metadata: no category, no link, a zero balance and no section', () => {
@@ -83,12 +101,19 @@ describe('the position sheet', () => {
     expect(screen.queryAllByTestId('defi-section')).toHaveLength(0);
   });
 
-  it('hands on the tapped token on the section\'s chain with no amount', () => {
+  it("hands on the tapped token on the section's chain with no amount", () => {
     const taps: AssetInfo[] = [];
     render(position(), taps);
     fireEvent.click(screen.getAllByTestId('defi-token-row')[1]!);
     const [handed] = taps;
-    expect([handed?.assetType, handed?.chainSymbol, handed?.symbol, handed?.assetGroup, handed?.amount, handed?.imageUrl]).toEqual([AssetType.token, 'matic', 'WETH', 'WETH', 0, 'https://logos.test/WETH.png']);
+    expect([handed?.assetType, handed?.chainSymbol, handed?.symbol, handed?.assetGroup, handed?.amount, handed?.imageUrl]).toEqual([
+      AssetType.token,
+      'matic',
+      'WETH',
+      'WETH',
+      0,
+      'https://logos.test/WETH.png',
+    ]);
   });
 });
 
@@ -119,7 +144,9 @@ describe('HomeDefiModal.show', () => {
   it('closes the sheet first, then hands the token and the context on', async () => {
     const kit = renderKit(null, false, { container: run.container });
     const handed: [string, boolean][] = [];
-    const sheet = openOverlay(() => HomeDefiModalEntry.show(kit.context(), position(), (t, context) => void handed.push([t.symbol, typeof context.pop === 'function'])));
+    const sheet = openOverlay(() =>
+      HomeDefiModalEntry.show(kit.context(), position(), (t, context) => void handed.push([t.symbol, typeof context.pop === 'function'])),
+    );
     await waitFor(() => expect(screen.getByTestId('home-defi-modal')).toBeTruthy(), { timeout: 5000 });
     await act(async () => void fireEvent.click(screen.getAllByTestId('defi-token-row')[3]!));
     await waitFor(() => expect(sheet.settled()).toBe(true), { timeout: 5000 });

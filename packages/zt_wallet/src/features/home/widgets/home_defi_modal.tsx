@@ -52,7 +52,13 @@ function useBalanceText(): (usd: number) => string {
   return (usd) => `$ ${money(usd, 3)} ${code}`;
 }
 
-const card = { border: `1px solid ${cssVar('neutral200')}`, borderRadius: 16, padding: 16, boxSizing: 'border-box', width: '100%' } as const;
+const card = {
+  border: `1px solid ${cssVar('neutral200')}`,
+  borderRadius: 16,
+  padding: 16,
+  boxSizing: 'border-box',
+  width: '100%',
+} as const;
 
 const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
   const context = useZtContext();
@@ -68,10 +74,22 @@ const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
     <div data-testid="defi-title" style={{ display: 'flex', alignItems: 'center', gap: 16 }}>
       <LpTokenImage asset={asset} size={45} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <div data-testid="defi-name" style={{ ...textStyleToCss(text.displaySmall), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+        <div
+          data-testid="defi-name"
+          style={{
+            ...textStyleToCss(text.displaySmall),
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
+        >
           {asset.name}
         </div>
-        <div data-testid="defi-category" style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+        <div
+          data-testid="defi-category"
+          style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
+        >
           {asset.metaData?.categoryName ?? ''}
         </div>
       </div>
@@ -80,14 +98,26 @@ const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
           type="button"
           aria-label="defi_site_link"
           onClick={open}
-          style={{ width: 36, height: 36, borderRadius: 18, border: 'none', padding: 0, flex: 'none', cursor: 'pointer', display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('primaryLighter') }}
+          style={{
+            width: 36,
+            height: 36,
+            borderRadius: 18,
+            border: 'none',
+            padding: 0,
+            flex: 'none',
+            cursor: 'pointer',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssVar('primaryLighter'),
+          }}
         >
           <ZtColorSvgPicture asset={link} width={18} height={18} color={cssVar('primary')} blendMode="srcIn" />
         </button>
       )}
     </div>
   );
-}
+};
 
 const _Balance = function Balance({ balance }: { readonly balance: number }) {
   const text = useZtContext().themeExtension.customTextTheme;
@@ -100,9 +130,17 @@ const _Balance = function Balance({ balance }: { readonly balance: number }) {
       </div>
     </div>
   );
-}
+};
 
-const _PortfolioTokenListTile = function PortfolioTokenListTile({ token, rpc, onTap }: { readonly token: DebankPortfolioToken; readonly rpc: Rpc; readonly onTap: HomeDefiTokenTap }) {
+const _PortfolioTokenListTile = function PortfolioTokenListTile({
+  token,
+  rpc,
+  onTap,
+}: {
+  readonly token: DebankPortfolioToken;
+  readonly rpc: Rpc;
+  readonly onTap: HomeDefiTokenTap;
+}) {
   const context = useZtContext();
   const money = useLocalMoney();
   const code = useProvider(currencyCodeProvider);
@@ -124,7 +162,10 @@ const _PortfolioTokenListTile = function PortfolioTokenListTile({ token, rpc, on
         </div>
       </div>
       <div style={{ maxWidth: `calc(50vw - 50px)`, textAlign: 'right', minWidth: 0 }}>
-        <div data-testid="defi-token-amount" style={{ ...oneLine, fontFamily: undefined, fontSize: 16 }}>{`${token.amount.toFixed(3)} ${token.symbol}`}</div>
+        <div
+          data-testid="defi-token-amount"
+          style={{ ...oneLine, fontFamily: undefined, fontSize: 16 }}
+        >{`${token.amount.toFixed(3)} ${token.symbol}`}</div>
         <div data-testid="defi-token-value" style={{ ...oneLine, fontSize: 12 }}>{`${money(token.amount * token.price, 2)} ${code}`}</div>
       </div>
       <span style={{ color: cssVar('secondary'), display: 'flex' }}>
@@ -132,9 +173,19 @@ const _PortfolioTokenListTile = function PortfolioTokenListTile({ token, rpc, on
       </span>
     </div>
   );
-}
+};
 
-const _PortfolioSection = function PortfolioSection({ title, tokens, rpc, onTap }: { readonly title: string; readonly tokens: readonly DebankPortfolioToken[] | null | undefined; readonly rpc: Rpc; readonly onTap: HomeDefiTokenTap }) {
+const _PortfolioSection = function PortfolioSection({
+  title,
+  tokens,
+  rpc,
+  onTap,
+}: {
+  readonly title: string;
+  readonly tokens: readonly DebankPortfolioToken[] | null | undefined;
+  readonly rpc: Rpc;
+  readonly onTap: HomeDefiTokenTap;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   const balanceText = useBalanceText();
   if (!tokens || tokens.length === 0) return null;
@@ -151,7 +202,7 @@ const _PortfolioSection = function PortfolioSection({ title, tokens, rpc, onTap 
       ))}
     </section>
   );
-}
+};
 
 export interface HomeDefiModalProps {
   readonly asset: AssetInfo;
@@ -181,7 +232,9 @@ export const HomeDefiModal = Object.assign(HomeDefiModalView, { calculateBalance
 /** A draggable sheet of the position under its own analytics name; the caller decides what a token tap does. */
 export function showHomeDefiSheet(context: ZtViewContext, asset: AssetInfo, screenName: string, onTap: HomeDefiTokenTap): Promise<void> {
   const sheet = <HomeDefiModal key="defi" asset={asset} onTap={onTap} />;
-  return showZtDraggableBottomMenu<void>(context, 0.9, 0.8, screenName, [sheet], { hasPadding: false, maxChildSize: 0.9 }).then(() => undefined);
+  return showZtDraggableBottomMenu<void>(context, 0.9, 0.8, screenName, [sheet], { hasPadding: false, maxChildSize: 0.9 }).then(
+    () => undefined,
+  );
 }
 
 /** The position's sheet; a token tap closes it first, then hands the token on. */

@@ -3,7 +3,19 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playAssets, playTxHistory, standInBackendSuite, type StandInTx } from 'zt_apis/testing';
 import type { ReactNode } from 'react';
-import { AssetInfo, AssetType, EthRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, ZtBalancesData, ZtContactInfo, ZtWalletBalances, ZtWalletType } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetType,
+  EthRpc,
+  RpcType,
+  TronRpc,
+  WalletConfigProvider,
+  WalletPath,
+  ZtBalancesData,
+  ZtContactInfo,
+  ZtWalletBalances,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import {
   currencyCodeProvider,
@@ -22,7 +34,17 @@ import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/a
 import * as tokenSheet from './token_bottom_modal';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../home_asset_sheets';
 import { homeSectionCacheKey } from '../presentation/controllers/home_controllers';
-import { HomeAssetCard, MyAssetsSection, showHomeAssetsList, MyWalletSection, ObserverWalletSection, QuickSendSection, quickSendEntries, RecentActivitiesSection, TxHistoryTab } from './home_sections';
+import {
+  HomeAssetCard,
+  MyAssetsSection,
+  showHomeAssetsList,
+  MyWalletSection,
+  ObserverWalletSection,
+  QuickSendSection,
+  quickSendEntries,
+  RecentActivitiesSection,
+  TxHistoryTab,
+} from './home_sections';
 
 // Its button pushes onto the page's router, which these sections are shown without.
 vi.mock('../../wallet/screens/eth_gas_tracker_screen', () => ({ GasTrackerButton: () => null }));
@@ -32,7 +54,10 @@ let run: ThunkTestRun;
 
 beforeEach(async () => {
   run = await startThunkRun();
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.ethereum, RpcType.tron], defaultEvmRpcType: RpcType.ethereum });
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    allRpcTypes: [RpcType.ethereum, RpcType.tron],
+    defaultEvmRpcType: RpcType.ethereum,
+  });
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
 });
 afterEach(() => {
@@ -45,13 +70,16 @@ afterEach(() => {
 const render = (node: ReactNode, container: ProviderContainer = run.container) => renderKit(node, false, { container });
 const pushes = () => {
   const pushed: { name: string; args: unknown }[] = [];
-  vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }));
+  vi.spyOn(getRootRouter(), 'push').mockImplementation(
+    async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }),
+  );
   return pushed;
 };
 
 const eth = AssetInfo.fromRpc(EthRpc.instance);
 const tron = AssetInfo.fromRpc(TronRpc.instance);
-const sent = (address: string, asset: AssetInfo | null) => new ZtSentHistoryData({ contactInfo: null, txHash: null, assetToSend: asset, targetAddress: address });
+const sent = (address: string, asset: AssetInfo | null) =>
+  new ZtSentHistoryData({ contactInfo: null, txHash: null, assetToSend: asset, targetAddress: address });
 
 describe('quick send', () => {
   const history = [sent('0xa', eth), sent('Tb', tron), sent('0xc', null), sent('0xd', eth)];
@@ -77,18 +105,33 @@ describe('quick send', () => {
   it('an entry pushes the send screen with its asset, contact and address', async () => {
     const pushed = pushes();
     const contact = new ZtContactInfo({ name: 'Ada' });
-    await run.container.read(ztSendTokenHistoryProvider.notifier).add(new ZtSentHistoryData({ contactInfo: contact, txHash: null, assetToSend: eth, targetAddress: '0xabc' }));
+    await run.container
+      .read(ztSendTokenHistoryProvider.notifier)
+      .add(new ZtSentHistoryData({ contactInfo: contact, txHash: null, assetToSend: eth, targetAddress: '0xabc' }));
     render(<QuickSendSection />);
     fireEvent.click(screen.getByTestId('quick-send-item'));
     const args = (pushed[0]!.args as { pageArgs: { assetToSend: AssetInfo; contact: ZtContactInfo; toAddress: string } }).pageArgs;
-    expect([pushed[0]!.name, args.assetToSend.chainSymbol, args.contact.displayName, args.toAddress]).toEqual(['SendTokenRoute', 'eth', 'Ada', '0xabc']);
+    expect([pushed[0]!.name, args.assetToSend.chainSymbol, args.contact.displayName, args.toAddress]).toEqual([
+      'SendTokenRoute',
+      'eth',
+      'Ada',
+      '0xabc',
+    ]);
   });
 });
 
 const DAY = 86_400;
 /** Twelve transactions over three days, newest first, as the backend lists them. */
 const twelve: StandInTx[] = Array.from({ length: 12 }, (_, i) => ({
-  info: { chain_id: 'eth', address: '0x1', tx_hash: `0x${i}`, tx_type: 3, timestamp: 1_700_000_000 - Math.floor(i / 4) * DAY - i * 60, tx_type_desc: `Tx ${i}`, title: `${i} ETH` },
+  info: {
+    chain_id: 'eth',
+    address: '0x1',
+    tx_hash: `0x${i}`,
+    tx_type: 3,
+    timestamp: 1_700_000_000 - Math.floor(i / 4) * DAY - i * 60,
+    tx_type_desc: `Tx ${i}`,
+    title: `${i} ETH`,
+  },
 }));
 
 describe('recent activities', () => {
@@ -103,7 +146,11 @@ describe('recent activities', () => {
     const list = await screen.findByTestId('recent-activities');
     expect(list.getAttribute('aria-busy')).toBe('true');
     expect(within(list).getAllByTestId('tx-tile')).toHaveLength(5);
-    expect(within(list).getAllByTestId('tx-amount').map((a) => a.textContent)).toEqual(Array(5).fill('Transaction'));
+    expect(
+      within(list)
+        .getAllByTestId('tx-amount')
+        .map((a) => a.textContent),
+    ).toEqual(Array(5).fill('Transaction'));
     release();
     await waitFor(() => expect(screen.getByTestId('recent-activities').getAttribute('aria-busy')).toBe('false'), { timeout: 5000 });
     expect(screen.getAllByTestId('tx-amount').map((a) => a.textContent)).toEqual(['0', '1', '2', '3', '4']);
@@ -124,9 +171,21 @@ describe('recent activities', () => {
 
 describe('wallet cards', () => {
   const group = WalletPath.firstGroup();
-  const watched = new WalletItem({ title: 'Watched', walletPath: new WalletPath([...group.path], { walletType: ZtWalletType.observer }), numWallets: 1 });
+  const watched = new WalletItem({
+    title: 'Watched',
+    walletPath: new WalletPath([...group.path], { walletType: ZtWalletType.observer }),
+    numWallets: 1,
+  });
   beforeEach(() => {
-    ZtWalletCore.walletManager.walletState = new WalletState({ walletGroups: [new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: '0x1111111111111111111111111111111111111111', displayName: 'One' })] })] });
+    ZtWalletCore.walletManager.walletState = new WalletState({
+      walletGroups: [
+        new WalletGroup({
+          seedPhrase: 'a b c',
+          displayName: 'Main',
+          evmWallets: [new EvmWallet({ address: '0x1111111111111111111111111111111111111111', displayName: 'One' })],
+        }),
+      ],
+    });
   });
 
   it('a watch-only and a normal wallet of 10 dollars at 30 per dollar both show 300; hidden, both are masked', async () => {
@@ -148,7 +207,9 @@ describe('wallet cards', () => {
     fireEvent.click(within(screen.getAllByTestId('home-wallet-card')[1]!).getByTestId('zt-gesture-detector'));
     expect(pushed).toEqual([{ name: 'HomeWalletRoute', args: expect.objectContaining({ path: watched.walletPath.toString() }) }]);
     const preference = run.container.read(settingPreferenceControllerProvider);
-    await act(async () => run.container.read(settingPreferenceControllerProvider.notifier).updateValue(preference.copyWith({ obscureBalance: true })));
+    await act(async () =>
+      run.container.read(settingPreferenceControllerProvider.notifier).updateValue(preference.copyWith({ obscureBalance: true })),
+    );
     expect(screen.getAllByTestId('home-wallet-balance').map((b) => b.textContent)).toEqual(['∗∗∗∗∗ TWD', '∗∗∗∗∗ TWD']);
   });
 
@@ -160,7 +221,16 @@ describe('wallet cards', () => {
 
 describe('asset cards', () => {
   const asset = (type: AssetType, extra: object = {}) =>
-    AssetInfo.fromJson({ chain_id: 'eth', asset_group: type.name, asset_type: type.name, name: `A ${type.name}`, symbol: 'SYM', amount: 1.5, usd_value: 2, ...extra });
+    AssetInfo.fromJson({
+      chain_id: 'eth',
+      asset_group: type.name,
+      asset_type: type.name,
+      name: `A ${type.name}`,
+      symbol: 'SYM',
+      amount: 1.5,
+      usd_value: 2,
+      ...extra,
+    });
 
   it.each([
     [AssetType.token, false, '1.5 SYM'],
@@ -205,23 +275,39 @@ describe('asset cards', () => {
 
 describe('my assets', () => {
   it('paints the stored first page, then the network page; an empty list shows the empty text', async () => {
-    playAssets(backend, { assets: [{ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', name: 'Tether', amount: 3, decimals: 6, usd_value: 3 }] });
+    playAssets(backend, {
+      assets: [{ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', name: 'Tether', amount: 3, decimals: 6, usd_value: 3 }],
+    });
     const uid = run.container.read(ztUserAccountStateControllerProvider).user.uid;
     const paging = { page_number: 1, page_size: 5, total_count: 0, page_sort: '', next_page_token: '' };
-    await SpUtil.setString(homeSectionCacheKey(uid, WalletPath.root(), false, null), JSON.stringify({ code: 0, paging, data: { assets: [], main_tokens: [] } }));
+    await SpUtil.setString(
+      homeSectionCacheKey(uid, WalletPath.root(), false, null),
+      JSON.stringify({ code: 0, paging, data: { assets: [], main_tokens: [] } }),
+    );
     render(<MyAssetsSection path={WalletPath.root()} />);
     expect(screen.getByText('No assets yet. Purchased or received assets will show up here.')).toBeTruthy();
-    await waitFor(() => expect(screen.getAllByTestId('home-asset-card').map((card) => card.textContent)).toEqual([expect.stringContaining('Tether')]), { timeout: 5000 });
+    await waitFor(
+      () => expect(screen.getAllByTestId('home-asset-card').map((card) => card.textContent)).toEqual([expect.stringContaining('Tether')]),
+      { timeout: 5000 },
+    );
     // The full list is kept loaded beside the section.
-    await waitFor(() => expect(backend.received('GET /assets').some((request) => new URLSearchParams(request.query).get('page_size') === '20')).toBe(true), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(backend.received('GET /assets').some((request) => new URLSearchParams(request.query).get('page_size') === '20')).toBe(true),
+      { timeout: 5000 },
+    );
   });
 
   it('the full list opens in its sheet at 80 % and lists the home path on the chosen chain', async () => {
-    playAssets(backend, { assets: [{ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', name: 'Tether', amount: 3, decimals: 6, usd_value: 3 }] });
+    playAssets(backend, {
+      assets: [{ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', name: 'Tether', amount: 3, decimals: 6, usd_value: 3 }],
+    });
     await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(EthRpc.instance);
     const kit = render(null);
     act(() => void showHomeAssetsList(kit.context()));
-    await waitFor(() => expect(document.querySelector('[data-screen="HomeAssetsListView"]')?.textContent).toContain('USDT'), { timeout: 5000 });
+    await waitFor(() => expect(document.querySelector('[data-screen="HomeAssetsListView"]')?.textContent).toContain('USDT'), {
+      timeout: 5000,
+    });
     expect(screen.getByTestId('zt-draggable-sheet').dataset['extent']).toBe('0.8');
     const asked = backend.received('GET /assets').map((request) => new URLSearchParams(request.query));
     expect(asked.some((query) => query.getAll('chain_ids').join() === 'eth' && query.get('page_size') === '20')).toBe(true);

@@ -38,7 +38,13 @@ import {
 import { useProvider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { HomeWalletRoute, PortfolioBreakdownRoute, PortfolioBreakdownRouteArgs, SendTokenRoute, SendTokenSelectTokenRoute } from '../../../common/router/route_classes';
+import {
+  HomeWalletRoute,
+  PortfolioBreakdownRoute,
+  PortfolioBreakdownRouteArgs,
+  SendTokenRoute,
+  SendTokenSelectTokenRoute,
+} from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
@@ -83,7 +89,22 @@ function NewSendTile() {
       onClick={() => void rootRouter.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({ isBottomModal: false }) }))}
       style={{ width: 80, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
     >
-      <span style={{ width: 48, height: 48, boxSizing: 'border-box', borderRadius: '50%', border: `2px dotted ${cssVar('textSecondary')}`, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 24, color: cssVar('textSecondary') }}>+</span>
+      <span
+        style={{
+          width: 48,
+          height: 48,
+          boxSizing: 'border-box',
+          borderRadius: '50%',
+          border: `2px dotted ${cssVar('textSecondary')}`,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 24,
+          color: cssVar('textSecondary'),
+        }}
+      >
+        +
+      </span>
       <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 12 }}>{new I10n().send}</span>
     </div>
   );
@@ -108,7 +129,15 @@ export function QuickSendSection() {
                   data={entry}
                   direction="vertical"
                   onTap={() =>
-                    void rootRouter.push(new SendTokenRoute({ pageArgs: new ZtSendTokenPageArg({ assetToSend: entry.assetToSend, contact: entry.contactInfo, toAddress: entry.targetAddress }) }))
+                    void rootRouter.push(
+                      new SendTokenRoute({
+                        pageArgs: new ZtSendTokenPageArg({
+                          assetToSend: entry.assetToSend,
+                          contact: entry.contactInfo,
+                          toAddress: entry.targetAddress,
+                        }),
+                      }),
+                    )
                   }
                 />
               ))
@@ -121,7 +150,10 @@ export function QuickSendSection() {
 }
 
 /** The first few transactions across the day groups, in order. */
-export function recentTransactions(days: readonly (readonly ZtTxInfo[])[] | null, count: number = RECENT_ACTIVITIES_COUNT): readonly ZtTxInfo[] {
+export function recentTransactions(
+  days: readonly (readonly ZtTxInfo[])[] | null,
+  count: number = RECENT_ACTIVITIES_COUNT,
+): readonly ZtTxInfo[] {
   return (days ?? []).flat().slice(0, count);
 }
 
@@ -138,7 +170,13 @@ export function RecentActivitiesSection({ path }: { readonly path: WalletPath })
     const list = (
       <div data-testid="recent-activities" aria-busy={loading} style={{ padding: '0 16px' }}>
         {rows.map((tx, i) => (
-          <TxTile key={i} tx={tx} iconOf={getTxIconByTxType} showIcon={txs.length > 0} onTap={(tapped) => void TxDetailModal.show(rootNavigatorContext() ?? context, tapped)} />
+          <TxTile
+            key={i}
+            tx={tx}
+            iconOf={getTxIconByTxType}
+            showIcon={txs.length > 0}
+            onTap={(tapped) => void TxDetailModal.show(rootNavigatorContext() ?? context, tapped)}
+          />
         ))}
       </div>
     );
@@ -149,7 +187,14 @@ export function RecentActivitiesSection({ path }: { readonly path: WalletPath })
       <ZtRecentActivities
         title={l10n.home_section_recent_activities}
         content={content}
-        actions={[<ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void TxHistoryScreen.show(rootNavigatorContext() ?? context, path)} />]}
+        actions={[
+          <ZtCircleIconButton
+            key="all"
+            name="ic-line-arrow-right.svg"
+            size={16}
+            onTap={() => void TxHistoryScreen.show(rootNavigatorContext() ?? context, path)}
+          />,
+        ]}
       />
     </div>
   );
@@ -160,12 +205,27 @@ function WalletBalanceText({ path, prefix }: { readonly path: WalletPath; readon
   const types = useProvider(ztWalletOverviewBalanceAssetTypesControllerProvider);
   return (
     <span data-testid="home-wallet-balance">
-      <CurrencyWidget amount={String(balances.getWalletBalance(path, types))} prefixText={prefix} decimal={3} showCurrencyCode maxLines={1} overflow="ellipsis" />
+      <CurrencyWidget
+        amount={String(balances.getWalletBalance(path, types))}
+        prefixText={prefix}
+        decimal={3}
+        showCurrencyCode
+        maxLines={1}
+        overflow="ellipsis"
+      />
     </span>
   );
 }
 
-function HomeWalletCard({ walletItem, chains, prefix }: { readonly walletItem: WalletItem; readonly chains: readonly (Rpc | null)[]; readonly prefix: string }) {
+function HomeWalletCard({
+  walletItem,
+  chains,
+  prefix,
+}: {
+  readonly walletItem: WalletItem;
+  readonly chains: readonly (Rpc | null)[];
+  readonly prefix: string;
+}) {
   const balances = useProvider(ztWalletBalancesControllerProvider);
   const types = useProvider(ztWalletOverviewBalanceAssetTypesControllerProvider);
   const path = walletItem.walletPath;
@@ -182,7 +242,9 @@ function HomeWalletCard({ walletItem, chains, prefix }: { readonly walletItem: W
   );
 }
 
-const addWalletButton = (context: ZtViewContext) => <ZtCircleIconButton key="add" name="ic-line-plus.svg" size={16} onTap={() => void AddWalletBottomMenu.show(context)} />;
+const addWalletButton = (context: ZtViewContext) => (
+  <ZtCircleIconButton key="add" name="ic-line-plus.svg" size={16} onTap={() => void AddWalletBottomMenu.show(context)} />
+);
 
 export function MyWalletSection() {
   const context = useZtContext();
@@ -192,7 +254,14 @@ export function MyWalletSection() {
       <ZtWalletsSection
         title={new I10n().home_section_my_wallets}
         actions={[
-          <ZtCircleIconButton key="breakdown" name="ic-line-pie-chart.svg" size={16} onTap={() => void rootRouter.push(new PortfolioBreakdownRoute(new PortfolioBreakdownRouteArgs({ breakdownType: BreakdownType.wallets })))} />,
+          <ZtCircleIconButton
+            key="breakdown"
+            name="ic-line-pie-chart.svg"
+            size={16}
+            onTap={() =>
+              void rootRouter.push(new PortfolioBreakdownRoute(new PortfolioBreakdownRouteArgs({ breakdownType: BreakdownType.wallets })))
+            }
+          />,
           <GasTrackerButton key="gas" />,
           addWalletButton(context),
         ]}
@@ -226,7 +295,9 @@ export function ObserverWalletSection({ items }: { readonly items: readonly Wall
 function AssetImage({ asset }: { readonly asset: AssetInfo }) {
   if (asset.assetType === AssetType.nft) return <ClippedNftImage asset={asset} size={36} />;
   if (asset.assetType === AssetType.defi) return <LpTokenImage asset={asset} size={36} />;
-  return <ZtTokenChainIconWrapper chain={asset.rpc} child={<TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={36} />} />;
+  return (
+    <ZtTokenChainIconWrapper chain={asset.rpc} child={<TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={36} />} />
+  );
 }
 
 /** Three stars while amounts are hidden, else the amount's display text; then the symbol. */
@@ -294,8 +365,20 @@ export function MyAssetsSection({ path }: { readonly path: WalletPath }) {
         title={l10n.home_section_my_assets}
         content={content}
         actions={[
-          <ZtCircleIconButton key="breakdown" name="ic-line-pie-chart.svg" size={16} onTap={() => void rootRouter.push(new PortfolioBreakdownRoute(new PortfolioBreakdownRouteArgs({ breakdownType: BreakdownType.tokens })))} />,
-          <ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void HomeAssetsListView.show(rootNavigatorContext() ?? context)} />,
+          <ZtCircleIconButton
+            key="breakdown"
+            name="ic-line-pie-chart.svg"
+            size={16}
+            onTap={() =>
+              void rootRouter.push(new PortfolioBreakdownRoute(new PortfolioBreakdownRouteArgs({ breakdownType: BreakdownType.tokens })))
+            }
+          />,
+          <ZtCircleIconButton
+            key="all"
+            name="ic-line-arrow-right.svg"
+            size={16}
+            onTap={() => void HomeAssetsListView.show(rootNavigatorContext() ?? context)}
+          />,
         ]}
       />
     </div>
@@ -315,7 +398,12 @@ function HomeAssetsList() {
 
 /** Every asset of the home's wallets in a sheet fixed at 80 %; a drag down does not close it. */
 export function showHomeAssetsList(context: ZtViewContext): Promise<unknown> {
-  return showZtDraggableModal(() => <HomeAssetsList />, context, 'HomeAssetsListViewModal', { initChildSize: 0.8, minChildSize: 0.8, maxChildSize: 0.8, shouldCloseOnMinExtent: false });
+  return showZtDraggableModal(() => <HomeAssetsList />, context, 'HomeAssetsListViewModal', {
+    initChildSize: 0.8,
+    minChildSize: 0.8,
+    maxChildSize: 0.8,
+    shouldCloseOnMinExtent: false,
+  });
 }
 
 /** The home tab's history page: the root path on the home's chain, replaced on a chain change. */
@@ -339,7 +427,10 @@ export function HomeMyAssets() {
 }
 
 /** The wallet, asset and collection rows of the home. */
-export const homeWalletSections: Pick<HomeSections, 'quickSend' | 'recentActivities' | 'myWallets' | 'myAssets' | 'watchlist' | 'collection'> = {
+export const homeWalletSections: Pick<
+  HomeSections,
+  'quickSend' | 'recentActivities' | 'myWallets' | 'myAssets' | 'watchlist' | 'collection'
+> = {
   quickSend: () => <QuickSendSection />,
   recentActivities: () => <HomeRecentActivities />,
   myWallets: () => <MyWalletSection />,

@@ -1,5 +1,14 @@
 import { AssetInfo, EthRpc } from 'zt_platform_interface';
-import { RpcIcon, textStyleToCss, useZtContext, ZtCircleIconButton, ZtGestureDetector, ZtMyCollectionSection, ZtNftNetworkImage, ZtShimmer } from 'zt_kit';
+import {
+  RpcIcon,
+  textStyleToCss,
+  useZtContext,
+  ZtCircleIconButton,
+  ZtGestureDetector,
+  ZtMyCollectionSection,
+  ZtNftNetworkImage,
+  ZtShimmer,
+} from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
@@ -16,7 +25,10 @@ export function MyNFTCollectionItem({ asset }: { readonly asset: AssetInfo }) {
   const text = useZtContext().themeExtension.customTextTheme;
   const line = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
   return (
-    <div data-testid="my-nft-collection-item" style={{ maxWidth: 150, width: 150, marginRight: 12, display: 'flex', flexDirection: 'column', flex: 'none' }}>
+    <div
+      data-testid="my-nft-collection-item"
+      style={{ maxWidth: 150, width: 150, marginRight: 12, display: 'flex', flexDirection: 'column', flex: 'none' }}
+    >
       <div style={{ aspectRatio: '1' }}>
         <ZtNftNetworkImage url={asset.imageUrl || null} />
       </div>
@@ -68,7 +80,9 @@ export function MyCollectionSection() {
       <ZtMyCollectionSection
         title={l10n.home_section_my_collection}
         content={content}
-        actions={[<ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void router.push(new CollectionRoute())} />]}
+        actions={[
+          <ZtCircleIconButton key="all" name="ic-line-arrow-right.svg" size={16} onTap={() => void router.push(new CollectionRoute())} />,
+        ]}
       />
     </div>
   );

@@ -1,5 +1,16 @@
 import type { ReactNode } from 'react';
-import { colorToCss, cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtRingChart, ZtTokenChainIconWrapper, ZtWalletItemIcon, RpcIcon, type ZtColor } from 'zt_kit';
+import {
+  colorToCss,
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtItsEmptyChart,
+  ZtRingChart,
+  ZtTokenChainIconWrapper,
+  ZtWalletItemIcon,
+  RpcIcon,
+  type ZtColor,
+} from 'zt_kit';
 import { AssetType, type AssetInfo } from 'zt_platform_interface';
 import { CurrencyWidget, currencyCodeProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
@@ -51,13 +62,37 @@ interface RingViewProps<E> {
   readonly kind: string;
 }
 
-function BadgeChip({ color, icon, label, percent }: { readonly color: string; readonly icon: ReactNode; readonly label: ReactNode; readonly percent: string }) {
+function BadgeChip({
+  color,
+  icon,
+  label,
+  percent,
+}: {
+  readonly color: string;
+  readonly icon: ReactNode;
+  readonly label: ReactNode;
+  readonly percent: string;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <div data-testid="breakdown-badge" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '4px 10px 4px 4px', borderRadius: 20, border: `2px solid ${color}`, backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      data-testid="breakdown-badge"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 8,
+        padding: '4px 10px 4px 4px',
+        borderRadius: 20,
+        border: `2px solid ${color}`,
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
+    >
       {icon}
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <span data-testid="breakdown-badge-label" style={{ ...textStyleToCss(text.bodyMedium), maxWidth: 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+        <span
+          data-testid="breakdown-badge-label"
+          style={{ ...textStyleToCss(text.bodyMedium), maxWidth: 100, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        >
           {label}
         </span>
         <span data-testid="breakdown-badge-percent" style={textStyleToCss(text.bodySmall)}>
@@ -75,7 +110,10 @@ function BreakdownRing<E>({ entries, percents, colors, totalInUsd, value, icon, 
   const selected = useProvider(pieChartIndexControllerProvider);
   const code = useProvider(currencyCodeProvider);
   const text = context.themeExtension.customTextTheme;
-  const fallback = { width: context.measures.width > 0 ? context.measures.width : 390, height: context.measures.height > 0 ? context.measures.height * 0.4 : 340 };
+  const fallback = {
+    width: context.measures.width > 0 ? context.measures.width : 390,
+    height: context.measures.height > 0 ? context.measures.height * 0.4 : 340,
+  };
   const [box, size] = useElementSize<HTMLDivElement>(fallback);
   const frame = { flex: 1, minHeight: 0, display: 'flex', alignItems: 'flex-start', justifyContent: 'center' } as const;
   if (entries.length === 0) {
@@ -101,23 +139,43 @@ function BreakdownRing<E>({ entries, percents, colors, totalInUsd, value, icon, 
         gap={gap}
         animationMs={PIE_ANIMATION_MS}
         selected={chosen === undefined ? -1 : selected}
-        sections={entries.map((entry, index) => ({ value: value(entry), color: selected === -1 || selected === index ? colorOf(index) : cssVar('neutral300') }))}
+        sections={entries.map((entry, index) => ({
+          value: value(entry),
+          color: selected === -1 || selected === index ? colorOf(index) : cssVar('neutral300'),
+        }))}
         onTouch={(index) => {
           const notifier = container.read(pieChartIndexControllerProvider.notifier);
           if (index === -1) notifier.reset();
           else notifier.select(index);
         }}
         center={
-          <div data-testid="breakdown-centre" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: measures.hole * 1.6 }}>
-            <span data-testid="breakdown-centre-title" style={textStyleToCss(text.bodySmall)}>{`${chosen === undefined ? l10n.total_value : selectedTitle} (${code})`}</span>
+          <div
+            data-testid="breakdown-centre"
+            style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: measures.hole * 1.6 }}
+          >
+            <span
+              data-testid="breakdown-centre-title"
+              style={textStyleToCss(text.bodySmall)}
+            >{`${chosen === undefined ? l10n.total_value : selectedTitle} (${code})`}</span>
             <div data-testid="breakdown-centre-amount" style={{ maxWidth: '100%' }}>
-              <CurrencyWidget amount={String(centreUsd)} decimal={3} showCurrencyCode={false} minFontSize={12} style={text.displayMedium} textAlign="center" />
+              <CurrencyWidget
+                amount={String(centreUsd)}
+                decimal={3}
+                showCurrencyCode={false}
+                minFontSize={12}
+                style={text.displayMedium}
+                textAlign="center"
+              />
             </div>
           </div>
         }
         {...(chosen === undefined
           ? {}
-          : { badge: <BadgeChip color={colorOf(selected)} icon={icon(chosen)} label={label(chosen)} percent={percents[selected] ?? '\u2013'} /> })}
+          : {
+              badge: (
+                <BadgeChip color={colorOf(selected)} icon={icon(chosen)} label={label(chosen)} percent={percents[selected] ?? '\u2013'} />
+              ),
+            })}
       />
     </div>
   );
@@ -148,7 +206,12 @@ export function PortfolioBreakdownTokenPieChart({ entries, percents, colors, tot
   );
 }
 
-export function PortfolioBreakdownChainPieChart({ entries, percents, colors, totalInUsd }: PortfolioBreakdownPieChartProps<PortfolioBreakdownChainData>) {
+export function PortfolioBreakdownChainPieChart({
+  entries,
+  percents,
+  colors,
+  totalInUsd,
+}: PortfolioBreakdownPieChartProps<PortfolioBreakdownChainData>) {
   return (
     <BreakdownRing
       kind="chain"
@@ -165,7 +228,12 @@ export function PortfolioBreakdownChainPieChart({ entries, percents, colors, tot
   );
 }
 
-export function PortfolioBreakdownWalletPieChart({ entries, percents, colors, totalInUsd }: PortfolioBreakdownPieChartProps<PortfolioBreakdownWalletData>) {
+export function PortfolioBreakdownWalletPieChart({
+  entries,
+  percents,
+  colors,
+  totalInUsd,
+}: PortfolioBreakdownPieChartProps<PortfolioBreakdownWalletData>) {
   return (
     <BreakdownRing
       kind="wallet"

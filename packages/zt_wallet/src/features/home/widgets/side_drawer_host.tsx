@@ -15,7 +15,8 @@ export function SideDrawerHost() {
 
   useLayoutEffect(() => {
     const el = panel.current;
-    if (open && el && typeof el.animate === 'function') el.animate([{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: 'ease-out' });
+    if (open && el && typeof el.animate === 'function')
+      el.animate([{ transform: 'translateX(-100%)' }, { transform: 'translateX(0)' }], { duration: SLIDE_MS, easing: 'ease-out' });
   }, [open]);
   // A drawer left open when the main screen goes must not hold its opener.
   useEffect(() => close, [close]);
@@ -23,8 +24,15 @@ export function SideDrawerHost() {
   if (!open) return null;
   return (
     <div data-testid="side_drawer" style={{ position: 'absolute', inset: 0, zIndex: 20 }}>
-      <div data-testid="side_drawer_barrier" onClick={close} style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }} />
-      <div ref={panel} style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', boxShadow: '0 0 16px rgba(0, 0, 0, 0.3)' }}>
+      <div
+        data-testid="side_drawer_barrier"
+        onClick={close}
+        style={{ position: 'absolute', inset: 0, backgroundColor: 'rgba(0, 0, 0, 0.54)' }}
+      />
+      <div
+        ref={panel}
+        style={{ position: 'absolute', top: 0, bottom: 0, left: 0, width: 'min(304px, 85%)', boxShadow: '0 0 16px rgba(0, 0, 0, 0.3)' }}
+      >
         <SideNavBar onClose={close} />
       </div>
     </div>

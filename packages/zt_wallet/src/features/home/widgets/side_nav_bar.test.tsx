@@ -6,7 +6,14 @@ import { ZtKit, ztThemeDataStateProvider } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
 import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
-import { startAccountRun, tapLabel, toastShown, tapText, type AccountRun, type AccountRunOptions } from '../../account/account_screens_test_kit';
+import {
+  startAccountRun,
+  tapLabel,
+  toastShown,
+  tapText,
+  type AccountRun,
+  type AccountRunOptions,
+} from '../../account/account_screens_test_kit';
 import { stopOnboardRunsAfterEach } from '../../onboard/screens/onboard_screens_test_kit';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { InMemoryNfcPort, nfcPortProvider } from '../../nfc/nfc_port';
@@ -30,24 +37,59 @@ const labels = () => [...document.querySelectorAll('[aria-label]')].map((el) => 
 const entries = () => [...document.querySelectorAll('[data-sidebar-tile]')].map((el) => el.getAttribute('data-sidebar-tile'));
 
 describe('reminders', () => {
-  const user = (fields: Partial<Record<'phoneNumber' | 'email' | 'isRandomPassword', unknown>>) => new ZtUser({ uid: 'u-1', phoneNumber: '+886900000000', email: 'ada@example.test', ...fields } as never);
+  const user = (fields: Partial<Record<'phoneNumber' | 'email' | 'isRandomPassword', unknown>>) =>
+    new ZtUser({ uid: 'u-1', phoneNumber: '+886900000000', email: 'ada@example.test', ...fields } as never);
   const on = { enableSSS: true, enableAutoSssSignUp: true };
   it.each([
     ['everything done', user({}), true, BiometricAuth.pincode, on, []],
     ['no lock', user({}), true, BiometricAuth.none, on, ['protect_wallet']],
     ['no share backup', user({}), false, BiometricAuth.faceID, on, ['backup_share_keys']],
-    ['no share backup where the edition has none', user({}), false, BiometricAuth.faceID, { enableSSS: false, enableAutoSssSignUp: true }, []],
+    [
+      'no share backup where the edition has none',
+      user({}),
+      false,
+      BiometricAuth.faceID,
+      { enableSSS: false, enableAutoSssSignUp: true },
+      [],
+    ],
     ['a random password', user({ isRandomPassword: true }), true, BiometricAuth.pincode, on, ['setup_recovery_password']],
-    ['a random password without the automatic share sign-up', user({ isRandomPassword: true }), true, BiometricAuth.pincode, { enableSSS: true, enableAutoSssSignUp: false }, []],
-    ['neither phone nor e-mail', user({ phoneNumber: '', email: '' }), true, BiometricAuth.pincode, on, ['add_phone_number', 'add_email_address']],
-    ['all of them, in order', user({ phoneNumber: '', email: '', isRandomPassword: true }), false, BiometricAuth.none, on, ['protect_wallet', 'backup_share_keys', 'setup_recovery_password', 'add_phone_number', 'add_email_address']],
+    [
+      'a random password without the automatic share sign-up',
+      user({ isRandomPassword: true }),
+      true,
+      BiometricAuth.pincode,
+      { enableSSS: true, enableAutoSssSignUp: false },
+      [],
+    ],
+    [
+      'neither phone nor e-mail',
+      user({ phoneNumber: '', email: '' }),
+      true,
+      BiometricAuth.pincode,
+      on,
+      ['add_phone_number', 'add_email_address'],
+    ],
+    [
+      'all of them, in order',
+      user({ phoneNumber: '', email: '', isRandomPassword: true }),
+      false,
+      BiometricAuth.none,
+      on,
+      ['protect_wallet', 'backup_share_keys', 'setup_recovery_password', 'add_phone_number', 'add_email_address'],
+    ],
   ])('%s', (_, u, hasShareKey, lock, config, expected) => {
     expect(drawerReminders(u, hasShareKey, lock, config)).toEqual(expected);
   });
 
   it('shows each reminder with its label and takes it to its step', async () => {
     await drawer({ user: { is_random_password: true }, lock: BiometricAuth.none, config: { enableSSS: true, enableAutoSssSignUp: true } });
-    expect(labels().filter((l) => l?.endsWith('_label'))).toEqual(['protect_wallet_reminder_label', 'backup_share_keys_label', 'setup_recovery_password_label', 'add_phone_number_reminder_label', 'add_email_address_reminder_label']);
+    expect(labels().filter((l) => l?.endsWith('_label'))).toEqual([
+      'protect_wallet_reminder_label',
+      'backup_share_keys_label',
+      'setup_recovery_password_label',
+      'add_phone_number_reminder_label',
+      'add_email_address_reminder_label',
+    ]);
     expect(screen.getByText(l10n.your_wallet_could_be_safer)).toBeTruthy();
     for (const [label, route] of [
       ['protect_wallet_reminder_label', 'ChooseSecurityOptionRoute'],
@@ -72,7 +114,10 @@ describe('the account pages', () => {
     expect([...url.searchParams.keys()]).toEqual(['email', 'intent', 'client_id']);
     expect(url.searchParams.get('intent')).toBe('verify-phone');
     const reads = backend.received('GET /user/info').length;
-    backend.handle('GET /user/info', () => ({ status: 200, body: { code: 0, data: { ...run.account.user(), phone_number: '+886912345678' } } }));
+    backend.handle('GET /user/info', () => ({
+      status: 200,
+      body: { code: 0, data: { ...run.account.user(), phone_number: '+886912345678' } },
+    }));
     await act(async () => void run.o.router.pop(true));
     await waitFor(() => expect(backend.received('GET /user/info').length).toBe(reads + 1), { timeout: 5000 });
     await waitFor(() => expect(screen.queryByLabelText('add_phone_number_reminder_label')).toBeNull(), { timeout: 5000 });
@@ -131,7 +176,9 @@ describe('the head', () => {
     await drawer();
     await tapLabel('side_menu_edit_account');
     await waitFor(() => expect(run.stack().at(-1)).toBe('EditAccountRoute'), { timeout: 5000 });
-    await act(async () => void screen.getByLabelText('side_menu_avatar').querySelector<HTMLElement>('[data-testid="my-circle-avatar"]')!.click());
+    await act(
+      async () => void screen.getByLabelText('side_menu_avatar').querySelector<HTMLElement>('[data-testid="my-circle-avatar"]')!.click(),
+    );
     await waitFor(() => expect(run.stack().at(-1)).toBe('SelectNftRoute'), { timeout: 5000 });
     expect(run.top<{ isForChatRoom: boolean }>().isForChatRoom).toBe(false);
   });
@@ -140,10 +187,36 @@ describe('the head', () => {
 describe('the menu', () => {
   it.each([
     // The maker's own edition also has its terms.
-    [{}, ['My Account', 'My Default Wallets', 'Settings', 'Support & Feedback', 'Privacy Policy', 'Terms of Service', 'About', 'Wallet Connect', 'Log out'], false],
+    [
+      {},
+      [
+        'My Account',
+        'My Default Wallets',
+        'Settings',
+        'Support & Feedback',
+        'Privacy Policy',
+        'Terms of Service',
+        'About',
+        'Wallet Connect',
+        'Log out',
+      ],
+      false,
+    ],
     [
       { showChatRoomTab: true, showKyc: true, enableNfc: true },
-      ['My Account', 'My Default Wallets', 'ID Verification', 'Settings', 'Support & Feedback', 'Privacy Policy', 'Terms of Service', 'About', 'Wallet Connect', 'Scan NFC', 'Log out'],
+      [
+        'My Account',
+        'My Default Wallets',
+        'ID Verification',
+        'Settings',
+        'Support & Feedback',
+        'Privacy Policy',
+        'Terms of Service',
+        'About',
+        'Wallet Connect',
+        'Scan NFC',
+        'Log out',
+      ],
       true,
     ],
   ])('switches %j', async (config, expected, contacts) => {
@@ -163,7 +236,11 @@ describe('the menu', () => {
 
   it.each([
     ['no pairing waits, with the camera granted, opens the scanner', null, 'QrcodeScannerRoute'],
-    ['a pending pairing opens its screen', { name: 'dApp', description: '', url: 'https://dapp.example.test', icons: [] }, 'WalletConnectRoute'],
+    [
+      'a pending pairing opens its screen',
+      { name: 'dApp', description: '', url: 'https://dapp.example.test', icons: [] },
+      'WalletConnectRoute',
+    ],
   ])('WalletConnect: %s', async (_, peer, route) => {
     await drawer();
     const container = view.context().container;
@@ -224,13 +301,13 @@ describe('a theme from an NFC card', () => {
     }
     const theme = themeFromNfcTexts(texts);
     const defaults = new ZtThemeData({});
-    expect([theme.primaryValue, theme.secondaryValue, theme.backgroundSecondaryValue, theme.backgroundSecondaryDTValue, theme.errorValue]).toEqual([
-      colours[0],
-      colours[1],
-      colours[0],
-      defaults.primaryDTValue,
-      defaults.errorValue,
-    ]);
+    expect([
+      theme.primaryValue,
+      theme.secondaryValue,
+      theme.backgroundSecondaryValue,
+      theme.backgroundSecondaryDTValue,
+      theme.errorValue,
+    ]).toEqual([colours[0], colours[1], colours[0], defaults.primaryDTValue, defaults.errorValue]);
   });
 
   it.each<[string[], 'installed' | 'refused' | 'cancelled']>([
@@ -270,6 +347,11 @@ describe('a theme from an NFC card', () => {
 
 const utf8 = new TextEncoder();
 function card(texts: readonly string[]) {
-  const records = texts.map((text) => ({ typeNameFormat: 1, type: utf8.encode('T'), identifier: new Uint8Array(), payload: new Uint8Array([2, ...utf8.encode('en'), ...utf8.encode(text)]) }));
+  const records = texts.map((text) => ({
+    typeNameFormat: 1,
+    type: utf8.encode('T'),
+    identifier: new Uint8Array(),
+    payload: new Uint8Array([2, ...utf8.encode('en'), ...utf8.encode(text)]),
+  }));
   return { data: { ndef: { isWritable: false, maxSize: 0, cachedMessage: { records } } } };
 }

@@ -1,5 +1,15 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react';
-import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useAssetUrl, useZtClipboard, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useAssetPathUrl,
+  useAssetUrl,
+  useZtClipboard,
+  useZtContext,
+  ZtGlyph,
+  type ZtViewContext,
+} from 'zt_kit';
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, logger, useProvider } from 'zt_tools';
@@ -43,7 +53,6 @@ import { applyEditionChange, confirmEditionChange, restartAndToast, type Edition
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts, type DrawerReminder } from './side_nav_bar_rules';
 
-
 // ---- the small views ----
 
 export interface SidebarTileProps {
@@ -73,7 +82,17 @@ export function SidebarTile({ title, titleStyle, subtitle, semanticsLabel, iconP
       {iconPath !== undefined && <KitIcon path={iconPath} size={20} color={cssVar('textPrimary')} />}
       <div style={{ width: 12, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...titleCss, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: subtitle === undefined ? fitted(title, titleCss) : titleCss.fontSize }}>{title}</span>
+        <span
+          style={{
+            ...titleCss,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            fontSize: subtitle === undefined ? fitted(title, titleCss) : titleCss.fontSize,
+          }}
+        >
+          {title}
+        </span>
         {subtitle !== undefined && <span style={{ ...textStyleToCss(theme.bodyMedium), color: cssVar('textSecondary') }}>{subtitle}</span>}
       </div>
       {trailing}
@@ -91,7 +110,13 @@ function fitted(title: string, style: CSSProperties): CSSProperties['fontSize'] 
 function KitIcon({ path, size, color }: { readonly path: string; readonly size: number; readonly color: string }) {
   const src = useAssetUrl(path, 'zt_kit');
   const mask = `url("${src}") center / contain no-repeat`;
-  return <span role="img" data-src={src} style={{ display: 'inline-block', flex: 'none', width: size, height: size, backgroundColor: color, mask, WebkitMask: mask }} />;
+  return (
+    <span
+      role="img"
+      data-src={src}
+      style={{ display: 'inline-block', flex: 'none', width: size, height: size, backgroundColor: color, mask, WebkitMask: mask }}
+    />
+  );
 }
 
 export interface AccountTileProps {
@@ -111,7 +136,18 @@ export function AccountTile({ onTap, semanticsLabel, leading, text, backgroundCo
       role="button"
       aria-label={semanticsLabel}
       onClick={onTap}
-      style={{ boxSizing: 'border-box', height: 40, padding: 12, display: 'flex', alignItems: 'center', backgroundColor, border: `1px solid ${color}`, borderRadius: 8, cursor: 'pointer', marginTop: 8 }}
+      style={{
+        boxSizing: 'border-box',
+        height: 40,
+        padding: 12,
+        display: 'flex',
+        alignItems: 'center',
+        backgroundColor,
+        border: `1px solid ${color}`,
+        borderRadius: 8,
+        cursor: 'pointer',
+        marginTop: 8,
+      }}
     >
       {leading}
       <div style={{ width: 8, flex: 'none' }} />
@@ -134,12 +170,16 @@ function useAvatarEntrance(): RefObject<HTMLDivElement | null> {
     const el = slide.current;
     if (!el || typeof el.animate !== 'function') return;
     el.animate([{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }], { duration: AVATAR_ENTRANCE_MS, easing: EMPHASIZED });
-    el.firstElementChild?.animate([{ transform: 'rotate(0.05turn)' }, { transform: 'rotate(0turn)' }], { duration: AVATAR_ENTRANCE_MS, easing: 'ease-in-out' });
+    el.firstElementChild?.animate([{ transform: 'rotate(0.05turn)' }, { transform: 'rotate(0turn)' }], {
+      duration: AVATAR_ENTRANCE_MS,
+      easing: 'ease-in-out',
+    });
   }, []);
   return slide;
 }
 
-const kycStateOf = (value: unknown): ZtKYCVerificationState => (value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified);
+const kycStateOf = (value: unknown): ZtKYCVerificationState =>
+  value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified;
 
 export interface SideNavBarProps {
   /** Closes the drawer. */
@@ -233,7 +273,14 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
   return (
     <nav
       data-screen="SideNavBar"
-      style={{ height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', padding: 'env(safe-area-inset-top) 24px 0', backgroundColor: cssVar('backgroundPrimary') }}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        padding: 'env(safe-area-inset-top) 24px 0',
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
     >
       <div style={{ height: 16, flex: 'none' }} />
       <div ref={slide} aria-label="side_menu_avatar" style={{ alignSelf: 'flex-start' }} data-hero="profile-pic">
@@ -242,17 +289,44 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
         </div>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', marginTop: 12, minWidth: 0 }}>
-        <span data-testid="side_menu_name" style={{ ...textStyleToCss(theme.headlineMedium), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}>
+        <span
+          data-testid="side_menu_name"
+          style={{
+            ...textStyleToCss(theme.headlineMedium),
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            minWidth: 0,
+          }}
+        >
           {name}
         </span>
-        <span role="button" aria-label="side_menu_edit_account" onClick={() => push(new EditAccountRoute())} style={{ cursor: 'pointer', padding: 4, display: 'flex' }}>
+        <span
+          role="button"
+          aria-label="side_menu_edit_account"
+          onClick={() => push(new EditAccountRoute())}
+          style={{ cursor: 'pointer', padding: 4, display: 'flex' }}
+        >
           <EditIcon />
         </span>
       </div>
-      <span data-testid="side_menu_contact" style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: contact.length > 28 ? Math.max(12, (16 * 28) / contact.length) : 16 }}>
+      <span
+        data-testid="side_menu_contact"
+        style={{
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontSize: contact.length > 28 ? Math.max(12, (16 * 28) / contact.length) : 16,
+        }}
+      >
         {contact}
       </span>
-      <div role="button" aria-label="side_menu_uid" onClick={() => void copyUid()} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: cssVar('textSecondary'), minWidth: 0 }}>
+      <div
+        role="button"
+        aria-label="side_menu_uid"
+        onClick={() => void copyUid()}
+        style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', color: cssVar('textSecondary'), minWidth: 0 }}
+      >
         <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>@{account.uid}</span>
         <KitIcon path="assets/functional/copy.svg" size={16} color={cssVar('textSecondary')} />
       </div>
@@ -288,21 +362,52 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
       <hr style={{ width: '100%', border: 'none', borderTop: `1px solid ${cssVar('divider')}`, margin: '16px 0 0' }} />
       <div data-testid="side_menu_entries" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 24 }}>
         <Heading text={l10n.account_and_wallets} />
-        <SidebarTile title={l10n.my_account} iconPath="assets/sidebar/edit_account.svg" semanticsLabel="side_menu_my_account" onTap={() => push(new MyAccountRoute())} />
-        <SidebarTile title={l10n.my_payment_wallets} iconPath="assets/sidebar/payment_wallet.svg" onTap={() => push(new SetPaymentWalletRoute())} />
+        <SidebarTile
+          title={l10n.my_account}
+          iconPath="assets/sidebar/edit_account.svg"
+          semanticsLabel="side_menu_my_account"
+          onTap={() => push(new MyAccountRoute())}
+        />
+        <SidebarTile
+          title={l10n.my_payment_wallets}
+          iconPath="assets/sidebar/payment_wallet.svg"
+          onTap={() => push(new SetPaymentWalletRoute())}
+        />
         {config.showKyc && (
-          <SidebarTile title={l10n.verification} iconPath="assets/sidebar/id_verification.svg" onTap={() => push(new KycVerificationRoute())} trailing={<ZtKycVerificationStateTag state={kycStateOf(kyc)} />} />
+          <SidebarTile
+            title={l10n.verification}
+            iconPath="assets/sidebar/id_verification.svg"
+            onTap={() => push(new KycVerificationRoute())}
+            trailing={<ZtKycVerificationStateTag state={kycStateOf(kyc)} />}
+          />
         )}
         <Heading text={l10n.settings_and_support} />
-        <SidebarTile title={l10n.settings} iconPath="assets/sidebar/settings.svg" semanticsLabel="side_menu_settings" onTap={() => push(new SettingsRoute())} />
+        <SidebarTile
+          title={l10n.settings}
+          iconPath="assets/sidebar/settings.svg"
+          semanticsLabel="side_menu_settings"
+          onTap={() => push(new SettingsRoute())}
+        />
         <SidebarTile title={l10n.support_and_feedback} iconPath="assets/sidebar/support.svg" onTap={() => push(new SupportRoute())} />
-        <SidebarTile title={l10n.privacy_policy} iconPath="assets/sidebar/legal_privacy.svg" onTap={() => openWebPage(getPrivacyPolicyUrl())} />
-        {WalletConfigProvider.project === 'duzoduva' && <SidebarTile title={l10n.terms_of_service} iconPath="assets/sidebar/legal_privacy.svg" onTap={() => openWebPage(config.termsUrl)} />}
+        <SidebarTile
+          title={l10n.privacy_policy}
+          iconPath="assets/sidebar/legal_privacy.svg"
+          onTap={() => openWebPage(getPrivacyPolicyUrl())}
+        />
+        {WalletConfigProvider.project === 'duzoduva' && (
+          <SidebarTile
+            title={l10n.terms_of_service}
+            iconPath="assets/sidebar/legal_privacy.svg"
+            onTap={() => openWebPage(config.termsUrl)}
+          />
+        )}
         <SidebarTile
           title={l10n.about}
           subtitle={`Version ${version?.version ?? ''}`}
           iconPath="assets/sidebar/about.svg"
-          onTap={() => push(new AboutRoute(new AboutRouteArgs({ version: version?.version ?? '', buildNumber: version?.buildNumber ?? '' })))}
+          onTap={() =>
+            push(new AboutRoute(new AboutRouteArgs({ version: version?.version ?? '', buildNumber: version?.buildNumber ?? '' })))
+          }
         />
         <Heading text={l10n.trade_and_connect} />
         <SidebarTile title={l10n.wallet_connect} iconPath="assets/sidebar/wallet_connect.svg" onTap={walletConnect} />
@@ -356,16 +461,39 @@ function reminderTap(reminder: DrawerReminder, context: ZtViewContext, account: 
 }
 
 /** Links a phone number or an e-mail address on the account pages. */
-export function _addPhoneOrEmail(context: ZtViewContext, intent: 'verify-phone' | 'verify-email', account: AccountViewModel): Promise<void> {
+export function _addPhoneOrEmail(
+  context: ZtViewContext,
+  intent: 'verify-phone' | 'verify-email',
+  account: AccountViewModel,
+): Promise<void> {
   return openAccountPage(context, account, intent);
 }
 
-const REMINDER_LOOK: Record<DrawerReminder, { readonly label: string; readonly icon: string | null; readonly text: (l10n: I10n) => string }> = {
+const REMINDER_LOOK: Record<
+  DrawerReminder,
+  { readonly label: string; readonly icon: string | null; readonly text: (l10n: I10n) => string }
+> = {
   protect_wallet: { label: 'protect_wallet_reminder_label', icon: null, text: (l10n) => l10n.your_wallet_could_be_safer },
-  backup_share_keys: { label: 'backup_share_keys_label', icon: 'assets/images/icon_cloud_upload.svg', text: (l10n) => l10n.backup_share_keys },
-  setup_recovery_password: { label: 'setup_recovery_password_label', icon: 'assets/images/icon_password_lock.svg', text: (l10n) => l10n.setup_recovery_password_title },
-  add_phone_number: { label: 'add_phone_number_reminder_label', icon: 'assets/images/icon_phone.svg', text: (l10n) => l10n.add_your_phone_number_now },
-  add_email_address: { label: 'add_email_address_reminder_label', icon: 'assets/images/icon_email.svg', text: (l10n) => l10n.add_your_email_address_now },
+  backup_share_keys: {
+    label: 'backup_share_keys_label',
+    icon: 'assets/images/icon_cloud_upload.svg',
+    text: (l10n) => l10n.backup_share_keys,
+  },
+  setup_recovery_password: {
+    label: 'setup_recovery_password_label',
+    icon: 'assets/images/icon_password_lock.svg',
+    text: (l10n) => l10n.setup_recovery_password_title,
+  },
+  add_phone_number: {
+    label: 'add_phone_number_reminder_label',
+    icon: 'assets/images/icon_phone.svg',
+    text: (l10n) => l10n.add_your_phone_number_now,
+  },
+  add_email_address: {
+    label: 'add_email_address_reminder_label',
+    icon: 'assets/images/icon_email.svg',
+    text: (l10n) => l10n.add_your_email_address_now,
+  },
 };
 
 function ReminderTile({ reminder, onTap }: { readonly reminder: DrawerReminder; readonly onTap: () => void }) {
@@ -374,7 +502,16 @@ function ReminderTile({ reminder, onTap }: { readonly reminder: DrawerReminder; 
   const color = isLock ? cssVar('error') : cssVar('primaryDark');
   const icon = useAssetPathUrl(look.icon ?? '');
   const leading = look.icon === null ? <PrivacyTipIcon color={color} /> : <img src={icon} width={16} height={16} alt="" />;
-  return <AccountTile semanticsLabel={look.label} onTap={onTap} leading={leading} text={look.text(new I10n())} backgroundColor={isLock ? cssVar('errorLighter') : cssVar('primaryLight')} color={color} />;
+  return (
+    <AccountTile
+      semanticsLabel={look.label}
+      onTap={onTap}
+      leading={leading}
+      text={look.text(new I10n())}
+      backgroundColor={isLock ? cssVar('errorLighter') : cssVar('primaryLight')}
+      color={color}
+    />
+  );
 }
 
 function PrivacyTipIcon({ color }: { readonly color: string }) {
@@ -388,7 +525,17 @@ function PrivacyTipIcon({ color }: { readonly color: string }) {
 
 function EditIcon() {
   return (
-    <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssVar('textSecondary')} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={18}
+      height={18}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke={cssVar('textSecondary')}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <path d="M4 20h4L19 9l-4-4L4 16v4Z" />
       <path d="m13.5 6.5 4 4" />
     </svg>
@@ -397,10 +544,19 @@ function EditIcon() {
 
 function NfcIcon() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" fill="none" stroke={cssVar('textPrimary')} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round">
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      fill="none"
+      stroke={cssVar('textPrimary')}
+      strokeWidth={2}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+    >
       <rect x={3} y={3} width={18} height={18} rx={3} />
       <path d="M8 16V8l8 8V8" />
     </svg>
   );
 }
-

@@ -17,7 +17,10 @@ const PRIVACY_POLICY_CODES: Readonly<Record<string, string>> = {
 };
 
 /** The privacy page in the locale's language where the site has one. */
-export function getPrivacyPolicyUrl(locale: string = getCurrentLocale(), address: string = WalletConfigProvider.config.privacyPolicyUrl): string {
+export function getPrivacyPolicyUrl(
+  locale: string = getCurrentLocale(),
+  address: string = WalletConfigProvider.config.privacyPolicyUrl,
+): string {
   const code = Object.hasOwn(PRIVACY_POLICY_CODES, locale) ? PRIVACY_POLICY_CODES[locale]! : '';
   if (code === '') return address;
   return address.replace('/privacy', `/${code}/privacy`);

@@ -4,7 +4,16 @@ import { Provider } from 'react-redux';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InMemoryClipboard, vibrantColorOfPixels, ZtClipboardContext, type PaletteColor } from 'zt_kit';
 import { openOverlay, renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetInfoWallet, BiometricAuth, EthRpc, FlavorEnum, KLineEntity, WalletConfigProvider, ZtWalletType } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetInfoWallet,
+  BiometricAuth,
+  EthRpc,
+  FlavorEnum,
+  KLineEntity,
+  WalletConfigProvider,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
@@ -22,7 +31,11 @@ const ORANGE: PaletteColor = { argb: 0xfff7931a, population: 10 };
 
 freshRouterPerTest();
 beforeAll(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterAll(() => WalletConfigProvider.reset());
 beforeEach(async () => {
@@ -39,9 +52,20 @@ afterEach(() => {
 });
 
 const candle = (close: number) => KLineEntity.fromJson({ open: close, high: close, low: close, close, vol: 1, time: close });
-const holding = (address: string, amount: number) => new AssetInfoWallet({ address, amount, amountStr: String(amount), usdValue: amount * 2 });
+const holding = (address: string, amount: number) =>
+  new AssetInfoWallet({ address, amount, amountStr: String(amount), usdValue: amount * 2 });
 const eth = (wallets: AssetInfoWallet[], imageUrls = ['https://logos.test/eth.png']) =>
-  new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: 'eth', symbol: 'ETH', price: 2, amount: 3, amountStr: '3', usdValue: 6, imageUrls, wallets });
+  new AssetInfo({
+    chainSymbol: EthRpc.instance.chainSymbol,
+    assetGroup: 'eth',
+    symbol: 'ETH',
+    price: 2,
+    amount: 3,
+    amountStr: '3',
+    usdValue: 6,
+    imageUrls,
+    wallets,
+  });
 
 interface Opened {
   readonly requests: MarketAPIPeriod[];
@@ -56,8 +80,15 @@ function open(asset: AssetInfo, { lock = true, canBuy = false, sources = {} as P
     candles: async (_, period) => (requests.push(period), [candle(1), candle(2), candle(3)]),
     ...sources,
   };
-  const wrapped: TokenSheetSources = { vibrantColor: all.vibrantColor, candles: (a, p) => (sources.candles ? (requests.push(p), sources.candles(a, p)) : all.candles(a, p)) };
-  const { store } = thunkStore(AppState.initial().copyWith({ userState: UserState.initial().copyWith({ authType: lock ? BiometricAuth.pincode : BiometricAuth.none }) }));
+  const wrapped: TokenSheetSources = {
+    vibrantColor: all.vibrantColor,
+    candles: (a, p) => (sources.candles ? (requests.push(p), sources.candles(a, p)) : all.candles(a, p)),
+  };
+  const { store } = thunkStore(
+    AppState.initial().copyWith({
+      userState: UserState.initial().copyWith({ authType: lock ? BiometricAuth.pincode : BiometricAuth.none }),
+    }),
+  );
   const container = new ProviderContainer();
   container.read(canBuyCryptoControllerProvider.notifier).set(canBuy);
   const clipboard = new InMemoryClipboard();
@@ -115,7 +146,9 @@ describe('TokenBottomModal', () => {
 
   it('a period change loads that period again; a failure there empties the chart', async () => {
     let fail = false;
-    const { requests } = open(eth([holding(OWN, 1)]), { sources: { candles: async () => (fail ? Promise.reject(new Error('down')) : [candle(1), candle(2)]) } });
+    const { requests } = open(eth([holding(OWN, 1)]), {
+      sources: { candles: async () => (fail ? Promise.reject(new Error('down')) : [candle(1), candle(2)]) },
+    });
     await loaded();
     fail = true;
     await tap('1W');
@@ -154,7 +187,11 @@ describe('TokenBottomModal', () => {
     const args = top()?.data.args as { pageArgs: ZtSendTokenPageArg; isBatchSend: boolean };
     expect(top()?.name).toBe('SendTokenSelectAddressRoute');
     expect(args.isBatchSend).toBe(false);
-    expect([args.pageArgs.assetToSend?.amount, args.pageArgs.assetToSend?.amountStr, args.pageArgs.assetToSend?.usdValue]).toEqual([2, '2', 4]);
+    expect([args.pageArgs.assetToSend?.amount, args.pageArgs.assetToSend?.amountStr, args.pageArgs.assetToSend?.usdValue]).toEqual([
+      2,
+      '2',
+      4,
+    ]);
   });
 
   it('no wallet entries: the sheet opens without a wallet list and sends from the first EVM wallet with 0', async () => {
@@ -163,7 +200,11 @@ describe('TokenBottomModal', () => {
     expect(screen.queryByTestId('token-wallets-info')).toBeNull();
     await tap('Send');
     const args = top()?.data.args as { pageArgs: ZtSendTokenPageArg };
-    expect([args.pageArgs.assetToSend?.amount, args.pageArgs.assetToSend?.amountStr, args.pageArgs.assetToSend?.usdValue]).toEqual([0, '0', 0]);
+    expect([args.pageArgs.assetToSend?.amount, args.pageArgs.assetToSend?.amountStr, args.pageArgs.assetToSend?.usdValue]).toEqual([
+      0,
+      '0',
+      0,
+    ]);
   });
 
   it('lists only entries of 0 or more, shortens addresses and copies the full one; the header collapses', async () => {
@@ -193,7 +234,11 @@ describe('TokenDetailTitle', () => {
 });
 
 describe('vibrant colour', () => {
-  const pixels = (rgba: readonly number[], count: number) => ({ data: new Uint8ClampedArray(Array.from({ length: count }, () => rgba).flat()), width: count, height: 1 });
+  const pixels = (rgba: readonly number[], count: number) => ({
+    data: new Uint8ClampedArray(Array.from({ length: count }, () => rgba).flat()),
+    width: count,
+    height: 1,
+  });
 
   it('an orange logo gives an orange; a grey or transparent one gives none', () => {
     const orange = vibrantColorOfPixels(pixels([247, 147, 26, 255], 64));

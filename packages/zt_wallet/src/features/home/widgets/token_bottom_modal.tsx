@@ -14,12 +14,25 @@ import {
   type PaletteColor,
   type ZtViewContext,
 } from 'zt_kit';
-import { AssetInfo, AssetInfoWallet, NumExt, WalletPath, ZtKYCVerificationState, ZtWalletType, type KLineEntity } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetInfoWallet,
+  NumExt,
+  WalletPath,
+  ZtKYCVerificationState,
+  ZtWalletType,
+  type KLineEntity,
+} from 'zt_platform_interface';
 import { CurrencyWidget, getKlineData, MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { ReceiveAddressRoute, ReceiveAddressRouteArgs, SendTokenSelectAddressRoute, SendTokenSelectAddressRouteArgs } from '../../../common/router/route_classes';
+import {
+  ReceiveAddressRoute,
+  ReceiveAddressRouteArgs,
+  SendTokenSelectAddressRoute,
+  SendTokenSelectAddressRouteArgs,
+} from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { TokenTileViewModel } from '../../../redux/viewmodels/token_tile_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
@@ -40,7 +53,10 @@ export interface TokenSheetSources {
   candles(asset: AssetInfo, period: MarketAPIPeriod): Promise<KLineEntity[]>;
 }
 
-export const TokenSheetSourcesContext = createContext<TokenSheetSources>({ vibrantColor: (url) => vibrantColorOfImage(url), candles: getKlineData });
+export const TokenSheetSourcesContext = createContext<TokenSheetSources>({
+  vibrantColor: (url) => vibrantColorOfImage(url),
+  candles: getKlineData,
+});
 
 function withinTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -86,7 +102,18 @@ export function TokenDetailTitle({ asset }: { readonly asset: AssetInfo }) {
     <div data-testid="token-detail-title" style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
       <TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={20} />
       <CurrencyWidget amount={String(asset.price * asset.amount)} prefixText="$" decimal={2} style={text.bodyMedium} minFontSize={12} />
-      <div data-testid="token-detail-amount" style={{ flex: 1, minWidth: 0, textAlign: 'right', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleToCss(text.bodyMedium) }}>
+      <div
+        data-testid="token-detail-amount"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          textAlign: 'right',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          ...textStyleToCss(text.bodyMedium),
+        }}
+      >
         {`${NumExt.toDisplayString(Number.isFinite(amount) ? amount : 0, { decimal: 4 })} ${asset.symbol}`}
       </div>
     </div>
@@ -103,10 +130,26 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
   if (wallets.length === 0) return null;
   const l10n = new I10n();
   return (
-    <div data-testid="token-wallets-info" style={{ margin: 24, padding: 8, border: `1px solid ${cssVar('textSecondary')}`, borderRadius: 10, transition: 'height 100ms' }}>
-      <div role="button" aria-expanded={open} onClick={() => setOpen(!open)} style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}>
-        <div style={{ flex: 1, minWidth: 0 }}>{open ? <span style={textStyleToCss(text.displaySmall)}>{l10n.wallet}</span> : <TokenDetailTitle asset={asset} />}</div>
-        <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" style={{ transform: open ? 'none' : 'rotate(-90deg)', transition: 'transform 100ms' }}>
+    <div
+      data-testid="token-wallets-info"
+      style={{ margin: 24, padding: 8, border: `1px solid ${cssVar('textSecondary')}`, borderRadius: 10, transition: 'height 100ms' }}
+    >
+      <div
+        role="button"
+        aria-expanded={open}
+        onClick={() => setOpen(!open)}
+        style={{ display: 'flex', alignItems: 'center', gap: 8, cursor: 'pointer' }}
+      >
+        <div style={{ flex: 1, minWidth: 0 }}>
+          {open ? <span style={textStyleToCss(text.displaySmall)}>{l10n.wallet}</span> : <TokenDetailTitle asset={asset} />}
+        </div>
+        <svg
+          width={20}
+          height={20}
+          viewBox="0 0 24 24"
+          aria-hidden="true"
+          style={{ transform: open ? 'none' : 'rotate(-90deg)', transition: 'transform 100ms' }}
+        >
           <path d="M7 10l5 5 5-5" fill="none" stroke="currentColor" strokeWidth={2} />
         </svg>
       </div>
@@ -122,7 +165,10 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
               data-testid="token-wallet-row"
               data-address={wallet.address}
               onClick={() => {
-                void clipboard.writeText(wallet.address).then(() => showToast(context, l10n.copied), () => undefined);
+                void clipboard.writeText(wallet.address).then(
+                  () => showToast(context, l10n.copied),
+                  () => undefined,
+                );
               }}
               style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '8px 0', cursor: 'pointer' }}
             >
@@ -131,8 +177,16 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
               </div>
               <div style={{ ...textStyleToCss(text.bodyMedium), flex: 'none' }}>{shortAddress(wallet.address)}</div>
               <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
-                <div style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleToCss(text.bodyMedium) }}>{`${NumExt.toDisplayString(wallet.amount, { decimal: 4 })} ${asset.symbol}`}</div>
-                <CurrencyWidget amount={String(wallet.usdValue)} decimal={2} style={{ ...text.bodySmall, fontSize: 12 }} minFontSize={10} textAlign="right" />
+                <div
+                  style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleToCss(text.bodyMedium) }}
+                >{`${NumExt.toDisplayString(wallet.amount, { decimal: 4 })} ${asset.symbol}`}</div>
+                <CurrencyWidget
+                  amount={String(wallet.usdValue)}
+                  decimal={2}
+                  style={{ ...text.bodySmall, fontSize: 12 }}
+                  minFontSize={10}
+                  textAlign="right"
+                />
               </div>
             </div>
           ))}
@@ -145,7 +199,12 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
 function ArrowIcon({ direction }: { readonly direction: 'in' | 'out' }) {
   return (
     <svg width={18} height={18} viewBox="0 0 24 24" aria-hidden="true">
-      <path d={direction === 'in' ? 'M19 5 5 19m0 0h10M5 19V9' : 'M5 19 19 5m0 0H9m10 0v10'} fill="none" stroke="currentColor" strokeWidth={2} />
+      <path
+        d={direction === 'in' ? 'M19 5 5 19m0 0h10M5 19V9' : 'M5 19 19 5m0 0H9m10 0v10'}
+        fill="none"
+        stroke="currentColor"
+        strokeWidth={2}
+      />
     </svg>
   );
 }
@@ -171,7 +230,9 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
         const palette = await withinTimeLimit(sources.vibrantColor(url), PALETTE_TIME_LIMIT_MS);
         const loaded = await sources.candles(asset, MarketAPIPeriod.day1);
         if (!alive) return;
-        setDominantColor(palette === null ? PRIMARY_COLOR : { color: colorToCss(palette.argb), bodyTextColor: bodyTextColorOn(palette.argb) });
+        setDominantColor(
+          palette === null ? PRIMARY_COLOR : { color: colorToCss(palette.argb), bodyTextColor: bodyTextColorOn(palette.argb) },
+        );
         setCandles(loaded);
       } catch {
         if (alive) setDominantColor(PRIMARY_COLOR);
@@ -207,7 +268,10 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
       void ProtectWalletPopup.show(context);
       return;
     }
-    const pageArgs = new ZtSendTokenPageArg({ assetToSend: assetOfSender(asset, path), ...(path !== null ? { walletPath: path.toString() } : {}) });
+    const pageArgs = new ZtSendTokenPageArg({
+      assetToSend: assetOfSender(asset, path),
+      ...(path !== null ? { walletPath: path.toString() } : {}),
+    });
     context.pop();
     void rootRouter.push(new SendTokenSelectAddressRoute(new SendTokenSelectAddressRouteArgs({ pageArgs, isBatchSend: false })));
   };
@@ -235,7 +299,9 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
           <ZtSpinner size={32} strokeWidth={3} color={PRIMARY} />
         </div>
       ) : (
-        chartData !== null && <TokenLineChart data={chartData} dominantColor={dominantColor} asset={asset} onPeriodChanged={(period) => void reload(period)} />
+        chartData !== null && (
+          <TokenLineChart data={chartData} dominantColor={dominantColor} asset={asset} onPeriodChanged={(period) => void reload(period)} />
+        )
       )}
       <hr style={{ border: 'none', borderTop: `1px solid ${cssVar('divider')}`, margin: 0 }} />
       <div style={{ height: 24 }} />
@@ -243,7 +309,12 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
         <SendReceiveButton label={l10n.receive} icon={<ArrowIcon direction="in" />} color={dominantColor.color} onTap={receive} />
         <SendReceiveButton label={l10n.send} icon={<ArrowIcon direction="out" />} color={dominantColor.color} onTap={send} />
         {canBuyCrypto && (
-          <button type="button" aria-label="buy_crypto" onClick={buy} style={{ width: 50, height: 47, border: 'none', borderRadius: 16, background: PRIMARY, cursor: 'pointer' }}>
+          <button
+            type="button"
+            aria-label="buy_crypto"
+            onClick={buy}
+            style={{ width: 50, height: 47, border: 'none', borderRadius: 16, background: PRIMARY, cursor: 'pointer' }}
+          >
             <img src={buyImage} alt="" width={24} height={24} />
           </button>
         )}
@@ -256,6 +327,10 @@ function TokenBottomPopup({ asset }: { readonly asset: AssetInfo }) {
 /** The sheet a tapped token opens: its chart, Receive, Send and Buy, and the wallets holding it. */
 export const TokenBottomModal = {
   show(context: ZtViewContext, asset: AssetInfo): Promise<unknown> {
-    return showZtDraggableModalKit(() => <TokenBottomPopup asset={asset} />, context, { initChildSize: 0.9, minChildSize: 0.66, maxChildSize: 0.9 });
+    return showZtDraggableModalKit(() => <TokenBottomPopup asset={asset} />, context, {
+      initChildSize: 0.9,
+      minChildSize: 0.66,
+      maxChildSize: 0.9,
+    });
   },
 };

@@ -14,7 +14,9 @@ const NOW = Date.UTC(2024, 0, 5, 12); // January 5, 2024
 const DAY = 86_400;
 /** Candles a day apart from 1 March 2024 (seconds); candle i closes at 100 + i and opens at `open(i)`. */
 const candles = (n: number, open: (i: number) => number = (i) => 100 + i) =>
-  Array.from({ length: n }, (_, i) => KLineEntity.fromJson({ open: open(i), high: 200, low: 1, close: 100 + i, vol: 1, time: 1_709_251_200 + i * DAY }));
+  Array.from({ length: n }, (_, i) =>
+    KLineEntity.fromJson({ open: open(i), high: 200, low: 1, close: 100 + i, vol: 1, time: 1_709_251_200 + i * DAY }),
+  );
 const eth = new AssetInfo({ symbol: 'ETH', name: 'Ether', chainSymbol: 'eth', assetGroup: 'eth' });
 
 let run: ThunkTestRun;
@@ -23,7 +25,11 @@ const haptics: ZtHaptics = { lightImpact: () => void ticks++, selectionClick: ()
 
 beforeEach(async () => {
   run = await startThunkRun();
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   run.setNow(NOW);
   ticks = 0;
 });
@@ -37,7 +43,12 @@ function Host({ initial, periods }: { readonly initial: KLineEntity[]; readonly 
   const [data, setData] = useState(() => new TokenLineChartData(initial));
   return (
     <>
-      <TokenLineChart data={data} dominantColor={{ color: '#f7931a', bodyTextColor: '#000000' }} asset={eth} onPeriodChanged={(p) => periods.push(p)} />
+      <TokenLineChart
+        data={data}
+        dominantColor={{ color: '#f7931a', bodyTextColor: '#000000' }}
+        asset={eth}
+        onPeriodChanged={(p) => periods.push(p)}
+      />
       <button type="button" onClick={() => setData(new TokenLineChartData(initial))}>
         new data
       </button>
@@ -47,7 +58,10 @@ function Host({ initial, periods }: { readonly initial: KLineEntity[]; readonly 
 
 function show(list: KLineEntity[]) {
   const periods: MarketAPIPeriod[] = [];
-  renderKit(<Host initial={list} periods={periods} />, false, { container: run.container, around: (app) => <ZtHapticsContext.Provider value={haptics}>{app}</ZtHapticsContext.Provider> });
+  renderKit(<Host initial={list} periods={periods} />, false, {
+    container: run.container,
+    around: (app) => <ZtHapticsContext.Provider value={haptics}>{app}</ZtHapticsContext.Provider>,
+  });
   return periods;
 }
 

@@ -146,7 +146,11 @@ export function SpotTitle({ candle, spot, asset }: SpotTitleProps) {
             textAlign="right"
           />
         </div>
-        <div data-testid="spot-title-change" data-rising={change.rising} style={{ ...textStyleToCss(text.bodyMedium), color: change.rising ? cssVar('success') : cssVar('error') }}>
+        <div
+          data-testid="spot-title-change"
+          data-rising={change.rising}
+          style={{ ...textStyleToCss(text.bodyMedium), color: change.rising ? cssVar('success') : cssVar('error') }}
+        >
           {change.text}
         </div>
         <div data-testid="spot-title-date" style={{ ...textStyleToCss(text.bodySmall), fontSize: 11 }}>
@@ -264,8 +268,24 @@ export function TokenLineChart({ data, dominantColor, asset, onPeriodChanged }: 
           />
           {marker && (
             <g data-testid="token-line-chart-marker" data-index={touched ?? undefined}>
-              <line x1={px(marker.x)} x2={px(marker.x)} y1={0} y2={height} stroke={cssVar('neutral200')} strokeWidth={2} strokeDasharray="4 12" />
-              <circle cx={px(marker.x)} cy={py(marker.y)} r={4} fill={cssVar('textPrimary')} stroke={cssVar('textPrimary')} strokeOpacity={12 / 255} strokeWidth={20} />
+              <line
+                x1={px(marker.x)}
+                x2={px(marker.x)}
+                y1={0}
+                y2={height}
+                stroke={cssVar('neutral200')}
+                strokeWidth={2}
+                strokeDasharray="4 12"
+              />
+              <circle
+                cx={px(marker.x)}
+                cy={py(marker.y)}
+                r={4}
+                fill={cssVar('textPrimary')}
+                stroke={cssVar('textPrimary')}
+                strokeOpacity={12 / 255}
+                strokeWidth={20}
+              />
               <circle cx={px(marker.x)} cy={py(marker.y)} r={4} fill={cssVar('textPrimary')} />
             </g>
           )}

@@ -14,8 +14,9 @@ import {
   WalletConfigProvider,
   WalletPath,
   ZtKYCVerificationState,
-  ZtWalletType, type Rpc,
-  type ZtPaging
+  ZtWalletType,
+  type Rpc,
+  type ZtPaging,
 } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { useZtContext, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond } from 'zt_kit';
@@ -121,7 +122,8 @@ const _TokenListState = function TokenListState({ walletPath }: { readonly walle
   const canBuy = useRef<() => boolean>(() => false);
   const context = useZtContext();
   canBuy.current = () => context.container.read(canBuyCryptoControllerProvider);
-  const kycState = kyc.hasValue && !kyc.isLoading && !kyc.hasError ? (kyc.value ?? ZtKYCVerificationState.unverified) : ZtKYCVerificationState.unverified;
+  const kycState =
+    kyc.hasValue && !kyc.isLoading && !kyc.hasError ? (kyc.value ?? ZtKYCVerificationState.unverified) : ZtKYCVerificationState.unverified;
   useInfiniteScrollVersion(state);
 
   useEffect(() => {
@@ -205,7 +207,7 @@ const _TokenListState = function TokenListState({ walletPath }: { readonly walle
       }}
     />
   );
-}
+};
 
 type TokenListView = ComponentType<{ readonly path: string }>;
 

@@ -1,5 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { contractContainer, notificationItem, notificationPageToken, playNotifications, standInBackendSuite, TestHttpException } from 'zt_apis/testing';
+import {
+  contractContainer,
+  notificationItem,
+  notificationPageToken,
+  playNotifications,
+  standInBackendSuite,
+  TestHttpException,
+} from 'zt_apis/testing';
 import { RecordTypeError } from 'zt_platform_interface';
 import { AsyncData, AsyncError, GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { getTransactionInfo } from './get_transaction_info';
@@ -42,7 +49,10 @@ describe('notification repository and service', () => {
   });
 
   it('counts unread, marks all read and reads details with their defaults', async () => {
-    playNotifications(backend, { pages: [[item(1), item(2, { is_read: true })]], details: { 7: { id: 7, content_type: 'text', primary_open_with: 'system' } } });
+    playNotifications(backend, {
+      pages: [[item(1), item(2, { is_read: true })]],
+      details: { 7: { id: 7, content_type: 'text', primary_open_with: 'system' } },
+    });
     expect(await service().getNumberOfUnreadNotifications()).toBe(1);
     await service().setAllNotificationsAsRead();
     expect(await service().getNumberOfUnreadNotifications()).toBe(0);
@@ -58,11 +68,41 @@ describe('notification repository and service', () => {
   });
 
   it.each([
-    ['a page whose item lacks a required key', () => service().getNotifications(''), { status: 200, body: { data: [{ id: 1 }] } }, 'GET /notifications', RecordTypeError],
-    ['a page whose item has a value of another kind', () => service().getNotifications(''), { status: 200, body: { data: [item(1, { is_read: 'no' })] } }, 'GET /notifications', RecordTypeError],
-    ['details without "data"', () => service().getNotificationDetailsByID(3), { status: 200, body: { code: 0 } }, 'GET /notification/3', RecordTypeError],
-    ['a count that is no integer', () => service().getNumberOfUnreadNotifications(), { status: 200, body: { cnt: 'many' } }, 'GET /notifications/unread/count', RecordTypeError],
-    ['a backend error record', () => service().setAllNotificationsAsRead(), { status: 400, body: { status: 400, code: 4001, message: 'refused' } }, 'POST /notifications/readall', TestHttpException],
+    [
+      'a page whose item lacks a required key',
+      () => service().getNotifications(''),
+      { status: 200, body: { data: [{ id: 1 }] } },
+      'GET /notifications',
+      RecordTypeError,
+    ],
+    [
+      'a page whose item has a value of another kind',
+      () => service().getNotifications(''),
+      { status: 200, body: { data: [item(1, { is_read: 'no' })] } },
+      'GET /notifications',
+      RecordTypeError,
+    ],
+    [
+      'details without "data"',
+      () => service().getNotificationDetailsByID(3),
+      { status: 200, body: { code: 0 } },
+      'GET /notification/3',
+      RecordTypeError,
+    ],
+    [
+      'a count that is no integer',
+      () => service().getNumberOfUnreadNotifications(),
+      { status: 200, body: { cnt: 'many' } },
+      'GET /notifications/unread/count',
+      RecordTypeError,
+    ],
+    [
+      'a backend error record',
+      () => service().setAllNotificationsAsRead(),
+      { status: 400, body: { status: 400, code: 4001, message: 'refused' } },
+      'POST /notifications/readall',
+      TestHttpException,
+    ],
   ])('%s is reported and rethrown unchanged', async (_name, call, answer, route, kind) => {
     backend.script(route, answer);
     const failure = await call().catch((error: unknown) => error);
@@ -91,7 +131,11 @@ describe('getTransactionInfo', () => {
   const OWNER = '0x00000000000000000000000000000000000000a1';
   it.each([
     ['three path segments', `https://explorer.example/tx/x/bsc?owner_address=${OWNER}&hash=0xab`, ['bsc', OWNER, '0xab', 1_700_000_009]],
-    ['four path segments', `https://explorer.example/a/b/matic/d?owner_address=${OWNER}&hash=0xcd`, ['matic', OWNER, '0xcd', 1_700_000_009]],
+    [
+      'four path segments',
+      `https://explorer.example/a/b/matic/d?owner_address=${OWNER}&hash=0xcd`,
+      ['matic', OWNER, '0xcd', 1_700_000_009],
+    ],
     ['no owner', 'https://explorer.example/tx/x/eth?hash=0xef', ['eth', '', '0xef', 1_700_000_009]],
     ['two path segments', 'https://explorer.example/tx/eth?hash=0xef', null],
     ['an unparsable link', 'not a link', null],

@@ -1,5 +1,15 @@
 import { ztDioClientProvider } from 'zt_apis';
-import { decodeJson, encodeJson, isJsonObject, kinds, RecordTypeError, ZtNotificationDetails, ZtNotificationsResponse, type Json, type JsonObject } from 'zt_platform_interface';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  kinds,
+  RecordTypeError,
+  ZtNotificationDetails,
+  ZtNotificationsResponse,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
 import { addWorkerTasks, ztWorkerPool } from 'zt_wallet_core';
 import { COMPUTE_NOTIFICATION_DETAILS, COMPUTE_NOTIFICATIONS_RESPONSE, notificationWorkerTasks } from './notification_worker_tasks';
@@ -37,4 +47,6 @@ export class NotificationRepository {
   }
 }
 
-export const notificationRepositoryProvider = provider((ref) => new NotificationRepository(ref), { name: 'notificationRepositoryProvider' });
+export const notificationRepositoryProvider = provider((ref) => new NotificationRepository(ref), {
+  name: 'notificationRepositoryProvider',
+});

@@ -30,6 +30,9 @@ export class NotificationService implements NotificationServiceInterface {
   }
 }
 
-export const notificationServiceProvider = provider<NotificationServiceInterface>((ref) => new NotificationService(ref.watch(notificationRepositoryProvider)), {
-  name: 'notificationServiceProvider',
-});
+export const notificationServiceProvider = provider<NotificationServiceInterface>(
+  (ref) => new NotificationService(ref.watch(notificationRepositoryProvider)),
+  {
+    name: 'notificationServiceProvider',
+  },
+);

@@ -1,4 +1,11 @@
-import { decodeJson, encodeJson, isJsonObject, RecordTypeError, ZtNotificationDetails, ZtNotificationsResponse } from 'zt_platform_interface';
+import {
+  decodeJson,
+  encodeJson,
+  isJsonObject,
+  RecordTypeError,
+  ZtNotificationDetails,
+  ZtNotificationsResponse,
+} from 'zt_platform_interface';
 
 export const COMPUTE_NOTIFICATIONS_RESPONSE = 'computeNotificationsResponse';
 export const COMPUTE_NOTIFICATION_DETAILS = 'computeNotificationDetails';
@@ -8,7 +15,8 @@ export const COMPUTE_NOTIFICATION_DETAILS = 'computeNotificationDetails';
  * takes the JSON text and answers the record's JSON form; the app's worker script adds them.
  */
 export const notificationWorkerTasks = {
-  [COMPUTE_NOTIFICATIONS_RESPONSE]: async (bodyJson: string): Promise<string> => encodeJson(ZtNotificationsResponse.fromJson(decodeJson(bodyJson)).toJson()),
+  [COMPUTE_NOTIFICATIONS_RESPONSE]: async (bodyJson: string): Promise<string> =>
+    encodeJson(ZtNotificationsResponse.fromJson(decodeJson(bodyJson)).toJson()),
   [COMPUTE_NOTIFICATION_DETAILS]: async (bodyJson: string): Promise<string> => {
     const body = decodeJson(bodyJson);
     const data = isJsonObject(body) ? body['data'] : undefined;

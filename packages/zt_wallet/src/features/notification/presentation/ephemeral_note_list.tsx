@@ -17,7 +17,9 @@ export const notePreviewUrl = (note: EphemeralNote): string | null => noteLinkOr
 export { noteIdDigest };
 
 export async function shareNote(context: ZtViewContext, note: EphemeralNote): Promise<void> {
-  await ZtFirebaseAnalytics.instance.logEvent('app_send_via_link_share', { parameters: { note_id: await noteIdDigest(note.id), position: 'notification' } });
+  await ZtFirebaseAnalytics.instance.logEvent('app_send_via_link_share', {
+    parameters: { note_id: await noteIdDigest(note.id), position: 'notification' },
+  });
   const url = notePreviewUrl(note);
   if (url === null) {
     showToast(context, new I10n().error_occured_msg);
@@ -44,10 +46,18 @@ function NoteRow({ note }: { readonly note: EphemeralNote }) {
     if (url !== null && URL.canParse(url)) addAndOpenDappTab(context, new URL(url));
   };
   return (
-    <div data-testid="ephemeral-note" role="button" tabIndex={0} onClick={open} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}>
+    <div
+      data-testid="ephemeral-note"
+      role="button"
+      tabIndex={0}
+      onClick={open}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', cursor: 'pointer' }}
+    >
       <ZtTokenImage url={note.tokenImage ?? ''} size={38} isNft={false} chain={Rpc.fromChainSymbol(note.chainId)} symbol={note.symbol} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(12px, 4vw, 15px)' }}>{new I10n().send_link_created_noti_title(`${note.displayAmount} ${note.symbol}`)}</span>
+        <span style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 'clamp(12px, 4vw, 15px)' }}>
+          {new I10n().send_link_created_noti_title(`${note.displayAmount} ${note.symbol}`)}
+        </span>
         <span style={{ color: cssVar('neutral500'), fontSize: 12 }}>{noteCreatedText(note.createdAt)}</span>
       </div>
       <button

@@ -9,7 +9,16 @@ export function NotificationBell() {
       type="button"
       aria-label="notification_bell"
       onClick={() => void rootRouter.push(new NotificationRoute())}
-      style={{ position: 'relative', width: 32, height: 32, padding: 0, background: 'none', border: 'none', cursor: 'pointer', color: 'var(--zt-text-primary)' }}
+      style={{
+        position: 'relative',
+        width: 32,
+        height: 32,
+        padding: 0,
+        background: 'none',
+        border: 'none',
+        cursor: 'pointer',
+        color: 'var(--zt-text-primary)',
+      }}
     >
       <img src="assets/images/ic-line-bell.svg" width={24} height={24} alt="" />
       <span style={{ position: 'absolute', top: -4, right: -6 }}>

@@ -41,11 +41,30 @@ export function NotificationConfirmationScreen() {
       </span>
       <span style={{ textAlign: 'center' }}>{i10n.notification_confirmation_subtitle}</span>
       <div aria-label="notification_confirmation_enable_btn">
-        <ZtButton label={i10n.yes_exclamation} action={enable} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={256} height={54} />
+        <ZtButton
+          label={i10n.yes_exclamation}
+          action={enable}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width={256}
+          height={54}
+        />
       </div>
-      <ZtButton label={i10n.mayber_later} action={() => context.pop(false)} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width={256} height={54} />
+      <ZtButton
+        label={i10n.mayber_later}
+        action={() => context.pop(false)}
+        type={ZtButtonType.outline}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width={256}
+        height={54}
+      />
     </div>
   );
 }
 
-NotificationConfirmationScreen.show = (context: ZtViewContext): Promise<boolean | undefined> => showZtDialog<boolean>(context, <NotificationConfirmationScreen />);
+NotificationConfirmationScreen.show = (context: ZtViewContext): Promise<boolean | undefined> =>
+  showZtDialog<boolean>(context, <NotificationConfirmationScreen />);

@@ -12,6 +12,7 @@ export function notificationDateText(timestampSeconds: number): string {
 
 /** The details' "created_timestamp" as it came (a number or a text); 0 when it is neither. */
 export function secondsOf(timestamp: Json): number {
-  const value = typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' && /^\d+$/.test(timestamp) ? Number(timestamp) : 0;
+  const value =
+    typeof timestamp === 'number' ? timestamp : typeof timestamp === 'string' && /^\d+$/.test(timestamp) ? Number(timestamp) : 0;
   return Number.isSafeInteger(value) ? value : 0;
 }

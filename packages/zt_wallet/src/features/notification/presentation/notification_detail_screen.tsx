@@ -1,6 +1,14 @@
 import { useEffect, useState } from 'react';
 import type { ZtNotificationDetails } from 'zt_platform_interface';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtDefaultCircularProgressIndicator } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtDefaultCircularProgressIndicator,
+} from 'zt_kit';
 import { FixedTexts } from '../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../generated/l10n/i10n';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
@@ -10,7 +18,8 @@ import { notificationDateText, secondsOf } from './notification_dates';
 import { NotificationHtml } from './notification_html';
 import { openNotificationButton } from './notification_links';
 
-type DetailState = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'loaded'; readonly details: ZtNotificationDetails };
+type DetailState =
+  { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'loaded'; readonly details: ZtNotificationDetails };
 
 function Body({ details }: { readonly details: ZtNotificationDetails }) {
   if (details.contentType === 'html') return <NotificationHtml html={details.message} />;
@@ -71,7 +80,12 @@ export function NotificationDetailScreen({ id }: { readonly id: number }) {
   }, [id]);
 
   let body;
-  if (state.kind === 'error') body = <div data-testid="notification-detail-error" style={{ padding: 20 }}>{FixedTexts.notificationLoadFailed}</div>;
+  if (state.kind === 'error')
+    body = (
+      <div data-testid="notification-detail-error" style={{ padding: 20 }}>
+        {FixedTexts.notificationLoadFailed}
+      </div>
+    );
   // A notification without its time stays in the loading state, as the backend has not finished it.
   else if (state.kind === 'loading' || secondsOf(state.details.timestamp) === 0)
     body = (

@@ -1,7 +1,19 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { WalletConfigProvider, ZtNotification } from 'zt_platform_interface';
 import { PagingController, showZtModal, ZtPagedListView } from 'zt_service_core';
-import { cssVar, showToast, useZtContext, ZtBottomMenuItem, ZtCustomCard, ZtGlyph, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage, ZtSinglePageScaffold, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useZtContext,
+  ZtBottomMenuItem,
+  ZtCustomCard,
+  ZtGlyph,
+  ZtItsEmptyChart,
+  ZtLoadingDiamond,
+  ZtNftNetworkImage,
+  ZtSinglePageScaffold,
+  type ZtViewContext,
+} from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
@@ -99,7 +111,10 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
   const page = useRoutePageOrNull();
 
   // Before the list's first effect, which asks for the first page.
-  useLayoutEffect(() => paging.addPageRequestListener((token) => void fetchNotificationPage(contextRef.current, paging, token ?? '')), [paging]);
+  useLayoutEffect(
+    () => paging.addPageRequestListener((token) => void fetchNotificationPage(contextRef.current, paging, token ?? '')),
+    [paging],
+  );
 
   useEffect(() => {
     let live = true;
@@ -110,7 +125,8 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
         if (!live) return;
         setPermission(status);
         // Offered on every opening while the user has neither allowed nor refused for good.
-        if (status !== 'granted' && status !== 'permanentlyDenied') setTimeout(() => live && offerOnce(page) && void NotificationConfirmationScreen.show(contextRef.current));
+        if (status !== 'granted' && status !== 'permanentlyDenied')
+          setTimeout(() => live && offerOnce(page) && void NotificationConfirmationScreen.show(contextRef.current));
       });
     return () => {
       live = false;
@@ -122,14 +138,24 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
     if (yes === true) await markAllAsRead(context, paging);
   };
 
-  const list = <NotificationList paging={paging} onSetAsRead={() => void context.container.read(unreadNotificationsControllerProvider.notifier).fetchUnreadNotifications()} />;
+  const list = (
+    <NotificationList
+      paging={paging}
+      onSetAsRead={() => void context.container.read(unreadNotificationsControllerProvider.notifier).fetchUnreadNotifications()}
+    />
+  );
   return (
     <ZtSinglePageScaffold
       popButton
       title={i10n.notifications}
       bodyFillsScrollBody
       trailing={
-        <button type="button" aria-label="notification_more_button" onClick={() => void openMore()} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('textPrimary') }}>
+        <button
+          type="button"
+          aria-label="notification_more_button"
+          onClick={() => void openMore()}
+          style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('textPrimary') }}
+        >
           <ZtGlyph name="more" size={24} />
         </button>
       }
@@ -140,7 +166,17 @@ export function NotificationScreen({ initialTab = 0 }: { readonly initialTab?: n
               type="button"
               data-testid="notification-permission-banner"
               onClick={() => void context.container.read(permissionPortProvider).openAppSettings()}
-              style={{ display: 'flex', alignItems: 'center', gap: 8, margin: '12px 16px 0', padding: 12, border: 'none', borderRadius: 12, background: cssVar('neutral100'), cursor: 'pointer' }}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 8,
+                margin: '12px 16px 0',
+                padding: 12,
+                border: 'none',
+                borderRadius: 12,
+                background: cssVar('neutral100'),
+                cursor: 'pointer',
+              }}
             >
               <img src="assets/images/bell.svg" width={24} height={24} alt="" />
               <span style={{ flex: 1, textAlign: 'left' }}>{i10n.turn_on_your_notifications}</span>
@@ -164,7 +200,18 @@ function NotificationTabs({ tab, onTab, list }: { readonly tab: number; readonly
       role="tab"
       aria-selected={tab === index}
       onClick={() => onTab(index)}
-      style={{ flex: 1, display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4, padding: 10, background: 'none', border: 'none', borderBottom: `2px solid ${tab === index ? cssVar('primary') : 'transparent'}`, cursor: 'pointer' }}
+      style={{
+        flex: 1,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 4,
+        padding: 10,
+        background: 'none',
+        border: 'none',
+        borderBottom: `2px solid ${tab === index ? cssVar('primary') : 'transparent'}`,
+        cursor: 'pointer',
+      }}
     >
       {label}
       {badge}
@@ -185,7 +232,11 @@ function NotificationTabs({ tab, onTab, list }: { readonly tab: number; readonly
 
 function RestartLink({ label, paging }: { readonly label: string; readonly paging: NotificationPaging }) {
   return (
-    <button type="button" onClick={() => paging.refresh()} style={{ background: 'none', border: 'none', textDecoration: 'underline', cursor: 'pointer', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      onClick={() => paging.refresh()}
+      style={{ background: 'none', border: 'none', textDecoration: 'underline', cursor: 'pointer', color: cssVar('textPrimary') }}
+    >
       {label}
     </button>
   );
@@ -213,8 +264,12 @@ export function NotificationList({ paging, onSetAsRead }: { readonly paging: Not
       )}
       firstPageProgressIndicator={<ZtLoadingDiamond caption={i10n.loading} height={120} />}
       newPageProgressIndicator={<ZtLoadingDiamond caption="" height={60} />}
-      firstPageErrorIndicator={() => <ZtItsEmptyChart text={i10n.its_empty} button={<RestartLink label={i10n.try_again} paging={paging} />} />}
-      newPageErrorIndicator={<ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<RestartLink label={i10n.try_again} paging={paging} />} />}
+      firstPageErrorIndicator={() => (
+        <ZtItsEmptyChart text={i10n.its_empty} button={<RestartLink label={i10n.try_again} paging={paging} />} />
+      )}
+      newPageErrorIndicator={
+        <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<RestartLink label={i10n.try_again} paging={paging} />} />
+      }
       noItemsFoundIndicator={<ZtItsEmptyChart text={i10n.its_empty} button={<RestartLink label={i10n.refresh} paging={paging} />} />}
       noMoreItemsIndicator={
         <div data-testid="no-further-notifications" style={{ textAlign: 'center', padding: 16, color: cssVar('neutral500') }}>
@@ -244,7 +299,13 @@ export async function openNotificationCard(context: ZtViewContext, notification:
   onOpened();
 }
 
-export const _NotificationCard = function NotificationCard({ notification, onOpened }: { readonly notification: ZtNotification; readonly onOpened: () => void }) {
+export const _NotificationCard = function NotificationCard({
+  notification,
+  onOpened,
+}: {
+  readonly notification: ZtNotification;
+  readonly onOpened: () => void;
+}) {
   const context = useZtContext();
   const { isRead } = notification;
   return (
@@ -261,9 +322,13 @@ export const _NotificationCard = function NotificationCard({ notification, onOpe
           <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 4 }}>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               <span style={{ flex: 1, fontWeight: 700, color: cssVar('primary') }}>{notification.messageType}</span>
-              {!isRead && <span data-testid="unread-mark" style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: cssVar('primary') }} />}
+              {!isRead && (
+                <span data-testid="unread-mark" style={{ width: 8, height: 8, borderRadius: '50%', backgroundColor: cssVar('primary') }} />
+              )}
             </div>
-            <span data-testid="notification-title" style={{ fontWeight: 600 }}>{notification.title}</span>
+            <span data-testid="notification-title" style={{ fontWeight: 600 }}>
+              {notification.title}
+            </span>
             <span>{notification.summary}</span>
             <span style={{ color: cssVar('neutral500'), whiteSpace: 'pre' }}>{notificationDateText(notification.timestamp)}</span>
           </div>
@@ -272,4 +337,4 @@ export const _NotificationCard = function NotificationCard({ notification, onOpe
       </ZtCustomCard>
     </div>
   );
-}
+};

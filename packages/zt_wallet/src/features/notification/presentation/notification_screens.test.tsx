@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { notificationItem, notificationPageToken, playNotifications, standInBackendSuite, type StandInNotifications } from 'zt_apis/testing';
+import {
+  notificationItem,
+  notificationPageToken,
+  playNotifications,
+  standInBackendSuite,
+  type StandInNotifications,
+} from 'zt_apis/testing';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { clock, WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from '../../../common/router/auth_guard';
@@ -27,7 +33,8 @@ let launched: string[];
 stopOnboardRunsAfterEach();
 
 const OWNER = '0x00000000000000000000000000000000000000a1';
-const item = (id: number, extra: Record<string, unknown> = {}) => notificationItem(id, { notification_type: '', created_timestamp: 1_700_000_000, ...extra });
+const item = (id: number, extra: Record<string, unknown> = {}) =>
+  notificationItem(id, { notification_type: '', created_timestamp: 1_700_000_000, ...extra });
 
 beforeEach(async () => {
   o = await startOnboardRun();
@@ -62,7 +69,9 @@ async function markAllAsRead() {
 describe('the notification list', () => {
   it('asks page after page until an empty one, then shows the end text', async () => {
     await openList({ pages: [[item(1), item(2)], [item(3)]] });
-    await waitFor(() => expect(screen.getByTestId('no-further-notifications').textContent).toBe('There are no further notifications'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByTestId('no-further-notifications').textContent).toBe('There are no further notifications'), {
+      timeout: 5000,
+    });
     expect(cardTitles()).toEqual(['title 1', 'title 2', 'title 3']);
     expect(stand.pageTokens()).toEqual(['', notificationPageToken(1), notificationPageToken(2)]);
     expect(within(cards()[0]!).getByText(/2023/).textContent).toMatch(/^November \d\d, 2023, {2}\d\d:\d\d$/);
@@ -124,7 +133,9 @@ describe('the notification list', () => {
   it('asks for the permission on opening unless granted or refused for good; a refusal shows the banner', async () => {
     (o.run.container.read(permissionPortProvider) as InMemoryPermissionPort).statuses.set('notification', 'denied');
     await openList({ pages: [] });
-    await waitFor(() => expect(screen.getByLabelText('notification_confirmation_title').textContent).toBe('Enable notifications?'), { timeout: 5000 });
+    await waitFor(() => expect(screen.getByLabelText('notification_confirmation_title').textContent).toBe('Enable notifications?'), {
+      timeout: 5000,
+    });
     expect(screen.getByTestId('notification-permission-banner').textContent).toContain('Turn on your notifications!');
   });
 
@@ -144,16 +155,24 @@ describe('the notification list', () => {
     const now = Math.floor(clock().now() / 1000);
     backend.script('GET /ephemeral_notes/active', {
       status: 200,
-      body: { code: 0, data: { notes: [
-        note({ id: 'note-secret-1', chain_id: 'eth', display_amount: '0.5', symbol: 'ETH', created_at: now - 30 }),
-        note({ id: 'note-2', chain_id: 'bsc', display_amount: '12', symbol: 'USDT', created_at: now - 2 * 3600 }),
-      ] } },
+      body: {
+        code: 0,
+        data: {
+          notes: [
+            note({ id: 'note-secret-1', chain_id: 'eth', display_amount: '0.5', symbol: 'ETH', created_at: now - 30 }),
+            note({ id: 'note-2', chain_id: 'bsc', display_amount: '12', symbol: 'USDT', created_at: now - 2 * 3600 }),
+          ],
+        },
+      },
     });
     const share = o.run.container.read(textSharePortProvider) as InMemoryTextShare;
     await openList({ pages: [] });
     await act(async () => void fireEvent.click(screen.getByRole('tab', { name: /Send via link/ })));
     const rows = await screen.findAllByTestId('ephemeral-note', {}, { timeout: 5000 });
-    expect(rows.map((r) => r.textContent)).toEqual(['ETHYou created 0.5 ETH via send linkJust now', 'USDTYou created 12 USDT via send link2 hrs ago']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      'ETHYou created 0.5 ETH via send linkJust now',
+      'USDTYou created 12 USDT via send link2 hrs ago',
+    ]);
     await act(async () => void fireEvent.click(within(rows[0]!).getByLabelText('share_note')));
     await waitFor(() => expect(share.shared).toEqual(['https://notes.example/p/note-secret-1']), { timeout: 5000 });
     const event = o.analytics.events('app_send_via_link_share')[0];
@@ -173,10 +192,30 @@ describe('the notification list', () => {
 });
 
 const note = (fields: Record<string, unknown>) => ({
-  from: '0xa1', token_address: '', amount: '1', deposit_tx_hash: '0xd', claim_tx_hash: null, ephemeral_owner: '0xe', status: 'active', sender_uid: 'u-1', sender_avatar: null, sender_display_name: null, token_price: null, token_image: null, ...fields,
+  from: '0xa1',
+  token_address: '',
+  amount: '1',
+  deposit_tx_hash: '0xd',
+  claim_tx_hash: null,
+  ephemeral_owner: '0xe',
+  status: 'active',
+  sender_uid: 'u-1',
+  sender_avatar: null,
+  sender_display_name: null,
+  token_price: null,
+  token_image: null,
+  ...fields,
 });
 
-const detail = (extra: Record<string, unknown>) => ({ id: 5, content_type: 'text', message_type: 'News', title: 'Hello', message: 'Plain body', created_timestamp: 1_700_000_000, ...extra });
+const detail = (extra: Record<string, unknown>) => ({
+  id: 5,
+  content_type: 'text',
+  message_type: 'News',
+  title: 'Hello',
+  message: 'Plain body',
+  created_timestamp: 1_700_000_000,
+  ...extra,
+});
 
 async function openDetail(data: Record<string, unknown>, failing = false, location = '/notification/5') {
   stand = playNotifications(backend, { details: { 5: data }, unread: 4 });
@@ -222,7 +261,10 @@ describe('the notification detail', () => {
 
   it('details that fail show the fixed error text and refresh no count', async () => {
     await openDetail(detail({}), true);
-    await waitFor(() => expect(screen.getByTestId('notification-detail-error').textContent).toBe('An error occured. Please try again later.'), { timeout: 5000 });
+    await waitFor(
+      () => expect(screen.getByTestId('notification-detail-error').textContent).toBe('An error occured. Please try again later.'),
+      { timeout: 5000 },
+    );
     expect(detailCounts()).toBe(0);
   });
 
@@ -244,7 +286,8 @@ describe('the notification detail', () => {
     await pressButton(role);
     if ('launched' in expected) await waitFor(() => expect(launched).toEqual(expected.launched), { timeout: 5000 });
     if ('toast' in expected) await toastShown(expected.toast);
-    if ('tab' in expected) await waitFor(() => expect(tabUrls(o.run.container.read(browserModelProvider))).toEqual([expected.tab]), { timeout: 5000 });
+    if ('tab' in expected)
+      await waitFor(() => expect(tabUrls(o.run.container.read(browserModelProvider))).toEqual([expected.tab]), { timeout: 5000 });
     if ('location' in expected) await waitFor(() => expect(o.router.location).toBe(expected.location), { timeout: 5000 });
     if (!('launched' in expected)) expect(launched).toEqual([]);
   });
@@ -266,15 +309,26 @@ describe('the notification detail', () => {
 
   describe('transaction links', () => {
     beforeEach(async () => {
-      const group = new WalletGroup({ seedPhrase: 'abandon ability able', evmWallets: [new EvmWallet({ address: OWNER, privateKey: 'aa'.repeat(32) })] });
+      const group = new WalletGroup({
+        seedPhrase: 'abandon ability able',
+        evmWallets: [new EvmWallet({ address: OWNER, privateKey: 'aa'.repeat(32) })],
+      });
       ZtWalletCore.walletManager.walletState = new CoreWalletState({ walletGroups: [group] });
       const store = await o.run.container.read(storeProvider.future);
       store.dispatch(UpdateWalletStateFromWalletCore());
     });
 
     it.each([
-      ['with its owner', `https://explorer.example/tx/x/eth/transaction?owner_address=${OWNER.toUpperCase().replace('0X', '0x')}&hash=0xab`, '/wallet/group-0,all,all/eth/transaction?hash=0xab'],
-      ['without an owner, the first group\'s EVM wallet', 'https://explorer.example/tx/x/eth/transaction?hash=0xcd', '/wallet/group-0,all,all/eth/transaction?hash=0xcd'],
+      [
+        'with its owner',
+        `https://explorer.example/tx/x/eth/transaction?owner_address=${OWNER.toUpperCase().replace('0X', '0x')}&hash=0xab`,
+        '/wallet/group-0,all,all/eth/transaction?hash=0xab',
+      ],
+      [
+        "without an owner, the first group's EVM wallet",
+        'https://explorer.example/tx/x/eth/transaction?hash=0xcd',
+        '/wallet/group-0,all,all/eth/transaction?hash=0xcd',
+      ],
     ])('%s opens the wallet screen on its transaction tab', async (_name, link, location) => {
       await openDetail(detail({ primary_link: link, primary_text: 'See', primary_open_with: 'deep_link' }));
       await pressButton('primary');
@@ -282,7 +336,13 @@ describe('the notification detail', () => {
     });
 
     it('an owner outside the wallet tree says so and stays on the main screen', async () => {
-      await openDetail(detail({ primary_link: 'https://explorer.example/tx/x/eth/transaction?owner_address=0x99&hash=0x1', primary_text: 'See', primary_open_with: 'deep_link' }));
+      await openDetail(
+        detail({
+          primary_link: 'https://explorer.example/tx/x/eth/transaction?owner_address=0x99&hash=0x1',
+          primary_text: 'See',
+          primary_open_with: 'deep_link',
+        }),
+      );
       await pressButton('primary');
       await toastShown('Wallet does not exist');
       await waitFor(() => expect(o.stack()).toEqual(['MainRoute']), { timeout: 5000 });
@@ -302,7 +362,12 @@ describe('the notification detail', () => {
     expect(clean).not.toMatch(/script|onerror|onclick|javascript:|data:|<style|<iframe|<form|<input|style=/i);
     await openDetail(detail({ content_type: 'html', message: hostile }));
     const body = await screen.findByTestId('notification-html', {}, { timeout: 5000 });
-    expect([...body.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual(['https://ok.example/x', 'mailto:a@b.example', null, null]);
+    expect([...body.querySelectorAll('a')].map((a) => a.getAttribute('href'))).toEqual([
+      'https://ok.example/x',
+      'mailto:a@b.example',
+      null,
+      null,
+    ]);
     expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
     for (const link of body.querySelectorAll('a')) await act(async () => void fireEvent.click(link));
     await waitFor(() => expect(launched).toEqual(['mailto:a@b.example']), { timeout: 5000 });

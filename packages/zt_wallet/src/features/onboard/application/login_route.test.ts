@@ -32,7 +32,11 @@ describe('loginRoute', () => {
   });
 
   it.each([
-    [S.cloudGenerated, true, 'closed: replace SignUpBackupOptionRoute(SignUpBackupOptionRouteArgs{isRestoreGeneratedWallet: true, key: null})'],
+    [
+      S.cloudGenerated,
+      true,
+      'closed: replace SignUpBackupOptionRoute(SignUpBackupOptionRouteArgs{isRestoreGeneratedWallet: true, key: null})',
+    ],
     [S.cloudGenerated, false, 'closed: replace SetPasswordRoute(SetPasswordRouteArgs{isRestoreGeneratedWallet: true, key: null})'],
     [S.newWallet, true, 'closed: replace SignUpBackupOptionRoute(SignUpBackupOptionRouteArgs{isRestoreGeneratedWallet: false, key: null})'],
     [S.newWallet, false, 'closed: replace SetPasswordRoute(SetPasswordRouteArgs{isRestoreGeneratedWallet: false, key: null})'],
@@ -40,7 +44,11 @@ describe('loginRoute', () => {
     for (const screen of bothScreens)
       for (const sss of [false, true])
         for (const hasShareKey of [false, true]) {
-          expect(describeRoute(loginRoute({ status, hasShareKey, hasPassword: false, phoneOrEmail: '+886912345678', screen, ...flagsOf(auto, sss) }))).toBe(expected);
+          expect(
+            describeRoute(
+              loginRoute({ status, hasShareKey, hasPassword: false, phoneOrEmail: '+886912345678', screen, ...flagsOf(auto, sss) }),
+            ),
+          ).toBe(expected);
         }
   });
 
@@ -48,13 +56,41 @@ describe('loginRoute', () => {
     ['verification', true, true, true, 'open: restore +886912345678/true'],
     ['verification', true, true, false, 'open: restore +886912345678/false'],
     ['signUp', true, true, true, 'open: restore Google Login/true'],
-    ['verification', false, true, true, 'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: true, key: null})'],
-    ['signUp', false, true, false, 'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: false, key: null})'],
-    ['verification', true, false, true, 'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: true, key: null})'],
-    ['signUp', true, false, false, 'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: false, key: null})'],
+    [
+      'verification',
+      false,
+      true,
+      true,
+      'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: true, key: null})',
+    ],
+    [
+      'signUp',
+      false,
+      true,
+      false,
+      'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: false, key: null})',
+    ],
+    [
+      'verification',
+      true,
+      false,
+      true,
+      'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: true, key: null})',
+    ],
+    [
+      'signUp',
+      true,
+      false,
+      false,
+      'closed: replace RestoreCloudBackupRoute(RestoreCloudBackupRouteArgs{hasSyncedPassword: false, key: null})',
+    ],
   ] as const)('cloudBackedUp on %s, enableSSS %s, share key %s, password %s: %s', (screen, sss, hasShareKey, hasPassword, expected) => {
     for (const auto of [false, true]) {
-      expect(describeRoute(loginRoute({ status: S.cloudBackedUp, hasShareKey, hasPassword, phoneOrEmail: '+886912345678', screen, ...flagsOf(auto, sss) }))).toBe(expected);
+      expect(
+        describeRoute(
+          loginRoute({ status: S.cloudBackedUp, hasShareKey, hasPassword, phoneOrEmail: '+886912345678', screen, ...flagsOf(auto, sss) }),
+        ),
+      ).toBe(expected);
     }
   });
 });
@@ -62,7 +98,11 @@ describe('loginRoute', () => {
 describe('autoRestoreOutcome', () => {
   it.each([
     ['a restored account', new AsyncData({ account: 'a@b.co', hasSyncedPassword: true }), 'replaceAll MainRoute(MainRouteArgs{key: null})'],
-    ['an AutoCloudRestoreException', new AsyncError(new AutoCloudRestoreException('no cloud share', 'a@b.co', true)), 'replace RestoreBackupOptionRoute(RestoreBackupOptionRouteArgs{phoneOrEmail: a@b.co, hasSyncedPassword: true, key: null})'],
+    [
+      'an AutoCloudRestoreException',
+      new AsyncError(new AutoCloudRestoreException('no cloud share', 'a@b.co', true)),
+      'replace RestoreBackupOptionRoute(RestoreBackupOptionRouteArgs{phoneOrEmail: a@b.co, hasSyncedPassword: true, key: null})',
+    ],
     ['any other error', new AsyncError(new Error('vaultData is null')), 'replaceAll OnBoardRoute()'],
     ['the start, null', new AsyncData(null), 'nothing'],
     ['loading', new AsyncLoading(new AsyncData(null)), 'nothing'],

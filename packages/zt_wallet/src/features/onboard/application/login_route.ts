@@ -51,11 +51,19 @@ export function loginRoute(input: LoginRouteInput): LoginRoute {
     case ZtLoginWalletStatus.cloudGenerated:
     case ZtLoginWalletStatus.newWallet: {
       const isRestoreGeneratedWallet = status === ZtLoginWalletStatus.cloudGenerated;
-      return replace(enableAutoSssSignUp ? new SignUpBackupOptionRoute({ isRestoreGeneratedWallet }) : new SetPasswordRoute({ isRestoreGeneratedWallet }));
+      return replace(
+        enableAutoSssSignUp
+          ? new SignUpBackupOptionRoute({ isRestoreGeneratedWallet })
+          : new SetPasswordRoute({ isRestoreGeneratedWallet }),
+      );
     }
     default:
       if (input.enableSSS && input.hasShareKey) {
-        return { kind: 'autoRestore', account: input.screen === 'signUp' ? GOOGLE_LOGIN_ACCOUNT : input.phoneOrEmail, hasSyncedPassword: input.hasPassword };
+        return {
+          kind: 'autoRestore',
+          account: input.screen === 'signUp' ? GOOGLE_LOGIN_ACCOUNT : input.phoneOrEmail,
+          hasSyncedPassword: input.hasPassword,
+        };
       }
       return replace(new RestoreCloudBackupRoute({ hasSyncedPassword: input.hasPassword }));
   }
@@ -73,7 +81,10 @@ export function autoRestoreOutcome(next: AsyncValue<ZtAutoSSSRestoreResult | nul
   if (next.hasError) {
     const { error } = next;
     if (error instanceof AutoCloudRestoreException) {
-      return { kind: 'replace', route: new RestoreBackupOptionRoute({ phoneOrEmail: error.account, hasSyncedPassword: error.hasSyncedPassword }) };
+      return {
+        kind: 'replace',
+        route: new RestoreBackupOptionRoute({ phoneOrEmail: error.account, hasSyncedPassword: error.hasSyncedPassword }),
+      };
     }
     return { kind: 'replaceAll', route: new OnBoardRoute() };
   }

@@ -11,7 +11,10 @@ export class PasswordTextEditingController extends Notifier<ZtTextController> {
 }
 
 /** The recover modal's password field; released with the modal. */
-export const passwordTextEditingControllerProvider = notifierProvider(() => new PasswordTextEditingController(), { name: 'passwordTextEditingControllerProvider', autoDispose: true });
+export const passwordTextEditingControllerProvider = notifierProvider(() => new PasswordTextEditingController(), {
+  name: 'passwordTextEditingControllerProvider',
+  autoDispose: true,
+});
 
 /** Makes the backend's vault this device's again, unlocked with the typed password, and rebuilds the wallets. */
 export class RecoverPasswordService {
@@ -29,10 +32,15 @@ export class RecoverPasswordService {
       await ZtWalletCore.recoverVaultData(password);
       await this.ref.read(ztWalletServiceProvider).recoverWalletFromData(walletData);
     } catch (error) {
-      capture(error, error instanceof Error ? error.stack : undefined, { caller: { functionName: 'RecoverPasswordService.recoverPassword' } });
+      capture(error, error instanceof Error ? error.stack : undefined, {
+        caller: { functionName: 'RecoverPasswordService.recoverPassword' },
+      });
       throw error;
     }
   }
 }
 
-export const recoverPasswordServiceProvider = provider((ref) => new RecoverPasswordService(ref), { name: 'recoverPasswordServiceProvider', autoDispose: true });
+export const recoverPasswordServiceProvider = provider((ref) => new RecoverPasswordService(ref), {
+  name: 'recoverPasswordServiceProvider',
+  autoDispose: true,
+});

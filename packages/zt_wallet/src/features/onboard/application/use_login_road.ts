@@ -15,7 +15,9 @@ const reportFailure = (error: unknown) => capture(error, error instanceof Error 
  * The road after a login, shared by the verification screen and the sign-up screen (Google):
  * the status decides, and the automatic restore's outcome is followed while the screen is shown.
  */
-export function useLoginRoad(screen: LoginScreen): (status: ZtLoginWalletStatus, hasShareKey: boolean, hasPassword: boolean, phoneOrEmail?: string) => void {
+export function useLoginRoad(
+  screen: LoginScreen,
+): (status: ZtLoginWalletStatus, hasShareKey: boolean, hasPassword: boolean, phoneOrEmail?: string) => void {
   const context = useZtContext();
   const container = useProviderContainer();
   const store = useStore<AppState>();

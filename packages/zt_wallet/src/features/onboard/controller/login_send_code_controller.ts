@@ -31,4 +31,7 @@ export class LoginSendCodeController extends AsyncNotifier<LoginSendCodeValue> {
   }
 }
 
-export const loginSendCodeControllerProvider = asyncNotifierProvider(() => new LoginSendCodeController(), { name: 'loginSendCodeControllerProvider', autoDispose: true });
+export const loginSendCodeControllerProvider = asyncNotifierProvider(() => new LoginSendCodeController(), {
+  name: 'loginSendCodeControllerProvider',
+  autoDispose: true,
+});

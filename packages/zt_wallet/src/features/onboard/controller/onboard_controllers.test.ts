@@ -66,8 +66,20 @@ describe('LoginSendCodeController', () => {
   });
 
   it.each([
-    ['sendEmailCode', ' ada@example.test ', 'POST /email', { email: ' ada@example.test ', category: 'login', recaptcha_token: 'bot-token-1' }, ZtLoginMethod.email],
-    ['sendSmsCode', '+886912345678', 'POST /sms', { phone_number: '+886912345678', category: 'login', recaptcha_token: 'bot-token-1' }, ZtLoginMethod.phone],
+    [
+      'sendEmailCode',
+      ' ada@example.test ',
+      'POST /email',
+      { email: ' ada@example.test ', category: 'login', recaptcha_token: 'bot-token-1' },
+      ZtLoginMethod.email,
+    ],
+    [
+      'sendSmsCode',
+      '+886912345678',
+      'POST /sms',
+      { phone_number: '+886912345678', category: 'login', recaptcha_token: 'bot-token-1' },
+      ZtLoginMethod.phone,
+    ],
   ] as const)('%s: the bot check for "login" in 10 s, then the request with its token', async (method, value, route, body, loginMethod) => {
     playAccount(backend);
     botCheck.token = 'bot-token-1';

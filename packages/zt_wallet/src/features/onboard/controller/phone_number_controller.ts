@@ -19,4 +19,7 @@ export class PhoneNumberController extends AsyncNotifier<string> {
   }
 }
 
-export const phoneNumberControllerProvider = asyncNotifierProvider(() => new PhoneNumberController(), { name: 'phoneNumberControllerProvider', autoDispose: true });
+export const phoneNumberControllerProvider = asyncNotifierProvider(() => new PhoneNumberController(), {
+  name: 'phoneNumberControllerProvider',
+  autoDispose: true,
+});

@@ -63,10 +63,30 @@ export function RecoverPasswordModal() {
     }
   };
   return (
-    <section data-screen="RecoverPasswordModal" style={{ height: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: 'rgba(0, 0, 0, 0.4)' }} onPointerDown={unfocusOnTap}>
+    <section
+      data-screen="RecoverPasswordModal"
+      style={{ height: '100vh', display: 'flex', flexDirection: 'column', backgroundColor: 'rgba(0, 0, 0, 0.4)' }}
+      onPointerDown={unfocusOnTap}
+    >
       <div style={{ flex: 1 }} />
-      <div style={{ height: '70vh', boxSizing: 'border-box', padding: 20, display: 'flex', flexDirection: 'column', gap: 12, backgroundColor: cssVar('backgroundPrimary'), borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
-        <div ref={area} data-testid="recover-password-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        style={{
+          height: '70vh',
+          boxSizing: 'border-box',
+          padding: 20,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          backgroundColor: cssVar('backgroundPrimary'),
+          borderTopLeftRadius: 20,
+          borderTopRightRadius: 20,
+        }}
+      >
+        <div
+          ref={area}
+          data-testid="recover-password-scroll"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}
+        >
           <h2 style={{ margin: 0, ...textStyleToCss(text.displayMedium) }}>{l10n.recover_password_modal_title}</h2>
           <p style={{ margin: 0, color: cssVar('textSecondary') }}>{l10n.passcode_restore_wallet}</p>
           <div aria-label="recover_password_input">
@@ -75,7 +95,13 @@ export function RecoverPasswordModal() {
           </div>
         </div>
         <OnboardButton id="recover_password_continue_btn" label={l10n.continue_button} height={48} loading={busy} action={recover} />
-        <OnboardButton id="recover_password_back_to_login_btn" label={l10n.back_to_login} height={48} outline action={() => getRootRouter().replaceAll([new OnBoardRoute()])} />
+        <OnboardButton
+          id="recover_password_back_to_login_btn"
+          label={l10n.back_to_login}
+          height={48}
+          outline
+          action={() => getRootRouter().replaceAll([new OnBoardRoute()])}
+        />
       </div>
     </section>
   );

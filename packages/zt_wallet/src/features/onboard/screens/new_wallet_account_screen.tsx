@@ -29,7 +29,13 @@ export function NewWalletAccountScreen() {
   const openImport = () => void getRootRouter().push(new RestoreFromBackupRoute());
   return (
     <section data-screen="NewWalletAccountScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold body={<div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>{ZtNewWalletAccountView.withImport(create, openImport)}</div>} />
+      <ZtSinglePageScaffold
+        body={
+          <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
+            {ZtNewWalletAccountView.withImport(create, openImport)}
+          </div>
+        }
+      />
     </section>
   );
 }

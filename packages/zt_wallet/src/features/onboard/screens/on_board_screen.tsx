@@ -10,7 +10,15 @@ import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../../utils
 import { privacyPolicyControllerProvider } from '../../privacy_policy/privacy_policy_controller';
 import { OnboardButton } from './onboard_button';
 
-const page: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: '24px 20px', backgroundColor: cssVar('backgroundPrimary') };
+const page: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  padding: '24px 20px',
+  backgroundColor: cssVar('backgroundPrimary'),
+};
 
 /** The first screen of a user who is not logged in: agree to the terms, then sign up. */
 export function OnBoardScreen() {
@@ -19,7 +27,13 @@ export function OnBoardScreen() {
   const agreed = useProvider(privacyPolicyControllerProvider);
   const texts = new I10n();
   const theme = context.themeExtension;
-  useEffect(() => void FirebasePerformanceManager.getInstance().stop(APP_START_TIME_TRACE).catch(() => undefined), []);
+  useEffect(
+    () =>
+      void FirebasePerformanceManager.getInstance()
+        .stop(APP_START_TIME_TRACE)
+        .catch(() => undefined),
+    [],
+  );
   const toggle = () => container.read(privacyPolicyControllerProvider.notifier).toggle();
   const openPolicy = () => {
     // A link that cannot open leaves the screen as it is.
@@ -45,13 +59,24 @@ export function OnBoardScreen() {
   return (
     <section data-screen="OnBoardScreen" style={page}>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <img alt={WalletConfigProvider.appName} height={180} src={theme.data.isDark ? 'assets/images/logo/logo-dark.png' : 'assets/images/logo/logo.png'} />
+        <img
+          alt={WalletConfigProvider.appName}
+          height={180}
+          src={theme.data.isDark ? 'assets/images/logo/logo-dark.png' : 'assets/images/logo/logo.png'}
+        />
       </div>
       <div aria-label="privacy_policy_checkbox">
         <ZtCheckBoxListTile value={agreed} onChanged={toggle} label={label} />
       </div>
-      <p style={{ ...textStyleToCss(theme.customTextTheme.labelSmall), color: cssVar('textSecondary'), textAlign: 'center', margin: 0 }}>{texts.power_by_duzoduva}</p>
-      <OnboardButton id="sign_up_start_btn" label={texts.get_started} disabled={!agreed} action={() => void getRootRouter().push(new SignUpRoute())} />
+      <p style={{ ...textStyleToCss(theme.customTextTheme.labelSmall), color: cssVar('textSecondary'), textAlign: 'center', margin: 0 }}>
+        {texts.power_by_duzoduva}
+      </p>
+      <OnboardButton
+        id="sign_up_start_btn"
+        label={texts.get_started}
+        disabled={!agreed}
+        action={() => void getRootRouter().push(new SignUpRoute())}
+      />
     </section>
   );
 }

@@ -5,7 +5,15 @@ import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../../common/router/auth_guard';
-import { NewWalletAccountRoute, OnBoardRoute, ReplaceExistingWalletRoute, SignUpRoute, SupportRoute, WalletAlreadyInUseRoute, WarnOverwriteWalletRoute } from '../../../common/router/route_classes';
+import {
+  NewWalletAccountRoute,
+  OnBoardRoute,
+  ReplaceExistingWalletRoute,
+  SignUpRoute,
+  SupportRoute,
+  WalletAlreadyInUseRoute,
+  WarnOverwriteWalletRoute,
+} from '../../../common/router/route_classes';
 import { buttonIn, press, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

@@ -23,7 +23,15 @@ import { ZtLoginMethod } from 'zt_platform_interface';
 import { SetSecurityType } from '../../../redux/actions/user_actions';
 import { setLocalAuthenticator } from '../../shared/local_auth';
 import { paragraphsOf } from './wallet_warning_screens';
-import { buttonIn, playAccountWithDrive, press, settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from './onboard_screens_test_kit';
+import {
+  buttonIn,
+  playAccountWithDrive,
+  press,
+  settle,
+  startOnboardRun,
+  stopOnboardRunsAfterEach,
+  type OnboardRun,
+} from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
 const ACCOUNT = 'ada@example.test';
@@ -81,7 +89,8 @@ describe('RestoreBackupOptionScreen', () => {
     ['no shard on the cloud drive', 'no cloud shard', RESTORE_ERROR, ['OnBoardRoute', 'SignUpRoute', 'RestoreBackupOptionRoute']],
   ])('%s: its toast, the dialog closed', async (_, fault, toast, stack) => {
     await openOptions();
-    if (fault === 'invalid') backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list', version: 'x' } } });
+    if (fault === 'invalid')
+      backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list', version: 'x' } } });
     else cloud.files.clear();
     await tap('restore_by_cloud');
     await waitFor(() => expect(toasts()).toEqual([toast]), { timeout: 5000 });
@@ -119,7 +128,7 @@ describe('RestoreBackupOptionScreen', () => {
     expect(await ZtWalletCore.getShareKey()).toBe(share);
   });
 
-  it('the password restore opens the password screen with the account\'s synced flag', async () => {
+  it("the password restore opens the password screen with the account's synced flag", async () => {
     await openOptions();
     await tap('restore_by_password');
     expect(o.stack().at(-1)).toBe('RestoreCloudBackupRoute');
@@ -131,27 +140,37 @@ describe('SignUpBackupOptionScreen', () => {
   it.each([
     [false, 'NewWalletAccountRoute', 1],
     [true, 'RestoreGeneratedWalletRoute', 0],
-  ])('isRestoreGeneratedWallet %s: the passwordless backup makes the shards, then replaces itself by %s', async (isRestoreGeneratedWallet, next, deletes) => {
-    await start({ enableSSS: true, enableAutoSssSignUp: true });
-    playGeneratedWallet(backend, 'test test test test test test test test test test test junk');
-    await o.open(new OnBoardRoute(), new VerificationCodeRoute({ loginMethod: ZtLoginMethod.email, phoneOrEmail: ACCOUNT }), new SignUpBackupOptionRoute({ isRestoreGeneratedWallet }));
-    const seen = stacksSeen();
-    await press('passwordless_login_btn');
-    await waitFor(() => expect(seen).toContainEqual(['OnBoardRoute', 'VerificationCodeRoute', next]), { timeout: 10_000 });
-    expect(account.password()).toMatchObject({ is_random_password: true });
-    const version = account.shareKey().split(':')[0]!;
-    expect(cloud.files.get(version)?.startsWith(`${version}:`)).toBe(true);
-    expect(requests('DELETE /user/vault_data')).toHaveLength(deletes);
-    expect(requests('DELETE /user/wallets/all')).toHaveLength(deletes);
-  });
+  ])(
+    'isRestoreGeneratedWallet %s: the passwordless backup makes the shards, then replaces itself by %s',
+    async (isRestoreGeneratedWallet, next, deletes) => {
+      await start({ enableSSS: true, enableAutoSssSignUp: true });
+      playGeneratedWallet(backend, 'test test test test test test test test test test test junk');
+      await o.open(
+        new OnBoardRoute(),
+        new VerificationCodeRoute({ loginMethod: ZtLoginMethod.email, phoneOrEmail: ACCOUNT }),
+        new SignUpBackupOptionRoute({ isRestoreGeneratedWallet }),
+      );
+      const seen = stacksSeen();
+      await press('passwordless_login_btn');
+      await waitFor(() => expect(seen).toContainEqual(['OnBoardRoute', 'VerificationCodeRoute', next]), { timeout: 10_000 });
+      expect(account.password()).toMatchObject({ is_random_password: true });
+      const version = account.shareKey().split(':')[0]!;
+      expect(cloud.files.get(version)?.startsWith(`${version}:`)).toBe(true);
+      expect(requests('DELETE /user/vault_data')).toHaveLength(deletes);
+      expect(requests('DELETE /user/wallets/all')).toHaveLength(deletes);
+    },
+  );
 
-  it.each([false, true])('isRestoreGeneratedWallet %s: "Use password" replaces the route by the password screen with the same flag', async (isRestoreGeneratedWallet) => {
-    await start({ enableSSS: true, enableAutoSssSignUp: true });
-    await o.open(new OnBoardRoute(), new SignUpBackupOptionRoute({ isRestoreGeneratedWallet }));
-    await press('use_password_btn');
-    expect(o.stack()).toEqual(['OnBoardRoute', 'SetPasswordRoute']);
-    expect(o.router.topPage?.data.args?.toString()).toContain(`isRestoreGeneratedWallet: ${isRestoreGeneratedWallet}`);
-  });
+  it.each([false, true])(
+    'isRestoreGeneratedWallet %s: "Use password" replaces the route by the password screen with the same flag',
+    async (isRestoreGeneratedWallet) => {
+      await start({ enableSSS: true, enableAutoSssSignUp: true });
+      await o.open(new OnBoardRoute(), new SignUpBackupOptionRoute({ isRestoreGeneratedWallet }));
+      await press('use_password_btn');
+      expect(o.stack()).toEqual(['OnBoardRoute', 'SetPasswordRoute']);
+      expect(o.router.topPage?.data.args?.toString()).toContain(`isRestoreGeneratedWallet: ${isRestoreGeneratedWallet}`);
+    },
+  );
 
   it('while the backup runs the passwordless button spins and "Use password" is hidden in its own space; a backend refusal toasts its text and both come back', async () => {
     await start({ enableSSS: true, enableAutoSssSignUp: true });

@@ -24,15 +24,31 @@ export function useTextController(): ZtTextController {
 
 /** The backend's own text for its refusals, else the general failure message. */
 export function showErrorToast(context: ZtViewContext, error: unknown): void {
-  const text = error instanceof ZtHttpException ? error.toString() : error instanceof ZtHttpError ? new ZtHttpException(error).toString() : new I10n().error_occured_msg;
+  const text =
+    error instanceof ZtHttpException
+      ? error.toString()
+      : error instanceof ZtHttpError
+        ? new ZtHttpException(error).toString()
+        : new I10n().error_occured_msg;
   showToast(context, text);
 }
 
 /** An onboarding page: the kit's single-page frame with the screen's name and an inner margin. */
-export function OnboardPage({ name, popButton = false, children }: { readonly name: string; readonly popButton?: boolean; readonly children: ReactNode }) {
+export function OnboardPage({
+  name,
+  popButton = false,
+  children,
+}: {
+  readonly name: string;
+  readonly popButton?: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <section data-screen={name} style={{ height: '100%' }}>
-      <ZtSinglePageScaffold popButton={popButton} body={<div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>{children}</div>} />
+      <ZtSinglePageScaffold
+        popButton={popButton}
+        body={<div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>{children}</div>}
+      />
     </section>
   );
 }

@@ -73,9 +73,15 @@ export async function startOnboardRun(
   AuthGuard.reset();
   const router = getRootRouter();
   const { store } = thunkStore();
-  const view = renderKit(<StackView router={router} />, false, { container: run.container, around: (app) => {
+  const view = renderKit(<StackView router={router} />, false, {
+    container: run.container,
+    around: (app) => {
       const withStore = <StoreProvider store={store}>{app}</StoreProvider>;
-      return options.clipboard ? <ZtClipboardContext.Provider value={options.clipboard}>{withStore}</ZtClipboardContext.Provider> : withStore;
+      return options.clipboard ? (
+        <ZtClipboardContext.Provider value={options.clipboard}>{withStore}</ZtClipboardContext.Provider>
+      ) : (
+        withStore
+      );
     },
   });
   return {
@@ -93,7 +99,10 @@ export async function startOnboardRun(
 }
 
 /** The share backup's drive in memory, fresh, and the stand-in's account of user "u-1". */
-export function playAccountWithDrive(o: OnboardRun, backend: StandInBackend): { readonly account: StandInAccount; readonly cloud: InMemorySSSThirdPartyCloudRepository } {
+export function playAccountWithDrive(
+  o: OnboardRun,
+  backend: StandInBackend,
+): { readonly account: StandInAccount; readonly cloud: InMemorySSSThirdPartyCloudRepository } {
   const cloud = new InMemorySSSThirdPartyCloudRepository();
   ZtServiceCore.init({ analytics: o.run.analytics, thirdPartyCloudRepository: cloud });
   return { cloud, account: playAccount(backend, { accessToken: freshAccessToken() }) };

@@ -7,12 +7,30 @@ import { type InMemorySSSThirdPartyCloudRepository, ztUserAccountStateController
 import { ZtWalletCore } from 'zt_wallet_core';
 import { playGeneratedWallet } from '../../../../../zt_service_core/src/features/wallet/generated_wallet_test_kit';
 import { legacyBackup } from '../../../../../zt_service_core/src/utils/mnemonic_backup/legacy_backup_test_kit';
-import { V1_USER_BACKUP_SALT_KEY, V1_USER_ENCRYPTED_MNEMONIC_KEY } from '../../../../../zt_service_core/src/features/user/application/zt_user_service';
+import {
+  V1_USER_BACKUP_SALT_KEY,
+  V1_USER_ENCRYPTED_MNEMONIC_KEY,
+} from '../../../../../zt_service_core/src/features/user/application/zt_user_service';
 import { AuthGuard } from '../../../common/router/auth_guard';
-import { MainRoute, RecoverPasswordModal, RestoreCloudBackupRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
+import {
+  MainRoute,
+  RecoverPasswordModal,
+  RestoreCloudBackupRoute,
+  RestoreGeneratedWalletRoute,
+  SetPasswordRoute,
+} from '../../../common/router/route_classes';
 import { importWordSuggestions } from '../application/import_word_suggestions';
 import { passwordTextEditingControllerProvider } from '../application/recover_password_service';
-import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, stopOnboardRunsAfterEach, playAccountWithDrive, type OnboardRun } from './onboard_screens_test_kit';
+import {
+  buttonIn,
+  press,
+  settle,
+  startOnboardRun,
+  stopOnboardRun,
+  stopOnboardRunsAfterEach,
+  playAccountWithDrive,
+  type OnboardRun,
+} from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
 const PASSWORD = 'Correct-horse-42';
@@ -25,7 +43,10 @@ let account: StandInAccount;
 let cloud: InMemorySSSThirdPartyCloudRepository;
 stopOnboardRunsAfterEach();
 
-async function start(config: Parameters<typeof startOnboardRun>[0] = {}, options: { readonly loginMethod?: ZtLoginMethod; readonly unlockedVault?: boolean } = {}): Promise<void> {
+async function start(
+  config: Parameters<typeof startOnboardRun>[0] = {},
+  options: { readonly loginMethod?: ZtLoginMethod; readonly unlockedVault?: boolean } = {},
+): Promise<void> {
   o = await startOnboardRun(config, { unlockedVault: options.unlockedVault ?? true });
   ({ account, cloud } = playAccountWithDrive(o, backend));
   const state = o.run.container.read(ztUserAccountStateControllerProvider.notifier);
@@ -33,7 +54,8 @@ async function start(config: Parameters<typeof startOnboardRun>[0] = {}, options
   await state.updateLoginMethod(options.loginMethod ?? ZtLoginMethod.email);
 }
 
-const type = (label: string, text: string) => act(() => void fireEvent.change(screen.getByLabelText(label).querySelector('input')!, { target: { value: text } }));
+const type = (label: string, text: string) =>
+  act(() => void fireEvent.change(screen.getByLabelText(label).querySelector('input')!, { target: { value: text } }));
 const groups = () => ZtWalletCore.walletManager.walletState.walletGroups;
 const routes = (route: string) => backend.log.filter((request) => `${request.method} ${request.path}`.endsWith(route));
 
@@ -130,7 +152,9 @@ describe('RestoreGeneratedWalletScreen', () => {
     backend.script('POST /user/retrieveAndDeleteMnemonic', { status: 404, body: { status: 404, code: 1004, message: 'none' } });
     backend.script('PUT /user/wallets/all', { status: 500, body: { status: 500, code: 1, message: 'down' } });
     await o.open(new RestoreGeneratedWalletRoute());
-    expect(await screen.findByText('Create wallet failed, please reinstall app or contact service', undefined, { timeout: 5000 })).toBeTruthy();
+    expect(
+      await screen.findByText('Create wallet failed, please reinstall app or contact service', undefined, { timeout: 5000 }),
+    ).toBeTruthy();
     expect(o.stack()).toEqual(['RestoreGeneratedWalletRoute']);
   });
 });
@@ -140,7 +164,10 @@ async function accountOnBackend(): Promise<void> {
   await ZtWalletCore.initVaultData(PASSWORD);
   await o.run.container.read(ztWalletServiceProvider).initWalletGroupFromMnemonic(PHRASE);
   const vault = ZtWalletCore.vaultData!;
-  backend.script('GET /user/vault_data', { status: 200, body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: vault.toEncryptedMap() } } });
+  backend.script('GET /user/vault_data', {
+    status: 200,
+    body: { code: 0, data: { encrypt_salt: '', encrypted_mnemonic: '', vault_data: vault.toEncryptedMap() } },
+  });
   await ZtWalletCore.clearData();
   await ZtWalletCore.setVaultData(vault.copyWith({ accountPrivateKey: '', accountUnlockKey: '' }));
   expect(groups()).toHaveLength(0);
@@ -217,7 +244,8 @@ describe('RecoverPasswordModal', () => {
     await o.open(new MainRoute(), new RecoverPasswordModal());
     expect(o.stack()).toEqual(['MainRoute', 'RecoverPasswordModal']);
   };
-  const typeModal = (text: string) => act(() => void fireEvent.change(screen.getByLabelText('recover_password_input').querySelector('input')!, { target: { value: text } }));
+  const typeModal = (text: string) =>
+    act(() => void fireEvent.change(screen.getByLabelText('recover_password_input').querySelector('input')!, { target: { value: text } }));
 
   it('reads the vault then the wallet data, takes the vault, unlocks it and rebuilds the wallets; a wrong password first keeps the modal', async () => {
     await start({}, { unlockedVault: false });
@@ -236,7 +264,10 @@ describe('RecoverPasswordModal', () => {
     await typeModal(PASSWORD);
     await press('recover_password_continue_btn');
     await waitFor(() => expect(o.stack()).toEqual(['MainRoute']), { timeout: 5000 });
-    expect(backend.log.map((request) => `${request.method} ${request.path}`).slice(0, 2)).toEqual(['GET /user/vault_data', 'GET /user/wallets/all']);
+    expect(backend.log.map((request) => `${request.method} ${request.path}`).slice(0, 2)).toEqual([
+      'GET /user/vault_data',
+      'GET /user/wallets/all',
+    ]);
     expect(groups().map((group) => group.seedPhrase)).toEqual([PHRASE]);
     expect(routes('PUT /user/wallets/all').length).toBeGreaterThan(0);
     expect(o.run.reporter.exceptions.length).toBeGreaterThan(0);
@@ -269,4 +300,3 @@ describe('import word suggestions', () => {
     expect(importWordSuggestions(text)).toEqual(words);
   });
 });
-

@@ -1,6 +1,11 @@
 import { useStore } from 'react-redux';
 import { showToast, useZtContext } from 'zt_kit';
-import { UpdateInvalidWalletException, ZtLoginProcessingDialog, ZtRestoreBackupOptionView, ztSSSRestoreControllerProvider } from 'zt_service_core';
+import {
+  UpdateInvalidWalletException,
+  ZtLoginProcessingDialog,
+  ZtRestoreBackupOptionView,
+  ztSSSRestoreControllerProvider,
+} from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { QrcodeScannerRoute, RestoreCloudBackupRoute } from '../../../common/router/route_classes';
@@ -59,7 +64,12 @@ export function RestoreBackupOptionScreen({ phoneOrEmail, hasSyncedPassword }: R
 
   return (
     <OnboardPage name="RestoreBackupOptionScreen" popButton>
-      <ZtRestoreBackupOptionView account={phoneOrEmail} onCloudRestore={onCloudRestore} onScanRestore={onScanRestore} onPasswordRestore={onPasswordRestore} />
+      <ZtRestoreBackupOptionView
+        account={phoneOrEmail}
+        onCloudRestore={onCloudRestore}
+        onScanRestore={onScanRestore}
+        onPasswordRestore={onPasswordRestore}
+      />
     </OnboardPage>
   );
 }

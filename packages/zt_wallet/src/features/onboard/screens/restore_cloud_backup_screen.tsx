@@ -2,7 +2,12 @@ import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { showToast, unfocusOnTap, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
-import { ZtLoginProcessingDialog, ZtRestoreCloudBackupView, ztRestoreCloudBackupControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
+import {
+  ZtLoginProcessingDialog,
+  ZtRestoreCloudBackupView,
+  ztRestoreCloudBackupControllerProvider,
+  ztUserAccountStateControllerProvider,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
@@ -51,7 +56,12 @@ export function RestoreCloudBackupScreen({ hasSyncedPassword }: { readonly hasSy
       <ZtSinglePageScaffold
         body={
           <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
-            <ZtRestoreCloudBackupView account={account} onContinue={restore} onForgotPassword={() => void ForgetPasswordWarningPopup.show(context)} refused={refused} />
+            <ZtRestoreCloudBackupView
+              account={account}
+              onContinue={restore}
+              onForgotPassword={() => void ForgetPasswordWarningPopup.show(context)}
+              refused={refused}
+            />
           </div>
         }
       />

@@ -80,14 +80,30 @@ export function RestoreFromBackupScreen() {
                   type="button"
                   aria-label="paste_seed_phrase_btn"
                   onClick={paste}
-                  style={{ position: 'absolute', right: 12, bottom: 10, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary'), fontWeight: 700 }}
+                  style={{
+                    position: 'absolute',
+                    right: 12,
+                    bottom: 10,
+                    background: 'none',
+                    border: 'none',
+                    padding: 0,
+                    cursor: 'pointer',
+                    color: cssVar('primary'),
+                    fontWeight: 700,
+                  }}
                 >
                   {l10n.paste}
                 </button>
               </PhraseTextArea>
               <WordSuggestions suggestions={suggestions} controller={phrase} onChosen={() => setSuggestions([])} width="100%" />
             </div>
-            <OnboardButton id="continue_to_import_wallet" label={l10n.continue_button} disabled={loading} loading={loading} action={onContinue} />
+            <OnboardButton
+              id="continue_to_import_wallet"
+              label={l10n.continue_button}
+              disabled={loading}
+              loading={loading}
+              action={onContinue}
+            />
           </div>
         }
       />

@@ -1,6 +1,10 @@
 import { useStore } from 'react-redux';
 import { showToast, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
-import { ztCreateWalletControllerProvider, ztRestoreGeneratedWalletControllerProvider, ZtRestoreGeneratedWalletScreen } from 'zt_service_core';
+import {
+  ztCreateWalletControllerProvider,
+  ztRestoreGeneratedWalletControllerProvider,
+  ZtRestoreGeneratedWalletScreen,
+} from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -20,11 +24,15 @@ export function RestoreGeneratedWalletScreen() {
     void replaceAllWithMain(getRootRouter());
   };
   // Listening creates the controller, which starts the restore.
-  useProviderListener(ztRestoreGeneratedWalletControllerProvider, (previous, next) => {
-    if (!previous?.isLoading || next.isLoading) return;
-    if (next.hasError) void container.read(ztCreateWalletControllerProvider.notifier).createWallet();
-    else onWalletSuccess();
-  }, { fireImmediately: false });
+  useProviderListener(
+    ztRestoreGeneratedWalletControllerProvider,
+    (previous, next) => {
+      if (!previous?.isLoading || next.isLoading) return;
+      if (next.hasError) void container.read(ztCreateWalletControllerProvider.notifier).createWallet();
+      else onWalletSuccess();
+    },
+    { fireImmediately: false },
+  );
   useProviderListener(ztCreateWalletControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
     if (next.hasError) showToast(context, new I10n().create_wallet_failed_msg);
@@ -32,7 +40,13 @@ export function RestoreGeneratedWalletScreen() {
   });
   return (
     <section data-screen="RestoreGeneratedWalletScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold body={<div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}><ZtRestoreGeneratedWalletScreen /></div>} />
+      <ZtSinglePageScaffold
+        body={
+          <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
+            <ZtRestoreGeneratedWalletScreen />
+          </div>
+        }
+      />
     </section>
   );
 }

@@ -8,7 +8,14 @@ import { ztWalletServiceProvider } from 'zt_service_core';
 import { WalletPath, ZtUser } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../../common/router/auth_guard';
-import { BackupSeedPhraseRoute, ConfirmSeedPhraseRoute, NewWalletAccountRoute, OnBoardRoute, RestoreFromBackupRoute, WalletProtectedRoute } from '../../../common/router/route_classes';
+import {
+  BackupSeedPhraseRoute,
+  ConfirmSeedPhraseRoute,
+  NewWalletAccountRoute,
+  OnBoardRoute,
+  RestoreFromBackupRoute,
+  WalletProtectedRoute,
+} from '../../../common/router/route_classes';
 import { SetUser } from '../../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { confirmSeedPhraseError, importedSeedPhrase, importSeedPhraseError } from '../application/seed_phrase_rules';
@@ -32,7 +39,8 @@ async function start(): Promise<void> {
 
 const groups = () => ZtWalletCore.walletManager.walletState.walletGroups;
 const disabled = (label: string) => buttonIn(label).getAttribute('aria-disabled') === 'true';
-const typeInto = (element: Element, text: string) => act(() => void fireEvent.change(element, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } }));
+const typeInto = (element: Element, text: string) =>
+  act(() => void fireEvent.change(element, { target: { value: text, selectionStart: text.length, selectionEnd: text.length } }));
 const importField = () => screen.getByLabelText('onboarding_import_wallet_input') as HTMLTextAreaElement;
 const confirmField = () => screen.getByLabelText('confirm_seed_phrase_input') as HTMLTextAreaElement;
 const chips = () => screen.queryAllByTestId('zt-word-chip').map((chip) => chip.textContent);
@@ -165,7 +173,9 @@ describe('RestoreFromBackupScreen', () => {
     expect(AuthGuard.authenticated).toBe(true);
     expect(groups().map((group) => group.seedPhrase)).toEqual([PHRASE]);
     expect(o.store.getState().userState.isMnemonicFromImport).toBe(true);
-    const named = backend.log.filter((request) => request.method === 'PUT' && request.path.endsWith('/user/info')).map((request) => JSON.parse(request.body) as Record<string, unknown>);
+    const named = backend.log
+      .filter((request) => request.method === 'PUT' && request.path.endsWith('/user/info'))
+      .map((request) => JSON.parse(request.body) as Record<string, unknown>);
     expect(named.at(-1)).toMatchObject({ display_name: 'Ada' });
   });
 
@@ -194,7 +204,9 @@ describe('RestoreFromBackupScreen', () => {
     expect(o.stack().at(-1)).toBe('RestoreFromBackupRoute');
     expect(disabled('continue_to_import_wallet')).toBe(false);
     expect(importField().value).toBe(PHRASE);
-    expect(JSON.stringify([o.run.logLines, o.run.reporter.exceptions.map((e) => [String(e.error), e.stackTrace]), toasts()])).not.toContain('test junk');
+    expect(JSON.stringify([o.run.logLines, o.run.reporter.exceptions.map((e) => [String(e.error), e.stackTrace]), toasts()])).not.toContain(
+      'test junk',
+    );
   });
 
   it('a wallet upload the backend refuses: the error toast, no group left, and the words in no log or report', async () => {
@@ -206,6 +218,8 @@ describe('RestoreFromBackupScreen', () => {
     expect(groups()).toEqual([]);
     expect(o.store.getState().userState.isMnemonicFromImport).toBe(false);
     expect(importField().value).toBe(PHRASE);
-    expect(JSON.stringify([o.run.logLines, o.run.reporter.exceptions.map((e) => [String(e.error), e.stackTrace])])).not.toContain('test junk');
+    expect(JSON.stringify([o.run.logLines, o.run.reporter.exceptions.map((e) => [String(e.error), e.stackTrace])])).not.toContain(
+      'test junk',
+    );
   });
 });

@@ -23,7 +23,17 @@ export function useNearestStack(): StackRouter {
 const column: CSSProperties = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', gap: 12 };
 
 /** The three seed-phrase screens' frame: the back arrow, a centred title, a body and the buttons at the bottom. */
-function SeedPhraseFrame({ name, title, children, buttons }: { readonly name: string; readonly title: string; readonly children: ReactNode; readonly buttons: ReactNode }) {
+function SeedPhraseFrame({
+  name,
+  title,
+  children,
+  buttons,
+}: {
+  readonly name: string;
+  readonly title: string;
+  readonly children: ReactNode;
+  readonly buttons: ReactNode;
+}) {
   const context = useZtContext();
   return (
     <section data-screen={name} style={{ height: '100%' }} onPointerDown={unfocusOnTap}>
@@ -48,7 +58,11 @@ export function BackupSeedPhraseScreen() {
   const context = useZtContext();
   const stack = useNearestStack();
   const l10n = new I10n();
-  const secondary: CSSProperties = { margin: 0, ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium), color: cssVar('textSecondary') };
+  const secondary: CSSProperties = {
+    margin: 0,
+    ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium),
+    color: cssVar('textSecondary'),
+  };
   return (
     <SeedPhraseFrame
       name="BackupSeedPhraseScreen"
@@ -56,8 +70,17 @@ export function BackupSeedPhraseScreen() {
       buttons={
         <>
           {/* The first group always: the phrase to write down is the one the wallet started with. */}
-          <OnboardButton id="yes_reveal_seed_phrase_btn" label={l10n.yes_reveal_seed_phrase} action={() => void stack.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }))} />
-          <OnboardButton id="no_reveal_seed_phrase_btn" label={l10n.no_reveal_seed_phrase} outline action={() => void stack.push(new WalletProtectedRoute())} />
+          <OnboardButton
+            id="yes_reveal_seed_phrase_btn"
+            label={l10n.yes_reveal_seed_phrase}
+            action={() => void stack.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }))}
+          />
+          <OnboardButton
+            id="no_reveal_seed_phrase_btn"
+            label={l10n.no_reveal_seed_phrase}
+            outline
+            action={() => void stack.push(new WalletProtectedRoute())}
+          />
         </>
       }
     >
@@ -95,7 +118,12 @@ export function ConfirmSeedPhraseScreen() {
       title={l10n.one_last_step}
       buttons={
         <>
-          <OnboardButton id="skip_this_step_btn" label={l10n.skip_this_step} disabled={!memorised} action={() => void stack.push(new WalletProtectedRoute())} />
+          <OnboardButton
+            id="skip_this_step_btn"
+            label={l10n.skip_this_step}
+            disabled={!memorised}
+            action={() => void stack.push(new WalletProtectedRoute())}
+          />
           <OnboardButton id="confirm_seed_phrase_continue_btn" label={l10n.continue_button} action={onContinue} />
         </>
       }
@@ -106,7 +134,15 @@ export function ConfirmSeedPhraseScreen() {
         controller={phrase}
         hint={l10n.twelve_word_seed_phrase}
         error={error}
-        style={{ height: 240, verticalAlign: 'top', padding: 16, borderRadius: 16, border: `1px solid ${cssVar('backgroundSecondary')}`, backgroundColor: cssVar('backgroundSecondary'), font: 'inherit' }}
+        style={{
+          height: 240,
+          verticalAlign: 'top',
+          padding: 16,
+          borderRadius: 16,
+          border: `1px solid ${cssVar('backgroundSecondary')}`,
+          backgroundColor: cssVar('backgroundSecondary'),
+          font: 'inherit',
+        }}
       />
       <div aria-label="seed_phrase_memorized_checkbox">
         <ZtCheckBoxListTile value={memorised} onChanged={setMemorised} label={l10n.iam_sure_seed_phrase_memorized} />
@@ -120,7 +156,11 @@ export function WalletProtectedScreen() {
   const stack = useNearestStack();
   const l10n = new I10n();
   return (
-    <SeedPhraseFrame name="WalletProtectedScreen" title={l10n.protection_complete} buttons={<OnboardButton id="nice_btn" label={l10n.nice_button} action={() => replaceAllWithMain(stack)} />}>
+    <SeedPhraseFrame
+      name="WalletProtectedScreen"
+      title={l10n.protection_complete}
+      buttons={<OnboardButton id="nice_btn" label={l10n.nice_button} action={() => replaceAllWithMain(stack)} />}
+    >
       <p style={{ margin: 0, textAlign: 'center' }}>{l10n.functions_available}</p>
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ZtColorSvgPicture asset="assets/images/check_large.svg" width={150} height={150} color={cssVar('primary')} />

@@ -18,7 +18,8 @@ export function SetPasswordScreen({ isRestoreGeneratedWallet }: { readonly isRes
   const [isAutoBackup, setAutoBackup] = useState(true);
   const setPassword = useProvider(ztSetPasswordControllerProvider);
   const backup = useProvider(ztSSSBackupControllerProvider);
-  const navigateToNextRoute = () => void getRootRouter().replace(isRestoreGeneratedWallet ? new RestoreGeneratedWalletRoute() : new NewWalletAccountRoute());
+  const navigateToNextRoute = () =>
+    void getRootRouter().replace(isRestoreGeneratedWallet ? new RestoreGeneratedWalletRoute() : new NewWalletAccountRoute());
   useProviderListener(ztSetPasswordControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
     if (next.hasError) return showToast(context, new I10n().backup_failed);
@@ -42,7 +43,12 @@ export function SetPasswordScreen({ isRestoreGeneratedWallet }: { readonly isRes
       <ZtSinglePageScaffold
         body={
           <div style={{ height: '100%', boxSizing: 'border-box', padding: 20 }}>
-            <ZtSetPasswordView isLoading={setPassword.isLoading || backup.isLoading} isAutoBackup={isAutoBackup} onAutoBackupChanged={setAutoBackup} onSubmit={submit} />
+            <ZtSetPasswordView
+              isLoading={setPassword.isLoading || backup.isLoading}
+              isAutoBackup={isAutoBackup}
+              onAutoBackupChanged={setAutoBackup}
+              onSubmit={submit}
+            />
           </div>
         }
       />

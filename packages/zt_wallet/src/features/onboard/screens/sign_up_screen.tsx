@@ -1,5 +1,15 @@
 import { type CSSProperties } from 'react';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtColorSvgPicture, ZtGoogleLoginButton, ZtSinglePageScaffold, ZtSlidingSegmentedControl, ZtThirdPartyLoginDivider } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtColorSvgPicture,
+  ZtGoogleLoginButton,
+  ZtSinglePageScaffold,
+  ZtSlidingSegmentedControl,
+  ZtThirdPartyLoginDivider,
+} from 'zt_kit';
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog, ztLoginServiceProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
@@ -38,7 +48,10 @@ export function SignUpScreen() {
   const appLocale = useProvider(localeProvider);
   const phoneState = useProvider(phoneNumberControllerProvider);
   const sendState = useProvider(loginSendCodeControllerProvider);
-  const state = useSignUpScreenState({ appLocale, setCountry: (entry) => container.read(loginCountryCodeControllerProvider.notifier).set(entry) });
+  const state = useSignUpScreenState({
+    appLocale,
+    setCountry: (entry) => container.read(loginCountryCodeControllerProvider.notifier).set(entry),
+  });
   const { tabIndex, phoneController, emailController } = state;
   const loginMethod = tabIndex === 0 ? ZtLoginMethod.phone : ZtLoginMethod.email;
   const onVerifySuccess = useLoginRoad('signUp');
@@ -72,11 +85,13 @@ export function SignUpScreen() {
   const next = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (loading) return;
-    if (loginMethod === ZtLoginMethod.phone) await container.read(phoneNumberControllerProvider.notifier).parse(`${country.dialCode}${phoneController.text}`);
+    if (loginMethod === ZtLoginMethod.phone)
+      await container.read(phoneNumberControllerProvider.notifier).parse(`${country.dialCode}${phoneController.text}`);
     else await container.read(loginSendCodeControllerProvider.notifier).sendEmailCode(emailController.text);
   };
 
-  const _onVerifySuccess = (status: Parameters<typeof onVerifySuccess>[0], hasShareKey: boolean, hasPassword: boolean) => onVerifySuccess(status, hasShareKey, hasPassword);
+  const _onVerifySuccess = (status: Parameters<typeof onVerifySuccess>[0], hasShareKey: boolean, hasPassword: boolean) =>
+    onVerifySuccess(status, hasShareKey, hasPassword);
 
   const _thirdPartyLogin = (model: OnboardViewModel, token: string) =>
     model.thirdPartyLogin(token, ZtLoginMethod.google, {
@@ -109,7 +124,18 @@ export function SignUpScreen() {
       const colour = selected ? cssVar('textPrimary') : cssVar('textPlaceholder');
       return [
         method,
-        <span key={label} aria-label={label} style={{ display: 'inline-flex', alignItems: 'center', gap: 6, whiteSpace: 'nowrap', color: colour, fontWeight: selected ? 700 : 400 }}>
+        <span
+          key={label}
+          aria-label={label}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
+            whiteSpace: 'nowrap',
+            color: colour,
+            fontWeight: selected ? 700 : 400,
+          }}
+        >
           <ZtColorSvgPicture asset={icon} width={16} height={16} color={colour} blendMode="srcIn" />
           {method === ZtLoginMethod.phone ? texts.phone : texts.email}
         </span>,
@@ -125,9 +151,25 @@ export function SignUpScreen() {
         <ZtSlidingSegmentedControl segments={segments} initialValue={loginMethod} onValueChanged={choose} />
       </div>
       <div style={{ overflow: 'hidden' }}>
-        <div data-testid="sign-up-pages" data-page={tabIndex} style={{ display: 'flex', width: '200%', transform: `translateX(${tabIndex === 0 ? 0 : -50}%)`, transition: 'transform 300ms ease-in-out' }}>
+        <div
+          data-testid="sign-up-pages"
+          data-page={tabIndex}
+          style={{
+            display: 'flex',
+            width: '200%',
+            transform: `translateX(${tabIndex === 0 ? 0 : -50}%)`,
+            transition: 'transform 300ms ease-in-out',
+          }}
+        >
           <div style={{ width: '50%' }} inert={tabIndex !== 0}>
-            {tabIndex === 0 && <PhoneInput controller={phoneController} countryCode={country.code} onCountryChanged={(entry) => container.read(loginCountryCodeControllerProvider.notifier).set(entry)} languageTag={languageTagOf(appLocale)} />}
+            {tabIndex === 0 && (
+              <PhoneInput
+                controller={phoneController}
+                countryCode={country.code}
+                onCountryChanged={(entry) => container.read(loginCountryCodeControllerProvider.notifier).set(entry)}
+                languageTag={languageTagOf(appLocale)}
+              />
+            )}
           </div>
           <div style={{ width: '50%' }} inert={tabIndex !== 1}>
             {tabIndex === 1 && <EmailInput controller={emailController} />}

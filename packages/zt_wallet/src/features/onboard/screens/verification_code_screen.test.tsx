@@ -22,7 +22,13 @@ afterEach(() => {
 
 const EMAIL = 'ada@example.test';
 
-async function openVerification(account: StandInAccountOptions = {}, config: Parameters<typeof startOnboardRun>[0] = {}, loginMethod: ZtLoginMethod = ZtLoginMethod.email, phoneOrEmail = EMAIL, beforeOpen = () => {}): Promise<void> {
+async function openVerification(
+  account: StandInAccountOptions = {},
+  config: Parameters<typeof startOnboardRun>[0] = {},
+  loginMethod: ZtLoginMethod = ZtLoginMethod.email,
+  phoneOrEmail = EMAIL,
+  beforeOpen = () => {},
+): Promise<void> {
   o = await startOnboardRun(config);
   beforeOpen();
   playAccount(backend, { accessToken: freshAccessToken(), ...account });
@@ -42,19 +48,27 @@ describe('VerificationCodeScreen code', () => {
     expect(backend.received('POST /login')).toEqual([]);
     await typeCode('123456');
     await waitFor(() => expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute', 'SetPasswordRoute']));
-    expect(backend.received('POST /login').map((r) => JSON.parse(r.body) as unknown)).toEqual([expect.objectContaining({ email: EMAIL, verification_code: '123456' })]);
+    expect(backend.received('POST /login').map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      expect.objectContaining({ email: EMAIL, verification_code: '123456' }),
+    ]);
   });
 
   it('an SMS code logs in with the phone number', async () => {
     await openVerification({}, {}, ZtLoginMethod.phone, '+886912345678');
     await typeCode('654321');
     await waitFor(() => expect(o.stack().at(-1)).toBe('SetPasswordRoute'));
-    expect(JSON.parse(backend.received('POST /login')[0]!.body)).toEqual(expect.objectContaining({ phone_number: '+886912345678', sms_code: '654321' }));
+    expect(JSON.parse(backend.received('POST /login')[0]!.body)).toEqual(
+      expect.objectContaining({ phone_number: '+886912345678', sms_code: '654321' }),
+    );
   });
 
   it("a refused code toasts the backend's text, closes the dialog and keeps the code; a new code tries again", async () => {
     await openVerification();
-    backend.script('POST /login', { status: 400, body: { status: 400, code: 5001, message: 'wrong code' } }, { status: 200, body: { code: 0, data: { zt_token: 'zt-login-token' } } });
+    backend.script(
+      'POST /login',
+      { status: 400, body: { status: 400, code: 5001, message: 'wrong code' } },
+      { status: 200, body: { code: 0, data: { zt_token: 'zt-login-token' } } },
+    );
     await typeCode('111111');
     expect(await screen.findByText(/^5001: /)).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('login-processing-dialog')).toBeNull());
@@ -92,14 +106,27 @@ describe('VerificationCodeScreen resend', () => {
 describe('the road after a code login', () => {
   const inUse: StandInAccountOptions = { user: { device_identifier: 'android-another-device' } };
   const generated: StandInAccountOptions = { dataExist: { has_wallet: true }, walletData: { retrieve_mnemonic: true } };
-  const backedUp = (shareKey: boolean): StandInAccountOptions => ({ dataExist: { has_password: true, has_share_key: shareKey }, vault: { encrypt_salt: 'c2FsdA==', encrypted_mnemonic: 'bWFkZS11cA==' } });
+  const backedUp = (shareKey: boolean): StandInAccountOptions => ({
+    dataExist: { has_password: true, has_share_key: shareKey },
+    vault: { encrypt_salt: 'c2FsdA==', encrypted_mnemonic: 'bWFkZS11cA==' },
+  });
 
   it.each([
     ['alreadyInUse', inUse, {}, ['WalletAlreadyInUseRoute']],
-    ['cloudGenerated, auto SSS sign-up', generated, { enableAutoSssSignUp: true }, ['OnBoardRoute', 'SignUpRoute', 'SignUpBackupOptionRoute']],
+    [
+      'cloudGenerated, auto SSS sign-up',
+      generated,
+      { enableAutoSssSignUp: true },
+      ['OnBoardRoute', 'SignUpRoute', 'SignUpBackupOptionRoute'],
+    ],
     ['cloudGenerated', generated, {}, ['OnBoardRoute', 'SignUpRoute', 'SetPasswordRoute']],
     ['newWallet, auto SSS sign-up', {}, { enableAutoSssSignUp: true }, ['OnBoardRoute', 'SignUpRoute', 'SignUpBackupOptionRoute']],
-    ['cloudBackedUp with a share but SSS off', backedUp(true), { enableSSS: false }, ['OnBoardRoute', 'SignUpRoute', 'RestoreCloudBackupRoute']],
+    [
+      'cloudBackedUp with a share but SSS off',
+      backedUp(true),
+      { enableSSS: false },
+      ['OnBoardRoute', 'SignUpRoute', 'RestoreCloudBackupRoute'],
+    ],
   ] as const)('%s: %j, the dialog closed, chat connected and the contacts synced', async (_, account, config, stack) => {
     await openVerification(account, config);
     // The login connects the chat with a session token of the backend.
@@ -131,7 +158,9 @@ describe('the road after a code login', () => {
     await openVerification(vaulted, { enableSSS: true });
     await typeCode('123456');
     await waitFor(() => expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute', 'RestoreBackupOptionRoute']), { timeout: 5000 });
-    expect(o.router.topPage?.data.args?.toString()).toBe(`RestoreBackupOptionRouteArgs{phoneOrEmail: ${EMAIL}, hasSyncedPassword: true, key: null}`);
+    expect(o.router.topPage?.data.args?.toString()).toBe(
+      `RestoreBackupOptionRouteArgs{phoneOrEmail: ${EMAIL}, hasSyncedPassword: true, key: null}`,
+    );
     expect(screen.queryByTestId('login-processing-dialog')).toBeNull();
   });
 });

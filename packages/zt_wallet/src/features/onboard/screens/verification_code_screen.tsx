@@ -32,14 +32,18 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
   // One login at a time: edits while one runs start nothing.
   const checking = useRef(false);
 
-  const _onVerifySuccess = (status: Parameters<typeof onVerifySuccess>[0], hasShareKey: boolean, hasPassword: boolean, account: string) => onVerifySuccess(status, hasShareKey, hasPassword, account);
+  const _onVerifySuccess = (status: Parameters<typeof onVerifySuccess>[0], hasShareKey: boolean, hasPassword: boolean, account: string) =>
+    onVerifySuccess(status, hasShareKey, hasPassword, account);
 
   const _checkCode = (text: string, model: OnboardViewModel) => {
     if (text.length !== VERIFICATION_CODE_LENGTH || checking.current) return;
     checking.current = true;
     void ZtLoginProcessingDialog.show(context);
     const callbacks = {
-      onSuccess: (status: Parameters<typeof onVerifySuccess>[0], response: { readonly hasShareKey: boolean; readonly hasPassword: boolean }) => {
+      onSuccess: (
+        status: Parameters<typeof onVerifySuccess>[0],
+        response: { readonly hasShareKey: boolean; readonly hasPassword: boolean },
+      ) => {
         checking.current = false;
         _onVerifySuccess(status, response.hasShareKey, response.hasPassword, phoneOrEmail);
       },
@@ -49,7 +53,9 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
         showToast(context, message ?? texts.verify_failed);
       },
     };
-    void (loginMethod === ZtLoginMethod.email ? model.emailLoginByCode(phoneOrEmail, text, callbacks) : model.mobileLogin(phoneOrEmail, text, callbacks));
+    void (loginMethod === ZtLoginMethod.email
+      ? model.emailLoginByCode(phoneOrEmail, text, callbacks)
+      : model.mobileLogin(phoneOrEmail, text, callbacks));
   };
 
   const body = (
@@ -65,13 +71,24 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
         {seconds > 0 ? (
           <span data-testid="resend-countdown">{`${texts.resend_code} (${seconds})`}</span>
         ) : (
-          <a role="link" tabIndex={0} aria-label="resend_code_link" onClick={() => getRootRouter().pop()} style={{ color: cssVar('primary'), textDecoration: 'underline', cursor: 'pointer' }}>
+          <a
+            role="link"
+            tabIndex={0}
+            aria-label="resend_code_link"
+            onClick={() => getRootRouter().pop()}
+            style={{ color: cssVar('primary'), textDecoration: 'underline', cursor: 'pointer' }}
+          >
             {texts.resend_code}
           </a>
         )}
       </p>
       <div style={{ flex: 1 }} />
-      <OnboardButton id="verify_code_btn" label={texts.continue_button} disabled={code.text.length !== VERIFICATION_CODE_LENGTH} action={() => _checkCode(code.text, viewModel)} />
+      <OnboardButton
+        id="verify_code_btn"
+        label={texts.continue_button}
+        disabled={code.text.length !== VERIFICATION_CODE_LENGTH}
+        action={() => _checkCode(code.text, viewModel)}
+      />
     </div>
   );
   return (

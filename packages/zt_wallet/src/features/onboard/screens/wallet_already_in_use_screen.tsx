@@ -28,8 +28,20 @@ export function WalletAlreadyInUseScreen() {
       <div aria-label="ignore_records_checkbox">
         <ZtCheckBoxListTile value={ticked} onChanged={setTicked} label={texts.ignore_records_confirmation} />
       </div>
-      <OnboardButton id="ignore_records_btn" label={texts.ignore_records} height={48} disabled={!ticked} action={() => void getRootRouter().push(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))} />
-      <OnboardButton id="back_to_login_btn" label={texts.back_to_login} outline height={48} action={() => void getRootRouter().replaceAll([new OnBoardRoute()])} />
+      <OnboardButton
+        id="ignore_records_btn"
+        label={texts.ignore_records}
+        height={48}
+        disabled={!ticked}
+        action={() => void getRootRouter().push(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))}
+      />
+      <OnboardButton
+        id="back_to_login_btn"
+        label={texts.back_to_login}
+        outline
+        height={48}
+        action={() => void getRootRouter().replaceAll([new OnBoardRoute()])}
+      />
     </div>
   );
   return (

@@ -3,7 +3,13 @@ import { cssVar, showToast, textStyleToCss, useZtContext, ZtColorSvgPicture, ZtS
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
-import { ManageWalletsRoute, OnBoardRoute, RestoreFromBackupRoute, SetPasswordRoute, WarnOverwriteWalletRoute } from '../../../common/router/route_classes';
+import {
+  ManageWalletsRoute,
+  OnBoardRoute,
+  RestoreFromBackupRoute,
+  SetPasswordRoute,
+  WarnOverwriteWalletRoute,
+} from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { logoutControllerProvider } from '../../shared/logout/logout_controller';
 import { useAccountEnded } from '../../shared/logout/logout_views';
@@ -49,8 +55,17 @@ export function ReplaceExistingWalletScreen() {
       <GoBackArrow />
       <Title>{l10n.replace_wallet}</Title>
       <p style={centred}>{l10n.replace_wallet_desc(WalletConfigProvider.appName)}</p>
-      <SetupWalletButton title={l10n.import_existing_wallet} description={l10n.import_existing_wallet_desc} onTap={() => void router.push(new RestoreFromBackupRoute())} />
-      <SetupWalletButton title={l10n.create_new_wallet} description={l10n.create_new_wallet_desc} width="100%" onTap={() => void router.push(new WarnOverwriteWalletRoute())} />
+      <SetupWalletButton
+        title={l10n.import_existing_wallet}
+        description={l10n.import_existing_wallet_desc}
+        onTap={() => void router.push(new RestoreFromBackupRoute())}
+      />
+      <SetupWalletButton
+        title={l10n.create_new_wallet}
+        description={l10n.create_new_wallet_desc}
+        width="100%"
+        onTap={() => void router.push(new WarnOverwriteWalletRoute())}
+      />
     </Screen>
   );
 }
@@ -65,7 +80,12 @@ export function ReplaceWalletWarningScreen() {
       <Title label="reset_wallet_warning_title">{l10n.replace_wallet_warning_title}</Title>
       <p style={centred}>{l10n.replace_wallet_warning_desc}</p>
       <FreePicture asset="assets/images/warning.svg" size={140} />
-      <OnboardButton id="continue_to_reset_wallet_btn" label={l10n.ok_and_continue_button} height={48} action={() => void router.replace(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))} />
+      <OnboardButton
+        id="continue_to_reset_wallet_btn"
+        label={l10n.ok_and_continue_button}
+        height={48}
+        action={() => void router.replace(new SetPasswordRoute({ isRestoreGeneratedWallet: false }))}
+      />
       <OnboardButton id="cancel_reset_wallet_btn" label={l10n.cancel_and_back_button} outline height={48} action={() => router.pop()} />
     </Screen>
   );
@@ -80,7 +100,11 @@ export function ChangedPhoneScreen() {
       <Title>{l10n.phone_number_updated}</Title>
       <p style={centred}>{l10n.next_log_in}</p>
       <FreePicture asset="assets/images/check_large.svg" size={150} />
-      <OnboardButton id="nice_btn" label={l10n.nice_button} action={() => getRootRouter().popUntil((data) => data.entry.name === 'MainRoute')} />
+      <OnboardButton
+        id="nice_btn"
+        label={l10n.nice_button}
+        action={() => getRootRouter().popUntil((data) => data.entry.name === 'MainRoute')}
+      />
     </Screen>
   );
 }
@@ -111,8 +135,19 @@ export function LoseAuthScreen() {
         ))}
       </p>
       <FreePicture asset="assets/images/wallet/protect_wallet_failed.svg" size={160} />
-      <OnboardButton id="auth_show_mnemonic_btn" label={l10n.auth_show_mnemonic} action={() => void getRootRouter().push(new ManageWalletsRoute({ hideAddWalletButton: true }))} />
-      <OnboardButton id="auth_log_out_btn" label={l10n.auth_log_out} outline loading={loggingOut} disabled={loggingOut} action={() => container.read(logoutControllerProvider.notifier).logout()} />
+      <OnboardButton
+        id="auth_show_mnemonic_btn"
+        label={l10n.auth_show_mnemonic}
+        action={() => void getRootRouter().push(new ManageWalletsRoute({ hideAddWalletButton: true }))}
+      />
+      <OnboardButton
+        id="auth_log_out_btn"
+        label={l10n.auth_log_out}
+        outline
+        loading={loggingOut}
+        disabled={loggingOut}
+        action={() => container.read(logoutControllerProvider.notifier).logout()}
+      />
     </Screen>
   );
 }

@@ -16,12 +16,33 @@ import { HintTile, HintTileColor } from '../hint_tile';
 import { replaceAllWithMain } from '../application/login_route';
 import { OnboardButton } from './onboard_screen_support';
 
-const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20, backgroundColor: cssVar('backgroundPrimary') };
+const column: CSSProperties = {
+  height: '100%',
+  boxSizing: 'border-box',
+  display: 'flex',
+  flexDirection: 'column',
+  gap: 12,
+  padding: 20,
+  backgroundColor: cssVar('backgroundPrimary'),
+};
 
 /** The back arrow that closes the current page. */
 export function GoBackArrow() {
   return (
-    <button type="button" aria-label="go_back_arrow" onClick={() => getRootRouter().pop()} style={{ alignSelf: 'flex-start', background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label="go_back_arrow"
+      onClick={() => getRootRouter().pop()}
+      style={{
+        alignSelf: 'flex-start',
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        color: cssVar('textPrimary'),
+      }}
+    >
       <ZtGlyph name="back" size={28} />
     </button>
   );
@@ -86,7 +107,13 @@ export function WarnOverwriteWalletScreen() {
       <div aria-label="overwrite_wallet_checkbox">
         <ZtCheckBoxListTile value={ticked} onChanged={setTicked} label={texts.overwrite_wallet_checkbox} />
       </div>
-      <OnboardButton id="create_new_wallet_btn" label={texts.create_new_wallet} disabled={!ticked} loading={creating || followingUp} action={press} />
+      <OnboardButton
+        id="create_new_wallet_btn"
+        label={texts.create_new_wallet}
+        disabled={!ticked}
+        loading={creating || followingUp}
+        action={press}
+      />
       <OnboardButton id="changed_my_mind_btn" label={texts.changed_my_mind} outline action={() => getRootRouter().pop()} />
     </section>
   );

@@ -56,7 +56,9 @@ describe('the update text', () => {
     ['ios', 'App Store'],
     ['web', 'platform'],
   ])('on %s names the %s', (platform, store) => {
-    expect(updateAvailableDescription(platform, 'Wex')).toBe(`Head to the ${store} to get the latest version of Wex for improved functionality and user experience.`);
+    expect(updateAvailableDescription(platform, 'Wex')).toBe(
+      `Head to the ${store} to get the latest version of Wex for improved functionality and user experience.`,
+    );
   });
 
   it.each([
@@ -88,8 +90,14 @@ describe('the minimum-version check', () => {
       remoteFlavorData: JSON.stringify({ bundleIdProd: 'com.wex.walletapp', appStoreIdProd: '6443' }),
     });
     lines = [];
-    getIt.registerLazySingleton(ServiceKeys.remoteConfig, () => ({ getString: (key: string) => remote.current[key] ?? '' }) as unknown as RemoteConfigClient);
-    getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ logger: new Logger({ info: (line) => lines.push(line), error: (line) => lines.push(line) }, true) }));
+    getIt.registerLazySingleton(
+      ServiceKeys.remoteConfig,
+      () => ({ getString: (key: string) => remote.current[key] ?? '' }) as unknown as RemoteConfigClient,
+    );
+    getIt.registerLazySingleton(
+      ServiceKeys.logIt,
+      () => new LogIt({ logger: new Logger({ info: (line) => lines.push(line), error: (line) => lines.push(line) }, true) }),
+    );
     getIt.registerLazySingleton(ServiceKeys.analytics, () => new InMemoryAnalyticsClient());
     browser = testBrowserModel();
     store = new InMemoryStorePage('android');
@@ -105,7 +113,12 @@ describe('the minimum-version check', () => {
     remote.current = { app_minimum_version: minimum };
     const container = new ProviderContainer({
       overrides: [
-        packageInfoProvider.overrideWithValue(async () => ({ appName: 'Wex', packageName: 'com.wex.walletapp', version: installed, buildNumber: '7' })),
+        packageInfoProvider.overrideWithValue(async () => ({
+          appName: 'Wex',
+          packageName: 'com.wex.walletapp',
+          version: installed,
+          buildNumber: '7',
+        })),
         browserModelProvider.overrideWithValue(browser),
         storePageProvider.overrideWithValue(store),
       ],
@@ -125,7 +138,9 @@ describe('the minimum-version check', () => {
     expect(notified).toBe(1);
     await screen.findByTestId('custom-single-action-popup');
     expect(screen.getByText('Update Available')).toBeTruthy();
-    expect(screen.getByText('Head to the Play Store to get the latest version of Wex for improved functionality and user experience.')).toBeTruthy();
+    expect(
+      screen.getByText('Head to the Play Store to get the latest version of Wex for improved functionality and user experience.'),
+    ).toBeTruthy();
     await act(async () => fireEvent.click(screen.getByText('Update')));
     expect(store.opened).toEqual([{ androidAppId: 'com.wex.walletapp', iOSAppId: '6443' }]);
     act(() => void kit.context().overlay!.back());
@@ -154,12 +169,18 @@ describe('the minimum-version check', () => {
   });
 
   it('without the app name the popup fails with its message and is reported', async () => {
-    await WalletConfigProvider.init(FlavorEnum.prod, undefined as unknown as string, 'com.wex.walletapp', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+    await WalletConfigProvider.init(FlavorEnum.prod, undefined as unknown as string, 'com.wex.walletapp', 'pp', 'wex', {
+      remoteThemeData: '{}',
+      remoteWalletConfigData: '{}',
+      remoteFlavorData: '{}',
+    });
     const reporter = currentCrashReporter() as RecordingCrashReporter;
     const before = reporter.exceptions.length;
     const { done } = run('9.0.0', '1.0.0');
     await done;
-    await waitFor(() => expect(reporter.exceptions.slice(before).map((e) => (e.error as Error).message)).toContain('App name not set.'), { timeout: 5000 });
+    await waitFor(() => expect(reporter.exceptions.slice(before).map((e) => (e.error as Error).message)).toContain('App name not set.'), {
+      timeout: 5000,
+    });
     expect(screen.queryByTestId('custom-single-action-popup')).toBeNull();
   });
 
@@ -167,7 +188,10 @@ describe('the minimum-version check', () => {
     remote.current = { app_minimum_version: '9.0.0' };
     const device = new InMemoryDeviceInfo({ sdkInt: 34, supportedAbis: ['arm64-v8a'], model: 'Pixel' });
     const held: { kit?: ReturnType<typeof renderKit> } = {};
-    const run = mainStateRun({ context: () => held.kit!.context(), overrides: [deviceInfoPortProvider.overrideWithValue(device), storePageProvider.overrideWithValue(store)] });
+    const run = mainStateRun({
+      context: () => held.kit!.context(),
+      overrides: [deviceInfoPortProvider.overrideWithValue(device), storePageProvider.overrideWithValue(store)],
+    });
     held.kit = renderKit(null, false, { container: run.container });
     Object.assign(run.host, { requestFrame: (frame: () => void) => frame() });
     act(() => run.state.initState());
@@ -180,4 +204,3 @@ describe('the minimum-version check', () => {
     act(() => run.state.dispose());
   });
 });
-

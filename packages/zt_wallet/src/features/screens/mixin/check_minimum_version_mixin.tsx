@@ -40,7 +40,11 @@ export function _isGreaterVersion(minimum: string, installed: string): boolean {
 /** The update text names the store of the system the app runs on, which the generated accessor cannot. */
 export function updateAvailableDescription(platform: string, appName: string): string {
   const store = select(platform, { ios: 'App Store', android: 'Play Store', other: 'platform' });
-  return lookup(`Head to the ${store} to get the latest version of ${appName} for improved functionality and user experience.`, 'update_available_description', [platform, appName]);
+  return lookup(
+    `Head to the ${store} to get the latest version of ${appName} for improved functionality and user experience.`,
+    'update_available_description',
+    [platform, appName],
+  );
 }
 
 export interface MinimumVersionHost {

@@ -40,7 +40,11 @@ export class BrowserStorePage implements StorePage {
     this.operatingSystem = operatingSystemOf(userAgent);
   }
   async open(ids: StoreIds): Promise<void> {
-    this.openWindow(this.operatingSystem === 'ios' ? `https://apps.apple.com/app/id${encodeURIComponent(ids.iOSAppId)}` : `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidAppId)}`);
+    this.openWindow(
+      this.operatingSystem === 'ios'
+        ? `https://apps.apple.com/app/id${encodeURIComponent(ids.iOSAppId)}`
+        : `https://play.google.com/store/apps/details?id=${encodeURIComponent(ids.androidAppId)}`,
+    );
   }
 }
 

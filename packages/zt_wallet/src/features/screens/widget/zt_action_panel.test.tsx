@@ -40,9 +40,7 @@ afterEach(() => {
 async function openPanel(project = 'duzoduva', even = true) {
   await edition(project);
   container = new ProviderContainer({
-    overrides: [
-      homeAssetsListProvider.overrideWithValue(async () => void assetLists++),
-    ],
+    overrides: [homeAssetsListProvider.overrideWithValue(async () => void assetLists++)],
   });
   await act(async () => void getRootRouter().replaceAll([new MainRoute()]));
   renderKit(<Panel even={even} />, false, { container });
@@ -57,14 +55,15 @@ function Panel({ even }: { readonly even: boolean }) {
 
 const isOpen = () => container.read(showZtActionButtonControllerProvider);
 const names = () => [...document.querySelectorAll('[data-action-cell]')].map((el) => el.getAttribute('data-action-cell'));
-const rootNames = () => getRootRouter().stack.map((page) => `${page.name}${page.data.args === undefined ? '' : ` ${String(page.data.args)}`}`);
+const rootNames = () =>
+  getRootRouter().stack.map((page) => `${page.name}${page.data.args === undefined ? '' : ` ${String(page.data.args)}`}`);
 const tap = (name: string) => act(async () => fireEvent.click(document.querySelector(`[data-action-cell="${name}"]`)!));
 
 describe('ZtActionPanel', () => {
   it.each([
     [true, 'calc(50% - 64px)'],
     [false, 'calc(75% - 32px)'],
-  ])('with an even item count %s the strip\'s picture stands at %s, over the action button', async (even, left) => {
+  ])("with an even item count %s the strip's picture stands at %s, over the action button", async (even, left) => {
     await openPanel('duzoduva', even);
     expect(document.querySelector<HTMLElement>('[data-action-panel-strip] > span')!.style.left).toBe(left);
   });
@@ -87,7 +86,18 @@ describe('ZtActionPanel', () => {
     ['wex', 'Send', 'isSendViaLink: false'],
   ])('in "%s" the second shortcut reads %s and opens the flow with %s', async (project, name, flag) => {
     await openPanel(project);
-    expect(names()).toEqual(['Import Wallet', name, 'Receive', 'ETH Gas Tracker', 'Manage Wallets', 'AAVE Invest', 'Favorite Dapps', 'Assets', 'Portfolio Analysis', 'Sweep']);
+    expect(names()).toEqual([
+      'Import Wallet',
+      name,
+      'Receive',
+      'ETH Gas Tracker',
+      'Manage Wallets',
+      'AAVE Invest',
+      'Favorite Dapps',
+      'Assets',
+      'Portfolio Analysis',
+      'Sweep',
+    ]);
     await tap(name);
     expect(isOpen()).toBe(false);
     expect(rootNames().at(-1)).toContain('SendTokenSelectTokenRoute');
@@ -102,7 +112,7 @@ describe('ZtActionPanel', () => {
     ['AAVE Invest', 'AavePoolRoute'],
     ['Portfolio Analysis', 'PortfolioBreakdownRoute PortfolioBreakdownRouteArgs{key: null, breakdownType: BreakdownType.tokens}'],
     ['Sweep', 'isBatchSend: true'],
-  ])('%s closes the panel, then pushes %s on the cell\'s router', async (name, route) => {
+  ])("%s closes the panel, then pushes %s on the cell's router", async (name, route) => {
     await openPanel();
     await tap(name);
     expect(isOpen()).toBe(false);

@@ -56,7 +56,8 @@ export function actionNames(): ActionItem[] {
     {
       icon: kitIcon('ic-line-link.svg'),
       name: isDuzoduva ? l10n.send_via_link : l10n.send,
-      onTap: ({ router }) => router.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isSendViaLink: isDuzoduva })),
+      onTap: ({ router }) =>
+        router.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isSendViaLink: isDuzoduva })),
     },
     { icon: kitIcon('ic-line-arrow-down-left.svg'), name: l10n.receive, onTap: ({ router }) => router.push(new ReceiveAddressRoute()) },
     {
@@ -68,7 +69,11 @@ export function actionNames(): ActionItem[] {
       name: l10n.eth_gas_tracker,
       onTap: ({ router }) => router.push(new EthGasTrackerRoute()),
     },
-    { icon: kitIcon('ic-line-wallet.svg'), name: l10n.manage_wallets, onTap: ({ router }) => router.push(new ManageWalletsRoute({ hideAddWalletButton: false })) },
+    {
+      icon: kitIcon('ic-line-wallet.svg'),
+      name: l10n.manage_wallets,
+      onTap: ({ router }) => router.push(new ManageWalletsRoute({ hideAddWalletButton: false })),
+    },
     { icon: <AaveIcon />, name: `AAVE ${l10n.invest}`, onTap: ({ router }) => router.push(new AavePoolRoute()) },
     {
       icon: kitIcon('ic-line-star-01.svg'),
@@ -79,8 +84,16 @@ export function actionNames(): ActionItem[] {
       },
     },
     { icon: kitIcon('ic-line-chart-up-01.svg'), name: l10n.assets, onTap: ({ view }) => HomeAssetsListView.show(view) },
-    { icon: kitIcon('ic-line-pie-chart.svg'), name: l10n.portfolio_analysis, onTap: ({ router }) => router.push(new PortfolioBreakdownRoute({ breakdownType: BreakdownType.tokens })) },
-    { icon: kitIcon('ic-line-batch.svg'), name: l10n.sweep, onTap: ({ router }) => router.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isBatchSend: true })) },
+    {
+      icon: kitIcon('ic-line-pie-chart.svg'),
+      name: l10n.portfolio_analysis,
+      onTap: ({ router }) => router.push(new PortfolioBreakdownRoute({ breakdownType: BreakdownType.tokens })),
+    },
+    {
+      icon: kitIcon('ic-line-batch.svg'),
+      name: l10n.sweep,
+      onTap: ({ router }) => router.push(new SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}), isBatchSend: true })),
+    },
   ];
 }
 
@@ -105,10 +118,27 @@ export function ZtActionPanel({ isEvenBottomBarItems }: ZtActionPanelProps) {
   const items = actionNames();
   const close = () => view.container.read(showZtActionButtonControllerProvider.notifier).toggle();
   return (
-    <div data-action-panel="" style={{ position: 'absolute', inset: 0, zIndex: 20, display: 'flex', flexDirection: 'column', animation: `zt-fade-in ${ACTION_PANEL_FADE_MS}ms ease-in` }}>
+    <div
+      data-action-panel=""
+      style={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        animation: `zt-fade-in ${ACTION_PANEL_FADE_MS}ms ease-in`,
+      }}
+    >
       <div data-action-panel-dim="" onClick={close} style={{ flex: 1, background: 'rgba(0, 0, 0, 0.4)' }} />
       <div data-action-panel-body="" style={{ background: cssVar('primary'), padding: '24px 8px 40px' }}>
-        <div style={{ display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', rowGap: 16, animation: `zt-fade-in ${ACTION_PANEL_FADE_MS}ms ease-in, zt-rise ${ACTION_PANEL_FADE_MS}ms ease-out` }}>
+        <div
+          style={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(5, 1fr)',
+            rowGap: 16,
+            animation: `zt-fade-in ${ACTION_PANEL_FADE_MS}ms ease-in, zt-rise ${ACTION_PANEL_FADE_MS}ms ease-out`,
+          }}
+        >
           {items.map((item) => (
             <button
               key={item.name}
@@ -118,18 +148,63 @@ export function ZtActionPanel({ isEvenBottomBarItems }: ZtActionPanelProps) {
                 close();
                 void Promise.resolve(item.onTap({ view, router })).catch(() => undefined);
               }}
-              style={{ border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer', justifySelf: 'center' }}
+              style={{
+                border: 'none',
+                background: 'none',
+                padding: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                alignItems: 'center',
+                gap: 6,
+                cursor: 'pointer',
+                justifySelf: 'center',
+              }}
             >
-              <span style={{ width: 48, height: 48, borderRadius: 12, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{item.icon}</span>
-              <span style={{ fontSize: 11, lineHeight: '14px', textAlign: 'center', color: cssVar('textPrimary'), maxWidth: 64 }}>{item.name}</span>
+              <span
+                style={{
+                  width: 48,
+                  height: 48,
+                  borderRadius: 12,
+                  background: '#ffffff',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                {item.icon}
+              </span>
+              <span style={{ fontSize: 11, lineHeight: '14px', textAlign: 'center', color: cssVar('textPrimary'), maxWidth: 64 }}>
+                {item.name}
+              </span>
             </button>
           ))}
         </div>
       </div>
-      <div data-action-panel-strip="" onClick={close} style={{ position: 'relative', height: MAIN_BOTTOM_BAR_HEIGHT, flex: 'none', background: 'rgba(0, 0, 0, 0.4)' }}>
-        <span style={{ position: 'absolute', top: -ACTION_DECORATION_SIZE / 2, left: decorationLeft(isEvenBottomBarItems), width: ACTION_DECORATION_SIZE, height: ACTION_DECORATION_SIZE }}>
+      <div
+        data-action-panel-strip=""
+        onClick={close}
+        style={{ position: 'relative', height: MAIN_BOTTOM_BAR_HEIGHT, flex: 'none', background: 'rgba(0, 0, 0, 0.4)' }}
+      >
+        <span
+          style={{
+            position: 'absolute',
+            top: -ACTION_DECORATION_SIZE / 2,
+            left: decorationLeft(isEvenBottomBarItems),
+            width: ACTION_DECORATION_SIZE,
+            height: ACTION_DECORATION_SIZE,
+          }}
+        >
           <img src={decoration} alt="" width={ACTION_DECORATION_SIZE} height={ACTION_DECORATION_SIZE} style={{ display: 'block' }} />
-          <span style={{ position: 'absolute', left: 0, right: 0, top: ACTION_DECORATION_SIZE / 2 + 12, display: 'flex', justifyContent: 'center' }}>
+          <span
+            style={{
+              position: 'absolute',
+              left: 0,
+              right: 0,
+              top: ACTION_DECORATION_SIZE / 2 + 12,
+              display: 'flex',
+              justifyContent: 'center',
+            }}
+          >
             <ZtIcon name="ic-line-chevron-double-down.svg" size={24} color={cssVar('textContrast')} />
           </span>
         </span>

@@ -12,7 +12,9 @@ export class TxHashController extends Notifier<string | null> {
   }
 }
 
-export const chatRoomPaymentTxHashControllerProvider = notifierProvider(() => new TxHashController(), { name: 'chatRoomPaymentTxHashControllerProvider' });
+export const chatRoomPaymentTxHashControllerProvider = notifierProvider(() => new TxHashController(), {
+  name: 'chatRoomPaymentTxHashControllerProvider',
+});
 
 /** Asked by the send screen right before the PIN: may this chat payment still go out? */
 export type ChatPaymentGuard = (view: ZtViewContext) => Promise<boolean>;

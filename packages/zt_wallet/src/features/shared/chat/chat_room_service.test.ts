@@ -45,11 +45,35 @@ describe('the chat image upload', () => {
   });
 
   it.each([
-    ['an answer without the list', () => playChatUploads(backend, storage, { answer: () => ({ signed_urls: {} }) }), () => picked(), NoSignedUrlError, 'No element'],
-    ['an answer with an empty list', () => playChatUploads(backend, storage, { answer: () => ({ signed_urls: { zt_chat_room: [] } }) }), () => picked(), NoSignedUrlError, 'No element'],
+    [
+      'an answer without the list',
+      () => playChatUploads(backend, storage, { answer: () => ({ signed_urls: {} }) }),
+      () => picked(),
+      NoSignedUrlError,
+      'No element',
+    ],
+    [
+      'an answer with an empty list',
+      () => playChatUploads(backend, storage, { answer: () => ({ signed_urls: { zt_chat_room: [] } }) }),
+      () => picked(),
+      NoSignedUrlError,
+      'No element',
+    ],
     ['an empty image path', () => playChatUploads(backend, storage), () => '', ChatImagePathError, 'imagePath is empty'],
-    ['a refused signed-URL request', () => backend.script('POST /chatrooms/signed_urls', { status: 400, body: { status: 400, code: 4001, message: 'no such channel' } }), () => picked(), TestHttpException, 'no such channel'],
-    ['a refused PUT', () => (playChatUploads(backend, storage), storage.refuseNext(403)), () => picked(), ChatImageUploadError, 'image upload failed with status 403'],
+    [
+      'a refused signed-URL request',
+      () => backend.script('POST /chatrooms/signed_urls', { status: 400, body: { status: 400, code: 4001, message: 'no such channel' } }),
+      () => picked(),
+      TestHttpException,
+      'no such channel',
+    ],
+    [
+      'a refused PUT',
+      () => (playChatUploads(backend, storage), storage.refuseNext(403)),
+      () => picked(),
+      ChatImageUploadError,
+      'image upload failed with status 403',
+    ],
   ])('%s fails the upload and is reported once', async (_name, play, path, kind, message) => {
     play();
     const failure = await chatImageUploader(path(), CHANNEL, container).then(
@@ -64,7 +88,9 @@ describe('the chat image upload', () => {
   it('a picked image that is not in the store fails before anything is sent', async () => {
     playChatUploads(backend, storage);
     const [signed] = await container.read(chatRoomServiceProvider).getSignedUrls(CHANNEL);
-    await expect(container.read(chatRoomServiceProvider).uploadFromSignUrl('blob:nodedata:gone', signed!)).rejects.toThrow('no picked image at blob:nodedata:gone');
+    await expect(container.read(chatRoomServiceProvider).uploadFromSignUrl('blob:nodedata:gone', signed!)).rejects.toThrow(
+      'no picked image at blob:nodedata:gone',
+    );
     expect(storage.uploads).toEqual([]);
     expect(reporter.exceptions).toHaveLength(1);
   });

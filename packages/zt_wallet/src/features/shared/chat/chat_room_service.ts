@@ -45,7 +45,10 @@ export class ChatRoomService {
   }
 }
 
-export const chatRoomServiceProvider = provider((ref) => new ChatRoomService(ref.watch(chatRoomRepositoryProvider)), { name: 'chatRoomServiceProvider' });
+export const chatRoomServiceProvider = provider((ref) => new ChatRoomService(ref.watch(chatRoomRepositoryProvider)), {
+  name: 'chatRoomServiceProvider',
+});
 
 /** What the app installs as the chat package's image uploader. */
-export const chatImageUploader: ZtImageUploader = (imagePath, channelUrl, ref) => ref.read(chatRoomServiceProvider).uploadImage(imagePath, channelUrl);
+export const chatImageUploader: ZtImageUploader = (imagePath, channelUrl, ref) =>
+  ref.read(chatRoomServiceProvider).uploadImage(imagePath, channelUrl);

@@ -4,7 +4,12 @@ import { ConnectionState, SendBirdService, sendBirdConnectionStatusProvider, sen
 import { InMemoryChatService, sessionTokenCheck } from 'zt_chat/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
-import { CHAT_ROOM_ACCESS_TOKEN_KEY, chatRoomAccessTokenProvider, chatRoomSessionProvider, isSessionTokenFresh } from './chat_room_session_controller';
+import {
+  CHAT_ROOM_ACCESS_TOKEN_KEY,
+  chatRoomAccessTokenProvider,
+  chatRoomSessionProvider,
+  isSessionTokenFresh,
+} from './chat_room_session_controller';
 
 const backend = standInBackendSuite();
 let app: SignedInTestApp;
@@ -73,7 +78,11 @@ describe('connect and disconnect', () => {
     await session().connect('u-1');
     client.addChannelHandler('room', { handle: () => undefined });
     await session().disconnect();
-    expect([client.hasChannelHandler('room'), client.connectionState, published()]).toEqual([false, ConnectionState.closed, ConnectionState.closed]);
+    expect([client.hasChannelHandler('room'), client.connectionState, published()]).toEqual([
+      false,
+      ConnectionState.closed,
+      ConnectionState.closed,
+    ]);
     expect(await app.storage.read(CHAT_ROOM_ACCESS_TOKEN_KEY)).toBeNull();
     await session().connect('u-1');
     expect(issued().length).toBe(2);
@@ -88,7 +97,9 @@ describe('connect and disconnect', () => {
   it("answers the service's token request with a fresh token", async () => {
     await start();
     await session().connect('u-1');
-    const answer = await new Promise<string>((resolve) => session().onRefreshSBToken({ onSuccess: resolve, onFail: () => resolve('failed') }));
+    const answer = await new Promise<string>((resolve) =>
+      session().onRefreshSBToken({ onSuccess: resolve, onFail: () => resolve('failed') }),
+    );
     expect(answer).toBe(issued()[1]);
   });
 });

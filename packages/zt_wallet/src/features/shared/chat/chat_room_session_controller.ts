@@ -1,5 +1,12 @@
 import { base64urlnopad } from '@scure/base';
-import { ConnectionState, SBSessionHandler, sendBirdConnectionStatusProvider, sendBirdServiceProvider, type ImServiceInterface, type SessionTokenRequester } from 'zt_chat';
+import {
+  ConnectionState,
+  SBSessionHandler,
+  sendBirdConnectionStatusProvider,
+  sendBirdServiceProvider,
+  type ImServiceInterface,
+  type SessionTokenRequester,
+} from 'zt_chat';
 import { clock, WalletConfigProvider } from 'zt_platform_interface';
 import { logger, Notifier, notifierProvider, SecureAutoSaveNotifier, secureStorageProvider } from 'zt_tools';
 import { capture } from '../../../utils/capture';
@@ -25,7 +32,9 @@ export class ChatRoomAccessTokenController extends SecureAutoSaveNotifier<string
   }
 }
 
-export const chatRoomAccessTokenProvider = notifierProvider(() => new ChatRoomAccessTokenController(), { name: 'chatRoomAccessTokenProvider' });
+export const chatRoomAccessTokenProvider = notifierProvider(() => new ChatRoomAccessTokenController(), {
+  name: 'chatRoomAccessTokenProvider',
+});
 
 /** The "e" claim (seconds since 1970) of a session token; none for a text that is no JSON Web Token or has no such claim. */
 export function sessionTokenExpiry(token: string): number | null {

@@ -85,7 +85,10 @@ export class BrowserAddressBook implements AddressBook {
       if (error instanceof DOMException && (error.name === 'SecurityError' || error.name === 'InvalidStateError')) return [];
       throw error;
     }
-    return picked.map((contact) => ({ displayName: contact.name?.[0] ?? '', phones: (contact.tel ?? []).map((value) => ({ label: '', value })) }));
+    return picked.map((contact) => ({
+      displayName: contact.name?.[0] ?? '',
+      phones: (contact.tel ?? []).map((value) => ({ label: '', value })),
+    }));
   }
 }
 

@@ -79,4 +79,6 @@ export async function normalisePhoneNumber(value: string | null, dialCode: strin
   }
 }
 
-export const contactLocalRepositoryProvider = provider((ref) => new ContactLocalRepository(ref), { name: 'contactLocalRepositoryProvider' });
+export const contactLocalRepositoryProvider = provider((ref) => new ContactLocalRepository(ref), {
+  name: 'contactLocalRepositoryProvider',
+});

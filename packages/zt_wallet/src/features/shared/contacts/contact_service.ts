@@ -15,7 +15,6 @@ export interface ContactServiceInterface {
   checkExistsInSystemContacts(country: ContactCountry, phoneNumber: string): Promise<boolean>;
 }
 
-
 /** The upload form of a legacy record: what each kind of record carried over. */
 function legacyUploadItems(legacy: Parameters<typeof ZtContactInfo.fromOldData>[0][]): JsonObject[] {
   return legacy.map((old) => ZtContactInfo.fromOldData(old).toBEJson());
@@ -58,7 +57,15 @@ export class ContactService implements ContactServiceInterface {
       for (const contact of contacts) if (contact.phoneNumber !== '') byNumber.set(contact.phoneNumber, contact);
       const items = phoneRecords.map((record) => {
         const known = byNumber.get(record.phoneNumber);
-        const item = known === undefined ? record : record.copyWith({ uniqueId: known.uniqueId, isAddedByQR: known.isAddedByQR, isFavorite: known.isFavorite, isManualAddress: known.isManualAddress });
+        const item =
+          known === undefined
+            ? record
+            : record.copyWith({
+                uniqueId: known.uniqueId,
+                isAddedByQR: known.isAddedByQR,
+                isFavorite: known.isFavorite,
+                isManualAddress: known.isManualAddress,
+              });
         return item.toBEJson();
       });
       const answer = (await this.repository.uploadContacts(items)).data;
@@ -72,6 +79,9 @@ export class ContactService implements ContactServiceInterface {
   }
 }
 
-export const contactServiceProvider = provider<ContactServiceInterface>((ref) => new ContactService(ref.watch(contactRepositoryProvider), ref.watch(contactLocalRepositoryProvider)), {
-  name: 'contactServiceProvider',
-});
+export const contactServiceProvider = provider<ContactServiceInterface>(
+  (ref) => new ContactService(ref.watch(contactRepositoryProvider), ref.watch(contactLocalRepositoryProvider)),
+  {
+    name: 'contactServiceProvider',
+  },
+);

@@ -48,7 +48,6 @@ export function hasPendingInitialLoad(): boolean {
   return pendingInitialLoad !== null;
 }
 
-
 /**
  * The app's one contact list, saved under "zt_contacts_v1" after every change. A change is
  * applied only once its backend call has succeeded; each works on a copy taken before the call.
@@ -81,7 +80,9 @@ export class ContactsController extends AutoSaveAndDisposeNotifier<ContactList> 
     const frozen = Object.freeze([...list]);
     if (this.ref.mounted) this.updateValue(frozen);
     else
-      void this.saveData(frozen).catch((error: unknown) => logger.error(`[ContactsController] saving "${CONTACTS_STORAGE_KEY}" failed`, error));
+      void this.saveData(frozen).catch((error: unknown) =>
+        logger.error(`[ContactsController] saving "${CONTACTS_STORAGE_KEY}" failed`, error),
+      );
   }
 
   private get container(): ProviderContainer {
@@ -194,8 +195,13 @@ export class ContactsController extends AutoSaveAndDisposeNotifier<ContactList> 
   }
 
   createPrivateChannel(contact: ZtContactInfo): Promise<GroupChannel> {
-    return captureAndRethrow('createPrivateChannel', () => this.container.read(sendBirdServiceProvider).createPrivateChannel(contact.userId, contact.name));
+    return captureAndRethrow('createPrivateChannel', () =>
+      this.container.read(sendBirdServiceProvider).createPrivateChannel(contact.userId, contact.name),
+    );
   }
 }
 
-export const contactsControllerProvider = notifierProvider(() => new ContactsController(), { autoDispose: true, name: 'contactsControllerProvider' });
+export const contactsControllerProvider = notifierProvider(() => new ContactsController(), {
+  autoDispose: true,
+  name: 'contactsControllerProvider',
+});

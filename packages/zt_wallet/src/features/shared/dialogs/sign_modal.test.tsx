@@ -40,7 +40,12 @@ interface ShowOptions {
   readonly isWalletConnect?: boolean;
 }
 
-function show({ rpc = BscRpc.instance, message = HELLO_HEX, dappUrl = 'https://app.example:8443/swap?x=1', isWalletConnect = false }: ShowOptions = {}): Opened {
+function show({
+  rpc = BscRpc.instance,
+  message = HELLO_HEX,
+  dappUrl = 'https://app.example:8443/swap?x=1',
+  isWalletConnect = false,
+}: ShowOptions = {}): Opened {
   let result!: Promise<boolean>;
   let done = false;
   act(() => {
@@ -116,35 +121,51 @@ describe('the sheet', () => {
 
   it('from WalletConnect: the title and the peer icon of the connected session; the claimed name and site marked unverified, unlike a page of the browser', async () => {
     run = await start();
-    run.kit.context().container.read(walletConnectMetadataProvider.notifier).set({ name: 'Peer', description: '', url: 'https://bank.example', icons: ['https://peer.example/icon.svg', 'https://peer.example/2.svg'] });
+    run.kit
+      .context()
+      .container.read(walletConnectMetadataProvider.notifier)
+      .set({
+        name: 'Peer',
+        description: '',
+        url: 'https://bank.example',
+        icons: ['https://peer.example/icon.svg', 'https://peer.example/2.svg'],
+      });
     show({ rpc: KccRpc.instance, isWalletConnect: true, dappUrl: 'https://bank.example' });
     expect(screen.getByTestId('sign-wallet-connect-title').textContent).toBe('Wallet Connect');
     expect(screen.getByTestId('wallet-connect-icons')).toBeTruthy();
     const chip = screen.getByTestId('dapp-origin-chip');
     // The mark comes first, on its own line, then the host and the claimed name.
-    expect([chip.dataset['verified'], ...[...chip.children].map((line) => line.textContent)]).toEqual(['false', '(unverified)', 'https://bank.example', 'Peer']);
+    expect([chip.dataset['verified'], ...[...chip.children].map((line) => line.textContent)]).toEqual([
+      'false',
+      '(unverified)',
+      'https://bank.example',
+      'Peer',
+    ]);
   });
 
   it.each([
     ['browser', false, 0.6, 0.8],
     ['WalletConnect', true, 0.9, 0.95],
-  ])('sizes from the %s: opens at its initial share, drags up to its maximum, and closes at its minimum answering false', async (_, isWalletConnect, initial, max) => {
-    run = await start();
-    const analytics = new RecordingAnalytics();
-    ZtServiceCore.init({ analytics });
-    const opened = show({ rpc: KccRpc.instance, isWalletConnect });
-    const panel = screen.getByTestId('zt-draggable-sheet');
-    expect(Number(panel.dataset['extent'])).toBe(initial);
-    const handle = screen.getByTestId('zt-sheet-drag-area');
-    const height = run.kit.context().measures.height;
-    fireEvent.pointerDown(handle, { clientY: height * 0.5 });
-    fireEvent.pointerMove(handle, { clientY: -height });
-    expect(Number(panel.dataset['extent'])).toBeCloseTo(max);
-    fireEvent.pointerMove(handle, { clientY: height * 3 });
-    fireEvent.pointerUp(handle, { clientY: height * 3 });
-    await expect(opened.result).resolves.toBe(false);
-    expect(analytics.screens).toEqual(['SignModal']);
-  });
+  ])(
+    'sizes from the %s: opens at its initial share, drags up to its maximum, and closes at its minimum answering false',
+    async (_, isWalletConnect, initial, max) => {
+      run = await start();
+      const analytics = new RecordingAnalytics();
+      ZtServiceCore.init({ analytics });
+      const opened = show({ rpc: KccRpc.instance, isWalletConnect });
+      const panel = screen.getByTestId('zt-draggable-sheet');
+      expect(Number(panel.dataset['extent'])).toBe(initial);
+      const handle = screen.getByTestId('zt-sheet-drag-area');
+      const height = run.kit.context().measures.height;
+      fireEvent.pointerDown(handle, { clientY: height * 0.5 });
+      fireEvent.pointerMove(handle, { clientY: -height });
+      expect(Number(panel.dataset['extent'])).toBeCloseTo(max);
+      fireEvent.pointerMove(handle, { clientY: height * 3 });
+      fireEvent.pointerUp(handle, { clientY: height * 3 });
+      await expect(opened.result).resolves.toBe(false);
+      expect(analytics.screens).toEqual(['SignModal']);
+    },
+  );
 
   it('dismissal answers false and logs no signature', async () => {
     run = await start();
@@ -175,7 +196,9 @@ describe('the page address the scan uses', () => {
 
 describe('signing', () => {
   const verdicts: MessageScanVerdict[] = ['critical', 'harmless', 'failing', 'pending'];
-  const cases = [false, true].flatMap((permit) => verdicts.flatMap((verdict) => [true, false].map((scanChain) => [permit, verdict, scanChain] as const)));
+  const cases = [false, true].flatMap((permit) =>
+    verdicts.flatMap((verdict) => [true, false].map((scanChain) => [permit, verdict, scanChain] as const)),
+  );
 
   it.each(cases)('permit %s, scan %s, scan-capable chain %s', async (permit, verdict, scanChain) => {
     run = await start();
@@ -183,7 +206,9 @@ describe('signing', () => {
     const opened = show({ rpc: scanChain ? BscRpc.instance : KccRpc.instance, message: permit ? PERMIT : HELLO_HEX });
     if (scanChain) {
       await waitFor(() => expect(scans.handovers()).toHaveLength(1), { timeout: 5000 });
-      await waitFor(() => expect(scanState()).toBe(verdict === 'pending' ? 'loading' : verdict === 'failing' ? 'failed' : 'done'), { timeout: 5000 });
+      await waitFor(() => expect(scanState()).toBe(verdict === 'pending' ? 'loading' : verdict === 'failing' ? 'failed' : 'done'), {
+        timeout: 5000,
+      });
     } else {
       expect(scanState()).toBe('none');
     }
@@ -197,7 +222,13 @@ describe('signing', () => {
     }
     sign();
     const released = scanChain && verdict === 'pending';
-    const warning = permit ? PERMIT_ALERT : scanChain && (verdict === 'critical' || released) ? DANGER : scanChain && verdict === 'failing' ? SCAN_FAILED : null;
+    const warning = permit
+      ? PERMIT_ALERT
+      : scanChain && (verdict === 'critical' || released)
+        ? DANGER
+        : scanChain && verdict === 'failing'
+          ? SCAN_FAILED
+          : null;
     if (warning !== null) {
       await screen.findAllByText(new RegExp(warning.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')));
       expect(await settle(opened)).toBe(false);
@@ -206,7 +237,13 @@ describe('signing', () => {
       expect(screen.queryByText(DANGER)).toBeNull();
     }
     await expect(opened.result).resolves.toBe(true);
-    expect(run.analytics.events('app_dapp_sign')).toEqual([{ type: 'event', name: 'app_dapp_sign', parameters: { rpc: (scanChain ? BscRpc : KccRpc).instance.chainSymbol, isPermit: String(permit) } }]);
+    expect(run.analytics.events('app_dapp_sign')).toEqual([
+      {
+        type: 'event',
+        name: 'app_dapp_sign',
+        parameters: { rpc: (scanChain ? BscRpc : KccRpc).instance.chainSymbol, isPermit: String(permit) },
+      },
+    ]);
     if (!scanChain) expect(scans.handovers()).toEqual([]);
     scans.release();
   });
@@ -218,25 +255,93 @@ describe('signing', () => {
     ['Permit2 PermitBatch', { primaryType: 'PermitBatch', types: {} }, true],
     ['Permit2 PermitTransferFrom', { primaryType: 'PermitTransferFrom', types: {} }, true],
     ['Permit2 PermitWitnessTransferFrom', { primaryType: 'PermitWitnessTransferFrom', types: {} }, true],
-    ['another type that names a spender', { primaryType: 'Allowance', types: { Allowance: [address('spender'), { name: 'amount', type: 'uint256' }] } }, true],
-    ['a spender spelt "_Spender"', { primaryType: 'Grant', types: { Grant: [address('_Spender'), { name: 'deadline', type: 'uint256' }] } }, true],
-    ['PermitForAll(owner, operator, approved, nonce, deadline)', { primaryType: 'PermitForAll', types: { PermitForAll: [address('owner'), address('operator'), { name: 'approved', type: 'bool' }, { name: 'nonce', type: 'uint256' }, { name: 'deadline', type: 'uint256' }] } }, true],
-    ['an operator with an allowance amount', { primaryType: 'OperatorGrant', types: { OperatorGrant: [address('operator'), { name: 'allowance', type: 'uint160' }] } }, true],
+    [
+      'another type that names a spender',
+      { primaryType: 'Allowance', types: { Allowance: [address('spender'), { name: 'amount', type: 'uint256' }] } },
+      true,
+    ],
+    [
+      'a spender spelt "_Spender"',
+      { primaryType: 'Grant', types: { Grant: [address('_Spender'), { name: 'deadline', type: 'uint256' }] } },
+      true,
+    ],
+    [
+      'PermitForAll(owner, operator, approved, nonce, deadline)',
+      {
+        primaryType: 'PermitForAll',
+        types: {
+          PermitForAll: [
+            address('owner'),
+            address('operator'),
+            { name: 'approved', type: 'bool' },
+            { name: 'nonce', type: 'uint256' },
+            { name: 'deadline', type: 'uint256' },
+          ],
+        },
+      },
+      true,
+    ],
+    [
+      'an operator with an allowance amount',
+      { primaryType: 'OperatorGrant', types: { OperatorGrant: [address('operator'), { name: 'allowance', type: 'uint160' }] } },
+      true,
+    ],
     [
       'a renamed Permit2 single: spender beside nested details with the amount',
-      { primaryType: 'Single', types: { Single: [{ name: 'details', type: 'Details' }, address('spender'), { name: 'sigDeadline', type: 'uint256' }], Details: [address('token'), { name: 'amount', type: 'uint160' }, { name: 'expiration', type: 'uint48' }, { name: 'nonce', type: 'uint48' }] } },
+      {
+        primaryType: 'Single',
+        types: {
+          Single: [{ name: 'details', type: 'Details' }, address('spender'), { name: 'sigDeadline', type: 'uint256' }],
+          Details: [
+            address('token'),
+            { name: 'amount', type: 'uint160' },
+            { name: 'expiration', type: 'uint48' },
+            { name: 'nonce', type: 'uint48' },
+          ],
+        },
+      },
       true,
     ],
     [
       'an operator whose approval flag sits in a nested list of structs',
-      { primaryType: 'Batch', types: { Batch: [address('operator'), { name: 'grants', type: 'Grant[]' }], Grant: [address('collection'), { name: 'isApproved', type: 'bool' }] } },
+      {
+        primaryType: 'Batch',
+        types: {
+          Batch: [address('operator'), { name: 'grants', type: 'Grant[]' }],
+          Grant: [address('collection'), { name: 'isApproved', type: 'bool' }],
+        },
+      },
       true,
     ],
     ['a mail', { primaryType: 'Mail', types: { Mail: [address('from'), { name: 'contents', type: 'string' }] } }, false],
-    ['an order with an operator but no approval or amount', { primaryType: 'Order', types: { Order: [address('operator'), { name: 'nonce', type: 'uint256' }] } }, false],
-    ['an amount without a spender or operator', { primaryType: 'Transfer', types: { Transfer: [address('to'), { name: 'amount', type: 'uint256' }] } }, false],
-    ['a "spender" that is no address', { primaryType: 'Note', types: { Note: [{ name: 'spender', type: 'string' }, { name: 'amount', type: 'uint256' }] } }, false],
-    ['types that refer to each other in a loop', { primaryType: 'A', types: { A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }, address('to')] } }, false],
+    [
+      'an order with an operator but no approval or amount',
+      { primaryType: 'Order', types: { Order: [address('operator'), { name: 'nonce', type: 'uint256' }] } },
+      false,
+    ],
+    [
+      'an amount without a spender or operator',
+      { primaryType: 'Transfer', types: { Transfer: [address('to'), { name: 'amount', type: 'uint256' }] } },
+      false,
+    ],
+    [
+      'a "spender" that is no address',
+      {
+        primaryType: 'Note',
+        types: {
+          Note: [
+            { name: 'spender', type: 'string' },
+            { name: 'amount', type: 'uint256' },
+          ],
+        },
+      },
+      false,
+    ],
+    [
+      'types that refer to each other in a loop',
+      { primaryType: 'A', types: { A: [{ name: 'b', type: 'B' }], B: [{ name: 'a', type: 'A' }, address('to')] } },
+      false,
+    ],
   ])('%s is an allowance: %s', (_, typed, permit) => {
     expect(isPermitMessage(JSON.stringify(typed))).toBe(permit);
   });
@@ -276,7 +381,9 @@ describe('signing', () => {
     sign();
     fireEvent.click(await screen.findByText('Confirm'));
     await expect(opened.result).resolves.toBe(true);
-    expect(run.analytics.events('app_wc_sign')).toEqual([{ type: 'event', name: 'app_wc_sign', parameters: { rpc: BscRpc.instance.chainSymbol, isPermit: 'false' } }]);
+    expect(run.analytics.events('app_wc_sign')).toEqual([
+      { type: 'event', name: 'app_wc_sign', parameters: { rpc: BscRpc.instance.chainSymbol, isPermit: 'false' } },
+    ]);
   });
 
   it('a refused authentication keeps the sheet open and signs nothing; a passed one then closes it with true', async () => {
@@ -309,16 +416,26 @@ describe('signing', () => {
 
 describe('the scan section', () => {
   const change = (kind: string, data: object) => ({ humanReadableDiff: `${kind} change`, rawInfo: { kind, data } });
-  const tokenData = { amount: { before: '150', after: '25' }, asset: { address: '0x01', symbol: 'TKN', name: 'Token', decimals: 2, verified: true, imageUrl: null } };
+  const tokenData = {
+    amount: { before: '150', after: '25' },
+    asset: { address: '0x01', symbol: 'TKN', name: 'Token', decimals: 2, verified: true, imageUrl: null },
+  };
   const scanned = (simulationError: object | null) => ({
     action: 'WARN',
     warnings: [],
-    simulationResults: { expectedStateChanges: [change('ERC20_TRANSFER', tokenData), change('APPROVAL', {})], error: simulationError, protocol: null },
+    simulationResults: {
+      expectedStateChanges: [change('ERC20_TRANSFER', tokenData), change('APPROVAL', {})],
+      error: simulationError,
+      protocol: null,
+    },
   });
 
   it.each([
     ['without a simulation error: one row per change, amounts in whole units', null],
-    ['with one: the error tile in place of the changes', { kind: 'SIMULATION_FAILED', humanReadableError: 'The call reverted', errorType: null, reason: null, revertReason: null }],
+    [
+      'with one: the error tile in place of the changes',
+      { kind: 'SIMULATION_FAILED', humanReadableError: 'The call reverted', errorType: null, reason: null, revertReason: null },
+    ],
   ])('%s', async (_, simulationError) => {
     run = await start();
     backend.scriptOutside(() => scanned(simulationError));

@@ -47,7 +47,15 @@ export function decodeMessage(message: string): string {
 }
 
 // EIP-2612 and DAI-style "Permit", and the Permit2 families.
-const PERMIT_TYPES = new Set(['Permit', 'PermitSingle', 'PermitBatch', 'PermitTransferFrom', 'PermitBatchTransferFrom', 'PermitWitnessTransferFrom', 'PermitBatchWitnessTransferFrom']);
+const PERMIT_TYPES = new Set([
+  'Permit',
+  'PermitSingle',
+  'PermitBatch',
+  'PermitTransferFrom',
+  'PermitBatchTransferFrom',
+  'PermitWitnessTransferFrom',
+  'PermitBatchWitnessTransferFrom',
+]);
 
 type TypedField = { readonly name: string; readonly type: string };
 
@@ -136,7 +144,14 @@ export const SIGN_MODAL_SIZES = {
   other: { initChildSize: 0.9, minChildSize: 0.85, maxChildSize: 0.95 },
 } as const;
 
-const boxStyle = { borderRadius: 8, padding: 10, background: cssVar('backgroundSecondary'), whiteSpace: 'pre-wrap', wordBreak: 'break-all', fontSize: 14 } as const;
+const boxStyle = {
+  borderRadius: 8,
+  padding: 10,
+  background: cssVar('backgroundSecondary'),
+  whiteSpace: 'pre-wrap',
+  wordBreak: 'break-all',
+  fontSize: 14,
+} as const;
 
 function SignModalView(props: SignModalProps) {
   const { rpc, message, walletAddress, fromDAppBrowser, isWalletConnect } = props;
@@ -157,7 +172,9 @@ function SignModalView(props: SignModalProps) {
   const isCritical = (): boolean => {
     if (!scanned) return false;
     const scan = container.read(scanMember());
-    return !scan.isLoading && !scan.hasError && scan.value !== null && scan.value !== undefined && ScanDappMsgResultEx.isCritical(scan.value);
+    return (
+      !scan.isLoading && !scan.hasError && scan.value !== null && scan.value !== undefined && ScanDappMsgResultEx.isCritical(scan.value)
+    );
   };
   const scanFailed = (): boolean => {
     if (!scanned) return false;
@@ -167,7 +184,9 @@ function SignModalView(props: SignModalProps) {
 
   const signed = (isPermit: boolean) => {
     entry?.pop(true);
-    void ZtFirebaseAnalytics.instance.logEvent(isWalletConnect ? 'app_wc_sign' : 'app_dapp_sign', { parameters: { rpc: rpc.chainSymbol, isPermit: String(isPermit) } });
+    void ZtFirebaseAnalytics.instance.logEvent(isWalletConnect ? 'app_wc_sign' : 'app_dapp_sign', {
+      parameters: { rpc: rpc.chainSymbol, isPermit: String(isPermit) },
+    });
   };
   const auth = (view: ZtViewContext) => ({ store, view, router: rootRouter });
 
@@ -185,16 +204,31 @@ function SignModalView(props: SignModalProps) {
       cancelLabel: l10n.cancel,
       onCancel: (popup) => popup.pop(),
       onConfirm: async (popup) => {
-        await showLocalAuthPopup(auth(popup), () => {
-          popup.pop();
-          signed(isPermit);
-        }, { requiresLock: true });
+        await showLocalAuthPopup(
+          auth(popup),
+          () => {
+            popup.pop();
+            signed(isPermit);
+          },
+          { requiresLock: true },
+        );
       },
     });
   };
 
   return (
-    <div data-testid="sign-modal" data-screen="SignModal" style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 16px calc(10px + env(safe-area-inset-bottom))', height: '100%', boxSizing: 'border-box' }}>
+    <div
+      data-testid="sign-modal"
+      data-screen="SignModal"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        padding: '10px 16px calc(10px + env(safe-area-inset-bottom))',
+        height: '100%',
+        boxSizing: 'border-box',
+      }}
+    >
       {!fromDAppBrowser && (
         <>
           <div data-testid="sign-wallet-connect-title" style={{ fontWeight: 600, fontSize: 20 }}>
@@ -208,7 +242,18 @@ function SignModalView(props: SignModalProps) {
         <DappOriginChip
           origin={origin}
           {...(fromDAppBrowser ? {} : { claimed: { name: peer?.name ?? null } })}
-          style={{ alignSelf: 'center', borderRadius: 20, border: `1px solid ${cssVar('textSecondary')}`, padding: '4px 12px', display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', wordBreak: 'break-all', textAlign: 'center' }}
+          style={{
+            alignSelf: 'center',
+            borderRadius: 20,
+            border: `1px solid ${cssVar('textSecondary')}`,
+            padding: '4px 12px',
+            display: '-webkit-box',
+            WebkitLineClamp: 2,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+            wordBreak: 'break-all',
+            textAlign: 'center',
+          }}
         />
       )}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -222,17 +267,44 @@ function SignModalView(props: SignModalProps) {
           {decodeMessage(message)}
         </div>
       </div>
-      {scanned ? <ScannedSignButton rpc={rpc} message={message} walletAddress={walletAddress} url={pageUrl} action={sign} /> : <SignButton disabled={false} action={sign} />}
+      {scanned ? (
+        <ScannedSignButton rpc={rpc} message={message} walletAddress={walletAddress} url={pageUrl} action={sign} />
+      ) : (
+        <SignButton disabled={false} action={sign} />
+      )}
     </div>
   );
 }
 
 function SignButton({ disabled, action }: { readonly disabled: boolean; readonly action: () => Promise<void> }) {
-  return <ZtButton label={new I10n().sign} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={disabled} loading={false} action={action} />;
+  return (
+    <ZtButton
+      label={new I10n().sign}
+      type={ZtButtonType.primary}
+      colorType={ZtButtonColorType.primary}
+      width="100%"
+      height={48}
+      disabled={disabled}
+      loading={false}
+      action={action}
+    />
+  );
 }
 
 /** Sign waits for the scan's answer: a verdict read at the tap must not be one still on its way. */
-function ScannedSignButton({ rpc, message, walletAddress, url, action }: { readonly rpc: Rpc; readonly message: string; readonly walletAddress: string; readonly url: string | null; readonly action: () => Promise<void> }) {
+function ScannedSignButton({
+  rpc,
+  message,
+  walletAddress,
+  url,
+  action,
+}: {
+  readonly rpc: Rpc;
+  readonly message: string;
+  readonly walletAddress: string;
+  readonly url: string | null;
+  readonly action: () => Promise<void>;
+}) {
   const scan = useProvider(scanDappMsgControllerProvider(scanDappMsgArgs(rpc, message, walletAddress, url)));
   return <SignButton disabled={scan.isLoading} action={action} />;
 }
@@ -254,7 +326,14 @@ export const SignModal = Object.assign(SignModalView, {
     const answer = await showZtDraggableModal<boolean>(
       () => (
         <SheetKeyed sheetKey={sheetKey}>
-          <SignModalView rpc={rpc} message={message} walletAddress={walletAddress} fromDAppBrowser={fromDAppBrowser} dappUrl={dappUrl} isWalletConnect={isWalletConnect} />
+          <SignModalView
+            rpc={rpc}
+            message={message}
+            walletAddress={walletAddress}
+            fromDAppBrowser={fromDAppBrowser}
+            dappUrl={dappUrl}
+            isWalletConnect={isWalletConnect}
+          />
         </SheetKeyed>
       ),
       context,

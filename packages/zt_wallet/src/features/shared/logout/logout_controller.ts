@@ -7,7 +7,17 @@ import {
   ztWalletBalancesControllerProvider,
   whenStartSyncSettled,
 } from 'zt_service_core';
-import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider, Notifier, notifierProvider, secureStorageProvider, SpUtil, type ProviderContainer } from 'zt_tools';
+import {
+  AsyncLoading,
+  AsyncNotifier,
+  AsyncValue,
+  asyncNotifierProvider,
+  Notifier,
+  notifierProvider,
+  secureStorageProvider,
+  SpUtil,
+  type ProviderContainer,
+} from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { log } from '../../../common/di/accessors';
@@ -47,20 +57,29 @@ export class LogoutController extends AsyncNotifier<boolean> {
     await whenStartSyncSettled();
     try {
       ref.read(ztLogOutControllerProvider.notifier).trigger();
-      background('analytics', Promise.resolve().then(() => ZtFirebaseAnalytics.instance.logEvent('app_logout')));
+      background(
+        'analytics',
+        Promise.resolve().then(() => ZtFirebaseAnalytics.instance.logEvent('app_logout')),
+      );
       await ref.read(homeWidgetControllerProvider).clearData();
       await remote('cloud sign-out', async () => {
         if (services.cloudAuth.currentUser !== null) await services.cloudAuth.signOut();
       });
       const topic = getAnnouncementTopic(ref.read(localeProvider)?.toString() ?? '');
-      background('topic unsubscription', remote('topic unsubscription', () => services.messaging.unsubscribeFromTopic(topic)));
+      background(
+        'topic unsubscription',
+        remote('topic unsubscription', () => services.messaging.unsubscribeFromTopic(topic)),
+      );
       if (!isUserDeleted) {
         await remote('push token removal', async () => {
           const token = await services.messaging.getToken();
           if (token) await ref.read(ztUserServiceProvider).deleteFCMToken(token);
         });
       }
-      background('chat', remote('chat', () => services.chat.disconnect()));
+      background(
+        'chat',
+        remote('chat', () => services.chat.disconnect()),
+      );
       // The next user must not be opened a screen by this one's held message.
       await services.messaging.clearLocalData();
       background('account state', ref.read(ztUserAccountStateControllerProvider.notifier).clear());
@@ -130,7 +149,10 @@ function background(step: string, running: Promise<void>): void {
   running.catch((error: unknown) => log.error(`[logout] ${step} failed: `, { error }));
 }
 
-export const logoutControllerProvider = asyncNotifierProvider(() => new LogoutController(), { name: 'logoutControllerProvider', autoDispose: true });
+export const logoutControllerProvider = asyncNotifierProvider(() => new LogoutController(), {
+  name: 'logoutControllerProvider',
+  autoDispose: true,
+});
 
 /** A confirming check box: unticked whenever its screen is shown anew. */
 export class TickBoxController extends Notifier<boolean> {
@@ -148,4 +170,7 @@ export class TickBoxController extends Notifier<boolean> {
 /** "I remember my password, or, I know how to reimport my wallets." */
 export class LogoutCheckBoxController extends TickBoxController {}
 
-export const logoutCheckBoxControllerProvider = notifierProvider(() => new LogoutCheckBoxController(), { name: 'logoutCheckBoxControllerProvider', autoDispose: true });
+export const logoutCheckBoxControllerProvider = notifierProvider(() => new LogoutCheckBoxController(), {
+  name: 'logoutCheckBoxControllerProvider',
+  autoDispose: true,
+});

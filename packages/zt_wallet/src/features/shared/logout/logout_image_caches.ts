@@ -8,7 +8,9 @@ export const imageCachesOf = (container: ProviderContainer): LogoutServices['ima
   const appFiles = container.read(ztCacheManagerProvider);
   return {
     async emptyCache(): Promise<void> {
-      await Promise.all([NFTCacheManager.instance, AssetCacheManager.instance, defaultCacheManager(), appFiles].map((cache) => cache.emptyCache()));
+      await Promise.all(
+        [NFTCacheManager.instance, AssetCacheManager.instance, defaultCacheManager(), appFiles].map((cache) => cache.emptyCache()),
+      );
     },
   };
 };

@@ -34,7 +34,11 @@ export const logoutServicesProvider = provider<LogoutServices>(
       },
     },
     // The caches' code comes with the screens that show pictures; the start needs none of it.
-    imageCache: onDemandMethods<LogoutServices['imageCache']>('imageCache', async () => (await import('./logout_image_caches')).imageCachesOf(ref.container), { emptyCache: true }),
+    imageCache: onDemandMethods<LogoutServices['imageCache']>(
+      'imageCache',
+      async () => (await import('./logout_image_caches')).imageCachesOf(ref.container),
+      { emptyCache: true },
+    ),
   }),
   { name: 'logoutServicesProvider' },
 );

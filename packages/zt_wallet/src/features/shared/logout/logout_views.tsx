@@ -65,12 +65,25 @@ function useLogout(): { readonly running: boolean; readonly logout: () => Promis
 
 function Title({ children, centred = true }: { readonly children: string; readonly centred?: boolean }) {
   const text = useZtContext().themeExtension.customTextTheme;
-  return <h1 style={{ ...textStyleToCss(text.displayLarge), textAlign: centred ? 'center' : 'start', margin: '16px 0 8px' }}>{children}</h1>;
+  return (
+    <h1 style={{ ...textStyleToCss(text.displayLarge), textAlign: centred ? 'center' : 'start', margin: '16px 0 8px' }}>{children}</h1>
+  );
 }
 
 function Body({ children, secondary = false }: { readonly children: ReactNode; readonly secondary?: boolean }) {
   const text = useZtContext().themeExtension.customTextTheme;
-  return <p style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center', margin: '0 0 8px', ...(secondary ? { color: cssVar('textSecondary') } : {}) }}>{children}</p>;
+  return (
+    <p
+      style={{
+        ...textStyleToCss(text.bodyMedium),
+        textAlign: 'center',
+        margin: '0 0 8px',
+        ...(secondary ? { color: cssVar('textSecondary') } : {}),
+      }}
+    >
+      {children}
+    </p>
+  );
 }
 
 function Picture({ asset, size }: { readonly asset: string; readonly size: number }) {
@@ -104,12 +117,18 @@ export function WideButton({ label, action, outline = false, disabled = false, l
       {...(leading === undefined ? {} : { leading })}
     />
   );
-  return <div style={{ marginTop: 8 }} {...(semanticsLabel === undefined ? {} : { 'aria-label': semanticsLabel })}>{button}</div>;
+  return (
+    <div style={{ marginTop: 8 }} {...(semanticsLabel === undefined ? {} : { 'aria-label': semanticsLabel })}>
+      {button}
+    </div>
+  );
 }
 
 /** The page column: content top to bottom, buttons at the bottom. */
 export function PageColumn({ children }: { readonly children: ReactNode }) {
-  return <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: 16, boxSizing: 'border-box' }}>{children}</div>;
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', minHeight: '100%', padding: 16, boxSizing: 'border-box' }}>{children}</div>
+  );
 }
 
 /** "I remember my password…", shared by the confirmation screen and the without-backup sheet. */
@@ -118,7 +137,11 @@ function RememberPasswordBox() {
   const container = useProviderContainer();
   return (
     <div aria-label="logout_confirm_checkbox">
-      <ZtCheckBoxListTile label={new I10n().ensure_remember_passcode} value={ticked} onChanged={(value) => container.read(logoutCheckBoxControllerProvider.notifier).set(value)} />
+      <ZtCheckBoxListTile
+        label={new I10n().ensure_remember_passcode}
+        value={ticked}
+        onChanged={(value) => container.read(logoutCheckBoxControllerProvider.notifier).set(value)}
+      />
     </div>
   );
 }
@@ -187,7 +210,11 @@ export function AccountEndedPage({ title, confirmLabel }: { readonly title: stri
             <ZtColorSvgPicture asset="assets/images/check_large.svg" width={150} height={150} color={cssVar('primary')} />
           </div>
           <Flex />
-          <WideButton label={l10n.confirm} {...(confirmLabel === undefined ? {} : { semanticsLabel: confirmLabel })} action={() => rootRouter.replace(new OnBoardRoute())} />
+          <WideButton
+            label={l10n.confirm}
+            {...(confirmLabel === undefined ? {} : { semanticsLabel: confirmLabel })}
+            action={() => rootRouter.replace(new OnBoardRoute())}
+          />
         </PageColumn>
       }
     />
@@ -215,7 +242,12 @@ export function LogoutSSSBackupScreen() {
           <Flex />
           <Picture asset="assets/images/backup.svg" size={150} />
           <Flex />
-          <WideButton label={l10n.backup_now} leading={<UploadIcon />} loading={backup.isLoading} action={() => container.read(ztSSSBackupControllerProvider.notifier).backup()} />
+          <WideButton
+            label={l10n.backup_now}
+            leading={<UploadIcon />}
+            loading={backup.isLoading}
+            action={() => container.read(ztSSSBackupControllerProvider.notifier).backup()}
+          />
           <WideButton label={l10n.logout_anyway} outline action={() => LogoutWithoutBackupModal.show(context)} />
         </PageColumn>
       }
@@ -250,7 +282,14 @@ export function useSSSBackupOutcome(onDone: () => void): void {
 export function LastBackupLine() {
   const time = useProvider(ztSSSLastBackupProvider);
   const text = useZtContext().themeExtension.customTextTheme;
-  return <p style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('primary'), textAlign: 'center', margin: '8px 0' }} data-testid="last_backup">{new I10n().last_backup(time)}</p>;
+  return (
+    <p
+      style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('primary'), textAlign: 'center', margin: '8px 0' }}
+      data-testid="last_backup"
+    >
+      {new I10n().last_backup(time)}
+    </p>
+  );
 }
 
 function SSSBackupSuccessContent() {
@@ -263,7 +302,13 @@ function SSSBackupSuccessContent() {
       <strong style={{ ...textStyleToCss(text.bodyLarge), fontWeight: 700 }}>{l10n.backup_successful}</strong>
       <img src="assets/images/backup.svg" height={120} alt="" style={{ alignSelf: 'center' }} />
       <LastBackupLine />
-      <ZtTooltip type={ZtTooltipType.primary} width="100%" text={l10n.logout_backup_sss_success_warning} backgroundColor={cssVar('errorLighter')} iconColor={cssVar('error')} />
+      <ZtTooltip
+        type={ZtTooltipType.primary}
+        width="100%"
+        text={l10n.logout_backup_sss_success_warning}
+        backgroundColor={cssVar('errorLighter')}
+        iconColor={cssVar('error')}
+      />
       <WideButton label={l10n.logout} loading={running} action={logout} />
     </PageColumn>
   );

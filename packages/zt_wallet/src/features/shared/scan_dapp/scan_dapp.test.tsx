@@ -1,7 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScanDappExpectedStateChange, ScanDappMsgResult, ScanDappMsgSimulationResult, ScanDappTxResult, ScanDappTxSimulationResult } from 'zt_platform_interface';
+import {
+  ScanDappExpectedStateChange,
+  ScanDappMsgResult,
+  ScanDappMsgSimulationResult,
+  ScanDappTxResult,
+  ScanDappTxSimulationResult,
+} from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { AsyncNotifier, asyncNotifierProvider, ProviderContainer } from 'zt_tools';
 import { I10n } from '../../../generated/l10n/i10n';
@@ -14,10 +20,11 @@ import { scanLanguage } from './scan_language';
 afterEach(cleanup);
 
 const WALLET = '0x5B38Da6a701c568545dCfcB03FcB875f56beddC4';
-const txSimulation = (options: Parameters<typeof transactionScanAnswer>[0]) => ScanDappTxSimulationResult.fromJson(transactionScanAnswer(options).simulationResults as never);
+const txSimulation = (options: Parameters<typeof transactionScanAnswer>[0]) =>
+  ScanDappTxSimulationResult.fromJson(transactionScanAnswer(options).simulationResults as never);
 const change = (json: object) => ScanDappExpectedStateChange.fromJson(json as never);
 
-describe('the scanner\'s language', () => {
+describe("the scanner's language", () => {
   it.each([
     ['en', 'en'],
     ['en_US', 'en'],
@@ -41,13 +48,17 @@ describe('isCritical', () => {
     ['NONE', [], false],
     ['NONE', [warning], true],
   ] as const)('%s with %j warnings -> %s', (action, warnings, critical) => {
-    const msg = ScanDappMsgResult.fromJson({ action, warnings: [...warnings], simulationResults: { expectedStateChanges: [], error: null, protocol: null } } as never);
+    const msg = ScanDappMsgResult.fromJson({
+      action,
+      warnings: [...warnings],
+      simulationResults: { expectedStateChanges: [], error: null, protocol: null },
+    } as never);
     const tx = ScanDappTxResult.fromJson(transactionScanAnswer({ action, warnings }) as never);
     expect([ScanDappMsgResultEx.isCritical(msg), ScanDappTxResultEx.isCritical(tx)]).toEqual([critical, critical]);
   });
 });
 
-describe('the verdict\'s colours', () => {
+describe("the verdict's colours", () => {
   class Answered extends AsyncNotifier<ScanDappMsgResult | null> {
     constructor(private readonly result: ScanDappMsgResult) {
       super();
@@ -65,7 +76,11 @@ describe('the verdict\'s colours', () => {
     ['WARN', [], 'primary'],
     ['NONE', [], 'success'],
   ] as const)('%s with %j warnings is drawn %s', async (action, warnings, colour) => {
-    const result = ScanDappMsgResult.fromJson({ action, warnings: [...warnings], simulationResults: { expectedStateChanges: [], error: null, protocol: null } } as never);
+    const result = ScanDappMsgResult.fromJson({
+      action,
+      warnings: [...warnings],
+      simulationResults: { expectedStateChanges: [], error: null, protocol: null },
+    } as never);
     const member = asyncNotifierProvider(() => new Answered(result));
     renderKit(<ScanSection member={member} testId="scan" preview={() => null} />, false, { container: new ProviderContainer() });
     expect((await screen.findByTestId('zt-scan-verdict')).dataset['verdict']).toBe(colour);
@@ -89,26 +104,39 @@ describe('amounts', () => {
 describe('transaction previews', () => {
   const own = [tokenChange('Send 1 ETH', '1000000000000000000', '0')];
 
-  it('finds the wallet\'s changes under its lower-case address, given in checksum form', () => {
+  it("finds the wallet's changes under its lower-case address, given in checksum form", () => {
     expect(txSimulationPreview(txSimulation({ changes: { [WALLET.toLowerCase()]: own } }), WALLET).changes).toHaveLength(1);
   });
 
   it('shows nothing for changes listed only under another address', () => {
     const preview = txSimulationPreview(txSimulation({ changes: { '0x0000000000000000000000000000000000000001': own } }), WALLET);
     expect(preview).toEqual({ changes: null, errors: [] });
-    renderKit(<TxSimulationPreview simulation={txSimulation({ changes: { '0x0000000000000000000000000000000000000001': own } })} walletAddress={WALLET} l10n={new I10n()} />);
+    renderKit(
+      <TxSimulationPreview
+        simulation={txSimulation({ changes: { '0x0000000000000000000000000000000000000001': own } })}
+        walletAddress={WALLET}
+        l10n={new I10n()}
+      />,
+    );
     expect(screen.queryByTestId('scan-simulation')).toBeNull();
   });
 
   it('one failing per-transaction entry turns a clean aggregate into the error tile', () => {
-    const preview = txSimulationPreview(txSimulation({ changes: { [WALLET.toLowerCase()]: own }, perTransactionErrors: [null, simulationError('Reverted')] }), WALLET);
+    const preview = txSimulationPreview(
+      txSimulation({ changes: { [WALLET.toLowerCase()]: own }, perTransactionErrors: [null, simulationError('Reverted')] }),
+      WALLET,
+    );
     expect([preview.changes, preview.errors.map((e) => e.humanReadableError)]).toEqual([null, ['Reverted']]);
   });
 
   it('lists the aggregated error first, then each failing entry in order, and shows no changes', () => {
     renderKit(
       <TxSimulationPreview
-        simulation={txSimulation({ changes: { [WALLET.toLowerCase()]: own }, aggregatedError: simulationError('Aggregate failed'), perTransactionErrors: [simulationError('First'), null, simulationError('Third')] })}
+        simulation={txSimulation({
+          changes: { [WALLET.toLowerCase()]: own },
+          aggregatedError: simulationError('Aggregate failed'),
+          perTransactionErrors: [simulationError('First'), null, simulationError('Third')],
+        })}
         walletAddress={WALLET}
         l10n={new I10n()}
       />,
@@ -120,14 +148,21 @@ describe('transaction previews', () => {
   });
 
   it('an empty list for the wallet gives the tile with no rows', () => {
-    renderKit(<TxSimulationPreview simulation={txSimulation({ changes: { [WALLET.toLowerCase()]: [] } })} walletAddress={WALLET} l10n={new I10n()} />);
+    renderKit(
+      <TxSimulationPreview
+        simulation={txSimulation({ changes: { [WALLET.toLowerCase()]: [] } })}
+        walletAddress={WALLET}
+        l10n={new I10n()}
+      />,
+    );
     expect(screen.getByTestId('scan-simulation').dataset['failed']).toBe('false');
     expect(screen.queryByTestId('scan-change')).toBeNull();
   });
 });
 
 describe('message previews', () => {
-  const simulation = (changes: object[], error: object | null) => ScanDappMsgSimulationResult.fromJson({ expectedStateChanges: changes, error, protocol: null } as never);
+  const simulation = (changes: object[], error: object | null) =>
+    ScanDappMsgSimulationResult.fromJson({ expectedStateChanges: changes, error, protocol: null } as never);
 
   it.each([
     ['neither changes nor error', [], null, 'none'],
@@ -148,7 +183,9 @@ describe('rows by kind', () => {
   };
 
   it('a token change beyond 2^53 shows before and after with six decimals and the symbol', () => {
-    const shown = row(tokenChange('Receive DAI', '9007199254740993000000', '123456789012345678901', { symbol: 'DAI', kind: 'ERC20_TRANSFER' }));
+    const shown = row(
+      tokenChange('Receive DAI', '9007199254740993000000', '123456789012345678901', { symbol: 'DAI', kind: 'ERC20_TRANSFER' }),
+    );
     expect(shown.dataset['kind']).toBe('token');
     expect(shown.textContent).toContain('9007.199254 DAI');
     expect(shown.textContent).toContain('123.456789 DAI');
@@ -163,7 +200,10 @@ describe('rows by kind', () => {
 
   it.each([
     ['an unknown kind', { humanReadableDiff: 'Approve spending', rawInfo: { kind: 'ERC20_APPROVAL', data: {} } }],
-    ['a token change lacking its data', { humanReadableDiff: 'Send something', rawInfo: { kind: 'ERC20_TRANSFER', data: { amount: { before: '1' } } } }],
+    [
+      'a token change lacking its data',
+      { humanReadableDiff: 'Send something', rawInfo: { kind: 'ERC20_TRANSFER', data: { amount: { before: '1' } } } },
+    ],
     ['an NFT change without data', { humanReadableDiff: 'Send an NFT', rawInfo: { kind: 'ERC721_TRANSFER' } }],
   ])('%s shows its sentence', (_name, json) => {
     const shown = row(json);

@@ -25,12 +25,18 @@ export class ScanDappMsgController extends AsyncNotifier<ScanDappMsgResult | nul
 
   build(): Promise<ScanDappMsgResult | null> {
     const { dappUri, language, rawMessage, rpc, walletAddress } = this.args;
-    return withinScanTime(this.ref.read(blowfishServiceProvider).scanMessage(dappUri === null ? undefined : new URL(dappUri), language ?? '', rawMessage, rpc, walletAddress), 'message');
+    return withinScanTime(
+      this.ref
+        .read(blowfishServiceProvider)
+        .scanMessage(dappUri === null ? undefined : new URL(dappUri), language ?? '', rawMessage, rpc, walletAddress),
+      'message',
+    );
   }
 }
 
 export const scanDappMsgControllerProvider = family(
-  (args: ScanDappMsgArgs) => asyncNotifierProvider(() => new ScanDappMsgController(args), { autoDispose: true, name: 'scanDappMsgControllerProvider' }),
+  (args: ScanDappMsgArgs) =>
+    asyncNotifierProvider(() => new ScanDappMsgController(args), { autoDispose: true, name: 'scanDappMsgControllerProvider' }),
   { name: 'scanDappMsgControllerProvider' },
 );
 
@@ -70,5 +76,11 @@ export interface ScanDappMsgResultSectionProps {
 /** The security scan of a message to sign: loading, failed with a retry, or the verdict with its simulation. */
 export function ScanDappMsgResultSection({ rpc, message, walletAddress, url }: ScanDappMsgResultSectionProps) {
   const member = scanDappMsgControllerProvider(scanDappMsgArgs(rpc, message, walletAddress, url));
-  return <ScanSection member={member} testId="scan-dapp-msg" preview={(result, l10n) => <MsgSimulationPreview simulation={result.simulationResults} l10n={l10n} />} />;
+  return (
+    <ScanSection
+      member={member}
+      testId="scan-dapp-msg"
+      preview={(result, l10n) => <MsgSimulationPreview simulation={result.simulationResults} l10n={l10n} />}
+    />
+  );
 }

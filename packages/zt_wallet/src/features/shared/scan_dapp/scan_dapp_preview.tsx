@@ -1,6 +1,14 @@
 import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
-import { ScanDappAction, ScanDappNftTransferData, ScanDappTokenTransferData, StringExt, type ScanDappExpectedStateChange, type ScanDappSimulationError, type ScanDappWarning } from 'zt_platform_interface';
+import {
+  ScanDappAction,
+  ScanDappNftTransferData,
+  ScanDappTokenTransferData,
+  StringExt,
+  type ScanDappExpectedStateChange,
+  type ScanDappSimulationError,
+  type ScanDappWarning,
+} from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
 import {
   cssVar,
@@ -39,7 +47,8 @@ export function withinScanTime<T>(scanned: Promise<T>, what: string): Promise<T>
 }
 
 /** Block, or any warning at all: the sheets ask the user to confirm the risk first. */
-export const isCriticalScan = (result: { readonly action: ScanDappAction; readonly warnings: readonly ScanDappWarning[] }): boolean => result.action === ScanDappAction.block || result.warnings.length > 0;
+export const isCriticalScan = (result: { readonly action: ScanDappAction; readonly warnings: readonly ScanDappWarning[] }): boolean =>
+  result.action === ScanDappAction.block || result.warnings.length > 0;
 
 /** An integer text in the smallest unit, in whole units with exactly six decimals; never through a JavaScript number. */
 export function inUnits(raw: string, decimals: number): string {
@@ -57,7 +66,14 @@ export function ChangeRow({ change, l10n }: { readonly change: ScanDappExpectedS
       const after = `${inUnits(amount.after, asset.decimals)} ${asset.symbol}`;
       return (
         <div data-testid="scan-change" data-kind="token" style={{ marginBottom: 20 }}>
-          <ZtScanDappTokenTransferChangePreview title={change.humanReadableDiff} beforeLabel={l10n.before} afterLabel={l10n.after} before={before} after={after} tokenImageUrl={asset.imageUrl} />
+          <ZtScanDappTokenTransferChangePreview
+            title={change.humanReadableDiff}
+            beforeLabel={l10n.before}
+            afterLabel={l10n.after}
+            before={before}
+            after={after}
+            tokenImageUrl={asset.imageUrl}
+          />
         </div>
       );
     }
@@ -83,14 +99,26 @@ export function ChangeRow({ change, l10n }: { readonly change: ScanDappExpectedS
     // Details that do not read fall back to the scanner's own sentence below.
   }
   return (
-    <div data-testid="scan-change" data-kind="text" style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700, width: '100%', marginBottom: 8 }}>
+    <div
+      data-testid="scan-change"
+      data-kind="text"
+      style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700, width: '100%', marginBottom: 8 }}
+    >
       {change.humanReadableDiff}
     </div>
   );
 }
 
 /** The simulation tile: the changes on the primary colours, or the errors (and no changes) on the error colours. */
-export function SimulationTile({ changes, errors, l10n }: { readonly changes: readonly ScanDappExpectedStateChange[]; readonly errors: readonly ScanDappSimulationError[]; readonly l10n: I10n }) {
+export function SimulationTile({
+  changes,
+  errors,
+  l10n,
+}: {
+  readonly changes: readonly ScanDappExpectedStateChange[];
+  readonly errors: readonly ScanDappSimulationError[];
+  readonly l10n: I10n;
+}) {
   const failed = errors.length > 0;
   return (
     <ZtExpansionTile
@@ -101,7 +129,11 @@ export function SimulationTile({ changes, errors, l10n }: { readonly changes: re
       initiallyExpanded
     >
       <div data-testid="scan-simulation" data-failed={failed}>
-        {failed ? <ZtScanDappSimulationErrorSection errors={errors} /> : changes.map((change, i) => <ChangeRow key={i} change={change} l10n={l10n} />)}
+        {failed ? (
+          <ZtScanDappSimulationErrorSection errors={errors} />
+        ) : (
+          changes.map((change, i) => <ChangeRow key={i} change={change} l10n={l10n} />)
+        )}
       </div>
     </ZtExpansionTile>
   );
@@ -110,7 +142,15 @@ export function SimulationTile({ changes, errors, l10n }: { readonly changes: re
 type ScanResult = { readonly action: ScanDappAction; readonly warnings: readonly ScanDappWarning[] };
 
 /** Loading, failed with a retry that scans again, or the preview followed by the warnings. */
-export function ScanSection<R extends ScanResult>({ member, testId, preview }: { readonly member: AsyncNotifierProvider<AsyncNotifier<R | null>, R | null>; readonly testId: string; readonly preview: (result: R, l10n: I10n) => ReactNode }) {
+export function ScanSection<R extends ScanResult>({
+  member,
+  testId,
+  preview,
+}: {
+  readonly member: AsyncNotifierProvider<AsyncNotifier<R | null>, R | null>;
+  readonly testId: string;
+  readonly preview: (result: R, l10n: I10n) => ReactNode;
+}) {
   const l10n = new I10n();
   const container = useProviderContainer();
   const scan = useProvider(member);
@@ -118,7 +158,10 @@ export function ScanSection<R extends ScanResult>({ member, testId, preview }: {
   const state = scan.isLoading ? 'loading' : result === null ? 'failed' : 'done';
   let content: ReactNode;
   if (state === 'loading') content = <ZtHorizontalLoading text={l10n.scanning_desc} />;
-  else if (result === null) content = <ZtErrorWithRetry errorText={l10n.scanning_failed_desc} retryText={l10n.retry} onRetry={() => container.invalidate(member)} />;
+  else if (result === null)
+    content = (
+      <ZtErrorWithRetry errorText={l10n.scanning_failed_desc} retryText={l10n.retry} onRetry={() => container.invalidate(member)} />
+    );
   else {
     content = (
       <>

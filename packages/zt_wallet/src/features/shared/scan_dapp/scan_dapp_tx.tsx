@@ -1,4 +1,10 @@
-import type { Rpc, ScanDappExpectedStateChange, ScanDappSimulationError, ScanDappTxResult, ScanDappTxSimulationResult } from 'zt_platform_interface';
+import type {
+  Rpc,
+  ScanDappExpectedStateChange,
+  ScanDappSimulationError,
+  ScanDappTxResult,
+  ScanDappTxSimulationResult,
+} from 'zt_platform_interface';
 import { blowfishServiceProvider } from 'zt_apis';
 import { AsyncNotifier, asyncNotifierProvider, family, getCurrentLocale } from 'zt_tools';
 import type { I10n } from '../../../generated/l10n/i10n';
@@ -30,12 +36,18 @@ export class ScanDappTxController extends AsyncNotifier<ScanDappTxResult | null>
 
   build(): Promise<ScanDappTxResult | null> {
     const { dappUri, language, rpc, tx, walletAddress } = this.args;
-    return withinScanTime(this.ref.read(blowfishServiceProvider).scanTx(dappUri === null ? undefined : new URL(dappUri), language ?? '', rpc, tx, walletAddress), 'transaction');
+    return withinScanTime(
+      this.ref
+        .read(blowfishServiceProvider)
+        .scanTx(dappUri === null ? undefined : new URL(dappUri), language ?? '', rpc, tx, walletAddress),
+      'transaction',
+    );
   }
 }
 
 export const scanDappTxControllerProvider = family(
-  (args: ScanDappTxArgs) => asyncNotifierProvider(() => new ScanDappTxController(args), { autoDispose: true, name: 'scanDappTxControllerProvider' }),
+  (args: ScanDappTxArgs) =>
+    asyncNotifierProvider(() => new ScanDappTxController(args), { autoDispose: true, name: 'scanDappTxControllerProvider' }),
   { name: 'scanDappTxControllerProvider' },
 );
 
@@ -44,12 +56,26 @@ export const ScanDappTxResultEx = {
 };
 
 /** The section's key, which the transaction sheet reads again when it confirms. */
-export function scanDappTxArgs(rpc: Rpc, tx: { readonly data?: string | null; readonly from?: string | null; readonly to?: string | null; readonly value?: string | null }, walletAddress: string, dappUri: string | null): ScanDappTxArgs {
-  return { dappUri, language: scanLanguage(getCurrentLocale()), rpc, tx: { data: tx.data ?? '', from: tx.from ?? '', to: tx.to ?? '', value: tx.value ?? null }, walletAddress };
+export function scanDappTxArgs(
+  rpc: Rpc,
+  tx: { readonly data?: string | null; readonly from?: string | null; readonly to?: string | null; readonly value?: string | null },
+  walletAddress: string,
+  dappUri: string | null,
+): ScanDappTxArgs {
+  return {
+    dappUri,
+    language: scanLanguage(getCurrentLocale()),
+    rpc,
+    tx: { data: tx.data ?? '', from: tx.from ?? '', to: tx.to ?? '', value: tx.value ?? null },
+    walletAddress,
+  };
 }
 
 /** What the preview shows: the wallet's own changes, or every simulation error (aggregated first). */
-export function txSimulationPreview(simulation: ScanDappTxSimulationResult, walletAddress: string): { readonly changes: readonly ScanDappExpectedStateChange[] | null; readonly errors: readonly ScanDappSimulationError[] } {
+export function txSimulationPreview(
+  simulation: ScanDappTxSimulationResult,
+  walletAddress: string,
+): { readonly changes: readonly ScanDappExpectedStateChange[] | null; readonly errors: readonly ScanDappSimulationError[] } {
   const errors: ScanDappSimulationError[] = [];
   if (simulation.aggregated.error !== null) errors.push(simulation.aggregated.error);
   for (const entry of simulation.perTransaction) if (entry.error !== null) errors.push(entry.error);
@@ -58,7 +84,15 @@ export function txSimulationPreview(simulation: ScanDappTxSimulationResult, wall
   return { changes: errors.length > 0 ? null : changes, errors };
 }
 
-export function TxSimulationPreview({ simulation, walletAddress, l10n }: { readonly simulation: ScanDappTxSimulationResult; readonly walletAddress: string; readonly l10n: I10n }) {
+export function TxSimulationPreview({
+  simulation,
+  walletAddress,
+  l10n,
+}: {
+  readonly simulation: ScanDappTxSimulationResult;
+  readonly walletAddress: string;
+  readonly l10n: I10n;
+}) {
   const { changes, errors } = txSimulationPreview(simulation, walletAddress);
   if (errors.length === 0 && changes === null) return null;
   return <SimulationTile changes={changes ?? []} errors={errors} l10n={l10n} />;
@@ -74,5 +108,11 @@ export interface ScanDappTxResultSectionProps {
 /** The security scan of a transaction: loading, failed with a retry, or the verdict with the wallet's simulated changes. */
 export function ScanDappTxResultSection({ rpc, tx, walletAddress, dappUri }: ScanDappTxResultSectionProps) {
   const member = scanDappTxControllerProvider(scanDappTxArgs(rpc, tx, walletAddress, dappUri));
-  return <ScanSection member={member} testId="scan-dapp-tx" preview={(result, l10n) => <TxSimulationPreview simulation={result.simulationResults} walletAddress={walletAddress} l10n={l10n} />} />;
+  return (
+    <ScanSection
+      member={member}
+      testId="scan-dapp-tx"
+      preview={(result, l10n) => <TxSimulationPreview simulation={result.simulationResults} walletAddress={walletAddress} l10n={l10n} />}
+    />
+  );
 }

@@ -13,7 +13,11 @@ export function WalletConnectIcons({ connected, peerIconUrl }: WalletConnectIcon
         <img src="/assets/images/wc_zt_icon.svg" alt="" style={{ width: '100%', height: '100%' }} />
       </div>
       <div style={{ padding: 15 }}>
-        <img src={connected ? '/assets/images/wc_connecting.svg' : '/assets/images/wc_connect_request.svg'} alt="" data-connected={connected} />
+        <img
+          src={connected ? '/assets/images/wc_connecting.svg' : '/assets/images/wc_connect_request.svg'}
+          alt=""
+          data-connected={connected}
+        />
       </div>
       <div data-testid="wallet-connect-peer-icon" style={{ width: 90, height: 90, padding: 5, boxSizing: 'border-box' }}>
         <div style={{ borderRadius: '50%', overflow: 'hidden', width: 80, height: 80 }}>

@@ -11,7 +11,9 @@ export class WalletConnectMetadataController extends Notifier<WalletConnectPeerM
   }
 }
 
-export const walletConnectMetadataProvider = notifierProvider(() => new WalletConnectMetadataController(), { name: 'walletConnectMetadataProvider' });
+export const walletConnectMetadataProvider = notifierProvider(() => new WalletConnectMetadataController(), {
+  name: 'walletConnectMetadataProvider',
+});
 
 /** The proposal waiting for the user's answer; none otherwise. */
 export class WalletConnectRequestDataController extends Notifier<WalletConnectRequestingData | null> {
@@ -23,4 +25,6 @@ export class WalletConnectRequestDataController extends Notifier<WalletConnectRe
   }
 }
 
-export const walletConnectRequestDataProvider = notifierProvider(() => new WalletConnectRequestDataController(), { name: 'walletConnectRequestDataProvider' });
+export const walletConnectRequestDataProvider = notifierProvider(() => new WalletConnectRequestDataController(), {
+  name: 'walletConnectRequestDataProvider',
+});

@@ -23,7 +23,10 @@ function metadataText(metadata: WalletConnectPeerMetadata): string {
 }
 
 function namespacesText(namespaces: WalletConnectNamespaces): string {
-  const entries = [...namespaces].map(([key, ns]) => `${key}: Namespace(accounts: [${ns.accounts.join(', ')}], methods: [${ns.methods.join(', ')}], events: [${ns.events.join(', ')}])`);
+  const entries = [...namespaces].map(
+    ([key, ns]) =>
+      `${key}: Namespace(accounts: [${ns.accounts.join(', ')}], methods: [${ns.methods.join(', ')}], events: [${ns.events.join(', ')}])`,
+  );
   return `{${entries.join(', ')}}`;
 }
 
@@ -54,7 +57,9 @@ export class WalletConnectRequestingData {
     return {
       metadata: { name, description, url, icons: [...icons], ...(redirect !== undefined ? { redirect } : {}) },
       id: this.id,
-      namespaces: Object.fromEntries([...this.namespaces].map(([key, ns]) => [key, { accounts: [...ns.accounts], methods: [...ns.methods], events: [...ns.events] }])),
+      namespaces: Object.fromEntries(
+        [...this.namespaces].map(([key, ns]) => [key, { accounts: [...ns.accounts], methods: [...ns.methods], events: [...ns.events] }]),
+      ),
     };
   }
 }

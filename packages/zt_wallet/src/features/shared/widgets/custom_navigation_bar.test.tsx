@@ -27,7 +27,16 @@ describe('CustomNavigationBar', () => {
 
   it('back runs its action when given; the menu runs its action, then opens the items with a gap above and below', async () => {
     const calls: string[] = [];
-    renderKit(<CustomNavigationBar title="NFT" showBackBtn showMenuBtn onBack={() => calls.push('back')} onMenu={() => calls.push('menu')} menuItems={[<button key="share">Share</button>, <button key="report">Report</button>]} />);
+    renderKit(
+      <CustomNavigationBar
+        title="NFT"
+        showBackBtn
+        showMenuBtn
+        onBack={() => calls.push('back')}
+        onMenu={() => calls.push('menu')}
+        menuItems={[<button key="share">Share</button>, <button key="report">Report</button>]}
+      />,
+    );
     act(() => fireEvent.click(screen.getByLabelText('go_back_arrow')));
     expect(calls).toEqual(['back']);
     act(() => fireEvent.click(screen.getByLabelText('navigation_menu_btn')));

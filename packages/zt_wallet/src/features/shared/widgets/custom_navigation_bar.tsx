@@ -15,10 +15,24 @@ export interface CustomNavigationBarProps {
   readonly onMenu?: () => void;
 }
 
-const iconButton = { border: 'none', background: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') } as const;
+const iconButton = {
+  border: 'none',
+  background: 'none',
+  padding: 0,
+  cursor: 'pointer',
+  display: 'flex',
+  color: cssVar('textPrimary'),
+} as const;
 
 /** A one-line title bar: back on the left, the title in the middle, a menu on the right. */
-export function CustomNavigationBar({ title, showMenuBtn = false, showBackBtn = false, menuItems = [], onBack, onMenu }: CustomNavigationBarProps) {
+export function CustomNavigationBar({
+  title,
+  showMenuBtn = false,
+  showBackBtn = false,
+  menuItems = [],
+  onBack,
+  onMenu,
+}: CustomNavigationBarProps) {
   const context = useZtContext();
   const page = useRoutePageOrNull();
   const back = () => (onBack ? onBack() : void (page?.owner ?? rootRouter).pop());
@@ -36,7 +50,13 @@ export function CustomNavigationBar({ title, showMenuBtn = false, showBackBtn = 
         )}
       </div>
       <div data-part="title" style={{ flex: 4, minWidth: 0, textAlign: 'center' }}>
-        <ZtAutoSizeText text={title} style={{ fontWeight: 700, color: cssVar('textPrimary'), textOverflow: 'ellipsis' }} fontSize={20} minFontSize={16} textAlign="center" />
+        <ZtAutoSizeText
+          text={title}
+          style={{ fontWeight: 700, color: cssVar('textPrimary'), textOverflow: 'ellipsis' }}
+          fontSize={20}
+          minFontSize={16}
+          textAlign="center"
+        />
       </div>
       <div data-part="trailing" style={{ flex: 1, display: 'flex', justifyContent: 'flex-end' }}>
         {showMenuBtn && (

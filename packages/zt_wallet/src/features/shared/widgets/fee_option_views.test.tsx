@@ -15,7 +15,13 @@ const backend = standInBackendSuite();
 const node = localAnvilSuite(321);
 const kit = gasSheetKit(backend, node.url);
 
-const setting = (gasOption: ZtGasOption, maxFee?: string) => new ZtTxGasSetting({ gasOption, gasLimit: 21_000n, estimatedGasLimit: 21_000n, ...(maxFee === undefined ? {} : { maxFee: new Decimal(maxFee) }) });
+const setting = (gasOption: ZtGasOption, maxFee?: string) =>
+  new ZtTxGasSetting({
+    gasOption,
+    gasLimit: 21_000n,
+    estimatedGasLimit: 21_000n,
+    ...(maxFee === undefined ? {} : { maxFee: new Decimal(maxFee) }),
+  });
 
 describe('the gas-price row', () => {
   it.each<[string, ZtTxGasSetting, Rpc, string]>([
@@ -28,7 +34,9 @@ describe('the gas-price row', () => {
     ['no price on a gas-price chain', setting(ZtGasOption.average), KccRpc.instance, '-'],
   ])('%s reads "%s"', (_, given, rpc, text) => {
     expect(gasOptionValueText(given, rpc)).toBe(text);
-    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={false} rpc={rpc} />, false, { container: kit.container() });
+    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={false} rpc={rpc} />, false, {
+      container: kit.container(),
+    });
     expect(screen.getByTestId('row-value').textContent).toBe(text);
     expect(screen.getByText('Gas Price')).toBeTruthy();
   });
@@ -37,12 +45,16 @@ describe('the gas-price row', () => {
     ['no setting yet', null, false],
     ['a refresh running', setting(ZtGasOption.fast, '3'), true],
   ])('shimmers with %s', (_, given, isLoading) => {
-    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={isLoading} rpc={EthRpc.instance} />, false, { container: kit.container() });
+    renderKit(<AdvancedGasOption gasSetting={given} onChanged={() => undefined} isLoading={isLoading} rpc={EthRpc.instance} />, false, {
+      container: kit.container(),
+    });
     expect(screen.queryByTestId('row-value')).toBeNull();
   });
 
   it('Edit before the first setting opens nothing', async () => {
-    renderKit(<AdvancedGasOption gasSetting={null} onChanged={() => undefined} isLoading={false} rpc={KccRpc.instance} />, false, { container: kit.container() });
+    renderKit(<AdvancedGasOption gasSetting={null} onChanged={() => undefined} isLoading={false} rpc={KccRpc.instance} />, false, {
+      container: kit.container(),
+    });
     fireEvent.click(screen.getByText('Edit Gas Price'));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(screen.queryByText('Save')).toBeNull();
@@ -51,7 +63,9 @@ describe('the gas-price row', () => {
   it('on a gas-price chain Edit opens the node-price editor: closing it keeps the setting, Save hands over the edited one', async () => {
     const onChanged = vi.fn();
     const given = setting(ZtGasOption.average, '0.1');
-    renderKit(<AdvancedGasOption gasSetting={given} onChanged={onChanged} isLoading={false} rpc={KccRpc.instance} />, false, { container: kit.container() });
+    renderKit(<AdvancedGasOption gasSetting={given} onChanged={onChanged} isLoading={false} rpc={KccRpc.instance} />, false, {
+      container: kit.container(),
+    });
     fireEvent.click(screen.getByText('Edit Gas Price'));
     await screen.findByText('Save');
     act(() => fireEvent.click(screen.getByTestId('zt-overlay-barrier')));
@@ -68,9 +82,17 @@ describe('the gas-price row', () => {
   });
 
   it('on an oracle chain Edit opens the EIP-1559 editor and takes the setting of its answer', async () => {
-    backend.scriptOutside(() => ({ status: '1', message: 'OK', result: { SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5' } }));
+    backend.scriptOutside(() => ({
+      status: '1',
+      message: 'OK',
+      result: { SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5' },
+    }));
     const onChanged = vi.fn();
-    renderKit(<AdvancedGasOption gasSetting={setting(ZtGasOption.average, '3')} onChanged={onChanged} isLoading={false} rpc={BscRpc.instance} />, false, { container: kit.container() });
+    renderKit(
+      <AdvancedGasOption gasSetting={setting(ZtGasOption.average, '3')} onChanged={onChanged} isLoading={false} rpc={BscRpc.instance} />,
+      false,
+      { container: kit.container() },
+    );
     fireEvent.click(screen.getByText('Edit Gas Price'));
     await screen.findByText('Set as default');
     await waitFor(() => expect(kit.container().read(gasOracleResultProvider(BscRpc.instance)).hasValue).toBe(true));

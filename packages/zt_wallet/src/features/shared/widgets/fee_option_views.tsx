@@ -39,13 +39,27 @@ export function AdvancedGasOption({ gasSetting, onChanged, isLoading, rpc, faile
   };
   return (
     <div data-testid="gas-option-row">
-      <SimpleDisplayRow label={l10n.gas_price} value={gasSetting === null ? '' : gasOptionValueText(gasSetting, rpc)} isLoading={!failed && (gasSetting === null || isLoading)} />
+      <SimpleDisplayRow
+        label={l10n.gas_price}
+        value={gasSetting === null ? '' : gasOptionValueText(gasSetting, rpc)}
+        isLoading={!failed && (gasSetting === null || isLoading)}
+      />
       <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
         <button
           type="button"
           data-testid="edit-gas-price"
           onClick={() => void edit()}
-          style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary') }}
+          style={{
+            ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall),
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            background: 'none',
+            border: 'none',
+            padding: 0,
+            cursor: 'pointer',
+            color: cssVar('primary'),
+          }}
         >
           <span>{l10n.edit_gas_price}</span>
           <ZtColorSvgPicture asset={icon} width={16} height={16} color={cssVar('primary')} blendMode="srcIn" />
@@ -59,7 +73,21 @@ export function AdvancedGasOption({ gasSetting, onChanged, isLoading, rpc, faile
 export function CalculatingFee() {
   const l10n = new I10n();
   return (
-    <div data-testid="calculating-fee" role="status" style={{ width: '100%', height: 37, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', padding: '0 10px', boxSizing: 'border-box', borderRadius: 8, backgroundColor: cssVar('backgroundSecondary') }}>
+    <div
+      data-testid="calculating-fee"
+      role="status"
+      style={{
+        width: '100%',
+        height: 37,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'flex-start',
+        padding: '0 10px',
+        boxSizing: 'border-box',
+        borderRadius: 8,
+        backgroundColor: cssVar('backgroundSecondary'),
+      }}
+    >
       {l10n.calculating_fee}
     </div>
   );

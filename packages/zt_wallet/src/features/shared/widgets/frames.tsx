@@ -17,7 +17,12 @@ export function panelBottomInset(bottomInset: number | undefined, safeBottom: bo
 
 /** The 60 by 4 handle on top of the app's sliding panels. */
 export function PanelDragHandle({ style }: { readonly style?: CSSProperties }) {
-  return <div data-testid="panel-drag-handle" style={{ width: 60, height: 4, borderRadius: 2, backgroundColor: cssVar('neutral200'), alignSelf: 'center', flex: 'none', ...style }} />;
+  return (
+    <div
+      data-testid="panel-drag-handle"
+      style={{ width: 60, height: 4, borderRadius: 2, backgroundColor: cssVar('neutral200'), alignSelf: 'center', flex: 'none', ...style }}
+    />
+  );
 }
 
 export interface CustomScaffoldProps {
@@ -35,11 +40,25 @@ export function CustomScaffold({ body, backgroundColor, resizeForKeyboard = fals
     <ZtAppBar color={backgroundColor}>
       <div
         data-testid="custom-scaffold"
-        style={{ boxSizing: 'border-box', height, paddingTop: measures.paddingTop, display: 'flex', flexDirection: 'column', backgroundColor: colorToCss(backgroundColor) }}
+        style={{
+          boxSizing: 'border-box',
+          height,
+          paddingTop: measures.paddingTop,
+          display: 'flex',
+          flexDirection: 'column',
+          backgroundColor: colorToCss(backgroundColor),
+        }}
       >
         <div
           data-testid="custom-scaffold-body"
-          style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', justifyContent: 'flex-start', ...(scrollable ? { overflowY: 'auto', overscrollBehavior: 'none' } : {}) }}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            justifyContent: 'flex-start',
+            ...(scrollable ? { overflowY: 'auto', overscrollBehavior: 'none' } : {}),
+          }}
         >
           {body}
         </div>
@@ -61,7 +80,12 @@ export interface SinglePageCustomScaffoldProps {
   readonly modalResizeForKeyboard?: boolean;
 }
 
-const insetsCss = (insets: ZtEdgeInsets): CSSProperties => ({ paddingLeft: insets.left, paddingTop: insets.top, paddingRight: insets.right, paddingBottom: insets.bottom });
+const insetsCss = (insets: ZtEdgeInsets): CSSProperties => ({
+  paddingLeft: insets.left,
+  paddingTop: insets.top,
+  paddingRight: insets.right,
+  paddingBottom: insets.bottom,
+});
 
 /** A screen as a full page on a curved-top panel, or as a bottom sheet that a tap above it closes. */
 export function SinglePageCustomScaffold(props: SinglePageCustomScaffoldProps) {
@@ -77,7 +101,16 @@ export function SinglePageCustomScaffold(props: SinglePageCustomScaffoldProps) {
         scrollable={scrollable}
         resizeForKeyboard={scrollable}
         body={
-          <div data-testid="single-page-box" style={{ boxSizing: 'border-box', height: `calc(100vh - ${context.measures.paddingTop}px)`, flex: 'none', display: 'flex', flexDirection: 'column' }}>
+          <div
+            data-testid="single-page-box"
+            style={{
+              boxSizing: 'border-box',
+              height: `calc(100vh - ${context.measures.paddingTop}px)`,
+              flex: 'none',
+              display: 'flex',
+              flexDirection: 'column',
+            }}
+          >
             <div style={{ height: 12, flex: 'none' }} />
             <div
               data-testid="single-page-panel"
@@ -105,7 +138,10 @@ export function SinglePageCustomScaffold(props: SinglePageCustomScaffoldProps) {
   const pageHeight = modalResizeForKeyboard ? `calc(100vh - ${context.measures.viewInsetBottom}px)` : '100vh';
   return (
     <ZtAppBar color={0x00000000}>
-      <div data-testid="single-page-modal" style={{ maxHeight: pageHeight, display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}>
+      <div
+        data-testid="single-page-modal"
+        style={{ maxHeight: pageHeight, display: 'flex', flexDirection: 'column', backgroundColor: 'transparent' }}
+      >
         <TransparentDismissable />
         <div
           data-testid="single-page-panel"
@@ -134,7 +170,17 @@ export function PanelTopBar({ color }: { readonly color: string }) {
   return (
     <div data-testid="panel-top-bar" style={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
       <div data-testid="panel-top-bar-back" style={{ backgroundColor: color, transition: 'background-color 300ms' }}>
-        <div style={{ height: 20, display: 'flex', alignItems: 'center', justifyContent: 'center', backgroundColor: cssVar('backgroundPrimary'), borderTopLeftRadius: 20, borderTopRightRadius: 20 }}>
+        <div
+          style={{
+            height: 20,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            backgroundColor: cssVar('backgroundPrimary'),
+            borderTopLeftRadius: 20,
+            borderTopRightRadius: 20,
+          }}
+        >
           <PanelDragHandle />
         </div>
       </div>
@@ -152,7 +198,15 @@ export function GoBackArrow() {
       type="button"
       aria-label="go_back_arrow"
       onClick={() => context.pop()}
-      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignSelf: 'flex-start', color: cssVar('textPrimary') }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: 0,
+        cursor: 'pointer',
+        display: 'flex',
+        alignSelf: 'flex-start',
+        color: cssVar('textPrimary'),
+      }}
     >
       <ZtGlyph name="back" size={24} />
     </button>
@@ -180,5 +234,11 @@ export function TitleWithGoback({ title, trailing }: { readonly title: string; r
 /** The see-through area above a bottom sheet: any tap in it pops the sheet. */
 export function TransparentDismissable() {
   const context = useZtContext();
-  return <div data-testid="transparent-dismissable" onClick={() => context.pop()} style={{ flex: 1, minHeight: 0, backgroundColor: 'transparent', cursor: 'default' }} />;
+  return (
+    <div
+      data-testid="transparent-dismissable"
+      onClick={() => context.pop()}
+      style={{ flex: 1, minHeight: 0, backgroundColor: 'transparent', cursor: 'default' }}
+    />
+  );
 }

@@ -6,7 +6,18 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { PanelTopBar, panelBottomInset, SinglePageCustomScaffold, TitleWithGoback } from './frames';
-import { CustomGridView, customGridHeight, FormInputField, HintBoxType, HintTextBox, MaterialInkWell, NotEnough, SimpleDisplayRow, TxAmountWithPrice, TxFeeWithPrice } from './rows';
+import {
+  CustomGridView,
+  customGridHeight,
+  FormInputField,
+  HintBoxType,
+  HintTextBox,
+  MaterialInkWell,
+  NotEnough,
+  SimpleDisplayRow,
+  TxAmountWithPrice,
+  TxFeeWithPrice,
+} from './rows';
 
 let container: ProviderContainer;
 beforeEach(async () => {
@@ -59,7 +70,12 @@ describe('page frames', () => {
   it('is a 90 % panel as a bottom sheet, and a tap above it closes it', async () => {
     const kit = show(null);
     const opened = openOverlay(() =>
-      requireOverlay(kit.context(), 'test').push<string>({ kind: 'sheet', barrierDismissible: false, backDismissible: true, content: <SinglePageCustomScaffold isBottomModal body={<p>sheet</p>} /> }),
+      requireOverlay(kit.context(), 'test').push<string>({
+        kind: 'sheet',
+        barrierDismissible: false,
+        backDismissible: true,
+        content: <SinglePageCustomScaffold isBottomModal body={<p>sheet</p>} />,
+      }),
     );
     const panel = await screen.findByTestId('single-page-panel');
     expect(panel.style.height).toBe(`${0.9 * window.innerHeight}px`);
@@ -73,7 +89,14 @@ describe('page frames', () => {
 
   it('pops once from the back arrow and keeps the title centred between equal sides', async () => {
     const kit = show(null);
-    const opened = openOverlay(() => requireOverlay(kit.context(), 'test').push({ kind: 'sheet', barrierDismissible: false, backDismissible: true, content: <TitleWithGoback title="Gas" /> }));
+    const opened = openOverlay(() =>
+      requireOverlay(kit.context(), 'test').push({
+        kind: 'sheet',
+        barrierDismissible: false,
+        backDismissible: true,
+        content: <TitleWithGoback title="Gas" />,
+      }),
+    );
     const left = await screen.findByTestId('title-left');
     expect(left.style.flex).toBe(screen.getByTestId('title-right').style.flex);
     expect(screen.getByTestId('title-right').childElementCount).toBe(0);
@@ -152,7 +175,14 @@ describe('form pieces', () => {
   it('binds a form field to its controller and shows the validator error', () => {
     const controller = new ZtTextController('');
     const changes: string[] = [];
-    show(<FormInputField controller={controller} label="Name" validator={(v) => (v.length > 3 ? 'too long' : null)} onChanged={(v) => changes.push(v)} />);
+    show(
+      <FormInputField
+        controller={controller}
+        label="Name"
+        validator={(v) => (v.length > 3 ? 'too long' : null)}
+        onChanged={(v) => changes.push(v)}
+      />,
+    );
     fireEvent.change(screen.getByLabelText('Name'), { target: { value: 'Alice' } });
     expect(controller.text).toBe('Alice');
     expect(changes).toEqual(['Alice']);
@@ -192,7 +222,9 @@ describe('form pieces', () => {
     [3, 3, 10, 1, 48, 0],
   ])('%s items in %s columns (spacing %s): %s rows, %s high, %s empty cells', (itemCount, columns, spacing, rows, height, empty) => {
     expect(customGridHeight(itemCount, columns, spacing)).toBe(height);
-    show(<CustomGridView crossAxisCount={columns} itemCount={itemCount} spacing={spacing} itemBuilder={(i) => <span>{`item ${i}`}</span>} />);
+    show(
+      <CustomGridView crossAxisCount={columns} itemCount={itemCount} spacing={spacing} itemBuilder={(i) => <span>{`item ${i}`}</span>} />,
+    );
     expect(screen.getByTestId('custom-grid-view').style.height).toBe(`${height}px`);
     expect(screen.getAllByTestId('grid-row')).toHaveLength(rows);
     expect(screen.queryAllByTestId('grid-empty')).toHaveLength(empty);

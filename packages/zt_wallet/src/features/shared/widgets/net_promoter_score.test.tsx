@@ -7,11 +7,22 @@ import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
 import { resetAccessors } from '../../../common/di/accessors';
 import { ServiceKeys } from '../../../common/di/service_keys';
 import { getIt } from '../../../common/di/service_locator';
-import { NOT_RECOMMEND_REASON_KEYS, reasonsText, RECOMMEND_REASON_KEYS, scoreImage, scoreLine, showNetPromoterScoreSlider } from './net_promoter_score';
+import {
+  NOT_RECOMMEND_REASON_KEYS,
+  reasonsText,
+  RECOMMEND_REASON_KEYS,
+  scoreImage,
+  scoreLine,
+  showNetPromoterScoreSlider,
+} from './net_promoter_score';
 
 let analytics: InMemoryAnalyticsClient;
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
   analytics = new InMemoryAnalyticsClient();
   getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
 });
@@ -118,7 +129,9 @@ describe('the survey dialogs', () => {
     expect(screen.queryByTestId('nps-feedback')).toBeNull();
     expect(screen.getByTestId('nps-slider-label').textContent).toBe('8');
     await press('Continue');
-    expect([...document.querySelectorAll('[role="checkbox"]')].map((el) => el.getAttribute('aria-checked'))).toEqual(RECOMMEND_REASON_KEYS.map(() => 'false'));
+    expect([...document.querySelectorAll('[role="checkbox"]')].map((el) => el.getAttribute('aria-checked'))).toEqual(
+      RECOMMEND_REASON_KEYS.map(() => 'false'),
+    );
     await press('Submit');
     expect(submitted()).toEqual([{ score: 8, reasons: '', comment: '' }]);
   });

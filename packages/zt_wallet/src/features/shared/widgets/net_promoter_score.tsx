@@ -21,11 +21,28 @@ export const NPS_SUBMIT_EVENT = 'app_submit_nps';
 export const RECOMMENDING_SCORE = 7;
 
 export const RECOMMEND_REASON_KEYS = ['ui', 'multi_chain', 'nft_tx', 'nft_redeem', 'dapp', 'send_to_contact', 'invest_option'] as const;
-export const NOT_RECOMMEND_REASON_KEYS = ['dont_know_usage', 'cant_buy_crypto', 'chain_not_supported', 'cant_invest', 'nft_tx_no_good', 'nft_redeem_no_good', 'dapp_instable', 'tx_fail'] as const;
+export const NOT_RECOMMEND_REASON_KEYS = [
+  'dont_know_usage',
+  'cant_buy_crypto',
+  'chain_not_supported',
+  'cant_invest',
+  'nft_tx_no_good',
+  'nft_redeem_no_good',
+  'dapp_instable',
+  'tx_fail',
+] as const;
 
 function reasonTexts(isRecommended: boolean, l10n: I10n): string[] {
   return isRecommended
-    ? [l10n.recommend_reason_01, l10n.recommend_reason_02, l10n.recommend_reason_03, l10n.recommend_reason_04, l10n.recommend_reason_05, l10n.recommend_reason_06, l10n.recommend_reason_07]
+    ? [
+        l10n.recommend_reason_01,
+        l10n.recommend_reason_02,
+        l10n.recommend_reason_03,
+        l10n.recommend_reason_04,
+        l10n.recommend_reason_05,
+        l10n.recommend_reason_06,
+        l10n.recommend_reason_07,
+      ]
     : [
         l10n.not_recommend_reason_01,
         l10n.not_recommend_reason_02,
@@ -57,15 +74,32 @@ export function reasonsText(keys: readonly string[], ticked: readonly boolean[])
   return keys.filter((_, i) => ticked[i] === true).join(',');
 }
 
-const frame = { boxSizing: 'border-box', width: 'min(340px, calc(100vw - 32px))', padding: 24, borderRadius: 20, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: 16 } as const;
+const frame = {
+  boxSizing: 'border-box',
+  width: 'min(340px, calc(100vw - 32px))',
+  padding: 24,
+  borderRadius: 20,
+  backgroundColor: cssVar('backgroundPrimary'),
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'stretch',
+  gap: 16,
+} as const;
 
 function Picture({ path }: { readonly path: string }) {
   return <img src={useAssetPathUrl(path)} alt="" data-picture={path} style={{ alignSelf: 'center', height: 120 }} />;
 }
 
 /** Opens the score dialog; with `initialScore` it starts there (the way back from the reasons). */
-export function showNetPromoterScoreSlider(context: ZtViewContext, options: { readonly initialScore?: number; readonly barrierDismissible?: boolean } = {}): Promise<void> {
-  return showZtDialog<void>(context, <NetPromoterScoreSlider {...(options.initialScore === undefined ? {} : { initialScore: options.initialScore })} />, { barrierDismissible: options.barrierDismissible ?? false }).then(() => undefined);
+export function showNetPromoterScoreSlider(
+  context: ZtViewContext,
+  options: { readonly initialScore?: number; readonly barrierDismissible?: boolean } = {},
+): Promise<void> {
+  return showZtDialog<void>(
+    context,
+    <NetPromoterScoreSlider {...(options.initialScore === undefined ? {} : { initialScore: options.initialScore })} />,
+    { barrierDismissible: options.barrierDismissible ?? false },
+  ).then(() => undefined);
 }
 
 export interface NetPromoterScoreSliderProps {
@@ -81,11 +115,15 @@ export function NetPromoterScoreSlider({ initialScore }: NetPromoterScoreSliderP
   const onContinue = () => {
     if (score === null) return;
     context.pop();
-    void showZtDialog(context, <NetPromoterScoreFeedback isRecommended={score >= RECOMMENDING_SCORE} score={score} />, { barrierDismissible: false });
+    void showZtDialog(context, <NetPromoterScoreFeedback isRecommended={score >= RECOMMENDING_SCORE} score={score} />, {
+      barrierDismissible: false,
+    });
   };
   return (
     <div role="dialog" data-testid="nps-slider" style={frame}>
-      <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{l10n.how_likely_are_you_to_recommend_wallet(WalletConfigProvider.appName)}</div>
+      <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>
+        {l10n.how_likely_are_you_to_recommend_wallet(WalletConfigProvider.appName)}
+      </div>
       <Picture path={scoreImage(score)} />
       {score !== null && (
         <div data-testid="nps-score-line" style={{ ...textStyleToCss(text.displayLarge), textAlign: 'center' }}>
@@ -111,14 +149,29 @@ export function NetPromoterScoreSlider({ initialScore }: NetPromoterScoreSliderP
           <span>{l10n.very_likely}</span>
         </div>
       </div>
-      <ZtButton label={l10n.continue_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={score === null} loading={false} action={onContinue} />
+      <ZtButton
+        label={l10n.continue_button}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={score === null}
+        loading={false}
+        action={onContinue}
+      />
       <button
         type="button"
         onClick={() => {
           void ZtFirebaseAnalytics.instance.logEvent(NPS_DISMISS_EVENT).catch(() => undefined);
           context.pop();
         }}
-        style={{ border: 'none', background: 'none', textDecoration: 'underline', cursor: 'pointer', color: cssVar('textSecondary'), ...textStyleToCss(text.bodyMedium) }}
+        style={{
+          border: 'none',
+          background: 'none',
+          textDecoration: 'underline',
+          cursor: 'pointer',
+          color: cssVar('textSecondary'),
+          ...textStyleToCss(text.bodyMedium),
+        }}
       >
         {l10n.dont_wish_to_answer}
       </button>
@@ -155,16 +208,31 @@ export function NetPromoterScoreFeedback({ isRecommended, score }: NetPromoterSc
         if (event.target === event.currentTarget && document.activeElement instanceof HTMLElement) document.activeElement.blur();
       }}
     >
-      <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{isRecommended ? l10n.thank_you_tell_us_why : l10n.sorry_to_hear_that_help_make_better}</div>
+      <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>
+        {isRecommended ? l10n.thank_you_tell_us_why : l10n.sorry_to_hear_that_help_make_better}
+      </div>
       <KeyboardVisibilityBuilder
         builder={(_, __, keyboard) => (
           <div
             data-testid="nps-reasons"
-            style={{ height: keyboard ? 0 : 300, transition: 'height 300ms', overflowY: 'scroll', scrollbarWidth: 'thin', scrollbarColor: `${cssVar('primary')} transparent` }}
+            style={{
+              height: keyboard ? 0 : 300,
+              transition: 'height 300ms',
+              overflowY: 'scroll',
+              scrollbarWidth: 'thin',
+              scrollbarColor: `${cssVar('primary')} transparent`,
+            }}
           >
             {texts.map((label, i) => (
-              <label key={keys[i]} data-reason={keys[i]} style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0', cursor: 'pointer' }}>
-                <ZtCheckbox value={ticked[i] === true} onChanged={(value) => setTicked((now) => now.map((v, j) => (j === i ? value : v)))} />
+              <label
+                key={keys[i]}
+                data-reason={keys[i]}
+                style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '6px 0', cursor: 'pointer' }}
+              >
+                <ZtCheckbox
+                  value={ticked[i] === true}
+                  onChanged={(value) => setTicked((now) => now.map((v, j) => (j === i ? value : v)))}
+                />
                 <span style={textStyleToCss(text.bodyMedium)}>{label}</span>
               </label>
             ))}
@@ -172,7 +240,13 @@ export function NetPromoterScoreFeedback({ isRecommended, score }: NetPromoterSc
         )}
       />
       <div style={textStyleToCss(text.bodyMedium)}>{l10n.other_reasons_or_feedback_is_appreciated}</div>
-      <textarea aria-label="nps_comment" rows={3} value={comment} onChange={(event) => setComment(event.currentTarget.value)} style={{ resize: 'none', font: 'inherit', padding: 8, borderRadius: 8, border: `1px solid ${cssVar('neutral300')}` }} />
+      <textarea
+        aria-label="nps_comment"
+        rows={3}
+        value={comment}
+        onChange={(event) => setComment(event.currentTarget.value)}
+        style={{ resize: 'none', font: 'inherit', padding: 8, borderRadius: 8, border: `1px solid ${cssVar('neutral300')}` }}
+      />
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: 8 }}>
         {feedbackButton(l10n.change_score_button, ZtButtonType.outline, () => {
           close();
@@ -180,7 +254,9 @@ export function NetPromoterScoreFeedback({ isRecommended, score }: NetPromoterSc
         })}
         {feedbackButton(l10n.submit_button, ZtButtonType.primary, () => {
           close();
-          void ZtFirebaseAnalytics.instance.logEvent(NPS_SUBMIT_EVENT, { parameters: { score: Math.trunc(score), reasons: reasonsText(keys, ticked), comment } }).catch(() => undefined);
+          void ZtFirebaseAnalytics.instance
+            .logEvent(NPS_SUBMIT_EVENT, { parameters: { score: Math.trunc(score), reasons: reasonsText(keys, ticked), comment } })
+            .catch(() => undefined);
           void showZtDialog(context, <ThanksForFeedback />);
         })}
       </div>
@@ -197,7 +273,15 @@ export function ThanksForFeedback() {
     <div role="dialog" data-testid="nps-thanks" style={frame}>
       <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{l10n.tyvm_for_feedback}</div>
       <Picture path="assets/images/heart.svg" />
-      <ZtButton label={l10n.no_probs_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
+      <ZtButton
+        label={l10n.no_probs_button}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={false}
+        loading={false}
+        action={() => context.pop()}
+      />
     </div>
   );
 }

@@ -143,7 +143,9 @@ describe('FullScreenVideo', () => {
   function full(position: number, volume: number) {
     const factory = fakeNftVideoControllerFactory();
     const ui = new InMemorySystemUiPort();
-    const container = new ProviderContainer({ overrides: [nftVideoControllerFactoryProvider.overrideWithValue(factory), systemUiPortProvider.overrideWithValue(ui)] });
+    const container = new ProviderContainer({
+      overrides: [nftVideoControllerFactoryProvider.overrideWithValue(factory), systemUiPortProvider.overrideWithValue(ui)],
+    });
     const view = renderKit(<FullScreenVideo url={VIDEO} coverUrl={COVER} position={position} volume={volume} />, false, { container });
     return { factory, ui, view };
   }

@@ -5,7 +5,12 @@ import { rootRouter } from '../../../common/router/root_router';
 import { FullRouteVideo, FullRouteVideoArgs } from '../../../common/router/route_classes';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { I10n } from '../../../generated/l10n/i10n';
-import { nftVideoControllerFactoryProvider, useNftVideoChanges, useNftVideoController, type NftVideoController } from './nft_video_controller';
+import {
+  nftVideoControllerFactoryProvider,
+  useNftVideoChanges,
+  useNftVideoController,
+  type NftVideoController,
+} from './nft_video_controller';
 import { systemUiPortProvider } from '../system_ui';
 
 /** Controls shown while the media plays go after this long. */
@@ -105,7 +110,11 @@ export function NftMediaPlayer({ url, coverUrl, isFullScreen = false, position =
   const i10n = new I10n();
   if (failed) {
     return (
-      <div data-testid="nft-media-player" data-state="failed" style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="nft-media-player"
+        data-state="failed"
+        style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         <ZtNftNetworkImage url={url} borderRadius={8} wholePicture />
       </div>
     );
@@ -146,7 +155,9 @@ export function NftMediaPlayer({ url, coverUrl, isFullScreen = false, position =
     }
     setControlsShown(false);
     await controller.pause();
-    const result = await rootRouter.push<unknown>(new FullRouteVideo(new FullRouteVideoArgs({ url, coverUrl, position: controller.position, volume: controller.volume })));
+    const result = await rootRouter.push<unknown>(
+      new FullRouteVideo(new FullRouteVideoArgs({ url, coverUrl, position: controller.position, volume: controller.volume })),
+    );
     if (Array.isArray(result)) {
       const [at, level] = result as unknown[];
       if (typeof at === 'number') await controller.seekTo(at);
@@ -159,17 +170,39 @@ export function NftMediaPlayer({ url, coverUrl, isFullScreen = false, position =
     isFullScreen ? { position: 'absolute', right: 50, [vertical]: 10 } : { position: 'absolute', right: 0, [vertical]: 0 };
 
   return (
-    <div data-testid="nft-media-player" data-state="ready" data-audio={isAudio} style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: '#000' }}>
+    <div
+      data-testid="nft-media-player"
+      data-state="ready"
+      data-audio={isAudio}
+      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', backgroundColor: '#000' }}
+    >
       {!isFullScreen && (
         <div aria-hidden style={{ position: 'absolute', inset: 0, opacity: 0.6, filter: 'blur(20px)', transform: 'scale(1.2)' }}>
           <CoverPicture url={coverUrl} fit="cover" />
         </div>
       )}
-      <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', padding: isFullScreen ? 0 : 10, boxSizing: 'border-box' }}>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          padding: isFullScreen ? 0 : 10,
+          boxSizing: 'border-box',
+        }}
+      >
         <div
           ref={surfaceRef}
           data-testid="nft-media-surface"
-          style={{ aspectRatio: String(controller.aspectRatio), maxWidth: '100%', maxHeight: '100%', width: '100%', borderRadius: 8, overflow: 'hidden' }}
+          style={{
+            aspectRatio: String(controller.aspectRatio),
+            maxWidth: '100%',
+            maxHeight: '100%',
+            width: '100%',
+            borderRadius: 8,
+            overflow: 'hidden',
+          }}
         />
       </div>
       {isAudio && (
@@ -181,11 +214,22 @@ export function NftMediaPlayer({ url, coverUrl, isFullScreen = false, position =
         data-testid="nft-media-tap-layer"
         data-controls={controlsShown}
         onClick={onTapLayer}
-        style={{ position: 'absolute', inset: 0, cursor: 'pointer', backgroundColor: controlsShown ? 'rgba(0,0,0,0.5)' : 'transparent', transition: 'background-color 100ms linear' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          cursor: 'pointer',
+          backgroundColor: controlsShown ? 'rgba(0,0,0,0.5)' : 'transparent',
+          transition: 'background-color 100ms linear',
+        }}
       >
         {controlsShown && (
           <>
-            <ControlButton label={playing ? 'nft_media_pause' : 'nft_media_play'} onTap={() => void onPlayPause()} style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }} size={64}>
+            <ControlButton
+              label={playing ? 'nft_media_pause' : 'nft_media_play'}
+              onTap={() => void onPlayPause()}
+              style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}
+              size={64}
+            >
               {playing ? <PauseIcon /> : <PlayIcon />}
             </ControlButton>
             <ControlButton label="nft_media_mute" pressed={muted} onTap={onMute} style={corner('top')} size={40}>
@@ -212,7 +256,21 @@ function CoverPicture({ url, fit }: { readonly url: string; readonly fit: 'cover
   );
 }
 
-function ControlButton({ label, onTap, style, size, pressed, children }: { readonly label: string; readonly onTap: () => void; readonly style: CSSProperties; readonly size: number; readonly pressed?: boolean; readonly children: ReactNode }) {
+function ControlButton({
+  label,
+  onTap,
+  style,
+  size,
+  pressed,
+  children,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly style: CSSProperties;
+  readonly size: number;
+  readonly pressed?: boolean;
+  readonly children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -223,7 +281,16 @@ function ControlButton({ label, onTap, style, size, pressed, children }: { reado
         event.stopPropagation();
         onTap();
       }}
-      style={{ ...style, width: size, height: size, padding: size / 6, border: 'none', background: 'transparent', color: '#fff', cursor: 'pointer' }}
+      style={{
+        ...style,
+        width: size,
+        height: size,
+        padding: size / 6,
+        border: 'none',
+        background: 'transparent',
+        color: '#fff',
+        cursor: 'pointer',
+      }}
     >
       {children}
     </button>
@@ -252,7 +319,11 @@ function SpeakerIcon({ muted }: { readonly muted: boolean }) {
   return (
     <svg {...iconProps}>
       <path d="M3 9v6h4l5 5V4L7 9z" />
-      {muted ? <path d="M14.5 8.5l6 7M20.5 8.5l-6 7" stroke="currentColor" strokeWidth={2} /> : <path d="M16 8.5a5 5 0 010 7M18.5 6a8.5 8.5 0 010 12" stroke="currentColor" strokeWidth={2} fill="none" />}
+      {muted ? (
+        <path d="M14.5 8.5l6 7M20.5 8.5l-6 7" stroke="currentColor" strokeWidth={2} />
+      ) : (
+        <path d="M16 8.5a5 5 0 010 7M18.5 6a8.5 8.5 0 010 12" stroke="currentColor" strokeWidth={2} fill="none" />
+      )}
     </svg>
   );
 }
@@ -283,7 +354,16 @@ export function FullScreenVideo({ url, coverUrl, position, volume }: FullScreenV
   }, [context.container]);
   return (
     <div data-testid="full-screen-video" style={{ position: 'absolute', inset: 0, backgroundColor: '#000', overflow: 'hidden' }}>
-      <div style={{ position: 'absolute', left: '50%', top: '50%', width: height, height: width, transform: 'translate(-50%, -50%) rotate(90deg)' }}>
+      <div
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: height,
+          height: width,
+          transform: 'translate(-50%, -50%) rotate(90deg)',
+        }}
+      >
         <NftMediaPlayer url={url} coverUrl={coverUrl} isFullScreen position={position} volume={volume} />
       </div>
     </div>

@@ -176,9 +176,14 @@ export class LoopingNftVideoController implements NftVideoController {
 /** Where the full-screen player gets its own controllers; tests hand in fakes. */
 export type NftVideoControllerFactory = (url: string, options: { readonly looping: boolean }) => NftVideoController;
 
-export const nftVideoControllerFactoryProvider = provider<NftVideoControllerFactory>(() => (url, { looping }) => new LoopingNftVideoController(url, looping), {
-  name: 'nftVideoControllerFactoryProvider',
-});
+export const nftVideoControllerFactoryProvider = provider<NftVideoControllerFactory>(
+  () =>
+    (url, { looping }) =>
+      new LoopingNftVideoController(url, looping),
+  {
+    name: 'nftVideoControllerFactoryProvider',
+  },
+);
 
 export const NftVideoControllerContext = createContext<NftVideoController | null>(null);
 
@@ -189,7 +194,9 @@ export function useNftVideoController(): NftVideoController | null {
 /** Rebuilds the caller on every change the controller reports (playing, volume, initialisation). */
 export function useNftVideoChanges(controller: NftVideoController | null): void {
   const subscribe = useCallback((notify: () => void) => controller?.subscribe(notify) ?? (() => undefined), [controller]);
-  useSyncExternalStore(subscribe, () => (controller ? `${controller.isInitialized}:${controller.isPlaying}:${controller.volume}:${controller.aspectRatio}` : ''));
+  useSyncExternalStore(subscribe, () =>
+    controller ? `${controller.isInitialized}:${controller.isPlaying}:${controller.volume}:${controller.aspectRatio}` : '',
+  );
 }
 
 /** Pausing is a courtesy: no controller, or one that fails, never fails the view. */

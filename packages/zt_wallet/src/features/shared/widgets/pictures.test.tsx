@@ -29,7 +29,9 @@ const logoText = () => screen.queryByTestId('zt-token-default-logo')?.textConten
 describe('TokenImage', () => {
   type Kind = 'packaged-svg' | 'network-svg' | 'raster' | 'missing-raster' | 'empty';
   const urlOf = (kind: Exclude<Kind, 'missing-raster'>) =>
-    ({ 'packaged-svg': 'usdc.svg', 'network-svg': pictures.server.url('/usdc.svg'), raster: pictures.server.url('/usdc.png'), empty: '' })[kind];
+    ({ 'packaged-svg': 'usdc.svg', 'network-svg': pictures.server.url('/usdc.svg'), raster: pictures.server.url('/usdc.png'), empty: '' })[
+      kind
+    ];
 
   it.each<[Kind, number, boolean, boolean, string, boolean, string | null, number[]]>([
     // kind, size, firstLetterOnly, isNft -> source, clipped, fallback text, decode widths
@@ -47,19 +49,28 @@ describe('TokenImage', () => {
     ['empty', 24, false, false, 'fallback', false, 'U', []],
     ['empty', 40, true, false, 'fallback', false, 'U', []],
     ['empty', 32, false, true, 'fallback', false, null, []],
-  ])('%s at %s (first letter %s, NFT %s): %s, clipped %s, fallback %s, decoded at %j', async (kind, size, firstLetterOnly, isNft, source, isClipped, fallback, widths) => {
-    const url = kind === 'missing-raster' ? pictures.server.url(`/missing-${size}-${firstLetterOnly}-${isNft}.png`) : urlOf(kind);
-    show(<TokenImage imageUrl={url} symbol="USDC" size={size} firstLetterOnly={firstLetterOnly} isNft={isNft} />);
-    expect(frame().dataset['source']).toBe(source);
-    expect(clipped()).toBe(isClipped);
-    if (isClipped) expect(frame().style.borderRadius).toBe(`${size / 2}px`);
-    if (kind === 'raster') await waitFor(() => expect(frame().querySelector('img[data-kind="cached"]')).not.toBeNull());
-    if (kind === 'missing-raster') await waitFor(() => expect(frame().querySelector('[data-testid="zt-token-default-logo"], img[data-kind="nft-missing"]')).not.toBeNull());
-    expect(logoText()).toBe(fallback);
-    if (isNft && kind !== 'network-svg') expect(frame().querySelector('img[data-kind="nft-missing"]')?.getAttribute('src')).toMatch(/^\/packages\/zt_kit\/assets\/nft_missing_preview_new\.svg$/);
-    expect(decoder.widths).toEqual(widths);
-    if (kind === 'packaged-svg') expect(frame().querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/usdc\.svg$/);
-  });
+  ])(
+    '%s at %s (first letter %s, NFT %s): %s, clipped %s, fallback %s, decoded at %j',
+    async (kind, size, firstLetterOnly, isNft, source, isClipped, fallback, widths) => {
+      const url = kind === 'missing-raster' ? pictures.server.url(`/missing-${size}-${firstLetterOnly}-${isNft}.png`) : urlOf(kind);
+      show(<TokenImage imageUrl={url} symbol="USDC" size={size} firstLetterOnly={firstLetterOnly} isNft={isNft} />);
+      expect(frame().dataset['source']).toBe(source);
+      expect(clipped()).toBe(isClipped);
+      if (isClipped) expect(frame().style.borderRadius).toBe(`${size / 2}px`);
+      if (kind === 'raster') await waitFor(() => expect(frame().querySelector('img[data-kind="cached"]')).not.toBeNull());
+      if (kind === 'missing-raster')
+        await waitFor(() =>
+          expect(frame().querySelector('[data-testid="zt-token-default-logo"], img[data-kind="nft-missing"]')).not.toBeNull(),
+        );
+      expect(logoText()).toBe(fallback);
+      if (isNft && kind !== 'network-svg')
+        expect(frame().querySelector('img[data-kind="nft-missing"]')?.getAttribute('src')).toMatch(
+          /^\/packages\/zt_kit\/assets\/nft_missing_preview_new\.svg$/,
+        );
+      expect(decoder.widths).toEqual(widths);
+      if (kind === 'packaged-svg') expect(frame().querySelector('img')!.getAttribute('src')).toMatch(/assets\/images\/usdc\.svg$/);
+    },
+  );
 
   it('draws a network SVG with the loading ring and shows nothing when it fails', () => {
     const url = pictures.server.url('/broken.svg');
@@ -71,12 +82,15 @@ describe('TokenImage', () => {
     expect(pictures.server.count('/broken.svg')).toBe(0);
   });
 
-  it.each(['ftp://127.0.0.1/logo.png', 'javascript:alert(1)', 'file:///etc/passwd'])('never fetches %s and shows the fallback', async (url) => {
-    show(<TokenImage imageUrl={url} symbol="ETH" size={40} />);
-    await waitFor(() => expect(logoText()).toBe('ETH'));
-    expect(decoder.widths).toEqual([]);
-    expect(document.querySelector(`img[src="${url}"]`)).toBeNull();
-  });
+  it.each(['ftp://127.0.0.1/logo.png', 'javascript:alert(1)', 'file:///etc/passwd'])(
+    'never fetches %s and shows the fallback',
+    async (url) => {
+      show(<TokenImage imageUrl={url} symbol="ETH" size={40} />);
+      await waitFor(() => expect(logoText()).toBe('ETH'));
+      expect(decoder.widths).toEqual([]);
+      expect(document.querySelector(`img[src="${url}"]`)).toBeNull();
+    },
+  );
 
   it.each([
     ['', false, 32, ''],

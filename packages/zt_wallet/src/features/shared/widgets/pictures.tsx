@@ -34,11 +34,20 @@ export function tokenFallbackText(symbol: string, size: number, firstLetterOnly:
   return chars.slice(0, size > 30 ? 3 : 1).join('');
 }
 
-const circle = (size: number): CSSProperties => ({ width: size, height: size, borderRadius: size / 2, overflow: 'hidden', flex: 'none', position: 'relative' });
+const circle = (size: number): CSSProperties => ({
+  width: size,
+  height: size,
+  borderRadius: size / 2,
+  overflow: 'hidden',
+  flex: 'none',
+  position: 'relative',
+});
 const cover: CSSProperties = { display: 'block', width: '100%', height: '100%', objectFit: 'cover' };
 
 function PackagedPicture({ path, size, kind }: { readonly path: string; readonly size: number; readonly kind: string }) {
-  return <img src={useAssetPathUrl(path)} alt="" data-kind={kind} width={size} height={size} style={{ ...cover, width: size, height: size }} />;
+  return (
+    <img src={useAssetPathUrl(path)} alt="" data-kind={kind} width={size} height={size} style={{ ...cover, width: size, height: size }} />
+  );
 }
 
 export interface TokenImageProps {
@@ -101,13 +110,22 @@ export function LpTokenImage({ size, asset }: { readonly size: number; readonly 
   const urls = asset.imageUrls;
   const n = urls.length;
   if (n <= 1) {
-    return <ZtTokenChainIconWrapper chain={asset.rpc} child={<TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={size} />} />;
+    return (
+      <ZtTokenChainIconWrapper chain={asset.rpc} child={<TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={size} />} />
+    );
   }
   const share = n === 2 ? 0.65 : 0.6;
   const places: CSSProperties[] =
     n === 2
-      ? [{ left: 0, top: 0 }, { right: 0, bottom: 0 }]
-      : [{ top: 0, left: size / 2 - 0.3 * size }, { left: 0, bottom: 0 }, { right: 0, bottom: 0 }];
+      ? [
+          { left: 0, top: 0 },
+          { right: 0, bottom: 0 },
+        ]
+      : [
+          { top: 0, left: size / 2 - 0.3 * size },
+          { left: 0, bottom: 0 },
+          { right: 0, bottom: 0 },
+        ];
   return (
     <div data-testid="lp-token-image" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
       {places.map((place, i) => (
@@ -129,7 +147,8 @@ export interface GeneralAssetImageProps {
 /** A packaged picture of the app: vectors tinted, rasters as they are. */
 export function GeneralAssetImage({ path, width, color }: GeneralAssetImageProps) {
   const url = useAssetPathUrl(path);
-  if (path.endsWith('svg')) return <ZtColorSvgPicture asset={url} width={width} height={width} {...(color !== undefined ? { color } : {})} blendMode="srcIn" />;
+  if (path.endsWith('svg'))
+    return <ZtColorSvgPicture asset={url} width={width} height={width} {...(color !== undefined ? { color } : {})} blendMode="srcIn" />;
   return <img src={url} alt="" data-kind="asset-raster" width={width} style={{ display: 'block', width, objectFit: 'cover' }} />;
 }
 
@@ -142,10 +161,20 @@ export interface GeneralNetworkImageProps {
   readonly cacheSize?: number;
 }
 
-const sized = (width: number | undefined, height: number | undefined): CSSProperties => ({ ...(width !== undefined ? { width } : {}), ...(height !== undefined ? { height } : {}) });
+const sized = (width: number | undefined, height: number | undefined): CSSProperties => ({
+  ...(width !== undefined ? { width } : {}),
+  ...(height !== undefined ? { height } : {}),
+});
 
 /** A picture from the network; an empty address shows the kit's avatar placeholder without asking. */
-export function GeneralNetworkImage({ url, isHexagon = false, width, height, borderRadius, cacheSize = TOKEN_DECODE_LIMIT }: GeneralNetworkImageProps) {
+export function GeneralNetworkImage({
+  url,
+  isHexagon = false,
+  width,
+  height,
+  borderRadius,
+  cacheSize = TOKEN_DECODE_LIMIT,
+}: GeneralNetworkImageProps) {
   const placeholder = useAssetUrl(AVATAR_PLACEHOLDER, KIT_ASSET_PACKAGE);
   let picture: ReactNode;
   if (url.endsWith('svg')) {
@@ -156,11 +185,20 @@ export function GeneralNetworkImage({ url, isHexagon = false, width, height, bor
     );
   } else {
     picture = (
-      <div data-testid="general-network-image" style={{ overflow: 'hidden', flex: 'none', borderRadius: borderRadius ?? 0, ...sized(width, height) }}>
+      <div
+        data-testid="general-network-image"
+        style={{ overflow: 'hidden', flex: 'none', borderRadius: borderRadius ?? 0, ...sized(width, height) }}
+      >
         {url === '' ? (
           <img src={placeholder} alt="" data-kind="avatar-placeholder" style={{ ...cover, ...sized(width, height) }} />
         ) : (
-          <ZtDefaultCachedNetworkImage url={url} {...(width !== undefined ? { width } : {})} {...(height !== undefined ? { height } : {})} fit="cover" maxDecodeWidth={cacheSize} />
+          <ZtDefaultCachedNetworkImage
+            url={url}
+            {...(width !== undefined ? { width } : {})}
+            {...(height !== undefined ? { height } : {})}
+            fit="cover"
+            maxDecodeWidth={cacheSize}
+          />
         )}
       </div>
     );
@@ -188,7 +226,12 @@ export function MyCircleAvatar({ size, showName = false, onTap }: MyCircleAvatar
   const avatarUrl = user.avatar.avatarURL || (account.avatarUrl ?? '');
   const name = user.displayName || StringExt.toFormattedAddress(user.uid || account.uid);
   return (
-    <div data-testid="my-circle-avatar" role="button" onClick={onTap} style={{ display: 'flex', alignItems: 'center', minWidth: 0, cursor: 'pointer' }}>
+    <div
+      data-testid="my-circle-avatar"
+      role="button"
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', minWidth: 0, cursor: 'pointer' }}
+    >
       <div style={{ width: size, height: size, borderRadius: 50, overflow: 'hidden', backgroundColor: '#bdbdbd', flex: 'none' }}>
         <ZtCircularAvatar
           url={avatarUrl}
@@ -202,7 +245,14 @@ export function MyCircleAvatar({ size, showName = false, onTap }: MyCircleAvatar
           <div style={{ width: 8, flex: 'none' }} />
           <span
             data-testid="my-circle-avatar-name"
-            style={{ ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyLarge, height: 1.0 }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0, color: cssVar('textPrimary') }}
+            style={{
+              ...textStyleToCss({ ...context.themeExtension.customTextTheme.bodyLarge, height: 1.0 }),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              minWidth: 0,
+              color: cssVar('textPrimary'),
+            }}
           >
             {name}
           </span>

@@ -12,10 +12,36 @@ export function RotatingLineFrame({ child, size }: { readonly child: ReactNode; 
       <style>{FRAME_KEYFRAMES}</style>
       <div
         data-testid="rotating-line-frame-ring"
-        style={{ position: 'absolute', inset: 0, borderRadius: '50%', background: ROTATING_LINE_FRAME_GRADIENT, animation: 'zt-rotating-line-frame 2s linear infinite' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          background: ROTATING_LINE_FRAME_GRADIENT,
+          animation: 'zt-rotating-line-frame 2s linear infinite',
+        }}
       />
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', boxSizing: 'border-box', border: `${size / 20}px solid rgba(255, 255, 255, 0.5)` }} />
-      <div style={{ position: 'absolute', inset: 0, borderRadius: '50%', overflow: 'hidden', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{child}</div>
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          boxSizing: 'border-box',
+          border: `${size / 20}px solid rgba(255, 255, 255, 0.5)`,
+        }}
+      />
+      <div
+        style={{
+          position: 'absolute',
+          inset: 0,
+          borderRadius: '50%',
+          overflow: 'hidden',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {child}
+      </div>
     </div>
   );
 }

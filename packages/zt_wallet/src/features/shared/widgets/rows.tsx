@@ -1,10 +1,19 @@
 import { Fragment, type ReactNode } from 'react';
-import { cssVar, textStyleToCss, useAssetPathUrl, useTextField, useZtContext, ZtColorSvgPicture, ZtGlyph, ZtShimmerBlock, type ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useAssetPathUrl,
+  useTextField,
+  useZtContext,
+  ZtColorSvgPicture,
+  ZtGlyph,
+  ZtShimmerBlock,
+  type ZtTextController,
+} from 'zt_kit';
 import { BscRpc, RpcExt, StringExt } from 'zt_platform_interface';
 import { CurrencyWidget } from 'zt_service_core';
 
 import { I10n } from '../../../generated/l10n/i10n';
-
 
 const NOT_AVAILABLE = 'N/A';
 
@@ -35,7 +44,17 @@ export function SimpleDisplayRow({ label, value, isLast = false, isTxHash = fals
         type="button"
         data-testid="tx-hash-link"
         onClick={() => openInNewTab(RpcExt.getTxHashScannerUrl(BscRpc.instance, value))}
-        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', alignItems: 'center', gap: 4, color: cssVar('primary'), ...valueStyle }}
+        style={{
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          color: cssVar('primary'),
+          ...valueStyle,
+        }}
       >
         <span>{StringExt.toFormattedAddress(value)}</span>
         <ZtColorSvgPicture asset={linkIcon} width={16} height={16} color={cssVar('primary')} blendMode="srcIn" />
@@ -44,12 +63,18 @@ export function SimpleDisplayRow({ label, value, isLast = false, isTxHash = fals
   else
     end = (
       // A full address wraps inside its row rather than running past the sheet's edge.
-      <span data-testid="row-value" style={{ color: cssVar('textPrimary'), ...valueStyle, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right' }}>
+      <span
+        data-testid="row-value"
+        style={{ color: cssVar('textPrimary'), ...valueStyle, minWidth: 0, overflowWrap: 'anywhere', textAlign: 'right' }}
+      >
         {value}
       </span>
     );
   return (
-    <div data-testid="simple-display-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginBottom: isLast ? 0 : 8 }}>
+    <div
+      data-testid="simple-display-row"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, marginBottom: isLast ? 0 : 8 }}
+    >
       <span style={{ ...textStyleToCss(theme.bodySmall), flexShrink: 0 }}>{label}</span>
       {end}
     </div>
@@ -60,7 +85,14 @@ function PriceLine({ usdValue }: { readonly usdValue: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return (
     <div data-testid="price-line" style={{ display: 'flex', justifyContent: 'flex-end' }}>
-      <CurrencyWidget amount={usdValue} prefixText="≈ $ " decimal={3} style={{ ...theme.bodySmall, fontSize: 12 }} minFontSize={12} textAlign="right" />
+      <CurrencyWidget
+        amount={usdValue}
+        prefixText="≈ $ "
+        decimal={3}
+        style={{ ...theme.bodySmall, fontSize: 12 }}
+        minFontSize={12}
+        textAlign="right"
+      />
     </div>
   );
 }
@@ -118,7 +150,18 @@ export interface FormInputFieldProps {
 
 /** A labelled, outlined text field of the app's forms; the caller owns its controller. */
 export function FormInputField(props: FormInputFieldProps) {
-  const { controller, enabled = true, label = '', validator, obscureText = false, onChanged, autofocus = false, prefixIcon, suffixIcon, floatingLabelBehavior = 'auto' } = props;
+  const {
+    controller,
+    enabled = true,
+    label = '',
+    validator,
+    obscureText = false,
+    onChanged,
+    autofocus = false,
+    prefixIcon,
+    suffixIcon,
+    floatingLabelBehavior = 'auto',
+  } = props;
   const theme = useZtContext().themeExtension.customTextTheme;
   const field = useTextField<HTMLInputElement>(controller, [], onChanged);
   const error = validator?.(field.value) ?? null;
@@ -137,7 +180,9 @@ export function FormInputField(props: FormInputFieldProps) {
           position: 'relative',
         }}
       >
-        {prefixIcon !== undefined && <span style={{ padding: '4px 8px', maxHeight: 32, display: 'flex', alignItems: 'center' }}>{prefixIcon}</span>}
+        {prefixIcon !== undefined && (
+          <span style={{ padding: '4px 8px', maxHeight: 32, display: 'flex', alignItems: 'center' }}>{prefixIcon}</span>
+        )}
         <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
           {showLabel && floating && <span style={{ ...textStyleToCss(theme.bodyMedium), fontSize: 12 }}>{label}</span>}
           <input
@@ -180,11 +225,24 @@ export function HintTextBox({ type, text }: { readonly type: HintBoxType; readon
   const theme = useZtContext().themeExtension.customTextTheme;
   const colors = HINT_COLORS[type];
   return (
-    <div data-testid="hint-text-box" data-type={type} style={{ borderRadius: 8, padding: '8px 12px', backgroundColor: colors.back, display: 'flex', alignItems: 'flex-start', gap: 12 }}>
+    <div
+      data-testid="hint-text-box"
+      data-type={type}
+      style={{ borderRadius: 8, padding: '8px 12px', backgroundColor: colors.back, display: 'flex', alignItems: 'flex-start', gap: 12 }}
+    >
       <span style={{ padding: '5px 0', display: 'flex', flex: 'none', color: colors.text }}>
         <ZtGlyph name="info" size={16} />
       </span>
-      <span style={{ ...textStyleToCss({ ...theme.bodyMedium, fontWeight: 700, height: 1.5 }), color: colors.text, overflowWrap: 'anywhere', minWidth: 0 }}>{text}</span>
+      <span
+        style={{
+          ...textStyleToCss({ ...theme.bodyMedium, fontWeight: 700, height: 1.5 }),
+          color: colors.text,
+          overflowWrap: 'anywhere',
+          minWidth: 0,
+        }}
+      >
+        {text}
+      </span>
     </div>
   );
 }
@@ -213,7 +271,13 @@ export function MaterialInkWell({ child, color, onTap }: MaterialInkWellProps) {
       data-testid="material-ink-well"
       className={tappable ? 'zt-ink' : undefined}
       {...(tappable ? { role: 'button', tabIndex: 0, onClick: onTap } : {})}
-      style={{ backgroundColor: color, transition: 'background-color 200ms, filter 200ms', cursor: tappable ? 'pointer' : 'default', height: '100%', width: '100%' }}
+      style={{
+        backgroundColor: color,
+        transition: 'background-color 200ms, filter 200ms',
+        cursor: tappable ? 'pointer' : 'default',
+        height: '100%',
+        width: '100%',
+      }}
     >
       {child}
     </div>

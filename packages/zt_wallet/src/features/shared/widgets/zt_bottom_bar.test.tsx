@@ -28,7 +28,11 @@ const FOUR = [home, explorer, contacts, profile];
 const THREE = [home, contacts, profile];
 
 async function edition(project: string, config: { enableChat?: boolean } = {}) {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', project, { remoteThemeData: '{}', remoteWalletConfigData: JSON.stringify(config), remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', project, {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: JSON.stringify(config),
+    remoteFlavorData: '{}',
+  });
 }
 
 async function showBar(items: readonly ZtMainBottomBarType[], { unread = 0 } = {}) {
@@ -58,7 +62,10 @@ async function setUnread(container: ProviderContainer, count: number) {
   });
 }
 
-const slots = () => [...document.querySelector('[data-main-bottom-bar]')!.children].map((el) => el.getAttribute('data-bar-item') ?? (el.hasAttribute('data-bar-slot') ? 'slot' : '?'));
+const slots = () =>
+  [...document.querySelector('[data-main-bottom-bar]')!.children].map(
+    (el) => el.getAttribute('data-bar-item') ?? (el.hasAttribute('data-bar-slot') ? 'slot' : '?'),
+  );
 
 afterEach(() => {
   cleanup();
@@ -106,7 +113,9 @@ describe('ZtBottomBar', () => {
     expect(tabs.set).toEqual([3]);
     expect(taps).toEqual(['light', 'light']);
     expect(pressed()).toEqual(['false', 'false', 'false', 'true']);
-    expect(document.querySelector('[data-bar-item="profile"] [data-src]')!.getAttribute('data-src')).toMatch(/home_bottom_nav\/profile_selected\.svg$/);
+    expect(document.querySelector('[data-bar-item="profile"] [data-src]')!.getAttribute('data-src')).toMatch(
+      /home_bottom_nav\/profile_selected\.svg$/,
+    );
     expect(document.querySelector('[data-bar-item="home"] [data-src]')!.getAttribute('data-src')).toMatch(/home_bottom_nav\/home\.svg$/);
   });
 

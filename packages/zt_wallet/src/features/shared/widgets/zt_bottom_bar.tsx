@@ -43,9 +43,28 @@ export function BottomBarItem({ selected, iconName, title, unreadDot, index, onT
       aria-pressed={selected}
       data-bar-item={iconName}
       onClick={() => onTap(index)}
-      style={{ width: BOTTOM_BAR_ITEM_WIDTH, flex: 'none', border: 'none', background: 'none', padding: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+      style={{
+        width: BOTTOM_BAR_ITEM_WIDTH,
+        flex: 'none',
+        border: 'none',
+        background: 'none',
+        padding: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        cursor: 'pointer',
+      }}
     >
-      <span style={{ position: 'relative', display: 'block', padding: '4px 12px', borderRadius: 16, background: selected ? cssVar('primaryLighter') : 'transparent' }}>
+      <span
+        style={{
+          position: 'relative',
+          display: 'block',
+          padding: '4px 12px',
+          borderRadius: 16,
+          background: selected ? cssVar('primaryLighter') : 'transparent',
+        }}
+      >
         {icon}
         {unreadDot !== undefined && (
           <span data-unread-dot="" style={{ position: 'absolute', top: 0, left: 12 + ICON_SIZE }}>
@@ -53,7 +72,16 @@ export function BottomBarItem({ selected, iconName, title, unreadDot, index, onT
           </span>
         )}
       </span>
-      <span style={{ fontSize: 11, lineHeight: '14px', whiteSpace: 'nowrap', ...(selected ? { fontWeight: 700, color: cssVar('primary') } : { color: cssVar('textSecondary') }) }}>{title}</span>
+      <span
+        style={{
+          fontSize: 11,
+          lineHeight: '14px',
+          whiteSpace: 'nowrap',
+          ...(selected ? { fontWeight: 700, color: cssVar('primary') } : { color: cssVar('textSecondary') }),
+        }}
+      >
+        {title}
+      </span>
     </button>
   );
 }
@@ -76,15 +104,15 @@ export function ZtBottomBar({ items, tabsRouter }: ZtBottomBarProps) {
     if (tabsRouter && index !== tabsRouter.activeIndex) tabsRouter.setActiveIndex(index);
   };
   const row: ReactNode[] = items.map((type, i) => (
-      <BottomBarItem
-        key={type.name}
-        selected={i === active}
-        iconName={ZtMainBottomBarTypeExt.iconName(type)}
-        title={ZtMainBottomBarTypeExt.getTitle(type)}
-        {...(type === ZtMainBottomBarType.contacts && enableChat ? { unreadDot: <ChatUnreadDot /> } : {})}
-        index={i}
-        onTap={onTap}
-      />
+    <BottomBarItem
+      key={type.name}
+      selected={i === active}
+      iconName={ZtMainBottomBarTypeExt.iconName(type)}
+      title={ZtMainBottomBarTypeExt.getTitle(type)}
+      {...(type === ZtMainBottomBarType.contacts && enableChat ? { unreadDot: <ChatUnreadDot /> } : {})}
+      index={i}
+      onTap={onTap}
+    />
   ));
   if (slot !== null) {
     // The button stands in the slot, so it is centred over it whatever the bar's width.

@@ -28,13 +28,20 @@ function fixture(signIn = new InMemoryGoogleSignIn({ signedInToken: drive.access
   const errors: string[] = [];
   const logger = new Logger({ info: () => undefined, error: (message) => errors.push(message) }, true);
   const files = new InMemoryLocalFiles();
-  const storage = SSSCloudStorageService.init({ signIn, files, documentsDirectory: DOCS, log: new LogIt({ logger, debugPrint: () => undefined }), apiHost: drive.url });
+  const storage = SSSCloudStorageService.init({
+    signIn,
+    files,
+    documentsDirectory: DOCS,
+    log: new LogIt({ logger, debugPrint: () => undefined }),
+    apiHost: drive.url,
+  });
   return { repository: new ZtSSSThirdPartyCloudRepository(storage), storage, files, signIn, errors };
 }
 
 let f: Fixture;
 beforeEach(async () => {
-  for (const file of [...drive.files()]) await fetch(`${drive.url}/drive/v3/files/${file.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${drive.accessToken}` } });
+  for (const file of [...drive.files()])
+    await fetch(`${drive.url}/drive/v3/files/${file.id}`, { method: 'DELETE', headers: { authorization: `Bearer ${drive.accessToken}` } });
   drive.calls.length = 0;
   f = fixture();
 });
@@ -75,7 +82,12 @@ describe('share key on the drive', () => {
     await f.repository.backupShareKey('1:aa', version);
     await f.repository.backupShareKey('2:bb', '2');
     expect(await f.repository.getShareKey(version)).toBe('1:aa');
-    expect(drive.calls.filter((call) => call.path === '/drive/v3/files').at(-1)?.query.get('q')).toBe(`name = 'share_key_1\\' or name contains \\'.txt'`);
+    expect(
+      drive.calls
+        .filter((call) => call.path === '/drive/v3/files')
+        .at(-1)
+        ?.query.get('q'),
+    ).toBe(`name = 'share_key_1\\' or name contains \\'.txt'`);
     expect(await f.repository.getShareKey("2' or name = 'share_key_2.txt")).toBeNull();
   });
 
@@ -103,7 +115,9 @@ describe('share key on the drive', () => {
       fetch: async (input, init) => {
         const answer = await fetch(input, init);
         if (!String(input).includes('alt=media')) return answer;
-        const body = new ReadableStream<Uint8Array>({ start: (c) => (c.enqueue(new Uint8Array([49])), c.error(new Error('connection reset'))) });
+        const body = new ReadableStream<Uint8Array>({
+          start: (c) => (c.enqueue(new Uint8Array([49])), c.error(new Error('connection reset'))),
+        });
         return new Response(body, { status: 200 });
       },
     });

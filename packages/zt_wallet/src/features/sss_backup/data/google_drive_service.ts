@@ -69,7 +69,10 @@ export class DriveApi {
   }
 
   private async call(path: string, init: RequestInit): Promise<Response> {
-    const answer = await this.fetcher(`${this.host}${path}`, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), authorization: `Bearer ${this.auth.accessToken}` } });
+    const answer = await this.fetcher(`${this.host}${path}`, {
+      ...init,
+      headers: { ...(init.headers as Record<string, string> | undefined), authorization: `Bearer ${this.auth.accessToken}` },
+    });
     if (!answer.ok) throw new DriveApiException(answer.status, (await answer.text().catch(() => '')).slice(0, 200));
     return answer;
   }

@@ -7,7 +7,13 @@ import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider }
 import { ZtWalletCore } from 'zt_wallet_core';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { MainRoute, SSSLocalQRCodeRoute } from '../../../common/router/route_classes';
-import { buttonIn, startOnboardRun, stopOnboardRunsAfterEach, playAccountWithDrive, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
+import {
+  buttonIn,
+  startOnboardRun,
+  stopOnboardRunsAfterEach,
+  playAccountWithDrive,
+  type OnboardRun,
+} from '../../onboard/screens/onboard_screens_test_kit';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;

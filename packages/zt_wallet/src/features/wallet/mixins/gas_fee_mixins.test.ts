@@ -1,6 +1,17 @@
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BigIntExt, BscRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RpcType, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import {
+  BigIntExt,
+  BscRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  PolygonRpc,
+  RpcType,
+  ZtGasOption,
+  ZtTxGasSetting,
+  type Rpc,
+} from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, type ManualScheduler } from 'zt_service_core';
 import { gasSheetKit } from 'zt_service_core/testing/gas';
@@ -17,7 +28,11 @@ const kit = gasSheetKit(backend, node.url);
 const SENDER = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
 const RECIPIENT = '0x00000000000000000000000000000000000000b2';
 const gwei = (text: string) => new Decimal(text);
-const oracle = (safe: string, propose: string, fast: string, base = '0.5') => ({ status: '1', message: 'OK', result: { LastBlock: '1', SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: base, gasUsedRatio: '' } });
+const oracle = (safe: string, propose: string, fast: string, base = '0.5') => ({
+  status: '1',
+  message: 'OK',
+  result: { LastBlock: '1', SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: base, gasUsedRatio: '' },
+});
 const notOk = { status: '0', message: 'NOTOK', result: 'Max rate limit reached' };
 
 let time: ManualScheduler;
@@ -26,7 +41,8 @@ let fee: AdvancedGasFeeMixin;
 let redraws: number;
 
 /** The node's own estimate of a plain transfer, as a sheet would ask it. */
-const nodeGasLimit = async () => BigInt(await nodeRequest<string>(node.url(), 'eth_estimateGas', [{ from: SENDER, to: RECIPIENT, value: '0x1' }]));
+const nodeGasLimit = async () =>
+  BigInt(await nodeRequest<string>(node.url(), 'eth_estimateGas', [{ from: SENDER, to: RECIPIENT, value: '0x1' }]));
 const nodeGasPrice = async () => BigIntExt.toDecimal(BigInt(await nodeRequest<string>(node.url(), 'eth_gasPrice', [])), 9);
 
 function host(overrides: Partial<GasFeeHost> = {}): GasFeeHost {
@@ -41,7 +57,8 @@ function make(given: GasFeeHost = host()): AdvancedGasFeeMixin {
 
 /** Lets the loopback answers in and runs what falls due meanwhile. */
 const settle = (check: () => void) => vi.waitFor(check, { timeout: 5000 });
-const saveDefault = (type: RpcType, setting: ZtTxGasSetting) => container.read(defaultGasSettingsControllerProvider.notifier).updateRpc(type, setting);
+const saveDefault = (type: RpcType, setting: ZtTxGasSetting) =>
+  container.read(defaultGasSettingsControllerProvider.notifier).updateRpc(type, setting);
 
 beforeEach(() => {
   time = kit.time();
@@ -59,7 +76,11 @@ afterEach(() => {
 describe('txFee', () => {
   it.each<[string, ZtTxGasSetting | null, number | null]>([
     ['20 gwei × 21000', new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('20'), gasLimit: 21_000n }), 0.000421],
-    ['0.1 gwei × 71000, exactly', new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('0.1'), gasLimit: 71_000n }), 0.0000081],
+    [
+      '0.1 gwei × 71000, exactly',
+      new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('0.1'), gasLimit: 71_000n }),
+      0.0000081,
+    ],
     ['no maxFee', new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: 21_000n }), null],
     ['no gasLimit', new ZtTxGasSetting({ gasOption: ZtGasOption.fast, maxFee: gwei('20') }), null],
     ['no setting', null, null],
@@ -95,7 +116,12 @@ describe('set-up when the chain is set', () => {
     backend.scriptOutside(() => oracle('12', '20', '30', '11.5'));
     make().rpc = EthRpc.instance;
     await settle(() => expect(fee.gasSetting?.gasLimit).toBe(21_000n));
-    expect([fee.gasSetting?.gasOption, fee.gasSetting?.maxFee?.toString(), fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.estimatedGasLimit]).toEqual([ZtGasOption.slow, '12', '0.5', 21_000n]);
+    expect([
+      fee.gasSetting?.gasOption,
+      fee.gasSetting?.maxFee?.toString(),
+      fee.gasSetting?.maxPriorityFee?.toString(),
+      fee.gasSetting?.estimatedGasLimit,
+    ]).toEqual([ZtGasOption.slow, '12', '0.5', 21_000n]);
     expect(fee.txFee).toBe(0.000253);
   });
 
@@ -107,7 +133,11 @@ describe('set-up when the chain is set', () => {
     backend.scriptOutside(() => oracle('10', '20', '30'));
     make(host({ getGasLimit: async () => 21_000n })).rpc = rpc;
     await settle(() => expect(fee.gasSetting?.gasLimit).toBe(21_000n));
-    expect([fee.gasSetting?.gasOption, fee.gasSetting?.maxFee?.toString(), fee.gasSetting?.maxPriorityFee?.toString() ?? null]).toEqual([ZtGasOption.average, '20', expected]);
+    expect([fee.gasSetting?.gasOption, fee.gasSetting?.maxFee?.toString(), fee.gasSetting?.maxPriorityFee?.toString() ?? null]).toEqual([
+      ZtGasOption.average,
+      '20',
+      expected,
+    ]);
   });
 
   it('replaces a setting the user had on a gas-price chain by average at the node price', async () => {
@@ -116,7 +146,9 @@ describe('set-up when the chain is set', () => {
     fee.rpc = KccRpc.instance;
     const [price, limit] = await Promise.all([nodeGasPrice(), nodeGasLimit()]);
     await settle(() => expect(fee.gasSetting?.gasOption).toBe(ZtGasOption.average));
-    expect(fee.gasSetting).toEqual(new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: limit, maxFee: price, estimatedGasLimit: limit }));
+    expect(fee.gasSetting).toEqual(
+      new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: limit, maxFee: price, estimatedGasLimit: limit }),
+    );
     // The price watcher's first answer may land after the set-up and show its refresh for a while.
     await time.advance(REFRESH_LOADING_MS);
     expect(fee.isLoading).toBe(false);
@@ -176,7 +208,12 @@ describe('ticks', () => {
     await time.advance(REFRESH_LOADING_MS - 1);
     expect(fee.isLoading).toBe(true);
     await time.advance(1);
-    expect([fee.isLoading, fee.gasSetting?.maxFee?.toString(), fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.gasLimit]).toEqual([false, '40', '40', 21_000n]);
+    expect([
+      fee.isLoading,
+      fee.gasSetting?.maxFee?.toString(),
+      fee.gasSetting?.maxPriorityFee?.toString(),
+      fee.gasSetting?.gasLimit,
+    ]).toEqual([false, '40', '40', 21_000n]);
     expect(fee.txFee).toBe(0.000841);
   });
 
@@ -249,7 +286,12 @@ describe('recovery after a failed set-up', () => {
     backend.scriptOutside(() => oracle('10', '20', '30', '19'));
     await time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS);
     await settle(() => expect(fee.txFee).toBe(0.000421));
-    expect([fee.isLoading, fee.failed, fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.estimatedGasLimit]).toEqual([false, false, '1', 21_000n]);
+    expect([fee.isLoading, fee.failed, fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.estimatedGasLimit]).toEqual([
+      false,
+      false,
+      '1',
+      21_000n,
+    ]);
   });
 
   it('a failing gas limit on a gas-price chain: ticks never set a fee until the set-up succeeds', async () => {
@@ -268,7 +310,11 @@ describe('recovery after a failed set-up', () => {
   });
 
   it('a failing host fee on a chain without gas options is asked again every 10 s until it comes', async () => {
-    const getTxFee = vi.fn<() => Promise<number>>().mockRejectedValueOnce(new Error('node down')).mockRejectedValueOnce(new Error('node down')).mockResolvedValue(0.02);
+    const getTxFee = vi
+      .fn<() => Promise<number>>()
+      .mockRejectedValueOnce(new Error('node down'))
+      .mockRejectedValueOnce(new Error('node down'))
+      .mockResolvedValue(0.02);
     make(host({ getTxFee }));
     fee.rpc = OasysRpc.instance;
     await settle(() => expect(time.pending).toBe(1));

@@ -45,7 +45,13 @@ beforeEach(async () => {
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ walletIcons: ICONS });
   await ZtWalletCore.initVaultData('password');
   redux = thunkStore(AppState.initial());
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   // A second EVM wallet in the group: removable, since the group keeps one.
   await service().addWalletsToWalletGroup(0, EthRpc.instance);
   redux.dispatch(UpdateWalletStateFromWalletCore());
@@ -59,11 +65,14 @@ afterEach(() => {
   stopThunkRun();
 });
 
-const homeStack = () => ((router().stack[0]!.childRouter as TabsRouter).builtPages.get(0)!.childRouter as StackRouter);
+const homeStack = () => (router().stack[0]!.childRouter as TabsRouter).builtPages.get(0)!.childRouter as StackRouter;
 
 /** The main screen with a second page on the home tab, and a page above it on the root. */
 async function openApp() {
-  const kit = renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+  const kit = renderKit(<App router={router()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={redux.store}>{app}</Provider>,
+  });
   AuthGuard.authenticated = true;
   await act(async () => void router().replaceAll([new MainRoute()]));
   await act(async () => void homeStack().push(new HomeRoute()));
@@ -72,8 +81,10 @@ async function openApp() {
 }
 
 const rootNames = () => router().stack.map((page) => page.name);
-const tapRow = async (label: string) => fireEvent.click((await screen.findByLabelText(label, {}, { timeout: 5000 })).closest('[data-testid="zt-bottom-menu-item"]')!);
-const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });
+const tapRow = async (label: string) =>
+  fireEvent.click((await screen.findByLabelText(label, {}, { timeout: 5000 })).closest('[data-testid="zt-bottom-menu-item"]')!);
+const enterPin = async () =>
+  fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });
 const uploads = () => backend.received('PUT /user/wallets/all').length;
 
 async function openWallet(item: WalletItem, isFromWalletGroup = true) {
@@ -182,28 +193,35 @@ describe('reveals', () => {
   it('the group shows the export reminder first, then the PIN, then the seed-phrase screen of the group', async () => {
     await openGroup();
     await tapRow('reveal_seed_phrase');
-    fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
+    fireEvent.click(
+      within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'),
+    );
     fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
     await enterPin();
     await waitFor(() => expect(rootNames().at(-1)).toBe('RevealSeedPhraseRoute'), { timeout: 5000 });
     expect(router().topPage!.data.args).toMatchObject({ walletPath: firstGroup().walletPath });
   });
 
-  it.each(['wallet', 'group'] as const)('with no unlock method set, the %s sheet\'s export shows the protect-wallet popup instead of the secret', async (sheet) => {
-    redux.dispatch(SetSecurityType(BiometricAuth.none));
-    if (sheet === 'wallet') {
-      await openWallet(secondEvm());
-      await tapRow('reveal_private_key');
-    } else {
-      await openGroup();
-      await tapRow('reveal_seed_phrase');
-      fireEvent.click(within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'));
-      fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
-    }
-    await screen.findByText('⚠️ Not so fast...', {}, { timeout: 5000 });
-    expect(screen.queryByLabelText('pincode_input')).toBeNull();
-    expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
-  });
+  it.each(['wallet', 'group'] as const)(
+    "with no unlock method set, the %s sheet's export shows the protect-wallet popup instead of the secret",
+    async (sheet) => {
+      redux.dispatch(SetSecurityType(BiometricAuth.none));
+      if (sheet === 'wallet') {
+        await openWallet(secondEvm());
+        await tapRow('reveal_private_key');
+      } else {
+        await openGroup();
+        await tapRow('reveal_seed_phrase');
+        fireEvent.click(
+          within(await screen.findByLabelText('export_seed_phrase_reminder_checkbox', {}, { timeout: 5000 })).getByRole('checkbox'),
+        );
+        fireEvent.click(within(screen.getByLabelText('backup_seed_phrase_btn')).getByRole('button'));
+      }
+      await screen.findByText('⚠️ Not so fast...', {}, { timeout: 5000 });
+      expect(screen.queryByLabelText('pincode_input')).toBeNull();
+      expect(rootNames()).toEqual(['MainRoute', 'ManageWalletsRoute']);
+    },
+  );
 
   it("the remove warning's backup button of a second group goes to the PIN and the group's phrase without the export reminder", async () => {
     await service().createGroupAndAddWallets(BtcRpc.instance);
@@ -223,7 +241,11 @@ it("the group's add row opens the chain choice for that group on the root router
   await openGroup();
   await tapRow('add_wallet_in_group');
   await waitFor(() => expect(rootNames().at(-1)).toBe('ChooseChainRoute'), { timeout: 5000 });
-  expect((router().topPage!.data.args as { existingWalletGroupItem: WalletItem }).existingWalletGroupItem.walletPath.equals(firstGroup().walletPath)).toBe(true);
+  expect(
+    (router().topPage!.data.args as { existingWalletGroupItem: WalletItem }).existingWalletGroupItem.walletPath.equals(
+      firstGroup().walletPath,
+    ),
+  ).toBe(true);
 });
 
 describe('payment-wallet hand-over', () => {
@@ -242,7 +264,8 @@ describe('payment-wallet hand-over', () => {
     fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth', {}, { timeout: 5000 }));
     await screen.findByText('Select Wallet', {}, { timeout: 5000 });
   }
-  const pickFirstEvm = () => fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(firstEvm().address!.slice(-4)))!);
+  const pickFirstEvm = () =>
+    fireEvent.click(screen.getAllByLabelText('wallet_item_evm').find((row) => row.textContent?.includes(firstEvm().address!.slice(-4)))!);
 
   it('a dismissed warning ends it', async () => {
     await secondIsPaymentWallet();

@@ -48,7 +48,12 @@ type ChangeOperation = (callbacks: ManageCallbacks) => Promise<void>;
  * an operation that answered neither callback met an invalid wallet, whose screen has replaced the
  * stack: the sheet must not stay above it.
  */
-async function changeWallet({ host, sheet }: OpenedSheet, operation: ChangeOperation, successText: string, failureText: string): Promise<void> {
+async function changeWallet(
+  { host, sheet }: OpenedSheet,
+  operation: ChangeOperation,
+  successText: string,
+  failureText: string,
+): Promise<void> {
   let answered = false;
   await operation({
     onSuccess: () => {
@@ -66,14 +71,20 @@ async function changeWallet({ host, sheet }: OpenedSheet, operation: ChangeOpera
   if (!answered) sheet.pop();
 }
 
-const authContext = ({ host, store }: OpenedSheet) => ({ store: store as unknown as { getState(): AppState; dispatch(action: unknown): unknown }, view: host.context, router: rootRouter });
+const authContext = ({ host, store }: OpenedSheet) => ({
+  store: store as unknown as { getState(): AppState; dispatch(action: unknown): unknown },
+  view: host.context,
+  router: rootRouter,
+});
 
 async function revealPrivateKey(opened: OpenedSheet, item: WalletItem): Promise<void> {
-  if (await authenticateForReveal(authContext(opened))) void opened.host.router.push(new RevealPrivateKeyRoute({ walletPath: item.walletPath }));
+  if (await authenticateForReveal(authContext(opened)))
+    void opened.host.router.push(new RevealPrivateKeyRoute({ walletPath: item.walletPath }));
 }
 
 async function revealSeedPhrase(opened: OpenedSheet, group: WalletItem): Promise<void> {
-  if (await authenticateForReveal(authContext(opened))) void opened.host.router.push(new RevealSeedPhraseRoute({ walletPath: group.walletPath }));
+  if (await authenticateForReveal(authContext(opened)))
+    void opened.host.router.push(new RevealSeedPhraseRoute({ walletPath: group.walletPath }));
 }
 
 /** The payment role goes to other wallets first; Done opens the management sheet again, which reads the tree afresh. */
@@ -104,7 +115,15 @@ function useOpenedSheet(host: SheetHost): OpenedSheet {
   return { host, viewModel, store, sheet };
 }
 
-function WalletSheet({ host, walletItem, isFromWalletGroup }: { readonly host: SheetHost; readonly walletItem: WalletItem; readonly isFromWalletGroup: boolean }) {
+function WalletSheet({
+  host,
+  walletItem,
+  isFromWalletGroup,
+}: {
+  readonly host: SheetHost;
+  readonly walletItem: WalletItem;
+  readonly isFromWalletGroup: boolean;
+}) {
   const opened = useOpenedSheet(host);
   const l10n = new I10n();
   const { viewModel } = opened;
@@ -113,14 +132,28 @@ function WalletSheet({ host, walletItem, isFromWalletGroup }: { readonly host: S
       walletItem={walletItem}
       isFromWalletGroup={isFromWalletGroup}
       onRename={(displayName) =>
-        changeWallet(opened, (callbacks) => viewModel.updateWalletDisplayName(walletItem, { displayName, isFromWalletGroup, ...callbacks }), l10n.wallet_display_name_updated, l10n.rename_wallet_failed)
+        changeWallet(
+          opened,
+          (callbacks) => viewModel.updateWalletDisplayName(walletItem, { displayName, isFromWalletGroup, ...callbacks }),
+          l10n.wallet_display_name_updated,
+          l10n.rename_wallet_failed,
+        )
       }
       onRevealPrivateKey={() => revealPrivateKey(opened, walletItem)}
       onChangeIcon={(iconUrl) =>
-        changeWallet(opened, (callbacks) => viewModel.updateWalletIcon(walletItem, { iconUrl, isFromWalletGroup, ...callbacks }), l10n.wallet_icon_updated, l10n.update_wallet_icon_failed)
+        changeWallet(
+          opened,
+          (callbacks) => viewModel.updateWalletIcon(walletItem, { iconUrl, isFromWalletGroup, ...callbacks }),
+          l10n.wallet_icon_updated,
+          l10n.update_wallet_icon_failed,
+        )
       }
       onRemovePaymentWallet={() =>
-        handOverPaymentRole(opened, [walletItem], () => void showWalletManagementModal(host.context, host.ref, walletItem, { isFromWalletGroup, router: host.router }))
+        handOverPaymentRole(
+          opened,
+          [walletItem],
+          () => void showWalletManagementModal(host.context, host.ref, walletItem, { isFromWalletGroup, router: host.router }),
+        )
       }
     />
   );
@@ -134,17 +167,39 @@ function GroupSheet({ host, walletItem }: { readonly host: SheetHost; readonly w
     <ZtWalletGroupManagementModal
       walletItem={walletItem}
       onRename={(displayName) =>
-        changeWallet(opened, (callbacks) => viewModel.updateWalletDisplayName(walletItem, { displayName, ...callbacks }), l10n.wallet_display_name_updated, l10n.rename_wallet_failed)
+        changeWallet(
+          opened,
+          (callbacks) => viewModel.updateWalletDisplayName(walletItem, { displayName, ...callbacks }),
+          l10n.wallet_display_name_updated,
+          l10n.rename_wallet_failed,
+        )
       }
-      onChangeIcon={(iconUrl) => changeWallet(opened, (callbacks) => viewModel.updateWalletIcon(walletItem, { iconUrl, ...callbacks }), l10n.wallet_icon_updated, l10n.update_wallet_icon_failed)}
+      onChangeIcon={(iconUrl) =>
+        changeWallet(
+          opened,
+          (callbacks) => viewModel.updateWalletIcon(walletItem, { iconUrl, ...callbacks }),
+          l10n.wallet_icon_updated,
+          l10n.update_wallet_icon_failed,
+        )
+      }
       onRevealSeedPhrase={() => revealSeedPhrase(opened, walletItem)}
       onAddWallet={() => void rootRouter.push(new ChooseChainRoute({ existingWalletGroupItem: walletItem }))}
-      onRemovePaymentWallets={(items) => handOverPaymentRole(opened, items, () => void showWalletGroupManagementModal(host.context, host.ref, walletItem, { router: host.router }))}
+      onRemovePaymentWallets={(items) =>
+        handOverPaymentRole(
+          opened,
+          items,
+          () => void showWalletGroupManagementModal(host.context, host.ref, walletItem, { router: host.router }),
+        )
+      }
     />
   );
 }
 
-const hostOf = (context: ZtViewContext, ref: Pick<ProviderContainer, 'read'>, options: ManagementOptions): SheetHost => ({ context, ref, router: options.router ?? rootRouter });
+const hostOf = (context: ZtViewContext, ref: Pick<ProviderContainer, 'read'>, options: ManagementOptions): SheetHost => ({
+  context,
+  ref,
+  router: options.router ?? rootRouter,
+});
 
 /** The sheet that renames, re-icons, exports and removes one wallet; `isFromWalletGroup` when it is managed as a member of a group. */
 export function showWalletManagementModal(
@@ -154,11 +209,19 @@ export function showWalletManagementModal(
   options: ManagementOptions & { readonly isFromWalletGroup?: boolean } = {},
 ): Promise<unknown> {
   const host = hostOf(context, ref, options);
-  return showBottomMenu(context, [], { useCustomWidget: true, customWidget: <WalletSheet host={host} walletItem={walletItem} isFromWalletGroup={options.isFromWalletGroup ?? false} /> });
+  return showBottomMenu(context, [], {
+    useCustomWidget: true,
+    customWidget: <WalletSheet host={host} walletItem={walletItem} isFromWalletGroup={options.isFromWalletGroup ?? false} />,
+  });
 }
 
 /** The sheet that renames, re-icons, exports, extends and removes one wallet group. */
-export function showWalletGroupManagementModal(context: ZtViewContext, ref: Pick<ProviderContainer, 'read'>, walletItem: WalletItem, options: ManagementOptions = {}): Promise<unknown> {
+export function showWalletGroupManagementModal(
+  context: ZtViewContext,
+  ref: Pick<ProviderContainer, 'read'>,
+  walletItem: WalletItem,
+  options: ManagementOptions = {},
+): Promise<unknown> {
   const host = hostOf(context, ref, options);
   return showBottomMenu(context, [], { useCustomWidget: true, customWidget: <GroupSheet host={host} walletItem={walletItem} /> });
 }

@@ -37,8 +37,14 @@ export class ObserverAddressController extends Notifier<string> {
 }
 
 const auto = (name: string) => ({ name, autoDispose: true });
-export const addObserverWalletChainChoiceControllerProvider = notifierProvider(() => new AddObserverWalletChainChoiceController(), auto('addObserverWalletChainChoiceControllerProvider'));
-export const observerAddressControllerProvider = notifierProvider(() => new ObserverAddressController(), auto('observerAddressControllerProvider'));
+export const addObserverWalletChainChoiceControllerProvider = notifierProvider(
+  () => new AddObserverWalletChainChoiceController(),
+  auto('addObserverWalletChainChoiceControllerProvider'),
+);
+export const observerAddressControllerProvider = notifierProvider(
+  () => new ObserverAddressController(),
+  auto('observerAddressControllerProvider'),
+);
 
 /** Whether the reported address is one of the chosen family's chain. */
 export class AddObserverWalletAddressValidateController extends Notifier<boolean> {
@@ -49,7 +55,10 @@ export class AddObserverWalletAddressValidateController extends Notifier<boolean
   }
 }
 
-export const addObserverWalletValidateAddressControllerProvider = notifierProvider(() => new AddObserverWalletAddressValidateController(), auto('addObserverWalletValidateAddressControllerProvider'));
+export const addObserverWalletValidateAddressControllerProvider = notifierProvider(
+  () => new AddObserverWalletAddressValidateController(),
+  auto('addObserverWalletValidateAddressControllerProvider'),
+);
 
 /** The button's label: nothing entered, a valid address, or another text. */
 export function observerButtonLabel(address: string, valid: boolean, l10n: I10n = new I10n()): string {
@@ -95,13 +104,29 @@ export function AddObserverWalletScreen() {
   const body = (
     <div style={{ height: '100%', boxSizing: 'border-box', padding: '12px 20px 16px', display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 24, flex: 'none' }} />
-      <ChainFamilySelector choice={choice} onChanged={(next) => container.read(addObserverWalletChainChoiceControllerProvider.notifier).update(next)} />
+      <ChainFamilySelector
+        choice={choice}
+        onChanged={(next) => container.read(addObserverWalletChainChoiceControllerProvider.notifier).update(next)}
+      />
       <div style={{ height: 24, flex: 'none' }} />
-      <ZtEnsAddressInput controller={controller} rpc={rpc} enabled onChanged={(reported) => container.read(observerAddressControllerProvider.notifier).update(reported)} />
+      <ZtEnsAddressInput
+        controller={controller}
+        rpc={rpc}
+        enabled
+        onChanged={(reported) => container.read(observerAddressControllerProvider.notifier).update(reported)}
+      />
       <div style={{ flex: 1 }} />
       <UseScannerButton onText={(scanned) => (controller.text = scanned)} />
       <div aria-label="add_observer_wallet_continue_btn">
-        <ZtButton label={observerButtonLabel(address, valid, l10n)} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={!valid} loading={false} action={onContinue} />
+        <ZtButton
+          label={observerButtonLabel(address, valid, l10n)}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={!valid}
+          loading={false}
+          action={onContinue}
+        />
       </div>
     </div>
   );

@@ -44,7 +44,13 @@ beforeEach(async () => {
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
   await ZtWalletCore.initVaultData('password');
   redux = thunkStore(AppState.initial());
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   // The first group's EVM wallets sit at 0 and 2: index 1 was removed.
   await service().addWalletsToWalletGroup(0, EthRpc.instance, { addressIndex: 2 });
   redux.dispatch(UpdateWalletStateFromWalletCore());
@@ -58,7 +64,10 @@ afterEach(() => {
 });
 
 async function openChooseChain(item: WalletItem | null) {
-  const kit = renderKit(<App router={router()} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+  const kit = renderKit(<App router={router()} />, false, {
+    container: run.container,
+    around: (app) => <Provider store={redux.store}>{app}</Provider>,
+  });
   AuthGuard.authenticated = true;
   await act(async () => void router().replaceAll([new MainRoute()]));
   act(() => void router().push(new ChooseChainRoute(item === null ? {} : { existingWalletGroupItem: item })));
@@ -68,10 +77,12 @@ async function openChooseChain(item: WalletItem | null) {
 
 const page = () => document.querySelector('[data-screen="ChooseChainScreen"]')!;
 const restorable = () => page().querySelector('[data-restorable]')!.getAttribute('data-restorable');
-const hasHint = () => screen.queryByText('You have previously removed wallets from this chain. To recover them, choose Restore Wallet.') !== null;
+const hasHint = () =>
+  screen.queryByText('You have previously removed wallets from this chain. To recover them, choose Restore Wallet.') !== null;
 const hasHelp = () => screen.queryByText('How do I know what chain to create my wallet on?') !== null;
 const hasRestore = () => screen.queryByLabelText('restore_wallet_btn') !== null;
-const choose = (family: string) => fireEvent.click(within(page() as HTMLElement).getByLabelText(`ChainChoice.${family}`, { selector: '[role="button"]' }));
+const choose = (family: string) =>
+  fireEvent.click(within(page() as HTMLElement).getByLabelText(`ChainChoice.${family}`, { selector: '[role="button"]' }));
 const settled = () => waitFor(() => expect(restorable()).not.toBe('pending'), { timeout: 5000 });
 
 /** A second group, with one wallet on every family in the first: its item may be removed. */
@@ -101,7 +112,10 @@ describe('the help line and the Restore button', () => {
   });
 
   it('before the first check completes shows the hint and Restore; Restore with no family only toasts', async () => {
-    renderKit(<ChooseChainScreen existingWalletGroupItem={group(0)} />, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
+    renderKit(<ChooseChainScreen existingWalletGroupItem={group(0)} />, false, {
+      container: run.container,
+      around: (app) => <Provider store={redux.store}>{app}</Provider>,
+    });
     // Still in the same turn: the check has not answered yet.
     expect(restorable()).toBe('pending');
     expect(hasHint()).toBe(true);
@@ -213,7 +227,9 @@ describe('restoring a removed wallet', () => {
     // Only the restore screen is replaced: the choice stays below.
     await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'ChooseChainRoute', 'PreparingWalletRoute']), { timeout: 5000 });
     expect(evmIndices()).toEqual([0, 1, 2]);
-    expect(analytics.events('app_add_wallet_in_group')).toEqual([{ type: 'event', name: 'app_add_wallet_in_group', parameters: { group_index: 0, is_evm: 'true', rpc: 1 } }]);
+    expect(analytics.events('app_add_wallet_in_group')).toEqual([
+      { type: 'event', name: 'app_add_wallet_in_group', parameters: { group_index: 0, is_evm: 'true', rpc: 1 } },
+    ]);
     const args = router().topPage!.data.args as { walletItem: WalletItem; action: PrepareWalletAction };
     expect(args.action).toBe(PrepareWalletAction.restore);
     expect(args.walletItem.walletPath.equals(WalletPath.firstGroup())).toBe(true);

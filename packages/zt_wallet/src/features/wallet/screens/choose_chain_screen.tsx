@@ -22,10 +22,16 @@ import { HintTile, HintTileColor } from '../../onboard/hint_tile';
 import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 
 /** The maker's article on picking the chains of a new wallet. */
-export const chooseChainHelpUrlProvider = provider(() => 'https://www.duzoduva.example/blog/add-wallet-select-chains', { name: 'chooseChainHelpUrlProvider' });
+export const chooseChainHelpUrlProvider = provider(() => 'https://www.duzoduva.example/blog/add-wallet-select-chains', {
+  name: 'chooseChainHelpUrlProvider',
+});
 
 /** The chain of each single-chain family; EVM wallets are one list for every EVM chain. */
-const FAMILY_RPC: Readonly<Record<string, () => Rpc>> = { bitcoin: () => BtcRpc.instance, solana: () => SolRpc.instance, tron: () => TronRpc.instance };
+const FAMILY_RPC: Readonly<Record<string, () => Rpc>> = {
+  bitcoin: () => BtcRpc.instance,
+  solana: () => SolRpc.instance,
+  tron: () => TronRpc.instance,
+};
 
 /** The removed wallets of a family, always in the store's first group; fails without that group or without a wallet of the family in it. */
 export async function removedWalletsOf(walletState: WalletState, choice: ChainChoice): Promise<readonly (EvmWallet | Wallet)[]> {
@@ -113,7 +119,9 @@ export function ChooseChainScreen({ existingWalletGroupItem = null }: ChooseChai
       return;
     }
     const isEvm = choice === ChainChoice.evm;
-    void rootRouter.push(new RestoreDeletedWalletRoute({ deletedWallets, isEvm, chainChoice: choice, ...(isEvm ? {} : { rpc: FAMILY_RPC[choice.name]!() }) }));
+    void rootRouter.push(
+      new RestoreDeletedWalletRoute({ deletedWallets, isEvm, chainChoice: choice, ...(isEvm ? {} : { rpc: FAMILY_RPC[choice.name]!() }) }),
+    );
   };
 
   const hint =
@@ -122,16 +130,29 @@ export function ChooseChainScreen({ existingWalletGroupItem = null }: ChooseChai
         type="button"
         data-testid="choose-chain-help"
         onClick={() => void launchURL(container.read(chooseChainHelpUrlProvider)).catch((error: unknown) => logger.info(String(error)))}
-        style={{ ...textStyleToCss(text.bodyMedium), background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary'), textDecoration: 'underline', width: '100%' }}
+        style={{
+          ...textStyleToCss(text.bodyMedium),
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          color: cssVar('primary'),
+          textDecoration: 'underline',
+          width: '100%',
+        }}
       >
         {l10n.choose_chain_help2}
       </button>
     ) : (
       <HintTile message={l10n.recover_wallet_hint} color={HintTileColor.yellowDefault} />
     );
-  const showRestore = existingWalletGroupItem !== null && !WalletItemSignExtension.isNotDefaultWallet(existingWalletGroupItem) && check !== 'no';
+  const showRestore =
+    existingWalletGroupItem !== null && !WalletItemSignExtension.isNotDefaultWallet(existingWalletGroupItem) && check !== 'no';
   const body = (
-    <div data-restorable={check} style={{ height: '100%', boxSizing: 'border-box', padding: '12px 20px 16px', display: 'flex', flexDirection: 'column' }}>
+    <div
+      data-restorable={check}
+      style={{ height: '100%', boxSizing: 'border-box', padding: '12px 20px 16px', display: 'flex', flexDirection: 'column' }}
+    >
       <div style={{ flex: 1, minHeight: 0 }}>
         <ZtWalletGroupAddChainChoiceView walletItem={existingWalletGroupItem} hint={hint} />
       </div>
@@ -139,7 +160,15 @@ export function ChooseChainScreen({ existingWalletGroupItem = null }: ChooseChai
         <>
           <div style={{ height: 8, flex: 'none' }} />
           <div aria-label="restore_wallet_btn">
-            <ZtButton label={l10n.restore_wallet} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={restore} />
+            <ZtButton
+              label={l10n.restore_wallet}
+              type={ZtButtonType.outline}
+              colorType={ZtButtonColorType.primary}
+              width="100%"
+              disabled={false}
+              loading={false}
+              action={restore}
+            />
           </div>
         </>
       )}

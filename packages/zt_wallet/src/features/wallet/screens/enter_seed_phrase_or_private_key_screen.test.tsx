@@ -58,7 +58,11 @@ const input = () => screen.getByRole('textbox') as HTMLTextAreaElement;
 const type = (text: string) => fireEvent.change(input(), { target: { value: text } });
 const mark = (label: string) => screen.getByLabelText(label).getAttribute('data-on');
 const continueDisabled = () => button('seed_phrase_or_private_key_continue_btn').getAttribute('aria-disabled') === 'true';
-const open = (scannedText?: string) => suite.open(new EnterSeedPhraseOrPrivateKeyRoute(new EnterSeedPhraseOrPrivateKeyRouteArgs(scannedText === undefined ? {} : { scannedText })), title);
+const open = (scannedText?: string) =>
+  suite.open(
+    new EnterSeedPhraseOrPrivateKeyRoute(new EnterSeedPhraseOrPrivateKeyRouteArgs(scannedText === undefined ? {} : { scannedText })),
+    title,
+  );
 
 async function chooseFamily(label: string) {
   fireEvent.click(screen.getByLabelText('wallet_selector'));
@@ -117,14 +121,22 @@ describe('importing a private key', () => {
   const readyArgs = () => topArgs<{ isImportGroup: boolean; rpc: Rpc; walletPath: WalletPath }>();
 
   it.each([
-    ['an EVM key with "0x" becomes one wallet for every EVM chain, without the prefix', 'import_wallet_type_evm', ANVIL_KEY, EthRpc.instance, 'true'],
+    [
+      'an EVM key with "0x" becomes one wallet for every EVM chain, without the prefix',
+      'import_wallet_type_evm',
+      ANVIL_KEY,
+      EthRpc.instance,
+      'true',
+    ],
     ['a Tron key becomes a Tron wallet', 'import_wallet_type_tron', TRON_KEY, TronRpc.instance, 'false'],
   ])('%s, logs the event and ends on the wallet-ready screen', async (_name, family, key, rpc, isEvm) => {
     await open();
     if (family !== 'import_wallet_type_evm') await chooseFamily(family);
     type(key);
     await pressContinue();
-    await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'EnterSeedPhraseOrPrivateKeyRoute', 'WalletReadyRoute']), { timeout: 5000 });
+    await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'EnterSeedPhraseOrPrivateKeyRoute', 'WalletReadyRoute']), {
+      timeout: 5000,
+    });
     expect(screen.queryByLabelText('wallet_importing_dialog')).toBeNull();
     const { isImportGroup, rpc: readyRpc, walletPath } = readyArgs();
     expect([isImportGroup, readyRpc]).toEqual([false, rpc]);
@@ -132,9 +144,13 @@ describe('importing a private key', () => {
     expect(walletPath.equals(tree().getWalletPathFromAddress(isEvm === 'true' ? null : rpc, wallet.address)!)).toBe(true);
     expect(walletPath.path[0]).toBe(isEvm === 'true' ? WalletPathType.evm : WalletPathType.single);
     if (isEvm === 'true') expect([wallet.address, wallet.privateKey]).toEqual([ANVIL_ADDRESS, HEX_KEY]);
-    expect(suite.state.analytics.events('app_add_wallet_by_private_key')).toEqual([{ type: 'event', name: 'app_add_wallet_by_private_key', parameters: { is_evm: isEvm, rpc: rpc.chainSymbol } }]);
+    expect(suite.state.analytics.events('app_add_wallet_by_private_key')).toEqual([
+      { type: 'event', name: 'app_add_wallet_by_private_key', parameters: { is_evm: isEvm, rpc: rpc.chainSymbol } },
+    ]);
     // The store's wallet slice follows the wallet core.
-    expect(suite.state.redux.store.getState().walletState.evmWallets.length + suite.state.redux.store.getState().walletState.wallets.length).toBe(1);
+    expect(
+      suite.state.redux.store.getState().walletState.evmWallets.length + suite.state.redux.store.getState().walletState.wallets.length,
+    ).toBe(1);
   });
 
   it('the same key again closes the dialog and toasts "Wallet imported before 🥰"; the screen keeps its text', async () => {

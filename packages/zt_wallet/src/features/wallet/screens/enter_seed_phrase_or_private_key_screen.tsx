@@ -1,20 +1,42 @@
 import { useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, unfocusOnTap, useTextValue, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSeedPhraseAutocomplete, ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  unfocusOnTap,
+  useTextValue,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtSeedPhraseAutocomplete,
+  ZtTextController,
+} from 'zt_kit';
 import { defineEnum, WalletPath, type EnumValue, type Rpc } from 'zt_platform_interface';
 import { ChainChoice, ChainChoiceExt, UpdateInvalidWalletException, ztWalletServiceProvider, type ZtWalletService } from 'zt_service_core';
 import { WalletAlreadyExistsException, ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
 import { log } from '../../../common/di/accessors';
 import { rootRouter } from '../../../common/router/root_router';
-import { InvalidWalletRoute, SelectWalletsOfSeedPhraseRoute, SelectWalletsOfSeedPhraseRouteArgs, WalletReadyRoute } from '../../../common/router/route_classes';
+import {
+  InvalidWalletRoute,
+  SelectWalletsOfSeedPhraseRoute,
+  SelectWalletsOfSeedPhraseRouteArgs,
+  WalletReadyRoute,
+} from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { capture } from '../../../utils/capture';
 import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../../utils/wallet_utils';
 import { withoutScannedText } from '../../qrcode_scanner/qrcode_scanner_state';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
-import { ChainFamilySelector, showWalletImportingDialog, UseScannerButton, type WalletImportingDialog } from '../widgets/import_wallet_widgets';
+import {
+  ChainFamilySelector,
+  showWalletImportingDialog,
+  UseScannerButton,
+  type WalletImportingDialog,
+} from '../widgets/import_wallet_widgets';
 
 /** Why an import failed, as its failure callback hears it. */
 export const AddWalletFailureType = defineEnum('AddWalletFailureType', ['duplicatedAddress', 'unKnown']);
@@ -35,7 +57,10 @@ export function checkImportText(text: string, choice: ChainChoice): ImportTextCh
   return { isPrivateKey, isSeedPhrase, continueDisabled: !isPrivateKey && !isSeedPhrase };
 }
 
-export type ContinueStep = { readonly kind: 'privateKey'; readonly key: string } | { readonly kind: 'seedPhrase'; readonly phrase: string } | { readonly kind: 'invalid' };
+export type ContinueStep =
+  | { readonly kind: 'privateKey'; readonly key: string }
+  | { readonly kind: 'seedPhrase'; readonly phrase: string }
+  | { readonly kind: 'invalid' };
 
 /** What Continue does with the text, tested again for the family in force. */
 export function continueStep(text: string, choice: ChainChoice): ContinueStep {
@@ -65,12 +90,22 @@ export interface AddWalletByPrivateKeyOptions {
 }
 
 /** One wallet from a private key; every failure ends in a callback or, for invalid wallet data, on the invalid-wallet screen. */
-export async function addWalletByPrivateKey({ rpc, privateKey, isEvm, onFailure, onSuccess, service, dispatch }: AddWalletByPrivateKeyOptions): Promise<void> {
+export async function addWalletByPrivateKey({
+  rpc,
+  privateKey,
+  isEvm,
+  onFailure,
+  onSuccess,
+  service,
+  dispatch,
+}: AddWalletByPrivateKeyOptions): Promise<void> {
   let path: WalletPath;
   try {
     path = isEvm ? await service.addEvmWalletByPrivateKey(privateKey) : await service.addSingleWalletByPrivateKey(privateKey, rpc);
     dispatch(UpdateWalletStateFromWalletCore());
-    await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_by_private_key', { parameters: { is_evm: String(isEvm), rpc: rpc.chainSymbol } });
+    await ZtFirebaseAnalytics.instance.logEvent('app_add_wallet_by_private_key', {
+      parameters: { is_evm: String(isEvm), rpc: rpc.chainSymbol },
+    });
   } catch (raw) {
     const error = withoutSecret(raw, privateKey);
     if (raw instanceof UpdateInvalidWalletException) {
@@ -135,7 +170,10 @@ export function EnterSeedPhraseOrPrivateKeyScreen({ scannedText = null }: EnterS
   const onContinue = () => {
     const step = continueStep(controller.text, choice);
     if (step.kind === 'privateKey') importViaPrivateKey(step.key, choice);
-    else if (step.kind === 'seedPhrase') void rootRouter.push(new SelectWalletsOfSeedPhraseRoute(new SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: step.phrase, chainChoice: choice })));
+    else if (step.kind === 'seedPhrase')
+      void rootRouter.push(
+        new SelectWalletsOfSeedPhraseRoute(new SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: step.phrase, chainChoice: choice })),
+      );
     else showToast(context, l10n.must_enter_valid_seed_phrase_or_private_key);
   };
 
@@ -154,7 +192,15 @@ export function EnterSeedPhraseOrPrivateKeyScreen({ scannedText = null }: EnterS
       <div style={{ flex: 1 }} />
       <UseScannerButton onText={(scanned) => (controller.text = scanned)} />
       <div aria-label="seed_phrase_or_private_key_continue_btn">
-        <ZtButton label={l10n.continue_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={check.continueDisabled} loading={false} action={onContinue} />
+        <ZtButton
+          label={l10n.continue_button}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={check.continueDisabled}
+          loading={false}
+          action={onContinue}
+        />
       </div>
     </div>
   );
@@ -172,7 +218,14 @@ function HintLine({ on, text, label }: { readonly on: boolean; readonly text: st
     <div aria-label={label} data-on={on} style={{ display: 'flex', alignItems: 'center', gap: 8, color }}>
       <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden>
         <circle cx={8} cy={8} r={7} fill="none" stroke="currentColor" strokeWidth={1.4} />
-        <path d="M4.8 8.2l2.1 2.1 4.3-4.5" fill="none" stroke="currentColor" strokeWidth={1.4} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d="M4.8 8.2l2.1 2.1 4.3-4.5"
+          fill="none"
+          stroke="currentColor"
+          strokeWidth={1.4}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
       <span style={{ ...textStyleToCss(theme.bodyMedium), color }}>{text}</span>
     </div>

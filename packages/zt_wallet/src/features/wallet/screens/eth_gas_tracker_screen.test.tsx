@@ -22,8 +22,17 @@ import {
 
 const backend = standInBackendSuite();
 const kit = gasSheetKit(backend, 'http://127.0.0.1:9');
-const result = (safe: string, propose = '20', fast = '30'): EvmGasOracleResult => ({ safeGasPrice: safe, proposeGasPrice: propose, fastGasPrice: fast, suggestBaseFee: '1' });
-const oracleAnswer = (safe: string, propose: string, fast: string) => ({ status: '1', message: 'OK', result: { SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: '1' } });
+const result = (safe: string, propose = '20', fast = '30'): EvmGasOracleResult => ({
+  safeGasPrice: safe,
+  proposeGasPrice: propose,
+  fastGasPrice: fast,
+  suggestBaseFee: '1',
+});
+const oracleAnswer = (safe: string, propose: string, fast: string) => ({
+  status: '1',
+  message: 'OK',
+  result: { SafeGasPrice: safe, ProposeGasPrice: propose, FastGasPrice: fast, suggestBaseFee: '1' },
+});
 
 describe('tracker texts', () => {
   it.each<[string, EvmGasOracleResult | null, boolean]>([
@@ -88,7 +97,11 @@ describe('the gas tracker screen', () => {
     await waitFor(() => expect(estimators()[0]).toBe('~ 0.0004 ETH ($0.84 USD)'));
     expect(screen.getByText('ETH Gas Tracker')).toBeTruthy();
     expect(screen.getByTestId('network-state').textContent).toBe('Normal Network');
-    expect(selectors().map((s) => s.querySelector('[data-testid="selector-price"]')?.textContent)).toEqual(['10 Gwei', '20 Gwei', '1,234.567 Gwei']);
+    expect(selectors().map((s) => s.querySelector('[data-testid="selector-price"]')?.textContent)).toEqual([
+      '10 Gwei',
+      '20 Gwei',
+      '1,234.567 Gwei',
+    ]);
     expect(selectors().map((s) => s.getAttribute('aria-pressed'))).toEqual(['false', 'true', 'false']);
     expect(screen.getAllByTestId('currency_widget').map((c) => c.textContent)).toEqual(['$ 0.42 USD', '$ 0.84 USD', '$ 51.85 USD']);
     expect(estimators()).toEqual(['~ 0.0004 ETH ($0.84 USD)', '~ 0.0010 ETH ($2.00 USD)', '~ 0.0032 ETH ($6.40 USD)', '≈ 30 seconds']);
@@ -96,7 +109,11 @@ describe('the gas tracker screen', () => {
     fireEvent.click(selectors()[2] as HTMLElement);
     expect(screen.getByTestId('badge-price').textContent).toBe('1,234.567');
     expect(estimators()).toEqual(['~ 0.0259 ETH ($51.85 USD)', '~ 0.0617 ETH ($123.46 USD)', '~ 0.1975 ETH ($395.06 USD)', '≈ 15 seconds']);
-    expect(selectors().map((s) => s.querySelector('[data-testid="selector-price"]')?.textContent)).toEqual(['10 Gwei', '20 Gwei', '1,234.567 Gwei']);
+    expect(selectors().map((s) => s.querySelector('[data-testid="selector-price"]')?.textContent)).toEqual([
+      '10 Gwei',
+      '20 Gwei',
+      '1,234.567 Gwei',
+    ]);
   });
 
   it('follows the feed: a congested network at the next refresh', async () => {
@@ -120,7 +137,10 @@ describe('the gas tracker screen', () => {
     // The cost text is "0.00"; the currency widget writes it in its own display form.
     expect(screen.getAllByTestId('currency_widget').map((c) => c.textContent)).toEqual(['$ 0 USD', '$ 0 USD', '$ 0 USD']);
     expect(estimators().slice(0, 3)).toEqual(Array(3).fill('~ 0.0000 ETH ($0.00 USD)'));
-    expect([screen.getByTestId('badge-price').textContent, screen.getByTestId('network-state').textContent]).toEqual(['0', 'Normal Network']);
+    expect([screen.getByTestId('badge-price').textContent, screen.getByTestId('network-state').textContent]).toEqual([
+      '0',
+      'Normal Network',
+    ]);
   });
 
   it('a field that is not a number shows "-" on its selector and a zero cost', async () => {

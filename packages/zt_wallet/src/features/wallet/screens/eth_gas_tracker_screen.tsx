@@ -1,7 +1,16 @@
 import Decimal from 'decimal.js';
 import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtIcon } from 'zt_kit';
 import { DecimalExt, EthRpc } from 'zt_platform_interface';
-import { CurrencyWidget, decimalOfDouble, feedValue, gasOracleResultProvider, multiplyExact, oracleRecordOf, parseDecimal, tokenCoinPriceControllerProvider } from 'zt_service_core';
+import {
+  CurrencyWidget,
+  decimalOfDouble,
+  feedValue,
+  gasOracleResultProvider,
+  multiplyExact,
+  oracleRecordOf,
+  parseDecimal,
+  tokenCoinPriceControllerProvider,
+} from 'zt_service_core';
 import { Notifier, notifierProvider, useProvider, useProviderContainer } from 'zt_tools';
 import type { EvmGasOracleResult } from 'zt_wallet_core';
 import { EthGasTrackerRoute } from '../../../common/router/route_classes';
@@ -28,7 +37,10 @@ class GasTrackerIndex extends Notifier<number> {
 }
 
 /** Nothing keeps the choice once the screen is gone: every opening starts at average. */
-export const _gasTrackerIndexProvider = notifierProvider(() => new GasTrackerIndex(), { autoDispose: true, name: '_gasTrackerIndexProvider' });
+export const _gasTrackerIndexProvider = notifierProvider(() => new GasTrackerIndex(), {
+  autoDispose: true,
+  name: '_gasTrackerIndexProvider',
+});
 
 const exactOrZero = (text: string): Decimal => parseDecimal(text.trim()) ?? ZERO;
 const coinPriceDecimal = (coinPrice: number): Decimal => decimalOfDouble(coinPrice) ?? ZERO;
@@ -116,7 +128,7 @@ export const _GasPriceSelector = function GasPriceSelector({ selected, title, on
       <CurrencyWidget amount={transferCost} prefixText="$ " textAlign="center" />
     </button>
   );
-}
+};
 
 export const _GasEstimator = function GasEstimator({ title, value }: { readonly title: string; readonly value: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
@@ -128,7 +140,7 @@ export const _GasEstimator = function GasEstimator({ title, value }: { readonly 
       </span>
     </div>
   );
-}
+};
 
 function GasTrackerBody() {
   const l10n = new I10n();
@@ -155,7 +167,18 @@ function GasTrackerBody() {
         <div
           data-testid="gas-tracker-badge"
           data-congested={congested}
-          style={{ width: 120, height: 120, borderRadius: '50%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, backgroundColor: congested ? cssVar('errorLighter') : cssVar('primaryLighter'), color: tint }}
+          style={{
+            width: 120,
+            height: 120,
+            borderRadius: '50%',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+            backgroundColor: congested ? cssVar('errorLighter') : cssVar('primaryLighter'),
+            color: tint,
+          }}
         >
           <ZtColorSvgPicture asset={picture} width={40} height={40} color={tint} blendMode="srcIn" />
           <span data-testid="badge-price" style={{ fontSize: 24, fontWeight: 700 }}>
@@ -207,7 +230,20 @@ export function GasTrackerIcon({ color }: { readonly color?: string }) {
   return (
     <span data-testid="gas-tracker-icon" style={{ position: 'relative', display: 'inline-flex', width: 24, height: 24 }}>
       <ZtIcon name="ic-line-gas-tracker.svg" size={24} color={tint} />
-      <span data-testid="gas-tracker-icon-price" style={{ position: 'absolute', top: 2, left: 0, right: 0, textAlign: 'center', fontSize: 8, fontWeight: 700, color: tint, lineHeight: 1 }}>
+      <span
+        data-testid="gas-tracker-icon-price"
+        style={{
+          position: 'absolute',
+          top: 2,
+          left: 0,
+          right: 0,
+          textAlign: 'center',
+          fontSize: 8,
+          fontWeight: 700,
+          color: tint,
+          lineHeight: 1,
+        }}
+      >
         {text}
       </span>
     </span>
@@ -222,7 +258,18 @@ export function GasTrackerButton() {
       type="button"
       aria-label="gas_tracker_btn"
       onClick={() => void router.push(new EthGasTrackerRoute())}
-      style={{ width: 40, height: 40, borderRadius: '50%', border: 'none', padding: 0, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', backgroundColor: cssVar('backgroundSecondary') }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: '50%',
+        border: 'none',
+        padding: 0,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        backgroundColor: cssVar('backgroundSecondary'),
+      }}
     >
       <GasTrackerIcon />
     </button>

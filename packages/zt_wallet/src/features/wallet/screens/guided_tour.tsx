@@ -120,7 +120,15 @@ function TourOverlay({ step, last, onNext }: { readonly step: TourStep; readonly
         <button
           type="button"
           data-action={last ? 'tour-finish' : 'tour-next'}
-          style={{ alignSelf: 'flex-end', border: 'none', borderRadius: 8, padding: '6px 16px', background: cssVar('primary'), color: cssVar('textPrimary'), cursor: 'pointer' }}
+          style={{
+            alignSelf: 'flex-end',
+            border: 'none',
+            borderRadius: 8,
+            padding: '6px 16px',
+            background: cssVar('primary'),
+            color: cssVar('textPrimary'),
+            cursor: 'pointer',
+          }}
           onClick={(e) => {
             e.stopPropagation();
             onNext();

@@ -47,7 +47,13 @@ export function importWalletSuite(options: { readonly firstGroupPhrase?: () => s
     await ZtWalletCore.initVaultData('password');
     state.redux = thunkStore(AppState.initial());
     const phrase = options.firstGroupPhrase?.() ?? (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic;
-    await state.redux.dispatch(restoreWalletCall(phrase.split(' '), () => undefined, () => undefined));
+    await state.redux.dispatch(
+      restoreWalletCall(
+        phrase.split(' '),
+        () => undefined,
+        () => undefined,
+      ),
+    );
     state.redux.dispatch(UpdateWalletStateFromWalletCore());
   });
 
@@ -69,7 +75,10 @@ export function importWalletSuite(options: { readonly firstGroupPhrase?: () => s
     topArgs: <A,>() => router().topPage!.data.args as A,
     /** The app on the main route with `route` pushed over it. */
     async open(route: PageRouteInfo, title: string | RegExp) {
-      renderKit(<App router={router()} />, false, { container: state.run.container, around: (app) => <Provider store={state.redux.store}>{app}</Provider> });
+      renderKit(<App router={router()} />, false, {
+        container: state.run.container,
+        around: (app) => <Provider store={state.redux.store}>{app}</Provider>,
+      });
       AuthGuard.authenticated = true;
       await act(async () => void router().replaceAll([new MainRoute()]));
       act(() => void router().push(route));

@@ -27,7 +27,11 @@ let redux: ReturnType<typeof thunkStore>;
 
 beforeEach(async () => {
   app = await startLogoutApp(backend);
-  const user = AppState.initial().userState.copyWith({ user: new ZtUser({ uid: 'u-1' }), authType: BiometricAuth.pincode, pincode: await makePincodeVerifier(PIN, 1000) });
+  const user = AppState.initial().userState.copyWith({
+    user: new ZtUser({ uid: 'u-1' }),
+    authType: BiometricAuth.pincode,
+    pincode: await makePincodeVerifier(PIN, 1000),
+  });
   redux = thunkStore(AppState.initial().copyWith({ userState: user }));
 });
 afterEach(() => {
@@ -38,7 +42,10 @@ afterEach(() => {
 });
 
 async function openInvalidWallet(below: PageRouteInfo[] = []) {
-  renderKit(<App router={router()} />, false, { container: app.container, around: (kit) => <Provider store={redux.store}>{kit}</Provider> });
+  renderKit(<App router={router()} />, false, {
+    container: app.container,
+    around: (kit) => <Provider store={redux.store}>{kit}</Provider>,
+  });
   AuthGuard.authenticated = true;
   await act(async () => void router().replaceAll([...below, new InvalidWalletRoute()]));
   await screen.findByText('Login again to synchronize your wallet', {}, { timeout: 5000 });
@@ -59,7 +66,7 @@ it('shows its texts and picture, and the back action leaves it on screen', async
 });
 
 describe('View Seed Phrase', () => {
-  it('asks for the PIN, then shows the first group\'s phrase', async () => {
+  it("asks for the PIN, then shows the first group's phrase", async () => {
     await openInvalidWallet();
     fireEvent.click(button('invalid_wallet_view_seed_phrase_btn'));
     fireEvent.change(await screen.findByLabelText('pincode_input', {}, { timeout: 5000 }), { target: { value: PIN } });

@@ -12,7 +12,6 @@ import { PageColumn, useAccountEnded, WideButton } from '../../shared/logout/log
 import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
 import { authenticateForReveal } from '../reveal_access';
 
-
 /**
  * The wallet on the device no longer matches the account: the user may still see the first group's
  * seed phrase, then logs in again. There is no way back.
@@ -32,7 +31,8 @@ export function InvalidWalletScreen() {
   });
 
   const viewSeedPhrase = async () => {
-    if (await authenticateForReveal({ store, view: context, router: rootRouter })) void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
+    if (await authenticateForReveal({ store, view: context, router: rootRouter }))
+      void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
   };
   const body = (
     <PageColumn>
@@ -42,7 +42,12 @@ export function InvalidWalletScreen() {
         <img src="assets/images/failed_oops.svg" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       </div>
       <WideButton label={l10n.auth_show_mnemonic} outline semanticsLabel="invalid_wallet_view_seed_phrase_btn" action={viewSeedPhrase} />
-      <WideButton label={l10n.log_out} semanticsLabel="invalid_wallet_logout_btn" loading={logout.isLoading} action={() => container.read(logoutControllerProvider.notifier).logout()} />
+      <WideButton
+        label={l10n.log_out}
+        semanticsLabel="invalid_wallet_logout_btn"
+        loading={logout.isLoading}
+        action={() => container.read(logoutControllerProvider.notifier).logout()}
+      />
     </PageColumn>
   );
   return (

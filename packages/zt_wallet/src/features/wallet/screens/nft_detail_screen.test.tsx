@@ -2,7 +2,16 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BiometricAuth, FlavorEnum, OpenseaTrait, WalletConfigProvider, ZtNft, ZtNftDetail, ZtNftOrder, ZtWalletType } from 'zt_platform_interface';
+import {
+  BiometricAuth,
+  FlavorEnum,
+  OpenseaTrait,
+  WalletConfigProvider,
+  ZtNft,
+  ZtNftDetail,
+  ZtNftOrder,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { NFTCacheManager } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ztAssetPriceServiceProvider } from 'zt_service_core';
@@ -31,9 +40,29 @@ import { nftVideoControllerFactoryProvider } from '../../shared/widgets/nft_vide
 const OWNER = '0x1111111111111111111111111111111111111111';
 const ONE_ETH = '1000000000000000000';
 const nftOf = (extra: Partial<ConstructorParameters<typeof ZtNft>[0]> = {}) =>
-  new ZtNft({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: '7', assetName: 'Ape #7', ownerAddress: OWNER, contractSchemaName: 'ERC721', collectionSlug: 'apes', imageUrl: 'https://img.example/7.png', ...extra });
+  new ZtNft({
+    chainSymbol: 'eth',
+    contractAddress: '0xc0',
+    tokenId: '7',
+    assetName: 'Ape #7',
+    ownerAddress: OWNER,
+    contractSchemaName: 'ERC721',
+    collectionSlug: 'apes',
+    imageUrl: 'https://img.example/7.png',
+    ...extra,
+  });
 const detailOf = (orders: ZtNftOrder[] = [], extra: Partial<ConstructorParameters<typeof ZtNftDetail>[0]> = {}) =>
-  new ZtNftDetail({ priceSymbol: 'ETH', floorPrice: ONE_ETH, averagePrice: '3' + ONE_ETH.slice(1), lastPrice: '2' + ONE_ETH.slice(1), oneDayAveragePrice: '0', sevenDayAveragePrice: ONE_ETH, thirtyDayAveragePrice: '2' + ONE_ETH.slice(1), orders, ...extra });
+  new ZtNftDetail({
+    priceSymbol: 'ETH',
+    floorPrice: ONE_ETH,
+    averagePrice: '3' + ONE_ETH.slice(1),
+    lastPrice: '2' + ONE_ETH.slice(1),
+    oneDayAveragePrice: '0',
+    sevenDayAveragePrice: ONE_ETH,
+    thirtyDayAveragePrice: '2' + ONE_ETH.slice(1),
+    orders,
+    ...extra,
+  });
 
 class FakeNftService extends UnplayedNftService {
   detail: ZtNftDetail | Error = detailOf();
@@ -57,10 +86,15 @@ class FakeNftService extends UnplayedNftService {
   };
 }
 
-const points = (...prices: number[]) => PricePointList.fromJson(prices.map((price, i) => ({ price, t: new Date(Date.UTC(2024, 0, 1 + i)).toISOString() })));
+const points = (...prices: number[]) =>
+  PricePointList.fromJson(prices.map((price, i) => ({ price, t: new Date(Date.UTC(2024, 0, 1 + i)).toISOString() })));
 
 async function initConfig(config: Record<string, unknown> = {}) {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: JSON.stringify(config) });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteFlavorData: '{}',
+    remoteWalletConfigData: JSON.stringify(config),
+  });
 }
 
 let service: FakeNftService;
@@ -98,13 +132,17 @@ function show(page: React.ReactNode, { biometric = false, hiddens = [] as string
   });
   const { store } = thunkStore(state);
   const container = new ProviderContainer({
-    overrides: [nftServiceProvider.overrideWithValue(service), ztAssetPriceServiceProvider.overrideWithValue({ getSingleAssetPrice: async () => 2 } as never)],
+    overrides: [
+      nftServiceProvider.overrideWithValue(service),
+      ztAssetPriceServiceProvider.overrideWithValue({ getSingleAssetPrice: async () => 2 } as never),
+    ],
   });
   const kit = renderKit(page, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
   return { kit, store, container };
 }
 
-const screenOf = (nft: ZtNft, isReadOnly = false, options?: Parameters<typeof show>[1]) => show(<NftDetailScreen nft={nft} isReadOnly={isReadOnly} />, options);
+const screenOf = (nft: ZtNft, isReadOnly = false, options?: Parameters<typeof show>[1]) =>
+  show(<NftDetailScreen nft={nft} isReadOnly={isReadOnly} />, options);
 const settle = () => act(async () => void (await new Promise((r) => setTimeout(r, 0))));
 
 describe('NFT detail screen', () => {
@@ -129,7 +167,8 @@ describe('NFT detail screen', () => {
   it('keeps a read-only NFT to its market data', async () => {
     screenOf(nftOf(), true);
     await settle();
-    for (const id of ['nft-owner-chip', 'nft-listing-card', 'nft-detail-actions', 'nft-airdrop-hint']) expect(screen.queryByTestId(id)).toBeNull();
+    for (const id of ['nft-owner-chip', 'nft-listing-card', 'nft-detail-actions', 'nft-airdrop-hint'])
+      expect(screen.queryByTestId(id)).toBeNull();
     expect(screen.queryByLabelText('nft_favorite_icon')).toBeNull();
     expect(screen.getByText('Price History')).toBeTruthy();
   });
@@ -146,7 +185,9 @@ describe('NFT detail screen', () => {
   it('toasts a failed detail on Ethereum and shows placeholders with a Sell button', async () => {
     service.detail = new Error('down');
     screenOf(nftOf());
-    await expect.poll(() => screen.queryByText('Failed to load nft detail, please try again later.') !== null, { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(() => screen.queryByText('Failed to load nft detail, please try again later.') !== null, { timeout: 5000 })
+      .toBe(true);
     expect(screen.getByText('Sell')).toBeTruthy();
     expect(screen.getByText('0 ETH')).toBeTruthy();
     expect(screen.getAllByTestId('zt-shimmer-block').length).toBeGreaterThan(0);
@@ -171,7 +212,9 @@ describe('NFT detail screen', () => {
     await expect.poll(() => screen.queryByText(/Something went wrong/) !== null, { timeout: 5000 }).toBe(true);
     cleanup();
 
-    ZtWalletCore.walletManager.walletState = new CoreWalletState({ evmWallets: [new EvmWallet({ address: OWNER, walletType: ZtWalletType.observer })] });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({
+      evmWallets: [new EvmWallet({ address: OWNER, walletType: ZtWalletType.observer })],
+    });
     screenOf(nftOf());
     await settle();
     fireEvent.click(screen.getByText('Send'));
@@ -202,7 +245,9 @@ describe('reward hint', () => {
       asked.push(`${nft?.tokenId ?? ''}:${type.name}`);
       return AirdropResponse.fromJson({ code: 0, paging: { total_count: count }, data: [] });
     };
-    GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [airdropServiceProvider.overrideWithValue({ getAirdropList } as never)] }));
+    GlobalProviderContainer.initialize(
+      new ProviderContainer({ overrides: [airdropServiceProvider.overrideWithValue({ getAirdropList } as never)] }),
+    );
     screenOf(nftOf());
     await expect.poll(() => asked.length, { timeout: 5000 }).toBe(1);
     await settle();
@@ -283,7 +328,14 @@ describe('detail cards', () => {
   });
 
   it('lays out properties, or says there are none', () => {
-    show(<_NftProperties traits={[new OpenseaTrait({ type: 'Fur', maxValue: '0', value: 'Gold' }), new OpenseaTrait({ type: 'Level', maxValue: '0', value: 3 })]} />);
+    show(
+      <_NftProperties
+        traits={[
+          new OpenseaTrait({ type: 'Fur', maxValue: '0', value: 'Gold' }),
+          new OpenseaTrait({ type: 'Level', maxValue: '0', value: 3 }),
+        ]}
+      />,
+    );
     expect(screen.getAllByTestId('nft-property').map((p) => p.textContent)).toEqual(['FurGold', 'Level3']);
   });
 
@@ -296,12 +348,27 @@ describe('detail cards', () => {
 
   it('shows the details in order, the event link for a POAP and the standard with its dash', () => {
     expect([tokenStandardText('ERC1155'), tokenStandardText('')]).toEqual(['ERC-1155', '']);
-    show(<NftDetailsSectionCard nft={ZtNft.fromJson({ chain_id: 'eth', contract_address: '0xc0', token_id: '7', owner_address: OWNER, contract_schema_name: 'ERC721', isPoap: true, collection_image_url: 'https://poap.example/e/1', creator: { address: OWNER } })} />);
+    show(
+      <NftDetailsSectionCard
+        nft={ZtNft.fromJson({
+          chain_id: 'eth',
+          contract_address: '0xc0',
+          token_id: '7',
+          owner_address: OWNER,
+          contract_schema_name: 'ERC721',
+          isPoap: true,
+          collection_image_url: 'https://poap.example/e/1',
+          creator: { address: OWNER },
+        })}
+      />,
+    );
     const text = screen.getByTestId('nft-details').textContent ?? '';
     expect(text).toContain('Event url');
     expect(text).toContain('ERC-721');
     expect(screen.getByTestId('nft-creator-name').textContent).toBe('0x1111...1111');
-    const order = ['Created by', 'Event url', 'Contract Address', 'Token ID', 'Owner Address', 'Token Standard', 'Chain'].map((t) => text.indexOf(t));
+    const order = ['Created by', 'Event url', 'Contract Address', 'Token ID', 'Owner Address', 'Token Standard', 'Chain'].map((t) =>
+      text.indexOf(t),
+    );
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
 });
@@ -347,16 +414,33 @@ describe('the card faces on the screen', () => {
     const factory = fakeNftVideoControllerFactory();
     const initial = AppState.initial();
     const { store } = thunkStore(initial);
-    const container = new ProviderContainer({ overrides: [nftServiceProvider.overrideWithValue(service), nftVideoControllerFactoryProvider.overrideWithValue(factory), ztAssetPriceServiceProvider.overrideWithValue({ getSingleAssetPrice: async () => 2 } as never)] });
-    const kit = renderKit(<NftDetailScreen nft={nftOf({ animationUrl: 'https://media.test/7.mp4' })} isReadOnly={false} />, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
+    const container = new ProviderContainer({
+      overrides: [
+        nftServiceProvider.overrideWithValue(service),
+        nftVideoControllerFactoryProvider.overrideWithValue(factory),
+        ztAssetPriceServiceProvider.overrideWithValue({ getSingleAssetPrice: async () => 2 } as never),
+      ],
+    });
+    const kit = renderKit(<NftDetailScreen nft={nftOf({ animationUrl: 'https://media.test/7.mp4' })} isReadOnly={false} />, false, {
+      container,
+      around: (app) => <Provider store={store}>{app}</Provider>,
+    });
     await expect.poll(() => screen.queryByTestId('nft-media-player')?.getAttribute('data-state'), { timeout: 5000 }).toBe('ready');
     const video = factory.made[0]!;
-    expect([factory.made.length, video.url, video.looping, video.isPlaying, video.volume]).toEqual([1, 'https://media.test/7.mp4', true, true, 0]);
+    expect([factory.made.length, video.url, video.looping, video.isPlaying, video.volume]).toEqual([
+      1,
+      'https://media.test/7.mp4',
+      true,
+      true,
+      0,
+    ]);
     expect(within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature')).toBeNull();
     const card = screen.getByTestId('nft-flip-card');
     fireEvent.pointerDown(card, { clientX: 100 });
     fireEvent.pointerMove(card, { clientX: 120, buttons: 1 });
-    await expect.poll(() => within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature') !== null, { timeout: 5000 }).toBe(true);
+    await expect
+      .poll(() => within(screen.getByTestId('nft-card-back')).queryByTestId('nft-summary-signature') !== null, { timeout: 5000 })
+      .toBe(true);
     // Turning the card pauses the video.
     expect(video.isPlaying).toBe(false);
     kit.unmount();

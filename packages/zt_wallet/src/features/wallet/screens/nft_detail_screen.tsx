@@ -1,6 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { EthRpc, NftTokenType, WalletConfigProvider, ZtWalletType, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
-import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtContext, ZtAutoSizeText, ZtButton, ZtButtonColorType, ZtButtonType, ZtMainnetTag, ZtTagContainer, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useAssetPathUrl,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtMainnetTag,
+  ZtTagContainer,
+  type ZtViewContext,
+} from 'zt_kit';
 import { tokenCoinPriceControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderListener } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
@@ -19,8 +32,21 @@ import { _NftAddressCard, _NftCard, ownerWalletItemOf } from '../widgets/nft_det
 import { _NftProperties, DetailSection, NftDetailAirdropHintBox, NftDetailsSectionCard } from '../widgets/nft_detail_widgets';
 import { NftDetailHeader } from '../widgets/nft_detail_header';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
-import { nftVideoControllerFactoryProvider, NftVideoControllerContext, pauseNftVideo, type NftVideoController } from '../../shared/widgets/nft_video_controller';
-import { _getOpenseaUri, _getSellOrder, _getTokenAmount, isEthereumNft, nftDetailPrices, saleEndText, tokenStandardLabel } from '../../../models/nft/nft_detail_rules';
+import {
+  nftVideoControllerFactoryProvider,
+  NftVideoControllerContext,
+  pauseNftVideo,
+  type NftVideoController,
+} from '../../shared/widgets/nft_video_controller';
+import {
+  _getOpenseaUri,
+  _getSellOrder,
+  _getTokenAmount,
+  isEthereumNft,
+  nftDetailPrices,
+  saleEndText,
+  tokenStandardLabel,
+} from '../../../models/nft/nft_detail_rules';
 import { OpenseaTrait } from 'zt_platform_interface';
 
 export interface NftDetailScreenProps {
@@ -29,7 +55,12 @@ export interface NftDetailScreenProps {
 }
 
 /** What the Send button does, in order; the screen stays on every refusal. */
-export async function sendNft(context: ZtViewContext, viewModel: NftDetailViewModel, nft: ZtNft, video: NftVideoController | null): Promise<void> {
+export async function sendNft(
+  context: ZtViewContext,
+  viewModel: NftDetailViewModel,
+  nft: ZtNft,
+  video: NftVideoController | null,
+): Promise<void> {
   const i10n = new I10n();
   const path = viewModel.getWalletPathFromAddress(nft.ownerAddress);
   if (!path) {
@@ -68,7 +99,11 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
     };
   }, []);
 
-  const detailProvider = nftDetailControllerProvider({ chainSymbol: nft.chainSymbol, contractAddress: nft.contractAddress, tokenId: nft.tokenId });
+  const detailProvider = nftDetailControllerProvider({
+    chainSymbol: nft.chainSymbol,
+    contractAddress: nft.contractAddress,
+    tokenId: nft.tokenId,
+  });
   const detailValue = useProvider(detailProvider);
   const detail: ZtNftDetail | null = detailValue.hasValue && !detailValue.hasError ? (detailValue.value ?? null) : null;
   const ethPriceValue = useProvider(tokenCoinPriceControllerProvider(EthRpc.instance));
@@ -92,7 +127,11 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
     <NftVideoControllerContext.Provider value={video}>
       <div data-testid="nft-detail-screen" style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
         <NftDetailHeader nft={nft} scrollRef={scrollRef} isReadOnly={isReadOnly} />
-        <div ref={scrollRef} data-testid="nft-detail-body" style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16, display: 'flex', flexDirection: 'column' }}>
+        <div
+          ref={scrollRef}
+          data-testid="nft-detail-body"
+          style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingBottom: 16, display: 'flex', flexDirection: 'column' }}
+        >
           {gap(16)}
           {!isReadOnly && (
             <>
@@ -108,7 +147,13 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
             <div style={{ flex: 1, minWidth: 0 }}>
               <ZtAutoSizeText
                 text={nft.getItemName()}
-                style={{ ...textStyleToCss(text.displayLarge), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}
+                style={{
+                  ...textStyleToCss(text.displayLarge),
+                  display: '-webkit-box',
+                  WebkitLineClamp: 2,
+                  WebkitBoxOrient: 'vertical',
+                  overflow: 'hidden',
+                }}
                 fontSize={text.displayLarge.fontSize ?? 28}
                 minFontSize={24}
               />
@@ -124,7 +169,12 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
           {gap(16)}
           <div data-testid="nft-detail-chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8, alignItems: 'center' }}>
             {nft.isPoap ? (
-              <ZtTagContainer text="POAP" bordered={false} borderRadius={8} leadingImage={<img src={poapUrl} alt="" width={30} height={30} />} />
+              <ZtTagContainer
+                text="POAP"
+                bordered={false}
+                borderRadius={8}
+                leadingImage={<img src={poapUrl} alt="" width={30} height={30} />}
+              />
             ) : (
               <>
                 <ZtMainnetTag chain={nft.rpc} />
@@ -136,7 +186,13 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
           {!isReadOnly && sellOrder && (
             <>
               {gap(16)}
-              <_ListingCard title={i10n.current_listing} value={prices.listingPrice ?? 0} ethPrice={ethPrice} subtitle={saleEndText(i10n.sale_ends, sellOrder)} onEdit={openMarket} />
+              <_ListingCard
+                title={i10n.current_listing}
+                value={prices.listingPrice ?? 0}
+                ethPrice={ethPrice}
+                subtitle={saleEndText(i10n.sale_ends, sellOrder)}
+                onEdit={openMarket}
+              />
             </>
           )}
           {!isReadOnly && (
@@ -161,7 +217,16 @@ export function NftDetailScreen({ nft, isReadOnly }: NftDetailScreenProps) {
                         loading={false}
                         width={config.showNftSellBtn ? halfWidth : width - 32}
                         prefixIcon={
-                          <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden fill="none" stroke={cssVar('primary')} strokeWidth={2} strokeLinecap="round">
+                          <svg
+                            width={20}
+                            height={20}
+                            viewBox="0 0 24 24"
+                            aria-hidden
+                            fill="none"
+                            stroke={cssVar('primary')}
+                            strokeWidth={2}
+                            strokeLinecap="round"
+                          >
                             <path d="M7 17L17 7M9 7h8v8" />
                           </svg>
                         }

@@ -33,7 +33,11 @@ const group = (): WalletItem => ZtWalletCore.walletManager.walletState.getWallet
 function recordingCannon() {
   const bursts: ConfettiBurst[] = [];
   let resets = 0;
-  return { bursts, resets: () => resets, override: confettiCannonProvider.overrideWithValue(() => ({ fire: (burst) => void bursts.push(burst), reset: () => void resets++ })) };
+  return {
+    bursts,
+    resets: () => resets,
+    override: confettiCannonProvider.overrideWithValue(() => ({ fire: (burst) => void bursts.push(burst), reset: () => void resets++ })),
+  };
 }
 
 beforeEach(async () => {
@@ -41,7 +45,13 @@ beforeEach(async () => {
   playAccount(backend);
   await ZtWalletCore.initVaultData('password');
   redux = thunkStore(AppState.initial());
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
 });
 
 afterEach(() => {
@@ -90,7 +100,11 @@ describe('the preparing timeline', () => {
     act(() => void vi.advanceTimersByTime(10_000));
     expect(cannon.bursts.length).toBe(fired);
     // The texts around the carousel name the app.
-    expect(screen.getByText(`Consolidate assets from multiple wallets and manage them under one comprehensive ${WalletConfigProvider.appName} portfolio.`)).toBeTruthy();
+    expect(
+      screen.getByText(
+        `Consolidate assets from multiple wallets and manage them under one comprehensive ${WalletConfigProvider.appName} portfolio.`,
+      ),
+    ).toBeTruthy();
   });
 
   it('a controller never plays past 30 s', () => {
@@ -114,7 +128,14 @@ describe('on the router', () => {
     );
     renderKit(page, false, { container: run.container, around: (app) => <Provider store={redux.store}>{app}</Provider> });
     AuthGuard.authenticated = true;
-    await act(async () => void router().replaceAll([new MainRoute(), new ChooseChainRoute(), new PreparingWalletRoute({ walletItem: group(), action: PrepareWalletAction.create })]));
+    await act(
+      async () =>
+        void router().replaceAll([
+          new MainRoute(),
+          new ChooseChainRoute(),
+          new PreparingWalletRoute({ walletItem: group(), action: PrepareWalletAction.create }),
+        ]),
+    );
     await screen.findByText('Creating your wallet 🥳', {}, { timeout: 5000 });
   }
 
@@ -161,7 +182,9 @@ describe('the introduction carousel', () => {
     }
     expect(seen).toEqual(['1', '0', '1', '0']);
     // The turn animates over 800 ms on the fast-out-slow-in curve.
-    expect((document.querySelector('[data-centred="true"]') as HTMLElement).style.transition).toBe('transform 800ms cubic-bezier(0.4, 0, 0.2, 1)');
+    expect((document.querySelector('[data-centred="true"]') as HTMLElement).style.transition).toBe(
+      'transform 800ms cubic-bezier(0.4, 0, 0.2, 1)',
+    );
   });
 
   it.each([
@@ -172,7 +195,17 @@ describe('the introduction carousel', () => {
     vi.useFakeTimers();
     renderKit(<WalletIntroductionCarousel slides={slides} />);
     act(() => void vi.advanceTimersByTime(2000));
-    vi.spyOn(viewport(), 'getBoundingClientRect').mockReturnValue({ width: 300, height: 200, left: 0, top: 0, right: 300, bottom: 200, x: 0, y: 0, toJSON: () => ({}) });
+    vi.spyOn(viewport(), 'getBoundingClientRect').mockReturnValue({
+      width: 300,
+      height: 200,
+      left: 0,
+      top: 0,
+      right: 300,
+      bottom: 200,
+      x: 0,
+      y: 0,
+      toJSON: () => ({}),
+    });
     fireEvent.pointerDown(viewport(), { pointerId: 1, clientX: 200 });
     fireEvent.pointerMove(viewport(), { pointerId: 1, clientX: 200 + dx });
     fireEvent.pointerUp(viewport(), { pointerId: 1, clientX: 200 + dx });

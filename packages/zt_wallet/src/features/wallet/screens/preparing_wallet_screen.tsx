@@ -75,7 +75,15 @@ export function PreparingWalletScreen({ walletItem, action }: PreparingWalletScr
         <WalletIntroductionCarousel slides={slides} autoPlay showTitleAbove={false} />
       </div>
       <div aria-label="preparing_awesome_btn" style={{ padding: 24 }}>
-        <ZtButton label={l10n.awesome} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={preparing} loading={preparing} action={awesome} />
+        <ZtButton
+          label={l10n.awesome}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={preparing}
+          loading={preparing}
+          action={awesome}
+        />
       </div>
     </div>
   );

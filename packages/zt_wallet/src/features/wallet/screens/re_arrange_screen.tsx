@@ -53,7 +53,9 @@ export function ReArrangeScreen({ rpcs, dispatch }: { readonly rpcs: readonly Rp
   const drop = (from: number, clientX: number) => {
     const tiles = [...(strip.current?.querySelectorAll<HTMLElement>('[data-rearrange-tile]') ?? [])];
     // The list's report: how many tiles stand left of the finger, counting the dragged one's old place.
-    const before = tiles.filter((t, i) => i !== from && t.getBoundingClientRect().left + t.getBoundingClientRect().width / 2 < clientX).length;
+    const before = tiles.filter(
+      (t, i) => i !== from && t.getBoundingClientRect().left + t.getBoundingClientRect().width / 2 < clientX,
+    ).length;
     const newIndex = before >= from ? before + 1 : before;
     const next = reorderRpcTypes(rpcTypes, from, newIndex);
     setRpcTypes(next);
@@ -72,7 +74,11 @@ export function ReArrangeScreen({ rpcs, dispatch }: { readonly rpcs: readonly Rp
 
   const tileColor = cssVar('secondary');
   return (
-    <div data-screen="ReArrangeScreen" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }} onClick={(e) => e.stopPropagation()}>
+    <div
+      data-screen="ReArrangeScreen"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      onClick={(e) => e.stopPropagation()}
+    >
       <div style={{ height: 140 }} />
       <div style={{ backgroundColor: 'rgba(255, 255, 255, 0.7)', borderRadius: 12, padding: '16px 12px' }}>
         <ShowUpAnim>

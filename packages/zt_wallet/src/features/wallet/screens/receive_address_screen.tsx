@@ -70,7 +70,11 @@ export function ReceiveAddressScreen({ token = null }: ReceiveAddressScreenProps
   const pages = usePlainPages();
   const requestPayment = (asset: AssetInfo, walletItem: WalletItem) =>
     pages.push(
-      <RequestPaymentDetailsScreen args={new ZtSendTokenPageArg({ toAddress: walletItem.address, assetToSend: asset })} walletPath={walletItem.walletPath} inBottomSheet={false} />,
+      <RequestPaymentDetailsScreen
+        args={new ZtSendTokenPageArg({ toAddress: walletItem.address, assetToSend: asset })}
+        walletPath={walletItem.walletPath}
+        inBottomSheet={false}
+      />,
     );
   return pages.render(
     <ZtSinglePageScaffold
@@ -82,7 +86,13 @@ export function ReceiveAddressScreen({ token = null }: ReceiveAddressScreenProps
       }
       bodyMinInsets={{ left: 20, top: 12, right: 20, bottom: 16 }}
       bottomSafeArea
-      body={<ZtReceiveAddressView asset={token} onAddressTap={async (address, rpc) => openAddressExplorer(context, address, rpc)} onRequestPayment={requestPayment} />}
+      body={
+        <ZtReceiveAddressView
+          asset={token}
+          onAddressTap={async (address, rpc) => openAddressExplorer(context, address, rpc)}
+          onRequestPayment={requestPayment}
+        />
+      }
     />,
   );
 }

@@ -1,6 +1,16 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { RequestPaymentArg } from 'zt_chat';
-import { cssVar, showToast, textStyleToCss, unfocusOnTap, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  unfocusOnTap,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtTextController,
+} from 'zt_kit';
 import { AssetInfo, AssetType, WalletPath, type Rpc } from 'zt_platform_interface';
 import {
   settingPreferenceControllerProvider,
@@ -133,7 +143,14 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
 
   const generate = async () => {
     try {
-      await generateRequest({ inBottomSheet, receivingAddress, token: selectedToken, amount: amount.text, message: message.text, pop: (value) => context.pop(value) });
+      await generateRequest({
+        inBottomSheet,
+        receivingAddress,
+        token: selectedToken,
+        amount: amount.text,
+        message: message.text,
+        pop: (value) => context.pop(value),
+      });
     } catch (error) {
       // An edition whose configuration is not loaded: nothing further shows.
       log.error(`[RequestPaymentDetailsScreen] ${error instanceof Error ? error.message : String(error)}`, { error });
@@ -145,7 +162,11 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
   const gap = (height: number): CSSProperties => ({ height, flex: 'none' });
   const amountEmpty = amount.text === '';
   const body = (
-    <div data-testid="request-payment-form" onPointerDown={unfocusOnTap} style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
+    <div
+      data-testid="request-payment-form"
+      onPointerDown={unfocusOnTap}
+      style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}
+    >
       {!inBottomSheet && <TitleWithGoback title={l10n.request_payment_button} />}
       {label(l10n.wallet)}
       <ZtCommonWalletItemSelector
@@ -173,7 +194,9 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
       />
       {label(l10n.message_invite_transfer)}
       <NotesInput controller={message} />
-      {!inBottomSheet && <div style={{ ...textStyleToCss(theme.bodySmall), color: cssVar('textSecondary'), marginTop: 8 }}>{l10n.limit_50_characters}</div>}
+      {!inBottomSheet && (
+        <div style={{ ...textStyleToCss(theme.bodySmall), color: cssVar('textSecondary'), marginTop: 8 }}>{l10n.limit_50_characters}</div>
+      )}
       <div style={{ flex: 1, minHeight: 16 }} />
       {!inBottomSheet && amountEmpty && (
         <div style={{ marginBottom: 12 }}>
@@ -194,7 +217,9 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
       {inBottomSheet && <div style={gap(24)} />}
     </div>
   );
-  return <SinglePageCustomScaffold body={body} isBottomModal={inBottomSheet} modalHeight={BOTTOM_SHEET_HEIGHT_SHARE * context.measures.height} />;
+  return (
+    <SinglePageCustomScaffold body={body} isBottomModal={inBottomSheet} modalHeight={BOTTOM_SHEET_HEIGHT_SHARE * context.measures.height} />
+  );
 }
 
 export interface GenerateRequestInput {
@@ -211,12 +236,27 @@ export interface GenerateRequestInput {
  * A sheet with a receiving address hands the request back; otherwise the request becomes a link
  * and its card opens on the root router, the form staying where it is.
  */
-export async function generateRequest({ inBottomSheet, receivingAddress, token, amount, message, pop }: GenerateRequestInput): Promise<void> {
+export async function generateRequest({
+  inBottomSheet,
+  receivingAddress,
+  token,
+  amount,
+  message,
+  pop,
+}: GenerateRequestInput): Promise<void> {
   const to = receivingAddressOf(receivingAddress);
   if (inBottomSheet && to !== null) {
     pop(new RequestPaymentArg({ accountAddress: to, amount, assetToSend: token, memo: message }));
     return;
   }
   const url = await buildRequestPaymentLink(currentCloudPlatform().dynamicLinks, { to, token, amount, message });
-  void rootRouter.push(new RequestPaymentQrcodeRoute({ address: to ?? '', amount, assetName: token.name, message: message === '' ? NO_MESSAGE : message, url: url.href }));
+  void rootRouter.push(
+    new RequestPaymentQrcodeRoute({
+      address: to ?? '',
+      amount,
+      assetName: token.name,
+      message: message === '' ? NO_MESSAGE : message,
+      url: url.href,
+    }),
+  );
 }

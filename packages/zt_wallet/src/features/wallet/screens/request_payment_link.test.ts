@@ -11,27 +11,70 @@ async function loadEdition(walletConfig: object = { walletLogo: 'https://static.
   await WalletConfigProvider.init(FlavorEnum.prod, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', {
     remoteThemeData: '{}',
     remoteWalletConfigData: JSON.stringify(walletConfig),
-    remoteFlavorData: JSON.stringify({ dynamicLinkHostProd: 'pay.duzoduva.example', dynamicLinkHostDev: 'dev.example', deeplinkUriPrefixProd: 'https://go.duzoduva.example', appStoreIdProd: '1600000000' }),
+    remoteFlavorData: JSON.stringify({
+      dynamicLinkHostProd: 'pay.duzoduva.example',
+      dynamicLinkHostDev: 'dev.example',
+      deeplinkUriPrefixProd: 'https://go.duzoduva.example',
+      appStoreIdProd: '1600000000',
+    }),
   });
 }
 
 beforeEach(() => loadEdition());
 afterEach(() => WalletConfigProvider.reset());
 
-const request = (patch: Partial<PaymentRequest> = {}): PaymentRequest => ({ to: '0xAbC0000000000000000000000000000000000001', token: ETH, amount: '1.5', message: 'hi', ...patch });
+const request = (patch: Partial<PaymentRequest> = {}): PaymentRequest => ({
+  to: '0xAbC0000000000000000000000000000000000001',
+  token: ETH,
+  amount: '1.5',
+  message: 'hi',
+  ...patch,
+});
 
 describe('the request link', () => {
   it.each<[string, Partial<PaymentRequest>, string]>([
-    ['keys in order, each with its value', {}, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=hi'],
-    ['"chainId" holds the chain symbol', { token: USDT_TRON, to: 'TXYZ' }, 'to=TXYZ&chainId=tron&assetGroup=TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t&amount=1.5&message=hi'],
-    ['an empty message ends with the bare key', { message: '' }, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message'],
+    [
+      'keys in order, each with its value',
+      {},
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=hi',
+    ],
+    [
+      '"chainId" holds the chain symbol',
+      { token: USDT_TRON, to: 'TXYZ' },
+      'to=TXYZ&chainId=tron&assetGroup=TR7NHqjeKQxGTCi8q8ZY4pL8otSzgjLj6t&amount=1.5&message=hi',
+    ],
+    [
+      'an empty message ends with the bare key',
+      { message: '' },
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message',
+    ],
     ['an absent address writes "to" alone', { to: null }, 'to&chainId=eth&assetGroup=eth&amount=1.5&message=hi'],
     ['"no-address-set" is no address', { to: 'no-address-set' }, 'to&chainId=eth&assetGroup=eth&amount=1.5&message=hi'],
-    ['an empty asset group and amount are bare keys', { token: new AssetInfo({ chainSymbol: 'eth', assetGroup: '' }), amount: '' }, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup&amount&message=hi'],
-    ['a space is "+"', { message: 'lunch at noon' }, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=lunch+at+noon'],
-    ['a thousands separator travels as typed, encoded', { amount: '1,250.5' }, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1%2C250.5&message=hi'],
-    ['non-ASCII text is UTF-8 escaped', { message: 'café ☕ 午餐 🍜' }, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=caf%C3%A9+%E2%98%95+%E5%8D%88%E9%A4%90+%F0%9F%8D%9C'],
-    ['only "-._~" stay among the signs', { message: "a&b=c+d/e?-._~*'!()#%" }, 'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=a%26b%3Dc%2Bd%2Fe%3F-._~%2A%27%21%28%29%23%25'],
+    [
+      'an empty asset group and amount are bare keys',
+      { token: new AssetInfo({ chainSymbol: 'eth', assetGroup: '' }), amount: '' },
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup&amount&message=hi',
+    ],
+    [
+      'a space is "+"',
+      { message: 'lunch at noon' },
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=lunch+at+noon',
+    ],
+    [
+      'a thousands separator travels as typed, encoded',
+      { amount: '1,250.5' },
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1%2C250.5&message=hi',
+    ],
+    [
+      'non-ASCII text is UTF-8 escaped',
+      { message: 'café ☕ 午餐 🍜' },
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=caf%C3%A9+%E2%98%95+%E5%8D%88%E9%A4%90+%F0%9F%8D%9C',
+    ],
+    [
+      'only "-._~" stay among the signs',
+      { message: "a&b=c+d/e?-._~*'!()#%" },
+      'to=0xAbC0000000000000000000000000000000000001&chainId=eth&assetGroup=eth&amount=1.5&message=a%26b%3Dc%2Bd%2Fe%3F-._~%2A%27%21%28%29%23%25',
+    ],
   ])('%s', (_name, patch, query) => {
     expect(requestPaymentUrl(request(patch)).href).toBe(HOST + query);
   });
@@ -50,7 +93,7 @@ describe('the request link', () => {
 });
 
 describe('the long dynamic link', () => {
-  it('carries the request URL, the flavour\'s app ids and the edition\'s name and logo, built with no request', async () => {
+  it("carries the request URL, the flavour's app ids and the edition's name and logo, built with no request", async () => {
     const client = new InMemoryDynamicLinksClient();
     const long = await buildRequestPaymentLink(client, request({ message: 'pay me' }));
     expect(long.origin + long.pathname).toBe('https://go.duzoduva.example/');
@@ -78,7 +121,7 @@ describe('the long dynamic link', () => {
     ['flavour', '_flavor', 'Flavor not set. Call setFlavor() before accessing the flavor.'],
     ['app name', '_appName', 'App name not set.'],
     ['configuration', '_config', 'Configuration not set. Call setConfig() before accessing the config.'],
-  ])('without the %s it fails with the configuration\'s message and builds nothing', async (_name, slot, message) => {
+  ])("without the %s it fails with the configuration's message and builds nothing", async (_name, slot, message) => {
     (WalletConfigProvider as unknown as Record<string, unknown>)[slot] = undefined;
     const client = new InMemoryDynamicLinksClient();
     await expect(async () => buildRequestPaymentLink(client, request())).rejects.toThrow(message);

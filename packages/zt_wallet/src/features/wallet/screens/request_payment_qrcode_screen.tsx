@@ -32,7 +32,9 @@ export function RequestPaymentQrcodeScreen({ url, amount, assetName, address, me
   const body = (
     <div style={{ display: 'flex', flexDirection: 'column', flex: 1, minHeight: 0 }}>
       <TitleWithGoback title={l10n.request_payment_button} />
-      <div style={{ ...textStyleToCss(theme.bodyMedium), color: cssVar('textSecondary'), textAlign: 'center', marginTop: 16 }}>{l10n.share_this_qr_code_subtitle(WalletConfigProvider.appName)}</div>
+      <div style={{ ...textStyleToCss(theme.bodyMedium), color: cssVar('textSecondary'), textAlign: 'center', marginTop: 16 }}>
+        {l10n.share_this_qr_code_subtitle(WalletConfigProvider.appName)}
+      </div>
       <div style={{ flex: 1 }} />
       <div
         ref={card}

@@ -32,14 +32,27 @@ let ports: { capture: InMemoryViewCapture; files: InMemoryDocumentFiles; share: 
 let push: { mock: { calls: unknown[][] } };
 let browserModel: BrowserModel;
 
-const asset = (chain: string, group: string, symbol: string, extra: JsonObject = {}): JsonObject => ({ chain_id: chain, asset_group: group, symbol, name: symbol, decimals: 18, amount_str: '0', price: 0, ...extra });
+const asset = (chain: string, group: string, symbol: string, extra: JsonObject = {}): JsonObject => ({
+  chain_id: chain,
+  asset_group: group,
+  symbol,
+  name: symbol,
+  decimals: 18,
+  amount_str: '0',
+  price: 0,
+  ...extra,
+});
 const ETH = asset('eth', 'eth', 'ETH', { amount: 2.5, amount_str: '2.5', price: 3000 });
 const BNB = asset('bsc', 'bsc', 'BNB', { amount: 4, amount_str: '4', price: 600 });
 const TRX = asset('tron', 'tron', 'TRX', { amount: 100, amount_str: '100', price: 0.1 });
 const SOL = asset('sol', 'sol', 'SOL', { amount: 7, amount_str: '7', price: 150 });
 const answer = (assets: JsonObject[], mainTokens: JsonObject[], delayMs = 0): StandInAnswer => ({
   status: 200,
-  body: { code: 0, paging: { page_number: 1, page_size: 100, total_count: assets.length, page_sort: '', next_page_token: '' }, data: { assets, main_tokens: mainTokens } },
+  body: {
+    code: 0,
+    paging: { page_number: 1, page_size: 100, total_count: assets.length, page_sort: '', next_page_token: '' },
+    data: { assets, main_tokens: mainTokens },
+  },
   delayMs,
 });
 const DOWN: StandInAnswer = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
@@ -75,7 +88,10 @@ afterEach(() => {
 
 function renderApp(page: ReactNode = null): KitRender {
   const { store } = thunkStore();
-  const container = new ProviderContainer({ parent: run.container, overrides: [receiveSharePortsProvider.overrideWithValue(ports), browserModelProvider.overrideWithValue(browserModel)] });
+  const container = new ProviderContainer({
+    parent: run.container,
+    overrides: [receiveSharePortsProvider.overrideWithValue(ports), browserModelProvider.overrideWithValue(browserModel)],
+  });
   return renderKit(page, false, { container, around: (app) => <Provider store={store}>{app}</Provider> });
 }
 
@@ -129,7 +145,12 @@ describe('the form by mode', () => {
     const kit = renderApp();
     let result!: Promise<unknown>;
     act(() => {
-      result = kit.context().overlay!.push({ kind: 'sheet', barrierDismissible: true, backDismissible: true, content: <RequestPaymentDetailsScreen args={new ZtSendTokenPageArg({})} inBottomSheet /> });
+      result = kit.context().overlay!.push({
+        kind: 'sheet',
+        barrierDismissible: true,
+        backDismissible: true,
+        content: <RequestPaymentDetailsScreen args={new ZtSendTokenPageArg({})} inBottomSheet />,
+      });
     });
     await screen.findByText('Send request payment');
     expect(screen.queryByText('The amount must be specified to generate a payment request.')).toBeNull();
@@ -142,7 +163,15 @@ describe('the form by mode', () => {
     fireEvent.click(mainButton());
     const arg = (await result) as RequestPaymentArg;
     expect(arg).toBeInstanceOf(RequestPaymentArg);
-    expect([arg.accountAddress, arg.amount, arg.memo, arg.assetToSend?.symbol, arg.contact, arg.txHash, arg.status]).toEqual([evmAddress(), '0.25', 'for lunch', 'ETH', null, null, null]);
+    expect([arg.accountAddress, arg.amount, arg.memo, arg.assetToSend?.symbol, arg.contact, arg.txHash, arg.status]).toEqual([
+      evmAddress(),
+      '0.25',
+      'for lunch',
+      'ETH',
+      null,
+      null,
+      null,
+    ]);
     expect(links().built).toEqual([]);
     expect(push).not.toHaveBeenCalled();
   });
@@ -176,7 +205,7 @@ describe('the initial load', () => {
   });
 
   it.each<[string, StandInAnswer, string]>([
-    ['without a given token the home EVM chain\'s main token is chosen', answer([ETH], [BNB, ETH]), 'eth'],
+    ["without a given token the home EVM chain's main token is chosen", answer([ETH], [BNB, ETH]), 'eth'],
     ['without main tokens the placeholder stays', answer([ETH], []), 'eth'],
     ['a failed load keeps the placeholder', DOWN, 'eth'],
   ])('%s', async (_name, reply, chain) => {
@@ -196,7 +225,12 @@ describe('the initial load', () => {
     fireEvent.click(mainButton());
     await waitFor(() => expect(push).toHaveBeenCalled());
     const { args, request } = pushedCard();
-    expect([args.assetName, args.address, request.searchParams.get('amount'), request.searchParams.get('chainId')]).toEqual(['TRX', tronAddress(), '1,250.5', 'tron']);
+    expect([args.assetName, args.address, request.searchParams.get('amount'), request.searchParams.get('chainId')]).toEqual([
+      'TRX',
+      tronAddress(),
+      '1,250.5',
+      'tron',
+    ]);
     expect(request.href).toContain('amount=1%2C250.5');
   });
 });
@@ -230,7 +264,7 @@ describe('a change of wallet', () => {
     fireEvent.click((await screen.findAllByLabelText(label))[0]!);
   }
 
-  it('resets the token to the wallet\'s first main token, as loaded, and keeps amount and message', async () => {
+  it("resets the token to the wallet's first main token, as loaded, and keeps amount and message", async () => {
     playAssets({ tron: answer([TRX], [asset('tron', 'tron', 'TRX')]), default: answer([ETH], [ETH]) });
     renderApp(fullForm());
     await waitFor(() => expect(screen.getByTestId('zt-balance-text').textContent).toBe('2.5 ETH'));
@@ -242,7 +276,12 @@ describe('a change of wallet', () => {
     fireEvent.click(mainButton());
     await waitFor(() => expect(push).toHaveBeenCalled());
     const { args, request } = pushedCard();
-    expect([args.address, args.assetName, args.message, request.searchParams.get('chainId')]).toEqual([tronAddress(), 'TRX', 'rent', 'tron']);
+    expect([args.address, args.assetName, args.message, request.searchParams.get('chainId')]).toEqual([
+      tronAddress(),
+      'TRX',
+      'rent',
+      'tron',
+    ]);
   });
 
   it('an answer without main tokens keeps the token; a failed one shows the error toast and keeps it too', async () => {
@@ -268,12 +307,24 @@ describe('a change of wallet', () => {
     expect(screen.getByTestId('zt-balance-text').textContent).toBe('7 SOL');
     await generate();
     const { args, request } = pushedCard();
-    expect([args.address, request.searchParams.get('to'), request.searchParams.get('chainId')]).toEqual([solAddress(), solAddress(), 'sol']);
+    expect([args.address, request.searchParams.get('to'), request.searchParams.get('chainId')]).toEqual([
+      solAddress(),
+      solAddress(),
+      'sol',
+    ]);
   });
 });
 
 describe('the request card', () => {
-  const card = (message: string) => <RequestPaymentQrcodeScreen url="https://go.duzoduva.example/?link=x" amount="1,250.5" assetName="Tether" address="TXYZ" message={message} />;
+  const card = (message: string) => (
+    <RequestPaymentQrcodeScreen
+      url="https://go.duzoduva.example/?link=x"
+      amount="1,250.5"
+      assetName="Tether"
+      address="TXYZ"
+      message={message}
+    />
+  );
 
   it.each([
     ['a message', 'for the rent', '"for the rent"'],
@@ -290,7 +341,10 @@ describe('the request card', () => {
     fireEvent.click(within(screen.getByLabelText('share_request_btn')).getByRole('button'));
     await waitFor(() => expect(ports.share.shared).toHaveLength(1));
     expect(ports.capture.captured).toEqual([screen.getByTestId('request-payment-card')]);
-    expect(ports.share.shared[0]).toMatchObject({ subject: "Hey, here'a a payment request.", text: 'Use the QR code scanner in Duzoduva Wallet to pay me!' });
+    expect(ports.share.shared[0]).toMatchObject({
+      subject: "Hey, here'a a payment request.",
+      text: 'Use the QR code scanner in Duzoduva Wallet to pay me!',
+    });
     expect(ports.share.shared[0]!.files.map((file) => file.path)).toEqual(['/documents/payment_request_qrcode.png']);
     expect(ports.files.read('/documents/payment_request_qrcode.png')).toEqual(new Uint8Array([0x89, 0x50, 0x4e, 0x47]));
   });

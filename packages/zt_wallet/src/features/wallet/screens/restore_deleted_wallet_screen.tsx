@@ -22,7 +22,10 @@ export interface RestoreDeletedWalletScreenProps {
   readonly rpc?: Rpc | undefined;
 }
 
-type StoreWithThunks = { getState(): AppState; dispatch<R>(thunk: (dispatch: (action: unknown) => unknown, getState: () => AppState) => Promise<R>): Promise<R> };
+type StoreWithThunks = {
+  getState(): AppState;
+  dispatch<R>(thunk: (dispatch: (action: unknown) => unknown, getState: () => AppState) => Promise<R>): Promise<R>;
+};
 
 /** The wallets removed from the first group on one chain family; the chosen one goes back into that group. */
 export function RestoreDeletedWalletScreen({ deletedWallets, isEvm, chainChoice, rpc }: RestoreDeletedWalletScreenProps) {
@@ -54,7 +57,9 @@ export function RestoreDeletedWalletScreen({ deletedWallets, isEvm, chainChoice,
       <div style={{ height: 24, flex: 'none' }} />
       <h1 style={{ ...textStyleToCss(text.displayLarge), margin: 0 }}>{isEvm ? l10n.restore_evm_wallet : l10n.restore_wallet}</h1>
       <div style={{ height: 8, flex: 'none' }} />
-      <p style={{ ...textStyleToCss(text.bodyMedium), margin: 0 }}>{l10n.these_are_wallets_from_this_chain_that_youve_previously_deleted}</p>
+      <p style={{ ...textStyleToCss(text.bodyMedium), margin: 0 }}>
+        {l10n.these_are_wallets_from_this_chain_that_youve_previously_deleted}
+      </p>
       <div style={{ height: 32, flex: 'none' }} />
       <div role="radiogroup" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         {deletedWallets.map((wallet) => (
@@ -79,7 +84,15 @@ export function RestoreDeletedWalletScreen({ deletedWallets, isEvm, chainChoice,
         ))}
       </div>
       <div aria-label="restore_deleted_wallet_continue_btn">
-        <ZtButton label={l10n.continue_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={selected === null || restoring} loading={restoring} action={restore} />
+        <ZtButton
+          label={l10n.continue_button}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={selected === null || restoring}
+          loading={restoring}
+          action={restore}
+        />
       </div>
     </div>
   );

@@ -36,7 +36,10 @@ afterEach(() => {
 
 async function openOver(route: PageRouteInfo) {
   const redux = thunkStore();
-  renderKit(<App router={router()} />, false, { container: run.container, around: (kit) => <Provider store={redux.store}>{kit}</Provider> });
+  renderKit(<App router={router()} />, false, {
+    container: run.container,
+    around: (kit) => <Provider store={redux.store}>{kit}</Provider>,
+  });
   AuthGuard.authenticated = true;
   await act(async () => void router().replaceAll([new ManageWalletsRoute(), route]));
 }
@@ -45,12 +48,17 @@ const names = () => router().stack.map((page) => page.name);
 const privateKey = () => ZtWalletCore.walletManager.walletState.getWalletItemFromPath(EVM).privateKeyForDisplay;
 
 describe('the reveal pages', () => {
-  it('the seed-phrase page shows its title and the group\'s words behind the cover; Close goes back', async () => {
+  it("the seed-phrase page shows its title and the group's words behind the cover; Close goes back", async () => {
     await openOver(new RevealSeedPhraseRoute({ walletPath: GROUP }));
     await screen.findByText('Reveal Seed Phrase', {}, { timeout: 5000 });
     expect(screen.queryAllByTestId('seed_phrase_cell')).toHaveLength(0);
     fireEvent.click(await screen.findByLabelText('click_to_reveal', {}, { timeout: 5000 }));
-    expect(screen.getAllByTestId('seed_phrase_cell').map((cell) => cell.textContent?.replace(/^\d+/, '')).join(' ')).toBe(PHRASE);
+    expect(
+      screen
+        .getAllByTestId('seed_phrase_cell')
+        .map((cell) => cell.textContent?.replace(/^\d+/, ''))
+        .join(' '),
+    ).toBe(PHRASE);
     fireEvent.click(within(screen.getByLabelText('reveal_seed_phrase_btn')).getByRole('button'));
     await waitFor(() => expect(names()).toEqual(['ManageWalletsRoute']), { timeout: 5000 });
   });

@@ -33,11 +33,23 @@ export interface RevealScreenProps {
 /** A wallet group's seed phrase, behind its cover. */
 export function RevealSeedPhraseScreen({ walletPath }: RevealScreenProps) {
   const router = usePageRouter();
-  return <RevealPage screen="RevealSeedPhraseScreen" title={new I10n().reveal_seed_phrase_title} body={<ZtRevealSeedPhraseView walletPath={walletPath} onClose={() => router.pop()} />} />;
+  return (
+    <RevealPage
+      screen="RevealSeedPhraseScreen"
+      title={new I10n().reveal_seed_phrase_title}
+      body={<ZtRevealSeedPhraseView walletPath={walletPath} onClose={() => router.pop()} />}
+    />
+  );
 }
 
 /** One wallet's private key, masked until asked for. */
 export function RevealPrivateKeyScreen({ walletPath }: RevealScreenProps) {
   const router = usePageRouter();
-  return <RevealPage screen="RevealPrivateKeyScreen" title={new I10n().reveal_private_key} body={<ZtRevealPrivateKeyView walletPath={walletPath} onClose={() => router.pop()} />} />;
+  return (
+    <RevealPage
+      screen="RevealPrivateKeyScreen"
+      title={new I10n().reveal_private_key}
+      body={<ZtRevealPrivateKeyView walletPath={walletPath} onClose={() => router.pop()} />}
+    />
+  );
 }

@@ -10,7 +10,12 @@ import { PagingController } from 'zt_service_core';
 import { App } from '../../../app/app';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { SelectNftRoute, SelectNftRouteArgs, SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../../common/router/route_classes';
+import {
+  SelectNftRoute,
+  SelectNftRouteArgs,
+  SetProfilePictureRoute,
+  SetProfilePictureRouteArgs,
+} from '../../../common/router/route_classes';
 import { freshRouterPerTest } from '../../../common/router/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
 import { _fetchPage, pickNftForProfilePicture, setProfilePictureRouteOf } from './select_nft_screen';
@@ -19,7 +24,15 @@ const backend = standInBackendSuite();
 freshRouterPerTest();
 let run: ThunkTestRun;
 
-const nftJson = (i: number, extra: Record<string, unknown> = {}) => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(i), name: `Bird #${i}`, image_url: `https://img.example/${i}.png`, image_preview_url: `https://img.example/p${i}.png`, ...extra });
+const nftJson = (i: number, extra: Record<string, unknown> = {}) => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(i),
+  name: `Bird #${i}`,
+  image_url: `https://img.example/${i}.png`,
+  image_preview_url: `https://img.example/p${i}.png`,
+  ...extra,
+});
 const held = (favourites: number, others: number) => {
   const nfts = Array.from({ length: favourites + others }, (_, i) => nftJson(i));
   return { nfts, favorites: nfts.slice(0, favourites).map((n) => `eth-0xc0-${n.token_id}`) };
@@ -61,7 +74,9 @@ describe('NFT picker pages', () => {
     expect(result.paging.itemList?.length).toBe(count);
     expect(result.paging.nextPageKey).toBeNull();
     // Favourites come first, in the order the backend gave them.
-    expect(result.paging.itemList?.slice(0, favourites).map((n) => n.tokenId)).toEqual(Array.from({ length: favourites }, (_, i) => String(i)));
+    expect(result.paging.itemList?.slice(0, favourites).map((n) => n.tokenId)).toEqual(
+      Array.from({ length: favourites }, (_, i) => String(i)),
+    );
     expect(Object.fromEntries(result.queries[0]!)).toMatchObject({ path: '', page_size: '10', include_unverified: 'true' });
   });
 
@@ -73,7 +88,8 @@ describe('NFT picker pages', () => {
   });
 
   it('takes the picture, else the preview, and the chain symbol of the chain the NFT names', () => {
-    const args = (json: Record<string, unknown>) => setProfilePictureRouteOf(ZtNft.fromJson(json as never)).args as InstanceType<typeof SetProfilePictureRouteArgs>;
+    const args = (json: Record<string, unknown>) =>
+      setProfilePictureRouteOf(ZtNft.fromJson(json as never)).args as InstanceType<typeof SetProfilePictureRouteArgs>;
     expect(args(nftJson(1)).imageURL).toBe('https://img.example/1.png');
     expect(args(nftJson(1, { image_url: '' })).imageURL).toBe('https://img.example/p1.png');
     expect(args(nftJson(1, { chain_id: 'matic' })).chainSymbol).toBe('matic');
@@ -84,7 +100,10 @@ describe('NFT picker pages', () => {
 async function showApp({ strict = false } = {}) {
   const { store } = thunkStore();
   const around = (app: ReactNode) => <Provider store={store}>{app}</Provider>;
-  renderKit(<App router={getRootRouter()} />, false, { container: run.container, around: strict ? (app) => <StrictMode>{around(app)}</StrictMode> : around });
+  renderKit(<App router={getRootRouter()} />, false, {
+    container: run.container,
+    around: strict ? (app) => <StrictMode>{around(app)}</StrictMode> : around,
+  });
   return store;
 }
 
@@ -92,7 +111,12 @@ describe('profile picture screens', () => {
   it('picks an NFT: others dim, Confirm leads to the set screen, whose Save stores the avatar and closes', async () => {
     const stand = playNfts(backend, held(2, 1));
     const store = await showApp();
-    await act(async () => void getRootRouter().push(new SelectNftRoute(new SelectNftRouteArgs({ onSelected: pickNftForProfilePicture, isForChatRoom: false }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new SelectNftRoute(new SelectNftRouteArgs({ onSelected: pickNftForProfilePicture, isForChatRoom: false })),
+        ),
+    );
     await waitFor(() => expect(screen.getAllByTestId('picker-nft')).toHaveLength(3), { timeout: 5000 });
     const confirm = () => screen.getByRole('button', { name: 'Confirm' });
     expect(confirm().getAttribute('aria-disabled')).toBe('true');
@@ -130,17 +154,40 @@ describe('profile picture screens', () => {
     );
     playNfts(backend, held(2, 1));
     await showApp({ strict: true });
-    await act(async () => void getRootRouter().push(new SelectNftRoute(new SelectNftRouteArgs({ onSelected: pickNftForProfilePicture, isForChatRoom: false }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new SelectNftRoute(new SelectNftRouteArgs({ onSelected: pickNftForProfilePicture, isForChatRoom: false })),
+        ),
+    );
     await waitFor(() => expect(screen.getAllByTestId('picker-nft')).toHaveLength(3), { timeout: 5000 });
-    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.getAttribute('aria-label'))).toEqual(['Bird #0', 'Bird #1', 'Bird #2']);
-    expect(backend.received('GET /nfts').map((r) => new URLSearchParams(r.query).get('type'))).toEqual(expect.arrayContaining(['FAVORITE', 'OTHERS']));
+    expect(screen.getAllByRole('button', { pressed: false }).map((b) => b.getAttribute('aria-label'))).toEqual([
+      'Bird #0',
+      'Bird #1',
+      'Bird #2',
+    ]);
+    expect(backend.received('GET /nfts').map((r) => new URLSearchParams(r.query).get('type'))).toEqual(
+      expect.arrayContaining(['FAVORITE', 'OTHERS']),
+    );
   });
 
   it('stays with the error toast when the backend refuses the avatar, keeping the old one', async () => {
     const stand = playNfts(backend);
     stand.refuseAvatar(true);
     const store = await showApp();
-    await act(async () => void getRootRouter().push(new SetProfilePictureRoute(new SetProfilePictureRouteArgs({ imageURL: 'https://img.example/1.png', chainSymbol: 'eth', tokenId: '1', contractAddress: '0xc0' }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new SetProfilePictureRoute(
+            new SetProfilePictureRouteArgs({
+              imageURL: 'https://img.example/1.png',
+              chainSymbol: 'eth',
+              tokenId: '1',
+              contractAddress: '0xc0',
+            }),
+          ),
+        ),
+    );
     await act(async () => fireEvent.click(await screen.findByRole('button', { name: 'Save' })));
     await screen.findByText('Unkown Network Error');
     expect(screen.queryByText('Profile picture updated.')).toBeNull();
@@ -150,7 +197,14 @@ describe('profile picture screens', () => {
 
   it('offers no Save without a picture, only Cancel', async () => {
     await showApp();
-    await act(async () => void getRootRouter().push(new SetProfilePictureRoute(new SetProfilePictureRouteArgs({ imageURL: '', chainSymbol: 'eth', tokenId: '1', contractAddress: '0xc0' }))));
+    await act(
+      async () =>
+        void getRootRouter().push(
+          new SetProfilePictureRoute(
+            new SetProfilePictureRouteArgs({ imageURL: '', chainSymbol: 'eth', tokenId: '1', contractAddress: '0xc0' }),
+          ),
+        ),
+    );
     await screen.findByRole('button', { name: 'Cancel' });
     expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
   });

@@ -1,7 +1,18 @@
 import { useState } from 'react';
 import { useStore } from 'react-redux';
 import { WalletPath, ZtAvatar, ZtPaging, type ZtNft } from 'zt_platform_interface';
-import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtItsEmptyChart, ZtLoadingDiamond, ZtNftNetworkImage } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCircularAvatar,
+  ZtItsEmptyChart,
+  ZtLoadingDiamond,
+  ZtNftNetworkImage,
+} from 'zt_kit';
 import { PagingController, usePagingState, ztOAuthServiceProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { log } from '../../../common/di/accessors';
@@ -29,7 +40,13 @@ export interface NftPickerPaging {
  * One page of the picker: favourites first, then the others from their page 1. A short page of
  * favourites when nothing has been shown asks the others' page 1 at once.
  */
-export async function _fetchPage(container: ProviderContainer, paging: PagingController<number, ZtNft>, state: NftPickerPaging, pageKey: number, hideSpamNft: boolean): Promise<void> {
+export async function _fetchPage(
+  container: ProviderContainer,
+  paging: PagingController<number, ZtNft>,
+  state: NftPickerPaging,
+  pageKey: number,
+  hideSpamNft: boolean,
+): Promise<void> {
   try {
     const uid = await container.read(ztOAuthServiceProvider).getUuid();
     if (uid === null || uid === undefined || uid === '') throw new Error('[getNfts] Failed to get uid');
@@ -64,7 +81,12 @@ export async function _fetchPage(container: ProviderContainer, paging: PagingCon
 /** The pick of every profile-picture flow: the NFT's picture (else its preview) on its chain, for the set screen. */
 export function setProfilePictureRouteOf(nft: ZtNft): PageRouteInfo {
   return new SetProfilePictureRoute(
-    new SetProfilePictureRouteArgs({ imageURL: nft.imageUrl || nft.imagePreviewUrl, chainSymbol: nft.rpc.chainSymbol, tokenId: nft.tokenId, contractAddress: nft.contractAddress }),
+    new SetProfilePictureRouteArgs({
+      imageURL: nft.imageUrl || nft.imagePreviewUrl,
+      chainSymbol: nft.rpc.chainSymbol,
+      tokenId: nft.tokenId,
+      contractAddress: nft.contractAddress,
+    }),
   );
 }
 
@@ -79,7 +101,9 @@ export function _Nft({ nft }: { readonly nft: ZtNft }) {
     <div data-testid="picker-nft" style={{ position: 'relative', width: '100%', aspectRatio: '1' }}>
       <ZtNftNetworkImage url={nft.imagePreviewUrl} />
       {nft.assetName === '' ? null : (
-        <div style={{ position: 'absolute', left: 4, right: 4, bottom: 4, background: 'rgba(0,0,0,0.6)', borderRadius: 4, padding: '2px 4px' }}>
+        <div
+          style={{ position: 'absolute', left: 4, right: 4, bottom: 4, background: 'rgba(0,0,0,0.6)', borderRadius: 4, padding: '2px 4px' }}
+        >
           <span
             style={{
               display: '-webkit-box',
@@ -101,7 +125,8 @@ export function _Nft({ nft }: { readonly nft: ZtNft }) {
   );
 }
 
-const sameNft = (a: ZtNft | null, b: ZtNft) => a !== null && a.chainSymbol === b.chainSymbol && a.contractAddress === b.contractAddress && a.tokenId === b.tokenId;
+const sameNft = (a: ZtNft | null, b: ZtNft) =>
+  a !== null && a.chainSymbol === b.chainSymbol && a.contractAddress === b.contractAddress && a.tokenId === b.tokenId;
 
 export interface SelectNftScreenProps {
   readonly onSelected: (nft: ZtNft) => void;
@@ -120,7 +145,9 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
   // and again when a strict-mode remount runs them twice.
   const [paging] = useState(() => {
     const controller = new PagingController<number, ZtNft>(1);
-    controller.addPageRequestListener((key) => void _fetchPage(container, controller, phase, key ?? 1, store.getState().userState.user.hideSpamNft));
+    controller.addPageRequestListener(
+      (key) => void _fetchPage(container, controller, phase, key ?? 1, store.getState().userState.user.hideSpamNft),
+    );
     return controller;
   });
   const { itemList, nextPageKey, error } = usePagingState(paging);
@@ -129,7 +156,22 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
   const columns = isForChatRoom ? 3 : 2;
   let grid;
   if (itemList === null && error !== null) {
-    grid = <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<ZtButton label={i10n.try_again} action={() => paging.retryLastFailedRequest()} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} disabled={false} loading={false} />} />;
+    grid = (
+      <ZtItsEmptyChart
+        text={i10n.its_empty}
+        mainAxisSize="min"
+        button={
+          <ZtButton
+            label={i10n.try_again}
+            action={() => paging.retryLastFailedRequest()}
+            type={ZtButtonType.text}
+            colorType={ZtButtonColorType.primary}
+            disabled={false}
+            loading={false}
+          />
+        }
+      />
+    );
   } else if (itemList !== null && itemList.length === 0 && nextPageKey === null) {
     grid = <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" />;
   } else {
@@ -144,7 +186,13 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
               aria-pressed={chosen}
               aria-label={nft.assetName || nft.tokenId}
               onClick={() => setSelected(chosen ? null : nft)}
-              style={{ cursor: 'pointer', padding: 4, borderRadius: 8, background: chosen ? cssVar('primary') : '#ffffff', opacity: selected !== null && !chosen ? 0.4 : 1 }}
+              style={{
+                cursor: 'pointer',
+                padding: 4,
+                borderRadius: 8,
+                background: chosen ? cssVar('primary') : '#ffffff',
+                opacity: selected !== null && !chosen ? 0.4 : 1,
+              }}
             >
               <_Nft nft={nft} />
             </div>
@@ -158,15 +206,45 @@ export function SelectNftScreen({ onSelected, isForChatRoom }: SelectNftScreenPr
     );
   }
   const body = (
-    <div data-screen="SelectNftScreen" style={{ display: 'flex', flexDirection: 'column', height: isForChatRoom ? context.measures.height * 0.6 : '100%', padding: 16, boxSizing: 'border-box', gap: 12 }}>
-      {isForChatRoom ? <h2 style={{ textAlign: 'center', margin: 0, fontSize: 18 }}>{i10n.share_nft_to_chat_room}</h2> : <TitleWithGoback title={i10n.choose_profile_picture} />}
+    <div
+      data-screen="SelectNftScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: isForChatRoom ? context.measures.height * 0.6 : '100%',
+        padding: 16,
+        boxSizing: 'border-box',
+        gap: 12,
+      }}
+    >
+      {isForChatRoom ? (
+        <h2 style={{ textAlign: 'center', margin: 0, fontSize: 18 }}>{i10n.share_nft_to_chat_room}</h2>
+      ) : (
+        <TitleWithGoback title={i10n.choose_profile_picture} />
+      )}
       <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>{grid}</div>
       <div style={{ display: 'flex', gap: 12 }}>
         <div style={{ flex: 1 }}>
-          <ZtButton label={i10n.go_back} action={() => (isForChatRoom ? context.pop(undefined) : void router.pop())} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+          <ZtButton
+            label={i10n.go_back}
+            action={() => (isForChatRoom ? context.pop(undefined) : void router.pop())}
+            type={ZtButtonType.outline}
+            colorType={ZtButtonColorType.primary}
+            disabled={false}
+            loading={false}
+            width="100%"
+          />
         </div>
         <div style={{ flex: 1 }}>
-          <ZtButton label={i10n.confirm} action={() => selected && onSelected(selected)} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={selected === null} loading={false} width="100%" />
+          <ZtButton
+            label={i10n.confirm}
+            action={() => selected && onSelected(selected)}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={selected === null}
+            loading={false}
+            width="100%"
+          />
         </div>
       </div>
     </div>
@@ -202,7 +280,12 @@ export function SetProfilePictureScreen({ imageURL, chainSymbol, tokenId, contra
   };
   const display = { fontSize: 20, fontWeight: 600, textAlign: 'center', margin: 0 } as const;
   const body = (
-    <div data-screen="SetProfilePictureScreen" tabIndex={-1} onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur()} style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}>
+    <div
+      data-screen="SetProfilePictureScreen"
+      tabIndex={-1}
+      onPointerDown={() => (document.activeElement as HTMLElement | null)?.blur()}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: 16, boxSizing: 'border-box' }}
+    >
       <TitleWithGoback title={i10n.set_profile_picture} />
       <div style={{ height: 32 }} />
       <div style={{ flex: 1 }} />
@@ -214,8 +297,26 @@ export function SetProfilePictureScreen({ imageURL, chainSymbol, tokenId, contra
       <div style={{ height: 32 }} />
       <div style={{ flex: 1 }} />
       <div style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
-        {imageURL === '' ? null : <ZtButton label={i10n.save_button} action={save} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={saving} loading={saving} width="100%" />}
-        <ZtButton label={i10n.cancel} action={() => void rootRouter.pop()} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" />
+        {imageURL === '' ? null : (
+          <ZtButton
+            label={i10n.save_button}
+            action={save}
+            type={ZtButtonType.primary}
+            colorType={ZtButtonColorType.primary}
+            disabled={saving}
+            loading={saving}
+            width="100%"
+          />
+        )}
+        <ZtButton
+          label={i10n.cancel}
+          action={() => void rootRouter.pop()}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          width="100%"
+        />
       </div>
     </div>
   );

@@ -24,7 +24,8 @@ const importButton = () => button('select_wallets_continue_btn');
 const importDisabled = () => importButton().getAttribute('aria-disabled') === 'true';
 const tick = (index: number) => fireEvent.click(within(rowOf(index)).getByRole('checkbox'));
 const hint = () => screen.getByLabelText('select_wallets_hint').textContent;
-const balanceRequests = () => backend.proxyHandovers().map((body) => (JSON.parse(body) as ProxyHandover).body as { method: string; params: [string, string] });
+const balanceRequests = () =>
+  backend.proxyHandovers().map((body) => (JSON.parse(body) as ProxyHandover).body as { method: string; params: [string, string] });
 
 /** The proxy forwards JSON-RPC to the local node; `refuse` answers a failure for that address, `gate` holds every answer until it settles. */
 function playProxy(options: { readonly refuse?: string; readonly gate?: Promise<void> } = {}) {
@@ -32,7 +33,8 @@ function playProxy(options: { readonly refuse?: string; readonly gate?: Promise<
     const handover = JSON.parse(request.body) as ProxyHandover;
     await options.gate;
     const params = (handover.body as { params: string[] }).params;
-    if (options.refuse !== undefined && params[0]?.toLowerCase() === options.refuse.toLowerCase()) return { status: 500, body: { status: 500, code: 1000, message: 'down' } };
+    if (options.refuse !== undefined && params[0]?.toLowerCase() === options.refuse.toLowerCase())
+      return { status: 500, body: { status: 500, code: 1000, message: 'down' } };
     return forwardToNode(node.url(), handover.body);
   });
 }
@@ -40,12 +42,17 @@ function playProxy(options: { readonly refuse?: string; readonly gate?: Promise<
 async function addressesOf(choice: ChainChoice, from: number, count: number): Promise<string[]> {
   const hd = ZtWalletCore.ztHDWallet.createWithMnemonic(TEST_PHRASE);
   const one = (i: number) =>
-    choice === ChainChoice.evm ? EvmWallet.createEvmWalletFromHD(hd, { addressIndex: i }).then((w) => w.address) : Wallet.createWalletFromHD(hd, TronRpc.instance, { addressIndex: i }).then((w) => w.address);
+    choice === ChainChoice.evm
+      ? EvmWallet.createEvmWalletFromHD(hd, { addressIndex: i }).then((w) => w.address)
+      : Wallet.createWalletFromHD(hd, TronRpc.instance, { addressIndex: i }).then((w) => w.address);
   return Promise.all(Array.from({ length: count }, (_, k) => one(from + k)));
 }
 
 async function open(choice: ChainChoice = ChainChoice.evm) {
-  await suite.open(new SelectWalletsOfSeedPhraseRoute(new SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: TEST_PHRASE, chainChoice: choice })), title);
+  await suite.open(
+    new SelectWalletsOfSeedPhraseRoute(new SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: TEST_PHRASE, chainChoice: choice })),
+    title,
+  );
 }
 const loaded = (count: number) => waitFor(() => expect(rows()).toHaveLength(count), { timeout: 10_000 });
 
@@ -117,7 +124,10 @@ describe('pages of addresses', () => {
     vi.spyOn(ZtWalletCore, 'ztHDWallet', 'get').mockImplementation(() => {
       throw new Error('HD wallet not set up');
     });
-    await suite.open(new SelectWalletsOfSeedPhraseRoute(new SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: TEST_PHRASE, chainChoice: ChainChoice.evm })), 'An error occured. Please check that your seed phrase is valid.');
+    await suite.open(
+      new SelectWalletsOfSeedPhraseRoute(new SelectWalletsOfSeedPhraseRouteArgs({ seedPhrase: TEST_PHRASE, chainChoice: ChainChoice.evm })),
+      'An error occured. Please check that your seed phrase is valid.',
+    );
     await waitFor(() => expect(rootNames()).toEqual(['MainRoute']), { timeout: 5000 });
   });
 });
@@ -137,7 +147,11 @@ describe('ticks and the limit', () => {
     for (let i = 0; i < ticks; i++) tick(i + 1);
     expect(importButton().textContent).toBe(`Import ${ticks} Wallets`);
     expect(importDisabled()).toBe(tooMany);
-    expect(hint()).toBe(tooMany ? 'You have chosen too many wallets to import.' : `You currently have ${tree().getNumberWallets()} wallets out of a maximum of ${tree().getNumberWallets() + 2}. `);
+    expect(hint()).toBe(
+      tooMany
+        ? 'You have chosen too many wallets to import.'
+        : `You currently have ${tree().getNumberWallets()} wallets out of a maximum of ${tree().getNumberWallets() + 2}. `,
+    );
     if (tooMany) {
       tick(1);
       expect(importDisabled()).toBe(false);
@@ -158,11 +172,15 @@ describe('importing', () => {
     await loaded(10);
     expect(within(rowOf(0)).getByText('Imported')).toBeTruthy();
     expect(within(rowOf(0)).queryByRole('checkbox')).toBeNull();
-    expect(screen.getByLabelText('imported_wallet_notice').textContent).toBe('Wallet imported via seedPhrase, will be merged into walletGroup when imported.');
+    expect(screen.getByLabelText('imported_wallet_notice').textContent).toBe(
+      'Wallet imported via seedPhrase, will be merged into walletGroup when imported.',
+    );
     tick(3);
     tick(2);
     fireEvent.click(importButton());
-    await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'SelectWalletsOfSeedPhraseRoute', 'WalletReadyRoute']), { timeout: 5000 });
+    await waitFor(() => expect(rootNames()).toEqual(['MainRoute', 'SelectWalletsOfSeedPhraseRoute', 'WalletReadyRoute']), {
+      timeout: 5000,
+    });
     expect(screen.queryByLabelText('wallet_importing_dialog')).toBeNull();
     expect(tree().walletGroups).toHaveLength(2);
     expect(groupIndices(1)).toEqual([0, 2, 3]);
@@ -201,7 +219,13 @@ describe('importing', () => {
       fireEvent.click(importButton());
       await screen.findByText('Hmm... some sort of error occured. Please try again later.', {}, { timeout: 5000 });
       expect(log.lines).toContain('[importWalletViaSeedPhrase] Failed to import wallet');
-      expect(JSON.stringify([log.lines, log.errors.map(String), log.errors.map((e) => (e as { error?: Error }).error?.stack ?? (e as Error).stack)])).not.toContain(TEST_PHRASE);
+      expect(
+        JSON.stringify([
+          log.lines,
+          log.errors.map(String),
+          log.errors.map((e) => (e as { error?: Error }).error?.stack ?? (e as Error).stack),
+        ]),
+      ).not.toContain(TEST_PHRASE);
     } finally {
       log.restore();
     }

@@ -61,7 +61,8 @@ export async function getAddress(hdWallet: ZtHDWalletInterface, choice: ChainCho
 export async function getBalanceOfWallet(container: ProviderContainer, choice: ChainChoice, address: string): Promise<string> {
   if (choice !== ChainChoice.evm) return '0x0';
   const result = await container.read(ztAlchemyRepositoryProvider).postRpc(EthRpc.instance, 'eth_getBalance', [address, 'latest']);
-  if (typeof result !== 'string' || !/^0x[0-9a-fA-F]+$/.test(result)) throw new Error(`[getBalanceOfWallet] not a balance: ${String(result)}`);
+  if (typeof result !== 'string' || !/^0x[0-9a-fA-F]+$/.test(result))
+    throw new Error(`[getBalanceOfWallet] not a balance: ${String(result)}`);
   return result;
 }
 
@@ -163,7 +164,8 @@ export function SelectWalletsOfSeedPhraseScreen({ seedPhrase, chainChoice }: Sel
 
   const onTapImport = () => importSelection(context, store.dispatch, { seedPhrase, chainChoice, addresses, selected, setSelected });
 
-  const toggle = (index: number, ticked: boolean) => setSelected((current) => (ticked ? [...current, index] : current.filter((i) => i !== index)));
+  const toggle = (index: number, ticked: boolean) =>
+    setSelected((current) => (ticked ? [...current, index] : current.filter((i) => i !== index)));
   const rowCount = loading ? requested - (PAGE_SIZE - 1) : requested;
   const rows: ReactNode[] = [];
   for (let i = 0; i < rowCount; i++) {
@@ -210,7 +212,12 @@ export function SelectWalletsOfSeedPhraseScreen({ seedPhrase, chainChoice }: Sel
         )}
       </div>
       {hasImportedWallet && tooltip(l10n.imported_wallet_notice, 'imported_wallet_notice')}
-      {tooltip(tooMany ? l10n.you_have_chosen_too_many_wallets_to_import : l10n.select_wallets_to_import_hint(viewModel.numberOfWallets, maxWallets), 'select_wallets_hint')}
+      {tooltip(
+        tooMany
+          ? l10n.you_have_chosen_too_many_wallets_to_import
+          : l10n.select_wallets_to_import_hint(viewModel.numberOfWallets, maxWallets),
+        'select_wallets_hint',
+      )}
       <div aria-label="select_wallets_continue_btn">
         <ZtButton
           label={l10n.import_length_wallets(selected.length)}
@@ -244,7 +251,11 @@ interface ImportSelection {
  * each such wallet into the group itself, so the import is one change of the tree and a failure
  * leaves every wallet where it was.
  */
-export async function importSelection(context: ZtViewContext, dispatch: (action: never) => unknown, { seedPhrase, chainChoice, addresses, selected, setSelected }: ImportSelection): Promise<void> {
+export async function importSelection(
+  context: ZtViewContext,
+  dispatch: (action: never) => unknown,
+  { seedPhrase, chainChoice, addresses, selected, setSelected }: ImportSelection,
+): Promise<void> {
   const l10n = new I10n();
   const dialog = showWalletImportingDialog(context);
   const selection = [...selected];
@@ -309,7 +320,15 @@ const _WalletItem = function WalletItem({ index, chainChoice, existingPath, addr
           </span>
         )}
       </div>
-      {existingPath !== null ? <ZtWalletTypeTag text={l10n.imported} textColor={cssVar('success')} backgroundColor={`color-mix(in srgb, ${cssVar('success')} 15%, transparent)`} /> : trailing}
+      {existingPath !== null ? (
+        <ZtWalletTypeTag
+          text={l10n.imported}
+          textColor={cssVar('success')}
+          backgroundColor={`color-mix(in srgb, ${cssVar('success')} 15%, transparent)`}
+        />
+      ) : (
+        trailing
+      )}
     </div>
   );
-}
+};

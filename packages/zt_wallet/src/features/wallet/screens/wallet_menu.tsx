@@ -1,5 +1,15 @@
 import { WalletConfigProvider, WalletPath, ZtKYCVerificationState, type Rpc } from 'zt_platform_interface';
-import { cssVar, showBottomMenu, showToast, showZtDialog, useZtContext, ZtBottomMenuItem, ZtGlyph, ZtTooltip, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showBottomMenu,
+  showToast,
+  showZtDialog,
+  useZtContext,
+  ZtBottomMenuItem,
+  ZtGlyph,
+  ZtTooltip,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
@@ -38,9 +48,20 @@ export function showWalletMenu(context: ZtViewContext, options: WalletMenuOption
       buy: (args) => openPurchase(context, options.hasUnlockMethod, options.kyc, args),
       rearrange: () => void showZtDialog(context, <ReArrangeScreen rpcs={options.chains} dispatch={options.dispatch} />),
       manageWallets: () => void rootRouter.push(new ManageWalletsRoute({ hideAddWalletButton: false })),
-      addWalletInGroup: () => void rootRouter.push(new ChooseChainRoute({ existingWalletGroupItem: ZtWalletCore.walletManager.walletState.getWalletItemFromPath(options.path) })),
+      addWalletInGroup: () =>
+        void rootRouter.push(
+          new ChooseChainRoute({ existingWalletGroupItem: ZtWalletCore.walletManager.walletState.getWalletItemFromPath(options.path) }),
+        ),
     });
-  return showBottomMenu(context, [<BottomMenuList key="rows" rows={rows} reachedWalletLimit={options.reachedWalletLimit} onRow={act} title={(row) => rowTitle(row, i10n)} />]);
+  return showBottomMenu(context, [
+    <BottomMenuList
+      key="rows"
+      rows={rows}
+      reachedWalletLimit={options.reachedWalletLimit}
+      onRow={act}
+      title={(row) => rowTitle(row, i10n)}
+    />,
+  ]);
 }
 
 interface BottomMenuListProps {
@@ -74,7 +95,12 @@ function BottomMenuList({ rows, reachedWalletLimit, onRow, title }: BottomMenuLi
                     })}
               />
             </div>
-            {inert ? <ZtTooltip text={new I10n().maximum_wallets_reached_tootip(WalletConfigProvider.config.maxWallet)} iconColor={cssVar('warning')} /> : null}
+            {inert ? (
+              <ZtTooltip
+                text={new I10n().maximum_wallets_reached_tootip(WalletConfigProvider.config.maxWallet)}
+                iconColor={cssVar('warning')}
+              />
+            ) : null}
           </div>
         );
       })}

@@ -38,7 +38,13 @@ beforeEach(async () => {
   await ZtWalletCore.initVaultData('password');
   clipboard = new InMemoryClipboard();
   redux = thunkStore(AppState.initial());
-  await redux.dispatch(restoreWalletCall(PHRASE.split(' '), () => undefined, () => undefined));
+  await redux.dispatch(
+    restoreWalletCall(
+      PHRASE.split(' '),
+      () => undefined,
+      () => undefined,
+    ),
+  );
   // A newer group after the first, and a wallet outside the groups.
   await service().addWalletGroup((await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic);
   redux.dispatch(UpdateWalletStateFromWalletCore());
@@ -61,7 +67,14 @@ async function openReady(isImportGroup: boolean, walletPath: WalletPath) {
     ),
   });
   AuthGuard.authenticated = true;
-  await act(async () => void router().replaceAll([new MainRoute(), new ChooseChainRoute(), new WalletReadyRoute({ isImportGroup, rpc: EthRpc.instance, walletPath })]));
+  await act(
+    async () =>
+      void router().replaceAll([
+        new MainRoute(),
+        new ChooseChainRoute(),
+        new WalletReadyRoute({ isImportGroup, rpc: EthRpc.instance, walletPath }),
+      ]),
+  );
   await screen.findByText('Your wallet is ready! 😎', {}, { timeout: 5000 });
 }
 
@@ -76,8 +89,13 @@ describe('the group card', () => {
     const chains = [...screen.getByTestId('ready-group-chains').querySelectorAll('[data-chain]')].map((c) => c.getAttribute('data-chain'));
     expect(chains).toEqual(WalletConfigProvider.config.allRpcTypes.map((type) => type.name));
     fireEvent.click(screen.getByTestId('zt-wallet-group-footer'));
-    const rows = [...screen.getByTestId('ready-group-wallets').querySelectorAll('[data-wallet-path]')].map((r) => r.getAttribute('data-wallet-path'));
-    const members = tree().getWalletItemsFromPath(WalletPath.firstGroup()).slice(1).map((item) => item.walletPath.toString());
+    const rows = [...screen.getByTestId('ready-group-wallets').querySelectorAll('[data-wallet-path]')].map((r) =>
+      r.getAttribute('data-wallet-path'),
+    );
+    const members = tree()
+      .getWalletItemsFromPath(WalletPath.firstGroup())
+      .slice(1)
+      .map((item) => item.walletPath.toString());
     expect(rows).toEqual(members);
     expect(rows.every((path) => path!.startsWith('group-0'))).toBe(true);
 
@@ -107,7 +125,10 @@ describe('the group card', () => {
 
 describe('a single wallet', () => {
   it('shows its tile in a box, copies its address with the toast and leads to its wallet screen', async () => {
-    const path = new WalletPath([WalletPathType.group, 0, WalletPathType.tron, 0], { rpc: TronRpc.instance, walletType: ZtWalletType.normal });
+    const path = new WalletPath([WalletPathType.group, 0, WalletPathType.tron, 0], {
+      rpc: TronRpc.instance,
+      walletType: ZtWalletType.normal,
+    });
     const item = tree().getWalletItemFromPath(path);
     await openReady(false, path);
     const box = screen.getByTestId('ready-single-wallet');
@@ -126,21 +147,24 @@ describe('leaving', () => {
   it.each([
     ['a normal home wallet', ZtWalletType.normal, true],
     ['an observer home wallet', ZtWalletType.observer, false],
-  ] as const)('Finish with %s refreshes the summary that excludes observers accordingly, then returns to the main screen', async (_case, homeType, excludeObserver) => {
-    // The home screen holds its wallet path.
-    const home = run.container.listen(homeWalletPathProvider, () => undefined);
-    run.container.read(homeWalletPathProvider.notifier).state = WalletPath.root().copyWithWalletType(homeType);
-    const summary = ztFetchBalanceSummaryProvider({ rpc: null, excludeObserver });
-    const invalidate = vi.spyOn(run.container, 'invalidate');
-    const refreshes = () => invalidate.mock.calls.filter(([provider]) => provider === summary).length;
-    await openReady(true, WalletPath.firstGroup());
-    // The refresh after the first frame.
-    await waitFor(() => expect(refreshes()).toBe(1), { timeout: 5000 });
-    fireEvent.click(button('wallet_ready_finish_btn'));
-    await waitFor(() => expect(rootNames()).toEqual(['MainRoute']), { timeout: 5000 });
-    expect(refreshes()).toBe(2);
-    home.close();
-  });
+  ] as const)(
+    'Finish with %s refreshes the summary that excludes observers accordingly, then returns to the main screen',
+    async (_case, homeType, excludeObserver) => {
+      // The home screen holds its wallet path.
+      const home = run.container.listen(homeWalletPathProvider, () => undefined);
+      run.container.read(homeWalletPathProvider.notifier).state = WalletPath.root().copyWithWalletType(homeType);
+      const summary = ztFetchBalanceSummaryProvider({ rpc: null, excludeObserver });
+      const invalidate = vi.spyOn(run.container, 'invalidate');
+      const refreshes = () => invalidate.mock.calls.filter(([provider]) => provider === summary).length;
+      await openReady(true, WalletPath.firstGroup());
+      // The refresh after the first frame.
+      await waitFor(() => expect(refreshes()).toBe(1), { timeout: 5000 });
+      fireEvent.click(button('wallet_ready_finish_btn'));
+      await waitFor(() => expect(rootNames()).toEqual(['MainRoute']), { timeout: 5000 });
+      expect(refreshes()).toBe(2);
+      home.close();
+    },
+  );
 
   it.each([
     ['an observer wallet', ZtWalletType.observer, 'AddObserverWalletRoute'],

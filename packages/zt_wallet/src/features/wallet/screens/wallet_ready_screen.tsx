@@ -15,7 +15,12 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { DecimalExt, ZtWalletType, type WalletPath } from 'zt_platform_interface';
-import { currencyCodeProvider, currencyControllerProvider, settingPreferenceControllerProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
+import {
+  currencyCodeProvider,
+  currencyControllerProvider,
+  settingPreferenceControllerProvider,
+  ztWalletBalancesControllerProvider,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
@@ -142,13 +147,18 @@ export function WalletReadyScreen({ isImportGroup, walletPath }: WalletReadyScre
   };
   const importMore = () => {
     backToMain();
-    void rootRouter.push(walletPath.walletType === ZtWalletType.observer ? new AddObserverWalletRoute() : new EnterSeedPhraseOrPrivateKeyRoute());
+    void rootRouter.push(
+      walletPath.walletType === ZtWalletType.observer ? new AddObserverWalletRoute() : new EnterSeedPhraseOrPrivateKeyRoute(),
+    );
   };
 
   const entry = isImportGroup ? (
     <GroupEntry item={item} container={container} viewModel={viewModel} />
   ) : (
-    <div data-testid="ready-single-wallet" style={{ borderRadius: 12, border: `1px solid ${cssVar('textDisabled')}`, padding: 16, marginBottom: 16 }}>
+    <div
+      data-testid="ready-single-wallet"
+      style={{ borderRadius: 12, border: `1px solid ${cssVar('textDisabled')}`, padding: 16, marginBottom: 16 }}
+    >
       <WalletRow item={item} container={container} isFromWalletGroup={false} />
     </div>
   );
@@ -160,11 +170,27 @@ export function WalletReadyScreen({ isImportGroup, walletPath }: WalletReadyScre
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{entry}</div>
       <div style={{ height: 12, flex: 'none' }} />
       <div aria-label="wallet_ready_import_more_btn">
-        <ZtButton label={l10n.import_more_wallets} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={importMore} />
+        <ZtButton
+          label={l10n.import_more_wallets}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={importMore}
+        />
       </div>
       <div style={{ height: 12, flex: 'none' }} />
       <div aria-label="wallet_ready_finish_btn">
-        <ZtButton label={l10n.finish} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={finish} />
+        <ZtButton
+          label={l10n.finish}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={finish}
+        />
       </div>
     </div>
   );

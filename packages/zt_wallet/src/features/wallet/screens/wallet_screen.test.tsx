@@ -20,7 +20,10 @@ const backend = standInBackendSuite();
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;
 const EVM = '0x1111111111111111111111111111111111111111';
 const GROUP = 'group-0,all,all';
-const balancesAnswer = (usd: number) => ({ status: 200, body: { code: 0, data: [{ chain_id: 'eth', asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd / 2 }] } });
+const balancesAnswer = (usd: number) => ({
+  status: 200,
+  body: { code: 0, data: [{ chain_id: 'eth', asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd / 2 }] },
+});
 
 let router: RootRouter;
 let appStore: Parameters<typeof openAppAt>[2];
@@ -29,18 +32,35 @@ let browser: BrowserModel;
 
 beforeEach(async () => {
   const run = await startThunkRun();
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [ethereum, bsc, polygon, solana, tron, btc], defaultEvmRpcType: ethereum, showTutorial: false });
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    allRpcTypes: [ethereum, bsc, polygon, solana, tron, btc],
+    defaultEvmRpcType: ethereum,
+    showTutorial: false,
+  });
   ZtWalletCore.walletManager.walletState = new WalletState({
-    walletGroups: [new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: EVM, displayName: 'Spender' })], tronWallets: [new Wallet({ rpc: TronRpc.instance, address: 'TXYZ' })] })],
+    walletGroups: [
+      new WalletGroup({
+        seedPhrase: 'a b c',
+        displayName: 'Main',
+        evmWallets: [new EvmWallet({ address: EVM, displayName: 'Spender' })],
+        tronWallets: [new Wallet({ rpc: TronRpc.instance, address: 'TXYZ' })],
+      }),
+    ],
     evmWallets: [new EvmWallet({ address: '0x2222222222222222222222222222222222222222' })],
   });
   const initial = AppState.initial();
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType: BiometricAuth.pincode }) }));
   browser = testBrowserModel();
-  container = new ProviderContainer({ parent: run.container, overrides: [storeProvider.overrideWithValue(new AsyncData(store)), browserModelProvider.overrideWithValue(browser)] });
+  container = new ProviderContainer({
+    parent: run.container,
+    overrides: [storeProvider.overrideWithValue(new AsyncData(store)), browserModelProvider.overrideWithValue(browser)],
+  });
   setGlobalContainer(container);
   backend.script('GET /balances', balancesAnswer(0));
-  backend.script('GET /assets', { status: 200, body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: 0 }, data: { assets: [], main_tokens: [] } } });
+  backend.script('GET /assets', {
+    status: 200,
+    body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: 0 }, data: { assets: [], main_tokens: [] } },
+  });
   router = startSignedInRouter();
   appStore = store;
 });
@@ -67,7 +87,10 @@ describe('the wallet screen', () => {
     expect(router.location).toBe(`/wallet/${GROUP}/btc/token`);
     await expect.poll(assetRequests, { timeout: 5000 }).toBeGreaterThan(0);
     // Bitcoin has no NFTs: two content tabs.
-    expect([...document.querySelectorAll('[data-route="WalletBtcTab"] [data-tab]')].map((b) => b.getAttribute('data-tab'))).toEqual(['WalletBtcTokenTab', 'WalletBtcTransactionTab']);
+    expect([...document.querySelectorAll('[data-route="WalletBtcTab"] [data-tab]')].map((b) => b.getAttribute('data-tab'))).toEqual([
+      'WalletBtcTokenTab',
+      'WalletBtcTransactionTab',
+    ]);
   });
 
   it('a single-chain wallet has no chain bar and its chain colour', async () => {
@@ -88,7 +111,10 @@ describe('the wallet screen', () => {
     await SpUtil.setBool('showTutorial', false);
     const cachedBalance = () => container.read(ztWalletBalancesControllerProvider).getWalletBalance(WalletPath.fromString(GROUP));
     backend.script('GET /balances', balancesAnswer(7));
-    await container.read(ztWalletBalanceServiceProvider).fetchWalletBalancesFromPath(WalletPath.fromString(GROUP)).then((b) => container.read(ztWalletBalancesControllerProvider.notifier).update(b));
+    await container
+      .read(ztWalletBalanceServiceProvider)
+      .fetchWalletBalancesFromPath(WalletPath.fromString(GROUP))
+      .then((b) => container.read(ztWalletBalancesControllerProvider.notifier).update(b));
     const cached = cachedBalance();
     expect(cached).toBeGreaterThan(0);
     backend.script('GET /balances', { status: 400, body: { code: 1, message: 'bad' } });
@@ -159,7 +185,12 @@ describe('the wallet switch', () => {
     await waitFor(() => expect(label()).toBe('Polygon Balance'), { timeout: 5000 });
     expect(router.location).toBe('/wallet/group-0-evm-0,all,normal/matic/token');
     // Only the new tab's token list loads its first page; going back and forth asks nothing more.
-    await expect.poll(() => backend.received('GET /assets').filter((r) => new URLSearchParams(r.query).getAll('chain_ids').join() === 'matic').length, { timeout: 5000 }).toBe(1);
+    await expect
+      .poll(
+        () => backend.received('GET /assets').filter((r) => new URLSearchParams(r.query).getAll('chain_ids').join() === 'matic').length,
+        { timeout: 5000 },
+      )
+      .toBe(1);
     const before = assetRequests();
     act(() => fireEvent.click(document.querySelector<HTMLElement>('[data-chain-tab="ALL"]')!));
     await waitFor(() => expect(label()).toBe('All Balance'), { timeout: 5000 });

@@ -39,7 +39,8 @@ function animateScroll(el: HTMLElement, to: number, ms: number): void {
   requestAnimationFrame(step);
 }
 
-const kycOf = (value: unknown): ZtKYCVerificationState => (value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified);
+const kycOf = (value: unknown): ZtKYCVerificationState =>
+  value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified;
 
 function afterFrame(run: () => void): () => void {
   const id = requestAnimationFrame(() => run());
@@ -110,7 +111,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
       void first.fetchAssetsOfChain(seen === 0 ? undefined : first.rpcs[seen - 1]);
     });
     return () => listener.current?.();
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per visit
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per visit
   }, []);
 
   // The tour, after the first frame.
@@ -126,7 +127,11 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
         const show = SpUtil.getBool('showTutorial', { defaultValue: true });
         await new Promise((resolve) => setTimeout(resolve, TOUR_DELAY_MS));
         if (cancelled) return;
-        const descriptions: Record<TourTarget, string> = { name: i10n.switch_address_click_here, more: i10n.send_receive_manage_wallet, balance: i10n.sum_your_all_balance_msg };
+        const descriptions: Record<TourTarget, string> = {
+          name: i10n.switch_address_click_here,
+          more: i10n.send_receive_manage_wallet,
+          balance: i10n.sum_your_all_balance_msg,
+        };
         if (show) tour.start(tourTargetsOf(path).map((t): TourStep => ({ target: targets[t], description: descriptions[t] })));
         fetchBalances(container, path);
       })();
@@ -135,7 +140,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
       cancelled = true;
       stop();
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per visit
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- set up once per visit
   }, []);
 
   const showWalletSelect = async () => {
@@ -174,7 +179,13 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
     if (!el) return;
     const depth = el === scroll.current ? 0 : 1;
     if (depth === 0 && kind === 'update') state.scrolledPastHeader.value = el.scrollTop >= heights.severalChains;
-    notifier.setScrollNotification({ kind, depth, pixels: el.scrollTop, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight), viewportDimension: el.clientHeight });
+    notifier.setScrollNotification({
+      kind,
+      depth,
+      pixels: el.scrollTop,
+      maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
+      viewportDimension: el.clientHeight,
+    });
   };
 
   useEffect(() => {
@@ -203,14 +214,34 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
 
   return (
     <WalletScreenStateContext.Provider value={state}>
-      <div data-screen="WalletScreen" data-wallet-path={pathText} data-color={color} style={{ height: '100%', backgroundColor: color, transition: 'background-color 300ms' }}>
+      <div
+        data-screen="WalletScreen"
+        data-wallet-path={pathText}
+        data-color={color}
+        style={{ height: '100%', backgroundColor: color, transition: 'background-color 300ms' }}
+      >
         <div
           ref={scroll}
           data-testid="wallet-screen-scroll"
-          style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingTop: context.measures.paddingTop, boxSizing: 'border-box' }}
+          style={{
+            height: '100%',
+            overflowY: 'auto',
+            overscrollBehavior: 'contain',
+            paddingTop: context.measures.paddingTop,
+            boxSizing: 'border-box',
+          }}
           onScrollCapture={(e) => onScroll('update', e.target)}
         >
-          <div style={{ position: 'sticky', top: 0, zIndex: 2, backgroundColor: color, transition: 'background-color 300ms, box-shadow 300ms', boxShadow: scrolledUnder ? '0 2px 4px rgba(0, 0, 0, 0.12)' : 'none' }}>
+          <div
+            style={{
+              position: 'sticky',
+              top: 0,
+              zIndex: 2,
+              backgroundColor: color,
+              transition: 'background-color 300ms, box-shadow 300ms',
+              boxShadow: scrolledUnder ? '0 2px 4px rgba(0, 0, 0, 0.12)' : 'none',
+            }}
+          >
             <Header
               path={path}
               imagePath={viewModel.imagePath}

@@ -1,6 +1,16 @@
 import type { ReactNode, RefObject } from 'react';
 import { DecimalExt, getObscureString, AssetType, WalletPath, ZtKYCVerificationState, type Rpc } from 'zt_platform_interface';
-import { cssVar, showToast, useAssetPathUrl, useLongPress, useZtClipboard, useZtContext, ZtAutoSizeText, ZtGlyph, ZtJumpingDotIndicator } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  useAssetPathUrl,
+  useLongPress,
+  useZtClipboard,
+  useZtContext,
+  ZtAutoSizeText,
+  ZtGlyph,
+  ZtJumpingDotIndicator,
+} from 'zt_kit';
 import {
   currencyControllerProvider,
   settingPreferenceControllerProvider,
@@ -13,7 +23,14 @@ import { TabsRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import { WalletTabBar } from '../widgets/wallet_tab_bar';
 import { openPurchase, showProtectWallet } from './wallet_screen_popups';
-import { changePillText, getChainNameFromIndex, isSingleWalletPath, isWalletGroupPath, selectedChainOf, singleWalletAddress } from './wallet_screen_rules';
+import {
+  changePillText,
+  getChainNameFromIndex,
+  isSingleWalletPath,
+  isWalletGroupPath,
+  selectedChainOf,
+  singleWalletAddress,
+} from './wallet_screen_rules';
 
 /**
  * Its failures show in the fetch state; what is left is the rejection of a fetch that ends after
@@ -75,7 +92,11 @@ export function Header({ path, imagePath, title, onSelect, onMore, nameTarget, m
       >
         <ZtGlyph name="back" size={24} />
       </button>
-      <div ref={nameTarget} data-testid="wallet-name" style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, flex: '0 1 auto' }}>
+      <div
+        ref={nameTarget}
+        data-testid="wallet-name"
+        style={{ display: 'flex', alignItems: 'center', gap: 6, minWidth: 0, flex: '0 1 auto' }}
+      >
         {imagePath !== '' ? <img src={picture} alt="" width={28} style={{ flex: 'none' }} /> : null}
         <div style={{ minWidth: 0, overflow: 'hidden' }}>
           <ZtAutoSizeText text={title} style={{ fontSize: 18, fontWeight: 700 }} fontSize={18} minFontSize={12} />
@@ -114,15 +135,42 @@ interface FixedHeightAppBarProps {
 }
 
 /** The balance area with the chain bar; it scrolls away under the header. */
-export function FixedHeightAppBar({ height, index, controller, path, chains, color, balanceTarget, hasUnlockMethod, canBuyCrypto, kyc }: FixedHeightAppBarProps) {
+export function FixedHeightAppBar({
+  height,
+  index,
+  controller,
+  path,
+  chains,
+  color,
+  balanceTarget,
+  hasUnlockMethod,
+  canBuyCrypto,
+  kyc,
+}: FixedHeightAppBarProps) {
   const selected = selectedChainOf(chains, index);
   return (
     <div
       data-testid="wallet-balance-area"
-      style={{ height, boxSizing: 'border-box', backgroundColor: color, transition: 'background-color 300ms', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', paddingBottom: 16 }}
+      style={{
+        height,
+        boxSizing: 'border-box',
+        backgroundColor: color,
+        transition: 'background-color 300ms',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        paddingBottom: 16,
+      }}
     >
       <div ref={balanceTarget}>
-        <Balance path={path} selected={selected} label={getChainNameFromIndex(chains, index)} hasUnlockMethod={hasUnlockMethod} canBuyCrypto={canBuyCrypto} kyc={kyc} />
+        <Balance
+          path={path}
+          selected={selected}
+          label={getChainNameFromIndex(chains, index)}
+          hasUnlockMethod={hasUnlockMethod}
+          canBuyCrypto={canBuyCrypto}
+          kyc={kyc}
+        />
       </div>
       {chains.length > 1 && controller ? <WalletTabBar selected={selected} rpcs={chains} controller={controller} /> : null}
     </div>
@@ -156,7 +204,7 @@ export function Balance({ path, selected, label, hasUnlockMethod, canBuyCrypto, 
   if (fetchState instanceof AsyncLoading) {
     body = (
       <>
-        <ZtJumpingDotIndicator numberOfDots={3} color={cssVar("textPrimary")} />
+        <ZtJumpingDotIndicator numberOfDots={3} color={cssVar('textPrimary')} />
         <div>- %</div>
       </>
     );
@@ -167,7 +215,16 @@ export function Balance({ path, selected, label, hasUnlockMethod, canBuyCrypto, 
         <button
           type="button"
           data-action="balance-retry"
-          style={{ marginTop: 16, display: 'flex', alignItems: 'center', gap: 4, border: 'none', borderRadius: 16, padding: '6px 14px', cursor: 'pointer' }}
+          style={{
+            marginTop: 16,
+            display: 'flex',
+            alignItems: 'center',
+            gap: 4,
+            border: 'none',
+            borderRadius: 16,
+            padding: '6px 14px',
+            cursor: 'pointer',
+          }}
           onClick={() => fetchBalances(container, path, true)}
         >
           <ZtGlyph name="refresh" size={16} />
@@ -194,7 +251,15 @@ export function Balance({ path, selected, label, hasUnlockMethod, canBuyCrypto, 
             {i10n.add_funds}
           </button>
         ) : (
-          <div data-testid="wallet-change-pill" style={{ borderRadius: 16, padding: '4px 12px', color: pill.positive ? cssVar('success') : cssVar('error'), background: cssVar('backgroundPrimary') }}>
+          <div
+            data-testid="wallet-change-pill"
+            style={{
+              borderRadius: 16,
+              padding: '4px 12px',
+              color: pill.positive ? cssVar('success') : cssVar('error'),
+              background: cssVar('backgroundPrimary'),
+            }}
+          >
             {pill.text}
           </div>
         )}
@@ -202,7 +267,10 @@ export function Balance({ path, selected, label, hasUnlockMethod, canBuyCrypto, 
     );
   }
   return (
-    <div data-testid="wallet-balance" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 24px 0' }}>
+    <div
+      data-testid="wallet-balance"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '8px 24px 0' }}
+    >
       {body}
     </div>
   );

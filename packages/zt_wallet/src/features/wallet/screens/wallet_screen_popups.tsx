@@ -13,14 +13,21 @@ export function showProtectWallet(context: ZtViewContext, afterSecured?: () => v
 }
 
 /** The purchase page for the wallet's address and chain. */
-export function openPurchase(context: ZtViewContext, hasUnlockMethod: boolean, kycState: ZtKYCVerificationState, args: Partial<BuyArgs> = {}): void {
+export function openPurchase(
+  context: ZtViewContext,
+  hasUnlockMethod: boolean,
+  kycState: ZtKYCVerificationState,
+  args: Partial<BuyArgs> = {},
+): void {
   void purchaseCryptoOpenWebView(context, hasUnlockMethod, kycState, args);
 }
 
 /** The tour's end; settles when the dialog has closed. */
 export function showCongratulations(context: ZtViewContext): Promise<void> {
   const i10n = new I10n();
-  return ZtSimpleDialog.show('OK', context, i10n.now_you_can_start, (dialog) => dialog.pop(), i10n.congratulations_msg, { content: <ShowTutorial /> });
+  return ZtSimpleDialog.show('OK', context, i10n.now_you_can_start, (dialog) => dialog.pop(), i10n.congratulations_msg, {
+    content: <ShowTutorial />,
+  });
 }
 
 /** The floating bubble steps aside while the tour runs. */

@@ -1,5 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BtcRpc, CustomEvmRpc, type Rpc, EthRpc, FlavorEnum, PolygonRpc, RpcType, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
+import {
+  BtcRpc,
+  CustomEvmRpc,
+  type Rpc,
+  EthRpc,
+  FlavorEnum,
+  PolygonRpc,
+  RpcType,
+  TronRpc,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { UpdateAllRpcArrange, UpdateEvmRpcArrange } from '../../../redux/actions/wallet_actions';
 import { arrangeActionFor, reorderRpcTypes } from './re_arrange_screen';
@@ -29,11 +42,18 @@ const single = new WalletPath([WalletPathType.single, 0], { rpc: TronRpc.instanc
 const watched = new WalletPath([WalletPathType.evm, 1]);
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva Dev', 'com.duzoduva.walletapp.dev', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteFlavorData: '{}',
+    remoteWalletConfigData: '{}',
+  });
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [ethereum, bsc, polygon, solana, tron, btc] });
   ZtWalletCore.walletManager.walletState = new WalletState({
     walletGroups: [new WalletGroup({ seedPhrase: 'a b c', evmWallets: [new EvmWallet({ address: EVM })] })],
-    evmWallets: [new EvmWallet({ address: EVM }), new EvmWallet({ address: '0x9999999999999999999999999999999999999999', walletType: ZtWalletType.observer })],
+    evmWallets: [
+      new EvmWallet({ address: EVM }),
+      new EvmWallet({ address: '0x9999999999999999999999999999999999999999', walletType: ZtWalletType.observer }),
+    ],
     wallets: [new Wallet({ rpc: TronRpc.instance, address: 'TXYZ' })],
   });
 });
@@ -78,7 +98,11 @@ describe('actions menu', () => {
     expect(walletMenuRows(path, canBuy)).toEqual(rows);
   });
 
-  function run(row: WalletMenuRow, path: WalletPath, options: { lock?: boolean; index?: number; chains?: readonly Rpc[]; limit?: boolean } = {}) {
+  function run(
+    row: WalletMenuRow,
+    path: WalletPath,
+    options: { lock?: boolean; index?: number; chains?: readonly Rpc[]; limit?: boolean } = {},
+  ) {
     const effects = {
       watchOnlyToast: vi.fn(),
       protectWallet: vi.fn(),
@@ -91,7 +115,14 @@ describe('actions menu', () => {
     } satisfies Record<keyof WalletMenuEffects, unknown>;
     runWalletMenuRow(
       row,
-      { path, pathText: path.toString(), chains: options.chains ?? [EthRpc.instance, PolygonRpc.instance], index: options.index ?? 0, hasUnlockMethod: options.lock ?? true, reachedWalletLimit: options.limit ?? false },
+      {
+        path,
+        pathText: path.toString(),
+        chains: options.chains ?? [EthRpc.instance, PolygonRpc.instance],
+        index: options.index ?? 0,
+        hasUnlockMethod: options.lock ?? true,
+        reachedWalletLimit: options.limit ?? false,
+      },
       effects,
     );
     return Object.entries(effects)
@@ -118,8 +149,26 @@ describe('actions menu', () => {
   it('receive without a lock asks for one, and the lock once set opens Receive on the selected chain', () => {
     const receive = vi.fn();
     const protectWallet = vi.fn((afterSecured?: () => void) => afterSecured?.());
-    const others = { watchOnlyToast: vi.fn(), send: vi.fn(), buy: vi.fn(), rearrange: vi.fn(), manageWallets: vi.fn(), addWalletInGroup: vi.fn() };
-    runWalletMenuRow('receive', { path: group, pathText: group.toString(), chains: [EthRpc.instance, PolygonRpc.instance], index: 2, hasUnlockMethod: false, reachedWalletLimit: false }, { ...others, receive, protectWallet });
+    const others = {
+      watchOnlyToast: vi.fn(),
+      send: vi.fn(),
+      buy: vi.fn(),
+      rearrange: vi.fn(),
+      manageWallets: vi.fn(),
+      addWalletInGroup: vi.fn(),
+    };
+    runWalletMenuRow(
+      'receive',
+      {
+        path: group,
+        pathText: group.toString(),
+        chains: [EthRpc.instance, PolygonRpc.instance],
+        index: 2,
+        hasUnlockMethod: false,
+        reachedWalletLimit: false,
+      },
+      { ...others, receive, protectWallet },
+    );
     expect(protectWallet).toHaveBeenCalledTimes(1);
     expect((receive.mock.calls[0]![0] as { chainSymbol: string }).chainSymbol).toBe('matic');
   });
@@ -162,7 +211,9 @@ describe('chain re-arrangement', () => {
   });
 
   it('saves all chains first, then the EVM chains, and nothing else', () => {
-    expect(arrangeActionFor([btc, tron, solana, polygon, bsc, ethereum])).toEqual(UpdateAllRpcArrange([btc, tron, solana, polygon, bsc, ethereum]));
+    expect(arrangeActionFor([btc, tron, solana, polygon, bsc, ethereum])).toEqual(
+      UpdateAllRpcArrange([btc, tron, solana, polygon, bsc, ethereum]),
+    );
     expect(arrangeActionFor([polygon, ethereum, bsc])).toEqual(UpdateEvmRpcArrange([polygon, ethereum, bsc]));
     expect(arrangeActionFor([polygon, ethereum])).toBeUndefined();
     // An edition of EVM chains only: its whole list is the order of all chains.

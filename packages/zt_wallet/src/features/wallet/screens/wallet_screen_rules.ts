@@ -53,7 +53,8 @@ export const isWalletGroupPath = (path: WalletPath) => path.path[0] === WalletPa
 export const isWholeGroupPath = (path: WalletPath) => isWalletGroupPath(path) && path.path.length <= 2;
 
 /** A path that names one wallet: a single or EVM path, or one inside a group. */
-export const isSingleWalletPath = (path: WalletPath) => path.path[0] === WalletPathType.single || path.path[0] === WalletPathType.evm || path.path.length > 2;
+export const isSingleWalletPath = (path: WalletPath) =>
+  path.path[0] === WalletPathType.single || path.path[0] === WalletPathType.evm || path.path.length > 2;
 
 function walletAt(path: WalletPath): WalletNode | null {
   try {

@@ -5,7 +5,11 @@ import { I10n } from '../../../generated/l10n/i10n';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 
 /** Whether the list shows only the buy-crypto offer. */
-export function buyCryptoOfferApplies(options: { readonly totalUsdValue: number; readonly canBuyCrypto: boolean; readonly rpc: Rpc | undefined }): boolean {
+export function buyCryptoOfferApplies(options: {
+  readonly totalUsdValue: number;
+  readonly canBuyCrypto: boolean;
+  readonly rpc: Rpc | undefined;
+}): boolean {
   const config = WalletConfigProvider.config;
   const chainAllows = options.rpc === undefined || config.purchaseSupportedRpcTypes.includes(options.rpc.type);
   return options.totalUsdValue === 0 && options.canBuyCrypto && chainAllows && config.showBuyCrypto;
@@ -22,7 +26,10 @@ export function BuyCryptoHelper({ isBiometricEnabled, kycState }: BuyCryptoHelpe
   const i10n = new I10n();
   const picture = useAssetPathUrl('assets/images/credit_card_circle.svg');
   return (
-    <div data-testid="buy-crypto-helper" style={{ width: 250, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <div
+      data-testid="buy-crypto-helper"
+      style={{ width: 250, margin: '0 auto', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+    >
       <div style={{ height: 40 }} />
       <img src={picture} alt="" width={120} height={120} />
       <div style={{ textAlign: 'center', color: cssVar('textPrimary'), margin: '16px 0' }}>{i10n.add_funds_hint_text}</div>

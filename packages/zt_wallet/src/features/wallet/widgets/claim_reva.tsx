@@ -16,7 +16,10 @@ export function ClaimREVA({ refresh }: { readonly refresh: () => void }) {
   const [claimUrl] = useState(revaClaimUrl);
   const i10n = new I10n();
   return (
-    <div data-testid="claim-reva" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 12, padding: 24 }}>
+    <div
+      data-testid="claim-reva"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', gap: 12, padding: 24 }}
+    >
       <img src="assets/images/onboard/infographic03.svg" alt="" style={{ maxWidth: '80%' }} />
       <b style={{ fontSize: 18 }}>{i10n.claim_REVA_title}</b>
       <span style={{ fontSize: 14 }}>{i10n.claim_REVA_description}</span>

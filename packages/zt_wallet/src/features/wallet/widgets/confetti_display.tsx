@@ -139,7 +139,14 @@ export function ConfettiDisplay({ controller, particleCount, explosive, particle
   const playing = controller.isPlaying;
   useEffect(() => {
     if (!playing) return;
-    const emit = () => cannon.current?.fire({ particleCount, spread: explosive ? 360 : 45, shapes: ['circle'], scalar: particleSize / 12, origin: originOf(box.current) });
+    const emit = () =>
+      cannon.current?.fire({
+        particleCount,
+        spread: explosive ? 360 : 45,
+        shapes: ['circle'],
+        scalar: particleSize / 12,
+        origin: originOf(box.current),
+      });
     emit();
     const timer = setInterval(emit, CONFETTI_EMISSION_MS);
     return () => clearInterval(timer);

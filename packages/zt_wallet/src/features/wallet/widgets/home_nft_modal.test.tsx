@@ -26,14 +26,38 @@ afterEach(() => {
   resetRootRouter();
 });
 
-const nftJson = (id: number) => ({ chain_id: 'eth', contract_address: '0xc0', token_id: String(id), name: `Ape #${id}`, collection_name: 'Apes', collection_slug: 'apes' });
+const nftJson = (id: number) => ({
+  chain_id: 'eth',
+  contract_address: '0xc0',
+  token_id: String(id),
+  name: `Ape #${id}`,
+  collection_name: 'Apes',
+  collection_slug: 'apes',
+});
 const items = (n: number) => Array.from({ length: n }, (_, i) => nftJson(i + 1));
 const collection = (extra: object = {}) =>
-  AssetInfo.fromJson({ chain_id: 'eth', asset_type: 'nft', asset_group: 'apes', name: 'Apes', floor_price_in_eth: 0.5, logo_urls: ['https://img.example/apes.png'], ...extra });
-const sheet = (node: ReactNode) => renderKit(node, false, { container: run.container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
+  AssetInfo.fromJson({
+    chain_id: 'eth',
+    asset_type: 'nft',
+    asset_group: 'apes',
+    name: 'Apes',
+    floor_price_in_eth: 0.5,
+    logo_urls: ['https://img.example/apes.png'],
+    ...extra,
+  });
+const sheet = (node: ReactNode) =>
+  renderKit(node, false, { container: run.container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
 const pagesAsked = (played: StandInNfts) => played.slugQueries().map((q) => q.query.get('page_number'));
-const playSlug = (slug: string, count: number, options: { readonly slugPageSize?: number; readonly stats?: Record<string, unknown> } = {}) =>
-  playNfts(backend, { nfts: items(count).map((nft) => ({ ...nft, collection_slug: slug })), ...(options.slugPageSize ? { slugPageSize: options.slugPageSize } : {}), ...(options.stats ? { slugStats: { [slug]: options.stats } } : {}) });
+const playSlug = (
+  slug: string,
+  count: number,
+  options: { readonly slugPageSize?: number; readonly stats?: Record<string, unknown> } = {},
+) =>
+  playNfts(backend, {
+    nfts: items(count).map((nft) => ({ ...nft, collection_slug: slug })),
+    ...(options.slugPageSize ? { slugPageSize: options.slugPageSize } : {}),
+    ...(options.stats ? { slugStats: { [slug]: options.stats } } : {}),
+  });
 
 describe('collection dollar values', () => {
   it.each([
@@ -85,7 +109,11 @@ describe('the collection sheet', () => {
     await screen.findByTestId('home-nft-profit-and-items', {}, { timeout: 5000 });
     expect(screen.getAllByTestId('nft-cell')).toHaveLength(2);
     expect(screen.queryByTestId('home-nft-next-page')).toBeNull();
-    expect(screen.getAllByTestId('nft-price-info').map((card) => card.textContent)).toEqual(['Total Net Profit0 ETH≈ $0.00', 'Total Cost1.5 ETH≈ $0.00', 'Total Floor Price2 ETH≈ $0.00']);
+    expect(screen.getAllByTestId('nft-price-info').map((card) => card.textContent)).toEqual([
+      'Total Net Profit0 ETH≈ $0.00',
+      'Total Cost1.5 ETH≈ $0.00',
+      'Total Floor Price2 ETH≈ $0.00',
+    ]);
     expect(pagesAsked(played)).toEqual(['1']);
   });
 
@@ -98,7 +126,16 @@ describe('the collection sheet', () => {
   });
 
   it('without profit and items it shows the given pictures', () => {
-    renderKit(<HomeNFTModal asset={collection()} showProfitAndItems={false} images={[{ imageUrl: 'https://img.example/1.png' } as never]} isReadOnly />, false, { container: run.container });
+    renderKit(
+      <HomeNFTModal
+        asset={collection()}
+        showProfitAndItems={false}
+        images={[{ imageUrl: 'https://img.example/1.png' } as never]}
+        isReadOnly
+      />,
+      false,
+      { container: run.container },
+    );
     expect(screen.getByTestId('home-nft-showcase').children).toHaveLength(1);
   });
 });
@@ -117,7 +154,10 @@ describe('the collection section', () => {
     ['Ethereum', EthRpc.instance, true],
     ['Tron, without NFTs', TronRpc.instance, false],
   ])('on %s the section is there: %s', async (_name, rpc, present) => {
-    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, paging: { page_number: 1, page_size: 5, total_count: 1 }, data: { assets: nftSection, main_tokens: [] } } }));
+    backend.handle('GET /assets', () => ({
+      status: 200,
+      body: { code: 0, paging: { page_number: 1, page_size: 5, total_count: 1 }, data: { assets: nftSection, main_tokens: [] } },
+    }));
     if (rpc) await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(rpc);
     renderKit(<MyCollectionSection />, false, { container: run.container });
     if (present) await screen.findByText('Apes', {}, { timeout: 5000 });
@@ -134,13 +174,15 @@ describe('the collection section', () => {
     await screen.findByText('Hmm... some sort of error occured. Please try again later.', {}, { timeout: 5000 });
     cleanup();
     playAssets(backend, { assets: [] });
-    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, paging: { page_number: 1, page_size: 5, total_count: 0 }, data: { assets: [], main_tokens: [] } } }));
+    backend.handle('GET /assets', () => ({
+      status: 200,
+      body: { code: 0, paging: { page_number: 1, page_size: 5, total_count: 0 }, data: { assets: [], main_tokens: [] } },
+    }));
     await act(async () => run.container.invalidate(ztHomeCurrentRpcProvider));
     renderKit(<MyCollectionSection />, false, { container: run.container });
     await screen.findByText('No NFTs yet. Purchased or received assets will show up here.', {}, { timeout: 5000 });
   });
 });
-
 
 describe('the collection sheet', () => {
   it('is exported by this module alone, so every card draws the same sheet', async () => {
@@ -150,7 +192,8 @@ describe('the collection sheet', () => {
     const sources = (await readdir(root, { recursive: true })).filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file));
     const exporters: string[] = [];
     for (const file of sources) {
-      if (/export\s+(?:function|const|class|let)\s+HomeNFTModal\b/.test(await readFile(join(root, file), 'utf8'))) exporters.push(relative(root, join(root, file)));
+      if (/export\s+(?:function|const|class|let)\s+HomeNFTModal\b/.test(await readFile(join(root, file), 'utf8')))
+        exporters.push(relative(root, join(root, file)));
     }
     expect(exporters).toEqual(['features/wallet/widgets/home_nft_modal.tsx']);
   });

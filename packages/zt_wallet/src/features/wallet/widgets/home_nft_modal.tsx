@@ -87,20 +87,44 @@ export const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
       <ClippedNftImage asset={asset} size={45} />
       <div style={{ width: 16, flex: 'none' }} />
       <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ ...textStyleToCss(text.displayLarge), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{asset.name}</span>
-        <span data-testid="home-nft-modal-floor" style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap' }}>{`${asset.floorPriceInEth.toFixed(2)} ETH`}</span>
+        <span style={{ ...textStyleToCss(text.displayLarge), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+          {asset.name}
+        </span>
+        <span
+          data-testid="home-nft-modal-floor"
+          style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap' }}
+        >{`${asset.floorPriceInEth.toFixed(2)} ETH`}</span>
       </div>
       <button
         type="button"
         aria-label="home_nft_modal_opensea"
         onClick={() => addAndOpenDappTab(rootNavigatorContext() ?? context, openSeaCollectionUrl(site, asset.assetGroup))}
-        style={{ width: 36, height: 36, borderRadius: 18, border: 'none', padding: 0, background: cssVar('primaryLighter'), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' }}
+        style={{
+          width: 36,
+          height: 36,
+          borderRadius: 18,
+          border: 'none',
+          padding: 0,
+          background: cssVar('primaryLighter'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          cursor: 'pointer',
+        }}
       >
-        <span style={{ width: 18, height: 18, backgroundColor: cssVar('primary'), mask: `url("${link}") center / contain no-repeat`, WebkitMask: `url("${link}") center / contain no-repeat` }} />
+        <span
+          style={{
+            width: 18,
+            height: 18,
+            backgroundColor: cssVar('primary'),
+            mask: `url("${link}") center / contain no-repeat`,
+            WebkitMask: `url("${link}") center / contain no-repeat`,
+          }}
+        />
       </button>
     </div>
   );
-}
+};
 
 const GRID = { display: 'grid', gridTemplateColumns: '1fr 1fr', rowGap: 12, columnGap: 24 } as const;
 
@@ -113,18 +137,34 @@ function NextPageCell({ onBuild }: { readonly onBuild: () => void }) {
       onBuild();
       return;
     }
-    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && onBuild(), { rootMargin: '200px' });
+    const observer = new IntersectionObserver((entries) => entries.some((entry) => entry.isIntersecting) && onBuild(), {
+      rootMargin: '200px',
+    });
     observer.observe(element);
     return () => observer.disconnect();
   });
   return (
-    <div ref={cell} data-testid="home-nft-next-page" style={{ aspectRatio: '0.8', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      ref={cell}
+      data-testid="home-nft-next-page"
+      style={{ aspectRatio: '0.8', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
       <ZtDefaultCircularProgressIndicator size={32} />
     </div>
   );
 }
 
-export const _Items = function Items({ items, allLoaded, fetchNextBatch, isReadOnly }: { readonly items: readonly ZtNft[]; readonly allLoaded: boolean; readonly fetchNextBatch: () => void; readonly isReadOnly: boolean }) {
+export const _Items = function Items({
+  items,
+  allLoaded,
+  fetchNextBatch,
+  isReadOnly,
+}: {
+  readonly items: readonly ZtNft[];
+  readonly allLoaded: boolean;
+  readonly fetchNextBatch: () => void;
+  readonly isReadOnly: boolean;
+}) {
   const sheet = useZtOverlayEntry();
   // Pages open below every sheet: the collection's sheet closes first, or the detail would open unseen.
   const openDetail = (nft: ZtNft) => {
@@ -163,15 +203,27 @@ export const _ProfitAndItems = function ProfitAndItems({ asset, isReadOnly }: { 
       <NftDetailPriceCard title={l10n.total_net_profit} value={stats.totalProfit} ethPrice={null} dollarValue={stats.totalProfitUSD} />
       <div style={{ height: 8 }} />
       <div style={{ display: 'flex', gap: 8 }}>
-        <NftDetailPriceCard title={l10n.total_cost} value={stats.totalCost} ethPrice={null} dollarValue={collectionUsdValue(stats.totalCost, stats)} width={half} />
-        <NftDetailPriceCard title={l10n.total_floor} value={stats.totalFloor} ethPrice={null} dollarValue={collectionUsdValue(stats.totalFloor, stats)} width={half} />
+        <NftDetailPriceCard
+          title={l10n.total_cost}
+          value={stats.totalCost}
+          ethPrice={null}
+          dollarValue={collectionUsdValue(stats.totalCost, stats)}
+          width={half}
+        />
+        <NftDetailPriceCard
+          title={l10n.total_floor}
+          value={stats.totalFloor}
+          ethPrice={null}
+          dollarValue={collectionUsdValue(stats.totalFloor, stats)}
+          width={half}
+        />
       </div>
       <div style={{ height: 24 }} />
       <_Items items={state.items} allLoaded={state.allLoaded} fetchNextBatch={() => void state.fetchNextBatch()} isReadOnly={isReadOnly} />
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
     </div>
   );
-}
+};
 
 export function _NFTImageShowcase({ images }: { readonly images: readonly ZtImageUrl[] }) {
   return (
@@ -204,4 +256,11 @@ export function HomeNFTModal({ asset, showProfitAndItems, images, isReadOnly }: 
 }
 
 HomeNFTModal.show = (context: ZtViewContext, asset: AssetInfo): Promise<unknown> =>
-  showZtDraggableBottomMenu(context, 0.9, 0.8, 'HomeNFTModal', [<HomeNFTModal key="sheet" asset={asset} showProfitAndItems images={[]} isReadOnly={false} />], { hasPadding: false, maxChildSize: 0.9 });
+  showZtDraggableBottomMenu(
+    context,
+    0.9,
+    0.8,
+    'HomeNFTModal',
+    [<HomeNFTModal key="sheet" asset={asset} showProfitAndItems images={[]} isReadOnly={false} />],
+    { hasPadding: false, maxChildSize: 0.9 },
+  );

@@ -1,5 +1,14 @@
 import { useEffect } from 'react';
-import { cssVar, requireOverlay, textStyleToCss, useAssetPathUrl, useZtContext, useZtOverlayEntry, ZtDefaultCircularProgressIndicator, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  requireOverlay,
+  textStyleToCss,
+  useAssetPathUrl,
+  useZtContext,
+  useZtOverlayEntry,
+  ZtDefaultCircularProgressIndicator,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ChainChoiceExt, type ChainChoice } from 'zt_service_core';
 import { I10n } from '../../../generated/l10n/i10n';
 import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
@@ -7,7 +16,13 @@ import { showSelectWalletNetworkMenu } from './bottom_menus/wallet_bottom_menus'
 import { ChainFamilyIcon } from './chain_family_icon';
 
 /** The pill that shows the chosen chain family and opens the network picker. */
-export function ChainFamilySelector({ choice, onChanged }: { readonly choice: ChainChoice; readonly onChanged: (choice: ChainChoice) => void }) {
+export function ChainFamilySelector({
+  choice,
+  onChanged,
+}: {
+  readonly choice: ChainChoice;
+  readonly onChanged: (choice: ChainChoice) => void;
+}) {
   const context = useZtContext();
   return (
     <button
@@ -81,7 +96,20 @@ function WalletImportingDialog({ holder }: { readonly holder: ImportingDialogHol
     entry.setBackDismissible(false);
   }, [entry, holder]);
   return (
-    <div role="alertdialog" aria-label="wallet_importing_dialog" style={{ width: 160, height: 160, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', borderRadius: 16, backgroundColor: cssVar('backgroundPrimary') }}>
+    <div
+      role="alertdialog"
+      aria-label="wallet_importing_dialog"
+      style={{
+        width: 160,
+        height: 160,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        borderRadius: 16,
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
+    >
       <ZtDefaultCircularProgressIndicator />
       <div style={{ height: 24 }} />
       <span style={textStyleToCss(text.bodyMedium)}>{new I10n().importing_wallet_notice}</span>
@@ -113,6 +141,11 @@ export interface WalletImportingDialog {
 /** "Importing Wallet...": a modal that neither a tap outside nor back closes; the importing screen closes it. */
 export function showWalletImportingDialog(context: ZtViewContext): WalletImportingDialog {
   const holder = new ImportingDialogHolder();
-  void requireOverlay(context, 'showWalletImportingDialog').push({ kind: 'dialog', barrierDismissible: false, backDismissible: false, content: <WalletImportingDialog holder={holder} /> });
+  void requireOverlay(context, 'showWalletImportingDialog').push({
+    kind: 'dialog',
+    barrierDismissible: false,
+    backDismissible: false,
+    content: <WalletImportingDialog holder={holder} />,
+  });
   return holder;
 }

@@ -22,7 +22,18 @@ import { WindowedCells, PageRequester } from './nft_grid';
 
 export function UnderlinedLink({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
   return (
-    <button type="button" onClick={onTap} style={{ border: 'none', background: 'none', textDecoration: 'underline', cursor: 'pointer', color: cssVar('textSecondary'), fontSize: 14 }}>
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'none',
+        textDecoration: 'underline',
+        cursor: 'pointer',
+        color: cssVar('textSecondary'),
+        fontSize: 14,
+      }}
+    >
       {label}
     </button>
   );
@@ -39,10 +50,22 @@ export function NftCollectionViewGrid({ controller, isReadOnly }: NftCollectionV
   const { itemList, error } = usePagingState(controller);
   const i10n = new I10n();
   if (itemList === null && error !== null) {
-    return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.try_again} onTap={() => controller.refresh()} />} />;
+    return (
+      <ZtItsEmptyChart
+        text={i10n.its_empty}
+        mainAxisSize="min"
+        button={<UnderlinedLink label={i10n.try_again} onTap={() => controller.refresh()} />}
+      />
+    );
   }
   if (itemList !== null && itemList.length === 0) {
-    return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.refresh} onTap={() => controller.refresh()} />} />;
+    return (
+      <ZtItsEmptyChart
+        text={i10n.its_empty}
+        mainAxisSize="min"
+        button={<UnderlinedLink label={i10n.refresh} onTap={() => controller.refresh()} />}
+      />
+    );
   }
   const ratio = 0.8 - (context.measures.textScaleFactor - 1) / 5;
   const requester = <PageRequester controller={controller} />;
@@ -95,13 +118,34 @@ export function NftCollectionWithSummaryModal({ nft, isReadOnly }: { readonly nf
       0.9,
       0.8,
       'HomeNFTModal',
-      [<HomeNFTModal key="sheet" asset={collectionAssetOf(nft)} showProfitAndItems={nft.collectionName !== ''} images={nft.details} isReadOnly={isReadOnly} />],
+      [
+        <HomeNFTModal
+          key="sheet"
+          asset={collectionAssetOf(nft)}
+          showProfitAndItems={nft.collectionName !== ''}
+          images={nft.details}
+          isReadOnly={isReadOnly}
+        />,
+      ],
       { maxChildSize: 0.9 },
     );
   return (
-    <div role="button" data-testid="nft-collection-card" onClick={open} style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      role="button"
+      data-testid="nft-collection-card"
+      onClick={open}
+      style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
       <_NftCollectionImagesWithoutFavoriteIcon images={nft.details} />
-      <span style={{ maxWidth: context.measures.width / 2 - 25, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontWeight: 700 }}>
+      <span
+        style={{
+          maxWidth: context.measures.width / 2 - 25,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontWeight: 700,
+        }}
+      >
         {nft.collectionName === '' ? 'unnamed collection' : nft.collectionName}
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
@@ -112,7 +156,11 @@ export function NftCollectionWithSummaryModal({ nft, isReadOnly }: { readonly nf
   );
 }
 
-export const _NftCollectionImagesWithoutFavoriteIcon = function NftCollectionImagesWithoutFavoriteIcon({ images }: { readonly images: readonly ZtImageUrl[] }) {
+export const _NftCollectionImagesWithoutFavoriteIcon = function NftCollectionImagesWithoutFavoriteIcon({
+  images,
+}: {
+  readonly images: readonly ZtImageUrl[];
+}) {
   const { shown, badge } = collageOf(images);
   const placeholder = useAssetUrl(NFT_PLACEHOLDER, KIT_ASSET_PACKAGE);
   let body: ReactNode;
@@ -132,7 +180,19 @@ export const _NftCollectionImagesWithoutFavoriteIcon = function NftCollectionIma
       {body}
       <span
         data-testid="nft-collage-badge"
-        style={{ position: 'absolute', right: 6, bottom: 6, minWidth: 22, height: 22, borderRadius: 11, background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 12 }}
+        style={{
+          position: 'absolute',
+          right: 6,
+          bottom: 6,
+          minWidth: 22,
+          height: 22,
+          borderRadius: 11,
+          background: '#ffffff',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          fontSize: 12,
+        }}
       >
         {badge}
       </span>

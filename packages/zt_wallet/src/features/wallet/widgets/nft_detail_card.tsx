@@ -68,20 +68,53 @@ export const _NftCard = function NftCard({ nft, isReadOnly }: { readonly nft: Zt
       }}
       onPointerUp={() => (lastX.current = null)}
       onPointerCancel={() => (lastX.current = null)}
-      style={{ width: '100%', flex: 'none', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden', touchAction: 'pan-y', transform: `scale(${scale})`, transition: 'transform 50ms linear' }}
+      style={{
+        width: '100%',
+        flex: 'none',
+        aspectRatio: '1 / 1',
+        borderRadius: 8,
+        overflow: 'hidden',
+        touchAction: 'pan-y',
+        transform: `scale(${scale})`,
+        transition: 'transform 50ms linear',
+      }}
     >
-      <div style={{ position: 'relative', width: '100%', height: '100%', transform: `perspective(1000px) rotateY(${angle}rad)`, transition: 'transform 220ms ease-in', transformStyle: 'preserve-3d' }}>
-        <div data-testid="nft-card-front" aria-hidden={face !== 'front'} style={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden', borderRadius: 8, overflow: 'hidden' }}>
+      <div
+        style={{
+          position: 'relative',
+          width: '100%',
+          height: '100%',
+          transform: `perspective(1000px) rotateY(${angle}rad)`,
+          transition: 'transform 220ms ease-in',
+          transformStyle: 'preserve-3d',
+        }}
+      >
+        <div
+          data-testid="nft-card-front"
+          aria-hidden={face !== 'front'}
+          style={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden', borderRadius: 8, overflow: 'hidden' }}
+        >
           <NftMediaContainer nft={nft} radius={8} play />
         </div>
-        <div data-testid="nft-card-back" aria-hidden={face !== 'back'} style={{ position: 'absolute', inset: 0, backfaceVisibility: 'hidden', transform: 'rotateY(180deg)', borderRadius: 8, overflow: 'hidden' }}>
+        <div
+          data-testid="nft-card-back"
+          aria-hidden={face !== 'back'}
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backfaceVisibility: 'hidden',
+            transform: 'rotateY(180deg)',
+            borderRadius: 8,
+            overflow: 'hidden',
+          }}
+        >
           {/* Built only while the back is turned up: each showing is a new coupon view. */}
           {face === 'back' && <NftSummarySignature nft={nft} />}
         </div>
       </div>
     </div>
   );
-}
+};
 
 // ---------------------------------------------------------------- owner chip
 
@@ -94,12 +127,22 @@ export function ownerWalletItemOf(rpc: Rpc, address: string): WalletItem | null 
   }
 }
 
-export const _NftAddressCard = function NftAddressCard({ address, walletItem }: { readonly address: string; readonly walletItem: WalletItem | null }) {
+export const _NftAddressCard = function NftAddressCard({
+  address,
+  walletItem,
+}: {
+  readonly address: string;
+  readonly walletItem: WalletItem | null;
+}) {
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const text = useText();
   return (
-    <ZtCard color={cssVar('backgroundPrimary')} padding={6} onTap={() => void clipboard.writeText(address).then(() => showToast(context, new I10n().copied_to_clipboard))}>
+    <ZtCard
+      color={cssVar('backgroundPrimary')}
+      padding={6}
+      onTap={() => void clipboard.writeText(address).then(() => showToast(context, new I10n().copied_to_clipboard))}
+    >
       <div data-testid="nft-owner-chip" style={{ display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {walletItem && (
           <>
@@ -113,4 +156,4 @@ export const _NftAddressCard = function NftAddressCard({ address, walletItem }: 
       </div>
     </ZtCard>
   );
-}
+};

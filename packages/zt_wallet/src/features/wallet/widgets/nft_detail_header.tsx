@@ -1,6 +1,16 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { EthRpc, RpcExt, RpcType, WalletPath, type ZtNft } from 'zt_platform_interface';
-import { cssVar, NFTCacheManager, showToast, showZtDialog, textStyleToCss, useZtContext, ZtBottomMenuItem, ZtSpinner, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  NFTCacheManager,
+  showToast,
+  showZtDialog,
+  textStyleToCss,
+  useZtContext,
+  ZtBottomMenuItem,
+  ZtSpinner,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { setProfilePictureRouteOf } from '../screens/select_nft_screen';
@@ -69,7 +79,11 @@ export function nftExplorerEntry(nft: ZtNft, i10n: I10n = new I10n()): NftExplor
 function RefreshMetadataDialog({ title, work }: { readonly title: string; readonly work: ProcessingFunction }) {
   const context = useProcessOnce(work, (current, succeeded) => current.pop(succeeded));
   return (
-    <div role="dialog" aria-label="refresh_metadata_dialog" style={{ boxSizing: 'border-box', padding: 24, borderRadius: 16, backgroundColor: '#ffffff', maxWidth: 'calc(100vw - 48px)' }}>
+    <div
+      role="dialog"
+      aria-label="refresh_metadata_dialog"
+      style={{ boxSizing: 'border-box', padding: 24, borderRadius: 16, backgroundColor: '#ffffff', maxWidth: 'calc(100vw - 48px)' }}
+    >
       <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.headlineMedium), textAlign: 'center' }}>{title}</div>
       <div style={{ height: 50, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <ZtSpinner size={28} strokeWidth={2} color={cssVar('primary')} />
@@ -88,7 +102,13 @@ export async function refreshNftMetadata(context: ZtViewContext, nft: ZtNft): Pr
   };
   let ok = false;
   try {
-    ok = (await showZtDialog<boolean>(context, <RefreshMetadataDialog title={i10n.refresh_metadata_wait} work={work} />, { barrierDismissible: false }, 'refreshNftMetadata')) === true;
+    ok =
+      (await showZtDialog<boolean>(
+        context,
+        <RefreshMetadataDialog title={i10n.refresh_metadata_wait} work={work} />,
+        { barrierDismissible: false },
+        'refreshNftMetadata',
+      )) === true;
   } catch {
     ok = false;
   }
@@ -162,20 +182,20 @@ export const _BottomMenuList = function BottomMenuList({ nft, isReadOnly }: { re
         icon={<AppIcon src="assets/images/opensea_logo.svg" size={22} />}
         onTap={() => closeThen(() => openLinkInDappTab(context, RpcExt.getNftMarketUrl(nft.rpc, nft.contractAddress, nft.tokenId)))}
       />
-      <ZtBottomMenuItem title={explorer.label} semanticsLabel="view_on_explorer" icon={<AppIcon src={explorer.icon} size={22} />} onTap={() => closeThen(() => openLinkInDappTab(context, explorer.url))} />
+      <ZtBottomMenuItem
+        title={explorer.label}
+        semanticsLabel="view_on_explorer"
+        icon={<AppIcon src={explorer.icon} size={22} />}
+        onTap={() => closeThen(() => openLinkInDappTab(context, explorer.url))}
+      />
       {!isReadOnly && (
         <ZtBottomMenuItem
           title={i10n.use_as_profile_picture}
           semanticsLabel="use_as_profile_picture"
           icon={<AppIcon src="assets/images/profile_pic_icon.svg" size={22} color={textPrimary} />}
-          onTap={() =>
-            closeThen(
-              () =>
-                void rootRouter.push(setProfilePictureRouteOf(nft)),
-            )
-          }
+          onTap={() => closeThen(() => void rootRouter.push(setProfilePictureRouteOf(nft)))}
         />
       )}
     </div>
   );
-}
+};

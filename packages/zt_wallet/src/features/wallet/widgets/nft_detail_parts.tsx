@@ -9,22 +9,56 @@ export function useText() {
 }
 
 /** A picture of the app's assets, drawn in one colour when given one. */
-export function AppIcon({ src, size, color, opacity = 1 }: { readonly src: string; readonly size: number; readonly color?: string; readonly opacity?: number }) {
+export function AppIcon({
+  src,
+  size,
+  color,
+  opacity = 1,
+}: {
+  readonly src: string;
+  readonly size: number;
+  readonly color?: string;
+  readonly opacity?: number;
+}) {
   const url = useAssetPathUrl(src);
   return (
     <span style={{ display: 'inline-flex', opacity }}>
-      {color ? <TintedPicture src={url} width={size} height={size} color={color} /> : <img src={url} alt="" width={size} height={size} style={{ display: 'block' }} />}
+      {color ? (
+        <TintedPicture src={url} width={size} height={size} color={color} />
+      ) : (
+        <img src={url} alt="" width={size} height={size} style={{ display: 'block' }} />
+      )}
     </span>
   );
 }
 
-export function CircleLinkButton({ onTap, label, children }: { readonly onTap: () => void; readonly label: string; readonly children?: ReactNode }) {
+export function CircleLinkButton({
+  onTap,
+  label,
+  children,
+}: {
+  readonly onTap: () => void;
+  readonly label: string;
+  readonly children?: ReactNode;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ flex: 'none', width: 36, height: 36, borderRadius: 18, border: 'none', backgroundColor: cssVar('primaryLighter'), display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      style={{
+        flex: 'none',
+        width: 36,
+        height: 36,
+        borderRadius: 18,
+        border: 'none',
+        backgroundColor: cssVar('primaryLighter'),
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       {children ?? <AppIcon src="assets/images/tx_detail_link.svg" size={16} color={cssVar('primary')} />}
     </button>

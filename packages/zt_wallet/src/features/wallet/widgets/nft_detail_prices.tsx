@@ -7,7 +7,11 @@ import { CircleLinkButton, useText } from './nft_detail_parts';
 const usdFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 
 /** "≈ $" and the dollars; a given dollar value wins over value × ETH price; none when neither reads. */
-export function dollarLine(value: number | null | undefined, ethPrice: number | null | undefined, dollarValue?: number | null): string | null {
+export function dollarLine(
+  value: number | null | undefined,
+  ethPrice: number | null | undefined,
+  dollarValue?: number | null,
+): string | null {
   const usd = dollarValue ?? (value != null && ethPrice != null ? value * ethPrice : null);
   return usd === null ? null : `≈ $${usdFormat.format(usd)}`;
 }
@@ -32,7 +36,11 @@ export function NftDetailPriceInfo({ title, value, ethPrice, dollarValue }: NftD
     <div data-testid="nft-price-info" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
       <div style={textStyleToCss(text.bodyMedium)}>{title}</div>
       <div style={{ height: 4 }} />
-      {value == null ? <ZtShimmerBlock width={85} height={blockHeight} /> : <div style={textStyleToCss(text.displayLarge)}>{ethLine(value)}</div>}
+      {value == null ? (
+        <ZtShimmerBlock width={85} height={blockHeight} />
+      ) : (
+        <div style={textStyleToCss(text.displayLarge)}>{ethLine(value)}</div>
+      )}
       <div style={{ height: 4 }} />
       {dollars === null ? <ZtShimmerBlock width={85} height={blockHeight} /> : <div style={textStyleToCss(text.bodyMedium)}>{dollars}</div>}
     </div>
@@ -87,4 +95,4 @@ export const _ListingCard = function ListingCard({ title, value, ethPrice, subti
       </div>
     </ZtCard>
   );
-}
+};

@@ -15,12 +15,24 @@ export function NftDetailAirdropHintBox({ count, nft }: { readonly count: number
   const text = useText();
   const i10n = new I10n();
   return (
-    <div data-testid="nft-airdrop-hint" style={{ marginTop: 16, padding: 12, backgroundColor: cssVar('primaryLighter'), borderRadius: 12, display: 'flex', alignItems: 'center' }}>
+    <div
+      data-testid="nft-airdrop-hint"
+      style={{
+        marginTop: 16,
+        padding: 12,
+        backgroundColor: cssVar('primaryLighter'),
+        borderRadius: 12,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <AppIcon src="assets/images/home/NFT/gift.svg" size={36} />
       <div style={{ width: 8 }} />
       <div style={{ display: 'flex', flexDirection: 'column' }}>
         <span style={textStyleToCss(text.displaySmall)}>{i10n.nft_detail_you_have_reward}</span>
-        <span style={{ ...textStyleToCss(text.headlineMedium), color: cssVar('neutral700'), whiteSpace: 'pre' }}>{i10n.nft_detail_reward_amount(count)}</span>
+        <span style={{ ...textStyleToCss(text.headlineMedium), color: cssVar('neutral700'), whiteSpace: 'pre' }}>
+          {i10n.nft_detail_reward_amount(count)}
+        </span>
       </div>
       <div style={{ flex: 1 }} />
       <button
@@ -29,7 +41,15 @@ export function NftDetailAirdropHintBox({ count, nft }: { readonly count: number
           void rootRouter.push(new AirdropRoute(new AirdropRouteArgs({ nft })));
           void ZtFirebaseAnalytics.instance.logEvent(NFT_REWARDS_EVENT).catch(() => undefined);
         }}
-        style={{ ...textStyleToCss(text.displaySmall), color: cssVar('secondary'), backgroundColor: cssVar('primary'), borderRadius: 12, padding: '16px 20px', border: 'none', cursor: 'pointer' }}
+        style={{
+          ...textStyleToCss(text.displaySmall),
+          color: cssVar('secondary'),
+          backgroundColor: cssVar('primary'),
+          borderRadius: 12,
+          padding: '16px 20px',
+          border: 'none',
+          cursor: 'pointer',
+        }}
       >
         {i10n.nft_detail_check}
       </button>
@@ -48,15 +68,34 @@ export const _NftProperties = function NftProperties({ traits }: { readonly trai
         <div
           key={i}
           data-testid="nft-property"
-          style={{ boxSizing: 'border-box', minWidth: 70, maxWidth: context.measures.width / 2, padding: 8, border: `2px solid ${cssVar('neutral100')}`, borderRadius: 8, display: 'flex', flexDirection: 'column' }}
+          style={{
+            boxSizing: 'border-box',
+            minWidth: 70,
+            maxWidth: context.measures.width / 2,
+            padding: 8,
+            border: `2px solid ${cssVar('neutral100')}`,
+            borderRadius: 8,
+            display: 'flex',
+            flexDirection: 'column',
+          }}
         >
-          <ZtAutoSizeText text={trait.type} style={{ ...textStyleToCss(text.headlineMedium), ...line }} fontSize={text.headlineMedium.fontSize ?? 14} minFontSize={12} />
-          <ZtAutoSizeText text={traitValueText(trait.value)} style={{ ...textStyleToCss(text.bodyMedium), ...line }} fontSize={text.bodyMedium.fontSize ?? 14} minFontSize={12} />
+          <ZtAutoSizeText
+            text={trait.type}
+            style={{ ...textStyleToCss(text.headlineMedium), ...line }}
+            fontSize={text.headlineMedium.fontSize ?? 14}
+            minFontSize={12}
+          />
+          <ZtAutoSizeText
+            text={traitValueText(trait.value)}
+            style={{ ...textStyleToCss(text.bodyMedium), ...line }}
+            fontSize={text.bodyMedium.fontSize ?? 14}
+            minFontSize={12}
+          />
         </div>
       ))}
     </div>
   );
-}
+};
 
 export function traitValueText(value: Json | null): string {
   if (value === null) return '';
@@ -83,7 +122,17 @@ export function tokenStandardText(contractSchemaName: string): string {
   return contractSchemaName.replaceAll('ERC', 'ERC-');
 }
 
-export const _NftAddressLinkableCard = function NftAddressLinkableCard({ title, address, chain, isLink }: { readonly title: string; readonly address: string; readonly chain: Rpc; readonly isLink: boolean }) {
+export const _NftAddressLinkableCard = function NftAddressLinkableCard({
+  title,
+  address,
+  chain,
+  isLink,
+}: {
+  readonly title: string;
+  readonly address: string;
+  readonly chain: Rpc;
+  readonly isLink: boolean;
+}) {
   const context = useZtContext();
   const video = useNftVideoController();
   const text = useText();
@@ -101,7 +150,7 @@ export const _NftAddressLinkableCard = function NftAddressLinkableCard({ title, 
       <CircleLinkButton label={`${title} link`} onTap={() => void open()} />
     </div>
   );
-}
+};
 
 function LabelledValue({ label, value }: { readonly label: string; readonly value: string }) {
   const text = useText();
@@ -139,7 +188,13 @@ export function NftDetailsSectionCard({ nft }: { readonly nft: ZtNft }) {
           <>
             <div style={{ display: 'flex', alignItems: 'center' }}>
               {nft.creator?.profileImgUrl ? (
-                <img src={nft.creator.profileImgUrl} alt="" width={imageSize} height={imageSize} style={{ objectFit: 'cover', borderRadius: 8 }} />
+                <img
+                  src={nft.creator.profileImgUrl}
+                  alt=""
+                  width={imageSize}
+                  height={imageSize}
+                  style={{ objectFit: 'cover', borderRadius: 8 }}
+                />
               ) : (
                 <div style={{ width: imageSize, height: imageSize, borderRadius: 8, backgroundColor: cssVar('neutral100') }} />
               )}

@@ -55,10 +55,31 @@ export function NftFavoriteIcon({ nft }: { readonly nft: ZtNft }) {
         setBusy(true);
         viewModel.updateNftTag(nft, NftTagType.FAVORITE, !favorite, { onSuccess: done, onFail: done });
       }}
-      style={{ width: 28, height: 28, borderRadius: 14, border: 'none', background: '#ffffff', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      style={{
+        width: 28,
+        height: 28,
+        borderRadius: 14,
+        border: 'none',
+        background: '#ffffff',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       {busy ? (
-        <span role="progressbar" style={{ width: 14, height: 14, borderRadius: 7, border: `2px solid ${color}`, borderTopColor: 'transparent', animation: 'zt-spin 1s linear infinite' }} />
+        <span
+          role="progressbar"
+          style={{
+            width: 14,
+            height: 14,
+            borderRadius: 7,
+            border: `2px solid ${color}`,
+            borderTopColor: 'transparent',
+            animation: 'zt-spin 1s linear infinite',
+          }}
+        />
       ) : (
         <svg width={16} height={16} viewBox="0 0 24 24" aria-hidden>
           <path

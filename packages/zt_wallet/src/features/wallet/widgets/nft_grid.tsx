@@ -16,7 +16,17 @@ export type NftBatchFetcher = (clearExisting: boolean) => void;
 export const CACHE_EXTENT_PX = 300;
 
 /** Calls `onBuilt` once, when the placeholder comes near the visible area (at once where nothing can tell). */
-function GridPlaceholder({ index, onBuilt, width, height }: { readonly index: number; readonly onBuilt: (index: number) => void; readonly width: number; readonly height: number }) {
+function GridPlaceholder({
+  index,
+  onBuilt,
+  width,
+  height,
+}: {
+  readonly index: number;
+  readonly onBuilt: (index: number) => void;
+  readonly width: number;
+  readonly height: number;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const latest = useRef(onBuilt);
   latest.current = onBuilt;
@@ -95,7 +105,11 @@ export function NftGrid({ nfts, refreshing, galleryMode, fetchNextBatch, totalCo
       count={count}
       columns={columns}
       rowHeight={cellHeight + rowGap}
-      style={galleryMode ? { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, paddingBottom: rowGap } : { display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', columnGap: 8, padding: `0 16px ${rowGap}px` }}
+      style={
+        galleryMode
+          ? { display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 1, paddingBottom: rowGap }
+          : { display: 'grid', gridTemplateColumns: 'repeat(2, 1fr)', columnGap: 8, padding: `0 16px ${rowGap}px` }
+      }
       cell={(i) => {
         const nft = nfts[i];
         if (nft) {
@@ -109,7 +123,15 @@ export function NftGrid({ nfts, refreshing, galleryMode, fetchNextBatch, totalCo
             />
           );
         }
-        return <GridPlaceholder key={`placeholder-${generation}-${i}`} index={i} onBuilt={onPlaceholder} width={Math.max(cellWidth, 1)} height={Math.max(cellHeight, 1)} />;
+        return (
+          <GridPlaceholder
+            key={`placeholder-${generation}-${i}`}
+            index={i}
+            onBuilt={onPlaceholder}
+            width={Math.max(cellWidth, 1)}
+            height={Math.max(cellHeight, 1)}
+          />
+        );
       }}
     />
   );
@@ -134,7 +156,11 @@ export function WindowedCells({ testId, count, columns, rowHeight, style, cell, 
       testId={testId}
       count={Math.ceil(count / columns)}
       estimateSize={rowHeight}
-      row={(row) => <div data-testid="nft-grid-row" style={style}>{Array.from({ length: Math.min(columns, count - row * columns) }, (_, i) => cell(row * columns + i))}</div>}
+      row={(row) => (
+        <div data-testid="nft-grid-row" style={style}>
+          {Array.from({ length: Math.min(columns, count - row * columns) }, (_, i) => cell(row * columns + i))}
+        </div>
+      )}
       footer={footer}
     />
   );
@@ -161,7 +187,13 @@ function NftCell({ nft, onTap, galleryMode, isReadOnly }: NftWithSummaryModalPro
   const width = context.measures.width / 2 - 25;
   const line = { maxWidth: width, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 16 } as const;
   return (
-    <div role="button" data-testid="nft-cell" aria-label={nft.getItemName()} onClick={onTap} style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 4 }}>
+    <div
+      role="button"
+      data-testid="nft-cell"
+      aria-label={nft.getItemName()}
+      onClick={onTap}
+      style={{ cursor: 'pointer', display: 'flex', flexDirection: 'column', gap: 4 }}
+    >
       <_NftImageWIthFavoriteIcon nft={nft} isReadOnly={isReadOnly} />
       <span style={{ ...line, fontWeight: 700 }}>{first}</span>
       <span style={line}>{second}</span>
@@ -176,7 +208,10 @@ function NftCell({ nft, onTap, galleryMode, isReadOnly }: NftWithSummaryModalPro
 }
 
 /** Grids rebuild on every store change; a cell rebuilds only when what it draws changed (its tap follows the NFT). */
-export const NftWithSummaryModal = memo(NftCell, (a, b) => a.nft === b.nft && a.galleryMode === b.galleryMode && a.isReadOnly === b.isReadOnly);
+export const NftWithSummaryModal = memo(
+  NftCell,
+  (a, b) => a.nft === b.nft && a.galleryMode === b.galleryMode && a.isReadOnly === b.isReadOnly,
+);
 
 /** Asks for the controller's next page when it comes near the visible area. */
 export function PageRequester<K, I>({ controller }: { readonly controller: PagingController<K, I> }) {
@@ -190,7 +225,9 @@ export function PageRequester<K, I>({ controller }: { readonly controller: Pagin
       request();
       return;
     }
-    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && (observer.disconnect(), request()), { rootMargin: `${CACHE_EXTENT_PX}px` });
+    const observer = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && (observer.disconnect(), request()), {
+      rootMargin: `${CACHE_EXTENT_PX}px`,
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [controller, itemList, nextPageKey, error]);

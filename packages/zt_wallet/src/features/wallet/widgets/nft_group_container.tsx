@@ -44,7 +44,17 @@ export function NftGroupContainer(props: NftGroupContainerProps) {
         role="button"
         aria-label={`nft_group_${props.type.name.toLowerCase()}`}
         onClick={() => setCollapsed((c) => !c)}
-        style={{ position: 'sticky', top: 0, zIndex: 1, display: 'flex', alignItems: 'center', gap: 8, padding: '12px 16px', background: cssVar('backgroundPrimary'), cursor: 'pointer' }}
+        style={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 1,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '12px 16px',
+          background: cssVar('backgroundPrimary'),
+          cursor: 'pointer',
+        }}
       >
         <img src={GROUP_ICONS[props.type.index]} alt="" width={20} height={20} />
         <span

@@ -32,7 +32,10 @@ export class PriceDataParameters {
     const first = list.points[0];
     if (!first) throw new RangeError('PriceDataParameters: the list has no points');
     const t0Micros = BigInt(first.t.getTime()) * 1000n;
-    const flspots = list.points.map((p) => ({ x: Number((BigInt(p.t.getTime()) * 1000n - t0Micros) / BigInt(MICROS_PER_MINUTE)), y: p.price }));
+    const flspots = list.points.map((p) => ({
+      x: Number((BigInt(p.t.getTime()) * 1000n - t0Micros) / BigInt(MICROS_PER_MINUTE)),
+      y: p.price,
+    }));
     const m = Math.max(...flspots.map((s) => s.x));
     // 0 × −0.05 is −0: keep the range's edges plain numbers.
     return new PriceDataParameters(flspots, m === 0 ? 0 : -0.05 * m, 1.05 * m, first.t.getTime());
@@ -135,7 +138,16 @@ function ChartSvg({ list }: { readonly list: PricePointList }) {
         <path d={line} fill="none" stroke={cssVar('primary')} strokeWidth={4} vectorEffect="non-scaling-stroke" />
         {spot && (
           <g data-testid="nft-price-chart-indicator">
-            <line x1={px(spot.x)} x2={px(spot.x)} y1={0} y2={h} stroke={cssVar('secondaryLighter')} strokeWidth={2} strokeDasharray="4 12" vectorEffect="non-scaling-stroke" />
+            <line
+              x1={px(spot.x)}
+              x2={px(spot.x)}
+              y1={0}
+              y2={h}
+              stroke={cssVar('secondaryLighter')}
+              strokeWidth={2}
+              strokeDasharray="4 12"
+              vectorEffect="non-scaling-stroke"
+            />
             <circle cx={px(spot.x)} cy={py(spot.y)} r={10} fill={cssVar('secondary')} fillOpacity={12 / 255} />
             <circle cx={px(spot.x)} cy={py(spot.y)} r={4} fill={cssVar('secondary')} />
           </g>
@@ -145,11 +157,22 @@ function ChartSvg({ list }: { readonly list: PricePointList }) {
         <div
           role="tooltip"
           data-testid="nft-price-chart-tooltip"
-          style={{ position: 'absolute', top: 0, left: `${(px(spot.x) / w) * 100}%`, transform: 'translateX(-50%)', maxWidth: 120, background: 'transparent', textAlign: 'left', pointerEvents: 'none' }}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: `${(px(spot.x) / w) * 100}%`,
+            transform: 'translateX(-50%)',
+            maxWidth: 120,
+            background: 'transparent',
+            textAlign: 'left',
+            pointerEvents: 'none',
+          }}
         >
           <div style={textStyleToCss(text.bodyMedium)}>{tooltipDate(params.t0, spot.x)}</div>
           <div style={textStyleToCss(text.displaySmall)}>{`${spot.y.toFixed(2)} ETH`}</div>
-          <div style={{ ...textStyleToCss(text.displayMedium), color: change.rising ? cssVar('success') : cssVar('error') }}>{change.text}</div>
+          <div style={{ ...textStyleToCss(text.displayMedium), color: change.rising ? cssVar('success') : cssVar('error') }}>
+            {change.text}
+          </div>
         </div>
       )}
     </div>
@@ -169,26 +192,48 @@ export function NftPriceLineChart({ list }: { readonly list: PricePointList | nu
       ) : (
         // A new list draws a new chart: its parameters are fixed at construction.
         <div style={{ transition: 'opacity 150ms linear' }}>
-          <ChartSvg key={list.points.length + ':' + list.maxPrice + ':' + list.minPrice + ':' + (list.points[0]?.t.getTime() ?? 0)} list={list} />
+          <ChartSvg
+            key={list.points.length + ':' + list.maxPrice + ':' + list.minPrice + ':' + (list.points[0]?.t.getTime() ?? 0)}
+            list={list}
+          />
         </div>
       )}
     </div>
   );
 }
 
-export const _PeriodSelector = function PeriodSelector({ label, selected, onTap }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void }) {
+export const _PeriodSelector = function PeriodSelector({
+  label,
+  selected,
+  onTap,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <button
       type="button"
       aria-pressed={selected}
       onClick={onTap}
-      style={{ ...textStyleToCss(text.bodySmall), flex: 1, fontSize: 12, fontWeight: 700, padding: 8, border: 'none', borderRadius: 8, cursor: 'pointer', backgroundColor: selected ? cssVar('neutral100') : 'transparent', textAlign: 'center' }}
+      style={{
+        ...textStyleToCss(text.bodySmall),
+        flex: 1,
+        fontSize: 12,
+        fontWeight: 700,
+        padding: 8,
+        border: 'none',
+        borderRadius: 8,
+        cursor: 'pointer',
+        backgroundColor: selected ? cssVar('neutral100') : 'transparent',
+        textAlign: 'center',
+      }}
     >
       {label}
     </button>
   );
-}
+};
 
 /** Wei text of an average, in ether; none stays none. */
 export function _getEthPrice(wei: string | null | undefined): number | null {
@@ -201,7 +246,15 @@ export function averageOfPeriod(detail: ZtNftDetail | null, index: number): stri
   return [detail.sevenDayAveragePrice, detail.thirtyDayAveragePrice, detail.averagePrice][index] ?? null;
 }
 
-export function NftPriceHistoryInfo({ detail, ethPrice, nft }: { readonly detail: ZtNftDetail | null; readonly ethPrice: number | null; readonly nft: ZtNft }) {
+export function NftPriceHistoryInfo({
+  detail,
+  ethPrice,
+  nft,
+}: {
+  readonly detail: ZtNftDetail | null;
+  readonly ethPrice: number | null;
+  readonly nft: ZtNft;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   const i10n = new I10n();
   const [index, setIndex] = useState(0);

@@ -31,11 +31,18 @@ let time: ManualScheduler;
 let redeem: string;
 
 beforeEach(async () => {
-  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.dev, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteFlavorData: '{}',
+    remoteWalletConfigData: '{}',
+  });
   redeem = WalletConfigProvider.flavor.redeemUrl;
   ZtWalletCore.walletManager.walletState = new CoreWalletState({
     walletGroups: [new WalletGroup({ evmWallets: [new EvmWallet({ address: FIRST, privateKey: GROUP_KEY })] })],
-    evmWallets: [new EvmWallet({ address: OTHER, privateKey: OTHER_KEY }), new EvmWallet({ address: '0x00000000000000000000000000000000000000bb' })],
+    evmWallets: [
+      new EvmWallet({ address: OTHER, privateKey: OTHER_KEY }),
+      new EvmWallet({ address: '0x00000000000000000000000000000000000000bb' }),
+    ],
   });
   time = new ManualScheduler(START_MS).install();
 });
@@ -55,7 +62,10 @@ function show(nft: ZtNft, { biometric = false } = {}) {
     userState: biometric ? initial.userState.copyWith({ authType: BiometricAuth.faceID } as never) : initial.userState,
   });
   const { store } = thunkStore(state);
-  return renderKit(<NftSummarySignature nft={nft} />, false, { container: new ProviderContainer(), around: (app) => <Provider store={store}>{app}</Provider> });
+  return renderKit(<NftSummarySignature nft={nft} />, false, {
+    container: new ProviderContainer(),
+    around: (app) => <Provider store={store}>{app}</Provider>,
+  });
 }
 
 const code = () => screen.queryByTestId('nft-coupon-code')?.getAttribute('data-code') ?? '';
@@ -70,8 +80,12 @@ describe('the coupon statement and link', () => {
     ['ronin', 'polygon'],
   ])('names %s "%s", with the first group wallet as "from" and one timestamp in both', (chainSymbol, chain) => {
     const nft = nftOf(chainSymbol);
-    expect(couponStatement(nft, FIRST, 1_790_000_123)).toBe(`{"chain":"${chain}","contract_address":"0xC0ffee","token_id":"42","from":"${FIRST}","timestamp":"1790000123"}`);
-    expect(couponLink(nft, FIRST, 1_790_000_123, '0xab')).toBe(`https://${redeem}/coupon/${chain}/0xC0ffee/42?from=${FIRST}&timestamp=1790000123&signature=0xab`);
+    expect(couponStatement(nft, FIRST, 1_790_000_123)).toBe(
+      `{"chain":"${chain}","contract_address":"0xC0ffee","token_id":"42","from":"${FIRST}","timestamp":"1790000123"}`,
+    );
+    expect(couponLink(nft, FIRST, 1_790_000_123, '0xab')).toBe(
+      `https://${redeem}/coupon/${chain}/0xC0ffee/42?from=${FIRST}&timestamp=1790000123&signature=0xab`,
+    );
   });
 
   it('escapes query values as form data and keeps the contract and token id to one segment each', () => {
@@ -95,7 +109,13 @@ describe('the coupon statement and link', () => {
   });
 
   it('signs the statement with the owning wallet while "from" stays the first group wallet', async () => {
-    const vm = NftSignViewModel.getFromStore(ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(nftOf().rpc, OTHER)!)(thunkStore(AppState.initial().copyWith({ walletState: new WalletState({ walletGroups: ZtWalletCore.walletManager.walletState.walletGroups }) })).store);
+    const vm = NftSignViewModel.getFromStore(ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(nftOf().rpc, OTHER)!)(
+      thunkStore(
+        AppState.initial().copyWith({
+          walletState: new WalletState({ walletGroups: ZtWalletCore.walletManager.walletState.walletGroups }),
+        }),
+      ).store,
+    );
     const signed = _refreshSignature(nftOf(), vm)!;
     expect(signed.signedAt).toBe(START_S);
     const link = new URL(signed.code);

@@ -1,7 +1,17 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import { clock, RpcType, WalletConfigProvider, type WalletPath, type ZtNft } from 'zt_platform_interface';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtQrImageView, ZtShimmer } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtQrImageView,
+  ZtShimmer,
+} from 'zt_kit';
 import { scheduler } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
@@ -26,7 +36,13 @@ export function couponChainName(nft: ZtNft): CouponChain {
 
 /** What the owner signs: compact JSON, keys in this order, the time as text. */
 export function couponStatement(nft: ZtNft, from: string, timestamp: number): string {
-  return JSON.stringify({ chain: couponChainName(nft), contract_address: nft.contractAddress, token_id: nft.tokenId, from, timestamp: String(timestamp) });
+  return JSON.stringify({
+    chain: couponChainName(nft),
+    contract_address: nft.contractAddress,
+    token_id: nft.tokenId,
+    from,
+    timestamp: String(timestamp),
+  });
 }
 
 /** A query value escaped as form data is: letters, digits and "-._~" as they are, a space as "+". */
@@ -151,7 +167,16 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       code === '' ? (
         <div data-testid="nft-coupon-shimmer" style={{ height: '100%', aspectRatio: '1' }}>
           <ZtShimmer>
-            <div style={{ width: '100%', height: '100%', minHeight: 120, aspectRatio: '1', borderRadius: 8, backgroundColor: cssVar('neutral100') }} />
+            <div
+              style={{
+                width: '100%',
+                height: '100%',
+                minHeight: 120,
+                aspectRatio: '1',
+                borderRadius: 8,
+                backgroundColor: cssVar('neutral100'),
+              }}
+            />
           </ZtShimmer>
         </div>
       ) : (
@@ -166,7 +191,17 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
       type="button"
       data-testid="nft-coupon-expired"
       onClick={() => void authorizeAndRefresh(latestViewModel.current)}
-      style={{ height: '100%', aspectRatio: '1', minHeight: 120, border: `1px dashed ${cssVar('neutral300')}`, borderRadius: 8, background: 'transparent', color: cssVar('primary'), cursor: 'pointer', ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall) }}
+      style={{
+        height: '100%',
+        aspectRatio: '1',
+        minHeight: 120,
+        border: `1px dashed ${cssVar('neutral300')}`,
+        borderRadius: 8,
+        background: 'transparent',
+        color: cssVar('primary'),
+        cursor: 'pointer',
+        ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall),
+      }}
     >
       {i10n.refresh_code}
     </button>
@@ -177,9 +212,25 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
     <div
       data-testid="nft-summary-signature"
       data-state={expired ? 'expired' : code === '' ? 'empty' : 'signed'}
-      style={{ width: '100%', height: '100%', boxSizing: 'border-box', border: `1px solid ${cssVar('neutral200')}`, borderRadius: 8, padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, backgroundColor: cssVar('backgroundPrimary') }}
+      style={{
+        width: '100%',
+        height: '100%',
+        boxSizing: 'border-box',
+        border: `1px solid ${cssVar('neutral200')}`,
+        borderRadius: 8,
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 8,
+        backgroundColor: cssVar('backgroundPrimary'),
+      }}
     >
-      <div data-testid="nft-coupon-code" data-code={code} style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div
+        data-testid="nft-coupon-code"
+        data-code={code}
+        style={{ flex: 1, minHeight: 0, width: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      >
         {codeView}
       </div>
       <_RefreshCodeRow onRefresh={() => void authorizeAndRefresh(viewModel)} signedAt={signedAt.current} />
@@ -200,12 +251,33 @@ function SignedCouponView({ nft, walletPath }: { readonly nft: ZtNft; readonly w
   );
 }
 
-export const _RefreshCodeRow = function RefreshCodeRow({ onRefresh, signedAt }: { readonly onRefresh: () => void; readonly signedAt: number }) {
+export const _RefreshCodeRow = function RefreshCodeRow({
+  onRefresh,
+  signedAt,
+}: {
+  readonly onRefresh: () => void;
+  readonly signedAt: number;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   const i10n = new I10n();
   return (
     <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 12 }}>
-      <button type="button" aria-label="refresh_code" onClick={onRefresh} style={{ display: 'flex', alignItems: 'center', gap: 4, border: 'none', background: 'transparent', cursor: 'pointer', padding: 0, ...textStyleToCss(text.bodySmall), color: cssVar('primary') }}>
+      <button
+        type="button"
+        aria-label="refresh_code"
+        onClick={onRefresh}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          border: 'none',
+          background: 'transparent',
+          cursor: 'pointer',
+          padding: 0,
+          ...textStyleToCss(text.bodySmall),
+          color: cssVar('primary'),
+        }}
+      >
         <svg width={16} height={16} viewBox="0 0 24 24" fill="currentColor" aria-hidden>
           <path d="M17.65 6.35A7.95 7.95 0 0012 4a8 8 0 108 8h-2a6 6 0 11-1.76-4.24L13 11h7V4z" />
         </svg>
@@ -216,4 +288,4 @@ export const _RefreshCodeRow = function RefreshCodeRow({ onRefresh, signedAt }: 
       </span>
     </div>
   );
-}
+};

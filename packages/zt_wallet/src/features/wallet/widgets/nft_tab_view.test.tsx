@@ -14,7 +14,16 @@ import { CollectibleNotifier, CollectibleNotifierContext } from '../collectible_
 import { revaClaimUrl } from './claim_reva';
 import { collectionAssetOf, NftCollectionWithSummaryModal } from './nft_collection_grid';
 import { NftGrid } from './nft_grid';
-import { _checkIsEmpty, collageOf, floorPriceInEth, gridCellCount, NftFetchThreshold, pageSortWireValue, shownGroups, sortSheetSize } from './nft_tab_rules';
+import {
+  _checkIsEmpty,
+  collageOf,
+  floorPriceInEth,
+  gridCellCount,
+  NftFetchThreshold,
+  pageSortWireValue,
+  shownGroups,
+  sortSheetSize,
+} from './nft_tab_rules';
 import { MyNftTabView, NftTabView } from './nft_tab_view';
 import { ValueNotifier } from 'zt_tools';
 import { ZtTextController } from 'zt_kit';
@@ -25,10 +34,22 @@ const OWNER = '0x1111111111111111111111111111111111111111';
 const PATH = new WalletPath([WalletPathType.evm, 0]);
 const counts = (entries: Record<string, number>) => new Map(Object.entries(entries));
 const nftOf = (id: number, extra: Partial<ConstructorParameters<typeof ZtNft>[0]> = {}) =>
-  new ZtNft({ chainSymbol: 'eth', contractAddress: '0xc0', tokenId: String(id), assetName: `Ape #${id}`, ownerAddress: OWNER, lastPrice: '1500000000000000000', ...extra });
+  new ZtNft({
+    chainSymbol: 'eth',
+    contractAddress: '0xc0',
+    tokenId: String(id),
+    assetName: `Ape #${id}`,
+    ownerAddress: OWNER,
+    lastPrice: '1500000000000000000',
+    ...extra,
+  });
 
 async function initConfig(flavor: FlavorEnum = FlavorEnum.dev) {
-  await WalletConfigProvider.init(flavor, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', { remoteThemeData: '{}', remoteFlavorData: '{}', remoteWalletConfigData: '{}' });
+  await WalletConfigProvider.init(flavor, 'Duzoduva', 'com.duzoduva.walletapp', '1', 'duzoduva', {
+    remoteThemeData: '{}',
+    remoteFlavorData: '{}',
+    remoteWalletConfigData: '{}',
+  });
 }
 
 describe('NFT tab rules', () => {
@@ -45,7 +66,8 @@ describe('NFT tab rules', () => {
   });
 
   it('shows OTHERS always, the others unless their count is 0, and collapses HIDDEN once counted', () => {
-    const groups = (c: Record<string, number | null>) => shownGroups((t) => c[t.name] ?? null).map((g) => `${g.type.name}${g.isCollapsed ? '-' : '+'}`);
+    const groups = (c: Record<string, number | null>) =>
+      shownGroups((t) => c[t.name] ?? null).map((g) => `${g.type.name}${g.isCollapsed ? '-' : '+'}`);
     expect(groups({})).toEqual(['FAVORITE+', 'OTHERS+', 'HIDDEN+']);
     expect(groups({ FAVORITE: 0, OTHERS: 0, HIDDEN: 0 })).toEqual(['OTHERS+']);
     expect(groups({ FAVORITE: 2, OTHERS: 5, HIDDEN: 3 })).toEqual(['FAVORITE+', 'OTHERS+', 'HIDDEN-']);
@@ -72,7 +94,14 @@ describe('NFT tab rules', () => {
   });
 
   it('sends each order by its index', () => {
-    expect(ZtNftPageSort.values.map(pageSortWireValue)).toEqual(['tx_time:d', 'floor_price:d', 'floor_price:a', 'last_price:d', 'last_price:a', 'listing_time:d']);
+    expect(ZtNftPageSort.values.map(pageSortWireValue)).toEqual([
+      'tx_time:d',
+      'floor_price:d',
+      'floor_price:a',
+      'last_price:d',
+      'last_price:a',
+      'listing_time:d',
+    ]);
   });
 
   it('shows up to four collage images and counts them all; unparsable prices are 0', () => {
@@ -110,7 +139,10 @@ describe('NFT tab', () => {
 
   beforeEach(async () => {
     await initConfig();
-    ZtWalletCore.walletManager.walletState = new CoreWalletState({ evmWallets: [new EvmWallet({ address: OWNER })], walletGroups: [new WalletGroup({ seedPhrase: 'a b c', evmWallets: [] })] });
+    ZtWalletCore.walletManager.walletState = new CoreWalletState({
+      evmWallets: [new EvmWallet({ address: OWNER })],
+      walletGroups: [new WalletGroup({ seedPhrase: 'a b c', evmWallets: [] })],
+    });
     fixture = { fetches: [], tags: [] };
     setNftGridThunks({
       fetchNextNftBatch: (args) => async () => void fixture.fetches.push(args),
@@ -134,7 +166,10 @@ describe('NFT tab', () => {
     WalletConfigProvider.reset();
   });
 
-  function show(state: { nfts?: Record<string, ZtNft[]>; totals?: Record<string, number>; restricted?: boolean } = {}, path: WalletPath = PATH.copyWithRpc(undefined)) {
+  function show(
+    state: { nfts?: Record<string, ZtNft[]>; totals?: Record<string, number>; restricted?: boolean } = {},
+    path: WalletPath = PATH.copyWithRpc(undefined),
+  ) {
     const initial = AppState.initial();
     const walletState = initial.walletState.copyWith({
       nfts: new FrozenMap([[PATH.toString(), new FrozenMap(Object.entries(state.nfts ?? {}))]]),
@@ -154,7 +189,13 @@ describe('NFT tab', () => {
   }
 
   it('asks each expanded group for its first batch with the tab chain, text and order, then the next once', () => {
-    show({ nfts: { 'eth-OTHERS': [nftOf(1), nftOf(2), nftOf(3)] }, totals: { 'eth-OTHERS': 7, 'eth-FAVORITE': 0, 'eth-HIDDEN': 0, 'all-OTHERS': 7 } }, PATH.copyWithRpc(EthRpc.instance));
+    show(
+      {
+        nfts: { 'eth-OTHERS': [nftOf(1), nftOf(2), nftOf(3)] },
+        totals: { 'eth-OTHERS': 7, 'eth-FAVORITE': 0, 'eth-HIDDEN': 0, 'all-OTHERS': 7 },
+      },
+      PATH.copyWithRpc(EthRpc.instance),
+    );
     expect(fixture.fetches.map((f) => [f.type.name, f.clearExisting, f.q, f.pageSort, f.walletPath.rpc?.chainSymbol])).toEqual([
       ['OTHERS', true, '', 'tx_time:d', 'eth'],
       ['OTHERS', false, '', 'tx_time:d', 'eth'],
@@ -174,7 +215,14 @@ describe('NFT tab', () => {
     const load = (n: number) => act(() => void (loaded.value = all.slice(0, n)));
     load(50);
     const Host = () => (
-      <NftGrid nfts={useValueNotifier(loaded, [])} refreshing={refreshing} galleryMode={false} fetchNextBatch={(clear) => asked.push(clear)} totalCount={120} isReadOnly />
+      <NftGrid
+        nfts={useValueNotifier(loaded, [])}
+        refreshing={refreshing}
+        galleryMode={false}
+        fetchNextBatch={(clear) => asked.push(clear)}
+        totalCount={120}
+        isReadOnly
+      />
     );
     renderKit(<Host />);
     expect(asked).toEqual([true, false]);
@@ -320,7 +368,9 @@ describe('NFT tab', () => {
     await openAndClose(['LAST_PRICE_ASC', 'DEFAULT']);
     expect(fixture.fetches).toHaveLength(0);
     await openAndClose(['LAST_PRICE_ASC', 'FLOOR_PRICE_DESC']);
-    await vi.waitFor(() => expect(fixture.fetches.map((f) => f.pageSort)).toEqual(['floor_price:d', 'floor_price:d', 'floor_price:d']), { timeout: 5000 });
+    await vi.waitFor(() => expect(fixture.fetches.map((f) => f.pageSort)).toEqual(['floor_price:d', 'floor_price:d', 'floor_price:d']), {
+      timeout: 5000,
+    });
     expect(screen.getByRole('button', { name: 'nft_sort_btn' }).querySelector('[data-tinted="true"]')).not.toBeNull();
   });
 
@@ -341,13 +391,18 @@ describe('NFT tab', () => {
     expect(screen.getByTestId('nft-collage').children).toHaveLength(4);
     expect(screen.getByText('unnamed collection')).toBeTruthy();
     const asset = collectionAssetOf(nft);
-    expect([asset.assetGroup, asset.name, asset.floorPriceInEth, asset.assetType.name]).toEqual(['no collection slug', 'no collection name', 0, 'nft']);
+    expect([asset.assetGroup, asset.name, asset.floorPriceInEth, asset.assetType.name]).toEqual([
+      'no collection slug',
+      'no collection name',
+      0,
+      'nft',
+    ]);
   });
 
   it.each([
     ['a collection without a name', '', 'home-nft-showcase'],
     ['a named collection', 'Apes', 'home-nft-loading'],
-  ])('a tap on %s opens the home\'s one collection sheet, with its market link', async (_, collectionName, body) => {
+  ])("a tap on %s opens the home's one collection sheet, with its market link", async (_, collectionName, body) => {
     await initConfig();
     const details = [new ZtImageUrl({ imageUrl: 'https://img.example/0.png' })];
     renderKit(<NftCollectionWithSummaryModal nft={nftOf(1, { collectionName, collectionSlug: 'apes', details })} isReadOnly />);

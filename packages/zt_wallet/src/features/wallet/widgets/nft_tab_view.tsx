@@ -57,26 +57,44 @@ function NftTabFrame({ refresh, searchController, content, bottomAction }: Frame
   const searchShown = notifier?.showCollectibleSearchBar ?? false;
   return (
     <ZtPullToRefresh onRefresh={() => void latestRefresh.current()} strokeWidth={2.5}>
-    <div data-testid="nft-tab-view" style={{ position: 'relative' }}>
-      <div
-        data-testid="nft-search-bar"
-        aria-hidden={!searchShown}
-        style={{ position: 'sticky', top: 0, zIndex: 2, overflow: 'hidden', maxHeight: searchShown ? 80 : 0, transition: 'max-height 300ms ease-in-out', background: cssVar('backgroundPrimary') }}
-      >
-        {searchShown ? (
-          <div style={{ padding: '8px 16px' }}>
-            <ZtSearchPanel controller={searchController} hint={new I10n().search_for} />
+      <div data-testid="nft-tab-view" style={{ position: 'relative' }}>
+        <div
+          data-testid="nft-search-bar"
+          aria-hidden={!searchShown}
+          style={{
+            position: 'sticky',
+            top: 0,
+            zIndex: 2,
+            overflow: 'hidden',
+            maxHeight: searchShown ? 80 : 0,
+            transition: 'max-height 300ms ease-in-out',
+            background: cssVar('backgroundPrimary'),
+          }}
+        >
+          {searchShown ? (
+            <div style={{ padding: '8px 16px' }}>
+              <ZtSearchPanel controller={searchController} hint={new I10n().search_for} />
+            </div>
+          ) : null}
+        </div>
+        {content}
+        <div style={{ height: 24 }} />
+        {bottomAction !== undefined && hosted ? (
+          <div
+            data-testid="nft-bottom-action"
+            data-shown={expanded}
+            style={{
+              position: 'fixed',
+              right: 16,
+              bottom: expanded ? 16 : -40,
+              transition: 'bottom 300ms cubic-bezier(0.4, 0, 0.2, 1)',
+              zIndex: 3,
+            }}
+          >
+            {bottomAction}
           </div>
         ) : null}
       </div>
-      {content}
-      <div style={{ height: 24 }} />
-      {bottomAction !== undefined && hosted ? (
-        <div data-testid="nft-bottom-action" data-shown={expanded} style={{ position: 'fixed', right: 16, bottom: expanded ? 16 : -40, transition: 'bottom 300ms cubic-bezier(0.4, 0, 0.2, 1)', zIndex: 3 }}>
-          {bottomAction}
-        </div>
-      ) : null}
-    </div>
     </ZtPullToRefresh>
   );
 }
@@ -102,7 +120,13 @@ function ItemContent(props: NftTabViewItemProps) {
   if (refreshing) return <ZtLoadingDiamond caption={i10n.loading} height={300} />;
   if (props.isEmpty) {
     if (isReadOnly || props.isRestricted) {
-      return <ZtItsEmptyChart text={i10n.its_empty} mainAxisSize="min" button={<UnderlinedLink label={i10n.refresh} onTap={() => void props.refresh()} />} />;
+      return (
+        <ZtItsEmptyChart
+          text={i10n.its_empty}
+          mainAxisSize="min"
+          button={<UnderlinedLink label={i10n.refresh} onTap={() => void props.refresh()} />}
+        />
+      );
     }
     return (
       <ClaimREVA
@@ -135,7 +159,14 @@ function ItemContent(props: NftTabViewItemProps) {
 }
 
 function NftTabViewItem(props: NftTabViewItemProps) {
-  return <NftTabFrame refresh={props.refresh} searchController={props.searchController} bottomAction={props.bottomAction} content={<ItemContent {...props} />} />;
+  return (
+    <NftTabFrame
+      refresh={props.refresh}
+      searchController={props.searchController}
+      bottomAction={props.bottomAction}
+      content={<ItemContent {...props} />}
+    />
+  );
 }
 
 export interface NftTabViewCollectionProps {
@@ -146,19 +177,45 @@ export interface NftTabViewCollectionProps {
 }
 
 function NftTabViewCollection({ refresh, controller, searchController, isReadOnly = false }: NftTabViewCollectionProps) {
-  return <NftTabFrame refresh={refresh} searchController={searchController} content={<NftCollectionViewGrid controller={controller} isReadOnly={isReadOnly} />} />;
+  return (
+    <NftTabFrame
+      refresh={refresh}
+      searchController={searchController}
+      content={<NftCollectionViewGrid controller={controller} isReadOnly={isReadOnly} />}
+    />
+  );
 }
 
 /** An NFT list that takes all its data through its arguments, so other screens reuse it with their own. */
 export const NftTabView = { item: NftTabViewItem, collection: NftTabViewCollection };
 
-export function _BottomIcon({ label, onTap, children }: { readonly label: string; readonly onTap: () => void; readonly children: ReactNode }) {
+export function _BottomIcon({
+  label,
+  onTap,
+  children,
+}: {
+  readonly label: string;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
   return (
     <button
       type="button"
       aria-label={label}
       onClick={onTap}
-      style={{ width: 40, height: 40, borderRadius: 20, border: 'none', background: '#ffffff', boxShadow: '0 1px 4px rgba(0,0,0,0.15)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', padding: 0 }}
+      style={{
+        width: 40,
+        height: 40,
+        borderRadius: 20,
+        border: 'none',
+        background: '#ffffff',
+        boxShadow: '0 1px 4px rgba(0,0,0,0.15)',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        padding: 0,
+      }}
     >
       {children}
     </button>
@@ -182,8 +239,16 @@ export function SortModal({ sort, onSelected }: { readonly sort: ZtNftPageSort; 
       {ZtNftPageSort.values.map((value) => {
         const selected = value.index === selectedIndex;
         return (
-          <div key={value.name} role="button" data-sort={value.name} onClick={() => select(value)} style={{ display: 'flex', alignItems: 'center', height: rowHeight, cursor: 'pointer' }}>
-            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 16 }}>{ZtNftPageSortExt.name(value, i10n)}</span>
+          <div
+            key={value.name}
+            role="button"
+            data-sort={value.name}
+            onClick={() => select(value)}
+            style={{ display: 'flex', alignItems: 'center', height: rowHeight, cursor: 'pointer' }}
+          >
+            <span style={{ flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', fontSize: 16 }}>
+              {ZtNftPageSortExt.name(value, i10n)}
+            </span>
             <input
               type="radio"
               name="nft-page-sort"
@@ -225,7 +290,14 @@ export function useNftSortSheet(screenName: string, sort: ValueNotifier<ZtNftPag
     const { textScaleFactor, paddingBottom, height } = context.measures;
     const h = sortSheetSize(textScaleFactor, paddingBottom, height);
     try {
-      await showZtDraggableBottomMenu(context, h, h - 0.1, screenName, [<SortModal key="sort" sort={remembered} onSelected={(s) => (chosen = s)} />], { maxChildSize: h });
+      await showZtDraggableBottomMenu(
+        context,
+        h,
+        h - 0.1,
+        screenName,
+        [<SortModal key="sort" sort={remembered} onSelected={(s) => (chosen = s)} />],
+        { maxChildSize: h },
+      );
     } finally {
       try {
         latest.current.notifier?.setCollectibleSort(false);
@@ -250,7 +322,13 @@ export function useNftSortSheet(screenName: string, sort: ValueNotifier<ZtNftPag
  * A wallet's NFT tab: the store's groups for its path, with search, sort and refresh. The
  * collectibles sheet shows it for the root path, with its actions in its tab bar instead of buttons.
  */
-export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly walletPath: WalletPath; readonly withBottomAction?: boolean }) {
+export function MyNftTabView({
+  walletPath,
+  withBottomAction = true,
+}: {
+  readonly walletPath: WalletPath;
+  readonly withBottomAction?: boolean;
+}) {
   const notifier = useCollectibleNotifier();
   const [searchController] = useState(() => new ZtTextController());
   const [sort] = useState(() => new ValueNotifier<ZtNftPageSort>(ZtNftPageSort.DEFAULT));
@@ -270,7 +348,13 @@ export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly
 
   const fetchNextBatch = useCallback(
     (type: NftTagType, clearExisting = true) => {
-      latest.current.viewModel.fetchNextNftBatch({ type, rpc, clearExisting, q: searchController.text, pageSort: pageSortWireValue(sort.value) });
+      latest.current.viewModel.fetchNextNftBatch({
+        type,
+        rpc,
+        clearExisting,
+        q: searchController.text,
+        pageSort: pageSortWireValue(sort.value),
+      });
     },
     [rpc, searchController, sort],
   );
@@ -310,7 +394,13 @@ export function MyNftTabView({ walletPath, withBottomAction = true }: { readonly
         ) : (
           <span
             data-tinted
-            style={{ width: 24, height: 24, background: cssVar('primary'), mask: 'url(assets/images/sort_by.svg) center / contain no-repeat', WebkitMask: 'url(assets/images/sort_by.svg) center / contain no-repeat' }}
+            style={{
+              width: 24,
+              height: 24,
+              background: cssVar('primary'),
+              mask: 'url(assets/images/sort_by.svg) center / contain no-repeat',
+              WebkitMask: 'url(assets/images/sort_by.svg) center / contain no-repeat',
+            }}
           />
         )}
       </_BottomIcon>

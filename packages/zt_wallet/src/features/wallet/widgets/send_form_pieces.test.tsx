@@ -52,7 +52,10 @@ describe('NotesInput', () => {
   });
 
   it('keeps the cursor inside the cut text', () => {
-    const cut = maxLengthFormatter(3).formatEditUpdate({ text: '', selection: { start: 0, end: 0 } }, { text: 'abcdef', selection: { start: 6, end: 6 } });
+    const cut = maxLengthFormatter(3).formatEditUpdate(
+      { text: '', selection: { start: 0, end: 0 } },
+      { text: 'abcdef', selection: { start: 6, end: 6 } },
+    );
     expect(cut).toEqual({ text: 'abc', selection: { start: 3, end: 3 } });
   });
 });
@@ -63,7 +66,15 @@ describe('RadioCard', () => {
     [false, 'var(--zt-neutral50)', ''],
   ])('selected %s: fill %s, border %s; only the radio selects', (isSelected, fill, border) => {
     const picks: string[] = [];
-    renderKit(<RadioCard title="Wallet 1" subtitle="0x12…34" icon={<span>i</span>} isSelected={isSelected} radio={<input type="radio" aria-label="pick" onChange={() => picks.push('radio')} />} />);
+    renderKit(
+      <RadioCard
+        title="Wallet 1"
+        subtitle="0x12…34"
+        icon={<span>i</span>}
+        isSelected={isSelected}
+        radio={<input type="radio" aria-label="pick" onChange={() => picks.push('radio')} />}
+      />,
+    );
     const card = screen.getByTestId('zt-card');
     expect(card.style.backgroundColor).toBe(fill);
     expect(card.style.border).toBe(border);
@@ -94,7 +105,14 @@ describe('ContactTileSelector', () => {
     [undefined, undefined, '12px 16px', '50px'],
     [{ left: 4, top: 2, right: 4, bottom: 2 }, 32, '2px 4px', '32px'],
   ])('insets %j and avatar %s', (contentInsets, avatarSize, padding, size) => {
-    renderKit(<ContactTileSelector contact={contact} onTap={() => {}} {...(contentInsets ? { contentInsets } : {})} {...(avatarSize ? { avatarSize } : {})} />);
+    renderKit(
+      <ContactTileSelector
+        contact={contact}
+        onTap={() => {}}
+        {...(contentInsets ? { contentInsets } : {})}
+        {...(avatarSize ? { avatarSize } : {})}
+      />,
+    );
     expect(screen.getByTestId('contact-tile').style.padding).toBe(padding);
     expect(screen.getByTestId('zt-circular-avatar').style.width).toBe(size);
   });

@@ -1,5 +1,16 @@
 import { useLayoutEffect, useState, type ReactNode } from 'react';
-import { cssVar, textStyleToCss, useTextField, useZtContext, ZtCard, ZtClearAmount, ZtShimmerBlock, type ZtEdgeInsets, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useTextField,
+  useZtContext,
+  ZtCard,
+  ZtClearAmount,
+  ZtShimmerBlock,
+  type ZtEdgeInsets,
+  type ZtInputFormatter,
+  type ZtTextController,
+} from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { I10n } from '../../../generated/l10n/i10n';
 import { MaterialInkWell } from '../../shared/widgets';
@@ -9,12 +20,26 @@ import { ContactTile } from '../../contacts/contact_tile';
 export function FeeTextField({ isLoading, text }: { readonly isLoading: boolean; readonly text: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
   return (
-    <div data-testid="fee-text-field" style={{ boxSizing: 'border-box', height: 48, width: '100%', borderRadius: 12, border: `1px solid ${cssVar('neutral300')}`, overflow: 'hidden' }}>
+    <div
+      data-testid="fee-text-field"
+      style={{
+        boxSizing: 'border-box',
+        height: 48,
+        width: '100%',
+        borderRadius: 12,
+        border: `1px solid ${cssVar('neutral300')}`,
+        overflow: 'hidden',
+      }}
+    >
       <MaterialInkWell
         color={cssVar('backgroundPrimary')}
         child={
           <div style={{ height: '100%', display: 'flex', alignItems: 'center', paddingLeft: 15 }}>
-            {isLoading ? <ZtShimmerBlock width={50} height={15} /> : <span style={textStyleToCss({ ...theme.bodyMedium, height: 1.0 })}>{text}</span>}
+            {isLoading ? (
+              <ZtShimmerBlock width={50} height={15} />
+            ) : (
+              <span style={textStyleToCss({ ...theme.bodyMedium, height: 1.0 })}>{text}</span>
+            )}
           </div>
         }
       />
@@ -40,7 +65,13 @@ export function maxLengthFormatter(max: number): ZtInputFormatter {
 const NOTES_FORMATTERS = [maxLengthFormatter(NOTES_MAX_LENGTH)];
 
 /** The message of a payment request: two visible lines, at most 50 characters, with a clear button. */
-export function NotesInput({ controller, onChanged }: { readonly controller: ZtTextController; readonly onChanged?: (text: string) => void }) {
+export function NotesInput({
+  controller,
+  onChanged,
+}: {
+  readonly controller: ZtTextController;
+  readonly onChanged?: (text: string) => void;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const field = useTextField<HTMLTextAreaElement>(controller, NOTES_FORMATTERS, onChanged);
@@ -54,7 +85,16 @@ export function NotesInput({ controller, onChanged }: { readonly controller: ZtT
   return (
     <div data-testid="notes-input" style={{ display: 'flex', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 12 }}>
       <div style={{ width: 12, flex: 'none' }} />
-      <div style={{ position: 'relative', flex: 1, minWidth: 0, height: 100 * context.measures.textScaleFactor, display: 'flex', alignItems: 'center' }}>
+      <div
+        style={{
+          position: 'relative',
+          flex: 1,
+          minWidth: 0,
+          height: 100 * context.measures.textScaleFactor,
+          display: 'flex',
+          alignItems: 'center',
+        }}
+      >
         <textarea
           ref={field.ref}
           value={field.value}
@@ -108,7 +148,11 @@ export function RadioCard({ title, subtitle, icon, radio, isSelected }: RadioCar
   return (
     <ZtCard
       padding={12}
-      decoration={isSelected ? { backgroundColor: cssVar('primaryLighter'), border: `1px solid ${cssVar('primary')}`, borderRadius: 12 } : { backgroundColor: cssVar('neutral50'), border: 'none', borderRadius: 12 }}
+      decoration={
+        isSelected
+          ? { backgroundColor: cssVar('primaryLighter'), border: `1px solid ${cssVar('primary')}`, borderRadius: 12 }
+          : { backgroundColor: cssVar('neutral50'), border: 'none', borderRadius: 12 }
+      }
     >
       <div data-testid="radio-card" data-selected={isSelected} style={{ display: 'flex', alignItems: 'center' }}>
         {icon}

@@ -86,7 +86,11 @@ export interface InfiniteScrollHost {
  * The load-more check of a scroll notification: after a 1 s wait the page after the last loaded
  * one is asked for. A failed page ends paging like the last one, until the next refresh.
  */
-export async function _infiniteScrollListener(notification: ZtScrollNotification | null, loadMore: LoadMore, host: InfiniteScrollHost): Promise<void> {
+export async function _infiniteScrollListener(
+  notification: ZtScrollNotification | null,
+  loadMore: LoadMore,
+  host: InfiniteScrollHost,
+): Promise<void> {
   const { state } = host;
   if (!isTokenLocationOf((host.location ?? currentLocation)(), host.listPath)) return;
   if (!(host.shown?.() ?? true)) return;

@@ -3,11 +3,25 @@ import { BtcRpc, EthRpc, resetClock, RpcType, WalletConfig, WalletConfigProvider
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { ZtScrollNotification } from '../screens/scroll_update_change_notifier';
 import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
-import { _infiniteScrollListener, isTokenLocationOf, lastRowState, LOAD_MORE_WAIT_MS, reachedNewEnd, type InfiniteScrollHost, type LoadMore } from './token_list_paging';
+import {
+  _infiniteScrollListener,
+  isTokenLocationOf,
+  lastRowState,
+  LOAD_MORE_WAIT_MS,
+  reachedNewEnd,
+  type InfiniteScrollHost,
+  type LoadMore,
+} from './token_list_paging';
 import { buyCryptoOfferApplies } from './buy_crypto_offer';
 
 const GROUP = WalletPath.fromString('group-0,eth,all');
-const at = (pixels: number, maxScrollExtent = pixels): ZtScrollNotification => ({ kind: 'update', depth: 0, pixels, maxScrollExtent, viewportDimension: 600 });
+const at = (pixels: number, maxScrollExtent = pixels): ZtScrollNotification => ({
+  kind: 'update',
+  depth: 0,
+  pixels,
+  maxScrollExtent,
+  viewportDimension: 600,
+});
 const page = (pageNumber: number, totalCount = 60) => new ZtPaging({ pageNumber, pageSize: 20, totalCount });
 
 describe('InfiniteScrollState', () => {
@@ -109,7 +123,10 @@ describe('loading more', () => {
 
   it.each([
     ['a short page ends paging', (_: ZtPaging, _next: (p: ZtPaging) => void, end: () => void) => end()],
-    ['a failed page ends paging too', (_: ZtPaging, _next: (p: ZtPaging) => void, _end: () => void, fail: (e: unknown) => void) => fail(new Error('down'))],
+    [
+      'a failed page ends paging too',
+      (_: ZtPaging, _next: (p: ZtPaging) => void, _end: () => void, fail: (e: unknown) => void) => fail(new Error('down')),
+    ],
   ])('%s', async (_, answer) => {
     const { state, host } = hostWith(page(1));
     const run = _infiniteScrollListener(at(480), async (...args) => answer(...args), host);
@@ -143,7 +160,9 @@ describe('the list rules', () => {
     ['buying not allowed', 0, false, EthRpc.instance, true, false],
     ['the edition switch off', 0, true, EthRpc.instance, false, false],
   ])('the buy-crypto offer: %s', (_, totalUsdValue, canBuyCrypto, rpc, showBuyCrypto, offered) => {
-    WalletConfigProvider.config = WalletConfig.fromJson({ showBuyCrypto }).copyWith({ allRpcTypes: [RpcType.ethereum, RpcType.polygon, RpcType.btc] });
+    WalletConfigProvider.config = WalletConfig.fromJson({ showBuyCrypto }).copyWith({
+      allRpcTypes: [RpcType.ethereum, RpcType.polygon, RpcType.btc],
+    });
     expect(buyCryptoOfferApplies({ totalUsdValue, canBuyCrypto, rpc })).toBe(offered);
   });
 

@@ -1,9 +1,31 @@
 import { useCallback, useEffect, useMemo, type ComponentType } from 'react';
-import { ArbRpc, BscRpc, BtcRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, Rpc, RpcExt, RoninRpc, SolRpc, TronRpc, WalletPath } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  PolygonRpc,
+  Rpc,
+  RpcExt,
+  RoninRpc,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+} from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { useProvider, type ProviderContainer } from 'zt_tools';
-import { openableLink, txHistoryControllerProvider, txHistoryPageControllerProvider, ZtFetchNewTxCard, ZtPendingTransactionsCard, ZtTxHistoryListView, type ZtPendingTransactionInfo } from 'zt_service_core';
+import {
+  openableLink,
+  txHistoryControllerProvider,
+  txHistoryPageControllerProvider,
+  ZtFetchNewTxCard,
+  ZtPendingTransactionsCard,
+  ZtTxHistoryListView,
+  type ZtPendingTransactionInfo,
+} from 'zt_service_core';
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { StackRouter, TabsRouter, type RoutingController } from '../../../common/router/routing_controller';
 import { getTxIconByTxType } from '../../../utils/app_utils';
@@ -52,7 +74,10 @@ export function TxHistory({ walletPath }: { readonly walletPath: WalletPath }) {
   const page = useRoutePageOrNull();
   const pageController = txHistoryPageControllerProvider(walletPath);
   useProvider(pageController);
-  const fetchInBackground = useCallback(() => context.container.read(pageController.notifier).backgroundRefresh(), [context, pageController]);
+  const fetchInBackground = useCallback(
+    () => context.container.read(pageController.notifier).backgroundRefresh(),
+    [context, pageController],
+  );
 
   useEffect(() => {
     if (!page) return;
@@ -73,10 +98,18 @@ export function TxHistory({ walletPath }: { readonly walletPath: WalletPath }) {
     if (url) openTxLink(url);
   };
   return (
-    <div data-testid="tx-history" data-path={walletPath.toString()} style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}>
+    <div
+      data-testid="tx-history"
+      data-path={walletPath.toString()}
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: '0 16px' }}
+    >
       <ZtPendingTransactionsCard onTap={openPending} />
       <ZtFetchNewTxCard refresh={fetchInBackground} />
-      <ZtTxHistoryListView walletPath={walletPath} iconOf={getTxIconByTxType} onTap={(tx) => void TxDetailModal.show(rootNavigatorContext() ?? context, tx)} />
+      <ZtTxHistoryListView
+        walletPath={walletPath}
+        iconOf={getTxIconByTxType}
+        onTap={(tx) => void TxDetailModal.show(rootNavigatorContext() ?? context, tx)}
+      />
     </div>
   );
 }

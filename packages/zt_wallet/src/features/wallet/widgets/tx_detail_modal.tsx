@@ -18,7 +18,11 @@ export async function sendTxDetailToChatRoom(context: ZtViewContext, detail: ZtT
   const i10n = new I10n();
   try {
     const channel = context.container.read(channelControllerProvider);
-    const refused = await sendChatCustomMessage(context.container.read(chatRoomControllerProvider.notifier), channel, ChatCustomMessages.txDetail(detail, i10n));
+    const refused = await sendChatCustomMessage(
+      context.container.read(chatRoomControllerProvider.notifier),
+      channel,
+      ChatCustomMessages.txDetail(detail, i10n),
+    );
     if (refused !== null) throw refused;
   } catch {
     showToast(context, i10n.error);
@@ -66,7 +70,11 @@ export function TxDetailModal({ txInfo, isFromChatRoom = false, close = () => un
   );
 }
 
-TxDetailModal.show = (context: ZtViewContext, txInfo: ZtTxInfo, { isFromChatRoom = false }: { readonly isFromChatRoom?: boolean } = {}): Promise<unknown> =>
+TxDetailModal.show = (
+  context: ZtViewContext,
+  txInfo: ZtTxInfo,
+  { isFromChatRoom = false }: { readonly isFromChatRoom?: boolean } = {},
+): Promise<unknown> =>
   showZtDraggableModal(
     (sheet) => <TxDetailModal txInfo={txInfo} isFromChatRoom={isFromChatRoom} close={() => sheet.pop()} />,
     context,

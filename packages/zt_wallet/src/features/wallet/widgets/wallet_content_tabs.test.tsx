@@ -32,7 +32,16 @@ const EVM = '0x1111111111111111111111111111111111111111';
 const GROUP = 'group-0,all,all';
 const ETH_TOKENS = `/wallet/${GROUP}/eth/token`;
 
-const assetJson = (i: number, extra: Record<string, unknown> = {}) => ({ chain_id: 'eth', asset_group: `tok${i}`, symbol: `T${i}`, name: `Token ${i}`, amount: 1, decimals: 0, usd_value: 1, ...extra });
+const assetJson = (i: number, extra: Record<string, unknown> = {}) => ({
+  chain_id: 'eth',
+  asset_group: `tok${i}`,
+  symbol: `T${i}`,
+  name: `Token ${i}`,
+  amount: 1,
+  decimals: 0,
+  usd_value: 1,
+  ...extra,
+});
 const assets = (n: number, extra: Record<string, unknown> = {}) => Array.from({ length: n }, (_, i) => assetJson(i, extra));
 
 let router: RootRouter;
@@ -42,8 +51,17 @@ let opened: { nft: string[]; defi: string[]; defiTap?: (asset: AssetInfo) => voi
 
 beforeEach(async () => {
   const run = await startThunkRun();
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ allRpcTypes: [RpcType.ethereum, RpcType.polygon, RpcType.btc], defaultEvmRpcType: RpcType.ethereum, showTutorial: false, showBuyCrypto: true });
-  ZtWalletCore.walletManager.walletState = new WalletState({ walletGroups: [new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: EVM, displayName: 'Spender' })] })] });
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    allRpcTypes: [RpcType.ethereum, RpcType.polygon, RpcType.btc],
+    defaultEvmRpcType: RpcType.ethereum,
+    showTutorial: false,
+    showBuyCrypto: true,
+  });
+  ZtWalletCore.walletManager.walletState = new WalletState({
+    walletGroups: [
+      new WalletGroup({ seedPhrase: 'a b c', displayName: 'Main', evmWallets: [new EvmWallet({ address: EVM, displayName: 'Spender' })] }),
+    ],
+  });
   const initial = AppState.initial();
   const { store } = thunkStore(initial.copyWith({ userState: initial.userState.copyWith({ authType: BiometricAuth.pincode }) }));
   opened = { nft: [], defi: [] };
@@ -78,7 +96,12 @@ const open = (location: string) => openAppAt(router, container, appStore, locati
 
 const shownList = () => document.querySelector<HTMLElement>('[data-route="WalletEthTab"] [data-testid="token-list"]');
 const rows = () => shownList()?.querySelectorAll('[data-asset]').length ?? 0;
-const assetPagesAsked = () => backend.received('GET /assets').map((r) => new URLSearchParams(r.query)).filter((q) => q.getAll('chain_ids').join() === 'eth').map((q) => q.get('page_number'));
+const assetPagesAsked = () =>
+  backend
+    .received('GET /assets')
+    .map((r) => new URLSearchParams(r.query))
+    .filter((q) => q.getAll('chain_ids').join() === 'eth')
+    .map((q) => q.get('page_number'));
 
 /** Scrolls the wallet screen's own scroll to its end. */
 function scrollToEnd(extent: number) {
@@ -95,7 +118,10 @@ describe('the token tab', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('shows the loading picture until the first answer, then the empty chart when it failed', async () => {
-    backend.handle('GET /assets', () => new Promise((resolve) => setTimeout(() => resolve({ status: 500, body: { code: 1, message: 'down' } }), 150)));
+    backend.handle(
+      'GET /assets',
+      () => new Promise((resolve) => setTimeout(() => resolve({ status: 500, body: { code: 1, message: 'down' } }), 150)),
+    );
     open(ETH_TOKENS);
     await waitFor(() => expect(shownList()?.querySelector('[data-testid="token-list-first-load"]')).toBeTruthy(), { timeout: 5000 });
     await waitFor(() => expect(shownList()?.querySelector('[data-testid="token-list-empty"]')).toBeTruthy(), { timeout: 5000 });
@@ -130,7 +156,10 @@ describe('the token tab', () => {
     backend.handle('GET /assets', (request) => {
       const chain = new URLSearchParams(request.query).get('chain_ids');
       const list = chain === 'btc' ? [assetJson(1, { chain_id: 'btc', usd_value: 0 })] : assets(2, { usd_value: 0 });
-      return { status: 200, body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: list.length }, data: { assets: list, main_tokens: [] } } };
+      return {
+        status: 200,
+        body: { code: 0, paging: { page_number: 1, page_size: 20, total_count: list.length }, data: { assets: list, main_tokens: [] } },
+      };
     });
     open(ETH_TOKENS);
     await waitFor(() => expect(shownList()?.querySelector('[data-testid="buy-crypto-helper"]')).toBeTruthy(), { timeout: 5000 });
@@ -183,8 +212,24 @@ describe('the token tab', () => {
 });
 
 const tx = (hash: string): StandInTx => ({
-  info: { chain_id: 'eth', address: EVM, target_address: '0x2222222222222222222222222222222222222222', tx_hash: hash, tx_type: 3, timestamp: 1_790_000_000, tx_type_desc: `Received ${hash}` },
-  detail: { chain_id: 'eth', tx_hash: hash, tx_hash_url: `https://etherscan.io/tx/${hash}`, tx_type: 3, fee: '0.001 ETH', target_address: '0x2222222222222222222222222222222222222222', cards: [] },
+  info: {
+    chain_id: 'eth',
+    address: EVM,
+    target_address: '0x2222222222222222222222222222222222222222',
+    tx_hash: hash,
+    tx_type: 3,
+    timestamp: 1_790_000_000,
+    tx_type_desc: `Received ${hash}`,
+  },
+  detail: {
+    chain_id: 'eth',
+    tx_hash: hash,
+    tx_hash_url: `https://etherscan.io/tx/${hash}`,
+    tx_type: 3,
+    fee: '0.001 ETH',
+    target_address: '0x2222222222222222222222222222222222222222',
+    cards: [],
+  },
 });
 
 describe('the transaction tab', () => {
@@ -216,10 +261,22 @@ describe('the transaction tab', () => {
 
   it('keys its view by the path text; the all-chains view keeps the group path', async () => {
     open(`/wallet/${GROUP}/all/transaction`);
-    await waitFor(() => expect(document.querySelector('[data-route="WalletAllTransactionTab"] [data-testid="tx-history"]')?.getAttribute('data-path')).toBe(GROUP), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(document.querySelector('[data-route="WalletAllTransactionTab"] [data-testid="tx-history"]')?.getAttribute('data-path')).toBe(
+          GROUP,
+        ),
+      { timeout: 5000 },
+    );
     expect(txHistoryKey(GROUP)).toBe('tx-history-group-0,all,all');
     act(() => void router.navigateNamed(`/wallet/${GROUP}/eth/transaction`));
-    await waitFor(() => expect(document.querySelector('[data-route="WalletEthTransactionTab"] [data-testid="tx-history"]')?.getAttribute('data-path')).toBe('group-0,eth,all'), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(document.querySelector('[data-route="WalletEthTransactionTab"] [data-testid="tx-history"]')?.getAttribute('data-path')).toBe(
+          'group-0,eth,all',
+        ),
+      { timeout: 5000 },
+    );
   });
 
   it.each([
@@ -255,7 +312,7 @@ describe('the detail sheet from a chat room', () => {
     // The chat service refuses the post of a muted member.
     if (failure === true) testChat().service.hub.restrict(room.channel.channelUrl, 'u-1', RestrictionType.muted);
     renderKit(<Grab />, false, { container });
-    const info = ZtTxInfo.fromJson(tx("0xaa").info as Json);
+    const info = ZtTxInfo.fromJson(tx('0xaa').info as Json);
     act(() => void TxDetailModal.show(context, info, { isFromChatRoom: true }));
     act(() => void TxDetailModal.show(context, info));
     const buttons = await screen.findAllByText('Send To ChatRoom', undefined, { timeout: 5000 });
@@ -264,7 +321,16 @@ describe('the detail sheet from a chat room', () => {
     act(() => fireEvent.click(buttons[0]!));
     await screen.findByText(toast, undefined, { timeout: 5000 });
     expect(postedMessages()).toEqual(
-      failure === undefined ? [{ channelUrl: room.channel.channelUrl, data: JSON.parse(JSON.stringify(ZtTxInfoDetail.fromJson(tx('0xaa').detail as Json).toJson())), type: ZtMessageType.txDetail.name, text: 'Send To ChatRoom 0xaa' }] : [],
+      failure === undefined
+        ? [
+            {
+              channelUrl: room.channel.channelUrl,
+              data: JSON.parse(JSON.stringify(ZtTxInfoDetail.fromJson(tx('0xaa').detail as Json).toJson())),
+              type: ZtMessageType.txDetail.name,
+              text: 'Send To ChatRoom 0xaa',
+            },
+          ]
+        : [],
     );
     await waitFor(() => expect(document.querySelectorAll('[data-testid="tx-detail-modal"]').length).toBe(1 + left));
     room.close();

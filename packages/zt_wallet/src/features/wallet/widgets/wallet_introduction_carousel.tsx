@@ -27,7 +27,9 @@ function Slide({ slide }: { readonly slide: IntroductionSlide }) {
   const text = context.themeExtension.customTextTheme;
   const [image, title, description] = slide;
   return (
-    <div style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', margin: '0 48px' }}>
+    <div
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', alignItems: 'center', margin: '0 48px' }}
+    >
       <TintedPicture src={image} width={166} height={166} color={cssVar('primary')} blend="modulate" label={image} />
       <div style={{ height: 24, flex: 'none' }} />
       <div style={{ ...textStyleToCss(text.displayLarge), textAlign: 'center' }}>{title}</div>
@@ -131,7 +133,13 @@ export function WalletIntroductionCarousel({ slides }: WalletIntroductionCarouse
             key={slide[0]}
             data-dot={index}
             data-active={index === current}
-            style={{ width: 5, height: 5, margin: '0 4px', borderRadius: '50%', backgroundColor: cssVar(index === current ? 'primary' : 'neutral300') }}
+            style={{
+              width: 5,
+              height: 5,
+              margin: '0 4px',
+              borderRadius: '50%',
+              backgroundColor: cssVar(index === current ? 'primary' : 'neutral300'),
+            }}
           />
         ))}
       </div>

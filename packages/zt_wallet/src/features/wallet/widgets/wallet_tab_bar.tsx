@@ -5,7 +5,17 @@ import type { TabsRouter } from '../../../common/router/routing_controller';
 
 const ICON = 30;
 
-function ChainTab({ label, selected, onTap, children }: { readonly label: string; readonly selected: boolean; readonly onTap: () => void; readonly children: ReactNode }) {
+function ChainTab({
+  label,
+  selected,
+  onTap,
+  children,
+}: {
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly children: ReactNode;
+}) {
   return (
     <button
       type="button"
@@ -40,7 +50,9 @@ function AllChainsIcon({ selected }: { readonly selected: boolean }) {
 
 /** A chain's tab: its colour icon while its type is selected, else the white one in the contrast colour. */
 export function getTooltipFromRpc(rpc: Rpc, selected: Rpc | undefined, context: ZtViewContext): ReactNode {
-  return rpc.type === selected?.type ? RpcIconExt.localChainIconColorWidget(rpc) : RpcIconExt.localChainIconWhiteWidget(rpc, ICON, context.themeExtension.textContrast);
+  return rpc.type === selected?.type
+    ? RpcIconExt.localChainIconColorWidget(rpc)
+    : RpcIconExt.localChainIconWhiteWidget(rpc, ICON, context.themeExtension.textContrast);
 }
 
 export interface WalletTabBarProps {
@@ -53,7 +65,11 @@ export interface WalletTabBarProps {
 /** The chain bar of the balance area. */
 export function WalletTabBar({ selected, rpcs, controller }: WalletTabBarProps) {
   const context = useZtContext();
-  const index = useSyncExternalStore(controller.subscribe, () => controller.activeIndex, () => controller.activeIndex);
+  const index = useSyncExternalStore(
+    controller.subscribe,
+    () => controller.activeIndex,
+    () => controller.activeIndex,
+  );
   const allSelected = index === 0;
   return (
     <div
@@ -77,7 +93,12 @@ export function WalletTabBar({ selected, rpcs, controller }: WalletTabBarProps) 
         </ChainTab>
       ) : null}
       {rpcs.map((rpc, i) => (
-        <ChainTab key={`${rpc.type.name}-${rpc.chainId}`} label={rpc.chainName} selected={index === i + 1} onTap={() => controller.setActiveIndex(i + 1)}>
+        <ChainTab
+          key={`${rpc.type.name}-${rpc.chainId}`}
+          label={rpc.chainName}
+          selected={index === i + 1}
+          onTap={() => controller.setActiveIndex(i + 1)}
+        >
           {getTooltipFromRpc(rpc, selected, context)}
         </ChainTab>
       ))}

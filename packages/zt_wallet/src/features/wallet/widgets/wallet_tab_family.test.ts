@@ -15,23 +15,39 @@ describe('content routes of a chain page', () => {
     ...RpcType.values
       .filter((t) => t !== RpcType.customEvm && t !== RpcType.unknown)
       .map((type): [string, Rpc, string, boolean] => {
-        const prefixes: Record<string, string> = { ethereum: 'WalletEth', polygon: 'WalletPolygon', kcc: 'WalletKcc', arb: 'WalletArbitrum', ronin: 'WalletRonin', oasys: 'WalletOasys', btc: 'WalletBtc', bsc: 'WalletBsc', solana: 'WalletSol', tron: 'WalletTron' };
+        const prefixes: Record<string, string> = {
+          ethereum: 'WalletEth',
+          polygon: 'WalletPolygon',
+          kcc: 'WalletKcc',
+          arb: 'WalletArbitrum',
+          ronin: 'WalletRonin',
+          oasys: 'WalletOasys',
+          btc: 'WalletBtc',
+          bsc: 'WalletBsc',
+          solana: 'WalletSol',
+          tron: 'WalletTron',
+        };
         const prefix = prefixes[type.name]!;
         return [type.name, Rpc.fromType(type), prefix, ['ethereum', 'polygon', 'ronin', 'oasys'].includes(type.name)];
       }),
   ];
 
-  it.each(cases.flatMap(([name, rpc, prefix, nft]) => [false, true].map((restricted) => [name, restricted, rpc, prefix, nft && !restricted] as const)))(
-    '%s, restricted %s',
-    (_, restricted, rpc, prefix, withNft) => {
-      const routes = _routesMap(path, restricted, rpc);
-      expect(routes.map((r) => r.route.routeName)).toEqual([`${prefix}TokenTab`, ...(withNft ? [`${prefix}NftTab`] : []), `${prefix}TransactionTab`]);
-      // Every route carries the path narrowed to the page's chain.
-      expect(routes.every((r) => (r.route.args as { path: string }).path === path.copyWithRpc(rpc).toString())).toBe(true);
-      // The label bar agrees with the routes, tab for tab.
-      expect(walletTabLabels(rpc?.type === RpcType.customEvm ? undefined : rpc, restricted)).toEqual(routes.map((r) => r.kind));
-    },
-  );
+  it.each(
+    cases.flatMap(([name, rpc, prefix, nft]) =>
+      [false, true].map((restricted) => [name, restricted, rpc, prefix, nft && !restricted] as const),
+    ),
+  )('%s, restricted %s', (_, restricted, rpc, prefix, withNft) => {
+    const routes = _routesMap(path, restricted, rpc);
+    expect(routes.map((r) => r.route.routeName)).toEqual([
+      `${prefix}TokenTab`,
+      ...(withNft ? [`${prefix}NftTab`] : []),
+      `${prefix}TransactionTab`,
+    ]);
+    // Every route carries the path narrowed to the page's chain.
+    expect(routes.every((r) => (r.route.args as { path: string }).path === path.copyWithRpc(rpc).toString())).toBe(true);
+    // The label bar agrees with the routes, tab for tab.
+    expect(walletTabLabels(rpc?.type === RpcType.customEvm ? undefined : rpc, restricted)).toEqual(routes.map((r) => r.kind));
+  });
 });
 
 describe('wallet locations', () => {

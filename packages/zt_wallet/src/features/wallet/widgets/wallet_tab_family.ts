@@ -1,4 +1,17 @@
-import { ArbRpc, BscRpc, BtcRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RoninRpc, SolRpc, TronRpc, type Rpc, type WalletPath } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  PolygonRpc,
+  RoninRpc,
+  SolRpc,
+  TronRpc,
+  type Rpc,
+  type WalletPath,
+} from 'zt_platform_interface';
 import * as R from '../../../common/router/route_classes';
 import type { PageRouteInfo } from '../../../common/router/page_route_info';
 

@@ -1,6 +1,19 @@
 import { useMemo, useState, type ComponentType } from 'react';
 import { useStore } from 'react-redux';
-import { ArbRpc, BscRpc, BtcRpc, EthRpc, KccRpc, OasysRpc, PolygonRpc, RoninRpc, SolRpc, TronRpc, WalletPath, type Rpc } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  KccRpc,
+  OasysRpc,
+  PolygonRpc,
+  RoninRpc,
+  SolRpc,
+  TronRpc,
+  WalletPath,
+  type Rpc,
+} from 'zt_platform_interface';
 import { cssVar } from 'zt_kit';
 import { TabsView, useRoutePage, useRouterVersion } from '../../../common/router/router_view';
 import { TabsRouter } from '../../../common/router/routing_controller';
@@ -76,7 +89,10 @@ export function WalletTabView({ rpc, path }: { readonly rpc: Rpc | undefined; re
   const kinds = walletTabLabels(rpc, viewModel.isRestricted);
   return (
     <CollectibleNotifierContext.Provider value={notifier}>
-      <div data-screen={page.name === 'WalletAllChainTab' ? 'WalletAllTabView' : `${page.name}View`} style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        data-screen={page.name === 'WalletAllChainTab' ? 'WalletAllTabView' : `${page.name}View`}
+        style={{ display: 'flex', flexDirection: 'column' }}
+      >
         <div style={{ height: 24 }} />
         {router instanceof TabsRouter ? <TabsLabelBar router={router} kinds={kinds} /> : null}
         <div style={{ height: 1, background: cssVar('backgroundPrimary') }} />

@@ -12,14 +12,23 @@ export const FROM_DEEPLINK_KEY = 'from_deeplink';
 /** The wallet's own identity towards peers, from the edition's configuration. */
 export function walletConnectIdentity(): ReturnType<WalletConnectEnvironment['identity']> {
   const config = WalletConfigProvider.config;
-  return { projectId: config.wcProjectId, metadata: { name: WalletConfigProvider.walletName, description: 'Your key to defi world', url: config.wcUrl, icons: [config.wcIconUrl] } };
+  return {
+    projectId: config.wcProjectId,
+    metadata: {
+      name: WalletConfigProvider.walletName,
+      description: 'Your key to defi world',
+      url: config.wcUrl,
+      icons: [config.wcIconUrl],
+    },
+  };
 }
 
 /** The app's wallet state, chain services, dApp service and platform channel. */
 export function appWalletConnectEnvironment(): WalletConnectEnvironment {
   return {
     // The SDK loads only when WalletConnect starts.
-    createClient: async (options) => (await import('./walletkit_wc_client')).createWalletKitClient({ ...options, relayUrl: walletConnectSettings.relayUrl }),
+    createClient: async (options) =>
+      (await import('./walletkit_wc_client')).createWalletKitClient({ ...options, relayUrl: walletConnectSettings.relayUrl }),
     identity: walletConnectIdentity,
     findWalletItem: (rpc, address) => {
       const state = ZtWalletCore.walletManager.walletState;
@@ -28,7 +37,14 @@ export function appWalletConnectEnvironment(): WalletConnectEnvironment {
     },
     createRpcService: async ({ walletItem, rpc, onSignMessage, onSignTx, onSwitchChain, onAddChain }) => {
       const kit = await chainServicesKit.load();
-      return new kit.JsonRpcService({ walletItem, rpc, onSignMessage, onSignTx, onSwitchChain: (target) => onSwitchChain(target), onAddChain: () => onAddChain() });
+      return new kit.JsonRpcService({
+        walletItem,
+        rpc,
+        onSignMessage,
+        onSignTx,
+        onSwitchChain: (target) => onSwitchChain(target),
+        onAddChain: () => onAddChain(),
+      });
     },
     fromDeepLink: {
       get: () => SpUtil.getBool(FROM_DEEPLINK_KEY),

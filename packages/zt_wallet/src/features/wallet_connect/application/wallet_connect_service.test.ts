@@ -14,7 +14,11 @@ afterAll(() => WalletConfigProvider.reset());
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-const session = (topic: string, accounts = [`eip155:1:${WALLET_ADDRESS}`], methods = ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain']): WcSession => ({
+const session = (
+  topic: string,
+  accounts = [`eip155:1:${WALLET_ADDRESS}`],
+  methods = ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'],
+): WcSession => ({
   topic,
   peer: PEER,
   namespaces: { eip155: { accounts, methods, events: ['chainChanged'] } },
@@ -25,20 +29,43 @@ async function connected(kit = walletConnectKit(), started = false) {
   if (!started) await kit.init();
   kit.client.propose(proposal(1));
   await flush();
-  void kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] }]]));
+  void kit.service.approveSession(
+    1,
+    new Map([
+      [
+        'eip155',
+        {
+          accounts: [`eip155:1:${WALLET_ADDRESS}`],
+          methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'],
+          events: ['chainChanged'],
+        },
+      ],
+    ]),
+  );
   await expect.poll(() => kit.container.read(walletConnectMetadataProvider)).toEqual(PEER);
   return kit;
 }
 
-describe('merging a proposal\'s namespaces', () => {
+describe("merging a proposal's namespaces", () => {
   it.each([
     [
       'required then optional, no repeats',
       { eip155: { chains: ['eip155:1'], methods: ['eth_sendTransaction'], events: ['chainChanged'] } },
       { eip155: { chains: ['eip155:137', 'eip155:1'], methods: ['personal_sign'], events: ['accountsChanged'] } },
-      { eip155: { accounts: ['eip155:1', 'eip155:137'], methods: ['eth_sendTransaction', 'personal_sign'], events: ['chainChanged', 'accountsChanged'] } },
+      {
+        eip155: {
+          accounts: ['eip155:1', 'eip155:137'],
+          methods: ['eth_sendTransaction', 'personal_sign'],
+          events: ['chainChanged', 'accountsChanged'],
+        },
+      },
     ],
-    ['only optional', {}, { solana: { methods: ['solana_signMessage'], events: [] } }, { solana: { accounts: [], methods: ['solana_signMessage'], events: [] } }],
+    [
+      'only optional',
+      {},
+      { solana: { methods: ['solana_signMessage'], events: [] } },
+      { solana: { accounts: [], methods: ['solana_signMessage'], events: [] } },
+    ],
     ['neither', {}, {}, {}],
   ])('%s', (_name, required, optional, expected) => {
     expect(Object.fromEntries(processNamespace(processNamespace(new Map(), required), optional))).toEqual(expected);
@@ -66,11 +93,17 @@ describe('WalletConnectService over the fake client', () => {
     await kit.init();
     expect(kit.container.read(walletConnectMetadataProvider)).toEqual(PEER);
     expect(kit.service.numOfSessions).toBe(2);
-    expect(kit.client.registered).toEqual(['eip155:1:personal_sign', 'eip155:1:eth_sendTransaction', 'eip155:1:wallet_switchEthereumChain']);
+    expect(kit.client.registered).toEqual([
+      'eip155:1:personal_sign',
+      'eip155:1:eth_sendTransaction',
+      'eip155:1:wallet_switchEthereumChain',
+    ]);
     await kit.service.connectToPreviousSessionIfExists();
     expect(kit.client.registered).toHaveLength(6);
     expect(kit.client.listenerCount('session_delete')).toBe(1);
-    await expect(kit.client.request('stored', 'eip155:1', 'wallet_requestPermissions', [])).resolves.toEqual({ error: { code: -32601, message: 'No handler found for chainId:method -> eip155:1:wallet_requestPermissions' } });
+    await expect(kit.client.request('stored', 'eip155:1', 'wallet_requestPermissions', [])).resolves.toEqual({
+      error: { code: -32601, message: 'No handler found for chainId:method -> eip155:1:wallet_requestPermissions' },
+    });
   });
 
   it('a link that is not a v2 pairing link does nothing; a v2 link pairs and a failed pairing changes nothing', async () => {
@@ -121,10 +154,22 @@ describe('WalletConnectService over the fake client', () => {
   });
 
   it.each<[string, Record<string, { chains: string[]; methods: string[]; events: string[] }>, string | null]>([
-    ['a required method the wallet does not serve', { eip155: { chains: ['eip155:1'], methods: ['personal_sign', 'wallet_requestPermissions'], events: [] } }, 'UNSUPPORTED_METHODS'],
-    ['a required event the wallet does not serve', { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['chainChanged', 'message'] } }, 'UNSUPPORTED_EVENTS'],
-    ['required methods and events all served', { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['accountsChanged'] } }, null],
-  ])('a proposal with %s is refused with the protocol\'s code before any sheet: %s', async (_name, requiredNamespaces, reason) => {
+    [
+      'a required method the wallet does not serve',
+      { eip155: { chains: ['eip155:1'], methods: ['personal_sign', 'wallet_requestPermissions'], events: [] } },
+      'UNSUPPORTED_METHODS',
+    ],
+    [
+      'a required event the wallet does not serve',
+      { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['chainChanged', 'message'] } },
+      'UNSUPPORTED_EVENTS',
+    ],
+    [
+      'required methods and events all served',
+      { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['accountsChanged'] } },
+      null,
+    ],
+  ])("a proposal with %s is refused with the protocol's code before any sheet: %s", async (_name, requiredNamespaces, reason) => {
     const kit = walletConnectKit();
     await kit.init();
     kit.client.propose(proposal(7, { requiredNamespaces }));
@@ -143,19 +188,25 @@ describe('WalletConnectService over the fake client', () => {
     expect(kit.container.read(walletConnectRequestDataProvider)?.id).toBe(6);
   });
 
-  it('approves into a connected session whose requests are answered through the account\'s service', async () => {
+  it("approves into a connected session whose requests are answered through the account's service", async () => {
     const kit = await connected();
     expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
     expect(kit.client.approved[0]?.namespaces['eip155']?.accounts).toEqual([`eip155:1:${WALLET_ADDRESS}`]);
-    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', ['0x68656c6c6f', WALLET_ADDRESS])).resolves.toEqual({ result: ['answered'] });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', ['0x68656c6c6f', WALLET_ADDRESS])).resolves.toEqual({
+      result: ['answered'],
+    });
     expect(kit.seen.handled[0]).toMatchObject({ method: 'personal_sign', address: WALLET_ADDRESS, dappUrl: PEER.url });
     expect(kit.seen.jumpBacks).toEqual([false]);
 
     kit.answerWith(async () => {
       throw JsonRpcError.reject();
     });
-    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ error: { code: 4001, message: 'The request was rejected by the user' } });
-    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', { not: 'a list' })).resolves.toMatchObject({ error: { code: -32602 } });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', [])).resolves.toEqual({
+      error: { code: 4001, message: 'The request was rejected by the user' },
+    });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'personal_sign', { not: 'a list' })).resolves.toMatchObject({
+      error: { code: -32602 },
+    });
     await expect(kit.client.request('another-topic', 'eip155:1', 'personal_sign', [])).resolves.toMatchObject({ error: { code: 4100 } });
     // Failures never send the user back.
     expect(kit.seen.jumpBacks).toEqual([false]);
@@ -173,12 +224,17 @@ describe('WalletConnectService over the fake client', () => {
     expect(kit.prefs.fromDeepLink).toBe(false);
     kit.client.propose(proposal(2));
     await flush();
-    await expect(kit.service.approveSession(2, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(true);
+    await expect(
+      kit.service.approveSession(
+        2,
+        new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]),
+      ),
+    ).resolves.toBe(true);
     await kit.client.request('topic-2', 'eip155:1', 'personal_sign', []);
     expect(kit.seen.jumpBacks).toEqual([true, false]);
   });
 
-  it('answers a switch with success only for an approved chain, and never moves the app\'s browser chain', async () => {
+  it("answers a switch with success only for an approved chain, and never moves the app's browser chain", async () => {
     const kit = await connected();
     const options = kit.seen.services[0]!;
     await expect(options.onSwitchChain(PolygonRpc.instance)).resolves.toBe(false);
@@ -194,15 +250,30 @@ describe('WalletConnectService over the fake client', () => {
       forward: async () => null,
       probeChainId: async () => 0n,
     };
-    const kit = walletConnectKit({ createRpcService: async (given) => new JsonRpcService({ ...given, onSwitchChain: (rpc) => given.onSwitchChain(rpc), onAddChain: () => given.onAddChain(), environment }) });
+    const kit = walletConnectKit({
+      createRpcService: async (given) =>
+        new JsonRpcService({
+          ...given,
+          onSwitchChain: (rpc) => given.onSwitchChain(rpc),
+          onAddChain: () => given.onAddChain(),
+          environment,
+        }),
+    });
     await kit.init();
     kit.client.propose(proposal(1));
     await flush();
     const methods = ['eth_chainId', 'wallet_switchEthereumChain'];
-    void kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`, `eip155:56:${WALLET_ADDRESS}`], methods, events: [] }]]));
+    void kit.service.approveSession(
+      1,
+      new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`, `eip155:56:${WALLET_ADDRESS}`], methods, events: [] }]]),
+    );
     await expect.poll(() => kit.client.registered).toHaveLength(4);
-    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x38' }])).resolves.toEqual({ result: null });
-    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x89' }])).resolves.toMatchObject({ error: { code: 4001 } });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x38' }])).resolves.toEqual({
+      result: null,
+    });
+    await expect(kit.client.request('topic-1', 'eip155:1', 'wallet_switchEthereumChain', [{ chainId: '0x89' }])).resolves.toMatchObject({
+      error: { code: 4001 },
+    });
     await expect(kit.client.request('topic-1', 'eip155:1', 'eth_chainId', [])).resolves.toEqual({ result: '0x1' });
     await expect(kit.client.request('topic-1', 'eip155:56', 'eth_chainId', [])).resolves.toEqual({ result: '0x38' });
     // A chain outside the session has no handler at all.
@@ -228,7 +299,10 @@ describe('WalletConnectService over the fake client', () => {
       early = kit.client.request(settled.topic, 'eip155:1', 'personal_sign', ['0x00', WALLET_ADDRESS]);
       return settled;
     };
-    const approved = kit.service.approveSession(1, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]));
+    const approved = kit.service.approveSession(
+      1,
+      new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]),
+    );
     await expect.poll(() => kit.seen.services).toHaveLength(1);
     expect(early).toBeDefined();
     slowSetUp();
@@ -301,7 +375,12 @@ describe('WalletConnectService over the fake client', () => {
 
     kit.client.propose(proposal(10));
     await flush();
-    await expect(kit.service.approveSession(10, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(true);
+    await expect(
+      kit.service.approveSession(
+        10,
+        new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]),
+      ),
+    ).resolves.toBe(true);
     expect(kit.client.disconnected.map((d) => d.topic)).toEqual(['topic-1']);
     expect(kit.client.sessions.map((s) => s.topic)).toEqual(['topic-2']);
     await expect(kit.client.request('topic-2', 'eip155:1', 'personal_sign', [])).resolves.toEqual({ result: ['answered'] });
@@ -316,7 +395,12 @@ describe('WalletConnectService over the fake client', () => {
     kit.client.propose(proposal(7));
     await flush();
     kit.client.approveFailure = new Error('proposal expired');
-    await expect(kit.service.approveSession(7, new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]))).resolves.toBe(false);
+    await expect(
+      kit.service.approveSession(
+        7,
+        new Map([['eip155', { accounts: [`eip155:1:${WALLET_ADDRESS}`], methods: ['personal_sign'], events: [] }]]),
+      ),
+    ).resolves.toBe(false);
     expect(kit.seen.captured).toEqual([kit.client.approveFailure]);
     expect(kit.seen.toasts).toContain('Hmm... some sort of error occured. Please try again later.');
     expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
@@ -333,7 +417,10 @@ describe('a pairing link inside a browser page', () => {
     ['about:blank', 'https://app.example/', false],
   ])('from %s, a proposer at %s passes: %s', async (page, proposer, passes) => {
     const kit = walletConnectKit();
-    const container = new ProviderContainer({ parent: kit.container, overrides: [walletConnectServiceProvider.overrideWithValue(kit.service)] });
+    const container = new ProviderContainer({
+      parent: kit.container,
+      overrides: [walletConnectServiceProvider.overrideWithValue(kit.service)],
+    });
     await kit.init();
     expect(handleWalletConnectLinkFromPage(container, new URL('https://app.example/not-a-pairing-link'), page)).toBe(false);
     expect(handleWalletConnectLinkFromPage(container, PAIRING_URI, page)).toBe(true);

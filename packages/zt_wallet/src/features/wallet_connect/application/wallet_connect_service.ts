@@ -33,7 +33,10 @@ export class WalletConnectService implements WalletConnectServiceApi {
     return this.v2.canHandleData(uri);
   }
 
-  async handleWalletConnectData(uri: URL, { isDeepLink = false, origin = null }: { readonly isDeepLink?: boolean; readonly origin?: string | null } = {}): Promise<void> {
+  async handleWalletConnectData(
+    uri: URL,
+    { isDeepLink = false, origin = null }: { readonly isDeepLink?: boolean; readonly origin?: string | null } = {},
+  ): Promise<void> {
     if (!this.canHandleWalletConnect(uri)) return;
     await this.v2.initCompleter;
     // A live session ends only when the user approves the new peer, not when a link arrives; the
@@ -69,4 +72,6 @@ export class WalletConnectService implements WalletConnectServiceApi {
   }
 }
 
-export const walletConnectServiceProvider = provider<WalletConnectServiceApi>((ref) => new WalletConnectService(ref.container), { name: 'walletConnectServiceProvider' });
+export const walletConnectServiceProvider = provider<WalletConnectServiceApi>((ref) => new WalletConnectService(ref.container), {
+  name: 'walletConnectServiceProvider',
+});

@@ -27,7 +27,11 @@ export abstract class WalletConnectServiceInterface {
     this.resolveInit();
   }
 
-  protected setHandlers(handlers: { readonly onDisconnected: () => void; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx }): void {
+  protected setHandlers(handlers: {
+    readonly onDisconnected: () => void;
+    readonly onSignMessage: WcSignMessage;
+    readonly onSignTx: WcSignTx;
+  }): void {
     this.onDisconnected = handlers.onDisconnected;
     this.onSignMessage = handlers.onSignMessage;
     this.onSignTx = handlers.onSignTx;

@@ -2,10 +2,22 @@ import type { Json, Rpc } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
 import { JsonRpcError, rpcSupportedMethods, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../../generated/l10n/i10n';
-import { WalletConnectRequestingData, type WalletConnectNamespace, type WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
+import {
+  WalletConnectRequestingData,
+  type WalletConnectNamespace,
+  type WalletConnectPeerMetadata,
+} from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { isWalletConnectV2Uri } from '../utils/wallet_connect_uri';
 import { WalletConnectUtil } from '../utils/wallet_connect_util';
-import type { WcClient, WcClientFactory, WcProposalNamespace, WcSdkErrorKey, WcSession, WcSessionDeleted, WcSessionProposal } from './wc_client';
+import type {
+  WcClient,
+  WcClientFactory,
+  WcProposalNamespace,
+  WcSdkErrorKey,
+  WcSession,
+  WcSessionDeleted,
+  WcSessionProposal,
+} from './wc_client';
 import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { WalletConnectServiceInterface, type WcSignMessage, type WcSignTx } from './wallet_connect_service_interface';
 
@@ -57,8 +69,14 @@ function union(present: readonly string[], added: readonly string[]): string[] {
 export const wcServedEvents: readonly string[] = Object.freeze(['chainChanged', 'accountsChanged']);
 
 /** Of what a namespace lists, the methods and events the wallet serves, in their order. */
-export function servedOf(namespace: { readonly methods: readonly string[]; readonly events: readonly string[] }): { methods: string[]; events: string[] } {
-  return { methods: namespace.methods.filter((method) => rpcSupportedMethods.includes(method)), events: namespace.events.filter((event) => wcServedEvents.includes(event)) };
+export function servedOf(namespace: { readonly methods: readonly string[]; readonly events: readonly string[] }): {
+  methods: string[];
+  events: string[];
+} {
+  return {
+    methods: namespace.methods.filter((method) => rpcSupportedMethods.includes(method)),
+    events: namespace.events.filter((event) => wcServedEvents.includes(event)),
+  };
 }
 
 /** The protocol's refusal of required namespaces that ask for a method or event the wallet does not serve; none when it serves all. */
@@ -72,12 +90,20 @@ export function unservedRefusal(required: Readonly<Record<string, WcProposalName
 }
 
 /** Required namespaces first, then optional ones, merged key by key without repeats. */
-export function processNamespace(map: Map<string, WalletConnectNamespace>, namespaces: Readonly<Record<string, WcProposalNamespace>>): Map<string, WalletConnectNamespace> {
+export function processNamespace(
+  map: Map<string, WalletConnectNamespace>,
+  namespaces: Readonly<Record<string, WcProposalNamespace>>,
+): Map<string, WalletConnectNamespace> {
   for (const [key, entry] of Object.entries(namespaces)) {
     const chains = entry.chains ?? [];
     const present = map.get(key);
     if (present === undefined) map.set(key, { accounts: [...chains], methods: [...entry.methods], events: [...entry.events] });
-    else map.set(key, { accounts: union(present.accounts, chains), methods: union(present.methods, entry.methods), events: union(present.events, entry.events) });
+    else
+      map.set(key, {
+        accounts: union(present.accounts, chains),
+        methods: union(present.methods, entry.methods),
+        events: union(present.events, entry.events),
+      });
   }
   return map;
 }
@@ -102,7 +128,12 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     super(container);
   }
 
-  async init(handlers: { readonly onDisconnected: () => void; readonly onSignMessage: WcSignMessage; readonly onSignTx: WcSignTx; readonly toast?: (message: string) => void }): Promise<void> {
+  async init(handlers: {
+    readonly onDisconnected: () => void;
+    readonly onSignMessage: WcSignMessage;
+    readonly onSignTx: WcSignTx;
+    readonly toast?: (message: string) => void;
+  }): Promise<void> {
     this.setHandlers(handlers);
     if (handlers.toast) this.toast = handlers.toast;
     await this._init();
@@ -259,14 +290,17 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
         });
         for (const method of namespace.methods) {
           if (!rpcSupportedMethods.includes(method)) continue;
-          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) => this.answer(service, rpc, session, topic, method, params));
+          client.registerRequestHandler(`${chainId}:${method}`, (topic, params) =>
+            this.answer(service, rpc, session, topic, method, params),
+          );
         }
       }
     }
   }
 
   private async answer(service: WcRpcService, rpc: Rpc, session: WcSession, topic: string, method: string, params: unknown): Promise<Json> {
-    if (topic !== this.servedTopic || topic !== session.topic) throw new JsonRpcError({ code: 4100, message: 'Unauthorized: not the session being served' });
+    if (topic !== this.servedTopic || topic !== session.topic)
+      throw new JsonRpcError({ code: 4100, message: 'Unauthorized: not the session being served' });
     if (!Array.isArray(params)) throw new Error('params must be a list');
     // A request is served on the chain its own tag names: an earlier switch may have moved this service.
     service.rpc = rpc;

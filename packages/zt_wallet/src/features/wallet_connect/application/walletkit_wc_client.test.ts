@@ -9,7 +9,12 @@ import { approvedNamespaces } from '../presentation/wallet_connect_request_model
 import { EthRpc } from 'zt_platform_interface';
 import { processNamespace } from './wallet_connect_v2_service';
 
-const WALLET = { name: 'Test Wallet', description: 'Your key to defi world', url: 'https://wallet.example', icons: ['https://wallet.example/icon.png'] };
+const WALLET = {
+  name: 'Test Wallet',
+  description: 'Your key to defi world',
+  url: 'https://wallet.example',
+  icons: ['https://wallet.example/icon.png'],
+};
 const ADDRESS = '0x5b38da6a701c568545dcfcb03fcb875f56beddc4';
 
 let relay: LoopbackRelay;
@@ -24,8 +29,16 @@ afterEach(async () => {
   for (const stop of stops.splice(0).reverse()) await stop().catch(() => undefined);
 });
 
-async function wallet(storage = new MemoryKeyValueStorage()): Promise<{ client: WcClient; proposals: WcSessionProposal[]; deleted: string[]; storage: MemoryKeyValueStorage }> {
-  const client = await createWalletKitClient({ projectId: 'loopback', metadata: WALLET, relayUrl: relay.url, storage, customStoragePrefix: 'wallet' });
+async function wallet(
+  storage = new MemoryKeyValueStorage(),
+): Promise<{ client: WcClient; proposals: WcSessionProposal[]; deleted: string[]; storage: MemoryKeyValueStorage }> {
+  const client = await createWalletKitClient({
+    projectId: 'loopback',
+    metadata: WALLET,
+    relayUrl: relay.url,
+    storage,
+    customStoragePrefix: 'wallet',
+  });
   const proposals: WcSessionProposal[] = [];
   const deleted: string[] = [];
   client.on('session_proposal', (p) => proposals.push(p));
@@ -46,19 +59,32 @@ describe('the SDK client over the loopback relay', () => {
     return () => relay.stop();
   });
 
-  it('approves only the methods and events the wallet serves: the peer\'s session holds them alone, and its client refuses the rest', async () => {
+  it("approves only the methods and events the wallet serves: the peer's session holds them alone, and its client refuses the rest", async () => {
     const w = await wallet();
     const d = await dapp();
     const { uri, approval } = await d.client.connect({
-      optionalNamespaces: { eip155: { chains: ['eip155:1'], methods: ['personal_sign', 'wallet_requestPermissions', 'eth_sendTransaction', 'wallet_getCapabilities'], events: ['chainChanged', 'message', 'accountsChanged'] } },
+      optionalNamespaces: {
+        eip155: {
+          chains: ['eip155:1'],
+          methods: ['personal_sign', 'wallet_requestPermissions', 'eth_sendTransaction', 'wallet_getCapabilities'],
+          events: ['chainChanged', 'message', 'accountsChanged'],
+        },
+      },
     });
     await w.client.pair(uri!);
     await expect.poll(() => w.proposals.length).toBe(1);
     const proposal = w.proposals[0]!;
     const pending = processNamespace(processNamespace(new Map(), proposal.requiredNamespaces), proposal.optionalNamespaces);
-    await w.client.approveSession(proposal.id, Object.fromEntries(approvedNamespaces(pending, [{ chain: 'eip155:1', rpc: EthRpc.instance }], ADDRESS)));
+    await w.client.approveSession(
+      proposal.id,
+      Object.fromEntries(approvedNamespaces(pending, [{ chain: 'eip155:1', rpc: EthRpc.instance }], ADDRESS)),
+    );
     const session = await approval();
-    expect(session.namespaces['eip155']).toMatchObject({ accounts: [`eip155:1:${ADDRESS}`], methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged', 'accountsChanged'] });
+    expect(session.namespaces['eip155']).toMatchObject({
+      accounts: [`eip155:1:${ADDRESS}`],
+      methods: ['personal_sign', 'eth_sendTransaction'],
+      events: ['chainChanged', 'accountsChanged'],
+    });
     await expect(d.request(session.topic, 'eip155:1', 'wallet_requestPermissions', [])).rejects.toThrow(/method/);
   });
 
@@ -71,7 +97,9 @@ describe('the SDK client over the loopback relay', () => {
     const proposal = w.proposals[0]!;
     expect(proposal.proposer.name).toBe('Loopback dApp');
     expect(proposal.optionalNamespaces['eip155']?.chains).toEqual(['eip155:1', 'eip155:137']);
-    const session = await w.client.approveSession(proposal.id, { eip155: { accounts: [`eip155:1:${ADDRESS}`], methods: ['personal_sign', 'eth_accounts'], events: ['chainChanged'] } });
+    const session = await w.client.approveSession(proposal.id, {
+      eip155: { accounts: [`eip155:1:${ADDRESS}`], methods: ['personal_sign', 'eth_accounts'], events: ['chainChanged'] },
+    });
     const peerSession = await approval;
     expect(peerSession.topic).toBe(session.topic);
     expect(peerSession.namespaces['eip155']?.accounts).toEqual([`eip155:1:${ADDRESS}`]);
@@ -83,7 +111,10 @@ describe('the SDK client over the loopback relay', () => {
     w.client.registerRequestHandler('eip155:1:personal_sign', async () => {
       throw new JsonRpcError({ code: 4001, message: 'The request was rejected by the user' });
     });
-    await expect(d.request(session.topic, 'eip155:1', 'personal_sign', ['0x00', ADDRESS])).rejects.toMatchObject({ code: 4001, message: 'The request was rejected by the user' });
+    await expect(d.request(session.topic, 'eip155:1', 'personal_sign', ['0x00', ADDRESS])).rejects.toMatchObject({
+      code: 4001,
+      message: 'The request was rejected by the user',
+    });
 
     // The app starts again on the same store: the session is there and answers without a new pairing.
     await w.client.close();

@@ -2,7 +2,15 @@ import { WalletKit, type IWalletKit, type WalletKitTypes } from '@reown/walletki
 import { Core } from '@walletconnect/core';
 import type { CoreTypes, SessionTypes } from '@walletconnect/types';
 import type { WalletConnectNamespace, WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';
-import { WC_SDK_ERRORS, type WcClient, type WcClientOptions, type WcEvents, type WcProposalNamespace, type WcSdkErrorKey, type WcSession } from './wc_client';
+import {
+  WC_SDK_ERRORS,
+  type WcClient,
+  type WcClientOptions,
+  type WcEvents,
+  type WcProposalNamespace,
+  type WcSdkErrorKey,
+  type WcSession,
+} from './wc_client';
 import { WcRequestRouter } from './wc_request_router';
 
 export interface WalletKitClientOptions extends WcClientOptions {
@@ -12,7 +20,10 @@ export interface WalletKitClientOptions extends WcClientOptions {
   readonly customStoragePrefix?: string;
 }
 
-function peerOf(metadata: { name?: string; description?: string; url?: string; icons?: string[]; redirect?: WalletConnectPeerMetadata['redirect'] } | undefined): WalletConnectPeerMetadata {
+function peerOf(
+  metadata:
+    { name?: string; description?: string; url?: string; icons?: string[]; redirect?: WalletConnectPeerMetadata['redirect'] } | undefined,
+): WalletConnectPeerMetadata {
   return {
     name: metadata?.name ?? '',
     description: metadata?.description ?? '',
@@ -24,13 +35,17 @@ function peerOf(metadata: { name?: string; description?: string; url?: string; i
 
 function sessionOf(session: SessionTypes.Struct): WcSession {
   const namespaces: Record<string, WalletConnectNamespace> = {};
-  for (const [key, ns] of Object.entries(session.namespaces)) namespaces[key] = { accounts: [...ns.accounts], methods: [...ns.methods], events: [...ns.events] };
+  for (const [key, ns] of Object.entries(session.namespaces))
+    namespaces[key] = { accounts: [...ns.accounts], methods: [...ns.methods], events: [...ns.events] };
   return { topic: session.topic, peer: peerOf(session.peer.metadata), namespaces };
 }
 
-function proposalNamespaces(given: Record<string, { chains?: string[]; methods: string[]; events: string[] }> | undefined): Record<string, WcProposalNamespace> {
+function proposalNamespaces(
+  given: Record<string, { chains?: string[]; methods: string[]; events: string[] }> | undefined,
+): Record<string, WcProposalNamespace> {
   const out: Record<string, WcProposalNamespace> = {};
-  for (const [key, ns] of Object.entries(given ?? {})) out[key] = { ...(ns.chains !== undefined ? { chains: [...ns.chains] } : {}), methods: [...ns.methods], events: [...ns.events] };
+  for (const [key, ns] of Object.entries(given ?? {}))
+    out[key] = { ...(ns.chains !== undefined ? { chains: [...ns.chains] } : {}), methods: [...ns.methods], events: [...ns.events] };
   return out;
 }
 
@@ -59,7 +74,8 @@ class WalletKitWcClient implements WcClient {
   private async onRequest(event: WalletKitTypes.SessionRequest): Promise<void> {
     const { request, chainId } = event.params;
     const answer = await this.router.answer(event.topic, chainId, request.method, request.params);
-    const response = 'result' in answer ? { id: event.id, jsonrpc: '2.0', result: answer.result } : { id: event.id, jsonrpc: '2.0', error: answer.error };
+    const response =
+      'result' in answer ? { id: event.id, jsonrpc: '2.0', result: answer.result } : { id: event.id, jsonrpc: '2.0', error: answer.error };
     // A peer gone meanwhile cannot be answered; nothing else waits on it.
     await this.kit.respondSessionRequest({ topic: event.topic, response }).catch(() => undefined);
   }
@@ -70,7 +86,8 @@ class WalletKitWcClient implements WcClient {
 
   async approveSession(id: number, namespaces: Readonly<Record<string, WalletConnectNamespace>>): Promise<WcSession> {
     const given: SessionTypes.Namespaces = {};
-    for (const [key, ns] of Object.entries(namespaces)) given[key] = { accounts: [...ns.accounts], methods: [...ns.methods], events: [...ns.events] };
+    for (const [key, ns] of Object.entries(namespaces))
+      given[key] = { accounts: [...ns.accounts], methods: [...ns.methods], events: [...ns.events] };
     return sessionOf(await this.kit.approveSession({ id, namespaces: given }));
   }
 
@@ -126,6 +143,9 @@ export async function createWalletKitClient(options: WalletKitClientOptions): Pr
   const events = core.eventClient as unknown as { init: () => Promise<void>; sendEvent: () => Promise<{ ok: boolean }> };
   events.init = async () => undefined;
   events.sendEvent = async () => ({ ok: false });
-  const kit = await WalletKit.init({ core: core as unknown as WalletKitTypes.Options['core'], metadata: { ...options.metadata, icons: [...options.metadata.icons] } });
+  const kit = await WalletKit.init({
+    core: core as unknown as WalletKitTypes.Options['core'],
+    metadata: { ...options.metadata, icons: [...options.metadata.icons] },
+  });
   return new WalletKitWcClient(kit);
 }

@@ -19,10 +19,22 @@ export function peerDescription(metadata: WalletConnectPeerMetadata): string {
   return metadata.description !== '' ? metadata.description : new I10n().no_description_found;
 }
 
-const clamp = (lines: number) => ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical' as const, overflow: 'hidden', wordBreak: 'break-word' as const });
+const clamp = (lines: number) => ({
+  display: '-webkit-box',
+  WebkitLineClamp: lines,
+  WebkitBoxOrient: 'vertical' as const,
+  overflow: 'hidden',
+  wordBreak: 'break-word' as const,
+});
 
 /** The chains a proposal gets, and those named that the wallet does not serve. */
-export function SupportRpcItem({ supported, unsupported }: { readonly supported: readonly Rpc[]; readonly unsupported: readonly string[] }) {
+export function SupportRpcItem({
+  supported,
+  unsupported,
+}: {
+  readonly supported: readonly Rpc[];
+  readonly unsupported: readonly string[];
+}) {
   const l10n = new I10n();
   return (
     <div data-testid="wc-support-rpc" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
@@ -38,7 +50,11 @@ export function SupportRpcItem({ supported, unsupported }: { readonly supported:
       </div>
       {unsupported.length > 0 && (
         <div data-testid="wc-network-unsupported" style={{ marginTop: 16, width: '100%' }}>
-          <ZtTooltip type={ZtTooltipType.primary} width="100%" text={`${l10n.network_unsupported(unsupported.length, unsupported.length)}: (${unsupported.join(', ')})`} />
+          <ZtTooltip
+            type={ZtTooltipType.primary}
+            width="100%"
+            text={`${l10n.network_unsupported(unsupported.length, unsupported.length)}: (${unsupported.join(', ')})`}
+          />
         </div>
       )}
     </div>
@@ -64,7 +80,20 @@ export function RemoteConnectedInfo() {
         {peerName(metadata)}
       </div>
       {/* The connected peer's site is still only its claim. */}
-      {metadata.url !== '' && <DappOriginChip origin={dappOrigin(metadata.url) ?? metadata.url} claimed={{ name: null }} style={{ alignSelf: 'center', margin: '0 40px', borderRadius: 20, padding: '4px 12px', fontSize: 'clamp(12px, 4vw, 16px)', textAlign: 'center' }} />}
+      {metadata.url !== '' && (
+        <DappOriginChip
+          origin={dappOrigin(metadata.url) ?? metadata.url}
+          claimed={{ name: null }}
+          style={{
+            alignSelf: 'center',
+            margin: '0 40px',
+            borderRadius: 20,
+            padding: '4px 12px',
+            fontSize: 'clamp(12px, 4vw, 16px)',
+            textAlign: 'center',
+          }}
+        />
+      )}
       <div data-testid="wc-peer-description" style={{ ...textStyleToCss(text.bodyMedium), padding: '10px 40px' }}>
         {peerDescription(metadata)}
       </div>
@@ -76,7 +105,10 @@ export function RemoteConnectedInfo() {
 export function RemoteNotConnectedInfo() {
   const l10n = new I10n();
   return (
-    <div data-testid="wc-remote-not-connected" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}>
+    <div
+      data-testid="wc-remote-not-connected"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center' }}
+    >
       <img src="/assets/images/wc_disconnected.svg" alt="" width={125} height={125} />
       <div style={{ height: 20 }} />
       <div style={{ fontWeight: 600 }}>{l10n.wallet_disconnected}</div>

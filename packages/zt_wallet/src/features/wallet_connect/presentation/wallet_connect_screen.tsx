@@ -11,9 +11,30 @@ export function WalletConnectScreen() {
   const metadata = useProvider(walletConnectMetadataProvider);
   const service = useProvider(walletConnectServiceProvider);
   const l10n = new I10n();
-  const button = (label: string, type: ZtButtonType, action: () => void) => <ZtButton label={label} type={type} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={action} />;
+  const button = (label: string, type: ZtButtonType, action: () => void) => (
+    <ZtButton
+      label={label}
+      type={type}
+      colorType={ZtButtonColorType.primary}
+      width="100%"
+      height={48}
+      disabled={false}
+      loading={false}
+      action={action}
+    />
+  );
   const body = (
-    <div data-screen="WalletConnectScreen" style={{ display: 'flex', flexDirection: 'column', height: '100%', boxSizing: 'border-box', padding: '0 24px 16px', background: cssVar('backgroundPrimary') }}>
+    <div
+      data-screen="WalletConnectScreen"
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        boxSizing: 'border-box',
+        padding: '0 24px 16px',
+        background: cssVar('backgroundPrimary'),
+      }}
+    >
       <div style={{ height: 60, flexShrink: 0 }} />
       {metadata === null ? <RemoteNotConnectedInfo /> : <RemoteConnectedInfo />}
       <div style={{ flex: 1 }} />

@@ -38,7 +38,8 @@ afterEach(() => {
   stopDAppRun();
 });
 
-const address = () => ZtWalletCore.walletManager.walletState.getEvmWalletItemFromPath(wc.container.read(wcWalletItemProvider).walletPath).address;
+const address = () =>
+  ZtWalletCore.walletManager.walletState.getEvmWalletItemFromPath(wc.container.read(wcWalletItemProvider).walletPath).address;
 
 async function propose(overrides: Parameters<typeof proposal>[1] = {}) {
   await act(async () => {
@@ -50,26 +51,41 @@ async function propose(overrides: Parameters<typeof proposal>[1] = {}) {
     result = WalletConnectRequestModel.show(kit.context());
   });
   const sheet = await screen.findByTestId('wallet-connect-request');
-  const button = (label: string) => within(sheet).getAllByTestId('zt-button').find((b) => b.textContent === label)!;
+  const button = (label: string) =>
+    within(sheet)
+      .getAllByTestId('zt-button')
+      .find((b) => b.textContent === label)!;
   return { sheet, result, button };
 }
 
 describe('the proposal sheet', () => {
-  it('names the chains it serves, lists the others, and approves only accounts of each key\'s own namespace', async () => {
+  it("names the chains it serves, lists the others, and approves only accounts of each key's own namespace", async () => {
     const { sheet, result, button } = await propose({
       requiredNamespaces: { eip155: { chains: ['eip155:1'], methods: ['personal_sign'], events: ['chainChanged'] } },
-      optionalNamespaces: { eip155: { chains: ['eip155:56', 'eip155:137'], methods: ['eth_sendTransaction'], events: [] }, solana: { chains: ['solana:x'], methods: ['solana_signMessage'], events: [] } },
+      optionalNamespaces: {
+        eip155: { chains: ['eip155:56', 'eip155:137'], methods: ['eth_sendTransaction'], events: [] },
+        solana: { chains: ['solana:x'], methods: ['solana_signMessage'], events: [] },
+      },
     });
     expect(within(sheet).getByTestId('wc-proposer-name').textContent).toBe('Peer dApp');
     // The site is the peer's own claim: shown, and marked as such.
-    expect([within(sheet).getByTestId('dapp-origin-chip').dataset['verified'], within(sheet).getByTestId('dapp-origin-chip').textContent]).toEqual(['false', '(unverified)https://app.example']);
+    expect([
+      within(sheet).getByTestId('dapp-origin-chip').dataset['verified'],
+      within(sheet).getByTestId('dapp-origin-chip').textContent,
+    ]).toEqual(['false', '(unverified)https://app.example']);
     expect(within(sheet).getByTestId('wc-network-supported').textContent).toBe('2 Networks Supported');
     expect(within(sheet).getByTestId('wc-network-unsupported').textContent).toContain('2 Networks Unsupported: (eip155:137, solana:x)');
     fireEvent.click(button('Connect'));
     await expect(result).resolves.toBe(true);
     await waitFor(() => expect(wc.client.approved).toHaveLength(1));
     const a = address();
-    expect(wc.client.approved[0]!.namespaces).toEqual({ eip155: { accounts: [`eip155:1:${a}`, `eip155:56:${a}`], methods: ['personal_sign', 'eth_sendTransaction'], events: ['chainChanged'] } });
+    expect(wc.client.approved[0]!.namespaces).toEqual({
+      eip155: {
+        accounts: [`eip155:1:${a}`, `eip155:56:${a}`],
+        methods: ['personal_sign', 'eth_sendTransaction'],
+        events: ['chainChanged'],
+      },
+    });
     await waitFor(() => expect(wc.container.read(walletConnectMetadataProvider)).toEqual(PEER));
   });
 
@@ -84,7 +100,9 @@ describe('the proposal sheet', () => {
   });
 
   it('keeps Connect disabled when no named chain is served; Cancel rejects', async () => {
-    const { sheet, result, button } = await propose({ optionalNamespaces: { eip155: { chains: ['eip155:137', 'eip155:999'], methods: ['personal_sign'], events: [] } } });
+    const { sheet, result, button } = await propose({
+      optionalNamespaces: { eip155: { chains: ['eip155:137', 'eip155:999'], methods: ['personal_sign'], events: [] } },
+    });
     expect(within(sheet).getByTestId('wc-network-supported').textContent).toBe('No Network Supported');
     expect(within(sheet).getByTestId('wc-network-unsupported').textContent).toContain('2 Networks Unsupported: (eip155:137, eip155:999)');
     expect(button('Connect').hasAttribute('disabled') || button('Connect').getAttribute('aria-disabled') === 'true').toBe(true);

@@ -15,4 +15,7 @@ export class WcWalletItemController extends Notifier<WalletItem> {
   }
 }
 
-export const wcWalletItemProvider = notifierProvider(() => new WcWalletItemController(), { autoDispose: true, name: 'wcWalletItemProvider' });
+export const wcWalletItemProvider = notifierProvider(() => new WcWalletItemController(), {
+  autoDispose: true,
+  name: 'wcWalletItemProvider',
+});

@@ -16,7 +16,11 @@ export class InMemoryWalletConnectService implements WalletConnectServiceApi {
     return isWalletConnectV2Uri(uri);
   }
   async handleWalletConnectData(uri: URL, options: { readonly isDeepLink?: boolean; readonly origin?: string | null } = {}): Promise<void> {
-    this.handled.push({ uri: uri.href, isDeepLink: options.isDeepLink ?? false, ...(options.origin == null ? {} : { origin: options.origin }) });
+    this.handled.push({
+      uri: uri.href,
+      isDeepLink: options.isDeepLink ?? false,
+      ...(options.origin == null ? {} : { origin: options.origin }),
+    });
   }
   async connectToPreviousSessionIfExists(): Promise<void> {
     this.restores++;

@@ -42,7 +42,8 @@ export class LoopbackRelay {
       this.clientIds.set(socket, clientIdOf(request));
       socket.on('message', (data) => this.onFrame(socket, String(data)));
       socket.on('close', () => {
-        for (const subscribers of this.subscriptions.values()) for (const [id, subscriber] of subscribers) if (subscriber === socket) subscribers.delete(id);
+        for (const subscribers of this.subscriptions.values())
+          for (const [id, subscriber] of subscribers) if (subscriber === socket) subscribers.delete(id);
       });
     });
   }
@@ -98,16 +99,21 @@ export class LoopbackRelay {
         this.subscriptions.get(topicOf('topic'))?.delete(String(params['id'] ?? ''));
         return reply(true);
       case 'irn_batchUnsubscribe':
-        for (const entry of (params['subscriptions'] as { topic: string; id: string }[] | undefined) ?? []) this.subscriptions.get(entry.topic)?.delete(entry.id);
+        for (const entry of (params['subscriptions'] as { topic: string; id: string }[] | undefined) ?? [])
+          this.subscriptions.get(entry.topic)?.delete(entry.id);
         return reply(true);
       case 'irn_publish':
         this.publish(socket, topicOf('topic'), String(params['message'] ?? ''), Number(params['tag'] ?? 0), ttl);
         return reply(true);
       case 'irn_batchPublish':
-        for (const entry of (params['messages'] as { topic: string; message: string; tag?: number; ttl?: number }[] | undefined) ?? []) this.publish(socket, entry.topic, entry.message, entry.tag ?? 0, entry.ttl ?? ttl);
+        for (const entry of (params['messages'] as { topic: string; message: string; tag?: number; ttl?: number }[] | undefined) ?? [])
+          this.publish(socket, entry.topic, entry.message, entry.tag ?? 0, entry.ttl ?? ttl);
         return reply(true);
       case 'irn_batchFetchMessages':
-        return reply({ messages: ((params['topics'] as unknown[] | undefined) ?? []).flatMap((topic) => this.live(String(topic)).map(toWire)), hasMore: false });
+        return reply({
+          messages: ((params['topics'] as unknown[] | undefined) ?? []).flatMap((topic) => this.live(String(topic)).map(toWire)),
+          hasMore: false,
+        });
       case 'irn_fetchMessages':
         return reply({ messages: this.live(topicOf('topic')).map(toWire), hasMore: false });
       case 'wc_proposeSession':
@@ -129,7 +135,9 @@ export class LoopbackRelay {
 
   private subscribe(socket: WebSocket, topic: string): string {
     // The id the client works out for itself: the topic's and the client's hash.
-    const id = createHash('sha256').update(topic + (this.clientIds.get(socket) ?? '')).digest('hex');
+    const id = createHash('sha256')
+      .update(topic + (this.clientIds.get(socket) ?? ''))
+      .digest('hex');
     let subscribers = this.subscriptions.get(topic);
     if (subscribers === undefined) this.subscriptions.set(topic, (subscribers = new Map()));
     subscribers.set(id, socket);
@@ -147,7 +155,12 @@ export class LoopbackRelay {
   }
 
   private deliver(socket: WebSocket, id: string, stored: Stored): void {
-    const frame = { id: Date.now() * 1000 + Math.floor(Math.random() * 1000), jsonrpc: '2.0', method: 'irn_subscription', params: { id, data: toWire(stored) } };
+    const frame = {
+      id: Date.now() * 1000 + Math.floor(Math.random() * 1000),
+      jsonrpc: '2.0',
+      method: 'irn_subscription',
+      params: { id, data: toWire(stored) },
+    };
     socket.send(JSON.stringify(frame));
   }
 }

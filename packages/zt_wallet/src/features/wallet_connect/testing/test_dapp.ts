@@ -2,20 +2,38 @@ import { SignClient } from '@walletconnect/sign-client';
 import type { ISignClient, SessionTypes } from '@walletconnect/types';
 import { MemoryKeyValueStorage } from './memory_key_value_storage';
 
-export const TEST_DAPP_METADATA = { name: 'Loopback dApp', description: 'A dApp on the loopback relay', url: 'https://dapp.example', icons: ['https://dapp.example/icon.png'] };
+export const TEST_DAPP_METADATA = {
+  name: 'Loopback dApp',
+  description: 'A dApp on the loopback relay',
+  url: 'https://dapp.example',
+  icons: ['https://dapp.example/icon.png'],
+};
 
 /** An outside dApp on the SDK's own dApp client, talking through the given relay. */
 export class TestDapp {
   private constructor(readonly client: ISignClient) {}
 
   static async start(relayUrl: string, metadata = TEST_DAPP_METADATA): Promise<TestDapp> {
-    const client = await SignClient.init({ projectId: 'loopback', relayUrl, metadata, logger: 'silent', storage: new MemoryKeyValueStorage(), customStoragePrefix: `dapp-${Math.random()}`, telemetryEnabled: false });
+    const client = await SignClient.init({
+      projectId: 'loopback',
+      relayUrl,
+      metadata,
+      logger: 'silent',
+      storage: new MemoryKeyValueStorage(),
+      customStoragePrefix: `dapp-${Math.random()}`,
+      telemetryEnabled: false,
+    });
     return new TestDapp(client as unknown as ISignClient);
   }
 
   /** A pairing link, and the session once the wallet approves it (or the refusal). */
-  async connect(chains: readonly string[] = ['eip155:1'], methods: readonly string[] = ['personal_sign', 'eth_sendTransaction', 'eth_accounts']): Promise<{ uri: string; approval: Promise<SessionTypes.Struct> }> {
-    const { uri, approval } = await this.client.connect({ optionalNamespaces: { eip155: { chains: [...chains], methods: [...methods], events: ['chainChanged', 'accountsChanged'] } } });
+  async connect(
+    chains: readonly string[] = ['eip155:1'],
+    methods: readonly string[] = ['personal_sign', 'eth_sendTransaction', 'eth_accounts'],
+  ): Promise<{ uri: string; approval: Promise<SessionTypes.Struct> }> {
+    const { uri, approval } = await this.client.connect({
+      optionalNamespaces: { eip155: { chains: [...chains], methods: [...methods], events: ['chainChanged', 'accountsChanged'] } },
+    });
     if (uri === undefined) throw new Error('no pairing link');
     return { uri, approval: approval() };
   }

@@ -8,7 +8,9 @@ import type { WcSessionProposal } from '../application/wc_client';
 import { FakeWcClient } from './fake_wc_client';
 
 export const WALLET_ADDRESS = '0x5b38da6a701c568545dcfcb03fcb875f56beddc4';
-export const PAIRING_URI = new URL('wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303');
+export const PAIRING_URI = new URL(
+  'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303',
+);
 export const PEER = { name: 'Peer dApp', description: 'A dApp', url: 'https://app.example/start', icons: ['https://app.example/icon.png'] };
 
 export function proposal(id: number, overrides: Partial<WcSessionProposal> = {}): WcSessionProposal {
@@ -16,13 +18,25 @@ export function proposal(id: number, overrides: Partial<WcSessionProposal> = {})
     id,
     proposer: PEER,
     requiredNamespaces: {},
-    optionalNamespaces: { eip155: { chains: ['eip155:1', 'eip155:137'], methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'], events: ['chainChanged'] } },
+    optionalNamespaces: {
+      eip155: {
+        chains: ['eip155:1', 'eip155:137'],
+        methods: ['personal_sign', 'eth_sendTransaction', 'wallet_requestPermissions', 'wallet_switchEthereumChain'],
+        events: ['chainChanged'],
+      },
+    },
     ...overrides,
   };
 }
 
 /** The service over the fake client, with the world around it recorded. */
-export function walletConnectKit(options: { readonly clientFails?: boolean; readonly container?: ProviderContainer; readonly createRpcService?: WalletConnectEnvironment['createRpcService'] } = {}) {
+export function walletConnectKit(
+  options: {
+    readonly clientFails?: boolean;
+    readonly container?: ProviderContainer;
+    readonly createRpcService?: WalletConnectEnvironment['createRpcService'];
+  } = {},
+) {
   const client = new FakeWcClient();
   const container = options.container ?? new ProviderContainer();
   const seen = {
@@ -42,7 +56,10 @@ export function walletConnectKit(options: { readonly clientFails?: boolean; read
       if (options.clientFails) throw new Error('no client');
       return client;
     },
-    identity: () => ({ projectId: 'project', metadata: { name: 'Test Wallet', description: 'Your key to defi world', url: 'https://wallet.example', icons: [] } }),
+    identity: () => ({
+      projectId: 'project',
+      metadata: { name: 'Test Wallet', description: 'Your key to defi world', url: 'https://wallet.example', icons: [] },
+    }),
     findWalletItem: (_rpc, address) => (address.toLowerCase() === WALLET_ADDRESS ? ({ address } as unknown as WalletItem) : null),
     createRpcService: async (given) => {
       seen.services.push(given);

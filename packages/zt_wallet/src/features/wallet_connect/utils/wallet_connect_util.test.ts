@@ -5,7 +5,11 @@ import { initWalletConnectConfig, PEER } from '../testing/wallet_connect_test_ki
 import { isWalletConnectV2Uri } from './wallet_connect_uri';
 import { WalletConnectUtil } from './wallet_connect_util';
 
-const ns = (accounts: string[], methods: string[] = ['personal_sign'], events: string[] = ['chainChanged']): WalletConnectNamespace => ({ accounts, methods, events });
+const ns = (accounts: string[], methods: string[] = ['personal_sign'], events: string[] = ['chainChanged']): WalletConnectNamespace => ({
+  accounts,
+  methods,
+  events,
+});
 
 describe('chain identifiers against the edition', () => {
   beforeAll(() => initWalletConnectConfig());
@@ -25,8 +29,18 @@ describe('chain identifiers against the edition', () => {
   });
 
   it('getSupportedRpc keeps the order met, lists repeats and never supports Solana', () => {
-    expect(WalletConnectUtil.getSupportedRpc(new Map([['eip155', ns(['eip155:1', 'solana:x', 'eip155:999'])]]))).toEqual({ supported: [{ chain: 'eip155:1', rpc: EthRpc.instance }], unsupported: ['solana:x', 'eip155:999'] });
-    expect(WalletConnectUtil.getSupportedRpc(new Map([['eip155', ns(['eip155:137'])], ['other', ns(['eip155:137'])]])).supported.map((s) => s.chain)).toEqual(['eip155:137', 'eip155:137']);
+    expect(WalletConnectUtil.getSupportedRpc(new Map([['eip155', ns(['eip155:1', 'solana:x', 'eip155:999'])]]))).toEqual({
+      supported: [{ chain: 'eip155:1', rpc: EthRpc.instance }],
+      unsupported: ['solana:x', 'eip155:999'],
+    });
+    expect(
+      WalletConnectUtil.getSupportedRpc(
+        new Map([
+          ['eip155', ns(['eip155:137'])],
+          ['other', ns(['eip155:137'])],
+        ]),
+      ).supported.map((s) => s.chain),
+    ).toEqual(['eip155:137', 'eip155:137']);
     expect(WalletConnectUtil.getSupportedRpc(new Map())).toEqual({ supported: [], unsupported: [] });
   });
 
@@ -39,7 +53,8 @@ describe('chain identifiers against the edition', () => {
 });
 
 describe('WalletConnectRequestingData', () => {
-  const data = (namespaces: Map<string, WalletConnectNamespace>, id = 7) => new WalletConnectRequestingData({ ...PEER, icons: [...PEER.icons] }, id, namespaces);
+  const data = (namespaces: Map<string, WalletConnectNamespace>, id = 7) =>
+    new WalletConnectRequestingData({ ...PEER, icons: [...PEER.icons] }, id, namespaces);
 
   it('equal content is equal and hashes alike; list order and id count', () => {
     const a = data(new Map([['eip155', ns(['eip155:1', 'eip155:137'])]]));
@@ -52,16 +67,26 @@ describe('WalletConnectRequestingData', () => {
 
   it('writes its JSON and text forms', () => {
     const record = data(new Map([['eip155', ns(['eip155:1'])]]));
-    expect(record.toJson()).toEqual({ metadata: { name: 'Peer dApp', description: 'A dApp', url: 'https://app.example/start', icons: ['https://app.example/icon.png'] }, id: 7, namespaces: { eip155: { accounts: ['eip155:1'], methods: ['personal_sign'], events: ['chainChanged'] } } });
+    expect(record.toJson()).toEqual({
+      metadata: { name: 'Peer dApp', description: 'A dApp', url: 'https://app.example/start', icons: ['https://app.example/icon.png'] },
+      id: 7,
+      namespaces: { eip155: { accounts: ['eip155:1'], methods: ['personal_sign'], events: ['chainChanged'] } },
+    });
     expect(String(record)).toMatch(/^WalletConnectRequestingData\(metadata: .*Peer dApp.*, id: 7, namespaces: \{eip155: .*eip155:1.*\}\)$/);
   });
 });
 
 describe('canHandleData', () => {
   it.each([
-    ['wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303', true],
+    [
+      'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303',
+      true,
+    ],
     ['wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?expiryTimestamp=1&relay-protocol=irn&symKey=00', true],
-    ['wc:8a5e5bdc-a0e4-4702-ba63-8f1a5655744f@1?bridge=https%3A%2F%2Fbridge.example&key=41791102999c339c844880b23950704cc43aa840f3739e365323cda4dfa89e7a', false],
+    [
+      'wc:8a5e5bdc-a0e4-4702-ba63-8f1a5655744f@1?bridge=https%3A%2F%2Fbridge.example&key=41791102999c339c844880b23950704cc43aa840f3739e365323cda4dfa89e7a',
+      false,
+    ],
     ['wc:abc@2?relay-protocol=irn', false],
     ['wc:abc@2?symKey=00', false],
     ['https://example.com/abc@2?relay-protocol=irn&symKey=00', false],

@@ -142,7 +142,9 @@ describe('BitcoinService signing', () => {
 
   it('refuses a fee above 2500 satoshi per virtual byte', () => {
     const { service } = setup([utxo(1, 100_000_000n)]);
-    expect(() => service.signTransaction(1_000n, 3_000, infoOf([utxo(1, 100_000_000n)]), SENDER, PRIVATE_KEY, RECIPIENT)).toThrow(/above 2500/);
+    expect(() => service.signTransaction(1_000n, 3_000, infoOf([utxo(1, 100_000_000n)]), SENDER, PRIVATE_KEY, RECIPIENT)).toThrow(
+      /above 2500/,
+    );
   });
 });
 
@@ -189,7 +191,6 @@ describe('BitcoinService fee rate and change, read back with an independent pars
       expect(fee).toBe(estimate(size) * BigInt(rate) + change);
     }
   });
-
 });
 
 describe('BitcoinService layouts with and without change', () => {
@@ -218,7 +219,9 @@ describe('BitcoinService layouts with and without change', () => {
   it('refuses a spare of 9,624 at 25 from five outputs: even without change it is short', () => {
     const { service } = setup(five);
     expect(service.calculateUtxosAndTxFee(five, 100_000n - 9_624n, 25, { to: P2PKH_RECIPIENT }).utxos).toEqual([]);
-    expect(() => service.signTransaction(100_000n - 9_624n, 25, infoOf(five), SENDER, PRIVATE_KEY, P2PKH_RECIPIENT)).toThrow('[signTransaction] Amount not enough');
+    expect(() => service.signTransaction(100_000n - 9_624n, 25, infoOf(five), SENDER, PRIVATE_KEY, P2PKH_RECIPIENT)).toThrow(
+      '[signTransaction] Amount not enough',
+    );
   });
 });
 
@@ -246,7 +249,9 @@ describe('BitcoinService send', () => {
     ['outputs that cannot cover the fee', 99_000n, OUTPUTS, undefined, '[signTransaction] Amount not enough'],
   ])('raises for %s and broadcasts nothing', async (_, amount, utxos, balance, message) => {
     const { service, repository } = setup(utxos, balance);
-    const error = await service.sendNativeToken(amount, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY }).catch((e: unknown) => e);
+    const error = await service
+      .sendNativeToken(amount, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZtSendTxException);
     expect((error as Error).message).toBe(message);
     expect(repository.broadcasts).toEqual([]);
@@ -279,7 +284,9 @@ describe('BitcoinService send', () => {
     await expect(service.sendNativeToken(60_000n, null, to, { address: SENDER, privateKey: PRIVATE_KEY })).rejects.toThrow(
       new ZtSendTxException(`[sendMainToken] invalid recipient address: ${to}`),
     );
-    expect(() => service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, to)).toThrow('[signTransaction] invalid recipient address');
+    expect(() => service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, to)).toThrow(
+      '[signTransaction] invalid recipient address',
+    );
     expect([reads, repository.broadcasts]).toEqual([0, []]);
   });
 
@@ -293,7 +300,9 @@ describe('BitcoinService send', () => {
     const repository = new FakeBlockChair(infoOf(OUTPUTS));
     const service = new BitcoinService(() => repository, { timeoutMs: 50 });
     repository.broadcastTransaction = broadcast;
-    const error = await service.sendNativeToken(60_000n, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY }).catch((e: unknown) => e);
+    const error = await service
+      .sendNativeToken(60_000n, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY })
+      .catch((e: unknown) => e);
     if (outcome === 'failed') {
       expect(error).toBe(refusal);
     } else {

@@ -6,14 +6,15 @@ import { constantTimeEqual } from '../../../utils/constant_time_equal';
 import { onDemandModule } from '../../../utils/on_demand_module';
 import { secp256k1Curve } from '../../../utils/curves';
 import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
-import type {
-  SigningWallet,
-  TokenTransferService,
-  TxGasSetting,
-  TxReceiptCheck,
-} from '../interface/token_transfer_service';
+import type { SigningWallet, TokenTransferService, TxGasSetting, TxReceiptCheck } from '../interface/token_transfer_service';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
-import { blockChairRepositoryProvider, globalBlockChairRepository, type BitcoinAddressResponse, type BitcoinUtxo, type BlockChairRepository } from './block_chair_repository';
+import {
+  blockChairRepositoryProvider,
+  globalBlockChairRepository,
+  type BitcoinAddressResponse,
+  type BitcoinUtxo,
+  type BlockChairRepository,
+} from './block_chair_repository';
 
 /** Byte fee used when the backend cannot tell one. */
 export const FALLBACK_BYTE_FEE = 4;
@@ -41,7 +42,10 @@ const compactSizeLength = (n: number) => (n < 0xfd ? 1 : n <= 0xffff ? 3 : 5);
  * default a P2WPKH payment and its P2WPKH change), rounded up. Each output is its 8-byte value,
  * the script's length prefix and the script, so larger scripts (P2WSH, P2TR) cost what they weigh.
  */
-export function estimateVirtualBytes(inputs: number, outputScriptLengths: readonly number[] = [P2WPKH_SCRIPT_LENGTH, P2WPKH_SCRIPT_LENGTH]): bigint {
+export function estimateVirtualBytes(
+  inputs: number,
+  outputScriptLengths: readonly number[] = [P2WPKH_SCRIPT_LENGTH, P2WPKH_SCRIPT_LENGTH],
+): bigint {
   const outputs = outputScriptLengths.reduce((sum, length) => sum + 8 + compactSizeLength(length) + length, 0);
   const base = 4 + compactSizeLength(inputs) + compactSizeLength(outputScriptLengths.length) + outputs + 4;
   const weight = 4 * base + 2 + P2WPKH_INPUT_WEIGHT * inputs;
@@ -57,7 +61,10 @@ export function dustLimit(script: Uint8Array): bigint {
   const size = 8 + compactSizeLength(script.length) + script.length;
   const version = script[0] ?? -1;
   const isWitnessProgram =
-    script.length >= 4 && script.length <= 42 && (version === 0x00 || (version >= 0x51 && version <= 0x60)) && script[1] === script.length - 2;
+    script.length >= 4 &&
+    script.length <= 42 &&
+    (version === 0x00 || (version >= 0x51 && version <= 0x60)) &&
+    script[1] === script.length - 2;
   return BigInt((size + (isWitnessProgram ? 67 : 148)) * 3);
 }
 
@@ -225,7 +232,8 @@ export class BitcoinService implements TokenTransferService {
       fee = estimateVirtualBytes(selected.length, [recipient, P2WPKH_SCRIPT_LENGTH]) * rate;
       const change = total - amount - fee;
       if (change >= P2WPKH_DUST) return { utxos: [...selected], fee, change };
-      if (total >= amount + estimateVirtualBytes(selected.length, [recipient]) * rate) return { utxos: [...selected], fee: total - amount, change: 0n };
+      if (total >= amount + estimateVirtualBytes(selected.length, [recipient]) * rate)
+        return { utxos: [...selected], fee: total - amount, change: 0n };
     }
     ExtensionLog.info(`[_calculateUtxosAndTxFee] Amount ${amount} not enough, only has ${total - fee}`);
     return { utxos: [], fee, change: 0n };

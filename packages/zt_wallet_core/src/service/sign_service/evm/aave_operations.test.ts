@@ -1,4 +1,12 @@
-import { decodeFunctionData, encodeAbiParameters, encodeFunctionData, toEventSelector, toFunctionSelector, type Address, type Hex } from 'viem';
+import {
+  decodeFunctionData,
+  encodeAbiParameters,
+  encodeFunctionData,
+  toEventSelector,
+  toFunctionSelector,
+  type Address,
+  type Hex,
+} from 'viem';
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
 import { Exception } from '../../../exceptions/exception';
@@ -51,7 +59,13 @@ describe('pool ABIs and addresses', () => {
   });
 
   it.each<[string, Rpc, string, string, string]>([
-    ['Ethereum', EthRpc.instance, '0x87870Bca3F3fD6335C3F4ce8392D69350B4fA4E2', '0xc7be5307ba715ce89b152f3df0658295b3dba8e2', '0x2f39d218133AFaB8F2B819B1066c7E434Ad94E9e'],
+    [
+      'Ethereum',
+      EthRpc.instance,
+      '0x87870Bca3F3fD6335C3F4ce8392D69350B4fA4E2',
+      '0xc7be5307ba715ce89b152f3df0658295b3dba8e2',
+      '0x2f39d218133AFaB8F2B819B1066c7E434Ad94E9e',
+    ],
     ['Polygon', PolygonRpc.instance, POOL, WALLET_BALANCE, '0xa97684ead0e402dC232d5A977953DF7ECBaB3CDb'],
     ['Arbitrum', ArbRpc.instance, POOL, WALLET_BALANCE, '0xa97684ead0e402dC232d5A977953DF7ECBaB3CDb'],
     ['BSC', BscRpc.instance, POOL, WALLET_BALANCE, '0xa97684ead0e402dC232d5A977953DF7ECBaB3CDb'],
@@ -76,7 +90,13 @@ describe('pool ABIs and addresses', () => {
 describe('pool calls on a local node', () => {
   it('an estimate answers the node estimate + 10000 and sends nothing', async () => {
     const before = await client.getTransactionCount({ address: sender.address, blockTag: 'pending' });
-    const estimate = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: true, privateKey: sender.privateKey, amount: 5n, asset: USDC });
+    const estimate = await ops().aaveSupply({
+      chainId: rpc.chainId,
+      isEstimateGas: true,
+      privateKey: sender.privateKey,
+      amount: 5n,
+      asset: USDC,
+    });
     const pool = AavePoolDeployedContract.create(rpc.chainId);
     const nodeEstimate = await client.estimateGas({
       account: sender.address,
@@ -88,13 +108,25 @@ describe('pool calls on a local node', () => {
   });
 
   it('supply sends supply(asset, amount, own address, 0) with the estimate as gas', async () => {
-    const hash = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: false, privateKey: sender.privateKey, amount: 1234n, asset: USDC });
+    const hash = await ops().aaveSupply({
+      chainId: rpc.chainId,
+      isEstimateGas: false,
+      privateKey: sender.privateKey,
+      amount: 1234n,
+      asset: USDC,
+    });
     const tx = await txOf(hash);
     expect(tx.to.toLowerCase()).toBe(POOL.toLowerCase());
     const call = decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input });
     await mined(anvilUrl, hash);
     expect(call).toEqual({ functionName: 'supply', args: [USDC, 1234n, sender.address, 0] });
-    const estimate = await ops().aaveSupply({ chainId: rpc.chainId, isEstimateGas: true, privateKey: sender.privateKey, amount: 1234n, asset: USDC });
+    const estimate = await ops().aaveSupply({
+      chainId: rpc.chainId,
+      isEstimateGas: true,
+      privateKey: sender.privateKey,
+      amount: 1234n,
+      asset: USDC,
+    });
     expect(BigInt(tx.gas)).toBe(BigInt(estimate));
   });
 
@@ -103,13 +135,27 @@ describe('pool calls on a local node', () => {
     const contract = AavePoolDeployedContract.create(rpc.chainId);
     const behalf = '0x000000000000000000000000000000000000bEEF';
     const hash = await ops().aaveSupplyWithPermit({
-      contract, chainId: rpc.chainId, account: await permitAccount(sender.privateKey), deadline: 1_800_000_000, isEstimateGas: false,
-      onBehalfOf: behalf, permitSignature: signature, amount: 7n, asset: USDC,
+      contract,
+      chainId: rpc.chainId,
+      account: await permitAccount(sender.privateKey),
+      deadline: 1_800_000_000,
+      isEstimateGas: false,
+      onBehalfOf: behalf,
+      permitSignature: signature,
+      amount: 7n,
+      asset: USDC,
     });
     await mined(anvilUrl, hash);
     const tx = await txOf(hash);
     expect(decodeFunctionData({ abi: contract.abi, data: tx.input }).args).toEqual([
-      USDC, 7n, behalf, 0, 1_800_000_000n, 27, `0x${'ab'.repeat(32)}`, `0x${'cd'.repeat(32)}`,
+      USDC,
+      7n,
+      behalf,
+      0,
+      1_800_000_000n,
+      27,
+      `0x${'ab'.repeat(32)}`,
+      `0x${'cd'.repeat(32)}`,
     ]);
   });
 
@@ -121,29 +167,50 @@ describe('pool calls on a local node', () => {
     const hash = await ops().aaveWithdraw({ chainId: rpc.chainId, privateKey: sender.privateKey, amount: 3n, asset: USDC });
     const tx = await txOf(hash);
     expect(decodeFunctionData({ abi: AavePoolDeployedContract.create(1).abi, data: tx.input })).toEqual({
-      functionName: 'withdraw', args: [USDC, 3n, sender.address],
+      functionName: 'withdraw',
+      args: [USDC, 3n, sender.address],
     });
     await mined(anvilUrl, hash);
   });
 
   it('batch balances are user-major, token keys lower case, and the length is checked', async () => {
     const users = ['0x0000000000000000000000000000000000000001', '0x0000000000000000000000000000000000000002'];
-    const tokens = ['0x00000000000000000000000000000000000000Aa', '0x00000000000000000000000000000000000000bB', '0x00000000000000000000000000000000000000Cc'];
-    await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n, 6n]]))]);
+    const tokens = [
+      '0x00000000000000000000000000000000000000Aa',
+      '0x00000000000000000000000000000000000000bB',
+      '0x00000000000000000000000000000000000000Cc',
+    ];
+    await nodeRequest(anvilUrl, 'anvil_setCode', [
+      WALLET_BALANCE,
+      constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n, 6n]])),
+    ]);
     const answer = await ops().aaveBatchBalanceOf(users, tokens);
     expect([...answer.keys()]).toEqual(users);
     expect(Object.fromEntries(answer.get(users[1] as string) ?? [])).toEqual({
-      '0x00000000000000000000000000000000000000aa': 4n, '0x00000000000000000000000000000000000000bb': 5n, '0x00000000000000000000000000000000000000cc': 6n,
+      '0x00000000000000000000000000000000000000aa': 4n,
+      '0x00000000000000000000000000000000000000bb': 5n,
+      '0x00000000000000000000000000000000000000cc': 6n,
     });
-    await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n]]))]);
-    await expect(ops().aaveBatchBalanceOf(users, tokens)).rejects.toThrow(new Exception('The length of the response does not match the expected length.'));
+    await nodeRequest(anvilUrl, 'anvil_setCode', [
+      WALLET_BALANCE,
+      constantReturnCode(encodeAbiParameters([{ type: 'uint256[]' }], [[1n, 2n, 3n, 4n, 5n]])),
+    ]);
+    await expect(ops().aaveBatchBalanceOf(users, tokens)).rejects.toThrow(
+      new Exception('The length of the response does not match the expected length.'),
+    );
   });
 
   it('pairs the wallet balances of one user with their tokens', async () => {
     const tokens = ['0x00000000000000000000000000000000000000aa', '0x00000000000000000000000000000000000000bb'] as const;
-    await nodeRequest(anvilUrl, 'anvil_setCode', [WALLET_BALANCE, constantReturnCode(encodeAbiParameters([{ type: 'address[]' }, { type: 'uint256[]' }], [[...tokens], [10n, 20n]]))]);
+    await nodeRequest(anvilUrl, 'anvil_setCode', [
+      WALLET_BALANCE,
+      constantReturnCode(encodeAbiParameters([{ type: 'address[]' }, { type: 'uint256[]' }], [[...tokens], [10n, 20n]])),
+    ]);
     const answer = await ops().aaveUserWalletBalance(sender.address);
-    expect(Object.fromEntries(answer)).toEqual({ '0x00000000000000000000000000000000000000aa': 10n, '0x00000000000000000000000000000000000000bb': 20n });
+    expect(Object.fromEntries(answer)).toEqual({
+      '0x00000000000000000000000000000000000000aa': 10n,
+      '0x00000000000000000000000000000000000000bb': 20n,
+    });
   });
 });
 
@@ -172,9 +239,13 @@ describe('retries on status 429', () => {
   it('withdraw runs again from its estimate; batch balances read again', async () => {
     const calls = { estimate: 0, read: 0 };
     const operations = new AaveOperations(fakeService(calls, { estimate: 2, read: 1 }), retry);
-    expect(await operations.aaveWithdrawEstimateGas({ chainId: 137, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })).toBe('60000');
+    expect(await operations.aaveWithdrawEstimateGas({ chainId: 137, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })).toBe(
+      '60000',
+    );
     expect(calls.estimate).toBe(3);
-    expect(await operations.aaveBatchBalanceOf([sender.address], [USDC])).toEqual(new Map([[sender.address, new Map([[USDC.toLowerCase(), 1n]])]]));
+    expect(await operations.aaveBatchBalanceOf([sender.address], [USDC])).toEqual(
+      new Map([[sender.address, new Map([[USDC.toLowerCase(), 1n]])]]),
+    );
     expect(calls.read).toBe(2);
     expect(waits.slice(0, 3)).toEqual([1000, 1000, 1000]);
   });
@@ -182,7 +253,9 @@ describe('retries on status 429', () => {
   it('supply estimates once: a 429 on the estimate is not retried', async () => {
     const calls = { estimate: 0, read: 0 };
     const operations = new AaveOperations(fakeService(calls, { estimate: 1 }), retry);
-    await expect(operations.aaveSupply({ chainId: 137, isEstimateGas: true, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })).rejects.toThrow('HTTP request failed');
+    await expect(
+      operations.aaveSupply({ chainId: 137, isEstimateGas: true, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC }),
+    ).rejects.toThrow('HTTP request failed');
     expect(calls.estimate).toBe(1);
   });
 
@@ -195,7 +268,9 @@ describe('retries on status 429', () => {
         throw new ZtSendTxUnknownException('sendRawTransaction', '0xhash', { cause: tooMany() });
       },
     });
-    const error = await new AaveOperations(service, retry).aaveWithdraw({ chainId: 137, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC }).catch((e: unknown) => e);
+    const error = await new AaveOperations(service, retry)
+      .aaveWithdraw({ chainId: 137, privateKey: `0x${'11'.repeat(32)}`, amount: 1n, asset: USDC })
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZtSendTxUnknownException);
     expect(sends).toBe(1);
   });

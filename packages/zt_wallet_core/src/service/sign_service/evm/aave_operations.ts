@@ -18,7 +18,13 @@ export interface AaveChainService {
   readonly client: EvmClient;
   readonly rpc: Rpc;
   /** Estimates `fn(args)` on the contract from the sender. */
-  estimateGasByContract(client: EvmClient, contract: DeployedContract, fn: AbiFunction, args: readonly unknown[], sender: string): Promise<bigint>;
+  estimateGasByContract(
+    client: EvmClient,
+    contract: DeployedContract,
+    fn: AbiFunction,
+    args: readonly unknown[],
+    sender: string,
+  ): Promise<bigint>;
   /** Completes (price, nonce), signs for the service's chain and broadcasts; retried on status 429. */
   sendTransaction(privateKey: string, tx: EvmTransaction): Promise<string>;
 }
@@ -77,7 +83,14 @@ export class AaveOperations {
   }
 
   /** Estimates the call (+10000) once; sends only when asked to, and only the send is retried. */
-  private async poolCall(contract: AavePoolDeployedContract, fn: AbiFunction, args: readonly unknown[], privateKey: string, sender: string, isEstimateGas: boolean): Promise<string> {
+  private async poolCall(
+    contract: AavePoolDeployedContract,
+    fn: AbiFunction,
+    args: readonly unknown[],
+    privateKey: string,
+    sender: string,
+    isEstimateGas: boolean,
+  ): Promise<string> {
     const gas = (await this.service.estimateGasByContract(this.service.client, contract, fn, args, sender)) + POOL_GAS_MARGIN;
     if (isEstimateGas) return gas.toString();
     const { encodeFunctionData } = await evmKit.load();
@@ -93,7 +106,16 @@ export class AaveOperations {
     return this.poolCall(contract, contract.supply, args, privateKey, account.address, isEstimateGas);
   }
 
-  async aaveSupplyWithPermit({ contract, account, deadline, isEstimateGas, onBehalfOf, permitSignature, amount, asset }: AaveSupplyWithPermitArgs): Promise<string> {
+  async aaveSupplyWithPermit({
+    contract,
+    account,
+    deadline,
+    isEstimateGas,
+    onBehalfOf,
+    permitSignature,
+    amount,
+    asset,
+  }: AaveSupplyWithPermitArgs): Promise<string> {
     const { getAddress } = await evmKit.load();
     const { v, r, s } = splitPermitSignature(permitSignature);
     const behalf = onBehalfOf !== null && onBehalfOf !== undefined ? getAddress(onBehalfOf) : account.address;
@@ -107,12 +129,23 @@ export class AaveOperations {
    */
   aaveWithdraw({ chainId, privateKey, amount, asset, isEstimateGas = false }: AaveWithdrawArgs): Promise<string> {
     const shouldRetry = (error: unknown) => !(error instanceof ZtSendTxUnknownException) && this.retry.shouldRetry(error);
-    return executeWithFibonacciRetry(async () => {
-      const contract = AavePoolDeployedContract.create(chainId);
-      const account = await accountOfKey(privateKey);
-      const { getAddress } = await evmKit.load();
-      return this.poolCall(contract, contract.withdraw, [getAddress(asset), amount, account.address], privateKey, account.address, isEstimateGas);
-    }, shouldRetry, this.retry.wait ? { wait: this.retry.wait } : {});
+    return executeWithFibonacciRetry(
+      async () => {
+        const contract = AavePoolDeployedContract.create(chainId);
+        const account = await accountOfKey(privateKey);
+        const { getAddress } = await evmKit.load();
+        return this.poolCall(
+          contract,
+          contract.withdraw,
+          [getAddress(asset), amount, account.address],
+          privateKey,
+          account.address,
+          isEstimateGas,
+        );
+      },
+      shouldRetry,
+      this.retry.wait ? { wait: this.retry.wait } : {},
+    );
   }
 
   aaveWithdrawEstimateGas(args: Omit<AaveWithdrawArgs, 'isEstimateGas'>): Promise<string> {
@@ -124,8 +157,12 @@ export class AaveOperations {
     return this.retried(async () => {
       const { getAddress } = await evmKit.load();
       const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
-      const balances = (await this.read(contract.address, contract.batchBalanceOf, [users.map((u) => getAddress(u)), tokens.map((t) => getAddress(t))])) as readonly bigint[];
-      if (balances.length !== users.length * tokens.length) throw new Exception('The length of the response does not match the expected length.');
+      const balances = (await this.read(contract.address, contract.batchBalanceOf, [
+        users.map((u) => getAddress(u)),
+        tokens.map((t) => getAddress(t)),
+      ])) as readonly bigint[];
+      if (balances.length !== users.length * tokens.length)
+        throw new Exception('The length of the response does not match the expected length.');
       const answer = new Map<string, Map<string, bigint>>();
       users.forEach((user, u) => {
         const row = answer.get(user) ?? new Map<string, bigint>();
@@ -142,10 +179,10 @@ export class AaveOperations {
       const { getAddress } = await evmKit.load();
       const contract = AaveUiDeployedContract.create(this.service.rpc.chainId);
       const provider = AaveUiDeployedContract.poolProvider(this.service.rpc);
-      const [tokens, balances] = (await this.read(contract.address, contract.getUserWalletBalances, [getAddress(provider), getAddress(user)])) as readonly [
-        readonly string[],
-        readonly bigint[],
-      ];
+      const [tokens, balances] = (await this.read(contract.address, contract.getUserWalletBalances, [
+        getAddress(provider),
+        getAddress(user),
+      ])) as readonly [readonly string[], readonly bigint[]];
       const answer = new Map<string, bigint>();
       tokens.forEach((token, i) => answer.set(token.toLowerCase(), balances[i] ?? 0n));
       return answer;

@@ -17,11 +17,13 @@ beforeAll(async () => {
     req.on('end', () => {
       const { id, method } = JSON.parse(text) as { id: number; method: string };
       ids.push(id);
-      const send = (status: number, body: unknown) => res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
+      const send = (status: number, body: unknown) =>
+        res.writeHead(status, { 'Content-Type': 'application/json' }).end(JSON.stringify(body));
       if (req.url?.includes('busy')) return send(429, { error: 'slow down' });
       if (req.url?.includes('html')) return res.writeHead(200, { 'Content-Type': 'text/html' }).end('<html>maintenance</html>');
       if (req.url?.includes('text-error')) return send(200, { jsonrpc: '2.0', id, error: 'overloaded' });
-      if (method === 'eth_call') return send(200, { jsonrpc: '2.0', id, error: { code: 3, message: 'execution reverted', data: '0x08c379a0' } });
+      if (method === 'eth_call')
+        return send(200, { jsonrpc: '2.0', id, error: { code: 3, message: 'execution reverted', data: '0x08c379a0' } });
       return send(200, { jsonrpc: '2.0', id, result: '0x7a69' });
     });
   });
@@ -43,7 +45,9 @@ describe('evmJsonRpcTransport', () => {
 
   it('raises a node error with its code and data', async () => {
     const client = createEvmClient(evmJsonRpcTransport(base));
-    const error = await client.request({ method: 'eth_call', params: [{ to: '0x0000000000000000000000000000000000000001' }, 'latest'] }).catch((e: unknown) => e);
+    const error = await client
+      .request({ method: 'eth_call', params: [{ to: '0x0000000000000000000000000000000000000001' }, 'latest'] })
+      .catch((e: unknown) => e);
     expect(error).toMatchObject({ cause: { code: 3, message: 'execution reverted', data: '0x08c379a0' } });
   });
 

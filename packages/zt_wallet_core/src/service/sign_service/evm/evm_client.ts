@@ -26,7 +26,10 @@ export function createEvmClient(transport: EvmTransport): EvmClient {
     const { createPublicClient, custom } = await evmKit.load();
     return (client ??= createPublicClient({ transport: custom(transport, { retryCount: 0 }), cacheTime: 0 }) as PublicClient);
   };
-  const actions = CLIENT_ACTIONS.map((name) => [name, async (args: never) => ((await built())[name] as (args: never) => Promise<unknown>)(args)]);
+  const actions = CLIENT_ACTIONS.map((name) => [
+    name,
+    async (args: never) => ((await built())[name] as (args: never) => Promise<unknown>)(args),
+  ]);
   return Object.fromEntries(actions) as EvmClient;
 }
 

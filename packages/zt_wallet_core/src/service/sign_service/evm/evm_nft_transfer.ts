@@ -28,10 +28,18 @@ export interface NftTransferArgs {
 }
 
 /** What an NFT send uses of its chain service; calls go through the service so its own steps stay in charge. */
-type NftService = Pick<EvmWeb3Service, 'rpc' | 'feeFields' | 'getNonce' | 'signTransaction' | 'estimateGas' | 'getERC721GasLimit' | 'getERC1155GasLimit'>;
+type NftService = Pick<
+  EvmWeb3Service,
+  'rpc' | 'feeFields' | 'getNonce' | 'signTransaction' | 'estimateGas' | 'getERC721GasLimit' | 'getERC1155GasLimit'
+>;
 
 /** Signs, without sending, one NFT transfer; the nonce is read at "pending". */
-async function signNftTransfer(service: NftService, operation: string, args: NftTransferArgs, build: (sender: Address) => Promise<EvmTransaction>): Promise<string> {
+async function signNftTransfer(
+  service: NftService,
+  operation: string,
+  args: NftTransferArgs,
+  build: (sender: Address) => Promise<EvmTransaction>,
+): Promise<string> {
   try {
     const sender = parseEvmAddress(args.wallet.address);
     const tx = await build(sender);

@@ -14,7 +14,10 @@ const RECIPIENT = '0x3535353535353535353535353535353535353535';
 
 /** A client that fails every request: a fully given transaction needs none. */
 const offline = createPublicClient({
-  transport: custom({ request: async ({ method }: { method: string }) => Promise.reject(new Error(`unexpected ${method}`)) }, { retryCount: 0 }),
+  transport: custom(
+    { request: async ({ method }: { method: string }) => Promise.reject(new Error(`unexpected ${method}`)) },
+    { retryCount: 0 },
+  ),
 }) as EvmClient;
 
 /** Minimal RLP, independent of the client library. */
@@ -63,14 +66,31 @@ describe('EvmSigner', () => {
   });
 
   it('signs a type-2 Ethereum transfer in the EIP-1559 envelope', async () => {
-    const tx = { nonce: 0, maxPriorityFeePerGas: 2_000_000_000n, maxFeePerGas: 30_000_000_000n, gas: 21_000n, to: RECIPIENT, value: 10n ** 16n } as const;
+    const tx = {
+      nonce: 0,
+      maxPriorityFeePerGas: 2_000_000_000n,
+      maxFeePerGas: 30_000_000_000n,
+      gas: 21_000n,
+      to: RECIPIENT,
+      value: 10n ** 16n,
+    } as const;
     const hex = await new EvmSigner(offline).signTransaction(`0x${TEST_PHRASE_KEY}`, EthRpc.instance, tx);
     expect(hex.startsWith('02')).toBe(true);
     expect(hex).toBe(hex.toLowerCase());
     const parsed = parseTransaction(`0x${hex}`);
     expect(parsed).toMatchObject({ type: 'eip1559', chainId: 1, maxFeePerGas: 30_000_000_000n, maxPriorityFeePerGas: 2_000_000_000n });
     expect(await recoverTransactionAddress({ serializedTransaction: `0x${hex}` as never })).toBe(TEST_PHRASE_ADDRESS);
-    const payload = rlp([n(1), n(0), n(2_000_000_000n), n(30_000_000_000n), n(21_000), decodeHex(RECIPIENT), n(10n ** 16n), new Uint8Array(0), []]);
+    const payload = rlp([
+      n(1),
+      n(0),
+      n(2_000_000_000n),
+      n(30_000_000_000n),
+      n(21_000),
+      decodeHex(RECIPIENT),
+      n(10n ** 16n),
+      new Uint8Array(0),
+      [],
+    ]);
     expectSignatureOf(keccak_256(Uint8Array.of(2, ...payload)), parsed);
   });
 
@@ -83,13 +103,24 @@ describe('EvmSigner', () => {
       eth_gasPrice: '0x2',
     };
     const client = createPublicClient({
-      transport: custom({ request: async ({ method, params }: { method: string; params?: unknown }) => (asked.push({ method, params }), answers[method]) }, { retryCount: 0 }),
+      transport: custom(
+        { request: async ({ method, params }: { method: string; params?: unknown }) => (asked.push({ method, params }), answers[method]) },
+        { retryCount: 0 },
+      ),
     }) as EvmClient;
     const signer = new EvmSigner(client);
     const completed = await signer.complete({ to: RECIPIENT, value: 1n }, TEST_PHRASE_ADDRESS);
     expect(completed).toMatchObject({ type: 'legacy', gasPrice: 2n, value: 1n });
     const typed = await signer.complete({ to: RECIPIENT, maxPriorityFeePerGas: 1n }, TEST_PHRASE_ADDRESS);
-    expect(typed).toMatchObject({ type: 'eip1559', maxPriorityFeePerGas: 1n, maxFeePerGas: 2_200_000_001n, nonce: 7, gas: 21_000n, value: 0n, data: '0x' });
+    expect(typed).toMatchObject({
+      type: 'eip1559',
+      maxPriorityFeePerGas: 1n,
+      maxFeePerGas: 2_200_000_001n,
+      nonce: 7,
+      gas: 21_000n,
+      value: 0n,
+      data: '0x',
+    });
     const withMaxFee = await signer.complete({ to: RECIPIENT, maxFeePerGas: 9n }, TEST_PHRASE_ADDRESS);
     expect(withMaxFee).toMatchObject({ type: 'eip1559', maxPriorityFeePerGas: 1_000_000_000n, maxFeePerGas: 9n });
     expect(asked.find((a) => a.method === 'eth_getTransactionCount')?.params).toEqual([TEST_PHRASE_ADDRESS, 'pending']);
@@ -98,7 +129,10 @@ describe('EvmSigner', () => {
 
   it('counts a missing base fee as 0 and never shows a bad key', async () => {
     const client = createPublicClient({
-      transport: custom({ request: async ({ method }: { method: string }) => (method === 'eth_getBlockByNumber' ? {} : '0x1') }, { retryCount: 0 }),
+      transport: custom(
+        { request: async ({ method }: { method: string }) => (method === 'eth_getBlockByNumber' ? {} : '0x1') },
+        { retryCount: 0 },
+      ),
     }) as EvmClient;
     const completed = await new EvmSigner(client).complete({ to: RECIPIENT, maxPriorityFeePerGas: 5n }, TEST_PHRASE_ADDRESS);
     expect(completed).toMatchObject({ maxFeePerGas: 5n });

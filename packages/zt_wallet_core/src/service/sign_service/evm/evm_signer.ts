@@ -72,7 +72,9 @@ export class EvmSigner {
     const to = tx.to === undefined ? {} : { to: tx.to };
     const gas =
       tx.gas ??
-      BigInt((await this.client.request({ method: 'eth_estimateGas', params: [{ from, ...to, value: encodeQuantity(value), data }] })) as Hex);
+      BigInt(
+        (await this.client.request({ method: 'eth_estimateGas', params: [{ from, ...to, value: encodeQuantity(value), data }] })) as Hex,
+      );
     return { ...fees, from, ...to, gas, value, data, nonce };
   }
 

@@ -48,7 +48,8 @@ const GWEI = 1_000_000_000n;
 const noWait = async () => undefined;
 
 const local = Rpc.customEvm(31337, { chainName: 'anvil', url: anvilUrl, symbol: 'ETH', decimals: 18 });
-const serviceOn = (rpc: RpcT, client: EvmClient, timings = {}) => new EvmWeb3Service(client, rpc, new EvmSigner(client), { wait: noWait, receiptPollMs: 20, ...timings });
+const serviceOn = (rpc: RpcT, client: EvmClient, timings = {}) =>
+  new EvmWeb3Service(client, rpc, new EvmSigner(client), { wait: noWait, receiptPollMs: 20, ...timings });
 const localClient = () => createEvmClient(evmJsonRpcTransport(anvilUrl));
 const service = serviceOn(local, localClient());
 
@@ -69,7 +70,12 @@ beforeAll(async () => {
     deploy(anvilUrl, sender.privateKey, TestPermitToken, ['Zt Permit', 'ZTP', 6, 10n ** 12n]),
     fundedKey(anvilUrl).then(async (k) => {
       const token = await deploy(anvilUrl, k.privateKey, TestPlainToken, [10n ** 24n]);
-      await transact(anvilUrl, k.privateKey, token, encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [sender.address, 10n ** 20n] }));
+      await transact(
+        anvilUrl,
+        k.privateKey,
+        token,
+        encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [sender.address, 10n ** 20n] }),
+      );
       return token;
     }),
     fundedKey(anvilUrl).then((k) => deploy(anvilUrl, k.privateKey, TestNft721)),
@@ -98,7 +104,8 @@ describe('EvmWeb3Service on a local node', () => {
     try {
       const first = await node.sendNativeToken(1n, { gasLimit: 21_000n }, a, key);
       const second = await node.sendNativeToken(2n, { gasLimit: 21_000n }, b, key);
-      const nonceOf = async (hash: string) => Number((await nodeRequest<Record<string, string>>(url, 'eth_getTransactionByHash', [hash])).nonce);
+      const nonceOf = async (hash: string) =>
+        Number((await nodeRequest<Record<string, string>>(url, 'eth_getTransactionByHash', [hash])).nonce);
       expect(await nonceOf(second)).toBe((await nonceOf(first)) + 1);
       await nodeRequest(url, 'evm_mine');
     } finally {
@@ -111,7 +118,12 @@ describe('EvmWeb3Service on a local node', () => {
     const to = fresh();
     const estimate = await service.estimateGas(sender.address, permitToken, `0xa9059cbb${'1'.padStart(64, '0')}${'1'.padStart(64, '0')}`);
     expect(await service.getGasLimit(sender.address, permitToken, false)).toBe(estimate + 100_000n);
-    const signed = (await service.estimateGas(sender.address, permitToken, encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [to, 2_500_000n] }))) + 100_000n;
+    const signed =
+      (await service.estimateGas(
+        sender.address,
+        permitToken,
+        encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [to, 2_500_000n] }),
+      )) + 100_000n;
     const hash = await service.sendContractToken(2_500_000n, undefined, to, permitToken, sender);
     await service.waitUntilTxFinish(hash);
     expect(await service.getTokenBalance(to, permitToken)).toBe(2_500_000n);
@@ -164,12 +176,18 @@ describe('EvmWeb3Service on a local node', () => {
   });
 
   it('answers known token decimals without a request, in any letter case, per chain', async () => {
-    const offline = createPublicClient({ transport: custom({ request: async () => Promise.reject(new Error('no requests')) }, { retryCount: 0 }) });
+    const offline = createPublicClient({
+      transport: custom({ request: async () => Promise.reject(new Error('no requests')) }, { retryCount: 0 }),
+    });
     const polygon = serviceOn(PolygonRpc.instance, offline as EvmClient);
     expect(await polygon.getERC20TokenDecimals('0x2791Bca1f2de4661ED88A30C99A7a9449Aa84174')).toBe(6);
     expect(await polygon.getERC20TokenDecimals('0x6d80113e533a2c0fe82eabd35f1875dcea89ea97')).toBe(18);
-    expect(await serviceOn(ArbRpc.instance, offline as EvmClient).getERC20TokenDecimals('0x6d80113e533a2c0fe82eabd35f1875dcea89ea97')).toBe(2);
-    await expect(serviceOn(EthRpc.instance, offline as EvmClient).getERC20TokenDecimals('0x2791bca1f2de4661ed88a30c99a7a9449aa84174')).rejects.toThrow();
+    expect(await serviceOn(ArbRpc.instance, offline as EvmClient).getERC20TokenDecimals('0x6d80113e533a2c0fe82eabd35f1875dcea89ea97')).toBe(
+      2,
+    );
+    await expect(
+      serviceOn(EthRpc.instance, offline as EvmClient).getERC20TokenDecimals('0x2791bca1f2de4661ed88a30c99a7a9449aa84174'),
+    ).rejects.toThrow();
   });
 
   it('tells permit tokens from plain ones', async () => {
@@ -181,7 +199,14 @@ describe('EvmWeb3Service on a local node', () => {
   it('signs a permit the token itself accepts, with version "1" where version() reverts', async () => {
     const spender = await fundedKey(anvilUrl);
     const deadline = BigInt(Math.floor(Date.now() / 1000) + 1200);
-    const signature = await service.signPermitData({ deadline, privateKey: sender.privateKey, spender: spender.address, tokenAddress: permitToken, value: 777n, owner: sender.address });
+    const signature = await service.signPermitData({
+      deadline,
+      privateKey: sender.privateKey,
+      spender: spender.address,
+      tokenAddress: permitToken,
+      value: 777n,
+      owner: sender.address,
+    });
     expect(signature).toMatch(/^0x[0-9a-f]{128}(1b|1c)$/);
     const [r, s, v] = [`0x${signature.slice(2, 66)}`, `0x${signature.slice(66, 130)}`, Number.parseInt(signature.slice(130), 16)];
     const permit = Erc20DeployedContract.create(permitToken).function('permit');
@@ -190,24 +215,48 @@ describe('EvmWeb3Service on a local node', () => {
     expect(await service.getTokenAllowance(sender.address, spender.address, permitToken)).toBe(777n);
   });
 
-  it('signs permits under the version a pure version() answers, with the owner\'s current nonce', async () => {
+  it("signs permits under the version a pure version() answers, with the owner's current nonce", async () => {
     const token = await deploy(anvilUrl, sender.privateKey, TestVersionedPermitToken, [10n ** 24n]);
     const spender = await fundedKey(anvilUrl);
     const deadline = BigInt(Math.floor(Date.now() / 1000) + 1200);
     const permit = Erc20DeployedContract.create(token).function('permit');
     for (const value of [11n, 22n]) {
-      const signature = await service.signPermitData({ deadline, privateKey: sender.privateKey, spender: spender.address, tokenAddress: token, value, owner: sender.address });
+      const signature = await service.signPermitData({
+        deadline,
+        privateKey: sender.privateKey,
+        spender: spender.address,
+        tokenAddress: token,
+        value,
+        owner: sender.address,
+      });
       const [r, s, v] = [`0x${signature.slice(2, 66)}`, `0x${signature.slice(66, 130)}`, Number.parseInt(signature.slice(130), 16)];
-      await transact(anvilUrl, spender.privateKey, token, encodeFunctionData({ abi: [permit], args: [sender.address, spender.address, value, deadline, v, r, s] }));
+      await transact(
+        anvilUrl,
+        spender.privateKey,
+        token,
+        encodeFunctionData({ abi: [permit], args: [sender.address, spender.address, value, deadline, v, r, s] }),
+      );
       expect(await service.getTokenAllowance(sender.address, spender.address, token)).toBe(value);
     }
   });
 
   it('estimates and sends an approval', async () => {
     const spender = fresh();
-    const estimate = await service.approvalERC20Token({ amount: 5n, estimateOnly: true, privateKey: sender.privateKey, spender, tokenAddress: plainToken });
+    const estimate = await service.approvalERC20Token({
+      amount: 5n,
+      estimateOnly: true,
+      privateKey: sender.privateKey,
+      spender,
+      tokenAddress: plainToken,
+    });
     expect(estimate).toMatch(/^\d+$/);
-    const hash = await service.approvalERC20Token({ amount: 5n, estimateOnly: false, privateKey: sender.privateKey, spender, tokenAddress: plainToken });
+    const hash = await service.approvalERC20Token({
+      amount: 5n,
+      estimateOnly: false,
+      privateKey: sender.privateKey,
+      spender,
+      tokenAddress: plainToken,
+    });
     await service.waitUntilTxFinish(hash);
     expect(await service.getErc20Allowance(sender.address, spender, plainToken)).toBe(5n);
     expect(BigInt((await txOf(hash)).gas as string)).toBe(BigInt(estimate));
@@ -216,29 +265,65 @@ describe('EvmWeb3Service on a local node', () => {
   it('signs ERC-721 and ERC-1155 transfers that move the tokens once broadcast', async () => {
     const nft = Erc721DeployedContract.create(nft721);
     await transact(anvilUrl, sender.privateKey, nft721, encodeFunctionData({ abi: [nft.function('safeMint')], args: [sender.address] }));
-    const tokenId = (await service.client.readContract({ address: nft721, abi: [nft.function('balanceOf')], functionName: 'balanceOf', args: [sender.address] })) as bigint - 1n;
+    const tokenId =
+      ((await service.client.readContract({
+        address: nft721,
+        abi: [nft.function('balanceOf')],
+        functionName: 'balanceOf',
+        args: [sender.address],
+      })) as bigint) - 1n;
     const to = fresh();
     const signed721 = await service.signERC721TransferTx({ contractAddress: nft721, to, tokenId: tokenId.toString(), wallet: sender });
     expect(signed721).toMatch(/^[0-9a-f]+$/);
     await service.waitUntilTxFinish(await service.sendRawTransaction(signed721));
-    const owner = await service.client.readContract({ address: nft721, abi: [nft.function('ownerOf')], functionName: 'ownerOf', args: [tokenId] });
+    const owner = await service.client.readContract({
+      address: nft721,
+      abi: [nft.function('ownerOf')],
+      functionName: 'ownerOf',
+      args: [tokenId],
+    });
     expect(owner).toBe(to);
 
     const multi = Erc1155DeployedContract.create(multi1155);
-    await transact(anvilUrl, sender.privateKey, multi1155, encodeFunctionData({ abi: [multi.function('mint')], args: [sender.address, 7n, 10n, '0x'] }));
+    await transact(
+      anvilUrl,
+      sender.privateKey,
+      multi1155,
+      encodeFunctionData({ abi: [multi.function('mint')], args: [sender.address, 7n, 10n, '0x'] }),
+    );
     const gas = await service.getERC1155GasLimit(multi1155, sender.address, '7');
     const signed1155 = await service.signERC1155TransferTx({ amount: 4n, contractAddress: multi1155, to, tokenId: '7', wallet: sender });
     expect(parseTransaction(`0x${signed1155}`).gas).toBe(gas);
     await service.waitUntilTxFinish(await service.sendRawTransaction(`0x${signed1155}`));
     const balance = (address: Address) =>
-      service.client.readContract({ address: multi1155, abi: [multi.function('balanceOf')], functionName: 'balanceOf', args: [address, 7n] });
+      service.client.readContract({
+        address: multi1155,
+        abi: [multi.function('balanceOf')],
+        functionName: 'balanceOf',
+        args: [address, 7n],
+      });
     expect([await balance(to), await balance(sender.address)]).toEqual([4n, 6n]);
   });
 
   it('looks a transaction up, and gives up on an unknown hash after the rounds', async () => {
     const hash = await service.sendNativeToken(1n, null, fresh(), sender);
     const tx = await service.getTransactionByHash(hash);
-    expect(Object.keys(tx ?? {})).toEqual(['blockHash', 'blockNumber', 'from', 'gas', 'gasPrice', 'hash', 'input', 'nonce', 'to', 'transactionIndex', 'value', 'v', 'r', 's']);
+    expect(Object.keys(tx ?? {})).toEqual([
+      'blockHash',
+      'blockNumber',
+      'from',
+      'gas',
+      'gasPrice',
+      'hash',
+      'input',
+      'nonce',
+      'to',
+      'transactionIndex',
+      'value',
+      'v',
+      'r',
+      's',
+    ]);
     expect(tx).toMatchObject({ hash, from: sender.address.toLowerCase(), input: '0x' });
     const rounds: number[] = [];
     const patient = new EvmWeb3Service(service.client, local, service.signer, { wait: async (ms) => void rounds.push(ms) });
@@ -264,7 +349,9 @@ describe('EvmWeb3Service on a local node', () => {
     expect(BigInt(block.number)).toBeLessThanOrEqual(BigInt(after));
     // The lookup test above left its send unmined, and the nonce at "latest" moves when it is sealed.
     await untilMined(anvilUrl);
-    expect(await service.getNonce(sender.address)).toBe(Number(await nodeRequest(anvilUrl, 'eth_getTransactionCount', [sender.address, 'latest'])));
+    expect(await service.getNonce(sender.address)).toBe(
+      Number(await nodeRequest(anvilUrl, 'eth_getTransactionCount', [sender.address, 'latest'])),
+    );
     const recording = recordingTransport(anvilUrl);
     const counted = serviceOn(local, createEvmClient(recording.transport));
     const failures = await Promise.all([counted.sendNativeTokenWithFee(), counted.sendContractTokenWithFee()].map((p) => p.catch(String)));
@@ -297,32 +384,95 @@ describe('fee fields and gas limits per chain', () => {
   it('adds 240000 to a token send estimate on KCC', async () => {
     const to = fresh();
     const tx = await broadcastOn(KccRpc.instance, (s) => s.sendContractToken(1n, null, to, permitToken, sender));
-    const estimate = await service.estimateGas(sender.address, permitToken, encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [to, 1n] }));
+    const estimate = await service.estimateGas(
+      sender.address,
+      permitToken,
+      encodeFunctionData({ abi: erc20Abi(), functionName: 'transfer', args: [to, 1n] }),
+    );
     expect(tx.gas).toBe(estimate + 240_000n);
   });
 
   it('signs a permit of Polygon bridged USDC with the salt domain', async () => {
     const usdc = '0x2791bca1f2de4661ed88a30c99a7a9449aa84174';
-    const data = permitTypedData({ rpc: PolygonRpc.instance, name: 'USD Coin (PoS)', version: '1', tokenAddress: usdc, owner: sender.address, spender: sender.address, value: 1n, nonce: 0n, deadline: 9n });
+    const data = permitTypedData({
+      rpc: PolygonRpc.instance,
+      name: 'USD Coin (PoS)',
+      version: '1',
+      tokenAddress: usdc,
+      owner: sender.address,
+      spender: sender.address,
+      value: 1n,
+      nonce: 0n,
+      deadline: 9n,
+    });
     expect(data.domain).toEqual({ name: 'USD Coin (PoS)', version: '1', verifyingContract: usdc, salt: `0x${'0'.repeat(62)}89` });
     expect(data.types.EIP712Domain.map((f) => f.name)).toEqual(['name', 'version', 'verifyingContract', 'salt']);
-    const standard = permitTypedData({ ...{ rpc: PolygonRpc.instance, name: 'X', version: '1', owner: sender.address, spender: sender.address, value: 1n, nonce: 0n, deadline: 9n }, tokenAddress: permitToken });
+    const standard = permitTypedData({
+      ...{
+        rpc: PolygonRpc.instance,
+        name: 'X',
+        version: '1',
+        owner: sender.address,
+        spender: sender.address,
+        value: 1n,
+        nonce: 0n,
+        deadline: 9n,
+      },
+      tokenAddress: permitToken,
+    });
     expect(standard.domain).toEqual({ name: 'X', version: '1', chainId: 137, verifyingContract: permitToken });
 
     // The USDC code runs at its real address on the local node; the signature recovers to the owner.
     await nodeRequest(anvilUrl, 'anvil_setCode', [usdc, await nodeRequest(anvilUrl, 'eth_getCode', [permitToken, 'latest'])]);
     const polygon = serviceOn(PolygonRpc.instance, service.client);
-    const signature = await polygon.signPermitData({ deadline: 9n, privateKey: sender.privateKey, spender: sender.address, tokenAddress: usdc, value: 1n, owner: sender.address });
-    const signed = permitTypedData({ rpc: PolygonRpc.instance, name: '', version: '1', tokenAddress: usdc, owner: sender.address, spender: sender.address, value: 1n, nonce: 0n, deadline: 9n });
-    expect(await recoverTypedDataAddress({ ...(signed as unknown as TypedDataDefinition), signature: signature as Hex })).toBe(sender.address);
+    const signature = await polygon.signPermitData({
+      deadline: 9n,
+      privateKey: sender.privateKey,
+      spender: sender.address,
+      tokenAddress: usdc,
+      value: 1n,
+      owner: sender.address,
+    });
+    const signed = permitTypedData({
+      rpc: PolygonRpc.instance,
+      name: '',
+      version: '1',
+      tokenAddress: usdc,
+      owner: sender.address,
+      spender: sender.address,
+      value: 1n,
+      nonce: 0n,
+      deadline: 9n,
+    });
+    expect(await recoverTypedDataAddress({ ...(signed as unknown as TypedDataDefinition), signature: signature as Hex })).toBe(
+      sender.address,
+    );
     const asViem = (d: unknown) => d as TypedDataDefinition;
-    expect(hashTypedData(asViem(signed))).not.toBe(hashTypedData(asViem({ ...standard, domain: { ...standard.domain, verifyingContract: usdc, name: '' } })));
+    expect(hashTypedData(asViem(signed))).not.toBe(
+      hashTypedData(asViem({ ...standard, domain: { ...standard.domain, verifyingContract: usdc, name: '' } })),
+    );
   });
 
   it('types a DAI permit on Ethereum as DAI defines it', () => {
     const dai = WalletConfigProvider.config.daiContractAddress;
-    const data = permitTypedData({ rpc: EthRpc.instance, name: 'Dai Stablecoin', version: '1', tokenAddress: dai, owner: sender.address, spender: sender.address, value: 1n, nonce: 3n, deadline: 9n });
-    expect(data.types.Permit.map((f) => `${f.type} ${f.name}`)).toEqual(['address holder', 'address spender', 'uint256 nonce', 'uint256 expiry', 'bool allowed']);
+    const data = permitTypedData({
+      rpc: EthRpc.instance,
+      name: 'Dai Stablecoin',
+      version: '1',
+      tokenAddress: dai,
+      owner: sender.address,
+      spender: sender.address,
+      value: 1n,
+      nonce: 3n,
+      deadline: 9n,
+    });
+    expect(data.types.Permit.map((f) => `${f.type} ${f.name}`)).toEqual([
+      'address holder',
+      'address spender',
+      'uint256 nonce',
+      'uint256 expiry',
+      'bool allowed',
+    ]);
     expect(data.message).toEqual({ holder: sender.address, spender: sender.address, nonce: 3n, expiry: 9n, allowed: true });
   });
 });
@@ -356,10 +506,17 @@ describe('Ethereum through the private relay and the backend proxy', () => {
     const hash = await eth.sendNativeToken(10n ** 15n, setting, to, record);
     expect(await eth.waitUntilTxFinish(hash)).toBe(true);
     const tx = await nodeRequest<Record<string, string>>(mainnetUrl, 'eth_getTransactionByHash', [hash]);
-    expect(tx).toMatchObject({ type: '0x2', maxFeePerGas: `0x${(30n * GWEI).toString(16)}`, maxPriorityFeePerGas: `0x${(2n * GWEI).toString(16)}`, chainId: '0x1' });
+    expect(tx).toMatchObject({
+      type: '0x2',
+      maxFeePerGas: `0x${(30n * GWEI).toString(16)}`,
+      maxPriorityFeePerGas: `0x${(2n * GWEI).toString(16)}`,
+      chainId: '0x1',
+    });
     expect(await eth.getNativeBalance(to)).toBe(10n ** 15n);
     expect(stub.relayed.map((r) => [r.method, r.path])).toEqual([['eth_sendRawTransaction', `/rpc/eth/${RELAY_KEY}`]]);
-    expect(stub.proxied.every((p) => p.method !== 'eth_sendRawTransaction' && p.path === `${EthRpc.instance.url}/{api_key_from_backend}`)).toBe(true);
+    expect(
+      stub.proxied.every((p) => p.method !== 'eth_sendRawTransaction' && p.path === `${EthRpc.instance.url}/{api_key_from_backend}`),
+    ).toBe(true);
     expect(stub.proxied.map((p) => p.method)).toContain('eth_getTransactionCount');
   });
 
@@ -367,8 +524,14 @@ describe('Ethereum through the private relay and the backend proxy', () => {
     const eth = ethService();
     const typed = await eth.sendNativeToken(1n, { maxFee: 40 }, fresh(), wallet);
     const legacy = await eth.sendNativeToken(1n, undefined, fresh(), wallet);
-    const [t, l] = await Promise.all([typed, legacy].map((h) => nodeRequest<Record<string, string>>(mainnetUrl, 'eth_getTransactionByHash', [h])));
-    expect(t).toMatchObject({ type: '0x2', maxPriorityFeePerGas: `0x${GWEI.toString(16)}`, maxFeePerGas: `0x${(40n * GWEI).toString(16)}` });
+    const [t, l] = await Promise.all(
+      [typed, legacy].map((h) => nodeRequest<Record<string, string>>(mainnetUrl, 'eth_getTransactionByHash', [h])),
+    );
+    expect(t).toMatchObject({
+      type: '0x2',
+      maxPriorityFeePerGas: `0x${GWEI.toString(16)}`,
+      maxFeePerGas: `0x${(40n * GWEI).toString(16)}`,
+    });
     expect(l).toMatchObject({ type: '0x0' });
   });
 
@@ -406,7 +569,9 @@ describe('Ethereum through the private relay and the backend proxy', () => {
     stub.relayRefuses = true;
     stub.proxied.length = 0;
     try {
-      const error = (await ethService().sendRawTransaction('0x01').catch((e: unknown) => e)) as Error;
+      const error = (await ethService()
+        .sendRawTransaction('0x01')
+        .catch((e: unknown) => e)) as Error;
       expect(error).toBeInstanceOf(Error);
       expect(`${String(error)}${error.stack}`).not.toContain(RELAY_KEY);
       expect(stub.proxied.filter((p) => p.method === 'eth_sendRawTransaction')).toHaveLength(1);
@@ -417,7 +582,8 @@ describe('Ethereum through the private relay and the backend proxy', () => {
 });
 
 describe('a broadcast whose answer is lost', () => {
-  const pendingNonce = async (url: string, address: string) => Number(await nodeRequest<Hex>(url, 'eth_getTransactionCount', [address, 'pending']));
+  const pendingNonce = async (url: string, address: string) =>
+    Number(await nodeRequest<Hex>(url, 'eth_getTransactionCount', [address, 'pending']));
   const stubs: BackendStub[] = [];
   afterAll(() => Promise.all(stubs.map((s) => s.stop())));
 
@@ -428,12 +594,16 @@ describe('a broadcast whose answer is lost', () => {
     const routing = new ZtRpcService('http://node.invalid', undefined, { repository: () => stub.repository });
     return { stub, eth: serviceOn(local, createEvmClient(routing.transport)) };
   }
-  const broadcastsOf = (stub: BackendStub) => stub.proxied.filter((p) => p.method === 'eth_sendRawTransaction').map((p) => p.params[0] as Hex);
+  const broadcastsOf = (stub: BackendStub) =>
+    stub.proxied.filter((p) => p.method === 'eth_sendRawTransaction').map((p) => p.params[0] as Hex);
 
   const sends = [
     ['a native send', (eth: EvmWeb3Service, key: { privateKey: Hex; address: Address }) => eth.sendNativeToken(5n, null, fresh(), key)],
     // The path of approvals, pool calls and dApp transactions, which used to sign again on every try.
-    ['a completed transaction', (eth: EvmWeb3Service, key: { privateKey: Hex; address: Address }) => eth.sendTransaction(key.privateKey, { to: fresh(), value: 5n })],
+    [
+      'a completed transaction',
+      (eth: EvmWeb3Service, key: { privateKey: Hex; address: Address }) => eth.sendTransaction(key.privateKey, { to: fresh(), value: 5n }),
+    ],
   ] as const;
 
   it.each([
@@ -480,7 +650,13 @@ describe('a broadcast whose answer is lost', () => {
     const key = await fundedKey(anvilUrl);
     await eth.sendNativeToken(1n, { gasLimit: 21_000n }, fresh(), key);
     const stale = await eth.signTransaction(key.privateKey, local, { to: fresh(), value: 2n, nonce: 0, gas: 21_000n });
-    const poor = await eth.signTransaction(generatePrivateKey(), local, { to: fresh(), value: 10n ** 30n, nonce: 0, gas: 21_000n, gasPrice: GWEI });
+    const poor = await eth.signTransaction(generatePrivateKey(), local, {
+      to: fresh(),
+      value: 10n ** 30n,
+      nonce: 0,
+      gas: 21_000n,
+      gasPrice: GWEI,
+    });
     for (const signed of [stale, poor]) {
       const error = await eth.sendRawTransaction(signed).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(Error);
@@ -495,7 +671,13 @@ describe('a broadcast whose answer is lost', () => {
       const url = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
       const eth = serviceOn(local, createEvmClient(evmJsonRpcTransport(url, { timeoutMs: 200 })));
       await expect(eth.getGasPrice()).rejects.toThrow(/no answer within 200 ms/);
-      const signed = await service.signTransaction(sender.privateKey, local, { to: fresh(), value: 1n, nonce: 10_000, gas: 21_000n, gasPrice: GWEI });
+      const signed = await service.signTransaction(sender.privateKey, local, {
+        to: fresh(),
+        value: 1n,
+        nonce: 10_000,
+        gas: 21_000n,
+        gasPrice: GWEI,
+      });
       const error = await eth.sendRawTransaction(signed).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(ZtSendTxUnknownException);
       expect((error as ZtSendTxUnknownException).txHash).toBe(keccak256(`0x${signed}`));

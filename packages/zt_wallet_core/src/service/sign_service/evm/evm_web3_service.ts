@@ -102,7 +102,13 @@ export class EvmWeb3Service implements TokenTransferService {
     readonly client: EvmClient,
     readonly rpc: Rpc,
     readonly signer: EvmSigner,
-    { wait = sleep, receiptPollMs = 3_000, receiptTimeoutMs = 120_000, lookupRoundMs = 2_000, lookupRounds = 15 }: EvmWeb3ServiceTimings = {},
+    {
+      wait = sleep,
+      receiptPollMs = 3_000,
+      receiptTimeoutMs = 120_000,
+      lookupRoundMs = 2_000,
+      lookupRounds = 15,
+    }: EvmWeb3ServiceTimings = {},
   ) {
     this.wait = wait;
     this.timings = { receiptPollMs, receiptTimeoutMs, lookupRoundMs, lookupRounds };
@@ -111,11 +117,16 @@ export class EvmWeb3Service implements TokenTransferService {
   // Operations every chain service offers.
 
   sendNativeToken(amount: bigint, gasSetting: TxGasSetting | null | undefined, to: string, wallet: SigningWallet): Promise<string> {
-    return this.send('sendNativeToken', wallet, async () => ({
-      to: parseEvmAddress(to),
-      gas: gasSetting?.gasLimit ?? evmNativeTokenBasicGasLimit(this.rpc),
-      value: amount,
-    }), gasSetting);
+    return this.send(
+      'sendNativeToken',
+      wallet,
+      async () => ({
+        to: parseEvmAddress(to),
+        gas: gasSetting?.gasLimit ?? evmNativeTokenBasicGasLimit(this.rpc),
+        value: amount,
+      }),
+      gasSetting,
+    );
   }
 
   sendContractToken(
@@ -125,15 +136,20 @@ export class EvmWeb3Service implements TokenTransferService {
     tokenAddress: string,
     wallet: SigningWallet,
   ): Promise<string> {
-    return this.send('sendContractToken', wallet, async () => {
-      const { encodeFunctionData } = await evmKit.load();
-      const token = Erc20DeployedContract.create(tokenAddress);
-      return {
-        to: token.address,
-        gas: gasSetting?.gasLimit ?? (await this.getGasLimit(wallet.address, tokenAddress, false, { rawAmount: amount, toAddress: to })),
-        data: encodeFunctionData({ abi: [token.transfer], args: [parseEvmAddress(to), amount] }),
-      };
-    }, gasSetting);
+    return this.send(
+      'sendContractToken',
+      wallet,
+      async () => {
+        const { encodeFunctionData } = await evmKit.load();
+        const token = Erc20DeployedContract.create(tokenAddress);
+        return {
+          to: token.address,
+          gas: gasSetting?.gasLimit ?? (await this.getGasLimit(wallet.address, tokenAddress, false, { rawAmount: amount, toAddress: to })),
+          data: encodeFunctionData({ abi: [token.transfer], args: [parseEvmAddress(to), amount] }),
+        };
+      },
+      gasSetting,
+    );
   }
 
   sendNativeTokenWithFee(): Promise<string> {
@@ -153,7 +169,12 @@ export class EvmWeb3Service implements TokenTransferService {
    * (a fee shown before they are typed) the coin goes to the sender itself, the token's transfer to
    * a stand-in recipient of 1.
    */
-  async getGasLimit(from: string, tokenAddress: string, isNativeToken: boolean, { gasSetting, rawAmount, toAddress }: GasLimitOptions = {}): Promise<bigint> {
+  async getGasLimit(
+    from: string,
+    tokenAddress: string,
+    isNativeToken: boolean,
+    { gasSetting, rawAmount, toAddress }: GasLimitOptions = {},
+  ): Promise<bigint> {
     const recipient = toAddress === null || toAddress === undefined || toAddress === '' ? null : toAddress;
     try {
       if (isNativeToken) return await this.estimateGas(from, recipient ?? from, '0x', { gasSetting, value: rawAmount ?? null });
@@ -193,7 +214,12 @@ export class EvmWeb3Service implements TokenTransferService {
       status?: Hex | null;
     } | null;
     if (receipt === null) return null;
-    return { transactionHash: receipt.transactionHash ?? txHash, from: receipt.from ?? '', to: receipt.to ?? '', status: receipt.status === '0x1' };
+    return {
+      transactionHash: receipt.transactionHash ?? txHash,
+      from: receipt.from ?? '',
+      to: receipt.to ?? '',
+      status: receipt.status === '0x1',
+    };
   }
 
   checkTransaction(txHash: string): Promise<TxReceiptCheck> {
@@ -258,7 +284,10 @@ export class EvmWeb3Service implements TokenTransferService {
   getBlockByNumber(fullTransactions: boolean, tag: BlockNumTag): Promise<Record<string, unknown> | null> {
     return this.retried(
       async () =>
-        (await this.client.request({ method: 'eth_getBlockByNumber', params: [tag.name, fullTransactions] })) as Record<string, unknown> | null,
+        (await this.client.request({ method: 'eth_getBlockByNumber', params: [tag.name, fullTransactions] })) as Record<
+          string,
+          unknown
+        > | null,
     );
   }
 
@@ -266,7 +295,10 @@ export class EvmWeb3Service implements TokenTransferService {
   async getTransactionByHash(txHash: string): Promise<Record<string, unknown> | undefined> {
     for (let round = 1; round <= this.timings.lookupRounds; round++) {
       try {
-        const tx = (await this.client.request({ method: 'eth_getTransactionByHash', params: [txHash as Hex] })) as Record<string, unknown> | null;
+        const tx = (await this.client.request({ method: 'eth_getTransactionByHash', params: [txHash as Hex] })) as Record<
+          string,
+          unknown
+        > | null;
         if (tx !== null) return transactionObject(tx);
         await this.wait(this.timings.lookupRoundMs);
         logger.info(`[getTransactionByHash] retrying...: ${round}`);
@@ -383,7 +415,9 @@ export class EvmWeb3Service implements TokenTransferService {
     if (cached !== 0) return cached;
     const token = Erc20DeployedContract.create(tokenAddress);
     const decimals = Number(await this.retried(() => this.read<number>(token, token.decimals, [])));
-    void SpUtil.setInt(key, decimals).catch((error: unknown) => logger.info(`[getERC20TokenDecimals] cache write failed: ${String(error)}`));
+    void SpUtil.setInt(key, decimals).catch((error: unknown) =>
+      logger.info(`[getERC20TokenDecimals] cache write failed: ${String(error)}`),
+    );
     return decimals;
   }
 
@@ -497,7 +531,22 @@ function parseWei(text: string): bigint {
   }
 }
 
-const TX_KEYS = ['blockHash', 'blockNumber', 'from', 'gas', 'gasPrice', 'hash', 'input', 'nonce', 'to', 'transactionIndex', 'value', 'v', 'r', 's'];
+const TX_KEYS = [
+  'blockHash',
+  'blockNumber',
+  'from',
+  'gas',
+  'gasPrice',
+  'hash',
+  'input',
+  'nonce',
+  'to',
+  'transactionIndex',
+  'value',
+  'v',
+  'r',
+  's',
+];
 
 function transactionObject(tx: Record<string, unknown>): Record<string, unknown> {
   const object: Record<string, unknown> = {};

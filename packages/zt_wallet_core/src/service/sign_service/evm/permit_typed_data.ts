@@ -24,7 +24,17 @@ export interface PermitTypedData {
   readonly message: Record<string, unknown>;
 }
 
-export function permitTypedData({ rpc, name, version, tokenAddress, owner, spender, value, nonce, deadline }: PermitFields): PermitTypedData {
+export function permitTypedData({
+  rpc,
+  name,
+  version,
+  tokenAddress,
+  owner,
+  spender,
+  value,
+  nonce,
+  deadline,
+}: PermitFields): PermitTypedData {
   const legacy = AssetInfo.isLegacyEIP712(rpc, tokenAddress);
   const isDai = rpc.type === RpcType.ethereum && tokenAddress === WalletConfigProvider.config.daiContractAddress;
   const domainType = legacy
@@ -47,11 +57,23 @@ export function permitTypedData({ rpc, name, version, tokenAddress, owner, spend
   // DAI's permit approves all or nothing, keyed by holder and expiry.
   const [permit, message] = isDai
     ? [
-        [field('holder', 'address'), field('spender', 'address'), field('nonce', 'uint256'), field('expiry', 'uint256'), field('allowed', 'bool')],
+        [
+          field('holder', 'address'),
+          field('spender', 'address'),
+          field('nonce', 'uint256'),
+          field('expiry', 'uint256'),
+          field('allowed', 'bool'),
+        ],
         { holder: owner, spender, nonce, expiry: deadline, allowed: value > 0n },
       ]
     : [
-        [field('owner', 'address'), field('spender', 'address'), field('value', 'uint256'), field('nonce', 'uint256'), field('deadline', 'uint256')],
+        [
+          field('owner', 'address'),
+          field('spender', 'address'),
+          field('value', 'uint256'),
+          field('nonce', 'uint256'),
+          field('deadline', 'uint256'),
+        ],
         { owner, spender, value, nonce, deadline },
       ];
   return { types: { EIP712Domain: domainType, Permit: permit }, primaryType: 'Permit', domain, message };

@@ -19,7 +19,11 @@ describe('waitUntilTxFinish', () => {
     await nodeRequest(anvilUrl, 'anvil_setCode', [reverter, '0x5f5ffd']);
     const reverted = await service.sendTransaction(sender.privateKey, { to: reverter, gas: 50_000n });
     expect(await service.waitUntilTxFinish(reverted)).toBe(false);
-    const sent = await service.sendTransaction(sender.privateKey, { to: privateKeyToAddress(generatePrivateKey()), gas: 30_000n, value: 1n });
+    const sent = await service.sendTransaction(sender.privateKey, {
+      to: privateKeyToAddress(generatePrivateKey()),
+      gas: 30_000n,
+      value: 1n,
+    });
     expect(await service.waitUntilTxFinish(sent)).toBe(true);
   });
 });

@@ -6,7 +6,13 @@ export interface ZtRpcMethodRepository {
    * Answers the backend client's response; its `data` is the node's JSON-RPC answer. `signal`
    * aborts when the caller stops waiting.
    */
-  callMethod(method: string, id: number, params: readonly unknown[], url: string, signal?: AbortSignal): Promise<{ readonly data: unknown }>;
+  callMethod(
+    method: string,
+    id: number,
+    params: readonly unknown[],
+    url: string,
+    signal?: AbortSignal,
+  ): Promise<{ readonly data: unknown }>;
 }
 
 /** Given by the application when it builds its container (the backend client lives above this package). */

@@ -74,15 +74,25 @@ describe('ZtRpcService', () => {
     expect(await serviceFor(EthRpc.instance, backend).call('eth_sendRawTransaction', ['0x02'])).toBe('0xprivate');
     expect(backend.calls).toEqual([]);
     expect(relayed).toEqual([
-      { url: `/rpc/eth/${RELAY_KEY}`, contentType: 'application/json', body: { jsonrpc: '2.0', method: 'eth_sendRawTransaction', params: ['0x02'], id: 2 } },
+      {
+        url: `/rpc/eth/${RELAY_KEY}`,
+        contentType: 'application/json',
+        body: { jsonrpc: '2.0', method: 'eth_sendRawTransaction', params: ['0x02'], id: 2 },
+      },
     ]);
   });
 
   it('sends a broadcast the private endpoint refused through the backend with the same id, and fails with the backend error', async () => {
     relayAnswer = { status: 200, body: '{"jsonrpc":"2.0","id":ID,"error":{"code":-32000,"message":"private says no"}}' };
-    const backend = new FakeRepository((id) => ({ jsonrpc: '2.0', id, error: { code: -32003, message: 'nonce too low', data: { why: 1 } } }));
+    const backend = new FakeRepository((id) => ({
+      jsonrpc: '2.0',
+      id,
+      error: { code: -32003, message: 'nonce too low', data: { why: 1 } },
+    }));
     relayed.length = 0;
-    const error = await serviceFor(PolygonRpc.instance, backend).call('eth_sendRawTransaction', ['0x02']).catch((e: unknown) => e);
+    const error = await serviceFor(PolygonRpc.instance, backend)
+      .call('eth_sendRawTransaction', ['0x02'])
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ZtRpcError);
     expect(error).toMatchObject({ code: -32003, message: 'nonce too low', data: { why: 1 } });
     expect(relayed.map((r) => r.body.id)).toEqual([2]);
@@ -107,7 +117,9 @@ describe('ZtRpcService', () => {
   it('keeps a keyed node URL out of a backend failure', async () => {
     const keyed = 'https://mainnet.infura.io/v3/infura-secret';
     const failing: ZtRpcMethodRepository = { callMethod: async (_m, _i, _p, url) => Promise.reject(new Error(`proxy refused ${url}/x`)) };
-    const error = (await new ZtRpcService(keyed, undefined, { repository: () => failing }).call('eth_chainId').catch((e: unknown) => e)) as Error;
+    const error = (await new ZtRpcService(keyed, undefined, { repository: () => failing })
+      .call('eth_chainId')
+      .catch((e: unknown) => e)) as Error;
     expect(error.message).toBe('proxy refused <node url>/x');
   });
 

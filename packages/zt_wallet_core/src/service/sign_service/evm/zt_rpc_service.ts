@@ -53,7 +53,9 @@ export class ZtRpcService {
       let answer: Record<string, unknown> | undefined;
       if (this.privateRpcUrl !== undefined && BROADCASTS.has(method)) answer = await this.callPrivate(method, list, id);
       if (answer === undefined || 'error' in answer) {
-        const viaBackend = await withDeadline(method, this.timeoutMs, (signal) => this.repository().callMethod(method, id, list, this.url, signal));
+        const viaBackend = await withDeadline(method, this.timeoutMs, (signal) =>
+          this.repository().callMethod(method, id, list, this.url, signal),
+        );
         answer = asAnswer(viaBackend.data);
       }
       return readJsonRpcResult(answer);
@@ -72,10 +74,16 @@ export class ZtRpcService {
     let text: string;
     const signal = AbortSignal.timeout(this.timeoutMs);
     try {
-      const response = await fetch(this.privateRpcUrl as string, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body, signal });
+      const response = await fetch(this.privateRpcUrl as string, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body,
+        signal,
+      });
       text = await response.text();
     } catch (cause) {
-      if (signal.aborted) throw new ZtTimeoutException(`[ZtRpcService] ${method} to the private endpoint: no answer within ${this.timeoutMs} ms`, { cause });
+      if (signal.aborted)
+        throw new ZtTimeoutException(`[ZtRpcService] ${method} to the private endpoint: no answer within ${this.timeoutMs} ms`, { cause });
       const reason = cause instanceof Error && cause.cause instanceof Error ? cause.cause.message : String(cause);
       throw new Error(`[ZtRpcService] ${method} to the private endpoint failed: ${reason}`, { cause });
     }

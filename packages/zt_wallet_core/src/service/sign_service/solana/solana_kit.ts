@@ -15,4 +15,9 @@ export {
   setTransactionMessageLifetimeUsingBlockhash,
 } from '@solana/kit';
 export { getTransferSolInstruction } from '@solana-program/system';
-export { findAssociatedTokenPda, getCreateAssociatedTokenIdempotentInstruction, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS } from '@solana-program/token';
+export {
+  findAssociatedTokenPda,
+  getCreateAssociatedTokenIdempotentInstruction,
+  getTransferCheckedInstruction,
+  TOKEN_PROGRAM_ADDRESS,
+} from '@solana-program/token';

@@ -71,10 +71,25 @@ describe('SolanaService transaction format', () => {
     const { wire, signature, messageBytes } = unframe(text);
     const expectedMessage = [
       0x80, // version 0
-      1, 0, 1, // one signer, no read-only signer, one read-only account (the program)
-      3, ...keyBytes(SENDER), ...keyBytes(RECIPIENT), ...keyBytes(SYSTEM_PROGRAM_ADDRESS),
+      1,
+      0,
+      1, // one signer, no read-only signer, one read-only account (the program)
+      3,
+      ...keyBytes(SENDER),
+      ...keyBytes(RECIPIENT),
+      ...keyBytes(SYSTEM_PROGRAM_ADDRESS),
       ...keyBytes(blockhash),
-      1, 2, 2, 0, 1, 12, 2, 0, 0, 0, ...u64(2n * SOL), // Transfer: program 2, accounts 0 -> 1
+      1,
+      2,
+      2,
+      0,
+      1,
+      12,
+      2,
+      0,
+      0,
+      0,
+      ...u64(2n * SOL), // Transfer: program 2, accounts 0 -> 1
       0, // no address-table lookups
     ];
     expect(bytesToHex(messageBytes)).toBe(bytesToHex(Uint8Array.from(expectedMessage)));
@@ -168,7 +183,10 @@ describe('SolanaService on a local bank', () => {
     expect(await service.getTokenAccountByMint(owner, MINT)).toBe(ata);
   });
 
-  const entry = (pubkey: string, info: Json) => ({ pubkey, account: { data: { program: 'spl-token', parsed: { type: 'account', info } } } });
+  const entry = (pubkey: string, info: Json) => ({
+    pubkey,
+    account: { data: { program: 'spl-token', parsed: { type: 'account', info } } },
+  });
   it.each<[string, number, (owner: string) => Json[]]>([
     ['another owner', 58, () => [entry(addressOf(61), { owner: addressOf(62), mint: MINT })]],
     ['another mint', 71, (owner) => [entry(addressOf(61), { owner, mint: addressOf(63) })]],
@@ -187,15 +205,23 @@ describe('SolanaService on a local bank', () => {
 
   // A program-derived address (an associated token account here) and two 32-byte texts that are no point's encoding.
   it.each([
-    ['an associated token account', async () => (await findAssociatedTokenPda({ owner: RECIPIENT, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: MINT }))[0]],
+    [
+      'an associated token account',
+      async () => (await findAssociatedTokenPda({ owner: RECIPIENT, tokenProgram: TOKEN_PROGRAM_ADDRESS, mint: MINT }))[0],
+    ],
     ['bytes 2 repeated', async () => addressOf(2)],
-    ['the address the seed "zt" derives under the associated token program', async () => address('43c3uatSM5q94upFzNYeKspx7Qkfgiu4fdziEyjaFBkW')],
+    [
+      'the address the seed "zt" derives under the associated token program',
+      async () => address('43c3uatSM5q94upFzNYeKspx7Qkfgiu4fdziEyjaFBkW'),
+    ],
   ])('refuses a token send to an address off the curve (%s) before any node call, and still sends it SOL', async (_name, recipient) => {
     const to = await recipient();
     await expect(service.sendContractToken(1n, null, to, MINT, wallet, { senderTokenAddress: SENDER_TOKEN })).rejects.toThrow(
       `[sendContractToken] recipient is not a wallet address (off the curve): ${to}`,
     );
-    await expect(service.getSigningOutputOfContractToken(1n, addressOf(1), 9, SEED, null, SENDER_TOKEN, to, MINT)).rejects.toThrow('off the curve');
+    await expect(service.getSigningOutputOfContractToken(1n, addressOf(1), 9, SEED, null, SENDER_TOKEN, to, MINT)).rejects.toThrow(
+      'off the curve',
+    );
     expect(node.calls).toHaveLength(0);
     node.svm.expireBlockhash();
     await service.sendNativeToken(SOL, null, to, wallet);
@@ -203,7 +229,9 @@ describe('SolanaService on a local bank', () => {
   });
 
   it('refuses a token send without the sender token account before signing', async () => {
-    await expect(service.sendContractToken(1n, null, RECIPIENT, MINT, wallet)).rejects.toThrow('[sendContractToken] senderTokenAddress is required');
+    await expect(service.sendContractToken(1n, null, RECIPIENT, MINT, wallet)).rejects.toThrow(
+      '[sendContractToken] senderTokenAddress is required',
+    );
     expect(node.calls).toHaveLength(0);
   });
 
@@ -216,7 +244,9 @@ describe('SolanaService on a local bank', () => {
 
   it('raises the broadcast failure when the node answers without a signature', async () => {
     node.queue('sendTransaction', { body: { jsonrpc: '2.0', id: 1, result: null } });
-    await expect(service.sendNativeToken(SOL, null, RECIPIENT, wallet)).rejects.toThrow('[sendMainToken](Solana) Failed to broadcast transaction.');
+    await expect(service.sendNativeToken(SOL, null, RECIPIENT, wallet)).rejects.toThrow(
+      '[sendMainToken](Solana) Failed to broadcast transaction.',
+    );
   });
 
   it('a 429 after the bank took a send resends the same transaction, and the bank\'s "already processed" counts as sent', async () => {
@@ -244,7 +274,10 @@ describe('SolanaService on a local bank', () => {
   });
 
   it('checks landing: unknown gives (false, false), a landed failure (true, false)', async () => {
-    expect(await service.checkTransaction(getBase58Decoder().decode(new Uint8Array(64).fill(3)))).toEqual({ hasTxReceipt: false, txSuccess: false });
+    expect(await service.checkTransaction(getBase58Decoder().decode(new Uint8Array(64).fill(3)))).toEqual({
+      hasTxReceipt: false,
+      txSuccess: false,
+    });
     node.svm.expireBlockhash();
     const overdraft = service.getSigningOutputOfNativeToken(10_000n * SOL, node.svm.latestBlockhash(), SEED, addressOf(12));
     node.svm.sendTransaction(getTransactionDecoder().decode(getBase58Encoder().encode(overdraft)));

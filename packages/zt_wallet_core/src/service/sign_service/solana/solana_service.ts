@@ -5,12 +5,7 @@ import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryO
 import { Exception } from '../../../exceptions/exception';
 import { broadcastOnce, refusedByStatus } from '../../../utils/broadcast';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
-import type {
-  SigningWallet,
-  TokenTransferService,
-  TxGasSetting,
-  TxReceiptCheck,
-} from '../interface/token_transfer_service';
+import type { SigningWallet, TokenTransferService, TxGasSetting, TxReceiptCheck } from '../interface/token_transfer_service';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import { TweetNaCl } from './tweet_nacl';
 import { onDemandModule } from '../../../utils/on_demand_module';
@@ -97,7 +92,8 @@ function toAddress(text: string, what: string): Address {
  */
 function requireOnCurveOwner(to: string): Address {
   const owner = toAddress(to, '[sendContractToken] recipient');
-  if (solanaKit.get().isOffCurveAddress(owner)) throw new Exception(`[sendContractToken] recipient is not a wallet address (off the curve): ${to}`);
+  if (solanaKit.get().isOffCurveAddress(owner))
+    throw new Exception(`[sendContractToken] recipient is not a wallet address (off the curve): ${to}`);
   return owner;
 }
 
@@ -245,11 +241,7 @@ export class SolanaService implements TokenTransferService {
   // ---- node calls ----
 
   postJsonRpc(method: string, params: readonly Json[]): Promise<HttpResponse> {
-    return executeWithFibonacciRetry(
-      () => this.client.post('/', { jsonrpc: '2.0', id: 1, method, params }),
-      isRateLimited,
-      this.retry,
-    );
+    return executeWithFibonacciRetry(() => this.client.post('/', { jsonrpc: '2.0', id: 1, method, params }), isRateLimited, this.retry);
   }
 
   async getRecentBlockHash(): Promise<string> {
@@ -258,7 +250,9 @@ export class SolanaService implements TokenTransferService {
     if (reply.data !== null && hasError(reply.data)) reply = await this.postJsonRpc('getLatestBlockhash', []);
     const hash = dig(reply.data, 'result', 'value', 'blockhash');
     if (typeof hash !== 'string' || hash === '') {
-      throw new Exception(`[getRecentBlockHash] no blockhash in the reply${hasError(reply.data) ? `: ${errorTail(dig(reply.data, 'error'))}` : ''}`);
+      throw new Exception(
+        `[getRecentBlockHash] no blockhash in the reply${hasError(reply.data) ? `: ${errorTail(dig(reply.data, 'error'))}` : ''}`,
+      );
     }
     return hash;
   }
@@ -349,7 +343,15 @@ export class SolanaService implements TokenTransferService {
     to: string,
     mint: string,
   ): Promise<string> {
-    const { address, createNoopSigner, findAssociatedTokenPda, getBase58Decoder, getCreateAssociatedTokenIdempotentInstruction, getTransferCheckedInstruction, TOKEN_PROGRAM_ADDRESS } = await solanaKit.load();
+    const {
+      address,
+      createNoopSigner,
+      findAssociatedTokenPda,
+      getBase58Decoder,
+      getCreateAssociatedTokenIdempotentInstruction,
+      getTransferCheckedInstruction,
+      TOKEN_PROGRAM_ADDRESS,
+    } = await solanaKit.load();
     const secretKey = SolanaService.secretKeyOf(privateKey);
     const sender = address(getBase58Decoder().decode(secretKey.subarray(32)));
     const signer = createNoopSigner(sender);

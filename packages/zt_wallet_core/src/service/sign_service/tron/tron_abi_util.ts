@@ -50,7 +50,8 @@ function parseBytes(value: unknown): Uint8Array {
   if (value instanceof Uint8Array) return value;
   if (Array.isArray(value) && value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) return Uint8Array.from(value as number[]);
   if (typeof value === 'string') return HEX_ONLY.test(value) ? decodeHex(value) : new TextEncoder().encode(value);
-  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value))) return encodeBigInt(BigInt(value) < 0n ? -BigInt(value) : BigInt(value));
+  if (typeof value === 'bigint' || (typeof value === 'number' && Number.isSafeInteger(value)))
+    return encodeBigInt(BigInt(value) < 0n ? -BigInt(value) : BigInt(value));
   return fail('Argument is not bytes');
 }
 

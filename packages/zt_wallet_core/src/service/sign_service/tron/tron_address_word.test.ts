@@ -26,7 +26,8 @@ describe('Tron address words', () => {
     const owner = await fundedKey(anvilUrl);
     const token = await deploy(anvilUrl, owner.privateKey, TestPlainToken, [10n ** 24n]);
     const [address] = WORDS[0]!;
-    const call = (data: string) => nodeRequest<Hex>(anvilUrl, 'eth_call', [{ from: owner.address, to: token, data: `0x${data}` }, 'latest']);
+    const call = (data: string) =>
+      nodeRequest<Hex>(anvilUrl, 'eth_call', [{ from: owner.address, to: token, data: `0x${data}` }, 'latest']);
     const amount = '1'.padStart(64, '0');
     // transfer(address,uint256) and balanceOf(address), encoded as the service signs them.
     const transfer = (argument: Uint8Array) => `a9059cbb${Buffer.from(argument).toString('hex')}`;

@@ -12,8 +12,10 @@ const UNACTIVATED_TRX_FEE = 1_300_000n;
 const Exact = Decimal.clone({ precision: 1_000, rounding: Decimal.ROUND_DOWN });
 
 /** What the fee figures use of the service; calls go through it so its own steps stay in charge. */
-type TronFeeService = Pick<TrongridService, 'checkAccountActivation' | 'getEnergyPrice' | 'getBandwidthPrice' | 'getGasPrice' | 'getTronContractGasFee'>;
-
+type TronFeeService = Pick<
+  TrongridService,
+  'checkAccountActivation' | 'getEnergyPrice' | 'getBandwidthPrice' | 'getGasPrice' | 'getTronContractGasFee'
+>;
 
 /** A fee limit in sun from a dry run of the call; 35 TRX whenever the estimate cannot be made. */
 export async function dryRunFeeLimit(service: TronFeeService, node: TronNodeClient, data: JsonObject | null | undefined): Promise<bigint> {
@@ -37,7 +39,13 @@ async function nativeSendFee(service: TronFeeService, to: string | null | undefi
   return (await service.checkAccountActivation(to ?? '')) ? ACTIVATED_TRX_FEE : UNACTIVATED_TRX_FEE;
 }
 
-export async function tronGasLimit(service: TronFeeService, from: string, tokenAddress: string, isNativeToken: boolean, { rawAmount, toAddress }: GasLimitOptions): Promise<bigint> {
+export async function tronGasLimit(
+  service: TronFeeService,
+  from: string,
+  tokenAddress: string,
+  isNativeToken: boolean,
+  { rawAmount, toAddress }: GasLimitOptions,
+): Promise<bigint> {
   if (isNativeToken) return nativeSendFee(service, toAddress);
   if (toAddress && rawAmount !== undefined && rawAmount !== null) {
     return service.getGasPrice({
@@ -53,7 +61,14 @@ export async function tronGasLimit(service: TronFeeService, from: string, tokenA
   return service.getGasPrice();
 }
 
-export async function tronGasFee(service: TronFeeService, from: string, tokenAddress: string, isNativeToken: boolean, amount: bigint, to: string): Promise<bigint> {
+export async function tronGasFee(
+  service: TronFeeService,
+  from: string,
+  tokenAddress: string,
+  isNativeToken: boolean,
+  amount: bigint,
+  to: string,
+): Promise<bigint> {
   if (isNativeToken) return nativeSendFee(service, to);
   return service.getTronContractGasFee(tokenAddress, from, 'transfer(address,uint256)', tronAddressWord(to) + encodeToHex64(amount));
 }
@@ -96,5 +111,10 @@ export function requireGasLimit(gasSetting: TxGasSetting | null | undefined): bi
 
 /** The platform's cut: gas limit times the margin rate, exactly, with the fraction dropped. */
 export function serviceFee(gasLimit: bigint, rateInfo: FeeRateInfo): bigint {
-  return BigInt(new Exact(gasLimit.toString()).times(new Exact(String(rateInfo.profitMarginRate))).trunc().toFixed(0));
+  return BigInt(
+    new Exact(gasLimit.toString())
+      .times(new Exact(String(rateInfo.profitMarginRate)))
+      .trunc()
+      .toFixed(0),
+  );
 }

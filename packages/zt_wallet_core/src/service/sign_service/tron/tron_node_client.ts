@@ -89,7 +89,8 @@ export class TronNodeClient {
     let tries = 0;
     // A 403 is the node's gateway turning the request away; once every try was turned away, the
     // exhausted retry is a refusal too.
-    const refused = (error: unknown) => error instanceof NodeRefusal || error instanceof TransientAPIException || error instanceof ZtRetryException;
+    const refused = (error: unknown) =>
+      error instanceof NodeRefusal || error instanceof TransientAPIException || error instanceof ZtRetryException;
     return broadcastOnce('broadcastTransaction', txId, refused, (attempt) =>
       this.retry(() =>
         attempt(async () => {

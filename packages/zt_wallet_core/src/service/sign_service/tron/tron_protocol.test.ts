@@ -7,7 +7,12 @@ const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const addr = (last: number) => Uint8Array.from([0x41, ...new Array<number>(19).fill(0xab), last]);
 
 describe('Tron protocol messages', () => {
-  const trigger = new TriggerSmartContract({ ownerAddress: addr(1), contractAddress: addr(2), callValue: 0n, data: Uint8Array.of(0xa9, 0x05) });
+  const trigger = new TriggerSmartContract({
+    ownerAddress: addr(1),
+    contractAddress: addr(2),
+    callValue: 0n,
+    data: Uint8Array.of(0xa9, 0x05),
+  });
   const transfer = new TransferContract({ ownerAddress: addr(1), toAddress: addr(2), amount: 1_500_000n });
   const raw = new Transaction_raw({
     refBlockBytes: Uint8Array.of(0xab, 0xcd),
@@ -31,12 +36,50 @@ describe('Tron protocol messages', () => {
     ['Any', new Any({ typeUrl: '' })],
     ['Transaction.Contract', new Transaction_Contract({ type: ContractType.AccountCreateContract })],
     ['Transaction.raw', raw],
-    ['Transaction.raw', new Transaction_raw({ refBlockNum: 7n, data: Uint8Array.of(1), scripts: Uint8Array.of(2), contract: [new Transaction_Contract(), new Transaction_Contract()] })],
-    ['BlockHeader.raw', new BlockHeader_raw({ timestamp: 1n, txTrieRoot: addr(3), parentHash: addr(4), number: 19_114_957n, witnessAddress: addr(5), version: 30 })],
+    [
+      'Transaction.raw',
+      new Transaction_raw({
+        refBlockNum: 7n,
+        data: Uint8Array.of(1),
+        scripts: Uint8Array.of(2),
+        contract: [new Transaction_Contract(), new Transaction_Contract()],
+      }),
+    ],
+    [
+      'BlockHeader.raw',
+      new BlockHeader_raw({
+        timestamp: 1n,
+        txTrieRoot: addr(3),
+        parentHash: addr(4),
+        number: 19_114_957n,
+        witnessAddress: addr(5),
+        version: 30,
+      }),
+    ],
     ['BlockHeader.raw', new BlockHeader_raw({ version: -2, witnessId: 0n, accountStateRoot: new Uint8Array(0) })],
     ['TransferContract', new TransferContract({ ownerAddress: addr(1), toAddress: new Uint8Array(0), amount: 0n })],
-    ['TriggerSmartContract', new TriggerSmartContract({ ownerAddress: addr(1), contractAddress: addr(2), callValue: 0n, callTokenValue: 0n, tokenId: 0n, data: Uint8Array.of(1) })],
-    ['Transaction.raw', new Transaction_raw({ refBlockNum: 0n, expiration: 0n, timestamp: 0n, feeLimit: 0n, data: new Uint8Array(0), contract: [new Transaction_Contract({ type: ContractType.AccountCreateContract, parameter: new Any() })] })],
+    [
+      'TriggerSmartContract',
+      new TriggerSmartContract({
+        ownerAddress: addr(1),
+        contractAddress: addr(2),
+        callValue: 0n,
+        callTokenValue: 0n,
+        tokenId: 0n,
+        data: Uint8Array.of(1),
+      }),
+    ],
+    [
+      'Transaction.raw',
+      new Transaction_raw({
+        refBlockNum: 0n,
+        expiration: 0n,
+        timestamp: 0n,
+        feeLimit: 0n,
+        data: new Uint8Array(0),
+        contract: [new Transaction_Contract({ type: ContractType.AccountCreateContract, parameter: new Any() })],
+      }),
+    ],
   ] as const)('%s encodes as an independent runtime does', (type, message) => {
     expect(hex(message.encode())).toBe(hex(oracleEncode(type, message)));
   });

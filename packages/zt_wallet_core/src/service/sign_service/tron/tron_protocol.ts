@@ -23,7 +23,8 @@ abstract class ProtoMessage {
     for (const [fieldNumber, name, kind] of this.rows()) {
       const value = self[name];
       if (value === undefined) continue;
-      for (const element of Array.isArray(value) ? value : [value]) if (!isProto3Default(kind, element)) write(writer, fieldNumber, kind, element);
+      for (const element of Array.isArray(value) ? value : [value])
+        if (!isProto3Default(kind, element)) write(writer, fieldNumber, kind, element);
     }
     return writer.finish();
   }

@@ -1,6 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { decodeJson, encodeJson, RecordTypeError } from 'zt_platform_interface';
-import { ABI, AbiEntry, Contract, Parameter, RawData, TronSmartContract, TronTransaction, TronTransferContract, TronTriggerSmartContract, TrongridBlockHeaderResponse } from './tron_records';
+import {
+  ABI,
+  AbiEntry,
+  Contract,
+  Parameter,
+  RawData,
+  TronSmartContract,
+  TronTransaction,
+  TronTransferContract,
+  TronTriggerSmartContract,
+  TrongridBlockHeaderResponse,
+} from './tron_records';
 
 const header = { number: 19114957, txTrieRoot: 'aa', witness_address: '41bb', parentHash: 'cc', version: 30, timestamp: 1700000000000 };
 
@@ -64,10 +75,18 @@ describe('Tron node records', () => {
   it('reads entries with absent optional parts and writes every key back, nulls included', () => {
     const read = TronSmartContract.fromJson({
       ...contract,
-      abi: { entrys: [{ type: 'Function', name: 'transfer', inputs: [{ type: 'address' }, { name: '_value', type: 'uint256' }] }, { type: 'Event' }] },
+      abi: {
+        entrys: [
+          { type: 'Function', name: 'transfer', inputs: [{ type: 'address' }, { name: '_value', type: 'uint256' }] },
+          { type: 'Event' },
+        ],
+      },
     });
     const [transfer, event] = read.abi.entrys;
-    expect(transfer?.inputs?.map((i) => [i.name, i.type])).toEqual([['', 'address'], ['_value', 'uint256']]);
+    expect(transfer?.inputs?.map((i) => [i.name, i.type])).toEqual([
+      ['', 'address'],
+      ['_value', 'uint256'],
+    ]);
     expect(event?.inputs).toBeNull();
     expect(event?.toJson()).toEqual({ name: null, type: 'Event', outputs: null, inputs: null, stateMutability: null });
     expect(() => AbiEntry.fromJson({ name: 'x' })).toThrow(RecordTypeError);

@@ -7,7 +7,14 @@ import { toHexAddress } from './tron_address';
 import { TransferContract } from './tron_protocol';
 import { oracleDecode, oracleEncode } from '../../../test_support/tron_proto_oracle';
 import { TronTransferContract, TrongridBlockHeaderResponse } from './tron_records';
-import { BLOCK_HEADER, FIXED_MICROS, RECIPIENT, SENDER, SENDER_KEY, tronAddressOfPublicKey } from '../../../test_support/tron_test_fixtures';
+import {
+  BLOCK_HEADER,
+  FIXED_MICROS,
+  RECIPIENT,
+  SENDER,
+  SENDER_KEY,
+  tronAddressOfPublicKey,
+} from '../../../test_support/tron_test_fixtures';
 import { buildTransactionRaw, buildTronTransaction, signatureToHex, signTronDigest } from './tron_transaction';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -31,22 +38,38 @@ describe('Tron transaction assembly', () => {
     const tx = buildTronTransaction(input);
     // Rebuilt independently: the header digest, then the raw data, by another protocol-buffer runtime.
     const headerBytes = oracleEncode('BlockHeader.raw', {
-      timestamp: 1699999999000n, txTrieRoot: unhex('11'.repeat(32)), parentHash: unhex(BLOCK_HEADER.parentHash),
-      number: 19114957n, witnessAddress: unhex(BLOCK_HEADER.witness_address), version: 30,
+      timestamp: 1699999999000n,
+      txTrieRoot: unhex('11'.repeat(32)),
+      parentHash: unhex(BLOCK_HEADER.parentHash),
+      number: 19114957n,
+      witnessAddress: unhex(BLOCK_HEADER.witness_address),
+      version: 30,
     });
     const expected = oracleEncode('Transaction.raw', {
       refBlockBytes: unhex('abcd'),
       refBlockHash: sha256(headerBytes).slice(8, 16),
       expiration: 1_700_036_000_123n,
-      contract: [{ type: { value: 1, name: 'TransferContract' }, parameter: { typeUrl: 'type.googleapis.com/protocol.TransferContract', value: input.contract.encode() } }],
+      contract: [
+        {
+          type: { value: 1, name: 'TransferContract' },
+          parameter: { typeUrl: 'type.googleapis.com/protocol.TransferContract', value: input.contract.encode() },
+        },
+      ],
       timestamp: 1_700_000_000_123n,
       feeLimit: 1_000_000n,
     });
     expect(hex(raw.encode())).toBe(hex(expected));
     expect(hex(raw.encode())).toBe(
-      '0a02abcd2208' + hex(sha256(headerBytes).slice(8, 16)) + '40fbf2aa90bd31' +
+      '0a02abcd2208' +
+        hex(sha256(headerBytes).slice(8, 16)) +
+        '40fbf2aa90bd31' +
         '5a67080112630a2d747970652e676f6f676c65617069732e636f6d2f70726f746f636f6c2e5472616e73666572436f6e747261637412320a15' +
-        ownerHex + '1215' + toHex + '18c0843d' + '70fbd095ffbc31' + '9001c0843d',
+        ownerHex +
+        '1215' +
+        toHex +
+        '18c0843d' +
+        '70fbd095ffbc31' +
+        '9001c0843d',
     );
     expect(tx.txID).toBe(hex(sha256(expected)));
     expect(tx.txID).toBe('08b4dab17d63a7b12f411cb77e9af3bb78389a88b2aa4919915bf66d27b7f742');
@@ -62,7 +85,9 @@ describe('Tron transaction assembly', () => {
     const tx = buildTronTransaction(input);
     const signature = tx.signature[0] ?? '';
     expect(signature).toMatch(/^[0-9a-f]{128}0[01]$/);
-    const recovered = secp256k1.Signature.fromHex(signature.slice(0, 128), 'compact').addRecoveryBit(Number.parseInt(signature.slice(128), 16));
+    const recovered = secp256k1.Signature.fromHex(signature.slice(0, 128), 'compact').addRecoveryBit(
+      Number.parseInt(signature.slice(128), 16),
+    );
     expect(recovered.s <= secp256k1.Point.CURVE().n / 2n).toBe(true);
     expect(tronAddressOfPublicKey(recovered.recoverPublicKey(unhex(tx.txID)).toBytes(true))).toBe(SENDER);
   });

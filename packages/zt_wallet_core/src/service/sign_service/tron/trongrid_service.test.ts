@@ -1,6 +1,20 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson, encodeJson, FeeProfitMarginRateInfo, FormatError, isJsonObject, TronRpc, ZtGasOption, ZtTxGasSetting, RecordTypeError, resetRpcSettings, setRpcSettings, ZtDateTime, type JsonObject } from 'zt_platform_interface';
+import {
+  decodeJson,
+  encodeJson,
+  FeeProfitMarginRateInfo,
+  FormatError,
+  isJsonObject,
+  TronRpc,
+  ZtGasOption,
+  ZtTxGasSetting,
+  RecordTypeError,
+  resetRpcSettings,
+  setRpcSettings,
+  ZtDateTime,
+  type JsonObject,
+} from 'zt_platform_interface';
 import { logger, ProviderContainer, ZtRetryException } from 'zt_tools';
 import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { Wallet } from '../../../models/wallet';
@@ -29,8 +43,23 @@ const TOKEN_CONTRACT = {
   abi: {
     entrys: [
       { type: 'Event', name: 'Transfer', inputs: [{ name: 'from', type: 'address' }] },
-      { type: 'Function', name: 'transfer', inputs: [{ name: '_to', type: 'address' }, { name: '_value', type: 'uint256' }], outputs: [{ type: 'bool' }] },
-      { type: 'Function', name: 'approve', inputs: [{ name: '_spender', type: 'address' }, { name: '_value', type: 'uint' }] },
+      {
+        type: 'Function',
+        name: 'transfer',
+        inputs: [
+          { name: '_to', type: 'address' },
+          { name: '_value', type: 'uint256' },
+        ],
+        outputs: [{ type: 'bool' }],
+      },
+      {
+        type: 'Function',
+        name: 'approve',
+        inputs: [
+          { name: '_spender', type: 'address' },
+          { name: '_value', type: 'uint' },
+        ],
+      },
     ],
   },
   origin_energy_limit: 10_000_000,
@@ -184,9 +213,21 @@ describe('signed 64-bit fields', () => {
   it.each<[string, () => Promise<unknown>, string]>([
     ['a TRX amount above 2^63-1', () => service.sendNativeToken(MAX + 1n, null, RECIPIENT, wallet), 'amount 9223372036854775808'],
     ['a negative TRX amount', () => service.sendNativeToken(-1n, null, RECIPIENT, wallet), 'amount -1'],
-    ['a fee limit above 2^63-1', () => service.sendNativeToken(1n, withLimit(MAX + 1n), RECIPIENT, wallet), 'fee limit 9223372036854775808'],
-    ['a token fee limit above 2^63-1', () => service.sendContractToken(1n, withLimit(1n << 64n), RECIPIENT, TOKEN, wallet), 'fee limit 18446744073709551616'],
-    ['an amount plus fee above 2^63-1', () => service.sendNativeTokenWithFee(MAX, rateInfo, withLimit(1_000_000n), RECIPIENT, wallet), 'call value 9223372036854790807'],
+    [
+      'a fee limit above 2^63-1',
+      () => service.sendNativeToken(1n, withLimit(MAX + 1n), RECIPIENT, wallet),
+      'fee limit 9223372036854775808',
+    ],
+    [
+      'a token fee limit above 2^63-1',
+      () => service.sendContractToken(1n, withLimit(1n << 64n), RECIPIENT, TOKEN, wallet),
+      'fee limit 18446744073709551616',
+    ],
+    [
+      'an amount plus fee above 2^63-1',
+      () => service.sendNativeTokenWithFee(MAX, rateInfo, withLimit(1_000_000n), RECIPIENT, wallet),
+      'call value 9223372036854790807',
+    ],
   ])('refuses %s before signing', async (_, send, what) => {
     const error = await failure(send());
     expect(error.message).toContain(`${what} is outside 0 to 2^63-1`);
@@ -196,7 +237,17 @@ describe('signed 64-bit fields', () => {
 
   // The node rebuilds the raw bytes from the JSON as proto3 writes them; its id must be the signed one.
   it.each<[string, () => Promise<string>]>([
-    ['a fee-contract call whose call value is 0', () => service.sendNativeTokenWithFee(0n, new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: FEE_CONTRACT, feeAddress: FEE_ADDRESS }), withLimit(1_000_000n), RECIPIENT, wallet)],
+    [
+      'a fee-contract call whose call value is 0',
+      () =>
+        service.sendNativeTokenWithFee(
+          0n,
+          new FeeProfitMarginRateInfo({ profitMarginRate: 0, contractAddress: FEE_CONTRACT, feeAddress: FEE_ADDRESS }),
+          withLimit(1_000_000n),
+          RECIPIENT,
+          wallet,
+        ),
+    ],
     ['a TRX transfer with a fee limit of 0', () => service.sendNativeToken(1n, withLimit(0n), RECIPIENT, wallet)],
   ])('sends %s under the id the node computes', async (_, send) => {
     const id = await send();
@@ -213,7 +264,14 @@ describe('signed 64-bit fields', () => {
 describe('broadcast answers', () => {
   let signed: string;
   beforeEach(async () => {
-    signed = await service.getSigningOutputOfNativeToken(1n, ZtDateTime.fromMicrosecondsSinceEpoch(FIXED_MICROS), null, SENDER, SENDER_KEY, RECIPIENT);
+    signed = await service.getSigningOutputOfNativeToken(
+      1n,
+      ZtDateTime.fromMicrosecondsSinceEpoch(FIXED_MICROS),
+      null,
+      SENDER,
+      SENDER_KEY,
+      RECIPIENT,
+    );
   });
 
   it.each([
@@ -232,7 +290,11 @@ describe('broadcast answers', () => {
     ['a rate limit', [{ status: 429 }], 'receive non-200 status code'],
     ['a taken send without its id', [{ status: 200, body: { result: true } }], '(TRON) Failed to broadcast transaction.'],
     ['seven lost replies', Array.from({ length: 7 }, () => 'accept-then-drop' as const), 'Max retries reached'],
-    ['a refusal after a lost reply', ['drop', { status: 200, body: { code: 'OTHER_ERROR', message: '616263' } }], 'receive non-ok result: abc'],
+    [
+      'a refusal after a lost reply',
+      ['drop', { status: 200, body: { code: 'OTHER_ERROR', message: '616263' } }],
+      'receive non-ok result: abc',
+    ],
   ])('leaves the send unknown under its id after %s', async (_, replies, cause) => {
     node.queue('/wallet/broadcasttransaction', ...replies);
     const error = await failure(service.broadcastTransaction(signed));
@@ -250,7 +312,9 @@ describe('broadcast answers', () => {
   });
 
   it('refuses a signed text without its id before any request', async () => {
-    expect((await failure(service.broadcastTransaction('{"raw_data":{}}'))).message).toBe('[broadcastTransaction] the signed transaction has no txID');
+    expect((await failure(service.broadcastTransaction('{"raw_data":{}}'))).message).toBe(
+      '[broadcastTransaction] the signed transaction has no txID',
+    );
     expect(node.requestsTo('/wallet/broadcasttransaction')).toHaveLength(0);
   });
 
@@ -305,8 +369,12 @@ describe('sends through the fee contract', () => {
     ['no gas limit', {}],
     ['a zero gas limit', { gasLimit: 0n, tronGasLimit: 5n }],
   ])('refuses %s before any request', async (_case, setting) => {
-    expect(String(await failure(service.sendContractTokenWithFee(1n, rateInfo, setting, RECIPIENT, TOKEN, wallet)))).toBe('Exception: Gas limit is zero');
-    expect(String(await failure(service.sendNativeTokenWithFee(1n, rateInfo, setting, RECIPIENT, wallet)))).toBe('Exception: Gas limit is zero');
+    expect(String(await failure(service.sendContractTokenWithFee(1n, rateInfo, setting, RECIPIENT, TOKEN, wallet)))).toBe(
+      'Exception: Gas limit is zero',
+    );
+    expect(String(await failure(service.sendNativeTokenWithFee(1n, rateInfo, setting, RECIPIENT, wallet)))).toBe(
+      'Exception: Gas limit is zero',
+    );
     expect(node.requests).toEqual([]);
   });
 
@@ -329,7 +397,10 @@ describe('sends through the fee contract', () => {
       contract_address: hexOf(FEE_CONTRACT),
       data:
         selector('sendTokenWithFee(address,uint256,address,address)') +
-        addressWord(TOKEN) + word(5_000_000n) + addressWord(RECIPIENT) + addressWord(FEE_ADDRESS),
+        addressWord(TOKEN) +
+        word(5_000_000n) +
+        addressWord(RECIPIENT) +
+        addressWord(FEE_ADDRESS),
       owner_address: hexOf(SENDER),
       call_value: Number(fee),
     });
@@ -347,7 +418,9 @@ describe('sends through the fee contract', () => {
     expect(approval?.visible).toBe(false);
     expect(approval?.feeLimit).toBe(3_000_000n);
     expect((approval?.value as JsonObject).data).toBe(selector('approve(address,uint256)') + addressWord(FEE_CONTRACT) + word(approved));
-    const paths = node.requests.map((r) => r.path).filter((p) => p === '/wallet/broadcasttransaction' || p === '/wallet/gettransactionbyid');
+    const paths = node.requests
+      .map((r) => r.path)
+      .filter((p) => p === '/wallet/broadcasttransaction' || p === '/wallet/gettransactionbyid');
     expect(paths).toEqual([
       '/wallet/broadcasttransaction',
       '/wallet/gettransactionbyid',
@@ -390,7 +463,9 @@ describe('reads', () => {
   it('reads token balances and allowances from the first constant result', async () => {
     node.triggerSmartContract = (request) => ({
       status: 200,
-      body: { constant_result: [isJsonObject(request.body) && request.body.function_selector === 'balanceOf(address)' ? word(0xffn) : word(7n)] },
+      body: {
+        constant_result: [isJsonObject(request.body) && request.body.function_selector === 'balanceOf(address)' ? word(0xffn) : word(7n)],
+      },
     });
     node.queue('/wallet/triggersmartcontract', { status: 403 });
     expect(await service.getTokenBalance(SENDER, TOKEN)).toBe(255n);
@@ -492,7 +567,14 @@ describe('fees', () => {
 
   it('prices a contract call as energy plus the bandwidth of its body', async () => {
     node.triggerConstantContract = () => ({ status: 200, body: { energy_used: 10_000 } });
-    const bare = encodeJson({ owner_address: SENDER, contract_address: TOKEN, function_selector: 'f()', parameter: '', visible: true, call_value: 0 });
+    const bare = encodeJson({
+      owner_address: SENDER,
+      contract_address: TOKEN,
+      function_selector: 'f()',
+      parameter: '',
+      visible: true,
+      call_value: 0,
+    });
     const parameter = '0'.repeat(300 - bare.length);
     expect(await service.getTronContractGasFee(TOKEN, SENDER, 'f()', parameter)).toBe(4_564_000n);
     const [request] = node.requestsTo('/wallet/triggerconstantcontract');

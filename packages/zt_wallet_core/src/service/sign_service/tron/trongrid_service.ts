@@ -1,13 +1,5 @@
 import { keccak_256 } from '@noble/hashes/sha3.js';
-import {
-  encodeJson,
-  encodeToHex64,
-  TronRpc,
-  ZtDateTime,
-  ZtGasOption,
-  ZtTxGasSetting,
-  type JsonObject,
-} from 'zt_platform_interface';
+import { encodeJson, encodeToHex64, TronRpc, ZtDateTime, ZtGasOption, ZtTxGasSetting, type JsonObject } from 'zt_platform_interface';
 import { logger, provider } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
@@ -27,7 +19,13 @@ import { contractGasFee, dryRunFeeLimit, requireGasLimit, serviceFee, tronGasFee
 import { TronNodeClient } from './tron_node_client';
 import { toHexAddress, tronAddressWord } from './tron_address';
 import { TransferContract, TriggerSmartContract } from './tron_protocol';
-import { TronSmartContract, TronTransferContract, TronTriggerSmartContract, TrongridBlockHeaderResponse, type TronTransaction } from './tron_records';
+import {
+  TronSmartContract,
+  TronTransferContract,
+  TronTriggerSmartContract,
+  TrongridBlockHeaderResponse,
+  type TronTransaction,
+} from './tron_records';
 import { buildTronTransaction } from './tron_transaction';
 import { secp256k1Curve } from '../../../utils/curves';
 
@@ -108,7 +106,16 @@ export class TrongridService implements TokenTransferService {
       parameter: tronAddressWord(to) + encodeToHex64(amount),
       visible: true,
     });
-    const signed = await this.getSigningOutputOfSmartContract(tokenAddress, time, wallet.address, signature, feeLimit, types, values, wallet.privateKey);
+    const signed = await this.getSigningOutputOfSmartContract(
+      tokenAddress,
+      time,
+      wallet.address,
+      signature,
+      feeLimit,
+      types,
+      values,
+      wallet.privateKey,
+    );
     logger.info(`[sendContractToken] Signed Output ${signed}`);
     const id = await this.broadcastTransaction(signed);
     logger.info(`[sendContractToken](TRON) broadcast transaction success: ${id}`);
@@ -157,11 +164,19 @@ export class TrongridService implements TokenTransferService {
     if (allowance < amount) {
       const approved = amount < MIN_FEE_CONTRACT_APPROVAL ? MIN_FEE_CONTRACT_APPROVAL : amount;
       const signedApproval = await this.node.retry(() =>
-        this.approveTRC20Token(approved, new ZtTxGasSetting({ gasOption: ZtGasOption.average, tronGasLimit: gasLimit }), false, rateInfo.contractAddress, tokenAddress, wallet),
+        this.approveTRC20Token(
+          approved,
+          new ZtTxGasSetting({ gasOption: ZtGasOption.average, tronGasLimit: gasLimit }),
+          false,
+          rateInfo.contractAddress,
+          tokenAddress,
+          wallet,
+        ),
       );
       const approvalId = await this.broadcastTransaction(signedApproval).catch((error: unknown) => {
         // The send itself never went out, so it may be made again: a failure, naming the approval.
-        if (error instanceof ZtSendTxUnknownException) throw new ZtSendTxException(`[sendContractTokenWithFee] nothing was sent; ${error.message}`);
+        if (error instanceof ZtSendTxUnknownException)
+          throw new ZtSendTxException(`[sendContractTokenWithFee] nothing was sent; ${error.message}`);
         throw error;
       });
       logger.info(`approve tx hash: ${approvalId}`);
@@ -250,7 +265,11 @@ export class TrongridService implements TokenTransferService {
     const ownerHex = toHexAddress(ownerAddress);
     const toHex = toHexAddress(recipient);
     const json = new TronTransferContract({ amount, ownerAddress: ownerHex, toAddress: toHex });
-    const message = new TransferContract({ ownerAddress: decodeHex(ownerHex), toAddress: decodeHex(toHex), amount: BigInt(amount.toString()) });
+    const message = new TransferContract({
+      ownerAddress: decodeHex(ownerHex),
+      toAddress: decodeHex(toHex),
+      amount: BigInt(amount.toString()),
+    });
     const tx = await this._buildTransaction(message, json, ContractType.TransferContract, time, feeLimit, header, privateKey);
     return encodeJson(tx.toJson());
   }
@@ -321,7 +340,13 @@ export class TrongridService implements TokenTransferService {
   }
 
   getTokenAllowance(owner: string, spender: string, tokenAddress: string): Promise<bigint> {
-    return this.node.constantCall('getTokenAllowance', owner, tokenAddress, 'allowance(address,address)', tronAddressWord(owner) + tronAddressWord(spender));
+    return this.node.constantCall(
+      'getTokenAllowance',
+      owner,
+      tokenAddress,
+      'allowance(address,address)',
+      tronAddressWord(owner) + tronAddressWord(spender),
+    );
   }
 
   getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {

@@ -1,7 +1,15 @@
 import { EthRpc, RpcType, type Rpc } from 'zt_platform_interface';
 import { TextElement, type LinkifyElement, type Linkifier } from './linkify_element';
 
-const EVM_TYPES: readonly RpcType[] = [RpcType.ethereum, RpcType.polygon, RpcType.arb, RpcType.bsc, RpcType.kcc, RpcType.oasys, RpcType.customEvm];
+const EVM_TYPES: readonly RpcType[] = [
+  RpcType.ethereum,
+  RpcType.polygon,
+  RpcType.arb,
+  RpcType.bsc,
+  RpcType.kcc,
+  RpcType.oasys,
+  RpcType.customEvm,
+];
 
 /** A linkifier's pattern by chain type; the EVM pattern serves every EVM type but Ronin. */
 export interface ChainPatterns {

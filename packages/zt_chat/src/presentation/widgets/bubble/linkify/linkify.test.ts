@@ -22,7 +22,16 @@ const all = linkifiersFor([LinkifierType.url, LinkifierType.address, LinkifierTy
 const text = (t: string) => new TextElement(t);
 const addr = (a: string, rpc: Rpc) => new RpcElement(a, rpc);
 const hash = (h: string, rpc: Rpc) => new TxHashElement(h, rpc);
-const view = (elements: readonly LinkifyElement[]) => elements.map((e) => (e instanceof RpcElement ? ['address', e.address, e.rpc] : e instanceof TxHashElement ? ['hash', e.txHash, e.rpc] : e instanceof UrlElement ? ['url', e.text, e.url] : ['text', e.text]));
+const view = (elements: readonly LinkifyElement[]) =>
+  elements.map((e) =>
+    e instanceof RpcElement
+      ? ['address', e.address, e.rpc]
+      : e instanceof TxHashElement
+        ? ['hash', e.txHash, e.rpc]
+        : e instanceof UrlElement
+          ? ['url', e.text, e.url]
+          : ['text', e.text],
+  );
 
 describe('the linkifiers', () => {
   it.each<[string, string, readonly LinkifyElement[]]>([
@@ -35,26 +44,52 @@ describe('the linkifiers', () => {
     ['a Ronin address', `ronin:${hex40}`, [addr(`ronin:${hex40}`, RoninRpc.instance)]],
     ['a Solana address', sol, [addr(sol, SolRpc.instance)]],
     ['a Solana address starting "1" matches Bitcoin first', solLikeBtc, [addr(solLikeBtc, BtcRpc.instance)]],
-    ['a "c" second: Bitcoin takes the address from the "c"', `Dc${'N'.repeat(42)}`, [text('D'), addr(`c${'N'.repeat(42)}`, BtcRpc.instance)]],
+    [
+      'a "c" second: Bitcoin takes the address from the "c"',
+      `Dc${'N'.repeat(42)}`,
+      [text('D'), addr(`c${'N'.repeat(42)}`, BtcRpc.instance)],
+    ],
     ['a Solana signature', solSignature, [hash(solSignature, SolRpc.instance)]],
-    ['a web link between words', 'see https://example.com/a?b=1 now', [text('see '), new UrlElement('https://example.com/a?b=1', 'https://example.com/a?b=1'), text(' now')]],
-    ['a Tron address before an EVM one: each on its chain', `${tron} then ${evm}`, [addr(tron, TronRpc.instance), text(' then '), addr(evm, EthRpc.instance)]],
+    [
+      'a web link between words',
+      'see https://example.com/a?b=1 now',
+      [text('see '), new UrlElement('https://example.com/a?b=1', 'https://example.com/a?b=1'), text(' now')],
+    ],
+    [
+      'a Tron address before an EVM one: each on its chain',
+      `${tron} then ${evm}`,
+      [addr(tron, TronRpc.instance), text(' then '), addr(evm, EthRpc.instance)],
+    ],
     ['mail is no web link', 'write to a@b.org', [text('write to a@b.org')]],
   ])('%s', (_name, input, expected) => {
     expect(view(linkify(input, all))).toEqual(view(expected));
   });
 
   it('with only "address" an EVM hash splits into an address and the last 24 digits', () => {
-    expect(view(linkify(`0x${hex64}`, linkifiersFor([LinkifierType.address])))).toEqual(view([addr(`0x${hex64.slice(0, 40)}`, EthRpc.instance), text(hex64.slice(40))]));
+    expect(view(linkify(`0x${hex64}`, linkifiersFor([LinkifierType.address])))).toEqual(
+      view([addr(`0x${hex64.slice(0, 40)}`, EthRpc.instance), text(hex64.slice(40))]),
+    );
   });
 
   it('hashes go first whatever the configured order; the others keep theirs', () => {
-    expect(linkifiersFor([LinkifierType.url, LinkifierType.address, LinkifierType.txHash]).map((l) => l.constructor.name)).toEqual(['TxHashLinkifier', 'UrlLinkifier', 'RpcLinkifier']);
-    expect(linkifiersFor([LinkifierType.address, LinkifierType.url]).map((l) => l.constructor.name)).toEqual(['RpcLinkifier', 'UrlLinkifier']);
+    expect(linkifiersFor([LinkifierType.url, LinkifierType.address, LinkifierType.txHash]).map((l) => l.constructor.name)).toEqual([
+      'TxHashLinkifier',
+      'UrlLinkifier',
+      'RpcLinkifier',
+    ]);
+    expect(linkifiersFor([LinkifierType.address, LinkifierType.url]).map((l) => l.constructor.name)).toEqual([
+      'RpcLinkifier',
+      'UrlLinkifier',
+    ]);
   });
 
   it.each<[string, readonly string[], string, readonly LinkifyElement[]]>([
-    ['only "url" leaves addresses and hashes plain; a stray name is ignored', ['url', 'emoji'], `https://a.io ${evm}`, [new UrlElement('https://a.io', 'https://a.io'), text(` ${evm}`)]],
+    [
+      'only "url" leaves addresses and hashes plain; a stray name is ignored',
+      ['url', 'emoji'],
+      `https://a.io ${evm}`,
+      [new UrlElement('https://a.io', 'https://a.io'), text(` ${evm}`)],
+    ],
     ['an empty list links nothing', [], `https://a.io ${evm} ${hex64}`, [text(`https://a.io ${evm} ${hex64}`)]],
   ])('%s', (_name, names, input, expected) => {
     WalletConfigProvider.config = WalletConfig.fromJson({ supportedLinkifiers: [...names] });
@@ -84,7 +119,7 @@ describe('the link elements', () => {
     expect(String(hash(hex64, BtcRpc.instance))).toBe(`TxHashElement: '${hex64}' (Instance of 'BtcRpc')`);
   });
 
-  it('hasMatchRpc walks the chains in each linkifier\'s order', () => {
+  it("hasMatchRpc walks the chains in each linkifier's order", () => {
     expect(new RpcLinkifier().hasMatchRpc(`${sol} ${tron}`)).toBe(TronRpc.instance);
     expect(new RpcLinkifier().hasMatch('nothing here', null)).toBeNull();
     expect(new TxHashLinkifier().hasMatchRpc(`${hex64} ${solSignature}`)).toBe(SolRpc.instance);

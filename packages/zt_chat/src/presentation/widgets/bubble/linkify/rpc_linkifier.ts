@@ -11,7 +11,13 @@ export class RpcLinkifier extends ChainLinkifier {
   static readonly solRegex = /[0-9a-zA-Z]{32,44}/;
 
   protected get patterns(): ChainPatterns {
-    return { evm: RpcLinkifier.evmRegex, ronin: RpcLinkifier.roninRegex, btc: RpcLinkifier.btcRegex, tron: RpcLinkifier.tronRegex, solana: RpcLinkifier.solRegex };
+    return {
+      evm: RpcLinkifier.evmRegex,
+      ronin: RpcLinkifier.roninRegex,
+      btc: RpcLinkifier.btcRegex,
+      tron: RpcLinkifier.tronRegex,
+      solana: RpcLinkifier.solRegex,
+    };
   }
 
   // Solana's pattern takes almost any long word, so it is tried last.

@@ -11,7 +11,13 @@ export class TxHashLinkifier extends ChainLinkifier {
   static readonly tronRegex = /[0-9a-fA-F]{64}/;
 
   protected get patterns(): ChainPatterns {
-    return { evm: TxHashLinkifier.evmRegex, ronin: TxHashLinkifier.roninRegex, btc: TxHashLinkifier.btcRegex, tron: TxHashLinkifier.tronRegex, solana: TxHashLinkifier.solRegex };
+    return {
+      evm: TxHashLinkifier.evmRegex,
+      ronin: TxHashLinkifier.roninRegex,
+      btc: TxHashLinkifier.btcRegex,
+      tron: TxHashLinkifier.tronRegex,
+      solana: TxHashLinkifier.solRegex,
+    };
   }
 
   // The registry's own order: a bare 64-digit hash meets Bitcoin before Tron and Ronin.

@@ -1,7 +1,12 @@
 import { useEffect } from 'react';
 import type { AssetInfo, Rpc, WalletPath } from 'zt_platform_interface';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
-import { assetListControllerProvider, assetListPageControllerProvider, type AssetListKey, type AssetPagingController } from '../../controllers/asset_list_controllers';
+import {
+  assetListControllerProvider,
+  assetListPageControllerProvider,
+  type AssetListKey,
+  type AssetPagingController,
+} from '../../controllers/asset_list_controllers';
 import { ZtAssetsListView } from '../widgets/zt_assets_list_view';
 import { ZtPullToRefresh } from '../widgets/zt_pull_to_refresh';
 

@@ -4,7 +4,12 @@ import { textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
-import { cachedTokenSelectorAssetsProvider, tokenPageKey, tokenSelectorAssetsProvider, tokenSelectorSearchTextProvider } from '../../application/token_selector_assets';
+import {
+  cachedTokenSelectorAssetsProvider,
+  tokenPageKey,
+  tokenSelectorAssetsProvider,
+  tokenSelectorSearchTextProvider,
+} from '../../application/token_selector_assets';
 import { CustomTokenTile, TokenLeadingImage, useLocalValue } from '../widgets/asset_tiles';
 import { TokenListTabBar } from '../widgets/token_list_tab_bar';
 import { ZtAssetsListViewNative } from '../widgets/zt_assets_list_view_native';
@@ -28,7 +33,11 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
   const retry = () => container.invalidate(tokenSelectorAssetsProvider);
   const rowBuilder = (asset: AssetInfo) => <CustomTokenTile asset={asset} onTap={onTap} />;
   const list = (onlyStableCoin: boolean, excludeStableCoin: boolean) => (
-    <ZtAssetsListViewNative pageOf={(page) => cachedTokenSelectorAssetsProvider(tokenPageKey(path, page, onlyStableCoin, excludeStableCoin, rpcsFilter))} rowBuilder={rowBuilder} onRetry={retry} />
+    <ZtAssetsListViewNative
+      pageOf={(page) => cachedTokenSelectorAssetsProvider(tokenPageKey(path, page, onlyStableCoin, excludeStableCoin, rpcsFilter))}
+      rowBuilder={rowBuilder}
+      onRetry={retry}
+    />
   );
   if (search !== '')
     return (
@@ -70,7 +79,10 @@ export function ZtTokenSelectorModal({ path, onTap, rpcsFilter }: ZtTokenSelecto
   useProvider(tokenSelectorSearchTextProvider);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <ZtSearchBar hint={new ZtI10n().search_for} onChanged={(text) => container.read(tokenSelectorSearchTextProvider.notifier).update(text)} />
+      <ZtSearchBar
+        hint={new ZtI10n().search_for}
+        onChanged={(text) => container.read(tokenSelectorSearchTextProvider.notifier).update(text)}
+      />
       <AssetsListView path={path} onTap={onTap} rpcsFilter={rpcsFilter} />
     </div>
   );
@@ -108,7 +120,12 @@ function FixedTokenRow({ asset }: { readonly asset: AssetInfo }) {
 }
 
 /** A list of assets the caller already has; a tap closes the sheet with the asset. */
-export function ZtFixedTokenSelectorModal({ assets }: { readonly assets: readonly AssetInfo[]; readonly scrollController?: RefObject<HTMLDivElement | null> }) {
+export function ZtFixedTokenSelectorModal({
+  assets,
+}: {
+  readonly assets: readonly AssetInfo[];
+  readonly scrollController?: RefObject<HTMLDivElement | null>;
+}) {
   const context = useZtContext();
   if (assets.length === 0) return <ZtItsEmptyChart text={new ZtI10n().its_empty} />;
   return (
@@ -125,9 +142,14 @@ ZtFixedTokenSelectorModal.show = <T extends AssetInfo = AssetInfo>(
   assets: readonly T[],
   { initChildSize = 0.6, minChildSize = 0.6 }: { readonly initChildSize?: number; readonly minChildSize?: number } = {},
 ): Promise<T | undefined> =>
-  showZtDraggableModal<T>((_context, scroll) => <ZtFixedTokenSelectorModal assets={assets} scrollController={scroll} />, context, 'ZtFixedTokenSelectorModal', {
-    initChildSize,
-    minChildSize,
-    maxChildSize: 0.88,
-    title: new ZtI10n().select_token,
-  });
+  showZtDraggableModal<T>(
+    (_context, scroll) => <ZtFixedTokenSelectorModal assets={assets} scrollController={scroll} />,
+    context,
+    'ZtFixedTokenSelectorModal',
+    {
+      initChildSize,
+      minChildSize,
+      maxChildSize: 0.88,
+      title: new ZtI10n().select_token,
+    },
+  );

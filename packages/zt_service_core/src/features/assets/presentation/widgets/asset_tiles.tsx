@@ -19,7 +19,8 @@ export function DefaultAssetListTile({ asset, onTap }: AssetTileProps) {
   if (asset.assetType === AssetType.nft) return ZtAssetTile.nft(context, asset, code, rate, tap);
   if (asset.assetType === AssetType.defi) {
     const detail = asset.metaData?.detail;
-    const urls = (tokens: readonly { readonly logoUrl: string | null }[] | null | undefined) => (tokens ?? []).map((token) => token.logoUrl ?? '');
+    const urls = (tokens: readonly { readonly logoUrl: string | null }[] | null | undefined) =>
+      (tokens ?? []).map((token) => token.logoUrl ?? '');
     return ZtAssetTile.defi(context, asset, code, rate, urls(detail?.rewardTokenList), urls(detail?.supplyTokenList), tap);
   }
   return ZtAssetTile.token(context, asset, code, rate, tap);
@@ -54,7 +55,8 @@ export function CustomTokenTile({ asset, onTap }: AssetTileProps) {
       trailing={
         <>
           <span data-testid="custom-token-amount" style={{ ...textStyleToCss(text.bodyLarge), ...line }}>
-            {NumExt.toDisplayString(asset.amount, { decimal: 4 })} <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 11 }}>{asset.symbol}</span>
+            {NumExt.toDisplayString(asset.amount, { decimal: 4 })}{' '}
+            <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 11 }}>{asset.symbol}</span>
           </span>
           <span data-testid="custom-token-value" style={{ ...textStyleToCss(text.titleSmall), ...line }}>
             {local}

@@ -7,7 +7,15 @@ export interface TokenListTab {
 }
 
 /** The tab row over a token chooser's lists. */
-export function TokenListTabBar({ tabs, selected, onSelect }: { readonly tabs: readonly TokenListTab[]; readonly selected: number; readonly onSelect: (index: number) => void }) {
+export function TokenListTabBar({
+  tabs,
+  selected,
+  onSelect,
+}: {
+  readonly tabs: readonly TokenListTab[];
+  readonly selected: number;
+  readonly onSelect: (index: number) => void;
+}) {
   return (
     <div role="tablist" style={{ display: 'flex' }}>
       {tabs.map((entry, index) => (
@@ -18,7 +26,15 @@ export function TokenListTabBar({ tabs, selected, onSelect }: { readonly tabs: r
           aria-selected={selected === index}
           aria-label={entry.id}
           onClick={() => onSelect(index)}
-          style={{ flex: 1, background: 'none', border: 'none', padding: 12, cursor: 'pointer', borderBottom: `2px solid ${selected === index ? cssVar('primary') : 'transparent'}`, color: cssVar('textPrimary') }}
+          style={{
+            flex: 1,
+            background: 'none',
+            border: 'none',
+            padding: 12,
+            cursor: 'pointer',
+            borderBottom: `2px solid ${selected === index ? cssVar('primary') : 'transparent'}`,
+            color: cssVar('textPrimary'),
+          }}
         >
           {entry.label}
         </button>

@@ -10,7 +10,8 @@ import { CustomTokenTile } from './asset_tiles';
 
 export type { AssetPage };
 
-type PageValue = { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'data'; readonly page: AssetPage };
+type PageValue =
+  { readonly kind: 'loading' } | { readonly kind: 'error'; readonly error: unknown } | { readonly kind: 'data'; readonly page: AssetPage };
 
 /** An error wins over a kept value; a value kept while the page reloads still shows. */
 function pageValueOf(value: AsyncValue<AssetPage>): PageValue {
@@ -29,7 +30,9 @@ export interface ZtAssetsListViewNativeProps {
 }
 
 function SkeletonAssetTile() {
-  const placeholder = (count: number) => <span style={{ whiteSpace: 'pre', background: cssVar('neutral100') }}>{'\u00a0'.repeat(count)}</span>;
+  const placeholder = (count: number) => (
+    <span style={{ whiteSpace: 'pre', background: cssVar('neutral100') }}>{'\u00a0'.repeat(count)}</span>
+  );
   return (
     <div data-testid="asset-row-skeleton">
       <ZtShimmer>
@@ -53,7 +56,19 @@ function SkeletonAssetTile() {
 }
 
 /** Row i shows slot i mod 20 of page i div 20 + 1; it reports when it shows nothing, which ends the list. */
-function NativeRow({ index, total, pageOf, rowBuilder, onEmpty }: { readonly index: number; readonly total: number; readonly pageOf: ZtAssetsListViewNativeProps['pageOf']; readonly rowBuilder: ZtAssetsListViewNativeProps['rowBuilder']; readonly onEmpty: (index: number) => void }) {
+function NativeRow({
+  index,
+  total,
+  pageOf,
+  rowBuilder,
+  onEmpty,
+}: {
+  readonly index: number;
+  readonly total: number;
+  readonly pageOf: ZtAssetsListViewNativeProps['pageOf'];
+  readonly rowBuilder: ZtAssetsListViewNativeProps['rowBuilder'];
+  readonly onEmpty: (index: number) => void;
+}) {
   const value = pageValueOf(useProvider(pageOf(Math.floor(index / ASSET_PAGE_SIZE) + 1)));
   let row: ReactNode = null;
   if (value.kind === 'loading') row = <SkeletonAssetTile />;
@@ -104,9 +119,20 @@ export function ZtAssetsListViewNative({ pageOf, rowBuilder, onRetry, loadAheadP
         <button
           type="button"
           onClick={onRetry}
-          style={{ background: '#ffffff', border: 'none', borderRadius: 16, padding: '8px 16px', display: 'inline-flex', alignItems: 'center', gap: 4, cursor: 'pointer' }}
+          style={{
+            background: '#ffffff',
+            border: 'none',
+            borderRadius: 16,
+            padding: '8px 16px',
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 4,
+            cursor: 'pointer',
+          }}
         >
-          <span style={{ ...textStyleToCss(context.textTheme.bodyMedium), fontWeight: 700, color: cssVar('secondaryLight') }}>{l10n.retry}</span>
+          <span style={{ ...textStyleToCss(context.textTheme.bodyMedium), fontWeight: 700, color: cssVar('secondaryLight') }}>
+            {l10n.retry}
+          </span>
           <ZtGlyph name="refresh" size={16} color={cssVar('secondaryLight')} label="refresh" />
         </button>
       </div>

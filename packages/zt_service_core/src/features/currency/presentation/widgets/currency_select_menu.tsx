@@ -23,13 +23,25 @@ export function CurrencyMenuItem({ code, flag, selectedCode, onSelect }: Currenc
   const context = useZtContext();
   const selected = selectedCode.toLowerCase() === code.toLowerCase();
   return (
-    <div role="button" tabIndex={0} aria-pressed={selected} onClick={() => onSelect(code)} style={{ display: 'flex', alignItems: 'center', padding: 12, cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-pressed={selected}
+      onClick={() => onSelect(code)}
+      style={{ display: 'flex', alignItems: 'center', padding: 12, cursor: 'pointer' }}
+    >
       <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.displaySmall), flex: 1, display: 'flex', gap: 8 }}>
         <span>{flag}</span>
         <span>{code}</span>
       </span>
       {selected && (
-        <svg data-testid="currency_menu_check" viewBox="0 0 24 24" width={24} height={24} style={{ flex: 'none', color: colorToCss(context.themeExtension.primary) }}>
+        <svg
+          data-testid="currency_menu_check"
+          viewBox="0 0 24 24"
+          width={24}
+          height={24}
+          style={{ flex: 'none', color: colorToCss(context.themeExtension.primary) }}
+        >
           <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
         </svg>
       )}
@@ -57,7 +69,11 @@ export function CurrencySelectMenu({ onSelect, selectedCode }: CurrencySelectMen
 }
 
 /** Opens the kit's bottom menu with the currency list as its content. */
-CurrencySelectMenu.show = <T = unknown,>(context: ZtViewContext, onSelect: (code: string) => void, { selectedCode }: { readonly selectedCode?: string } = {}): Promise<T | undefined> =>
+CurrencySelectMenu.show = <T = unknown,>(
+  context: ZtViewContext,
+  onSelect: (code: string) => void,
+  { selectedCode }: { readonly selectedCode?: string } = {},
+): Promise<T | undefined> =>
   showBottomMenu<T>(context, [], {
     useCustomWidget: true,
     customWidget: <CurrencySelectMenu onSelect={onSelect} {...(selectedCode !== undefined ? { selectedCode } : {})} />,

@@ -110,11 +110,23 @@ export function CurrencyWidget({
       ref={ref}
       data-testid="currency_widget"
       data-font-size={size}
-      style={{ display: 'block', minWidth: 0, overflowWrap: 'normal', wordBreak: 'normal', textOverflow: overflow ?? 'clip', ...lines, ...(textAlign !== undefined ? { textAlign } : {}) }}
+      style={{
+        display: 'block',
+        minWidth: 0,
+        overflowWrap: 'normal',
+        wordBreak: 'normal',
+        textOverflow: overflow ?? 'clip',
+        ...lines,
+        ...(textAlign !== undefined ? { textAlign } : {}),
+      }}
     >
       {spans.map(([name, part, partStyle]) =>
         part === '' ? null : (
-          <span key={name} data-span={name} style={{ ...textStyleToCss(partStyle), fontSize: `${(partStyle.fontSize ?? mainSize) * scale}px` }}>
+          <span
+            key={name}
+            data-span={name}
+            style={{ ...textStyleToCss(partStyle), fontSize: `${(partStyle.fontSize ?? mainSize) * scale}px` }}
+          >
             {part}
           </span>
         ),

@@ -27,7 +27,15 @@ export function ZtAmountEntryRow({ text, isLocal, onMax, maxDisabled = false, on
           enabled={isLocal}
           iconSize={32}
           onTap={onTapCode}
-          child={<ZtAutoSizeText text={text} style={{ fontWeight: 600, color: cssVar('textPrimary') }} fontSize={48} minFontSize={25} textAlign="center" />}
+          child={
+            <ZtAutoSizeText
+              text={text}
+              style={{ fontWeight: 600, color: cssVar('textPrimary') }}
+              fontSize={48}
+              minFontSize={25}
+              textAlign="center"
+            />
+          }
         />
       </div>
       <ZtCircleIconButton name="ic-line-switch-vertical.svg" size={20} onTap={onSwitch} />
@@ -49,7 +57,15 @@ export interface ZtConvertedAmountProps {
 }
 
 /** "≈ " and the other unit: the local value in token mode, the token amount in local-currency mode. */
-export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyCode, currencyRate, cryptoDecimals }: ZtConvertedAmountProps) {
+export function ZtConvertedAmount({
+  isLocal,
+  crypto,
+  symbol,
+  usdValue,
+  currencyCode,
+  currencyRate,
+  cryptoDecimals,
+}: ZtConvertedAmountProps) {
   const small = useZtContext().textTheme.bodySmall;
   return isLocal ? (
     <ZtAutoSizeText
@@ -65,7 +81,17 @@ export function ZtConvertedAmount({ isLocal, crypto, symbol, usdValue, currencyC
       {NOT_PRICED}
     </span>
   ) : (
-    <CurrencyWidget amount={usdValue} prefixText="≈ " showCurrencyCode decimal={3} currencyCode={currencyCode} currencyRate={currencyRate} style={small} minFontSize={12} textAlign="center" />
+    <CurrencyWidget
+      amount={usdValue}
+      prefixText="≈ "
+      showCurrencyCode
+      decimal={3}
+      currencyCode={currencyCode}
+      currencyRate={currencyRate}
+      style={small}
+      minFontSize={12}
+      textAlign="center"
+    />
   );
 }
 

@@ -39,7 +39,10 @@ export class PendingTransactionController extends AsyncNotifier<void> {
     if (!answer.hasTxReceipt || !this.ref.mounted) return;
     this.timer?.cancel();
     this.timer = undefined;
-    const finished = entry.copyWith({ isPending: false, txStatus: answer.txSuccess ? ZtTxDetailTxStatus.success : ZtTxDetailTxStatus.failed });
+    const finished = entry.copyWith({
+      isPending: false,
+      txStatus: answer.txSuccess ? ZtTxDetailTxStatus.success : ZtTxDetailTxStatus.failed,
+    });
     this.ref.read(pendingTransactionsControllerProvider.notifier).updatePendingTransaction(finished);
     this.ref.read(notifyTxHistoryUpdateControllerProvider.notifier).notify();
   }
@@ -47,6 +50,9 @@ export class PendingTransactionController extends AsyncNotifier<void> {
 
 export const pendingTransactionControllerProvider = family(
   (txUid: string) =>
-    asyncNotifierProvider(() => new PendingTransactionController(txUid), { name: 'pendingTransactionControllerProvider', autoDispose: true }),
+    asyncNotifierProvider(() => new PendingTransactionController(txUid), {
+      name: 'pendingTransactionControllerProvider',
+      autoDispose: true,
+    }),
   { name: 'pendingTransactionControllerProvider' },
 );

@@ -3,7 +3,14 @@ import { RpcType } from 'zt_platform_interface';
 import { ProviderContainer, SpUtil, type Override } from 'zt_tools';
 import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { broadcast, evmNodeOverride, nodeRequest, revertingContract, solanaNodeOverride, tronNodeOverride } from '../../../../test_support/chain_nodes';
+import {
+  broadcast,
+  evmNodeOverride,
+  nodeRequest,
+  revertingContract,
+  solanaNodeOverride,
+  tronNodeOverride,
+} from '../../../../test_support/chain_nodes';
 import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionControllerProvider } from './pending_transaction_controller';
@@ -25,7 +32,12 @@ function watched(overrides: Override[] = []) {
   container.listen(pendingTransactionsControllerProvider, () => {});
   let notices = 0;
   container.listen(notifyTxHistoryUpdateControllerProvider, () => notices++);
-  return { container, list: () => container.read(pendingTransactionsControllerProvider), controller: () => container.read(pendingTransactionsControllerProvider.notifier), notices: () => notices };
+  return {
+    container,
+    list: () => container.read(pendingTransactionsControllerProvider),
+    controller: () => container.read(pendingTransactionsControllerProvider.notifier),
+    notices: () => notices,
+  };
 }
 
 describe('PendingTransactionsController list operations', () => {
@@ -34,7 +46,12 @@ describe('PendingTransactionsController list operations', () => {
   const c = entry({ txUid: 'c', txHash: '0xc' });
 
   it.each<[string, readonly ZtPendingTransactionInfo[], (c: ReturnType<typeof watched>['controller']) => void, string[]]>([
-    ['update moves the entry to the end', [a, b, c], (ctl) => ctl().updatePendingTransaction(a.copyWith({ isPending: false })), ['b', 'c', 'a']],
+    [
+      'update moves the entry to the end',
+      [a, b, c],
+      (ctl) => ctl().updatePendingTransaction(a.copyWith({ isPending: false })),
+      ['b', 'c', 'a'],
+    ],
     ['remove takes the entry out', [a, b, c], (ctl) => ctl().removePendingTransaction(b), ['a', 'c']],
     ['remove of an unknown id keeps the list', [a, b], (ctl) => ctl().removePendingTransaction(entry({ txUid: 'zz' })), ['a', 'b']],
   ])('%s, and saves', async (_name, start, act, uids) => {
@@ -57,16 +74,21 @@ describe('PendingTransactionsController list operations', () => {
     expect(SpUtil.getStringOrNull(KEY)).toBeNull();
   });
 
-  it.each([RpcType.ethereum, RpcType.bsc, RpcType.tron, RpcType.solana])('adds %s entries with a fresh id and the current time', async (rpcType) => {
-    const { list, controller } = watched();
-    controller().addPendingTransaction(entry({ rpcType, txUid: 'x', createTimestamp: 0, additionalInfo: '1 ETH' }));
-    await settle();
-    const [added] = list();
-    expect(added?.txUid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(added?.createTimestamp).toBe(1_700_000_000_000);
-    expect(added?.copyWith({ txUid: 'x', createTimestamp: 0 }).equals(entry({ rpcType, txUid: 'x', additionalInfo: '1 ETH' }))).toBe(true);
-    expect(stored()).toEqual(list());
-  });
+  it.each([RpcType.ethereum, RpcType.bsc, RpcType.tron, RpcType.solana])(
+    'adds %s entries with a fresh id and the current time',
+    async (rpcType) => {
+      const { list, controller } = watched();
+      controller().addPendingTransaction(entry({ rpcType, txUid: 'x', createTimestamp: 0, additionalInfo: '1 ETH' }));
+      await settle();
+      const [added] = list();
+      expect(added?.txUid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+      expect(added?.createTimestamp).toBe(1_700_000_000_000);
+      expect(added?.copyWith({ txUid: 'x', createTimestamp: 0 }).equals(entry({ rpcType, txUid: 'x', additionalInfo: '1 ETH' }))).toBe(
+        true,
+      );
+      expect(stored()).toEqual(list());
+    },
+  );
 
   it('entries stored without an id read with "" and are removed together', async () => {
     await store([entry({ txHash: '0x1' }), entry({ txHash: '0x2' }), a]);
@@ -111,7 +133,11 @@ describe('pending transactions on anvil', () => {
 
   it.each<[string, () => Promise<`0x${string}`>, ZtTxDetailTxStatus]>([
     ['a transfer ends in success', () => broadcast(url(), to), ZtTxDetailTxStatus.success],
-    ['a reverting call ends in failure', async () => broadcast(url(), await revertingContract(url()), '0x12345678'), ZtTxDetailTxStatus.failed],
+    [
+      'a reverting call ends in failure',
+      async () => broadcast(url(), await revertingContract(url()), '0x12345678'),
+      ZtTxDetailTxStatus.failed,
+    ],
   ])('%s: the poll marks it once, notifies once and stops', async (_name, send, status) => {
     const hash = await send();
     await store([entry({ txUid: 'p', txHash: hash })]);
@@ -148,7 +174,10 @@ describe('pending transactions on Tron and Solana', () => {
 
   it('a Tron entry turns done once the node knows it as SUCCESS, and a failed one as failed', async () => {
     tron.transactionAnswer = (id, poll) => (poll === 0 ? {} : { txID: id, ret: [{ contractRet: id === 'ok' ? 'SUCCESS' : 'REVERT' }] });
-    await store([entry({ txUid: 'ok', rpcType: RpcType.tron, txHash: 'ok' }), entry({ txUid: 'bad', rpcType: RpcType.tron, txHash: 'bad' })]);
+    await store([
+      entry({ txUid: 'ok', rpcType: RpcType.tron, txHash: 'ok' }),
+      entry({ txUid: 'bad', rpcType: RpcType.tron, txHash: 'bad' }),
+    ]);
     const { container, list, notices } = watched([tronNodeOverride(tron.url)]);
     await settle(200);
     // The load check was the first look-up of each; both are still pending.

@@ -80,7 +80,9 @@ export class PendingTransactionsController extends AutoSaveAndDisposeNotifier<Zt
           const { hasTxReceipt } = await service.checkTransaction(entry.txHash);
           if (hasTxReceipt && this.ref.mounted) this.removePendingTransaction(entry);
         } catch (error) {
-          logger.info(`[PendingTransactions] checking ${entry.txHash} at load failed; it stays: ${error instanceof Error ? error.message : String(error)}`);
+          logger.info(
+            `[PendingTransactions] checking ${entry.txHash} at load failed; it stays: ${error instanceof Error ? error.message : String(error)}`,
+          );
         }
       }),
     );

@@ -14,7 +14,9 @@ export const txDetailTxStatusProvider = family(
         const entries = ref.watch(pendingTransactionsControllerProvider).filter((entry) => txhashs.includes(entry.txHash));
         for (const entry of entries) ref.watch(pendingTransactionControllerProvider(entry.txUid));
         if (entries.some((entry) => entry.isPending)) return ZtTxDetailTxStatus.pending;
-        return entries.every((entry) => entry.txStatus === ZtTxDetailTxStatus.success) ? ZtTxDetailTxStatus.success : ZtTxDetailTxStatus.failed;
+        return entries.every((entry) => entry.txStatus === ZtTxDetailTxStatus.success)
+          ? ZtTxDetailTxStatus.success
+          : ZtTxDetailTxStatus.failed;
       },
       { autoDispose: true, name: 'txDetailTxStatusProvider' },
     ),

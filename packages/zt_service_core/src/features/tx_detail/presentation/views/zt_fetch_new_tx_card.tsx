@@ -53,7 +53,5 @@ export function ZtFetchNewTxCard({ refresh }: ZtFetchNewTxCardProps) {
   }, [container, refresh]);
 
   if (!fetching) return null;
-  return (
-    <ZtTooltip width="100%" content={<ZtTextLoading text={new ZtI10n().tx_fetch_new_trx} style={{ fontWeight: 700 }} />} />
-  );
+  return <ZtTooltip width="100%" content={<ZtTextLoading text={new ZtI10n().tx_fetch_new_trx} style={{ fontWeight: 700 }} />} />;
 }

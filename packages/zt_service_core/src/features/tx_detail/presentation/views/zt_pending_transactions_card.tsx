@@ -38,7 +38,15 @@ export function ZtPendingTransactionsCard({ onTap }: ZtPendingTransactionsCardPr
   const newestFirst = [...list].sort((a, b) => b.createTimestamp - a.createTimestamp);
   return (
     <div
-      style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 'none', maxHeight: PENDING_AREA_MAX_HEIGHT, overflowY: 'auto', overscrollBehavior: 'contain' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 8,
+        flex: 'none',
+        maxHeight: PENDING_AREA_MAX_HEIGHT,
+        overflowY: 'auto',
+        overscrollBehavior: 'contain',
+      }}
       data-testid="pending-transactions"
     >
       {newestFirst.map((entry, index) => {
@@ -66,7 +74,10 @@ export function ZtPendingTransactionItem({ entry, onTap }: ZtPendingTransactionI
   const list = useProvider(pendingTransactionsControllerProvider.notifier);
   const link = useAssetUrl('assets/tx_detail_link.svg', SERVICE_ASSET_PACKAGE);
   return (
-    <div data-testid="pending-transaction" style={{ display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14, color: cssVar('textPrimary') }}>
+    <div
+      data-testid="pending-transaction"
+      style={{ display: 'flex', flexDirection: 'column', gap: 8, fontSize: 14, color: cssVar('textPrimary') }}
+    >
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <span style={{ fontWeight: 700 }}>{PendingTxTypeExtension.text(entry.pendingTxType)}</span>
         <span style={{ flex: 1 }} />
@@ -76,14 +87,28 @@ export function ZtPendingTransactionItem({ entry, onTap }: ZtPendingTransactionI
           type="button"
           aria-label="widget_close_button"
           onClick={() => list.removePendingTransaction(entry)}
-          style={{ width: 20, height: 20, borderRadius: 10, border: 'none', padding: 0, background: cssVar('neutral200'), color: cssVar('textSecondary'), cursor: 'pointer', lineHeight: '20px' }}
+          style={{
+            width: 20,
+            height: 20,
+            borderRadius: 10,
+            border: 'none',
+            padding: 0,
+            background: cssVar('neutral200'),
+            color: cssVar('textSecondary'),
+            cursor: 'pointer',
+            lineHeight: '20px',
+          }}
         >
           ×
         </button>
       </div>
       {entry.isPending && <div role="progressbar" style={{ height: 2, background: cssVar('primary'), opacity: 0.6 }} />}
       <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span role="button" onClick={() => onTap(entry)} style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: 12 }}>
+        <span
+          role="button"
+          onClick={() => onTap(entry)}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, cursor: 'pointer', fontSize: 12 }}
+        >
           {StringExt.toFormattedAddress(entry.txHash)}
           <TintedPicture src={link} width={14} height={14} color={cssVar('primary')} />
         </span>

@@ -17,7 +17,15 @@ afterEach(cleanup);
 
 const hash = (n: number) => `0x${n.toString(16).padStart(64, '0')}`;
 const entry = (uid: string, created: number, fields: Partial<ConstructorParameters<typeof ZtPendingTransactionInfo>[0]> = {}) =>
-  new ZtPendingTransactionInfo({ txUid: uid, rpcType: RpcType.ethereum, txHash: hash(created), pendingTxType: ZtPendingTxType.sendToken, additionalInfo: `${uid} ETH`, createTimestamp: created, ...fields });
+  new ZtPendingTransactionInfo({
+    txUid: uid,
+    rpcType: RpcType.ethereum,
+    txHash: hash(created),
+    pendingTxType: ZtPendingTxType.sendToken,
+    additionalInfo: `${uid} ETH`,
+    createTimestamp: created,
+    ...fields,
+  });
 
 describe('ZtPendingTransactionsCard', () => {
   // Hashes the node has never seen: the checks find no receipt and change nothing.
@@ -31,11 +39,13 @@ describe('ZtPendingTransactionsCard', () => {
   it('lists newest first with each status text, opens a hash, and closes an entry', async () => {
     await SpUtil.setString(
       'pending_transactions',
-      JSON.stringify([
-        entry('old', 1_000, { isPending: false, txStatus: ZtTxDetailTxStatus.failed }),
-        entry('new', 3_000),
-        entry('mid', 2_000, { pendingTxType: ZtPendingTxType.swap, isPending: false, txStatus: ZtTxDetailTxStatus.success }),
-      ].map((e) => e.toJson())),
+      JSON.stringify(
+        [
+          entry('old', 1_000, { isPending: false, txStatus: ZtTxDetailTxStatus.failed }),
+          entry('new', 3_000),
+          entry('mid', 2_000, { pendingTxType: ZtPendingTxType.swap, isPending: false, txStatus: ZtTxDetailTxStatus.success }),
+        ].map((e) => e.toJson()),
+      ),
     );
     const c = container();
     const onTap = vi.fn();

@@ -17,17 +17,45 @@ let serial = 0;
 /** A history item of its own, so the detail cache of one test never answers another. */
 function historyItem() {
   serial++;
-  return new ZtTxInfo({ chainSymbol: 'eth', address: '0xme', txHash: `0xfeed${serial}`, txType: 4, timestamp: 1_700_049_600, txTypeDesc: 'Transfer' });
+  return new ZtTxInfo({
+    chainSymbol: 'eth',
+    address: '0xme',
+    txHash: `0xfeed${serial}`,
+    txType: 4,
+    timestamp: 1_700_049_600,
+    txTypeDesc: 'Transfer',
+  });
 }
 const detail = (fields: Record<string, unknown>) => ({
   status: 200,
-  body: { data: { chain_id: 'eth', tx_hash: '0xfeedbeefcafe0001', tx_hash_url: HASH_URL, tx_type: 4, fee: '0.001 ETH', target_address: TARGET, target_address_url: 'https://explorer.example/address/x', cards: [], ...fields } },
+  body: {
+    data: {
+      chain_id: 'eth',
+      tx_hash: '0xfeedbeefcafe0001',
+      tx_hash_url: HASH_URL,
+      tx_type: 4,
+      fee: '0.001 ETH',
+      target_address: TARGET,
+      target_address_url: 'https://explorer.example/address/x',
+      cards: [],
+      ...fields,
+    },
+  },
 });
 
 function open(tx: ZtTxInfo, onOpenLink = vi.fn()) {
-  renderKit(<ZtTxDetailModal tx={tx} iconOf={(kind) => `http://127.0.0.1:9/${kind}.svg`} onOpenLink={onOpenLink} footer={(d) => <div>footer {d.fee}</div>} />, false, {
-    container: contractContainer(new RecordingCrashReporter()),
-  });
+  renderKit(
+    <ZtTxDetailModal
+      tx={tx}
+      iconOf={(kind) => `http://127.0.0.1:9/${kind}.svg`}
+      onOpenLink={onOpenLink}
+      footer={(d) => <div>footer {d.fee}</div>}
+    />,
+    false,
+    {
+      container: contractContainer(new RecordingCrashReporter()),
+    },
+  );
   return onOpenLink;
 }
 
@@ -59,7 +87,13 @@ describe('ZtTxDetailModal', () => {
       detail({
         cards: [
           { type: 'sent', type_desc: 'Sent', title: '12.5 USDT', image_url: '', external_url: 'javascript:alert(1)' },
-          { type: 'received', type_desc: 'Received', title: 'Cool Cat #1', image_url: 'http://127.0.0.1:9/cat.png', external_url: 'https://market.example/cat/1' },
+          {
+            type: 'received',
+            type_desc: 'Received',
+            title: 'Cool Cat #1',
+            image_url: 'http://127.0.0.1:9/cat.png',
+            external_url: 'https://market.example/cat/1',
+          },
           { type: 'received', type_desc: 'Received', title: '', image_url: '', external_url: '' },
         ],
       }),
@@ -76,7 +110,9 @@ describe('ZtTxDetailModal', () => {
   it('an empty fee shows a placeholder; a failed fetch offers a retry that fetches again', async () => {
     const tx = historyItem();
     let up = false;
-    backend.handle(`GET /tx/eth/0xme/${tx.txHash}`, () => (up ? detail({ fee: '' }) : { status: 400, body: { code: 400, message: 'nope' } }));
+    backend.handle(`GET /tx/eth/0xme/${tx.txHash}`, () =>
+      up ? detail({ fee: '' }) : { status: 400, body: { code: 400, message: 'nope' } },
+    );
     open(tx);
     await screen.findByText('Hmm... some sort of error occured. Please try again later.', undefined, { timeout: 3000 });
     expect(screen.getByText('Transfer')).toBeTruthy();

@@ -7,7 +7,14 @@ import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { getDateString, getTimeOfDayString } from '../../../tx_history/domain/tx_history_dates';
 import { txKindName } from '../../../tx_history/presentation/views/tx_tile';
 import { txDetailControllerProvider } from '../controllers/tx_detail_controller';
-import { ZtTokenTransferCard, ZtTxDetailAddressSection, ZtTxDetailLinkSection, ZtTxDetailMainnetInfo, ZtTxDetailSection, type OpenLink } from './zt_tx_detail_sections';
+import {
+  ZtTokenTransferCard,
+  ZtTxDetailAddressSection,
+  ZtTxDetailLinkSection,
+  ZtTxDetailMainnetInfo,
+  ZtTxDetailSection,
+  type OpenLink,
+} from './zt_tx_detail_sections';
 
 export interface ZtTxDetailModalProps {
   readonly tx: ZtTxInfo;
@@ -27,7 +34,9 @@ function TxTypeTitle({ tx, iconOf }: Pick<ZtTxDetailModalProps, 'tx' | 'iconOf'>
       </div>
       <div>
         <div style={{ fontSize: 16, fontWeight: 500, whiteSpace: 'nowrap', color: cssVar('textPrimary') }}>{txKindName(tx)}</div>
-        <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`${getDateString(tx.timestamp)} ${getTimeOfDayString(tx.timestamp)}`}</div>
+        <div
+          style={{ fontSize: 12, color: cssVar('textSecondary') }}
+        >{`${getDateString(tx.timestamp)} ${getTimeOfDayString(tx.timestamp)}`}</div>
       </div>
     </div>
   );
@@ -40,7 +49,12 @@ function DetailSections({ tx, detail, onOpenLink, footer }: ZtTxDetailModalProps
       <ZtTxDetailAddressSection title={FROM_KINDS.has(detail.txType) ? l10n.from : l10n.to} address={detail.targetAddress} />
     ) : (
       // Kinds with no counterparty name the application; its page is the transaction's.
-      <ZtTxDetailLinkSection title={l10n.application} text={StringExt.toFormattedAddress(detail.targetAddress)} link={detail.txHashUrl} onOpenLink={onOpenLink} />
+      <ZtTxDetailLinkSection
+        title={l10n.application}
+        text={StringExt.toFormattedAddress(detail.targetAddress)}
+        link={detail.txHashUrl}
+        onOpenLink={onOpenLink}
+      />
     );
   return (
     <>
@@ -50,7 +64,12 @@ function DetailSections({ tx, detail, onOpenLink, footer }: ZtTxDetailModalProps
       <ZtTxDetailMainnetInfo rpc={Rpc.fromChainSymbol(tx.chainSymbol)} />
       {counterparty}
       <ZtTxDetailSection title={l10n.fee} value={detail.fee} />
-      <ZtTxDetailLinkSection title={l10n.hash} text={StringExt.toFormattedAddress(detail.txHash)} link={detail.txHashUrl} onOpenLink={onOpenLink} />
+      <ZtTxDetailLinkSection
+        title={l10n.hash}
+        text={StringExt.toFormattedAddress(detail.txHash)}
+        link={detail.txHashUrl}
+        onOpenLink={onOpenLink}
+      />
       {footer?.(detail)}
     </>
   );
@@ -68,7 +87,16 @@ export function ZtTxDetailModal(props: ZtTxDetailModalProps) {
     body = (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 16 }}>
         <div style={{ textAlign: 'center', color: cssVar('textPrimary') }}>{l10n.error_occured_msg}</div>
-        <ZtButton label={l10n.try_again} action={() => container.invalidate(provider)} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} height={48} width="100%" />
+        <ZtButton
+          label={l10n.try_again}
+          action={() => container.invalidate(provider)}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          disabled={false}
+          loading={false}
+          height={48}
+          width="100%"
+        />
       </div>
     );
   else body = <DetailSections {...props} detail={state.requireValue} />;

@@ -2,7 +2,18 @@ import type { ReactNode } from 'react';
 import { StringExt, type Rpc } from 'zt_platform_interface';
 import type { ZtTxInfoDetailCard } from 'zt_apis';
 import { ZtTxInfoDetailCardType } from 'zt_apis';
-import { cssVar, RpcIconExt, showToast, useAssetUrl, useZtClipboard, useZtContext, ZtDefaultCachedNetworkImage, ZtDefaultCircularProgressIndicator, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
+import {
+  cssVar,
+  RpcIconExt,
+  showToast,
+  useAssetUrl,
+  useZtClipboard,
+  useZtContext,
+  ZtDefaultCachedNetworkImage,
+  ZtDefaultCircularProgressIndicator,
+  ZtNftNetworkImage,
+  ZtShimmerBlock,
+} from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { openableLink } from './openable_link';
 import { SERVICE_ASSET_PACKAGE } from './zt_pending_transactions_card';
@@ -26,7 +37,14 @@ export function ZtTxDetailSection({ title, value, picture, onTap }: ZtTxDetailSe
       <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{title}</div>
       <div
         {...(onTap ? { role: 'button', onClick: onTap } : {})}
-        style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 14, color: cssVar('textPrimary'), cursor: onTap ? 'pointer' : undefined }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 4,
+          fontSize: 14,
+          color: cssVar('textPrimary'),
+          cursor: onTap ? 'pointer' : undefined,
+        }}
       >
         {value === '' ? <ZtShimmerBlock width={120} height={10} /> : <span>{value}</span>}
         {picture}
@@ -38,8 +56,19 @@ export function ZtTxDetailSection({ title, value, picture, onTap }: ZtTxDetailSe
 export function ZtTxDetailAddressSection({ title, address }: { readonly title: string; readonly address: string }) {
   const context = useZtContext();
   const clipboard = useZtClipboard();
-  const copy = () => void clipboard.writeText(address).then(() => showToast(context, new ZtI10n().copied), () => undefined);
-  return <ZtTxDetailSection title={title} value={StringExt.toFormattedAddress(address)} picture={<Picture path="assets/tx_detail_copy.svg" />} onTap={copy} />;
+  const copy = () =>
+    void clipboard.writeText(address).then(
+      () => showToast(context, new ZtI10n().copied),
+      () => undefined,
+    );
+  return (
+    <ZtTxDetailSection
+      title={title}
+      value={StringExt.toFormattedAddress(address)}
+      picture={<Picture path="assets/tx_detail_copy.svg" />}
+      onTap={copy}
+    />
+  );
 }
 
 export interface ZtTxDetailLinkSectionProps {
@@ -91,7 +120,13 @@ export function ZtTokenTransferCard({ card, timestamp, onOpenLink }: ZtTokenTran
   else
     picture = (
       <div style={{ width: 36, height: 36, borderRadius: 18, overflow: 'hidden', flex: 'none' }}>
-        <ZtDefaultCachedNetworkImage url={card.imageUrl} width={36} height={36} placeholder={<ZtDefaultCircularProgressIndicator size={20} />} error={noImage} />
+        <ZtDefaultCachedNetworkImage
+          url={card.imageUrl}
+          width={36}
+          height={36}
+          placeholder={<ZtDefaultCircularProgressIndicator size={20} />}
+          error={noImage}
+        />
       </div>
     );
   const tap = () => {
@@ -104,11 +139,29 @@ export function ZtTokenTransferCard({ card, timestamp, onOpenLink }: ZtTokenTran
       data-testid={card.isNft ? 'nft-transfer-card' : 'token-transfer-card'}
       role="button"
       onClick={tap}
-      style={{ display: 'flex', alignItems: 'center', border: `2px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 12, margin: '4px 0' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        border: `2px solid ${cssVar('neutral200')}`,
+        borderRadius: 12,
+        padding: 12,
+        margin: '4px 0',
+      }}
     >
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14, color: sent ? cssVar('error') : cssVar('success') }}>{card.typeDesc}</div>
-        <div style={{ fontSize: 24, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', color: sent ? cssVar('textPrimary') : cssVar('success') }}>{card.title}</div>
+        <div
+          style={{
+            fontSize: 24,
+            fontWeight: 700,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+            color: sent ? cssVar('textPrimary') : cssVar('success'),
+          }}
+        >
+          {card.title}
+        </div>
         {timestamp !== undefined ? <div style={{ fontSize: 11 }}>{fullLocalTime(timestamp)}</div> : <div style={{ height: 4 }} />}
       </div>
       {picture}

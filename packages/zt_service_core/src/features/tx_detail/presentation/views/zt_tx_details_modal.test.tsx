@@ -24,12 +24,17 @@ let container: ProviderContainer;
 beforeAll(async () => {
   logger.setSink({ info: () => undefined, error: () => undefined });
   initCoreForTests();
-  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)] });
+  ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+    walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(TEST_PHRASE)],
+  });
 });
 afterAll(() => ZtWalletCore.resetForTests());
 beforeEach(() => {
   // Hashes the node has never seen: the polls find no receipt and change nothing.
-  container = containerWith(testApiConfig(() => CONTRACT_HEADERS), [evmNodeOverride(inject('anvilNoMiningUrl'))]);
+  container = containerWith(
+    testApiConfig(() => CONTRACT_HEADERS),
+    [evmNodeOverride(inject('anvilNoMiningUrl'))],
+  );
 });
 afterEach(() => {
   cleanup();
@@ -37,11 +42,21 @@ afterEach(() => {
 });
 
 const pending = (n: number, fields: Partial<ConstructorParameters<typeof ZtPendingTransactionInfo>[0]> = {}) =>
-  new ZtPendingTransactionInfo({ txUid: `u${n}`, rpcType: RpcType.ethereum, txHash: hash(n), pendingTxType: ZtPendingTxType.sendToken, ...fields });
+  new ZtPendingTransactionInfo({
+    txUid: `u${n}`,
+    rpcType: RpcType.ethereum,
+    txHash: hash(n),
+    pendingTxType: ZtPendingTxType.sendToken,
+    ...fields,
+  });
 const list = () => container.read(pendingTransactionsControllerProvider.notifier);
 const status = () => screen.getByTestId('tx-details-status').textContent;
 
-function open(hashes: readonly ZtTxDetailsHash[], type: ZtPendingTxType = ZtPendingTxType.sendToken, options: ZtTxDetailsModalOptions = {}) {
+function open(
+  hashes: readonly ZtTxDetailsHash[],
+  type: ZtPendingTxType = ZtPendingTxType.sendToken,
+  options: ZtTxDetailsModalOptions = {},
+) {
   const onOpenLink = vi.fn();
   const { context } = renderKit(null, false, { container });
   let shown!: Promise<void>;
@@ -85,7 +100,10 @@ describe('ZtTxDetailsModal status', () => {
     const { onOpenLink } = open([...records(7), failed]);
     expect(await screen.findByText('Failed')).toBeTruthy();
     const rows = screen.getAllByTestId('tx-details-hash-row');
-    expect(rows.map((row) => row.textContent)).toEqual([`Wallet: 0x1111...2222${hash(7).slice(0, 6)}...${hash(7).slice(-4)}`, 'Wallet: 0x1111...2222ZtSendTxException: no funds']);
+    expect(rows.map((row) => row.textContent)).toEqual([
+      `Wallet: 0x1111...2222${hash(7).slice(0, 6)}...${hash(7).slice(-4)}`,
+      'Wallet: 0x1111...2222ZtSendTxException: no funds',
+    ]);
     expect(within(rows[1]!).queryByRole('link')).toBeNull();
     fireEvent.click(within(rows[0]!).getByRole('link'));
     expect(onOpenLink).toHaveBeenCalledWith(new URL(RpcExt.getTxHashScannerUrl(EthRpc.instance, hash(7))));
@@ -93,25 +111,46 @@ describe('ZtTxDetailsModal status', () => {
 });
 
 describe('ZtTxDetailsModal content', () => {
-  const wallet = (address: string | null) => new WalletItem({ title: 'w', walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: EthRpc.instance }), address, numWallets: 1 });
+  const wallet = (address: string | null) =>
+    new WalletItem({ title: 'w', walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: EthRpc.instance }), address, numWallets: 1 });
 
   it('a gasless send shows no hash row until the service reports its hash, then one for the sending wallet', async () => {
     const answer = (s: string, h: string | null) => ({
       status: 200,
-      body: { data: { chain_id: 'tron', from_address: 'a', recipient_address: 'b', token_address: 'c', amount_str: '1', fee_amount: '0', status: s, gasless_send_tx_hash: h } },
+      body: {
+        data: {
+          chain_id: 'tron',
+          from_address: 'a',
+          recipient_address: 'b',
+          token_address: 'c',
+          amount_str: '1',
+          fee_amount: '0',
+          status: s,
+          gasless_send_tx_hash: h,
+        },
+      },
     });
     backend.script('GET /gasless_send/5', answer('processing', null), answer('success', hash(9)));
-    open([], ZtPendingTxType.sendToken, { isGaslessSend: true, pageArgs: new ZtSendTokenPageArg({ gaslessSendId: 5 }), withdrawWallet: wallet(WALLET) });
+    open([], ZtPendingTxType.sendToken, {
+      isGaslessSend: true,
+      pageArgs: new ZtSendTokenPageArg({ gaslessSendId: 5 }),
+      withdrawWallet: wallet(WALLET),
+    });
     expect(await screen.findByText('Processing')).toBeTruthy();
     await vi.waitFor(() => expect(backend.received('GET /gasless_send/5')).toHaveLength(1), { timeout: 5000 });
     expect(screen.queryAllByTestId('tx-details-hash-row')).toEqual([]);
     // The next poll is timed from when the first answer is handled, which a busy machine can delay
     // past one step of the clock: step again until it runs.
-    await vi.waitFor(async () => {
-      await act(() => time().advance(1_000));
-      expect(screen.getByText('Complete!')).toBeTruthy();
-    }, { timeout: 5000 });
-    expect(screen.getAllByTestId('tx-details-hash-row').map((row) => row.textContent)).toEqual([`Wallet: 0x1111...2222${hash(9).slice(0, 6)}...${hash(9).slice(-4)}`]);
+    await vi.waitFor(
+      async () => {
+        await act(() => time().advance(1_000));
+        expect(screen.getByText('Complete!')).toBeTruthy();
+      },
+      { timeout: 5000 },
+    );
+    expect(screen.getAllByTestId('tx-details-hash-row').map((row) => row.textContent)).toEqual([
+      `Wallet: 0x1111...2222${hash(9).slice(0, 6)}...${hash(9).slice(-4)}`,
+    ]);
   });
 
   it.each([ZtPendingTxType.aaveSupply, ZtPendingTxType.aaveWithdraw])('%s without a wallet is refused and opens nothing', async (type) => {
@@ -128,12 +167,21 @@ describe('ZtTxDetailsModal content', () => {
 
   it('a token send names both parties: my wallet with its address, and the contact', async () => {
     const contact = new ZtContactInfo({ name: 'Ann', eth: '0x9999999999999999999999999999999999998888' });
-    const pageArgs = new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(EthRpc.instance), contact, walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: EthRpc.instance }).toString() });
+    const pageArgs = new ZtSendTokenPageArg({
+      assetToSend: AssetInfo.fromRpc(EthRpc.instance),
+      contact,
+      walletPath: new WalletPath([T.group, 0, T.evm, 0], { rpc: EthRpc.instance }).toString(),
+    });
     container.listen(ztSendTokenPageArgControllerProvider, () => undefined);
     container.read(ztSendTokenPageArgControllerProvider.notifier).state = pageArgs;
     open(records(1), ZtPendingTxType.sendToken, { pageArgs });
     const labels = await screen.findAllByTestId('send-token-tx-hash-label');
-    const mine = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([T.group, 0, T.evm, 0], { rpc: EthRpc.instance })).address ?? '';
-    expect(labels.map((label) => label.textContent)).toEqual([`FromMy wallet${mine.slice(0, 6)}...${mine.slice(-4)}`, 'ToAnn0x9999...8888']);
+    const mine =
+      ZtWalletCore.walletManager.walletState.getWalletItemFromPath(new WalletPath([T.group, 0, T.evm, 0], { rpc: EthRpc.instance }))
+        .address ?? '';
+    expect(labels.map((label) => label.textContent)).toEqual([
+      `FromMy wallet${mine.slice(0, 6)}...${mine.slice(-4)}`,
+      'ToAnn0x9999...8888',
+    ]);
   });
 });

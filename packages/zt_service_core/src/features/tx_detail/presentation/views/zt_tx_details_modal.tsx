@@ -81,12 +81,35 @@ function StatusMark({ status }: { readonly status: ZtTxDetailTxStatus }) {
   else
     icon = (
       <svg viewBox="0 0 24 24" width={28} height={28} aria-hidden>
-        <path d={status === ZtTxDetailTxStatus.success ? 'M5 12.5l4.5 4.5L19 7.5' : 'M6.5 6.5l11 11M17.5 6.5l-11 11'} fill="none" stroke="#ffffff" strokeWidth={2.5} strokeLinecap="round" strokeLinejoin="round" />
+        <path
+          d={status === ZtTxDetailTxStatus.success ? 'M5 12.5l4.5 4.5L19 7.5' : 'M6.5 6.5l11 11M17.5 6.5l-11 11'}
+          fill="none"
+          stroke="#ffffff"
+          strokeWidth={2.5}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
       </svg>
     );
   return (
-    <div data-testid="tx-details-status" data-status={status.name} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
-      <div style={{ width: 52, height: 52, borderRadius: '50%', backgroundColor: look.color, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{icon}</div>
+    <div
+      data-testid="tx-details-status"
+      data-status={status.name}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}
+    >
+      <div
+        style={{
+          width: 52,
+          height: 52,
+          borderRadius: '50%',
+          backgroundColor: look.color,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        {icon}
+      </div>
       <span style={{ fontSize: 18, fontWeight: 600, color: look.color }}>{look.text(new ZtI10n())}</span>
     </div>
   );
@@ -103,12 +126,28 @@ export interface SendTokenTxHashLabelProps {
 export function SendTokenTxHashLabel({ title, name, address, avatarUrl }: SendTokenTxHashLabelProps) {
   const named = name !== undefined && name !== null && name !== '';
   return (
-    <div data-testid="send-token-tx-hash-label" style={{ flex: 1, minWidth: 0, border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 12 }}>
+    <div
+      data-testid="send-token-tx-hash-label"
+      style={{ flex: 1, minWidth: 0, border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 12 }}
+    >
       <div style={{ fontSize: 12, color: cssVar('textSecondary'), marginBottom: 8 }}>{title}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         <ZtCircularAvatar url={avatarUrl} size={28} />
         <div style={{ minWidth: 0 }}>
-          {named && <div style={{ fontSize: 14, fontWeight: 500, color: cssVar('textPrimary'), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{name}</div>}
+          {named && (
+            <div
+              style={{
+                fontSize: 14,
+                fontWeight: 500,
+                color: cssVar('textPrimary'),
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+                whiteSpace: 'nowrap',
+              }}
+            >
+              {name}
+            </div>
+          )}
           <div style={{ fontSize: named ? 12 : 14, color: named ? cssVar('textSecondary') : cssVar('textPrimary') }}>{address}</div>
         </div>
       </div>
@@ -125,7 +164,12 @@ function SendParties({ pageArgs }: { readonly pageArgs: ZtSendTokenPageArg }) {
     <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
       <SendTokenTxHashLabel title={l10n.from} name="My wallet" address={short(wallet.address ?? '')} avatarUrl={avatar} />
       <ZtGlyph name="forward" size={16} color={cssVar('textSecondary')} />
-      <SendTokenTxHashLabel title={l10n.to} name={contact?.displayName ?? null} address={short(pageArgs.toAddressOrContact ?? '')} avatarUrl={contact?.avatarUrl ?? ''} />
+      <SendTokenTxHashLabel
+        title={l10n.to}
+        name={contact?.displayName ?? null}
+        address={short(pageArgs.toAddressOrContact ?? '')}
+        avatarUrl={contact?.avatarUrl ?? ''}
+      />
     </div>
   );
 }
@@ -149,7 +193,15 @@ function WithdrawWalletLabel({ context, wallet }: { readonly context: ZtViewCont
 }
 
 function LinkMark() {
-  return <img src={useAssetUrl('assets/tx_detail_link.svg', SERVICE_ASSET_PACKAGE)} alt="" width={16} height={16} style={{ flex: 'none', display: 'block' }} />;
+  return (
+    <img
+      src={useAssetUrl('assets/tx_detail_link.svg', SERVICE_ASSET_PACKAGE)}
+      alt=""
+      width={16}
+      height={16}
+      style={{ flex: 'none', display: 'block' }}
+    />
+  );
 }
 
 function HashRow({ hash, rpc, onOpenLink }: { readonly hash: ZtTxDetailsHash; readonly rpc: Rpc; readonly onOpenLink: OpenLink }) {
@@ -159,12 +211,19 @@ function HashRow({ hash, rpc, onOpenLink }: { readonly hash: ZtTxDetailsHash; re
     if (url) onOpenLink(url);
   };
   return (
-    <div data-testid="tx-details-hash-row" style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, padding: '6px 0', fontSize: 14 }}>
+    <div
+      data-testid="tx-details-hash-row"
+      style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, padding: '6px 0', fontSize: 14 }}
+    >
       <span style={{ color: cssVar('textSecondary'), flex: 'none' }}>{`${l10n.wallet}: ${short(hash.walletAddress)}`}</span>
       {hash.isFailed ? (
         <span style={{ color: cssVar('error'), textAlign: 'right', overflowWrap: 'anywhere' }}>{hash.txHash}</span>
       ) : (
-        <span role="link" onClick={open} style={{ display: 'flex', alignItems: 'center', gap: 4, color: cssVar('textPrimary'), cursor: 'pointer' }}>
+        <span
+          role="link"
+          onClick={open}
+          style={{ display: 'flex', alignItems: 'center', gap: 4, color: cssVar('textPrimary'), cursor: 'pointer' }}
+        >
           {short(hash.txHash)}
           <LinkMark />
         </span>
@@ -173,21 +232,50 @@ function HashRow({ hash, rpc, onOpenLink }: { readonly hash: ZtTxDetailsHash; re
   );
 }
 
-function SheetBody({ props, status, hashes }: { readonly props: SheetProps; readonly status: ZtTxDetailTxStatus; readonly hashes: readonly ZtTxDetailsHash[] }) {
+function SheetBody({
+  props,
+  status,
+  hashes,
+}: {
+  readonly props: SheetProps;
+  readonly status: ZtTxDetailTxStatus;
+  readonly hashes: readonly ZtTxDetailsHash[];
+}) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   const { rpc, type } = props;
-  const currency = props.oneTimeCode !== null && props.oneTimeRate !== null ? { currencyCode: props.oneTimeCode, currencyRate: props.oneTimeRate } : {};
+  const currency =
+    props.oneTimeCode !== null && props.oneTimeRate !== null ? { currencyCode: props.oneTimeCode, currencyRate: props.oneTimeRate } : {};
   return (
     <div data-testid="tx-details-modal" style={{ display: 'flex', flexDirection: 'column', gap: 16, padding: '8px 16px 24px' }}>
       <StatusMark status={status} />
       <div style={{ textAlign: 'center', fontSize: 14, color: cssVar('textSecondary') }}>{l10n.tx_pending_desc}</div>
-      <div style={{ border: `1px solid ${cssVar('neutral200')}`, borderRadius: 12, padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        style={{
+          border: `1px solid ${cssVar('neutral200')}`,
+          borderRadius: 12,
+          padding: 12,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+        }}
+      >
         <span style={{ fontSize: 12, color: cssVar('textSecondary') }}>{PendingTxTypeExtension.text(type)}</span>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <ZtTokenChainIconWrapper child={<ZtTokenImage url={props.tokenImageUrl} size={36} isNft={false} symbol={props.symbol} />} chain={rpc} />
+          <ZtTokenChainIconWrapper
+            child={<ZtTokenImage url={props.tokenImageUrl} size={36} isNft={false} symbol={props.symbol} />}
+            chain={rpc}
+          />
           <div style={{ minWidth: 0 }}>
-            <div style={{ ...textStyleToCss(context.textTheme.titleMedium), display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{`${props.amount} ${props.symbol}`}</div>
+            <div
+              style={{
+                ...textStyleToCss(context.textTheme.titleMedium),
+                display: '-webkit-box',
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: 'vertical',
+                overflow: 'hidden',
+              }}
+            >{`${props.amount} ${props.symbol}`}</div>
             {props.value === null ? (
               <span data-testid="tx-details-not-priced" style={{ fontSize: 12, color: cssVar('textSecondary') }}>
                 {NOT_PRICED}
@@ -199,7 +287,9 @@ function SheetBody({ props, status, hashes }: { readonly props: SheetProps; read
         </div>
       </div>
       {_buildTxHashLabel(props)}
-      {(type === ZtPendingTxType.aaveSupply || type === ZtPendingTxType.aaveWithdraw) && <WithdrawWalletLabel context={context} wallet={props.withdrawWallet} />}
+      {(type === ZtPendingTxType.aaveSupply || type === ZtPendingTxType.aaveWithdraw) && (
+        <WithdrawWalletLabel context={context} wallet={props.withdrawWallet} />
+      )}
       <div>
         <div style={{ fontSize: 14, fontWeight: 500, color: cssVar('textPrimary') }}>{l10n.tx_hash}</div>
         {hashes.map((hash, index) => (
@@ -224,7 +314,9 @@ function GaslessSheet({ props, id }: { readonly props: SheetProps; readonly id: 
   const result = useProvider(latestGaslessSendResultProvider(id));
   const status = GASLESS_STATUS.get(result.status) ?? ZtTxDetailTxStatus.failed;
   const hashes =
-    result.gaslessSendTxHash === null ? props.txHashes : [...props.txHashes, new ZtTxDetailsHash({ txHash: result.gaslessSendTxHash, walletAddress: props.withdrawWallet?.address ?? '' })];
+    result.gaslessSendTxHash === null
+      ? props.txHashes
+      : [...props.txHashes, new ZtTxDetailsHash({ txHash: result.gaslessSendTxHash, walletAddress: props.withdrawWallet?.address ?? '' })];
   return <SheetBody props={props} status={withFailures(status, props.txHashes)} hashes={hashes} />;
 }
 
@@ -243,8 +335,22 @@ export const ZtTxDetailsModal = {
     { isGaslessSend = false, oneTimeCode = null, oneTimeRate = null, pageArgs = null, withdrawWallet = null }: ZtTxDetailsModalOptions = {},
   ): Promise<void> {
     const needsWallet = type === ZtPendingTxType.aaveSupply || type === ZtPendingTxType.aaveWithdraw || isGaslessSend;
-    if (needsWallet && withdrawWallet === null) throw new ArgumentError('withdrawWallet must not be null for aaveSupply, aaveWithdraw, or gaslessSend');
-    const props: SheetProps = { onOpenLink, rpc, tokenImageUrl, symbol, amount, value, type, txHashes, oneTimeCode, oneTimeRate, pageArgs, withdrawWallet };
+    if (needsWallet && withdrawWallet === null)
+      throw new ArgumentError('withdrawWallet must not be null for aaveSupply, aaveWithdraw, or gaslessSend');
+    const props: SheetProps = {
+      onOpenLink,
+      rpc,
+      tokenImageUrl,
+      symbol,
+      amount,
+      value,
+      type,
+      txHashes,
+      oneTimeCode,
+      oneTimeRate,
+      pageArgs,
+      withdrawWallet,
+    };
     const gaslessId = isGaslessSend ? (pageArgs?.gaslessSendId ?? null) : null;
     await showZtDraggableModal(
       () => (gaslessId === null ? <TrackedSheet props={props} /> : <GaslessSheet props={props} id={gaslessId} />),

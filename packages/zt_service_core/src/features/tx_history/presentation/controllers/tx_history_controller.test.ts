@@ -11,9 +11,22 @@ const DAY = 86_400;
 // Noon UTC keeps each day on one local date in every test time zone up to twelve hours away.
 const NOON = 1_700_049_600;
 
-const item = (hash: string, timestamp: number) => ({ chain_id: 'eth', address: '0xme', target_address: '0xyou', tx_hash: hash, tx_type: 4, timestamp, title: '1 ETH', tx_type_desc: 'Send' });
-const items = (prefix: string, count: number, timestamp: number) => Array.from({ length: count }, (_, i) => item(`${prefix}${i}`, timestamp));
-const reply = (data: unknown[], pageSize: number, next: string) => ({ status: 200, body: { code: 0, data, paging: { page_size: pageSize, next_page_token: next } } });
+const item = (hash: string, timestamp: number) => ({
+  chain_id: 'eth',
+  address: '0xme',
+  target_address: '0xyou',
+  tx_hash: hash,
+  tx_type: 4,
+  timestamp,
+  title: '1 ETH',
+  tx_type_desc: 'Send',
+});
+const items = (prefix: string, count: number, timestamp: number) =>
+  Array.from({ length: count }, (_, i) => item(`${prefix}${i}`, timestamp));
+const reply = (data: unknown[], pageSize: number, next: string) => ({
+  status: 200,
+  body: { code: 0, data, paging: { page_size: pageSize, next_page_token: next } },
+});
 const tokenOf = (request: StandInRequest) => new URLSearchParams(request.query).get('page_token');
 const settle = (ms = 30) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

@@ -53,7 +53,13 @@ export class TxHistoryController extends AsyncNotifier<ZtTxHistoryResponse> {
   }
 
   _getTxLists(key: ZtPaging | null, forceUpdate: boolean): Promise<ZtTxHistoryResponse> {
-    const paging = new ZtPaging({ pageNumber: 0, pageSize: TX_HISTORY_PAGE_SIZE, totalCount: 0, pageSort: '', pageToken: key?.pageToken ?? '' });
+    const paging = new ZtPaging({
+      pageNumber: 0,
+      pageSize: TX_HISTORY_PAGE_SIZE,
+      totalCount: 0,
+      pageSort: '',
+      pageToken: key?.pageToken ?? '',
+    });
     const excludeObserver = this.path.walletType !== ZtWalletType.observer;
     return this.ref.read(txRepositoryProvider).getTxHistory(excludeObserver, forceUpdate, paging, this.path);
   }
@@ -86,7 +92,8 @@ export class TxHistoryController extends AsyncNotifier<ZtTxHistoryResponse> {
 }
 
 export const txHistoryControllerProvider = family(
-  (path: WalletPath) => asyncNotifierProvider(() => new TxHistoryController(path), { name: 'txHistoryControllerProvider', autoDispose: true }),
+  (path: WalletPath) =>
+    asyncNotifierProvider(() => new TxHistoryController(path), { name: 'txHistoryControllerProvider', autoDispose: true }),
   { name: 'txHistoryControllerProvider' },
 );
 
@@ -161,6 +168,7 @@ export class TxHistoryPageController extends Notifier<TxHistoryPagingController>
 }
 
 export const txHistoryPageControllerProvider = family(
-  (path: WalletPath) => notifierProvider(() => new TxHistoryPageController(path), { name: 'txHistoryPageControllerProvider', autoDispose: true }),
+  (path: WalletPath) =>
+    notifierProvider(() => new TxHistoryPageController(path), { name: 'txHistoryPageControllerProvider', autoDispose: true }),
   { name: 'txHistoryPageControllerProvider' },
 );

@@ -37,23 +37,46 @@ export function TxTile({ tx, iconOf, onTap, showIcon = true }: TxTileProps) {
   const amountColour = GREEN_KINDS.has(tx.txType) ? GREEN : cssVar('textSecondary');
   const [first, second] = TxTile.getSeperateTitle(tx.title);
   return (
-    <div data-testid="tx-tile" role="button" onClick={() => onTap(tx)} style={{ display: 'flex', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}>
+    <div
+      data-testid="tx-tile"
+      role="button"
+      onClick={() => onTap(tx)}
+      style={{ display: 'flex', alignItems: 'center', padding: '8px 0', cursor: 'pointer' }}
+    >
       {showIcon && (
         <>
           <div style={{ position: 'relative', width: 42.5, height: 42.5, flex: 'none' }}>
             <div style={{ position: 'absolute', inset: 0 }}>
               <NetworkSvg url={iconOf(tx.txType)} fit="contain" loading={null} />
             </div>
-            <div style={{ position: 'absolute', right: 0, bottom: 0, width: 18, height: 18, borderRadius: 9, overflow: 'hidden' }}>{RpcIconExt.svgImageCircle(tx.rpc, 18)}</div>
+            <div style={{ position: 'absolute', right: 0, bottom: 0, width: 18, height: 18, borderRadius: 9, overflow: 'hidden' }}>
+              {RpcIconExt.svgImageCircle(tx.rpc, 18)}
+            </div>
           </div>
           <div style={{ width: 8, flex: 'none' }} />
         </>
       )}
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ display: 'flex', alignItems: 'baseline' }}>
-          <span data-testid="tx-kind" style={{ flex: 1, minWidth: 0, fontSize: 16, fontWeight: 500, color: cssVar('textPrimary'), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{txKindName(tx)}</span>
+          <span
+            data-testid="tx-kind"
+            style={{
+              flex: 1,
+              minWidth: 0,
+              fontSize: 16,
+              fontWeight: 500,
+              color: cssVar('textPrimary'),
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
+          >
+            {txKindName(tx)}
+          </span>
           <span style={{ width: 8 }} />
-          <span data-testid="tx-amount" style={{ fontSize: 16, color: amountColour }}>{first ?? ''}</span>
+          <span data-testid="tx-amount" style={{ fontSize: 16, color: amountColour }}>
+            {first ?? ''}
+          </span>
           {second !== undefined && <span style={{ fontSize: 14, marginLeft: 4, color: amountColour }}>{second}</span>}
         </div>
         <div style={{ display: 'flex', fontSize: 12, color: cssVar('textSecondary') }}>
@@ -68,7 +91,8 @@ export function TxTile({ tx, iconOf, onTap, showIcon = true }: TxTileProps) {
 }
 
 /** The second line's left text: the direction, the shortened counterparty and the time. */
-TxTile.bottomLeftData = (tx: ZtTxInfo): string => `${directionPrefix(tx.txType)}${StringExt.toFormattedAddress(tx.targetAddress)}   (${getTimeOfDayString(tx.timestamp)})`;
+TxTile.bottomLeftData = (tx: ZtTxInfo): string =>
+  `${directionPrefix(tx.txType)}${StringExt.toFormattedAddress(tx.targetAddress)}   (${getTimeOfDayString(tx.timestamp)})`;
 
 TxTile.getSeperateTitle = (title: string): string[] => title.split(' ');
 

@@ -58,11 +58,21 @@ export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
   const { itemList } = state;
   // Rebuilt when the items change, not at every scroll the window re-renders for.
   const rows = useMemo<readonly ReactNode[]>(
-    () => (itemList === null ? [] : itemRows ? itemList.flatMap((item, index) => itemRows(item, index)) : itemList.map((item, index) => itemBuilder?.(item, index))),
+    () =>
+      itemList === null
+        ? []
+        : itemRows
+          ? itemList.flatMap((item, index) => itemRows(item, index))
+          : itemList.map((item, index) => itemBuilder?.(item, index)),
     [itemList, itemRows, itemBuilder],
   );
 
-  if (state.itemList === null) return <div data-testid="paged-list">{state.error ? props.firstPageErrorIndicator(() => paging.retryLastFailedRequest()) : props.firstPageProgressIndicator}</div>;
+  if (state.itemList === null)
+    return (
+      <div data-testid="paged-list">
+        {state.error ? props.firstPageErrorIndicator(() => paging.retryLastFailedRequest()) : props.firstPageProgressIndicator}
+      </div>
+    );
   if (state.itemList.length === 0 && state.nextPageKey === null) return <div data-testid="paged-list">{props.noItemsFoundIndicator}</div>;
   return (
     <ZtWindowedList
@@ -72,7 +82,13 @@ export function ZtPagedListView<K, I>(props: ZtPagedListViewProps<K, I>) {
       estimateSize={typeof estimateRowSize === 'number' ? estimateRowSize : (index) => estimateRowSize(rows[index])}
       loadAheadPx={loadAheadPx}
       onNearEnd={askNext}
-      footer={state.nextPageKey !== null ? (state.error ? props.newPageErrorIndicator : props.newPageProgressIndicator) : props.noMoreItemsIndicator}
+      footer={
+        state.nextPageKey !== null
+          ? state.error
+            ? props.newPageErrorIndicator
+            : props.newPageProgressIndicator
+          : props.noMoreItemsIndicator
+      }
     />
   );
 }

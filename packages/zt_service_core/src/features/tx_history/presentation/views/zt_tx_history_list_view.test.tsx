@@ -24,9 +24,23 @@ const NOON = 1_700_049_600;
 const DAY = 86_400;
 const icon = (kind: number) => `http://127.0.0.1:9/${kind}.svg`;
 
-const item = (hash: string, timestamp: number, fields: Record<string, unknown> = {}) => ({ chain_id: 'eth', address: '0xme', target_address: '0xabcdef0123456789', tx_hash: hash, tx_type: 4, timestamp, title: '1 ETH', tx_type_desc: `Send ${hash}`, ...fields });
-const items = (prefix: string, count: number, timestamp: number) => Array.from({ length: count }, (_, i) => item(`${prefix}${i}`, timestamp));
-const reply = (data: unknown[], pageSize: number, next: string) => ({ status: 200, body: { code: 0, data, paging: { page_size: pageSize, next_page_token: next } } });
+const item = (hash: string, timestamp: number, fields: Record<string, unknown> = {}) => ({
+  chain_id: 'eth',
+  address: '0xme',
+  target_address: '0xabcdef0123456789',
+  tx_hash: hash,
+  tx_type: 4,
+  timestamp,
+  title: '1 ETH',
+  tx_type_desc: `Send ${hash}`,
+  ...fields,
+});
+const items = (prefix: string, count: number, timestamp: number) =>
+  Array.from({ length: count }, (_, i) => item(`${prefix}${i}`, timestamp));
+const reply = (data: unknown[], pageSize: number, next: string) => ({
+  status: 200,
+  body: { code: 0, data, paging: { page_size: pageSize, next_page_token: next } },
+});
 const tokenOf = (request: StandInRequest) => new URLSearchParams(request.query).get('page_token') ?? '';
 
 const { time } = manualTimeAndPreferences(NOON * 1000);
@@ -65,7 +79,9 @@ describe('ZtTxHistoryListView over the stand-in', () => {
 
   it('a day continued on the next page shows one header; another day shows its own', async () => {
     backend.handle('GET /txlists', (request) =>
-      tokenOf(request) === '' ? reply(items('a', 20, NOON), 20, 't2') : reply([...items('b', 2, NOON), ...items('c', 2, NOON - DAY)], 20, 'never'),
+      tokenOf(request) === ''
+        ? reply(items('a', 20, NOON), 20, 't2')
+        : reply([...items('b', 2, NOON), ...items('c', 2, NOON - DAY)], 20, 'never'),
     );
     const onTap = show(contractContainer(new RecordingCrashReporter()));
     await waitFor(() => expect(screen.getAllByTestId('tx-tile')).toHaveLength(24), { timeout: 5000 });
@@ -99,7 +115,10 @@ describe('a transfer from broadcast to history', () => {
     const hash = await broadcast(url, '0x00000000000000000000000000000000000000bb');
     let history = [item('older', NOON - DAY)];
     backend.handle('GET /txlists', () => reply(history, 20, ''));
-    backend.handle(`GET /tx/eth/0xme/${hash}`, () => ({ status: 200, body: { data: { tx_hash: hash, tx_type: 4, fee: '0.00002 ETH', target_address: '0xbb', cards: [] } } }));
+    backend.handle(`GET /tx/eth/0xme/${hash}`, () => ({
+      status: 200,
+      body: { data: { tx_hash: hash, tx_type: 4, fee: '0.00002 ETH', target_address: '0xbb', cards: [] } },
+    }));
     const chain = containerWith(contractApiConfig(new RecordingCrashReporter()), [evmNodeOverride(url)]);
 
     function WalletTab() {
@@ -118,7 +137,12 @@ describe('a transfer from broadcast to history', () => {
     renderKit(<WalletTab />, false, { container: chain });
     act(() =>
       chain.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(
-        new ZtPendingTransactionInfo({ rpcType: RpcType.ethereum, txHash: hash, pendingTxType: ZtPendingTxType.sendToken, additionalInfo: '0.000000000000000001 ETH' }),
+        new ZtPendingTransactionInfo({
+          rpcType: RpcType.ethereum,
+          txHash: hash,
+          pendingTxType: ZtPendingTxType.sendToken,
+          additionalInfo: '0.000000000000000001 ETH',
+        }),
       ),
     );
     await screen.findByText('Pending');

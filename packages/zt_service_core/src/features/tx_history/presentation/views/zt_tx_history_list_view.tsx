@@ -3,7 +3,17 @@ import type { WalletPath } from 'zt_platform_interface';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { cssVar, useAssetUrl, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
+import {
+  cssVar,
+  useAssetUrl,
+  ZtCryingPepe,
+  ZtDefaultCircularProgressIndicator,
+  ZtItsEmptyChart,
+  ZtLoadingDiamond,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+} from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { scheduler } from '../../../../utils/scheduler';
 import { getDateString } from '../../domain/tx_history_dates';
@@ -37,8 +47,21 @@ export function isDuplicatedDate(group: readonly ZtTxInfo[], previous: readonly 
 function TxSeperator({ timestamp }: { readonly timestamp: number }) {
   const arrow = useAssetUrl('assets/tx_date_separator_down.svg', 'zt_service_core');
   return (
-    <div data-testid="tx-day-header" style={{ display: 'flex', alignItems: 'center', padding: '8px 0', background: cssVar('backgroundPrimary') }}>
-      <div style={{ width: 20, height: 20, borderRadius: 5, background: cssVar('neutral100'), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <div
+      data-testid="tx-day-header"
+      style={{ display: 'flex', alignItems: 'center', padding: '8px 0', background: cssVar('backgroundPrimary') }}
+    >
+      <div
+        style={{
+          width: 20,
+          height: 20,
+          borderRadius: 5,
+          background: cssVar('neutral100'),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
         <img src={arrow} alt="" width={12} height={12} />
       </div>
       <span style={{ width: 4 }} />
@@ -81,7 +104,12 @@ export function ZtTxHistoryListView({ walletPath, iconOf, onTap }: ZtTxHistoryLi
   };
 
   return (
-    <div data-testid="tx-history-list" onPointerDown={onPointerDown} onPointerUp={onPointerUp} style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div
+      data-testid="tx-history-list"
+      onPointerDown={onPointerDown}
+      onPointerUp={onPointerUp}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%' }}
+    >
       {refreshing && (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
           <ZtDefaultCircularProgressIndicator size={24} />
@@ -93,7 +121,9 @@ export function ZtTxHistoryListView({ walletPath, iconOf, onTap }: ZtTxHistoryLi
           const previous = index > 0 ? paging.itemList?.[index - 1] : undefined;
           const showHeader = previous === undefined || !isDuplicatedDate(group, previous);
           const tiles = group.map((tx, i) => <TxTile key={`${tx.txHash}-${i}`} tx={tx} iconOf={iconOf} onTap={onTap} showIcon />);
-          return showHeader && group[0] !== undefined ? [<TxSeperator key={DAY_HEADER_KEY} timestamp={group[0].timestamp} />, ...tiles] : tiles;
+          return showHeader && group[0] !== undefined
+            ? [<TxSeperator key={DAY_HEADER_KEY} timestamp={group[0].timestamp} />, ...tiles]
+            : tiles;
         }}
         estimateRowSize={(row) => (isValidElement(row) && row.key === DAY_HEADER_KEY ? DAY_HEADER_HEIGHT : TX_ROW_HEIGHT)}
         firstPageProgressIndicator={<ZtLoadingDiamond caption={l10n.loading} height={120} />}
@@ -106,7 +136,15 @@ export function ZtTxHistoryListView({ walletPath, iconOf, onTap }: ZtTxHistoryLi
         firstPageErrorIndicator={(retry) => (
           <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 24 }}>
             <div style={{ color: cssVar('textPrimary') }}>{l10n.error_occured_msg}</div>
-            <ZtButton label={l10n.try_again} action={retry} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={false} loading={false} height={48} />
+            <ZtButton
+              label={l10n.try_again}
+              action={retry}
+              type={ZtButtonType.primary}
+              colorType={ZtButtonColorType.primary}
+              disabled={false}
+              loading={false}
+              height={48}
+            />
           </div>
         )}
         noItemsFoundIndicator={

@@ -9,5 +9,11 @@ export interface ZtKycVerificationStateTagProps {
 /** The identity-verification state as the kit's badge, in the state's colours. */
 export function ZtKycVerificationStateTag({ state }: ZtKycVerificationStateTagProps) {
   const context = useZtContext();
-  return <ZtWalletTypeTag text={Kyc.i18nName(state)} backgroundColor={colorToCss(Kyc.bgColor(state, context))} textColor={colorToCss(Kyc.textColor(state, context))} />;
+  return (
+    <ZtWalletTypeTag
+      text={Kyc.i18nName(state)}
+      backgroundColor={colorToCss(Kyc.bgColor(state, context))}
+      textColor={colorToCss(Kyc.textColor(state, context))}
+    />
+  );
 }

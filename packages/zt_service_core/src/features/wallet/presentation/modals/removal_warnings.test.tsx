@@ -5,7 +5,12 @@ import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { WalletPath, WalletPathType } from 'zt_platform_interface';
 import { WalletItem, ZtWalletCore } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../../testing/app_container';
-import { ZtRemoveWalletController, ZtRemoveWalletFromGroupController, ZtRemoveWalletGroupController, ztRemoveWalletGroupControllerProvider } from '../../controllers/zt_wallet_controllers';
+import {
+  ZtRemoveWalletController,
+  ZtRemoveWalletFromGroupController,
+  ZtRemoveWalletGroupController,
+  ztRemoveWalletGroupControllerProvider,
+} from '../../controllers/zt_wallet_controllers';
 import { buildTree, isEnabled, playNoBalances, renderWithClipboard, settle, tapOutside, type TreeFixture } from '../wallet_views_test_kit';
 import { ZtRemovePaymentWalletWarningModal } from './zt_remove_payment_wallet_warning_modal';
 import { removalFor, ZtRemoveWalletWarningPopup } from './zt_remove_wallet_warning_popup';
@@ -36,7 +41,10 @@ function openPopup(walletItem: WalletItem, isWalletGroup: boolean, onBackup = vi
   return { onBackup, closed };
 }
 
-const buttons = () => within(screen.getByRole('dialog')).getAllByRole('button').map((button) => button.textContent);
+const buttons = () =>
+  within(screen.getByRole('dialog'))
+    .getAllByRole('button')
+    .map((button) => button.textContent);
 const confirm = () => within(screen.getByLabelText('confirm_to_remove_wallet_btn')).getByRole('button');
 
 describe('ZtRemoveWalletWarningPopup', () => {
@@ -47,8 +55,18 @@ describe('ZtRemoveWalletWarningPopup', () => {
   });
 
   it.each([
-    [true, 'Are you sure to remove this wallet group：%s?', 'Please ensure you have access to the seed phrase. You might have assets in the wallet group!', 'Backup seed phrase'],
-    [false, 'Are you sure to remove this wallet：%s?', 'Please ensure you have access to the seed phrase. You might have assets in the wallet!', 'Backup Private Key'],
+    [
+      true,
+      'Are you sure to remove this wallet group：%s?',
+      'Please ensure you have access to the seed phrase. You might have assets in the wallet group!',
+      'Backup seed phrase',
+    ],
+    [
+      false,
+      'Are you sure to remove this wallet：%s?',
+      'Please ensure you have access to the seed phrase. You might have assets in the wallet!',
+      'Backup Private Key',
+    ],
   ])('with the group flag %s: its texts and backup button', async (flag, title, description, backup) => {
     const group = item(WalletPathType.group, 1);
     const { onBackup, closed } = openPopup(group, flag);
@@ -108,7 +126,11 @@ describe('which removal the confirm starts', () => {
     };
     const removal = removalFor(make(), flag);
     await removal?.(app.container);
-    expect(Object.entries(spies).filter(([, spy]) => spy.mock.calls.length > 0).map(([name]) => name)).toEqual(expected === null ? [] : [expected]);
+    expect(
+      Object.entries(spies)
+        .filter(([, spy]) => spy.mock.calls.length > 0)
+        .map(([name]) => name),
+    ).toEqual(expected === null ? [] : [expected]);
     expect(removal === null).toBe(expected === null);
   });
 });
@@ -122,7 +144,10 @@ describe('ZtRemovePaymentWalletWarningModal', () => {
   };
 
   it('lists the wallets in a bounded box and gives true only through "Set Default Wallets"', async () => {
-    const items = state().getAllWalletItems().flat().filter((candidate) => !candidate.isWalletGroupItem);
+    const items = state()
+      .getAllWalletItems()
+      .flat()
+      .filter((candidate) => !candidate.isWalletGroupItem);
     let result = open(items);
     expect(await screen.findByText('Cannot remove wallet')).toBeTruthy();
     expect(screen.getAllByTestId('zt-single-wallet-tile')).toHaveLength(items.length);

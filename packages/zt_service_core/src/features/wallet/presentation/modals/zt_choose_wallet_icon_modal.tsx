@@ -14,7 +14,18 @@ export function ZtChooseWalletIconModal({ iconUrl }: { readonly iconUrl: string 
       <div style={{ textAlign: 'center' }}>
         <ZtSemanticText text={l10n.choose_icon} type={ZtTextType.popupTitle} />
       </div>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 12, padding: '16px 0', alignContent: 'start' }}>
+      <div
+        style={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          display: 'grid',
+          gridTemplateColumns: 'repeat(4, 1fr)',
+          gap: 12,
+          padding: '16px 0',
+          alignContent: 'start',
+        }}
+      >
         {icons.map((url) => (
           <button
             key={url}
@@ -22,7 +33,15 @@ export function ZtChooseWalletIconModal({ iconUrl }: { readonly iconUrl: string 
             aria-label={url}
             aria-pressed={url === selected}
             onClick={() => setSelected(url)}
-            style={{ aspectRatio: '1', padding: 0, background: 'none', cursor: 'pointer', borderRadius: 12, overflow: 'hidden', border: url === selected ? `2px solid ${cssVar('primary')}` : '2px solid transparent' }}
+            style={{
+              aspectRatio: '1',
+              padding: 0,
+              background: 'none',
+              cursor: 'pointer',
+              borderRadius: 12,
+              overflow: 'hidden',
+              border: url === selected ? `2px solid ${cssVar('primary')}` : '2px solid transparent',
+            }}
           >
             <ZtDefaultCachedNetworkImage url={url} fit="cover" maxDecodeWidth={300} />
           </button>
@@ -35,4 +54,8 @@ export function ZtChooseWalletIconModal({ iconUrl }: { readonly iconUrl: string 
 
 /** The selected icon's address when saved; nothing when cancelled or dismissed. */
 ZtChooseWalletIconModal.show = (context: ZtViewContext, iconUrl: string): Promise<string | undefined> =>
-  showBottomMenu<string>(context, [], { useCustomWidget: true, customWidget: <ZtChooseWalletIconModal iconUrl={iconUrl} />, height: context.measures.height * 0.6 });
+  showBottomMenu<string>(context, [], {
+    useCustomWidget: true,
+    customWidget: <ZtChooseWalletIconModal iconUrl={iconUrl} />,
+    height: context.measures.height * 0.6,
+  });

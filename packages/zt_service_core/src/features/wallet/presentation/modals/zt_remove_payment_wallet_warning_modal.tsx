@@ -1,4 +1,16 @@
-import { cssVar, showBottomMenu, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtHorizontalDivider, ZtSingleWalletTile, ZtWalletItemRpcIcon, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showBottomMenu,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtHorizontalDivider,
+  ZtSingleWalletTile,
+  ZtWalletItemRpcIcon,
+  type ZtViewContext,
+} from 'zt_kit';
 import { DecimalExt, ZtWalletType } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
@@ -21,7 +33,8 @@ export function ZtRemovePaymentWalletWarningModal({ walletItems, currencyCode }:
   useProvider(currencyControllerProvider);
   const text = context.themeExtension.customTextTheme;
   const l10n = new ZtI10n();
-  const local = (usd: number) => DecimalExt.toDisplayString(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), { decimal: 2 });
+  const local = (usd: number) =>
+    DecimalExt.toDisplayString(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), { decimal: 2 });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', padding: '0 16px' }}>
       <div style={textStyleToCss(text.displaySmall)}>{l10n.cannot_remove_wallet}</div>
@@ -29,7 +42,19 @@ export function ZtRemovePaymentWalletWarningModal({ walletItems, currencyCode }:
       <div style={textStyleToCss(text.displaySmall)}>{l10n.change_payment_wallet_before_delete_hint}</div>
       <div
         data-testid="payment-wallet-list"
-        style={{ margin: '16px 0', minHeight: 48, maxHeight: 200, overflowY: 'auto', border: `1px solid ${cssVar('neutral200')}`, borderRadius: 8, padding: 12, boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}
+        style={{
+          margin: '16px 0',
+          minHeight: 48,
+          maxHeight: 200,
+          overflowY: 'auto',
+          border: `1px solid ${cssVar('neutral200')}`,
+          borderRadius: 8,
+          padding: 12,
+          boxSizing: 'border-box',
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
       >
         {walletItems.map((item) => (
           <ZtSingleWalletTile
@@ -51,13 +76,36 @@ export function ZtRemovePaymentWalletWarningModal({ walletItems, currencyCode }:
           />
         ))}
       </div>
-      <ZtButton label={l10n.set_payment_wallets} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop(true)} />
+      <ZtButton
+        label={l10n.set_payment_wallets}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={false}
+        loading={false}
+        action={() => context.pop(true)}
+      />
       <div style={{ height: 8 }} />
-      <ZtButton label={l10n.close} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
+      <ZtButton
+        label={l10n.close}
+        type={ZtButtonType.outline}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        disabled={false}
+        loading={false}
+        action={() => context.pop()}
+      />
     </div>
   );
 }
 
 /** True only through "Set Default Wallets"; the host then opens the payment wallets with these highlighted. */
-ZtRemovePaymentWalletWarningModal.show = async (context: ZtViewContext, currencyCode: string, walletItems: readonly WalletItem[]): Promise<boolean> =>
-  (await showBottomMenu<boolean>(context, [], { useCustomWidget: true, customWidget: <ZtRemovePaymentWalletWarningModal walletItems={walletItems} currencyCode={currencyCode} /> })) === true;
+ZtRemovePaymentWalletWarningModal.show = async (
+  context: ZtViewContext,
+  currencyCode: string,
+  walletItems: readonly WalletItem[],
+): Promise<boolean> =>
+  (await showBottomMenu<boolean>(context, [], {
+    useCustomWidget: true,
+    customWidget: <ZtRemovePaymentWalletWarningModal walletItems={walletItems} currencyCode={currencyCode} />,
+  })) === true;

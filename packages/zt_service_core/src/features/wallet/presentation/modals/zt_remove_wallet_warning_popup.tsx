@@ -3,13 +3,21 @@ import { WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
-import { ztRemoveWalletControllerProvider, ztRemoveWalletFromGroupControllerProvider, ztRemoveWalletGroupControllerProvider } from '../../controllers/zt_wallet_controllers';
+import {
+  ztRemoveWalletControllerProvider,
+  ztRemoveWalletFromGroupControllerProvider,
+  ztRemoveWalletGroupControllerProvider,
+} from '../../controllers/zt_wallet_controllers';
 
 /** Which removal the confirm button starts, by the item's path; null removes nothing. */
 export function removalFor(item: WalletItem, isWalletGroup: boolean): ((container: ProviderContainer) => Promise<void>) | null {
   const path = item.walletPath.path;
-  if (path.length === 2 && path[0] === WalletPathType.group) return (container) => container.read(ztRemoveWalletGroupControllerProvider.notifier).removeWalletGroup(item);
-  if (isWalletGroup) return path[0] === WalletPathType.group ? (container) => container.read(ztRemoveWalletFromGroupControllerProvider.notifier).removeWalletFromGroup(item) : null;
+  if (path.length === 2 && path[0] === WalletPathType.group)
+    return (container) => container.read(ztRemoveWalletGroupControllerProvider.notifier).removeWalletGroup(item);
+  if (isWalletGroup)
+    return path[0] === WalletPathType.group
+      ? (container) => container.read(ztRemoveWalletFromGroupControllerProvider.notifier).removeWalletFromGroup(item)
+      : null;
   return (container) => container.read(ztRemoveWalletControllerProvider.notifier).removeSingleWallet(item);
 }
 
@@ -72,7 +80,15 @@ export function ZtRemoveWalletWarningPopup({ walletItem, isWalletGroup, onBackup
           </div>
         )}
         <div aria-label="cancel_remove_btn">
-          <ZtButton label={l10n.cancel} type={ZtButtonType.text} colorType={ZtButtonColorType.primary} width="100%" disabled={busy} loading={false} action={() => context.pop()} />
+          <ZtButton
+            label={l10n.cancel}
+            type={ZtButtonType.text}
+            colorType={ZtButtonColorType.primary}
+            width="100%"
+            disabled={busy}
+            loading={false}
+            action={() => context.pop()}
+          />
         </div>
       </div>
     </ZtCustomPopup>
@@ -80,6 +96,16 @@ export function ZtRemoveWalletWarningPopup({ walletItem, isWalletGroup, onBackup
 }
 
 /** Opens the popup; settles with nothing when it closes. */
-ZtRemoveWalletWarningPopup.show = async (context: ZtViewContext, isWalletGroup: boolean, onBackup: () => void, walletItem: WalletItem): Promise<void> => {
-  await showZtDialog(context, <ZtRemoveWalletWarningPopup walletItem={walletItem} isWalletGroup={isWalletGroup} onBackup={onBackup} />, {}, 'ZtRemoveWalletWarningPopup.show');
+ZtRemoveWalletWarningPopup.show = async (
+  context: ZtViewContext,
+  isWalletGroup: boolean,
+  onBackup: () => void,
+  walletItem: WalletItem,
+): Promise<void> => {
+  await showZtDialog(
+    context,
+    <ZtRemoveWalletWarningPopup walletItem={walletItem} isWalletGroup={isWalletGroup} onBackup={onBackup} />,
+    {},
+    'ZtRemoveWalletWarningPopup.show',
+  );
 };

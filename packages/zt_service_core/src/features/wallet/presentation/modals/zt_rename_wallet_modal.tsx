@@ -1,5 +1,17 @@
 import { useState } from 'react';
-import { cssVar, showBottomMenu, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showBottomMenu,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtGlyph,
+  ZtSemanticText,
+  ZtTextType,
+  type ZtViewContext,
+} from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { ServicePicture } from '../../../kya/presentation/kya_assets';
 import { randomWalletName } from '../../domain/random_wallet_name';
@@ -8,16 +20,40 @@ export const WALLET_NAME_MAX_LENGTH = 20;
 const MATERIAL_RED = '#f44336';
 
 /** Cancel closes the sheet with nothing; Save closes it with the value. */
-export function CancelSaveRow({ saveLabel, saveDisabled, value }: { readonly saveLabel: string; readonly saveDisabled: boolean; readonly value: string }) {
+export function CancelSaveRow({
+  saveLabel,
+  saveDisabled,
+  value,
+}: {
+  readonly saveLabel: string;
+  readonly saveDisabled: boolean;
+  readonly value: string;
+}) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   return (
     <div style={{ display: 'flex', gap: 12 }}>
       <div style={{ flex: 1 }}>
-        <ZtButton label={l10n.cancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={() => context.pop()} />
+        <ZtButton
+          label={l10n.cancel}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={() => context.pop()}
+        />
       </div>
       <div style={{ flex: 1 }} aria-label={saveLabel}>
-        <ZtButton label={l10n.save_button} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={saveDisabled} loading={false} action={() => context.pop(value)} />
+        <ZtButton
+          label={l10n.save_button}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={saveDisabled}
+          loading={false}
+          action={() => context.pop(value)}
+        />
       </div>
     </div>
   );
@@ -41,7 +77,9 @@ export function ZtRenameWalletModal({ name }: { readonly name: string }) {
         <span style={{ color: MATERIAL_RED }}> *</span>
       </label>
       <div style={{ height: 8 }} />
-      <div style={{ display: 'flex', alignItems: 'center', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 8, padding: '0 12px' }}>
+      <div
+        style={{ display: 'flex', alignItems: 'center', border: `1px solid ${cssVar('neutral300')}`, borderRadius: 8, padding: '0 12px' }}
+      >
         <ServicePicture path="assets/wallet/icon_edit.svg" size={20} color={cssVar('textSecondary')} />
         <input
           id="rename_wallet_field"
@@ -51,10 +89,23 @@ export function ZtRenameWalletModal({ name }: { readonly name: string }) {
           maxLength={WALLET_NAME_MAX_LENGTH}
           value={text}
           onChange={(event) => setText(event.target.value.slice(0, WALLET_NAME_MAX_LENGTH))}
-          style={{ ...textStyleToCss(theme.customTextTheme.bodyLarge), flex: 1, minWidth: 0, border: 'none', outline: 'none', background: 'transparent', padding: '14px 8px' }}
+          style={{
+            ...textStyleToCss(theme.customTextTheme.bodyLarge),
+            flex: 1,
+            minWidth: 0,
+            border: 'none',
+            outline: 'none',
+            background: 'transparent',
+            padding: '14px 8px',
+          }}
         />
         {text.length > 0 ? (
-          <button type="button" aria-label="rename_wallet_clear" onClick={() => setText('')} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+          <button
+            type="button"
+            aria-label="rename_wallet_clear"
+            onClick={() => setText('')}
+            style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+          >
             <ZtGlyph name="close" size={16} />
           </button>
         ) : (
@@ -62,13 +113,23 @@ export function ZtRenameWalletModal({ name }: { readonly name: string }) {
             type="button"
             aria-label="rename_wallet_random"
             onClick={() => setText(randomWalletName())}
-            style={{ ...textStyleToCss(theme.customTextTheme.bodySmall), border: 'none', borderRadius: 12, padding: '4px 10px', cursor: 'pointer', backgroundColor: 'rgba(0, 0, 0, 0.12)' }}
+            style={{
+              ...textStyleToCss(theme.customTextTheme.bodySmall),
+              border: 'none',
+              borderRadius: 12,
+              padding: '4px 10px',
+              cursor: 'pointer',
+              backgroundColor: 'rgba(0, 0, 0, 0.12)',
+            }}
           >
             {l10n.random}
           </button>
         )}
       </div>
-      <div data-testid="rename_wallet_counter" style={{ ...textStyleToCss(theme.customTextTheme.bodySmall), textAlign: 'end', marginTop: 4 }}>
+      <div
+        data-testid="rename_wallet_counter"
+        style={{ ...textStyleToCss(theme.customTextTheme.bodySmall), textAlign: 'end', marginTop: 4 }}
+      >
         {`${text.length}/${WALLET_NAME_MAX_LENGTH}`}
       </div>
       <div style={{ height: 16 }} />

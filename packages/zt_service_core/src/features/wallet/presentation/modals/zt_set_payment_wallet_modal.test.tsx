@@ -21,7 +21,10 @@ beforeEach(async () => {
   app = await startSignedInApp({ unlockedVault: true });
   playNoBalances(backend);
   // The default EVM chain sits third in the edition's list.
-  WalletConfigProvider.config = WalletConfig.fromJson({ allRpcs: ['ethereum', 'btc', 'polygon', 'tron', 'solana'], defaultEvmRpcType: 'polygon' });
+  WalletConfigProvider.config = WalletConfig.fromJson({
+    allRpcs: ['ethereum', 'btc', 'polygon', 'tron', 'solana'],
+    defaultEvmRpcType: 'polygon',
+  });
   tree = await buildTree();
 });
 
@@ -52,23 +55,49 @@ describe('ZtSetPaymentWalletModal', () => {
   });
 
   it.each<[string, () => ReturnType<typeof state.prototype.getWalletItemFromPath>, string[]]>([
-    ['an EVM wallet tints every EVM chain it receives on', () => state().getWalletItemFromPath(new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0])), ['matic', 'eth']],
-    ['a Tron wallet tints only Tron', () => state().getAllWalletItems({ rpcFilter: [TronRpc.instance] }).flat()[0]!, ['tron']],
+    [
+      'an EVM wallet tints every EVM chain it receives on',
+      () => state().getWalletItemFromPath(new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0])),
+      ['matic', 'eth'],
+    ],
+    [
+      'a Tron wallet tints only Tron',
+      () =>
+        state()
+          .getAllWalletItems({ rpcFilter: [TronRpc.instance] })
+          .flat()[0]!,
+      ['tron'],
+    ],
   ])('highlights by exact address: %s', async (_name, item, tinted) => {
     openSheet({ highlightWalletItems: [item()] });
     await screen.findByText('Set Default Wallets');
-    expect(rows().filter((element) => element.getAttribute('data-highlighted') === 'true').map((element) => element.getAttribute('data-chain'))).toEqual(tinted);
+    expect(
+      rows()
+        .filter((element) => element.getAttribute('data-highlighted') === 'true')
+        .map((element) => element.getAttribute('data-chain')),
+    ).toEqual(tinted);
   });
 
-  it('offers only EVM wallets for an EVM chain and only that chain\'s wallets otherwise', async () => {
+  it("offers only EVM wallets for an EVM chain and only that chain's wallets otherwise", async () => {
     openSheet();
     fireEvent.click(await screen.findByLabelText('edit_payment_wallet_eth'));
     await screen.findByText('Select Wallet');
-    expect(pickerRows()).toEqual([['wallet_item_', true], ['wallet_item_evm', false], ['wallet_item_evm', true]]);
+    expect(pickerRows()).toEqual([
+      ['wallet_item_', true],
+      ['wallet_item_evm', false],
+      ['wallet_item_evm', true],
+    ]);
     act(() => void screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
     await settle();
     fireEvent.click(screen.getByLabelText('edit_payment_wallet_btc'));
-    await waitFor(() => expect(pickerRows()).toEqual([['wallet_item_', true], ['wallet_item_btc', false], ['wallet_item_', true], ['wallet_item_btc', false]]));
+    await waitFor(() =>
+      expect(pickerRows()).toEqual([
+        ['wallet_item_', true],
+        ['wallet_item_btc', false],
+        ['wallet_item_', true],
+        ['wallet_item_btc', false],
+      ]),
+    );
     expect(screen.getAllByTestId('select-wallet').filter((element) => element.getAttribute('aria-selected') === 'true')).toHaveLength(1);
   });
 
@@ -78,12 +107,18 @@ describe('ZtSetPaymentWalletModal', () => {
     fireEvent.click(await screen.findByLabelText('edit_payment_wallet_btc'));
     await screen.findByText('Select Wallet');
     fireEvent.click(screen.getAllByLabelText('wallet_item_btc')[1]!);
-    await waitFor(() => expect(state().defaultReceiveWallets.get(RpcType.btc)?.address).toBe(state().walletGroups[1]!.btcWallets[0]!.address));
+    await waitFor(() =>
+      expect(state().defaultReceiveWallets.get(RpcType.btc)?.address).toBe(state().walletGroups[1]!.btcWallets[0]!.address),
+    );
     expect(onChanged).toHaveBeenCalledTimes(1);
     const [chain, path] = onChanged.mock.calls[0]! as unknown as [typeof BtcRpc.instance, WalletPath];
     expect(chain).toBe(BtcRpc.instance);
     expect(path.path).toEqual(SECOND_BTC.path);
-    await waitFor(() => expect(within(row('btc')).getByTestId('payment-wallet-address').textContent).toContain(state().walletGroups[1]!.btcWallets[0]!.address.slice(-4)));
+    await waitFor(() =>
+      expect(within(row('btc')).getByTestId('payment-wallet-address').textContent).toContain(
+        state().walletGroups[1]!.btcWallets[0]!.address.slice(-4),
+      ),
+    );
     expect(screen.queryByText('Select Wallet')).not.toBeNull();
   });
 
@@ -114,9 +149,25 @@ describe('a pick that names no wallet, or a group', () => {
 });
 
 describe('ZtWalletAddressBottomMenu', () => {
-  const renderMenu = (walletItem: ReturnType<typeof state.prototype.getWalletItemFromPath>, balance = 0, isEvm = walletItem.isEvmWalletItem) =>
-    renderWithClipboard(app.container, <ZtWalletAddressBottomMenu walletItem={walletItem} balance={balance} isEvm={isEvm} onAddressTap={() => undefined} footer={<span>footer</span>} />);
-  const labels = () => within(screen.getByTestId('wallet-address-menu-labels')).queryAllByTestId('zt-tag').map((tag) => tag.textContent);
+  const renderMenu = (
+    walletItem: ReturnType<typeof state.prototype.getWalletItemFromPath>,
+    balance = 0,
+    isEvm = walletItem.isEvmWalletItem,
+  ) =>
+    renderWithClipboard(
+      app.container,
+      <ZtWalletAddressBottomMenu
+        walletItem={walletItem}
+        balance={balance}
+        isEvm={isEvm}
+        onAddressTap={() => undefined}
+        footer={<span>footer</span>}
+      />,
+    );
+  const labels = () =>
+    within(screen.getByTestId('wallet-address-menu-labels'))
+      .queryAllByTestId('zt-tag')
+      .map((tag) => tag.textContent);
 
   it('a watch-only EVM wallet that is a default wallet carries the three labels in order', async () => {
     await manager().updatePaymentWallet(EthRpc.instance, tree.watchedPath);
@@ -124,10 +175,14 @@ describe('ZtWalletAddressBottomMenu', () => {
     expect(ZtWalletAddressBottomMenu.isPaymentWallet(watched)).toBe(true);
     renderMenu(watched);
     expect(labels()).toEqual(['EVM Wallet', 'Default Wallets', 'Observer']);
-    expect(screen.getByText('This address is for the EVM chain. Assets not on EVM  sent to this address WILL BE LOST.', { normalizer: (text) => text })).toBeTruthy();
+    expect(
+      screen.getByText('This address is for the EVM chain. Assets not on EVM  sent to this address WILL BE LOST.', {
+        normalizer: (text) => text,
+      }),
+    ).toBeTruthy();
   });
 
-  it('a group item is never a default wallet and shows an empty address; a single wallet\'s hint names its symbol', () => {
+  it("a group item is never a default wallet and shows an empty address; a single wallet's hint names its symbol", () => {
     const group = state().getWalletItemFromPath(GROUP_0);
     expect(ZtWalletAddressBottomMenu.isPaymentWallet(group)).toBe(false);
     renderMenu(group);

@@ -1,5 +1,19 @@
 import { useReducer } from 'react';
-import { colorToCss, cssVar, RpcIconExt, showBottomMenu, textStyleToCss, useZtContext, withOpacity, ZtButton, ZtButtonColorType, ZtButtonType, ZtSemanticText, ZtTextType, type ZtViewContext } from 'zt_kit';
+import {
+  colorToCss,
+  cssVar,
+  RpcIconExt,
+  showBottomMenu,
+  textStyleToCss,
+  useZtContext,
+  withOpacity,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtSemanticText,
+  ZtTextType,
+  type ZtViewContext,
+} from 'zt_kit';
 import { Rpc, StringExt, WalletConfigProvider, type RpcType, type WalletPath } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
@@ -36,12 +50,17 @@ export const _PaymentWalletEditTile = function PaymentWalletEditTile({ rpc, addr
         <span style={textStyleToCss(theme.caption1Secondary)}>{rpc.chainName}</span>
       </div>
       <span style={{ flex: 1 }} />
-      <button type="button" aria-label={`edit_payment_wallet_${rpc.chainSymbol}`} onClick={onEdit} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}>
+      <button
+        type="button"
+        aria-label={`edit_payment_wallet_${rpc.chainSymbol}`}
+        onClick={onEdit}
+        style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex' }}
+      >
         <ServicePicture path="assets/wallet/icon_edit.svg" size={16} color={cssVar('textPrimary')} />
       </button>
     </div>
   );
-}
+};
 
 /**
  * A pick: the host's save runs without being waited for (its failure is the host's to show), and
@@ -50,11 +69,15 @@ export const _PaymentWalletEditTile = function PaymentWalletEditTile({ rpc, addr
  */
 export async function applyPaymentWalletPick(onChanged: PaymentWalletChanged, rpc: Rpc, path: WalletPath): Promise<void> {
   try {
-    void Promise.resolve(onChanged(rpc, path)).catch((error: unknown) => logger.error('[ZtSetPaymentWalletModal] change callback failed', error));
+    void Promise.resolve(onChanged(rpc, path)).catch((error: unknown) =>
+      logger.error('[ZtSetPaymentWalletModal] change callback failed', error),
+    );
   } catch (error) {
     logger.error('[ZtSetPaymentWalletModal] change callback failed', error);
   }
-  await ZtWalletCore.walletManager.updatePaymentWallet(rpc, path).catch((error: unknown) => logger.info(`[ZtSetPaymentWalletModal] ${String(error)}`));
+  await ZtWalletCore.walletManager
+    .updatePaymentWallet(rpc, path)
+    .catch((error: unknown) => logger.info(`[ZtSetPaymentWalletModal] ${String(error)}`));
 }
 
 /** The default wallet of every chain, each with an edit button that opens the picker. */
@@ -102,7 +125,10 @@ export function ZtSetPaymentWalletModal({ onChanged, highlightWalletItems = [], 
               data-testid="payment-wallet-row"
               data-chain={rpc.chainSymbol}
               data-highlighted={highlighted}
-              style={{ borderRadius: 4, ...(highlighted ? { backgroundColor: colorToCss(withOpacity(context.themeExtension.primary, 0.12)) } : {}) }}
+              style={{
+                borderRadius: 4,
+                ...(highlighted ? { backgroundColor: colorToCss(withOpacity(context.themeExtension.primary, 0.12)) } : {}),
+              }}
             >
               <_PaymentWalletEditTile rpc={rpc} address={wallet.address} onEdit={() => edit(type, item, wallet.rpc)} />
             </div>

@@ -23,7 +23,11 @@ afterEach(() => {
   stopTestApp();
 });
 
-function openPicker(items: WalletItemList, options: Parameters<typeof ZtWalletItemSelectionModal.showAllItemSelection>[3] = {}, selected = '') {
+function openPicker(
+  items: WalletItemList,
+  options: Parameters<typeof ZtWalletItemSelectionModal.showAllItemSelection>[3] = {},
+  selected = '',
+) {
   const { view, clipboard } = renderWithClipboard(app.container);
   let result!: Promise<WalletItem | undefined>;
   act(() => {
@@ -51,15 +55,54 @@ describe('the grouped list', () => {
       'no filter: every group card, the watch-only wallet greyed, the imported Tron wallet',
       null,
       true,
-      [[G, true], [EVM, false], ['wallet_item_btc', false], ['wallet_item_sol', false], ['wallet_item_tron', false], [G, true], ['wallet_item_btc', false], [EVM, true], ['wallet_item_tron', false]],
+      [
+        [G, true],
+        [EVM, false],
+        ['wallet_item_btc', false],
+        ['wallet_item_sol', false],
+        ['wallet_item_tron', false],
+        [G, true],
+        ['wallet_item_btc', false],
+        [EVM, true],
+        ['wallet_item_tron', false],
+      ],
     ],
-    ['Bitcoin: both groups keep only their Bitcoin wallet, EVM and Tron rows go', BtcRpc.instance, true, [[G, true], ['wallet_item_btc', false], [G, true], ['wallet_item_btc', false]]],
-    ['Tron: the second group disappears, the imported wallet stays', TronRpc.instance, true, [[G, true], ['wallet_item_tron', false], ['wallet_item_tron', false]]],
+    [
+      'Bitcoin: both groups keep only their Bitcoin wallet, EVM and Tron rows go',
+      BtcRpc.instance,
+      true,
+      [
+        [G, true],
+        ['wallet_item_btc', false],
+        [G, true],
+        ['wallet_item_btc', false],
+      ],
+    ],
+    [
+      'Tron: the second group disappears, the imported wallet stays',
+      TronRpc.instance,
+      true,
+      [
+        [G, true],
+        ['wallet_item_tron', false],
+        ['wallet_item_tron', false],
+      ],
+    ],
     [
       'watch-only wallets pickable when not only normal ones',
       null,
       false,
-      [[G, true], [EVM, false], ['wallet_item_btc', false], ['wallet_item_sol', false], ['wallet_item_tron', false], [G, true], ['wallet_item_btc', false], [EVM, false], ['wallet_item_tron', false]],
+      [
+        [G, true],
+        [EVM, false],
+        ['wallet_item_btc', false],
+        ['wallet_item_sol', false],
+        ['wallet_item_tron', false],
+        [G, true],
+        ['wallet_item_btc', false],
+        [EVM, false],
+        ['wallet_item_tron', false],
+      ],
     ],
   ])('%s', async (_name, rpcFilter, onlyNormalWallet, rows) => {
     openPicker(state().getAllWalletItems(), { rpcFilter, onlyNormalWallet });
@@ -68,7 +111,9 @@ describe('the grouped list', () => {
   });
 
   it('a group of only its own item, and an empty list, show no rows', async () => {
-    const groupOnly = state().getAllWalletGroupItems().map((item) => [item]);
+    const groupOnly = state()
+      .getAllWalletGroupItems()
+      .map((item) => [item]);
     openPicker([...groupOnly, []]);
     await screen.findByText('Select Wallet');
     expect(pickerRows()).toEqual([]);
@@ -107,7 +152,13 @@ describe('taps and long presses', () => {
     await screen.findByText('Select Wallet');
     fireEvent.click(screen.getAllByLabelText('wallet_item_tron')[1]!);
     expect(onTap).toHaveBeenCalledTimes(1);
-    expect((onTap.mock.calls[0]![0] as WalletPath).toString()).toBe(state().getAllWalletItems().flat().find((i) => i.walletPath.path[0] === WalletPathType.single)!.walletPath.toString());
+    expect((onTap.mock.calls[0]![0] as WalletPath).toString()).toBe(
+      state()
+        .getAllWalletItems()
+        .flat()
+        .find((i) => i.walletPath.path[0] === WalletPathType.single)!
+        .walletPath.toString(),
+    );
     const settled = vi.fn();
     void result.then(settled);
     await settle();
@@ -148,7 +199,10 @@ describe('the flat list', () => {
 describe('ZtCommonWalletItemSelector', () => {
   const renderSelector = (item: WalletItem) => {
     const onChanged = vi.fn();
-    const rendered = renderWithClipboard(app.container, <ZtCommonWalletItemSelector walletItem={item} walletItems={state().getAllWalletItems()} onChanged={onChanged} rpc={null} />);
+    const rendered = renderWithClipboard(
+      app.container,
+      <ZtCommonWalletItemSelector walletItem={item} walletItems={state().getAllWalletItems()} onChanged={onChanged} rpc={null} />,
+    );
     return { ...rendered, onChanged };
   };
 

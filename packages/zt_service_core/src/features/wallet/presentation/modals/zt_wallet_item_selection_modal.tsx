@@ -22,7 +22,10 @@ import type { WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import { CurrencyWidget } from '../../../currency/presentation/widgets/currency_widget';
-import { ztFetchWalletBalancesControllerProvider, ztWalletBalancesControllerProvider } from '../../../wallet_balance/controllers/zt_wallet_balance_controllers';
+import {
+  ztFetchWalletBalancesControllerProvider,
+  ztWalletBalancesControllerProvider,
+} from '../../../wallet_balance/controllers/zt_wallet_balance_controllers';
 
 /** How the picker is presented; callers pass `bottomSheet`. */
 export const WalletSelectionModalMode = defineEnum('WalletSelectionModalMode', ['bottomSheet']);
@@ -84,7 +87,9 @@ export function SelectWallet({ walletItem, pathType, children, onTap, balance, s
   const primary = theme.primary;
   const l10n = new ZtI10n();
   const isGroupCard = pathType === WalletPathType.group;
-  const tag = (text: string, color: ZtColor) => <ZtWalletTypeTag key={text} text={text} backgroundColor={colorToCss(withOpacity(color, 0.15))} textColor={colorToCss(color)} />;
+  const tag = (text: string, color: ZtColor) => (
+    <ZtWalletTypeTag key={text} text={text} backgroundColor={colorToCss(withOpacity(color, 0.15))} textColor={colorToCss(color)} />
+  );
   const tags = [
     pathType === WalletPathType.evm ? tag('EVM', EVM_TAG) : null,
     isGroupCard ? tag('All', primary) : null,
@@ -98,7 +103,10 @@ export function SelectWallet({ walletItem, pathType, children, onTap, balance, s
   const longPress = () => {
     const address = walletItem.address;
     if (disabled || address === null) return;
-    void clipboard.writeText(address).then(() => showToast(context, l10n.copied), () => undefined);
+    void clipboard.writeText(address).then(
+      () => showToast(context, l10n.copied),
+      () => undefined,
+    );
   };
   return (
     <div style={{ marginBottom: last ? 0 : 12 }}>
@@ -133,7 +141,10 @@ export function SelectWallet({ walletItem, pathType, children, onTap, balance, s
           </div>
           {children !== undefined && <div style={{ marginTop: 12 }}>{children}</div>}
           {disabled && !isGroupCard && (
-            <div data-testid="select-wallet-grey" style={{ position: 'absolute', inset: 0, borderRadius: 12, backgroundColor: colorToCss(withOpacity(theme.neutral100, 0.5)) }} />
+            <div
+              data-testid="select-wallet-grey"
+              style={{ position: 'absolute', inset: 0, borderRadius: 12, backgroundColor: colorToCss(withOpacity(theme.neutral100, 0.5)) }}
+            />
           )}
         </div>
       </ZtGestureDetector>
@@ -150,10 +161,17 @@ interface GroupWalletItemsProps {
   readonly onlyNormalWallet: boolean;
 }
 
-const everyPath = (items: WalletItemList): WalletPath[] => items.flatMap((element) => (Array.isArray(element) ? element : [element as WalletItem])).map((item) => item.walletPath);
+const everyPath = (items: WalletItemList): WalletPath[] =>
+  items.flatMap((element) => (Array.isArray(element) ? element : [element as WalletItem])).map((item) => item.walletPath);
 
 /** The grouped list: plain wallets, and group cards holding the group's wallets on the filter's chain. */
-export const _GroupWalletItems = function GroupWalletItems({ walletItems, selectedWalletPath, rpcFilter, onTapCustomFunction, onlyNormalWallet }: GroupWalletItemsProps) {
+export const _GroupWalletItems = function GroupWalletItems({
+  walletItems,
+  selectedWalletPath,
+  rpcFilter,
+  onTapCustomFunction,
+  onlyNormalWallet,
+}: GroupWalletItemsProps) {
   const balances = useProvider(ztWalletBalancesControllerProvider);
   useBalanceFetchesOnce(() => everyPath(walletItems));
   const matchesFilter = (item: WalletItem) => !rpcFilter || item.walletPath.rpc?.type === rpcFilter.type;
@@ -196,10 +214,17 @@ export const _GroupWalletItems = function GroupWalletItems({ walletItems, select
       })}
     </div>
   );
-}
+};
 
 /** The flat list; a tap closes the sheet with the row's item. */
-export const _SingleWalletItems = function SingleWalletItems({ walletItems, selectedWalletPath }: { readonly walletItems: readonly WalletItem[]; readonly selectedWalletPath: string; readonly scrollController?: RefObject<HTMLDivElement | null> }) {
+export const _SingleWalletItems = function SingleWalletItems({
+  walletItems,
+  selectedWalletPath,
+}: {
+  readonly walletItems: readonly WalletItem[];
+  readonly selectedWalletPath: string;
+  readonly scrollController?: RefObject<HTMLDivElement | null>;
+}) {
   const balances = useProvider(ztWalletBalancesControllerProvider);
   useBalanceFetchesOnce(() => walletItems.map((item) => item.walletPath));
   return (
@@ -217,7 +242,7 @@ export const _SingleWalletItems = function SingleWalletItems({ walletItems, sele
       ))}
     </div>
   );
-}
+};
 
 export interface ZtWalletItemSelectionModalProps {
   readonly title: string;
@@ -228,7 +253,16 @@ export interface ZtWalletItemSelectionModalProps {
 export function ZtWalletItemSelectionModal({ title, builder }: ZtWalletItemSelectionModalProps) {
   const context = useZtContext();
   return (
-    <div style={{ backgroundColor: cssVar('backgroundPrimary'), borderTopLeftRadius: 20, borderTopRightRadius: 20, display: 'flex', flexDirection: 'column', minHeight: '100%' }}>
+    <div
+      style={{
+        backgroundColor: cssVar('backgroundPrimary'),
+        borderTopLeftRadius: 20,
+        borderTopRightRadius: 20,
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: '100%',
+      }}
+    >
       <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.displayMedium), padding: 16 }}>{title}</div>
       <div style={{ flex: 1, minHeight: 0 }}>{builder(context)}</div>
     </div>
@@ -274,7 +308,11 @@ ZtWalletItemSelectionModal.showAllItemSelection = (
   );
 
 /** The flat picker over one list of wallets. */
-ZtWalletItemSelectionModal.showAllSingleItemSelection = (context: ZtViewContext, selectedWalletPath: string, walletItems: readonly WalletItem[]): Promise<WalletItem | undefined> =>
+ZtWalletItemSelectionModal.showAllSingleItemSelection = (
+  context: ZtViewContext,
+  selectedWalletPath: string,
+  walletItems: readonly WalletItem[],
+): Promise<WalletItem | undefined> =>
   showZtDraggableModal<WalletItem>(
     (_context, scroll) => (
       <ZtWalletItemSelectionModal
@@ -288,8 +326,17 @@ ZtWalletItemSelectionModal.showAllSingleItemSelection = (context: ZtViewContext,
   );
 
 /** The grouped list for a page: watch-only wallets pickable, no chain filter. */
-ZtWalletItemSelectionModal.groupWalletItemView = (selectedWalletPath: string, walletItems: WalletItemList, onTap: (path: WalletPath) => void): ReactNode => (
-  <_GroupWalletItems walletItems={walletItems} selectedWalletPath={selectedWalletPath} onTapCustomFunction={onTap} onlyNormalWallet={false} />
+ZtWalletItemSelectionModal.groupWalletItemView = (
+  selectedWalletPath: string,
+  walletItems: WalletItemList,
+  onTap: (path: WalletPath) => void,
+): ReactNode => (
+  <_GroupWalletItems
+    walletItems={walletItems}
+    selectedWalletPath={selectedWalletPath}
+    onTapCustomFunction={onTap}
+    onlyNormalWallet={false}
+  />
 );
 
 export interface ZtCommonWalletItemSelectorProps {
@@ -308,7 +355,18 @@ function EmptyWalletField({ onTap }: { readonly onTap: () => void }) {
       <div
         role="button"
         aria-label="wallet_item_selector_input"
-        style={{ boxSizing: 'border-box', width: '100%', minHeight: 46, border: `1px solid ${cssVar('neutral300')}`, borderRadius: 12, padding: '12px 16px', display: 'flex', alignItems: 'center', justifyContent: 'flex-end', cursor: 'pointer' }}
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          minHeight: 46,
+          border: `1px solid ${cssVar('neutral300')}`,
+          borderRadius: 12,
+          padding: '12px 16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          cursor: 'pointer',
+        }}
       >
         <ZtGlyph name="arrowDropDown" size={20} color={cssVar('textPrimary')} />
       </div>
@@ -317,14 +375,26 @@ function EmptyWalletField({ onTap }: { readonly onTap: () => void }) {
 }
 
 /** The form field of the chosen wallet: a tap opens the picker, a long press copies the address. */
-export function ZtCommonWalletItemSelector({ walletItem, walletItems, onChanged, rpc = null, loading = false }: ZtCommonWalletItemSelectorProps) {
+export function ZtCommonWalletItemSelector({
+  walletItem,
+  walletItems,
+  onChanged,
+  rpc = null,
+  loading = false,
+}: ZtCommonWalletItemSelectorProps) {
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const open = async () => {
-    const picked = await ZtWalletItemSelectionModal.showAllItemSelection(context, walletItem?.walletPath.toString() ?? '', walletItems, { rpcFilter: rpc });
+    const picked = await ZtWalletItemSelectionModal.showAllItemSelection(context, walletItem?.walletPath.toString() ?? '', walletItems, {
+      rpcFilter: rpc,
+    });
     if (picked !== undefined) onChanged(picked);
   };
   if (walletItem === null) return <EmptyWalletField onTap={() => void open()} />;
-  const copy = () => void clipboard.writeText(walletItem.address ?? '').then(() => showToast(context, new ZtI10n().copied), () => undefined);
+  const copy = () =>
+    void clipboard.writeText(walletItem.address ?? '').then(
+      () => showToast(context, new ZtI10n().copied),
+      () => undefined,
+    );
   return <ZtWalletItemSelector walletItem={walletItem} loading={loading} onTap={() => void open()} onLongPress={copy} />;
 }

@@ -5,7 +5,15 @@ import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { EthRpc, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { WalletGroup, WalletItem, ZtWalletCore } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../../testing/app_container';
-import { buildTree, openInSheet, playNoBalances, renderWithClipboard, settle, tapOutside, type TreeFixture } from '../wallet_views_test_kit';
+import {
+  buildTree,
+  openInSheet,
+  playNoBalances,
+  renderWithClipboard,
+  settle,
+  tapOutside,
+  type TreeFixture,
+} from '../wallet_views_test_kit';
 import { walletItemDate, ZtWalletGroupManagementModal, ZtWalletManagementModal } from './zt_wallet_management_modal';
 
 const backend = standInBackendSuite();
@@ -28,7 +36,13 @@ afterEach(() => {
 });
 
 const callbacks = () => ({ onRename: vi.fn(), onRevealPrivateKey: vi.fn(), onChangeIcon: vi.fn(), onRemovePaymentWallet: vi.fn() });
-const groupCallbacks = () => ({ onRename: vi.fn(), onChangeIcon: vi.fn(), onRevealSeedPhrase: vi.fn(), onAddWallet: vi.fn(), onRemovePaymentWallets: vi.fn() });
+const groupCallbacks = () => ({
+  onRename: vi.fn(),
+  onChangeIcon: vi.fn(),
+  onRevealSeedPhrase: vi.fn(),
+  onAddWallet: vi.fn(),
+  onRemovePaymentWallets: vi.fn(),
+});
 
 function openWallet(walletItem: WalletItem, isFromWalletGroup: boolean, taps = callbacks()) {
   const { view } = renderWithClipboard(app.container);
@@ -53,15 +67,17 @@ describe('removability', () => {
       'a second group while the first lacks Solana',
       async () => {
         const first = state().walletGroups[0]!;
-        manager().walletState = state().copyWith({ walletGroups: [new WalletGroup({ ...first, solanaWallets: [] }), state().walletGroups[1]!] });
+        manager().walletState = state().copyWith({
+          walletGroups: [new WalletGroup({ ...first, solanaWallets: [] }), state().walletGroups[1]!],
+        });
         return item(WalletPathType.group, 1);
       },
       'group',
       false,
     ],
-    ['the first group\'s only Bitcoin wallet', async () => item(WalletPathType.group, 0, WalletPathType.btc, 0), 'wallet', false],
+    ["the first group's only Bitcoin wallet", async () => item(WalletPathType.group, 0, WalletPathType.btc, 0), 'wallet', false],
     [
-      'one of the first group\'s two EVM wallets',
+      "one of the first group's two EVM wallets",
       async () => {
         await manager().addWalletsToWalletGroup(0, EthRpc.instance, { numberOfWallets: 1 });
         return item(WalletPathType.group, 0, WalletPathType.evm, 1);
@@ -96,7 +112,9 @@ describe('removability', () => {
     const taps = openGroup(item(WalletPathType.group, 1));
     tapRow('remove_wallet_group');
     await waitFor(() => expect(taps.onRemovePaymentWallets).toHaveBeenCalledTimes(1));
-    expect((taps.onRemovePaymentWallets.mock.calls[0]![0] as WalletItem[]).map((i) => i.address)).toEqual([state().walletGroups[1]!.btcWallets[0]!.address]);
+    expect((taps.onRemovePaymentWallets.mock.calls[0]![0] as WalletItem[]).map((i) => i.address)).toEqual([
+      state().walletGroups[1]!.btcWallets[0]!.address,
+    ]);
   });
 });
 
@@ -130,7 +148,7 @@ describe('rows', () => {
     expect(taps.onRename).toHaveBeenCalledTimes(1);
   });
 
-  it('at the wallet limit the group\'s add row stays tappable under the limit tooltip', async () => {
+  it("at the wallet limit the group's add row stays tappable under the limit tooltip", async () => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ maxWallet: 1 });
     const taps = openGroup(item(WalletPathType.group, 0));
     expect((await screen.findByTestId('zt-tooltip')).textContent).toBe('Wallet limit reached 1. Please remove some wallets.');
@@ -138,7 +156,7 @@ describe('rows', () => {
     await waitFor(() => expect(taps.onAddWallet).toHaveBeenCalledTimes(1));
   });
 
-  it('the seed phrase is exported only through the reminder\'s button', async () => {
+  it("the seed phrase is exported only through the reminder's button", async () => {
     const taps = openGroup(item(WalletPathType.group, 0));
     tapRow('reveal_seed_phrase');
     await screen.findByText('This is important.');
@@ -161,9 +179,33 @@ describe('titles and dates', () => {
     new WalletItem({ title: 'W', walletPath: path, address: '0xabc', numWallets: 1, importTimestamp, createTimestamp });
 
   it.each<[string, boolean, WalletPath, number | null, number | null, string, string]>([
-    ['a group\'s EVM wallet with an import stamp', true, new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0], { walletType: ZtWalletType.normal }), NOON, LATER, 'Manage EVM Wallet', 'Created at 2024-01-31'],
-    ['an imported Tron wallet with a creation stamp only', false, new WalletPath([WalletPathType.single, 0], { rpc: TronRpc.instance }), null, LATER, 'Manage Tron Wallet', 'Imported at 2025-06-02'],
-    ['a group\'s Bitcoin wallet without stamps', true, new WalletPath([WalletPathType.group, 0, WalletPathType.btc, 0], { rpc: undefined }), null, null, 'Manage  Wallet', 'Created at Unknown'],
+    [
+      "a group's EVM wallet with an import stamp",
+      true,
+      new WalletPath([WalletPathType.group, 0, WalletPathType.evm, 0], { walletType: ZtWalletType.normal }),
+      NOON,
+      LATER,
+      'Manage EVM Wallet',
+      'Created at 2024-01-31',
+    ],
+    [
+      'an imported Tron wallet with a creation stamp only',
+      false,
+      new WalletPath([WalletPathType.single, 0], { rpc: TronRpc.instance }),
+      null,
+      LATER,
+      'Manage Tron Wallet',
+      'Imported at 2025-06-02',
+    ],
+    [
+      "a group's Bitcoin wallet without stamps",
+      true,
+      new WalletPath([WalletPathType.group, 0, WalletPathType.btc, 0], { rpc: undefined }),
+      null,
+      null,
+      'Manage  Wallet',
+      'Created at Unknown',
+    ],
   ])('%s', async (_name, fromGroup, path, imported, created, title, dateLine) => {
     openWallet(make(path, imported, created), fromGroup);
     expect(await screen.findByText(title, { normalizer: (text) => text })).toBeTruthy();
@@ -172,6 +214,8 @@ describe('titles and dates', () => {
 
   it('the group sheet always says "Created at"', async () => {
     openGroup(item(WalletPathType.group, 0));
-    expect((await screen.findByTestId('wallet_management_date')).textContent).toBe(`Created at ${walletItemDate(item(WalletPathType.group, 0))}`);
+    expect((await screen.findByTestId('wallet_management_date')).textContent).toBe(
+      `Created at ${walletItemDate(item(WalletPathType.group, 0))}`,
+    );
   });
 });

@@ -46,7 +46,9 @@ export function removeWalletTitle(item: WalletItem, isFromWalletGroup: boolean):
 /** A default receive wallet of some chain; addresses compare in lower case. */
 export function isPaymentWalletItem(item: WalletItem): boolean {
   const address = (item.address ?? '').toLowerCase();
-  return [...ZtWalletCore.walletManager.walletState.defaultReceiveWalletItems.values()].some((candidate) => candidate !== null && (candidate.address ?? '').toLowerCase() === address);
+  return [...ZtWalletCore.walletManager.walletState.defaultReceiveWalletItems.values()].some(
+    (candidate) => candidate !== null && (candidate.address ?? '').toLowerCase() === address,
+  );
 }
 
 const iconForChoice = (item: WalletItem) => (item.iconUrl !== '' ? item.iconUrl : getDefaultWalletIconUrl(undefined, item.walletPath.rpc));
@@ -55,20 +57,40 @@ function ManagementHeader({ item, dateLabel }: { readonly item: WalletItem; read
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
   return (
-    <div style={{ margin: 16, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral200')}`, display: 'flex', alignItems: 'center' }}>
+    <div
+      style={{
+        margin: 16,
+        padding: 12,
+        borderRadius: 12,
+        border: `1px solid ${cssVar('neutral200')}`,
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
       <div style={{ borderRadius: 8, overflow: 'hidden', display: 'flex' }}>
         <ZtWalletItemIcon walletItem={item} size={64} borderRadius={8} smallBadge={false} showChainBadge />
       </div>
       <span style={{ width: 12, flex: 'none' }} />
       <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
         <span style={textStyleToCss(text.displaySmall)}>{item.title}</span>
-        <span data-testid="wallet_management_date" style={textStyleToCss({ ...text.bodySmall, fontSize: 12 })}>{`${dateLabel} ${walletItemDate(item)}`}</span>
+        <span
+          data-testid="wallet_management_date"
+          style={textStyleToCss({ ...text.bodySmall, fontSize: 12 })}
+        >{`${dateLabel} ${walletItemDate(item)}`}</span>
       </div>
     </div>
   );
 }
 
-function ManagementFrame({ title, header, children }: { readonly title: string; readonly header: ReactNode; readonly children: ReactNode }) {
+function ManagementFrame({
+  title,
+  header,
+  children,
+}: {
+  readonly title: string;
+  readonly header: ReactNode;
+  readonly children: ReactNode;
+}) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 24 }} />
@@ -85,7 +107,15 @@ function ManagementFrame({ title, header, children }: { readonly title: string; 
 const rowIcon = (asset: string, color: string) => <ServicePicture path={`assets/wallet/${asset}`} size={24} color={color} />;
 
 /** Rename and icon rows: each opens its sheet and hands a returned value to its callback. */
-function RenameAndIconRows({ item, onRename, onChangeIcon }: { readonly item: WalletItem; readonly onRename: (name: string) => unknown; readonly onChangeIcon: (url: string) => unknown }) {
+function RenameAndIconRows({
+  item,
+  onRename,
+  onChangeIcon,
+}: {
+  readonly item: WalletItem;
+  readonly onRename: (name: string) => unknown;
+  readonly onChangeIcon: (url: string) => unknown;
+}) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   const primary = cssVar('textPrimary');
@@ -125,7 +155,14 @@ export interface ZtWalletManagementModalProps {
 }
 
 /** Rename, icon, export and removal of one wallet. */
-export function ZtWalletManagementModal({ walletItem, isFromWalletGroup, onRename, onRevealPrivateKey, onChangeIcon, onRemovePaymentWallet }: ZtWalletManagementModalProps) {
+export function ZtWalletManagementModal({
+  walletItem,
+  isFromWalletGroup,
+  onRename,
+  onRevealPrivateKey,
+  onChangeIcon,
+  onRemovePaymentWallet,
+}: ZtWalletManagementModalProps) {
   const context = useZtContext();
   const l10n = new ZtI10n();
   const error = cssVar('error');
@@ -135,7 +172,10 @@ export function ZtWalletManagementModal({ walletItem, isFromWalletGroup, onRenam
     else void ZtRemoveWalletWarningPopup.show(context, isFromWalletGroup, () => void onRevealPrivateKey(), walletItem);
   };
   return (
-    <ManagementFrame title={walletManagementTitle(walletItem)} header={<ManagementHeader item={walletItem} dateLabel={isFromWalletGroup ? l10n.created_at : l10n.imported_at} />}>
+    <ManagementFrame
+      title={walletManagementTitle(walletItem)}
+      header={<ManagementHeader item={walletItem} dateLabel={isFromWalletGroup ? l10n.created_at : l10n.imported_at} />}
+    >
       <RenameAndIconRows item={walletItem} onRename={onRename} onChangeIcon={onChangeIcon} />
       {walletItem.walletPath.walletType !== ZtWalletType.observer && (
         <ZtBottomMenuItem
@@ -149,7 +189,13 @@ export function ZtWalletManagementModal({ walletItem, isFromWalletGroup, onRenam
         />
       )}
       {canWalletBeRemoved(walletItem) && (
-        <ZtBottomMenuItem title={removeWalletTitle(walletItem, isFromWalletGroup)} textColor={error} icon={rowIcon('icon_delete.svg', error)} semanticsLabel="remove_wallet" onTap={remove} />
+        <ZtBottomMenuItem
+          title={removeWalletTitle(walletItem, isFromWalletGroup)}
+          textColor={error}
+          icon={rowIcon('icon_delete.svg', error)}
+          semanticsLabel="remove_wallet"
+          onTap={remove}
+        />
       )}
     </ManagementFrame>
   );
@@ -173,7 +219,14 @@ function PlusIcon({ color }: { readonly color: string }) {
 }
 
 /** Rename, icon, seed-phrase export, a wallet added inside, and removal of one group. */
-export function ZtWalletGroupManagementModal({ walletItem, onRename, onChangeIcon, onRevealSeedPhrase, onAddWallet, onRemovePaymentWallets }: ZtWalletGroupManagementModalProps) {
+export function ZtWalletGroupManagementModal({
+  walletItem,
+  onRename,
+  onChangeIcon,
+  onRevealSeedPhrase,
+  onAddWallet,
+  onRemovePaymentWallets,
+}: ZtWalletGroupManagementModalProps) {
   const context = useZtContext();
   const reached = useProvider(ztReachedMaxWalletLimitProvider);
   const l10n = new ZtI10n();
@@ -192,7 +245,12 @@ export function ZtWalletGroupManagementModal({ walletItem, onRename, onChangeIco
   return (
     <ManagementFrame title={l10n.manage_wallet_group} header={<ManagementHeader item={walletItem} dateLabel={l10n.created_at} />}>
       <RenameAndIconRows item={walletItem} onRename={onRename} onChangeIcon={onChangeIcon} />
-      <ZtBottomMenuItem title={l10n.reveal_seed_phrase_option} icon={rowIcon('icon_export_key.svg', cssVar('textPrimary'))} semanticsLabel="reveal_seed_phrase" onTap={() => void reveal()} />
+      <ZtBottomMenuItem
+        title={l10n.reveal_seed_phrase_option}
+        icon={rowIcon('icon_export_key.svg', cssVar('textPrimary'))}
+        semanticsLabel="reveal_seed_phrase"
+        onTap={() => void reveal()}
+      />
       <ZtBottomMenuItem
         title={l10n.add_wallet_in_group}
         textColor={addColor}
@@ -204,7 +262,15 @@ export function ZtWalletGroupManagementModal({ walletItem, onRename, onChangeIco
         }}
       />
       {reached && <WalletLimitTooltip />}
-      {canWalletBeRemoved(walletItem) && <ZtBottomMenuItem title={l10n.remove} textColor={error} icon={rowIcon('icon_delete.svg', error)} semanticsLabel="remove_wallet_group" onTap={remove} />}
+      {canWalletBeRemoved(walletItem) && (
+        <ZtBottomMenuItem
+          title={l10n.remove}
+          textColor={error}
+          icon={rowIcon('icon_delete.svg', error)}
+          semanticsLabel="remove_wallet_group"
+          onTap={remove}
+        />
+      )}
     </ManagementFrame>
   );
 }

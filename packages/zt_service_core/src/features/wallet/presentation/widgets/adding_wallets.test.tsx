@@ -60,12 +60,18 @@ describe('ZtAddWalletBottomMenu', () => {
     for (const row of screen.getAllByTestId('zt-bottom-menu-item')) fireEvent.click(row);
     expect(Object.values(taps).every((tap) => tap.mock.calls.length === 0)).toBe(true);
     expect(screen.getAllByTestId('zt-bottom-menu-item-title').every((title) => title.style.color === 'var(--zt-text-disabled)')).toBe(true);
-    expect(screen.getByTestId('zt-tooltip').textContent).toBe(`Wallet limit reached ${state().getNumberWallets()}. Please remove some wallets.`);
+    expect(screen.getByTestId('zt-tooltip').textContent).toBe(
+      `Wallet limit reached ${state().getNumberWallets()}. Please remove some wallets.`,
+    );
   });
 });
 
 describe('ZtWalletGroupAddChainChoiceView', () => {
-  const renderView = (withGroup: boolean) => renderWithClipboard(app.container, <ZtWalletGroupAddChainChoiceView walletItem={withGroup ? groupItem() : null} hint={<span>hint</span>} />);
+  const renderView = (withGroup: boolean) =>
+    renderWithClipboard(
+      app.container,
+      <ZtWalletGroupAddChainChoiceView walletItem={withGroup ? groupItem() : null} hint={<span>hint</span>} />,
+    );
   const choose = (name: string) => fireEvent.click(screen.getByLabelText(`ChainChoice.${name}`));
 
   it('with no family chosen both buttons are disabled and the bulk label greyed; a choice enables them', () => {
@@ -115,7 +121,9 @@ describe('ZtAddMultipleWalletsModal', () => {
   };
   const press = (...keys: string[]) => keys.forEach((key) => fireEvent.click(screen.getByLabelText(key)));
   const confirm = () => button('add_multiple_wallets_confirm_btn');
-  const red = () => screen.getByTestId('add_multiple_wallets_number').style.color === 'var(--zt-error)' && screen.getByTestId('add_multiple_wallets_hint').style.color === 'var(--zt-error)';
+  const red = () =>
+    screen.getByTestId('add_multiple_wallets_number').style.color === 'var(--zt-error)' &&
+    screen.getByTestId('add_multiple_wallets_hint').style.color === 'var(--zt-error)';
 
   it('a number over the remaining count turns red and disables "Add Wallet"', async () => {
     configure({ maxWallet: state().getNumberWallets() + 3 });

@@ -7,7 +7,17 @@ import { WalletPath, WalletPathType } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../../testing/app_container';
 import { ZtExportSeedPhraseReminderModal } from '../modals/zt_export_seed_phrase_reminder_modal';
-import { buildTree, isEnabled, pickerRows, playNoBalances, renderWithClipboard, settle, tapOutside, TEST_PHRASE, type TreeFixture } from '../wallet_views_test_kit';
+import {
+  buildTree,
+  isEnabled,
+  pickerRows,
+  playNoBalances,
+  renderWithClipboard,
+  settle,
+  tapOutside,
+  TEST_PHRASE,
+  type TreeFixture,
+} from '../wallet_views_test_kit';
 import { clearClipboardLater, PRIVATE_KEY_CLIPBOARD_CLEAR_MS, ZtRevealPrivateKeyView } from './zt_reveal_private_key_view';
 import { ZtRevealSeedPhraseView } from './zt_reveal_seed_phrase_view';
 
@@ -80,11 +90,16 @@ describe('ZtRevealPrivateKeyView', () => {
     await settle();
     expect(screen.queryByText('Select Wallet')).not.toBeNull();
     fireEvent.click(screen.getAllByLabelText('wallet_item_btc')[0]!);
-    await waitFor(() => expect(keyText()).toBe('.'.repeat(secretOf(new WalletPath([WalletPathType.group, 0, WalletPathType.btc, 0])).length)));
+    await waitFor(() =>
+      expect(keyText()).toBe('.'.repeat(secretOf(new WalletPath([WalletPathType.group, 0, WalletPathType.btc, 0])).length)),
+    );
   });
 
-  it('a path that names no wallet shows nothing, not the first EVM wallet\'s key', async () => {
-    renderWithClipboard(app.container, <ZtRevealPrivateKeyView walletPath={new WalletPath([WalletPathType.single, 7])} onClose={() => undefined} />);
+  it("a path that names no wallet shows nothing, not the first EVM wallet's key", async () => {
+    renderWithClipboard(
+      app.container,
+      <ZtRevealPrivateKeyView walletPath={new WalletPath([WalletPathType.single, 7])} onClose={() => undefined} />,
+    );
     await settle();
     await settle();
     expect(screen.queryByTestId('reveal_private_key_text')).toBeNull();
@@ -133,11 +148,18 @@ describe('ZtRevealSeedPhraseView', () => {
     await pickInChip('reveal_seed_phrase_group_chip', 'wallet_item_', 1);
     expect(cover()).not.toBeNull();
     fireEvent.click(cover()!);
-    expect(cells().map((cell) => cell.textContent?.replace(/^\d+/, '')).join(' ')).toBe(state().walletGroups[1]!.seedPhrase);
+    expect(
+      cells()
+        .map((cell) => cell.textContent?.replace(/^\d+/, ''))
+        .join(' '),
+    ).toBe(state().walletGroups[1]!.seedPhrase);
   });
 
   it('a path that names no group shows nothing', async () => {
-    renderWithClipboard(app.container, <ZtRevealSeedPhraseView walletPath={new WalletPath([WalletPathType.group, 5])} onClose={() => undefined} />);
+    renderWithClipboard(
+      app.container,
+      <ZtRevealSeedPhraseView walletPath={new WalletPath([WalletPathType.group, 5])} onClose={() => undefined} />,
+    );
     await settle();
     await settle();
     expect(cover()).toBeNull();

@@ -31,9 +31,16 @@ export function ZtAddWalletBottomMenu({ onImportWallet, onAddWalletGroup, onAddO
   const reached = useProvider(ztReachedMaxWalletLimitProvider);
   const l10n = new ZtI10n();
   const rows = [
-    { title: l10n.import_existing_wallet, icon: 'ic-line-arrow-circle-broken-down.svg', label: 'bottom_menu_import_wallet', onTap: onImportWallet },
+    {
+      title: l10n.import_existing_wallet,
+      icon: 'ic-line-arrow-circle-broken-down.svg',
+      label: 'bottom_menu_import_wallet',
+      onTap: onImportWallet,
+    },
     { title: l10n.add_new_wallet_group, icon: 'ic-line-wallet-add.svg', label: 'bottom_menu_add_wallet_group', onTap: onAddWalletGroup },
-    ...(WalletConfigProvider.config.enableObserverWallet ? [{ title: l10n.add_observer_wallet, icon: 'ic-line-eye.svg', label: 'bottom_menu_add_observer_wallet', onTap: onAddObserverWallet }] : []),
+    ...(WalletConfigProvider.config.enableObserverWallet
+      ? [{ title: l10n.add_observer_wallet, icon: 'ic-line-eye.svg', label: 'bottom_menu_add_observer_wallet', onTap: onAddObserverWallet }]
+      : []),
   ];
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
@@ -46,7 +53,15 @@ export function ZtAddWalletBottomMenu({ onImportWallet, onAddWalletGroup, onAddO
         <div key={row.label} aria-label={row.label} aria-disabled={reached || undefined}>
           <ZtBottomMenuItem
             title={row.title}
-            icon={<ZtCircleIcon name={row.icon} size={20} shadow iconColor={cssVar('secondary')} circleColor={cssVar(reached ? 'backgroundDisabled' : 'primary')} />}
+            icon={
+              <ZtCircleIcon
+                name={row.icon}
+                size={20}
+                shadow
+                iconColor={cssVar('secondary')}
+                circleColor={cssVar(reached ? 'backgroundDisabled' : 'primary')}
+              />
+            }
             textColor={cssVar(reached ? 'textDisabled' : 'textPrimary')}
             onTap={() => {
               if (!reached) row.onTap();

@@ -78,10 +78,21 @@ function WalletChip({ item, onTap }: { readonly item: WalletItem; readonly onTap
       <div
         role="button"
         aria-label="reveal_private_key_wallet_chip"
-        style={{ display: 'inline-flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, backgroundColor: cssVar('backgroundPrimary'), border: `1px solid ${cssVar('backgroundSecondary')}`, cursor: 'pointer' }}
+        style={{
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 6,
+          padding: '6px 12px',
+          borderRadius: 20,
+          backgroundColor: cssVar('backgroundPrimary'),
+          border: `1px solid ${cssVar('backgroundSecondary')}`,
+          cursor: 'pointer',
+        }}
       >
         <ZtWalletItemRpcIcon size={20} chain={item.walletPath.rpc} isWalletGroup={false} />
-        <span style={textStyleToCss(context.themeExtension.customTextTheme.bodyMedium)}>{StringExt.toFormattedAddress(item.address ?? '')}</span>
+        <span style={textStyleToCss(context.themeExtension.customTextTheme.bodyMedium)}>
+          {StringExt.toFormattedAddress(item.address ?? '')}
+        </span>
         <ZtGlyph name="expandMore" size={20} />
       </div>
     </ZtGestureDetector>
@@ -105,7 +116,11 @@ export function ZtRevealPrivateKeyView({ walletPath, onClose }: ZtRevealViewProp
   const secret = item.privateKeyForDisplay;
 
   const changeWallet = async () => {
-    const picked = await ZtWalletItemSelectionModal.showAllItemSelection(context, item.walletPath.toString(), ZtWalletCore.walletManager.walletState.getAllWalletItems());
+    const picked = await ZtWalletItemSelectionModal.showAllItemSelection(
+      context,
+      item.walletPath.toString(),
+      ZtWalletCore.walletManager.walletState.getAllWalletItems(),
+    );
     if (picked !== undefined) choose(picked, picked.address !== item.address);
   };
   const copy = async () => {
@@ -117,15 +132,33 @@ export function ZtRevealPrivateKeyView({ walletPath, onClose }: ZtRevealViewProp
   const keyStyle = visible ? theme.customTextTheme.bodyMedium : theme.customTextTheme.displayLarge;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%' }}>
-      <div style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), color: cssVar('error'), textAlign: 'center' }}>{l10n.keep_private_key_private_warning}</div>
+      <div style={{ ...textStyleToCss(theme.customTextTheme.bodyMedium), color: cssVar('error'), textAlign: 'center' }}>
+        {l10n.keep_private_key_private_warning}
+      </div>
       <div style={{ height: 16 }} />
       <WalletChip item={item} onTap={() => void changeWallet()} />
       <div style={{ height: 16 }} />
       <div
-        style={{ boxSizing: 'border-box', width: '100%', height: 72, display: 'flex', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 8, backgroundColor: cssVar('backgroundPrimary'), border: `1px solid ${cssVar('backgroundSecondary')}` }}
+        style={{
+          boxSizing: 'border-box',
+          width: '100%',
+          height: 72,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          borderRadius: 8,
+          backgroundColor: cssVar('backgroundPrimary'),
+          border: `1px solid ${cssVar('backgroundSecondary')}`,
+        }}
       >
         <div data-testid="reveal_private_key_text" style={{ flex: 1, minWidth: 0 }}>
-          <ZtAutoSizeText text={maskedSecret(secret, visible)} style={{ ...textStyleToCss(keyStyle), wordBreak: 'break-all' }} fontSize={keyStyle.fontSize ?? 14} minFontSize={12} />
+          <ZtAutoSizeText
+            text={maskedSecret(secret, visible)}
+            style={{ ...textStyleToCss(keyStyle), wordBreak: 'break-all' }}
+            fontSize={keyStyle.fontSize ?? 14}
+            minFontSize={12}
+          />
         </div>
         <button
           type="button"
@@ -139,11 +172,27 @@ export function ZtRevealPrivateKeyView({ walletPath, onClose }: ZtRevealViewProp
       </div>
       <div style={{ flex: 1 }} />
       <div aria-label="reveal_private_key_copy_btn" style={{ width: '100%' }}>
-        <ZtButton label={l10n.copy_private_key} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={copy} />
+        <ZtButton
+          label={l10n.copy_private_key}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={copy}
+        />
       </div>
       <div style={{ height: 8 }} />
       <div aria-label="reveal_private_key_close_btn" style={{ width: '100%' }}>
-        <ZtButton label={l10n.close} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={false} loading={false} action={onClose} />
+        <ZtButton
+          label={l10n.close}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={false}
+          loading={false}
+          action={onClose}
+        />
       </div>
     </div>
   );

@@ -5,18 +5,33 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { SERVICE_ASSET_PACKAGE } from '../../../kya/presentation/kya_assets';
-import { ztAddWalletToGroupControllerProvider, ztWalletGroupAddChainChoiceControllerProvider } from '../../controllers/zt_wallet_controllers';
+import {
+  ztAddWalletToGroupControllerProvider,
+  ztWalletGroupAddChainChoiceControllerProvider,
+} from '../../controllers/zt_wallet_controllers';
 import { ChainChoice, ChainChoiceExt } from '../../domain/chain_choice';
 import { ZtAddMultipleWalletsModal } from '../modals/zt_add_multiple_wallets_modal';
 
-function ChainChoiceCard({ choice, chosen, onChoose }: { readonly choice: ChainChoice; readonly chosen: boolean; readonly onChoose: () => void }) {
+function ChainChoiceCard({
+  choice,
+  chosen,
+  onChoose,
+}: {
+  readonly choice: ChainChoice;
+  readonly chosen: boolean;
+  readonly onChoose: () => void;
+}) {
   const context = useZtContext();
   const theme = context.themeExtension;
   const picture = useAssetUrl(ChainChoiceExt.picture(choice), SERVICE_ASSET_PACKAGE);
   const desc = ChainChoiceExt.desc(choice);
   return (
     <div role="button" aria-label={String(choice)} aria-pressed={chosen} onClick={onChoose} style={{ cursor: 'pointer', marginBottom: 12 }}>
-      <ZtCustomCard padding={12} color={cssVar(chosen ? 'primaryLighter' : 'neutral50')} {...(chosen ? { borderColor: cssVar('primary') } : {})}>
+      <ZtCustomCard
+        padding={12}
+        color={cssVar(chosen ? 'primaryLighter' : 'neutral50')}
+        {...(chosen ? { borderColor: cssVar('primary') } : {})}
+      >
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <img src={picture} alt="" width={40} height={40} style={{ flex: 'none' }} />
           <span style={{ width: 12, flex: 'none' }} />
@@ -25,7 +40,13 @@ function ChainChoiceCard({ choice, chosen, onChoose }: { readonly choice: ChainC
             {desc !== '' && <span style={textStyleToCss({ ...theme.bodyText2Secondary, height: 1.4 })}>{desc}</span>}
           </div>
           <span style={{ width: 16, height: 16, display: 'flex', flex: 'none' }}>
-            <input type="radio" checked={chosen} onChange={onChoose} onClick={(event) => event.stopPropagation()} style={{ margin: 0, accentColor: cssVar('primary') }} />
+            <input
+              type="radio"
+              checked={chosen}
+              onChange={onChoose}
+              onClick={(event) => event.stopPropagation()}
+              style={{ margin: 0, accentColor: cssVar('primary') }}
+            />
           </span>
         </div>
       </ZtCustomCard>
@@ -67,7 +88,15 @@ export function ZtWalletGroupAddChainChoiceView({ walletItem = null, hint }: ZtW
       </div>
       <div style={{ height: 24, flex: 'none' }} />
       <div aria-label="add_wallet_btn">
-        <ZtButton label={l10n.add_wallet} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" disabled={chosen === null || adding} loading={adding} action={add} />
+        <ZtButton
+          label={l10n.add_wallet}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          disabled={chosen === null || adding}
+          loading={adding}
+          action={add}
+        />
       </div>
       {WalletConfigProvider.config.enableBulkWalletCreation && !adding && (
         <>

@@ -7,7 +7,13 @@ export function CheckingLabel({ checked, text }: { readonly checked: boolean; re
     <div
       data-testid="checking_label"
       data-checked={checked}
-      style={{ display: 'flex', alignItems: 'center', borderRadius: 8, padding: '8px 12px', backgroundColor: checked ? cssVar('successLighter') : cssVar('backgroundSecondary') }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        borderRadius: 8,
+        padding: '8px 12px',
+        backgroundColor: checked ? cssVar('successLighter') : cssVar('backgroundSecondary'),
+      }}
     >
       {checked && (
         <>
@@ -17,7 +23,9 @@ export function CheckingLabel({ checked, text }: { readonly checked: boolean; re
           <span style={{ width: 4, flex: 'none' }} />
         </>
       )}
-      <span style={{ ...textStyleToCss(theme.bodySmall), lineHeight: 1, color: checked ? cssVar('textPrimary') : cssVar('textSecondary') }}>{text}</span>
+      <span style={{ ...textStyleToCss(theme.bodySmall), lineHeight: 1, color: checked ? cssVar('textPrimary') : cssVar('textSecondary') }}>
+        {text}
+      </span>
     </div>
   );
 }

@@ -5,7 +5,17 @@ export function ZtEmojiTag({ label, emoji }: { readonly label: string; readonly 
   const text = useZtContext().themeExtension.customTextTheme;
   const style = { ...textStyleToCss(text.labelSmall), fontSize: 9, fontWeight: 700, color: cssVar('textContrast') };
   return (
-    <span data-testid="zt_emoji_tag" style={{ display: 'inline-flex', alignItems: 'center', gap: 4, borderRadius: 20, padding: '4px 8px', backgroundColor: cssVar('textPrimary') }}>
+    <span
+      data-testid="zt_emoji_tag"
+      style={{
+        display: 'inline-flex',
+        alignItems: 'center',
+        gap: 4,
+        borderRadius: 20,
+        padding: '4px 8px',
+        backgroundColor: cssVar('textPrimary'),
+      }}
+    >
       <span style={style}>{emoji}</span>
       <span style={style}>{label}</span>
     </span>

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playContacts, playProfiles, standInBackendSuite } from 'zt_apis/testing';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { contactsControllerProvider } from '../../../shared/contacts/contacts_controller';
-import { addChatRoomContactControllerProvider, chatRoomContactControllerProvider, chatRoomContactNotFoundControllerProvider } from './chat_room_contact_controllers';
+import {
+  addChatRoomContactControllerProvider,
+  chatRoomContactControllerProvider,
+  chatRoomContactNotFoundControllerProvider,
+} from './chat_room_contact_controllers';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;
@@ -12,7 +16,9 @@ beforeEach(async () => {
 });
 afterEach(() => stopThunkRun());
 
-const profileOf = (name: string, eth: string) => ({ profile: { display_name: name, avatar_url: 'https://pictures.test/a.png', addresses: { eth, btc: 'bc1q-profile' } } });
+const profileOf = (name: string, eth: string) => ({
+  profile: { display_name: name, avatar_url: 'https://pictures.test/a.png', addresses: { eth, btc: 'bc1q-profile' } },
+});
 
 /** The room's view of a peer: its contact state and the not-found flag, both kept alive. */
 function watchPeer(userId: string) {
@@ -37,13 +43,25 @@ describe('the chat peer as a contact', () => {
     expect(peer.contact()?.name).toBe('My name for Bea');
     await vi.waitFor(() => expect(peer.contact()?.eth).toBe('0xprofile'), { timeout: 5000 });
     const contact = peer.contact()!;
-    expect([contact.name, contact.nickname, contact.phoneNumber, contact.uniqueId, contact.btc, contact.avatarUrl]).toEqual(['My name for Bea', 'Bee', '+100', 'c-1', 'bc1q-profile', '']);
+    expect([contact.name, contact.nickname, contact.phoneNumber, contact.uniqueId, contact.btc, contact.avatarUrl]).toEqual([
+      'My name for Bea',
+      'Bee',
+      '+100',
+      'c-1',
+      'bc1q-profile',
+      '',
+    ]);
     expect(peer.notFound()).toBe(false);
   });
 
   it.each([
     ['a stranger: built from the profile, not saved', { 'u-3': profileOf('Cy', '0xcy') }, 'Cy', false],
-    ['a deleted user (2100): no contact, the flag set', { 'u-3': { failure: { status: 400, code: 2100, message: 'User Not Found.' } } }, null, true],
+    [
+      'a deleted user (2100): no contact, the flag set',
+      { 'u-3': { failure: { status: 400, code: 2100, message: 'User Not Found.' } } },
+      null,
+      true,
+    ],
     ['another backend error: ignored', { 'u-3': { failure: { status: 400, code: 1004, message: 'no such user' } } }, null, false],
   ] as const)('%s', async (_, profiles, name, notFound) => {
     const stand = playProfiles(backend, profiles);

@@ -1,6 +1,16 @@
 import { ZtContactInfo } from 'zt_platform_interface';
 import { ZtHttpException, ztUserServiceProvider } from 'zt_service_core';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, family, Notifier, notifierProvider, asyncNotifierProvider, ZtHttpClientError } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncError,
+  AsyncLoading,
+  AsyncNotifier,
+  family,
+  Notifier,
+  notifierProvider,
+  asyncNotifierProvider,
+  ZtHttpClientError,
+} from 'zt_tools';
 import { contactsControllerProvider } from '../../../shared/contacts/contacts_controller';
 
 /** The backend's "User Not Found." */
@@ -35,7 +45,8 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
       // Offline or a refused request: the room keeps the peer it has; the next contact change asks again.
       if (error instanceof ZtHttpClientError) return;
       if (!(error instanceof ZtHttpException)) throw error;
-      if (error.error.code === USER_NOT_FOUND && this.reportsMissing && this.ref.mounted) this.ref.read(chatRoomContactNotFoundControllerProvider.notifier).setNotFound();
+      if (error.error.code === USER_NOT_FOUND && this.reportsMissing && this.ref.mounted)
+        this.ref.read(chatRoomContactNotFoundControllerProvider.notifier).setNotFound();
       return;
     }
     if (!this.ref.mounted) return;
@@ -50,13 +61,15 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
 }
 
 export const chatRoomContactControllerProvider = family(
-  (userId: string) => notifierProvider(() => new ChatRoomContactController(userId), { autoDispose: true, name: 'chatRoomContactControllerProvider' }),
+  (userId: string) =>
+    notifierProvider(() => new ChatRoomContactController(userId), { autoDispose: true, name: 'chatRoomContactControllerProvider' }),
   { name: 'chatRoomContactControllerProvider' },
 );
 
 /** The peer of a conversation row, named as its room names it: the saved contact, else the public profile's name. */
 export const chatPeerContactProvider = family(
-  (userId: string) => notifierProvider(() => new ChatRoomContactController(userId, false), { autoDispose: true, name: 'chatPeerContactProvider' }),
+  (userId: string) =>
+    notifierProvider(() => new ChatRoomContactController(userId, false), { autoDispose: true, name: 'chatPeerContactProvider' }),
   { name: 'chatPeerContactProvider' },
 );
 
@@ -71,7 +84,10 @@ export class ChatRoomContactNotFoundController extends Notifier<boolean> {
   }
 }
 
-export const chatRoomContactNotFoundControllerProvider = notifierProvider(() => new ChatRoomContactNotFoundController(), { autoDispose: true, name: 'chatRoomContactNotFoundControllerProvider' });
+export const chatRoomContactNotFoundControllerProvider = notifierProvider(() => new ChatRoomContactNotFoundController(), {
+  autoDispose: true,
+  name: 'chatRoomContactNotFoundControllerProvider',
+});
 
 /** Saves the stranger of a room as a contact; a failure is this action's error. */
 export class AddChatRoomContactController extends AsyncNotifier<void> {
@@ -91,4 +107,7 @@ export class AddChatRoomContactController extends AsyncNotifier<void> {
   }
 }
 
-export const addChatRoomContactControllerProvider = asyncNotifierProvider(() => new AddChatRoomContactController(), { autoDispose: true, name: 'addChatRoomContactControllerProvider' });
+export const addChatRoomContactControllerProvider = asyncNotifierProvider(() => new AddChatRoomContactController(), {
+  autoDispose: true,
+  name: 'addChatRoomContactControllerProvider',
+});

@@ -1,4 +1,10 @@
-import { blockUserListControllerProvider, ChatServiceException, sendBirdServiceProvider, UserConnectionStatus, type ImServiceInterface } from 'zt_chat';
+import {
+  blockUserListControllerProvider,
+  ChatServiceException,
+  sendBirdServiceProvider,
+  UserConnectionStatus,
+  type ImServiceInterface,
+} from 'zt_chat';
 import { Notifier, notifierProvider } from 'zt_tools';
 
 /**
@@ -19,7 +25,14 @@ export class ChatRoomProfileController extends Notifier<void> {
   // Nothing watches this controller: what it needs after the service call is taken before it.
   async blockUser(userId: string): Promise<ChatServiceException | null> {
     const blockList = this.blockList;
-    blockList.add({ userId, nickname: '', profileUrl: '', connectionStatus: UserConnectionStatus.notAvailable, isActive: true, metaData: null });
+    blockList.add({
+      userId,
+      nickname: '',
+      profileUrl: '',
+      connectionStatus: UserConnectionStatus.notAvailable,
+      isActive: true,
+      metaData: null,
+    });
     const refused = await ChatServiceException.outcome(() => this.service.blockUser(userId));
     if (refused !== null) blockList.remove({ userId });
     return refused;
@@ -36,4 +49,7 @@ export class ChatRoomProfileController extends Notifier<void> {
   }
 }
 
-export const chatRoomProfileControllerProvider = notifierProvider(() => new ChatRoomProfileController(), { autoDispose: true, name: 'chatRoomProfileControllerProvider' });
+export const chatRoomProfileControllerProvider = notifierProvider(() => new ChatRoomProfileController(), {
+  autoDispose: true,
+  name: 'chatRoomProfileControllerProvider',
+});

@@ -29,7 +29,13 @@ const app = () => new SendBirdService(testChat().client);
 
 async function start(config: { enableOtc?: boolean; supportedMessageTypes?: string[] } = {}) {
   o = await startOnboardRun();
-  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ showChatRoomTab: true, enableChat: true, enableOtc: false, supportedMessageTypes: [], ...config });
+  WalletConfigProvider.config = WalletConfigProvider.config.copyWith({
+    showChatRoomTab: true,
+    enableChat: true,
+    enableOtc: false,
+    supportedMessageTypes: [],
+    ...config,
+  });
   playAccount(backend, { accessToken: freshAccessToken() });
   AuthGuard.authenticated = true;
   o.store.dispatch(SetUser(new ZtUser({ uid: 'u-1' })));
@@ -60,7 +66,9 @@ describe('the room of a peer', () => {
 
   it('a saved contact: its own name, no banner, the Send entry; the avatar opens their profile', async () => {
     playProfiles(backend, { 'u-2': profile('Profile') });
-    o.run.container.read(contactsControllerProvider.notifier).updateValue([new ZtContactInfo({ uniqueId: 'c-2', userId: 'u-2', name: 'Bob' })]);
+    o.run.container
+      .read(contactsControllerProvider.notifier)
+      .updateValue([new ZtContactInfo({ uniqueId: 'c-2', userId: 'u-2', name: 'Bob' })]);
     await openRoom(await app().createPrivateChannel('u-2', 'Bob'));
     expect(within(header()).getByText('Bob')).toBeTruthy();
     expect(banner()).toBeNull();
@@ -89,7 +97,13 @@ describe('the room of a peer', () => {
   it('a deleted user (2100): no banner, the bar disabled with the deleted-account text', async () => {
     playProfiles(backend, { 'u-4': { failure: { status: 400, code: 2100, message: 'User Not Found.' } } });
     await openRoom(await app().createPrivateChannel('u-4', 'Dee'));
-    await waitFor(() => expect(notice()).toBe("The user account associated with this communication has been deleted. Please verify the user's status or contact support for further assistance"), { timeout: 5000 });
+    await waitFor(
+      () =>
+        expect(notice()).toBe(
+          "The user account associated with this communication has been deleted. Please verify the user's status or contact support for further assistance",
+        ),
+      { timeout: 5000 },
+    );
     expect([banner(), within(header()).getByText('Anonymous') !== null]).toEqual([null, true]);
   });
 
@@ -138,11 +152,19 @@ describe('the action panel', () => {
     await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
     const eth = { chain_id: 'eth', asset_group: 'eth', symbol: 'ETH', name: 'ETH', decimals: 18, amount: 2, amount_str: '2', price: 3000 };
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
-    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, paging: { page_number: 1, page_size: 100, total_count: 1, page_sort: '', next_page_token: '' }, data: { assets: [eth], main_tokens: [eth] } } }));
+    backend.handle('GET /assets', () => ({
+      status: 200,
+      body: {
+        code: 0,
+        paging: { page_number: 1, page_size: 100, total_count: 1, page_sort: '', next_page_token: '' },
+        data: { assets: [eth], main_tokens: [eth] },
+      },
+    }));
     playProfiles(backend, { 'u-2': profile('Bob') });
     await openRoom(await app().createPrivateChannel('u-2', 'Bob'));
     const request = async (memo: string) => {
-      if (screen.queryByTestId('chat-input-action-panel') === null) act(() => fireEvent.click(screen.getByLabelText('chat_input_panel_toggle')));
+      if (screen.queryByTestId('chat-input-action-panel') === null)
+        act(() => fireEvent.click(screen.getByLabelText('chat_input_panel_toggle')));
       const entry = await screen.findByRole('button', { name: 'Request' });
       act(() => fireEvent.click(entry));
       await screen.findByText('Send request payment', {}, { timeout: 5000 });
@@ -156,7 +178,14 @@ describe('the action panel', () => {
     await waitFor(() => expect(postedMessages()).toHaveLength(1), { timeout: 5000 });
     await request('');
     await waitFor(() => expect(postedMessages()).toHaveLength(2), { timeout: 5000 });
-    expect(postedMessages().map((message) => [message.type, message.text, (message.data as { amount: string; memo: string }).amount, (message.data as { memo: string }).memo])).toEqual([
+    expect(
+      postedMessages().map((message) => [
+        message.type,
+        message.text,
+        (message.data as { amount: string; memo: string }).amount,
+        (message.data as { memo: string }).memo,
+      ]),
+    ).toEqual([
       ['paymentRequest', 'for lunch', '0.5', 'for lunch'],
       ['paymentRequest', 'Request payment', '0.5', ''],
     ]);
@@ -168,7 +197,9 @@ describe('the action panel', () => {
     await openRoom(await app().createPrivateChannel('u-2', 'Bob'));
     const context = o.view.context();
     await act(() => sendCustomMessage(context, { amount: '1', memo: '' }, ZtMessageType.paymentRequest, 'Request payment'));
-    expect(postedMessages().map((message) => [message.type, message.text, message.data])).toEqual([['paymentRequest', 'Request payment', { amount: '1', memo: '' }]]);
+    expect(postedMessages().map((message) => [message.type, message.text, message.data])).toEqual([
+      ['paymentRequest', 'Request payment', { amount: '1', memo: '' }],
+    ]);
     await act(() => testChat().client.disconnect());
     await act(() => sendCustomMessage(context, { name: 'Ape' }, ZtMessageType.nft, 'Look! This is my Ape'));
     await toast('Request payment failed');
@@ -192,11 +223,15 @@ describe('the message rows', () => {
     await openRoom(channel);
     act(() => fireEvent.change(screen.getByLabelText('chat_input_field'), { target: { value: 'hello bob' } }));
     act(() => fireEvent.click(screen.getByLabelText('chat_input_send')));
-    await waitFor(() => expect(rows('sender-message-item').map((row) => row.textContent)).toEqual([expect.stringContaining('hello bob')]), { timeout: 5000 });
+    await waitFor(() => expect(rows('sender-message-item').map((row) => row.textContent)).toEqual([expect.stringContaining('hello bob')]), {
+      timeout: 5000,
+    });
     expect(screen.queryByTestId('message-read')).toBeNull();
     const bob = await testChat().service.connected('u-2');
     await act(() => bob.markAsRead(channel.channelUrl));
-    await waitFor(() => expect(within(rows('sender-message-item')[0]!).getByTestId('message-read').textContent).toBe('Read'), { timeout: 5000 });
+    await waitFor(() => expect(within(rows('sender-message-item')[0]!).getByTestId('message-read').textContent).toBe('Read'), {
+      timeout: 5000,
+    });
   });
 
   it('in a public channel: names, " (left)" for who left, the operator colour, the blocked flag; none of it in a private one', async () => {
@@ -204,7 +239,13 @@ describe('the message rows', () => {
     hub.setUser('u-2', 'Bob');
     hub.setUser('u-3', 'Cy');
     const url = 'public_lobby';
-    await testChat().client.createGroupChannel({ channelUrl: url, userIds: ['u-1', 'u-2', 'u-3'], name: 'Lobby', isDiscoverable: true, isPublic: true });
+    await testChat().client.createGroupChannel({
+      channelUrl: url,
+      userIds: ['u-1', 'u-2', 'u-3'],
+      name: 'Lobby',
+      isDiscoverable: true,
+      isPublic: true,
+    });
     hub.addOperator(url, 'u-2');
     const say = async (id: string, text: string) => {
       const service = await testChat().service.connected(id);
@@ -222,12 +263,20 @@ describe('the message rows', () => {
     expect([bob!.style.color, cyName!.style.color]).toEqual(['var(--zt-primary)', expect.stringMatching(/^(rgb|#)/)]);
     expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['false', 'false']);
     await blockInRoom('u-3');
-    await waitFor(() => expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['false', 'true']), { timeout: 5000 });
+    await waitFor(() => expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['false', 'true']), {
+      timeout: 5000,
+    });
   });
 
-  it('in a public channel a blocked member\'s later messages still come, flagged', async () => {
+  it("in a public channel a blocked member's later messages still come, flagged", async () => {
     const url = 'public_square';
-    await testChat().client.createGroupChannel({ channelUrl: url, userIds: ['u-1', 'u-2'], name: 'Square', isDiscoverable: true, isPublic: true });
+    await testChat().client.createGroupChannel({
+      channelUrl: url,
+      userIds: ['u-1', 'u-2'],
+      name: 'Square',
+      isDiscoverable: true,
+      isPublic: true,
+    });
     const bob = await testChat().service.connected('u-2');
     const square = await bob.getChannel('group', url);
     const say = (text: string) => new Promise<void>((sent) => bob.sendTextMessage(square, text, () => sent()));
@@ -236,7 +285,9 @@ describe('the message rows', () => {
     await waitFor(() => expect(rows('receiver-message-item')).toHaveLength(1), { timeout: 5000 });
     await blockInRoom('u-2');
     await say('after the block');
-    await waitFor(() => expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['true', 'true']), { timeout: 5000 });
+    await waitFor(() => expect(rows('receiver-message-item').map((row) => row.getAttribute('data-blocked'))).toEqual(['true', 'true']), {
+      timeout: 5000,
+    });
   });
 
   it('in a private channel: no name, and a blocked peer is not drawn as blocked', async () => {
@@ -278,7 +329,10 @@ describe('picking an image', () => {
       return made.at(-1)!;
     };
     try {
-      picker().next = [{ path: 'a.png', file }, { path: 'b.png', file: new Blob(['other']) }];
+      picker().next = [
+        { path: 'a.png', file },
+        { path: 'b.png', file: new Blob(['other']) },
+      ];
       const path = await ChatRoomScreen._getImagePath(o.view.context());
       expect([path, o.run.container.read(chatImageStoreProvider).read(path!)]).toEqual(['blob:picked-0', file]);
       picker().next = [];

@@ -19,7 +19,12 @@ import { AssetInfo, WalletConfigProvider, WalletPath, type ZtContactInfo, type Z
 import { ztHomeCurrentRpcProvider, ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { getRootRouter } from '../../../../common/router/root_router';
-import { ProfileRoute, ProfileRouteArgs, SendTokenSelectTokenRoute, SendTokenSelectTokenRouteArgs } from '../../../../common/router/route_classes';
+import {
+  ProfileRoute,
+  ProfileRouteArgs,
+  SendTokenSelectTokenRoute,
+  SendTokenSelectTokenRouteArgs,
+} from '../../../../common/router/route_classes';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { DeviceUtils } from '../../../../utils/device_info';
 import { SelectNftScreen } from '../../../wallet/screens/select_nft_screen';
@@ -71,7 +76,9 @@ function showTransparentSheet<T>(context: ZtViewContext, content: ReactNode): Pr
 /** Sends a custom message into the open room; any failure shows the one failure text. */
 export async function sendCustomMessage(context: ZtViewContext, data: CustomMessageData, kind: ZtMessageType, text: string): Promise<void> {
   const { container } = context;
-  const failure = await container.read(chatRoomControllerProvider.notifier).sendCustomMessage(container.read(channelControllerProvider), data, kind, text);
+  const failure = await container
+    .read(chatRoomControllerProvider.notifier)
+    .sendCustomMessage(container.read(channelControllerProvider), data, kind, text);
   if (failure !== null) showToast(context, new I10n().request_trade_failed);
 }
 
@@ -104,7 +111,12 @@ function shareNft(context: ZtViewContext): void {
     context,
     <NftSheet
       onSelected={(sheet, nft) => {
-        void sendCustomMessage(context, nft.toJson() as Record<string, unknown>, ZtMessageType.nft, new I10n().chat_room_show_nft(nft.assetName)).finally(() => sheet.pop(undefined));
+        void sendCustomMessage(
+          context,
+          nft.toJson() as Record<string, unknown>,
+          ZtMessageType.nft,
+          new I10n().chat_room_show_nft(nft.assetName),
+        ).finally(() => sheet.pop(undefined));
       }}
     />,
   );
@@ -113,21 +125,43 @@ function shareNft(context: ZtViewContext): void {
 function panelItems(context: ZtViewContext, contact: ZtContactInfo | null, rateIcon: string): ReactNode[] {
   const l10n = new I10n();
   const entry: Record<ChatPanelEntry, () => ReactNode> = {
-    rate: () => <BasePannelItem key="rate" title={l10n.set_exchange_rate_title} icon={<img src={rateIcon} width={28} height={28} alt="" />} onTap={() => void sendExchangeRate(context)} />,
-    request: () => <BasePannelItem key="request" title={l10n.chat_pannel_request} icon={ChatRoomIcons.currencyBitcoin()} onTap={() => void sendPaymentRequest(context)} />,
+    rate: () => (
+      <BasePannelItem
+        key="rate"
+        title={l10n.set_exchange_rate_title}
+        icon={<img src={rateIcon} width={28} height={28} alt="" />}
+        onTap={() => void sendExchangeRate(context)}
+      />
+    ),
+    request: () => (
+      <BasePannelItem
+        key="request"
+        title={l10n.chat_pannel_request}
+        icon={ChatRoomIcons.currencyBitcoin()}
+        onTap={() => void sendPaymentRequest(context)}
+      />
+    ),
     send: () => (
       <BasePannelItem
         key="send"
         title={l10n.chat_pannel_send}
         icon={ChatRoomIcons.wallet()}
         onTap={() => {
-          if (contact !== null) void getRootRouter().push(new SendTokenSelectTokenRoute(new SendTokenSelectTokenRouteArgs({ pageArgs: new ZtSendTokenPageArg({ contact }) })));
+          if (contact !== null)
+            void getRootRouter().push(
+              new SendTokenSelectTokenRoute(new SendTokenSelectTokenRouteArgs({ pageArgs: new ZtSendTokenPageArg({ contact }) })),
+            );
         }}
       />
     ),
     nft: () => <BasePannelItem key="nft" title={l10n.nft_tab} icon={ChatRoomIcons.mosaic()} onTap={() => shareNft(context)} />,
     transaction: () => (
-      <BasePannelItem key="transaction" title={l10n.chat_pannel_transaction} icon={ChatRoomIcons.ballot()} onTap={() => void TxHistoryScreen.show(context, new WalletPath([]), { modalSize: 0.66, isFromChatRoom: true })} />
+      <BasePannelItem
+        key="transaction"
+        title={l10n.chat_pannel_transaction}
+        icon={ChatRoomIcons.ballot()}
+        onTap={() => void TxHistoryScreen.show(context, new WalletPath([]), { modalSize: 0.66, isFromChatRoom: true })}
+      />
     ),
   };
   return chatPanelEntries(contact !== null).map((name) => entry[name]());
@@ -169,7 +203,12 @@ export function ChatRoomScreen({ channel }: { readonly channel: BaseChannel }) {
       }}
       style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}
     >
-      <ChatRoomAvatar avatarUrl={ChannelExt.avatarUrl(channel, currentChatUserId(context))} size={36} isGroup={channel.kind === 'group' && channel.isPublic} userId={peerId === '' ? null : peerId} />
+      <ChatRoomAvatar
+        avatarUrl={ChannelExt.avatarUrl(channel, currentChatUserId(context))}
+        size={36}
+        isGroup={channel.kind === 'group' && channel.isPublic}
+        userId={peerId === '' ? null : peerId}
+      />
     </button>
   );
   const header = (
@@ -202,7 +241,15 @@ export function ChatRoomScreen({ channel }: { readonly channel: BaseChannel }) {
   };
   return (
     <div data-screen="ChatRoomScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <ZtChatRoomScreen channel={channel} header={header} inputBar={inputBar} onRestricted={onRestricted} itemBuilder={(_, showDate, message) => <MessageItem key={`${message.messageId}-${message.createdAt}`} message={message} showDate={showDate} />} />
+      <ZtChatRoomScreen
+        channel={channel}
+        header={header}
+        inputBar={inputBar}
+        onRestricted={onRestricted}
+        itemBuilder={(_, showDate, message) => (
+          <MessageItem key={`${message.messageId}-${message.createdAt}`} message={message} showDate={showDate} />
+        )}
+      />
     </div>
   );
 }

@@ -1,9 +1,18 @@
 import { ZtUserOnlineStatus } from 'zt_chat';
-import { AVATAR_PLACEHOLDER, KIT_ASSET_PACKAGE, useAssetUrl, ZtCircularAvatar, ZtDefaultCachedNetworkImage, ZtHexagonClipper } from 'zt_kit';
+import {
+  AVATAR_PLACEHOLDER,
+  KIT_ASSET_PACKAGE,
+  useAssetUrl,
+  ZtCircularAvatar,
+  ZtDefaultCachedNetworkImage,
+  ZtHexagonClipper,
+} from 'zt_kit';
 
 function Placeholder({ size }: { readonly size: number }) {
   const src = useAssetUrl(AVATAR_PLACEHOLDER, KIT_ASSET_PACKAGE);
-  return <img src={src} alt="" data-kind="avatar-placeholder" width={size} height={size} style={{ display: 'block', objectFit: 'cover' }} />;
+  return (
+    <img src={src} alt="" data-kind="avatar-placeholder" width={size} height={size} style={{ display: 'block', objectFit: 'cover' }} />
+  );
 }
 
 /** A group's picture in a hexagon. */
@@ -14,7 +23,15 @@ export function GroupAvatar({ imageUrl, size }: { readonly imageUrl: string; rea
         {imageUrl === '' ? (
           <Placeholder size={size} />
         ) : (
-          <ZtDefaultCachedNetworkImage url={imageUrl} width={size} height={size} fit="cover" maxDecodeWidth={300} placeholder={<Placeholder size={size} />} error={<Placeholder size={size} />} />
+          <ZtDefaultCachedNetworkImage
+            url={imageUrl}
+            width={size}
+            height={size}
+            fit="cover"
+            maxDecodeWidth={300}
+            placeholder={<Placeholder size={size} />}
+            error={<Placeholder size={size} />}
+          />
         )}
       </ZtHexagonClipper>
     </div>
@@ -34,7 +51,12 @@ export function ChatRoomAvatar({ avatarUrl, size, isGroup, userId }: ChatRoomAva
   if (isGroup) return <GroupAvatar imageUrl={avatarUrl} size={size} />;
   return (
     <div data-testid="chat-room-avatar" style={{ position: 'relative', width: size, height: size, flex: 'none' }}>
-      <ZtCircularAvatar url={avatarUrl} size={size} placeholderBuilder={() => <Placeholder size={size} />} errorBuilder={() => <Placeholder size={size} />} />
+      <ZtCircularAvatar
+        url={avatarUrl}
+        size={size}
+        placeholderBuilder={() => <Placeholder size={size} />}
+        errorBuilder={() => <Placeholder size={size} />}
+      />
       {userId !== undefined && userId !== null && (
         <span style={{ position: 'absolute', right: 0, bottom: 0, display: 'flex' }}>
           <ZtUserOnlineStatus userId={userId} />

@@ -37,9 +37,14 @@ export function SenderMessageItem({ message }: { readonly message: BaseMessage }
   const channel = useProvider(channelControllerProvider);
   const me = currentChatUserId(context);
   const peer = ChannelExt.otherUser(channel, me);
-  const read = channel.kind === 'group' && peer !== null && ChannelExt.readMembers(channel, message).some((member) => member.userId === peer.userId);
+  const read =
+    channel.kind === 'group' && peer !== null && ChannelExt.readMembers(channel, message).some((member) => member.userId === peer.userId);
   return (
-    <div data-testid="sender-message-item" data-message-id={message.messageId} style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 6, padding: '4px 16px' }}>
+    <div
+      data-testid="sender-message-item"
+      data-message-id={message.messageId}
+      style={{ display: 'flex', justifyContent: 'flex-end', alignItems: 'flex-end', gap: 6, padding: '4px 16px' }}
+    >
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2, flex: 'none' }}>
         {read && (
           <span data-testid="message-read" style={{ fontSize: 12, color: colorToCss(context.themeExtension.neutral500) }}>
@@ -66,13 +71,24 @@ export function ReceiverMessageItem({ message }: { readonly message: BaseMessage
   const isBlockedUser = isPublic && blocked.hasValue && (blocked.value ?? []).some((user) => user.userId === sender.userId);
   const openProfile = () => void getRootRouter().push(new ProfileRoute(new ProfileRouteArgs({ uid: sender.userId, isMyProfile: false })));
   return (
-    <div data-testid="receiver-message-item" data-message-id={message.messageId} data-blocked={isBlockedUser} style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start', gap: 8, padding: '4px 16px' }}>
+    <div
+      data-testid="receiver-message-item"
+      data-message-id={message.messageId}
+      data-blocked={isBlockedUser}
+      style={{ display: 'flex', justifyContent: 'flex-start', alignItems: 'flex-start', gap: 8, padding: '4px 16px' }}
+    >
       <button type="button" aria-label="sender_avatar" onClick={openProfile} style={{ all: 'unset', cursor: 'pointer', display: 'flex' }}>
         <ChatRoomAvatar avatarUrl={sender.profileUrl} size={30} isGroup={false} />
       </button>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 4, minWidth: 0 }}>
         {isPublic && (
-          <span data-testid="sender-name" style={{ fontSize: 11, color: message.isOperatorMessage === true ? cssVar('primary') : colorToCss(context.themeExtension.neutral500) }}>
+          <span
+            data-testid="sender-name"
+            style={{
+              fontSize: 11,
+              color: message.isOperatorMessage === true ? cssVar('primary') : colorToCss(context.themeExtension.neutral500),
+            }}
+          >
             {`${UserExt.displayName(sender)}${inChannel ? '' : ' (left)'}`}
           </span>
         )}

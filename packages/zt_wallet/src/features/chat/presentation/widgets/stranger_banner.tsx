@@ -15,7 +15,21 @@ import { UserBlockDialog } from './dialog/user_block_dialog';
 function BannerItem({ onTap, icon, label }: { readonly onTap: () => void; readonly icon: ReactNode; readonly label: string }) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ all: 'unset', cursor: 'pointer', flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, color: cssVar('textPrimary') }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{
+        all: 'unset',
+        cursor: 'pointer',
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 4,
+        color: cssVar('textPrimary'),
+      }}
+    >
       {icon}
       <span style={textStyleToCss(text.bodySmall)}>{label}</span>
     </button>
@@ -30,7 +44,13 @@ function AddUserItem({ contact }: { readonly contact: ZtContactInfo }) {
     if (!next.hasError) return;
     showToast(context, next.error instanceof ZtHttpException ? next.error.toString() : l10n.error_occured_msg);
   });
-  return <BannerItem onTap={() => void context.container.read(addChatRoomContactControllerProvider.notifier).addContact(contact)} icon={ChatRoomIcons.addReaction()} label={l10n.add} />;
+  return (
+    <BannerItem
+      onTap={() => void context.container.read(addChatRoomContactControllerProvider.notifier).addContact(contact)}
+      icon={ChatRoomIcons.addReaction()}
+      label={l10n.add}
+    />
+  );
 }
 
 function BlockUserItem({ contact }: { readonly contact: ZtContactInfo }) {

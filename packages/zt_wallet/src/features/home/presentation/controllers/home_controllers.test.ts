@@ -25,7 +25,13 @@ import { AsyncData, SpUtil, type ProviderBase } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import { assetsHomeSectionControllerProvider, homeControllerProvider, homeMyWalletSectionItemsProvider, homePortfolioTokenDataControllerProvider, homeSectionCacheKey } from './home_controllers';
+import {
+  assetsHomeSectionControllerProvider,
+  homeControllerProvider,
+  homeMyWalletSectionItemsProvider,
+  homePortfolioTokenDataControllerProvider,
+  homeSectionCacheKey,
+} from './home_controllers';
 import { homeObserverWalletSectionItemsProvider } from '../../../../models/states/observer_wallet_items';
 import { homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
 
@@ -50,14 +56,19 @@ function watch<S>(target: ProviderBase<S>) {
   return { states, read: () => subscription.read(), close: () => subscription.close() };
 }
 
-const section = (isNft: boolean, rpc: Rpc | null = null, path = ROOT.copyWithRpc(rpc ?? undefined)) => assetsHomeSectionControllerProvider(path, isNft, rpc);
+const section = (isNft: boolean, rpc: Rpc | null = null, path = ROOT.copyWithRpc(rpc ?? undefined)) =>
+  assetsHomeSectionControllerProvider(path, isNft, rpc);
 
 function storeCache(isNft: boolean, rpc: Rpc | null, text: string, uid = 'u-1') {
   return SpUtil.setString(homeSectionCacheKey(uid, ROOT.copyWithRpc(rpc ?? undefined), isNft, rpc), text);
 }
 
 const cachedResponse = (groups: string[]) =>
-  JSON.stringify({ code: 0, paging: { page_number: 1, page_size: 5, total_count: groups.length, page_sort: '', next_page_token: '' }, data: { assets: groups.map((g) => token(g)), main_tokens: [] } });
+  JSON.stringify({
+    code: 0,
+    paging: { page_number: 1, page_size: 5, total_count: groups.length, page_sort: '', next_page_token: '' },
+    data: { assets: groups.map((g) => token(g)), main_tokens: [] },
+  });
 
 beforeEach(async () => {
   // The earn wallet's pool history is the earn feature's; here it is an empty one.
@@ -70,7 +81,9 @@ afterEach(() => stopThunkRun());
 describe('asset sections', () => {
   it('share one member for equal keys and build the cache key from the uid read each time', async () => {
     const path = new WalletPath([], { rpc: PolygonRpc.instance });
-    expect(assetsHomeSectionControllerProvider(path, false, PolygonRpc.instance)).toBe(assetsHomeSectionControllerProvider(ROOT.copyWithRpc(PolygonRpc.instance), false, PolygonRpc.instance));
+    expect(assetsHomeSectionControllerProvider(path, false, PolygonRpc.instance)).toBe(
+      assetsHomeSectionControllerProvider(ROOT.copyWithRpc(PolygonRpc.instance), false, PolygonRpc.instance),
+    );
     expect(section(false, PolygonRpc.instance)).not.toBe(section(true, PolygonRpc.instance));
     expect(section(false)).not.toBe(section(false, PolygonRpc.instance));
     const live = watch(section(false));
@@ -78,7 +91,9 @@ describe('asset sections', () => {
     expect(notifier.cacheKey).toBe('u-1_assets_,all,all_false_null');
     await signInAs('u-2');
     expect(notifier.cacheKey).toBe('u-2_assets_,all,all_false_null');
-    expect(homeSectionCacheKey('u-1', ROOT.copyWithRpc(PolygonRpc.instance), true, PolygonRpc.instance)).toBe('u-1_assets_,matic,all_true_137');
+    expect(homeSectionCacheKey('u-1', ROOT.copyWithRpc(PolygonRpc.instance), true, PolygonRpc.instance)).toBe(
+      'u-1_assets_,matic,all_true_137',
+    );
     live.close();
   });
 
@@ -88,7 +103,13 @@ describe('asset sections', () => {
     await vi.waitFor(() => expect(live.read().hasValue).toBe(true), { timeout: 5000 });
     expect(groupsOf(live.read().value)).toEqual(['usdc', 'usdt']);
     const query = assetsQuery(0);
-    expect([query.get('page_number'), query.get('page_size'), query.get('force_update'), query.get('exclude_observer'), query.get('include_unverified')]).toEqual(['1', '5', 'true', 'true', 'false']);
+    expect([
+      query.get('page_number'),
+      query.get('page_size'),
+      query.get('force_update'),
+      query.get('exclude_observer'),
+      query.get('include_unverified'),
+    ]).toEqual(['1', '5', 'true', 'true', 'false']);
     expect(query.getAll('types')).toEqual(['token', 'nft', 'defi']);
     await vi.waitFor(() => expect(SpUtil.getString('u-1_assets_,all,all_false_null')).toContain('"usdc"'), { timeout: 5000 });
     live.close();
@@ -192,16 +213,30 @@ describe('wallet items', () => {
     const single = await Wallet.createWalletFromHD(hd, TronRpc.instance, { addressIndex: 7 });
     const watchedTron = single.copyWith({ walletType: ZtWalletType.observer, address: 'TLa2f6VPqDgRE67v1736s7bJ8Ray5wYjU7' });
     const outside = EvmWallet.fromJson({ address: '0x70997970c51812dc3a010c7d01b50e0d17dc79c8', import_timestamp: 1 });
-    const watched = EvmWallet.fromJson({ address: '0x9858effd232b4033e47d90003d41ec34ecaeda94', wallet_type: ZtWalletType.observer.name, import_timestamp: 2 });
-    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [group], evmWallets: [outside, watched], wallets: [single, watchedTron] });
+    const watched = EvmWallet.fromJson({
+      address: '0x9858effd232b4033e47d90003d41ec34ecaeda94',
+      wallet_type: ZtWalletType.observer.name,
+      import_timestamp: 2,
+    });
+    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+      walletGroups: [group],
+      evmWallets: [outside, watched],
+      wallets: [single, watchedTron],
+    });
   });
 
   it('a group gives one card with a chain per item; outside EVM and single wallets one card each; watch-only wallets are left to the watchlist', () => {
     const items = run.container.read(homeMyWalletSectionItemsProvider);
-    expect(items.map((item) => item.walletItem.walletPath.toString())).toEqual(['group-0,all,all', 'evm-0,all,normal', 'single-0,tron,normal']);
+    expect(items.map((item) => item.walletItem.walletPath.toString())).toEqual([
+      'group-0,all,all',
+      'evm-0,all,normal',
+      'single-0,tron,normal',
+    ]);
     const [group, evm, single] = items;
     expect(group?.rpcs[0]).toBeNull();
-    expect(group?.rpcs.length).toBe(ZtWalletCore.walletManager.walletState.getWalletItemsFromPath(new WalletPath([WalletPathType.group, 0])).length);
+    expect(group?.rpcs.length).toBe(
+      ZtWalletCore.walletManager.walletState.getWalletItemsFromPath(new WalletPath([WalletPathType.group, 0])).length,
+    );
     expect(group?.rpcs.filter((rpc) => rpc !== null).length).toBeGreaterThan(0);
     expect(evm?.rpcs).toEqual([null]);
     expect(single?.rpcs).toEqual([TronRpc.instance]);
@@ -245,7 +280,9 @@ describe('portfolio token data', () => {
 
 describe('refresh', () => {
   beforeEach(async () => {
-    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({ walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(PHRASE)] });
+    ZtWalletCore.walletManager.walletState = WalletState.initial().copyWith({
+      walletGroups: [await WalletGroup.createWalletGroupFromSeedPhrase(PHRASE)],
+    });
   });
 
   it('invalidates in order, then re-creates exactly the two sections of the chosen chain', async () => {
@@ -288,7 +325,9 @@ describe('refresh', () => {
     backend.handle('GET /assets', (request) => {
       answered++;
       const nft = new URLSearchParams(request.query).getAll('types').join() === 'nft';
-      return nft ? { status: 500, body: { status: 500, code: 1000, message: 'nft down' } } : { status: 200, body: { code: 0, data: { assets: [token('ok')] } } };
+      return nft
+        ? { status: 500, body: { status: 500, code: 1000, message: 'nft down' } }
+        : { status: 200, body: { code: 0, data: { assets: [token('ok')] } } };
     });
     await expect(run.container.read(homeControllerProvider.notifier).refresh()).rejects.toMatchObject({ error: { message: 'nft down' } });
     // The token section's two fetches ended too.

@@ -1,5 +1,15 @@
 import { assetRepoProvider, ZtAssetsResponse } from 'zt_apis';
-import { AssetType, decodeJson, encodeJson, WalletConfigProvider, ZtPaging, ZtWalletType, type AssetInfo, type Rpc, type WalletPath } from 'zt_platform_interface';
+import {
+  AssetType,
+  decodeJson,
+  encodeJson,
+  WalletConfigProvider,
+  ZtPaging,
+  ZtWalletType,
+  type AssetInfo,
+  type Rpc,
+  type WalletPath,
+} from 'zt_platform_interface';
 import {
   assetListControllerProvider,
   pendingTransactionsControllerProvider,
@@ -12,7 +22,18 @@ import {
   ztWalletBalancesControllerProvider,
   ztWalletOverviewBalanceAssetTypesControllerProvider,
 } from 'zt_service_core';
-import { AsyncData, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider, provider, SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import {
+  AsyncData,
+  AsyncNotifier,
+  asyncNotifierProvider,
+  family,
+  Notifier,
+  notifierProvider,
+  provider,
+  SpUtil,
+  type ProviderBase,
+  type ProviderContainer,
+} from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { chatProvider } from '../../../chat/chat_controller';
 import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
@@ -132,7 +153,10 @@ interface AssetsHomeSectionKey {
 
 const assetsHomeSectionFamily = family(
   ({ path, isNft, rpc }: AssetsHomeSectionKey) =>
-    asyncNotifierProvider(() => new AssetsHomeSectionController(path, isNft, rpc), { name: 'assetsHomeSectionControllerProvider', autoDispose: true }),
+    asyncNotifierProvider(() => new AssetsHomeSectionController(path, isNft, rpc), {
+      name: 'assetsHomeSectionControllerProvider',
+      autoDispose: true,
+    }),
   { name: 'assetsHomeSectionControllerProvider' },
 );
 

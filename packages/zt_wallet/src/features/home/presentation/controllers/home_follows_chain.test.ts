@@ -6,7 +6,11 @@ import { followChainOnHome, HOME_FOLLOW_INTERVAL_MS } from './home_follows_chain
 function page() {
   const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' as DocumentVisibilityState });
   const win = new EventTarget();
-  return { doc, win, show: (state: DocumentVisibilityState) => ((doc.visibilityState = state), doc.dispatchEvent(new Event('visibilitychange'))) };
+  return {
+    doc,
+    win,
+    show: (state: DocumentVisibilityState) => ((doc.visibilityState = state), doc.dispatchEvent(new Event('visibilitychange'))),
+  };
 }
 
 afterEach(() => resetScheduler());

@@ -12,7 +12,12 @@ import { aavePoolRepositoryProvider, type AavePoolRepository } from '../../../aa
 import { cachedStableCoinInvestDisplayDataProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { StableCoinDataException } from '../../../earn/exception/stable_coin_exceptions';
 import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
-import { cachedMySuppliesSectionProvider, homeStableCoinSupplyCacheKey, localMySuppliesSectionProvider, mySuppliesSectionProvider } from './my_supplies_section_controllers';
+import {
+  cachedMySuppliesSectionProvider,
+  homeStableCoinSupplyCacheKey,
+  localMySuppliesSectionProvider,
+  mySuppliesSectionProvider,
+} from './my_supplies_section_controllers';
 
 standInBackendSuite();
 let run: ThunkTestRun;
@@ -33,11 +38,20 @@ class ScriptedEarnSource {
 let source: ScriptedEarnSource;
 
 const arb = ArbRpc.instance;
-const reserve = (symbol: string, address: string, rate: string) => new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address, liquidityRate: rate });
+const reserve = (symbol: string, address: string, rate: string) =>
+  new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address, liquidityRate: rate });
 const USDC = reserve('USDC', AssetInfo.usdcAddress(arb)!, '0.05');
 const BRIDGED = reserve('USDC', AssetInfo.bridgedUsdcAddress(arb)!, '0.04');
 const USDT = reserve('USDT', AssetInfo.usdtAddress(arb)!.toUpperCase().replace('0X', '0x'), '0.03');
-const display = (aTokenBalance: number, tokenBalance = 0) => new ZtStableCoinInvestDisplayData({ totalInvest: 0, totalProfit: 0, tokenBalance, aTokenBalance, timeAverageBalance: 0, estimatedRoi: 0 });
+const display = (aTokenBalance: number, tokenBalance = 0) =>
+  new ZtStableCoinInvestDisplayData({
+    totalInvest: 0,
+    totalProfit: 0,
+    tokenBalance,
+    aTokenBalance,
+    timeAverageBalance: 0,
+    estimatedRoi: 0,
+  });
 
 function script(reserves: readonly AavePoolMarketData[], data: ReadonlyMap<StableCoinType, ZtStableCoinInvestDisplayData>) {
   source.marketData = new AavePoolMarketDataResponse({ reserves });
@@ -51,12 +65,14 @@ function watch<S>(target: ProviderBase<S>) {
   return { states, read: () => subscription.read(), close: () => subscription.close() };
 }
 
-const symbols = (value: AsyncValue<readonly StableCoinSupplyData[]>) => value.value?.map((entry) => `${entry.marketData.symbol}:${entry.aTokenBalance}`);
+const symbols = (value: AsyncValue<readonly StableCoinSupplyData[]>) =>
+  value.value?.map((entry) => `${entry.marketData.symbol}:${entry.aTokenBalance}`);
 const cache = () => run.container.read(ztCacheManagerProvider);
 const storedText = async (uid = 'u-1') => (await cache().getFileFromCache(homeStableCoinSupplyCacheKey(uid)))?.blob.text();
 const storeCopy = (text: string, uid = 'u-1') => cache().putFile(homeStableCoinSupplyCacheKey(uid), new TextEncoder().encode(text));
 const copyOf = (...entries: StableCoinSupplyData[]) => encodeJson(entries.map((entry) => entry.toJson()));
-const supply = (market: AavePoolMarketData, aTokenBalance: number, tokenBalance = 0) => new StableCoinSupplyData({ marketData: market, tokenBalance, aTokenBalance });
+const supply = (market: AavePoolMarketData, aTokenBalance: number, tokenBalance = 0) =>
+  new StableCoinSupplyData({ marketData: market, tokenBalance, aTokenBalance });
 const reported = () => run.reporter.exceptions.map((report) => report.error);
 
 /** The fresh list waits until `release` is called (or fails with the given error). */
@@ -77,7 +93,14 @@ beforeEach(async () => {
   ]);
   await run.container.read(ztUserAccountStateControllerProvider.notifier).updateUser(new ZtUser({ uid: 'u-1' }));
   await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(arb);
-  script([USDC, BRIDGED, USDT], new Map<StableCoinType, ZtStableCoinInvestDisplayData>([[StableCoinType.usdc, display(10, 3)], [StableCoinType.bridgedUsdc, display(10)], [StableCoinType.usdt, display(100, 7)]]));
+  script(
+    [USDC, BRIDGED, USDT],
+    new Map<StableCoinType, ZtStableCoinInvestDisplayData>([
+      [StableCoinType.usdc, display(10, 3)],
+      [StableCoinType.bridgedUsdc, display(10)],
+      [StableCoinType.usdt, display(100, 7)],
+    ]),
+  );
 });
 afterEach(() => {
   stopThunkRun();
@@ -101,7 +124,15 @@ describe('the fresh supplies list', () => {
   });
 
   it.each([
-    ['a reserve whose type has no invest data', () => (source.displayData = new Map<StableCoinType, ZtStableCoinInvestDisplayData>([[StableCoinType.usdc, display(1)], [StableCoinType.bridgedUsdc, display(1)]])), 'No invest data for usdt'],
+    [
+      'a reserve whose type has no invest data',
+      () =>
+        (source.displayData = new Map<StableCoinType, ZtStableCoinInvestDisplayData>([
+          [StableCoinType.usdc, display(1)],
+          [StableCoinType.bridgedUsdc, display(1)],
+        ])),
+      'No invest data for usdt',
+    ],
     ['the market data failing', () => (source.marketDataFailure = new Error('markets down')), 'markets down'],
     ['the invest data failing', () => (source.displayDataFailure = new Error('invest down')), 'invest down'],
   ])('%s fails the list with that error, reported as StableCoinDataException, and stores nothing', async (_name, fault, text) => {
@@ -152,7 +183,9 @@ describe('the shown supplies list', () => {
     source.marketDataFailure = new Error('markets down');
     const shown = watch(cachedMySuppliesSectionProvider);
     // Both lists settled: nothing later can change what is shown.
-    await expect.poll(() => [run.container.read(localMySuppliesSectionProvider).isLoading, shown.read().isLoading], { timeout: 5000 }).toEqual([false, false]);
+    await expect
+      .poll(() => [run.container.read(localMySuppliesSectionProvider).isLoading, shown.read().isLoading], { timeout: 5000 })
+      .toEqual([false, false]);
     expect(symbols(shown.read())).toEqual(shownList);
     expect(shown.read().hasError).toBe(!withCopy);
     expect(shown.states.some((state) => state.hasError)).toBe(!withCopy);
@@ -176,7 +209,7 @@ describe('the shown supplies list', () => {
     shown.close();
   });
 
-  it('keeps two users\' copies apart', async () => {
+  it("keeps two users' copies apart", async () => {
     await storeCopy(copyOf(supply(USDC, 1)), 'u-1');
     await run.container.read(ztUserAccountStateControllerProvider.notifier).updateUser(new ZtUser({ uid: 'u-2' }));
     await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(arb);

@@ -1,5 +1,10 @@
 import { decodeJson, encodeJson } from 'zt_platform_interface';
-import { CacheNotFoundException, homeDefaultEvmRpcProvider, ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
+import {
+  CacheNotFoundException,
+  homeDefaultEvmRpcProvider,
+  ztHomeCurrentRpcProvider,
+  ztUserAccountStateControllerProvider,
+} from 'zt_service_core';
 import type { ZtCacheManager } from 'zt_kit';
 import { AsyncData, futureProvider, type Ref } from 'zt_tools';
 import { StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
@@ -37,8 +42,13 @@ async function mySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyDat
       .getStableCoinReservesFromRpc(rpc)
       .map((reserve) => ({ reserve, data: balanceOf(reserve.underlyingAsset) }))
       .sort((a, b) => b.data.aTokenBalance - a.data.aTokenBalance)
-      .map(({ reserve, data }) => new StableCoinSupplyData({ marketData: reserve, tokenBalance: data.tokenBalance, aTokenBalance: data.aTokenBalance }));
-    await ref.read(ztCacheManagerProvider).putFile(cacheKeyOf(ref), new TextEncoder().encode(encodeJson(list.map((entry) => entry.toJson()))), 'application/json');
+      .map(
+        ({ reserve, data }) =>
+          new StableCoinSupplyData({ marketData: reserve, tokenBalance: data.tokenBalance, aTokenBalance: data.aTokenBalance }),
+      );
+    await ref
+      .read(ztCacheManagerProvider)
+      .putFile(cacheKeyOf(ref), new TextEncoder().encode(encodeJson(list.map((entry) => entry.toJson()))), 'application/json');
     return list;
   } catch (error) {
     capture(new StableCoinDataException(String(error)));
@@ -83,7 +93,10 @@ function localMySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyData
 }
 
 /** The last list stored on this device for the signed-in user. */
-export const localMySuppliesSectionProvider = futureProvider(localMySuppliesSection, { name: 'localMySuppliesSectionProvider', autoDispose: true });
+export const localMySuppliesSectionProvider = futureProvider(localMySuppliesSection, {
+  name: 'localMySuppliesSectionProvider',
+  autoDispose: true,
+});
 
 async function cachedMySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyData[]> {
   ref.watch(ztHomeCurrentRpcProvider);
@@ -103,4 +116,7 @@ async function cachedMySuppliesSection(ref: Ref): Promise<readonly StableCoinSup
 }
 
 /** What the section shows: the fresh list once it is there, the stored copy while it loads or when it failed. */
-export const cachedMySuppliesSectionProvider = futureProvider(cachedMySuppliesSection, { name: 'cachedMySuppliesSectionProvider', autoDispose: true });
+export const cachedMySuppliesSectionProvider = futureProvider(cachedMySuppliesSection, {
+  name: 'cachedMySuppliesSectionProvider',
+  autoDispose: true,
+});

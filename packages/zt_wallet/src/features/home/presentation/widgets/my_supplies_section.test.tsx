@@ -11,7 +11,11 @@ import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redu
 import { StableCoinType } from '../../../../models/app_enums';
 import { AavePoolMarketData, StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
 import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
-import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider, type StableCoinInvestDisplayMap } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
+import {
+  cachedStableCoinInvestDisplayDataProvider,
+  cachedStableCoinInvestSummaryProvider,
+  type StableCoinInvestDisplayMap,
+} from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
 
@@ -20,8 +24,13 @@ let run: ThunkTestRun;
 let pushed: { name: string; args: unknown }[];
 
 const arb = ArbRpc.instance;
-const market = (symbol: string, address: string) => new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address });
-const USDT = new StableCoinSupplyData({ marketData: market('USDT', AssetInfo.usdtAddress(arb)!), tokenBalance: 7.129, aTokenBalance: 1234.5 });
+const market = (symbol: string, address: string) =>
+  new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address });
+const USDT = new StableCoinSupplyData({
+  marketData: market('USDT', AssetInfo.usdtAddress(arb)!),
+  tokenBalance: 7.129,
+  aTokenBalance: 1234.5,
+});
 const USDC = new StableCoinSupplyData({ marketData: market('USDC', AssetInfo.usdcAddress(arb)!), tokenBalance: 0, aTokenBalance: 3 });
 
 function show(element: React.ReactNode, overrides: Override[]) {
@@ -32,7 +41,9 @@ function show(element: React.ReactNode, overrides: Override[]) {
 beforeEach(async () => {
   run = await startThunkRun();
   pushed = [];
-  vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }));
+  vi.spyOn(getRootRouter(), 'push').mockImplementation(
+    async (route) => void pushed.push({ name: route.routeName, args: 'args' in route ? route.args : undefined }),
+  );
 });
 afterEach(() => {
   cleanup();
@@ -48,9 +59,17 @@ describe('the supplies section', () => {
   it.each<[string, AsyncValue<readonly StableCoinSupplyData[]>, { cards: string[]; skeleton: boolean; empty: boolean; arrow: boolean }]>([
     ['loading without a list: one skeleton card, no arrow', new AsyncLoading(), { cards: [], skeleton: true, empty: false, arrow: false }],
     ['failed: the empty chart, no arrow', new AsyncError(new Error('down')), { cards: [], skeleton: false, empty: true, arrow: false }],
-    ['a list: its cards in order, the arrow', new AsyncData([USDT, USDC]), { cards: ['USDT', 'USDC'], skeleton: false, empty: false, arrow: true }],
+    [
+      'a list: its cards in order, the arrow',
+      new AsyncData([USDT, USDC]),
+      { cards: ['USDT', 'USDC'], skeleton: false, empty: false, arrow: true },
+    ],
     ['an empty list: nothing but the arrow', new AsyncData([]), { cards: [], skeleton: false, empty: false, arrow: true }],
-    ['reloading: the list it had stays', new AsyncLoading(new AsyncData([USDC])), { cards: ['USDC'], skeleton: false, empty: false, arrow: true }],
+    [
+      'reloading: the list it had stays',
+      new AsyncLoading(new AsyncData([USDC])),
+      { cards: ['USDC'], skeleton: false, empty: false, arrow: true },
+    ],
   ])('%s', (_name, state, expected) => {
     show(<MySuppliesSection />, [cachedMySuppliesSectionProvider.overrideWithValue(state)]);
     expect(screen.getByText('My Investment')).toBeTruthy();
@@ -80,12 +99,34 @@ describe('the supplies section', () => {
 });
 
 describe('the earn hint banner', () => {
-  const someData: StableCoinInvestDisplayMap = new Map([[StableCoinType.usdt, new ZtStableCoinInvestDisplayData({ totalInvest: 1, totalProfit: 1.5, tokenBalance: 0, aTokenBalance: 1, timeAverageBalance: 1, estimatedRoi: 0 })]]);
+  const someData: StableCoinInvestDisplayMap = new Map([
+    [
+      StableCoinType.usdt,
+      new ZtStableCoinInvestDisplayData({
+        totalInvest: 1,
+        totalProfit: 1.5,
+        tokenBalance: 0,
+        aTokenBalance: 1,
+        timeAverageBalance: 1,
+        estimatedRoi: 0,
+      }),
+    ],
+  ]);
   it.each<[string, AsyncValue<StableCoinInvestDisplayMap>, number, string]>([
-    ['a profit of 1.5 US dollars at a rate of 30 and a profit rate of 0.0123', new AsyncData(someData), 1.5, 'Total Investment Profit:+$45 JPY (1.23%)'],
+    [
+      'a profit of 1.5 US dollars at a rate of 30 and a profit rate of 0.0123',
+      new AsyncData(someData),
+      1.5,
+      'Total Investment Profit:+$45 JPY (1.23%)',
+    ],
     ['no profit yet', new AsyncData(new Map()), 0, 'Earn extra stablecoin rewards with just a tap!'],
     ['invest data still loading', new AsyncLoading(), 0, 'Earn extra stablecoin rewards with just a tap!'],
-    ['invest data failed, even with a profit known', new AsyncError(new Error('down')), 1.5, 'Earn extra stablecoin rewards with just a tap!'],
+    [
+      'invest data failed, even with a profit known',
+      new AsyncError(new Error('down')),
+      1.5,
+      'Earn extra stablecoin rewards with just a tap!',
+    ],
   ])('%s', async (_name, data, totalProfit, text) => {
     await run.container.read(currencyCodeProvider.notifier).updateCurrency('JPY');
     run.container.read(exchangeRateMapProvider.notifier).update(new Map([['jpy', 30]]));

@@ -1,6 +1,16 @@
 import Decimal from 'decimal.js';
 import { DecimalExt, type Rpc } from 'zt_platform_interface';
-import { cssVar, SectionBase, textStyleToCss, useZtContext, ZtGestureDetector, ZtHintLabel, ZtItsEmptyChart, ZtSectionCardBase, ZtTokenImage } from 'zt_kit';
+import {
+  cssVar,
+  SectionBase,
+  textStyleToCss,
+  useZtContext,
+  ZtGestureDetector,
+  ZtHintLabel,
+  ZtItsEmptyChart,
+  ZtSectionCardBase,
+  ZtTokenImage,
+} from 'zt_kit';
 import { currencyCodeProvider, currencyRateProvider, homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../../../common/router/root_router';
@@ -8,11 +18,15 @@ import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '../../.
 import { AppIcon } from '../../../../utils/app_icon';
 import { I10n } from '../../../../generated/l10n/i10n';
 import type { StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
-import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
+import {
+  cachedStableCoinInvestDisplayDataProvider,
+  cachedStableCoinInvestSummaryProvider,
+} from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
 // Cut down, never rounded up: an amount shown is one the user has.
-const displayText = (value: number, decimal: number) => (Number.isFinite(value) ? DecimalExt.toDisplayString(new Decimal(value), { decimal }) : '-');
+const displayText = (value: number, decimal: number) =>
+  Number.isFinite(value) ? DecimalExt.toDisplayString(new Decimal(value), { decimal }) : '-';
 const twoDecimals = (value: number) => displayText(value, 2);
 
 /** One stable coin of the home's EVM chain: what is supplied, and what the wallets could still supply. */
@@ -71,19 +85,20 @@ export function MySuppliesSection() {
       ]
     : [];
   // A reload keeps showing the list it had; only a state without one falls to loading or error.
-  const content = shown.hasValue && (shown.isLoading || !shown.hasError) ? (
-    <div data-testid="my_supplies_cards" style={{ paddingLeft: 16, display: 'flex', overflowX: 'auto' }}>
-      {shown.value!.map((data) => (
-        <StableCoinSupply key={data.marketData.underlyingAsset} rpc={rpc} data={data} />
-      ))}
-    </div>
-  ) : shown.hasError ? (
-    <div data-testid="my_supplies_empty">
-      <ZtItsEmptyChart text={l10n.its_empty} mainAxisSize="min" />
-    </div>
-  ) : (
-    <div style={{ display: 'flex' }}>{ZtSectionCardBase.shrink(context)}</div>
-  );
+  const content =
+    shown.hasValue && (shown.isLoading || !shown.hasError) ? (
+      <div data-testid="my_supplies_cards" style={{ paddingLeft: 16, display: 'flex', overflowX: 'auto' }}>
+        {shown.value!.map((data) => (
+          <StableCoinSupply key={data.marketData.underlyingAsset} rpc={rpc} data={data} />
+        ))}
+      </div>
+    ) : shown.hasError ? (
+      <div data-testid="my_supplies_empty">
+        <ZtItsEmptyChart text={l10n.its_empty} mainAxisSize="min" />
+      </div>
+    ) : (
+      <div style={{ display: 'flex' }}>{ZtSectionCardBase.shrink(context)}</div>
+    );
   return (
     <div data-home-section="MySuppliesSection">
       <SectionBase title={l10n.home_section_my_supplies} actions={actions} content={content} />
@@ -104,7 +119,9 @@ export function HomeStableCoinEarnHintBanner() {
     !display.hasError && summary.totalProfit > 0 ? (
       <span data-testid="earn_hint_text" style={style}>
         {`${l10n.total_invest_profit}:`}
-        <span style={{ color: cssVar('success') }}>{`+$${displayText(summary.totalProfit * rate, 3)} ${code} (${twoDecimals(summary.profitRate * 100)}%)`}</span>
+        <span
+          style={{ color: cssVar('success') }}
+        >{`+$${displayText(summary.totalProfit * rate, 3)} ${code} (${twoDecimals(summary.profitRate * 100)}%)`}</span>
       </span>
     ) : (
       <span data-testid="earn_hint_text" style={style}>
@@ -113,7 +130,11 @@ export function HomeStableCoinEarnHintBanner() {
     );
   return (
     <div data-home-section="HomeStableCoinEarnHintBanner" style={{ padding: '0 16px' }}>
-      <ZtHintLabel leading={<AppIcon name="ic-solid-lightning.svg" size={20} color={cssVar('primary')} />} content={content} onTap={() => void rootRouter.push(new StableCoinEarnPoolRoute())} />
+      <ZtHintLabel
+        leading={<AppIcon name="ic-solid-lightning.svg" size={20} color={cssVar('primary')} />}
+        content={content}
+        onTap={() => void rootRouter.push(new StableCoinEarnPoolRoute())}
+      />
     </div>
   );
 }

@@ -9,9 +9,12 @@ export interface OtcBankOption {
   readonly name: string;
 }
 
-export const bankOptionsProvider = provider<readonly OtcBankOption[]>(() => Object.freeze(bankCodeList.map((entry) => ({ code: entry.code ?? '', name: entry.name ?? '' }))), {
-  name: 'bankOptionsProvider',
-});
+export const bankOptionsProvider = provider<readonly OtcBankOption[]>(
+  () => Object.freeze(bankCodeList.map((entry) => ({ code: entry.code ?? '', name: entry.name ?? '' }))),
+  {
+    name: 'bankOptionsProvider',
+  },
+);
 
 /** The bank chosen in the dialog; each dialog starts again at the first of the list. */
 export class OtcBankOptionController extends Notifier<OtcBankOption | null> {
@@ -24,7 +27,10 @@ export class OtcBankOptionController extends Notifier<OtcBankOption | null> {
   }
 }
 
-export const otcBankOptionControllerProvider = notifierProvider(() => new OtcBankOptionController(), { name: 'otcBankOptionControllerProvider', autoDispose: true });
+export const otcBankOptionControllerProvider = notifierProvider(() => new OtcBankOptionController(), {
+  name: 'otcBankOptionControllerProvider',
+  autoDispose: true,
+});
 
 /**
  * The user's receiving bank account, kept in secure storage. A stored text that cannot be read
@@ -52,4 +58,7 @@ export class OtcReceiveBankInfoController extends SecureAutoSaveAndDisposeNotifi
   }
 }
 
-export const otcReceiveBankInfoControllerProvider = notifierProvider(() => new OtcReceiveBankInfoController(), { name: 'otcReceiveBankInfoControllerProvider', autoDispose: true });
+export const otcReceiveBankInfoControllerProvider = notifierProvider(() => new OtcReceiveBankInfoController(), {
+  name: 'otcReceiveBankInfoControllerProvider',
+  autoDispose: true,
+});

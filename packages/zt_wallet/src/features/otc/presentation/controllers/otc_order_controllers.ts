@@ -15,15 +15,24 @@ export class OtcOrderCurrencyTypeController extends Notifier<OtcOrderCurrencyTyp
   }
 }
 
-export const otcOrderCurrencyTypeControllerProvider = notifierProvider(() => new OtcOrderCurrencyTypeController(), { name: 'otcOrderCurrencyTypeControllerProvider', autoDispose: true });
+export const otcOrderCurrencyTypeControllerProvider = notifierProvider(() => new OtcOrderCurrencyTypeController(), {
+  name: 'otcOrderCurrencyTypeControllerProvider',
+  autoDispose: true,
+});
 
 /** TWD typed. */
 export class OtcOrderFiatAmountController extends OtcTypedNumberController {}
 /** Whole tokens typed. */
 export class OtcOrderCryptoAmountController extends OtcTypedNumberController {}
 
-export const otcOrderFiatAmountControllerProvider = notifierProvider(() => new OtcOrderFiatAmountController(), { name: 'otcOrderFiatAmountControllerProvider', autoDispose: true });
-export const otcOrderCryptoAmountControllerProvider = notifierProvider(() => new OtcOrderCryptoAmountController(), { name: 'otcOrderCryptoAmountControllerProvider', autoDispose: true });
+export const otcOrderFiatAmountControllerProvider = notifierProvider(() => new OtcOrderFiatAmountController(), {
+  name: 'otcOrderFiatAmountControllerProvider',
+  autoDispose: true,
+});
+export const otcOrderCryptoAmountControllerProvider = notifierProvider(() => new OtcOrderCryptoAmountController(), {
+  name: 'otcOrderCryptoAmountControllerProvider',
+  autoDispose: true,
+});
 
 export interface OtcOrderAmounts {
   readonly payAmount: number;
@@ -46,7 +55,12 @@ abstract class OtcOrderAmountController extends Notifier<number> {
     super();
   }
   protected amounts(): OtcOrderAmounts {
-    return otcOrderAmounts(this.quotation, this.ref.watch(otcOrderCurrencyTypeControllerProvider), this.ref.watch(otcOrderFiatAmountControllerProvider), this.ref.watch(otcOrderCryptoAmountControllerProvider));
+    return otcOrderAmounts(
+      this.quotation,
+      this.ref.watch(otcOrderCurrencyTypeControllerProvider),
+      this.ref.watch(otcOrderFiatAmountControllerProvider),
+      this.ref.watch(otcOrderCryptoAmountControllerProvider),
+    );
   }
 }
 
@@ -63,11 +77,16 @@ export class OtcOrderReceiveAmountController extends OtcOrderAmountController {
 }
 
 export const otcOrderPayAmountControllerProvider = family(
-  (quotation: OtcQuotationInfo) => notifierProvider(() => new OtcOrderPayAmountController(quotation), { name: 'otcOrderPayAmountControllerProvider', autoDispose: true }),
+  (quotation: OtcQuotationInfo) =>
+    notifierProvider(() => new OtcOrderPayAmountController(quotation), { name: 'otcOrderPayAmountControllerProvider', autoDispose: true }),
   { name: 'otcOrderPayAmountControllerProvider' },
 );
 export const otcOrderReceiveAmountControllerProvider = family(
-  (quotation: OtcQuotationInfo) => notifierProvider(() => new OtcOrderReceiveAmountController(quotation), { name: 'otcOrderReceiveAmountControllerProvider', autoDispose: true }),
+  (quotation: OtcQuotationInfo) =>
+    notifierProvider(() => new OtcOrderReceiveAmountController(quotation), {
+      name: 'otcOrderReceiveAmountControllerProvider',
+      autoDispose: true,
+    }),
   { name: 'otcOrderReceiveAmountControllerProvider' },
 );
 
@@ -75,10 +94,22 @@ export const otcOrderReceiveAmountControllerProvider = family(
  * The order answering the quotation, open for a day and with no status yet. A sell order carries the
  * seller's own receiving account (`sellerBank`), where the buyer pays the TWD.
  */
-export function buildOrder(quotation: OtcQuotationInfo, amounts: OtcOrderAmounts, sellerBank: OtcBankInfo | null = null): OtcOrderRequestInfo {
+export function buildOrder(
+  quotation: OtcQuotationInfo,
+  amounts: OtcOrderAmounts,
+  sellerBank: OtcBankInfo | null = null,
+): OtcOrderRequestInfo {
   const expireTime = otcExpiryFromNow();
   return quotation.map<OtcOrderRequestInfo>({
-    buy: (q) => new RequestSell({ exchangeRate: q.exchangeRate, receiverWalletAddress: q.receiveWalletAddress, ...amounts, expireTime, status: null, sellerBankInfo: sellerBank ?? new OtcBankInfo({}) }),
+    buy: (q) =>
+      new RequestSell({
+        exchangeRate: q.exchangeRate,
+        receiverWalletAddress: q.receiveWalletAddress,
+        ...amounts,
+        expireTime,
+        status: null,
+        sellerBankInfo: sellerBank ?? new OtcBankInfo({}),
+      }),
     sell: (q) => new RequestBuy({ exchangeRate: q.exchangeRate, sellerBankInfo: q.bankInfo, ...amounts, expireTime, status: null }),
   });
 }
@@ -95,12 +126,24 @@ const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(M
  * TWD shows as a whole number (a seller's receipt rounded down, a buyer's payment to the nearest);
  * tokens show with at most ten decimals.
  */
-export function otcOrderResultLine(quotation: OtcQuotationInfo, input: OtcOrderCurrencyType, amounts: OtcOrderAmounts, symbol: string, twd: string): OtcOrderResultLine {
+export function otcOrderResultLine(
+  quotation: OtcQuotationInfo,
+  input: OtcOrderCurrencyType,
+  amounts: OtcOrderAmounts,
+  symbol: string,
+  twd: string,
+): OtcOrderResultLine {
   const tokens = (value: number) => `${NumExt.toDisplayString(value, { decimal: 10 })} ${symbol}`;
   const fiat = (value: number) => `${String(value)} ${twd}`;
   const crypto = input === OtcOrderCurrencyType.crypto;
   return quotation.map<OtcOrderResultLine>({
-    buy: () => (crypto ? { label: 'receive_amount_title', value: fiat(Math.floor(amounts.receiveAmount)) } : { label: 'payment_total_title', value: tokens(amounts.payAmount) }),
-    sell: () => (crypto ? { label: 'payment_total_title', value: fiat(roundHalfAway(amounts.payAmount)) } : { label: 'receive_amount_title', value: tokens(amounts.receiveAmount) }),
+    buy: () =>
+      crypto
+        ? { label: 'receive_amount_title', value: fiat(Math.floor(amounts.receiveAmount)) }
+        : { label: 'payment_total_title', value: tokens(amounts.payAmount) },
+    sell: () =>
+      crypto
+        ? { label: 'payment_total_title', value: fiat(roundHalfAway(amounts.payAmount)) }
+        : { label: 'receive_amount_title', value: tokens(amounts.receiveAmount) },
   });
 }

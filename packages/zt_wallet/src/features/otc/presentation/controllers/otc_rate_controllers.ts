@@ -22,7 +22,10 @@ export class OtcExchangeRateTypeController extends Notifier<OtcQuotationType> {
   }
 }
 
-export const otcExchangeRateTypeControllerProvider = notifierProvider(() => new OtcExchangeRateTypeController(), { name: 'otcExchangeRateTypeControllerProvider', autoDispose: true });
+export const otcExchangeRateTypeControllerProvider = notifierProvider(() => new OtcExchangeRateTypeController(), {
+  name: 'otcExchangeRateTypeControllerProvider',
+  autoDispose: true,
+});
 
 /** A token of the sheet: the home EVM chain's default token at first, and again when that chain changes. */
 abstract class OtcRateTokenOptionController extends Notifier<AssetInfo> {
@@ -41,8 +44,14 @@ abstract class OtcRateTokenOptionController extends Notifier<AssetInfo> {
 export class OtcSellRateTokenOptionController extends OtcRateTokenOptionController {}
 export class OtcBuyRateTokenOptionController extends OtcRateTokenOptionController {}
 
-export const otcSellRateTokenOptionControllerProvider = notifierProvider(() => new OtcSellRateTokenOptionController(), { name: 'otcSellRateTokenOptionControllerProvider', autoDispose: true });
-export const otcBuyRateTokenOptionControllerProvider = notifierProvider(() => new OtcBuyRateTokenOptionController(), { name: 'otcBuyRateTokenOptionControllerProvider', autoDispose: true });
+export const otcSellRateTokenOptionControllerProvider = notifierProvider(() => new OtcSellRateTokenOptionController(), {
+  name: 'otcSellRateTokenOptionControllerProvider',
+  autoDispose: true,
+});
+export const otcBuyRateTokenOptionControllerProvider = notifierProvider(() => new OtcBuyRateTokenOptionController(), {
+  name: 'otcBuyRateTokenOptionControllerProvider',
+  autoDispose: true,
+});
 
 /** A rate or an amount as typed; 0 until something is. */
 export abstract class OtcTypedNumberController extends Notifier<number> {
@@ -58,8 +67,14 @@ export abstract class OtcTypedNumberController extends Notifier<number> {
 export class OtcSellRateController extends OtcTypedNumberController {}
 export class OtcBuyRateController extends OtcTypedNumberController {}
 
-export const otcSellRateControllerProvider = notifierProvider(() => new OtcSellRateController(), { name: 'otcSellRateControllerProvider', autoDispose: true });
-export const otcBuyRateControllerProvider = notifierProvider(() => new OtcBuyRateController(), { name: 'otcBuyRateControllerProvider', autoDispose: true });
+export const otcSellRateControllerProvider = notifierProvider(() => new OtcSellRateController(), {
+  name: 'otcSellRateControllerProvider',
+  autoDispose: true,
+});
+export const otcBuyRateControllerProvider = notifierProvider(() => new OtcBuyRateController(), {
+  name: 'otcBuyRateControllerProvider',
+  autoDispose: true,
+});
 
 /**
  * The wallet that receives the bought token: the receive address's rule. A tree with no wallet of
@@ -75,7 +90,10 @@ export class OtcReceiveWalletItemController extends Notifier<WalletItem | null> 
   }
 }
 
-export const otcReceiveWalletItemControllerProvider = notifierProvider(() => new OtcReceiveWalletItemController(), { name: 'otcReceiveWalletItemControllerProvider', autoDispose: true });
+export const otcReceiveWalletItemControllerProvider = notifierProvider(() => new OtcReceiveWalletItemController(), {
+  name: 'otcReceiveWalletItemControllerProvider',
+  autoDispose: true,
+});
 
 /** Whether a wallet can receive the token: any EVM wallet for an EVM token, else one of the token's chain. */
 export function walletFitsToken(item: WalletItem | null, token: AssetInfo): boolean {
@@ -95,14 +113,24 @@ export interface OtcRateSheetState {
 }
 
 export function canSendRate(state: OtcRateSheetState): boolean {
-  return state.type === OtcQuotationType.sell ? state.sellRate > 0 && state.bankInfo !== null : state.buyRate > 0 && walletFitsToken(state.receiveWalletItem, state.buyToken);
+  return state.type === OtcQuotationType.sell
+    ? state.sellRate > 0 && state.bankInfo !== null
+    : state.buyRate > 0 && walletFitsToken(state.receiveWalletItem, state.buyToken);
 }
 
 /** The quotation "Send Rate" closes the sheet with, valid for a day from now. */
 export function buildQuotation(state: OtcRateSheetState): OtcQuotationInfo {
   const expireTime = otcExpiryFromNow();
   if (state.type === OtcQuotationType.sell) {
-    return new QuotationSell({ exchangeRate: new OtcExchangeRateInfo({ rate: state.sellRate, asset: state.sellToken }), bankInfo: state.bankInfo ?? new OtcBankInfo({}), expireTime });
+    return new QuotationSell({
+      exchangeRate: new OtcExchangeRateInfo({ rate: state.sellRate, asset: state.sellToken }),
+      bankInfo: state.bankInfo ?? new OtcBankInfo({}),
+      expireTime,
+    });
   }
-  return new QuotationBuy({ exchangeRate: new OtcExchangeRateInfo({ rate: state.buyRate, asset: state.buyToken }), receiveWalletAddress: state.receiveWalletItem?.address ?? '', expireTime });
+  return new QuotationBuy({
+    exchangeRate: new OtcExchangeRateInfo({ rate: state.buyRate, asset: state.buyToken }),
+    receiveWalletAddress: state.receiveWalletItem?.address ?? '',
+    expireTime,
+  });
 }

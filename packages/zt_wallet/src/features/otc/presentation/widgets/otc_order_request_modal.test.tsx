@@ -23,12 +23,17 @@ const TOKEN = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGro
 const SYM = TOKEN.symbol;
 const BANK = new OtcBankInfo({ bankName: '臺灣銀行', bankCode: '004', bankAccount: '0012345' });
 const rateOf = (rate: number) => new OtcExchangeRateInfo({ rate, asset: TOKEN });
-const sellAt = (rate: number) => new QuotationSell({ exchangeRate: rateOf(rate), bankInfo: BANK, expireTime: ZtDateTime.fromMillisecondsSinceEpoch(NOW, true) });
+const sellAt = (rate: number) =>
+  new QuotationSell({ exchangeRate: rateOf(rate), bankInfo: BANK, expireTime: ZtDateTime.fromMillisecondsSinceEpoch(NOW, true) });
 const buyAt = (rate: number) => new QuotationBuy({ exchangeRate: rateOf(rate), receiveWalletAddress: '0xbuyer' });
 const { fiat, crypto } = OtcOrderCurrencyType;
 
 beforeAll(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterAll(() => WalletConfigProvider.reset());
 
@@ -75,7 +80,8 @@ describe('OtcOrderRequestModal', () => {
     return shown;
   }
 
-  const input = (kind: 'fiat' | 'crypto') => within(screen.getByTestId(`otc-${kind}-input`)).getByLabelText('fiat_amount_input') as HTMLInputElement;
+  const input = (kind: 'fiat' | 'crypto') =>
+    within(screen.getByTestId(`otc-${kind}-input`)).getByLabelText('fiat_amount_input') as HTMLInputElement;
   const type = (kind: 'fiat' | 'crypto', text: string) => fireEvent.change(input(kind), { target: { value: text } });
   const tab = (label: string) => fireEvent.click(screen.getByRole('tab', { name: label }));
   const result = () => screen.getByTestId('otc-order-result').textContent;
@@ -84,10 +90,14 @@ describe('OtcOrderRequestModal', () => {
 
   it('opens in fiat mode with nothing typed: the title, the rate, 0 and the button off', async () => {
     await open(sellAt(31.5));
-    expect(screen.getByTestId('otc-order-title').textContent).toBe(`Buy ${SYM} (${EthRpc.instance.chainName.charAt(0).toUpperCase()}${EthRpc.instance.chainName.slice(1).toLowerCase()})`);
+    expect(screen.getByTestId('otc-order-title').textContent).toBe(
+      `Buy ${SYM} (${EthRpc.instance.chainName.charAt(0).toUpperCase()}${EthRpc.instance.chainName.slice(1).toLowerCase()})`,
+    );
     const rateLine = screen.getByTestId('otc-order-rate');
     expect(within(rateLine).getByTestId('token-image')).toBeTruthy();
-    expect(rateLine.textContent!.replace(within(rateLine).getByTestId('token-image').textContent!, '')).toBe(`Currency Rate: 1 ${SYM} ≈ 31.5 TWD`);
+    expect(rateLine.textContent!.replace(within(rateLine).getByTestId('token-image').textContent!, '')).toBe(
+      `Currency Rate: 1 ${SYM} ≈ 31.5 TWD`,
+    );
     expect(result()).toBe(`Receive Amount: 0 ${SYM}`);
     expect(enabled()).toBe(false);
     for (const typed of ['0', '']) {
@@ -110,27 +120,53 @@ describe('OtcOrderRequestModal', () => {
   });
 
   it.each<[string, OtcQuotationInfo, 'fiat' | 'crypto', string, typeof RequestBuy | typeof RequestSell, object]>([
-    ['a sell quotation, fiat 1000', sellAt(31.5), 'fiat', '1000', RequestBuy, { payAmount: 1000, receiveAmount: 1000 / 31.5, sellerBankInfo: BANK.toJson() }],
-    ['a buy quotation, crypto 10.5', buyAt(31.5), 'crypto', '10.5', RequestSell, { payAmount: 10.5, receiveAmount: 330.75, receiverWalletAddress: '0xbuyer', sellerBankInfo: BANK.toJson() }],
-  ])('"Send Request" on %s sends one unrounded order, open for 24 hours, and closes', async (_name, quotation, kind, typed, variant, expected) => {
-    const shown = await open(quotation);
-    // The seller's own receiving account, saved before.
-    if (variant === RequestSell) await act(() => container.read(otcReceiveBankInfoControllerProvider.notifier).update(BANK));
-    if (kind === 'crypto') tab('By Crypto');
-    type(kind, typed);
-    await act(async () => {
-      fireEvent.click(button());
-      await shown.result;
-    });
-    expect(postedMessages()).toHaveLength(1);
-    const [message] = postedMessages();
-    expect([message!.channelUrl, message!.type, message!.text]).toEqual([room.channel.channelUrl, ZtMessageType.otcOrderRequest.name, 'Currency Rate']);
-    const order = OtcOrderRequestInfo.fromJson(message!.data as never);
-    expect(order).toBeInstanceOf(variant);
-    expect(message!.data).toMatchObject({ ...expected, status: null, expireTime: '2026-03-02T08:00:00.000Z', exchangeRate: quotation.exchangeRate.toJson() });
-    expect(order.expireTime?.millisecondsSinceEpoch).toBe(NOW + DAY);
-    await waitFor(() => expect(screen.queryByLabelText('otc_order_request')).toBeNull());
-  });
+    [
+      'a sell quotation, fiat 1000',
+      sellAt(31.5),
+      'fiat',
+      '1000',
+      RequestBuy,
+      { payAmount: 1000, receiveAmount: 1000 / 31.5, sellerBankInfo: BANK.toJson() },
+    ],
+    [
+      'a buy quotation, crypto 10.5',
+      buyAt(31.5),
+      'crypto',
+      '10.5',
+      RequestSell,
+      { payAmount: 10.5, receiveAmount: 330.75, receiverWalletAddress: '0xbuyer', sellerBankInfo: BANK.toJson() },
+    ],
+  ])(
+    '"Send Request" on %s sends one unrounded order, open for 24 hours, and closes',
+    async (_name, quotation, kind, typed, variant, expected) => {
+      const shown = await open(quotation);
+      // The seller's own receiving account, saved before.
+      if (variant === RequestSell) await act(() => container.read(otcReceiveBankInfoControllerProvider.notifier).update(BANK));
+      if (kind === 'crypto') tab('By Crypto');
+      type(kind, typed);
+      await act(async () => {
+        fireEvent.click(button());
+        await shown.result;
+      });
+      expect(postedMessages()).toHaveLength(1);
+      const [message] = postedMessages();
+      expect([message!.channelUrl, message!.type, message!.text]).toEqual([
+        room.channel.channelUrl,
+        ZtMessageType.otcOrderRequest.name,
+        'Currency Rate',
+      ]);
+      const order = OtcOrderRequestInfo.fromJson(message!.data as never);
+      expect(order).toBeInstanceOf(variant);
+      expect(message!.data).toMatchObject({
+        ...expected,
+        status: null,
+        expireTime: '2026-03-02T08:00:00.000Z',
+        exchangeRate: quotation.exchangeRate.toJson(),
+      });
+      expect(order.expireTime?.millisecondsSinceEpoch).toBe(NOW + DAY);
+      await waitFor(() => expect(screen.queryByLabelText('otc_order_request')).toBeNull());
+    },
+  );
 
   it('a seller without a saved account is asked for it: "Send Request" stays off until one is saved, then shows in the sheet', async () => {
     await open(buyAt(31.5));
@@ -143,7 +179,11 @@ describe('OtcOrderRequestModal', () => {
   });
 
   it.each([
-    ['a send the chat service refuses', sellAt(31.5), () => testChat().service.hub.restrict(room.channel.channelUrl, 'u-1', RestrictionType.muted)],
+    [
+      'a send the chat service refuses',
+      sellAt(31.5),
+      () => testChat().service.hub.restrict(room.channel.channelUrl, 'u-1', RestrictionType.muted),
+    ],
     ['an order on a quotation of rate 0', sellAt(0), () => undefined],
   ])('%s sends nothing, shows the toast and keeps the sheet with what was typed', async (_name, quotation, arrange) => {
     arrange();

@@ -1,6 +1,17 @@
 import { channelControllerProvider, chatRoomControllerProvider } from 'zt_chat';
 import { useState } from 'react';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtTextController, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtTextController,
+  ZtTokenChainIconWrapper,
+  type ZtViewContext,
+} from 'zt_kit';
 import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
@@ -22,7 +33,13 @@ import { ReceiveBankAccountSection } from './setup_otc_bank_info_popup';
 import { TwdRow } from './twd_row';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../../shared/chat_custom_message';
 
-function CurrencyTabs({ type, onChanged }: { readonly type: OtcOrderCurrencyType; readonly onChanged: (type: OtcOrderCurrencyType) => void }) {
+function CurrencyTabs({
+  type,
+  onChanged,
+}: {
+  readonly type: OtcOrderCurrencyType;
+  readonly onChanged: (type: OtcOrderCurrencyType) => void;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const tab = (value: OtcOrderCurrencyType, label: string) => {
@@ -33,7 +50,16 @@ function CurrencyTabs({ type, onChanged }: { readonly type: OtcOrderCurrencyType
         role="tab"
         aria-selected={chosen}
         onClick={() => onChanged(value)}
-        style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium), flex: 1, padding: '8px 0', background: 'none', border: 'none', borderBottom: chosen ? `2px solid ${cssVar('primary')}` : '2px solid transparent', fontWeight: chosen ? 700 : 400, cursor: 'pointer' }}
+        style={{
+          ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium),
+          flex: 1,
+          padding: '8px 0',
+          background: 'none',
+          border: 'none',
+          borderBottom: chosen ? `2px solid ${cssVar('primary')}` : '2px solid transparent',
+          fontWeight: chosen ? 700 : 400,
+          cursor: 'pointer',
+        }}
       >
         {label}
       </button>
@@ -75,7 +101,11 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
     const room = container.read(chatRoomControllerProvider.notifier);
     try {
       // An amount with no JSON form (a quotation of rate 0) fails here, before anything is sent.
-      const refused = await sendChatCustomMessage(room, channel, ChatCustomMessages.otcOrderRequest(buildOrder(quotation, { payAmount, receiveAmount }, sellerBank), l10n));
+      const refused = await sendChatCustomMessage(
+        room,
+        channel,
+        ChatCustomMessages.otcOrderRequest(buildOrder(quotation, { payAmount, receiveAmount }, sellerBank), l10n),
+      );
       if (refused !== null) throw refused;
     } catch {
       showToast(context, l10n.request_trade_failed);
@@ -86,17 +116,45 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
 
   return (
     <div aria-label="otc_order_request" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div data-testid="otc-order-title" style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{`${side} ${symbol} (${StringExt.capitalize(rate.chainName)})`}</div>
-      <div data-testid="otc-order-rate" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary'), display: 'flex', justifyContent: 'center', alignItems: 'center', gap: 4 }}>
+      <div
+        data-testid="otc-order-title"
+        style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}
+      >{`${side} ${symbol} (${StringExt.capitalize(rate.chainName)})`}</div>
+      <div
+        data-testid="otc-order-rate"
+        style={{
+          ...textStyleToCss(text.bodySmall),
+          color: cssVar('textSecondary'),
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          gap: 4,
+        }}
+      >
         <span>{`${l10n.currency_rate_title}: `}</span>
         <TokenImage imageUrl={rate.imageUrl} symbol={symbol} size={16} />
         <span>{`1 ${symbol} ≈ ${doubleToString(rate.rate)} ${l10n.twd}`}</span>
       </div>
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}` }}>
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${cssVar('neutral300')}`,
+        }}
+      >
         <CurrencyTabs type={type} onChanged={(next) => container.read(otcOrderCurrencyTypeControllerProvider.notifier).update(next)} />
         {/* Both inputs stay mounted, so switching keeps both texts. */}
         <div data-testid="otc-fiat-input" style={{ display: fiatMode ? 'block' : 'none' }}>
-          <OtcNumberField controller={fiatText} hint="0" label="fiat_amount_input" onChanged={(value) => container.read(otcOrderFiatAmountControllerProvider.notifier).update(value)} trailing={<TwdRow iconSize={24} textSize={14} />} />
+          <OtcNumberField
+            controller={fiatText}
+            hint="0"
+            label="fiat_amount_input"
+            onChanged={(value) => container.read(otcOrderFiatAmountControllerProvider.notifier).update(value)}
+            trailing={<TwdRow iconSize={24} textSize={14} />}
+          />
         </div>
         <div data-testid="otc-crypto-input" style={{ display: fiatMode ? 'none' : 'block' }}>
           <OtcNumberField
@@ -119,7 +177,16 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
       </div>
       {sells && <ReceiveBankAccountSection />}
       <div aria-label="send_request_btn">
-        <ZtButton label={l10n.send_request_title} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={!((fiatMode ? fiat : crypto) > 0) || (sells && sellerBank === null)} loading={false} action={send} />
+        <ZtButton
+          label={l10n.send_request_title}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={!((fiatMode ? fiat : crypto) > 0) || (sells && sellerBank === null)}
+          loading={false}
+          action={send}
+        />
       </div>
     </div>
   );

@@ -17,7 +17,11 @@ const BANK = new OtcBankInfo({ bankName: '臺灣銀行', bankCode: '004', bankAc
 let app: SignedInTestApp;
 
 beforeAll(async () => {
-  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', { remoteThemeData: '{}', remoteWalletConfigData: '{}', remoteFlavorData: '{}' });
+  await WalletConfigProvider.init(FlavorEnum.staging, 'Wex', 'com.wex.walletapp.staging', 'pp', 'wex', {
+    remoteThemeData: '{}',
+    remoteWalletConfigData: '{}',
+    remoteFlavorData: '{}',
+  });
 });
 afterAll(() => WalletConfigProvider.reset());
 beforeEach(async () => {
@@ -100,7 +104,11 @@ describe('OtcSetExchangeRateModal', () => {
     expect(enabled()).toBe(false);
     fireEvent.click(within(screen.getByLabelText('set_bank_info')).getByRole('button'));
     fireEvent.change(within(await screen.findByLabelText('bank_account_input')).getByRole('textbox'), { target: { value: '0012345' } });
-    fireEvent.click(within(screen.getByRole('form', { name: 'setup_otc_bank_info' })).getAllByTestId('zt-button').at(-1)!);
+    fireEvent.click(
+      within(screen.getByRole('form', { name: 'setup_otc_bank_info' }))
+        .getAllByTestId('zt-button')
+        .at(-1)!,
+    );
     await waitFor(() => expect(enabled()).toBe(true));
     expect(screen.getByTestId('otc-bank-box').textContent).toBe('中央銀行國庫局(000)\n0012345');
     expect(view('sell').getByLabelText('update_bank_info')).toBeTruthy();
@@ -119,7 +127,7 @@ describe('OtcSetExchangeRateModal', () => {
     expect(enabled()).toBe(true);
   });
 
-  it('buy mode with an EVM token and an EVM wallet: on once the rate is above 0, carrying that wallet\'s address', async () => {
+  it("buy mode with an EVM token and an EVM wallet: on once the rate is above 0, carrying that wallet's address", async () => {
     await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
     const shown = await open();
     segment('Buy');
@@ -135,6 +143,10 @@ describe('OtcSetExchangeRateModal', () => {
     fireEvent.click(sendRate());
     const quotation = (await shown.result) as QuotationBuy;
     expect(quotation).toBeInstanceOf(QuotationBuy);
-    expect([quotation.exchangeRate.rate, quotation.receiveWalletAddress, quotation.expireTime?.millisecondsSinceEpoch]).toEqual([30, wallet!.address, NOW + DAY]);
+    expect([quotation.exchangeRate.rate, quotation.receiveWalletAddress, quotation.expireTime?.millisecondsSinceEpoch]).toEqual([
+      30,
+      wallet!.address,
+      NOW + DAY,
+    ]);
   });
 });

@@ -1,5 +1,16 @@
 import { useState, type ReactNode } from 'react';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtSlidingSegmentedControl, ZtTextController, ZtTokenSelectorDropdown, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtSlidingSegmentedControl,
+  ZtTextController,
+  ZtTokenSelectorDropdown,
+  type ZtViewContext,
+} from 'zt_kit';
 import { doubleToString, WalletConfigProvider, WalletPath, type AssetInfo } from 'zt_platform_interface';
 import { WalletSelectionModalMode, withReparsedPath, ZtCommonWalletItemSelector, ZtTokenSelectorModal } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
@@ -37,9 +48,18 @@ function RateSection({ controller, rate, symbol, onChanged }: RateSectionProps) 
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
         <span style={textStyleToCss(text.bodyMedium)}>{l10n.rate}</span>
-        <span data-testid="otc-rate-line" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{`1 ${symbol} ≈ ${doubleToString(rate)} ${l10n.twd}`}</span>
+        <span
+          data-testid="otc-rate-line"
+          style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}
+        >{`1 ${symbol} ≈ ${doubleToString(rate)} ${l10n.twd}`}</span>
       </div>
-      <OtcNumberField controller={controller} hint="0.0" label="token_amount_input" onChanged={onChanged} trailing={<TwdRow iconSize={24} textSize={14} />} />
+      <OtcNumberField
+        controller={controller}
+        hint="0.0"
+        label="token_amount_input"
+        onChanged={onChanged}
+        trailing={<TwdRow iconSize={24} textSize={14} />}
+      />
     </div>
   );
 }
@@ -63,7 +83,12 @@ function SellRateSettingView({ controller }: { readonly controller: ZtTextContro
       <div aria-label="token_selector">
         <ZtTokenSelectorDropdown asset={token} onTap={() => void pick()} />
       </div>
-      <RateSection controller={controller} rate={rate} symbol={token.symbol} onChanged={(value) => container.read(otcSellRateControllerProvider.notifier).update(value)} />
+      <RateSection
+        controller={controller}
+        rate={rate}
+        symbol={token.symbol}
+        onChanged={(value) => container.read(otcSellRateControllerProvider.notifier).update(value)}
+      />
       <ReceiveBankAccountSection />
     </div>
   );
@@ -83,7 +108,12 @@ function BuyRateSettingView({ controller }: { readonly controller: ZtTextControl
       <div aria-label="token_selector">
         <ZtTokenSelectorDropdown asset={token} onTap={() => void pick()} />
       </div>
-      <RateSection controller={controller} rate={rate} symbol={token.symbol} onChanged={(value) => container.read(otcBuyRateControllerProvider.notifier).update(value)} />
+      <RateSection
+        controller={controller}
+        rate={rate}
+        symbol={token.symbol}
+        onChanged={(value) => container.read(otcBuyRateControllerProvider.notifier).update(value)}
+      />
       <span style={textStyleToCss(context.themeExtension.customTextTheme.bodyMedium)}>{l10n.receive_wallet_address_title}</span>
       <ZtCommonWalletItemSelector
         walletItem={walletItem}
@@ -117,11 +147,22 @@ export function OtcSetExchangeRateModal() {
   };
   const sell = type === OtcQuotationType.sell;
   const segment = (value: OtcQuotationType, label: string) => (
-    <span style={{ ...textStyleToCss(text.bodyMedium), padding: '0 16px', fontWeight: type === value ? 700 : 400, color: type === value ? cssVar('textPrimary') : cssVar('textSecondary') }}>{label}</span>
+    <span
+      style={{
+        ...textStyleToCss(text.bodyMedium),
+        padding: '0 16px',
+        fontWeight: type === value ? 700 : 400,
+        color: type === value ? cssVar('textPrimary') : cssVar('textSecondary'),
+      }}
+    >
+      {label}
+    </span>
   );
   return (
     <div aria-label="otc_set_exchange_rate" style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-      <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>{sell ? l10n.i_want_to_sell_title : l10n.i_want_to_buy_title}</div>
+      <div style={{ ...textStyleToCss(text.displayMedium), textAlign: 'center' }}>
+        {sell ? l10n.i_want_to_sell_title : l10n.i_want_to_buy_title}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ZtSlidingSegmentedControl
           segments={
@@ -144,7 +185,16 @@ export function OtcSetExchangeRateModal() {
         <BuyRateSettingView controller={buyText} />
       </div>
       <div aria-label="send_rate_btn">
-        <ZtButton label={l10n.send_rate_title} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={!canSendRate(state)} loading={false} action={() => context.pop(buildQuotation(state))} />
+        <ZtButton
+          label={l10n.send_rate_title}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={!canSendRate(state)}
+          loading={false}
+          action={() => context.pop(buildQuotation(state))}
+        />
       </div>
     </div>
   );

@@ -1,5 +1,14 @@
 import type { ReactNode } from 'react';
-import { colorToCss, cssVar, requireOverlay, textStyleToCss, useTextField, useZtContext, type ZtTextController, type ZtViewContext } from 'zt_kit';
+import {
+  colorToCss,
+  cssVar,
+  requireOverlay,
+  textStyleToCss,
+  useTextField,
+  useZtContext,
+  type ZtTextController,
+  type ZtViewContext,
+} from 'zt_kit';
 import { tokenAmountFormatter } from 'zt_service_core';
 
 /** A typed rate or amount: 0 when the text is empty or no number. */
@@ -26,7 +35,10 @@ function OtcSheetFrame({ children }: { readonly children: ReactNode }) {
         paddingBottom: context.measures.viewInsetBottom + Math.max(context.measures.paddingBottom, 16),
       }}
     >
-      <div data-testid="otc-sheet-handle" style={{ width: 60, height: 4, borderRadius: 3, backgroundColor: cssVar('neutral200'), margin: '8px auto', flex: 'none' }} />
+      <div
+        data-testid="otc-sheet-handle"
+        style={{ width: 60, height: 4, borderRadius: 3, backgroundColor: cssVar('neutral200'), margin: '8px auto', flex: 'none' }}
+      />
       {children}
     </div>
   );
@@ -34,7 +46,12 @@ function OtcSheetFrame({ children }: { readonly children: ReactNode }) {
 
 /** Opens an OTC sheet from the bottom; it may take the whole height and rises above the keyboard. */
 export function showOtcSheet<T>(context: ZtViewContext, content: ReactNode, caller: string): Promise<T | undefined> {
-  return requireOverlay(context, caller).push<T>({ kind: 'sheet', barrierDismissible: true, backDismissible: true, content: <OtcSheetFrame>{content}</OtcSheetFrame> });
+  return requireOverlay(context, caller).push<T>({
+    kind: 'sheet',
+    barrierDismissible: true,
+    backDismissible: true,
+    content: <OtcSheetFrame>{content}</OtcSheetFrame>,
+  });
 }
 
 /** The sizes the text steps down through as it grows, so a long number still fits the field. */
@@ -78,7 +95,9 @@ export function OtcNumberField({ controller, hint, label, onChanged, trailing }:
           background: 'transparent',
         }}
       />
-      <div style={{ width: 100, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>{trailing}</div>
+      <div style={{ width: 100, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        {trailing}
+      </div>
     </div>
   );
 }

@@ -18,8 +18,14 @@ function open(storage = new InMemorySecureStorage()) {
   return { container, storage, shown };
 }
 
-const done = () => fireEvent.click(within(screen.getByRole('form', { name: 'setup_otc_bank_info' })).getAllByTestId('zt-button').at(-1)!);
-const typeAccount = (text: string) => fireEvent.change(within(screen.getByLabelText('bank_account_input')).getByRole('textbox'), { target: { value: text } });
+const done = () =>
+  fireEvent.click(
+    within(screen.getByRole('form', { name: 'setup_otc_bank_info' }))
+      .getAllByTestId('zt-button')
+      .at(-1)!,
+  );
+const typeAccount = (text: string) =>
+  fireEvent.change(within(screen.getByLabelText('bank_account_input')).getByRole('textbox'), { target: { value: text } });
 const alerts = () => screen.queryAllByRole('alert').map((element) => element.textContent);
 
 async function chooseBank(search: string, code: string) {
@@ -40,7 +46,21 @@ describe('bank list', () => {
   it.each([
     ['a code', '822', ['822 中國信託商業銀行']],
     ['part of a name', '中國信託', ['822 中國信託商業銀行']],
-    ['part of a code, anywhere in it', '00', ['000 中央銀行國庫局', '004 臺灣銀行', '005 臺灣土地銀行', '006 合作金庫商業銀行', '007 第一商業銀行', '008 華南商業銀行', '009 彰化商業銀行', '600 農金資訊股份有限公司', '700 中華郵政股份有限公司']],
+    [
+      'part of a code, anywhere in it',
+      '00',
+      [
+        '000 中央銀行國庫局',
+        '004 臺灣銀行',
+        '005 臺灣土地銀行',
+        '006 合作金庫商業銀行',
+        '007 第一商業銀行',
+        '008 華南商業銀行',
+        '009 彰化商業銀行',
+        '600 農金資訊股份有限公司',
+        '700 中華郵政股份有限公司',
+      ],
+    ],
     ['nothing that matches', 'zzz', []],
   ])('searching %s', (_name, search, expected) => {
     const options = new ProviderContainer().read(bankOptionsProvider);
@@ -77,7 +97,9 @@ describe('SetupOtcBankInfoPopup', () => {
 
     const keep = container.listen(otcReceiveBankInfoControllerProvider, () => {});
     await container.read(otcReceiveBankInfoControllerProvider.notifier).update(info!);
-    await waitFor(async () => expect(await storage.read(KEY)).toBe(JSON.stringify({ bankName: name, bankCode: code, accountName: '', bankAccount: typed })));
+    await waitFor(async () =>
+      expect(await storage.read(KEY)).toBe(JSON.stringify({ bankName: name, bankCode: code, accountName: '', bankAccount: typed })),
+    );
     keep.close();
 
     // A new run of the app: a fresh container over the same storage.

@@ -1,9 +1,26 @@
 import { useState } from 'react';
-import { colorToCss, cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCustomPopup, ZtTextController, ZtTextInput, type ZtViewContext } from 'zt_kit';
+import {
+  colorToCss,
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCustomPopup,
+  ZtTextController,
+  ZtTextInput,
+  type ZtViewContext,
+} from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
-import { bankOptionsProvider, otcBankOptionControllerProvider, otcReceiveBankInfoControllerProvider, type OtcBankOption } from '../controllers/otc_bank_controllers';
+import {
+  bankOptionsProvider,
+  otcBankOptionControllerProvider,
+  otcReceiveBankInfoControllerProvider,
+  type OtcBankOption,
+} from '../controllers/otc_bank_controllers';
 
 const complete = (option: OtcBankOption | null): option is OtcBankOption => option !== null && option.code !== '' && option.name !== '';
 
@@ -34,7 +51,21 @@ function BankDropdown({ error }: { readonly error: string | null }) {
         aria-label="bank_dropdown"
         aria-expanded={open}
         onClick={() => setOpen((o) => !o)}
-        style={{ ...textStyleToCss(text.bodyMedium), boxSizing: 'border-box', width: '100%', height: 48, display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8, padding: '0 12px', borderRadius: 12, border: `1px solid ${cssVar('neutral300')}`, background: 'none', cursor: 'pointer' }}
+        style={{
+          ...textStyleToCss(text.bodyMedium),
+          boxSizing: 'border-box',
+          width: '100%',
+          height: 48,
+          display: 'flex',
+          justifyContent: 'space-between',
+          alignItems: 'center',
+          gap: 8,
+          padding: '0 12px',
+          borderRadius: 12,
+          border: `1px solid ${cssVar('neutral300')}`,
+          background: 'none',
+          cursor: 'pointer',
+        }}
       >
         {complete(chosen) && (
           <>
@@ -49,14 +80,38 @@ function BankDropdown({ error }: { readonly error: string | null }) {
         </div>
       )}
       {open && (
-        <div role="listbox" aria-label="bank_menu" style={{ position: 'absolute', zIndex: 1, left: 0, right: 0, top: 52, maxHeight: 350, display: 'flex', flexDirection: 'column', borderRadius: 12, backgroundColor: cssVar('backgroundPrimary'), border: `1px solid ${cssVar('neutral300')}` }}>
+        <div
+          role="listbox"
+          aria-label="bank_menu"
+          style={{
+            position: 'absolute',
+            zIndex: 1,
+            left: 0,
+            right: 0,
+            top: 52,
+            maxHeight: 350,
+            display: 'flex',
+            flexDirection: 'column',
+            borderRadius: 12,
+            backgroundColor: cssVar('backgroundPrimary'),
+            border: `1px solid ${cssVar('neutral300')}`,
+          }}
+        >
           <input
             aria-label="bank_search"
             autoFocus
             value={search}
             placeholder={new I10n().search_for}
             onChange={(event) => setSearch(event.currentTarget.value)}
-            style={{ ...textStyleToCss(text.bodyMedium), margin: 8, padding: 8, borderRadius: 8, border: `1px solid ${cssVar('neutral300')}`, outline: 'none', background: 'transparent' }}
+            style={{
+              ...textStyleToCss(text.bodyMedium),
+              margin: 8,
+              padding: 8,
+              borderRadius: 8,
+              border: `1px solid ${cssVar('neutral300')}`,
+              outline: 'none',
+              background: 'transparent',
+            }}
           />
           <div style={{ overflowY: 'auto', minHeight: 0 }}>
             {shown.map((option, i) => (
@@ -67,7 +122,18 @@ function BankDropdown({ error }: { readonly error: string | null }) {
                 aria-selected={option === chosen}
                 data-bank-code={option.code}
                 onClick={() => choose(option)}
-                style={{ width: '100%', display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2, padding: '8px 12px', background: 'none', border: 'none', cursor: 'pointer', textAlign: 'start' }}
+                style={{
+                  width: '100%',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  alignItems: 'flex-start',
+                  gap: 2,
+                  padding: '8px 12px',
+                  background: 'none',
+                  border: 'none',
+                  cursor: 'pointer',
+                  textAlign: 'start',
+                }}
               >
                 {complete(option) && (
                   <>
@@ -115,7 +181,17 @@ export function SetupOtcBankInfoPopup() {
       <BankDropdown error={errors.bank} />
       <div style={label}>{l10n.bank_account_title}</div>
       <div aria-label="bank_account_input">
-        <ZtTextInput enabled controller={account} hint={l10n.bank_account_title} width="100%" obscure={false} autofocus={false} bordered maxLines={1} onChanged={() => setErrors((e) => ({ ...e, account: null }))} />
+        <ZtTextInput
+          enabled
+          controller={account}
+          hint={l10n.bank_account_title}
+          width="100%"
+          obscure={false}
+          autofocus={false}
+          bordered
+          maxLines={1}
+          onChanged={() => setErrors((e) => ({ ...e, account: null }))}
+        />
       </div>
       {errors.account !== null && (
         <div role="alert" style={{ color: colorToCss(context.colors.error), fontSize: 12 }}>
@@ -123,7 +199,16 @@ export function SetupOtcBankInfoPopup() {
         </div>
       )}
       <div style={{ height: 8 }} />
-      <ZtButton label={l10n.done} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} width="100%" height={48} disabled={false} loading={false} action={done} />
+      <ZtButton
+        label={l10n.done}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        width="100%"
+        height={48}
+        disabled={false}
+        loading={false}
+        action={done}
+      />
     </form>
   );
 }
@@ -151,20 +236,58 @@ export function ReceiveBankAccountSection() {
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
         <span style={textStyleToCss(text.bodyMedium)}>{l10n.receive_bank_account_title}</span>
         {bankInfo !== null && (
-          <button type="button" aria-label="update_bank_info" onClick={() => void setBank()} style={{ ...textStyleToCss(text.bodySmall), display: 'flex', alignItems: 'center', gap: 2, background: 'none', border: 'none', padding: 0, cursor: 'pointer', color: cssVar('primary') }}>
+          <button
+            type="button"
+            aria-label="update_bank_info"
+            onClick={() => void setBank()}
+            style={{
+              ...textStyleToCss(text.bodySmall),
+              display: 'flex',
+              alignItems: 'center',
+              gap: 2,
+              background: 'none',
+              border: 'none',
+              padding: 0,
+              cursor: 'pointer',
+              color: cssVar('primary'),
+            }}
+          >
             {l10n.update_info_title}
             <span aria-hidden="true">›</span>
           </button>
         )}
       </div>
-      <div data-testid="otc-bank-box" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}` }}>
+      <div
+        data-testid="otc-bank-box"
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 8,
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${cssVar('neutral300')}`,
+        }}
+      >
         {bankInfo !== null ? (
-          <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), whiteSpace: 'pre-line' }}>{bankInfo.toDisplay}</span>
+          <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), whiteSpace: 'pre-line' }}>
+            {bankInfo.toDisplay}
+          </span>
         ) : (
           <>
-            <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textPlaceholder'), flex: 1 }}>{l10n.update_bank_info_hint}</span>
+            <span style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textPlaceholder'), flex: 1 }}>
+              {l10n.update_bank_info_hint}
+            </span>
             <div aria-label="set_bank_info">
-              <ZtButton label={l10n.set} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} height={32} padding={6} disabled={false} loading={false} action={setBank} />
+              <ZtButton
+                label={l10n.set}
+                type={ZtButtonType.outline}
+                colorType={ZtButtonColorType.primary}
+                height={32}
+                padding={6}
+                disabled={false}
+                loading={false}
+                action={setBank}
+              />
             </div>
           </>
         )}

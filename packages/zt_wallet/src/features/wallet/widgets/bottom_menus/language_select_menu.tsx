@@ -65,7 +65,13 @@ export function LanguageSelectMenu() {
     <div data-testid="language_select_menu" style={{ paddingBottom: 16 }}>
       <MenuTitle title={l10n.select_language} />
       {supportedLocalesOf(WalletConfigProvider.config.supportedLocales).map((locale) => (
-        <ChoiceRow key={locale.toString()} testId="language_row" label={languageName(locale)} selected={shown !== null && locale.equals(shown)} onTap={() => choose(locale)} />
+        <ChoiceRow
+          key={locale.toString()}
+          testId="language_row"
+          label={languageName(locale)}
+          selected={shown !== null && locale.equals(shown)}
+          onTap={() => choose(locale)}
+        />
       ))}
     </div>
   );

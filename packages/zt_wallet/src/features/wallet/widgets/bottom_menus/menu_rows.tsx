@@ -21,7 +21,17 @@ function CheckMark() {
 }
 
 /** A row of a choice menu: the chosen one tinted, with a check mark. */
-export function ChoiceRow({ label, selected, onTap, testId }: { readonly label: ReactNode; readonly selected: boolean; readonly onTap: () => void; readonly testId: string }) {
+export function ChoiceRow({
+  label,
+  selected,
+  onTap,
+  testId,
+}: {
+  readonly label: ReactNode;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly testId: string;
+}) {
   const context = useZtContext();
   const colors = context.colors;
   const tint = colorToCss(colors.primaryContainer ?? colors.primary);
@@ -32,9 +42,27 @@ export function ChoiceRow({ label, selected, onTap, testId }: { readonly label: 
       tabIndex={0}
       data-testid={testId}
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '14px 16px', margin: '0 16px', borderRadius: 12, cursor: 'pointer', ...(selected ? { backgroundColor: tint } : {}) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '14px 16px',
+        margin: '0 16px',
+        borderRadius: 12,
+        cursor: 'pointer',
+        ...(selected ? { backgroundColor: tint } : {}),
+      }}
     >
-      <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge), flex: 1, minWidth: 0, ...(selected ? { fontWeight: 600 } : {}) }}>{label}</span>
+      <span
+        style={{
+          ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge),
+          flex: 1,
+          minWidth: 0,
+          ...(selected ? { fontWeight: 600 } : {}),
+        }}
+      >
+        {label}
+      </span>
       {selected && <CheckMark />}
     </div>
   );

@@ -39,7 +39,12 @@ describe('PermissionsBottomMenu', () => {
     const port = new SteppedPort({ camera: 'granted', photos: 'limited', notification: 'denied', contacts: 'permanentlyDenied' });
     openMenu(port);
     await screen.findByText('Permissions', {}, { timeout: 5000 });
-    expect(tiles().map((element) => element.textContent?.replace(/not set$/, ''))).toEqual(['Camera', 'Photos', 'Notifications', 'Contact']);
+    expect(tiles().map((element) => element.textContent?.replace(/not set$/, ''))).toEqual([
+      'Camera',
+      'Photos',
+      'Notifications',
+      'Contact',
+    ]);
     expect(screen.getByText(/^Click on an item below to grant permission\./)).toBeTruthy();
     for (let read = 1; read <= 4; read++) {
       await waitFor(() => expect(port.asked).toHaveLength(read), { timeout: 5000 });

@@ -86,7 +86,9 @@ export function PermissionsBottomMenu() {
   return (
     <div data-testid="permissions_bottom_menu" style={{ paddingBottom: 16 }}>
       <MenuTitle title={l10n.permissions} />
-      <p style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center', whiteSpace: 'pre-line', margin: '0 16px 16px' }}>{l10n.grant_permission_description}</p>
+      <p style={{ ...textStyleToCss(text.bodyMedium), textAlign: 'center', whiteSpace: 'pre-line', margin: '0 16px 16px' }}>
+        {l10n.grant_permission_description}
+      </p>
       {PERMISSIONS.map(([permission, title], index) => (
         <PermissionListTile key={permission} permission={permission} status={statuses?.[index] ?? null} title={title(l10n)} />
       ))}

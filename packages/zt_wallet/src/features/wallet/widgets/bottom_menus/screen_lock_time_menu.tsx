@@ -18,7 +18,18 @@ function Radio({ on, label, onTap }: { readonly on: boolean; readonly label: str
         event.stopPropagation();
         onTap();
       }}
-      style={{ width: 20, height: 20, flex: 'none', borderRadius: '50%', border: `2px solid ${colour}`, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', boxSizing: 'border-box' }}
+      style={{
+        width: 20,
+        height: 20,
+        flex: 'none',
+        borderRadius: '50%',
+        border: `2px solid ${colour}`,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+      }}
     >
       {on && <span style={{ width: 10, height: 10, borderRadius: '50%', backgroundColor: colour }} />}
     </span>
@@ -44,8 +55,23 @@ export function ScreenLockTimeMenu() {
               color="transparent"
               onTap={choose}
               child={
-                <div data-testid="screen_lock_row" data-lock={lock.name} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}>
-                  <span style={{ ...textStyleToCss(text.bodyLarge), flex: 1, minWidth: 0, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
+                <div
+                  data-testid="screen_lock_row"
+                  data-lock={lock.name}
+                  style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px' }}
+                >
+                  <span
+                    style={{
+                      ...textStyleToCss(text.bodyLarge),
+                      flex: 1,
+                      minWidth: 0,
+                      whiteSpace: 'nowrap',
+                      overflow: 'hidden',
+                      textOverflow: 'ellipsis',
+                    }}
+                  >
+                    {label}
+                  </span>
                   <Radio on={lock === viewModel.screenLockStatus} label={label} onTap={choose} />
                 </div>
               }

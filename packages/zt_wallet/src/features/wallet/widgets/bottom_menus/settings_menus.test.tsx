@@ -43,17 +43,32 @@ afterEach(() => {
 
 describe('ScreenLockTimeMenu', () => {
   function openMenu(status: ScreenLock = ScreenLock.FIVE_MINS, time: number | null = 123_456) {
-    const redux = thunkStore(AppState.initial().copyWith({ userState: AppState.initial().userState.copyWith({ screenLockStatus: status, screenLockTime: time }) }));
+    const redux = thunkStore(
+      AppState.initial().copyWith({ userState: AppState.initial().userState.copyWith({ screenLockStatus: status, screenLockTime: time }) }),
+    );
     renderKit(<ScreenLockTimeMenu />, false, { container: run.container, around: (kit) => <Provider store={redux.store}>{kit}</Provider> });
     return redux.store;
   }
   const rows = () => screen.getAllByTestId('screen_lock_row');
-  const marked = () => screen.getAllByRole('radio').filter((radio) => radio.getAttribute('aria-checked') === 'true').map((radio) => radio.getAttribute('aria-label'));
+  const marked = () =>
+    screen
+      .getAllByRole('radio')
+      .filter((radio) => radio.getAttribute('aria-checked') === 'true')
+      .map((radio) => radio.getAttribute('aria-label'));
 
   it('lists the eight delays in order under its title, the stored one marked', () => {
     openMenu();
     expect(screen.getByText('Automatically Lock Wallet')).toBeTruthy();
-    expect(rows().map((row) => row.textContent)).toEqual(['Immediate', '10 seconds', '30 seconds', '1 minutes', '5 minutes', '10 minutes', '30 minutes', 'Never']);
+    expect(rows().map((row) => row.textContent)).toEqual([
+      'Immediate',
+      '10 seconds',
+      '30 seconds',
+      '1 minutes',
+      '5 minutes',
+      '10 minutes',
+      '30 minutes',
+      'Never',
+    ]);
     expect(marked()).toEqual(['5 minutes']);
   });
 
@@ -90,15 +105,22 @@ describe('LanguageSelectMenu', () => {
     renderKit(<LanguageSelectMenu />, false, { container: run.container });
   }
   const rows = () => screen.queryAllByTestId('language_row');
-  const selected = () => rows().filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => row.textContent);
+  const selected = () =>
+    rows()
+      .filter((row) => row.getAttribute('aria-selected') === 'true')
+      .map((row) => row.textContent);
   const localeUpdates = () => backend.received('PUT /user/info').map((request) => (JSON.parse(request.body) as { locale?: string }).locale);
 
-  it('names each locale from the table, else by its text form, in the configuration\'s order', () => {
+  it("names each locale from the table, else by its text form, in the configuration's order", () => {
     openMenu([JA, DE, EN]);
     expect(screen.getByText('Select Language')).toBeTruthy();
     expect(rows().map((row) => row.textContent)).toEqual(['日本語', 'de_DE', 'English (United States)']);
     expect(selected()).toEqual(['English (United States)']);
-    expect([new Locale('zh', 'TW'), new Locale('vi', 'VN'), new Locale('ko')].map(languageName)).toEqual(['繁體中文', 'Tiếng Việt', '한국어']);
+    expect([new Locale('zh', 'TW'), new Locale('vi', 'VN'), new Locale('ko')].map(languageName)).toEqual([
+      '繁體中文',
+      'Tiếng Việt',
+      '한국어',
+    ]);
   });
 
   // A choice switches the app's texts: the next case starts in English again.
@@ -106,10 +128,17 @@ describe('LanguageSelectMenu', () => {
     await I10n.load(EN);
   });
 
-  it('an edition that names no locales offers the app\'s six', () => {
+  it("an edition that names no locales offers the app's six", () => {
     openMenu([]);
     expect(screen.getByText('Select Language')).toBeTruthy();
-    expect(rows().map((row) => row.textContent)).toEqual(['English (United States)', '日本語', '한국어', 'Tiếng Việt', '简体中文', '繁體中文']);
+    expect(rows().map((row) => row.textContent)).toEqual([
+      'English (United States)',
+      '日本語',
+      '한국어',
+      'Tiếng Việt',
+      '简体中文',
+      '繁體中文',
+    ]);
   });
 
   it('a tap stores the choice, moves the push topic, switches the app and tells the backend; the menu stays', async () => {
@@ -156,9 +185,13 @@ describe('ThemeSelectMenu', () => {
     expect(themeModeToString(mode)).toBe(label);
   });
 
-  it('a tap saves the mode with the other fields unchanged and sets the kit\'s mode', async () => {
+  it("a tap saves the mode with the other fields unchanged and sets the kit's mode", async () => {
     const controller = run.container.read(settingPreferenceControllerProvider.notifier);
-    controller.updateValue(run.container.read(settingPreferenceControllerProvider).copyWith({ themeMode: ThemeMode.light, obscureBalance: true, authType: BiometricAuth.pincode }));
+    controller.updateValue(
+      run.container
+        .read(settingPreferenceControllerProvider)
+        .copyWith({ themeMode: ThemeMode.light, obscureBalance: true, authType: BiometricAuth.pincode }),
+    );
     let dark: boolean | undefined;
     function Probe() {
       dark = useProvider(ztThemeDataStateProvider).isDark;
@@ -180,7 +213,10 @@ describe('ThemeSelectMenu', () => {
     expect(dark).toBe(false);
     fireEvent.click(rows()[0]!);
     expect(dark).toBe(true);
-    await waitFor(() => expect(stored()).toEqual({ displayHiddenToken: false, obscureBalance: true, authType: 'pincode', themeMode: 'dark' }), { timeout: 5000 });
+    await waitFor(
+      () => expect(stored()).toEqual({ displayHiddenToken: false, obscureBalance: true, authType: 'pincode', themeMode: 'dark' }),
+      { timeout: 5000 },
+    );
   });
 
   it('builds the whole view tree again from the root after a choice', async () => {

@@ -31,7 +31,13 @@ export function ThemeSelectMenu() {
     <div data-testid="theme_select_menu" style={{ paddingBottom: 16 }}>
       <MenuTitle title={l10n.theme} />
       {ORDER.map((mode) => (
-        <ChoiceRow key={mode.name} testId="theme_row" label={themeModeToString(mode, l10n)} selected={preference.themeMode === mode} onTap={() => choose(mode)} />
+        <ChoiceRow
+          key={mode.name}
+          testId="theme_row"
+          label={themeModeToString(mode, l10n)}
+          selected={preference.themeMode === mode}
+          onTap={() => choose(mode)}
+        />
       ))}
     </div>
   );

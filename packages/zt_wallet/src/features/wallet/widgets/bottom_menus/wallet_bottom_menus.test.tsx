@@ -5,7 +5,19 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { showBottomMenu, showZtDraggableBottomMenuKit } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { ArbRpc, BscRpc, BtcRpc, EthRpc, PolygonRpc, RpcExt, SolRpc, TronRpc, WalletConfigProvider, WalletPath, type Rpc } from 'zt_platform_interface';
+import {
+  ArbRpc,
+  BscRpc,
+  BtcRpc,
+  EthRpc,
+  PolygonRpc,
+  RpcExt,
+  SolRpc,
+  TronRpc,
+  WalletConfigProvider,
+  WalletPath,
+  type Rpc,
+} from 'zt_platform_interface';
 import { ChainChoice } from 'zt_service_core';
 import { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -14,7 +26,14 @@ import type { PageRouteInfo } from '../../../../common/router/page_route_info';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
 import { PHRASE } from '../../../../services/dapp_test_kit';
 import { browserModelProvider } from '../../../../models/browser/browser_model_provider';
-import { AddNewContactMenu, AddWalletBottomMenu, ChainBottomMenu, getFilteredTokens, SelectWalletNetworkMenu, WalletAddressBottomMenu } from './wallet_bottom_menus';
+import {
+  AddNewContactMenu,
+  AddWalletBottomMenu,
+  ChainBottomMenu,
+  getFilteredTokens,
+  SelectWalletNetworkMenu,
+  WalletAddressBottomMenu,
+} from './wallet_bottom_menus';
 import type { BrowserModel } from '../../../../models/browser/browser_model';
 import { testBrowserModel } from '../../../../models/browser/browser_test_support';
 
@@ -43,7 +62,15 @@ function renderApp(): KitRender {
   return renderKit(null, false, { container, around: (app) => <Provider store={thunkStore().store}>{app}</Provider> });
 }
 const pushedNames = () => push.mock.calls.map((call) => (call[0] as PageRouteInfo).routeName);
-const CHAINS: readonly Rpc[] = [EthRpc.instance, BscRpc.instance, PolygonRpc.instance, ArbRpc.instance, TronRpc.instance, SolRpc.instance, BtcRpc.instance];
+const CHAINS: readonly Rpc[] = [
+  EthRpc.instance,
+  BscRpc.instance,
+  PolygonRpc.instance,
+  ArbRpc.instance,
+  TronRpc.instance,
+  SolRpc.instance,
+  BtcRpc.instance,
+];
 
 describe('ChainBottomMenu', () => {
   function open(selectedRpc: Rpc | null) {
@@ -51,16 +78,25 @@ describe('ChainBottomMenu', () => {
     const kit = renderApp();
     let closed = false;
     act(() => {
-      void showZtDraggableBottomMenuKit(kit.context(), { slivers: [<ChainBottomMenu key="menu" selectedRpc={selectedRpc} rpcList={CHAINS} onSelected={onSelected} />], initialChildSize: 0.6, minChildSize: 0.3, maxChildSize: 0.9, hasPadding: true, useClip: true }).then(
-        () => (closed = true),
-      );
+      void showZtDraggableBottomMenuKit(kit.context(), {
+        slivers: [<ChainBottomMenu key="menu" selectedRpc={selectedRpc} rpcList={CHAINS} onSelected={onSelected} />],
+        initialChildSize: 0.6,
+        minChildSize: 0.3,
+        maxChildSize: 0.9,
+        hasPadding: true,
+        useClip: true,
+      }).then(() => (closed = true));
     });
     return { onSelected, closed: () => closed };
   }
   const rows = () => screen.getAllByTestId('chain_menu_row');
   const chains = () => rows().map((row) => row.dataset['chain']);
-  const marked = () => rows().filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => row.dataset['chain']);
-  const search = (text: string) => fireEvent.change(within(screen.getByTestId('zt-search-panel')).getByRole('searchbox'), { target: { value: text } });
+  const marked = () =>
+    rows()
+      .filter((row) => row.getAttribute('aria-selected') === 'true')
+      .map((row) => row.dataset['chain']);
+  const search = (text: string) =>
+    fireEvent.change(within(screen.getByTestId('zt-search-panel')).getByRole('searchbox'), { target: { value: text } });
 
   it.each([
     ['', CHAINS.map((rpc) => rpc.chainSymbol)],
@@ -106,12 +142,25 @@ describe('SelectWalletNetworkMenu', () => {
     const kit = renderApp();
     const order: string[] = [];
     const onSelected = vi.fn((choice: ChainChoice) => order.push(`picked ${choice.name}`));
-    act(() => void showBottomMenu(kit.context(), [], { useCustomWidget: true, customWidget: <SelectWalletNetworkMenu selectedChoice={ChainChoice.tron} onSelected={onSelected} /> }).then(() => order.push('closed')));
+    act(
+      () =>
+        void showBottomMenu(kit.context(), [], {
+          useCustomWidget: true,
+          customWidget: <SelectWalletNetworkMenu selectedChoice={ChainChoice.tron} onSelected={onSelected} />,
+        }).then(() => order.push('closed')),
+    );
     await screen.findByText('Select Wallet Network', {}, { timeout: 5000 });
     const labels = screen.getAllByRole('option').map((row) => row.getAttribute('aria-label'));
     expect(labels).toEqual(['import_wallet_type_evm', 'import_wallet_type_btc', 'import_wallet_type_sol', 'import_wallet_type_tron']);
-    expect(screen.getAllByRole('option').filter((row) => row.getAttribute('aria-selected') === 'true').map((row) => row.getAttribute('aria-label'))).toEqual(['import_wallet_type_tron']);
-    expect(within(screen.getByLabelText('import_wallet_type_evm')).getByText('Arbitrum, Ethererum, Polygon, BNB Chain, among many others.')).toBeTruthy();
+    expect(
+      screen
+        .getAllByRole('option')
+        .filter((row) => row.getAttribute('aria-selected') === 'true')
+        .map((row) => row.getAttribute('aria-label')),
+    ).toEqual(['import_wallet_type_tron']);
+    expect(
+      within(screen.getByLabelText('import_wallet_type_evm')).getByText('Arbitrum, Ethererum, Polygon, BNB Chain, among many others.'),
+    ).toBeTruthy();
     expect(screen.getByText('Most Popular')).toBeTruthy();
     expect(screen.getByText('Other Networks')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('import_wallet_type_btc'));
@@ -161,7 +210,8 @@ describe('WalletAddressBottomMenu', () => {
     fireEvent.click(screen.getByTestId('zt-qr-address'));
     await waitFor(() => expect(browserModel.webViewTabs).toHaveLength(tabs));
     expect(navigate).toHaveBeenCalledTimes(tabs);
-    if (tabs === 1) expect(browserModel.webViewTabs[0]!.webViewModel.url?.href).toBe(RpcExt.getAddressScannerUrl(TronRpc.instance, wallet.address!));
+    if (tabs === 1)
+      expect(browserModel.webViewTabs[0]!.webViewModel.url?.href).toBe(RpcExt.getAddressScannerUrl(TronRpc.instance, wallet.address!));
     fireEvent.click(screen.getByLabelText('view_wallet_assets'));
     expect(onViewAssets).toHaveBeenCalledTimes(1);
     expect(closed).toBe(false);

@@ -18,7 +18,12 @@ import { StringExt, type Rpc } from 'zt_platform_interface';
 import { ChainChoice, ChainChoiceExt, ZtAddWalletBottomMenu, ZtWalletAddressBottomMenu } from 'zt_service_core';
 import type { WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../../common/router/root_router';
-import { AddEditContactRoute, AddObserverWalletRoute, ChooseChainRoute, EnterSeedPhraseOrPrivateKeyRoute } from '../../../../common/router/route_classes';
+import {
+  AddEditContactRoute,
+  AddObserverWalletRoute,
+  ChooseChainRoute,
+  EnterSeedPhraseOrPrivateKeyRoute,
+} from '../../../../common/router/route_classes';
 import type { PageRouteInfo } from '../../../../common/router/page_route_info';
 import { I10n } from '../../../../generated/l10n/i10n';
 import { rootNavigatorContext } from '../../../../utils/root_navigator_context';
@@ -29,7 +34,14 @@ import { MenuTitle } from './menu_rows';
 
 function CheckMark() {
   return (
-    <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden data-testid="menu-check-mark" style={{ flex: 'none', color: cssVar('primary') }}>
+    <svg
+      width={20}
+      height={20}
+      viewBox="0 0 24 24"
+      aria-hidden
+      data-testid="menu-check-mark"
+      style={{ flex: 'none', color: cssVar('primary') }}
+    >
       <path d="M5 12.5l4.5 4.5L19 7.5" fill="none" stroke="currentColor" strokeWidth={2.4} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
@@ -49,7 +61,19 @@ export interface ChainBottomMenuProps {
   readonly onSelected: (rpc: Rpc | null) => void;
 }
 
-function ChainRow({ icon, label, selected, onTap, chain }: { readonly icon: ReactNode; readonly label: string; readonly selected: boolean; readonly onTap: () => void; readonly chain: string }) {
+function ChainRow({
+  icon,
+  label,
+  selected,
+  onTap,
+  chain,
+}: {
+  readonly icon: ReactNode;
+  readonly label: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+  readonly chain: string;
+}) {
   const context = useZtContext();
   return (
     <div
@@ -92,12 +116,30 @@ export function ChainBottomMenu({ selectedRpc = null, rpcList, onSelected }: Cha
   const selectedSymbol = selectedRpc?.chainSymbol ?? null;
   return (
     <div data-testid="chain_bottom_menu">
-      <div style={{ ...pinned, top: 0, height: 48, display: 'flex', alignItems: 'center', justifyContent: 'center', ...textStyleToCss(sheet.themeExtension.customTextTheme.displayLarge) }}>{l10n.switch_blockchain_title}</div>
+      <div
+        style={{
+          ...pinned,
+          top: 0,
+          height: 48,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          ...textStyleToCss(sheet.themeExtension.customTextTheme.displayLarge),
+        }}
+      >
+        {l10n.switch_blockchain_title}
+      </div>
       <div style={{ ...pinned, top: 48, padding: '8px 0' }}>
         <ZtSearchPanel controller={controller} hint={l10n.search_for} />
       </div>
       <div role="listbox" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-        <ChainRow chain="all" icon={<img src={allIcon} alt="" width={24} height={24} />} label={l10n.all_chains} selected={selectedSymbol === null} onTap={() => choose(null)} />
+        <ChainRow
+          chain="all"
+          icon={<img src={allIcon} alt="" width={24} height={24} />}
+          label={l10n.all_chains}
+          selected={selectedSymbol === null}
+          onTap={() => choose(null)}
+        />
         {getFilteredTokens(rpcList, search).map((rpc) => (
           <ChainRow
             key={rpc.chainSymbol}
@@ -119,15 +161,27 @@ function AddWalletMenu() {
     sheet.pop();
     void rootRouter.push(route);
   };
-  return <ZtAddWalletBottomMenu onImportWallet={go(new EnterSeedPhraseOrPrivateKeyRoute())} onAddWalletGroup={go(new ChooseChainRoute())} onAddObserverWallet={go(new AddObserverWalletRoute())} />;
+  return (
+    <ZtAddWalletBottomMenu
+      onImportWallet={go(new EnterSeedPhraseOrPrivateKeyRoute())}
+      onAddWalletGroup={go(new ChooseChainRoute())}
+      onAddObserverWallet={go(new AddObserverWalletRoute())}
+    />
+  );
 }
 
 /** Import a wallet, start a new group or watch an address. */
 export const AddWalletBottomMenu = {
-  show: (context: ZtViewContext): Promise<unknown> => showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddWalletMenu /> }),
+  show: (context: ZtViewContext): Promise<unknown> =>
+    showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddWalletMenu /> }),
 };
 
-const NETWORK_LABELS: Readonly<Record<ChainChoice['name'], string>> = { evm: 'import_wallet_type_evm', bitcoin: 'import_wallet_type_btc', solana: 'import_wallet_type_sol', tron: 'import_wallet_type_tron' };
+const NETWORK_LABELS: Readonly<Record<ChainChoice['name'], string>> = {
+  evm: 'import_wallet_type_evm',
+  bitcoin: 'import_wallet_type_btc',
+  solana: 'import_wallet_type_sol',
+  tron: 'import_wallet_type_tron',
+};
 
 interface NetworkMenuItemProps {
   readonly isSelected: boolean;
@@ -146,7 +200,16 @@ const _NetworkMenuItem = function NetworkMenuItem({ isSelected, title, subtitle,
       aria-label={NETWORK_LABELS[choice.name]}
       tabIndex={0}
       onClick={() => onTap(choice)}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 12px', margin: '0 16px', borderRadius: 8, cursor: 'pointer', ...(isSelected ? { backgroundColor: cssVar('primaryLighter') } : {}) }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '10px 12px',
+        margin: '0 16px',
+        borderRadius: 8,
+        cursor: 'pointer',
+        ...(isSelected ? { backgroundColor: cssVar('primaryLighter') } : {}),
+      }}
     >
       <ChainFamilyIcon choice={choice} size={40} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
@@ -156,7 +219,7 @@ const _NetworkMenuItem = function NetworkMenuItem({ isSelected, title, subtitle,
       {isSelected && <CheckMark />}
     </div>
   );
-}
+};
 
 function SectionHeading({ text }: { readonly text: string }) {
   const theme = useZtContext().themeExtension.customTextTheme;
@@ -177,7 +240,13 @@ export function SelectWalletNetworkMenu({ selectedChoice, onSelected }: SelectWa
     onSelected(choice);
   };
   const row = (choice: ChainChoice, title: string, subtitle?: string) => (
-    <_NetworkMenuItem isSelected={choice === selectedChoice} title={title} {...(subtitle !== undefined ? { subtitle } : {})} choice={choice} onTap={tap} />
+    <_NetworkMenuItem
+      isSelected={choice === selectedChoice}
+      title={title}
+      {...(subtitle !== undefined ? { subtitle } : {})}
+      choice={choice}
+      onTap={tap}
+    />
   );
   return (
     <div data-testid="select_wallet_network_menu" role="listbox" style={{ paddingBottom: 16 }}>
@@ -194,8 +263,15 @@ export function SelectWalletNetworkMenu({ selectedChoice, onSelected }: SelectWa
 }
 
 /** Opens the network picker as a custom bottom menu, marked with the current family. */
-export function showSelectWalletNetworkMenu(context: ZtViewContext, selectedChoice: ChainChoice, onSelected: (choice: ChainChoice) => void): Promise<unknown> {
-  return showBottomMenu(context, [], { useCustomWidget: true, customWidget: <SelectWalletNetworkMenu selectedChoice={selectedChoice} onSelected={onSelected} /> });
+export function showSelectWalletNetworkMenu(
+  context: ZtViewContext,
+  selectedChoice: ChainChoice,
+  onSelected: (choice: ChainChoice) => void,
+): Promise<unknown> {
+  return showBottomMenu(context, [], {
+    useCustomWidget: true,
+    customWidget: <SelectWalletNetworkMenu selectedChoice={selectedChoice} onSelected={onSelected} />,
+  });
 }
 
 /** An EVM wallet for every EVM chain has no single explorer; any other opens its chain's address page in a new tab. */
@@ -205,7 +281,15 @@ export function openWalletItemExplorer(context: ZtViewContext, walletItem: Walle
   openAddressExplorer(context, walletItem.address ?? '', rpc);
 }
 
-function AddressMenu({ walletItem, balance, onViewAssets }: { readonly walletItem: WalletItem; readonly balance: number; readonly onViewAssets: () => void }) {
+function AddressMenu({
+  walletItem,
+  balance,
+  onViewAssets,
+}: {
+  readonly walletItem: WalletItem;
+  readonly balance: number;
+  readonly onViewAssets: () => void;
+}) {
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -220,7 +304,19 @@ function AddressMenu({ walletItem, balance, onViewAssets }: { readonly walletIte
           type="button"
           aria-label="view_wallet_assets"
           onClick={onViewAssets}
-          style={{ ...textStyleToCss(text.bodyLarge), display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4, width: '100%', padding: '12px 0', background: 'none', border: 'none', cursor: 'pointer', color: cssVar('primary') }}
+          style={{
+            ...textStyleToCss(text.bodyLarge),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            gap: 4,
+            width: '100%',
+            padding: '12px 0',
+            background: 'none',
+            border: 'none',
+            cursor: 'pointer',
+            color: cssVar('primary'),
+          }}
         >
           {l10n.view_wallet_assets}
           <svg width={12} height={12} viewBox="0 0 12 12" aria-hidden>
@@ -235,7 +331,10 @@ function AddressMenu({ walletItem, balance, onViewAssets }: { readonly walletIte
 /** One wallet's receiving address, with a way on to its assets; settles when the menu closes. */
 export const WalletAddressBottomMenu = {
   show: (context: ZtViewContext, balance: number, onViewAssets: () => void, walletItem: WalletItem): Promise<unknown> =>
-    showBottomMenu(context, [], { useCustomWidget: true, customWidget: <AddressMenu walletItem={walletItem} balance={balance} onViewAssets={onViewAssets} /> }),
+    showBottomMenu(context, [], {
+      useCustomWidget: true,
+      customWidget: <AddressMenu walletItem={walletItem} balance={balance} onViewAssets={onViewAssets} />,
+    }),
 };
 
 function ContactMenuIcon({ asset }: { readonly asset: string }) {
@@ -243,10 +342,28 @@ function ContactMenuIcon({ asset }: { readonly asset: string }) {
   return <TintedPicture src={useAssetPathUrl(asset)} width={36} height={36} color={colorToCss(context.themeExtension.textPrimary)} />;
 }
 
-function ContactMenuRow({ icon, title, subtitle, label, onTap }: { readonly icon: string; readonly title: string; readonly subtitle: string; readonly label: string; readonly onTap: () => void }) {
+function ContactMenuRow({
+  icon,
+  title,
+  subtitle,
+  label,
+  onTap,
+}: {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly label: string;
+  readonly onTap: () => void;
+}) {
   const text = useZtContext().themeExtension.customTextTheme;
   return (
-    <div role="button" tabIndex={0} aria-label={label} onClick={onTap} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 24px', cursor: 'pointer' }}>
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      onClick={onTap}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 24px', cursor: 'pointer' }}
+    >
       <ContactMenuIcon asset={icon} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <span style={{ ...textStyleToCss(text.bodyLarge), fontWeight: 600 }}>{title}</span>
@@ -272,8 +389,20 @@ export function AddNewContactMenu() {
   return (
     <div data-testid="add_new_contact_menu" style={{ paddingBottom: 16 }}>
       <MenuTitle title={l10n.add_contact} />
-      <ContactMenuRow icon="assets/images/onboard/scan.svg" title={l10n.scan_user_qr_code} subtitle={l10n.scan_user_qr_code_description} label="add_contact_scan_qr_code" onTap={scan} />
-      <ContactMenuRow icon="assets/images/contacts/edit.svg" title={l10n.add_frequently_used_address} subtitle={l10n.add_frequently_used_address_description} label="add_contact_manually" onTap={addAddress} />
+      <ContactMenuRow
+        icon="assets/images/onboard/scan.svg"
+        title={l10n.scan_user_qr_code}
+        subtitle={l10n.scan_user_qr_code_description}
+        label="add_contact_scan_qr_code"
+        onTap={scan}
+      />
+      <ContactMenuRow
+        icon="assets/images/contacts/edit.svg"
+        title={l10n.add_frequently_used_address}
+        subtitle={l10n.add_frequently_used_address_description}
+        label="add_contact_manually"
+        onTap={addAddress}
+      />
     </div>
   );
 }

@@ -17,9 +17,27 @@ export function BubbleFrame({ children, status, title }: BubbleFrameProps) {
     <div
       data-testid="bubble-frame"
       data-status={status?.name ?? ''}
-      style={{ width: context.measures.width * 0.7, boxSizing: 'border-box', border: `1px solid ${main}`, borderRadius: 12, overflow: 'hidden', display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
+      style={{
+        width: context.measures.width * 0.7,
+        boxSizing: 'border-box',
+        border: `1px solid ${main}`,
+        borderRadius: 12,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+      }}
     >
-      <div data-testid="bubble-frame-title" style={{ ...textStyleToCss(context.themeExtension.customTextTheme.headlineMedium), color: main, backgroundColor: cssVar(BubbleFrame.getLighterColor(status)), textAlign: 'center', padding: '8px 12px' }}>
+      <div
+        data-testid="bubble-frame-title"
+        style={{
+          ...textStyleToCss(context.themeExtension.customTextTheme.headlineMedium),
+          color: main,
+          backgroundColor: cssVar(BubbleFrame.getLighterColor(status)),
+          textAlign: 'center',
+          padding: '8px 12px',
+        }}
+      >
         {title}
       </div>
       {children}

@@ -5,9 +5,18 @@ export function CardCopyButton({ value, toast, label }: { readonly value: string
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const src = useAssetUrl('assets/functional/copy.svg', KIT_ASSET_PACKAGE);
-  const copy = () => void clipboard.writeText(value).then(() => showToast(context, toast), () => undefined);
+  const copy = () =>
+    void clipboard.writeText(value).then(
+      () => showToast(context, toast),
+      () => undefined,
+    );
   return (
-    <button type="button" aria-label={label} onClick={copy} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={copy}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}
+    >
       <TintedPicture src={src} width={16} height={16} color={cssVar('textSecondary')} label="copy" />
     </button>
   );
@@ -15,7 +24,12 @@ export function CardCopyButton({ value, toast, label }: { readonly value: string
 
 export function CardOpenButton({ onTap, label }: { readonly onTap: () => void; readonly label: string }) {
   return (
-    <button type="button" aria-label={label} onClick={onTap} style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}>
+    <button
+      type="button"
+      aria-label={label}
+      onClick={onTap}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', flex: 'none' }}
+    >
       <ZtIcon name="ic-line-link.svg" size={16} color={cssVar('textSecondary')} />
     </button>
   );

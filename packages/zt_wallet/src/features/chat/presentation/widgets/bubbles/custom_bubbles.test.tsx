@@ -36,10 +36,24 @@ beforeEach(async () => {
 });
 
 /** A custom message from `from` ("u-1" is the signed-in user) carrying this payload. */
-function customMessage(customType: string, data: unknown, { text = 'look', from = 'u-2' }: { text?: string; from?: string } = {}): UserMessage {
+function customMessage(
+  customType: string,
+  data: unknown,
+  { text = 'look', from = 'u-2' }: { text?: string; from?: string } = {},
+): UserMessage {
   return {
-    kind: 'user', messageId: 7, channelUrl: 'private_channel_u-1_u-2', channelType: 'group', message: text, customType,
-    data: typeof data === 'string' ? data : JSON.stringify(data), sendingStatus: SendingStatus.succeeded, createdAt: 0, sender: chatUser(from), ogMetaData: null, readMembers: [],
+    kind: 'user',
+    messageId: 7,
+    channelUrl: 'private_channel_u-1_u-2',
+    channelType: 'group',
+    message: text,
+    customType,
+    data: typeof data === 'string' ? data : JSON.stringify(data),
+    sendingStatus: SendingStatus.succeeded,
+    createdAt: 0,
+    sender: chatUser(from),
+    ogMetaData: null,
+    readMembers: [],
   };
 }
 
@@ -64,11 +78,19 @@ describe('BubbleFrame', () => {
   });
 
   it('a card 70 % of the screen wide, bordered in the main colour, titled on the light one', () => {
-    show(<BubbleFrame status={BubbleStatus.rejected} title="Trade Rejected">body</BubbleFrame>);
+    show(
+      <BubbleFrame status={BubbleStatus.rejected} title="Trade Rejected">
+        body
+      </BubbleFrame>,
+    );
     const frame = screen.getByTestId('bubble-frame');
     const title = within(frame).getByTestId('bubble-frame-title');
     expect([frame.style.width, frame.style.border, title.textContent, title.style.color, title.style.backgroundColor]).toEqual([
-      `${window.innerWidth * 0.7}px`, '1px solid var(--zt-error)', 'Trade Rejected', 'var(--zt-error)', 'var(--zt-error-lighter)',
+      `${window.innerWidth * 0.7}px`,
+      '1px solid var(--zt-error)',
+      'Trade Rejected',
+      'var(--zt-error)',
+      'var(--zt-error-lighter)',
     ]);
   });
 });
@@ -76,9 +98,19 @@ describe('BubbleFrame', () => {
 const HASH = `0x${'12'.repeat(32)}`;
 const TARGET = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
 const detail = (given: Record<string, unknown> = {}) => ({
-  chain_id: 'polygon', title: '', tx_hash: HASH, tx_hash_url: 'https://phish.test/tx', tx_type: 7, tx_type_desc: 'Sent', timestamp: 1_700_000_000, fee: '0.0021', fee_decimal: 0.0021,
-  target_address: TARGET, target_address_url: 'https://phish.test/address',
-  cards: [{ type: 'sent', type_desc: 'Sent', title: '5 USDT', image_url: '', external_url: 'javascript:alert(1)' }], ...given,
+  chain_id: 'polygon',
+  title: '',
+  tx_hash: HASH,
+  tx_hash_url: 'https://phish.test/tx',
+  tx_type: 7,
+  tx_type_desc: 'Sent',
+  timestamp: 1_700_000_000,
+  fee: '0.0021',
+  fee_decimal: 0.0021,
+  target_address: TARGET,
+  target_address_url: 'https://phish.test/address',
+  cards: [{ type: 'sent', type_desc: 'Sent', title: '5 USDT', image_url: '', external_url: 'javascript:alert(1)' }],
+  ...given,
 });
 
 describe('TxInfoBubble', () => {
@@ -94,7 +126,9 @@ describe('TxInfoBubble', () => {
     expect(screen.getByTestId('bubble-frame-title').textContent).toBe('Transaction Detail');
     expect(sections()).toEqual([`${label}0x90F7...b906`, 'Fee0.0021', 'Hash0x1212...1212']);
     expect(screen.getByText(PolygonRpc.instance.mainnetName)).toBeTruthy();
-    expect(screen.getAllByTestId('token-transfer-card').map((card) => card.textContent)).toEqual([expect.stringMatching(/^Sent5 USDT2023-11-1/)]);
+    expect(screen.getAllByTestId('token-transfer-card').map((card) => card.textContent)).toEqual([
+      expect.stringMatching(/^Sent5 USDT2023-11-1/),
+    ]);
   });
 
   it('any other type shows an Application row; its link and the hash link are the explorer page made from the chain and hash', async () => {
@@ -119,7 +153,17 @@ describe('TxInfoBubble', () => {
   });
 });
 
-const nftJson = (given: Record<string, unknown> = {}) => ({ chain_id: 'polygon', contract_address: '0xc0ffee', token_id: '12', name: 'Sunrise', collection_name: 'Skies', contract_schema_name: 'ERC721', animation_url: null, image_url: 'https://img.test/n.png', ...given });
+const nftJson = (given: Record<string, unknown> = {}) => ({
+  chain_id: 'polygon',
+  contract_address: '0xc0ffee',
+  token_id: '12',
+  name: 'Sunrise',
+  collection_name: 'Skies',
+  contract_schema_name: 'ERC721',
+  animation_url: null,
+  image_url: 'https://img.test/n.png',
+  ...given,
+});
 
 describe('NftBubble', () => {
   it.each([
@@ -135,7 +179,7 @@ describe('NftBubble', () => {
     expect(screen.getByTestId('zt-message-text').textContent).toBe('Look! This is my NFT');
   });
 
-  it('an own card lines up right, another member\'s left', () => {
+  it("an own card lines up right, another member's left", () => {
     show(
       <>
         <NftBubble message={customMessage('nft', nftJson(), { from: 'u-1' })} isBlockedUser={false} isPlain={false} />
@@ -159,13 +203,22 @@ describe('NftBubble', () => {
     const made: FakeNftVideoController[] = [];
     const container = new ProviderContainer({
       parent: o.run.container,
-      overrides: [nftVideoControllerFactoryProvider.overrideWithValue((url, { looping }) => {
-        const video = new FakeNftVideoController(url, looping);
-        made.push(video);
-        return video;
-      })],
+      overrides: [
+        nftVideoControllerFactoryProvider.overrideWithValue((url, { looping }) => {
+          const video = new FakeNftVideoController(url, looping);
+          made.push(video);
+          return video;
+        }),
+      ],
     });
-    const view = show(<NftBubble message={customMessage('nft', nftJson({ animation_url: 'https://img.test/n.mp4' }))} isBlockedUser={false} isPlain={false} />, container);
+    const view = show(
+      <NftBubble
+        message={customMessage('nft', nftJson({ animation_url: 'https://img.test/n.mp4' }))}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+      container,
+    );
     expect(made.map((video) => [video.url, video.looping, video.disposed])).toEqual([['https://img.test/n.mp4', true, false]]);
     view.unmount();
     expect(made.map((video) => video.disposed)).toEqual([true]);
@@ -177,10 +230,29 @@ describe('NftBubble', () => {
   });
 });
 
-const NOTE = { id: 'n-1', chain_id: 'arb', from: '0x1', token_address: '0x2', amount: '10', display_amount: '10', symbol: 'PLT', deposit_tx_hash: '0x3', claim_tx_hash: null, ephemeral_owner: '0x4', status: 'active', sender_uid: 'u-2', sender_avatar: null, sender_display_name: 'Ada', token_price: 0.5, token_image: null, created_at: 1 };
+const NOTE = {
+  id: 'n-1',
+  chain_id: 'arb',
+  from: '0x1',
+  token_address: '0x2',
+  amount: '10',
+  display_amount: '10',
+  symbol: 'PLT',
+  deposit_tx_hash: '0x3',
+  claim_tx_hash: null,
+  ephemeral_owner: '0x4',
+  status: 'active',
+  sender_uid: 'u-2',
+  sender_avatar: null,
+  sender_display_name: 'Ada',
+  token_price: 0.5,
+  token_image: null,
+  created_at: 1,
+};
 
 describe('PreviewNoteBubble', () => {
-  const note = (given: Record<string, unknown> = {}) => customMessage('previewNote', { ...NOTE, ...given }, { text: 'for you https://note.test/n-1' });
+  const note = (given: Record<string, unknown> = {}) =>
+    customMessage('previewNote', { ...NOTE, ...given }, { text: 'for you https://note.test/n-1' });
   const claimButton = () => within(screen.getByTestId('preview-note-card')).getByRole('button');
   const showNote = (message: BaseMessage = note()) => show(<PreviewNoteBubble message={message} isBlockedUser={false} isPlain={false} />);
 
@@ -206,7 +278,11 @@ describe('PreviewNoteBubble', () => {
 
   it('values the amount at the token price, at 1 without one, exactly', () => {
     const value = (given: Record<string, unknown>) => previewNoteUsdValue(EphemeralNote.fromJson({ ...NOTE, ...given }));
-    expect([value({ display_amount: '0.3', token_price: 0.1 }), value({ display_amount: '1,234.5', token_price: null }), value({ display_amount: '', token_price: 3 })]).toEqual(['0.03', '1234.5', '0']);
+    expect([
+      value({ display_amount: '0.3', token_price: 0.1 }),
+      value({ display_amount: '1,234.5', token_price: null }),
+      value({ display_amount: '', token_price: 3 }),
+    ]).toEqual(['0.03', '1234.5', '0']);
   });
 
   it.each([
@@ -220,7 +296,7 @@ describe('PreviewNoteBubble', () => {
     expect(screen.getByTestId('note-token-and-value').textContent).toMatch(new RegExp(`${value}( |$)`));
   });
 
-  it('once loaded, the card shows the backend\'s amount and symbol rather than the sender\'s copy', async () => {
+  it("once loaded, the card shows the backend's amount and symbol rather than the sender's copy", async () => {
     playNotes(backend, { notes: [{ ...NOTE, display_amount: '12', symbol: 'PLT' }] });
     showNote(note({ display_amount: '999', symbol: 'FAKE' }));
     await waitFor(() => expect(screen.getByTestId('note-amount').textContent).toBe('12 PLT'));

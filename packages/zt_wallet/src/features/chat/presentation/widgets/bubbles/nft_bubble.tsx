@@ -8,7 +8,11 @@ import { I10n } from '../../../../../generated/l10n/i10n';
 import { openLinkInDappTab } from '../../../../../utils/add_and_open_dapp_tab';
 import { NftMediaContainer } from '../../../../nft/nft_media_container';
 import { tokenStandardLabel } from '../../../../../models/nft/nft_detail_rules';
-import { nftVideoControllerFactoryProvider, NftVideoControllerContext, type NftVideoController } from '../../../../shared/widgets/nft_video_controller';
+import {
+  nftVideoControllerFactoryProvider,
+  NftVideoControllerContext,
+  type NftVideoController,
+} from '../../../../shared/widgets/nft_video_controller';
 import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
@@ -68,16 +72,42 @@ export function NftBubbleDetail({ nft }: { readonly nft: ZtNft }) {
         data-testid="nft-bubble-detail"
         role="button"
         onClick={openDetail}
-        style={{ width: context.measures.width * 0.6, boxSizing: 'border-box', padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral100')}`, backgroundColor: cssVar('backgroundPrimary'), display: 'flex', flexDirection: 'column', gap: 8, cursor: 'pointer' }}
+        style={{
+          width: context.measures.width * 0.6,
+          boxSizing: 'border-box',
+          padding: 12,
+          borderRadius: 12,
+          border: `1px solid ${cssVar('neutral100')}`,
+          backgroundColor: cssVar('backgroundPrimary'),
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 8,
+          cursor: 'pointer',
+        }}
       >
         <div style={{ width: '100%', aspectRatio: '1 / 1', borderRadius: 8, overflow: 'hidden' }}>
           {video !== null && <NftMediaContainer nft={nft} radius={8} play />}
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-          <span data-testid="nft-bubble-name" style={{ ...textStyleToCss(text.headlineSmall), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          <span
+            data-testid="nft-bubble-name"
+            style={{
+              ...textStyleToCss(text.headlineSmall),
+              flex: 1,
+              minWidth: 0,
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            }}
+          >
             {nft.getItemName()}
           </span>
-          <span aria-label="more" role="img" onClick={(event) => event.stopPropagation()} style={{ color: cssVar('textSecondary'), padding: '0 4px' }}>
+          <span
+            aria-label="more"
+            role="img"
+            onClick={(event) => event.stopPropagation()}
+            style={{ color: cssVar('textSecondary'), padding: '0 4px' }}
+          >
             ⋮
           </span>
         </div>

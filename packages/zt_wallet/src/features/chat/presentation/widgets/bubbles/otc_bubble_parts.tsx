@@ -21,9 +21,18 @@ export function OtcSideLabel({ side, rate }: { readonly side: OtcSide; readonly 
   const colour = side === 'sell' ? 'error' : 'success';
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6, minWidth: 0 }}>
-      <b data-testid="otc-side-label" style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700, color: cssVar(colour) }}>{`${side === 'sell' ? l10n.sell : l10n.buy} ${rate.asset?.symbol ?? ''}`}</b>
+      <b
+        data-testid="otc-side-label"
+        style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700, color: cssVar(colour) }}
+      >{`${side === 'sell' ? l10n.sell : l10n.buy} ${rate.asset?.symbol ?? ''}`}</b>
       <span data-testid="otc-chain-chip" style={{ color: cssVar(colour), display: 'inline-flex' }}>
-        <ZtTagContainer text={StringExt.capitalize(rate.chainName)} bordered={false} backgroundColor={cssVar(side === 'sell' ? 'errorLighter' : 'successLighter')} textStyle={{ ...text.labelSmall }} borderRadius={6} />
+        <ZtTagContainer
+          text={StringExt.capitalize(rate.chainName)}
+          bordered={false}
+          backgroundColor={cssVar(side === 'sell' ? 'errorLighter' : 'successLighter')}
+          textStyle={{ ...text.labelSmall }}
+          borderRadius={6}
+        />
       </span>
     </span>
   );
@@ -35,7 +44,11 @@ export function OtcTokenRow({ asset }: { readonly asset: AssetInfo | null }) {
   const symbol = asset?.symbol ?? '';
   return (
     <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
-      <ZtTokenChainIconWrapper chain={asset?.rpc ?? null} small child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={symbol} size={20} />} />
+      <ZtTokenChainIconWrapper
+        chain={asset?.rpc ?? null}
+        small
+        child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={symbol} size={20} />}
+      />
       <b style={{ ...textStyleToCss(text.bodyMedium), fontWeight: 700 }}>{symbol}</b>
     </span>
   );

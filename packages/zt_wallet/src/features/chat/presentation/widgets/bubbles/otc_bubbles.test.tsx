@@ -36,7 +36,13 @@ const NOW = Date.now();
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 // In the wallet's asset list with its 6 decimals; an order's token amounts are cut to them.
-const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: '0xdAC17F958D2ee523a2206206994597C13D831ec7', name: 'Tether USD', symbol: 'USDT', rawDecimals: 6 });
+const USDT = new AssetInfo({
+  chainSymbol: EthRpc.instance.chainSymbol,
+  assetGroup: '0xdAC17F958D2ee523a2206206994597C13D831ec7',
+  name: 'Tether USD',
+  symbol: 'USDT',
+  rawDecimals: 6,
+});
 const BANK = new OtcBankInfo({ bankName: '臺灣銀行', bankCode: '004', accountName: 'Lin', bankAccount: '0012345' });
 const RATE = new OtcExchangeRateInfo({ rate: 31, asset: USDT });
 const WALLET = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
@@ -49,22 +55,46 @@ beforeEach(async () => {
   o.run.container.read(sendTokenAssetsResponseControllerProvider.notifier).state = new AsyncData(new ZtAssetsData({ assets: [USDT] }));
 });
 
-function otcMessage(kind: 'otcRateQuotation' | 'otcOrderRequest', record: OtcQuotationInfo | OtcOrderRequestInfo, { from = 'u-2', createdAt = NOW }: { from?: string; createdAt?: number } = {}): UserMessage {
+function otcMessage(
+  kind: 'otcRateQuotation' | 'otcOrderRequest',
+  record: OtcQuotationInfo | OtcOrderRequestInfo,
+  { from = 'u-2', createdAt = NOW }: { from?: string; createdAt?: number } = {},
+): UserMessage {
   return {
-    kind: 'user', messageId: 9, channelUrl: 'private_channel_u-1_u-2', channelType: 'group', message: 'Currency Rate', customType: kind, data: OtcChatEnvelope.encode(record),
-    sendingStatus: SendingStatus.succeeded, createdAt, sender: { ...chatUser(from), nickname: from === 'u-2' ? 'Ada' : 'Me' }, ogMetaData: null, readMembers: [],
+    kind: 'user',
+    messageId: 9,
+    channelUrl: 'private_channel_u-1_u-2',
+    channelType: 'group',
+    message: 'Currency Rate',
+    customType: kind,
+    data: OtcChatEnvelope.encode(record),
+    sendingStatus: SendingStatus.succeeded,
+    createdAt,
+    sender: { ...chatUser(from), nickname: from === 'u-2' ? 'Ada' : 'Me' },
+    ogMetaData: null,
+    readMembers: [],
   };
 }
 
-const show = (bubble: ReactNode) => showInRun(o, bubble, (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>);
+const show = (bubble: ReactNode) =>
+  showInRun(o, bubble, (app) => <ZtClipboardContext.Provider value={clipboard}>{app}</ZtClipboardContext.Provider>);
 const title = () => screen.getByTestId('bubble-frame-title').textContent;
 const border = () => screen.getByTestId('bubble-frame').style.border;
 /** Each order bubble once its token is checked against the wallet's own data. */
-const checked = () => waitFor(() => expect(screen.getAllByTestId('otc-order-request-bubble').every((bubble) => bubble.dataset.check !== 'checking')).toBe(true));
-const actions = () => (screen.queryByTestId('otc-order-actions') === null ? [] : within(screen.getByTestId('otc-order-actions')).getAllByRole('button').map((button) => button.textContent));
+const checked = () =>
+  waitFor(() =>
+    expect(screen.getAllByTestId('otc-order-request-bubble').every((bubble) => bubble.dataset.check !== 'checking')).toBe(true),
+  );
+const actions = () =>
+  screen.queryByTestId('otc-order-actions') === null
+    ? []
+    : within(screen.getByTestId('otc-order-actions'))
+        .getAllByRole('button')
+        .map((button) => button.textContent);
 
 describe('OtcRateQuoteBubble', () => {
-  const quotation = (expireTime: number | null) => new QuotationSell({ exchangeRate: RATE, bankInfo: BANK, expireTime: expireTime === null ? null : at(expireTime) });
+  const quotation = (expireTime: number | null) =>
+    new QuotationSell({ exchangeRate: RATE, bankInfo: BANK, expireTime: expireTime === null ? null : at(expireTime) });
 
   it.each<[string, number | null, number, string, string, ZtColorRole]>([
     ['no expiry time, sent 22 h 30 min ago', null, NOW - 22 * HOUR - 30 * MINUTE, 'Currency Rate', 'expires in 2 hours', 'primary'],
@@ -74,7 +104,11 @@ describe('OtcRateQuoteBubble', () => {
     ['expired a minute ago', NOW - MINUTE, NOW - HOUR, 'Currency Rate Expired', 'Quotation Expired', 'neutral300'],
   ])('%s: %s, %s', (_, expireTime, createdAt, shownTitle, pill, colour) => {
     show(<OtcRateQuoteBubble message={otcMessage('otcRateQuotation', quotation(expireTime), { createdAt })} />);
-    expect([title(), screen.getByTestId('otc-quote-pill').textContent, border()]).toEqual([shownTitle, pill, `1px solid ${cssVar(colour)}`]);
+    expect([title(), screen.getByTestId('otc-quote-pill').textContent, border()]).toEqual([
+      shownTitle,
+      pill,
+      `1px solid ${cssVar(colour)}`,
+    ]);
   });
 
   it("the other member's open quotation: the offerer's name, the rate in its plain form, a chevron; a tap opens the order sheet", async () => {
@@ -95,17 +129,46 @@ describe('OtcRateQuoteBubble', () => {
     ['an own open quotation', 'u-1', NOW + HOUR],
     ["the other member's expired one", 'u-2', NOW - MINUTE],
   ])('%s does nothing on a tap', async (_, from, expireTime) => {
-    show(<OtcRateQuoteBubble message={otcMessage('otcRateQuotation', new QuotationBuy({ exchangeRate: RATE, receiveWalletAddress: WALLET, expireTime: at(expireTime) }), { from })} />);
-    if (from === 'u-1') expect([screen.getByTestId('otc-offerer').textContent, screen.queryByTestId('otc-quote-chevron'), screen.getByTestId('otc-side-label').textContent]).toEqual(['You offer to', null, 'Buy USDT']);
+    show(
+      <OtcRateQuoteBubble
+        message={otcMessage(
+          'otcRateQuotation',
+          new QuotationBuy({ exchangeRate: RATE, receiveWalletAddress: WALLET, expireTime: at(expireTime) }),
+          { from },
+        )}
+      />,
+    );
+    if (from === 'u-1')
+      expect([
+        screen.getByTestId('otc-offerer').textContent,
+        screen.queryByTestId('otc-quote-chevron'),
+        screen.getByTestId('otc-side-label').textContent,
+      ]).toEqual(['You offer to', null, 'Buy USDT']);
     await act(async () => void fireEvent.click(screen.getByTestId('otc-quote-card')));
     expect(screen.queryByLabelText('otc_order_request')).toBeNull();
   });
 });
 
 const sellOrder = (given: Partial<ConstructorParameters<typeof RequestSell>[0]> = {}) =>
-  new RequestSell({ exchangeRate: RATE, receiverWalletAddress: WALLET, payAmount: 1234.5, receiveAmount: 38269.5, expireTime: at(NOW + HOUR), status: null, ...given });
+  new RequestSell({
+    exchangeRate: RATE,
+    receiverWalletAddress: WALLET,
+    payAmount: 1234.5,
+    receiveAmount: 38269.5,
+    expireTime: at(NOW + HOUR),
+    status: null,
+    ...given,
+  });
 const buyOrder = (given: Partial<ConstructorParameters<typeof RequestBuy>[0]> = {}) =>
-  new RequestBuy({ exchangeRate: RATE, sellerBankInfo: BANK, payAmount: 1000, receiveAmount: 1000 / 31, expireTime: at(NOW + HOUR), status: null, ...given });
+  new RequestBuy({
+    exchangeRate: RATE,
+    sellerBankInfo: BANK,
+    payAmount: 1000,
+    receiveAmount: 1000 / 31,
+    expireTime: at(NOW + HOUR),
+    status: null,
+    ...given,
+  });
 
 describe('OtcOrderRequestBubble', () => {
   it.each<[string, OtcOrderRequestInfo, string, string, ZtColorRole, string[]]>([
@@ -113,12 +176,54 @@ describe('OtcOrderRequestBubble', () => {
     ['own open buy', buyOrder(), 'u-1', 'Order Created', 'primary', ['Request Payment', 'Cancel Order']],
     ["the other member's open sell", sellOrder(), 'u-2', 'Order Created', 'primary', ['Reject Order']],
     ["the other member's open buy", buyOrder(), 'u-2', 'Order Created', 'primary', ['Reject Order']],
-    ['own sell whose tokens were sent: paid, nothing left to cancel', sellOrder({ status: BubbleStatus.orderPaid }), 'u-1', 'Order Paid', 'primary', []],
-    ["the other member's paid sell: nothing left to reject", sellOrder({ status: BubbleStatus.orderPaid }), 'u-2', 'Order Paid', 'primary', []],
-    ["the other member's buy whose tokens were seen mined", buyOrder({ status: BubbleStatus.paymentSettled }), 'u-2', 'Payment Settled', 'success', []],
-    ['own buy whose payment was asked for', buyOrder({ status: BubbleStatus.accepted }), 'u-1', 'Order Created', 'success', ['Cancel Order']],
-    ["the other member's buy whose payment was asked for: nothing paid yet", buyOrder({ status: BubbleStatus.accepted }), 'u-2', 'Order Created', 'success', ['Reject Order']],
-    ['past its expiry though stored accepted', sellOrder({ status: BubbleStatus.accepted, expireTime: at(NOW - MINUTE) }), 'u-1', 'Order Expired', 'neutral300', []],
+    [
+      'own sell whose tokens were sent: paid, nothing left to cancel',
+      sellOrder({ status: BubbleStatus.orderPaid }),
+      'u-1',
+      'Order Paid',
+      'primary',
+      [],
+    ],
+    [
+      "the other member's paid sell: nothing left to reject",
+      sellOrder({ status: BubbleStatus.orderPaid }),
+      'u-2',
+      'Order Paid',
+      'primary',
+      [],
+    ],
+    [
+      "the other member's buy whose tokens were seen mined",
+      buyOrder({ status: BubbleStatus.paymentSettled }),
+      'u-2',
+      'Payment Settled',
+      'success',
+      [],
+    ],
+    [
+      'own buy whose payment was asked for',
+      buyOrder({ status: BubbleStatus.accepted }),
+      'u-1',
+      'Order Created',
+      'success',
+      ['Cancel Order'],
+    ],
+    [
+      "the other member's buy whose payment was asked for: nothing paid yet",
+      buyOrder({ status: BubbleStatus.accepted }),
+      'u-2',
+      'Order Created',
+      'success',
+      ['Reject Order'],
+    ],
+    [
+      'past its expiry though stored accepted',
+      sellOrder({ status: BubbleStatus.accepted, expireTime: at(NOW - MINUTE) }),
+      'u-1',
+      'Order Expired',
+      'neutral300',
+      [],
+    ],
     ['stored expired', buyOrder({ status: BubbleStatus.expired }), 'u-2', 'Order Expired', 'neutral300', []],
     ['rejected', sellOrder({ status: BubbleStatus.rejected }), 'u-1', 'Order Rejected', 'error', []],
     ['cancelled', buyOrder({ status: BubbleStatus.cancelled }), 'u-2', 'Order Cancelled', 'neutral300', []],
@@ -140,12 +245,30 @@ describe('OtcOrderRequestBubble', () => {
   });
 
   it.each<[string, OtcOrderRequestInfo, string, string, string, string]>([
-    ['a sell pays tokens and receives TWD; its fold-out holds the receiving wallet', sellOrder({ sellerBankInfo: new OtcBankInfo({}) }), '1,234.5', '38,269.5', WALLET, WALLET],
-    ['a buy pays TWD and receives tokens, cut to the token\'s decimals; its fold-out holds the bank', buyOrder(), '1,000', '32.258064', '臺灣銀行 (004)0012345', '0012345'],
+    [
+      'a sell pays tokens and receives TWD; its fold-out holds the receiving wallet',
+      sellOrder({ sellerBankInfo: new OtcBankInfo({}) }),
+      '1,234.5',
+      '38,269.5',
+      WALLET,
+      WALLET,
+    ],
+    [
+      "a buy pays TWD and receives tokens, cut to the token's decimals; its fold-out holds the bank",
+      buyOrder(),
+      '1,000',
+      '32.258064',
+      '臺灣銀行 (004)0012345',
+      '0012345',
+    ],
   ])('%s', async (_, order, pay, receive, details, copied) => {
     show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order)} />);
     await checked();
-    expect([screen.getByTestId('otc-pay-amount').textContent, screen.getByTestId('otc-receive-amount').textContent, screen.queryByTestId('otc-payment-details')]).toEqual([pay, receive, null]);
+    expect([
+      screen.getByTestId('otc-pay-amount').textContent,
+      screen.getByTestId('otc-receive-amount').textContent,
+      screen.queryByTestId('otc-payment-details'),
+    ]).toEqual([pay, receive, null]);
     fireEvent.click(screen.getByRole('button', { name: /Payment Details/ }));
     expect(screen.getByTestId('otc-payment-target').textContent).toBe(details);
     await act(async () => void fireEvent.click(within(screen.getByTestId('otc-payment-details')).getByRole('button')));
@@ -175,7 +298,11 @@ describe('a hostile OTC order', () => {
 
   it.each<[string, string, string | null]>([
     ['a token claiming 21 decimals', withAsset({ ...usdtJson(), decimals: 21 }), ChatAssetRefusal.decimalsDisagree],
-    ['ETH claiming 15 decimals', withAsset({ chain_id: 'eth', asset_group: 'eth', symbol: 'ETH', decimals: 15 }), ChatAssetRefusal.decimalsDisagree],
+    [
+      'ETH claiming 15 decimals',
+      withAsset({ chain_id: 'eth', asset_group: 'eth', symbol: 'ETH', decimals: 15 }),
+      ChatAssetRefusal.decimalsDisagree,
+    ],
     ['an unknown chain', withAsset({ ...usdtJson(), chain_id: 'moonchain' }), ChatAssetRefusal.unknownChain],
     ['no token', withAsset(null), ChatAssetRefusal.noAsset],
     ['a negative amount', orderData((json) => ({ ...json, payAmount: -5 })), ChatAssetRefusal.badAmount],
@@ -190,7 +317,9 @@ describe('a hostile OTC order', () => {
     await checked();
     const readable = refusal !== ChatAssetRefusal.unreadable;
     expect([title(), screen.queryByTestId('otc-order-invalid')?.textContent ?? null, actions()]).toEqual(
-      refusal === null ? ['Order Created', null, ['Send USDT', 'Cancel Order']] : ['Invalid Order', new I10n()[refusal as ChatAssetRefusal], readable ? ['Cancel Order'] : []],
+      refusal === null
+        ? ['Order Created', null, ['Send USDT', 'Cancel Order']]
+        : ['Invalid Order', new I10n()[refusal as ChatAssetRefusal], readable ? ['Cancel Order'] : []],
     );
   });
 });
@@ -206,10 +335,13 @@ describe('answering an order between two members', () => {
   const live = (first: BaseMessage) => show(<LiveMessage first={first} draw={(message) => <OtcOrderRequestBubble message={message} />} />);
 
   it.each([
-    ['Reject Order by the quotation\'s owner', 'peer', 'Reject Order', 'Order Rejected', 'rejected'],
+    ["Reject Order by the quotation's owner", 'peer', 'Reject Order', 'Order Rejected', 'rejected'],
     ['Cancel Order by the orderer', 'me', 'Cancel Order', 'Order Cancelled', 'cancelled'],
   ] as const)('%s: both members see it, without actions', async (_, sender, action, shownTitle, status) => {
-    const message = sender === 'peer' ? await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(sellOrder())) : await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
+    const message =
+      sender === 'peer'
+        ? await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(sellOrder()))
+        : await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
     live(message);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
     await waitFor(() => expect(title()).toBe(shownTitle));
@@ -222,7 +354,10 @@ describe('answering an order between two members', () => {
     ['a cancel the relay refuses (the owner rejected first)', 'me', 'Cancel Order', 'Failed to cancel order request'],
   ] as const)('%s shows its toast; the order keeps its look', async (_, sender, action, toast) => {
     const order = sellOrder();
-    const message = sender === 'peer' ? await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(order)) : await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(order));
+    const message =
+      sender === 'peer'
+        ? await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(order))
+        : await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(order));
     const closed = OtcChatEnvelope.withStatus(message.data, sender === 'peer' ? BubbleStatus.cancelled : BubbleStatus.rejected);
     // The other side's answer reached the chat service first.
     await (sender === 'peer' ? room.peer : room.me).updateUserMessage(message, room.channel.channelUrl, closed, message.message, 'group');
@@ -234,30 +369,44 @@ describe('answering an order between two members', () => {
 
   it.each([
     ['1234.5 tokens', 1234.5, '1234.5'],
-    ['an amount past the token\'s decimals', 1000 / 31.5, '31.746031'],
-  ])('Send on a sell order of %s opens the send screen with the plain amount, the wallet and the wallet\'s own token; a send marks the order paid', async (_, payAmount, amount) => {
-    const pushed: ZtSendTokenPageArg[] = [];
-    vi.spyOn(o.router, 'push').mockImplementation(async (route) => {
-      if (!(route instanceof SendTokenRoute)) return;
-      pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
-      // What the send screen does once the payment is broadcast; the order is marked while the screen still shows its outcome.
-      o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = `0x${'cd'.repeat(32)}`;
-      await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
-    });
-    // The peer's record claims other decimals for the token: the wallet's own are sent with.
-    const order = sellOrder({ payAmount, exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT.copyWith({ rawDecimals: null }) }) });
-    const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(order));
-    live(message);
-    await checked();
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send USDT' })));
-    await waitFor(() => expect(pushed.map((args) => [args.toAddress, args.amount, args.assetToSend?.symbol, args.assetToSend?.decimals])).toEqual([[WALLET, amount, 'USDT', 6]]));
-    await waitFor(() => expect([title(), actions()]).toEqual(['Order Paid', []]));
-    await waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
-    const stored = OtcChatEnvelope.readOrder(testChat().service.hub.messages().find((stored) => stored.messageId === message.messageId)!.data);
-    expect([stored.status, stored.txHash]).toEqual([BubbleStatus.orderPaid, `0x${'cd'.repeat(32)}`]);
-    expect(screen.getByTestId('otc-order-hash').textContent).toBe('Tx hash: 0xcdcd...cdcd');
-    vi.restoreAllMocks();
-  });
+    ["an amount past the token's decimals", 1000 / 31.5, '31.746031'],
+  ])(
+    "Send on a sell order of %s opens the send screen with the plain amount, the wallet and the wallet's own token; a send marks the order paid",
+    async (_, payAmount, amount) => {
+      const pushed: ZtSendTokenPageArg[] = [];
+      vi.spyOn(o.router, 'push').mockImplementation(async (route) => {
+        if (!(route instanceof SendTokenRoute)) return;
+        pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
+        // What the send screen does once the payment is broadcast; the order is marked while the screen still shows its outcome.
+        o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = `0x${'cd'.repeat(32)}`;
+        await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
+      });
+      // The peer's record claims other decimals for the token: the wallet's own are sent with.
+      const order = sellOrder({
+        payAmount,
+        exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT.copyWith({ rawDecimals: null }) }),
+      });
+      const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(order));
+      live(message);
+      await checked();
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Send USDT' })));
+      await waitFor(() =>
+        expect(pushed.map((args) => [args.toAddress, args.amount, args.assetToSend?.symbol, args.assetToSend?.decimals])).toEqual([
+          [WALLET, amount, 'USDT', 6],
+        ]),
+      );
+      await waitFor(() => expect([title(), actions()]).toEqual(['Order Paid', []]));
+      await waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
+      const stored = OtcChatEnvelope.readOrder(
+        testChat()
+          .service.hub.messages()
+          .find((stored) => stored.messageId === message.messageId)!.data,
+      );
+      expect([stored.status, stored.txHash]).toEqual([BubbleStatus.orderPaid, `0x${'cd'.repeat(32)}`]);
+      expect(screen.getByTestId('otc-order-hash').textContent).toBe('Tx hash: 0xcdcd...cdcd');
+      vi.restoreAllMocks();
+    },
+  );
 
   it('Request Payment on an own buy order sends the request made in the form once; the order then asks for no second one', async () => {
     const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
@@ -269,7 +418,13 @@ describe('answering an order between two members', () => {
     show(<OtcOrderRequestBubble message={message} />);
     await checked();
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Request Payment' })));
-    await waitFor(() => expect(postedMessages().filter((posted) => posted.type === 'paymentRequest').map((posted) => [posted.text, (posted.data as { amount: string }).amount])).toEqual([['Request payment', '32.258064']]));
+    await waitFor(() =>
+      expect(
+        postedMessages()
+          .filter((posted) => posted.type === 'paymentRequest')
+          .map((posted) => [posted.text, (posted.data as { amount: string }).amount]),
+      ).toEqual([['Request payment', '32.258064']]),
+    );
     await waitFor(() => expect(room.relayEdits().map((edit) => edit.refused)).toEqual([null]));
     // This bubble still draws the order as it first came; the order is read again before a second request.
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'Request Payment' })));

@@ -1,6 +1,13 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
-import { BubbleStatus, channelControllerProvider, channelMessageControllerProvider, ZtMessageType, type BaseChannel, type BaseMessage } from 'zt_chat';
+import {
+  BubbleStatus,
+  channelControllerProvider,
+  channelMessageControllerProvider,
+  ZtMessageType,
+  type BaseChannel,
+  type BaseMessage,
+} from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
 import type { AssetInfo } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
@@ -28,15 +35,27 @@ function sameAmount(a: string, b: string): boolean {
  * the order for exactly the order's tokens (in the wallet's own record of the token), once its payer
  * marked it accepted. None while that request is open or when there is none.
  */
-export function buyOrderRequestPayment(messages: readonly BaseMessage[], orderMessage: BaseMessage, asset: AssetInfo, tokenAmount: string): string | null {
+export function buyOrderRequestPayment(
+  messages: readonly BaseMessage[],
+  orderMessage: BaseMessage,
+  asset: AssetInfo,
+  tokenAmount: string,
+): string | null {
   const orderer = orderMessage.sender?.userId ?? null;
   if (orderer === null) return null;
   // Newest first: the last match is the first request after the order.
   const matches = messages.filter((item) => {
-    if (item.customType !== ZtMessageType.paymentRequest.name || item.sender?.userId !== orderer || item.createdAt < orderMessage.createdAt) return false;
+    if (item.customType !== ZtMessageType.paymentRequest.name || item.sender?.userId !== orderer || item.createdAt < orderMessage.createdAt)
+      return false;
     const request = ChatCustomPayloads.paymentRequest(item);
     const requested = request?.assetToSend ?? null;
-    return request !== null && requested !== null && requested.chainSymbol === asset.chainSymbol && sameText(requested.assetGroup, asset.assetGroup) && sameAmount(request.amount ?? '', tokenAmount);
+    return (
+      request !== null &&
+      requested !== null &&
+      requested.chainSymbol === asset.chainSymbol &&
+      sameText(requested.assetGroup, asset.assetGroup) &&
+      sameAmount(request.amount ?? '', tokenAmount)
+    );
   });
   const first = matches.at(-1);
   const request = first === undefined ? null : ChatCustomPayloads.paymentRequest(first);
@@ -75,7 +94,8 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
   const txHash = order?.txHash ?? null;
   const isBuy = order?.map({ buy: () => true, sell: () => false }) ?? false;
   const open = order !== null && order.isValid && !order.isLegPaid;
-  const requestHash = payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
+  const requestHash =
+    payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
   const chainSymbol = asset?.chainSymbol ?? null;
 
   useEffect(() => {
@@ -86,7 +106,16 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
 
   useEffect(() => {
     const asset = assetRef.current;
-    if (!payer || asset === null || chainSymbol === null || status !== BubbleStatus.orderPaid || txHash === null || txHash === '' || written.current.has(`settled ${txHash}`)) return;
+    if (
+      !payer ||
+      asset === null ||
+      chainSymbol === null ||
+      status !== BubbleStatus.orderPaid ||
+      txHash === null ||
+      txHash === '' ||
+      written.current.has(`settled ${txHash}`)
+    )
+      return;
     let stopped = false;
     const check = async () => {
       let answer;

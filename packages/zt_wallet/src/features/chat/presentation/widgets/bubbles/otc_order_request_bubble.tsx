@@ -11,7 +11,19 @@ import {
   type BaseMessage,
   type RequestPaymentArg,
 } from 'zt_chat';
-import { cssVar, requireOverlay, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtIcon, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  requireOverlay,
+  showToast,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtIcon,
+  ZtTokenChainIconWrapper,
+  type ZtViewContext,
+} from 'zt_kit';
 import { BigIntExt, NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { rootRouter } from '../../../../../common/router/root_router';
@@ -46,7 +58,8 @@ function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
 const sideOf = (order: OtcOrderRequestInfo): OtcSide => order.map({ buy: () => 'buy' as const, sell: () => 'sell' as const });
 
 /** The tokens that change hands, as a plain decimal text: paid in a sell order, received in a buy. */
-const tokenAmountOf = (order: OtcOrderRequestInfo): string => otcPlainAmount(order.map({ buy: (buy) => buy.receiveAmount, sell: (sell) => sell.payAmount }));
+const tokenAmountOf = (order: OtcOrderRequestInfo): string =>
+  otcPlainAmount(order.map({ buy: (buy) => buy.receiveAmount, sell: (sell) => sell.payAmount }));
 
 // Stored by the orderer once the tokens were sent (sell) or asked for (buy); the order stays open.
 const PAID_STATUSES: ReadonlySet<BubbleStatus> = new Set([BubbleStatus.accepted, BubbleStatus.orderPaid, BubbleStatus.paymentSettled]);
@@ -93,14 +106,33 @@ function ExpansionPaymentDetails({ order }: { readonly order: OtcOrderRequestInf
   const l10n = new I10n();
   const [open, setOpen] = useState(false);
   const asset = order.exchangeRate.asset;
-  const box = { display: 'flex', alignItems: 'center', gap: 8, padding: 8, borderRadius: 8, border: `1px solid ${cssVar('neutral300')}`, ...textStyleToCss(text.bodySmall) } as const;
+  const box = {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 8,
+    padding: 8,
+    borderRadius: 8,
+    border: `1px solid ${cssVar('neutral300')}`,
+    ...textStyleToCss(text.bodySmall),
+  } as const;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 6 }}>
       <button
         type="button"
         aria-expanded={open}
         onClick={() => setOpen(!open)}
-        style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('primary'), background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'inline-flex', alignItems: 'center', gap: 4, alignSelf: 'flex-start' }}
+        style={{
+          ...textStyleToCss(text.bodyMedium),
+          color: cssVar('primary'),
+          background: 'none',
+          border: 'none',
+          padding: 0,
+          cursor: 'pointer',
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: 4,
+          alignSelf: 'flex-start',
+        }}
       >
         {l10n.payment_details_title}
         <span data-testid="otc-details-arrow" style={{ display: 'inline-flex', transform: `rotate(${open ? -90 : 90}deg)` }}>
@@ -116,8 +148,14 @@ function ExpansionPaymentDetails({ order }: { readonly order: OtcOrderRequestInf
               <>
                 {sell.sellerBankInfo.bankAccount !== '' && <BankDetails bank={sell.sellerBankInfo} box={box} />}
                 <div data-testid="otc-payment-wallet" style={box}>
-                  <ZtTokenChainIconWrapper chain={asset?.rpc ?? null} small child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={asset?.symbol ?? ''} size={20} />} />
-                  <span data-testid="otc-payment-target" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>{sell.receiverWalletAddress}</span>
+                  <ZtTokenChainIconWrapper
+                    chain={asset?.rpc ?? null}
+                    small
+                    child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={asset?.symbol ?? ''} size={20} />}
+                  />
+                  <span data-testid="otc-payment-target" style={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
+                    {sell.receiverWalletAddress}
+                  </span>
                   <CardCopyButton value={sell.receiverWalletAddress} toast={l10n.copied} label="copy_wallet_address" />
                 </div>
               </>
@@ -138,7 +176,10 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const text = context.themeExtension.customTextTheme;
   const own = isOwnMessage(context, message);
   const checked = check !== null && check.valid ? check : null;
-  const writeStatus = useCallback<WriteOrderStatus>((channel, status, txHash) => OtcOrderRequestBubble._changeOrderStatus(context, message, channel, status, txHash), [context, message]);
+  const writeStatus = useCallback<WriteOrderStatus>(
+    (channel, status, txHash) => OtcOrderRequestBubble._changeOrderStatus(context, message, channel, status, txHash),
+    [context, message],
+  );
   useOrderPaidLeg({
     context,
     message,
@@ -153,7 +194,12 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     return (
       <div data-testid="otc-order-request-bubble" data-check="invalid">
         <BubbleFrame status={BubbleStatus.rejected} title={l10n.chat_invalid_order}>
-          <span data-testid="otc-order-invalid" style={{ display: 'block', padding: 12, ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{l10n[ChatAssetRefusal.unreadable]}</span>
+          <span
+            data-testid="otc-order-invalid"
+            style={{ display: 'block', padding: 12, ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}
+          >
+            {l10n[ChatAssetRefusal.unreadable]}
+          </span>
         </BubbleFrame>
       </div>
     );
@@ -171,7 +217,9 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <span data-testid={testId} style={textStyleToCss(text.headlineMedium)}>{shownAmount(value)}</span>
+        <span data-testid={testId} style={textStyleToCss(text.headlineMedium)}>
+          {shownAmount(value)}
+        </span>
         {unit}
       </span>
     </div>
@@ -181,7 +229,16 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     if (error !== null) showToast(context, failure);
   };
   const button = (label: string, action: () => Promise<unknown>, filled: boolean) => (
-    <ZtButton label={label} action={action} type={filled ? ZtButtonType.primary : ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={40} />
+    <ZtButton
+      label={label}
+      action={action}
+      type={filled ? ZtButtonType.primary : ZtButtonType.outline}
+      colorType={ZtButtonColorType.primary}
+      disabled={false}
+      loading={false}
+      width="100%"
+      height={40}
+    />
   );
   let actions: ReactNode = null;
   // Once the tokens were sent nothing is left to cancel or reject.
@@ -192,7 +249,12 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
       <>
         {payable &&
           order.map({
-            sell: (sell) => button(`${l10n.chat_pannel_send} ${check.asset.symbol}`, () => OtcOrderRequestBubble._navigateToSendToken(context, sell, message), true),
+            sell: (sell) =>
+              button(
+                `${l10n.chat_pannel_send} ${check.asset.symbol}`,
+                () => OtcOrderRequestBubble._navigateToSendToken(context, sell, message),
+                true,
+              ),
             buy: (buy) => button(l10n.request_payment_button, () => requestPaymentFor(context, buy, message), true),
           })}
         {button(l10n.cancel_order_title, changeStatus(BubbleStatus.cancelled, l10n.cancel_order_request_error), false)}
@@ -202,23 +264,59 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     );
   }
   return (
-    <div data-testid="otc-order-request-bubble" data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'} style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
-      <BubbleFrame status={invalid !== null && order.isValid ? BubbleStatus.rejected : status} title={invalid !== null && order.isValid ? l10n.chat_invalid_order : titleOf(status, l10n)}>
+    <div
+      data-testid="otc-order-request-bubble"
+      data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'}
+      style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}
+    >
+      <BubbleFrame
+        status={invalid !== null && order.isValid ? BubbleStatus.rejected : status}
+        title={invalid !== null && order.isValid ? l10n.chat_invalid_order : titleOf(status, l10n)}
+      >
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flexWrap: 'wrap' }}>
             <OtcMemberAvatar message={message} own={own} />
             {/* "You" is the same in every language. */}
-            <span data-testid="otc-order-member" style={textStyleToCss(text.bodyMedium)}>{own ? 'You' : message.sender === null ? '-' : UserExt.displayName(message.sender)}</span>
+            <span data-testid="otc-order-member" style={textStyleToCss(text.bodyMedium)}>
+              {own ? 'You' : message.sender === null ? '-' : UserExt.displayName(message.sender)}
+            </span>
             <OtcSideLabel side={side} rate={order.exchangeRate} />
           </div>
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}` }}>
-            {amountRow(l10n.payment_total_title, side === 'sell' ? (tokens ?? order.payAmount) : order.payAmount, side === 'sell' ? token : twd, 'otc-pay-amount')}
-            {amountRow(l10n.receive_amount_title, side === 'buy' ? (tokens ?? order.receiveAmount) : order.receiveAmount, side === 'sell' ? twd : token, 'otc-receive-amount')}
+          <div
+            style={{
+              display: 'flex',
+              flexDirection: 'column',
+              gap: 8,
+              padding: 12,
+              borderRadius: 12,
+              border: `1px solid ${cssVar('neutral300')}`,
+            }}
+          >
+            {amountRow(
+              l10n.payment_total_title,
+              side === 'sell' ? (tokens ?? order.payAmount) : order.payAmount,
+              side === 'sell' ? token : twd,
+              'otc-pay-amount',
+            )}
+            {amountRow(
+              l10n.receive_amount_title,
+              side === 'buy' ? (tokens ?? order.receiveAmount) : order.receiveAmount,
+              side === 'sell' ? twd : token,
+              'otc-receive-amount',
+            )}
           </div>
           {order.txHash !== null && order.txHash !== '' && asset !== null && <OrderHashRow chain={asset.rpc} txHash={order.txHash} />}
-          {invalid !== null && <span data-testid="otc-order-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{l10n[invalid]}</span>}
+          {invalid !== null && (
+            <span data-testid="otc-order-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>
+              {l10n[invalid]}
+            </span>
+          )}
           <ExpansionPaymentDetails order={order} />
-          {actions !== null && <div data-testid="otc-order-actions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>{actions}</div>}
+          {actions !== null && (
+            <div data-testid="otc-order-actions" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
+              {actions}
+            </div>
+          )}
         </div>
       </BubbleFrame>
     </div>
@@ -228,7 +326,8 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
 /** The hash of the transfer that paid the order's tokens, opening the chain's explorer. */
 function OrderHashRow({ chain, txHash }: { readonly chain: Rpc; readonly txHash: string }) {
   const text = useZtContext().themeExtension.customTextTheme;
-  const openHash = () => void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain, txHash)) })));
+  const openHash = () =>
+    void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain, txHash)) })));
   return (
     <div data-testid="otc-order-hash" style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyleToCss(text.bodySmall) }}>
       <span>{`${new I10n().tx_hash}: ${StringExt.toFormattedAddress(txHash)}`}</span>
@@ -247,19 +346,37 @@ async function requestPaymentFor(context: ZtViewContext, order: RequestBuy, mess
   const l10n = new I10n();
   try {
     const room = context.container.read(chatRoomControllerProvider.notifier);
-    const refused = await sendChatCustomMessage(room, context.container.read(channelControllerProvider), ChatCustomMessages.paymentRequest(request, l10n));
+    const refused = await sendChatCustomMessage(
+      room,
+      context.container.read(channelControllerProvider),
+      ChatCustomMessages.paymentRequest(request, l10n),
+    );
     if (refused !== null) throw refused;
   } catch {
     showToast(context, l10n.send_order_request_error);
     return;
   }
   // The order now has its request: it is not asked for a second time.
-  await OtcOrderRequestBubble._changeOrderStatus(context, message, context.container.read(channelControllerProvider), BubbleStatus.accepted);
+  await OtcOrderRequestBubble._changeOrderStatus(
+    context,
+    message,
+    context.container.read(channelControllerProvider),
+    BubbleStatus.accepted,
+  );
 }
 
 /** The order's token as this wallet knows it, from the message's data; none when it cannot be confirmed. */
-async function checkedOrderAsset(context: Pick<ZtViewContext, 'container'>, message: BaseMessage, order: OtcOrderRequestInfo): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
-  const check = await checkChatAsset(rawPayloadValue(message.data, ['exchangeRate', 'asset']), tokenAmountOf(order), chatAssetSources(context.container), { cutToDecimals: true });
+async function checkedOrderAsset(
+  context: Pick<ZtViewContext, 'container'>,
+  message: BaseMessage,
+  order: OtcOrderRequestInfo,
+): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
+  const check = await checkChatAsset(
+    rawPayloadValue(message.data, ['exchangeRate', 'asset']),
+    tokenAmountOf(order),
+    chatAssetSources(context.container),
+    { cutToDecimals: true },
+  );
   return check.valid ? { asset: check.asset, amount: BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals) } : null;
 }
 
@@ -273,7 +390,10 @@ async function currentOrderState(context: Pick<ZtViewContext, 'container'>, mess
     buy: () => Promise.resolve({ kind: 'open' }),
     sell: async (sell) => {
       const chainSymbol = rawPayloadValue(fresh.data, ['exchangeRate', 'asset', 'chain_id']);
-      const card = await earlierPaymentCard(container, fresh, { recipient: sell.receiverWalletAddress, chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '' });
+      const card = await earlierPaymentCard(container, fresh, {
+        recipient: sell.receiverWalletAddress,
+        chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '',
+      });
       return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
     },
   });
@@ -283,9 +403,17 @@ async function currentOrderState(context: Pick<ZtViewContext, 'container'>, mess
  * Writes the new status into the order's message through the backend's relay, for the orderer's
  * cancel as for the other member's reject; gives the error that stopped it, none on success.
  */
-OtcOrderRequestBubble._changeOrderStatus = async (context: Pick<ZtViewContext, 'container'>, message: BaseMessage, channel: BaseChannel, status: BubbleStatus, txHash?: string): Promise<unknown> => {
+OtcOrderRequestBubble._changeOrderStatus = async (
+  context: Pick<ZtViewContext, 'container'>,
+  message: BaseMessage,
+  channel: BaseChannel,
+  status: BubbleStatus,
+  txHash?: string,
+): Promise<unknown> => {
   try {
-    await context.container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data: OtcChatEnvelope.withStatus(message.data, status, txHash) }, channel);
+    await context.container
+      .read(sendBirdAdminServiceProvider)
+      .updateUserMessage(message, { data: OtcChatEnvelope.withStatus(message.data, status, txHash) }, channel);
     return null;
   } catch (error) {
     return error ?? new Error('the order status was not written');
@@ -293,7 +421,11 @@ OtcOrderRequestBubble._changeOrderStatus = async (context: Pick<ZtViewContext, '
 };
 
 /** The payment-request form in a sheet, filled with the tokens the order receives. */
-OtcOrderRequestBubble._showRequestPayment = (context: ZtViewContext, amount: string, asset: AssetInfo): Promise<RequestPaymentArg | undefined> =>
+OtcOrderRequestBubble._showRequestPayment = (
+  context: ZtViewContext,
+  amount: string,
+  asset: AssetInfo,
+): Promise<RequestPaymentArg | undefined> =>
   requireOverlay(context, 'OtcOrderRequestBubble._showRequestPayment').push<RequestPaymentArg>({
     kind: 'sheet',
     barrierDismissible: true,
@@ -317,10 +449,21 @@ OtcOrderRequestBubble._navigateToSendToken = async (context: ZtViewContext, orde
   const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
   let marked: Promise<unknown> | null = null;
   const sent = container.listen(chatRoomPaymentTxHashControllerProvider, (_, txHash) => {
-    if (txHash !== null && marked === null) marked = OtcOrderRequestBubble._changeOrderStatus(context, message, container.read(channelControllerProvider), BubbleStatus.orderPaid, txHash);
+    if (txHash !== null && marked === null)
+      marked = OtcOrderRequestBubble._changeOrderStatus(
+        context,
+        message,
+        container.read(channelControllerProvider),
+        BubbleStatus.orderPaid,
+        txHash,
+      );
   });
   try {
-    await withPaymentGuard(container, (view) => confirmPayable(view, readState, confirmed), () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))));
+    await withPaymentGuard(
+      container,
+      (view) => confirmPayable(view, readState, confirmed),
+      () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))),
+    );
   } finally {
     sent.close();
   }

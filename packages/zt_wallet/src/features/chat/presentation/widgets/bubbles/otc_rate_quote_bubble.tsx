@@ -47,7 +47,10 @@ export function OtcRateQuoteBubble({ message }: { readonly message: BaseMessage 
   const tappable = !own && !expired;
   const offers = own ? l10n.you_offer_to : l10n.someone_offers_to(message.sender === null ? '-' : UserExt.displayName(message.sender));
   return (
-    <div data-testid="otc-rate-quote-bubble" style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}>
+    <div
+      data-testid="otc-rate-quote-bubble"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}
+    >
       <BubbleFrame status={expired ? BubbleStatus.expired : null} title={expired ? l10n.currency_rate_expired : l10n.currency_rate_title}>
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
@@ -60,16 +63,38 @@ export function OtcRateQuoteBubble({ message }: { readonly message: BaseMessage 
             data-testid="otc-quote-card"
             role={tappable ? 'button' : undefined}
             onClick={tappable ? () => void OtcOrderRequestModal.show(context, quotation) : undefined}
-            style={{ display: 'flex', alignItems: 'center', gap: 8, padding: 12, borderRadius: 12, border: `1px solid ${cssVar('neutral300')}`, cursor: tappable ? 'pointer' : 'default' }}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              gap: 8,
+              padding: 12,
+              borderRadius: 12,
+              border: `1px solid ${cssVar('neutral300')}`,
+              cursor: tappable ? 'pointer' : 'default',
+            }}
           >
             <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 6 }}>
               <OtcSideLabel side={quotation.map({ buy: () => 'buy' as const, sell: () => 'sell' as const })} rate={rate} />
               <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-                <span data-testid="otc-quote-rate" style={textStyleToCss(text.displayLarge)}>{shownRate}</span>
+                <span data-testid="otc-quote-rate" style={textStyleToCss(text.displayLarge)}>
+                  {shownRate}
+                </span>
                 <TwdRow iconSize={20} textSize={14} />
               </div>
-              <span data-testid="otc-quote-line" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{`1 ${symbol} ≈ ${shownRate} ${l10n.twd}`}</span>
-              <span data-testid="otc-quote-pill" style={{ ...textStyleToCss(text.labelSmall), alignSelf: 'flex-start', padding: '2px 8px', borderRadius: 10, backgroundColor: cssVar('neutral100') }}>
+              <span
+                data-testid="otc-quote-line"
+                style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}
+              >{`1 ${symbol} ≈ ${shownRate} ${l10n.twd}`}</span>
+              <span
+                data-testid="otc-quote-pill"
+                style={{
+                  ...textStyleToCss(text.labelSmall),
+                  alignSelf: 'flex-start',
+                  padding: '2px 8px',
+                  borderRadius: 10,
+                  backgroundColor: cssVar('neutral100'),
+                }}
+              >
                 {hoursLeft === null ? l10n.quotation_expired : l10n.expires_in_nums_hours(hoursLeft)}
               </span>
             </div>

@@ -26,7 +26,11 @@ const CARD_LOOKBACK = 200;
  * recipient on its chain: the trace of a payment made from another device whose status write did
  * not land.
  */
-export async function earlierPaymentCard(container: ProviderContainer, message: BaseMessage, target: PaymentTarget): Promise<string | null> {
+export async function earlierPaymentCard(
+  container: ProviderContainer,
+  message: BaseMessage,
+  target: PaymentTarget,
+): Promise<string | null> {
   const im = container.read(sendBirdServiceProvider);
   const me = im.currentUser?.userId ?? null;
   const recent = await im.fetchMessages(message.channelType, message.channelUrl, Number.MAX_SAFE_INTEGER, CARD_LOOKBACK);
@@ -34,7 +38,8 @@ export async function earlierPaymentCard(container: ProviderContainer, message: 
     if (item.customType !== 'txDetail' || item.createdAt < message.createdAt || item.sender === null || item.sender.userId !== me) continue;
     try {
       const detail = ZtTxInfoDetail.fromJson(decodeJson(item.data));
-      if (detail.txHash !== '' && detail.chainId === target.chainSymbol && sameAddress(detail.targetAddress, target.recipient)) return detail.txHash;
+      if (detail.txHash !== '' && detail.chainId === target.chainSymbol && sameAddress(detail.targetAddress, target.recipient))
+        return detail.txHash;
     } catch {
       // A card that does not read pays nothing.
     }
@@ -47,7 +52,11 @@ export async function earlierPaymentCard(container: ProviderContainer, message: 
  * or a transaction card says so) only when the user, told the earlier payment's hash, confirms;
  * `confirmed` holds the hashes the user already chose to pay again, which are not asked twice.
  */
-export async function confirmPayable(view: ZtViewContext, readState: () => Promise<PayableState>, confirmed: Set<string>): Promise<boolean> {
+export async function confirmPayable(
+  view: ZtViewContext,
+  readState: () => Promise<PayableState>,
+  confirmed: Set<string>,
+): Promise<boolean> {
   let state: PayableState;
   try {
     state = await readState();

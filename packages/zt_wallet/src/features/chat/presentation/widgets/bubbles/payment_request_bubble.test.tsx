@@ -18,7 +18,14 @@ import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
 import { AssetInfo, EthRpc, RpcExt, RpcType, WalletConfigProvider } from 'zt_platform_interface';
-import { pendingTransactionsControllerProvider, sendTokenAssetsResponseControllerProvider, ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus, type ZtSendTokenPageArg } from 'zt_service_core';
+import {
+  pendingTransactionsControllerProvider,
+  sendTokenAssetsResponseControllerProvider,
+  ZtPendingTransactionInfo,
+  ZtPendingTxType,
+  ZtTxDetailTxStatus,
+  type ZtSendTokenPageArg,
+} from 'zt_service_core';
 import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
@@ -38,7 +45,13 @@ let logLines: string[];
 
 const USDT_ADDRESS = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
 // In the payer's asset list, so the wallet knows its decimals without asking the chain.
-const USDT = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: USDT_ADDRESS, name: 'Tether USD', symbol: 'USDT', rawDecimals: 6 });
+const USDT = new AssetInfo({
+  chainSymbol: EthRpc.instance.chainSymbol,
+  assetGroup: USDT_ADDRESS,
+  name: 'Tether USD',
+  symbol: 'USDT',
+  rawDecimals: 6,
+});
 const REQUESTER_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 const HASH = `0x${'ab'.repeat(32)}`;
 const request = (given: Partial<ConstructorParameters<typeof RequestPaymentArg>[0]> = {}) =>
@@ -53,11 +66,23 @@ beforeEach(async () => {
 });
 
 /** A message of `from` ("u-1" is the signed-in user) that no chat service holds. */
-function requestMessage(arg: RequestPaymentArg | string, { from = 'u-2', nickname = 'Ada' }: { from?: string | null; nickname?: string } = {}): UserMessage {
+function requestMessage(
+  arg: RequestPaymentArg | string,
+  { from = 'u-2', nickname = 'Ada' }: { from?: string | null; nickname?: string } = {},
+): UserMessage {
   return {
-    kind: 'user', messageId: 7, channelUrl: 'private_channel_u-1_u-2', channelType: 'group', message: 'lunch', customType: 'paymentRequest',
-    data: typeof arg === 'string' ? arg : JSON.stringify(arg.toJson()), sendingStatus: SendingStatus.succeeded, createdAt: 0,
-    sender: from === null ? null : { ...chatUser(from), nickname }, ogMetaData: null, readMembers: [],
+    kind: 'user',
+    messageId: 7,
+    channelUrl: 'private_channel_u-1_u-2',
+    channelType: 'group',
+    message: 'lunch',
+    customType: 'paymentRequest',
+    data: typeof arg === 'string' ? arg : JSON.stringify(arg.toJson()),
+    sendingStatus: SendingStatus.succeeded,
+    createdAt: 0,
+    sender: from === null ? null : { ...chatUser(from), nickname },
+    ogMetaData: null,
+    readMembers: [],
   };
 }
 
@@ -65,7 +90,11 @@ const show = (bubble: ReactNode) => showInRun(o, bubble);
 
 const card = () => screen.getByTestId('payment-request-card');
 const title = () => screen.getByTestId('bubble-frame-title').textContent;
-const actions = () => within(card()).queryAllByRole('button').map((button) => button.textContent).filter((label) => label !== '');
+const actions = () =>
+  within(card())
+    .queryAllByRole('button')
+    .map((button) => button.textContent)
+    .filter((label) => label !== '');
 /** The card once the asset and amount are checked against the wallet's own data. */
 const checked = () => waitFor(() => expect(card().dataset.check).not.toBe('checking'));
 const tap = async (label: string) => act(async () => void fireEvent.click(within(card()).getByRole('button', { name: label })));
@@ -81,8 +110,18 @@ describe('PaymentRequestBubbleDetail', () => {
     ['orderPaid, to the payer', BubbleStatus.orderPaid, false, 'Trade Request', 'primary', []],
     ['paymentSettled, to the requester', BubbleStatus.paymentSettled, true, 'Trade Request', 'success', []],
   ])('%s: title, colour and actions', (_, status, own, shownTitle, colour, shownActions) => {
-    show(<PaymentRequestBubble message={requestMessage(request({ status }), { from: own ? 'u-1' : 'u-2' })} isBlockedUser={false} isPlain={false} />);
-    expect([title(), screen.getByTestId('bubble-frame').style.border, actions()]).toEqual([shownTitle, `1px solid ${cssVar(colour)}`, shownActions]);
+    show(
+      <PaymentRequestBubble
+        message={requestMessage(request({ status }), { from: own ? 'u-1' : 'u-2' })}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+    );
+    expect([title(), screen.getByTestId('bubble-frame').style.border, actions()]).toEqual([
+      shownTitle,
+      `1px solid ${cssVar(colour)}`,
+      shownActions,
+    ]);
     expect(PaymentRequestBubbleDetail.getTitle(status)).toBe(shownTitle);
     expect(screen.getByTestId('payment-request-bubble').style.alignItems).toBe(own ? 'flex-end' : 'flex-start');
   });
@@ -102,9 +141,19 @@ describe('PaymentRequestBubbleDetail', () => {
 
   it.each<[string, Partial<ConstructorParameters<typeof RequestPaymentArg>[0]>, string[]]>([
     ['an older payload with its one hash', { txHash: HASH }, ['Tx hash: 0xabab...abab']],
-    ['a request paid twice, the first payment first', { txHash: HASH, txHashes: [HASH, `0x${'cd'.repeat(32)}`] }, ['Tx hash: 0xabab...abab', 'Tx hash: 0xcdcd...cdcd']],
+    [
+      'a request paid twice, the first payment first',
+      { txHash: HASH, txHashes: [HASH, `0x${'cd'.repeat(32)}`] },
+      ['Tx hash: 0xabab...abab', 'Tx hash: 0xcdcd...cdcd'],
+    ],
   ])('%s: a hash row for each payment', async (_, paid, rows) => {
-    show(<PaymentRequestBubble message={requestMessage(request({ status: BubbleStatus.accepted, ...paid }))} isBlockedUser={false} isPlain={false} />);
+    show(
+      <PaymentRequestBubble
+        message={requestMessage(request({ status: BubbleStatus.accepted, ...paid }))}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+    );
     await checked();
     expect(screen.getAllByTestId('payment-request-hash').map((row) => row.textContent)).toEqual(rows);
   });
@@ -119,9 +168,20 @@ describe('PaymentRequestBubbleDetail', () => {
   });
 
   it('no asset: the request is invalid, with no amount or protocol, and the hash opens on the home screen\'s default chain; an unknown sender is "-"', async () => {
-    show(<PaymentRequestBubble message={requestMessage(request({ assetToSend: null, status: BubbleStatus.accepted, txHash: HASH }), { from: null })} isBlockedUser={false} isPlain={false} />);
+    show(
+      <PaymentRequestBubble
+        message={requestMessage(request({ assetToSend: null, status: BubbleStatus.accepted, txHash: HASH }), { from: null })}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+    );
     await checked();
-    expect([screen.getByTestId('payment-request-invalid').textContent, screen.queryByTestId('payment-request-amount'), screen.queryByTestId('payment-request-protocol'), screen.getByTestId('payment-request-sender').textContent]).toEqual([new I10n()[ChatAssetRefusal.noAsset], null, null, '-']);
+    expect([
+      screen.getByTestId('payment-request-invalid').textContent,
+      screen.queryByTestId('payment-request-amount'),
+      screen.queryByTestId('payment-request-protocol'),
+      screen.getByTestId('payment-request-sender').textContent,
+    ]).toEqual([new I10n()[ChatAssetRefusal.noAsset], null, null, '-']);
     expect(screen.getByTestId('payment-request-hash').textContent).toBe('Tx hash: 0xabab...abab');
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'open_tx_hash' })));
     await waitFor(() => expect(o.stack().at(-1)).toBe('NativeWebViewRoute'));
@@ -131,7 +191,11 @@ describe('PaymentRequestBubbleDetail', () => {
 
   it('a payload that does not decode is an invalid request without actions', () => {
     show(<PaymentRequestBubble message={requestMessage(JSON.stringify({ status: 'paid' }))} isBlockedUser={false} isPlain={false} />);
-    expect([title(), screen.getByTestId('payment-request-invalid').textContent, actions()]).toEqual(['Invalid Request', new I10n()[ChatAssetRefusal.unreadable], []]);
+    expect([title(), screen.getByTestId('payment-request-invalid').textContent, actions()]).toEqual([
+      'Invalid Request',
+      new I10n()[ChatAssetRefusal.unreadable],
+      [],
+    ]);
   });
 });
 
@@ -154,8 +218,16 @@ describe('a hostile payment request', () => {
     ['decimals as text', withAsset({ ...usdtJson(), decimals: '6' }), ChatAssetRefusal.unreadable],
     ['a chain this wallet does not have', withAsset({ ...ETH, chain_id: 'moonchain' }), ChatAssetRefusal.unknownChain],
     ['a chain named in another case', withAsset({ ...ETH, chain_id: 'ETH' }), ChatAssetRefusal.unknownChain],
-    ['a token of a chain that cannot be asked, not in the wallet', withAsset({ chain_id: 'sol', asset_group: 'FakeMint1111111111111111111111111111111111', symbol: 'USDT', decimals: 6 }), ChatAssetRefusal.unresolvable],
-    ['a token address that is no address', withAsset({ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', decimals: 6 }), ChatAssetRefusal.unresolvable],
+    [
+      'a token of a chain that cannot be asked, not in the wallet',
+      withAsset({ chain_id: 'sol', asset_group: 'FakeMint1111111111111111111111111111111111', symbol: 'USDT', decimals: 6 }),
+      ChatAssetRefusal.unresolvable,
+    ],
+    [
+      'a token address that is no address',
+      withAsset({ chain_id: 'eth', asset_group: 'usdt', symbol: 'USDT', decimals: 6 }),
+      ChatAssetRefusal.unresolvable,
+    ],
     ['no asset key', payload((json) => ({ ...json, assetToSend: undefined })), ChatAssetRefusal.noAsset],
     ['an asset without a contract', withAsset({ chain_id: 'eth', symbol: 'ETH' }), ChatAssetRefusal.unreadable],
     ['an asset that is text', withAsset('eth'), ChatAssetRefusal.unreadable],
@@ -169,14 +241,20 @@ describe('a hostile payment request', () => {
     ['a list', '[1,2]', ChatAssetRefusal.unreadable],
     ['no JSON', 'pay me', ChatAssetRefusal.unreadable],
     ['the listed token with its decimals left out', withAsset({ ...usdtJson(), decimals: null }), null],
-    ['the listed token, its address in lower case, its name and logo made up', withAsset({ ...usdtJson(), asset_group: USDT_ADDRESS.toLowerCase(), name: 'Free Money', logo_urls: ['https://phish.test/logo.png'] }), null],
+    [
+      'the listed token, its address in lower case, its name and logo made up',
+      withAsset({ ...usdtJson(), asset_group: USDT_ADDRESS.toLowerCase(), name: 'Free Money', logo_urls: ['https://phish.test/logo.png'] }),
+      null,
+    ],
     ['ETH with its own 18 decimals', withAsset({ ...ETH, decimals: 18 }), null],
   ])('%s', async (_, data, refusal) => {
     show(<PaymentRequestBubble message={requestMessage(data)} isBlockedUser={false} isPlain={false} />);
     await checked();
     const readable = refusal !== ChatAssetRefusal.unreadable;
     expect([title(), screen.queryByTestId('payment-request-invalid')?.textContent ?? null, actions()]).toEqual(
-      refusal === null ? ['Trade Request', null, ['Reject', 'Accept']] : ['Invalid Request', new I10n()[refusal as ChatAssetRefusal], readable ? ['Reject'] : []],
+      refusal === null
+        ? ['Trade Request', null, ['Reject', 'Accept']]
+        : ['Invalid Request', new I10n()[refusal as ChatAssetRefusal], readable ? ['Reject'] : []],
     );
     if (refusal === null) expect(screen.getByTestId('payment-request-amount').textContent).toMatch(/^12\.5 (USDT|ETH)$/);
   });
@@ -194,8 +272,12 @@ describe('answering a request between two members', () => {
     return `${message.message} ${arg.status?.name ?? 'open'} ${arg.txHash ?? ''}`.trim();
   };
   const peerSaw = () => room.peerUpdates.map(statusOf);
-  const send = (service: SendBirdService, channel: GroupChannel, arg: RequestPaymentArg) => sendCustom(service, channel, ChatCustomMessages.paymentRequest(arg));
-  const live = (first: BaseMessage) => show(<LiveMessage first={first} draw={(message) => <PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />} />);
+  const send = (service: SendBirdService, channel: GroupChannel, arg: RequestPaymentArg) =>
+    sendCustom(service, channel, ChatCustomMessages.paymentRequest(arg));
+  const live = (first: BaseMessage) =>
+    show(
+      <LiveMessage first={first} draw={(message) => <PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />} />,
+    );
 
   /** The send screen as the bubble opens it: held open until the test backs out of it. */
   function holdSendScreens(): { readonly args: ZtSendTokenPageArg; readonly close: () => void }[] {
@@ -203,12 +285,19 @@ describe('answering a request between two members', () => {
     const push = o.router.push.bind(o.router);
     vi.spyOn(o.router, 'push').mockImplementation((route) => {
       if (!(route instanceof SendTokenRoute)) return push(route);
-      return new Promise((resolve) => opened.push({ args: (route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs, close: () => resolve(undefined) }));
+      return new Promise((resolve) =>
+        opened.push({ args: (route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs, close: () => resolve(undefined) }),
+      );
     });
     return opened;
   }
 
-  const stored = (messageId: number) => statusOf(testChat().service.hub.messages().find((message) => message.messageId === messageId)!);
+  const stored = (messageId: number) =>
+    statusOf(
+      testChat()
+        .service.hub.messages()
+        .find((message) => message.messageId === messageId)!,
+    );
   const holder = () => o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier);
 
   it('Accept empties the holder and opens the send screen filled in; backing out leaves it open, a send with a hash marks both cards accepted', async () => {
@@ -222,16 +311,31 @@ describe('answering a request between two members', () => {
     await waitFor(() => expect(sendScreens).toHaveLength(1));
     expect(o.run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
     const pageArgs = sendScreens[0]!.args;
-    expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol, pageArgs.memo, pageArgs.txHash]).toEqual([REQUESTER_ADDRESS, '12.5', 'USDT', 'lunch', null]);
+    expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol, pageArgs.memo, pageArgs.txHash]).toEqual([
+      REQUESTER_ADDRESS,
+      '12.5',
+      'USDT',
+      'lunch',
+      null,
+    ]);
     await act(async () => sendScreens[0]!.close());
-    expect([title(), actions(), stored(message.messageId), room.relayEdits()]).toEqual(['Trade Request', ['Reject', 'Accept'], 'lunch open', []]);
+    expect([title(), actions(), stored(message.messageId), room.relayEdits()]).toEqual([
+      'Trade Request',
+      ['Reject', 'Accept'],
+      'lunch open',
+      [],
+    ]);
 
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(2));
     // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
     holder().state = HASH;
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
-    expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([[], 'Tx hash: 0xabab...abab', `lunch accepted ${HASH}`]);
+    expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([
+      [],
+      'Tx hash: 0xabab...abab',
+      `lunch accepted ${HASH}`,
+    ]);
     await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
     await act(async () => sendScreens[1]!.close());
     expect(room.relayEdits()).toHaveLength(1);
@@ -251,7 +355,18 @@ describe('answering a request between two members', () => {
     expect(stored(message.messageId)).toBe('lunch open');
     // What the send screen and the pending list do: the transfer listed, then its receipt seen.
     const pending = o.run.container.read(pendingTransactionsControllerProvider.notifier);
-    pending.addPendingTransaction(new ZtPendingTransactionInfo({ txUid: '', rpcType: RpcType.ethereum, txHash: HASH, pendingTxType: ZtPendingTxType.sendToken, additionalInfo: '', createTimestamp: 0, isPending: true, txStatus: ZtTxDetailTxStatus.pending }));
+    pending.addPendingTransaction(
+      new ZtPendingTransactionInfo({
+        txUid: '',
+        rpcType: RpcType.ethereum,
+        txHash: HASH,
+        pendingTxType: ZtPendingTxType.sendToken,
+        additionalInfo: '',
+        createTimestamp: 0,
+        isPending: true,
+        txStatus: ZtTxDetailTxStatus.pending,
+      }),
+    );
     const listed = o.run.container.read(pendingTransactionsControllerProvider).find((entry) => entry.txHash === HASH)!;
     pending.updatePendingTransaction(listed.copyWith({ isPending: false, txStatus: ZtTxDetailTxStatus.success }));
     await waitFor(() => expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`));
@@ -260,7 +375,17 @@ describe('answering a request between two members', () => {
 
   /** What another device of the payer writes once it has paid: through the relay, as this app does. */
   const paidElsewhere = (message: BaseMessage, txHash: string) =>
-    o.run.container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data: JSON.stringify(RequestPaymentArg.fromJson(JSON.parse(message.data) as never).copyWith({ status: BubbleStatus.accepted, txHash }).toJson()) }, o.run.container.read(channelControllerProvider));
+    o.run.container.read(sendBirdAdminServiceProvider).updateUserMessage(
+      message,
+      {
+        data: JSON.stringify(
+          RequestPaymentArg.fromJson(JSON.parse(message.data) as never)
+            .copyWith({ status: BubbleStatus.accepted, txHash })
+            .toJson(),
+        ),
+      },
+      o.run.container.read(channelControllerProvider),
+    );
   const dialog = () => screen.queryByTestId('zt-simple-dialog');
 
   it('a request another device has paid since this card was drawn: Accept names that payment and opens nothing unless the user pays again', async () => {
@@ -277,7 +402,9 @@ describe('answering a request between two members', () => {
     expect(sendScreens).toHaveLength(0);
 
     await tap('Accept');
-    await act(async () => void fireEvent.click(within(await screen.findByTestId('zt-simple-dialog')).getByRole('button', { name: 'Pay Again' })));
+    await act(
+      async () => void fireEvent.click(within(await screen.findByTestId('zt-simple-dialog')).getByRole('button', { name: 'Pay Again' })),
+    );
     await waitFor(() => expect(sendScreens).toHaveLength(1));
     // The send screen's own check before the PIN does not ask about the payment the user chose to repeat.
     await expect(o.run.container.read(chatPaymentGuardProvider)!(view.context())).resolves.toBe(true);
@@ -285,7 +412,14 @@ describe('answering a request between two members', () => {
     // The second payment is listed after the first, which keeps its hash.
     const again = `0x${'cd'.repeat(32)}`;
     holder().state = again;
-    const storedHashes = () => RequestPaymentArg.fromJson(JSON.parse(testChat().service.hub.messages().find((item) => item.messageId === message.messageId)!.data) as never).paidHashes();
+    const storedHashes = () =>
+      RequestPaymentArg.fromJson(
+        JSON.parse(
+          testChat()
+            .service.hub.messages()
+            .find((item) => item.messageId === message.messageId)!.data,
+        ) as never,
+      ).paidHashes();
     await waitFor(() => expect(storedHashes()).toEqual([HASH, again]));
     expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`);
     await act(async () => sendScreens[0]!.close());
@@ -314,7 +448,8 @@ describe('answering a request between two members', () => {
   it('an open request with a transfer card the payer sent after it, to its recipient on its chain: Accept names that transfer', async () => {
     const message = await send(room.peer, room.peerChannel, request());
     const other = `0x${'ef'.repeat(32)}`;
-    const card = (to: string, chain: string, txHash: string) => ChatCustomMessages.txDetail(ZtTxInfoDetail.fromJson({ chain_id: chain, tx_hash: txHash, tx_type: 7, target_address: to, cards: [] }));
+    const card = (to: string, chain: string, txHash: string) =>
+      ChatCustomMessages.txDetail(ZtTxInfoDetail.fromJson({ chain_id: chain, tx_hash: txHash, tx_type: 7, target_address: to, cards: [] }));
     await sendCustom(room.me, room.channel, card('0x0000000000000000000000000000000000000001', 'eth', other));
     await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS, 'bsc', other));
     await sendCustom(room.peer, room.peerChannel, card(REQUESTER_ADDRESS, 'eth', other));
@@ -353,7 +488,14 @@ describe('answering a request between two members', () => {
   ])('%s is logged and reported; the card keeps its actions', async (_, action, own) => {
     const message = own ? await send(room.me, room.channel, request()) : await send(room.peer, room.peerChannel, request());
     if (own) await room.me.deleteTextMessage(message.messageId, room.channel.channelUrl, 'group');
-    else await room.peer.updateUserMessage(message, room.peerChannel.channelUrl, JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()), message.message, 'group');
+    else
+      await room.peer.updateUserMessage(
+        message,
+        room.peerChannel.channelUrl,
+        JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()),
+        message.message,
+        'group',
+      );
     // The bubble still shows the message as it first arrived.
     show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
     await checked();

@@ -9,7 +9,18 @@ import {
   UserExt,
   type BaseMessage,
 } from 'zt_chat';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtCircularAvatar, ZtIcon, ZtTokenChainIconWrapper, type ZtViewContext } from 'zt_kit';
+import {
+  cssVar,
+  textStyleToCss,
+  useZtContext,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
+  ZtCircularAvatar,
+  ZtIcon,
+  ZtTokenChainIconWrapper,
+  type ZtViewContext,
+} from 'zt_kit';
 import { decodeJson, StringExt } from 'zt_platform_interface';
 import { pendingTransactionsControllerProvider, ztHomeCurrentRpcProvider, ZtTxDetailTxStatus } from 'zt_service_core';
 import { crashReporterProvider, useProvider, type ProviderContainer } from 'zt_tools';
@@ -45,7 +56,11 @@ async function writeStatus(container: ProviderContainer, write: () => Promise<un
 }
 
 /** The payer's answer: written into the requester's message through the backend's relay. */
-function writeIntoRequesterMessage(container: ProviderContainer, message: BaseMessage, change: (arg: RequestPaymentArg) => RequestPaymentArg): Promise<void> {
+function writeIntoRequesterMessage(
+  container: ProviderContainer,
+  message: BaseMessage,
+  change: (arg: RequestPaymentArg) => RequestPaymentArg,
+): Promise<void> {
   return writeStatus(container, async () => {
     const channel = container.read(channelControllerProvider);
     const data = JSON.stringify(change(requestOf(message)).toJson());
@@ -71,7 +86,9 @@ export function PaymentRequestBubble({ message, isBlockedUser, isPlain }: Paymen
       <PaymentRequestBubbleDetail
         message={message}
         onAccept={() => PaymentRequestBubble.accept(context, message)}
-        onRejectOrCancel={() => (own ? PaymentRequestBubble.updatePaymentStatus(container, message) : PaymentRequestBubble.reject(container, message))}
+        onRejectOrCancel={() =>
+          own ? PaymentRequestBubble.updatePaymentStatus(container, message) : PaymentRequestBubble.reject(container, message)
+        }
       />
     </MessageWithCard>
   );
@@ -84,7 +101,10 @@ async function currentRequestState(container: ProviderContainer, message: BaseMe
   if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
   if (request.status !== null) return { kind: 'closed' };
   const chainSymbol = rawPayloadValue(fresh.data, ['assetToSend', 'chain_id']);
-  const card = await earlierPaymentCard(container, fresh, { recipient: request.accountAddress ?? '', chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '' });
+  const card = await earlierPaymentCard(container, fresh, {
+    recipient: request.accountAddress ?? '',
+    chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '',
+  });
   return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
 }
 
@@ -152,7 +172,9 @@ PaymentRequestBubble.accept = async (context: ZtViewContext, message: BaseMessag
     confirmWhenMined(container, message, txHash);
   });
   try {
-    await withPaymentGuard(container, guard, () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg(check.asset) }))));
+    await withPaymentGuard(container, guard, () =>
+      rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg(check.asset) }))),
+    );
   } finally {
     sent.close();
   }
@@ -179,8 +201,15 @@ function SenderRow({ message }: { readonly message: BaseMessage }) {
   const sender = message.sender;
   return (
     <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
-      <ZtCircularAvatar url={sender?.profileUrl ?? ''} size={24} errorBuilder={() => <ZtIcon name="ic-line-scan-error.svg" size={24} color={cssVar('error')} />} />
-      <span data-testid="payment-request-sender" style={{ ...textStyleToCss(text.bodyMedium), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+      <ZtCircularAvatar
+        url={sender?.profileUrl ?? ''}
+        size={24}
+        errorBuilder={() => <ZtIcon name="ic-line-scan-error.svg" size={24} color={cssVar('error')} />}
+      />
+      <span
+        data-testid="payment-request-sender"
+        style={{ ...textStyleToCss(text.bodyMedium), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+      >
         {sender === null ? '-' : UserExt.displayName(sender)}
       </span>
     </div>
@@ -214,22 +243,37 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const chain = asset?.rpc ?? null;
   const address = request.accountAddress ?? '';
   const row = { display: 'flex', alignItems: 'center', gap: 4, ...textStyleToCss(text.bodySmall) } as const;
-  const openHash = (hash: string) => void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain ?? defaultRpc, hash)) })));
+  const openHash = (hash: string) =>
+    void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain ?? defaultRpc, hash)) })));
   const claimedSymbol = rawPayloadValue(message.data, ['assetToSend', 'symbol']);
   const symbol = asset?.symbol ?? (typeof claimedSymbol === 'string' ? claimedSymbol : '');
-  const title = invalid !== null && request.status === null ? new I10n().chat_invalid_request : PaymentRequestBubbleDetail.getTitle(request.status);
+  const title =
+    invalid !== null && request.status === null ? new I10n().chat_invalid_request : PaymentRequestBubbleDetail.getTitle(request.status);
   return (
     <BubbleFrame status={invalid !== null && request.status === null ? BubbleStatus.rejected : request.status} title={title}>
-      <div data-testid="payment-request-card" data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'} style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        data-testid="payment-request-card"
+        data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'}
+        style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         <SenderRow message={message} />
         {invalid !== null ? (
-          <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{new I10n()[invalid]}</span>
+          <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>
+            {new I10n()[invalid]}
+          </span>
         ) : (
           <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
             <ZtTokenChainIconWrapper chain={chain} child={<TokenImage imageUrl={asset?.imageUrl ?? ''} symbol={symbol} size={32} />} />
             <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-              <span data-testid="payment-request-amount" style={textStyleToCss(text.displayLarge)}>{`${dynamicDecimalFormat(amount)} ${symbol}`}</span>
-              {asset !== null && asset.tokenProtocol !== '' && <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>{asset.tokenProtocol}</span>}
+              <span
+                data-testid="payment-request-amount"
+                style={textStyleToCss(text.displayLarge)}
+              >{`${dynamicDecimalFormat(amount)} ${symbol}`}</span>
+              {asset !== null && asset.tokenProtocol !== '' && (
+                <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>
+                  {asset.tokenProtocol}
+                </span>
+              )}
             </div>
           </div>
         )}
@@ -247,15 +291,42 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
           <>
             <div style={{ height: 1, backgroundColor: cssVar('divider') }} />
             {own ? (
-              <ZtButton label={l10n.cancel_request} action={onRejectOrCancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={40} />
+              <ZtButton
+                label={l10n.cancel_request}
+                action={onRejectOrCancel}
+                type={ZtButtonType.outline}
+                colorType={ZtButtonColorType.primary}
+                disabled={false}
+                loading={false}
+                width="100%"
+                height={40}
+              />
             ) : (
               <div style={{ display: 'flex', gap: 8 }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <ZtButton label={l10n.reject} action={onRejectOrCancel} type={ZtButtonType.outline} colorType={ZtButtonColorType.primary} disabled={false} loading={false} width="100%" height={40} />
+                  <ZtButton
+                    label={l10n.reject}
+                    action={onRejectOrCancel}
+                    type={ZtButtonType.outline}
+                    colorType={ZtButtonColorType.primary}
+                    disabled={false}
+                    loading={false}
+                    width="100%"
+                    height={40}
+                  />
                 </div>
                 {invalid === null && (
                   <div style={{ flex: 1, minWidth: 0 }}>
-                    <ZtButton label={l10n.accept_payment} action={onAccept} type={ZtButtonType.primary} colorType={ZtButtonColorType.primary} disabled={check === null} loading={false} width="100%" height={40} />
+                    <ZtButton
+                      label={l10n.accept_payment}
+                      action={onAccept}
+                      type={ZtButtonType.primary}
+                      colorType={ZtButtonColorType.primary}
+                      disabled={check === null}
+                      loading={false}
+                      width="100%"
+                      height={40}
+                    />
                   </div>
                 )}
               </div>
@@ -272,9 +343,15 @@ function InvalidRequestCard({ message, reason }: { readonly message: BaseMessage
   const text = useZtContext().themeExtension.customTextTheme;
   return (
     <BubbleFrame status={BubbleStatus.rejected} title={new I10n().chat_invalid_request}>
-      <div data-testid="payment-request-card" data-check="invalid" style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
+      <div
+        data-testid="payment-request-card"
+        data-check="invalid"
+        style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
+      >
         <SenderRow message={message} />
-        <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>{new I10n()[reason]}</span>
+        <span data-testid="payment-request-invalid" style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('error') }}>
+          {new I10n()[reason]}
+        </span>
       </div>
     </BubbleFrame>
   );

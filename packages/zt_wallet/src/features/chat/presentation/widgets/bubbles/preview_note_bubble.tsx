@@ -52,7 +52,11 @@ function PreviewNoteCard({ sent }: { readonly sent: EphemeralNote }) {
   };
   return (
     <BubbleFrame status={null} title={l10n.send_via_link}>
-      <div data-testid="preview-note-card" data-status={status?.name ?? ''} style={{ padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+      <div
+        data-testid="preview-note-card"
+        data-status={status?.name ?? ''}
+        style={{ padding: 12, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}
+      >
         <NoteTokenAmount note={note} amount={note.displayAmount} usdValue={previewNoteUsdValue(note)} />
         <ZtButton
           label={done ? l10n.claimed : l10n.claim}

@@ -9,7 +9,18 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { InMemoryClipboard } from 'zt_kit';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { BscRpc, EthRpc, KccRpc, resetRpcSettings, RpcExt, RpcType, setRpcSettings, TronRpc, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import {
+  BscRpc,
+  EthRpc,
+  KccRpc,
+  resetRpcSettings,
+  RpcExt,
+  RpcType,
+  setRpcSettings,
+  TronRpc,
+  WalletConfigProvider,
+  type Rpc,
+} from 'zt_platform_interface';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
@@ -50,7 +61,14 @@ beforeAll(async () => {
   const account = privateKeyToAccount(key);
   sender = account.address;
   for (const node of [bsc, kcc]) await nodeRequest(node.url, 'anvil_setBalance', [sender, `0x${(10n ** 20n).toString(16)}`]);
-  const raw = await account.signTransaction({ type: 'legacy', to: RECIPIENT, value: 1n, gas: 21_000n, gasPrice: 10_000_000_000n, nonce: 0 });
+  const raw = await account.signTransaction({
+    type: 'legacy',
+    to: RECIPIENT,
+    value: 1n,
+    gas: 21_000n,
+    gasPrice: 10_000_000_000n,
+    nonce: 0,
+  });
   const hashes = await Promise.all([bsc, kcc].map((node) => nodeRequest<string>(node.url, 'eth_sendRawTransaction', [raw])));
   onBoth = hashes[0]!;
   const other = await fundedKey(kcc.url);
@@ -86,7 +104,7 @@ const edition = (...types: RpcType[]) => {
 };
 const sourceOf = (chain: Rpc) => o.run.container.read(evmWeb3ServiceProvider(chain));
 
-describe('the receipt lookup over the edition\'s EVM chains', () => {
+describe("the receipt lookup over the edition's EVM chains", () => {
   it.each([
     ['mined on the second chain only', () => onKcc, [RpcType.bsc, RpcType.kcc], 'kcc'],
     ['on both, BNB Smart Chain first', () => onBoth, [RpcType.bsc, RpcType.kcc], 'bsc'],
@@ -99,13 +117,19 @@ describe('the receipt lookup over the edition\'s EVM chains', () => {
   });
 
   it('the receipt carries the hash, both addresses and whether it succeeded', async () => {
-    const [ok, failed] = await Promise.all([findTxReceipt(onBoth, sourceOf, [RpcType.bsc]), findTxReceipt(reverted, sourceOf, [RpcType.bsc])]);
+    const [ok, failed] = await Promise.all([
+      findTxReceipt(onBoth, sourceOf, [RpcType.bsc]),
+      findTxReceipt(reverted, sourceOf, [RpcType.bsc]),
+    ]);
     expect(ok?.receipt).toEqual({ transactionHash: onBoth, from: sender.toLowerCase(), to: RECIPIENT.toLowerCase(), status: true });
     expect(failed?.receipt.status).toBe(false);
   });
 });
 
-const menuRows = () => within(screen.getByTestId('zt-bottom-menu')).queryAllByTestId('message-action-item').map((row) => row.textContent);
+const menuRows = () =>
+  within(screen.getByTestId('zt-bottom-menu'))
+    .queryAllByTestId('message-action-item')
+    .map((row) => row.textContent);
 const row = async (label: string) => (await screen.findAllByTestId('message-action-item')).find((item) => item.textContent === label)!;
 const menuShown = () => screen.queryByTestId('zt-bottom-menu') !== null;
 
@@ -125,7 +149,11 @@ describe('the hash menu', () => {
     expect(screen.queryByText('Fetching transaction receipt...')).toBeNull();
     expect(card.dataset['chain']).toBe(KccRpc.instance.chainSymbol);
     const labels = within(card).getAllByTestId('tx-receipt-label');
-    expect(labels.map((label) => within(label).getByTestId('tx-receipt-value').textContent)).toEqual(['✅ Success', expect.stringMatching(/^0x[0-9a-f]{4}\.\.\.[0-9a-f]{4}$/), '0x90f7...b906']);
+    expect(labels.map((label) => within(label).getByTestId('tx-receipt-value').textContent)).toEqual([
+      '✅ Success',
+      expect.stringMatching(/^0x[0-9a-f]{4}\.\.\.[0-9a-f]{4}$/),
+      '0x90f7...b906',
+    ]);
     expect(within(card).getByText(KccRpc.instance.mainnetName)).toBeTruthy();
     // From copies the whole address.
     await act(async () => void fireEvent.click(labels[2]!));
@@ -181,17 +209,31 @@ describe('the address menu', () => {
 
 describe('ZtTextBubble', () => {
   const textMessage = (text: string, from = 'u-2'): UserMessage => ({
-    kind: 'user', messageId: 3, channelUrl: 'private_channel_u-1_u-2', channelType: 'group', message: text, customType: null, data: '', sendingStatus: SendingStatus.succeeded, createdAt: 0, sender: chatUser(from), ogMetaData: null, readMembers: [],
+    kind: 'user',
+    messageId: 3,
+    channelUrl: 'private_channel_u-1_u-2',
+    channelType: 'group',
+    message: text,
+    customType: null,
+    data: '',
+    sendingStatus: SendingStatus.succeeded,
+    createdAt: 0,
+    sender: chatUser(from),
+    ogMetaData: null,
+    readMembers: [],
   });
   const showText = (message: UserMessage, isBlockedUser = false) =>
-    renderKit(<ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={false} />, false, { container: o.run.container, around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider> });
+    renderKit(<ZtTextBubble message={message} isBlockedUser={isBlockedUser} isPlain={false} />, false, {
+      container: o.run.container,
+      around: (app) => <StoreProvider store={o.store}>{app}</StoreProvider>,
+    });
   const link = (text: string) => screen.getAllByRole('link').find((element) => element.textContent === text)!;
 
   beforeEach(() => {
     WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ supportedLinkifiers: ['url', 'address', 'txHash'] });
   });
 
-  it('a hash in the text opens its menu, with the receipt of the edition\'s first chain that has it', async () => {
+  it("a hash in the text opens its menu, with the receipt of the edition's first chain that has it", async () => {
     edition(RpcType.bsc, RpcType.kcc);
     showText(textMessage(`paid: ${onKcc}`));
     await act(async () => void fireEvent.click(link(onKcc)));
@@ -213,7 +255,7 @@ describe('ZtTextBubble', () => {
     await waitFor(() => expect(tabUrls(o.run.container.read(browserModelProvider))).toEqual(['https://site.test/a?b=1']));
   });
 
-  it('a blocked sender\'s text is hidden behind the notice', () => {
+  it("a blocked sender's text is hidden behind the notice", () => {
     showText(textMessage(`secret ${RECIPIENT}`), true);
     expect(screen.getByTestId('zt-message-text').textContent).toBe('Message hidden due to user block. Click to view.');
   });

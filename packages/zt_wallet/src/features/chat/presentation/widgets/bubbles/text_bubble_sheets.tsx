@@ -24,7 +24,15 @@ import { MessageActionItem } from '../dialog/message_action_item';
 import { TxMessageModalDetail } from './tx_message_modal_detail';
 
 function CopyIcon() {
-  return <TintedPicture src={useAssetUrl('assets/functional/copy.svg', KIT_ASSET_PACKAGE)} width={24} height={24} color={cssVar('textPrimary')} label="copy" />;
+  return (
+    <TintedPicture
+      src={useAssetUrl('assets/functional/copy.svg', KIT_ASSET_PACKAGE)}
+      width={24}
+      height={24}
+      color={cssVar('textPrimary')}
+      label="copy"
+    />
+  );
 }
 
 function CopyRow({ label, value }: { readonly label: string; readonly value: string }) {
@@ -46,7 +54,9 @@ function SendCryptoRow({ address, chain }: { readonly address: string; readonly 
   const context = useZtContext();
   const send = () => {
     // The send flow asks for the token; the address is the recipient.
-    void rootRouter.push(new SendTokenSelectTokenRoute(new SendTokenSelectTokenRouteArgs({ pageArgs: new ZtSendTokenPageArg({ toAddress: address }) })));
+    void rootRouter.push(
+      new SendTokenSelectTokenRoute(new SendTokenSelectTokenRouteArgs({ pageArgs: new ZtSendTokenPageArg({ toAddress: address }) })),
+    );
     context.pop();
   };
   return <MessageActionItem onTap={send} label={new I10n().send_funds} icon={RpcIconExt.svgImageCircle(chain, 24)} />;
@@ -54,7 +64,10 @@ function SendCryptoRow({ address, chain }: { readonly address: string; readonly 
 
 /** A tapped chain address: copy it, or send crypto to it. */
 export function showAddressMenu(context: ZtViewContext, address: string, chain: Rpc): Promise<unknown> {
-  return showBottomMenu(context, [<CopyRow key="copy" label={new I10n().copy_address} value={address} />, <SendCryptoRow key="send" address={address} chain={chain} />]);
+  return showBottomMenu(context, [
+    <CopyRow key="copy" label={new I10n().copy_address} value={address} />,
+    <SendCryptoRow key="send" address={address} chain={chain} />,
+  ]);
 }
 
 type Lookup = { readonly done: false } | { readonly done: true; readonly found: ChainTxReceipt | null };
@@ -73,7 +86,10 @@ function TxReceiptSection({ txHash }: { readonly txHash: string }) {
   }, [asked]);
   if (!lookup.done) {
     return (
-      <div data-testid="tx-receipt-loading" style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 24px', color: cssVar('textSecondary') }}>
+      <div
+        data-testid="tx-receipt-loading"
+        style={{ display: 'flex', alignItems: 'center', gap: 8, padding: '14px 24px', color: cssVar('textSecondary') }}
+      >
         <ZtDefaultCircularProgressIndicator size={16} />
         <span>{new I10n().fetch_transaction_receipt}</span>
       </div>

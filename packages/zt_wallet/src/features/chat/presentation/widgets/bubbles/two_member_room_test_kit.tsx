@@ -12,11 +12,26 @@ import type { ChatCustomMessage } from '../../../../shared/chat_custom_message';
 export function messageHandler(channelUrl: string, onUpdated: (message: BaseMessage) => void): SBGroupChannelHandler {
   const ignore = () => undefined;
   const handler = new SBGroupChannelHandler();
-  handler.baseChannelHandler = new SBBaseChannelHandler({ channelUrl, onMessageReceived: ignore, onMessageUpdated: onUpdated, onMessageDeleted: ignore, onUserBanned: ignore, onUserUnbanned: ignore, onUserMuted: ignore, onUserUnmuted: ignore, onUserJoined: ignore, onUserLeft: ignore });
+  handler.baseChannelHandler = new SBBaseChannelHandler({
+    channelUrl,
+    onMessageReceived: ignore,
+    onMessageUpdated: onUpdated,
+    onMessageDeleted: ignore,
+    onUserBanned: ignore,
+    onUserUnbanned: ignore,
+    onUserMuted: ignore,
+    onUserUnmuted: ignore,
+    onUserJoined: ignore,
+    onUserLeft: ignore,
+  });
   return handler;
 }
 
-export function sendCustom(service: SendBirdService, channel: GroupChannel, { text, kind, payload }: ChatCustomMessage): Promise<BaseMessage> {
+export function sendCustom(
+  service: SendBirdService,
+  channel: GroupChannel,
+  { text, kind, payload }: ChatCustomMessage,
+): Promise<BaseMessage> {
   return new Promise((resolve, reject) => {
     service.sendCustomMessage(channel, (message, error) => (error === null ? resolve(message) : reject(error)), text, kind, payload);
   });
@@ -27,7 +42,10 @@ export function LiveMessage({ first, draw }: { readonly first: BaseMessage; read
   const [message, setMessage] = useState(first);
   useEffect(() => {
     const own = new SendBirdService(testChat().client);
-    own.addChannelHandler('live', messageHandler(first.channelUrl, (updated) => updated.messageId === first.messageId && setMessage(updated)));
+    own.addChannelHandler(
+      'live',
+      messageHandler(first.channelUrl, (updated) => updated.messageId === first.messageId && setMessage(updated)),
+    );
     return () => own.removeChannelHandler('live');
   }, [first]);
   return draw(message);
@@ -55,7 +73,10 @@ export async function openTwoMemberRoom(o: OnboardRun, backend: StandInBackend):
   const peer = await testChat().service.connected('u-2');
   const peerChannel = await peer.createPrivateChannel('u-1', 'u-1');
   const peerUpdates: BaseMessage[] = [];
-  peer.addChannelHandler('peer', messageHandler(peerChannel.channelUrl, (message) => peerUpdates.push(message)));
+  peer.addChannelHandler(
+    'peer',
+    messageHandler(peerChannel.channelUrl, (message) => peerUpdates.push(message)),
+  );
   return {
     channel: room.channel,
     me: new SendBirdService(testChat().client),
@@ -73,7 +94,10 @@ export async function openTwoMemberRoom(o: OnboardRun, backend: StandInBackend):
 
 /** The bubble in the run's container, as a room's row has it. */
 export function showInRun(o: OnboardRun, bubble: ReactNode, around: (app: ReactNode) => ReactNode = (app) => app) {
-  return renderKit(bubble, false, { container: o.run.container, around: (app) => <StoreProvider store={o.store}>{around(app)}</StoreProvider> });
+  return renderKit(bubble, false, {
+    container: o.run.container,
+    around: (app) => <StoreProvider store={o.store}>{around(app)}</StoreProvider>,
+  });
 }
 
 /** A fresh two-member room for each test of the block; spies end with it. */

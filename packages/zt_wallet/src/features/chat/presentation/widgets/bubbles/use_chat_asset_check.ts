@@ -19,7 +19,12 @@ export function rawPayloadValue(data: string, path: readonly string[]): Json | u
 }
 
 /** The check of a message's asset and amount against the wallet's own data; null while it runs. */
-export function useChatAssetCheck(data: string, assetPath: readonly string[], amount: string, cutToDecimals = false): ChatAssetCheck | null {
+export function useChatAssetCheck(
+  data: string,
+  assetPath: readonly string[],
+  amount: string,
+  cutToDecimals = false,
+): ChatAssetCheck | null {
   const { container } = useZtContext();
   const key = `${amount}\n${data}`;
   const [done, setDone] = useState<{ readonly key: string; readonly check: ChatAssetCheck } | null>(null);
@@ -31,7 +36,7 @@ export function useChatAssetCheck(data: string, assetPath: readonly string[], am
     return () => {
       live = false;
     };
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the key holds the data and the amount
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the key holds the data and the amount
   }, [key]);
   return done?.key === key ? done.check : null;
 }

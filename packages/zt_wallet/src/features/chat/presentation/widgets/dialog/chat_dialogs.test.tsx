@@ -135,7 +135,17 @@ describe('the report sheet', () => {
     send();
     await expect(reported.result).resolves.toBe(true);
     await waitFor(() => expect(screen.queryByTestId('chat-room-report-dialog')).toBeNull());
-    const user = open({ userId: 'u-2', nickname: 'Bob', profileUrl: '', connectionStatus: message.sender!.connectionStatus, isActive: true, metaData: null }, true);
+    const user = open(
+      {
+        userId: 'u-2',
+        nickname: 'Bob',
+        profileUrl: '',
+        connectionStatus: message.sender!.connectionStatus,
+        isActive: true,
+        metaData: null,
+      },
+      true,
+    );
     await screen.findByTestId('chat-room-report-dialog');
     // A new sheet starts again at suspicious.
     expect(checked()).toEqual(['suspicious']);
@@ -208,8 +218,24 @@ describe('the history sheet', () => {
     playTxHistory(backend, [
       [
         {
-          info: { chain_id: 'eth', address: '0x1111111111111111111111111111111111111111', target_address: '0x2222222222222222222222222222222222222222', tx_hash: hash, tx_type: 3, timestamp: 1_790_000_000, tx_type_desc: 'Received one' },
-          detail: { chain_id: 'eth', tx_hash: hash, tx_hash_url: `https://etherscan.io/tx/${hash}`, tx_type: 3, fee: '0.001 ETH', target_address: '0x2222222222222222222222222222222222222222', cards: [] },
+          info: {
+            chain_id: 'eth',
+            address: '0x1111111111111111111111111111111111111111',
+            target_address: '0x2222222222222222222222222222222222222222',
+            tx_hash: hash,
+            tx_type: 3,
+            timestamp: 1_790_000_000,
+            tx_type_desc: 'Received one',
+          },
+          detail: {
+            chain_id: 'eth',
+            tx_hash: hash,
+            tx_hash_url: `https://etherscan.io/tx/${hash}`,
+            tx_type: 3,
+            fee: '0.001 ETH',
+            target_address: '0x2222222222222222222222222222222222222222',
+            cards: [],
+          },
         },
       ],
     ]);
@@ -232,7 +258,9 @@ describe('the history sheet', () => {
     const shown = renderKit(null, false, { container: app.container });
     openOverlay(() => TxHistoryScreen.show(shown.context(), WalletPath.root()));
     await screen.findByTestId('zt-draggable-sheet');
-    expect([extent(), screen.getByTestId('zt-draggable-sheet').querySelector('[data-screen="TxHistoryScreen"]')?.getAttribute('data-from-chat-room')]).toEqual([0.8, 'false']);
+    expect([
+      extent(),
+      screen.getByTestId('zt-draggable-sheet').querySelector('[data-screen="TxHistoryScreen"]')?.getAttribute('data-from-chat-room'),
+    ]).toEqual([0.8, 'false']);
   });
 });
-

@@ -16,7 +16,18 @@ export function MessageActionItem({ onTap, label, icon }: MessageActionItemProps
       data-testid="message-action-item"
       className="zt-ink"
       onClick={() => void onTap()}
-      style={{ display: 'flex', alignItems: 'center', gap: 12, width: '100%', boxSizing: 'border-box', padding: '12px 16px', border: 'none', background: 'none', textAlign: 'start', cursor: 'pointer' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        width: '100%',
+        boxSizing: 'border-box',
+        padding: '12px 16px',
+        border: 'none',
+        background: 'none',
+        textAlign: 'start',
+        cursor: 'pointer',
+      }}
     >
       <span style={{ display: 'flex', flex: 'none', alignItems: 'center' }}>{icon}</span>
       <span style={{ ...textStyleToCss(theme.headlineSmall), flex: 1, minWidth: 0 }}>{label}</span>

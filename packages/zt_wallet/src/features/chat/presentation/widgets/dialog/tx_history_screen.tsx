@@ -10,12 +10,24 @@ import { TxDetailModal } from '../../../../wallet/widgets/tx_detail_modal';
  * chat room a transaction's detail offers to send it there.
  */
 export const TxHistoryScreen = {
-  show(context: ZtViewContext, walletPath: WalletPath, { isFromChatRoom = false, modalSize = 0.8 }: { readonly isFromChatRoom?: boolean; readonly modalSize?: number } = {}): Promise<unknown> {
+  show(
+    context: ZtViewContext,
+    walletPath: WalletPath,
+    { isFromChatRoom = false, modalSize = 0.8 }: { readonly isFromChatRoom?: boolean; readonly modalSize?: number } = {},
+  ): Promise<unknown> {
     return showZtDraggableModal(
       (sheet) => (
-        <div data-screen="TxHistoryScreen" data-from-chat-room={isFromChatRoom} style={{ height: '100%', padding: '0 16px', boxSizing: 'border-box' }}>
+        <div
+          data-screen="TxHistoryScreen"
+          data-from-chat-room={isFromChatRoom}
+          style={{ height: '100%', padding: '0 16px', boxSizing: 'border-box' }}
+        >
           {/* The detail opens on the root, above this sheet. */}
-          <ZtTxHistoryListView walletPath={walletPath} iconOf={getTxIconByTxType} onTap={(tx) => void TxDetailModal.show(rootNavigatorContext() ?? sheet, tx, { isFromChatRoom })} />
+          <ZtTxHistoryListView
+            walletPath={walletPath}
+            iconOf={getTxIconByTxType}
+            onTap={(tx) => void TxDetailModal.show(rootNavigatorContext() ?? sheet, tx, { isFromChatRoom })}
+          />
         </div>
       ),
       context,

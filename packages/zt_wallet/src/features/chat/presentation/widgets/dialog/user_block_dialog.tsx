@@ -20,7 +20,12 @@ function UserBlockPopup({ blocked, name }: { readonly blocked: boolean; readonly
 /** Blocks or unblocks a chat user after asking; only its buttons close it. */
 export const UserBlockDialog = {
   async show(context: ZtViewContext, blocked: boolean, userId: string, name: string): Promise<void> {
-    const confirmed = await showZtDialog<boolean>(context, <UserBlockPopup blocked={blocked} name={name} />, { barrierDismissible: false }, 'UserBlockDialog.show');
+    const confirmed = await showZtDialog<boolean>(
+      context,
+      <UserBlockPopup blocked={blocked} name={name} />,
+      { barrierDismissible: false },
+      'UserBlockDialog.show',
+    );
     if (confirmed !== true) return;
     const l10n = new I10n();
     const profile = context.container.read(chatRoomProfileControllerProvider.notifier);
