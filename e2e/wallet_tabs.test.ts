@@ -182,5 +182,13 @@ describe('the wallet screen tabs in the browser', () => {
     const asked = tokens();
     expect(asked).toHaveLength(100);
     expect(asked).toContain('page-99');
+
+    // The home under the wallet screen reads the chain at its interval only while it is on screen:
+    // the list keeps its place and asks for nothing more.
+    const requests = backend.received('GET /txlists').length;
+    // Past the home's 15 s interval.
+    await page.waitForTimeout(16_000);
+    expect(backend.received('GET /txlists')).toHaveLength(requests);
+    expect(await last.isVisible()).toBe(true);
   }, 180_000);
 });

@@ -20,6 +20,8 @@ import {
 import { AsyncData, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { currentCloudPlatform } from '../../../common/di/cloud_platform_setting';
 import { rootRouter } from '../../../common/router/root_router';
+import { pagesOnScreen } from '../../../common/router/page_presence';
+import { useRoutePageOrNull } from '../../../common/router/router_view';
 import { ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute, SwapRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
@@ -105,7 +107,16 @@ export function HomeScreen() {
     return () => mined.close();
   }, [container]);
   // Money that arrives without this wallet's doing shows too: the home reads the chain again on focus and at an interval.
-  useEffect(() => followChainOnHome(() => refreshHome(container, () => Promise.resolve())), [container]);
+  const homePage = useRoutePageOrNull();
+  useEffect(
+    () =>
+      followChainOnHome(() => refreshHome(container, () => Promise.resolve()), {
+        doc: document,
+        win: window,
+        homeShown: () => homePage === null || pagesOnScreen(homePage.owner.root).has(homePage),
+      }),
+    [container, homePage],
+  );
   const config = WalletConfigProvider.config;
   const earn = config.showEarnBtn && (current === null || current.type === RpcType.arb);
   const rows: [string, ReactNode][] = [['actions', <HomeWithActionButtons key="actions" />]];

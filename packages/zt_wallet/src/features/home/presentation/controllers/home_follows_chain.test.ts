@@ -52,6 +52,19 @@ describe('the home follows the chain', () => {
     expect([ends.length, time.pending]).toEqual([3, 0]);
   });
 
+  it('refreshes only while the home is on screen, not under a screen pushed over it', async () => {
+    const time = new ManualScheduler(0).install();
+    let homeShown = false;
+    let calls = 0;
+    const stop = followChainOnHome(() => (calls++, Promise.resolve()), { ...page(), homeShown: () => homeShown } as never);
+    await time.advance(3 * HOME_FOLLOW_INTERVAL_MS);
+    expect(calls).toBe(0);
+    homeShown = true;
+    await time.advance(HOME_FOLLOW_INTERVAL_MS);
+    expect(calls).toBe(1);
+    stop();
+  });
+
   it('a failing refresh leaves the next one free to run', async () => {
     const time = new ManualScheduler(0).install();
     let calls = 0;

@@ -6,6 +6,11 @@ export const HOME_FOLLOW_INTERVAL_MS = 15_000;
 export interface FollowedPage {
   readonly doc: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
   readonly win: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+  /**
+   * The home is on screen, not covered by a screen pushed over it: its refresh re-reads the history
+   * that a covering wallet screen lists, which would start that list anew under the user's finger.
+   */
+  readonly homeShown?: () => boolean;
 }
 
 /**
@@ -16,7 +21,7 @@ export interface FollowedPage {
 export function followChainOnHome(refresh: () => Promise<void>, page: FollowedPage = { doc: document, win: window }): () => void {
   let running = false;
   const run = () => {
-    if (running || page.doc.visibilityState !== 'visible') return;
+    if (running || page.doc.visibilityState !== 'visible' || page.homeShown?.() === false) return;
     running = true;
     void refresh()
       .catch(() => undefined)
