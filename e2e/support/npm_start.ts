@@ -13,12 +13,23 @@ export const root = new URL('../..', import.meta.url).pathname;
 /** A screen under `npm start`: the development server compiles its modules on their first visit, slowly on a busy machine. */
 export const devScreenShown = (page: Page, name: string) => screenShown(page, name, 60_000);
 
+/**
+ * A port that is free now, below the range the system hands out for port 0: the run's own servers
+ * (nodes, stand-ins) take ports from that range while it starts, and could take this one first.
+ */
 export async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((closed) => server.close(() => closed()));
-  return port;
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    const server = createServer();
+    const free = await new Promise<boolean>((done) => {
+      server.once('error', () => done(false));
+      server.listen(port, '127.0.0.1', () => done(true));
+    });
+    if (free) {
+      await new Promise<void>((closed) => server.close(() => closed()));
+      return port;
+    }
+  }
 }
 
 export interface NpmStart {
@@ -28,8 +39,22 @@ export interface NpmStart {
   readonly stop: () => void;
 }
 
-/** `npm start` on its own port, with more settings when given; its log is read as a newcomer reads it. */
+/**
+ * `npm start` on its own port, with more settings when given; its log is read as a newcomer reads it.
+ * A port another program took since it was chosen is given up for another one.
+ */
 export async function npmStart(port: number, env: Readonly<Record<string, string>> = {}): Promise<NpmStart> {
+  for (let tries = 1; ; tries++) {
+    try {
+      return await npmStartOn(port, env);
+    } catch (error) {
+      if (tries === 3 || !String(error).includes(`Port ${port} is already in use`)) throw error;
+      port = await freePort();
+    }
+  }
+}
+
+async function npmStartOn(port: number, env: Readonly<Record<string, string>>): Promise<NpmStart> {
   let log = '';
   const child = spawn('npm', ['start'], {
     cwd: root,
