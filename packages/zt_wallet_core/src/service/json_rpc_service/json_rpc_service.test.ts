@@ -1,3 +1,4 @@
+import { HttpErrorKind, ZtHttpClientError } from 'zt_tools';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { createServer, type Server } from 'node:http';
@@ -299,14 +300,17 @@ describe('JsonRpcService method table', () => {
     expect(error).toEqual(new JsonRpcError({ code: 4200, message: 'Unsupported method: eth_feeHistory' }));
   });
 
-  it("passes a node's own error on; a request the backend would not forward is 4200", async () => {
+  it("passes a node's own error on; a request the backend would not forward is 4200; no answer at all is the wallet's failure", async () => {
     const nodeError = JsonRpcError.fromNode({ code: -32000, message: 'header not found' });
-    const answers = [Promise.reject(nodeError), Promise.reject(new Error('1006: no such outside service'))];
+    const noAnswer = new ZtHttpClientError(HttpErrorKind.other, 'connection refused', {} as never);
+    const answers = [Promise.reject(nodeError), Promise.reject(new Error('1006: no such outside service')), Promise.reject(noAnswer)];
     const { service } = harness({ rpc: EthRpc.instance, forward: () => answers.shift()! });
     expect(await failure(service.handleMessage('eth_feeHistory', []))).toBe(nodeError);
     expect(await failure(service.handleMessage('eth_feeHistory', []))).toEqual(
       new JsonRpcError({ code: 4200, message: 'Unsupported method: eth_feeHistory' }),
     );
+    const lost = (await failure(service.handleMessage('eth_feeHistory', []))) as JsonRpcError;
+    expect([lost.code, lost.message.startsWith('Internal error: '), JsonRpcError.isOwnFailure(lost)]).toEqual([-32000, true, true]);
   });
 
   it('refuses every method on Solana with "not support"', async () => {

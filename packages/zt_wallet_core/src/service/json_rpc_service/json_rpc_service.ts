@@ -9,7 +9,7 @@ import {
   type JsonObject,
   type Rpc,
 } from 'zt_platform_interface';
-import { logger } from 'zt_tools';
+import { logger, ZtHttpClientError } from 'zt_tools';
 import { Exception } from '../../exceptions/exception';
 import { JsonRpcError } from '../../models/json_rpc_error';
 import type { WalletItem } from '../../models/wallet_item';
@@ -275,6 +275,8 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       return await this.environment.forward(rpc, method, params);
     } catch (error) {
       if (error instanceof JsonRpcError) throw error;
+      // No answer at all (the network away, a time-out) is the wallet's own failure, not a method the backend refused.
+      if (error instanceof ZtHttpClientError && error.response === undefined) throw this.internalError(error);
       logger.info(`[JsonRpcService] ${method} was not forwarded: ${failureText(error, [this.walletItem.privateKey])}`);
       throw JsonRpcError.unsupportedMethod(method);
     }
