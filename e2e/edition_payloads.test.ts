@@ -72,12 +72,23 @@ describe('a "demo" launch link', () => {
     ];
     // The error is a toast: it may come and go while the launch still waits for the main screen.
     const texts = await watchTexts(page, [ERROR_TEXT]);
+    // What the page reported, so a launch that shows no error says why.
+    const reported: string[] = [];
+    page.on('pageerror', (error) => reported.push(error.message));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') reported.push(message.text());
+    });
     for (const payload of payloads) {
+      reported.length = 0;
       await launchWith(page, demoLink(payload));
       // A launch is a whole start of the app: on a busy machine it takes a while.
-      await expect.poll(() => texts.seen(ERROR_TEXT), { timeout: 40_000 }).toBe(true);
+      const deadline = Date.now() + 60_000;
+      while (!(await texts.seen(ERROR_TEXT))) {
+        if (Date.now() > deadline) throw new Error(`${payload}: no error shown; the page reported ${JSON.stringify(reported)}`);
+        await page.waitForTimeout(250);
+      }
       expect([await dialog(page).filter({ hasText: QUESTION }).count(), await primary(page)]).toEqual([0, before]);
       expect(await screens(page)).toContain('MainScreen');
     }
-  }, 360_000);
+  }, 480_000);
 });
