@@ -1,28 +1,38 @@
 import Decimal from 'decimal.js';
-import { BigIntExt, RpcExt, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, DecimalExt, RpcExt, ZtGasOption, ZtTxGasSetting, type Rpc } from 'zt_platform_interface';
 import {
-  decimalOfDouble,
-  defaultGasSettingsControllerProvider,
+  addExact,
   GAS_ORACLE_REFRESH_MS,
   multiplyExact,
   oracleOptionFees,
   scheduler,
+  type GasOracleValue,
+  type GasPriceFeed,
+  type GasPriceWatch,
   type ScheduledTask,
 } from 'zt_service_core';
-import type { ProviderContainer } from 'zt_tools';
-import { GasService, gasOracleRepositoryProvider, web3ServiceProvider, type EvmGasOracleResult } from 'zt_wallet_core';
+import type { EvmGasOracleResult } from 'zt_wallet_core';
 
 /** How long the fee row shows its loading look after each refresh. */
 export const REFRESH_LOADING_MS = 1_000;
 const FEE_MARGIN = new Decimal('0.000001');
 const FALLBACK_FEE_FACTOR = new Decimal('1.1');
+const GWEI_DECIMALS = 9;
 
 /** What the sheet hosting the fee supplies. */
 export interface GasFeeHost {
   /** Gas units of the transaction. */
   getGasLimit(): Promise<bigint>;
   /** Whole native coins; asked only on chains without gas options. */
-  getTxFee(): Promise<number>;
+  getTxFee(): Promise<Decimal>;
+}
+
+/** What the fee is built with. */
+export interface GasFeeDependencies {
+  /** The chain's gas prices, shared with every other fee view of the chain. */
+  readonly feed: GasPriceFeed;
+  /** The chain's saved default setting, if the user saved one. */
+  readonly defaultSetting: (rpc: Rpc) => ZtTxGasSetting | null;
 }
 
 export type GasChainFamily = 'oracle' | 'gasPrice' | 'none';
@@ -36,32 +46,59 @@ export function gasChainFamily(rpc: Rpc): GasChainFamily {
 /** Whether the user can pick the chain's gas price. */
 export const hasGasOption = (rpc: Rpc): boolean => gasChainFamily(rpc) !== 'none';
 
-/** The most the setting can cost in whole coins, maxFee × (gasLimit ÷ 10^9) exactly; none without both figures. */
-export function gasSettingMaximumFee(setting: ZtTxGasSetting | null): Decimal | null {
+/** The most the setting can cost in wei, gasLimit × maxFee as signing turns it into wei; none without both figures. */
+export function gasSettingMaximumFeeWei(setting: ZtTxGasSetting | null): bigint | null {
   if (setting === null || setting.maxFee === null || setting.gasLimit === null) return null;
-  return multiplyExact(setting.maxFee, BigIntExt.toDecimal(setting.gasLimit, 9));
+  return setting.gasLimit * DecimalExt.toRawBigInt(setting.maxFee, GWEI_DECIMALS);
 }
 
-/** maxFee × (gasLimit ÷ 10^9) + 0.000001, exactly; none without both figures. */
-export function gasSettingFee(setting: ZtTxGasSetting | null): number | null {
-  return gasSettingMaximumFee(setting)?.plus(FEE_MARGIN).toNumber() ?? null;
+/** The same in whole coins. */
+export function gasSettingMaximumFee(setting: ZtTxGasSetting | null): Decimal | null {
+  const wei = gasSettingMaximumFeeWei(setting);
+  return wei === null ? null : BigIntExt.toDecimal(wei, 2 * GWEI_DECIMALS);
 }
+
+/** The maximum fee + 0.000001, exactly; none without both figures. */
+export function gasSettingFee(setting: ZtTxGasSetting | null): Decimal | null {
+  const fee = gasSettingMaximumFee(setting);
+  return fee === null ? null : addExact(fee, FEE_MARGIN);
+}
+
+const isOracleRecord = (value: GasOracleValue): value is EvmGasOracleResult => typeof value === 'object' && !Decimal.isDecimal(value);
+
+type SetUp = 'idle' | 'running' | 'failed' | 'done';
 
 /**
- * The refresh half of a sheet's fee: the gas setting and a 10 s timer that fetches the chain's
- * prices and hands them to `onUpdateOracleResult`. Every change goes through `safeSetState`, which
- * drops it once the sheet is gone.
+ * A sheet's network fee: the chain, the gas setting and the fee, worked out when the chain is set
+ * and re-priced at every new price of the chain's shared feed. A failed set-up runs again at the
+ * feed's next price, or at once on `retry`.
  */
-export abstract class GasOracleMixin {
-  timer: ScheduledTask | null = null;
+export class AdvancedGasFeeMixin {
   isLoading = false;
+  fallbackFee: Decimal | null = null;
+  /** The last set-up failed: the fee is unknown and not being worked out until a retry or the next price. */
+  failed = false;
+  /** Asks the host's fee again after a failure on a chain without gas options. */
+  timer: ScheduledTask | null = null;
   protected _gasSetting: ZtTxGasSetting | null = null;
+  private _rpc: Rpc | null = null;
+  private setUp: SetUp = 'idle';
+  private setUpRun = 0;
+  private watch: GasPriceWatch | null = null;
+  /** The feed's latest good price of the chain. */
+  private price: GasOracleValue | null = null;
+  /** The feed's latest read failed with no good price to fall back on. */
+  private priceFailure: unknown = null;
+  private readonly priceWaiters = new Set<{ resolve: (price: GasOracleValue) => void; reject: (error: unknown) => void }>();
   private mounted = true;
   private version = 0;
   private readonly listeners = new Set<() => void>();
   private readonly waits = new Set<ScheduledTask>();
 
-  constructor(protected readonly container: ProviderContainer) {}
+  constructor(
+    private readonly host: GasFeeHost,
+    private readonly deps: GasFeeDependencies,
+  ) {}
 
   get gasSetting(): ZtTxGasSetting | null {
     return this._gasSetting;
@@ -86,6 +123,43 @@ export abstract class GasOracleMixin {
     this.mounted = true;
   }
 
+  get rpc(): Rpc | null {
+    return this._rpc;
+  }
+
+  set rpc(value: Rpc | null) {
+    if (value === null) return;
+    this.stopWatching();
+    this._rpc = value;
+    this.setUp = 'idle';
+    if (gasChainFamily(value) !== 'none') this.watch = this.deps.feed.watch(value, this.feedListener(value));
+    void this._updateTxFee();
+  }
+
+  /** Whole native coins, with a margin; absent while unknown. */
+  get txFee(): Decimal | null {
+    const rpc = this._rpc;
+    if (rpc === null) return null;
+    if (gasChainFamily(rpc) === 'none') return this.fallbackFee;
+    return gasSettingFee(this._gasSetting);
+  }
+
+  /** Works the fee out again after a failure, at once. */
+  retry(): void {
+    // A set-up still running gives way to this one.
+    if (this.setUp === 'done' || this.setUp === 'idle') return;
+    this.safeSetState(() => (this.failed = false));
+    void this._updateTxFee();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.stopWatching();
+    this.cancelTimer();
+    for (const task of this.waits) task.cancel();
+    this.waits.clear();
+  }
+
   protected safeSetState(change: () => void): void {
     if (!this.mounted) return;
     change();
@@ -93,16 +167,54 @@ export abstract class GasOracleMixin {
     for (const listener of [...this.listeners]) listener();
   }
 
-  protected get isMounted(): boolean {
-    return this.mounted;
+  private stopWatching(): void {
+    this.watch?.close();
+    this.watch = null;
+    this.price = null;
+    this.priceFailure = null;
+    const failure = new Error('the chain changed');
+    for (const waiter of [...this.priceWaiters]) waiter.reject(failure);
+    this.priceWaiters.clear();
   }
 
-  protected gasService(rpc: Rpc): GasService {
-    return new GasService(this.container.read(web3ServiceProvider(rpc)), () => this.container.read(gasOracleRepositoryProvider));
+  private cancelTimer(): void {
+    this.timer?.cancel();
+    this.timer = null;
+  }
+
+  private feedListener(rpc: Rpc) {
+    return {
+      onPrice: (value: GasOracleValue) => {
+        if (this._rpc !== rpc) return;
+        this.price = value;
+        this.priceFailure = null;
+        if (this.priceWaiters.size > 0) {
+          for (const waiter of [...this.priceWaiters]) waiter.resolve(value);
+          this.priceWaiters.clear();
+        } else if (this.setUp === 'failed') void this._updateTxFee();
+        else if (this.setUp === 'done') void this.onUpdateOracleResult(rpc, value);
+      },
+      onFailure: (error: unknown) => {
+        // The last good price stands.
+        if (this._rpc !== rpc || this.price !== null) return;
+        this.priceFailure = error;
+        for (const waiter of [...this.priceWaiters]) waiter.reject(error);
+        this.priceWaiters.clear();
+      },
+    };
+  }
+
+  /** The latest good price, or the next one; a set-up after a failed read asks the feed at once. */
+  private nextPrice(retry: boolean): Promise<GasOracleValue> {
+    if (this.price !== null) return Promise.resolve(this.price);
+    if (this.priceFailure !== null && !retry) return Promise.reject(this.priceFailure);
+    const waiting = new Promise<GasOracleValue>((resolve, reject) => this.priceWaiters.add({ resolve, reject }));
+    if (retry) this.watch?.readNow();
+    return waiting;
   }
 
   /** A wait that disposal cancels. */
-  protected wait(ms: number): Promise<void> {
+  private wait(ms: number): Promise<void> {
     return new Promise((done) => {
       const task = scheduler().after(ms, () => {
         this.waits.delete(task);
@@ -112,154 +224,47 @@ export abstract class GasOracleMixin {
     });
   }
 
-  startTimer(rpc: Rpc): void {
-    if (gasChainFamily(rpc) === 'none') return;
-    if (this.timer !== null) return;
-    void this.onTick(rpc);
-    this.timer = scheduler().every(GAS_ORACLE_REFRESH_MS, () => void this.onTick(rpc));
-  }
-
-  stopTimer(rpc: Rpc): void {
-    if (gasChainFamily(rpc) === 'none' && !this.retriesHostFee()) return;
-    this.cancelTimer();
-  }
-
-  dispose(): void {
-    this.mounted = false;
-    this.cancelTimer();
-    for (const task of this.waits) task.cancel();
-    this.waits.clear();
-  }
-
-  protected cancelTimer(): void {
-    this.timer?.cancel();
-    this.timer = null;
-  }
-
-  /** A chain without gas options has a timer only while its host fee is being asked again. */
-  protected retriesHostFee(): boolean {
-    return false;
-  }
-
-  protected onTick(rpc: Rpc): Promise<void> {
-    return gasChainFamily(rpc) === 'gasPrice' ? this._updateEthGasOptionPeriodically(rpc) : this._updateAdvancedGasOptionPeriodically(rpc);
-  }
-
-  protected async _updateEthGasOptionPeriodically(rpc: Rpc): Promise<void> {
-    let price: bigint;
-    try {
-      price = await this.gasService(rpc).getGasPrice();
-    } catch {
-      // A failed tick changes nothing; the next one tries again.
-      return;
-    }
-    await this.onUpdateOracleResult(rpc, BigIntExt.toDecimal(price, 9));
-  }
-
-  protected async _updateAdvancedGasOptionPeriodically(rpc: Rpc): Promise<void> {
-    await this.onUpdateOracleResult(rpc, await this.gasService(rpc).getGasOracleResult(rpc));
-  }
-
-  abstract onUpdateOracleResult(rpc: Rpc, result: EvmGasOracleResult | Decimal | null): Promise<void>;
-}
-
-type SetUp = 'idle' | 'running' | 'failed' | 'done';
-
-/**
- * A sheet's network fee: the chain, the gas setting and the fee, worked out when the chain is set
- * and re-priced at every refresh. A failed set-up runs again at the next tick until it succeeds.
- */
-export class AdvancedGasFeeMixin extends GasOracleMixin {
-  fallbackFee: number | null = null;
-  /** The last set-up failed: the fee is unknown and not being worked out until a retry or the next tick. */
-  failed = false;
-  private _rpc: Rpc | null = null;
-  private setUp: SetUp = 'idle';
-  private setUpRun = 0;
-
-  constructor(
-    private readonly host: GasFeeHost,
-    container: ProviderContainer,
-  ) {
-    super(container);
-  }
-
-  get rpc(): Rpc | null {
-    return this._rpc;
-  }
-
-  set rpc(value: Rpc | null) {
-    if (value === null) return;
-    if (this._rpc !== null) this.stopTimer(this._rpc);
-    this._rpc = value;
-    this.setUp = 'idle';
-    this.startTimer(value);
-    void this._updateTxFee();
-  }
-
-  get txFee(): number | null {
-    const rpc = this._rpc;
-    if (rpc === null) return null;
-    if (gasChainFamily(rpc) === 'none') return this.fallbackFee;
-    return gasSettingFee(this._gasSetting);
-  }
-
-  /** Works the fee out again after a failure, at once. */
-  retry(): void {
-    // A set-up still running (a tick's) gives way to this one.
-    if (this.setUp === 'done' || this.setUp === 'idle') return;
-    this.safeSetState(() => (this.failed = false));
-    void this._updateTxFee();
-  }
-
-  protected override retriesHostFee(): boolean {
-    return this.setUp === 'failed';
-  }
-
-  protected override onTick(rpc: Rpc): Promise<void> {
-    if (this.setUp === 'failed') return this._updateTxFee();
-    if (gasChainFamily(rpc) === 'none') return Promise.resolve();
-    return super.onTick(rpc);
-  }
-
   async _updateTxFee(): Promise<void> {
     const rpc = this._rpc;
     if (rpc === null) return;
     const run = ++this.setUpRun;
     const retry = this.setUp === 'failed';
     this.setUp = 'running';
-    const current = () => run === this.setUpRun && this.isMounted;
+    const current = () => run === this.setUpRun && this.isMounted && this._rpc === rpc;
     try {
       const family = gasChainFamily(rpc);
       if (family === 'oracle') await this.setUpOracleChain(rpc, retry, current);
-      else if (family === 'gasPrice') await this.setUpGasPriceChain(rpc, current);
+      else if (family === 'gasPrice') await this.setUpGasPriceChain(retry, current);
       else await this.setUpWithoutGasOption(current);
       if (!current()) return;
       this.setUp = 'done';
       if (this.failed) this.safeSetState(() => (this.failed = false));
-      if (family === 'none') this.cancelTimer();
+      this.cancelTimer();
     } catch {
       if (!current()) return;
       // The fee stays unknown and confirming stays off; the sheet says so and offers a retry, and
-      // the next tick runs the set-up again too.
+      // the feed's next price runs the set-up again too.
       this.setUp = 'failed';
       this.safeSetState(() => {
         this.isLoading = false;
         this.failed = true;
       });
       if (gasChainFamily(rpc) === 'none' && this.timer === null)
-        this.timer = scheduler().every(GAS_ORACLE_REFRESH_MS, () => void this.onTick(rpc));
+        this.timer = scheduler().every(GAS_ORACLE_REFRESH_MS, () => void this._updateTxFee());
     }
+  }
+
+  private get isMounted(): boolean {
+    return this.mounted;
   }
 
   private async setUpOracleChain(rpc: Rpc, retry: boolean, current: () => boolean): Promise<void> {
     // A retry keeps what the user chose meanwhile.
     if (!retry || this._gasSetting === null)
-      this._gasSetting =
-        this.container.read(defaultGasSettingsControllerProvider).get(rpc.type) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
+      this._gasSetting = this.deps.defaultSetting(rpc) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
     this.safeSetState(() => (this.isLoading = true));
-    const [oracle, gasLimit] = await Promise.all([this.gasService(rpc).getGasOracleResult(rpc), this.host.getGasLimit()]);
-    if (oracle === null) throw new Error('no gas oracle result');
+    const [oracle, gasLimit] = await Promise.all([this.nextPrice(retry), this.host.getGasLimit()]);
+    if (!isOracleRecord(oracle)) throw new Error('no gas oracle result');
     if (!current()) return;
     this.safeSetState(() => {
       const setting = this._gasSetting ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
@@ -270,37 +275,34 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
     });
   }
 
-  private async setUpGasPriceChain(rpc: Rpc, current: () => boolean): Promise<void> {
+  private async setUpGasPriceChain(retry: boolean, current: () => boolean): Promise<void> {
     this.safeSetState(() => (this.isLoading = true));
-    const [price, gasLimit] = await Promise.all([this.gasService(rpc).getGasPrice(), this.host.getGasLimit()]);
+    const [price, gasLimit] = await Promise.all([this.nextPrice(retry), this.host.getGasLimit()]);
+    if (!Decimal.isDecimal(price)) throw new Error('no gas price');
     if (!current()) return;
     this.safeSetState(() => {
-      this._gasSetting = new ZtTxGasSetting({
-        gasOption: ZtGasOption.average,
-        gasLimit,
-        maxFee: BigIntExt.toDecimal(price, 9),
-        estimatedGasLimit: gasLimit,
-      });
+      this._gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit, maxFee: price, estimatedGasLimit: gasLimit });
       this.isLoading = false;
     });
   }
 
   private async setUpWithoutGasOption(current: () => boolean): Promise<void> {
     this.safeSetState(() => (this.isLoading = true));
-    const hostFee = decimalOfDouble(await this.host.getTxFee());
-    if (hostFee === null) throw new Error('the host fee is not a number');
+    const hostFee = await this.host.getTxFee();
+    if (!hostFee.isFinite()) throw new Error('the host fee is not a number');
     if (!current()) return;
     this.safeSetState(() => {
       this._gasSetting = null;
-      this.fallbackFee = multiplyExact(hostFee, FALLBACK_FEE_FACTOR).toNumber();
+      this.fallbackFee = multiplyExact(hostFee, FALLBACK_FEE_FACTOR);
       this.isLoading = false;
     });
   }
 
-  async onUpdateOracleResult(rpc: Rpc, result: EvmGasOracleResult | Decimal | null): Promise<void> {
+  /** A new price after the set-up: a loading second, then the chosen option at that price; the user's own values stay. */
+  async onUpdateOracleResult(rpc: Rpc, result: GasOracleValue): Promise<void> {
     const family = gasChainFamily(rpc);
     if (family === 'none' || this._rpc?.type !== rpc.type) return;
-    if (result === null || this._gasSetting === null || this._gasSetting.gasOption === ZtGasOption.advanced) return;
+    if (this._gasSetting === null || this._gasSetting.gasOption === ZtGasOption.advanced) return;
     this.safeSetState(() => (this.isLoading = true));
     await this.wait(REFRESH_LOADING_MS);
     this.safeSetState(() => {
@@ -311,7 +313,7 @@ export class AdvancedGasFeeMixin extends GasOracleMixin {
         if (Decimal.isDecimal(result)) this._gasSetting = setting.copyWith({ maxFee: result });
         return;
       }
-      if (!Decimal.isDecimal(result)) this._gasSetting = setting.copyWith(oracleOptionFees(result, setting.gasOption, rpc));
+      if (isOracleRecord(result)) this._gasSetting = setting.copyWith(oracleOptionFees(result, setting.gasOption, rpc));
     });
   }
 }

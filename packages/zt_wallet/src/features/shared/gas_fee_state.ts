@@ -1,7 +1,9 @@
+import type Decimal from 'decimal.js';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Rpc, ZtTxGasSetting } from 'zt_platform_interface';
-import { useProviderContainer } from 'zt_tools';
-import { AdvancedGasFeeMixin, type GasFeeHost } from './gas_fee_mixins';
+import { containerGasPriceFeed, defaultGasSettingsControllerProvider } from 'zt_service_core';
+import { useProviderContainer, type ProviderContainer } from 'zt_tools';
+import { AdvancedGasFeeMixin, type GasFeeDependencies, type GasFeeHost } from './gas_fee_mixins';
 
 export { hasGasOption } from './gas_fee_mixins';
 export type GasFeeHostHooks = GasFeeHost;
@@ -14,11 +16,19 @@ export interface GasFeeState {
   readonly gasSetting: ZtTxGasSetting | null;
   setGasSetting(setting: ZtTxGasSetting): void;
   readonly isLoading: boolean;
-  /** Whole native coins; absent while unknown. */
-  readonly txFee: number | null;
+  /** Whole native coins, with a margin; absent while unknown. */
+  readonly txFee: Decimal | null;
   /** The fee could not be worked out; `retry` asks again. */
   readonly failed: boolean;
   retry(): void;
+}
+
+/** The fee's dependencies in a container: its chain feeds and saved defaults. */
+export function gasFeeDependencies(container: ProviderContainer): GasFeeDependencies {
+  return {
+    feed: containerGasPriceFeed(container),
+    defaultSetting: (rpc) => container.read(defaultGasSettingsControllerProvider).get(rpc.type) ?? null,
+  };
 }
 
 /**
@@ -31,7 +41,10 @@ export function useGasFeeState(hooks: GasFeeHostHooks): GasFeeState {
   latest.current = hooks;
   const [fee] = useState(
     () =>
-      new AdvancedGasFeeMixin({ getGasLimit: () => latest.current.getGasLimit(), getTxFee: () => latest.current.getTxFee() }, container),
+      new AdvancedGasFeeMixin(
+        { getGasLimit: () => latest.current.getGasLimit(), getTxFee: () => latest.current.getTxFee() },
+        gasFeeDependencies(container),
+      ),
   );
   useSyncExternalStore(fee.subscribe, fee.getSnapshot);
   useEffect(() => {

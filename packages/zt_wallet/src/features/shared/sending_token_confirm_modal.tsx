@@ -105,7 +105,7 @@ export class SendingTokenConfirmModalProvider {
  * Whether the wallet can pay: a coin needs amount and fee within its balance; a token needs the
  * amount within its own and the fee below the coin's balance. Equality is enough.
  */
-export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetInfo, txFee: number | null): boolean {
+export function hasFund(amountText: string, asset: AssetInfo, mainToken: AssetInfo, txFee: Decimal | number | null): boolean {
   const amount = decimalOrZero(amountText);
   const fee = new Decimal(txFee ?? 0);
   const balance = decimalOrZero(asset.amountStr);
@@ -309,7 +309,7 @@ function ModalContent({
   const store = useStore<AppState>();
   const address = () => SendAmountViewModel.getAddress(walletPath, asset.rpc);
   const gas = useGasFeeState({
-    getTxFee: async () => (await provider.getTxFee(asset, asset.isMainToken, address(), request.to, rawAmount)).toNumber(),
+    getTxFee: () => provider.getTxFee(asset, asset.isMainToken, address(), request.to, rawAmount),
     getGasLimit: () => provider.getGasLimit(asset, asset.isMainToken, address(), request.to, rawAmount),
   });
   const chain = walletPath.rpc;
@@ -347,7 +347,7 @@ function ModalContent({
       <_TxBody
         amountText={BigIntExt.toGroupedDecimalStr(rawAmount, asset.decimals)}
         amount={decimalOrZero(exactAmount).toNumber()}
-        fee={gas.txFee ?? 0}
+        fee={gas.txFee?.toNumber() ?? 0}
         mainTokenPrice={mainToken.price}
         isLoading={gas.isLoading}
         gasSetting={gas.gasSetting}
@@ -362,7 +362,7 @@ function ModalContent({
         hasFund={enough}
         isLoading={gas.isLoading}
         symbol={chain?.symbol ?? ''}
-        fee={gas.txFee}
+        fee={gas.txFee?.toNumber() ?? null}
         feeFailed={gas.failed}
         onRetryFee={gas.retry}
       />

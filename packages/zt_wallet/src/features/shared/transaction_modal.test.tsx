@@ -31,7 +31,7 @@ import { gasSettingMaximumFee, REFRESH_LOADING_MS } from './gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
 import { scanLanguage } from './scan_dapp/scan_language';
-import { dappOrigin, isFundSufficient, maximumFeeText, TransactionModal, transactionAmountText } from './transaction_modal';
+import { dappOrigin, isFundSufficient, maximumFeeText, TransactionModal, transactionAmountText, worthText } from './transaction_modal';
 import { playTransactionScan, tokenChange, transactionScanAnswer } from '../../test_support/message_scan_kit';
 
 vi.setConfig({ testTimeout: 20_000 });
@@ -297,14 +297,29 @@ describe('what the sheet shows', () => {
 });
 
 describe('funds', () => {
-  it.each<[string, number | null, bigint | null, number | null, boolean]>([
-    ['exactly value + fee + 0.000001', 1.000002, ONE_COIN, 0.000001, false],
-    ['a little more', 1.0000021, ONE_COIN, 0.000001, true],
-    ['an unknown fee', 100, 0n, null, false],
-    ['an unknown balance', null, 0n, 0.1, false],
-    ['an absent or unreadable value counts as 0', 0.2, null, 0.1, true],
+  const wei = (coins: string) => exactRawAmount(coins, 18) as bigint;
+  // 18-decimal amounts far above 2^53 wei, where one wei is below a double's resolution.
+  it.each<[string, bigint | null, bigint | null, string | null, boolean]>([
+    ['exactly value + fee + 0.000001', wei('1.000002'), ONE_COIN, '0.000001', false],
+    ['a little more', wei('1.0000021'), ONE_COIN, '0.000001', true],
+    ['an unknown fee', wei('100'), 0n, null, false],
+    ['an unknown balance', null, 0n, '0.1', false],
+    ['an absent or unreadable value counts as 0', wei('0.2'), null, '0.1', true],
+    ['exactly a large value + fee + margin', wei('123456789.000001000000000002'), wei('123456789'), '0.000000000000000002', false],
+    ['one wei over it', wei('123456789.000001000000000003'), wei('123456789'), '0.000000000000000002', true],
+    ['a fee finer than a wei, one wei over', wei('9007199.254741993') + 1n, wei('9007199.254740993'), '0.0000000000000000005', true],
+    ['a fee finer than a wei, the wei below', wei('9007199.254741993'), wei('9007199.254740993'), '0.0000000000000000005', false],
+    ['2^256 - 1 wei held, all of it sent', (1n << 256n) - 1n, (1n << 256n) - 1n, '0', false],
   ])('%s', (_, balance, value, fee, sufficient) => {
-    expect(isFundSufficient(balance, value, fee, KccRpc.instance)).toBe(sufficient);
+    expect(isFundSufficient(balance, value, fee === null ? null : new Decimal(fee), KccRpc.instance)).toBe(sufficient);
+  });
+
+  it.each<[string, string, number, string]>([
+    ['a large amount at a round price', '123456789.123456789123456789', 2, '246913578.246913578246913578'],
+    ['one wei at a fractional price', '0.000000000000000001', 0.1, '0.0000000000000000001'],
+    ['above 2^53 wei at a price with binary error', '9007199.254740993', 0.3, '2702159.7764222979'],
+  ])('the worth of %s keeps every digit', (_, coins, price, text) => {
+    expect(worthText(new Decimal(coins), price)).toBe(text);
   });
 
   it('a value above the balance is refused on the sheet', async () => {

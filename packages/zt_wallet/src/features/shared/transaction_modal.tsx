@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { BigIntExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { BigIntExt, DecimalExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import {
   cssVar,
   showToast,
@@ -16,7 +16,14 @@ import {
   ZtPopup,
   type ZtViewContext,
 } from 'zt_kit';
-import { scheduler, showZtDraggableModal, tokenCoinPriceControllerProvider } from 'zt_service_core';
+import {
+  addExact,
+  decimalOfDouble,
+  multiplyExact,
+  scheduler,
+  showZtDraggableModal,
+  tokenCoinPriceControllerProvider,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { web3Service, type WalletItem } from 'zt_wallet_core';
 import { browserExtensionService, log } from '../../common/di/accessors';
@@ -83,8 +90,8 @@ function lenientUri(dappUrl: string | null): string | null {
   }
 }
 
-const whole = (raw: bigint, decimals: number): number => new Decimal(raw.toString()).div(new Decimal(10).pow(decimals)).toNumber();
 const FEE_PLACES = 9;
+const FUND_MARGIN = new Decimal('0.000001');
 
 /** The signed value in full, every digit the chain's decimals need, grouped as amounts are. */
 export function transactionAmountText(value: bigint, decimals: number): string {
@@ -96,11 +103,17 @@ export function maximumFeeText(fee: Decimal): string {
   return `≤ ${groupedDecimalText(fee.toDecimalPlaces(FEE_PLACES, Decimal.ROUND_UP).toFixed())}`;
 }
 
-/** The sender can pay value and fee, with one unit of margin: strictly greater. */
-export function isFundSufficient(balance: number | null, value: bigint | null, txFee: number | null, chain: Rpc | null): boolean {
+/** The sender can pay value and fee, with 0.000001 of margin: strictly greater, every digit counted. */
+export function isFundSufficient(balance: bigint | null, value: bigint | null, txFee: Decimal | null, chain: Rpc | null): boolean {
   if (txFee === null || balance === null) return false;
-  const amount = whole(value ?? 0n, chain?.decimals ?? 18);
-  return new Decimal(balance).gt(new Decimal(amount).plus(txFee).plus(0.000001));
+  const decimals = chain?.decimals ?? 18;
+  return BigIntExt.toDecimal(balance, decimals).gt(addExact(BigIntExt.toDecimal(value ?? 0n, decimals), txFee, FUND_MARGIN));
+}
+
+/** The worth of `coins` at the coin's price, as text; none without a price. */
+export function worthText(coins: Decimal | null, coinPrice: number | null): string | null {
+  const price = coinPrice === null ? null : decimalOfDouble(coinPrice);
+  return coins === null || price === null ? null : multiplyExact(coins, price).toFixed();
 }
 
 function TransactionModalView(props: TransactionModalProps) {
@@ -113,7 +126,8 @@ function TransactionModalView(props: TransactionModalProps) {
   const container = useProviderContainer();
   const store = useStore<AppState>();
   const rpc = props.rpc;
-  const [balance, setBalance] = useState<number | null>(null);
+  /** Base units. */
+  const [balance, setBalance] = useState<bigint | null>(null);
   const used = useRef<{ price: bigint | null; limit: bigint | null }>({ price: null, limit: null });
   const chainSet = useRef(false);
   const main = useStoreConnection<MainViewModel>({
@@ -126,13 +140,14 @@ function TransactionModalView(props: TransactionModalProps) {
   async function readBalance(connected: ViewModelStore) {
     try {
       if (RpcExt.isEvm(rpc)) {
-        const wei = await web3Service(rpc).getNativeBalance(transaction.from ?? '');
-        setBalance(whole(wei, rpc.decimals));
+        setBalance(await web3Service(rpc).getNativeBalance(transaction.from ?? ''));
         return;
       }
       const path = walletItem.walletPath.copyWithRpc(rpc);
       await connected.dispatch(updateMainToken(walletItem.walletPath));
-      setBalance(MainViewModel.fromStore(connected).mainTokens.get(path.toString())?.amount ?? null);
+      // The store keeps this balance as a number: it becomes base units here, once.
+      const held = decimalOfDouble(MainViewModel.fromStore(connected).mainTokens.get(path.toString())?.amount ?? Number.NaN);
+      setBalance(held === null ? null : DecimalExt.toRawBigInt(held, rpc.decimals));
     } catch (error) {
       log.error(`[TransactionModal] balance read failed: ${String(error)}`);
     }
@@ -149,13 +164,13 @@ function TransactionModalView(props: TransactionModalProps) {
       transaction.value ?? '0',
     );
   };
-  const getTxFee = async (): Promise<number> => {
-    if (!chainSet.current) return 0;
+  const getTxFee = async (): Promise<Decimal> => {
+    if (!chainSet.current) return new Decimal(0);
     const price = parseQuantity(transaction.gasPrice) ?? (await mainRef.current.getGasPrice(rpc));
     used.current.price = price;
     const limit = await getGasLimit();
     used.current.limit = limit;
-    return whole(price * limit, rpc.decimals);
+    return BigIntExt.toDecimal(price * limit, rpc.decimals);
   };
   const gas = useGasFeeState({ getGasLimit, getTxFee });
   useEffect(() => {
@@ -168,7 +183,7 @@ function TransactionModalView(props: TransactionModalProps) {
   const coinPrice = price.hasValue && !price.hasError ? (price.value ?? null) : null;
   const chain = gas.rpc;
   const value = transaction.value === null ? 0n : parseQuantity(transaction.value);
-  const amount = value === null ? null : whole(value, chain?.decimals ?? 18);
+  const amount = value === null ? null : BigIntExt.toDecimal(value, chain?.decimals ?? 18);
   const sufficient = isFundSufficient(balance, value, gas.txFee, chain);
   const origin = dappOrigin(props.dappUrl);
   const peer = useProvider(walletConnectMetadataProvider);
@@ -184,7 +199,7 @@ function TransactionModalView(props: TransactionModalProps) {
     new ZtTxGasSetting({
       gasOption: ZtGasOption.average,
       gasLimit: used.current.limit,
-      maxFee: used.current.price === null ? null : new Decimal(used.current.price.toString()).div(1e9),
+      maxFee: used.current.price === null ? null : BigIntExt.toDecimal(used.current.price, 9),
     });
   const shownFee = (fee: Decimal | null) => (fee === null ? null : maximumFeeText(fee));
   const authContext = (view: ZtViewContext): LocalAuthContext => ({ store, view, router: rootRouter });
@@ -304,7 +319,7 @@ function TransactionModalView(props: TransactionModalProps) {
           <TxAmountWithPrice
             amount={value === null ? '?' : transactionAmountText(value, chain?.decimals ?? 18)}
             symbol={symbol}
-            usdValue={amount !== null && coinPrice !== null ? amount * coinPrice : null}
+            usdValue={worthText(amount, coinPrice)}
           />
         </div>
         {chain !== null && hasGasOption(chain) && (
@@ -321,7 +336,7 @@ function TransactionModalView(props: TransactionModalProps) {
             fee={gas.txFee === null ? null : shownFee(gasSettingMaximumFee(resultSetting()))}
             symbol={symbol}
             isLoading={gas.isLoading}
-            usdFee={gas.txFee !== null && coinPrice !== null ? String(gas.txFee * coinPrice) : null}
+            usdFee={worthText(gas.txFee, coinPrice)}
           />
         </div>
         <SimpleDisplayRow label={l10n.function} value={props.functionName ?? l10n.unknown_function} />

@@ -27,6 +27,13 @@ export function multiplyExact(first: Decimal, ...rest: readonly Decimal[]): Deci
   return new Decimal(product);
 }
 
+/** The sum with every digit kept. */
+export function addExact(first: Decimal, ...rest: readonly Decimal[]): Decimal {
+  let sum = new Exact(first);
+  for (const term of rest) sum = sum.plus(term);
+  return new Decimal(sum);
+}
+
 /** numerator / 10^scale as a fraction of integers. */
 function toFraction(value: Decimal): [bigint, bigint] {
   const text = value.toFixed();

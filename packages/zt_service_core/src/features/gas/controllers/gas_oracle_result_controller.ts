@@ -8,7 +8,15 @@ import {
   web3ServiceProvider,
   type EvmGasOracleResult,
 } from 'zt_wallet_core';
-import { ExtensionLog, family, StreamController, StreamNotifier, streamNotifierProvider, type ValueStream } from 'zt_tools';
+import {
+  ExtensionLog,
+  family,
+  StreamController,
+  StreamNotifier,
+  streamNotifierProvider,
+  type ProviderContainer,
+  type ValueStream,
+} from 'zt_tools';
 import { scheduler, type ScheduledTask } from '../../../utils/scheduler';
 
 export const GAS_ORACLE_REFRESH_MS = 10_000;
@@ -19,11 +27,18 @@ export const GAS_ORACLE_REFRESH_MS = 10_000;
  */
 export type GasOracleValue = EvmGasOracleResult | Decimal | number;
 
-/** One live gas-price feed per chain: a value at once, then one every 10 seconds while watched. */
+/**
+ * One live gas-price feed per chain: a value at once, then one every 10 seconds while watched. A
+ * failed read publishes nothing, so the last good price stands, and is reported to the failure
+ * listeners.
+ */
 export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
   private controller = new StreamController<GasOracleValue>();
   private timer: ScheduledTask | null = null;
   private fetch: (() => Promise<void>) | null = null;
+  private readonly failureListeners = new Set<(error: unknown) => void>();
+  /** Why the latest read failed; none once a read succeeded. */
+  lastFailure: unknown = null;
 
   constructor(readonly rpc: Rpc) {
     super();
@@ -38,6 +53,7 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
     this.ref.onDispose(() => {
       this.cancelTimer();
       this.controller.close();
+      this.failureListeners.clear();
     });
     return this.controller.stream;
   }
@@ -50,6 +66,17 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
   resume(): void {
     const fetch = this.fetch ?? this.fetchFor(this.rpc);
     if (this.timer === null) this.startTimer(fetch);
+  }
+
+  /** Reads at once, for every watcher; the timer keeps its beat. */
+  readNow(): void {
+    if (this.fetch !== null && !this.controller.isClosed) void this.fetch();
+  }
+
+  /** Told of each failed read; the returned function stops it. */
+  onFailure(listener: (error: unknown) => void): () => void {
+    this.failureListeners.add(listener);
+    return () => this.failureListeners.delete(listener);
   }
 
   private fetchFor(rpc: Rpc): () => Promise<void> {
@@ -82,9 +109,13 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
   async fetchGasOracleResult(): Promise<void> {
     try {
       const service = new GasService(this.ref.read(web3ServiceProvider(this.rpc)), () => this.ref.read(gasOracleRepositoryProvider));
-      this.addGasOracleResult(await service.getGasOracleResult(this.rpc));
+      const result = await service.getGasOracleResult(this.rpc);
+      // The service has logged why.
+      if (result === null) this.reportFailure(new Exception('no gas oracle result'));
+      else this.addGasOracleResult(result);
     } catch (error) {
       ExtensionLog.info(`Error fetching gas oracle result: ${String(error)}`);
+      this.reportFailure(error);
     }
   }
 
@@ -94,6 +125,7 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
       this.addGasOracleResult(BigIntExt.toDecimal(wei, 9));
     } catch (error) {
       ExtensionLog.info(`Error fetching eth gas price: ${String(error)}`);
+      this.reportFailure(error);
     }
   }
 
@@ -104,17 +136,81 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
       this.addGasOracleResult(fee);
     } catch (error) {
       ExtensionLog.info(`Error fetching btc byte fee: ${String(error)}`);
+      this.reportFailure(error);
     }
   }
 
   /** An answer that comes after the last watcher left is dropped. */
   addGasOracleResult(value: GasOracleValue | null | undefined): void {
     if (value === null || value === undefined || this.controller.isClosed) return;
+    this.lastFailure = null;
     this.controller.add(value);
+  }
+
+  private reportFailure(error: unknown): void {
+    if (this.controller.isClosed) return;
+    this.lastFailure = error;
+    for (const listener of [...this.failureListeners]) listener(error);
   }
 }
 
 export const gasOracleResultProvider = family(
-  (rpc: Rpc) => streamNotifierProvider(() => new GasOracleResultController(rpc), { autoDispose: true, name: 'gasOracleResultProvider' }),
+  (rpc: Rpc) =>
+    streamNotifierProvider(() => new GasOracleResultController(rpc), {
+      autoDispose: true,
+      name: 'gasOracleResultProvider',
+      // A scope that brings its own oracle gets its own feeds.
+      dependencies: [gasOracleRepositoryProvider],
+    }),
   { name: 'gasOracleResultProvider' },
 );
+
+/** What a fee view hears from its chain's feed. */
+export interface GasPriceListener {
+  /** The latest good price: at once when there is one, then every new one. */
+  onPrice(value: GasOracleValue): void;
+  /** A read failed and the last good price, if any, stands: at once when the latest read failed, then every failure. */
+  onFailure(error: unknown): void;
+}
+
+export interface GasPriceWatch {
+  /** Reads at once, for every watcher of the chain. */
+  readNow(): void;
+  close(): void;
+}
+
+/**
+ * The gas prices fee views subscribe to: one feed per chain, whose timer runs while at least one
+ * view watches it.
+ */
+export interface GasPriceFeed {
+  watch(rpc: Rpc, listener: GasPriceListener): GasPriceWatch;
+}
+
+/** The feed of `gasOracleResultProvider` in one container. */
+export function containerGasPriceFeed(container: ProviderContainer): GasPriceFeed {
+  return {
+    watch(rpc, listener) {
+      const member = gasOracleResultProvider(rpc);
+      const subscription = container.listen(
+        member,
+        (_, next) => {
+          if (next.isLoading) return;
+          if (next.hasError) listener.onFailure(next.error);
+          else listener.onPrice(next.value as GasOracleValue);
+        },
+        { fireImmediately: true, onError: (error) => listener.onFailure(error) },
+      );
+      const feed = container.read(member.notifier);
+      const stopFailures = feed.onFailure((error) => listener.onFailure(error));
+      if (feed.lastFailure !== null) listener.onFailure(feed.lastFailure);
+      return {
+        readNow: () => feed.readNow(),
+        close: () => {
+          stopFailures();
+          subscription.close();
+        },
+      };
+    },
+  };
+}

@@ -100,7 +100,8 @@ function PriceLine({ usdValue }: { readonly usdValue: string }) {
 export interface TxAmountWithPriceProps {
   readonly amount: string;
   readonly symbol: string;
-  readonly usdValue?: number | null;
+  /** A number, or a decimal text kept exact. */
+  readonly usdValue?: number | string | null;
 }
 
 /** The transaction amount with its value in the user's currency below. */

@@ -20,6 +20,7 @@ import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { localAnvilSuite } from '../../../test_support/local_anvil';
 import { setGlobalContainer } from '../../../utils/global_container';
 import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from '../../shared/gas_fee_mixins';
+import { gasFeeDependencies } from '../../shared/gas_fee_state';
 
 const backend = standInBackendSuite();
 const node = localAnvilSuite(321);
@@ -40,17 +41,19 @@ let container: ProviderContainer;
 let fee: AdvancedGasFeeMixin;
 let redraws: number;
 
+const coins = (fee: Decimal | null) => fee?.toFixed() ?? null;
+
 /** The node's own estimate of a plain transfer, as a sheet would ask it. */
 const nodeGasLimit = async () =>
   BigInt(await nodeRequest<string>(node.url(), 'eth_estimateGas', [{ from: SENDER, to: RECIPIENT, value: '0x1' }]));
 const nodeGasPrice = async () => BigIntExt.toDecimal(BigInt(await nodeRequest<string>(node.url(), 'eth_gasPrice', [])), 9);
 
 function host(overrides: Partial<GasFeeHost> = {}): GasFeeHost {
-  return { getGasLimit: vi.fn(nodeGasLimit), getTxFee: vi.fn(async () => 0.01), ...overrides };
+  return { getGasLimit: vi.fn(nodeGasLimit), getTxFee: vi.fn(async () => new Decimal('0.01')), ...overrides };
 }
 
 function make(given: GasFeeHost = host()): AdvancedGasFeeMixin {
-  fee = new AdvancedGasFeeMixin(given, container);
+  fee = new AdvancedGasFeeMixin(given, gasFeeDependencies(container));
   fee.subscribe(() => redraws++);
   return fee;
 }
@@ -74,18 +77,28 @@ afterEach(() => {
 });
 
 describe('txFee', () => {
-  it.each<[string, ZtTxGasSetting | null, number | null]>([
-    ['20 gwei × 21000', new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('20'), gasLimit: 21_000n }), 0.000421],
+  it.each<[string, ZtTxGasSetting | null, string | null]>([
+    ['20 gwei × 21000', new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('20'), gasLimit: 21_000n }), '0.000421'],
     [
       '0.1 gwei × 71000, exactly',
       new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('0.1'), gasLimit: 71_000n }),
-      0.0000081,
+      '0.0000081',
+    ],
+    [
+      'a price finer than a wei, as signing truncates it',
+      new ZtTxGasSetting({ gasOption: ZtGasOption.average, maxFee: gwei('1.0000000019'), gasLimit: 21_000n }),
+      '0.000022000000021',
+    ],
+    [
+      'a limit × price far above 2^53 wei, every digit kept',
+      new ZtTxGasSetting({ gasOption: ZtGasOption.advanced, maxFee: gwei('987654.321987654321'), gasLimit: 29_999_999n }),
+      '29629.628672975298012346',
     ],
     ['no maxFee', new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: 21_000n }), null],
     ['no gasLimit', new ZtTxGasSetting({ gasOption: ZtGasOption.fast, maxFee: gwei('20') }), null],
     ['no setting', null, null],
   ])('%s', (_, setting, expected) => {
-    expect(gasSettingFee(setting)).toBe(expected);
+    expect(coins(gasSettingFee(setting))).toBe(expected);
   });
 
   it('is none before a chain is set, on every family', () => {
@@ -105,10 +118,10 @@ describe('set-up when the chain is set', () => {
     await settle(() => expect(fee.isLoading).toBe(false));
     expect(fee.gasSetting).toEqual(saved.copyWith({ gasLimit: limit, estimatedGasLimit: limit }));
     await time.advance(GAS_ORACLE_REFRESH_MS);
-    await settle(() => expect(backend.proxyHandovers().length).toBeGreaterThanOrEqual(3));
+    await settle(() => expect(backend.proxyHandovers().length).toBe(2));
     await time.advance(REFRESH_LOADING_MS);
     expect([fee.gasSetting?.maxFee?.toString(), fee.gasSetting?.maxPriorityFee?.toString(), fee.isLoading]).toEqual(['50', '2', false]);
-    expect(fee.txFee).toBe(50 * Number(limit) * 1e-9 + 0.000001);
+    expect(coins(fee.txFee)).toBe(BigIntExt.toDecimal(50n * limit + 1000n, 9).toFixed());
   });
 
   it('re-prices a saved slow default with the oracle: the safe price, less the base fee as the priority fee', async () => {
@@ -122,7 +135,7 @@ describe('set-up when the chain is set', () => {
       fee.gasSetting?.maxPriorityFee?.toString(),
       fee.gasSetting?.estimatedGasLimit,
     ]).toEqual([ZtGasOption.slow, '12', '0.5', 21_000n]);
-    expect(fee.txFee).toBe(0.000253);
+    expect(coins(fee.txFee)).toBe('0.000253');
   });
 
   it.each<[string, Rpc, string | null]>([
@@ -159,24 +172,24 @@ describe('set-up when the chain is set', () => {
     make(given);
     fee.gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.fast });
     fee.rpc = OasysRpc.instance;
-    await settle(() => expect(fee.txFee).toBe(0.011));
+    await settle(() => expect(coins(fee.txFee)).toBe('0.011'));
     expect([fee.gasSetting, fee.isLoading, fee.timer, time.pending]).toEqual([null, false, null, 0]);
     expect(given.getGasLimit).not.toHaveBeenCalled();
   });
 
-  it('an absent chain changes nothing; the same chain twice restarts the timer and repeats the set-up', async () => {
+  it("an absent chain changes nothing; the same chain twice repeats the set-up on the chain's one feed", async () => {
     backend.scriptOutside(() => oracle('10', '20', '30'));
     const given = host({ getGasLimit: vi.fn(async () => 21_000n) });
     make(given);
     fee.rpc = null;
     expect([fee.rpc, fee.timer, redraws, time.pending]).toEqual([null, null, 0, 0]);
     fee.rpc = BscRpc.instance;
-    const first = fee.timer;
     fee.rpc = BscRpc.instance;
-    expect(fee.timer).not.toBe(first);
+    container.flushDisposals();
     expect(time.pending).toBe(1);
     await settle(() => expect(fee.gasSetting?.gasLimit).toBe(21_000n));
     expect(given.getGasLimit).toHaveBeenCalledTimes(2);
+    expect(backend.proxyHandovers()).toHaveLength(1);
   });
 
   it('a gas setting equal to the current one does not redraw', async () => {
@@ -214,7 +227,7 @@ describe('ticks', () => {
       fee.gasSetting?.maxPriorityFee?.toString(),
       fee.gasSetting?.gasLimit,
     ]).toEqual([false, '40', '40', 21_000n]);
-    expect(fee.txFee).toBe(0.000841);
+    expect(coins(fee.txFee)).toBe('0.000841');
   });
 
   it('on a gas-price chain a tick changes only maxFee', async () => {
@@ -266,6 +279,7 @@ describe('ticks', () => {
     make(host({ getGasLimit: async () => 21_000n })).rpc = EthRpc.instance;
     await settle(() => expect(fee.isLoading).toBe(true));
     fee.dispose();
+    container.flushDisposals();
     expect([fee.timer, time.pending]).toEqual([null, 0]);
     const seen = redraws;
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -279,19 +293,31 @@ describe('recovery after a failed set-up', () => {
   it('no oracle result: the fee stays unknown and marked failed, not loading, then the next tick runs the set-up again', async () => {
     backend.scriptOutside(() => notOk);
     make(host({ getGasLimit: async () => 21_000n })).rpc = EthRpc.instance;
-    await settle(() => expect(backend.proxyHandovers().length).toBe(2));
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    await time.advance(REFRESH_LOADING_MS);
+    await settle(() => expect(fee.failed).toBe(true));
+    expect(backend.proxyHandovers()).toHaveLength(1);
     expect([fee.txFee, fee.isLoading, fee.failed]).toEqual([null, false, true]);
     backend.scriptOutside(() => oracle('10', '20', '30', '19'));
-    await time.advance(GAS_ORACLE_REFRESH_MS - REFRESH_LOADING_MS);
-    await settle(() => expect(fee.txFee).toBe(0.000421));
+    await time.advance(GAS_ORACLE_REFRESH_MS - 1);
+    expect(fee.failed).toBe(true);
+    await time.advance(1);
+    await settle(() => expect(coins(fee.txFee)).toBe('0.000421'));
     expect([fee.isLoading, fee.failed, fee.gasSetting?.maxPriorityFee?.toString(), fee.gasSetting?.estimatedGasLimit]).toEqual([
       false,
       false,
       '1',
       21_000n,
     ]);
+  });
+
+  it('Retry after a failed read asks the feed at once, without waiting for its next tick', async () => {
+    backend.scriptOutside(() => notOk);
+    make(host({ getGasLimit: async () => 21_000n })).rpc = BscRpc.instance;
+    await settle(() => expect(fee.failed).toBe(true));
+    backend.scriptOutside(() => oracle('10', '20', '30'));
+    fee.retry();
+    expect([fee.failed, fee.isLoading]).toEqual([false, true]);
+    await settle(() => expect(coins(fee.txFee)).toBe('0.000421'));
+    expect([fee.failed, fee.isLoading, backend.proxyHandovers().length, time.pending]).toEqual([false, false, 2, 1]);
   });
 
   it('a failing gas limit on a gas-price chain: ticks never set a fee until the set-up succeeds', async () => {
@@ -311,10 +337,10 @@ describe('recovery after a failed set-up', () => {
 
   it('a failing host fee on a chain without gas options is asked again every 10 s until it comes', async () => {
     const getTxFee = vi
-      .fn<() => Promise<number>>()
+      .fn<() => Promise<Decimal>>()
       .mockRejectedValueOnce(new Error('node down'))
       .mockRejectedValueOnce(new Error('node down'))
-      .mockResolvedValue(0.02);
+      .mockResolvedValue(new Decimal('0.02'));
     make(host({ getTxFee }));
     fee.rpc = OasysRpc.instance;
     await settle(() => expect(time.pending).toBe(1));
@@ -323,7 +349,7 @@ describe('recovery after a failed set-up', () => {
     await settle(() => expect(getTxFee).toHaveBeenCalledTimes(2));
     expect(fee.txFee).toBeNull();
     await time.advance(GAS_ORACLE_REFRESH_MS);
-    await settle(() => expect(fee.txFee).toBe(0.022));
+    await settle(() => expect(coins(fee.txFee)).toBe('0.022'));
     expect([fee.isLoading, time.pending]).toEqual([false, 0]);
   });
 });
