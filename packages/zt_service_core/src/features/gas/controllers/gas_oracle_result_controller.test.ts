@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import {
   BigIntExt,
@@ -16,7 +17,13 @@ import { contractApiConfig, containerWith, standInBackendSuite } from 'zt_apis/t
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { logger, ProviderContainer, RecordingCrashReporter, type AsyncValue } from 'zt_tools';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
-import { GAS_ORACLE_REFRESH_MS, gasOracleResultProvider, type GasOracleValue } from './gas_oracle_result_controller';
+import {
+  containerGasPriceFeed,
+  GAS_ORACLE_REFRESH_MS,
+  gasOracleResultProvider,
+  type GasOracleValue,
+  type GasPriceListener,
+} from './gas_oracle_result_controller';
 
 const backend = standInBackendSuite();
 const anvilUrl = inject('anvilUrl');
@@ -131,5 +138,89 @@ describe('gasOracleResultProvider', () => {
     expect(values).toEqual([]);
     expect(lines.filter((line) => line.startsWith('Error fetching'))).toEqual([]);
     expect(() => feed.addGasOracleResult(1)).not.toThrow();
+  });
+});
+
+/** One fee view's watch of a chain: what it heard, in order. */
+function viewOf(rpc: Rpc) {
+  const heard: unknown[] = [];
+  const listener: GasPriceListener = {
+    onPrice: (value) => heard.push(Decimal.isDecimal(value) ? value.toFixed() : proposed([value])[0]),
+    onFailure: (error) => heard.push(`failed: ${String(error)}`),
+  };
+  const watch = containerGasPriceFeed(container).watch(rpc, listener);
+  return { heard, watch };
+}
+
+describe('containerGasPriceFeed', () => {
+  it('two views of one chain share one timer and one read a tick; it runs until the last view leaves', async () => {
+    setRpcSettings({ oasysRpcHost: anvilUrl });
+    const gwei = async () => BigIntExt.toDecimal(BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice')), 9).toFixed();
+    const first = viewOf(OasysRpc.instance);
+    const second = viewOf(OasysRpc.instance);
+    expect(time.pending).toBe(1);
+    const before = await gwei();
+    await vi.waitFor(() => expect([first.heard, second.heard]).toEqual([[before], [before]]), { timeout: 5000 });
+
+    await nodeRequest(anvilUrl, 'anvil_setNextBlockBaseFeePerGas', [`0x${(7n * 10n ** 9n).toString(16)}`]);
+    await nodeRequest(anvilUrl, 'evm_mine', []);
+    const after = await gwei();
+    expect(after).not.toBe(before);
+    await time.advance(GAS_ORACLE_REFRESH_MS);
+    await vi.waitFor(
+      () =>
+        expect([first.heard, second.heard]).toEqual([
+          [before, after],
+          [before, after],
+        ]),
+      { timeout: 5000 },
+    );
+
+    first.watch.close();
+    container.flushDisposals();
+    expect(time.pending).toBe(1);
+    // A view that comes later hears the latest price at once, without a read of its own.
+    const third = viewOf(OasysRpc.instance);
+    expect(third.heard).toEqual([after]);
+    second.watch.close();
+    third.watch.close();
+    container.flushDisposals();
+    expect(time.pending).toBe(0);
+    await time.advance(3 * GAS_ORACLE_REFRESH_MS);
+    expect(first.heard).toEqual([before, after]);
+    expect(container.exists(gasOracleResultProvider(OasysRpc.instance))).toBe(false);
+  });
+
+  it('a failed read keeps the last good price and tells every view, as a later view learns at once', async () => {
+    backend.script(
+      'POST /proxy_3rd_party',
+      { status: 200, body: oracle('2') },
+      { status: 200, body: notOk },
+      { status: 200, body: oracle('5') },
+    );
+    const view = viewOf(EthRpc.instance);
+    await vi.waitFor(() => expect(view.heard).toEqual(['2']), { timeout: 5000 });
+    await time.advance(GAS_ORACLE_REFRESH_MS);
+    await vi.waitFor(() => expect(view.heard).toEqual(['2', 'failed: Exception: no gas oracle result']), { timeout: 5000 });
+    expect(proposed([container.read(gasOracleResultProvider(EthRpc.instance)).value as GasOracleValue])).toEqual(['2']);
+    const later = viewOf(EthRpc.instance);
+    expect(later.heard).toEqual(['2', 'failed: Exception: no gas oracle result']);
+    expect(lines.some((line) => line.startsWith('Error updating gas oracle'))).toBe(true);
+
+    // Asked at once, for both views, and the failure is over.
+    later.watch.readNow();
+    await vi.waitFor(() => expect(view.heard.at(-1)).toBe('5'), { timeout: 5000 });
+    expect(later.heard.at(-1)).toBe('5');
+    expect(container.read(gasOracleResultProvider(EthRpc.instance).notifier).lastFailure).toBeNull();
+    expect(time.pending).toBe(1);
+    view.watch.close();
+    later.watch.close();
+  });
+
+  it('a view of a chain the feed cannot read hears the failure and starts no timer', () => {
+    const view = viewOf(TronRpc.instance);
+    expect(view.heard).toEqual(['failed: Exception: Unknown chain']);
+    expect(time.pending).toBe(0);
+    view.watch.close();
   });
 });
