@@ -160,9 +160,9 @@ describe('gas limit and fee', () => {
     try {
       const { result } = show(KccRpc.instance, { gasLimit: '21000', value: '0x0' });
       await waitFor(() => expect(screen.queryByText('Calculating fee...')).toBeNull());
-      // The first refresh runs with the set-up; its loading second ends here.
-      await act(() => time.advance(REFRESH_LOADING_MS));
+      // The feed's first price is the set-up's own: no loading second follows it.
       await waitFor(() => expect(approveIsOff()).toBe(false));
+      await act(() => time.advance(REFRESH_LOADING_MS));
       await nodeRequest(node.url, 'anvil_setNextBlockBaseFeePerGas', ['0x3b9aca00']);
       await nodeRequest(node.url, 'evm_mine', []);
       const price = await nodeGasPrice();

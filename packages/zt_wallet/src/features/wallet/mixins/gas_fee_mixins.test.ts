@@ -162,8 +162,7 @@ describe('set-up when the chain is set', () => {
     expect(fee.gasSetting).toEqual(
       new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit: limit, maxFee: price, estimatedGasLimit: limit }),
     );
-    // The price watcher's first answer may land after the set-up and show its refresh for a while.
-    await time.advance(REFRESH_LOADING_MS);
+    // The feed's first price went into the set-up: no refresh follows it.
     expect(fee.isLoading).toBe(false);
   });
 
