@@ -137,6 +137,18 @@ describe('gas limit and fee', () => {
     expect([setting.gasOption.name, setting.gasLimit, setting.maxFee?.toNumber()]).toEqual(['average', 71_000n, Number(price) / 1e9]);
   });
 
+  it("the fee's dollar line is the fee shown at the coin's price, not the funds check's margin", async () => {
+    backend.script('GET /asset_prices', { status: 200, body: { data: { [OasysRpc.instance.coingeckoId]: { price: 10_000 } } } });
+    const price = await nodeGasPrice();
+    show(OasysRpc.instance, { gasLimit: '21000', value: '0x0' });
+    const dollars = BigIntExt.toDecimal(price * 71_000n, 18)
+      .mul(10_000)
+      .toDecimalPlaces(3, Decimal.ROUND_DOWN);
+    await waitFor(() =>
+      expect(within(screen.getByTestId('tx-fee')).getByTestId('price-line').textContent).toBe(`≈ $ ${dollars.toString()} USD`),
+    );
+  });
+
   it('on an oracle chain the fee is the average price × limit / 10^9 as a maximum, and that setting is answered', async () => {
     setRpcSettings({ bscRpcHost: node.url, kccRpcHost: node.url });
     const oracle = { LastBlock: '1', SafeGasPrice: '1', ProposeGasPrice: '3', FastGasPrice: '5', suggestBaseFee: '0.5', gasUsedRatio: '' };

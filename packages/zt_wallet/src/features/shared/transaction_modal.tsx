@@ -201,6 +201,8 @@ function TransactionModalView(props: TransactionModalProps) {
       gasLimit: used.current.limit,
       maxFee: used.current.price === null ? null : BigIntExt.toDecimal(used.current.price, 9),
     });
+  // The dollar line is the fee the sheet shows and signs, not the margin the funds check keeps.
+  const feeShown = gas.txFee === null ? null : gasSettingMaximumFee(resultSetting());
   const shownFee = (fee: Decimal | null) => (fee === null ? null : maximumFeeText(fee));
   const authContext = (view: ZtViewContext): LocalAuthContext => ({ store, view, router: rootRouter });
 
@@ -332,12 +334,7 @@ function TransactionModalView(props: TransactionModalProps) {
           />
         )}
         <div data-testid="tx-fee">
-          <TxFeeWithPrice
-            fee={gas.txFee === null ? null : shownFee(gasSettingMaximumFee(resultSetting()))}
-            symbol={symbol}
-            isLoading={gas.isLoading}
-            usdFee={worthText(gas.txFee, coinPrice)}
-          />
+          <TxFeeWithPrice fee={shownFee(feeShown)} symbol={symbol} isLoading={gas.isLoading} usdFee={worthText(feeShown, coinPrice)} />
         </div>
         <SimpleDisplayRow label={l10n.function} value={props.functionName ?? l10n.unknown_function} />
         <div>{l10n.data}</div>
