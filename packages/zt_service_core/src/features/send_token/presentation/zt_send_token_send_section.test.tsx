@@ -26,6 +26,7 @@ import {
 import {
   hasFundProvider,
   sendTokenAmountControllerProvider,
+  sendTokenFinalGasSettingProvider,
   ztSendTokenPageArgControllerProvider,
 } from '../controllers/zt_send_token_controller';
 import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
@@ -90,17 +91,15 @@ const kcs = () =>
 const plt = () => kcs().copyWith({ assetGroup: token, symbol: 'PLT', name: 'PLT', rawDecimals: 18, price: 0.5 });
 const button = () => within(screen.getByLabelText('send_amount_next_button')).getByTestId('zt-button');
 
-function page(
-  asset: AssetInfo,
-  amount: string,
-  toAddress: string | null = RECIPIENT,
-  authenticate: () => Promise<boolean | null | undefined> = async () => true,
-) {
+/** The host's send, without its lock and checks: the page's send controller over the node. */
+const confirm = () => c().read(sendTokenConfirmControllerProvider.notifier).sendToken();
+
+function page(asset: AssetInfo, amount: string, toAddress: string | null = RECIPIENT, send: () => Promise<void> = confirm) {
   c().read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath, toAddress });
   c().read(sendTokenAmountControllerProvider.notifier).update(amount);
   const onSendFinished = vi.fn();
   const view = renderKit(
-    <ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={onSendFinished} authenticate={authenticate} />,
+    <ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={onSendFinished} authenticate={async () => true} send={send} />,
     false,
     { container: c() },
   );
@@ -109,7 +108,7 @@ function page(
 const ready = () => waitFor(() => expect(button().textContent).toBe('Send'), { timeout: 8_000 });
 
 describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () => {
-  it('sends the native coin: the argument is written first, the transfer lands, the history grows, the details sheet opens, then the send finishes', async () => {
+  it('sends the native coin: the transfer lands, the history grows, the details sheet opens, then the send finishes', async () => {
     await start();
     const before = await nativeBalance(nodes.kccUrl, RECIPIENT);
     const { onSendFinished, view } = page(kcs(), '1.5');
@@ -117,10 +116,6 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     fireEvent.click(button());
     expect(await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 })).toBeTruthy();
     await expect.poll(() => nativeBalance(nodes.kccUrl, RECIPIENT), { timeout: 10_000 }).toBe(before + 15n * 10n ** 17n);
-    const arg = c().read(ztSendTokenPageArgControllerProvider);
-    expect([arg.toAddress, arg.amount, arg.assetToSend?.symbol]).toEqual([RECIPIENT, '1.5', 'KCS']);
-    expect(arg.estimateTxFee).toMatch(/^≈ [\d.]+ KCS$/);
-    expect(arg.gasSetting).not.toBeNull();
     const hash = c().read(sendTokenConfirmControllerProvider).value?.txHash;
     expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
     expect(
@@ -162,41 +157,29 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     ['1000', RECIPIENT, 'Insufficient Fund'],
   ])('amount %s to %s: the button reads the refusal and cannot be pressed', async (amount, to, text) => {
     await start();
-    const authenticate = vi.fn(async () => true);
-    page(kcs(), amount, to, authenticate);
+    const send = vi.fn(confirm);
+    page(kcs(), amount, to, send);
     await waitFor(() => expect(button().textContent).toBe(text), { timeout: 8_000 });
     fireEvent.click(button());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(authenticate).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['false', async () => false],
-    ['nothing', async () => undefined],
-  ])('authentication answering %s writes and sends nothing', async (_, authenticate) => {
-    await start();
-    const nonce = await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
-    page(kcs(), '1', RECIPIENT, authenticate);
-    await ready();
-    fireEvent.click(button());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(c().read(ztSendTokenPageArgControllerProvider).estimateTxFee).toBeNull();
-    expect(c().read(sendTokenConfirmControllerProvider).value).toBeNull();
-    expect(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest'])).toBe(nonce);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('a press while the send runs is ignored', async () => {
     await start();
     const nonce = await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
-    let release!: (ok: boolean) => void;
-    const authenticate = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
-    page(kcs(), '1', RECIPIENT, authenticate);
+    let release!: () => void;
+    const send = vi.fn(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await confirm();
+    });
+    page(kcs(), '1', RECIPIENT, send);
     await ready();
     fireEvent.click(button());
     fireEvent.click(button());
-    release(true);
+    release();
     await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
-    expect(authenticate).toHaveBeenCalledOnce();
+    expect(send).toHaveBeenCalledOnce();
     await untilMined(nodes.kccUrl);
     expect(BigInt(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']))).toBe(BigInt(nonce) + 1n);
   });
@@ -220,7 +203,12 @@ describe('ZtSendTokenSendSection send outcomes', { timeout: 20_000 }, () => {
     await scripted(() => new AsyncError(new Error('boom')));
     const lines: string[] = [];
     logger.setSink({ info: () => undefined, error: (text) => lines.push(text) });
-    const { onSendFinished } = page(kcs(), '2');
+    // The host writes the gas choice into the argument before it sends.
+    const { onSendFinished } = page(kcs(), '2', RECIPIENT, async () => {
+      const arg = c().read(ztSendTokenPageArgControllerProvider.notifier);
+      arg.state = arg.state.copyWith({ gasSetting: c().read(sendTokenFinalGasSettingProvider).value ?? null });
+      await confirm();
+    });
     await ready();
     fireEvent.click(button());
     await waitFor(() => expect(analytics.events.map((e) => e.name)).toEqual(['app_send_transaction_failed']));

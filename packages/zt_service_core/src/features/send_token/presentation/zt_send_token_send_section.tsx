@@ -52,6 +52,8 @@ export interface ZtSendTokenSendSectionProps {
   readonly onSendFinished: () => void;
   /** The host's risk check and PIN or biometric prompt; true lets the send go on. */
   readonly authenticate: () => Promise<boolean | null | undefined>;
+  /** The host's send of the form as it stands: its checks, the lock, the transaction and its broadcast. */
+  readonly send: () => Promise<void>;
 }
 
 /** Makes `setting` the send's gas choice. */
@@ -201,7 +203,7 @@ function GasSwapOffer({ asset, wallet }: { readonly asset: AssetInfo; readonly w
 }
 
 /** The bottom block of the send page: the fee, the Send button and, when the fee is short, the gas swap offer. */
-export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticate }: ZtSendTokenSendSectionProps) {
+export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticate, send }: ZtSendTokenSendSectionProps) {
   const context = useZtContext();
   const container = useProviderContainer();
   const l10n = new ZtI10n();
@@ -290,25 +292,6 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
     );
   });
 
-  const press = async () => {
-    if ((await authenticate()) !== true) return;
-    const feeText = sendFeeText({
-      gasless: container.read(useGaslessSendProvider).isUsing,
-      gaslessFee,
-      fee,
-      asset: container.read(sendSelectedAssetProvider),
-    });
-    const pageArgs = container.read(ztSendTokenPageArgControllerProvider.notifier);
-    pageArgs.state = pageArgs.state.copyWith({
-      toAddress: container.read(sendTokenRecipientAddressProvider),
-      amount: container.read(amountInputProvider(SEND_FIELD)).crypto,
-      assetToSend: container.read(sendSelectedAssetProvider),
-      gasSetting: container.read(sendTokenFinalGasSettingProvider).value ?? null,
-      estimateTxFee: feeText,
-    });
-    await container.read(sendTokenConfirmControllerProvider.notifier).sendToken();
-  };
-
   const showOffer = offersGasSwap({
     enableGasSwap: WalletConfigProvider.config.enableGasSwap,
     isValidRecipient: RpcExt.isValidAddress(asset.rpc, recipient),
@@ -357,7 +340,7 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
         <div style={{ flex: 1, minWidth: 0 }} aria-label="send_amount_next_button">
           <ZtButton
             label={errorText ?? l10n.send}
-            action={press}
+            action={send}
             type={ZtButtonType.primary}
             colorType={ZtButtonColorType.primary}
             disabled={errorText !== null}
