@@ -2,13 +2,24 @@ import type { Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import type { ZtViewContext } from 'zt_kit';
-import { AssetInfo, AssetInfoWallet, WalletConfigProvider, WalletPath, WalletPathType as T, ZtContactInfo } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  AssetInfoWallet,
+  WalletConfigProvider,
+  WalletPath,
+  WalletPathType as T,
+  ZtContactInfo,
+  ZtGasOption,
+  ZtTxGasSetting,
+} from 'zt_platform_interface';
 import {
   gaslessSendQuoteProvider,
   pendingTransactionsControllerProvider,
+  RecordingAnalytics,
   SendTokenConfirmResult,
   sendSelectedAssetProvider,
   sendSelectedTokenAmountProvider,
+  sentDetails,
   sendTokenConfirmControllerProvider,
   sendTokenErrorControllerProvider,
   sendTokenFinalGasSettingProvider,
@@ -16,6 +27,9 @@ import {
   ZtGaslessSendRentEnergyException,
   ZtSendTokenPageArg,
   ztSendTokenPageArgControllerProvider,
+  ztSendTokenHistoryProvider,
+  ZtServiceCore,
+  type SentDetails,
 } from 'zt_service_core';
 import {
   nativeBalance,
@@ -25,7 +39,7 @@ import {
   setNativeBalance,
   stopSendContainer,
 } from 'zt_service_core/testing/send';
-import { AsyncData, AsyncError, AsyncLoading, type ProviderBase, type ProviderContainer } from 'zt_tools';
+import { AsyncData, AsyncError, AsyncLoading, logger, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
@@ -52,6 +66,7 @@ let token: string;
 let container: ProviderContainer;
 let held: { close(): void }[];
 let sendHold: { close(): void };
+let analytics: RecordingAnalytics;
 
 beforeAll(async () => {
   sender = await fundedKey(nodes.kccUrl);
@@ -59,6 +74,8 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
+  analytics = new RecordingAnalytics();
+  ZtServiceCore.init({ analytics });
   backend.script('GET /send_with_fee/profit_margin_rate', {
     status: 200,
     body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } },
@@ -79,18 +96,23 @@ beforeEach(async () => {
     gaslessSendQuoteProvider,
     sendSelectedAssetProvider,
     pendingTransactionsControllerProvider,
+    ztSendTokenHistoryProvider,
   ].map((p) => container.listen(p as ProviderBase<unknown>, () => undefined));
 });
 afterEach(() => {
   [sendHold, ...held].forEach((h) => h.close());
   stopSendContainer(container);
   resetRootRouter();
+  ZtServiceCore.reset();
 });
 
 const walletPath = new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }).toString();
 const kcs = () =>
-  AssetInfo.fromRpc(SEND_CHAIN).copyWith({ wallets: [new AssetInfoWallet({ address: sender.address, amountStr: '100', amount: 100 })] });
-const plt = () => kcs().copyWith({ assetGroup: token, symbol: 'PLT', name: 'PLT', rawDecimals: 18 });
+  AssetInfo.fromRpc(SEND_CHAIN).copyWith({
+    price: 2,
+    wallets: [new AssetInfoWallet({ address: sender.address, amountStr: '100', amount: 100 })],
+  });
+const plt = () => kcs().copyWith({ assetGroup: token, symbol: 'PLT', name: 'PLT', rawDecimals: 18, price: 0.5 });
 const tokenBalance = async (holder: string) =>
   BigInt(
     await nodeRequest<string>(nodes.kccUrl, 'eth_call', [
@@ -100,12 +122,18 @@ const tokenBalance = async (holder: string) =>
   );
 const nonce = () => nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
 
-/** The app's flow with a lock that answers `unlock` and toasts written down: the two parts that draw. */
+/** The app's flow with a lock that answers `unlock`, and toasts and details sheets written down: the parts that draw. */
 function opened(routeArgs: ZtSendTokenPageArg, { unlock = true } = {}) {
   const env = appSendTokenFlowEnvironment(container);
   const toasts: string[] = [];
+  const shown: [SendTokenConfirmResult, SentDetails][] = [];
   const authorize = vi.fn(async () => unlock);
-  const flow = new SendTokenFlow({ ...env, authorize, toast: (_, text) => void toasts.push(text) });
+  const flow = new SendTokenFlow({
+    ...env,
+    authorize,
+    toast: (_, text) => void toasts.push(text),
+    showSent: (_, result) => void shown.push([result, sentDetails(container, result)]),
+  });
   // Neither the test's lock nor its toasts draw: the view is only handed through.
   const host: SendTokenHost = { view: {} as ZtViewContext, store: { getState: AppState.initial, dispatch: () => undefined }, routeArgs };
   held.push(flow.open(routeArgs));
@@ -115,7 +143,7 @@ function opened(routeArgs: ZtSendTokenPageArg, { unlock = true } = {}) {
     await expect.poll(() => container.read(sendTokenErrorControllerProvider), { timeout: 10_000 }).not.toBe('Calculating fee...');
     return env.form().refusal;
   };
-  return { flow, host, env, toasts, authorize, settled };
+  return { flow, host, env, toasts, shown, authorize, settled };
 }
 
 const args = (asset: AssetInfo, amount: string, toAddress: string | null = RECIPIENT) =>
@@ -124,40 +152,52 @@ const pending = () =>
   container.read(pendingTransactionsControllerProvider).map((e) => [e.rpcType.name, e.txHash, e.pendingTxType.name, e.additionalInfo]);
 
 describe('a send over the local node', () => {
-  it.each<[string, () => AssetInfo, string, (before: bigint) => Promise<void>, string]>([
+  it.each<[string, () => AssetInfo, string, (before: bigint) => Promise<void>, string, string]>([
     [
       "the chain's coin",
       kcs,
       '1.5',
       async (before) => expect(await nativeBalance(nodes.kccUrl, RECIPIENT)).toBe(before + 15n * 10n ** 17n),
       '1.5 KCS',
+      '3',
     ],
-    ['a token', plt, '7', async (before) => expect(await tokenBalance(RECIPIENT)).toBe(before + 7n * COIN), '7 PLT'],
+    ['a token', plt, '7', async (before) => expect(await tokenBalance(RECIPIENT)).toBe(before + 7n * COIN), '7 PLT', '3.5'],
     [
       "a token's smallest unit, by the token's own decimals",
       plt,
       '0.000000000000000001',
       async (before) => expect(await tokenBalance(RECIPIENT)).toBe(before + 1n),
       '0 PLT',
+      '0.0000000000000000005',
     ],
-  ])('%s: the argument is written with the fee shown, the money moves, the send is tracked', async (_, asset, amount, moved, tracked) => {
-    const before = asset().isMainToken ? await nativeBalance(nodes.kccUrl, RECIPIENT) : await tokenBalance(RECIPIENT);
-    const { flow, host, authorize, settled } = opened(args(asset(), amount));
-    expect(await settled()).toBeNull();
-    await flow.send(host);
-    expect(authorize).toHaveBeenCalledOnce();
-    const sent = container.read(ztSendTokenPageArgControllerProvider);
-    expect([sent.toAddress, sent.amount, sent.assetToSend?.symbol]).toEqual([RECIPIENT, amount, asset().symbol]);
-    expect(sent.estimateTxFee).toMatch(/^≈ [\d.]+ KCS$/);
-    expect(sent.gasSetting).not.toBeNull();
-    const hash = container.read(sendTokenConfirmControllerProvider).value?.txHash;
-    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    await untilMined(nodes.kccUrl);
-    await moved(before);
-    expect(pending()).toEqual([['kcc', hash, 'sendToken', tracked]]);
-    expect(container.read(chatRoomPaymentTxHashControllerProvider)).toBe(hash);
-    expect(getRootRouter().topPage).toBeUndefined();
-  });
+  ])(
+    '%s: the argument is written with the fee shown, the money moves, the send is recorded, shown and tracked',
+    async (_, asset, amount, moved, tracked, fiatValue) => {
+      const before = asset().isMainToken ? await nativeBalance(nodes.kccUrl, RECIPIENT) : await tokenBalance(RECIPIENT);
+      const { flow, host, authorize, shown, settled } = opened(args(asset(), amount));
+      expect(await settled()).toBeNull();
+      await flow.send(host);
+      expect(authorize).toHaveBeenCalledOnce();
+      const sent = container.read(ztSendTokenPageArgControllerProvider);
+      expect([sent.toAddress, sent.amount, sent.assetToSend?.symbol]).toEqual([RECIPIENT, amount, asset().symbol]);
+      expect(sent.estimateTxFee).toMatch(/^≈ [\d.]+ KCS$/);
+      expect(sent.gasSetting).not.toBeNull();
+      const hash = container.read(sendTokenConfirmControllerProvider).value?.txHash;
+      expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+      await untilMined(nodes.kccUrl);
+      await moved(before);
+      expect(analytics.events).toEqual([
+        { name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: asset().symbol, toAddress: RECIPIENT, fromAmount: amount } },
+      ]);
+      expect(container.read(ztSendTokenHistoryProvider).map((entry) => [entry.txHash, entry.targetAddress])).toEqual([[hash, RECIPIENT]]);
+      expect(shown.map(([result, details]) => [result.txHash, details.amount, details.fiatValue, details.wallet.address])).toEqual([
+        [hash, amount, fiatValue, sender.address],
+      ]);
+      expect(pending()).toEqual([['kcc', hash, 'sendToken', tracked]]);
+      expect(container.read(chatRoomPaymentTxHashControllerProvider)).toBe(hash);
+      expect(getRootRouter().topPage).toBeUndefined();
+    },
+  );
 
   it.each([
     ['0', RECIPIENT, 'Please enter amount'],
@@ -221,7 +261,8 @@ describe('a send over the local node', () => {
 describe('after a send', () => {
   const usdt = () => AssetInfo.fromRpc(SEND_CHAIN).copyWith({ symbol: 'USDT', assetGroup: '0xdAC17F958D2ee523a2206206994597C13D831ec7' });
   const HASH = '0x8f2a9c6b3e1d4f5a6b7c8d9e0f1a2b3c4d5e6f708192a3b4c5d6e7f8091a2b3c';
-  const routeArgs = () => new ZtSendTokenPageArg({ assetToSend: usdt(), contact: bob });
+  const GAS = new ZtTxGasSetting({ gasOption: ZtGasOption.fast });
+  const routeArgs = () => new ZtSendTokenPageArg({ assetToSend: usdt(), contact: bob, amount: '1.50' });
   /** What the flow wrote before it sent. */
   const sent = () => routeArgs().copyWith({ toAddress: RECIPIENT, amount: '1.50', estimateTxFee: '≈ 0.00042 KCS' });
 
@@ -234,12 +275,21 @@ describe('after a send', () => {
   }
   const top = () => getRootRouter().topPage;
 
-  it("an error: the argument goes back to the route's, and the result page shows the values sent with the error text", () => {
-    settle(new AsyncError(new Error('nonce too low')));
+  it("an error: logged with the gas setting sent, the failure event; the argument goes back to the route's, and the result page shows the values sent with the error text", () => {
+    const lines: string[] = [];
+    logger.setSink({ info: () => undefined, error: (text) => lines.push(text) });
+    logger.enabled = true;
+    const { shown } = settle(new AsyncError(new Error('nonce too low')), { pageArgs: sent().copyWith({ gasSetting: GAS }) });
+    logger.enabled = false;
+    expect(lines.filter((line) => line.startsWith('[sendTo] error: Error: nonce too low, gasSetting: ZtTxGasSetting('))).toHaveLength(1);
+    expect(analytics.events).toEqual([
+      { name: 'app_send_transaction_failed', parameters: { rpc: 'kcc', fromToken: 'USDT', toAddress: RECIPIENT, fromAmount: '1.50' } },
+    ]);
+    expect([shown, container.read(ztSendTokenHistoryProvider)]).toEqual([[], []]);
     expect(container.read(ztSendTokenPageArgControllerProvider).equals(routeArgs())).toBe(true);
     expect(top()?.name).toBe('SendTokenResultRoute');
-    const shown = (top()?.data.args as { pageArgs: ZtSendTokenPageArg }).pageArgs;
-    expect(shown.equals(sent().copyWith({ failedMessage: 'Error: nonce too low' }))).toBe(true);
+    const page = (top()?.data.args as { pageArgs: ZtSendTokenPageArg }).pageArgs;
+    expect(page.equals(sent().copyWith({ gasSetting: GAS, failedMessage: 'Error: nonce too low' }))).toBe(true);
     expect(pending()).toEqual([]);
   });
 
@@ -264,12 +314,17 @@ describe('after a send', () => {
     expect(top()).toBeUndefined();
   });
 
-  it.each<[string, SendOutcome]>([
-    ['a gasless send (its id only)', new AsyncData(new SendTokenConfirmResult({ txHash: null, gaslessSendId: 42 }))],
-    ['a send still running', new AsyncLoading()],
-    ['no send yet', new AsyncData(null)],
-  ])('%s: no pending entry, no chat hash, no card', async (_, outcome) => {
-    settle(outcome);
+  it.each<[string, SendOutcome, string[], number]>([
+    [
+      'a gasless send (its id only): shown, and followed by its own status poll',
+      new AsyncData(new SendTokenConfirmResult({ txHash: null, gaslessSendId: 42 })),
+      ['app_send_transaction'],
+      1,
+    ],
+    ['a send still running', new AsyncLoading(), [], 0],
+    ['no send yet', new AsyncData(null), [], 0],
+  ])('%s: no pending entry, no chat hash, no card, no recent recipient', async (_, outcome, events, sheets) => {
+    const { shown } = settle(outcome);
     await new Promise((done) => setTimeout(done, 20));
     expect([pending(), container.read(chatRoomPaymentTxHashControllerProvider), postedMessages().length, top()]).toEqual([
       [],
@@ -277,6 +332,7 @@ describe('after a send', () => {
       0,
       undefined,
     ]);
+    expect([analytics.events.map((e) => e.name), shown.length, container.read(ztSendTokenHistoryProvider)]).toEqual([events, sheets, []]);
     expect(container.read(ztSendTokenPageArgControllerProvider).equals(sent())).toBe(true);
   });
 });

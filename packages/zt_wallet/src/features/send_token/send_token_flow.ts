@@ -56,14 +56,16 @@ export interface SendTokenFlowEnvironment {
   readonly authorize: (host: SendTokenHost) => Promise<boolean>;
   /** Signs and broadcasts the page's send; null when the page closed before it ended. */
   readonly broadcast: () => Promise<SendOutcome | null>;
+  /** Tells analytics and the log of the outcome, and keeps a sent hash's recipient among the recent ones. */
+  readonly record: (outcome: SendOutcome) => void;
+  /** The details of an accepted send; closing them goes back to where the send began. */
+  readonly showSent: (host: SendTokenHost, result: SendTokenConfirmResult) => void;
   readonly toast: (host: SendTokenHost, text: string) => void;
   readonly openResult: (pageArgs: ZtSendTokenPageArg) => void;
   readonly addPending: (info: ZtPendingTransactionInfo) => void;
   readonly setChatPaymentTxHash: (txHash: string) => void;
   /** Posts the transfer card to the recipient's chat room; never waited for. */
   readonly notifyChat: (pageArgs: ZtSendTokenPageArg, txHash: string) => void;
-  /** Back to where the send began; a send in a sheet closes its sheet too. */
-  readonly finish: (host: SendTokenHost) => void;
 }
 
 /** A token send from its form to its outcome: checks, lock, transaction, broadcast and what follows. */
@@ -109,9 +111,11 @@ export class SendTokenFlow {
     if (outcome !== null) this.settle(host, sent, outcome);
   }
 
-  /** After a send: a failure restores the route's argument; a hash is tracked and told to the chat. */
+  /** After a send: a failure restores the route's argument; an accepted one is shown, a hash tracked and told to the chat. */
   settle(host: SendTokenHost, sent: ZtSendTokenPageArg, outcome: SendOutcome): void {
     if (outcome.isLoading) return;
+    // Read before a failure restores the route's argument: it tells of the values sent.
+    this.env.record(outcome);
     if (outcome.hasError) {
       this.env.setPageArgs(host.routeArgs);
       if (outcome.error instanceof ZtGaslessSendRentEnergyException) {
@@ -121,8 +125,11 @@ export class SendTokenFlow {
       this.env.openResult(sent.copyWith({ failedMessage: String(outcome.error) }));
       return;
     }
+    const result = outcome.value ?? null;
+    if (result === null || (result.txHash === null && result.gaslessSendId === null)) return;
+    this.env.showSent(host, result);
     // A gasless send has only its id: its own status poll follows it.
-    const txHash = outcome.value?.txHash ?? null;
+    const txHash = result.txHash;
     if (txHash === null) return;
     const current = this.env.pageArgs();
     this.env.setChatPaymentTxHash(txHash);
@@ -142,9 +149,5 @@ export class SendTokenFlow {
       );
     }
     this.env.notifyChat(current, txHash);
-  }
-
-  finish(host: SendTokenHost): void {
-    this.env.finish(host);
   }
 }

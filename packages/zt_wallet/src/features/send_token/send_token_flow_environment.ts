@@ -7,25 +7,29 @@ import {
   balanceStillCovers,
   gaslessSendQuoteProvider,
   kyaControllerProvider,
+  onSendSuccess,
   pendingTransactionsControllerProvider,
+  recordSendOutcome,
   sendSelectedAssetProvider,
   sendTokenConfirmControllerProvider,
   sendTokenErrorControllerProvider,
   sendTokenFinalGasSettingProvider,
   sendTokenRecipientAddressProvider,
   sendTokenTxFeeProvider,
+  sentDetails,
   useGaslessSendProvider,
   ztSendTokenPageArgControllerProvider,
   type ZtSendTokenPageArg,
 } from 'zt_service_core';
 import { provider, type ProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
+import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { SendTokenResultRoute, SendTokenResultRouteArgs } from '../../common/router/route_classes';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../shared/chat/chat_room';
 import { popToMainOrChatRoom } from '../send_shared/send_flow';
 import { sendTokenTxChatroomNotifyController } from '../send_shared/send_token_tx_chatroom_notify_controller';
 import { authorizeSpending } from '../send_shared/spending_check';
-import { SendTokenFlow, type SendTokenFlowEnvironment, type SendTokenForm } from './send_token_flow';
+import { SendTokenFlow, type SendTokenFlowEnvironment, type SendTokenForm, type SendTokenHost } from './send_token_flow';
 
 const SEND_FIELD = AmountInputField.sendToken;
 
@@ -75,6 +79,11 @@ async function broadcast(container: ProviderContainer) {
 /** The app's providers, router, lock and chat behind a send. */
 export function appSendTokenFlowEnvironment(container: ProviderContainer): SendTokenFlowEnvironment {
   const pageArgs = () => container.read(ztSendTokenPageArgControllerProvider.notifier);
+  // Back to where the send began; a send in a sheet closes its sheet too.
+  const finish = ({ view, routeArgs }: SendTokenHost) => {
+    popToMainOrChatRoom();
+    if (routeArgs.isBottomModal) view.pop(undefined);
+  };
   return {
     open: (routeArgs) => {
       // The amount input and the risk scan drop their state with their last listener: the amount
@@ -98,15 +107,19 @@ export function appSendTokenFlowEnvironment(container: ProviderContainer): SendT
         { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress },
       ),
     broadcast: () => broadcast(container),
+    record: (outcome) => recordSendOutcome(container, outcome),
+    showSent: (host, result) => {
+      const { currencyCode, rate, pageArgs: shown, amount, fiatValue, wallet } = sentDetails(container, result);
+      void onSendSuccess(host.view, currencyCode, rate, shown, result, amount, fiatValue, wallet, {
+        onOpenLink: (url) => addAndOpenDappTab(host.view, url),
+        onSendFinished: () => finish(host),
+      });
+    },
     toast: ({ view }, text) => showToast(view, text),
     openResult: (args) => void rootRouter.push(new SendTokenResultRoute(new SendTokenResultRouteArgs({ pageArgs: args }))),
     addPending: (info) => container.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(info),
     setChatPaymentTxHash: (txHash) => (container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = txHash),
     notifyChat: (args, txHash) => notifyChatOfTransfer(container, args, txHash),
-    finish: ({ view, routeArgs }) => {
-      popToMainOrChatRoom();
-      if (routeArgs.isBottomModal) view.pop(undefined);
-    },
   };
 }
 

@@ -77,7 +77,6 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
               </div>
               <ZtSendTokenSendSection
                 onOpenLink={(url) => addAndOpenDappTab(context, url)}
-                onSendFinished={() => flow.finish(host)}
                 authenticate={() => flow.authorize(host)}
                 send={() => flow.send(host)}
               />

@@ -80,12 +80,7 @@ function show({
   const view = renderKit(
     <>
       <ZtSendTokenAmountSection canAddFunds={canAddFunds} onAddFunds={onAddFunds} isWalletFixed={isWalletFixed} />
-      <ZtSendTokenSendSection
-        onOpenLink={() => undefined}
-        onSendFinished={() => undefined}
-        authenticate={async () => false}
-        send={async () => undefined}
-      />
+      <ZtSendTokenSendSection onOpenLink={() => undefined} authenticate={async () => false} send={async () => undefined} />
     </>,
     false,
     { container },
