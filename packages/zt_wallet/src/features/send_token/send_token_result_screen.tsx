@@ -4,7 +4,7 @@ import { ZtSendTokenResultView, type ZtSendTokenPageArg } from 'zt_service_core'
 import { useProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { openTxInDappTab } from '../send_shared/send_flow';
-import { notifyChatOfTransfer } from './send_token_screen';
+import { notifyChatOfTransfer } from './send_token_flow_environment';
 
 /** The page of a send's outcome; the send screen opens it after a failure. */
 export function SendTokenResultScreen({ pageArgs }: { readonly pageArgs: ZtSendTokenPageArg }) {

@@ -80,7 +80,7 @@ function show({
   const view = renderKit(
     <>
       <ZtSendTokenAmountSection canAddFunds={canAddFunds} onAddFunds={onAddFunds} isWalletFixed={isWalletFixed} />
-      <ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={() => undefined} authenticate={async () => false} />
+      <ZtSendTokenSendSection onOpenLink={() => undefined} authenticate={async () => false} send={async () => undefined} />
     </>,
     false,
     { container },

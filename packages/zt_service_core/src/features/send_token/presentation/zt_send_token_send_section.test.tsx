@@ -7,30 +7,24 @@ import { AssetInfo, AssetInfoWallet, KccRpc, TronRpc, WalletPath, WalletPathType
 import { ZtCEXQuote } from 'zt_apis';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AsyncData, AsyncError, logger, type Override, type ProviderContainer } from 'zt_tools';
+import type { Override, ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
 import {
   ztGasSwapQuotesProvider,
   ztGasSwapSelectedQuoteProvider,
   ztGasSwapSelectedTokenProvider,
 } from '../../cex/controllers/zt_gas_swap_sheet_controllers';
-import {
-  SendTokenConfirmController,
-  SendTokenConfirmResult,
-  sendTokenConfirmControllerProvider,
-} from '../controllers/send_token_confirm_controller';
+import { SendTokenConfirmResult, sendTokenConfirmControllerProvider } from '../controllers/send_token_confirm_controller';
 import {
   hasFundProvider,
   sendTokenAmountControllerProvider,
   ztSendTokenPageArgControllerProvider,
 } from '../controllers/zt_send_token_controller';
-import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
-import { nativeBalance, SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
+import { SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';
 import { sendGasSwapSheetOpenerProvider, type SendGasSwapSheetArgs } from './send_gas_swap_sheet';
 import {
   offersGasSwap,
@@ -49,7 +43,6 @@ let sender: { privateKey: Hex; address: string };
 let token: string;
 let container: ProviderContainer | null = null;
 const c = () => container!;
-let analytics: RecordingAnalytics;
 
 beforeAll(async () => {
   sender = await fundedKey(nodes.kccUrl);
@@ -65,8 +58,6 @@ async function start(overrides: readonly Override[] = [], config: object = {}) {
 }
 
 beforeEach(async () => {
-  analytics = new RecordingAnalytics();
-  ZtServiceCore.init({ analytics });
   backend.script('GET /send_with_fee/profit_margin_rate', {
     status: 200,
     body: { data: { profit_margin_rate: 0, contract_address: '', fee_address: '' } },
@@ -78,7 +69,6 @@ afterEach(() => {
   cleanup();
   if (container !== null) stopSendContainer(container);
   container = null;
-  ZtServiceCore.reset();
 });
 
 const walletPath = new WalletPath([T.group, 0, T.evm, 0], { rpc: SEND_CHAIN }).toString();
@@ -90,71 +80,19 @@ const kcs = () =>
 const plt = () => kcs().copyWith({ assetGroup: token, symbol: 'PLT', name: 'PLT', rawDecimals: 18, price: 0.5 });
 const button = () => within(screen.getByLabelText('send_amount_next_button')).getByTestId('zt-button');
 
-function page(
-  asset: AssetInfo,
-  amount: string,
-  toAddress: string | null = RECIPIENT,
-  authenticate: () => Promise<boolean | null | undefined> = async () => true,
-) {
+/** The host's send, without its lock and checks: the page's send controller over the node. */
+const confirm = () => c().read(sendTokenConfirmControllerProvider.notifier).sendToken();
+
+function page(asset: AssetInfo, amount: string, toAddress: string | null = RECIPIENT, send: () => Promise<void> = confirm) {
   c().read(ztSendTokenPageArgControllerProvider.notifier).state = new ZtSendTokenPageArg({ assetToSend: asset, walletPath, toAddress });
   c().read(sendTokenAmountControllerProvider.notifier).update(amount);
-  const onSendFinished = vi.fn();
-  const view = renderKit(
-    <ZtSendTokenSendSection onOpenLink={() => undefined} onSendFinished={onSendFinished} authenticate={authenticate} />,
-    false,
-    { container: c() },
-  );
-  return { onSendFinished, view };
+  return renderKit(<ZtSendTokenSendSection onOpenLink={() => undefined} authenticate={async () => true} send={send} />, false, {
+    container: c(),
+  });
 }
 const ready = () => waitFor(() => expect(button().textContent).toBe('Send'), { timeout: 8_000 });
 
 describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () => {
-  it('sends the native coin: the argument is written first, the transfer lands, the history grows, the details sheet opens, then the send finishes', async () => {
-    await start();
-    const before = await nativeBalance(nodes.kccUrl, RECIPIENT);
-    const { onSendFinished, view } = page(kcs(), '1.5');
-    await ready();
-    fireEvent.click(button());
-    expect(await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 })).toBeTruthy();
-    await expect.poll(() => nativeBalance(nodes.kccUrl, RECIPIENT), { timeout: 10_000 }).toBe(before + 15n * 10n ** 17n);
-    const arg = c().read(ztSendTokenPageArgControllerProvider);
-    expect([arg.toAddress, arg.amount, arg.assetToSend?.symbol]).toEqual([RECIPIENT, '1.5', 'KCS']);
-    expect(arg.estimateTxFee).toMatch(/^≈ [\d.]+ KCS$/);
-    expect(arg.gasSetting).not.toBeNull();
-    const hash = c().read(sendTokenConfirmControllerProvider).value?.txHash;
-    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
-    expect(
-      c()
-        .read(ztSendTokenHistoryProvider)
-        .map((entry) => [entry.txHash, entry.targetAddress]),
-    ).toEqual([[hash, RECIPIENT]]);
-    expect(screen.getAllByTestId('tx-details-hash-row')).toHaveLength(1);
-    expect(analytics.events).toEqual([
-      { name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: 'KCS', toAddress: RECIPIENT, fromAmount: '1.5' } },
-    ]);
-    expect(onSendFinished).not.toHaveBeenCalled();
-    act(() => void view.context().overlay!.back());
-    await waitFor(() => expect(onSendFinished).toHaveBeenCalledOnce());
-  });
-
-  it('sends a token over the chain and the recipient holds it', async () => {
-    await start();
-    const { onSendFinished, view } = page(plt(), '7');
-    await ready();
-    fireEvent.click(button());
-    await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
-    // The sheet opens on the broadcast hash, before the node has sealed the transfer.
-    await untilMined(nodes.kccUrl);
-    const held = await nodeRequest<string>(nodes.kccUrl, 'eth_call', [
-      { to: token, data: `0x70a08231${RECIPIENT.slice(2).toLowerCase().padStart(64, '0')}` },
-      'latest',
-    ]);
-    expect(BigInt(held)).toBeGreaterThanOrEqual(7n * COIN);
-    expect(analytics.events[0]?.parameters).toMatchObject({ fromToken: 'PLT', fromAmount: '7' });
-    act(() => void view.context().overlay!.back());
-    await waitFor(() => expect(onSendFinished).toHaveBeenCalledOnce());
-  });
-
   it.each([
     ['0', RECIPIENT, 'Please enter amount'],
     ['1', null, 'Please enter address'],
@@ -162,77 +100,73 @@ describe('ZtSendTokenSendSection over the local node', { timeout: 20_000 }, () =
     ['1000', RECIPIENT, 'Insufficient Fund'],
   ])('amount %s to %s: the button reads the refusal and cannot be pressed', async (amount, to, text) => {
     await start();
-    const authenticate = vi.fn(async () => true);
-    page(kcs(), amount, to, authenticate);
+    const send = vi.fn(confirm);
+    page(kcs(), amount, to, send);
     await waitFor(() => expect(button().textContent).toBe(text), { timeout: 8_000 });
     fireEvent.click(button());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
-    expect(authenticate).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['false', async () => false],
-    ['nothing', async () => undefined],
-  ])('authentication answering %s writes and sends nothing', async (_, authenticate) => {
-    await start();
-    const nonce = await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
-    page(kcs(), '1', RECIPIENT, authenticate);
-    await ready();
-    fireEvent.click(button());
-    await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
-    expect(c().read(ztSendTokenPageArgControllerProvider).estimateTxFee).toBeNull();
-    expect(c().read(sendTokenConfirmControllerProvider).value).toBeNull();
-    expect(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest'])).toBe(nonce);
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('a press while the send runs is ignored', async () => {
     await start();
     const nonce = await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']);
-    let release!: (ok: boolean) => void;
-    const authenticate = vi.fn(() => new Promise<boolean>((resolve) => (release = resolve)));
-    page(kcs(), '1', RECIPIENT, authenticate);
+    let release!: () => void;
+    const send = vi.fn(async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await confirm();
+    });
+    page(kcs(), '1', RECIPIENT, send);
     await ready();
     fireEvent.click(button());
     fireEvent.click(button());
-    release(true);
-    await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
-    expect(authenticate).toHaveBeenCalledOnce();
+    release();
+    await waitFor(() => expect(c().read(sendTokenConfirmControllerProvider).value?.txHash).toMatch(/^0x[0-9a-f]{64}$/), { timeout: 8_000 });
+    expect(send).toHaveBeenCalledOnce();
     await untilMined(nodes.kccUrl);
     expect(BigInt(await nodeRequest<string>(nodes.kccUrl, 'eth_getTransactionCount', [sender.address, 'latest']))).toBe(BigInt(nonce) + 1n);
   });
 });
 
-/** Answers each press with the given outcome, so the listener's rules can be seen one by one. */
-class ScriptedConfirm extends SendTokenConfirmController {
-  static outcome: () => AsyncData<SendTokenConfirmResult | null> | AsyncError<SendTokenConfirmResult | null>;
-  override async sendToken(): Promise<void> {
-    this.state = ScriptedConfirm.outcome();
+describe('the details of an accepted send', { timeout: 20_000 }, () => {
+  const HASH = `0x${'ab'.repeat(32)}`;
+  const wallet = (address: string | null) =>
+    new WalletItem({ title: 'w', walletPath: WalletPath.fromString(walletPath), address, numWallets: 1 });
+  async function shown(result: SendTokenConfirmResult, address: string | null = sender.address) {
+    await start();
+    const view = renderKit(null, false, { container: c() });
+    const onSendFinished = vi.fn();
+    let closed!: Promise<void>;
+    act(() => {
+      closed = onSendSuccess(
+        view.context(),
+        'USD',
+        1,
+        new ZtSendTokenPageArg({ assetToSend: kcs(), gaslessSendId: result.gaslessSendId }),
+        result,
+        '1',
+        '2',
+        wallet(address),
+        {
+          onOpenLink: () => undefined,
+          onSendFinished,
+        },
+      );
+    });
+    return { view, onSendFinished, closed: () => closed };
   }
-}
 
-describe('ZtSendTokenSendSection send outcomes', { timeout: 20_000 }, () => {
-  const scripted = (outcome: typeof ScriptedConfirm.outcome) => {
-    ScriptedConfirm.outcome = outcome;
-    return start([sendTokenConfirmControllerProvider.overrideWith(() => new ScriptedConfirm())]);
-  };
-
-  it('a failed send logs the error with the gas setting and the failure event, and shows nothing', async () => {
-    await scripted(() => new AsyncError(new Error('boom')));
-    const lines: string[] = [];
-    logger.setSink({ info: () => undefined, error: (text) => lines.push(text) });
-    const { onSendFinished } = page(kcs(), '2');
-    await ready();
-    fireEvent.click(button());
-    await waitFor(() => expect(analytics.events.map((e) => e.name)).toEqual(['app_send_transaction_failed']));
-    expect(analytics.events[0]?.parameters).toEqual({ rpc: 'kcc', fromToken: 'KCS', toAddress: RECIPIENT, fromAmount: '2' });
-    expect(lines.some((line) => line.startsWith('[sendTo] error: Error: boom, gasSetting: ZtTxGasSetting('))).toBe(true);
-    expect(screen.queryByTestId('tx-details-modal')).toBeNull();
-    expect(c().read(ztSendTokenHistoryProvider)).toEqual([]);
+  it('a hash: the sheet with its row; the send finishes once the sheet is closed', async () => {
+    const { view, onSendFinished, closed } = await shown(new SendTokenConfirmResult({ txHash: HASH }));
+    await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
+    expect(screen.getAllByTestId('tx-details-hash-row')).toHaveLength(1);
     expect(onSendFinished).not.toHaveBeenCalled();
+    act(() => void view.context().overlay!.back());
+    await act(() => closed());
+    expect(onSendFinished).toHaveBeenCalledOnce();
   });
 
-  it('a gasless send adds no history and opens the sheet without hash rows', async () => {
-    await scripted(() => new AsyncData(new SendTokenConfirmResult({ gaslessSendId: 8 })));
+  it('a gasless send: the sheet without hash rows follows its status', async () => {
     backend.script('GET /gasless_send/8', {
       status: 200,
       body: {
@@ -248,28 +182,15 @@ describe('ZtSendTokenSendSection send outcomes', { timeout: 20_000 }, () => {
         },
       },
     });
-    page(plt(), '3');
-    await ready();
-    fireEvent.click(button());
+    await shown(new SendTokenConfirmResult({ gaslessSendId: 8 }));
     await screen.findByTestId('tx-details-modal', {}, { timeout: 8_000 });
     expect(screen.queryAllByTestId('tx-details-hash-row')).toHaveLength(0);
     await waitFor(() => expect(backend.received('GET /gasless_send/8').length).toBeGreaterThan(0));
-    expect(c().read(ztSendTokenHistoryProvider)).toEqual([]);
-    expect(analytics.events.map((e) => e.name)).toEqual(['app_send_transaction']);
   });
 
   it('a wallet without an address ends with the "Success" toast and still finishes', async () => {
-    await start();
-    const { view } = page(kcs(), '1');
-    const onSendFinished = vi.fn();
-    const addressless = new WalletItem({ title: 'observer', walletPath: WalletPath.fromString(walletPath), address: null, numWallets: 1 });
-    const result = new SendTokenConfirmResult({ txHash: `0x${'ab'.repeat(32)}` });
-    await act(() =>
-      onSendSuccess(view.context(), 'USD', 1, new ZtSendTokenPageArg({ assetToSend: kcs() }), result, '1', '2', addressless, {
-        onOpenLink: () => undefined,
-        onSendFinished,
-      }),
-    );
+    const { onSendFinished, closed } = await shown(new SendTokenConfirmResult({ txHash: HASH }), null);
+    await act(() => closed());
     expect(onSendFinished).toHaveBeenCalledOnce();
     expect(screen.getByText('Success')).toBeTruthy();
     expect(screen.queryByTestId('tx-details-modal')).toBeNull();

@@ -1,11 +1,10 @@
 import Decimal from 'decimal.js';
 import { useRef } from 'react';
 import { DecimalExt, RpcExt, WalletConfigProvider, type AssetInfo, type ZtTxGasSetting } from 'zt_platform_interface';
-import { ExtensionLog, useProvider, useProviderContainer, useProviderListener, type AsyncValue, type ProviderContainer } from 'zt_tools';
+import { useProvider, useProviderContainer, useProviderListener, type AsyncValue, type ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { cssVar, showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtIcon, type ZtViewContext } from 'zt_kit';
-import { ZtAssetsData, type ZtCEXQuote } from 'zt_apis';
-import { ZtServiceCore } from '../../../zt_service_core';
+import type { ZtCEXQuote } from 'zt_apis';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import {
   AmountInputField,
@@ -13,7 +12,6 @@ import {
   amountInputCurrencyRateProvider,
   amountInputProvider,
 } from '../../currency/controllers/amount_input';
-import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
 import {
   ztGasSwapAvailableAssetsProvider,
   ztGasSwapQuotesProvider,
@@ -30,16 +28,13 @@ import {
   isTxFeeLoadingControllerProvider,
   sendSelectedAssetProvider,
   sendSelectedTokenAndWalletProvider,
-  sendTokenAssetsResponseControllerProvider,
   sendTokenErrorControllerProvider,
   sendTokenFinalGasSettingProvider,
   sendTokenRecipientAddressProvider,
   sendTokenSelectedGasSettingProvider,
   sendTokenTxFeeProvider,
-  ztSendTokenPageArgControllerProvider,
 } from '../controllers/zt_send_token_controller';
 import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
-import { sendAssetPrice } from '../domain/send_asset_price';
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { sendGasSwapSheetOpenerProvider } from './send_gas_swap_sheet';
 import { SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
@@ -49,9 +44,10 @@ const SEND_FIELD = AmountInputField.sendToken;
 
 export interface ZtSendTokenSendSectionProps {
   readonly onOpenLink: OpenLink;
-  readonly onSendFinished: () => void;
   /** The host's risk check and PIN or biometric prompt; true lets the send go on. */
   readonly authenticate: () => Promise<boolean | null | undefined>;
+  /** The host's send of the form as it stands: its checks, the lock, the transaction and its broadcast. */
+  readonly send: () => Promise<void>;
 }
 
 /** Makes `setting` the send's gas choice. */
@@ -103,21 +99,6 @@ export function offersGasSwap(c: GasSwapOfferConditions): boolean {
   );
 }
 
-/** The text form of amount times price, exact: a display text with separators is no number to convert. */
-function fiatValueOf(amount: string, price: number | null): string | null {
-  if (price === null) return null;
-  return multiplyExact(parseDecimal(amount) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
-}
-
-function analyticsParameters(pageArg: ZtSendTokenPageArg, amount: string): Record<string, unknown> {
-  const asset = pageArg.assetToSend;
-  return { rpc: asset?.rpc.chainSymbol ?? null, fromToken: asset?.symbol ?? null, toAddress: pageArg.toAddress, fromAmount: amount };
-}
-
-function logEvent(name: string, parameters: Record<string, unknown>): void {
-  void ZtServiceCore.analytics?.logEvent(name, { parameters }).catch(() => undefined);
-}
-
 /** Shows an accepted send: the details sheet (or a toast for a wallet without an address), then finishes. */
 export async function onSendSuccess(
   context: ZtViewContext,
@@ -128,7 +109,7 @@ export async function onSendSuccess(
   amount: string,
   fiatValue: string | null,
   walletItem: WalletItem,
-  { onOpenLink, onSendFinished }: Pick<ZtSendTokenSendSectionProps, 'onOpenLink' | 'onSendFinished'>,
+  { onOpenLink, onSendFinished }: { readonly onOpenLink: OpenLink; readonly onSendFinished: () => void },
 ): Promise<void> {
   const address = walletItem.address;
   const asset = pageArgs.assetToSend;
@@ -201,7 +182,7 @@ function GasSwapOffer({ asset, wallet }: { readonly asset: AssetInfo; readonly w
 }
 
 /** The bottom block of the send page: the fee, the Send button and, when the fee is short, the gas swap offer. */
-export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticate }: ZtSendTokenSendSectionProps) {
+export function ZtSendTokenSendSection({ onOpenLink, authenticate, send }: ZtSendTokenSendSectionProps) {
   const context = useZtContext();
   const container = useProviderContainer();
   const l10n = new ZtI10n();
@@ -217,6 +198,7 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
   const recipient = useProvider(sendTokenRecipientAddressProvider);
   const amount = useProvider(amountInputProvider(SEND_FIELD));
   const sendState = useProvider(sendTokenConfirmControllerProvider);
+  // Held while the page is shown: a send's outcome reads the currency and writes the recent recipients.
   useProvider(amountInputCurrencyCodeProvider(SEND_FIELD));
   useProvider(amountInputCurrencyRateProvider(SEND_FIELD));
   useProvider(ztSendTokenHistoryProvider);
@@ -256,58 +238,6 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
         sheetOpen.current = false;
       });
   });
-
-  useProviderListener(sendTokenConfirmControllerProvider, (_, next) => {
-    // A new send keeps the last outcome while it runs; that outcome was handled already.
-    if (next.isLoading) return;
-    const pageArg = container.read(ztSendTokenPageArgControllerProvider);
-    const cryptoText = container.read(amountInputProvider(SEND_FIELD)).crypto;
-    const parameters = analyticsParameters(pageArg, cryptoText);
-    if (next.hasError) {
-      ExtensionLog.error(`[sendTo] error: ${String(next.error)}, gasSetting: ${String(pageArg.gasSetting)}`);
-      logEvent('app_send_transaction_failed', parameters);
-      return;
-    }
-    const result = next.value;
-    if (result === null || result === undefined) return;
-    logEvent('app_send_transaction', parameters);
-    if (result.txHash !== null)
-      void container.read(ztSendTokenHistoryProvider.notifier).add(pageArg.toSentHistoryData().copyWith({ txHash: result.txHash }));
-    if (result.txHash === null && result.gaslessSendId === null) return;
-    const sent = pageArg.assetToSend;
-    const price =
-      sent === null ? null : sendAssetPrice(sent, container.read(sendTokenAssetsResponseControllerProvider).value ?? ZtAssetsData.empty);
-    void onSendSuccess(
-      context,
-      container.read(amountInputCurrencyCodeProvider(SEND_FIELD)),
-      container.read(amountInputCurrencyRateProvider(SEND_FIELD)),
-      pageArg.copyWith({ gaslessSendId: result.gaslessSendId }),
-      result,
-      cryptoText,
-      fiatValueOf(cryptoText, price),
-      container.read(sendSelectedTokenAndWalletProvider).wallet,
-      { onOpenLink, onSendFinished },
-    );
-  });
-
-  const press = async () => {
-    if ((await authenticate()) !== true) return;
-    const feeText = sendFeeText({
-      gasless: container.read(useGaslessSendProvider).isUsing,
-      gaslessFee,
-      fee,
-      asset: container.read(sendSelectedAssetProvider),
-    });
-    const pageArgs = container.read(ztSendTokenPageArgControllerProvider.notifier);
-    pageArgs.state = pageArgs.state.copyWith({
-      toAddress: container.read(sendTokenRecipientAddressProvider),
-      amount: container.read(amountInputProvider(SEND_FIELD)).crypto,
-      assetToSend: container.read(sendSelectedAssetProvider),
-      gasSetting: container.read(sendTokenFinalGasSettingProvider).value ?? null,
-      estimateTxFee: feeText,
-    });
-    await container.read(sendTokenConfirmControllerProvider.notifier).sendToken();
-  };
 
   const showOffer = offersGasSwap({
     enableGasSwap: WalletConfigProvider.config.enableGasSwap,
@@ -357,7 +287,7 @@ export function ZtSendTokenSendSection({ onOpenLink, onSendFinished, authenticat
         <div style={{ flex: 1, minWidth: 0 }} aria-label="send_amount_next_button">
           <ZtButton
             label={errorText ?? l10n.send}
-            action={press}
+            action={send}
             type={ZtButtonType.primary}
             colorType={ZtButtonColorType.primary}
             disabled={errorText !== null}
