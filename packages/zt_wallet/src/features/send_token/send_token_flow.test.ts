@@ -128,9 +128,11 @@ function opened(routeArgs: ZtSendTokenPageArg, { unlock = true } = {}) {
   const toasts: string[] = [];
   const shown: [SendTokenConfirmResult, SentDetails][] = [];
   const authorize = vi.fn(async () => unlock);
+  const unlocked = vi.fn(async () => unlock);
   const flow = new SendTokenFlow({
     ...env,
     authorize,
+    unlock: unlocked,
     toast: (_, text) => void toasts.push(text),
     showSent: (_, result) => void shown.push([result, sentDetails(container, result)]),
   });
@@ -143,7 +145,7 @@ function opened(routeArgs: ZtSendTokenPageArg, { unlock = true } = {}) {
     await expect.poll(() => container.read(sendTokenErrorControllerProvider), { timeout: 10_000 }).not.toBe('Calculating fee...');
     return env.form().refusal;
   };
-  return { flow, host, env, toasts, shown, authorize, settled };
+  return { flow, host, env, toasts, shown, authorize, unlocked, settled };
 }
 
 const args = (asset: AssetInfo, amount: string, toAddress: string | null = RECIPIENT) =>
@@ -232,6 +234,18 @@ describe('a send over the local node', () => {
     expect(container.read(ztSendTokenPageArgControllerProvider).estimateTxFee).toBeNull();
     expect(await nonce()).toBe(count);
   });
+
+  it.each([true, false])(
+    'the gas swap offered for a fee the balance lacks asks only the lock (answering %s), where the send itself is refused',
+    async (unlock) => {
+      const run = opened(args(kcs(), '5'), { unlock });
+      expect(await run.settled()).toBeNull();
+      await setNativeBalance(nodes.kccUrl, sender.address, COIN);
+      expect(await run.flow.authorize(run.host)).toBe(false);
+      expect(await run.flow.authorizeGasSwap(run.host)).toBe(unlock);
+      expect([run.authorize.mock.calls.length, run.unlocked.mock.calls.length, run.toasts]).toEqual([0, 1, ['Insufficient Fund']]);
+    },
+  );
 
   it('a page closed while the send runs: nothing follows the send', async () => {
     const { host, env, settled } = opened(args(kcs(), '2'));

@@ -54,6 +54,8 @@ export interface SendTokenFlowEnvironment {
   readonly chatPaymentGuard: () => ChatPaymentGuard | null;
   /** The risk question for the recipient, then the PIN or biometrics. */
   readonly authorize: (host: SendTokenHost) => Promise<boolean>;
+  /** The PIN or biometrics alone. */
+  readonly unlock: (host: SendTokenHost) => Promise<boolean>;
   /** Signs and broadcasts the page's send; null when the page closed before it ended. */
   readonly broadcast: () => Promise<SendOutcome | null>;
   /** Tells analytics and the log of the outcome, and keeps a sent hash's recipient among the recent ones. */
@@ -86,6 +88,14 @@ export class SendTokenFlow {
       return false;
     }
     return this.env.authorize(host);
+  }
+
+  /**
+   * The gas swap offered on the form buys the fee the balance lacks: the send's own checks (its
+   * recipient, its chat payment, funds for amount and fee) would refuse it by design, so only the lock stands.
+   */
+  authorizeGasSwap(host: SendTokenHost): Promise<boolean> {
+    return this.env.unlock(host);
   }
 
   /** The argument the send goes out with, written to the page: recipient, amount, token, gas and the fee shown. */

@@ -106,6 +106,7 @@ export function appSendTokenFlowEnvironment(container: ProviderContainer): SendT
         { store, view, router: rootRouter },
         { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress },
       ),
+    unlock: ({ store, view }) => authorizeSpending({ store, view, router: rootRouter }),
     broadcast: () => broadcast(container),
     record: (outcome) => recordSendOutcome(container, outcome),
     showSent: (host, result) => {

@@ -77,7 +77,7 @@ export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
               </div>
               <ZtSendTokenSendSection
                 onOpenLink={(url) => addAndOpenDappTab(context, url)}
-                authenticate={() => flow.authorize(host)}
+                authenticate={() => flow.authorizeGasSwap(host)}
                 send={() => flow.send(host)}
               />
             </div>
