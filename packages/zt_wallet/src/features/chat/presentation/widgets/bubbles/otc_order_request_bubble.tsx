@@ -5,7 +5,6 @@ import {
   chatRoomControllerProvider,
   isOwnMessage,
   sendBirdAdminServiceProvider,
-  sendBirdServiceProvider,
   UserExt,
   type BaseChannel,
   type BaseMessage,
@@ -27,7 +26,7 @@ import {
 import { BigIntExt, NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { rootRouter } from '../../../../../common/router/root_router';
-import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
+import { NativeWebViewRoute, NativeWebViewRouteArgs } from '../../../../../common/router/route_classes';
 import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
@@ -36,16 +35,17 @@ import type { OtcBankInfo } from '../../../../../models/otc/otc_bank_info';
 import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../../models/otc/otc_order_request_info';
 import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
 import { RequestPaymentDetailsScreen } from '../../../../wallet/screens/request_payment_details_screen';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
-import { ChatAssetRefusal, chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
+import { chatPaymentFlowProvider } from '../../../application/chat_payment_flow_provider';
+import type { PayableState } from '../../../application/chat_payment_flow';
+import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
+import { rawPayloadValue } from '../../../domain/chat_payload_value';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { useOrderPaidLeg, type WriteOrderStatus } from './otc_order_paid_leg';
 import { txCardHashUrl } from './tx_info_bubble';
 import { OtcMemberAvatar, otcPlainAmount, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
-import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
-import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
+import { useChatAssetCheck } from './use_chat_asset_check';
 
 function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
   try {
@@ -338,7 +338,8 @@ function OrderHashRow({ chain, txHash }: { readonly chain: Rpc; readonly txHash:
 
 /** A buy order's payment request, sent into the room; the request then lives its own life. */
 async function requestPaymentFor(context: ZtViewContext, order: RequestBuy, message: BaseMessage): Promise<void> {
-  if (!(await confirmPayable(context, () => currentOrderState(context, message), new Set()))) return;
+  const flow = context.container.read(chatPaymentFlowProvider);
+  if (!(await flow.confirmPayable(context, () => currentOrderState(context, message), new Set()))) return;
   const checked = await checkedOrderAsset(context, message, order);
   if (checked === null) return;
   const request = await OtcOrderRequestBubble._showRequestPayment(context, checked.amount, checked.asset);
@@ -371,26 +372,23 @@ async function checkedOrderAsset(
   message: BaseMessage,
   order: OtcOrderRequestInfo,
 ): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
-  const check = await checkChatAsset(
-    rawPayloadValue(message.data, ['exchangeRate', 'asset']),
-    tokenAmountOf(order),
-    chatAssetSources(context.container),
-    { cutToDecimals: true },
-  );
+  const check = await context.container
+    .read(chatPaymentFlowProvider)
+    .checkAsset(message.data, ['exchangeRate', 'asset'], tokenAmountOf(order), { cutToDecimals: true });
   return check.valid ? { asset: check.asset, amount: BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals) } : null;
 }
 
 /** The order as the chat service holds it now: closed, paid (its status or a transaction card) or open. */
 async function currentOrderState(context: Pick<ZtViewContext, 'container'>, message: BaseMessage): Promise<PayableState> {
-  const container = context.container;
-  const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
+  const flow = context.container.read(chatPaymentFlowProvider);
+  const fresh = await flow.readMessage(message);
   const order = OtcChatEnvelope.readOrder(fresh.data);
   if (!order.isValid || isOrderPaid(order)) return { kind: 'closed' };
   return order.map<Promise<PayableState>>({
     buy: () => Promise.resolve({ kind: 'open' }),
     sell: async (sell) => {
       const chainSymbol = rawPayloadValue(fresh.data, ['exchangeRate', 'asset', 'chain_id']);
-      const card = await earlierPaymentCard(container, fresh, {
+      const card = await flow.earlierPaymentCard(fresh, {
         recipient: sell.receiverWalletAddress,
         chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '',
       });
@@ -440,33 +438,28 @@ OtcOrderRequestBubble._showRequestPayment = (
  */
 OtcOrderRequestBubble._navigateToSendToken = async (context: ZtViewContext, order: RequestSell, message: BaseMessage): Promise<unknown> => {
   const container = context.container;
+  const flow = container.read(chatPaymentFlowProvider);
   const confirmed = new Set<string>();
   const readState = () => currentOrderState(context, message);
-  if (!(await confirmPayable(context, readState, confirmed))) return;
+  if (!(await flow.confirmPayable(context, readState, confirmed))) return;
   const checked = await checkedOrderAsset(context, message, order);
   if (checked === null) return;
-  container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear();
   const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
   let marked: Promise<unknown> | null = null;
-  const sent = container.listen(chatRoomPaymentTxHashControllerProvider, (_, txHash) => {
-    if (txHash !== null && marked === null)
-      marked = OtcOrderRequestBubble._changeOrderStatus(
-        context,
-        message,
-        container.read(channelControllerProvider),
-        BubbleStatus.orderPaid,
-        txHash,
-      );
-  });
-  try {
-    await withPaymentGuard(
-      container,
-      (view) => confirmPayable(view, readState, confirmed),
-      () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))),
-    );
-  } finally {
-    sent.close();
-  }
+  await flow.paySend(
+    pageArgs,
+    (view) => flow.confirmPayable(view, readState, confirmed),
+    (txHash) => {
+      if (marked === null)
+        marked = OtcOrderRequestBubble._changeOrderStatus(
+          context,
+          message,
+          container.read(channelControllerProvider),
+          BubbleStatus.orderPaid,
+          txHash,
+        );
+    },
+  );
   if (marked === null) return;
   if ((await marked) !== null) showToast(context, FixedTexts.paidNotMarked);
 };
