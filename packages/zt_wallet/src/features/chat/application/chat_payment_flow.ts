@@ -1,9 +1,14 @@
-import { BubbleStatus, RequestPaymentArg, type BaseMessage } from 'zt_chat';
+import Decimal from 'decimal.js';
+import { BubbleStatus, RequestPaymentArg, type BaseMessage, type ChatServiceException } from 'zt_chat';
 import { ZtTxInfoDetail } from 'zt_apis';
 import type { ZtViewContext } from 'zt_kit';
-import { decodeJson } from 'zt_platform_interface';
-import { ZtTxDetailTxStatus, type ZtPendingTransactionInfo, type ZtSendTokenPageArg } from 'zt_service_core';
+import { BigIntExt, decodeJson, type AssetInfo } from 'zt_platform_interface';
+import { ZtSendTokenPageArg, ZtTxDetailTxStatus, type ZtPendingTransactionInfo } from 'zt_service_core';
 import { FixedTexts } from '../../../generated/l10n/fixed_texts';
+import { I10n } from '../../../generated/l10n/i10n';
+import { OtcChatEnvelope } from '../../../models/otc/otc_chat_envelope';
+import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../models/otc/otc_order_request_info';
+import { ChatCustomMessages, type ChatCustomMessage } from '../../shared/chat_custom_message';
 import type { ChatPaymentGuard } from '../../shared/chat/chat_room';
 import { checkChatAsset, type ChatAssetCheck, type ChatAssetSources } from '../domain/chat_asset_check';
 import { rawPayloadValue } from '../domain/chat_payload_value';
@@ -37,6 +42,8 @@ export interface ChatPaymentFlowDependencies {
   readonly currentUserId: () => string | null;
   /** Writes `data` into a message of the other member, through the backend's relay. */
   readonly relayEdit: (message: BaseMessage, data: string) => Promise<unknown>;
+  /** Sends a message into the open room; gives why the chat service refused it, none once sent. */
+  readonly sendIntoRoom: (message: ChatCustomMessage) => Promise<ChatServiceException | null>;
   /** Writes `data` into the signed-in user's own message, keeping its text. */
   readonly editOwnMessage: (message: BaseMessage, data: string) => Promise<unknown>;
   readonly assets: ChatAssetSources;
@@ -61,6 +68,19 @@ const CARD_LOOKBACK = 200;
 function requestOf(message: BaseMessage): RequestPaymentArg {
   return RequestPaymentArg.fromJson(decodeJson(message.data));
 }
+
+// Stored by the orderer once the tokens were sent (sell) or asked for (buy); the order stays open.
+const PAID_STATUSES: ReadonlySet<BubbleStatus> = new Set([BubbleStatus.accepted, BubbleStatus.orderPaid, BubbleStatus.paymentSettled]);
+
+/** Whether the order's pay or request action was already used. */
+export const isOrderPaid = (order: OtcOrderRequestInfo): boolean => order.status !== null && PAID_STATUSES.has(order.status);
+
+/** An amount handed on to another screen: a plain decimal text, ten fraction digits at the most. */
+const otcPlainAmount = (value: number): string => new Decimal(value).toDecimalPlaces(10).toFixed();
+
+/** The tokens that change hands, as a plain decimal text: paid in a sell order, received in a buy. */
+export const tokenAmountOf = (order: OtcOrderRequestInfo): string =>
+  otcPlainAmount(order.map({ buy: (buy) => buy.receiveAmount, sell: (sell) => sell.payAmount }));
 
 const textAt = (data: string, path: readonly string[]) => {
   const value = rawPayloadValue(data, path);
@@ -233,6 +253,96 @@ export class ChatPaymentFlow {
       watch.close();
       if (entry.txStatus === ZtTxDetailTxStatus.success) void this.markPaid(message, txHash);
     });
+  }
+
+  /** The order as the chat service holds it now: closed, paid (its status or a transaction card) or open. */
+  async orderState(message: BaseMessage): Promise<PayableState> {
+    const fresh = await this.deps.readMessage(message);
+    const order = OtcChatEnvelope.readOrder(fresh.data);
+    if (!order.isValid || isOrderPaid(order)) return { kind: 'closed' };
+    return order.map<Promise<PayableState>>({
+      buy: () => Promise.resolve({ kind: 'open' }),
+      sell: async (sell) => {
+        const card = await this.earlierPaymentCard(fresh, {
+          recipient: sell.receiverWalletAddress,
+          chainSymbol: textAt(fresh.data, ['exchangeRate', 'asset', 'chain_id']),
+        });
+        return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
+      },
+    });
+  }
+
+  /** The order's token as this wallet knows it, from the message's data; none when it cannot be confirmed. */
+  async checkedOrderAsset(
+    message: BaseMessage,
+    order: OtcOrderRequestInfo,
+  ): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
+    const check = await this.checkAsset(message.data, ['exchangeRate', 'asset'], tokenAmountOf(order), { cutToDecimals: true });
+    return check.valid ? { asset: check.asset, amount: BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals) } : null;
+  }
+
+  /**
+   * Writes the new status into the order's message through the backend's relay, for the orderer's
+   * cancel as for the other member's reject; gives the error that stopped it, none on success.
+   */
+  async changeOrderStatus(message: BaseMessage, status: BubbleStatus, txHash?: string): Promise<unknown> {
+    try {
+      await this.deps.relayEdit(message, OtcChatEnvelope.withStatus(message.data, status, txHash));
+      return null;
+    } catch (error) {
+      return error ?? new Error('the order status was not written');
+    }
+  }
+
+  /**
+   * The send screen for a sell order's tokens, in the wallet's own record of the token. The order is
+   * read again before the screen opens and before the PIN; it is marked paid, with the transfer's hash,
+   * as soon as the send produced one, while the screen still shows the outcome.
+   */
+  async paySellOrder(view: ZtViewContext, message: BaseMessage, order: RequestSell): Promise<void> {
+    const confirmed = new Set<string>();
+    const readState = () => this.orderState(message);
+    if (!(await this.confirmPayable(view, readState, confirmed))) return;
+    const checked = await this.checkedOrderAsset(message, order);
+    if (checked === null) return;
+    const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
+    let marked: Promise<unknown> | null = null;
+    await this.paySend(
+      pageArgs,
+      (screen) => this.confirmPayable(screen, readState, confirmed),
+      (txHash) => {
+        marked ??= this.changeOrderStatus(message, BubbleStatus.orderPaid, txHash);
+      },
+    );
+    if (marked === null) return;
+    if ((await marked) !== null) this.deps.prompts.toast(view, FixedTexts.paidNotMarked);
+  }
+
+  /**
+   * A buy order's payment request, filled in by the user through `fill` with the order's tokens, sent
+   * into the room; the order is then marked asked for, and the request lives its own life.
+   */
+  async requestBuyOrderPayment(
+    view: ZtViewContext,
+    message: BaseMessage,
+    order: RequestBuy,
+    fill: (amount: string, asset: AssetInfo) => Promise<RequestPaymentArg | undefined>,
+  ): Promise<void> {
+    if (!(await this.confirmPayable(view, () => this.orderState(message), new Set()))) return;
+    const checked = await this.checkedOrderAsset(message, order);
+    if (checked === null) return;
+    const request = await fill(checked.amount, checked.asset);
+    if (request === undefined) return;
+    const l10n = new I10n();
+    try {
+      const refused = await this.deps.sendIntoRoom(ChatCustomMessages.paymentRequest(request, l10n));
+      if (refused !== null) throw refused;
+    } catch {
+      this.deps.prompts.toast(view, l10n.send_order_request_error);
+      return;
+    }
+    // The order now has its request: it is not asked for a second time.
+    await this.changeOrderStatus(message, BubbleStatus.accepted);
   }
 
   /** A status write that fails is logged and reported; the card keeps its look until an update arrives. */

@@ -5,6 +5,7 @@ import { log } from '../../../common/di/accessors';
 import { rootRouter } from '../../../common/router/root_router';
 import { SendTokenRoute, SendTokenRouteArgs } from '../../../common/router/route_classes';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../shared/chat/chat_room';
+import { sendChatCustomMessage } from '../../shared/chat_custom_message';
 import { chatAssetSources } from '../domain/chat_asset_check';
 import { chatPaymentPrompts } from '../presentation/widgets/bubbles/chat_payment_prompts';
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies } from './chat_payment_flow';
@@ -18,6 +19,8 @@ export function appChatPaymentFlowDependencies(container: ProviderContainer): Ch
     currentUserId: () => im().currentUser?.userId ?? null,
     relayEdit: (message, data) =>
       container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data }, container.read(channelControllerProvider)),
+    sendIntoRoom: (custom) =>
+      sendChatCustomMessage(container.read(chatRoomControllerProvider.notifier), container.read(channelControllerProvider), custom),
     editOwnMessage: (message, data) => container.read(chatRoomControllerProvider.notifier).updateMyMessageData(message, data),
     assets: chatAssetSources(container),
     sentHash: {
