@@ -3,7 +3,7 @@ import { BubbleStatus, RequestPaymentArg, type BaseMessage } from 'zt_chat';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
 import type { ZtViewContext } from 'zt_kit';
-import { RpcType } from 'zt_platform_interface';
+import { RpcType, ZtDateTime } from 'zt_platform_interface';
 import {
   pendingTransactionsControllerProvider,
   sendTokenAssetsResponseControllerProvider,
@@ -20,7 +20,11 @@ import { openChatRoomPair, sendCustom, type ChatRoomPair } from '../../../test_s
 import { testChat } from '../../../test_support/test_chat';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../shared/chat/chat_room';
 import { ChatCustomMessages } from '../../shared/chat_custom_message';
-import { ChatPaymentFlow, type ChatPaymentFlowDependencies } from './chat_payment_flow';
+import { OtcChatEnvelope } from '../../../models/otc/otc_chat_envelope';
+import { OtcBankInfo } from '../../../models/otc/otc_bank_info';
+import { OtcExchangeRateInfo } from '../../../models/otc/otc_exchange_rate_info';
+import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../models/otc/otc_order_request_info';
+import { ChatPaymentFlow, type ChatPaymentFlowDependencies, type PayableState } from './chat_payment_flow';
 import { appChatPaymentFlowDependencies } from './chat_payment_flow_provider';
 import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '../../../test_support/chat_payment_request_fixture';
 
@@ -362,5 +366,75 @@ describe('writing the status', () => {
     await (own ? flow.cancelRequest(message) : flow.rejectRequest(message));
     expect([statusWriteErrors().length, reported()]).toEqual([1, 1]);
     if (!own) expect(stored(message)).toBe('lunch cancelled');
+  });
+});
+
+describe('an OTC order', () => {
+  const WALLET = '0x90F79bf6EB2c4f870365E785982E1f101E93b906';
+  // The relay checks an order's expiry against the real time.
+  const expireTime = () => ZtDateTime.fromMillisecondsSinceEpoch(Date.now() + 3_600_000, true);
+  const sellOrder = (given: Partial<ConstructorParameters<typeof RequestSell>[0]> = {}) =>
+    new RequestSell({
+      exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT }),
+      receiverWalletAddress: WALLET,
+      payAmount: 1000 / 31.5,
+      receiveAmount: 1000,
+      expireTime: expireTime(),
+      status: null,
+      ...given,
+    });
+  const buyOrder = () =>
+    new RequestBuy({
+      exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: USDT }),
+      sellerBankInfo: new OtcBankInfo({ bankName: 'Bank', bankCode: '004', accountName: 'Lin', bankAccount: '0012345' }),
+      payAmount: 1000,
+      receiveAmount: 1000 / 31,
+      expireTime: expireTime(),
+      status: null,
+    });
+  const ownOrder = (order: OtcOrderRequestInfo) => sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(order));
+  const storedOrder = (message: BaseMessage) => OtcChatEnvelope.readOrder(storedMessage(message).data);
+
+  it.each<[string, () => OtcOrderRequestInfo, ((message: BaseMessage) => Promise<unknown>) | null, PayableState]>([
+    ['an open sell order', () => sellOrder(), null, { kind: 'open' }],
+    ['an open buy order', () => buyOrder(), null, { kind: 'open' }],
+    ['a sell order already marked paid', () => sellOrder({ status: BubbleStatus.orderPaid, txHash: HASH }), null, { kind: 'closed' }],
+    ['a cancelled order', () => sellOrder({ status: BubbleStatus.cancelled }), null, { kind: 'closed' }],
+    [
+      "a sell order with a transfer card sent after it, to the buyer's wallet on its chain",
+      () => sellOrder(),
+      () => sendCustom(room.me, room.channel, transferCard(WALLET, 'eth', HASH)),
+      { kind: 'paid', txHash: HASH },
+    ],
+    [
+      'a sell order with a transfer card to another wallet',
+      () => sellOrder(),
+      () => sendCustom(room.me, room.channel, transferCard(REQUESTER_ADDRESS, 'eth', HASH)),
+      { kind: 'open' },
+    ],
+  ])('%s: its state as the chat service holds it', async (_, order, since, state) => {
+    const message = await ownOrder(order());
+    await since?.(message);
+    await expect(flowWith().orderState(message)).resolves.toEqual(state);
+  });
+
+  it.each([
+    ['the order is marked paid with the hash', 0, BubbleStatus.orderPaid, []],
+    ['a mark the relay refuses is told', 1, null, [`bubble: ${FixedTexts.paidNotMarked}`]],
+  ] as const)("paying a sell order sends the tokens cut to the wallet's own decimals; %s", async (_, failures, status, shown) => {
+    const message = await ownOrder(sellOrder());
+    let left: number = failures;
+    const flow = flowWith((deps) => ({
+      relayEdit: (edited, data) => (left-- > 0 ? Promise.reject(new Error('relay down')) : deps.relayEdit(edited, data)),
+    }));
+    const order = storedOrder(message) as RequestSell;
+    const done = flow.paySellOrder(bubble, message, order);
+    await vi.waitFor(() => expect(sends).toHaveLength(1));
+    expect(sentArgs()).toEqual([[WALLET, '31.746031', 'USDT', 'Tether USD', 6, USDT.imageUrl, null]]);
+    holder().state = HASH;
+    sends[0]!.close();
+    await done;
+    expect([storedOrder(message).status, told]).toEqual([status, shown]);
+    expect(guard()).toBeNull();
   });
 });
