@@ -88,9 +88,9 @@ const textAt = (data: string, path: readonly string[]) => {
 };
 
 /**
- * The steps of paying, rejecting and cancelling a chat payment request, and those a chat OTC order
- * shares with it: what the peer wrote is read again from the chat service and checked against the
- * wallet's own asset data before anything is sent.
+ * The steps of answering a chat payment request (pay, reject, cancel) and of paying an OTC order:
+ * what the peer wrote is read again from the chat service and checked against the wallet's own
+ * asset data before anything is sent, and the answer is written back into the message.
  */
 export class ChatPaymentFlow {
   constructor(private readonly deps: ChatPaymentFlowDependencies) {}
@@ -100,16 +100,12 @@ export class ChatPaymentFlow {
     return checkChatAsset(rawPayloadValue(data, assetPath), amount, this.deps.assets, { cutToDecimals });
   }
 
-  readMessage(message: BaseMessage): Promise<BaseMessage> {
-    return this.deps.readMessage(message);
-  }
-
   /**
    * A transaction card that the signed-in user sent into the room after the message, paying its
    * recipient on its chain: the trace of a payment made from another device whose status write did
    * not land.
    */
-  async earlierPaymentCard(message: BaseMessage, target: PaymentTarget): Promise<string | null> {
+  private async earlierPaymentCard(message: BaseMessage, target: PaymentTarget): Promise<string | null> {
     const me = this.deps.currentUserId();
     const recent = await this.deps.recentMessages(message, CARD_LOOKBACK);
     for (const item of recent) {
@@ -131,7 +127,7 @@ export class ChatPaymentFlow {
    * or a transaction card says so) only when the user, told the earlier payment's hash, confirms;
    * `confirmed` holds the hashes the user already chose to pay again, which are not asked twice.
    */
-  async confirmPayable(view: ZtViewContext, readState: () => Promise<PayableState>, confirmed: Set<string>): Promise<boolean> {
+  private async confirmPayable(view: ZtViewContext, readState: () => Promise<PayableState>, confirmed: Set<string>): Promise<boolean> {
     let state: PayableState;
     try {
       state = await readState();
@@ -155,7 +151,7 @@ export class ChatPaymentFlow {
    * hash the send gives meanwhile goes to `onSent`. The holder is emptied first so an earlier
    * payment's hash is never taken for this one.
    */
-  async paySend(pageArgs: ZtSendTokenPageArg, guard: ChatPaymentGuard, onSent: (txHash: string) => void): Promise<void> {
+  private async paySend(pageArgs: ZtSendTokenPageArg, guard: ChatPaymentGuard, onSent: (txHash: string) => void): Promise<void> {
     this.deps.sentHash.clear();
     const sent = this.deps.sentHash.listen((txHash) => {
       if (txHash !== null) onSent(txHash);
@@ -170,7 +166,7 @@ export class ChatPaymentFlow {
   }
 
   /** The request as the chat service holds it now, and whether it was paid already. */
-  async requestState(message: BaseMessage): Promise<PayableState> {
+  private async requestState(message: BaseMessage): Promise<PayableState> {
     const fresh = await this.deps.readMessage(message);
     const request = requestOf(fresh);
     if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
@@ -273,7 +269,7 @@ export class ChatPaymentFlow {
   }
 
   /** The order's token as this wallet knows it, from the message's data; none when it cannot be confirmed. */
-  async checkedOrderAsset(
+  private async checkedOrderAsset(
     message: BaseMessage,
     order: OtcOrderRequestInfo,
   ): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
