@@ -2,3 +2,4 @@ export * from '../test_support/chat_fixtures';
 export * from './chat_hub';
 export * from './in_memory_chat_service';
 export * from './message_edit_rules';
+export * from './updates_handler';

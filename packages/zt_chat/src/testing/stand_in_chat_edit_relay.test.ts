@@ -4,11 +4,11 @@ import { containerWith, standInBackendSuite, testApiConfig } from 'zt_apis/testi
 import { loopbackChatClient, type ChatSocket } from '../application/loopback_chat_transport';
 import { ChatServiceException } from '../application/chat_service_exception';
 import { SendBirdAdminService } from '../application/send_bird_admin_service';
-import { SBBaseChannelHandler, SBGroupChannelHandler } from '../application/send_bird_handlers';
 import { SendBirdService } from '../application/send_bird_service';
 import type { BaseMessage, GroupChannel } from '../domain/chat_service_records';
 import { LoopbackChatServer } from './loopback_chat_server';
 import { playChatEditRelay } from './stand_in_chat_edit_relay';
+import { updatesHandler } from './updates_handler';
 
 const backend = standInBackendSuite();
 let server: LoopbackChatServer;
@@ -59,20 +59,9 @@ describe('the message-edit relay', () => {
     ]) as GroupChannel;
     const message = await sendRequest(requester, channel);
     const updates: string[] = [];
-    const handler = new SBGroupChannelHandler();
-    const ignore = () => undefined;
-    handler.baseChannelHandler = new SBBaseChannelHandler({
-      channelUrl: channel.channelUrl,
-      onMessageReceived: ignore,
-      onMessageUpdated: (updated) => updates.push(`${updated.message} ${updated.customType} ${updated.data}`),
-      onMessageDeleted: ignore,
-      onUserBanned: ignore,
-      onUserUnbanned: ignore,
-      onUserMuted: ignore,
-      onUserUnmuted: ignore,
-      onUserJoined: ignore,
-      onUserLeft: ignore,
-    });
+    const handler = updatesHandler(channel.channelUrl, (updated) =>
+      updates.push(`${updated.message} ${updated.customType} ${updated.data}`),
+    );
     requester.addChannelHandler('room', handler);
 
     const accepted = JSON.stringify({ amount: '12', txHash: '0xfeed', status: 'accepted' });

@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import type { BaseMessage } from 'zt_chat';
 import { cssVar, textStyleToCss, useZtContext, ZtTagContainer, ZtTokenChainIconWrapper } from 'zt_kit';
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
@@ -8,11 +7,6 @@ import type { OtcExchangeRateInfo } from '../../../../../models/otc/otc_exchange
 import { ChatRoomAvatar } from '../chat_room_avatar';
 
 export type OtcSide = 'buy' | 'sell';
-
-/** An amount handed on to another screen: a plain decimal text, ten fraction digits at the most. */
-export function otcPlainAmount(value: number): string {
-  return new Decimal(value).toDecimalPlaces(10).toFixed();
-}
 
 /** "Sell USDT" in the error colour or "Buy USDT" in the success colour, with the chain's chip. */
 export function OtcSideLabel({ side, rate }: { readonly side: OtcSide; readonly rate: OtcExchangeRateInfo }) {

@@ -1,13 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
-import {
-  BubbleStatus,
-  channelControllerProvider,
-  channelMessageControllerProvider,
-  ZtMessageType,
-  type BaseChannel,
-  type BaseMessage,
-} from 'zt_chat';
+import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage } from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
 import type { AssetInfo } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
@@ -18,7 +11,7 @@ import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 
 const RECEIPT_POLL_MS = 3_000;
 
-export type WriteOrderStatus = (channel: BaseChannel, status: BubbleStatus, txHash?: string) => Promise<unknown>;
+export type WriteOrderStatus = (status: BubbleStatus, txHash?: string) => Promise<unknown>;
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -101,7 +94,7 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
   useEffect(() => {
     if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
     written.current.add(`paid ${requestHash}`);
-    void writeRef.current(container.read(channelControllerProvider), BubbleStatus.orderPaid, requestHash);
+    void writeRef.current(BubbleStatus.orderPaid, requestHash);
   }, [container, requestHash]);
 
   useEffect(() => {
@@ -130,7 +123,7 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
       // A failed transfer paid nothing: the order stays as it is.
       if (!answer.txSuccess || written.current.has(`settled ${txHash}`)) return;
       written.current.add(`settled ${txHash}`);
-      await writeRef.current(container.read(channelControllerProvider), BubbleStatus.paymentSettled, txHash);
+      await writeRef.current(BubbleStatus.paymentSettled, txHash);
     };
     const task = scheduler().every(RECEIPT_POLL_MS, () => void check());
     void check();

@@ -1,16 +1,5 @@
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  BubbleStatus,
-  channelControllerProvider,
-  chatRoomControllerProvider,
-  isOwnMessage,
-  sendBirdAdminServiceProvider,
-  sendBirdServiceProvider,
-  UserExt,
-  type BaseChannel,
-  type BaseMessage,
-  type RequestPaymentArg,
-} from 'zt_chat';
+import { BubbleStatus, isOwnMessage, UserExt, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import {
   cssVar,
   requireOverlay,
@@ -26,26 +15,25 @@ import {
 } from 'zt_kit';
 import { BigIntExt, NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
+import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../../../../common/router/root_router';
-import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
-import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
+import { NativeWebViewRoute, NativeWebViewRouteArgs } from '../../../../../common/router/route_classes';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { OtcChatEnvelope } from '../../../../../models/otc/otc_chat_envelope';
 import type { OtcBankInfo } from '../../../../../models/otc/otc_bank_info';
-import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../../models/otc/otc_order_request_info';
+import type { OtcOrderRequestInfo } from '../../../../../models/otc/otc_order_request_info';
 import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
 import { RequestPaymentDetailsScreen } from '../../../../wallet/screens/request_payment_details_screen';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
-import { ChatAssetRefusal, chatAssetSources, checkChatAsset } from '../../../domain/chat_asset_check';
-import { ChatCustomMessages, sendChatCustomMessage } from '../../../../shared/chat_custom_message';
+import { chatPaymentFlowProvider } from '../../../application/chat_payment_flow_provider';
+import { isOrderPaid, tokenAmountOf } from '../../../application/chat_payment_flow';
+import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { useOrderPaidLeg, type WriteOrderStatus } from './otc_order_paid_leg';
 import { txCardHashUrl } from './tx_info_bubble';
-import { OtcMemberAvatar, otcPlainAmount, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
-import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
-import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
+import { OtcMemberAvatar, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
+import { useChatAssetCheck } from './use_chat_asset_check';
 
 function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
   try {
@@ -57,15 +45,6 @@ function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
 
 const sideOf = (order: OtcOrderRequestInfo): OtcSide => order.map({ buy: () => 'buy' as const, sell: () => 'sell' as const });
 
-/** The tokens that change hands, as a plain decimal text: paid in a sell order, received in a buy. */
-const tokenAmountOf = (order: OtcOrderRequestInfo): string =>
-  otcPlainAmount(order.map({ buy: (buy) => buy.receiveAmount, sell: (sell) => sell.payAmount }));
-
-// Stored by the orderer once the tokens were sent (sell) or asked for (buy); the order stays open.
-const PAID_STATUSES: ReadonlySet<BubbleStatus> = new Set([BubbleStatus.accepted, BubbleStatus.orderPaid, BubbleStatus.paymentSettled]);
-
-/** Whether the order's pay or request action was already used. */
-export const isOrderPaid = (order: OtcOrderRequestInfo): boolean => order.status !== null && PAID_STATUSES.has(order.status);
 const shownAmount = (value: number) => NumExt.toDisplayString(value, { decimal: 10 });
 
 function titleOf(status: BubbleStatus | null, l10n: I10n): string {
@@ -176,10 +155,8 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const text = context.themeExtension.customTextTheme;
   const own = isOwnMessage(context, message);
   const checked = check !== null && check.valid ? check : null;
-  const writeStatus = useCallback<WriteOrderStatus>(
-    (channel, status, txHash) => OtcOrderRequestBubble._changeOrderStatus(context, message, channel, status, txHash),
-    [context, message],
-  );
+  const flow = useProvider(chatPaymentFlowProvider);
+  const writeStatus = useCallback<WriteOrderStatus>((status, txHash) => flow.changeOrderStatus(message, status, txHash), [flow, message]);
   useOrderPaidLeg({
     context,
     message,
@@ -225,7 +202,7 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     </div>
   );
   const changeStatus = (next: BubbleStatus, failure: string) => async () => {
-    const error = await OtcOrderRequestBubble._changeOrderStatus(context, message, context.container.read(channelControllerProvider), next);
+    const error = await flow.changeOrderStatus(message, next);
     if (error !== null) showToast(context, failure);
   };
   const button = (label: string, action: () => Promise<unknown>, filled: boolean) => (
@@ -249,13 +226,16 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
       <>
         {payable &&
           order.map({
-            sell: (sell) =>
+            sell: (sell) => button(`${l10n.chat_pannel_send} ${check.asset.symbol}`, () => flow.paySellOrder(context, message, sell), true),
+            buy: (buy) =>
               button(
-                `${l10n.chat_pannel_send} ${check.asset.symbol}`,
-                () => OtcOrderRequestBubble._navigateToSendToken(context, sell, message),
+                l10n.request_payment_button,
+                () =>
+                  flow.requestBuyOrderPayment(context, message, buy, (amount: string, asset: AssetInfo) =>
+                    OtcOrderRequestBubble._showRequestPayment(context, amount, asset),
+                  ),
                 true,
               ),
-            buy: (buy) => button(l10n.request_payment_button, () => requestPaymentFor(context, buy, message), true),
           })}
         {button(l10n.cancel_order_title, changeStatus(BubbleStatus.cancelled, l10n.cancel_order_request_error), false)}
       </>
@@ -336,90 +316,6 @@ function OrderHashRow({ chain, txHash }: { readonly chain: Rpc; readonly txHash:
   );
 }
 
-/** A buy order's payment request, sent into the room; the request then lives its own life. */
-async function requestPaymentFor(context: ZtViewContext, order: RequestBuy, message: BaseMessage): Promise<void> {
-  if (!(await confirmPayable(context, () => currentOrderState(context, message), new Set()))) return;
-  const checked = await checkedOrderAsset(context, message, order);
-  if (checked === null) return;
-  const request = await OtcOrderRequestBubble._showRequestPayment(context, checked.amount, checked.asset);
-  if (request === undefined) return;
-  const l10n = new I10n();
-  try {
-    const room = context.container.read(chatRoomControllerProvider.notifier);
-    const refused = await sendChatCustomMessage(
-      room,
-      context.container.read(channelControllerProvider),
-      ChatCustomMessages.paymentRequest(request, l10n),
-    );
-    if (refused !== null) throw refused;
-  } catch {
-    showToast(context, l10n.send_order_request_error);
-    return;
-  }
-  // The order now has its request: it is not asked for a second time.
-  await OtcOrderRequestBubble._changeOrderStatus(
-    context,
-    message,
-    context.container.read(channelControllerProvider),
-    BubbleStatus.accepted,
-  );
-}
-
-/** The order's token as this wallet knows it, from the message's data; none when it cannot be confirmed. */
-async function checkedOrderAsset(
-  context: Pick<ZtViewContext, 'container'>,
-  message: BaseMessage,
-  order: OtcOrderRequestInfo,
-): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
-  const check = await checkChatAsset(
-    rawPayloadValue(message.data, ['exchangeRate', 'asset']),
-    tokenAmountOf(order),
-    chatAssetSources(context.container),
-    { cutToDecimals: true },
-  );
-  return check.valid ? { asset: check.asset, amount: BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals) } : null;
-}
-
-/** The order as the chat service holds it now: closed, paid (its status or a transaction card) or open. */
-async function currentOrderState(context: Pick<ZtViewContext, 'container'>, message: BaseMessage): Promise<PayableState> {
-  const container = context.container;
-  const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
-  const order = OtcChatEnvelope.readOrder(fresh.data);
-  if (!order.isValid || isOrderPaid(order)) return { kind: 'closed' };
-  return order.map<Promise<PayableState>>({
-    buy: () => Promise.resolve({ kind: 'open' }),
-    sell: async (sell) => {
-      const chainSymbol = rawPayloadValue(fresh.data, ['exchangeRate', 'asset', 'chain_id']);
-      const card = await earlierPaymentCard(container, fresh, {
-        recipient: sell.receiverWalletAddress,
-        chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '',
-      });
-      return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
-    },
-  });
-}
-
-/**
- * Writes the new status into the order's message through the backend's relay, for the orderer's
- * cancel as for the other member's reject; gives the error that stopped it, none on success.
- */
-OtcOrderRequestBubble._changeOrderStatus = async (
-  context: Pick<ZtViewContext, 'container'>,
-  message: BaseMessage,
-  channel: BaseChannel,
-  status: BubbleStatus,
-  txHash?: string,
-): Promise<unknown> => {
-  try {
-    await context.container
-      .read(sendBirdAdminServiceProvider)
-      .updateUserMessage(message, { data: OtcChatEnvelope.withStatus(message.data, status, txHash) }, channel);
-    return null;
-  } catch (error) {
-    return error ?? new Error('the order status was not written');
-  }
-};
-
 /** The payment-request form in a sheet, filled with the tokens the order receives. */
 OtcOrderRequestBubble._showRequestPayment = (
   context: ZtViewContext,
@@ -432,41 +328,3 @@ OtcOrderRequestBubble._showRequestPayment = (
     backDismissible: true,
     content: <RequestPaymentDetailsScreen args={new ZtSendTokenPageArg({ amount, assetToSend: asset })} inBottomSheet />,
   });
-
-/**
- * The send screen for a sell order's tokens, in the wallet's own record of the token. The order is
- * read again before the screen opens and before the PIN; it is marked paid, with the transfer's hash,
- * as soon as the send produced one, while the screen still shows the outcome.
- */
-OtcOrderRequestBubble._navigateToSendToken = async (context: ZtViewContext, order: RequestSell, message: BaseMessage): Promise<unknown> => {
-  const container = context.container;
-  const confirmed = new Set<string>();
-  const readState = () => currentOrderState(context, message);
-  if (!(await confirmPayable(context, readState, confirmed))) return;
-  const checked = await checkedOrderAsset(context, message, order);
-  if (checked === null) return;
-  container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear();
-  const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
-  let marked: Promise<unknown> | null = null;
-  const sent = container.listen(chatRoomPaymentTxHashControllerProvider, (_, txHash) => {
-    if (txHash !== null && marked === null)
-      marked = OtcOrderRequestBubble._changeOrderStatus(
-        context,
-        message,
-        container.read(channelControllerProvider),
-        BubbleStatus.orderPaid,
-        txHash,
-      );
-  });
-  try {
-    await withPaymentGuard(
-      container,
-      (view) => confirmPayable(view, readState, confirmed),
-      () => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))),
-    );
-  } finally {
-    sent.close();
-  }
-  if (marked === null) return;
-  if ((await marked) !== null) showToast(context, FixedTexts.paidNotMarked);
-};

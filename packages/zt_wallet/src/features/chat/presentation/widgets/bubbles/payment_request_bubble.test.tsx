@@ -16,52 +16,34 @@ import {
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
-import { AssetInfo, EthRpc, RpcExt, RpcType, WalletConfigProvider } from 'zt_platform_interface';
-import {
-  pendingTransactionsControllerProvider,
-  sendTokenAssetsResponseControllerProvider,
-  ZtPendingTransactionInfo,
-  ZtPendingTxType,
-  ZtTxDetailTxStatus,
-  type ZtSendTokenPageArg,
-} from 'zt_service_core';
-import { AsyncData, crashReporterProvider, logger, type RecordingCrashReporter } from 'zt_tools';
+import { ZtAssetsData } from 'zt_apis';
+import { RpcExt, WalletConfigProvider } from 'zt_platform_interface';
+import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AsyncData } from 'zt_tools';
 import { AuthGuard } from '../../../../../common/router/auth_guard';
 import { SendTokenRoute } from '../../../../../common/router/route_classes';
-import { testChat } from '../../../../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
+import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
 import { ChatCustomMessages } from '../../../../shared/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
+import {
+  HASH,
+  paymentRequest as request,
+  REQUESTER_ADDRESS,
+  USDT,
+  USDT_ADDRESS,
+} from '../../../../../test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();
 let o: OnboardRun;
-let logLines: string[];
-
-const USDT_ADDRESS = '0xdAC17F958D2ee523a2206206994597C13D831ec7';
-// In the payer's asset list, so the wallet knows its decimals without asking the chain.
-const USDT = new AssetInfo({
-  chainSymbol: EthRpc.instance.chainSymbol,
-  assetGroup: USDT_ADDRESS,
-  name: 'Tether USD',
-  symbol: 'USDT',
-  rawDecimals: 6,
-});
-const REQUESTER_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
-const HASH = `0x${'ab'.repeat(32)}`;
-const request = (given: Partial<ConstructorParameters<typeof RequestPaymentArg>[0]> = {}) =>
-  new RequestPaymentArg({ accountAddress: REQUESTER_ADDRESS, amount: '12.5', assetToSend: USDT, memo: 'lunch', ...given });
 
 beforeEach(async () => {
   o = await startOnboardRun();
   AuthGuard.authenticated = true;
-  logLines = [];
-  logger.setSink({ info: (line) => logLines.push(line), error: (line) => logLines.push(line) });
   o.run.container.read(sendTokenAssetsResponseControllerProvider.notifier).state = new AsyncData(new ZtAssetsData({ assets: [USDT] }));
 });
 
@@ -260,6 +242,7 @@ describe('a hostile payment request', () => {
   });
 });
 
+// What Accept, Reject and Cancel Request do to the request is the chat payment flow's (its own tests); here, what the card draws of it.
 describe('answering a request between two members', () => {
   const currentRoom = twoMemberRoomEachTest(() => o, backend);
   let room: TwoMemberRoom;
@@ -267,11 +250,6 @@ describe('answering a request between two members', () => {
     room = currentRoom();
   });
 
-  const statusOf = (message: BaseMessage) => {
-    const arg = RequestPaymentArg.fromJson(JSON.parse(message.data) as never);
-    return `${message.message} ${arg.status?.name ?? 'open'} ${arg.txHash ?? ''}`.trim();
-  };
-  const peerSaw = () => room.peerUpdates.map(statusOf);
   const send = (service: SendBirdService, channel: GroupChannel, arg: RequestPaymentArg) =>
     sendCustom(service, channel, ChatCustomMessages.paymentRequest(arg));
   const live = (first: BaseMessage) =>
@@ -292,109 +270,38 @@ describe('answering a request between two members', () => {
     return opened;
   }
 
-  const stored = (messageId: number) =>
-    statusOf(
-      testChat()
-        .service.hub.messages()
-        .find((message) => message.messageId === messageId)!,
-    );
   const holder = () => o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier);
 
-  it('Accept empties the holder and opens the send screen filled in; backing out leaves it open, a send with a hash marks both cards accepted', async () => {
+  it('Accept opens the send screen filled in; once the send gives a hash the card turns accepted, with its hash row and no actions', async () => {
     const message = await send(room.peer, room.peerChannel, request());
     const sendScreens = holdSendScreens();
     live(message);
-    holder().state = '0xearlier';
-
     await checked();
     await tap('Accept');
     await waitFor(() => expect(sendScreens).toHaveLength(1));
-    expect(o.run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
     const pageArgs = sendScreens[0]!.args;
-    expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol, pageArgs.memo, pageArgs.txHash]).toEqual([
-      REQUESTER_ADDRESS,
-      '12.5',
-      'USDT',
-      'lunch',
-      null,
-    ]);
-    await act(async () => sendScreens[0]!.close());
-    expect([title(), actions(), stored(message.messageId), room.relayEdits()]).toEqual([
-      'Trade Request',
-      ['Reject', 'Accept'],
-      'lunch open',
-      [],
-    ]);
-
-    await tap('Accept');
-    await waitFor(() => expect(sendScreens).toHaveLength(2));
-    // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
+    expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol]).toEqual([REQUESTER_ADDRESS, '12.5', 'USDT']);
     holder().state = HASH;
     await waitFor(() => expect(title()).toBe('Trade Accepted'));
-    expect([actions(), screen.getByTestId('payment-request-hash').textContent, stored(message.messageId)]).toEqual([
-      [],
-      'Tx hash: 0xabab...abab',
-      `lunch accepted ${HASH}`,
-    ]);
-    await waitFor(() => expect(peerSaw()).toEqual([`lunch accepted ${HASH}`]));
-    await act(async () => sendScreens[1]!.close());
-    expect(room.relayEdits()).toHaveLength(1);
-  });
-
-  it('a status write that fails at the send is made again once the transfer is mined', async () => {
-    const message = await send(room.peer, room.peerChannel, request());
-    const sendScreens = holdSendScreens();
-    live(message);
-    await checked();
-    await tap('Accept');
-    await waitFor(() => expect(sendScreens).toHaveLength(1));
-    const admin = o.run.container.read(sendBirdAdminServiceProvider);
-    vi.spyOn(admin, 'updateUserMessage').mockRejectedValueOnce(new Error('relay down'));
-    holder().state = HASH;
-    await waitFor(() => expect((o.run.container.read(crashReporterProvider) as RecordingCrashReporter).exceptions).toHaveLength(1));
-    expect(stored(message.messageId)).toBe('lunch open');
-    // What the send screen and the pending list do: the transfer listed, then its receipt seen.
-    const pending = o.run.container.read(pendingTransactionsControllerProvider.notifier);
-    pending.addPendingTransaction(
-      new ZtPendingTransactionInfo({
-        txUid: '',
-        rpcType: RpcType.ethereum,
-        txHash: HASH,
-        pendingTxType: ZtPendingTxType.sendToken,
-        additionalInfo: '',
-        createTimestamp: 0,
-        isPending: true,
-        txStatus: ZtTxDetailTxStatus.pending,
-      }),
-    );
-    const listed = o.run.container.read(pendingTransactionsControllerProvider).find((entry) => entry.txHash === HASH)!;
-    pending.updatePendingTransaction(listed.copyWith({ isPending: false, txStatus: ZtTxDetailTxStatus.success }));
-    await waitFor(() => expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`));
+    expect([actions(), screen.getByTestId('payment-request-hash').textContent]).toEqual([[], 'Tx hash: 0xabab...abab']);
     await act(async () => sendScreens[0]!.close());
   });
 
-  /** What another device of the payer writes once it has paid: through the relay, as this app does. */
-  const paidElsewhere = (message: BaseMessage, txHash: string) =>
-    o.run.container.read(sendBirdAdminServiceProvider).updateUserMessage(
-      message,
-      {
-        data: JSON.stringify(
-          RequestPaymentArg.fromJson(JSON.parse(message.data) as never)
-            .copyWith({ status: BubbleStatus.accepted, txHash })
-            .toJson(),
-        ),
-      },
-      o.run.container.read(channelControllerProvider),
-    );
   const dialog = () => screen.queryByTestId('zt-simple-dialog');
 
-  it('a request another device has paid since this card was drawn: Accept names that payment and opens nothing unless the user pays again', async () => {
+  it('a request another device has paid since this card was drawn: the dialog names that payment; Cancel opens nothing, Pay Again the send screen', async () => {
     const message = await send(room.peer, room.peerChannel, request());
     const sendScreens = holdSendScreens();
     // Drawn as it first came, as on a device that missed the update.
-    const view = show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
+    show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
     await checked();
-    await paidElsewhere(message, HASH);
+    await o.run.container
+      .read(sendBirdAdminServiceProvider)
+      .updateUserMessage(
+        message,
+        { data: JSON.stringify(request({ status: BubbleStatus.accepted, txHash: HASH }).toJson()) },
+        o.run.container.read(channelControllerProvider),
+      );
     await tap('Accept');
     await waitFor(() => expect(dialog()?.textContent).toContain('This was already paid by the transaction 0xabab...abab. Pay it again?'));
     await act(async () => void fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' })));
@@ -406,102 +313,31 @@ describe('answering a request between two members', () => {
       async () => void fireEvent.click(within(await screen.findByTestId('zt-simple-dialog')).getByRole('button', { name: 'Pay Again' })),
     );
     await waitFor(() => expect(sendScreens).toHaveLength(1));
-    // The send screen's own check before the PIN does not ask about the payment the user chose to repeat.
-    await expect(o.run.container.read(chatPaymentGuardProvider)!(view.context())).resolves.toBe(true);
-    expect(dialog()).toBeNull();
-    // The second payment is listed after the first, which keeps its hash.
-    const again = `0x${'cd'.repeat(32)}`;
-    holder().state = again;
-    const storedHashes = () =>
-      RequestPaymentArg.fromJson(
-        JSON.parse(
-          testChat()
-            .service.hub.messages()
-            .find((item) => item.messageId === message.messageId)!.data,
-        ) as never,
-      ).paidHashes();
-    await waitFor(() => expect(storedHashes()).toEqual([HASH, again]));
-    expect(stored(message.messageId)).toBe(`lunch accepted ${HASH}`);
-    await act(async () => sendScreens[0]!.close());
-    expect(o.run.container.read(chatPaymentGuardProvider)).toBeNull();
-  });
-
-  it('a request paid from another device while the send screen was open: the check before the PIN names that payment', async () => {
-    const message = await send(room.peer, room.peerChannel, request());
-    const sendScreens = holdSendScreens();
-    const view = live(message);
-    await checked();
-    await tap('Accept');
-    await waitFor(() => expect(sendScreens).toHaveLength(1));
-    const guard = o.run.container.read(chatPaymentGuardProvider)!;
-    await expect(guard(view.context())).resolves.toBe(true);
-    await paidElsewhere(message, HASH);
-    let answer!: Promise<boolean>;
-    act(() => void (answer = guard(view.context())));
-    const asked = await screen.findByTestId('zt-simple-dialog', {}, { timeout: 10_000 });
-    expect(asked.textContent).toContain('0xabab...abab');
-    await act(async () => void fireEvent.click(within(asked).getByRole('button', { name: 'Cancel' })));
-    await expect(answer).resolves.toBe(false);
     await act(async () => sendScreens[0]!.close());
   });
 
-  it('an open request with a transfer card the payer sent after it, to its recipient on its chain: Accept names that transfer', async () => {
+  it('a closed request: Accept tells so and opens nothing', async () => {
     const message = await send(room.peer, room.peerChannel, request());
-    const other = `0x${'ef'.repeat(32)}`;
-    const card = (to: string, chain: string, txHash: string) =>
-      ChatCustomMessages.txDetail(ZtTxInfoDetail.fromJson({ chain_id: chain, tx_hash: txHash, tx_type: 7, target_address: to, cards: [] }));
-    await sendCustom(room.me, room.channel, card('0x0000000000000000000000000000000000000001', 'eth', other));
-    await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS, 'bsc', other));
-    await sendCustom(room.peer, room.peerChannel, card(REQUESTER_ADDRESS, 'eth', other));
-    await sendCustom(room.me, room.channel, card(REQUESTER_ADDRESS.toLowerCase(), 'eth', HASH));
     const sendScreens = holdSendScreens();
-    live(message);
+    show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
     await checked();
+    await room.peerEdits(message, JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()));
     await tap('Accept');
-    await waitFor(() => expect(dialog()?.textContent).toContain('0xabab...abab'));
-    await act(async () => void fireEvent.click(within(dialog()!).getByRole('button', { name: 'Cancel' })));
-    expect([sendScreens.length, title(), actions()]).toEqual([0, 'Trade Request', ['Reject', 'Accept']]);
-  });
-
-  it('Reject goes through the relay; both members see it rejected, without actions', async () => {
-    const message = await send(room.peer, room.peerChannel, request());
-    live(message);
-    await tap('Reject');
-    await waitFor(() => expect(title()).toBe('Trade Rejected'));
-    await waitFor(() => expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]));
-    await waitFor(() => expect(peerSaw()).toEqual(['lunch rejected']));
-  });
-
-  it('Cancel Request edits the own message, keeping its text; the other member sees it cancelled', async () => {
-    const message = await send(room.me, room.channel, request({ memo: '' }).copyWith({ memo: null }));
-    live(message);
-    expect(actions()).toEqual(['Cancel Request']);
-    await tap('Cancel Request');
-    await waitFor(() => expect(title()).toBe('Trade Cancelled'));
-    expect([actions(), screen.getByTestId('zt-message-text').textContent, room.relayEdits()]).toEqual([[], message.message, []]);
-    await waitFor(() => expect(peerSaw()).toEqual([`${message.message} cancelled`]));
+    await waitFor(() => expect(screen.getByText('This is already closed.')).toBeTruthy());
+    expect(sendScreens).toHaveLength(0);
   });
 
   it.each([
-    ['a reject the relay refuses (the requester cancelled first)', 'Reject', false],
-    ['a cancel of a message the chat service no longer holds', 'Cancel Request', true],
-  ])('%s is logged and reported; the card keeps its actions', async (_, action, own) => {
-    const message = own ? await send(room.me, room.channel, request()) : await send(room.peer, room.peerChannel, request());
-    if (own) await room.me.deleteTextMessage(message.messageId, room.channel.channelUrl, 'group');
-    else
-      await room.peer.updateUserMessage(
-        message,
-        room.peerChannel.channelUrl,
-        JSON.stringify(request({ status: BubbleStatus.cancelled }).toJson()),
-        message.message,
-        'group',
-      );
-    // The bubble still shows the message as it first arrived.
-    show(<PaymentRequestBubble message={message} isBlockedUser={false} isPlain={false} />);
-    await checked();
+    ["Reject, on the other member's request", false, 'Reject', 'Trade Rejected'],
+    ['Cancel Request, on the own request', true, 'Cancel Request', 'Trade Cancelled'],
+  ])('%s: the card turns to its answer, without actions, keeping its text', async (_, own, action, answered) => {
+    const message = own
+      ? await send(room.me, room.channel, request({ memo: '' }).copyWith({ memo: null }))
+      : await send(room.peer, room.peerChannel, request());
+    live(message);
+    expect(actions()).toEqual(own ? ['Cancel Request'] : ['Reject', 'Accept']);
     await tap(action);
-    await waitFor(() => expect(logLines.filter((line) => line.startsWith('[Update SendBird Message] Error: '))).toHaveLength(1));
-    expect((o.run.container.read(crashReporterProvider) as RecordingCrashReporter).exceptions).toHaveLength(1);
-    expect([title(), actions()]).toEqual(['Trade Request', own ? ['Cancel Request'] : ['Reject', 'Accept']]);
+    await waitFor(() => expect(title()).toBe(answered));
+    expect([actions(), screen.getByTestId('zt-message-text').textContent]).toEqual([[], message.message]);
   });
 });

@@ -1,14 +1,4 @@
-import {
-  BubbleStatus,
-  channelControllerProvider,
-  chatRoomControllerProvider,
-  isOwnMessage,
-  RequestPaymentArg,
-  sendBirdAdminServiceProvider,
-  sendBirdServiceProvider,
-  UserExt,
-  type BaseMessage,
-} from 'zt_chat';
+import { BubbleStatus, isOwnMessage, RequestPaymentArg, UserExt, type BaseMessage } from 'zt_chat';
 import {
   cssVar,
   textStyleToCss,
@@ -19,54 +9,25 @@ import {
   ZtCircularAvatar,
   ZtIcon,
   ZtTokenChainIconWrapper,
-  type ZtViewContext,
 } from 'zt_kit';
-import { decodeJson, StringExt } from 'zt_platform_interface';
-import { pendingTransactionsControllerProvider, ztHomeCurrentRpcProvider, ZtTxDetailTxStatus } from 'zt_service_core';
-import { crashReporterProvider, useProvider, type ProviderContainer } from 'zt_tools';
+import { StringExt } from 'zt_platform_interface';
+import { ztHomeCurrentRpcProvider } from 'zt_service_core';
+import { useProvider } from 'zt_tools';
 import { dynamicDecimalFormat } from 'zt_wallet_core';
-import { log } from '../../../../../common/di/accessors';
 import { rootRouter } from '../../../../../common/router/root_router';
-import { NativeWebViewRoute, NativeWebViewRouteArgs, SendTokenRoute, SendTokenRouteArgs } from '../../../../../common/router/route_classes';
+import { NativeWebViewRoute, NativeWebViewRouteArgs } from '../../../../../common/router/route_classes';
 import { I10n } from '../../../../../generated/l10n/i10n';
 import { TokenImage } from '../../../../shared/widgets';
 import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
-import { chatAssetSources, checkChatAsset, ChatAssetRefusal, type ChatAssetCheck } from '../../../domain/chat_asset_check';
+import { chatPaymentFlowProvider } from '../../../application/chat_payment_flow_provider';
+import { ChatAssetRefusal, type ChatAssetCheck } from '../../../domain/chat_asset_check';
+import { rawPayloadValue } from '../../../domain/chat_payload_value';
 import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { MessageWithCard } from './message_with_card';
-import { confirmPayable, earlierPaymentCard, withPaymentGuard, type PayableState } from './payment_guard';
 import { txCardHashUrl } from './tx_info_bubble';
-import { rawPayloadValue, useChatAssetCheck } from './use_chat_asset_check';
-
-/** The payload as the message holds it now; throws when it does not read. */
-function requestOf(message: BaseMessage): RequestPaymentArg {
-  return RequestPaymentArg.fromJson(decodeJson(message.data));
-}
-
-/** A status write that fails is logged and reported; the card keeps its look until an update arrives. */
-async function writeStatus(container: ProviderContainer, write: () => Promise<unknown>): Promise<void> {
-  try {
-    await write();
-  } catch (error) {
-    log.error(`[Update SendBird Message] Error: ${String(error)}`, { error });
-    container.read(crashReporterProvider).captureException(error);
-  }
-}
-
-/** The payer's answer: written into the requester's message through the backend's relay. */
-function writeIntoRequesterMessage(
-  container: ProviderContainer,
-  message: BaseMessage,
-  change: (arg: RequestPaymentArg) => RequestPaymentArg,
-): Promise<void> {
-  return writeStatus(container, async () => {
-    const channel = container.read(channelControllerProvider);
-    const data = JSON.stringify(change(requestOf(message)).toJson());
-    await container.read(sendBirdAdminServiceProvider).updateUserMessage(message, { data }, channel);
-  });
-}
+import { useChatAssetCheck } from './use_chat_asset_check';
 
 export interface PaymentRequestBubbleProps {
   readonly message: BaseMessage;
@@ -79,116 +40,18 @@ export function PaymentRequestBubble({ message, isBlockedUser, isPlain }: Paymen
   const context = useZtContext();
   // Watched while shown: the send screen writes the hash of a finished send here.
   useProvider(chatRoomPaymentTxHashControllerProvider);
-  const container = context.container;
+  const flow = useProvider(chatPaymentFlowProvider);
   const own = isOwnMessage(context, message);
   return (
     <MessageWithCard message={message} isBlockedUser={isBlockedUser} isPlain={isPlain} gap={8} testId="payment-request-bubble">
       <PaymentRequestBubbleDetail
         message={message}
-        onAccept={() => PaymentRequestBubble.accept(context, message)}
-        onRejectOrCancel={() =>
-          own ? PaymentRequestBubble.updatePaymentStatus(container, message) : PaymentRequestBubble.reject(container, message)
-        }
+        onAccept={() => flow.acceptRequest(context, message)}
+        onRejectOrCancel={() => (own ? flow.cancelRequest(message) : flow.rejectRequest(message))}
       />
     </MessageWithCard>
   );
 }
-
-/** The request as the chat service holds it now, and whether it was paid already. */
-async function currentRequestState(container: ProviderContainer, message: BaseMessage): Promise<PayableState> {
-  const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
-  const request = requestOf(fresh);
-  if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
-  if (request.status !== null) return { kind: 'closed' };
-  const chainSymbol = rawPayloadValue(fresh.data, ['assetToSend', 'chain_id']);
-  const card = await earlierPaymentCard(container, fresh, {
-    recipient: request.accountAddress ?? '',
-    chainSymbol: typeof chainSymbol === 'string' ? chainSymbol : '',
-  });
-  return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
-}
-
-/** The request's asset and amount as this wallet knows them, from the message's data as it is now. */
-function checkRequest(container: ProviderContainer, message: BaseMessage, request: RequestPaymentArg): Promise<ChatAssetCheck> {
-  return checkChatAsset(rawPayloadValue(message.data, ['assetToSend']), request.amount ?? '', chatAssetSources(container));
-}
-
-/**
- * Marks the request paid by `txHash` on the message as the chat service holds it now: the first
- * payment accepts it, a later one the user chose to make is added to its hashes. Nothing is written
- * when the message already carries the hash, or when it was closed meanwhile.
- */
-async function markPaid(container: ProviderContainer, message: BaseMessage, txHash: string): Promise<void> {
-  await writeStatus(container, async () => {
-    const fresh = await container.read(sendBirdServiceProvider).getMessage(message.messageId, message.channelUrl, message.channelType);
-    const request = requestOf(fresh);
-    if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
-    const data = JSON.stringify(request.withPayment(txHash).toJson());
-    await container.read(sendBirdAdminServiceProvider).updateUserMessage(fresh, { data }, container.read(channelControllerProvider));
-  });
-}
-
-/**
- * Once the payment's transfer is mined, the request is read again and marked paid if the first
- * write did not land. The send screen lists the transfer as pending right after it gives the hash.
- */
-function confirmWhenMined(container: ProviderContainer, message: BaseMessage, txHash: string): void {
-  const watch = container.listen(pendingTransactionsControllerProvider, (_previous, entries) => {
-    const entry = entries.find((item) => item.txHash === txHash);
-    if (entry === undefined || entry.isPending) return;
-    watch.close();
-    if (entry.txStatus === ZtTxDetailTxStatus.success) void markPaid(container, message, txHash);
-  });
-}
-
-/**
- * The payer pays through the send screen; each send that produced a hash marks the request paid
- * with that hash as soon as it is sent, so another device's check before its PIN and the requester's
- * card see it at once, and again once it is mined. The holder is emptied first so an earlier
- * payment's hash is never used. The request is read again before the screen opens and before the
- * PIN: one already closed is not paid, one already paid only on the user's word. The send gets the
- * wallet's own asset record.
- */
-PaymentRequestBubble.accept = async (context: ZtViewContext, message: BaseMessage): Promise<void> => {
-  const container = context.container;
-  container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear();
-  let request: RequestPaymentArg;
-  try {
-    request = requestOf(message);
-  } catch (error) {
-    await writeStatus(container, () => Promise.reject(error));
-    return;
-  }
-  const readState = () => currentRequestState(container, message);
-  // The screen's own check before the PIN reads again; an earlier payment the user chose to repeat is not asked twice.
-  const confirmed = new Set<string>();
-  if (!(await confirmPayable(context, readState, confirmed))) return;
-  const check = await checkRequest(container, message, request);
-  if (!check.valid) return;
-  const guard = (view: ZtViewContext) => confirmPayable(view, readState, confirmed);
-  const sent = container.listen(chatRoomPaymentTxHashControllerProvider, (_previous, txHash) => {
-    if (txHash === null) return;
-    void markPaid(container, message, txHash);
-    confirmWhenMined(container, message, txHash);
-  });
-  try {
-    await withPaymentGuard(container, guard, () =>
-      rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs: request.toSendTokenArg(check.asset) }))),
-    );
-  } finally {
-    sent.close();
-  }
-};
-
-PaymentRequestBubble.reject = (container: ProviderContainer, message: BaseMessage): Promise<void> =>
-  writeIntoRequesterMessage(container, message, (arg) => arg.copyWith({ status: BubbleStatus.rejected }));
-
-/** The requester's cancel: an edit of the user's own message, which keeps its text. */
-PaymentRequestBubble.updatePaymentStatus = (container: ProviderContainer, message: BaseMessage): Promise<void> =>
-  writeStatus(container, async () => {
-    const data = JSON.stringify(requestOf(message).copyWith({ status: BubbleStatus.cancelled }).toJson());
-    await container.read(chatRoomControllerProvider.notifier).updateMyMessageData(message, data);
-  });
 
 export interface PaymentRequestBubbleDetailProps {
   readonly message: BaseMessage;

@@ -1,0 +1,357 @@
+import Decimal from 'decimal.js';
+import { BubbleStatus, RequestPaymentArg, type BaseMessage, type ChatServiceException } from 'zt_chat';
+import { ZtTxInfoDetail } from 'zt_apis';
+import type { ZtViewContext } from 'zt_kit';
+import { BigIntExt, decodeJson, type AssetInfo } from 'zt_platform_interface';
+import { ZtSendTokenPageArg, ZtTxDetailTxStatus, type ZtPendingTransactionInfo } from 'zt_service_core';
+import { FixedTexts } from '../../../generated/l10n/fixed_texts';
+import { I10n } from '../../../generated/l10n/i10n';
+import { OtcChatEnvelope } from '../../../models/otc/otc_chat_envelope';
+import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../models/otc/otc_order_request_info';
+import { ChatCustomMessages, type ChatCustomMessage } from '../../shared/chat_custom_message';
+import type { ChatPaymentGuard } from '../../shared/chat/chat_room';
+import { checkChatAsset, type ChatAssetCheck, type ChatAssetSources } from '../domain/chat_asset_check';
+import { rawPayloadValue } from '../domain/chat_payload_value';
+
+/** What the chat service holds now about a request or an order, read before it is paid. */
+export type PayableState = { readonly kind: 'open' } | { readonly kind: 'closed' } | { readonly kind: 'paid'; readonly txHash: string };
+
+/** How a payment of this message looks: where it goes, on which chain. */
+export interface PaymentTarget {
+  readonly recipient: string;
+  readonly chainSymbol: string;
+}
+
+export interface Closable {
+  close(): void;
+}
+
+/** What the user is told or asked during a payment, on the view that asks. */
+export interface ChatPaymentPrompts {
+  readonly toast: (view: ZtViewContext, text: string) => void;
+  /** Whether to pay a message again that the transaction `txHash` already paid. */
+  readonly askPayAgain: (view: ZtViewContext, txHash: string) => Promise<boolean>;
+}
+
+/** What a chat payment reaches outside itself; its provider gives the app's, tests their own. */
+export interface ChatPaymentFlowDependencies {
+  /** The message as the chat service holds it now. */
+  readonly readMessage: (message: BaseMessage) => Promise<BaseMessage>;
+  /** The latest messages of the message's room, newest first. */
+  readonly recentMessages: (message: BaseMessage, limit: number) => Promise<readonly BaseMessage[]>;
+  readonly currentUserId: () => string | null;
+  /** Writes `data` into a message of the other member, through the backend's relay. */
+  readonly relayEdit: (message: BaseMessage, data: string) => Promise<unknown>;
+  /** Sends a message into the open room; gives why the chat service refused it, none once sent. */
+  readonly sendIntoRoom: (message: ChatCustomMessage) => Promise<ChatServiceException | null>;
+  /** Writes `data` into the signed-in user's own message, keeping its text. */
+  readonly editOwnMessage: (message: BaseMessage, data: string) => Promise<unknown>;
+  readonly assets: ChatAssetSources;
+  /** The holder of the hash of the payment the send screen last sent; `listen` tells each change. */
+  readonly sentHash: { clear(): void; listen(onChange: (txHash: string | null) => void): Closable };
+  /** Tells each change of the list of transfers being mined. */
+  readonly listenPending: (onChange: (entries: readonly ZtPendingTransactionInfo[]) => void) => Closable;
+  /** The send screen's last check before the PIN. */
+  readonly guard: { get(): ChatPaymentGuard | null; set(guard: ChatPaymentGuard | null): void };
+  /** Opens the send screen filled in; settles once it is left. */
+  readonly openSend: (pageArgs: ZtSendTokenPageArg) => Promise<unknown>;
+  readonly prompts: ChatPaymentPrompts;
+  readonly logError: (line: string, error: unknown) => void;
+  readonly captureException: (error: unknown) => void;
+}
+
+const sameAddress = (a: string, b: string) => (a.startsWith('0x') ? a.toLowerCase() === b.toLowerCase() : a === b);
+
+const CARD_LOOKBACK = 200;
+
+/** The payload as the message holds it now; throws when it does not read. */
+function requestOf(message: BaseMessage): RequestPaymentArg {
+  return RequestPaymentArg.fromJson(decodeJson(message.data));
+}
+
+// Stored by the orderer once the tokens were sent (sell) or asked for (buy); the order stays open.
+const PAID_STATUSES: ReadonlySet<BubbleStatus> = new Set([BubbleStatus.accepted, BubbleStatus.orderPaid, BubbleStatus.paymentSettled]);
+
+/** Whether the order's pay or request action was already used. */
+export const isOrderPaid = (order: OtcOrderRequestInfo): boolean => order.status !== null && PAID_STATUSES.has(order.status);
+
+/** An amount handed on to another screen: a plain decimal text, ten fraction digits at the most. */
+const otcPlainAmount = (value: number): string => new Decimal(value).toDecimalPlaces(10).toFixed();
+
+/** The tokens that change hands, as a plain decimal text: paid in a sell order, received in a buy. */
+export const tokenAmountOf = (order: OtcOrderRequestInfo): string =>
+  otcPlainAmount(order.map({ buy: (buy) => buy.receiveAmount, sell: (sell) => sell.payAmount }));
+
+const textAt = (data: string, path: readonly string[]) => {
+  const value = rawPayloadValue(data, path);
+  return typeof value === 'string' ? value : '';
+};
+
+/**
+ * The steps of answering a chat payment request (pay, reject, cancel) and of paying an OTC order:
+ * what the peer wrote is read again from the chat service and checked against the wallet's own
+ * asset data before anything is sent, and the answer is written back into the message.
+ */
+export class ChatPaymentFlow {
+  constructor(private readonly deps: ChatPaymentFlowDependencies) {}
+
+  /** The check of a message's asset and amount against the wallet's own data. */
+  checkAsset(data: string, assetPath: readonly string[], amount: string, { cutToDecimals = false } = {}): Promise<ChatAssetCheck> {
+    return checkChatAsset(rawPayloadValue(data, assetPath), amount, this.deps.assets, { cutToDecimals });
+  }
+
+  /**
+   * A transaction card that the signed-in user sent into the room after the message, paying its
+   * recipient on its chain: the trace of a payment made from another device whose status write did
+   * not land.
+   */
+  private async earlierPaymentCard(message: BaseMessage, target: PaymentTarget): Promise<string | null> {
+    const me = this.deps.currentUserId();
+    const recent = await this.deps.recentMessages(message, CARD_LOOKBACK);
+    for (const item of recent) {
+      if (item.customType !== 'txDetail' || item.createdAt < message.createdAt || item.sender === null || item.sender.userId !== me)
+        continue;
+      try {
+        const detail = ZtTxInfoDetail.fromJson(decodeJson(item.data));
+        if (detail.txHash !== '' && detail.chainId === target.chainSymbol && sameAddress(detail.targetAddress, target.recipient))
+          return detail.txHash;
+      } catch {
+        // A card that does not read pays nothing.
+      }
+    }
+    return null;
+  }
+
+  /**
+   * Whether the payment may go on: a message already closed is refused, one already paid (its status
+   * or a transaction card says so) only when the user, told the earlier payment's hash, confirms;
+   * `confirmed` holds the hashes the user already chose to pay again, which are not asked twice.
+   */
+  private async confirmPayable(view: ZtViewContext, readState: () => Promise<PayableState>, confirmed: Set<string>): Promise<boolean> {
+    let state: PayableState;
+    try {
+      state = await readState();
+    } catch {
+      this.deps.prompts.toast(view, FixedTexts.paymentStatusUnread);
+      return false;
+    }
+    if (state.kind === 'open') return true;
+    if (state.kind === 'closed') {
+      this.deps.prompts.toast(view, FixedTexts.alreadyClosed);
+      return false;
+    }
+    if (confirmed.has(state.txHash)) return true;
+    if (!(await this.deps.prompts.askPayAgain(view, state.txHash))) return false;
+    confirmed.add(state.txHash);
+    return true;
+  }
+
+  /**
+   * Opens the send screen with its last check set to `guard`, and takes the check away after; each
+   * hash the send gives meanwhile goes to `onSent`. The holder is emptied first so an earlier
+   * payment's hash is never taken for this one.
+   */
+  private async paySend(pageArgs: ZtSendTokenPageArg, guard: ChatPaymentGuard, onSent: (txHash: string) => void): Promise<void> {
+    this.deps.sentHash.clear();
+    const sent = this.deps.sentHash.listen((txHash) => {
+      if (txHash !== null) onSent(txHash);
+    });
+    this.deps.guard.set(guard);
+    try {
+      await this.deps.openSend(pageArgs);
+    } finally {
+      sent.close();
+      if (this.deps.guard.get() === guard) this.deps.guard.set(null);
+    }
+  }
+
+  /** The request as the chat service holds it now, and whether it was paid already. */
+  private async requestState(message: BaseMessage): Promise<PayableState> {
+    const fresh = await this.deps.readMessage(message);
+    const request = requestOf(fresh);
+    if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
+    if (request.status !== null) return { kind: 'closed' };
+    const card = await this.earlierPaymentCard(fresh, {
+      recipient: request.accountAddress ?? '',
+      chainSymbol: textAt(fresh.data, ['assetToSend', 'chain_id']),
+    });
+    return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
+  }
+
+  /**
+   * The payer pays through the send screen; each send that produced a hash marks the request paid
+   * with that hash as soon as it is sent, so another device's check before its PIN and the requester's
+   * card see it at once, and again once it is mined. The request is read again before the screen
+   * opens and before the PIN: one already closed is not paid, one already paid only on the user's
+   * word. The send gets the wallet's own asset record.
+   */
+  async acceptRequest(view: ZtViewContext, message: BaseMessage): Promise<void> {
+    this.deps.sentHash.clear();
+    let request: RequestPaymentArg;
+    try {
+      request = requestOf(message);
+    } catch (error) {
+      this.reportStatusWrite(error);
+      return;
+    }
+    const readState = () => this.requestState(message);
+    // The screen's own check before the PIN reads again; an earlier payment the user chose to repeat is not asked twice.
+    const confirmed = new Set<string>();
+    if (!(await this.confirmPayable(view, readState, confirmed))) return;
+    const check = await this.checkAsset(message.data, ['assetToSend'], request.amount ?? '');
+    if (!check.valid) return;
+    await this.paySend(
+      request.toSendTokenArg(check.asset),
+      (screen) => this.confirmPayable(screen, readState, confirmed),
+      (txHash) => {
+        void this.markPaid(message, txHash);
+        this.confirmWhenMined(message, txHash);
+      },
+    );
+  }
+
+  /** The payer's answer: written into the requester's message through the backend's relay. */
+  rejectRequest(message: BaseMessage): Promise<void> {
+    return this.writeStatus(() =>
+      this.deps.relayEdit(message, JSON.stringify(requestOf(message).copyWith({ status: BubbleStatus.rejected }).toJson())),
+    );
+  }
+
+  /** The requester's cancel: an edit of the user's own message, which keeps its text. */
+  cancelRequest(message: BaseMessage): Promise<void> {
+    return this.writeStatus(() =>
+      this.deps.editOwnMessage(message, JSON.stringify(requestOf(message).copyWith({ status: BubbleStatus.cancelled }).toJson())),
+    );
+  }
+
+  /**
+   * Marks the request paid by `txHash` on the message as the chat service holds it now: the first
+   * payment accepts it, a later one the user chose to make is added to its hashes. Nothing is written
+   * when the message already carries the hash, or when it was closed meanwhile.
+   */
+  private markPaid(message: BaseMessage, txHash: string): Promise<void> {
+    return this.writeStatus(async () => {
+      const fresh = await this.deps.readMessage(message);
+      const request = requestOf(fresh);
+      if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
+      await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash).toJson()));
+    });
+  }
+
+  /**
+   * Once the payment's transfer is mined, the request is read again and marked paid if the first
+   * write did not land. The send screen lists the transfer as pending right after it gives the hash.
+   */
+  private confirmWhenMined(message: BaseMessage, txHash: string): void {
+    const watch = this.deps.listenPending((entries) => {
+      const entry = entries.find((item) => item.txHash === txHash);
+      if (entry === undefined || entry.isPending) return;
+      watch.close();
+      if (entry.txStatus === ZtTxDetailTxStatus.success) void this.markPaid(message, txHash);
+    });
+  }
+
+  /** The order as the chat service holds it now: closed, paid (its status or a transaction card) or open. */
+  async orderState(message: BaseMessage): Promise<PayableState> {
+    const fresh = await this.deps.readMessage(message);
+    const order = OtcChatEnvelope.readOrder(fresh.data);
+    if (!order.isValid || isOrderPaid(order)) return { kind: 'closed' };
+    return order.map<Promise<PayableState>>({
+      buy: () => Promise.resolve({ kind: 'open' }),
+      sell: async (sell) => {
+        const card = await this.earlierPaymentCard(fresh, {
+          recipient: sell.receiverWalletAddress,
+          chainSymbol: textAt(fresh.data, ['exchangeRate', 'asset', 'chain_id']),
+        });
+        return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
+      },
+    });
+  }
+
+  /** The order's token as this wallet knows it, from the message's data; none when it cannot be confirmed. */
+  private async checkedOrderAsset(
+    message: BaseMessage,
+    order: OtcOrderRequestInfo,
+  ): Promise<{ readonly asset: AssetInfo; readonly amount: string } | null> {
+    const check = await this.checkAsset(message.data, ['exchangeRate', 'asset'], tokenAmountOf(order), { cutToDecimals: true });
+    return check.valid ? { asset: check.asset, amount: BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals) } : null;
+  }
+
+  /**
+   * Writes the new status into the order's message through the backend's relay, for the orderer's
+   * cancel as for the other member's reject; gives the error that stopped it, none on success.
+   */
+  async changeOrderStatus(message: BaseMessage, status: BubbleStatus, txHash?: string): Promise<unknown> {
+    try {
+      await this.deps.relayEdit(message, OtcChatEnvelope.withStatus(message.data, status, txHash));
+      return null;
+    } catch (error) {
+      return error ?? new Error('the order status was not written');
+    }
+  }
+
+  /**
+   * The send screen for a sell order's tokens, in the wallet's own record of the token. The order is
+   * read again before the screen opens and before the PIN; it is marked paid, with the transfer's hash,
+   * as soon as the send produced one, while the screen still shows the outcome.
+   */
+  async paySellOrder(view: ZtViewContext, message: BaseMessage, order: RequestSell): Promise<void> {
+    const confirmed = new Set<string>();
+    const readState = () => this.orderState(message);
+    if (!(await this.confirmPayable(view, readState, confirmed))) return;
+    const checked = await this.checkedOrderAsset(message, order);
+    if (checked === null) return;
+    const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
+    let marked: Promise<unknown> | null = null;
+    await this.paySend(
+      pageArgs,
+      (screen) => this.confirmPayable(screen, readState, confirmed),
+      (txHash) => {
+        marked ??= this.changeOrderStatus(message, BubbleStatus.orderPaid, txHash);
+      },
+    );
+    if (marked === null) return;
+    if ((await marked) !== null) this.deps.prompts.toast(view, FixedTexts.paidNotMarked);
+  }
+
+  /**
+   * A buy order's payment request, filled in by the user through `fill` with the order's tokens, sent
+   * into the room; the order is then marked asked for, and the request lives its own life.
+   */
+  async requestBuyOrderPayment(
+    view: ZtViewContext,
+    message: BaseMessage,
+    order: RequestBuy,
+    fill: (amount: string, asset: AssetInfo) => Promise<RequestPaymentArg | undefined>,
+  ): Promise<void> {
+    if (!(await this.confirmPayable(view, () => this.orderState(message), new Set()))) return;
+    const checked = await this.checkedOrderAsset(message, order);
+    if (checked === null) return;
+    const request = await fill(checked.amount, checked.asset);
+    if (request === undefined) return;
+    const l10n = new I10n();
+    try {
+      const refused = await this.deps.sendIntoRoom(ChatCustomMessages.paymentRequest(request, l10n));
+      if (refused !== null) throw refused;
+    } catch {
+      this.deps.prompts.toast(view, l10n.send_order_request_error);
+      return;
+    }
+    // The order now has its request: it is not asked for a second time.
+    await this.changeOrderStatus(message, BubbleStatus.accepted);
+  }
+
+  /** A status write that fails is logged and reported; the card keeps its look until an update arrives. */
+  private async writeStatus(write: () => Promise<unknown>): Promise<void> {
+    try {
+      await write();
+    } catch (error) {
+      this.reportStatusWrite(error);
+    }
+  }
+
+  private reportStatusWrite(error: unknown): void {
+    this.deps.logError(`[Update SendBird Message] Error: ${String(error)}`, error);
+    this.deps.captureException(error);
+  }
+}
