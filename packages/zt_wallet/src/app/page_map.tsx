@@ -9,6 +9,7 @@ import { nestedStack, pathParam, tabs, decimalId } from './page_builders';
 import { readArgs } from '../common/router/read_args';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
+import type { RoutePageMap } from '../common/router/route_args_by_name';
 import { mainTabRoutes } from '../features/shared/main_bottom_bar';
 import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
 import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../features/collectible/collectible_screen';
@@ -110,11 +111,9 @@ import { SendTokenScreen } from '../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../features/send_token/send_token_batch_send_screen';
 import { SendViaLinkScreen } from '../features/send_token/send_via_link_screen';
 import { SendTokenResultScreen } from '../features/send_token/send_token_result_screen';
-import { SendNftArg } from '../models/nft/send_nft_arg';
 import { SendNftScreen } from '../features/send_nft/send_nft_screen';
 import { SendNftConfirmScreen } from '../features/send_nft/send_nft_confirm_screen';
 import { SendNftResultScreen } from '../features/send_nft/send_nft_result_screen';
-import { ZtSendTokenPageArg } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
 import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet/screens/select_wallets_of_seed_phrase_screen';
 import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer_wallet_screen';
@@ -201,24 +200,13 @@ function walletFamilyPages(): Record<string, PageBuilder> {
   return pages;
 }
 
-/** The send argument a send route carries; anything else cannot make the page. */
-function sendNftArgOf(value: object): SendNftArg {
-  if (!(value instanceof SendNftArg)) throw new RouteBuildError('the NFT send route carries no SendNftArg');
-  return value;
-}
-
-function sendPageArgs(value: object): ZtSendTokenPageArg {
-  if (!(value instanceof ZtSendTokenPageArg)) throw new RouteBuildError('the send route carries no ZtSendTokenPageArg');
-  return value;
-}
-
 /** The scanner, handing codes no opener asked for to the app's link handling. */
 function QrcodeScannerPage({ autoClose }: { readonly autoClose: boolean }) {
   return <QrcodeScannerScreen autoClose={autoClose} linkData={useScannedDataHandler()} />;
 }
 
-/** One builder per route name. */
-const pages: PageMap = {
+/** One builder per route name, each reading its own route's record. */
+const pages = {
   ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
@@ -369,28 +357,25 @@ const pages: PageMap = {
       return <NftDetailScreen nft={nft} isReadOnly={isReadOnly} />;
     },
   },
-  SendNftRoute: { build: (data) => <SendNftScreen arg={sendNftArgOf(readArgs(data, R.SendNftRouteArgs, 'required').arg)} /> },
+  SendNftRoute: { build: (data) => <SendNftScreen arg={readArgs(data, R.SendNftRouteArgs, 'required').arg} /> },
   SendNftConfirmRoute: {
-    build: (data) => <SendNftConfirmScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendNftConfirmScreen pageArgs={readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs} />,
   },
   SendNftResultRoute: {
-    build: (data) => <SendNftResultScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendNftResultScreen pageArgs={readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs} />,
   },
   SendTokenRoute: {
-    build: (data) => <SendTokenScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendTokenScreen pageArgs={readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs} />,
   },
   SendTokenBatchSendRoute: {
-    build: (data) => (
-      <SendTokenBatchSendScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs)} />
-    ),
+    build: (data) => <SendTokenBatchSendScreen pageArgs={readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs} />,
   },
   SendTokenSelectAddressRoute: {
     build: (data) => {
       const { pageArgs, isBatchSend } = readArgs(data, R.SendTokenSelectAddressRouteArgs, 'required');
-      const args = sendPageArgs(pageArgs);
       // The recipient screen works on the chain of the chosen token.
-      if (args.assetToSend === null) throw new RouteBuildError('the recipient screen needs the token to send');
-      return <SendTokenSelectAddressScreen pageArgs={args} isBatchSend={isBatchSend} />;
+      if (pageArgs.assetToSend === null) throw new RouteBuildError('the recipient screen needs the token to send');
+      return <SendTokenSelectAddressScreen pageArgs={pageArgs} isBatchSend={isBatchSend} />;
     },
   },
   SendTokenSelectTokenRoute: {
@@ -398,7 +383,7 @@ const pages: PageMap = {
       const { pageArgs, isSendViaLink, isBatchSend, rpcsFilter } = readArgs(data, R.SendTokenSelectTokenRouteArgs, 'required');
       return (
         <SendTokenSelectTokenScreen
-          pageArgs={sendPageArgs(pageArgs)}
+          pageArgs={pageArgs}
           isSendViaLink={isSendViaLink}
           isBatchSend={isBatchSend}
           rpcsFilter={rpcsFilter ?? null}
@@ -407,10 +392,10 @@ const pages: PageMap = {
     },
   },
   SendTokenResultRoute: {
-    build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendTokenResultScreen pageArgs={readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs} />,
   },
   SendViaLinkRoute: {
-    build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendViaLinkScreen pageArgs={readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs} />,
   },
   NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
   ReceiveAddressRoute: {
@@ -637,7 +622,7 @@ const pages: PageMap = {
   },
   ChatRoomRoute: { build: (data) => <ChatRoomScreen channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
-};
+} satisfies RoutePageMap;
 
 /**
  * Screens that change the lock, set a PIN, show a shard or a secret, set or change the backup
