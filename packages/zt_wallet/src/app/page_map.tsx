@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
-import { MainPage } from './placeholder_screen';
-import { startPageMap } from './start_page_map';
+import { MainPlaceholder } from './placeholder_screen';
+import { startPageMap, type AppScreens } from './start_page_map';
 import { installAppServices } from '../services/app_services';
 import { lockedPage } from '../features/shared/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
@@ -205,9 +205,8 @@ function QrcodeScannerPage({ autoClose }: { readonly autoClose: boolean }) {
   return <QrcodeScannerScreen autoClose={autoClose} linkData={useScannedDataHandler()} />;
 }
 
-/** One builder per route name, each reading its own route's record. */
+/** One builder per route name but the start's and the main screen's, each reading its own route's record. */
 const pages = {
-  ...startPageMap,
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
   SendViaLinkCampaignRoute: { build: () => <SendViaLinkCampaignScreen /> },
@@ -282,7 +281,6 @@ const pages = {
   SettingsSecurityAndPrivacyRoute: { build: () => <SettingsSecurityAndPrivacyScreen /> },
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
   SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
-  MainRoute: { build: () => <MainPage />, hosts: tabs(mainTabRoutes) },
   MessageRoute: {
     build: (data) => {
       readArgs(data, R.MessageRouteArgs, 'optional');
@@ -642,4 +640,10 @@ const LOCKED_PAGES = [
   'SSSBackupRoute',
 ] as const;
 
-export const pageMap: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
+const lockablePages: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
+
+/** The whole page map, with the splash and main screens start-up gives. */
+export function appPageMap({ splash, main: Main = MainPlaceholder }: AppScreens = {}): PageMap {
+  const mainPage = { build: () => <Main />, hosts: tabs(mainTabRoutes) } satisfies RoutePageMap['MainRoute'];
+  return { ...startPageMap(splash), ...lockablePages, MainRoute: mainPage };
+}
