@@ -9,7 +9,7 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { logoutControllerProvider } from '../../shared/logout/logout_controller';
 import { PageColumn, useAccountEnded, WideButton } from '../../shared/logout/logout_views';
-import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
+import { useRefuseBack } from '../../shared/screen_helpers';
 import { authenticateForReveal } from '../reveal_access';
 
 /**
