@@ -122,7 +122,8 @@ import { NotificationScreen } from '../features/notification/presentation/notifi
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
 import { ChatRoomScreen } from '../features/chat/presentation/screens/chat_room_screen';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
-import { ChatScreen, chatTabRouteNames } from '../features/chat/presentation/chat_screen';
+import { ChatScreen } from '../features/chat/presentation/chat_screen';
+import { chatTabRouteNames } from '../features/chat/chat_tab_routes';
 import { MessageScreen } from '../features/chat/presentation/message_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
