@@ -12,7 +12,7 @@ import {
 } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { logoutControllerProvider } from '../../shared/logout/logout_controller';
-import { useAccountEnded } from '../../shared/logout/logout_views';
+import { useAccountEnded } from '../../shared/logout/account_end_hooks';
 import { GoBackArrow } from '../../shared/widgets/frames';
 import { SetupWalletButton } from '../setup_wallet_button';
 import { OnboardButton } from './onboard_screen_support';
