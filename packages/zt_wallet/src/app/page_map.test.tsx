@@ -11,13 +11,15 @@ import { contactServiceProvider, type ContactServiceInterface } from '../feature
 import { InMemoryQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
 import { thunkStore } from '../redux/actions/thunk_test_support';
 import { AuthGuard } from '../common/router/auth_guard';
-import { pageMap } from './page_map';
+import { appPageMap } from './page_map';
 import { PageRouteInfo } from '../common/router/page_route_info';
 import * as R from '../common/router/route_classes';
 import type { RouteEntry } from '../common/router/route_entry';
 import type { RootRouter } from '../common/router/root_router';
 import { freshRouterPerTest } from '../common/router/router_test_support';
 import { routeTable } from '../common/router/route_table';
+import { NestedRouter } from '../common/router/router_view';
+import { RootStackRouter } from '../common/router/routing_controller';
 
 const fresh = freshRouterPerTest();
 let router: RootRouter;
@@ -50,14 +52,14 @@ const noContacts = { getContacts: async () => [] } as unknown as ContactServiceI
 
 let camera: InMemoryQrCamera;
 
-function show(location: string) {
-  router.openLocation(location);
+function show(location: string, on: RootStackRouter = router) {
+  on.openLocation(location);
   camera = new InMemoryQrCamera();
   return render(
     <ProviderScope overrides={[contactServiceProvider.overrideWithValue(noContacts), qrCameraPortProvider.overrideWithValue(camera)]}>
       {/* The home header's avatar reads the account from the store. */}
       <Provider store={thunkStore().store}>
-        <App router={router} />
+        <App router={on} />
       </Provider>
     </ProviderScope>,
   );
@@ -77,7 +79,24 @@ describe('page map', () => {
   it('has exactly one builder for every route name of the table', () => {
     const names = allNames(routeTable);
     expect(new Set(names).size).toBe(names.length);
-    expect(Object.keys(pageMap).sort()).toEqual([...names].sort());
+    expect(Object.keys(appPageMap()).sort()).toEqual([...names].sort());
+  });
+
+  it('draws the splash and main screens it is given in place of the stand-ins', () => {
+    AuthGuard.authenticated = true;
+    const pages = appPageMap({
+      splash: ({ args }) => <p data-screen={`GivenSplash ${String(args.fromAutoLock)}`} />,
+      main: () => (
+        <section data-screen="GivenMain">
+          <NestedRouter />
+        </section>
+      ),
+    });
+    const given = new RootStackRouter(routeTable, pages, (setAuthenticated) => new R.SplashRoute({ setAuthenticated }));
+    const { container } = show('/', given);
+    expect(shownScreens(container)).toEqual(['GivenSplash false']);
+    act(() => given.openLocation('/main/home'));
+    expect(shownScreens(container)).toEqual(['GivenMain', 'HomeScreen']);
   });
 
   it.each([

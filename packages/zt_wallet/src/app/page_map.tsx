@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
-import { MainPage } from './placeholder_screen';
-import { startPageMap } from './start_page_map';
+import { MainPlaceholder } from './placeholder_screen';
+import { startPageMap, type AppScreens } from './start_page_map';
 import { installAppServices } from '../services/app_services';
 import { lockedPage } from '../features/shared/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
@@ -9,9 +9,11 @@ import { nestedStack, pathParam, tabs, decimalId } from './page_builders';
 import { readArgs } from '../common/router/read_args';
 import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from '../common/router/routing_controller';
 import type { PageRouteInfo } from '../common/router/page_route_info';
+import type { RoutePageMap } from '../common/router/route_args_by_name';
 import { mainTabRoutes } from '../features/shared/main_bottom_bar';
 import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
-import { CollectibleScreen, CollectionNftTab, collectionTabRoutes } from '../features/collectible/collectible_screen';
+import { CollectibleScreen, CollectionNftTab } from '../features/collectible/collectible_screen';
+import { collectionTabRoutes } from '../features/shared/collectible_tabs';
 import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
 import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/wallet/screens/select_nft_screen';
@@ -110,11 +112,9 @@ import { SendTokenScreen } from '../features/send_token/send_token_screen';
 import { SendTokenBatchSendScreen } from '../features/send_token/send_token_batch_send_screen';
 import { SendViaLinkScreen } from '../features/send_token/send_via_link_screen';
 import { SendTokenResultScreen } from '../features/send_token/send_token_result_screen';
-import { SendNftArg } from '../models/nft/send_nft_arg';
 import { SendNftScreen } from '../features/send_nft/send_nft_screen';
 import { SendNftConfirmScreen } from '../features/send_nft/send_nft_confirm_screen';
 import { SendNftResultScreen } from '../features/send_nft/send_nft_result_screen';
-import { ZtSendTokenPageArg } from 'zt_service_core';
 import { EnterSeedPhraseOrPrivateKeyScreen } from '../features/wallet/screens/enter_seed_phrase_or_private_key_screen';
 import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet/screens/select_wallets_of_seed_phrase_screen';
 import { AddObserverWalletScreen } from '../features/wallet/screens/add_observer_wallet_screen';
@@ -122,7 +122,8 @@ import { NotificationScreen } from '../features/notification/presentation/notifi
 import { NotificationDetailScreen } from '../features/notification/presentation/notification_detail_screen';
 import { ChatRoomScreen } from '../features/chat/presentation/screens/chat_room_screen';
 import { ContactsScreen } from '../features/contacts/contacts_screen';
-import { ChatScreen, chatTabRouteNames } from '../features/chat/presentation/chat_screen';
+import { ChatScreen } from '../features/chat/presentation/chat_screen';
+import { chatTabRouteNames } from '../features/chat/chat_tab_routes';
 import { MessageScreen } from '../features/chat/presentation/message_screen';
 import { AddEditContactScreen } from '../features/contacts/add_edit_contact_screen';
 import { AddContactResultScreen } from '../features/contacts/add_contact_result_screen';
@@ -201,25 +202,13 @@ function walletFamilyPages(): Record<string, PageBuilder> {
   return pages;
 }
 
-/** The send argument a send route carries; anything else cannot make the page. */
-function sendNftArgOf(value: object): SendNftArg {
-  if (!(value instanceof SendNftArg)) throw new RouteBuildError('the NFT send route carries no SendNftArg');
-  return value;
-}
-
-function sendPageArgs(value: object): ZtSendTokenPageArg {
-  if (!(value instanceof ZtSendTokenPageArg)) throw new RouteBuildError('the send route carries no ZtSendTokenPageArg');
-  return value;
-}
-
 /** The scanner, handing codes no opener asked for to the app's link handling. */
 function QrcodeScannerPage({ autoClose }: { readonly autoClose: boolean }) {
   return <QrcodeScannerScreen autoClose={autoClose} linkData={useScannedDataHandler()} />;
 }
 
-/** One builder per route name. */
-const pages: PageMap = {
-  ...startPageMap,
+/** One builder per route name but the start's and the main screen's, each reading its own route's record. */
+const pages = {
   RestoreFromBackupRoute: { build: () => <RestoreFromBackupScreen /> },
   SignUpRoute: { build: () => <SignUpScreen /> },
   SendViaLinkCampaignRoute: { build: () => <SendViaLinkCampaignScreen /> },
@@ -294,7 +283,6 @@ const pages: PageMap = {
   SettingsSecurityAndPrivacyRoute: { build: () => <SettingsSecurityAndPrivacyScreen /> },
   SettingsManageAccountRoute: { build: () => <SettingsManageAccountScreen /> },
   SettingsPreferencesRoute: { build: () => <SettingsPreferencesScreen /> },
-  MainRoute: { build: () => <MainPage />, hosts: tabs(mainTabRoutes) },
   MessageRoute: {
     build: (data) => {
       readArgs(data, R.MessageRouteArgs, 'optional');
@@ -369,28 +357,25 @@ const pages: PageMap = {
       return <NftDetailScreen nft={nft} isReadOnly={isReadOnly} />;
     },
   },
-  SendNftRoute: { build: (data) => <SendNftScreen arg={sendNftArgOf(readArgs(data, R.SendNftRouteArgs, 'required').arg)} /> },
+  SendNftRoute: { build: (data) => <SendNftScreen arg={readArgs(data, R.SendNftRouteArgs, 'required').arg} /> },
   SendNftConfirmRoute: {
-    build: (data) => <SendNftConfirmScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendNftConfirmScreen pageArgs={readArgs(data, R.SendNftConfirmRouteArgs, 'required').pageArgs} />,
   },
   SendNftResultRoute: {
-    build: (data) => <SendNftResultScreen pageArgs={sendNftArgOf(readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendNftResultScreen pageArgs={readArgs(data, R.SendNftResultRouteArgs, 'required').pageArgs} />,
   },
   SendTokenRoute: {
-    build: (data) => <SendTokenScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendTokenScreen pageArgs={readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs} />,
   },
   SendTokenBatchSendRoute: {
-    build: (data) => (
-      <SendTokenBatchSendScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs)} />
-    ),
+    build: (data) => <SendTokenBatchSendScreen pageArgs={readArgs(data, R.SendTokenBatchSendRouteArgs, 'required').pageArgs} />,
   },
   SendTokenSelectAddressRoute: {
     build: (data) => {
       const { pageArgs, isBatchSend } = readArgs(data, R.SendTokenSelectAddressRouteArgs, 'required');
-      const args = sendPageArgs(pageArgs);
       // The recipient screen works on the chain of the chosen token.
-      if (args.assetToSend === null) throw new RouteBuildError('the recipient screen needs the token to send');
-      return <SendTokenSelectAddressScreen pageArgs={args} isBatchSend={isBatchSend} />;
+      if (pageArgs.assetToSend === null) throw new RouteBuildError('the recipient screen needs the token to send');
+      return <SendTokenSelectAddressScreen pageArgs={pageArgs} isBatchSend={isBatchSend} />;
     },
   },
   SendTokenSelectTokenRoute: {
@@ -398,7 +383,7 @@ const pages: PageMap = {
       const { pageArgs, isSendViaLink, isBatchSend, rpcsFilter } = readArgs(data, R.SendTokenSelectTokenRouteArgs, 'required');
       return (
         <SendTokenSelectTokenScreen
-          pageArgs={sendPageArgs(pageArgs)}
+          pageArgs={pageArgs}
           isSendViaLink={isSendViaLink}
           isBatchSend={isBatchSend}
           rpcsFilter={rpcsFilter ?? null}
@@ -407,10 +392,10 @@ const pages: PageMap = {
     },
   },
   SendTokenResultRoute: {
-    build: (data) => <SendTokenResultScreen pageArgs={sendPageArgs(readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendTokenResultScreen pageArgs={readArgs(data, R.SendTokenResultRouteArgs, 'required').pageArgs} />,
   },
   SendViaLinkRoute: {
-    build: (data) => <SendViaLinkScreen pageArgs={sendPageArgs(readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs)} />,
+    build: (data) => <SendViaLinkScreen pageArgs={readArgs(data, R.SendViaLinkRouteArgs, 'required').pageArgs} />,
   },
   NativeWebViewRoute: { build: (data) => nativeWebViewOf(readArgs(data, R.NativeWebViewRouteArgs, 'required')) },
   ReceiveAddressRoute: {
@@ -637,7 +622,7 @@ const pages: PageMap = {
   },
   ChatRoomRoute: { build: (data) => <ChatRoomScreen channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
   ...walletFamilyPages(),
-};
+} satisfies RoutePageMap;
 
 /**
  * Screens that change the lock, set a PIN, show a shard or a secret, set or change the backup
@@ -657,4 +642,10 @@ const LOCKED_PAGES = [
   'SSSBackupRoute',
 ] as const;
 
-export const pageMap: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
+const lockablePages: PageMap = { ...pages, ...Object.fromEntries(LOCKED_PAGES.map((name) => [name, lockedPage(pages[name]!)])) };
+
+/** The whole page map, with the splash and main screens start-up gives. */
+export function appPageMap({ splash, main: Main = MainPlaceholder }: AppScreens = {}): PageMap {
+  const mainPage = { build: () => <Main />, hosts: tabs(mainTabRoutes) } satisfies RoutePageMap['MainRoute'];
+  return { ...startPageMap(splash), ...lockablePages, MainRoute: mainPage };
+}

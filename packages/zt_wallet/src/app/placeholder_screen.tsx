@@ -71,19 +71,8 @@ function TabButtons({ router }: { router: TabsRouter }) {
   );
 }
 
-/** What the splash route shows; start-up installs the real splash screen. */
+/** What the splash route shows: the splash screen, or the stand-in where start-up gives none. */
 export type SplashComponent = ComponentType<{ readonly args: InstanceType<typeof SplashRouteArgs> }>;
-
-let splashScreen: SplashComponent | undefined;
-
-export function setSplashScreen(component: SplashComponent | undefined): void {
-  splashScreen = component;
-}
-
-export function SplashPage({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
-  const Splash = splashScreen ?? SplashPlaceholder;
-  return <Splash args={args} />;
-}
 
 /** The splash stand-in: it reports signed in or not to the guard that pushed it. */
 export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRouteArgs> }) {
@@ -113,14 +102,7 @@ export function SplashPlaceholder({ args }: { args: InstanceType<typeof SplashRo
   );
 }
 
-/** What the main route shows; start-up installs the real main screen. */
-let mainScreen: ComponentType | undefined;
-
-export function setMainScreen(component: ComponentType | undefined): void {
-  mainScreen = component;
-}
-
-export function MainPage() {
-  const Main = mainScreen;
-  return Main ? <Main /> : <PlaceholderScreen name="MainScreen" nested />;
+/** The main route's stand-in: its tabs' nested router, for a start that gives no main screen. */
+export function MainPlaceholder() {
+  return <PlaceholderScreen name="MainScreen" nested />;
 }

@@ -1,18 +1,20 @@
 import type { RouterPages } from '../common/router/root_router';
 import { createElement } from 'react';
 import { LoadFailedView } from './load_failed_view';
-import { startPageMap } from './start_page_map';
+import { startPageMap, type AppScreens } from './start_page_map';
 
 /**
  * The app's screens for its router: the start's pages at once, the rest as a chunk of their own.
  * The explorer, among the rest, gets the browser's bar and risk sheet with them.
  */
-export const appRouterPages: RouterPages = {
-  start: startPageMap,
-  loadRest: () =>
-    Promise.all([import('./page_map'), import('../features/browser/install_browser_views')]).then(([pages, browser]) => {
-      browser.installBrowserViews();
-      return pages.pageMap;
-    }),
-  loadFailed: (retry) => createElement(LoadFailedView, { onRetry: retry }),
-};
+export function appRouterPages(screens: AppScreens = {}): RouterPages {
+  return {
+    start: startPageMap(screens.splash),
+    loadRest: () =>
+      Promise.all([import('./page_map'), import('../features/browser/install_browser_views')]).then(([pages, browser]) => {
+        browser.installBrowserViews();
+        return pages.appPageMap(screens);
+      }),
+    loadFailed: (retry) => createElement(LoadFailedView, { onRetry: retry }),
+  };
+}

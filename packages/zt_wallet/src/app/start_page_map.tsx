@@ -1,13 +1,22 @@
 import * as R from '../common/router/route_classes';
-import { SplashPage } from './placeholder_screen';
+import type { ComponentType } from 'react';
+import { SplashPlaceholder, type SplashComponent } from './placeholder_screen';
 import { readArgs } from '../common/router/read_args';
-import type { PageMap } from '../common/router/routing_controller';
+import type { RoutePageMap } from '../common/router/route_args_by_name';
 import { OnBoardScreen } from '../features/onboard/screens/on_board_screen';
 import { PincodeRoutePage } from '../features/pincode/pincode_screen';
 
+/** The screens start-up gives the page map; the stand-ins fill in for those it leaves out (tests of the router). */
+export interface AppScreens {
+  readonly splash?: SplashComponent;
+  readonly main?: ComponentType;
+}
+
 /** The pages a start can land on before the rest of the page map has loaded. */
-export const startPageMap: PageMap = {
-  SplashRoute: { build: (data) => <SplashPage args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
-  PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
-  OnBoardRoute: { build: () => <OnBoardScreen /> },
-};
+export function startPageMap(Splash: SplashComponent = SplashPlaceholder) {
+  return {
+    SplashRoute: { build: (data) => <Splash args={readArgs(data, R.SplashRouteArgs, 'optional')} /> },
+    PincodeRoute: { build: (data) => <PincodeRoutePage args={readArgs(data, R.PincodeRouteArgs, 'required')} /> },
+    OnBoardRoute: { build: () => <OnBoardScreen /> },
+  } satisfies RoutePageMap;
+}

@@ -50,13 +50,13 @@ async function run(): Promise<void> {
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
   // The launch link rides in the address, which the router rewrites to its own location.
   keepLaunchAddress(location.href);
-  installRouterPages();
+  // The router's own tests answer the guard through the splash stand-in.
+  installRouterPages(page['splashStandIn'] === true ? { splash: SplashPlaceholder } : {});
   routing.syncWithHistory(routing.getRootRouter());
   let startWorkers: () => void = () => undefined;
   const workersWanted = new Promise<void>((resolve) => (startWorkers = resolve));
   const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>), workersWanted);
-  // The router's own tests answer the guard through the splash stand-in.
-  const started = await main(page['splashStandIn'] === true ? { ...ports, splashScreen: SplashPlaceholder } : ports);
+  const started = await main(ports);
   // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
   if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();
   loadOnceStarted(routing.getRootRouter(), startWorkers);

@@ -31,8 +31,8 @@ import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
 import { RootTree } from './root_tree';
-import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
 import { appRouterPages } from '../app/router_pages';
+import type { AppScreens } from '../app/start_page_map';
 import { LoadFailedView } from '../app/load_failed_view';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
@@ -111,8 +111,8 @@ const stackOf = (error: unknown) => (error instanceof Error ? error.stack : unde
 
 /** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
 /** The router, the PIN sheet and the extension's send sheet are given the app's screens before their first use. */
-export function installRouterPages(): void {
-  setRouterPages(appRouterPages);
+export function installRouterPages(screens: AppScreens = {}): void {
+  setRouterPages(appRouterPages({ splash: screens.splash ?? SplashRoutePage, main: screens.main ?? MainScreenOnDemand }));
   setPincodeSheetView(PincodeScreen);
   setSendingTokenConfirmModal(async () => (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal);
 }
@@ -270,8 +270,6 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   // 22.
   await performance.start('main_to_app', { report: false });
   // 23.
-  setSplashScreen(ports.splashScreen ?? SplashRoutePage);
-  setMainScreen(ports.mainScreen ?? MainScreenOnDemand);
   ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
 
   return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };

@@ -1,10 +1,9 @@
-import type { ComponentType, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import type { CrashReporter, Override, PreferencesStore, SecureStorage } from 'zt_tools';
 import type { ZtWorkerPool } from 'zt_wallet_core';
 import type { CloudPlatform } from '../common/cloud/cloud_platform';
 import type { GoogleSignIn } from '../features/sss_backup/data/google_sign_in';
 import type { LocalFiles } from '../features/sss_backup/data/local_files';
-import type { SplashComponent } from '../app/placeholder_screen';
 import type { ChatConfigProvider } from '../features/shared/chat_services';
 import type { OverTheAirTranslations } from '../utils/over_the_air_translations';
 import type { PackageInfo } from '../utils/package_info';
@@ -47,9 +46,6 @@ export interface StartUpPorts {
   /** Further container overrides of the platform (device id source, loopback addresses). */
   readonly overrides?: readonly Override[];
   readonly mount: (tree: ReactElement) => void;
-  /** What the splash route shows; the splash screen unless a test of the router alone asks for the stand-in. */
-  readonly splashScreen?: SplashComponent;
-  readonly mainScreen?: ComponentType;
 }
 
 /** Nothing to do on a platform without the facility; the stage still runs and is timed. */

@@ -15,8 +15,9 @@ await I10n.loadAccessors();
 
 // A start builds its first pages before the rest of the page map has landed; tests build any page at
 // once. Loaded once the test file's own modules are in, so the modules it replaces stay replaced; a
-// router made while the file is collected waits for them.
-setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_pages')).appRouterPages.loadRest() });
+// router made while the file is collected waits for them. No screens given: the splash and main
+// routes show their stand-ins.
+setRouterPages({ start: {}, loadRest: async () => (await import('../app/router_pages')).appRouterPages().loadRest() });
 beforeAll(async () => {
   await loadPageMap();
   // The PIN sheet's view, as start-up gives it.

@@ -5,6 +5,7 @@ export * from './page_presence';
 export * from './page_route_info';
 export * from './root_router';
 export * from './route_args';
+export * from './route_args_by_name';
 export * from './route_classes';
 export * from './route_entry';
 export * from './route_match';

@@ -1,4 +1,4 @@
-import type { ArgFields, ArgInit, ArgsOf, RouteArgsClass } from './route_args';
+import type { ArgFields, ArgInit, ArgsOf, ArgValues, RouteArgsClass } from './route_args';
 
 export type Params = Readonly<Record<string, string>>;
 
@@ -19,15 +19,15 @@ export class PageRouteInfo<A = unknown> {
 }
 
 /** A route class without an argument record: every `new` gives the one constant route object. */
-export interface PlainRouteClass {
+export interface PlainRouteClass<N extends string = string> {
   new (): PageRouteInfo<undefined>;
-  readonly routeName: string;
+  readonly routeName: N;
   readonly argsClass: undefined;
 }
 
-export interface ArgsRouteClass<A, Init> {
+export interface ArgsRouteClass<A, Init, N extends string = string> {
   new (...init: Record<never, never> extends Init ? [init?: Init] : [init: Init]): PageRouteInfo<A>;
-  readonly routeName: string;
+  readonly routeName: N;
   readonly argsClass: abstract new (...a: never[]) => A;
 }
 
@@ -36,7 +36,7 @@ function namedClass<T extends abstract new (...a: never[]) => unknown>(cls: T, n
   return cls;
 }
 
-export function defineRoute(routeName: string): PlainRouteClass {
+export function defineRoute<const N extends string>(routeName: N): PlainRouteClass<N> {
   let constant: PageRouteInfo<undefined> | undefined;
   class Route extends PageRouteInfo<undefined> {
     static readonly routeName = routeName;
@@ -52,19 +52,19 @@ export function defineRoute(routeName: string): PlainRouteClass {
 
 export interface ArgsRouteOptions<F extends ArgFields, Fixed extends keyof F> {
   /** Raw path parameters the constructor fills from the record. */
-  readonly pathParams?: (args: ArgsOf<RouteArgsClass<F>>) => Params;
+  readonly pathParams?: (args: ArgValues<F>) => Params;
   /** Fields the route always sets to one value; its constructor does not take them. */
-  readonly fixed?: { readonly [K in Fixed]: ArgsOf<RouteArgsClass<F>>[K] };
+  readonly fixed?: { readonly [K in Fixed]: ArgValues<F>[K] };
 }
 
 /** A route class whose constructor takes the fields of its argument record. */
-export function defineArgsRoute<F extends ArgFields, Fixed extends keyof F = never>(
-  routeName: string,
-  argsClass: RouteArgsClass<F>,
+export function defineArgsRoute<const N extends string, F extends ArgFields, R extends string, Fixed extends keyof F = never>(
+  routeName: N,
+  argsClass: RouteArgsClass<F, R>,
   options: ArgsRouteOptions<F, Fixed> = {},
-): ArgsRouteClass<ArgsOf<RouteArgsClass<F>>, Omit<ArgInit<F>, Fixed>> {
-  const Args = argsClass as unknown as new (init: object) => ArgsOf<RouteArgsClass<F>>;
-  class Route extends PageRouteInfo<ArgsOf<RouteArgsClass<F>>> {
+): ArgsRouteClass<ArgsOf<RouteArgsClass<F, R>>, Omit<ArgInit<F>, Fixed>, N> {
+  const Args = argsClass as unknown as new (init: object) => ArgsOf<RouteArgsClass<F, R>>;
+  class Route extends PageRouteInfo<ArgsOf<RouteArgsClass<F, R>>> {
     static readonly routeName = routeName;
     static readonly argsClass = argsClass;
     constructor(init: object = {}) {
@@ -73,5 +73,5 @@ export function defineArgsRoute<F extends ArgFields, Fixed extends keyof F = nev
       Object.freeze(this);
     }
   }
-  return namedClass(Route, routeName) as unknown as ArgsRouteClass<ArgsOf<RouteArgsClass<F>>, Omit<ArgInit<F>, Fixed>>;
+  return namedClass(Route, routeName) as unknown as ArgsRouteClass<ArgsOf<RouteArgsClass<F, R>>, Omit<ArgInit<F>, Fixed>, N>;
 }

@@ -9,9 +9,14 @@ export type Presence = 'required' | 'optional';
 
 /**
  * The route data's record, checked against the record type the page needs. An optional record
- * falls back to the default one.
+ * falls back to the default one. Route data typed by its route takes that route's record only.
  */
-export function readArgs<A>(data: RouteData, Args: ArgsClassLike<A>, presence: Presence, defaults?: (data: RouteData) => A): A {
+export function readArgs<D, A extends D>(
+  data: RouteData<D>,
+  Args: ArgsClassLike<A>,
+  presence: Presence,
+  defaults?: (data: RouteData<D>) => A,
+): A {
   const given = data.args;
   if (given === undefined || given === null) {
     if (presence === 'required') {

@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { BreakdownType } from '../../models/home/breakdown_type';
-import { ChainChoice } from 'zt_service_core';
+import { ChainChoice, ZtSendTokenPageArg } from 'zt_service_core';
 import * as R from './route_classes';
 import { HIDDEN_TEXT } from './route_args';
+import type { PageRouteInfo } from './page_route_info';
+import { readArgs } from './read_args';
+import type { RoutePageMap } from './route_args_by_name';
+import { entry } from './route_entry';
+import type { RouteData } from './routing_controller';
 
 const phrase = 'abandon ability able about above absent absorb abstract absurd abuse access accident';
 
@@ -88,10 +93,50 @@ describe('route classes', () => {
   });
 
   it('takes the defaults of the record and keeps the backup route out of the modal form', () => {
-    const select = new R.SendTokenSelectTokenRoute({ pageArgs: {} });
+    const select = new R.SendTokenSelectTokenRoute({ pageArgs: new ZtSendTokenPageArg({}) });
     expect([select.args?.isSendViaLink, select.args?.isBatchSend, select.args?.rpcsFilter]).toEqual([false, false, null]);
     const backup = new R.BackupPassphraseRoute({ isFromSetting: true, ...({ isModal: true } as object) });
     expect([backup.args?.isFromSetting, backup.args?.popToMain, backup.args?.isModal]).toEqual([true, false, false]);
     expect(new R.PortfolioBreakdownRoute({ breakdownType: BreakdownType.wallets }).args?.breakdownType).toBe(BreakdownType.wallets);
+  });
+});
+
+describe('record types', () => {
+  const dataOf = <A>(route: PageRouteInfo<A>): RouteData<A> => ({
+    entry: entry(route.routeName),
+    route,
+    args: route.args,
+    pathParams: {},
+    queryParams: {},
+    segments: [],
+  });
+  const pageArgs = new ZtSendTokenPageArg({ toAddress: '0xto' });
+
+  it("gives a page its route's record, and reading another one fails to compile as it fails to build", () => {
+    const pages = {
+      SendTokenRoute: { build: (data) => readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs.toAddress },
+      SendViaLinkRoute: {
+        build: (data) =>
+          // @ts-expect-error the send screen's record has the same fields, yet it is not the link page's
+          readArgs(data, R.SendTokenRouteArgs, 'required').pageArgs.toAddress,
+      },
+      SupportRoute: {
+        build: (data) =>
+          // @ts-expect-error a route without a record has none to read
+          readArgs(data, R.AboutRouteArgs, 'optional').version,
+      },
+    } satisfies RoutePageMap;
+    expect(pages.SendTokenRoute.build(dataOf(new R.SendTokenRoute({ pageArgs })))).toBe('0xto');
+    expect(() => pages.SendViaLinkRoute.build(dataOf(new R.SendViaLinkRoute({ pageArgs })))).toThrow(
+      'SendViaLinkRoute expects SendTokenRouteArgs, found SendViaLinkRouteArgs',
+    );
+  });
+
+  it('takes the carried value of the type the route names: the compiler checks it, the record keeps what it is given', () => {
+    const lookAlike = { toAddress: '0xto' };
+    // @ts-expect-error a look-alike object is not the send argument
+    expect(new R.SendTokenRoute({ pageArgs: lookAlike }).args?.pageArgs).toBe(lookAlike);
+    // @ts-expect-error an NFT send takes its own argument, not the token send's
+    expect(new R.SendNftRoute({ arg: pageArgs }).args?.arg).toBe(pageArgs);
   });
 });

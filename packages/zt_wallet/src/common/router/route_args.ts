@@ -52,17 +52,21 @@ export const arg = {
   secret: <T, Req extends boolean>(field: ArgField<T, Req>): ArgField<T, Req> => ({ ...field, secret: true }),
 };
 
-export interface RouteArgsBase {
+declare const recordNameMark: unique symbol;
+
+export interface RouteArgsBase<N extends string = string> {
   toString(): string;
+  /** Only in the types: two records of the same fields still never stand for one another. */
+  readonly [recordNameMark]?: N;
 }
 
-export interface RouteArgsClass<F extends ArgFields> {
-  new (...init: Record<never, never> extends ArgInit<F> ? [init?: ArgInit<F>] : [init: ArgInit<F>]): RouteArgsBase & ArgValues<F>;
-  readonly recordName: string;
+export interface RouteArgsClass<F extends ArgFields, N extends string = string> {
+  new (...init: Record<never, never> extends ArgInit<F> ? [init?: ArgInit<F>] : [init: ArgInit<F>]): RouteArgsBase<N> & ArgValues<F>;
+  readonly recordName: N;
   readonly fields: F;
 }
 
-export type ArgsOf<C> = C extends RouteArgsClass<infer F> ? RouteArgsBase & ArgValues<F> : never;
+export type ArgsOf<C> = C extends RouteArgsClass<infer F, infer N> ? RouteArgsBase<N> & ArgValues<F> : never;
 
 export class RouteArgsError extends Error {
   override readonly name = 'RouteArgsError';
@@ -72,7 +76,7 @@ export class RouteArgsError extends Error {
  * Declares an argument record: fields in declaration order, defaults, required fields checked at
  * construction. Records are compared by identity: they carry callbacks and live objects.
  */
-export function defineRouteArgs<const F extends ArgFields>(recordName: string, fields: F): RouteArgsClass<F> {
+export function defineRouteArgs<const N extends string, const F extends ArgFields>(recordName: N, fields: F): RouteArgsClass<F, N> {
   const table = Object.entries(fields);
   class Args {
     static readonly recordName = recordName;
@@ -102,5 +106,5 @@ export function defineRouteArgs<const F extends ArgFields>(recordName: string, f
     }
   }
   Object.defineProperty(Args, 'name', { value: recordName });
-  return Args as unknown as RouteArgsClass<F>;
+  return Args as unknown as RouteArgsClass<F, N>;
 }

@@ -309,7 +309,7 @@ describe('pages loaded on demand', () => {
     const asked = { count: 0 };
     const starting = new RootStackRouter(
       routeTable,
-      startPageMap,
+      startPageMap(),
       (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }),
       () => {
         asked.count++;
@@ -380,7 +380,7 @@ describe('pages loaded on demand', () => {
     const loads: ((result: PageMap | Error) => void)[] = [];
     const starting = new RootStackRouter(
       routeTable,
-      startPageMap,
+      startPageMap(),
       (setAuthenticated) => new R.SplashRoute({ setAuthenticated, fromAutoLock: false }),
       () => new Promise<PageMap>((resolve, reject) => loads.push((result) => (result instanceof Error ? reject(result) : resolve(result)))),
     );

@@ -4,11 +4,14 @@ import { PageRouteInfo, type Params } from './page_route_info';
 import type { RouteEntry } from './route_entry';
 import { fillPath, formatLocation, matchLocation, type RouteMatch } from './route_match';
 
-/** What a page carries: its entry, record, parameters of it and its ancestors, and query. */
-export interface RouteData {
+/**
+ * What a page carries: its entry, record, parameters of it and its ancestors, and query. `A` is
+ * the record of the page's route where the caller knows the route.
+ */
+export interface RouteData<A = unknown> {
   readonly entry: RouteEntry;
   readonly route: PageRouteInfo;
-  readonly args: unknown;
+  readonly args: A | undefined;
   readonly pathParams: Params;
   readonly queryParams: Params;
   /** The location segments the page stands for. */
@@ -19,9 +22,9 @@ export interface RouteData {
 export type NestedRouterSpec =
   { readonly kind: 'stack' } | { readonly kind: 'tabs'; readonly routes: (data: RouteData) => readonly PageRouteInfo[] };
 
-export interface PageBuilder {
+export interface PageBuilder<A = unknown> {
   /** Builds the screen; throws when the route data cannot make one. */
-  readonly build: (data: RouteData) => ReactNode;
+  build(data: RouteData<A>): ReactNode;
   readonly hosts?: NestedRouterSpec;
 }
 

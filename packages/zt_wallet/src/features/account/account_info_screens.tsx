@@ -16,7 +16,7 @@ import { StackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { launchURL } from '../../utils/app_utils';
-import { useRefuseBack } from '../onboard/screens/onboard_screen_support';
+import { useRefuseBack } from '../shared/screen_helpers';
 import { CustomNavigationBar } from '../shared/widgets/custom_navigation_bar';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
 import { authenticateForReveal } from '../wallet/reveal_access';

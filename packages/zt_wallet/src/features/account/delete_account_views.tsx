@@ -5,7 +5,8 @@ import { rootRouter } from '../../common/router/root_router';
 import { DeleteAccountSuccessRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { deleteAccountCheckBoxControllerProvider, deleteAccountControllerProvider } from './delete_account_controller';
-import { AccountEndedPage, PageColumn, useAccountEnded, WideButton } from '../shared/logout/logout_views';
+import { AccountEndedPage, PageColumn, WideButton } from '../shared/logout/logout_views';
+import { useAccountEnded } from '../shared/logout/account_end_hooks';
 
 /** The backend's own words where it gave them. */
 function refusalText(error: unknown): string {

@@ -10,7 +10,7 @@ import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { backendOrigin } from '../shared/oauth_return_token';
 import { RotatingLineFrame } from '../shared/widgets/rotating_line_frame';
-import { showErrorToast } from '../onboard/screens/onboard_screen_support';
+import { showErrorToast } from '../shared/screen_helpers';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { MyCircleAvatar } from '../shared/widgets/pictures';
 import { useAccountCardSway, type AnimationCurve } from './account_card_sway';

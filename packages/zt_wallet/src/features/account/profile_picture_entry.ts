@@ -1,6 +1,6 @@
 import { rootRouter } from '../../common/router/root_router';
 import { SelectNftRoute, SelectNftRouteArgs } from '../../common/router/route_classes';
-import { pickNftForProfilePicture } from '../wallet/screens/select_nft_screen';
+import { pickNftForProfilePicture } from '../shared/profile_picture_routes';
 
 /** The user's NFTs to choose the profile picture from (the drawer, the account card and the edit screen). */
 export function openProfilePicturePicker(): Promise<unknown> {

@@ -1,6 +1,6 @@
 import { showToast, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
-import { showErrorToast } from '../onboard/screens/onboard_screen_support';
+import { showErrorToast } from '../shared/screen_helpers';
 import { ExistContactNameException } from '../shared/contacts/contacts_controller';
 
 /** A failed change of the list: the name clash in its own words, else the backend's text or the general one. */

@@ -16,7 +16,8 @@ import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { FormInputField } from '../shared/widgets/rows';
 import { HintTile, HintTileColor } from './hint_tile';
-import { OnboardButton, useTextController } from './screens/onboard_screen_support';
+import { OnboardButton } from './screens/onboard_screen_support';
+import { useTextController } from '../shared/screen_helpers';
 
 const SCROLL_DELAY_MS = 50;
 const CLOSED_MODAL_WAIT_MS = 300;

@@ -1,4 +1,3 @@
-import { blockUserListControllerProvider } from 'zt_chat';
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
 import {
@@ -12,6 +11,7 @@ import {
   ZtLoadingDiamond,
   ZtNftNetworkImage,
 } from 'zt_kit';
+import { useIsBlockedByMe } from '../shared/chat/blocked_users';
 import { ZtHttpException, ZtPullToRefresh, ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, AsyncError, useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -36,12 +36,6 @@ const GALLERY_SPACING = 2;
 export function ProfileTabPage() {
   const uid = useStoreConnection({ converter: AccountViewModel.fromStore, distinct: true }).uid;
   return <ProfileScreen key={uid} uid={uid} isMyProfile />;
-}
-
-/** Whether the signed-in user has blocked `uid` in the chat. */
-export function useIsBlockedByMe(uid: string): boolean {
-  const list = useProvider(blockUserListControllerProvider);
-  return (list instanceof AsyncData ? list.value : (list.value ?? [])).some((user) => user.userId === uid);
 }
 
 function errorText(error: unknown): string {

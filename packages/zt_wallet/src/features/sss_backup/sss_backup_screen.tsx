@@ -11,7 +11,8 @@ import {
 import { ztSSSBackupControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { LastBackupLine, PageColumn, UploadIcon, useSSSBackupOutcome, WideButton } from '../shared/logout/logout_views';
+import { LastBackupLine, PageColumn, UploadIcon, WideButton } from '../shared/logout/logout_views';
+import { useSSSBackupOutcome } from '../shared/logout/account_end_hooks';
 import { SSSDeleteWarningPopup } from './sss_delete_warning_popup';
 
 const DELETE = 'delete';

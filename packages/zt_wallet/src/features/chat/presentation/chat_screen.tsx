@@ -18,11 +18,6 @@ export interface _TabItem {
   readonly badge?: ReactNode;
 }
 
-/** The chat tab's page names, in order: the conversations only with chat on. */
-export function chatTabRouteNames(enableChat: boolean = WalletConfigProvider.config.enableChat): readonly string[] {
-  return enableChat ? ['MessageRoute', 'ContactsRoute'] : ['ContactsRoute'];
-}
-
 /** "Connecting…" while connecting, "Disconnected" when closed, nothing while open. */
 export function ChatConnectionStateWidget() {
   const state = useProvider(sendBirdConnectionStatusProvider);

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { AuthGuard } from '../../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { pageMap } from '../../../app/page_map';
+import { appPageMap } from '../../../app/page_map';
 import { BrowserMainRoute, OnBoardRoute } from '../../../common/router/route_classes';
 import { routeTable } from '../../../common/router/route_table';
 import { RootStackRouter } from '../../../common/router/routing_controller';
@@ -73,7 +73,7 @@ describe('ExplorerBanner', () => {
   it('does not turn while another route covers its page', async () => {
     // The carousel's own page and a page to cover it, on a router of the app's table.
     const pages = {
-      ...pageMap,
+      ...appPageMap(),
       BrowserMainRoute: { build: () => <ExplorerBanner list={[banner('/a'), banner('/b')]} /> },
       OnBoardRoute: { build: () => <div /> },
     };

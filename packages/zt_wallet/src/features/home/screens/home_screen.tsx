@@ -33,7 +33,7 @@ import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
-import { pendingTxExplorerUrl } from '../../wallet/widgets/transaction_history';
+import { pendingTxExplorerUrl } from '../../shared/pending_tx_link';
 import { changePillText } from '../../wallet/screens/wallet_screen_rules';
 import { MyQrcode } from '../../qrcode_scanner/my_qrcode';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';

@@ -9,7 +9,8 @@ import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
 import { passwordTextEditingControllerProvider, recoverPasswordServiceProvider } from '../application/recover_password_service';
-import { OnboardButton, useRefuseBack } from '../screens/onboard_screen_support';
+import { OnboardButton } from '../screens/onboard_screen_support';
+import { useRefuseBack } from '../../shared/screen_helpers';
 
 const SCROLL_DELAY_MS = 50;
 const SCROLL_MS = 200;

@@ -1,37 +1,8 @@
-import { useEffect, useReducer, useState, type CSSProperties, type ReactNode } from 'react';
-import { ZtHttpError } from 'zt_apis';
-import { cssVar, showToast, useTextField, ZtSinglePageScaffold, ZtTextController, type ZtViewContext } from 'zt_kit';
-import { ZtHttpException } from 'zt_service_core';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { I10n } from '../../../generated/l10n/i10n';
+import type { CSSProperties, ReactNode } from 'react';
+import { cssVar, useTextField, ZtSinglePageScaffold, type ZtTextController } from 'zt_kit';
 
 // Apart: the first screen (onboarding's start) needs only the button.
 export { OnboardButton, type OnboardButtonProps } from './onboard_button';
-
-/** The platform's back leaves the screen on show; outside a router page (a test's bare view) nothing is marked. */
-export function useRefuseBack(): void {
-  const page = useRoutePageOrNull();
-  if (page) page.refusesBack = true;
-}
-
-/** A text controller that lives as long as the view and renders it again on each change. */
-export function useTextController(): ZtTextController {
-  const [controller] = useState(() => new ZtTextController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(rebuild), [controller]);
-  return controller;
-}
-
-/** The backend's own text for its refusals, else the general failure message. */
-export function showErrorToast(context: ZtViewContext, error: unknown): void {
-  const text =
-    error instanceof ZtHttpException
-      ? error.toString()
-      : error instanceof ZtHttpError
-        ? new ZtHttpException(error).toString()
-        : new I10n().error_occured_msg;
-  showToast(context, text);
-}
 
 /** An onboarding page: the kit's single-page frame with the screen's name and an inner margin. */
 export function OnboardPage({

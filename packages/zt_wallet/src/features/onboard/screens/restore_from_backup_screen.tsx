@@ -9,7 +9,8 @@ import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/fram
 import { importWordSuggestions } from '../application/import_word_suggestions';
 import { replaceAllWithMain } from '../application/login_route';
 import { importedSeedPhrase, importSeedPhraseError } from '../application/seed_phrase_rules';
-import { OnboardButton, PhraseTextArea, useTextController } from './onboard_screen_support';
+import { OnboardButton, PhraseTextArea } from './onboard_screen_support';
+import { useTextController } from '../../shared/screen_helpers';
 
 /** A wallet group from a 12-word phrase the user types or pastes, helped by word chips. */
 export function RestoreFromBackupScreen() {

@@ -12,7 +12,8 @@ import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/fram
 import { confirmSeedPhraseError, confirmsSeedPhrase } from '../application/seed_phrase_rules';
 import { replaceAllWithMain } from '../application/login_route';
 import { HintTile, HintTileColor } from '../hint_tile';
-import { OnboardButton, PhraseTextArea, useTextController } from './onboard_screen_support';
+import { OnboardButton, PhraseTextArea } from './onboard_screen_support';
+import { useTextController } from '../../shared/screen_helpers';
 
 /** The stack the calling screen stands in; the root stack for a view outside any router. */
 export function useNearestStack(): StackRouter {

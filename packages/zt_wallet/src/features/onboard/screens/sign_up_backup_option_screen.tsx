@@ -3,7 +3,8 @@ import { ZtNewAccountBackupOptionView, ztAutoSSSBackupControllerProvider } from 
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { getRootRouter } from '../../../common/router/root_router';
 import { NewWalletAccountRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
-import { OnboardPage, showErrorToast } from './onboard_screen_support';
+import { OnboardPage } from './onboard_screen_support';
+import { showErrorToast } from '../../shared/screen_helpers';
 
 /** A new account's choice: the passwordless backup (shards under a random password) or a password of its own. */
 export function SignUpBackupOptionScreen({ isRestoreGeneratedWallet }: { readonly isRestoreGeneratedWallet: boolean }) {

@@ -27,7 +27,8 @@ import { phoneNumberControllerProvider } from '../controller/phone_number_contro
 import { languageTagOf } from '../../../models/country/country_codes';
 import { EmailInput, PhoneInput } from '../onboard_inputs';
 import { useSignUpScreenState } from '../../shared/onboard_screen_state';
-import { OnboardButton, showErrorToast, useRefuseBack } from './onboard_screen_support';
+import { OnboardButton } from './onboard_screen_support';
+import { showErrorToast, useRefuseBack } from '../../shared/screen_helpers';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, padding: 20 };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };

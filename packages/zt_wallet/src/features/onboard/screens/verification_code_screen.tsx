@@ -8,7 +8,8 @@ import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { useLoginRoad } from '../application/use_login_road';
 import { useResendCountdown } from '../../shared/onboard_screen_state';
-import { OnboardButton, useRefuseBack, useTextController } from './onboard_screen_support';
+import { OnboardButton } from './onboard_screen_support';
+import { useRefuseBack, useTextController } from '../../shared/screen_helpers';
 import { PIN_LENGTH, PinCodeField } from '../../pincode/pin_code_field';
 
 export const VERIFICATION_CODE_LENGTH = PIN_LENGTH;

@@ -5,7 +5,8 @@ import { OnBoardRoute, SetPasswordRoute } from '../../../common/router/route_cla
 import { I10n } from '../../../generated/l10n/i10n';
 import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { OnboardButton, useRefuseBack } from './onboard_screen_support';
+import { OnboardButton } from './onboard_screen_support';
+import { useRefuseBack } from '../../shared/screen_helpers';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20 };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };

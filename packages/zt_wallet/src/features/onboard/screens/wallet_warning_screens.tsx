@@ -12,10 +12,11 @@ import {
 } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { logoutControllerProvider } from '../../shared/logout/logout_controller';
-import { useAccountEnded } from '../../shared/logout/logout_views';
+import { useAccountEnded } from '../../shared/logout/account_end_hooks';
 import { GoBackArrow } from '../../shared/widgets/frames';
 import { SetupWalletButton } from '../setup_wallet_button';
-import { OnboardButton, useRefuseBack } from './onboard_screen_support';
+import { OnboardButton } from './onboard_screen_support';
+import { useRefuseBack } from '../../shared/screen_helpers';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12, padding: 20 };
 const centred: CSSProperties = { margin: 0, textAlign: 'center' };

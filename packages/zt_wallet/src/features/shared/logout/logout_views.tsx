@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { useDispatch } from 'react-redux';
 import {
   cssVar,
   showToast,
@@ -17,35 +16,13 @@ import {
   ZtTooltipType,
   type ZtViewContext,
 } from 'zt_kit';
-import { showZtModal, ztSSSBackupControllerProvider, ztSSSLastBackupProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
-import { AsyncData, useProvider, useProviderContainer, useProviderListener, type AsyncValue, type ProviderBase } from 'zt_tools';
+import { showZtModal, ztSSSBackupControllerProvider, ztSSSLastBackupProvider } from 'zt_service_core';
+import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../../common/router/root_router';
 import { LogoutSuccessRoute, OnBoardRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { logoutCall } from '../../../redux/actions/user_thunks';
-import type { AppDispatch } from '../../../redux/store/store_provider';
-import { shareIntakeProvider } from '../../../common/platform/share_intake';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
 import { logoutCheckBoxControllerProvider, logoutControllerProvider } from './logout_controller';
-
-const becameTrue = (previous: AsyncValue<boolean> | undefined, next: AsyncValue<boolean>) =>
-  next instanceof AsyncData && next.value === true && !(previous instanceof AsyncData && previous.value === true);
-
-/**
- * When the account is gone: the store's user and wallets, the browser's tabs and pending shared
- * content go too, then `navigate` runs.
- */
-export function useAccountEnded(controller: ProviderBase<AsyncValue<boolean>>, navigate: () => void): void {
-  const dispatch = useDispatch<AppDispatch>();
-  const container = useProviderContainer();
-  useProviderListener(controller, (previous, next) => {
-    if (!becameTrue(previous, next)) return;
-    void dispatch(logoutCall());
-    container.read(browserModelProvider).reset();
-    container.read(shareIntakeProvider).reset();
-    navigate();
-  });
-}
+import { useAccountEnded, useSSSBackupOutcome } from './account_end_hooks';
 
 /** The logout ends with the toast and onboarding, from a dialog or a sheet. */
 function useLogoutToOnboarding(): void {
@@ -257,25 +234,6 @@ export function LogoutSSSBackupScreen() {
 
 export function UploadIcon() {
   return <ZtColorSvgPicture asset="assets/images/upload_cloud.svg" width={24} height={24} color={cssVar('secondary')} />;
-}
-
-/**
- * The end of a backup: on success the last-backup time is read again and `onDone` runs; on failure
- * the toast "backup failed" and the account no longer counts as backed up.
- */
-export function useSSSBackupOutcome(onDone: () => void): void {
-  const context = useZtContext();
-  const container = useProviderContainer();
-  useProviderListener(ztSSSBackupControllerProvider, (previous, next) => {
-    if (!previous?.isLoading || next.isLoading) return;
-    if (next.hasError) {
-      showToast(context, new I10n().backup_failed);
-      void container.read(ztUserAccountStateControllerProvider.notifier).updateHasShareKey(false);
-      return;
-    }
-    container.invalidate(ztSSSLastBackupProvider);
-    onDone();
-  });
 }
 
 /** "Last backup: " and the time of the last backup, empty when there is none. */

@@ -8,8 +8,9 @@ import { usePageRouter } from './page_router';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
 import { logoutControllerProvider } from '../../shared/logout/logout_controller';
-import { PageColumn, useAccountEnded, WideButton } from '../../shared/logout/logout_views';
-import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
+import { PageColumn, WideButton } from '../../shared/logout/logout_views';
+import { useAccountEnded } from '../../shared/logout/account_end_hooks';
+import { useRefuseBack } from '../../shared/screen_helpers';
 import { authenticateForReveal } from '../reveal_access';
 
 /**

@@ -5,7 +5,7 @@ import type { WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { ManageWalletGroupRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { useRefuseBack } from '../../onboard/screens/onboard_screen_support';
+import { useRefuseBack } from '../../shared/screen_helpers';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
 import { ConfettiDisplay, useConfettiController, type ConfettiController } from '../widgets/confetti_display';

@@ -18,7 +18,8 @@ import {
 } from '../../../common/router/route_classes';
 import { freshRouterPerTest } from '../../../common/router/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { _fetchPage, pickNftForProfilePicture, setProfilePictureRouteOf } from './select_nft_screen';
+import { _fetchPage } from './select_nft_screen';
+import { pickNftForProfilePicture, setProfilePictureRouteOf } from '../../shared/profile_picture_routes';
 
 const backend = standInBackendSuite();
 freshRouterPerTest();

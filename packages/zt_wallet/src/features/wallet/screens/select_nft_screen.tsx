@@ -17,8 +17,6 @@ import { PagingController, usePagingState, ztOAuthServiceProvider, ztUserAccount
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { log } from '../../../common/di/accessors';
 import { rootRouter } from '../../../common/router/root_router';
-import { SetProfilePictureRoute, SetProfilePictureRouteArgs } from '../../../common/router/route_classes';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType } from '../../../models/app_enums';
 import type { AppState } from '../../../models/states/app_state';
@@ -76,23 +74,6 @@ export async function _fetchPage(
   } catch (error) {
     paging.error = error;
   }
-}
-
-/** The pick of every profile-picture flow: the NFT's picture (else its preview) on its chain, for the set screen. */
-export function setProfilePictureRouteOf(nft: ZtNft): PageRouteInfo {
-  return new SetProfilePictureRoute(
-    new SetProfilePictureRouteArgs({
-      imageURL: nft.imageUrl || nft.imagePreviewUrl,
-      chainSymbol: nft.rpc.chainSymbol,
-      tokenId: nft.tokenId,
-      contractAddress: nft.contractAddress,
-    }),
-  );
-}
-
-/** The pick callback of the account screens: the picker stays below the set screen. */
-export function pickNftForProfilePicture(nft: ZtNft): void {
-  void rootRouter.push(setProfilePictureRouteOf(nft));
 }
 
 /** A picker cell: the preview, with the name over its lower edge when it has one. */

@@ -13,7 +13,7 @@ import {
 } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
-import { setProfilePictureRouteOf } from '../screens/select_nft_screen';
+import { setProfilePictureRouteOf } from '../../shared/profile_picture_routes';
 import { I10n } from '../../../generated/l10n/i10n';
 import { NftTagType } from '../../../models/app_enums';
 import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';

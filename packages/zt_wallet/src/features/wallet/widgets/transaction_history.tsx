@@ -8,7 +8,6 @@ import {
   OasysRpc,
   PolygonRpc,
   Rpc,
-  RpcExt,
   RoninRpc,
   SolRpc,
   TronRpc,
@@ -31,13 +30,9 @@ import { StackRouter, TabsRouter, type RoutingController } from '../../../common
 import { getTxIconByTxType } from '../../../utils/app_utils';
 import { rootNavigatorContext } from '../../../utils/root_navigator_context';
 import { TxDetailModal, useOpenTxLink } from './tx_detail_modal';
+import { pendingTxExplorerUrl } from '../../shared/pending_tx_link';
 
 export const TX_DETAIL_CHECK_DELAY_MS = 100;
-
-/** The explorer page of a pending transaction. */
-export function pendingTxExplorerUrl(entry: Pick<ZtPendingTransactionInfo, 'rpcType' | 'txHash'>): string {
-  return RpcExt.getTxHashScannerUrl(Rpc.fromType(entry.rpcType), entry.txHash);
-}
 
 /** The router shown furthest down from this one. */
 function topMostActiveRouter(router: RoutingController): RoutingController {

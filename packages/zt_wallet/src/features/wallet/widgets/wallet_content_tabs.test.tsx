@@ -21,7 +21,8 @@ import { openTestRoom, postedMessages, testChat } from '../../../test_support/te
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
 import { TOKEN_LIST_REFRESH_HOLD_MS } from '../../home/widgets/token_list';
-import { pendingTxExplorerUrl, txHistoryKey } from './transaction_history';
+import { txHistoryKey } from './transaction_history';
+import { pendingTxExplorerUrl } from '../../shared/pending_tx_link';
 import { TxDetailModal } from './tx_detail_modal';
 import { PlaceholderLinkScreens } from '../../deep_link/link_screens';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';

@@ -8,7 +8,7 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { WalletPath } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { testChat } from '../../../../../test_support/test_chat';
-import { useIsBlockedByMe } from '../../../../profile/profile_screen';
+import { useIsBlockedByMe } from '../../../../shared/chat/blocked_users';
 import { ChatRoomReportDialog } from './chat_room_report_dialog';
 import { MessageActionItem } from './message_action_item';
 import { ReportSuccessDialog } from './report_success_dialog';
