@@ -40,6 +40,7 @@ import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { PincodeScreen } from '../features/pincode/pincode_screen';
 import { setPincodeSheetView } from '../features/shared/local_auth';
 import { chatClientReady } from '../features/shared/chat_services';
+import { I10n } from '../generated/l10n/i10n';
 import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { START_UP_STAGES } from './start_up_stages';
@@ -87,6 +88,8 @@ let mainScreenLoad: Promise<ComponentType> | undefined;
 export const loadMainScreen = () =>
   (mainScreenLoad ??= Promise.all([
     import('../features/screens/main_screen'),
+    // The start read only the texts of its first screens: the rest of the locale's come before this one.
+    I10n.loadRest(),
     // The main screen reads the chat service as it draws; without its library the chat stays off.
     chatClientReady().catch((error: unknown) => log.error(`[main] the chat library did not load ${String(error)}`, { error })),
   ]).then(
