@@ -406,7 +406,8 @@ function i10nFile(sources: L10nSources): string {
     `   * past the PIN wait for it. Asked once; a failed fetch is asked again by the next call.\n   */\n` +
     `  static loadRest(): Promise<void> {\n` +
     `    restWanted = true;\n` +
-    `    return (rest ??= loadNamed(getCurrentLocale()).then(\n` +
+    `    // Without a first load through \`loadFirst\` nothing was held back: every accessor is enough.\n` +
+    `    return (rest ??= (startParts === null ? I10n.loadAccessors() : loadNamed(getCurrentLocale())).then(\n` +
     `      () => undefined,\n` +
     `      (error: unknown) => {\n` +
     `        rest = null;\n` +

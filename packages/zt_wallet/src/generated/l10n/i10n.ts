@@ -153,7 +153,8 @@ export class I10n extends (MessageAccessors as new () => I10nTexts) {
    */
   static loadRest(): Promise<void> {
     restWanted = true;
-    return (rest ??= loadNamed(getCurrentLocale()).then(
+    // Without a first load through `loadFirst` nothing was held back: every accessor is enough.
+    return (rest ??= (startParts === null ? I10n.loadAccessors() : loadNamed(getCurrentLocale())).then(
       () => undefined,
       (error: unknown) => {
         rest = null;
