@@ -117,6 +117,7 @@ function catalogueFile(
   order: readonly string[],
   messages: ReadonlyMap<string, SourceMessage>,
   keys: ReadonlyMap<string, KeyEntry>,
+  what = `The ${localeName} catalogue.`,
 ): string {
   const functions: string[] = [];
   const entries: string[] = [];
@@ -146,7 +147,7 @@ function catalogueFile(
     HEADER +
     `import { ${runtime.join(', ')} } from 'zt_tools';\n` +
     `import { ${usesReal ? 'doubleToString, ' : ''}FrozenMap } from 'zt_platform_interface';\n\n` +
-    `/** The ${localeName} catalogue. */\n` +
+    `/** ${what} */\n` +
     `export class MessageLookup extends CatalogueBase {\n` +
     `  get localeName(): string {\n    return ${lit(localeName)};\n  }\n\n` +
     `  readonly messages: ReadonlyMap<string, CatalogueMessage> = MessageLookup._notInlinedMessages(MessageLookup);\n\n` +
@@ -162,7 +163,7 @@ function catalogueFile(
 function messagesAllFile(generated: ReadonlySet<string>, locales: readonly LocaleSource[]): string {
   const rows = locales.map(({ localeName, fileName }) =>
     generated.has(localeName)
-      ? `  [${lit(localeName)}, () => import('./messages_${fileName}')],`
+      ? `  [${lit(localeName)}, () => import('./messages_${fileName}'), () => import('./start_messages_${fileName}')],`
       : `  // no catalogue yet: this locale reads the English defaults\n  [${lit(localeName)}, async () => null],`,
   );
   return (
@@ -171,6 +172,8 @@ function messagesAllFile(generated: ReadonlySet<string>, locales: readonly Local
     `const index = createCatalogueIndex([\n${rows.join('\n')}\n]);\n\n` +
     `export const initializeMessages = index.initializeMessages;\n` +
     `export const initializeLoadedMessages = index.initializeLoadedMessages;\n` +
+    `export const initializeStartMessages = index.initializeStartMessages;\n` +
+    `export const answersKeys = index.answersKeys;\n` +
     `export const _findGeneratedMessagesFor = index._findGeneratedMessagesFor;\n` +
     `export const _messagesExistFor = index._messagesExistFor;\n` +
     `export const _findExact = index._findExact;\n` +
@@ -179,11 +182,11 @@ function messagesAllFile(generated: ReadonlySet<string>, locales: readonly Local
   );
 }
 
-function metadataFile(keys: readonly KeyEntry[]): string {
+function metadataFile(keys: readonly KeyEntry[], what = 'Every message key in map order'): string {
   const rows = keys.map((entry) => `  [${lit(entry.key)}, [${(entry.placeholders ?? []).map((p) => lit(p.name)).join(', ')}]],`);
   return (
     HEADER +
-    `/** Every message key in map order, with its placeholder names in order. */\n` +
+    `/** ${what}, with its placeholder names in order. */\n` +
     `export const keySet: readonly (readonly [string, readonly string[]])[] = [\n${rows.join('\n')}\n];\n`
   );
 }
@@ -285,9 +288,9 @@ function usesDouble(members: readonly Member[]): boolean {
 function i10nFile(sources: L10nSources): string {
   return (
     HEADER +
-    `import { canonicalizedLocale, defineMessageAccessors, MessageAccessors, overTheAirTranslations, setDefaultLocale, setDefaultMessages, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
+    `import { canonicalizedLocale, defineMessageAccessors, getCurrentLocale, MessageAccessors, overTheAirTranslations, setDefaultLocale, setDefaultMessages, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
     `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
-    `import { _deferredLibraries, _findExact, _findGeneratedMessagesFor, initializeLoadedMessages, initializeMessages } from '../intl/messages_all';\n` +
+    `import { _deferredLibraries, _findExact, _findGeneratedMessagesFor, answersKeys, initializeLoadedMessages, initializeMessages, initializeStartMessages } from '../intl/messages_all';\n` +
     `// Types only: the members are defined from the key set and answer from the loaded catalogues, so\n` +
     `// no text rides on the first page.\n` +
     `import type { I10nTexts } from './i10n_texts';\n\n` +
@@ -295,18 +298,41 @@ function i10nFile(sources: L10nSources): string {
     `const fixedFirst: Readonly<Record<string, unknown>> = ${fixedFirstLiteral(sources)};\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
     `let parts: Promise<void> | null = null;\n` +
-    `let englishIn = false;\n\n` +
+    `let englishIn = false;\n` +
+    `// The placeholder names of the keys in so far, as the over-the-air texts read them: the start's, then all.\n` +
+    `const placeholderNames = new Map<string, readonly string[]>();\n\n` +
+    `let startKeys: ReadonlySet<string> = new Set();\n` +
+    `let startParts: Promise<void> | null = null;\n` +
+    `let englishStartIn = false;\n` +
+    `let restWanted = false;\n` +
+    `let rest: Promise<void> | null = null;\n\n` +
     `/** The key set, a chunk of its own: fetched once, beside the first locale's catalogue, and again after a failed fetch. */\n` +
     `function loadParts(): Promise<void> {\n` +
     `  return (parts ??= import('./i10n_metadata').then(\n` +
     `    ({ keySet }) => {\n` +
     `      metadata = new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const));\n` +
     `      defineMessageAccessors(metadata, fixedFirst);\n` +
+    `      placeholderNames.clear();\n` +
+    `      for (const [key, names] of metadata) placeholderNames.set(key, names);\n` +
     `      // A key the locale's catalogue lacks reads the English one, fetched only when first read.\n` +
     `      setDefaultMessages(_findExact(${lit(ENGLISH)}));\n` +
     `    },\n` +
     `    (error: unknown) => {\n` +
     `      parts = null;\n` +
+    `      throw error;\n` +
+    `    },\n` +
+    `  ));\n}\n\n` +
+    `/** The keys the screens before the PIN read: the accessors of those alone, until the whole key set is in. */\n` +
+    `function loadStartParts(): Promise<void> {\n` +
+    `  return (startParts ??= import('./i10n_start_metadata').then(\n` +
+    `    ({ keySet }) => {\n` +
+    `      startKeys = new Set(keySet.map(([key]) => key));\n` +
+    `      defineMessageAccessors(keySet, fixedFirst);\n` +
+    `      if (metadata === null) for (const [key, names] of keySet) placeholderNames.set(key, Object.freeze([...names]));\n` +
+    `      setDefaultMessages(_findExact(${lit(ENGLISH)}));\n` +
+    `    },\n` +
+    `    (error: unknown) => {\n` +
+    `      startParts = null;\n` +
     `      throw error;\n` +
     `    },\n` +
     `  ));\n}\n\n` +
@@ -325,6 +351,24 @@ function i10nFile(sources: L10nSources): string {
     `  for (const key of metadata.keys()) if (!messages.has(key)) return false;\n` +
     `  complete.add(catalogue);\n` +
     `  return true;\n}\n\n` +
+    `function localeNameOf(locale: Locale): string {\n` +
+    `  const name = locale.countryCode === '' ? locale.languageCode : [locale.languageCode, locale.scriptCode, locale.countryCode].filter((code) => code !== null && code !== '').join('_');\n` +
+    `  return canonicalizedLocale(name);\n}\n\n` +
+    `function loadNamed(localeName: string): Promise<I10n> {\n` +
+    `  const service = overTheAirTranslations();\n` +
+    `  const withMetadata = loadParts().then(() => {\n` +
+    `    if (!service.hasMetadata) service.setMetadata(placeholderNames);\n` +
+    `  });\n` +
+    `  if (metadata !== null && service.hasMetadata && initializeLoadedMessages(localeName) && (englishIn || answersEveryKey(localeName))) {\n` +
+    `    setDefaultLocale(localeName);\n` +
+    `    return Promise.resolve(new I10n());\n` +
+    `  }\n` +
+    `  return Promise.all([withMetadata, initializeMessages(localeName)])\n` +
+    `    .then(() => (englishIn || answersEveryKey(localeName) ? undefined : loadEnglish()))\n` +
+    `    .then(() => {\n` +
+    `      setDefaultLocale(localeName);\n` +
+    `      return new I10n();\n` +
+    `    });\n}\n\n` +
     `/** The app's message accessors: one per key the app reads, answering in the last loaded locale. */\n` +
     `export class I10n extends (MessageAccessors as new () => I10nTexts) {\n` +
     `  /** Every key with its placeholder names, in map order; there from the first load on. */\n` +
@@ -339,23 +383,37 @@ function i10nFile(sources: L10nSources): string {
     `   * that is done, so the next render reads the new locale. With the catalogue and the key set here\n` +
     `   * already, the locale is in effect before the promise is returned. A locale without a full catalogue\n` +
     `   * waits for the English one too, whose texts it shows where its own are missing.\n   */\n` +
-    `  static load(locale: Locale): Promise<I10n> {\n` +
-    `    const name = locale.countryCode === '' ? locale.languageCode : [locale.languageCode, locale.scriptCode, locale.countryCode].filter((code) => code !== null && code !== '').join('_');\n` +
-    `    const localeName = canonicalizedLocale(name);\n` +
+    `  static load(locale: Locale): Promise<I10n> {\n    return loadNamed(localeNameOf(locale));\n  }\n\n` +
+    `  /**\n   * The locale as the app's root asks for it: until \`loadRest\` (and unless the whole key set is in),\n` +
+    `   * only the keys and texts the screens before the PIN read, so the start fetches little; after it, as \`load\`.\n   */\n` +
+    `  static loadFirst(locale: Locale): Promise<I10n> {\n` +
+    `    if (restWanted || parts !== null) return I10n.load(locale);\n` +
+    `    const localeName = localeNameOf(locale);\n` +
     `    const service = overTheAirTranslations();\n` +
-    `    const withMetadata = loadParts().then(() => {\n` +
-    `      if (!service.hasMetadata) service.setMetadata(I10n._metadata);\n` +
-    `    });\n` +
-    `    if (metadata !== null && service.hasMetadata && initializeLoadedMessages(localeName) && (englishIn || answersEveryKey(localeName))) {\n` +
-    `      setDefaultLocale(localeName);\n` +
-    `      return Promise.resolve(new I10n());\n` +
-    `    }\n` +
-    `    return Promise.all([withMetadata, initializeMessages(localeName)])\n` +
-    `      .then(() => (englishIn || answersEveryKey(localeName) ? undefined : loadEnglish()))\n` +
+    `    return Promise.all([loadStartParts(), initializeStartMessages(localeName)])\n` +
     `      .then(() => {\n` +
+    `        if (!service.hasMetadata) service.setMetadata(placeholderNames);\n` +
+    `        if (englishStartIn || answersKeys(localeName, startKeys)) return undefined;\n` +
+    `        return initializeStartMessages(${lit(ENGLISH)}).then(() => void (englishStartIn = true));\n` +
+    `      })\n` +
+    `      .then(() => {\n` +
+    `        // The rest was asked for meanwhile: this locale's whole catalogue comes first.\n` +
+    `        if (restWanted) return I10n.load(locale);\n` +
     `        setDefaultLocale(localeName);\n` +
     `        return new I10n();\n` +
     `      });\n  }\n\n` +
+    `  /**\n   * The whole key set and the whole catalogue of the locale in force, after \`loadFirst\`: the screens\n` +
+    `   * past the PIN wait for it. Asked once; a failed fetch is asked again by the next call.\n   */\n` +
+    `  static loadRest(): Promise<void> {\n` +
+    `    restWanted = true;\n` +
+    `    // Without a first load through \`loadFirst\` nothing was held back: every accessor is enough.\n` +
+    `    return (rest ??= (startParts === null ? I10n.loadAccessors() : loadNamed(getCurrentLocale())).then(\n` +
+    `      () => undefined,\n` +
+    `      (error: unknown) => {\n` +
+    `        rest = null;\n` +
+    `        throw error;\n` +
+    `      },\n` +
+    `    ));\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place, or null where there is none. */\n` +
     `  static maybeOf(context: Localizations | null): I10n | null {\n    return context?.of(I10n) ?? null;\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place; throws where there is none. */\n` +
@@ -372,7 +430,7 @@ function i10nFile(sources: L10nSources): string {
     `export class AppLocalizationDelegate implements LocalizationsDelegate<I10n> {\n` +
     `  readonly type = I10n;\n\n` +
     `  isSupported(locale: Locale): boolean {\n    return supportedLocales.some((supported) => supported.languageCode === locale.languageCode);\n  }\n\n` +
-    `  load(locale: Locale): Promise<I10n> {\n    return I10n.load(locale);\n  }\n\n` +
+    `  load(locale: Locale): Promise<I10n> {\n    return I10n.loadFirst(locale);\n  }\n\n` +
     `  shouldReload(_old: LocalizationsDelegate<I10n>): boolean {\n    return false;\n  }\n}\n\n` +
     `const appLocalizationDelegate = new AppLocalizationDelegate();\n`
   );
@@ -451,6 +509,19 @@ function orderOf(rules: LocaleRules, englishOrder: readonly string[]): readonly 
   return [...englishOrder].sort();
 }
 
+/** The keys of the catalogues' start parts: those `start.json` lists and every key of its families. */
+export function startKeys(sources: L10nSources): Set<string> {
+  const known = new Set(sources.keys.map((entry) => entry.key));
+  for (const key of sources.start.keys) if (!known.has(key)) throw new L10nSourceError(`start.json: key "${key}" is not in the key set`);
+  const start = new Set(sources.start.keys);
+  for (const family of sources.start.families) {
+    const members = sources.keys.filter((entry) => entry.key.startsWith(family));
+    if (members.length === 0) throw new L10nSourceError(`start.json: no key starts with "${family}"`);
+    for (const entry of members) start.add(entry.key);
+  }
+  return start;
+}
+
 /** Every generated file by its path under packages/, or an error before anything is written. */
 export function generateL10n(sources: L10nSources): Map<string, string> {
   const generated = new Set<string>();
@@ -459,17 +530,36 @@ export function generateL10n(sources: L10nSources): Map<string, string> {
   const englishSource = sources.locales.find((locale) => locale.localeName === 'en_US')!;
   const english = localeMessages(englishSource, sources.keys);
   const order = english === null ? sources.keys.map((entry) => entry.key) : [...english.keys()];
+  const start = startKeys(sources);
   for (const locale of sources.locales) {
     const messages = locale === englishSource ? english : localeMessages(locale, sources.keys);
     if (messages === null) continue;
     generated.add(locale.localeName);
+    const localeOrder = orderOf(locale.rules, order);
     out.set(
       `zt_wallet/src/generated/intl/messages_${locale.fileName}.ts`,
-      catalogueFile(locale.localeName, orderOf(locale.rules, order), messages, keysByName),
+      catalogueFile(locale.localeName, localeOrder, messages, keysByName),
+    );
+    out.set(
+      `zt_wallet/src/generated/intl/start_messages_${locale.fileName}.ts`,
+      catalogueFile(
+        locale.localeName,
+        localeOrder.filter((key) => start.has(key)),
+        messages,
+        keysByName,
+        `The texts of the ${locale.localeName} catalogue that the screens before the PIN read.`,
+      ),
     );
   }
   out.set('zt_wallet/src/generated/intl/messages_all.ts', messagesAllFile(generated, sources.locales));
   out.set('zt_wallet/src/generated/l10n/i10n_metadata.ts', metadataFile(sources.keys));
+  out.set(
+    'zt_wallet/src/generated/l10n/i10n_start_metadata.ts',
+    metadataFile(
+      sources.keys.filter((entry) => start.has(entry.key)),
+      'The message keys the screens before the PIN read, in map order',
+    ),
+  );
   out.set('zt_wallet/src/generated/l10n/i10n.ts', i10nFile(sources));
   out.set('zt_wallet/src/generated/l10n/i10n_texts.ts', i10nTextsFile(sources, english));
   out.set('zt_service_core/src/generated/l10n/zt_i10n.ts', ztI10nFile(sources, english));

@@ -89,15 +89,24 @@ function messagesOf(path: string): Map<string, SourceMessage> {
   return new Map(Object.entries(json as Record<string, SourceMessage>));
 }
 
+/** The keys the screens before the PIN (splash, onboarding, lock, PIN) and what they show read: a part of each catalogue of its own. */
+export interface StartSource {
+  readonly keys: readonly string[];
+  /** Key prefixes whose every key is read (a backend error's text by its code). */
+  readonly families: readonly string[];
+}
+
 export interface L10nSources {
   readonly keys: readonly KeyEntry[];
   readonly accessors: AccessorSource;
   readonly locales: readonly LocaleSource[];
+  readonly start: StartSource;
 }
 
 /**
  * Reads the key data, the accessor lists and every locale's files:
- * `<file>.json` (given texts), `<file>.written.json` (written texts), `<file>.rules.json` (its brief's groups).
+ * `<file>.json` (given texts), `<file>.written.json` (written texts), `<file>.rules.json` (its brief's groups);
+ * and `start.json`, the keys the screens before the PIN read.
  */
 export function readL10nSources(dir: string): L10nSources {
   const keys = readJson(join(dir, 'keys.json')) as KeyEntry[];
@@ -112,7 +121,9 @@ export function readL10nSources(dir: string): L10nSources {
       rules: existsSync(rulesPath) ? (readJson(rulesPath) as LocaleRules) : {},
     };
   });
-  return { keys, accessors, locales };
+  const startPath = join(dir, 'start.json');
+  const start = existsSync(startPath) ? (readJson(startPath) as StartSource) : { keys: [], families: [] };
+  return { keys, accessors, locales, start };
 }
 
 /** What is wrong with a key's message against the key set: a fixed text where values are due, a

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { committed, generateL10n, i10nMembers, localeMessages, SOURCE_DIR } from './generate_l10n';
+import { committed, generateL10n, i10nMembers, localeMessages, SOURCE_DIR, startKeys } from './generate_l10n';
 import { L10nSourceError, readL10nSources, type L10nSources, type LocaleSource, type SourceMessage } from './l10n_sources';
 import { edited, localeChanged } from './l10n_test_support';
 import { verifyAll, verifyLocale } from './verify_l10n';
@@ -23,8 +23,15 @@ describe('the generator', () => {
       'zt_wallet/src/generated/intl/messages_vi-VN.ts',
       'zt_wallet/src/generated/intl/messages_zh-CN.ts',
       'zt_wallet/src/generated/intl/messages_zh-TW.ts',
+      'zt_wallet/src/generated/intl/start_messages_en-US.ts',
+      'zt_wallet/src/generated/intl/start_messages_ja-JP.ts',
+      'zt_wallet/src/generated/intl/start_messages_ko-KR.ts',
+      'zt_wallet/src/generated/intl/start_messages_vi-VN.ts',
+      'zt_wallet/src/generated/intl/start_messages_zh-CN.ts',
+      'zt_wallet/src/generated/intl/start_messages_zh-TW.ts',
       'zt_wallet/src/generated/l10n/i10n.ts',
       'zt_wallet/src/generated/l10n/i10n_metadata.ts',
+      'zt_wallet/src/generated/l10n/i10n_start_metadata.ts',
       'zt_wallet/src/generated/l10n/i10n_texts.ts',
     ]);
     expect(committed(files)).toEqual(files);
@@ -109,6 +116,43 @@ describe('the generator', () => {
   it('stops when a key is both given and written', () => {
     const both = withLocale('ja-JP', () => ({ written: new Map([['cancel', 'やめる']]) }));
     expect(() => generateL10n(both)).toThrow(/"cancel" is both given and written/);
+  });
+});
+
+describe("the catalogues' start parts", () => {
+  const files = generateL10n(sources);
+  const rows = (path: string, row: RegExp) => [...files.get(path)!.matchAll(row)].map((match) => match[1]!);
+
+  it.each(['en-US', 'ja-JP', 'ko-KR', 'vi-VN', 'zh-CN', 'zh-TW'])(
+    '%s holds the start keys, in its catalogue order and with its texts',
+    (fileName) => {
+      const whole = files.get(`zt_wallet/src/generated/intl/messages_${fileName}.ts`)!;
+      const part = files.get(`zt_wallet/src/generated/intl/start_messages_${fileName}.ts`)!;
+      const start = startKeys(sources);
+      const keys = rows(`zt_wallet/src/generated/intl/start_messages_${fileName}.ts`, /^ {6}\["(\w+)", /gm);
+      expect(keys).toEqual(
+        rows(`zt_wallet/src/generated/intl/messages_${fileName}.ts`, /^ {6}\["(\w+)", /gm).filter((key) => start.has(key)),
+      );
+      expect(new Set(keys)).toEqual(start);
+      for (const line of part.split('\n').filter((text) => text.startsWith('      ["'))) expect(whole).toContain(line);
+    },
+  );
+
+  it('gathers the listed keys and every key of a family, and the key set of them alone', () => {
+    const start = startKeys(sources);
+    expect(start.has('enter_lockcode')).toBe(true);
+    expect([...start].filter((key) => key.startsWith('http_exception_message_'))).toHaveLength(121);
+    expect(start.has('aave_supply')).toBe(false);
+    expect(rows('zt_wallet/src/generated/l10n/i10n_start_metadata.ts', /^ {2}\["(\w+)", \[/gm)).toEqual(
+      sources.keys.map((entry) => entry.key).filter((key) => start.has(key)),
+    );
+  });
+
+  it.each([
+    ['a key outside the key set', { keys: ['no_such_key'], families: [] }, /start.json: key "no_such_key" is not in the key set/],
+    ['a family no key belongs to', { keys: [], families: ['no_such_'] }, /start.json: no key starts with "no_such_"/],
+  ])('stops on %s', (_, start, message) => {
+    expect(() => generateL10n({ ...sources, start })).toThrow(message);
   });
 });
 

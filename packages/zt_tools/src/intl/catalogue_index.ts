@@ -10,6 +10,9 @@ export interface CatalogueModule {
 /** Loads one locale's catalogue module; null where the locale has no catalogue yet. */
 export type CatalogueLoader = () => Promise<CatalogueModule | null>;
 
+/** A locale's name, its catalogue's loader and, where it has one, the loader of the part the first screens read. */
+export type CatalogueRow = readonly [string, CatalogueLoader] | readonly [string, CatalogueLoader, CatalogueLoader];
+
 /** The index of catalogues by locale name: what loading a locale registers. */
 export interface CatalogueIndex {
   /** The loaders by locale name, in table order; built at first use. */
@@ -18,14 +21,39 @@ export interface CatalogueIndex {
   initializeMessages(localeName: string): Promise<boolean>;
   /** `initializeMessages` at once, where the catalogue's module has loaded already; false where it has not. */
   initializeLoadedMessages(localeName: string): boolean;
+  /**
+   * Registers the locale with only the part of its catalogue the first screens read (the whole one
+   * where it has no part, or where the whole is in); the whole catalogue answers once it has loaded.
+   */
+  initializeStartMessages(localeName: string): Promise<boolean>;
+  /** True when the locale's whole catalogue, or the part the first screens read, holds every key given. */
+  answersKeys(localeName: string, keys: Iterable<string>): boolean;
   _findGeneratedMessagesFor(locale: string): MessageLookup | null;
   _messagesExistFor(locale: string): boolean;
   _findExact(localeName: string): MessageLookup | null;
 }
 
 /** The index over a table of locale names and their loaders. */
-export function createCatalogueIndex(table: readonly (readonly [string, CatalogueLoader])[]): CatalogueIndex {
+export function createCatalogueIndex(table: readonly CatalogueRow[]): CatalogueIndex {
   const loaded = new Map<string, CatalogueModule | null>();
+  const startLoaded = new Map<string, CatalogueModule | null>();
+  const startLoads = new Map<string, Promise<void>>();
+  const loadStartOf = (name: string): Promise<void> => {
+    const load = table.find((row) => row[0] === name)?.[2];
+    if (load === undefined || loaded.has(name) || startLoaded.has(name)) return Promise.resolve();
+    let pending = startLoads.get(name);
+    if (pending === undefined) {
+      pending = load().then(
+        (module) => void startLoaded.set(name, module),
+        (error: unknown) => {
+          startLoads.delete(name);
+          throw error;
+        },
+      );
+      startLoads.set(name, pending);
+    }
+    return pending;
+  };
   let libraries: Map<string, () => Promise<void>> | null = null;
   const deferredLibraries = (): Map<string, () => Promise<void>> =>
     (libraries ??= new Map(
@@ -49,7 +77,7 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
     if (catalogue === undefined) {
       catalogue = new DeferredCatalogue(
         localeName,
-        () => loaded.get(localeName)?.messages() ?? null,
+        () => loaded.get(localeName)?.messages() ?? startLoaded.get(localeName)?.messages() ?? null,
         () => loadOf(localeName),
       );
       deferred.set(localeName, catalogue);
@@ -88,6 +116,22 @@ export function createCatalogueIndex(table: readonly (readonly [string, Catalogu
       const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
       if (name === null || !loaded.has(name)) return false;
       register(name);
+      return true;
+    },
+    async initializeStartMessages(localeName) {
+      const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
+      if (name === null) return false;
+      if (table.find((row) => row[0] === name)?.[2] === undefined) await loadOf(name);
+      else await loadStartOf(name);
+      register(name);
+      return true;
+    },
+    answersKeys(localeName, keys) {
+      const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
+      const module = name === null ? undefined : (loaded.get(name) ?? startLoaded.get(name));
+      if (module === undefined || module === null) return false;
+      const { messages } = module.messages();
+      for (const key of keys) if (!messages.has(key)) return false;
       return true;
     },
     _findGeneratedMessagesFor: findGeneratedMessagesFor,

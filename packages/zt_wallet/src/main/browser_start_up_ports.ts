@@ -38,6 +38,7 @@ import { walletConnectSettings } from '../features/wallet_connect/application/wa
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
+import { setChatClientReady } from '../features/shared/chat_services';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', {
@@ -84,7 +85,7 @@ function pageDevicePorts(ready: Promise<void> | undefined) {
 /** The browser's documents directory: a browser has none, the name only keys the stored paths. */
 export const BROWSER_DOCUMENTS_DIRECTORY = '/browser/documents';
 
-/** `workersWanted`: when the pool's workers start, unless a task asks for one sooner. */
+/** `workersWanted`: when the first screen has shown; the pool's workers and the hosted chat's library start then, unless asked for sooner. */
 export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPorts['mount'], workersWanted?: Promise<void>): StartUpPorts {
   WalletConfigProvider.assetBundle = shippedAssetBundle(settings.apiEndpoint);
   if (settings.rpcHosts) setRpcSettings(settings.rpcHosts);
@@ -156,7 +157,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
           import('../features/chat/chat_client_setup'),
         ]);
         await ChatConfigProvider.instance.init();
-        await installChatClient(settings.chatServerUrl);
+        setChatClientReady(installChatClient(settings.chatServerUrl, workersWanted));
       },
     },
     configureFCM,

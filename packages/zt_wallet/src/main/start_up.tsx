@@ -39,6 +39,8 @@ import { SplashRoutePage } from '../features/screens/splash_screen';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { PincodeScreen } from '../features/pincode/pincode_screen';
 import { setPincodeSheetView } from '../features/shared/local_auth';
+import { chatClientReady } from '../features/shared/chat_services';
+import { I10n } from '../generated/l10n/i10n';
 import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
 import { START_UP_STAGES } from './start_up_stages';
@@ -84,8 +86,14 @@ let loadedMainScreen: ComponentType | undefined;
 let mainScreenLoad: Promise<ComponentType> | undefined;
 /** Loads the main screen's module; the real main screen is shown once it has landed. */
 export const loadMainScreen = () =>
-  (mainScreenLoad ??= import('../features/screens/main_screen').then(
-    (m) => (loadedMainScreen = m.MainScreen),
+  (mainScreenLoad ??= Promise.all([
+    import('../features/screens/main_screen'),
+    // The start read only the texts of its first screens: the rest of the locale's come before this one.
+    I10n.loadRest(),
+    // The main screen reads the chat service as it draws; without its library the chat stays off.
+    chatClientReady().catch((error: unknown) => log.error(`[main] the chat library did not load ${String(error)}`, { error })),
+  ]).then(
+    ([m]) => (loadedMainScreen = m.MainScreen),
     (error: unknown) => {
       // The next showing tries again.
       mainScreenLoad = undefined;

@@ -3,19 +3,29 @@ import { ChatServiceException, loopbackChatClient, setChatClientFactory, ZtChatC
 /**
  * Picks the chat client for the run: the loopback chat server's when the build names one (`npm start`
  * and the browser tests), else the hosted service's, whose library is loaded only for an edition
- * that configures the chat.
+ * that configures the chat, and only once `wanted` settles (the first screen has shown): it is large,
+ * and nothing before the lock talks to the chat. The answer loads it, again after a failed load.
  */
-export async function installChatClient(chatServerUrl: string | undefined): Promise<void> {
+export function installChatClient(chatServerUrl: string | undefined, wanted: Promise<void> = Promise.resolve()): () => Promise<void> {
   if (chatServerUrl !== undefined) {
     setChatClientFactory(() => loopbackChatClient(chatServerUrl));
-    return;
+    return () => Promise.resolve();
   }
   if (ZtChatConfigProvider.appId === '') {
     setChatClientFactory(() => {
       throw new ChatServiceException('no chat application id is configured');
     });
-    return;
+    return () => Promise.resolve();
   }
-  const { SendbirdChatClient } = await import('zt_chat/sendbird');
-  setChatClientFactory((appId) => new SendbirdChatClient(appId));
+  let loading: Promise<void> | undefined;
+  return () =>
+    (loading ??= wanted
+      .then(() => import('zt_chat/sendbird'))
+      .then(
+        ({ SendbirdChatClient }) => setChatClientFactory((appId) => new SendbirdChatClient(appId)),
+        (error: unknown) => {
+          loading = undefined;
+          throw error;
+        },
+      ));
 }

@@ -38,6 +38,18 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
   }
 }
 
+let clientReady: () => Promise<void> = () => Promise.resolve();
+
+/** Start-up hands over how the chat client's library arrives; the session and the main screen wait for it. */
+export function setChatClientReady(ready: () => Promise<void>): void {
+  clientReady = ready;
+}
+
+/** Settles once the chat client can be made; a failed load is tried again by the next call. */
+export function chatClientReady(): Promise<void> {
+  return clientReady();
+}
+
 // The controller and the chat client it drives load with the first connect: the first screens draw without them.
 const sessionModule = onDemandModule('chatRoomSession', () => import('./chat/chat_room_session_controller'));
 
@@ -45,7 +57,7 @@ const sessionModule = onDemandModule('chatRoomSession', () => import('./chat/cha
 export const chatRoomSessionControllerProvider = provider<ChatRoomSessionController>(
   (ref) => ({
     async connect(userId) {
-      const { chatRoomSessionProvider } = await sessionModule.load();
+      const [{ chatRoomSessionProvider }] = await Promise.all([sessionModule.load(), chatClientReady()]);
       await ref.read(chatRoomSessionProvider.notifier).connect(userId);
     },
     async disconnect() {

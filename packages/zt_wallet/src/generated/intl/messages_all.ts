@@ -2,16 +2,18 @@
 import { createCatalogueIndex } from 'zt_tools';
 
 const index = createCatalogueIndex([
-  ["en_US", () => import('./messages_en-US')],
-  ["ja_JP", () => import('./messages_ja-JP')],
-  ["ko_KR", () => import('./messages_ko-KR')],
-  ["vi_VN", () => import('./messages_vi-VN')],
-  ["zh_CN", () => import('./messages_zh-CN')],
-  ["zh_TW", () => import('./messages_zh-TW')],
+  ["en_US", () => import('./messages_en-US'), () => import('./start_messages_en-US')],
+  ["ja_JP", () => import('./messages_ja-JP'), () => import('./start_messages_ja-JP')],
+  ["ko_KR", () => import('./messages_ko-KR'), () => import('./start_messages_ko-KR')],
+  ["vi_VN", () => import('./messages_vi-VN'), () => import('./start_messages_vi-VN')],
+  ["zh_CN", () => import('./messages_zh-CN'), () => import('./start_messages_zh-CN')],
+  ["zh_TW", () => import('./messages_zh-TW'), () => import('./start_messages_zh-TW')],
 ]);
 
 export const initializeMessages = index.initializeMessages;
 export const initializeLoadedMessages = index.initializeLoadedMessages;
+export const initializeStartMessages = index.initializeStartMessages;
+export const answersKeys = index.answersKeys;
 export const _findGeneratedMessagesFor = index._findGeneratedMessagesFor;
 export const _messagesExistFor = index._messagesExistFor;
 export const _findExact = index._findExact;

@@ -128,6 +128,61 @@ describe('before the first load', () => {
   });
 });
 
+describe("the start's part", () => {
+  async function fresh() {
+    vi.resetModules();
+    (await import('zt_tools')).resetIntl();
+    const i10n = await import('./i10n');
+    const index = await import('../intl/messages_all');
+    const { MessageLookup: EnglishCatalogue } = await import('../intl/messages_en-US');
+    return { ...i10n, ...index, EnglishCatalogue };
+  }
+
+  it.each([
+    [new Locale('en', 'US'), 'Unlock your wallet', 'Supply'],
+    [new Locale('ja', 'JP'), 'ウォレットのロックを解除', '預金'],
+  ])('%s: the first load brings only the texts before the PIN, the rest brings every other', async (locale, pin, supply) => {
+    const m = await fresh();
+    const texts = new m.I10n();
+    await m.I10n.loadFirst(locale);
+    expect(texts.enter_lockcode).toBe(pin);
+    // A backend error's text, which a screen before the PIN may show.
+    expect((await import('zt_tools')).httpExceptionMessage(1001)).not.toBe('');
+    expect(m._findExact('en_US') instanceof m.EnglishCatalogue).toBe(false);
+    expect('aave_supply' in texts).toBe(false);
+    expect(() => m.I10n._metadata).toThrow('read before the first I10n.load');
+    await m.I10n.loadRest();
+    expect(texts.aave_supply).toBe(supply);
+    expect(texts.enter_lockcode).toBe(pin);
+    expect(m.I10n._metadata.size).toBe(1585);
+    // Past the rest, a locale comes whole.
+    await m.I10n.loadFirst(new Locale('ko', 'KR'));
+    expect(texts.aave_supply).not.toBe(supply);
+  });
+
+  it('a locale without a catalogue reads the English part', async () => {
+    const m = await fresh();
+    await m.I10n.loadFirst(new Locale('fr', 'FR'));
+    expect(new m.I10n().enter_lockcode).toBe('Unlock your wallet');
+  });
+
+  it('a first load that the rest overtakes ends with the whole catalogue', async () => {
+    const m = await fresh();
+    const first = m.I10n.loadFirst(new Locale('ja', 'JP'));
+    const rest = m.I10n.loadRest();
+    await Promise.all([first, rest]);
+    expect(new m.I10n().aave_supply).toBe('預金');
+    expect(m.I10n._metadata.size).toBe(1585);
+  });
+
+  it('with the whole key set in already, the first load is a whole one', async () => {
+    const m = await fresh();
+    await m.I10n.loadAccessors();
+    await m.I10n.loadFirst(new Locale('ja', 'JP'));
+    expect(new m.I10n().aave_supply).toBe('預金');
+  });
+});
+
 describe('the placeholder map', () => {
   let map: ReadonlyMap<string, readonly string[]>;
   let keys: string[];
