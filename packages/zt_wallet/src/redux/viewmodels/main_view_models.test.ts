@@ -56,6 +56,8 @@ afterEach(() => {
 function storeOf(change: (state: AppState) => AppState = (s) => s) {
   return thunkStore(change(AppState.initial()));
 }
+/** The view models' services from the run's container, as their providers hand them to a screen. */
+const users = () => ({ userService: run.container.read(ztUserServiceProvider) });
 const withUser = (patch: Parameters<AppState['userState']['copyWith']>[0]) => (state: AppState) =>
   state.copyWith({ userState: state.userState.copyWith(patch) });
 
@@ -64,7 +66,11 @@ describe('equality', () => {
     'biometric lock with %s: %s',
     (_, authType, enabled) => {
       const { store } = storeOf(withUser({ authType }));
-      const flags = [AccountViewModel, SecurityViewModel, TokenTileViewModel].map((type) => type.fromStore(store).isBiometricEnabled);
+      const flags = [
+        AccountViewModel.fromStore(store),
+        SecurityViewModel.fromStore(store, users()),
+        TokenTileViewModel.fromStore(store),
+      ].map((model) => model.isBiometricEnabled);
       expect(flags).toEqual([enabled, enabled, enabled]);
     },
   );
@@ -92,8 +98,8 @@ describe('equality', () => {
   });
 
   it('recovery view models of different states are all equal', () => {
-    const a = RecoveryViewModel.fromStore(storeOf().store);
-    const b = RecoveryViewModel.fromStore(storeOf(withUser({ authType: BiometricAuth.pincode })).store);
+    const a = RecoveryViewModel.fromStore(storeOf().store, users());
+    const b = RecoveryViewModel.fromStore(storeOf(withUser({ authType: BiometricAuth.pincode })).store, users());
     expect([a.equals(b), a.restoreWallet === b.restoreWallet]).toEqual([true, false]);
   });
 
@@ -125,7 +131,7 @@ describe('RecoveryViewModel.restoreWallet', () => {
   async function restore(phrase: string) {
     const { store } = storeOf(withUser({ user: new ZtUser({ uid: 'u-1', displayName: 'Ada' }) }));
     const outcome: string[] = [];
-    await RecoveryViewModel.fromStore(store).restoreWallet(
+    await RecoveryViewModel.fromStore(store, users()).restoreWallet(
       phrase,
       () => outcome.push('success'),
       () => outcome.push('failed'),
@@ -260,7 +266,7 @@ describe('vault and backup questions', () => {
       status: 200,
       body: { code: 0, data: { vault_data: { encrypt_salt: 's', encrypted_account_private_key: 'ab'.repeat(80) } } },
     });
-    const security = SecurityViewModel.fromStore(storeOf().store);
+    const security = SecurityViewModel.fromStore(storeOf().store, users());
     expect(await security.syncEncryptedAccountKey()).toBe(true);
     expect(ZtWalletCore.vaultData?.encryptedAccountPrivateKey).toBe('ab'.repeat(80));
     backend.script('GET /user/vault_data', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
@@ -297,7 +303,7 @@ describe('OnboardViewModel.renewVaultData', () => {
     getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
     await ZtWalletCore.initVaultData('password');
     const { store } = storeOf();
-    await RecoveryViewModel.fromStore(store).restoreWallet(
+    await RecoveryViewModel.fromStore(store, users()).restoreWallet(
       PHRASE,
       () => undefined,
       () => undefined,
