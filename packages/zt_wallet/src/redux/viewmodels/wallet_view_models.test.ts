@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { assetRepoProvider } from 'zt_apis';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import {
   AssetInfo,
@@ -34,6 +35,8 @@ const PHRASE = 'test test test test test test test test test test test junk';
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;
 const chains = (...types: RpcType[]) => types.map((type) => Rpc.fromType(type));
 const elementsOf = (item: WalletItem) => item.walletPath.toString().split(',')[0];
+/** The asset repository of the run's container, as the view model's provider hands it to a screen. */
+const assets = () => ({ assetRepo: run.container.read(assetRepoProvider) });
 const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
 
 beforeEach(async () => {
@@ -285,7 +288,7 @@ describe('TokensListViewModel', () => {
 
 describe('SendAmountViewModel', () => {
   it('always has "all", even for a path with no wallet', () => {
-    const model = SendAmountViewModel.getFromStore(new WalletPath([WalletPathType.evm, 7]))(storeOf().store);
+    const model = SendAmountViewModel.getFromStore(new WalletPath([WalletPathType.evm, 7]), assets())(storeOf().store);
     expect([...model.assetsByChain.keys()]).toEqual(['all']);
   });
 
@@ -301,7 +304,7 @@ describe('SendAmountViewModel', () => {
         ]),
       }),
     );
-    const model = SendAmountViewModel.getFromStore(path)(store);
+    const model = SendAmountViewModel.getFromStore(path, assets())(store);
     expect([...model.assetsByChain.keys()]).toEqual(['all', ...Rpc.evmChains.map((rpc) => rpc.chainSymbol)]);
     expect([
       model.assetsByChain.get('all')?.length,
@@ -322,7 +325,7 @@ describe('SendAmountViewModel', () => {
 
   it('getAssetList asks for 100 tokens with a refresh; a failure is logged, reported and answers nothing', async () => {
     const path = new WalletPath([WalletPathType.evm, 0]);
-    const model = SendAmountViewModel.getFromStore(path)(storeOf().store);
+    const model = SendAmountViewModel.getFromStore(path, assets())(storeOf().store);
     backend.script('GET /assets', {
       status: 200,
       body: { code: 0, data: { assets: [{ chain_id: 'eth', asset_group: 'usdt' }], main_tokens: [] } },
