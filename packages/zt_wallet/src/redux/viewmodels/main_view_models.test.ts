@@ -12,7 +12,7 @@ import {
   ZtUser,
   ZtVaultData,
 } from 'zt_platform_interface';
-import { ztUserServiceProvider } from 'zt_service_core';
+import { ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
@@ -58,6 +58,7 @@ function storeOf(change: (state: AppState) => AppState = (s) => s) {
 }
 /** The view models' services from the run's container, as their providers hand them to a screen. */
 const users = () => ({ userService: run.container.read(ztUserServiceProvider) });
+const wallets = () => ({ walletService: run.container.read(ztWalletServiceProvider) });
 const withUser = (patch: Parameters<AppState['userState']['copyWith']>[0]) => (state: AppState) =>
   state.copyWith({ userState: state.userState.copyWith(patch) });
 
@@ -114,7 +115,7 @@ describe('equality', () => {
 describe('OnboardViewModel.mnemonic', () => {
   const stored = withUser({ mnemonic: ['kept', 'words'] });
   it('without a group is the stored list', () => {
-    expect(OnboardViewModel.fromStore(storeOf(stored).store).mnemonic).toEqual(['kept', 'words']);
+    expect(OnboardViewModel.fromStore(storeOf(stored).store, wallets()).mnemonic).toEqual(['kept', 'words']);
   });
   it('with groups is the first group, even when a list is stored', () => {
     const groups = (state: AppState) =>
@@ -123,7 +124,7 @@ describe('OnboardViewModel.mnemonic', () => {
           walletGroups: [new WalletGroup({ seedPhrase: 'alpha beta' }), new WalletGroup({ seedPhrase: 'gamma' })],
         }),
       });
-    expect(OnboardViewModel.fromStore(storeOf(groups).store).mnemonic).toEqual(['alpha', 'beta']);
+    expect(OnboardViewModel.fromStore(storeOf(groups).store, wallets()).mnemonic).toEqual(['alpha', 'beta']);
   });
 });
 
@@ -180,7 +181,7 @@ describe('the PIN', () => {
 
   it('setPincode stores a verifier, never the PIN, and the lock screen accepts that PIN', async () => {
     const { store } = storeOf();
-    await OnboardViewModel.fromStore(store).setPincode('135790');
+    await OnboardViewModel.fromStore(store, wallets()).setPincode('135790');
     const stored = store.getState().userState.pincode;
     expect([isPincodeVerifier(stored), stored.includes('135790')]).toEqual([true, false]);
     const lock = LockScreenViewModel.fromStore(store);
@@ -309,7 +310,7 @@ describe('OnboardViewModel.renewVaultData', () => {
       () => undefined,
     );
     const outcome: string[] = [];
-    await OnboardViewModel.fromStore(store).renewVaultData('n3w-password', {
+    await OnboardViewModel.fromStore(store, wallets()).renewVaultData('n3w-password', {
       onSuccess: () => outcome.push('success'),
       onFailure: () => outcome.push('failure'),
     });
