@@ -137,7 +137,8 @@ if (realBackend === undefined) {
   console.log(`the test dApp: ${testDApp.url}`);
   // Each e-mail address signs in to an account of its own; ZT_ACCOUNTS_FILE keeps them across starts.
   const accounts = {
-    byLogin: true,
+    randomCodes: true,
+    log: console.log,
     file: process.env['ZT_ACCOUNTS_FILE'] || undefined,
     picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`,
     googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` },
@@ -150,7 +151,7 @@ if (realBackend === undefined) {
   const gasSwap = localTron.gasSwap((request) => accountSubjects(app!.account).walletData(request));
   app = playLocalApp(backend, {
     gasSwap,
-    account: { randomCodes: true, log: console.log, ...accounts },
+    accountsByLogin: accounts,
     remoteConfig: {
       flavor,
       tx_type_icons: txTypeIcons,

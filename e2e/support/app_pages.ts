@@ -47,16 +47,25 @@ export async function watchTexts(page: Page, texts: readonly string[]): Promise<
 }
 
 /**
- * What `probe` reads once the page's installed clock has moved far enough: work on the real clock (the
- * PIN's check in the workers) comes first, and the page's own timers then move only with this clock.
+ * What `probe` reads once the page's installed clock has moved far enough; the page's own timers move
+ * only with this clock. The PIN's check derives its keys on the real one (WebCrypto's threads), which
+ * takes what time the machine gives it: while the PIN screen says it is busy, the wait follows that
+ * check, and it fails only after `idleMs` of real time with no check running.
  */
-export async function withPageClock<T>(page: Page, probe: () => Promise<T>, until: (value: T) => boolean, timeoutMs = 20_000): Promise<T> {
-  const deadline = Date.now() + timeoutMs;
+export async function withPageClock<T>(page: Page, probe: () => Promise<T>, until: (value: T) => boolean, idleMs = 20_000): Promise<T> {
+  const checking = page.locator('[data-screen="PincodeScreen"][aria-busy="true"]');
+  let idleSince = Date.now();
   for (;;) {
     await page.clock.runFor(500);
     const value = await probe();
     if (until(value)) return value;
-    if (Date.now() > deadline) throw new Error(`the page did not get there in ${timeoutMs} ms; it reads ${String(value)}`);
+    if ((await checking.count()) > 0) idleSince = Date.now();
+    else if (Date.now() - idleSince > idleMs) {
+      const pin = (await page.locator('[data-screen="PincodeScreen"]').count()) > 0 ? 'still shows' : 'no longer shows';
+      throw new Error(
+        `the page did not get there in ${idleMs} ms past the PIN's check; it reads ${String(value)} and ${pin} the PIN screen`,
+      );
+    }
   }
 }
 

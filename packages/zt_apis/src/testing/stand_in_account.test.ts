@@ -7,7 +7,7 @@ import { logger, RecordingCrashReporter } from 'zt_tools';
 import { loginRepositoryProvider } from '../features/login/repository/zt_login_repository';
 import { oAuthRepositoryProvider } from '../features/oauth/repository/zt_oauth_repository';
 import { contractContainer } from './backend_test_kit';
-import { playAccount, STAND_IN_CALLBACK } from './stand_in_account';
+import { playAccount, playAccountsByLogin, STAND_IN_CALLBACK } from './stand_in_account';
 import { standInBackendSuite } from './stand_in_suite';
 
 const backend = standInBackendSuite();
@@ -111,8 +111,7 @@ describe('the stand-in accounts by e-mail', () => {
 
   it('gives each new e-mail its own account, even when two sign up at once, and the same one at the next login', async () => {
     const lines: string[] = [];
-    const account = playAccount(backend, {
-      byLogin: true,
+    const account = playAccountsByLogin(backend, {
       randomCodes: true,
       log: (line) => lines.push(line),
       picture: (uid) => `http://pictures.test/${uid}.png`,
@@ -146,7 +145,7 @@ describe('the stand-in accounts by e-mail', () => {
 
   it('refuses a code sent to another address, a missing or forged token, and an unknown login token', async () => {
     const lines: string[] = [];
-    playAccount(backend, { byLogin: true, randomCodes: true, log: (line) => lines.push(line) });
+    playAccountsByLogin(backend, { randomCodes: true, log: (line) => lines.push(line) });
     await call('POST /email', { body: { email: 'ada@example.test' } });
     const adaCode = /login code (\d{6})/.exec(lines.at(-1)!)![1];
     expect((await call('POST /login', { body: { email: 'bob@example.test', verification_code: adaCode } })).status).toBe(400);
@@ -163,7 +162,7 @@ describe('the stand-in accounts by e-mail', () => {
     const folder = mkdtempSync(join(tmpdir(), 'stand-in-accounts-'));
     const file = join(folder, 'accounts.json');
     let nowMs = Date.now();
-    const options = { byLogin: true, file, randomCodes: true, nowMs: () => nowMs } as const;
+    const options = { file, randomCodes: true, nowMs: () => nowMs } as const;
     /** The refresh-token grant as the app posts it: a form, with the old access token as its bearer. */
     const grant = (access: string, refreshToken: string) =>
       fetch(`${backend.baseUrl}/oauth/token`, {
@@ -173,7 +172,7 @@ describe('the stand-in accounts by e-mail', () => {
       });
     try {
       const lines: string[] = [];
-      playAccount(backend, { ...options, log: (line) => lines.push(line) });
+      playAccountsByLogin(backend, { ...options, log: (line) => lines.push(line) });
       const ada = await signIn(lines, 'ada@example.test');
       nowMs += 3_599_000;
       expect((await call('GET /user/info', { token: ada.token })).status).toBe(200);
@@ -185,7 +184,7 @@ describe('the stand-in accounts by e-mail', () => {
 
       backend.clear();
       nowMs += 86_400_000;
-      playAccount(backend, options);
+      playAccountsByLogin(backend, options);
       const renewed = (await (await grant(ada.token, ada.refreshToken)).json()) as { access_token: string; refresh_token: string };
       expect(claims(renewed.access_token).exp).toBe(Math.trunc(nowMs / 1000) + 3600);
       expect((await call('GET /user/info', { token: renewed.access_token })).body.data?.['email']).toBe('ada@example.test');
@@ -197,8 +196,7 @@ describe('the stand-in accounts by e-mail', () => {
   });
 
   it("plays Google's login as a chooser of made-up accounts whose return page carries a login token for the picked address", async () => {
-    playAccount(backend, {
-      byLogin: true,
+    playAccountsByLogin(backend, {
       googleChooser: { accounts: ['ada@gmail.example', 'bob@gmail.example'], appScript: 'http://app.test/assets/js/init.js' },
     });
     const address = String((await call('POST /login/google', { body: { state: 's"<1>' } })).body.data?.['login_url']);
@@ -228,7 +226,7 @@ describe('the stand-in accounts by e-mail', () => {
   });
 
   it('answers the one app origin it is given across origins, with the authorisation handed over as an answer', async () => {
-    playAccount(backend, { byLogin: true, googleChooser: { accounts: ['ada@gmail.example'], appScript: 'http://app.test/init.js' } });
+    playAccountsByLogin(backend, { googleChooser: { accounts: ['ada@gmail.example'], appScript: 'http://app.test/init.js' } });
     backend.appOrigin = 'http://app.test';
     try {
       const preflight = await fetch(`${backend.baseUrl}/user/info`, {
@@ -260,22 +258,22 @@ describe('the stand-in accounts by e-mail', () => {
     const file = join(folder, 'accounts.json');
     try {
       const lines: string[] = [];
-      playAccount(backend, { byLogin: true, file, randomCodes: true, log: (line) => lines.push(line) });
+      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
       const first = await signIn(lines, 'ada@example.test');
       await call('PUT /user/wallets/all', { token: first.token, body: { wallet_groups: ['ada'] } });
       expect(readdirSync(folder)).toEqual(['accounts.json']);
 
       // A new start on the same file: the old session still names its account.
       backend.clear();
-      playAccount(backend, { byLogin: true, file, randomCodes: true, log: (line) => lines.push(line) });
+      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
       expect((await call('GET /user/wallets/all', { token: first.token })).body.data).toEqual({ wallet_groups: ['ada'] });
       const bob = await signIn(lines, 'bob@example.test');
       expect((await call('GET /user/info', { token: bob.token })).body.data?.['uid']).toBe('u-2');
 
       writeFileSync(file, '{"accounts": [');
-      expect(() => playAccount(backend, { byLogin: true, file })).toThrow(`the accounts file ${file} cannot be read`);
+      expect(() => playAccountsByLogin(backend, { file })).toThrow(`the accounts file ${file} cannot be read`);
       writeFileSync(file, '{"signing_key": "a", "accounts": [{"login": "x"}]}');
-      expect(() => playAccount(backend, { byLogin: true, file })).toThrow('an account has no "login" or "user.uid"');
+      expect(() => playAccountsByLogin(backend, { file })).toThrow('an account has no "login" or "user.uid"');
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

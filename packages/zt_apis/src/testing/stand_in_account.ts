@@ -1,17 +1,33 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { StandInAnswer, StandInBackend, StandInRequest } from './stand_in_backend';
+import type { StandInContactsOptions } from './stand_in_contacts';
 
 type JsonMap = Record<string, unknown>;
 
-/** One account as the stand-in plays it; every member has a plain default. */
-export interface StandInAccountOptions {
-  /** The login token that the code logins answer. */
-  readonly ztToken?: string;
+/** What either book of accounts takes: the login codes, the tokens and the clock. */
+export interface StandInLoginOptions {
   readonly accessToken?: string;
   readonly refreshToken?: string;
-  /** The user record's JSON, over a default user "u-1". */
+  /** The user record's JSON, over a default user "u-1"; with accounts by login, over each new account's own. */
   readonly user?: JsonMap;
+  readonly kycState?: string | null;
+  /** The Google login address for the state received; by default one that carries it back. */
+  readonly googleLoginUrl?: (state: string) => string;
+  /** The only code the code logins accept; any code when absent. */
+  readonly loginCode?: string;
+  /** Each code sent is a new random one, told to `log`, and only the last one sent is accepted. */
+  readonly randomCodes?: boolean;
+  /** Told of each code sent: the route, the address or number and the bot-check token. */
+  readonly log?: (line: string) => void;
+  /** The clock tokens are issued and checked by, in milliseconds; the real one unless given. */
+  readonly nowMs?: () => number;
+}
+
+/** One account as the stand-in plays it for a test; every member has a plain default. */
+export interface StandInAccountOptions extends StandInLoginOptions {
+  /** The login token that the code logins answer. */
+  readonly ztToken?: string;
   readonly dataExist?: { readonly has_password?: boolean; readonly has_wallet?: boolean; readonly has_share_key?: boolean };
   /** The "/user/vault_data" data: "encrypt_salt", "encrypted_mnemonic", "vault_data". */
   readonly vault?: JsonMap;
@@ -19,29 +35,20 @@ export interface StandInAccountOptions {
   readonly walletData?: JsonMap;
   /** The backend's share slot at first; empty by default. */
   readonly shareKey?: string;
-  readonly kycState?: string | null;
-  /** The Google login address for the state received; by default one that carries it back. */
-  readonly googleLoginUrl?: (state: string) => string;
+}
+
+/** Accounts by login, as `npm start` plays them: each e-mail address or phone number signs in to an account of its own. */
+export interface StandInAccountsByLoginOptions extends StandInLoginOptions {
   /**
-   * With `byLogin`: Google's login is a chooser page of the stand-in's own, offering these made-up
-   * Google addresses; its return page, as a backend's does, loads the wallet's script `appScript`
-   * so the app's web view sees the login token it carries.
+   * Google's login is a chooser page of the stand-in's own, offering these made-up Google
+   * addresses; its return page, as a backend's does, loads the wallet's script `appScript` so the
+   * app's web view sees the login token it carries.
    */
   readonly googleChooser?: { readonly accounts: readonly string[]; readonly appScript: string };
-  /** The only code the code logins accept; any code when absent. */
-  readonly loginCode?: string;
-  /** Each code sent is a new random one, told to `log`, and only the last one sent is accepted. */
-  readonly randomCodes?: boolean;
-  /** Told of each code sent: the route, the address or number and the bot-check token. */
-  readonly log?: (line: string) => void;
-  /** Each e-mail address or phone number signs in to an account of its own. */
-  readonly byLogin?: boolean;
-  /** With `byLogin`: the file the accounts are kept in across starts; only in memory when absent. */
+  /** The file the accounts are kept in across starts; only in memory when absent. */
   readonly file?: string;
-  /** With `byLogin`: the profile picture's address of a new account's uid; none when absent. */
+  /** The profile picture's address of a new account's uid; none when absent. */
   readonly picture?: (uid: string) => string;
-  /** The clock tokens are issued and checked by, in milliseconds; the real one unless given. */
-  readonly nowMs?: () => number;
 }
 
 /** A code the stand-in was asked to send. */
@@ -51,7 +58,7 @@ export interface StandInSentCode {
   readonly recaptchaToken: string;
 }
 
-/** What the stand-in holds of the account now (with `byLogin`, of the account signed in last). */
+/** What the stand-in holds of the account now (with accounts by login, of the account signed in last). */
 export interface StandInAccount {
   readonly user: () => JsonMap;
   readonly walletData: () => JsonMap;
@@ -63,11 +70,16 @@ export interface StandInAccount {
   readonly shareKey: () => string;
   readonly sentCodes: () => readonly StandInSentCode[];
   readonly accounts: () => readonly StandInAccountState[];
-  /** The account a request's token names; the single account without `byLogin`. */
+  /** The account a request's token names; a test's single account for any request. */
   readonly accountOf: (request: StandInRequest) => StandInAccountState | undefined;
   readonly byUid: (uid: string) => StandInAccountState | undefined;
   /** Keeps a change made to an account's state from outside (its contacts). */
   readonly saved: () => void;
+  /**
+   * The contact routes' options that give each account its own list, and each user contact the
+   * user's record as `shown` makes it public; none for a test's single account, whose list the test gives.
+   */
+  readonly ownContacts: (shown: (user: JsonMap | undefined) => JsonMap | undefined) => StandInContactsOptions;
 }
 
 /** Where the authorisation lands when the request names no "redirect_uri". */
@@ -133,17 +145,142 @@ export interface StandInAccountState {
   readonly contacts: JsonMap[];
 }
 
+/** A test's account "u-1", over which `options` lays its own fields. */
+function firstAccount(options: StandInAccountOptions): StandInAccountState {
+  return {
+    login: '',
+    user: { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user },
+    walletData: options.walletData ?? {},
+    vault: { ...EMPTY_VAULT, ...options.vault },
+    password: null,
+    shareKey: options.shareKey ?? '',
+    contacts: [],
+  };
+}
+
+/** The routes' view of the accounts, which the two books play in their own ways. */
+interface AccountBook {
+  readonly accounts: readonly StandInAccountState[];
+  readonly signingKey: Buffer;
+  /** The account signed in last. */
+  current(): StandInAccountState;
+  /** The caller's account: the one of its access token, or of its login token where that is what it carries. */
+  accountOf(request: StandInRequest): StandInAccountState | undefined;
+  /** The account a refresh-token grant is for: the access token beside it may be expired. */
+  ofRefreshToken(refreshToken: string): StandInAccountState | undefined;
+  byUid(uid: string): StandInAccountState | undefined;
+  /** Where the last code sent to `to` is kept. */
+  codeSlot(to: string): string;
+  /** The answer to a login whose code was accepted; `spendCode` makes its code no good for another. */
+  logIn(body: JsonMap, login: string, spendCode: () => void): StandInAnswer;
+  /** The user record after a PUT "/user/info" with `body`. */
+  updatedUser(account: StandInAccountState, body: JsonMap): JsonMap;
+  /** What a DELETE "/user/vault_data" clears beside the vault. */
+  vaultCleared(account: StandInAccountState): void;
+  /** The Google login address when the test names none. */
+  googleLoginUrl(state: string): string;
+  /** The routes the book plays its own way: what an account holds, a Google chooser. */
+  playOwnRoutes(answerFor: AccountRoute): void;
+  ownContacts(shown: (user: JsonMap | undefined) => JsonMap | undefined): StandInContactsOptions;
+  save(): void;
+}
+
+/** Plays a route for the caller's account; a caller without one is refused. */
+type AccountRoute = (route: string, answer: (account: StandInAccountState, request: StandInRequest) => StandInAnswer) => void;
+
+const exampleGoogleLogin = (state: string) => `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`;
+
 /**
- * The accounts kept by their login and uid, and the file they live in when one is named. A bad file
- * stops the start with its name and the fault; each change rewrites the file whole through a
- * temporary one, so a crash leaves the old or the new file, never half of one.
+ * A test's one account: every request reaches it, whatever token it carries, and a login by
+ * e-mail makes the account that address's unless the test fixed its own.
  */
-class AccountBook {
+class OneAccount implements AccountBook {
+  readonly signingKey = randomBytes(32);
+  readonly accounts: readonly StandInAccountState[];
+  private readonly single: StandInAccountState;
+
+  constructor(
+    private readonly backend: StandInBackend,
+    private readonly options: StandInAccountOptions,
+  ) {
+    this.single = firstAccount(options);
+    this.accounts = [this.single];
+  }
+
+  current(): StandInAccountState {
+    return this.single;
+  }
+
+  accountOf(): StandInAccountState {
+    return this.single;
+  }
+
+  ofRefreshToken(): StandInAccountState {
+    return this.single;
+  }
+
+  byUid(uid: string): StandInAccountState | undefined {
+    return this.single.user['uid'] === uid ? this.single : undefined;
+  }
+
+  codeSlot(): string {
+    return '';
+  }
+
+  logIn(body: JsonMap): StandInAnswer {
+    if (typeof body['email'] === 'string' && body['email'] !== '' && this.options.user?.['email'] === undefined)
+      this.single.user = { ...this.single.user, email: body['email'] };
+    return ok({ zt_token: this.options.ztToken ?? 'zt-login-token' });
+  }
+
+  updatedUser(account: StandInAccountState, body: JsonMap): JsonMap {
+    return { ...account.user, ...body };
+  }
+
+  // A test reads the last password body after the clearing too.
+  vaultCleared(): void {}
+
+  googleLoginUrl(state: string): string {
+    return exampleGoogleLogin(state);
+  }
+
+  playOwnRoutes(): void {
+    this.backend.script(
+      'POST /user/data_exist',
+      ok({ has_password: false, has_wallet: false, has_share_key: false, ...this.options.dataExist }),
+    );
+  }
+
+  ownContacts(): StandInContactsOptions {
+    return {};
+  }
+
+  save(): void {}
+}
+
+/**
+ * The accounts kept by their login and uid, each made at its first login ("u-1", "u-2", …), and
+ * the file they live in when one is named. A bad file stops the start with its name and the fault;
+ * each change rewrites the file whole through a temporary one, so a crash leaves the old or the
+ * new file, never half of one.
+ */
+class AccountsByLogin implements AccountBook {
   readonly accounts: StandInAccountState[] = [];
   signingKey = randomBytes(32);
   private nextUid = 1;
+  // The account of each login token given out.
+  private readonly loginTokens = new Map<string, StandInAccountState>();
+  private latest: StandInAccountState | undefined;
+  // What the account getters read before anyone signed in.
+  private readonly none: StandInAccountState;
 
-  constructor(private readonly file: string | undefined) {
+  constructor(
+    private readonly backend: StandInBackend,
+    private readonly options: StandInAccountsByLoginOptions,
+    private readonly now: () => number,
+  ) {
+    this.none = firstAccount({ ...(options.user === undefined ? {} : { user: options.user }) });
+    const file = options.file;
     if (file === undefined || !existsSync(file)) return;
     try {
       const saved = JSON.parse(readFileSync(file, 'utf8')) as { signing_key?: unknown; accounts?: unknown };
@@ -172,16 +309,87 @@ class AccountBook {
     }
   }
 
-  byLogin(login: string): StandInAccountState | undefined {
-    return this.accounts.find((account) => account.login === login);
+  current(): StandInAccountState {
+    return this.latest ?? this.none;
+  }
+
+  accountOf(request: StandInRequest): StandInAccountState | undefined {
+    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
+    if (bearer !== undefined) {
+      const subject = standInJwtSubject(this.signingKey, bearer, { nowMs: this.now() });
+      return subject === null ? undefined : this.byUid(subject);
+    }
+    const ztToken = request.headers['zt-token'];
+    return typeof ztToken === 'string' ? this.loginTokens.get(ztToken) : undefined;
+  }
+
+  ofRefreshToken(refreshToken: string): StandInAccountState | undefined {
+    const subject = standInJwtSubject(this.signingKey, refreshToken, { use: 'refresh', nowMs: this.now() });
+    return subject === null ? undefined : this.byUid(subject);
   }
 
   byUid(uid: string): StandInAccountState | undefined {
     return this.accounts.find((account) => account.user['uid'] === uid);
   }
 
+  codeSlot(to: string): string {
+    return to;
+  }
+
+  logIn(_body: JsonMap, login: string, spendCode: () => void): StandInAnswer {
+    if (login === '') return { status: 400, body: { status: 400, code: 1002, message: 'no e-mail address or phone number' } };
+    spendCode();
+    return ok({ zt_token: this.signIn(login) });
+  }
+
+  /** A login token for the account of `login`, which a first login makes. */
+  signIn(login: string): string {
+    const account = this.accounts.find((known) => known.login === login) ?? this.create(login);
+    this.latest = account;
+    const token = `zt-${randomBytes(18).toString('base64url')}`;
+    this.loginTokens.set(token, account);
+    return token;
+  }
+
+  // An account is found by its uid: an update never changes it.
+  updatedUser(account: StandInAccountState, body: JsonMap): JsonMap {
+    return { ...account.user, ...body, uid: account.user['uid'] };
+  }
+
+  // What an account says it holds follows the clearing.
+  vaultCleared(account: StandInAccountState): void {
+    account.password = null;
+  }
+
+  googleLoginUrl(state: string): string {
+    return this.options.googleChooser === undefined
+      ? exampleGoogleLogin(state)
+      : `${this.backend.baseUrl}/google/choose?state=${encodeURIComponent(state)}`;
+  }
+
+  playOwnRoutes(answerFor: AccountRoute): void {
+    // What the account holds now: a backup password, uploaded wallets, the backend's share.
+    answerFor('POST /user/data_exist', (account) =>
+      ok({
+        has_password: account.password !== null || account.vault['vault_data'] !== null,
+        has_wallet: Object.keys(account.walletData).length > 0,
+        has_share_key: account.shareKey !== '',
+      }),
+    );
+    if (this.options.googleChooser !== undefined)
+      playGoogleChooser(this.backend, this.options.googleChooser, (login) => this.signIn(login));
+  }
+
+  ownContacts(shown: (user: JsonMap | undefined) => JsonMap | undefined): StandInContactsOptions {
+    return {
+      listOf: (request) => this.accountOf(request)?.contacts,
+      changed: () => this.save(),
+      users: (id) => shown(this.byUid(id)?.user),
+    };
+  }
+
   /** A new account with its own uid, a display name from its login and a picture of its own. */
-  create(login: string, user: JsonMap, picture: (uid: string) => string): StandInAccountState {
+  private create(login: string): StandInAccountState {
     let uid = `u-${this.nextUid++}`;
     while (this.byUid(uid) !== undefined) uid = `u-${this.nextUid++}`;
     const name = login.includes('@') ? login.slice(0, login.indexOf('@')) : login;
@@ -191,8 +399,8 @@ class AccountBook {
         device_identifier: '',
         created_at: Date.now(),
         display_name: name,
-        avatar: { avatar_url: picture(uid) },
-        ...user,
+        avatar: { avatar_url: this.options.picture?.(uid) ?? '' },
+        ...this.options.user,
         uid,
         ...(login.includes('@') ? { email: login } : { phone_number: login }),
       },
@@ -208,11 +416,11 @@ class AccountBook {
   }
 
   save(): void {
-    if (this.file === undefined) return;
+    if (this.options.file === undefined) return;
     const text = JSON.stringify({ signing_key: this.signingKey.toString('base64url'), accounts: this.accounts }, null, 1);
-    const temporary = `${this.file}.${process.pid}.tmp`;
+    const temporary = `${this.options.file}.${process.pid}.tmp`;
     writeFileSync(temporary, text, { mode: 0o600 });
-    renameSync(temporary, this.file);
+    renameSync(temporary, this.options.file);
   }
 }
 
@@ -230,7 +438,7 @@ const page = (status: number, title: string, body: string): StandInAnswer => ({
  */
 function playGoogleChooser(
   backend: StandInBackend,
-  chooser: NonNullable<StandInAccountOptions['googleChooser']>,
+  chooser: NonNullable<StandInAccountsByLoginOptions['googleChooser']>,
   signIn: (login: string) => string,
 ): void {
   backend.handle('GET /google/choose', (request) => {
@@ -262,28 +470,25 @@ function playGoogleChooser(
 }
 
 /**
- * Plays the login and user routes. By default for one account: the user record takes the fields
- * each PUT "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later
- * reads see them; tests may script any route again to inject a failure. With `byLogin` each
- * e-mail address or phone number signs in to an account of its own, made at its first login,
- * and each request reaches the account its token names.
+ * Plays the login and user routes for one account: the user record takes the fields each PUT
+ * "/user/info" sends and the wallet data each PUT "/user/wallets/all" sends, so later reads see
+ * them; tests may script any route again to inject a failure.
  */
 export function playAccount(backend: StandInBackend, options: StandInAccountOptions = {}): StandInAccount {
-  const book = new AccountBook(options.byLogin === true ? options.file : undefined);
+  return playAccountRoutes(backend, new OneAccount(backend, options), options);
+}
+
+/**
+ * Plays the login and user routes for accounts by login: each e-mail address or phone number signs
+ * in to an account of its own, made at its first login, and each request reaches the account its
+ * token names.
+ */
+export function playAccountsByLogin(backend: StandInBackend, options: StandInAccountsByLoginOptions = {}): StandInAccount {
+  return playAccountRoutes(backend, new AccountsByLogin(backend, options, options.nowMs ?? (() => Date.now())), options);
+}
+
+function playAccountRoutes(backend: StandInBackend, book: AccountBook, options: StandInLoginOptions): StandInAccount {
   const sentCodes: StandInSentCode[] = [];
-  const single: StandInAccountState = {
-    login: '',
-    user: { uid: 'u-1', email: 'ada@example.test', device_identifier: '', created_at: 1_700_000_000_000, ...options.user },
-    walletData: options.walletData ?? {},
-    vault: { ...EMPTY_VAULT, ...options.vault },
-    password: null,
-    shareKey: options.shareKey ?? '',
-    contacts: [],
-  };
-  if (options.byLogin !== true) book.accounts.push(single);
-  // The account of each login token given out, until the next login replaces it.
-  const loginTokens = new Map<string, StandInAccountState>();
-  let latest: StandInAccountState | undefined = options.byLogin === true ? undefined : single;
   const uid = (account: StandInAccountState) => String(account.user['uid'] ?? 'u-1');
   const now = options.nowMs ?? (() => Date.now());
   // Without fixed tokens each authorisation and refresh issues a fresh signed pair; the refresh token
@@ -296,21 +501,9 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
       ? standInJwt(book.signingKey, uid(account), STAND_IN_REFRESH_SECONDS, { use: 'refresh', nowMs: now() })
       : 'refresh-token');
 
-  /** The caller's account: the one of its access token, or of its login token where that is what it carries. */
-  const accountOf = (request: StandInRequest): StandInAccountState | undefined => {
-    if (options.byLogin !== true) return single;
-    const bearer = /^Bearer (.+)$/.exec(request.headers.authorization ?? '')?.[1];
-    if (bearer !== undefined) {
-      const subject = standInJwtSubject(book.signingKey, bearer, { nowMs: now() });
-      return subject === null ? undefined : book.byUid(subject);
-    }
-    const ztToken = request.headers['zt-token'];
-    return typeof ztToken === 'string' ? loginTokens.get(ztToken) : undefined;
-  };
-  /** Answers for the caller's account; a caller without one is refused. */
-  const forAccount = (route: string, answer: (account: StandInAccountState, request: StandInRequest) => StandInAnswer) =>
+  const forAccount: AccountRoute = (route, answer) =>
     backend.handle(route, (request) => {
-      const account = accountOf(request);
+      const account = book.accountOf(request);
       return account === undefined ? UNAUTHORISED : answer(account, request);
     });
   /** Changes the caller's account and keeps the change. */
@@ -321,34 +514,18 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
       return ok();
     });
 
-  // The last code sent to each address; a login takes only that one.
+  // The last code sent to each slot; a login takes only that one.
   const lastCodes = new Map<string, string>();
   backend.handle('POST /login', (request) => {
     const body = bodyOf(request);
     const login = String(body['email'] ?? body['phone_number'] ?? '');
     const code = body['verification_code'] ?? body['sms_code'];
-    const expected = options.randomCodes ? (options.byLogin ? lastCodes.get(login) : lastCodes.get('')) : options.loginCode;
+    const slot = book.codeSlot(login);
+    const expected = options.randomCodes ? lastCodes.get(slot) : options.loginCode;
     if ((options.randomCodes || options.loginCode !== undefined) && (expected === undefined || code !== expected))
       return { status: 400, body: { status: 400, code: 5001, message: 'wrong verification code' } };
-    if (options.byLogin !== true) {
-      // The account is the one of the address that logged in, unless the test fixed its own.
-      if (typeof body['email'] === 'string' && body['email'] !== '' && options.user?.['email'] === undefined)
-        single.user = { ...single.user, email: body['email'] };
-      return ok({ zt_token: options.ztToken ?? 'zt-login-token' });
-    }
-    if (login === '') return { status: 400, body: { status: 400, code: 1002, message: 'no e-mail address or phone number' } };
-    lastCodes.delete(login);
-    return ok({ zt_token: signIn(login) });
+    return book.logIn(body, login, () => lastCodes.delete(slot));
   });
-
-  /** A login token for the account of `login`, which a first login makes. */
-  const signIn = (login: string): string => {
-    const account = book.byLogin(login) ?? book.create(login, options.user ?? {}, options.picture ?? (() => ''));
-    latest = account;
-    const token = `zt-${randomBytes(18).toString('base64url')}`;
-    loginTokens.set(token, account);
-    return token;
-  };
 
   for (const [route, member] of [
     ['POST /email', 'email'],
@@ -360,7 +537,7 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
       sentCodes.push(sent);
       if (options.randomCodes) {
         const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-        lastCodes.set(options.byLogin ? sent.to : '', code);
+        lastCodes.set(book.codeSlot(sent.to), code);
         options.log?.(`[stand-in] ${route}: login code ${code} sent to ${sent.to}`);
       } else {
         options.log?.(`[stand-in] ${route} to ${sent.to} with bot-check token ${sent.recaptchaToken}`);
@@ -368,29 +545,11 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
       return ok();
     });
   }
-  const chooser = options.byLogin === true ? options.googleChooser : undefined;
   backend.handle('POST /login/google', (request) => {
     const state = String(bodyOf(request)['state'] ?? '');
-    const url =
-      options.googleLoginUrl?.(state) ??
-      (chooser === undefined
-        ? `https://accounts.example.test/auth?state=${encodeURIComponent(state)}`
-        : `${backend.baseUrl}/google/choose?state=${encodeURIComponent(state)}`);
-    return ok({ login_url: url });
+    return ok({ login_url: options.googleLoginUrl?.(state) ?? book.googleLoginUrl(state) });
   });
-  if (chooser !== undefined) playGoogleChooser(backend, chooser, signIn);
-  if (options.byLogin === true) {
-    // What the account holds now: a backup password, uploaded wallets, the backend's share.
-    forAccount('POST /user/data_exist', (account) =>
-      ok({
-        has_password: account.password !== null || account.vault['vault_data'] !== null,
-        has_wallet: Object.keys(account.walletData).length > 0,
-        has_share_key: account.shareKey !== '',
-      }),
-    );
-  } else {
-    backend.script('POST /user/data_exist', ok({ has_password: false, has_wallet: false, has_share_key: false, ...options.dataExist }));
-  }
+  book.playOwnRoutes(forAccount);
   forAccount('GET /oauth/authorize', (account, request) => {
     const query = new URLSearchParams(request.query);
     const state = query.get('state') ?? '';
@@ -399,16 +558,8 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
     return { status: 302, headers: { location: `${callback}#${fragment.toString()}` } };
   });
   // The refresh-token grant answers the pair at the top level, the access-token refresh in an envelope.
-  // The grant's account is the one its refresh token names: the access token beside it may be expired.
   backend.handle('POST /oauth/token', (request) => {
-    let account: StandInAccountState | undefined = single;
-    if (options.byLogin === true) {
-      const subject = standInJwtSubject(book.signingKey, new URLSearchParams(request.body).get('refresh_token') ?? '', {
-        use: 'refresh',
-        nowMs: now(),
-      });
-      account = subject === null ? undefined : book.byUid(subject);
-    }
+    const account = book.ofRefreshToken(new URLSearchParams(request.body).get('refresh_token') ?? '');
     if (account === undefined) return UNAUTHORISED;
     return {
       status: 200,
@@ -422,9 +573,8 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
   });
   forAccount('POST /oauth/refresh', (account) => ok({ access_token: newAccessToken(account), refresh_token: newRefreshToken(account) }));
   forAccount('GET /user/info', (account) => ok(account.user));
-  // An account is found by its uid: an update never changes it.
   change('PUT /user/info', (account, body) => {
-    account.user = { ...account.user, ...body, ...(options.byLogin === true ? { uid: account.user['uid'] } : {}) };
+    account.user = book.updatedUser(account, body);
   });
   forAccount('GET /user/vault_data', (account) => ok(account.vault));
   change('PUT /user/password', (account, body) => {
@@ -434,8 +584,7 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
   // The passwordless sign-up clears what an earlier sign-up left before it uploads its own.
   change('DELETE /user/vault_data', (account) => {
     account.vault = { ...EMPTY_VAULT };
-    // What an account says it holds follows; a test's single account keeps the last password body to read.
-    if (options.byLogin === true) account.password = null;
+    book.vaultCleared(account);
   });
   forAccount('GET /user/share_key', (account) => ok({ code: 0, share_key: account.shareKey }));
   change('PUT /user/share_key', (account, body) => {
@@ -452,17 +601,17 @@ export function playAccount(backend: StandInBackend, options: StandInAccountOpti
     account.walletData = body;
   });
   backend.script('GET /user/kyc_state', ok(options.kycState ?? null));
-  const current = () => latest ?? single;
   return {
-    user: () => current().user,
-    walletData: () => current().walletData,
-    vault: () => current().vault,
-    password: () => current().password,
-    shareKey: () => current().shareKey,
+    user: () => book.current().user,
+    walletData: () => book.current().walletData,
+    vault: () => book.current().vault,
+    password: () => book.current().password,
+    shareKey: () => book.current().shareKey,
     sentCodes: () => sentCodes,
     accounts: () => book.accounts,
-    accountOf,
+    accountOf: (request) => book.accountOf(request),
     byUid: (id) => book.byUid(id),
     saved: () => book.save(),
+    ownContacts: (shown) => book.ownContacts(shown),
   };
 }

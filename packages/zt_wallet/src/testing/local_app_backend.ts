@@ -1,4 +1,10 @@
-import { playAccount, type StandInAccountOptions } from '../../../zt_apis/src/testing/stand_in_account';
+import {
+  playAccount,
+  playAccountsByLogin,
+  type StandInAccount,
+  type StandInAccountOptions,
+  type StandInAccountsByLoginOptions,
+} from '../../../zt_apis/src/testing/stand_in_account';
 import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/testing/stand_in_assets';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
@@ -25,7 +31,7 @@ export interface LocalAppBackend {
   readonly analytics: () => readonly SinkCall[];
   readonly contacts: StandInContacts;
   /** The account the stand-in plays. */
-  readonly account: ReturnType<typeof playAccount>;
+  readonly account: StandInAccount;
   /** The favicon requests the stand-in answered, by their "domain". */
   readonly favicons: () => readonly string[];
   readonly notifications: StandInNotifications;
@@ -44,6 +50,8 @@ export function playLocalApp(
   backend: StandInBackend,
   options: {
     readonly account?: StandInAccountOptions;
+    /** Each e-mail address or phone number signs in to an account of its own, in place of `account`'s one. */
+    readonly accountsByLogin?: StandInAccountsByLoginOptions;
     readonly contacts?: StandInContactsOptions;
     readonly assets?: StandInAssetsOptions;
     readonly remoteConfig?: Readonly<Record<string, string>>;
@@ -57,17 +65,10 @@ export function playLocalApp(
     readonly aaveReserves?: readonly Readonly<Record<string, unknown>>[];
   } = {},
 ): LocalAppBackend {
-  const account = playAccount(backend, options.account);
+  const account =
+    options.accountsByLogin === undefined ? playAccount(backend, options.account) : playAccountsByLogin(backend, options.accountsByLogin);
   // Accounts by login keep their own contacts, and a user contact takes on that user's name and picture.
-  const perAccount: StandInContactsOptions =
-    options.account?.byLogin === true
-      ? {
-          listOf: (request) => account.accountOf(request)?.contacts,
-          changed: account.saved,
-          users: (id) => publicUser(account.byUid(id)?.user),
-        }
-      : {};
-  const contacts = playContacts(backend, { ...options.contacts, ...perAccount });
+  const contacts = playContacts(backend, { ...options.contacts, ...account.ownContacts(publicUser) });
   playAssets(backend, options.assets ?? { prices: { eth: 3000, bsc: 600, matic: 0.5, tron: 0.25, sol: 150, btc: 90000 } });
   playTxHistory(backend, [[]]);
   const notifications = playNotifications(backend, options.notifications);
@@ -111,7 +112,7 @@ export function publicUser(user: Readonly<Record<string, unknown>> | undefined):
  * The accounts' public profiles, as a profile tab or a scanned profile asks for them: each user's
  * name and picture as their account holds them now, and nothing public yet. Other users are unknown.
  */
-function playUserProfiles(backend: StandInBackend, account: ReturnType<typeof playAccount>): void {
+function playUserProfiles(backend: StandInBackend, account: StandInAccount): void {
   const profiles = playProfiles(backend);
   const profileHome = backend.handlerOf('GET /user/profile_home')!;
   backend.handle('GET /user/profile_home', (request) => {

@@ -27,7 +27,7 @@ import {
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
+import { SecurityViewModel, securityViewModelServicesProvider } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { showLocalAuthPopup } from '../shared/local_auth';
@@ -228,7 +228,8 @@ function useLocalAuth(): (then: () => unknown) => Promise<boolean> {
 export function SettingsSecurityAndPrivacyScreen() {
   const context = useZtContext();
   const l10n = new I10n();
-  const security = useStoreConnection({ converter: SecurityViewModel.fromStore });
+  const services = useProvider(securityViewModelServicesProvider);
+  const security = useStoreConnection({ converter: (store) => SecurityViewModel.fromStore(store, services) });
   const lastBackup = useProvider(ztSSSLastBackupProvider);
   const authenticate = useLocalAuth();
   const hasLock = security.isBiometricEnabled;

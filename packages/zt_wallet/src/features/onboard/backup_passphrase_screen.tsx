@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useProvider } from 'zt_tools';
 import { cssVar, showErrorToast, textStyleToCss, useZtContext } from 'zt_kit';
 import { validateSetPassword } from 'zt_service_core';
 import { getRootRouter } from '../../common/router/root_router';
@@ -11,7 +12,7 @@ import {
 import { useRoutePage } from '../../common/router/router_view';
 import type { RoutePage, StackRouter } from '../../common/router/routing_controller';
 import { I10n } from '../../generated/l10n/i10n';
-import { OnboardViewModel } from '../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { FormInputField } from '../shared/widgets/rows';
@@ -55,7 +56,8 @@ export function BackupPassphraseScreen({ args }: BackupPassphraseScreenProps) {
   const { isFromSetting, popToMain, isModal } = args;
   const context = useZtContext();
   const l10n = new I10n();
-  const viewModel = useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => OnboardViewModel.fromStore(store, onboardServices) });
   const password = useTextController();
   const confirmation = useTextController();
   const [busy, setBusy] = useState(false);

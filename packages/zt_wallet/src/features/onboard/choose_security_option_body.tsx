@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { BiometricAuth } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
 import { settingPreferenceControllerProvider } from 'zt_service_core';
+import { useProvider } from 'zt_tools';
 import { getRootRouter } from '../../common/router/root_router';
 import { BackupPassphraseRoute, SecurityCompleteRoute, SetUpPinCodeRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { SecurityViewModel } from '../../redux/viewmodels/security_view_model';
+import { SecurityViewModel, securityViewModelServicesProvider } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { BiometricUtils } from '../shared/local_auth';
 import { markLocalAuthPassed } from '../../utils/local_auth_pass';
@@ -40,7 +41,8 @@ export function biometricPromptName(kind: BiometricAuth): string {
 export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSecured }: ChooseSecurityOptionBodyProps) {
   const context = useZtContext();
   const l10n = new I10n();
-  const viewModel = useStoreConnection({ converter: SecurityViewModel.fromStore });
+  const services = useProvider(securityViewModelServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => SecurityViewModel.fromStore(store, services) });
   const [choice, setChoice] = useState<Choice>(null);
   const icon = biometricIconName(biometricAuth);
   const router = getRootRouter();

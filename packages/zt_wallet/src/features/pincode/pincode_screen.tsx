@@ -45,6 +45,8 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
   const [controller] = useState(() => new ZtTextController());
   const input = useRef<HTMLInputElement | null>(null);
   const checking = useRef(false);
+  // Told to assistive technology while the check derives its keys, which takes what time the device gives it.
+  const [busy, setBusy] = useState(false);
   const latest = useRef({ context, viewModel, onComplete });
   latest.current = { context, viewModel, onComplete };
 
@@ -63,11 +65,13 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
       return;
     }
     checking.current = true;
+    setBusy(true);
     let correct: boolean;
     try {
       correct = await viewModel.checkPincode(text);
     } finally {
       checking.current = false;
+      setBusy(false);
     }
     if (correct) {
       limiter().reset();
@@ -95,6 +99,7 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
   return (
     <section
       data-screen="PincodeScreen"
+      aria-busy={busy}
       style={{
         boxSizing: 'border-box',
         height: context.entry ? '85vh' : '100%',

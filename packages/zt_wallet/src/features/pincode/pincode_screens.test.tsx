@@ -132,6 +132,18 @@ describe('PincodeScreen', () => {
     expect(screenRun.field().value).toBe('');
   });
 
+  it.each([
+    ['a wrong PIN', '000000'],
+    ['the right PIN', PIN],
+  ])('says it is busy while %s is checked, and no longer once the check ends', async (_, pin) => {
+    const screenRun = await openUnlock();
+    const busy = () => screen.getByLabelText('unlock_wallet_title').closest('[data-screen="PincodeScreen"]')?.getAttribute('aria-busy');
+    expect(busy()).toBe('false');
+    fireEvent.change(screenRun.field(), { target: { value: pin } });
+    expect(busy()).toBe('true');
+    await waitFor(() => expect(busy()).toBe('false'), { timeout: 5000 });
+  });
+
   it('the toast action clears the field, and leaving the screen removes the toast', async () => {
     const screenRun = await openUnlock();
     await screenRun.enter('000000');

@@ -1,4 +1,5 @@
 import { useRef, useState } from 'react';
+import { useProvider } from 'zt_tools';
 import { useStore } from 'react-redux';
 import { BiometricAuth } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
@@ -8,7 +9,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
 import { markLocalAuthPassed } from '../../utils/local_auth_pass';
-import { OnboardViewModel } from '../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { usePinSetupState } from '../shared/onboard_screen_state';
 import { GoBackArrow } from '../shared/widgets/frames';
@@ -24,7 +25,8 @@ export function SetUpPinCodeScreen({ onSuccess }: SetUpPinCodeScreenProps) {
   const context = useZtContext();
   const l10n = new I10n();
   const { controller, focusNode } = usePinSetupState();
-  const viewModel = useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => OnboardViewModel.fromStore(store, onboardServices) });
   const store = useStore<AppState>();
   const [confirming, setConfirming] = useState(false);
   const lastPinCode = useRef<string | null>(null);

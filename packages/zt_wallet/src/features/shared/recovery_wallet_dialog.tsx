@@ -15,13 +15,13 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { ztUserServiceProvider } from 'zt_service_core';
-import { useProviderContainer } from 'zt_tools';
+import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../common/router/root_router';
 import { OnBoardRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { OnboardViewModel } from '../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../redux/viewmodels/onboard_view_model';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 
 export const RECOVERY_FAILED_IMAGE = 'assets/images/wallet/protect_wallet_failed.svg';
@@ -92,6 +92,7 @@ export function RecoveryWalletDialog({ recover }: { readonly recover: boolean })
   const text = context.themeExtension.customTextTheme;
   const store = useStore<AppState>() as unknown as ViewModelStore;
   const container = useProviderContainer();
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
   const l10n = new I10n();
   const [svgPath, setSvgPath] = useState(RECOVERY_INITIAL_IMAGE);
   const [loading, setLoading] = useState(false);
@@ -118,7 +119,7 @@ export function RecoveryWalletDialog({ recover }: { readonly recover: boolean })
   };
 
   const initVaultData = (pass: string) =>
-    OnboardViewModel.fromStore(store).renewVaultData(pass, { onSuccess, onFailure: () => onFailure(false) });
+    OnboardViewModel.fromStore(store, onboardServices).renewVaultData(pass, { onSuccess, onFailure: () => onFailure(false) });
 
   const recoverVaultData = async (pass: string) => {
     try {

@@ -4,9 +4,10 @@ import {
   ztFetchBalanceSummaryProvider,
   ztHomeCurrentRpcProvider,
   ztWalletServiceProvider,
+  type ZtWalletService,
 } from 'zt_service_core';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletItem, type WalletNode } from 'zt_wallet_core';
-import type { ProviderContainer } from 'zt_tools';
+import { provider, type ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute } from '../../common/router/route_classes';
@@ -64,6 +65,25 @@ export function invalidateHomeSummary(container: Pick<ProviderContainer, 'read' 
   container.invalidate(ztFetchBalanceSummaryProvider({ rpc, excludeObserver }));
 }
 
+/** What the wallet-management view model calls beside the store. */
+export interface AccountManageWalletsServices {
+  readonly walletService: Pick<
+    ZtWalletService,
+    'updatePaymentWallet' | 'updateWalletByWalletItem' | 'removeWalletInWalletGroup' | 'removeWallet'
+  >;
+  /** Fetches the home screen's balance summary again. */
+  readonly invalidateHomeSummary: () => void;
+}
+
+/** The wallet-management view model's services, kept while a screen or sheet listens. */
+export const accountManageWalletsServicesProvider = provider(
+  (ref): AccountManageWalletsServices => ({
+    walletService: ref.watch(ztWalletServiceProvider),
+    invalidateHomeSummary: () => invalidateHomeSummary(ref.container),
+  }),
+  { name: 'accountManageWalletsServicesProvider', autoDispose: true },
+);
+
 /** The wallet-management screens, with the rename, icon, payment-wallet and remove operations. */
 export class AccountManageWalletsModel extends ViewModel {
   declare readonly walletItems: readonly WalletItem[];
@@ -93,9 +113,9 @@ export class AccountManageWalletsModel extends ViewModel {
     super(init);
   }
 
-  static fromStore(store: ViewModelStore): AccountManageWalletsModel {
+  static fromStore(store: ViewModelStore, services: AccountManageWalletsServices): AccountManageWalletsModel {
     const tree = ZtWalletCore.walletManager.walletState;
-    const service = () => globalContainer().read(ztWalletServiceProvider);
+    const service = () => services.walletService;
     const { rootItems, subWalletItems, walletRpcs } = rootItemLists(tree);
     const standalone = (type: RpcType) => tree.wallets.filter((wallet) => wallet.rpc.type === type);
     return new AccountManageWalletsModel({
@@ -123,13 +143,13 @@ export class AccountManageWalletsModel extends ViewModel {
         await manage(store, 'removeWalletFromGroup', () => service().removeWalletInWalletGroup(item.address ?? '', rpc), callbacks);
         // Also after a failure: part of the change may have reached the tree.
         await dispatchQuietly(store, updateAllBalanceInWalletGroup(rpc));
-        invalidateHomeSummary();
+        services.invalidateHomeSummary();
       },
       removeSingleWallet: async (item, callbacks) => {
         const kind = item.isEvmWalletItem ? EvmWallet : Wallet;
         await manage(store, 'removeSingleWallet', () => service().removeWallet(kind, item.address ?? ''), callbacks);
         await dispatchQuietly(store, updateAllBalanceInSingleWallets(item.isEvmWalletItem));
-        invalidateHomeSummary();
+        services.invalidateHomeSummary();
       },
       authType: store.getState().userState.authType,
       evmWallets: [...tree.walletGroups.flatMap((group) => group.evmWallets), ...tree.evmWallets],

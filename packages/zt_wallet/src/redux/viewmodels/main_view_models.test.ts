@@ -12,7 +12,7 @@ import {
   ZtUser,
   ZtVaultData,
 } from 'zt_platform_interface';
-import { ztUserServiceProvider } from 'zt_service_core';
+import { ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
@@ -56,6 +56,9 @@ afterEach(() => {
 function storeOf(change: (state: AppState) => AppState = (s) => s) {
   return thunkStore(change(AppState.initial()));
 }
+/** The view models' services from the run's container, as their providers hand them to a screen. */
+const users = () => ({ userService: run.container.read(ztUserServiceProvider) });
+const wallets = () => ({ walletService: run.container.read(ztWalletServiceProvider) });
 const withUser = (patch: Parameters<AppState['userState']['copyWith']>[0]) => (state: AppState) =>
   state.copyWith({ userState: state.userState.copyWith(patch) });
 
@@ -64,7 +67,11 @@ describe('equality', () => {
     'biometric lock with %s: %s',
     (_, authType, enabled) => {
       const { store } = storeOf(withUser({ authType }));
-      const flags = [AccountViewModel, SecurityViewModel, TokenTileViewModel].map((type) => type.fromStore(store).isBiometricEnabled);
+      const flags = [
+        AccountViewModel.fromStore(store),
+        SecurityViewModel.fromStore(store, users()),
+        TokenTileViewModel.fromStore(store),
+      ].map((model) => model.isBiometricEnabled);
       expect(flags).toEqual([enabled, enabled, enabled]);
     },
   );
@@ -92,8 +99,8 @@ describe('equality', () => {
   });
 
   it('recovery view models of different states are all equal', () => {
-    const a = RecoveryViewModel.fromStore(storeOf().store);
-    const b = RecoveryViewModel.fromStore(storeOf(withUser({ authType: BiometricAuth.pincode })).store);
+    const a = RecoveryViewModel.fromStore(storeOf().store, users());
+    const b = RecoveryViewModel.fromStore(storeOf(withUser({ authType: BiometricAuth.pincode })).store, users());
     expect([a.equals(b), a.restoreWallet === b.restoreWallet]).toEqual([true, false]);
   });
 
@@ -108,7 +115,7 @@ describe('equality', () => {
 describe('OnboardViewModel.mnemonic', () => {
   const stored = withUser({ mnemonic: ['kept', 'words'] });
   it('without a group is the stored list', () => {
-    expect(OnboardViewModel.fromStore(storeOf(stored).store).mnemonic).toEqual(['kept', 'words']);
+    expect(OnboardViewModel.fromStore(storeOf(stored).store, wallets()).mnemonic).toEqual(['kept', 'words']);
   });
   it('with groups is the first group, even when a list is stored', () => {
     const groups = (state: AppState) =>
@@ -117,7 +124,7 @@ describe('OnboardViewModel.mnemonic', () => {
           walletGroups: [new WalletGroup({ seedPhrase: 'alpha beta' }), new WalletGroup({ seedPhrase: 'gamma' })],
         }),
       });
-    expect(OnboardViewModel.fromStore(storeOf(groups).store).mnemonic).toEqual(['alpha', 'beta']);
+    expect(OnboardViewModel.fromStore(storeOf(groups).store, wallets()).mnemonic).toEqual(['alpha', 'beta']);
   });
 });
 
@@ -125,7 +132,7 @@ describe('RecoveryViewModel.restoreWallet', () => {
   async function restore(phrase: string) {
     const { store } = storeOf(withUser({ user: new ZtUser({ uid: 'u-1', displayName: 'Ada' }) }));
     const outcome: string[] = [];
-    await RecoveryViewModel.fromStore(store).restoreWallet(
+    await RecoveryViewModel.fromStore(store, users()).restoreWallet(
       phrase,
       () => outcome.push('success'),
       () => outcome.push('failed'),
@@ -174,7 +181,7 @@ describe('the PIN', () => {
 
   it('setPincode stores a verifier, never the PIN, and the lock screen accepts that PIN', async () => {
     const { store } = storeOf();
-    await OnboardViewModel.fromStore(store).setPincode('135790');
+    await OnboardViewModel.fromStore(store, wallets()).setPincode('135790');
     const stored = store.getState().userState.pincode;
     expect([isPincodeVerifier(stored), stored.includes('135790')]).toEqual([true, false]);
     const lock = LockScreenViewModel.fromStore(store);
@@ -260,7 +267,7 @@ describe('vault and backup questions', () => {
       status: 200,
       body: { code: 0, data: { vault_data: { encrypt_salt: 's', encrypted_account_private_key: 'ab'.repeat(80) } } },
     });
-    const security = SecurityViewModel.fromStore(storeOf().store);
+    const security = SecurityViewModel.fromStore(storeOf().store, users());
     expect(await security.syncEncryptedAccountKey()).toBe(true);
     expect(ZtWalletCore.vaultData?.encryptedAccountPrivateKey).toBe('ab'.repeat(80));
     backend.script('GET /user/vault_data', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
@@ -297,13 +304,13 @@ describe('OnboardViewModel.renewVaultData', () => {
     getIt.registerLazySingleton(ServiceKeys.analytics, () => analytics);
     await ZtWalletCore.initVaultData('password');
     const { store } = storeOf();
-    await RecoveryViewModel.fromStore(store).restoreWallet(
+    await RecoveryViewModel.fromStore(store, users()).restoreWallet(
       PHRASE,
       () => undefined,
       () => undefined,
     );
     const outcome: string[] = [];
-    await OnboardViewModel.fromStore(store).renewVaultData('n3w-password', {
+    await OnboardViewModel.fromStore(store, wallets()).renewVaultData('n3w-password', {
       onSuccess: () => outcome.push('success'),
       onFailure: () => outcome.push('failure'),
     });

@@ -1,8 +1,8 @@
 import type { ZtUserDataExistResponse } from 'zt_apis';
 import type { BiometricAuth, ZtLoginMethod } from 'zt_platform_interface';
-import { ztWalletServiceProvider, type ZtLoginWalletStatus } from 'zt_service_core';
+import { ztWalletServiceProvider, type ZtLoginWalletStatus, type ZtWalletService } from 'zt_service_core';
+import { provider } from 'zt_tools';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
-import { globalContainer } from '../../utils/global_container';
 import { storePincode } from '../../services/wallet_keys';
 import { SetSecurityType } from '../actions/user_actions';
 import {
@@ -30,6 +30,17 @@ export interface OutcomeCallbacks {
   readonly onFailure: () => void;
 }
 
+/** What the onboarding view model calls beside the store. */
+export interface OnboardViewModelServices {
+  readonly walletService: Pick<ZtWalletService, 'updateWalletData'>;
+}
+
+/** The onboarding view model's services, kept while a screen listens. */
+export const onboardViewModelServicesProvider = provider(
+  (ref): OnboardViewModelServices => ({ walletService: ref.watch(ztWalletServiceProvider) }),
+  { name: 'onboardViewModelServicesProvider', autoDispose: true },
+);
+
 /** The sign-up, verification, PIN set-up, backup and seed-phrase screens. */
 export class OnboardViewModel extends ViewModel {
   declare readonly phoneNumber: string;
@@ -48,7 +59,7 @@ export class OnboardViewModel extends ViewModel {
     super(init);
   }
 
-  static fromStore(store: ViewModelStore): OnboardViewModel {
+  static fromStore(store: ViewModelStore, { walletService }: OnboardViewModelServices): OnboardViewModel {
     const { userState, walletState } = store.getState();
     const firstGroup = walletState.walletGroups[0];
     return new OnboardViewModel({
@@ -66,7 +77,7 @@ export class OnboardViewModel extends ViewModel {
           store,
           (done) => renewVaultData(password, done, onFailure),
           async () => {
-            await globalContainer().read(ztWalletServiceProvider).updateWalletData();
+            await walletService.updateWalletData();
             await ZtFirebaseAnalytics.instance.logEvent('app_backup_mnemonic');
           },
           onSuccess,

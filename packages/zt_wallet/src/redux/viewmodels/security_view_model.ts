@@ -1,13 +1,24 @@
 import type { BiometricAuth } from 'zt_platform_interface';
-import { ztUserServiceProvider } from 'zt_service_core';
+import { ztUserServiceProvider, type ZtUserService } from 'zt_service_core';
+import { provider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import type { ScreenLock } from '../../models/app_enums';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import { SetSecurityType } from '../actions/user_actions';
 import { hasVaultData } from './account_view_model';
 import { isBiometricEnabled, ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 import { stackOf } from './view_model_support';
+
+/** What the security view model calls beside the store. */
+export interface SecurityViewModelServices {
+  readonly userService: Pick<ZtUserService, 'getUserVaultData'>;
+}
+
+/** The security view model's services, kept while a screen listens. */
+export const securityViewModelServicesProvider = provider(
+  (ref): SecurityViewModelServices => ({ userService: ref.watch(ztUserServiceProvider) }),
+  { name: 'securityViewModelServicesProvider', autoDispose: true },
+);
 
 /** The preferences, security and privacy, and account management screens. */
 export class SecurityViewModel extends ViewModel {
@@ -24,7 +35,7 @@ export class SecurityViewModel extends ViewModel {
     super(init);
   }
 
-  static fromStore(store: ViewModelStore): SecurityViewModel {
+  static fromStore(store: ViewModelStore, { userService }: SecurityViewModelServices): SecurityViewModel {
     const userState = store.getState().userState;
     return new SecurityViewModel({
       setSecurityType: (authType) => void store.dispatch(SetSecurityType(authType)),
@@ -36,7 +47,7 @@ export class SecurityViewModel extends ViewModel {
       screenLockStatus: userState.screenLockStatus,
       syncEncryptedAccountKey: async () => {
         try {
-          const response = await globalContainer().read(ztUserServiceProvider).getUserVaultData();
+          const response = await userService.getUserVaultData();
           if (response.vaultData !== null)
             await ZtWalletCore.updateEncryptedAccountPrivateKey(response.vaultData.encryptedAccountPrivateKey);
           return true;

@@ -1,14 +1,25 @@
-import { assetRepoProvider, type ZtAssetsResponse } from 'zt_apis';
+import { assetRepoProvider, type ZtAssetRepositoryInterface, type ZtAssetsResponse } from 'zt_apis';
 import { AssetType, ZtPaging, type AssetInfo, type BiometricAuth, type Rpc, type WalletPath } from 'zt_platform_interface';
+import { provider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { log } from '../../common/di/accessors';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';
 import { addressOnChain, stackOf } from './view_model_support';
 
 /** The key of every chain's assets together. */
 export const ALL_CHAINS_KEY = 'all';
+
+/** What the send and payment-request view model calls beside the store. */
+export interface SendAmountViewModelServices {
+  readonly assetRepo: Pick<ZtAssetRepositoryInterface, 'getAssets'>;
+}
+
+/** The send and payment-request view model's services, kept while a screen listens. */
+export const sendAmountViewModelServicesProvider = provider(
+  (ref): SendAmountViewModelServices => ({ assetRepo: ref.watch(assetRepoProvider) }),
+  { name: 'sendAmountViewModelServicesProvider', autoDispose: true },
+);
 
 /** The send and payment-request screens. */
 export class SendAmountViewModel extends ViewModel {
@@ -24,7 +35,7 @@ export class SendAmountViewModel extends ViewModel {
     super(init);
   }
 
-  static getFromStore(walletPath: WalletPath): StoreConverter<SendAmountViewModel> {
+  static getFromStore(walletPath: WalletPath, { assetRepo }: SendAmountViewModelServices): StoreConverter<SendAmountViewModel> {
     return (store) => {
       const { userState, walletState } = store.getState();
       const node = ZtWalletCore.walletManager.walletState.getWalletFromPath(walletPath);
@@ -37,9 +48,7 @@ export class SendAmountViewModel extends ViewModel {
         getAssetList: async (includeUnverified, path) => {
           try {
             const page = new ZtPaging({ pageNumber: 1, pageSize: 100, totalCount: 0, pageSort: '', pageToken: '' });
-            return await globalContainer()
-              .read(assetRepoProvider)
-              .getAssets(page, path, [AssetType.token], { includeUnverified, forceUpdate: true });
+            return await assetRepo.getAssets(page, path, [AssetType.token], { includeUnverified, forceUpdate: true });
           } catch (error) {
             log.error('[getAssetList] error: ', { error });
             capture(error, stackOf(error));

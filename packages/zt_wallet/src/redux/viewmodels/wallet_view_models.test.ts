@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { assetRepoProvider } from 'zt_apis';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import {
   AssetInfo,
@@ -20,7 +21,7 @@ import { InfiniteScrollState } from '../../models/states/infinite_scroll_state';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../actions/thunk_test_support';
 import { restoreWalletCall } from '../actions/user_thunks';
-import { AccountManageWalletsModel, type ManageCallbacks } from './account_manage_wallets_model';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider, type ManageCallbacks } from './account_manage_wallets_model';
 import { SendAmountViewModel } from './send_amount_view_model';
 import { TokensListViewModel } from './tokens_list_view_model';
 import { WalletOverviewViewModel } from './wallet_overview_view_model';
@@ -34,6 +35,10 @@ const PHRASE = 'test test test test test test test test test test test junk';
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;
 const chains = (...types: RpcType[]) => types.map((type) => Rpc.fromType(type));
 const elementsOf = (item: WalletItem) => item.walletPath.toString().split(',')[0];
+/** The asset repository of the run's container, as the view model's provider hands it to a screen. */
+const assets = () => ({ assetRepo: run.container.read(assetRepoProvider) });
+/** The wallet-management services of the run's container, as their provider hands them to a screen. */
+const manage = () => run.container.read(accountManageWalletsServicesProvider);
 const down = { status: 500, body: { status: 500, code: 1000, message: 'down' } };
 
 beforeEach(async () => {
@@ -285,7 +290,7 @@ describe('TokensListViewModel', () => {
 
 describe('SendAmountViewModel', () => {
   it('always has "all", even for a path with no wallet', () => {
-    const model = SendAmountViewModel.getFromStore(new WalletPath([WalletPathType.evm, 7]))(storeOf().store);
+    const model = SendAmountViewModel.getFromStore(new WalletPath([WalletPathType.evm, 7]), assets())(storeOf().store);
     expect([...model.assetsByChain.keys()]).toEqual(['all']);
   });
 
@@ -301,7 +306,7 @@ describe('SendAmountViewModel', () => {
         ]),
       }),
     );
-    const model = SendAmountViewModel.getFromStore(path)(store);
+    const model = SendAmountViewModel.getFromStore(path, assets())(store);
     expect([...model.assetsByChain.keys()]).toEqual(['all', ...Rpc.evmChains.map((rpc) => rpc.chainSymbol)]);
     expect([
       model.assetsByChain.get('all')?.length,
@@ -322,7 +327,7 @@ describe('SendAmountViewModel', () => {
 
   it('getAssetList asks for 100 tokens with a refresh; a failure is logged, reported and answers nothing', async () => {
     const path = new WalletPath([WalletPathType.evm, 0]);
-    const model = SendAmountViewModel.getFromStore(path)(storeOf().store);
+    const model = SendAmountViewModel.getFromStore(path, assets())(storeOf().store);
     backend.script('GET /assets', {
       status: 200,
       body: { code: 0, data: { assets: [{ chain_id: 'eth', asset_group: 'usdt' }], main_tokens: [] } },
@@ -378,22 +383,22 @@ describe('AccountManageWalletsModel', () => {
 
   it('lists the tree: root items, members, chains, wallets by chain and the count', async () => {
     const { store } = await restoredStore();
-    const model = AccountManageWalletsModel.fromStore(store);
+    const model = AccountManageWalletsModel.fromStore(store, manage());
     expect(model.walletItems.map(elementsOf)).toEqual(['group-0']);
     expect(elementsOf(firstMember(model))).toBe('group-0-evm-0');
     expect([model.evmWallets.length, model.tronWallets.length, model.btcWallets.length, model.solanaWallets.length]).toEqual([1, 1, 1, 1]);
     expect(model.getWalletPathFromAddress(null, model.evmWallets[0]?.address ?? '')?.equals(firstMember(model).walletPath)).toBe(true);
-    expect(model.equals(AccountManageWalletsModel.fromStore(store))).toBe(true);
+    expect(model.equals(AccountManageWalletsModel.fromStore(store, manage()))).toBe(true);
   });
 
   it('a rename reaches the tree, the store and onSuccess', async () => {
     const { store } = await restoredStore();
-    const model = AccountManageWalletsModel.fromStore(store);
+    const model = AccountManageWalletsModel.fromStore(store, manage());
     const { calls, callbacks } = outcome();
     await model.updateWalletDisplayName(firstMember(model), { displayName: 'Main', isFromWalletGroup: true, ...callbacks });
     expect(calls).toEqual(['success']);
     expect(store.getState().walletState.walletGroups[0]?.evmWallets[0]?.displayName).toBe('Main');
-    expect(AccountManageWalletsModel.fromStore(store).equals(model)).toBe(false);
+    expect(AccountManageWalletsModel.fromStore(store, manage()).equals(model)).toBe(false);
   });
 
   it.each(operations)(
@@ -401,7 +406,7 @@ describe('AccountManageWalletsModel', () => {
     async (label, operation) => {
       const { store } = await restoredStore();
       backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list' } } });
-      const model = AccountManageWalletsModel.fromStore(store);
+      const model = AccountManageWalletsModel.fromStore(store, manage());
       const { calls, callbacks } = outcome();
       await operation(model, firstMember(model), callbacks);
       expect(calls).toEqual([]);
@@ -413,7 +418,7 @@ describe('AccountManageWalletsModel', () => {
   it.each(operations)('%s failing otherwise logs its text, reports and calls onFailure', async (label, operation) => {
     const { store } = await restoredStore();
     backend.script('GET /user/wallets/all', down);
-    const model = AccountManageWalletsModel.fromStore(store);
+    const model = AccountManageWalletsModel.fromStore(store, manage());
     const { calls, callbacks } = outcome();
     const reported = run.reporter.exceptions.length;
     await operation(model, firstMember(model), callbacks);
@@ -428,7 +433,7 @@ describe('AccountManageWalletsModel', () => {
   it('a failed removal from a group without a chain still refreshes the default EVM chain balances of the group', async () => {
     const { store } = await restoredStore();
     backend.script('GET /user/wallets/all', down);
-    const model = AccountManageWalletsModel.fromStore(store);
+    const model = AccountManageWalletsModel.fromStore(store, manage());
     const item = firstMember(model);
     expect(item.walletPath.rpc).toBeUndefined();
     const before = backend.received('GET /balances').length;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ztDioClientProvider, ZtHeadersType } from 'zt_apis';
-import { playAccount, standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
+import { playAccountsByLogin, standInBackendSuite, type StandInAnswer } from 'zt_apis/testing';
 import { resetClock, setClock } from 'zt_platform_interface';
 import {
   crashReporterProvider,
@@ -222,14 +222,13 @@ describe('a session with the stand-in accounts', () => {
     setClock({ now: () => nowMs });
     const lines: string[] = [];
     const options = {
-      byLogin: true,
       file: join(folder, 'accounts.json'),
       randomCodes: true,
       nowMs: () => nowMs,
       log: (line: string) => lines.push(line),
     } as const;
     try {
-      playAccount(backend, options);
+      playAccountsByLogin(backend, options);
       const post = (path: string, body: unknown) =>
         fetch(`${backend.baseUrl}${path}`, {
           method: 'POST',
@@ -252,7 +251,7 @@ describe('a session with the stand-in accounts', () => {
       // Two hours on, after a restart on the same file: the stored refresh token renews the session.
       nowMs += 2 * 3_600_000;
       backend.clear();
-      playAccount(backend, options);
+      playAccountsByLogin(backend, options);
       expect(await email()).toBe('ada@example.test');
       expect(backend.received('POST /oauth/token')).toHaveLength(1);
       expect(await storage.read(ACCESS_TOKEN_KEY)).not.toBe(tokens.accessToken);

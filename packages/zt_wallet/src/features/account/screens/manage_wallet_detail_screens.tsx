@@ -24,7 +24,7 @@ import { WalletGroup, ZtWalletCore, type EvmWallet, type Wallet, type WalletItem
 import { rootRouter } from '../../../common/router/root_router';
 import { ChooseChainRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { capitalised, dateRow, isPaymentAddress, localAmount, openSecretScreen } from '../../shared/manage_wallet_rules';
@@ -45,7 +45,10 @@ import {
 } from '../widgets/wallet_detail_widgets';
 import { onWalletTap } from './manage_wallets_screen';
 
-const useManageModel = () => useStoreConnection({ converter: AccountManageWalletsModel.fromStore, distinct: true });
+const useManageModel = () => {
+  const services = useProvider(accountManageWalletsServicesProvider);
+  return useStoreConnection({ converter: (store) => AccountManageWalletsModel.fromStore(store, services), distinct: true });
+};
 
 /** The name field is filled once, when the screen first connects to the store. */
 function useNameController(initial: () => string): ZtTextController {

@@ -19,7 +19,7 @@ import {
   SetPaymentWalletRoute,
 } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet/modals/wallet_management_modals';
@@ -97,7 +97,8 @@ function WalletRow({
 export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddWalletButton: boolean }) {
   const context = useZtContext();
   const container = useProviderContainer();
-  const viewModel = useStoreConnection({ converter: AccountManageWalletsModel.fromStore, distinct: true });
+  const services = useProvider(accountManageWalletsServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => AccountManageWalletsModel.fromStore(store, services), distinct: true });
   const obscure = useProvider(settingPreferenceControllerProvider).obscureBalance;
   const balances = useProvider(ztWalletBalancesControllerProvider);
   const code = useProvider(currencyCodeProvider);

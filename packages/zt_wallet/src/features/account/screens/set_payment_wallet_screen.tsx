@@ -7,7 +7,7 @@ import { log } from '../../../common/di/accessors';
 import { rootRouter } from '../../../common/router/root_router';
 import { HomeWalletRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { AccountManageWalletsModel } from '../../../redux/viewmodels/account_manage_wallets_model';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '../../../redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { WalletAddressBottomMenu } from '../../wallet/widgets/bottom_menus';
@@ -46,7 +46,8 @@ export function changePaymentWallet(
 export function SetPaymentWalletScreen() {
   const context = useZtContext();
   const clipboard = useZtClipboard();
-  const viewModel = useStoreConnection({ converter: AccountManageWalletsModel.fromStore, distinct: true });
+  const services = useProvider(accountManageWalletsServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => AccountManageWalletsModel.fromStore(store, services), distinct: true });
   const balances = useProvider(ztWalletBalancesControllerProvider);
   const l10n = new I10n();
   const theme = context.themeExtension;

@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { isChecksummedSeedPhrase } from 'zt_wallet_core';
+import { useProvider } from 'zt_tools';
 import { cssVar, showErrorToast, textStyleToCss, unfocusOnTap, useZtClipboard, useZtContext, WordSuggestions } from 'zt_kit';
 import { getRootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
-import { RecoveryViewModel } from '../../../redux/viewmodels/recovery_view_model';
+import { RecoveryViewModel, recoveryViewModelServicesProvider } from '../../../redux/viewmodels/recovery_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { importWordSuggestions } from '../application/import_word_suggestions';
@@ -17,7 +18,8 @@ export function RestoreFromBackupScreen() {
   const context = useZtContext();
   const clipboard = useZtClipboard();
   const l10n = new I10n();
-  const viewModel = useStoreConnection({ converter: RecoveryViewModel.fromStore });
+  const services = useProvider(recoveryViewModelServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => RecoveryViewModel.fromStore(store, services) });
   const phrase = useTextController();
   const [suggestions, setSuggestions] = useState<readonly string[]>([]);
   const [error, setError] = useState<string | null>(null);

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useProvider } from 'zt_tools';
 import { cssVar, showToast, textStyleToCss, unfocusOnTap, useZtContext, ZtCheckBoxListTile, ZtColorSvgPicture } from 'zt_kit';
 import { WalletPath } from 'zt_platform_interface';
 import { getRootRouter } from '../../../common/router/root_router';
@@ -6,7 +7,7 @@ import { RevealSeedPhraseRoute, WalletProtectedRoute } from '../../../common/rou
 import { useRoutePageOrNull } from '../../../common/router/router_view';
 import type { StackRouter } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
-import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { confirmSeedPhraseError, confirmsSeedPhrase } from '../application/seed_phrase_rules';
@@ -100,7 +101,8 @@ export function ConfirmSeedPhraseScreen() {
   const context = useZtContext();
   const stack = useNearestStack();
   const l10n = new I10n();
-  const { mnemonic } = useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
+  const { mnemonic } = useStoreConnection({ converter: (store) => OnboardViewModel.fromStore(store, onboardServices) });
   const phrase = useTextController();
   const [memorised, setMemorised] = useState(false);
   const [error, setError] = useState<string | null>(null);

@@ -17,7 +17,7 @@ import { localeProvider } from '../../../common/locale/locale_provider';
 import { getRootRouter } from '../../../common/router/root_router';
 import { NativeWebViewRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { backendOrigin } from '../../shared/oauth_return_token';
 import { useLoginRoad } from '../application/use_login_road';
@@ -44,7 +44,8 @@ export function SignUpScreen() {
   const context = useZtContext();
   const container = useProviderContainer();
   const texts = new I10n();
-  const viewModel = useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => OnboardViewModel.fromStore(store, onboardServices) });
   const country = useProvider(loginCountryCodeControllerProvider);
   const appLocale = useProvider(localeProvider);
   const phoneState = useProvider(phoneNumberControllerProvider);

@@ -1,10 +1,11 @@
 import { useRef, type CSSProperties } from 'react';
+import { useProvider } from 'zt_tools';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog } from 'zt_service_core';
 import { getRootRouter } from '../../../common/router/root_router';
 import { I10n } from '../../../generated/l10n/i10n';
-import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { useLoginRoad } from '../application/use_login_road';
 import { useResendCountdown } from '../../shared/onboard_screen_state';
@@ -26,7 +27,8 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
   useRefuseBack();
   const context = useZtContext();
   const texts = new I10n();
-  const viewModel = useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
+  const viewModel = useStoreConnection({ converter: (store) => OnboardViewModel.fromStore(store, onboardServices) });
   const code = useTextController();
   const seconds = useResendCountdown();
   const onVerifySuccess = useLoginRoad('verification');

@@ -1,9 +1,10 @@
 import { useState, type CSSProperties } from 'react';
+import { useProvider } from 'zt_tools';
 import { cssVar, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
 import { getRootRouter } from '../../../common/router/root_router';
 import { OnBoardRoute, SetPasswordRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { OnboardViewModel } from '../../../redux/viewmodels/onboard_view_model';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '../../../redux/viewmodels/onboard_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { OnboardButton } from './onboard_screen_support';
 import { useRefuseBack } from '../../shared/screen_helpers';
@@ -15,7 +16,8 @@ const centred: CSSProperties = { textAlign: 'center', margin: 0 };
 export function WalletAlreadyInUseScreen() {
   useRefuseBack();
   // Drawn again on every store change, as the login that led here goes on writing the user.
-  useStoreConnection({ converter: OnboardViewModel.fromStore });
+  const onboardServices = useProvider(onboardViewModelServicesProvider);
+  useStoreConnection({ converter: (store) => OnboardViewModel.fromStore(store, onboardServices) });
   const context = useZtContext();
   const texts = new I10n();
   const [ticked, setTicked] = useState(false);

@@ -8,14 +8,18 @@ import {
   ZtWalletGroupManagementModal,
   ZtWalletManagementModal,
 } from 'zt_service_core';
-import type { ProviderContainer } from 'zt_tools';
+import { useProvider, type ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '../../../common/router/root_router';
 import { ChooseChainRoute, MainRoute, RevealPrivateKeyRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
 import type { RoutingController } from '../../../common/router/routing_controller';
 import { I10n } from '../../../generated/l10n/i10n';
 import type { AppState } from '../../../models/states/app_state';
-import { AccountManageWalletsModel, type ManageCallbacks } from '../../../redux/viewmodels/account_manage_wallets_model';
+import {
+  AccountManageWalletsModel,
+  accountManageWalletsServicesProvider,
+  type ManageCallbacks,
+} from '../../../redux/viewmodels/account_manage_wallets_model';
 import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
 import { popRouteFromRouteName } from '../../../utils/app_utils';
 import { authenticateForReveal } from '../reveal_access';
@@ -111,7 +115,8 @@ async function handOverPaymentRole({ host, viewModel }: OpenedSheet, items: read
 function useOpenedSheet(host: SheetHost): OpenedSheet {
   const store = useStore<AppState>() as unknown as ViewModelStore;
   const sheet = useZtContext();
-  const [viewModel] = useState(() => AccountManageWalletsModel.fromStore(store));
+  const services = useProvider(accountManageWalletsServicesProvider);
+  const [viewModel] = useState(() => AccountManageWalletsModel.fromStore(store, services));
   return { host, viewModel, store, sheet };
 }
 

@@ -30,7 +30,7 @@ import { currentCloudPlatform } from '../../../common/di/cloud_platform_setting'
 import { rootRouter } from '../../../common/router/root_router';
 import { RequestPaymentQrcodeRoute } from '../../../common/router/route_classes';
 import { I10n } from '../../../generated/l10n/i10n';
-import { SendAmountViewModel } from '../../../redux/viewmodels/send_amount_view_model';
+import { SendAmountViewModel, sendAmountViewModelServicesProvider } from '../../../redux/viewmodels/send_amount_view_model';
 import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
 import { HintBoxType, HintTextBox, SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets';
 import { NotesInput } from '../widgets/send_form_pieces';
@@ -95,8 +95,9 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
   const receivingAddress = walletItem?.address ?? null;
   const stillChosen = (asked: WalletPath | null) => mounted.current && chosen.current === asked;
 
+  const services = useProvider(sendAmountViewModelServicesProvider);
   const viewModel = useStoreConnection({
-    converter: SendAmountViewModel.getFromStore(path),
+    converter: SendAmountViewModel.getFromStore(path, services),
     onInitialBuild: (model) => {
       const asked = chosen.current;
       void model.getAssetList(displayHiddenToken, path).then((answer) => {
