@@ -13,7 +13,7 @@ import type { RoutePageMap } from '../common/router/route_args_by_name';
 import { mainTabRoutes } from '../features/shared/main_bottom_bar';
 import { NftDetailScreen } from '../features/wallet/screens/nft_detail_screen';
 import { CollectibleScreen, CollectionNftTab } from '../features/collectible/collectible_screen';
-import { collectionTabRoutes } from '../features/shared/collectible_tabs';
+import { collectionTabRoutes } from '../features/collectible/collectible_tabs';
 import { CollectionPoapTab } from '../features/collectible/collection_poap_tab';
 import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop/airdrop_screens';
 import { SelectNftScreen, SetProfilePictureScreen } from '../features/wallet/screens/select_nft_screen';

@@ -10,7 +10,7 @@ import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { backendOrigin } from '../shared/oauth_return_token';
 import { RotatingLineFrame } from '../shared/widgets/rotating_line_frame';
-import { showErrorToast } from '../shared/screen_helpers';
+import { showFailureToast } from '../shared/screen_helpers';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { MyCircleAvatar } from '../shared/widgets/pictures';
 import { useAccountCardSway, type AnimationCurve } from './account_card_sway';
@@ -57,7 +57,7 @@ export async function connectGoogle(context: ZtViewContext, account: AccountView
     const l10n = new I10n();
     await GeneralProcessingDialog.show(context, l10n.syncing_user_data_desc, account.syncUserData, l10n.syncing);
   } catch (error) {
-    showErrorToast(context, error);
+    showFailureToast(context, error);
   }
 }
 

@@ -6,7 +6,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { OnboardButton } from '../onboard/screens/onboard_screen_support';
-import { showErrorToast, useTextController } from '../shared/screen_helpers';
+import { showFailureToast, useTextController } from '../shared/screen_helpers';
 import {
   recoveryPasswordRules,
   setupRecoveryPasswordConfirmInputControllerProvider,
@@ -71,7 +71,7 @@ export function SetupRecoveryPasswordScreen() {
   const rules = recoveryPasswordRules(password, confirmation);
   useProviderListener(setupRecoveryPasswordControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
-    if (next.hasError) return showErrorToast(context, next.error);
+    if (next.hasError) return showFailureToast(context, next.error);
     if (next.value !== true) return;
     showToast(context, l10n.setup_successfully);
     getRootRouter().pop();

@@ -13,7 +13,7 @@ import { CollectionRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { sortSheetSize } from '../wallet/widgets/nft_tab_rules';
-import { collectionTabRoutes, expandedAfterScroll, nextCollectionPage } from '../shared/collectible_tabs';
+import { collectionTabRoutes, expandedAfterScroll, nextCollectionPage } from './collectible_tabs';
 import { poapTileRatio } from './collection_poap_tab';
 import { sortSheetReloadsOnANewOrderOnly } from './nft_sort_sheet_test_steps';
 

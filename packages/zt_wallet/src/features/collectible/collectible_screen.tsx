@@ -24,7 +24,7 @@ import {
   nftTabActions,
   useCollectibleNotifierOf,
   useTabsFollowRouter,
-} from '../shared/collectible_tabs';
+} from './collectible_tabs';
 
 const TAB_LABELS: Readonly<Record<string, (i10n: I10n) => string>> = {
   CollectionNftTab: (i10n) => i10n.nft_tab,

@@ -6,7 +6,7 @@ import { useRoutePage } from '../../common/router/router_view';
 import { TabsRouter } from '../../common/router/routing_controller';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { CollectibleNotifier } from '../wallet/collectible_notifier';
-import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../shared/collectible_tabs';
+import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible/collectible_tabs';
 import { textSharePortProvider } from '../shared/text_share';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';

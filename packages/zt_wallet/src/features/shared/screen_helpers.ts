@@ -20,7 +20,7 @@ export function useTextController(): ZtTextController {
 }
 
 /** The backend's own text for its refusals, else the general failure message. */
-export function showErrorToast(context: ZtViewContext, error: unknown): void {
+export function showFailureToast(context: ZtViewContext, error: unknown): void {
   const text =
     error instanceof ZtHttpException
       ? error.toString()

@@ -4,7 +4,7 @@ import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools
 import { getRootRouter } from '../../../common/router/root_router';
 import { NewWalletAccountRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
 import { OnboardPage } from './onboard_screen_support';
-import { showErrorToast } from '../../shared/screen_helpers';
+import { showFailureToast } from '../../shared/screen_helpers';
 
 /** A new account's choice: the passwordless backup (shards under a random password) or a password of its own. */
 export function SignUpBackupOptionScreen({ isRestoreGeneratedWallet }: { readonly isRestoreGeneratedWallet: boolean }) {
@@ -14,7 +14,7 @@ export function SignUpBackupOptionScreen({ isRestoreGeneratedWallet }: { readonl
 
   useProviderListener(ztAutoSSSBackupControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
-    if (next.hasError) return showErrorToast(context, next.error);
+    if (next.hasError) return showFailureToast(context, next.error);
     void getRootRouter().replace(isRestoreGeneratedWallet ? new RestoreGeneratedWalletRoute() : new NewWalletAccountRoute());
   });
 

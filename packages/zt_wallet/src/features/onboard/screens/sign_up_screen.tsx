@@ -28,7 +28,7 @@ import { languageTagOf } from '../../../models/country/country_codes';
 import { EmailInput, PhoneInput } from '../onboard_inputs';
 import { useSignUpScreenState } from '../../shared/onboard_screen_state';
 import { OnboardButton } from './onboard_screen_support';
-import { showErrorToast, useRefuseBack } from '../../shared/screen_helpers';
+import { showFailureToast, useRefuseBack } from '../../shared/screen_helpers';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, padding: 20 };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };
@@ -71,7 +71,7 @@ export function SignUpScreen() {
   useProviderListener(loginSendCodeControllerProvider, (previous, next) => {
     if (next.isLoading || previous === next) return;
     if (next.hasError) {
-      showErrorToast(context, next.error);
+      showFailureToast(context, next.error);
       return;
     }
     void getRootRouter().push(new VerificationCodeRoute({ loginMethod: next.value.loginMethod, phoneOrEmail: next.value.value }));
@@ -114,7 +114,7 @@ export function SignUpScreen() {
         await _thirdPartyLogin(viewModel, token);
       }
     } catch (error) {
-      showErrorToast(context, error);
+      showFailureToast(context, error);
     } finally {
       state.setGoogleBusy(false);
     }
