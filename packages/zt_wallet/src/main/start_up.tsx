@@ -12,7 +12,7 @@ import {
   type CrashReportLevel,
   type CrashReportContexts,
 } from 'zt_tools';
-import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadSchemeRoles, ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
@@ -79,13 +79,13 @@ export interface StartUp {
   readonly stop: () => void;
 }
 
-// The main screen follows the PIN check: its module loads after the start, not before it.
+// The main screen follows the PIN check: its module and the whole wallet core load after the start, not before it.
 let loadedMainScreen: ComponentType | undefined;
 let mainScreenLoad: Promise<ComponentType> | undefined;
 /** Loads the main screen's module; the real main screen is shown once it has landed. */
 export const loadMainScreen = () =>
-  (mainScreenLoad ??= import('../features/screens/main_screen').then(
-    (m) => (loadedMainScreen = m.MainScreen),
+  (mainScreenLoad ??= Promise.all([import('../features/screens/main_screen'), WalletCoreStart.load()]).then(
+    ([m]) => (loadedMainScreen = m.MainScreen),
     (error: unknown) => {
       // The next showing tries again.
       mainScreenLoad = undefined;
@@ -243,12 +243,12 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
     const hiveBoxPath = `${documents}/hive`;
     log.info(`hiveBoxPath: ${hiveBoxPath}`);
     const dappCustomAddedRpcs = (await readDappCustomAddedRpcs()) ?? undefined;
-    ZtWalletCore.init({
+    // The seed-phrase maker is the core's own, made when the core's chunk has loaded.
+    WalletCoreStart.init({
       supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
       defaultWalletGroupName: WalletConfigProvider.walletName,
       dappCustomAddedRpcs,
       dappDefaultSupportedRpcs: config.dappSupportedRpcTypes.map((type) => Rpc.fromType(type)),
-      ztHDWallet: new ZtHDWallet(''),
       storageDirectory: hiveBoxPath,
       workerPool,
       secureStorage: ports.secureStorage,
