@@ -1,7 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BiometricAuth, ZtNft, ZtUser } from 'zt_platform_interface';
-import { ztWalletServiceProvider } from 'zt_service_core';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
 import { SplashPlaceholder } from '../app/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
@@ -36,6 +35,7 @@ const E2E_WALLET_HANDLE_NAMES = [
   'ZtWalletCore',
   'WalletGroup',
   'WalletState',
+  'ztWalletServiceProvider',
 ] as const satisfies readonly (keyof E2eWalletHandles)[];
 
 /**
@@ -90,7 +90,6 @@ async function run(): Promise<void> {
       dAppService,
       losingIdTokenControllerProvider,
       linkScreens: started.container.read(linkScreensProvider),
-      ztWalletServiceProvider,
     };
     // The wallet core's handles come in the chunks past the PIN, fetched once the first screen shows or
     // when a test first reads one (undefined until they land); the tests wait for the store, set after them.

@@ -34,6 +34,7 @@ import { RootTree } from './root_tree';
 import { setMainScreen, setSplashScreen } from '../app/placeholder_screen';
 import { appRouterPages } from '../app/router_pages';
 import { LoadFailedView } from '../app/load_failed_view';
+import { loadWalletCoreChunks } from '../services/wallet_core_chunks';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
@@ -84,7 +85,7 @@ let loadedMainScreen: ComponentType | undefined;
 let mainScreenLoad: Promise<ComponentType> | undefined;
 /** Loads the main screen's module; the real main screen is shown once it has landed. */
 export const loadMainScreen = () =>
-  (mainScreenLoad ??= Promise.all([import('../features/screens/main_screen'), WalletCoreStart.load()]).then(
+  (mainScreenLoad ??= Promise.all([import('../features/screens/main_screen'), loadWalletCoreChunks()]).then(
     ([m]) => (loadedMainScreen = m.MainScreen),
     (error: unknown) => {
       // The next showing tries again.

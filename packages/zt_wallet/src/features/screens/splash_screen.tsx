@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { ZtVaultDataResponse } from 'zt_apis';
-import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
+import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider } from 'zt_service_core';
 import { decodeJson, isJsonObject, ZtVaultData } from 'zt_platform_interface';
 import { useZtContext, ZtAppBar, type ZtViewContext } from 'zt_kit';
 import { SecureStorageExt, secureStorageProvider, ZtHttpClientError, type ProviderContainer } from 'zt_tools';
@@ -37,6 +37,7 @@ import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from '../../services/link_gate';
+import { loadWalletCoreChunks, loadWalletService } from '../../services/wallet_core_chunks';
 import { loadWithRetry } from '../../app/load_failed_view';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
@@ -226,9 +227,10 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
   const mainPainted = new Promise<void>((resolve) => (painted = resolve));
   let synced: Promise<void> = Promise.resolve();
   // Preloaded once the PIN screen showed; a failed load is retried here before the tree opens.
-  await loadWithRetry(init.view, () => WalletCoreStart.load());
+  await loadWithRetry(init.view, loadWalletCoreChunks);
+  const walletService = () => loadWalletService().then((provider) => container.read(provider));
   await step(init, 'recoverExistingCoreData', async () => {
-    ({ synced } = await container.read(ztWalletServiceProvider).openExistingCoreData(mainPainted));
+    ({ synced } = await (await walletService()).openExistingCoreData(mainPainted));
     store.dispatch(UpdateWalletStateFromWalletCore());
     metrics.recordMetric('recover_core_data');
   });
@@ -259,7 +261,7 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
     });
     await step(init, 'updateLocalUserVaultData', async () => {
       if (remoteVault.vaultData !== null) return;
-      await container.read(ztWalletServiceProvider).checkWalletDataVersion();
+      await (await walletService()).checkWalletDataVersion();
       const map = (await WalletCoreStart.load()).encryptedVaultDataMap;
       if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
       await container.read(ztUserServiceProvider).updateUserVaultData(map);
