@@ -46,26 +46,31 @@ describe('start-up in the browser', () => {
     await signInAndPassPin(page, appUrl);
   }, 60_000);
 
-  it('a screen whose module the network refuses shows a retry instead of a blank page, and opens on the retry', async () => {
-    const { page } = await openWithStandIn();
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
-    let refusing = true;
-    let refused = 0;
-    await page.route(/\/assets\/main_screen-[^/]+\.js$/, (route) =>
-      refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
-    );
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'PincodeScreen');
-    await enterPin(page);
-    await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
-    expect(refused).toBeGreaterThan(0);
-    refusing = false;
-    await page.getByRole('button', { name: 'Retry' }).click();
-    await screenShown(page, 'MainScreen');
-    expect(await page.getByTestId('load-failed').count()).toBe(0);
-  }, 60_000);
+  // The main screen's own module, and the wallet core's chunks the PIN's pass opens the tree with.
+  it.each(['main_screen', 'zt_wallet_core', 'zt_wallet_service'])(
+    'a module (%s) the network refuses past the PIN shows a retry instead of a blank page, and opens on the retry',
+    async (chunk) => {
+      const { page } = await openWithStandIn();
+      await page.goto(`${appUrl}/`);
+      await screenShown(page, 'OnBoardScreen');
+      await signInOnDevice(page);
+      let refusing = true;
+      let refused = 0;
+      await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) =>
+        refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
+      );
+      await page.goto(`${appUrl}/`);
+      await screenShown(page, 'PincodeScreen');
+      await enterPin(page);
+      await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
+      expect(refused).toBeGreaterThan(0);
+      refusing = false;
+      await page.getByRole('button', { name: 'Retry' }).click();
+      await screenShown(page, 'MainScreen');
+      expect(await page.getByTestId('load-failed').count()).toBe(0);
+    },
+    60_000,
+  );
 
   it('a signed-in user with the backend stopped sees the network-error screen', async () => {
     const { page, backend: stand } = await openWithStandIn();

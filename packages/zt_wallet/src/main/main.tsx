@@ -1,8 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { BiometricAuth, ZtNft, ZtUser } from 'zt_platform_interface';
-import { ztWalletServiceProvider } from 'zt_service_core';
-import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
 import { SplashPlaceholder } from '../app/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
@@ -24,12 +22,21 @@ import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { installRouterPages, loadMainScreen, main } from './start_up';
 import { pastSplash } from '../utils/past_splash';
+import type { e2eWalletHandles } from './e2e_wallet_handles';
 
 const element = document.getElementById('root');
 if (!element) throw new Error('missing #root element');
 const rootElement = element;
 const e2e = import.meta.env.MODE === 'e2e';
 const w = window as unknown as Record<string, unknown>;
+type E2eWalletHandles = typeof e2eWalletHandles;
+const E2E_WALLET_HANDLE_NAMES = [
+  'generateMnemonic',
+  'ZtWalletCore',
+  'WalletGroup',
+  'WalletState',
+  'ztWalletServiceProvider',
+] as const satisfies readonly (keyof E2eWalletHandles)[];
 
 /**
  * The other screens, the main screen and the pool's workers load once the splash has shown where the
@@ -72,11 +79,6 @@ async function run(): Promise<void> {
     w['ztE2e'] = {
       browserModel: started.container.read(browserModelProvider),
       openBrowserTab,
-      generateMnemonic: async () => (await ZtWalletCore.ztHDWallet.createRandomWallet()).mnemonic,
-      ZtWalletCore,
-      WalletGroup,
-      WalletState,
-      ztWalletServiceProvider,
       secureStorage: ports.secureStorage,
       container: started.container,
       ZtUser,
@@ -89,7 +91,25 @@ async function run(): Promise<void> {
       losingIdTokenControllerProvider,
       linkScreens: started.container.read(linkScreensProvider),
     };
-    void started.container.read(storeProvider.future).then((store) => (w['ztStore'] = store));
+    // The wallet core's handles come in the chunks past the PIN, fetched once the first screen shows or
+    // when a test first reads one (undefined until they land); the tests wait for the store, set after them.
+    let walletHandles: E2eWalletHandles | undefined;
+    const loadHandles = () =>
+      import('./e2e_wallet_handles')
+        .then((m) => void (walletHandles = m.e2eWalletHandles))
+        // A test that refuses the core's chunk still drives the store.
+        .catch(() => undefined);
+    for (const name of E2E_WALLET_HANDLE_NAMES) {
+      Object.defineProperty(w['ztE2e'], name, {
+        enumerable: true,
+        get: () => {
+          if (walletHandles === undefined) void loadHandles();
+          return walletHandles?.[name];
+        },
+      });
+    }
+    const handles = pastSplash(routing.getRootRouter()).then(loadHandles);
+    void Promise.all([started.container.read(storeProvider.future), handles]).then(([store]) => (w['ztStore'] = store));
   }
 }
 

@@ -12,7 +12,7 @@ import {
   type CrashReportLevel,
   type CrashReportContexts,
 } from 'zt_tools';
-import { ZtHDWallet, ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { useEffect, useState, type ComponentType } from 'react';
 import { loadSchemeRoles, ZtKit } from 'zt_kit';
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
@@ -34,6 +34,7 @@ import { RootTree } from './root_tree';
 import { appRouterPages } from '../app/router_pages';
 import type { AppScreens } from '../app/start_page_map';
 import { LoadFailedView } from '../app/load_failed_view';
+import { loadWalletCoreChunks } from '../services/wallet_core_chunks';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens/splash_screen';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
@@ -81,13 +82,14 @@ export interface StartUp {
   readonly stop: () => void;
 }
 
-// The main screen follows the PIN check: its module loads after the start, not before it.
+// The main screen follows the PIN check: its module and the whole wallet core load after the start, not before it.
 let loadedMainScreen: ComponentType | undefined;
 let mainScreenLoad: Promise<ComponentType> | undefined;
 /** Loads the main screen's module; the real main screen is shown once it has landed. */
 export const loadMainScreen = () =>
   (mainScreenLoad ??= Promise.all([
     import('../features/screens/main_screen'),
+    loadWalletCoreChunks(),
     // The start read only the texts of its first screens: the rest of the locale's come before this one.
     I10n.loadRest(),
     // The main screen reads the chat service as it draws; without its library the chat stays off.
@@ -251,12 +253,12 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
     const hiveBoxPath = `${documents}/hive`;
     log.info(`hiveBoxPath: ${hiveBoxPath}`);
     const dappCustomAddedRpcs = (await readDappCustomAddedRpcs()) ?? undefined;
-    ZtWalletCore.init({
+    // The seed-phrase maker is the core's own, made when the core's chunk has loaded.
+    WalletCoreStart.init({
       supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
       defaultWalletGroupName: WalletConfigProvider.walletName,
       dappCustomAddedRpcs,
       dappDefaultSupportedRpcs: config.dappSupportedRpcTypes.map((type) => Rpc.fromType(type)),
-      ztHDWallet: new ZtHDWallet(''),
       storageDirectory: hiveBoxPath,
       workerPool,
       secureStorage: ports.secureStorage,

@@ -1,5 +1,5 @@
 import { KeyedSecureStorage } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { SetPincodeSuccess } from '../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../redux/actions/wallet_actions';
 import { persistorOf } from '../redux/store/store_provider';
@@ -11,9 +11,9 @@ interface DispatchingStore {
 
 /** The storage whose wallet key the user's factor opens; none where the core keeps its data under the device key alone. */
 export function walletKeyring(): KeyedSecureStorage | null {
-  if (!ZtWalletCore.isInitialized) return null;
+  if (!WalletCoreStart.isInitialized) return null;
   try {
-    const storage = ZtWalletCore.secureStorage;
+    const storage = WalletCoreStart.secureStorage;
     return storage instanceof KeyedSecureStorage ? storage : null;
   } catch {
     return null;
@@ -100,7 +100,7 @@ export function dropWalletKeys(store: DispatchingStore): Promise<void> {
       const promise = new Promise<void>((r) => (resolve = r));
       reopened = { promise, resolve };
     }
-    await ZtWalletCore.clearAllSensitiveData();
+    await (await WalletCoreStart.load()).clearAllSensitiveData();
     store.dispatch(UpdateWalletStateFromWalletCore());
   });
   dropping = drop.finally(() => {
@@ -131,7 +131,7 @@ export async function walletKeysSettled(): Promise<void> {
 export async function reopenWalletTree(store: DispatchingStore): Promise<void> {
   await walletKeysSettled();
   if (!treeDropped) return;
-  await ZtWalletCore.recoverExistingCoreData();
+  await (await WalletCoreStart.load()).recoverExistingCoreData();
   treeDropped = false;
   store.dispatch(UpdateWalletStateFromWalletCore());
   reopened?.resolve();

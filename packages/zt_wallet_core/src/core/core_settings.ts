@@ -14,6 +14,8 @@ export class CoreSettings {
 
   static initialized = false;
   static hdWallet: ZtHDWalletInterface | undefined;
+  /** Makes the seed-phrase maker for a start that named none. */
+  static defaultHdWallet: (() => ZtHDWalletInterface) | undefined;
   static dappDefaultSupportedRpcs: readonly Rpc[] | undefined;
   static dappCustomAddedRpcs: Rpc[] | undefined;
   static storageDirectory: string | undefined;
@@ -48,7 +50,7 @@ export class CoreSettings {
   }
 
   static get ztHDWallet(): ZtHDWalletInterface {
-    const hd = CoreSettings.hdWallet;
+    const hd = (CoreSettings.hdWallet ??= CoreSettings.initialized ? CoreSettings.defaultHdWallet?.() : undefined);
     if (hd === undefined) throw new Exception('ZtWalletCore.ztHDWallet is not initialized. Call ZtWalletCore.init first.');
     return hd;
   }

@@ -10,11 +10,9 @@ import { ztWorkerPool } from '../utils/zt_worker_pool';
 import { CoreSettings } from './core_settings';
 import { recoverWalletFromData } from './wallet_data_restore';
 
-export const WALLET_MANAGER_KEY = 'wallet_manager';
-export const VAULT_DATA_KEY = 'vault_data';
-export const SHARE_KEY = 'share_key';
-export const HIVE_KEY = 'key';
-export const HIVE_BOX_NAME = 'ZtWalletCore';
+import { HIVE_BOX_NAME, HIVE_KEY, SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY } from './storage_keys';
+
+export { HIVE_BOX_NAME, HIVE_KEY, SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY };
 
 // The stored tree's text as the start just read it, so the start's sync with the backend need not
 // write it again when the backend's copy gives the same tree. Only the start's own steps use it.

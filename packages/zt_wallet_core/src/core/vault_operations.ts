@@ -1,5 +1,5 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { encodeJson, ZtVaultData } from 'zt_platform_interface';
+import { ZtVaultData } from 'zt_platform_interface';
 import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
@@ -16,7 +16,8 @@ import { constantTimeEqual } from '../utils/constant_time_equal';
 import { decryptDataAes, encryptDataAes } from '../utils/vault_utils';
 import { walletTreeOwner } from '../models/wallet_tree_owner';
 import { CoreSettings } from './core_settings';
-import { saveWalletData, SHARE_KEY, VAULT_DATA_KEY } from './local_wallet_storage';
+import { saveWalletData, SHARE_KEY } from './local_wallet_storage';
+import { clearVaultData, hasAccountPrivateKey, storeVault } from './wallet_core_start';
 
 type VaultValues = Partial<
   Pick<ZtVaultData, 'encryptSalt' | 'accountPublicKey' | 'encryptedAccountPrivateKey' | 'accountUnlockKey' | 'accountPrivateKey'>
@@ -31,12 +32,6 @@ function currentVault(): ZtVaultData {
   const vault = CoreSettings.vaultData;
   if (vault === null) throw new Exception('vault data is null');
   return vault;
-}
-
-/** Writes the vault under "vault_data"; none removes the entry. */
-async function storeVault(vault: ZtVaultData | null): Promise<void> {
-  CoreSettings.ensureInitialized('storeVaultData');
-  await SecureStorageExt.safeWrite(CoreSettings.secureStorage, VAULT_DATA_KEY, vault === null ? null : encodeJson(vault.toJson()));
 }
 
 async function saveTreeWhenItHasGroups(): Promise<void> {
@@ -136,16 +131,11 @@ export async function hashingPassword(password: string, salt: string): Promise<s
   return bytesToHex(await generateHashingKey(password, salt, HashMethod.argon2id, 'codeUnits'));
 }
 
-export async function clearVaultData(): Promise<void> {
-  CoreSettings.vaultData = null;
-  await storeVault(null);
-}
+export { clearVaultData };
 
 // ---- secret shares ----
 
-export function hasAccountPrivateKey(): boolean {
-  return (CoreSettings.vaultData?.accountPrivateKey ?? '') !== '';
-}
+export { hasAccountPrivateKey };
 
 function requireAccountKey(): string {
   if (!hasAccountPrivateKey()) throw new SSSException('Account private key is null');

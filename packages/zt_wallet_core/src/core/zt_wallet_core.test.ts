@@ -3,6 +3,7 @@ import { BscRpc, EthRpc, PolygonRpc, Rpc, SolRpc, supportedRpcs } from 'zt_platf
 import { Exception } from '../exceptions/exception';
 import * as ex from '../models/wallet_exception';
 import { ZtHDWallet } from '../utils/zt_hd_wallet';
+import { WalletCoreStart } from './wallet_core_start';
 import { ZtWalletCore } from './zt_wallet_core';
 
 afterEach(() => ZtWalletCore.resetForTests());
@@ -42,6 +43,17 @@ describe('ZtWalletCore', () => {
     expect(ZtWalletCore.dappAllSupportedRpcs).toEqual([EthRpc.instance, BscRpc.instance, BscRpc.instance]);
   });
 
+  it("a start that named no seed-phrase maker gets the core's own, one for the run, and the core it loads is the same", async () => {
+    const { ztHDWallet: _, ...start } = base;
+    WalletCoreStart.init(start);
+    expect(WalletCoreStart.isInitialized).toBe(true);
+    expect(await WalletCoreStart.load()).toBe(ZtWalletCore);
+    const hd = ZtWalletCore.ztHDWallet;
+    expect(hd).toBeInstanceOf(ZtHDWallet);
+    expect(hd.mnemonic).toBe('');
+    expect(ZtWalletCore.ztHDWallet).toBe(hd);
+    expect(ZtWalletCore.defaultWalletGroupName).toBe('Demo Wallet');
+  });
   it.each([
     ['0x' + 'a'.repeat(64), true],
     ['0x' + 'a'.repeat(63), false],

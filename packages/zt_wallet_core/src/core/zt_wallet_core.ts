@@ -6,31 +6,18 @@ import type { Wallet } from '../models/wallet';
 import { WalletManager } from '../models/wallet_manager';
 import { setWalletTreeOwner } from '../models/wallet_tree_owner';
 import * as keyText from '../utils/private_key_text';
-import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
-import { setZtWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
+import { ZtHDWallet, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { CoreSettings } from './core_settings';
 import type { HiveBoxStore } from './hive_box_store';
+import { WalletCoreStart, type WalletCoreStartOptions } from './wallet_core_start';
 import * as storage from './local_wallet_storage';
 import * as restore from './wallet_data_restore';
 import * as vault from './vault_operations';
 import type { SSSService } from '../service/sss_service/sss_service';
 import { generateHashingKey, HashMethod, type PasswordEncoding } from '../utils/password_key';
 
-export interface ZtWalletCoreInitOptions {
-  readonly supportedRpc: readonly Rpc[];
-  readonly defaultWalletGroupName: string;
-  /** Chains that decentralised applications added in earlier runs. */
-  readonly dappCustomAddedRpcs?: Rpc[] | undefined;
-  readonly dappDefaultSupportedRpcs: readonly Rpc[];
+export interface ZtWalletCoreInitOptions extends WalletCoreStartOptions {
   readonly ztHDWallet: ZtHDWalletInterface;
-  /** Root directory of the legacy box store; no box is opened here. */
-  readonly storageDirectory: string;
-  /** Where derivation and password hashing run; on the calling thread when not given. */
-  readonly workerPool?: ZtWorkerPool | undefined;
-  /** The device's secure storage, where the tree, the vault and the share are kept. */
-  readonly secureStorage?: SecureStorage | undefined;
-  /** The legacy box store; a build that never wrote boxes finds none. */
-  readonly hiveBoxStore?: HiveBoxStore | undefined;
 }
 
 /** Entry point of the wallet core: process-wide state and operations, never instantiated. */
@@ -128,7 +115,7 @@ export class ZtWalletCore {
   }
 
   static get isInitialized(): boolean {
-    return CoreSettings.initialized;
+    return WalletCoreStart.isInitialized;
   }
 
   /** Fails with an initialisation error for the storing operations before `init`. */
@@ -137,18 +124,7 @@ export class ZtWalletCore {
   }
 
   static init(options: ZtWalletCoreInitOptions): void {
-    CoreSettings.hdWallet = options.ztHDWallet;
-    CoreSettings.defaultWalletGroupName = options.defaultWalletGroupName;
-    CoreSettings.dappDefaultSupportedRpcs = options.dappDefaultSupportedRpcs;
-    CoreSettings.dappCustomAddedRpcs = options.dappCustomAddedRpcs ?? [];
-    CoreSettings.supportedRpc = options.supportedRpc;
-    CoreSettings.storageDirectory = options.storageDirectory;
-    CoreSettings.skipSensitiveDataStorage = false;
-    if (options.workerPool !== undefined) setZtWorkerPool(options.workerPool);
-    if (options.secureStorage !== undefined) CoreSettings.storage = options.secureStorage;
-    if (options.hiveBoxStore !== undefined) CoreSettings.hiveBoxStore = options.hiveBoxStore;
-    CoreSettings.hiveBoxStore.init(options.storageDirectory);
-    CoreSettings.initialized = true;
+    WalletCoreStart.init(options);
   }
 
   // ---- saving and restore ----
@@ -250,13 +226,13 @@ export class ZtWalletCore {
   }
 
   static clearVaultData(): Promise<void> {
-    return vault.clearVaultData();
+    return WalletCoreStart.clearVaultData();
   }
 
   // ---- secret shares ----
 
   static get hasAccountPrivateKey(): boolean {
-    return vault.hasAccountPrivateKey();
+    return WalletCoreStart.hasAccountPrivateKey;
   }
 
   static createShareKeys(): string[] {
@@ -313,3 +289,5 @@ export class ZtWalletCore {
 }
 
 setWalletTreeOwner(() => ZtWalletCore.walletManager);
+// A start that named no seed-phrase maker gets this one, once the core has loaded.
+CoreSettings.defaultHdWallet = () => new ZtHDWallet('');

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { ZtVaultDataResponse } from 'zt_apis';
-import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
+import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider } from 'zt_service_core';
 import { decodeJson, isJsonObject, ZtVaultData } from 'zt_platform_interface';
 import { useZtContext, ZtAppBar, type ZtViewContext } from 'zt_kit';
 import { SecureStorageExt, secureStorageProvider, ZtHttpClientError, type ProviderContainer } from 'zt_tools';
-import { aesCipher, loadCurves, ZtWalletCore } from 'zt_wallet_core';
+import { aesCipher, loadCurves, WalletCoreStart, type ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
@@ -37,6 +37,8 @@ import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from '../../services/link_gate';
+import { loadWalletCoreChunks, loadWalletService } from '../../services/wallet_core_chunks';
+import { loadWithRetry } from '../../app/load_failed_view';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
 export const SPLASH_NAVIGATION_BAR_COLOR = '#011439';
@@ -115,16 +117,20 @@ async function stepResult<T>(init: SplashInit, label: string, run: () => Promise
 const step = (init: SplashInit, label: string, run: () => Promise<void>): Promise<void> => stepResult(init, label, run);
 
 /** Wallet data kept by an older layout of the stored store: its vault, and the wallets from the backend. */
-export async function _migrateVaultDataAndWalletState(container: ProviderContainer): Promise<void> {
+export async function _migrateVaultDataAndWalletState(
+  container: ProviderContainer,
+  loadCore: () => Promise<typeof ZtWalletCore> = () => WalletCoreStart.load(),
+): Promise<void> {
   const text = (await SecureStorageExt.safeRead(container.read(secureStorageProvider), STORE_DATA_KEY)) ?? '{}';
   const stored = decodeJson(text);
   const userState = isJsonObject(stored) ? stored['userState'] : undefined;
   const vaultData = isJsonObject(userState) ? userState['vaultData'] : undefined;
   if (!isJsonObject(vaultData)) return;
-  await ZtWalletCore.setVaultData(ZtVaultData.fromJson(vaultData));
-  if (ZtWalletCore.hasAccountPrivateKey) {
+  const core = await loadCore();
+  await core.setVaultData(ZtVaultData.fromJson(vaultData));
+  if (core.hasAccountPrivateKey) {
     const walletData = await container.read(ztUserServiceProvider).getUserWalletData();
-    await ZtWalletCore.recoverWalletFromData(walletData);
+    await core.recoverWalletFromData(walletData);
   }
 }
 
@@ -172,7 +178,7 @@ export async function onInit(init: SplashInit): Promise<void> {
     const uid = await container.read(ztOAuthServiceProvider).getUuid();
     if (uid !== null) void ZtFirebaseAnalytics.instance.setUserId(uid).catch(() => undefined);
     await step(init, '_migrateVaultData', async () => {
-      await _migrateVaultDataAndWalletState(container);
+      await _migrateVaultDataAndWalletState(container, () => loadWithRetry(init.view, () => WalletCoreStart.load()));
       await container.read(homeWidgetControllerProvider).init();
       metrics.recordMetric('migrate_vault_data');
     });
@@ -220,8 +226,11 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
   let painted: () => void = () => undefined;
   const mainPainted = new Promise<void>((resolve) => (painted = resolve));
   let synced: Promise<void> = Promise.resolve();
+  // Preloaded once the PIN screen showed; a failed load is retried here before the tree opens.
+  await loadWithRetry(init.view, loadWalletCoreChunks);
+  const walletService = () => loadWalletService().then((provider) => container.read(provider));
   await step(init, 'recoverExistingCoreData', async () => {
-    ({ synced } = await container.read(ztWalletServiceProvider).openExistingCoreData(mainPainted));
+    ({ synced } = await (await walletService()).openExistingCoreData(mainPainted));
     store.dispatch(UpdateWalletStateFromWalletCore());
     metrics.recordMetric('recover_core_data');
   });
@@ -252,8 +261,8 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
     });
     await step(init, 'updateLocalUserVaultData', async () => {
       if (remoteVault.vaultData !== null) return;
-      await container.read(ztWalletServiceProvider).checkWalletDataVersion();
-      const map = ZtWalletCore.encryptedVaultDataMap;
+      await (await walletService()).checkWalletDataVersion();
+      const map = (await WalletCoreStart.load()).encryptedVaultDataMap;
       if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
       await container.read(ztUserServiceProvider).updateUserVaultData(map);
     });

@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { base64urlnopad, hex } from '@scure/base';
 import { BiometricAuth, clock } from 'zt_platform_interface';
 import { InMemorySecureStorage, type SecureStorage } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
 import { permissionPortProvider } from '../../utils/permissions';
 import { I10n } from '../../generated/l10n/i10n';
@@ -27,9 +27,9 @@ export interface LocalAuthenticator {
 
 /** Where the device keeps its credential: the wallet core's secure storage, or memory where there is none. */
 function credentialStorage(): SecureStorage {
-  if (ZtWalletCore.isInitialized) {
+  if (WalletCoreStart.isInitialized) {
     try {
-      return ZtWalletCore.secureStorage;
+      return WalletCoreStart.secureStorage;
     } catch {
       // No storage was given to the core.
     }

@@ -1,6 +1,6 @@
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ztOAuthServiceProvider } from 'zt_service_core';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { firebaseAuth, log } from '../../common/di/accessors';
 import { capture } from '../../utils/capture';
 import { globalContainer } from '../../utils/global_container';
@@ -21,10 +21,10 @@ export async function isLogin(store: StateReader): Promise<boolean> {
     const token = await globalContainer().read(ztOAuthServiceProvider).getAccessToken();
     const hasToken = (user.user.phoneNumber !== '' || user.user.email !== '') && token !== null && token !== '';
     const signedIn = hasWallet && (hasCloudUser || hasToken);
-    if (ZtWalletCore.vaultData === null) return signedIn;
+    if (WalletCoreStart.vaultData === null) return signedIn;
     // A vault without its account key is of no use: it is dropped, and the user signs in again.
-    if (!ZtWalletCore.hasAccountPrivateKey) void ZtWalletCore.clearVaultData().catch((error: unknown) => capture(error));
-    return signedIn && ZtWalletCore.hasAccountPrivateKey;
+    if (!WalletCoreStart.hasAccountPrivateKey) void WalletCoreStart.clearVaultData().catch((error: unknown) => capture(error));
+    return signedIn && WalletCoreStart.hasAccountPrivateKey;
   } catch (error) {
     log.error(`[isLogin] error: ${String(error)}`, { error });
     capture(error, error instanceof Error ? error.stack : undefined, { sentryLevel: 'fatal' });

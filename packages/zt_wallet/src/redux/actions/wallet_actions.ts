@@ -1,5 +1,5 @@
 import type { AssetInfo, RpcType, WalletPath, ZtNft } from 'zt_platform_interface';
-import { ZtWalletCore, type WalletGroup, type Wallet, type WalletState as WalletTree } from 'zt_wallet_core';
+import { walletTreeOwner, type WalletGroup, type Wallet, type WalletState as WalletTree } from 'zt_wallet_core';
 import type { NftTagType } from '../../models/app_enums';
 import { defineAction, type ActionOf } from './action';
 
@@ -9,7 +9,7 @@ export type UpdateAllWalletGroups = ActionOf<typeof UpdateAllWalletGroups>;
 // The wallet tree rides in the action, read where it is dispatched: the reducer reads no global.
 export const UpdateWalletStateFromWalletCore = defineAction(
   'UpdateWalletStateFromWalletCore',
-  (tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ tree }),
+  (tree: WalletTree = walletTreeOwner().walletState) => ({ tree }),
 );
 export type UpdateWalletStateFromWalletCore = ActionOf<typeof UpdateWalletStateFromWalletCore>;
 
@@ -35,7 +35,7 @@ export type UpdateAssets = ActionOf<typeof UpdateAssets>;
 /** `tree` files each holding under its wallet path. */
 export const UpdateMainToken = defineAction(
   'UpdateMainToken',
-  (mainTokens: readonly AssetInfo[], tree: WalletTree = ZtWalletCore.walletManager.walletState) => ({ mainTokens, tree }),
+  (mainTokens: readonly AssetInfo[], tree: WalletTree = walletTreeOwner().walletState) => ({ mainTokens, tree }),
 );
 export type UpdateMainToken = ActionOf<typeof UpdateMainToken>;
 

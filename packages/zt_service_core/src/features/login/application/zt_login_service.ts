@@ -1,7 +1,7 @@
 import { loginRepositoryProvider, ztDioClientProvider, type ZtLoginRepositoryInterface } from 'zt_apis';
 import { clock, decodeJson, isJsonObject, WalletConfigProvider } from 'zt_platform_interface';
 import { logger, provider, SpUtil, type ProviderContainer } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { getRandomString } from '../../../utils/string_utils';
 import { ztOAuthServiceProvider, type ZtOAuthService } from '../../oauth/application/zt_oauth_service';
 import { ztUserServiceProvider, type ZtUserService } from '../../user/application/zt_user_service';
@@ -128,11 +128,11 @@ export class ZtLoginService {
     const { encryptSalt, encryptedMnemonic, vaultData } = await this.userService.getUserVaultData();
     if (encryptedMnemonic !== '' && encryptSalt !== '') await this.userService.saveV1UserBackupData(encryptedMnemonic, encryptSalt);
     const hasLegacyBackup = encryptedMnemonic !== '';
-    if (vaultData !== null) await ZtWalletCore.setVaultData(vaultData);
+    if (vaultData !== null) await (await WalletCoreStart.load()).setVaultData(vaultData);
     if (!hasWalletData) return hasLegacyBackup ? ZtLoginWalletStatus.cloudBackedUp : ZtLoginWalletStatus.newWallet;
     const walletData = await this.userService.getUserWalletData();
     if (walletData['retrieve_mnemonic'] === true) return ZtLoginWalletStatus.cloudGenerated;
-    return hasLegacyBackup || ZtWalletCore.vaultData !== null ? ZtLoginWalletStatus.cloudBackedUp : ZtLoginWalletStatus.newWallet;
+    return hasLegacyBackup || WalletCoreStart.vaultData !== null ? ZtLoginWalletStatus.cloudBackedUp : ZtLoginWalletStatus.newWallet;
   }
 }
 

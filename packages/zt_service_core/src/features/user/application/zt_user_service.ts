@@ -25,7 +25,7 @@ import {
   type ProviderContainer,
   type SecureStorage,
 } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { WalletCoreStart } from 'zt_wallet_core';
 import { ZtServiceCore } from '../../../zt_service_core';
 import { generateRandomUuid } from '../../../utils/string_utils';
 import { ztCaptureAndRethrow } from '../../../utils/zt_captures';
@@ -193,7 +193,8 @@ export class ZtUserService {
   updatePassword(vaultData: ZtEncryptedVaultMap, isRandomPassword: boolean, password: string): Promise<void> {
     return reported('updatePassword', async () => {
       const salt = generateRandomUuid();
-      const hash = await ZtWalletCore.hashingPassword(password, salt);
+      const core = await WalletCoreStart.load();
+      const hash = await core.hashingPassword(password, salt);
       await this.repository.updatePassword(hash, isRandomPassword, salt, vaultData);
     });
   }
@@ -201,8 +202,9 @@ export class ZtUserService {
   /** Unlocks the stored vault; the password is uploaded when the backend lacks it or the vault was upgraded. */
   recoverVaultData(password: string, hasSyncedPassword: boolean): Promise<void> {
     return reported('recoverVaultData', async () => {
-      const upgraded = await ZtWalletCore.recoverVaultData(password);
-      const map = ZtWalletCore.encryptedVaultDataMap;
+      const core = await WalletCoreStart.load();
+      const upgraded = await core.recoverVaultData(password);
+      const map = core.encryptedVaultDataMap;
       if (map === null) throw new Error('No vault data');
       if (!hasSyncedPassword || upgraded) await this.updatePassword(map, false, password);
     });
