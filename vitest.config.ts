@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import { readdirSync, existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { appAlias } from './scripts/app_alias';
 
 const packages = readdirSync(new URL('./packages', import.meta.url)).filter((name) =>
   existsSync(new URL(`./packages/${name}/package.json`, import.meta.url)),
@@ -13,6 +14,7 @@ export default defineConfig({
     silent: 'passed-only',
     projects: [
       ...packages.map((name) => ({
+        resolve: { alias: appAlias },
         test: {
           name,
           root: `./packages/${name}`,
@@ -52,10 +54,12 @@ export default defineConfig({
       })),
       {
         // Checks of the repository as a whole (its import graph).
+        resolve: { alias: appAlias },
         test: { name: 'repo', root: './scripts/repo', environment: 'node', include: ['**/*.test.ts'], silent: 'passed-only' },
       },
       {
         // Whole-app flows: the app is built once and served on loopback, driven in headless chromium.
+        resolve: { alias: appAlias },
         test: {
           name: 'e2e',
           root: './e2e',

@@ -4,6 +4,7 @@ import { extname, join, normalize, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Connect, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { appAlias } from '../../scripts/app_alias';
 
 // Pictures the shared packages draw are asked for at "/packages/<name>/assets/…"; the app must serve and ship them.
 const assetPackages = ['zt_kit', 'zt_platform_interface', 'zt_service_core'];
@@ -96,6 +97,7 @@ function devPushWorker(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), packageAssets(), pureLibraryModules(), devPushWorker()],
+  resolve: { alias: appAlias },
   server: { host: '127.0.0.1', port: 5173 },
   // The pool's workers are classic scripts: what the page loads on demand the worker holds at once.
   worker: { rollupOptions: { output: { inlineDynamicImports: true } } },

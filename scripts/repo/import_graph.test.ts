@@ -3,7 +3,17 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
-import { featureCircles, folderGraph, importCircles, importGraph, reachable, shortName, unitOf, upwardImports } from './import_graph';
+import {
+  deepFeatureImports,
+  featureCircles,
+  folderGraph,
+  importCircles,
+  importGraph,
+  reachable,
+  shortName,
+  unitOf,
+  upwardImports,
+} from './import_graph';
 
 const root = fileURLToPath(new URL('../../packages/', import.meta.url));
 const packages = readdirSync(root).filter((name) => existsSync(`${root}${name}/src`));
@@ -43,8 +53,10 @@ function fixtureTree(files: Record<string, string>): string {
 }
 
 /** The upward imports as folder pairs, `from -> to`. */
-const upwardPairs = (dir: string) =>
-  [...new Set(upwardImports(folderGraph(dir)).map((pair) => pair.split(' -> ').map(unitOf).join(' -> ')))].sort();
+const upwardPairs = (dir: string, aliases?: Record<string, string>) =>
+  [
+    ...new Set(upwardImports(folderGraph(dir, importGraph(dir, aliases))).map((pair) => pair.split(' -> ').map(unitOf).join(' -> '))),
+  ].sort();
 const circlesOf = (dir: string) => featureCircles(folderGraph(dir)).map((part) => part.map((unit) => unit.replace('features/', '')));
 
 describe("the app package's folder layers", () => {
@@ -75,5 +87,43 @@ describe("the app package's folder layers", () => {
 
   it('the feature folders import each other without circles', () => {
     expect(circlesOf(app)).toEqual([]);
+  });
+});
+
+describe("a feature's index is its face", () => {
+  it('a fixture tree: a static deep import into another feature is refused, by path or by alias; its index, a lazy screen, tests and the shared folder pass', () => {
+    const dir = fixtureTree({
+      'features/send/index.ts': "export { fee } from './fee/fee';",
+      'features/send/fee/fee.ts': "import { sheet } from '../../shared/sheet';\nexport const fee = sheet;",
+      'features/send/send_screen.tsx': 'export const SendScreen = 1;',
+      'features/shared/sheet.ts': 'export const sheet = 1;',
+      'features/chat/bubble.ts': [
+        "import { fee } from '../send';",
+        "import type { fee as Fee } from '../send/fee/fee';",
+        "export { fee as again } from '@app/features/send/fee/fee';",
+        "import { sheet } from '../shared/sheet';",
+        "export const screen = () => import('../send/send_screen');",
+        'export const bubble = [fee, sheet];',
+      ].join('\n'),
+      'features/chat/bubble.test.ts': "import { fee } from '../send/fee/fee';",
+      'features/chat/chat_test_kit.ts': "import { fee } from '../send/fee/fee';",
+      'main/start.ts': "import { SendScreen } from '@app/features/send/send_screen';",
+    });
+    try {
+      expect(deepFeatureImports(dir, { '@app/': dir })).toEqual([
+        'features/chat/bubble.ts -> features/send/fee/fee.ts',
+        'features/chat/bubble.ts -> features/send/fee/fee.ts',
+        'main/start.ts -> features/send/send_screen.tsx',
+      ]);
+      // an aliased import is an edge of the graph like a relative one
+      expect(upwardPairs(dir, { '@app/': dir })).toEqual([]);
+      expect(
+        folderGraph(dir, importGraph(dir, { '@app/': dir }))
+          .get('main')
+          ?.get('features/send'),
+      ).toEqual(['main/start.ts -> features/send/send_screen.tsx']);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 });

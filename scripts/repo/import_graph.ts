@@ -1,6 +1,7 @@
 import ts from 'typescript';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
+import { APP_PREFIX, APP_SRC } from '../app_alias';
 
 /** Every source file below `dir`, by absolute path. */
 function sourceFiles(dir: string): string[] {
@@ -16,8 +17,16 @@ function sourceFiles(dir: string): string[] {
 
 const EXTENSIONS = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 
-function resolveRelative(from: string, specifier: string): string | undefined {
-  const base = resolve(dirname(from), specifier.replace(/\.js$/, ''));
+/** Prefix to folder: the path aliases a specifier may start with. */
+export type Aliases = Readonly<Record<string, string>>;
+export const APP_ALIASES: Aliases = { [APP_PREFIX]: APP_SRC };
+
+/** The file a relative or aliased specifier names; a package's name resolves to nothing. */
+function resolveSpecifier(from: string, specifier: string, aliases: Aliases): string | undefined {
+  const bare = specifier.replace(/\?.*$/, '').replace(/\.js$/, '');
+  const prefix = Object.keys(aliases).find((p) => bare.startsWith(p));
+  if (!prefix && !bare.startsWith('.')) return undefined;
+  const base = prefix ? join(aliases[prefix]!, bare.slice(prefix.length)) : resolve(dirname(from), bare);
   for (const ext of EXTENSIONS) {
     const candidate = base + ext;
     if (existsSync(candidate) && statSync(candidate).isFile()) return candidate;
@@ -26,17 +35,16 @@ function resolveRelative(from: string, specifier: string): string | undefined {
 }
 
 /**
- * The package's relative imports, file to file: static, type-only, re-exports and dynamic `import()`
- * all count, since each ties one module's role to the other's.
+ * The package's relative and aliased imports, file to file: static, type-only, re-exports and dynamic
+ * `import()` all count, since each ties one module's role to the other's.
  */
-export function importGraph(packageDir: string): Map<string, string[]> {
+export function importGraph(packageDir: string, aliases: Aliases = APP_ALIASES): Map<string, string[]> {
   const graph = new Map<string, string[]>();
   for (const file of sourceFiles(packageDir)) {
     const info = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
     const targets = new Set<string>();
     for (const { fileName } of info.importedFiles) {
-      if (!fileName.startsWith('.')) continue;
-      const target = resolveRelative(file, fileName);
+      const target = resolveSpecifier(file, fileName, aliases);
       if (target) targets.add(target);
     }
     graph.set(file, [...targets]);
@@ -182,4 +190,47 @@ export function featureCircles(folders: Map<string, Map<string, string[]>>): str
     );
   }
   return importCircles(graph);
+}
+
+/** A module's references to others, each marked lazy when it is a dynamic `import()` call. */
+function moduleReferences(file: string): { specifier: string; lazy: boolean }[] {
+  const source = ts.createSourceFile(file, readFileSync(file, 'utf8'), ts.ScriptTarget.Latest, false);
+  const out: { specifier: string; lazy: boolean }[] = [];
+  const visit = (node: ts.Node): void => {
+    if ((ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) && node.moduleSpecifier && ts.isStringLiteral(node.moduleSpecifier))
+      out.push({ specifier: node.moduleSpecifier.text, lazy: false });
+    else if (ts.isImportTypeNode(node) && ts.isLiteralTypeNode(node.argument) && ts.isStringLiteral(node.argument.literal))
+      out.push({ specifier: node.argument.literal.text, lazy: false });
+    else if (ts.isCallExpression(node) && node.expression.kind === ts.SyntaxKind.ImportKeyword) {
+      const [first] = node.arguments;
+      if (first && ts.isStringLiteralLike(first)) out.push({ specifier: first.text, lazy: true });
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return out;
+}
+
+/**
+ * Imports that reach into another feature past its `index.ts`, as `file -> file`. A feature's index is
+ * its public face; the shared folder (`features/shared`) is a layer, not a feature, and has none. Allowed
+ * deep: a lazy `import()` (of a screen, mostly), since going through the index would pull the whole
+ * face into the importer's chunk and undo the code split; and test code, which may reach any file.
+ */
+export function deepFeatureImports(dir: string, aliases: Aliases = APP_ALIASES): string[] {
+  const out: string[] = [];
+  for (const file of sourceFiles(dir)) {
+    const from = shortName(dir, file);
+    if (TEST_CODE.test(from)) continue;
+    for (const { specifier, lazy } of moduleReferences(file)) {
+      if (lazy) continue;
+      const target = resolveSpecifier(file, specifier, aliases);
+      if (!target) continue;
+      const to = shortName(dir, target);
+      const unit = unitOf(to);
+      if (to.startsWith('..') || !unit.startsWith('features/') || unit === 'features/shared' || unit === unitOf(from)) continue;
+      if (!/^index\.tsx?$/.test(to.slice(unit.length + 1))) out.push(`${from} -> ${to}`);
+    }
+  }
+  return out.sort();
 }
