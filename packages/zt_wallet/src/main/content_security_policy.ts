@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
-import { DEFAULT_WALLET_CONNECT_RELAY_URL } from '../features/wallet_connect/utils/wallet_connect_uri';
+import { DEFAULT_WALLET_CONNECT_RELAY_URL } from '../common/wallet_connect_relay';
 
 // Services the app's code names by default rather than through the shipped files: the market's
 // candles, the empty asset list's picture and the lending pool's markets data.

@@ -2,6 +2,3 @@
 export function isWalletConnectV2Uri(uri: URL): boolean {
   return uri.protocol === 'wc:' && uri.pathname.includes('@2') && uri.searchParams.has('relay-protocol') && uri.searchParams.has('symKey');
 }
-
-/** The relay the build names; the public one unless a build value gives another. */
-export const DEFAULT_WALLET_CONNECT_RELAY_URL = 'wss://relay.walletconnect.org';
