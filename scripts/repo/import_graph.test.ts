@@ -91,7 +91,7 @@ describe("the app package's folder layers", () => {
 });
 
 describe("a feature's index is its face", () => {
-  it('a fixture tree: a static deep import into another feature is refused, by path or by alias; its index, a lazy screen, tests and the shared folder pass', () => {
+  it('a fixture tree: a static deep import into another feature is refused, by path or by alias; its index, a lazy screen, worker scripts, tests and the shared folder pass', () => {
     const dir = fixtureTree({
       'features/send/index.ts': "export { fee } from './fee/fee';",
       'features/send/fee/fee.ts': "import { sheet } from '../../shared/sheet';\nexport const fee = sheet;",
@@ -108,6 +108,8 @@ describe("a feature's index is its face", () => {
       'features/chat/bubble.test.ts': "import { fee } from '../send/fee/fee';",
       'features/chat/chat_test_kit.ts': "import { fee } from '../send/fee/fee';",
       'main/start.ts': "import { SendScreen } from '@app/features/send/send_screen';",
+      'worker_tasks.ts': "import { fee } from './features/send/fee/fee';",
+      'push_worker/push_worker.ts': "import { fee } from '../features/send/fee/fee';",
     });
     try {
       expect(deepFeatureImports(dir, { '@app/': dir })).toEqual([

@@ -212,16 +212,23 @@ function moduleReferences(file: string): { specifier: string; lazy: boolean }[] 
 }
 
 /**
+ * The files that make a worker's script (the pool's task table, the push worker), each a bundle of its
+ * own: through a feature's face a worker would load that feature's views as well.
+ */
+export const WORKER_SCRIPT = /^(worker_tasks\.ts$|push_worker\/)/;
+
+/**
  * Imports that reach into another feature past its `index.ts`, as `file -> file`. A feature's index is
  * its public face; the shared folder (`features/shared`) is a layer, not a feature, and has none. Allowed
  * deep: a lazy `import()` (of a screen, mostly), since going through the index would pull the whole
- * face into the importer's chunk and undo the code split; and test code, which may reach any file.
+ * face into the importer's chunk and undo the code split; a worker's script, for the same reason; and
+ * test code, which may reach any file.
  */
 export function deepFeatureImports(dir: string, aliases: Aliases = APP_ALIASES): string[] {
   const out: string[] = [];
   for (const file of sourceFiles(dir)) {
     const from = shortName(dir, file);
-    if (TEST_CODE.test(from)) continue;
+    if (TEST_CODE.test(from) || WORKER_SCRIPT.test(from)) continue;
     for (const { specifier, lazy } of moduleReferences(file)) {
       if (lazy) continue;
       const target = resolveSpecifier(file, specifier, aliases);
