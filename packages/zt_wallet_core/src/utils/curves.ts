@@ -10,6 +10,9 @@ export const ed25519Curve = onDemandModule('ed25519', async () => (await import(
 /** Only a Bitcoin address needs it, a step over the curves: it comes with them. */
 export const ripemd160Hash = onDemandModule('ripemd160', async () => (await import('@noble/hashes/legacy.js')).ripemd160);
 
+/** The records' key steps (addresses, display forms, envelopes) and the hashing and codecs they use. */
+export const walletKeySteps = onDemandModule('wallet key steps', () => import('./wallet_key_steps'));
+
 export async function loadCurves(): Promise<void> {
-  await Promise.all([secp256k1Curve.load(), ed25519Curve.load(), ripemd160Hash.load()]);
+  await Promise.all([secp256k1Curve.load(), ed25519Curve.load(), ripemd160Hash.load(), walletKeySteps.load()]);
 }
