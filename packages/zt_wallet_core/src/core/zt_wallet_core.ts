@@ -48,8 +48,8 @@ export class ZtWalletCore {
     CoreSettings.vaultData = vault;
   }
 
-  static get sss(): SSSService {
-    return CoreSettings.sss;
+  static sss(): Promise<SSSService> {
+    return CoreSettings.sss();
   }
 
   /** Whether the device keeps no seed phrases, keys or vault between operations; start-up leaves it off. */
@@ -259,7 +259,7 @@ export class ZtWalletCore {
     return vault.hasAccountPrivateKey();
   }
 
-  static createShareKeys(): string[] {
+  static createShareKeys(): Promise<string[]> {
     return vault.createShareKeys();
   }
 
@@ -279,7 +279,7 @@ export class ZtWalletCore {
     return vault.recoverVaultDataFromShares(shares);
   }
 
-  static getNewShareKeyFromShares(shares: readonly string[]): string {
+  static getNewShareKeyFromShares(shares: readonly string[]): Promise<string> {
     return vault.getNewShareKeyFromShares(shares);
   }
 
