@@ -57,6 +57,8 @@ describe('the first page of the built app', () => {
     // App code only later screens (or a step past the PIN) need: a log line or a check of each.
     ['the contacts controller', '[ContactsController] warning'],
     ['the Google Drive service of the share backup', 'GoogleDriveService init fail'],
+    // The secret-share scheme, which only the share backup and its recovery use: its share check.
+    ['the secret-share scheme', 'one of the shares is invalid'],
     ["the wallet core's backend repositories", 'broadcastTransaction.data.transaction_hash'],
     ['the logout controller', 'the preferences store was not cleared'],
     // The dApp, extension and lending-pool services, which the main screen and the later pages bring.

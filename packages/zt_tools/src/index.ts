@@ -8,3 +8,4 @@ export * from './transient_api_exception';
 export * from './intl/index';
 export * from './http/index';
 export * from './crash_report/crash_reporter';
+export * from './codec/text_codecs';

@@ -22,6 +22,7 @@ export * from './utils/hd_wallet_utils';
 export * from './utils/zt_worker_pool';
 export * from './utils/zt_worker_start';
 export * from './utils/worker_tasks';
+export * from './utils/worker_task_names';
 export * from './utils/aes_cipher';
 export * from './utils/vault_utils';
 export * from './utils/hd_wallet_platform_utils/key_util_app';

@@ -3,3 +3,4 @@ export * from './rpc_settings';
 export * from './rpc';
 export * from './supported_rpc';
 export * from './rpc_ext';
+export * from './rpc_kind_ext';

@@ -1,24 +1,9 @@
 import { base58, bech32, bech32m } from '@scure/base';
-import { WalletConfigProvider } from '../configuration/wallet_config_provider';
 import { base58check } from '../utils/base58check';
 import { hasValidChecksumCase } from '../utils/eip55';
-import { rpcSettings } from './rpc_settings';
 import type { Rpc } from './rpc';
+import { RpcKindExt } from './rpc_kind_ext';
 import { RpcType } from './rpc_type';
-
-const EVM_TYPES: ReadonlySet<RpcType> = new Set([
-  RpcType.ethereum,
-  RpcType.polygon,
-  RpcType.bsc,
-  RpcType.kcc,
-  RpcType.arb,
-  RpcType.ronin,
-  RpcType.oasys,
-  RpcType.customEvm,
-]);
-const EIP1559_TYPES: ReadonlySet<RpcType> = new Set([RpcType.ethereum, RpcType.polygon]);
-const ADVANCE_GAS_TYPES: ReadonlySet<RpcType> = new Set([RpcType.ethereum, RpcType.polygon, RpcType.bsc]);
-const ETH_CUSTOM_GAS_TYPES: ReadonlySet<RpcType> = new Set([RpcType.arb, RpcType.kcc, RpcType.ronin]);
 
 const EVM_ADDRESS_RE = /^0x([0-9a-fA-F]{40})$/;
 const RONIN_ADDRESS_RE = /^$|^(?:0x|ronin:)([a-fA-F0-9]{40})$/;
@@ -100,24 +85,9 @@ function isBitcoinAddress(address: string): boolean {
   return payload.length === 21 && BTC_BASE58_VERSIONS.has(payload[0] as number);
 }
 
-const WALLET_ICON_FILES: ReadonlyMap<RpcType, string> = new Map<RpcType, string>([
-  [RpcType.ethereum, 'ethereum_wallet.svg'],
-  [RpcType.bsc, 'bsc_wallet.svg'],
-  [RpcType.polygon, 'polygon_wallet.svg'],
-  [RpcType.solana, 'solana_wallet.svg'],
-  [RpcType.tron, 'tron_wallet.svg'],
-  [RpcType.btc, 'btc_wallet.svg'],
-  [RpcType.kcc, 'kcc_wallet.svg'],
-  [RpcType.arb, 'arbitrum_wallet.svg'],
-  [RpcType.ronin, 'ronin_wallet.svg'],
-]);
-
-/** Questions answered by a chain's kind; every branch is on `type`, so a custom EVM chain never passes as Ethereum. */
+/** The chain-kind questions and the address check. */
 export const RpcExt = {
-  isEvm: (rpc: Rpc): boolean => EVM_TYPES.has(rpc.type),
-  supportEip1559: (rpc: Rpc): boolean => EIP1559_TYPES.has(rpc.type),
-  supportAdvanceGasOption: (rpc: Rpc): boolean => ADVANCE_GAS_TYPES.has(rpc.type),
-  supportEthCustomGasOption: (rpc: Rpc): boolean => ETH_CUSTOM_GAS_TYPES.has(rpc.type),
+  ...RpcKindExt,
 
   /** Never throws: a text that fails to decode is simply not an address. */
   isValidAddress(rpc: Rpc, address: string): boolean {
@@ -134,55 +104,10 @@ export const RpcExt = {
         case RpcType.unknown:
           return false;
         default:
-          return EVM_TYPES.has(rpc.type) && isEvmAddress(address, EVM_ADDRESS_RE);
+          return RpcKindExt.isEvm(rpc) && isEvmAddress(address, EVM_ADDRESS_RE);
       }
     } catch {
       return false;
     }
-  },
-
-  getTxHashScannerUrl(rpc: Rpc, txHash: string): string {
-    return rpc.type === RpcType.tron ? `${rpc.scannerUrl}/transaction/${txHash}` : `${rpc.scannerUrl}/tx/${txHash}`;
-  },
-
-  getAddressScannerUrl(rpc: Rpc, address: string): string {
-    return rpc.type === RpcType.solana ? `${rpc.scannerUrl}/account/${address}` : `${rpc.scannerUrl}/address/${address}`;
-  },
-
-  /** The explorer page of one NFT; empty where the chain has none. */
-  getScannerUrl(rpc: Rpc, contractAddress: string, tokenId: string): string {
-    switch (rpc.type) {
-      case RpcType.ethereum:
-      case RpcType.polygon:
-        return `${rpc.scannerUrl}/token/${contractAddress}?a=${tokenId}`;
-      case RpcType.ronin:
-        return `${rpc.scannerUrl}/token/${contractAddress}/${tokenId}`;
-      case RpcType.oasys:
-        return `${rpc.scannerUrl}/token/${contractAddress}/instance/${tokenId}/token-transfers`;
-      default:
-        return '';
-    }
-  },
-
-  /** The NFT market page of one NFT; only chains with a market read the configuration. */
-  getNftMarketUrl(rpc: Rpc, contractAddress: string, tokenId: string): string {
-    switch (rpc.type) {
-      case RpcType.ethereum:
-        return `${WalletConfigProvider.config.openseaAssetsBaseUrl}/ethereum/${contractAddress}/${tokenId}`;
-      case RpcType.polygon:
-        return `${WalletConfigProvider.config.openseaAssetsBaseUrl}/matic/${contractAddress}/${tokenId}`;
-      case RpcType.ronin:
-        return `${WalletConfigProvider.config.roninMarketBaseUrl}/`;
-      case RpcType.oasys:
-        return `${WalletConfigProvider.config.oasysMarketBaseUrl}/${contractAddress}/${tokenId}`;
-      default:
-        return '';
-    }
-  },
-
-  getDefaultIconUrl(rpc: Rpc): string | null {
-    if (rpc.type === RpcType.oasys) return rpc.imageUrl;
-    const file = WALLET_ICON_FILES.get(rpc.type);
-    return file === undefined ? null : `${rpcSettings().walletStaticHost}/public/assets/walletItemIcon/${file}`;
   },
 };

@@ -8,7 +8,7 @@ import { RecordTypeError } from '../record/errors';
 import { kinds as k } from '../record/kinds';
 import { defineRecord, t } from '../record/record';
 import { EthRpc, PolygonRpc, Rpc } from '../rpc/rpc';
-import { RpcExt } from '../rpc/rpc_ext';
+import { RpcKindExt } from '../rpc/rpc_kind_ext';
 import { rpcSettings } from '../rpc/rpc_settings';
 import { RpcType } from '../rpc/rpc_type';
 import { DebankPortfolioItem } from './debank_portfolio';
@@ -152,7 +152,7 @@ export class AssetInfo extends defineRecord('AssetInfo', {
   }
 
   get tokenAddress(): string {
-    return this.isMainToken && RpcExt.isEvm(this.rpc) ? EVM_NATIVE_TOKEN_ADDRESS : this.assetGroup;
+    return this.isMainToken && RpcKindExt.isEvm(this.rpc) ? EVM_NATIVE_TOKEN_ADDRESS : this.assetGroup;
   }
 
   /** The holding of one address (any letter case); a zero entry, not stored, when it holds nothing. */

@@ -1,4 +1,4 @@
-import { base64 } from '@scure/base';
+import { base64Codec as base64 } from 'zt_tools';
 
 // The store keeps only this verifier: a PIN has few digits, so a fast hash of it would be a PIN in clear.
 const SCHEME = 'pbkdf2-sha256';

@@ -1,6 +1,6 @@
 // What the device keeps of its credential and reads of a new one; the signature check, with its
 // curve, is in webauthn_assertion and loads only when a biometric unlock asks for it.
-import { hex } from '@scure/base';
+import { hexCodec as hex } from 'zt_tools';
 
 /** What the device keeps of its one platform credential; none of it is secret. */
 export interface StoredWebAuthnCredential {

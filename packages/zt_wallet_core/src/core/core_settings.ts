@@ -1,9 +1,13 @@
 import { Rpc, setSupportedRpcs, supportedRpcs, type ZtVaultData } from 'zt_platform_interface';
 import type { SecureStorage } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
-import { SSSService } from '../service/sss_service/sss_service';
+import type { SSSService } from '../service/sss_service/sss_service';
+import { onDemandModule } from '../utils/on_demand_module';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { AbsentHiveBoxStore, type HiveBoxStore } from './hive_box_store';
+
+// Only the share backup and its recovery split or join secrets.
+const sssModule = onDemandModule('velsplit', () => import('../service/sss_service/sss_service'));
 
 /**
  * What `ZtWalletCore.init` sets and the core's state outside the tree: read by the core's parts and
@@ -30,7 +34,9 @@ export class CoreSettings {
   static defaultWalletGroupName = 'Wallet';
   private static _sss: SSSService | undefined;
 
-  static get sss(): SSSService {
+  /** The sharing scheme, fetched at its first use. */
+  static async sss(): Promise<SSSService> {
+    const { SSSService } = await sssModule.load();
     return (CoreSettings._sss ??= new SSSService());
   }
 

@@ -276,22 +276,23 @@ describe('secret shares', () => {
   const ACCOUNT = 'a1b2'.repeat(16);
   const withAccountKey = () => (ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: ACCOUNT }));
 
-  it('makes three "version:hex" shares of the account key with one version', () => {
+  it('makes three "version:hex" shares of the account key with one version', async () => {
     setClock({ now: () => 1_700_000_000_123 });
     withAccountKey();
-    const shares = ZtWalletCore.createShareKeys();
+    const shares = await ZtWalletCore.createShareKeys();
+    const sss = await ZtWalletCore.sss();
     expect(shares).toHaveLength(3);
     for (const share of shares) {
       const [version, hex] = share.split(':') as [string, string];
       expect(version).toBe('1700000000123');
       expect(hex).toMatch(/^[0-9a-f]{256}$/);
-      expect(ZtWalletCore.sss.sss.isValidShareHex(hex)).toBe(true);
+      expect(sss.sss.isValidShareHex(hex)).toBe(true);
     }
   });
 
   it.each([[[0, 1]], [[1, 2]], [[2, 0]], [[0, 1, 2]]])('restores the account key on a new device from shares %j', async (picked) => {
     withAccountKey();
-    const shares = ZtWalletCore.createShareKeys();
+    const shares = await ZtWalletCore.createShareKeys();
     initCoreForTests();
     await ZtWalletCore.recoverVaultDataFromShares(picked.map((i) => shares[i] as string));
     expect(ZtWalletCore.vaultData?.accountPrivateKey).toBe(ACCOUNT);
@@ -301,8 +302,8 @@ describe('secret shares', () => {
 
   it('makes a new device share from the cloud and backend shares', async () => {
     withAccountKey();
-    const [cloud, backend] = ZtWalletCore.createShareKeys() as [string, string];
-    const fresh = ZtWalletCore.getNewShareKeyFromShares([cloud, backend]);
+    const [cloud, backend] = (await ZtWalletCore.createShareKeys()) as [string, string];
+    const fresh = await ZtWalletCore.getNewShareKeyFromShares([cloud, backend]);
     expect(fresh.split(':')[0]).toBe(cloud.split(':')[0]);
     expect([cloud, backend]).not.toContain(fresh);
     for (const other of [cloud, backend]) {
@@ -314,7 +315,7 @@ describe('secret shares', () => {
 
   it('fails with one share, with a repeated share, and when the key is already there', async () => {
     withAccountKey();
-    const [a] = ZtWalletCore.createShareKeys() as [string];
+    const [a] = (await ZtWalletCore.createShareKeys()) as [string];
     await expect(ZtWalletCore.recoverVaultDataFromShares([a])).rejects.toThrow(
       new SSSException('This user already has  Account private key'),
     );
@@ -323,13 +324,14 @@ describe('secret shares', () => {
     await expect(ZtWalletCore.recoverVaultDataFromShares([a, a])).rejects.toThrow('Not invertible');
     expect(ZtWalletCore.vaultData).toBeNull();
     await expect(ZtWalletCore.recoverVaultDataFromShares([a, 'v:' + '0'.repeat(256)])).rejects.toThrow('one of the shares is invalid');
-    expect(() => ZtWalletCore.createShareKeys()).toThrow(new SSSException('Account private key is null'));
-    expect(() => ZtWalletCore.getNewShareKeyFromShares([a, a])).toThrow('Account private key is null');
+    await expect(ZtWalletCore.createShareKeys()).rejects.toThrow(new SSSException('Account private key is null'));
+    await expect(ZtWalletCore.getNewShareKeyFromShares([a, a])).rejects.toThrow('Account private key is null');
   });
 
-  it('refuses a secret that is not whole 64-character blocks', () => {
-    expect(ZtWalletCore.sss.create('a'.repeat(64))[0]).toHaveLength(256);
-    expect(() => ZtWalletCore.sss.create('a'.repeat(65))).toThrow(new SSSException('Secret length must be multiple of 64'));
+  it('refuses a secret that is not whole 64-character blocks', async () => {
+    const sss = await ZtWalletCore.sss();
+    expect(sss.create('a'.repeat(64))[0]).toHaveLength(256);
+    expect(() => sss.create('a'.repeat(65))).toThrow(new SSSException('Secret length must be multiple of 64'));
   });
 
   it('keeps the device share under "share_key"', async () => {
@@ -344,7 +346,7 @@ describe('secret shares', () => {
     await ZtWalletCore.walletManager.addWalletGroup(TEST_PHRASE);
     await storage.delete('wallet_manager');
     ZtWalletCore.vaultData = new ZtVaultData({ accountPrivateKey: ACCOUNT });
-    const shares = ZtWalletCore.createShareKeys();
+    const shares = await ZtWalletCore.createShareKeys();
     ZtWalletCore.vaultData = null;
     await ZtWalletCore.recoverVaultDataFromShares(shares.slice(1));
     expect(await storage.read('wallet_manager')).not.toBeNull();

@@ -151,10 +151,10 @@ function requireShares(shares: readonly string[]): void {
 const shareHex = (text: string) => text.substring(text.lastIndexOf(':') + 1);
 
 /** Three share texts of the account key, "version:hex", one version for the split. */
-export function createShareKeys(): string[] {
+export async function createShareKeys(): Promise<string[]> {
   const secret = requireAccountKey();
   const version = clock().now();
-  return CoreSettings.sss.create(secret).map((hex) => `${version}:${hex}`);
+  return (await CoreSettings.sss()).create(secret).map((hex) => `${version}:${hex}`);
 }
 
 export async function backupShareKey(share: string): Promise<void> {
@@ -173,7 +173,7 @@ export async function clearShareKey(): Promise<void> {
 export async function recoverVaultDataFromShares(shares: readonly string[]): Promise<void> {
   if (hasAccountPrivateKey()) throw new SSSException('This user already has  Account private key');
   requireShares(shares);
-  const accountPrivateKey = CoreSettings.sss.combine(shares.map(shareHex));
+  const accountPrivateKey = (await CoreSettings.sss()).combine(shares.map(shareHex));
   const vault = vaultWith(null, { accountPrivateKey });
   CoreSettings.vaultData = vault;
   await storeVault(vault);
@@ -181,10 +181,10 @@ export async function recoverVaultDataFromShares(shares: readonly string[]): Pro
 }
 
 /** A further share on the same lines, with the first share's version. */
-export function getNewShareKeyFromShares(shares: readonly string[]): string {
+export async function getNewShareKeyFromShares(shares: readonly string[]): Promise<string> {
   requireAccountKey();
   requireShares(shares);
   const first = shares[0] as string;
   const version = first.substring(0, first.indexOf(':') < 0 ? first.length : first.indexOf(':'));
-  return `${version}:${CoreSettings.sss.getNewShareKeyFromShares(shares.map(shareHex))}`;
+  return `${version}:${(await CoreSettings.sss()).getNewShareKeyFromShares(shares.map(shareHex))}`;
 }

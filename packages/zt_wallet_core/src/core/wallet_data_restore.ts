@@ -4,7 +4,7 @@ import {
   EthRpc,
   kinds as k,
   Rpc,
-  RpcExt,
+  RpcKindExt,
   SolRpc,
   TronRpc,
   WalletPath,
@@ -41,7 +41,7 @@ const PLAIN_KEY = '[recoverWalletFromData] a private key in the clear is not acc
 
 /** The backend's copy must show the address the key gives; EVM addresses are compared without case. */
 function requireOwnAddress(rpc: Rpc, claimed: string, derived: string): void {
-  const same = RpcExt.isEvm(rpc) ? claimed.toLowerCase() === derived.toLowerCase() : claimed === derived;
+  const same = RpcKindExt.isEvm(rpc) ? claimed.toLowerCase() === derived.toLowerCase() : claimed === derived;
   if (!same) throw new WalletException(`[recoverWalletFromData] the address ${claimed} is not the address of its key on ${rpc.chainName}`);
 }
 

@@ -35,8 +35,8 @@ export class ZtWalletCore {
     CoreSettings.vaultData = vault;
   }
 
-  static get sss(): SSSService {
-    return CoreSettings.sss;
+  static sss(): Promise<SSSService> {
+    return CoreSettings.sss();
   }
 
   /** Whether the device keeps no seed phrases, keys or vault between operations; start-up leaves it off. */
@@ -235,7 +235,7 @@ export class ZtWalletCore {
     return WalletCoreStart.hasAccountPrivateKey;
   }
 
-  static createShareKeys(): string[] {
+  static createShareKeys(): Promise<string[]> {
     return vault.createShareKeys();
   }
 
@@ -255,7 +255,7 @@ export class ZtWalletCore {
     return vault.recoverVaultDataFromShares(shares);
   }
 
-  static getNewShareKeyFromShares(shares: readonly string[]): string {
+  static getNewShareKeyFromShares(shares: readonly string[]): Promise<string> {
     return vault.getNewShareKeyFromShares(shares);
   }
 

@@ -1,11 +1,9 @@
 import { defineRecord, Rpc, ZtWalletType, type JsonObject } from 'zt_platform_interface';
-import { encryptPrivateKey } from '../utils/vault_utils';
 import { clock } from 'zt_platform_interface';
-import { evmChecksumAddressFromPrivateKey, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
-import { loadCurves } from '../utils/curves';
+import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import { loadCurves, walletKeySteps } from '../utils/curves';
 import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
-import { knownWallet } from '../utils/hd_wallet_utils';
 
 /** The address form of an EVM key, for the cache of known wallets. */
 export const EVM_ADDRESS_FORM = 'evm';
@@ -38,7 +36,7 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
       address: this.address,
       display_name: this.displayName,
       address_index: this.addressIndex,
-      encrypted_private_key: await encryptPrivateKey(this.privateKey, key),
+      encrypted_private_key: await (await walletKeySteps.load()).encryptPrivateKey(this.privateKey, key),
       create_timestamp: this.createTimestamp,
       import_timestamp: this.importTimestamp,
       icon_url: this.iconUrl,
@@ -53,6 +51,7 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
   static async createEvmWalletFromHD(hdWallet: ZtHDWalletInterface, options: WalletFromHDOptions = {}): Promise<EvmWallet> {
     const addressIndex = options.addressIndex ?? 0;
     const values = { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl };
+    const { knownWallet } = await walletKeySteps.load();
     const known = knownWallet(hdWallet.mnemonic, hdWallet.getDerivationPath(60, addressIndex), EVM_ADDRESS_FORM);
     if (known !== undefined) return new EvmWallet(newKeyWalletValues(known.key, known.address, values));
     const key = await hdWallet.getKeyFromAddressIndexIsolate(60, addressIndex, options.useWorkerPool ?? true);
@@ -62,7 +61,7 @@ export class EvmWallet extends defineRecord('EvmWallet', walletKeyFields) {
 
   /** Synchronous for the records: the curves must have been loaded (`loadCurves`). */
   static createEvmWalletFromPrivateKey(privateKey: string, options: WalletFactoryOptions = {}): EvmWallet {
-    return new EvmWallet(newKeyWalletValues(privateKey, evmChecksumAddressFromPrivateKey(privateKey), options));
+    return new EvmWallet(newKeyWalletValues(privateKey, walletKeySteps.get().evmChecksumAddressFromPrivateKey(privateKey), options));
   }
 
   static createEvmObserverWalletFromAddress(address: string): EvmWallet {

@@ -1,10 +1,7 @@
 import { EthRpc, rpcKind, RpcType, t, ZtWalletType, defineRecord, type Init, type JsonObject, type Rpc } from 'zt_platform_interface';
-import { encryptPrivateKey } from '../utils/vault_utils';
 import { clock } from 'zt_platform_interface';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
-import { getAddressFromPrivateKey } from '../utils/zt_hd_wallet';
-import { knownWallet } from '../utils/hd_wallet_utils';
-import { loadCurves } from '../utils/curves';
+import { loadCurves, walletKeySteps } from '../utils/curves';
 import { InvalidRpcException } from './wallet_exception';
 import { walletKeyFields, walletKeyText } from './wallet_fields';
 
@@ -70,7 +67,11 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
   async encryptedExport(key: Uint8Array | null): Promise<JsonObject> {
     if (this.walletType !== ZtWalletType.normal) return this.export(false);
     const head = { chain: this.rpc.chainSymbol, address: this.address, display_name: this.displayName, address_index: this.addressIndex };
-    return { ...head, encrypted_private_key: await encryptPrivateKey(this.privateKey, key), ...this.exportTail() };
+    return {
+      ...head,
+      encrypted_private_key: await (await walletKeySteps.load()).encryptPrivateKey(this.privateKey, key),
+      ...this.exportTail(),
+    };
   }
 
   private exportTail(): JsonObject {
@@ -89,6 +90,7 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
   static async createWalletFromHD(hdWallet: ZtHDWalletInterface, rpc: Rpc, options: WalletFromHDOptions = {}): Promise<Wallet> {
     const addressIndex = options.addressIndex ?? 0;
     const values = { addressIndex, displayName: options.displayName ?? '', iconUrl: options.iconUrl };
+    const { knownWallet } = await walletKeySteps.load();
     const known = knownWallet(hdWallet.mnemonic, hdWallet.getDerivationPath(rpc.coinType, addressIndex), Wallet.addressForm(rpc));
     if (known !== undefined) return new Wallet({ rpc, ...newKeyWalletValues(known.key, known.address, values) });
     const key = await hdWallet.getKeyFromAddressIndexIsolate(rpc.coinType, addressIndex, options.useWorkerPool ?? true);
@@ -103,7 +105,7 @@ export class Wallet extends defineRecord('Wallet', walletFields) {
 
   /** Synchronous for the records: the curves must have been loaded (`loadCurves`). */
   static createWalletFromPrivateKey(privateKey: string, rpc: Rpc, options: WalletFactoryOptions = {}): Wallet {
-    const address = getAddressFromPrivateKey(privateKey, addressCoinType(rpc));
+    const address = walletKeySteps.get().getAddressFromPrivateKey(privateKey, addressCoinType(rpc));
     return new Wallet({ rpc, ...newKeyWalletValues(privateKey, address, options) });
   }
 

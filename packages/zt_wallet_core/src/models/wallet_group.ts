@@ -1,7 +1,7 @@
 import { BtcRpc, defineRecord, kinds as k, Rpc, RpcType, SolRpc, t, TronRpc, type Init, type JsonObject } from 'zt_platform_interface';
 import { CoreSettings } from '../core/core_settings';
 import { clock } from 'zt_platform_interface';
-import { encryptDataAes } from '../utils/vault_utils';
+import { walletKeySteps } from '../utils/curves';
 import { Exception } from '../exceptions/exception';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
@@ -125,6 +125,7 @@ export class WalletGroup extends defineRecord('WalletGroup', walletGroupFields) 
 
   /** The group object of the encrypted export: the phrase and every key as envelopes under `key`. */
   async exportEncryptedWalletGroup(key: Uint8Array): Promise<JsonObject> {
+    const { encryptDataAes } = await walletKeySteps.load();
     const all = async <W extends { encryptedExport(key: Uint8Array): Promise<JsonObject> }>(ws: readonly W[]) => {
       const out: JsonObject[] = [];
       for (const w of ws) out.push(await w.encryptedExport(key));

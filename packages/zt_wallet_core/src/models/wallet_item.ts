@@ -1,6 +1,6 @@
 import { combineHashes, deepHash, doubleToString, WalletPath, WalletPathType, type Rpc } from 'zt_platform_interface';
 import { walletTreeOwner } from './wallet_tree_owner';
-import { privateKeyDisplayForm } from '../utils/hd_wallet_utils';
+import { walletKeySteps } from '../utils/curves';
 
 export interface WalletItemInit {
   readonly title: string;
@@ -63,11 +63,14 @@ export class WalletItem {
     return 'seedPhrase' in node ? node.seedPhrase : node.privateKey;
   }
 
-  /** The key as its owner exports it: WIF for Bitcoin, the 64-byte secret key for Solana. */
+  /**
+   * The key as its owner exports it: WIF for Bitcoin, the 64-byte secret key for Solana. A key in
+   * the tree means its steps were loaded: every way keys enter the tree loads them with the curves.
+   */
   get privateKeyForDisplay(): string {
     const rpc = this.walletPath.rpc;
     const key = this.privateKey;
-    return rpc === undefined ? key : privateKeyDisplayForm(key, rpc, this.address ?? '');
+    return rpc === undefined || key === '' ? key : walletKeySteps.get().privateKeyDisplayForm(key, rpc, this.address ?? '');
   }
 
   /** An absent address counts as "" and absent timestamps as 0. */

@@ -1,15 +1,12 @@
+import { ed25519Curve, ripemd160Hash, secp256k1Curve } from './curve_modules';
 import { onDemandModule } from './on_demand_module';
 
-/**
- * The elliptic curves, kept out of the page's first bundle: a start needs them only once it holds
- * or makes keys. Every step that puts keys into the wallet tree loads both first, so synchronous
- * signing and address steps over the tree's keys can read them with `get()`.
- */
-export const secp256k1Curve = onDemandModule('secp256k1', async () => (await import('@noble/curves/secp256k1.js')).secp256k1);
-export const ed25519Curve = onDemandModule('ed25519', async () => (await import('@noble/curves/ed25519.js')).ed25519);
-/** Only a Bitcoin address needs it, a step over the curves: it comes with them. */
-export const ripemd160Hash = onDemandModule('ripemd160', async () => (await import('@noble/hashes/legacy.js')).ripemd160);
+// The key steps read the curves from their own file: reading them from this one would close a loop.
+export { ed25519Curve, ripemd160Hash, secp256k1Curve };
+
+/** The records' key steps (addresses, display forms, envelopes) and the hashing and codecs they use. */
+export const walletKeySteps = onDemandModule('wallet key steps', () => import('./wallet_key_steps'));
 
 export async function loadCurves(): Promise<void> {
-  await Promise.all([secp256k1Curve.load(), ed25519Curve.load(), ripemd160Hash.load()]);
+  await Promise.all([secp256k1Curve.load(), ed25519Curve.load(), ripemd160Hash.load(), walletKeySteps.load()]);
 }

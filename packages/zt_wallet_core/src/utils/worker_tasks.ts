@@ -1,5 +1,6 @@
 import { clearDerivationCaches, getKeyExexutor } from './hd_wallet_utils';
 import { generateKeyArgon2idExecutor, generateKeyExecutor } from './password_key';
+import { addedWorkerTasks, type AddedTask, type WorkerTaskName } from './worker_task_names';
 
 /** The tasks a worker offers; each takes and answers text. */
 export const workerTasks = {
@@ -11,26 +12,9 @@ export const workerTasks = {
     clearDerivationCaches();
     return '';
   },
-};
-
-export type WorkerTaskName = keyof typeof workerTasks;
-
-type AddedTask = (...args: string[]) => Promise<string>;
-
-const addedTasks = new Map<string, AddedTask>();
-
-/**
- * Tasks of packages above this one, which this package cannot import. The worker script adds them
- * before it starts the worker; on the calling thread they run inline once added.
- */
-export function addWorkerTasks(tasks: Readonly<Record<string, AddedTask>>): void {
-  for (const [name, task] of Object.entries(tasks)) {
-    if (name in workerTasks) throw new Error(`[addWorkerTasks] "${name}" is a task of the wallet core`);
-    addedTasks.set(name, task);
-  }
-}
+} satisfies Record<WorkerTaskName, AddedTask>;
 
 /** Every task a worker offers: the wallet core's and the added ones. */
 export function allWorkerTasks(): Readonly<Record<string, (...args: string[]) => Promise<string>>> {
-  return { ...(workerTasks as unknown as Record<string, AddedTask>), ...Object.fromEntries(addedTasks) };
+  return { ...(workerTasks as Record<string, AddedTask>), ...Object.fromEntries(addedWorkerTasks()) };
 }

@@ -4,7 +4,7 @@ import { bytesToHex, concatBytes, hexToBytes, randomBytes } from '@noble/hashes/
 import { base58, bech32 } from '@scure/base';
 import { ArgumentError, base58check, checksumEvmAddress, Rpc, RpcType } from 'zt_platform_interface';
 import { Exception } from '../exceptions/exception';
-import { ed25519Curve, ripemd160Hash, secp256k1Curve } from './curves';
+import { ed25519Curve, ripemd160Hash, secp256k1Curve } from './curve_modules';
 import { getKeyIsolate, KeyParam, keyParamJson } from './hd_wallet_utils';
 import { bip39English } from './seed_phrase_checksum';
 import { ztWorkerPool } from './zt_worker_pool';

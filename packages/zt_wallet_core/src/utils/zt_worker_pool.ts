@@ -1,9 +1,11 @@
 import type workerpool from 'workerpool';
 import { onDemandModule } from './on_demand_module';
-import { allWorkerTasks, workerTasks, type WorkerTaskName } from './worker_tasks';
+import type { WorkerTaskName } from './worker_task_names';
 
 // The pool's library is not needed to draw the first screen; the pool fetches it as it starts.
 const workerpoolLibrary = onDemandModule('workerpool', async () => (await import('workerpool')).default);
+// The tasks' code (key derivation, Argon2) is fetched with the first task run on this thread.
+const coreTasks = onDemandModule('worker tasks', () => import('./worker_tasks'));
 
 /**
  * Where key derivation and password hashing run. Each worker keeps its own caches, so only text
@@ -20,12 +22,12 @@ export interface ZtWorkerPool {
 /** Runs every task on the calling thread (tests, and callers that must not wait for a worker). */
 export class InlineWorkerPool implements ZtWorkerPool {
   async run(task: WorkerTaskName | (string & {}), args: readonly string[]): Promise<string> {
-    const run = allWorkerTasks()[task];
+    const run = (await coreTasks.load()).allWorkerTasks()[task];
     if (run === undefined) throw new Error(`[ZtWorkerPool] no task "${task}"`);
     return run(...args);
   }
   async clearCaches(): Promise<void> {
-    await workerTasks.clearDerivationCaches();
+    await (await coreTasks.load()).workerTasks.clearDerivationCaches();
   }
   async terminate(): Promise<void> {}
 }

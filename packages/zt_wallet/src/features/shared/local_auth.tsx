@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
-import { base64urlnopad, hex } from '@scure/base';
 import { BiometricAuth, clock } from 'zt_platform_interface';
-import { InMemorySecureStorage, type SecureStorage } from 'zt_tools';
+import { base64UrlCodec as base64urlnopad, hexCodec as hex, InMemorySecureStorage, type SecureStorage } from 'zt_tools';
 import { WalletCoreStart } from 'zt_wallet_core';
 import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
 import { permissionPortProvider } from '../../utils/permissions';

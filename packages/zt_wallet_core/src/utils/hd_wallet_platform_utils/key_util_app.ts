@@ -2,7 +2,7 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { sha512 } from '@noble/hashes/sha2.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Exception } from '../../exceptions/exception';
-import { secp256k1Curve } from '../curves';
+import { secp256k1Curve } from '../curve_modules';
 import { cachedSeed, rootCache } from '../hd_wallet_utils';
 
 const HARDENED = 0x8000_0000;

@@ -51,7 +51,7 @@ export class ZtSSSBackupService {
    */
   attemptBackUp(): Promise<void> {
     return reported('attemptBackUp', async () => {
-      const [first, second, third] = ZtWalletCore.createShareKeys() as [string, string, string];
+      const [first, second, third] = (await ZtWalletCore.createShareKeys()) as [string, string, string];
       const version = this._getKeyVersion(first);
       const previous = await this.readPreviousBackup();
       let slotsWritten = false;
@@ -96,7 +96,7 @@ export class ZtSSSBackupService {
       const shares = await this.cloudAndBackendShares();
       await this._restore(shares);
       await this.walletService.checkWalletDataVersion();
-      const deviceShare = ZtWalletCore.getNewShareKeyFromShares(shares);
+      const deviceShare = await ZtWalletCore.getNewShareKeyFromShares(shares);
       // Not awaited, but a failed write must not pass unseen: the device would have no share.
       void this._backupToSecureStorage(deviceShare).catch((error: unknown) =>
         ztCapture(error, stackOf(error), { caller: { functionName: 'ZtSSSBackupService.restoreFromThirdPartyCloud' } }),
@@ -119,7 +119,7 @@ export class ZtSSSBackupService {
   generateLocalShareKeyFromOtherShares(): Promise<string> {
     return reported('generateLocalShareKeyFromOtherShares', async () => {
       const shares = await this.cloudAndBackendShares();
-      await this._backupToSecureStorage(ZtWalletCore.getNewShareKeyFromShares(shares));
+      await this._backupToSecureStorage(await ZtWalletCore.getNewShareKeyFromShares(shares));
       const stored = await this.getShareKeyFromSecureStorage();
       if (stored === null) throw new LocalShareKeyException('No shareKey in secure storage');
       return stored;
