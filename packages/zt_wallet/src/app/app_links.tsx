@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
-import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
-import type { LinkDataMixin } from '../features/deep_link/link_data_mixin';
-import { FcmMixin } from '../features/screens/fcm_mixin';
+import type { DeepLinkServiceInterface } from '../features/deep_link';
+import type { LinkDataMixin } from '../features/deep_link';
+import { FcmMixin } from '../features/screens';
 import { linkGateProvider } from '../services/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
 import { setDynamicLinkHandler } from './dynamic_links';

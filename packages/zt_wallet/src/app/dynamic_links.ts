@@ -1,6 +1,6 @@
 import type { DynamicLinksClient } from '../common/cloud/cloud_links';
 import type { LogIt } from '../common/log/log_it';
-import type { DeepLinkServiceInterface } from '../features/deep_link/deep_link_service';
+import type { DeepLinkServiceInterface } from '../features/deep_link';
 
 export type DynamicLinkHandler = (link: URL) => Promise<void> | void;
 

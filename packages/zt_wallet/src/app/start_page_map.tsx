@@ -3,8 +3,8 @@ import type { ComponentType } from 'react';
 import { SplashPlaceholder, type SplashComponent } from './placeholder_screen';
 import { readArgs } from '../common/router/read_args';
 import type { RoutePageMap } from '../common/router/route_args_by_name';
-import { OnBoardScreen } from '../features/onboard/screens/on_board_screen';
-import { PincodeRoutePage } from '../features/pincode/pincode_screen';
+import { OnBoardScreen } from '../features/onboard';
+import { PincodeRoutePage } from '../features/pincode';
 
 /** The screens start-up gives the page map; the stand-ins fill in for those it leaves out (tests of the router). */
 export interface AppScreens {

@@ -1,5 +1,5 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
-import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn/data/aave_markets_data_url';
+import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import {
@@ -14,30 +14,25 @@ import {
 } from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
-import { configureFCM, setFcmPlatform } from '../features/fcm/application/fcm';
-import { browserFcmPlatform } from '../features/fcm/presentation/browser_push';
+import { configureFCM, setFcmPlatform } from '../features/fcm';
+import { browserFcmPlatform } from '../features/fcm';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
-import { nfcPortProvider, type NfcPort } from '../features/nfc/nfc_port';
-import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner/qr_camera';
-import {
-  BrowserPhotoPicker,
-  photoPickerProvider,
-  qrImageDecoderProvider,
-  type QrImageDecoderPort,
-} from '../features/qrcode_scanner/qr_picture';
+import { nfcPortProvider, type NfcPort } from '../features/nfc';
+import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner';
+import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner';
 import { BrowserPermissionPort, permissionPortProvider } from '../utils/permissions';
-import { BrowserStorePage, storePageProvider } from '../features/screens/mixin/store_page';
+import { BrowserStorePage, storePageProvider } from '../features/screens';
 import { browserTextShare, textSharePortProvider } from '../features/shared/text_share';
 import { browserFileDownloader, fileDownloaderPortProvider } from '../services/file_downloader';
-import { InMemoryGoogleSignIn } from '../features/sss_backup/data/google_sign_in';
-import { InMemoryLocalFiles } from '../features/sss_backup/data/local_files';
+import { InMemoryGoogleSignIn } from '../features/sss_backup';
+import { InMemoryLocalFiles } from '../features/sss_backup';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { ExplorerExtension } from '../utils/wallet_utils';
-import { walletConnectSettings } from '../features/wallet_connect/application/wallet_connect_settings';
+import { walletConnectSettings } from '../features/wallet_connect';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
-import { setFirstPartyOrigins } from '../features/web_view/first_party_origins';
+import { setFirstPartyOrigins } from '../features/web_view';
 import { setChatClientReady } from '../features/shared/chat_services';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';

@@ -36,21 +36,21 @@ import type { AppScreens } from '../app/start_page_map';
 import { LoadFailedView } from '../app/load_failed_view';
 import { loadWalletCoreChunks } from '../services/wallet_core_chunks';
 import { setRouterPages } from '../common/router/root_router';
-import { SplashRoutePage } from '../features/screens/splash_screen';
+import { SplashRoutePage } from '../features/screens';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
-import { PincodeScreen } from '../features/pincode/pincode_screen';
+import { PincodeScreen } from '../features/pincode';
 import { setPincodeSheetView } from '../features/shared/local_auth';
 import { chatClientReady } from '../features/shared/chat_services';
 import { I10n } from '../generated/l10n/i10n';
 import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
-import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup/data/zt_sss_third_party_cloud_repository';
+import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup';
 import { START_UP_STAGES } from './start_up_stages';
 
 export { START_UP_STAGES };
 
 export { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
 import { FIRST_RUN_KEY } from '../features/shared/logout/first_run_key';
-import { AppMainScreenPorts } from '../features/browser/app_main_screen_ports';
+import { AppMainScreenPorts } from '../features/browser';
 import { mainScreenPortsProvider } from '../features/shared/main_screen_ports';
 export const SERVICE_WORKER_FEATURES = ['SERVICE_WORKER_BASIC_USAGE', 'SERVICE_WORKER_SHOULD_INTERCEPT_REQUEST'] as const;
 

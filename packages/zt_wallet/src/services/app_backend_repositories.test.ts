@@ -3,10 +3,10 @@ import { contractContainer, onlyBody, onlyCall, standInBackendSuite, TestHttpExc
 import { ArgumentError, RecordTypeError, ZtKYCVerificationState, ZtNft } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import { PrizeType } from '../models/airdrop/prize_type';
-import { KycIdTypeEnum } from '../models/kyc/kyc_records';
+import { KycIdTypeEnum } from '../features/kyc/models/kyc_records';
 import { airdropServiceProvider } from './airdrop/airdrop_service';
-import { kycServiceProvider } from './kyc/kyc_service';
-import { marketServiceProvider } from './market/market_service';
+import { kycServiceProvider } from '../features/kyc/services/kyc_service';
+import { marketServiceProvider } from '../features/screens/services/market/market_service';
 import { webExtensionServiceProvider } from './web_extension/web_extension_service';
 
 const backend = standInBackendSuite();

@@ -4,7 +4,7 @@ import { beforeAll, beforeEach } from 'vitest';
 import { loadPageMap, setRouterPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';
 import { setDefaultLoadProbe } from '../services/web_view/iframe_web_view_host';
-import { setBrowserInitScriptBundle } from '../utils/browser_init_script';
+import { setBrowserInitScriptBundle } from '../features/browser/utils/browser_init_script';
 import { MapAssetBundle } from 'zt_platform_interface';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
 import { startTestChat } from './test_chat';

@@ -5,7 +5,7 @@ import { InMemoryAnalyticsClient } from '../common/cloud/analytics';
 import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
-import { browserInitScript, setBrowserInitScriptBundle } from './browser_init_script';
+import { browserInitScript, setBrowserInitScriptBundle } from '../features/browser/utils/browser_init_script';
 import {
   DEVICE_INFO_EVENT,
   deviceInfoPortProvider,

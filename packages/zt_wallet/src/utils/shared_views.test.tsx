@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import type { ZtDateTime } from 'zt_platform_interface';
 import { DashDivider, dashCount, ShowUpAnim, ZtDropDownButton } from './shared_views';
-import { daysInMonth, pickedDateTime, showZtDatePicker } from './zt_date_picker';
+import { daysInMonth, pickedDateTime, showZtDatePicker } from '../features/kyc/utils/zt_date_picker';
 
 afterEach(() => {
   cleanup();

@@ -19,8 +19,8 @@ import { launchURL } from '../../utils/app_utils';
 import { useRefuseBack } from '../shared/screen_helpers';
 import { CustomNavigationBar } from '../shared/widgets/custom_navigation_bar';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
-import { authenticateForReveal } from '../wallet/reveal_access';
-import { usePageRouter } from '../wallet/screens/page_router';
+import { authenticateForReveal } from '../wallet';
+import { usePageRouter } from '../wallet';
 import { internetConnectionStatusControllerProvider } from './internet_connection_status_controller';
 
 /** The host of the store whose listing page the about screen's update button opens. */

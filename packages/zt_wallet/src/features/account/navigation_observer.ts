@@ -103,7 +103,7 @@ export class NavigationObserver implements NavigatorObserver {
     const context = this.ports.rootContext();
     if (context === null) return;
     // The survey's sheet is a chunk of its own, fetched the one time it shows.
-    const { showNetPromoterScoreSlider } = await import('../shared/widgets/net_promoter_score');
+    const { showNetPromoterScoreSlider } = await import('./widgets/net_promoter_score');
     void showNetPromoterScoreSlider(context, { barrierDismissible: false });
   }
 

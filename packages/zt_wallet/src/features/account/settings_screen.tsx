@@ -4,7 +4,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { SettingsManageAccountRoute, SettingsPreferencesRoute, SettingsSecurityAndPrivacyRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { isDevBuild } from '../../common/debug/dev_build';
-import { useDebugProvider } from '../debug/use_debug_provider';
+import { useDebugProvider } from '../debug';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { SettingsListTile } from './settings_list_tile';
 import { useSettingsScreenState } from './settings_screen_state';

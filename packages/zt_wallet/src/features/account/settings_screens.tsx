@@ -36,14 +36,7 @@ import type { BrowserModel } from '../../models/browser/browser_model';
 import { GeneralProcessingDialog } from '../shared/dialogs';
 import { ProtectWalletPopup } from '../shared/popups';
 import { TitleWithGoback } from '../shared/widgets/frames';
-import {
-  languageName,
-  LanguageSelectMenu,
-  PermissionsBottomMenu,
-  ScreenLockTimeMenu,
-  themeModeToString,
-  ThemeSelectMenu,
-} from '../wallet/widgets/bottom_menus';
+import { languageName, LanguageSelectMenu, PermissionsBottomMenu, ScreenLockTimeMenu, themeModeToString, ThemeSelectMenu } from '../wallet';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { SettingsListTile, SettingsSwitch } from './settings_list_tile';
 import { OutwardLinkTile } from './account_info_screens';

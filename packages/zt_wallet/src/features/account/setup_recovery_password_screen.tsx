@@ -5,7 +5,7 @@ import { getRootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
-import { OnboardButton } from '../onboard/screens/onboard_screen_support';
+import { OnboardButton } from '../onboard';
 import { showFailureToast, useTextController } from '../shared/screen_helpers';
 import {
   recoveryPasswordRules,

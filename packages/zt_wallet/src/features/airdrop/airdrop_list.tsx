@@ -19,7 +19,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { Airdrop, AirdropResponse } from '../../models/airdrop/airdrop';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
-import { useCollectibleNotifier } from '../wallet/collectible_notifier';
+import { useCollectibleNotifier } from '../wallet';
 import { AirdropCard } from './airdrop_card';
 import {
   AirdropSort,

@@ -4,7 +4,7 @@ import { JsonRpcError } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
 import type { WebViewHost } from '../../services/web_view/web_view_host';
 import { capture } from '../../utils/capture';
-import { walletProviderInfo } from '../../utils/wallet_provider_info';
+import { walletProviderInfo } from './utils/wallet_provider_info';
 
 export const MAX_RUNNING_REQUESTS = 5;
 export const MAX_WAITING_REQUESTS = 9;

@@ -3,7 +3,7 @@ import { MapAssetBundle } from 'zt_platform_interface';
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
-import { setBrowserInitScriptBundle } from '../../utils/browser_init_script';
+import { setBrowserInitScriptBundle } from './utils/browser_init_script';
 import { userInjectControllerProvider } from './user_inject_controller';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
 import { ztOAuthServiceProvider } from 'zt_service_core';
 import { AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
-import { browserInitScript } from '../../utils/browser_init_script';
+import { browserInitScript } from './utils/browser_init_script';
 import { capture } from '../../utils/capture';
 
 /** The provider script's text and the OAuth token ("" without one), as every tab of the run gets them. */

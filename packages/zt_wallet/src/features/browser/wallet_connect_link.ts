@@ -1,6 +1,6 @@
 import type { ProviderContainer } from 'zt_tools';
-import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
-import { NO_PAGE_ORIGIN } from '../deep_link/page_app_links';
+import { walletConnectServiceProvider } from '../wallet_connect';
+import { NO_PAGE_ORIGIN } from '../deep_link';
 
 /**
  * A link clicked inside a browser page: a WalletConnect pairing link is handed over with the

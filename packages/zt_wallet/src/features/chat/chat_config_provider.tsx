@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import { ZtChatConfigProvider, type ZtMessageItemBuilder } from 'zt_chat';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
-import { withinFcmTimeout } from '../fcm/application/fcm_service';
+import { withinFcmTimeout } from '../fcm';
 import { chatImageUploader } from '../shared/chat/chat_room_service';
 import { messageItemBuilderSlot } from './message_item_builder_slot';
 

@@ -15,8 +15,8 @@ import { NftCollectionViewGridViewModel } from '../../redux/viewmodels/nft_colle
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { nftServiceProvider } from '../../services/nft/nft_service';
-import { MyNftTabView, NftTabView } from '../wallet/widgets/nft_tab_view';
-import { CollectibleMode, CollectibleNotifier, useCollectibleNotifier } from '../wallet/collectible_notifier';
+import { MyNftTabView, NftTabView } from '../wallet';
+import { CollectibleMode, CollectibleNotifier, useCollectibleNotifier } from '../wallet';
 import {
   ActionIcon,
   CollectibleTabsBody,

@@ -7,12 +7,7 @@ import type { PageRouteInfo } from '../../common/router/page_route_info';
 import { TabsView } from '../../common/router/router_view';
 import type { TabsRouter } from '../../common/router/routing_controller';
 import type { TabController } from '../../utils/zt_tab_bar';
-import {
-  CollectibleExpandedContext,
-  CollectibleMode,
-  CollectibleNotifierContext,
-  type CollectibleNotifier,
-} from '../wallet/collectible_notifier';
+import { CollectibleExpandedContext, CollectibleMode, CollectibleNotifierContext, type CollectibleNotifier } from '../wallet';
 
 // What the collectibles sheet and a profile's collectible tabs share: their tabs, actions and paging.
 

@@ -18,7 +18,7 @@ import { Rpc, WalletConfigProvider, ZtContactInfo } from 'zt_platform_interface'
 import { showZtModal } from 'zt_service_core';
 import { getRootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
-import { qrScanHandler } from '../qrcode_scanner/scanner_links';
+import { qrScanHandler } from '../qrcode_scanner';
 import { DeleteContactModal, showContactActionModalOnRoot } from './contact_action_modal';
 import { showContactFailureToast } from './contact_feedback';
 import { _ContactUpdateType, contactsControllerProvider } from '../shared/contacts/contacts_controller';

@@ -18,7 +18,7 @@ import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../services/nft/received_nft_ch
 import { SHOW_TUTORIAL_KEY } from '../shared/dialogs';
 import { applyEditionChange, confirmEditionChange, readEditionPart, restartAndToast, type EditionChange } from '../shared/edition_change';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { ThemeTest } from '../../utils/theme_test_screen';
+import { ThemeTest } from './utils/theme_test_screen';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
 import type { DebugProvider } from '../../common/debug/debug_provider';
 import { isDevBuild } from '../../common/debug/dev_build';

@@ -31,7 +31,7 @@ import {
   type EditionChange,
 } from '../shared/edition_change';
 import { linkAllowed, linkOrigin, type LinkSource } from './page_app_links';
-import { noteIdOfLink } from '../send_token/note_link';
+import { noteIdOfLink } from '../send_token';
 import { linkScreensProvider, type LinkScreens } from './link_screens';
 
 /** What the link handling needs of the place it runs in; every screen opens on the root. */

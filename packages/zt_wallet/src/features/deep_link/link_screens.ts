@@ -6,7 +6,7 @@ import { ztOAuthServiceProvider } from 'zt_service_core';
 import { GlobalProviderContainer, provider, type ProviderContainer } from 'zt_tools';
 import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import type { ChatChannel } from '../../common/router/carried_records';
-import { switchToContactsTab } from '../contacts/contacts_tab';
+import { switchToContactsTab } from '../contacts';
 
 /**
  * The screens and services that links open but other features own: the note claim, the

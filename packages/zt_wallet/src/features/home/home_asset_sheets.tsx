@@ -1,7 +1,7 @@
 import type { AssetInfo } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { provider } from 'zt_tools';
-import { HomeNFTModal } from '../wallet/widgets/home_nft_modal';
+import { HomeNFTModal } from '../wallet';
 import { showHomeAssetsList } from './widgets/home_sections';
 import { showHomeDefiModal, type HomeDefiTokenTap } from './widgets/home_defi_modal';
 

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { WalletConfig, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import { GlobalProviderContainer, ProviderScope, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
-import { KycResponse } from '../../models/kyc/kyc_records';
+import { KycResponse } from './models/kyc_records';
 import { kycCardInputs, useKycAcceptedCountries } from './kyc_screen_state';
 
 const backend = standInBackendSuite();

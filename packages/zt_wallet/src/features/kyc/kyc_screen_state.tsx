@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { useProviderContainer, type ProviderContainer } from 'zt_tools';
-import type { KycAcceptedIdType, KycResponse } from '../../models/kyc/kyc_records';
-import { kycServiceProvider } from '../../services/kyc/kyc_service';
+import type { KycAcceptedIdType, KycResponse } from './models/kyc_records';
+import { kycServiceProvider } from './services/kyc_service';
 import { kycControllerProvider } from '../shared/kyc_controller';
 import { VerificationDocumentCard, VerificationResultCard, VerificationStatusCard } from './kyc_widgets';
 

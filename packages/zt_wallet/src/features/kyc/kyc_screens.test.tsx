@@ -6,7 +6,7 @@ import { WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interf
 import { freshAccessToken } from 'zt_service_core/testing';
 import { KycVerificationRoute, MainRoute } from '../../common/router/route_classes';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { KycResponse } from '../../models/kyc/kyc_records';
+import { KycResponse } from './models/kyc_records';
 import { press, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
 import { kycCallToAction } from './kyc_verification_screen';

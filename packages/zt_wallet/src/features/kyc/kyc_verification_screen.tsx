@@ -6,7 +6,7 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { KycVerificationInstructionsRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { type KycResponse } from '../../models/kyc/kyc_records';
+import { type KycResponse } from './models/kyc_records';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtTextController } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { FlavorEnum, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
-import { KycAcceptedIdType, KycIdTypeEnum } from '../../models/kyc/kyc_records';
+import { KycAcceptedIdType, KycIdTypeEnum } from './models/kyc_records';
 import { setUrlLauncher } from '../../utils/app_utils';
 import {
   filterKycCountries,

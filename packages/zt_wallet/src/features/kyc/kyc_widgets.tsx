@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtCard, ZtColorSvgPicture, ZtTextInput, type ZtTextController } from 'zt_kit';
 import { WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import { I10n } from '../../generated/l10n/i10n';
-import { KycIdEnumName, type KycAcceptedIdType, type KycIdTypeEnum } from '../../models/kyc/kyc_records';
+import { KycIdEnumName, type KycAcceptedIdType, type KycIdTypeEnum } from './models/kyc_records';
 import { launchURL } from '../../utils/app_utils';
 import { StringExtension } from '../../utils/wallet_utils';
 

@@ -7,8 +7,8 @@ import { NftTagType, ZtNftPageSort } from '../../models/app_enums';
 import { NFT_PAGE_SIZE, nextNftPageNumber } from '../../redux/actions/nft_thunks';
 import { capture } from '../../utils/capture';
 import { nftServiceProvider } from '../../services/nft/nft_service';
-import { nextCollectionPage } from '../collectible/collectible_tabs';
-import { pageSortWireValue } from '../wallet/widgets/nft_tab_rules';
+import { nextCollectionPage } from '../collectible';
+import { pageSortWireValue } from '../wallet';
 
 const REFRESHING_MS = 3000;
 

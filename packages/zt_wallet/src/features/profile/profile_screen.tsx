@@ -11,7 +11,7 @@ import {
   ZtLoadingDiamond,
   ZtNftNetworkImage,
 } from 'zt_kit';
-import { useIsBlockedByMe } from '../shared/chat/blocked_users';
+import { useIsBlockedByMe } from './chat/blocked_users';
 import { ZtHttpException, ZtPullToRefresh, ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData, AsyncError, useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -19,7 +19,7 @@ import { rootRouter } from '../../common/router/root_router';
 import * as R from '../../common/router/route_classes';
 import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { UserBlockDialog } from '../chat/presentation/widgets/dialog/user_block_dialog';
+import { UserBlockDialog } from '../chat';
 import { homeSideDrawerProvider } from '../shared/side_drawer_controller';
 import { RotatingLineFrame } from '../shared/widgets/rotating_line_frame';
 import { textSharePortProvider } from '../shared/text_share';

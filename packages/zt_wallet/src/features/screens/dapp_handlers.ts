@@ -4,11 +4,11 @@ import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet
 import { I10n } from '../../generated/l10n/i10n';
 import type { DAppHandlers, DAppService } from '../../services/dapp_service';
 import { isAborted } from '../../utils/sheet_key';
-import { DappTransactionRequest } from '../shared/dapp_transaction_request';
-import { SignModal } from '../shared/dialogs/sign_modal';
-import { getContractFunction } from '../shared/get_contract_function';
-import { TransactionModal } from '../shared/transaction_modal';
-import { WalletConnectSessionClosedModal } from '../wallet_connect/presentation/wallet_connect_session_closed_modal';
+import { DappTransactionRequest } from './dapp_transaction_request';
+import { SignModal } from './dialogs/sign_modal';
+import { getContractFunction } from './get_contract_function';
+import { TransactionModal } from './transaction_modal';
+import { WalletConnectSessionClosedModal } from '../wallet_connect';
 import type { MainScreenPorts } from '../shared/main_screen_ports';
 
 type Options = JsonRpcServiceOptions<WalletItem>;

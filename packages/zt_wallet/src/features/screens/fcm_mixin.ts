@@ -5,10 +5,10 @@ import { log } from '../../common/di/accessors';
 import { ChatRoomRoute, ChatRoomRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
-import { fcmServiceProvider } from '../fcm/application/fcm_service';
+import { fcmServiceProvider } from '../fcm';
 import { appEntryControllerProvider, linkGateProvider } from '../../services/link_gate';
-import { linkScreensProvider } from '../deep_link/link_screens';
-import type { DeepLinkHost } from '../deep_link/deep_link_mixin';
+import { linkScreensProvider } from '../deep_link';
+import type { DeepLinkHost } from '../deep_link';
 import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 
 /** How long after unlocking a parked message is opened. */

@@ -26,7 +26,7 @@ import { LogIt } from '../../common/log/log_it';
 import type { RootStackRouter } from '../../common/router/routing_controller';
 import { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { marketServiceProvider } from '../../services/market/market_service';
+import { marketServiceProvider } from './services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
 import { thunkStore } from '../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';

@@ -23,10 +23,10 @@ import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_acti
 import { MainViewModel } from '../../redux/viewmodels/main_view_model';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import type { DAppService } from '../../services/dapp_service';
-import { marketServiceProvider } from '../../services/market/market_service';
+import { marketServiceProvider } from './services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
-import { homeControllerProvider } from '../home/presentation/controllers/home_controllers';
-import { profileCacheKey } from '../profile/profile_controllers';
+import { homeControllerProvider } from '../home';
+import { profileCacheKey } from '../profile';
 import { checkAndShowNftPopup } from '../../services/nft/received_nft_check';
 import { capture } from '../../utils/capture';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
@@ -36,8 +36,8 @@ import { privacyPolicyServiceProvider } from '../../services/privacy_policy_serv
 import { ZtSimpleDialog } from '../shared/dialogs';
 import { permissionPortProvider, type PermissionStatus } from '../../utils/permissions';
 import { LegalAndPrivacyPopup } from '../shared/popups';
-import { RecoveryWalletDialog } from '../shared/recovery_wallet_dialog';
-import { NotificationConfirmationScreen } from '../notification/presentation/notification_confirmation_screen';
+import { RecoveryWalletDialog } from './recovery_wallet_dialog';
+import { NotificationConfirmationScreen } from '../notification';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { removeBadge, type MainScreenHost } from './main_screen_state';
 import { holdingWalletKeys, walletKeysBack, whenWalletTreeOpen } from '../../services/wallet_keys';

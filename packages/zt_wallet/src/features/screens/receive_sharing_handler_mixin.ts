@@ -2,7 +2,7 @@ import { UriExt, WalletConfigProvider } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
-import type { DeepLinkHost } from '../deep_link/deep_link_mixin';
+import type { DeepLinkHost } from '../deep_link';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 
 /** Text that other apps share with this one: the one that launched it, then those that arrive. */

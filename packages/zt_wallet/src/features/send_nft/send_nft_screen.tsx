@@ -40,11 +40,11 @@ import type { AppState } from '../../models/states/app_state';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../shared/kyc_controller';
-import { qrScanHandler } from '../qrcode_scanner/scanner_links';
+import { qrScanHandler } from '../qrcode_scanner';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { CalculatingFee } from '../shared/widgets/fee_option_views';
 import { NotEnough } from '../shared/widgets/rows';
-import { ContactTileSelector, FeeTextField } from '../wallet/widgets/send_form_pieces';
+import { ContactTileSelector, FeeTextField } from '../wallet';
 import type { SendNftArg } from '../../models/nft/send_nft_arg';
 import {
   amountControllerProvider,

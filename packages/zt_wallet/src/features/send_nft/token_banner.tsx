@@ -1,6 +1,6 @@
 import { cssVar, textStyleToCss, useZtContext, ZtMainnetTag, ZtTagContainer } from 'zt_kit';
 import { NftTokenType, type ZtNft } from 'zt_platform_interface';
-import { NftMediaContainer } from '../nft/nft_media_container';
+import { NftMediaContainer } from '../nft';
 
 /** The standard's tag as the banner names it. */
 export function tokenStandardTag(type: NftTokenType): string {

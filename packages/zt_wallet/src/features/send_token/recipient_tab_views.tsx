@@ -6,7 +6,7 @@ import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { homeWalletPathProvider } from '../../models/states/home_wallet_path';
-import { ContactTileSelector } from '../wallet/widgets/send_form_pieces';
+import { ContactTileSelector } from '../wallet';
 
 interface TabProps<T> {
   readonly onSelect: (value: T) => void;

@@ -3,7 +3,7 @@ import { RpcExt, RpcType, StringExt, type Rpc, type ZtContactInfo } from 'zt_pla
 import { sendTokenAddressSearchTextProvider, sendTokenEnsResultProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
-import { ContactTileSelector } from '../wallet/widgets/send_form_pieces';
+import { ContactTileSelector } from '../wallet';
 import { sendTokenContactSearchResultProvider } from './send_token_contact_search_result';
 
 export interface SendTokenAddressSearchResultProps {

@@ -4,9 +4,9 @@ import { ZtSendTokenBatchSendView, type ZtSendTokenPageArg } from 'zt_service_co
 import { rootRouter } from '../../common/router/root_router';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { popToMain } from '../send_shared/send_flow';
-import { SendPageFrame } from '../send_shared/send_page_frame';
-import { authorizeSpending } from '../send_shared/spending_check';
+import { popToMain } from '../send_shared';
+import { SendPageFrame } from '../send_shared';
+import { authorizeSpending } from '../send_shared';
 
 /** The last step in batch mode: one token from several own wallets on one chain to one recipient. */
 export function SendTokenBatchSendScreen({ pageArgs }: { readonly pageArgs: ZtSendTokenPageArg }) {

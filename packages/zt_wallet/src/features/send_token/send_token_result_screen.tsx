@@ -3,7 +3,7 @@ import { useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtSendTokenResultView, type ZtSendTokenPageArg } from 'zt_service_core';
 import { useProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
-import { openTxInDappTab } from '../send_shared/send_flow';
+import { openTxInDappTab } from '../send_shared';
 import { notifyChatOfTransfer } from './send_token_flow_environment';
 
 /** The page of a send's outcome; the send screen opens it after a failure. */

@@ -17,7 +17,7 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../shared/kyc_controller';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
-import { SendPageFrame } from '../send_shared/send_page_frame';
+import { SendPageFrame } from '../send_shared';
 import type { SendTokenHost } from './send_token_flow';
 import { sendTokenFlowProvider } from './send_token_flow_environment';
 

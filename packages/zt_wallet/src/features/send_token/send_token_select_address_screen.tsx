@@ -13,7 +13,7 @@ import {
   SendViaLinkRouteArgs,
 } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { qrScanHandler } from '../qrcode_scanner/scanner_links';
+import { qrScanHandler } from '../qrcode_scanner';
 import { supportSendViaLinkProvider } from './send_via_link_chains';
 import { scannedAddress, withoutRecipient, withRecipient, type RecipientChoice } from './recipient_choice';
 import { ContactTabBarView, RecentTabBarView, WalletItemsTabBarView } from './recipient_tab_views';

@@ -54,8 +54,8 @@ import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { popToMain } from '../send_shared/send_flow';
-import { authorizeSpending } from '../send_shared/spending_check';
+import { popToMain } from '../send_shared';
+import { authorizeSpending } from '../send_shared';
 import { textSharePortProvider } from '../shared/text_share';
 import { logNoteEvent, noteLinkOf } from './note_link';
 import {

@@ -26,8 +26,8 @@ import {
 } from '../../utils/permissions';
 import { CustomModalPopup, LegalAndPrivacyPopup, PerformKYCPopup, ProtectWalletPopup, showCustomSingleActionModalPopup } from './popups';
 import { getLanguage, purchaseCryptoOpenWebView } from './purchase_crypto';
-import { InMemoryScreenCapture, screenCaptureProvider, screenshotWarningProvider } from './screen_capture';
-import { EDITABLE_TEXT_MAX_LENGTH, ZtEditableText } from './zt_editable_text';
+import { InMemoryScreenCapture, screenCaptureProvider, screenshotWarningProvider } from '../wallet/screen_capture';
+import { EDITABLE_TEXT_MAX_LENGTH, ZtEditableText } from '../account/zt_editable_text';
 
 freshRouterPerTest();
 let preferences: InMemoryPreferencesStore;

@@ -21,11 +21,11 @@ import { MainRoute } from '../../common/router/route_classes';
 import type { AppState } from '../../models/states/app_state';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
-import { homeControllerProvider } from '../home/presentation/controllers/home_controllers';
+import { homeControllerProvider } from '../home';
 import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { SinglePageCustomScaffold } from '../shared/widgets/frames';
-import { TxSuccessModal } from '../send_shared/tx_success_modal';
+import { TxSuccessModal } from '../send_shared';
 
 export const SWAP_SHEET_HEIGHT_SHARE = 0.88;
 

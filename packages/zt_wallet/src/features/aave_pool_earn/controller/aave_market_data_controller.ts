@@ -1,6 +1,6 @@
 import type { Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
-import type { AavePoolMarketData, AavePoolMarketDataResponse } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData, AavePoolMarketDataResponse } from '@app/models/defi/aave_pool_market_data';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 
 /** The markets data, fetched once per run: a failure stays, a success is never refreshed. */

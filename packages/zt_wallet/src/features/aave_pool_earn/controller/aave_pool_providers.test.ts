@@ -3,7 +3,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { ArbRpc, BscRpc, SolRpc, WalletConfigProvider } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { ARBITRUM_STABLE_RESERVES, playAaveMarketsData, STAND_IN_AAVE_MARKETS_PATH } from '../../../testing/local_app_backend';
+import { ARBITRUM_STABLE_RESERVES, playAaveMarketsData, STAND_IN_AAVE_MARKETS_PATH } from '@app/testing/local_app_backend';
 import { aaveMarketsDataUrlProvider } from '../data/aave_pool_repository';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { aaveMarketDataControllerProvider } from './aave_market_data_controller';

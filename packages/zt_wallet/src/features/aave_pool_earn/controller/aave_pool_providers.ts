@@ -3,8 +3,8 @@ import { AssetInfo, AssetType, defineEnum, EthRpc, WalletPath, type EnumValue, t
 import { homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider } from 'zt_tools';
 import { evmWeb3ServiceProvider, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { capture } from '../../../utils/capture';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { capture } from '@app/utils/capture';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { aaveMarketDataControllerProvider } from './aave_market_data_controller';
 
 /** The answer of a supply check. */

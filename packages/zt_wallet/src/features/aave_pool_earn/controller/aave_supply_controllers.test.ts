@@ -15,11 +15,11 @@ import {
   playAaveMarketsData,
   playGasFaucet,
   STAND_IN_AAVE_MARKETS_PATH,
-} from '../../../testing/local_app_backend';
+} from '@app/testing/local_app_backend';
 import { aaveMarketsDataUrlProvider } from '../data/aave_pool_repository';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
+import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { aaveMarketDataControllerProvider } from './aave_market_data_controller';

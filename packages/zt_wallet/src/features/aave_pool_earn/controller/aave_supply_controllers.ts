@@ -20,11 +20,11 @@ import {
   ZtWalletCore,
   type WalletItem,
 } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { I10n } from '../../../generated/l10n/i10n';
-import { capture } from '../../../utils/capture';
-import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { I10n } from '@app/generated/l10n/i10n';
+import { capture } from '@app/utils/capture';
+import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { AaveSupplyInsufficientBalanceException } from '../exception/aave_supply_insufficient_balance_exception';
 import { stableCoinBalancesProvider, stableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
 import { AavePoolService, aavePoolServiceProvider, type AaveSupplyWalletWithAmount } from '../service/aave_pool_service';

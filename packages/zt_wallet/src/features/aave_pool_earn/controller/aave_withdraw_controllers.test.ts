@@ -4,11 +4,11 @@ import { ArbRpc, AssetInfo } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler, ztHomeCurrentRpcProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { ARBITRUM_STABLE_RESERVES, forwardToNode } from '../../../testing/local_app_backend';
-import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { ARBITRUM_STABLE_RESERVES, forwardToNode } from '@app/testing/local_app_backend';
+import { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { AaveCanWithdraw, aavePoolScreenControllerProvider, aavePoolWalletItemControllerProvider } from './aave_pool_providers';
 import {

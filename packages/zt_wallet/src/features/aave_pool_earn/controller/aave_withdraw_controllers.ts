@@ -13,10 +13,10 @@ import {
   whileKeptAlive,
 } from 'zt_tools';
 import { evmWeb3ServiceProvider, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { I10n } from '../../../generated/l10n/i10n';
-import { capture } from '../../../utils/capture';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { I10n } from '@app/generated/l10n/i10n';
+import { capture } from '@app/utils/capture';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import {
   AaveCanWithdraw,

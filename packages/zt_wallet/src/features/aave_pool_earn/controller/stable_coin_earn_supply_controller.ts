@@ -19,10 +19,10 @@ import {
   ZtWalletCore,
   type WalletItem,
 } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { capture } from '../../../utils/capture';
-import { stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { capture } from '@app/utils/capture';
+import { stableCoinWithdrawWalletItemProvider } from '../../earn';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import type { AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
 import { stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
 

@@ -11,13 +11,13 @@ import {
   type Ref,
 } from 'zt_tools';
 import { evmWeb3ServiceProvider, txLogServiceProvider, ZtWalletCore } from 'zt_wallet_core';
-import type { StableCoinType } from '../../../models/app_enums';
-import { ZtStableCoinInvestData, ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_coin_invest_data';
-import { capture } from '../../../utils/capture';
-import { ztCacheManagerProvider } from '../../../utils/zt_cache_manager';
-import { allStableCoinsProvider, getAStableCoinAddress, getStableCoinAddress } from '../../earn/domain/stable_coins';
-import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { StableCoinDataException } from '../../earn/exception/stable_coin_exceptions';
+import type { StableCoinType } from '@app/models/app_enums';
+import { ZtStableCoinInvestData, ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
+import { capture } from '@app/utils/capture';
+import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
+import { allStableCoinsProvider, getAStableCoinAddress, getStableCoinAddress } from '../../earn';
+import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
+import { StableCoinDataException } from '../../earn';
 
 /** One supply (positive) or withdrawal (negative) of the earn wallet. */
 export interface StableCoinInvestLog {

@@ -6,10 +6,10 @@ import { pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_servi
 import type { ProviderBase } from 'zt_tools';
 import { EvmWeb3Service, WalletItemSignExtension } from 'zt_wallet_core';
 import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { playAaveWithdrawInfo, playGasFaucet, STAND_IN_FEE_WALLET } from '../../../testing/local_app_backend';
+import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { playAaveWithdrawInfo, playGasFaucet, STAND_IN_FEE_WALLET } from '@app/testing/local_app_backend';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import {
   getAaveWithdrawInfoProvider,

@@ -12,11 +12,11 @@ import {
 } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
 import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { capture } from '../../../utils/capture';
-import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { StableCoinSendFeeException, StableCoinWithdrawGasFreeException } from '../../earn/exception/stable_coin_exceptions';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { capture } from '@app/utils/capture';
+import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
+import { StableCoinSendFeeException, StableCoinWithdrawGasFreeException } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { exactAmount } from './aave_withdraw_controllers';
 import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from './stable_coin_invest_data_providers';

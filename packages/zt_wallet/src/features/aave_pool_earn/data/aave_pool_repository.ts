@@ -1,7 +1,7 @@
 import { ZtAPIs } from 'zt_apis';
 import { decodeJson, type Json } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
-import { AavePoolMarketDataResponse } from '../../../models/defi/aave_pool_market_data';
+import { AavePoolMarketDataResponse } from '@app/models/defi/aave_pool_market_data';
 import { aaveMarketsDataUrlProvider } from './aave_markets_data_url';
 
 export { aaveMarketsDataUrlProvider };

@@ -18,8 +18,8 @@ import {
 import { ZtCommonWalletItemSelector } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { WalletItemSignExtension, ZtWalletCore } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { aaveSupportedRpc, type AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { I10n } from '@app/generated/l10n/i10n';
+import { aaveSupportedRpc, type AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import {
   aaveATokenBalanceControllerProvider,
   aaveBalanceControllerProvider,

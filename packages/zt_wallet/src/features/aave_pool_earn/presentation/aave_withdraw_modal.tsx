@@ -13,12 +13,12 @@ import {
 } from 'zt_kit';
 import { showZtModal, ZtAmountAndBalance } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
+import { rootRouter } from '@app/common/router/root_router';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
 import { showLocalAuthPopup } from '../../shared/local_auth';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { TxSuccessModal } from '../../send_shared/tx_success_modal';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { TxSuccessModal } from '../../send_shared';
 import { AaveCanWithdraw, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
 import {
   aaveCanWithdrawControllerProvider,
@@ -27,7 +27,7 @@ import {
   withdrawAaveControllerProvider,
   withdrawBtnTitle,
 } from '../controller/aave_withdraw_controllers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { AaveAmountRow, AaveTitle, filterSupplyAmount, nativeFeeText } from './aave_supply_modal';
 
 /** The withdraw sheet of one supplied reserve: the amount, the fee and one action. */

@@ -30,12 +30,12 @@ import {
   ZtDropDownIconWrapper,
 } from 'zt_service_core';
 import { useProvider, useProviderContainer, type AsyncValue } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { StableCoinEarnSupplyConfirmRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { AppIcon } from '../../../utils/app_icon';
-import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import { rootRouter } from '@app/common/router/root_router';
+import { StableCoinEarnSupplyConfirmRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { AppIcon } from '@app/utils/app_icon';
+import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import {
   btnTitle,
@@ -47,7 +47,7 @@ import {
   supplyWalletItemsProvider,
 } from '../controller/stable_coin_earn_supply_controller';
 import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { CheckingLabel } from './widget/checking_label';
 import { ZtEmojiTag } from './widget/zt_emoji_tag';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';

@@ -6,17 +6,17 @@ import { renderKit } from 'zt_kit/testing';
 import { ArbRpc, AssetInfo, BiometricAuth } from 'zt_platform_interface';
 import { currencyCodeProvider, exchangeRateMapProvider, settingPreferenceControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type Override } from 'zt_tools';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { StableCoinType } from '../../../models/app_enums';
-import { ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { StableCoinType } from '@app/models/app_enums';
+import { ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
 import { AaveMarketDataController, aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import {
   cachedStableCoinInvestDisplayDataProvider,
   stableCoinInvestLogsProvider,
   type StableCoinInvestDisplayMap,
 } from '../controller/stable_coin_invest_data_providers';
-import { AavePoolMarketData, AavePoolMarketDataResponse } from '../../../models/defi/aave_pool_market_data';
+import { AavePoolMarketData, AavePoolMarketDataResponse } from '@app/models/defi/aave_pool_market_data';
 import { StableCoinEarnPoolScreen } from './stable_coin_earn_pool_screen';
 
 standInBackendSuite();

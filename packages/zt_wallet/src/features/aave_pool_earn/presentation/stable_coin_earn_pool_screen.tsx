@@ -18,12 +18,12 @@ import {
 } from 'zt_kit';
 import { currencyCodeProvider, currencyRateProvider, settingPreferenceControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { AavePoolRoute, StableCoinEarnEnterAmountRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { AppIcon } from '../../../utils/app_icon';
-import { stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import { rootRouter } from '@app/common/router/root_router';
+import { AavePoolRoute, StableCoinEarnEnterAmountRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { AppIcon } from '@app/utils/app_icon';
+import { stableCoinRpcProvider } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import {
@@ -31,7 +31,7 @@ import {
   cachedStableCoinInvestSummaryProvider,
   stableCoinInvestLogsProvider,
 } from '../controller/stable_coin_invest_data_providers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { ZtEmojiTag } from './widget/zt_emoji_tag';
 import { StableCoinInvestProfitModal } from './stable_coin_invest_profit_modal';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';

@@ -34,21 +34,17 @@ import {
 } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { MainRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { rootRouter } from '@app/common/router/root_router';
+import { MainRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { showLocalAuthPopup } from '../../shared/local_auth';
-import {
-  gasFreeThresholdUsdAmountProvider,
-  stableCoinRpcProvider,
-  stableCoinWithdrawWalletItemProvider,
-} from '../../earn/domain/stable_coin_earn_providers';
+import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider, type StableCoinCanSupplyState } from '../controller/aave_supply_controllers';
 import { stableCoinEarnSupplyControllerProvider } from '../controller/stable_coin_earn_supply_controller';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { nativeFeeText } from './aave_supply_modal';
 import {
   canSupplyAnswer,

@@ -13,15 +13,15 @@ import type { ProviderBase } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { AppState } from '../../../models/states/app_state';
-import { UserState } from '../../../models/states/user_state';
-import { thunkStore } from '../../../redux/actions/thunk_test_support';
-import { playGasFaucet } from '../../../testing/local_app_backend';
-import { makePincodeVerifier } from '../../../utils/pincode_verifier';
+import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { AppState } from '@app/models/states/app_state';
+import { UserState } from '@app/models/states/user_state';
+import { thunkStore } from '@app/redux/actions/thunk_test_support';
+import { playGasFaucet } from '@app/testing/local_app_backend';
+import { makePincodeVerifier } from '@app/utils/pincode_verifier';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider } from '../controller/aave_supply_controllers';
 import {
@@ -29,7 +29,7 @@ import {
   supplyWalletItemsProvider,
 } from '../controller/stable_coin_earn_supply_controller';
 import { stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
-import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { enterAmountButton, StableCoinEarnEnterAmountScreen } from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnSupplyConfirmScreen } from './stable_coin_earn_supply_confirm_screen';

@@ -1,9 +1,9 @@
 import { doubleToString, NumExt, type Rpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtTokenImage, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
 import { convertRawAmountToDouble, CurrencyWidget, showZtDraggableModal } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import type { SupplyWalletItem } from '../controller/stable_coin_earn_supply_controller';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 
 interface WalletsSheetProps {
   readonly listTitle: string;

@@ -2,10 +2,10 @@ import { NumExt } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtIcon, type ZtViewContext } from 'zt_kit';
 import { showZtModal } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { StableCoinType } from '../../../models/app_enums';
-import { I10n } from '../../../generated/l10n/i10n';
-import { stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import { StableCoinType } from '@app/models/app_enums';
+import { I10n } from '@app/generated/l10n/i10n';
+import { stableCoinRpcProvider } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { stableCoinInvestLogsProvider, type StableCoinInvestLog } from '../controller/stable_coin_invest_data_providers';
 
 const COIN_LABELS = new Map<StableCoinType, string>([

@@ -21,23 +21,19 @@ import {
 import { AmountInputField, amountInputProvider, ZtPendingTxType, ZtTxDetailsHash, ZtTxDetailsModal } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { rootRouter } from '@app/common/router/root_router';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { showLocalAuthPopup } from '../../shared/local_auth';
-import {
-  gasFreeThresholdUsdAmountProvider,
-  stableCoinRpcProvider,
-  stableCoinWithdrawWalletItemProvider,
-} from '../../earn/domain/stable_coin_earn_providers';
+import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
 import {
   getAaveWithdrawInfoProvider,
   getAmountBigInt,
   stableCoinSendSplitAndWidthdrawControllerProvider,
   stableCoinWithdrawEstimateGasProvider,
 } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { useWithdrawAmountText, WithdrawConvertedLine, WithdrawPage } from './stable_coin_withdraw_screen';
 
 const FIELD = AmountInputField.stableEarn;

@@ -27,11 +27,11 @@ import {
   ZtDropDownIconWrapper,
 } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { StableCoinWithdrawReviewRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { stableCoinRpcProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import { rootRouter } from '@app/common/router/root_router';
+import { StableCoinWithdrawReviewRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { stableCoinRpcProvider } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { cachedStableCoinInvestDataProvider } from '../controller/stable_coin_invest_data_providers';
 import {
   canWithdrawProvider,
@@ -39,7 +39,7 @@ import {
   getAaveWithdrawInfoProvider,
   getAmountBigInt,
 } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { CheckingLabel } from './widget/checking_label';
 
 const FIELD = AmountInputField.stableEarn;

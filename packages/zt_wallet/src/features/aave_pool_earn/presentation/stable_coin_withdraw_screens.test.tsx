@@ -10,19 +10,19 @@ import { AmountInputField, amountInputProvider, settingPreferenceControllerProvi
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type Override } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import type { RouteData } from '../../../common/router/routing_controller';
-import { StableCoinType } from '../../../models/app_enums';
-import { ZtStableCoinInvestData } from '../../../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { playAaveWithdrawInfo } from '../../../testing/local_app_backend';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import type { RouteData } from '@app/common/router/routing_controller';
+import { StableCoinType } from '@app/models/app_enums';
+import { ZtStableCoinInvestData } from '../models/defi/zt_stable_coin_invest_data';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { playAaveWithdrawInfo } from '@app/testing/local_app_backend';
 import { cachedStableCoinInvestDataProvider, type StableCoinInvestDataMap } from '../controller/stable_coin_invest_data_providers';
 import {
   StableCoinSendSplitAndWidthdrawController,
   stableCoinSendSplitAndWidthdrawControllerProvider,
   stableCoinWithdrawEstimateGasProvider,
 } from '../controller/stable_coin_withdraw_controllers';
-import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { StableCoinWithdrawReviewScreen } from './stable_coin_withdraw_review_screen';
 import { StableCoinWithdrawScreen } from './stable_coin_withdraw_screen';
 

@@ -9,16 +9,16 @@ import { currencyCodeProvider, exchangeRateMapProvider, settingPreferenceControl
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { StableCoinType } from '../../../models/app_enums';
-import { ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { StableCoinType } from '@app/models/app_enums';
+import { ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
 import {
   cachedStableCoinInvestDisplayDataProvider,
   type StableCoinInvestDisplayMap,
 } from '../controller/stable_coin_invest_data_providers';
 import { getAaveWithdrawInfoProvider } from '../controller/stable_coin_withdraw_controllers';
-import { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';
 
 standInBackendSuite();

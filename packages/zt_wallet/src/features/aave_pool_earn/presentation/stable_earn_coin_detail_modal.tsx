@@ -21,16 +21,16 @@ import {
   showZtDraggableModal,
 } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
-import { rootRouter } from '../../../common/router/root_router';
-import { StableCoinEarnEnterAmountRoute, StableCoinWithdrawRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn/domain/stable_coin_earn_providers';
-import { getStableCoinType } from '../../earn/stable_coin_type';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
+import { rootRouter } from '@app/common/router/root_router';
+import { StableCoinEarnEnterAmountRoute, StableCoinWithdrawRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
+import { getStableCoinType } from '../../earn';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { cachedStableCoinInvestDisplayDataProvider } from '../controller/stable_coin_invest_data_providers';
 import { getAaveWithdrawInfoProvider } from '../controller/stable_coin_withdraw_controllers';
-import type { AavePoolMarketData } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { AaveProtocolChip, ChainChip, detailValue, WalletChip } from './stable_coin_withdraw_review_screen';
 
 const pad = (n: number) => String(n).padStart(2, '0');

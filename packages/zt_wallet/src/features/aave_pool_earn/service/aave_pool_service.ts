@@ -1,9 +1,9 @@
 import { AssetInfo, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
 import { AavePoolDeployedContract, evmWeb3ServiceProvider, WalletItemSignExtension, type WalletItem } from 'zt_wallet_core';
-import { capture } from '../../../utils/capture';
+import { capture } from '@app/utils/capture';
 import { aavePoolRepositoryProvider, type AavePoolRepository } from '../data/aave_pool_repository';
-import type { AavePoolMarketDataResponse } from '../../../models/defi/aave_pool_market_data';
+import type { AavePoolMarketDataResponse } from '@app/models/defi/aave_pool_market_data';
 import { AaveSupplyInsufficientBalanceException } from '../exception/aave_supply_insufficient_balance_exception';
 
 /** One wallet's share of a supply, in the token's smallest unit. */

@@ -12,8 +12,8 @@ import { installArbitrumEarnPool, type LendingPoolChain, type PoolReserve } from
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { ArbRpc } from 'zt_platform_interface';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { playNodeProxy } from '../../../testing/local_app_backend';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { playNodeProxy } from '@app/testing/local_app_backend';
 
 export interface EarnChainRun {
   readonly node: { readonly url: string };

@@ -23,10 +23,10 @@ import {
   ManageWalletGroupRoute,
   RevealPrivateKeyRoute,
   RevealSeedPhraseRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { SetSecurityType } from '../../../redux/actions/user_actions';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { SetSecurityType } from '@app/redux/actions/user_actions';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import {
   down,
   enterPin,

@@ -21,11 +21,11 @@ import {
 } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { WalletGroup, ZtWalletCore, type EvmWallet, type Wallet, type WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { ChooseChainRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '../../../redux/viewmodels/account_manage_wallets_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { rootRouter } from '@app/common/router/root_router';
+import { ChooseChainRoute, RevealSeedPhraseRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '@app/redux/viewmodels/account_manage_wallets_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { capitalised, dateRow, isPaymentAddress, localAmount, openSecretScreen } from '../../shared/manage_wallet_rules';
 import {

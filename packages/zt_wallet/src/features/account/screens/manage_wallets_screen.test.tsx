@@ -9,7 +9,7 @@ import {
   ManageSingleWalletRoute,
   ManageWalletGroupRoute,
   ManageWalletsRoute,
-} from '../../../common/router/route_classes';
+} from '@app/common/router/route_classes';
 import { manageWalletsSuite, openOn, rootNames, router, topArgs, tree, WATCHED_BTC } from './manage_wallets_test_kit';
 
 // Each test builds a five-wallet tree through the wallet service first.

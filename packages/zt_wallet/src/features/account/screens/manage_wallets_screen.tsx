@@ -11,19 +11,19 @@ import {
 } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, Wallet, type WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
+import { rootRouter } from '@app/common/router/root_router';
 import {
   ManageEvmWalletRoute,
   ManageSingleWalletRoute,
   ManageWalletGroupRoute,
   SetPaymentWalletRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '../../../redux/viewmodels/account_manage_wallets_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '@app/redux/viewmodels/account_manage_wallets_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
-import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet/modals/wallet_management_modals';
-import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus';
+import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet';
+import { AddWalletBottomMenu } from '../../wallet';
 import { isPaymentAddress, localAmount } from '../../shared/manage_wallet_rules';
 import { HeaderIconButton } from '../widgets/wallet_detail_widgets';
 

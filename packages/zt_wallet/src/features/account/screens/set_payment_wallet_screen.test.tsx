@@ -4,8 +4,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { EthRpc, RpcType, TronRpc, WalletConfigProvider, WalletPathType as T } from 'zt_platform_interface';
 import { Wallet, ZtWalletCore } from 'zt_wallet_core';
-import { HomeWalletRoute, SetPaymentWalletRoute } from '../../../common/router/route_classes';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
+import { HomeWalletRoute, SetPaymentWalletRoute } from '@app/common/router/route_classes';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
 import { down, itemAt, manageWalletsSuite, openOn, rootNames, topArgs, tree } from './manage_wallets_test_kit';
 

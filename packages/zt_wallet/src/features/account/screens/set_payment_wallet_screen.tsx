@@ -3,14 +3,14 @@ import { Rpc, WalletConfigProvider, WalletPath, type RpcType } from 'zt_platform
 import { ztWalletBalancesControllerProvider, ZtSetPaymentWalletModal } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore, type Wallet, type WalletItem } from 'zt_wallet_core';
-import { log } from '../../../common/di/accessors';
-import { rootRouter } from '../../../common/router/root_router';
-import { HomeWalletRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '../../../redux/viewmodels/account_manage_wallets_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { log } from '@app/common/di/accessors';
+import { rootRouter } from '@app/common/router/root_router';
+import { HomeWalletRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '@app/redux/viewmodels/account_manage_wallets_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
-import { WalletAddressBottomMenu } from '../../wallet/widgets/bottom_menus';
+import { WalletAddressBottomMenu } from '../../wallet';
 import { HeaderIconButton, PaymentWalletEditTile } from '../widgets/wallet_detail_widgets';
 
 /** The text form of a chain type, as the not-found row names it. */

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { BiometricAuth, BtcRpc, TronRpc, WalletPath, WalletPathType as T } from 'zt_platform_interface';
 import type { WalletItem } from 'zt_wallet_core';
-import { ChooseSecurityOptionRoute } from '../../../common/router/route_classes';
+import { ChooseSecurityOptionRoute } from '@app/common/router/route_classes';
 import { itemAt, manageWalletsSuite, rootNames, tree, WATCHED_BTC } from '../screens/manage_wallets_test_kit';
 import { SingleWalletDetailPage } from './wallet_detail_widgets';
 

@@ -19,20 +19,16 @@ import { BiometricAuth, StringExt, ZtWalletType, type Rpc } from 'zt_platform_in
 import { currencyCodeProvider, currencyControllerProvider, ZtRemoveWalletWarningPopup } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import type { EvmWallet, WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import {
-  ChooseSecurityOptionRoute,
-  ManageSingleEvmCompatibleWalletRoute,
-  RevealPrivateKeyRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
+import { rootRouter } from '@app/common/router/root_router';
+import { ChooseSecurityOptionRoute, ManageSingleEvmCompatibleWalletRoute, RevealPrivateKeyRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
 import { GoBackArrow } from '../../shared/widgets/frames';
-import { ZtEditableText } from '../../shared/zt_editable_text';
+import { ZtEditableText } from '../zt_editable_text';
 import { localAmount, openSecretScreen, removeRowState, type DateRowText } from '../../shared/manage_wallet_rules';
-import { authenticateForReveal } from '../../wallet/reveal_access';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { usePageRouter } from '../../wallet/screens/page_router';
+import { authenticateForReveal } from '../../wallet';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { usePageRouter } from '../../wallet';
 
 type IconName = 'key' | 'star' | 'plus' | 'removeCircle' | 'delete';
 

@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import { cssVar, useZtContext, ZtGlyph } from 'zt_kit';
 import { SpUtil } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
-import type { BrowserAppBarProps } from '../../explorer/browser_app_bar';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
+import type { BrowserAppBarProps } from '../../explorer';
 import { ALLOW_CUSTOM_DAPP_KEY, DappBrowserPolicyDialog } from '../widgets/dapp_browser_policy_dialog';
 import { _parseSearchText } from './parse_search_text';
 

@@ -1,13 +1,13 @@
 import type { ReactNode } from 'react';
 import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtContext, ZtGlyph } from 'zt_kit';
 import type { ZtExplorerHistoryItem } from 'zt_platform_interface';
-import { log } from '../../../common/di/accessors';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { FavoriteModel } from '../../../models/browser/favorite_model';
-import { ExplorerViewModel } from '../../../redux/viewmodels/explorer_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { capture } from '../../../utils/capture';
-import { DefaultAssetNetworkImage } from '../../explorer/default_asset_network_image';
+import { log } from '@app/common/di/accessors';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { FavoriteModel } from '@app/models/browser/favorite_model';
+import { ExplorerViewModel } from '@app/redux/viewmodels/explorer_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { capture } from '@app/utils/capture';
+import { DefaultAssetNetworkImage } from '../../explorer';
 import { useBrowserModel } from '../use_browser_model';
 import { CustomImage } from '../widgets/custom_image';
 

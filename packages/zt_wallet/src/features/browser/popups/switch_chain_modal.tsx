@@ -1,8 +1,8 @@
 import { cssVar, RpcIconExt, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import type { Rpc } from 'zt_platform_interface';
 import { showZtDraggableModal } from 'zt_service_core';
-import { dAppService } from '../../../common/di/accessors';
-import { I10n } from '../../../generated/l10n/i10n';
+import { dAppService } from '@app/common/di/accessors';
+import { I10n } from '@app/generated/l10n/i10n';
 
 function SwitchChainContent({ rpc }: { readonly rpc: Rpc }) {
   const context = useZtContext();

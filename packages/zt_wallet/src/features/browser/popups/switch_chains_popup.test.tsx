@@ -6,11 +6,11 @@ import { ZtNavigatorContext, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { BscRpc, EthRpc, Rpc, WalletConfigProvider, WalletPath } from 'zt_platform_interface';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { thunkStore } from '../../../redux/actions/thunk_test_support';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { thunkStore } from '@app/redux/actions/thunk_test_support';
 import { ValueNotifier } from 'zt_tools';
-import { startDAppRun, stopDAppRun, type DAppTestRun } from '../../../services/dapp_test_kit';
+import { startDAppRun, stopDAppRun, type DAppTestRun } from '@app/services/dapp_test_kit';
 import { ChainItem, selectedChainOf, switchToChain, switchToWallet } from './switch_chains_popup';
 
 let run: DAppTestRun;

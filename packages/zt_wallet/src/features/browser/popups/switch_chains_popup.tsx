@@ -4,11 +4,11 @@ import { cssVar, RpcIconExt, showToast, textStyleToCss, useZtContext, type ZtVie
 import { EthRpc, Rpc, RpcType, WalletConfigProvider, type WalletPath } from 'zt_platform_interface';
 import { showZtDraggableModal, ZtCommonWalletItemSelector, ztFetchWalletBalancesControllerProvider } from 'zt_service_core';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { dAppService } from '../../../common/di/accessors';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { updateMainToken } from '../../../redux/actions/wallet_thunks';
-import { capture } from '../../../utils/capture';
+import { dAppService } from '@app/common/di/accessors';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { updateMainToken } from '@app/redux/actions/wallet_thunks';
+import { capture } from '@app/utils/capture';
 
 const isCustom = (rpc: Rpc) => rpc.type === RpcType.customEvm;
 

@@ -1,11 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { cssVar, textStyleToCss, useAssetPathUrl, useBuildContextExt, useZtContext, ZtGlyph } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { rootRouter } from '../../../common/router/root_router';
-import { useBackHandler } from '../../../common/router/router_view';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { BrowserModel } from '../../../models/browser/browser_model';
-import type { WebViewTab } from '../../../models/browser/web_view_tab';
+import { rootRouter } from '@app/common/router/root_router';
+import { useBackHandler } from '@app/common/router/router_view';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import type { WebViewTab } from '@app/models/browser/web_view_tab';
 import { _addNewTab, WebViewTabAppBar, WebViewTabBottomBar } from '../app_bar/web_view_tab_bars';
 import { useBrowserModel } from '../use_browser_model';
 import { WebViewTabView } from '../widgets/web_view_tab';

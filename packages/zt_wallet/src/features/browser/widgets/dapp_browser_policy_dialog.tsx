@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { showZtDialog, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { SpUtil } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { CheckboxTile } from '../../shared/popups';
 
 /** The preference that lets typed addresses open without the redirect question. */

@@ -4,10 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtClipboardContext, ZtNavigatorContext, type ZtClipboard } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
-import { tabUrls, testBrowserModel } from '../../../models/browser/browser_test_support';
-import type { BrowserModel } from '../../../models/browser/browser_model';
-import { WebViewModel } from '../../../models/browser/web_view_model';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { tabUrls, testBrowserModel } from '@app/models/browser/browser_test_support';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import { WebViewModel } from '@app/models/browser/web_view_model';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { CustomImage, dataImageBytes } from './custom_image';
 import {

@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { cssVar, useZtClipboard, useZtContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { WebViewModel } from '../../../models/browser/web_view_model';
-import { WebViewTab } from '../../../models/browser/web_view_tab';
-import { ExplorerExtension } from '../../../utils/wallet_utils';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { WebViewModel } from '@app/models/browser/web_view_model';
+import { WebViewTab } from '@app/models/browser/web_view_tab';
+import { ExplorerExtension } from '@app/utils/wallet_utils';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { textSharePortProvider } from '../../shared/text_share';
 import { CustomImage } from './custom_image';
 

@@ -3,11 +3,11 @@ import { resetClock } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter, ValueNotifier } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
-import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
-import type { BrowserModel } from '../../../models/browser/browser_model';
-import { openTab, testBrowserModel } from '../../../models/browser/browser_test_support';
-import { WebViewOptions } from '../../../models/browser/web_view_options';
-import { FakeWebViewHost } from '../../../services/web_view/fake_web_view_host';
+import type { DAppServiceApi, WalletConnectServiceApi } from '@app/common/di/service_types';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import { openTab, testBrowserModel } from '@app/models/browser/browser_test_support';
+import { WebViewOptions } from '@app/models/browser/web_view_options';
+import { FakeWebViewHost } from '@app/services/web_view/fake_web_view_host';
 import { ManualLifecycle } from '../../shared/app_lifecycle';
 import { WebViewTabState } from './web_view_tab_state';
 

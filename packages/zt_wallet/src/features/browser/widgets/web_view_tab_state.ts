@@ -1,19 +1,19 @@
 import { scheduler } from 'zt_service_core';
 import { logger } from 'zt_tools';
-import type { DAppServiceApi, WalletConnectServiceApi } from '../../../common/di/service_types';
-import type { BrowserModel } from '../../../models/browser/browser_model';
-import type { WebViewTab, WebViewTabHandle } from '../../../models/browser/web_view_tab';
+import type { DAppServiceApi, WalletConnectServiceApi } from '@app/common/di/service_types';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import type { WebViewTab, WebViewTabHandle } from '@app/models/browser/web_view_tab';
 import type {
   HttpAuthAnswer,
   HttpAuthChallenge,
   PageResource,
   ServerTrustChallenge,
   WebViewHost,
-} from '../../../services/web_view/web_view_host';
-import type { LongPressHitKind, PageLink } from '../../../services/web_view/web_view_protocol';
-import { capture } from '../../../utils/capture';
+} from '@app/services/web_view/web_view_host';
+import type { LongPressHitKind, PageLink } from '@app/services/web_view/web_view_protocol';
+import { capture } from '@app/utils/capture';
 import type { AppLifecycleSource, AppLifecycleState } from '../../shared/app_lifecycle';
-import { NO_PAGE_ORIGIN } from '../../deep_link/page_app_links';
+import { NO_PAGE_ORIGIN } from '../../deep_link';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */

@@ -14,19 +14,19 @@ import {
 } from 'zt_service_core';
 import { AsyncData, crashReporterProvider, type RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
-import { FixedTexts } from '../../../generated/l10n/fixed_texts';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { openChatRoomPair, sendCustom, type ChatRoomPair } from '../../../test_support/chat_room_pair';
-import { testChat } from '../../../test_support/test_chat';
+import { FixedTexts } from '@app/generated/l10n/fixed_texts';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { openChatRoomPair, sendCustom, type ChatRoomPair } from '@app/test_support/chat_room_pair';
+import { testChat } from '@app/test_support/test_chat';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../shared/chat/chat_room';
 import { ChatCustomMessages } from '../../shared/chat_custom_message';
-import { OtcChatEnvelope } from '../../../models/otc/otc_chat_envelope';
-import { OtcBankInfo } from '../../../models/otc/otc_bank_info';
-import { OtcExchangeRateInfo } from '../../../models/otc/otc_exchange_rate_info';
-import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../models/otc/otc_order_request_info';
+import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
+import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
+import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies, type PayableState } from './chat_payment_flow';
 import { appChatPaymentFlowDependencies } from './chat_payment_flow_provider';
-import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '../../../test_support/chat_payment_request_fixture';
+import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 

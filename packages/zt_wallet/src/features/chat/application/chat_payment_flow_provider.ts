@@ -1,9 +1,9 @@
 import { channelControllerProvider, chatRoomControllerProvider, sendBirdAdminServiceProvider, sendBirdServiceProvider } from 'zt_chat';
 import { pendingTransactionsControllerProvider } from 'zt_service_core';
 import { crashReporterProvider, provider, type ProviderContainer } from 'zt_tools';
-import { log } from '../../../common/di/accessors';
-import { rootRouter } from '../../../common/router/root_router';
-import { SendTokenRoute, SendTokenRouteArgs } from '../../../common/router/route_classes';
+import { log } from '@app/common/di/accessors';
+import { rootRouter } from '@app/common/router/root_router';
+import { SendTokenRoute, SendTokenRouteArgs } from '@app/common/router/route_classes';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../shared/chat/chat_room';
 import { sendChatCustomMessage } from '../../shared/chat_custom_message';
 import { chatAssetSources } from '../domain/chat_asset_check';

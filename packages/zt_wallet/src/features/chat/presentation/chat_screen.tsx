@@ -3,12 +3,12 @@ import { ConnectionState, sendBirdConnectionStatusProvider } from 'zt_chat';
 import { cssVar, showBottomMenu, textStyleToCss, useAssetPathUrl, useZtContext, ZtAutoSizeText, ZtTextLoading } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { TabsView, useRoutePage } from '../../../common/router/router_view';
-import { TabsRouter } from '../../../common/router/routing_controller';
-import { I10n } from '../../../generated/l10n/i10n';
+import { TabsView, useRoutePage } from '@app/common/router/router_view';
+import { TabsRouter } from '@app/common/router/routing_controller';
+import { I10n } from '@app/generated/l10n/i10n';
 import { homeSideDrawerProvider } from '../../shared/side_drawer_controller';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
-import { AddNewContactMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
+import { AddNewContactMenu } from '../../wallet';
 import { chatTabControllerProvider } from '../chat_controller';
 import { ChatUnreadDot } from '../../shared/widgets/chat_unread_dot';
 

@@ -1,8 +1,8 @@
 import { ConversationExt as ChatConversationExt, MessageExt, ZtMessageType, type GroupChannel } from 'zt_chat';
 import { StringExt } from 'zt_platform_interface';
-import { I10n } from '../../../generated/l10n/i10n';
-import { OtcChatEnvelope } from '../../../models/otc/otc_chat_envelope';
-import type { OtcExchangeRateInfo } from '../../../models/otc/otc_exchange_rate_info';
+import { I10n } from '@app/generated/l10n/i10n';
+import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import type { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 
 /** "USDT(Tron)": the asset's symbol and its chain's name, each empty without one. */
 export function otcTokenLabel(rate: OtcExchangeRateInfo): string {

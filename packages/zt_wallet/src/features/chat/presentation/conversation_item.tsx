@@ -22,9 +22,9 @@ import {
 } from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { useProvider, type ProviderContainer } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { ChatRoomRoute, ChatRoomRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+import { getRootRouter } from '@app/common/router/root_router';
+import { ChatRoomRoute, ChatRoomRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { conversationItemProvider } from '../chat_controller';
 import { chatPeerContactProvider } from './controllers/chat_room_contact_controllers';

@@ -14,8 +14,8 @@ import {
 } from 'zt_kit';
 import { ZtPullToRefresh } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
 import { chatRoomSessionControllerProvider } from '../../shared/chat_services';
 import { ConversationItem } from './conversation_item';
 

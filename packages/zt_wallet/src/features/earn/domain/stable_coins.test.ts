@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ArbRpc, EthRpc, RecordTypeError } from 'zt_platform_interface';
-import { StableCoinType } from '../../../models/app_enums';
-import { ZtStableCoinInvestData, ZtStableCoinInvestDisplayData } from '../../../models/defi/zt_stable_coin_invest_data';
+import { StableCoinType } from '@app/models/app_enums';
+import { ZtStableCoinInvestData, ZtStableCoinInvestDisplayData } from '../../aave_pool_earn/models/defi/zt_stable_coin_invest_data';
 import { allStableCoins, getAStableCoinAddress, getAStableCoinType, getStableCoinAddress } from './stable_coins';
 
 describe('the earn coins and their addresses', () => {

@@ -1,6 +1,6 @@
 import { AssetInfo, type Rpc } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
-import { StableCoinType } from '../../../models/app_enums';
+import { StableCoinType } from '@app/models/app_enums';
 
 /** Each coin's column of the asset table, in the enumeration's order: the first match names an address's coin. */
 export const STABLE_COIN_ADDRESSES: ReadonlyMap<StableCoinType, (rpc: Rpc) => string | null> = new Map<

@@ -14,19 +14,19 @@ import {
 } from 'zt_kit';
 import { clock, type WalletPath } from 'zt_platform_interface';
 import { CurrencyWidget, getDateString, getTimeOfDayString } from 'zt_service_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { DefiClaimResultRoute, DefiClaimResultRouteArgs, DefiClaimRoute, DefiClaimRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { EarnViewModel } from '../../../redux/viewmodels/earn_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { rootRouter } from '@app/common/router/root_router';
+import { DefiClaimResultRoute, DefiClaimResultRouteArgs, DefiClaimRoute, DefiClaimRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { EarnViewModel } from '@app/redux/viewmodels/earn_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { showLocalAuthPopup } from '../../shared/local_auth';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 import { SimpleDisplayRow } from '../../shared/widgets/rows';
-import type { DefiPoolAddressStatus } from '../../../models/defi/defi_pool_address_status';
-import type { DefiPoolInfo } from '../../../models/defi/defi_pool_info';
+import type { DefiPoolAddressStatus } from '@app/models/defi/defi_pool_address_status';
+import type { DefiPoolInfo } from '@app/models/defi/defi_pool_info';
 import { aprRangeText, fixedText, PoolTokensImage, ZapNotSupportedDialog } from '../widgets/earn_widgets';
 
 /** Not in the catalogues: shown as given. */

@@ -2,11 +2,11 @@ import type { CSSProperties } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph } from 'zt_kit';
 import { decodeJson, isJsonObject, rpcSettings, type Json, type JsonObject } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { localeProvider } from '../../../common/locale/locale_provider';
-import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { launchURL } from '../../../utils/app_utils';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { localeProvider } from '@app/common/locale/locale_provider';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { launchURL } from '@app/utils/app_utils';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { CustomModalPopup } from '../../shared/popups';
 import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 

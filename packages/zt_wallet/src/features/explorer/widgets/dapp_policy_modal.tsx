@@ -12,7 +12,7 @@ import {
 import type { ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { showZtModal } from 'zt_service_core';
 import { SpUtil } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { DefaultAssetNetworkImage } from '../default_asset_network_image';
 import { skipBrowserPolicyKey } from '../explorer_sections';
 import { CheckboxTile } from '../../shared/popups';

@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { appPageMap } from '../../../app/page_map';
-import { BrowserMainRoute, OnBoardRoute } from '../../../common/router/route_classes';
-import { routeTable } from '../../../common/router/route_table';
-import { RootStackRouter } from '../../../common/router/routing_controller';
-import { StackView } from '../../../common/router/router_view';
-import { ExplorerBannerItem } from '../../../models/explorer/explorer_banner_item';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { appPageMap } from '@app/app/page_map';
+import { BrowserMainRoute, OnBoardRoute } from '@app/common/router/route_classes';
+import { routeTable } from '@app/common/router/route_table';
+import { RootStackRouter } from '@app/common/router/routing_controller';
+import { StackView } from '@app/common/router/router_view';
+import { ExplorerBannerItem } from '@app/models/explorer/explorer_banner_item';
 import { ExplorerBanner, BANNER_INTERVAL_MS, BANNER_MOVE_MS, routePush } from './explorer_banner';
 
 const banner = (routePath: string | null, isActive = true) => new ExplorerBannerItem({ imgUrl: '', routePath, isActive });

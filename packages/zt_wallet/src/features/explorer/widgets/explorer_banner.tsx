@@ -1,14 +1,14 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type PointerEvent as ReactPointerEvent } from 'react';
 import { cssVar, useZtContext, ZtDefaultCachedNetworkImage, type ZtViewContext } from 'zt_kit';
 import { Rpc, WalletPath } from 'zt_platform_interface';
-import { getRootRouter } from '../../../common/router/root_router';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { StackRouter, TabsRouter, type RoutePage, type RoutingController } from '../../../common/router/routing_controller';
-import type { ExplorerBannerItem } from '../../../models/explorer/explorer_banner_item';
-import { WalletScreenTab } from '../../../models/app_enums';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { WalletPathCompare } from '../../../utils/wallet_utils';
-import { dappTabAddress } from '../../../utils/add_and_open_dapp_tab';
+import { getRootRouter } from '@app/common/router/root_router';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { StackRouter, TabsRouter, type RoutePage, type RoutingController } from '@app/common/router/routing_controller';
+import type { ExplorerBannerItem } from '@app/models/explorer/explorer_banner_item';
+import { WalletScreenTab } from '@app/models/app_enums';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { WalletPathCompare } from '@app/utils/wallet_utils';
+import { dappTabAddress } from '@app/utils/add_and_open_dapp_tab';
 
 export const BANNER_INTERVAL_MS = 4000;
 export const BANNER_MOVE_MS = 800;

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ProviderContainer } from 'zt_tools';
-import { InMemoryPushMessagingClient, type PushMessage } from '../../../common/cloud/cloud_messaging';
-import { resetAccessors } from '../../../common/di/accessors';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import type { LogIt } from '../../../common/log/log_it';
-import { setGlobalContainer } from '../../../utils/global_container';
+import { InMemoryPushMessagingClient, type PushMessage } from '@app/common/cloud/cloud_messaging';
+import { resetAccessors } from '@app/common/di/accessors';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import type { LogIt } from '@app/common/log/log_it';
+import { setGlobalContainer } from '@app/utils/global_container';
 import { chatNotificationOf } from '../domain/chat_notification';
 import {
   clearNotifications,
@@ -19,7 +19,7 @@ import {
 import { fcmControllerProvider } from './fcm_controller';
 import { FCM_PLATFORM_TIMEOUT_MS, FcmService, fcmServiceProvider } from './fcm_service';
 import { InMemoryLocalNotifications, InMemoryMethodChannel } from './notification_ports';
-import { unlockScreenControllerProvider } from '../../../services/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '@app/services/unlock_screen_controller';
 
 const lines: string[] = [];
 let messaging: InMemoryPushMessagingClient;

@@ -1,9 +1,9 @@
-import type { PushMessage, PushMessagingClient } from '../../../common/cloud/cloud_messaging';
-import { log } from '../../../common/di/accessors';
-import { currentCloudPlatform } from '../../../common/di/cloud_platform_setting';
-import { debugPrint } from '../../../common/log/log_it';
-import { capture } from '../../../utils/capture';
-import { globalContainer } from '../../../utils/global_container';
+import type { PushMessage, PushMessagingClient } from '@app/common/cloud/cloud_messaging';
+import { log } from '@app/common/di/accessors';
+import { currentCloudPlatform } from '@app/common/di/cloud_platform_setting';
+import { debugPrint } from '@app/common/log/log_it';
+import { capture } from '@app/utils/capture';
+import { globalContainer } from '@app/utils/global_container';
 import { chatNotificationOf, NOTIFICATION_METHOD_CHANNEL } from '../domain/chat_notification';
 import { fcmControllerProvider } from './fcm_controller';
 import { withinFcmTimeout } from './fcm_service';

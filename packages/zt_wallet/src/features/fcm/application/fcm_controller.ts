@@ -1,7 +1,7 @@
 import { Notifier, notifierProvider } from 'zt_tools';
-import type { PushMessage } from '../../../common/cloud/cloud_messaging';
+import type { PushMessage } from '@app/common/cloud/cloud_messaging';
 import { fcmServiceProvider } from './fcm_service';
-import { unlockScreenControllerProvider } from '../../../services/unlock_screen_controller';
+import { unlockScreenControllerProvider } from '@app/services/unlock_screen_controller';
 
 /** The tapped message: each tap a new object, so listeners hear it even when the data repeat. */
 export class FcmController extends Notifier<PushMessage | null> {

@@ -1,7 +1,7 @@
 import { provider } from 'zt_tools';
-import type { PushMessage, PushMessagingClient } from '../../../common/cloud/cloud_messaging';
-import { log } from '../../../common/di/accessors';
-import { currentCloudPlatform } from '../../../common/di/cloud_platform_setting';
+import type { PushMessage, PushMessagingClient } from '@app/common/cloud/cloud_messaging';
+import { log } from '@app/common/di/accessors';
+import { currentCloudPlatform } from '@app/common/di/cloud_platform_setting';
 
 /** How long start-up and the main screen wait on the platform's push side before going on without it. */
 export const FCM_PLATFORM_TIMEOUT_MS = 3000;

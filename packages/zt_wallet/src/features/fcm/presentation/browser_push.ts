@@ -1,4 +1,4 @@
-import type { PresentationOptions, PushMessage, PushMessagingClient } from '../../../common/cloud/cloud_messaging';
+import type { PresentationOptions, PushMessage, PushMessagingClient } from '@app/common/cloud/cloud_messaging';
 import { LAUNCH_MESSAGE_CACHE, LAUNCH_MESSAGE_KEY, pushMessageOf, WORKER_LOCAL_TAP, WORKER_OPENED_APP } from '../push_worker_core';
 import type { FcmPlatform } from '../application/fcm';
 import { InMemoryMethodChannel, type LocalNotification, type LocalNotificationsPlugin } from '../application/notification_ports';

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent } f
 import { useStore } from 'react-redux';
 import { WalletPath, type ZtNft } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtNftNetworkImage } from 'zt_kit';
-import { rootRouter } from '../../../common/router/root_router';
-import { NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { NftTagType } from '../../../models/app_enums';
-import type { AppState } from '../../../models/states/app_state';
-import { nftGridThunks } from '../../../redux/viewmodels/nft_grid_thunks';
-import { ConfettiDisplay, useConfettiController } from '../../wallet/widgets/confetti_display';
+import { rootRouter } from '@app/common/router/root_router';
+import { NftDetailRoute, NftDetailRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { NftTagType } from '@app/models/app_enums';
+import type { AppState } from '@app/models/states/app_state';
+import { nftGridThunks } from '@app/redux/viewmodels/nft_grid_thunks';
+import { ConfettiDisplay, useConfettiController } from '../../wallet';
 
 /** How far a card must travel from its place before a release swipes it. */
 export const NFT_SWIPE_THRESHOLD_PX = 75;

@@ -11,7 +11,7 @@ import {
   ZtWalletType,
 } from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState } from 'zt_wallet_core';
-import { getPercentString } from '../../../utils/wallet_utils';
+import { getPercentString } from '@app/utils/wallet_utils';
 import {
   breakdownShares,
   BREAKDOWN_CHAINS,

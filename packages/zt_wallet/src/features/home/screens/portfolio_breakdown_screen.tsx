@@ -4,14 +4,14 @@ import { AssetType, type AssetInfo } from 'zt_platform_interface';
 import { ztBalanceSummaryControllerProvider, ztHomeCurrentRpcProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { I10n } from '@app/generated/l10n/i10n';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { TokenBottomModal } from '../widgets/token_bottom_modal';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
-import { BreakdownType } from '../../../models/home/breakdown_type';
+import { BreakdownType } from '@app/models/home/breakdown_type';
 import { showHomeNftSheet } from '../home_asset_sheets';
 import { homePortfolioTokenDataControllerProvider } from '../presentation/controllers/home_controllers';
-import { homeWalletPathProvider } from '../../../models/states/home_wallet_path';
+import { homeWalletPathProvider } from '@app/models/states/home_wallet_path';
 import { showHomeDefiSheet } from '../widgets/home_defi_modal';
 import {
   ChainBreakdownIcon,
@@ -36,7 +36,7 @@ import {
 } from './portfolio_breakdown_rules';
 
 export type { PortfolioBreakdownChainData, PortfolioBreakdownWalletData } from './portfolio_breakdown_rules';
-export { BreakdownType } from '../../../models/home/breakdown_type';
+export { BreakdownType } from '@app/models/home/breakdown_type';
 export { pieChartIndexControllerProvider } from './pie_chart_index_controller';
 
 /** A pill-shaped tab label in the given colour. */

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StringExt, type Rpc } from 'zt_platform_interface';
 import { RpcIconExt, useAssetPathUrl, useZtContext } from 'zt_kit';
 import { showZtDraggableBottomMenu } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { ChainBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
+import { I10n } from '@app/generated/l10n/i10n';
+import { ChainBottomMenu } from '../../wallet';
 
 /** A full-width filled button with an icon and a white label. */
 export function SendReceiveButton({

@@ -2,8 +2,8 @@ import { DecimalExt, type AssetInfo, type DebankPortfolioToken, type Rpc } from 
 import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { currencyCodeProvider, currencyControllerProvider, showZtDraggableBottomMenu } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { LpTokenImage, TokenImage } from '../../shared/widgets/pictures';
 
 export type HomeDefiTokenTap = (asset: AssetInfo, context: ZtViewContext) => void;

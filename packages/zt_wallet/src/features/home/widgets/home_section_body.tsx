@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
 import { ZtSectionEmptyView } from 'zt_kit';
 import type { AsyncValue } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 /** A home section's body by the state of its first page: the row, its empty text, the error text, or the loading view. */
 export function homeSectionBody(

@@ -37,32 +37,32 @@ import {
 } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
+import { rootRouter } from '@app/common/router/root_router';
 import {
   HomeWalletRoute,
   PortfolioBreakdownRoute,
   PortfolioBreakdownRouteArgs,
   SendTokenRoute,
   SendTokenSelectTokenRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { getTxIconByTxType } from '../../../utils/app_utils';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { TxHistoryScreen } from '../../chat/presentation/widgets/dialog/tx_history_screen';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { getTxIconByTxType } from '@app/utils/app_utils';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { TxHistoryScreen } from '../../chat';
 import { LpTokenImage, TokenImage } from '../../shared/widgets/pictures';
-import { GasTrackerButton } from '../../wallet/screens/eth_gas_tracker_screen';
-import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
-import { ClippedNftImage } from '../../wallet/widgets/nft_collection_grid';
-import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
-import { TxHistory } from '../../wallet/widgets/transaction_history';
+import { GasTrackerButton } from '../../wallet';
+import { AddWalletBottomMenu } from '../../wallet';
+import { ClippedNftImage } from '../../wallet';
+import { TxDetailModal } from '../../wallet';
+import { TxHistory } from '../../wallet';
 import { openAsset } from './open_asset';
 import { HomeAssetsListView } from '../home_asset_sheets';
 import type { HomeSections } from '../home_ports';
 import { MyCollectionSection } from './my_collection_section';
 import { homeSectionBody } from './home_section_body';
-import { BreakdownType } from '../../../models/home/breakdown_type';
+import { BreakdownType } from '@app/models/home/breakdown_type';
 import { assetsHomeSectionControllerProvider, homeMyWalletSectionItemsProvider } from '../presentation/controllers/home_controllers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '@app/models/states/home_wallet_path';
 
 export const RECENT_ACTIVITIES_COUNT = 5;
 

@@ -10,13 +10,13 @@ import {
   ZtShimmer,
 } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { CollectionRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../models/states/home_wallet_path';
-import { HomeNFTModal } from '../../wallet/widgets/home_nft_modal';
+import { rootRouter } from '@app/common/router/root_router';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { CollectionRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '@app/models/states/home_wallet_path';
+import { HomeNFTModal } from '../../wallet';
 import { assetsHomeSectionControllerProvider } from '../presentation/controllers/home_controllers';
 import { homeSectionBody } from './home_section_body';
 

@@ -14,8 +14,8 @@ import {
 import { AssetType, type AssetInfo } from 'zt_platform_interface';
 import { CurrencyWidget, currencyCodeProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
-import { useElementSize } from '../../../utils/use_element_size';
+import { I10n } from '@app/generated/l10n/i10n';
+import { useElementSize } from '../utils/use_element_size';
 import { TokenImage } from '../../shared/widgets/pictures';
 import { pieChartIndexControllerProvider } from '../screens/pie_chart_index_controller';
 import { assetUsdValue, type PortfolioBreakdownChainData, type PortfolioBreakdownWalletData } from '../screens/portfolio_breakdown_rules';

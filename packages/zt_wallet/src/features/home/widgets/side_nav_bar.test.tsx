@@ -5,7 +5,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtKit, ztThemeDataStateProvider } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
 import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_interface';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import {
   startAccountRun,
   tapLabel,
@@ -17,7 +17,7 @@ import {
 import { stopOnboardRunsAfterEach } from '../../onboard/screens/onboard_screens_test_kit';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { InMemoryNfcPort, nfcPortProvider } from '../../nfc/nfc_port';
-import { InMemoryPermissionPort, permissionPortProvider } from '../../../utils/permissions';
+import { InMemoryPermissionPort, permissionPortProvider } from '@app/utils/permissions';
 import { SideNavBar } from './side_nav_bar';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts } from './side_nav_bar_rules';
 

@@ -13,8 +13,8 @@ import {
 import { StringExt, WalletConfigProvider, ZtKYCVerificationState, ZtLoginMethod } from 'zt_platform_interface';
 import { ztNumOfWalletsProvider, ZtKycVerificationStateTag, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, logger, useProvider } from 'zt_tools';
-import { useRestartApp } from '../../../utils/restart_app';
-import { getRootRouter, rootRouter } from '../../../common/router/root_router';
+import { useRestartApp } from '@app/utils/restart_app';
+import { getRootRouter, rootRouter } from '@app/common/router/root_router';
 import {
   AboutRoute,
   AboutRouteArgs,
@@ -33,24 +33,24 @@ import {
   SSSBackupRoute,
   SupportRoute,
   WalletConnectRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { AccountViewModel } from '../../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { packageInfoProvider } from '../../../utils/package_info';
-import { openAccountPage } from '../../account/account_web_page';
-import { openLogout } from '../../account/logout_entry';
-import { openProfilePicturePicker } from '../../account/profile_picture_entry';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { AccountViewModel } from '@app/redux/viewmodels/account_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { packageInfoProvider } from '@app/utils/package_info';
+import { openAccountPage } from '../../account';
+import { openLogout } from '../../account';
+import { openProfilePicturePicker } from '../../account';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
-import { showContactsOnMainTabs } from '../../contacts/contacts_tab';
+import { showContactsOnMainTabs } from '../../contacts';
 import { RotatingLineFrame } from '../../shared/widgets/rotating_line_frame';
 import { kycControllerProvider } from '../../shared/kyc_controller';
-import { nfcResultControllerProvider } from '../../nfc/nfc_result_controller';
-import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
+import { nfcResultControllerProvider } from '../../nfc';
+import { qrScanHandler } from '../../qrcode_scanner';
 import { MyCircleAvatar } from '../../shared/widgets/pictures';
 import { applyEditionChange, confirmEditionChange, restartAndToast, type EditionChange } from '../../shared/edition_change';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { drawerReminders, getPrivacyPolicyUrl, themeFromNfcTexts, type DrawerReminder } from './side_nav_bar_rules';
 
 // ---- the small views ----

@@ -26,20 +26,20 @@ import {
 import { CurrencyWidget, getKlineData, MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
+import { rootRouter } from '@app/common/router/root_router';
 import {
   ReceiveAddressRoute,
   ReceiveAddressRouteArgs,
   SendTokenSelectAddressRoute,
   SendTokenSelectAddressRouteArgs,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { TokenTileViewModel } from '../../../redux/viewmodels/token_tile_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { TokenTileViewModel } from '@app/redux/viewmodels/token_tile_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { SendReceiveButton } from './home_buttons';
 import { bodyTextColorOn, TokenLineChart, type TokenChartColor } from './token_line_chart';
-import { TokenLineChartData } from '../../../utils/wallet_utils';
+import { TokenLineChartData } from '@app/utils/wallet_utils';
 import { kycControllerProvider } from '../../shared/kyc_controller';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';

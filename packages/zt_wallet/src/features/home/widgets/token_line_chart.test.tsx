@@ -6,8 +6,8 @@ import { ZtHapticsContext, type ZtHaptics } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, FlavorEnum, KLineEntity, WalletConfigProvider } from 'zt_platform_interface';
 import { MarketAPIPeriod } from 'zt_service_core';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { TokenLineChartData } from '../../../utils/wallet_utils';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { TokenLineChartData } from '@app/utils/wallet_utils';
 import { candleIndexForPoint, millisecondsSinceEpoch, percentageChange, smoothPath, TokenLineChart } from './token_line_chart';
 
 const NOW = Date.UTC(2024, 0, 5, 12); // January 5, 2024

@@ -2,10 +2,10 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react'
 import { cssVar, textStyleToCss, useZtContext, useZtHaptics } from 'zt_kit';
 import { clock, type AssetInfo, type KLineEntity } from 'zt_platform_interface';
 import { CurrencyWidget, MarketAPIPeriod } from 'zt_service_core';
-import { useElementSize } from '../../../utils/use_element_size';
-import type { FlSpot, TokenLineChartData } from '../../../utils/wallet_utils';
+import { useElementSize } from '../utils/use_element_size';
+import type { FlSpot, TokenLineChartData } from '@app/utils/wallet_utils';
 import { LpTokenImage } from '../../shared/widgets/pictures';
-import { changeLine, longDate } from '../../wallet/widgets/nft_price_history';
+import { changeLine, longDate } from '../../wallet';
 
 /** A touch takes the nearest point within this many pixels, measured along time only. */
 export const TOUCH_DISTANCE_PX = 10;

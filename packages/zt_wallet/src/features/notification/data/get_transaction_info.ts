@@ -1,7 +1,7 @@
 import { ZtTxInfo } from 'zt_apis';
 import { Rpc } from 'zt_platform_interface';
 import { GlobalProviderContainer } from 'zt_tools';
-import { capture } from '../../../utils/capture';
+import { capture } from '@app/utils/capture';
 import { secondsOf } from '../presentation/notification_dates';
 import { notificationServiceProvider } from './notification_service';
 

@@ -1,6 +1,6 @@
 import type { ZtNotificationDetails, ZtNotificationsResponse } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
-import { reportAndRethrow } from '../../../services/service_error_policy';
+import { reportAndRethrow } from '@app/services/service_error_policy';
 import { notificationRepositoryProvider, type NotificationRepository } from './notification_repository';
 
 export interface NotificationServiceInterface {

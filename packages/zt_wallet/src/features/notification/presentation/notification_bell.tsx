@@ -1,5 +1,5 @@
-import { NotificationRoute } from '../../../common/router/route_classes';
-import { rootRouter } from '../../../common/router/root_router';
+import { NotificationRoute } from '@app/common/router/route_classes';
+import { rootRouter } from '@app/common/router/root_router';
 import { UnreadNotificationDot } from './unread_notification_dot';
 
 /** The bell that opens the notification list, with the unread badge at its top right. */

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { cssVar, showZtDialog, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
-import { I10n } from '../../../generated/l10n/i10n';
-import { permissionPortProvider } from '../../../utils/permissions';
+import { I10n } from '@app/generated/l10n/i10n';
+import { permissionPortProvider } from '@app/utils/permissions';
 
 /** How long after the answer the dialog closes, so the system prompt has gone. */
 export const PERMISSION_SETTLE_MS = 200;

@@ -9,8 +9,8 @@ import {
   ZtButtonType,
   ZtDefaultCircularProgressIndicator,
 } from 'zt_kit';
-import { FixedTexts } from '../../../generated/l10n/fixed_texts';
-import { I10n } from '../../../generated/l10n/i10n';
+import { FixedTexts } from '@app/generated/l10n/fixed_texts';
+import { I10n } from '@app/generated/l10n/i10n';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { notificationServiceProvider } from '../data/notification_service';
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';

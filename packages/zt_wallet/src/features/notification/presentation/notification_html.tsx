@@ -1,9 +1,9 @@
 import DOMPurify from 'dompurify';
 import { useLayoutEffect, useRef, type MouseEvent } from 'react';
 import { cssVar, textStyleToCss, useZtContext, type ZtViewContext } from 'zt_kit';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { launchURL } from '../../../utils/app_utils';
-import { log } from '../../../common/di/accessors';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { launchURL } from '@app/utils/app_utils';
+import { log } from '@app/common/di/accessors';
 
 const LINK_SCHEMES = /^(?:https?|mailto):/i;
 

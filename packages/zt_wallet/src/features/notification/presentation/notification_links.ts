@@ -1,16 +1,16 @@
 import { pathSegments, Rpc, WalletConfigProvider, WalletPath, WalletPathType } from 'zt_platform_interface';
 import { showToast, type ZtViewContext } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { log } from '../../../common/di/accessors';
-import { rootRouter } from '../../../common/router/root_router';
-import { TabsRouter } from '../../../common/router/routing_controller';
-import { FixedTexts } from '../../../generated/l10n/fixed_texts';
-import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { launchURL, RpcExt } from '../../../utils/app_utils';
-import { capture } from '../../../utils/capture';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
-import { loadedAppStore } from '../../wallet/widgets/wallet_store';
+import { log } from '@app/common/di/accessors';
+import { rootRouter } from '@app/common/router/root_router';
+import { TabsRouter } from '@app/common/router/routing_controller';
+import { FixedTexts } from '@app/generated/l10n/fixed_texts';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { launchURL, RpcExt } from '@app/utils/app_utils';
+import { capture } from '@app/utils/capture';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
+import { loadedAppStore } from '../../wallet';
 import { linkPathItems } from '../data/get_transaction_info';
 
 /** The pause before navigating once the main screen is on top again. */

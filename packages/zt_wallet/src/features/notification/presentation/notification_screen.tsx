@@ -15,15 +15,15 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { StackRouter, type RoutePage } from '../../../common/router/routing_controller';
-import { I10n } from '../../../generated/l10n/i10n';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { rootRouter } from '@app/common/router/root_router';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { StackRouter, type RoutePage } from '@app/common/router/routing_controller';
+import { I10n } from '@app/generated/l10n/i10n';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { UnreadMessageDot } from '../../shared/widgets/unread_dot';
-import { sendViaLinkActiveNotesProvider } from '../../send_token/ephemeral_note_provider';
-import { permissionPortProvider, type PermissionStatus } from '../../../utils/permissions';
-import { TxDetailModal } from '../../wallet/widgets/tx_detail_modal';
+import { sendViaLinkActiveNotesProvider } from '../../send_token';
+import { permissionPortProvider, type PermissionStatus } from '@app/utils/permissions';
+import { TxDetailModal } from '../../wallet';
 import { getTransactionInfo } from '../data/get_transaction_info';
 import { notificationServiceProvider } from '../data/notification_service';
 import { unreadNotificationsControllerProvider } from '../data/unread_notifications_controller';

@@ -3,9 +3,9 @@ import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtLoginWalletStatus, type ZtAutoSSSRestoreResult } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue } from 'zt_tools';
 import { AutoCloudRestoreException } from 'zt_wallet_core';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { MainRoute, OnBoardRoute, SupportRoute } from '../../../common/router/route_classes';
-import { RootRouter } from '../../../common/router/root_router';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { MainRoute, OnBoardRoute, SupportRoute } from '@app/common/router/route_classes';
+import { RootRouter } from '@app/common/router/root_router';
 import { applyStackMove, autoRestoreOutcome, loginRoute, type LoginRoute, type LoginScreen } from './login_route';
 
 afterEach(() => AuthGuard.reset());

@@ -2,8 +2,8 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { ZtLoginWalletStatus, type ZtAutoSSSRestoreResult } from 'zt_service_core';
 import type { AsyncValue } from 'zt_tools';
 import { AutoCloudRestoreException } from 'zt_wallet_core';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import {
   MainRoute,
   OnBoardRoute,
@@ -12,8 +12,8 @@ import {
   SetPasswordRoute,
   SignUpBackupOptionRoute,
   WalletAlreadyInUseRoute,
-} from '../../../common/router/route_classes';
-import type { StackRouter } from '../../../common/router/routing_controller';
+} from '@app/common/router/route_classes';
+import type { StackRouter } from '@app/common/router/routing_controller';
 
 /** The account name the automatic restore is given after a Google login. */
 export const GOOGLE_LOGIN_ACCOUNT = 'Google Login';

@@ -2,7 +2,7 @@ import { ZtTextController } from 'zt_kit';
 import { ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { Notifier, notifierProvider, provider, type Ref } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { capture } from '../../../utils/capture';
+import { capture } from '@app/utils/capture';
 
 export class PasswordTextEditingController extends Notifier<ZtTextController> {
   build(): ZtTextController {

@@ -1,4 +1,4 @@
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 /** The number of words of the phrases this app makes and imports. */
 export const SEED_PHRASE_WORDS = 12;

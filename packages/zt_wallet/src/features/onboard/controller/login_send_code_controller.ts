@@ -1,7 +1,7 @@
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ztLoginServiceProvider } from 'zt_service_core';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider } from 'zt_tools';
-import { botCheck } from '../../../common/di/accessors';
+import { botCheck } from '@app/common/di/accessors';
 import { loginSendCodeInitialValue, type LoginSendCodeValue } from '../../shared/onboard_screen_state';
 
 export const LOGIN_BOT_CHECK_ACTION = 'login';

@@ -3,12 +3,12 @@ import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ZtHttpException } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { InMemoryBotCheckClient } from '../../../common/cloud/cloud_links';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { PhoneNumberUtil } from '../../../utils/phone_number_util';
-import { countryCodeControllerProvider, loginCountryCodeControllerProvider } from '../../../models/states/country_code_controller';
+import { InMemoryBotCheckClient } from '@app/common/cloud/cloud_links';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { PhoneNumberUtil } from '@app/utils/phone_number_util';
+import { countryCodeControllerProvider, loginCountryCodeControllerProvider } from '@app/models/states/country_code_controller';
 import { loginSendCodeControllerProvider } from './login_send_code_controller';
 import { phoneNumberControllerProvider } from './phone_number_controller';
 

@@ -1,6 +1,6 @@
 import { Exception } from 'zt_wallet_core';
 import { AsyncLoading, AsyncNotifier, AsyncValue, asyncNotifierProvider } from 'zt_tools';
-import { phoneNumberUtil } from '../../../common/di/accessors';
+import { phoneNumberUtil } from '@app/common/di/accessors';
 
 /** Checks a number typed with its calling code and gives it in E.164 form, the only form sent on. */
 export class PhoneNumberController extends AsyncNotifier<string> {

@@ -2,12 +2,12 @@ import { useStore } from 'react-redux';
 import { showToast, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtNewWalletAccountView, ztCreateWalletControllerProvider } from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { RestoreFromBackupRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { UpdateIsMnemonicFromImport } from '../../../redux/actions/user_actions';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
+import { getRootRouter } from '@app/common/router/root_router';
+import { RestoreFromBackupRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { UpdateIsMnemonicFromImport } from '@app/redux/actions/user_actions';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { replaceAllWithMain } from '../application/login_route';
 
 /** An account without a wallet, its password set: create a wallet or import one. */

@@ -2,12 +2,12 @@ import { useEffect, type CSSProperties } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtCheckBoxListTile } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { SignUpRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { launchURL } from '../../../utils/url_launcher';
-import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../../utils/firebase_performance_manager';
-import { privacyPolicyControllerProvider } from '../../privacy_policy/privacy_policy_controller';
+import { getRootRouter } from '@app/common/router/root_router';
+import { SignUpRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { launchURL } from '@app/utils/url_launcher';
+import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '@app/utils/firebase_performance_manager';
+import { privacyPolicyControllerProvider } from '../../privacy_policy';
 import { OnboardButton } from './onboard_button';
 
 const page: CSSProperties = {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { AuthGuard } from '../../../common/router/auth_guard';
+import { AuthGuard } from '@app/common/router/auth_guard';
 import {
   NewWalletAccountRoute,
   OnBoardRoute,
@@ -13,7 +13,7 @@ import {
   SupportRoute,
   WalletAlreadyInUseRoute,
   WarnOverwriteWalletRoute,
-} from '../../../common/router/route_classes';
+} from '@app/common/router/route_classes';
 import { buttonIn, press, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

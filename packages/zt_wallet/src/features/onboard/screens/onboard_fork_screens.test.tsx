@@ -6,7 +6,7 @@ import { BiometricAuth } from 'zt_platform_interface';
 import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { playGeneratedWallet } from '../../../../../zt_service_core/src/features/wallet/generated_wallet_test_kit';
-import { AuthGuard } from '../../../common/router/auth_guard';
+import { AuthGuard } from '@app/common/router/auth_guard';
 import {
   ChangedPhoneRoute,
   LoseAuthRoute,
@@ -18,9 +18,9 @@ import {
   SignUpBackupOptionRoute,
   SignUpRoute,
   VerificationCodeRoute,
-} from '../../../common/router/route_classes';
+} from '@app/common/router/route_classes';
 import { ZtLoginMethod } from 'zt_platform_interface';
-import { SetSecurityType } from '../../../redux/actions/user_actions';
+import { SetSecurityType } from '@app/redux/actions/user_actions';
 import { setLocalAuthenticator } from '../../shared/local_auth';
 import { paragraphsOf } from './wallet_warning_screens';
 import {

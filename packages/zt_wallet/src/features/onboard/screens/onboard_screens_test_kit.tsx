@@ -8,17 +8,17 @@ import { renderKit, type KitRender } from 'zt_kit/testing';
 import { WalletConfigProvider, ZtVaultData, type WalletConfig } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
-import { InMemoryAnalyticsClient, type AnalyticsCall } from '../../../common/cloud/analytics';
-import { InMemoryBotCheckClient } from '../../../common/cloud/cloud_links';
-import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '../../../common/cloud/remote_config';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
-import { getRootRouter, resetRootRouter, type RootRouter } from '../../../common/router/root_router';
-import { StackView } from '../../../common/router/router_view';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { PhoneNumberUtil } from '../../../utils/phone_number_util';
+import { InMemoryAnalyticsClient, type AnalyticsCall } from '@app/common/cloud/analytics';
+import { InMemoryBotCheckClient } from '@app/common/cloud/cloud_links';
+import { FetchingRemoteConfig, InMemoryRemoteConfigSource } from '@app/common/cloud/remote_config';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
+import { getRootRouter, resetRootRouter, type RootRouter } from '@app/common/router/root_router';
+import { StackView } from '@app/common/router/router_view';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { PhoneNumberUtil } from '@app/utils/phone_number_util';
 
 /** Analytics that can be made to fail, as a lost connection to the analytics service does. */
 export class FailableAnalytics extends InMemoryAnalyticsClient {

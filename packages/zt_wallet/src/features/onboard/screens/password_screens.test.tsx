@@ -11,14 +11,14 @@ import {
   V1_USER_BACKUP_SALT_KEY,
   V1_USER_ENCRYPTED_MNEMONIC_KEY,
 } from '../../../../../zt_service_core/src/features/user/application/zt_user_service';
-import { AuthGuard } from '../../../common/router/auth_guard';
+import { AuthGuard } from '@app/common/router/auth_guard';
 import {
   MainRoute,
   RecoverPasswordModal,
   RestoreCloudBackupRoute,
   RestoreGeneratedWalletRoute,
   SetPasswordRoute,
-} from '../../../common/router/route_classes';
+} from '@app/common/router/route_classes';
 import { importWordSuggestions } from '../application/import_word_suggestions';
 import { passwordTextEditingControllerProvider } from '../application/recover_password_service';
 import {

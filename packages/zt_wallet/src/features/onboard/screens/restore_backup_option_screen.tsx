@@ -7,12 +7,12 @@ import {
   ztSSSRestoreControllerProvider,
 } from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { QrcodeScannerRoute, RestoreCloudBackupRoute } from '../../../common/router/route_classes';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import type { StackRouter } from '../../../common/router/routing_controller';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
+import { getRootRouter } from '@app/common/router/root_router';
+import { QrcodeScannerRoute, RestoreCloudBackupRoute } from '@app/common/router/route_classes';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import type { StackRouter } from '@app/common/router/routing_controller';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
 import { showLocalAuthPopup } from '../../shared/local_auth';
 import { replaceAllWithMain } from '../application/login_route';
 import { OnboardPage } from './onboard_screen_support';

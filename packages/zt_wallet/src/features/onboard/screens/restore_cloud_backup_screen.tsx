@@ -10,12 +10,12 @@ import {
 } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { getRootRouter } from '../../../common/router/root_router';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
-import { capture } from '../../../utils/capture';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { getRootRouter } from '@app/common/router/root_router';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
+import { capture } from '@app/utils/capture';
 import { replaceAllWithMain } from '../application/login_route';
 import { ForgetPasswordWarningPopup } from '../forget_password_warning_popup';
 

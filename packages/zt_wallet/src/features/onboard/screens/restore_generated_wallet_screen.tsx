@@ -6,11 +6,11 @@ import {
   ZtRestoreGeneratedWalletScreen,
 } from 'zt_service_core';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { UpdateIsMnemonicFromImport } from '../../../redux/actions/user_actions';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
+import { getRootRouter } from '@app/common/router/root_router';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { UpdateIsMnemonicFromImport } from '@app/redux/actions/user_actions';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { replaceAllWithMain } from '../application/login_route';
 
 /** Takes the wallet the backend made for the account; a new wallet when that fails. */

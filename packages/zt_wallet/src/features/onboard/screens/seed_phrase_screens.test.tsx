@@ -7,7 +7,7 @@ import { freshAccessToken } from 'zt_service_core/testing';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { WalletPath, ZtUser } from 'zt_platform_interface';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { AuthGuard } from '../../../common/router/auth_guard';
+import { AuthGuard } from '@app/common/router/auth_guard';
 import {
   BackupSeedPhraseRoute,
   ConfirmSeedPhraseRoute,
@@ -15,9 +15,9 @@ import {
   OnBoardRoute,
   RestoreFromBackupRoute,
   WalletProtectedRoute,
-} from '../../../common/router/route_classes';
-import { SetUser } from '../../../redux/actions/user_actions';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
+} from '@app/common/router/route_classes';
+import { SetUser } from '@app/redux/actions/user_actions';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { confirmSeedPhraseError, importedSeedPhrase, importSeedPhraseError } from '../application/seed_phrase_rules';
 import { buttonIn, press, settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from './onboard_screens_test_kit';
 

@@ -4,11 +4,11 @@ import { showToast, unfocusOnTap, useZtContext, ZtSinglePageScaffold } from 'zt_
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ZtSetPasswordView, ztSetPasswordControllerProvider, ztSSSBackupControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { NewWalletAccountRoute, RestoreGeneratedWalletRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { UpdateIsMnemonicFromImport } from '../../../redux/actions/user_actions';
+import { getRootRouter } from '@app/common/router/root_router';
+import { NewWalletAccountRoute, RestoreGeneratedWalletRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { UpdateIsMnemonicFromImport } from '@app/redux/actions/user_actions';
 
 /** A new account's vault password, then optionally the three shares, then its wallet. */
 export function SetPasswordScreen({ isRestoreGeneratedWallet }: { readonly isRestoreGeneratedWallet: boolean }) {

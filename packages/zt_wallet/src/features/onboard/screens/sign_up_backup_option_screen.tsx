@@ -1,8 +1,8 @@
 import { useZtContext } from 'zt_kit';
 import { ZtNewAccountBackupOptionView, ztAutoSSSBackupControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { NewWalletAccountRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '../../../common/router/route_classes';
+import { getRootRouter } from '@app/common/router/root_router';
+import { NewWalletAccountRoute, RestoreGeneratedWalletRoute, SetPasswordRoute } from '@app/common/router/route_classes';
 import { OnboardPage } from './onboard_screen_support';
 import { showFailureToast } from '../../shared/screen_helpers';
 

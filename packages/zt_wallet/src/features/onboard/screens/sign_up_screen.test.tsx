@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { afterEach, describe, expect, it } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { ZtLoginMethod } from 'zt_platform_interface';
-import { NativeWebViewRouteArgs, OnBoardRoute, SignUpRoute } from '../../../common/router/route_classes';
+import { NativeWebViewRouteArgs, OnBoardRoute, SignUpRoute } from '@app/common/router/route_classes';
 import { backendOrigin, oauthReturnToken } from '../../shared/oauth_return_token';
-import { loginCountryCodeControllerProvider } from '../../../models/states/country_code_controller';
+import { loginCountryCodeControllerProvider } from '@app/models/states/country_code_controller';
 import { buttonIn, press, settle, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

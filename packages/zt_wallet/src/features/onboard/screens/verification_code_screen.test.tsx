@@ -6,9 +6,9 @@ import { ZtLoginMethod } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { resetClock } from 'zt_platform_interface';
-import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '../../../common/router/route_classes';
+import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '@app/common/router/route_classes';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { testChat } from '../../../test_support/test_chat';
+import { testChat } from '@app/test_support/test_chat';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

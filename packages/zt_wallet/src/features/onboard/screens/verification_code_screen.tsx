@@ -3,15 +3,15 @@ import { useProvider } from 'zt_tools';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog } from 'zt_service_core';
-import { getRootRouter } from '../../../common/router/root_router';
-import { I10n } from '../../../generated/l10n/i10n';
-import { OnboardViewModel, onboardViewModelServicesProvider } from '../../../redux/viewmodels/onboard_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { getRootRouter } from '@app/common/router/root_router';
+import { I10n } from '@app/generated/l10n/i10n';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '@app/redux/viewmodels/onboard_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { useLoginRoad } from '../application/use_login_road';
 import { useResendCountdown } from '../../shared/onboard_screen_state';
 import { OnboardButton } from './onboard_screen_support';
 import { useRefuseBack, useTextController } from '../../shared/screen_helpers';
-import { PIN_LENGTH, PinCodeField } from '../../pincode/pin_code_field';
+import { PIN_LENGTH, PinCodeField } from '../../pincode';
 
 export const VERIFICATION_CODE_LENGTH = PIN_LENGTH;
 

@@ -1,11 +1,11 @@
 import { useState, type CSSProperties } from 'react';
 import { useProvider } from 'zt_tools';
 import { cssVar, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
-import { getRootRouter } from '../../../common/router/root_router';
-import { OnBoardRoute, SetPasswordRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { OnboardViewModel, onboardViewModelServicesProvider } from '../../../redux/viewmodels/onboard_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { getRootRouter } from '@app/common/router/root_router';
+import { OnBoardRoute, SetPasswordRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { OnboardViewModel, onboardViewModelServicesProvider } from '@app/redux/viewmodels/onboard_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { OnboardButton } from './onboard_screen_support';
 import { useRefuseBack } from '../../shared/screen_helpers';
 

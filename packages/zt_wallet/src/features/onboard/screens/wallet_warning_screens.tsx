@@ -2,15 +2,15 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtColorSvgPicture, ZtSinglePageScaffold } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
+import { getRootRouter } from '@app/common/router/root_router';
 import {
   ManageWalletsRoute,
   OnBoardRoute,
   RestoreFromBackupRoute,
   SetPasswordRoute,
   WarnOverwriteWalletRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { logoutControllerProvider } from '../../shared/logout/logout_controller';
 import { useAccountEnded } from '../../shared/logout/account_end_hooks';
 import { GoBackArrow } from '../../shared/widgets/frames';

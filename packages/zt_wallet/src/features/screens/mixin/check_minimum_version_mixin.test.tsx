@@ -4,20 +4,20 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { currentCrashReporter, Logger, ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
-import type { RemoteConfigClient } from '../../../common/cloud/remote_config';
-import { resetAccessors } from '../../../common/di/accessors';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { LogIt } from '../../../common/log/log_it';
-import { packageInfoProvider } from '../../../utils/package_info';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
-import { deviceInfoPortProvider, InMemoryDeviceInfo } from '../../../utils/device_info';
+import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
+import type { RemoteConfigClient } from '@app/common/cloud/remote_config';
+import { resetAccessors } from '@app/common/di/accessors';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { LogIt } from '@app/common/log/log_it';
+import { packageInfoProvider } from '@app/utils/package_info';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
+import { deviceInfoPortProvider, InMemoryDeviceInfo } from '@app/utils/device_info';
 import { mainStateRun } from '../main_screen_test_kit';
 import { _isGreaterVersion, CheckMinimumVersionMixin, updateAvailableDescription } from './check_minimum_version_mixin';
 import { BrowserStorePage, InMemoryStorePage, operatingSystemOf, storePageProvider } from './store_page';
-import type { BrowserModel } from '../../../models/browser/browser_model';
-import { testBrowserModel } from '../../../models/browser/browser_test_support';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import { testBrowserModel } from '@app/models/browser/browser_test_support';
 
 describe('_isGreaterVersion', () => {
   it.each([

@@ -1,11 +1,11 @@
 import { afterRender, type FrameRequest, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { lookup, select, type ProviderContainer } from 'zt_tools';
-import { firebaseRemoteConfig, log } from '../../../common/di/accessors';
-import { I10n } from '../../../generated/l10n/i10n';
-import { capture } from '../../../utils/capture';
-import { packageInfoProvider } from '../../../utils/package_info';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { firebaseRemoteConfig, log } from '@app/common/di/accessors';
+import { I10n } from '@app/generated/l10n/i10n';
+import { capture } from '@app/utils/capture';
+import { packageInfoProvider } from '@app/utils/package_info';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { showCustomSingleActionModalPopup } from '../../shared/popups';
 import { storePageProvider } from './store_page';
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, useAssetPathUrl, useAssetUrl, useZtContext, ZtIcon, KIT_ASSET_PACKAGE, type ZtViewContext } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
-import { localeProvider } from '../../../common/locale/locale_provider';
-import { rootRouter } from '../../../common/router/root_router';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { TabsRouter, type RoutingController } from '../../../common/router/routing_controller';
+import { localeProvider } from '@app/common/locale/locale_provider';
+import { rootRouter } from '@app/common/router/root_router';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { TabsRouter, type RoutingController } from '@app/common/router/routing_controller';
 import {
   AavePoolRoute,
   EthGasTrackerRoute,
@@ -14,13 +14,13 @@ import {
   PortfolioBreakdownRoute,
   ReceiveAddressRoute,
   SendTokenSelectTokenRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { BrowserTag, ParseToString } from '../../explorer/browser_tag';
-import { BreakdownType } from '../../../models/home/breakdown_type';
-import { HomeAssetsListView } from '../../home/home_asset_sheets';
-import { GasTrackerIcon } from '../../wallet/screens/eth_gas_tracker_screen';
-import { AddWalletBottomMenu } from '../../wallet/widgets/bottom_menus/wallet_bottom_menus';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { BrowserTag, ParseToString } from '../../explorer';
+import { BreakdownType } from '@app/models/home/breakdown_type';
+import { HomeAssetsListView } from '../../home';
+import { GasTrackerIcon } from '../../wallet';
+import { AddWalletBottomMenu } from '../../wallet';
 import { MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from '../../shared/main_bottom_bar';
 
 /** Where a tapped cell stands: its view and the router of its page. */

@@ -1,7 +1,7 @@
 import type { ZtImageUploader } from 'zt_chat';
 import { provider } from 'zt_tools';
-import { debugPrint } from '../../../common/log/log_it';
-import { reportAndRethrow } from '../../../services/service_error_policy';
+import { debugPrint } from '@app/common/log/log_it';
+import { reportAndRethrow } from '@app/services/service_error_policy';
 import { chatRoomRepositoryProvider, type ChatRoomRepository } from './chat_room_repository';
 
 export class ChatImagePathError extends Error {

@@ -9,7 +9,7 @@ import {
 } from 'zt_chat';
 import { clock, WalletConfigProvider } from 'zt_platform_interface';
 import { logger, Notifier, notifierProvider, SecureAutoSaveNotifier, secureStorageProvider } from 'zt_tools';
-import { capture } from '../../../utils/capture';
+import { capture } from '@app/utils/capture';
 import { chatRoomServiceProvider } from './chat_room_service';
 import { CHAT_ROOM_ACCESS_TOKEN_KEY } from '../chat_services';
 

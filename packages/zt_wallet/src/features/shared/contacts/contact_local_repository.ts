@@ -1,8 +1,8 @@
 import { decodeJson, isJsonObject, RecordTypeError, ZtContactInfo, ZtContactWithWalletsAddress } from 'zt_platform_interface';
 import { provider, SecureStorageExt, secureStorageProvider, type Ref } from 'zt_tools';
-import { phoneNumberUtil } from '../../../common/di/accessors';
-import { clearNotNumbersAndPlusSymbol, formatPhoneNumber } from '../../../utils/app_utils';
-import type { CountryCodeEntry } from '../../../models/country/country_codes';
+import { phoneNumberUtil } from '@app/common/di/accessors';
+import { clearNotNumbersAndPlusSymbol, formatPhoneNumber } from '@app/utils/app_utils';
+import type { CountryCodeEntry } from '@app/models/country/country_codes';
 import { addressBookProvider, type AddressBookEntry } from './address_book';
 
 /** The secure-storage key of the contact list before it moved to the backend; only read and deleted. */

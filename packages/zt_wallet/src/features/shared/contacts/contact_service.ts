@@ -1,6 +1,6 @@
 import { ZtContactInfo, type JsonObject } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
-import { captureAndRethrow } from '../../../utils/capture';
+import { captureAndRethrow } from '@app/utils/capture';
 import { contactLocalRepositoryProvider, type ContactCountry, type ContactLocalRepository } from './contact_local_repository';
 import { contactRepositoryProvider, type ContactRepository } from './contact_repository';
 

@@ -1,8 +1,8 @@
 import { decodeJson, defineEnum, encodeJson, isJsonObject, ZtContactInfo, type EnumValue } from 'zt_platform_interface';
 import { AutoSaveAndDisposeNotifier, logger, notifierProvider, type ProviderContainer } from 'zt_tools';
-import { captureAndRethrow } from '../../../utils/capture';
+import { captureAndRethrow } from '@app/utils/capture';
 import { sendBirdServiceProvider, type GroupChannel } from 'zt_chat';
-import { countryCodeControllerProvider } from '../../../models/states/country_code_controller';
+import { countryCodeControllerProvider } from '@app/models/states/country_code_controller';
 import { contactServiceProvider } from './contact_service';
 
 export const CONTACTS_STORAGE_KEY = 'zt_contacts_v1';

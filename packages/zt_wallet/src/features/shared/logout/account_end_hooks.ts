@@ -2,11 +2,11 @@ import { useDispatch } from 'react-redux';
 import { showToast, useZtContext } from 'zt_kit';
 import { ztSSSBackupControllerProvider, ztSSSLastBackupProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, useProviderContainer, useProviderListener, type AsyncValue, type ProviderBase } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
-import { logoutCall } from '../../../redux/actions/user_thunks';
-import type { AppDispatch } from '../../../redux/store/store_provider';
-import { shareIntakeProvider } from '../../../common/platform/share_intake';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { I10n } from '@app/generated/l10n/i10n';
+import { logoutCall } from '@app/redux/actions/user_thunks';
+import type { AppDispatch } from '@app/redux/store/store_provider';
+import { shareIntakeProvider } from '@app/common/platform/share_intake';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 
 const becameTrue = (previous: AsyncValue<boolean> | undefined, next: AsyncValue<boolean>) =>
   next instanceof AsyncData && next.value === true && !(previous instanceof AsyncData && previous.value === true);

@@ -19,15 +19,15 @@ import {
   type ProviderContainer,
 } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { log } from '../../../common/di/accessors';
-import { localeProvider } from '../../../common/locale/locale_provider';
-import { homeWidgetControllerProvider } from '../../../home_widget/home_widget_controller';
-import { getAnnouncementTopic } from '../../../utils/app_utils';
-import { capture } from '../../../utils/capture';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { log } from '@app/common/di/accessors';
+import { localeProvider } from '@app/common/locale/locale_provider';
+import { homeWidgetControllerProvider } from '@app/home_widget/home_widget_controller';
+import { getAnnouncementTopic } from '@app/utils/app_utils';
+import { capture } from '@app/utils/capture';
 import { FIRST_RUN_KEY } from './first_run_key';
 import { logoutServicesProvider } from './logout_services';
-import { forgetWalletLock } from '../../../services/wallet_keys';
+import { forgetWalletLock } from '@app/services/wallet_keys';
 
 // Apart, so the start reads it without the logout's code.
 export { FIRST_RUN_KEY };

@@ -1,8 +1,8 @@
 import { onDemandMethods, provider } from 'zt_tools';
-import type { CloudAuthClient } from '../../../common/cloud/cloud_auth';
-import type { PushMessagingClient } from '../../../common/cloud/cloud_messaging';
-import { dAppService, firebaseAuth, firebaseMessaging } from '../../../common/di/accessors';
-import { appServicesSlot } from '../../../common/di/app_services_slot';
+import type { CloudAuthClient } from '@app/common/cloud/cloud_auth';
+import type { PushMessagingClient } from '@app/common/cloud/cloud_messaging';
+import { dAppService, firebaseAuth, firebaseMessaging } from '@app/common/di/accessors';
+import { appServicesSlot } from '@app/common/di/app_services_slot';
 import { chatRoomSessionControllerProvider, type ChatRoomSessionController } from '../chat_services';
 
 /** What a logout reaches beyond the account services: the cloud, chat, the dApp bridge and the caches. */
@@ -29,7 +29,7 @@ export const logoutServicesProvider = provider<LogoutServices>(
     webSocket: {
       // The socket's module comes with the main screen, which opens the socket; the start needs none of it.
       async closeWebsocket() {
-        const { webSocketServiceProvider } = await import('../../../services/web_socket_service');
+        const { webSocketServiceProvider } = await import('@app/services/web_socket_service');
         ref.container.read(webSocketServiceProvider).closeWebsocket();
       },
     },

@@ -18,9 +18,9 @@ import {
 } from 'zt_kit';
 import { showZtModal, ztSSSBackupControllerProvider, ztSSSLastBackupProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { LogoutSuccessRoute, OnBoardRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { LogoutSuccessRoute, OnBoardRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { logoutCheckBoxControllerProvider, logoutControllerProvider } from './logout_controller';
 import { useAccountEnded, useSSSBackupOutcome } from './account_end_hooks';
 

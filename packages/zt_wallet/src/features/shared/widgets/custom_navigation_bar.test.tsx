@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { AavePoolRoute, SettingsRoute } from '../../../common/router/route_classes';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { AavePoolRoute, SettingsRoute } from '@app/common/router/route_classes';
 import { CustomNavigationBar } from './custom_navigation_bar';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { cssVar, showBottomMenu, useZtContext, ZtAutoSizeText, ZtGlyph } from 'zt_kit';
-import { rootRouter } from '../../../common/router/root_router';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
+import { rootRouter } from '@app/common/router/root_router';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
 
 export interface CustomNavigationBarProps {
   readonly title: string;

@@ -2,7 +2,7 @@ import Decimal from 'decimal.js';
 import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtErrorWithRetry } from 'zt_kit';
 import { doubleToString, RpcExt, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { GasOptionExt, openGasSheet, ZtI10n } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { SimpleDisplayRow } from './rows';
 
 /**

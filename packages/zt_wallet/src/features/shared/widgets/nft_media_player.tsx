@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { useZtContext, ZtLoadingDiamond, ZtNftNetworkImage, ZtDefaultCachedNetworkImage, CacheType } from 'zt_kit';
 import { scheduler } from 'zt_service_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { FullRouteVideo, FullRouteVideoArgs } from '../../../common/router/route_classes';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { I10n } from '../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { FullRouteVideo, FullRouteVideoArgs } from '@app/common/router/route_classes';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { I10n } from '@app/generated/l10n/i10n';
 import {
   nftVideoControllerFactoryProvider,
   useNftVideoChanges,

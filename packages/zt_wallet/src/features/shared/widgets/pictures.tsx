@@ -21,8 +21,8 @@ import {
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
-import { AccountViewModel } from '../../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { AccountViewModel } from '@app/redux/viewmodels/account_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 
 const TOKEN_DECODE_LIMIT = 300;
 const NFT_MISSING_PREVIEW = `packages/zt_kit/${NFT_PLACEHOLDER}`;

@@ -13,7 +13,7 @@ import {
 import { BscRpc, RpcExt, StringExt } from 'zt_platform_interface';
 import { CurrencyWidget } from 'zt_service_core';
 
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 const NOT_AVAILABLE = 'N/A';
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Logger } from 'zt_tools';
-import { LogIt } from '../../../common/log/log_it';
-import { StandInDrive } from '../../../testing/drive_stand_in';
+import { LogIt } from '@app/common/log/log_it';
+import { StandInDrive } from '@app/testing/drive_stand_in';
 import { DRIVE_FILE_SCOPE, driveQueryLiteral } from './google_drive_service';
 import { InMemoryGoogleSignIn } from './google_sign_in';
 import { InMemoryLocalFiles } from './local_files';

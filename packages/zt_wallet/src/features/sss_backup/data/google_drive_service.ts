@@ -1,4 +1,4 @@
-import type { LogIt } from '../../../common/log/log_it';
+import type { LogIt } from '@app/common/log/log_it';
 import { concat, type LocalFiles } from './local_files';
 import type { GoogleAuthClient, GoogleSignIn } from './google_sign_in';
 

@@ -1,4 +1,4 @@
-import type { LogIt } from '../../../common/log/log_it';
+import type { LogIt } from '@app/common/log/log_it';
 import { GoogleDriveService, type GoogleDriveServiceOptions } from './google_drive_service';
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

@@ -5,8 +5,8 @@ import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
 import { decodeQrSvg } from 'zt_kit/testing';
 import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { MainRoute, SSSLocalQRCodeRoute } from '../../../common/router/route_classes';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { MainRoute, SSSLocalQRCodeRoute } from '@app/common/router/route_classes';
 import {
   buttonIn,
   startOnboardRun,

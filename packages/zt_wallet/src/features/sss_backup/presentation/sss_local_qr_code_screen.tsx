@@ -12,9 +12,9 @@ import {
 } from 'zt_kit';
 import { ztLocalShareKeyControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { getRootRouter } from '../../../common/router/root_router';
-import { SSSBackupRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+import { getRootRouter } from '@app/common/router/root_router';
+import { SSSBackupRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { TitleWithGoback } from '../../shared/widgets/frames';
 
 const column: CSSProperties = { display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16 };

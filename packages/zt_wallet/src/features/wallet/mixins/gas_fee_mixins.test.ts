@@ -17,8 +17,8 @@ import { defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, type Manua
 import { gasSheetKit } from 'zt_service_core/testing/gas';
 import type { ProviderContainer } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { localAnvilSuite } from '../../../test_support/local_anvil';
-import { setGlobalContainer } from '../../../utils/global_container';
+import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { setGlobalContainer } from '@app/utils/global_container';
 import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from '../../shared/gas_fee_mixins';
 import { gasFeeDependencies } from '../../shared/gas_fee_state';
 

@@ -10,18 +10,18 @@ import {
 } from 'zt_service_core';
 import { useProvider, type ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { ChooseChainRoute, MainRoute, RevealPrivateKeyRoute, RevealSeedPhraseRoute } from '../../../common/router/route_classes';
-import type { RoutingController } from '../../../common/router/routing_controller';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
+import { rootRouter } from '@app/common/router/root_router';
+import { ChooseChainRoute, MainRoute, RevealPrivateKeyRoute, RevealSeedPhraseRoute } from '@app/common/router/route_classes';
+import type { RoutingController } from '@app/common/router/routing_controller';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
 import {
   AccountManageWalletsModel,
   accountManageWalletsServicesProvider,
   type ManageCallbacks,
-} from '../../../redux/viewmodels/account_manage_wallets_model';
-import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
-import { popRouteFromRouteName } from '../../../utils/app_utils';
+} from '@app/redux/viewmodels/account_manage_wallets_model';
+import type { ViewModelStore } from '@app/redux/viewmodels/view_model';
+import { popRouteFromRouteName } from '@app/utils/app_utils';
 import { authenticateForReveal } from '../reveal_access';
 
 /** Where the sheets were opened from: the caller's view context and the router its page is on. */

@@ -2,8 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { BtcRpc, EthRpc, RpcExt, TronRpc, WalletPathType, ZtWalletType, type Rpc, type WalletPath } from 'zt_platform_interface';
-import { AddObserverWalletRoute } from '../../../common/router/route_classes';
-import { homeObserverWalletSectionItemsProvider } from '../../../models/states/observer_wallet_items';
+import { AddObserverWalletRoute } from '@app/common/router/route_classes';
+import { homeObserverWalletSectionItemsProvider } from '@app/models/states/observer_wallet_items';
 import { importWalletSuite, INVALID_WALLET_DATA } from './import_wallet_test_kit';
 import { observerButtonLabel } from './add_observer_wallet_screen';
 

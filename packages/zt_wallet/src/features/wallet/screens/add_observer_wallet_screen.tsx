@@ -5,14 +5,14 @@ import { RpcExt } from 'zt_platform_interface';
 import { ChainChoice, ChainChoiceExt, UpdateInvalidWalletException, ZtEnsAddressInput, ztWalletServiceProvider } from 'zt_service_core';
 import { Notifier, notifierProvider, useProvider, useProviderContainer } from 'zt_tools';
 import { WalletAlreadyExistsException } from 'zt_wallet_core';
-import { log } from '../../../common/di/accessors';
-import { rootRouter } from '../../../common/router/root_router';
-import { InvalidWalletRoute, WalletReadyRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
-import { capture } from '../../../utils/capture';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
-import { homeObserverWalletSectionItemsProvider } from '../../../models/states/observer_wallet_items';
+import { log } from '@app/common/di/accessors';
+import { rootRouter } from '@app/common/router/root_router';
+import { InvalidWalletRoute, WalletReadyRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
+import { capture } from '@app/utils/capture';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { homeObserverWalletSectionItemsProvider } from '@app/models/states/observer_wallet_items';
 import { ChainFamilySelector, UseScannerButton } from '../widgets/import_wallet_widgets';
 
 export class AddObserverWalletChainChoiceController extends Notifier<ChainChoice> {

@@ -12,14 +12,14 @@ import {
 } from 'zt_service_core';
 import { AsyncData, AsyncError, logger, provider, useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { WalletItemSignExtension, type EvmWallet, type Wallet, type WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { InvalidWalletRoute, PreparingWalletRoute, RestoreDeletedWalletRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import type { WalletState } from '../../../models/states/wallet_state';
-import { launchURL } from '../../../utils/app_utils';
-import { HintTile, HintTileColor } from '../../onboard/hint_tile';
-import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
+import { rootRouter } from '@app/common/router/root_router';
+import { InvalidWalletRoute, PreparingWalletRoute, RestoreDeletedWalletRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import type { WalletState } from '@app/models/states/wallet_state';
+import { launchURL } from '@app/utils/app_utils';
+import { HintTile, HintTileColor } from '../../onboard';
+import { PrepareWalletAction } from '@app/models/wallet/prepare_wallet_action';
 
 /** The maker's article on picking the chains of a new wallet. */
 export const chooseChainHelpUrlProvider = provider(() => 'https://www.duzoduva.example/blog/add-wallet-select-chains', {

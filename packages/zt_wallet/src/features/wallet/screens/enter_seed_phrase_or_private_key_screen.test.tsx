@@ -6,7 +6,7 @@ import { EthRpc, TronRpc, WalletPath, WalletPathType, type Rpc } from 'zt_platfo
 import { ChainChoice, ZtWalletService } from 'zt_service_core';
 import { captureLog } from 'zt_tools/testing';
 import { WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs } from '../../../common/router/route_classes';
+import { EnterSeedPhraseOrPrivateKeyRoute, EnterSeedPhraseOrPrivateKeyRouteArgs } from '@app/common/router/route_classes';
 import { checkImportText, continueStep } from './enter_seed_phrase_or_private_key_screen';
 import { ANVIL_ADDRESS, ANVIL_KEY, importWalletSuite, INVALID_WALLET_DATA, TEST_PHRASE } from './import_wallet_test_kit';
 

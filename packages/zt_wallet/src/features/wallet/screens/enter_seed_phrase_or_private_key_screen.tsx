@@ -16,20 +16,20 @@ import {
 import { defineEnum, WalletPath, type EnumValue, type Rpc } from 'zt_platform_interface';
 import { ChainChoice, ChainChoiceExt, UpdateInvalidWalletException, ztWalletServiceProvider, type ZtWalletService } from 'zt_service_core';
 import { WalletAlreadyExistsException, ZtWalletCore } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { log } from '../../../common/di/accessors';
-import { rootRouter } from '../../../common/router/root_router';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { log } from '@app/common/di/accessors';
+import { rootRouter } from '@app/common/router/root_router';
 import {
   InvalidWalletRoute,
   SelectWalletsOfSeedPhraseRoute,
   SelectWalletsOfSeedPhraseRouteArgs,
   WalletReadyRoute,
-} from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
-import { capture } from '../../../utils/capture';
-import { fitsSeedPhraseFormat, isValidPrivateKey } from '../../../utils/wallet_utils';
-import { withoutScannedText } from '../../qrcode_scanner/qrcode_scanner_state';
+} from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
+import { capture } from '@app/utils/capture';
+import { fitsSeedPhraseFormat, isValidPrivateKey } from '@app/utils/wallet_utils';
+import { withoutScannedText } from '../../qrcode_scanner';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import {
   ChainFamilySelector,

@@ -7,7 +7,7 @@ import { renderKit } from 'zt_kit/testing';
 import { GAS_ORACLE_REFRESH_MS } from 'zt_service_core';
 import { gasSheetKit } from 'zt_service_core/testing/gas';
 import type { EvmGasOracleResult } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import {
   _gasTrackerIndexProvider,
   _getEstimatedExpense,

@@ -13,9 +13,9 @@ import {
 } from 'zt_service_core';
 import { Notifier, notifierProvider, useProvider, useProviderContainer } from 'zt_tools';
 import type { EvmGasOracleResult } from 'zt_wallet_core';
-import { EthGasTrackerRoute } from '../../../common/router/route_classes';
-import { useRouter } from '../../../common/router/router_view';
-import { I10n } from '../../../generated/l10n/i10n';
+import { EthGasTrackerRoute } from '@app/common/router/route_classes';
+import { useRouter } from '@app/common/router/router_view';
+import { I10n } from '@app/generated/l10n/i10n';
 import { CustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 
 const CONGESTED_FROM = new Decimal(150);

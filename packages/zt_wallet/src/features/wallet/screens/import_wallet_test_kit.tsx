@@ -5,19 +5,19 @@ import { playAccount, standInBackendSuite, type StandInAnswer } from 'zt_apis/te
 import { renderKit } from 'zt_kit/testing';
 import { ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { App } from '../../../app/app';
-import { InMemoryAnalyticsClient } from '../../../common/cloud/analytics';
-import { ServiceKeys } from '../../../common/di/service_keys';
-import { getIt } from '../../../common/di/service_locator';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import { MainRoute } from '../../../common/router/route_classes';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
-import { freshRouterPerTest } from '../../../common/router/router_test_support';
-import { AppState } from '../../../models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
-import { restoreWalletCall } from '../../../redux/actions/user_thunks';
-import { UpdateWalletStateFromWalletCore } from '../../../redux/actions/wallet_actions';
+import { App } from '@app/app/app';
+import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
+import { ServiceKeys } from '@app/common/di/service_keys';
+import { getIt } from '@app/common/di/service_locator';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { MainRoute } from '@app/common/router/route_classes';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
+import { freshRouterPerTest } from '@app/common/router/router_test_support';
+import { AppState } from '@app/models/states/app_state';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { restoreWalletCall } from '@app/redux/actions/user_thunks';
+import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 
 /** The standard test phrase; its first EVM key is anvil's first funded account. */
 export const TEST_PHRASE = 'test test test test test test test test test test test junk';

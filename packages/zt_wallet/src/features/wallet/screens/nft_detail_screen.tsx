@@ -16,16 +16,16 @@ import {
 } from 'zt_kit';
 import { tokenCoinPriceControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderListener } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { SendNftRoute, SendNftRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { NftDetailViewModel } from '../../../redux/viewmodels/nft_detail_view_model';
-import { StoreConnector } from '../../../redux/viewmodels/store_connector';
-import { nftDetailControllerProvider } from '../../nft/nft_detail_controller';
+import { rootRouter } from '@app/common/router/root_router';
+import { SendNftRoute, SendNftRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { NftDetailViewModel } from '@app/redux/viewmodels/nft_detail_view_model';
+import { StoreConnector } from '@app/redux/viewmodels/store_connector';
+import { nftDetailControllerProvider } from '../../nft';
 import { ProtectWalletPopup } from '../../shared/popups';
-import { SendNftArg } from '../../../models/nft/send_nft_arg';
+import { SendNftArg } from '@app/models/nft/send_nft_arg';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
-import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { openLinkInDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { NftFavoriteIcon } from '../widgets/nft_favorite_icon';
 import { _ListingCard, NftDetailPriceCard } from '../widgets/nft_detail_prices';
 import { _NftAddressCard, _NftCard, ownerWalletItemOf } from '../widgets/nft_detail_card';
@@ -46,7 +46,7 @@ import {
   nftDetailPrices,
   saleEndText,
   tokenStandardLabel,
-} from '../../../models/nft/nft_detail_rules';
+} from '@app/models/nft/nft_detail_rules';
 import { OpenseaTrait } from 'zt_platform_interface';
 
 export interface NftDetailScreenProps {

@@ -2,12 +2,12 @@ import { useEffect, useState } from 'react';
 import { textStyleToCss, unfocusOnTap, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import type { WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { ManageWalletGroupRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { ManageWalletGroupRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { useRefuseBack } from '../../shared/screen_helpers';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
-import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
+import { PrepareWalletAction } from '@app/models/wallet/prepare_wallet_action';
 import { ConfettiDisplay, useConfettiController, type ConfettiController } from '../widgets/confetti_display';
 import { WalletIntroductionCarousel, type IntroductionSlide } from '../widgets/wallet_introduction_carousel';
 

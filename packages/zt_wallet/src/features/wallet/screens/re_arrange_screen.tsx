@@ -1,9 +1,9 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent } from 'react';
 import { Rpc, WalletConfigProvider, type RpcType } from 'zt_platform_interface';
 import { cssVar, LONG_PRESS_MS, RpcIconExt, textStyleToCss, useZtContext } from 'zt_kit';
-import { I10n } from '../../../generated/l10n/i10n';
-import { UpdateAllRpcArrange, UpdateEvmRpcArrange } from '../../../redux/actions/wallet_actions';
-import { ShowUpAnim } from '../../../utils/shared_views';
+import { I10n } from '@app/generated/l10n/i10n';
+import { UpdateAllRpcArrange, UpdateEvmRpcArrange } from '@app/redux/actions/wallet_actions';
+import { ShowUpAnim } from '@app/utils/shared_views';
 
 const STRIP_HEIGHT = 60;
 /** A finger that travels this far before the long press fires is scrolling the strip. */

@@ -4,8 +4,8 @@ import { RpcExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { currencyCodeProvider, ZtReceiveAddressView, ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { I10n } from '@app/generated/l10n/i10n';
+import { openLinkInDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { RequestPaymentDetailsScreen } from './request_payment_details_screen';
 
 interface PlainPage {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AssetInfo, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { InMemoryDynamicLinksClient } from '../../../common/cloud/cloud_links';
+import { InMemoryDynamicLinksClient } from '@app/common/cloud/cloud_links';
 import { buildRequestPaymentLink, requestAmountValue, requestPaymentUrl, type PaymentRequest } from './request_payment_link';
 
 const ETH = new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethereum' });

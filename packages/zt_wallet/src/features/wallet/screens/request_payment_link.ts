@@ -1,5 +1,5 @@
 import { StringExt, WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
-import { formEncode, type DynamicLinkParameters, type DynamicLinksClient } from '../../../common/cloud/cloud_links';
+import { formEncode, type DynamicLinkParameters, type DynamicLinksClient } from '@app/common/cloud/cloud_links';
 
 /** A receiving address that stands for none. */
 export const NO_ADDRESS_SET = 'no-address-set';

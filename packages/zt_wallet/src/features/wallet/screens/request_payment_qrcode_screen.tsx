@@ -2,8 +2,8 @@ import { useRef, type CSSProperties } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtQrImageView } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { captureAndShare, receiveSharePortsProvider, type ReceiveSharePorts } from 'zt_service_core';
-import { log } from '../../../common/di/accessors';
-import { I10n } from '../../../generated/l10n/i10n';
+import { log } from '@app/common/di/accessors';
+import { I10n } from '@app/generated/l10n/i10n';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets';
 
 export const REQUEST_SHARE_SUBJECT = "Hey, here'a a payment request.";

@@ -4,13 +4,13 @@ import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColo
 import { EthRpc, type Rpc } from 'zt_platform_interface';
 import type { ChainChoice } from 'zt_service_core';
 import { ZtWalletCore, type EvmWallet, type Wallet } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { InvalidWalletRoute, PreparingWalletRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { addWalletInWalletGroup } from '../../../redux/actions/wallet_thunks';
+import { rootRouter } from '@app/common/router/root_router';
+import { InvalidWalletRoute, PreparingWalletRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { addWalletInWalletGroup } from '@app/redux/actions/wallet_thunks';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
-import { PrepareWalletAction } from '../../../models/wallet/prepare_wallet_action';
+import { PrepareWalletAction } from '@app/models/wallet/prepare_wallet_action';
 import { ChainFamilyIcon } from '../widgets/chain_family_icon';
 import { RadioCard } from '../widgets/send_form_pieces';
 

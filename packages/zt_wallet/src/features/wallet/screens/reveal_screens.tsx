@@ -3,9 +3,9 @@ import { useZtContext, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtRevealPrivateKeyView, ZtRevealSeedPhraseView, ztRevealVisibleControllerProvider } from 'zt_service_core';
 import type { WalletPath } from 'zt_platform_interface';
 import { useProviderContainer, useProviderListener } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
-import { screenshotWarningProvider } from '../../shared/screen_capture';
-import { showScreenshotAlert } from '../../shared/screenshot_alert';
+import { I10n } from '@app/generated/l10n/i10n';
+import { screenshotWarningProvider } from '../screen_capture';
+import { showScreenshotAlert } from '../screenshot_alert';
 import { usePageRouter } from './page_router';
 
 /** Each screenshot taken while the secret is on screen gets the warning; one of the hidden secret does not. */

@@ -7,17 +7,12 @@ import { playNfts, standInBackendSuite } from 'zt_apis/testing';
 import { ZtNft } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { PagingController } from 'zt_service_core';
-import { App } from '../../../app/app';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter } from '../../../common/router/root_router';
-import {
-  SelectNftRoute,
-  SelectNftRouteArgs,
-  SetProfilePictureRoute,
-  SetProfilePictureRouteArgs,
-} from '../../../common/router/route_classes';
-import { freshRouterPerTest } from '../../../common/router/router_test_support';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../redux/actions/thunk_test_support';
+import { App } from '@app/app/app';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { SelectNftRoute, SelectNftRouteArgs, SetProfilePictureRoute, SetProfilePictureRouteArgs } from '@app/common/router/route_classes';
+import { freshRouterPerTest } from '@app/common/router/router_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
 import { _fetchPage } from './select_nft_screen';
 import { pickNftForProfilePicture, setProfilePictureRouteOf } from '../../shared/profile_picture_routes';
 

@@ -12,9 +12,9 @@ import {
 } from 'zt_kit';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { ChooseChainRoute, ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { ChooseChainRoute, ManageWalletsRoute, ReceiveAddressRoute, SendTokenSelectTokenRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { ReArrangeScreen } from './re_arrange_screen';
 import { openPurchase, showProtectWallet } from './wallet_screen_popups';
 import { runWalletMenuRow, walletMenuRows, type WalletMenuRow } from './wallet_screen_rules';

@@ -23,13 +23,13 @@ import {
 } from 'zt_service_core';
 import { useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { AddObserverWalletRoute, EnterSeedPhraseOrPrivateKeyRoute, HomeWalletRoute, MainRoute } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
-import { invalidateHomeSummary } from '../../../redux/viewmodels/account_manage_wallets_model';
-import { WalletOverviewViewModel } from '../../../redux/viewmodels/wallet_overview_view_model';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { rootRouter } from '@app/common/router/root_router';
+import { AddObserverWalletRoute, EnterSeedPhraseOrPrivateKeyRoute, HomeWalletRoute, MainRoute } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { ViewModelStore } from '@app/redux/viewmodels/view_model';
+import { invalidateHomeSummary } from '@app/redux/viewmodels/account_manage_wallets_model';
+import { WalletOverviewViewModel } from '@app/redux/viewmodels/wallet_overview_view_model';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { showWalletGroupManagementModal, showWalletManagementModal } from '../modals/wallet_management_modals';
 

@@ -6,15 +6,15 @@ import { BiometricAuth, RpcType, TronRpc, WalletConfigProvider, WalletPath } fro
 import { ztWalletBalanceServiceProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
 import { AsyncData, ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { type RootRouter } from '../../../common/router/root_router';
-import { AppState } from '../../../models/states/app_state';
-import { startThunkRun, thunkStore } from '../../../redux/actions/thunk_test_support';
-import { storeProvider } from '../../../redux/store/store_provider';
-import { setGlobalContainer } from '../../../utils/global_container';
-import { browserModelProvider } from '../../../models/browser/browser_model_provider';
+import { type RootRouter } from '@app/common/router/root_router';
+import { AppState } from '@app/models/states/app_state';
+import { startThunkRun, thunkStore } from '@app/redux/actions/thunk_test_support';
+import { storeProvider } from '@app/redux/store/store_provider';
+import { setGlobalContainer } from '@app/utils/global_container';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
-import type { BrowserModel } from '../../../models/browser/browser_model';
-import { testBrowserModel } from '../../../models/browser/browser_test_support';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import { testBrowserModel } from '@app/models/browser/browser_test_support';
 
 const backend = standInBackendSuite();
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;

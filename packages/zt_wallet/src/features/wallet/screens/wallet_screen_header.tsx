@@ -18,9 +18,9 @@ import {
   ztWalletBalancesControllerProvider,
 } from 'zt_service_core';
 import { AsyncError, AsyncLoading, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
-import { useRoutePage } from '../../../common/router/router_view';
-import { TabsRouter } from '../../../common/router/routing_controller';
-import { I10n } from '../../../generated/l10n/i10n';
+import { useRoutePage } from '@app/common/router/router_view';
+import { TabsRouter } from '@app/common/router/routing_controller';
+import { I10n } from '@app/generated/l10n/i10n';
 import { WalletTabBar } from '../widgets/wallet_tab_bar';
 import { openPurchase, showProtectWallet } from './wallet_screen_popups';
 import {

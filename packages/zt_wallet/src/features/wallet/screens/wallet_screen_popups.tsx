@@ -1,7 +1,7 @@
 import type { ZtKYCVerificationState } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { BrowserModel } from '../../../models/browser/browser_model';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { BrowserModel } from '@app/models/browser/browser_model';
 import { ShowTutorial, ZtSimpleDialog } from '../../shared/dialogs';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';

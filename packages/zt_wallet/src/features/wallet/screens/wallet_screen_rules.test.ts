@@ -14,7 +14,7 @@ import {
   ZtWalletType,
 } from 'zt_platform_interface';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { UpdateAllRpcArrange, UpdateEvmRpcArrange } from '../../../redux/actions/wallet_actions';
+import { UpdateAllRpcArrange, UpdateEvmRpcArrange } from '@app/redux/actions/wallet_actions';
 import { arrangeActionFor, reorderRpcTypes } from './re_arrange_screen';
 import {
   buyArgsOf,

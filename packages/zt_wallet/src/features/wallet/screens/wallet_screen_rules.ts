@@ -1,6 +1,6 @@
 import { AssetInfo, EthRpc, WalletPathType, ZtWalletType, type Rpc, type WalletPath } from 'zt_platform_interface';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletNode } from 'zt_wallet_core';
-import { RpcExt } from '../../../utils/app_utils';
+import { RpcExt } from '@app/utils/app_utils';
 
 export const SEVERAL_CHAINS_HEIGHT = 210;
 export const ONE_CHAIN_HEIGHT = 132;

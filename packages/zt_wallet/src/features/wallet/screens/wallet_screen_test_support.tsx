@@ -3,10 +3,10 @@ import { Provider } from 'react-redux';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import type { ProviderContainer } from 'zt_tools';
-import { App } from '../../../app/app';
-import { AuthGuard } from '../../../common/router/auth_guard';
-import { getRootRouter, resetRootRouter, type RootRouter } from '../../../common/router/root_router';
-import { stopThunkRun } from '../../../redux/actions/thunk_test_support';
+import { App } from '@app/app/app';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { getRootRouter, resetRootRouter, type RootRouter } from '@app/common/router/root_router';
+import { stopThunkRun } from '@app/redux/actions/thunk_test_support';
 
 type AppStore = Parameters<typeof Provider>[0]['store'];
 

@@ -1,7 +1,7 @@
 // The offer a token list shows a wallet that holds nothing of value.
 import { WalletConfigProvider, ZtKYCVerificationState, type Rpc } from 'zt_platform_interface';
 import { cssVar, useAssetPathUrl, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { purchaseCryptoOpenWebView } from '../../shared/purchase_crypto';
 
 /** Whether the list shows only the buy-crypto offer. */

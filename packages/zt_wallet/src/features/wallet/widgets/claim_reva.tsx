@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
-import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { UnderlinedLink } from './nft_collection_grid';
 
 /** The club claim page of the flavour in force; the resource path brings its own leading "/". */

@@ -12,16 +12,16 @@ import {
 } from 'zt_kit';
 import { showZtDraggableBottomMenu } from 'zt_service_core';
 import { provider, useProvider, useProviderContainer, type ProviderContainer } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { rootRouter } from '@app/common/router/root_router';
+import { NftDetailRoute, NftDetailRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { NftDetailPriceCard } from './nft_detail_prices';
 import { ClippedNftImage } from './nft_collection_grid';
 import { NftWithSummaryModal } from './nft_grid';
-import { nftServiceProvider } from '../../../services/nft/nft_service';
-import { homeWalletPathProvider } from '../../../models/states/home_wallet_path';
+import { nftServiceProvider } from '@app/services/nft/nft_service';
+import { homeWalletPathProvider } from '@app/models/states/home_wallet_path';
 
 /** The market site whose collection pages the sheet links to. */
 export const openSeaSiteUrlProvider = provider(() => 'https://opensea.io', { name: 'openSeaSiteUrlProvider' });

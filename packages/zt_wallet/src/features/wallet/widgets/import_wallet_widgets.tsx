@@ -10,8 +10,8 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { ChainChoiceExt, type ChainChoice } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { qrScanHandler } from '../../qrcode_scanner/scanner_links';
+import { I10n } from '@app/generated/l10n/i10n';
+import { qrScanHandler } from '../../qrcode_scanner';
 import { showSelectWalletNetworkMenu } from './bottom_menus/wallet_bottom_menus';
 import { ChainFamilyIcon } from './chain_family_icon';
 

@@ -14,7 +14,7 @@ import {
   ZtNftNetworkImage,
 } from 'zt_kit';
 import { showZtDraggableBottomMenu, usePagingState, type PagingController } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { HomeNFTModal } from './home_nft_modal';
 import { TokenImage } from '../../shared/widgets/pictures';
 import { collageOf, floorPriceInEth } from './nft_tab_rules';

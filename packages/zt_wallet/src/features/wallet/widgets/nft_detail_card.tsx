@@ -2,10 +2,10 @@ import { useEffect, useRef, useState } from 'react';
 import { Rpc, StringExt, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useZtClipboard, useZtContext, ZtCard, ZtWalletItemIcon } from 'zt_kit';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';
 import { NftSummarySignature } from './nft_summary_signature';
-import { NftMediaContainer } from '../../nft/nft_media_container';
+import { NftMediaContainer } from '../../nft';
 import { AppIcon, useText } from './nft_detail_parts';
 
 // ---------------------------------------------------------------- flip card

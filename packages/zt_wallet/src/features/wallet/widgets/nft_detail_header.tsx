@@ -12,14 +12,14 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { rootRouter } from '../../../common/router/root_router';
+import { rootRouter } from '@app/common/router/root_router';
 import { setProfilePictureRouteOf } from '../../shared/profile_picture_routes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { NftTagType } from '../../../models/app_enums';
-import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
-import { nftServiceProvider } from '../../../services/nft/nft_service';
+import { I10n } from '@app/generated/l10n/i10n';
+import { NftTagType } from '@app/models/app_enums';
+import { NftGridViewModel } from '@app/redux/viewmodels/nft_grid_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { openLinkInDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { nftServiceProvider } from '@app/services/nft/nft_service';
 import { useProcessOnce, type ProcessingFunction } from '../../shared/dialogs';
 import { CustomNavigationBar } from '../../shared/widgets/custom_navigation_bar';
 import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';

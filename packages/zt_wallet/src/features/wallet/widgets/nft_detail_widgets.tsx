@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { Rpc, RpcExt, StringExt, WalletConfigProvider, type Json, type OpenseaTrait, type ZtNft } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAutoSizeText, ZtHorizontalDivider, ZtSectionCard } from 'zt_kit';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { rootRouter } from '../../../common/router/root_router';
-import { AirdropRoute, AirdropRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
-import { openLinkInDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { rootRouter } from '@app/common/router/root_router';
+import { AirdropRoute, AirdropRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { openLinkInDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { pauseNftVideo, useNftVideoController } from '../../shared/widgets/nft_video_controller';
 import { AppIcon, CircleLinkButton, NFT_REWARDS_EVENT, useText } from './nft_detail_parts';
 

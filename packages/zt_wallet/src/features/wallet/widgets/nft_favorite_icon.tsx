@@ -3,9 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { WalletPath, type ZtNft } from 'zt_platform_interface';
 import { cssVar, ZtNftNetworkImage } from 'zt_kit';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { NftTagType } from '../../../models/app_enums';
-import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { NftTagType } from '@app/models/app_enums';
+import { NftGridViewModel } from '@app/redux/viewmodels/nft_grid_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 
 export function _NftImageWIthFavoriteIcon({ nft, isReadOnly }: { readonly nft: ZtNft; readonly isReadOnly: boolean }) {
   return (

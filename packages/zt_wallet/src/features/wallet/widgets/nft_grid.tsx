@@ -2,9 +2,9 @@ import { memo, useEffect, useReducer, useRef, type CSSProperties, type ReactNode
 import type { ZtNft } from 'zt_platform_interface';
 import { RpcIcon, useZtContext, ZtItsEmptyChart, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
 import { usePagingState, ZtWindowedList, type PagingController } from 'zt_service_core';
-import { rootRouter } from '../../../common/router/root_router';
-import { NftDetailRoute, NftDetailRouteArgs } from '../../../common/router/route_classes';
-import { I10n } from '../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { NftDetailRoute, NftDetailRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import type { ValueNotifier } from 'zt_tools';
 import { gridCellCount, NftFetchThreshold } from './nft_tab_rules';
 import { _NftImageWIthFavoriteIcon } from './nft_favorite_icon';

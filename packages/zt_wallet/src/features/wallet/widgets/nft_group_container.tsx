@@ -2,8 +2,8 @@
 import { useState } from 'react';
 import type { ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, useZtHaptics } from 'zt_kit';
-import { I10n } from '../../../generated/l10n/i10n';
-import { NftTagType, NftTagTypeExt } from '../../../models/app_enums';
+import { I10n } from '@app/generated/l10n/i10n';
+import { NftTagType, NftTagTypeExt } from '@app/models/app_enums';
 import type { ValueNotifier } from 'zt_tools';
 import { NftGrid, type NftBatchFetcher } from './nft_grid';
 

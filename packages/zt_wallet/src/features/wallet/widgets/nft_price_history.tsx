@@ -2,10 +2,10 @@ import { useRef, useState } from 'react';
 import { EthConversions, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtSectionCard, ZtShimmer } from 'zt_kit';
 import { formatDatePattern, useProvider } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { nftPriceHistoryListControllerProvider } from '../nft_price_history_controllers';
-import type { PricePointList } from '../../../models/nft/price_point_list';
-import { intlLocale, parseWei } from '../../../models/nft/nft_detail_rules';
+import type { PricePointList } from '@app/models/nft/price_point_list';
+import { intlLocale, parseWei } from '@app/models/nft/nft_detail_rules';
 import { NftDetailPriceInfo } from './nft_detail_prices';
 
 const MICROS_PER_MINUTE = 60_000_000;

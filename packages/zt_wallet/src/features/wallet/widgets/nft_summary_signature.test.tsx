@@ -9,11 +9,11 @@ import { decodeQrSvg, renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItemSignExtension, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
-import { getRootRouter } from '../../../common/router/root_router';
-import { AppState } from '../../../models/states/app_state';
-import { WalletState } from '../../../models/states/wallet_state';
-import { thunkStore } from '../../../redux/actions/thunk_test_support';
-import { NftSignViewModel } from '../../../redux/viewmodels/nft_sign_view_model';
+import { getRootRouter } from '@app/common/router/root_router';
+import { AppState } from '@app/models/states/app_state';
+import { WalletState } from '@app/models/states/wallet_state';
+import { thunkStore } from '@app/redux/actions/thunk_test_support';
+import { NftSignViewModel } from '@app/redux/viewmodels/nft_sign_view_model';
 import { setLocalAuthenticator } from '../../shared/local_auth';
 import { couponCountdown, couponLink, couponStatement, NftSummarySignature, _refreshSignature } from './nft_summary_signature';
 

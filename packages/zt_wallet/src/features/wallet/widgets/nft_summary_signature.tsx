@@ -14,14 +14,14 @@ import {
 } from 'zt_kit';
 import { scheduler } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ZtFirebaseAnalytics } from '../../../common/analytics/zt_firebase_analytics';
-import { rootRouter } from '../../../common/router/root_router';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { I10n } from '../../../generated/l10n/i10n';
-import type { AppState } from '../../../models/states/app_state';
-import { NftSignViewModel } from '../../../redux/viewmodels/nft_sign_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
+import { rootRouter } from '@app/common/router/root_router';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { AppState } from '@app/models/states/app_state';
+import { NftSignViewModel } from '@app/redux/viewmodels/nft_sign_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { showLocalAuthPopup } from '../../shared/local_auth';
 import { NFT_REWARDS_EVENT } from './nft_detail_parts';
 

@@ -1,6 +1,6 @@
 import { EthConversions, type ZtNft } from 'zt_platform_interface';
-import { NftTagType, ZtNftPageSort } from '../../../models/app_enums';
-import { getNftKey } from '../../../utils/wallet_utils';
+import { NftTagType, ZtNftPageSort } from '@app/models/app_enums';
+import { getNftKey } from '@app/utils/wallet_utils';
 
 /** Sent as "page_sort", picked by the order's index: the enumeration and this list go together. */
 const PAGE_SORT_WIRE = ['tx_time:d', 'floor_price:d', 'floor_price:a', 'last_price:d', 'last_price:a', 'listing_time:d'] as const;

@@ -2,10 +2,10 @@ import { useCallback, useContext, useEffect, useRef, useState, type ComponentTyp
 import { EthRpc, OasysRpc, PolygonRpc, RoninRpc, WalletPath, type Rpc, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useTextValue, useZtContext, ZtItsEmptyChart, ZtLoadingDiamond, ZtSearchPanel, ZtTextController } from 'zt_kit';
 import { showZtDraggableBottomMenu, ZtPullToRefresh, type PagingController } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '../../../models/app_enums';
-import { NftGridViewModel } from '../../../redux/viewmodels/nft_grid_view_model';
-import { useStoreConnection } from '../../../redux/viewmodels/store_connector';
+import { I10n } from '@app/generated/l10n/i10n';
+import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '@app/models/app_enums';
+import { NftGridViewModel } from '@app/redux/viewmodels/nft_grid_view_model';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { ValueNotifier } from 'zt_tools';
 import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../collectible_notifier';
 import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen_state';

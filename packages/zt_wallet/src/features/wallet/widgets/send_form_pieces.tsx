@@ -12,9 +12,9 @@ import {
   type ZtTextController,
 } from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { MaterialInkWell } from '../../shared/widgets';
-import { ContactTile } from '../../contacts/contact_tile';
+import { ContactTile } from '../../contacts';
 
 /** A read-only box that looks like a field: the fee, or a shimmer while it is worked out. */
 export function FeeTextField({ isLoading, text }: { readonly isLoading: boolean; readonly text: string }) {

@@ -1,14 +1,14 @@
 // When a token list asks for its next page: the list's location, its place on screen, the scroll's end and the paging row.
 import { WalletPath, type ZtPaging } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
-import { TabsRouter, type RoutePage } from '../../../common/router/routing_controller';
-import { rootRouter } from '../../../common/router/root_router';
-import { entry, resolveTable } from '../../../common/router/route_entry';
-import { matchChain, matchLocation } from '../../../common/router/route_match';
-import { routeTable } from '../../../common/router/route_table';
-import { TokensListViewModel } from '../../../redux/viewmodels/tokens_list_view_model';
+import { TabsRouter, type RoutePage } from '@app/common/router/routing_controller';
+import { rootRouter } from '@app/common/router/root_router';
+import { entry, resolveTable } from '@app/common/router/route_entry';
+import { matchChain, matchLocation } from '@app/common/router/route_match';
+import { routeTable } from '@app/common/router/route_table';
+import { TokensListViewModel } from '@app/redux/viewmodels/tokens_list_view_model';
 import type { ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
+import { InfiniteScrollState } from '@app/models/states/infinite_scroll_state';
 
 export const LOAD_MORE_WAIT_MS = 1_000;
 

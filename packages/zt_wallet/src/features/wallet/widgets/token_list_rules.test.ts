@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BtcRpc, EthRpc, resetClock, RpcType, WalletConfig, WalletConfigProvider, WalletPath, ZtPaging } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { ZtScrollNotification } from '../screens/scroll_update_change_notifier';
-import { InfiniteScrollState } from '../../../models/states/infinite_scroll_state';
+import { InfiniteScrollState } from '@app/models/states/infinite_scroll_state';
 import {
   _infiniteScrollListener,
   isTokenLocationOf,

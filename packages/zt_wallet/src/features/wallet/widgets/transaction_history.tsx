@@ -25,10 +25,10 @@ import {
   ZtTxHistoryListView,
   type ZtPendingTransactionInfo,
 } from 'zt_service_core';
-import { useRoutePageOrNull } from '../../../common/router/router_view';
-import { StackRouter, TabsRouter, type RoutingController } from '../../../common/router/routing_controller';
-import { getTxIconByTxType } from '../../../utils/app_utils';
-import { rootNavigatorContext } from '../../../utils/root_navigator_context';
+import { useRoutePageOrNull } from '@app/common/router/router_view';
+import { StackRouter, TabsRouter, type RoutingController } from '@app/common/router/routing_controller';
+import { getTxIconByTxType } from '@app/utils/app_utils';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { TxDetailModal, useOpenTxLink } from './tx_detail_modal';
 import { pendingTxExplorerUrl } from '../../shared/pending_tx_link';
 

@@ -2,9 +2,9 @@ import { channelControllerProvider, chatRoomControllerProvider } from 'zt_chat';
 import type { ZtTxInfo, ZtTxInfoDetail, ZtTxInfoDetailCard } from 'zt_apis';
 import { showToast, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal, ZtTokenTransferCard, ZtTxDetailLinkSection, ZtTxDetailModal } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
-import { getTxIconByTxType } from '../../../utils/app_utils';
-import { addAndOpenDappTab } from '../../../utils/add_and_open_dapp_tab';
+import { I10n } from '@app/generated/l10n/i10n';
+import { getTxIconByTxType } from '@app/utils/app_utils';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { ChatCustomMessages, sendChatCustomMessage } from '../../shared/chat_custom_message';
 
 /** Links of a transaction's detail open in a new tab of the in-app browser. */

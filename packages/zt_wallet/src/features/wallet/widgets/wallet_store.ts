@@ -1,9 +1,9 @@
 import { WalletPath } from 'zt_platform_interface';
 import { AsyncData } from 'zt_tools';
-import { storeProvider, type AppStore } from '../../../redux/store/store_provider';
-import { globalContainer } from '../../../utils/global_container';
-import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
-import { isRestricted } from '../../../models/states/user_state_queries';
+import { storeProvider, type AppStore } from '@app/redux/store/store_provider';
+import { globalContainer } from '@app/utils/global_container';
+import { WalletViewModel } from '@app/redux/viewmodels/wallet_view_model';
+import { isRestricted } from '@app/models/states/user_state_queries';
 
 /** The loaded store, for route builders that run outside the view tree; none before the root view stands. */
 export function loadedAppStore(): AppStore | undefined {

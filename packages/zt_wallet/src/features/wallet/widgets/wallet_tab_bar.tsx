@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { Rpc } from 'zt_platform_interface';
 import { colorToCss, cssVar, RpcIconExt, useAssetPathUrl, useZtContext, ZtColorSvgPicture, type ZtViewContext } from 'zt_kit';
-import type { TabsRouter } from '../../../common/router/routing_controller';
+import type { TabsRouter } from '@app/common/router/routing_controller';
 
 const ICON = 30;
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { CustomEvmRpc, Rpc, RpcType, WalletPath, WalletPathType } from 'zt_platform_interface';
-import { matchChain, matchLocation } from '../../../common/router/route_match';
-import { routeTable } from '../../../common/router/route_table';
+import { matchChain, matchLocation } from '@app/common/router/route_match';
+import { routeTable } from '@app/common/router/route_table';
 import { _routesMap } from './wallet_tab_family';
 import { walletTabLabels } from './wallet_tab_view';
 

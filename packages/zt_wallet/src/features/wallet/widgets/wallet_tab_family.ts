@@ -12,8 +12,8 @@ import {
   type Rpc,
   type WalletPath,
 } from 'zt_platform_interface';
-import * as R from '../../../common/router/route_classes';
-import type { PageRouteInfo } from '../../../common/router/page_route_info';
+import * as R from '@app/common/router/route_classes';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
 
 /** One member of the wallet page family: its chain route, the views' name suffix, its chain and whether it has NFT routes. */
 export interface WalletTabMember {

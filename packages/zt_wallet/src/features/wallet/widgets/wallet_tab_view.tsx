@@ -15,11 +15,11 @@ import {
   type Rpc,
 } from 'zt_platform_interface';
 import { cssVar } from 'zt_kit';
-import { TabsView, useRoutePage, useRouterVersion } from '../../../common/router/router_view';
-import { TabsRouter } from '../../../common/router/routing_controller';
-import { I10n } from '../../../generated/l10n/i10n';
-import { WalletViewModel } from '../../../redux/viewmodels/wallet_view_model';
-import type { ViewModelStore } from '../../../redux/viewmodels/view_model';
+import { TabsView, useRoutePage, useRouterVersion } from '@app/common/router/router_view';
+import { TabsRouter } from '@app/common/router/routing_controller';
+import { I10n } from '@app/generated/l10n/i10n';
+import { WalletViewModel } from '@app/redux/viewmodels/wallet_view_model';
+import type { ViewModelStore } from '@app/redux/viewmodels/view_model';
 import { CollectibleNotifier, CollectibleNotifierContext } from '../collectible_notifier';
 import { _routesMap, type WalletContentKind } from './wallet_tab_family';
 

@@ -1,9 +1,9 @@
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { SpUtil } from 'zt_tools';
 import { chainServicesKit, ZtWalletCore } from 'zt_wallet_core';
-import { log } from '../../../common/di/accessors';
-import { capture } from '../../../utils/capture';
-import { SysNav } from '../../../utils/app_utils';
+import { log } from '@app/common/di/accessors';
+import { capture } from '@app/utils/capture';
+import { SysNav } from '@app/utils/app_utils';
 import type { WalletConnectEnvironment } from './wallet_connect_v2_service';
 import { walletConnectSettings } from './wallet_connect_settings';
 

@@ -1,6 +1,6 @@
 import type { ProviderContainer } from 'zt_tools';
 import { provider } from 'zt_tools';
-import type { WalletConnectServiceApi } from '../../../common/di/service_types';
+import type { WalletConnectServiceApi } from '@app/common/di/service_types';
 import type { WalletConnectNamespace } from '../../shared/wallet_connect/wallet_connect_requesting_data';
 import { WalletConnectV2Service, type WalletConnectEnvironment } from './wallet_connect_v2_service';
 import { appWalletConnectEnvironment } from './wallet_connect_environment';

@@ -1,7 +1,7 @@
 import type { Json, Rpc } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
 import { JsonRpcError, rpcSupportedMethods, type WalletItem } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import {
   WalletConnectRequestingData,
   type WalletConnectNamespace,

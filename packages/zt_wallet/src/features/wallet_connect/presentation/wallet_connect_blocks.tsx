@@ -1,7 +1,7 @@
 import { cssVar, RpcIconExt, textStyleToCss, useZtContext, ZtTooltip, ZtTooltipType } from 'zt_kit';
 import type { Rpc } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
 import type { WalletConnectPeerMetadata } from '../../shared/wallet_connect/wallet_connect_requesting_data';

@@ -13,9 +13,9 @@ import {
 import { showZtDraggableModal, ZtCommonWalletItemSelector } from 'zt_service_core';
 import { SpUtil, useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { dappOrigin, DappOriginChip } from '../../shared/dapp_origin_chip';
-import { SysNav } from '../../../utils/app_utils';
+import { SysNav } from '@app/utils/app_utils';
 import { FROM_DEEPLINK_KEY } from '../application/wallet_connect_environment';
 import { walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';

@@ -1,7 +1,7 @@
 import { cssVar, ZtButton, ZtButtonColorType, ZtButtonType, ZtSinglePageScaffold } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { rootRouter } from '../../../common/router/root_router';
-import { I10n } from '../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { I10n } from '@app/generated/l10n/i10n';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
 import { RemoteConnectedInfo, RemoteNotConnectedInfo } from './wallet_connect_blocks';

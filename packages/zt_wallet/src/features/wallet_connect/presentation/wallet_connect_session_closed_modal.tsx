@@ -9,7 +9,7 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
-import { I10n } from '../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { RemoteNotConnectedInfo } from './wallet_connect_blocks';
 
 function WalletConnectSessionClosedView() {

@@ -1,4 +1,4 @@
-import type { WalletConnectServiceApi } from '../../../common/di/service_types';
+import type { WalletConnectServiceApi } from '@app/common/di/service_types';
 import { isWalletConnectV2Uri } from '../utils/wallet_connect_uri';
 
 /** Records what the main screen and the links hand over; holds no session. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playContacts, playProfiles, standInBackendSuite } from 'zt_apis/testing';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
-import { contactsControllerProvider } from '../../../shared/contacts/contacts_controller';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { contactsControllerProvider } from '@app/features/shared/contacts/contacts_controller';
 import {
   addChatRoomContactControllerProvider,
   chatRoomContactControllerProvider,

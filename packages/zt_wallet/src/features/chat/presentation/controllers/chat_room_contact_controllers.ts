@@ -11,7 +11,7 @@ import {
   asyncNotifierProvider,
   ZtHttpClientError,
 } from 'zt_tools';
-import { contactsControllerProvider } from '../../../shared/contacts/contacts_controller';
+import { contactsControllerProvider } from '@app/features/shared/contacts/contacts_controller';
 
 /** The backend's "User Not Found." */
 const USER_NOT_FOUND = 2100;

@@ -18,23 +18,18 @@ import { cssVar, requireOverlay, showToast, useAssetPathUrl, useZtContext, type 
 import { AssetInfo, WalletConfigProvider, WalletPath, type ZtContactInfo, type ZtNft } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider, ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { getRootRouter } from '../../../../common/router/root_router';
-import {
-  ProfileRoute,
-  ProfileRouteArgs,
-  SendTokenSelectTokenRoute,
-  SendTokenSelectTokenRouteArgs,
-} from '../../../../common/router/route_classes';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { DeviceUtils } from '../../../../utils/device_info';
-import { SelectNftScreen } from '../../../wallet/screens/select_nft_screen';
-import { OtcSetExchangeRateModal } from '../../../otc/presentation/widgets/otc_set_exchange_rate_modal';
-import { photoLibraryPermission } from '../../../qrcode_scanner/qrcode_scanner_state';
-import { photoPickerProvider } from '../../../qrcode_scanner/qr_picture';
-import { showPermissionDialog } from '../../../shared/dialogs';
-import { ChatCustomMessages } from '../../../shared/chat_custom_message';
-import { RequestPaymentDetailsScreen } from '../../../wallet/screens/request_payment_details_screen';
-import { chatImageStoreProvider } from '../../../shared/chat/chat_image_store';
+import { getRootRouter } from '@app/common/router/root_router';
+import { ProfileRoute, ProfileRouteArgs, SendTokenSelectTokenRoute, SendTokenSelectTokenRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { DeviceUtils } from '@app/utils/device_info';
+import { SelectNftScreen } from '@app/features/wallet';
+import { OtcSetExchangeRateModal } from '@app/features/otc';
+import { photoLibraryPermission } from '@app/features/qrcode_scanner';
+import { photoPickerProvider } from '@app/features/qrcode_scanner';
+import { showPermissionDialog } from '@app/features/shared/dialogs';
+import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
+import { RequestPaymentDetailsScreen } from '@app/features/wallet';
+import { chatImageStoreProvider } from '@app/features/shared/chat/chat_image_store';
 import { chatRoomContactControllerProvider, chatRoomContactNotFoundControllerProvider } from '../controllers/chat_room_contact_controllers';
 import { useMounted } from '../use_mounted';
 import { ChatRoomAvatar } from '../widgets/chat_room_avatar';

@@ -16,9 +16,9 @@ import {
 import { useState } from 'react';
 import { colorToCss, cssVar, useZtContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
-import { getRootRouter } from '../../../../common/router/root_router';
-import { ProfileRoute, ProfileRouteArgs } from '../../../../common/router/route_classes';
-import { I10n } from '../../../../generated/l10n/i10n';
+import { getRootRouter } from '@app/common/router/root_router';
+import { ProfileRoute, ProfileRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 import { appMessageBubble } from '../../app_message_item_builder';
 import { ChatRoomAvatar } from './chat_room_avatar';
 

@@ -4,7 +4,7 @@ import { cssVar, showToast, textStyleToCss, useZtContext } from 'zt_kit';
 import type { ZtContactInfo } from 'zt_platform_interface';
 import { ZtHttpException } from 'zt_service_core';
 import { useProvider, useProviderListener } from 'zt_tools';
-import { I10n } from '../../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { useMounted } from '../use_mounted';
 import { addChatRoomContactControllerProvider } from '../controllers/chat_room_contact_controllers';
 import { ChatRoomIcons } from './chat_room_icons';

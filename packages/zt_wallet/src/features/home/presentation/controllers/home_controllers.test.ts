@@ -23,8 +23,8 @@ import {
 } from 'zt_service_core';
 import { AsyncData, SpUtil, type ProviderBase } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
-import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { stableCoinInvestLogsProvider } from '@app/features/aave_pool_earn/controller/stable_coin_invest_data_providers';
 import {
   assetsHomeSectionControllerProvider,
   homeControllerProvider,
@@ -32,8 +32,8 @@ import {
   homePortfolioTokenDataControllerProvider,
   homeSectionCacheKey,
 } from './home_controllers';
-import { homeObserverWalletSectionItemsProvider } from '../../../../models/states/observer_wallet_items';
-import { homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
+import { homeObserverWalletSectionItemsProvider } from '@app/models/states/observer_wallet_items';
+import { homeWalletPathProvider } from '@app/models/states/home_wallet_path';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

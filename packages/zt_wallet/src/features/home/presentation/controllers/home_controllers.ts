@@ -35,10 +35,10 @@ import {
   type ProviderContainer,
 } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { chatProvider } from '../../../chat/chat_controller';
-import { stableCoinInvestLogsProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '../../../../models/states/home_wallet_path';
-import { homeObserverWalletSectionItemsProvider } from '../../../../models/states/observer_wallet_items';
+import { chatProvider } from '@app/features/chat';
+import { stableCoinInvestLogsProvider } from '@app/features/aave_pool_earn';
+import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '@app/models/states/home_wallet_path';
+import { homeObserverWalletSectionItemsProvider } from '@app/models/states/observer_wallet_items';
 
 /** A card of the "My Wallets" section: the wallet and the chains of its items (none for an item without a chain of its own). */
 export interface HomeMyWalletSectionItem {

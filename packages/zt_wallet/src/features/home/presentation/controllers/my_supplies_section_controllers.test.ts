@@ -4,14 +4,14 @@ import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt
 import { ArbRpc, AssetInfo, encodeJson, ZtUser } from 'zt_platform_interface';
 import { CacheNotFoundException, ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import type { AsyncValue, ProviderBase } from 'zt_tools';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
-import { StableCoinType } from '../../../../models/app_enums';
-import { ztCacheManagerProvider } from '../../../../utils/zt_cache_manager';
-import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
-import { aavePoolRepositoryProvider, type AavePoolRepository } from '../../../aave_pool_earn/data/aave_pool_repository';
-import { cachedStableCoinInvestDisplayDataProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import { StableCoinDataException } from '../../../earn/exception/stable_coin_exceptions';
-import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { StableCoinType } from '@app/models/app_enums';
+import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
+import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
+import { aavePoolRepositoryProvider, type AavePoolRepository } from '@app/features/aave_pool_earn/data/aave_pool_repository';
+import { cachedStableCoinInvestDisplayDataProvider } from '@app/features/aave_pool_earn/controller/stable_coin_invest_data_providers';
+import { StableCoinDataException } from '@app/features/earn/exception/stable_coin_exceptions';
+import { ZtStableCoinInvestDisplayData } from '@app/features/aave_pool_earn/models/defi/zt_stable_coin_invest_data';
 import {
   cachedMySuppliesSectionProvider,
   homeStableCoinSupplyCacheKey,

@@ -7,13 +7,13 @@ import {
 } from 'zt_service_core';
 import type { ZtCacheManager } from 'zt_kit';
 import { AsyncData, futureProvider, type Ref } from 'zt_tools';
-import { StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
-import { getStableCoinType } from '../../../earn/stable_coin_type';
-import { aaveMarketDataControllerProvider } from '../../../aave_pool_earn/controller/aave_market_data_controller';
-import { cachedStableCoinInvestDisplayDataProvider } from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
-import { StableCoinDataException } from '../../../earn/exception/stable_coin_exceptions';
-import { capture } from '../../../../utils/capture';
-import { ztCacheManagerProvider } from '../../../../utils/zt_cache_manager';
+import { StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
+import { getStableCoinType } from '@app/features/earn';
+import { aaveMarketDataControllerProvider } from '@app/features/aave_pool_earn';
+import { cachedStableCoinInvestDisplayDataProvider } from '@app/features/aave_pool_earn';
+import { StableCoinDataException } from '@app/features/earn';
+import { capture } from '@app/utils/capture';
+import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
 
 /** The file-cache key of the last supplies list, one per user so a second account never starts from the first one's. */
 export function homeStableCoinSupplyCacheKey(uid: string): string {

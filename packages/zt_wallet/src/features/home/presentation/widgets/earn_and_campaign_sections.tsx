@@ -1,4 +1,4 @@
-import { CampaignSection } from '../../../campaign/campaign_section';
+import { CampaignSection } from '@app/features/campaign';
 import type { HomeSections } from '../../home_ports';
 import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
 

@@ -6,16 +6,16 @@ import { renderKit } from 'zt_kit/testing';
 import { ArbRpc, AssetInfo } from 'zt_platform_interface';
 import { currencyCodeProvider, exchangeRateMapProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue, type Override } from 'zt_tools';
-import { getRootRouter, resetRootRouter } from '../../../../common/router/root_router';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
-import { StableCoinType } from '../../../../models/app_enums';
-import { AavePoolMarketData, StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
-import { ZtStableCoinInvestDisplayData } from '../../../../models/defi/zt_stable_coin_invest_data';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { StableCoinType } from '@app/models/app_enums';
+import { AavePoolMarketData, StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
+import { ZtStableCoinInvestDisplayData } from '@app/features/aave_pool_earn/models/defi/zt_stable_coin_invest_data';
 import {
   cachedStableCoinInvestDisplayDataProvider,
   cachedStableCoinInvestSummaryProvider,
   type StableCoinInvestDisplayMap,
-} from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
+} from '@app/features/aave_pool_earn/controller/stable_coin_invest_data_providers';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
 

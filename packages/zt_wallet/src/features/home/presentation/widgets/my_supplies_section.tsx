@@ -13,15 +13,12 @@ import {
 } from 'zt_kit';
 import { currencyCodeProvider, currencyRateProvider, homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { rootRouter } from '../../../../common/router/root_router';
-import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '../../../../common/router/route_classes';
-import { AppIcon } from '../../../../utils/app_icon';
-import { I10n } from '../../../../generated/l10n/i10n';
-import type { StableCoinSupplyData } from '../../../../models/defi/aave_pool_market_data';
-import {
-  cachedStableCoinInvestDisplayDataProvider,
-  cachedStableCoinInvestSummaryProvider,
-} from '../../../aave_pool_earn/controller/stable_coin_invest_data_providers';
+import { rootRouter } from '@app/common/router/root_router';
+import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '@app/common/router/route_classes';
+import { AppIcon } from '@app/utils/app_icon';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
+import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '@app/features/aave_pool_earn';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
 // Cut down, never rounded up: an amount shown is one the user has.

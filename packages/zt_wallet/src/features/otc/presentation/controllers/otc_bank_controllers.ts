@@ -1,7 +1,7 @@
 import { decodeJson, encodeJson } from 'zt_platform_interface';
 import { Notifier, notifierProvider, provider, SecureAutoSaveAndDisposeNotifier } from 'zt_tools';
 import { bankCodeList } from '../../data/bank_code_list';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 
 /** One institution of the bank list: its three-digit code and its name. */
 export interface OtcBankOption {

@@ -1,9 +1,9 @@
 import { NumExt } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider } from 'zt_tools';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
-import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '../../../../models/otc/otc_order_request_info';
-import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
-import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
+import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
+import type { OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
+import { OtcOrderCurrencyType } from '../../models/otc_types';
 import { otcExpiryFromNow, OtcTypedNumberController } from './otc_rate_controllers';
 
 export class OtcOrderCurrencyTypeController extends Notifier<OtcOrderCurrencyType> {

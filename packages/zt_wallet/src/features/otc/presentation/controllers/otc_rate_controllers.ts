@@ -2,10 +2,10 @@ import { AssetInfo, clock, RpcExt, ZtDateTime } from 'zt_platform_interface';
 import { homeDefaultEvmRpcProvider, receiveWalletItemFor } from 'zt_service_core';
 import { Notifier, notifierProvider } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
-import { OtcExchangeRateInfo } from '../../../../models/otc/otc_exchange_rate_info';
-import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
-import { OtcQuotationType } from '../../../../models/otc/otc_types';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
+import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
+import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
+import { OtcQuotationType } from '../../models/otc_types';
 
 /** How long a quotation or an order stays open. */
 export const OTC_VALIDITY_MS = 86_400_000;

@@ -7,12 +7,12 @@ import { AssetInfo, EthRpc, FlavorEnum, resetClock, setClock, WalletConfigProvid
 import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import { ProviderContainer } from 'zt_tools';
 import { RestrictionType } from 'zt_chat';
-import { openTestRoom, postedMessages, testChat } from '../../../../test_support/test_chat';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
-import { OtcExchangeRateInfo } from '../../../../models/otc/otc_exchange_rate_info';
-import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '../../../../models/otc/otc_order_request_info';
-import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
-import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
+import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
+import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
+import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '@app/models/otc/otc_order_request_info';
+import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
+import { OtcOrderCurrencyType } from '../../models/otc_types';
 import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
 import { otcOrderAmounts, otcOrderResultLine } from '../controllers/otc_order_controllers';
 import { OtcOrderRequestModal } from './otc_order_request_modal';

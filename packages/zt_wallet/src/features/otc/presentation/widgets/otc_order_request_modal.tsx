@@ -14,10 +14,10 @@ import {
 } from 'zt_kit';
 import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { TokenImage } from '../../../shared/widgets';
-import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
-import { OtcOrderCurrencyType } from '../../../../models/otc/otc_types';
+import { I10n } from '@app/generated/l10n/i10n';
+import { TokenImage } from '@app/features/shared/widgets';
+import type { OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
+import { OtcOrderCurrencyType } from '../../models/otc_types';
 import {
   buildOrder,
   otcOrderCryptoAmountControllerProvider,
@@ -31,7 +31,7 @@ import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_co
 import { OtcNumberField, showOtcSheet } from './otc_sheet_parts';
 import { ReceiveBankAccountSection } from './setup_otc_bank_info_popup';
 import { TwdRow } from './twd_row';
-import { ChatCustomMessages, sendChatCustomMessage } from '../../../shared/chat_custom_message';
+import { ChatCustomMessages, sendChatCustomMessage } from '@app/features/shared/chat_custom_message';
 
 function CurrencyTabs({
   type,

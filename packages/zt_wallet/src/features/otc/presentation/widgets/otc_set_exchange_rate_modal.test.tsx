@@ -5,8 +5,8 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, FlavorEnum, resetClock, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
-import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
+import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
 import { otcBuyRateTokenOptionControllerProvider, otcReceiveWalletItemControllerProvider } from '../controllers/otc_rate_controllers';
 import { OtcSetExchangeRateModal } from './otc_set_exchange_rate_modal';
 

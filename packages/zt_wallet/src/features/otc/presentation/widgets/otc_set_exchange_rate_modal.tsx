@@ -15,9 +15,9 @@ import { doubleToString, WalletConfigProvider, WalletPath, type AssetInfo } from
 import { WalletSelectionModalMode, withReparsedPath, ZtCommonWalletItemSelector, ZtTokenSelectorModal } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { I10n } from '../../../../generated/l10n/i10n';
-import type { OtcQuotationInfo } from '../../../../models/otc/otc_quotation_info';
-import { OtcQuotationType } from '../../../../models/otc/otc_types';
+import { I10n } from '@app/generated/l10n/i10n';
+import type { OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
+import { OtcQuotationType } from '../../models/otc_types';
 import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
 import {
   buildQuotation,

@@ -3,7 +3,7 @@ import { cleanup, fireEvent, screen, waitFor, within } from '@testing-library/re
 import { afterEach, describe, expect, it } from 'vitest';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { InMemorySecureStorage, ProviderContainer, secureStorageProvider } from 'zt_tools';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import { bankOptionsProvider, otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
 import { searchBankOptions, SetupOtcBankInfoPopup } from './setup_otc_bank_info_popup';
 

@@ -13,8 +13,8 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { OtcBankInfo } from '../../../../models/otc/otc_bank_info';
+import { I10n } from '@app/generated/l10n/i10n';
+import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import {
   bankOptionsProvider,
   otcBankOptionControllerProvider,

@@ -1,5 +1,5 @@
 import { useAssetPathUrl } from 'zt_kit';
-import { I10n } from '../../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 export const TWD_FLAG_PICTURE = 'assets/images/otc/icon_flag_tw.svg';
 

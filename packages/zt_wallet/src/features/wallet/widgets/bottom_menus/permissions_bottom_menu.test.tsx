@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { showBottomMenu } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
-import { InMemoryPermissionPort, permissionPortProvider, type AppPermission, type PermissionStatus } from '../../../../utils/permissions';
+import { InMemoryPermissionPort, permissionPortProvider, type AppPermission, type PermissionStatus } from '@app/utils/permissions';
 import { PermissionsBottomMenu } from './permissions_bottom_menu';
 
 afterEach(cleanup);

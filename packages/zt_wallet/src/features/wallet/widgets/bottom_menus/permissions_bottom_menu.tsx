@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { cssVar, showToast, textStyleToCss, useZtContext } from 'zt_kit';
 import { logger, useProviderContainer } from 'zt_tools';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { isGrantedStatus, permissionPortProvider, type AppPermission, type PermissionStatus } from '../../../../utils/permissions';
+import { I10n } from '@app/generated/l10n/i10n';
+import { isGrantedStatus, permissionPortProvider, type AppPermission, type PermissionStatus } from '@app/utils/permissions';
 import { MenuTitle } from './menu_rows';
 
 export interface PermissionListTileProps {

@@ -1,10 +1,10 @@
 import { cssVar, textStyleToCss, useZtContext } from 'zt_kit';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { ScreenLock } from '../../../../models/app_enums';
-import { useStoreConnection } from '../../../../redux/viewmodels/store_connector';
-import { ScreenLockViewModel } from '../../../../redux/viewmodels/screen_lock_view_model';
-import { getScreenLockDurationText } from '../../../../utils/wallet_utils';
-import { MaterialInkWell } from '../../../shared/widgets/rows';
+import { I10n } from '@app/generated/l10n/i10n';
+import { ScreenLock } from '@app/models/app_enums';
+import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { ScreenLockViewModel } from '@app/redux/viewmodels/screen_lock_view_model';
+import { getScreenLockDurationText } from '@app/utils/wallet_utils';
+import { MaterialInkWell } from '@app/features/shared/widgets/rows';
 import { MenuTitle } from './menu_rows';
 
 function Radio({ on, label, onTap }: { readonly on: boolean; readonly label: string; readonly onTap: () => void }) {

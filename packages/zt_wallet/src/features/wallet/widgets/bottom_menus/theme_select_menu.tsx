@@ -1,8 +1,8 @@
 import { ThemeMode, useZtContext, ZtKit } from 'zt_kit';
 import { settingPreferenceControllerProvider } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { useRestartApp } from '../../../../utils/restart_app';
+import { I10n } from '@app/generated/l10n/i10n';
+import { useRestartApp } from '@app/utils/restart_app';
 import { ChoiceRow, MenuTitle } from './menu_rows';
 
 /** The label of a theme mode, also the preferences screen's theme row. */

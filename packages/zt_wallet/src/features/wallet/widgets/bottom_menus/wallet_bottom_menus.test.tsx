@@ -21,11 +21,11 @@ import {
 import { ChainChoice } from 'zt_service_core';
 import { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { getRootRouter, resetRootRouter } from '../../../../common/router/root_router';
-import type { PageRouteInfo } from '../../../../common/router/page_route_info';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../../../redux/actions/thunk_test_support';
-import { PHRASE } from '../../../../services/dapp_test_kit';
-import { browserModelProvider } from '../../../../models/browser/browser_model_provider';
+import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { PHRASE } from '@app/services/dapp_test_kit';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import {
   AddNewContactMenu,
   AddWalletBottomMenu,
@@ -34,8 +34,8 @@ import {
   SelectWalletNetworkMenu,
   WalletAddressBottomMenu,
 } from './wallet_bottom_menus';
-import type { BrowserModel } from '../../../../models/browser/browser_model';
-import { testBrowserModel } from '../../../../models/browser/browser_test_support';
+import type { BrowserModel } from '@app/models/browser/browser_model';
+import { testBrowserModel } from '@app/models/browser/browser_test_support';
 
 standInBackendSuite();
 let run: ThunkTestRun;

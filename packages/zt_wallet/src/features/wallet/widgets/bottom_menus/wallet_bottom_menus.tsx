@@ -17,17 +17,17 @@ import {
 import { StringExt, type Rpc } from 'zt_platform_interface';
 import { ChainChoice, ChainChoiceExt, ZtAddWalletBottomMenu, ZtWalletAddressBottomMenu } from 'zt_service_core';
 import type { WalletItem } from 'zt_wallet_core';
-import { rootRouter } from '../../../../common/router/root_router';
+import { rootRouter } from '@app/common/router/root_router';
 import {
   AddEditContactRoute,
   AddObserverWalletRoute,
   ChooseChainRoute,
   EnterSeedPhraseOrPrivateKeyRoute,
-} from '../../../../common/router/route_classes';
-import type { PageRouteInfo } from '../../../../common/router/page_route_info';
-import { I10n } from '../../../../generated/l10n/i10n';
-import { rootNavigatorContext } from '../../../../utils/root_navigator_context';
-import { qrScanHandler } from '../../../qrcode_scanner/scanner_links';
+} from '@app/common/router/route_classes';
+import type { PageRouteInfo } from '@app/common/router/page_route_info';
+import { I10n } from '@app/generated/l10n/i10n';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { qrScanHandler } from '@app/features/qrcode_scanner';
 import { openAddressExplorer } from '../../screens/receive_address_screen';
 import { ChainFamilyIcon } from '../chain_family_icon';
 import { MenuTitle } from './menu_rows';

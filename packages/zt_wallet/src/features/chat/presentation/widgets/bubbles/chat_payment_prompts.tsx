@@ -1,9 +1,9 @@
 import { showToast, showZtDialog } from 'zt_kit';
 import { StringExt } from 'zt_platform_interface';
-import { FixedTexts } from '../../../../../generated/l10n/fixed_texts';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { ZtSimpleDialog } from '../../../../shared/dialogs';
-import type { ChatPaymentPrompts } from '../../../application/chat_payment_flow';
+import { FixedTexts } from '@app/generated/l10n/fixed_texts';
+import { I10n } from '@app/generated/l10n/i10n';
+import { ZtSimpleDialog } from '@app/features/shared/dialogs';
+import type { ChatPaymentPrompts } from '@app/features/chat/application/chat_payment_flow';
 
 /** A chat payment's toasts, and its dialog that names the earlier payment before paying again. */
 export const chatPaymentPrompts: ChatPaymentPrompts = {

@@ -8,10 +8,10 @@ import { playNotes, standInBackendSuite } from 'zt_apis/testing';
 import { AssetInfo, WalletConfigProvider, type WalletConfig } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import type { ProviderContainer } from 'zt_tools';
-import { OtcChatEnvelope } from '../../../../../models/otc/otc_chat_envelope';
-import { OtcExchangeRateInfo } from '../../../../../models/otc/otc_exchange_rate_info';
-import { RequestSell } from '../../../../../models/otc/otc_order_request_info';
-import { QuotationBuy } from '../../../../../models/otc/otc_quotation_info';
+import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
+import { RequestSell } from '@app/models/otc/otc_order_request_info';
+import { QuotationBuy } from '@app/models/otc/otc_quotation_info';
 import { MessageBubble } from './message_bubble';
 
 // The edition's configuration, and a backend for the note's live state.

@@ -2,18 +2,18 @@ import { useEffect, useState } from 'react';
 import type { BaseMessage } from 'zt_chat';
 import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtMainnetTag, ZtTagContainer } from 'zt_kit';
 import { NftTokenType, RpcExt, type ZtNft } from 'zt_platform_interface';
-import { rootRouter } from '../../../../../common/router/root_router';
-import { NftDetailRoute, NftDetailRouteArgs } from '../../../../../common/router/route_classes';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { openLinkInDappTab } from '../../../../../utils/add_and_open_dapp_tab';
-import { NftMediaContainer } from '../../../../nft/nft_media_container';
-import { tokenStandardLabel } from '../../../../../models/nft/nft_detail_rules';
+import { rootRouter } from '@app/common/router/root_router';
+import { NftDetailRoute, NftDetailRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { openLinkInDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { NftMediaContainer } from '@app/features/nft';
+import { tokenStandardLabel } from '@app/models/nft/nft_detail_rules';
 import {
   nftVideoControllerFactoryProvider,
   NftVideoControllerContext,
   type NftVideoController,
-} from '../../../../shared/widgets/nft_video_controller';
-import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
+} from '@app/features/shared/widgets/nft_video_controller';
+import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 import { MessageWithCard } from './message_with_card';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
 

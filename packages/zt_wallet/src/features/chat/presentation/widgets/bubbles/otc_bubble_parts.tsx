@@ -1,9 +1,9 @@
 import type { BaseMessage } from 'zt_chat';
 import { cssVar, textStyleToCss, useZtContext, ZtTagContainer, ZtTokenChainIconWrapper } from 'zt_kit';
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { MyCircleAvatar, TokenImage } from '../../../../shared/widgets';
-import type { OtcExchangeRateInfo } from '../../../../../models/otc/otc_exchange_rate_info';
+import { I10n } from '@app/generated/l10n/i10n';
+import { MyCircleAvatar, TokenImage } from '@app/features/shared/widgets';
+import type { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { ChatRoomAvatar } from '../chat_room_avatar';
 
 export type OtcSide = 'buy' | 'sell';

@@ -6,8 +6,8 @@ import type { AssetInfo } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { web3ServiceProvider } from 'zt_wallet_core';
-import type { OtcOrderRequestInfo } from '../../../../../models/otc/otc_order_request_info';
-import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
+import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
+import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 
 const RECEIPT_POLL_MS = 3_000;
 

@@ -1,11 +1,11 @@
 import { BubbleStatus, isOwnMessage, UserExt, type BaseMessage } from 'zt_chat';
 import { cssVar, textStyleToCss, useZtContext, ZtAutoSizeText, ZtIcon } from 'zt_kit';
 import { clock, doubleToString } from 'zt_platform_interface';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { OtcChatEnvelope } from '../../../../../models/otc/otc_chat_envelope';
-import type { OtcQuotationInfo } from '../../../../../models/otc/otc_quotation_info';
-import { OtcOrderRequestModal } from '../../../../otc/presentation/widgets/otc_order_request_modal';
-import { TwdRow } from '../../../../otc/presentation/widgets/twd_row';
+import { I10n } from '@app/generated/l10n/i10n';
+import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import type { OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
+import { OtcOrderRequestModal } from '@app/features/otc';
+import { TwdRow } from '@app/features/otc';
 import { BubbleFrame } from './bubble_frame';
 import { OtcMemberAvatar, OtcSideLabel } from './otc_bubble_parts';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';

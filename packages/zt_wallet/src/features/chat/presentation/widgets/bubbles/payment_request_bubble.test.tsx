@@ -20,22 +20,16 @@ import { ZtAssetsData } from 'zt_apis';
 import { RpcExt, WalletConfigProvider } from 'zt_platform_interface';
 import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
-import { AuthGuard } from '../../../../../common/router/auth_guard';
-import { SendTokenRoute } from '../../../../../common/router/route_classes';
-import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { chatRoomPaymentTxHashControllerProvider } from '../../../../shared/chat/chat_room';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { ChatAssetRefusal } from '../../../domain/chat_asset_check';
-import { ChatCustomMessages } from '../../../../shared/chat_custom_message';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { SendTokenRoute } from '@app/common/router/route_classes';
+import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';
+import { chatRoomPaymentTxHashControllerProvider } from '@app/features/shared/chat/chat_room';
+import { I10n } from '@app/generated/l10n/i10n';
+import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
+import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
-import {
-  HASH,
-  paymentRequest as request,
-  REQUESTER_ADDRESS,
-  USDT,
-  USDT_ADDRESS,
-} from '../../../../../test_support/chat_payment_request_fixture';
+import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();

@@ -24,12 +24,12 @@ import {
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { AuthGuard } from '../../../../../common/router/auth_guard';
-import { registerStandInDAppService, tabUrls } from '../../../../../models/browser/browser_test_support';
-import { browserModelProvider } from '../../../../../models/browser/browser_model_provider';
-import { WalletProtectedRoute } from '../../../../../common/router/route_classes';
-import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../../../onboard/screens/onboard_screens_test_kit';
-import { findTxReceipt } from '../../../domain/tx_receipt_lookup';
+import { AuthGuard } from '@app/common/router/auth_guard';
+import { registerStandInDAppService, tabUrls } from '@app/models/browser/browser_test_support';
+import { browserModelProvider } from '@app/models/browser/browser_model_provider';
+import { WalletProtectedRoute } from '@app/common/router/route_classes';
+import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';
+import { findTxReceipt } from '@app/features/chat/domain/tx_receipt_lookup';
 import { showAddressMenu, showTxHashMenu } from './text_bubble_sheets';
 import { chatWebLink, ZtTextBubble } from './zt_text_bubble';
 

@@ -16,10 +16,10 @@ import { RpcExt, type Rpc } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { useProviderContainer } from 'zt_tools';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
-import { rootRouter } from '../../../../../common/router/root_router';
-import { SendTokenSelectTokenRoute, SendTokenSelectTokenRouteArgs } from '../../../../../common/router/route_classes';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { findTxReceipt, type ChainTxReceipt } from '../../../domain/tx_receipt_lookup';
+import { rootRouter } from '@app/common/router/root_router';
+import { SendTokenSelectTokenRoute, SendTokenSelectTokenRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
+import { findTxReceipt, type ChainTxReceipt } from '@app/features/chat/domain/tx_receipt_lookup';
 import { MessageActionItem } from '../dialog/message_action_item';
 import { TxMessageModalDetail } from './tx_message_modal_detail';
 

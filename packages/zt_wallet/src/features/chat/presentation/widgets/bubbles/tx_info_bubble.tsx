@@ -1,9 +1,9 @@
 import type { BaseMessage } from 'zt_chat';
 import { Rpc, RpcExt, StringExt } from 'zt_platform_interface';
 import { ZtTxDetailAddressSection, ZtTxDetailMainnetInfo, ZtTxDetailSection } from 'zt_service_core';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { TokenTransferCard, TxDetailLinkSection } from '../../../../wallet/widgets/tx_detail_modal';
-import { ChatCustomPayloads } from '../../../../shared/chat_custom_message';
+import { I10n } from '@app/generated/l10n/i10n';
+import { TokenTransferCard, TxDetailLinkSection } from '@app/features/wallet';
+import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 import { BubbleFrame } from './bubble_frame';
 import { UnsupportedMessageBubble } from './unsupported_message_bubble';
 

@@ -12,9 +12,9 @@ import {
   ZtSelectRpcModal,
 } from 'zt_kit';
 import type { EvmTxReceipt } from 'zt_wallet_core';
-import { rootRouter } from '../../../../../common/router/root_router';
-import { NativeWebViewRoute, NativeWebViewRouteArgs } from '../../../../../common/router/route_classes';
-import { I10n } from '../../../../../generated/l10n/i10n';
+import { rootRouter } from '@app/common/router/root_router';
+import { NativeWebViewRoute, NativeWebViewRouteArgs } from '@app/common/router/route_classes';
+import { I10n } from '@app/generated/l10n/i10n';
 
 export interface TxMessageModalDetailLabelProps {
   readonly caption: string;

@@ -1,5 +1,5 @@
 import { SendingStatus, UnknownBubble, type UserMessage } from 'zt_chat';
-import { I10n } from '../../../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 /** What stands for a message this app cannot draw: a user message of no channel whose text says so. */
 export function unsupportedMessage(): UserMessage {

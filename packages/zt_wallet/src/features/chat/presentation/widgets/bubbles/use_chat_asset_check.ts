@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { useZtContext } from 'zt_kit';
-import { chatPaymentFlowProvider } from '../../../application/chat_payment_flow_provider';
-import type { ChatAssetCheck } from '../../../domain/chat_asset_check';
+import { chatPaymentFlowProvider } from '@app/features/chat/application/chat_payment_flow_provider';
+import type { ChatAssetCheck } from '@app/features/chat/domain/chat_asset_check';
 
 /** The check of a message's asset and amount against the wallet's own data; null while it runs. */
 export function useChatAssetCheck(

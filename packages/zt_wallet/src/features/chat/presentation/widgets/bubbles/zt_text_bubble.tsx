@@ -1,8 +1,8 @@
 import { MessageBubbleStyleProvider, TextBubble, type BaseMessage } from 'zt_chat';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import type { Rpc } from 'zt_platform_interface';
-import { I10n } from '../../../../../generated/l10n/i10n';
-import { addAndOpenDappTab } from '../../../../../utils/add_and_open_dapp_tab';
+import { I10n } from '@app/generated/l10n/i10n';
+import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
 import { showAddressMenu, showTxHashMenu } from './text_bubble_sheets';
 
 export interface ZtTextBubbleProps {

@@ -11,7 +11,7 @@ import {
 import { cssVar, showToast, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { I10n } from '../../../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 /** What is reported: one message, or a user of a channel. */
 export type ChatRoomReportTarget = BaseMessage | ChatUser;

@@ -1,5 +1,5 @@
 import { cssVar, showZtDialog, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
-import { I10n } from '../../../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 
 /** A large report flag. */
 function ReportIcon() {

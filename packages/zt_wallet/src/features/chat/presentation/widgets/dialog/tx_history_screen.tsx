@@ -1,9 +1,9 @@
 import type { WalletPath } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal, ZtTxHistoryListView } from 'zt_service_core';
-import { getTxIconByTxType } from '../../../../../utils/app_utils';
-import { rootNavigatorContext } from '../../../../../utils/root_navigator_context';
-import { TxDetailModal } from '../../../../wallet/widgets/tx_detail_modal';
+import { getTxIconByTxType } from '@app/utils/app_utils';
+import { rootNavigatorContext } from '@app/utils/root_navigator_context';
+import { TxDetailModal } from '@app/features/wallet';
 
 /**
  * The history of a wallet path (the empty path: every wallet) in a sheet of one fixed size; from a

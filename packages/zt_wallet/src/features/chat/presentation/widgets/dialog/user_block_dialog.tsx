@@ -1,5 +1,5 @@
 import { showToast, showZtDialog, ZtPopup, type ZtViewContext } from 'zt_kit';
-import { I10n } from '../../../../../generated/l10n/i10n';
+import { I10n } from '@app/generated/l10n/i10n';
 import { chatRoomProfileControllerProvider } from '../../controllers/chat_room_profile_controller';
 
 function UserBlockPopup({ blocked, name }: { readonly blocked: boolean; readonly name: string }) {

@@ -1,0 +1,2 @@
+// What other folders import from this feature. Lazy screens are imported from their own files, so each keeps its chunk.
+export { useDebugProvider } from './use_debug_provider';
