@@ -128,4 +128,9 @@ describe("a feature's index is its face", () => {
       rmSync(dir, { recursive: true });
     }
   });
+
+  it("no static import of the app reaches past another feature's index", () => {
+    // File by file, so a failure names the import to point at the index (or the name to add to it).
+    expect(deepFeatureImports(`${root}zt_wallet/src`)).toEqual([]);
+  });
 });
