@@ -32,6 +32,7 @@ export * from './features/user/controllers/zt_user_account_state_controller';
 export * from './features/login/domain/zt_login_wallet_status';
 export * from './features/login/domain/zt_login_result';
 export * from './features/login/domain/zt_login_exception';
+export * from './features/login/domain/user_creation_time';
 export * from './features/login/application/zt_login_service';
 export * from './features/user/presentation/widgets/zt_kyc_verification_state_tag';
 export * from './features/wallet/domain/update_invalid_wallet_exception';

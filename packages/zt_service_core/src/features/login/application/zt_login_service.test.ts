@@ -12,7 +12,8 @@ import { ztUserAccountStateControllerProvider } from '../../user/controllers/zt_
 import { V1_USER_BACKUP_SALT_KEY, V1_USER_ENCRYPTED_MNEMONIC_KEY } from '../../user/application/zt_user_service';
 import { ZtLoginException } from '../domain/zt_login_exception';
 import { ZtLoginWalletStatus } from '../domain/zt_login_wallet_status';
-import { encodeGoogleLoginState, USER_CREATION_TIME_KEY, ztLoginServiceProvider, type ZtLoginService } from './zt_login_service';
+import { USER_CREATION_TIME_KEY } from '../domain/user_creation_time';
+import { encodeGoogleLoginState, ztLoginServiceProvider, type ZtLoginService } from './zt_login_service';
 
 const backend = standInBackendSuite();
 

@@ -7,8 +7,8 @@ import { ztOAuthServiceProvider, type ZtOAuthService } from '../../oauth/applica
 import { ztUserServiceProvider, type ZtUserService } from '../../user/application/zt_user_service';
 import type { ZtLoginResult, ZtLoginUserInfo } from '../domain/zt_login_result';
 import { ZtLoginWalletStatus } from '../domain/zt_login_wallet_status';
+import { USER_CREATION_TIME_KEY } from '../domain/user_creation_time';
 
-export const USER_CREATION_TIME_KEY = 'user_creation_time';
 const LOGIN_CATEGORY = 'login';
 const GOOGLE_STATE_KEYS = ['client_id', 'nonce', 'service'] as const;
 
