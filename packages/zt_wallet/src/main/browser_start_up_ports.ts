@@ -28,7 +28,7 @@ import { browserFileDownloader, fileDownloaderPortProvider } from '../services/f
 import { InMemoryGoogleSignIn } from '../features/sss_backup';
 import { InMemoryLocalFiles } from '../features/sss_backup';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
-import { ExplorerExtension } from '../utils/wallet_utils';
+import { ExplorerExtension } from '../utils/explorer_extension';
 import { walletConnectSettings } from '../features/wallet_connect';
 import { withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';

@@ -1,22 +1,15 @@
-import {
-  clock,
-  Rpc,
-  RpcType,
-  WalletPathType,
-  ZtExplorerHistoryItem,
-  ZtExplorerRecommendItem,
-  type WalletPath,
-  type ZtExplorerRecommendModel,
-  type ZtNft,
-} from 'zt_platform_interface';
-import { getNftAssetKey, WalletPathCompare as CoreWalletPathCompare } from 'zt_wallet_core';
+import { Rpc, RpcType, WalletPathType, type WalletPath } from 'zt_platform_interface';
+import { WalletPathCompare as CoreWalletPathCompare } from 'zt_wallet_core';
 import type { I10n } from '../generated/l10n/i10n';
-import { NftTagType, ScreenLock, type WalletScreenTab } from '../models/app_enums';
+import { ScreenLock, type WalletScreenTab } from '../models/app_enums';
 
 // Apart, since the first page needs none of them: the price line's smoothing, the key checks and the flags.
 export { TokenLineChartData, type FlSpot } from './token_line_chart_data';
 export { isValidPrivateKey } from './private_key_check';
 export { StringExtension } from './flag_emoji';
+// Apart as well: the start's reducers and ports read these, the rest of this file waits for the screens.
+export { getNftAssetKeyByNft, getNftKey } from './nft_keys';
+export { ExplorerExtension, hostOf, type ExplorerRecommendLookup } from './explorer_extension';
 
 export const walletPathImgs: ReadonlyMap<WalletPathType, string> = new Map<WalletPathType, string>([
   [WalletPathType.group, 'assets/images/wallet/wallet_group.svg'],
@@ -25,17 +18,6 @@ export const walletPathImgs: ReadonlyMap<WalletPathType, string> = new Map<Walle
   [WalletPathType.tron, 'assets/images/wallet/tron_wallet.svg'],
   [WalletPathType.btc, 'assets/images/wallet/btc_wallet.svg'],
 ]);
-
-const NFT_TAG_NAMES = ['FAVORITE', 'OTHERS', 'HIDDEN'] as const;
-
-/** The inner key of the NFT maps: the chain symbol, or "all" for every chain, and the tag. */
-export function getNftKey(rpc: Rpc | null | undefined, tag: NftTagType): string {
-  return `${rpc?.chainSymbol ?? 'all'}-${NFT_TAG_NAMES[tag.index] as string}`;
-}
-
-export function getNftAssetKeyByNft(nft: ZtNft): string {
-  return getNftAssetKey(Rpc.fromChainSymbol(nft.chainSymbol).chainSymbol, nft.contractAddress, nft.tokenId);
-}
 
 export function getWalletItemImgFromRpc(rpc: Rpc): string {
   switch (rpc.type) {
@@ -99,72 +81,4 @@ export function getScreenLockDurationText(lock: ScreenLock, l10n: I10n): string 
 export function getPercentString(part: number, whole: number): string {
   if (whole === 0) return '\u2013';
   return `${Math.min((part / whole) * 100, 100).toFixed(2)}%`;
-}
-
-/** The recommended sites of a locale's text form (such as "en_US"), or none. */
-export type ExplorerRecommendLookup = (locale: string) => ZtExplorerRecommendModel | null;
-
-let recommendLookup: ExplorerRecommendLookup = () => null;
-let faviconService = 'https://www.google.com/s2/favicons';
-
-export const ExplorerExtension = {
-  /** The explorer's view model hands its recommendations here. */
-  setRecommendLookup(lookup: ExplorerRecommendLookup): void {
-    recommendLookup = lookup;
-  },
-  /** The public favicon service: its address takes "domain" and "sz" query values. */
-  setFaviconService(address: string): void {
-    faviconService = address;
-  },
-  /** The favicon-service picture of a host, 64 pixels. */
-  faviconUrl(host: string): string {
-    return faviconUrl(host);
-  },
-  resetForTests(): void {
-    recommendLookup = () => null;
-    faviconService = 'https://www.google.com/s2/favicons';
-  },
-
-  /** A history item for a visited page: the recommended site of the same host, else a favicon item. */
-  fromUrl(url: string, locale: string, options: { readonly title?: string | null } = {}): ZtExplorerHistoryItem {
-    const title = options.title ?? null;
-    const host = hostOf(url);
-    const model = recommendLookup(locale);
-    let item: ZtExplorerRecommendItem | undefined;
-    if (model !== null && host !== '') {
-      for (const items of model.explorerDappList.values()) {
-        const found = items.find((candidate) => hostOf(candidate.siteUrl) === host);
-        if (found !== undefined) {
-          item = found.copyWith({ siteUrl: url, ...(title !== null ? { title } : {}) });
-          break;
-        }
-      }
-    }
-    item ??= new ZtExplorerRecommendItem({
-      title: title ?? '',
-      desc: '',
-      assetPath: '',
-      isActive: true,
-      siteUrl: url,
-      imageUrl: faviconUrl(host),
-    });
-    return new ZtExplorerHistoryItem({ item, timestamp: clock().now() });
-  },
-};
-
-function faviconUrl(host: string): string {
-  const address = new URL(faviconService);
-  address.searchParams.set('domain', host);
-  address.searchParams.set('sz', '64');
-  return address.toString();
-}
-
-/** Lenient: an address that does not parse has no host. */
-/** The host of an address; "" when it is no URL. */
-export function hostOf(url: string): string {
-  try {
-    return new URL(url).hostname;
-  } catch {
-    return '';
-  }
 }

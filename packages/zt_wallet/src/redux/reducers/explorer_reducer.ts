@@ -1,5 +1,5 @@
 import { EXPLORER_HISTORY_LIMIT, type ExplorerState } from '../../models/states/explorer_state';
-import { ExplorerExtension } from '../../utils/wallet_utils';
+import { ExplorerExtension } from '../../utils/explorer_extension';
 import { combineHandlers, on, type SliceReducer } from '../actions/action';
 import { UpdateHistories } from '../actions/explorer_actions';
 

@@ -2,7 +2,7 @@ import { clock, FrozenMap, Rpc, WalletPath, WalletPathType, type AssetInfo, type
 import { NftTagType } from '../../models/app_enums';
 import { textSet } from '../../models/states/state_kinds';
 import { WalletState } from '../../models/states/wallet_state';
-import { getNftAssetKeyByNft, getNftKey } from '../../utils/wallet_utils';
+import { getNftAssetKeyByNft, getNftKey } from '../../utils/nft_keys';
 import { combineHandlers, on, type SliceReducer } from '../actions/action';
 import {
   ClearAllAssets,
