@@ -4,8 +4,7 @@ import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, useProvider, useProviderListener } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { TitleWithGoback } from '../shared/widgets/frames';
 import { MyCircleAvatar } from '../shared/widgets/pictures';
 import { FormInputField } from '../shared/widgets/rows';
@@ -19,7 +18,7 @@ export function EditAccountScreen() {
   const l10n = new I10n();
   const user = useProvider(ztUserAccountStateControllerProvider).user;
   const state = useProvider(updateUserDataControllerProvider);
-  const phone = useStoreConnection({ converter: AccountViewModel.fromStore }).phoneNumber;
+  const phone = useAccountViewModel().phoneNumber;
   // The field starts from the name of the first build and is the user's from then on.
   const controller = useRef<ZtTextController | null>(null);
   controller.current ??= new ZtTextController(user.displayName);

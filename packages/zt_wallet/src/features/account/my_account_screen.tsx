@@ -6,8 +6,7 @@ import { useProvider } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { EditAccountRoute, NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { type AccountViewModel, useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { backendOrigin } from '../shared/oauth_return_token';
 import { RotatingLineFrame } from '../shared/widgets/rotating_line_frame';
 import { showFailureToast } from '../shared/screen_helpers';
@@ -66,7 +65,7 @@ export function MyAccountScreen() {
   const context = useZtContext();
   const l10n = new I10n();
   const displayName = useProvider(ztUserAccountStateControllerProvider).user.displayName;
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const { phoneNumber: phone, email, hasLinkedGoogle } = account;
   const count = _getBasicCredentialCompletedNum(displayName, email, phone);
   const icons = useAssetPathUrl(ICONS);
@@ -217,7 +216,7 @@ export function AccountCard({ displayName, phone, email }: AccountCardProps) {
   const context = useZtContext();
   const l10n = new I10n();
   const motion = useAccountCardSway();
-  const uid = useStoreConnection({ converter: AccountViewModel.fromStore }).uid;
+  const uid = useAccountViewModel().uid;
   const drag = useRef<{ readonly x: number; readonly y: number } | null>(null);
   const [dragTilt, setDragTilt] = useState<{ readonly x: number; readonly y: number } | null>(null);
   const theme = context.themeExtension.customTextTheme;

@@ -26,7 +26,7 @@ import {
 } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { SecurityViewModel, securityViewModelServicesProvider } from '../../redux/viewmodels/security_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
@@ -96,7 +96,7 @@ export function SettingsPreferencesScreen() {
   const preference = useProvider(settingPreferenceControllerProvider);
   const currency = useProvider(currencyCodeProvider);
   const locale = useProvider(localeProvider);
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const browserModel = container.read(browserModelProvider);
   const bubble = useBubbleSetting(browserModel);
   const [lowCapInfo, setLowCapInfo] = useState(false);

@@ -14,8 +14,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { MainRoute, RewardRedeemSuccessRoute, RewardUnredeemableRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import type { Airdrop } from '../../models/airdrop/airdrop';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { airdropServiceProvider } from '../../services/airdrop/airdrop_service';
 import { DashDivider } from '../../utils/shared_views';
 import { GoBackArrow, SinglePageCustomScaffold } from '../shared/widgets/frames';
@@ -25,7 +24,7 @@ import { AppIcon, PrizeCard, TICKET_ICON } from './prize_card_parts';
 const backToMain = () => rootRouter.popUntil((data) => data.entry.name === MainRoute.routeName);
 
 /** Redrawn with the store, of which they read nothing. */
-const useRedraws = () => useStoreConnection({ converter: AccountViewModel.fromStore });
+const useRedraws = () => useAccountViewModel();
 
 function Column({ screen, children }: { readonly screen: string; readonly children: ReactNode }) {
   return (

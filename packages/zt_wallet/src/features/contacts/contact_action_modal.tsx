@@ -15,8 +15,7 @@ import {
   SendTokenSelectTokenRouteArgs,
 } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
 import { checkExistInSystemContactsProvider } from './check_exist_in_system_contacts';
 import { showContactFailureToast } from './contact_feedback';
@@ -139,7 +138,7 @@ function ContactActionSheet({ contact, pageOrigin = null }: { readonly contact: 
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   const config = WalletConfigProvider.config;
-  const selfUid = useStoreConnection({ converter: AccountViewModel.fromStore }).uid;
+  const selfUid = useAccountViewModel().uid;
   const [inBook, setInBook] = useState(false);
   const kinds = contactActionKinds(contact, {
     enableChat: config.enableChat,

@@ -7,8 +7,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { KycVerificationInstructionsRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { type KycResponse } from './models/kyc_records';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { purchaseCryptoOpenWebView } from '../shared/purchase_crypto';
 import { TitleWithGoback } from '../shared/widgets/frames';
 import { kycControllerProvider } from '../shared/kyc_controller';
@@ -37,7 +36,7 @@ export function KycVerificationScreen() {
   const context = useZtContext();
   const container = useProviderContainer();
   const l10n = new I10n();
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const user = useProvider(ztUserAccountStateControllerProvider).user;
   const state = useProvider(kycControllerProvider).value ?? ZtKYCVerificationState.unverified;
   const [response, setResponse] = useState<KycResponse | undefined>(undefined);

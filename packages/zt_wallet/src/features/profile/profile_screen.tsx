@@ -17,8 +17,7 @@ import { AsyncData, AsyncError, useProvider, useProviderContainer, useProviderLi
 import { I10n } from '../../generated/l10n/i10n';
 import { rootRouter } from '../../common/router/root_router';
 import * as R from '../../common/router/route_classes';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { UserBlockDialog } from '../chat';
 import { homeSideDrawerProvider } from '../shared/side_drawer_controller';
 import { RotatingLineFrame } from '../shared/widgets/rotating_line_frame';
@@ -34,7 +33,7 @@ const GALLERY_SPACING = 2;
 
 /** The profile tab: the signed-in user's own profile. */
 export function ProfileTabPage() {
-  const uid = useStoreConnection({ converter: AccountViewModel.fromStore, distinct: true }).uid;
+  const uid = useAccountViewModel({ distinct: true }).uid;
   return <ProfileScreen key={uid} uid={uid} isMyProfile />;
 }
 
@@ -185,7 +184,7 @@ export function ProfileScreen({ uid, isMyProfile }: { readonly uid: string; read
   const provider = profileControllerProvider(uid);
   const state = useProvider(provider);
   const isBlockedByMe = useIsBlockedByMe(uid);
-  const ownAvatar = useStoreConnection({ converter: AccountViewModel.fromStore, distinct: true }).avatarUrl ?? '';
+  const ownAvatar = useAccountViewModel({ distinct: true }).avatarUrl ?? '';
   const [measures, setMeasures] = useState(PROFILE_MEASURES_AT_REST);
   const [tipShown, setTipShown] = useState(false);
   const i10n = new I10n();

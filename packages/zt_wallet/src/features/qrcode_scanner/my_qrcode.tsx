@@ -1,8 +1,7 @@
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, requireOverlay, ZtQrImageView, type ZtViewContext } from 'zt_kit';
 import { I10n } from '../../generated/l10n/i10n';
-import { AccountViewModel } from '../../redux/viewmodels/account_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
+import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 
 /** The code others scan to add the user as a contact. */
 export function myContactQrText(deepLink: string, uid: string, phoneNumber: string): string {
@@ -11,7 +10,7 @@ export function myContactQrText(deepLink: string, uid: string, phoneNumber: stri
 
 /** The user's contact code with the add-as-friend text, which names the edition the user runs. */
 export function MyQrcode() {
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const text = myContactQrText(WalletConfigProvider.flavor.deepLink, account.uid, account.phoneNumber);
   return (
     <div data-my-qrcode={text} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 16, padding: 24 }}>

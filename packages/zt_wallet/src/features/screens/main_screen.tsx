@@ -11,7 +11,7 @@ import { getRootRouter } from '../../common/router/root_router';
 import { NestedRouter, useRoutePageOrNull } from '../../common/router/router_view';
 import { TabsRouter, type RoutePage, type RootStackRouter } from '../../common/router/routing_controller';
 import type { AppState } from '../../models/states/app_state';
-import { MainViewModel } from '../../redux/viewmodels/main_view_model';
+import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { walletConnectServiceProvider } from '../wallet_connect';
@@ -75,6 +75,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
   useProvider(defaultGasSettingsControllerProvider);
   // The user's open link notes stay loaded: a send or a claim reloads them by invalidating.
   useProvider(sendViaLinkActiveNotesProvider);
+  const mainServices = useProvider(mainViewModelServicesProvider);
 
   let state = page ? states.get(page) : own.current;
   if (!state) {
@@ -117,7 +118,7 @@ export function MainScreen({ router = getRootRouter(), requestFrame }: MainScree
   }, [current]);
 
   useStoreConnection({
-    converter: MainViewModel.fromStore,
+    converter: (s) => MainViewModel.fromStore(s, mainServices),
     distinct: true,
     onInit: (s) => {
       if (flags.onInit) return;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
 import { UpdateScreenLockStatus } from '../../redux/actions/user_actions';
-import { MainViewModel } from '../../redux/viewmodels/main_view_model';
+import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
 import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 import { FEED_REFRESH_AFTER_MS } from './main_screen_state';
 import { mainStateRun, type MainStateRun } from './main_screen_test_kit';
@@ -23,7 +23,7 @@ afterEach(() => {
 function started(lock: ScreenLock, lockTime: number | null = START + 60 * 60_000): MainStateRun {
   const run = mainStateRun({ lock, lockTime });
   run.state.initState();
-  run.state._setTimer(MainViewModel.fromStore(run.store));
+  run.state._setTimer(MainViewModel.fromStore(run.store, run.container.read(mainViewModelServicesProvider)));
   return run;
 }
 
@@ -77,7 +77,7 @@ describe('auto-lock', () => {
     expect(run.router.pushed).toHaveLength(1);
     expect(unlocked(run)).toBe(false);
     // Under the lock screen no timer runs, whatever the store does, so it never locks twice.
-    run.state.onWillChange(MainViewModel.fromStore(run.store));
+    run.state.onWillChange(MainViewModel.fromStore(run.store, run.container.read(mainViewModelServicesProvider)));
     await vi.advanceTimersByTimeAsync(120_000);
     expect(run.router.pushed).toHaveLength(1);
     // The unlock counts as input: the next period starts from it.
@@ -162,8 +162,8 @@ describe('auto-lock', () => {
   it('refreshes the feed only when more than 300 s passed since the last refresh, and clears the badge', async () => {
     const refreshes = vi.fn(async () => undefined);
     const original = MainViewModel.fromStore.bind(MainViewModel);
-    vi.spyOn(MainViewModel, 'fromStore').mockImplementation((store) =>
-      Object.assign(Object.create(MainViewModel.prototype) as MainViewModel, original(store), { fetchAllAssets: refreshes }),
+    vi.spyOn(MainViewModel, 'fromStore').mockImplementation((store, services) =>
+      Object.assign(Object.create(MainViewModel.prototype) as MainViewModel, original(store, services), { fetchAllAssets: refreshes }),
     );
     const run = started(ScreenLock.NEVER, null);
     await away(run, FEED_REFRESH_AFTER_MS - 1000);

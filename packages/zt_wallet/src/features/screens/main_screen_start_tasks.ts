@@ -20,7 +20,7 @@ import {
 import { I10n } from '../../generated/l10n/i10n';
 import { isRestricted } from '../../models/states/user_state_queries';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
-import { MainViewModel } from '../../redux/viewmodels/main_view_model';
+import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import type { DAppService } from '../../services/dapp_service';
 import { marketServiceProvider } from './services/market/market_service';
@@ -212,7 +212,7 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
   browser.showBubble = false;
   // A lock meanwhile took the vault: it is missing only if it is still missing after the unlock.
   await whenWalletTreeOpen();
-  const viewModel = MainViewModel.fromStore(store);
+  const viewModel = MainViewModel.fromStore(store, container.read(mainViewModelServicesProvider));
   if (await viewModel.hasLegacyBackup()) {
     await RecoveryWalletDialog.show(host.context(), await viewModel.hasRemoteVaultData());
   }

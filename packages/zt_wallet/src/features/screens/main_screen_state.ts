@@ -16,7 +16,7 @@ import { InvalidWalletRoute, LoseAuthRoute, SplashRoute, SplashRouteArgs } from 
 import { I10n } from '../../generated/l10n/i10n';
 import { ScreenLock } from '../../models/app_enums';
 import { persistorOf } from '../../redux/store/store_provider';
-import { MainViewModel } from '../../redux/viewmodels/main_view_model';
+import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import type { DAppService } from '../../services/dapp_service';
 import { localeProvider } from '../../common/locale/locale_provider';
@@ -111,6 +111,11 @@ export class MainScreenState extends LifecycleWatcherState {
     return this.host.container.read(mainScreenPortsProvider);
   }
 
+  /** The main view model of the store as it is now. */
+  private viewModel(store: ViewModelStore = this.host.store): MainViewModel {
+    return MainViewModel.fromStore(store, this.host.container.read(mainViewModelServicesProvider));
+  }
+
   get hasLockTimer(): boolean {
     return this.lockTimer !== undefined;
   }
@@ -140,8 +145,7 @@ export class MainScreenState extends LifecycleWatcherState {
       const next = this.host.store.getState().userState.screenLockStatus;
       if (next === setting) return;
       setting = next;
-      if (this.lastLifecycleState === null || this.lastLifecycleState === 'resumed')
-        this._setTimer(MainViewModel.fromStore(this.host.store));
+      if (this.lastLifecycleState === null || this.lastLifecycleState === 'resumed') this._setTimer(this.viewModel());
     });
     // Once per state: a view mounted again (strict mode) keeps its one popup and one report.
     const once = !this.startDutiesRun;
@@ -270,7 +274,7 @@ export class MainScreenState extends LifecycleWatcherState {
     // The connector calls this while the main screen renders; what it dispatches must reach the
     // other connected screens (the login road's, still mounted) after that render, not inside it.
     await Promise.resolve();
-    const viewModel = MainViewModel.fromStore(store);
+    const viewModel = this.viewModel(store);
     void preCache(this.host.container, store).catch(() => undefined);
     void Promise.resolve(viewModel.fetchAvatar()).catch(() => undefined);
     const locale = this.host.container.read(localeProvider);
@@ -301,7 +305,7 @@ export class MainScreenState extends LifecycleWatcherState {
     const { container } = this.host;
     const eth = gasOracleResultProvider(EthRpc.instance);
     if (container.exists(eth)) container.read(eth.notifier).resume();
-    void this._lockScreenIfNeeded(MainViewModel.fromStore(this.host.store)).catch((error: unknown) => capture(error));
+    void this._lockScreenIfNeeded(this.viewModel()).catch((error: unknown) => capture(error));
     this._refreshFeed();
     await removeBadge(container);
   }
@@ -349,7 +353,7 @@ export class MainScreenState extends LifecycleWatcherState {
         viewModel.updateScreenLockTime(Date.now() + period);
         return;
       }
-      const current = MainViewModel.fromStore(this.host.store);
+      const current = this.viewModel();
       if ((current.screenLockTime ?? 0) >= Date.now()) return;
       this.cancelTimer();
       void this._lockScreenIfNeeded(current).catch((error: unknown) => capture(error));
@@ -359,7 +363,7 @@ export class MainScreenState extends LifecycleWatcherState {
   _refreshFeed(): void {
     if (Date.now() - this.lastFeedRefresh <= FEED_REFRESH_AFTER_MS) return;
     this.lastFeedRefresh = Date.now();
-    const viewModel = MainViewModel.fromStore(this.host.store);
+    const viewModel = this.viewModel();
     // The thunk reports its own failures; the resume goes on either way.
     void Promise.resolve()
       .then(() => viewModel.fetchAllAssets())

@@ -32,7 +32,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { updateMainToken } from '../../redux/actions/wallet_thunks';
-import { MainViewModel } from '../../redux/viewmodels/main_view_model';
+import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { closeSheetOnAbort, isAborted, SheetKey, useSheetKey } from '../../utils/sheet_key';
@@ -130,8 +130,9 @@ function TransactionModalView(props: TransactionModalProps) {
   const [balance, setBalance] = useState<bigint | null>(null);
   const used = useRef<{ price: bigint | null; limit: bigint | null }>({ price: null, limit: null });
   const chainSet = useRef(false);
+  const mainServices = useProvider(mainViewModelServicesProvider);
   const main = useStoreConnection<MainViewModel>({
-    converter: MainViewModel.fromStore,
+    converter: (connected) => MainViewModel.fromStore(connected, mainServices),
     onInit: (connected) => void readBalance(connected),
   });
   const mainRef = useRef(main);
@@ -146,7 +147,7 @@ function TransactionModalView(props: TransactionModalProps) {
       const path = walletItem.walletPath.copyWithRpc(rpc);
       await connected.dispatch(updateMainToken(walletItem.walletPath));
       // The store keeps this balance as a number: it becomes base units here, once.
-      const held = decimalOfDouble(MainViewModel.fromStore(connected).mainTokens.get(path.toString())?.amount ?? Number.NaN);
+      const held = decimalOfDouble(MainViewModel.fromStore(connected, mainServices).mainTokens.get(path.toString())?.amount ?? Number.NaN);
       setBalance(held === null ? null : DecimalExt.toRawBigInt(held, rpc.decimals));
     } catch (error) {
       log.error(`[TransactionModal] balance read failed: ${String(error)}`);

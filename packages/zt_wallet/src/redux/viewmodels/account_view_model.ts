@@ -1,15 +1,36 @@
 import type { BiometricAuth, ZtAvatar } from 'zt_platform_interface';
-import { ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import {
+  ztUserAccountStateControllerProvider,
+  ztUserServiceProvider,
+  type ZtUserAccountStateController,
+  type ZtUserService,
+} from 'zt_service_core';
+import { provider, useProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import type { ScreenLock } from '../../models/app_enums';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import { SetUser } from '../actions/user_actions';
 import { getAvatarFromService, setUserAvatar } from '../actions/user_thunks';
 import { isBiometricEnabled, ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 import { stackOf } from './view_model_support';
+import { useStoreConnection } from './store_connector';
 
 export const hasVaultData = (): boolean => ZtWalletCore.vaultData !== null;
+
+/** What the account view model calls beside the store. */
+export interface AccountViewModelServices {
+  readonly userService: Pick<ZtUserService, 'getUserData'>;
+  readonly accountState: Pick<ZtUserAccountStateController, 'updateUser'>;
+}
+
+/** The account view model's services, kept while a view listens. */
+export const accountViewModelServicesProvider = provider(
+  (ref): AccountViewModelServices => ({
+    userService: ref.watch(ztUserServiceProvider),
+    accountState: ref.watch(ztUserAccountStateControllerProvider.notifier),
+  }),
+  { name: 'accountViewModelServicesProvider', autoDispose: true },
+);
 
 /** The account, profile, settings and side-navigation views. */
 export class AccountViewModel extends ViewModel {
@@ -32,7 +53,7 @@ export class AccountViewModel extends ViewModel {
     super(init);
   }
 
-  static fromStore(store: ViewModelStore): AccountViewModel {
+  static fromStore(store: ViewModelStore, { userService, accountState }: AccountViewModelServices): AccountViewModel {
     const userState = store.getState().userState;
     const user = userState.user;
     return new AccountViewModel({
@@ -47,9 +68,8 @@ export class AccountViewModel extends ViewModel {
       authType: userState.authType,
       syncUserData: async () => {
         try {
-          const container = globalContainer();
-          const fresh = await container.read(ztUserServiceProvider).getUserData();
-          await container.read(ztUserAccountStateControllerProvider.notifier).updateUser(fresh);
+          const fresh = await userService.getUserData();
+          await accountState.updateUser(fresh);
           store.dispatch(SetUser(fresh));
           return true;
         } catch (error) {
@@ -75,4 +95,10 @@ export class AccountViewModel extends ViewModel {
       this.screenLockStatus,
     ];
   }
+}
+
+/** The account view model of a connected view, built with the services of the view's provider scope. */
+export function useAccountViewModel({ distinct = false }: { readonly distinct?: boolean } = {}): AccountViewModel {
+  const services = useProvider(accountViewModelServicesProvider);
+  return useStoreConnection({ converter: (store) => AccountViewModel.fromStore(store, services), distinct });
 }

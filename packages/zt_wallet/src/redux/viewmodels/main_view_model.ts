@@ -1,9 +1,9 @@
 import type { AssetInfo, BiometricAuth, Rpc, WalletPath } from 'zt_platform_interface';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { ztUserServiceProvider } from 'zt_service_core';
+import { ztUserServiceProvider, type ZtUserService } from 'zt_service_core';
+import { provider } from 'zt_tools';
 import { Exception, GasService, web3Service, ZtWalletCore } from 'zt_wallet_core';
 import type { ScreenLock } from '../../models/app_enums';
-import { globalContainer } from '../../utils/global_container';
 import { UpdateScreenLockStatus } from '../actions/user_actions';
 import { getAvatarFromService } from '../actions/user_thunks';
 import { fetchAssets } from '../actions/wallet_thunks';
@@ -12,6 +12,17 @@ import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model
 import { addressOnChain, dispatchQuietly } from './view_model_support';
 
 const isVaultMissing = (): boolean => ZtWalletCore.vaultData === null;
+
+/** What the main view model calls beside the store. */
+export interface MainViewModelServices {
+  readonly userService: Pick<ZtUserService, 'getV1UserBackupData' | 'getUserVaultData'>;
+}
+
+/** The main view model's services, kept while a screen or sheet listens. */
+export const mainViewModelServicesProvider = provider((ref): MainViewModelServices => ({ userService: ref.watch(ztUserServiceProvider) }), {
+  name: 'mainViewModelServicesProvider',
+  autoDispose: true,
+});
 
 /** The main screen's view of the store; the dApp transaction sheet and the biometric unlock read it too. */
 export class MainViewModel extends ViewModel {
@@ -34,7 +45,7 @@ export class MainViewModel extends ViewModel {
     super(init);
   }
 
-  static fromStore(store: ViewModelStore): MainViewModel {
+  static fromStore(store: ViewModelStore, { userService }: MainViewModelServices): MainViewModel {
     const { userState, walletState } = store.getState();
     return new MainViewModel({
       fetchAllAssets: () =>
@@ -61,14 +72,14 @@ export class MainViewModel extends ViewModel {
       fetchAvatar: () => store.dispatch(getAvatarFromService()),
       updateScreenLockTime: (time) => void store.dispatch(UpdateScreenLockStatus(store.getState().userState.screenLockStatus, time)),
       hasLegacyBackup: async () => {
-        const backup = await globalContainer().read(ztUserServiceProvider).getV1UserBackupData();
+        const backup = await userService.getV1UserBackupData();
         if (backup === null || backup.encryptedMnemonic === '') return false;
         return isVaultMissing();
       },
       isVaultMissing,
       hasRemoteVaultData: async () => {
         try {
-          return (await globalContainer().read(ztUserServiceProvider).getUserVaultData()).vaultData !== null;
+          return (await userService.getUserVaultData()).vaultData !== null;
         } catch {
           // The service has reported it.
           return false;

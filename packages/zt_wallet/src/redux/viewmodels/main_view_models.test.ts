@@ -12,7 +12,7 @@ import {
   ZtUser,
   ZtVaultData,
 } from 'zt_platform_interface';
-import { ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
+import { ztUserAccountStateControllerProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
@@ -23,10 +23,10 @@ import { AppState } from '../../models/states/app_state';
 import { isPincodeVerifier, makePincodeVerifier } from '../../utils/pincode_verifier';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../actions/thunk_test_support';
 import * as userThunks from '../actions/user_thunks';
-import { AccountViewModel } from './account_view_model';
+import { AccountViewModel, accountViewModelServicesProvider } from './account_view_model';
 import { ImportWalletBySeedPhraseViewModel } from './import_wallet_by_seed_phrase_view_model';
 import { LockScreenViewModel } from './lock_screen_view_model';
-import { MainViewModel } from './main_view_model';
+import { MainViewModel, mainViewModelServicesProvider } from './main_view_model';
 import { OnboardViewModel } from './onboard_view_model';
 import { RecoveryViewModel } from './recovery_view_model';
 import { ScreenLockViewModel } from './screen_lock_view_model';
@@ -59,6 +59,8 @@ function storeOf(change: (state: AppState) => AppState = (s) => s) {
 /** The view models' services from the run's container, as their providers hand them to a screen. */
 const users = () => ({ userService: run.container.read(ztUserServiceProvider) });
 const wallets = () => ({ walletService: run.container.read(ztWalletServiceProvider) });
+const account = () => run.container.read(accountViewModelServicesProvider);
+const mainServices = () => run.container.read(mainViewModelServicesProvider);
 const withUser = (patch: Parameters<AppState['userState']['copyWith']>[0]) => (state: AppState) =>
   state.copyWith({ userState: state.userState.copyWith(patch) });
 
@@ -68,7 +70,7 @@ describe('equality', () => {
     (_, authType, enabled) => {
       const { store } = storeOf(withUser({ authType }));
       const flags = [
-        AccountViewModel.fromStore(store),
+        AccountViewModel.fromStore(store, account()),
         SecurityViewModel.fromStore(store, users()),
         TokenTileViewModel.fromStore(store),
       ].map((model) => model.isBiometricEnabled);
@@ -86,16 +88,20 @@ describe('equality', () => {
 
   it('main view models are equal despite another lock status and unequal once the main tokens change', () => {
     const { store } = storeOf();
-    const before = MainViewModel.fromStore(store);
+    const before = MainViewModel.fromStore(store, mainServices());
     store.dispatch({ type: 'UpdateScreenLockStatus', screenLockStatus: ScreenLock.FIVE_MINS, screenLockTime: null });
-    const locked = MainViewModel.fromStore(store);
+    const locked = MainViewModel.fromStore(store, mainServices());
     expect(locked.screenLockStatus).toBe(ScreenLock.FIVE_MINS);
     expect(locked.equals(before)).toBe(true);
     const eth = AssetInfo.fromJson({ chain_id: 'eth', asset_group: 'eth' });
     const withToken = (state: AppState) =>
       state.copyWith({ walletState: state.walletState.copyWith({ mainTokens: new FrozenMap([['evm-0', eth]]) }) });
-    expect(MainViewModel.fromStore(storeOf(withToken).store).equals(before)).toBe(false);
-    expect(MainViewModel.fromStore(storeOf(withToken).store).equals(MainViewModel.fromStore(storeOf(withToken).store))).toBe(true);
+    expect(MainViewModel.fromStore(storeOf(withToken).store, mainServices()).equals(before)).toBe(false);
+    expect(
+      MainViewModel.fromStore(storeOf(withToken).store, mainServices()).equals(
+        MainViewModel.fromStore(storeOf(withToken).store, mainServices()),
+      ),
+    ).toBe(true);
   });
 
   it('recovery view models of different states are all equal', () => {
@@ -106,9 +112,9 @@ describe('equality', () => {
 
   it('account view models compare their avatar, contacts, flags and lock, not the uid', () => {
     const user = (uid: string, email: string) => withUser({ user: new ZtUser({ uid, email }) });
-    const a = AccountViewModel.fromStore(storeOf(user('u-1', 'a@example.test')).store);
-    expect(a.equals(AccountViewModel.fromStore(storeOf(user('u-2', 'a@example.test')).store))).toBe(true);
-    expect(a.equals(AccountViewModel.fromStore(storeOf(user('u-1', 'b@example.test')).store))).toBe(false);
+    const a = AccountViewModel.fromStore(storeOf(user('u-1', 'a@example.test')).store, account());
+    expect(a.equals(AccountViewModel.fromStore(storeOf(user('u-2', 'a@example.test')).store, account()))).toBe(true);
+    expect(a.equals(AccountViewModel.fromStore(storeOf(user('u-1', 'b@example.test')).store, account()))).toBe(false);
   });
 });
 
@@ -211,7 +217,7 @@ describe('gas callbacks on the local node', () => {
   });
 
   it('getGasPrice answers the node price', async () => {
-    const price = await MainViewModel.fromStore(storeOf().store).getGasPrice(OasysRpc.instance);
+    const price = await MainViewModel.fromStore(storeOf().store, mainServices()).getGasPrice(OasysRpc.instance);
     expect(price).toBe(BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice')));
   });
 
@@ -220,7 +226,7 @@ describe('gas callbacks on the local node', () => {
     ['a group, through its address on the chain', groupPath],
   ])('getGasLimit from %s is at least the node estimate', async (_, path) => {
     const to = '0x2222222222222222222222222222222222222222';
-    const limit = await MainViewModel.fromStore(storeOf().store).getGasLimit(path, OasysRpc.instance, to, '0x', '0x1');
+    const limit = await MainViewModel.fromStore(storeOf().store, mainServices()).getGasLimit(path, OasysRpc.instance, to, '0x', '0x1');
     const estimate = BigInt(await nodeRequest<string>(anvilUrl, 'eth_estimateGas', [{ from: address, to, data: '0x', value: '0x1' }]));
     expect(limit >= estimate).toBe(true);
   });
@@ -228,7 +234,7 @@ describe('gas callbacks on the local node', () => {
   it('getGasLimit without an address fails before any estimate', async () => {
     // An unreachable node: an estimate would fail with another message.
     setRpcSettings({ oasysRpcHost: 'http://127.0.0.1:1' });
-    const main = MainViewModel.fromStore(storeOf().store);
+    const main = MainViewModel.fromStore(storeOf().store, mainServices());
     await expect(main.getGasLimit(new WalletPath([WalletPathType.evm, 5]), OasysRpc.instance, address, '0x', '0')).rejects.toThrow(
       '[Main getGasLimit] address is null',
     );
@@ -244,7 +250,7 @@ describe('vault and backup questions', () => {
   ])('hasLegacyBackup with %s: %s', async (_, phrase, vaultLoaded, expected) => {
     if (phrase !== null) await run.container.read(ztUserServiceProvider).saveV1UserBackupData(phrase, 'salt');
     ZtWalletCore.vaultData = vaultLoaded ? new ZtVaultData({ accountPrivateKey: '7c'.repeat(32) }) : null;
-    const main = MainViewModel.fromStore(storeOf().store);
+    const main = MainViewModel.fromStore(storeOf().store, mainServices());
     expect([await main.hasLegacyBackup(), main.isVaultMissing()]).toEqual([expected, !vaultLoaded]);
   });
 
@@ -258,7 +264,7 @@ describe('vault and backup questions', () => {
     ['a failure', { status: 500, body: { status: 500, code: 1000, message: 'down' } }, false],
   ])('hasRemoteVaultData with %s: %s', async (_, answer, expected) => {
     backend.script('GET /user/vault_data', answer);
-    expect(await MainViewModel.fromStore(storeOf().store).hasRemoteVaultData()).toBe(expected);
+    expect(await MainViewModel.fromStore(storeOf().store, mainServices()).hasRemoteVaultData()).toBe(expected);
   });
 
   it('syncEncryptedAccountKey stores the backend key in the vault; a failure reports and answers false', async () => {
@@ -279,10 +285,11 @@ describe('vault and backup questions', () => {
   it('syncUserData stores the backend user; a failure reports and answers false', async () => {
     playAccount(backend, { user: { email: 'fresh@example.test' } });
     const { store } = storeOf();
-    expect(await AccountViewModel.fromStore(store).syncUserData()).toBe(true);
+    expect(await AccountViewModel.fromStore(store, account()).syncUserData()).toBe(true);
     expect(store.getState().userState.user.email).toBe('fresh@example.test');
+    expect(run.container.read(ztUserAccountStateControllerProvider).user.email).toBe('fresh@example.test');
     backend.script('GET /user/info', { status: 500, body: { status: 500, code: 1000, message: 'down' } });
-    expect(await AccountViewModel.fromStore(store).syncUserData()).toBe(false);
+    expect(await AccountViewModel.fromStore(store, account()).syncUserData()).toBe(false);
   });
 });
 

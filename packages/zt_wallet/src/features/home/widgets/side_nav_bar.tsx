@@ -35,8 +35,7 @@ import {
   WalletConnectRoute,
 } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
-import { AccountViewModel } from '@app/redux/viewmodels/account_view_model';
-import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { type AccountViewModel, useAccountViewModel } from '@app/redux/viewmodels/account_view_model';
 import { packageInfoProvider } from '@app/utils/package_info';
 import { openAccountPage } from '../../account';
 import { openLogout } from '../../account';
@@ -203,7 +202,7 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
   const kyc = useProvider(kycControllerProvider);
   const accountState = useProvider(ztUserAccountStateControllerProvider);
   const nfcTexts = useProvider(nfcResultControllerProvider);
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const config = WalletConfigProvider.config;
   const [version, setVersion] = useState<Version | null>(null);
   const slide = useAvatarEntrance();

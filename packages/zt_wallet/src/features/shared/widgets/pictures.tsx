@@ -21,8 +21,7 @@ import {
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
-import { AccountViewModel } from '@app/redux/viewmodels/account_view_model';
-import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { useAccountViewModel } from '@app/redux/viewmodels/account_view_model';
 
 const TOKEN_DECODE_LIMIT = 300;
 const NFT_MISSING_PREVIEW = `packages/zt_kit/${NFT_PLACEHOLDER}`;
@@ -222,7 +221,7 @@ export interface MyCircleAvatarProps {
 export function MyCircleAvatar({ size, showName = false, onTap }: MyCircleAvatarProps) {
   const context = useZtContext();
   const user = useProvider(ztUserAccountStateControllerProvider).user;
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const avatarUrl = user.avatar.avatarURL || (account.avatarUrl ?? '');
   const name = user.displayName || StringExt.toFormattedAddress(user.uid || account.uid);
   return (

@@ -20,8 +20,7 @@ import { rootRouter } from '@app/common/router/root_router';
 import { I10n } from '@app/generated/l10n/i10n';
 import { NftTagType } from '@app/models/app_enums';
 import type { AppState } from '@app/models/states/app_state';
-import { AccountViewModel } from '@app/redux/viewmodels/account_view_model';
-import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
+import { useAccountViewModel } from '@app/redux/viewmodels/account_view_model';
 import { nftServiceProvider } from '@app/services/nft/nft_service';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
 import { usePageRouter } from './page_router';
@@ -243,7 +242,7 @@ export interface SetProfilePictureScreenProps {
 /** Shows the chosen picture with the user's name and number; Save waits for the backend. */
 export function SetProfilePictureScreen({ imageURL, chainSymbol, tokenId, contractAddress }: SetProfilePictureScreenProps) {
   const context = useZtContext();
-  const account = useStoreConnection({ converter: AccountViewModel.fromStore });
+  const account = useAccountViewModel();
   const user = useProvider(ztUserAccountStateControllerProvider).user;
   const [saving, setSaving] = useState(false);
   const i10n = new I10n();
