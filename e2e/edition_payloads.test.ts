@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown, watchTexts } from './support/app_pages';
+import { pageReports, screenShown, watchTexts } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -72,19 +72,14 @@ describe('a "demo" launch link', () => {
     ];
     // The error is a toast: it may come and go while the launch still waits for the main screen.
     const texts = await watchTexts(page, [ERROR_TEXT]);
-    // What the page reported, so a launch that shows no error says why.
-    const reported: string[] = [];
-    page.on('pageerror', (error) => reported.push(error.message));
-    page.on('console', (message) => {
-      if (message.type() === 'error' || message.type() === 'warning') reported.push(message.text());
-    });
+    const reports = pageReports(page);
     for (const payload of payloads) {
-      reported.length = 0;
+      reports.take();
       await launchWith(page, demoLink(payload));
       // A launch is a whole start of the app: on a busy machine it takes a while.
       const deadline = Date.now() + 60_000;
       while (!(await texts.seen(ERROR_TEXT))) {
-        if (Date.now() > deadline) throw new Error(`${payload}: no error shown; the page reported ${JSON.stringify(reported)}`);
+        if (Date.now() > deadline) throw new Error(`${payload}: no error shown; the page reported ${JSON.stringify(reports.take())}`);
         await page.waitForTimeout(250);
       }
       expect([await dialog(page).filter({ hasText: QUESTION }).count(), await primary(page)]).toEqual([0, before]);

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { screenShown, watchTexts } from './support/app_pages';
+import { pageReports, screenShown, watchTexts } from './support/app_pages';
 import { encodeFunctionData, parseUnits, type Address } from 'viem';
 import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
@@ -119,8 +119,13 @@ describe('claiming a link note', () => {
 
     // The lock is the platform authenticator now, kept at once, which the virtual one answers: no PIN.
     const texts = await watchTexts(page, ['This link has been claimed']);
+    const reports = pageReports(page);
     await page.goto(`${url}/?link=${encodeURIComponent(claimLink('n-claim'))}`);
-    await expect.poll(() => texts.seen('This link has been claimed'), { timeout: 45_000 }).toBe(true);
+    const deadline = Date.now() + 45_000;
+    while (!(await texts.seen('This link has been claimed'))) {
+      if (Date.now() > deadline) throw new Error(`the claimed link showed no toast; the page reported ${JSON.stringify(reports.take())}`);
+      await page.waitForTimeout(250);
+    }
     await expect.poll(() => count(page, 'SendViaLinkClaimModal'), { timeout: 5000 }).toBe(0);
     expect(opened.app.notes.claims()).toHaveLength(1);
   }, 180_000);

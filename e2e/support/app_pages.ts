@@ -46,6 +46,22 @@ export async function watchTexts(page: Page, texts: readonly string[]): Promise<
   };
 }
 
+/** The page's errors and warnings since the last `take`: what a wait that timed out names, so it says why. */
+export function pageReports(page: Page): { take(): string[] } {
+  let reported: string[] = [];
+  page.on('pageerror', (error) => reported.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error' || message.type() === 'warning') reported.push(message.text());
+  });
+  return {
+    take: () => {
+      const taken = reported;
+      reported = [];
+      return taken;
+    },
+  };
+}
+
 /**
  * What `probe` reads once the page's installed clock has moved far enough; the page's own timers move
  * only with this clock. The PIN's check derives its keys on the real one (WebCrypto's threads), which
