@@ -54,8 +54,9 @@ export function pageReports(page: Page): { take(): string[] } {
     if (message.type() === 'error' || message.type() === 'warning') reported.push(message.text());
   });
   return {
+    // Each text once and cut short: a page that retries a socket repeats itself for pages.
     take: () => {
-      const taken = reported;
+      const taken = [...new Set(reported)].map((text) => text.slice(0, 240)).slice(0, 12);
       reported = [];
       return taken;
     },
