@@ -120,6 +120,11 @@ describe('claiming a link note', () => {
     // The lock is the platform authenticator now, kept at once, which the virtual one answers: no PIN.
     const texts = await watchTexts(page, ['This link has been claimed']);
     const reports = pageReports(page);
+    // The rest of the texts comes late: a link opens past the lock before it, and its answer still reads them.
+    await page.route(/\/assets\/i10n_metadata-[^/]*\.js$/, async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3000));
+      await route.continue();
+    });
     await page.goto(`${url}/?link=${encodeURIComponent(claimLink('n-claim'))}`);
     const deadline = Date.now() + 45_000;
     while (!(await texts.seen('This link has been claimed'))) {

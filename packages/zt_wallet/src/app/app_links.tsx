@@ -8,6 +8,7 @@ import { linkGateProvider } from '../services/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
 import { setDynamicLinkHandler } from './dynamic_links';
 import { useRestartApp } from '../utils/restart_app';
+import { I10n } from '../generated/l10n/i10n';
 
 /**
  * The root's link handling: it hands over the root navigator's view, fills the dynamic-link slot,
@@ -29,9 +30,10 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
     const host = { container, router, rootContext: rootNavigatorContext, restartApp };
     // What a link opens loads with the first link: most starts bring none.
     let dispatcher: Promise<LinkDataMixin> | undefined;
+    // A link may open before the main screen, past the PIN: what it shows reads texts the start's part lacks.
     const loadDispatcher = () =>
-      (dispatcher ??= import('../features/deep_link/link_data_mixin').then(
-        (m) => new m.LinkDataMixin(host),
+      (dispatcher ??= Promise.all([import('../features/deep_link/link_data_mixin'), I10n.loadRest()]).then(
+        ([m]) => new m.LinkDataMixin(host),
         (error: unknown) => {
           // The gate reports the failure to the link that needed it; the next link tries again.
           dispatcher = undefined;
