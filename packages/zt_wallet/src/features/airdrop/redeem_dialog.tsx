@@ -115,6 +115,8 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
     const request = getSignMsg(airdrop, live.current.quantity);
     live.current.signature = request.signature;
     setSignature(request.signature);
+    // The last code answers for the last signature: none shows until the new one's link is made.
+    setQrText('');
     return request;
   };
 
