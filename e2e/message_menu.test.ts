@@ -31,9 +31,10 @@ describe('the message action menu on a phone-sized page', () => {
     const bubble = (text: string) => page.getByTestId('bubble').filter({ hasText: text });
     const menu = page.getByTestId('message-popup-menu');
 
+    await longPress(page, bubble('mine, at the top'));
+    // The bubble as the menu stands beside it: a late font can still move it before the press.
     const top = await box(bubble('mine, at the top'));
     expect(top.x + top.width).toBeGreaterThan(300);
-    await longPress(page, bubble('mine, at the top'));
     let shown = await box(menu);
     expect([shown.width, shown.height]).toEqual([180, 120]);
     expect(shown.x + shown.width).toBeCloseTo(top.x + top.width, 0);
@@ -43,15 +44,15 @@ describe('the message action menu on a phone-sized page', () => {
     ]);
 
     // A second long press moves the one menu to the other bubble.
-    const bottom = await box(bubble('mine, at the bottom'));
     await longPress(page, bubble('mine, at the bottom'));
+    const bottom = await box(bubble('mine, at the bottom'));
     expect(await menu.count()).toBe(1);
     shown = await box(menu);
     expect(shown.x + shown.width).toBeCloseTo(bottom.x + bottom.width, 0);
     expect(shown.y + shown.height).toBeCloseTo(bottom.y - 4, 0);
 
-    const other = await box(bubble('from bob'));
     await longPress(page, bubble('from bob'));
+    const other = await box(bubble('from bob'));
     shown = await box(menu);
     expect(shown.x).toBeCloseTo(other.x, 0);
     expect(shown.y).toBeCloseTo(other.y + other.height + 4, 0);

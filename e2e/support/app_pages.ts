@@ -114,7 +114,16 @@ export async function restingBox(locator: Locator): Promise<{ x: number; y: numb
       undefined,
       { timeout: 10_000 },
     );
-  const box = await locator.boundingBox();
-  if (box === null) throw new Error('the element is not shown');
-  return box;
+  // Some easing is drawn frame by frame, not as an animation: the box is at rest once two looks a few
+  // frames apart agree. The test's own timer, not the page's: a page may run on an installed clock.
+  const deadline = Date.now() + 10_000;
+  let box = await locator.boundingBox();
+  for (;;) {
+    if (box === null) throw new Error('the element is not shown');
+    await locator.page().waitForTimeout(60);
+    const again = await locator.boundingBox();
+    const same = again !== null && (['x', 'y', 'width', 'height'] as const).every((side) => Math.abs(again[side] - box![side]) < 0.01);
+    if (same || Date.now() > deadline) return again ?? box;
+    box = again;
+  }
 }
