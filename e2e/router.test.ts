@@ -169,7 +169,8 @@ describe('address bar and guard', () => {
     await open('/notification/abc');
     await signIn();
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
-    expect(pathOf(page)).toBe('/');
+    // The address bar follows the screen a moment later.
+    await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe('/');
   });
 });
 
