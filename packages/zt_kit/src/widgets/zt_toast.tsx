@@ -63,6 +63,8 @@ export interface SnackBarToastOptions {
   readonly subtitle: string;
   readonly actionLabel: string;
   readonly onAction: () => void;
+  /** Takes the toast away when aborted: a screen's own toast goes with the screen, and only that one. */
+  readonly signal?: AbortSignal;
 }
 
 /** A dark toast with one action, shown 5 s; settles once, when it goes (time-out or action). */
@@ -100,6 +102,8 @@ export function showSnackBarToast(context: ZtViewContext, options: SnackBarToast
     { durationMs: SNACK_BAR_DURATION_MS, takesTouches: true },
   );
   dismiss.run = handle.dismiss;
+  if (options.signal?.aborted) handle.dismiss();
+  options.signal?.addEventListener('abort', handle.dismiss, { once: true });
   return handle.closed;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playChatSessionTokens, standInBackendSuite } from 'zt_apis/testing';
 import {
+  chatUnreadMessageCountProvider,
   ConnectionState,
   conversationListProvider,
   PushTriggerOption,
@@ -26,7 +27,10 @@ let client: HubChatClient;
 let issued: () => readonly string[];
 let closeChat: () => void;
 
-async function start(reconnectDelaysMs: readonly number[] = [0]) {
+const sessionToken = () =>
+  `${Buffer.from('{}').toString('base64url')}.${Buffer.from(JSON.stringify({ e: Math.trunc(Date.now() / 1000) + 3600 })).toString('base64url')}.s`;
+
+async function start(reconnectDelaysMs: readonly number[] = [0], beforeConnect: () => Promise<void> = async () => undefined) {
   WalletConfigProvider.config = WalletConfigProvider.config.copyWith({ enableChat: true });
   issued = playChatSessionTokens(backend).issued;
   chat = new InMemoryChatService();
@@ -34,6 +38,7 @@ async function start(reconnectDelaysMs: readonly number[] = [0]) {
   client = chat.client({ reconnectDelaysMs });
   getIt.registerLazySingleton(ServiceKeys.auth, () => new InMemoryCloudAuthClient());
   app = await startSignedInApp({ overrides: [sendBirdServiceProvider.overrideWithValue(new SendBirdService(client, 'app'))] });
+  await beforeConnect();
   await app.container.read(chatRoomSessionProvider.notifier).connect('u-1');
   // The home keeps the chat controller alive.
   closeChat = app.container.listen(chatProvider, () => undefined).close;
@@ -121,10 +126,7 @@ describe('the conversation row actions', () => {
     const alice = new SendBirdService(client, 'app');
     const member = async (id: string) => {
       const service = chat.service();
-      await service.connect(
-        id,
-        `${Buffer.from('{}').toString('base64url')}.${Buffer.from(JSON.stringify({ e: Math.trunc(Date.now() / 1000) + 3600 })).toString('base64url')}.s`,
-      );
+      await service.connect(id, sessionToken());
       return service;
     };
     const bob = await member('bob');
@@ -158,5 +160,21 @@ describe('the conversation row actions', () => {
     await client.disconnect();
     expect((await items.muteUser(withBob))?.message).toBe('connection is required');
     closeList();
+  });
+});
+
+describe('the unread count', () => {
+  it('drawn before the connection opens, it shows the messages that came while away once the connection is open', async () => {
+    let closeCount = () => undefined as void;
+    await start([0], async () => {
+      const bob = chat.service();
+      await bob.connect('bob', sessionToken());
+      const channel = await bob.createPrivateChannel('u-1', 'Ada');
+      for (const text of ['hi', 'there']) await new Promise((sent) => bob.sendTextMessage(channel, text, sent));
+      closeCount = app.container.listen(chatUnreadMessageCountProvider, () => undefined).close;
+      await vi.waitFor(() => expect(app.container.read(chatUnreadMessageCountProvider).hasError).toBe(true));
+    });
+    await vi.waitFor(() => expect(app.container.read(chatUnreadMessageCountProvider).value).toBe(2));
+    closeCount();
   });
 });

@@ -48,6 +48,9 @@ export class ChatController extends Notifier<void> {
           },
         ),
       );
+      // The service answers the count only over an open connection, and tells it again only when it changes:
+      // a dot drawn before the connection opened read nothing.
+      void container.read(chatUnreadMessageCountProvider.notifier).getUnreadMessageCount();
     }
     im.connectionHandler(
       (userId) => {

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { clock } from 'zt_platform_interface';
-import { cssVar, dismissAllToasts, showSnackBarToast, textStyleToCss, useZtContext, ZtTextController } from 'zt_kit';
+import { cssVar, showSnackBarToast, textStyleToCss, useZtContext, ZtTextController } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import type { PincodeRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
@@ -50,8 +50,9 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
   const latest = useRef({ context, viewModel, onComplete });
   latest.current = { context, viewModel, onComplete };
 
-  // Leaving the screen takes its wrong-PIN toast with it.
-  useEffect(() => () => dismissAllToasts(latest.current.context), []);
+  // Leaving the screen takes its wrong-PIN toast with it, and only that: a link opened past the PIN may toast meanwhile.
+  const [ownToasts] = useState(() => new AbortController());
+  useEffect(() => () => ownToasts.abort(), [ownToasts]);
 
   const onChanged = async (text: string) => {
     if (text.length !== PIN_LENGTH || checking.current) return;
@@ -75,7 +76,7 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
     }
     if (correct) {
       limiter().reset();
-      dismissAllToasts(context);
+      ownToasts.abort();
       onComplete();
       controller.clear();
       return;
@@ -88,6 +89,7 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
         subtitle: l10n.auth_failed_message,
         actionLabel: l10n.try_again,
         onAction: () => controller.clear(),
+        signal: ownToasts.signal,
       });
     }
     controller.clear();

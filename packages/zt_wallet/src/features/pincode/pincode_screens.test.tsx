@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiometricAuth, encodeJson, WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
-import { ZtTextController } from 'zt_kit';
+import { showToast, ZtTextController } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler, settingPreferenceControllerProvider } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
@@ -118,17 +118,19 @@ describe('PincodeScreen', () => {
     expect(screenRun.limits().count).toBe(6);
   });
 
-  it('fewer than six digits are never compared; a correct PIN at count 3 resets the limiter, clears the toasts and completes once', async () => {
+  it('fewer than six digits are never compared; a correct PIN at count 3 resets the limiter, clears its own toasts and completes once', async () => {
     const screenRun = await openUnlock({ limits: { time: NOW, count: 2 } });
     await screenRun.enter('000000');
     expect(screenRun.toasts()).toHaveLength(1);
+    // Another's toast (a link opened as the lock passes) is not the PIN screen's to take away.
+    act(() => void showToast(screenRun.view.context(), 'from a link', { durationMs: 60_000 }));
     fireEvent.change(screenRun.field(), { target: { value: PIN.slice(0, 5) } });
     await act(() => time.advance(0));
     expect(screenRun.limits().count).toBe(3);
     await screenRun.enter(PIN);
     await waitFor(() => expect(screenRun.completed()).toBe(1), { timeout: 5000 });
     expect(screenRun.limits().equals(new PincodeRateLimitData({ time: NOW, count: 0 }))).toBe(true);
-    expect(screenRun.toasts()).toEqual([]);
+    expect(screenRun.toasts()).toEqual(['from a link']);
     expect(screenRun.field().value).toBe('');
   });
 
