@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { qrPng, writeQrY4m } from './support/qr_fixtures';
-import { screenShown } from './support/app_pages';
+import { restingBox, screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -48,8 +48,11 @@ async function openWithCamera(name: string, code: string | null): Promise<Page> 
 }
 
 async function pickPicture(page: Page, png: Buffer): Promise<void> {
-  const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
-  await scanner(page).locator('[aria-label="select_image"]').click();
+  const button = scanner(page).locator('[aria-label="select_image"]');
+  // The scanner slides in over the page: a press before it rests lands on the page beneath.
+  await restingBox(button);
+  const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
+  await button.click();
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
 }
 
@@ -153,7 +156,9 @@ describe('the QR scanner in the browser', () => {
       theme: { primaryValue: 'FF12B886', primaryDTValue: 'FF12B886' },
     });
     const scanFromHome = async () => {
-      if ((await scanner(page).count()) === 0) await page.getByLabel('home_scan').click();
+      // The scanner closes as it takes a code: each scan opens it afresh, once the last one has gone.
+      await expect.poll(() => scanner(page).count(), { timeout: 10_000 }).toBe(0);
+      await page.getByLabel('home_scan').click();
       await scanner(page).waitFor({ timeout: 10_000 });
       await pickPicture(page, qrPng(payload));
       await question.waitFor({ timeout: 10_000 });
