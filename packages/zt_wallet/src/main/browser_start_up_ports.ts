@@ -146,13 +146,24 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
     },
     chatConfig: {
       async init() {
-        // The chat package brings the services its messages carry: a chunk of its own, after the first page.
-        const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([
-          import('../features/chat/chat_config_provider'),
-          import('../features/chat/chat_client_setup'),
-        ]);
-        await ChatConfigProvider.instance.init();
-        setChatClientReady(installChatClient(settings.chatServerUrl, workersWanted));
+        // The chat package brings the services its messages carry: its chunk and the configuration come
+        // with the chat's first use (a session's connect, the main screen), not on the road to the PIN.
+        const configure = async () => {
+          const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([
+            import('../features/chat/chat_config_provider'),
+            import('../features/chat/chat_client_setup'),
+          ]);
+          await ChatConfigProvider.instance.init();
+          return installChatClient(settings.chatServerUrl, workersWanted);
+        };
+        let configured: Promise<() => Promise<void>> | undefined;
+        setChatClientReady(() =>
+          (configured ??= configure().catch((error: unknown) => {
+            // The next use tries again.
+            configured = undefined;
+            throw error;
+          })).then((clientReady) => clientReady()),
+        );
       },
     },
     configureFCM,

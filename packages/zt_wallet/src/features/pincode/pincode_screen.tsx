@@ -51,8 +51,12 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
   latest.current = { context, viewModel, onComplete };
 
   // Leaving the screen takes its wrong-PIN toast with it, and only that: a link opened past the PIN may toast meanwhile.
-  const [ownToasts] = useState(() => new AbortController());
-  useEffect(() => () => ownToasts.abort(), [ownToasts]);
+  const ownToasts = useRef(new AbortController());
+  const dismissOwnToasts = () => {
+    ownToasts.current.abort();
+    ownToasts.current = new AbortController();
+  };
+  useEffect(() => dismissOwnToasts, []);
 
   const onChanged = async (text: string) => {
     if (text.length !== PIN_LENGTH || checking.current) return;
@@ -76,7 +80,7 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
     }
     if (correct) {
       limiter().reset();
-      ownToasts.abort();
+      dismissOwnToasts();
       onComplete();
       controller.clear();
       return;
@@ -89,7 +93,7 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
         subtitle: l10n.auth_failed_message,
         actionLabel: l10n.try_again,
         onAction: () => controller.clear(),
-        signal: ownToasts.signal,
+        signal: ownToasts.current.signal,
       });
     }
     controller.clear();

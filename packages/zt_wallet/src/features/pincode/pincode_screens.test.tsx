@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider as StoreProvider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -61,7 +62,12 @@ async function openUnlock(options: { readonly limits?: { time: number; count: nu
   let completed = 0;
   const view = renderKit(<PincodeScreen onComplete={() => completed++} />, false, {
     container,
-    around: (app) => <StoreProvider store={store}>{app}</StoreProvider>,
+    // As the app renders it: strict mode mounts, unmounts and mounts the screen again.
+    around: (app) => (
+      <StrictMode>
+        <StoreProvider store={store}>{app}</StoreProvider>
+      </StrictMode>
+    ),
   });
   const field = () => screen.getByLabelText('pincode_input') as HTMLInputElement;
   const limits = () => container.read(pincodeRateLimitsTimeControllerProvider);
