@@ -161,6 +161,17 @@ describe('the QR redemption dialog', () => {
     expect(screen.getByTestId('redeem-dialog').dataset['view']).toBe('failed');
     expect(screen.getByTestId('redeem-refusal').textContent).toBe('Unable to Redeem Rewardredemption refused: the code was used before');
     expect([link(), screen.queryByTestId('redeem-countdown')]).toEqual([undefined, null]);
+    // The socket's other messages leave the refusal standing: the refused code does not come back.
+    const heard = new Promise<void>((resolve) => {
+      const stop = container.read(webSocketServiceProvider).streamSocket.getResponse.listen((message) => {
+        if (message['event'] !== 'state') return;
+        stop();
+        resolve();
+      });
+    });
+    act(() => bridge.push({ event: 'state', data: 'ok' }));
+    await act(() => heard);
+    expect([screen.getByTestId('redeem-dialog').dataset['view'], link()]).toEqual(['failed', undefined]);
 
     await act(async () => time.advance(1_000));
     fireEvent.click(screen.getByLabelText('redeem_refresh'));

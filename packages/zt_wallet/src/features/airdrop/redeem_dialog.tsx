@@ -201,8 +201,10 @@ export function RedeemDialog({ airdrop, redeem }: RedeemDialogProps) {
   useEffect(() => {
     const state = live.current;
     state.mounted = true;
+    // Only the redemption's answers: the socket's other messages (its state, its login) would put a
+    // refused code back in place of its refusal.
     const stop = socket.streamSocket.getResponse.listen((message) => {
-      if (state.mounted) setLastMessage(message);
+      if (state.mounted && message['event'] === WAIT_FOR_REDEEM) setLastMessage(message);
     });
     // A view mounted again (a development build's check) does not open the dialog twice.
     if (!state.opened) {
