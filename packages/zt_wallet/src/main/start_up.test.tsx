@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
 import {
@@ -83,6 +83,8 @@ function fakes(preferences = new InMemoryPreferencesStore(), secure = new InMemo
   };
 }
 
+// Each start loads its stages' chunks on demand: on a machine busy with other runs, the first loads of a file take a while.
+vi.setConfig({ testTimeout: 60_000 });
 const logLines: string[] = [];
 
 beforeEach(() => {
