@@ -12,7 +12,7 @@ afterEach(async () => {
 });
 
 interface BubbleWindow {
-  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): void };
+  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): Promise<void> };
 }
 
 describe('the floating bubble and the browser', () => {
@@ -24,9 +24,9 @@ describe('the floating bubble and the browser', () => {
     await page.route(/^http:\/\/127\.0\.0\.1\/dapp/, (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<p>dapp</p>' }),
     );
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const e2e = (window as unknown as BubbleWindow).ztE2e;
-      e2e.openBrowserTab('http://127.0.0.1/dapp-1');
+      await e2e.openBrowserTab('http://127.0.0.1/dapp-1');
       e2e.browserModel.showBubble = true;
     });
     const shown = () => page.getByTestId('float-explorer-bubble').getAttribute('data-visible');

@@ -11,7 +11,7 @@ afterEach(async () => {
 });
 
 interface BubbleWindow {
-  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): void };
+  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): Promise<void> };
 }
 
 /** The built app at the phone size with open browser tabs and the bubble switched on. */
@@ -21,9 +21,9 @@ async function openWithTabs(count: number): Promise<Page> {
   await page.route(/^(?!http:\/\/127\.0\.0\.1)/, (route) => route.abort());
   await page.goto(`${appUrl}/`);
   await page.waitForFunction(() => 'ztE2e' in window);
-  await page.evaluate((n) => {
+  await page.evaluate(async (n) => {
     const e2e = (window as unknown as BubbleWindow).ztE2e;
-    for (let i = 1; i <= n; i++) e2e.openBrowserTab(`http://127.0.0.1/dapp-${i}`);
+    for (let i = 1; i <= n; i++) await e2e.openBrowserTab(`http://127.0.0.1/dapp-${i}`);
     e2e.browserModel.showBubble = true;
   }, count);
   await page.getByTestId('bubble').waitFor();

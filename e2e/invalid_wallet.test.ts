@@ -16,7 +16,7 @@ afterEach(async () => {
 interface DeviceWindow {
   ztE2e: {
     browserModel: { webViewTabs: readonly unknown[] };
-    openBrowserTab(url: string): void;
+    openBrowserTab(url: string): Promise<void>;
     ZtWalletCore: { walletManager: { walletState: { walletGroups: unknown[] } } };
   };
 }
@@ -26,9 +26,9 @@ describe('the invalid-wallet screen in the browser', () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     // A tab left open in the in-app browser.
-    const opening = await page.evaluate(() => {
+    const opening = await page.evaluate(async () => {
       const e = (window as unknown as DeviceWindow).ztE2e;
-      e.openBrowserTab('https://dapp.example.test/');
+      await e.openBrowserTab('https://dapp.example.test/');
       return e.browserModel.webViewTabs.length;
     });
     expect(opening).toBe(1);

@@ -6,9 +6,6 @@ import { SplashPlaceholder } from '../app/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
-import { browserModelProvider } from '../models/browser/browser_model_provider';
-import { WebViewModel } from '../models/browser/web_view_model';
-import { WebViewTab } from '../models/browser/web_view_tab';
 import { linkScreensProvider } from '../features/deep_link';
 import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
@@ -21,6 +18,7 @@ import { losingIdTokenControllerProvider } from '../features/shared/losing_id_to
 import { readBrowserSettings } from './browser_settings';
 import { browserStartUpPorts } from './browser_start_up_ports';
 import { installRouterPages, loadMainScreen, main } from './start_up';
+import { loadBrowserState, loadedBrowserState } from './browser_state_chunk';
 import { pastSplash } from '../utils/past_splash';
 import type { e2eWalletHandles } from './e2e_wallet_handles';
 
@@ -73,11 +71,12 @@ async function run(): Promise<void> {
     w['ztUserActions'] = userActions;
     w['ztBiometricUtils'] = BiometricUtils;
     w['ztStartUp'] = { timings: Object.fromEntries(started.timings), performance: FirebasePerformanceManager.getInstance() };
-    // The hook opens a tab at once, restored or not: the bubble's tests open tabs before any main screen.
-    const openBrowserTab = (url: string) =>
-      started.container.read(browserModelProvider).addTab(new WebViewTab(new WebViewModel({ url: new URL(url) })));
+    // The hook opens a tab once the browser's chunk is in, restored or not: the bubble's tests open tabs before any main screen.
+    const openBrowserTab = async (url: string) => {
+      const chunk = await loadBrowserState();
+      started.container.read(chunk.browserModelProvider).addTab(new chunk.WebViewTab(new chunk.WebViewModel({ url: new URL(url) })));
+    };
     w['ztE2e'] = {
-      browserModel: started.container.read(browserModelProvider),
       openBrowserTab,
       secureStorage: ports.secureStorage,
       container: started.container,
@@ -91,6 +90,15 @@ async function run(): Promise<void> {
       losingIdTokenControllerProvider,
       linkScreens: started.container.read(linkScreensProvider),
     };
+    // The browser's state comes with its chunk, asked for once the first screen shows: undefined until it lands.
+    Object.defineProperty(w['ztE2e'], 'browserModel', {
+      enumerable: true,
+      get: () => {
+        const chunk = loadedBrowserState();
+        if (chunk === undefined) void loadBrowserState().catch(() => undefined);
+        return chunk && started.container.read(chunk.browserModelProvider);
+      },
+    });
     // The wallet core's handles come in the chunks past the PIN, fetched once the first screen shows or
     // when a test first reads one (undefined until they land); the tests wait for the store, set after them.
     let walletHandles: E2eWalletHandles | undefined;

@@ -5,11 +5,11 @@ import { ProviderScope, type ProviderContainer } from 'zt_tools';
 import { MyApp } from '../app/my_app';
 import { RestartContext } from '../utils/restart_app';
 import { ChangeNotifiersContext, useMaybeChangeNotifiers } from '../utils/change_notifiers';
-import { browserModelProvider } from '../models/browser/browser_model_provider';
 import type { BrowserModel } from '../models/browser/browser_model';
 import type { WebViewModel } from '../models/browser/web_view_model';
 import type { DebugProvider } from '../common/debug/debug_provider';
 import { capture } from '../utils/capture';
+import { browserStateLanded, loadedBrowserState, type BrowserStateChunk } from './browser_state_chunk';
 
 // The bubble shows nothing until a browser tab is open, so its module waits for the first tab.
 const FloatExplorerBubbleModule = lazy(() =>
@@ -17,7 +17,7 @@ const FloatExplorerBubbleModule = lazy(() =>
 );
 
 function FloatExplorerBubble() {
-  const model = useMaybeChangeNotifiers()?.browserModel;
+  const model = useMaybeChangeNotifiers()?.browserModel ?? undefined;
   const hasTab = () => (model?.webViewTabs.length ?? 0) > 0;
   // Once drawn it stays: it keeps where it was dragged while tabs come and go.
   const [wanted, setWanted] = useState(hasTab);
@@ -72,23 +72,51 @@ function saveBrowserChanges(browserModel: BrowserModel, webViewModel: WebViewMod
   };
 }
 
+interface BrowserState {
+  readonly browserModel: BrowserModel;
+  readonly webViewModel: WebViewModel;
+}
+
+// One model with the logout services, which close its tabs; the current-tab model is the tree's own.
+const browserStateOf = (container: ProviderContainer, chunk: BrowserStateChunk | undefined): BrowserState | null =>
+  chunk ? { browserModel: container.read(chunk.browserModelProvider), webViewModel: new chunk.WebViewModel() } : null;
+
+/** The browser's state once its chunk has landed; the start asks for it once the first screen shows. */
+function useBrowserState(container: ProviderContainer): BrowserState | null {
+  const [state, setState] = useState(() => browserStateOf(container, loadedBrowserState()));
+  useEffect(() => {
+    if (state !== null) return;
+    let live = true;
+    void browserStateLanded().then((chunk) => {
+      if (live) setState(browserStateOf(container, chunk));
+    });
+    return () => {
+      live = false;
+    };
+  }, [container, state]);
+  return state;
+}
+
 export interface RootTreeProps {
   readonly container: ProviderContainer;
-  readonly webViewModel: WebViewModel;
   readonly debugProvider: DebugProvider;
   readonly app?: ReactNode;
 }
 
 /** Outermost first: provider scope, change notifiers, restart wrapper, kit, app bar, frame meter, app. */
-export function RootTree({ container, webViewModel, debugProvider, app }: RootTreeProps) {
-  // One model with the logout services, which close its tabs.
-  const browserModel = useMemo(() => container.read(browserModelProvider), [container]);
+export function RootTree({ container, debugProvider, app }: RootTreeProps) {
+  const browser = useBrowserState(container);
   useEffect(() => {
+    if (browser === null) return;
+    const { browserModel, webViewModel } = browser;
     browserModel.setCurrentWebViewModel(webViewModel);
     return webViewModel.addListener(() => browserModel.setCurrentWebViewModel(webViewModel));
-  }, [browserModel, webViewModel]);
-  useEffect(() => saveBrowserChanges(browserModel, webViewModel), [browserModel, webViewModel]);
-  const notifiers = useMemo(() => ({ webViewModel, debugProvider, browserModel }), [webViewModel, debugProvider, browserModel]);
+  }, [browser]);
+  useEffect(() => (browser === null ? undefined : saveBrowserChanges(browser.browserModel, browser.webViewModel)), [browser]);
+  const notifiers = useMemo(
+    () => ({ debugProvider, browserModel: browser?.browserModel ?? null, webViewModel: browser?.webViewModel ?? null }),
+    [debugProvider, browser],
+  );
   return (
     <ZtErrorBoundary>
       <ProviderScope container={container}>

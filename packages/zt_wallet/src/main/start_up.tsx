@@ -21,7 +21,6 @@ import { configureDependencies } from '../common/di/configure_dependencies';
 import { readDappCustomAddedRpcs } from '../services/dapp_custom_added_rpcs';
 import { setFlavor } from '../common/debug/dev_build';
 import { DebugProvider } from '../common/debug/debug_provider';
-import { WebViewModel } from '../models/browser/web_view_model';
 import { capture } from '../utils/capture';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { TimeCounter } from '../utils/time_counter';
@@ -45,6 +44,7 @@ import { I10n } from '../generated/l10n/i10n';
 import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup';
 import { START_UP_STAGES } from './start_up_stages';
+import { loadBrowserState } from './browser_state_chunk';
 
 export { START_UP_STAGES };
 
@@ -90,6 +90,8 @@ export const loadMainScreen = () =>
   (mainScreenLoad ??= Promise.all([
     import('../features/screens/main_screen'),
     loadWalletCoreChunks(),
+    // The browser's screens and the main screen's start read the browser's state at once.
+    loadBrowserState(),
     // The start read only the texts of its first screens: the rest of the locale's come before this one.
     I10n.loadRest(),
     // The main screen reads the chat service as it draws; without its library the chat stays off.
@@ -219,8 +221,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   }
   recordMetric('sp_precache_init');
 
-  // 15.
-  const webViewModel = new WebViewModel();
+  // 15. The current-tab model comes with the browser's state, after the first screen.
   const debugProvider = new DebugProvider(ports.openPreferences);
 
   // 16.
@@ -280,7 +281,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   // 22.
   await performance.start('main_to_app', { report: false });
   // 23.
-  ports.mount(<RootTree container={container} webViewModel={webViewModel} debugProvider={debugProvider} />);
+  ports.mount(<RootTree container={container} debugProvider={debugProvider} />);
 
   return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };
 }

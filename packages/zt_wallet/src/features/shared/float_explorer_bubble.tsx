@@ -352,7 +352,7 @@ export function FloatExplorerBubbleView({
 /** The open browser tabs as a round button over every screen; nothing outside the root tree. */
 export function FloatExplorerBubble() {
   const notifiers = useMaybeChangeNotifiers();
-  if (notifiers === null) return null;
+  if (!notifiers?.browserModel || !notifiers.webViewModel) return null;
   return <FloatExplorerBubbleView model={notifiers.browserModel} current={notifiers.webViewModel} />;
 }
 
@@ -360,9 +360,9 @@ const SLIDE = '@keyframes zt-float-tab-in { from { transform: translateX(260px) 
 
 /** The page of recent tabs the bubble opens: tap a row to reopen the tab, its close mark to close it. */
 export function FloatWebTab() {
-  const notifiers = useMaybeChangeNotifiers();
-  if (notifiers === null) return <div data-screen="FloatWebTab" />;
-  return <FloatWebTabView model={notifiers.browserModel} />;
+  const model = useMaybeChangeNotifiers()?.browserModel;
+  if (!model) return <div data-screen="FloatWebTab" />;
+  return <FloatWebTabView model={model} />;
 }
 
 export function FloatWebTabView({ model }: { readonly model: BrowserModel }) {

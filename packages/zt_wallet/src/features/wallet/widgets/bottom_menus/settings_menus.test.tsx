@@ -15,7 +15,6 @@ import { ServiceKeys } from '@app/common/di/service_keys';
 import { getIt } from '@app/common/di/service_locator';
 import { I10n } from '@app/generated/l10n/i10n';
 import { DebugProvider } from '@app/common/debug/debug_provider';
-import { WebViewModel } from '@app/models/browser/web_view_model';
 import { RootTree } from '@app/main/root_tree';
 import { ScreenLock } from '@app/models/app_enums';
 import { AppState } from '@app/models/states/app_state';
@@ -230,7 +229,6 @@ describe('ThemeSelectMenu', () => {
       renderKit(
         <RootTree
           container={run.container}
-          webViewModel={new WebViewModel()}
           debugProvider={new DebugProvider(() => Promise.resolve(new InMemoryPreferencesStore()))}
           app={
             <>
