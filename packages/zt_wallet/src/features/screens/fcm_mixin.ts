@@ -64,9 +64,13 @@ export class FcmMixin {
         const fcm = container.read(fcmServiceProvider);
         const parked = fcm.parkedMessage;
         if (parked === null) return;
-        void this.handleFcmMessage(parked).finally(() => {
-          if (fcm.parkedMessage === parked) fcm.clearParkedMessage();
-        });
+        // The unlock can come before the rest of the locale's texts, which what the message opens may read.
+        void I10n.loadRest()
+          .then(() => this.handleFcmMessage(parked))
+          .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined))
+          .finally(() => {
+            if (fcm.parkedMessage === parked) fcm.clearParkedMessage();
+          });
       }, PARKED_MESSAGE_DELAY_MS);
       timers.add(timer);
     };
