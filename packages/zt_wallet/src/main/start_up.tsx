@@ -34,7 +34,7 @@ import { RootTree } from './root_tree';
 import { appRouterPages } from '../app/router_pages';
 import type { AppScreens } from '../app/start_page_map';
 import { LoadFailedView } from '../app/load_failed_view';
-import { loadWalletCoreChunks } from '../services/wallet_core_chunks';
+import { loadUserSession, loadWalletCoreChunks } from '../services/wallet_core_chunks';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
@@ -128,6 +128,9 @@ export function installRouterPages(screens: AppScreens = {}): void {
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {
+  // The headers of the start's own backend calls and the splash's session: fetched now, beside the
+  // stages below, so neither waits for it. A failed load is tried again where it is used.
+  loadUserSession().catch(() => undefined);
   // 1. A failed build shows the error view: the root tree wraps everything in the kit's boundary.
   // 2.
   const performance = FirebasePerformanceManager.getInstance();
