@@ -3,7 +3,7 @@ import { ZtHttpException } from 'zt_service_core';
 import { currentCrashReporter, GlobalProviderContainer, type HttpResponse, type Override } from 'zt_tools';
 import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';
 import { capture } from '../utils/capture';
-import { loadUserSession } from '../services/wallet_core_chunks';
+import { loadBackend } from '../services/wallet_core_chunks';
 
 /**
  * The header service's pending headers, unchanged: a failure while they are worked out (a token
@@ -12,7 +12,7 @@ import { loadUserSession } from '../services/wallet_core_chunks';
  * is fetched as the start begins; a failed load fails the request.
  */
 export async function startUpHeaders(kind: ZtHeadersType): Promise<ZtHeaderMap | undefined> {
-  const { ztHeaderServiceProvider } = await loadUserSession();
+  const { ztHeaderServiceProvider } = await loadBackend();
   let pending: Promise<ZtHeaderMap | undefined>;
   try {
     pending = GlobalProviderContainer.instance.read(ztHeaderServiceProvider).getHeaders(kind);

@@ -16,8 +16,8 @@ export const loadWalletService: () => Promise<typeof ztWalletServiceProvider> = 
   import('zt_service_core/wallet_service').then((m) => m.ztWalletServiceProvider),
 );
 
-/** The user's backend session (OAuth, the signed headers, the user service) in a chunk of its own. */
-export const loadUserSession = sharedLoad(() => import('zt_service_core/user_session'));
+/** The backend's client and the services the start asks it through, in a chunk of its own. */
+export const loadBackend = sharedLoad(() => import('zt_service_core/backend'));
 
 /** What the screens past the PIN use of the wallet at once: the whole core and the wallet service. */
 export function loadWalletCoreChunks(): Promise<void> {

@@ -3,7 +3,7 @@ import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvid
 import { provider, type ProviderContainer } from 'zt_tools';
 import { countryCodeEntryOf } from '../../models/country/country_codes';
 import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
-import { loadUserSession } from '../../services/wallet_core_chunks';
+import { loadBackend } from '../../services/wallet_core_chunks';
 
 /** The copy of an older layout's seed backup. */
 export interface V1UserBackupData {
@@ -38,11 +38,11 @@ export class ServiceStoreSync implements StoreSync {
 
   // Only an older layout reads these: the user service's chunk comes with it.
   async getV1UserBackupData(): Promise<V1UserBackupData | null> {
-    return this.container.read((await loadUserSession()).ztUserServiceProvider).getV1UserBackupData();
+    return this.container.read((await loadBackend()).ztUserServiceProvider).getV1UserBackupData();
   }
 
   async saveV1UserBackupData(encryptedMnemonic: string, salt: string): Promise<void> {
-    await this.container.read((await loadUserSession()).ztUserServiceProvider).saveV1UserBackupData(encryptedMnemonic, salt);
+    await this.container.read((await loadBackend()).ztUserServiceProvider).saveV1UserBackupData(encryptedMnemonic, salt);
   }
 
   async syncUserAccountState(user: ZtUser): Promise<void> {
