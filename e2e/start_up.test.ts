@@ -72,6 +72,28 @@ describe('start-up in the browser', () => {
     60_000,
   );
 
+  // The backend's client comes in a chunk of its own, asked for before the PIN screen.
+  it('a signed-in start whose backend chunk the network refuses shows a retry, and the PIN screen on the retry', async () => {
+    const { page } = await openWithStandIn();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+    let refusing = true;
+    let refused = 0;
+    await page.route(/\/assets\/backend-[^/]+\.js$/, (route) =>
+      refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
+    );
+    await page.goto(`${appUrl}/`);
+    await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
+    expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+    expect(refused).toBeGreaterThan(0);
+    refusing = false;
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await screenShown(page, 'PincodeScreen');
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+  }, 60_000);
+
   it('a signed-in user with the backend stopped sees the network-error screen', async () => {
     const { page, backend: stand } = await openWithStandIn();
     await page.goto(`${appUrl}/`);

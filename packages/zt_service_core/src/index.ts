@@ -64,6 +64,7 @@ export * from './features/settings/controllers/setting_preference_controller';
 export * from './features/currency/domain/currency_response';
 export * from './features/currency/domain/currency_conversion';
 export * from './features/currency/application/currency_service';
+export * from './features/currency/application/currency_rate_service_url';
 export * from './features/currency/controllers/exchange_rate_map';
 export * from './features/currency/controllers/currency_code';
 export * from './features/currency/controllers/currency_rate_provider';

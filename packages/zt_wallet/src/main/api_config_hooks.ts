@@ -1,15 +1,18 @@
 import { ztAPIConfigProvider, ZtAPIsConfig, ZtHttpError, type ZtHeaderMap, type ZtHeadersType } from 'zt_apis';
-import { ztHeaderServiceProvider, ZtHttpException } from 'zt_service_core';
+import { ZtHttpException } from 'zt_service_core';
 import { currentCrashReporter, GlobalProviderContainer, type HttpResponse, type Override } from 'zt_tools';
 import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';
 import { capture } from '../utils/capture';
+import { loadBackend } from '../services/wallet_core_chunks';
 
 /**
  * The header service's pending headers, unchanged: a failure while they are worked out (a token
  * refresh that cannot reach the backend) reaches the caller, as the splash screen expects. Only a
- * service that cannot even be asked gives no headers and reports the lost login.
+ * service that cannot even be asked gives no headers and reports the lost login. The service's chunk
+ * is fetched as the start begins; a failed load fails the request.
  */
-export function startUpHeaders(kind: ZtHeadersType): Promise<ZtHeaderMap | undefined> {
+export async function startUpHeaders(kind: ZtHeadersType): Promise<ZtHeaderMap | undefined> {
+  const { ztHeaderServiceProvider } = await loadBackend();
   let pending: Promise<ZtHeaderMap | undefined>;
   try {
     pending = GlobalProviderContainer.instance.read(ztHeaderServiceProvider).getHeaders(kind);
@@ -20,7 +23,7 @@ export function startUpHeaders(kind: ZtHeadersType): Promise<ZtHeaderMap | undef
     } catch {
       // No container yet: nobody shows the lost login either.
     }
-    return Promise.resolve(undefined);
+    return undefined;
   }
   return pending;
 }

@@ -1,6 +1,6 @@
 import { walletCorePortOverrides } from 'zt_apis';
 import { Rpc, WalletConfigProvider, FlavorEnum } from 'zt_platform_interface';
-import { fetchCurrencyRates, initSwapConfig, InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
+import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_core';
 import {
   crashReporterProvider,
   GlobalProviderContainer,
@@ -33,7 +33,7 @@ import { RootTree } from './root_tree';
 import { appRouterPages } from '../app/router_pages';
 import type { AppScreens } from '../app/start_page_map';
 import { LoadFailedView } from '../app/load_failed_view';
-import { loadWalletCoreChunks } from '../services/wallet_core_chunks';
+import { loadBackend, loadWalletCoreChunks } from '../services/wallet_core_chunks';
 import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens';
 import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
@@ -130,6 +130,9 @@ export function installRouterPages(screens: AppScreens = {}): void {
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {
+  // The backend's client, for the start's own calls and the splash's: fetched now, beside the stages
+  // below, so none of them waits for it. A failed load is tried again where it is used.
+  loadBackend().catch(() => undefined);
   // 1. A failed build shows the error view: the root tree wraps everything in the kit's boundary.
   // 2.
   const performance = FirebasePerformanceManager.getInstance();
@@ -213,7 +216,9 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   await Promise.all([SpUtil.init(ports.openPreferences), ports.precacheSvgs()]);
   // The rates follow the chosen currency, which is kept in the preferences: read before they are
   // open, it fails, and the failure would stay with every currency figure of the session.
-  void fetchCurrencyRates(container);
+  void loadBackend()
+    .then((backend) => backend.fetchCurrencyRates(container))
+    .catch((error: unknown) => capture(error, stackOf(error)));
   // 14.
   if (SpUtil.getBool(FIRST_RUN_KEY, { defaultValue: true })) {
     await ports.secureStorage.deleteAll();
@@ -231,7 +236,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
 
   // 17.
   try {
-    await initSwapConfig(container);
+    await (await loadBackend()).initSwapConfig(container);
   } catch (error) {
     console.debug(`${START_UP_LOG_PREFIX}${String(error)}`);
     capture(error, stackOf(error));

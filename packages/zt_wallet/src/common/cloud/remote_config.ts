@@ -1,5 +1,4 @@
 import { clock as currentClock, isJsonObject, decodeJson, type Clock } from 'zt_platform_interface';
-import { HttpClient } from 'zt_tools';
 
 export interface RemoteConfigSettings {
   readonly fetchTimeoutMs: number;
@@ -130,6 +129,8 @@ export class InMemoryRemoteConfigSource {
 /** Remote configuration served as one JSON object of texts at a URL (the loopback stand-in's route). */
 export function httpRemoteConfigSource(url: string): RemoteConfigSource {
   return async (timeoutMs) => {
+    // The HTTP client's chunk is on its way with the backend's, fetched as the start began.
+    const { HttpClient } = await import('zt_tools/http');
     const answer = await new HttpClient({ timeout: timeoutMs }).request({ method: 'GET', path: url });
     return readValues(answer.data);
   };

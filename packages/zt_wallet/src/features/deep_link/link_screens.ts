@@ -2,11 +2,11 @@ import type { ZtContactInfo } from 'zt_platform_interface';
 import type { ZtTxInfo } from 'zt_apis';
 import type { ZtSendTokenPageArg } from 'zt_service_core';
 import type { ZtViewContext } from 'zt_kit';
-import { ztOAuthServiceProvider } from 'zt_service_core';
 import { GlobalProviderContainer, provider, type ProviderContainer } from 'zt_tools';
 import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { switchToContactsTab } from '../contacts';
+import { loadBackend } from '../../services/wallet_core_chunks';
 
 /**
  * The screens and services that links open but other features own: the note claim, the
@@ -62,7 +62,7 @@ export class PlaceholderLinkScreens implements LinkScreens {
     const service = this.container.read(sendBirdServiceProvider);
     // A push message may open the app before its chat has connected.
     if (service.connectionState !== ConnectionState.open) {
-      const uid = await this.container.read(ztOAuthServiceProvider).getUuid();
+      const uid = await this.container.read((await loadBackend()).ztOAuthServiceProvider).getUuid();
       if (uid !== null && uid !== '') await this.container.read(chatRoomSessionControllerProvider).connect(uid);
     }
     const channel = await service.getChannel('group', channelUrl);

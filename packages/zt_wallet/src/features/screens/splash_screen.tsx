@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useStore } from 'react-redux';
 import type { ZtVaultDataResponse } from 'zt_apis';
-import { ZtHttpException, ztOAuthServiceProvider, ZtAuthException, ztUserServiceProvider } from 'zt_service_core';
+import { ZtHttpException, ZtAuthException } from 'zt_service_core';
 import { decodeJson, isJsonObject, ZtVaultData } from 'zt_platform_interface';
 import { useZtContext, ZtAppBar, type ZtViewContext } from 'zt_kit';
 import { SecureStorageExt, secureStorageProvider, ZtHttpClientError, type ProviderContainer } from 'zt_tools';
@@ -37,7 +37,7 @@ import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from '../../services/link_gate';
-import { loadWalletCoreChunks, loadWalletService } from '../../services/wallet_core_chunks';
+import { loadBackend, loadWalletCoreChunks, loadWalletService } from '../../services/wallet_core_chunks';
 import { loadWithRetry } from '../../app/load_failed_view';
 
 export const SPLASH_IMAGE = 'assets/images/splash/splash.png';
@@ -116,10 +116,13 @@ async function stepResult<T>(init: SplashInit, label: string, run: () => Promise
 
 const step = (init: SplashInit, label: string, run: () => Promise<void>): Promise<void> => stepResult(init, label, run);
 
+type Backend = Awaited<ReturnType<typeof loadBackend>>;
+
 /** Wallet data kept by an older layout of the stored store: its vault, and the wallets from the backend. */
 export async function _migrateVaultDataAndWalletState(
   container: ProviderContainer,
   loadCore: () => Promise<typeof ZtWalletCore> = () => WalletCoreStart.load(),
+  loadBackendChunk: () => Promise<Backend> = loadBackend,
 ): Promise<void> {
   const text = (await SecureStorageExt.safeRead(container.read(secureStorageProvider), STORE_DATA_KEY)) ?? '{}';
   const stored = decodeJson(text);
@@ -129,7 +132,7 @@ export async function _migrateVaultDataAndWalletState(
   const core = await loadCore();
   await core.setVaultData(ZtVaultData.fromJson(vaultData));
   if (core.hasAccountPrivateKey) {
-    const walletData = await container.read(ztUserServiceProvider).getUserWalletData();
+    const walletData = await container.read((await loadBackendChunk()).ztUserServiceProvider).getUserWalletData();
     await core.recoverWalletFromData(walletData);
   }
 }
@@ -173,17 +176,25 @@ export async function onInit(init: SplashInit): Promise<void> {
     loadCurves().catch(() => undefined);
     aesCipher.load().catch(() => undefined);
   });
+  // Its fetch began with the start; a failed load is tried again from the retry view.
+  const backend = await loadWithRetry(init.view, loadBackend);
   let remoteVault: ZtVaultDataResponse;
   try {
-    const uid = await container.read(ztOAuthServiceProvider).getUuid();
+    const uid = await container.read(backend.ztOAuthServiceProvider).getUuid();
     if (uid !== null) void ZtFirebaseAnalytics.instance.setUserId(uid).catch(() => undefined);
     await step(init, '_migrateVaultData', async () => {
-      await _migrateVaultDataAndWalletState(container, () => loadWithRetry(init.view, () => WalletCoreStart.load()));
+      await _migrateVaultDataAndWalletState(
+        container,
+        () => loadWithRetry(init.view, () => WalletCoreStart.load()),
+        async () => backend,
+      );
       await container.read(homeWidgetControllerProvider).init();
       metrics.recordMetric('migrate_vault_data');
     });
     // Asked before the lock, so a device without network learns it before typing a PIN.
-    remoteVault = await stepResult(init, 'updateLocalUserVaultData', () => container.read(ztUserServiceProvider).getUserVaultData());
+    remoteVault = await stepResult(init, 'updateLocalUserVaultData', () =>
+      container.read(backend.ztUserServiceProvider).getUserVaultData(),
+    );
   } catch (error) {
     if (error instanceof SplashStepFailed) return;
     throw error;
@@ -207,7 +218,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       // Once: the PIN page stays until the tree is open, and may be completed again meanwhile.
       if (passed !== undefined) return;
       // The PIN page calls this later, when nobody awaits the decision any more.
-      passed = afterLocalAuth(init, remoteVault).catch((error: unknown) => {
+      passed = afterLocalAuth(init, backend, remoteVault).catch((error: unknown) => {
         if (!(error instanceof SplashStepFailed)) capture(error, error instanceof Error ? error.stack : undefined);
       });
     },
@@ -221,7 +232,7 @@ export async function onInit(init: SplashInit): Promise<void> {
  * the backend's copy replaces the tree, the tree is uploaded and the backend gets the vault when it
  * has none. A failure there still leads to the failure's screen, the guard closed again.
  */
-async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse): Promise<void> {
+async function afterLocalAuth(init: SplashInit, backend: Backend, remoteVault: ZtVaultDataResponse): Promise<void> {
   const { store, container, router, metrics, setAuthenticated } = init;
   let painted: () => void = () => undefined;
   const mainPainted = new Promise<void>((resolve) => (painted = resolve));
@@ -264,7 +275,7 @@ async function afterLocalAuth(init: SplashInit, remoteVault: ZtVaultDataResponse
       await (await walletService()).checkWalletDataVersion();
       const map = (await WalletCoreStart.load()).encryptedVaultDataMap;
       if (map === null) throw new Error('[updateLocalUserVaultData] the wallet core holds no vault');
-      await container.read(ztUserServiceProvider).updateUserVaultData(map);
+      await container.read(backend.ztUserServiceProvider).updateUserVaultData(map);
     });
   } catch (error) {
     AuthGuard.authenticated = false;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson, FlavorEnum, WalletConfigProvider, ZtUser, ZtVaultData } from 'zt_platform_interface';
-import { ztOAuthServiceProvider, type ZtOAuthService } from 'zt_service_core';
-import { ProviderContainer } from 'zt_tools';
+import { ACCESS_TOKEN_KEY } from 'zt_service_core';
+import { InMemorySecureStorage, ProviderContainer, secureStorageProvider } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { WalletGroup, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryCloudAuthClient } from '../../common/cloud/cloud_auth';
@@ -16,7 +16,7 @@ import { isLogin, isRestricted } from './user_state_queries';
 import { WalletState } from './wallet_state';
 
 let auth: InMemoryCloudAuthClient;
-let token: () => Promise<string | null>;
+let storage: InMemorySecureStorage;
 let logs: ReturnType<typeof captureLog>;
 
 beforeEach(() => {
@@ -24,9 +24,8 @@ beforeEach(() => {
   auth = new InMemoryCloudAuthClient();
   getIt.registerLazySingleton(ServiceKeys.auth, () => auth);
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
-  token = async () => null;
-  const oauth = { getAccessToken: () => token() } as unknown as ZtOAuthService;
-  setGlobalContainer(new ProviderContainer({ overrides: [ztOAuthServiceProvider.overrideWithValue(oauth)] }));
+  storage = new InMemorySecureStorage();
+  setGlobalContainer(new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(storage)] }));
 });
 afterEach(() => {
   logs.restore();
@@ -56,7 +55,7 @@ describe('isLogin', () => {
     ['a token but no e-mail or phone', { groups: true }, 'tok', false, false],
     ['no wallet at all', { email: 'a@b.c' }, 'tok', true, false],
   ] as const)('without a vault: %s', async (_, options, accessToken, cloudUser, expected) => {
-    token = async () => accessToken;
+    await storage.write(ACCESS_TOKEN_KEY, accessToken);
     if (cloudUser) auth.signIn('uid', 'id-token');
     expect(await isLogin(store(options))).toBe(expected);
   });
@@ -80,11 +79,13 @@ describe('isLogin', () => {
   });
 
   it('turns a failure into false with one error line', async () => {
-    token = async () => {
-      throw new Error('token store locked');
+    const broken = {
+      getState: () => {
+        throw new Error('store unreadable');
+      },
     };
-    expect(await isLogin(store({ groups: true, email: 'a@b.c' }))).toBe(false);
-    expect(logs.lines.filter((line) => line.startsWith('[isLogin] error: '))).toEqual(['[isLogin] error: Error: token store locked']);
+    expect(await isLogin(broken)).toBe(false);
+    expect(logs.lines.filter((line) => line.startsWith('[isLogin] error: '))).toEqual(['[isLogin] error: Error: store unreadable']);
   });
 });
 

@@ -1,5 +1,6 @@
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { ztOAuthServiceProvider } from 'zt_service_core';
+import { ZtOAuthTokenService } from 'zt_service_core';
+import { secureStorageProvider } from 'zt_tools';
 import { WalletCoreStart } from 'zt_wallet_core';
 import { firebaseAuth, log } from '../../common/di/accessors';
 import { capture } from '../../utils/capture';
@@ -18,7 +19,8 @@ export async function isLogin(store: StateReader): Promise<boolean> {
     const user = state.userState;
     const hasWallet = state.walletState.walletGroups.length > 0 || user.mnemonic.length > 0;
     const hasCloudUser = firebaseAuth.currentUser !== null;
-    const token = await globalContainer().read(ztOAuthServiceProvider).getAccessToken();
+    // The stored token alone, without the OAuth service: onboarding's start needs none of the backend.
+    const token = await new ZtOAuthTokenService(globalContainer().read(secureStorageProvider)).getAccessToken();
     const hasToken = (user.user.phoneNumber !== '' || user.user.email !== '') && token !== null && token !== '';
     const signedIn = hasWallet && (hasCloudUser || hasToken);
     if (WalletCoreStart.vaultData === null) return signedIn;

@@ -1,8 +1,9 @@
-import { ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { log } from '../../common/di/accessors';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
 import { globalContainer } from '../../utils/global_container';
+import { loadBackend } from '../../services/wallet_core_chunks';
 import type { StoreThunk } from './earn_thunks';
 import { SetUser } from './user_actions';
 
@@ -11,7 +12,7 @@ export function syncUserInfoFromService(): StoreThunk<AppState> {
   return async (dispatch) => {
     try {
       const container = globalContainer();
-      const user = await container.read(ztUserServiceProvider).getUserData();
+      const user = await container.read((await loadBackend()).ztUserServiceProvider).getUserData();
       await container.read(ztUserAccountStateControllerProvider.notifier).updateUser(user);
       dispatch(SetUser(user));
     } catch (error) {

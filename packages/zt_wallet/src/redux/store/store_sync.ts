@@ -1,8 +1,9 @@
 import type { BiometricAuth, ZtUser } from 'zt_platform_interface';
-import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider, ztUserServiceProvider } from 'zt_service_core';
+import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { provider, type ProviderContainer } from 'zt_tools';
 import { countryCodeEntryOf } from '../../models/country/country_codes';
 import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
+import { loadBackend } from '../../services/wallet_core_chunks';
 
 /** The copy of an older layout's seed backup. */
 export interface V1UserBackupData {
@@ -35,12 +36,13 @@ export class ServiceStoreSync implements StoreSync {
 
   constructor(private readonly container: ProviderContainer) {}
 
-  getV1UserBackupData(): Promise<V1UserBackupData | null> {
-    return this.container.read(ztUserServiceProvider).getV1UserBackupData();
+  // Only an older layout reads these: the user service's chunk comes with it.
+  async getV1UserBackupData(): Promise<V1UserBackupData | null> {
+    return this.container.read((await loadBackend()).ztUserServiceProvider).getV1UserBackupData();
   }
 
-  saveV1UserBackupData(encryptedMnemonic: string, salt: string): Promise<void> {
-    return this.container.read(ztUserServiceProvider).saveV1UserBackupData(encryptedMnemonic, salt);
+  async saveV1UserBackupData(encryptedMnemonic: string, salt: string): Promise<void> {
+    await this.container.read((await loadBackend()).ztUserServiceProvider).saveV1UserBackupData(encryptedMnemonic, salt);
   }
 
   async syncUserAccountState(user: ZtUser): Promise<void> {

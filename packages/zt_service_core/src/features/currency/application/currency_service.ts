@@ -2,11 +2,7 @@ import { ZtAPIs } from 'zt_apis';
 import { decodeJson, type Json } from 'zt_platform_interface';
 import { provider } from 'zt_tools';
 import { CurrencyResponse } from '../domain/currency_response';
-
-/** Where the public exchange-rate file is served; the app may point it elsewhere at container creation. */
-export const currencyRateServiceUrlProvider = provider(() => 'https://latest.currency-api.pages.dev', {
-  name: 'currencyRateServiceUrlProvider',
-});
+import { currencyRateServiceUrlProvider } from './currency_rate_service_url';
 
 export const CURRENCY_RATE_FILE_PATH = '/v1/currencies/usd.json';
 

@@ -9,7 +9,7 @@ import {
   RecordingCrashReporter,
   SpUtil,
 } from 'zt_tools';
-import { currencyRateServiceUrlProvider } from '../application/currency_service';
+import { currencyRateServiceUrlProvider } from '../application/currency_rate_service_url';
 import { currencyCodeProvider } from './currency_code';
 import { currencyControllerProvider } from './currency_controller';
 import { currencyRateProvider } from './currency_rate_provider';
