@@ -89,8 +89,12 @@ describe('npm start for a newcomer', () => {
     await page.reload();
     await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('$ 15,100');
-    expect(await homeText(page)).toContain('Receive +5 ETH');
-    expect(await homeText(page)).toContain('Receive +100 LUSD');
+    // The history is a read of its own beside the balances: its rows may come a moment later.
+    const missingRows = async () => {
+      const text = await homeText(page);
+      return ['Receive +5 ETH', 'Receive +100 LUSD'].filter((row) => !text.includes(row));
+    };
+    await expect.poll(missingRows, { timeout: 20_000 }).toEqual([]);
 
     // The first send asks for a lock: the PIN, then the send itself behind it.
     await page.getByText('Send', { exact: true }).first().click();

@@ -270,13 +270,16 @@ describe('plain sends', () => {
       (report) => (report.contexts['Custom Context'] as Record<string, unknown> | undefined)?.cryptoSendAmount === '1',
     );
     expect(own).toHaveLength(1);
-    expect(own[0]?.contexts['Custom Context']).toEqual({
+    const { asset, ...context } = own[0]?.contexts['Custom Context'] as Record<string, unknown>;
+    expect(context).toEqual({
       cryptoSendAmount: '1',
-      asset: container.read(sendSelectedAssetProvider),
       rpc: SEND_CHAIN,
       tokenAddress: SEND_CHAIN.nativeTokenAssetGroup,
       fromAddress: sender.address,
     });
+    // The asset as it stood when the send was asked: its wallets' balances may have been read since.
+    const withoutBalances = (value: unknown) => ({ ...(value as object), wallets: [] });
+    expect(withoutBalances(asset)).toEqual(withoutBalances(container.read(sendSelectedAssetProvider)));
   });
 
   it.each(['1.0000009', '0.0000001', '0'])('an amount of %j at 6 places is refused, never cut, and nothing is sent', async (amount) => {
