@@ -65,12 +65,13 @@ export function pageReports(page: Page): { take(): string[] } {
 
 /**
  * What `probe` reads once the page's installed clock has moved far enough; the page's own timers move
- * only with this clock. The PIN's check derives its keys on the real one (WebCrypto's threads), which
- * takes what time the machine gives it: while the PIN screen says it is busy, the wait follows that
- * check, and it fails only after `idleMs` of real time with no check running.
+ * only with this clock. The PIN's check derives its keys on the real one (WebCrypto's threads), and the
+ * lock's splash then reopens the wallet tree with them, which take what time the machine gives them:
+ * while the PIN screen says it is busy or the splash stays, the wait follows them, and it fails only
+ * after `idleMs` of real time with neither.
  */
 export async function withPageClock<T>(page: Page, probe: () => Promise<T>, until: (value: T) => boolean, idleMs = 20_000): Promise<T> {
-  const checking = page.locator('[data-screen="PincodeScreen"][aria-busy="true"]');
+  const checking = page.locator('[data-screen="PincodeScreen"][aria-busy="true"], [data-screen="SplashScreen"]');
   let idleSince = Date.now();
   for (;;) {
     await page.clock.runFor(500);
