@@ -9,14 +9,23 @@ interface Script {
 
 const read = async (path: string): Promise<Script> => ({ path, text: await (await fetch(`${appUrl}${path}`)).text() });
 
-/** The first page's scripts (its entry and what the page preloads), and the chunks they name for later. */
+// Named from the page's folder ("assets/x.js", the preload list) or beside the script ("./x.js", an import without preloads).
+const namedBy = (scripts: readonly Script[]) =>
+  new Set(scripts.flatMap(({ text }) => [...text.matchAll(/(?:assets\/|"\.\/)([\w.-]+\.js)/g)].map((m) => `/assets/${m[1]}`)));
+
+/** The first page's scripts (its entry and what the page preloads), and the chunks they name for later, and those the later ones name. */
 async function scriptsOfTheBuild(): Promise<{ first: Script[]; later: Script[] }> {
   const html = (await read('/')).text;
   const firstPaths = new Set([...html.matchAll(/(?:src|href)="(\/assets\/[^"]+\.js)"/g)].map((m) => m[1]!));
   const first = await Promise.all([...firstPaths].map(read));
-  // Named from the page's folder ("assets/x.js", the preload list) or beside the script ("./x.js", an import without preloads).
-  const named = new Set(first.flatMap(({ text }) => [...text.matchAll(/(?:assets\/|"\.\/)([\w.-]+\.js)/g)].map((m) => `/assets/${m[1]}`)));
-  const later = await Promise.all([...named].filter((path) => !firstPaths.has(path)).map(read));
+  const seen = new Set(firstPaths);
+  const later: Script[] = [];
+  for (let next = first; next.length > 0;) {
+    const paths = [...namedBy(next)].filter((path) => !seen.has(path));
+    paths.forEach((path) => seen.add(path));
+    next = await Promise.all(paths.map(read));
+    later.push(...next);
+  }
   return { first, later };
 }
 

@@ -132,5 +132,6 @@ describe("a feature's index is its face", () => {
   it("no static import of the app reaches past another feature's index", () => {
     // File by file, so a failure names the import to point at the index (or the name to add to it).
     expect(deepFeatureImports(`${root}zt_wallet/src`)).toEqual([]);
-  });
+    // It parses the whole app package: a busy machine takes a while.
+  }, 60_000);
 });

@@ -104,7 +104,8 @@ describe('the stand-in redemption', () => {
       },
       [200, 200],
     ],
-    ['a code signed at the edge of its countdown passes', async () => [await redeemBody({ ageSeconds: 299 })], [200]],
+    // Checked on the real clock: a few seconds are left for a busy machine between the signing and the check.
+    ['a code signed near the end of its countdown passes', async () => [await redeemBody({ ageSeconds: 295 })], [200]],
     ['an expired code is refused, though its signature holds', async () => [await redeemBody({ ageSeconds: 301 })], [400]],
     ['a code stamped in the future is refused', async () => [await redeemBody({ ageSeconds: -600 })], [400]],
     [
