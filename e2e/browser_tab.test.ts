@@ -1,6 +1,6 @@
 import type { Download, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { restingBox, screenShown } from './support/app_pages';
 import { enterPin } from './support/signed_in_device';
 import { openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
@@ -72,7 +72,10 @@ describe('a dApp in a browser tab of the built app', () => {
 
     // A chain picked in the app bar's popup reaches the page as an event.
     await page.getByLabel('browser_chain').click();
-    await page.locator('[data-sheet="SwitchChainsPopup"] [data-chain="137"]').click();
+    const polygon = page.locator('[data-sheet="SwitchChainsPopup"] [data-chain="137"]');
+    // The popup rises from the bottom: a press before it rests lands on what it covers.
+    await restingBox(polygon);
+    await polygon.click();
     await expect.poll(() => dAppText(page, 'chain-event'), { timeout: 10_000 }).toBe('0x89');
 
     // A second tab on the home page, the viewer with both, Close All.
