@@ -28,7 +28,8 @@ export default defineConfig({
               ? ['./src/test_support/test_setup.ts']
               : []),
           ],
-          expect: { poll: { timeout: 5000 } },
+          // A loaded machine (another run beside this one) can take seconds over what a poll waits for.
+          expect: { poll: { timeout: 10_000 } },
           // Room for a loaded machine; a test that hangs still ends.
           testTimeout: 15_000,
           hookTimeout: 30_000,

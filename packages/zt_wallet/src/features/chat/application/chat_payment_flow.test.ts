@@ -258,7 +258,8 @@ describe('accepting a request', () => {
     await vi.waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([`lunch accepted ${HASH}`]));
     sends[1]!.close();
     await second;
-    expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]);
+    // The relay's record of the edit may land a moment after the peers have the edit.
+    await vi.waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
   });
 
   it('the check before the PIN reads the request again: paid from another device meanwhile, it names that payment on the send screen', async () => {
