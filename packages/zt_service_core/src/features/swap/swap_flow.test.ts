@@ -21,6 +21,7 @@ import { supportedTokenControllerProvider } from './controllers/supported_tokens
 import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
+import { SWAP_GAS_MARGIN, swapGasFee } from './domain/swap_gas';
 import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite, trackRequests } from './swap_test_kit';
 
 const backend = standInBackendSuite();
@@ -426,6 +427,58 @@ describe('swap', () => {
       'latest',
     ]);
     expect(BigInt(allowance)).toBe(25n * 10n ** 17n);
+  });
+});
+
+describe('a permit swap, asked for only after its permit is signed', () => {
+  const QUOTED = 3n * 10n ** 18n;
+  const swapRoute = `GET /swap/v5.2/${rpc.chainId}/swap`;
+  /** A 2.5 PMT swap for 3 TT whose answer names the gas fields of `extra`. */
+  function permitSwap(extra: object) {
+    read(fromTokenControllerProvider.notifier).update(token(permitToken, 'PMT', '5'));
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+    read(fromAmountControllerProvider.notifier).updateAmount('2.5');
+    watch(canSwapControllerProvider);
+    watch(quoteControllerProvider);
+    read(canSwapControllerProvider.notifier).state = new AsyncData(CanSwap.canSwapThroughEip2612);
+    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(quote({ toAmount: QUOTED.toString() }));
+    const data = aggregatorSwapData({
+      src: permitToken,
+      dst: plain,
+      amount: 25n * 10n ** 17n,
+      minReturn: QUOTED - QUOTED / 50n,
+      receiver: owner,
+    });
+    aggregator.script(swapRoute, {
+      status: 200,
+      body: { ...SWAP, tx: { ...SWAP.tx, from: owner, to: ROUTER, data, value: '0', ...extra } },
+    });
+  }
+
+  it("signs the gas its review showed: the quote's gas with the margin, at the wallet's own price, never the answer's", async () => {
+    permitSwap({ gas: 40_000, gasPrice: (10n ** 18n).toString() });
+    const controller = read(swapControllerProvider.notifier);
+    const plan = await controller.prepare();
+    const nodePrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    expect(plan.prepared).toBeNull();
+    expect(plan.gas).toEqual({ estimate: BigInt(QUOTE.gas), limit: BigInt(QUOTE.gas) + SWAP_GAS_MARGIN, fees: { gasPrice: nodePrice } });
+    expect(aggregator.received(swapRoute)).toHaveLength(0);
+
+    const hash = await controller.swap(plan);
+    const sent = await nodeRequest<{ gas: string; gasPrice: string }>(url, 'eth_getTransactionByHash', [hash]);
+    expect([BigInt(sent.gas), BigInt(sent.gasPrice)]).toEqual([plan.gas.limit, nodePrice]);
+    const receipt = await minedReceipt<{ status: string; gasUsed: string; effectiveGasPrice: string }>(url, hash);
+    expect(receipt?.status).toBe('0x1');
+    expect(BigInt(receipt?.gasUsed ?? 0) * BigInt(receipt?.effectiveGasPrice ?? 0) <= swapGasFee(plan.gas)).toBe(true);
+  });
+
+  it('refuses, once the permit is signed, an answer asking for far more gas than the call needs, and signs nothing', async () => {
+    permitSwap({ gas: 10_000_000 });
+    const controller = read(swapControllerProvider.notifier);
+    const plan = await controller.prepare();
+    const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
+    await expect(controller.swap(plan)).rejects.toThrow(/asks for a gas limit of 10000000, more than 3 times this wallet's estimate/);
+    expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
   });
 });
 
