@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { encodeFunctionData, getAddress, type Address, type Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AssetInfo, AssetType, setClock, SwapConfig, systemClock, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
@@ -18,6 +18,7 @@ import { swapControllerProvider } from './controllers/swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from './controllers/swap_token_controllers';
 import { supportedTokenControllerProvider } from './controllers/supported_tokens_controller';
+import { userAssetsControllerProvider } from './controllers/user_assets_controller';
 import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
@@ -531,6 +532,22 @@ describe('form operations', () => {
     expect(read(fromAmountControllerProvider)).toBe('0.98765');
     expect(read(toAmountControllerProvider)).toBe('');
     expect([read(fromTokenControllerProvider)?.assetGroup, read(toTokenControllerProvider)?.assetGroup]).toEqual([plain, from.assetGroup]);
+  });
+
+  it.each([
+    ['its checksum address', (address: string) => getAddress(address), '7'],
+    ['its lower-case address', (address: string) => address.toLowerCase(), '7'],
+    ['no asset of it', () => `0x${'77'.repeat(20)}`, '0'],
+  ])('switching spends what the wallet holds of the new from token, when the asset list names %s', async (_, heldAs, balance) => {
+    const held = token(heldAs(plain), 'TT', '7');
+    backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson(), held.toJson()] } } }));
+    app.container.invalidate(userAssetsControllerProvider);
+    await read(userAssetsControllerProvider.future);
+    read(fromTokenControllerProvider.notifier).update(native('50'));
+    // Picked from a list that had not the balances yet.
+    read(toTokenControllerProvider.notifier).update(token(plain.toLowerCase(), 'TT', '0'));
+    await read(swapControllerProvider.notifier).switchFromToToken();
+    expect(read(fromTokenControllerProvider)?.amountStr).toBe(balance);
   });
 
   it('a pick equal to the other side is refused and changes nothing', async () => {

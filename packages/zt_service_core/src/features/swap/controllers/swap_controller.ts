@@ -4,7 +4,7 @@ import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
 import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
-import { isSameSwapAsset } from '../domain/swap_asset_match';
+import { heldAssetOf, isSameSwapAsset } from '../domain/swap_asset_match';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';
 import { maxAmountControllerProvider } from './max_amount_controller';
 import { quoteControllerProvider } from './quote_controller';
@@ -129,7 +129,10 @@ export class SwapController extends Notifier<null> {
     const cut = TruncateOnNum.toTruncateStringFixed(decimalOrZero(this.ref.read(toAmountControllerProvider)).toNumber());
     const from = this.ref.read(fromTokenControllerProvider);
     const to = this.ref.read(toTokenControllerProvider);
-    this.ref.read(fromTokenControllerProvider.notifier).update(to);
+    // The to side's row may predate the assets' load: the balance to spend is the wallet's own.
+    const assets = this.ref.read(userAssetsControllerProvider);
+    const held = to !== null && assets.hasValue && assets.value !== undefined ? heldAssetOf(assets.value, to) : undefined;
+    this.ref.read(fromTokenControllerProvider.notifier).update(held ?? to);
     this.ref.read(toTokenControllerProvider.notifier).update(from);
     this.clear();
     this.ref.read(fromAmountControllerProvider.notifier).updateAmount(cut);
