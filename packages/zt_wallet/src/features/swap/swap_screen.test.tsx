@@ -1,10 +1,22 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'react-redux';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { playAccount, playGasSwap, standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, BiometricAuth, BtcRpc, EthRpc, TronRpc, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  BiometricAuth,
+  BtcRpc,
+  EthRpc,
+  OasysRpc,
+  resetRpcSettings,
+  setRpcSettings,
+  TronRpc,
+  WalletConfigProvider,
+  ZtSwapMode,
+} from 'zt_platform_interface';
 import {
   pendingTransactionsControllerProvider,
   settingPreferenceControllerProvider,
@@ -13,6 +25,8 @@ import {
   ZtTxDetailTxStatus,
 } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
@@ -176,6 +190,47 @@ describe('mySwapFinishedCallback', () => {
       toAmount: '1',
     });
     expect(run.container.read(pendingTransactionsControllerProvider)).toHaveLength(1);
+  });
+});
+
+describe('mySwapFinishedCallback following the swap on the node', () => {
+  const rpc = OasysRpc.instance;
+  /** One of the node's unlocked accounts sends the stand-in swaps. */
+  const SENDER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
+  const ROUTER = `0x${'42'.repeat(20)}`;
+  let node: { url: string; child: ChildProcess };
+  beforeAll(async () => {
+    node = await startAnvil(['--chain-id', String(rpc.chainId)]);
+    setRpcSettings({ oasysRpcHost: node.url });
+  }, 30_000);
+  afterAll(() => {
+    resetRpcSettings();
+    node.child.kill();
+  });
+
+  it.each([
+    ['a swap that succeeded', '0x00', 'success', 'Success'],
+    ['a swap that reverted', '0x60006000fd', 'failed', 'Failed'],
+  ])('ends the result sheet at the receipt of %s', async (_name, code, outcome, title) => {
+    const { kit } = await openSwap();
+    setRootNavigatorContext(kit.context());
+    await nodeRequest(node.url, 'anvil_setCode', [ROUTER, code]);
+    const hash = await nodeRequest<string>(node.url, 'eth_sendTransaction', [{ from: SENDER, to: ROUTER, gas: '0x30000' }]);
+    const coin = AssetInfo.fromRpc(rpc);
+    const dollar = new AssetInfo({
+      chainSymbol: rpc.chainSymbol,
+      assetGroup: `0x${'d0'.repeat(20)}`,
+      symbol: 'LUSD',
+      name: 'Local Dollar',
+    });
+    const done = mySwapFinishedCallback(run.container, hash, { fromToken: coin, toToken: dollar, fromAmount: '1', toAmount: '2960' });
+    const modal = await screen.findByTestId('zt-tx-success-modal');
+    await waitFor(() =>
+      expect([modal.dataset['txOutcome'], screen.getByTestId('zt-tx-success-title').textContent]).toEqual([outcome, title]),
+    );
+    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe(`1 ${coin.symbol} → 2960 LUSD`);
+    await act(async () => fireEvent.click(screen.getByText('Close')));
+    await done;
   });
 });
 
