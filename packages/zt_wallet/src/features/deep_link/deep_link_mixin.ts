@@ -62,6 +62,36 @@ function relativeLink(path: string, query: string): URL {
   return new URL(`relative:${path}${query === '' ? '' : `?${query}`}`);
 }
 
+/** The link to dispatch: the wrapped link's inner one, or the scanner form's relative one; none to drop it. */
+function workingLink(link: URL): URL | null {
+  const flavor = WalletConfigProvider.flavor;
+  let inner: URL | null = null;
+  if (UriExt.checkIsDynamicLink(link, flavor.dynamicLinkHost) && link.search.includes('link=')) {
+    const wrapped = link.searchParams.get('link');
+    if (wrapped === null) return null;
+    inner = parseUri(wrapped) ?? link;
+  }
+  if (UriExt.checkIsFromScanner(link, flavor.dynamicLinkHost, flavor.deepLink)) {
+    const relative = UriExt.initialLink(link);
+    if (relative === null) return null;
+    return relativeLink(relative.path, relative.query);
+  }
+  return inner ?? link;
+}
+
+/** The "wc:" link a pairing link holds, bare or as "<scheme>://wc?uri=…"; none for anything else. */
+function wcUriOf(link: URL): URL | null {
+  if (link.search === '' || [...link.searchParams.keys()].length === 0) return null;
+  const uri = link.hostname === 'wc' ? parseUri(link.searchParams.get('uri') ?? '') : link;
+  return uri?.protocol === 'wc:' ? uri : null;
+}
+
+/** The WalletConnect pairing the app link `received` would start, through any wrapping the dispatch unwraps; none when it starts none. */
+export function pairingOf(received: URL): URL | null {
+  const link = workingLink(received);
+  return link === null || getDynamicLinkPath(link) !== 'wc' ? null : wcUriOf(link);
+}
+
 /**
  * The link handling shared by the app root, the main screen, the browser tab and the QR scanner:
  * a link meant for the app ends here and opens the screen its keyword names.
@@ -88,29 +118,12 @@ export class DeepLinkMixin {
     return OAuthServiceExt.getOAuthInfo(this.host.container.read(ztOAuthServiceProvider)).then((info) => info.hasLogin);
   }
 
-  /** The link to dispatch: the wrapped link's inner one, or the scanner form's relative one; none to drop it. */
-  protected workingLink(link: URL): URL | null {
-    const flavor = WalletConfigProvider.flavor;
-    let inner: URL | null = null;
-    if (UriExt.checkIsDynamicLink(link, flavor.dynamicLinkHost) && link.search.includes('link=')) {
-      const wrapped = link.searchParams.get('link');
-      if (wrapped === null) return null;
-      inner = parseUri(wrapped) ?? link;
-    }
-    if (UriExt.checkIsFromScanner(link, flavor.dynamicLinkHost, flavor.deepLink)) {
-      const relative = UriExt.initialLink(link);
-      if (relative === null) return null;
-      return relativeLink(relative.path, relative.query);
-    }
-    return inner ?? link;
-  }
-
   /**
    * Opens what the link's keyword names; a link from a page in a tab opens only what a page may
    * reach, and a pairing it wraps is held to `pageOrigin`, the origin of that page, as a bare one is.
    */
   async handleDynamicLink(received: URL, source: LinkSource = 'app', pageOrigin: string | null = null): Promise<void> {
-    const link = this.workingLink(received);
+    const link = workingLink(received);
     if (link === null) return;
     if (link.host === 'google' && link.pathname === '/link') return;
     const keyword = getDynamicLinkPath(link);
@@ -166,8 +179,7 @@ export class DeepLinkMixin {
 
   /** A pairing link, bare or as "<scheme>://wc?uri=…"; from a page (`pageOrigin` set) it is held to that origin, otherwise any proposer is taken. */
   async handleWcLink(link: URL, pageOrigin: string | null = null): Promise<void> {
-    if (link.search === '' || [...link.searchParams.keys()].length === 0) return;
-    const uri = link.hostname === 'wc' ? parseUri(link.searchParams.get('uri') ?? '') : link;
+    const uri = wcUriOf(link);
     const service = this.host.container.read(await walletConnectService());
     if (uri === null || !service.canHandleWalletConnect(uri)) return;
     await service.handleWalletConnectData(uri, pageOrigin === null ? { isDeepLink: true } : { origin: pageOrigin });

@@ -1,5 +1,6 @@
 // What other folders import from this feature. Lazy screens are imported from their own files, so each keeps its chunk.
 export type { DeepLinkHost } from './deep_link_mixin';
+export { pairingOf } from './deep_link_mixin';
 export { DeepLinkType, browserDeepLinkService, deepLinkControllerProvider, getDeepLinkType, keepLaunchAddress } from './deep_link_service';
 export type { DeepLinkServiceInterface } from './deep_link_service';
 export { LinkDataMixin } from './link_data_mixin';

@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetClock } from 'zt_platform_interface';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { FlavorEnum, resetClock, WalletConfigProvider } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter, ValueNotifier } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
@@ -50,7 +50,10 @@ afterEach(() => {
   resetClock();
 });
 
-function make(tab: ReturnType<typeof openTab>): WebViewTabState {
+function make(
+  tab: ReturnType<typeof openTab>,
+  links = { dynamicLinkHost: 'link.dev.wex.example', deepLinkScheme: 'wexdev' },
+): WebViewTabState {
   const tabState = new WebViewTabState({
     tab,
     browser,
@@ -71,8 +74,7 @@ function make(tab: ReturnType<typeof openTab>): WebViewTabState {
     handleLinkData: async (url) => void calls.push(`linkData ${url.href}`),
     handleDynamicLink: async (url) => void calls.push(`deepLink ${url.href}`),
     launchOutside: async (url) => void calls.push(`outside ${url}`),
-    dynamicLinkHost: 'link.dev.wex.example',
-    deepLinkScheme: 'wexdev',
+    ...links,
     recordVisit: (url, title) => void calls.push(`visit ${url} ${title ?? ''}`),
     refreshToken: async () => null,
     isFirstParty: (url) => firstParty(url),
@@ -121,6 +123,30 @@ describe('navigation decisions', () => {
     canPair = false;
     await state.shouldOverrideUrlLoading(new URL('wc:old@1'), 'https://page.test');
     expect([calls, state.ignoreTouches]).toEqual([[], false]);
+  });
+
+  it("a restricted user's pairing wrapped in any app link form is ignored as the bare one is; the page's other app links still go", async () => {
+    await WalletConfigProvider.init(FlavorEnum.dev, 'Wallet', 'com.wallet.test', '1', 'duzoduva', {
+      remoteThemeData: '{}',
+      remoteWalletConfigData: '{}',
+      remoteFlavorData: '{}',
+    });
+    onTestFinished(() => WalletConfigProvider.reset());
+    const { deepLink, dynamicLinkHost } = WalletConfigProvider.flavor;
+    state = make(openTab(browser, 'https://page.test/b'), { dynamicLinkHost, deepLinkScheme: deepLink });
+    const wc = 'wc:abc@2?relay-protocol=irn&symKey=k';
+    const wrapped = `${deepLink}://wc?uri=${encodeURIComponent(wc)}`;
+    const links = [
+      wrapped,
+      `https://${dynamicLinkHost}/?link=${encodeURIComponent(wrapped)}`,
+      `https://${dynamicLinkHost}/?link=${encodeURIComponent(wc)}`,
+    ];
+    const tx = `${deepLink}://tx?chain_id=bsc&hash=0xab`;
+    restricted = true;
+    for (const link of [...links, tx]) expect(await state.shouldOverrideUrlLoading(new URL(link), 'https://page.test')).toBe(false);
+    restricted = false;
+    for (const link of links) await state.shouldOverrideUrlLoading(new URL(link), 'https://page.test');
+    expect(calls).toEqual([`deepLink ${tx}`, `deepLink ${links[0]}`, `linkData ${links[1]}`, `linkData ${links[2]}`]);
   });
 });
 

@@ -13,7 +13,7 @@ import type {
 import type { LongPressHitKind, PageLink } from '@app/services/web_view/web_view_protocol';
 import { capture } from '@app/utils/capture';
 import type { AppLifecycleSource, AppLifecycleState } from '../../shared/app_lifecycle';
-import { NO_PAGE_ORIGIN } from '../../deep_link';
+import { NO_PAGE_ORIGIN, pairingOf } from '../../deep_link';
 import { DAppPageBridge } from '../dapp_page_bridge';
 
 /** What a tab reaches outside itself: the app's link dispatchers, WalletConnect, the store's history. */
@@ -326,7 +326,7 @@ export class WebViewTabState implements WebViewTabHandle {
     const scheme = url.protocol.slice(0, -1);
     if (scheme === 'http' || scheme === 'https') {
       if (url.host === this.deps.dynamicLinkHost) {
-        await this.deps.handleLinkData(url, origin);
+        if (!this.pairingRefused(url)) await this.deps.handleLinkData(url, origin);
         return false;
       }
       return true;
@@ -341,10 +341,15 @@ export class WebViewTabState implements WebViewTabHandle {
       return false;
     }
     if (scheme === this.deps.deepLinkScheme) {
-      await this.deps.handleDynamicLink(url, origin);
+      if (!this.pairingRefused(url)) await this.deps.handleDynamicLink(url, origin);
       return false;
     }
     return false;
+  }
+
+  /** A restricted user's pairing, wrapped in an app link, is ignored as the bare one is. */
+  private pairingRefused(link: URL): boolean {
+    return this.deps.isRestricted() && pairingOf(link) !== null;
   }
 
   /** A pairing link from the page, with the page's origin (a page without one matches no proposer); nothing for a restricted user. */
