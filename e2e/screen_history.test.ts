@@ -94,6 +94,27 @@ describe('the history once signed in', () => {
     await backFourTimesFromHome(page);
   }, 180_000);
 
+  it('after a reload on the chat tab, back from a sheet there never walks into the entries of onboarding before the reload', async () => {
+    const page = await logIn();
+    await pressButton(page, 'create_new_wallet_group_btn');
+    await screenShown(page, 'HomeScreen');
+    await page.locator('[data-bar-item="chatroom"]').click();
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
+    const chatPath = pathOf(page);
+    await page.reload();
+    await page.getByLabel('chat_add_contact').click();
+    const sheet = page.getByLabel('add_contact_manually');
+    await sheet.waitFor({ timeout: 10_000 });
+    const seen = await recordScreens(page);
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toMatch(/^\/main\//);
+    }
+    expect(pathOf(page)).toBe(chatPath);
+    expect((await seen()).filter((name) => ONBOARDING.includes(name))).toEqual([]);
+    expect(await page.getByText('Create or access your account.').count()).toBe(0);
+  }, 180_000);
+
   it.each(['/sign-up-route', '/set-password-route'])(
     'an onboarding address typed while signed in, %s, shows the lock, then the home',
     async (location) => {
