@@ -20,7 +20,16 @@ const ONBOARDING = [
 
 interface HistoryWindow {
   ztScreensSeen: Set<string>;
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean }; SupportRoute: new () => unknown };
+  ztRouting: {
+    rootRouter: {
+      push(route: unknown): Promise<unknown>;
+      pop(): boolean;
+      replaceAll(routes: unknown[]): Promise<unknown>;
+      navigateNamed(location: string): boolean;
+    };
+    SupportRoute: new () => unknown;
+    OnBoardRoute: new () => unknown;
+  };
 }
 
 const opened: StandInPage[] = [];
@@ -148,5 +157,44 @@ describe('the history once signed in', () => {
     await page.goBack();
     await screenShown(page, 'HomeScreen');
     expect(await dialog.count()).toBe(0);
+  }, 180_000);
+
+  it('a sheet on the chat tab goes with its screen: covered by a page, left for another tab, or under a new stack of onboarding', async () => {
+    const page = await logIn();
+    await pressButton(page, 'create_new_wallet_group_btn');
+    await screenShown(page, 'HomeScreen');
+    await page.locator('[data-bar-item="chatroom"]').click();
+    await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
+    const sheet = page.getByLabel('add_contact_manually');
+    const openSheet = async () => {
+      await page.getByLabel('chat_add_contact').click();
+      await sheet.waitFor({ timeout: 10_000 });
+    };
+    const routing = (act: string) =>
+      page.evaluate((what) => {
+        const { rootRouter, SupportRoute, OnBoardRoute } = (window as unknown as HistoryWindow).ztRouting;
+        if (what === 'cover') void rootRouter.push(new SupportRoute());
+        else if (what === 'home tab') rootRouter.navigateNamed('/main/home');
+        else void rootRouter.replaceAll([new OnBoardRoute()]);
+      }, act);
+
+    await openSheet();
+    await routing('cover');
+    await screenShown(page, 'SupportScreen');
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.getByLabel('chat_add_contact').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await sheet.count()).toBe(0);
+
+    await openSheet();
+    await routing('home tab');
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+
+    await page.locator('[data-bar-item="chatroom"]').click();
+    await openSheet();
+    await routing('new stack');
+    await screenShown(page, 'OnBoardScreen');
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
   }, 180_000);
 });
