@@ -75,6 +75,16 @@ async function logIn(): Promise<Page> {
   return one.page;
 }
 
+/** A new account's wallet, made just now, with the chat tab chosen. */
+async function signedUpOnChatTab(): Promise<Page> {
+  const page = await logIn();
+  await pressButton(page, 'create_new_wallet_group_btn');
+  await screenShown(page, 'HomeScreen');
+  await page.locator('[data-bar-item="chatroom"]').click();
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
+  return page;
+}
+
 describe('the history once signed in', () => {
   it('after a sign-up, back never shows onboarding; a lock set up from Receive returns to Receive', async () => {
     const page = await logIn();
@@ -104,11 +114,7 @@ describe('the history once signed in', () => {
   }, 180_000);
 
   it('after a reload on the chat tab, back from a sheet there never walks into the entries of onboarding before the reload', async () => {
-    const page = await logIn();
-    await pressButton(page, 'create_new_wallet_group_btn');
-    await screenShown(page, 'HomeScreen');
-    await page.locator('[data-bar-item="chatroom"]').click();
-    await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
+    const page = await signedUpOnChatTab();
     const chatPath = pathOf(page);
     await page.reload();
     await page.getByLabel('chat_add_contact').click();
@@ -160,11 +166,7 @@ describe('the history once signed in', () => {
   }, 180_000);
 
   it('a sheet on the chat tab goes with its screen: covered by a page, left for another tab, or under a new stack of onboarding', async () => {
-    const page = await logIn();
-    await pressButton(page, 'create_new_wallet_group_btn');
-    await screenShown(page, 'HomeScreen');
-    await page.locator('[data-bar-item="chatroom"]').click();
-    await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
+    const page = await signedUpOnChatTab();
     const sheet = page.getByLabel('add_contact_manually');
     const openSheet = async () => {
       await page.getByLabel('chat_add_contact').click();
