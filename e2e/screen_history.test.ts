@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
+import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -198,5 +199,22 @@ describe('the history once signed in', () => {
     await routing('new stack');
     await screenShown(page, 'OnBoardScreen');
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+  }, 180_000);
+
+  it("a logout starts a fresh history: back from onboarding never shows the last user's screens", async () => {
+    const page = await signedUpOnChatTab();
+    await openLocation(page, '/logout-confirmation-route');
+    await page.locator('[aria-label="logout_confirm_checkbox"]').getByRole('checkbox').click();
+    await pressButton(page, 'confirm_logout_btn');
+    await pressButton(page, 'logout_successful_confirm_btn');
+    await screenShown(page, 'OnBoardScreen');
+    const onboarding = pathOf(page);
+    const seen = await recordScreens(page);
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe(onboarding);
+    }
+    await screenShown(page, 'OnBoardScreen');
+    expect((await seen()).filter((name) => ['HomeScreen', 'MainScreen'].includes(name))).toEqual([]);
   }, 180_000);
 });
