@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
+import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -20,7 +21,16 @@ const ONBOARDING = [
 
 interface HistoryWindow {
   ztScreensSeen: Set<string>;
-  ztRouting: { rootRouter: { push(route: unknown): Promise<unknown>; pop(): boolean }; SupportRoute: new () => unknown };
+  ztRouting: {
+    rootRouter: {
+      push(route: unknown): Promise<unknown>;
+      pop(): boolean;
+      replaceAll(routes: unknown[]): Promise<unknown>;
+      navigateNamed(location: string): boolean;
+    };
+    SupportRoute: new () => unknown;
+    OnBoardRoute: new () => unknown;
+  };
 }
 
 const opened: StandInPage[] = [];
@@ -66,6 +76,16 @@ async function logIn(): Promise<Page> {
   return one.page;
 }
 
+/** A new account's wallet, made just now, with the chat tab chosen. */
+async function signedUpOnChatTab(): Promise<Page> {
+  const page = await logIn();
+  await pressButton(page, 'create_new_wallet_group_btn');
+  await screenShown(page, 'HomeScreen');
+  await page.locator('[data-bar-item="chatroom"]').click();
+  await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
+  return page;
+}
+
 describe('the history once signed in', () => {
   it('after a sign-up, back never shows onboarding; a lock set up from Receive returns to Receive', async () => {
     const page = await logIn();
@@ -92,6 +112,23 @@ describe('the history once signed in', () => {
     await page.locator('textarea[aria-label="onboarding_import_wallet_input"]').fill(TEST_PHRASE);
     await pressButton(page, 'continue_to_import_wallet');
     await backFourTimesFromHome(page);
+  }, 180_000);
+
+  it('after a reload on the chat tab, back from a sheet there never walks into the entries of onboarding before the reload', async () => {
+    const page = await signedUpOnChatTab();
+    const chatPath = pathOf(page);
+    await page.reload();
+    await page.getByLabel('chat_add_contact').click();
+    const sheet = page.getByLabel('add_contact_manually');
+    await sheet.waitFor({ timeout: 10_000 });
+    const seen = await recordScreens(page);
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toMatch(/^\/main\//);
+    }
+    expect(pathOf(page)).toBe(chatPath);
+    expect((await seen()).filter((name) => ONBOARDING.includes(name))).toEqual([]);
+    expect(await page.getByText('Create or access your account.').count()).toBe(0);
   }, 180_000);
 
   it.each(['/sign-up-route', '/set-password-route'])(
@@ -127,5 +164,57 @@ describe('the history once signed in', () => {
     await page.goBack();
     await screenShown(page, 'HomeScreen');
     expect(await dialog.count()).toBe(0);
+  }, 180_000);
+
+  it('a sheet on the chat tab goes with its screen: covered by a page, left for another tab, or under a new stack of onboarding', async () => {
+    const page = await signedUpOnChatTab();
+    const sheet = page.getByLabel('add_contact_manually');
+    const openSheet = async () => {
+      await page.getByLabel('chat_add_contact').click();
+      await sheet.waitFor({ timeout: 10_000 });
+    };
+    const routing = (act: string) =>
+      page.evaluate((what) => {
+        const { rootRouter, SupportRoute, OnBoardRoute } = (window as unknown as HistoryWindow).ztRouting;
+        if (what === 'cover') void rootRouter.push(new SupportRoute());
+        else if (what === 'home tab') rootRouter.navigateNamed('/main/home');
+        else void rootRouter.replaceAll([new OnBoardRoute()]);
+      }, act);
+
+    await openSheet();
+    await routing('cover');
+    await screenShown(page, 'SupportScreen');
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+    await page.goBack();
+    await expect.poll(() => page.getByLabel('chat_add_contact').isVisible(), { timeout: 10_000 }).toBe(true);
+    expect(await sheet.count()).toBe(0);
+
+    await openSheet();
+    await routing('home tab');
+    await screenShown(page, 'HomeScreen');
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+
+    await page.locator('[data-bar-item="chatroom"]').click();
+    await openSheet();
+    await routing('new stack');
+    await screenShown(page, 'OnBoardScreen');
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+  }, 180_000);
+
+  it("a logout starts a fresh history: back from onboarding never shows the last user's screens", async () => {
+    const page = await signedUpOnChatTab();
+    await openLocation(page, '/logout-confirmation-route');
+    await page.locator('[aria-label="logout_confirm_checkbox"]').getByRole('checkbox').click();
+    await pressButton(page, 'confirm_logout_btn');
+    await pressButton(page, 'logout_successful_confirm_btn');
+    await screenShown(page, 'OnBoardScreen');
+    const onboarding = pathOf(page);
+    const seen = await recordScreens(page);
+    for (let i = 0; i < 3; i++) {
+      await page.goBack();
+      await expect.poll(() => pathOf(page), { timeout: 10_000 }).toBe(onboarding);
+    }
+    await screenShown(page, 'OnBoardScreen');
+    expect((await seen()).filter((name) => ['HomeScreen', 'MainScreen'].includes(name))).toEqual([]);
   }, 180_000);
 });
