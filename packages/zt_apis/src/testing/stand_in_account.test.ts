@@ -214,11 +214,23 @@ describe('the stand-in accounts by e-mail', () => {
       200,
       expect.stringContaining('<script src="http://app.test/assets/js/init.js"></script>'),
     ]);
-    // The token logs in to the account of the picked address, the same one at each pick.
+    // The token logs in to the account of the picked address.
     const ztToken = back.searchParams.get('zt_token')!;
     const location = (await call('GET /oauth/authorize?state=s', { ztToken })).location;
     const token = new URLSearchParams(new URL(location).hash.slice(1)).get('access_token')!;
-    expect((await call('GET /user/info', { token })).body.data?.['email']).toBe('ada@gmail.example');
+    const ada = (await call('GET /user/info', { token })).body.data;
+    expect(ada?.['email']).toBe('ada@gmail.example');
+
+    // Each address is an account of its own, as an e-mail address is; a second pick reaches the first's.
+    const accountOfPick = async (login: string) => {
+      const again = await fetch(`${backend.baseUrl}/google/pick?login=${encodeURIComponent(login)}&state=s`, { redirect: 'manual' });
+      const given = new URL(again.headers.get('location')!, backend.url).searchParams.get('zt_token')!;
+      const hash = new URL((await call('GET /oauth/authorize?state=s', { ztToken: given })).location).hash.slice(1);
+      return (await call('GET /user/info', { token: new URLSearchParams(hash).get('access_token')! })).body.data;
+    };
+    expect((await accountOfPick('ada@gmail.example'))?.['uid']).toBe(ada?.['uid']);
+    const bob = await accountOfPick('bob@gmail.example');
+    expect([bob?.['email'], bob?.['uid'] === ada?.['uid']]).toEqual(['bob@gmail.example', false]);
 
     expect((await fetch(`${backend.baseUrl}/google/pick?login=eve@gmail.example&state=s`, { redirect: 'manual' })).status).toBe(400);
     const empty = await fetch(`${backend.baseUrl}/auth/oauth`);
