@@ -46,25 +46,31 @@ describe('start-up in the browser', () => {
     await signInAndPassPin(page, appUrl);
   }, 60_000);
 
+  /** A signed-in device started again with the network refusing the named chunk until `allow`. */
+  async function signedInRefusing(chunk: string) {
+    const { page } = await openWithStandIn();
+    await page.goto(`${appUrl}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+    let refusing = true;
+    let refused = 0;
+    await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) =>
+      refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
+    );
+    await page.goto(`${appUrl}/`);
+    return { page, refused: () => refused, allow: () => void (refusing = false) };
+  }
+
   // The main screen's own module, and the wallet core's chunks the PIN's pass opens the tree with.
   it.each(['main_screen', 'zt_wallet_core', 'zt_wallet_service'])(
     'a module (%s) the network refuses past the PIN shows a retry instead of a blank page, and opens on the retry',
     async (chunk) => {
-      const { page } = await openWithStandIn();
-      await page.goto(`${appUrl}/`);
-      await screenShown(page, 'OnBoardScreen');
-      await signInOnDevice(page);
-      let refusing = true;
-      let refused = 0;
-      await page.route(new RegExp(`/assets/${chunk}-[^/]+\\.js$`), (route) =>
-        refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
-      );
-      await page.goto(`${appUrl}/`);
+      const { page, refused, allow } = await signedInRefusing(chunk);
       await screenShown(page, 'PincodeScreen');
       await enterPin(page);
       await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
-      expect(refused).toBeGreaterThan(0);
-      refusing = false;
+      expect(refused()).toBeGreaterThan(0);
+      allow();
       await page.getByRole('button', { name: 'Retry' }).click();
       await screenShown(page, 'MainScreen');
       expect(await page.getByTestId('load-failed').count()).toBe(0);
@@ -74,20 +80,11 @@ describe('start-up in the browser', () => {
 
   // The backend's client comes in a chunk of its own, asked for before the PIN screen.
   it('a signed-in start whose backend chunk the network refuses shows a retry, and the PIN screen on the retry', async () => {
-    const { page } = await openWithStandIn();
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
-    let refusing = true;
-    let refused = 0;
-    await page.route(/\/assets\/backend-[^/]+\.js$/, (route) =>
-      refusing ? (refused++, route.abort('connectionrefused')) : route.continue(),
-    );
-    await page.goto(`${appUrl}/`);
+    const { page, refused, allow } = await signedInRefusing('backend');
     await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
-    expect(refused).toBeGreaterThan(0);
-    refusing = false;
+    expect(refused()).toBeGreaterThan(0);
+    allow();
     await page.getByRole('button', { name: 'Retry' }).click();
     await screenShown(page, 'PincodeScreen');
     await enterPin(page);
