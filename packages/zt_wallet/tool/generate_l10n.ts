@@ -384,6 +384,12 @@ function i10nFile(sources: L10nSources): string {
     `   * already, the locale is in effect before the promise is returned. A locale without a full catalogue\n` +
     `   * waits for the English one too, whose texts it shows where its own are missing.\n   */\n` +
     `  static load(locale: Locale): Promise<I10n> {\n    return loadNamed(localeNameOf(locale));\n  }\n\n` +
+    `  /**\n   * Fetches what \`loadFirst\` reads for the locale, so the first screen's texts are in when it asks; a\n` +
+    `   * failed fetch is left to \`loadFirst\`, which asks again. Makes no locale the default.\n   */\n` +
+    `  static prefetchFirst(locale: Locale): void {\n` +
+    `    if (restWanted || parts !== null) return;\n` +
+    `    loadStartParts().catch(() => undefined);\n` +
+    `    initializeStartMessages(localeNameOf(locale)).catch(() => undefined);\n  }\n\n` +
     `  /**\n   * The locale as the app's root asks for it: until \`loadRest\` (and unless the whole key set is in),\n` +
     `   * only the keys and texts the screens before the PIN read, so the start fetches little; after it, as \`load\`.\n   */\n` +
     `  static loadFirst(locale: Locale): Promise<I10n> {\n` +

@@ -22,9 +22,9 @@ import { _initDynamicLinks } from './dynamic_links';
 import { LOCALE_KEY, localeProvider } from '../common/locale/locale_provider';
 import {
   _migrateLocaleToSupported,
+  deviceLocale,
   localeFromPreference,
-  localeFromTag,
-  localeListResolutionCallback,
+  navigatorLanguages,
   supportedLocalesOf,
 } from '../common/locale/locale_resolution';
 
@@ -131,11 +131,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   // The device languages decide until a choice is made; the choice is recorded after the frame.
   const resolved = useMemo(() => {
     if (chosen) return chosen;
-    const tags = deviceLanguages ?? (typeof navigator === 'undefined' ? [] : navigator.languages);
-    return localeListResolutionCallback(
-      tags.map(localeFromTag).filter((l): l is Locale => l !== null),
-      supported,
-    );
+    return deviceLocale(deviceLanguages ?? navigatorLanguages(), supported);
   }, [chosen, deviceLanguages, supported]);
   useEffect(() => {
     if (chosen === null && ready)

@@ -117,7 +117,8 @@ describe('main', () => {
     const started = await main(f.ports());
     expect([...started.timings.keys()]).toEqual([...START_UP_STAGES]);
     const trace = FirebasePerformanceManager.getInstance().getTrace('app_start_time');
-    expect([...(trace?.metrics.keys() ?? [])]).toEqual([...START_UP_STAGES]);
+    // The store, built beside the later stages, adds its own timing once it has loaded.
+    expect([...(trace?.metrics.keys() ?? [])].filter((name) => name !== 'persistor_init')).toEqual([...START_UP_STAGES]);
     expect(FirebasePerformanceManager.getInstance().getTrace('main_to_app')?.report).toBe(false);
     expect(f.calls.indexOf('initFileDownloader')).toBeLessThan(f.calls.indexOf('warmUpWorkerPool'));
     expect(f.calls.indexOf('configureFCM')).toBeLessThan(f.calls.indexOf('precacheSvgs'));

@@ -45,6 +45,8 @@ import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
 import { ZtSSSThirdPartyCloudRepository } from '../features/sss_backup';
 import { START_UP_STAGES } from './start_up_stages';
 import { loadBrowserState } from './browser_state_chunk';
+import { storeProvider } from '../redux/store/store_provider';
+import { deviceLocale, navigatorLanguages, supportedLocalesOf } from '../common/locale/locale_resolution';
 
 export { START_UP_STAGES };
 
@@ -165,6 +167,9 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
       recordMetric('firebase_config_init');
     }) ?? (() => undefined);
   recordMetric('firebase_config_init');
+  // The first screen's texts follow the device's languages until the stored choice is read after its
+  // first frame: fetched now, beside the stages, rather than after the mount.
+  I10n.prefetchFirst(deviceLocale(navigatorLanguages(), supportedLocalesOf(WalletConfigProvider.config.supportedLocales)));
 
   // 8.
   const config = WalletConfigProvider.config;
@@ -225,6 +230,8 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
     await SpUtil.setBool(FIRST_RUN_KEY, false);
   }
   recordMetric('sp_precache_init');
+  // The store reads and decrypts its copy while the stages below run: the root tree waits for it at once.
+  void container.read(storeProvider);
 
   // 15. The current-tab model comes with the browser's state, after the first screen.
   const debugProvider = new DebugProvider(ports.openPreferences);

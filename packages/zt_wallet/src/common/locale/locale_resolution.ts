@@ -57,6 +57,17 @@ export function localeListResolutionCallback(deviceLocales: readonly Locale[] | 
   return EN_US;
 }
 
+/** The browser's language tags, most wanted first; none outside a browser. */
+export const navigatorLanguages = (): readonly string[] => (typeof navigator === 'undefined' ? [] : navigator.languages);
+
+/** The locale the device's language tags (most wanted first) resolve to, before any choice is made. */
+export function deviceLocale(tags: readonly string[], supported: readonly Locale[]): Locale {
+  return localeListResolutionCallback(
+    tags.map(localeFromTag).filter((l): l is Locale => l !== null),
+    supported,
+  );
+}
+
 /** One locale: the supported one of the same language and country, else en-US. */
 export function localeResolutionCallback(locale: Locale | null | undefined, supported: readonly Locale[]): Locale {
   return (locale && supported.find((s) => sameLanguage(s, locale) && sameCountry(s, locale))) || EN_US;

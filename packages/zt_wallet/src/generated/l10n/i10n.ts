@@ -126,6 +126,16 @@ export class I10n extends (MessageAccessors as new () => I10nTexts) {
   }
 
   /**
+   * Fetches what `loadFirst` reads for the locale, so the first screen's texts are in when it asks; a
+   * failed fetch is left to `loadFirst`, which asks again. Makes no locale the default.
+   */
+  static prefetchFirst(locale: Locale): void {
+    if (restWanted || parts !== null) return;
+    loadStartParts().catch(() => undefined);
+    initializeStartMessages(localeNameOf(locale)).catch(() => undefined);
+  }
+
+  /**
    * The locale as the app's root asks for it: until `loadRest` (and unless the whole key set is in),
    * only the keys and texts the screens before the PIN read, so the start fetches little; after it, as `load`.
    */

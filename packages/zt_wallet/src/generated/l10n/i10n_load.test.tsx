@@ -160,6 +160,20 @@ describe("the start's part", () => {
     expect(texts.aave_supply).not.toBe(supply);
   });
 
+  it('a prefetch brings the start part of a locale in without putting it in force', async () => {
+    const m = await fresh();
+    const before = (await import('zt_tools')).getCurrentLocale();
+    m.I10n.prefetchFirst(new Locale('ja', 'JP'));
+    await vi.waitFor(() => expect(m.answersKeys('ja_JP', new Set(['enter_lockcode']))).toBe(true));
+    expect((await import('zt_tools')).getCurrentLocale()).toBe(before);
+    await m.I10n.loadFirst(new Locale('ja', 'JP'));
+    expect(new m.I10n().enter_lockcode).toBe('ウォレットのロックを解除');
+    // Once the rest is asked for, the first load is a whole one and a prefetch has nothing to add.
+    await m.I10n.loadRest();
+    m.I10n.prefetchFirst(new Locale('ko', 'KR'));
+    expect(m.answersKeys('ko_KR', new Set(['enter_lockcode']))).toBe(false);
+  });
+
   it('a locale without a catalogue reads the English part', async () => {
     const m = await fresh();
     await m.I10n.loadFirst(new Locale('fr', 'FR'));
