@@ -57,10 +57,14 @@ try {
     await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first().waitFor({ timeout: 30_000 });
     return performance.now() - start;
   };
-  // The same server and build, a page with no script: what a navigation costs at all.
+  // The same server and build, a page with no script: what a navigation costs at all. It is timed from
+  // where the app's start is timed from, that same page: timed from the app, it would count the app's
+  // teardown, and the app's own work after the PIN screen would move the baseline.
+  const bareUrl = `${server.url}/assets/images/splash/splash.png`;
   const bare = async (): Promise<number> => {
+    await page.goto(bareUrl);
     const start = performance.now();
-    await page.goto(`${server.url}/assets/images/splash/splash.png`);
+    await page.goto(bareUrl);
     return performance.now() - start;
   };
 
