@@ -80,8 +80,11 @@ export async function withPageClock<T>(page: Page, probe: () => Promise<T>, unti
     if ((await checking.count()) > 0) idleSince = Date.now();
     else if (Date.now() - idleSince > idleMs) {
       const pin = (await page.locator('[data-screen="PincodeScreen"]').count()) > 0 ? 'still shows' : 'no longer shows';
+      const screens = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen')),
+      );
       throw new Error(
-        `the page did not get there in ${idleMs} ms past the PIN's check; it reads ${String(value)} and ${pin} the PIN screen`,
+        `the page did not get there in ${idleMs} ms past the PIN's check; it reads ${String(value)} and ${pin} the PIN screen (screens: ${screens.join(', ')})`,
       );
     }
   }

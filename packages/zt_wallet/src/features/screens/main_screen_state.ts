@@ -22,6 +22,7 @@ import type { DAppService } from '../../services/dapp_service';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { capture } from '../../utils/capture';
+import { whenIdle } from '../../utils/past_splash';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import type { WalletConnectServiceApi as WalletConnectService } from '../../common/di/service_types';
 import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
@@ -285,9 +286,12 @@ export class MainScreenState extends LifecycleWatcherState {
       .catch(() => undefined);
     void firebaseMessaging.subscribeToTopic(getAnnouncementTopic(text)).catch((error: unknown) => capture(error));
     this._setTimer(viewModel);
-    // Through the store's own writer, so it never races a throttled save.
+    // Through the store's own writer, so it never races a throttled save; once the screen has painted,
+    // since the state's encoding grows with the wallet groups.
     const persistor = persistorOf(store);
-    if (persistor !== undefined) await persistor.save(store.getState());
+    if (persistor === undefined) return;
+    await whenIdle();
+    await persistor.save(store.getState());
   }
 
   /** The store connector's on-will-change. */

@@ -176,7 +176,7 @@ describe('the start in two steps', () => {
     backend.log.length = 0;
   });
 
-  it("the device's tree first; the backend's copy once told; a change meanwhile waits and is kept; so does a logout's wait", async () => {
+  it("the device's tree first; the backend's copy asked once told; a change meanwhile waits and is kept; so does a logout's wait", async () => {
     let go: () => void = () => undefined;
     const { synced } = await service.openExistingCoreData(new Promise<void>((resolve) => (go = resolve)));
     // The home paints from this.
@@ -187,7 +187,8 @@ describe('the start in two steps', () => {
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(groupItem().title).toBe('Device name');
     expect(settled).toBe(false);
-    expect(routes()).toEqual(['GET /user/wallets/all']);
+    // Nothing of the backend's copy before it is told: its answer would be read before the home paints.
+    expect(routes()).toEqual([]);
     go();
     await synced;
     await change;

@@ -55,12 +55,12 @@ export class ZtWalletService {
     return reported('checkWalletDataVersion', () => this.sync(options.useIsolateManager ?? true));
   }
 
-  private async sync(useIsolateManager: boolean, asked?: Promise<JsonObject>): Promise<void> {
+  private async sync(useIsolateManager: boolean): Promise<void> {
     if (SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)) {
       await this.upload(false);
       return;
     }
-    const data = await (asked ?? this.userService.getUserWalletData());
+    const data = await this.userService.getUserWalletData();
     if (Object.keys(data).length === 0) return;
     try {
       await ZtWalletCore.recoverWalletFromData(data, useIsolateManager);
@@ -236,14 +236,12 @@ export class ZtWalletService {
    */
   openExistingCoreData(ready: Promise<unknown>): Promise<{ readonly synced: Promise<void> }> {
     return reported('recoverExistingCoreData', async () => {
-      // The backend's copy is asked while the device's tree opens; an upload the device owes needs the tree first.
-      const asked = SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY) ? undefined : this.userService.getUserWalletData();
-      // Its failure is met below; when the device's tree fails first, it is not the start's error.
-      asked?.catch(() => undefined);
       await ZtWalletCore.recoverExistingCoreData();
+      // The backend's copy is asked only once \`ready\` settles: its answer grows with the wallet groups,
+      // and read sooner it is decoded before the home's first paint.
       const synced = ztCaptureAndRethrow('ZtWalletService.recoverExistingCoreData', async () => {
         await ready.catch(() => undefined);
-        await this.sync(false, asked);
+        await this.sync(false);
         await this.upload(false);
       });
       const tracked: Promise<void> = synced
