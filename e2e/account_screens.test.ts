@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { screenShown, installPageClock } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -90,7 +90,7 @@ describe('the satisfaction survey in the browser', () => {
     await page.waitForTimeout(500);
     expect(await page.getByTestId('nps-slider').count()).toBe(0);
 
-    await page.clock.install();
+    await installPageClock(page);
     await page.clock.fastForward(181_000);
     await openAndClose();
     await page.getByTestId('nps-slider').waitFor({ timeout: 10_000 });

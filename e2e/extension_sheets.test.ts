@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { lockAfterOneMinute, setHidden } from './support/app_pages';
+import { lockAfterOneMinute, setHidden, installPageClock } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
@@ -47,7 +47,7 @@ async function relaySign(uuid: string): Promise<{ page: Page; scans: PlayedMessa
 
 /** The auto-lock comes due in the background: back in front, the page waits on the PIN. */
 async function lockedOnPin(page: Page): Promise<void> {
-  await page.clock.install();
+  await installPageClock(page);
   await lockAfterOneMinute(page);
   await setHidden(page, true);
   await page.clock.fastForward(70_000);

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { lockAfterOneMinute, screenShown, setHidden, shownPastLock } from './support/app_pages';
+import { lockAfterOneMinute, screenShown, setHidden, shownPastLock, installPageClock } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { mainScreenWithBridge } from './support/extension_bridge';
@@ -61,7 +61,7 @@ describe('the main screen in the browser', () => {
 
   it('locks after the chosen period in the background, not before, and the PIN opens it again', async () => {
     const page = await mainScreen();
-    await page.clock.install();
+    await installPageClock(page);
     await lockAfterOneMinute(page);
     await setHidden(page, true);
     await page.clock.fastForward(50_000);
@@ -87,7 +87,7 @@ describe('the main screen in the browser', () => {
 
   it('locks a shown page after the chosen period without input; input moves the deadline', async () => {
     const page = await mainScreen();
-    await page.clock.install();
+    await installPageClock(page);
     await lockAfterOneMinute(page);
     const left = () => page.evaluate(() => (window as unknown as MainWindow).ztStore.getState().userState.screenLockTime! - Date.now());
     await page.clock.runFor(45_000);

@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { recoverMessageAddress } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNftDetails } from '../packages/zt_apis/src/testing/stand_in_nfts';
-import { neverLock } from './support/app_pages';
+import { neverLock, installPageClock } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { encodeVp8Frames, serveMedia, silentMp3, VIDEO_SIZE, webmOf, type MediaServer } from './support/media_fixtures';
 import { pngPixels, qrPng } from './support/qr_fixtures';
@@ -49,7 +49,7 @@ async function start(): Promise<{ page: Page; media: MediaServer }> {
     '/song.mp3': { type: 'audio/mpeg', body: silentMp3(1) },
     '/cover.png': { type: 'image/png', body: qrPng('cover') },
   });
-  await page.clock.install();
+  await installPageClock(page);
   return { page, media };
 }
 

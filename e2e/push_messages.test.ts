@@ -1,7 +1,7 @@
 /// <reference lib="webworker" />
 import type { Page, Worker } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { lockAfterOneMinute, setHidden, withPageClock } from './support/app_pages';
+import { lockAfterOneMinute, setHidden, withPageClock, installPageClock } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -176,7 +176,7 @@ describe('push messages in the browser', () => {
     await page.context().grantPermissions(['notifications'], { origin: appUrl });
     await signInAndPassPin(page, appUrl);
     const { worker } = await pushWorker(page);
-    await page.clock.install();
+    await installPageClock(page);
     await lockAfterOneMinute(page);
     // The page stays open, so the worker is shown the message as it shows one with a display part.
     const message = {

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { lockAfterOneMinute, screenShown, setHidden } from './support/app_pages';
+import { lockAfterOneMinute, screenShown, setHidden, installPageClock } from './support/app_pages';
 import { enterPin, SIGNED_IN_PHRASE, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -47,7 +47,7 @@ describe('the wallet key behind the PIN', () => {
     // The search itself finds them once the wallet is open.
     await expect.poll(() => secretsHeld(opened!, page), { timeout: 20_000 }).toEqual(SECRETS);
 
-    await page.clock.install();
+    await installPageClock(page);
     await lockAfterOneMinute(page);
     await setHidden(page, true);
     await page.clock.fastForward(70_000);

@@ -90,6 +90,21 @@ export async function withPageClock<T>(page: Page, probe: () => Promise<T>, unti
   }
 }
 
+/**
+ * Installs the page's clock once the start's sync with the backend has ended. A sync still under way
+ * would see its requests time out the moment the test moves the clock ahead, and the start would then
+ * lead to the network error's screen, which no user's clock does.
+ */
+export async function installPageClock(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => typeof (window as unknown as { ztE2e?: { whenStartSyncSettled?: unknown } }).ztE2e?.whenStartSyncSettled === 'function',
+    undefined,
+    { timeout: 20_000 },
+  );
+  await page.evaluate(() => (window as unknown as { ztE2e: { whenStartSyncSettled: () => Promise<void> } }).ztE2e.whenStartSyncSettled());
+  await page.clock.install();
+}
+
 /** The lock's splash gone and the screen shown, the page's clock moving while it waits (its timers run only with it). */
 export async function shownPastLock(page: Page, name: string): Promise<void> {
   const shown = async () =>

@@ -1,5 +1,5 @@
 // The browser tests' handles on the wallet core: a chunk of their own, loaded past the first screen.
-import { ztWalletServiceProvider } from 'zt_service_core';
+import { whenStartSyncSettled, ztWalletServiceProvider } from 'zt_service_core';
 import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 
 export const e2eWalletHandles = {
@@ -8,4 +8,5 @@ export const e2eWalletHandles = {
   WalletGroup,
   WalletState,
   ztWalletServiceProvider,
+  whenStartSyncSettled,
 };

@@ -34,6 +34,7 @@ const E2E_WALLET_HANDLE_NAMES = [
   'WalletGroup',
   'WalletState',
   'ztWalletServiceProvider',
+  'whenStartSyncSettled',
 ] as const satisfies readonly (keyof E2eWalletHandles)[];
 
 /**
