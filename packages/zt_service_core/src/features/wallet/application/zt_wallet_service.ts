@@ -237,7 +237,7 @@ export class ZtWalletService {
   openExistingCoreData(ready: Promise<unknown>): Promise<{ readonly synced: Promise<void> }> {
     return reported('recoverExistingCoreData', async () => {
       await ZtWalletCore.recoverExistingCoreData();
-      // The backend's copy is asked only once \`ready\` settles: its answer grows with the wallet groups,
+      // The backend's copy is asked only once `ready` settles: its answer grows with the wallet groups,
       // and read sooner it is decoded before the home's first paint.
       const synced = ztCaptureAndRethrow('ZtWalletService.recoverExistingCoreData', async () => {
         await ready.catch(() => undefined);
