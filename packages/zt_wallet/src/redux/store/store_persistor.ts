@@ -14,7 +14,7 @@ export interface StoreStorage {
 /** How actions reach the storage beyond the throttled save. */
 export interface StoreSaveRules {
   /** Saved at once: a reload right after them must find them. */
-  readonly savesAtOnce?: (action: unknown) => boolean;
+  readonly savesAtOnce?: (action: unknown, before: AppState, after: AppState) => boolean;
   /** The stored store is deleted once the saves before it are done; nothing pending survives it. */
   readonly deletesStore?: (action: unknown) => boolean;
 }
@@ -112,13 +112,14 @@ export class StorePersistor {
   /** The persistence middleware; thunks never reach it, since the thunk middleware runs them. */
   middleware(onSaveError: (error: unknown) => void, rules: StoreSaveRules = {}): Middleware<object, AppState> {
     return (api) => (next) => (action) => {
+      const before = api.getState();
       const result = next(action);
       if (rules.deletesStore?.(action) === true) {
         this.cancelPending();
         this.remove().catch(onSaveError);
         return result;
       }
-      if (rules.savesAtOnce?.(action) === true) {
+      if (rules.savesAtOnce?.(action, before, api.getState()) === true) {
         this.cancelPending();
         this.save(api.getState()).catch(onSaveError);
         return result;

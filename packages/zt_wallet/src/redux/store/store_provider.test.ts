@@ -233,6 +233,25 @@ describe('saving the store', () => {
     expect(storage.writes).toHaveLength(1);
   });
 
+  it('writes the first wallet group at once, which completes a sign-in, and a later one with the throttle', async () => {
+    const store = await build();
+    vi.useFakeTimers();
+    store.dispatch(SetUser(new ZtUser({ uid: 'u-1', email: 'ada' })));
+    const first = new WalletGroup({ evmWallets: [new EvmWallet({ address: '0x11' })] });
+    store.dispatch(UpdateWalletStateFromWalletCore(new CoreWalletState({ walletGroups: [first] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toHaveLength(1);
+    expect(storage.writes[0]).toContain('0x11');
+    expect(((stored().userState as JsonObject).user as JsonObject).email).toBe('ada');
+    const second = new WalletGroup({ evmWallets: [new EvmWallet({ address: '0x22' })] });
+    store.dispatch(UpdateWalletStateFromWalletCore(new CoreWalletState({ walletGroups: [first, second] })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(storage.writes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(storage.writes).toHaveLength(2);
+    expect(storage.writes[1]).toContain('0x22');
+  });
+
   it('a logout deletes the stored store after the save in flight, and no pending save writes the old user back', async () => {
     const store = await build();
     storage.writeDelay = 50;

@@ -21,8 +21,12 @@ export function persistorOf(store: object): StorePersistor | undefined {
   return persistors.get(store);
 }
 
-/** The PIN verifier and the lock settings: a reload right after one is set must meet it. */
-function isSecuritySetting(action: unknown): boolean {
+/**
+ * The PIN verifier, the lock settings, and the first wallet group, which completes a sign-in: a reload
+ * right after one must meet it.
+ */
+function savesAtOnce(action: unknown, before: AppState, after: AppState): boolean {
+  if (before.walletState.walletGroups.length === 0 && after.walletState.walletGroups.length > 0) return true;
   // A moved lock deadline is no setting: it waits for the throttled save.
   return (
     SetPincodeSuccess.match(action) ||
@@ -43,7 +47,7 @@ export function createAppStore(state: AppState, persistor: StorePersistor) {
             log.error(`[store] saveState error: ${String(error)}`, { error });
             capture(error);
           },
-          { savesAtOnce: isSecuritySetting, deletesStore: (action) => Logout.match(action) },
+          { savesAtOnce, deletesStore: (action) => Logout.match(action) },
         ),
       ),
     devTools: (import.meta as { env?: { DEV?: boolean } }).env?.DEV === true,
