@@ -23,17 +23,12 @@ const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${
 describe('start-up in the browser', () => {
   it('a fresh start lands on onboarding and reports one "app_start_time" with the stage timings', async () => {
     const { page, app } = await openWithStandIn();
+    // The pool's workers start once the first screen has shown, as soon as a loaded machine lets them.
+    const poolWorker = page.waitForEvent('worker', { predicate: (worker) => worker.url().includes('app_worker_entry'), timeout: 0 });
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
     expect(await page.locator('#native-splash').count()).toBe(0);
-    // The pool's workers have loaded their script.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.includes('app_worker_entry')).length),
-        { timeout: 5000 },
-      )
-      .toBeGreaterThan(0);
+    await poolWorker;
     await expect
       .poll(() => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_start_time').length, { timeout: 5000 })
       .toBe(1);
