@@ -72,19 +72,25 @@ export function pageReports(page: Page): { take(): string[] } {
  */
 export async function withPageClock<T>(page: Page, probe: () => Promise<T>, until: (value: T) => boolean, idleMs = 20_000): Promise<T> {
   const checking = page.locator('[data-screen="PincodeScreen"][aria-busy="true"], [data-screen="SplashScreen"]');
-  let idleSince = Date.now();
+  const screens = async () =>
+    (await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen')))).join(
+      ', ',
+    );
+  const started = Date.now();
+  let idleSince = started;
   for (;;) {
     await page.clock.runFor(500);
     const value = await probe();
     if (until(value)) return value;
-    if ((await checking.count()) > 0) idleSince = Date.now();
-    else if (Date.now() - idleSince > idleMs) {
+    if ((await checking.count()) > 0) {
+      idleSince = Date.now();
+      // A check that never ends is a fault of its own, named rather than left to the test's time-out.
+      if (idleSince - started > 3 * idleMs)
+        throw new Error(`the PIN's check or the splash still runs after ${3 * idleMs} ms (screens: ${await screens()})`);
+    } else if (Date.now() - idleSince > idleMs) {
       const pin = (await page.locator('[data-screen="PincodeScreen"]').count()) > 0 ? 'still shows' : 'no longer shows';
-      const screens = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen')),
-      );
       throw new Error(
-        `the page did not get there in ${idleMs} ms past the PIN's check; it reads ${String(value)} and ${pin} the PIN screen (screens: ${screens.join(', ')})`,
+        `the page did not get there in ${idleMs} ms past the PIN's check; it reads ${String(value)} and ${pin} the PIN screen (screens: ${await screens()})`,
       );
     }
   }
