@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import type { ProxyHandover } from 'zt_apis/testing';
 import { ArbRpc } from 'zt_platform_interface';
@@ -157,10 +157,15 @@ describe('the invest data from the pool on the node', () => {
       await cache().putFile(cacheKey(coin), new TextEncoder().encode(JSON.stringify(stale.toJson())));
     }
     let release = holdExplorer();
+    const puts = vi.spyOn(cache(), 'putFile');
     const shown = watch(cachedStableCoinInvestDataProvider);
     await expect.poll(() => raw(shown.read().value?.get(StableCoinType.usdt))).toEqual([7n, -2n, 5n, 0n, 7n]);
     release();
     await expect.poll(() => raw(shown.read().value?.get(StableCoinType.usdt))?.slice(0, 3)).toEqual([10n * E6, 0n, 10n * E6]);
+    // The computation runs again as its inputs arrive; only the last one replaces the device copy,
+    // or an earlier one, finishing late, would write over what follows.
+    expect(puts).toHaveBeenCalledTimes(3);
+    puts.mockRestore();
     shown.close();
 
     await cache().putFile(cacheKey(StableCoinType.usdc), new TextEncoder().encode('{"totalInvest": 1'));

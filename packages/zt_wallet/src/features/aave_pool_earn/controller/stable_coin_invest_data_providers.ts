@@ -162,6 +162,9 @@ export function calculateAverageBalances(
 }
 
 async function stableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> {
+  // A computation started again may finish after its successor, with older logs: only the current one writes.
+  let current = true;
+  ref.onDispose(() => (current = false));
   const rpc = ref.watch(stableCoinRpcProvider);
   const address = ref.watch(stableCoinWithdrawWalletItemProvider)?.address?.toLowerCase();
   if (address === undefined) throw new StableCoinDataException('Wallet address is null');
@@ -204,6 +207,7 @@ async function stableCoinInvestData(ref: Ref): Promise<StableCoinInvestDataMap> 
       );
     }
     for (const [coin, data] of result) {
+      if (!current) break;
       await cache.putFile(
         stableCoinInvestCacheKey(rpc, address, coin),
         new TextEncoder().encode(encodeJson(data.toJson())),
