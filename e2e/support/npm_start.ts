@@ -100,8 +100,10 @@ export function watchFaults(page: Page): string[] {
   });
   page.on('pageerror', (error) => faults.push(`page: ${error.message}`));
   page.on('requestfailed', (request) => {
-    if (loaded.has(request.resourceType()))
-      faults.push(`${request.resourceType()} failed: ${request.url()} ${request.failure()?.errorText ?? ''}`);
+    const reason = request.failure()?.errorText ?? '';
+    // An abort is the page giving a load up (a reload, a row scrolled away), not a load that failed.
+    if (loaded.has(request.resourceType()) && reason !== 'net::ERR_ABORTED')
+      faults.push(`${request.resourceType()} failed: ${request.url()} ${reason}`);
   });
   page.on('response', (response) => {
     if (loaded.has(response.request().resourceType()) && response.status() >= 400)
