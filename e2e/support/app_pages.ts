@@ -73,9 +73,12 @@ export function pageReports(page: Page): { take(): string[] } {
 export async function withPageClock<T>(page: Page, probe: () => Promise<T>, until: (value: T) => boolean, idleMs = 20_000): Promise<T> {
   const checking = page.locator('[data-screen="PincodeScreen"][aria-busy="true"], [data-screen="SplashScreen"]');
   const screens = async () =>
-    (await page.evaluate(() => [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen')))).join(
-      ', ',
-    );
+    page.evaluate(() => {
+      const drawn = [...document.querySelectorAll('[data-screen]')].map((element) => element.getAttribute('data-screen'));
+      const routing = (window as unknown as { ztRouting?: { getRootRouter(): { stack: readonly { name: string }[] } } }).ztRouting;
+      const stack = routing?.getRootRouter().stack.map((routePage) => routePage.name) ?? [];
+      return `${drawn.join(', ')}; routes ${stack.join(', ')}`;
+    });
   const started = Date.now();
   let idleSince = started;
   for (;;) {

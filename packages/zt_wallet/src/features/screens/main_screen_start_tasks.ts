@@ -216,6 +216,8 @@ export async function runFirstFrameTasks(host: StartTaskHost, options: FirstFram
   if (await viewModel.hasLegacyBackup()) {
     await RecoveryWalletDialog.show(host.context(), await viewModel.hasRemoteVaultData());
   }
+  // Asked again right before the check: a lock may have come during the awaits above.
+  await walletKeysBack();
   const current = router.topPage?.name;
   if (viewModel.isVaultMissing() && current !== 'BackupPassphraseModal' && current !== 'RecoverPasswordModal') {
     currentCrashReporter().captureMessage('[checkShowBackUpRoute]  No vault data, when user already in mainScreen', { level: 'fatal' });

@@ -25,7 +25,18 @@ import type { RootRouter } from '../../common/router/root_router';
 import { AppState } from '../../models/states/app_state';
 import { setGlobalContainer } from '../../utils/global_container';
 import { appEntryControllerProvider } from '../../services/link_gate';
-import { isConnectionFailure, onInit, onSplashStepFailure, SplashMetrics, type SplashInit } from './splash_screen';
+import { isConnectionFailure, leaveLock, onInit, onSplashStepFailure, SplashMetrics, type SplashInit } from './splash_screen';
+import { AuthGuard } from '../../common/router/auth_guard';
+import {
+  MainRoute,
+  MainRouteArgs,
+  OnBoardRoute,
+  RecoverPasswordModal,
+  SplashRoute,
+  SplashRouteArgs,
+} from '../../common/router/route_classes';
+import { routeTable } from '../../common/router/route_table';
+import { RootStackRouter } from '../../common/router/routing_controller';
 import { FlavorEnum } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 
@@ -122,5 +133,36 @@ describe('onInit', () => {
     expect(shown).toEqual([['OnBoardRoute']]);
     expect(answers).toEqual(withCallback ? [false] : []);
     expect(container.read(appEntryControllerProvider)).toBe(true);
+  });
+});
+
+describe('leaving the lock', () => {
+  /** The home, the lock above it, and a sheet a start task pushed above the lock while it showed. */
+  async function lockedWithSheet(sheetAbove: boolean) {
+    AuthGuard.authenticated = true;
+    const none = { build: () => null };
+    const router = new RootStackRouter(
+      routeTable,
+      { MainRoute: none, SplashRoute: none, RecoverPasswordModal: none } as never,
+      () => new OnBoardRoute(),
+    );
+    void router.push(new MainRoute(new MainRouteArgs()));
+    void router.push(new SplashRoute(new SplashRouteArgs({ fromAutoLock: true })));
+    await Promise.resolve();
+    const lock = router.topPage!;
+    if (sheetAbove) void router.push(new RecoverPasswordModal());
+    await Promise.resolve();
+    return { router, lock };
+  }
+  const names = (router: RootStackRouter) => router.stack.map((page) => page.name);
+
+  it.each([
+    ['on top', false, ['MainRoute']],
+    ['under a sheet pushed meanwhile', true, ['MainRoute', 'RecoverPasswordModal']],
+  ])('takes its own page %s, and nothing else', async (_, sheetAbove, left) => {
+    const { router, lock } = await lockedWithSheet(sheetAbove);
+    expect(names(router)).toEqual(sheetAbove ? ['MainRoute', 'SplashRoute', 'RecoverPasswordModal'] : ['MainRoute', 'SplashRoute']);
+    leaveLock(router as unknown as RootRouter, lock);
+    expect(names(router)).toEqual(left);
   });
 });

@@ -19,6 +19,7 @@ import {
   type SplashRouteArgs,
 } from '../../common/router/route_classes';
 import { useRoutePageOrNull } from '../../common/router/router_view';
+import type { RoutePage } from '../../common/router/routing_controller';
 import { homeWidgetControllerProvider } from '../../home_widget/home_widget_controller';
 import type { AppState } from '../../models/states/app_state';
 import { isLogin } from '../../models/states/user_state_queries';
@@ -70,6 +71,17 @@ export interface SplashInit {
   readonly metrics: SplashMetrics;
   readonly setAuthenticated?: ((value: boolean) => void) | undefined;
   readonly fromAutoLock: boolean;
+  /** The lock's own page, which it leaves once passed. */
+  readonly page?: RoutePage | null;
+}
+
+/**
+ * The lock leaves its own page: a route a start task pushed above it meanwhile stays, and popping
+ * the top would take that one and leave the lock standing.
+ */
+export function leaveLock(router: RootRouter, page: RoutePage | null | undefined): void {
+  if (page === null || page === undefined || router.topPage === page) router.pop();
+  else router.removePage(page);
 }
 
 /**
@@ -161,7 +173,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       () => {
         // The lock took the keys: the tree comes back from its sealed copy before the screen shows.
         passed = step(init, 'recoverExistingCoreData', () => reopenWalletTree(store)).then(
-          () => void router.pop(),
+          () => leaveLock(router, init.page),
           () => undefined,
         );
       },
@@ -325,7 +337,7 @@ export function SplashScreen({ setAuthenticated, fromAutoLock = false, router = 
       metrics.current!.record('app_to_splash', appToSplash.timeCounter.getDiff());
       void performance.stop('app_to_splash');
     }
-    const init: SplashInit = { store, container, router, view, metrics: metrics.current!, setAuthenticated, fromAutoLock };
+    const init: SplashInit = { store, container, router, view, metrics: metrics.current!, setAuthenticated, fromAutoLock, page };
     void onInit(init).catch((error: unknown) => {
       log.error(`[SplashScreen] onInit error: ${String(error)}`, { error });
       capture(error, error instanceof Error ? error.stack : undefined);
