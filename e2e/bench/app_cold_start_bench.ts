@@ -30,6 +30,7 @@ const AIM_MOUNTED_ROWS = 60;
 // A session's emulation ends with the session: each page keeps the one that slowed it.
 const cpuSessions = new Map<Page, CDPSession>();
 const PIN_FIELD = '[data-screen="PincodeScreen"] input[aria-label="pincode_input"]';
+const MAIN_SCREEN = '[data-screen="MainScreen"]';
 
 // vite-node runs with NODE_ENV "development", which Vite's build keeps: React's development build and
 // its checks would be measured instead of what a user's browser loads.
@@ -38,7 +39,7 @@ const makeUp = bundleMakeUp();
 const server = await buildAndServeApp({ plugins: [makeUp.plugin] });
 const opened = await openAppWithStandIn(server.url);
 const { page } = opened;
-await page.addInitScript(markPinShown, PIN_FIELD);
+await page.addInitScript(markScreens, { pin: PIN_FIELD, main: MAIN_SCREEN });
 
 try {
   // The JavaScript of the first page: its entry module and what it preloads.
@@ -52,20 +53,19 @@ try {
   await signInOnDevice(page, { wallets: WALLETS });
 
   const coldStart = async (): Promise<number> => {
-    const start = performance.now();
     await page.goto(`${server.url}/`);
-    await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first().waitFor({ timeout: 30_000 });
-    return performance.now() - start;
+    await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
+    return drawnAt(page, 'pin');
   };
-  // The same server and build, a page with no script: what a navigation costs at all. It is timed from
-  // where the app's start is timed from, that same page: timed from the app, it would count the app's
-  // teardown, and the app's own work after the PIN screen would move the baseline.
+  // The same server and build, a page with no script: what a navigation costs at all, to its first
+  // frame after its load. It is timed from where the app's start is timed from, that same page: timed
+  // from the app, it would count the app's teardown, and the app's own work after the PIN screen
+  // would move the baseline.
   const bareUrl = `${server.url}/assets/images/splash/splash.png`;
   const bare = async (): Promise<number> => {
     await page.goto(bareUrl);
-    const start = performance.now();
     await page.goto(bareUrl);
-    return performance.now() - start;
+    return drawnAt(page, 'load');
   };
 
   await coldStart();
@@ -206,6 +206,7 @@ try {
 /** A fresh device signed in with `groups` seed-phrase groups. */
 async function deviceWith(groups: number): Promise<StandInPage> {
   const device = await openAppWithStandIn(server.url);
+  await device.page.addInitScript(markScreens, { pin: PIN_FIELD, main: MAIN_SCREEN });
   await device.page.goto(`${server.url}/`);
   await screenShown(device.page, 'OnBoardScreen');
   await signInOnDevice(device.page, { wallets: groups });
@@ -214,17 +215,16 @@ async function deviceWith(groups: number): Promise<StandInPage> {
 
 /** A cold start to the PIN screen, then the PIN to the main screen. */
 async function startAndUnlock(page: Page): Promise<{ start: number; unlock: number }> {
-  const begin = performance.now();
   await page.goto(`${server.url}/`);
   await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
-  const pinShown = performance.now();
+  const start = await drawnAt(page, 'pin');
   // A person takes longer to type a PIN than the start takes to fetch its later screens: the unlock
   // is timed from there, so the row weighs the unlock's own work and not the race with those loads.
   await assetsSettled(page);
-  const typing = performance.now();
   await enterPin(page);
-  await page.locator('[data-screen="MainScreen"]').first().waitFor({ timeout: 30_000 });
-  return { start: pinShown - begin, unlock: performance.now() - typing };
+  await page.locator(MAIN_SCREEN).first().waitFor({ timeout: 30_000 });
+  const [typed, main] = await Promise.all([typedAt(page), drawnAt(page, 'main')]);
+  return { start, unlock: main - typed };
 }
 
 /** Settles once the page has started no fetch of its own files for 300 ms (5 s at most). */
@@ -331,7 +331,7 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
     await page.goto(`${url}/`);
     await page.locator(PIN_FIELD).first().waitFor({ timeout: 30_000 });
     const seen = await page.evaluate(() => ({
-      shownAt: (window as unknown as { ztPinShownAt?: number }).ztPinShownAt ?? Number.POSITIVE_INFINITY,
+      shownAt: (window as unknown as BenchMarks).ztBench?.entered['pin'] ?? Number.POSITIVE_INFINITY,
       started: performance.getEntriesByType('resource').map((entry) => [new URL(entry.name).pathname, entry.startTime] as const),
     }));
     started = new Map(seen.started);
@@ -356,12 +356,46 @@ async function beforePinFetches(page: Page, url: string): Promise<{ total: numbe
   return { total, script, paths };
 }
 
-/** Marks, in the page's own clock, when the PIN field first enters the document. */
-function markPinShown(selector: string): void {
+interface BenchMarks {
+  ztBench?: { entered: Record<string, number>; drawn: Record<string, number>; typed?: number };
+}
+
+/**
+ * Marks, in each document's own clock (from its navigation's start), when each selector's first
+ * element entered it and the frame that drew it, the frame after the load as "load", and the last
+ * input into the PIN field. Read in the page, the times are the browser's: Playwright's polling of a
+ * selector notices an element up to 100 ms after it came, a delay of the tool and not of the app.
+ */
+function markScreens(selectors: Record<string, string>): void {
+  const marks: NonNullable<BenchMarks['ztBench']> = { entered: {}, drawn: {} };
+  (window as unknown as BenchMarks).ztBench = marks;
+  const mark = (name: string) => {
+    marks.entered[name] = performance.now();
+    requestAnimationFrame(() => (marks.drawn[name] = performance.now()));
+  };
   const observer = new MutationObserver(() => {
-    if (document.querySelector(selector) === null) return;
-    (window as unknown as { ztPinShownAt?: number }).ztPinShownAt = performance.now();
-    observer.disconnect();
+    for (const [name, selector] of Object.entries(selectors))
+      if (marks.entered[name] === undefined && document.querySelector(selector) !== null) mark(name);
   });
   observer.observe(document, { subtree: true, childList: true });
+  addEventListener('load', () => mark('load'));
+  document.addEventListener(
+    'input',
+    (event) => {
+      if (event.target instanceof Element && event.target.matches(selectors['pin'] ?? '')) marks.typed = performance.now();
+    },
+    true,
+  );
+}
+
+/** When the frame that drew `name` began, in the page's clock: it may follow the element by a frame. */
+async function drawnAt(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction((key) => (window as unknown as BenchMarks).ztBench?.drawn[key], name, { timeout: 30_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+async function typedAt(page: Page): Promise<number> {
+  const typed = await page.evaluate(() => (window as unknown as BenchMarks).ztBench?.typed);
+  if (typed === undefined) throw new Error('the PIN field took no input');
+  return typed;
 }

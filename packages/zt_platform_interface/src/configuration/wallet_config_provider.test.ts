@@ -183,6 +183,24 @@ describe('WalletConfigProvider.init', () => {
     expect(logged).toEqual([]);
   });
 
+  it('prefetches the very files init reads, before init', async () => {
+    const asked: string[] = [];
+    P.assetBundle = {
+      loadString: (key) => {
+        asked.push(key);
+        return shipped.loadString(key);
+      },
+    };
+    P.prefetchShipped(FlavorEnum.prod, 'wex');
+    const prefetched = asked.splice(0);
+    expect(prefetched).toHaveLength(3);
+    await initProd({ useRemoteConfig: false });
+    expect(asked.sort()).toEqual(prefetched.sort());
+    // A prefetch that fails is init's to report, not a rejection of its own.
+    P.assetBundle = { loadString: () => Promise.reject(new Error('offline')) };
+    expect(() => P.prefetchShipped(FlavorEnum.prod, 'wex')).not.toThrow();
+  });
+
   it('keeps the records of the call that finishes last', async () => {
     let release!: () => void;
     const gate = new Promise<void>((resolve) => (release = resolve));

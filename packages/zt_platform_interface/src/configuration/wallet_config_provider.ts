@@ -142,8 +142,7 @@ export class WalletConfigProvider {
     this._privacyPolicyVersion = privacyPolicyVersion;
     this._buildFlavor = appFlavor;
 
-    const dir = `environment/projects/${project}`;
-    const file = (prefix: string) => `${dir}/${prefix}${appFlavor.name}.json`;
+    const [themeKey, configKey, flavorKey] = this.shippedKeys(appFlavor, project);
     // A failed load must not turn a production build into a development one: the running build's
     // flavour and identifier apply on both paths.
     const stamp = (flavor: Flavor) => flavor.copyWith({ appFlavor, bundleId });
@@ -151,9 +150,9 @@ export class WalletConfigProvider {
     try {
       // Read side by side: each shipped file may be a load of its own.
       const [theme, config, flavor] = await Promise.all([
-        this.getEntriesFromFile(file('theme_'), options.remoteThemeData ?? '', useRemote),
-        this.getEntriesFromFile(file('wallet_config_'), options.remoteWalletConfigData ?? '', useRemote),
-        this.getEntriesFromFile(file('flavor_'), options.remoteFlavorData ?? '', useRemote),
+        this.getEntriesFromFile(themeKey, options.remoteThemeData ?? '', useRemote),
+        this.getEntriesFromFile(configKey, options.remoteWalletConfigData ?? '', useRemote),
+        this.getEntriesFromFile(flavorKey, options.remoteFlavorData ?? '', useRemote),
       ]);
       records = [ZtThemeData.fromJson(theme), WalletConfig.fromJson(config), stamp(Flavor.fromJson(flavor))];
     } catch (error) {
@@ -164,8 +163,21 @@ export class WalletConfigProvider {
     [this._theme, this._config, this._flavor] = records;
   }
 
-  private static async getEntriesFromFile(path: string, remoteText: string, useRemote: boolean): Promise<JsonObject> {
-    const key = ASSET_PREFIX + path;
+  /** An edition's shipped files for a flavour: theme, wallet configuration, flavour settings. */
+  private static shippedKeys(appFlavor: FlavorEnum, project: string): readonly [string, string, string] {
+    const file = (prefix: string) => `${ASSET_PREFIX}environment/projects/${project}/${prefix}${appFlavor.name}.json`;
+    return [file('theme_'), file('wallet_config_'), file('flavor_')];
+  }
+
+  /**
+   * Starts loading the shipped files `init` may fall back on, before a start's other loads queue up
+   * ahead of them; `init` reads them again. A failed load is `init`'s to report.
+   */
+  static prefetchShipped(appFlavor: FlavorEnum, project: string): void {
+    for (const key of this.shippedKeys(appFlavor, project)) this.assetBundle.loadString(key).catch(() => undefined);
+  }
+
+  private static async getEntriesFromFile(key: string, remoteText: string, useRemote: boolean): Promise<JsonObject> {
     try {
       let decoded;
       if (useRemote) {

@@ -132,9 +132,14 @@ export function installRouterPages(screens: AppScreens = {}): void {
 }
 
 export async function main(ports: StartUpPorts): Promise<StartUp> {
-  // The backend's client, for the start's own calls and the splash's: fetched now, beside the stages
-  // below, so none of them waits for it. A failed load is tried again where it is used.
-  loadBackend().catch(() => undefined);
+  const packageInfo = await ports.packageInfo();
+  // The edition's files come first: the configuration stage waits for them, and the backend's many
+  // chunks, asked for first, took the browser's connections ahead of them.
+  WalletConfigProvider.prefetchShipped(WalletConfigProvider.getAppFlavorFromBundleId(packageInfo.packageName), ports.project);
+  // The backend's client, for the start's own calls and the splash's: fetched beside the stages below,
+  // so none of them waits for it, one task later so the files above have their requests out. A failed
+  // load is tried again where it is used.
+  setTimeout(() => void loadBackend().catch(() => undefined), 0);
   // 1. A failed build shows the error view: the root tree wraps everything in the kit's boundary.
   // 2.
   const performance = FirebasePerformanceManager.getInstance();
@@ -142,7 +147,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   // 3.
   await ports.initFileDownloader();
   // 4. The locator reads developer switches, which follow the flavour of the build.
-  setFlavor(WalletConfigProvider.getAppFlavorFromBundleId((await ports.packageInfo()).packageName));
+  setFlavor(WalletConfigProvider.getAppFlavorFromBundleId(packageInfo.packageName));
   await configureDependencies(ports.cloud);
   // 5. The static launch screen of the page stays until the splash screen removes it.
   const timings = new Map<string, number>();
@@ -157,7 +162,6 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   recordMetric('executor_init');
 
   // 7.
-  const packageInfo = await ports.packageInfo();
   await initWalletConfigProvider(packageInfo, ports.project);
   await _initRecaptcha();
   const stopListening =
