@@ -14,7 +14,9 @@ import { enterPin, signInOnDevice } from '../support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from '../support/stand_in_page';
 import { finishTour, openWallet } from '../support/wallet_screen_page';
 
-const ROUNDS = 5;
+// The start and unlock figures are medians of their rounds: one round that met a collection or a busy
+// moment of the machine moves a mean, not a median.
+const ROUNDS = 7;
 const WALLETS = 10;
 const AIM_MS = 1000;
 const AIM_BARE_RATIO = 3;
@@ -70,14 +72,14 @@ try {
 
   await coldStart();
   await bare();
-  let appMs = 0;
-  let bareMs = 0;
+  const apps: number[] = [];
+  const bares: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    appMs += await coldStart();
-    bareMs += await bare();
+    apps.push(await coldStart());
+    bares.push(await bare());
   }
-  appMs /= ROUNDS;
-  bareMs /= ROUNDS;
+  const appMs = median(apps);
+  const bareMs = median(bares);
   const bareRatio = appMs / bareMs;
   console.log(
     `app cold start (${WALLETS} wallets) to the PIN screen: ${appMs.toFixed(0)} ms; bare page: ${bareMs.toFixed(1)} ms; ratio ${bareRatio.toFixed(1)}x; aim under ${AIM_MS} ms and at most ${AIM_BARE_RATIO}x: ${appMs < AIM_MS && bareRatio <= AIM_BARE_RATIO ? 'met' : 'not met'}`,
@@ -108,12 +110,14 @@ try {
   // The same cold start on a phone's CPU, beside the bare page slowed alike.
   await slowCpu(page, SLOW_CPU);
   await coldStart();
-  let slowMs = 0;
-  let slowBareMs = 0;
+  const slowApps: number[] = [];
+  const slowBares: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
-    slowMs += (await coldStart()) / ROUNDS;
-    slowBareMs += (await bare()) / ROUNDS;
+    slowApps.push(await coldStart());
+    slowBares.push(await bare());
   }
+  const slowMs = median(slowApps);
+  const slowBareMs = median(slowBares);
   await slowCpu(page, 1);
   console.log(
     `at ${SLOW_CPU}x slower CPU, cold start (${WALLETS} wallets) to the PIN screen: ${slowMs.toFixed(0)} ms; bare page: ${slowBareMs.toFixed(1)} ms; ratio ${(slowMs / slowBareMs).toFixed(1)}x; aim under ${AIM_SLOW_MS} ms: ${slowMs < AIM_SLOW_MS ? 'met' : 'not met'}`,
@@ -126,39 +130,13 @@ try {
 const one = await deviceWith(1);
 const hundred = await deviceWith(100);
 try {
-  const start = { one: 0, hundred: 0 };
-  const unlock = { one: 0, hundred: 0 };
-  await startAndUnlock(one.page);
-  await startAndUnlock(hundred.page);
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, device] of [
-      ['one', one],
-      ['hundred', hundred],
-    ] as const) {
-      const took = await startAndUnlock(device.page);
-      start[name] += took.start / ROUNDS;
-      unlock[name] += took.unlock / ROUNDS;
-    }
-  }
+  const { start, unlock } = await growthRounds(one.page, hundred.page);
   growthRow('cold start to the PIN screen', start, AIM_GROWTH);
   growthRow('PIN to the main screen', unlock, AIM_GROWTH);
 
-  const slowStart = { one: 0, hundred: 0 };
-  const slowUnlock = { one: 0, hundred: 0 };
   await slowCpu(one.page, SLOW_CPU);
   await slowCpu(hundred.page, SLOW_CPU);
-  await startAndUnlock(one.page);
-  await startAndUnlock(hundred.page);
-  for (let i = 0; i < ROUNDS; i++) {
-    for (const [name, device] of [
-      ['one', one],
-      ['hundred', hundred],
-    ] as const) {
-      const took = await startAndUnlock(device.page);
-      slowStart[name] += took.start / ROUNDS;
-      slowUnlock[name] += took.unlock / ROUNDS;
-    }
-  }
+  const { start: slowStart, unlock: slowUnlock } = await growthRounds(one.page, hundred.page);
   await slowCpu(one.page, 1);
   growthRow(`at ${SLOW_CPU}x slower CPU, cold start to the PIN screen`, slowStart, AIM_GROWTH, AIM_SLOW_MS);
   growthRow(`at ${SLOW_CPU}x slower CPU, PIN to the main screen`, slowUnlock, AIM_SLOW_UNLOCK_GROWTH, AIM_SLOW_MS);
@@ -213,6 +191,30 @@ async function deviceWith(groups: number): Promise<StandInPage> {
   return device;
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+type Growth = { one: number; hundred: number };
+
+/** Start and unlock on both devices, round by round after one round each to warm up; the medians. */
+async function growthRounds(one: Page, hundred: Page): Promise<{ start: Growth; unlock: Growth }> {
+  const taken = { one: [] as { start: number; unlock: number }[], hundred: [] as { start: number; unlock: number }[] };
+  await startAndUnlock(one);
+  await startAndUnlock(hundred);
+  for (let i = 0; i < ROUNDS; i++) {
+    taken.one.push(await startAndUnlock(one));
+    taken.hundred.push(await startAndUnlock(hundred));
+  }
+  const of = (key: 'start' | 'unlock'): Growth => ({
+    one: median(taken.one.map((took) => took[key])),
+    hundred: median(taken.hundred.map((took) => took[key])),
+  });
+  return { start: of('start'), unlock: of('unlock') };
+}
+
 /** A cold start to the PIN screen, then the PIN to the main screen. */
 async function startAndUnlock(page: Page): Promise<{ start: number; unlock: number }> {
   await page.goto(`${server.url}/`);
@@ -244,7 +246,7 @@ async function assetsSettled(page: Page): Promise<void> {
 }
 
 /** `underMs`, where given, is an aim for the 100 groups' time as well as for the ratio. */
-function growthRow(what: string, ms: { one: number; hundred: number }, aim: number, underMs?: number): void {
+function growthRow(what: string, ms: Growth, aim: number, underMs?: number): void {
   const ratio = ms.hundred / ms.one;
   const met = ratio <= aim && (underMs === undefined || ms.hundred < underMs);
   const aims = underMs === undefined ? `at most ${aim}x` : `at most ${aim}x and under ${underMs} ms`;
