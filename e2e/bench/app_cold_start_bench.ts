@@ -375,9 +375,11 @@ function markScreens(selectors: Record<string, string>): void {
     marks.entered[name] = performance.now();
     requestAnimationFrame(() => (marks.drawn[name] = performance.now()));
   };
+  // Once every screen has entered, the page's later changes are no longer looked at.
   const observer = new MutationObserver(() => {
-    for (const [name, selector] of Object.entries(selectors))
-      if (marks.entered[name] === undefined && document.querySelector(selector) !== null) mark(name);
+    const waiting = Object.entries(selectors).filter(([name]) => marks.entered[name] === undefined);
+    for (const [name, selector] of waiting) if (document.querySelector(selector) !== null) mark(name);
+    if (waiting.every(([name]) => marks.entered[name] !== undefined)) observer.disconnect();
   });
   observer.observe(document, { subtree: true, childList: true });
   addEventListener('load', () => mark('load'));
