@@ -21,6 +21,19 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // One container global: a thunk takes the container from the store's extra argument, other code a
+      // parameter or GlobalProviderContainer.instance.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/global_container', '**/global_container.ts'],
+              message: 'Use the thunk extra argument, a parameter or GlobalProviderContainer.instance.',
+            },
+          ],
+        },
+      ],
     },
   },
 );

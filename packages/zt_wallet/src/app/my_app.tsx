@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
 import { Provider as StoreProvider } from 'react-redux';
 import { clock, Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtMaterialApp, ztThemeDataStateProvider, ZtThemeManager } from 'zt_kit';
@@ -12,7 +12,6 @@ import { browserDeepLinkService, type DeepLinkServiceInterface } from '../featur
 import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
-import { setGlobalContainer } from '../utils/global_container';
 import { NavigationObserver, NET_PROMOTER_SCORE_DATETIME_KEY } from '../features/account';
 import { checkAndShowNftPopup } from '../services/nft/received_nft_check';
 import { rootNavigatorContext } from '../utils/root_navigator_context';
@@ -75,12 +74,6 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   useEffect(() => router.addObserver(observer), [router, observer]);
   // Sheets and dialogs close with the screen they were opened on.
   const overlayOwnership = useMemo(() => pageOwnership(router, () => router instanceof RootRouter && router.lockShown()), [router]);
-
-  // Before any screen's effects: the splash decides through services that read it.
-  useLayoutEffect(() => {
-    setGlobalContainer(container);
-    return () => setGlobalContainer(undefined);
-  }, [container]);
 
   useEffect(() => {
     const performance = FirebasePerformanceManager.getInstance();

@@ -4,7 +4,7 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { resetRpcSettings, setRpcSettings, WalletPath, WalletPathType, EthRpc, BscRpc } from 'zt_platform_interface';
-import { GlobalProviderContainer, RecordingCrashReporter } from 'zt_tools';
+import { GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import {
   createEvmClient,
@@ -285,6 +285,7 @@ describe('DefiPoolService positions on the node', () => {
     await refreshDefiPoolStatus(new WalletPath([WalletPathType.evm, 0], { rpc: EthRpc.instance }))(
       (action) => dispatched.push(action),
       () => undefined,
+      { container: new ProviderContainer() },
     );
     const [action] = dispatched as { defiPoolStatus: DefiPoolAddressStatus[] }[];
     expect(action?.defiPoolStatus.map(amounts)).toEqual([[3n * E18, 1.5, 3, 0.6, 0.3, 1, 3, 3]]);

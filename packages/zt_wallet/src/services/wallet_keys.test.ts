@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp, stopTestApp } from 'zt_service_core/testing';
-import { InMemorySecureStorage, KeyedSecureStorage, SecureStorageLockedException } from 'zt_tools';
+import { InMemorySecureStorage, KeyedSecureStorage, ProviderContainer, SecureStorageLockedException } from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, ZtWalletCore } from 'zt_wallet_core';
 import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
@@ -35,7 +35,7 @@ function storeStorage() {
     },
     remove: async () => undefined,
   };
-  return { kept, store: createAppStore(AppState.initial(), new StorePersistor(storage, 60_000)) };
+  return { kept, store: createAppStore(AppState.initial(), new StorePersistor(storage, 60_000), new ProviderContainer()) };
 }
 
 describe('a new PIN and the wallet key', () => {

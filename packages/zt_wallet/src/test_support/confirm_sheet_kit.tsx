@@ -6,7 +6,7 @@ import { walletCorePortOverrides } from 'zt_apis';
 import { StandInBackend } from 'zt_apis/testing';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { ProviderContainer } from 'zt_tools';
+import { ProviderContainer, GlobalProviderContainer } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { InMemoryAnalyticsClient } from '../common/cloud/analytics';
 import { ServiceKeys } from '../common/di/service_keys';
@@ -15,7 +15,6 @@ import { AppState } from '../models/states/app_state';
 import { thunkStore } from '../redux/actions/thunk_test_support';
 import { BrowserExtensionService } from '../services/browser_extension_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../services/dapp_test_kit';
-import { setGlobalContainer } from '../utils/global_container';
 import { setLocalAuthenticator } from '../features/shared/local_auth';
 import { startLocalAnvil } from './local_anvil';
 
@@ -51,7 +50,7 @@ export function confirmSheetSuite() {
     cleanup();
     setLocalAuthenticator(undefined);
     stopDAppRun();
-    setGlobalContainer(undefined);
+    GlobalProviderContainer.reset();
   });
 
   async function start(authType: BiometricAuth = BiometricAuth.biometrics, flavorJson: object = {}): Promise<ConfirmSheetRun> {
@@ -69,7 +68,7 @@ export function confirmSheetSuite() {
     const clipboard = new InMemoryClipboard();
     // The start-up gives the app's container the backend's gas oracle; this run does it here.
     const container = new ProviderContainer({ parent: run.container, overrides: walletCorePortOverrides() });
-    setGlobalContainer(container);
+    GlobalProviderContainer.initialize(container);
     const kit = renderKit(null, false, {
       container,
       around: (app) => (

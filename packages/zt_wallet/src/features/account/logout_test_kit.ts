@@ -26,7 +26,6 @@ import { InMemoryShareIntake } from '../../common/platform/share_intake';
 import { homeWidgetBridgeProvider } from '../../home_widget/home_widget_controller';
 import { InMemoryHomeWidgetBridge } from '../../home_widget/home_widget_bridge';
 import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
-import { setGlobalContainer } from '../../utils/global_container';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { logoutServicesProvider, type LogoutServices } from '../shared/logout/logout_services';
 import { shareIntakeProvider } from '../../common/platform/share_intake';
@@ -215,7 +214,6 @@ export async function startLogoutApp(backend: StandInBackend): Promise<LogoutTes
   });
   GlobalProviderContainer.reset();
   GlobalProviderContainer.initialize(container);
-  setGlobalContainer(container);
   setFlavor(FlavorEnum.prod);
   // No locale chosen: the topic of the empty locale.
   messaging.topics.add(getAnnouncementTopic(''));
@@ -250,7 +248,6 @@ export function stopLogoutApp(): void {
   restoreCore();
   restoreCore = () => {};
   stopSSSApp();
-  setGlobalContainer(undefined);
   resetFlavor();
   getIt.reset();
   resetAccessors();

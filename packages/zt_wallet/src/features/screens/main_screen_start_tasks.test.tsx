@@ -15,6 +15,7 @@ import {
   ProviderContainer,
   RecordingCrashReporter,
   SpUtil,
+  GlobalProviderContainer,
 } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import type { RemoteConfigClient } from '../../common/cloud/remote_config';
@@ -34,7 +35,6 @@ import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memor
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
 import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
-import { setGlobalContainer } from '../../utils/global_container';
 import { InMemoryMainScreenPorts, mainScreenPortsProvider } from '../shared/main_screen_ports';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { ReceivedNftService } from '../nft/nft_test_kit';
@@ -121,10 +121,10 @@ function startRun(options: { readonly remoteVersion?: string; readonly state?: A
   });
   const remote: Record<string, string> = { privacy_policy_agreement_version: options.remoteVersion ?? 'v1' };
   remoteValues.current = remote;
-  setGlobalContainer(container);
   const initial = options.state ?? AppState.initial();
   const { store, seen } = thunkStore(
     initial.copyWith({ userState: initial.userState.copyWith({ user: new ZtUser({ uid: 'u-1', displayName: 'Ada' }) }) }),
+    container,
   );
   const kit = renderKit(null, false, { container });
   const router = new RecordingRouter();
@@ -165,7 +165,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  setGlobalContainer(undefined);
+  GlobalProviderContainer.reset();
   SpUtil.reset();
   WalletConfigProvider.reset();
   getIt.reset();

@@ -23,7 +23,6 @@ import { setFlavor, resetFlavor } from '../../common/debug/dev_build';
 import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { RootRouter } from '../../common/router/root_router';
 import { AppState } from '../../models/states/app_state';
-import { setGlobalContainer } from '../../utils/global_container';
 import { appEntryControllerProvider } from '../../services/link_gate';
 import { isConnectionFailure, leaveLock, onInit, onSplashStepFailure, SplashMetrics, type SplashInit } from './splash_screen';
 import { AuthGuard } from '../../common/router/auth_guard';
@@ -59,7 +58,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   GlobalProviderContainer.reset();
-  setGlobalContainer(undefined);
   getIt.reset();
   resetAccessors();
   resetCloudPlatform();
@@ -119,7 +117,7 @@ describe('onInit', () => {
     const { router, shown } = recordingRouter();
     const answers: boolean[] = [];
     const container = new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(new InMemorySecureStorage())] });
-    setGlobalContainer(container);
+    GlobalProviderContainer.initialize(container);
     const init: SplashInit = {
       store: { getState: () => new AppState({}), dispatch: () => undefined },
       container,

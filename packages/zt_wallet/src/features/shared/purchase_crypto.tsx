@@ -4,13 +4,12 @@ import type { ProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs } from '../../common/router/route_classes';
-import { globalContainer } from '../../utils/global_container';
 import { PerformKYCPopup, ProtectWalletPopup } from './popups';
 
 const FULL_TAG_LANGUAGES = new Set(['en', 'zh']);
 
 /** The buy-crypto page's language: the full tag for English and Chinese, the language alone otherwise. */
-export function getLanguage(container: ProviderContainer = globalContainer()): string {
+export function getLanguage(container: ProviderContainer): string {
   const locale = container.read(localeProvider);
   if (locale === null) return 'en-US';
   if (!FULL_TAG_LANGUAGES.has(locale.languageCode)) return locale.languageCode;

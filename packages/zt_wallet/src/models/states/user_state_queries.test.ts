@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { encodeJson, FlavorEnum, WalletConfigProvider, ZtUser, ZtVaultData } from 'zt_platform_interface';
 import { ACCESS_TOKEN_KEY } from 'zt_service_core';
-import { InMemorySecureStorage, ProviderContainer, secureStorageProvider } from 'zt_tools';
+import { InMemorySecureStorage, ProviderContainer, secureStorageProvider, GlobalProviderContainer } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { WalletGroup, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryCloudAuthClient } from '../../common/cloud/cloud_auth';
@@ -9,7 +9,6 @@ import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
-import { setGlobalContainer } from '../../utils/global_container';
 import { AppState } from './app_state';
 import { UserState } from './user_state';
 import { isLogin, isRestricted } from './user_state_queries';
@@ -25,13 +24,13 @@ beforeEach(() => {
   getIt.registerLazySingleton(ServiceKeys.auth, () => auth);
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
   storage = new InMemorySecureStorage();
-  setGlobalContainer(new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(storage)] }));
+  GlobalProviderContainer.initialize(new ProviderContainer({ overrides: [secureStorageProvider.overrideWithValue(storage)] }));
 });
 afterEach(() => {
   logs.restore();
   getIt.reset();
   resetAccessors();
-  setGlobalContainer(undefined);
+  GlobalProviderContainer.reset();
   ZtWalletCore.vaultData = null;
 });
 

@@ -1,10 +1,9 @@
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ZtOAuthTokenService } from 'zt_service_core';
-import { secureStorageProvider } from 'zt_tools';
+import { GlobalProviderContainer, secureStorageProvider } from 'zt_tools';
 import { WalletCoreStart } from 'zt_wallet_core';
 import { firebaseAuth, log } from '../../common/di/accessors';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import type { AppState } from './app_state';
 import type { UserState } from './user_state';
 
@@ -20,7 +19,7 @@ export async function isLogin(store: StateReader): Promise<boolean> {
     const hasWallet = state.walletState.walletGroups.length > 0 || user.mnemonic.length > 0;
     const hasCloudUser = firebaseAuth.currentUser !== null;
     // The stored token alone, without the OAuth service: onboarding's start needs none of the backend.
-    const token = await new ZtOAuthTokenService(globalContainer().read(secureStorageProvider)).getAccessToken();
+    const token = await new ZtOAuthTokenService(GlobalProviderContainer.instance.read(secureStorageProvider)).getAccessToken();
     const hasToken = (user.user.phoneNumber !== '' || user.user.email !== '') && token !== null && token !== '';
     const signedIn = hasWallet && (hasCloudUser || hasToken);
     if (WalletCoreStart.vaultData === null) return signedIn;

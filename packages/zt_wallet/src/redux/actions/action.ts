@@ -1,3 +1,5 @@
+import type { ProviderContainer } from 'zt_tools';
+
 /** A store action: a frozen plain object whose `type` names its kind (Redux accepts only plain objects). */
 export type StoreAction<T extends string = string, P extends object = object> = Readonly<{ type: T } & P>;
 
@@ -42,3 +44,13 @@ export function on<S, T extends string, A extends unknown[], P extends object>(
 export function combineHandlers<S>(handlers: readonly SliceHandler<S>[]): SliceReducer<S> {
   return (state, action) => handlers.reduce((value, h) => (h.matches(action) ? h.reduce(value, action as never) : value), state);
 }
+
+export type Dispatch = (action: unknown) => unknown;
+
+/** What the store hands every thunk beside dispatch and getState: the app's provider container. */
+export interface ThunkExtra {
+  readonly container: ProviderContainer;
+}
+
+/** A store thunk: what it touches beyond the store comes through `extra`, never a global. */
+export type StoreThunk<S = unknown, R = void> = (dispatch: Dispatch, getState: () => S, extra: ThunkExtra) => Promise<R>;

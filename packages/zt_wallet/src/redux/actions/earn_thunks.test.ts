@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { EthRpc, WalletPath, WalletPathType } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
@@ -48,12 +49,14 @@ afterEach(() => {
   ZtWalletCore.resetForTests();
 });
 
+/** The pool thunk reaches no provider; the store would hand it the app's container. */
+const extra = { container: new ProviderContainer() };
 const evm = new WalletPath([WalletPathType.evm, 0], { rpc: EthRpc.instance });
 
 describe('refreshDefiPoolStatus', () => {
   it('reads every pool in order for the wallet address and dispatches them at once', async () => {
     service.poolInfos = [pool(1), pool(2)];
-    await refreshDefiPoolStatus(evm)(dispatch, () => undefined);
+    await refreshDefiPoolStatus(evm)(dispatch, () => undefined, extra);
     expect(service.refreshed).toBe(1);
     expect(service.asked).toEqual([`P1:${ADDRESS}`, `P2:${ADDRESS}`]);
     expect(dispatched).toHaveLength(1);
@@ -63,7 +66,7 @@ describe('refreshDefiPoolStatus', () => {
   });
 
   it('dispatches an empty list when no pool is configured, even for a path that names nothing', async () => {
-    await refreshDefiPoolStatus(new WalletPath([WalletPathType.evm, 9]))(dispatch, () => undefined);
+    await refreshDefiPoolStatus(new WalletPath([WalletPathType.evm, 9]))(dispatch, () => undefined, extra);
     expect(dispatched).toEqual([expect.objectContaining({ type: 'UpdateDefiPoolStatus', defiPoolStatus: [] })]);
   });
 
@@ -74,7 +77,7 @@ describe('refreshDefiPoolStatus', () => {
   ])('fails and dispatches nothing for %s', async (_, path, failAt, message) => {
     service.poolInfos = [pool(1), pool(2)];
     service.failAt = failAt;
-    await expect(refreshDefiPoolStatus(path)(dispatch, () => undefined)).rejects.toThrow(message);
+    await expect(refreshDefiPoolStatus(path)(dispatch, () => undefined, extra)).rejects.toThrow(message);
     expect(dispatched).toEqual([]);
   });
 });

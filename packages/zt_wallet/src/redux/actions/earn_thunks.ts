@@ -3,10 +3,8 @@ import { WalletGroup, ZtWalletCore } from 'zt_wallet_core';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import type { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
+import type { StoreThunk } from './action';
 import { UpdateDefiPoolStatus } from './earn_actions';
-
-export type Dispatch = (action: unknown) => unknown;
-export type StoreThunk<S = unknown, R = void> = (dispatch: Dispatch, getState: () => S) => Promise<R>;
 
 /** Reads the wallet's position in every configured pool, then stores them all at once; on a failure nothing. */
 export function refreshDefiPoolStatus(walletPath: WalletPath): StoreThunk {

@@ -3,19 +3,18 @@ import { log } from '../../common/di/accessors';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import { getNftKey } from '../../utils/wallet_utils';
 import type { FetchNextNftBatchArgs, NftGridThunks, UpdateNftTagArgs } from '../viewmodels/nft_grid_thunks';
-import type { StoreThunk } from './earn_thunks';
+import type { StoreThunk } from './action';
 import { UpdateNftsBatch, UpdateNftTag, UpdateNftTotalCount } from './wallet_actions';
 
 export const NFT_PAGE_SIZE = 50;
 
 /** The store changes only once the backend has taken the tag. */
 export function updateNftTag({ nft, walletPath, type, value, onSuccess, onFail }: UpdateNftTagArgs): StoreThunk<AppState> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, extra) => {
     try {
-      const service = globalContainer().read(nftServiceProvider);
+      const service = extra.container.read(nftServiceProvider);
       const chainName = Rpc.fromChainSymbol(nft.chainSymbol).chainName;
       if (value) await service.updateNftTag(chainName, nft.contractAddress, nft.tokenId, type);
       else await service.removeNftTag(chainName, nft.contractAddress, nft.tokenId, type);
@@ -41,7 +40,7 @@ export function fetchNextNftBatch({
   pageSort,
   q,
 }: FetchNextNftBatchArgs): StoreThunk<AppState> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { container }) => {
     const path = walletPath.copyWithRpc(undefined);
     const key = getNftKey(walletPath.rpc, type);
     const { walletState } = getState();
@@ -59,13 +58,11 @@ export function fetchNextNftBatch({
         pageSort,
         pageToken: '',
       });
-      const response = await globalContainer()
-        .read(nftServiceProvider)
-        .getNfts(hideSpamNft, paging, walletPath, type, {
-          q,
-          forceUpdate: clearExisting || loaded === 0,
-          excludeObserver: path.walletType !== ZtWalletType.observer,
-        });
+      const response = await container.read(nftServiceProvider).getNfts(hideSpamNft, paging, walletPath, type, {
+        q,
+        forceUpdate: clearExisting || loaded === 0,
+        excludeObserver: path.walletType !== ZtWalletType.observer,
+      });
       if (response.code !== 0) {
         const message = `[fetchNextNftBatch] Error fetching nfts: code ${response.code}`;
         log.error(message);

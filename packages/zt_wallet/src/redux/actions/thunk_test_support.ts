@@ -1,6 +1,6 @@
 import { configureStore, type Middleware, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { FlavorEnum, resetClock, setClock } from 'zt_platform_interface';
-import type { Override } from 'zt_tools';
+import { GlobalProviderContainer, type Override, type ProviderContainer } from 'zt_tools';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -8,11 +8,19 @@ import { getIt } from '../../common/di/service_locator';
 import { LogIt } from '../../common/log/log_it';
 import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { AppState } from '../../models/states/app_state';
-import { setGlobalContainer } from '../../utils/global_container';
 import { appReducer } from '../reducers';
+import type { ThunkExtra } from './action';
 
-/** The app's reducer with the thunk middleware, as the store runs thunks; every action it saw, in order. */
-export function thunkStore(state: AppState = AppState.initial()) {
+/**
+ * The app's reducer with the thunk middleware, as the store runs thunks; every action it saw, in order.
+ * Its thunks get `container`, or else the container the test's run installed, read when they run.
+ */
+export function thunkStore(state: AppState = AppState.initial(), container?: ProviderContainer) {
+  const extra: ThunkExtra = {
+    get container() {
+      return container ?? GlobalProviderContainer.instance;
+    },
+  };
   const seen: string[] = [];
   const record: Middleware = () => (next) => (action) => {
     if (typeof action === 'object' && action !== null && 'type' in action) seen.push(String(action.type));
@@ -21,9 +29,12 @@ export function thunkStore(state: AppState = AppState.initial()) {
   const store = configureStore({
     reducer: appReducer as (state: AppState | undefined, action: UnknownAction) => AppState,
     preloadedState: state,
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(record),
+    middleware: (getDefault) =>
+      getDefault({ thunk: { extraArgument: extra }, serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(
+        record,
+      ),
   });
-  return { store, seen, dispatch: store.dispatch as ThunkDispatch<AppState, unknown, UnknownAction> };
+  return { store, seen, dispatch: store.dispatch as ThunkDispatch<AppState, ThunkExtra, UnknownAction> };
 }
 
 export interface ThunkTestRun extends SignedInTestApp {
@@ -31,10 +42,9 @@ export interface ThunkTestRun extends SignedInTestApp {
   setNow(ms: number): void;
 }
 
-/** A signed-in run whose container the thunks reach as the root view's, in the given flavour. */
+/** A signed-in run, whose container the thunks of `thunkStore` reach, in the given flavour. */
 export async function startThunkRun(flavor: FlavorEnum = FlavorEnum.prod, overrides: readonly Override[] = []): Promise<ThunkTestRun> {
   const app = await startSignedInApp({ overrides });
-  setGlobalContainer(app.container);
   setFlavor(flavor);
   getIt.registerLazySingleton(ServiceKeys.logIt, () => new LogIt({ debugPrint: () => undefined }));
   let now = 1_000_000;
@@ -44,7 +54,6 @@ export async function startThunkRun(flavor: FlavorEnum = FlavorEnum.prod, overri
 
 export function stopThunkRun(): void {
   stopTestApp();
-  setGlobalContainer(undefined);
   resetFlavor();
   resetClock();
   getIt.reset();

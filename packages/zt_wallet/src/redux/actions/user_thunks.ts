@@ -10,6 +10,7 @@ import {
   type ZtLoginResult,
   type ZtLoginWalletStatus,
 } from 'zt_service_core';
+import type { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { firebaseRemoteConfig, log, phoneNumberUtil } from '../../common/di/accessors';
@@ -17,8 +18,7 @@ import { RemoteConfigExtension } from '../../common/di/remote_config_extension';
 import { AuthGuard } from '../../common/router/auth_guard';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
-import type { StoreThunk } from './earn_thunks';
+import type { StoreThunk } from './action';
 import { Logout, SetAvatar, SetUser, UpdateIsMnemonicFromImport } from './user_actions';
 import { ClearAllAssets, ClearAllWallets, UpdateWalletStateFromWalletCore } from './wallet_actions';
 
@@ -51,6 +51,7 @@ async function logLogin(kind: LoginKind, user: ZtUser): Promise<void> {
 async function runLogin(
   kind: LoginKind,
   dispatch: (action: unknown) => unknown,
+  container: ProviderContainer,
   onFailed: LoginFailed,
   onSuccess: (response: ZtUserDataExistResponse, status: ZtLoginWalletStatus) => void,
 ): Promise<void> {
@@ -58,7 +59,7 @@ async function runLogin(
   try {
     result = await kind.login();
     const { user, userDataExistResponse } = result.userInfo;
-    const account = globalContainer().read(ztUserAccountStateControllerProvider.notifier);
+    const account = container.read(ztUserAccountStateControllerProvider.notifier);
     await account.updateUser(user);
     dispatch(SetUser(user));
     await logLogin(kind, user);
@@ -84,17 +85,18 @@ export function thirdPartyLoginHandler(
   onFailed: LoginFailed,
   onSuccess: (response: ZtUserDataExistResponse, status: ZtLoginWalletStatus) => void,
 ): StoreThunk<AppState> {
-  return (dispatch) =>
+  return (dispatch, _getState, { container }) =>
     runLogin(
       {
         handler: 'thirdPartyLoginHandler',
-        login: () => globalContainer().read(ztLoginServiceProvider).thirdPartyLogin(token),
+        login: () => container.read(ztLoginServiceProvider).thirdPartyLogin(token),
         analyticsMethod: loginMethod.name,
         storedMethod: loginMethod,
         expectedCodes: new Set(),
         errorType: loginMethod.toString(),
       },
       dispatch,
+      container,
       onFailed,
       onSuccess,
     );
@@ -106,13 +108,13 @@ export function mobileLoginHandler(
   onFailed: LoginFailed,
   onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void,
 ): StoreThunk<AppState> {
-  return (dispatch) =>
+  return (dispatch, _getState, { container }) =>
     runLogin(
       {
         handler: 'mobileLoginHandler',
         login: async () => {
           if (!(await checkCustomSmsSupport(phoneNumber))) throw new Error('SMS not supported');
-          return globalContainer().read(ztLoginServiceProvider).mobileLogin(phoneNumber, smsCode);
+          return container.read(ztLoginServiceProvider).mobileLogin(phoneNumber, smsCode);
         },
         analyticsMethod: 'phone',
         storedMethod: ZtLoginMethod.phone,
@@ -120,6 +122,7 @@ export function mobileLoginHandler(
         errorType: 'sms',
       },
       dispatch,
+      container,
       onFailed,
       (response, status) => onSuccess(status, response),
     );
@@ -131,17 +134,18 @@ export function emailLoginByCodeHandler(
   onFailed: LoginFailed,
   onSuccess: (status: ZtLoginWalletStatus, response: ZtUserDataExistResponse) => void,
 ): StoreThunk<AppState> {
-  return (dispatch) =>
+  return (dispatch, _getState, { container }) =>
     runLogin(
       {
         handler: 'emailLoginByCodeHandler',
-        login: () => globalContainer().read(ztLoginServiceProvider).emailLogin(email, verificationCode),
+        login: () => container.read(ztLoginServiceProvider).emailLogin(email, verificationCode),
         analyticsMethod: 'email',
         storedMethod: ZtLoginMethod.email,
         expectedCodes: new Set([5001, 5002, 1019]),
         errorType: 'email',
       },
       dispatch,
+      container,
       onFailed,
       (response, status) => onSuccess(status, response),
     );
@@ -179,11 +183,9 @@ export function getAvatarFromService(): StoreThunk<AppState> {
 
 /** Answers whether the backend took the avatar, so the caller can say so; a failure is only logged. */
 export function setUserAvatar(avatar: ZtAvatar): StoreThunk<AppState, boolean> {
-  return async (dispatch) => {
+  return async (dispatch, _getState, { container }) => {
     try {
-      await globalContainer()
-        .read(ztUserServiceProvider)
-        .setNftAsProfilePicture(avatar.chainSymbol, avatar.contractAddress, avatar.tokenID);
+      await container.read(ztUserServiceProvider).setNftAsProfilePicture(avatar.chainSymbol, avatar.contractAddress, avatar.tokenID);
       dispatch(SetAvatar(avatar));
       return true;
     } catch (error) {
@@ -207,14 +209,14 @@ async function withCallbacks(label: string, step: () => Promise<void>, onSuccess
 }
 
 export function renewVaultData(password: string, onSuccess: () => void, onFailure: () => void): StoreThunk<AppState> {
-  return (dispatch) =>
+  return (dispatch, _getState, { container }) =>
     withCallbacks(
       'renewVaultData',
       async () => {
         await ZtWalletCore.renewVaultDataAndSaveWallet(password);
         const vault = ZtWalletCore.vaultData;
         if (!vault) throw new Error('No vault data');
-        await globalContainer().read(ztUserServiceProvider).updatePassword(vault.toEncryptedMap(), false, password);
+        await container.read(ztUserServiceProvider).updatePassword(vault.toEncryptedMap(), false, password);
         dispatch(UpdateIsMnemonicFromImport(false));
         dispatch(UpdateWalletStateFromWalletCore());
       },
@@ -224,11 +226,11 @@ export function renewVaultData(password: string, onSuccess: () => void, onFailur
 }
 
 export function restoreWalletCall(mnemonic: readonly string[], onSuccess: () => void, onFailure: () => void): StoreThunk<AppState> {
-  return (dispatch) =>
+  return (dispatch, _getState, { container }) =>
     withCallbacks(
       'restoreWalletCall',
       async () => {
-        await globalContainer().read(ztWalletServiceProvider).initWalletGroupFromMnemonic(mnemonic.join(' '));
+        await container.read(ztWalletServiceProvider).initWalletGroupFromMnemonic(mnemonic.join(' '));
         dispatch(UpdateIsMnemonicFromImport(true));
         dispatch(UpdateWalletStateFromWalletCore());
       },

@@ -7,18 +7,17 @@ import {
   ztFetchWalletBalancesControllerProvider,
   ztWalletServiceProvider,
 } from 'zt_service_core';
-import { SpUtil } from 'zt_tools';
+import { SpUtil, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { isDevBuild } from '../../common/debug/dev_build';
 import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../common/debug/debug_switches';
 import type { AppState } from '../../models/states/app_state';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute } from '../../common/router/route_classes';
-import type { StoreThunk } from './earn_thunks';
+import type { StoreThunk } from './action';
 import { UpdateAssets, UpdateAssetsLock, UpdateMainToken, UpdateWalletStateFromWalletCore } from './wallet_actions';
 
 /** At most one forced backend refresh per wallet path in this window. */
@@ -65,7 +64,7 @@ export function fetchAssets(options: FetchAssetsOptions): StoreThunk<AppState> {
     skipForceUpdate = false,
     mainTokensOnly = false,
   } = options;
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { container }) => {
     let forceUpdate = options.forceUpdate ?? false;
     if (forceUpdate) {
       const key = walletPath.toString();
@@ -78,7 +77,6 @@ export function fetchAssets(options: FetchAssetsOptions): StoreThunk<AppState> {
       onFinish();
       return;
     }
-    const container = globalContainer();
     const { displayHiddenToken } = container.read(settingPreferenceControllerProvider);
     try {
       const pageNumber = forceUpdate || mainTokensOnly || !paging ? 1 : paging.pageNumber + 1;
@@ -89,7 +87,7 @@ export function fetchAssets(options: FetchAssetsOptions): StoreThunk<AppState> {
         forceUpdate: skipForceUpdate ? false : forceUpdate,
         excludeObserver,
       });
-      startBalanceFetch(walletPath);
+      startBalanceFetch(container, walletPath);
       container.invalidate(ztFetchBalanceSummaryProvider({ rpc: null, excludeObserver }));
       if (!mainTokensOnly) dispatch(UpdateAssets(walletPath, response.assets, forceUpdate || !paging));
       if (!fakeUserInForce() && updatesMainTokens(walletPath)) dispatch(UpdateMainToken(response.mainTokens));
@@ -108,8 +106,7 @@ export function fetchAssets(options: FetchAssetsOptions): StoreThunk<AppState> {
  * Starts a balance refresh and does not wait for it. The controller is held until the refresh ends,
  * so it is not disposed under a refresh that nobody watches.
  */
-export function startBalanceFetch(path: WalletPath): void {
-  const container = globalContainer();
+export function startBalanceFetch(container: ProviderContainer, path: WalletPath): void {
   const hold = container.listen(ztFetchWalletBalancesControllerProvider, () => undefined);
   container
     .read(ztFetchWalletBalancesControllerProvider.notifier)
@@ -137,7 +134,7 @@ export function updateMainToken(walletPath: WalletPath): StoreThunk<AppState> {
 
 /** Refreshes every group wallet that holds the chain; a chain outside EVM, Tron, Solana and Bitcoin has none. */
 export function updateAllBalanceInWalletGroup(rpc: Rpc): StoreThunk<AppState> {
-  return async (_dispatch, getState) => {
+  return async (_dispatch, getState, { container }) => {
     const core = ZtWalletCore.walletManager.walletState;
     const evmTypes = WalletConfigProvider.config.evmRpcTypes;
     for (const group of getState().walletState.walletGroups) {
@@ -154,19 +151,19 @@ export function updateAllBalanceInWalletGroup(rpc: Rpc): StoreThunk<AppState> {
                 : [];
         paths = wallets.map((wallet) => core.getWalletPathFromAddress(rpc, wallet.address));
       }
-      for (const path of paths) if (path) startBalanceFetch(path);
+      for (const path of paths) if (path) startBalanceFetch(container, path);
     }
   };
 }
 
 export function updateAllBalanceInSingleWallets(isEvm: boolean): StoreThunk<AppState> {
-  return async (_dispatch, getState) => {
+  return async (_dispatch, getState, { container }) => {
     const core = ZtWalletCore.walletManager.walletState;
     const { evmWallets, wallets } = getState().walletState;
     const paths = isEvm
       ? evmWallets.map((wallet) => core.getWalletPathFromAddress(null, wallet.address))
       : wallets.map((wallet) => core.getWalletPathFromAddress(wallet.rpc, wallet.address));
-    for (const path of paths) if (path) startBalanceFetch(path);
+    for (const path of paths) if (path) startBalanceFetch(container, path);
   };
 }
 
@@ -175,9 +172,9 @@ export function updateAllBalanceInSingleWallets(isEvm: boolean): StoreThunk<AppS
  * whether the wallet was added, so that a caller can wait before it moves on.
  */
 export function addWalletInWalletGroup(addressIndex: number | null | undefined, isEvm: boolean, rpc: Rpc): StoreThunk<AppState, boolean> {
-  return async (dispatch, getState) => {
+  return async (dispatch, getState, { container }) => {
     try {
-      const service = globalContainer().read(ztWalletServiceProvider);
+      const service = container.read(ztWalletServiceProvider);
       await service.addWalletsToWalletGroup(0, isEvm ? EthRpc.instance : rpc, addressIndex == null ? {} : { addressIndex });
       dispatch(UpdateWalletStateFromWalletCore());
     } catch (error) {

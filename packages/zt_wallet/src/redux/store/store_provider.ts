@@ -1,6 +1,6 @@
 import { configureStore, type ThunkDispatch, type UnknownAction } from '@reduxjs/toolkit';
 import { decodeJson, isJsonObject, jsonGet, type Json } from 'zt_platform_interface';
-import { futureProvider, secureStorageProvider, SecureStorageExt, type Ref } from 'zt_tools';
+import { futureProvider, secureStorageProvider, SecureStorageExt, type ProviderContainer, type Ref } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { log } from '../../common/di/accessors';
 import { AppState } from '../../models/states/app_state';
@@ -10,6 +10,7 @@ import { isPincodeVerifier, makePincodeVerifier } from '../../utils/pincode_veri
 import { SecureStorage, STORE_DATA_KEY } from '../../utils/secure_storage';
 import { TimeCounter } from '../../utils/time_counter';
 import { appReducer } from '../reducers/app_reducer';
+import type { ThunkExtra } from '../actions/action';
 import { Logout, SetPincodeSuccess, SetSecurityType, UpdateScreenLockStatus } from '../actions/user_actions';
 import { StorePersistor, StoreStorageException } from './store_persistor';
 import { storeSyncProvider, type StoreSync } from './store_sync';
@@ -35,13 +36,15 @@ function savesAtOnce(action: unknown, before: AppState, after: AppState): boolea
   );
 }
 
-export function createAppStore(state: AppState, persistor: StorePersistor) {
+/** The store; its thunks reach the app's services through `container`, handed to them as the thunk's extra argument. */
+export function createAppStore(state: AppState, persistor: StorePersistor, container: ProviderContainer) {
+  const extra: ThunkExtra = { container };
   const store = configureStore({
     reducer: appReducer as (state: AppState | undefined, action: UnknownAction) => AppState,
     preloadedState: state,
     // Records, big integers and read-only collections are the state's own; the checks would reject them.
     middleware: (getDefault) =>
-      getDefault({ serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(
+      getDefault({ thunk: { extraArgument: extra }, serializableCheck: false, immutableCheck: false, actionCreatorCheck: false }).concat(
         persistor.middleware(
           (error) => {
             log.error(`[store] saveState error: ${String(error)}`, { error });
@@ -57,7 +60,7 @@ export function createAppStore(state: AppState, persistor: StorePersistor) {
 }
 
 export type AppStore = ReturnType<typeof createAppStore>;
-export type AppDispatch = ThunkDispatch<AppState, unknown, UnknownAction>;
+export type AppDispatch = ThunkDispatch<AppState, ThunkExtra, UnknownAction>;
 
 /** The stored state, or the initial one: a storage failure silently, anything else logged and reported. */
 export async function _loadState(persistor: StorePersistor): Promise<AppState> {
@@ -120,7 +123,7 @@ export async function buildStore(ref: Ref): Promise<AppStore> {
   await guarded('account state', () => sync.syncUserAccountState(user.user));
   await guarded('setting preference', () => sync.syncSettingAuthType(user.authType));
   FirebasePerformanceManager.getInstance().setMetrics({ persistor_init: counter.getDiff() });
-  const store = createAppStore(state, persistor);
+  const store = createAppStore(state, persistor, ref.container);
   await guarded('default country', () => {
     const locale = ref.read(localeProvider);
     const country = user.countryIsoCode !== '' ? user.countryIsoCode : locale?.countryCode || 'TW';

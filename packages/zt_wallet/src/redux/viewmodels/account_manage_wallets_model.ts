@@ -13,7 +13,6 @@ import { rootRouter } from '../../common/router/root_router';
 import { InvalidWalletRoute } from '../../common/router/route_classes';
 import { homeWalletPathProvider } from '../../models/states/home_wallet_path';
 import { capture } from '../../utils/capture';
-import { globalContainer } from '../../utils/global_container';
 import { UpdateWalletStateFromWalletCore } from '../actions/wallet_actions';
 import { updateAllBalanceInSingleWallets, updateAllBalanceInWalletGroup } from '../actions/wallet_thunks';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
@@ -59,7 +58,7 @@ async function manage(
 }
 
 /** The home screen's balance summary, fetched again: stale once a wallet is gone or added. */
-export function invalidateHomeSummary(container: Pick<ProviderContainer, 'read' | 'invalidate'> = globalContainer()): void {
+export function invalidateHomeSummary(container: Pick<ProviderContainer, 'read' | 'invalidate'>): void {
   const rpc = container.read(ztHomeCurrentRpcProvider).current;
   const excludeObserver = container.read(homeWalletPathProvider).walletType !== ZtWalletType.observer;
   container.invalidate(ztFetchBalanceSummaryProvider({ rpc, excludeObserver }));

@@ -1,7 +1,7 @@
 import type { WalletPath, ZtNft } from 'zt_platform_interface';
 import type { NftTagType } from '../../models/app_enums';
 import type { AppState } from '../../models/states/app_state';
-import type { StoreThunk } from '../actions/earn_thunks';
+import type { StoreThunk } from '../actions/action';
 import { storeNftThunks } from '../actions/nft_thunks';
 
 export interface FetchNextNftBatchArgs {

@@ -1,7 +1,7 @@
 import type { Rpc, WalletPath } from 'zt_platform_interface';
 import { WalletGroup, ZtWalletCore } from 'zt_wallet_core';
 import { capture } from '../../utils/capture';
-import type { StoreThunk } from '../actions/earn_thunks';
+import type { StoreThunk } from '../actions/action';
 import type { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from './view_model';
 

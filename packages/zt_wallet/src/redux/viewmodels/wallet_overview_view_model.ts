@@ -1,4 +1,5 @@
 import { ZtWalletType, type Rpc } from 'zt_platform_interface';
+import type { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { isRestricted } from '../../models/states/user_state_queries';
 import { startBalanceFetch } from '../actions/wallet_thunks';
@@ -22,7 +23,7 @@ export class WalletOverviewViewModel extends ViewModel {
     super(init);
   }
 
-  static fromStore(store: ViewModelStore): WalletOverviewViewModel {
+  static fromStore(store: ViewModelStore, container: ProviderContainer): WalletOverviewViewModel {
     const userState = store.getState().userState;
     const tree = ZtWalletCore.walletManager.walletState;
     const { rootItems, subWalletItems, walletRpcs } = rootItemLists(tree);
@@ -34,8 +35,8 @@ export class WalletOverviewViewModel extends ViewModel {
       walletRpcs,
       numberOfWallets: tree.getNumberWallets(),
       fetchWalletBalances: async () => {
-        for (const item of rootItems) startBalanceFetch(item.walletPath);
-        for (const members of subWalletItems) for (const item of members) startBalanceFetch(item.walletPath);
+        for (const item of rootItems) startBalanceFetch(container, item.walletPath);
+        for (const members of subWalletItems) for (const item of members) startBalanceFetch(container, item.walletPath);
       },
       hasNoWalletGroup: tree.walletGroups.length === 0,
     });

@@ -205,7 +205,7 @@ describe('WalletOverviewViewModel', () => {
       evmWallets: [new EvmWallet({ address: EVM_ADDRESS, walletType: ZtWalletType.observer })],
       wallets: [new Wallet({ rpc: TronRpc.instance, address: TRON_ADDRESS })],
     });
-    const model = WalletOverviewViewModel.fromStore(storeOf().store);
+    const model = WalletOverviewViewModel.fromStore(storeOf().store, run.container);
     expect(model.walletItems.map((item) => item.address)).toEqual([TRON_ADDRESS]);
     expect([model.subWalletItems, model.walletRpcs]).toEqual([
       [[], []],
@@ -218,7 +218,7 @@ describe('WalletOverviewViewModel', () => {
     useTree();
     backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
     const { store } = storeOf();
-    const model = WalletOverviewViewModel.fromStore(store);
+    const model = WalletOverviewViewModel.fromStore(store, run.container);
     expect(model.walletItems.map(elementsOf)).toEqual(['group-0', 'evm-0', 'single-0', 'single-1']);
     expect(model.subWalletItems[0]?.map((item) => item.address)).toEqual(['0x1111111111111111111111111111111111111111', TRON_ADDRESS]);
     expect(model.walletRpcs.map((rpcs) => rpcs.length)).toEqual([6, 0, 0, 0, 0]);
@@ -229,7 +229,7 @@ describe('WalletOverviewViewModel', () => {
     await expect
       .poll(() => new Set(paths()), { timeout: 4000 })
       .toEqual(new Set(['group-0', 'evm-0', 'evm-1', 'single-0', 'single-1', 'group-0-evm-0', 'group-0-tron-0']));
-    expect(model.equals(WalletOverviewViewModel.fromStore(store))).toBe(false);
+    expect(model.equals(WalletOverviewViewModel.fromStore(store, run.container))).toBe(false);
   });
 });
 

@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ProviderContainer } from 'zt_tools';
+import { ProviderContainer, GlobalProviderContainer } from 'zt_tools';
 import { InMemoryPushMessagingClient, type PushMessage } from '@app/common/cloud/cloud_messaging';
 import { resetAccessors } from '@app/common/di/accessors';
 import { ServiceKeys } from '@app/common/di/service_keys';
 import { getIt } from '@app/common/di/service_locator';
 import type { LogIt } from '@app/common/log/log_it';
-import { setGlobalContainer } from '@app/utils/global_container';
 import { chatNotificationOf } from '../domain/chat_notification';
 import {
   clearNotifications,
@@ -42,10 +41,10 @@ beforeEach(() => {
     appReady: async () => undefined,
   });
   container = new ProviderContainer({ overrides: [fcmServiceProvider.overrideWithValue(new FcmService(() => messaging))] });
-  setGlobalContainer(container);
+  GlobalProviderContainer.initialize(container);
 });
 afterEach(() => {
-  setGlobalContainer(undefined);
+  GlobalProviderContainer.reset();
   setFcmPlatform(null);
   vi.useRealTimers();
 });

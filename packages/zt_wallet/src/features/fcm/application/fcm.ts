@@ -3,7 +3,7 @@ import { log } from '@app/common/di/accessors';
 import { currentCloudPlatform } from '@app/common/di/cloud_platform_setting';
 import { debugPrint } from '@app/common/log/log_it';
 import { capture } from '@app/utils/capture';
-import { globalContainer } from '@app/utils/global_container';
+import { GlobalProviderContainer } from 'zt_tools';
 import { chatNotificationOf, NOTIFICATION_METHOD_CHANNEL } from '../domain/chat_notification';
 import { fcmControllerProvider } from './fcm_controller';
 import { withinFcmTimeout } from './fcm_service';
@@ -45,9 +45,7 @@ export function setFcmPlatform(next: FcmPlatform | null): void {
 const isObject = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function setTapped(data: Record<string, unknown>): void {
-  globalContainer()
-    .read(fcmControllerProvider.notifier)
-    .tapped(data as Record<string, string>);
+  GlobalProviderContainer.instance.read(fcmControllerProvider.notifier).tapped(data as Record<string, string>);
 }
 
 export class NotificationMethodChannel {

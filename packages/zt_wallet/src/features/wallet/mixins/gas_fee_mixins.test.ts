@@ -1,3 +1,4 @@
+import { GlobalProviderContainer } from 'zt_tools';
 import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -18,7 +19,6 @@ import { gasSheetKit } from 'zt_service_core/testing/gas';
 import type { ProviderContainer } from 'zt_tools';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { localAnvilSuite } from '@app/test_support/local_anvil';
-import { setGlobalContainer } from '@app/utils/global_container';
 import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from '../../shared/gas_fee_mixins';
 import { gasFeeDependencies } from '../../shared/gas_fee_state';
 
@@ -68,12 +68,12 @@ beforeEach(() => {
   container = kit.container();
   // The saved defaults are read through the root view's container.
   container.listen(defaultGasSettingsControllerProvider, () => undefined);
-  setGlobalContainer(container);
+  GlobalProviderContainer.initialize(container);
   redraws = 0;
 });
 afterEach(() => {
   fee?.dispose();
-  setGlobalContainer(undefined);
+  GlobalProviderContainer.reset();
 });
 
 describe('txFee', () => {

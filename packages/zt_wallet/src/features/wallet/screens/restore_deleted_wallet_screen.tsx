@@ -8,6 +8,7 @@ import { rootRouter } from '@app/common/router/root_router';
 import { InvalidWalletRoute, PreparingWalletRoute } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
 import type { AppState } from '@app/models/states/app_state';
+import type { StoreThunk } from '@app/redux/actions/action';
 import { addWalletInWalletGroup } from '@app/redux/actions/wallet_thunks';
 import { GoBackArrow, SinglePageCustomScaffold } from '../../shared/widgets/frames';
 import { PrepareWalletAction } from '@app/models/wallet/prepare_wallet_action';
@@ -24,7 +25,7 @@ export interface RestoreDeletedWalletScreenProps {
 
 type StoreWithThunks = {
   getState(): AppState;
-  dispatch<R>(thunk: (dispatch: (action: unknown) => unknown, getState: () => AppState) => Promise<R>): Promise<R>;
+  dispatch<R>(thunk: StoreThunk<AppState, R>): Promise<R>;
 };
 
 /** The wallets removed from the first group on one chain family; the chosen one goes back into that group. */

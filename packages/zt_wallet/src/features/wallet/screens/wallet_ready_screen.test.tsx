@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
+import { ProviderContainer } from 'zt_tools';
 import { EthRpc, TronRpc, WalletConfigProvider, WalletPath, WalletPathType, ZtWalletType } from 'zt_platform_interface';
 import { ztFetchBalanceSummaryProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
@@ -154,7 +155,8 @@ describe('leaving', () => {
       const home = run.container.listen(homeWalletPathProvider, () => undefined);
       run.container.read(homeWalletPathProvider.notifier).state = WalletPath.root().copyWithWalletType(homeType);
       const summary = ztFetchBalanceSummaryProvider({ rpc: null, excludeObserver });
-      const invalidate = vi.spyOn(run.container, 'invalidate');
+      // Whichever scope the screen stands in: a refresh there reaches the root's summary.
+      const invalidate = vi.spyOn(ProviderContainer.prototype, 'invalidate');
       const refreshes = () => invalidate.mock.calls.filter(([provider]) => provider === summary).length;
       await openReady(true, WalletPath.firstGroup());
       // The refresh after the first frame.

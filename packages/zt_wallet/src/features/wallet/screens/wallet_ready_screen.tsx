@@ -127,7 +127,7 @@ export function WalletReadyScreen({ isImportGroup, walletPath }: WalletReadyScre
   const context = useZtContext();
   const container = useProviderContainer();
   const store = useStore() as unknown as ViewModelStore;
-  const [viewModel] = useState(() => WalletOverviewViewModel.fromStore(store));
+  const [viewModel] = useState(() => WalletOverviewViewModel.fromStore(store, container));
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   const item = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(walletPath);
@@ -136,13 +136,13 @@ export function WalletReadyScreen({ isImportGroup, walletPath }: WalletReadyScre
     // After the first frame: the balances, then the home summary that they feed.
     const frame = requestAnimationFrame(() => {
       void viewModel.fetchWalletBalances();
-      invalidateHomeSummary();
+      invalidateHomeSummary(container);
     });
     return () => cancelAnimationFrame(frame);
-  }, [viewModel]);
+  }, [viewModel, container]);
 
   const finish = () => {
-    invalidateHomeSummary();
+    invalidateHomeSummary(container);
     backToMain();
   };
   const importMore = () => {

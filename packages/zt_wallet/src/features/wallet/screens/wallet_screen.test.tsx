@@ -4,13 +4,12 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { BiometricAuth, RpcType, TronRpc, WalletConfigProvider, WalletPath } from 'zt_platform_interface';
 import { ztWalletBalanceServiceProvider, ztWalletBalancesControllerProvider } from 'zt_service_core';
-import { AsyncData, ProviderContainer, SpUtil } from 'zt_tools';
+import { AsyncData, ProviderContainer, SpUtil, GlobalProviderContainer } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { type RootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
 import { startThunkRun, thunkStore } from '@app/redux/actions/thunk_test_support';
 import { storeProvider } from '@app/redux/store/store_provider';
-import { setGlobalContainer } from '@app/utils/global_container';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
 import type { BrowserModel } from '@app/models/browser/browser_model';
@@ -55,7 +54,7 @@ beforeEach(async () => {
     parent: run.container,
     overrides: [storeProvider.overrideWithValue(new AsyncData(store)), browserModelProvider.overrideWithValue(browser)],
   });
-  setGlobalContainer(container);
+  GlobalProviderContainer.initialize(container);
   backend.script('GET /balances', balancesAnswer(0));
   backend.script('GET /assets', {
     status: 200,

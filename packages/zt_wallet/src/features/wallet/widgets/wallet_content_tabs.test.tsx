@@ -8,13 +8,12 @@ import { BiometricAuth, BtcRpc, EthRpc, RpcType, TronRpc, WalletConfigProvider, 
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ManualScheduler, resetScheduler, setScheduler } from 'zt_service_core';
-import { AsyncData, ProviderContainer } from 'zt_tools';
+import { AsyncData, ProviderContainer, GlobalProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { type RootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
 import { startThunkRun, thunkStore } from '@app/redux/actions/thunk_test_support';
 import { storeProvider } from '@app/redux/store/store_provider';
-import { setGlobalContainer } from '@app/utils/global_container';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
@@ -81,7 +80,7 @@ beforeEach(async () => {
       homeAssetSheetsProvider.overrideWithValue(sheets),
     ],
   });
-  setGlobalContainer(container);
+  GlobalProviderContainer.initialize(container);
   backend.script('GET /balances', { status: 200, body: { code: 0, data: [] } });
   playAssets(backend);
   playTxHistory(backend, [[]]);

@@ -1,14 +1,13 @@
 import { WalletPath } from 'zt_platform_interface';
-import { AsyncData } from 'zt_tools';
+import { AsyncData, GlobalProviderContainer } from 'zt_tools';
 import { storeProvider, type AppStore } from '@app/redux/store/store_provider';
-import { globalContainer } from '@app/utils/global_container';
 import { WalletViewModel } from '@app/redux/viewmodels/wallet_view_model';
 import { isRestricted } from '@app/models/states/user_state_queries';
 
-/** The loaded store, for route builders that run outside the view tree; none before the root view stands. */
+/** The loaded store, for route builders that run outside the view tree; none before start-up has made it. */
 export function loadedAppStore(): AppStore | undefined {
   try {
-    const value = globalContainer().read(storeProvider);
+    const value = GlobalProviderContainer.instance.read(storeProvider);
     return value instanceof AsyncData ? value.value : undefined;
   } catch {
     return undefined;
