@@ -1,6 +1,7 @@
 export * from './retry';
 export * from './listenable';
 export * from './on_demand_module';
+export * from './late_binding';
 export * from './logger';
 export * from './provider/index';
 export * from './storage/index';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { onDemandMethods } from './on_demand_module';
+import { onDemandMethods, onDemandModule } from './on_demand_module';
 
 interface Greeter {
   greet(name: string, times: number): Promise<string>;
@@ -47,5 +47,25 @@ describe('onDemandMethods', () => {
     await expect(greeter.greet('a', 1)).rejects.toThrow('the chunk did not load');
     expect(await greeter.greet('a', 1)).toBe('a?');
     expect(loads).toBe(2);
+  });
+});
+
+describe('onDemandModule', () => {
+  it('whenLoaded waits for a load it does not ask for, and settles only on one that ended well', async () => {
+    let loads = 0;
+    const chunk = onDemandModule('chunk', async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('the chunk did not load');
+      return { name: 'chunk' };
+    });
+    let landed: { name: string } | undefined;
+    void chunk.whenLoaded().then((module) => (landed = module));
+    await Promise.resolve();
+    expect([loads, landed]).toEqual([0, undefined]);
+    await expect(chunk.load()).rejects.toThrow('the chunk did not load');
+    expect(landed).toBeUndefined();
+    const module = await chunk.load();
+    await Promise.resolve();
+    expect([loads, landed, chunk.peek()]).toEqual([2, module, module]);
   });
 });

@@ -8,6 +8,8 @@ export interface OnDemandModule<M> {
   get(): M;
   /** The loaded module, or undefined while no `load()` has ended. */
   peek(): M | undefined;
+  /** Settles once a `load()` has ended well, without asking for one. */
+  whenLoaded(): Promise<M>;
 }
 
 /** `usedBeforeLoad` makes the fault `get()` throws; a package gives its own exception class. */
@@ -18,12 +20,18 @@ export function onDemandModule<M>(
 ): OnDemandModule<M> {
   let loaded: M | undefined;
   let pending: Promise<M> | undefined;
+  let landedWith: (module: M) => void = () => undefined;
+  const landed = new Promise<M>((resolve) => (landedWith = resolve));
   return {
     load() {
       if (loaded !== undefined) return Promise.resolve(loaded);
       // A failed load (a chunk that did not arrive) is tried again at the next call.
       pending ??= importer().then(
-        (module) => (loaded = module),
+        (module) => {
+          loaded = module;
+          landedWith(module);
+          return module;
+        },
         (error: unknown) => {
           pending = undefined;
           throw error;
@@ -37,6 +45,9 @@ export function onDemandModule<M>(
     },
     peek() {
       return loaded;
+    },
+    whenLoaded() {
+      return landed;
     },
   };
 }

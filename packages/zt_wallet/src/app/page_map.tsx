@@ -2,7 +2,6 @@ import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
 import { MainPlaceholder } from './placeholder_screen';
 import { startPageMap, type AppScreens } from './start_page_map';
-import { installAppServices } from '../services/app_services';
 import { lockedPage } from '../features/shared/local_auth_required';
 import { WalletPath } from 'zt_platform_interface';
 import { nestedStack, pathParam, tabs, decimalId } from './page_builders';
@@ -127,9 +126,6 @@ import { EarnScreen } from '../features/earn';
 import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen } from '../features/earn';
 import { AirdropDetailScreen } from '../features/airdrop';
 import { RewardRedeemScreen, RewardRedeemSuccessScreen, RewardUnredeemableScreen } from '../features/airdrop';
-
-// The dApp, extension and pool services the accessors build come with these screens.
-installAppServices();
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });

@@ -6,17 +6,13 @@ import { I10n } from '../generated/l10n/i10n';
 
 /**
  * The app's screens for its router: the start's pages at once, the rest as a chunk of their own.
- * The explorer, among the rest, gets the browser's bar and risk sheet with them. The start's pages
- * read only the start's part of the texts: the rest of the locale's come before any other page.
+ * The start's pages read only the start's part of the texts: the rest of the locale's come before
+ * any other page.
  */
 export function appRouterPages(screens: AppScreens = {}): RouterPages {
   return {
     start: startPageMap(screens.splash),
-    loadRest: () =>
-      Promise.all([import('./page_map'), import('../features/browser/install_browser_views'), I10n.loadRest()]).then(([pages, browser]) => {
-        browser.installBrowserViews();
-        return pages.appPageMap(screens);
-      }),
+    loadRest: () => Promise.all([import('./page_map'), I10n.loadRest()]).then(([pages]) => pages.appPageMap(screens)),
     loadFailed: (retry) => createElement(LoadFailedView, { onRetry: retry }),
   };
 }

@@ -4,6 +4,7 @@ import { InMemorySSSThirdPartyCloudRepository, ZtServiceCore } from 'zt_service_
 import {
   crashReporterProvider,
   GlobalProviderContainer,
+  onDemandModule,
   ProviderContainer,
   secureStorageProvider,
   SpUtil,
@@ -30,15 +31,11 @@ import { startUpApiConfig } from './api_config_hooks';
 import { updateDeviceDataDirectory } from './device_data_directory';
 import { _initRecaptcha, initWalletConfigProvider, START_UP_LOG_PREFIX } from './init_wallet_config_provider';
 import { RootTree } from './root_tree';
-import { appRouterPages } from '../app/router_pages';
 import type { AppScreens } from '../app/start_page_map';
 import { LoadFailedView } from '../app/load_failed_view';
 import { loadBackend, loadWalletCoreChunks } from '../services/wallet_core_chunks';
-import { setRouterPages } from '../common/router/root_router';
 import { SplashRoutePage } from '../features/screens';
-import { setSendingTokenConfirmModal } from '../services/sending_token_sheet';
-import { PincodeScreen } from '../features/pincode';
-import { setPincodeSheetView } from '../features/shared/local_auth';
+import { installAppBindings, installMainScreenBindings } from './app_bindings';
 import { chatClientReady } from '../features/shared/chat_services';
 import { I10n } from '../generated/l10n/i10n';
 import type { CloudDrivePorts, StartUpPorts } from './start_up_ports';
@@ -85,12 +82,10 @@ export interface StartUp {
 }
 
 // The main screen follows the PIN check: its module and the whole wallet core load after the start, not before it.
-let loadedMainScreen: ComponentType | undefined;
-let mainScreenLoad: Promise<ComponentType> | undefined;
-/** Loads the main screen's module; the real main screen is shown once it has landed. */
-export const loadMainScreen = () =>
-  (mainScreenLoad ??= Promise.all([
+const mainScreen = onDemandModule<ComponentType>('main screen', () =>
+  Promise.all([
     import('../features/screens/main_screen'),
+    installMainScreenBindings(),
     loadWalletCoreChunks(),
     // The browser's screens and the main screen's start read the browser's state at once.
     loadBrowserState(),
@@ -99,16 +94,18 @@ export const loadMainScreen = () =>
     // The main screen reads the chat service as it draws; without its library the chat stays off.
     chatClientReady().catch((error: unknown) => log.error(`[main] the chat library did not load ${String(error)}`, { error })),
   ]).then(
-    ([m]) => (loadedMainScreen = m.MainScreen),
+    ([m]) => m.MainScreen,
     (error: unknown) => {
       // The next showing tries again.
-      mainScreenLoad = undefined;
       log.error(`[main] the main screen did not load ${String(error)}`, { error });
       throw error;
     },
-  ));
+  ),
+);
+/** Loads the main screen's module; the real main screen is shown once it has landed. */
+export const loadMainScreen = () => mainScreen.load();
 function MainScreenOnDemand() {
-  const [Main, setMain] = useState(() => loadedMainScreen);
+  const [Main, setMain] = useState(() => mainScreen.peek());
   const [failed, setFailed] = useState(false);
   useEffect(() => {
     if (!Main && !failed)
@@ -123,14 +120,12 @@ function MainScreenOnDemand() {
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
-/** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
 /** The router, the PIN sheet and the extension's send sheet are given the app's screens before their first use. */
 export function installRouterPages(screens: AppScreens = {}): void {
-  setRouterPages(appRouterPages({ splash: screens.splash ?? SplashRoutePage, main: screens.main ?? MainScreenOnDemand }));
-  setPincodeSheetView(PincodeScreen);
-  setSendingTokenConfirmModal(async () => (await import('../features/shared/sending_token_confirm_modal')).SendingTokenConfirmModal);
+  installAppBindings({ splash: screens.splash ?? SplashRoutePage, main: screens.main ?? MainScreenOnDemand });
 }
 
+/** The program's entry: every long-lived facility in a fixed order, each stage timed, then the root tree. */
 export async function main(ports: StartUpPorts): Promise<StartUp> {
   const packageInfo = await ports.packageInfo();
   // The edition's files come first: the configuration stage waits for them, and the backend's many

@@ -1,3 +1,4 @@
+import { lateBinding } from 'zt_tools';
 import type { ComponentType, RefObject } from 'react';
 import type { AssetInfo, WalletPath, ZtTxGasSetting } from 'zt_platform_interface';
 import type { JsonRpcError } from 'zt_wallet_core';
@@ -21,15 +22,13 @@ export interface SendingTokenConfirmModalProps {
 
 export type SendingTokenConfirmModal = ComponentType<SendingTokenConfirmModalProps>;
 
-let load: (() => Promise<SendingTokenConfirmModal>) | undefined;
+/** The confirmation sheet's loader: a chunk of its own, loaded at the first send request. */
+export const sendingTokenConfirmModalLoader = lateBinding<() => Promise<SendingTokenConfirmModal>>(
+  'send confirmation sheet',
+  'main/app_bindings.ts',
+);
 
-/** Start-up gives the confirmation sheet, a chunk of its own loaded at the first send request. */
-export function setSendingTokenConfirmModal(loader: () => Promise<SendingTokenConfirmModal>): void {
-  load = loader;
-}
-
-/** The confirmation sheet start-up gave. */
+/** The confirmation sheet, loaded. */
 export async function sendingTokenConfirmModal(): Promise<SendingTokenConfirmModal> {
-  if (load === undefined) throw new Error('[sending_token_sheet] no confirmation sheet: start-up sets it with setSendingTokenConfirmModal');
-  return load();
+  return sendingTokenConfirmModalLoader.get()();
 }

@@ -1,5 +1,5 @@
 import { encodeJson, type Rpc, type ZtVaultData } from 'zt_platform_interface';
-import { SecureStorageExt, type SecureStorage } from 'zt_tools';
+import { onDemandModule, SecureStorageExt, type SecureStorage } from 'zt_tools';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { setZtWorkerPool, type ZtWorkerPool } from '../utils/zt_worker_pool';
 import { CoreSettings } from './core_settings';
@@ -40,7 +40,7 @@ export async function clearVaultData(): Promise<void> {
   await storeVault(null);
 }
 
-let loading: Promise<typeof ZtWalletCore> | undefined;
+const walletCore = onDemandModule('wallet core', () => import('./zt_wallet_core'));
 
 /**
  * What the start asks of the wallet core before the PIN: its settings and the vault in memory. The
@@ -87,12 +87,6 @@ export class WalletCoreStart {
 
   /** The whole core; a failed load is tried again by the next call. */
   static load(): Promise<typeof ZtWalletCore> {
-    return (loading ??= import('./zt_wallet_core').then(
-      (m) => m.ZtWalletCore,
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+    return walletCore.load().then((m) => m.ZtWalletCore);
   }
 }

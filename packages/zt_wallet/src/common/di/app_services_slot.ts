@@ -1,3 +1,4 @@
+import { lateBinding } from 'zt_tools';
 import type { PoolService } from '../../models/defi/pool_service';
 import type { BrowserExtensionServiceApi, DAppServiceApi } from './service_types';
 
@@ -9,13 +10,11 @@ export interface AppServiceBuilders {
 }
 
 /**
- * Filled by the modules of the main screen and of the later pages, which bring the services: the
- * start needs none of their code. Unfilled, no such service was ever built.
+ * Installed with the main screen and the later pages, whose chunks bring the services: the start needs
+ * none of their code. Unset, no such service was ever built.
  */
-export const appServicesSlot: { loaded: AppServiceBuilders | undefined } = { loaded: undefined };
+export const appServices = lateBinding<AppServiceBuilders>('app services', 'main/app_bindings.ts');
 
 export function appServiceBuilders(): AppServiceBuilders {
-  const builders = appServicesSlot.loaded;
-  if (builders === undefined) throw new Error('[app services] used before their module was loaded');
-  return builders;
+  return appServices.get();
 }

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { logger } from 'zt_tools';
+import { lateBinding, logger } from 'zt_tools';
 import { AuthGuard } from './auth_guard';
 import { matchChain, matchLocation, type RouteMatch } from './route_match';
 import { SplashRoute, SplashRouteArgs } from './route_classes';
@@ -19,25 +19,15 @@ export interface RouterPages {
   readonly loadFailed?: (retry: () => void) => ReactNode;
 }
 
-let pages: RouterPages | undefined;
+/** The router's pages, given before the first router is made (the router names no screen). */
+export const routerPages = lateBinding<RouterPages>('router pages', 'main/app_bindings.ts');
 let loadedPageMap: PageMap | undefined;
 let pageMapLoad: Promise<PageMap> | undefined;
 
-/** Start-up and the test set-up give the router its pages before the first router is made. */
-export function setRouterPages(next: RouterPages): void {
-  pages = next;
-  loadedPageMap = undefined;
-  pageMapLoad = undefined;
-}
-
-function routerPages(): RouterPages {
-  if (!pages) throw new Error('[router] no pages: start-up sets them with setRouterPages before the first router');
-  return pages;
-}
-
 /** The whole page map, loaded once. */
 export function loadPageMap(): Promise<PageMap> {
-  return (pageMapLoad ??= routerPages()
+  return (pageMapLoad ??= routerPages
+    .get()
     .loadRest()
     .then(
       (m) => (loadedPageMap = m),
@@ -53,11 +43,11 @@ export class RootRouter extends RootStackRouter {
   constructor() {
     super(
       routeTable,
-      loadedPageMap ?? routerPages().start,
+      loadedPageMap ?? routerPages.get().start,
       (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }),
       loadedPageMap ? undefined : loadPageMap,
     );
-    this.loadFailedView = routerPages().loadFailed;
+    this.loadFailedView = routerPages.get().loadFailed;
     this.onError((error) => logger.error('[router] navigation failed', error));
     // Signed in, onboarding is over: its locations never open again; the start's decision shows the home or the lock.
     this.platformGate = (match) => mayOpenBeforeUnlock(match) || (AuthGuard.authenticated && !isOnboarding(match) && !this.lockShown());

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { InMemoryCacheStorage, resetZtCacheManagers, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
 import { ProviderContainer } from 'zt_tools';
 import { resetAccessors } from '../../common/di/accessors';
-import { appServicesSlot } from '../../common/di/app_services_slot';
+import { appServices } from '../../common/di/app_services_slot';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
@@ -33,7 +33,7 @@ describe('logout services', () => {
   });
 
   it('reset the dApp service once its module has landed, and build none before, when it has no state', () => {
-    const landed = appServicesSlot.loaded;
+    const landed = appServices.peek();
     let builds = 0;
     let resets = 0;
     getIt.registerFactory(ServiceKeys.dAppService, () => {
@@ -41,15 +41,16 @@ describe('logout services', () => {
       return { reset: () => void resets++ } as never;
     });
     try {
-      appServicesSlot.loaded = undefined;
+      appServices.reset();
       const services = new ProviderContainer().read(logoutServicesProvider);
       services.dApp.reset();
       expect(builds).toBe(0);
-      appServicesSlot.loaded = landed ?? ({} as never);
+      appServices.set(landed ?? ({} as never));
       services.dApp.reset();
       expect({ builds, resets }).toEqual({ builds: 1, resets: 1 });
     } finally {
-      appServicesSlot.loaded = landed;
+      appServices.reset();
+      if (landed) appServices.set(landed);
       getIt.reset();
       resetAccessors();
     }

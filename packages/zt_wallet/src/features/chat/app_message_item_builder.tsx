@@ -15,7 +15,6 @@ import { I10n } from '../../generated/l10n/i10n';
 import { ChatRoomReportDialog } from './presentation/widgets/dialog/chat_room_report_dialog';
 import { MessageBubble } from './presentation/widgets/bubbles/message_bubble';
 import { ReportSuccessDialog } from './presentation/widgets/dialog/report_success_dialog';
-import { messageItemBuilderSlot } from './message_item_builder_slot';
 
 /** Where the chat's copy action writes; tests put one in memory. */
 export const chatClipboardProvider = provider<ZtClipboard>(() => browserClipboard, { name: 'chatClipboardProvider' });
@@ -160,5 +159,3 @@ export const appMessageItemBuilder: ZtMessageItemBuilder = {
   getBubbleActionMenus: (context, ref, message, isAdmin) => appBubbleActionMenus(context, ref, message, isAdmin),
   buildBubble: (message, isPlain) => appMessageBubble(message, { isPlain }),
 };
-// Whoever draws the app's bubbles has loaded this module: the configured builder answers from it at once.
-messageItemBuilderSlot.loaded = appMessageItemBuilder;

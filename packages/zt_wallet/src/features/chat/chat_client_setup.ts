@@ -1,3 +1,4 @@
+import { onDemandModule } from 'zt_tools';
 import { ChatServiceException, loopbackChatClient, setChatClientFactory, ZtChatConfigProvider } from 'zt_chat';
 
 /**
@@ -17,15 +18,11 @@ export function installChatClient(chatServerUrl: string | undefined, wanted: Pro
     });
     return () => Promise.resolve();
   }
-  let loading: Promise<void> | undefined;
-  return () =>
-    (loading ??= wanted
-      .then(() => import('zt_chat/sendbird'))
-      .then(
-        ({ SendbirdChatClient }) => setChatClientFactory((appId) => new SendbirdChatClient(appId)),
-        (error: unknown) => {
-          loading = undefined;
-          throw error;
-        },
-      ));
+  const library = onDemandModule('hosted chat library', async () => {
+    await wanted;
+    const hosted = await import('zt_chat/sendbird');
+    setChatClientFactory((appId) => new hosted.SendbirdChatClient(appId));
+    return hosted;
+  });
+  return () => library.load().then(() => undefined);
 }

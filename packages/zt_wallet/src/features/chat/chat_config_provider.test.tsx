@@ -24,7 +24,7 @@ import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../redux/acti
 import { openTestRoom, testChat } from '../../test_support/test_chat';
 import { appBubbleActionMenus, appMessageItemBuilder, chatClipboardProvider } from './app_message_item_builder';
 import { ChatConfigProvider, lazyAppMessageItemBuilder } from './chat_config_provider';
-import { messageItemBuilderSlot } from './message_item_builder_slot';
+import { messageItemBuilder } from '../../common/di/message_item_builder_slot';
 
 let run: ThunkTestRun;
 let kit: KitRender;
@@ -203,14 +203,14 @@ describe('the configured message builder', () => {
       ...builder.getBubbleActionMenus(kit.context(), viewRef(run.container), message, true).keys(),
     ];
     expect(menus(lazyAppMessageItemBuilder)).toEqual(menus(appMessageItemBuilder));
-    messageItemBuilderSlot.loaded = undefined;
+    messageItemBuilder.reset();
     try {
       expect(menus(lazyAppMessageItemBuilder)).toEqual([]);
       kit.unmount();
       kit = renderKit(lazyAppMessageItemBuilder.buildBubble(message, true), false, { container: run.container });
       expect(await screen.findByText('drawn late')).toBeTruthy();
     } finally {
-      messageItemBuilderSlot.loaded = appMessageItemBuilder;
+      messageItemBuilder.set(appMessageItemBuilder);
     }
   });
 });

@@ -4,7 +4,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
 import { withinFcmTimeout } from '../fcm';
 import { chatImageUploader } from '../shared/chat/chat_room_service';
-import { messageItemBuilderSlot } from './message_item_builder_slot';
+import { messageItemBuilder } from '../../common/di/message_item_builder_slot';
 
 const loadBuilder = () => import('./app_message_item_builder').then((m) => m.appMessageItemBuilder);
 const LazyBubble = lazy(async () => {
@@ -22,9 +22,9 @@ const LazyBubble = lazy(async () => {
 export const lazyAppMessageItemBuilder: ZtMessageItemBuilder = {
   // A menu opens from a bubble the app drew, so the module that answers it has landed.
   getBubbleActionMenus: (context, ref, message, isAdmin) =>
-    messageItemBuilderSlot.loaded?.getBubbleActionMenus(context, ref, message, isAdmin) ?? new Map(),
+    messageItemBuilder.peek()?.getBubbleActionMenus(context, ref, message, isAdmin) ?? new Map(),
   buildBubble: (message, isPlain) =>
-    messageItemBuilderSlot.loaded?.buildBubble(message, isPlain) ?? (
+    messageItemBuilder.peek()?.buildBubble(message, isPlain) ?? (
       <Suspense fallback={null}>
         <LazyBubble message={message} isPlain={isPlain} />
       </Suspense>

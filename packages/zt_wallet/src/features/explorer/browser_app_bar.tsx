@@ -1,3 +1,4 @@
+import { lateBinding } from 'zt_tools';
 import { useState, type ComponentType } from 'react';
 import { cssVar, useZtContext } from 'zt_kit';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
@@ -42,13 +43,10 @@ function StandInBrowserAppBar({ viewKey, height }: BrowserAppBarProps) {
   );
 }
 
-let Bar: ComponentType<BrowserAppBarProps> = StandInBrowserAppBar;
+/** The browser feature's app bar, installed with the later pages; the stand-in until then. */
+export const browserAppBar = lateBinding<ComponentType<BrowserAppBarProps>>('browser app bar', 'main/app_bindings.ts');
 
-/** The browser's app bar, as the browser feature installs it. */
 export function BrowserAppBar(props: BrowserAppBarProps) {
+  const Bar = browserAppBar.peek() ?? StandInBrowserAppBar;
   return <Bar {...props} />;
-}
-
-export function setBrowserAppBar(bar: ComponentType<BrowserAppBarProps>): void {
-  Bar = bar;
 }

@@ -1,5 +1,5 @@
 // What other folders import from this feature. Lazy screens are imported from their own files, so each keeps its chunk.
-export { setBrowserAppBar } from './browser_app_bar';
+export { browserAppBar } from './browser_app_bar';
 export type { BrowserAppBarProps } from './browser_app_bar';
 export { BrowserTag, ParseToString } from './browser_tag';
 export { DappPolicyModal } from './dapp_policy_modal';

@@ -6,7 +6,6 @@ import { defaultGasSettingsControllerProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { useRestartApp } from '../../utils/restart_app';
 import { dAppService } from '../../common/di/accessors';
-import { installAppServices } from '../../services/app_services';
 import { getRootRouter } from '../../common/router/root_router';
 import { NestedRouter, useRoutePageOrNull } from '../../common/router/router_view';
 import { TabsRouter, type RoutePage, type RootStackRouter } from '../../common/router/routing_controller';
@@ -26,9 +25,6 @@ import { SideDrawerHost } from '../home';
 import { mainScreenLinksProvider } from './main_screen_links_provider';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { notificationStatus, runFirstFrameTasks } from './main_screen_start_tasks';
-
-// The dApp, extension and pool services the accessors build come with this screen.
-installAppServices();
 
 export { MAIN_BOTTOM_BAR_HEIGHT };
 

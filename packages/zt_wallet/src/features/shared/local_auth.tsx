@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { BiometricAuth, clock } from 'zt_platform_interface';
-import { base64UrlCodec as base64urlnopad, hexCodec as hex, InMemorySecureStorage, type SecureStorage } from 'zt_tools';
+import { base64UrlCodec as base64urlnopad, hexCodec as hex, InMemorySecureStorage, lateBinding, type SecureStorage } from 'zt_tools';
 import { WalletCoreStart } from 'zt_wallet_core';
 import { requireOverlay, useZtOverlayEntry, type ZtViewContext } from 'zt_kit';
 import { permissionPortProvider } from '../../utils/permissions';
@@ -308,16 +308,11 @@ export async function showLocalAuthPopup(
 
 /** What the PIN sheet shows: the app's PIN screen, which start-up gives (this module names no screen). */
 export type PincodeSheetView = ComponentType<{ readonly onComplete: () => void }>;
-let pincodeSheetView: PincodeSheetView | undefined;
-
-export function setPincodeSheetView(view: PincodeSheetView): void {
-  pincodeSheetView = view;
-}
+export const pincodeSheetView = lateBinding<PincodeSheetView>('PIN sheet view', 'main/app_bindings.ts');
 
 /** The sheet closes with true once the PIN screen completes. */
 function PincodeSheet() {
   const entry = useZtOverlayEntry();
-  const View = pincodeSheetView;
-  if (View === undefined) throw new Error('[local_auth] no PIN view: start-up sets it with setPincodeSheetView');
+  const View = pincodeSheetView.get();
   return <View onComplete={() => entry?.pop(true)} />;
 }

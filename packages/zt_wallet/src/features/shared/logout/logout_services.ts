@@ -2,7 +2,7 @@ import { onDemandMethods, provider } from 'zt_tools';
 import type { CloudAuthClient } from '@app/common/cloud/cloud_auth';
 import type { PushMessagingClient } from '@app/common/cloud/cloud_messaging';
 import { dAppService, firebaseAuth, firebaseMessaging } from '@app/common/di/accessors';
-import { appServicesSlot } from '@app/common/di/app_services_slot';
+import { appServices } from '@app/common/di/app_services_slot';
 import { chatRoomSessionControllerProvider, type ChatRoomSessionController } from '../chat_services';
 
 /** What a logout reaches beyond the account services: the cloud, chat, the dApp bridge and the caches. */
@@ -23,7 +23,7 @@ export const logoutServicesProvider = provider<LogoutServices>(
     // A dApp service whose module never loaded was never built: it holds nothing to reset.
     dApp: {
       reset() {
-        if (appServicesSlot.loaded) dAppService.reset();
+        if (appServices.peek()) dAppService.reset();
       },
     },
     webSocket: {
