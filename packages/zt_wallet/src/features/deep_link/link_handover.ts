@@ -166,7 +166,7 @@ export interface LinkHandover {
 
 /**
  * The browser's: holds the taker lock and listens on the channel while shown. A page put away in
- * the back-forward cache lets both go, so no new document waits on one that cannot answer.
+ * the back-forward cache or frozen lets both go, so no new document waits on one that cannot answer.
  */
 export function browserLinkHandover(): LinkHandover {
   return {
@@ -203,9 +203,14 @@ export function browserLinkHandover(): LinkHandover {
       start();
       window.addEventListener('pagehide', stop);
       window.addEventListener('pageshow', shown);
+      // A tab the browser freezes in the background cannot answer either.
+      document.addEventListener('freeze', stop);
+      document.addEventListener('resume', start);
       return () => {
         window.removeEventListener('pagehide', stop);
         window.removeEventListener('pageshow', shown);
+        document.removeEventListener('freeze', stop);
+        document.removeEventListener('resume', start);
         stop();
       };
     },
