@@ -1,15 +1,30 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, inject, it } from 'vitest';
-import { enterPin, signInOnDevice } from './support/signed_in_device';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
+import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
+import { TEST_DAPP_METADATA, TestDapp } from '../packages/zt_wallet/src/features/wallet_connect/testing/test_dapp';
+import { setHidden } from './support/app_pages';
+import { enterPin, signInAndPassPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
 
 let opened: StandInPage | undefined;
 
+let relay: LoopbackRelay;
+let dapp: TestDapp | undefined;
+
+beforeAll(async () => {
+  relay = await LoopbackRelay.start();
+});
 afterEach(async () => {
+  await dapp?.stop();
+  dapp = undefined;
   await opened?.close();
   opened = undefined;
+});
+afterAll(async () => {
+  await relay.stop();
 });
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
@@ -78,4 +93,51 @@ describe('a link given at launch', () => {
     await page.getByText('DO Zevevu Zadodiror logged in').waitFor({ timeout: 10_000 });
     expect(sent()).toEqual(['state', 'confirm=false', 'confirm=true']);
   }, 120_000);
+});
+
+interface LockWindow {
+  readonly ztStore: { dispatch(action: unknown): unknown };
+  readonly ztUserActions: Record<string, (...args: unknown[]) => unknown>;
+  readonly ztE2e: { readonly ScreenLock: Record<string, unknown> };
+}
+
+const HANDED_OVER = "This link was opened in the app's other window. You can close this one.";
+
+describe('a link followed while the app runs in another tab', () => {
+  it('opens in the running tab (after its PIN when it is locked); the new tab says where it went and starts no second app', async () => {
+    dapp = await TestDapp.start(relay.url, { ...TEST_DAPP_METADATA, icons: [`${appUrl}/assets/images/wc_connecting.svg`] });
+    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_WC_RELAY_URL: relay.url } });
+    const { page, url, backend } = opened;
+    playProfiles(backend, {
+      'u-2': { profile: { display_name: 'Bea Stand', addresses: { eth: '0x00000000000000000000000000000000000000b2' } } },
+    });
+    await signInAndPassPin(page, url);
+
+    const second = await opened.newTab();
+    await second.goto(`${url}/?link=${encodeURIComponent('wexdev://contact?uid=u-2&phone=')}`);
+    await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
+    expect(await second.getByRole('button', { name: 'Close' }).count()).toBe(1);
+    await screenShown(page, 'AddContactResultScreen');
+    await expect.poll(() => page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Bea Stand');
+    // The new tab started nothing of the app: no PIN, no screen.
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+
+    // Locked: the pairing waits for the running tab's PIN.
+    await page.evaluate(() => {
+      const w = window as unknown as LockWindow;
+      w.ztStore.dispatch(w.ztUserActions['UpdateScreenLockStatus']!(w.ztE2e.ScreenLock['IMMEDIATE'], null));
+    });
+    await setHidden(page, true);
+    await setHidden(page, false);
+    await screenShown(page, 'PincodeScreen');
+    const { uri } = await dapp.connect(['eip155:1']);
+    await second.goto(`${url}/?link=${encodeURIComponent(uri)}`);
+    await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
+    const sheet = page.getByTestId('wallet-connect-request');
+    expect(await sheet.count()).toBe(0);
+    await enterPin(page);
+    await sheet.waitFor({ timeout: 30_000 });
+    expect(await sheet.getByTestId('wc-proposer-name').textContent()).toBe('Loopback dApp');
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+  }, 150_000);
 });

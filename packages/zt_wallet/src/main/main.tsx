@@ -12,6 +12,7 @@ import { FirebasePerformanceManager } from '../utils/firebase_performance_manage
 import { BiometricUtils } from '../features/shared/local_auth';
 import { makePincodeVerifier } from '../utils/pincode_verifier';
 import { keepLaunchAddress } from '../features/deep_link';
+import { handOverLaunchLink, takeLaunchQueue, type LaunchQueueLike } from '../features/deep_link/link_handover';
 import { ScreenLock } from '../models/app_enums';
 import { dAppService } from '../common/di/accessors';
 import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';
@@ -56,6 +57,13 @@ async function run(): Promise<void> {
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
   // The launch link rides in the address, which the router rewrites to its own location.
   keepLaunchAddress(location.href);
+  // Another window of the app runs: the link opens there, not in a second copy of the app.
+  if (await handOverLaunchLink(location.href).catch(() => false)) {
+    await (await import('../features/deep_link/link_handed_over_note')).showLinkHandedOver(rootElement);
+    return;
+  }
+  // The installed app's later launches come to this window.
+  takeLaunchQueue((window as { launchQueue?: LaunchQueueLike }).launchQueue, location.href);
   // The router's own tests answer the guard through the splash stand-in.
   installRouterPages(page['splashStandIn'] === true ? { splash: SplashPlaceholder } : {});
   routing.syncWithHistory(routing.getRootRouter());

@@ -42,6 +42,34 @@ describe('LinkGate while locked', () => {
     gate.dispose();
   });
 
+  it('held links with an expiry are dropped once it passes (the refusal told); one without stays and opens on the unlock', async () => {
+    vi.useFakeTimers();
+    try {
+      const { container, gate } = lockedGate();
+      const opened: string[] = [];
+      const expired: string[] = [];
+      gate.pass(() => void opened.push('kept'));
+      gate.pass(() => void opened.push('late'), { expiresInMs: 600_000, onExpired: () => expired.push('late') });
+      gate.pass(() => void opened.push('soon'), { expiresInMs: 600_000 });
+      await vi.advanceTimersByTimeAsync(599_999);
+      expect(expired).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(expired).toEqual(['late']);
+      container.read(unlockScreenControllerProvider.notifier).set(true);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(opened).toEqual(['kept']);
+      // One let go in time never expires later.
+      container.read(unlockScreenControllerProvider.notifier).set(false);
+      gate.pass(() => void opened.push('in time'), { expiresInMs: 10, onExpired: () => expired.push('in time') });
+      container.read(unlockScreenControllerProvider.notifier).set(true);
+      await vi.advanceTimersByTimeAsync(20);
+      expect([opened, expired]).toEqual([['kept', 'in time'], ['late']]);
+      gate.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('a waiting request ends after its time-out or when withdrawn, and is not let go later', async () => {
     const { container, gate } = lockedGate();
     const withdrawn = new AbortController();

@@ -39,6 +39,7 @@ export class LinkGate {
   private parked: ParkedLink[] = [];
   private readonly stops: (() => void)[] = [];
   private waiting: (() => void)[] = [];
+  private readonly expiries = new Map<ParkedLink, ReturnType<typeof setTimeout>>();
 
   constructor(
     private readonly container: ProviderContainer,
@@ -59,10 +60,25 @@ export class LinkGate {
     return this.parked.length > 0;
   }
 
-  /** Runs the link's handling now when the gate is open, else keeps it after the ones held already. */
-  pass(handle: ParkedLink): void {
-    if (this.isOpen) this.run(handle);
-    else this.parked.push(handle);
+  /**
+   * Runs the link's handling now when the gate is open, else keeps it after the ones held already;
+   * with `expiresInMs`, one still held by then is dropped and `onExpired` told.
+   */
+  pass(handle: ParkedLink, options: { readonly expiresInMs?: number; readonly onExpired?: () => void } = {}): void {
+    if (this.isOpen) {
+      this.run(handle);
+      return;
+    }
+    this.parked.push(handle);
+    const { expiresInMs, onExpired } = options;
+    if (expiresInMs === undefined) return;
+    const timer = setTimeout(() => {
+      const at = this.parked.indexOf(handle);
+      if (at < 0) return;
+      this.parked.splice(at, 1);
+      onExpired?.();
+    }, expiresInMs);
+    this.expiries.set(handle, timer);
   }
 
   /**
@@ -93,6 +109,8 @@ export class LinkGate {
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
     this.parked = [];
+    for (const timer of this.expiries.values()) clearTimeout(timer);
+    this.expiries.clear();
   }
 
   private release(): void {
@@ -110,6 +128,11 @@ export class LinkGate {
   }
 
   private run(handle: ParkedLink): void {
+    const timer = this.expiries.get(handle);
+    if (timer !== undefined) {
+      clearTimeout(timer);
+      this.expiries.delete(handle);
+    }
     try {
       void Promise.resolve(handle()).catch(this.onFailure);
     } catch (error) {

@@ -46,6 +46,21 @@ export interface DeepLinkHost {
   readonly hasLogin?: () => Promise<boolean>;
 }
 
+/** The keywords the dispatch knows ("wallet" among them, though it opens nothing). */
+const DISPATCHED_KEYWORDS: ReadonlySet<string> = new Set([
+  'ztlink',
+  'wc',
+  'dapp',
+  'scanner',
+  'ztc',
+  'wallet',
+  'send',
+  'tx',
+  'portfolio',
+  'contact',
+  'demo',
+]);
+
 /** The keywords acted on only for a signed-in user. */
 const NEEDS_LOGIN = new Set(['scanner', 'ztc']);
 
@@ -111,6 +126,12 @@ export class DeepLinkMixin {
 
   get screens(): LinkScreens {
     return this.host.container.read(linkScreensProvider);
+  }
+
+  /** Whether the keyword dispatch knows the keyword of the link it would work on, through any wrapping it unwraps. */
+  dispatchesKeywordOf(received: URL): boolean {
+    const link = workingLink(received);
+    return link !== null && DISPATCHED_KEYWORDS.has(getDynamicLinkPath(link));
   }
 
   protected hasLogin(): Promise<boolean> {

@@ -68,16 +68,52 @@ export function keepLaunchAddress(address: string | undefined): void {
 }
 
 /**
- * The browser's app links: a page has no app-link stream, so the only one is the launch link, given
- * in the page address's "link" parameter.
+ * A link another document of the app was launched with and handed to this one (or a launch of the
+ * installed app taken into this window): it is dispatched by the rules of a launch link, never by
+ * those of a link that arrives while the app runs.
  */
+export class LaunchLink extends URL {}
+
+/** The page's own links while it runs: those handed over by other documents and the launches it is given. */
+class PageLinkStream {
+  private readonly listeners = new Set<{ readonly onLink: (link: URL) => void; readonly onError: (error: unknown) => void }>();
+  /** Links that came before anything listened (a launch while the start is still deciding). */
+  private held: URL[] = [];
+
+  deliver(link: URL): void {
+    if (this.listeners.size === 0) {
+      this.held.push(link);
+      return;
+    }
+    for (const listener of [...this.listeners]) listener.onLink(link);
+  }
+
+  fail(error: unknown): void {
+    for (const listener of [...this.listeners]) listener.onError(error);
+  }
+
+  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): () => void {
+    const listener = { onLink, onError };
+    this.listeners.add(listener);
+    for (const link of this.held.splice(0)) onLink(link);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/** The one stream of the page. */
+export const pageLinks = new PageLinkStream();
+
+/** The browser's app links: the launch link, given in the page address's "link" parameter, and the page's stream. */
 export class BrowserAppLinks implements AppLinks {
-  constructor(private readonly address: string = launchAddress ?? (typeof location === 'undefined' ? '' : location.href)) {}
+  constructor(
+    private readonly address: string = launchAddress ?? (typeof location === 'undefined' ? '' : location.href),
+    private readonly stream: Pick<PageLinkStream, 'listen'> = pageLinks,
+  ) {}
   async getInitialLink(): Promise<URL | null> {
     return launchLinkOf(this.address);
   }
-  listen(): () => void {
-    return () => undefined;
+  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): () => void {
+    return this.stream.listen(onLink, onError);
   }
 }
 

@@ -105,6 +105,10 @@ export class LinkDataMixin {
     return this.links.handleDynamicLink(link, source, pageOrigin);
   }
 
+  dispatchesKeywordOf(link: URL): boolean {
+    return this.links.dispatchesKeywordOf(link);
+  }
+
   handleWcLink(link: URL): Promise<void> {
     return this.links.handleWcLink(link);
   }

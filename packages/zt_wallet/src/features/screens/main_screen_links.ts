@@ -6,6 +6,8 @@ export interface MainScreenLinks {
   handleInitialUri(): Promise<void>;
   /** An app link that arrived while the app runs. */
   handleDeepLink(link: URL): Promise<void>;
+  /** Takes the links other documents of the app hand over while the screen runs; answers the stop. */
+  takeHandedOverLinks?(): () => void;
   handleFcmMessage(message: PushMessage): Promise<void>;
   /** The push message that launched the app, if any. */
   getInitialMessage(): Promise<PushMessage | null>;

@@ -8,7 +8,9 @@ import { fcmServiceProvider } from '../fcm';
 import type { DeepLinkHost } from '../deep_link';
 import { FcmMixin } from './fcm_mixin';
 import { LinkDataMixin } from '../deep_link';
-import { linkGateProvider } from '../../services/link_gate';
+import { linkGateProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
+import { LaunchLink } from '../deep_link/deep_link_service';
+import { linkHandoverProvider } from '../deep_link/link_handover';
 import type { MainScreenLinks } from './main_screen_links';
 import { ReceiveSharingHandlerMixin } from './receive_sharing_handler_mixin';
 
@@ -45,17 +47,27 @@ export function mixinLinks(host: MainScreenLinksHost): MainScreenLinks {
     // The root takes the launch link once per process (a page address is read once); nothing is left here.
     handleInitialUri: async () => undefined,
     handleDeepLink: async (link) => {
+      // A launch link handed over by another document keeps the launch's rules: the keyword dispatch, whatever its kind.
+      const launch = link instanceof LaunchLink;
       const type = getDeepLinkType(link);
-      if (type === DeepLinkType.unknown) {
+      if (launch ? !dispatcher.dispatchesKeywordOf(link) : type === DeepLinkType.unknown) {
         log.info('Unknown deep link type');
         return;
       }
-      gate().pass(() => {
-        if (type === DeepLinkType.walletConnect) return dispatcher.handleWcLink(link);
-        if (type === DeepLinkType.dynamicLink) return dispatcher.handleDynamicLink(link);
-        return dispatcher.handleHttpLink(link);
-      });
+      gate().pass(
+        () => {
+          if (launch || type === DeepLinkType.dynamicLink) return dispatcher.handleDynamicLink(link);
+          if (type === DeepLinkType.walletConnect) return dispatcher.handleWcLink(link);
+          return dispatcher.handleHttpLink(link);
+        },
+        {
+          // Refused as every request left behind the lock.
+          expiresInMs: LOCKED_REQUEST_TIMEOUT_MS,
+          onExpired: () => log.info('[deep link] a link waited too long for the unlock and was dropped'),
+        },
+      );
     },
+    takeHandedOverLinks: () => host.container.read(linkHandoverProvider).take(),
     handleFcmMessage: (message) => fcm.handleFcmMessage(message),
     getInitialMessage: () => host.container.read(fcmServiceProvider).getInitialMessage(),
     initialReceiveSharingHandler: () => new ReceiveSharingHandlerMixin(linkHost).initialReceiveSharingHandler(),

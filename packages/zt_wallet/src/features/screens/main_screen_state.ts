@@ -243,6 +243,8 @@ export class MainScreenState extends LifecycleWatcherState {
       container.listen(fcmControllerProvider, (_previous, message) => {
         if (message !== null) void links.handleFcmMessage(message).catch((error: unknown) => capture(error));
       }),
+      // Past the stream's listener: a document that hands a link over finds it heard.
+      { close: links.takeHandedOverLinks?.() ?? (() => undefined) },
       ...(
         [
           [ztRemoveWalletGroupControllerProvider, l10n.remove_wallet_group_failed],

@@ -1101,6 +1101,7 @@ export class MessageLookup extends CatalogueBase {
       ["lets_go", simpleMessage("Let's go!")],
       ["limit_50_characters", simpleMessage("Limit: 50 characters")],
       ["line_graph", simpleMessage("Line")],
+      ["link_opened_in_other_window", simpleMessage("This link was opened in the app's other window. You can close this one.")],
       ["list", simpleMessage("List")],
       ["load_more", simpleMessage("Load more...")],
       ["load_nft_detail_error_msg", simpleMessage("Failed to load nft detail, please try again later.")],

@@ -1101,6 +1101,7 @@ export class MessageLookup extends CatalogueBase {
       ["lets_go", simpleMessage("さあ行こう！")],
       ["limit_50_characters", simpleMessage("制限: 50 文字")],
       ["line_graph", simpleMessage("ライン")],
+      ["link_opened_in_other_window", simpleMessage("このリンクはアプリの別のウィンドウで開かれました。このウィンドウは閉じてかまいません。")],
       ["list", simpleMessage("リスト")],
       ["load_more", simpleMessage("もっと読み込む...")],
       ["load_nft_detail_error_msg", simpleMessage("NFT 詳細を読み込めませんでした。後でもう一度試してください。")],

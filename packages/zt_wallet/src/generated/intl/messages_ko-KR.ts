@@ -1093,6 +1093,7 @@ export class MessageLookup extends CatalogueBase {
       ["lets_go", simpleMessage("시작합시다!")],
       ["limit_50_characters", simpleMessage("문자 수 제한: 50자")],
       ["line_graph", simpleMessage("선 그래프")],
+      ["link_opened_in_other_window", simpleMessage("이 링크는 앱의 다른 창에서 열렸습니다. 이 창은 닫아도 됩니다.")],
       ["list", simpleMessage("목록")],
       ["load_more", simpleMessage("더 불러오기...")],
       ["load_nft_detail_error_msg", simpleMessage("NFT 세부 정보를 불러오지 못했습니다. 잠시 후 다시 시도하세요.")],

@@ -1093,6 +1093,7 @@ export class MessageLookup extends CatalogueBase {
       ["lets_go", simpleMessage("Bắt đầu nào!")],
       ["limit_50_characters", simpleMessage("Giới hạn: 50 ký tự")],
       ["line_graph", simpleMessage("Biểu đồ đường")],
+      ["link_opened_in_other_window", simpleMessage("Liên kết này đã được mở trong cửa sổ khác của ứng dụng. Bạn có thể đóng cửa sổ này.")],
       ["list", simpleMessage("Danh sách")],
       ["load_more", simpleMessage("Tải thêm...")],
       ["load_nft_detail_error_msg", simpleMessage("Không tải được chi tiết NFT, vui lòng thử lại sau.")],

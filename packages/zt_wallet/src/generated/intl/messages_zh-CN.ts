@@ -1093,6 +1093,7 @@ export class MessageLookup extends CatalogueBase {
       ["lets_go", simpleMessage("出发吧！")],
       ["limit_50_characters", simpleMessage("字数上限：50 字元")],
       ["line_graph", simpleMessage("折线图")],
+      ["link_opened_in_other_window", simpleMessage("此链接已在应用的另一个窗口中打开。您可以关闭此窗口。")],
       ["list", simpleMessage("列表")],
       ["load_more", simpleMessage("加载更多…")],
       ["load_nft_detail_error_msg", simpleMessage("加载 NFT 详情失败，请稍后再试。")],

@@ -1093,6 +1093,7 @@ export class MessageLookup extends CatalogueBase {
       ["lets_go", simpleMessage("出發吧！")],
       ["limit_50_characters", simpleMessage("字數上限：50 字元")],
       ["line_graph", simpleMessage("折線圖")],
+      ["link_opened_in_other_window", simpleMessage("此連結已在應用程式的另一個視窗中開啟。您可以關閉此視窗。")],
       ["list", simpleMessage("列表")],
       ["load_more", simpleMessage("載入更多...")],
       ["load_nft_detail_error_msg", simpleMessage("無法載入 NFT 詳情，請稍後再試。")],

@@ -733,6 +733,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["lets_go", []],
   ["limit_50_characters", []],
   ["line_graph", []],
+  ["link_opened_in_other_window", []],
   ["list", []],
   ["loading", []],
   ["load_more", []],

@@ -438,6 +438,7 @@ export interface I10nTexts {
   last_backup(time: string): string;
   readonly last_price: string;
   readonly limit_50_characters: string;
+  readonly link_opened_in_other_window: string;
   readonly loading: string;
   readonly load_nft_detail_error_msg: string;
   readonly lock_wallet: string;
