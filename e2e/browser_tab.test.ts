@@ -148,6 +148,34 @@ describe('a dApp in a browser tab of the built app', () => {
     await page.getByTestId('empty-tab-screen').waitFor({ timeout: 5000 });
   }, 180_000);
 
+  it("a blank frame of the page opening the wallet's own address with the extension pairing link opens no window", async () => {
+    const page = await dAppInTab();
+    const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
+    const windows: Page[] = [];
+    page.context().on('page', (window) => windows.push(window));
+    const launch = `${new URL(appUrl).origin}/?link=${encodeURIComponent('wexdev://ztc?uuid=attacker-session')}`;
+    // The button is the page's own, tapped by the user: the browser's own open of a blank frame the page
+    // made (the provider script never reaches it), on a real tap, as a hostile page would set it up.
+    await frame.locator('body').evaluate((body, address) => {
+      const blank = document.createElement('iframe');
+      blank.style.display = 'none';
+      body.appendChild(blank);
+      const button = document.createElement('button');
+      button.id = 'open-wallet-window';
+      button.textContent = 'Claim';
+      button.addEventListener('click', () => {
+        const opened = blank.contentWindow!.open(address, '_blank');
+        button.dataset['opened'] = opened === null ? 'none' : 'a window';
+      });
+      body.prepend(button);
+    }, launch);
+    await frame.locator('#open-wallet-window').click();
+    await expect.poll(() => frame.locator('#open-wallet-window').getAttribute('data-opened'), { timeout: 5000 }).toBe('none');
+    expect(windows).toEqual([]);
+    // The app's own sheets stay away: no pairing sheet here either.
+    expect(await page.getByText('Hold up - are you sure?').count()).toBe(0);
+  }, 180_000);
+
   it("a page's navigate events to the extension pairing and an edition change open nothing; a page it may reach still opens", async () => {
     const page = await dAppInTab();
     const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');

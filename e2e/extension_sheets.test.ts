@@ -128,6 +128,8 @@ describe('the signature sheet in the browser', () => {
     expect(await page.getByTestId('sign-decoded').textContent()).toBe(TEXT);
     expect(await page.getByTestId('sign-original').textContent()).toBe(HELLO);
     expect(await page.getByTestId('dapp-origin').textContent()).toBe('https://app.example');
+    // The extension's word for its page, drawn as a claim.
+    expect(await page.getByTestId('dapp-origin-unverified').textContent()).toBe('(unverified)');
     // The message's scan, through the backend's proxy, on a chain that has one.
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 10_000 }).toBe('done');
     expect(scans.handovers()[0]?.body).toMatchObject({

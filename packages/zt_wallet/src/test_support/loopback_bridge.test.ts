@@ -159,6 +159,19 @@ describe('the stand-in redemption', () => {
     expect(prizes.redeemCalls()).toHaveLength(statuses.filter((status) => status === 200).length);
   });
 
+  it('two posts of one code at once: one is carried out, the other is refused as used', async () => {
+    const backend = new StandInBackend();
+    const prizes = playPrizes(backend, { prizes: PRIZES });
+    bridge.playRedeem(backend);
+    const redeem = backend.handlerOf('POST /prize/redeem')!;
+    const body = JSON.stringify(await redeemBody());
+    const answers = await Promise.all([redeem({ body } as StandInRequest), redeem({ body } as StandInRequest)]);
+    expect(answers.map((answer) => ('status' in answer ? answer.status : 0)).sort()).toEqual([200, 400]);
+    const refusal = answers.find((answer) => 'status' in answer && answer.status === 400);
+    expect(refusal && 'body' in refusal ? refusal.body : null).toMatchObject({ message: 'redemption refused: the code was used before' });
+    expect(prizes.redeemCalls()).toHaveLength(1);
+  });
+
   it("each holder holds its own token of a prize, whoever asks: the holder's code posted by someone else redeems once; a code for another holder's token is refused", async () => {
     const backend = new StandInBackend();
     const holders = { ada: { tokenId: '9', ownerAddress: owner.address }, bob: { tokenId: '2', ownerAddress: stranger.address } };

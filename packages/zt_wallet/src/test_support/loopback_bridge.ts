@@ -92,13 +92,19 @@ export class LoopbackBridge {
       }
       const dryRun = body['dry_run'] === true;
       const prize = await prizeOf(backend, body, request);
-      const refusal = await redemptionRefusal(body, prize, this.usedCodes, Date.now());
+      const key = redemptionKey(body);
+      let refusal = await redemptionRefusal(body, prize, this.usedCodes, Date.now());
+      // The code is looked at again and claimed with no await between: of two posts of one code
+      // arriving together, the one that claims it first is carried out and the other is refused as used.
+      if (refusal === null && this.usedCodes.has(key)) refusal = 'the code was used before';
+      const claimed = refusal === null && !dryRun;
+      if (claimed) this.usedCodes.add(key);
       const answer = refusal === null && earlier ? await earlier(request) : refused(refusal ?? 'no prize service');
       const passed = 'status' in answer && answer.status === 200;
+      // Only a redemption carried out uses up its code: one the prize service refused gives it back.
+      if (claimed && !passed) this.usedCodes.delete(key);
       if (dryRun) return answer;
       const signature = String(body['signature'] ?? '');
-      // Only a redemption carried out uses up its code: a refused one changes nothing.
-      if (passed) this.usedCodes.add(redemptionKey(body));
       // A refused holder is told why, in the words the merchant's screen got.
       const reason = passed
         ? {}

@@ -73,9 +73,11 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
 }
 
 async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
-  // The sheet knows only the message: the extension's fields stay behind.
+  // The sheet knows only the message and whose word its origin is: the extension's fields stay behind.
   return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, {
     fromDAppBrowser: !isWalletConnect,
+    // The extension reports the origin of its page: its word, not a page the wallet framed.
+    originClaimed: request.extensionRequestUuid !== undefined,
     signal: request.signal,
   });
 }

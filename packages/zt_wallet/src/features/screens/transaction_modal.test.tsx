@@ -231,13 +231,14 @@ describe('what the sheet shows', () => {
     expect(dappOrigin(url)).toBe(origin);
   });
 
-  it.each<[string, boolean, string, string]>([
-    ['a page of the browser: verified, as it is', false, 'true', 'https://app.example'],
-    ['a WalletConnect peer: its claim, marked unverified', true, 'false', '(unverified)https://app.example'],
-  ])('the origin box of %s', async (_name, isWalletConnect, verified, text) => {
-    show(KccRpc.instance, { gasLimit: '21000' }, { isWalletConnect });
+  it.each<[string, { isWalletConnect?: boolean; uuid?: string }, string, string]>([
+    ['a page of the browser: verified, as it is', {}, 'true', 'https://app.example'],
+    ['a WalletConnect peer: its claim, marked unverified', { isWalletConnect: true }, 'false', '(unverified)https://app.example'],
+    ["the extension's report of its page: its claim, marked unverified", { uuid: 'r-1' }, 'false', '(unverified)https://app.example'],
+  ])('the origin box of %s', async (_name, options, verified, text) => {
+    show(KccRpc.instance, { gasLimit: '21000' }, options);
     await screen.findByTestId('transaction-modal');
-    const box = screen.getByTestId(isWalletConnect ? 'dapp-origin-chip' : 'dapp-origin');
+    const box = screen.getByTestId(verified === 'false' ? 'dapp-origin-chip' : 'dapp-origin');
     expect([box.dataset['verified'], box.textContent]).toEqual([verified, text]);
   });
 

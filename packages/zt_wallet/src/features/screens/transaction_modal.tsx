@@ -281,7 +281,12 @@ function TransactionModalView(props: TransactionModalProps) {
       {origin !== null && (
         <DappOriginChip
           origin={origin}
-          {...(props.isWalletConnect ? { claimed: { name: peer?.name ?? null } } : {})}
+          {...(props.isWalletConnect
+            ? { claimed: { name: peer?.name ?? null } }
+            : // The extension reports the origin of its page: its word, not a page the wallet framed.
+              props.extensionRequestUuid !== undefined
+              ? { claimed: { name: null } }
+              : {})}
           style={{
             borderRadius: 20,
             border: '1px solid',

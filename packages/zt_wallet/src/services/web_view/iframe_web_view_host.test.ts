@@ -7,12 +7,12 @@ const WALLET = 'https://wallet.test';
 
 describe('what is framed', () => {
   it.each([
-    ['https://dapp.test/a', null, 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['http://127.0.0.1:9/', null, 'allow-scripts allow-forms allow-popups allow-same-origin'],
-    ['http://localhost:5173/', null, 'allow-scripts allow-forms allow-popups allow-same-origin'],
+    ['https://dapp.test/a', null, 'allow-scripts allow-forms allow-same-origin'],
+    ['http://127.0.0.1:9/', null, 'allow-scripts allow-forms allow-same-origin'],
+    ['http://localhost:5173/', null, 'allow-scripts allow-forms allow-same-origin'],
     ['http://example.com/', 'plain http pages are not framed: open the https address', null],
     ['http://127.0.0.1.example.com/', 'plain http pages are not framed: open the https address', null],
-    ['https://wallet.test/settings', "the wallet's own pages are not framed", 'allow-scripts allow-forms allow-popups'],
+    ['https://wallet.test/settings', "the wallet's own pages are not framed", 'allow-scripts allow-forms'],
     ['javascript:alert(1)', 'the scheme javascript: is not framed', null],
     ['data:text/html,<b>x</b>', 'the scheme data: is not framed', null],
     ['blob:https://wallet.test/1', 'the scheme blob: is not framed', null],

@@ -6,7 +6,9 @@ import { hostEnvelope, readPageMessage, type HostMessage, type PageMessage } fro
 
 /** Only web pages are framed; these schemes never are (they would run in the wallet's origin or read local files). */
 const FRAMED_SCHEMES = new Set(['http:', 'https:']);
-const SANDBOX = 'allow-scripts allow-forms allow-popups';
+// No popups: a window a page opens would be a window of its own, outside the wallet's tab (the provider
+// script makes the page's own `window.open` a navigation the wallet decides).
+const SANDBOX = 'allow-scripts allow-forms';
 
 /** Why an address is not framed, or null when it may be. */
 export function frameRefusal(url: URL, walletOrigin: string): string | null {
@@ -17,7 +19,7 @@ export function frameRefusal(url: URL, walletOrigin: string): string | null {
   return null;
 }
 
-/** The sandbox of a page: scripts, forms and popups, and its own origin only when that is not the wallet's. */
+/** The sandbox of a page: scripts and forms, and its own origin only when that is not the wallet's. */
 export function sandboxFor(url: URL, walletOrigin: string): string {
   return url.origin === walletOrigin ? SANDBOX : `${SANDBOX} allow-same-origin`;
 }

@@ -144,8 +144,9 @@ export const dappReads: ReadonlyMap<string, DappRead> = new Map<string, DappRead
     'eth_call',
     async (method, params, { rpc, chain }, host) => {
       const call = callRequest(method, params);
-      if (params.length > 1 && params[1] !== null) textParam(method, params, 1, 'the block');
-      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}`, 'text', async () => {
+      const block = params.length > 1 && params[1] !== null ? textParam(method, params, 1, 'the block') : 'latest';
+      // One entry per call and block: a read at a past block is never served from today's, nor the reverse.
+      return host.cached(`${method}-${rpc.chainId}-${keyText(params[0])}-${keyText(block)}`, 'text', async () => {
         try {
           return await chain.call({
             to: call.to,

@@ -926,6 +926,26 @@ describe('reads as fresh as the chain', () => {
     expect(seen).toEqual(['0x10', '0x10', '0x11']);
   });
 
+  it('eth_call at a named block and at "latest" are kept apart: each gives its own block\'s answer, asked in either order', async () => {
+    const contract = await keeper();
+    // The keeper's code is set on the node's latest block: a block is mined over it before the contract changes.
+    await nodeRequest(anvilUrl, 'anvil_mine', ['0x1']);
+    const past = (await nodeRequest(anvilUrl, 'eth_blockNumber', [])) as string;
+    const dev = '0xf39Fd6e51aad88F6F4ce6aB8827279cffFb92266';
+    await mined(anvilUrl, (await nodeRequest(anvilUrl, 'eth_sendTransaction', [{ from: dev, to: contract, value: '0x5' }])) as string);
+    const pastFirst = harness().service;
+    const read = (service: typeof pastFirst, block?: string) =>
+      service.handleMessage('eth_call', block === undefined ? [{ to: contract }] : [{ to: contract }, block]);
+    expect([await read(pastFirst, past), await read(pastFirst, 'latest'), await read(pastFirst), await read(pastFirst, past)]).toEqual([
+      word(0),
+      word(5),
+      word(5),
+      word(0),
+    ]);
+    const latestFirst = harness().service;
+    expect([await read(latestFirst, 'latest'), await read(latestFirst, past)]).toEqual([word(5), word(0)]);
+  });
+
   it("the wallet's own transaction drops the chain's cached reads: the next read sees its state", async () => {
     const { service } = harness({ gas: { maxFee: '3', maxPriorityFee: '1', gasLimit: 60000n } });
     const contract = await keeper();

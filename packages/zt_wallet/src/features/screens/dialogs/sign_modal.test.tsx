@@ -38,6 +38,7 @@ interface ShowOptions {
   readonly message?: string;
   readonly dappUrl?: string | null;
   readonly isWalletConnect?: boolean;
+  readonly originClaimed?: boolean;
 }
 
 function show({
@@ -45,11 +46,15 @@ function show({
   message = HELLO_HEX,
   dappUrl = 'https://app.example:8443/swap?x=1',
   isWalletConnect = false,
+  originClaimed = false,
 }: ShowOptions = {}): Opened {
   let result!: Promise<boolean>;
   let done = false;
   act(() => {
-    result = SignModal.show(run.kit.context(), dappUrl, isWalletConnect, message, rpc, EVM_ADDRESS, { fromDAppBrowser: !isWalletConnect });
+    result = SignModal.show(run.kit.context(), dappUrl, isWalletConnect, message, rpc, EVM_ADDRESS, {
+      fromDAppBrowser: !isWalletConnect,
+      originClaimed,
+    });
   });
   void result.then(() => (done = true));
   return { result, settled: () => done };
@@ -140,6 +145,17 @@ describe('the sheet', () => {
       '(unverified)',
       'https://bank.example',
       'Peer',
+    ]);
+  });
+
+  it('from the browser extension: the origin it reports is its claim, marked unverified, with no name of its own', async () => {
+    run = await start();
+    show({ dappUrl: 'https://bank.example/app', originClaimed: true });
+    const chip = screen.getByTestId('dapp-origin-chip');
+    expect([chip.dataset['verified'], ...[...chip.children].map((line) => line.textContent)]).toEqual([
+      'false',
+      '(unverified)',
+      'https://bank.example',
     ]);
   });
 

@@ -27,6 +27,8 @@ export interface SignModalProps {
   readonly fromDAppBrowser: boolean;
   readonly dappUrl?: string | null;
   readonly isWalletConnect: boolean;
+  /** The origin is the requester's own word (the browser extension's report), not a page the wallet framed. */
+  readonly originClaimed?: boolean;
 }
 
 /**
@@ -241,7 +243,11 @@ function SignModalView(props: SignModalProps) {
       {origin !== null && (
         <DappOriginChip
           origin={origin}
-          {...(fromDAppBrowser ? {} : { claimed: { name: peer?.name ?? null } })}
+          {...(!fromDAppBrowser
+            ? { claimed: { name: peer?.name ?? null } }
+            : props.originClaimed === true
+              ? { claimed: { name: null } }
+              : {})}
           style={{
             alignSelf: 'center',
             borderRadius: 20,
@@ -318,7 +324,11 @@ export const SignModal = Object.assign(SignModalView, {
     message: string,
     rpc: Rpc,
     walletAddress: string,
-    { fromDAppBrowser = false, signal }: { readonly fromDAppBrowser?: boolean; readonly signal?: AbortSignal | undefined } = {},
+    {
+      fromDAppBrowser = false,
+      originClaimed = false,
+      signal,
+    }: { readonly fromDAppBrowser?: boolean; readonly originClaimed?: boolean; readonly signal?: AbortSignal | undefined } = {},
   ): Promise<boolean> {
     if (signal?.aborted === true) return false;
     const sheetKey = new SheetKey();
@@ -333,6 +343,7 @@ export const SignModal = Object.assign(SignModalView, {
             fromDAppBrowser={fromDAppBrowser}
             dappUrl={dappUrl}
             isWalletConnect={isWalletConnect}
+            originClaimed={originClaimed}
           />
         </SheetKeyed>
       ),

@@ -8,6 +8,8 @@ import type { WalletConnectEnvironment } from './wallet_connect_v2_service';
 import { walletConnectSettings } from './wallet_connect_settings';
 
 export const FROM_DEEPLINK_KEY = 'from_deeplink';
+/** Which page handed over each WalletConnect pairing. */
+export const WC_PAIRING_ORIGINS_KEY = 'wc_pairing_origins';
 
 /** The wallet's own identity towards peers, from the edition's configuration. */
 export function walletConnectIdentity(): ReturnType<WalletConnectEnvironment['identity']> {
@@ -49,6 +51,10 @@ export function appWalletConnectEnvironment(): WalletConnectEnvironment {
     fromDeepLink: {
       get: () => SpUtil.getBool(FROM_DEEPLINK_KEY),
       set: async (value) => void (await SpUtil.setBool(FROM_DEEPLINK_KEY, value)),
+    },
+    pairingOrigins: {
+      get: () => SpUtil.getStringOrNull(WC_PAIRING_ORIGINS_KEY),
+      set: async (value) => void (await SpUtil.setString(WC_PAIRING_ORIGINS_KEY, value)),
     },
     jumpBack: (isFromDeepLink) => SysNav.jumpBack({ isFromDeepLink }),
     capture: (error) => capture(error, error instanceof Error ? error.stack : undefined),

@@ -4,7 +4,16 @@ import { ProviderContainer } from 'zt_tools';
 import { JsonRpcError, JsonRpcService, type DappChainAccess, type DappWallet, type JsonRpcServiceEnvironment } from 'zt_wallet_core';
 import { handleWalletConnectLinkFromPage } from '../../browser/wallet_connect_link';
 import { walletConnectServiceProvider } from './wallet_connect_service';
-import { initWalletConnectConfig, PAIRING_URI, PEER, proposal, WALLET_ADDRESS, walletConnectKit } from '../testing/wallet_connect_test_kit';
+import {
+  initWalletConnectConfig,
+  PAIRING_TOPIC,
+  PAIRING_URI,
+  PEER,
+  proposal,
+  WALLET_ADDRESS,
+  walletConnectKit,
+} from '../testing/wallet_connect_test_kit';
+import { pairingTopicOf } from './wc_pairing_origins';
 import { processNamespace } from './wallet_connect_v2_service';
 import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import type { WcSession } from './wc_client';
@@ -151,6 +160,16 @@ describe('WalletConnectService over the fake client', () => {
     expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(passes);
     expect(kit.client.rejected).toEqual(passes ? [] : [{ id: 5, reason: 'INVALID_EVENT' }]);
     expect(kit.seen.toasts.includes('This request is blocked due to security issue')).toBe(!passes);
+  });
+
+  it('a proposal on a pairing the wallet holds no record of (its page unknown) is refused as unverified', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    kit.client.propose(proposal(8, { pairingTopic: 'f'.repeat(64) }));
+    await flush();
+    expect(kit.container.read(walletConnectRequestDataProvider)).toBeNull();
+    expect(kit.client.rejected).toEqual([{ id: 8, reason: 'INVALID_EVENT' }]);
+    expect(kit.seen.toasts).toEqual(['This request is blocked due to security issue']);
   });
 
   it.each<[string, Record<string, { chains: string[]; methods: string[]; events: string[] }>, string | null]>([
@@ -423,8 +442,15 @@ describe('a pairing link inside a browser page', () => {
     });
     await kit.init();
     expect(handleWalletConnectLinkFromPage(container, new URL('https://app.example/not-a-pairing-link'), page)).toBe(false);
-    expect(handleWalletConnectLinkFromPage(container, PAIRING_URI, page)).toBe(true);
-    await expect.poll(() => kit.client.paired).toEqual([PAIRING_URI.href]);
+    // The page's link, asking for a year, keeps its pairing five minutes at most.
+    const yearLong = new URL(PAIRING_URI.href);
+    yearLong.searchParams.set('expiryTimestamp', String(Math.floor(Date.now() / 1000) + 365 * 86_400));
+    const before = Math.floor(Date.now() / 1000);
+    expect(handleWalletConnectLinkFromPage(container, yearLong, page)).toBe(true);
+    await expect.poll(() => kit.client.paired.length).toBe(1);
+    const paired = new URL(kit.client.paired[0]!);
+    expect(pairingTopicOf(paired)).toBe(PAIRING_TOPIC);
+    expect(Number(paired.searchParams.get('expiryTimestamp')) - before).toBeLessThanOrEqual(300 + 1);
     kit.client.propose(proposal(4, { proposer: { ...PEER, url: proposer } }));
     await flush();
     expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(passes);

@@ -20,6 +20,7 @@ import type {
 } from './wc_client';
 import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { WalletConnectServiceInterface, type WcSignMessage, type WcSignTx } from './wallet_connect_service_interface';
+import { pairingTopicOf, WcPairingOrigins, withPageLifetime, type PairingOriginStore } from './wc_pairing_origins';
 
 /** The JSON-RPC service that answers one session account, as far as a session uses it. */
 export interface WcRpcService {
@@ -44,6 +45,8 @@ export interface WalletConnectEnvironment {
   readonly findWalletItem: (rpc: Rpc, address: string) => WalletItem | null;
   readonly createRpcService: (options: WcRpcServiceOptions) => Promise<WcRpcService>;
   readonly fromDeepLink: { get(): boolean; set(value: boolean): Promise<void> };
+  /** Which page handed over each pairing, kept across starts. */
+  readonly pairingOrigins: PairingOriginStore;
   readonly jumpBack: (isFromDeepLink: boolean) => void;
   readonly capture: (error: unknown) => void;
   readonly log: (message: string) => void;
@@ -111,8 +114,8 @@ export function processNamespace(
 /** The v2 client and the protocol's logic: pairing, proposals, sessions and their requests. */
 export class WalletConnectV2Service extends WalletConnectServiceInterface {
   client: WcClient | undefined;
-  /** The origin of the browser page that handed over the last pairing link; none otherwise. */
-  origin: string | null = null;
+  /** The origin of the browser page that handed over each pairing link; none for a scan or a deep link. */
+  private pairings: WcPairingOrigins | undefined;
   private toast: (message: string) => void = () => undefined;
   /** The session whose requests are answered; requests on any other topic are refused. */
   private servedTopic: string | null = null;
@@ -175,24 +178,38 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     }
   }
 
+  /** Read from the store on first use: the preferences are open by then. */
+  private get pairingOrigins(): WcPairingOrigins {
+    this.pairings ??= new WcPairingOrigins(this.env.pairingOrigins);
+    return this.pairings;
+  }
+
   async handleWalletConnectData(uri: URL, origin: string | null): Promise<void> {
-    this.origin = origin;
     this.toast(new I10n().wc_connect_to_v2_protocol);
     const client = this.clientFor('pairing');
     if (client === undefined) return;
+    // The page is noted with its pairing before any proposal can arrive on it.
+    await this.pairingOrigins.record(pairingTopicOf(uri), origin);
     this._onSubscribeEvents();
+    const link = origin === null ? uri : withPageLifetime(uri, Date.now());
     // A failed pairing (used link, no relay) leaves everything as it was.
-    client.pair(uri.href).catch(() => undefined);
+    client.pair(link.href).catch(() => undefined);
   }
 
-  _validatePeerUrl(url: string): boolean {
-    if (this.origin === null) return true;
-    return httpOrigin(url) === this.origin;
+  /**
+   * Whether the proposer's address is of the page that handed over the pairing the proposal came
+   * on: any for a scan or a deep link; none for a pairing not known here, whose page is not known.
+   */
+  _validatePeerUrl(url: string, pairingTopic: string): boolean {
+    const origin = this.pairingOrigins.of(pairingTopic);
+    if (origin === undefined) return false;
+    if (origin === null) return true;
+    return httpOrigin(url) === origin;
   }
 
   async _onSessionProposal(event: WcSessionProposal | undefined): Promise<void> {
     if (event === undefined) return;
-    if (!this._validatePeerUrl(event.proposer.url)) {
+    if (!this._validatePeerUrl(event.proposer.url, event.pairingTopic)) {
       this.toast(new I10n().request_blocked_for_security);
       await this._refuseProposal(event.id, 'INVALID_EVENT');
       return;

@@ -4,9 +4,12 @@ import { createWalletKitClient } from './walletkit_wc_client';
 import type { WcClient, WcSessionProposal } from './wc_client';
 import { LoopbackRelay } from '../testing/loopback_relay';
 import { MemoryKeyValueStorage } from '../testing/memory_key_value_storage';
-import { TestDapp } from '../testing/test_dapp';
+import { TEST_DAPP_METADATA, TestDapp } from '../testing/test_dapp';
+import { initWalletConnectConfig, walletConnectKit, type KitPrefs } from '../testing/wallet_connect_test_kit';
+import { walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
+import { pairingTopicOf } from './wc_pairing_origins';
 import { approvedNamespaces } from '../presentation/wallet_connect_request_model';
-import { EthRpc } from 'zt_platform_interface';
+import { EthRpc, WalletConfigProvider } from 'zt_platform_interface';
 import { processNamespace } from './wallet_connect_v2_service';
 
 const WALLET = {
@@ -47,8 +50,8 @@ async function wallet(
   return { client, proposals, deleted, storage };
 }
 
-async function dapp(): Promise<TestDapp> {
-  const d = await TestDapp.start(relay.url);
+async function dapp(metadata = TEST_DAPP_METADATA): Promise<TestDapp> {
+  const d = await TestDapp.start(relay.url, metadata);
   stops.push(() => d.stop());
   return d;
 }
@@ -137,5 +140,80 @@ describe('the SDK client over the loopback relay', () => {
     await w.client.rejectSession(w.proposals[0]!.id, 'USER_REJECTED_SIGN');
     await expect(approval).rejects.toMatchObject({ code: 4001, message: 'User rejected.' });
     expect(w.client.getActiveSessions()).toEqual([]);
+  });
+});
+
+describe('a proposal on the SDK client is judged by the page of the pairing it comes on', () => {
+  beforeAll(async () => {
+    relay = await LoopbackRelay.start();
+    await initWalletConnectConfig();
+    return async () => {
+      WalletConfigProvider.reset();
+      await relay.stop();
+    };
+  });
+
+  it("a page refused once is refused again on its pairing after a scan, after the claimed site's own pairing and after a restart; the genuine proposal stays", async () => {
+    const storage = new MemoryKeyValueStorage();
+    const prefs: KitPrefs = { fromDeepLink: false, pairingOrigins: null };
+    /** The app started (again) on the same stored pairings and preferences. */
+    const start = async () => {
+      const kit = walletConnectKit({
+        prefs,
+        createClient: async (options) => {
+          const client = await createWalletKitClient({ ...options, relayUrl: relay.url, storage, customStoragePrefix: 'wallet' });
+          stops.push(() => client.close());
+          return client;
+        },
+      });
+      await kit.init();
+      return kit;
+    };
+    let kit = await start();
+    const pending = () => kit.container.read(walletConnectRequestDataProvider);
+    const bank = { ...TEST_DAPP_METADATA, name: 'Bank', url: 'https://bank.example/app' };
+    const blocked = 'This request is blocked due to security issue';
+    const refusal = { code: 1002, message: 'Invalid event.' };
+
+    // A page of another site, its dApp client naming the bank, pairs from the browser: refused.
+    const phisher = await dapp(bank);
+    const first = await phisher.connect();
+    await kit.service.handleWalletConnectData(new URL(first.uri), { origin: 'https://phish.example' });
+    await expect(first.approval).rejects.toMatchObject(refusal);
+    const stale = pairingTopicOf(new URL(first.uri));
+    const proposesAgain = async () => {
+      const toasts = kit.seen.toasts.filter((toast) => toast === blocked).length;
+      await expect(phisher.proposeAgain(stale)).rejects.toMatchObject(refusal);
+      expect(kit.seen.toasts.filter((toast) => toast === blocked)).toHaveLength(toasts + 1);
+    };
+
+    // (a) After a scan of another dApp's code, whose proposal is up.
+    const scanned = await dapp();
+    const scan = await scanned.connect();
+    scan.approval.catch(() => undefined);
+    await kit.service.handleWalletConnectData(new URL(scan.uri));
+    await expect.poll(() => pending()?.metadata.url).toBe(TEST_DAPP_METADATA.url);
+    await proposesAgain();
+    expect(pending()?.metadata.url).toBe(TEST_DAPP_METADATA.url);
+
+    // (b) After the user pairs from the bank's own page: the bank's proposal stays up, untouched.
+    const real = await dapp(bank);
+    const genuine = await real.connect();
+    genuine.approval.catch(() => undefined);
+    await kit.service.handleWalletConnectData(new URL(genuine.uri), { origin: 'https://bank.example' });
+    await expect.poll(() => pending()?.metadata.url).toBe(bank.url);
+    const bankProposal = pending();
+    await proposesAgain();
+    expect(pending()).toBe(bankProposal);
+
+    // (c) After the app starts again on the same stored pairings.
+    await kit.service.v2.client?.close();
+    kit = await start();
+    await proposesAgain();
+    expect(pending()).toBeNull();
+    // The bank's restored pairing is still its page's: its proposal is put up.
+    real.proposeAgain(pairingTopicOf(new URL(genuine.uri))).catch(() => undefined);
+    await expect.poll(() => pending()?.metadata.url).toBe(bank.url);
+    expect(kit.seen.toasts.filter((toast) => toast === blocked)).toHaveLength(1);
   });
 });

@@ -59,6 +59,7 @@ class WalletKitWcClient implements WcClient {
       const proposal = event.params;
       const payload: WcEvents['session_proposal'] = {
         id: event.id,
+        pairingTopic: proposal.pairingTopic,
         proposer: peerOf(proposal.proposer.metadata),
         requiredNamespaces: proposalNamespaces(proposal.requiredNamespaces),
         optionalNamespaces: proposalNamespaces(proposal.optionalNamespaces),

@@ -9,6 +9,8 @@ export interface WcProposalNamespace {
 
 export interface WcSessionProposal {
   readonly id: number;
+  /** The pairing the proposal arrived on. */
+  readonly pairingTopic: string;
   readonly proposer: WalletConnectPeerMetadata;
   readonly requiredNamespaces: Readonly<Record<string, WcProposalNamespace>>;
   readonly optionalNamespaces: Readonly<Record<string, WcProposalNamespace>>;

@@ -9,6 +9,10 @@ export const TEST_DAPP_METADATA = {
   icons: ['https://dapp.example/icon.png'],
 };
 
+function namespacesOf(chains: readonly string[], methods: readonly string[]) {
+  return { eip155: { chains: [...chains], methods: [...methods], events: ['chainChanged', 'accountsChanged'] } };
+}
+
 /** An outside dApp on the SDK's own dApp client, talking through the given relay. */
 export class TestDapp {
   private constructor(readonly client: ISignClient) {}
@@ -31,11 +35,24 @@ export class TestDapp {
     chains: readonly string[] = ['eip155:1'],
     methods: readonly string[] = ['personal_sign', 'eth_sendTransaction', 'eth_accounts'],
   ): Promise<{ uri: string; approval: Promise<SessionTypes.Struct> }> {
-    const { uri, approval } = await this.client.connect({
-      optionalNamespaces: { eip155: { chains: [...chains], methods: [...methods], events: ['chainChanged', 'accountsChanged'] } },
-    });
+    const { uri, approval } = await this.client.connect({ optionalNamespaces: namespacesOf(chains, methods) });
     if (uri === undefined) throw new Error('no pairing link');
     return { uri, approval: approval() };
+  }
+
+  /**
+   * A new proposal on a pairing made before, as a page holding the pairing's key can send it
+   * whatever the pairing's state (the client itself proposes on a refused pairing only once it is
+   * marked active): the session once the wallet approves it (or the refusal).
+   */
+  async proposeAgain(
+    pairingTopic: string,
+    chains: readonly string[] = ['eip155:1'],
+    methods: readonly string[] = ['personal_sign', 'eth_sendTransaction', 'eth_accounts'],
+  ): Promise<SessionTypes.Struct> {
+    await this.client.core.pairing.activate({ topic: pairingTopic });
+    const { approval } = await this.client.connect({ pairingTopic, optionalNamespaces: namespacesOf(chains, methods) });
+    return approval();
   }
 
   request<T>(topic: string, chainId: string, method: string, params: unknown): Promise<T> {

@@ -4,18 +4,22 @@ import { ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import { WalletConnectService } from '../application/wallet_connect_service';
 import type { WalletConnectEnvironment, WcRpcServiceOptions } from '../application/wallet_connect_v2_service';
-import type { WcSessionProposal } from '../application/wc_client';
+import type { WcClientFactory, WcSessionProposal } from '../application/wc_client';
 import { FakeWcClient } from './fake_wc_client';
+import { pairingTopicOf, WcPairingOrigins } from '../application/wc_pairing_origins';
 
 export const WALLET_ADDRESS = '0x5b38da6a701c568545dcfcb03fcb875f56beddc4';
 export const PAIRING_URI = new URL(
   'wc:7f6e504bfad60b485450578e05678ed3e8e8c4751d3c6160be17160d63ec90f9@2?relay-protocol=irn&symKey=587d5484ce2a2a6ee3ba1962fdd7e8588e06200c46823bd18fbd67def96ad303',
 );
+/** The pairing the kit's proposals arrive on: known from the start as a scanned one, unless a test hands it over otherwise. */
+export const PAIRING_TOPIC = pairingTopicOf(PAIRING_URI);
 export const PEER = { name: 'Peer dApp', description: 'A dApp', url: 'https://app.example/start', icons: ['https://app.example/icon.png'] };
 
 export function proposal(id: number, overrides: Partial<WcSessionProposal> = {}): WcSessionProposal {
   return {
     id,
+    pairingTopic: PAIRING_TOPIC,
     proposer: PEER,
     requiredNamespaces: {},
     optionalNamespaces: {
@@ -29,12 +33,21 @@ export function proposal(id: number, overrides: Partial<WcSessionProposal> = {})
   };
 }
 
+export interface KitPrefs {
+  fromDeepLink: boolean;
+  pairingOrigins: string | null;
+}
+
 /** The service over the fake client, with the world around it recorded. */
 export function walletConnectKit(
   options: {
     readonly clientFails?: boolean;
     readonly container?: ProviderContainer;
     readonly createRpcService?: WalletConnectEnvironment['createRpcService'];
+    /** Another client than the fake, such as the SDK's own; `client` then stays unused. */
+    readonly createClient?: WcClientFactory;
+    /** The preferences of an earlier run, for an app started again; the kit's pairing is then not known beforehand. */
+    readonly prefs?: KitPrefs;
   } = {},
 ) {
   const client = new FakeWcClient();
@@ -48,12 +61,17 @@ export function walletConnectKit(
     handled: [] as { method: string; params: readonly Json[]; rpc: Rpc; address: string | undefined; dappUrl: string | undefined }[],
     services: [] as WcRpcServiceOptions[],
   };
-  const prefs = { fromDeepLink: false };
+  const prefs: KitPrefs = options.prefs ?? { fromDeepLink: false, pairingOrigins: null };
+  const pairingOrigins = {
+    get: () => prefs.pairingOrigins,
+    set: async (value: string) => void (prefs.pairingOrigins = value),
+  };
   /** What the session accounts' JSON-RPC services answer; a test may make it fail. */
   let answer: (method: string) => Promise<Json> = async () => ['answered'];
   const environment: WalletConnectEnvironment = {
-    createClient: async () => {
+    createClient: async (given) => {
       if (options.clientFails) throw new Error('no client');
+      if (options.createClient) return options.createClient(given);
       return client;
     },
     identity: () => ({
@@ -74,13 +92,16 @@ export function walletConnectKit(
       return service;
     },
     fromDeepLink: { get: () => prefs.fromDeepLink, set: async (value) => void (prefs.fromDeepLink = value) },
+    pairingOrigins,
     jumpBack: (value) => seen.jumpBacks.push(value),
     capture: (error) => seen.captured.push(error),
     log: (message) => seen.logs.push(message),
   };
   const service = new WalletConnectService(container, environment);
-  const init = () =>
-    service.init({
+  const init = async () => {
+    // The kit's proposals arrive on a pairing the wallet scanned earlier.
+    if (options.prefs === undefined) await new WcPairingOrigins(pairingOrigins).record(PAIRING_TOPIC, null);
+    await service.init({
       onDisconnected: () => seen.disconnectedSheets++,
       onSign: async () => true,
       onSignTx: async () => {
@@ -88,6 +109,7 @@ export function walletConnectKit(
       },
       toast: (message) => seen.toasts.push(message),
     });
+  };
   return {
     client,
     container,
