@@ -45,14 +45,20 @@ async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
   for (const key of keys) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
 }
 
-/** From the home's Send through the coin and the recipient to the amount screen. */
-async function openSend(page: Page, symbol: string, to: string): Promise<void> {
+/** From the home's Send through the coin and the recipient to the amount screen; an address of another chain is refused first. */
+async function openSend(page: Page, symbol: string, to: string, otherChains: string): Promise<void> {
   await page.getByText('Send', { exact: true }).first().click();
   await devScreenShown(page, 'SendTokenSelectTokenScreen');
   await page.getByText('Others', { exact: true }).click();
   await page.getByTestId('tab-others').getByText(symbol, { exact: true }).first().click();
   await devScreenShown(page, 'SendTokenSelectAddressScreen');
-  await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(to);
+  const field = page.locator('[data-screen="SendTokenSelectAddressScreen"] input');
+  await field.fill(otherChains);
+  await expect
+    .poll(() => page.getByTestId('send-address-validity').textContent(), { timeout: 10_000 })
+    .toMatch(/^Please enter valid address/);
+  expect(await page.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
+  await field.fill(to);
   await page.getByRole('button', { name: 'Next' }).click();
   await devScreenShown(page, 'SendTokenScreen');
 }
@@ -93,8 +99,8 @@ describe('Solana and Bitcoin on one npm start', () => {
     await ada.page.goBack();
     await devScreenShown(ada.page, 'HomeScreen');
 
-    // SOL: a send above the balance or under the minimum is refused in words before any PIN; half a coin goes, with its fee shown.
-    await openSend(ada.page, 'SOL', bobAt.sol);
+    // SOL: a send to a Bitcoin address, above the balance or under the minimum is refused in words before any PIN; half a coin goes, with its fee shown.
+    await openSend(ada.page, 'SOL', bobAt.sol, bobAt.btc);
     const refusal = () => ada.page.getByLabel('send_amount_next_button').textContent();
     await typeAmount(ada.page, ['5']);
     await expect.poll(refusal, { timeout: 20_000 }).toBe('Insufficient Fund');
@@ -109,7 +115,7 @@ describe('Solana and Bitcoin on one npm start', () => {
     expect(await lamportsOf(adaAt.sol)).toBe(2n * LAMPORTS - LAMPORTS / 2n - 5000n);
 
     // BTC: 0.004 of it, with the fee the sheet prices shown.
-    await openSend(ada.page, 'BTC', bobAt.btc);
+    await openSend(ada.page, 'BTC', bobAt.btc, bobAt.sol);
     await expect.poll(() => ada.page.getByTestId('send-wallet-balance').textContent(), { timeout: 20_000 }).toBe('Balance: 0.01 BTC');
     await typeAmount(ada.page, ['0', '.', '0', '0', '4']);
     await expect.poll(() => ada.page.getByTestId('send-token-estimated-tx-fee').innerText(), { timeout: 20_000 }).toContain('BTC');
