@@ -1,6 +1,7 @@
 // `npm run fund -- <address> [amount] [chain] [token]`: sends coins (or a local token) on a
 // local node of `npm start` to an address, from the node's first development account, so the app's
-// history shows the transfer. On the Tron node it credits TRX or USDT to a "T…" address.
+// history shows the transfer. On the Tron node it credits TRX or USDT to a "T…" address; on the
+// Solana node SOL is airdropped to a Solana address; on the Bitcoin chain a block pays BTC to a "bc1…" address.
 import { encodeFunctionData, formatUnits, parseUnits } from 'viem';
 import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
@@ -8,6 +9,8 @@ import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from
 import { LOCAL_FARM_CHAIN, LOCAL_FARM_FUND_NAME, localFarmAddresses, localFarmStake } from '../packages/zt_wallet/src/testing/local_farm';
 import { isTronAddress, LOCAL_TRON_DECIMALS, LOCAL_TRON_FUND_PATH, LOCAL_TRON_USDT } from '../packages/zt_wallet/src/testing/local_tron';
 import { RUN_FILE, runningOrigin } from '../packages/zt_wallet/src/testing/running_start';
+import { isSolanaAddress } from '../packages/zt_wallet/src/testing/local_solana';
+import { isBitcoinAddress, LOCAL_BITCOIN_FUND_PATH } from '../packages/zt_wallet/src/testing/local_bitcoin';
 
 // The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
 // `npm start` (which names itself in a file), else the default port.
@@ -16,7 +19,18 @@ const running = process.env['PORT'] === undefined ? runningOrigin() : undefined;
 const origin = running ?? `http://127.0.0.1:${process.env['PORT'] ?? 5173}`;
 if (process.env['PORT'] === undefined && running === undefined)
   console.error(`no running \`npm start\` found (${RUN_FILE}): trying ${origin}`);
-const CHAINS = ['eth', 'bsc', 'polygon', 'arb', 'kcc', 'ronin', 'oasys', 'tron'];
+const CHAINS = ['eth', 'bsc', 'polygon', 'arb', 'kcc', 'ronin', 'oasys', 'tron', 'sol', 'btc'];
+/** What an address is, by its form, for a refusal that names both it and the chain. */
+const kindOf = (text: string) =>
+  /^0x[0-9a-fA-F]{40}$/.test(text)
+    ? 'an EVM address'
+    : isTronAddress(text)
+      ? 'a Tron address'
+      : isBitcoinAddress(text)
+        ? 'a Bitcoin address'
+        : isSolanaAddress(text)
+          ? 'a Solana address'
+          : 'no address';
 
 function fail(text: string): never {
   console.error(text);
@@ -24,9 +38,13 @@ function fail(text: string): never {
 }
 
 if (chain === 'tron') await fundTron();
+if (chain === 'sol') await fundSolana();
+if (chain === 'btc') await fundBitcoin();
+if (address !== undefined && CHAINS.includes(chain) && !/^0x[0-9a-fA-F]{40}$/.test(address) && kindOf(address) !== 'no address')
+  fail(`${address} is ${kindOf(address)}, not an address on ${chain}: ${chain} takes a 0x address`);
 if (address === undefined || !/^0x[0-9a-fA-F]{40}$/.test(address))
   fail(
-    `usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys; tron takes a T address] [LUSD, the local dollar on eth; USDC, USDT or USDC.e, coins of the lending pool on arb; ${LOCAL_FARM_FUND_NAME}, a stake in the farm on ${LOCAL_FARM_CHAIN}]`,
+    `usage: npm run fund -- <0x address> [amount, 5 by default] [chain: eth, bsc, polygon, arb, kcc, ronin or oasys; tron takes a T address, sol a Solana address, btc a bc1 address] [LUSD, the local dollar on eth; USDC, USDT or USDC.e, coins of the lending pool on arb; ${LOCAL_FARM_FUND_NAME}, a stake in the farm on ${LOCAL_FARM_CHAIN}]`,
   );
 if (!CHAINS.includes(chain)) fail(`no local node for "${chain}": one of ${CHAINS.join(', ')}`);
 const earnCoin = localEarnCoin(chain, token);
@@ -45,17 +63,15 @@ function unitsOf(decimals: number): bigint {
 
 /** TRX or USDT credited on the Tron node, which keeps a ledger instead of sending. */
 async function fundTron(): Promise<never> {
-  if (address === undefined || !isTronAddress(address))
-    fail(`usage: npm run fund -- <T address> [amount, 5 by default] tron [${LOCAL_TRON_USDT.symbol}]`);
+  const usage = `usage: npm run fund -- <T address> [amount, 5 by default] tron [${LOCAL_TRON_USDT.symbol}]`;
+  if (address === undefined) fail(usage);
+  if (!isTronAddress(address)) fail(`${address} is ${kindOf(address)}, not a Tron address: the Tron node takes a T address (${usage})`);
   if (token !== undefined && token !== LOCAL_TRON_USDT.symbol) fail(`the Tron node's token is ${LOCAL_TRON_USDT.symbol}`);
-  const body = JSON.stringify({ address, units: unitsOf(LOCAL_TRON_DECIMALS).toString(), ...(token === undefined ? {} : { token }) });
-  const answer = await fetch(`${origin}/node/tron${LOCAL_TRON_FUND_PATH}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body,
-  }).catch((error: unknown) =>
-    fail(`the Tron node cannot be reached at ${origin}/node/tron (is \`npm start\` running?): ${String(error)}`),
-  );
+  const answer = await postTo('tron', 'the Tron node', LOCAL_TRON_FUND_PATH, {
+    address,
+    units: unitsOf(LOCAL_TRON_DECIMALS).toString(),
+    ...(token === undefined ? {} : { token }),
+  });
   if (answer.status !== 200) fail(`the Tron node refused: ${await answer.text()}`);
   const held = (await answer.json()) as { sun: string; usdt: string };
   console.log(
@@ -67,15 +83,56 @@ async function fundTron(): Promise<never> {
   process.exit(0);
 }
 
-async function call(method: string, params: unknown[]): Promise<unknown> {
-  const answer = await fetch(`${origin}/node/${chain}`, {
+/** The address must be of the chain's kind; a wrong one is named with the chain that refused it. */
+function requireKind(chainName: string, wanted: string, valid: boolean, usage: string): asserts address is string {
+  if (address === undefined) fail(usage);
+  if (!valid) fail(`${address} is ${kindOf(address)}, not ${wanted}: the ${chainName} takes ${wanted} (${usage})`);
+  if (token !== undefined) fail(`the local ${chainName} has no token: ${usage}`);
+}
+
+/** SOL airdropped by the Solana node, as a test validator's faucet does. */
+async function fundSolana(): Promise<never> {
+  const usage = 'usage: npm run fund -- <Solana address> [amount, 5 by default] sol';
+  requireKind('Solana node', 'a Solana address', address !== undefined && kindOf(address) === 'a Solana address', usage);
+  const lamports = unitsOf(9);
+  const answer = (await nodeAt('sol', 'requestAirdrop', [address, Number(lamports)])) as { result?: string; error?: { message?: string } };
+  if (answer.error !== undefined) fail(`the Solana node refused: ${answer.error.message ?? 'node error'}`);
+  const balance = (await nodeAt('sol', 'getAccountInfo', [address, { encoding: 'base58' }])) as {
+    result?: { value?: { lamports?: number } | null };
+  };
+  console.log(
+    `sent ${amount} SOL to ${address} on sol: it holds ${formatUnits(BigInt(balance.result?.value?.lamports ?? 0), 9)} SOL (${String(answer.result)})`,
+  );
+  process.exit(0);
+}
+
+/** BTC paid by a block of the Bitcoin chain. */
+async function fundBitcoin(): Promise<never> {
+  const usage = 'usage: npm run fund -- <bc1 address> [amount, 5 by default] btc';
+  requireKind('Bitcoin chain', 'a Bitcoin address', address !== undefined && isBitcoinAddress(address), usage);
+  const answer = await postTo('btc', 'the Bitcoin chain', LOCAL_BITCOIN_FUND_PATH, { address, satoshi: unitsOf(8).toString() });
+  if (answer.status !== 200) fail(`the Bitcoin chain refused: ${await answer.text()}`);
+  const paid = (await answer.json()) as { hash: string; balance: string };
+  console.log(`sent ${amount} BTC to ${address} on btc: it holds ${formatUnits(BigInt(paid.balance), 8)} BTC (${paid.hash})`);
+  process.exit(0);
+}
+
+/** JSON posted to a node of the run, on "/node/<name>" and the path; a node that cannot be reached ends the run. */
+function postTo(name: string, what: string, path: string, body: unknown): Promise<Response> {
+  return fetch(`${origin}/node/${name}${path}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ jsonrpc: '2.0', id: 1, method, params }),
-  }).catch((error: unknown) =>
-    fail(`the local node cannot be reached at ${origin}/node/${chain} (is \`npm start\` running?): ${String(error)}`),
-  );
-  const body = (await answer.json()) as { result?: unknown; error?: { message?: string } };
+    body: JSON.stringify(body),
+  }).catch((error: unknown) => fail(`${what} cannot be reached at ${origin}/node/${name} (is \`npm start\` running?): ${String(error)}`));
+}
+
+/** One JSON-RPC call to a node of the run, its whole answer. */
+async function nodeAt(name: string, method: string, params: unknown[]): Promise<unknown> {
+  return (await postTo(name, 'the local node', '', { jsonrpc: '2.0', id: 1, method, params })).json();
+}
+
+async function call(method: string, params: unknown[]): Promise<unknown> {
+  const body = (await nodeAt(chain, method, params)) as { result?: unknown; error?: { message?: string } };
   if (body.error !== undefined) fail(`${method}: ${body.error.message ?? 'node error'}`);
   return body.result;
 }

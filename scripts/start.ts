@@ -15,6 +15,8 @@ import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes'
 import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
 import { deployLocalFarm, LOCAL_FARM_CHAIN, localFarmPools, playLocalFarm } from '../packages/zt_wallet/src/testing/local_farm';
 import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
+import { LocalSolana } from '../packages/zt_wallet/src/testing/local_solana';
+import { LocalBitcoinChain, serveLocalBitcoin } from '../packages/zt_wallet/src/testing/local_bitcoin';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
 import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
@@ -78,6 +80,10 @@ const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : u
 let backend: StandInBackend | undefined;
 // The Tron node plays the wallet's Tron addresses and the gas swap's chain; the app reaches it on "/node/tron".
 let tron: LocalTron | undefined;
+// Solana's node (the app calls it on "/node/sol") and Bitcoin's chain, which the app reads and
+// broadcasts to through the backend's explorer proxy (the explorer's host is "/node/btc").
+let solana: LocalSolana | undefined;
+let bitcoin: { chain: LocalBitcoinChain; url: string } | undefined;
 if (realBackend === undefined) {
   backend = await new StandInBackend().start();
   // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
@@ -147,6 +153,15 @@ if (realBackend === undefined) {
   tron = localTron;
   stopping.push(() => localTron.close());
   proxy['/node/tron'] = { target: localTron.node.url, changeOrigin: true, rewrite: (path) => path.slice('/node/tron'.length) };
+  const localSolana = await LocalSolana.start();
+  solana = localSolana;
+  stopping.push(() => localSolana.close());
+  proxy['/node/sol'] = { target: localSolana.node.url, changeOrigin: true, rewrite: () => '/' };
+  const chain = new LocalBitcoinChain();
+  const servedBitcoin = await serveLocalBitcoin(chain);
+  bitcoin = { chain, url: servedBitcoin.url };
+  stopping.push(() => servedBitcoin.close());
+  proxy['/node/btc'] = { target: servedBitcoin.url, changeOrigin: true, rewrite: (path) => path.slice('/node/btc'.length) };
   // The gas swap reads the asking account's Tron holdings, so it needs the accounts that follow.
   const gasSwap = localTron.gasSwap((request) => accountSubjects(app!.account).walletData(request));
   app = playLocalApp(backend, {
@@ -195,6 +210,8 @@ EVM_NODES.forEach(([name, settings], i) => {
 });
 for (const setting of PICTURE_HOSTS) hosts[setting] = `${origin}/outside-pictures/${setting}`;
 if (tron !== undefined) hosts['tronGridHost'] = `${origin}/node/tron`;
+if (solana !== undefined) hosts['solanaRpcHost'] = `${origin}/node/sol`;
+if (bitcoin !== undefined) hosts['blockchairApiHost'] = `${origin}/node/btc`;
 // The stand-in names the same picture hosts in its answers.
 setRpcSettings(Object.fromEntries(PICTURE_HOSTS.map((setting) => [setting, hosts[setting]])));
 if (backend !== undefined) {
@@ -206,13 +223,22 @@ if (backend !== undefined) {
   }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
-  playLocalChains(backend, { nodes: chainNodes, tokens, tron: (address) => tron!.holding(address), ...accountSubjects(app!.account) });
+  playLocalChains(backend, {
+    nodes: chainNodes,
+    tokens,
+    tron: (address) => tron!.holding(address),
+    solana,
+    bitcoin: { chain: bitcoin!.chain, appHost: `${origin}/node/btc` },
+    ...accountSubjects(app!.account),
+  });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
   // The dApps on this device get the scanner's verdict for a plain send or a message, as the tests' scanner gives.
   playLocalScans(backend);
   console.log(playLocalFarm(backend, farmNode.url, farm!));
   console.log(`Tron node on ${tron!.node.url}: TRX and USDT (npm run fund -- <T address> 100 tron USDT)`);
+  console.log(`Solana node on ${solana!.node.url}: SOL (npm run fund -- <Solana address> 2 sol)`);
+  console.log(`Bitcoin chain on ${bitcoin!.url}: BTC, mined at each broadcast (npm run fund -- <bc1 address> 0.01 btc)`);
   console.log(`tokens: ${tokens.map((token) => `${token.symbol} on ${token.chainSymbol} at ${token.address}`).join(', ')}`);
 }
 process.env['VITE_ZT_RPC_HOSTS'] = JSON.stringify(hosts);

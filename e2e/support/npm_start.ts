@@ -199,9 +199,9 @@ export async function shownAddress(page: Page): Promise<string> {
   return address;
 }
 
-/** `npm run fund` as a newcomer runs it, against this run: coins from the node's first account. */
-export async function fund(run: NpmStart, address: string, amount: string): Promise<void> {
-  await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount], {
+/** `npm run fund` as a newcomer runs it, against this run: coins from the node's first account (on Ethereum unless a chain is named). */
+export async function fund(run: NpmStart, address: string, amount: string, ...chainAndToken: string[]): Promise<void> {
+  await promisify(execFile)('npm', ['run', '--silent', 'fund', '--', address, amount, ...chainAndToken], {
     cwd: root,
     env: { ...process.env, PORT: new URL(run.url).port },
   });

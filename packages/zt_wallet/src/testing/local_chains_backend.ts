@@ -5,6 +5,8 @@ import type { ProxyHandover, StandInAnswer, StandInBackend, StandInRequest } fro
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
 import type { StandInAccount } from '../../../zt_apis/src/testing/stand_in_account';
 import { explorerLogs, forwardToNode, isExplorerLogQuery } from './local_app_backend';
+import type { LocalBitcoinChain } from './local_bitcoin';
+import type { LocalSolana } from './local_solana';
 
 type JsonMap = Record<string, unknown>;
 
@@ -90,6 +92,10 @@ export interface LocalChainsOptions {
   readonly prices?: Readonly<Record<string, number>>;
   /** What a Tron address holds on the local Tron node: TRX and USDT, in millionths. */
   readonly tron?: (address: string) => { readonly sun: bigint; readonly usdt: bigint };
+  /** The local Solana node: lamports held and the SOL transfers landed, per address. */
+  readonly solana?: Pick<LocalSolana, 'lamportsOf' | 'historyOf'>;
+  /** The local Bitcoin chain, which the explorer host the app is given (`appHost`) stands for. */
+  readonly bitcoin?: { readonly chain: LocalBitcoinChain; readonly appHost: string };
   /** The display name and picture of the profile page the request is about, chosen the same way; none for no such user. */
   readonly profile?: (request: StandInRequest) => { readonly displayName: string; readonly avatarUrl: string } | undefined;
 }
@@ -126,19 +132,21 @@ export function chatDirectory(
 }
 
 const listOf = (value: unknown): JsonMap[] => (Array.isArray(value) ? (value as JsonMap[]) : []);
-/** The addresses of a list of uploaded wallets: EVM ones ("0x…") or Tron ones ("T…"). */
+/** The wallet kinds by their name in a wallet path, with the list of the uploaded data that holds them. */
+const WALLET_LISTS = { evm: 'evm_wallets', tron: 'tron_wallets', sol: 'solana_wallets', btc: 'btc_wallets' } as const;
+type WalletKind = keyof typeof WALLET_LISTS;
+/** The addresses of a list of uploaded wallets: EVM ones ("0x…"), Tron ones ("T…"), any on the other chains' own lists. */
 const addressesOf = (wallets: unknown, kind: WalletKind = 'evm'): string[] =>
   listOf(wallets)
     .map((wallet) => String(wallet['address'] ?? ''))
-    .filter((address) => address.startsWith(kind === 'evm' ? '0x' : 'T'));
-type WalletKind = 'evm' | 'tron';
+    .filter((address) => (kind === 'evm' ? address.startsWith('0x') : kind === 'tron' ? address.startsWith('T') : address !== ''));
 
 /**
- * The EVM (or Tron) addresses under a wallet path's text ("group-0", "group-0-evm-1", "evm-2", ""
- * for all) in the uploaded wallet data.
+ * The EVM (Tron, Solana or Bitcoin) addresses under a wallet path's text ("group-0", "group-0-evm-1",
+ * "evm-2", "group-0-sol-0", "" for all) in the uploaded wallet data.
  */
 export function walletAddressesUnder(walletData: JsonMap, path: string, kind: WalletKind = 'evm'): string[] {
-  const key = `${kind}_wallets`;
+  const key = WALLET_LISTS[kind];
   const groups = listOf(walletData['wallet_groups']);
   const all = () => [...groups.flatMap((group) => addressesOf(group[key], kind)), ...addressesOf(walletData[key], kind)];
   const parts = path === '' ? [] : path.split('-');
@@ -243,6 +251,11 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
         const coin = { rpc, asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 }, isCoin: true };
         if (rpc.type === RpcType.tron && options.tron !== undefined)
           return tronHoldings(rpc, coin, walletAddressesUnder(walletData, path, 'tron'), options.tron);
+        const held = ownUnits(rpc, walletData, path);
+        if (held !== undefined) {
+          const amount = coinText(held, rpc.decimals);
+          return [{ ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) }];
+        }
         if (node === undefined || !RpcExt.isEvm(rpc) || addresses.length === 0) return [{ ...coin, amount: '0', usd: 0 }];
         const sum = (values: readonly bigint[]) => values.reduce((total, value) => total + value, 0n);
         const wei = sum(
@@ -274,6 +287,20 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       }),
     );
     return perChain.flat();
+  }
+
+  /** What the addresses hold on the local Solana node or Bitcoin chain, in lamports or satoshi; none for other chains. */
+  function ownUnits(rpc: Rpc, walletData: JsonMap, path: string): bigint | undefined {
+    const { solana, bitcoin } = options;
+    const units =
+      rpc.type === RpcType.solana && solana !== undefined
+        ? (at: string) => solana.lamportsOf(at)
+        : rpc.type === RpcType.btc && bitcoin !== undefined
+          ? (at: string) => bitcoin.chain.balance(at)
+          : undefined;
+    if (units === undefined) return undefined;
+    const kind = rpc.type === RpcType.solana ? 'sol' : 'btc';
+    return walletAddressesUnder(walletData, path, kind).reduce((sum, at) => sum + units(at), 0n);
   }
 
   function tronHoldings(
@@ -367,13 +394,17 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /txlists', async (request) => {
     const query = new URLSearchParams(request.query);
-    const addresses = new Set(
-      walletAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()),
-    );
+    const walletData = options.walletData(request);
+    const path = query.get('path') ?? '';
+    const addresses = new Set(walletAddressesUnder(walletData, path).map((address) => address.toLowerCase()));
     try {
       const items = (
         await Promise.all(
           askedChains(query).map(async (rpc) => {
+            if (rpc.type === RpcType.solana && options.solana !== undefined)
+              return solanaHistory(rpc, options.solana, walletAddressesUnder(walletData, path, 'sol'));
+            if (rpc.type === RpcType.btc && options.bitcoin !== undefined)
+              return bitcoinHistory(rpc, options.bitcoin.chain, walletAddressesUnder(walletData, path, 'btc'));
             const node = nodeOf(rpc.chainSymbol);
             if (node === undefined || addresses.size === 0) return [];
             const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
@@ -442,6 +473,18 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
+    // The Bitcoin explorer's calls, answered by the local chain itself.
+    const bitcoin = options.bitcoin;
+    if (bitcoin !== undefined && handover.path.startsWith(`${bitcoin.appHost}/`)) {
+      const answer = bitcoin.chain.answer(handover.method, handover.path.slice(bitcoin.appHost.length), handover.body);
+      if (answer.status === 200) return answer;
+      // The backend passes the explorer's refusal on as an error body of its own, with the explorer's status.
+      const context = ((answer.body as JsonMap | null)?.['context'] ?? {}) as JsonMap;
+      return {
+        status: answer.status,
+        body: { status: answer.status, code: 1000, message: `explorer: ${String(context['error'] ?? 'refused')}` },
+      };
+    }
     const node = options.nodes.find((one) => handover.path.startsWith(`${one.appHost}/`) || handover.path === one.appHost);
     if (node !== undefined) return forwardToNode(node.url, handover.body);
     // The explorers answer from their chain's own node: its logs, and its gas oracle.
@@ -510,6 +553,48 @@ function historyItem(
     title: sent ? `-${amount}` : `+${amount}`,
     subtitle: '',
   };
+}
+
+/** The SOL transfers the local node landed from or to the addresses, as history items. */
+function solanaHistory(rpc: Rpc, solana: NonNullable<LocalChainsOptions['solana']>, addresses: readonly string[]): HistoryItem[] {
+  return addresses.flatMap((own) =>
+    solana
+      .historyOf(own)
+      .map((transfer) =>
+        historyItem(
+          rpc,
+          transfer.from === own,
+          { from: transfer.from, to: transfer.to, hash: transfer.signature, block: transfer.slot, timestamp: transfer.timestamp },
+          `${coinText(transfer.lamports, rpc.decimals)} ${rpc.symbol}`,
+        ),
+      ),
+  );
+}
+
+/**
+ * The Bitcoin transactions the local chain mined from or to the addresses, as history items: a
+ * payment shows what went to others (the change is the sender's own), a receipt what came in.
+ */
+function bitcoinHistory(rpc: Rpc, chain: LocalBitcoinChain, addresses: readonly string[]): HistoryItem[] {
+  const own = new Set(addresses);
+  return addresses.flatMap((at) =>
+    chain.historyOf(at).flatMap((tx) => {
+      const sent = tx.inputs.some((input) => input.address === at);
+      const parts = sent ? tx.outputs.filter((output) => !own.has(output.address)) : tx.outputs.filter((output) => output.address === at);
+      const units = parts.reduce((sum, part) => sum + part.value, 0n);
+      if (units === 0n) return [];
+      const other = sent ? (parts[0]?.address ?? '') : (tx.inputs[0]?.address ?? '');
+      const timestamp = Math.floor(Date.parse(`${tx.time.replace(' ', 'T')}Z`) / 1000);
+      return [
+        historyItem(
+          rpc,
+          sent,
+          { from: sent ? at : other, to: sent ? other : at, hash: tx.hash, block: tx.blockId, timestamp },
+          `${coinText(units, rpc.decimals)} ${rpc.symbol}`,
+        ),
+      ];
+    }),
+  );
 }
 
 /** The token transfers the node logged from or to the addresses, as history items. */

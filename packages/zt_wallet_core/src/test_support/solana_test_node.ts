@@ -30,6 +30,10 @@ const base58 = getBase58Decoder();
 /** The bank's number for a transaction it has processed before. */
 const ALREADY_PROCESSED = 6;
 
+export type LandedTransaction =
+  | { readonly signature: string; readonly message: Uint8Array }
+  | { readonly signature: string; readonly airdrop: { readonly to: Address; readonly lamports: bigint } };
+
 export class SolanaTestNode {
   readonly svm = new LiteSVM();
   readonly calls: RpcCall[] = [];
@@ -37,6 +41,8 @@ export class SolanaTestNode {
   readonly script = new Map<string, ScriptedReply[]>();
   /** Old nodes answer "getRecentBlockhash"; current ones reject it. */
   acceptRecentBlockhash = false;
+  /** Told of each transaction the bank processed: a sent one's message, or an airdrop. */
+  onLanded: ((landed: LandedTransaction) => void) | undefined;
 
   private constructor(
     private readonly server: Server,
@@ -149,7 +155,19 @@ export class SolanaTestNode {
           return { error: { code: -32002, message: `Transaction simulation failed: ${reason}` } };
         }
         const first = Object.values(transaction.signatures)[0];
-        return { result: first ? base58.decode(first) : null };
+        const landed = first ? base58.decode(first) : null;
+        if (landed !== null) this.onLanded?.({ signature: landed, message: new Uint8Array(transaction.messageBytes) });
+        return { result: landed };
+      }
+      case 'requestAirdrop': {
+        const to = address(String(params[0]));
+        const amount = BigInt(String(params[1]));
+        const outcome = this.svm.airdrop(to, lamports(amount));
+        if (outcome === null || outcome instanceof FailedTransactionMetadata)
+          return { error: { code: -32603, message: `airdrop failed: ${outcome === null ? 'no answer' : String(outcome.err())}` } };
+        const landed = base58.decode(outcome.signature());
+        this.onLanded?.({ signature: landed, airdrop: { to, lamports: amount } });
+        return { result: landed };
       }
       case 'getAccountInfo': {
         const at = address(String(params[0]));

@@ -217,6 +217,26 @@ describe('fee, fund test and error text over the local node', () => {
     expect(container.read(sendTokenErrorControllerProvider)).toBe(text);
   });
 
+  it.each<[string, AssetInfo, string, string]>([
+    ['half the least SOL', AssetInfo.fromRpc(SolRpc.instance), '0.0005', 'Minimum amount is 0.001 SOL'],
+    ['just under the least SOL', AssetInfo.fromRpc(SolRpc.instance), '0.000999999', 'Minimum amount is 0.001 SOL'],
+    ['the least SOL itself', AssetInfo.fromRpc(SolRpc.instance), '0.001', 'Please enter address'],
+    [
+      'a Solana token, which has no such minimum',
+      AssetInfo.fromRpc(SolRpc.instance).copyWith({
+        assetGroup: 'EPjFWdd5AufqSSqeM2qN1xzybapC8G4wEGGkZwyTDt1v',
+        symbol: 'USDC',
+        rawDecimals: 6,
+      }),
+      '0.0005',
+      'Please enter address',
+    ],
+  ])('%s: %j shows %j', (_, asset, amount, text) => {
+    send(asset);
+    type(amount);
+    expect(container.read(sendTokenErrorControllerProvider)).toBe(text);
+  });
+
   it('the gas limit is estimated for the transfer that is signed: the typed recipient and amount', async () => {
     const estimates = vi.spyOn(EvmWeb3Service.prototype, 'estimateGas');
     send(kcs, VALID);

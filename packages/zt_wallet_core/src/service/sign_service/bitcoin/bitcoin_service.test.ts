@@ -291,20 +291,26 @@ describe('BitcoinService send', () => {
   });
 
   const refusal = Object.assign(new Error('bad-txns-in-belowout'), { status: 400 });
+  // What the API client throws for a backend error body: the record, with the status the backend gave.
+  const backendError = (status: number) =>
+    Object.assign(new Error(`1000: explorer: ${status}`), { error: { status, code: 1000, message: `explorer: ${status}` } });
+  const recordRefusal = backendError(400);
   it.each([
     ['a backend that never answers', () => new Promise<string>(() => undefined), 'unknown'],
     ['a backend that answers 502', () => Promise.reject(Object.assign(new Error('bad gateway'), { status: 502 })), 'unknown'],
+    ['a backend error record of status 502', () => Promise.reject(backendError(502)), 'unknown'],
     ['a backend answer without a hash', () => Promise.reject(new Error('receive null hash')), 'unknown'],
-    ['a backend that refuses the transaction', () => Promise.reject(refusal), 'failed'],
-  ] as const)('after %s the send is %s', async (_, broadcast, outcome) => {
+    ['a backend that refuses the transaction', () => Promise.reject(refusal), refusal],
+    ["a backend error record that passes on the explorer's refusal", () => Promise.reject(recordRefusal), recordRefusal],
+  ] as const)('after %s the send is unknown or fails with the refusal', async (_, broadcast, outcome) => {
     const repository = new FakeBlockChair(infoOf(OUTPUTS));
     const service = new BitcoinService(() => repository, { timeoutMs: 50 });
     repository.broadcastTransaction = broadcast;
     const error = await service
       .sendNativeToken(60_000n, null, RECIPIENT, { address: SENDER, privateKey: PRIVATE_KEY })
       .catch((e: unknown) => e);
-    if (outcome === 'failed') {
-      expect(error).toBe(refusal);
+    if (outcome !== 'unknown') {
+      expect(error).toBe(outcome);
     } else {
       expect(error).toBeInstanceOf(ZtSendTxUnknownException);
       const signed = service.signTransaction(60_000n, 10, infoOf(OUTPUTS), SENDER, PRIVATE_KEY, RECIPIENT);

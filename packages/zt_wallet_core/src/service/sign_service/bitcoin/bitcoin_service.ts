@@ -5,7 +5,7 @@ import { ZtSendTxException } from '../../../exceptions/zt_send_tx_exception';
 import { constantTimeEqual } from '../../../utils/constant_time_equal';
 import { onDemandModule } from '../../../utils/on_demand_module';
 import { secp256k1Curve } from '../../../utils/curves';
-import { broadcastOnce, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
+import { broadcastOnce, findCause, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
 import type { SigningWallet, TokenTransferService, TxGasSetting, TxReceiptCheck } from '../interface/token_transfer_service';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import {
@@ -80,6 +80,18 @@ export const bitcoinSigner = onDemandModule('bitcoinSigner', async () => {
 function recipientScriptLength(to: string): number {
   const { Address, NETWORK, OutScript } = bitcoinSigner.get();
   return OutScript.encode(Address(NETWORK).decode(to)).length;
+}
+
+/**
+ * The explorer refused the push: a refusing status on the request, or on the backend's error record
+ * that passes the explorer's refusal on (the API client throws the record, with the backend's status).
+ */
+function refusedByExplorer(error: unknown): boolean {
+  const record = findCause(error, (e): e is { error: { status: number } } => {
+    const inner = (e as { error?: unknown }).error;
+    return typeof inner === 'object' && inner !== null && typeof (inner as { status?: unknown }).status === 'number';
+  });
+  return refusedByStatus(error) || (record !== undefined && refusedByStatus(record.error));
 }
 
 /** A typo in a Bitcoin address breaks its checksum; it is refused before anything is signed. */
@@ -201,7 +213,7 @@ export class BitcoinService implements TokenTransferService {
     }
     try {
       const repository = this.repository();
-      return await broadcastOnce('broadcastTransaction', txId, refusedByStatus, (attempt) =>
+      return await broadcastOnce('broadcastTransaction', txId, refusedByExplorer, (attempt) =>
         attempt(() => withDeadline('broadcastTransaction', this.timeoutMs, (signal) => repository.broadcastTransaction(hex, signal))),
       );
     } catch (error) {
