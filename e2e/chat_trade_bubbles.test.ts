@@ -97,8 +97,14 @@ async function twoUsersInTheirRoom(options: {
   readonly bob?: StandInPageOptions;
   readonly seed: (hub: ChatHub) => void;
 }) {
-  const alice = await openAppWithStandIn(appUrl, { ...options.alice, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+  const alice = await openAppWithStandIn(appUrl, {
+    ...options.alice,
+    settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] },
+  });
   opened.push(alice);
+  // The requester's wallet reads the payment on the chain before its card says paid.
+  serveArbitrumNode(alice, chain.url);
   const bobUser = {
     uid: 'u-2',
     email: 'bob@example.test',
