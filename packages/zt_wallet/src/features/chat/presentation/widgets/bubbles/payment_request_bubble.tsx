@@ -1,4 +1,4 @@
-import { BubbleStatus, isOwnMessage, RequestPaymentArg, UserExt, type BaseMessage } from 'zt_chat';
+import { BubbleStatus, channelMessageControllerProvider, isOwnMessage, RequestPaymentArg, UserExt, type BaseMessage } from 'zt_chat';
 import {
   cssVar,
   textStyleToCss,
@@ -30,6 +30,7 @@ import { txCardHashUrl } from './tx_info_bubble';
 import { useChatAssetCheck } from './use_chat_asset_check';
 import { useRequestPaymentProof, type RequestPaymentProof } from './use_request_payment_proof';
 import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
+import { linkedOrderOf } from '@app/features/chat/domain/otc_request_link';
 
 export interface PaymentRequestBubbleProps {
   readonly message: BaseMessage;
@@ -100,6 +101,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const request = ChatCustomPayloads.paymentRequest(message);
   const check = useChatAssetCheck(message.data, ['assetToSend'], request?.amount ?? '');
   const chainProof = useRequestPaymentProof(request?.paidHashes() ?? [], request?.accountAddress ?? '', check);
+  const messages = useProvider(channelMessageControllerProvider).value ?? [];
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   if (request === null) return <InvalidRequestCard message={message} reason={ChatAssetRefusal.unreadable} />;
@@ -114,12 +116,16 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const claimedSymbol = rawPayloadValue(message.data, ['assetToSend', 'symbol']);
   const symbol = asset?.symbol ?? (typeof claimedSymbol === 'string' ? claimedSymbol : '');
   const proof = paymentProof(request, chainProof);
+  // An open request made from an OTC order that was since rejected or cancelled shows the order's state and is not paid.
+  const closedOrder = request.status === null ? closedOrderOf(messages, message) : null;
   const frame =
     proof !== null
       ? proofFrame(proof.proof)
-      : invalid !== null && request.status === null
-        ? { status: BubbleStatus.rejected, title: new I10n().chat_invalid_request }
-        : { status: request.status, title: PaymentRequestBubbleDetail.getTitle(request.status) };
+      : closedOrder !== null
+        ? closedOrder
+        : invalid !== null && request.status === null
+          ? { status: BubbleStatus.rejected, title: new I10n().chat_invalid_request }
+          : { status: request.status, title: PaymentRequestBubbleDetail.getTitle(request.status) };
   return (
     <BubbleFrame status={frame.status} title={frame.title}>
       <div
@@ -164,6 +170,11 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
             {proofNote(proof.proof)}
           </span>
         )}
+        {closedOrder !== null && (
+          <span data-testid="payment-request-order-closed" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('error') }}>
+            {closedOrder.note}
+          </span>
+        )}
         {request.status === null && (
           <>
             <div style={{ height: 1, backgroundColor: cssVar('divider') }} />
@@ -192,7 +203,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
                     height={40}
                   />
                 </div>
-                {invalid === null && (
+                {invalid === null && closedOrder === null && (
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <ZtButton
                       label={l10n.accept_payment}
@@ -213,6 +224,18 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
       </div>
     </BubbleFrame>
   );
+}
+
+/** The state of the OTC order the request was made from, when that order was rejected or cancelled. */
+function closedOrderOf(
+  messages: readonly BaseMessage[],
+  message: BaseMessage,
+): { readonly status: BubbleStatus; readonly title: string; readonly note: string } | null {
+  const status = linkedOrderOf(messages, message)?.order.currentStatus ?? null;
+  const l10n = new I10n();
+  if (status === BubbleStatus.rejected) return { status, title: l10n.order_rejected, note: l10n.order_rejected_request_refused };
+  if (status === BubbleStatus.cancelled) return { status, title: l10n.order_cancelled, note: l10n.order_cancelled_request_refused };
+  return null;
 }
 
 /** The chain's word on an accepted request's payments; none for a request that names no payment or is not accepted. */
