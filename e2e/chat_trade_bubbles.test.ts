@@ -97,8 +97,14 @@ async function twoUsersInTheirRoom(options: {
   readonly bob?: StandInPageOptions;
   readonly seed: (hub: ChatHub) => void;
 }) {
-  const alice = await openAppWithStandIn(appUrl, { ...options.alice, contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] } });
+  const alice = await openAppWithStandIn(appUrl, {
+    ...options.alice,
+    settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] },
+  });
   opened.push(alice);
+  // The requester's wallet reads the payment on the chain before its card says paid.
+  serveArbitrumNode(alice, chain.url);
   const bobUser = {
     uid: 'u-2',
     email: 'bob@example.test',
@@ -132,6 +138,42 @@ async function twoUsersInTheirRoom(options: {
   const bobRoom = bob.page.locator('[data-screen="ChatRoomScreen"]');
   await bobRoom.waitFor({ timeout: 20_000 });
   return { alice, bob, aliceRoom, bobRoom };
+}
+
+/** The "duzoduva" edition's shipped configuration, handed over as the remote one. */
+const duzoduvaConfig = () => ({
+  wallet_config: JSON.stringify(
+    JSON.parse(
+      readFileSync(
+        new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url),
+        'utf8',
+      ),
+    ) as Record<string, unknown>,
+  ),
+});
+/** An offer to sell the plain token at 31.5 TWD, paid to a bank account. */
+const sellQuotation = () => ({
+  exchangeRate: { rate: 31.5, asset: PLT_JSON() },
+  bankInfo: { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' },
+  expireTime: new Date(Date.now() + 86_400_000).toISOString(),
+  runtimeType: 'sell',
+});
+
+/** `uid`'s offer to sell the plain token, sent a minute ago. */
+const seedQuotation = (hub: ChatHub, uid: string) =>
+  asChatUser(hub, uid, (session) =>
+    session.call('sendUserMessage', [
+      'group',
+      ROOM,
+      { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(sellQuotation()), createdAt: Date.now() - 60_000 },
+    ]),
+  );
+
+/** The question an order's Reject or Cancel asks, answered with `button`. */
+async function answerQuestion(page: Page, button: string): Promise<void> {
+  const question = page.getByTestId('zt-simple-dialog');
+  await question.getByRole('button', { name: button }).click({ timeout: 20_000 });
+  await question.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
 const card = (room: Locator, memo: string) =>
@@ -203,31 +245,11 @@ describe('payment requests and OTC offers between two users of the built app', (
   }, 300_000);
 
   it('in the "duzoduva" edition, an order against a quotation shows on both, and its rejection by the quotation\'s owner too', async () => {
-    const shipped = JSON.parse(
-      readFileSync(
-        new URL('../packages/zt_platform_interface/environment/projects/duzoduva/wallet_config_dev.json', import.meta.url),
-        'utf8',
-      ),
-    ) as Record<string, unknown>;
-    const remoteConfig = { wallet_config: JSON.stringify(shipped) };
-    const bank = { bankName: '臺灣銀行', bankCode: '004', accountName: '', bankAccount: '0012345' };
-    const quotation = {
-      exchangeRate: { rate: 31.5, asset: PLT_JSON() },
-      bankInfo: bank,
-      expireTime: new Date(Date.now() + 86_400_000).toISOString(),
-      runtimeType: 'sell',
-    };
-    const { bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
+    const remoteConfig = duzoduvaConfig();
+    const { alice, bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
       alice: { remoteConfig },
       bob: { remoteConfig },
-      seed: (hub) =>
-        asChatUser(hub, 'u-1', (session) =>
-          session.call('sendUserMessage', [
-            'group',
-            ROOM,
-            { message: 'Currency Rate', customType: 'otcRateQuotation', data: JSON.stringify(quotation), createdAt: Date.now() - 60_000 },
-          ]),
-        ),
+      seed: (hub) => seedQuotation(hub, 'u-1'),
     });
 
     const bobQuote = bobRoom.getByTestId('otc-rate-quote-bubble');
@@ -254,9 +276,80 @@ describe('payment requests and OTC offers between two users of the built app', (
     ]);
 
     await aliceOrder.getByRole('button', { name: 'Reject Order' }).click();
+    await answerQuestion(alice.page, 'Reject Order');
     for (const order of [aliceOrder, bobOrder]) {
       await expect.poll(() => order.getByTestId('bubble-frame-title').textContent(), { timeout: 20_000 }).toBe('Order Rejected');
       expect(await order.getByTestId('otc-order-actions').count()).toBe(0);
     }
+  }, 300_000);
+  it('in the "duzoduva" edition, Reject Order asks first, naming the order, and a mistaken tap is kept; a request made from an order cancelled meanwhile is refused before the PIN, and shows the order\'s state', async () => {
+    const remoteConfig = duzoduvaConfig();
+    const { alice, bob, aliceRoom, bobRoom } = await twoUsersInTheirRoom({
+      alice: { remoteConfig },
+      bob: { remoteConfig, assets: { prices: { arb: 3000 }, assets: [tokenJson()] } },
+      // Bob, who holds the token, offers to sell it.
+      seed: (hub) => seedQuotation(hub, 'u-2'),
+    });
+    bob.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: tokenJson() } }));
+
+    // Ada orders 1000 TWD of the token against Bob's offer, then asks him for the tokens.
+    const aliceQuote = aliceRoom.getByTestId('otc-rate-quote-bubble');
+    await aliceQuote.waitFor({ timeout: 20_000 });
+    await aliceQuote.getByTestId('otc-quote-card').click();
+    await alice.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
+    await alice.page.getByLabel('send_request_btn').getByRole('button').click();
+    const aliceOrder = aliceRoom.getByTestId('otc-order-request-bubble');
+    const bobOrder = bobRoom.getByTestId('otc-order-request-bubble');
+    await expect.poll(() => aliceOrder.getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
+    await aliceOrder.getByRole('button', { name: 'Request Payment' }).click();
+    const form = alice.page.getByTestId('request-payment-form');
+    await form.waitFor({ timeout: 20_000 });
+    await form.locator('[aria-label="generate_request_link_btn"] button').click();
+    const bobCard = card(bobRoom, 'Request payment');
+    await expect.poll(() => bobCard.getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
+    expect(await actionsOf(bobCard)).toEqual(['Reject', 'Accept']);
+
+    // A mistaken Reject Order: its question names the order, and keeping it changes nothing.
+    await bobOrder.getByRole('button', { name: 'Reject Order' }).click();
+    expect(await bob.page.getByTestId('zt-simple-dialog').getByTestId('close-order-summary').textContent()).toBe(
+      'Buy PLT · Payment Total 1,000 TWD · Receive Amount 31.746031746 PLT',
+    );
+    await answerQuestion(bob.page, 'Keep Order');
+    const storedOrder = () => {
+      const stored = alice.chat.hub.messages(ROOM).find((message) => message.customType === 'otcOrderRequest');
+      return (JSON.parse(stored!.data) as { status: string | null }).status;
+    };
+    expect([await titleOf(bobOrder), await titleOf(aliceOrder), storedOrder()]).toEqual(['Order Created', 'Order Created', 'accepted']);
+
+    // Bob opens the payment; meanwhile Ada cancels her order, through its question.
+    await bobCard.getByRole('button', { name: 'Accept' }).click();
+    await screenShown(bob.page, 'SendTokenScreen');
+    const sheet = bob.page.locator('[data-screen="SendTokenScreen"]');
+    await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('31.746031746');
+    await expect.poll(async () => (await sendButton(bob.page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
+    await aliceOrder.getByRole('button', { name: 'Cancel Order' }).click();
+    await answerQuestion(alice.page, 'Cancel Order');
+    await expect.poll(() => storedOrder(), { timeout: 20_000 }).toBe('cancelled');
+    const held = await chain.tokenBalance(OWNER);
+
+    // Bob's Send is refused before any PIN, naming the order's state; nothing leaves his wallet.
+    await sendButton(bob.page).click();
+    await bob.page
+      .locator('[data-testid="zt-toast"]', { hasText: 'The order of this request was cancelled, so it cannot be paid.' })
+      .waitFor({ timeout: 20_000 });
+    expect(await bob.page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+    expect(await chain.tokenBalance(OWNER)).toBe(held);
+
+    // Back in the room, the request reads as its order does, and offers no payment.
+    await sheet.locator('[aria-label="pop_button"]').first().click();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    for (const [room, actions] of [
+      [bobRoom, ['Reject']],
+      [aliceRoom, ['Cancel Request']],
+    ] as const) {
+      await expect.poll(() => titleOf(card(room, 'Request payment')), { timeout: 20_000 }).toBe('Order Cancelled');
+      expect(await actionsOf(card(room, 'Request payment'))).toEqual(actions);
+    }
+    expect(await chain.tokenBalance(OWNER)).toBe(held);
   }, 300_000);
 });

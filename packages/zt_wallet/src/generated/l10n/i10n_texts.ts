@@ -105,6 +105,7 @@ export interface I10nTexts {
   readonly cancel_listing: string;
   readonly cancel_order_request_error: string;
   readonly cancel_order_title: string;
+  readonly cancel_order_confirm_desc: string;
   readonly cancel_request: string;
   readonly cannot_redeem_reward_description: string;
   readonly cannot_redeem_reward_title: string;
@@ -385,6 +386,7 @@ export interface I10nTexts {
   readonly i_want_to_buy_title: string;
   readonly i_want_to_sell_title: string;
   readonly just_now: string;
+  readonly keep_order: string;
   readonly kyc_announce_btn: string;
   readonly kyc_announce_msg: string;
   readonly kyc_announce_second_btn: string;
@@ -568,11 +570,14 @@ export interface I10nTexts {
   readonly or: string;
   readonly or_caps: string;
   readonly order_cancelled: string;
+  readonly order_cancelled_request_refused: string;
   readonly order_created: string;
   readonly order_expired: string;
   readonly order_paid: string;
+  readonly order_paid_cannot_close: string;
   readonly order_payment_settled: string;
   readonly order_rejected: string;
+  readonly order_rejected_request_refused: string;
   otc_buy_quotation_twd_msg_preview(token: string, rate: number): string;
   otc_order_buy_twd_msg_preview(token_amount: number, token: string, twd_amount: number): string;
   otc_order_sell_twd_msg_preview(token_amount: number, token: string, twd_amount: number): string;
@@ -702,6 +707,7 @@ export interface I10nTexts {
   readonly reject: string;
   readonly reject_order_request_error: string;
   readonly reject_order_title: string;
+  readonly reject_order_confirm_desc: string;
   readonly remove: string;
   readonly remove_evm_wallet: string;
   readonly remove_evm_wallet_from_group: string;
@@ -923,6 +929,14 @@ export interface I10nTexts {
   readonly trade_accepted: string;
   readonly trade_and_connect: string;
   readonly trade_cancelled: string;
+  readonly trade_payment_confirming: string;
+  readonly trade_payment_confirming_desc: string;
+  readonly trade_payment_failed: string;
+  readonly trade_payment_failed_desc: string;
+  readonly trade_payment_not_matched: string;
+  readonly trade_payment_not_matched_desc: string;
+  readonly trade_payment_unconfirmed: string;
+  readonly trade_payment_unconfirmed_desc: string;
   readonly trade_rejected: string;
   readonly trade_request: string;
   readonly transaction_amount: string;

@@ -26,6 +26,7 @@ import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies, type PayableState } from './chat_payment_flow';
 import { appChatPaymentFlowDependencies } from './chat_payment_flow_provider';
+import { orderSummary } from '../presentation/widgets/bubbles/chat_payment_prompts';
 import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
@@ -79,6 +80,10 @@ function flowWith(change: (deps: ChatPaymentFlowDependencies) => Partial<ChatPay
       toast: (view, text) => void told.push(`${viewName(view)}: ${text}`),
       askPayAgain: async (view, txHash) => {
         asked.push(`${viewName(view)}: ${txHash}`);
+        return answers.shift() ?? false;
+      },
+      confirmCloseOrder: async (view, order, status) => {
+        asked.push(`${viewName(view)}: ${status.name} ${orderSummary(order)}`);
         return answers.shift() ?? false;
       },
     },
@@ -437,5 +442,67 @@ describe('an OTC order', () => {
     await done;
     expect([storedOrder(message).status, told]).toEqual([status, shown]);
     expect(guard()).toBeNull();
+  });
+  describe('closing an order, and the payment request made from it', () => {
+    const peerOrder = (order: OtcOrderRequestInfo) => sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(order));
+    // The orderer's request for a buy order's tokens: 1000 / 31 USDT, cut to its 6 decimals.
+    const orderRequest = () => fromPeer(request({ amount: '32.258064' }));
+    const BUY_SUMMARY = 'Buy USDT · Payment Total 1,000 TWD · Receive Amount 32.2580645161 USDT';
+
+    it.each([
+      ['declined at its question: nothing is written', false, null],
+      ['confirmed: the order is rejected', true, BubbleStatus.rejected],
+    ] as const)('Reject Order names the order first; %s', async (_, confirmed, status) => {
+      const message = await peerOrder(buyOrder());
+      answers = [confirmed];
+      await expect(flowWith().closeOrder(bubble, message, BubbleStatus.rejected)).resolves.toBeNull();
+      expect([asked, storedOrder(message).status]).toEqual([[`bubble: rejected ${BUY_SUMMARY}`], status]);
+    });
+
+    it.each([
+      ['rejected', BubbleStatus.rejected, 'The order of this request was rejected, so it cannot be paid.'],
+      ['cancelled', BubbleStatus.cancelled, 'The order of this request was cancelled, so it cannot be paid.'],
+    ] as const)('a request whose order was %s is refused before the send screen, naming the order state', async (_, status, refusal) => {
+      const order = await peerOrder(buyOrder());
+      const requested = await orderRequest();
+      const other = await fromPeer(request({ memo: 'a request of its own' }));
+      // Rejected by this user, the quotation's owner; cancelled by the orderer.
+      const data = OtcChatEnvelope.withStatus(order.data, status);
+      await (status === BubbleStatus.rejected
+        ? appChatPaymentFlowDependencies(run.container).relayEdit(order, data)
+        : room.peerEdits(order, data));
+      await flowWith().acceptRequest(bubble, requested);
+      expect([sends.length, told]).toEqual([0, [`bubble: ${refusal}`]]);
+      // A request not made from the order is paid as before.
+      await accept(flowWith(), other);
+      expect(sends).toHaveLength(1);
+      sends[0]!.close();
+    });
+
+    it('an order rejected while its request is on the send screen: the check before the PIN refuses it', async () => {
+      const order = await peerOrder(buyOrder());
+      const requested = await orderRequest();
+      const { done } = await accept(flowWith(), requested);
+      const check = guard()!;
+      await expect(check(pinCheck)).resolves.toBe(true);
+      answers = [true];
+      await flowWith().closeOrder(bubble, order, BubbleStatus.rejected);
+      await expect(check(pinCheck)).resolves.toBe(false);
+      expect(told).toEqual(['pin check: The order of this request was rejected, so it cannot be paid.']);
+      sends[0]!.close();
+      await done;
+    });
+
+    it('an order whose request was paid is not rejected: told so, the order left as it is', async () => {
+      const order = await peerOrder(buyOrder());
+      const requested = await orderRequest();
+      await paidElsewhere(requested, HASH);
+      answers = [true];
+      await expect(flowWith().closeOrder(bubble, order, BubbleStatus.rejected)).resolves.toBeNull();
+      expect([storedOrder(order).status, told]).toEqual([
+        null,
+        ['bubble: This order has been paid and can no longer be rejected or cancelled.'],
+      ]);
+    });
   });
 });

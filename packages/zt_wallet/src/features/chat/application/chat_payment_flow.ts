@@ -8,13 +8,18 @@ import { FixedTexts } from '@app/generated/l10n/fixed_texts';
 import { I10n } from '@app/generated/l10n/i10n';
 import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
 import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '@app/models/otc/otc_order_request_info';
-import { ChatCustomMessages, type ChatCustomMessage } from '../../shared/chat_custom_message';
+import { ChatCustomMessages, ChatCustomPayloads, type ChatCustomMessage } from '../../shared/chat_custom_message';
 import type { ChatPaymentGuard } from '../../shared/chat/chat_room';
 import { checkChatAsset, type ChatAssetCheck, type ChatAssetSources } from '../domain/chat_asset_check';
 import { rawPayloadValue } from '../domain/chat_payload_value';
+import { linkedOrderOf } from '../domain/otc_request_link';
 
 /** What the chat service holds now about a request or an order, read before it is paid. */
-export type PayableState = { readonly kind: 'open' } | { readonly kind: 'closed' } | { readonly kind: 'paid'; readonly txHash: string };
+export type PayableState =
+  | { readonly kind: 'open' }
+  /** `reason` says why, when it is more than the message's own state. */
+  | { readonly kind: 'closed'; readonly reason?: string }
+  | { readonly kind: 'paid'; readonly txHash: string };
 
 /** How a payment of this message looks: where it goes, on which chain. */
 export interface PaymentTarget {
@@ -31,6 +36,8 @@ export interface ChatPaymentPrompts {
   readonly toast: (view: ZtViewContext, text: string) => void;
   /** Whether to pay a message again that the transaction `txHash` already paid. */
   readonly askPayAgain: (view: ZtViewContext, txHash: string) => Promise<boolean>;
+  /** Whether to reject or cancel (`status`) the order, which the question names. */
+  readonly confirmCloseOrder: (view: ZtViewContext, order: OtcOrderRequestInfo, status: BubbleStatus) => Promise<boolean>;
 }
 
 /** What a chat payment reaches outside itself; its provider gives the app's, tests their own. */
@@ -137,7 +144,7 @@ export class ChatPaymentFlow {
     }
     if (state.kind === 'open') return true;
     if (state.kind === 'closed') {
-      this.deps.prompts.toast(view, FixedTexts.alreadyClosed);
+      this.deps.prompts.toast(view, state.reason ?? FixedTexts.alreadyClosed);
       return false;
     }
     if (confirmed.has(state.txHash)) return true;
@@ -171,6 +178,8 @@ export class ChatPaymentFlow {
     const request = requestOf(fresh);
     if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
     if (request.status !== null) return { kind: 'closed' };
+    const closedOrder = await this.closedOrderOf(fresh);
+    if (closedOrder !== null) return { kind: 'closed', reason: closedOrder };
     const card = await this.earlierPaymentCard(fresh, {
       recipient: request.accountAddress ?? '',
       chainSymbol: textAt(fresh.data, ['assetToSend', 'chain_id']),
@@ -208,6 +217,63 @@ export class ChatPaymentFlow {
         this.confirmWhenMined(message, txHash);
       },
     );
+  }
+
+  /**
+   * Why a request made from an OTC order may not be paid: its order was rejected or cancelled since.
+   * None for an order still open and for a request made on its own.
+   */
+  private async closedOrderOf(requestMessage: BaseMessage): Promise<string | null> {
+    const linked = linkedOrderOf(await this.deps.recentMessages(requestMessage, CARD_LOOKBACK), requestMessage);
+    const status = linked?.order.currentStatus ?? null;
+    const l10n = new I10n();
+    if (status === BubbleStatus.rejected) return l10n.order_rejected_request_refused;
+    if (status === BubbleStatus.cancelled) return l10n.order_cancelled_request_refused;
+    return null;
+  }
+
+  /**
+   * Reject (the quotation's owner) or cancel (the orderer) an order, once the user confirmed it by
+   * its name; the order is read again first. An order already closed, or paid (its tokens sent, or
+   * the payment request made from it paid), is left as it is and the user told why. Gives the error
+   * that stopped the write, none otherwise.
+   */
+  async closeOrder(view: ZtViewContext, message: BaseMessage, status: BubbleStatus): Promise<unknown> {
+    let shown: OtcOrderRequestInfo;
+    try {
+      shown = OtcChatEnvelope.readOrder(message.data);
+    } catch (error) {
+      return error ?? new Error('the order does not read');
+    }
+    if (!(await this.deps.prompts.confirmCloseOrder(view, shown, status))) return null;
+    let fresh: BaseMessage;
+    let order: OtcOrderRequestInfo;
+    try {
+      fresh = await this.deps.readMessage(message);
+      order = OtcChatEnvelope.readOrder(fresh.data);
+    } catch (error) {
+      return error ?? new Error('the order was not read');
+    }
+    if (!order.isValid) {
+      this.deps.prompts.toast(view, FixedTexts.alreadyClosed);
+      return null;
+    }
+    if (order.isLegPaid || (await this.orderRequestPaid(fresh, order))) {
+      this.deps.prompts.toast(view, new I10n().order_paid_cannot_close);
+      return null;
+    }
+    return this.changeOrderStatus(fresh, status);
+  }
+
+  /** Whether the payment request made from a buy order was paid (or is being paid). */
+  private async orderRequestPaid(orderMessage: BaseMessage, order: OtcOrderRequestInfo): Promise<boolean> {
+    if (!order.map({ buy: () => true, sell: () => false })) return false;
+    const recent = await this.deps.recentMessages(orderMessage, CARD_LOOKBACK);
+    const request = recent.find((item) => {
+      if (item.customType !== 'paymentRequest' || item.createdAt < orderMessage.createdAt) return false;
+      return linkedOrderOf(recent, item)?.message.messageId === orderMessage.messageId;
+    });
+    return request !== undefined && ChatCustomPayloads.paymentRequest(request)?.status === BubbleStatus.accepted;
   }
 
   /** The payer's answer: written into the requester's message through the backend's relay. */

@@ -91,6 +91,25 @@ describe('quick send', () => {
     expect(quickSendEntries(history, rpc).map((entry) => entry.targetAddress)).toEqual(addresses);
   });
 
+  it('lists each recipient once, at its latest send, whatever the address case or the token', async () => {
+    const usdt = eth.copyWith({ symbol: 'USDT', assetGroup: '0xdac17f958d2ee523a2206206994597c13d831ec7' });
+    const listened = run.container.listen(ztSendTokenHistoryProvider, () => undefined);
+    const history = run.container.read(ztSendTokenHistoryProvider.notifier);
+    // Oldest first: two sends to Ada's address (one typed with its checksum case), one to Bob, then USDT to Ada.
+    for (const entry of [sent('0xAdA', eth), sent('0xbob', eth), sent('0xada', eth), sent('0xADA', usdt), sent('Tb', tron)])
+      await history.add(entry);
+    expect(quickSendEntries(listened.read(), EthRpc.instance).map((e) => [e.targetAddress, e.assetToSend?.symbol])).toEqual([
+      ['0xADA', 'USDT'],
+      ['0xbob', 'ETH'],
+    ]);
+    const pushed = pushes();
+    render(<QuickSendSection />);
+    const items = screen.getAllByTestId('quick-send-item');
+    expect(items).toHaveLength(3);
+    fireEvent.click(items[1]!);
+    expect((pushed[0]!.args as { pageArgs: { assetToSend: AssetInfo; toAddress: string } }).pageArgs.toAddress).toBe('0xADA');
+  });
+
   it('Tron chosen with only Ethereum sends shows the one Send tile, which starts a send', async () => {
     const pushed = pushes();
     await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(TronRpc.instance);

@@ -66,10 +66,28 @@ import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '@app/models/
 
 export const RECENT_ACTIVITIES_COUNT = 5;
 
-/** The send history narrowed to the home's chain; with no chain every entry stays. */
+/** One recipient per chain and address; hex addresses differ only in their checksum case. */
+const recipientKey = (entry: ZtSentHistoryData): string => {
+  const address = entry.targetAddress.trim();
+  return `${entry.assetToSend?.chainSymbol ?? ''}|${address.startsWith('0x') ? address.toLowerCase() : address}`;
+};
+
+/**
+ * The send history narrowed to the home's chain (with no chain every entry stays), each recipient once:
+ * the history is newest first, so the entry kept is the latest send to it.
+ */
 export function quickSendEntries(history: readonly ZtSentHistoryData[], current: Rpc | null): readonly ZtSentHistoryData[] {
-  if (current === null) return history;
-  return history.filter((entry) => entry.assetToSend !== null && entry.assetToSend.chainSymbol === current.chainSymbol);
+  const onChain =
+    current === null
+      ? history
+      : history.filter((entry) => entry.assetToSend !== null && entry.assetToSend.chainSymbol === current.chainSymbol);
+  const seen = new Set<string>();
+  return onChain.filter((entry) => {
+    const key = recipientKey(entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 function HorizontalRow({ children, gap = 0, testId }: { readonly children: ReactNode; readonly gap?: number; readonly testId?: string }) {

@@ -19,6 +19,7 @@ import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
 import { chatRoomPaymentTxHashControllerProvider } from '@app/features/shared/chat/chat_room';
+import { FixedTexts } from '@app/generated/l10n/fixed_texts';
 import { I10n } from '@app/generated/l10n/i10n';
 import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
@@ -334,25 +335,57 @@ describe('answering an order between two members', () => {
   const statusOf = (message: BaseMessage) => OtcChatEnvelope.readOrder(message.data).status?.name ?? 'open';
   const live = (first: BaseMessage) => show(<LiveMessage first={first} draw={(message) => <OtcOrderRequestBubble message={message} />} />);
 
-  it.each([
-    ["Reject Order by the quotation's owner", 'peer', 'Reject Order', 'Order Rejected', 'rejected'],
-    ['Cancel Order by the orderer', 'me', 'Cancel Order', 'Order Cancelled', 'cancelled'],
-  ] as const)('%s: both members see it, without actions', async (_, sender, action, shownTitle, status) => {
-    const message =
-      sender === 'peer'
-        ? await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(sellOrder()))
-        : await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
-    live(message);
-    await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
-    await waitFor(() => expect(title()).toBe(shownTitle));
-    await waitFor(() => expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]));
-    await waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([status]));
-  });
+  const question = () => screen.queryByTestId('zt-simple-dialog');
+  /** The action's question, answered with its own button or with "Keep Order". */
+  const answer = async (button: string) => {
+    await waitFor(() => expect(question()).not.toBeNull());
+    await act(async () => void fireEvent.click(within(question()!).getByRole('button', { name: button })));
+    await waitFor(() => expect(question()).toBeNull());
+  };
 
   it.each([
-    ['a reject the relay refuses (the orderer cancelled first)', 'peer', 'Reject Order', 'Failed to reject order request'],
-    ['a cancel the relay refuses (the owner rejected first)', 'me', 'Cancel Order', 'Failed to cancel order request'],
-  ] as const)('%s shows its toast; the order keeps its look', async (_, sender, action, toast) => {
+    [
+      "Reject Order by the quotation's owner",
+      'peer',
+      'Reject Order',
+      'Order Rejected',
+      'rejected',
+      'Sell USDT · Payment Total 1,234.5 USDT · Receive Amount 38,269.5 TWD',
+    ],
+    [
+      'Cancel Order by the orderer',
+      'me',
+      'Cancel Order',
+      'Order Cancelled',
+      'cancelled',
+      'Buy USDT · Payment Total 1,000 TWD · Receive Amount 32.2580645161 USDT',
+    ],
+  ] as const)(
+    '%s: asked first, naming the order; a mistaken tap kept at the question changes nothing; confirmed, both members see it, without actions',
+    async (_, sender, action, shownTitle, status, summary) => {
+      const message =
+        sender === 'peer'
+          ? await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(sellOrder()))
+          : await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));
+      live(message);
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
+      await waitFor(() => expect(screen.getByTestId('close-order-summary').textContent).toBe(summary));
+      await answer('Keep Order');
+      expect([title(), actions().includes(action), room.relayEdits()]).toEqual(['Order Created', true, []]);
+      await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
+      await answer(action);
+      await waitFor(() => expect(title()).toBe(shownTitle));
+      await waitFor(() =>
+        expect([actions(), room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([[], [['u-1', null]]]),
+      );
+      await waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([status]));
+    },
+  );
+
+  it.each([
+    ['a reject after the orderer cancelled', 'peer', 'Reject Order'],
+    ['a cancel after the owner rejected', 'me', 'Cancel Order'],
+  ] as const)('%s: read again once confirmed, it is told closed; the order keeps its look', async (_, sender, action) => {
     const order = sellOrder();
     const message =
       sender === 'peer'
@@ -363,7 +396,8 @@ describe('answering an order between two members', () => {
     await (sender === 'peer' ? room.peer : room.me).updateUserMessage(message, room.channel.channelUrl, closed, message.message, 'group');
     show(<OtcOrderRequestBubble message={message} />);
     await act(async () => void fireEvent.click(screen.getByRole('button', { name: action })));
-    expect(await screen.findByText(toast)).toBeTruthy();
+    await answer(action);
+    expect(await screen.findByText(FixedTexts.alreadyClosed)).toBeTruthy();
     expect([title(), actions().includes(action)]).toEqual(['Order Created', true]);
   });
 

@@ -1,13 +1,14 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
-import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage } from 'zt_chat';
+import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
-import type { AssetInfo } from 'zt_platform_interface';
+import { RpcExt, type AssetInfo } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { web3ServiceProvider } from 'zt_wallet_core';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
+import { chainTransferReader, PaymentProof, provePayment } from '@app/features/chat/domain/request_payment_check';
 
 const RECEIPT_POLL_MS = 3_000;
 
@@ -34,6 +35,18 @@ export function buyOrderRequestPayment(
   asset: AssetInfo,
   tokenAmount: string,
 ): string | null {
+  const request = buyOrderRequest(messages, orderMessage, asset, tokenAmount);
+  const txHash = request?.txHash ?? '';
+  return request !== null && request.status === BubbleStatus.accepted && txHash !== '' ? txHash : null;
+}
+
+/** The first payment request the orderer sent after the buy order for exactly its tokens; none when there is none. */
+function buyOrderRequest(
+  messages: readonly BaseMessage[],
+  orderMessage: BaseMessage,
+  asset: AssetInfo,
+  tokenAmount: string,
+): RequestPaymentArg | null {
   const orderer = orderMessage.sender?.userId ?? null;
   if (orderer === null) return null;
   // Newest first: the last match is the first request after the order.
@@ -51,9 +64,7 @@ export function buyOrderRequestPayment(
     );
   });
   const first = matches.at(-1);
-  const request = first === undefined ? null : ChatCustomPayloads.paymentRequest(first);
-  const txHash = request?.txHash ?? '';
-  return request !== null && request.status === BubbleStatus.accepted && txHash !== '' ? txHash : null;
+  return first === undefined ? null : ChatCustomPayloads.paymentRequest(first);
 }
 
 export interface OrderPaidLeg {
@@ -71,8 +82,9 @@ export interface OrderPaidLeg {
 
 /**
  * On the device that sends the tokens: a buy order turns paid once the payment request made from it
- * was paid, with that payment's hash; a paid order turns settled once this wallet's own node has the
- * transfer's receipt, successful.
+ * was paid, with that payment's hash; a paid order turns settled once this wallet's own node shows
+ * the transfer mined and, on an EVM chain, moving the order's tokens to its buyer (elsewhere: its
+ * receipt, successful).
  */
 export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAmount, write }: OrderPaidLeg): void {
   const messages = useProvider(channelMessageControllerProvider).value ?? null;
@@ -90,6 +102,15 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
   const requestHash =
     payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
   const chainSymbol = asset?.chainSymbol ?? null;
+  // Where the tokens go: a sell order names the wallet; a buy order's request names it.
+  const recipient =
+    order === null || asset === null
+      ? null
+      : order.map({
+          sell: (sell) => sell.receiverWalletAddress,
+          buy: () => (messages === null ? null : (buyOrderRequest(messages, message, asset, tokenAmount)?.accountAddress ?? null)),
+        });
+  const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
 
   useEffect(() => {
     if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
@@ -110,18 +131,27 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
     )
       return;
     let stopped = false;
-    const check = async () => {
-      let answer;
-      try {
-        answer = await container.read(web3ServiceProvider(asset.rpc)).checkTransaction(txHash);
-      } catch {
-        return;
+    /** Whether the transfer is mined (`settled`) and paid the order (`paid`); none while unknown. */
+    const read = async (): Promise<{ readonly settled: boolean; readonly paid: boolean } | null> => {
+      if (RpcExt.isEvm(asset.rpc)) {
+        if (recipient === null || rawAmount === null) return null;
+        const proof = await provePayment(chainTransferReader(container), { asset, rawAmount, recipient }, txHash);
+        return { settled: proof !== PaymentProof.confirming, paid: proof === PaymentProof.paid };
       }
-      if (stopped || !answer.hasTxReceipt) return;
+      try {
+        const answer = await container.read(web3ServiceProvider(asset.rpc)).checkTransaction(txHash);
+        return { settled: answer.hasTxReceipt, paid: answer.txSuccess };
+      } catch {
+        return null;
+      }
+    };
+    const check = async () => {
+      const answer = await read();
+      if (stopped || answer === null || !answer.settled) return;
       stopped = true;
       task.cancel();
-      // A failed transfer paid nothing: the order stays as it is.
-      if (!answer.txSuccess || written.current.has(`settled ${txHash}`)) return;
+      // A failed transfer, or one that moved something else, paid nothing: the order stays as it is.
+      if (!answer.paid || written.current.has(`settled ${txHash}`)) return;
       written.current.add(`settled ${txHash}`);
       await writeRef.current(BubbleStatus.paymentSettled, txHash);
     };
@@ -131,5 +161,5 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
       stopped = true;
       task.cancel();
     };
-  }, [chainSymbol, container, payer, status, txHash]);
+  }, [chainSymbol, container, payer, status, txHash, recipient, rawAmount]);
 }

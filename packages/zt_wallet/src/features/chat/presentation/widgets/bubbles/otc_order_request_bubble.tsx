@@ -201,8 +201,9 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
       </span>
     </div>
   );
+  // A tap asks first, naming the order: a mistaken tap is undone at the question.
   const changeStatus = (next: BubbleStatus, failure: string) => async () => {
-    const error = await flow.changeOrderStatus(message, next);
+    const error = await flow.closeOrder(context, message, next);
     if (error !== null) showToast(context, failure);
   };
   const button = (label: string, action: () => Promise<unknown>, filled: boolean) => (

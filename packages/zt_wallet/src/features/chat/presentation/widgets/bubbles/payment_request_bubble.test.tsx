@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWalletClient, encodeFunctionData, http, parseUnits, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { deploy, fundedKey, minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import {
   BubbleStatus,
   channelControllerProvider,
@@ -17,8 +21,14 @@ import { chatUser } from 'zt_chat/testing';
 import { cssVar, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetsData } from 'zt_apis';
-import { RpcExt, WalletConfigProvider } from 'zt_platform_interface';
-import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { AssetInfo, KccRpc, resetRpcSettings, RpcExt, setRpcSettings, WalletConfigProvider } from 'zt_platform_interface';
+import {
+  ManualScheduler,
+  resetScheduler,
+  sendTokenAssetsResponseControllerProvider,
+  setScheduler,
+  type ZtSendTokenPageArg,
+} from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import { SendTokenRoute } from '@app/common/router/route_classes';
@@ -27,7 +37,9 @@ import { chatRoomPaymentTxHashControllerProvider } from '@app/features/shared/ch
 import { I10n } from '@app/generated/l10n/i10n';
 import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
+import { localAnvilSuite } from '@app/test_support/local_anvil';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
+import { PAYMENT_PROOF_POLL_MS } from './use_request_payment_proof';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
 
@@ -79,8 +91,9 @@ describe('PaymentRequestBubbleDetail', () => {
   it.each<[string, BubbleStatus | null, boolean, string, ZtColorRole, string[]]>([
     ['open, to the payer', null, false, 'Trade Request', 'primary', ['Reject', 'Accept']],
     ['open, to the requester', null, true, 'Trade Request', 'primary', ['Cancel Request']],
-    ['accepted, to the payer', BubbleStatus.accepted, false, 'Trade Accepted', 'success', []],
-    ['accepted, to the requester', BubbleStatus.accepted, true, 'Trade Accepted', 'success', []],
+    // Accepted but naming no payment: nothing on the chain says it was paid.
+    ['accepted without a hash, to the payer', BubbleStatus.accepted, false, 'Payment Unconfirmed', 'neutral300', []],
+    ['accepted without a hash, to the requester', BubbleStatus.accepted, true, 'Payment Unconfirmed', 'neutral300', []],
     ['rejected, to the requester', BubbleStatus.rejected, true, 'Trade Rejected', 'error', []],
     ['cancelled, to the payer', BubbleStatus.cancelled, false, 'Trade Cancelled', 'neutral300', []],
     ['orderPaid, to the payer', BubbleStatus.orderPaid, false, 'Trade Request', 'primary', []],
@@ -98,7 +111,7 @@ describe('PaymentRequestBubbleDetail', () => {
       `1px solid ${cssVar(colour)}`,
       shownActions,
     ]);
-    expect(PaymentRequestBubbleDetail.getTitle(status)).toBe(shownTitle);
+    expect(PaymentRequestBubbleDetail.getTitle(status)).toBe(status === BubbleStatus.accepted ? 'Trade Accepted' : shownTitle);
     expect(screen.getByTestId('payment-request-bubble').style.alignItems).toBe(own ? 'flex-end' : 'flex-start');
   });
 
@@ -266,7 +279,7 @@ describe('answering a request between two members', () => {
 
   const holder = () => o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier);
 
-  it('Accept opens the send screen filled in; once the send gives a hash the card turns accepted, with its hash row and no actions', async () => {
+  it('Accept opens the send screen filled in; once the send gives a hash the card reads as sent, with its hash row and no actions', async () => {
     const message = await send(room.peer, room.peerChannel, request());
     const sendScreens = holdSendScreens();
     live(message);
@@ -276,7 +289,8 @@ describe('answering a request between two members', () => {
     const pageArgs = sendScreens[0]!.args;
     expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol]).toEqual([REQUESTER_ADDRESS, '12.5', 'USDT']);
     holder().state = HASH;
-    await waitFor(() => expect(title()).toBe('Trade Accepted'));
+    // No chain holds this hash: the card says it was sent, never that it was paid.
+    await waitFor(() => expect(title()).toBe('Payment Sent, Confirming'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent]).toEqual([[], 'Tx hash: 0xabab...abab']);
     await act(async () => sendScreens[0]!.close());
   });
@@ -333,5 +347,130 @@ describe('answering a request between two members', () => {
     await tap(action);
     await waitFor(() => expect(title()).toBe(answered));
     expect([actions(), screen.getByTestId('zt-message-text').textContent]).toEqual([[], message.message]);
+  });
+});
+
+describe('a paid request, as the chain reads it', () => {
+  const node = localAnvilSuite(321);
+  let payer: { privateKey: Hex; address: Address };
+  let token: Address;
+  const localChain = () => ({
+    id: 321,
+    name: 'local',
+    nativeCurrency: { name: 'KCS', symbol: 'KCS', decimals: 18 },
+    rpcUrls: { default: { http: [node.url()] } },
+  });
+  const wallet = () =>
+    createWalletClient({
+      account: privateKeyToAccount(payer.privateKey),
+      chain: localChain(),
+      transport: http(node.url(), { retryCount: 0 }),
+    });
+  const tokenTransfer = (to: Address, amount: bigint, gas?: bigint) =>
+    wallet().sendTransaction({
+      to: token,
+      data: encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] }),
+      ...(gas === undefined ? {} : { gas }),
+    });
+  const coinTransfer = (to: Address, value: bigint) => wallet().sendTransaction({ to, value });
+  const plt = () =>
+    new AssetInfo({ chainSymbol: KccRpc.instance.chainSymbol, assetGroup: token, symbol: 'PLT', name: 'Plain Token', rawDecimals: 18 });
+  const OTHER = '0x00000000000000000000000000000000000000a1' as Address;
+  const recipient = REQUESTER_ADDRESS as Address;
+  const units = (amount: string) => parseUnits(amount, 18);
+
+  beforeEach(async () => {
+    setRpcSettings({ kccRpcHost: node.url() });
+    payer = await fundedKey(node.url());
+    token = await deploy(node.url(), payer.privateKey, TestPlainToken, [10n ** 24n]);
+  });
+  afterEach(() => resetRpcSettings());
+
+  const paid = (txHash: string, asset: AssetInfo = plt(), amount = '12.5') =>
+    show(
+      <PaymentRequestBubble
+        message={requestMessage(request({ assetToSend: asset, amount, status: BubbleStatus.accepted, txHash }))}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+    );
+  const proofShown = () => [title(), screen.queryByTestId('payment-request-proof')?.textContent ?? null];
+
+  it.each<[string, () => Promise<Hex>, () => AssetInfo, string, string | null]>([
+    ['the requested token, in full, to the requester', () => tokenTransfer(recipient, units('12.5')), plt, 'Trade Accepted', null],
+    ['more than asked', () => tokenTransfer(recipient, units('13')), plt, 'Trade Accepted', null],
+    [
+      "the chain's coin, in full, to the requester",
+      () => coinTransfer(recipient, units('12.5')),
+      () => AssetInfo.fromRpc(KccRpc.instance),
+      'Trade Accepted',
+      null,
+    ],
+    [
+      'a transfer to someone else',
+      () => tokenTransfer(OTHER, units('12.5')),
+      plt,
+      'Payment Not Matched',
+      'The named transaction does not pay this request.',
+    ],
+    [
+      'a smaller amount',
+      () => tokenTransfer(recipient, units('12.4')),
+      plt,
+      'Payment Not Matched',
+      'The named transaction does not pay this request.',
+    ],
+    [
+      'the coin, where the token was asked',
+      () => coinTransfer(recipient, units('12.5')),
+      plt,
+      'Payment Not Matched',
+      'The named transaction does not pay this request.',
+    ],
+    [
+      'a transfer that reverted',
+      () => tokenTransfer(recipient, 10n ** 25n, 100_000n),
+      plt,
+      'Payment Failed',
+      'The named transaction failed on the chain and paid nothing.',
+    ],
+  ])('%s', async (_, pay, asset, shownTitle, note) => {
+    const txHash = await pay();
+    await minedReceipt(node.url(), txHash);
+    paid(txHash, asset());
+    await waitFor(() => expect(card().dataset.proof).not.toBe('confirming'), { timeout: 5000 });
+    expect(proofShown()).toEqual([shownTitle, note]);
+    expect(screen.getByTestId('payment-request-hash').dataset.hash).toBe(txHash);
+  });
+
+  it('a hash not mined yet reads as sent and being confirmed, then as paid once mined', async () => {
+    const clock = new ManualScheduler(Date.now());
+    setScheduler(clock);
+    try {
+      await nodeRequest(node.url(), 'evm_setAutomine', [false]);
+      const txHash = await tokenTransfer(recipient, units('12.5'));
+      paid(txHash);
+      await waitFor(() => expect(card().dataset.proof).toBe('confirming'));
+      expect([proofShown(), screen.getByTestId('bubble-frame').style.border]).toEqual([
+        ['Payment Sent, Confirming', 'The payment was sent and is being confirmed on the chain.'],
+        `1px solid ${cssVar('primary')}`,
+      ]);
+      await nodeRequest(node.url(), 'evm_mine');
+      await act(() => clock.advance(PAYMENT_PROOF_POLL_MS));
+      await waitFor(() => expect(card().dataset.proof).toBe('paid'));
+      expect([proofShown(), screen.getByTestId('bubble-frame').style.border]).toEqual([
+        ['Trade Accepted', null],
+        `1px solid ${cssVar('success')}`,
+      ]);
+    } finally {
+      await nodeRequest(node.url(), 'evm_setAutomine', [true]);
+      resetScheduler();
+    }
+  });
+
+  it('a hash the chain does not know never reads as paid', async () => {
+    paid(HASH);
+    await waitFor(() => expect(card().dataset.proof).toBe('confirming'));
+    expect(title()).toBe('Payment Sent, Confirming');
   });
 });

@@ -1,4 +1,4 @@
-import { BubbleStatus, isOwnMessage, RequestPaymentArg, UserExt, type BaseMessage } from 'zt_chat';
+import { BubbleStatus, channelMessageControllerProvider, isOwnMessage, RequestPaymentArg, UserExt, type BaseMessage } from 'zt_chat';
 import {
   cssVar,
   textStyleToCss,
@@ -28,6 +28,9 @@ import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { MessageWithCard } from './message_with_card';
 import { txCardHashUrl } from './tx_info_bubble';
 import { useChatAssetCheck } from './use_chat_asset_check';
+import { useRequestPaymentProof, type RequestPaymentProof } from './use_request_payment_proof';
+import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
+import { linkedOrderOf } from '@app/features/chat/domain/otc_request_link';
 
 export interface PaymentRequestBubbleProps {
   readonly message: BaseMessage;
@@ -97,6 +100,8 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const { defaultRpc } = useProvider(ztHomeCurrentRpcProvider);
   const request = ChatCustomPayloads.paymentRequest(message);
   const check = useChatAssetCheck(message.data, ['assetToSend'], request?.amount ?? '');
+  const chainProof = useRequestPaymentProof(request?.paidHashes() ?? [], request?.accountAddress ?? '', check);
+  const messages = useProvider(channelMessageControllerProvider).value ?? [];
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
   if (request === null) return <InvalidRequestCard message={message} reason={ChatAssetRefusal.unreadable} />;
@@ -110,13 +115,23 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
     void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain ?? defaultRpc, hash)) })));
   const claimedSymbol = rawPayloadValue(message.data, ['assetToSend', 'symbol']);
   const symbol = asset?.symbol ?? (typeof claimedSymbol === 'string' ? claimedSymbol : '');
-  const title =
-    invalid !== null && request.status === null ? new I10n().chat_invalid_request : PaymentRequestBubbleDetail.getTitle(request.status);
+  const proof = paymentProof(request, chainProof);
+  // An open request made from an OTC order that was since rejected or cancelled shows the order's state and is not paid.
+  const closedOrder = request.status === null ? closedOrderOf(messages, message) : null;
+  const frame =
+    proof !== null
+      ? proofFrame(proof.proof)
+      : closedOrder !== null
+        ? closedOrder
+        : invalid !== null && request.status === null
+          ? { status: BubbleStatus.rejected, title: new I10n().chat_invalid_request }
+          : { status: request.status, title: PaymentRequestBubbleDetail.getTitle(request.status) };
   return (
-    <BubbleFrame status={invalid !== null && request.status === null ? BubbleStatus.rejected : request.status} title={title}>
+    <BubbleFrame status={frame.status} title={frame.title}>
       <div
         data-testid="payment-request-card"
         data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'}
+        data-proof={proof?.proof}
         style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}
       >
         <SenderRow message={message} />
@@ -145,11 +160,21 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
           <CardCopyButton value={address} toast={l10n.copied_to_clipboard} label="copy_address" />
         </div>
         {request.paidHashes().map((txHash) => (
-          <div key={txHash} data-testid="payment-request-hash" data-hash={txHash} style={row}>
+          <div key={txHash} data-testid="payment-request-hash" data-hash={txHash} data-proof={proof?.byHash.get(txHash)} style={row}>
             <span>{`${l10n.tx_hash}: ${StringExt.toFormattedAddress(txHash)}`}</span>
             <CardOpenButton onTap={() => openHash(txHash)} label="open_tx_hash" />
           </div>
         ))}
+        {proof !== null && proof.proof !== PaymentProof.paid && (
+          <span data-testid="payment-request-proof" style={{ ...textStyleToCss(text.bodySmall), color: cssVar(proofColour(proof.proof)) }}>
+            {proofNote(proof.proof)}
+          </span>
+        )}
+        {closedOrder !== null && (
+          <span data-testid="payment-request-order-closed" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('error') }}>
+            {closedOrder.note}
+          </span>
+        )}
         {request.status === null && (
           <>
             <div style={{ height: 1, backgroundColor: cssVar('divider') }} />
@@ -178,7 +203,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
                     height={40}
                   />
                 </div>
-                {invalid === null && (
+                {invalid === null && closedOrder === null && (
                   <div style={{ flex: 1, minWidth: 0 }}>
                     <ZtButton
                       label={l10n.accept_payment}
@@ -200,6 +225,59 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
     </BubbleFrame>
   );
 }
+
+/** The state of the OTC order the request was made from, when that order was rejected or cancelled. */
+function closedOrderOf(
+  messages: readonly BaseMessage[],
+  message: BaseMessage,
+): { readonly status: BubbleStatus; readonly title: string; readonly note: string } | null {
+  const status = linkedOrderOf(messages, message)?.order.currentStatus ?? null;
+  const l10n = new I10n();
+  if (status === BubbleStatus.rejected) return { status, title: l10n.order_rejected, note: l10n.order_rejected_request_refused };
+  if (status === BubbleStatus.cancelled) return { status, title: l10n.order_cancelled, note: l10n.order_cancelled_request_refused };
+  return null;
+}
+
+/** The chain's word on an accepted request's payments; none for a request that names no payment or is not accepted. */
+function paymentProof(request: RequestPaymentArg, proof: RequestPaymentProof | null): RequestPaymentProof | null {
+  return request.status === BubbleStatus.accepted ? (proof ?? { proof: PaymentProof.unconfirmable, byHash: new Map() }) : null;
+}
+
+/** "Trade Accepted" only once the chain shows the payment; until then it reads as sent, and a transaction that does not pay as such. */
+function proofFrame(proof: PaymentProof): { readonly status: BubbleStatus | null; readonly title: string } {
+  const l10n = new I10n();
+  switch (proof) {
+    case PaymentProof.paid:
+      return { status: BubbleStatus.accepted, title: l10n.trade_accepted };
+    case PaymentProof.confirming:
+      return { status: null, title: l10n.trade_payment_confirming };
+    case PaymentProof.notMatched:
+      return { status: BubbleStatus.rejected, title: l10n.trade_payment_not_matched };
+    case PaymentProof.failed:
+      return { status: BubbleStatus.rejected, title: l10n.trade_payment_failed };
+    case PaymentProof.unconfirmable:
+      return { status: BubbleStatus.cancelled, title: l10n.trade_payment_unconfirmed };
+  }
+}
+
+function proofNote(proof: PaymentProof): string {
+  const l10n = new I10n();
+  switch (proof) {
+    case PaymentProof.paid:
+      return '';
+    case PaymentProof.confirming:
+      return l10n.trade_payment_confirming_desc;
+    case PaymentProof.notMatched:
+      return l10n.trade_payment_not_matched_desc;
+    case PaymentProof.failed:
+      return l10n.trade_payment_failed_desc;
+    case PaymentProof.unconfirmable:
+      return l10n.trade_payment_unconfirmed_desc;
+  }
+}
+
+const proofColour = (proof: PaymentProof) =>
+  proof === PaymentProof.notMatched || proof === PaymentProof.failed ? 'error' : 'textSecondary';
 
 /** A payment request whose data does not read: only its sender and why it cannot be paid. */
 function InvalidRequestCard({ message, reason }: { readonly message: BaseMessage; readonly reason: ChatAssetRefusal }) {
