@@ -233,6 +233,7 @@ export interface ZtI10nTexts {
   readonly swap_estimate_gas: string;
   readonly swap_insufficient_balance: string;
   readonly swap_insufficient_gas: string;
+  readonly swap_max_gas_fee: string;
   readonly swap_minimum_received: string;
   readonly swap_permit_desc: string;
   readonly swapping_via: string;

@@ -299,6 +299,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_estimate_gas", simpleMessage("Estimated Gas Fee")],
       ["swap_insufficient_balance", simpleMessage("Insufficient balance")],
       ["swap_insufficient_gas", simpleMessage("Insufficient gas fee")],
+      ["swap_max_gas_fee", simpleMessage("Max Gas Fee")],
       ["swap_minimum_received", simpleMessage("Minimum received")],
       ["swap_permit_desc", simpleMessage("🔒 : Swap through approval\\n🟢 : Swap through permit")],
       ["swap_price_no_data", simpleMessage("no data")],

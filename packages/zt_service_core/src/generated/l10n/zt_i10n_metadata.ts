@@ -232,6 +232,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["swap_estimate_gas", []],
   ["swap_insufficient_balance", []],
   ["swap_insufficient_gas", []],
+  ["swap_max_gas_fee", []],
   ["swap_minimum_received", []],
   ["swap_permit_desc", []],
   ["swapping_via", []],

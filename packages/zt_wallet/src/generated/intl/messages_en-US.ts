@@ -1710,6 +1710,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_failed", simpleMessage("Swap failed, please try again later")],
       ["swap_insufficient_balance", simpleMessage("Insufficient balance")],
       ["swap_insufficient_gas", simpleMessage("Insufficient gas fee")],
+      ["swap_max_gas_fee", simpleMessage("Max Gas Fee")],
       ["swap_minimum_received", simpleMessage("Minimum received")],
       ["swap_pending_desc", simpleMessage("It may takes seconds to minutes to complete the swap transaction.")],
       ["swap_permit_desc", simpleMessage("🔒 : Swap through approval\\n🟢 : Swap through permit")],

@@ -1710,6 +1710,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_failed", simpleMessage("スワップに失敗しました。後でもう一度試してください")],
       ["swap_insufficient_balance", simpleMessage("残高が不十分")],
       ["swap_insufficient_gas", simpleMessage("ガス料金が不十分")],
+      ["swap_max_gas_fee", simpleMessage("最大ガス料金")],
       ["swap_minimum_received", simpleMessage("最低受領額")],
       ["swap_pending_desc", simpleMessage("スワップトランザクションが完了するまでに数秒から数分かかる場合があります。")],
       ["swap_permit_desc", simpleMessage("🔒: スワップスルー承認\\n 🟢: スワップスルー許可")],

@@ -1702,6 +1702,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_failed", simpleMessage("스왑에 실패했습니다. 잠시 후 다시 시도하세요")],
       ["swap_insufficient_balance", simpleMessage("잔액 부족")],
       ["swap_insufficient_gas", simpleMessage("가스비 부족")],
+      ["swap_max_gas_fee", simpleMessage("최대 가스비")],
       ["swap_minimum_received", simpleMessage("최소 수령액")],
       ["swap_pending_desc", simpleMessage("스왑 거래가 완료되기까지 몇 초에서 몇 분이 걸릴 수 있습니다.")],
       ["swap_permit_desc", simpleMessage("🔒: 승인 방식으로 스왑됩니다\n 🟢: 허가 방식으로 스왑됩니다")],

@@ -1702,6 +1702,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_failed", simpleMessage("Hoán đổi thất bại, vui lòng thử lại sau")],
       ["swap_insufficient_balance", simpleMessage("Số dư không đủ")],
       ["swap_insufficient_gas", simpleMessage("Không đủ phí gas")],
+      ["swap_max_gas_fee", simpleMessage("Phí gas tối đa")],
       ["swap_minimum_received", simpleMessage("Nhận tối thiểu")],
       ["swap_pending_desc", simpleMessage("Giao dịch hoán đổi có thể mất từ vài giây đến vài phút để hoàn tất.")],
       ["swap_permit_desc", simpleMessage("🔒: Hoán đổi qua phê duyệt\\n 🟢: Hoán đổi qua giấy phép")],

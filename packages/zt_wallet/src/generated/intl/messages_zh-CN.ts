@@ -1702,6 +1702,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_failed", simpleMessage("交换失败，请稍后再试")],
       ["swap_insufficient_balance", simpleMessage("余额不足")],
       ["swap_insufficient_gas", simpleMessage("矿工费不足")],
+      ["swap_max_gas_fee", simpleMessage("最高矿工费")],
       ["swap_minimum_received", simpleMessage("最少收到")],
       ["swap_pending_desc", simpleMessage("完成交换交易可能需要几秒到几分钟。")],
       ["swap_permit_desc", simpleMessage("🔒: 通过批准进行交换\\n 🟢: 通过许可进行交换")],

@@ -1702,6 +1702,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_failed", simpleMessage("兌換失敗，請稍後再試")],
       ["swap_insufficient_balance", simpleMessage("餘額不足")],
       ["swap_insufficient_gas", simpleMessage("Gas 費不足")],
+      ["swap_max_gas_fee", simpleMessage("最高 Gas 費")],
       ["swap_minimum_received", simpleMessage("最少收到")],
       ["swap_pending_desc", simpleMessage("完成兌換交易可能需要數秒到數分鐘。")],
       ["swap_permit_desc", simpleMessage("🔒: 將以授權方式兌換\\n 🟢: 將以許可方式兌換")],

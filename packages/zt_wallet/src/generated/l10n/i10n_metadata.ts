@@ -1343,6 +1343,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["swap_failed", []],
   ["swap_insufficient_balance", []],
   ["swap_insufficient_gas", []],
+  ["swap_max_gas_fee", []],
   ["swap_minimum_received", []],
   ["swap_pending_desc", []],
   ["swap_permit_desc", []],

@@ -136,10 +136,11 @@ export class SwapService {
 
   /**
    * Asks the aggregator for the swap transaction, checks it and gives it the wallet's own gas: the
-   * fee fields of `walletFees` (or of `planned`) and a limit from the node's estimate of the call.
-   * An answer whose gas limit is far above that estimate is refused. `planned` is the gas the review
-   * showed before a permit could be signed (the quote's gas): the signed limit is then that one, and
-   * a call that needs more is refused.
+   * fee fields of `walletFees` (or of `planned`) and a limit from the node's estimate of the very
+   * call it signs, with its margin. An answer, or the quote behind `planned`, that asks for far more
+   * gas than that estimate is refused. `planned` is the gas the review showed before a permit could
+   * be signed (from the quote's gas): the signed limit never passes it, and a call that needs more
+   * is refused.
    */
   async prepare(args: SwapArgs, planned?: SwapGas): Promise<PreparedSwap> {
     try {
@@ -176,9 +177,15 @@ export class SwapService {
           `[Swap] the swap transaction asks for a gas limit of ${String(tx.gas)}, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`,
         );
       }
-      const gas: SwapGas = planned ?? { estimate: own, limit: swapGasLimit(own, gasSetting?.gasLimit), fees };
-      if (own > gas.limit)
-        throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${gas.limit} the review showed`);
+      if (planned !== undefined && planned.estimate > own * SWAP_GAS_CLAIM_FACTOR) {
+        throw new ArgumentError(
+          `[Swap] the quote asks for ${planned.estimate} gas, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`,
+        );
+      }
+      if (planned !== undefined && own > planned.limit)
+        throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${planned.limit} the review showed`);
+      const limit = swapGasLimit(own, gasSetting?.gasLimit);
+      const gas: SwapGas = { estimate: own, limit: planned !== undefined && limit > planned.limit ? planned.limit : limit, fees };
       return { transaction: { from, to, value, data: tx.data as Hex, gas: gas.limit, ...gas.fees }, gas, args };
     } catch (error) {
       logger.info(`[Swap] Swap error: ${String(error)}`);

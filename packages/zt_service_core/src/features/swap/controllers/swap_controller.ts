@@ -70,7 +70,9 @@ export class SwapController extends Notifier<null> {
   /**
    * What the review shows and, once the lock passes, signs: the checked transaction with the
    * wallet's own gas. A permit swap cannot be asked for before its permit is signed, so its plan
-   * holds only the gas, from the quote's gas at the wallet's price; the transaction follows then.
+   * holds only the most it may sign, from the quote's gas at the wallet's price; once the permit is
+   * signed, the node's estimate of the call with it sets the limit, and a quote far above that
+   * estimate is refused.
    */
   async prepare(): Promise<SwapPlan> {
     const args = this.swapArgs();

@@ -3,6 +3,7 @@ import type { AssetInfo, Rpc } from 'zt_platform_interface';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { decimalOrZero } from '../controllers/can_swap_controller';
 import { SWAP_SLIPPAGE_PERCENT } from '../domain/swap_call_check';
+import { swapGasFee, swapGasLimitFee, type SwapGas } from '../domain/swap_gas';
 
 /** Matches the slippage the swap request allows. */
 const SLIPPAGE_FACTOR = 1 - SWAP_SLIPPAGE_PERCENT / 100;
@@ -49,8 +50,24 @@ export function minimumReceivedText(figures: SwapReviewFigures): string {
   return `≈ ${(reviewToAmount(figures) * SLIPPAGE_FACTOR).toFixed(5)} ${figures.toToken.symbol}`;
 }
 
+const feeCoins = (fee: Decimal.Value | bigint, rpc: Rpc) =>
+  new Decimal(fee.toString()).div(new Decimal(10).pow(rpc.decimals)).toNumber().toFixed(4);
+
 /** `fiat` is the fee in the user's currency, with its code; empty while the fee's value is not in. */
 export function estimatedGasText(fee: Decimal.Value | bigint, rpc: Rpc, fiat: string): string {
-  const coins = new Decimal(fee.toString()).div(new Decimal(10).pow(rpc.decimals)).toNumber();
-  return `≈ ${coins.toFixed(4)} ${rpc.symbol}  (${fiat})`;
+  return `≈ ${feeCoins(fee, rpc)} ${rpc.symbol}  (${fiat})`;
+}
+
+/**
+ * The review's fee rows: the fee of the gas limit that is signed, with its value in `fiat`, and
+ * beside it the fee the swap is expected to pay, when the two differ.
+ */
+export function swapGasRows(gas: SwapGas, rpc: Rpc, fiat: string, labels: { max: string; estimate: string }): SwapRouteRow[] {
+  const most = swapGasLimitFee(gas);
+  const expected = swapGasFee(gas);
+  if (most === expected) return [{ label: labels.estimate, value: estimatedGasText(most, rpc, fiat) }];
+  return [
+    { label: labels.max, value: `${feeCoins(most, rpc)} ${rpc.symbol}  (${fiat})` },
+    { label: labels.estimate, value: `≈ ${feeCoins(expected, rpc)} ${rpc.symbol}` },
+  ];
 }

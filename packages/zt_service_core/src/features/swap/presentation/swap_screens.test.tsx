@@ -23,7 +23,16 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from '../contr
 import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from '../data/one_inch_stand_in';
 import { OneInchRepository } from '../data/one_inch_repository';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
-import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite } from '../swap_test_kit';
+import { SWAP_GAS_MARGIN } from '../domain/swap_gas';
+import {
+  GAS_BURNING_ROUTER_CODE,
+  setSwapRouterCode,
+  startSwapTestApp,
+  STOPPING_ROUTER_CODE,
+  SWAP_CHAIN,
+  SWAP_ROUTER,
+  swapChainSuite,
+} from '../swap_test_kit';
 import { mainButtonState } from './zt_swap_screen';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
@@ -186,18 +195,19 @@ describe('review sheet', () => {
       ]);
   const swapButton = () => within(screen.getByTestId('swap-review-modal')).getByText('Swap').closest('button')!;
   const swapEnabled = () => swapButton().getAttribute('aria-disabled') !== 'true';
-  /** The node's own estimate of the answer's call at its own price: what the review must show. */
-  async function nodeFee(): Promise<Decimal> {
+  /** The node's own estimate of the answer's call and its gas price: what the review must show and sign. */
+  async function nodeGas(): Promise<{ estimate: bigint; price: bigint }> {
     const { tx } = await answerFor(10n ** 18n, 40_000);
     const estimate = BigInt(
       await nodeRequest<string>(url, 'eth_estimateGas', [
         { from: owner, to: ROUTER, data: tx.data, value: `0x${(10n ** 18n).toString(16)}` },
       ]),
     );
-    return new Decimal((estimate * BigInt(await nodeRequest<string>(url, 'eth_gasPrice'))).toString()).div(1e18);
+    return { estimate, price: BigInt(await nodeRequest<string>(url, 'eth_gasPrice')) };
   }
+  const coinsOf = (wei: bigint) => new Decimal(wei.toString()).div(1e18);
 
-  it("shows the rate, a three-protocol route, the minimum received and the fee of the node's estimate at its price, whose fiat part follows its price", async () => {
+  it("shows the rate, a three-protocol route, the minimum received, the fee of the signed limit (the node's estimate with the margin, at its price) whose fiat part follows its price, and the expected fee beside it", async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.handle('GET /asset_prices', async () => {
@@ -205,23 +215,58 @@ describe('review sheet', () => {
       return { status: 200, body: { data: { [rpc.coingeckoId]: { price: 0.5 } } } };
     });
     await review(QUOTE);
-    const coins = await nodeFee();
-    const gasWithout = `≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  ()`;
-    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(gasWithout));
+    const { estimate, price } = await nodeGas();
+    const most = coinsOf((estimate + SWAP_GAS_MARGIN) * price);
+    const maxWithout = `${most.toNumber().toFixed(4)} ${rpc.symbol}  ()`;
+    await waitFor(() => expect(rows().at(-2)?.[1]).toBe(maxWithout));
     expect(rows()).toEqual([
       ['Rate', `1 ${rpc.symbol} ≈ 2370.18152 USDT`],
       ['Swapping via', 'UNISWAP_V3 (60%)'],
       ['', '\u21AA\uFE0FCURVE (40%)'],
       ['', '\u21AA\uFE0FCURVE_V2 (100%)'],
       ['Minimum received', '≈ 2322.77789 USDT'],
-      ['Estimated Gas Fee', gasWithout],
+      ['Max Gas Fee', maxWithout],
+      [
+        'Estimated Gas Fee',
+        `≈ ${coinsOf(estimate * price)
+          .toNumber()
+          .toFixed(4)} ${rpc.symbol}`,
+      ],
     ]);
     release();
     await waitFor(() =>
-      expect(rows().at(-1)?.[1]).toBe(
-        `≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(coins.mul(0.5).toNumber().toFixed(3))} USD)`,
-      ),
+      expect(rows().at(-2)?.[1]).toBe(`${most.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(most.mul(0.5).toNumber().toFixed(3))} USD)`),
     );
+  });
+
+  it("a plain swap signs the node's estimate plus the margin, and a router that burns all it is given costs no more than the review showed", async () => {
+    await setSwapRouterCode(url, GAS_BURNING_ROUTER_CODE);
+    try {
+      const calls = await review(QUOTE);
+      const { estimate, price } = await nodeGas();
+      const limit = estimate + SWAP_GAS_MARGIN;
+      await waitFor(() => expect(rows().find(([label]) => label === 'Max Gas Fee')?.[1]).toMatch(/^[\d.]+ /));
+      const shown = rows().find(([label]) => label === 'Max Gas Fee')?.[1] ?? '';
+      expect(
+        shown.startsWith(
+          `${coinsOf(limit * price)
+            .toNumber()
+            .toFixed(4)} ${rpc.symbol}`,
+        ),
+      ).toBe(true);
+      await waitFor(() => expect(swapEnabled()).toBe(true));
+      fireEvent.click(swapButton());
+      await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce());
+      const hash = calls.onSwapFinished.mock.calls[0]?.[0] as string;
+      const sent = await nodeRequest<{ gas: string }>(url, 'eth_getTransactionByHash', [hash]);
+      expect(BigInt(sent.gas)).toBe(limit);
+      const receipt = await minedReceipt<{ status: string; gasUsed: string; effectiveGasPrice: string }>(url, hash);
+      expect(receipt?.status).toBe('0x1');
+      const paid = BigInt(receipt?.gasUsed ?? 0) * BigInt(receipt?.effectiveGasPrice ?? 0);
+      expect(paid <= limit * price && paid > (limit - 1000n) * price).toBe(true);
+    } finally {
+      await setSwapRouterCode(url, STOPPING_ROUTER_CODE);
+    }
   });
 
   it('one whole to token gives a minimum of 0.98000; a quote without protocols gives no route rows', async () => {
