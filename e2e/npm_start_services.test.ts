@@ -198,6 +198,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
     await expect.poll(() => mainButton.innerText(), { timeout: 20_000 }).toContain('Tap to approve');
     await mainButton.getByRole('button').click();
+    // The approval is said in words before the PIN: the local dollar, unlimited, and its fee.
+    const approval = page.getByTestId('zt-approval-sheet');
+    await expect.poll(() => approval.innerText(), { timeout: 20_000 }).toMatch(/LUSD[\s\S]*Unlimited[\s\S]*≈ [\d.]+ ETH/);
+    await approval.getByLabel('approval_sheet_approve').getByRole('button').click();
     await enterPin();
     await expect.poll(() => mainButton.innerText(), { timeout: 60_000 }).toContain('Review');
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });

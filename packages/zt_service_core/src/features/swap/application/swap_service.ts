@@ -20,6 +20,7 @@ import { canSwapControllerProvider } from '../controllers/can_swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { initSwapConfig, ztSwapConfigControllerProvider } from './zt_swap_config_controller';
+import type { ZtApprovalTerms } from '../domain/approval_terms';
 
 const PERMIT_LIFETIME_SECONDS = 1200;
 
@@ -238,24 +239,43 @@ export class SwapService {
     return `0x${[owner, spender.slice(2), value.toString(16), deadline.toString(16), v.toString(16)].map(word).join('')}${r}${s}`;
   }
 
-  /** Lets the router spend the from token; true once the approval is mined and did not revert. */
-  async approval(): Promise<boolean> {
+  /** What `approval` would let the router do; none without a from token. */
+  approvalTerms(): ZtApprovalTerms | null {
     const rpc = this.ref.read(swapRpcItemControllerProvider);
     const fromToken = this.ref.read(fromTokenControllerProvider);
-    if (fromToken === null) return false;
-    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), rpc);
+    if (fromToken === null) return null;
+    const config = WalletConfigProvider.config;
+    return { token: fromToken, spender: config.oneInchContractAddress, amount: BigInt(config.maxApprovalAmount), rpc };
+  }
+
+  /** The fee of the approval `terms` name: the limit it signs (the node's estimate plus its margin) at the node's price. */
+  async approvalFee(terms: ZtApprovalTerms): Promise<bigint> {
+    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), terms.rpc);
+    const limit = await WalletItemSignExtension.approvalErc20Token(item, {
+      amount: terms.amount,
+      estimateOnly: true,
+      spender: terms.spender,
+      tokenAddress: terms.token.tokenAddress,
+    });
+    return BigInt(limit) * (await this.ref.read(evmWeb3ServiceProvider(terms.rpc)).getGasPrice());
+  }
+
+  /** Lets the router spend the from token; true once the approval is mined and did not revert. */
+  async approval(): Promise<boolean> {
+    const terms = this.approvalTerms();
+    if (terms === null) return false;
+    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), terms.rpc);
     const readiness = this.ref.read(canSwapControllerProvider.notifier);
     let mined = false;
     try {
       readiness.set();
-      const config = WalletConfigProvider.config;
       const hash = await WalletItemSignExtension.approvalErc20Token(item, {
-        amount: BigInt(config.maxApprovalAmount),
+        amount: terms.amount,
         estimateOnly: false,
-        spender: config.oneInchContractAddress,
-        tokenAddress: fromToken.tokenAddress,
+        spender: terms.spender,
+        tokenAddress: terms.token.tokenAddress,
       });
-      mined = await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash);
+      mined = await this.ref.read(evmWeb3ServiceProvider(terms.rpc)).waitUntilTxFinish(hash);
       if (!mined) logger.info(`[Swap] Approval error: the approval ${hash} reverted`);
     } catch (error) {
       logger.info(`[Swap] Approval error: ${String(error)}`);

@@ -3,6 +3,7 @@ import { ArgumentError, TruncateOnNum, doubleToString, trimTrailingZeros, type A
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
 import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
+import type { ZtApprovalTerms } from '../domain/approval_terms';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { heldAssetOf, isSameSwapAsset } from '../domain/swap_asset_match';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';
@@ -115,6 +116,15 @@ export class SwapController extends Notifier<null> {
 
   approval(): Promise<boolean> {
     return this.ref.read(swapServiceProvider).approval();
+  }
+
+  /** What the approval would allow, for the sheet that asks before it; none without a from token. */
+  approvalTerms(): ZtApprovalTerms | null {
+    return this.ref.read(swapServiceProvider).approvalTerms();
+  }
+
+  approvalFee(terms: ZtApprovalTerms): Promise<bigint> {
+    return this.ref.read(swapServiceProvider).approvalFee(terms);
   }
 
   /** False, with nothing changed, when the pick is already the other side's token. */

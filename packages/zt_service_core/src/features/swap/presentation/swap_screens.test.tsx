@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
-import type { Address } from 'viem';
+import { encodeFunctionData, type Address } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetType, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
 import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
@@ -34,6 +35,7 @@ import {
   swapChainSuite,
 } from '../swap_test_kit';
 import { mainButtonState } from './zt_swap_screen';
+import { approvalAmountText } from './zt_approval_sheet';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
 import { ZtSwapScreen } from './zt_swap_screen';
@@ -528,7 +530,7 @@ describe('swap screen', () => {
     expect(aggregator.received(QUOTE_ROUTE)).toHaveLength(0);
   });
 
-  it('approval: a cancelled prompt changes nothing; a failed approval shows "Approval failed"', async () => {
+  it('approval: a sheet says the token, the spender, the unlimited amount and the fee before the PIN; cancelled there or at the PIN nothing is sent; a failed approval shows "Approval failed"', async () => {
     await holdForm();
     const calls = callbacks(async () => false);
     render(<ZtSwapScreen {...calls} />);
@@ -542,7 +544,36 @@ describe('swap screen', () => {
     await waitFor(() => expect(mainButton().textContent).toContain('Tap to approve'), { timeout: 5_000 });
     expect(screen.getByLabelText('swap_btn').dataset.enabled).toBe('true');
     const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
+    const approve = encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'approve', args: [ROUTER, (1n << 256n) - 1n] });
+    const limit = BigInt(await nodeRequest<string>(url, 'eth_estimateGas', [{ from: owner, to: plain, data: approve }])) + 10_000n;
+    const fee = limit * BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    const sheetRows = () =>
+      within(screen.getByTestId('zt-approval-sheet'))
+        .getAllByTestId('swap-text-tile')
+        .map((row) => [
+          within(row).getByTestId('swap-text-tile-label').textContent,
+          within(row).getByTestId('swap-text-tile-value').textContent,
+        ]);
+    const sheetButton = (name: 'approve' | 'cancel') => within(screen.getByLabelText(`approval_sheet_${name}`)).getByRole('button');
+
     fireEvent.click(mainButton());
+    await screen.findByTestId('zt-approval-sheet');
+    expect(screen.getByText(l10n.approve_sheet_desc)).toBeTruthy();
+    await waitFor(() => expect(sheetRows().at(-1)?.[1]).not.toBe('…'));
+    expect(sheetRows()).toEqual([
+      ['Token', `TT (${plain.slice(0, 6)}...${plain.slice(-4)})`],
+      ['Spender', `${ROUTER.slice(0, 6)}...${ROUTER.slice(-4)}`],
+      ['Amount allowed', 'Unlimited'],
+      ['Fee', `≈ ${BigIntExt.toDecimalDisplayStr(fee, rpc.decimals)} ${rpc.symbol}`],
+    ]);
+    fireEvent.click(sheetButton('cancel'));
+    await waitFor(() => expect(screen.queryByTestId('zt-approval-sheet')).toBeNull());
+    expect(calls.authenticate).not.toHaveBeenCalled();
+
+    fireEvent.click(mainButton());
+    await screen.findByTestId('zt-approval-sheet');
+    await waitFor(() => expect(sheetButton('approve').getAttribute('aria-disabled')).not.toBe('true'));
+    fireEvent.click(sheetButton('approve'));
     await waitFor(() => expect(calls.authenticate).toHaveBeenCalledOnce());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText(l10n.approval_failed)).toBeNull();
@@ -553,7 +584,19 @@ describe('swap screen', () => {
     await nodeRequest(url, 'anvil_setBalance', [owner, '0x0']);
     calls.authenticate.mockResolvedValue(true);
     fireEvent.click(mainButton());
+    await screen.findByTestId('zt-approval-sheet');
+    await waitFor(() => expect(sheetButton('approve').getAttribute('aria-disabled')).not.toBe('true'));
+    fireEvent.click(sheetButton('approve'));
     expect(await screen.findByText(l10n.approval_failed, {}, { timeout: 5_000 })).toBeTruthy();
+  });
+
+  it.each([
+    ['the largest allowance', (1n << 256n) - 1n, 6, 'Unlimited'],
+    ['one below it, as an amount', (1n << 256n) - 2n, 70, '11.5792089M USDT'],
+    ['a whole amount with a fraction', 1_234_500_000n, 6, '1,234.5 USDT'],
+  ])('an approval of %s says so', (_, amount, decimals, text) => {
+    const terms = { token: token(`0x${'d7'.repeat(20)}`, 'USDT', '0', decimals), spender: ROUTER, amount, rpc };
+    expect(approvalAmountText(terms, l10n)).toBe(text);
   });
 
   it('the fields follow the amount state, and clearing the from field empties both and reads "Amount can\'t be zero"', async () => {
