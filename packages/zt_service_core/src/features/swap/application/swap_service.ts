@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Address, Hex } from 'viem';
 import {
   ArgumentError,
+  DecimalExt,
   EVM_NATIVE_TOKEN_ADDRESS,
   WalletConfigProvider,
   clock,
@@ -49,7 +50,7 @@ function rawAmountOf(fromAmount: string, token: AssetInfo): bigint {
     throw new ArgumentError(`[Swap] the from amount is not a number: "${fromAmount}"`);
   }
   if (!amount.isFinite() || amount.isNegative()) throw new ArgumentError(`[Swap] the from amount is not a number: "${fromAmount}"`);
-  return BigInt(amount.mul(new Decimal(10).pow(token.decimals)).trunc().toFixed());
+  return DecimalExt.toRawBigInt(amount, token.decimals);
 }
 
 /**

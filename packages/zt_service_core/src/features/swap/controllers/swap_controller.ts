@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { ArgumentError, TruncateOnNum, doubleToString, trimTrailingZeros, type AssetInfo } from 'zt_platform_interface';
+import { ArgumentError, BigIntExt, DecimalExt, TruncateOnNum, doubleToString, type AssetInfo } from 'zt_platform_interface';
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
 import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
@@ -40,7 +40,8 @@ export class SwapController extends Notifier<null> {
     const to = this.ref.read(toTokenControllerProvider);
     if (quote === null || to === null) return;
     const decimals = quote.isToTokenAmountIn ? (from?.decimals ?? DEFAULT_DECIMALS) : to.decimals;
-    const text = trimTrailingZeros(new Decimal(quote.toAmount).div(new Decimal(10).pow(decimals)).toNumber().toFixed(8));
+    // Cut from the exact amount: a double would round the eighth place, or lose the digits before it.
+    const text = BigIntExt.toDecimal(BigInt(quote.toAmount), decimals).toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed();
     if (quote.isToTokenAmountIn) this.ref.read(fromAmountControllerProvider.notifier).updateAmount(text);
     else this.ref.read(toAmountControllerProvider.notifier).updateAmount(text);
   }
@@ -111,7 +112,7 @@ export class SwapController extends Notifier<null> {
     const quote = this.ref.read(quoteControllerProvider).value ?? null;
     if (quote === null) return 0n;
     if (!quote.isToTokenAmountIn) return BigInt(quote.toAmount);
-    return BigInt(decimalOrZero(this.ref.read(toAmountControllerProvider)).mul(new Decimal(10).pow(toToken.decimals)).trunc().toFixed());
+    return DecimalExt.toRawBigInt(decimalOrZero(this.ref.read(toAmountControllerProvider)), toToken.decimals);
   }
 
   approval(): Promise<boolean> {

@@ -5,7 +5,7 @@ import { encodeFunctionData, type Address } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetType, BigIntExt, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, DecimalExt, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
 import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
@@ -207,7 +207,9 @@ describe('review sheet', () => {
     );
     return { estimate, price: BigInt(await nodeRequest<string>(url, 'eth_gasPrice')) };
   }
-  const coinsOf = (wei: bigint) => new Decimal(wei.toString()).div(1e18);
+  const coinsOf = (wei: bigint) => BigIntExt.toDecimal(wei, 18);
+  /** The review's fee figure: cut at four places from the exact fee. */
+  const feeText = (wei: bigint) => DecimalExt.toFixedDisplayString(coinsOf(wei), 4);
 
   it("shows the rate, a three-protocol route, the minimum received, the fee of the signed limit (the node's estimate with the margin, at its price) whose fiat part follows its price, and the expected fee beside it", async () => {
     let release = () => undefined as void;
@@ -218,26 +220,22 @@ describe('review sheet', () => {
     });
     await review(QUOTE);
     const { estimate, price } = await nodeGas();
-    const most = coinsOf((estimate + SWAP_GAS_MARGIN) * price);
-    const maxWithout = `${most.toNumber().toFixed(4)} ${rpc.symbol}  ()`;
+    const most = (estimate + SWAP_GAS_MARGIN) * price;
+    const maxWithout = `${feeText(most)} ${rpc.symbol}  ()`;
     await waitFor(() => expect(rows().at(-2)?.[1]).toBe(maxWithout));
     expect(rows()).toEqual([
-      ['Rate', `1 ${rpc.symbol} ≈ 2370.18152 USDT`],
+      ['Rate', `1 ${rpc.symbol} ≈ 2,370.18152 USDT`],
       ['Swapping via', 'UNISWAP_V3 (60%)'],
       ['', '\u21AA\uFE0FCURVE (40%)'],
       ['', '\u21AA\uFE0FCURVE_V2 (100%)'],
-      ['Minimum received', '≈ 2322.77789 USDT'],
+      // Cut from 2,322.7778896, never rounded up past what the swap guarantees.
+      ['Minimum received', '≈ 2,322.77788 USDT'],
       ['Max Gas Fee', maxWithout],
-      [
-        'Estimated Gas Fee',
-        `≈ ${coinsOf(estimate * price)
-          .toNumber()
-          .toFixed(4)} ${rpc.symbol}`,
-      ],
+      ['Estimated Gas Fee', `≈ ${feeText(estimate * price)} ${rpc.symbol}`],
     ]);
     release();
     await waitFor(() =>
-      expect(rows().at(-2)?.[1]).toBe(`${most.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(most.mul(0.5).toNumber().toFixed(3))} USD)`),
+      expect(rows().at(-2)?.[1]).toBe(`${feeText(most)} ${rpc.symbol}  (${Number(coinsOf(most).mul(0.5).toNumber().toFixed(3))} USD)`),
     );
   });
 
@@ -249,13 +247,7 @@ describe('review sheet', () => {
       const limit = estimate + SWAP_GAS_MARGIN;
       await waitFor(() => expect(rows().find(([label]) => label === 'Max Gas Fee')?.[1]).toMatch(/^[\d.]+ /));
       const shown = rows().find(([label]) => label === 'Max Gas Fee')?.[1] ?? '';
-      expect(
-        shown.startsWith(
-          `${coinsOf(limit * price)
-            .toNumber()
-            .toFixed(4)} ${rpc.symbol}`,
-        ),
-      ).toBe(true);
+      expect(shown.startsWith(`${feeText(limit * price)} ${rpc.symbol}  (`)).toBe(true);
       await waitFor(() => expect(swapEnabled()).toBe(true));
       fireEvent.click(swapButton());
       await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce());

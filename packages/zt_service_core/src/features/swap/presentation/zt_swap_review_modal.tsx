@@ -149,7 +149,7 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
         fromToken: plan.args.fromToken,
         toToken: plan.args.toToken,
         fromAmount: plan.args.fromAmount,
-        toAmount: String(reviewToAmount(figures)),
+        toAmount: reviewToAmount(figures).toFixed(),
       });
     } catch (error) {
       onError(error, stackOf(error));
