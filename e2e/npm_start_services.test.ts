@@ -237,6 +237,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await expect.poll(() => supply.textContent(), { timeout: 30_000 }).toMatch(/^(Supply|Tap to approve)$/);
     if ((await supply.textContent()) === 'Tap to approve') {
       await supply.click();
+      await page.getByTestId('zt-approval-sheet').getByLabel('approval_sheet_approve').getByRole('button').click();
       await enterPin();
       await expect.poll(() => supply.textContent(), { timeout: 60_000 }).toBe('Supply');
     }
