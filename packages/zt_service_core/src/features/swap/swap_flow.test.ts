@@ -274,6 +274,21 @@ describe('quotes', () => {
   });
 });
 
+describe('long amounts', () => {
+  it('asks for an amount of 25 digits in full, never one rounded to 20', async () => {
+    const time = new ManualScheduler(clockStart()).install();
+    read(fromTokenControllerProvider.notifier).update(native('5000000'));
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+    watch(quoteControllerProvider);
+    const route = `GET /swap/v5.2/${rpc.chainId}/quote`;
+    aggregator.script(route, { status: 200, body: QUOTE });
+    await read(quoteControllerProvider.notifier).fetchData(new Decimal('1234567.123456789012345678'));
+    await time.advance(SWAP_QUOTE_PAUSE_MS);
+    await settle();
+    expect(new URLSearchParams(aggregator.received(route)[0]?.query).get('amount')).toBe('1234567123456789012345678');
+  });
+});
+
 const clockStart = () => 1_700_000_000_000;
 
 describe('approval', () => {
