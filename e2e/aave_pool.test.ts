@@ -43,6 +43,12 @@ afterEach(async () => {
 const card = (page: Page, symbol: string, supplied: boolean) =>
   page.locator(`[data-testid="aave_pool_card"][data-symbol="${symbol}"][data-supplied="${supplied}"]`);
 const sheetButton = (page: Page) => page.locator('[data-testid="aave_supply_modal"] [data-testid="zt-button"]');
+/** The approval says what it allows before the PIN: the pool may spend any amount of the token. */
+async function approveOnSheet(page: Page): Promise<void> {
+  const approval = page.getByTestId('zt-approval-sheet');
+  await expect.poll(() => approval.innerText(), { timeout: 20_000 }).toMatch(/Unlimited[\s\S]*≈ [\d.]+ ETH/);
+  await approval.getByLabel('approval_sheet_approve').getByRole('button').click();
+}
 
 /** From the main screen: the action button, "AAVE", then Arbitrum in the chain menu. */
 async function openPool(page: Page): Promise<void> {
@@ -124,6 +130,7 @@ describe('the Aave pool', () => {
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
     await sheetFits(page, 'aave_supply_modal', 'aave_supply_amount');
     await sheetButton(page).click();
+    await approveOnSheet(page);
     await enterPin(page);
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 60_000 }).toBe('Supply');
     await sheetButton(page).click();
@@ -196,6 +203,7 @@ describe('the Aave pool', () => {
         });
       });
       await sheetButton(page).click();
+      await approveOnSheet(page);
       await enterPin(page);
       const nonce = (tag: string) => nodeRequest<Hex>(slow.url, 'eth_getTransactionCount', [OWNER, tag]).then(BigInt);
       const approved = async () => (await allowanceOf(slow.url, PLAIN, OWNER, slowPool.pool)) > 0n;

@@ -127,7 +127,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     };
     /** The review's gas line in dollars, once its figure and its value are in. */
     const shownFeeDollars = async () => {
-      const line = review.getByTestId('swap-text-tile').filter({ hasText: 'Estimated Gas Fee' });
+      const line = review.getByTestId('swap-text-tile').filter({ hasText: 'Max Gas Fee' });
       await expect
         .poll(async () => /\(([\d.]+) USD\)$/.exec((await line.innerText()).trim())?.[1] ?? null, { timeout: 30_000 })
         .not.toBeNull();
@@ -155,11 +155,11 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       ]);
       expect(receipt.status).toBe('0x1');
       const paid = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
-      // At the price table's 3,000 dollars a coin, to the review's three places: the node's estimate,
-      // which is the gas before the pool's storage refunds, so the swap pays at most that.
+      // At the price table's 3,000 dollars a coin, to the review's three places: the signed limit, the
+      // node's estimate (the gas before the pool's storage refunds) plus 50,000, so the swap pays less.
       const paidDollars = (Number(paid) / 1e18) * 3000;
       expect(paidDollars).toBeLessThanOrEqual(fee + 0.0005);
-      expect(paidDollars * 1.3).toBeGreaterThanOrEqual(fee - 0.0005);
+      expect(paidDollars * 3).toBeGreaterThanOrEqual(fee - 0.0005);
       return paid;
     };
 
@@ -198,6 +198,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
     await expect.poll(() => mainButton.innerText(), { timeout: 20_000 }).toContain('Tap to approve');
     await mainButton.getByRole('button').click();
+    // The approval is said in words before the PIN: the local dollar, unlimited, and its fee.
+    const approval = page.getByTestId('zt-approval-sheet');
+    await expect.poll(() => approval.innerText(), { timeout: 20_000 }).toMatch(/LUSD[\s\S]*Unlimited[\s\S]*≈ [\d.]+ ETH/);
+    await approval.getByLabel('approval_sheet_approve').getByRole('button').click();
     await enterPin();
     await expect.poll(() => mainButton.innerText(), { timeout: 60_000 }).toContain('Review');
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
@@ -233,6 +237,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await expect.poll(() => supply.textContent(), { timeout: 30_000 }).toMatch(/^(Supply|Tap to approve)$/);
     if ((await supply.textContent()) === 'Tap to approve') {
       await supply.click();
+      await page.getByTestId('zt-approval-sheet').getByLabel('approval_sheet_approve').getByRole('button').click();
       await enterPin();
       await expect.poll(() => supply.textContent(), { timeout: 60_000 }).toBe('Supply');
     }

@@ -9,6 +9,10 @@ function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
   return new Decimal(`${value.toFixed()}e${exponent}`);
 }
 
+/**
+ * The app's amount formatting: from an exact value (a decimal, or base units through `BigIntExt`),
+ * never through a floating-point number, so a long fraction is cut at its last shown digit.
+ */
 export const DecimalExt = {
   /** Like NumExt.toDisplayString but floored (towards negative infinity) and exact: every kept digit shows. */
   toDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
@@ -21,6 +25,15 @@ export const DecimalExt = {
     const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
     const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
     return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
+  },
+
+  /**
+   * Exactly `places` fraction digits, cut towards zero from the exact value (never rounded up), the
+   * whole part grouped by three: for figures the screen shows at a fixed width, like a fee.
+   */
+  toFixedDisplayString(value: Decimal, places: number): string {
+    const cut = value.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+    return groupedDecimalText((cut.isZero() ? cut.abs() : cut).toFixed(places));
   },
 
   /** The decimal times 10^decimals, truncated towards zero. */
@@ -46,8 +59,13 @@ export const BigIntExt = {
     return groupedDecimalText(BigIntExt.toDecimalStr(raw, decimal));
   },
 
+  /** An amount in base units as the shared display text (`DecimalExt.toDisplayString`), from its exact value. */
+  toDisplayString(raw: bigint, decimals: number, { decimal = 3 }: { decimal?: number } = {}): string {
+    return DecimalExt.toDisplayString(BigIntExt.toDecimal(raw, decimals), { decimal });
+  },
+
   /** A raw token amount as a display text with six decimals, floored. */
   toDecimalDisplayStr(raw: bigint, decimals: number): string {
-    return DecimalExt.toDisplayString(BigIntExt.toDecimal(raw, decimals), { decimal: 6 });
+    return BigIntExt.toDisplayString(raw, decimals, { decimal: 6 });
   },
 };

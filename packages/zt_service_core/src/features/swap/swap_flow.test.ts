@@ -22,8 +22,17 @@ import { userAssetsControllerProvider } from './controllers/user_assets_controll
 import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from './data/one_inch_stand_in';
 import { OneInchQuoteResponse } from './domain/one_inch_quote_response';
 import { OneInchRepository } from './data/one_inch_repository';
-import { SWAP_GAS_MARGIN, swapGasFee } from './domain/swap_gas';
-import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite, trackRequests } from './swap_test_kit';
+import { SWAP_GAS_MARGIN } from './domain/swap_gas';
+import {
+  GAS_BURNING_ROUTER_CODE,
+  setSwapRouterCode,
+  startSwapTestApp,
+  STOPPING_ROUTER_CODE,
+  SWAP_CHAIN,
+  SWAP_ROUTER,
+  swapChainSuite,
+  trackRequests,
+} from './swap_test_kit';
 
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite(backend);
@@ -265,6 +274,21 @@ describe('quotes', () => {
   });
 });
 
+describe('long amounts', () => {
+  it('asks for an amount of 25 digits in full, never one rounded to 20', async () => {
+    const time = new ManualScheduler(clockStart()).install();
+    read(fromTokenControllerProvider.notifier).update(native('5000000'));
+    read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
+    watch(quoteControllerProvider);
+    const route = `GET /swap/v5.2/${rpc.chainId}/quote`;
+    aggregator.script(route, { status: 200, body: QUOTE });
+    await read(quoteControllerProvider.notifier).fetchData(new Decimal('1234567.123456789012345678'));
+    await time.advance(SWAP_QUOTE_PAUSE_MS);
+    await settle();
+    expect(new URLSearchParams(aggregator.received(route)[0]?.query).get('amount')).toBe('1234567123456789012345678');
+  });
+});
+
 const clockStart = () => 1_700_000_000_000;
 
 describe('approval', () => {
@@ -434,15 +458,20 @@ describe('swap', () => {
 describe('a permit swap, asked for only after its permit is signed', () => {
   const QUOTED = 3n * 10n ** 18n;
   const swapRoute = `GET /swap/v5.2/${rpc.chainId}/swap`;
-  /** A 2.5 PMT swap for 3 TT whose answer names the gas fields of `extra`. */
-  function permitSwap(extra: object) {
+  // The router spends all it is given: a swap pays exactly the limit it signs.
+  beforeEach(() => setSwapRouterCode(url, GAS_BURNING_ROUTER_CODE));
+  afterEach(() => setSwapRouterCode(url, STOPPING_ROUTER_CODE));
+  /** A 2.5 PMT swap for 3 TT, quoted at `quotedGas`, whose answer names the gas fields of `extra`; answers the call data. */
+  function permitSwap(quotedGas: number, extra: object): Hex {
     read(fromTokenControllerProvider.notifier).update(token(permitToken, 'PMT', '5'));
     read(toTokenControllerProvider.notifier).update(token(plain, 'TT', '0'));
     read(fromAmountControllerProvider.notifier).updateAmount('2.5');
     watch(canSwapControllerProvider);
     watch(quoteControllerProvider);
     read(canSwapControllerProvider.notifier).state = new AsyncData(CanSwap.canSwapThroughEip2612);
-    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(quote({ toAmount: QUOTED.toString() }));
+    read(quoteControllerProvider.notifier).state = new AsyncData<OneInchQuoteResponse | null>(
+      quote({ toAmount: QUOTED.toString(), gas: quotedGas }),
+    );
     const data = aggregatorSwapData({
       src: permitToken,
       dst: plain,
@@ -454,33 +483,52 @@ describe('a permit swap, asked for only after its permit is signed', () => {
       status: 200,
       body: { ...SWAP, tx: { ...SWAP.tx, from: owner, to: ROUTER, data, value: '0', ...extra } },
     });
+    return data;
   }
+  const nonceOf = () => nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
 
-  it("signs the gas its review showed: the quote's gas with the margin, at the wallet's own price, never the answer's", async () => {
-    permitSwap({ gas: 40_000, gasPrice: (10n ** 18n).toString() });
+  it("signs the node's estimate of the call with its permit plus the margin, at the wallet's own price, never the quote's or the answer's gas", async () => {
+    const data = permitSwap(60_000, { gas: 60_000, gasPrice: (10n ** 18n).toString() });
     const controller = read(swapControllerProvider.notifier);
     const plan = await controller.prepare();
     const nodePrice = BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
     expect(plan.prepared).toBeNull();
-    expect(plan.gas).toEqual({ estimate: BigInt(QUOTE.gas), limit: BigInt(QUOTE.gas) + SWAP_GAS_MARGIN, fees: { gasPrice: nodePrice } });
+    // Before the permit the review can show only the most the swap may sign: the quote's gas with the margin.
+    expect(plan.gas).toEqual({ estimate: 60_000n, limit: 60_000n + SWAP_GAS_MARGIN, fees: { gasPrice: nodePrice } });
     expect(aggregator.received(swapRoute)).toHaveLength(0);
 
     const hash = await controller.swap(plan);
+    const permit = new URLSearchParams(aggregator.received(swapRoute)[0]?.query).get('permit');
+    expect(permit).toMatch(/^0x[0-9a-f]{448}$/i);
+    const own = BigInt(await nodeRequest<string>(url, 'eth_estimateGas', [{ from: owner, to: ROUTER, data }]));
     const sent = await nodeRequest<{ gas: string; gasPrice: string }>(url, 'eth_getTransactionByHash', [hash]);
-    expect([BigInt(sent.gas), BigInt(sent.gasPrice)]).toEqual([plan.gas.limit, nodePrice]);
-    const receipt = await minedReceipt<{ status: string; gasUsed: string; effectiveGasPrice: string }>(url, hash);
+    expect([BigInt(sent.gas), BigInt(sent.gasPrice)]).toEqual([own + SWAP_GAS_MARGIN, nodePrice]);
+    const receipt = await minedReceipt<{ status: string; gasUsed: string }>(url, hash);
     expect(receipt?.status).toBe('0x1');
-    expect(BigInt(receipt?.gasUsed ?? 0) * BigInt(receipt?.effectiveGasPrice ?? 0) <= swapGasFee(plan.gas)).toBe(true);
+    // All but the router's last few steps of the signed limit are spent, and never more than the review showed.
+    expect(BigInt(receipt?.gasUsed ?? 0) > own + SWAP_GAS_MARGIN - 1000n).toBe(true);
+    expect(own + SWAP_GAS_MARGIN <= plan.gas.limit).toBe(true);
   });
 
-  it('refuses, once the permit is signed, an answer asking for far more gas than the call needs, and signs nothing', async () => {
-    permitSwap({ gas: 10_000_000 });
-    const controller = read(swapControllerProvider.notifier);
-    const plan = await controller.prepare();
-    const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
-    await expect(controller.swap(plan)).rejects.toThrow(/asks for a gas limit of 10000000, more than 3 times this wallet's estimate/);
-    expect(await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending'])).toBe(nonce);
-  });
+  it.each([
+    [
+      'a quote of ten million gas',
+      10_000_000,
+      40_000,
+      /^\[Swap\] the quote asks for 10000000 gas, more than 3 times this wallet's estimate of \d+$/,
+    ],
+    ['an answer of ten million gas', 60_000, 10_000_000, /asks for a gas limit of 10000000, more than 3 times this wallet's estimate/],
+  ])(
+    'refuses, once the permit is signed, %s against the call that needs far less, and signs nothing',
+    async (_, quotedGas, gas, message) => {
+      permitSwap(quotedGas, { gas });
+      const controller = read(swapControllerProvider.notifier);
+      const plan = await controller.prepare();
+      const nonce = await nonceOf();
+      await expect(controller.swap(plan)).rejects.toThrow(message);
+      expect(await nonceOf()).toBe(nonce);
+    },
+  );
 });
 
 describe('a late quote', () => {

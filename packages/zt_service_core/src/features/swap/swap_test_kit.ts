@@ -1,5 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { encodeFunctionData, type Address } from 'viem';
+import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll } from 'vitest';
 import { OasysRpc, resetRpcSettings, setRpcSettings, WalletPath, type Rpc } from 'zt_platform_interface';
 import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
@@ -82,6 +82,17 @@ export function startAnvil(chainId: number): Promise<{ readonly url: string; rea
 export const SWAP_CHAIN: Rpc = OasysRpc.instance;
 export const SWAP_ROUTER: Address = '0x1111111254eeb25477b68fb85ed929f73a960582';
 
+/** A router that takes any call and stops at once. */
+export const STOPPING_ROUTER_CODE: Hex = '0x00';
+/**
+ * A router that spends whatever gas its call is given and then succeeds: the node's estimate of a
+ * call to it is the least that runs, while a signed transaction pays its whole gas limit.
+ */
+export const GAS_BURNING_ROUTER_CODE: Hex = '0x5b6101005a1160005700';
+
+/** Puts the given code at the swap router's address. */
+export const setSwapRouterCode = (url: string, code: Hex) => nodeRequest(url, 'anvil_setCode', [SWAP_ROUTER, code]);
+
 export interface SwapChain {
   url: string;
   /** A plain ERC-20 and one that takes permits; the test wallet holds 1000 of each. */
@@ -115,7 +126,7 @@ export function swapChainSuite(): SwapChain {
       );
     }
     // The swap's transaction is then really signed and mined.
-    await nodeRequest(url, 'anvil_setCode', [SWAP_ROUTER, '0x00']);
+    await setSwapRouterCode(url, STOPPING_ROUTER_CODE);
   }, 30_000);
   afterAll(() => {
     resetRpcSettings();

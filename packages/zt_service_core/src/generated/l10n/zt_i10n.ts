@@ -17,6 +17,12 @@ export interface ZtI10nTexts {
   readonly amount: string;
   readonly application: string;
   readonly approval_failed: string;
+  readonly approve: string;
+  readonly approve_amount_allowed: string;
+  readonly approve_sheet_desc: string;
+  readonly approve_spender: string;
+  readonly approve_token: string;
+  readonly approve_unlimited: string;
   readonly auto_backup_share_key_desc: string;
   readonly backup_private_key: string;
   readonly backup_seed_phrase: string;
@@ -233,6 +239,7 @@ export interface ZtI10nTexts {
   readonly swap_estimate_gas: string;
   readonly swap_insufficient_balance: string;
   readonly swap_insufficient_gas: string;
+  readonly swap_max_gas_fee: string;
   readonly swap_minimum_received: string;
   readonly swap_permit_desc: string;
   readonly swapping_via: string;

@@ -154,12 +154,18 @@ describe('mySwapFinishedCallback', () => {
       if (topWhenShown === undefined && screen.queryByTestId('zt-tx-success-modal') !== null) topWhenShown = getRootRouter().topPage?.name;
     });
     observer.observe(document.body, { subtree: true, childList: true });
-    const done = mySwapFinishedCallback(run.container, HASH, { fromToken: usdc, toToken: eth, fromAmount: '12.5', toAmount: '0.004' });
+    // The quote's exact payout: a double would show 0.33454262610713215.
+    const done = mySwapFinishedCallback(run.container, HASH, {
+      fromToken: usdc,
+      toToken: eth,
+      fromAmount: '1000',
+      toAmount: '0.334542626107132163',
+    });
     await screen.findByTestId('zt-tx-success-modal');
     observer.disconnect();
     expect(topWhenShown).toBe('MainRoute');
     expect(screen.getByTestId('zt-tx-success-hash').textContent).toContain(HASH.slice(0, 6));
-    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('12.5 USDC → 0.004 ETH');
+    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('1,000 USDC → 0.334542 ETH');
     const [entry, ...others] = run.container.read(pendingTransactionsControllerProvider);
     expect(others).toEqual([]);
     expect([entry?.pendingTxType, entry?.additionalInfo, entry?.rpcType, entry?.txHash, entry?.isPending, entry?.txStatus]).toEqual([
@@ -228,7 +234,7 @@ describe('mySwapFinishedCallback following the swap on the node', () => {
     await waitFor(() =>
       expect([modal.dataset['txOutcome'], screen.getByTestId('zt-tx-success-title').textContent]).toEqual([outcome, title]),
     );
-    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe(`1 ${coin.symbol} → 2960 LUSD`);
+    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe(`1 ${coin.symbol} → 2,960 LUSD`);
     await act(async () => fireEvent.click(screen.getByText('Close')));
     await done;
   });

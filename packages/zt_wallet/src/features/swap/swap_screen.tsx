@@ -1,7 +1,8 @@
 import { useStore } from 'react-redux';
-import { Rpc, RpcExt, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
+import { DecimalExt, Rpc, RpcExt, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
 import { unfocusOnTap, useZtContext } from 'zt_kit';
 import {
+  parseDecimal,
   pendingTransactionsControllerProvider,
   settingPreferenceControllerProvider,
   swapRpcItemControllerProvider,
@@ -37,6 +38,14 @@ const popToMain = () => rootRouter.popUntil((data) => data.entry.name === MainRo
  */
 export function swapAuthentication(auth: LocalAuthContext): () => Promise<boolean> {
   return () => showLocalAuthPopup(auth, () => undefined, { requiresLock: true });
+}
+
+const SUMMARY_DECIMALS = 6;
+
+/** A swapped amount, an exact decimal text in whole tokens, as the result sheet shows it: cut, never rounded. */
+function swappedAmountText(text: string): string {
+  const exact = parseDecimal(text.trim());
+  return exact === null ? text : DecimalExt.toDisplayString(exact, { decimal: SUMMARY_DECIMALS });
 }
 
 /**
@@ -76,7 +85,7 @@ export async function mySwapFinishedCallback(
   );
   popToMain();
   const context = rootNavigatorContext();
-  const summary = `${fromAmount} ${fromToken.symbol} → ${toAmount} ${toToken.symbol}`;
+  const summary = `${swappedAmountText(fromAmount)} ${fromToken.symbol} → ${swappedAmountText(toAmount)} ${toToken.symbol}`;
   if (context !== null) await TxSuccessModal.show(context, rpc, hash, { follow: { waitForReceipt: () => receipt, summary } });
 }
 

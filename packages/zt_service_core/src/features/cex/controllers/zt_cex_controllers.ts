@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { assetPriceRepositoryProvider, ZtCEXQuote } from 'zt_apis';
-import { AssetInfo, NumExt, RpcExt, StringExt, TronRpc, WalletPath, ZtSwapMode, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, RpcExt, StringExt, TronRpc, WalletPath, ZtSwapMode, type Rpc } from 'zt_platform_interface';
 import {
   AsyncData,
   AsyncError,
@@ -14,6 +14,7 @@ import {
   type AsyncValue,
 } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import { backendNumberText } from '../../currency/domain/exact_decimal';
 import { ztCapture } from '../../../utils/zt_captures';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { swapRpcItemControllerProvider } from '../../swap/controllers/swap_rpc_controllers';
@@ -261,8 +262,7 @@ export const ztCEXFromTokenPriceProvider = provider<number>(
 export function cexErrorText(amountText: string, token: AssetInfo, to: ZtCEXToAmount, l10n = new ZtI10n()): string | null {
   const amount = StringExt.toDouble(amountText);
   if (!(amount > 0)) return l10n.please_enter_amount;
-  if (amount < token.minimumSwapAmount)
-    return l10n.minimum_token_amount(NumExt.toDisplayString(token.minimumSwapAmount, { decimal: 6 }), token.symbol);
+  if (amount < token.minimumSwapAmount) return l10n.minimum_token_amount(backendNumberText(token.minimumSwapAmount, 6), token.symbol);
   if (to.usdValue <= 0) return l10n.invalid_swap;
   if (token.amount < amount) return l10n.insufficient_fund;
   return null;

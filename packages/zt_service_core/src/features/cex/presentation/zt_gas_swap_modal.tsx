@@ -1,5 +1,6 @@
 import { ZtCEXQuote } from 'zt_apis';
-import { NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { backendNumberText } from '../../currency/domain/exact_decimal';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
 import {
@@ -42,7 +43,7 @@ export function isInsufficientForQuote(token: AssetInfo, quote: ZtCEXQuote): boo
   return token.amount < StringExt.toDouble(quote.amountStr);
 }
 
-const receiveText = (estimate: number, rpc: Rpc) => `≈ ${NumExt.toDisplayString(estimate, { decimal: 3 })} ${rpc.symbol}`;
+const receiveText = (estimate: number, rpc: Rpc) => `≈ ${backendNumberText(estimate, 3)} ${rpc.symbol}`;
 
 /** One quote: the amount paid in the selected token and what it yields. */
 export function _GasSwapQuoteOptionTile({
@@ -81,9 +82,7 @@ export function _GasSwapQuoteOptionTile({
       >{`${quote.amountStr} ${unit}`}</span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
         <span style={{ color: cssVar('textPrimary') }}>{receiveText(quote.estimatedReceive, rpc)}</span>
-        <span
-          style={{ fontSize: 12, color: cssVar('textSecondary') }}
-        >{`$${NumExt.toDisplayString(quote.estimatedReceiveUsd, { decimal: 3 })}`}</span>
+        <span style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`$${backendNumberText(quote.estimatedReceiveUsd, 3)}`}</span>
       </span>
     </div>
   );

@@ -120,7 +120,8 @@ describe('ZtGasSwapResultDialog', () => {
     let hashed = false;
     backend.handle('GET /gas_swap/7', () => (hashed ? detail('success', { gas_swap_tx_hash: HASH }) : detail('processing')));
     const { links } = open();
-    await waitFor(() => expect(screen.getByTestId('gas-swap-received').textContent).toBe(`12.346${TronRpc.instance.symbol}`));
+    // Cut at the third place, never rounded up.
+    await waitFor(() => expect(screen.getByTestId('gas-swap-received').textContent).toBe(`12.345${TronRpc.instance.symbol}`));
     expect(screen.getByTestId('gas-swap-paid').textContent).toBe('5USDT');
     expect(screen.queryByLabelText('open-swap-hash')).toBeNull();
     hashed = true;

@@ -1,6 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { ZtGasSwapStatus, type ZtCEXSwapDetail } from 'zt_apis';
-import { clock, NumExt, RpcExt, StringExt, type AssetInfo } from 'zt_platform_interface';
+import { clock, RpcExt, StringExt, type AssetInfo } from 'zt_platform_interface';
+import { backendNumberText } from '../../currency/domain/exact_decimal';
 import { AsyncData, useProvider, useProviderContainer } from 'zt_tools';
 import {
   cssVar,
@@ -215,7 +216,7 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
           {RpcIconExt.svgImageCircle(rpc, 24)}
           <span style={{ display: 'flex', alignItems: 'center', gap: 4 }} data-testid="gas-swap-received">
-            {detail === undefined ? shimmer : NumExt.toDisplayString(detail.estimatedReceive, { decimal: 3 })}
+            {detail === undefined ? shimmer : backendNumberText(detail.estimatedReceive, 3)}
             <span>{rpc.symbol}</span>
           </span>
         </div>

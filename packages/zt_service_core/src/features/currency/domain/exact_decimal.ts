@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { doubleToString } from 'zt_platform_interface';
+import { DecimalExt, doubleToString } from 'zt_platform_interface';
 
 // Products keep every digit: decimal.js would otherwise round them to 20 significant digits.
 const Exact = Decimal.clone({ precision: 1e9 });
@@ -13,6 +13,20 @@ const NUMBER_RE = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d{1,4})?$/;
 /** The exact value of a number text; null for a text that is not a number. */
 export function parseDecimal(text: string): Decimal | null {
   return NUMBER_RE.test(text) ? new Decimal(text) : null;
+}
+
+/** An exact amount text (an asset's `amountStr`) as the shared amount text; 0 for a text that is no number. */
+export function exactAmountText(text: string, decimal: number): string {
+  return DecimalExt.toDisplayString(parseDecimal(text.trim()) ?? ZERO, { decimal });
+}
+
+/**
+ * A number a backend sent, as the shared amount text: cut from the decimal its shortest text
+ * names, never rounded up; "-" for NaN and the infinities.
+ */
+export function backendNumberText(value: number, decimal: number): string {
+  const exact = decimalOfDouble(value);
+  return exact === null ? '-' : DecimalExt.toDisplayString(exact, { decimal });
 }
 
 /** The exact decimal of a double's shortest text; null for NaN and the infinities. */

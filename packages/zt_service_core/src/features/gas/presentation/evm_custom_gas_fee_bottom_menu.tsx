@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { NumExt, ZtGasOption, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { DecimalExt, ZtGasOption, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -51,7 +51,7 @@ function EvmCustomGasFeeSheet({ gasSetting, rpc }: { readonly gasSetting: ZtTxGa
     { option: ZtGasOption.average, value: gweiText(nodePrice), isLoading: !feed.hasValue || shimmering },
     {
       option: ZtGasOption.advanced,
-      value: edited.maxFee === null ? '' : `${NumExt.toDisplayString(edited.maxFee.toNumber())} Gwei`,
+      value: edited.maxFee === null ? '' : `${DecimalExt.toDisplayString(edited.maxFee)} Gwei`,
       isLoading: shimmering,
       isUnset: edited.maxFee === null,
     },

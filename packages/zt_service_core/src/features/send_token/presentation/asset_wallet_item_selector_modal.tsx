@@ -4,7 +4,7 @@ import { cssVar, textStyleToCss, useZtContext, ZtTokenImage, ZtWalletItemIcon, t
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
-import { decimalOfDouble, multiplyExact } from '../../currency/domain/exact_decimal';
+import { decimalOfDouble, exactAmountText, multiplyExact } from '../../currency/domain/exact_decimal';
 import Decimal from 'decimal.js';
 
 /** `sheet` is the picker's own context, so the caller can close it. */
@@ -98,7 +98,7 @@ function PickerBody({
         <div style={{ display: 'flex', flexDirection: 'column' }}>
           <span
             style={{ ...textStyleToCss(context.textTheme.displayLarge), fontWeight: 600, color: cssVar('textPrimary') }}
-          >{`${NumExt.toDisplayString(asset.amount, { decimal: 3 })} ${asset.symbol}`}</span>
+          >{`${exactAmountText(asset.amountStr, 3)} ${asset.symbol}`}</span>
           <CurrencyWidget
             amount={String(asset.usdValue)}
             prefixText="≈ "

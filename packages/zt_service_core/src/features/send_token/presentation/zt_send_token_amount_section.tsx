@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import { ZtAssetsData } from 'zt_apis';
-import { NumExt, StringExt } from 'zt_platform_interface';
+import { StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -14,7 +14,7 @@ import {
   amountInputIsLocalCurrencyProvider,
   amountInputProvider,
 } from '../../currency/controllers/amount_input';
-import { decimalOfDouble, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
+import { decimalOfDouble, exactAmountText, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
 import { showAmountCurrencyMenu, ZtAmountEntryRow, ZtConvertedAmount } from '../../currency/presentation/widgets/zt_amount_entry';
 import { ZtDropDownIconWrapper } from '../../currency/presentation/widgets/zt_drop_down_icon_wrapper';
 import {
@@ -150,7 +150,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
             textSkeleton()
           ) : (
             <span data-testid="send-wallet-balance" style={{ ...textStyleToCss(small), color: cssVar('textSecondary') }}>
-              {`${l10n.balance}: ${NumExt.toDisplayString(asset.amount, { decimal: 6 })} ${asset.symbol}`}
+              {`${l10n.balance}: ${exactAmountText(asset.amountStr, 6)} ${asset.symbol}`}
             </span>
           )
         }

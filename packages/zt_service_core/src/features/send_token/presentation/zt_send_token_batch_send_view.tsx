@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { DecimalExt, NumExt, StringExt, type AssetInfo } from 'zt_platform_interface';
+import { DecimalExt, StringExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import {
@@ -115,7 +115,7 @@ function WalletRow({ item, asset, recipient, fee, selected, onTap }: WalletRowPr
       <div style={{ textAlign: 'right' }}>
         <div
           style={{ fontSize: 14, color: cssVar('textPrimary') }}
-        >{`${NumExt.toDisplayString(shown.toNumber(), { decimal: 3 })} ${asset.symbol}`}</div>
+        >{`${DecimalExt.toDisplayString(shown, { decimal: 3 })} ${asset.symbol}`}</div>
         <CurrencyWidget amount={valueOf(shown, asset).toFixed()} prefixText="≈ " decimal={3} showCurrencyCode textAlign="right" />
       </div>
       <span style={{ pointerEvents: 'none', display: 'flex' }}>

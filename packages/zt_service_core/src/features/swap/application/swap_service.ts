@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import type { Address, Hex } from 'viem';
 import {
   ArgumentError,
+  DecimalExt,
   EVM_NATIVE_TOKEN_ADDRESS,
   WalletConfigProvider,
   clock,
@@ -20,6 +21,7 @@ import { canSwapControllerProvider } from '../controllers/can_swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { initSwapConfig, ztSwapConfigControllerProvider } from './zt_swap_config_controller';
+import type { ZtApprovalTerms } from '../domain/approval_terms';
 
 const PERMIT_LIFETIME_SECONDS = 1200;
 
@@ -48,7 +50,7 @@ function rawAmountOf(fromAmount: string, token: AssetInfo): bigint {
     throw new ArgumentError(`[Swap] the from amount is not a number: "${fromAmount}"`);
   }
   if (!amount.isFinite() || amount.isNegative()) throw new ArgumentError(`[Swap] the from amount is not a number: "${fromAmount}"`);
-  return BigInt(amount.mul(new Decimal(10).pow(token.decimals)).trunc().toFixed());
+  return DecimalExt.toRawBigInt(amount, token.decimals);
 }
 
 /**
@@ -136,10 +138,11 @@ export class SwapService {
 
   /**
    * Asks the aggregator for the swap transaction, checks it and gives it the wallet's own gas: the
-   * fee fields of `walletFees` (or of `planned`) and a limit from the node's estimate of the call.
-   * An answer whose gas limit is far above that estimate is refused. `planned` is the gas the review
-   * showed before a permit could be signed (the quote's gas): the signed limit is then that one, and
-   * a call that needs more is refused.
+   * fee fields of `walletFees` (or of `planned`) and a limit from the node's estimate of the very
+   * call it signs, with its margin. An answer, or the quote behind `planned`, that asks for far more
+   * gas than that estimate is refused. `planned` is the gas the review showed before a permit could
+   * be signed (from the quote's gas): the signed limit never passes it, and a call that needs more
+   * is refused.
    */
   async prepare(args: SwapArgs, planned?: SwapGas): Promise<PreparedSwap> {
     try {
@@ -176,9 +179,15 @@ export class SwapService {
           `[Swap] the swap transaction asks for a gas limit of ${String(tx.gas)}, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`,
         );
       }
-      const gas: SwapGas = planned ?? { estimate: own, limit: swapGasLimit(own, gasSetting?.gasLimit), fees };
-      if (own > gas.limit)
-        throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${gas.limit} the review showed`);
+      if (planned !== undefined && planned.estimate > own * SWAP_GAS_CLAIM_FACTOR) {
+        throw new ArgumentError(
+          `[Swap] the quote asks for ${planned.estimate} gas, more than ${SWAP_GAS_CLAIM_FACTOR} times this wallet's estimate of ${own}`,
+        );
+      }
+      if (planned !== undefined && own > planned.limit)
+        throw new ArgumentError(`[Swap] the swap transaction needs ${own} gas, more than the ${planned.limit} the review showed`);
+      const limit = swapGasLimit(own, gasSetting?.gasLimit);
+      const gas: SwapGas = { estimate: own, limit: planned !== undefined && limit > planned.limit ? planned.limit : limit, fees };
       return { transaction: { from, to, value, data: tx.data as Hex, gas: gas.limit, ...gas.fees }, gas, args };
     } catch (error) {
       logger.info(`[Swap] Swap error: ${String(error)}`);
@@ -231,24 +240,43 @@ export class SwapService {
     return `0x${[owner, spender.slice(2), value.toString(16), deadline.toString(16), v.toString(16)].map(word).join('')}${r}${s}`;
   }
 
-  /** Lets the router spend the from token; true once the approval is mined and did not revert. */
-  async approval(): Promise<boolean> {
+  /** What `approval` would let the router do; none without a from token. */
+  approvalTerms(): ZtApprovalTerms | null {
     const rpc = this.ref.read(swapRpcItemControllerProvider);
     const fromToken = this.ref.read(fromTokenControllerProvider);
-    if (fromToken === null) return false;
-    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), rpc);
+    if (fromToken === null) return null;
+    const config = WalletConfigProvider.config;
+    return { token: fromToken, spender: config.oneInchContractAddress, amount: BigInt(config.maxApprovalAmount), rpc };
+  }
+
+  /** The fee of the approval `terms` name: the limit it signs (the node's estimate plus its margin) at the node's price. */
+  async approvalFee(terms: ZtApprovalTerms): Promise<bigint> {
+    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), terms.rpc);
+    const limit = await WalletItemSignExtension.approvalErc20Token(item, {
+      amount: terms.amount,
+      estimateOnly: true,
+      spender: terms.spender,
+      tokenAddress: terms.token.tokenAddress,
+    });
+    return BigInt(limit) * (await this.ref.read(evmWeb3ServiceProvider(terms.rpc)).getGasPrice());
+  }
+
+  /** Lets the router spend the from token; true once the approval is mined and did not revert. */
+  async approval(): Promise<boolean> {
+    const terms = this.approvalTerms();
+    if (terms === null) return false;
+    const item = withRpc(this.ref.read(swapWalletItemControllerProvider), terms.rpc);
     const readiness = this.ref.read(canSwapControllerProvider.notifier);
     let mined = false;
     try {
       readiness.set();
-      const config = WalletConfigProvider.config;
       const hash = await WalletItemSignExtension.approvalErc20Token(item, {
-        amount: BigInt(config.maxApprovalAmount),
+        amount: terms.amount,
         estimateOnly: false,
-        spender: config.oneInchContractAddress,
-        tokenAddress: fromToken.tokenAddress,
+        spender: terms.spender,
+        tokenAddress: terms.token.tokenAddress,
       });
-      mined = await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash);
+      mined = await this.ref.read(evmWeb3ServiceProvider(terms.rpc)).waitUntilTxFinish(hash);
       if (!mined) logger.info(`[Swap] Approval error: the approval ${hash} reverted`);
     } catch (error) {
       logger.info(`[Swap] Approval error: ${String(error)}`);

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { WalletConfigProvider, defineEnum, type AssetInfo, type EnumValue, type Rpc } from 'zt_platform_interface';
+import { DecimalExt, WalletConfigProvider, defineEnum, type AssetInfo, type EnumValue, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncNotifier, asyncNotifierProvider, type AsyncValue } from 'zt_tools';
 import { evmWeb3ServiceProvider, type WalletItem } from 'zt_wallet_core';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
@@ -97,7 +97,7 @@ export class CanSwapController extends AsyncNotifier<CanSwap> {
 
     const allowance = await service.getErc20Allowance(owner, WalletConfigProvider.config.oneInchContractAddress, fromToken.assetGroup);
     // Exact: the wallet's decimal text, not a double that loses the low digits of an 18-decimal amount.
-    const needed = BigInt(amount.mul(new Decimal(10).pow(fromToken.decimals)).trunc().toFixed());
+    const needed = DecimalExt.toRawBigInt(amount, fromToken.decimals);
     if (allowance < needed) return CanSwap.notEnoughAllowance;
     return CanSwap.can;
   }

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { DecimalExt } from 'zt_platform_interface';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { oneInchRepositoryProvider } from '../data/one_inch_repository';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
@@ -27,7 +28,7 @@ export class QuoteController extends AsyncNotifier<OneInchQuoteResponse | null> 
     const to = this.ref.read(toTokenControllerProvider);
     if (from === null || to === null) return Promise.resolve();
     const [source, destination] = isToTokenAmountIn ? [to, from] : [from, to];
-    const raw = BigInt(new Decimal(amount).mul(new Decimal(10).pow(source.decimals)).trunc().toFixed());
+    const raw = DecimalExt.toRawBigInt(new Decimal(amount), source.decimals);
     const previous = this.state;
     this.state = new AsyncLoading(previous);
     ztDebouncer.debounce(SWAP_QUOTE_DEBOUNCE_KEY, SWAP_QUOTE_PAUSE_MS, () => {

@@ -1,8 +1,9 @@
 import Decimal from 'decimal.js';
-import { ArgumentError, TruncateOnNum, doubleToString, trimTrailingZeros, type AssetInfo } from 'zt_platform_interface';
+import { ArgumentError, BigIntExt, DecimalExt, TruncateOnNum, doubleToString, type AssetInfo } from 'zt_platform_interface';
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
 import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
+import type { ZtApprovalTerms } from '../domain/approval_terms';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { heldAssetOf, isSameSwapAsset } from '../domain/swap_asset_match';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';
@@ -39,7 +40,8 @@ export class SwapController extends Notifier<null> {
     const to = this.ref.read(toTokenControllerProvider);
     if (quote === null || to === null) return;
     const decimals = quote.isToTokenAmountIn ? (from?.decimals ?? DEFAULT_DECIMALS) : to.decimals;
-    const text = trimTrailingZeros(new Decimal(quote.toAmount).div(new Decimal(10).pow(decimals)).toNumber().toFixed(8));
+    // Cut from the exact amount: a double would round the eighth place, or lose the digits before it.
+    const text = BigIntExt.toDecimal(BigInt(quote.toAmount), decimals).toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed();
     if (quote.isToTokenAmountIn) this.ref.read(fromAmountControllerProvider.notifier).updateAmount(text);
     else this.ref.read(toAmountControllerProvider.notifier).updateAmount(text);
   }
@@ -70,7 +72,9 @@ export class SwapController extends Notifier<null> {
   /**
    * What the review shows and, once the lock passes, signs: the checked transaction with the
    * wallet's own gas. A permit swap cannot be asked for before its permit is signed, so its plan
-   * holds only the gas, from the quote's gas at the wallet's price; the transaction follows then.
+   * holds only the most it may sign, from the quote's gas at the wallet's price; once the permit is
+   * signed, the node's estimate of the call with it sets the limit, and a quote far above that
+   * estimate is refused.
    */
   async prepare(): Promise<SwapPlan> {
     const args = this.swapArgs();
@@ -108,11 +112,20 @@ export class SwapController extends Notifier<null> {
     const quote = this.ref.read(quoteControllerProvider).value ?? null;
     if (quote === null) return 0n;
     if (!quote.isToTokenAmountIn) return BigInt(quote.toAmount);
-    return BigInt(decimalOrZero(this.ref.read(toAmountControllerProvider)).mul(new Decimal(10).pow(toToken.decimals)).trunc().toFixed());
+    return DecimalExt.toRawBigInt(decimalOrZero(this.ref.read(toAmountControllerProvider)), toToken.decimals);
   }
 
   approval(): Promise<boolean> {
     return this.ref.read(swapServiceProvider).approval();
+  }
+
+  /** What the approval would allow, for the sheet that asks before it; none without a from token. */
+  approvalTerms(): ZtApprovalTerms | null {
+    return this.ref.read(swapServiceProvider).approvalTerms();
+  }
+
+  approvalFee(terms: ZtApprovalTerms): Promise<bigint> {
+    return this.ref.read(swapServiceProvider).approvalFee(terms);
   }
 
   /** False, with nothing changed, when the pick is already the other side's token. */

@@ -18,7 +18,7 @@ export interface SwapFeeFields {
 export interface SwapGas {
   /** The gas the swap is expected to use: the wallet's estimate of the call, or the quote's gas before a permit is signed. */
   readonly estimate: bigint;
-  /** The signed gas limit. */
+  /** The signed gas limit; before a permit is signed, the most the swap may then sign. */
   readonly limit: bigint;
   readonly fees: SwapFeeFields;
 }
@@ -28,9 +28,14 @@ export function swapFeePerGas(fees: SwapFeeFields): bigint {
   return fees.maxFeePerGas ?? fees.gasPrice ?? 0n;
 }
 
-/** The fee the review shows, in the chain's smallest unit: the estimate at the signed price. */
+/** The fee the swap is expected to pay, in the chain's smallest unit: the estimate at the signed price. */
 export function swapGasFee(gas: SwapGas): bigint {
   return gas.estimate * swapFeePerGas(gas.fees);
+}
+
+/** The most the swap can pay, in the chain's smallest unit: the signed limit at the signed price. */
+export function swapGasLimitFee(gas: SwapGas): bigint {
+  return gas.limit * swapFeePerGas(gas.fees);
 }
 
 /** The signed limit for an estimate: the user's own gas limit when set, else the estimate with its margin. */

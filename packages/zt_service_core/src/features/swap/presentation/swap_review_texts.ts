@@ -1,12 +1,17 @@
 import Decimal from 'decimal.js';
-import type { AssetInfo, Rpc } from 'zt_platform_interface';
+import { BigIntExt, DecimalExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { decimalOrZero } from '../controllers/can_swap_controller';
 import { SWAP_SLIPPAGE_PERCENT } from '../domain/swap_call_check';
+import { swapGasFee, swapGasLimitFee, type SwapGas } from '../domain/swap_gas';
 
-/** Matches the slippage the swap request allows. */
-const SLIPPAGE_FACTOR = 1 - SWAP_SLIPPAGE_PERCENT / 100;
+// Wide enough that no quotient or product of two amounts loses a shown digit.
+const Exact = Decimal.clone({ precision: 200 });
+/** Kept of the quoted amount: the share the swap request's slippage allows. */
+const KEPT_PERCENT = 100 - SWAP_SLIPPAGE_PERCENT;
 const HOOKED_ARROW = '\u21AA\uFE0F';
+const MINIMUM_DECIMALS = 5;
+const FEE_DECIMALS = 4;
 
 export interface SwapReviewFigures {
   readonly quote: OneInchQuoteResponse;
@@ -17,19 +22,19 @@ export interface SwapReviewFigures {
 }
 
 /**
- * The to amount in whole tokens. A reverse quote's own amount is the from side's, in the from
- * token's units, so the figures then come from the to field that the user typed.
+ * The to amount in whole tokens, exactly. A reverse quote's own amount is the from side's, in the
+ * from token's units, so the figures then come from the to field that the user typed.
  */
-export function reviewToAmount({ quote, toToken, toAmount }: SwapReviewFigures): number {
-  if (quote.isToTokenAmountIn) return decimalOrZero(toAmount).toNumber();
-  return Number(quote.toAmount) / 10 ** toToken.decimals;
+export function reviewToAmount({ quote, toToken, toAmount }: SwapReviewFigures): Decimal {
+  if (quote.isToTokenAmountIn) return decimalOrZero(toAmount);
+  return new Exact(quote.toAmount).div(new Exact(10).pow(toToken.decimals));
 }
 
+/** One from token in to tokens, cut to the to token's own decimals. */
 export function swapRateText(figures: SwapReviewFigures): string {
-  const received = new Decimal(String(reviewToAmount(figures)));
   const paid = decimalOrZero(figures.fromAmount);
-  const rate = paid.isZero() ? 0 : received.div(paid).toNumber();
-  return `1 ${figures.fromToken.symbol} ≈ ${String(rate)} ${figures.toToken.symbol}`;
+  const rate = paid.isZero() ? new Decimal(0) : new Exact(reviewToAmount(figures)).div(new Exact(paid));
+  return `1 ${figures.fromToken.symbol} ≈ ${DecimalExt.toDisplayString(rate, { decimal: figures.toToken.decimals })} ${figures.toToken.symbol}`;
 }
 
 export interface SwapRouteRow {
@@ -46,11 +51,28 @@ export function swapRouteRows(quote: OneInchQuoteResponse, label: string): SwapR
 }
 
 export function minimumReceivedText(figures: SwapReviewFigures): string {
-  return `≈ ${(reviewToAmount(figures) * SLIPPAGE_FACTOR).toFixed(5)} ${figures.toToken.symbol}`;
+  const minimum = new Exact(reviewToAmount(figures)).mul(KEPT_PERCENT).div(100);
+  return `≈ ${DecimalExt.toFixedDisplayString(minimum, MINIMUM_DECIMALS)} ${figures.toToken.symbol}`;
 }
 
+/** A fee in the chain's smallest unit, in coins, cut to the review's four places. */
+const feeCoins = (fee: bigint, rpc: Rpc) => DecimalExt.toFixedDisplayString(BigIntExt.toDecimal(fee, rpc.decimals), FEE_DECIMALS);
+
 /** `fiat` is the fee in the user's currency, with its code; empty while the fee's value is not in. */
-export function estimatedGasText(fee: Decimal.Value | bigint, rpc: Rpc, fiat: string): string {
-  const coins = new Decimal(fee.toString()).div(new Decimal(10).pow(rpc.decimals)).toNumber();
-  return `≈ ${coins.toFixed(4)} ${rpc.symbol}  (${fiat})`;
+export function estimatedGasText(fee: bigint, rpc: Rpc, fiat: string): string {
+  return `≈ ${feeCoins(fee, rpc)} ${rpc.symbol}  (${fiat})`;
+}
+
+/**
+ * The review's fee rows: the fee of the gas limit that is signed, with its value in `fiat`, and
+ * beside it the fee the swap is expected to pay, when the two differ.
+ */
+export function swapGasRows(gas: SwapGas, rpc: Rpc, fiat: string, labels: { max: string; estimate: string }): SwapRouteRow[] {
+  const most = swapGasLimitFee(gas);
+  const expected = swapGasFee(gas);
+  if (most === expected) return [{ label: labels.estimate, value: estimatedGasText(most, rpc, fiat) }];
+  return [
+    { label: labels.max, value: `${feeCoins(most, rpc)} ${rpc.symbol}  (${fiat})` },
+    { label: labels.estimate, value: `≈ ${feeCoins(expected, rpc)} ${rpc.symbol}` },
+  ];
 }

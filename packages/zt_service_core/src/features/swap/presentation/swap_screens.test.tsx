@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import Decimal from 'decimal.js';
-import type { Address } from 'viem';
+import { encodeFunctionData, type Address } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetType, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, DecimalExt, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
 import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
@@ -23,8 +24,18 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from '../contr
 import { aggregatorSwapData, NATIVE, oneInchStandInSuite, QUOTE, SWAP, tokenEntry } from '../data/one_inch_stand_in';
 import { OneInchRepository } from '../data/one_inch_repository';
 import { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
-import { startSwapTestApp, SWAP_CHAIN, SWAP_ROUTER, swapChainSuite } from '../swap_test_kit';
+import { SWAP_GAS_MARGIN } from '../domain/swap_gas';
+import {
+  GAS_BURNING_ROUTER_CODE,
+  setSwapRouterCode,
+  startSwapTestApp,
+  STOPPING_ROUTER_CODE,
+  SWAP_CHAIN,
+  SWAP_ROUTER,
+  swapChainSuite,
+} from '../swap_test_kit';
 import { mainButtonState } from './zt_swap_screen';
+import { approvalAmountText } from './zt_approval_sheet';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
 import { ZtSwapScreen } from './zt_swap_screen';
@@ -186,18 +197,21 @@ describe('review sheet', () => {
       ]);
   const swapButton = () => within(screen.getByTestId('swap-review-modal')).getByText('Swap').closest('button')!;
   const swapEnabled = () => swapButton().getAttribute('aria-disabled') !== 'true';
-  /** The node's own estimate of the answer's call at its own price: what the review must show. */
-  async function nodeFee(): Promise<Decimal> {
+  /** The node's own estimate of the answer's call and its gas price: what the review must show and sign. */
+  async function nodeGas(): Promise<{ estimate: bigint; price: bigint }> {
     const { tx } = await answerFor(10n ** 18n, 40_000);
     const estimate = BigInt(
       await nodeRequest<string>(url, 'eth_estimateGas', [
         { from: owner, to: ROUTER, data: tx.data, value: `0x${(10n ** 18n).toString(16)}` },
       ]),
     );
-    return new Decimal((estimate * BigInt(await nodeRequest<string>(url, 'eth_gasPrice'))).toString()).div(1e18);
+    return { estimate, price: BigInt(await nodeRequest<string>(url, 'eth_gasPrice')) };
   }
+  const coinsOf = (wei: bigint) => BigIntExt.toDecimal(wei, 18);
+  /** The review's fee figure: cut at four places from the exact fee. */
+  const feeText = (wei: bigint) => DecimalExt.toFixedDisplayString(coinsOf(wei), 4);
 
-  it("shows the rate, a three-protocol route, the minimum received and the fee of the node's estimate at its price, whose fiat part follows its price", async () => {
+  it("shows the rate, a three-protocol route, the minimum received, the fee of the signed limit (the node's estimate with the margin, at its price) whose fiat part follows its price, and the expected fee beside it", async () => {
     let release = () => undefined as void;
     const held = new Promise<void>((resolve) => (release = resolve));
     backend.handle('GET /asset_prices', async () => {
@@ -205,23 +219,48 @@ describe('review sheet', () => {
       return { status: 200, body: { data: { [rpc.coingeckoId]: { price: 0.5 } } } };
     });
     await review(QUOTE);
-    const coins = await nodeFee();
-    const gasWithout = `≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  ()`;
-    await waitFor(() => expect(rows().at(-1)?.[1]).toBe(gasWithout));
+    const { estimate, price } = await nodeGas();
+    const most = (estimate + SWAP_GAS_MARGIN) * price;
+    const maxWithout = `${feeText(most)} ${rpc.symbol}  ()`;
+    await waitFor(() => expect(rows().at(-2)?.[1]).toBe(maxWithout));
     expect(rows()).toEqual([
-      ['Rate', `1 ${rpc.symbol} ≈ 2370.18152 USDT`],
+      ['Rate', `1 ${rpc.symbol} ≈ 2,370.18152 USDT`],
       ['Swapping via', 'UNISWAP_V3 (60%)'],
       ['', '\u21AA\uFE0FCURVE (40%)'],
       ['', '\u21AA\uFE0FCURVE_V2 (100%)'],
-      ['Minimum received', '≈ 2322.77789 USDT'],
-      ['Estimated Gas Fee', gasWithout],
+      // Cut from 2,322.7778896, never rounded up past what the swap guarantees.
+      ['Minimum received', '≈ 2,322.77788 USDT'],
+      ['Max Gas Fee', maxWithout],
+      ['Estimated Gas Fee', `≈ ${feeText(estimate * price)} ${rpc.symbol}`],
     ]);
     release();
     await waitFor(() =>
-      expect(rows().at(-1)?.[1]).toBe(
-        `≈ ${coins.toNumber().toFixed(4)} ${rpc.symbol}  (${Number(coins.mul(0.5).toNumber().toFixed(3))} USD)`,
-      ),
+      expect(rows().at(-2)?.[1]).toBe(`${feeText(most)} ${rpc.symbol}  (${Number(coinsOf(most).mul(0.5).toNumber().toFixed(3))} USD)`),
     );
+  });
+
+  it("a plain swap signs the node's estimate plus the margin, and a router that burns all it is given costs no more than the review showed", async () => {
+    await setSwapRouterCode(url, GAS_BURNING_ROUTER_CODE);
+    try {
+      const calls = await review(QUOTE);
+      const { estimate, price } = await nodeGas();
+      const limit = estimate + SWAP_GAS_MARGIN;
+      await waitFor(() => expect(rows().find(([label]) => label === 'Max Gas Fee')?.[1]).toMatch(/^[\d.]+ /));
+      const shown = rows().find(([label]) => label === 'Max Gas Fee')?.[1] ?? '';
+      expect(shown.startsWith(`${feeText(limit * price)} ${rpc.symbol}  (`)).toBe(true);
+      await waitFor(() => expect(swapEnabled()).toBe(true));
+      fireEvent.click(swapButton());
+      await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce());
+      const hash = calls.onSwapFinished.mock.calls[0]?.[0] as string;
+      const sent = await nodeRequest<{ gas: string }>(url, 'eth_getTransactionByHash', [hash]);
+      expect(BigInt(sent.gas)).toBe(limit);
+      const receipt = await minedReceipt<{ status: string; gasUsed: string; effectiveGasPrice: string }>(url, hash);
+      expect(receipt?.status).toBe('0x1');
+      const paid = BigInt(receipt?.gasUsed ?? 0) * BigInt(receipt?.effectiveGasPrice ?? 0);
+      expect(paid <= limit * price && paid > (limit - 1000n) * price).toBe(true);
+    } finally {
+      await setSwapRouterCode(url, STOPPING_ROUTER_CODE);
+    }
   });
 
   it('one whole to token gives a minimum of 0.98000; a quote without protocols gives no route rows', async () => {
@@ -483,7 +522,7 @@ describe('swap screen', () => {
     expect(aggregator.received(QUOTE_ROUTE)).toHaveLength(0);
   });
 
-  it('approval: a cancelled prompt changes nothing; a failed approval shows "Approval failed"', async () => {
+  it('approval: a sheet says the token, the spender, the unlimited amount and the fee before the PIN; cancelled there or at the PIN nothing is sent; a failed approval shows "Approval failed"', async () => {
     await holdForm();
     const calls = callbacks(async () => false);
     render(<ZtSwapScreen {...calls} />);
@@ -497,7 +536,36 @@ describe('swap screen', () => {
     await waitFor(() => expect(mainButton().textContent).toContain('Tap to approve'), { timeout: 5_000 });
     expect(screen.getByLabelText('swap_btn').dataset.enabled).toBe('true');
     const nonce = await nodeRequest<string>(url, 'eth_getTransactionCount', [owner, 'pending']);
+    const approve = encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'approve', args: [ROUTER, (1n << 256n) - 1n] });
+    const limit = BigInt(await nodeRequest<string>(url, 'eth_estimateGas', [{ from: owner, to: plain, data: approve }])) + 10_000n;
+    const fee = limit * BigInt(await nodeRequest<string>(url, 'eth_gasPrice'));
+    const sheetRows = () =>
+      within(screen.getByTestId('zt-approval-sheet'))
+        .getAllByTestId('swap-text-tile')
+        .map((row) => [
+          within(row).getByTestId('swap-text-tile-label').textContent,
+          within(row).getByTestId('swap-text-tile-value').textContent,
+        ]);
+    const sheetButton = (name: 'approve' | 'cancel') => within(screen.getByLabelText(`approval_sheet_${name}`)).getByRole('button');
+
     fireEvent.click(mainButton());
+    await screen.findByTestId('zt-approval-sheet');
+    expect(screen.getByText(l10n.approve_sheet_desc)).toBeTruthy();
+    await waitFor(() => expect(sheetRows().at(-1)?.[1]).not.toBe('…'));
+    expect(sheetRows()).toEqual([
+      ['Token', `TT (${plain.slice(0, 6)}...${plain.slice(-4)})`],
+      ['Spender', `${ROUTER.slice(0, 6)}...${ROUTER.slice(-4)}`],
+      ['Amount allowed', 'Unlimited'],
+      ['Fee', `≈ ${BigIntExt.toDecimalDisplayStr(fee, rpc.decimals)} ${rpc.symbol}`],
+    ]);
+    fireEvent.click(sheetButton('cancel'));
+    await waitFor(() => expect(screen.queryByTestId('zt-approval-sheet')).toBeNull());
+    expect(calls.authenticate).not.toHaveBeenCalled();
+
+    fireEvent.click(mainButton());
+    await screen.findByTestId('zt-approval-sheet');
+    await waitFor(() => expect(sheetButton('approve').getAttribute('aria-disabled')).not.toBe('true'));
+    fireEvent.click(sheetButton('approve'));
     await waitFor(() => expect(calls.authenticate).toHaveBeenCalledOnce());
     await act(async () => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(screen.queryByText(l10n.approval_failed)).toBeNull();
@@ -508,7 +576,19 @@ describe('swap screen', () => {
     await nodeRequest(url, 'anvil_setBalance', [owner, '0x0']);
     calls.authenticate.mockResolvedValue(true);
     fireEvent.click(mainButton());
+    await screen.findByTestId('zt-approval-sheet');
+    await waitFor(() => expect(sheetButton('approve').getAttribute('aria-disabled')).not.toBe('true'));
+    fireEvent.click(sheetButton('approve'));
     expect(await screen.findByText(l10n.approval_failed, {}, { timeout: 5_000 })).toBeTruthy();
+  });
+
+  it.each([
+    ['the largest allowance', (1n << 256n) - 1n, 6, 'Unlimited'],
+    ['one below it, as an amount', (1n << 256n) - 2n, 70, '11.5792089M USDT'],
+    ['a whole amount with a fraction', 1_234_500_000n, 6, '1,234.5 USDT'],
+  ])('an approval of %s says so', (_, amount, decimals, text) => {
+    const terms = { token: token(`0x${'d7'.repeat(20)}`, 'USDT', '0', decimals), spender: ROUTER, amount, rpc };
+    expect(approvalAmountText(terms, l10n)).toBe(text);
   });
 
   it('the fields follow the amount state, and clearing the from field empties both and reads "Amount can\'t be zero"', async () => {

@@ -22,7 +22,7 @@ import { currencyControllerProvider } from '../../currency/controllers/currency_
 import { SERVICE_ASSET_PACKAGE } from '../../tx_detail/presentation/views/zt_pending_transactions_card';
 import { swapRefusalText } from '../application/swap_service';
 import { decimalOrZero } from '../controllers/can_swap_controller';
-import { swapGasFee } from '../domain/swap_gas';
+import { swapGasLimitFee } from '../domain/swap_gas';
 import { quoteControllerProvider } from '../controllers/quote_controller';
 import {
   fromAmountControllerProvider,
@@ -35,7 +35,7 @@ import { swapControllerProvider, type SwapPlan } from '../controllers/swap_contr
 import { swapRpcItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider, toTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { SwapTextTile, SwapTokenTile } from './swap_review_tiles';
-import { estimatedGasText, minimumReceivedText, reviewToAmount, swapRateText, swapRouteRows } from './swap_review_texts';
+import { minimumReceivedText, reviewToAmount, swapGasRows, swapRateText, swapRouteRows } from './swap_review_texts';
 
 export const FACE_ID_PICTURE = 'assets/images/wallet/icon/face_id.svg';
 
@@ -62,8 +62,9 @@ export function FaceIdPicture({ color }: { readonly color: string }) {
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
 /**
- * The review before a swap. It shows the fee of the very transaction it signs, prepared when it
- * opens and again for each new quote; a sent swap closes it, a refused one is said on it in words
+ * The review before a swap. It shows the most the very transaction it signs can pay (its gas
+ * limit at its price) beside the fee it is expected to pay, prepared when it opens and again for
+ * each new quote; a sent swap closes it, a refused one is said on it in words
  * and leaves it with a fresh quote.
  */
 export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtSwapCallbacks) {
@@ -97,7 +98,7 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
           if (!current) return;
           setPlan(next);
           setRefusal(null);
-          void container.read(mainTokenPriceControllerProvider.notifier).fetchData(swapGasFee(next.gas).toString());
+          void container.read(mainTokenPriceControllerProvider.notifier).fetchData(swapGasLimitFee(next.gas).toString());
         },
         (error: unknown) => {
           if (current) setRefusal(swapRefusalText(error));
@@ -148,7 +149,7 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
         fromToken: plan.args.fromToken,
         toToken: plan.args.toToken,
         fromAmount: plan.args.fromAmount,
-        toAmount: String(reviewToAmount(figures)),
+        toAmount: reviewToAmount(figures).toFixed(),
       });
     } catch (error) {
       onError(error, stackOf(error));
@@ -187,7 +188,13 @@ export function ZtSwapReviewModal({ authenticate, onSwapFinished, onError }: ZtS
           <SwapTextTile key={index} label={row.label} value={row.value} />
         ))}
         <SwapTextTile label={l10n.swap_minimum_received} value={minimumReceivedText(figures)} />
-        <SwapTextTile label={l10n.swap_estimate_gas} value={plan === null ? '…' : estimatedGasText(swapGasFee(plan.gas), rpc, fiat)} />
+        {plan === null ? (
+          <SwapTextTile label={l10n.swap_estimate_gas} value="…" />
+        ) : (
+          swapGasRows(plan.gas, rpc, fiat, { max: l10n.swap_max_gas_fee, estimate: l10n.swap_estimate_gas }).map((row) => (
+            <SwapTextTile key={row.label} label={row.label} value={row.value} />
+          ))
+        )}
       </div>
       {refusal !== null && (
         <div

@@ -37,6 +37,7 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from '../contr
 import { supportedTokenControllerProvider } from '../controllers/supported_tokens_controller';
 import { SwapWalletItemPicker } from './swap_wallet_item_picker';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
+import { ZtApprovalSheet } from './zt_approval_sheet';
 import { FaceIdPicture, ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
 
 export type ZtSwapScreenProps = ZtSwapCallbacks;
@@ -209,6 +210,10 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
       return;
     }
     if (value !== CanSwap.notEnoughAllowance) return;
+    // The approval is said in words before the lock asks for it.
+    const terms = swapController().approvalTerms();
+    if (terms === null) return;
+    if (!(await ZtApprovalSheet.show(context, { terms, fee: () => swapController().approvalFee(terms) }))) return;
     if ((await authenticate()) !== true) return;
     if (!(await swapController().approval())) showToast(context, l10n.approval_failed);
   };

@@ -1,4 +1,4 @@
-import { toRawBigIntAmount, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { toRawBigIntAmount, WalletConfigProvider, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { gasFaucetRepositoryProvider } from 'zt_apis';
 import {
   AsyncData,
@@ -11,7 +11,7 @@ import {
   notifierProvider,
   whileKeptAlive,
 } from 'zt_tools';
-import { AmountInputField, amountInputProvider } from 'zt_service_core';
+import { AmountInputField, amountInputProvider, type ZtApprovalTerms } from 'zt_service_core';
 import {
   AavePoolDeployedContract,
   evmWeb3ServiceProvider,
@@ -136,10 +136,26 @@ export const canSupplyAavePoolControllerProvider = notifierProvider(() => new Ca
   autoDispose: true,
 });
 
+/** Whom the approval lets spend, and how much: the pool, up to the configured maximum. */
+const aaveAllowance = (rpc: Rpc) => ({
+  spender: AavePoolDeployedContract.getContractAddress(rpc.chainId),
+  amount: BigInt(WalletConfigProvider.config.maxApprovalAmount),
+});
+
+/** What the approval of the pool lets it do with the token. */
+export function aaveApprovalTerms(rpc: Rpc, token: AssetInfo): ZtApprovalTerms {
+  return { token, rpc, ...aaveAllowance(rpc) };
+}
+
 /** The pool's allowance and the approval of it. */
 export class AaveSupplyModalController extends Notifier<null> {
   build(): null {
     return null;
+  }
+
+  /** The approval's fee, for the sheet that says what it allows before the PIN. */
+  approvalFee(terms: ZtApprovalTerms, walletItem: WalletItem): Promise<bigint> {
+    return this.ref.read(aavePoolServiceProvider).estimateApprovalGasFee(terms.rpc, terms.token.tokenAddress, walletItem);
   }
 
   checkApproval(rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
@@ -162,8 +178,7 @@ export class AaveSupplyModalController extends Notifier<null> {
     try {
       const item = WalletItemSignExtension.copyWithRpc(walletItem, rpc);
       check.updateData(state(AaveCanSupply.loading));
-      const spender = AavePoolDeployedContract.getContractAddress(rpc.chainId);
-      const maximum = BigInt(WalletConfigProvider.config.maxApprovalAmount);
+      const { spender, amount: maximum } = aaveAllowance(rpc);
       const hash = await WalletItemSignExtension.approvalErc20Token(item, { amount: maximum, estimateOnly: false, spender, tokenAddress });
       // A reverted approval is no approval: it fails like one that never came.
       if (!(await this.ref.read(evmWeb3ServiceProvider(rpc)).waitUntilTxFinish(hash)))

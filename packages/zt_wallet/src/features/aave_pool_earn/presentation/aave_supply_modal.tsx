@@ -13,7 +13,7 @@ import {
   ZtTokenImage,
   type ZtViewContext,
 } from 'zt_kit';
-import { showZtModal, ZtAmountAndBalance, ZtMaxAmountButton } from 'zt_service_core';
+import { showZtModal, ZtAmountAndBalance, ZtApprovalSheet, ZtMaxAmountButton } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -24,6 +24,7 @@ import { TxSuccessModal } from '../../send_shared';
 import { AaveCanSupply, aavePoolRpcControllerProvider, aavePoolWalletItemControllerProvider } from '../controller/aave_pool_providers';
 import { exactAmount } from '../controller/aave_withdraw_controllers';
 import {
+  aaveApprovalTerms,
   aaveSupplyModalControllerProvider,
   btnTitle,
   canSupplyAavePoolControllerProvider,
@@ -180,6 +181,12 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   });
 
   const act = async () => {
+    // An approval says in words what it allows before the lock asks for it.
+    if (check.canSupply === AaveCanSupply.notEnoughAllowance) {
+      const terms = aaveApprovalTerms(rpc, asset);
+      const fee = () => container.read(aaveSupplyModalControllerProvider.notifier).approvalFee(terms, wallet);
+      if (!(await ZtApprovalSheet.show(context, { terms, fee }))) return;
+    }
     let passed = false;
     // Every supply and approval moves money: the lock is asked even when none is set.
     await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => (passed = true), { requiresLock: true });

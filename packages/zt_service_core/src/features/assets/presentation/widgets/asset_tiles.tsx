@@ -1,4 +1,5 @@
-import { NumExt, AssetType, type AssetInfo } from 'zt_platform_interface';
+import { AssetType, type AssetInfo } from 'zt_platform_interface';
+import { exactAmountText } from '../../../currency/domain/exact_decimal';
 import { textStyleToCss, useZtContext, ZtAssetTile, ZtLpTokenImage, ZtTokenChainIconWrapper } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { currencyCodeProvider } from '../../../currency/controllers/currency_code';
@@ -55,8 +56,7 @@ export function CustomTokenTile({ asset, onTap }: AssetTileProps) {
       trailing={
         <>
           <span data-testid="custom-token-amount" style={{ ...textStyleToCss(text.bodyLarge), ...line }}>
-            {NumExt.toDisplayString(asset.amount, { decimal: 4 })}{' '}
-            <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 11 }}>{asset.symbol}</span>
+            {exactAmountText(asset.amountStr, 4)} <span style={{ ...textStyleToCss(text.bodySmall), fontSize: 11 }}>{asset.symbol}</span>
           </span>
           <span data-testid="custom-token-value" style={{ ...textStyleToCss(text.titleSmall), ...line }}>
             {local}
