@@ -116,7 +116,7 @@ export const _MyCollectibleNftCollectionView = function MyCollectibleNftCollecti
 
   useEffect(() => {
     mounted.current = true;
-    const stopSearch = searchController.subscribe(() => {
+    const stopSearch = searchController.addListener(() => {
       if (mounted.current) rebuild((n) => n + 1);
       nextPage.current = 1;
       paging.refresh();

@@ -42,7 +42,7 @@ function NftTabFrame({ refresh, searchController, content, bottomAction }: Frame
   latestRefresh.current = refresh;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = searchController.subscribe(() => {
+    const stop = searchController.addListener(() => {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = undefined;
