@@ -1,5 +1,6 @@
 export * from './retry';
 export * from './listenable';
+export * from './listenable_react';
 export * from './on_demand_module';
 export * from './late_binding';
 export * from './logger';

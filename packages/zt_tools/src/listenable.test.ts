@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ChangeNotifier, ValueNotifier } from './listenable';
 
 describe('the listener primitive', () => {
-  it('tells each listener once per change, lets one stop while told, and tells no one once disposed', () => {
+  it('tells each listener once per change, counts the changes, lets one stop while told, and tells no one once disposed', () => {
     const notifier = new ChangeNotifier();
     const heard: string[] = [];
     const stopA = notifier.addListener(() => (heard.push('a'), stopA()));
@@ -12,10 +12,10 @@ describe('the listener primitive', () => {
     notifier.notifyListeners();
     stopSecond();
     notifier.notifyListeners();
-    expect(heard).toEqual(['a', 'b', 'b', 'b']);
+    expect([heard, notifier.version]).toEqual([['a', 'b', 'b', 'b'], 2]);
     notifier.dispose();
     notifier.notifyListeners();
-    expect(heard).toHaveLength(4);
+    expect([heard.length, notifier.version]).toEqual([4, 2]);
     expect(notifier.listenerCount).toBe(0);
   });
 

@@ -14,7 +14,13 @@ export interface ValueListenable<T> extends Listenable {
 /** Tells its listeners of each change; once disposed it tells no one. */
 export class ChangeNotifier implements Listenable {
   private readonly listeners = new Set<() => void>();
+  private changes = 0;
   protected disposed = false;
+
+  /** Moves at every notification, so a view can read the whole notifier as one value. */
+  get version(): number {
+    return this.changes;
+  }
 
   addListener(listener: () => void): () => void {
     // The same function may listen twice; each answer stops its own.
@@ -30,6 +36,7 @@ export class ChangeNotifier implements Listenable {
 
   notifyListeners(): void {
     if (this.disposed) return;
+    this.changes++;
     // A listener may stop listening while it is told.
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { ChangeNotifier, useListenable } from 'zt_tools';
 
 /** A text and its selection (the cursor when start equals end), in UTF-16 offsets. */
 export interface ZtTextValue {
@@ -12,11 +12,11 @@ const atEnd = (text: string): ZtTextValue => ({ text, selection: { start: text.l
  * The text of a field, shared by the screen that owns it and the field that edits it. Every
  * change reaches the listeners at once.
  */
-export class ZtTextController {
+export class ZtTextController extends ChangeNotifier {
   private current: ZtTextValue;
-  private readonly listeners = new Set<() => void>();
 
   constructor(text = '') {
+    super();
     this.current = atEnd(text);
   }
 
@@ -34,7 +34,7 @@ export class ZtTextController {
       value.selection.start === this.current.selection.start &&
       value.selection.end === this.current.selection.end;
     this.current = value;
-    if (!same) for (const listener of [...this.listeners]) listener();
+    if (!same) this.notifyListeners();
   }
 
   get text(): string {
@@ -49,20 +49,11 @@ export class ZtTextController {
   clear(): void {
     this.text = '';
   }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
 }
 
 /** The controller's value, rendering again on every change. */
 export function useTextValue(controller: ZtTextController): ZtTextValue {
-  return useSyncExternalStore(
-    (onChange) => controller.subscribe(onChange),
-    () => controller.value,
-    () => controller.value,
-  );
+  return useListenable(controller, (c) => c.value);
 }
 
 /** Rewrites an edit the user typed: the value before and the value the edit would give. */

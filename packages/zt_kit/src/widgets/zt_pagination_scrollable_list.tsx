@@ -1,5 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useEffect, useRef, useState, type CSSProperties, type Key, type ReactNode } from 'react';
+import { ChangeNotifier } from 'zt_tools';
 import { keepScrollWhileCovered, laidOutRect, shownOffset, shownRowSize } from '../utils/windowed_measures';
 
 export interface ItemPosition {
@@ -10,22 +11,16 @@ export interface ItemPosition {
 }
 
 /** The positions of the items a list has laid out; a list reports them, owners listen. */
-export class ItemPositionsListener {
+export class ItemPositionsListener extends ChangeNotifier {
   private positions: readonly ItemPosition[] = [];
-  private readonly listeners = new Set<() => void>();
 
   get itemPositions(): readonly ItemPosition[] {
     return this.positions;
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   report(positions: readonly ItemPosition[]): void {
     this.positions = positions;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

@@ -1,3 +1,4 @@
+import { ChangeNotifier } from 'zt_tools';
 import type { NftVideoController, NftVideoControllerFactory } from '../features/shared/widgets/nft_video_controller';
 
 /** A video controller with no element: it records what the player asks and plays along. */
@@ -13,7 +14,8 @@ export class FakeNftVideoController implements NftVideoController {
   /** Every call in order: "initialize", "volume 0", "seek 12000", "play", "pause", "dispose". */
   readonly calls: string[] = [];
   surface: HTMLElement | null = null;
-  private readonly listeners = new Set<() => void>();
+  // Held, not extended: `disposed` here is the record of a dispose call, and a disposed fake still tells its listeners.
+  private readonly changes = new ChangeNotifier();
 
   constructor(
     readonly url: string,
@@ -22,7 +24,7 @@ export class FakeNftVideoController implements NftVideoController {
 
   private changed(call: string): void {
     this.calls.push(call);
-    for (const listener of [...this.listeners]) listener();
+    this.changes.notifyListeners();
   }
 
   async initialize(): Promise<void> {
@@ -61,9 +63,8 @@ export class FakeNftVideoController implements NftVideoController {
     this.surface = host;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  addListener(listener: () => void): () => void {
+    return this.changes.addListener(listener);
   }
 
   dispose(): void {

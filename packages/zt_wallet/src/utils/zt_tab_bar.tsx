@@ -1,6 +1,6 @@
-import { useEffect, useReducer, useRef, useSyncExternalStore, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { cssVar } from 'zt_kit';
-import { ChangeNotifier } from 'zt_tools';
+import { ChangeNotifier, useListenable } from 'zt_tools';
 
 /** The selected tab of a tab bar and the pages under it; listeners hear every change. */
 export class TabController extends ChangeNotifier {
@@ -152,10 +152,7 @@ const SWIPE_DISTANCE = 50;
 
 /** The pages under a tab bar: one shown, a horizontal swipe settles on the neighbour. */
 export function TabPageView({ controller, children }: { readonly controller: TabController; readonly children: readonly ReactNode[] }) {
-  const index = useSyncExternalStore(
-    (notify) => controller.addListener(notify),
-    () => controller.index,
-  );
+  const index = useListenable(controller, (c) => c.index);
   const start = useRef<number | null>(null);
   const end = (event: ReactPointerEvent) => {
     if (start.current === null) return;

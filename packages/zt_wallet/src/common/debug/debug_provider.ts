@@ -1,4 +1,4 @@
-import { logger, onDemandMethods, type PreferencesStore } from 'zt_tools';
+import { ChangeNotifier, logger, onDemandMethods, type PreferencesStore } from 'zt_tools';
 import { DEV_SOCKET_TOKEN_KEY, FAKE_UUID_KEY, IS_DEBUG_KEY } from './debug_switches';
 import { isDevBuild } from './dev_build';
 
@@ -25,7 +25,7 @@ type Switch = 'isDebug' | 'disableImageCache' | 'showPerformance' | 'fakeUuid';
  * tells its listeners or loads them at start, so a switch left in the preferences cannot change a
  * staging or prod build.
  */
-export class DebugProvider {
+export class DebugProvider extends ChangeNotifier {
   isDebug = false;
   disableImageCache = false;
   showPerformance = false;
@@ -33,9 +33,9 @@ export class DebugProvider {
   prefs: PreferencesStore | undefined;
   /** Settles once the stored switches are loaded (or loading failed, which is logged). */
   readonly loaded: Promise<void>;
-  private readonly listeners = new Set<() => void>();
 
   constructor(openPreferences: () => Promise<PreferencesStore>, caches: DebugImageCaches = kitImageCaches) {
+    super();
     this.loaded = this._init(openPreferences, caches).catch((error: unknown) =>
       logger.error('[debug] loading the developer switches failed', error),
     );
@@ -93,11 +93,6 @@ export class DebugProvider {
     if (prefs !== null) await this.store(prefs, DEV_SOCKET_TOKEN_KEY, value);
   }
 
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
   private async setSwitch<K extends Switch>(field: K, key: string, value: this[K]): Promise<void> {
     this[field] = value;
     const prefs = this.storeInDev();
@@ -113,6 +108,6 @@ export class DebugProvider {
 
   private async store(prefs: PreferencesStore, key: string, value: boolean | string): Promise<void> {
     if (!(await prefs.set(key, value))) throw new Error(`DebugProvider: the preferences store did not take "${key}"`);
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

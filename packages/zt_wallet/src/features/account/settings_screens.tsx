@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
@@ -9,7 +9,7 @@ import {
   ztSSSLastBackupProvider,
   ztUserServiceProvider,
 } from 'zt_service_core';
-import { useProvider, useProviderContainer } from 'zt_tools';
+import { useListenable, useProvider, useProviderContainer } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import {
@@ -73,9 +73,7 @@ function openMenu(context: ZtViewContext, menu: ReactNode): Promise<unknown> {
 
 /** The browser model's bubble setting, rebuilding the caller on every change. */
 function useBubbleSetting(model: BrowserModel): boolean {
-  const [, changed] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => model.addListener(changed), [model]);
-  return model.displayBubbleSetting;
+  return useListenable(model, (m) => m.displayBubbleSetting);
 }
 
 /** The backend keeps the NFT filter; the switch moves only once the user record is read back. */

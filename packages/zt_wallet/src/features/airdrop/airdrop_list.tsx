@@ -343,7 +343,7 @@ export function AirdropList({ fetch, type, isCollectibleTab = false, nft = null,
     };
   }, [handleRef]);
 
-  useEffect(() => search.subscribe(() => refreshRef.current()), [search]);
+  useEffect(() => search.addListener(() => refreshRef.current()), [search]);
 
   const getIsFav = (prize: Airdrop): boolean => favs.current.get(prizeKey(prize)) ?? prize.isFavorite;
   const getIsNew = (prize: Airdrop): boolean => isNewPrize(prize, seen.current.get(prizeKey(prize)) === false);

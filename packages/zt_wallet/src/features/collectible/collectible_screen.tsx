@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { WalletPath, type ZtNft } from 'zt_platform_interface';
 import { cssVar, showToast, useZtContext, ZtTextController } from 'zt_kit';
 import { PagingController } from 'zt_service_core';
-import { useProviderContainer, ValueNotifier } from 'zt_tools';
+import { useListenable, useProviderContainer, ValueNotifier } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { rootRouter } from '../../common/router/root_router';
 import * as R from '../../common/router/route_classes';
@@ -17,14 +17,7 @@ import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { nftServiceProvider } from '../../services/nft/nft_service';
 import { MyNftTabView, NftTabView } from '../wallet';
 import { CollectibleMode, CollectibleNotifier, useCollectibleNotifier } from '../wallet';
-import {
-  ActionIcon,
-  CollectibleTabsBody,
-  nextCollectionPage,
-  nftTabActions,
-  useCollectibleNotifierOf,
-  useTabsFollowRouter,
-} from './collectible_tabs';
+import { ActionIcon, CollectibleTabsBody, nextCollectionPage, nftTabActions, useTabsFollowRouter } from './collectible_tabs';
 
 const TAB_LABELS: Readonly<Record<string, (i10n: I10n) => string>> = {
   CollectionNftTab: (i10n) => i10n.nft_tab,
@@ -53,7 +46,8 @@ export function CollectibleScreen() {
   const [expanded] = useState(() => new ValueNotifier(false));
   const routes = router?.tabRoutes ?? [];
   const [tabs] = useState(() => new TabController(Math.max(routes.length, 1), router?.activeIndex ?? 0));
-  useCollectibleNotifierOf(notifier);
+  // The screen rebuilds its actions when its own notifier changes.
+  useListenable(notifier);
   useTabsFollowRouter(router, tabs);
   const i10n = new I10n();
   return (
@@ -122,7 +116,7 @@ export const _MyCollectibleNftCollectionView = function MyCollectibleNftCollecti
 
   useEffect(() => {
     mounted.current = true;
-    const stopSearch = searchController.subscribe(() => {
+    const stopSearch = searchController.addListener(() => {
       if (mounted.current) rebuild((n) => n + 1);
       nextPage.current = 1;
       paging.refresh();

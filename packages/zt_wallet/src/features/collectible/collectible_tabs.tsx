@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode, type UIEvent } from 'react';
+import { useEffect, useRef, type ReactNode, type UIEvent } from 'react';
 import { ConfigurationNotSetError, WalletConfigProvider, type ZtNft } from 'zt_platform_interface';
 import type { ValueNotifier } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -119,12 +119,6 @@ export function CollectibleTabsBody({
       </CollectibleExpandedContext.Provider>
     </CollectibleNotifierContext.Provider>
   );
-}
-
-/** The screen rebuilds its actions when its own notifier changes. */
-export function useCollectibleNotifierOf(notifier: CollectibleNotifier): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => notifier.addListener(() => setVersion(notifier.version)), [notifier]);
 }
 
 /** The page after a non-empty answer, or −1 after an empty one (the last page). */

@@ -74,7 +74,7 @@ export function checkContactForm(
 function useRedrawOn(controllers: readonly ZtTextController[]): void {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => {
-    const stops = controllers.map((controller) => controller.subscribe(redraw));
+    const stops = controllers.map((controller) => controller.addListener(redraw));
     return () => stops.forEach((stop) => stop());
   }, [controllers]);
 }
@@ -164,7 +164,7 @@ export function AddEditContactScreen({ contact }: { readonly contact?: ZtContact
   const [nameError, setNameError] = useState('');
   const [generalError, setGeneralError] = useState('');
   useRedrawOn(controllers);
-  useEffect(() => name.subscribe(() => setNameError('')), [name]);
+  useEffect(() => name.addListener(() => setNameError('')), [name]);
 
   const router = getRootRouter();
   const store = () => context.container.read(contactsControllerProvider.notifier);

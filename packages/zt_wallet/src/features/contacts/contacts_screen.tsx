@@ -218,7 +218,7 @@ export function ContactsScreen() {
 
   useEffect(() => {
     mounted.current = true;
-    const stop = search.subscribe(updateKey);
+    const stop = search.addListener(updateKey);
     void checkPermission();
     return () => {
       mounted.current = false;

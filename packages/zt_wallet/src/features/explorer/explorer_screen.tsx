@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   cssVar,
   textStyleToCss,
@@ -10,7 +10,7 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { Locale, type ZtExplorerRecommendItem } from 'zt_platform_interface';
-import { AsyncData, SpUtil, useProvider } from 'zt_tools';
+import { AsyncData, SpUtil, useListenable, useProvider } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { BrowserMainRoute, ExplorerRouteArgs } from '../../common/router/route_classes';
@@ -80,8 +80,7 @@ export function openWithPolicy(context: ZtViewContext, model: BrowserModel, item
 /** Rebuilds on every notification of the browser model. */
 function useBrowserModel(): BrowserModel {
   const model = useProvider(browserModelProvider);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => model.addListener(rebuild), [model]);
+  useListenable(model);
   return model;
 }
 

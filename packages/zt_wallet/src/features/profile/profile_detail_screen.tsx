@@ -1,12 +1,12 @@
 import { useLayoutEffect, useState } from 'react';
 import { cssVar, showToast, useZtContext, ZtAutoSizeText, ZtCircularAvatar } from 'zt_kit';
-import { useProviderContainer, ValueNotifier } from 'zt_tools';
+import { useListenable, useProviderContainer, ValueNotifier } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { useRoutePage } from '../../common/router/router_view';
 import { TabsRouter } from '../../common/router/routing_controller';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { CollectibleNotifier } from '../wallet';
-import { CollectibleTabsBody, nftTabActions, useCollectibleNotifierOf, useTabsFollowRouter } from '../collectible';
+import { CollectibleTabsBody, nftTabActions, useTabsFollowRouter } from '../collectible';
 import { textSharePortProvider } from '../shared/text_share';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
@@ -32,7 +32,7 @@ export function ProfileDetailScreen({ uid, name, profileImgUrl, initialTab }: Pr
   const [expanded] = useState(() => new ValueNotifier(false));
   const [tabs] = useState(() => new TabController(2, tabIndexOf(initialTab)));
   const [opened] = useState(() => ({ done: false }));
-  useCollectibleNotifierOf(notifier);
+  useListenable(notifier);
   // Opens on the asked tab once; after that the tabs are the user's.
   useLayoutEffect(() => {
     if (opened.done) return;

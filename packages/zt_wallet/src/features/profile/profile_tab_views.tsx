@@ -1,10 +1,10 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useSelector } from 'react-redux';
 import type { ZtAssetsResponse } from 'zt_apis';
 import type { AssetInfo } from 'zt_platform_interface';
 import { cssVar, useAssetUrl, useTextValue, ZtAutoSizeText } from 'zt_kit';
 import { PagingController, ZtLoadMoreAssetsListView } from 'zt_service_core';
-import { AsyncData, AsyncError, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
+import { AsyncData, AsyncError, useListenable, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { isRestricted } from '../../models/states/user_state_queries';
@@ -65,11 +65,6 @@ function useOwned<T extends { dispose(): void }>(make: () => T): T {
   return owned;
 }
 
-function useChanges(source: { addListener(listener: () => void): () => void }): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => source.addListener(rebuild), [source]);
-}
-
 /** A user's NFTs by item or by collection, read-only; a mode switch starts the other view afresh. */
 export function ProfileCollectibleTabView({ uid }: { readonly uid: string }) {
   const notifier = useCollectibleNotifier();
@@ -102,7 +97,7 @@ export const _ProfileCollectibleItemView = function ProfileCollectibleItemView({
 }: {
   readonly provider: ProfileCollectibleItemProvider;
 }) {
-  useChanges(provider);
+  useListenable(provider);
   // The empty check reads the search text as typed.
   useTextValue(provider.searchController);
   const restricted = useSelector((state: AppState) => isRestricted(state.userState));

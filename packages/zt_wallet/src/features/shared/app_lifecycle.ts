@@ -1,4 +1,4 @@
-import { provider } from 'zt_tools';
+import { ChangeNotifier, provider } from 'zt_tools';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 
 /** The lifecycle states the app is told about; a page only knows shown and hidden. */
@@ -61,14 +61,12 @@ export class PageUserInput implements UserInputSource {
 }
 
 /** Tests give input by hand. */
-export class ManualUserInput implements UserInputSource {
-  private readonly listeners = new Set<() => void>();
+export class ManualUserInput extends ChangeNotifier implements UserInputSource {
   onInput(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.addListener(listener);
   }
   emit(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

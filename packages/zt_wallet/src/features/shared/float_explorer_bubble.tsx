@@ -1,8 +1,8 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useSelector } from 'react-redux';
 import { cssVar, useAssetPathUrl, useZtContext } from 'zt_kit';
 import type { ZtExplorerHistoryItem } from 'zt_platform_interface';
-import { useProvider } from 'zt_tools';
+import { useListenable, useProvider, type ChangeNotifier } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { rootRouter } from '../../common/router/root_router';
 import { BrowserMainRoute, BrowserMainRouteArgs, FloatWebTabRoute } from '../../common/router/route_classes';
@@ -87,19 +87,9 @@ export function tabPageEntries(
 const tabUrls = (model: BrowserModel) => model.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? '');
 
 /** Rebuilds on every notification of the browser model and the current page. */
-function useBrowserModel(model: BrowserModel, current: { addListener(listener: () => void): () => void } | undefined): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  // Drawn once more after listening: a change between the first drawing and the listening is not missed.
-  useEffect(() => {
-    const stop = model.addListener(rebuild);
-    rebuild();
-    return stop;
-  }, [model]);
-  useEffect(() => {
-    const stop = current?.addListener(rebuild);
-    rebuild();
-    return stop;
-  }, [current]);
+function useBrowserModel(model: BrowserModel, current: ChangeNotifier | undefined): void {
+  useListenable(model);
+  useListenable(current);
 }
 
 function useLocaleText(): string {
@@ -219,7 +209,7 @@ export function FloatExplorerBubbleView({
   current,
 }: {
   readonly model: BrowserModel;
-  readonly current: { addListener(listener: () => void): () => void } | undefined;
+  readonly current: ChangeNotifier | undefined;
 }) {
   useBrowserModel(model, current);
   const { measures } = useZtContext();

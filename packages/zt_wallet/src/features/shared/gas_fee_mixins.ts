@@ -12,6 +12,7 @@ import {
   type ScheduledTask,
 } from 'zt_service_core';
 import type { EvmGasOracleResult } from 'zt_wallet_core';
+import { ChangeNotifier } from 'zt_tools';
 
 /** How long the fee row shows its loading look after each refresh. */
 export const REFRESH_LOADING_MS = 1_000;
@@ -73,7 +74,7 @@ type SetUp = 'idle' | 'running' | 'failed' | 'done';
  * and re-priced at every new price of the chain's shared feed. A failed set-up runs again at the
  * feed's next price, or at once on `retry`.
  */
-export class AdvancedGasFeeMixin {
+export class AdvancedGasFeeMixin extends ChangeNotifier {
   isLoading = false;
   fallbackFee: Decimal | null = null;
   /** The last set-up failed: the fee is unknown and not being worked out until a retry or the next price. */
@@ -91,14 +92,14 @@ export class AdvancedGasFeeMixin {
   private priceFailure: unknown = null;
   private readonly priceWaiters = new Set<{ resolve: (price: GasOracleValue) => void; reject: (error: unknown) => void }>();
   private mounted = true;
-  private version = 0;
-  private readonly listeners = new Set<() => void>();
   private readonly waits = new Set<ScheduledTask>();
 
   constructor(
     private readonly host: GasFeeHost,
     private readonly deps: GasFeeDependencies,
-  ) {}
+  ) {
+    super();
+  }
 
   get gasSetting(): ZtTxGasSetting | null {
     return this._gasSetting;
@@ -109,14 +110,6 @@ export class AdvancedGasFeeMixin {
     if (same) return;
     this.safeSetState(() => (this._gasSetting = value));
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  /** Changes with every redraw. */
-  getSnapshot = (): number => this.version;
 
   /** The sheet is shown again (a remount of the same view). */
   mount(): void {
@@ -152,7 +145,8 @@ export class AdvancedGasFeeMixin {
     void this._updateTxFee();
   }
 
-  dispose(): void {
+  /** Stops the sheet's work; its listeners stay, since a sheet shown again mounts the same fee. */
+  override dispose(): void {
     this.mounted = false;
     this.stopWatching();
     this.cancelTimer();
@@ -163,8 +157,7 @@ export class AdvancedGasFeeMixin {
   protected safeSetState(change: () => void): void {
     if (!this.mounted) return;
     change();
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private stopWatching(): void {

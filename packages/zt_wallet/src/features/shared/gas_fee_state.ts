@@ -1,8 +1,8 @@
 import type Decimal from 'decimal.js';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Rpc, ZtTxGasSetting } from 'zt_platform_interface';
 import { containerGasPriceFeed, defaultGasSettingsControllerProvider } from 'zt_service_core';
-import { useProviderContainer, type ProviderContainer } from 'zt_tools';
+import { useListenable, useProviderContainer, type ProviderContainer } from 'zt_tools';
 import { AdvancedGasFeeMixin, type GasFeeDependencies, type GasFeeHost } from './gas_fee_mixins';
 
 export { hasGasOption } from './gas_fee_mixins';
@@ -46,7 +46,7 @@ export function useGasFeeState(hooks: GasFeeHostHooks): GasFeeState {
         gasFeeDependencies(container),
       ),
   );
-  useSyncExternalStore(fee.subscribe, fee.getSnapshot);
+  useListenable(fee);
   useEffect(() => {
     fee.mount();
     return () => fee.dispose();

@@ -1,7 +1,8 @@
-import { useEffect, useReducer, useState } from 'react';
+import { useState } from 'react';
 import { ZtHttpError } from 'zt_apis';
 import { showToast, ZtTextController, type ZtViewContext } from 'zt_kit';
 import { ZtHttpException } from 'zt_service_core';
+import { useListenable } from 'zt_tools';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { I10n } from '../../generated/l10n/i10n';
 
@@ -14,8 +15,7 @@ export function useRefuseBack(): void {
 /** A text controller that lives as long as the view and renders it again on each change. */
 export function useTextController(): ZtTextController {
   const [controller] = useState(() => new ZtTextController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(rebuild), [controller]);
+  useListenable(controller);
   return controller;
 }
 

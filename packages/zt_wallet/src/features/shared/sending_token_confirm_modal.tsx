@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 import {
   AssetType,
@@ -26,7 +26,7 @@ import {
   ZtLoadingDiamond,
 } from 'zt_kit';
 import { decimalOrZero, formatAmount, scheduler, ZtI10n } from 'zt_service_core';
-import { GlobalProviderContainer } from 'zt_tools';
+import { ChangeNotifier, GlobalProviderContainer, useListenable } from 'zt_tools';
 import { GasService, JsonRpcError, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
 import { browserExtensionService } from '../../common/di/accessors';
 import { rootRouter } from '../../common/router/root_router';
@@ -47,24 +47,14 @@ const CLOSE_DELAY_MS = 500;
 const MAIN_TOKEN_PAGE = new ZtPaging({ pageNumber: 1, pageSize: 100 });
 
 /** The sent asset and the chain's coin in the wallet, each loaded once. */
-export class SendingTokenConfirmModalProvider {
+export class SendingTokenConfirmModalProvider extends ChangeNotifier {
   token: AssetInfo | null = null;
   mainToken: AssetInfo | null = null;
-  private readonly listeners = new Set<() => void>();
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
 
   async _getToken(chainSymbol: string, assetGroup: string, onError: () => void): Promise<void> {
     try {
       this.token = await GlobalProviderContainer.instance.read(assetRepoProvider).getAsset(assetGroup, chainSymbol);
-      this.notify();
+      this.notifyListeners();
     } catch {
       onError();
     }
@@ -78,7 +68,7 @@ export class SendingTokenConfirmModalProvider {
       const first = response.mainTokens[0];
       if (first === undefined) throw new Error('No main token');
       this.mainToken = first;
-      this.notify();
+      this.notifyListeners();
     } catch {
       onError();
     }
@@ -377,7 +367,7 @@ export function SendingTokenConfirmModal(props: SendingTokenConfirmModalProps) {
   const context = useZtContext();
   const entry = useZtOverlayEntry();
   const [provider] = useState(() => new SendingTokenConfirmModalProvider());
-  const loaded = useSyncExternalStore(provider.subscribe, () => (provider.token !== null && provider.mainToken !== null ? provider : null));
+  const loaded = useListenable(provider, (p) => (p.token !== null && p.mainToken !== null ? p : null));
   const errored = useRef(false);
   const latest = useRef(props);
   latest.current = props;

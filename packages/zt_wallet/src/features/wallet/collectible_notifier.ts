@@ -1,59 +1,42 @@
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import { defineEnum, type EnumValue } from 'zt_platform_interface';
-import type { ValueNotifier } from 'zt_tools';
+import { ChangeNotifier, useListenable, type ValueNotifier } from 'zt_tools';
 
 export const CollectibleMode = defineEnum('CollectibleMode', ['item', 'collection']);
 export type CollectibleMode = EnumValue<typeof CollectibleMode>;
 
 /** The shared view state of one collectibles or profile screen: search bars, the sort request and the view mode. */
-export class CollectibleNotifier {
-  private readonly listeners = new Set<() => void>();
-  private changes = 0;
+export class CollectibleNotifier extends ChangeNotifier {
   showCollectibleSearchBar = false;
   /** A request to open the sort sheet, cleared when it closes. */
   collectibleSort = false;
   showAirdropSearchBar = false;
   collectibleMode: CollectibleMode = CollectibleMode.item;
 
-  /** Moves on every change, so views can subscribe to the notifier as one value. */
-  get version(): number {
-    return this.changes;
-  }
-
   toggleShowCollectibleSearchBar(): void {
     this.showCollectibleSearchBar = !this.showCollectibleSearchBar;
-    this.notify();
+    this.notifyListeners();
   }
 
   setCollectibleSort(value: boolean): void {
     this.collectibleSort = value;
-    this.notify();
+    this.notifyListeners();
   }
 
   toggleShowAirdropSearchBar(): void {
     this.showAirdropSearchBar = !this.showAirdropSearchBar;
-    this.notify();
+    this.notifyListeners();
   }
 
   /** The rewards list closed its search bar. */
   setShowAirdropSearchBar(): void {
     this.showAirdropSearchBar = false;
-    this.notify();
+    this.notifyListeners();
   }
 
   setCollectibleMode(mode: CollectibleMode): void {
     this.collectibleMode = mode;
-    this.notify();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notify(): void {
-    this.changes++;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 
@@ -62,11 +45,7 @@ export const CollectibleNotifierContext = createContext<CollectibleNotifier | nu
 /** The notifier above the view, or none; looking it up never fails. */
 export function useCollectibleNotifier(): CollectibleNotifier | null {
   const notifier = useContext(CollectibleNotifierContext);
-  useSyncExternalStore(
-    (l) => notifier?.addListener(l) ?? (() => undefined),
-    () => notifier?.version ?? 0,
-    () => notifier?.version ?? 0,
-  );
+  useListenable(notifier);
   return notifier;
 }
 

@@ -1,4 +1,4 @@
-import { Notifier, notifierProvider, provider } from 'zt_tools';
+import { ChangeNotifier, Notifier, notifierProvider, provider } from 'zt_tools';
 
 /** The system's screenshot detection. */
 export interface ScreenCapturePort {
@@ -7,20 +7,17 @@ export interface ScreenCapturePort {
 }
 
 /** A page cannot tell that a screenshot was taken: screenshots come from `takeScreenshot`. */
-export class InMemoryScreenCapture implements ScreenCapturePort {
-  private readonly watchers = new Set<() => void>();
-
+export class InMemoryScreenCapture extends ChangeNotifier implements ScreenCapturePort {
   watch(onScreenshot: () => void): () => void {
-    this.watchers.add(onScreenshot);
-    return () => this.watchers.delete(onScreenshot);
+    return this.addListener(onScreenshot);
   }
 
   get watching(): number {
-    return this.watchers.size;
+    return this.listenerCount;
   }
 
   takeScreenshot(): void {
-    for (const watcher of [...this.watchers]) watcher();
+    this.notifyListeners();
   }
 }
 

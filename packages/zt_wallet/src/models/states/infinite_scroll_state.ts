@@ -1,22 +1,11 @@
-type Listener = () => void;
+import { ChangeNotifier } from 'zt_tools';
 
 /** The paging state of a token list; every operation tells the listeners. */
-export class InfiniteScrollState {
+export class InfiniteScrollState extends ChangeNotifier {
   isLoading = false;
   isEnd = false;
   /** The scroll offset of the last load-more trigger, so the same offset does not load twice. */
   lastPosition = 0;
-  private readonly listeners = new Set<Listener>();
-
-  addListener(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  private notifyListeners(): void {
-    for (const listener of [...this.listeners]) listener();
-  }
-
   setIsLoading(flag: boolean): void {
     this.isLoading = flag;
     this.notifyListeners();

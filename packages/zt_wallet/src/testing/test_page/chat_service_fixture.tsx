@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import {
   loopbackChatClient,
   SBBaseChannelHandler,
@@ -10,7 +10,7 @@ import {
   type GroupChannel,
 } from 'zt_chat';
 import { useZtContext } from 'zt_kit';
-import type { Ref } from 'zt_tools';
+import { ChangeNotifier, useListenable, type Ref } from 'zt_tools';
 import { signedInApiConfig, type TestPageFixture } from './test_page_fixture';
 
 /** What a browser test asks of the fixture's chat user. */
@@ -26,10 +26,10 @@ export interface ChatServiceFixtureApi {
 
 let settings = { chat: '', user: '', token: '' };
 const log: string[] = [];
-const listeners = new Set<() => void>();
+const logged = new ChangeNotifier();
 const note = (line: string) => {
   log.push(line);
-  for (const listener of listeners) listener();
+  logged.notifyListeners();
 };
 
 let started = false;
@@ -122,15 +122,9 @@ function start(container: Pick<Ref, 'read'>): void {
 /** One chat user of the loopback chat server: every send and event it sees is listed on the page. */
 function ChatService() {
   const { container } = useZtContext();
-  const [lines, setLines] = useState<readonly string[]>([]);
-  useEffect(() => {
-    const refresh = () => setLines([...log]);
-    listeners.add(refresh);
-    refresh();
-    start(container);
-    return () => void listeners.delete(refresh);
-  }, [container]);
-  return <pre data-testid="chat_events">{lines.join('\n')}</pre>;
+  useListenable(logged);
+  useEffect(() => start(container), [container]);
+  return <pre data-testid="chat_events">{log.join('\n')}</pre>;
 }
 
 export const chatServiceFixture: TestPageFixture = {

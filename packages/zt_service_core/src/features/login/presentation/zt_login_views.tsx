@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import {
   colorToCss,
   cssVar,
@@ -15,7 +15,7 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
-import { useProvider } from 'zt_tools';
+import { useListenable, useProvider } from 'zt_tools';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ztOwnDialog } from '../../../utils/zt_own_dialog';
 import { SERVICE_ASSET_PACKAGE } from '../../kya/presentation/kya_assets';
@@ -51,8 +51,7 @@ export function validateConfirmPassword(password: string | null | undefined, con
 /** A text controller that lives as long as the view and rebuilds it on every change. */
 function useRebuildingController(): ZtTextController {
   const [controller] = useState(() => new ZtTextController());
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(rebuild), [controller]);
+  useListenable(controller);
   return controller;
 }
 

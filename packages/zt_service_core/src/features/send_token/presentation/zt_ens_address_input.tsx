@@ -47,7 +47,7 @@ export function ZtEnsAddressInput({ controller, rpc, enabled, trailing, onChange
 
   useEffect(() => {
     let active = true;
-    const unsubscribe = controller.subscribe(() => {
+    const unsubscribe = controller.addListener(() => {
       const text = controller.text;
       void resolver.update(text).then(() => {
         // Only the lookup of the text now in the field speaks for it.

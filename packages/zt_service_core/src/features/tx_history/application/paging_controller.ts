@@ -1,3 +1,5 @@
+import { ChangeNotifier } from 'zt_tools';
+
 /** What an endless list has loaded: the items, the key of the next page (null after the last) and an error. */
 export interface PagingState<K, I> {
   /** Null until the first page arrived. */
@@ -12,12 +14,12 @@ export type PageRequestListener<K> = (pageKey: K | null) => void;
  * The paging state of an endless list. The list view asks for pages through the page-request
  * listeners; whoever fetches them hands the result back through the four operations.
  */
-export class PagingController<K, I> {
+export class PagingController<K, I> extends ChangeNotifier {
   private current: PagingState<K, I>;
   private readonly pageRequestListeners = new Set<PageRequestListener<K>>();
-  private readonly listeners = new Set<() => void>();
 
   constructor(readonly firstPageKey: K | null = null) {
+    super();
     this.current = { itemList: null, nextPageKey: firstPageKey, error: null };
   }
 
@@ -28,7 +30,7 @@ export class PagingController<K, I> {
   /** Replaces the whole state. */
   set value(next: PagingState<K, I>) {
     this.current = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   get itemList(): readonly I[] | null {
@@ -74,13 +76,8 @@ export class PagingController<K, I> {
     for (const listener of [...this.pageRequestListeners]) listener(pageKey);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
+  override dispose(): void {
     this.pageRequestListeners.clear();
-    this.listeners.clear();
+    super.dispose();
   }
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useListenable } from 'zt_tools';
 import {
   cssVar,
   RpcIconExt,
@@ -166,9 +167,8 @@ export function menuEntries(hasTab: boolean): { readonly value: string; readonly
 }
 
 function useCurrentModel(browser: BrowserModel): WebViewModel {
-  const [, rebuild] = useState(0);
   const model = browser.currentWebViewModel;
-  useEffect(() => model.addListener(() => rebuild((n) => n + 1)), [model]);
+  useListenable(model);
   return model;
 }
 

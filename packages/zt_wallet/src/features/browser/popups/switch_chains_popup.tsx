@@ -1,4 +1,5 @@
-import { useEffect, useReducer } from 'react';
+import { useEffect } from 'react';
+import { useListenable } from 'zt_tools';
 import { useStore } from 'react-redux';
 import { cssVar, RpcIconExt, showToast, textStyleToCss, useZtContext, type ZtViewContext } from 'zt_kit';
 import { EthRpc, Rpc, RpcType, WalletConfigProvider, type WalletPath } from 'zt_platform_interface';
@@ -54,11 +55,8 @@ export function switchToWallet(context: ZtViewContext, dispatch: Dispatch, selec
 
 /** Rebuilds on every change of the dApp service's chain or wallet. */
 function useDAppService(): void {
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => {
-    const stops = [dAppService.chainIdNotifier.addListener(rebuild), dAppService.walletItemNotifier.addListener(rebuild)];
-    return () => stops.forEach((stop) => stop());
-  }, []);
+  useListenable(dAppService.chainIdNotifier, (n) => n.value);
+  useListenable(dAppService.walletItemNotifier, (n) => n.value);
 }
 
 export function ChainItem({ rpc, selected, onTap }: { readonly rpc: Rpc; readonly selected: boolean; readonly onTap: () => void }) {

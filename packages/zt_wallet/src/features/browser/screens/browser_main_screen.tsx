@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useListenable } from 'zt_tools';
 import { cssVar, textStyleToCss, useAssetPathUrl, useBuildContextExt, useZtContext, ZtGlyph } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { rootRouter } from '@app/common/router/root_router';
@@ -249,9 +250,8 @@ function TabLayer({ browser }: { readonly browser: BrowserModel }) {
 }
 
 function ProgressLine({ browser }: { readonly browser: BrowserModel }) {
-  const [, rebuild] = useState(0);
   const model = browser.currentWebViewModel;
-  useEffect(() => model.addListener(() => rebuild((n) => n + 1)), [model]);
+  useListenable(model);
   if (model.progress >= 1) return null;
   return (
     <div

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import {
   ArbRpc,
   AssetType,
@@ -18,7 +18,7 @@ import {
   type Rpc,
   type ZtPaging,
 } from 'zt_platform_interface';
-import { useProvider } from 'zt_tools';
+import { useListenable, useProvider } from 'zt_tools';
 import { useZtContext, ZtCryingPepe, ZtDefaultCircularProgressIndicator, ZtItsEmptyChart, ZtLoadingDiamond } from 'zt_kit';
 import { ZtPullToRefresh, ZtTokenTile, ZtWindowedList } from 'zt_service_core';
 import { useRoutePageOrNull } from '@app/common/router/router_view';
@@ -29,7 +29,6 @@ import { TokensListViewModel } from '@app/redux/viewmodels/tokens_list_view_mode
 import type { ViewModelStore } from '@app/redux/viewmodels/view_model';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../../shared/kyc_controller';
-import type { ScrollUpdateChangeNotifier, ZtScrollNotification } from '../../wallet';
 import { useScrollUpdateChangeNotifier } from '../../wallet';
 import { InfiniteScrollState } from '@app/models/states/infinite_scroll_state';
 import { _infiniteScrollListener, isShown, lastRowState, type InfiniteScrollHost } from '../../wallet';
@@ -48,18 +47,6 @@ function projectIs(name: string): boolean {
   }
 }
 
-function useScrollNotification(notifier: ScrollUpdateChangeNotifier | null): ZtScrollNotification | null {
-  return useSyncExternalStore(
-    (notify) => notifier?.addListener(notify) ?? (() => undefined),
-    () => notifier?.scrollNotification ?? null,
-  );
-}
-
-function useInfiniteScrollVersion(state: InfiniteScrollState): void {
-  const [, setVersion] = useState(0);
-  useEffect(() => state.addListener(() => setVersion((v) => v + 1)), [state]);
-}
-
 interface TokenRowsProps {
   readonly viewModel: TokensListViewModel;
   readonly state: InfiniteScrollState;
@@ -68,7 +55,7 @@ interface TokenRowsProps {
 
 function TokenRows({ viewModel, state, host }: TokenRowsProps) {
   const context = useZtContext();
-  const notification = useScrollNotification(useScrollUpdateChangeNotifier());
+  const notification = useListenable(useScrollUpdateChangeNotifier(), (n) => n?.scrollNotification ?? null);
   const loadMore = useRef(viewModel.loadMoreAssets);
   loadMore.current = viewModel.loadMoreAssets;
   useEffect(() => {
@@ -124,7 +111,7 @@ const _TokenListState = function TokenListState({ walletPath }: { readonly walle
   canBuy.current = () => context.container.read(canBuyCryptoControllerProvider);
   const kycState =
     kyc.hasValue && !kyc.isLoading && !kyc.hasError ? (kyc.value ?? ZtKYCVerificationState.unverified) : ZtKYCVerificationState.unverified;
-  useInfiniteScrollVersion(state);
+  useListenable(state);
 
   useEffect(() => {
     mounted.current = true;

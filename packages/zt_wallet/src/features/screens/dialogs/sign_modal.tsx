@@ -1,9 +1,8 @@
-import { useEffect, useReducer } from 'react';
 import { useStore } from 'react-redux';
 import type { Rpc } from 'zt_platform_interface';
 import { cssVar, useZtContext, useZtOverlayEntry, ZtButton, ZtButtonColorType, ZtButtonType, ZtPopup, type ZtViewContext } from 'zt_kit';
 import { showZtDraggableModal } from 'zt_service_core';
-import { useProvider, useProviderContainer } from 'zt_tools';
+import { useListenable, useProvider, useProviderContainer } from 'zt_tools';
 import { supportScanDapp } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { rootRouter } from '@app/common/router/root_router';
@@ -136,8 +135,7 @@ function useBrowserModel(): BrowserModel | null {
   } catch {
     model = null;
   }
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => model?.addListener(rebuild), [model]);
+  useListenable(model);
   return model;
 }
 

@@ -1,11 +1,11 @@
-import { createContext, useCallback, useContext, useSyncExternalStore } from 'react';
-import { provider } from 'zt_tools';
+import { createContext, useContext } from 'react';
+import { ChangeNotifier, provider, useListenable, type Listenable } from 'zt_tools';
 
 /**
  * One network video (or audio file, which plays through the same element) as the media player
  * drives it. Positions are milliseconds; the volume runs from 0 to 1.
  */
-export interface NftVideoController {
+export interface NftVideoController extends Listenable {
   readonly url: string;
   readonly looping: boolean;
   readonly isInitialized: boolean;
@@ -23,28 +23,26 @@ export interface NftVideoController {
   setLooping(looping: boolean): void;
   /** Shows the picture inside the host element; none takes it out again. */
   attachSurface(host: HTMLElement | null): void;
-  /** Told of every change of playing, position jumps, volume and initialisation. */
-  subscribe(listener: () => void): () => void;
+  /** Its listeners are told of every change of playing, position jumps, volume and initialisation. */
   dispose(): void;
 }
 
 const CHANGE_EVENTS = ['loadedmetadata', 'play', 'pause', 'volumechange', 'seeked', 'emptied'] as const;
 
 /** The HTML video element behind the controller interface; the element is made on initialisation. */
-export class LoopingNftVideoController implements NftVideoController {
+export class LoopingNftVideoController extends ChangeNotifier implements NftVideoController {
   private element: HTMLVideoElement | null = null;
   private loading: Promise<void> | null = null;
   private ready = false;
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
-  private readonly notify = () => {
-    for (const listener of [...this.listeners]) listener();
-  };
+  private released = false;
+  private readonly notify = () => this.notifyListeners();
 
   constructor(
     readonly url: string,
     private loop = true,
-  ) {}
+  ) {
+    super();
+  }
 
   get looping(): boolean {
     return this.loop;
@@ -55,7 +53,7 @@ export class LoopingNftVideoController implements NftVideoController {
   }
 
   get isDisposed(): boolean {
-    return this.disposed;
+    return this.released;
   }
 
   get isPlaying(): boolean {
@@ -80,7 +78,7 @@ export class LoopingNftVideoController implements NftVideoController {
   initialize(): Promise<void> {
     // A second caller (a view built twice) waits for the same load.
     if (this.loading) return this.loading;
-    this.disposed = false;
+    this.released = false;
     const element = document.createElement('video');
     element.playsInline = true;
     element.preload = 'auto';
@@ -151,14 +149,10 @@ export class LoopingNftVideoController implements NftVideoController {
     else element.remove();
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
+  /** Lets the element go; its listeners stay, since a view built twice initialises the same controller again. */
+  override dispose(): void {
     const element = this.element;
-    this.disposed = true;
+    this.released = true;
     this.ready = false;
     this.loading = null;
     this.element = null;
@@ -193,10 +187,7 @@ export function useNftVideoController(): NftVideoController | null {
 
 /** Rebuilds the caller on every change the controller reports (playing, volume, initialisation). */
 export function useNftVideoChanges(controller: NftVideoController | null): void {
-  const subscribe = useCallback((notify: () => void) => controller?.subscribe(notify) ?? (() => undefined), [controller]);
-  useSyncExternalStore(subscribe, () =>
-    controller ? `${controller.isInitialized}:${controller.isPlaying}:${controller.volume}:${controller.aspectRatio}` : '',
-  );
+  useListenable(controller, (c) => (c ? `${c.isInitialized}:${c.isPlaying}:${c.volume}:${c.aspectRatio}` : ''));
 }
 
 /** Pausing is a courtesy: no controller, or one that fails, never fails the view. */

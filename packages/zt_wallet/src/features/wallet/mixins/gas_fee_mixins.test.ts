@@ -54,7 +54,7 @@ function host(overrides: Partial<GasFeeHost> = {}): GasFeeHost {
 
 function make(given: GasFeeHost = host()): AdvancedGasFeeMixin {
   fee = new AdvancedGasFeeMixin(given, gasFeeDependencies(container));
-  fee.subscribe(() => redraws++);
+  fee.addListener(() => redraws++);
   return fee;
 }
 

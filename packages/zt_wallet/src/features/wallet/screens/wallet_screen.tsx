@@ -3,7 +3,7 @@ import { useStore } from 'react-redux';
 import { WalletConfigProvider, WalletPath, ZtKYCVerificationState } from 'zt_platform_interface';
 import { cssVar, useZtContext, ZtAppBar } from 'zt_kit';
 import { ztReachedMaxWalletLimitProvider, ZtWalletItemSelectionModal } from 'zt_service_core';
-import { AsyncData, SpUtil, useProvider, useProviderContainer, ValueNotifier } from 'zt_tools';
+import { AsyncData, SpUtil, useListenable, useProvider, useProviderContainer, ValueNotifier } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { HomeWalletRoute } from '@app/common/router/route_classes';
 import { TabsView, useRoutePage } from '@app/common/router/router_view';
@@ -21,7 +21,7 @@ import { hideFloatBubble, restoreFloatBubble, showCongratulations } from './wall
 import { expandedHeights, getBackgroundColor, isWalletGroupPath, tourTargetsOf, type TourTarget } from './wallet_screen_rules';
 import { fetchBalances, FixedHeightAppBar, Header, HEADER_HEIGHT } from './wallet_screen_header';
 import { showWalletMenu } from './wallet_menu';
-import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from './wallet_screen_state';
+import { WalletScreenState, WalletScreenStateContext } from './wallet_screen_state';
 
 const TOUR_DELAY_MS = 250;
 
@@ -196,7 +196,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
     return () => el.removeEventListener('scrollend', end, true);
   });
 
-  const scrolledUnder = useValueNotifier(state.scrolledPastHeader, false);
+  const scrolledUnder = useListenable(state.scrolledPastHeader, (n) => n.value);
   const color = getBackgroundColor(viewModel.rpcs, index, cssVar('primary'));
   const chains = viewModel.rpcs;
   const openMenu = () =>

@@ -1,5 +1,5 @@
 // What the wallet screen gives the pages below it; they import this, not the screen.
-import { createContext, useContext, useSyncExternalStore } from 'react';
+import { createContext, useContext } from 'react';
 import { WalletPath } from 'zt_platform_interface';
 import { ValueNotifier } from 'zt_tools';
 import { ScrollUpdateChangeNotifier } from './scroll_update_change_notifier';
@@ -28,13 +28,4 @@ export function useWalletScreenState(): WalletScreenState | null {
 /** The screen's scroll notifications, as the token lists page on them. */
 export function useScrollUpdateChangeNotifier(): ScrollUpdateChangeNotifier | null {
   return useWalletScreenState()?.scrollUpdateChangeNotifier ?? null;
-}
-
-/** The notifier's value, following its changes (the NFT views follow the scrolled-past-header flag with it). */
-export function useValueNotifier<T>(notifier: ValueNotifier<T> | null | undefined, fallback: T): T {
-  return useSyncExternalStore(
-    (l) => notifier?.addListener(l) ?? (() => undefined),
-    () => notifier?.value ?? fallback,
-    () => notifier?.value ?? fallback,
-  );
 }

@@ -1,6 +1,6 @@
 import confetti from 'canvas-confetti';
-import { useEffect, useReducer, useRef, useState } from 'react';
-import { provider, useProvider } from 'zt_tools';
+import { useEffect, useRef, useState } from 'react';
+import { ChangeNotifier, provider, useListenable, useProvider } from 'zt_tools';
 
 /** One emission of particles. */
 export interface ConfettiBurst {
@@ -41,13 +41,13 @@ export const confettiCannonProvider = provider<ConfettiCannonFactory>(() => canv
 export const CONFETTI_MAX_PLAY_MS = 30_000;
 
 /** Plays and stops a confetti display; a play ends by itself after `duration`. */
-export class ConfettiController {
+export class ConfettiController extends ChangeNotifier {
   private playing = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private readonly listeners = new Set<() => void>();
   readonly duration: number;
 
   constructor(duration: number = CONFETTI_MAX_PLAY_MS) {
+    super();
     this.duration = Math.min(duration, CONFETTI_MAX_PLAY_MS);
   }
 
@@ -66,14 +66,9 @@ export class ConfettiController {
     this.set(false);
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
+  /** Stops the play; the view's listeners leave with it, and a view built twice takes the same controller up again. */
+  override dispose(): void {
     this.clearTimer();
-    this.listeners.clear();
     this.playing = false;
   }
 
@@ -85,7 +80,7 @@ export class ConfettiController {
   private set(playing: boolean): void {
     if (this.playing === playing) return;
     this.playing = playing;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
@@ -125,8 +120,7 @@ export function ConfettiDisplay({ controller, particleCount, explosive, particle
   const box = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const cannon = useRef<ConfettiCannon | null>(null);
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => controller.subscribe(rebuild), [controller]);
+  useListenable(controller);
   useEffect(() => {
     if (canvas.current === null) return;
     const made = factory(canvas.current);

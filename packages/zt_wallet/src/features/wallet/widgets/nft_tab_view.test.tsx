@@ -25,10 +25,10 @@ import {
   sortSheetSize,
 } from './nft_tab_rules';
 import { MyNftTabView, NftTabView } from './nft_tab_view';
-import { ValueNotifier } from 'zt_tools';
+import { useListenable, ValueNotifier } from 'zt_tools';
 import { ZtTextController } from 'zt_kit';
 import { ScrollUpdateChangeNotifier } from '../screens/scroll_update_change_notifier';
-import { useValueNotifier, WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen_state';
+import { WalletScreenState, WalletScreenStateContext } from '../screens/wallet_screen_state';
 
 const OWNER = '0x1111111111111111111111111111111111111111';
 const PATH = new WalletPath([WalletPathType.evm, 0]);
@@ -216,7 +216,7 @@ describe('NFT tab', () => {
     load(50);
     const Host = () => (
       <NftGrid
-        nfts={useValueNotifier(loaded, [])}
+        nfts={useListenable(loaded, (n) => n.value)}
         refreshing={refreshing}
         galleryMode={false}
         fetchNextBatch={(clear) => asked.push(clear)}

@@ -6,9 +6,9 @@ import { I10n } from '@app/generated/l10n/i10n';
 import { NftTagType, ZtNftPageSort, ZtNftPageSortExt } from '@app/models/app_enums';
 import { NftGridViewModel } from '@app/redux/viewmodels/nft_grid_view_model';
 import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
-import { ValueNotifier } from 'zt_tools';
+import { useListenable, ValueNotifier } from 'zt_tools';
 import { CollectibleExpandedContext, CollectibleMode, useCollectibleNotifier } from '../collectible_notifier';
-import { useValueNotifier, useWalletScreenState } from '../screens/wallet_screen_state';
+import { useWalletScreenState } from '../screens/wallet_screen_state';
 import { ClaimREVA } from './claim_reva';
 import { NftCollectionViewGrid, UnderlinedLink } from './nft_collection_grid';
 import { NftGroupContainer } from './nft_group_container';
@@ -23,7 +23,7 @@ function useIsExpanded(): { readonly hosted: boolean; readonly expanded: boolean
   const collectibleHost = useContext(CollectibleExpandedContext);
   const walletHost = useWalletScreenState()?.scrolledPastHeader ?? null;
   const notifier = collectibleHost ?? walletHost;
-  const expanded = useValueNotifier(notifier, false);
+  const expanded = useListenable(notifier, (n) => n?.value ?? false);
   return { hosted: notifier !== null, expanded };
 }
 
@@ -42,7 +42,7 @@ function NftTabFrame({ refresh, searchController, content, bottomAction }: Frame
   latestRefresh.current = refresh;
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = searchController.subscribe(() => {
+    const stop = searchController.addListener(() => {
       if (timer !== undefined) clearTimeout(timer);
       timer = setTimeout(() => {
         timer = undefined;
@@ -114,7 +114,7 @@ export interface NftTabViewItemProps {
 
 function ItemContent(props: NftTabViewItemProps) {
   const context = useZtContext();
-  const refreshing = useValueNotifier(props.refreshing, false);
+  const refreshing = useListenable(props.refreshing, (n) => n.value);
   const isReadOnly = props.isReadOnly ?? false;
   const i10n = new I10n();
   if (refreshing) return <ZtLoadingDiamond caption={i10n.loading} height={300} />;
@@ -340,7 +340,7 @@ export function MyNftTabView({
       mounted.current = false;
     };
   }, []);
-  const sortValue = useValueNotifier(sort, ZtNftPageSort.DEFAULT);
+  const sortValue = useListenable(sort, (n) => n.value);
   const viewModel = useStoreConnection({ converter: NftGridViewModel.getFromStore(walletPath), distinct: true });
   const latest = useRef({ viewModel, notifier });
   latest.current = { viewModel, notifier };

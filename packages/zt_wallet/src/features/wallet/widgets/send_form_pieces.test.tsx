@@ -42,7 +42,7 @@ describe('NotesInput', () => {
   it('clears through the controller, which tells its own listeners', () => {
     const controller = new ZtTextController('lunch');
     const heard: string[] = [];
-    controller.subscribe(() => heard.push(controller.text));
+    controller.addListener(() => heard.push(controller.text));
     renderKit(<NotesInput controller={controller} />);
     fireEvent.click(screen.getByRole('button', { name: 'clear_amount_button' }));
     expect(controller.text).toBe('');

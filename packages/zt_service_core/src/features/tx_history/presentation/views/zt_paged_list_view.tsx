@@ -1,4 +1,5 @@
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useListenable } from 'zt_tools';
 import { ZtWindowedList } from '../../../../utils/zt_windowed_list';
 import type { PagingController, PagingState } from '../../application/paging_controller';
 
@@ -23,10 +24,7 @@ export interface ZtPagedListViewProps<K, I> {
 
 /** A paging controller's state, re-read whenever it changes. */
 export function usePagingState<K, I>(paging: PagingController<K, I>): PagingState<K, I> {
-  return useSyncExternalStore(
-    (onChange) => paging.subscribe(onChange),
-    () => paging.value,
-  );
+  return useListenable(paging, (p) => p.value);
 }
 
 /**
