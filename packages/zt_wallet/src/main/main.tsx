@@ -12,7 +12,7 @@ import { FirebasePerformanceManager } from '../utils/firebase_performance_manage
 import { BiometricUtils } from '../features/shared/local_auth';
 import { makePincodeVerifier } from '../utils/pincode_verifier';
 import { keepLaunchAddress } from '../features/deep_link';
-import { handOverLaunchLink, takeLaunchQueue, type LaunchQueueLike } from '../features/deep_link/link_handover';
+import { handOverLaunchLink, takeLaunchQueue, type LaunchQueueLike } from '../features/deep_link';
 import { ScreenLock } from '../models/app_enums';
 import { dAppService } from '../common/di/accessors';
 import { losingIdTokenControllerProvider } from '../features/shared/losing_id_token_controller';

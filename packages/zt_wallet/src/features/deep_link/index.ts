@@ -1,9 +1,18 @@
 // What other folders import from this feature. Lazy screens are imported from their own files, so each keeps its chunk.
 export type { DeepLinkHost } from './deep_link_mixin';
 export { pairingOf } from './deep_link_mixin';
-export { DeepLinkType, browserDeepLinkService, deepLinkControllerProvider, getDeepLinkType, keepLaunchAddress } from './deep_link_service';
+export {
+  DeepLinkType,
+  LaunchLink,
+  browserDeepLinkService,
+  deepLinkControllerProvider,
+  getDeepLinkType,
+  keepLaunchAddress,
+} from './deep_link_service';
 export type { DeepLinkServiceInterface } from './deep_link_service';
 export { LinkDataMixin } from './link_data_mixin';
+export { handOverLaunchLink, linkHandoverProvider, takeLaunchQueue } from './link_handover';
+export type { LaunchQueueLike } from './link_handover';
 export { linkScreensProvider } from './link_screens';
 export { NO_PAGE_ORIGIN } from './page_app_links';
 export { useScannedDataHandler } from './scanned_data_handler';

@@ -9,8 +9,7 @@ import type { DeepLinkHost } from '../deep_link';
 import { FcmMixin } from './fcm_mixin';
 import { LinkDataMixin } from '../deep_link';
 import { linkGateProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
-import { LaunchLink } from '../deep_link/deep_link_service';
-import { linkHandoverProvider } from '../deep_link/link_handover';
+import { LaunchLink, linkHandoverProvider } from '../deep_link';
 import type { MainScreenLinks } from './main_screen_links';
 import { ReceiveSharingHandlerMixin } from './receive_sharing_handler_mixin';
 
