@@ -263,8 +263,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await page.keyboard.press('Escape');
   }, 240_000);
 
-  it('lists the local farm with its APR and the stake funded on the BNB node, and claims its reward behind the PIN on chain', async () => {
-    expect((await fund(address, '100', 'bsc', 'LP')).stdout).toContain(`sent 100 LP to ${address} on bsc`);
+  it('lists the local farm with its APR and the stake funded on the BNB node, claims its reward behind the PIN on chain, and the CAKE reaches the home while the pool reads 0', async () => {
+    expect((await fund(address, '100', 'bsc', 'LP')).stdout).toContain(
+      `staked 100 LP for ${address} in the farm on bsc (pool 3), with 10 CAKE to claim: 0x`,
+    );
     expect((await fund(address, '1', 'bsc')).stdout).toContain(`sent 1 to ${address} on bsc`);
     const [deployer] = await node<string[]>('bsc', 'eth_accounts', []);
     const cake = localFarmAddresses(deployer!).coins[2]!;
@@ -285,6 +287,23 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await enterPin();
     await devScreenShown(page, 'DefiClaimResultScreen');
     expect(await tokens('bsc', cake)).toBe(10n * E18);
+
+    // Back on the pool, the reward reads the chain's: nothing left to claim.
+    await page.getByText('Close', { exact: true }).click();
+    await devScreenShown(page, 'DefiPoolScreen');
+    const row = (label: string) => page.locator(`[data-screen="DefiPoolScreen"] [data-label="${label}"] [data-testid="card-row-value"]`);
+    await expect.poll(() => row('Reward').textContent(), { timeout: 30_000 }).toBe('0.00 USD');
+    expect(await row('Balance').textContent()).toBe('110.00 USD');
+    // The home lists the claimed CAKE and its transfer in, without a reload.
+    // Back from the pool and the earn tab, to the home.
+    await page.locator('[data-screen="DefiPoolScreen"] [aria-label="go_back_arrow"]').click();
+    await devScreenShown(page, 'EarnScreen');
+    await page.locator('[data-screen="EarnScreen"] [aria-label="go_back_arrow"]').click();
+    await devScreenShown(page, 'HomeScreen');
+    await expect.poll(() => page.locator('[data-home-section="MyAssetsSection"]').innerText(), { timeout: 40_000 }).toMatch(/10\s*CAKE/);
+    await expect
+      .poll(() => page.locator('[data-home-section="RecentActivitiesSection"]').innerText(), { timeout: 40_000 })
+      .toMatch(/\+10\s*CAKE/);
   }, 240_000);
 
   it('swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its result', async () => {

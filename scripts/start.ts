@@ -13,7 +13,13 @@ import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictu
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
 import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
-import { deployLocalFarm, LOCAL_FARM_CHAIN, localFarmPools, playLocalFarm } from '../packages/zt_wallet/src/testing/local_farm';
+import {
+  deployLocalFarm,
+  LOCAL_FARM_CHAIN,
+  localFarmPools,
+  localFarmTokens,
+  playLocalFarm,
+} from '../packages/zt_wallet/src/testing/local_farm';
 import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
 import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
@@ -205,7 +211,7 @@ if (backend !== undefined) {
     appHost: `${origin}/node/${name}`,
   }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
-  const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
+  const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol), ...localFarmTokens(farm!)];
   playLocalChains(backend, { nodes: chainNodes, tokens, tron: (address) => tron!.holding(address), ...accountSubjects(app!.account) });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
