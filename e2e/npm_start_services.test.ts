@@ -306,7 +306,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       .toMatch(/\+10\s*CAKE/);
   }, 240_000);
 
-  it('swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its result', async () => {
+  it("swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its record's time and hash, and both show in the Tron history", async () => {
     expect((await fund(tronAddress, '10', 'tron', 'USDT')).stdout).toContain(`it holds 0 TRX and 10 USDT`);
     const started: string[] = [];
     page.on('request', (request) => {
@@ -327,13 +327,20 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
 
     await gasSwap.getByLabel('token_amount_input').first().fill('4');
     await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Review');
+    // USDT is priced as the home prices it: 1 USD.
+    await expect.poll(() => gasSwap.innerText(), { timeout: 20_000 }).toMatch(/≈ \$ 4(\.0+)? USD/);
     await button.getByRole('button').click();
     const review = page.getByTestId('cex-review');
     await review.waitFor({ timeout: 10_000 });
     expect(await review.getByTestId('swap-text-tile-value').first().textContent()).toBe('≈ 12 TRX');
+    expect(await review.innerText()).toMatch(/≈ (\$ )?4(\.0+)? USD/);
     await review.getByTestId('zt-button').last().click();
     await enterPin();
-    await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('SwapSuccess');
+    await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('Swap Success');
+    // The record's own time and the swap's hash, as the stand-in's record gives them.
+    const record = page.getByTestId('gas-swap-result');
+    expect(await record.getByTestId('gas-swap-created').textContent()).toMatch(/^[A-Z][a-z]{2} \d{1,2}, (?!1970)\d{4} \d{2}:\d{2}$/);
+    await record.getByLabel('open-swap-hash').waitFor({ timeout: 10_000 });
     expect(started.map((body) => (JSON.parse(body) as { amount_str: string }).amount_str)).toEqual(['4']);
     // The stand-in took the USDT and paid the TRX on the node; the node answers the account's coins.
     expect((await fund(tronAddress, '0', 'tron', 'USDT')).stdout).toContain('it holds 12 TRX and 6 USDT');
@@ -341,6 +348,11 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await fetch(`${url}/node/tron/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: tronAddress }) })
     ).json()) as { balance: number };
     expect(account.balance).toBe(12_000_000);
+    // Close returns to the home, whose history lists the swap as one row and the funding before it.
+    await record.getByText('Close', { exact: true }).click();
+    await devScreenShown(page, 'HomeScreen');
+    const activities = page.locator('[data-home-section="RecentActivitiesSection"]');
+    await expect.poll(() => activities.innerText(), { timeout: 40_000 }).toMatch(/Swap[\s\S]*\+12\s*TRX[\s\S]*-4\s*USDT[\s\S]*\+10\s*USDT/);
   }, 240_000);
 
   it("lists the user's prizes and redeems a code prize with the wallet's signature; the same request again is refused and changes nothing", async () => {

@@ -125,8 +125,12 @@ if (realBackend === undefined) {
     wsUriStaging: bridge.uri,
     wsUriProd: bridge.uri,
   });
-  // The history's received and sent items name their pictures.
-  const txTypeIcons = JSON.stringify({ 3: `${origin}/outside-pictures/tx/receive.svg`, 7: `${origin}/outside-pictures/tx/send.svg` });
+  // The history's received, sent and swap items name their pictures.
+  const txTypeIcons = JSON.stringify({
+    3: `${origin}/outside-pictures/tx/receive.svg`,
+    7: `${origin}/outside-pictures/tx/send.svg`,
+    14: `${origin}/outside-pictures/tx/swap.svg`,
+  });
   // A dApp on a second loopback origin, listed in the explorer, that loads the wallet's provider script.
   const testDApp = await startTestDApp(origin);
   stopping.push(() => testDApp.close());
@@ -212,7 +216,13 @@ if (backend !== undefined) {
   }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
   const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol), ...localFarmTokens(farm!)];
-  playLocalChains(backend, { nodes: chainNodes, tokens, tron: (address) => tron!.holding(address), ...accountSubjects(app!.account) });
+  playLocalChains(backend, {
+    nodes: chainNodes,
+    tokens,
+    tron: (address) => tron!.holding(address),
+    tronHistory: (addresses) => tron!.history(addresses),
+    ...accountSubjects(app!.account),
+  });
   console.log(await startLocalSwap(backend, chainNodes[0]!, tokens[0]!));
   console.log(await startLocalEarn(backend, chainNodes, tokens));
   // The dApps on this device get the scanner's verdict for a plain send or a message, as the tests' scanner gives.

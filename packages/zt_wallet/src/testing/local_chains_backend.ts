@@ -1,5 +1,5 @@
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
-import { AssetInfo, Rpc, RpcExt, RpcType } from 'zt_platform_interface';
+import { AssetInfo, Rpc, RpcExt, RpcType, TronRpc } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
@@ -21,6 +21,9 @@ export const LOCAL_COIN_PRICES: Readonly<Record<string, number>> = {
   sol: 150,
   btc: 90000,
 };
+
+/** The Tron node's USDT, in USD. */
+const TRON_USDT_PRICE = 1;
 
 /** The price service's coin ids of the chains' coins. */
 const COIN_IDS: Readonly<Record<string, string>> = {
@@ -90,6 +93,8 @@ export interface LocalChainsOptions {
   readonly prices?: Readonly<Record<string, number>>;
   /** What a Tron address holds on the local Tron node: TRX and USDT, in millionths. */
   readonly tron?: (address: string) => { readonly sun: bigint; readonly usdt: bigint };
+  /** The Tron node's history rows of Tron addresses, newest first. */
+  readonly tronHistory?: (addresses: readonly string[]) => HistoryItem[];
   /** The display name and picture of the profile page the request is about, chosen the same way; none for no such user. */
   readonly profile?: (request: StandInRequest) => { readonly displayName: string; readonly avatarUrl: string } | undefined;
 }
@@ -288,7 +293,13 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const tokenAmount = coinText(usdt, token.decimals);
     return [
       { ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) },
-      { rpc, asset: { ...token.toJson(), price: 1, is_verified: true }, amount: tokenAmount, usd: Number(tokenAmount), isCoin: false },
+      {
+        rpc,
+        asset: { ...token.toJson(), price: TRON_USDT_PRICE, is_verified: true },
+        amount: tokenAmount,
+        usd: Number(tokenAmount) * TRON_USDT_PRICE,
+        isCoin: false,
+      },
     ];
   }
 
@@ -367,17 +378,18 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
   backend.handle('GET /txlists', async (request) => {
     const query = new URLSearchParams(request.query);
-    const addresses = new Set(
-      walletAddressesUnder(options.walletData(request), query.get('path') ?? '').map((address) => address.toLowerCase()),
-    );
+    const walletData = options.walletData(request);
+    const path = query.get('path') ?? '';
+    const addresses = new Set(walletAddressesUnder(walletData, path).map((address) => address.toLowerCase()));
     try {
       const items = (
         await Promise.all(
           askedChains(query).map(async (rpc) => {
+            if (rpc.type === RpcType.tron) return options.tronHistory?.(walletAddressesUnder(walletData, path, 'tron')) ?? [];
             const node = nodeOf(rpc.chainSymbol);
             if (node === undefined || addresses.size === 0) return [];
             const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
-            return [...(await historyOf(node.url, rpc, addresses)), ...(await tokenHistoryOf(node.url, rpc, tokens, addresses))];
+            return historyOf(node.url, rpc, tokens, addresses);
           }),
         )
       ).flat();
@@ -429,10 +441,16 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   backend.handle('GET /asset_prices', (request) => {
     const query = new URLSearchParams(request.query);
     const coins = query.getAll('assets_cid').map((cid) => [cid, { price: prices[COIN_IDS[cid] ?? ''] ?? 0 }]);
-    // A token by "<platform>|<contract>": the local tokens at their fixed price; others are not priced.
+    // A token by "<platform>|<contract>": the local tokens at their fixed price, the Tron node's USDT
+    // at the price its holdings are listed at; others are not priced.
+    const tronUsdt = AssetInfo.defaultUsdt(TronRpc.instance);
+    const priced: readonly Pick<LocalToken, 'chainSymbol' | 'address' | 'price'>[] = [
+      ...(options.tokens ?? []),
+      ...(options.tron === undefined ? [] : [{ chainSymbol: tronUsdt.chainSymbol, address: tronUsdt.assetGroup, price: TRON_USDT_PRICE }]),
+    ];
     const tokens = query.getAll('assets_cp_addr').flatMap((pair) => {
       const [platform = '', address = ''] = pair.split('|');
-      const token = (options.tokens ?? []).find(
+      const token = priced.find(
         (one) => one.address.toLowerCase() === address.toLowerCase() && Rpc.fromChainSymbol(one.chainSymbol).coingeckoChainId === platform,
       );
       return token === undefined ? [] : [[pair, { price: token.price }]];
@@ -490,64 +508,153 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
 const NO_SERVICE: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
 
-type HistoryItem = JsonMap & { timestamp: number };
+export type HistoryItem = JsonMap & { timestamp: number };
 
-function historyItem(
-  rpc: Rpc,
-  sent: boolean,
-  tx: { from: string; to: string; hash: string; block: number; timestamp: number },
-  amount: string,
-): HistoryItem {
-  return {
-    chain_id: rpc.chainSymbol,
-    address: sent ? tx.from : tx.to,
-    target_address: sent ? tx.to : tx.from,
-    tx_hash: tx.hash,
-    block_num: tx.block,
-    tx_type: sent ? 7 : 3,
-    tx_type_desc: sent ? 'Sent' : 'Receive',
-    timestamp: tx.timestamp,
-    title: sent ? `-${amount}` : `+${amount}`,
-    subtitle: '',
-  };
+/** One movement of value inside a mined transaction: its coin, a contract's inner call paying coins, or a token's transfer. */
+export interface Movement {
+  readonly from: string;
+  readonly to: string;
+  readonly units: bigint;
+  readonly symbol: string;
+  readonly decimals: number;
 }
 
-/** The token transfers the node logged from or to the addresses, as history items. */
-async function tokenHistoryOf(
-  url: string,
-  rpc: Rpc,
-  tokens: readonly LocalToken[],
-  addresses: ReadonlySet<string>,
-): Promise<HistoryItem[]> {
-  if (tokens.length === 0) return [];
+/** A mined transaction with every movement of value it made. */
+export interface MinedTx {
+  readonly hash: string;
+  readonly from: string;
+  /** The account or contract it called; empty for a deployment. */
+  readonly to: string;
+  readonly block: number;
+  readonly timestamp: number;
+  readonly moves: readonly Movement[];
+}
+
+/** The history kinds rows here take: coins in, coins out, and a swap (shown "Via:" the contract it went through). */
+export const TX_KIND = { received: 3, sent: 7, swap: 14 } as const;
+
+const amountText = (move: Movement) => `${coinText(move.units, move.decimals)} ${move.symbol}`;
+
+/**
+ * The history rows of one mined transaction for the wallet's addresses (lower case): one address's
+ * call that paid one asset and got another back is one swap row; otherwise every movement from or
+ * to an address is a row of its own, also one paid out by a contract inside the call (a swap's coins
+ * from the router, a farm's reward), and a movement between two of the addresses shows on both sides.
+ */
+export function historyRows(rpc: Rpc, addresses: ReadonlySet<string>, tx: MinedTx): HistoryItem[] {
+  const base = { chain_id: rpc.chainSymbol, tx_hash: tx.hash, block_num: tx.block, timestamp: tx.timestamp };
+  const own = [...new Set(tx.moves.flatMap((move) => [move.from.toLowerCase(), move.to.toLowerCase()]))].filter((a) => addresses.has(a));
+  const rows: HistoryItem[] = [];
+  for (const me of own) {
+    const outs = tx.moves.filter((move) => move.from.toLowerCase() === me && move.to.toLowerCase() !== me);
+    const ins = tx.moves.filter((move) => move.to.toLowerCase() === me && move.from.toLowerCase() !== me);
+    const [paid] = outs;
+    const [got] = ins;
+    if (outs.length === 1 && ins.length === 1 && paid!.symbol !== got!.symbol && tx.from.toLowerCase() === me) {
+      rows.push({
+        ...base,
+        address: paid!.from,
+        target_address: tx.to,
+        tx_type: TX_KIND.swap,
+        tx_type_desc: 'Swap',
+        title: `+${amountText(got!)}`,
+        subtitle: `-${amountText(paid!)}`,
+      });
+      continue;
+    }
+    for (const move of outs)
+      rows.push({
+        ...base,
+        address: move.from,
+        target_address: move.to,
+        tx_type: TX_KIND.sent,
+        tx_type_desc: 'Sent',
+        title: `-${amountText(move)}`,
+        subtitle: '',
+      });
+    for (const move of ins)
+      rows.push({
+        ...base,
+        address: move.to,
+        target_address: move.from,
+        tx_type: TX_KIND.received,
+        tx_type_desc: 'Receive',
+        title: `+${amountText(move)}`,
+        subtitle: '',
+      });
+  }
+  return rows;
+}
+
+interface TraceCall {
+  readonly type?: string;
+  readonly from?: string;
+  readonly to?: string;
+  readonly value?: string;
+  readonly error?: string;
+  readonly calls?: readonly TraceCall[];
+}
+
+// A mined call's trace never changes: each is asked of its node once.
+const traces = new Map<string, Promise<TraceCall | undefined>>();
+
+function traceOf(url: string, hash: string): Promise<TraceCall | undefined> {
+  const key = `${url}#${hash}`;
+  let trace = traces.get(key);
+  if (trace === undefined) {
+    trace = (rpcCall(url, 'debug_traceTransaction', [hash, { tracer: 'callTracer' }]) as Promise<TraceCall>).catch(() => {
+      // A node without traces (or a call it cannot trace) shows the call's own coins only; the next ask tries again.
+      traces.delete(key);
+      return undefined;
+    });
+    traces.set(key, trace);
+  }
+  return trace;
+}
+
+/** The coins a contract paid out inside a call (inner calls that carried value and did not fail). */
+function innerPayments(call: TraceCall, rpc: Rpc): Movement[] {
+  return (call.calls ?? []).flatMap((inner) => {
+    if (inner.error !== undefined) return [];
+    const units = inner.value === undefined ? 0n : BigInt(inner.value);
+    const moves =
+      units > 0n && inner.from !== undefined && inner.to !== undefined && ['CALL', 'CREATE', 'CREATE2'].includes(inner.type ?? '')
+        ? [{ from: inner.from, to: inner.to, units, symbol: rpc.symbol, decimals: 18 }]
+        : [];
+    return [...moves, ...innerPayments(inner, rpc)];
+  });
+}
+
+/** The transfers the node logged for the local tokens, by transaction. */
+async function tokenMovesOf(url: string, tokens: readonly LocalToken[]): Promise<Map<string, Movement[]>> {
+  const byTx = new Map<string, Movement[]>();
+  if (tokens.length === 0) return byTx;
   const logs = (await rpcCall(url, 'eth_getLogs', [
     { fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [TRANSFER_TOPIC] },
-  ])) as { address: string; topics: string[]; data: string; transactionHash: string; blockNumber: string }[];
-  const times = new Map<string, number>();
-  const items: HistoryItem[] = [];
+  ])) as { address: string; topics: string[]; data: string; transactionHash: string }[];
   for (const log of logs) {
     const token = tokens.find((one) => one.address.toLowerCase() === log.address.toLowerCase());
     const [, fromWord, toWord] = log.topics;
     if (token === undefined || fromWord === undefined || toWord === undefined) continue;
-    const from = `0x${fromWord.slice(26)}`;
-    const to = `0x${toWord.slice(26)}`;
-    const amount = `${coinText(BigInt(log.data), token.decimals)} ${token.symbol}`;
-    if (!times.has(log.blockNumber))
-      times.set(
-        log.blockNumber,
-        Number(BigInt(((await rpcCall(url, 'eth_getBlockByNumber', [log.blockNumber, false])) as { timestamp: string }).timestamp)),
-      );
-    const tx = { from, to, hash: log.transactionHash, block: Number(BigInt(log.blockNumber)), timestamp: times.get(log.blockNumber)! };
-    // A transfer between two of the user's own addresses shows on both sides.
-    if (addresses.has(from)) items.push(historyItem(rpc, true, tx, amount));
-    if (addresses.has(to)) items.push(historyItem(rpc, false, tx, amount));
+    const move = {
+      from: `0x${fromWord.slice(26)}`,
+      to: `0x${toWord.slice(26)}`,
+      units: BigInt(log.data),
+      symbol: token.symbol,
+      decimals: token.decimals,
+    };
+    byTx.set(log.transactionHash, [...(byTx.get(log.transactionHash) ?? []), move]);
   }
-  return items;
+  return byTx;
 }
 
-/** The coin transfers the node mined from or to the addresses, newest block first, as history items. */
-async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
+/**
+ * The history rows of every transaction the node mined that moved value from or to the addresses,
+ * newest block first: coins sent, coins paid out inside contract calls, and the local tokens' transfers.
+ */
+async function historyOf(url: string, rpc: Rpc, tokens: readonly LocalToken[], addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
   const latest = Number(BigInt(String(await rpcCall(url, 'eth_blockNumber', []))));
+  const tokenMoves = await tokenMovesOf(url, tokens);
   const items: HistoryItem[] = [];
   for (let number = latest; number >= 1; number--) {
     const block = (await rpcCall(url, 'eth_getBlockByNumber', [`0x${number.toString(16)}`, true])) as {
@@ -557,15 +664,26 @@ async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>):
     if (block === null) continue;
     const timestamp = Number(BigInt(block.timestamp));
     for (const tx of block.transactions) {
-      const from = tx.from.toLowerCase();
-      const to = (tx.to ?? '').toLowerCase();
-      const sent = addresses.has(from);
-      if (!sent && !addresses.has(to)) continue;
-      // A call that moves no coin (a token transfer) shows through the token's own log.
-      if (BigInt(tx.value) === 0n && (tx.input ?? '0x') !== '0x') continue;
-      const amount = `${coinText(BigInt(tx.value))} ${rpc.symbol}`;
+      const units = BigInt(tx.value);
+      const called = tx.to !== null && (tx.input ?? '0x') !== '0x';
+      const trace = called ? await traceOf(url, tx.hash) : undefined;
+      // A call that failed moved nothing.
+      if (trace?.error !== undefined) continue;
+      const moves = [
+        ...(units > 0n ? [{ from: tx.from, to: tx.to ?? '', units, symbol: rpc.symbol, decimals: 18 }] : []),
+        ...(trace === undefined ? [] : innerPayments(trace, rpc)),
+        ...(tokenMoves.get(tx.hash) ?? []),
+      ];
+      if (moves.length === 0) continue;
       items.push(
-        historyItem(rpc, sent, { from: tx.from, to: tx.to ?? '', hash: tx.hash, block: Number(BigInt(tx.blockNumber)), timestamp }, amount),
+        ...historyRows(rpc, addresses, {
+          hash: tx.hash,
+          from: tx.from,
+          to: tx.to ?? '',
+          block: Number(BigInt(tx.blockNumber)),
+          timestamp,
+          moves,
+        }),
       );
     }
   }
