@@ -211,7 +211,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     expect(afterApproval < ethBefore).toBe(true);
   }, 420_000);
 
-  it('supplies USDC into the local lending pool behind the PIN and withdraws it all again', async () => {
+  it("supplies USDC into the local lending pool behind the PIN, the home's My Investment lists it and its total counts it, and withdraws it all again", async () => {
     expect((await fund(address, '100', 'arb', 'USDC')).stdout).toContain(`sent 100 USDC to ${address} on arb`);
     expect((await fund(address, '1', 'arb')).stdout).toContain(`sent 1 to ${address} on arb`);
     expect(await tokens('arb', USDC)).toBe(100n * E6);
@@ -242,6 +242,38 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(10n * E6);
     expect(await tokens('arb', USDC)).toBe(90n * E6);
     await page.keyboard.press('Escape');
+
+    // On the home, My Investment lists the supply, and the total counts it as DeFi: the total without
+    // DeFi is 10 USD less, the supply's worth on chain.
+    await page.locator('[data-screen="AavePoolScreen"] [aria-label="pop_button"]').click();
+    await devScreenShown(page, 'HomeScreen');
+    await expect
+      .poll(() => page.locator('[data-home-section="MySuppliesSection"]').innerText(), { timeout: 40_000 })
+      .toMatch(/USDC\s+Aave V3\s+10 USDC\s+90 USDC Available/);
+    const home = page.locator('[data-screen="HomeScreen"]');
+    const shownTotal = async () => Number(((await home.getByTestId('home_total').textContent()) ?? '').replace(/[^0-9.]/g, ''));
+    const summaryAfter = async (toggle: () => Promise<void>, withDefi: boolean) => {
+      const [answer] = await Promise.all([
+        page.waitForResponse(
+          (response) =>
+            response.url().includes('/balances/summary') &&
+            new URL(response.url()).searchParams.getAll('types').includes('defi') === withDefi,
+        ),
+        toggle(),
+      ]);
+      const total = ((await answer.json()) as { data: { total: { usd_value: number } } }).data.total.usd_value;
+      await expect.poll(shownTotal, { timeout: 20_000 }).toBeCloseTo(total, 2);
+      return total;
+    };
+    const chip = () => home.getByText('DeFi', { exact: true }).click();
+    const withoutDefi = await summaryAfter(chip, false);
+    const withDefi = await summaryAfter(chip, true);
+    expect(withDefi - withoutDefi).toBeCloseTo(Number(await tokens('arb', A_USDC)) / 1e6, 6);
+    await page.locator('[data-action="main-action-button"]').click();
+    await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+    await devScreenShown(page, 'AavePoolScreen');
+    await page.getByLabel('aave_pool_chain').click();
+    await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
 
     // The position shows, and comes back whole through the withdraw sheet's maximum.
     await expect

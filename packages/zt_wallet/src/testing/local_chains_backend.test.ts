@@ -164,6 +164,34 @@ describe('tokens on a local node', () => {
     expect([logs.status, logs.result.map((log) => log.transactionHash).includes(hash)]).toEqual(['1', true]);
   }, 30_000);
 
+  it("counts a position's receipt token as DeFi: in the DeFi balances and the total, not in the asset list nor the history", async () => {
+    const owner = await fundedKey(node.url);
+    const address = await deploy(node.url, owner.privateKey, TestPermitToken, ['Aave USD Coin', 'aUSDC', 6, 10n ** 15n]);
+    const E = '0x00000000000000000000000000000000000000e5';
+    playLocalChains(backend, {
+      nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }],
+      tokens: [{ chainSymbol: 'eth', address, name: 'Aave USD Coin', symbol: 'aUSDC', decimals: 6, price: 1, assetType: 'defi' }],
+      walletData: () => ({ evm_wallets: [{ address: E }] }),
+      prices: { eth: 3000 },
+    });
+    await transact(
+      node.url,
+      owner.privateKey,
+      address,
+      encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [E, 40_000_000n] }),
+    );
+
+    expect(((await get('/assets?path=evm-0&chain_ids=eth&types=token&types=defi')).data as { assets: unknown[] }).assets).toEqual([]);
+    expect((await get('/balances?path=evm-0&chain_ids=eth&types=token&types=defi')).data).toEqual([
+      { chain_id: 'eth', asset_type: 'defi', usd_value: 40, usd_value_24h_ago: 40 },
+    ]);
+    expect((await get('/balances/summary?chain_ids=eth&types=token&types=nft&types=defi')).data).toEqual({
+      total: { usd_value: 40, usd_value_24h_ago: 40 },
+    });
+    expect((await get('/balances/summary?chain_ids=eth&types=token')).data).toEqual({ total: { usd_value: 0, usd_value_24h_ago: 0 } });
+    expect((await get('/txlists?path=evm-0&chain_ids=eth')).data).toEqual([]);
+  }, 30_000);
+
   it.each([
     [250_500_000n, 6, '250.5'],
     [1n, 6, '0.000001'],

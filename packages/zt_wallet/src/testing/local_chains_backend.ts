@@ -52,6 +52,8 @@ export interface LocalToken {
   readonly decimals: number;
   /** USD per whole token. */
   readonly price: number;
+  /** "defi" for the receipt token of a position (a lending pool's supply): it counts as DeFi, not as a token held. */
+  readonly assetType?: 'token' | 'defi';
 }
 
 /** The dollar token `npm start` deploys on its Ethereum node; the README names it with the price table. */
@@ -238,6 +240,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     readonly amount: string;
     readonly usd: number;
     readonly isCoin: boolean;
+    readonly type: 'token' | 'defi';
   }
 
   async function holdings(walletData: JsonMap, path: string, chains: readonly Rpc[]): Promise<Holding[]> {
@@ -245,7 +248,12 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const perChain = await Promise.all(
       chains.map(async (rpc): Promise<Holding[]> => {
         const node = nodeOf(rpc.chainSymbol);
-        const coin = { rpc, asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 }, isCoin: true };
+        const coin = {
+          rpc,
+          asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 },
+          isCoin: true,
+          type: 'token' as const,
+        };
         if (rpc.type === RpcType.tron && options.tron !== undefined)
           return tronHoldings(rpc, coin, walletAddressesUnder(walletData, path, 'tron'), options.tron);
         if (node === undefined || !RpcExt.isEvm(rpc) || addresses.length === 0) return [{ ...coin, amount: '0', usd: 0 }];
@@ -272,7 +280,8 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
                 price: token.price,
                 is_verified: true,
               };
-              return { rpc, asset, amount: text, usd: Number(text) * token.price, isCoin: false };
+              const type = token.assetType ?? 'token';
+              return { rpc, asset: { ...asset, asset_type: type }, amount: text, usd: Number(text) * token.price, isCoin: false, type };
             }),
         );
         return [{ ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) }, ...tokens];
@@ -299,6 +308,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
         amount: tokenAmount,
         usd: Number(tokenAmount) * TRON_USDT_PRICE,
         isCoin: false,
+        type: 'token',
       },
     ];
   }
@@ -308,6 +318,18 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const values = new Map<Rpc, number>();
     for (const { rpc, usd } of held) values.set(rpc, (values.get(rpc) ?? 0) + usd);
     return [...values].map(([rpc, usd]) => ({ rpc, usd }));
+  };
+
+  /** Each chain's holdings of each asset type the query asks for (every type when it names none), in USD. */
+  const typedValues = (held: readonly Holding[], query: URLSearchParams): { rpc: Rpc; type: string; usd: number }[] => {
+    const asked = query.getAll('types');
+    const values = new Map<string, { rpc: Rpc; type: string; usd: number }>();
+    for (const { rpc, type, usd } of held) {
+      if (asked.length > 0 && !asked.includes(type)) continue;
+      const key = `${rpc.chainSymbol}/${type}`;
+      values.set(key, { rpc, type, usd: (values.get(key)?.usd ?? 0) + usd });
+    }
+    return [...values.values()];
   };
 
   const failed = (error: unknown): StandInAnswer => ({
@@ -329,7 +351,11 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     if (types.length > 0 && types.every((type) => type === 'nft'))
       return { status: 200, body: { code: 0, paging: paging(0), data: { assets: [], main_tokens: [] } } };
     try {
-      const held = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).map((holding) => ({
+      // A position's receipt token is no asset of the list: it counts in the DeFi balances.
+      const listed = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).filter(
+        (holding) => holding.type === 'token',
+      );
+      const held = listed.map((holding) => ({
         ...holding,
         record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd },
       }));
@@ -343,9 +369,9 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   });
 
   const entries = async (walletData: JsonMap, path: string, query: URLSearchParams) =>
-    chainValues(await holdings(walletData, path, askedChains(query)))
+    typedValues(await holdings(walletData, path, askedChains(query)), query)
       .filter(({ usd }) => usd > 0)
-      .map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
+      .map(({ rpc, type, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: type, usd_value: usd, usd_value_24h_ago: usd }));
 
   backend.handle('GET /balances', async (request) => {
     const query = new URLSearchParams(request.query);
@@ -388,7 +414,8 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
             if (rpc.type === RpcType.tron) return options.tronHistory?.(walletAddressesUnder(walletData, path, 'tron')) ?? [];
             const node = nodeOf(rpc.chainSymbol);
             if (node === undefined || addresses.size === 0) return [];
-            const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
+            // A position's receipt token moves with its supply and withdraw, which are no transfers of the user's.
+            const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol && token.assetType !== 'defi');
             return historyOf(node.url, rpc, tokens, addresses);
           }),
         )
