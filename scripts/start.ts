@@ -180,7 +180,11 @@ if (realBackend === undefined) {
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
-  Object.assign(process.env, localAppSettings(origin), { VITE_ZT_API_ENDPOINT: backend.baseUrl });
+  Object.assign(process.env, localAppSettings(origin), {
+    VITE_ZT_API_ENDPOINT: backend.baseUrl,
+    // The lending pool's token icons are outside pictures too.
+    VITE_ZT_AAVE_ICONS_ORIGIN: `${origin}/outside-pictures/aave`,
+  });
   // The chat service: the page talks to it on its socket; the backend's relay alone holds the token of its edits.
   const chat = await LoopbackChatServer.start();
   stopping.push(() => chat.stop());
