@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { encodeFunctionData, formatEther, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm';
@@ -209,6 +209,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     // 1,000 of the pool's roughly 297,000 dollars buy about a third of a coin.
     expect(gained > (3n * E18) / 10n && gained < (34n * E18) / 100n).toBe(true);
     expect(afterApproval < ethBefore).toBe(true);
+    // The home's history shows the swap back as one swap, with the coins the router paid inside the call, to the wei.
+    await devScreenShown(page, 'HomeScreen');
+    await expect.poll(homeText, { timeout: 40_000 }).toContain(`Swap +${formatEther(gained)} ETH`);
+    expect(await homeText()).toContain('-1000 LUSD');
   }, 420_000);
 
   it("supplies USDC into the local lending pool behind the PIN, the home's My Investment lists it and its total counts it, and withdraws it all again", async () => {
