@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { promisify } from 'node:util';
 import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
-import { encodeFunctionData, type Address, type Hex } from 'viem';
+import { encodeFunctionData, formatEther, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm';
@@ -213,9 +213,13 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     // 1,000 of the pool's roughly 297,000 dollars buy about a third of a coin.
     expect(gained > (3n * E18) / 10n && gained < (34n * E18) / 100n).toBe(true);
     expect(afterApproval < ethBefore).toBe(true);
+    // The home's history shows the swap back as one swap, with the coins the router paid inside the call, to the wei.
+    await devScreenShown(page, 'HomeScreen');
+    await expect.poll(homeText, { timeout: 40_000 }).toContain(`Swap +${formatEther(gained)} ETH`);
+    expect(await homeText()).toContain('-1000 LUSD');
   }, 420_000);
 
-  it('supplies USDC into the local lending pool behind the PIN and withdraws it all again', async () => {
+  it("supplies USDC into the local lending pool behind the PIN, the home's My Investment lists it and its total counts it, and withdraws it all again", async () => {
     expect((await fund(address, '100', 'arb', 'USDC')).stdout).toContain(`sent 100 USDC to ${address} on arb`);
     expect((await fund(address, '1', 'arb')).stdout).toContain(`sent 1 to ${address} on arb`);
     expect(await tokens('arb', USDC)).toBe(100n * E6);
@@ -248,6 +252,38 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     expect(await tokens('arb', USDC)).toBe(90n * E6);
     await page.keyboard.press('Escape');
 
+    // On the home, My Investment lists the supply, and the total counts it as DeFi: the total without
+    // DeFi is 10 USD less, the supply's worth on chain.
+    await page.locator('[data-screen="AavePoolScreen"] [aria-label="pop_button"]').click();
+    await devScreenShown(page, 'HomeScreen');
+    await expect
+      .poll(() => page.locator('[data-home-section="MySuppliesSection"]').innerText(), { timeout: 40_000 })
+      .toMatch(/USDC\s+Aave V3\s+10 USDC\s+90 USDC Available/);
+    const home = page.locator('[data-screen="HomeScreen"]');
+    const shownTotal = async () => Number(((await home.getByTestId('home_total').textContent()) ?? '').replace(/[^0-9.]/g, ''));
+    const summaryAfter = async (toggle: () => Promise<void>, withDefi: boolean) => {
+      const [answer] = await Promise.all([
+        page.waitForResponse(
+          (response) =>
+            response.url().includes('/balances/summary') &&
+            new URL(response.url()).searchParams.getAll('types').includes('defi') === withDefi,
+        ),
+        toggle(),
+      ]);
+      const total = ((await answer.json()) as { data: { total: { usd_value: number } } }).data.total.usd_value;
+      await expect.poll(shownTotal, { timeout: 20_000 }).toBeCloseTo(total, 2);
+      return total;
+    };
+    const chip = () => home.getByText('DeFi', { exact: true }).click();
+    const withoutDefi = await summaryAfter(chip, false);
+    const withDefi = await summaryAfter(chip, true);
+    expect(withDefi - withoutDefi).toBeCloseTo(Number(await tokens('arb', A_USDC)) / 1e6, 6);
+    await page.locator('[data-action="main-action-button"]').click();
+    await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+    await devScreenShown(page, 'AavePoolScreen');
+    await page.getByLabel('aave_pool_chain').click();
+    await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
+
     // The position shows, and comes back whole through the withdraw sheet's maximum.
     await expect
       .poll(async () => (await card(true).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
@@ -268,8 +304,10 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await page.keyboard.press('Escape');
   }, 240_000);
 
-  it('lists the local farm with its APR and the stake funded on the BNB node, and claims its reward behind the PIN on chain', async () => {
-    expect((await fund(address, '100', 'bsc', 'LP')).stdout).toContain(`sent 100 LP to ${address} on bsc`);
+  it('lists the local farm with its APR and the stake funded on the BNB node, claims its reward behind the PIN on chain, and the CAKE reaches the home while the pool reads 0', async () => {
+    expect((await fund(address, '100', 'bsc', 'LP')).stdout).toContain(
+      `staked 100 LP for ${address} in the farm on bsc (pool 3), with 10 CAKE to claim: 0x`,
+    );
     expect((await fund(address, '1', 'bsc')).stdout).toContain(`sent 1 to ${address} on bsc`);
     const [deployer] = await node<string[]>('bsc', 'eth_accounts', []);
     const cake = localFarmAddresses(deployer!).coins[2]!;
@@ -290,9 +328,26 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     await enterPin();
     await devScreenShown(page, 'DefiClaimResultScreen');
     expect(await tokens('bsc', cake)).toBe(10n * E18);
+
+    // Back on the pool, the reward reads the chain's: nothing left to claim.
+    await page.getByText('Close', { exact: true }).click();
+    await devScreenShown(page, 'DefiPoolScreen');
+    const row = (label: string) => page.locator(`[data-screen="DefiPoolScreen"] [data-label="${label}"] [data-testid="card-row-value"]`);
+    await expect.poll(() => row('Reward').textContent(), { timeout: 30_000 }).toBe('0.00 USD');
+    expect(await row('Balance').textContent()).toBe('110.00 USD');
+    // The home lists the claimed CAKE and its transfer in, without a reload.
+    // Back from the pool and the earn tab, to the home.
+    await page.locator('[data-screen="DefiPoolScreen"] [aria-label="go_back_arrow"]').click();
+    await devScreenShown(page, 'EarnScreen');
+    await page.locator('[data-screen="EarnScreen"] [aria-label="go_back_arrow"]').click();
+    await devScreenShown(page, 'HomeScreen');
+    await expect.poll(() => page.locator('[data-home-section="MyAssetsSection"]').innerText(), { timeout: 40_000 }).toMatch(/10\s*CAKE/);
+    await expect
+      .poll(() => page.locator('[data-home-section="RecentActivitiesSection"]').innerText(), { timeout: 40_000 })
+      .toMatch(/\+10\s*CAKE/);
   }, 240_000);
 
-  it('swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its result', async () => {
+  it("swaps USDT for TRX gas on the local Tron node: more than the balance is refused by the sheet, then a swap runs to its record's time and hash, and both show in the Tron history", async () => {
     expect((await fund(tronAddress, '10', 'tron', 'USDT')).stdout).toContain(`it holds 0 TRX and 10 USDT`);
     const started: string[] = [];
     page.on('request', (request) => {
@@ -313,13 +368,20 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
 
     await gasSwap.getByLabel('token_amount_input').first().fill('4');
     await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Review');
+    // USDT is priced as the home prices it: 1 USD.
+    await expect.poll(() => gasSwap.innerText(), { timeout: 20_000 }).toMatch(/≈ \$ 4(\.0+)? USD/);
     await button.getByRole('button').click();
     const review = page.getByTestId('cex-review');
     await review.waitFor({ timeout: 10_000 });
     expect(await review.getByTestId('swap-text-tile-value').first().textContent()).toBe('≈ 12 TRX');
+    expect(await review.innerText()).toMatch(/≈ (\$ )?4(\.0+)? USD/);
     await review.getByTestId('zt-button').last().click();
     await enterPin();
-    await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('SwapSuccess');
+    await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('Swap Success');
+    // The record's own time and the swap's hash, as the stand-in's record gives them.
+    const record = page.getByTestId('gas-swap-result');
+    expect(await record.getByTestId('gas-swap-created').textContent()).toMatch(/^[A-Z][a-z]{2} \d{1,2}, (?!1970)\d{4} \d{2}:\d{2}$/);
+    await record.getByLabel('open-swap-hash').waitFor({ timeout: 10_000 });
     expect(started.map((body) => (JSON.parse(body) as { amount_str: string }).amount_str)).toEqual(['4']);
     // The stand-in took the USDT and paid the TRX on the node; the node answers the account's coins.
     expect((await fund(tronAddress, '0', 'tron', 'USDT')).stdout).toContain('it holds 12 TRX and 6 USDT');
@@ -327,6 +389,11 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await fetch(`${url}/node/tron/wallet/getaccount`, { method: 'POST', body: JSON.stringify({ address: tronAddress }) })
     ).json()) as { balance: number };
     expect(account.balance).toBe(12_000_000);
+    // Close returns to the home, whose history lists the swap as one row and the funding before it.
+    await record.getByText('Close', { exact: true }).click();
+    await devScreenShown(page, 'HomeScreen');
+    const activities = page.locator('[data-home-section="RecentActivitiesSection"]');
+    await expect.poll(() => activities.innerText(), { timeout: 40_000 }).toMatch(/Swap[\s\S]*\+12\s*TRX[\s\S]*-4\s*USDT[\s\S]*\+10\s*USDT/);
   }, 240_000);
 
   it("lists the user's prizes and redeems a code prize with the wallet's signature; the same request again is refused and changes nothing", async () => {

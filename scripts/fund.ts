@@ -6,7 +6,13 @@ import { encodeFunctionData, formatUnits, parseUnits } from 'viem';
 import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
 import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from '../packages/zt_wallet/src/testing/local_earn';
-import { LOCAL_FARM_CHAIN, LOCAL_FARM_FUND_NAME, localFarmAddresses, localFarmStake } from '../packages/zt_wallet/src/testing/local_farm';
+import {
+  LOCAL_FARM_CHAIN,
+  LOCAL_FARM_FUND_NAME,
+  localFarmAddresses,
+  localFarmStake,
+  localFarmStakeText,
+} from '../packages/zt_wallet/src/testing/local_farm';
 import { isTronAddress, LOCAL_TRON_DECIMALS, LOCAL_TRON_FUND_PATH, LOCAL_TRON_USDT } from '../packages/zt_wallet/src/testing/local_tron';
 import { RUN_FILE, runningOrigin } from '../packages/zt_wallet/src/testing/running_start';
 import { isSolanaAddress } from '../packages/zt_wallet/src/testing/local_solana';
@@ -147,6 +153,9 @@ if (token === undefined) {
   const farm = localFarmAddresses(from);
   if ((await call('eth_getCode', [farm.farm, 'latest'])) === '0x') fail(`no farm on this node (was it started by \`npm start\`?)`);
   hash = (await call('eth_sendTransaction', [{ from, ...localFarmStake(farm, address, units) }])) as string;
+  // The stake is set, not sent: the address holds no LP tokens of its own.
+  console.log(`${localFarmStakeText(units, address)}: ${hash}`);
+  process.exit(0);
 } else if (earnCoin !== undefined) {
   if ((await call('eth_getCode', [earnCoin.address, 'latest'])) === '0x')
     fail(`no ${token} on this node (was it started by \`npm start\`?)`);

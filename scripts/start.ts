@@ -13,7 +13,13 @@ import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictu
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
 import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
-import { deployLocalFarm, LOCAL_FARM_CHAIN, localFarmPools, playLocalFarm } from '../packages/zt_wallet/src/testing/local_farm';
+import {
+  deployLocalFarm,
+  LOCAL_FARM_CHAIN,
+  localFarmPools,
+  localFarmTokens,
+  playLocalFarm,
+} from '../packages/zt_wallet/src/testing/local_farm';
 import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
 import { LocalSolana } from '../packages/zt_wallet/src/testing/local_solana';
 import { LocalBitcoinChain, serveLocalBitcoin } from '../packages/zt_wallet/src/testing/local_bitcoin';
@@ -125,8 +131,12 @@ if (realBackend === undefined) {
     wsUriStaging: bridge.uri,
     wsUriProd: bridge.uri,
   });
-  // The history's received and sent items name their pictures.
-  const txTypeIcons = JSON.stringify({ 3: `${origin}/outside-pictures/tx/receive.svg`, 7: `${origin}/outside-pictures/tx/send.svg` });
+  // The history's received, sent and swap items name their pictures.
+  const txTypeIcons = JSON.stringify({
+    3: `${origin}/outside-pictures/tx/receive.svg`,
+    7: `${origin}/outside-pictures/tx/send.svg`,
+    14: `${origin}/outside-pictures/tx/swap.svg`,
+  });
   // A dApp on a second loopback origin, listed in the explorer, that loads the wallet's provider script.
   const testDApp = await startTestDApp(origin);
   stopping.push(() => testDApp.close());
@@ -185,7 +195,11 @@ if (realBackend === undefined) {
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
-  Object.assign(process.env, localAppSettings(origin), { VITE_ZT_API_ENDPOINT: backend.baseUrl });
+  Object.assign(process.env, localAppSettings(origin), {
+    VITE_ZT_API_ENDPOINT: backend.baseUrl,
+    // The lending pool's token icons are outside pictures too.
+    VITE_ZT_AAVE_ICONS_ORIGIN: `${origin}/outside-pictures/aave`,
+  });
   // The chat service: the page talks to it on its socket; the backend's relay alone holds the token of its edits.
   const chat = await LoopbackChatServer.start();
   stopping.push(() => chat.stop());
@@ -222,11 +236,12 @@ if (backend !== undefined) {
     appHost: `${origin}/node/${name}`,
   }));
   // A dollar token on the Ethereum node, before anything else is sent there (`npm run fund` finds it).
-  const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol)];
+  const tokens = [await deployLocalDollar(chainNodes[0]!.url, chainNodes[0]!.chainSymbol), ...localFarmTokens(farm!)];
   playLocalChains(backend, {
     nodes: chainNodes,
     tokens,
     tron: (address) => tron!.holding(address),
+    tronHistory: (addresses) => tron!.history(addresses),
     solana,
     bitcoin: { chain: bitcoin!.chain, appHost: `${origin}/node/btc` },
     ...accountSubjects(app!.account),

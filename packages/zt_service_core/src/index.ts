@@ -74,6 +74,7 @@ export * from './features/currency/presentation/widgets/currency_select_menu';
 export * from './features/currency/presentation/widgets/zt_drop_down_icon_wrapper';
 export * from './features/currency/presentation/widgets/currency_widget';
 export * from './features/currency/presentation/widgets/zt_amount_entry';
+export * from './features/asset_price/application/asset_unit_price';
 export * from './features/asset_price/application/zt_asset_price_service';
 export * from './features/currency/controllers/amount_input';
 export * from './utils/zt_default_rpc';

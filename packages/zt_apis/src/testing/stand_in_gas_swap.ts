@@ -63,9 +63,19 @@ export function playGasSwap(backend: StandInBackend, options: StandInGasSwapOpti
     if ('refused' in settled) return settled.refused;
     started.push(body);
     const id = started.length;
+    // The record keeps the time the backend took the swap, in seconds.
+    const createdAt = Math.floor(Date.now() / 1000);
     backend.script(
       `GET /gas_swap/${id}`,
-      ok({ ...body, status, estimated_receive: receive, estimated_receive_usd: receive * coinUsd, ...settled.detail }),
+      ok({
+        ...body,
+        status,
+        estimated_receive: receive,
+        estimated_receive_usd: receive * coinUsd,
+        created_at: createdAt,
+        estimated_finish_at: createdAt,
+        ...settled.detail,
+      }),
     );
     return ok({ gas_swap_id: id });
   });

@@ -26,6 +26,8 @@ export interface BrowserSettings {
   readonly driveApiHost?: string;
   /** The lending pool's public markets-data service; the public one when absent. */
   readonly aaveMarketsDataUrl?: string;
+  /** The origin the lending pool's token icons are drawn from; the Aave web app's when absent. */
+  readonly aaveTokenIconOrigin?: string;
   /** The favicon service the explorer's icons come from; the public one when absent. */
   readonly faviconServiceUrl?: string;
   /** The origins of the system's own web pages (comma-separated in the build value); the flavour's account and website pages when absent. */
@@ -95,6 +97,7 @@ export function readBrowserSettings(env: Env, page: Env = {}): BrowserSettings {
     ...optional('faviconServiceUrl', 'VITE_ZT_FAVICON_SERVICE_URL'),
     ...optional('chatServerUrl', 'VITE_ZT_CHAT_SERVER_URL'),
     ...optional('aaveMarketsDataUrl', 'VITE_ZT_AAVE_MARKETS_URL'),
+    ...optional('aaveTokenIconOrigin', 'VITE_ZT_AAVE_ICONS_ORIGIN'),
     ...optional('walletConnectRelayUrl', 'VITE_ZT_WC_RELAY_URL'),
     ...(rpcHosts ? { rpcHosts } : {}),
     ...originList(pick('VITE_ZT_FIRST_PARTY_ORIGINS')),

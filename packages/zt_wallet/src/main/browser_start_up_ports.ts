@@ -1,5 +1,6 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
 import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn';
+import { aaveTokenIconOrigin } from '../models/defi/aave_pool_market_data';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import {
@@ -87,6 +88,7 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   if (settings.faviconServiceUrl) ExplorerExtension.setFaviconService(settings.faviconServiceUrl);
   if (settings.firstPartyOrigins) setFirstPartyOrigins(settings.firstPartyOrigins);
   if (settings.walletConnectRelayUrl) walletConnectSettings.relayUrl = settings.walletConnectRelayUrl;
+  if (settings.aaveTokenIconOrigin) aaveTokenIconOrigin.value = settings.aaveTokenIconOrigin;
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);

@@ -5,7 +5,8 @@ import { encodeFunctionData } from 'viem';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { deploy, fundedKey, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
-import { coinText, walletAddressesUnder, playLocalChains } from './local_chains_backend';
+import { EthRpc } from 'zt_platform_interface';
+import { coinText, historyRows, walletAddressesUnder, playLocalChains, type Movement } from './local_chains_backend';
 
 const backend = standInBackendSuite();
 let node: { url: string; child: ChildProcess };
@@ -163,9 +164,89 @@ describe('tokens on a local node', () => {
     expect([logs.status, logs.result.map((log) => log.transactionHash).includes(hash)]).toEqual(['1', true]);
   }, 30_000);
 
+  it("counts a position's receipt token as DeFi: in the DeFi balances and the total, not in the asset list nor the history", async () => {
+    const owner = await fundedKey(node.url);
+    const address = await deploy(node.url, owner.privateKey, TestPermitToken, ['Aave USD Coin', 'aUSDC', 6, 10n ** 15n]);
+    const E = '0x00000000000000000000000000000000000000e5';
+    playLocalChains(backend, {
+      nodes: [{ chainSymbol: 'eth', url: node.url, appHost: 'http://app.test/node/eth' }],
+      tokens: [{ chainSymbol: 'eth', address, name: 'Aave USD Coin', symbol: 'aUSDC', decimals: 6, price: 1, assetType: 'defi' }],
+      walletData: () => ({ evm_wallets: [{ address: E }] }),
+      prices: { eth: 3000 },
+    });
+    await transact(
+      node.url,
+      owner.privateKey,
+      address,
+      encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'transfer', args: [E, 40_000_000n] }),
+    );
+
+    expect(((await get('/assets?path=evm-0&chain_ids=eth&types=token&types=defi')).data as { assets: unknown[] }).assets).toEqual([]);
+    expect((await get('/balances?path=evm-0&chain_ids=eth&types=token&types=defi')).data).toEqual([
+      { chain_id: 'eth', asset_type: 'defi', usd_value: 40, usd_value_24h_ago: 40 },
+    ]);
+    expect((await get('/balances/summary?chain_ids=eth&types=token&types=nft&types=defi')).data).toEqual({
+      total: { usd_value: 40, usd_value_24h_ago: 40 },
+    });
+    expect((await get('/balances/summary?chain_ids=eth&types=token')).data).toEqual({ total: { usd_value: 0, usd_value_24h_ago: 0 } });
+    expect((await get('/txlists?path=evm-0&chain_ids=eth')).data).toEqual([]);
+  }, 30_000);
+
   it.each([
     [250_500_000n, 6, '250.5'],
     [1n, 6, '0.000001'],
     [7n, 0, '7'],
   ])('%s units of %i decimals read %s', (units, decimals, text) => expect(coinText(units, decimals)).toBe(text));
+});
+
+describe('history rows of a mined transaction', () => {
+  const ROUTER = '0x00000000000000000000000000000000000000e5';
+  const FARM = '0x00000000000000000000000000000000000000f6';
+  const mine = new Set([A, B]);
+  const eth = (from: string, to: string, units: bigint): Movement => ({ from, to, units, symbol: 'ETH', decimals: 18 });
+  const token = (symbol: string, from: string, to: string, units: bigint): Movement => ({ from, to, units, symbol, decimals: 18 });
+  const rows = (from: string, to: string, moves: Movement[]) =>
+    historyRows(EthRpc.instance, mine, { hash: '0xab', from, to, block: 7, timestamp: 1_700_000_000, moves }).map((row) => [
+      row['address'],
+      row['tx_type'],
+      row['tx_type_desc'],
+      row['target_address'],
+      row['title'],
+      row['subtitle'],
+    ]);
+
+  it.each([
+    [
+      "a farm claim: the reward the contract paid in is the claimer's, from the farm",
+      A,
+      FARM,
+      [token('CAKE', FARM, A, 10n ** 19n)],
+      [[A, 3, 'Receive', FARM, '+10 CAKE', '']],
+    ],
+    [
+      'coins paid out inside a call to the router: received from the router, and the token paid for them makes it one swap',
+      A,
+      ROUTER,
+      [token('LUSD', A, C, 1000n * 10n ** 18n), eth(ROUTER, A, 334542626107132163n)],
+      [[A, 14, 'Swap', ROUTER, '+0.334542626107132163 ETH', '-1000 LUSD']],
+    ],
+    [
+      "coins paid out to the wallet inside somebody else's call: received, from the contract that paid",
+      C,
+      ROUTER,
+      [eth(ROUTER, B, 5n * 10n ** 17n)],
+      [[B, 3, 'Receive', ROUTER, '+0.5 ETH', '']],
+    ],
+    [
+      'a plain send between two own addresses shows on both sides',
+      A,
+      B,
+      [eth(A, B, 10n ** 18n)],
+      [
+        [A, 7, 'Sent', B, '-1 ETH', ''],
+        [B, 3, 'Receive', A, '+1 ETH', ''],
+      ],
+    ],
+    ['movements of others only: no row', C, ROUTER, [eth(ROUTER, C, 1n)], []],
+  ])('%s', (_, from, to, moves, expected) => expect(rows(from, to, moves)).toEqual(expected));
 });

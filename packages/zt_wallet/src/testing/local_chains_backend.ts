@@ -1,5 +1,5 @@
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
-import { AssetInfo, Rpc, RpcExt, RpcType } from 'zt_platform_interface';
+import { AssetInfo, Rpc, RpcExt, RpcType, TronRpc } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
@@ -23,6 +23,9 @@ export const LOCAL_COIN_PRICES: Readonly<Record<string, number>> = {
   sol: 150,
   btc: 90000,
 };
+
+/** The Tron node's USDT, in USD. */
+const TRON_USDT_PRICE = 1;
 
 /** The price service's coin ids of the chains' coins. */
 const COIN_IDS: Readonly<Record<string, string>> = {
@@ -51,6 +54,8 @@ export interface LocalToken {
   readonly decimals: number;
   /** USD per whole token. */
   readonly price: number;
+  /** "defi" for the receipt token of a position (a lending pool's supply): it counts as DeFi, not as a token held. */
+  readonly assetType?: 'token' | 'defi';
 }
 
 /** The dollar token `npm start` deploys on its Ethereum node; the README names it with the price table. */
@@ -92,6 +97,8 @@ export interface LocalChainsOptions {
   readonly prices?: Readonly<Record<string, number>>;
   /** What a Tron address holds on the local Tron node: TRX and USDT, in millionths. */
   readonly tron?: (address: string) => { readonly sun: bigint; readonly usdt: bigint };
+  /** The Tron node's history rows of Tron addresses, newest first. */
+  readonly tronHistory?: (addresses: readonly string[]) => HistoryItem[];
   /** The local Solana node: lamports held and the SOL transfers landed, per address. */
   readonly solana?: Pick<LocalSolana, 'lamportsOf' | 'historyOf'>;
   /** The local Bitcoin chain, which the explorer host the app is given (`appHost`) stands for. */
@@ -241,6 +248,7 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     readonly amount: string;
     readonly usd: number;
     readonly isCoin: boolean;
+    readonly type: 'token' | 'defi';
   }
 
   async function holdings(walletData: JsonMap, path: string, chains: readonly Rpc[]): Promise<Holding[]> {
@@ -248,7 +256,12 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const perChain = await Promise.all(
       chains.map(async (rpc): Promise<Holding[]> => {
         const node = nodeOf(rpc.chainSymbol);
-        const coin = { rpc, asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 }, isCoin: true };
+        const coin = {
+          rpc,
+          asset: { ...AssetInfo.fromRpc(rpc).toJson(), price: prices[rpc.chainSymbol] ?? 0 },
+          isCoin: true,
+          type: 'token' as const,
+        };
         if (rpc.type === RpcType.tron && options.tron !== undefined)
           return tronHoldings(rpc, coin, walletAddressesUnder(walletData, path, 'tron'), options.tron);
         const held = ownUnits(rpc, walletData, path);
@@ -280,7 +293,8 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
                 price: token.price,
                 is_verified: true,
               };
-              return { rpc, asset, amount: text, usd: Number(text) * token.price, isCoin: false };
+              const type = token.assetType ?? 'token';
+              return { rpc, asset: { ...asset, asset_type: type }, amount: text, usd: Number(text) * token.price, isCoin: false, type };
             }),
         );
         return [{ ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) }, ...tokens];
@@ -315,7 +329,14 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const tokenAmount = coinText(usdt, token.decimals);
     return [
       { ...coin, amount, usd: Number(amount) * (prices[rpc.chainSymbol] ?? 0) },
-      { rpc, asset: { ...token.toJson(), price: 1, is_verified: true }, amount: tokenAmount, usd: Number(tokenAmount), isCoin: false },
+      {
+        rpc,
+        asset: { ...token.toJson(), price: TRON_USDT_PRICE, is_verified: true },
+        amount: tokenAmount,
+        usd: Number(tokenAmount) * TRON_USDT_PRICE,
+        isCoin: false,
+        type: 'token',
+      },
     ];
   }
 
@@ -324,6 +345,18 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     const values = new Map<Rpc, number>();
     for (const { rpc, usd } of held) values.set(rpc, (values.get(rpc) ?? 0) + usd);
     return [...values].map(([rpc, usd]) => ({ rpc, usd }));
+  };
+
+  /** Each chain's holdings of each asset type the query asks for (every type when it names none), in USD. */
+  const typedValues = (held: readonly Holding[], query: URLSearchParams): { rpc: Rpc; type: string; usd: number }[] => {
+    const asked = query.getAll('types');
+    const values = new Map<string, { rpc: Rpc; type: string; usd: number }>();
+    for (const { rpc, type, usd } of held) {
+      if (asked.length > 0 && !asked.includes(type)) continue;
+      const key = `${rpc.chainSymbol}/${type}`;
+      values.set(key, { rpc, type, usd: (values.get(key)?.usd ?? 0) + usd });
+    }
+    return [...values.values()];
   };
 
   const failed = (error: unknown): StandInAnswer => ({
@@ -345,7 +378,11 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
     if (types.length > 0 && types.every((type) => type === 'nft'))
       return { status: 200, body: { code: 0, paging: paging(0), data: { assets: [], main_tokens: [] } } };
     try {
-      const held = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).map((holding) => ({
+      // A position's receipt token is no asset of the list: it counts in the DeFi balances.
+      const listed = (await holdings(options.walletData(request), query.get('path') ?? '', askedChains(query))).filter(
+        (holding) => holding.type === 'token',
+      );
+      const held = listed.map((holding) => ({
         ...holding,
         record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd },
       }));
@@ -359,9 +396,9 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   });
 
   const entries = async (walletData: JsonMap, path: string, query: URLSearchParams) =>
-    chainValues(await holdings(walletData, path, askedChains(query)))
+    typedValues(await holdings(walletData, path, askedChains(query)), query)
       .filter(({ usd }) => usd > 0)
-      .map(({ rpc, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: 'token', usd_value: usd, usd_value_24h_ago: usd }));
+      .map(({ rpc, type, usd }) => ({ chain_id: rpc.chainSymbol, asset_type: type, usd_value: usd, usd_value_24h_ago: usd }));
 
   backend.handle('GET /balances', async (request) => {
     const query = new URLSearchParams(request.query);
@@ -401,14 +438,16 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       const items = (
         await Promise.all(
           askedChains(query).map(async (rpc) => {
+            if (rpc.type === RpcType.tron) return options.tronHistory?.(walletAddressesUnder(walletData, path, 'tron')) ?? [];
             if (rpc.type === RpcType.solana && options.solana !== undefined)
               return solanaHistory(rpc, options.solana, walletAddressesUnder(walletData, path, 'sol'));
             if (rpc.type === RpcType.btc && options.bitcoin !== undefined)
               return bitcoinHistory(rpc, options.bitcoin.chain, walletAddressesUnder(walletData, path, 'btc'));
             const node = nodeOf(rpc.chainSymbol);
             if (node === undefined || addresses.size === 0) return [];
-            const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol);
-            return [...(await historyOf(node.url, rpc, addresses)), ...(await tokenHistoryOf(node.url, rpc, tokens, addresses))];
+            // A position's receipt token moves with its supply and withdraw, which are no transfers of the user's.
+            const tokens = (options.tokens ?? []).filter((token) => token.chainSymbol === rpc.chainSymbol && token.assetType !== 'defi');
+            return historyOf(node.url, rpc, tokens, addresses);
           }),
         )
       ).flat();
@@ -460,10 +499,16 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
   backend.handle('GET /asset_prices', (request) => {
     const query = new URLSearchParams(request.query);
     const coins = query.getAll('assets_cid').map((cid) => [cid, { price: prices[COIN_IDS[cid] ?? ''] ?? 0 }]);
-    // A token by "<platform>|<contract>": the local tokens at their fixed price; others are not priced.
+    // A token by "<platform>|<contract>": the local tokens at their fixed price, the Tron node's USDT
+    // at the price its holdings are listed at; others are not priced.
+    const tronUsdt = AssetInfo.defaultUsdt(TronRpc.instance);
+    const priced: readonly Pick<LocalToken, 'chainSymbol' | 'address' | 'price'>[] = [
+      ...(options.tokens ?? []),
+      ...(options.tron === undefined ? [] : [{ chainSymbol: tronUsdt.chainSymbol, address: tronUsdt.assetGroup, price: TRON_USDT_PRICE }]),
+    ];
     const tokens = query.getAll('assets_cp_addr').flatMap((pair) => {
       const [platform = '', address = ''] = pair.split('|');
-      const token = (options.tokens ?? []).find(
+      const token = priced.find(
         (one) => one.address.toLowerCase() === address.toLowerCase() && Rpc.fromChainSymbol(one.chainSymbol).coingeckoChainId === platform,
       );
       return token === undefined ? [] : [[pair, { price: token.price }]];
@@ -533,41 +578,31 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
 
 const NO_SERVICE: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such outside service' } };
 
-type HistoryItem = JsonMap & { timestamp: number };
+export type HistoryItem = JsonMap & { timestamp: number };
 
-function historyItem(
-  rpc: Rpc,
-  sent: boolean,
-  tx: { from: string; to: string; hash: string; block: number; timestamp: number },
-  amount: string,
-): HistoryItem {
-  return {
-    chain_id: rpc.chainSymbol,
-    address: sent ? tx.from : tx.to,
-    target_address: sent ? tx.to : tx.from,
-    tx_hash: tx.hash,
-    block_num: tx.block,
-    tx_type: sent ? 7 : 3,
-    tx_type_desc: sent ? 'Sent' : 'Receive',
-    timestamp: tx.timestamp,
-    title: sent ? `-${amount}` : `+${amount}`,
-    subtitle: '',
-  };
+/** One movement of value inside a mined transaction: its coin, a contract's inner call paying coins, or a token's transfer. */
+export interface Movement {
+  readonly from: string;
+  readonly to: string;
+  readonly units: bigint;
+  readonly symbol: string;
+  readonly decimals: number;
 }
 
 /** The SOL transfers the local node landed from or to the addresses, as history items. */
 function solanaHistory(rpc: Rpc, solana: NonNullable<LocalChainsOptions['solana']>, addresses: readonly string[]): HistoryItem[] {
-  return addresses.flatMap((own) =>
-    solana
-      .historyOf(own)
-      .map((transfer) =>
-        historyItem(
-          rpc,
-          transfer.from === own,
-          { from: transfer.from, to: transfer.to, hash: transfer.signature, block: transfer.slot, timestamp: transfer.timestamp },
-          `${coinText(transfer.lamports, rpc.decimals)} ${rpc.symbol}`,
-        ),
-      ),
+  const own = new Set(addresses.map((address) => address.toLowerCase()));
+  // A transfer between two of the addresses is listed under both: it is one transaction.
+  const landed = new Map(addresses.flatMap((address) => solana.historyOf(address)).map((transfer) => [transfer.signature, transfer]));
+  return [...landed.values()].flatMap((transfer) =>
+    historyRows(rpc, own, {
+      hash: transfer.signature,
+      from: transfer.from,
+      to: transfer.to,
+      block: transfer.slot,
+      timestamp: transfer.timestamp,
+      moves: [{ from: transfer.from, to: transfer.to, units: transfer.lamports, symbol: rpc.symbol, decimals: rpc.decimals }],
+    }),
   );
 }
 
@@ -576,63 +611,163 @@ function solanaHistory(rpc: Rpc, solana: NonNullable<LocalChainsOptions['solana'
  * payment shows what went to others (the change is the sender's own), a receipt what came in.
  */
 function bitcoinHistory(rpc: Rpc, chain: LocalBitcoinChain, addresses: readonly string[]): HistoryItem[] {
-  const own = new Set(addresses);
-  return addresses.flatMap((at) =>
-    chain.historyOf(at).flatMap((tx) => {
-      const sent = tx.inputs.some((input) => input.address === at);
-      const parts = sent ? tx.outputs.filter((output) => !own.has(output.address)) : tx.outputs.filter((output) => output.address === at);
-      const units = parts.reduce((sum, part) => sum + part.value, 0n);
-      if (units === 0n) return [];
-      const other = sent ? (parts[0]?.address ?? '') : (tx.inputs[0]?.address ?? '');
-      const timestamp = Math.floor(Date.parse(`${tx.time.replace(' ', 'T')}Z`) / 1000);
-      return [
-        historyItem(
-          rpc,
-          sent,
-          { from: sent ? at : other, to: sent ? other : at, hash: tx.hash, block: tx.blockId, timestamp },
-          `${coinText(units, rpc.decimals)} ${rpc.symbol}`,
-        ),
-      ];
-    }),
-  );
+  const own = new Set(addresses.map((address) => address.toLowerCase()));
+  const mined = new Map(addresses.flatMap((address) => chain.historyOf(address)).map((tx) => [tx.hash, tx]));
+  return [...mined.values()].flatMap((tx) => {
+    const payer = tx.inputs[0]?.address ?? '';
+    return historyRows(rpc, own, {
+      hash: tx.hash,
+      from: payer,
+      to: tx.outputs[0]?.address ?? '',
+      block: tx.blockId,
+      timestamp: Math.floor(Date.parse(`${tx.time.replace(' ', 'T')}Z`) / 1000),
+      moves: tx.outputs.map((output) => ({
+        from: payer,
+        to: output.address,
+        units: output.value,
+        symbol: rpc.symbol,
+        decimals: rpc.decimals,
+      })),
+    });
+  });
 }
 
-/** The token transfers the node logged from or to the addresses, as history items. */
-async function tokenHistoryOf(
-  url: string,
-  rpc: Rpc,
-  tokens: readonly LocalToken[],
-  addresses: ReadonlySet<string>,
-): Promise<HistoryItem[]> {
-  if (tokens.length === 0) return [];
+/** A mined transaction with every movement of value it made. */
+export interface MinedTx {
+  readonly hash: string;
+  readonly from: string;
+  /** The account or contract it called; empty for a deployment. */
+  readonly to: string;
+  readonly block: number;
+  readonly timestamp: number;
+  readonly moves: readonly Movement[];
+}
+
+/** The history kinds rows here take: coins in, coins out, and a swap (shown "Via:" the contract it went through). */
+export const TX_KIND = { received: 3, sent: 7, swap: 14 } as const;
+
+const amountText = (move: Movement) => `${coinText(move.units, move.decimals)} ${move.symbol}`;
+
+/**
+ * The history rows of one mined transaction for the wallet's addresses (lower case): one address's
+ * call that paid one asset and got another back is one swap row; otherwise every movement from or
+ * to an address is a row of its own, also one paid out by a contract inside the call (a swap's coins
+ * from the router, a farm's reward), and a movement between two of the addresses shows on both sides.
+ */
+export function historyRows(rpc: Rpc, addresses: ReadonlySet<string>, tx: MinedTx): HistoryItem[] {
+  const base = { chain_id: rpc.chainSymbol, tx_hash: tx.hash, block_num: tx.block, timestamp: tx.timestamp };
+  const own = [...new Set(tx.moves.flatMap((move) => [move.from.toLowerCase(), move.to.toLowerCase()]))].filter((a) => addresses.has(a));
+  const rows: HistoryItem[] = [];
+  for (const me of own) {
+    const outs = tx.moves.filter((move) => move.from.toLowerCase() === me && move.to.toLowerCase() !== me);
+    const ins = tx.moves.filter((move) => move.to.toLowerCase() === me && move.from.toLowerCase() !== me);
+    const [paid] = outs;
+    const [got] = ins;
+    if (outs.length === 1 && ins.length === 1 && paid!.symbol !== got!.symbol && tx.from.toLowerCase() === me) {
+      rows.push({
+        ...base,
+        address: paid!.from,
+        target_address: tx.to,
+        tx_type: TX_KIND.swap,
+        tx_type_desc: 'Swap',
+        title: `+${amountText(got!)}`,
+        subtitle: `-${amountText(paid!)}`,
+      });
+      continue;
+    }
+    for (const move of outs)
+      rows.push({
+        ...base,
+        address: move.from,
+        target_address: move.to,
+        tx_type: TX_KIND.sent,
+        tx_type_desc: 'Sent',
+        title: `-${amountText(move)}`,
+        subtitle: '',
+      });
+    for (const move of ins)
+      rows.push({
+        ...base,
+        address: move.to,
+        target_address: move.from,
+        tx_type: TX_KIND.received,
+        tx_type_desc: 'Receive',
+        title: `+${amountText(move)}`,
+        subtitle: '',
+      });
+  }
+  return rows;
+}
+
+interface TraceCall {
+  readonly type?: string;
+  readonly from?: string;
+  readonly to?: string;
+  readonly value?: string;
+  readonly error?: string;
+  readonly calls?: readonly TraceCall[];
+}
+
+// A mined call's trace never changes: each is asked of its node once.
+const traces = new Map<string, Promise<TraceCall | undefined>>();
+
+function traceOf(url: string, hash: string): Promise<TraceCall | undefined> {
+  const key = `${url}#${hash}`;
+  let trace = traces.get(key);
+  if (trace === undefined) {
+    trace = (rpcCall(url, 'debug_traceTransaction', [hash, { tracer: 'callTracer' }]) as Promise<TraceCall>).catch(() => {
+      // A node without traces (or a call it cannot trace) shows the call's own coins only; the next ask tries again.
+      traces.delete(key);
+      return undefined;
+    });
+    traces.set(key, trace);
+  }
+  return trace;
+}
+
+/** The coins a contract paid out inside a call (inner calls that carried value and did not fail). */
+function innerPayments(call: TraceCall, rpc: Rpc): Movement[] {
+  return (call.calls ?? []).flatMap((inner) => {
+    if (inner.error !== undefined) return [];
+    const units = inner.value === undefined ? 0n : BigInt(inner.value);
+    const moves =
+      units > 0n && inner.from !== undefined && inner.to !== undefined && ['CALL', 'CREATE', 'CREATE2'].includes(inner.type ?? '')
+        ? [{ from: inner.from, to: inner.to, units, symbol: rpc.symbol, decimals: 18 }]
+        : [];
+    return [...moves, ...innerPayments(inner, rpc)];
+  });
+}
+
+/** The transfers the node logged for the local tokens, by transaction. */
+async function tokenMovesOf(url: string, tokens: readonly LocalToken[]): Promise<Map<string, Movement[]>> {
+  const byTx = new Map<string, Movement[]>();
+  if (tokens.length === 0) return byTx;
   const logs = (await rpcCall(url, 'eth_getLogs', [
     { fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [TRANSFER_TOPIC] },
-  ])) as { address: string; topics: string[]; data: string; transactionHash: string; blockNumber: string }[];
-  const times = new Map<string, number>();
-  const items: HistoryItem[] = [];
+  ])) as { address: string; topics: string[]; data: string; transactionHash: string }[];
   for (const log of logs) {
     const token = tokens.find((one) => one.address.toLowerCase() === log.address.toLowerCase());
     const [, fromWord, toWord] = log.topics;
     if (token === undefined || fromWord === undefined || toWord === undefined) continue;
-    const from = `0x${fromWord.slice(26)}`;
-    const to = `0x${toWord.slice(26)}`;
-    const amount = `${coinText(BigInt(log.data), token.decimals)} ${token.symbol}`;
-    if (!times.has(log.blockNumber))
-      times.set(
-        log.blockNumber,
-        Number(BigInt(((await rpcCall(url, 'eth_getBlockByNumber', [log.blockNumber, false])) as { timestamp: string }).timestamp)),
-      );
-    const tx = { from, to, hash: log.transactionHash, block: Number(BigInt(log.blockNumber)), timestamp: times.get(log.blockNumber)! };
-    // A transfer between two of the user's own addresses shows on both sides.
-    if (addresses.has(from)) items.push(historyItem(rpc, true, tx, amount));
-    if (addresses.has(to)) items.push(historyItem(rpc, false, tx, amount));
+    const move = {
+      from: `0x${fromWord.slice(26)}`,
+      to: `0x${toWord.slice(26)}`,
+      units: BigInt(log.data),
+      symbol: token.symbol,
+      decimals: token.decimals,
+    };
+    byTx.set(log.transactionHash, [...(byTx.get(log.transactionHash) ?? []), move]);
   }
-  return items;
+  return byTx;
 }
 
-/** The coin transfers the node mined from or to the addresses, newest block first, as history items. */
-async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
+/**
+ * The history rows of every transaction the node mined that moved value from or to the addresses,
+ * newest block first: coins sent, coins paid out inside contract calls, and the local tokens' transfers.
+ */
+async function historyOf(url: string, rpc: Rpc, tokens: readonly LocalToken[], addresses: ReadonlySet<string>): Promise<HistoryItem[]> {
   const latest = Number(BigInt(String(await rpcCall(url, 'eth_blockNumber', []))));
+  const tokenMoves = await tokenMovesOf(url, tokens);
   const items: HistoryItem[] = [];
   for (let number = latest; number >= 1; number--) {
     const block = (await rpcCall(url, 'eth_getBlockByNumber', [`0x${number.toString(16)}`, true])) as {
@@ -642,15 +777,26 @@ async function historyOf(url: string, rpc: Rpc, addresses: ReadonlySet<string>):
     if (block === null) continue;
     const timestamp = Number(BigInt(block.timestamp));
     for (const tx of block.transactions) {
-      const from = tx.from.toLowerCase();
-      const to = (tx.to ?? '').toLowerCase();
-      const sent = addresses.has(from);
-      if (!sent && !addresses.has(to)) continue;
-      // A call that moves no coin (a token transfer) shows through the token's own log.
-      if (BigInt(tx.value) === 0n && (tx.input ?? '0x') !== '0x') continue;
-      const amount = `${coinText(BigInt(tx.value))} ${rpc.symbol}`;
+      const units = BigInt(tx.value);
+      const called = tx.to !== null && (tx.input ?? '0x') !== '0x';
+      const trace = called ? await traceOf(url, tx.hash) : undefined;
+      // A call that failed moved nothing.
+      if (trace?.error !== undefined) continue;
+      const moves = [
+        ...(units > 0n ? [{ from: tx.from, to: tx.to ?? '', units, symbol: rpc.symbol, decimals: 18 }] : []),
+        ...(trace === undefined ? [] : innerPayments(trace, rpc)),
+        ...(tokenMoves.get(tx.hash) ?? []),
+      ];
+      if (moves.length === 0) continue;
       items.push(
-        historyItem(rpc, sent, { from: tx.from, to: tx.to ?? '', hash: tx.hash, block: Number(BigInt(tx.blockNumber)), timestamp }, amount),
+        ...historyRows(rpc, addresses, {
+          hash: tx.hash,
+          from: tx.from,
+          to: tx.to ?? '',
+          block: Number(BigInt(tx.blockNumber)),
+          timestamp,
+          moves,
+        }),
       );
     }
   }

@@ -25,6 +25,17 @@ export const LOCAL_EARN_COINS: readonly (LocalToken & { readonly fundName: strin
   };
 });
 
+/** What is supplied to the pool, by its receipt tokens: DeFi positions, a coin supplied counting at the coin's price. */
+export const LOCAL_EARN_SUPPLIES: readonly LocalToken[] = ARBITRUM_EARN_RESERVES.map((reserve, i) => ({
+  chainSymbol: LOCAL_EARN_CHAIN,
+  address: reserve.aToken,
+  name: `Aave ${reserve.name}`,
+  symbol: `a${LOCAL_EARN_COINS[i]!.fundName}`,
+  decimals: reserve.decimals ?? 6,
+  price: 1,
+  assetType: 'defi',
+}));
+
 /** The coin `npm run fund` names on a chain, if it is one of the pool's. */
 export const localEarnCoin = (chain: string, name: string | undefined) =>
   chain === LOCAL_EARN_CHAIN ? LOCAL_EARN_COINS.find((coin) => coin.fundName === name) : undefined;
@@ -35,15 +46,15 @@ export function localEarnMint(coin: LocalToken, to: string, units: bigint): { re
 }
 
 /**
- * Installs the pool with its stable-coin reserves on the Arbitrum node, adds their coins to the
- * tokens whose holdings count, and plays the gas faucet and the withdraw terms; answers the line
+ * Installs the pool with its stable-coin reserves on the Arbitrum node, adds their coins and the
+ * supplies' receipt tokens to the tokens whose holdings count, and plays the gas faucet and the withdraw terms; answers the line
  * `npm start` logs.
  */
 export async function startLocalEarn(backend: StandInBackend, nodes: readonly LocalChainNode[], tokens: LocalToken[]): Promise<string> {
   const node = nodes.find((one) => one.chainSymbol === LOCAL_EARN_CHAIN);
   if (node === undefined) throw new Error(`no local node plays ${LOCAL_EARN_CHAIN}`);
   const pool = await installArbitrumEarnPool(node.url);
-  tokens.push(...LOCAL_EARN_COINS.map(({ fundName: _, ...coin }) => coin));
+  tokens.push(...LOCAL_EARN_COINS.map(({ fundName: _, ...coin }) => coin), ...LOCAL_EARN_SUPPLIES);
   playGasFaucet(backend, () => node.url);
   playAaveWithdrawInfo(backend);
   return `lending pool on ${LOCAL_EARN_CHAIN} at ${pool.pool}: ${LOCAL_EARN_COINS.map((coin) => coin.fundName).join(', ')} (npm run fund -- <address> 100 ${LOCAL_EARN_CHAIN} USDC)`;

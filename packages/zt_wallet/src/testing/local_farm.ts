@@ -1,11 +1,11 @@
 // `npm start`'s farm pools: the tests' farm on the node playing BNB Smart Chain (the chain the earn
 // tab reads), its LP token with the pair's reserves, the reward coin it pays, the explorer answers the
 // tab reads through the backend's proxy (the farm's ABI, the LP supply), and the coins' prices.
-import { decodeFunctionResult, encodeDeployData, encodeFunctionData, getContractAddress, type Address, type Hex } from 'viem';
+import { decodeFunctionResult, encodeDeployData, encodeFunctionData, formatUnits, getContractAddress, type Address, type Hex } from 'viem';
 import { TestPermitToken, TestPlainToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import { TestFarm } from '../../../zt_wallet_core/src/test_support/test_farm_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
-import { minedReceipt, rpcCall } from './local_chains_backend';
+import { minedReceipt, rpcCall, type LocalToken } from './local_chains_backend';
 
 /** The chain the farm is deployed on. */
 export const LOCAL_FARM_CHAIN = 'bsc';
@@ -18,10 +18,12 @@ const E18 = 10n ** 18n;
 const LP_SUPPLY = 1000n * E18;
 /** The pair's two coins, then the reward coin: deployed in this order, after the LP token, by the node's first account. */
 const COINS = [
-  { symbol: 'TKA', decimals: 18, price: 2, reserve: 500n * E18 },
-  { symbol: 'TKB', decimals: 6, price: 0.5, reserve: 200n * 10n ** 6n },
-  { symbol: 'CAKE', decimals: 18, price: 3, reserve: 1_000_000n * E18 },
+  { symbol: 'TKA', name: 'Token A', decimals: 18, price: 2, reserve: 500n * E18 },
+  { symbol: 'TKB', name: 'Token B', decimals: 6, price: 0.5, reserve: 200n * 10n ** 6n },
+  { symbol: 'CAKE', name: 'PancakeSwap Token', decimals: 18, price: 3, reserve: 1_000_000n * E18 },
 ] as const;
+/** The reward each LP unit staked by `npm run fund` leaves to claim. */
+const REWARD_SHARE = 10n;
 const coinId = (symbol: string) => `local-farm-${symbol.toLowerCase()}`;
 
 export interface LocalFarm {
@@ -43,9 +45,27 @@ export function localFarmStake(farm: LocalFarm, holder: string, units: bigint): 
     data: encodeFunctionData({
       abi: TestFarm.abi,
       functionName: 'setPosition',
-      args: [BigInt(LOCAL_FARM_POOL), holder as Address, units, units / 10n],
+      args: [BigInt(LOCAL_FARM_POOL), holder as Address, units, units / REWARD_SHARE],
     }),
   };
+}
+
+/** What `npm run fund` says of a stake it set: the stake and the reward it leaves to claim. */
+export function localFarmStakeText(units: bigint, holder: string): string {
+  const whole = (value: bigint) => formatUnits(value, 18);
+  return `staked ${whole(units)} LP for ${holder} in the farm on ${LOCAL_FARM_CHAIN} (pool ${LOCAL_FARM_POOL}), with ${whole(units / REWARD_SHARE)} CAKE to claim`;
+}
+
+/** The farm's coins as tokens whose holdings the stand-in lists, the reward coin a claim pays out among them. */
+export function localFarmTokens(farm: LocalFarm): LocalToken[] {
+  return COINS.map((coin, i) => ({
+    chainSymbol: LOCAL_FARM_CHAIN,
+    address: farm.coins[i]!,
+    name: coin.name,
+    symbol: coin.symbol,
+    decimals: coin.decimals,
+    price: coin.price,
+  }));
 }
 
 /** The remote configuration's "earn_screen_pools": the one farm pool, its pair and its reward. */

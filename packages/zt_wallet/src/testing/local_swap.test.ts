@@ -7,7 +7,7 @@ import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { checkSwapCall } from '../../../zt_service_core/src/features/swap/domain/swap_call_check';
 import { OneInchToken } from '../../../zt_service_core/src/features/swap/domain/one_inch_token';
-import { deployLocalDollar, minedReceipt, type LocalToken } from './local_chains_backend';
+import { coinText, deployLocalDollar, minedReceipt, playLocalChains, type LocalToken } from './local_chains_backend';
 import { deployLocalPool, LOCAL_ROUTER, localSwapRemoteConfig, playLocalAggregator } from './local_swap';
 
 const backend = standInBackendSuite();
@@ -87,6 +87,41 @@ describe('the local pool behind the aggregator stand-in', () => {
     ]);
     expect((await minedReceipt(node.url, hash, 'the swap')).status).toBe('0x1');
     expect((await dollarsOf(USER)) - before).toBe(quoted);
+  });
+
+  it('the history shows a swap back as one swap row, with the coins the router paid inside the call', async () => {
+    playLocalChains(backend, {
+      nodes: [{ chainSymbol: 'eth', url: node.url, appHost: '' }],
+      tokens: [dollar],
+      walletData: () => ({ evm_wallets: [{ address: USER }] }),
+    });
+    playLocalAggregator(backend, { chainSymbol: 'eth', url: node.url, appHost: '', chainId: 1 }, dollar);
+    const send = async (tx: Record<string, string>) => {
+      const hash = await rpc<string>('eth_sendTransaction', [{ from: USER, ...tx }]);
+      const receipt = (await minedReceipt(node.url, hash, 'the call')) as { status?: string; gasUsed?: string; effectiveGasPrice?: string };
+      expect(receipt.status).toBe('0x1');
+      return { hash, fee: BigInt(receipt.gasUsed ?? 0) * BigInt(receipt.effectiveGasPrice ?? 0) };
+    };
+    const amount = 1000n * 10n ** 6n;
+    await send({
+      to: dollar.address,
+      data: encodeFunctionData({ abi: TestPermitToken.abi, functionName: 'approve', args: [LOCAL_ROUTER, amount] }),
+    });
+    const swap = await aggregator(
+      `1/swap?fromTokenAddress=${dollar.address}&toTokenAddress=${EVM_NATIVE_TOKEN_ADDRESS}&amount=${amount}&fromAddress=${USER}&slippage=2`,
+    );
+    const tx = swap.body['tx'] as { to: string; data: string; gas: number };
+    const before = BigInt(await rpc<string>('eth_getBalance', [USER, 'latest']));
+    const { hash, fee } = await send({ to: tx.to, data: tx.data, gas: `0x${tx.gas.toString(16)}` });
+    const paidOut = BigInt(await rpc<string>('eth_getBalance', [USER, 'latest'])) + fee - before;
+    expect(paidOut > 0n).toBe(true);
+
+    const history = (
+      (await (await fetch(`${backend.baseUrl}/txlists?path=&chain_ids=eth`)).json()) as { data: Record<string, unknown>[] }
+    ).data.filter((row) => row['tx_hash'] === hash);
+    expect(history.map((row) => [row['tx_type'], row['tx_type_desc'], row['title'], row['subtitle'], row['target_address']])).toEqual([
+      [14, 'Swap', `+${coinText(paidOut)} ETH`, '-1000 LUSD', LOCAL_ROUTER.toLowerCase()],
+    ]);
   });
 
   it.each([

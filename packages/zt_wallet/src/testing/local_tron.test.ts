@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playGasSwap, standInBackendSuite } from 'zt_apis/testing';
+import { TronRpc } from 'zt_platform_interface';
+import { TrongridService } from 'zt_wallet_core';
 import { RECIPIENT, SENDER } from 'zt_wallet_core/test_support/tron_test_fixtures';
+
+// The fixtures' recipient, as a wallet that swaps.
+const RECIPIENT_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
 import { playLocalChains } from './local_chains_backend';
 import { LOCAL_TRON_FUND_PATH, LOCAL_TRON_USDT, LocalTron } from './local_tron';
 
@@ -77,5 +82,57 @@ describe('the local Tron node', () => {
     expect(((await answer.json()) as { message: string }).message).toContain(message);
     expect(tron.holding(SENDER)).toEqual(before);
     expect(tron.node.accepted).toEqual([]);
+  });
+
+  it("a gas swap carried out on the node: the record has the backend's time and the swap's hash, USDT is priced as listed, and the Tron history shows the fundings and the swap as one row", async () => {
+    const WALLET = { tron_wallets: [{ address: RECIPIENT }] };
+    playLocalChains(backend, {
+      nodes: [],
+      walletData: () => WALLET,
+      prices: { tron: 0.25 },
+      tron: (address) => tron.holding(address),
+      tronHistory: (addresses) => tron.history(addresses),
+    });
+    playGasSwap(
+      backend,
+      tron.gasSwap(() => WALLET),
+    );
+    expect((await fund({ address: RECIPIENT, units: '10000000', token: 'USDT' })).status).toBe(200);
+    const [quote] = (await get(`/gas_swap/quote?chain_id=tron&token_address=${LOCAL_TRON_USDT.assetGroup}&amount=4`)).data as {
+      approve_spender: string;
+    }[];
+    // The wallet signs a real approval for the quote's spender; the stand-in broadcasts it.
+    const approval = await new TrongridService({ baseUrl: tron.node.url }).approveTRC20Token(
+      10n ** 10n,
+      { tronGasLimit: 30_000_000n },
+      false,
+      quote!.approve_spender,
+      LOCAL_TRON_USDT.assetGroup,
+      { address: RECIPIENT, privateKey: RECIPIENT_KEY },
+    );
+    const before = Math.floor(Date.now() / 1000);
+    const started = await startSwap({
+      chain_id: 'tron',
+      token_address: LOCAL_TRON_USDT.assetGroup,
+      amount_str: '4',
+      receive_wallet: RECIPIENT,
+      signed_txs: [approval],
+    });
+    expect(started.status).toBe(200);
+    const { gas_swap_id: id } = (await started.json()).data as { gas_swap_id: number };
+    const record = (await get(`/gas_swap/${id}`)).data as { created_at: number; gas_swap_tx_hash: string; status: string };
+    expect(record.status).toBe('success');
+    expect(record.created_at).toBeGreaterThanOrEqual(before);
+    expect(record.gas_swap_tx_hash).toMatch(/^[0-9a-f]{64}$/);
+    expect(tron.holding(RECIPIENT)).toEqual({ sun: 12_000_000n, usdt: 6_000_000n });
+
+    const prices = (await get(`/asset_prices?assets_cp_addr=${TronRpc.instance.coingeckoChainId}|${LOCAL_TRON_USDT.assetGroup}`)).data;
+    expect(prices).toEqual({ [`${TronRpc.instance.coingeckoChainId}|${LOCAL_TRON_USDT.assetGroup}`]: { price: 1 } });
+
+    const history = (await get('/txlists?path=tron-0&chain_ids=tron')).data as Record<string, unknown>[];
+    expect(history.map((row) => [row['tx_hash'], row['tx_type'], row['tx_type_desc'], row['title'], row['subtitle']])).toEqual([
+      [record.gas_swap_tx_hash, 14, 'Swap', '+12 TRX', '-4 USDT'],
+      [expect.stringMatching(/^[0-9a-f]{64}$/), 3, 'Receive', '+10 USDT', ''],
+    ]);
   });
 });

@@ -1,13 +1,14 @@
 // `npm start`'s Tron: the tests' loopback Tron node, with a ledger of TRX and USDT per address that
 // `npm run fund` credits, and the gas swap carried out on it: the stand-in broadcasts the wallet's
 // signed USDT approval, takes the USDT and pays the TRX, as the backend's gas swap does.
+import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
 import { AssetInfo, TronRpc, type Json } from 'zt_platform_interface';
 import { toHexAddress } from '../../../zt_wallet_core/src/service/sign_service/tron/tron_address';
 import { TronTestNode, type NodeRequest } from '../../../zt_wallet_core/src/test_support/tron_test_node';
 import type { StandInAnswer, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
-import { coinText, LOCAL_COIN_PRICES, walletAddressesUnder } from './local_chains_backend';
+import { coinText, historyRows, LOCAL_COIN_PRICES, walletAddressesUnder, type Movement } from './local_chains_backend';
 
 type JsonMap = Record<string, unknown>;
 
@@ -19,6 +20,8 @@ export const LOCAL_GAS_SWAP_RATE = 3;
 const MINIMUM_SWAP = 1;
 /** The gas swap's spender of the approved USDT: a made-up address. */
 const SPENDER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
+/** Who sends what `npm run fund` credits: a made-up address. */
+const FUNDER = 'TYrGbSUJbKG73E6scfNQFWUBZrQr3gHL3w';
 /** The node's own route for `npm run fund`: no Tron node has it. */
 export const LOCAL_TRON_FUND_PATH = '/local/fund';
 export const isTronAddress = (text: string) => /^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text);
@@ -28,12 +31,32 @@ interface Holding {
   usdt: bigint;
 }
 
+/** One transaction of the ledger: what it moved, who started it and when. */
+interface LedgerTx {
+  readonly hash: string;
+  readonly from: string;
+  readonly to: string;
+  readonly timestamp: number;
+  readonly moves: readonly Movement[];
+}
+
+const madeUpHash = () => randomBytes(32).toString('hex');
+const trx = (from: string, to: string, units: bigint): Movement => ({ from, to, units, symbol: 'TRX', decimals: LOCAL_TRON_DECIMALS });
+const usdt = (from: string, to: string, units: bigint): Movement => ({
+  from,
+  to,
+  units,
+  symbol: LOCAL_TRON_USDT.symbol,
+  decimals: LOCAL_TRON_DECIMALS,
+});
+
 const refusal = (status: number, message: string): { readonly refused: StandInAnswer } => ({
   refused: { status, body: { status, code: 1000, message } },
 });
 
 export class LocalTron {
   private readonly ledger = new Map<string, Holding>();
+  private readonly transactions: LedgerTx[] = [];
 
   private constructor(readonly node: TronTestNode) {}
 
@@ -53,6 +76,18 @@ export class LocalTron {
     return this.ledger.get(address) ?? { sun: 0n, usdt: 0n };
   }
 
+  /** The history rows of the ledger's transactions that moved value from or to the addresses, newest first. */
+  history(addresses: readonly string[]): (Record<string, unknown> & { timestamp: number })[] {
+    const own = new Set(addresses.map((address) => address.toLowerCase()));
+    return [...this.transactions]
+      .reverse()
+      .flatMap((tx, i) => historyRows(TronRpc.instance, own, { ...tx, block: this.transactions.length - i }));
+  }
+
+  private record(tx: Omit<LedgerTx, 'timestamp'>): void {
+    this.transactions.push({ ...tx, timestamp: Math.floor(Date.now() / 1000) });
+  }
+
   private credit(address: string, change: Partial<Holding>): void {
     const held = this.holding(address);
     const next = { sun: held.sun + (change.sun ?? 0n), usdt: held.usdt + (change.usdt ?? 0n) };
@@ -67,6 +102,13 @@ export class LocalTron {
     if (!isTronAddress(address) || !/^\d+$/.test(units) || (token !== undefined && token !== LOCAL_TRON_USDT.symbol))
       return { status: 400, body: 'a Tron address, whole units and no token or USDT' };
     this.credit(address, token === undefined ? { sun: BigInt(units) } : { usdt: BigInt(units) });
+    if (BigInt(units) > 0n)
+      this.record({
+        hash: madeUpHash(),
+        from: FUNDER,
+        to: address,
+        moves: [token === undefined ? trx(FUNDER, address, BigInt(units)) : usdt(FUNDER, address, BigInt(units))],
+      });
     return {
       status: 200,
       body: { address, ...Object.fromEntries(Object.entries(this.holding(address)).map(([key, value]) => [key, value.toString()])) },
@@ -130,7 +172,11 @@ export class LocalTron {
     ) {
       return refusal(400, "the approval is not the wallet's USDT for the swap");
     }
-    this.credit(wallet, { usdt: -units, sun: BigInt(Math.round(receive * 10 ** LOCAL_TRON_DECIMALS)) });
-    return { detail: { user_approve_tx_hash: approval.txID } };
+    const sun = BigInt(Math.round(receive * 10 ** LOCAL_TRON_DECIMALS));
+    this.credit(wallet, { usdt: -units, sun });
+    // The swap itself: the wallet's USDT to the spender, the TRX back, as one transaction of the ledger.
+    const hash = madeUpHash();
+    this.record({ hash, from: wallet, to: SPENDER, moves: [usdt(wallet, SPENDER, units), trx(SPENDER, wallet, sun)] });
+    return { detail: { user_approve_tx_hash: approval.txID, gas_swap_tx_hash: hash } };
   }
 }

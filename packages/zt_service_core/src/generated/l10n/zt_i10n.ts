@@ -247,6 +247,7 @@ export interface ZtI10nTexts {
   readonly swap_rate: string;
   readonly swap_review_title: string;
   readonly swap_some_thing_wrong: string;
+  readonly swap_success: string;
   readonly swap_tap_to_approve: string;
   readonly swap_title: string;
   readonly swap_waiting_for_approval: string;

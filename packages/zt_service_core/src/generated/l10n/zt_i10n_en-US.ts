@@ -312,6 +312,7 @@ export class MessageLookup extends CatalogueBase {
       ["swap_rate", simpleMessage("Rate")],
       ["swap_review_title", simpleMessage("Review")],
       ["swap_some_thing_wrong", simpleMessage("Something went wrong. Please try again later.")],
+      ["swap_success", simpleMessage("Swap Success")],
       ["swap_tap_to_approve", simpleMessage("Tap to approve")],
       ["swap_title", simpleMessage("Swap")],
       ["swap_waiting_for_approval", simpleMessage("Waiting for approval")],

@@ -246,6 +246,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["swap_rate", []],
   ["swap_review_title", []],
   ["swap_some_thing_wrong", []],
+  ["swap_success", []],
   ["swap_tap_to_approve", []],
   ["swap_title", []],
   ["swap_waiting_for_approval", []],

@@ -3,6 +3,7 @@ export { aaveMarketDataControllerProvider } from './controller/aave_market_data_
 export {
   cachedStableCoinInvestDisplayDataProvider,
   cachedStableCoinInvestSummaryProvider,
+  stableCoinBalancesProvider,
   stableCoinInvestLogsProvider,
 } from './controller/stable_coin_invest_data_providers';
 export { aaveMarketsDataUrlProvider } from './data/aave_markets_data_url';

@@ -229,7 +229,7 @@ describe('the claim', () => {
       .at(-1)!;
   const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
 
-  it('behind the PIN; a tap while loading sends nothing; the result shows the reward before the claim and Close lands on the pool screen', async () => {
+  it('behind the PIN; a tap while loading sends nothing; the result shows the reward before the claim and Close lands on the pool screen, which shows the position read after it', async () => {
     await openClaim();
     fireEvent.click(claimButton());
     await enterPin();
@@ -246,6 +246,8 @@ describe('the claim', () => {
     expect(result.textContent).toContain('≈ 0.0005 BNB');
     fireEvent.click(screen.getByText('Close'));
     await waitFor(() => expect(getRootRouter().topPage?.name).toBe('DefiPoolRoute'));
+    const row = (label: string) => document.querySelector(`[data-label="${label}"] [data-testid="card-row-value"]`)?.textContent;
+    await waitFor(() => expect([row('Balance'), row('Reward'), row('Reward Percent')]).toEqual(['100.00 USD', '0.00 USD', '0.00 %']));
   });
 
   it('a failed claim shows "Claim reward failed" and the screen stays', async () => {

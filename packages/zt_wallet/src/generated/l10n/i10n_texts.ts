@@ -887,6 +887,7 @@ export interface I10nTexts {
   readonly swap_insufficient_balance: string;
   readonly swap_insufficient_gas: string;
   readonly swap_some_thing_wrong: string;
+  readonly swap_success: string;
   readonly swap_tap_to_approve: string;
   readonly sweep: string;
   readonly switch_address_click_here: string;

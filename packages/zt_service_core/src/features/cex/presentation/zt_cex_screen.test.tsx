@@ -153,7 +153,7 @@ describe('ZtCEXScreen', () => {
     ).toEqual(['≈ 18 TRX', expect.stringMatching(/^T.+\.\.\..+/)]);
     fireEvent.click(within(review).getAllByTestId('zt-button').at(-1)!);
     await waitFor(() => expect(screen.queryByTestId('cex-review')).toBeNull());
-    await waitFor(() => expect(screen.getByTestId('gas-swap-result-title').textContent).toBe(l10n.swap_title + l10n.success));
+    await waitFor(() => expect(screen.getByTestId('gas-swap-result-title').textContent).toBe(l10n.swap_success));
     expect(authenticate).toHaveBeenCalledTimes(1);
     expect(JSON.parse(backend.received('POST /gas_swap/init')[0]?.body ?? '{}')).toMatchObject({
       chain_id: 'tron',

@@ -173,7 +173,7 @@ describe('ZtGasSwapModal', () => {
     const { sheet } = await openSheet(USDT.copyWith({ amount: 10 }));
     fireEvent.click(swapButton());
     await waitFor(() => expect(sheet.settled()).toBe(true));
-    await waitFor(() => expect(screen.getByTestId('gas-swap-result-title').textContent).toBe(l10n.swap_title + l10n.success));
+    await waitFor(() => expect(screen.getByTestId('gas-swap-result-title').textContent).toBe(l10n.swap_success));
     const body = JSON.parse(backend.received('POST /gas_swap/init')[0]?.body ?? '{}') as JsonObject;
     expect([body.amount_str, body.receive_wallet]).toEqual(['5', wallet.address]);
     const signed = decodeJson((body.signed_txs as string[])[0] ?? '') as JsonObject;

@@ -9,7 +9,8 @@ import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import { stopTestApp, type SignedInTestApp } from '../../../testing/app_container';
 import { startSwapTestApp } from '../../swap/swap_test_kit';
-import { GAS_SWAP_DETAIL_POLL_MS, secondsUntil, ZtGasSwapResultDialog } from './zt_gas_swap_result_dialog';
+import { getDateString, getTimeOfDayString } from '../../tx_history/domain/tx_history_dates';
+import { GAS_SWAP_DETAIL_POLL_MS, secondsUntil, swapStateTitle, ZtGasSwapResultDialog } from './zt_gas_swap_result_dialog';
 
 const backend = standInBackendSuite();
 const l10n = new ZtI10n();
@@ -65,10 +66,10 @@ const tick = () => act(() => time.advance(GAS_SWAP_DETAIL_POLL_MS));
 
 describe('ZtGasSwapResultDialog', () => {
   it.each<[string, string | null, string, boolean]>([
-    ['processing', 'processing', l10n.swap_title + l10n.tx_processing, false],
-    ['no status', null, l10n.swap_title + l10n.tx_processing, false],
-    ['success', 'success', l10n.swap_title + l10n.success, true],
-    ['failed', 'failed', l10n.swap_title + l10n.failed, true],
+    ['processing', 'processing', 'Swap Processing', false],
+    ['no status', null, 'Swap Processing', false],
+    ['success', 'success', 'Swap Success', true],
+    ['failed', 'failed', 'Swap Failed', true],
   ])('status %s: its header, and the refresh stops only at an end state', async (_name, status, header, ends) => {
     backend.script('GET /gas_swap/7', detail(status, { gas_swap_tx_hash: HASH }));
     open();
@@ -99,13 +100,33 @@ describe('ZtGasSwapResultDialog', () => {
       expect(screen.getByTestId('gas-swap-result-error')).toBeTruthy();
     }
     await tick();
-    await waitFor(() => expect(title()).toBe(l10n.swap_title + l10n.tx_processing));
+    await waitFor(() => expect(title()).toBe('Swap Processing'));
     await tick();
-    await waitFor(() => expect(title()).toBe(l10n.swap_title + l10n.success));
+    await waitFor(() => expect(title()).toBe('Swap Success'));
     await tick();
     expect(requests()).toBe(5);
     expect(time.pending).toBe(0);
   });
+
+  it.each([
+    ['its time and hash', { gas_swap_tx_hash: HASH }, `${getDateString(NOW_S - 60)} ${getTimeOfDayString(NOW_S - 60)}`, false],
+    ['no time and no hash', { created_at: 0 }, 'Unknown', true],
+    ['neither member at all', { created_at: undefined }, 'Unknown', true],
+  ])('an ended record with %s: the created date and the hash read it, never 1970 nor a blank', async (_name, extra, created, noHash) => {
+    backend.script('GET /gas_swap/7', detail('success', extra));
+    open();
+    await waitFor(() => expect(screen.getByTestId('gas-swap-created').textContent).toBe(created));
+    expect(screen.getByTestId('gas-swap-created').textContent).not.toMatch(/1970/);
+    expect(screen.queryByTestId('gas-swap-hash-unknown')?.textContent).toBe(noHash ? 'Unknown' : undefined);
+    expect(screen.queryByLabelText('open-swap-hash') === null).toBe(noHash);
+  });
+
+  it.each([
+    ['Swap', 'Failed', 'Swap Failed'],
+    ['スワップ', '失敗', 'スワップ失敗'],
+    ['交換', '處理中', '交換處理中'],
+    ['스왑하기', '실패', '스왑하기 실패'],
+  ])('"%s" and "%s" read "%s"', (swap, state, text) => expect(swapStateTitle(swap, state)).toBe(text));
 
   it('counts down only when it is rebuilt, past zero', async () => {
     backend.script('GET /gas_swap/7', detail('processing'));

@@ -50,6 +50,21 @@ export function secondsUntil(estimatedFinishAt: bigint, nowMs = clock().now()): 
   return Math.floor((Number(estimatedFinishAt) * 1000 - nowMs) / 1000);
 }
 
+// Japanese and Chinese write words without blanks between them.
+const WRITTEN_WITHOUT_BLANKS = /[\u3040-\u30ff\u3400-\u9fff]/;
+
+/** "Swap" and a state as words: "Swap Failed" in English, "スワップ失敗" in Japanese. */
+export function swapStateTitle(swap: string, state: string): string {
+  return WRITTEN_WITHOUT_BLANKS.test(swap + state) ? swap + state : `${swap} ${state}`;
+}
+
+/** The record's time as "MMM d, yyy HH:mm"; a record without one (0) reads as unknown, never as 1970. */
+export function createdDateText(createAt: bigint, unknown: string): string {
+  if (createAt <= 0n) return unknown;
+  const seconds = Number(createAt);
+  return `${getDateString(seconds)} ${getTimeOfDayString(seconds)}`;
+}
+
 function Title({ text }: { readonly text: string }) {
   const context = useZtContext();
   return (
@@ -110,7 +125,7 @@ function ErrorView({ onClose }: { readonly onClose: () => void }) {
   return (
     <div data-testid="gas-swap-result-error" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8 }}>
       <CloseGlyph size={48} color={cssVar('error')} />
-      <Title text={texts.swap_title + texts.failed} />
+      <Title text={swapStateTitle(texts.swap_title, texts.failed)} />
       <div style={{ color: cssVar('textPrimary'), textAlign: 'center' }}>{texts.error_occured_msg}</div>
       <div style={{ height: 4 }} />
       <CloseButton onTap={onClose} />
@@ -124,20 +139,20 @@ function Header({ status }: { readonly status: ZtGasSwapStatus }) {
     return (
       <>
         <CloseGlyph size={48} color={cssVar('error')} />
-        <Title text={texts.swap_title + texts.failed} />
+        <Title text={swapStateTitle(texts.swap_title, texts.failed)} />
       </>
     );
   if (status === ZtGasSwapStatus.success)
     return (
       <>
         <CheckCircleGlyph size={48} color={cssVar('success')} />
-        <Title text={texts.swap_title + texts.success} />
+        <Title text={texts.swap_success} />
       </>
     );
   return (
     <>
       <ZtDefaultCircularProgressIndicator size={48} />
-      <Title text={texts.swap_title + texts.tx_processing} />
+      <Title text={swapStateTitle(texts.swap_title, texts.tx_processing)} />
     </>
   );
 }
@@ -225,7 +240,7 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
       <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
         <Row label={texts.type}>{texts.swap_title}</Row>
         <Row label={texts.created_date}>
-          {detail === undefined ? shimmer : `${getDateString(Number(detail.createAt))} ${getTimeOfDayString(Number(detail.createAt))}`}
+          {detail === undefined ? shimmer : <span data-testid="gas-swap-created">{createdDateText(detail.createAt, texts.unknown)}</span>}
         </Row>
         <Row label={texts.network}>
           {RpcIconExt.svgImageCircle(rpc, 18)}
@@ -247,7 +262,12 @@ function ResultView({ id, token, onOpenLink, onCloseTap }: ZtGasSwapResultDialog
         </Row>
         <Row label={texts.hash}>
           {hash === null || hash === '' ? (
-            shimmer
+            // An ended swap whose record names no hash will not get one: it is unknown, not still coming.
+            status === ZtGasSwapStatus.processing ? (
+              shimmer
+            ) : (
+              <span data-testid="gas-swap-hash-unknown">{texts.unknown}</span>
+            )
           ) : (
             <TapValue
               label="open-swap-hash"

@@ -10,7 +10,7 @@ import {
   type ProviderBase,
 } from 'zt_tools';
 import { StringExt, type AssetInfo } from 'zt_platform_interface';
-import { assetPriceRepositoryProvider } from 'zt_apis';
+import { assetUnitPrice } from '../../asset_price/application/asset_unit_price';
 import { ztAssetPriceServiceProvider } from '../../asset_price/application/zt_asset_price_service';
 import { heldAssetOf } from '../domain/swap_asset_match';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './swap_rpc_controllers';
@@ -110,17 +110,12 @@ abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
    * when neither knows a price.
    */
   private async unitPriceOf(token: AssetInfo): Promise<number | null> {
-    const rpc = token.rpc;
-    if (token.isMainToken) return this.ref.read(ztAssetPriceServiceProvider).getSingleAssetPrice(rpc.coingeckoId);
-    const assets = this.ref.read(userAssetsControllerProvider);
-    const held = assets.hasValue && assets.value !== undefined ? heldAssetOf(assets.value, token) : undefined;
-    if (held !== undefined && held.price > 0) return held.price;
-    const prices = await this.ref
-      .read(assetPriceRepositoryProvider)
-      .getAssetPricesFromTokenAddress(new Map([[rpc.coingeckoChainId, token.tokenAddress]]));
-    const address = token.tokenAddress.toLowerCase();
-    const price = [...prices].find(([key]) => key.toLowerCase() === address)?.[1];
-    return price !== undefined && price > 0 ? price : null;
+    if (!token.isMainToken) {
+      const assets = this.ref.read(userAssetsControllerProvider);
+      const held = assets.hasValue && assets.value !== undefined ? heldAssetOf(assets.value, token) : undefined;
+      if (held !== undefined && held.price > 0) return held.price;
+    }
+    return assetUnitPrice(this.ref, token);
   }
 
   /** Values a new amount at the kept unit price at once; text that is no number counts as 0. */

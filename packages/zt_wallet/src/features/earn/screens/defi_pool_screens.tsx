@@ -96,11 +96,20 @@ export function poolButtonOutcome(
   return button === 'claim' ? 'claim' : 'zap';
 }
 
-/** One pool: its rates and the position it was opened with; staking happens on the farms site, the claim here. */
+/**
+ * The position a pool screen shows: the stored one once the positions read line up with the pools (a
+ * claim's refresh replaces it), else the one the screen was opened with.
+ */
+export function shownPoolStatus(viewModel: EarnViewModel, pool: DefiPoolInfo, opened: DefiPoolAddressStatus): DefiPoolAddressStatus {
+  const lined = viewModel.poolStatuses.length === viewModel.pools.length && viewModel.pools.some((one) => one.equals(pool));
+  return lined ? viewModel.getPoolStatus(pool) : opened;
+}
+
+/** One pool: its rates and the wallet's position, which follows the chain; staking happens on the farms site, the claim here. */
 export function DefiPoolScreen({
   path,
   poolInfo,
-  poolStatus,
+  poolStatus: opened,
 }: {
   readonly path: WalletPath;
   readonly poolInfo: DefiPoolInfo;
@@ -109,6 +118,7 @@ export function DefiPoolScreen({
   const context = useZtContext();
   const l10n = new I10n();
   const viewModel = useStoreConnection({ converter: EarnViewModel.getFromStore(path), distinct: true });
+  const poolStatus = shownPoolStatus(viewModel, poolInfo, opened);
   const tap = (button: 'stake' | 'unstake' | 'claim') => {
     switch (poolButtonOutcome(button, viewModel.isBiometricEnabled, poolStatus)) {
       case 'protect':

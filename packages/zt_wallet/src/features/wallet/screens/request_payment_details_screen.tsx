@@ -13,6 +13,7 @@ import {
 } from 'zt_kit';
 import { AssetInfo, AssetType, WalletPath, type Rpc } from 'zt_platform_interface';
 import {
+  assetUnitPrice,
   settingPreferenceControllerProvider,
   ZtAmountAndBalance,
   ZtCommonWalletItemSelector,
@@ -22,7 +23,7 @@ import {
   WalletSelectionModalMode,
   type ZtSendTokenPageArg,
 } from 'zt_service_core';
-import { useProvider } from 'zt_tools';
+import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import type { ZtAssetsResponse } from 'zt_apis';
 import { log } from '@app/common/di/accessors';
@@ -47,6 +48,30 @@ const sameAsset = (a: AssetInfo, b: AssetInfo) => a.chainSymbol === b.chainSymbo
 /** The loaded twin of a token (same chain and asset group), which carries its balance and price. */
 export function loadedTwin(token: AssetInfo, loaded: readonly AssetInfo[]): AssetInfo {
   return loaded.find((asset) => sameAsset(asset, token)) ?? token;
+}
+
+/**
+ * What one whole token is worth in the form: its own price when it carries one, else the price
+ * service's, so a coin or token the wallet does not hold is valued too; 0 while none is known.
+ */
+function useUnitPrice(token: AssetInfo): number {
+  const container = useProviderContainer();
+  const [asked, setAsked] = useState<{ readonly token: AssetInfo; readonly price: number } | null>(null);
+  const known = token.price > 0 || token.assetGroup === '';
+  useEffect(() => {
+    if (known) return;
+    let current = true;
+    assetUnitPrice(container, token).then(
+      (price) => current && setAsked({ token, price: price ?? 0 }),
+      // Unpriced: the value stays 0.
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [container, token, known]);
+  if (token.price > 0) return token.price;
+  return asked?.token === token ? asked.price : 0;
 }
 
 /** The main token of an answer: the home EVM chain's first, else the first; none without main tokens. */
@@ -94,6 +119,7 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
   const walletItem = walletItemOf(path);
   const receivingAddress = walletItem?.address ?? null;
   const stillChosen = (asked: WalletPath | null) => mounted.current && chosen.current === asked;
+  const unitPrice = useUnitPrice(selectedToken);
 
   const services = useProvider(sendAmountViewModelServicesProvider);
   const viewModel = useStoreConnection({
@@ -105,7 +131,8 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
         setAssets(answer.assets);
         const main = mainTokenOf(answer, defaultEvmRpc);
         if (main !== null) setMainToken(main);
-        const given = args.assetToSend === null ? null : loadedTwin(args.assetToSend, answer.assets);
+        // A coin the wallet does not hold is among the main tokens only, with its price.
+        const given = args.assetToSend === null ? null : loadedTwin(args.assetToSend, [...answer.assets, ...answer.mainTokens]);
         setSelectedToken((current) => given ?? main ?? current);
       });
     },
@@ -191,7 +218,7 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
           rebuild((n) => n + 1);
         }}
         onTokenTap={() => void changeToken()}
-        usdValue={amountEmpty ? 0 : requestAmountValue(amount.text, selectedToken.price)}
+        usdValue={amountEmpty ? 0 : requestAmountValue(amount.text, unitPrice)}
       />
       {label(l10n.message_invite_transfer)}
       <NotesInput controller={message} />

@@ -218,6 +218,37 @@ describe('the initial load', () => {
     expect(request.searchParams.get('to')).toBe(evmAddress());
   });
 
+  it.each<[string, JsonObject, StandInAnswer, string]>([
+    [
+      'a coin the wallet does not hold, by its main token',
+      asset('eth', 'eth', 'ETH'),
+      answer([BNB], [{ ...ETH, amount: 0, amount_str: '0' }]),
+      '4,500',
+    ],
+    [
+      'a coin known nowhere in the list, by the price service',
+      asset('matic', 'matic', 'MATIC', { asset_type: 'token' }),
+      answer([], []),
+      '225',
+    ],
+    [
+      'a token the wallet does not hold, by its contract',
+      asset('eth', '0x00000000000000000000000000000000000000d0', 'DOT'),
+      answer([], [ETH]),
+      '3',
+    ],
+  ])('the amount of %s is valued at its price', async (_name, given, reply, value) => {
+    playAssets({ default: reply });
+    backend.handle('GET /asset_prices', (request) => {
+      const query = new URLSearchParams(request.query);
+      const coins = query.getAll('assets_cid').map((id) => [id, { price: 150 }]);
+      const tokens = query.getAll('assets_cp_addr').map((pair) => [pair, { price: 2 }]);
+      return { status: 200, body: { code: 0, data: Object.fromEntries([...coins, ...tokens]) } };
+    });
+    renderApp(fullForm({ assetToSend: AssetInfo.fromJson(given), amount: '1.5' }));
+    await waitFor(() => expect(screen.getByTestId('zt-amount-usd-hint').textContent).toContain(value));
+  });
+
   it('a failed load keeps a given token', async () => {
     playAssets({ default: DOWN });
     renderApp(fullForm({ assetToSend: AssetInfo.fromJson(TRX), amount: '1,250.5' }, WalletPath.firstGroup().firstRpc(TronRpc.instance)));

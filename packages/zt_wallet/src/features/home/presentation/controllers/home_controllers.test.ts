@@ -308,6 +308,7 @@ describe('refresh', () => {
       'homeMyWalletSectionItemsProvider',
       'txHistoryPageControllerProvider',
       'txHistoryControllerProvider',
+      'stableCoinBalancesProvider',
       'assetsHomeSectionControllerProvider ,matic,all true matic',
       'assetsHomeSectionControllerProvider ,matic,all false matic',
       'stableCoinInvestLogsProvider',

@@ -36,7 +36,7 @@ import {
 } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { chatProvider } from '@app/features/chat';
-import { stableCoinInvestLogsProvider } from '@app/features/aave_pool_earn';
+import { stableCoinBalancesProvider, stableCoinInvestLogsProvider } from '@app/features/aave_pool_earn';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '@app/models/states/home_wallet_path';
 import { homeObserverWalletSectionItemsProvider } from '@app/models/states/observer_wallet_items';
 
@@ -199,6 +199,8 @@ export class HomeController extends Notifier<void> {
     container.invalidate(homeMyWalletSectionItemsProvider);
     container.invalidate(txHistoryPageControllerProvider);
     container.invalidate(txHistoryControllerProvider);
+    // The earn coins held are read anew with the earn logs: a supply or a withdraw moves both.
+    container.invalidate(stableCoinBalancesProvider);
     const recreate = (target: ProviderBase<unknown> & { readonly future: ProviderBase<Promise<unknown>> }): Promise<unknown> => {
       container.invalidate(target);
       return container.read(target.future);

@@ -123,6 +123,14 @@ describe('the fresh supplies list', () => {
     fresh.close();
   });
 
+  it('with all chains chosen, lists the supplies of the earn chain, as the earn screens show them', async () => {
+    await run.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(null);
+    const fresh = watch(mySuppliesSectionProvider);
+    const list = await run.container.read(mySuppliesSectionProvider.future);
+    expect(list.map((entry) => `${entry.marketData.symbol}:${entry.aTokenBalance}`)).toEqual(['USDT:100', 'USDC:10', 'USDC.e:10']);
+    fresh.close();
+  });
+
   it.each([
     [
       'a reserve whose type has no invest data',

@@ -1,17 +1,12 @@
 import { decodeJson, encodeJson } from 'zt_platform_interface';
-import {
-  CacheNotFoundException,
-  homeDefaultEvmRpcProvider,
-  ztHomeCurrentRpcProvider,
-  ztUserAccountStateControllerProvider,
-} from 'zt_service_core';
+import { CacheNotFoundException, ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import type { ZtCacheManager } from 'zt_kit';
 import { AsyncData, futureProvider, type Ref } from 'zt_tools';
 import { StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
 import { getStableCoinType } from '@app/features/earn';
 import { aaveMarketDataControllerProvider } from '@app/features/aave_pool_earn';
 import { cachedStableCoinInvestDisplayDataProvider } from '@app/features/aave_pool_earn';
-import { StableCoinDataException } from '@app/features/earn';
+import { StableCoinDataException, stableCoinRpcProvider } from '@app/features/earn';
 import { capture } from '@app/utils/capture';
 import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
 
@@ -26,7 +21,9 @@ const cacheKeyOf = (ref: Ref) => homeStableCoinSupplyCacheKey(ref.read(ztUserAcc
 const UNTIL_REBUILT = new Promise<never>(() => undefined);
 
 async function mySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyData[]> {
-  const rpc = ref.watch(homeDefaultEvmRpcProvider);
+  // The supplies the earn screens make and show are on the earn chain: the home shows this section
+  // for all chains or that chain, and all chains' default EVM chain holds none of them.
+  const rpc = ref.watch(stableCoinRpcProvider);
   const market = ref.watch(aaveMarketDataControllerProvider);
   const display = ref.watch(cachedStableCoinInvestDisplayDataProvider);
   if (market.isLoading || display.isLoading) return UNTIL_REBUILT;
@@ -56,7 +53,7 @@ async function mySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyDat
   }
 }
 
-/** The supplies of the home's EVM chain, computed afresh; each success replaces the stored copy. */
+/** The supplies of the earn chain, computed afresh; each success replaces the stored copy. */
 export const mySuppliesSectionProvider = futureProvider(mySuppliesSection, { name: 'mySuppliesSectionProvider', autoDispose: true });
 
 async function readCopy(cache: ZtCacheManager, key: string): Promise<readonly StableCoinSupplyData[]> {

@@ -11,7 +11,7 @@ import {
   ZtSectionCardBase,
   ZtTokenImage,
 } from 'zt_kit';
-import { currencyCodeProvider, currencyRateProvider, homeDefaultEvmRpcProvider } from 'zt_service_core';
+import { currencyCodeProvider, currencyRateProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '@app/common/router/route_classes';
@@ -19,6 +19,7 @@ import { AppIcon } from '@app/utils/app_icon';
 import { I10n } from '@app/generated/l10n/i10n';
 import type { StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
 import { cachedStableCoinInvestDisplayDataProvider, cachedStableCoinInvestSummaryProvider } from '@app/features/aave_pool_earn';
+import { stableCoinRpcProvider } from '@app/features/earn';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
 // Cut down, never rounded up: an amount shown is one the user has.
@@ -69,7 +70,7 @@ export function StableCoinSupply({ rpc, data }: { readonly rpc: Rpc; readonly da
 /** The user's stable-coin supplies, from the last stored list until the fresh one arrives. */
 export function MySuppliesSection() {
   const context = useZtContext();
-  const rpc = useProvider(homeDefaultEvmRpcProvider);
+  const rpc = useProvider(stableCoinRpcProvider);
   const shown = useProvider(cachedMySuppliesSectionProvider);
   const l10n = new I10n();
   const actions = shown.hasValue
