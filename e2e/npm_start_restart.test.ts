@@ -69,6 +69,14 @@ async function signsUp(page: Page, run: NpmStart, email: string): Promise<void> 
   await createWallet(page, PASSWORD);
 }
 
+async function logOut(page: Page): Promise<void> {
+  await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+  await devScreenShown(page, 'SideNavBar');
+  await page.getByLabel('side_menu_logout').click();
+  await page.getByRole('button', { name: 'Yes, log out' }).click();
+  await devScreenShown(page, 'OnBoardScreen');
+}
+
 describe('npm start stopped and started again', () => {
   it('on one accounts file and port: two signed-in phones reload into the PIN and their homes, and a browser that had only opened the app signs up', async () => {
     const env = { ZT_ACCOUNTS_FILE: join(folder, 'wex.json') };
@@ -113,4 +121,33 @@ describe('npm start stopped and started again', () => {
     await signsUp(dave.page, run, 'dave@example.test');
     expect(dave.refusals).toEqual([]);
   }, 300_000);
+
+  it('in the other edition: a person signs up, logs out and is restored from the cloud drive to the same address, also after a restart; a browser that had only opened the app signs up', async () => {
+    const env = { VITE_ZT_PROJECT: 'duzoduva', ZT_ACCOUNTS_FILE: join(folder, 'duzoduva.json') };
+    let run = await started(await freePort(), env);
+    const eve = await phone();
+    await signsUp(eve.page, run, 'eve@example.test');
+    const address = await shownAddress(eve.page);
+    const frank = await openedOnly(run);
+    const restoredByCloud = async () => {
+      await logOut(eve.page);
+      // The home's start tasks end with the received NFTs' check: the restart below comes once they are over.
+      const settled = eve.page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/nfts_received'), { timeout: 120_000 });
+      await signInByEmail(eve.page, run, 'eve@example.test');
+      // The drive's share and the backend's bring the wallets back: no password asked, no new wallet.
+      await devScreenShown(eve.page, 'HomeScreen');
+      await settled;
+      expect(await eve.page.locator('[data-screen="RestoreCloudBackupScreen"], [data-screen="NewWalletAccountScreen"]').count()).toBe(0);
+      expect(await shownAddress(eve.page)).toBe(address);
+    };
+    await restoredByCloud();
+
+    run = await restarted(run, env);
+    await eve.page.reload();
+    await devScreenShown(eve.page, 'HomeScreen');
+    await restoredByCloud();
+    await frank.page.reload();
+    await signsUp(frank.page, run, 'frank@example.test');
+    expect([eve.refusals, frank.refusals]).toEqual([[], []]);
+  }, 480_000);
 });
