@@ -86,7 +86,7 @@ describe('start-up in the browser', () => {
     await screenShown(page, 'MainScreen');
   }, 60_000);
 
-  it('a signed-in user with the backend stopped sees the network-error screen', async () => {
+  it('a signed-in user with the backend stopped sees the network-error screen; "Enter wallet" says when its retry fails, and opens the PIN once the backend is back', async () => {
     const { page, backend: stand } = await openWithStandIn();
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'OnBoardScreen');
@@ -94,5 +94,14 @@ describe('start-up in the browser', () => {
     await stand.stop();
     await page.goto(`${appUrl}/`);
     await screenShown(page, 'NetworkExceptionScreen');
+    expect(await page.getByTestId('network-retry-failed').count()).toBe(0);
+    const screens = page.locator('[data-screen="NetworkExceptionScreen"]');
+    await screens.last().getByRole('button', { name: 'Enter wallet' }).click();
+    await expect
+      .poll(() => page.getByTestId('network-retry-failed').last().textContent(), { timeout: 20_000 })
+      .toContain('Hmm... some sort of error occured. Please try again later.');
+    await stand.start();
+    await screens.last().getByRole('button', { name: 'Enter wallet' }).click();
+    await screenShown(page, 'PincodeScreen');
   }, 60_000);
 });

@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createServer, type ProxyOptions } from 'vite';
 import { contentSecurityPolicy } from '../packages/zt_wallet/src/main/content_security_policy';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { keptInAccountsFile } from '../packages/zt_apis/src/testing/stand_in_account';
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
@@ -83,6 +84,14 @@ nodes.push(...(await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['-
 const farmNode = nodes[EVM_NODES.findIndex(([name]) => name === LOCAL_FARM_CHAIN)]!;
 const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : undefined;
 
+// With an accounts file the stand-ins come back on the ports they had: the origins a signed-in
+// browser kept (the backend's, the bridge's, the dApps') stay the ones this run serves and allows.
+const accountsFile = process.env['ZT_ACCOUNTS_FILE'] || undefined;
+const STAND_IN_PORTS = 'stand_in_ports';
+const keptPorts = (keptInAccountsFile(accountsFile, STAND_IN_PORTS) ?? {}) as Record<string, unknown>;
+const keptPort = (name: string) => (typeof keptPorts[name] === 'number' ? keptPorts[name] : 0);
+const portOf = (url: string) => Number(new URL(url).port);
+
 let backend: StandInBackend | undefined;
 // The Tron node plays the wallet's Tron addresses and the gas swap's chain; the app reaches it on "/node/tron".
 let tron: LocalTron | undefined;
@@ -91,11 +100,11 @@ let tron: LocalTron | undefined;
 let solana: LocalSolana | undefined;
 let bitcoin: { chain: LocalBitcoinChain; url: string } | undefined;
 if (realBackend === undefined) {
-  backend = await new StandInBackend().start();
+  backend = await new StandInBackend().start(keptPort('backend'));
   // Codes go nowhere but the log: each sent code is a new one, and only the last one logs in.
   // The extension bridge's socket: a loopback one that listens, named by the remote flavour (which
   // replaces the shipped one whole, so it names the stand-in backend too).
-  const bridge = await LoopbackBridge.start();
+  const bridge = await LoopbackBridge.start(keptPort('bridge'));
   stopping.push(() => bridge.stop());
   calls.push(new URL(bridge.uri).origin);
   const shipped = JSON.parse(
@@ -138,15 +147,23 @@ if (realBackend === undefined) {
     14: `${origin}/outside-pictures/tx/swap.svg`,
   });
   // A dApp on a second loopback origin, listed in the explorer, that loads the wallet's provider script.
-  const testDApp = await startTestDApp(origin);
+  const testDApp = await startTestDApp(origin, keptPort('test_dapp'));
   stopping.push(() => testDApp.close());
   frames.push(new URL(testDApp.url).origin);
   calls.push(new URL(testDApp.url).origin);
+  const walletConnectDApp = await startLocalWalletConnectDApp({
+    appUrl: origin,
+    stopping,
+    frames,
+    calls,
+    relayUrl: () => walletConnectRelay ?? '',
+    port: keptPort('wallet_connect_dapp'),
+  });
   const recommended = JSON.stringify({
     en_US: {
       DeFi: [
         { title: 'Test dApp', desc: 'A local dApp on the stand-in', imageUrl: '', assetPath: '', siteUrl: testDApp.url },
-        await startLocalWalletConnectDApp({ appUrl: origin, stopping, frames, calls, relayUrl: () => walletConnectRelay ?? '' }),
+        walletConnectDApp,
       ],
     },
   });
@@ -155,7 +172,7 @@ if (realBackend === undefined) {
   const accounts = {
     randomCodes: true,
     log: console.log,
-    file: process.env['ZT_ACCOUNTS_FILE'] || undefined,
+    file: accountsFile,
     picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`,
     googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` },
   };
@@ -191,9 +208,28 @@ if (realBackend === undefined) {
   // The stand-in under the app's own origin too: the build reads its remote configuration, analytics,
   // rates, markets data and favicons there.
   proxy['/v1'] = { target: backend.url, changeOrigin: true };
-  // The share backup's drive: a page here cannot reach Google's.
+  // The share backup's drive: a page here cannot reach Google's. Its files are kept with the accounts.
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
+  const book = app.account;
+  try {
+    drive.restore(book.kept('drive'));
+  } catch (error) {
+    throw new Error(`the accounts file ${accountsFile} cannot be read: ${error instanceof Error ? error.message : String(error)}`, {
+      cause: error,
+    });
+  }
+  drive.changed = () => book.keep('drive', drive.kept());
+  const ports = {
+    backend: portOf(backend.url),
+    bridge: portOf(bridge.uri),
+    test_dapp: portOf(testDApp.url),
+    wallet_connect_dapp: portOf(walletConnectDApp.siteUrl),
+  };
+  const moved = Object.entries(ports).filter(([name, port]) => keptPorts[name] !== undefined && keptPorts[name] !== port);
+  if (moved.length > 0)
+    console.log(`[stand-in] kept ports taken by another program, new ones: ${moved.map(([name, port]) => `${name} ${port}`).join(', ')}`);
+  book.keep(STAND_IN_PORTS, ports);
   proxy['/drive'] = { target: drive.url, changeOrigin: true, rewrite: (path) => path.slice('/drive'.length) };
   Object.assign(process.env, localAppSettings(origin), {
     VITE_ZT_API_ENDPOINT: backend.baseUrl,

@@ -11,8 +11,10 @@ export async function startLocalWalletConnectDApp(run: {
   readonly frames: string[];
   readonly calls: string[];
   readonly relayUrl: () => string;
+  /** Its port when free (one kept from an earlier run); any free one unless given. */
+  readonly port?: number;
 }) {
-  const page = await startWalletConnectDAppPage(run.appUrl, run.relayUrl);
+  const page = await startWalletConnectDAppPage(run.appUrl, run.relayUrl, run.port === undefined ? {} : { port: run.port });
   run.stopping.push(() => page.close());
   run.frames.push(new URL(page.url).origin);
   run.calls.push(new URL(page.url).origin);

@@ -37,6 +37,8 @@ export interface NpmStart {
   readonly log: () => string;
   /** Ends the run's whole process group; a run that ended on its own is no fault. */
   readonly stop: () => void;
+  /** Once the run has ended: its ports are free for the next start. */
+  readonly ended: Promise<void>;
 }
 
 /**
@@ -62,6 +64,7 @@ async function npmStartOn(port: number, env: Readonly<Record<string, string>>): 
     detached: true,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  const ended = new Promise<void>((done) => child.once('close', () => done()));
   // Ready once the log names the app; a start that ends first, or takes two minutes, fails with its log.
   const ready = new Promise<void>((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error(`npm start did not come up in 2 minutes:\n${log}`)), 120_000);
@@ -88,7 +91,7 @@ async function npmStartOn(port: number, env: Readonly<Record<string, string>>): 
     }
   };
   await ready;
-  return { url: `http://127.0.0.1:${port}`, log: () => log, stop };
+  return { url: `http://127.0.0.1:${port}`, log: () => log, stop, ended };
 }
 
 /** Everything the page says went wrong: console errors, uncaught errors, failed scripts, workers and pictures. */

@@ -7,7 +7,7 @@ import { logger, RecordingCrashReporter } from 'zt_tools';
 import { loginRepositoryProvider } from '../features/login/repository/zt_login_repository';
 import { oAuthRepositoryProvider } from '../features/oauth/repository/zt_oauth_repository';
 import { contractContainer } from './backend_test_kit';
-import { playAccount, playAccountsByLogin, STAND_IN_CALLBACK } from './stand_in_account';
+import { keptInAccountsFile, playAccount, playAccountsByLogin, STAND_IN_CALLBACK } from './stand_in_account';
 import { standInBackendSuite } from './stand_in_suite';
 
 const backend = standInBackendSuite();
@@ -271,13 +271,19 @@ describe('the stand-in accounts by e-mail', () => {
     try {
       const lines: string[] = [];
       playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      const book = playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
       const first = await signIn(lines, 'ada@example.test');
       await call('PUT /user/wallets/all', { token: first.token, body: { wallet_groups: ['ada'] } });
+      // What other stand-ins keep beside the accounts (their ports) is in the same file.
+      book.keep('stand_in_ports', { backend: 41000 });
       expect(readdirSync(folder)).toEqual(['accounts.json']);
 
-      // A new start on the same file: the old session still names its account.
+      // A new start on the same file: the old session still names its account, and the kept entry is readable before it.
       backend.clear();
-      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      expect(keptInAccountsFile(file, 'stand_in_ports')).toEqual({ backend: 41000 });
+      expect(keptInAccountsFile(join(folder, 'none.json'), 'stand_in_ports')).toBeUndefined();
+      const again = playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      expect(again.kept('stand_in_ports')).toEqual({ backend: 41000 });
       expect((await call('GET /user/wallets/all', { token: first.token })).body.data).toEqual({ wallet_groups: ['ada'] });
       const bob = await signIn(lines, 'bob@example.test');
       expect((await call('GET /user/info', { token: bob.token })).body.data?.['uid']).toBe('u-2');

@@ -51,6 +51,20 @@ export interface StandInAccountsByLoginOptions extends StandInLoginOptions {
   readonly picture?: (uid: string) => string;
 }
 
+/**
+ * What the accounts file keeps under `name` beside the accounts, read before the stand-ins start
+ * (the ports they had); none when there is no such file or entry. A file that cannot be read is
+ * reported by the accounts themselves.
+ */
+export function keptInAccountsFile(file: string | undefined, name: string): unknown {
+  if (file === undefined || !existsSync(file)) return undefined;
+  try {
+    return (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)[name];
+  } catch {
+    return undefined;
+  }
+}
+
 /** A code the stand-in was asked to send. */
 export interface StandInSentCode {
   readonly route: 'POST /email' | 'POST /sms';
@@ -75,6 +89,10 @@ export interface StandInAccount {
   readonly byUid: (uid: string) => StandInAccountState | undefined;
   /** Keeps a change made to an account's state from outside (its contacts). */
   readonly saved: () => void;
+  /** What another stand-in keeps beside the accounts under `name` (its ports, a drive's files); none when nothing is. */
+  readonly kept: (name: string) => unknown;
+  /** Keeps `value` under `name` beside the accounts, in their file when they have one. */
+  readonly keep: (name: string, value: unknown) => void;
   /**
    * The contact routes' options that give each account its own list, and each user contact the
    * user's record as `shown` makes it public; none for a test's single account, whose list the test gives.
@@ -182,6 +200,8 @@ interface AccountBook {
   /** The routes the book plays its own way: what an account holds, a Google chooser. */
   playOwnRoutes(answerFor: AccountRoute): void;
   ownContacts(shown: (user: JsonMap | undefined) => JsonMap | undefined): StandInContactsOptions;
+  /** What other stand-ins keep beside the accounts, by name. */
+  readonly sections: Record<string, unknown>;
   save(): void;
 }
 
@@ -196,6 +216,7 @@ const exampleGoogleLogin = (state: string) => `https://accounts.example.test/aut
  */
 class OneAccount implements AccountBook {
   readonly signingKey = randomBytes(32);
+  readonly sections: Record<string, unknown> = {};
   readonly accounts: readonly StandInAccountState[];
   private readonly single: StandInAccountState;
 
@@ -266,6 +287,7 @@ class OneAccount implements AccountBook {
  */
 class AccountsByLogin implements AccountBook {
   readonly accounts: StandInAccountState[] = [];
+  readonly sections: Record<string, unknown> = {};
   signingKey = randomBytes(32);
   private nextUid = 1;
   // The account of each login token given out.
@@ -287,6 +309,7 @@ class AccountsByLogin implements AccountBook {
       if (typeof saved.signing_key !== 'string' || !Array.isArray(saved.accounts))
         throw new Error('it holds no "signing_key" and "accounts"');
       this.signingKey = Buffer.from(saved.signing_key, 'base64url');
+      for (const [name, value] of Object.entries(saved)) if (name !== 'signing_key' && name !== 'accounts') this.sections[name] = value;
       for (const entry of saved.accounts as JsonMap[]) {
         const user = entry['user'] as JsonMap | undefined;
         if (typeof entry['login'] !== 'string' || typeof user?.['uid'] !== 'string')
@@ -417,7 +440,7 @@ class AccountsByLogin implements AccountBook {
 
   save(): void {
     if (this.options.file === undefined) return;
-    const text = JSON.stringify({ signing_key: this.signingKey.toString('base64url'), accounts: this.accounts }, null, 1);
+    const text = JSON.stringify({ signing_key: this.signingKey.toString('base64url'), accounts: this.accounts, ...this.sections }, null, 1);
     const temporary = `${this.options.file}.${process.pid}.tmp`;
     writeFileSync(temporary, text, { mode: 0o600 });
     renameSync(temporary, this.options.file);
@@ -612,6 +635,11 @@ function playAccountRoutes(backend: StandInBackend, book: AccountBook, options: 
     accountOf: (request) => book.accountOf(request),
     byUid: (id) => book.byUid(id),
     saved: () => book.save(),
+    kept: (name) => book.sections[name],
+    keep: (name, value) => {
+      book.sections[name] = value;
+      book.save();
+    },
     ownContacts: (shown) => book.ownContacts(shown),
   };
 }

@@ -36,14 +36,41 @@ export interface ProxyHandover {
 /** A handler may answer later, as a backend that must compute its answer does. */
 export type StandInHandler = (request: StandInRequest) => StandInAnswer | Promise<StandInAnswer>;
 
-/** A server on a free loopback port; its open sockets are tracked so a stop ends them. */
-export async function listenOnLoopback(serve: (req: IncomingMessage, res: ServerResponse) => void, sockets: Set<Socket>): Promise<Server> {
+/**
+ * Listens on `port` of loopback, or on a free one when `port` is 0 or another program holds it
+ * (a port kept from an earlier run); the answer is the port it got.
+ */
+export async function listenOnLoopbackPort(server: Server, port = 0): Promise<number> {
+  const listen = (on: number) =>
+    new Promise<void>((resolve, reject) => {
+      const failed = (error: Error) => reject(error);
+      server.once('error', failed);
+      server.listen(on, '127.0.0.1', () => {
+        server.off('error', failed);
+        resolve();
+      });
+    });
+  try {
+    await listen(port);
+  } catch (error) {
+    if (port === 0 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+    await listen(0);
+  }
+  return (server.address() as AddressInfo).port;
+}
+
+/** A server on a loopback port (`port`, else a free one); its open sockets are tracked so a stop ends them. */
+export async function listenOnLoopback(
+  serve: (req: IncomingMessage, res: ServerResponse) => void,
+  sockets: Set<Socket>,
+  port = 0,
+): Promise<Server> {
   const server = createServer(serve);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await listenOnLoopbackPort(server, port);
   return server;
 }
 
@@ -74,8 +101,9 @@ export class StandInBackend {
    */
   appOrigin: string | undefined;
 
-  async start(): Promise<this> {
-    this.server = await listenOnLoopback((req, res) => this.serve(req, res), this.sockets);
+  /** On `port` when given and free (a port kept from an earlier run), else on any free one. */
+  async start(port = 0): Promise<this> {
+    this.server = await listenOnLoopback((req, res) => this.serve(req, res), this.sockets, port);
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
   }

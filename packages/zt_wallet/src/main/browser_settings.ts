@@ -1,4 +1,6 @@
 import type { RpcSettings } from 'zt_platform_interface';
+import { CheckedRemoteConfigStorage, LocalStorageRemoteConfigStorage, type RemoteConfigStorage } from '../common/cloud/remote_config';
+import { LogIt } from '../common/log/log_it';
 
 /**
  * Where the browser build finds its backend and nodes. Build values ("VITE_ZT_..."), set by
@@ -121,4 +123,59 @@ export function withApiEndpoint(flavorText: string, endpoint: string): string {
   const flavor = JSON.parse(flavorText) as Record<string, unknown>;
   for (const key of ENDPOINT_KEYS) flavor[key] = endpoint;
   return JSON.stringify(flavor);
+}
+
+function originOf(text: string): string | null {
+  try {
+    return new URL(text).origin;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Why a remote configuration's flavour names a backend this build cannot call, or null. A build
+ * that names its backend (`npm start`, the browser tests) calls that one alone, so another is a
+ * copy from an earlier run or build; any other build calls https backends (its page's policy
+ * refuses plain http beyond its own origin).
+ */
+export function refusedRemoteBackend(
+  settings: Pick<BrowserSettings, 'apiEndpoint'>,
+  pageOrigin: string,
+): (values: Readonly<Record<string, string>>) => string | null {
+  const built = settings.apiEndpoint === undefined ? null : originOf(settings.apiEndpoint);
+  const allowed = (origin: string) => (built !== null ? origin === built : origin === pageOrigin || origin.startsWith('https://'));
+  return (values) => {
+    const text = values['flavor'] ?? '';
+    let flavor: unknown;
+    try {
+      flavor = JSON.parse(text);
+    } catch {
+      // An unreadable flavour is no backend: the shipped one applies.
+      return null;
+    }
+    if (typeof flavor !== 'object' || flavor === null) return null;
+    for (const key of ENDPOINT_KEYS) {
+      const value = (flavor as Record<string, unknown>)[key];
+      if (typeof value !== 'string') continue;
+      const origin = originOf(value);
+      if (origin === null || !allowed(origin)) return `its ${key} ${value} is not a backend this build calls`;
+    }
+    return null;
+  };
+}
+
+/**
+ * The remote configuration the browser kept from an earlier start, unless it names a backend this
+ * build does not call (the stand-in of an earlier `npm start`, whose port the page's policy no
+ * longer allows): then the start fetches afresh.
+ */
+export function keptRemoteConfig(
+  settings: Pick<BrowserSettings, 'apiEndpoint'>,
+  storage: Storage,
+  pageOrigin: string,
+): RemoteConfigStorage {
+  return new CheckedRemoteConfigStorage(new LocalStorageRemoteConfigStorage(storage), refusedRemoteBackend(settings, pageOrigin), (line) =>
+    new LogIt().info(line),
+  );
 }

@@ -18,7 +18,6 @@ import workerScriptUrl from './app_worker_entry?worker&url';
 import { configureFCM, setFcmPlatform } from '../features/fcm';
 import { browserFcmPlatform } from '../features/fcm';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
-import { LocalStorageRemoteConfigStorage } from '../common/cloud/remote_config';
 import { nfcPortProvider, type NfcPort } from '../features/nfc';
 import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner';
 import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner';
@@ -31,7 +30,7 @@ import { InMemoryLocalFiles } from '../features/sss_backup';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { ExplorerExtension } from '../utils/explorer_extension';
 import { walletConnectSettings } from '../features/wallet_connect';
-import { withApiEndpoint, type BrowserSettings } from './browser_settings';
+import { keptRemoteConfig, withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view';
 import { setChatClientReady } from '../features/shared/chat_services';
@@ -92,16 +91,17 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   const openPreferences = () => LocalStoragePreferencesStore.open();
   const push = browserFcmPlatform();
   setFcmPlatform(push);
+  const remoteConfigStorage = keptRemoteConfig(settings, localStorage, location.origin);
   const cloud = settings.remoteConfigUrl
     ? standInCloudPlatform({
         remoteConfigUrl: settings.remoteConfigUrl,
         ...(settings.analyticsUrl ? { analyticsUrl: settings.analyticsUrl } : {}),
         ...(settings.botCheckToken ? { botCheckToken: settings.botCheckToken } : {}),
-        remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage),
+        remoteConfigStorage,
         openPreferences,
         ...(push ? { messaging: push.client } : {}),
       })
-    : new InMemoryCloudPlatform({ remoteConfigStorage: new LocalStorageRemoteConfigStorage(localStorage) });
+    : new InMemoryCloudPlatform({ remoteConfigStorage });
   const devices = pageDevicePorts(workersWanted);
   const info = {
     appName: settings.appName,

@@ -1,4 +1,7 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createBackendHttpClient } from 'zt_apis';
 import { MapAssetBundle, resetClock, Rpc, setClock, WalletConfigProvider } from 'zt_platform_interface';
 import { DAPP_CUSTOM_ADDED_RPC_KEY } from '../services/dapp_service';
 import {
@@ -24,6 +27,7 @@ import { resetFlavor } from '../common/debug/dev_build';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { DEVICE_DATA_DIRECTORY_KEY } from './device_data_directory';
+import { keptRemoteConfig } from './browser_settings';
 import { FALLBACK_PRIVACY_POLICY_VERSION } from './init_wallet_config_provider';
 import { FIRST_RUN_KEY, main, START_UP_STAGES } from './start_up';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
@@ -44,9 +48,12 @@ interface Fakes {
   ports(overrides?: Partial<StartUpPorts>): StartUpPorts;
 }
 
-function fakes(preferences = new InMemoryPreferencesStore(), secure = new InMemorySecureStorage()): Fakes {
+function fakes(
+  preferences = new InMemoryPreferencesStore(),
+  secure = new InMemorySecureStorage(),
+  cloud = new InMemoryCloudPlatform(),
+): Fakes {
   const calls: string[] = [];
-  const cloud = new InMemoryCloudPlatform();
   cloud.preferences = preferences;
   const called =
     <T,>(name: string, value: T) =>
@@ -217,6 +224,109 @@ describe('main', () => {
     expect(logLines).toContain('firebaseRemoteConfig.onConfigUpdated');
     expect(started.timings.get('firebase_config_init')).not.toBe(before);
     expect([...started.timings.keys()]).toEqual([...START_UP_STAGES]);
+    started.stop();
+  });
+});
+
+/** The page's localStorage, as the browser keeps it between starts. */
+class MapStorage implements Storage {
+  private readonly items = new Map<string, string>();
+  get length(): number {
+    return this.items.size;
+  }
+  clear(): void {
+    this.items.clear();
+  }
+  getItem(key: string): string | null {
+    return this.items.get(key) ?? null;
+  }
+  key(index: number): string | null {
+    return [...this.items.keys()][index] ?? null;
+  }
+  removeItem(key: string): void {
+    this.items.delete(key);
+  }
+  setItem(key: string, value: string): void {
+    this.items.set(key, value);
+  }
+}
+
+/** A loopback backend that counts the calls it gets. */
+async function countingBackend(): Promise<{ readonly url: string; readonly calls: string[]; readonly server: Server }> {
+  const calls: string[] = [];
+  const server = createServer((req, res) => {
+    calls.push(req.url ?? '');
+    res.writeHead(200, { 'content-type': 'application/json' }).end('{"code":0}');
+  });
+  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/v1`, calls, server };
+}
+
+describe('a remote configuration kept from an earlier start', () => {
+  const servers: Server[] = [];
+  afterEach(async () => {
+    await Promise.all(servers.splice(0).map((server) => new Promise((closed) => server.close(closed))));
+  });
+
+  it.each([
+    ['the fresh fetch answers', true],
+    ['the fresh fetch fails', false],
+  ])('naming a backend the build does not call is set aside with a log line, and the client never calls it: %s', async (_, fetched) => {
+    const now = 5_000_000;
+    setClock({ now: () => now });
+    // The earlier run's stand-in and this run's: the build names this one.
+    const [earlier, running] = await Promise.all([countingBackend(), countingBackend()]);
+    servers.push(earlier.server, running.server);
+    const storage = new MapStorage();
+    const values = { flavor: JSON.stringify({ apiEndpointDev: earlier.url }) };
+    // Fetched a minute ago: within the fetch interval, so the copy would serve unfetched.
+    storage.setItem(
+      'zt_remote_config',
+      JSON.stringify({ fetched: { values, at: now - 60_000 }, active: values, activeFetchedAt: now - 60_000 }),
+    );
+    WalletConfigProvider.assetBundle = new MapAssetBundle({
+      [`${SHIPPED}theme_dev.json`]: '{}',
+      [`${SHIPPED}wallet_config_dev.json`]: '{}',
+      [`${SHIPPED}flavor_dev.json`]: JSON.stringify({ apiEndpointDev: running.url }),
+    });
+    const cloud = new InMemoryCloudPlatform({
+      remoteConfigStorage: keptRemoteConfig({ apiEndpoint: running.url }, storage, 'http://127.0.0.1:5173'),
+    });
+    if (fetched) cloud.remoteConfigSource.values = { flavor: JSON.stringify({ apiEndpointDev: running.url }) };
+    else cloud.remoteConfigSource.failure = new Error('unreachable');
+    const started = await main(fakes(undefined, undefined, cloud).ports());
+
+    expect(logLines).toContain(
+      `[firebaseRemoteConfig] the kept configuration is set aside: its apiEndpointDev ${earlier.url} is not a backend this build calls`,
+    );
+    expect(WalletConfigProvider.flavor.apiEndpoint).toBe(running.url);
+    await createBackendHttpClient().request({ method: 'GET', path: '/user/info' });
+    expect(running.calls).toContain('/v1/user/info');
+    expect(earlier.calls).toEqual([]);
+    // What the start fetched replaced the copy; a failed fetch leaves nothing of the old one to serve.
+    expect(storage.getItem('zt_remote_config') ?? '').not.toContain(earlier.url);
+    started.stop();
+  });
+
+  it("naming the build's own backend serves as it is, unfetched within the interval", async () => {
+    const now = 5_000_000;
+    setClock({ now: () => now });
+    const running = await countingBackend();
+    servers.push(running.server);
+    const storage = new MapStorage();
+    const values = { flavor: JSON.stringify({ apiEndpointDev: running.url }) };
+    storage.setItem(
+      'zt_remote_config',
+      JSON.stringify({ fetched: { values, at: now - 60_000 }, active: values, activeFetchedAt: now - 60_000 }),
+    );
+    const cloud = new InMemoryCloudPlatform({
+      remoteConfigStorage: keptRemoteConfig({ apiEndpoint: running.url }, storage, 'http://127.0.0.1:5173'),
+    });
+    cloud.remoteConfigSource.values = { flavor: JSON.stringify({ apiEndpointDev: 'https://never.example/v1' }) };
+    const started = await main(fakes(undefined, undefined, cloud).ports());
+    expect(WalletConfigProvider.flavor.apiEndpoint).toBe(running.url);
+    expect((cloud.remoteConfig as FetchingRemoteConfig).sourceReads).toBe(0);
+    expect(logLines.some((line) => line.includes('set aside'))).toBe(false);
     started.stop();
   });
 });

@@ -1,6 +1,12 @@
+import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import type { StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
+import {
+  listenOnLoopbackPort,
+  type StandInAnswer,
+  type StandInBackend,
+  type StandInRequest,
+} from '../../../zt_apis/src/testing/stand_in_backend';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
 import { redemptionKey, redemptionRefusal } from './redemption_rules';
 
@@ -23,7 +29,10 @@ export class LoopbackBridge {
   private readonly usedCodes = new Set<string>();
   private answersProtocol = false;
 
-  private constructor(private readonly server: WebSocketServer) {
+  private constructor(
+    private readonly server: WebSocketServer,
+    private readonly http: Server,
+  ) {
     server.on('connection', (socket) => {
       const entry = { socket, frames: [] as Frames };
       this.connections.push(entry);
@@ -40,10 +49,11 @@ export class LoopbackBridge {
     });
   }
 
-  static async start(): Promise<LoopbackBridge> {
-    const server = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-    await new Promise<void>((resolve) => server.once('listening', () => resolve()));
-    return new LoopbackBridge(server);
+  /** On `port` when given and free (a port kept from an earlier run), else on any free one. */
+  static async start(port = 0): Promise<LoopbackBridge> {
+    const http = createServer();
+    await listenOnLoopbackPort(http, port);
+    return new LoopbackBridge(new WebSocketServer({ server: http }), http);
   }
 
   get uri(): string {
@@ -147,6 +157,7 @@ export class LoopbackBridge {
   async stop(): Promise<void> {
     for (const { socket } of this.connections) socket.terminate();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
+    await new Promise<void>((resolve) => this.http.close(() => resolve()));
   }
 }
 

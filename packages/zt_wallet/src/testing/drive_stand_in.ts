@@ -29,6 +29,8 @@ export class StandInDrive {
   private nextId = 1;
   readonly calls: StandInDriveCall[] = [];
   url = '';
+  /** Told after each upload and delete, so a run can keep the files (`kept`). */
+  changed: (() => void) | undefined;
 
   constructor(readonly accessToken = 'in-memory-google-token') {}
 
@@ -49,6 +51,35 @@ export class StandInDrive {
 
   files(): readonly StandInDriveFile[] {
     return this.stored;
+  }
+
+  /** The files as JSON, contents in base64, for a run that keeps them across starts. */
+  kept(): { readonly nextId: number; readonly files: readonly Record<string, unknown>[] } {
+    return {
+      nextId: this.nextId,
+      files: this.stored.map((file) => ({ ...file, content: file.content.toString('base64') })),
+    };
+  }
+
+  /** Takes back the files `kept` gave in an earlier run; nothing kept leaves the drive empty. A malformed entry fails. */
+  restore(kept: unknown): void {
+    if (kept === undefined) return;
+    const { nextId, files } = (kept ?? {}) as { nextId?: unknown; files?: unknown };
+    if (typeof nextId !== 'number' || !Array.isArray(files)) throw new Error('the kept drive holds no "nextId" and "files"');
+    const read = (files as Record<string, unknown>[]).map((file) => {
+      const { id, name, content, metadata } = file;
+      if (
+        typeof id !== 'string' ||
+        typeof name !== 'string' ||
+        typeof content !== 'string' ||
+        typeof metadata !== 'object' ||
+        metadata === null
+      )
+        throw new Error('a kept drive file has no "id", "name", "content" or "metadata"');
+      return { id, name, content: Buffer.from(content, 'base64'), metadata: metadata as Record<string, unknown> };
+    });
+    this.stored.splice(0, this.stored.length, ...read);
+    this.nextId = nextId;
   }
 
   /** The next call of that operation answers this status. */
@@ -96,6 +127,7 @@ export class StandInDrive {
       const metadata = JSON.parse(parts[0]!.toString('utf8')) as Record<string, unknown>;
       const file = { id: `file-${this.nextId++}`, name: String(metadata['name'] ?? 'Untitled'), content: parts[1]!, metadata };
       this.stored.push(file);
+      this.changed?.();
       return send(200, { id: file.id, name: file.name });
     }
     const index = fileId === undefined ? -1 : this.stored.findIndex((file) => file.id === decodeURIComponent(fileId));
@@ -106,6 +138,7 @@ export class StandInDrive {
     }
     if (req.method === 'DELETE' && fileId !== undefined) {
       this.stored.splice(index, 1);
+      this.changed?.();
       return send(204);
     }
     send(404, { error: { code: 404, message: 'Not found' } });

@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopbackPort } from '../../../zt_apis/src/testing/stand_in_backend';
 
 /**
  * A dApp on its own loopback origin, as an outside site is: it loads the wallet's provider script
@@ -117,7 +117,8 @@ const libraryOf = (path: string): PageLibrary | undefined => {
   return name !== undefined && Object.hasOwn(LIBRARIES, name) ? (name as PageLibrary) : undefined;
 };
 
-export async function startTestDApp(appUrl: string): Promise<TestDApp> {
+/** The test dApp on `port` when given and free (a port kept from an earlier run), else on any free one. */
+export async function startTestDApp(appUrl: string, port = 0): Promise<TestDApp> {
   const server: Server = createServer((req, res) => {
     const address = new URL(req.url ?? '/', 'http://127.0.0.1');
     const path = address.pathname;
@@ -151,10 +152,9 @@ export async function startTestDApp(appUrl: string): Promise<TestDApp> {
       res.end();
     }
   });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as AddressInfo;
+  const listening = await listenOnLoopbackPort(server, port);
   return {
-    url: `http://127.0.0.1:${port}/`,
+    url: `http://127.0.0.1:${listening}/`,
     close: () => new Promise<void>((done) => server.close(() => done())),
   };
 }

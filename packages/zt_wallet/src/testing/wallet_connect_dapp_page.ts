@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { listenOnLoopbackPort } from '../../../zt_apis/src/testing/stand_in_backend';
 import { toBuffer } from 'qrcode';
 import type { SessionTypes } from '@walletconnect/types';
 import { TestDapp } from '../features/wallet_connect/testing/test_dapp';
@@ -25,6 +25,8 @@ export interface WalletConnectDAppPageOptions {
   readonly claimedUrl?: string;
   /** The app scheme of the page's second link, "<scheme>://wc?uri=…"; "wexdev" unless given. */
   readonly appScheme?: string;
+  /** The page's port when free (one kept from an earlier run); any free one unless given. */
+  readonly port?: number;
 }
 
 /** The one-wei transfer's receiver. */
@@ -169,9 +171,7 @@ export async function startWalletConnectDAppPage(
       else res.end();
     });
   });
-  await new Promise<void>((ready) => server.listen(0, '127.0.0.1', ready));
-  const { port } = server.address() as AddressInfo;
-  origin = `http://127.0.0.1:${port}`;
+  origin = `http://127.0.0.1:${await listenOnLoopbackPort(server, options.port)}`;
   return {
     url: `${origin}/`,
     close: async () => {

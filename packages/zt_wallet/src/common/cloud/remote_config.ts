@@ -30,6 +30,8 @@ export interface RemoteConfigSnapshot {
 export interface RemoteConfigStorage {
   load(): RemoteConfigSnapshot | undefined;
   save(snapshot: RemoteConfigSnapshot): void;
+  /** Forgets the kept values. */
+  clear(): void;
 }
 
 export class InMemoryRemoteConfigStorage implements RemoteConfigStorage {
@@ -39,6 +41,9 @@ export class InMemoryRemoteConfigStorage implements RemoteConfigStorage {
   }
   save(snapshot: RemoteConfigSnapshot): void {
     this.snapshot = snapshot;
+  }
+  clear(): void {
+    this.snapshot = undefined;
   }
 }
 
@@ -165,5 +170,43 @@ export class LocalStorageRemoteConfigStorage implements RemoteConfigStorage {
   }
   save(snapshot: RemoteConfigSnapshot): void {
     this.storage.setItem(this.key, JSON.stringify(snapshot));
+  }
+  clear(): void {
+    this.storage.removeItem(this.key);
+  }
+}
+
+/**
+ * A kept copy the running build could not use (its values name a backend this page may not call)
+ * is set aside with a log line: the client starts as a first install does, so its first fetch is
+ * not throttled and, should it fail, the shipped files apply.
+ */
+export class CheckedRemoteConfigStorage implements RemoteConfigStorage {
+  constructor(
+    private readonly kept: RemoteConfigStorage,
+    /** Why these values cannot serve this build; null when they can. */
+    private readonly refusal: (values: Readonly<Record<string, string>>) => string | null,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  load(): RemoteConfigSnapshot | undefined {
+    const snapshot = this.kept.load();
+    if (snapshot === undefined) return undefined;
+    for (const values of [snapshot.active, snapshot.fetched?.values ?? {}]) {
+      const why = this.refusal(values);
+      if (why === null) continue;
+      this.log(`[firebaseRemoteConfig] the kept configuration is set aside: ${why}`);
+      this.kept.clear();
+      return undefined;
+    }
+    return snapshot;
+  }
+
+  save(snapshot: RemoteConfigSnapshot): void {
+    this.kept.save(snapshot);
+  }
+
+  clear(): void {
+    this.kept.clear();
   }
 }

@@ -19,6 +19,7 @@ import {
 import { I10n } from '../../generated/l10n/i10n';
 import { SetSecurityType } from '../../redux/actions/user_actions';
 import { browserUrlLauncher, setUrlLauncher } from '../../utils/app_utils';
+import { recordStartFailure, startPassed } from '../shared/start_retry';
 import { AboutScreen } from './account_info_screens';
 import {
   internetConnectionStatusControllerProvider,
@@ -189,6 +190,37 @@ describe('network error', () => {
     expect(topArgs<{ fromAutoLock: boolean }>().fromAutoLock).toBe(false);
     // The screen left: its subscription went with it.
     await waitFor(() => expect(connectivity.watching).toBe(0), { timeout: 5000 });
+  });
+
+  it('a retry that fails again comes back saying so, with the failure; a first arrival and a retry after a start that passed say nothing', async () => {
+    setConnectivityService(new SwitchedConnectivity('wifi'));
+    const failed = () => screen.queryByTestId('network-retry-failed')?.textContent ?? null;
+    // The splash's failing step, as it reports it and shows this screen again.
+    const splashFails = async (error: Error) => {
+      recordStartFailure(error);
+      await act(async () => void router().replaceAll([new NetworkExceptionRoute()]));
+      await screen.findByText(l10n.network_restored, {}, { timeout: 5000 });
+    };
+    // A start that got through before: no retry is pending.
+    startPassed();
+    recordStartFailure(new Error('SocketException: [GET] connection failed: Failed to fetch'));
+    await openOn(kit, new NetworkExceptionRoute());
+    await screen.findByText(l10n.network_restored, {}, { timeout: 5000 });
+    expect(failed()).toBeNull();
+
+    fireEvent.click(screen.getByText(l10n.enter_wallet));
+    await waitFor(() => expect(rootNames().at(-1)).toBe(SplashRoute.routeName), { timeout: 5000 });
+    await splashFails(new Error('SocketException: [GET] connection failed: Failed to fetch'));
+    expect(failed()).toBe(`${l10n.error_occured_msg}Error: SocketException: [GET] connection failed: Failed to fetch`);
+
+    // Once: the screen shown again without a retry says nothing more.
+    await splashFails(new Error('later'));
+    expect(failed()).toBeNull();
+    fireEvent.click(screen.getByText(l10n.enter_wallet));
+    await waitFor(() => expect(rootNames().at(-1)).toBe(SplashRoute.routeName), { timeout: 5000 });
+    startPassed();
+    await splashFails(new Error('a new failure'));
+    expect(failed()).toBeNull();
   });
 
   it('"View Seed Phrase" asks for the PIN before the first group’s phrase', async () => {

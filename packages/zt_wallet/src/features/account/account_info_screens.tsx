@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import { useStore } from 'react-redux';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType } from 'zt_kit';
 import { WalletConfigProvider, WalletPath } from 'zt_platform_interface';
@@ -17,6 +17,7 @@ import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { launchURL } from '../../utils/app_utils';
 import { useRefuseBack } from '../shared/screen_helpers';
+import { retryStart, takeRetryFailure } from '../shared/start_retry';
 import { CustomNavigationBar } from '../shared/widgets/custom_navigation_bar';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
 import { authenticateForReveal } from '../wallet';
@@ -162,7 +163,10 @@ export function NetworkExceptionScreen() {
     if (await authenticateForReveal({ store, view: context, router: rootRouter }))
       void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
   };
+  // A retry that fails again brings this screen back: it says the retry failed, and why.
+  const [retryFailure] = useState(takeRetryFailure);
   const enterWallet = () => {
+    retryStart();
     const stack = router instanceof StackRouter ? router : rootRouter;
     return stack.replace(new SplashRoute({ fromAutoLock: false }));
   };
@@ -172,6 +176,16 @@ export function NetworkExceptionScreen() {
       <div style={textStyleToCss(text.displayLarge)}>{connected ? l10n.network_restored : l10n.network_error}</div>
       <div style={{ marginTop: 8 }}>{connected ? l10n.network_restored_desc : l10n.network_error_desc}</div>
       <div style={{ fontWeight: 700, color: cssVar('primary'), margin: 12 }}>{l10n.network_asset_safe}</div>
+      {retryFailure !== null && (
+        <div
+          data-testid="network-retry-failed"
+          role="alert"
+          style={{ color: cssVar('error'), margin: '0 12px 12px', overflowWrap: 'anywhere' }}
+        >
+          <div>{l10n.error_occured_msg}</div>
+          <div style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{retryFailure}</div>
+        </div>
+      )}
       <img
         data-testid="network-picture"
         src={connected ? 'assets/images/nps-very-likely.svg' : 'assets/images/nps-not-likely.svg'}

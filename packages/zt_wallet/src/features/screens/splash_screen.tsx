@@ -30,6 +30,7 @@ import { syncUserInfoFromService } from '../../redux/actions/user_sync_thunk';
 import { capture } from '../../utils/capture';
 import { FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 import { showLocalAuthPopup } from '../shared/local_auth';
+import { recordStartFailure, startPassed } from '../shared/start_retry';
 import { takeRecentLocalAuth } from '../../utils/local_auth_pass';
 import { holdingWalletKeys, reopenWalletTree } from '../../services/wallet_keys';
 import { overTheAirTranslationsProvider } from '../../utils/over_the_air_translations';
@@ -105,6 +106,7 @@ class SplashStepFailed extends Error {}
 /** A connection failure shows the network screen, any other the invalid-wallet screen, left only by logging out. */
 export function onSplashStepFailure(router: Pick<RootRouter, 'replaceAll'>, label: string, error: unknown): void {
   const stack = error instanceof Error ? error.stack : undefined;
+  recordStartFailure(error);
   if (isConnectionFailure(error)) {
     log.error(`[${label}] SocketException: ${String(error)}`, { error });
     capture(error, stack);
@@ -161,6 +163,7 @@ export async function onInit(init: SplashInit): Promise<void> {
     // A reload during onboarding shows the screen it was on, above onboarding's first.
     if (held !== undefined && isOnboardingLocation(held)) router.navigateNamed(held);
     setAuthenticated?.(false);
+    startPassed();
     container.read(appEntryControllerProvider.notifier).enter();
     return;
   }
@@ -264,6 +267,7 @@ async function afterLocalAuth(init: SplashInit, backend: Backend, remoteVault: Z
   // Set only now: while the PIN prompt shows, a guarded route still goes through the splash.
   AuthGuard.authenticated = true;
   setAuthenticated?.(true);
+  startPassed();
   const asked = router.takeHeldLocation();
   // A sheet's location (a reload on the swap) does not come back as a screen of its own: the home shows.
   const held = asked !== undefined && isSheetLocation(asked) ? undefined : asked;

@@ -88,7 +88,7 @@ describe('RestoreBackupOptionScreen', () => {
     ['wallet data the restored key cannot open', 'invalid', INVALID_SHARE, ['OnBoardRoute', 'SignUpRoute']],
     ['no shard on the cloud drive', 'no cloud shard', RESTORE_ERROR, ['OnBoardRoute', 'SignUpRoute', 'RestoreBackupOptionRoute']],
   ])('%s: its toast, the dialog closed', async (_, fault, toast, stack) => {
-    await openOptions();
+    const share = await openOptions();
     if (fault === 'invalid')
       backend.script('GET /user/wallets/all', { status: 200, body: { code: 0, data: { wallet_groups: 'not a list', version: 'x' } } });
     else cloud.files.clear();
@@ -97,6 +97,16 @@ describe('RestoreBackupOptionScreen', () => {
     expect(o.stack()).toEqual(stack);
     expect(dialogShown()).toBe(false);
     expect(AuthGuard.authenticated).toBe(false);
+    // Where the screen stays, the failure stays said under the roads, with its reason, after the toast has gone.
+    const said = () => screen.queryByTestId('restore-option-failure')?.textContent ?? null;
+    expect(said()).toBe(fault === 'invalid' ? null : `${RESTORE_ERROR}No shareKey on 3rd party cloud`);
+    if (fault !== 'invalid') {
+      // The other roads remain: the old device's code restores, and the failure goes once it starts.
+      await tap('restore_by_scan');
+      await act(async () => void o.router.pop(share));
+      expect(said()).toBeNull();
+      await waitFor(() => expect(o.stack()).toEqual(['MainRoute']), { timeout: 5000 });
+    }
   });
 
   it('a refused local authentication starts no restore and shows no dialog', async () => {

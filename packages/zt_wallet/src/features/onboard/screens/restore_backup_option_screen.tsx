@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { useStore } from 'react-redux';
-import { showToast, useZtContext } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext } from 'zt_kit';
 import {
   UpdateInvalidWalletException,
   ZtLoginProcessingDialog,
@@ -28,7 +29,12 @@ export function RestoreBackupOptionScreen({ phoneOrEmail, hasSyncedPassword }: R
   const container = useProviderContainer();
   const store = useStore<AppState>();
   const page = useRoutePageOrNull();
-  const restorer = () => container.read(ztSSSRestoreControllerProvider.notifier);
+  // A failed road stays said under the roads (the toast passes), until another restore starts.
+  const [failure, setFailure] = useState<string | null>(null);
+  const restorer = () => {
+    setFailure(null);
+    return container.read(ztSSSRestoreControllerProvider.notifier);
+  };
 
   useProviderListener(ztSSSRestoreControllerProvider, (previous, next) => {
     if (!previous?.isLoading || next.isLoading) return;
@@ -43,6 +49,7 @@ export function RestoreBackupOptionScreen({ phoneOrEmail, hasSyncedPassword }: R
       else getRootRouter().pop();
     } else {
       showToast(context, l10n.sss_restore_error);
+      setFailure(next.error instanceof Error ? next.error.message : String(next.error));
     }
   });
 
@@ -70,6 +77,14 @@ export function RestoreBackupOptionScreen({ phoneOrEmail, hasSyncedPassword }: R
         onScanRestore={onScanRestore}
         onPasswordRestore={onPasswordRestore}
       />
+      {failure !== null && (
+        <div data-testid="restore-option-failure" role="alert" style={{ marginTop: 16, color: cssVar('error'), overflowWrap: 'anywhere' }}>
+          <div>{new I10n().sss_restore_error}</div>
+          <div style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodySmall), color: cssVar('textSecondary') }}>
+            {failure}
+          </div>
+        </div>
+      )}
     </OnboardPage>
   );
 }

@@ -60,6 +60,41 @@ describe('share key on the drive', () => {
     expect(f.files.paths()).toEqual([]);
   });
 
+  it('a drive started again from what the first kept serves the same shares, and keeps on numbering its files', async () => {
+    let changes = 0;
+    drive.changed = () => changes++;
+    try {
+      await f.repository.backupShareKey('17:aa', '17');
+      await f.repository.backupShareKey('18:bb', '18');
+      await f.repository.clearShareKey('17');
+      expect(changes).toBe(3);
+      const kept = JSON.parse(JSON.stringify(drive.kept())) as unknown;
+      const again = await new StandInDrive().start();
+      try {
+        again.restore(kept);
+        const storage = SSSCloudStorageService.init({
+          signIn: new InMemoryGoogleSignIn({ signedInToken: again.accessToken }),
+          files: new InMemoryLocalFiles(),
+          documentsDirectory: DOCS,
+          log: new LogIt({ debugPrint: () => undefined }),
+          apiHost: again.url,
+        });
+        const repository = new ZtSSSThirdPartyCloudRepository(storage);
+        expect(await repository.getShareKey('18')).toBe('18:bb');
+        expect(await repository.getShareKey('17')).toBeNull();
+        await repository.backupShareKey('19:cc', '19');
+        expect(again.files().map((file) => file.id)).toEqual([drive.files()[0]!.id, `file-${drive.kept().nextId}`]);
+      } finally {
+        await again.stop();
+      }
+      expect(() => new StandInDrive().restore({ nextId: 2, files: [{ id: 'file-1', name: 'x' }] })).toThrow(
+        'a kept drive file has no "id", "name", "content" or "metadata"',
+      );
+    } finally {
+      drive.changed = undefined;
+    }
+  });
+
   it('reads a missing version as nothing and deletes it as success, leaving no file', async () => {
     expect(await f.repository.getShareKey('42')).toBeNull();
     expect(await f.repository.clearShareKey('42')).toBe(true);
