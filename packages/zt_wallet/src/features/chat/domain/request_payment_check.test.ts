@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, resetRpcSettings, setRpcSettings, TronRpc } from 'zt_platform_interface';
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { address, getBase58Decoder, lamports } from '@solana/kit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AssetInfo, resetRpcSettings, setRpcSettings, SolRpc, TronRpc } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
-import { toHexAddress, TrongridService, Wallet } from 'zt_wallet_core';
+import { getDefaultDio, SolanaService, solanaKit, toHexAddress, TrongridService, Wallet } from 'zt_wallet_core';
+import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { RECIPIENT, SENDER, SENDER_KEY, TOKEN } from 'zt_wallet_core/test_support/tron_test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
 import { chainTransferReader, PaymentProof, provePayment, type RequestedPayment } from './request_payment_check';
@@ -74,5 +77,81 @@ describe('a Tron payment, as its node reads it', () => {
       return info;
     };
     expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.notMatched);
+  });
+});
+
+const LAMPORTS = 1_000_000_000n;
+
+describe('a Solana payment, as its node reads it', () => {
+  const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';
+  const payer = { privateKey: SEED, address: address(getBase58Decoder().decode(ed25519.getPublicKey(Buffer.from(SEED, 'hex')))) };
+  const addressOf = (byte: number) => address(getBase58Decoder().decode(new Uint8Array(32).fill(byte)));
+  // A point on the curve, as a wallet's address is: a token goes only to one.
+  const walletAddress = (seed: number) => address(getBase58Decoder().decode(ed25519.getPublicKey(new Uint8Array(32).fill(seed))));
+  const REQUESTER = walletAddress(7);
+  const OTHER = walletAddress(8);
+  const MINT = addressOf(21);
+  const PAYER_TOKEN = addressOf(22);
+  const token = () =>
+    new AssetInfo({ chainSymbol: SolRpc.instance.chainSymbol, assetGroup: MINT, symbol: 'TKN', name: 'Token', rawDecimals: 6 });
+  const sol = () => AssetInfo.fromRpc(SolRpc.instance);
+  let node: SolanaTestNode;
+  let service: SolanaService;
+  let container: ProviderContainer;
+
+  beforeAll(() => solanaKit.load());
+  beforeEach(async () => {
+    node = await SolanaTestNode.start();
+    node.svm.airdrop(payer.address, lamports(100n * LAMPORTS));
+    node.createMint(MINT, 6, payer.address);
+    node.createTokenAccount(PAYER_TOKEN, payer.address, MINT, 100_000_000n);
+    setRpcSettings({ solanaRpcHost: node.url });
+    const client = getDefaultDio();
+    client.baseUrl = node.url;
+    service = new SolanaService(client);
+    container = new ProviderContainer();
+  });
+  afterEach(async () => {
+    container.dispose();
+    resetRpcSettings();
+    await node.close();
+  });
+
+  const prove = (txHash: string, asset: AssetInfo, amount: bigint) =>
+    provePayment(chainTransferReader(container), { asset, rawAmount: amount, recipient: REQUESTER }, txHash);
+  const fresh = () => node.svm.expireBlockhash();
+  const sendToken = (to: string, amount: bigint) => {
+    fresh();
+    return service.sendContractToken(amount, null, to, MINT, payer, { decimals: 6, senderTokenAddress: PAYER_TOKEN });
+  };
+  const sendSol = (to: string, amount: bigint) => {
+    fresh();
+    return service.sendNativeToken(amount, null, to, payer);
+  };
+
+  it.each<[string, () => Promise<string>, () => AssetInfo, PaymentProof]>([
+    ['the token in full, to the requester', () => sendToken(REQUESTER, 12_500_000n), token, PaymentProof.paid],
+    ['SOL in full, to the requester', () => sendSol(REQUESTER, 12_500_000n), sol, PaymentProof.paid],
+    ['more SOL than asked', () => sendSol(REQUESTER, 13_000_000n), sol, PaymentProof.paid],
+    ['the token to someone else', () => sendToken(OTHER, 12_500_000n), token, PaymentProof.notMatched],
+    ['SOL to someone else', () => sendSol(OTHER, 12_500_000n), sol, PaymentProof.notMatched],
+    ['a smaller token amount', () => sendToken(REQUESTER, 12_499_999n), token, PaymentProof.notMatched],
+    ['SOL where the token was asked', () => sendSol(REQUESTER, 12_500_000n), token, PaymentProof.notMatched],
+    ['the token where SOL was asked', () => sendToken(REQUESTER, 12_500_000n), sol, PaymentProof.notMatched],
+    [
+      'a SOL transfer that failed in its block',
+      async () => {
+        fresh();
+        const signed = service.getSigningOutputOfNativeToken(1000n * LAMPORTS, await service.getRecentBlockHash(), SEED, REQUESTER);
+        const reply = await service.postJsonRpc('sendTransaction', [signed, { skipPreflight: true }]);
+        return String((reply.data as { result: string }).result);
+      },
+      sol,
+      PaymentProof.failed,
+    ],
+    ['a signature the node does not know', async () => getBase58Decoder().decode(new Uint8Array(64).fill(3)), sol, PaymentProof.confirming],
+    ['no Solana signature at all', async () => `0x${'ab'.repeat(32)}`, sol, PaymentProof.notMatched],
+  ])('%s', async (_, pay, asset, proof) => {
+    expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
   });
 });

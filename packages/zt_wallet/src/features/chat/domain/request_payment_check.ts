@@ -1,6 +1,6 @@
 import { RpcExt, RpcType, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
-import { trongridServiceProvider, web3ClientProvider, type TransferReceipt } from 'zt_wallet_core';
+import { solanaServiceProvider, trongridServiceProvider, web3ClientProvider, type TransferReceipt } from 'zt_wallet_core';
 
 /**
  * What the chain says of a hash a payer wrote into a payment request: the request reads as paid
@@ -88,6 +88,9 @@ function hashForm(rpc: Rpc): RegExp | null {
   switch (rpc.type) {
     case RpcType.tron:
       return /^[0-9a-fA-F]{64}$/;
+    case RpcType.solana:
+      // A 64-byte signature in base58.
+      return /^[1-9A-HJ-NP-Za-km-z]{64,88}$/;
     default:
       return null;
   }
@@ -158,6 +161,8 @@ export function chainTransferReader(container: ProviderContainer): PaymentReader
     switch (rpc.type) {
       case RpcType.tron:
         return container.read(trongridServiceProvider).readTransferTo(txHash, recipient, token);
+      case RpcType.solana:
+        return container.read(solanaServiceProvider).readTransferTo(txHash, recipient, token);
       default:
         return evmTransferTo(container, rpc, txHash, recipient, token);
     }
