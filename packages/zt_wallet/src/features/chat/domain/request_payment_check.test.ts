@@ -1,12 +1,27 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { NETWORK, p2wpkh } from '@scure/btc-signer';
 import { address, getBase58Decoder, lamports } from '@solana/kit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, resetRpcSettings, setRpcSettings, SolRpc, TronRpc } from 'zt_platform_interface';
+import { AssetInfo, BtcRpc, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Json } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
-import { getDefaultDio, SolanaService, solanaKit, toHexAddress, TrongridService, Wallet } from 'zt_wallet_core';
+import {
+  BitcoinService,
+  bitcoinServiceProvider,
+  bitcoinTransactionOutputs,
+  getDefaultDio,
+  SolanaService,
+  solanaKit,
+  toHexAddress,
+  TrongridService,
+  Wallet,
+  type BlockChairRepository,
+} from 'zt_wallet_core';
 import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { RECIPIENT, SENDER, SENDER_KEY, TOKEN } from 'zt_wallet_core/test_support/tron_test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { LocalBitcoinChain, serveLocalBitcoin } from '@app/testing/local_bitcoin';
 import { chainTransferReader, PaymentProof, provePayment, type RequestedPayment } from './request_payment_check';
 
 describe('a Tron payment, as its node reads it', () => {
@@ -153,5 +168,59 @@ describe('a Solana payment, as its node reads it', () => {
     ['no Solana signature at all', async () => `0x${'ab'.repeat(32)}`, sol, PaymentProof.notMatched],
   ])('%s', async (_, pay, asset, proof) => {
     expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
+  });
+});
+
+describe('a Bitcoin payment, as the explorer reads it', () => {
+  const walletAddress = (seed: string) => p2wpkh(secp256k1.getPublicKey(sha256(new TextEncoder().encode(seed)), true), NETWORK).address!;
+  const REQUESTER = walletAddress('requester');
+  const OTHER = walletAddress('other');
+  let chain: LocalBitcoinChain;
+  let served: { readonly url: string; readonly close: () => Promise<void> };
+  let container: ProviderContainer;
+
+  beforeEach(async () => {
+    chain = new LocalBitcoinChain();
+    served = await serveLocalBitcoin(chain);
+    // The explorer's own answers over HTTP, as the backend's proxy hands them on.
+    const explorer: Pick<BlockChairRepository, 'getTransactionOutputs'> = {
+      getTransactionOutputs: async (hash) => {
+        const answer = (await (await fetch(`${served.url}/bitcoin/dashboards/transaction/${hash}`)).json()) as { data: Json };
+        return bitcoinTransactionOutputs(answer.data, hash);
+      },
+    };
+    container = new ProviderContainer({
+      overrides: [bitcoinServiceProvider.overrideWithValue(new BitcoinService(() => explorer as BlockChairRepository))],
+    });
+  });
+  afterEach(async () => {
+    container.dispose();
+    await served.close();
+  });
+
+  const prove = (txHash: string, amount = 125_000n) =>
+    provePayment(
+      chainTransferReader(container),
+      { asset: AssetInfo.fromRpc(BtcRpc.instance), rawAmount: amount, recipient: REQUESTER },
+      txHash,
+    );
+
+  it.each<[string, () => string, PaymentProof]>([
+    ['an output paying the requester in full', () => chain.fund(REQUESTER, 125_000n), PaymentProof.paid],
+    ['more than asked', () => chain.fund(REQUESTER, 125_001n), PaymentProof.paid],
+    ['an output to someone else', () => chain.fund(OTHER, 125_000n), PaymentProof.notMatched],
+    ['a smaller output', () => chain.fund(REQUESTER, 124_999n), PaymentProof.notMatched],
+    ['a hash the explorer does not know', () => 'ab'.repeat(32), PaymentProof.confirming],
+    ['no Bitcoin hash at all', () => `0x${'ab'.repeat(32)}`, PaymentProof.notMatched],
+  ])('%s', async (_, pay, proof) => {
+    expect(await prove(pay())).toBe(proof);
+  });
+
+  it('a payment in the mempool is being confirmed, then paid once in a block', async () => {
+    chain.automine = false;
+    const hash = chain.fund(REQUESTER, 125_000n);
+    expect(await prove(hash)).toBe(PaymentProof.confirming);
+    chain.mineBlock();
+    expect(await prove(hash)).toBe(PaymentProof.paid);
   });
 });

@@ -1,6 +1,12 @@
 import { RpcExt, RpcType, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
-import { solanaServiceProvider, trongridServiceProvider, web3ClientProvider, type TransferReceipt } from 'zt_wallet_core';
+import {
+  bitcoinServiceProvider,
+  solanaServiceProvider,
+  trongridServiceProvider,
+  web3ClientProvider,
+  type TransferReceipt,
+} from 'zt_wallet_core';
 
 /**
  * What the chain says of a hash a payer wrote into a payment request: the request reads as paid
@@ -87,6 +93,7 @@ function hashForm(rpc: Rpc): RegExp | null {
   if (RpcExt.isEvm(rpc)) return /^0x[0-9a-fA-F]{64}$/;
   switch (rpc.type) {
     case RpcType.tron:
+    case RpcType.btc:
       return /^[0-9a-fA-F]{64}$/;
     case RpcType.solana:
       // A 64-byte signature in base58.
@@ -163,6 +170,8 @@ export function chainTransferReader(container: ProviderContainer): PaymentReader
         return container.read(trongridServiceProvider).readTransferTo(txHash, recipient, token);
       case RpcType.solana:
         return container.read(solanaServiceProvider).readTransferTo(txHash, recipient, token);
+      case RpcType.btc:
+        return container.read(bitcoinServiceProvider).readTransferTo(txHash, recipient, token);
       default:
         return evmTransferTo(container, rpc, txHash, recipient, token);
     }
