@@ -35,6 +35,7 @@ export function walletCorePortOverrides(): Override[] {
         getByteFee: true,
         getAddressInfo: true,
         broadcastTransaction: true,
+        getTransactionOutputs: true,
       }),
     ),
     txPort.overrideWith((ref) => onDemandMethods('txRepository', repository('tx', ref), { notifyServerToWatchTx: true, getLogs: true })),

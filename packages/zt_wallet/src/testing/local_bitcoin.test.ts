@@ -3,7 +3,14 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, p2wpkh, Transaction } from '@scure/btc-signer';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { BitcoinService, bitcoinSigner, type BitcoinAddressResponse, type BlockChairRepository } from 'zt_wallet_core';
+import type { Json } from 'zt_platform_interface';
+import {
+  BitcoinService,
+  bitcoinSigner,
+  bitcoinTransactionOutputs,
+  type BitcoinAddressResponse,
+  type BlockChairRepository,
+} from 'zt_wallet_core';
 import { LOCAL_BITCOIN_FUND_PATH, LOCAL_BITCOIN_SUGGESTED_FEE, LocalBitcoinChain, serveLocalBitcoin } from './local_bitcoin';
 
 const keyOf = (seed: string) => bytesToHex(sha256(new TextEncoder().encode(seed)));
@@ -41,6 +48,12 @@ class ChainExplorer implements BlockChairRepository {
     const answer = this.chain.answer('POST', '/bitcoin/push/transaction', { data: hex });
     if (answer.status !== 200) throw Object.assign(new Error(JSON.stringify(answer.body)), { status: answer.status });
     return (answer.body as { data: { transaction_hash: string } }).data.transaction_hash;
+  }
+  async getTransactionOutputs(hash: string) {
+    return bitcoinTransactionOutputs(
+      (this.chain.answer('GET', `/bitcoin/dashboards/transaction/${hash}`, undefined).body as { data: Json }).data,
+      hash,
+    );
   }
 }
 

@@ -17,6 +17,8 @@ export const LOCAL_BITCOIN_FUND_PATH = '/local/fund';
 /** Where funding comes from: a made-up address that only the chain itself spends from. */
 export const LOCAL_BITCOIN_FAUCET = 'bc1qfaucetxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxxx';
 const SIGHASH_ALL = 1;
+/** The block id the explorer gives a transaction not in a block yet. */
+const MEMPOOL = -1;
 
 export const isBitcoinAddress = (text: string): boolean => {
   try {
@@ -58,6 +60,8 @@ export class LocalBitcoinChain {
   private readonly unspent = new Map<string, Output>();
   private readonly mined: MinedBitcoinTx[] = [];
   private height = 800_000;
+  /** Off: what is pushed waits in the mempool (no block) until `mineBlock`. */
+  automine = true;
 
   constructor(private readonly now: () => Date = () => new Date()) {}
 
@@ -109,7 +113,7 @@ export class LocalBitcoinChain {
     outputs: readonly { readonly script: Uint8Array; readonly amount: bigint }[],
     from?: string,
   ): void {
-    const blockId = ++this.height;
+    const blockId = this.automine ? ++this.height : MEMPOOL;
     const paid = outputs.map(({ script, amount }, index) => {
       const address = addressOf(script);
       if (address !== undefined) this.unspent.set(`${hash}:${index}`, { txHash: hash, index, value: amount, script, address, blockId });
@@ -122,6 +126,34 @@ export class LocalBitcoinChain {
       inputs: from === undefined ? inputs : [{ address: from, value: paid.reduce((sum, output) => sum + output.value, 0n) }],
       outputs: paid,
     });
+  }
+
+  /** Mines what waits in the mempool into the next block. */
+  mineBlock(): void {
+    const blockId = ++this.height;
+    this.mined.forEach((tx, index) => {
+      if (tx.blockId === MEMPOOL) this.mined[index] = { ...tx, blockId };
+    });
+    for (const [key, output] of this.unspent) if (output.blockId === MEMPOOL) this.unspent.set(key, { ...output, blockId });
+  }
+
+  /** The explorer's dashboard of a transaction, keyed by its hash; an empty list for a hash it does not know. */
+  transactionDashboard(hash: string): unknown {
+    const tx = this.mined.find((mined) => mined.hash === hash);
+    if (tx === undefined) return [];
+    return {
+      [hash]: {
+        transaction: { block_id: tx.blockId, hash, time: tx.time, input_count: tx.inputs.length, output_count: tx.outputs.length },
+        inputs: tx.inputs.map((input) => ({ recipient: input.address, value: Number(input.value) })),
+        outputs: tx.outputs.map((output, index) => ({
+          block_id: tx.blockId,
+          transaction_hash: hash,
+          index,
+          recipient: output.address,
+          value: Number(output.value),
+        })),
+      },
+    };
   }
 
   balance(address: string): bigint {
@@ -189,6 +221,9 @@ export class LocalBitcoinChain {
       if (!isBitcoinAddress(asked)) return refused(400, `Invalid address: ${asked}`);
       return { status: 200, body: { data: this.dashboard(asked), context: context() } };
     }
+    const hash = /^\/bitcoin\/dashboards\/transaction\/([^/]+)$/.exec(path)?.[1];
+    if (method === 'GET' && hash !== undefined)
+      return { status: 200, body: { data: this.transactionDashboard(decodeURIComponent(hash)), context: context() } };
     const given = (body ?? {}) as Record<string, unknown>;
     if (method === 'POST' && path === '/bitcoin/push/transaction') {
       try {

@@ -62,7 +62,7 @@ export class LocalTron {
 
   static async start(): Promise<LocalTron> {
     const node = await TronTestNode.start();
-    node.knowApprovableToken(toHexAddress(LOCAL_TRON_USDT.assetGroup), toHexAddress(SPENDER));
+    node.knowToken(toHexAddress(LOCAL_TRON_USDT.assetGroup), toHexAddress(SPENDER));
     const tron = new LocalTron(node);
     node.otherRoute = (request) => tron.fundRoute(request);
     return tron;

@@ -1,7 +1,16 @@
 // A loopback JSON-RPC node for tests: the handful of methods the Solana service calls, answered by
 // an in-process LiteSVM bank, so signed transfers really execute and balances really change.
 import type { Server } from 'node:http';
-import { address, lamports, getBase58Decoder, getBase58Encoder, getTransactionDecoder, signature, type Address } from '@solana/kit';
+import {
+  address,
+  lamports,
+  getBase58Decoder,
+  getBase58Encoder,
+  getCompiledTransactionMessageDecoder,
+  getTransactionDecoder,
+  signature,
+  type Address,
+} from '@solana/kit';
 import {
   getMintDecoder,
   getMintEncoder,
@@ -34,8 +43,22 @@ export type LandedTransaction =
   | { readonly signature: string; readonly message: Uint8Array }
   | { readonly signature: string; readonly airdrop: { readonly to: Address; readonly lamports: bigint } };
 
+interface Balances {
+  readonly lamports: readonly number[];
+  readonly tokens: readonly JsonObject[];
+}
+
+/** A sent transaction as the node keeps it: its accounts, their balances around it and its error. */
+interface SentTransaction {
+  readonly keys: readonly string[];
+  readonly before: Balances;
+  readonly after: Balances;
+  readonly err: string | null;
+}
+
 export class SolanaTestNode {
   readonly svm = new LiteSVM();
+  private readonly history = new Map<string, SentTransaction>();
   readonly calls: RpcCall[] = [];
   /** Answers queued per method, used before the bank is asked. */
   readonly script = new Map<string, ScriptedReply[]>();
@@ -147,15 +170,25 @@ export class SolanaTestNode {
       case 'sendTransaction': {
         const wire = getBase58Encoder().encode(String(params[0]));
         const transaction = getTransactionDecoder().decode(wire);
+        const message = getCompiledTransactionMessageDecoder().decode(transaction.messageBytes);
+        const keys = message.staticAccounts.map(String);
+        const before = this.balancesOf(keys);
         const outcome = this.svm.sendTransaction(transaction);
+        const first = Object.values(transaction.signatures)[0];
+        const landed = first ? base58.decode(first) : null;
+        const failed = outcome instanceof FailedTransactionMetadata;
+        // As a node does: a transaction sent without its check lands in a block even when it fails there.
+        const options = params[1];
+        const skipPreflight = isJsonObject(options) && jsonGet(options, 'skipPreflight') === true;
+        if (landed !== null && (!failed || skipPreflight))
+          this.history.set(landed, { keys, before, after: this.balancesOf(keys), err: failed ? String(outcome.err()) : null });
+        if (failed && skipPreflight) return { result: landed };
         if (outcome instanceof FailedTransactionMetadata) {
           // The bank numbers its fieldless errors; a node words the one for a repeated transaction.
           const err = String(outcome.err());
           const reason = err === String(ALREADY_PROCESSED) ? 'This transaction has already been processed' : err;
           return { error: { code: -32002, message: `Transaction simulation failed: ${reason}` } };
         }
-        const first = Object.values(transaction.signatures)[0];
-        const landed = first ? base58.decode(first) : null;
         if (landed !== null) this.onLanded?.({ signature: landed, message: new Uint8Array(transaction.messageBytes) });
         return { result: landed };
       }
@@ -190,6 +223,8 @@ export class SolanaTestNode {
         return { result: { context, value } };
       }
       case 'getTransaction': {
+        const sent = this.history.get(String(params[0]));
+        if (sent !== undefined) return { result: this.transactionJson(sent) };
         const outcome = this.svm.getTransaction(signature(String(params[0])));
         if (outcome === null) return { result: null };
         const err = outcome instanceof FailedTransactionMetadata ? String(outcome.err()) : null;
@@ -198,6 +233,44 @@ export class SolanaTestNode {
       default:
         return { error: { code: -32601, message: 'Method not found' } };
     }
+  }
+
+  /** Each account's lamports, and the token balances among them, as a node lists them around a transaction. */
+  private balancesOf(keys: readonly string[]): Balances {
+    const tokens: JsonObject[] = [];
+    const lamports = keys.map((key, accountIndex) => {
+      const account = this.svm.getAccount(address(key));
+      if (!account.exists) return 0;
+      if (account.programAddress === TOKEN_PROGRAM_ADDRESS && account.data.length === getTokenSize()) {
+        const token = getTokenDecoder().decode(account.data);
+        const mint = this.svm.getAccount(token.mint);
+        const decimals = mint.exists ? getMintDecoder().decode(mint.data).decimals : 0;
+        tokens.push({
+          accountIndex,
+          mint: token.mint,
+          owner: token.owner,
+          programId: TOKEN_PROGRAM_ADDRESS,
+          uiTokenAmount: { amount: token.amount.toString(), decimals },
+        });
+      }
+      return Number(account.lamports);
+    });
+    return { lamports, tokens };
+  }
+
+  private transactionJson(sent: SentTransaction): Json {
+    return {
+      slot: 1,
+      transaction: { message: { accountKeys: [...sent.keys] } },
+      meta: {
+        err: sent.err,
+        fee: 5000,
+        preBalances: sent.before.lamports,
+        postBalances: sent.after.lamports,
+        preTokenBalances: sent.before.tokens,
+        postTokenBalances: sent.after.tokens,
+      },
+    };
   }
 
   private accountJson(at: Address, parsed: boolean): Json {

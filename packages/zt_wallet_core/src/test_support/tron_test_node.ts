@@ -37,6 +37,9 @@ export interface AcceptedTransaction {
 
 type Handler = (request: NodeRequest) => { status: number; body: Json };
 
+// keccak256("Transfer(address,address,uint256)")
+const TRANSFER_TOPIC = 'ddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+
 const unhex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/^0x/, ''), 'hex'));
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const asciiHex = (text: string) => Buffer.from(text, 'ascii').toString('hex');
@@ -118,9 +121,42 @@ export class TronTestNode {
   readonly accounts = new Map<string, JsonObject>();
   /** Contract descriptions by hex address. */
   readonly contracts = new Map<string, JsonObject>();
+  /** Accepted transactions not in a block yet: their outcome is not known. */
+  readonly unmined = new Set<string>();
+  /** Accepted transactions whose contract reverted in their block: they moved nothing. */
+  readonly reverted = new Set<string>();
   /** The answer to a look-up of a transaction; `poll` counts the earlier look-ups of that id. */
-  transactionAnswer: (id: string, poll: number) => Json = (id) =>
-    this.accepted.some((tx) => tx.txID === id) ? { txID: id, ret: [{ contractRet: 'SUCCESS' }] } : {};
+  transactionAnswer: (id: string, poll: number) => Json = (id) => {
+    const tx = this.accepted.find((accepted) => accepted.txID === id);
+    if (tx === undefined || this.unmined.has(id)) return {};
+    return {
+      txID: id,
+      ret: [{ contractRet: this.reverted.has(id) ? 'REVERT' : 'SUCCESS' }],
+      raw_data: { contract: [{ type: tx.type, parameter: { value: tx.value } }], fee_limit: Number(tx.feeLimit) },
+    };
+  };
+  /** The outcome of an accepted transaction once in a block, with the Transfer event a TRC-20 `transfer` logs. */
+  transactionInfo: (id: string) => Json = (id) => {
+    const index = this.accepted.findIndex((accepted) => accepted.txID === id);
+    const tx = this.accepted[index];
+    if (tx === undefined || this.unmined.has(id)) return {};
+    const info = { id, blockNumber: Number(BLOCK_HEADER.number) + 1 + index, fee: 0 };
+    if (tx.type !== 'TriggerSmartContract') return info;
+    if (this.reverted.has(id)) return { ...info, result: 'FAILED', receipt: { result: 'REVERT' } };
+    const data = String(tx.value.data ?? '').toLowerCase();
+    const owner = String(tx.value.owner_address ?? '').slice(2);
+    const log =
+      data.startsWith('a9059cbb') && data.length === 136
+        ? [
+            {
+              address: String(tx.value.contract_address ?? '').slice(2),
+              topics: [TRANSFER_TOPIC, owner.padStart(64, '0'), data.slice(8, 72)],
+              data: data.slice(72),
+            },
+          ]
+        : [];
+    return { ...info, receipt: { result: 'SUCCESS' }, log };
+  };
   triggerSmartContract: Handler = () => ({ status: 200, body: { constant_result: ['0'.repeat(64)] } });
   triggerConstantContract: Handler = () => ({ status: 200, body: { energy_used: 13345 } });
   /** Answers paths the node API does not have; a 404 without it. */
@@ -168,8 +204,8 @@ export class TronTestNode {
     return new Promise((resolve) => this.server.close(() => resolve()));
   }
 
-  /** Describes a TRC-20 contract with its approve function, as an approval's signing looks it up (hex addresses). */
-  knowApprovableToken(contractHex: string, originHex: string): void {
+  /** Describes a TRC-20 contract with its transfer and approve functions, as a send's or an approval's signing looks it up (hex addresses). */
+  knowToken(contractHex: string, originHex: string): void {
     this.contracts.set(contractHex, {
       name: 'TetherToken',
       origin_address: originHex,
@@ -178,6 +214,14 @@ export class TronTestNode {
       code_hash: 'ab',
       abi: {
         entrys: [
+          {
+            type: 'Function',
+            name: 'transfer',
+            inputs: [
+              { name: '_to', type: 'address' },
+              { name: '_value', type: 'uint256' },
+            ],
+          },
           {
             type: 'Function',
             name: 'approve',
@@ -230,6 +274,8 @@ export class TronTestNode {
         const poll = this.requestsTo(request.path).filter((r) => isJsonObject(r.body) && r.body.value === id).length - 1;
         return { status: 200, body: this.transactionAnswer(id, poll) };
       }
+      case '/wallet/gettransactioninfobyid':
+        return { status: 200, body: this.transactionInfo(isJsonObject(request.body) ? String(request.body.value) : '') };
       case '/wallet/getenergyprices':
         return { status: 200, body: { prices: this.energyPrices } };
       case '/wallet/getbandwidthprices':

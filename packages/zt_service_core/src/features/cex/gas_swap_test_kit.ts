@@ -10,7 +10,7 @@ export const TRON_USDT = AssetInfo.defaultUsdt(TronRpc.instance);
 function registerUsdt(node: TronTestNode): void {
   node.requests.length = 0;
   node.accepted.length = 0;
-  node.knowApprovableToken(toHexAddress(TRON_USDT.assetGroup), toHexAddress(GAS_SWAP_SPENDER));
+  node.knowToken(toHexAddress(TRON_USDT.assetGroup), toHexAddress(GAS_SWAP_SPENDER));
 }
 
 /** A Tron node stand-in for the file's tests, knowing USDT, that the wallet's Tron calls go to. */

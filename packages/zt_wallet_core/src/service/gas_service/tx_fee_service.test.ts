@@ -67,6 +67,9 @@ class FakeBlockChair implements BlockChairRepository {
   async broadcastTransaction(): Promise<string> {
     throw new Error('not in these tests');
   }
+  getTransactionOutputs(): Promise<null> {
+    throw new Error('not in these tests');
+  }
 }
 
 const utxos = (n: number): BitcoinUtxo[] =>

@@ -157,3 +157,52 @@ describe('ZtBlockChairRepository.broadcastTransaction', () => {
     await expect(repository().broadcastTransaction('0200beef')).rejects.toBeInstanceOf(RecordTypeError);
   });
 });
+
+describe('ZtBlockChairRepository.getTransactionOutputs', () => {
+  const HASH = 'cd'.repeat(32);
+  const dashboard = (blockId: number) => ({
+    data: {
+      [HASH]: {
+        transaction: { block_id: blockId, hash: HASH },
+        inputs: [{ recipient: 'bc1qpayer', value: 200000 }],
+        outputs: [
+          { recipient: ADDRESS, value: 125000 },
+          { recipient: 'bc1qchange', value: '74000' },
+        ],
+      },
+    },
+  });
+
+  it("asks for the hash's dashboard, unstored, and reads each output's address and satoshi and the block", async () => {
+    backend.scriptProxy(dashboard(800123));
+    expect(await repository().getTransactionOutputs(HASH)).toEqual({
+      blockId: 800123,
+      outputs: [
+        { recipient: ADDRESS, value: 125000n },
+        { recipient: 'bc1qchange', value: 74000n },
+      ],
+    });
+    expect(backend.proxyHandovers()).toEqual([`{"method":"GET","path":"${BLOCKCHAIR}/bitcoin/dashboards/transaction/${HASH}"}`]);
+  });
+
+  it.each([
+    ['a transaction in the mempool (block -1) has no block', dashboard(-1), { blockId: null }],
+    ['a hash the explorer does not know (an empty list) is none', { data: [] }, null],
+  ])('%s', async (_name, body, expected) => {
+    backend.scriptProxy(body);
+    const read = await repository().getTransactionOutputs(HASH);
+    expect(expected === null ? read : { blockId: read?.blockId }).toEqual(expected);
+  });
+
+  it.each([
+    ['an output without its address', { data: { [HASH]: { transaction: { block_id: 1 }, outputs: [{ value: 1 }] } } }],
+    [
+      'an output of a fraction of a satoshi',
+      { data: { [HASH]: { transaction: { block_id: 1 }, outputs: [{ recipient: ADDRESS, value: 0.5 }] } } },
+    ],
+    ['a dashboard without outputs', { data: { [HASH]: { transaction: { block_id: 1 } } } }],
+  ])('fails with a type error on %s', async (_name, body) => {
+    backend.scriptProxy(body);
+    await expect(repository().getTransactionOutputs(HASH)).rejects.toBeInstanceOf(RecordTypeError);
+  });
+});

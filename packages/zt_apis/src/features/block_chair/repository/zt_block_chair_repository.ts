@@ -1,6 +1,6 @@
 import { BtcRpc, decodeJson, encodeJson, isJsonObject, kinds, RecordTypeError, type Json, type JsonObject } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
-import { addWorkerTasks, ztWorkerPool } from 'zt_wallet_core';
+import { addWorkerTasks, bitcoinTransactionOutputs, ztWorkerPool, type BitcoinTransactionOutputs } from 'zt_wallet_core';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
 import { ZtBitcoinAddressResponse } from '../domain/zt_bitcoin_address_response';
 import { ztApisWorkerTasks } from '../../../worker_tasks';
@@ -50,6 +50,18 @@ export class ZtBlockChairRepository {
     addWorkerTasks(ztApisWorkerTasks);
     const recordJson = await ztWorkerPool().run(COMPUTE_ADDRESS_RESPONSE, [encodeJson(dashboard)]);
     return ZtBitcoinAddressResponse.fromJson(decodeJson(recordJson));
+  }
+
+  /** What the transaction paid, read fresh each time (it turns from the mempool to a block). */
+  async getTransactionOutputs(hash: string, signal?: AbortSignal): Promise<BitcoinTransactionOutputs | null> {
+    const response = await this.ref
+      .read(ztThirdPartyProxyClientProvider)
+      .callProxyGet(
+        `${BtcRpc.instance.url}/bitcoin/dashboards/transaction/${encodeURIComponent(hash)}`,
+        signal === undefined ? {} : { signal },
+      );
+    const body = response.data;
+    return bitcoinTransactionOutputs(isJsonObject(body) ? body.data : undefined, hash);
   }
 
   /** Answers the transaction hash; a reply without one fails, since the send cannot be followed. */

@@ -1,6 +1,12 @@
-import { RpcExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { RpcExt, RpcType, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import type { ProviderContainer } from 'zt_tools';
-import { web3ClientProvider } from 'zt_wallet_core';
+import {
+  bitcoinServiceProvider,
+  solanaServiceProvider,
+  trongridServiceProvider,
+  web3ClientProvider,
+  type TransferReceipt,
+} from 'zt_wallet_core';
 
 /**
  * What the chain says of a hash a payer wrote into a payment request: the request reads as paid
@@ -31,21 +37,14 @@ export interface RequestedPayment {
   readonly recipient: string;
 }
 
-export interface ChainLog {
+interface ChainLog {
   readonly address: string;
   readonly topics: readonly string[];
   readonly data: string;
 }
 
-/** The parts of a transaction and its receipt that say what it paid. */
-export interface ChainTransfer {
-  /** None when the node does not know the hash. */
-  readonly tx: { readonly to: string | null; readonly value: bigint } | null;
-  /** None until mined. */
-  readonly receipt: { readonly success: boolean; readonly logs: readonly ChainLog[] } | null;
-}
-
-export type ChainTransferReader = (rpc: Rpc, txHash: string) => Promise<ChainTransfer>;
+/** Reads what the named transaction moved to the request's address, on the request's own chain. */
+export type PaymentReader = (requested: RequestedPayment, txHash: string) => Promise<TransferReceipt>;
 
 // keccak256("Transfer(address,address,uint256)")
 const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
@@ -77,27 +76,40 @@ function tokenPaid(logs: readonly ChainLog[], token: string, recipient: string):
   return total;
 }
 
-/** Judges one transfer against the request; the chain's coin goes in the call's value, a token in its Transfer events. */
-export function judgeTransfer(transfer: ChainTransfer, requested: RequestedPayment): PaymentProof {
-  const { tx, receipt } = transfer;
-  if (receipt === null || tx === null) return PaymentProof.confirming;
-  if (!receipt.success) return PaymentProof.failed;
-  const { asset, rawAmount, recipient } = requested;
-  const paid = asset.isMainToken
-    ? tx.to !== null && sameHex(tx.to, recipient)
-      ? tx.value
-      : 0n
-    : tokenPaid(receipt.logs, asset.assetGroup, recipient);
-  return paid >= rawAmount ? PaymentProof.paid : PaymentProof.notMatched;
+/** Judges what the chain read of a transaction against the requested amount. */
+export function judgeReceipt(receipt: TransferReceipt, rawAmount: bigint): PaymentProof {
+  switch (receipt.state) {
+    case 'pending':
+      return PaymentProof.confirming;
+    case 'failed':
+      return PaymentProof.failed;
+    case 'succeeded':
+      return receipt.paid >= rawAmount ? PaymentProof.paid : PaymentProof.notMatched;
+  }
+}
+
+/** How each chain writes a transaction's id; none for a chain whose transfers are not read here. */
+function hashForm(rpc: Rpc): RegExp | null {
+  if (RpcExt.isEvm(rpc)) return /^0x[0-9a-fA-F]{64}$/;
+  switch (rpc.type) {
+    case RpcType.tron:
+    case RpcType.btc:
+      return /^[0-9a-fA-F]{64}$/;
+    case RpcType.solana:
+      // A 64-byte signature in base58.
+      return /^[1-9A-HJ-NP-Za-km-z]{64,88}$/;
+    default:
+      return null;
+  }
 }
 
 /** Reads the hash on the request's own chain; an error of the node reads as not confirmed yet. */
-export async function provePayment(read: ChainTransferReader, requested: RequestedPayment, txHash: string): Promise<PaymentProof> {
-  const rpc = requested.asset.rpc;
-  if (!RpcExt.isEvm(rpc)) return PaymentProof.unconfirmable;
-  if (!/^0x[0-9a-fA-F]{64}$/.test(txHash)) return PaymentProof.notMatched;
+export async function provePayment(read: PaymentReader, requested: RequestedPayment, txHash: string): Promise<PaymentProof> {
+  const form = hashForm(requested.asset.rpc);
+  if (form === null) return PaymentProof.unconfirmable;
+  if (!form.test(txHash)) return PaymentProof.notMatched;
   try {
-    return judgeTransfer(await read(rpc, txHash), requested);
+    return judgeReceipt(await read(requested, txHash), requested.rawAmount);
   } catch {
     return PaymentProof.confirming;
   }
@@ -124,24 +136,44 @@ interface RawReceipt {
   readonly logs?: readonly { readonly address?: string; readonly topics?: readonly string[]; readonly data?: string }[];
 }
 
+/** An EVM transaction: the chain's coin goes in the call's value, a token in its Transfer events. */
+async function evmTransferTo(
+  container: ProviderContainer,
+  rpc: Rpc,
+  txHash: string,
+  recipient: string,
+  token: string | null,
+): Promise<TransferReceipt> {
+  const client = container.read(web3ClientProvider(rpc));
+  const hash = txHash as `0x${string}`;
+  const [tx, receipt] = (await Promise.all([
+    client.request({ method: 'eth_getTransactionByHash', params: [hash] }),
+    client.request({ method: 'eth_getTransactionReceipt', params: [hash] }),
+  ])) as [RawTx | null, RawReceipt | null];
+  if (tx === null || receipt === null) return { state: 'pending' };
+  if (receipt.status !== '0x1') return { state: 'failed' };
+  if (token !== null) {
+    const logs = (receipt.logs ?? []).map((log) => ({ address: log.address ?? '', topics: log.topics ?? [], data: log.data ?? '0x' }));
+    return { state: 'succeeded', paid: tokenPaid(logs, token, recipient) };
+  }
+  const to = tx.to ?? null;
+  return { state: 'succeeded', paid: to !== null && sameHex(to, recipient) ? (quantity(tx.value ?? '0x0') ?? 0n) : 0n };
+}
+
 /** The app's reader: the chain's own node, through the wallet's client of that chain. */
-export function chainTransferReader(container: ProviderContainer): ChainTransferReader {
-  return async (rpc, txHash) => {
-    const client = container.read(web3ClientProvider(rpc));
-    const hash = txHash as `0x${string}`;
-    const [tx, receipt] = (await Promise.all([
-      client.request({ method: 'eth_getTransactionByHash', params: [hash] }),
-      client.request({ method: 'eth_getTransactionReceipt', params: [hash] }),
-    ])) as [RawTx | null, RawReceipt | null];
-    return {
-      tx: tx === null ? null : { to: tx.to ?? null, value: quantity(tx.value ?? '0x0') ?? 0n },
-      receipt:
-        receipt === null
-          ? null
-          : {
-              success: receipt.status === '0x1',
-              logs: (receipt.logs ?? []).map((log) => ({ address: log.address ?? '', topics: log.topics ?? [], data: log.data ?? '0x' })),
-            },
-    };
+export function chainTransferReader(container: ProviderContainer): PaymentReader {
+  return async ({ asset, recipient }, txHash) => {
+    const rpc = asset.rpc;
+    const token = asset.isMainToken ? null : asset.assetGroup;
+    switch (rpc.type) {
+      case RpcType.tron:
+        return container.read(trongridServiceProvider).readTransferTo(txHash, recipient, token);
+      case RpcType.solana:
+        return container.read(solanaServiceProvider).readTransferTo(txHash, recipient, token);
+      case RpcType.btc:
+        return container.read(bitcoinServiceProvider).readTransferTo(txHash, recipient, token);
+      default:
+        return evmTransferTo(container, rpc, txHash, recipient, token);
+    }
   };
 }

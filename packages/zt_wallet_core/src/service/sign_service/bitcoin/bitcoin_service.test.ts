@@ -33,6 +33,9 @@ class FakeBlockChair implements BlockChairRepository {
     this.broadcasts.push(hex);
     return Transaction.fromRaw(hexToBytes(hex)).id;
   }
+  getTransactionOutputs(): Promise<null> {
+    throw new Error('not in these tests');
+  }
 }
 
 const infoOf = (utxos: readonly BitcoinUtxo[], balance = utxos.reduce((s, u) => s + u.value, 0n)): BitcoinAddressResponse => ({

@@ -6,7 +6,13 @@ import { constantTimeEqual } from '../../../utils/constant_time_equal';
 import { onDemandModule } from '../../../utils/on_demand_module';
 import { secp256k1Curve } from '../../../utils/curves';
 import { broadcastOnce, findCause, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDeadline } from '../../../utils/broadcast';
-import type { SigningWallet, TokenTransferService, TxGasSetting, TxReceiptCheck } from '../interface/token_transfer_service';
+import type {
+  SigningWallet,
+  TokenTransferService,
+  TransferReceipt,
+  TxGasSetting,
+  TxReceiptCheck,
+} from '../interface/token_transfer_service';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import {
   blockChairRepositoryProvider,
@@ -164,6 +170,19 @@ export class BitcoinService implements TokenTransferService {
 
   checkTransaction(): Promise<TxReceiptCheck> {
     return notImplemented('checkTransaction', 'BTC');
+  }
+
+  /**
+   * What the transaction paid `recipient`, once in a block: its outputs to that address. Bitcoin has
+   * no tokens, so a token asked for was never paid; a mined transaction cannot have failed.
+   */
+  async readTransferTo(hash: string, recipient: string, token: string | null): Promise<TransferReceipt> {
+    const read = await withDeadline('getTransactionOutputs', this.timeoutMs, (signal) =>
+      this.repository().getTransactionOutputs(hash, signal),
+    );
+    if (read === null || read.blockId === null) return { state: 'pending' };
+    const paid = read.outputs.filter((output) => output.recipient === recipient).reduce((sum, output) => sum + output.value, 0n);
+    return { state: 'succeeded', paid: token === null ? paid : 0n };
   }
 
   getTokenBalance(): Promise<bigint> {

@@ -30,6 +30,13 @@ export interface TxReceiptCheck {
   readonly txSuccess: boolean;
 }
 
+/**
+ * What one transaction moved to one address, as the chain itself records it: unknown or not yet
+ * final, failed (it moved nothing), or succeeded with what reached the address of the asset asked.
+ */
+export type TransferReceipt =
+  { readonly state: 'pending' } | { readonly state: 'failed' } | { readonly state: 'succeeded'; readonly paid: bigint };
+
 export interface GasLimitOptions {
   readonly gasSetting?: TxGasSetting | null;
   readonly rawAmount?: bigint | null;

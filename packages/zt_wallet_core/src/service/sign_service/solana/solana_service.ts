@@ -5,7 +5,14 @@ import { ExtensionLog, executeWithFibonacciRetry, provider, type FibonacciRetryO
 import { Exception } from '../../../exceptions/exception';
 import { broadcastOnce, refusedByStatus } from '../../../utils/broadcast';
 import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient } from '../../../utils/default_dio';
-import type { SigningWallet, TokenTransferService, TxGasSetting, TxReceiptCheck } from '../interface/token_transfer_service';
+import type {
+  SigningWallet,
+  TokenTransferService,
+  TransferReceipt,
+  TxGasSetting,
+  TxReceiptCheck,
+} from '../interface/token_transfer_service';
+import { solanaTransferReceipt } from './solana_transfer_receipt';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import { TweetNaCl } from './tweet_nacl';
 import { onDemandModule } from '../../../utils/on_demand_module';
@@ -216,6 +223,16 @@ export class SolanaService implements TokenTransferService {
       isRateLimited,
       this.retry,
     );
+  }
+
+  /** What the transaction moved to `recipient`, once the node holds it as confirmed: SOL when `mint` is none, else that token. */
+  async readTransferTo(signature: string, recipient: string, mint: string | null): Promise<TransferReceipt> {
+    const reply = await this.postJsonRpc('getTransaction', [
+      signature,
+      { encoding: 'json', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
+    ]);
+    if (reply.data === null || hasError(reply.data)) throw new Exception(`[readTransferTo] ${errorTail(dig(reply.data, 'error'))}`);
+    return solanaTransferReceipt(dig(reply.data, 'result'), recipient, mint);
   }
 
   async getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {

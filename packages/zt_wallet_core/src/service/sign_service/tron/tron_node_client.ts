@@ -160,10 +160,24 @@ export class TronNodeClient {
     });
   }
 
-  async checkTransaction(txId: string): Promise<TxReceiptCheck> {
+  /** The transaction as the node holds it, addresses in their user form; an empty object when the node does not know it. */
+  getTransactionById(txId: string): Promise<JsonObject> {
+    return this.lookUp('/wallet/gettransactionbyid', txId);
+  }
+
+  /** The transaction's outcome once it is in a block (its block, receipt and event logs); an empty object before. */
+  getTransactionInfoById(txId: string): Promise<JsonObject> {
+    return this.lookUp('/wallet/gettransactioninfobyid', txId);
+  }
+
+  private async lookUp(path: string, txId: string): Promise<JsonObject> {
     const busy = (error: unknown) => error instanceof ZtHttpClientError && (error.status === 429 || error.status === 403);
-    const response = await this.retry(() => this.http.post('/wallet/gettransactionbyid', { value: txId, visible: true }), 8, busy);
-    const ret = jsonGet(objectOf(response.data), 'ret');
+    const response = await this.retry(() => this.http.post(path, { value: txId, visible: true }), 8, busy);
+    return objectOf(response.data);
+  }
+
+  async checkTransaction(txId: string): Promise<TxReceiptCheck> {
+    const ret = jsonGet(await this.getTransactionById(txId), 'ret');
     const first = Array.isArray(ret) ? (ret as readonly Json[])[0] : undefined;
     if (!isJsonObject(first)) return { hasTxReceipt: false, txSuccess: false };
     return { hasTxReceipt: true, txSuccess: jsonGet(first, 'contractRet') === 'SUCCESS' };

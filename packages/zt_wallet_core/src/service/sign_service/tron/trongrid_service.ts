@@ -10,6 +10,7 @@ import type {
   SigningWallet,
   TokenTransferService,
   TxGasSetting,
+  TransferReceipt,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
 import { notImplemented } from '../interface/unsupported_operation';
@@ -17,6 +18,7 @@ import { ContractType, type ContractTypeMember } from './contract_type';
 import { TronAbiUtil } from './tron_abi_util';
 import { contractGasFee, dryRunFeeLimit, requireGasLimit, serviceFee, tronGasFee, tronGasLimit } from './tron_fees';
 import { TronNodeClient } from './tron_node_client';
+import { tronTransferReceipt } from './tron_transfer_receipt';
 import { toHexAddress, tronAddressWord } from './tron_address';
 import { TransferContract, TriggerSmartContract } from './tron_protocol';
 import {
@@ -359,6 +361,12 @@ export class TrongridService implements TokenTransferService {
 
   checkTransaction(txId: string): Promise<TxReceiptCheck> {
     return this.node.checkTransaction(txId);
+  }
+
+  /** What the transaction moved to `recipient`: TRX when `tokenAddress` is none, else that TRC-20 token. */
+  async readTransferTo(txId: string, recipient: string, tokenAddress: string | null): Promise<TransferReceipt> {
+    const [tx, info] = await Promise.all([this.node.getTransactionById(txId), this.node.getTransactionInfoById(txId)]);
+    return tronTransferReceipt(tx, info, recipient, tokenAddress);
   }
 
   getEnergyPrice(): Promise<bigint> {

@@ -2,10 +2,9 @@ import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
-import { RpcExt, type AssetInfo } from 'zt_platform_interface';
+import type { AssetInfo } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { web3ServiceProvider } from 'zt_wallet_core';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 import { chainTransferReader, PaymentProof, provePayment } from '@app/features/chat/domain/request_payment_check';
@@ -83,8 +82,7 @@ export interface OrderPaidLeg {
 /**
  * On the device that sends the tokens: a buy order turns paid once the payment request made from it
  * was paid, with that payment's hash; a paid order turns settled once this wallet's own node shows
- * the transfer mined and, on an EVM chain, moving the order's tokens to its buyer (elsewhere: its
- * receipt, successful).
+ * the transfer mined and moving the order's tokens to its buyer.
  */
 export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAmount, write }: OrderPaidLeg): void {
   const messages = useProvider(channelMessageControllerProvider).value ?? null;
@@ -133,17 +131,9 @@ export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAm
     let stopped = false;
     /** Whether the transfer is mined (`settled`) and paid the order (`paid`); none while unknown. */
     const read = async (): Promise<{ readonly settled: boolean; readonly paid: boolean } | null> => {
-      if (RpcExt.isEvm(asset.rpc)) {
-        if (recipient === null || rawAmount === null) return null;
-        const proof = await provePayment(chainTransferReader(container), { asset, rawAmount, recipient }, txHash);
-        return { settled: proof !== PaymentProof.confirming, paid: proof === PaymentProof.paid };
-      }
-      try {
-        const answer = await container.read(web3ServiceProvider(asset.rpc)).checkTransaction(txHash);
-        return { settled: answer.hasTxReceipt, paid: answer.txSuccess };
-      } catch {
-        return null;
-      }
+      if (recipient === null || rawAmount === null) return null;
+      const proof = await provePayment(chainTransferReader(container), { asset, rawAmount, recipient }, txHash);
+      return { settled: proof !== PaymentProof.confirming, paid: proof === PaymentProof.paid };
     };
     const check = async () => {
       const answer = await read();

@@ -1,0 +1,226 @@
+import { ed25519 } from '@noble/curves/ed25519.js';
+import { secp256k1 } from '@noble/curves/secp256k1.js';
+import { sha256 } from '@noble/hashes/sha2.js';
+import { NETWORK, p2wpkh } from '@scure/btc-signer';
+import { address, getBase58Decoder, lamports } from '@solana/kit';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AssetInfo, BtcRpc, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Json } from 'zt_platform_interface';
+import { ProviderContainer } from 'zt_tools';
+import {
+  BitcoinService,
+  bitcoinServiceProvider,
+  bitcoinTransactionOutputs,
+  getDefaultDio,
+  SolanaService,
+  solanaKit,
+  toHexAddress,
+  TrongridService,
+  Wallet,
+  type BlockChairRepository,
+} from 'zt_wallet_core';
+import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
+import { RECIPIENT, SENDER, SENDER_KEY, TOKEN } from 'zt_wallet_core/test_support/tron_test_fixtures';
+import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { LocalBitcoinChain, serveLocalBitcoin } from '@app/testing/local_bitcoin';
+import { chainTransferReader, PaymentProof, provePayment, type RequestedPayment } from './request_payment_check';
+
+describe('a Tron payment, as its node reads it', () => {
+  const payer = Wallet.createWalletFromPrivateKey(SENDER_KEY, TronRpc.instance);
+  const usdt = () => AssetInfo.defaultUsdt(TronRpc.instance);
+  const trx = () => AssetInfo.fromRpc(TronRpc.instance);
+  let node: TronTestNode;
+  let service: TrongridService;
+  let container: ProviderContainer;
+
+  beforeEach(async () => {
+    node = await TronTestNode.start();
+    node.knowToken(toHexAddress(TOKEN), toHexAddress(SENDER));
+    setRpcSettings({ tronGridHost: node.url });
+    service = new TrongridService({ baseUrl: node.url, wait: async () => undefined });
+    container = new ProviderContainer();
+  });
+  afterEach(async () => {
+    container.dispose();
+    resetRpcSettings();
+    await node.close();
+  });
+
+  const prove = (txHash: string, asset: AssetInfo, amount: bigint, recipient = RECIPIENT) =>
+    provePayment(chainTransferReader(container), { asset, rawAmount: amount, recipient } satisfies RequestedPayment, txHash);
+  const sendUsdt = (to: string, amount: bigint) => service.sendContractToken(amount, { tronGasLimit: 30_000_000n }, to, TOKEN, payer);
+  const sendTrx = (to: string, amount: bigint) => service.sendNativeToken(amount, null, to, payer);
+
+  it.each<[string, () => Promise<string>, () => AssetInfo, PaymentProof]>([
+    ['USDT in full, to the requester', () => sendUsdt(RECIPIENT, 12_500_000n), usdt, PaymentProof.paid],
+    ['more USDT than asked', () => sendUsdt(RECIPIENT, 13_000_000n), usdt, PaymentProof.paid],
+    ['TRX in full, to the requester', () => sendTrx(RECIPIENT, 12_500_000n), trx, PaymentProof.paid],
+    ['USDT to someone else', () => sendUsdt(SENDER, 12_500_000n), usdt, PaymentProof.notMatched],
+    ['TRX to someone else', () => sendTrx(SENDER, 12_500_000n), trx, PaymentProof.notMatched],
+    ['a smaller USDT amount', () => sendUsdt(RECIPIENT, 12_499_999n), usdt, PaymentProof.notMatched],
+    ['TRX where USDT was asked', () => sendTrx(RECIPIENT, 12_500_000n), usdt, PaymentProof.notMatched],
+    ['USDT where TRX was asked', () => sendUsdt(RECIPIENT, 12_500_000n), trx, PaymentProof.notMatched],
+    [
+      'a USDT transfer that reverted',
+      async () => {
+        const id = await sendUsdt(RECIPIENT, 12_500_000n);
+        node.reverted.add(id);
+        return id;
+      },
+      usdt,
+      PaymentProof.failed,
+    ],
+    ['an id the node does not know', async () => 'ab'.repeat(32), usdt, PaymentProof.confirming],
+    ['no Tron id at all', async () => `0x${'ab'.repeat(32)}`, usdt, PaymentProof.notMatched],
+  ])('%s', async (_, pay, asset, proof) => {
+    expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
+  });
+
+  it('a transfer not in a block yet is being confirmed, then paid once it is', async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    node.unmined.add(id);
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.confirming);
+    node.unmined.delete(id);
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.paid);
+  });
+
+  it('a token call whose Transfer events paid someone else is not a payment, whatever its call data says', async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    const logged = node.transactionInfo;
+    node.transactionInfo = (txId) => {
+      const info = logged(txId) as { log: { topics: string[] }[] };
+      info.log[0]!.topics[2] = toHexAddress(SENDER).slice(2).padStart(64, '0');
+      return info;
+    };
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.notMatched);
+  });
+});
+
+const LAMPORTS = 1_000_000_000n;
+
+describe('a Solana payment, as its node reads it', () => {
+  const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';
+  const payer = { privateKey: SEED, address: address(getBase58Decoder().decode(ed25519.getPublicKey(Buffer.from(SEED, 'hex')))) };
+  const addressOf = (byte: number) => address(getBase58Decoder().decode(new Uint8Array(32).fill(byte)));
+  // A point on the curve, as a wallet's address is: a token goes only to one.
+  const walletAddress = (seed: number) => address(getBase58Decoder().decode(ed25519.getPublicKey(new Uint8Array(32).fill(seed))));
+  const REQUESTER = walletAddress(7);
+  const OTHER = walletAddress(8);
+  const MINT = addressOf(21);
+  const PAYER_TOKEN = addressOf(22);
+  const token = () =>
+    new AssetInfo({ chainSymbol: SolRpc.instance.chainSymbol, assetGroup: MINT, symbol: 'TKN', name: 'Token', rawDecimals: 6 });
+  const sol = () => AssetInfo.fromRpc(SolRpc.instance);
+  let node: SolanaTestNode;
+  let service: SolanaService;
+  let container: ProviderContainer;
+
+  beforeAll(() => solanaKit.load());
+  beforeEach(async () => {
+    node = await SolanaTestNode.start();
+    node.svm.airdrop(payer.address, lamports(100n * LAMPORTS));
+    node.createMint(MINT, 6, payer.address);
+    node.createTokenAccount(PAYER_TOKEN, payer.address, MINT, 100_000_000n);
+    setRpcSettings({ solanaRpcHost: node.url });
+    const client = getDefaultDio();
+    client.baseUrl = node.url;
+    service = new SolanaService(client);
+    container = new ProviderContainer();
+  });
+  afterEach(async () => {
+    container.dispose();
+    resetRpcSettings();
+    await node.close();
+  });
+
+  const prove = (txHash: string, asset: AssetInfo, amount: bigint) =>
+    provePayment(chainTransferReader(container), { asset, rawAmount: amount, recipient: REQUESTER }, txHash);
+  const fresh = () => node.svm.expireBlockhash();
+  const sendToken = (to: string, amount: bigint) => {
+    fresh();
+    return service.sendContractToken(amount, null, to, MINT, payer, { decimals: 6, senderTokenAddress: PAYER_TOKEN });
+  };
+  const sendSol = (to: string, amount: bigint) => {
+    fresh();
+    return service.sendNativeToken(amount, null, to, payer);
+  };
+
+  it.each<[string, () => Promise<string>, () => AssetInfo, PaymentProof]>([
+    ['the token in full, to the requester', () => sendToken(REQUESTER, 12_500_000n), token, PaymentProof.paid],
+    ['SOL in full, to the requester', () => sendSol(REQUESTER, 12_500_000n), sol, PaymentProof.paid],
+    ['more SOL than asked', () => sendSol(REQUESTER, 13_000_000n), sol, PaymentProof.paid],
+    ['the token to someone else', () => sendToken(OTHER, 12_500_000n), token, PaymentProof.notMatched],
+    ['SOL to someone else', () => sendSol(OTHER, 12_500_000n), sol, PaymentProof.notMatched],
+    ['a smaller token amount', () => sendToken(REQUESTER, 12_499_999n), token, PaymentProof.notMatched],
+    ['SOL where the token was asked', () => sendSol(REQUESTER, 12_500_000n), token, PaymentProof.notMatched],
+    ['the token where SOL was asked', () => sendToken(REQUESTER, 12_500_000n), sol, PaymentProof.notMatched],
+    [
+      'a SOL transfer that failed in its block',
+      async () => {
+        fresh();
+        const signed = service.getSigningOutputOfNativeToken(1000n * LAMPORTS, await service.getRecentBlockHash(), SEED, REQUESTER);
+        const reply = await service.postJsonRpc('sendTransaction', [signed, { skipPreflight: true }]);
+        return String((reply.data as { result: string }).result);
+      },
+      sol,
+      PaymentProof.failed,
+    ],
+    ['a signature the node does not know', async () => getBase58Decoder().decode(new Uint8Array(64).fill(3)), sol, PaymentProof.confirming],
+    ['no Solana signature at all', async () => `0x${'ab'.repeat(32)}`, sol, PaymentProof.notMatched],
+  ])('%s', async (_, pay, asset, proof) => {
+    expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
+  });
+});
+
+describe('a Bitcoin payment, as the explorer reads it', () => {
+  const walletAddress = (seed: string) => p2wpkh(secp256k1.getPublicKey(sha256(new TextEncoder().encode(seed)), true), NETWORK).address!;
+  const REQUESTER = walletAddress('requester');
+  const OTHER = walletAddress('other');
+  let chain: LocalBitcoinChain;
+  let served: { readonly url: string; readonly close: () => Promise<void> };
+  let container: ProviderContainer;
+
+  beforeEach(async () => {
+    chain = new LocalBitcoinChain();
+    served = await serveLocalBitcoin(chain);
+    // The explorer's own answers over HTTP, as the backend's proxy hands them on.
+    const explorer: Pick<BlockChairRepository, 'getTransactionOutputs'> = {
+      getTransactionOutputs: async (hash) => {
+        const answer = (await (await fetch(`${served.url}/bitcoin/dashboards/transaction/${hash}`)).json()) as { data: Json };
+        return bitcoinTransactionOutputs(answer.data, hash);
+      },
+    };
+    container = new ProviderContainer({
+      overrides: [bitcoinServiceProvider.overrideWithValue(new BitcoinService(() => explorer as BlockChairRepository))],
+    });
+  });
+  afterEach(async () => {
+    container.dispose();
+    await served.close();
+  });
+
+  const prove = (txHash: string, amount = 125_000n) =>
+    provePayment(
+      chainTransferReader(container),
+      { asset: AssetInfo.fromRpc(BtcRpc.instance), rawAmount: amount, recipient: REQUESTER },
+      txHash,
+    );
+
+  it.each<[string, () => string, PaymentProof]>([
+    ['an output paying the requester in full', () => chain.fund(REQUESTER, 125_000n), PaymentProof.paid],
+    ['more than asked', () => chain.fund(REQUESTER, 125_001n), PaymentProof.paid],
+    ['an output to someone else', () => chain.fund(OTHER, 125_000n), PaymentProof.notMatched],
+    ['a smaller output', () => chain.fund(REQUESTER, 124_999n), PaymentProof.notMatched],
+    ['a hash the explorer does not know', () => 'ab'.repeat(32), PaymentProof.confirming],
+    ['no Bitcoin hash at all', () => `0x${'ab'.repeat(32)}`, PaymentProof.notMatched],
+  ])('%s', async (_, pay, proof) => {
+    expect(await prove(pay())).toBe(proof);
+  });
+
+  it('a payment in the mempool is being confirmed, then paid once in a block', async () => {
+    chain.automine = false;
+    const hash = chain.fund(REQUESTER, 125_000n);
+    expect(await prove(hash)).toBe(PaymentProof.confirming);
+    chain.mineBlock();
+    expect(await prove(hash)).toBe(PaymentProof.paid);
+  });
+});
