@@ -180,7 +180,7 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
       sent,
       { withdrawWallet: receiver },
       // Back to where the supply started (the earn screen, or the home's supplies).
-    ).then(() => rootRouter.popUntil((data) => !SUPPLY_FLOW.has(data.entry.name)));
+    ).then(() => rootRouter.popUntil((data) => !SUPPLY_FLOW.has(data.route.routeName)));
   });
 
   // The check answers an empty allocation where it has none.

@@ -129,7 +129,7 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
       [new ZtTxDetailsHash({ txHash: hash, walletAddress: wallet?.address ?? 'N/A' })],
       { withdrawWallet: wallet },
       // Back to where the withdraw started (the earn screen, or the home's supplies).
-    ).then(() => rootRouter.popUntil((data) => !WITHDRAW_FLOW.has(data.entry.name)));
+    ).then(() => rootRouter.popUntil((data) => !WITHDRAW_FLOW.has(data.route.routeName)));
   });
 
   const confirm = async () => {
