@@ -91,7 +91,7 @@ export class MessageLookup extends CatalogueBase {
   }
 
   static m20(length: number): string {
-    return "Import " + String(length) + " Wallets";
+    return pluralLogic(length, { one: "Import " + String(length) + " Wallet", other: "Import " + String(length) + " Wallets" });
   }
 
   static m21(appName: string): string {
@@ -1784,6 +1784,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("Transactions")],
       ["transactions_empty_text", simpleMessage("Your transaction will be displayed here.")],
       ["transcribe", simpleMessage("Transcribe")],
+      ["transfer", simpleMessage("Transfer")],
       ["trendings", simpleMessage("Trendings")],
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("Failed to rent energy. Please switch to use TRX as gas fee and try again")],

@@ -1784,6 +1784,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("取引")],
       ["transactions_empty_text", simpleMessage("取引がここに表示されます。")],
       ["transcribe", simpleMessage("文字起こし")],
+      ["transfer", simpleMessage("送金")],
       ["trendings", simpleMessage("トレンド")],
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("エネルギーのレンタルに失敗しました。 TRXをガス料として使用するように切り替えて、もう一度お試しください")],

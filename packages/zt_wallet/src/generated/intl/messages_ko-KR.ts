@@ -1776,6 +1776,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("거래 내역")],
       ["transactions_empty_text", simpleMessage("거래 내역이 여기에 표시됩니다.")],
       ["transcribe", simpleMessage("옮겨 적기")],
+      ["transfer", simpleMessage("전송")],
       ["trendings", simpleMessage("인기")],
       ["tron", simpleMessage("트론")],
       ["tron_rent_energy_error", simpleMessage("에너지를 대여하지 못했습니다. TRX를 가스비로 사용하도록 전환한 후 다시 시도하세요")],

@@ -1776,6 +1776,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("Giao dịch")],
       ["transactions_empty_text", simpleMessage("Giao dịch của bạn sẽ hiển thị ở đây.")],
       ["transcribe", simpleMessage("Chép lại")],
+      ["transfer", simpleMessage("Chuyển tiền")],
       ["trendings", simpleMessage("Xu hướng")],
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("Không thuê được năng lượng. Vui lòng chuyển sang dùng TRX làm phí gas và thử lại")],

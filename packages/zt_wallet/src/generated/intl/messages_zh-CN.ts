@@ -1776,6 +1776,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("交易记录")],
       ["transactions_empty_text", simpleMessage("您的交易将显示在这里。")],
       ["transcribe", simpleMessage("抄写")],
+      ["transfer", simpleMessage("转账")],
       ["trendings", simpleMessage("热门")],
       ["tron", simpleMessage("波场")],
       ["tron_rent_energy_error", simpleMessage("租用能量失败，请改用 TRX 支付矿工费后再试")],

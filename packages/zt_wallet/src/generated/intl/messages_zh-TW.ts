@@ -1776,6 +1776,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("交易")],
       ["transactions_empty_text", simpleMessage("你的交易將顯示在這裡。")],
       ["transcribe", simpleMessage("抄寫")],
+      ["transfer", simpleMessage("轉帳")],
       ["trendings", simpleMessage("熱門趨勢")],
       ["tron", simpleMessage("波場")],
       ["tron_rent_energy_error", simpleMessage("租用能量失敗，請改用 TRX 支付 Gas 費後再試一次")],

@@ -1417,6 +1417,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["transactions_empty_text", []],
   ["transaction_warning_desc", []],
   ["transcribe", []],
+  ["transfer", []],
   ["trendings", []],
   ["tron", []],
   ["tron_rent_energy_error", []],

@@ -930,6 +930,7 @@ export interface I10nTexts {
   readonly transaction_safe_desc: string;
   readonly transactions_empty_text: string;
   readonly transaction_warning_desc: string;
+  readonly transfer: string;
   readonly trendings: string;
   readonly tron: string;
   readonly tron_rent_energy_error: string;
