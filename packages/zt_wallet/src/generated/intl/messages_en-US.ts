@@ -1863,6 +1863,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("Failed to verify, Please try again later")],
       ["verify_now", simpleMessage("Start Verification")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("Version")],
       ["very_likely", simpleMessage("very likely 👍")],
       ["via_link_campaign_banner_1", simpleMessage("New feature release")],
       ["via_link_campaign_banner_2", simpleMessage("Import wallet, try Send via Link and EARN $10 USD!")],

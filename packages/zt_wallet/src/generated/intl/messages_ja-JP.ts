@@ -1863,6 +1863,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("確認できませんでした。後でもう一度試してください")],
       ["verify_now", simpleMessage("検証を開始する")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("バージョン")],
       ["very_likely", simpleMessage("可能性高い 👍")],
       ["via_link_campaign_banner_1", simpleMessage("新機能リリース")],
       ["via_link_campaign_banner_2", simpleMessage("ウォレットをインポートし、リンク経由送金を試してで10米ドルを獲得しよう!")],

@@ -1855,6 +1855,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("인증하지 못했습니다. 잠시 후 다시 시도하세요")],
       ["verify_now", simpleMessage("인증 시작")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("버전")],
       ["very_likely", simpleMessage("가능성 높음 👍")],
       ["via_link_campaign_banner_1", simpleMessage("새 기능 출시")],
       ["via_link_campaign_banner_2", simpleMessage("지갑을 가져오고, 링크로 보내기를 시도하여 10달러를 벌어보세요!")],

@@ -1855,6 +1855,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("Xác minh thất bại, vui lòng thử lại sau")],
       ["verify_now", simpleMessage("Bắt đầu xác minh")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("Phiên bản")],
       ["very_likely", simpleMessage("rất có khả năng 👍")],
       ["via_link_campaign_banner_1", simpleMessage("Ra mắt tính năng mới")],
       ["via_link_campaign_banner_2", simpleMessage("Nhập ví, thử Gửi qua Liên kết và KIẾM $10 USD!")],

@@ -1855,6 +1855,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("验证失败，请稍后再试")],
       ["verify_now", simpleMessage("开始验证")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("版本")],
       ["very_likely", simpleMessage("非常可能 👍")],
       ["via_link_campaign_banner_1", simpleMessage(" 新功能")],
       ["via_link_campaign_banner_2", simpleMessage("导入钱包！试用连结转帐功能并赚取10美元！")],

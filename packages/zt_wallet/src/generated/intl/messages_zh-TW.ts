@@ -1855,6 +1855,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("驗證失敗，請稍後再試")],
       ["verify_now", simpleMessage("開始驗證")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("版本")],
       ["very_likely", simpleMessage("非常可能 👍")],
       ["via_link_campaign_banner_1", simpleMessage(" 新功能")],
       ["via_link_campaign_banner_2", simpleMessage("導入錢包！試用連結轉帳功能並賺取10美元！")],

@@ -1496,6 +1496,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["verify_failed", []],
   ["verify_now", []],
   ["verify_wrong_type_error", ["type"]],
+  ["version", []],
   ["very_likely", []],
   ["via_link_campaign_banner_1", []],
   ["via_link_campaign_banner_2", []],

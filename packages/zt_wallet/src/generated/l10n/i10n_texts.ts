@@ -994,6 +994,7 @@ export interface I10nTexts {
   readonly verify_failed: string;
   readonly verify_now: string;
   verify_wrong_type_error(type: string): string;
+  readonly version: string;
   readonly very_likely: string;
   readonly via_link_campaign_banner_1: string;
   readonly via_link_campaign_banner_2: string;
