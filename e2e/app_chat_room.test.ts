@@ -101,7 +101,7 @@ describe('the app chat room in the built app', () => {
     await alice.page.getByText('The selected message was reported').waitFor({ timeout: 20_000 });
   }, 180_000);
 
-  it('"duzoduva": the panel offers the exchange rate first, which opens the rate sheet', async () => {
+  it('"duzoduva": the panel offers the exchange rate first, which opens the rate sheet; once the rate is sent the panel closes', async () => {
     const alice = await openAppWithStandIn(appUrl, {
       settings: { VITE_ZT_PROJECT: 'duzoduva' },
       contacts: { contacts: [{ name: 'Bob', user_id: 'u-2' }] },
@@ -116,6 +116,17 @@ describe('the app chat room in the built app', () => {
     await panel.waitFor();
     expect(await panel.getByRole('button').allTextContents()).toEqual(['Exchange Rate', 'Request', 'Send', 'NFT', 'Transaction']);
     await panel.getByRole('button', { name: 'Exchange Rate' }).click();
-    await alice.page.getByLabel('otc_set_exchange_rate').waitFor({ timeout: 20_000 });
+    const sheet = alice.page.getByLabel('otc_set_exchange_rate');
+    await sheet.waitFor({ timeout: 20_000 });
+    // A quotation to buy: no figure until a rate is typed.
+    await sheet.getByText('Buy', { exact: true }).click();
+    const buyView = sheet.getByTestId('otc-buy-view');
+    await buyView.waitFor({ state: 'visible' });
+    expect(await buyView.getByTestId('otc-rate-line').count()).toBe(0);
+    await buyView.getByLabel('token_amount_input').fill('31.5');
+    await expect.poll(() => buyView.getByTestId('otc-rate-line').textContent()).toMatch(/≈ 31\.5 TWD$/);
+    await sheet.getByLabel('send_rate_btn').getByRole('button').click();
+    await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
+    await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(0);
   }, 120_000);
 });

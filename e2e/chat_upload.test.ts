@@ -59,7 +59,7 @@ describe('the chat image upload and date labels on the test page', () => {
 
   it.each([
     ['en_US', { dateString: 'January 5, 2026', messageDate: '09:07', sameYear: 'Jan 5', otherYear: 'Nov 28, 2024', recent: '1 h' }],
-    ['ja_JP', { dateString: '1月 5, 2026', messageDate: '9:07', sameYear: '1月5日', otherYear: '2024年11月28日', recent: '1 h' }],
+    ['ja_JP', { dateString: '2026年1月5日', messageDate: '9:07', sameYear: '1月5日', otherYear: '2024年11月28日', recent: '1 h' }],
   ])('the date labels under Chromium in %s', async (locale, labels) => {
     opened = await openTestPage(appUrl, 'chat_upload', { query: { locale } });
     expect(JSON.parse((await opened.page.getByTestId('date_labels').textContent())!)).toEqual(labels);

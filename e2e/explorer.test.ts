@@ -18,7 +18,10 @@ interface ExplorerWindow {
 
 const recommendations = {
   en_US: {
-    DeFi: [{ title: 'Swap', desc: 'Trade tokens', imageUrl: '', assetPath: '', siteUrl: 'https://swap.example/' }],
+    DeFi: [
+      { title: 'Swap', desc: 'Trade tokens', imageUrl: '', assetPath: '', siteUrl: 'https://swap.example/' },
+      { title: 'Lend', desc: 'Lend tokens', imageUrl: '', assetPath: '', siteUrl: 'https://lend.example/' },
+    ],
   },
 };
 const banners = {
@@ -32,8 +35,9 @@ const banners = {
 const location = (page: Page) => page.evaluate(() => (window as unknown as ExplorerWindow).ztRouting.getRootRouter().location);
 
 /** Signed in, through the PIN, on the explorer tab, with the stand-in's recommendations, banners and one organisation. */
-async function explorer(beforeTab: (page: Page) => Promise<void> = async () => undefined): Promise<Page> {
+async function explorer(beforeTab: (page: Page) => Promise<void> = async () => undefined, touch = false): Promise<Page> {
   opened = await openAppWithStandIn(appUrl, {
+    touch,
     remoteConfig: { explorer_screen_recommend_item: JSON.stringify(recommendations), explorer_banner_item: JSON.stringify(banners) },
   });
   opened.backend.script('GET /user/organizations', {
@@ -67,7 +71,9 @@ describe('the explorer in the browser', () => {
     expect(labels).toEqual(['All', 'Guild', 'Favorite', 'DeFi', 'History']);
     expect(await page.locator('[data-explorer-banner]').getAttribute('data-count')).toBe('2');
     expect(await page.locator('[data-dot]').count()).toBe(2);
-    await expect.poll(() => [...new Set(opened!.app.favicons())].sort(), { timeout: 10_000 }).toEqual(['guild.example', 'swap.example']);
+    await expect
+      .poll(() => [...new Set(opened!.app.favicons())].sort(), { timeout: 10_000 })
+      .toEqual(['guild.example', 'lend.example', 'swap.example']);
     await page.locator('[data-tab="Guild"]').click();
     await page.locator('[data-explorer-page="list"] [data-dapp="https://guild.example"]').waitFor({ timeout: 5000 });
   }, 120_000);
@@ -79,12 +85,14 @@ describe('the explorer in the browser', () => {
     const sheet = page.locator('[data-sheet="DappPolicyModal"]');
     await sheet.waitFor({ timeout: 5000 });
     expect(await sheet.getByTestId('zt-tag').textContent()).toBe('DeFi');
-    // The text beside a box takes the tap as the box does.
+    // The text beside a box takes the tap as the box does; a dApp not agreed to yet starts clear.
     const agreed = sheet.getByLabel('i_agree_dapp_risk');
-    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
     expect(await agreed.isChecked()).toBe(false);
     await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
     expect(await agreed.isChecked()).toBe(true);
+    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
+    expect(await agreed.isChecked()).toBe(false);
+    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
     await sheet.getByLabel('dont_show_again').check();
     await sheet.getByLabel('go_to_dapp').locator('button').click();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
@@ -106,6 +114,39 @@ describe('the explorer in the browser', () => {
     await swap.click();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
     expect(await sheet.count()).toBe(0);
+  }, 120_000);
+
+  it('on a touch screen, a tap on the words ticks the risk box, and each dApp has its own agreement', async () => {
+    const page = await explorer(undefined, true);
+    const sheet = page.locator('[data-sheet="DappPolicyModal"]');
+    const agreed = sheet.getByLabel('i_agree_dapp_risk');
+    const words = sheet.getByText('I have agreed to the risks of using Dapp', { exact: true });
+    const openFromList = async (site: string) => {
+      await page.locator(`[data-section="DeFi"] [data-dapp="${site}"]`).tap();
+      await sheet.waitFor({ timeout: 5000 });
+    };
+    // Back closes the dApp's tab, then leaves the browser.
+    const backToExplorer = async () => {
+      await page.goBack();
+      await expect.poll(() => page.locator('[data-testid="web-view-tab"]').count(), { timeout: 5000 }).toBe(0);
+      await page.goBack();
+      await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/explorer');
+    };
+    await openFromList('https://swap.example/');
+    expect(await agreed.isChecked()).toBe(false);
+    await words.tap();
+    expect(await agreed.isChecked()).toBe(true);
+    await sheet.getByLabel('go_to_dapp').locator('button').tap();
+    await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
+    await backToExplorer();
+
+    // Another dApp's sheet starts clear; the agreed one's starts agreed.
+    await openFromList('https://lend.example/');
+    expect(await agreed.isChecked()).toBe(false);
+    await page.getByTestId('zt-modal-kit-empty-area').tap({ position: { x: 20, y: 20 } });
+    await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
+    await openFromList('https://swap.example/');
+    expect(await agreed.isChecked()).toBe(true);
   }, 120_000);
 
   it("the carousel turns on the page clock, and a banner's path lands on the first wallet's token tab", async () => {

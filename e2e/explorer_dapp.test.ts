@@ -66,6 +66,7 @@ async function dAppFromExplorer(script: () => TransactionScanScript): Promise<In
   await page.locator(`[data-section="DeFi"] [data-dapp="${dApp.url}"]`).click();
   const policy = page.locator('[data-sheet="DappPolicyModal"]');
   await policy.waitFor({ timeout: 5000 });
+  await policy.getByLabel('i_agree_dapp_risk').check();
   await policy.getByLabel('go_to_dapp').locator('button').click();
   await screenShown(page, 'BrowserMainScreen');
 

@@ -80,7 +80,7 @@ describe('the home tab in the browser', () => {
     await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
   }, 180_000);
 
-  it('pending notices stack in their own area with its own scroll: however many there are, the balance stays in view below them', async () => {
+  it('the newest three pending notices show, above the balance and scrolling with the home', async () => {
     opened = await openAppWithStandIn(appUrl, { balances: { eth: [150, 200] } });
     const { page } = opened;
     await signInAndPassPin(page, opened.url);
@@ -99,15 +99,23 @@ describe('the home tab in the browser', () => {
     await page.reload();
     await enterPin(page);
     await screenShown(page, 'HomeScreen');
-    await expect.poll(() => page.getByTestId('pending-transaction').count(), { timeout: 20_000 }).toBe(6);
+    await expect.poll(() => page.getByTestId('pending-transaction').count(), { timeout: 20_000 }).toBe(3);
+    expect(await page.getByTestId('pending-transaction').allTextContents()).toEqual([
+      expect.stringContaining('6.0 ETH'),
+      expect.stringContaining('5.0 ETH'),
+      expect.stringContaining('4.0 ETH'),
+    ]);
     await expect.poll(() => total(page), { timeout: 20_000 }).toBe('$ 150');
     const area = (await page.getByTestId('pending-transactions').boundingBox())!;
     const balance = (await page.locator('[data-testid="home_total"]').boundingBox())!;
     const viewport = page.viewportSize()!;
     expect(area.y + area.height).toBeLessThanOrEqual(balance.y);
     expect(balance.y + balance.height).toBeLessThanOrEqual(viewport.height);
-    // The notices past the area's height are reached by its own scroll.
-    expect(await page.getByTestId('pending-transactions').evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+    // They are part of the home's content: its scroll takes them along, nothing stays fixed over it.
+    await page.getByTestId('home-scroll').evaluate((element) => element.scrollBy(0, 120));
+    await expect
+      .poll(async () => (await page.getByTestId('pending-transactions').boundingBox())!.y, { timeout: 5000 })
+      .toBeLessThan(area.y);
     // Two starts, each with its PIN's key derivation.
   }, 90_000);
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
 import { screenShown } from './support/app_pages';
+import { restingBox, swipe } from './support/browser';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -55,5 +56,38 @@ describe("the home's collection sheet", () => {
       )
       .toBe(true);
     expect(await detail.textContent()).toContain('Ape #2');
+  }, 120_000);
+
+  it('on a touch screen it closes by its close button, a tap above it and a drag down; a short drag leaves it open', async () => {
+    opened = await openAppWithStandIn(appUrl, { touch: true, assets: { assets: [], collections: [apes], prices: { eth: 3000 } } });
+    const { page, backend } = opened;
+    playNfts(backend, { nfts: [1].map(nftJson), slugPageSize: 2, slugStats: {} });
+    await signInAndPassPin(page, opened.url);
+    await screenShown(page, 'HomeScreen');
+    const sheet = page.locator('[data-screen="HomeNFTModal"]');
+    const openSheet = async () => {
+      await page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }).tap();
+      await sheet.waitFor({ timeout: 10_000 });
+    };
+    const closed = () => expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
+
+    await openSheet();
+    await page.getByLabel('home_nft_modal_close').tap();
+    await closed();
+
+    await openSheet();
+    await page.getByTestId('zt-overlay-barrier').tap({ position: { x: 20, y: 20 } });
+    await closed();
+
+    await openSheet();
+    const handle = page.getByTestId('zt-sheet-drag-area');
+    const box = await restingBox(handle);
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    await swipe(page, x, y, y + 40);
+    expect(await sheet.count()).toBe(1);
+    const back = await restingBox(handle);
+    await swipe(page, x, back.y + back.height / 2, back.y + back.height / 2 + 300);
+    await closed();
   }, 120_000);
 });

@@ -501,6 +501,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     const policy = page.locator('[data-sheet="DappPolicyModal"]');
     await policy.waitFor({ timeout: 20_000 });
     await policy.getByLabel('dont_show_again').check();
+    await policy.getByLabel('i_agree_dapp_risk').check();
     await policy.getByLabel('go_to_dapp').locator('button').click();
     await devScreenShown(page, 'BrowserMainScreen');
     const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');

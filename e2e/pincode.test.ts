@@ -90,23 +90,32 @@ describe('the PIN lock in the browser', () => {
     await screenShown(page, 'MainScreen');
   }, 90_000);
 
-  it('four wrong PINs lock entry, the lock outlives a reload, and once the page clock passes it the right PIN unlocks', async () => {
+  it('four wrong PINs lock entry with one toast at a time, the lock counts down and outlives a reload, and once it passes the field takes the typing', async () => {
     const { page, url } = await lockedDevice();
     await page.clock.install();
     await page.goto(`${url}/`);
     await screenShown(page, 'PincodeScreen');
-    for (let n = 1; n <= 4; n++) await wrongPin(page, n);
+    for (let n = 1; n <= 4; n++) {
+      await wrongPin(page, n);
+      await expect.poll(() => toasts(page), { timeout: 5000 }).toBe(1);
+    }
     expect(await pinField(page).isDisabled()).toBe(true);
 
     await page.goto(`${url}/`);
     await screenShown(page, 'PincodeScreen');
     await expect.poll(() => title(page), { timeout: 5000 }).toBe('Try again after 1 minute');
     expect(await pinField(page).isDisabled()).toBe(true);
+    const left = page.getByTestId('pincode-lock-left');
+    const before = await left.textContent();
+    expect(before).toMatch(/^[01]:\d\d$/);
+    await page.clock.fastForward(10_000);
+    await expect.poll(() => left.textContent(), { timeout: 5000 }).not.toBe(before);
 
-    await page.clock.fastForward(61_000);
+    await page.clock.fastForward(51_000);
     await expect.poll(() => pinField(page).isDisabled(), { timeout: 5000 }).toBe(false);
     expect(await title(page)).toBe('One more wrong PIN locks the wallet.');
-    await enterPin(page, E2E_PIN);
+    // No tap on the boxes: the typing reaches the field.
+    await page.keyboard.type(E2E_PIN);
     await screenShown(page, 'MainScreen');
   }, 90_000);
 

@@ -3,7 +3,8 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openLocation, openSignedIn } from './support/signed_in_page';
-import type { StandInPage } from './support/stand_in_page';
+import { signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { pngPixels } from './support/qr_fixtures';
 
 const appUrl = inject('appUrl');
@@ -29,7 +30,48 @@ async function sharedCode(page: Page, label: string): Promise<string | null> {
   return jsQR(data, width, height)?.data ?? null;
 }
 
+const held = (chain: string, symbol: string, name: string) => ({
+  asset_type: 'token',
+  chain_id: chain,
+  asset_group: symbol.toLowerCase(),
+  symbol,
+  name,
+  amount: 2,
+  amount_str: '2',
+  decimals: 6,
+  usd_value: 2,
+});
+
 describe('receiving and requesting a payment in the browser', () => {
+  it("the token choice's search filters the list, and every chain's coin is offered, held or not: Tron's gives its T address", async () => {
+    opened = await openAppWithStandIn(appUrl, {
+      touch: true,
+      assets: { assets: [held('eth', 'LUSD', 'Local Dollar'), held('eth', 'USDT', 'Tether USD')] },
+    });
+    const { page } = opened;
+    await signInAndPassPin(page, opened.url);
+    await openLocation(page, '/receive-address-route');
+    await page.locator('[aria-label="receive_title"]').waitFor({ timeout: 20_000 });
+    await page.getByLabel('token_selector_dropdown').tap();
+    const rows = page.locator('[data-testid="custom-token-amount"]');
+    const chipsBox = page.getByTestId('chain-coin-chips');
+    const chips = chipsBox.locator('[data-chain-coin]');
+    const chipSymbols = () => chipsBox.locator('[data-chip-symbol]').allTextContents();
+    await expect.poll(chipSymbols, { timeout: 10_000 }).toEqual(expect.arrayContaining(['ETH', 'TRX', 'SOL', 'BTC']));
+
+    const search = page.getByPlaceholder('Search for...');
+    await search.fill('usdt');
+    await page.getByTestId('token-search-list').waitFor({ timeout: 10_000 });
+    await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('USDT')]);
+    await search.fill('TRX');
+    await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(0);
+    expect(await chipSymbols()).toEqual(['TRX']);
+    await chips.first().tap();
+    await expect
+      .poll(() => page.getByTestId('zt-qr-address').textContent(), { timeout: 20_000 })
+      .toMatch(/^\s*T[1-9A-HJ-NP-Za-km-z]{33}\s*$/);
+  }, 120_000);
+
   it('the receive screen shares the address as a QR picture; a request generated from it shares a card whose QR code is the long link of the request', async () => {
     opened = await openSignedIn(appUrl);
     const { page, backend } = opened;

@@ -116,6 +116,15 @@ describe('screens in Japanese, at phone widths', () => {
     expect(directions).toEqual([`${text('from')}:`, `${text('to')}:`]);
     expect(await page.locator('[data-screen="HomeScreen"]').textContent()).not.toContain('Wallet Wallet');
 
+    // The side menu's version line is in Japanese too.
+    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await screenShown(page, 'SideNavBar');
+    const about = page.locator('[data-screen="SideNavBar"]').getByText(new RegExp(`^${text('version')} `));
+    await about.waitFor({ timeout: 10_000 });
+    expect(await page.locator('[data-screen="SideNavBar"]').textContent()).not.toContain('Version');
+    await page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
+    await page.locator('[data-screen="SideNavBar"]').waitFor({ state: 'detached', timeout: 10_000 });
+
     // The swap sheet: its form starts at the sheet's top at every width.
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 780 });
@@ -150,6 +159,8 @@ describe('screens in Japanese, at phone widths', () => {
       await card('lunch').getByTestId('payment-request-amount').textContent(),
       await card('lunch').getByTestId('payment-request-protocol').count(),
     ]).toEqual(['1 ETH', 0]);
+    // The room's day in the Japanese order (2026年12月31日), not the English pattern.
+    expect(await room.getByTestId('time-bubble').first().textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/);
     // No coloured band above the title bar, at every width.
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 780 });

@@ -126,7 +126,7 @@ describe('stable-coin earning', () => {
     release();
   }, 180_000);
 
-  it('withdraws the whole USDT position from its detail sheet behind the PIN: the wallet gets it less the fee, the fee wallet the fee, then the main screen', async () => {
+  it('withdraws the whole USDT position from its detail sheet behind the PIN: the wallet gets it less the fee, the fee wallet the fee, then back on the earn screen', async () => {
     opened = await openAppWithStandIn(appUrl, {
       userVerified: true,
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
@@ -179,6 +179,7 @@ describe('stable-coin earning', () => {
     await page.keyboard.press('Escape');
     await page.locator('[data-screen="StableCoinWithdrawReviewScreen"]').waitFor({ state: 'detached', timeout: 30_000 });
     await page.locator('[data-screen="StableCoinWithdrawScreen"]').waitFor({ state: 'detached' });
-    await screenShown(page, 'MainScreen');
+    // Where the withdraw started.
+    await expect.poll(() => page.locator('[data-screen="StableCoinEarnPoolScreen"]').isVisible(), { timeout: 10_000 }).toBe(true);
   }, 240_000);
 });

@@ -32,10 +32,10 @@ export const E2E_PIN = '123456';
 /** The first group's phrase of a user signed in by `signInOnDevice`. */
 export const SIGNED_IN_PHRASE = 'test test test test test test test test test test test junk';
 
-/** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups, locked by `pin`; user `uid`, "u-1" unless told), then waits for the store's save. */
+/** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups, locked by `pin`, or with no lock set when it is null; user `uid`, "u-1" unless told), then waits for the store's save. */
 export async function signInOnDevice(
   page: Page,
-  options: { readonly wallets?: number; readonly pin?: string; readonly uid?: string } = {},
+  options: { readonly wallets?: number; readonly pin?: string | null; readonly uid?: string } = {},
 ): Promise<void> {
   await page.waitForFunction(() => 'ztStore' in window && 'ztE2e' in window);
   await page.evaluate(
@@ -54,10 +54,17 @@ export async function signInOnDevice(
       w.ztStore.dispatch(
         w.ztUserActions['SetUser']!(e.ZtUser.fromJson({ uid, email: uid === 'u-1' ? 'ada@example.test' : `${uid}@example.test` })),
       );
+      if (pin === null) return;
       w.ztStore.dispatch(w.ztUserActions['SetSecurityType']!(e.BiometricAuth.pincode));
       w.ztStore.dispatch(w.ztUserActions['SetPincodeSuccess']!(await e.makePincodeVerifier(pin)));
     },
-    [accessToken(options.uid), Math.max(1, options.wallets ?? 1), options.pin ?? E2E_PIN, SIGNED_IN_PHRASE, options.uid ?? 'u-1'] as const,
+    [
+      accessToken(options.uid),
+      Math.max(1, options.wallets ?? 1),
+      options.pin === undefined ? E2E_PIN : options.pin,
+      SIGNED_IN_PHRASE,
+      options.uid ?? 'u-1',
+    ] as const,
   );
   // The store is saved at most once per 10 s.
   await page.waitForTimeout(10_800);

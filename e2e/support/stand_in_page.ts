@@ -67,6 +67,8 @@ export interface StandInPageOptions {
   readonly aaveReserves?: readonly Readonly<Record<string, unknown>>[];
   /** The browser ignores the server's content policy: what the app itself keeps inert must hold without it. */
   readonly withoutPolicy?: boolean;
+  /** A phone's touch screen (taps, not clicks), as `launchBrowser` gives it. */
+  readonly touch?: boolean;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }
@@ -83,6 +85,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     browserArgs,
     acceptAnyCertificate,
     withoutPolicy,
+    touch,
     drive: givenDrive,
     shareWith,
     chatWith,
@@ -109,6 +112,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     ...(browserArgs ? { args: browserArgs } : {}),
     ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}),
     ...(withoutPolicy ? { withoutPolicy } : {}),
+    ...(touch ? { touch } : {}),
   });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
   const violations: string[] = [];

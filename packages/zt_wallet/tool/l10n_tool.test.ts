@@ -87,7 +87,7 @@ describe('the generator', () => {
     const members = i10nMembers(sources, localeMessages(sources.locales[0]!, sources.keys));
     const getters = members.filter((member) => member.params.length === 0).map((member) => member.key);
     const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
-    expect([getters.length, methods.length]).toEqual([1021, 64]);
+    expect([getters.length, methods.length]).toEqual([1024, 64]);
     const { ZtI10n } = sources.accessors;
     const shared =
       getters.filter((key) => ZtI10n.getters.includes(key)).length +
@@ -104,7 +104,7 @@ describe('the generator', () => {
     const files = generateL10n(sources);
     const service = files.get('zt_service_core/src/generated/l10n/zt_i10n.ts')!;
     const count = (pattern: RegExp) => [...service.matchAll(pattern)].length;
-    expect([count(/^ {2}readonly \w+: string;$/gm), count(/^ {2}\w+\(.+\): string;$/gm)]).toEqual([262, 14]);
+    expect([count(/^ {2}readonly \w+: string;$/gm), count(/^ {2}\w+\(.+\): string;$/gm)]).toEqual([263, 14]);
     expect(service).toContain('  get incoming_wallet(): string {\n    return lookup("", "incoming_wallet", []);\n  }\n');
     // The package's own key set and English texts: its members and no other key.
     const keys = (path: string, row: RegExp) => [...files.get(path)!.matchAll(row)].map((match) => match[1]!).sort();

@@ -31,8 +31,12 @@ export function playAssets(backend: StandInBackend, options: StandInAssetsOption
     });
     const types = query.getAll('types');
     const onlyNfts = types.length > 0 && types.every((type) => type === 'nft');
+    // A search keeps the tokens whose symbol or name holds the typed text.
+    const typed = (query.get('q') ?? '').trim().toLowerCase();
+    const matches = (asset: Readonly<Record<string, unknown>>) =>
+      typed === '' || [asset['symbol'], asset['name']].some((part) => typeof part === 'string' && part.toLowerCase().includes(typed));
     const listed = (onlyNfts ? (options.collections ?? []) : held).filter(
-      (asset) => asked.length === 0 || asked.includes(String(asset['chain_id'])),
+      (asset) => (asked.length === 0 || asked.includes(String(asset['chain_id']))) && (onlyNfts || matches(asset)),
     );
     const page = Math.max(1, Number(query.get('page_number') ?? 1));
     const size = Math.max(1, Number(query.get('page_size') ?? 20));

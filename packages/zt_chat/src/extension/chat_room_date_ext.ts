@@ -28,9 +28,9 @@ export const ChatRoomDateExt = {
     return new Date(ms);
   },
 
-  /** "MMMM d, y" taken literally: the month's name, the day, a comma and the year. */
+  /** The day with the month's full name and the year, in the locale's own order and words ("January 5, 2026", "2026年1月5日"). */
   toDateString(ms: number): string {
-    return formatDatePattern('MMMM d, y', new Date(ms));
+    return formatDatePattern('yMMMMd', new Date(ms));
   },
 
   /** Hours and minutes on the 24-hour clock. */

@@ -19,10 +19,14 @@ export interface ZtDraggableSheetProps {
 }
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
+/** How far down (a fraction of the screen) a drag must go to close the sheet: a tap on the handle is no drag. */
+const CLOSING_DRAG = 0.05;
 
 /**
  * A panel whose height is a fraction of the screen, dragged between the minimum and the maximum
- * without snapping; released at the minimum it closes the sheet with no value.
+ * without snapping. A sheet that closes at its minimum follows the finger below it too, and
+ * released at or below the minimum after a drag down past `CLOSING_DRAG` it closes with no value;
+ * otherwise it settles back at the minimum.
  */
 export function ZtDraggableSheet({
   initialChildSize,
@@ -39,8 +43,14 @@ export function ZtDraggableSheet({
   const end = () => {
     const current = drag.current;
     drag.current = null;
-    if (current && shouldCloseOnMinExtent && current.last <= minChildSize) context.pop(undefined);
+    if (current === null) return;
+    const below = current.last < minChildSize;
+    if (shouldCloseOnMinExtent && current.last <= minChildSize && current.startExtent - current.last >= CLOSING_DRAG)
+      context.pop(undefined);
+    else if (below) setExtent(minChildSize);
   };
+  // Below its minimum only a sheet that closes there follows the finger.
+  const lowest = shouldCloseOnMinExtent ? 0 : minChildSize;
   const dragProps: ZtSheetDragProps = {
     onPointerDown: (event) => {
       drag.current = { startY: event.clientY, startExtent: extent, last: extent };
@@ -49,7 +59,7 @@ export function ZtDraggableSheet({
     onPointerMove: (event) => {
       const current = drag.current;
       if (!current || screenHeight <= 0) return;
-      current.last = clamp(current.startExtent + (current.startY - event.clientY) / screenHeight, minChildSize, maxChildSize);
+      current.last = clamp(current.startExtent + (current.startY - event.clientY) / screenHeight, lowest, maxChildSize);
       setExtent(current.last);
     },
     onPointerUp: end,

@@ -41,13 +41,26 @@ describe('showZtDraggableModalKit', () => {
     expect(extent()).toBe(0.8);
     drag(area, 400, 400 + SCREEN * 0.1);
     expect(extent()).toBeCloseTo(0.7);
-    // Dragged far below the minimum: held at a quarter, then closed with no value.
+    // Dragged far below the minimum: the panel follows the finger, then closes with no value.
     fireEvent.pointerDown(area, { clientY: 0, pointerId: 1 });
     fireEvent.pointerMove(area, { clientY: 5000, pointerId: 1 });
-    expect(extent()).toBe(0.25);
+    expect(extent()).toBe(0);
     act(() => fireEvent.pointerUp(area, { clientY: 5000, pointerId: 1 }));
     await expect(result).resolves.toBeUndefined();
     expect(screen.queryByTestId('zt-draggable-sheet')).toBeNull();
+  });
+
+  it('opened at its minimum, a tap on the handle or a move of a few points leaves it there; a drag down past the threshold closes it', async () => {
+    const app = renderKit();
+    const { result, settled } = open(() =>
+      showZtDraggableModalKit(() => <p>body</p>, app.context(), { initChildSize: 0.3, minChildSize: 0.3 }),
+    );
+    const area = screen.getByTestId('zt-sheet-drag-area');
+    act(() => drag(area, 400, 400));
+    act(() => drag(area, 400, 410));
+    expect([extent(), settled()]).toEqual([0.3, false]);
+    act(() => drag(area, 400, 400 + SCREEN * 0.1));
+    await expect(result).resolves.toBeUndefined();
   });
 
   it('stays at the minimum without closing when told not to close there', () => {

@@ -25,6 +25,7 @@ export function monthName(date: Date, width: 'short' | 'long', locale: string = 
 
 /** Skeletons: the fields only; the locale orders them and adds its own words. */
 const SKELETONS: Readonly<Record<string, Intl.DateTimeFormatOptions>> = {
+  yMMMMd: { year: 'numeric', month: 'long', day: 'numeric' },
   yMMMd: { year: 'numeric', month: 'short', day: 'numeric' },
   MMMd: { month: 'short', day: 'numeric' },
   yMd: { year: 'numeric', month: 'numeric', day: 'numeric' },

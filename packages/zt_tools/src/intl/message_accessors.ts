@@ -4,6 +4,12 @@ import { leniently } from './lenient_values';
 import type { MessageLookupLike } from './message_lookup';
 
 let defaults: MessageLookupLike | null = null;
+let textFilter: ((text: string) => string) | null = null;
+
+/** What every looked-up text goes through before a screen shows it (the running edition's name put in), or nothing. */
+export function setMessageTextFilter(filter: ((text: string) => string) | null): void {
+  textFilter = filter;
+}
 
 /** The catalogue that answers a key the current locale's catalogues lack: the English one. */
 export function setDefaultMessages(lookup: MessageLookupLike | null): void {
@@ -20,7 +26,9 @@ function textOf(value: unknown): string {
 }
 
 function lookedUp(key: string, args: readonly unknown[]): string {
-  return messageLookup()?.lookupMessage(null, getCurrentLocale(), key, args) ?? defaults?.lookupMessage(null, 'en_US', key, args) ?? '';
+  const text =
+    messageLookup()?.lookupMessage(null, getCurrentLocale(), key, args) ?? defaults?.lookupMessage(null, 'en_US', key, args) ?? '';
+  return textFilter === null ? text : textFilter(text);
 }
 
 /**

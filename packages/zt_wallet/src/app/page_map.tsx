@@ -424,8 +424,16 @@ const pages = {
   },
   DefiClaimResultRoute: {
     build: (data) => {
-      const { poolInfo, txHash, pendingReward, balanceInUsd } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
-      return <DefiClaimResultScreen poolInfo={poolInfo} txHash={txHash} pendingReward={pendingReward} balanceInUsd={balanceInUsd} />;
+      const { poolInfo, txHash, pendingReward, balanceInUsd, mined } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
+      return (
+        <DefiClaimResultScreen
+          poolInfo={poolInfo}
+          txHash={txHash}
+          pendingReward={pendingReward}
+          balanceInUsd={balanceInUsd}
+          mined={mined}
+        />
+      );
     },
   },
   ManageWalletsRoute: {

@@ -1,4 +1,5 @@
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
+import { setMessageTextFilter } from 'zt_tools';
 import { firebaseInitialize, firebaseRemoteConfig, log } from '../common/di/accessors';
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
 import { RemoteConfigExtension } from '../common/di/remote_config_extension';
@@ -9,6 +10,23 @@ export const FALLBACK_PRIVACY_POLICY_VERSION = 'privacy-policy-version-1';
 export const START_UP_LOG_PREFIX = '[Duzoduva.init]  ';
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
+
+/** The edition the catalogues' texts were written for: they name it wherever they name the product. */
+const CATALOGUE_EDITION_NAME = 'Duzoduva';
+
+/** The running edition's own name, as its product title says it ("Wex" of "Wex Wallet"). */
+export function editionName(productTitle: string): string {
+  return productTitle.replace(/\s+wallet$/i, '').trim();
+}
+
+/**
+ * Every text names the running edition where the catalogues name the one they were written for,
+ * so one edition's screens never name another; the edition they name keeps them as they are.
+ */
+export function nameRunningEditionInTexts(productTitle: string): void {
+  const name = editionName(productTitle);
+  setMessageTextFilter(name === '' || name === CATALOGUE_EDITION_NAME ? null : (text) => text.replaceAll(CATALOGUE_EDITION_NAME, name));
+}
 
 /**
  * Loads the edition from the remote configuration, else from the shipped files. Never fails: a
@@ -42,6 +60,7 @@ export async function initWalletConfigProvider(info: PackageInfo, project: strin
     log.error(`${START_UP_LOG_PREFIX}${String(error)}`, { error });
     capture(error, stackOf(error));
   }
+  nameRunningEditionInTexts(WalletConfigProvider.flavor.titleProd);
 }
 
 export class RecaptchaInitException extends Error {
@@ -68,4 +87,5 @@ export async function _initRecaptcha(): Promise<void> {
     log.error(`${START_UP_LOG_PREFIX}${String(error)}`, { error });
     capture(error, stackOf(error));
   }
+  nameRunningEditionInTexts(WalletConfigProvider.flavor.titleProd);
 }

@@ -301,12 +301,13 @@ describe('DefiPoolService claims on the node', () => {
       ]),
     );
 
-  it('deposits nothing into the pool, signed for chain 56, and answers the hash once mined', async () => {
+  it('deposits nothing into the pool, signed for chain 56, and answers the hash once mined, as mined', async () => {
     serveOutside();
     const wallet = await walletWithPosition(E18, 5n * E18);
     const service = await serviceWith([poolJson()]);
-    const hash = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
-    expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+    const claimed = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
+    expect(claimed).toEqual({ hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), mined: true });
+    const hash = claimed!.hash;
     const tx = await nodeRequest<{ chainId: string; input: string; to: string }>(node.url, 'eth_getTransactionByHash', [hash]);
     expect([BigInt(tx.chainId), tx.to.toLowerCase(), tx.input]).toEqual([
       56n,
@@ -318,14 +319,15 @@ describe('DefiPoolService claims on the node', () => {
     expect(logs.lines).toContain(`[claimReward] broadcast transaction success: ${hash}`);
   });
 
-  it('answers the hash of a claim that was sent but not mined in time, and logs the time-out', async () => {
+  it('answers the hash of a claim that was sent but not mined in time, as not mined, and logs the time-out', async () => {
     serveOutside();
     const wallet = await walletWithPosition(E18, E18);
     const service = await serviceWith([poolJson()], 300);
     await nodeRequest(node.url, 'evm_setAutomine', [false]);
     try {
-      const hash = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
-      expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
+      const claimed = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
+      expect(claimed).toEqual({ hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), mined: false });
+      const hash = claimed!.hash;
       expect(await nodeRequest(node.url, 'eth_getTransactionReceipt', [hash])).toBeNull();
       expect(logs.lines).toEqual(
         expect.arrayContaining([

@@ -10,7 +10,7 @@ import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import { DefiPoolAddressStatus } from '../models/defi/defi_pool_address_status';
 import { DefiPoolInfo } from '../models/defi/defi_pool_info';
 import { capture } from '../utils/capture';
-import type { PoolService } from '../models/defi/pool_service';
+import type { ClaimOutcome, PoolService } from '../models/defi/pool_service';
 
 const POOL_LIST = kinds.list(kinds.record(DefiPoolInfo));
 const BALANCE_OF_SELECTOR = '70a08231';
@@ -171,7 +171,7 @@ export class DefiPoolService implements PoolService {
    * has a successful receipt, or once it was sent but no receipt came in time; none when it was
    * not sent or it reverted.
    */
-  async claimReward(credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<string | null> {
+  async claimReward(credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<ClaimOutcome | null> {
     let hash: string;
     try {
       const contract = await this.contract(pool.rewardAddress);
@@ -188,8 +188,10 @@ export class DefiPoolService implements PoolService {
       reportError(error);
       return null;
     }
+    let mined = false;
     try {
-      if (!(await (await this.web3Service()).waitUntilTxFinish(hash))) {
+      mined = await (await this.web3Service()).waitUntilTxFinish(hash);
+      if (!mined) {
         // Mined but failed: nothing was claimed, so the screen must not show it as done.
         log.info(`[claimReward] transaction reverted: ${hash}`);
         reportError(new Error(`claim reverted: ${hash}`));
@@ -200,6 +202,6 @@ export class DefiPoolService implements PoolService {
       log.info(`[claimReward] no receipt in time, the transaction may still be mined: ${hash}`);
       reportError(error);
     }
-    return hash;
+    return { hash, mined };
   }
 }

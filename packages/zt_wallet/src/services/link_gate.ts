@@ -30,6 +30,34 @@ export class LockWaitEnded extends Error {
   }
 }
 
+export interface LockWaitOptions {
+  readonly timeoutMs?: number;
+  readonly signal?: AbortSignal | undefined;
+}
+
+/**
+ * Waits in `line` until one of its wakers is called; fails with `LockWaitEnded` after `timeoutMs`
+ * (`LOCKED_REQUEST_TIMEOUT_MS` unless told) or once `signal` aborts, leaving the line either way.
+ */
+export function waitInLine(line: (() => void)[], options: LockWaitOptions = {}): Promise<void> {
+  if (options.signal?.aborted === true) return Promise.reject(new LockWaitEnded('aborted'));
+  return new Promise((resolve, reject) => {
+    const end = (error: LockWaitEnded | null) => {
+      clearTimeout(timer);
+      options.signal?.removeEventListener('abort', onAbort);
+      const at = line.indexOf(waiter);
+      if (at >= 0) line.splice(at, 1);
+      if (error === null) resolve();
+      else reject(error);
+    };
+    const waiter = () => end(null);
+    const onAbort = () => end(new LockWaitEnded('aborted'));
+    const timer = setTimeout(() => end(new LockWaitEnded('timeout')), options.timeoutMs ?? LOCKED_REQUEST_TIMEOUT_MS);
+    options.signal?.addEventListener('abort', onAbort, { once: true });
+    line.push(waiter);
+  });
+}
+
 /**
  * Holds links and requests back while the app is locked or the splash has not decided yet, so no
  * link or request opens a screen over the lock or the PIN prompt. Held links open in the order they
@@ -86,24 +114,9 @@ export class LinkGate {
    * turn kept and let go in the order it came. It fails with `LockWaitEnded` after `timeoutMs`
    * (`LOCKED_REQUEST_TIMEOUT_MS` unless told) or once `signal` aborts.
    */
-  whenOpen(options: { readonly timeoutMs?: number; readonly signal?: AbortSignal | undefined } = {}): Promise<void> {
-    if (options.signal?.aborted === true) return Promise.reject(new LockWaitEnded('aborted'));
-    if (this.isOpen) return Promise.resolve();
-    return new Promise((resolve, reject) => {
-      const end = (error: LockWaitEnded | null) => {
-        clearTimeout(timer);
-        options.signal?.removeEventListener('abort', onAbort);
-        const at = this.waiting.indexOf(waiter);
-        if (at >= 0) this.waiting.splice(at, 1);
-        if (error === null) resolve();
-        else reject(error);
-      };
-      const waiter = () => end(null);
-      const onAbort = () => end(new LockWaitEnded('aborted'));
-      const timer = setTimeout(() => end(new LockWaitEnded('timeout')), options.timeoutMs ?? LOCKED_REQUEST_TIMEOUT_MS);
-      options.signal?.addEventListener('abort', onAbort, { once: true });
-      this.waiting.push(waiter);
-    });
+  whenOpen(options: LockWaitOptions = {}): Promise<void> {
+    if (options.signal?.aborted !== true && this.isOpen) return Promise.resolve();
+    return waitInLine(this.waiting, options);
   }
 
   dispose(): void {

@@ -149,6 +149,10 @@ describe('tokens on a local node', () => {
       ['LUSD', address, '250.5', 250.5, 6],
     ]);
     expect(assets.main_tokens.map((t) => t.symbol)).toEqual(['ETH']);
+    // A search keeps what its symbol or name holds, in any letter case.
+    const found = async (q: string) =>
+      ((await get(`/assets?path=group-0&chain_ids=eth&q=${q}`)).data as { assets: { symbol: string }[] }).assets.map((a) => a.symbol);
+    expect([await found('lusd'), await found('dollar'), await found('TRX')]).toEqual([['LUSD'], ['LUSD'], []]);
     expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 250.5, usd_value_24h_ago: 250.5 } });
     const history = (await get('/txlists?path=group-0&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string }[];
     expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title])).toEqual([[hash, 3, '+250.5 LUSD']]);

@@ -387,7 +387,12 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
         record: { ...holding.asset, amount: Number(holding.amount), amount_str: holding.amount, usd_value: holding.usd },
       }));
       const page = Math.max(1, Number(query.get('page_number') ?? 1));
-      const assets = page === 1 ? held.filter((holding) => holding.record.amount > 0).map((holding) => holding.record) : [];
+      // A search keeps the tokens whose symbol or name holds the typed text, as the backend's does.
+      const typed = (query.get('q') ?? '').trim().toLowerCase();
+      const matches = (asset: JsonMap) =>
+        typed === '' || [asset['symbol'], asset['name']].some((part) => typeof part === 'string' && part.toLowerCase().includes(typed));
+      const assets =
+        page === 1 ? held.filter((holding) => holding.record.amount > 0 && matches(holding.asset)).map((holding) => holding.record) : [];
       const mainTokens = held.filter((holding) => holding.isCoin).map((holding) => holding.record);
       return { status: 200, body: { code: 0, paging: paging(assets.length), data: { assets, main_tokens: mainTokens } } };
     } catch (error) {

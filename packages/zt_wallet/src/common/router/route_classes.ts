@@ -295,6 +295,8 @@ export const DefiClaimResultRouteArgs = defineRouteArgs('DefiClaimResultRouteArg
   txHash: arg.required<string>(),
   pendingReward: arg.double(),
   balanceInUsd: arg.double(),
+  /** Whether the chain had a successful receipt of the claim when the screen opened. */
+  mined: arg.withDefault(false),
 });
 export const DefiClaimResultRoute = defineArgsRoute('DefiClaimResultRoute', DefiClaimResultRouteArgs);
 export const ManageWalletsRouteArgs = defineRouteArgs('ManageWalletsRouteArgs', {

@@ -20,7 +20,7 @@ import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { PHRASE } from '../../services/dapp_test_kit';
-import type { PoolService } from '../../models/defi/pool_service';
+import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { testPool } from '../../test_support/defi_pool_fixtures';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
@@ -40,13 +40,13 @@ class ScriptedPoolService implements PoolService {
   positions = new Map<number, DefiPoolAddressStatus>();
   reads = 0;
   claims: string[] = [];
-  answerClaim: (hash: string | null) => void = () => undefined;
+  answerClaim: (claimed: ClaimOutcome | null) => void = () => undefined;
   async refreshPoolInfos(): Promise<void> {}
   async getAddressPoolStatus(pool: DefiPoolInfo): Promise<DefiPoolAddressStatus> {
     this.reads++;
     return this.positions.get(pool.poolIndex) ?? DefiPoolAddressStatus.empty();
   }
-  claimReward(_credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<string | null> {
+  claimReward(_credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<ClaimOutcome | null> {
     this.claims.push(pool.name);
     return new Promise((resolve) => (this.answerClaim = resolve));
   }
@@ -229,26 +229,33 @@ describe('the claim', () => {
       .at(-1)!;
   const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
 
-  it('behind the PIN; a tap while loading sends nothing; the result shows the reward before the claim and Close lands on the pool screen, which shows the position read after it', async () => {
-    await openClaim();
-    fireEvent.click(claimButton());
-    await enterPin();
-    await waitFor(() => expect(service.claims).toEqual(['P1']));
-    expect(document.querySelector('[data-screen="DefiClaimScreen"]')?.getAttribute('data-loading')).toBe('true');
-    fireEvent.click(claimButton());
-    // The claim empties the reward before the result is drawn.
-    service.positions.set(1, position(100, 0, 0, 0));
-    await act(async () => service.answerClaim(`0x${'cd'.repeat(32)}`));
-    await screen.findByText('Claim Complete');
-    expect(service.claims).toEqual(['P1']);
-    const result = document.querySelector('[data-screen="DefiClaimResultScreen"]') as HTMLElement;
-    expect(within(result).getByTestId('defi-reward-amount').textContent).toBe('1.2500 CAKE');
-    expect(result.textContent).toContain('≈ 0.0005 BNB');
-    fireEvent.click(screen.getByText('Close'));
-    await waitFor(() => expect(getRootRouter().topPage?.name).toBe('DefiPoolRoute'));
-    const row = (label: string) => document.querySelector(`[data-label="${label}"] [data-testid="card-row-value"]`)?.textContent;
-    await waitFor(() => expect([row('Balance'), row('Reward'), row('Reward Percent')]).toEqual(['100.00 USD', '0.00 USD', '0.00 %']));
-  });
+  it.each([
+    ['mined, it says so and promises nothing more', true, false],
+    ['sent with no receipt yet, the reward is still to come', false, true],
+  ])(
+    'behind the PIN; a tap while loading sends nothing; the result shows the reward before the claim and Close lands on the pool screen, which shows the position read after it; %s',
+    async (_, mined, soon) => {
+      await openClaim();
+      fireEvent.click(claimButton());
+      await enterPin();
+      await waitFor(() => expect(service.claims).toEqual(['P1']));
+      expect(document.querySelector('[data-screen="DefiClaimScreen"]')?.getAttribute('data-loading')).toBe('true');
+      fireEvent.click(claimButton());
+      // The claim empties the reward before the result is drawn.
+      service.positions.set(1, position(100, 0, 0, 0));
+      await act(async () => service.answerClaim({ hash: `0x${'cd'.repeat(32)}`, mined }));
+      await screen.findByText('Claim Complete');
+      expect(screen.queryByText('You will receive the reward soon') !== null).toBe(soon);
+      expect(service.claims).toEqual(['P1']);
+      const result = document.querySelector('[data-screen="DefiClaimResultScreen"]') as HTMLElement;
+      expect(within(result).getByTestId('defi-reward-amount').textContent).toBe('1.2500 CAKE');
+      expect(result.textContent).toContain('≈ 0.0005 BNB');
+      fireEvent.click(screen.getByText('Close'));
+      await waitFor(() => expect(getRootRouter().topPage?.name).toBe('DefiPoolRoute'));
+      const row = (label: string) => document.querySelector(`[data-label="${label}"] [data-testid="card-row-value"]`)?.textContent;
+      await waitFor(() => expect([row('Balance'), row('Reward'), row('Reward Percent')]).toEqual(['100.00 USD', '0.00 USD', '0.00 %']));
+    },
+  );
 
   it('a failed claim shows "Claim reward failed" and the screen stays', async () => {
     await openClaim();

@@ -237,7 +237,12 @@ describe('the explorer tabs and pages', () => {
 });
 
 describe('opening a dApp', () => {
-  const agree = () => act(async () => void fireEvent.click(screen.getByLabelText('go_to_dapp').querySelector('button')!));
+  // The risk box starts clear for a dApp not agreed to yet.
+  const agree = async () => {
+    const box = screen.getByLabelText<HTMLInputElement>('i_agree_dapp_risk');
+    if (!box.checked) await act(async () => void fireEvent.click(box));
+    await act(async () => void fireEvent.click(screen.getByLabelText('go_to_dapp').querySelector('button')!));
+  };
 
   it('asks for the risk notice with the section label; Go to opens a tab; "Don\'t show again" skips it next time', async () => {
     const { model } = await open();
@@ -262,9 +267,8 @@ describe('opening a dApp', () => {
     await open();
     await waitFor(() => expect(document.querySelector('[data-dapp="https://art.test/"]')).not.toBeNull(), { timeout: 5000 });
     await tapDapp('https://art.test/');
-    await act(async () => void fireEvent.click(screen.getByLabelText('i_agree_dapp_risk')));
     expect(screen.getByLabelText('go_to_dapp').querySelector('button')?.getAttribute('aria-disabled')).toBe('true');
-    await agree();
+    await act(async () => void fireEvent.click(screen.getByLabelText('go_to_dapp').querySelector('button')!));
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).not.toBeNull();
     expect(rootStack()).toEqual([]);
   });

@@ -29,6 +29,13 @@ export function pincodeTitle(limits: PincodeRateLimitData, l10n: I10n, now: numb
   return left === 1 ? l10n.you_have_one_time_to_try : l10n.you_have_x_times_to_try(String(left));
 }
 
+/** The lock's time left as minutes and seconds ("1:05", "0:42"), the fraction of a second counted up; none when entry is open. */
+export function pincodeLockLeft(limits: PincodeRateLimitData, now: number = clock().now()): string | null {
+  if (limits.canEnterPincode(now)) return null;
+  const seconds = Math.max(0, Math.ceil((limits.time - now) / 1000));
+  return `${Math.trunc(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+}
+
 export interface PincodeScreenProps {
   /** Runs after a correct PIN. */
   readonly onComplete: () => void;
@@ -88,6 +95,8 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
     const failuresBefore = context.container.read(pincodeRateLimitsTimeControllerProvider).count;
     limiter().pincodeError();
     if (failuresBefore < WARNED_FAILURES) {
+      // One wrong-PIN toast at a time: the last failure's replaces the one before.
+      dismissOwnToasts();
       void showSnackBarToast(context, {
         title: l10n.invalid_lockcode,
         subtitle: l10n.auth_failed_message,
@@ -101,6 +110,13 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
   };
 
   const enabled = limits.canEnterPincode();
+  // Once a lock ends the field takes the typing at once.
+  const wasEnabled = useRef(enabled);
+  useEffect(() => {
+    if (enabled && !wasEnabled.current) input.current?.focus();
+    wasEnabled.current = enabled;
+  }, [enabled]);
+  const lockLeft = pincodeLockLeft(limits);
   const theme = context.themeExtension;
   return (
     <section
@@ -131,6 +147,15 @@ export function PincodeScreen({ onComplete }: PincodeScreenProps) {
       >
         {pincodeTitle(limits, l10n)}
       </h1>
+      {lockLeft !== null && (
+        <div
+          data-testid="pincode-lock-left"
+          role="timer"
+          style={{ ...textStyleToCss(context.textTheme.titleLarge), color: cssVar('textSecondary'), fontVariantNumeric: 'tabular-nums' }}
+        >
+          {lockLeft}
+        </div>
+      )}
       <PinCodeField
         controller={controller}
         label="pincode_input"

@@ -83,13 +83,13 @@ async function openUnlock(options: { readonly limits?: { time: number; count: nu
 }
 
 describe('PincodeScreen', () => {
-  it('warns on each of the first four failures, then locks the field with the minutes left', async () => {
+  it('warns on each of the first four failures, one toast at a time, then locks the field with the minutes left', async () => {
     const screenRun = await openUnlock();
     expect(screenRun.title()).toBe('Unlock your wallet');
     for (let n = 1; n <= 4; n++) {
       await screenRun.enter('000000');
       expect(screenRun.limits().count).toBe(n);
-      expect(screenRun.toasts()).toHaveLength(n);
+      await waitFor(() => expect(screenRun.toasts()).toHaveLength(1));
       expect(screenRun.field().value).toBe('');
     }
     expect(screenRun.toasts()[0]).toContain('Invalid Passcode');
@@ -101,13 +101,20 @@ describe('PincodeScreen', () => {
     expect(screenRun.completed()).toBe(0);
   });
 
-  it('opens the field on the tick after the lock ends, and a fifth failure brings no toast and a 2-minute lock', async () => {
+  it('counts the lock down, opens and focuses the field on the tick after it ends, and a fifth failure brings no toast and a 2-minute lock', async () => {
     const screenRun = await openUnlock({ limits: { time: NOW + 60_000, count: 4 } });
+    const left = () => screen.queryByTestId('pincode-lock-left')?.textContent ?? null;
     expect(screenRun.field().disabled).toBe(true);
-    await act(() => time.advance(59_000));
+    expect(left()).toBe('1:00');
+    await act(() => time.advance(18_000));
+    expect(left()).toBe('0:42');
+    await act(() => time.advance(41_000));
     expect(screenRun.field().disabled).toBe(true);
+    expect(left()).toBe('0:01');
     await act(() => time.advance(1000));
     expect(screenRun.field().disabled).toBe(false);
+    expect(left()).toBeNull();
+    expect(document.activeElement).toBe(screenRun.field());
     expect(screenRun.title()).toBe('One more wrong PIN locks the wallet.');
     await screenRun.enter('111111');
     expect(screenRun.toasts()).toEqual([]);

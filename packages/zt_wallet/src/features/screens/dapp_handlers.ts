@@ -4,6 +4,7 @@ import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet
 import { I10n } from '../../generated/l10n/i10n';
 import type { DAppHandlers, DAppService } from '../../services/dapp_service';
 import { isAborted } from '../../utils/sheet_key';
+import { showThroughLockSetUp } from '../shared/lock_set_up_wait';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { SignModal } from './dialogs/sign_modal';
 import { getContractFunction } from './get_contract_function';
@@ -57,16 +58,21 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
   const extension = isWalletConnect
     ? {}
     : { extensionRequestUuid: request.extensionRequestUuid, extensionCreatedAt: request.extensionCreatedAt, fromDAppBrowser: true };
-  const setting = await TransactionModal.show(
-    host.context(),
-    fn?.name ?? null,
-    isWalletConnect,
-    request.method,
-    request.rpc,
-    transaction,
-    request.dappUrl ?? null,
-    request.walletItem,
-    { ...extension, signal: request.signal },
+  const setting = await showThroughLockSetUp(
+    () =>
+      TransactionModal.show(
+        host.context(),
+        fn?.name ?? null,
+        isWalletConnect,
+        request.method,
+        request.rpc,
+        transaction,
+        request.dappUrl ?? null,
+        request.walletItem,
+        { ...extension, signal: request.signal },
+      ),
+    (answer) => answer !== undefined,
+    { signal: request.signal },
   );
   if (setting === undefined) return refusedSignTx();
   return { gasSetting: setting, isConfirmed: true };
@@ -74,12 +80,17 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
 
 async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
   // The sheet knows only the message and whose word its origin is: the extension's fields stay behind.
-  return SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, {
-    fromDAppBrowser: !isWalletConnect,
-    // The extension reports the origin of its page: its word, not a page the wallet framed.
-    originClaimed: request.extensionRequestUuid !== undefined,
-    signal: request.signal,
-  });
+  return showThroughLockSetUp(
+    () =>
+      SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, {
+        fromDAppBrowser: !isWalletConnect,
+        // The extension reports the origin of its page: its word, not a page the wallet framed.
+        originClaimed: request.extensionRequestUuid !== undefined,
+        signal: request.signal,
+      }),
+    (signed) => signed,
+    { signal: request.signal },
+  );
 }
 
 /** The four confirmations the dApp service asks for requests of the in-app browser and the extension. */

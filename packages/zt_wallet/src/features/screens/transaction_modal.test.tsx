@@ -285,7 +285,11 @@ describe('what the sheet shows', () => {
     expect(maximumFeeText(new Decimal(fee))).toBe(text);
   });
 
-  it('copies the full recipient and names an unknown function', async () => {
+  it.each<[string, Record<string, string>, string, string | null]>([
+    ['a plain coin send reads as a transfer, with no data', {}, 'Transfer', null],
+    ['a send with "0x" as its data too', { data: '0x' }, 'Transfer', null],
+    ['call data of no known function names an unknown one and shows the data', { data: '0x12345678' }, 'Unknown function', '0x12345678'],
+  ])('copies the full recipient; %s', async (_, extra, functionText, data) => {
     let result!: Promise<unknown>;
     act(() => {
       result = TransactionModal.show(
@@ -294,12 +298,13 @@ describe('what the sheet shows', () => {
         false,
         'eth_sendTransaction',
         KccRpc.instance,
-        DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT }),
+        DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT, ...extra }),
         null,
         walletItemOn(KccRpc.instance),
       );
     });
-    await screen.findByText('Unknown function');
+    await screen.findByText(functionText);
+    expect(screen.queryByTestId('tx-data')?.textContent ?? null).toBe(data);
     expect(screen.getByText('0x0000...00b2')).toBeTruthy();
     fireEvent.click(screen.getByLabelText('copy'));
     await screen.findByText('Copied!');

@@ -50,6 +50,11 @@ import { chainHasTransactionScan } from './transaction_scan';
 const CLOSE_DELAY_MS = 500;
 const GAS_LIMIT_MARGIN = 50_000n;
 
+/** A transaction without call data: a plain send of the chain's coin. */
+export function isPlainTransfer(data: string | null | undefined): boolean {
+  return data === null || data === undefined || data === '' || data === '0x';
+}
+
 export interface TransactionModalProps {
   readonly functionName: string | null;
   readonly isWalletConnect: boolean;
@@ -342,11 +347,18 @@ function TransactionModalView(props: TransactionModalProps) {
         <div data-testid="tx-fee">
           <TxFeeWithPrice fee={shownFee(feeShown)} symbol={symbol} isLoading={gas.isLoading} usdFee={worthText(feeShown, coinPrice)} />
         </div>
-        <SimpleDisplayRow label={l10n.function} value={props.functionName ?? l10n.unknown_function} />
-        <div>{l10n.data}</div>
-        <div data-testid="tx-data" style={{ height: 60, overflowY: 'auto', wordBreak: 'break-all', fontSize: 12 }}>
-          {transaction.data ?? ''}
-        </div>
+        {isPlainTransfer(transaction.data) ? (
+          // A plain coin send calls no function: it reads as the transfer it is, with no data to show.
+          <SimpleDisplayRow label={l10n.function} value={l10n.transfer} />
+        ) : (
+          <>
+            <SimpleDisplayRow label={l10n.function} value={props.functionName ?? l10n.unknown_function} />
+            <div>{l10n.data}</div>
+            <div data-testid="tx-data" style={{ height: 60, overflowY: 'auto', wordBreak: 'break-all', fontSize: 12 }}>
+              {transaction.data ?? ''}
+            </div>
+          </>
+        )}
       </div>
       {gas.txFee === null ? (
         <FeePending failed={gas.failed} onRetry={gas.retry} />

@@ -91,7 +91,7 @@ export class MessageLookup extends CatalogueBase {
   }
 
   static m20(length: number): string {
-    return "Import " + String(length) + " Wallets";
+    return pluralLogic(length, { one: "Import " + String(length) + " Wallet", other: "Import " + String(length) + " Wallets" });
   }
 
   static m21(appName: string): string {
@@ -1804,6 +1804,7 @@ export class MessageLookup extends CatalogueBase {
       ["transactions", simpleMessage("Transactions")],
       ["transactions_empty_text", simpleMessage("Your transaction will be displayed here.")],
       ["transcribe", simpleMessage("Transcribe")],
+      ["transfer", simpleMessage("Transfer")],
       ["trendings", simpleMessage("Trendings")],
       ["tron", simpleMessage("Tron")],
       ["tron_rent_energy_error", simpleMessage("Failed to rent energy. Please switch to use TRX as gas fee and try again")],
@@ -1882,6 +1883,7 @@ export class MessageLookup extends CatalogueBase {
       ["verify_failed", simpleMessage("Failed to verify, Please try again later")],
       ["verify_now", simpleMessage("Start Verification")],
       ["verify_wrong_type_error", MessageLookup.m78],
+      ["version", simpleMessage("Version")],
       ["very_likely", simpleMessage("very likely 👍")],
       ["via_link_campaign_banner_1", simpleMessage("New feature release")],
       ["via_link_campaign_banner_2", simpleMessage("Import wallet, try Send via Link and EARN $10 USD!")],

@@ -946,6 +946,7 @@ export interface I10nTexts {
   readonly transaction_safe_desc: string;
   readonly transactions_empty_text: string;
   readonly transaction_warning_desc: string;
+  readonly transfer: string;
   readonly trendings: string;
   readonly tron: string;
   readonly tron_rent_energy_error: string;
@@ -1009,6 +1010,7 @@ export interface I10nTexts {
   readonly verify_failed: string;
   readonly verify_now: string;
   verify_wrong_type_error(type: string): string;
+  readonly version: string;
   readonly very_likely: string;
   readonly via_link_campaign_banner_1: string;
   readonly via_link_campaign_banner_2: string;

@@ -7,7 +7,7 @@ import { getIt } from '../../common/di/service_locator';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
 import { testPool } from '../../test_support/defi_pool_fixtures';
-import type { PoolService } from '../../models/defi/pool_service';
+import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { refreshDefiPoolStatus } from './earn_thunks';
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';
@@ -26,7 +26,7 @@ class FakePoolService implements PoolService {
     if (p.poolIndex === this.failAt) throw new Error('node down');
     return DefiPoolAddressStatus.empty().copyWith({ lpTokenAmount: BigInt(p.poolIndex) });
   }
-  async claimReward(): Promise<string | null> {
+  async claimReward(): Promise<ClaimOutcome | null> {
     return null;
   }
 }

@@ -16,7 +16,7 @@ import { testPool } from '../../test_support/defi_pool_fixtures';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
-import type { PoolService } from '../../models/defi/pool_service';
+import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { thunkStore } from '../actions/thunk_test_support';
 import { AirdropViewModel } from './airdrop_view_model';
 import { EarnViewModel } from './earn_view_model';
@@ -32,9 +32,9 @@ class RecordingPoolService implements PoolService {
   async getAddressPoolStatus(p: DefiPoolInfo): Promise<DefiPoolAddressStatus> {
     return status(BigInt(p.poolIndex * 10));
   }
-  async claimReward(credentials: PrivateKeyAccount, p: DefiPoolInfo): Promise<string | null> {
+  async claimReward(credentials: PrivateKeyAccount, p: DefiPoolInfo): Promise<ClaimOutcome | null> {
     this.claims.push({ address: credentials.address, pool: p.name });
-    return '0xhash';
+    return { hash: '0xhash', mined: true };
   }
 }
 
@@ -94,7 +94,7 @@ describe('EarnViewModel', () => {
 
   it('claims with the key of the wallet item, and refuses a group or a wallet without a key', async () => {
     const { store } = earnStore([]);
-    expect(await EarnViewModel.getFromStore(evm0)(store).claimReward(pool(2))).toBe('0xhash');
+    expect(await EarnViewModel.getFromStore(evm0)(store).claimReward(pool(2))).toEqual({ hash: '0xhash', mined: true });
     expect(service.claims).toEqual([{ address: privateKeyToAccount(KEY).address, pool: 'P2' }]);
     await expect(EarnViewModel.getFromStore(WalletPath.firstGroup())(store).claimReward(pool(1))).rejects.toThrow(
       'Cannot claim reward from a wallet group',

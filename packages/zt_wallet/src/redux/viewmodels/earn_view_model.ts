@@ -3,6 +3,7 @@ import { accountOfKey, decodeHex, encodeHex, WalletPathCompare } from 'zt_wallet
 import { defiPoolService } from '../../common/di/accessors';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
+import type { ClaimOutcome } from '../../models/defi/pool_service';
 import { capture } from '../../utils/capture';
 import { refreshDefiPoolStatus } from '../actions/earn_thunks';
 import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';
@@ -17,7 +18,7 @@ export class EarnViewModel extends ViewModel {
   /** A failed reload keeps the positions there are; it is reported. */
   declare readonly refreshPoolStatus: (walletPath: WalletPath) => Promise<void>;
   /** The claim's hash, or nothing when it was not sent; fails for a wallet group or a key that does not read. */
-  declare readonly claimReward: (pool: DefiPoolInfo) => Promise<string | null>;
+  declare readonly claimReward: (pool: DefiPoolInfo) => Promise<ClaimOutcome | null>;
   declare readonly isBiometricEnabled: boolean;
 
   constructor(init: ViewModelInit<EarnViewModel>) {

@@ -41,7 +41,8 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
   const container = useProviderContainer();
   const token = useProvider(receiveAddressTokenControllerProvider);
   const walletItem = useProvider(receiveAddressWalletItemControllerProvider);
-  const home = useProvider(ztHomeCurrentRpcProvider);
+  // Watched, so the start reads the home chain the user chose.
+  useProvider(ztHomeCurrentRpcProvider);
   const theme = context.themeExtension;
   const l10n = new ZtI10n();
   const captureArea = useRef<HTMLDivElement>(null);
@@ -55,8 +56,9 @@ export function ZtReceiveAddressView({ asset = null, onAddressTap, onRequestPaym
   }, []);
 
   const pickToken = async () => {
-    const path = home.current === null ? WalletPath.root() : WalletPath.root().copyWithRpc(home.current);
-    const picked = await ZtTokenSelectorModal.show(context, { path });
+    // Every chain is offered: its coin whether held or not, and the tokens held on any chain.
+    const chainCoins = WalletConfigProvider.config.allRpcs.map((rpc) => AssetInfo.fromRpc(rpc));
+    const picked = await ZtTokenSelectorModal.show(context, { path: WalletPath.root(), chainCoins });
     if (picked !== undefined) container.read(receiveAddressTokenControllerProvider.notifier).update(picked);
   };
   const rpc = token.rpc;

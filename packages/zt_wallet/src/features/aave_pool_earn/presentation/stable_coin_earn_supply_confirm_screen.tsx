@@ -35,7 +35,7 @@ import {
 import { useProvider, useProviderContainer, useProviderListener, type ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '@app/common/router/root_router';
-import { MainRoute } from '@app/common/router/route_classes';
+import { StableCoinEarnEnterAmountRoute, StableCoinEarnSupplyConfirmRoute } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
 import type { AppState } from '@app/models/states/app_state';
 import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
@@ -57,6 +57,9 @@ import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
 
 const FIELD = AmountInputField.stableEarn;
 const NOT_AVAILABLE = 'N/A';
+
+/** The supply's own screens, which its end leaves. */
+const SUPPLY_FLOW: ReadonlySet<string> = new Set([StableCoinEarnEnterAmountRoute.routeName, StableCoinEarnSupplyConfirmRoute.routeName]);
 
 /** Starts the supply the check allowed, after the lock; anything else starts nothing. */
 async function confirmSupply(
@@ -176,7 +179,8 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
       ZtPendingTxType.aaveSupply,
       sent,
       { withdrawWallet: receiver },
-    ).then(() => rootRouter.popUntil((data) => data.entry.name === MainRoute.routeName));
+      // Back to where the supply started (the earn screen, or the home's supplies).
+    ).then(() => rootRouter.popUntil((data) => !SUPPLY_FLOW.has(data.route.routeName)));
   });
 
   // The check answers an empty allocation where it has none.

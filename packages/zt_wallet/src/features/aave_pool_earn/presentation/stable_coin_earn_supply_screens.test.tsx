@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import type { RouteData } from '@app/common/router/routing_controller';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -47,7 +48,7 @@ const started = earnChainSuite(backend);
 let chain: EarnChainRun;
 let faucet: ReturnType<typeof playGasFaucet>;
 let pushed: string[];
-let popped: number;
+let poppedTo: string[];
 
 beforeEach(async () => {
   // jsdom draws no frames: a frame here is the next task.
@@ -58,9 +59,14 @@ beforeEach(async () => {
   await chain.pool.mint(USDC, chain.earn.address, 60n * E6);
   await chain.pool.mint(USDC, chain.other.address, 50n * E6);
   pushed = [];
-  popped = 0;
+  poppedTo = [];
   vi.spyOn(getRootRouter(), 'push').mockImplementation(async (route) => void pushed.push(route.routeName));
-  vi.spyOn(getRootRouter(), 'popUntil').mockImplementation(() => void popped++);
+  // The stack of a supply started from the earn screen, top first.
+  vi.spyOn(getRootRouter(), 'popUntil').mockImplementation((predicate: (data: RouteData) => boolean) => {
+    for (const name of ['StableCoinEarnSupplyConfirmRoute', 'StableCoinEarnEnterAmountRoute', 'StableCoinEarnPoolRoute', 'MainRoute']) {
+      if (predicate({ entry: { name }, route: { routeName: name } } as unknown as RouteData)) return void poppedTo.push(name);
+    }
+  });
 });
 afterEach(() => {
   cleanup();
@@ -277,9 +283,9 @@ describe('the confirm screen', () => {
     // The details open on the broadcast hashes, before the node has sealed the supplies.
     await untilMined(chain.node.url);
     expect(await chain.pool.balanceOf('0x724dc807b04555b71ed48a6896b6F41593b8C637', chain.earn.address)).toBe(100n * E6);
-    expect(popped).toBe(0);
+    expect(poppedTo).toEqual([]);
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
-    await waitFor(() => expect(popped).toBe(1));
+    await waitFor(() => expect(poppedTo).toEqual(['StableCoinEarnPoolRoute']));
   }, 60_000);
 
   it('a paid supply shows its fee plainly; a refused PIN starts nothing; a supply that fails shows its error', async () => {

@@ -21,6 +21,7 @@ import {
 import { AmountInputField, amountInputProvider, ZtPendingTxType, ZtTxDetailsHash, ZtTxDetailsModal } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
+import { StableCoinWithdrawReviewRoute, StableCoinWithdrawRoute } from '@app/common/router/route_classes';
 import { rootRouter } from '@app/common/router/root_router';
 import { I10n } from '@app/generated/l10n/i10n';
 import type { AppState } from '@app/models/states/app_state';
@@ -37,6 +38,8 @@ import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data'
 import { useWithdrawAmountText, WithdrawConvertedLine, WithdrawPage } from './stable_coin_withdraw_screen';
 
 const FIELD = AmountInputField.stableEarn;
+/** The withdraw's own screens, which its end leaves. */
+const WITHDRAW_FLOW: ReadonlySet<string> = new Set([StableCoinWithdrawRoute.routeName, StableCoinWithdrawReviewRoute.routeName]);
 
 /** A small value in the primary text colour, as the detail rows show them. */
 export function detailValue(context: ZtViewContext, content: ReactNode, testId?: string): ReactElement {
@@ -125,7 +128,8 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
       ZtPendingTxType.aaveWithdraw,
       [new ZtTxDetailsHash({ txHash: hash, walletAddress: wallet?.address ?? 'N/A' })],
       { withdrawWallet: wallet },
-    ).then(() => rootRouter.popUntil((data) => data.entry.name === 'MainRoute'));
+      // Back to where the withdraw started (the earn screen, or the home's supplies).
+    ).then(() => rootRouter.popUntil((data) => !WITHDRAW_FLOW.has(data.route.routeName)));
   });
 
   const confirm = async () => {

@@ -218,6 +218,7 @@ describe('the review screen', () => {
     expect(screen.getByTestId('tx-details-modal').textContent).toContain('0xabab');
     expect(poppedTo).toEqual([]);
     await act(async () => fireEvent.keyDown(document, { key: 'Escape' }));
-    await vi.waitFor(() => expect(poppedTo).toEqual(['MainRoute']));
+    // Back to the earn screen the withdraw started from.
+    await vi.waitFor(() => expect(poppedTo).toEqual(['StableCoinEarnPoolRoute']));
   });
 });

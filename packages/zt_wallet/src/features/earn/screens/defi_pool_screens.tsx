@@ -27,6 +27,7 @@ import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 import { SimpleDisplayRow } from '../../shared/widgets/rows';
 import type { DefiPoolAddressStatus } from '@app/models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '@app/models/defi/defi_pool_info';
+import type { ClaimOutcome } from '@app/models/defi/pool_service';
 import { aprRangeText, fixedText, PoolTokensImage, ZapNotSupportedDialog } from '../widgets/earn_widgets';
 
 /** Not in the catalogues: shown as given. */
@@ -240,22 +241,28 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
     setLoading(true);
     // The figures before the claim are the ones the result shows.
     const before = status;
-    let hash: string | null = null;
+    let claimed: ClaimOutcome | null = null;
     try {
-      hash = await viewModel.claimReward(poolInfo);
+      claimed = await viewModel.claimReward(poolInfo);
     } catch {
-      hash = null;
+      claimed = null;
     }
     busy.current = false;
     setLoading(false);
-    if (hash === null) {
+    if (claimed === null) {
       showToast(context, CLAIM_REWARD_FAILED);
       return;
     }
     void viewModel.refreshPoolStatus(path);
     void rootRouter.push(
       new DefiClaimResultRoute(
-        new DefiClaimResultRouteArgs({ poolInfo, txHash: hash, pendingReward: before.rewardAmount, balanceInUsd: before.rewardValue }),
+        new DefiClaimResultRouteArgs({
+          poolInfo,
+          txHash: claimed.hash,
+          pendingReward: before.rewardAmount,
+          balanceInUsd: before.rewardValue,
+          mined: claimed.mined,
+        }),
       ),
     );
   };
@@ -319,11 +326,14 @@ export function DefiClaimResultScreen({
   txHash,
   pendingReward,
   balanceInUsd,
+  mined = false,
 }: {
   readonly poolInfo: DefiPoolInfo;
   readonly txHash: string;
   readonly pendingReward: number;
   readonly balanceInUsd: number;
+  /** A mined claim has paid the reward: nothing is left to wait for. */
+  readonly mined?: boolean;
 }) {
   const context = useZtContext();
   const l10n = new I10n();
@@ -341,7 +351,7 @@ export function DefiClaimResultScreen({
       <div style={{ ...textStyleToCss(text.displayMedium), fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden' }}>
         {l10n.claim_complete}
       </div>
-      <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{l10n.receive_reward_soon}</div>
+      {!mined && <div style={{ whiteSpace: 'nowrap', overflow: 'hidden' }}>{l10n.receive_reward_soon}</div>}
       <ZtSectionCard
         header={<div style={{ textAlign: 'center', padding: 8 }}>{l10n.claim_details}</div>}
         body={

@@ -20,23 +20,34 @@ beforeEach(async () => {
   opened = [];
 });
 
-const item = (title: string) => new ZtExplorerRecommendItem({ title, desc: `${title} swaps`, siteUrl: 'https://swap.test/' });
-const show = (title: string) =>
-  openOverlay(() => showDappPolicyModal(o.view.context(), item(title), () => void opened.push(title), 'DeFi'));
+const item = (title: string, siteUrl = 'https://swap.test/') => new ZtExplorerRecommendItem({ title, desc: `${title} swaps`, siteUrl });
+const show = (title: string, siteUrl?: string) =>
+  openOverlay(() => showDappPolicyModal(o.view.context(), item(title, siteUrl), () => void opened.push(title), 'DeFi'));
 const tap = (label: string) => act(async () => void fireEvent.click(screen.getByLabelText(label)));
 const goButton = () => screen.getByLabelText('go_to_dapp').querySelector('button')!;
 
 describe('DappPolicyModal', () => {
-  it('Go to is on only while the risks are agreed; it closes the sheet, then opens the dApp', async () => {
-    const shown = show('Swap');
+  it("Go to is on only while the risks are agreed; it closes the sheet, then opens the dApp; the agreement is that dApp's own", async () => {
+    const agree = () => screen.getByLabelText<HTMLInputElement>('i_agree_dapp_risk');
+    const shown = show('Swap', 'https://agreed.test/swap');
     expect(goButton().textContent).toBe('Go to Swap');
-    await tap('i_agree_dapp_risk');
+    expect(agree().checked).toBe(false);
     expect(goButton().getAttribute('aria-disabled')).toBe('true');
     await act(async () => void fireEvent.click(goButton()));
     expect(opened).toEqual([]);
-    await tap('i_agree_dapp_risk');
+    // The sentence is the box's label.
+    await act(async () => void fireEvent.click(screen.getByText('I have agreed to the risks of using Dapp')));
+    expect(agree().checked).toBe(true);
     await act(async () => void fireEvent.click(goButton()));
     expect([await shown.result, opened]).toEqual([true, ['Swap']]);
+
+    // The same dApp keeps its agreement; another starts without one.
+    const again = show('Swap', 'https://agreed.test/other-page');
+    expect(agree().checked).toBe(true);
+    await act(async () => void o.view.context().overlay!.back());
+    await again.result;
+    show('Lend', 'https://lend.test/');
+    expect(agree().checked).toBe(false);
   });
 
   it('stores "Don\'t show again" at each change, for the site URL that items share; closing otherwise opens nothing', async () => {

@@ -17,9 +17,23 @@ import { DefaultAssetNetworkImage } from '../default_asset_network_image';
 import { skipBrowserPolicyKey } from '../explorer_sections';
 import { CheckboxTile } from '../../shared/popups';
 
+/** The dApps (by origin) whose risks the user agreed to in this run: another dApp starts unagreed. */
+const agreedOrigins = new Set<string>();
+
+/** A site's origin; the address itself when it has none. */
+function dappOrigin(siteUrl: string): string {
+  try {
+    const origin = new URL(siteUrl).origin;
+    return origin === 'null' ? siteUrl : origin;
+  } catch {
+    return siteUrl;
+  }
+}
+
 /**
- * The dApp risk sheet: Go to opens the dApp once the risks are agreed; "Don't show again" is
- * stored for the dApp's site URL at each change, so items sharing a site share it.
+ * The dApp risk sheet: Go to opens the dApp once the risks are agreed; the agreement is the dApp's
+ * own (by origin). "Don't show again" is stored for the dApp's site URL at each change, so items
+ * sharing a site share it.
  */
 export function DappPolicySheet({
   item,
@@ -33,7 +47,7 @@ export function DappPolicySheet({
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
-  const [agreed, setAgreed] = useState(true);
+  const [agreed, setAgreed] = useState(() => agreedOrigins.has(dappOrigin(item.siteUrl)));
   const [dontShowAgain, setDontShowAgain] = useState(false);
   const title = item.title === '' ? l10n.explorer_recommend_title_unknown : item.title;
   return (
@@ -66,6 +80,7 @@ export function DappPolicySheet({
           disabled={!agreed}
           loading={false}
           action={() => {
+            agreedOrigins.add(dappOrigin(item.siteUrl));
             context.pop(true);
             onAgree();
           }}

@@ -47,6 +47,8 @@ import { SwitchChainButton } from '../widgets/home_buttons';
 
 /** Pull-to-refresh never ends sooner than this, so the pull reads as one gesture. */
 export const HOME_REFRESH_WAIT_MS = 1_500;
+/** The most pending notices the home shows at once: the newest. */
+export const HOME_NOTICES_SHOWN = 3;
 
 const kycOf = (value: unknown): ZtKYCVerificationState =>
   value instanceof AsyncData ? (value.value as ZtKYCVerificationState) : ZtKYCVerificationState.unverified;
@@ -136,9 +138,13 @@ export function HomeScreen() {
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssVar('backgroundPrimary') }}
     >
       <HomeAppBar onScan={() => void qrScanHandler(context)} />
-      <ZtPendingTransactionsCard onTap={(entry) => addAndOpenDappTab(context, new URL(pendingTxExplorerUrl(entry)))} />
       <div data-testid="home-scroll" style={{ flex: 1, overflowY: 'auto' }}>
         <ZtPullToRefresh onRefresh={() => refreshHome(container)} untilDone>
+          {/* The notices scroll with the home, the newest few of them. */}
+          <ZtPendingTransactionsCard
+            limit={HOME_NOTICES_SHOWN}
+            onTap={(entry) => addAndOpenDappTab(context, new URL(pendingTxExplorerUrl(entry)))}
+          />
           {rows.map(([name, row]) => (
             <div key={name} data-home-row={name}>
               {row}

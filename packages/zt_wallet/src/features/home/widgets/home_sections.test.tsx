@@ -154,7 +154,7 @@ const twelve: StandInTx[] = Array.from({ length: 12 }, (_, i) => ({
 }));
 
 describe('recent activities', () => {
-  it('shows five placeholder rows under the skeleton while the first page loads, then the newest five across days in order', async () => {
+  it('shows five placeholder rows with no text while the first page loads, then the newest five across days in order', async () => {
     let release: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (release = resolve));
     backend.handle('GET /txlists', async () => {
@@ -164,12 +164,9 @@ describe('recent activities', () => {
     render(<RecentActivitiesSection path={WalletPath.root()} />);
     const list = await screen.findByTestId('recent-activities');
     expect(list.getAttribute('aria-busy')).toBe('true');
-    expect(within(list).getAllByTestId('tx-tile')).toHaveLength(5);
-    expect(
-      within(list)
-        .getAllByTestId('tx-amount')
-        .map((a) => a.textContent),
-    ).toEqual(Array(5).fill('Transaction'));
+    // Nothing in them reads as a transaction.
+    expect(within(list).getAllByTestId('recent-activity-placeholder')).toHaveLength(5);
+    expect([within(list).queryAllByTestId('tx-tile').length, list.textContent]).toEqual([0, '']);
     release();
     await waitFor(() => expect(screen.getByTestId('recent-activities').getAttribute('aria-busy')).toBe('false'), { timeout: 5000 });
     expect(screen.getAllByTestId('tx-amount').map((a) => a.textContent)).toEqual(['0', '1', '2', '3', '4']);

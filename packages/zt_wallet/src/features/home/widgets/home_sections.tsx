@@ -175,6 +175,27 @@ export function recentTransactions(
   return (days ?? []).flat().slice(0, count);
 }
 
+/** A row's shape in grey: a round icon and two bars, with no text. */
+function ActivityPlaceholderRow() {
+  const bar = (width: string, height: number) => (
+    <div style={{ width, height, borderRadius: height / 2, background: cssVar('neutral200') }} />
+  );
+  return (
+    <div
+      data-testid="recent-activity-placeholder"
+      aria-hidden
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '12px 0' }}
+    >
+      <div style={{ width: 36, height: 36, borderRadius: 18, background: cssVar('neutral200'), flex: 'none' }} />
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        {bar('55%', 12)}
+        {bar('30%', 10)}
+      </div>
+      {bar('20%', 12)}
+    </div>
+  );
+}
+
 export function RecentActivitiesSection({ path }: { readonly path: WalletPath }) {
   const context = useZtContext();
   const paging = useProvider(txHistoryPageControllerProvider(path));
@@ -183,16 +204,26 @@ export function RecentActivitiesSection({ path }: { readonly path: WalletPath })
   const l10n = new I10n();
   let content: ReactNode;
   if (txs.length === 0 && !loading) content = <ZtSectionEmptyView text={l10n.transactions_empty_text} padding="0 16px" />;
-  else {
-    const rows = txs.length > 0 ? txs : Array.from({ length: RECENT_ACTIVITIES_COUNT }, () => ZtTxInfo.fakeTxInfo);
+  else if (txs.length === 0) {
+    // The first page on its way: bars that read as loading, never as rows of data.
+    content = (
+      <ZtShimmer>
+        <div data-testid="recent-activities" aria-busy style={{ padding: '0 16px' }}>
+          {Array.from({ length: RECENT_ACTIVITIES_COUNT }, (_, i) => (
+            <ActivityPlaceholderRow key={i} />
+          ))}
+        </div>
+      </ZtShimmer>
+    );
+  } else {
     const list = (
       <div data-testid="recent-activities" aria-busy={loading} style={{ padding: '0 16px' }}>
-        {rows.map((tx, i) => (
+        {txs.map((tx, i) => (
           <TxTile
             key={i}
             tx={tx}
             iconOf={getTxIconByTxType}
-            showIcon={txs.length > 0}
+            showIcon
             onTap={(tapped) => void TxDetailModal.show(rootNavigatorContext() ?? context, tapped)}
           />
         ))}

@@ -402,7 +402,7 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
         )}
         <SidebarTile
           title={l10n.about}
-          subtitle={`Version ${version?.version ?? ''}`}
+          subtitle={`${l10n.version} ${version?.version ?? ''}`}
           iconPath="assets/sidebar/about.svg"
           onTap={() =>
             push(new AboutRoute(new AboutRouteArgs({ version: version?.version ?? '', buildNumber: version?.buildNumber ?? '' })))

@@ -144,7 +144,10 @@ describe('ticks and the limit', () => {
     expect(importDisabled()).toBe(true);
     expect(importButton().textContent).toBe('Import 0 Wallets');
     expect(hint()).toBe(`You currently have ${tree().getNumberWallets()} wallets out of a maximum of ${tree().getNumberWallets() + 2}. `);
-    for (let i = 0; i < ticks; i++) tick(i + 1);
+    tick(1);
+    // One wallet reads in the singular.
+    expect(importButton().textContent).toBe('Import 1 Wallet');
+    for (let i = 1; i < ticks; i++) tick(i + 1);
     expect(importButton().textContent).toBe(`Import ${ticks} Wallets`);
     expect(importDisabled()).toBe(tooMany);
     expect(hint()).toBe(

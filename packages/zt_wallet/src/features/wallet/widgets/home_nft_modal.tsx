@@ -7,6 +7,7 @@ import {
   useZtContext,
   useZtOverlayEntry,
   ZtDefaultCircularProgressIndicator,
+  ZtGlyph,
   ZtNftNetworkImage,
   type ZtViewContext,
 } from 'zt_kit';
@@ -121,6 +122,14 @@ export const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
             WebkitMask: `url("${link}") center / contain no-repeat`,
           }}
         />
+      </button>
+      <button
+        type="button"
+        aria-label="home_nft_modal_close"
+        onClick={() => context.pop(undefined)}
+        style={{ background: 'none', border: 'none', padding: 8, marginLeft: 4, cursor: 'pointer', display: 'flex' }}
+      >
+        <ZtGlyph name="close" size={22} color={cssVar('textPrimary')} />
       </button>
     </div>
   );

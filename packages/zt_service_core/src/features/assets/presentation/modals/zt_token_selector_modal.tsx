@@ -1,6 +1,6 @@
 import { useState, type RefObject } from 'react';
 import { WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
-import { textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
@@ -70,31 +70,103 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
   );
 }
 
-export type ZtTokenSelectorModalProps = AssetsListViewProps;
+export interface ZtTokenSelectorModalProps extends AssetsListViewProps {
+  /** Coins offered above the lists whether held or not (each chain's, for a receive), as the search matches them. */
+  readonly chainCoins?: readonly AssetInfo[];
+}
+
+/** Whether the typed text is in the coin's symbol, name or chain name, in any letter case. */
+function coinMatches(coin: AssetInfo, typed: string): boolean {
+  const text = typed.trim().toLowerCase();
+  return (
+    text === '' || [coin.symbol, coin.name, coin.rpc.chainName, coin.rpc.mainnetName].some((part) => part.toLowerCase().includes(text))
+  );
+}
+
+/** The given coins as a row of chips: a chain is reached without holding anything on it. */
+function ChainCoinChips({
+  coins,
+  typed,
+  onTap,
+}: {
+  readonly coins: readonly AssetInfo[];
+  readonly typed: string;
+  readonly onTap?: ((asset: AssetInfo) => void) | undefined;
+}) {
+  const context = useZtContext();
+  const shown = coins.filter((coin) => coinMatches(coin, typed));
+  if (shown.length === 0) return null;
+  return (
+    <div data-testid="chain-coin-chips" style={{ display: 'flex', gap: 8, overflowX: 'auto', padding: '8px 0', flex: 'none' }}>
+      {shown.map((coin) => (
+        <button
+          key={coin.rpc.chainSymbol}
+          type="button"
+          data-chain-coin={coin.rpc.chainSymbol}
+          aria-label={`${coin.symbol} ${coin.rpc.mainnetName}`}
+          onClick={() => (onTap ? onTap(coin) : context.pop(coin))}
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: 6,
+            flex: 'none',
+            padding: '4px 10px 4px 4px',
+            borderRadius: 20,
+            border: `1px solid ${cssVar('divider')}`,
+            background: 'transparent',
+            color: 'inherit',
+            cursor: 'pointer',
+            ...textStyleToCss(context.textTheme.bodySmall),
+          }}
+        >
+          <span aria-hidden style={{ width: 24, height: 24, overflow: 'hidden', display: 'inline-flex' }}>
+            <span style={{ transform: 'scale(0.5)', transformOrigin: 'top left' }}>
+              <TokenLeadingImage asset={coin} labelled={false} />
+            </span>
+          </span>
+          <span data-chip-symbol>{coin.symbol}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
 
 /** The search field over the token lists of one wallet path. */
-export function ZtTokenSelectorModal({ path, onTap, rpcsFilter }: ZtTokenSelectorModalProps) {
+export function ZtTokenSelectorModal({ path, onTap, rpcsFilter, chainCoins = [] }: ZtTokenSelectorModalProps) {
   const container = useProviderContainer();
   // Keeps the search alive as long as the sheet is open.
   useProvider(tokenSelectorSearchTextProvider);
+  const [typed, setTyped] = useState('');
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ZtSearchBar
         hint={new ZtI10n().search_for}
-        onChanged={(text) => container.read(tokenSelectorSearchTextProvider.notifier).update(text)}
+        onChanged={(text) => {
+          setTyped(text);
+          container.read(tokenSelectorSearchTextProvider.notifier).update(text);
+        }}
       />
+      <ChainCoinChips coins={chainCoins} typed={typed} onTap={onTap} />
       <AssetsListView path={path} onTap={onTap} rpcsFilter={rpcsFilter} />
     </div>
   );
 }
 
 /** Opens the selector; the chosen token, or nothing when dismissed. Without a path, every wallet's tokens. */
-ZtTokenSelectorModal.show = (context: ZtViewContext, { path }: { readonly path?: WalletPath } = {}): Promise<AssetInfo | undefined> =>
-  showZtDraggableModal<AssetInfo>(() => <ZtTokenSelectorModal path={path ?? new WalletPath([])} />, context, 'ZtTokenSelectorModal', {
-    initChildSize: 0.8,
-    minChildSize: 0.5,
-    title: new ZtI10n().select_token,
-  });
+ZtTokenSelectorModal.show = (
+  context: ZtViewContext,
+  { path, chainCoins }: { readonly path?: WalletPath; readonly chainCoins?: readonly AssetInfo[] } = {},
+): Promise<AssetInfo | undefined> =>
+  showZtDraggableModal<AssetInfo>(
+    () => <ZtTokenSelectorModal path={path ?? new WalletPath([])} {...(chainCoins === undefined ? {} : { chainCoins })} />,
+    context,
+    'ZtTokenSelectorModal',
+    {
+      initChildSize: 0.8,
+      minChildSize: 0.5,
+      title: new ZtI10n().select_token,
+    },
+  );
 
 function FixedTokenRow({ asset }: { readonly asset: AssetInfo }) {
   const context = useZtContext();

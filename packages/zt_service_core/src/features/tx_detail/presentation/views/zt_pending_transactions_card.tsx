@@ -22,6 +22,8 @@ function cardColours(entry: ZtPendingTransactionInfo): { border: string; backgro
 
 export interface ZtPendingTransactionsCardProps {
   readonly onTap: (entry: ZtPendingTransactionInfo) => void;
+  /** The most notices shown, the newest; all unless told. */
+  readonly limit?: number;
 }
 
 /** The most the notices take of their screen; more of them scroll inside it. */
@@ -32,10 +34,10 @@ export const PENDING_AREA_MAX_HEIGHT = 'min(216px, 30vh)';
  * They stack in an area of their own, of bounded height with its own scroll, so however many there
  * are the screen's balance below stays in view.
  */
-export function ZtPendingTransactionsCard({ onTap }: ZtPendingTransactionsCardProps) {
+export function ZtPendingTransactionsCard({ onTap, limit = Number.POSITIVE_INFINITY }: ZtPendingTransactionsCardProps) {
   const list = useProvider(pendingTransactionsControllerProvider);
   if (list.length === 0) return null;
-  const newestFirst = [...list].sort((a, b) => b.createTimestamp - a.createTimestamp);
+  const newestFirst = [...list].sort((a, b) => b.createTimestamp - a.createTimestamp).slice(0, limit);
   return (
     <div
       style={{

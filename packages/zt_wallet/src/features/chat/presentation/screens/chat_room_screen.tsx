@@ -13,6 +13,7 @@ import {
   ZtMessageType,
   type BaseChannel,
   type CustomMessageData,
+  ztChatInputActionPanelControllerProvider,
 } from 'zt_chat';
 import { cssVar, requireOverlay, showToast, useAssetPathUrl, useZtContext, type ZtViewContext } from 'zt_kit';
 import { AssetInfo, WalletConfigProvider, WalletPath, type ZtContactInfo, type ZtNft } from 'zt_platform_interface';
@@ -74,7 +75,12 @@ export async function sendCustomMessage(context: ZtViewContext, data: CustomMess
   const failure = await container
     .read(chatRoomControllerProvider.notifier)
     .sendCustomMessage(container.read(channelControllerProvider), data, kind, text);
-  if (failure !== null) showToast(context, new I10n().request_trade_failed);
+  if (failure !== null) {
+    showToast(context, new I10n().request_trade_failed);
+    return;
+  }
+  // Its action done, the "+" panel gives the room back to the input bar.
+  container.read(ztChatInputActionPanelControllerProvider.notifier).hide();
 }
 
 async function sendExchangeRate(context: ZtViewContext): Promise<void> {

@@ -84,11 +84,11 @@ describe('OtcOrderRequestModal', () => {
     within(screen.getByTestId(`otc-${kind}-input`)).getByLabelText('fiat_amount_input') as HTMLInputElement;
   const type = (kind: 'fiat' | 'crypto', text: string) => fireEvent.change(input(kind), { target: { value: text } });
   const tab = (label: string) => fireEvent.click(screen.getByRole('tab', { name: label }));
-  const result = () => screen.getByTestId('otc-order-result').textContent;
+  const result = () => screen.queryByTestId('otc-order-result')?.textContent ?? null;
   const button = () => within(screen.getByLabelText('send_request_btn')).getByRole('button');
   const enabled = () => button().getAttribute('aria-disabled') !== 'true';
 
-  it('opens in fiat mode with nothing typed: the title, the rate, 0 and the button off', async () => {
+  it('opens in fiat mode with nothing typed: the title, the rate, no total and the button off', async () => {
     await open(sellAt(31.5));
     expect(screen.getByTestId('otc-order-title').textContent).toBe(
       `Buy ${SYM} (${EthRpc.instance.chainName.charAt(0).toUpperCase()}${EthRpc.instance.chainName.slice(1).toLowerCase()})`,
@@ -98,11 +98,11 @@ describe('OtcOrderRequestModal', () => {
     expect(rateLine.textContent!.replace(within(rateLine).getByTestId('token-image').textContent!, '')).toBe(
       `Currency Rate: 1 ${SYM} ≈ 31.5 TWD`,
     );
-    expect(result()).toBe(`Receive Amount: 0 ${SYM}`);
+    expect(result()).toBeNull();
     expect(enabled()).toBe(false);
     for (const typed of ['0', '']) {
       type('fiat', typed);
-      expect(enabled()).toBe(false);
+      expect([result(), enabled()]).toEqual([null, false]);
     }
   });
 
@@ -110,7 +110,7 @@ describe('OtcOrderRequestModal', () => {
     await open(sellAt(31.5));
     type('fiat', '1000');
     tab('By Crypto');
-    expect(result()).toBe('Payment Total: 0 TWD');
+    expect(result()).toBeNull();
     expect(enabled()).toBe(false);
     type('crypto', '2');
     expect(result()).toBe('Payment Total: 63 TWD');

@@ -170,10 +170,13 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
             }
           />
         </div>
-        <div data-testid="otc-order-result" style={textStyleToCss(text.bodyMedium)}>
-          {`${l10n[line.label]}: `}
-          <b>{line.value}</b>
-        </div>
+        {/* No figure until an amount is typed: "0 ETH" would read as the order's total. */}
+        {(fiatMode ? fiat : crypto) > 0 && (
+          <div data-testid="otc-order-result" style={textStyleToCss(text.bodyMedium)}>
+            {`${l10n[line.label]}: `}
+            <b>{line.value}</b>
+          </div>
+        )}
       </div>
       {sells && <ReceiveBankAccountSection />}
       <div aria-label="send_request_btn">

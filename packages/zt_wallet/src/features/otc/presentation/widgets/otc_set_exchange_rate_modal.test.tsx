@@ -60,27 +60,31 @@ describe('OtcSetExchangeRateModal', () => {
     expect(await shown.result).toBeUndefined();
   });
 
+  // No rate typed (or none above 0): no reference figure, rather than "≈ 0.0".
+  const rateLine = () => view('sell').queryByTestId('otc-rate-line')?.textContent ?? null;
   it.each([
     ['31.5', '31.5', '31.5', true],
-    ['0', '0', '0.0', false],
-    ['0.0', '0.0', '0.0', false],
-    ['00', '00', '0.0', false],
-    ['.5', '', '0.0', false],
+    ['0', '0', null, false],
+    ['0.0', '0.0', null, false],
+    ['00', '00', null, false],
+    ['.5', '', null, false],
     ['7.98765432101', '7.9876543210', '7.987654321', true],
     ['12abc', '12', '12.0', true],
   ])('with a saved account, typing %s leaves %s and the rate %s', async (typed, kept, rate, on) => {
     await open({ saved: BANK });
+    expect(rateLine()).toBeNull();
     type('sell', typed);
     expect(field('sell').value).toBe(kept);
-    expect(view('sell').getByTestId('otc-rate-line').textContent).toMatch(new RegExp(` ≈ ${rate.replace('.', '\\.')} TWD$`));
+    if (rate === null) expect(rateLine()).toBeNull();
+    else expect(rateLine()).toMatch(new RegExp(` ≈ ${rate.replace('.', '\\.')} TWD$`));
     expect(enabled()).toBe(on);
   });
 
-  it('deleting the rate sets it back to 0', async () => {
+  it('deleting the rate takes its figure away again', async () => {
     await open({ saved: BANK });
     type('sell', '31.5');
     type('sell', '');
-    expect(view('sell').getByTestId('otc-rate-line').textContent).toMatch(/≈ 0\.0 TWD$/);
+    expect(rateLine()).toBeNull();
     expect(enabled()).toBe(false);
   });
 

@@ -48,10 +48,13 @@ function RateSection({ controller, rate, symbol, onChanged }: RateSectionProps) 
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'center', gap: 8 }}>
         <span style={textStyleToCss(text.bodyMedium)}>{l10n.rate}</span>
-        <span
-          data-testid="otc-rate-line"
-          style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}
-        >{`1 ${symbol} ≈ ${doubleToString(rate)} ${l10n.twd}`}</span>
+        {/* No figure until a rate is typed: "≈ 0.0" would read as a price. */}
+        {rate > 0 && (
+          <span
+            data-testid="otc-rate-line"
+            style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}
+          >{`1 ${symbol} ≈ ${doubleToString(rate)} ${l10n.twd}`}</span>
+        )}
       </div>
       <OtcNumberField
         controller={controller}
