@@ -202,5 +202,13 @@ export * from './features/send_token/presentation/zt_send_token_amount_section';
 export * from './features/send_token/presentation/asset_wallet_item_selector_modal';
 export * from './features/send_token/presentation/zt_send_token_result_view';
 export * from './features/gas/domain/oracle_option_fees';
-export { addExact, decimalOfDouble, multiplyExact, parseDecimal } from './features/currency/domain/exact_decimal';
-export { feedValue, nodePriceOf, oracleRecordOf } from './features/gas/presentation/gas_sheet_hooks';
+export {
+  addExact,
+  decimalOfDouble,
+  divideExact,
+  multiplyExact,
+  parseDecimal,
+  valueAtPrice,
+} from './features/currency/domain/exact_decimal';
+export { feedValue } from './features/gas/presentation/gas_sheet_hooks';
+export { byteFeeOf, nodePriceOf, oracleRecordOf } from './features/gas/controllers/gas_oracle_result_controller';

@@ -92,7 +92,7 @@ describe('the generator', () => {
     const shared =
       getters.filter((key) => ZtI10n.getters.includes(key)).length +
       methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
-    expect(shared).toBe(102);
+    expect(shared).toBe(103);
     const types = generateL10n(sources).get('zt_wallet/src/generated/l10n/i10n_texts.ts')!;
     expect(types).toContain('  readonly cancel: string;\n');
     expect(types).toContain('  n_days(count: number, amount: number): string;\n');
@@ -109,7 +109,7 @@ describe('the generator', () => {
     // The package's own key set and English texts: its members and no other key.
     const keys = (path: string, row: RegExp) => [...files.get(path)!.matchAll(row)].map((match) => match[1]!).sort();
     const own = keys('zt_service_core/src/generated/l10n/zt_i10n_metadata.ts', /^ {2}\["(\w+)", \[/gm);
-    expect(own).toHaveLength(277);
+    expect(own).toHaveLength(278);
     expect(keys('zt_service_core/src/generated/l10n/zt_i10n_en-US.ts', /^ {6}\["(\w+)", /gm)).toEqual(own);
   });
 

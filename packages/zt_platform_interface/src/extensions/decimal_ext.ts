@@ -9,6 +9,19 @@ function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
   return new Decimal(`${value.toFixed()}e${exponent}`);
 }
 
+/** The shared amount text: T/B/M suffixes, the suffix chosen before rounding, the whole part grouped. */
+function displayText(value: Decimal, decimal: number, rounding: Decimal.Rounding): string {
+  const magnitude = magnitudeOf(value.abs());
+  const scaled = magnitude ? scaleByPowerOfTen(value, -magnitude.exponent) : value;
+  const places = Math.max(0, decimal + (magnitude?.extraDecimals ?? 0));
+  const cut = scaled.toDecimalPlaces(places, rounding);
+  const text = cut.isZero() ? '0' : cut.toFixed();
+  const negative = text.startsWith('-');
+  const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
+  const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
+  return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
+}
+
 /**
  * The app's amount formatting: from an exact value (a decimal, or base units through `BigIntExt`),
  * never through a floating-point number, so a long fraction is cut at its last shown digit.
@@ -16,15 +29,15 @@ function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
 export const DecimalExt = {
   /** Like NumExt.toDisplayString but floored (towards negative infinity) and exact: every kept digit shows. */
   toDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
-    const magnitude = magnitudeOf(value.abs());
-    const scaled = magnitude ? scaleByPowerOfTen(value, -magnitude.exponent) : value;
-    const places = decimal + (magnitude?.extraDecimals ?? 0);
-    const floored = scaled.toDecimalPlaces(places, Decimal.ROUND_FLOOR);
-    const text = floored.isZero() ? '0' : floored.toFixed();
-    const negative = text.startsWith('-');
-    const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
-    const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
-    return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
+    return displayText(value, decimal, Decimal.ROUND_FLOOR);
+  },
+
+  /**
+   * NumExt.toDisplayString's rounding (halves away from zero) from the exact value, for the figures
+   * that have always shown rounded, like a fee: the digit at the cut is the decimal's own.
+   */
+  toRoundedDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
+    return displayText(value, decimal, Decimal.ROUND_HALF_UP);
   },
 
   /**

@@ -1,5 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
+import { decimalToString, doubleToString } from '../record/dart_format';
 import { ArgumentError } from '../record/errors';
 import { BigIntExt, DecimalExt } from './decimal_ext';
 import { EthConversions, getObscureString, getPriceChangePercent, NumExt, TruncateOnNum } from './num_ext';
@@ -25,6 +26,18 @@ describe('toDisplayString', () => {
   ])('%s', (input, num, dec) => {
     expect(NumExt.toDisplayString(Number(input))).toBe(num);
     expect(DecimalExt.toDisplayString(new Decimal(input))).toBe(dec);
+    // Where the double holds the value, the exact rounding agrees with the double's.
+    expect(DecimalExt.toRoundedDisplayString(new Decimal(input))).toBe(num);
+  });
+
+  it.each([
+    // input, decimals, the double's text (rounded through floating point), the exact rounding
+    ['1.000000499999999999', 6, '1.000001', '1'],
+    ['1.0005', 3, '1', '1.001'], // the double lies just below the half
+    ['-2.675', 2, '-2.67', '-2.68'],
+  ])('rounds %s at %i places from its exact digits', (input, decimal, num, exact) => {
+    expect(NumExt.toDisplayString(Number(input), { decimal })).toBe(num);
+    expect(DecimalExt.toRoundedDisplayString(new Decimal(input), { decimal })).toBe(exact);
   });
 
   it('takes the number of decimals, 0 giving a whole number', () => {
@@ -39,6 +52,16 @@ describe('toDisplayString', () => {
 
   it('floors a decimal just below a suffix threshold without jumping to the suffix', () => {
     expect(DecimalExt.toDisplayString(new Decimal('999999999999.99999999'))).toBe('999.99999B');
+  });
+});
+
+describe('decimalToString', () => {
+  it.each(['5', '0', '1.000000001', '0.0000001', '1e21', '-3.25', '123456.75'])('writes %s as the double does', (input) => {
+    expect(decimalToString(new Decimal(input))).toBe(doubleToString(Number(input)));
+  });
+
+  it('keeps the digits a double drops', () => {
+    expect(decimalToString(new Decimal('21000.000000000000000001'))).toBe('21000.000000000000000001');
   });
 });
 

@@ -31,7 +31,9 @@ export const decimalKind: Kind<Decimal> = {
 export const decimalNumberKind: Kind<Decimal> = {
   describe: 'a real',
   read: (value, at) => new Decimal(kinds.num.read(value, at).toString()),
+  // The stored form is a JSON number by format, so the nearest double is what is written.
   write: (value) => value.toNumber(),
   equals: (a, b) => a.eq(b),
+  // Shown as the stored double, as the record's other reals are.
   show: (value) => doubleToString(value.toNumber()),
 };

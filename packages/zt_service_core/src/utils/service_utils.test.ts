@@ -23,6 +23,17 @@ describe('formatAmount', () => {
     [-0.001, { fractionDigits: 2 }, '0'],
   ])('%s %j → %s', (value, options, expected) => {
     expect(formatAmount(value, options)).toBe(expected);
+    expect(formatAmount(new Decimal(value), options)).toBe(expected);
+  });
+
+  it.each([
+    // an 18-decimal value, its exact text, and what its double would have shown
+    ['1.000000499999999999', {}, '1', '1.000001'],
+    ['1234567.123456789012345678', { fractionDigits: 18 }, '1,234,567.123456789012345678', '1,234,567.123456789'],
+    ['-0.0000009999999999999', {}, '≈ 0.000001', '≈ 0.000001'],
+  ])('writes the decimal %s from its own digits', (value, options, exact, double) => {
+    expect(formatAmount(new Decimal(value), options)).toBe(exact);
+    expect(formatAmount(Number(value), options)).toBe(double);
   });
 });
 

@@ -140,7 +140,7 @@ async function estimated(nft: ZtNft) {
     await time.advance(1000);
   }
   const setting = await settled<ZtTxGasSetting | null>(sendNftGasSettingControllerProvider(nft));
-  const fee = await settled<number>(sendNftTxFeeControllerProvider(nft));
+  const fee = await settled<Decimal>(sendNftTxFeeControllerProvider(nft));
   return { limit, setting, fee };
 }
 
@@ -161,14 +161,14 @@ describe('the estimators', () => {
     if (chain === 'ronin') {
       // No gas options: the node's price with a tenth more.
       expect(setting).toBeNull();
-      const expected = new Decimal((await nodeGasPrice()).toString()).mul(expectedLimit.toString()).div(1e18).mul(1.1).toNumber();
-      expect(fee).toBeCloseTo(expected, 12);
+      const expected = new Decimal((await nodeGasPrice()).toString()).mul(expectedLimit.toString()).div(1e18).mul(1.1);
+      expect(fee.toFixed()).toBe(expected.toFixed());
     } else {
       expect(setting?.gasOption).toBe(ZtGasOption.average);
       expect([setting?.gasLimit, setting?.estimatedGasLimit]).toEqual([expectedLimit, expectedLimit]);
       // The oracle's proposed price, less the base fee as the tip.
       expect([setting?.maxFee?.toString(), setting?.maxPriorityFee?.toString()]).toEqual(['12.5', '2.5']);
-      expect(fee).toBeCloseTo(new Decimal('12.5').mul(expectedLimit.toString()).div(1e9).add(0.000001).toNumber(), 12);
+      expect(fee.toFixed()).toBe(new Decimal('12.5').mul(expectedLimit.toString()).div(1e9).add(0.000001).toFixed());
     }
   });
 
@@ -183,8 +183,8 @@ describe('the estimators', () => {
       '3',
       limit,
     ]);
-    const nodePriced = new Decimal((await nodeGasPrice()).toString()).mul(limit.toString()).div(1e18).mul(1.1).toNumber();
-    expect(fee).toBeCloseTo(nodePriced, 12);
+    const nodePriced = new Decimal((await nodeGasPrice()).toString()).mul(limit.toString()).div(1e18).mul(1.1);
+    expect(fee.toFixed()).toBe(nodePriced.toFixed());
 
     // Ten seconds on, the next answer changes nothing either.
     backend.scriptOutside(() => oracle('99'));
@@ -196,9 +196,8 @@ describe('the estimators', () => {
     container
       .read(sendNftGasSettingControllerProvider(nft).notifier)
       .updateValue(saved.copyWith({ maxFee: new Decimal(20), gasLimit: limit }));
-    expect(container.read(sendNftTxFeeControllerProvider(nft)).value).toBeCloseTo(
-      new Decimal(20).mul(limit.toString()).div(1e9).add(0.000001).toNumber(),
-      12,
+    expect(container.read(sendNftTxFeeControllerProvider(nft)).value?.toFixed()).toBe(
+      new Decimal(20).mul(limit.toString()).div(1e9).add(0.000001).toFixed(),
     );
   });
 
@@ -241,8 +240,8 @@ describe('the funds', () => {
     playAssets(backend, { coinAmounts: { ronin: balance } });
     const nft = nftOf('erc721', { chain: 'ronin' });
     keep(sendNftMainTokenControllerProvider(nft), hasFundControllerProvider(nft));
-    expect(await settled(sendNftMainTokenControllerProvider(nft))).toBe(balance);
-    container.read(sendNftTxFeeControllerProvider(nft).notifier).updateValue(0.01);
+    expect((await settled(sendNftMainTokenControllerProvider(nft))).toString()).toBe(String(balance));
+    container.read(sendNftTxFeeControllerProvider(nft).notifier).updateValue(new Decimal('0.01'));
     expect(container.read(hasFundControllerProvider(nft))).toBe(enough);
     // The owner's own wallet and chain, asked afresh.
     const asked = new URLSearchParams(backend.received('GET /assets').at(-1)?.query);
@@ -258,7 +257,7 @@ describe('the funds', () => {
     backend.script('GET /assets', { status: 500, body: { code: 1 } });
     const nft = nftOf('erc721', { chain: 'ronin' });
     keep(sendNftMainTokenControllerProvider(nft));
-    expect(await settled(sendNftMainTokenControllerProvider(nft))).toBe(0);
+    expect((await settled(sendNftMainTokenControllerProvider(nft))).toString()).toBe('0');
   });
 });
 

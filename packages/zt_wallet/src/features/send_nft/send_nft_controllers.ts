@@ -2,6 +2,7 @@ import Decimal from 'decimal.js';
 import { assetRepoProvider } from 'zt_apis';
 import {
   AssetType,
+  BigIntExt,
   NftTokenType,
   RpcExt,
   WalletPath,
@@ -12,12 +13,16 @@ import {
   type ZtNft,
 } from 'zt_platform_interface';
 import {
+  addExact,
   defaultGasSettingsControllerProvider,
+  divideExact,
+  multiplyExact,
+  parseDecimal,
   gasOracleResultProvider,
   oracleOptionFees,
   scheduler,
   settingPreferenceControllerProvider,
-  type GasOracleValue,
+  oracleRecordOf,
 } from 'zt_service_core';
 import {
   AsyncData,
@@ -48,7 +53,10 @@ export const FALLBACK_NFT_GAS_LIMIT = 1_500_000n;
 /** What the fee is priced with until the estimate arrives. */
 export const LOADING_NFT_GAS_LIMIT = 150_000n;
 /** Added to every fee the gas setting prices, and to the fee the balance must cover. */
-export const FEE_MARGIN = 0.000001;
+export const FEE_MARGIN = new Decimal('0.000001');
+/** The node's gas price is a guess: the shown fee allows a tenth more. */
+const NODE_PRICE_MARGIN = new Decimal('1.1');
+const GWEI_PER_COIN = new Decimal(1e9);
 /** How long an oracle answer waits before it re-prices the setting. */
 export const ORACLE_UPDATE_DELAY_MS = 1000;
 
@@ -137,32 +145,32 @@ function limitOf(value: AsyncValue<bigint>): bigint {
 }
 
 /** The fee in the chain's coin: the node's gas price for the limit, with a tenth more for a rising price. */
-export class SendNftTxFeeController extends AsyncNotifier<number> {
+export class SendNftTxFeeController extends AsyncNotifier<Decimal> {
   constructor(readonly nft: ZtNft) {
     super();
   }
 
   private pushes = 0;
-  private pushed = 0;
+  private pushed = new Decimal(0);
 
-  async build(): Promise<number> {
+  async build(): Promise<Decimal> {
     const started = this.pushes;
     const fee = await this.calculateTxFee(limitOf(this.ref.watch(sendNftGasLimitControllerProvider(this.nft))));
     // A fee the gas setting pushed while the node was asked is the newer one.
     return this.pushes === started ? fee : this.pushed;
   }
 
-  async calculateTxFee(gasLimit: bigint): Promise<number> {
+  async calculateTxFee(gasLimit: bigint): Promise<Decimal> {
     try {
       const gasPrice = await this.ref.read(web3ServiceProvider(this.nft.rpc)).getGasPrice();
-      return new Decimal(gasPrice.toString()).mul(gasLimit.toString()).div(new Decimal(10).pow(18)).mul(1.1).toNumber();
+      return multiplyExact(BigIntExt.toDecimal(gasPrice * gasLimit, 18), NODE_PRICE_MARGIN);
     } catch {
-      return 0;
+      return new Decimal(0);
     }
   }
 
   /** A fee priced elsewhere: by the gas setting the user or the oracle chose. */
-  updateValue(fee: number): void {
+  updateValue(fee: Decimal): void {
     this.pushes++;
     this.pushed = fee;
     this.state = new AsyncData(fee);
@@ -174,9 +182,6 @@ export const sendNftTxFeeControllerProvider = family(
     asyncNotifierProvider(() => new SendNftTxFeeController(nft), { autoDispose: true, name: 'sendNftTxFeeControllerProvider' }),
   { name: 'sendNftTxFeeControllerProvider' },
 );
-
-const isEvmOracleResult = (value: GasOracleValue | undefined): value is EvmGasOracleResult =>
-  typeof value === 'object' && value !== null && !(value instanceof Decimal);
 
 /** The gas option to sign with, on chains that offer the options; none elsewhere. */
 export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | null> {
@@ -193,8 +198,8 @@ export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | 
     this.ref.listen(
       gasOracleResultProvider(rpc),
       (_, next) => {
-        const result = next.value;
-        if (isEvmOracleResult(result)) queueMicrotask(() => void this.updateGasSetting(result));
+        const result = oracleRecordOf(next.value);
+        if (result !== null) queueMicrotask(() => void this.updateGasSetting(result));
       },
       { fireImmediately: true },
     );
@@ -226,11 +231,7 @@ export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | 
   /** Takes the setting and prices the fee with it. */
   updateValue(setting: ZtTxGasSetting): void {
     const maxFee = setting.maxFee ?? new Decimal(0);
-    const fee = maxFee
-      .mul((setting.gasLimit ?? 0n).toString())
-      .div(1e9)
-      .add(FEE_MARGIN)
-      .toNumber();
+    const fee = addExact(divideExact(multiplyExact(maxFee, new Decimal((setting.gasLimit ?? 0n).toString())), GWEI_PER_COIN), FEE_MARGIN);
     this.ref.read(sendNftTxFeeControllerProvider(this.nft).notifier).updateValue(fee);
     this.state = new AsyncData(setting);
   }
@@ -243,16 +244,16 @@ export const sendNftGasSettingControllerProvider = family(
 );
 
 /** The sending wallet's balance of the chain's own coin, which pays the fee. */
-export class SendNftMainTokenController extends AsyncNotifier<number> {
+export class SendNftMainTokenController extends AsyncNotifier<Decimal> {
   constructor(readonly nft: ZtNft) {
     super();
   }
 
-  build(): Promise<number> {
+  build(): Promise<Decimal> {
     return this.getAssets(this.ref.watch(settingPreferenceControllerProvider).displayHiddenToken);
   }
 
-  async getAssets(includeUnverified: boolean): Promise<number> {
+  async getAssets(includeUnverified: boolean): Promise<Decimal> {
     try {
       const path =
         ZtWalletCore.walletManager.walletState.getWalletPathFromAddress(this.nft.rpc, this.nft.ownerAddress) ?? WalletPath.root();
@@ -262,9 +263,9 @@ export class SendNftMainTokenController extends AsyncNotifier<number> {
           forceUpdate: true,
           includeUnverified,
         });
-      return Number(answer.data.mainTokens[0]?.amount ?? 0);
+      return parseDecimal(answer.data.mainTokens[0]?.amountStr ?? '0') ?? new Decimal(0);
     } catch {
-      return 0;
+      return new Decimal(0);
     }
   }
 }
@@ -276,7 +277,7 @@ export const sendNftMainTokenControllerProvider = family(
 );
 
 /** A value still loading, or one that failed, counts as 0. */
-const currentOf = (value: AsyncValue<number>): number => (value.isLoading || value.hasError ? 0 : (value.value ?? 0));
+const currentOf = (value: AsyncValue<Decimal>): Decimal => (value.isLoading || value.hasError ? undefined : value.value) ?? new Decimal(0);
 
 /** Whether the balance covers the fee. */
 export class HasFundController extends Notifier<boolean> {
@@ -288,7 +289,7 @@ export class HasFundController extends Notifier<boolean> {
     const balance = currentOf(this.ref.watch(sendNftMainTokenControllerProvider(this.nft)));
     const fee = currentOf(this.ref.watch(sendNftTxFeeControllerProvider(this.nft)));
     // In decimals: a balance of exactly the fee and the margin is enough, which doubles may miss.
-    return new Decimal(balance).gte(new Decimal(fee).add(FEE_MARGIN));
+    return balance.gte(addExact(fee, FEE_MARGIN));
   }
 }
 

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { useState } from 'react';
 import { useStore } from 'react-redux';
 import {
@@ -15,8 +16,8 @@ import {
 import {
   BiometricAuth,
   EthRpc,
+  DecimalExt,
   NftTokenType,
-  NumExt,
   RpcExt,
   ZtKYCVerificationState,
   type Rpc,
@@ -29,6 +30,7 @@ import {
   currencyRateProvider,
   showZtDraggableModal,
   tokenCoinPriceControllerProvider,
+  valueAtPrice,
   ZtEnsAddressInput,
   ZtEvmGasSettingSelector,
 } from 'zt_service_core';
@@ -93,12 +95,12 @@ export function typedAmount(text: string, maxAmount: bigint): TypedAmount {
 }
 
 /** A fee's current value: 0 while it is computed or when it failed. */
-export function shownFee(fee: AsyncValue<number>): number {
-  return fee.isLoading || fee.hasError ? 0 : (fee.value ?? 0);
+export function shownFee(fee: AsyncValue<Decimal>): Decimal {
+  return (fee.isLoading || fee.hasError ? undefined : fee.value) ?? new Decimal(0);
 }
 
-export function feeText(fee: number, rpc: Rpc): string {
-  return `≈ ${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`;
+export function feeText(fee: Decimal, rpc: Rpc): string {
+  return `≈ ${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`;
 }
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -380,14 +382,11 @@ export const _EstimatedTxFee = function EstimatedTxFee({ nft }: { readonly nft: 
   const code = useProvider(currencyCodeProvider);
   useProvider(currencyRateProvider);
   const l10n = new I10n();
-  let local = 0;
+  let local = new Decimal(0);
   try {
-    local = container
-      .read(currencyControllerProvider.notifier)
-      .getCurrentCurrencyByDouble(fee * (price.value ?? 0))
-      .toNumber();
+    local = container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(valueAtPrice(fee, price.value));
   } catch {
-    local = 0;
+    local = new Decimal(0);
   }
   return (
     <div data-testid="send-nft-fee" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
@@ -396,7 +395,7 @@ export const _EstimatedTxFee = function EstimatedTxFee({ nft }: { readonly nft: 
       <div
         data-testid="send-nft-fee-local"
         style={{ fontSize: 12, color: cssVar('textSecondary') }}
-      >{`≈ $${NumExt.toDisplayString(local, { decimal: 4 })} ${code}`}</div>
+      >{`≈ $${DecimalExt.toRoundedDisplayString(local, { decimal: 4 })} ${code}`}</div>
     </div>
   );
 };

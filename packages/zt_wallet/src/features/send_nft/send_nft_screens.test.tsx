@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import { Provider } from 'react-redux';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { playAccount, playAssets, standInBackendSuite } from 'zt_apis/testing';
@@ -33,7 +34,7 @@ import * as scannerLinks from '../qrcode_scanner/scanner_links';
 import { setRootNavigatorContext } from '../../utils/root_navigator_context';
 import { SendNftArg } from '../../models/nft/send_nft_arg';
 import { handleSendNftOutcome } from './send_nft_confirm_screen';
-import { sendNftConfirmControllerProvider } from './send_nft_controllers';
+import { sendNftConfirmControllerProvider, sendNftTxFeeControllerProvider } from './send_nft_controllers';
 import { fieldAmount, sendNftSubmitError, typedAmount, type SendNftSubmitInputs } from './send_nft_screen';
 
 const backend = standInBackendSuite();
@@ -215,6 +216,16 @@ describe('the send page', () => {
     // The balance covers the margin, so only the button names the problem: the amount above what is held.
     await waitFor(() => expect(screen.getAllByText(l10n.insufficient_fund)).toHaveLength(1), { timeout: 5000 });
     expect([buttonText(), isDisabled(continueButton())]).toEqual([l10n.insufficient_fund, true]);
+  });
+
+  it('shows a fee of 18 decimals rounded from its own digits', async () => {
+    await begin();
+    const nft = nftOf({ chainSymbol: 'ronin', contractSchemaName: 'ERC721', amount: '' });
+    await sendPage(nft);
+    await estimated();
+    // As a double the fee showed 1.000001 RON.
+    act(() => run.container.read(sendNftTxFeeControllerProvider(nft).notifier).updateValue(new Decimal('1.000000499999999999')));
+    await waitFor(() => expect(screen.getByTestId('fee-text-field').textContent).toBe('≈ 1 RON'));
   });
 
   it("an NFT of an address the user holds no wallet for: the button names the wallet core's refusal", async () => {

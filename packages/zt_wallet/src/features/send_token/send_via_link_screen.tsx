@@ -45,6 +45,7 @@ import {
   tokenCoinPriceControllerProvider,
   ZeroBalanceException,
   useLocalCurrencyText,
+  valueAtPrice,
   ZtI10n,
   ztSendTokenPageArgControllerProvider,
   type ZtSendTokenPageArg,
@@ -97,7 +98,7 @@ export function SendViaLinkEstimatedTxFee() {
       <div style={{ flex: 1, minWidth: 0 }}>
         <FeeLines
           amount={`${DecimalExt.toDisplayString(shown, { decimal: 6 })} ${asset.rpc.symbol}`}
-          local={localText(shown.mul(price.value ?? 0).toNumber(), 3, ' ')}
+          local={localText(valueAtPrice(shown, price.value), 3, ' ')}
           isLoading={loading}
         />
       </div>

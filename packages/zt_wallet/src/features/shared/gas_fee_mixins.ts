@@ -6,12 +6,13 @@ import {
   multiplyExact,
   oracleOptionFees,
   scheduler,
+  nodePriceOf,
+  oracleRecordOf,
   type GasOracleValue,
   type GasPriceFeed,
   type GasPriceWatch,
   type ScheduledTask,
 } from 'zt_service_core';
-import type { EvmGasOracleResult } from 'zt_wallet_core';
 import { ChangeNotifier } from 'zt_tools';
 
 /** How long the fee row shows its loading look after each refresh. */
@@ -64,8 +65,6 @@ export function gasSettingFee(setting: ZtTxGasSetting | null): Decimal | null {
   const fee = gasSettingMaximumFee(setting);
   return fee === null ? null : addExact(fee, FEE_MARGIN);
 }
-
-const isOracleRecord = (value: GasOracleValue): value is EvmGasOracleResult => typeof value === 'object' && !Decimal.isDecimal(value);
 
 type SetUp = 'idle' | 'running' | 'failed' | 'done';
 
@@ -256,8 +255,9 @@ export class AdvancedGasFeeMixin extends ChangeNotifier {
     if (!retry || this._gasSetting === null)
       this._gasSetting = this.deps.defaultSetting(rpc) ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
     this.safeSetState(() => (this.isLoading = true));
-    const [oracle, gasLimit] = await Promise.all([this.nextPrice(retry), this.host.getGasLimit()]);
-    if (!isOracleRecord(oracle)) throw new Error('no gas oracle result');
+    const [value, gasLimit] = await Promise.all([this.nextPrice(retry), this.host.getGasLimit()]);
+    const oracle = oracleRecordOf(value);
+    if (oracle === null) throw new Error('no gas oracle result');
     if (!current()) return;
     this.safeSetState(() => {
       const setting = this._gasSetting ?? new ZtTxGasSetting({ gasOption: ZtGasOption.average });
@@ -270,8 +270,9 @@ export class AdvancedGasFeeMixin extends ChangeNotifier {
 
   private async setUpGasPriceChain(retry: boolean, current: () => boolean): Promise<void> {
     this.safeSetState(() => (this.isLoading = true));
-    const [price, gasLimit] = await Promise.all([this.nextPrice(retry), this.host.getGasLimit()]);
-    if (!Decimal.isDecimal(price)) throw new Error('no gas price');
+    const [value, gasLimit] = await Promise.all([this.nextPrice(retry), this.host.getGasLimit()]);
+    const price = nodePriceOf(value);
+    if (price === null) throw new Error('no gas price');
     if (!current()) return;
     this.safeSetState(() => {
       this._gasSetting = new ZtTxGasSetting({ gasOption: ZtGasOption.average, gasLimit, maxFee: price, estimatedGasLimit: gasLimit });
@@ -303,10 +304,12 @@ export class AdvancedGasFeeMixin extends ChangeNotifier {
       const setting = this._gasSetting;
       if (setting === null || setting.gasOption === ZtGasOption.advanced) return;
       if (family === 'gasPrice') {
-        if (Decimal.isDecimal(result)) this._gasSetting = setting.copyWith({ maxFee: result });
+        const price = nodePriceOf(result);
+        if (price !== null) this._gasSetting = setting.copyWith({ maxFee: price });
         return;
       }
-      if (isOracleRecord(result)) this._gasSetting = setting.copyWith(oracleOptionFees(result, setting.gasOption, rpc));
+      const oracle = oracleRecordOf(result);
+      if (oracle !== null) this._gasSetting = setting.copyWith(oracleOptionFees(oracle, setting.gasOption, rpc));
     });
   }
 }

@@ -2,14 +2,19 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import Decimal from 'decimal.js';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { renderKit } from 'zt_kit/testing';
 import {
   AssetInfo,
+  BigIntExt,
   BiometricAuth,
+  DecimalExt,
   resetClock,
   RpcType,
   setClock,
   setRpcSettings,
+  WalletConfig,
   WalletConfigProvider,
   WalletPath,
   type JsonObject,
@@ -20,11 +25,11 @@ import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
 import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
-import { ProviderContainer } from 'zt_tools';
+import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { webSocketConnectProvider } from '../../services/web_socket_channel';
 import { WebSocketService } from '../../services/web_socket_service';
 import { LoopbackBridge } from '../../test_support/loopback_bridge';
-import { hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
+import { _TxBody, hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
 
 vi.setConfig({ testTimeout: 20_000 });
 
@@ -80,6 +85,55 @@ async function flakyNode(target: string) {
   front.close = () => new Promise<void>((done) => server.close(() => done()));
   return front;
 }
+
+describe("the sheet's figures, from exact values", () => {
+  const wei = (raw: bigint) => new Decimal(`${raw}e-18`);
+  beforeEach(async () => {
+    WalletConfigProvider.config = new WalletConfig({});
+    await SpUtil.init(() => new InMemoryPreferencesStore());
+  });
+  afterEach(() => {
+    SpUtil.reset();
+    WalletConfigProvider.reset();
+  });
+  it.each([
+    // amount, fee, the coin's price; the amount row, its value, the fee row's total line, the total's value
+    [
+      '1234567.123456789012345678',
+      wei(21_000n * 1_000_000_001n), // 21,000 gas at 1.000000001 gwei
+      1,
+      '1,234,567.123456789012345678 KCS',
+      '≈ $ 1.2345M USD',
+      '+ 0.000021 KCS',
+      '≈ $ 1,234,567.123478 USD',
+    ],
+    // As doubles the fee showed 1.000001.
+    ['0.5', wei(1_000_000_499_999_999_999n), 2, '0.5 KCS', '≈ $ 1 USD', '+ 1 KCS', '≈ $ 3.000001 USD'],
+    // As doubles the total showed 1.000001.
+    ['1.000000499999999999', new Decimal(0), 1, '1.000000499999999999 KCS', '≈ $ 1 USD', '+ 0 KCS', '≈ $ 1 USD'],
+  ])('sends %s with a fee of %s', (amount, fee, price, amountRow, amountValue, feeLine, total) => {
+    renderKit(
+      <_TxBody
+        amountText={BigIntExt.toGroupedDecimalStr(DecimalExt.toRawBigInt(new Decimal(amount), 18), 18)}
+        amount={new Decimal(amount)}
+        fee={fee}
+        mainTokenPrice={price}
+        isLoading={false}
+        gasSetting={null}
+        hasGasOption={false}
+        token={asset(coin('10', price))}
+        onGasSettingChanged={() => undefined}
+      />,
+      false,
+      { container: new ProviderContainer() },
+    );
+    const amountBox = within(screen.getByTestId('tx-amount'));
+    expect(amountBox.getByTestId('row-value').textContent).toBe(amountRow);
+    expect(amountBox.getByTestId('currency_widget').textContent).toBe(amountValue);
+    expect(screen.getByTestId('tx-total').textContent).toContain(feeLine);
+    expect(screen.getByTestId('tx-total-value').textContent).toBe(total);
+  });
+});
 
 describe('the sheet of an extension send', () => {
   let run: DAppTestRun;

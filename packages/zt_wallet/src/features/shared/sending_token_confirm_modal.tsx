@@ -25,7 +25,7 @@ import {
   ZtCircularAvatar,
   ZtLoadingDiamond,
 } from 'zt_kit';
-import { decimalOrZero, formatAmount, scheduler, ZtI10n } from 'zt_service_core';
+import { addExact, decimalOrZero, formatAmount, scheduler, valueAtPrice, ZtI10n } from 'zt_service_core';
 import { ChangeNotifier, GlobalProviderContainer, useListenable } from 'zt_tools';
 import { GasService, JsonRpcError, txFeeServiceProvider, web3Service } from 'zt_wallet_core';
 import { browserExtensionService } from '../../common/di/accessors';
@@ -145,8 +145,9 @@ export const _TxHeader = function TxHeader({
 export interface TxBodyProps {
   /** The sent amount exactly as signed, in the app's grouping. */
   readonly amountText: string;
-  readonly amount: number;
-  readonly fee: number;
+  readonly amount: Decimal;
+  /** In the chain's coin. */
+  readonly fee: Decimal;
   readonly mainTokenPrice: number;
   readonly isLoading: boolean;
   readonly gasSetting: ZtTxGasSetting | null;
@@ -189,11 +190,11 @@ export function _TxBody({
       </div>
       <div style={{ padding: 12, borderRadius: 12, backgroundColor: cssVar('backgroundSecondary') }}>
         <div data-testid="tx-amount">
-          <TxAmountWithPrice amount={amountText} symbol={token.symbol} usdValue={amount * token.price} />
+          <TxAmountWithPrice amount={amountText} symbol={token.symbol} usdValue={valueAtPrice(amount, token.price).toFixed()} />
         </div>
         {withGas && <AdvancedGasOption rpc={rpc} gasSetting={gasSetting} isLoading={isLoading} onChanged={onGasSettingChanged} />}
         <div data-testid="tx-fee">
-          <TxFeeWithPrice fee={feeText} symbol={rpc.symbol} isLoading={isLoading} usdFee={String(fee * mainTokenPrice)} />
+          <TxFeeWithPrice fee={feeText} symbol={rpc.symbol} isLoading={isLoading} usdFee={valueAtPrice(fee, mainTokenPrice).toFixed()} />
         </div>
         <hr />
         <div data-testid="tx-total" style={{ display: 'flex', justifyContent: 'space-between' }}>
@@ -206,7 +207,7 @@ export function _TxBody({
         <div
           data-testid="tx-total-value"
           style={{ textAlign: 'right' }}
-        >{`≈ $ ${formatAmount(amount * token.price + fee * mainTokenPrice)} USD`}</div>
+        >{`≈ $ ${formatAmount(addExact(valueAtPrice(amount, token.price), valueAtPrice(fee, mainTokenPrice)))} USD`}</div>
       </div>
     </div>
   );
@@ -218,7 +219,7 @@ export interface TxBottomActionsProps {
   readonly hasFund: boolean;
   readonly isLoading: boolean;
   readonly symbol: string;
-  readonly fee: number | null;
+  readonly fee: Decimal | null;
   readonly feeFailed?: boolean;
   readonly onRetryFee?: () => void;
 }
@@ -336,8 +337,8 @@ function ModalContent({
       <_TxHeader from={request.from} to={request.to} chain={chain ?? null} />
       <_TxBody
         amountText={BigIntExt.toGroupedDecimalStr(rawAmount, asset.decimals)}
-        amount={decimalOrZero(exactAmount).toNumber()}
-        fee={gas.txFee?.toNumber() ?? 0}
+        amount={decimalOrZero(exactAmount)}
+        fee={gas.txFee ?? new Decimal(0)}
         mainTokenPrice={mainToken.price}
         isLoading={gas.isLoading}
         gasSetting={gas.gasSetting}
@@ -352,7 +353,7 @@ function ModalContent({
         hasFund={enough}
         isLoading={gas.isLoading}
         symbol={chain?.symbol ?? ''}
-        fee={gas.txFee?.toNumber() ?? null}
+        fee={gas.txFee ?? null}
         feeFailed={gas.failed}
         onRetryFee={gas.retry}
       />

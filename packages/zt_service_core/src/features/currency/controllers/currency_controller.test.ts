@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { StandInBackend } from 'zt_apis/testing';
 import { FormatError, RecordTypeError } from 'zt_platform_interface';
@@ -106,6 +107,7 @@ describe('CurrencyController conversions', () => {
     expect(controller().getCurrentCurrencyByDouble(0.1).toFixed()).toBe('15.05');
     expect(controller().getCurrentCurrencyByDouble(1e-7).toFixed()).toBe('0.00001505');
     expect(() => controller().getCurrentCurrencyByDouble(Number.NaN)).toThrow(FormatError);
+    expect(controller().getCurrentCurrencyByDouble(new Decimal('0.000000000000000001')).toFixed()).toBe('0.0000000000000001505');
   });
 
   it('tells its watchers when the rate changes', async () => {

@@ -21,10 +21,13 @@ export class CurrencyController extends Notifier<void> {
     return fetchCurrencyRates(this.ref);
   }
 
-  /** usd × the current rate, exactly; a double that is not a decimal number fails. */
-  getCurrentCurrencyByDouble(usd: number): Decimal {
+  /**
+   * usd × the current rate, exactly; a double that is not a decimal number fails. A double is
+   * taken only from the records that keep a dollar value as a number (an asset's `usdValue`).
+   */
+  getCurrentCurrencyByDouble(usd: Decimal | number): Decimal {
     const rate = this.ref.read(currencyRateProvider);
-    const amount = decimalOfDouble(usd);
+    const amount = typeof usd === 'number' ? decimalOfDouble(usd) : usd;
     const factor = decimalOfDouble(rate);
     if (amount === null || factor === null)
       throw new FormatError(`getCurrentCurrencyByDouble: ${amount === null ? usd : rate} is not a decimal number`);

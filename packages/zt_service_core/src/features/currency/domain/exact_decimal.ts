@@ -41,6 +41,11 @@ export function multiplyExact(first: Decimal, ...rest: readonly Decimal[]): Deci
   return new Decimal(product);
 }
 
+/** An amount's worth at a price kept as a double (a coin's dollar price), exactly; no price is worth 0. */
+export function valueAtPrice(amount: Decimal, price: number | null | undefined): Decimal {
+  return multiplyExact(amount, (price === null || price === undefined ? null : decimalOfDouble(price)) ?? ZERO);
+}
+
 /** The sum with every digit kept. */
 export function addExact(first: Decimal, ...rest: readonly Decimal[]): Decimal {
   let sum = new Exact(first);

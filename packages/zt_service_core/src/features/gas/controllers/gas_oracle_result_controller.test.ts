@@ -1,4 +1,3 @@
-import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from 'vitest';
 import {
   BigIntExt,
@@ -60,7 +59,8 @@ function watch(rpc: Rpc) {
   });
   return { values, state: () => sub.read(), close: () => sub.close(), feed: container.read(gasOracleResultProvider(rpc).notifier) };
 }
-const proposed = (values: GasOracleValue[]) => values.map((v) => (typeof v === 'object' && 'proposeGasPrice' in v ? v.proposeGasPrice : v));
+const proposed = (values: GasOracleValue[]) =>
+  values.map((v) => (v.kind === 'oracle' ? v.record.proposeGasPrice : v.kind === 'gasPrice' ? v.gwei.toFixed() : v.satoshiPerByte));
 
 describe('gasOracleResultProvider', () => {
   it('publishes the explorer oracle at once, then at each tick, keeping the last value when a fetch fails', async () => {
@@ -87,7 +87,7 @@ describe('gasOracleResultProvider', () => {
     setRpcSettings({ oasysRpcHost: anvilUrl });
     const wei = BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice'));
     const { values } = watch(OasysRpc.instance);
-    await vi.waitFor(() => expect(values).toEqual([BigIntExt.toDecimal(wei, 9)]), { timeout: 5000 });
+    await vi.waitFor(() => expect(values).toEqual([{ kind: 'gasPrice', gwei: BigIntExt.toDecimal(wei, 9) }]), { timeout: 5000 });
   });
 
   it('publishes the Bitcoin byte fee, and 4 when the fee call fails', async () => {
@@ -97,9 +97,16 @@ describe('gasOracleResultProvider', () => {
       { status: 200, body: { data: null } },
     );
     const { values } = watch(BtcRpc.instance);
-    await vi.waitFor(() => expect(values).toEqual([7]), { timeout: 5000 });
+    await vi.waitFor(() => expect(values).toEqual([{ kind: 'byteFee', satoshiPerByte: 7 }]), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS);
-    await vi.waitFor(() => expect(values).toEqual([7, 4]), { timeout: 5000 });
+    await vi.waitFor(
+      () =>
+        expect(values).toEqual([
+          { kind: 'byteFee', satoshiPerByte: 7 },
+          { kind: 'byteFee', satoshiPerByte: 4 },
+        ]),
+      { timeout: 5000 },
+    );
     expect(lines).toContain('fetchBtcByteFee btc byte fee: 7');
   });
 
@@ -137,7 +144,7 @@ describe('gasOracleResultProvider', () => {
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(values).toEqual([]);
     expect(lines.filter((line) => line.startsWith('Error fetching'))).toEqual([]);
-    expect(() => feed.addGasOracleResult(1)).not.toThrow();
+    expect(() => feed.addGasOracleResult({ kind: 'byteFee', satoshiPerByte: 1 })).not.toThrow();
   });
 });
 
@@ -145,7 +152,7 @@ describe('gasOracleResultProvider', () => {
 function viewOf(rpc: Rpc) {
   const heard: unknown[] = [];
   const listener: GasPriceListener = {
-    onPrice: (value) => heard.push(Decimal.isDecimal(value) ? value.toFixed() : proposed([value])[0]),
+    onPrice: (value) => heard.push(proposed([value])[0]),
     onFailure: (error) => heard.push(`failed: ${String(error)}`),
   };
   const watch = containerGasPriceFeed(container).watch(rpc, listener);

@@ -22,10 +22,23 @@ import { scheduler, type ScheduledTask } from '../../../utils/scheduler';
 export const GAS_ORACLE_REFRESH_MS = 10_000;
 
 /**
- * What a chain's feed carries: the explorer oracle's record on Ethereum, BNB Smart Chain and
- * Polygon; the node's price in Gwei on KCC, Arbitrum, Ronin and Oasys; satoshi per byte on Bitcoin.
+ * What a chain's feed carries, named by its kind: the explorer oracle's record on Ethereum, BNB
+ * Smart Chain and Polygon; the node's price in Gwei, exactly, on KCC, Arbitrum, Ronin and Oasys;
+ * a whole number of satoshi per byte on Bitcoin.
  */
-export type GasOracleValue = EvmGasOracleResult | Decimal | number;
+export type GasOracleValue =
+  | { readonly kind: 'oracle'; readonly record: EvmGasOracleResult }
+  | { readonly kind: 'gasPrice'; readonly gwei: Decimal }
+  | { readonly kind: 'byteFee'; readonly satoshiPerByte: number };
+
+/** The explorer oracle's record, when the feed carries one. */
+export const oracleRecordOf = (value: GasOracleValue | null | undefined): EvmGasOracleResult | null =>
+  value?.kind === 'oracle' ? value.record : null;
+/** The node's gas price in Gwei, when the feed carries one. */
+export const nodePriceOf = (value: GasOracleValue | null | undefined): Decimal | null => (value?.kind === 'gasPrice' ? value.gwei : null);
+/** Bitcoin's satoshi per byte, when the feed carries it. */
+export const byteFeeOf = (value: GasOracleValue | null | undefined): number | null =>
+  value?.kind === 'byteFee' ? value.satoshiPerByte : null;
 
 /**
  * One live gas-price feed per chain: a value at once, then one every 10 seconds while watched. A
@@ -112,7 +125,7 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
       const result = await service.getGasOracleResult(this.rpc);
       // The service has logged why.
       if (result === null) this.reportFailure(new Exception('no gas oracle result'));
-      else this.addGasOracleResult(result);
+      else this.addGasOracleResult({ kind: 'oracle', record: result });
     } catch (error) {
       ExtensionLog.info(`Error fetching gas oracle result: ${String(error)}`);
       this.reportFailure(error);
@@ -122,7 +135,7 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
   async fetchEthGasPrice(): Promise<void> {
     try {
       const wei = await this.ref.read(web3ServiceProvider(this.rpc)).getGasPrice();
-      this.addGasOracleResult(BigIntExt.toDecimal(wei, 9));
+      this.addGasOracleResult({ kind: 'gasPrice', gwei: BigIntExt.toDecimal(wei, 9) });
     } catch (error) {
       ExtensionLog.info(`Error fetching eth gas price: ${String(error)}`);
       this.reportFailure(error);
@@ -133,7 +146,7 @@ export class GasOracleResultController extends StreamNotifier<GasOracleValue> {
     try {
       const fee = await this.ref.read(bitcoinServiceProvider).getByteFee();
       ExtensionLog.info(`fetchBtcByteFee btc byte fee: ${fee}`);
-      this.addGasOracleResult(fee);
+      this.addGasOracleResult({ kind: 'byteFee', satoshiPerByte: fee });
     } catch (error) {
       ExtensionLog.info(`Error fetching btc byte fee: ${String(error)}`);
       this.reportFailure(error);

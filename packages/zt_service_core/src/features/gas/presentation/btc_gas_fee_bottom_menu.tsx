@@ -5,7 +5,8 @@ import { advancedGasSettingControllerProvider, gasFeeModalTxFeeLoadingController
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
 import { GasOptionRows } from './gas_option_views';
-import { byteFeeOf, feedValue, parseWhole, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { feedValue, parseWhole, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { byteFeeOf } from '../controllers/gas_oracle_result_controller';
 import { showGasSheet } from './gas_sheet_opener';
 import { GasSettingInputField } from './gas_setting_input_field';
 

@@ -13,7 +13,8 @@ import { gweiText, oneDecimal, openedEvmSetting } from './evm_gas_setting';
 import { GasFeeAdvancedOptionsList } from './gas_fee_advanced_options_list';
 import { GasFeeBottomMenuBody } from './gas_fee_bottom_menu_body';
 import { GasOptionRows } from './gas_option_views';
-import { feedValue, oracleRecordOf, parseGweiText, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { feedValue, parseGweiText, useEditSetting, useGasFeed, useOpenedSetting } from './gas_sheet_hooks';
+import { oracleRecordOf } from '../controllers/gas_oracle_result_controller';
 import { showGasSheet } from './gas_sheet_opener';
 import { GasLimitInputField, GasSettingInputField } from './gas_setting_input_field';
 

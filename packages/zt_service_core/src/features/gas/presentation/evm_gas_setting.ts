@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { doubleToString, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { decimalToString, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 
 /** What both EVM sheets copy when they open: option and limits, and the fees only of an advanced setting. */
 export function openedEvmSetting(given: ZtTxGasSetting): ZtTxGasSetting {
@@ -15,7 +15,7 @@ export function openedEvmSetting(given: ZtTxGasSetting): ZtTxGasSetting {
 
 /** A Gwei figure as the platform writes the number ("5.0 Gwei"); empty when absent. */
 export function gweiText(value: Decimal | null): string {
-  return value === null ? '' : `${doubleToString(value.toNumber())} Gwei`;
+  return value === null ? '' : `${decimalToString(value)} Gwei`;
 }
 
 /** One decimal, as the advanced row and its inputs show a fee; empty when absent. */

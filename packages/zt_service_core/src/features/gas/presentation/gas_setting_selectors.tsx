@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { doubleToString, RpcExt, ZtGasOption, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { decimalToString, RpcExt, ZtGasOption, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { cssVar, useZtContext } from 'zt_kit';
 import { EvmAdvancedGasFeeBottomMenu } from './evm_advanced_gas_fee_bottom_menu';
 import { EvmCustomGasFeeBottomMenu } from './evm_custom_gas_fee_bottom_menu';
@@ -80,7 +80,9 @@ export function EvmCustomGasSettingSelector({ gasSetting, rpc, onChanged }: GasS
     const result = await EvmCustomGasFeeBottomMenu.show(context, gasSetting, rpc);
     if (result) onChanged(result);
   };
-  return <_BasicGasSettingSelector text={`${doubleToString(gasSetting?.maxFee?.toNumber() ?? 0)} Gwei`} onTap={() => void open()} />;
+  return (
+    <_BasicGasSettingSelector text={`${gasSetting?.maxFee ? decimalToString(gasSetting.maxFee) : '0.0'} Gwei`} onTap={() => void open()} />
+  );
 }
 
 /** The gas chip of an EVM transfer; nothing at all on a chain whose gas the user cannot choose. */

@@ -1,7 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import type { Rpc, ZtTxGasSetting } from 'zt_platform_interface';
-import type { EvmGasOracleResult } from 'zt_wallet_core';
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { scheduler, type ScheduledTask } from '../../../utils/scheduler';
 import { gasOracleResultProvider, type GasOracleValue } from '../controllers/gas_oracle_result_controller';
@@ -31,11 +30,6 @@ export function useEditSetting(): (change: (setting: ZtTxGasSetting) => ZtTxGasS
 export function feedValue(state: AsyncValue<GasOracleValue>): GasOracleValue | undefined {
   return state.isLoading || state.hasError ? undefined : state.value;
 }
-
-export const oracleRecordOf = (value: GasOracleValue | undefined): EvmGasOracleResult | null =>
-  value !== undefined && typeof value === 'object' && !Decimal.isDecimal(value) ? (value as EvmGasOracleResult) : null;
-export const nodePriceOf = (value: GasOracleValue | undefined): Decimal | null => (Decimal.isDecimal(value) ? (value as Decimal) : null);
-export const byteFeeOf = (value: GasOracleValue | undefined): number | null => (typeof value === 'number' ? value : null);
 
 /**
  * Watches the chain's gas feed and shimmers the rows for a second after it moves: on each new

@@ -114,7 +114,7 @@ describe('a send page over the local node', () => {
     const prices: unknown[] = [];
     container.listen(gasOracleResultProvider(OasysRpc.instance), (_, next) => next.hasValue && !next.isLoading && prices.push(next.value));
     const gwei = BigIntExt.toDecimal(BigInt(await nodeRequest<string>(anvilUrl, 'eth_gasPrice')), 9);
-    await vi.waitFor(() => expect(prices).toEqual([gwei]), { timeout: 5000 });
+    await vi.waitFor(() => expect(prices).toEqual([{ kind: 'gasPrice', gwei }]), { timeout: 5000 });
     await time.advance(GAS_ORACLE_REFRESH_MS);
     await vi.waitFor(() => expect(prices).toHaveLength(2), { timeout: 5000 });
 

@@ -16,7 +16,7 @@ import { ztCapture } from '../../../utils/zt_captures';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { amountInputIsLocalCurrencyProvider, amountInputProvider } from '../../currency/controllers/amount_input';
 import { parseDecimal } from '../../currency/domain/exact_decimal';
-import { gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
+import { byteFeeOf, gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
 import {
   selectedAssetRpcProvider,
   selectedRpcProvider,
@@ -134,8 +134,8 @@ export const btcMinimumSatoshiAmountProvider = futureProvider<BtcMinimumSatoshiA
       const text = ref.watch(sendAmountTextProvider);
       if (rpc.type !== RpcType.btc) throw new InvalidRpcException('Invalid rpc type');
       const { utxo } = await ref.watch(bitcoinAddressResponseProvider.future);
-      const byteFee = await ref.watch(gasOracleResultProvider(rpc).future);
-      if (typeof byteFee !== 'number' || !Number.isSafeInteger(byteFee)) throw new Error('Invalid byte fee type');
+      const byteFee = byteFeeOf(await ref.watch(gasOracleResultProvider(rpc).future));
+      if (byteFee === null || !Number.isSafeInteger(byteFee)) throw new Error('Invalid byte fee type');
       const dust = BigInt(byteFee) * DUST_BYTES;
       const usable = utxo.filter((output) => BigInt(output.value) > dust);
       const amount = toRawBigIntAmount(text, rpc.decimals);

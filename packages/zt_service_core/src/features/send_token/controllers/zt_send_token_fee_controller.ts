@@ -5,7 +5,7 @@ import { txFeeServiceProvider, ZtTxFeeException } from 'zt_wallet_core';
 import { futureProvider, Notifier, notifierProvider, provider } from 'zt_tools';
 import { ztCapture } from '../../../utils/zt_captures';
 import { defaultGasSettingsControllerProvider } from '../../gas/controllers/default_gas_settings_controller';
-import { gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
+import { byteFeeOf, gasOracleResultProvider, nodePriceOf, oracleRecordOf } from '../../gas/controllers/gas_oracle_result_controller';
 import { oracleOptionFees } from '../../gas/domain/oracle_option_fees';
 import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import {
@@ -61,19 +61,21 @@ export const sendTokenFinalGasSettingProvider = futureProvider<ZtTxGasSetting>(
         // The send-with-fee transfer reads `gasLimit` and refuses a zero one.
         return selected.copyWith({ gasLimit, tronGasLimit: gasLimit });
       }
-      const oracle = await ref.watch(gasOracleResultProvider(rpc).future);
+      const value = await ref.watch(gasOracleResultProvider(rpc).future);
       if (RpcExt.supportAdvanceGasOption(rpc)) {
-        if (oracle === null || oracle === undefined || typeof oracle === 'number' || Decimal.isDecimal(oracle))
-          throw new ZtTxFeeException('Gas oracle result is null');
+        const oracle = oracleRecordOf(value);
+        if (oracle === null) throw new ZtTxFeeException('Gas oracle result is null');
         return selected.copyWith({ ...oracleOptionFees(oracle, selected.gasOption, rpc), gasLimit });
       }
       if (RpcExt.supportEthCustomGasOption(rpc)) {
-        if (!Decimal.isDecimal(oracle)) throw new ZtTxFeeException('Gas oracle result is null');
-        return selected.copyWith({ maxFee: oracle, gasLimit });
+        const price = nodePriceOf(value);
+        if (price === null) throw new ZtTxFeeException('Gas oracle result is null');
+        return selected.copyWith({ maxFee: price, gasLimit });
       }
       if (rpc.type === RpcType.btc) {
-        if (typeof oracle !== 'number') throw new ZtTxFeeException('Gas oracle result is null');
-        return selected.copyWith({ btcByteFee: oracle });
+        const byteFee = byteFeeOf(value);
+        if (byteFee === null) throw new ZtTxFeeException('Gas oracle result is null');
+        return selected.copyWith({ btcByteFee: byteFee });
       }
       return selected;
     } catch (error) {

@@ -46,7 +46,7 @@ function estimated(rpc: Rpc, props: Partial<Parameters<typeof SendTokenEstimated
   renderKit(
     <SendTokenEstimatedTxFee
       rpc={rpc}
-      fee={0.00042}
+      fee={new Decimal('0.00042')}
       onChanged={(s) => chosen.push(s)}
       gasSetting={average}
       isLoading={false}
@@ -68,6 +68,20 @@ describe('SendTokenEstimatedTxFee', () => {
     await screen.findByText('0.00042 SOL');
     expect(screen.getByText('≈ 0.063 USD')).toBeTruthy();
     expect(sliders()).toBeNull();
+  });
+
+  it.each([
+    // base units of 18 decimals, the coin's price, the fee line, its value line
+    ['21,000 gas at 1.000000001 gwei', 21_000n * 1_000_000_001n, 2000, '0.000021 ETH', '≈ 0.042 USD'],
+    // As doubles: 1,234.567891 ETH (the half comes from a lost digit).
+    ['1234.567890499999999999 ETH', 1_234_567_890_499_999_999_999n, 1, '1,234.56789 ETH', '≈ 1,234.568 USD'],
+    // As doubles: ≈ 1.001 USD.
+    ['1.000499999999999999 ETH', 1_000_499_999_999_999_999n, 1, '1.0005 ETH', '≈ 1 USD'],
+  ])('shows a fee of %s from its exact digits', async (_, wei, price, amount, local) => {
+    prices(EthRpc.instance, price);
+    estimated(EthRpc.instance, { fee: BigIntExt.toDecimal(wei, 18) });
+    await screen.findByText(local);
+    expect(screen.getByText(amount)).toBeTruthy();
   });
 
   it.each(

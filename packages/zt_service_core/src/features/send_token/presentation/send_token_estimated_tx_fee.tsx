@@ -1,7 +1,9 @@
-import { NumExt, RpcExt, RpcType, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { DecimalExt, RpcExt, RpcType, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { cssVar, RpcIcon, textSkeleton, useZtContext, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { formatAmount } from '../../../utils/string_utils';
+import { valueAtPrice } from '../../currency/domain/exact_decimal';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
 import { BtcGasFeeBottomMenu } from '../../gas/presentation/btc_gas_fee_bottom_menu';
@@ -50,20 +52,20 @@ export function FeeLines({ amount, local, isLoading }: { readonly amount: string
 }
 
 /** A dollar figure in the user's currency: "≈ 1.23 EUR". */
-export function useLocalCurrencyText(): (usd: number, fractionDigits: number, gap: string) => string {
+export function useLocalCurrencyText(): (usd: Decimal, fractionDigits: number, gap: string) => string {
   const container = useProviderContainer();
   useProvider(currencyControllerProvider);
   const code = useProvider(currencyCodeProvider);
   return (usd, fractionDigits, gap) => {
     const local = container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd);
-    return `${formatAmount(local.toNumber(), { fractionDigits, showApprox: true })}${gap}${code}`;
+    return `${formatAmount(local, { fractionDigits, showApprox: true })}${gap}${code}`;
   };
 }
 
 export interface SendTokenEstimatedTxFeeProps {
   readonly rpc: Rpc;
   /** In the chain's native coin. */
-  readonly fee: number;
+  readonly fee: Decimal;
   readonly onChanged: (setting: ZtTxGasSetting) => void;
   readonly gasSetting: ZtTxGasSetting | null | undefined;
   readonly isLoading: boolean;
@@ -85,8 +87,8 @@ export function SendTokenEstimatedTxFee({ rpc, fee, onChanged, gasSetting, isLoa
       <RpcIcon rpc={rpc} variant="circle" size={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <FeeLines
-          amount={`${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}
-          local={localText(fee * (price.value ?? 0), 3, ' ')}
+          amount={`${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}
+          local={localText(valueAtPrice(fee, price.value), 3, ' ')}
           isLoading={isLoading || price.isLoading}
         />
       </div>

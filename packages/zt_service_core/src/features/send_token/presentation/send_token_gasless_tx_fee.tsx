@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import { DecimalExt, type AssetInfo, type ZtTxGasSetting } from 'zt_platform_interface';
 import { cssVar, ZtCircleIconButton, ZtGestureDetector, ZtTokenImage } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
+import { valueAtPrice } from '../../currency/domain/exact_decimal';
 import { useGaslessSendProvider } from '../controllers/zt_gasless_send_controller';
 import { FeeLines, SendTokenEstimatedTxFee, useLocalCurrencyText } from './send_token_estimated_tx_fee';
 
@@ -35,7 +36,7 @@ export function SendTokenGaslessTxFee({ asset, fee, gasSetting, disabled, gasles
       <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', textAlign: 'right' }}>
         <FeeLines
           amount={`${DecimalExt.toDisplayString(gaslessFee, { decimal: 3 })} ${asset.symbol}`}
-          local={localText(gaslessFee.toNumber() * asset.price, 2, '  ')}
+          local={localText(valueAtPrice(gaslessFee, asset.price), 2, '  ')}
           isLoading={isLoading}
         />
       </div>
@@ -43,7 +44,7 @@ export function SendTokenGaslessTxFee({ asset, fee, gasSetting, disabled, gasles
   ) : (
     <SendTokenEstimatedTxFee
       rpc={asset.rpc}
-      fee={fee.toNumber()}
+      fee={fee}
       onChanged={onChanged}
       gasSetting={gasSetting}
       isLoading={isLoading}

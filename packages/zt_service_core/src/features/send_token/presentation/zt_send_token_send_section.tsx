@@ -276,7 +276,7 @@ export function ZtSendTokenSendSection({ onOpenLink, authenticate, send }: ZtSen
           ) : (
             <SendTokenEstimatedTxFee
               rpc={asset.rpc}
-              fee={fee.toNumber()}
+              fee={fee}
               onChanged={change}
               gasSetting={finalSetting}
               isLoading={feeLoading}

@@ -27,6 +27,8 @@ describe('the gas-price row', () => {
   it.each<[string, ZtTxGasSetting, Rpc, string]>([
     ['a node price of 0.1 on KCC', setting(ZtGasOption.average, '0.1'), KccRpc.instance, '0.1 Gwei'],
     ['a whole node price keeps its ".0"', setting(ZtGasOption.average, '1'), ArbRpc.instance, '1.0 Gwei'],
+    // Every digit of the price: as a double it showed 123456789.12345679.
+    ['a node price of 18 digits', setting(ZtGasOption.average, '123456789.123456789'), KccRpc.instance, '123456789.123456789 Gwei'],
     ['fast at 31.7 on Ethereum, cut to whole gwei', setting(ZtGasOption.fast, '31.7'), EthRpc.instance, 'Fast - 31 Gwei'],
     ['average at 23.9 on Polygon', setting(ZtGasOption.average, '23.9'), PolygonRpc.instance, 'Average - 23 Gwei'],
     ['below 1 gwei on BNB Smart Chain', setting(ZtGasOption.slow, '0.6'), BscRpc.instance, 'Slow - 0 Gwei'],

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { cssVar, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtErrorWithRetry } from 'zt_kit';
-import { doubleToString, RpcExt, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { decimalToString, RpcExt, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { GasOptionExt, openGasSheet, ZtI10n } from 'zt_service_core';
 import { I10n } from '@app/generated/l10n/i10n';
 import { SimpleDisplayRow } from './rows';
@@ -12,7 +12,7 @@ import { SimpleDisplayRow } from './rows';
  */
 export function gasOptionValueText(setting: ZtTxGasSetting, rpc: Rpc): string {
   const { maxFee } = setting;
-  if (RpcExt.supportEthCustomGasOption(rpc)) return maxFee === null ? '-' : `${doubleToString(maxFee.toNumber())} Gwei`;
+  if (RpcExt.supportEthCustomGasOption(rpc)) return maxFee === null ? '-' : `${decimalToString(maxFee)} Gwei`;
   const title = GasOptionExt.description(setting.gasOption);
   return maxFee === null ? title : `${title} - ${maxFee.toDecimalPlaces(0, Decimal.ROUND_DOWN).toFixed()} Gwei`;
 }
