@@ -13,13 +13,17 @@ afterEach(async () => {
 
 describe('the send-via-link campaign in the browser', () => {
   it('"duzoduva": the supplies kept per user, the home banner opening the campaign, "Check Status" the notes tab, and the return asks again', async () => {
-    opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_PROJECT: 'duzoduva' }, campaign: { status: 'link_shared' } });
+    opened = await openAppWithStandIn(appUrl, {
+      settings: { VITE_ZT_PROJECT: 'duzoduva' },
+      campaign: { status: 'link_shared' },
+      aaveReserves: [],
+    });
     const { page, app } = opened;
     // Allowed beforehand, so the list's permission dialog does not cover it.
     await page.context().grantPermissions(['notifications'], { origin: opened.url });
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
-    // The supplies list (none: the earn data has no reserves yet) is kept in Cache Storage under the user's own key.
+    // The supplies list (none: the earn data lists no reserves) is kept in Cache Storage under the user's own key.
     const storedSupplies = () =>
       page.evaluate(async () => {
         const hit = await (

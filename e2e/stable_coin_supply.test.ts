@@ -27,7 +27,7 @@ interface WalletTreeWindow {
 }
 
 describe('stable-coin supply from several wallets', () => {
-  it("from the home's supplies: 100 USDC over two wallets, gas-free through the faucet, behind the PIN; the details list both hashes, closing them lands on the main screen, and the earn screen shows the larger position", async () => {
+  it("from the home's supplies: 100 USDC over two wallets, gas-free through the faucet, behind the PIN; the details list both hashes, closing them returns to the earn screen the supply started from, which shows the larger position", async () => {
     opened = await openAppWithStandIn(appUrl, {
       userVerified: true,
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
@@ -84,8 +84,7 @@ describe('stable-coin supply from several wallets', () => {
     await expect.poll(() => node.pool.balanceOf(A_USDC, OWNER), { timeout: 30_000 }).toBe(110n * E6);
 
     await page.keyboard.press('Escape');
-    await screenShown(page, 'MainScreen');
-    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    // Back on the earn screen the supply started from.
     await screenShown(page, 'StableCoinEarnPoolScreen');
     await expect
       .poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 })
