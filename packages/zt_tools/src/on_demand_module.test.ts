@@ -69,3 +69,26 @@ describe('onDemandModule', () => {
     expect([loads, landed, chunk.peek()]).toEqual([2, module, module]);
   });
 });
+
+describe('onDemandModule.asked', () => {
+  it('holds from the call while the load runs and after it ended well, and drops after a failure', async () => {
+    let fail = true;
+    let release: () => void = () => undefined;
+    const chunk = onDemandModule('chunk', async () => {
+      await new Promise<void>((resolve) => (release = resolve));
+      if (fail) throw new Error('the chunk did not load');
+      return 'chunk';
+    });
+    expect(chunk.asked()).toBe(false);
+    const first = chunk.load();
+    expect(chunk.asked()).toBe(true);
+    release();
+    await expect(first).rejects.toThrow('the chunk did not load');
+    expect(chunk.asked()).toBe(false);
+    fail = false;
+    const second = chunk.load();
+    release();
+    expect(await second).toBe('chunk');
+    expect([chunk.asked(), chunk.peek()]).toEqual([true, 'chunk']);
+  });
+});

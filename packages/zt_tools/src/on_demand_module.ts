@@ -10,6 +10,8 @@ export interface OnDemandModule<M> {
   peek(): M | undefined;
   /** Settles once a `load()` has ended well, without asking for one. */
   whenLoaded(): Promise<M>;
+  /** True from a `load()` on, while it runs and once it has ended well; false again after it failed. */
+  asked(): boolean;
 }
 
 /** `usedBeforeLoad` makes the fault `get()` throws; a package gives its own exception class. */
@@ -48,6 +50,9 @@ export function onDemandModule<M>(
     },
     whenLoaded() {
       return landed;
+    },
+    asked() {
+      return pending !== undefined;
     },
   };
 }

@@ -288,7 +288,7 @@ function usesDouble(members: readonly Member[]): boolean {
 function i10nFile(sources: L10nSources): string {
   return (
     HEADER +
-    `import { canonicalizedLocale, defineMessageAccessors, getCurrentLocale, MessageAccessors, overTheAirTranslations, setDefaultLocale, setDefaultMessages, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
+    `import { canonicalizedLocale, defineMessageAccessors, getCurrentLocale, MessageAccessors, onDemandModule, overTheAirTranslations, setDefaultLocale, setDefaultMessages, type Localizations, type LocalizationsDelegate } from 'zt_tools';\n` +
     `import { FrozenMap, Locale } from 'zt_platform_interface';\n` +
     `import { _deferredLibraries, _findExact, _findGeneratedMessagesFor, answersKeys, initializeLoadedMessages, initializeMessages, initializeStartMessages } from '../intl/messages_all';\n` +
     `// Types only: the members are defined from the key set and answer from the loaded catalogues, so\n` +
@@ -297,45 +297,39 @@ function i10nFile(sources: L10nSources): string {
     `// The values an accessor gives itself, before the caller's.\n` +
     `const fixedFirst: Readonly<Record<string, unknown>> = ${fixedFirstLiteral(sources)};\n\n` +
     `let metadata: ReadonlyMap<string, readonly string[]> | null = null;\n` +
-    `let parts: Promise<void> | null = null;\n` +
     `let englishIn = false;\n` +
     `// The placeholder names of the keys in so far, as the over-the-air texts read them: the start's, then all.\n` +
     `const placeholderNames = new Map<string, readonly string[]>();\n\n` +
     `let startKeys: ReadonlySet<string> = new Set();\n` +
-    `let startParts: Promise<void> | null = null;\n` +
     `let englishStartIn = false;\n` +
-    `let restWanted = false;\n` +
-    `let rest: Promise<void> | null = null;\n\n` +
+    `let restWanted = false;\n\n` +
     `/** The key set, a chunk of its own: fetched once, beside the first locale's catalogue, and again after a failed fetch. */\n` +
-    `function loadParts(): Promise<void> {\n` +
-    `  return (parts ??= import('./i10n_metadata').then(\n` +
-    `    ({ keySet }) => {\n` +
-    `      metadata = new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const));\n` +
-    `      defineMessageAccessors(metadata, fixedFirst);\n` +
-    `      placeholderNames.clear();\n` +
-    `      for (const [key, names] of metadata) placeholderNames.set(key, names);\n` +
-    `      // A key the locale's catalogue lacks reads the English one, fetched only when first read.\n` +
-    `      setDefaultMessages(_findExact(${lit(ENGLISH)}));\n` +
-    `    },\n` +
-    `    (error: unknown) => {\n` +
-    `      parts = null;\n` +
-    `      throw error;\n` +
-    `    },\n` +
-    `  ));\n}\n\n` +
+    `const parts = onDemandModule('I10n key set', () =>\n` +
+    `  import('./i10n_metadata').then(({ keySet }) => {\n` +
+    `    metadata = new FrozenMap(keySet.map(([key, names]) => [key, Object.freeze([...names])] as const));\n` +
+    `    defineMessageAccessors(metadata, fixedFirst);\n` +
+    `    placeholderNames.clear();\n` +
+    `    for (const [key, names] of metadata) placeholderNames.set(key, names);\n` +
+    `    // A key the locale's catalogue lacks reads the English one, fetched only when first read.\n` +
+    `    setDefaultMessages(_findExact(${lit(ENGLISH)}));\n` +
+    `    return metadata;\n` +
+    `  }),\n` +
+    `);\n\n` +
     `/** The keys the screens before the PIN read: the accessors of those alone, until the whole key set is in. */\n` +
-    `function loadStartParts(): Promise<void> {\n` +
-    `  return (startParts ??= import('./i10n_start_metadata').then(\n` +
-    `    ({ keySet }) => {\n` +
-    `      startKeys = new Set(keySet.map(([key]) => key));\n` +
-    `      defineMessageAccessors(keySet, fixedFirst);\n` +
-    `      if (metadata === null) for (const [key, names] of keySet) placeholderNames.set(key, Object.freeze([...names]));\n` +
-    `      setDefaultMessages(_findExact(${lit(ENGLISH)}));\n` +
-    `    },\n` +
-    `    (error: unknown) => {\n` +
-    `      startParts = null;\n` +
-    `      throw error;\n` +
-    `    },\n` +
-    `  ));\n}\n\n` +
+    `const startParts = onDemandModule('I10n start key set', () =>\n` +
+    `  import('./i10n_start_metadata').then(({ keySet }) => {\n` +
+    `    startKeys = new Set(keySet.map(([key]) => key));\n` +
+    `    defineMessageAccessors(keySet, fixedFirst);\n` +
+    `    if (metadata === null) for (const [key, names] of keySet) placeholderNames.set(key, Object.freeze([...names]));\n` +
+    `    setDefaultMessages(_findExact(${lit(ENGLISH)}));\n` +
+    `    return startKeys;\n` +
+    `  }),\n` +
+    `);\n\n` +
+    `/** The whole key set and the whole catalogue of the locale in force, once \`loadRest\` asks. */\n` +
+    `const rest = onDemandModule('I10n rest', () =>\n` +
+    `  // Without a first load through \`loadFirst\` nothing was held back: every accessor is enough.\n` +
+    `  (startParts.asked() ? loadNamed(getCurrentLocale()) : I10n.loadAccessors()).then(() => true),\n` +
+    `);\n\n` +
     `/** The English catalogue, for a locale that lacks keys; a failed fetch is asked again by the next call. */\n` +
     `function loadEnglish(): Promise<void> {\n` +
     `  return (_deferredLibraries().get(${lit(ENGLISH)})?.() ?? Promise.resolve()).then(() => {\n` +
@@ -356,7 +350,7 @@ function i10nFile(sources: L10nSources): string {
     `  return canonicalizedLocale(name);\n}\n\n` +
     `function loadNamed(localeName: string): Promise<I10n> {\n` +
     `  const service = overTheAirTranslations();\n` +
-    `  const withMetadata = loadParts().then(() => {\n` +
+    `  const withMetadata = parts.load().then(() => {\n` +
     `    if (!service.hasMetadata) service.setMetadata(placeholderNames);\n` +
     `  });\n` +
     `  if (metadata !== null && service.hasMetadata && initializeLoadedMessages(localeName) && (englishIn || answersEveryKey(localeName))) {\n` +
@@ -378,7 +372,7 @@ function i10nFile(sources: L10nSources): string {
     `  /** The localisation delegate of the app's root. */\n` +
     `  static get delegate(): AppLocalizationDelegate {\n    return appLocalizationDelegate;\n  }\n\n` +
     `  /** The accessors and their English texts without loading a locale; \`load\` brings what it needs itself. */\n` +
-    `  static loadAccessors(): Promise<void> {\n    return Promise.all([loadParts(), loadEnglish()]).then(() => undefined);\n  }\n\n` +
+    `  static loadAccessors(): Promise<void> {\n    return Promise.all([parts.load(), loadEnglish()]).then(() => undefined);\n  }\n\n` +
     `  /**\n   * Registers the locale's catalogue and makes it the default locale; the promise resolves once all of\n` +
     `   * that is done, so the next render reads the new locale. With the catalogue and the key set here\n` +
     `   * already, the locale is in effect before the promise is returned. A locale without a full catalogue\n` +
@@ -387,16 +381,16 @@ function i10nFile(sources: L10nSources): string {
     `  /**\n   * Fetches what \`loadFirst\` reads for the locale, so the first screen's texts are in when it asks; a\n` +
     `   * failed fetch is left to \`loadFirst\`, which asks again. Makes no locale the default.\n   */\n` +
     `  static prefetchFirst(locale: Locale): void {\n` +
-    `    if (restWanted || parts !== null) return;\n` +
-    `    loadStartParts().catch(() => undefined);\n` +
+    `    if (restWanted || parts.asked()) return;\n` +
+    `    startParts.load().catch(() => undefined);\n` +
     `    initializeStartMessages(localeNameOf(locale)).catch(() => undefined);\n  }\n\n` +
     `  /**\n   * The locale as the app's root asks for it: until \`loadRest\` (and unless the whole key set is in),\n` +
     `   * only the keys and texts the screens before the PIN read, so the start fetches little; after it, as \`load\`.\n   */\n` +
     `  static loadFirst(locale: Locale): Promise<I10n> {\n` +
-    `    if (restWanted || parts !== null) return I10n.load(locale);\n` +
+    `    if (restWanted || parts.asked()) return I10n.load(locale);\n` +
     `    const localeName = localeNameOf(locale);\n` +
     `    const service = overTheAirTranslations();\n` +
-    `    return Promise.all([loadStartParts(), initializeStartMessages(localeName)])\n` +
+    `    return Promise.all([startParts.load(), initializeStartMessages(localeName)])\n` +
     `      .then(() => {\n` +
     `        if (!service.hasMetadata) service.setMetadata(placeholderNames);\n` +
     `        if (englishStartIn || answersKeys(localeName, startKeys)) return undefined;\n` +
@@ -412,14 +406,7 @@ function i10nFile(sources: L10nSources): string {
     `   * past the PIN wait for it. Asked once; a failed fetch is asked again by the next call.\n   */\n` +
     `  static loadRest(): Promise<void> {\n` +
     `    restWanted = true;\n` +
-    `    // Without a first load through \`loadFirst\` nothing was held back: every accessor is enough.\n` +
-    `    return (rest ??= (startParts === null ? I10n.loadAccessors() : loadNamed(getCurrentLocale())).then(\n` +
-    `      () => undefined,\n` +
-    `      (error: unknown) => {\n` +
-    `        rest = null;\n` +
-    `        throw error;\n` +
-    `      },\n` +
-    `    ));\n  }\n\n` +
+    `    return rest.load().then(() => undefined);\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place, or null where there is none. */\n` +
     `  static maybeOf(context: Localizations | null): I10n | null {\n    return context?.of(I10n) ?? null;\n  }\n\n` +
     `  /** The I10n of the localisation scope around a place; throws where there is none. */\n` +

@@ -1,6 +1,7 @@
 import { initializeInternalMessageLookup, messageLookup } from './intl';
 import { verifiedLocale } from './locale_names';
 import { MessageLookup, type CatalogueMessage } from './message_lookup';
+import { onDemandModule, type OnDemandModule } from '../on_demand_module';
 
 /** A catalogue module: its one catalogue object, built at first use. */
 export interface CatalogueModule {
@@ -12,6 +13,11 @@ export type CatalogueLoader = () => Promise<CatalogueModule | null>;
 
 /** A locale's name, its catalogue's loader and, where it has one, the loader of the part the first screens read. */
 export type CatalogueRow = readonly [string, CatalogueLoader] | readonly [string, CatalogueLoader, CatalogueLoader];
+
+interface CatalogueChunks {
+  readonly whole: OnDemandModule<CatalogueModule | null>;
+  readonly start: OnDemandModule<CatalogueModule | null> | undefined;
+}
 
 /** The index of catalogues by locale name: what loading a locale registers. */
 export interface CatalogueIndex {
@@ -35,32 +41,33 @@ export interface CatalogueIndex {
 
 /** The index over a table of locale names and their loaders. */
 export function createCatalogueIndex(table: readonly CatalogueRow[]): CatalogueIndex {
-  const loaded = new Map<string, CatalogueModule | null>();
-  const startLoaded = new Map<string, CatalogueModule | null>();
-  const startLoads = new Map<string, Promise<void>>();
-  const loadStartOf = (name: string): Promise<void> => {
-    const load = table.find((row) => row[0] === name)?.[2];
-    if (load === undefined || loaded.has(name) || startLoaded.has(name)) return Promise.resolve();
-    let pending = startLoads.get(name);
-    if (pending === undefined) {
-      pending = load().then(
-        (module) => void startLoaded.set(name, module),
-        (error: unknown) => {
-          startLoads.delete(name);
-          throw error;
+  // Each catalogue and each start part is a chunk of its own, fetched once and again after a failed fetch.
+  let chunks: Map<string, CatalogueChunks> | null = null;
+  const chunksByName = (): Map<string, CatalogueChunks> =>
+    (chunks ??= new Map(
+      table.map(([name, load, loadStart]) => [
+        name,
+        {
+          whole: onDemandModule(`catalogue ${name}`, load),
+          start: loadStart === undefined ? undefined : onDemandModule(`start catalogue ${name}`, loadStart),
         },
-      );
-      startLoads.set(name, pending);
-    }
-    return pending;
+      ]),
+    ));
+  /** The locale's loaded catalogue module (null where its chunk holds none), or undefined while it is not in. */
+  const wholeOf = (name: string): CatalogueModule | null | undefined => chunksByName().get(name)?.whole.peek();
+  const startOf = (name: string): CatalogueModule | null | undefined => chunksByName().get(name)?.start?.peek();
+  const loadStartOf = async (name: string): Promise<void> => {
+    const start = chunksByName().get(name)?.start;
+    if (start === undefined || wholeOf(name) !== undefined) return;
+    await start.load();
   };
   let libraries: Map<string, () => Promise<void>> | null = null;
   const deferredLibraries = (): Map<string, () => Promise<void>> =>
     (libraries ??= new Map(
-      table.map(([name, load]) => [
+      [...chunksByName()].map(([name, { whole }]) => [
         name,
         async () => {
-          if (!loaded.has(name)) loaded.set(name, await load());
+          await whole.load();
         },
       ]),
     ));
@@ -70,14 +77,14 @@ export function createCatalogueIndex(table: readonly CatalogueRow[]): CatalogueI
   // Each of the table's names has its catalogue at once: the loaded one, or one that fetches its chunk
   // on first use and answers with default texts until it is in.
   const findExact = (localeName: string): MessageLookup | null => {
-    const module = loaded.get(localeName);
+    const module = wholeOf(localeName);
     if (module !== undefined) return module?.messages() ?? null;
     if (!table.some(([name]) => name === localeName)) return null;
     let catalogue = deferred.get(localeName);
     if (catalogue === undefined) {
       catalogue = new DeferredCatalogue(
         localeName,
-        () => loaded.get(localeName)?.messages() ?? startLoaded.get(localeName)?.messages() ?? null,
+        () => wholeOf(localeName)?.messages() ?? startOf(localeName)?.messages() ?? null,
         () => loadOf(localeName),
       );
       deferred.set(localeName, catalogue);
@@ -114,7 +121,7 @@ export function createCatalogueIndex(table: readonly CatalogueRow[]): CatalogueI
     },
     initializeLoadedMessages(localeName) {
       const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
-      if (name === null || !loaded.has(name)) return false;
+      if (name === null || wholeOf(name) === undefined) return false;
       register(name);
       return true;
     },
@@ -128,7 +135,7 @@ export function createCatalogueIndex(table: readonly CatalogueRow[]): CatalogueI
     },
     answersKeys(localeName, keys) {
       const name = verifiedLocale(localeName, (candidate) => deferredLibraries().has(candidate));
-      const module = name === null ? undefined : (loaded.get(name) ?? startLoaded.get(name));
+      const module = name === null ? undefined : (wholeOf(name) ?? startOf(name));
       if (module === undefined || module === null) return false;
       const { messages } = module.messages();
       for (const key of keys) if (!messages.has(key)) return false;

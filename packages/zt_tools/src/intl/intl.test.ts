@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { captureLog } from '../test_support/log_capture';
-import { createCatalogueIndex } from './catalogue_index';
+import { createCatalogueIndex, type CatalogueIndex } from './catalogue_index';
 import {
   getCurrentLocale,
   initializeInternalMessageLookup,
@@ -214,6 +214,26 @@ describe('loading catalogues', () => {
     // A table entry whose chunk turns out to hold no catalogue is found no more.
     await catalogues.initializeMessages('ko_KR');
     expect(catalogues._messagesExistFor('ko_KR')).toBe(false);
+  });
+
+  it.each([
+    ['whole catalogue', (catalogues: CatalogueIndex) => catalogues.initializeMessages('ja_JP')],
+    ['start part', (catalogues: CatalogueIndex) => catalogues.initializeStartMessages('ja_JP')],
+  ])('the %s: calls share one fetch, and a failed one is fetched again by the next call', async (_, ask) => {
+    let fetches = 0;
+    const flaky = async () => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('the chunk did not arrive');
+      return japanese();
+    };
+    const catalogues = createCatalogueIndex([['ja_JP', flaky, flaky]]);
+    await expect(Promise.all([ask(catalogues), ask(catalogues)])).rejects.toThrow('the chunk did not arrive');
+    expect(fetches).toBe(1);
+    expect(catalogues.answersKeys('ja_JP', ['cancel'])).toBe(false);
+    expect(await ask(catalogues)).toBe(true);
+    expect(await ask(catalogues)).toBe(true);
+    expect(fetches).toBe(2);
+    expect(catalogues.answersKeys('ja_JP', ['cancel'])).toBe(true);
   });
 
   it('a lookup follows the default locale, so every later call reads the last loaded one', async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { InMemoryDynamicLinksClient } from '../common/cloud/cloud_links';
 import { log } from '../common/di/accessors';
@@ -46,6 +46,24 @@ describe('links at the root', () => {
     expect(hashes()).toEqual(['0xa']);
     act(() => run.current.container.read(unlockScreenControllerProvider.notifier).set(true));
     await expect.poll(hashes, { timeout: 5000 }).toEqual(['0xa', '0xb', '0xc']);
+    stop();
+  });
+
+  it('a link whose handler failed to load is reported, and the next link loads it again', async () => {
+    let fetches = 0;
+    vi.doMock('../features/deep_link/link_data_mixin', async (importOriginal) => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('the chunk did not arrive');
+      return importOriginal();
+    });
+    onTestFinished(() => void vi.doUnmock('../features/deep_link/link_data_mixin'));
+    const { client, stop } = mount();
+    act(() => run.current.container.read(appEntryControllerProvider.notifier).enter());
+    await act(() => client.deliver(new URL('https://link.dev.duzoduva.example/tx?hash=0xa')));
+    await expect.poll(() => run.current.reporter.exceptions.length, { timeout: 5000 }).toBe(1);
+    await act(() => client.deliver(new URL('https://link.dev.duzoduva.example/tx?hash=0xb')));
+    await expect.poll(hashes, { timeout: 5000 }).toEqual(['0xb']);
+    expect(fetches).toBe(2);
     stop();
   });
 });

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
+import { onDemandModule } from 'zt_tools';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
 import type { DeepLinkServiceInterface } from '../features/deep_link';
-import type { LinkDataMixin } from '../features/deep_link';
 import { FcmMixin } from '../features/screens';
 import { linkGateProvider } from '../services/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
@@ -28,20 +28,14 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
 
   useEffect(() => {
     const host = { container, router, rootContext: rootNavigatorContext, restartApp };
-    // What a link opens loads with the first link: most starts bring none.
-    let dispatcher: Promise<LinkDataMixin> | undefined;
-    // A link may open before the main screen, past the PIN: what it shows reads texts the start's part lacks.
-    const loadDispatcher = () =>
-      (dispatcher ??= Promise.all([import('../features/deep_link/link_data_mixin'), I10n.loadRest()]).then(
-        ([m]) => new m.LinkDataMixin(host),
-        (error: unknown) => {
-          // The gate reports the failure to the link that needed it; the next link tries again.
-          dispatcher = undefined;
-          throw error;
-        },
-      ));
+    // What a link opens loads with the first link: most starts bring none. A failed load is reported by
+    // the gate to the link that needed it; the next link tries again.
+    const dispatcher = onDemandModule('link dispatcher', () =>
+      // A link may open before the main screen, past the PIN: what it shows reads texts the start's part lacks.
+      Promise.all([import('../features/deep_link/link_data_mixin'), I10n.loadRest()]).then(([m]) => new m.LinkDataMixin(host)),
+    );
     const gate = container.read(linkGateProvider);
-    const dispatch = (link: URL) => gate.pass(() => loadDispatcher().then((d) => d.handleDynamicLink(link)));
+    const dispatch = (link: URL) => gate.pass(() => dispatcher.load().then((d) => d.handleDynamicLink(link)));
     setDynamicLinkHandler(dispatch);
     // Taken once per process: a second mount (strict mode, a restart) finds none, so the first one's
     // answer is dispatched even when that mount has gone; the gate and the root are the same.

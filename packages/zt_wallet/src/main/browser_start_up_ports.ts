@@ -150,22 +150,16 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       async init() {
         // The chat package brings the services its messages carry: its chunk and the configuration come
         // with the chat's first use (a session's connect, the main screen), not on the road to the PIN.
-        const configure = async () => {
+        // A failed load or configuration is tried again by the next use.
+        const configured = onDemandModule('chat configuration', async () => {
           const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([
             import('../features/chat/chat_config_provider'),
             import('../features/chat/chat_client_setup'),
           ]);
           await ChatConfigProvider.instance.init();
           return installChatClient(settings.chatServerUrl, workersWanted);
-        };
-        let configured: Promise<() => Promise<void>> | undefined;
-        setChatClientReady(() =>
-          (configured ??= configure().catch((error: unknown) => {
-            // The next use tries again.
-            configured = undefined;
-            throw error;
-          })).then((clientReady) => clientReady()),
-        );
+        });
+        setChatClientReady(() => configured.load().then((clientReady) => clientReady()));
       },
     },
     configureFCM,

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { lateBinding, logger } from 'zt_tools';
+import { lateBinding, logger, onDemandModule } from 'zt_tools';
 import { AuthGuard } from './auth_guard';
 import { matchChain, matchLocation, type RouteMatch } from './route_match';
 import { SplashRoute, SplashRouteArgs } from './route_classes';
@@ -21,21 +21,11 @@ export interface RouterPages {
 
 /** The router's pages, given before the first router is made (the router names no screen). */
 export const routerPages = lateBinding<RouterPages>('router pages', 'main/app_bindings.ts');
-let loadedPageMap: PageMap | undefined;
-let pageMapLoad: Promise<PageMap> | undefined;
+const pageMap = onDemandModule('page map', () => routerPages.get().loadRest());
 
-/** The whole page map, loaded once. */
+/** The whole page map, loaded once; a failed load is tried again by the next call. */
 export function loadPageMap(): Promise<PageMap> {
-  return (pageMapLoad ??= routerPages
-    .get()
-    .loadRest()
-    .then(
-      (m) => (loadedPageMap = m),
-      (error: unknown) => {
-        pageMapLoad = undefined;
-        throw error;
-      },
-    ));
+  return pageMap.load();
 }
 
 /** The app's one router: the route table, the page map and the root stack. */
@@ -43,9 +33,9 @@ export class RootRouter extends RootStackRouter {
   constructor() {
     super(
       routeTable,
-      loadedPageMap ?? routerPages.get().start,
+      pageMap.peek() ?? routerPages.get().start,
       (setAuthenticated) => new SplashRoute({ setAuthenticated, fromAutoLock: false }),
-      loadedPageMap ? undefined : loadPageMap,
+      pageMap.peek() ? undefined : loadPageMap,
     );
     this.loadFailedView = routerPages.get().loadFailed;
     this.onError((error) => logger.error('[router] navigation failed', error));

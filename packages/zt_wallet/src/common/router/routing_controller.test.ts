@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
@@ -406,6 +406,25 @@ describe('pages loaded on demand', () => {
     expect(support.content).toBeDefined();
     expect(support.content).not.toBe('failed to load');
     expect(reported).toHaveLength(1);
+  });
+
+  it('the page map loads once for every caller, and again after a failed load', async () => {
+    vi.resetModules();
+    const fresh = await import('./root_router');
+    let loads = 0;
+    const pages: PageMap = {};
+    fresh.routerPages.set({
+      start: startPageMap(),
+      loadRest: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error('the chunk did not arrive');
+        return pages;
+      },
+    });
+    await expect(fresh.loadPageMap()).rejects.toThrow('the chunk did not arrive');
+    expect(await Promise.all([fresh.loadPageMap(), fresh.loadPageMap()])).toEqual([pages, pages]);
+    expect(await fresh.loadPageMap()).toBe(pages);
+    expect(loads).toBe(2);
   });
 });
 

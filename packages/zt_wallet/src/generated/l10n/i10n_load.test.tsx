@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { Locale } from 'zt_platform_interface';
 import { getCurrentLocale, LocalizationScope, messageLookup, overTheAirTranslations, resetIntl, resetOverTheAirTranslations, useLocalizations } from 'zt_tools';
 import { AppLocalizationDelegate, I10n } from './i10n';
@@ -187,6 +187,29 @@ describe("the start's part", () => {
     await Promise.all([first, rest]);
     expect(new m.I10n().aave_supply).toBe('預金');
     expect(m.I10n._metadata.size).toBe(1607);
+  });
+
+  const japanese = new Locale('ja', 'JP');
+  type Fresh = Awaited<ReturnType<typeof fresh>>;
+  it.each([
+    ['start key set', './i10n_start_metadata', null, (m: Fresh) => m.I10n.loadFirst(japanese), 'enter_lockcode', 'ウォレットのロックを解除'],
+    ['whole key set', './i10n_metadata', null, (m: Fresh) => m.I10n.load(japanese), 'aave_supply', '預金'],
+    ['rest', './i10n_metadata', (m: Fresh) => m.I10n.loadFirst(japanese), (m: Fresh) => m.I10n.loadRest(), 'aave_supply', '預金'],
+  ] as const)('a failed fetch of the %s is fetched again by the next call', async (_, chunk, before, ask, key, text) => {
+    let fetches = 0;
+    vi.doMock(chunk, async (importOriginal) => {
+      fetches += 1;
+      if (fetches === 1) throw new Error('the chunk did not arrive');
+      return importOriginal();
+    });
+    onTestFinished(() => void vi.doUnmock(chunk));
+    const m = await fresh();
+    await before?.(m);
+    await expect(ask(m)).rejects.toBeInstanceOf(Error);
+    await ask(m);
+    expect(new m.I10n()[key]).toBe(text);
+    await ask(m);
+    expect(fetches).toBe(2);
   });
 
   it('with the whole key set in already, the first load is a whole one', async () => {
