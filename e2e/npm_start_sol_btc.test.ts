@@ -1,12 +1,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
-  backendData,
+  bitcoinOf,
   createWallet,
   devScreenShown,
   fund,
-  nodeCall,
+  lamportsOf,
   npmStartSuite,
+  receivingAddresses,
   secureWithPin,
   signInByEmail,
 } from './support/npm_start';
@@ -22,24 +23,8 @@ const { run, person } = npmStartSuite();
 
 /** The home page's text as drawn, spaces made single. */
 const homeText = async (page: Page) => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
-const addressesOf = async (bearer: string) =>
-  (await backendData<{ default_receive_wallets: { sol: string; btc: string } }>(run().url, '/user/wallets/all', bearer))
-    .default_receive_wallets;
-const lamportsOf = async (address: string) =>
-  BigInt(
-    ((await nodeCall(run().url, 'sol', 'getAccountInfo', [address, { encoding: 'base58' }])) as { value: { lamports: number } }).value
-      .lamports,
-  );
-/** What the Bitcoin chain's explorer says of an address: its balance and its transactions' changes, in satoshi. */
-async function bitcoinOf(address: string): Promise<{ balance: number; changes: number[] }> {
-  const answer = await fetch(`${run().url}/node/btc/bitcoin/dashboards/address/${address}`);
-  const dashboard = (
-    (await answer.json()) as {
-      data: Record<string, { address: { balance: number }; transactions: { balance_change: number }[] }>;
-    }
-  ).data[address]!;
-  return { balance: dashboard.address.balance, changes: dashboard.transactions.map((tx) => tx.balance_change) };
-}
+const addressesOf = (bearer: string) => receivingAddresses(run().url, bearer);
+const lamports = (address: string) => lamportsOf(run().url, address);
 
 async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
   for (const key of keys) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
@@ -110,9 +95,9 @@ describe('Solana and Bitcoin on one npm start', () => {
     await typeAmount(ada.page, ['backspace', 'backspace', 'backspace', 'backspace', '5']);
     await expect.poll(() => ada.page.getByTestId('send-token-estimated-tx-fee').innerText(), { timeout: 20_000 }).toContain('SOL');
     await sendWithPin(ada.page);
-    await expect.poll(() => lamportsOf(bobAt.sol), { timeout: 20_000 }).toBe(LAMPORTS / 2n);
+    await expect.poll(() => lamports(bobAt.sol), { timeout: 20_000 }).toBe(LAMPORTS / 2n);
     // The bank takes 5000 lamports a signature.
-    expect(await lamportsOf(adaAt.sol)).toBe(2n * LAMPORTS - LAMPORTS / 2n - 5000n);
+    expect(await lamports(adaAt.sol)).toBe(2n * LAMPORTS - LAMPORTS / 2n - 5000n);
 
     // BTC: 0.004 of it, with the fee the sheet prices shown.
     await openSend(ada.page, 'BTC', bobAt.btc, bobAt.sol);
@@ -120,8 +105,8 @@ describe('Solana and Bitcoin on one npm start', () => {
     await typeAmount(ada.page, ['0', '.', '0', '0', '4']);
     await expect.poll(() => ada.page.getByTestId('send-token-estimated-tx-fee').innerText(), { timeout: 20_000 }).toContain('BTC');
     await sendWithPin(ada.page);
-    await expect.poll(async () => (await bitcoinOf(bobAt.btc)).balance, { timeout: 20_000 }).toBe(400_000);
-    const adaBitcoin = await bitcoinOf(adaAt.btc);
+    await expect.poll(async () => (await bitcoinOf(run().url, bobAt.btc)).balance, { timeout: 20_000 }).toBe(400_000);
+    const adaBitcoin = await bitcoinOf(run().url, adaAt.btc);
     const paid = -adaBitcoin.changes[0]!;
     // What left Ada's address is the payment and the fee: the rest came back as change.
     expect(paid).toBeGreaterThan(400_000);

@@ -194,6 +194,32 @@ export async function nodeCall(url: string, chain: string, method: string, param
   return ((await answer.json()) as { result: unknown }).result;
 }
 
+/** The account's receiving address of each chain, as the backend holds it. */
+export type ReceivingAddresses = Readonly<Record<'eth' | 'sol' | 'btc' | 'tron', string>>;
+
+export async function receivingAddresses(url: string, bearer: string): Promise<ReceivingAddresses> {
+  return (await backendData<{ default_receive_wallets: ReceivingAddresses }>(url, '/user/wallets/all', bearer)).default_receive_wallets;
+}
+
+/** What the run's Solana node holds at an address, in lamports (none for an account it does not know). */
+export async function lamportsOf(url: string, address: string): Promise<bigint> {
+  const account = (await nodeCall(url, 'sol', 'getAccountInfo', [address, { encoding: 'base58' }])) as {
+    value: { lamports: number } | null;
+  };
+  return BigInt(account.value?.lamports ?? 0);
+}
+
+/** What the run's Bitcoin explorer says of an address: its balance and its transactions' changes, in satoshi. */
+export async function bitcoinOf(url: string, address: string): Promise<{ balance: number; changes: number[] }> {
+  const answer = await fetch(`${url}/node/btc/bitcoin/dashboards/address/${address}`);
+  const dashboard = (
+    (await answer.json()) as {
+      data: Record<string, { address: { balance: number }; transactions: { balance_change: number }[] }>;
+    }
+  ).data[address]!;
+  return { balance: dashboard.address.balance, changes: dashboard.transactions.map((tx) => tx.balance_change) };
+}
+
 /** The wallet's Ethereum address as the receive screen shows it. */
 export async function shownAddress(page: Page): Promise<string> {
   await openLocation(page, '/receive-address-route');

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playGasSwap, standInBackendSuite } from 'zt_apis/testing';
 import { TronRpc } from 'zt_platform_interface';
 import { TrongridService } from 'zt_wallet_core';
-import { RECIPIENT, SENDER } from 'zt_wallet_core/test_support/tron_test_fixtures';
+import { RECIPIENT, SENDER, SENDER_KEY } from 'zt_wallet_core/test_support/tron_test_fixtures';
 
 // The fixtures' recipient, as a wallet that swaps.
 const RECIPIENT_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';
@@ -133,6 +133,38 @@ describe('the local Tron node', () => {
     expect(history.map((row) => [row['tx_hash'], row['tx_type'], row['tx_type_desc'], row['title'], row['subtitle']])).toEqual([
       [record.gas_swap_tx_hash, 14, 'Swap', '+12 TRX', '-4 USDT'],
       [expect.stringMatching(/^[0-9a-f]{64}$/), 3, 'Receive', '+10 USDT', ''],
+    ]);
+  });
+
+  it("a wallet's own TRX and USDT transfers move the ledger as their block would, each read as paying the recipient; more than the sender holds is refused and moves nothing", async () => {
+    const service = new TrongridService({ baseUrl: tron.node.url });
+    const wallet = { address: SENDER, privateKey: SENDER_KEY };
+    expect((await fund({ address: SENDER, units: '5000000' })).status).toBe(200);
+    expect((await fund({ address: SENDER, units: '3000000', token: 'USDT' })).status).toBe(200);
+    const [sender, recipient] = [tron.holding(SENDER), tron.holding(RECIPIENT)];
+
+    const coin = await service.sendNativeToken(1_250_000n, null, RECIPIENT, wallet);
+    const token = await service.sendContractToken(2_000_000n, null, RECIPIENT, LOCAL_TRON_USDT.assetGroup, wallet);
+    expect([tron.holding(SENDER), tron.holding(RECIPIENT)]).toEqual([
+      { sun: sender.sun - 1_250_000n, usdt: sender.usdt - 2_000_000n },
+      { sun: recipient.sun + 1_250_000n, usdt: recipient.usdt + 2_000_000n },
+    ]);
+    expect(await service.readTransferTo(coin, RECIPIENT, null)).toEqual({ state: 'succeeded', paid: 1_250_000n });
+    expect(await service.readTransferTo(token, RECIPIENT, LOCAL_TRON_USDT.assetGroup)).toEqual({ state: 'succeeded', paid: 2_000_000n });
+    expect(
+      tron
+        .history([RECIPIENT])
+        .slice(0, 2)
+        .map((row) => row['tx_hash']),
+    ).toEqual([token, coin]);
+
+    const after = tron.holding(SENDER);
+    await expect(service.sendNativeToken(after.sun + 1n, null, RECIPIENT, wallet)).rejects.toThrow();
+    await expect(service.sendContractToken(after.usdt + 1n, null, RECIPIENT, LOCAL_TRON_USDT.assetGroup, wallet)).rejects.toThrow();
+    expect(tron.holding(SENDER)).toEqual(after);
+    expect(tron.node.refused.slice(-2)).toEqual([
+      'CONTRACT_VALIDATE_ERROR: balance is not sufficient',
+      'CONTRACT_VALIDATE_ERROR: balance is not sufficient',
     ]);
   });
 });

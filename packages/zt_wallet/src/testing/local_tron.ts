@@ -3,9 +3,9 @@
 // signed USDT approval, takes the USDT and pays the TRX, as the backend's gas swap does.
 import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
-import { AssetInfo, TronRpc, type Json } from 'zt_platform_interface';
+import { AssetInfo, base58check, TronRpc, type Json } from 'zt_platform_interface';
 import { toHexAddress } from '../../../zt_wallet_core/src/service/sign_service/tron/tron_address';
-import { TronTestNode, type NodeRequest } from '../../../zt_wallet_core/src/test_support/tron_test_node';
+import { TronTestNode, type AcceptedTransaction, type NodeRequest } from '../../../zt_wallet_core/src/test_support/tron_test_node';
 import type { StandInAnswer, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import type { StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
 import { coinText, historyRows, LOCAL_COIN_PRICES, walletAddressesUnder, type Movement } from './local_chains_backend';
@@ -40,6 +40,7 @@ interface LedgerTx {
   readonly moves: readonly Movement[];
 }
 
+const userAddress = (hex: string) => base58check.encode(Uint8Array.from(Buffer.from(hex, 'hex')));
 const madeUpHash = () => randomBytes(32).toString('hex');
 const trx = (from: string, to: string, units: bigint): Movement => ({ from, to, units, symbol: 'TRX', decimals: LOCAL_TRON_DECIMALS });
 const usdt = (from: string, to: string, units: bigint): Movement => ({
@@ -65,6 +66,7 @@ export class LocalTron {
     node.knowToken(toHexAddress(LOCAL_TRON_USDT.assetGroup), toHexAddress(SPENDER));
     const tron = new LocalTron(node);
     node.otherRoute = (request) => tron.fundRoute(request);
+    node.execute = (tx) => tron.execute(tx);
     return tron;
   }
 
@@ -94,6 +96,30 @@ export class LocalTron {
     this.ledger.set(address, next);
     // The node's account answers the TRX; an address that holds some is an activated account.
     this.node.accounts.set(address, { address: toHexAddress(address), balance: Number(next.sun), create_time: 1 });
+  }
+
+  /**
+   * A wallet's own TRX or USDT transfer moves the ledger as its block would; more than the sender
+   * holds cannot run. Anything else (an approval) moves nothing here. No fee is burnt.
+   */
+  private execute(tx: AcceptedTransaction): string | undefined {
+    const owner = userAddress(String(tx.value['owner_address'] ?? ''));
+    let move: Movement;
+    if (tx.type === 'TransferContract') {
+      move = trx(owner, userAddress(String(tx.value['to_address'] ?? '')), BigInt(String(tx.value['amount'] ?? 0)));
+    } else {
+      const data = String(tx.value['data'] ?? '').replace(/^0x/, '');
+      const contract = String(tx.value['contract_address'] ?? '').toLowerCase();
+      if (tx.type !== 'TriggerSmartContract' || contract !== toHexAddress(LOCAL_TRON_USDT.assetGroup).toLowerCase()) return undefined;
+      if (!data.startsWith('a9059cbb') || data.length !== 136) return undefined;
+      move = usdt(owner, userAddress(`41${data.slice(32, 72)}`), BigInt(`0x${data.slice(72)}`));
+    }
+    const key = move.symbol === 'TRX' ? 'sun' : 'usdt';
+    if (this.holding(owner)[key] < move.units) return 'balance is not sufficient';
+    this.credit(owner, { [key]: -move.units });
+    this.credit(move.to, { [key]: move.units });
+    this.record({ hash: tx.txID, from: owner, to: move.to, moves: [move] });
+    return undefined;
   }
 
   private fundRoute(request: NodeRequest): { status: number; body: Json } | undefined {

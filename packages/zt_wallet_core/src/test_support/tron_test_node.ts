@@ -159,6 +159,11 @@ export class TronTestNode {
   };
   triggerSmartContract: Handler = () => ({ status: 200, body: { constant_result: ['0'.repeat(64)] } });
   triggerConstantContract: Handler = () => ({ status: 200, body: { energy_used: 13345 } });
+  /**
+   * What a block makes of a transaction whose signature checked out: a reason when its contract
+   * cannot run (the node refuses it), none when it ran; without it every such transaction runs.
+   */
+  execute: ((tx: AcceptedTransaction) => string | undefined) | undefined;
   /** Answers paths the node API does not have; a 404 without it. */
   otherRoute: ((request: NodeRequest) => { status: number; body: Json } | undefined) | undefined;
   energyPrices = '0:100,1000:420';
@@ -309,7 +314,10 @@ export class TronTestNode {
     if (signatures.length !== 1 || signerOf(signatures[0] ?? '', digest) !== text(value, 'owner_address')) {
       return this.refuse('SIGERROR', txID, 'Validate signature error');
     }
-    this.accepted.push({ txID, type: text(contract ?? {}, 'type'), value, feeLimit: int(raw, 'fee_limit'), visible: body.visible });
+    const tx = { txID, type: text(contract ?? {}, 'type'), value, feeLimit: int(raw, 'fee_limit'), visible: body.visible };
+    const cannotRun = this.execute?.(tx);
+    if (cannotRun !== undefined) return this.refuse('CONTRACT_VALIDATE_ERROR', txID, cannotRun);
+    this.accepted.push(tx);
     return { result: true, txid: txID };
   }
 }

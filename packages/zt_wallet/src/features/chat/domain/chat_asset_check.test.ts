@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AssetInfo, EthRpc, type Json, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, BtcRpc, EthRpc, SolRpc, TronRpc, type Json, type Rpc } from 'zt_platform_interface';
 import { ChatAssetRefusal, checkChatAsset, type ChatAssetSources } from './chat_asset_check';
 
 const TOKEN = '0x5FbDB2315678afecb367f032d93F642f64180aa3';
@@ -71,6 +71,31 @@ describe('a chat asset is what the wallet itself knows of it', () => {
     const check = await checkChatAsset(claim, amount, sources);
     expect(check.valid ? check.rawAmount : check.reason).toBe(expected);
     if (check.valid) expect(check.asset.rpc).toBe(EthRpc.instance);
+  });
+
+  it.each<[string, Json, string, Rpc, string | bigint]>([
+    ['SOL by its empty group', { chain_id: 'sol', asset_group: '', decimals: 9 }, '0.25', SolRpc.instance, 250_000_000n],
+    ['BTC by its empty group', { chain_id: 'btc', asset_group: '', decimals: 8 }, '0.002', BtcRpc.instance, 200_000n],
+    ['TRX by its group', { chain_id: 'tron', asset_group: '_', decimals: 6 }, '3', TronRpc.instance, 3_000_000n],
+    [
+      'BTC claiming 18 decimals',
+      { chain_id: 'btc', asset_group: '', decimals: 18 },
+      '1',
+      BtcRpc.instance,
+      ChatAssetRefusal.decimalsDisagree,
+    ],
+    ['an empty group on Tron', { chain_id: 'tron', asset_group: '' }, '1', TronRpc.instance, ChatAssetRefusal.noAsset],
+    [
+      'a Solana token the wallet does not list',
+      { chain_id: 'sol', asset_group: EMPTY },
+      '1',
+      SolRpc.instance,
+      ChatAssetRefusal.unresolvable,
+    ],
+  ])('a coin of a chain beside Ethereum: %s', async (_, claim, amount, rpc, expected) => {
+    const check = await checkChatAsset(claim, amount, chain());
+    expect(check.valid ? check.rawAmount : check.reason).toBe(expected);
+    if (check.valid) expect([check.asset.rpc, check.asset.isMainToken]).toEqual([rpc, true]);
   });
 
   it("an OTC amount worked out from a rate is cut, never rounded up, to the token's decimals", async () => {

@@ -123,12 +123,14 @@ export async function checkChatAsset(
   const group = claim['asset_group'];
   const claimedDecimals = claim['decimals'];
   const claimedSymbol = claim['symbol'];
-  if (typeof chain !== 'string' || typeof group !== 'string' || group === '') return refuse(ChatAssetRefusal.noAsset);
+  if (typeof chain !== 'string' || typeof group !== 'string') return refuse(ChatAssetRefusal.noAsset);
   if (claimedDecimals !== undefined && claimedDecimals !== null && (typeof claimedDecimals !== 'number' || !validDecimals(claimedDecimals)))
     return refuse(ChatAssetRefusal.decimalsDisagree);
   // An exact symbol only: the record's chain getter falls back to Ethereum for names it does not know.
   const rpc = Rpc.allChains.find((known) => known.chainSymbol === chain);
-  if (rpc === undefined) return refuse(ChatAssetRefusal.unknownChain);
+  if (rpc === undefined) return refuse(group === '' ? ChatAssetRefusal.noAsset : ChatAssetRefusal.unknownChain);
+  // Solana's and Bitcoin's own coins have an empty group; on any other chain an empty one names nothing.
+  if (group === '' && rpc.nativeTokenAssetGroup !== '') return refuse(ChatAssetRefusal.noAsset);
   const symbol = typeof claimedSymbol === 'string' ? claimedSymbol.slice(0, 16) : '';
   const asset = await resolve(rpc, group, symbol, sources);
   if (typeof asset === 'string') return refuse(asset);
