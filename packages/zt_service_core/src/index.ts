@@ -206,6 +206,7 @@ export {
   addExact,
   decimalOfDouble,
   divideExact,
+  exactAssetAmount,
   multiplyExact,
   parseDecimal,
   valueAtPrice,
