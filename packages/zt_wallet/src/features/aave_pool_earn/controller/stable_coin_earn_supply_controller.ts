@@ -214,8 +214,13 @@ export const supplyWalletItemsProvider = family(
 );
 
 const DAYS_A_YEAR = new Decimal(365);
-// Places kept of a day's share; the screen rounds it to six.
+// Places kept of a day's share that does not end; the screens round it to six.
 const DAILY_YIELD_PLACES = 18;
+
+/** One day's yield of an amount at a yearly rate: exact, or cut at 18 places when it does not end. */
+export function dailyYieldOf(amount: Decimal, yearlyRate: Decimal): Decimal {
+  return divideExact(multiplyExact(amount, yearlyRate), DAYS_A_YEAR, DAILY_YIELD_PLACES);
+}
 
 /** The entered amount's yield for one day at the reserve's yearly rate; none when either is no number. */
 export const stableCoinSupplyEarnEstimateDailyYieldProvider = family(
@@ -224,7 +229,7 @@ export const stableCoinSupplyEarnEstimateDailyYieldProvider = family(
       (ref) => {
         const amount = parseDecimal(ref.watch(amountInputProvider(AmountInputField.stableEarn)).crypto.trim());
         const rate = parseDecimal(liquidityRate.trim());
-        return amount === null || rate === null ? null : divideExact(multiplyExact(amount, rate), DAYS_A_YEAR, DAILY_YIELD_PLACES);
+        return amount === null || rate === null ? null : dailyYieldOf(amount, rate);
       },
       { autoDispose: true, name: 'stableCoinSupplyEarnEstimateDailyYieldProvider' },
     ),

@@ -142,6 +142,16 @@ describe('the wallets and the daily yield', () => {
     else expect(value?.toNumber()).toBeCloseTo(daily, 12);
   });
 
+  // Digits a double would drop: a share that ends keeps every digit, an endless one is cut at 18 places.
+  it.each([
+    ['1234567.123456789012345678', '0.0365', '123.4567123456789012345678'],
+    ['0.333333333333333333', '0.05', '0.000045662100456621'],
+  ])('%s at the rate %s yields exactly %s a day', (amount, liquidityRate, daily) => {
+    keep(amountInputProvider(FIELD));
+    field().updateCryptoAmount(amount);
+    expect(chain.run.container.read(stableCoinSupplyEarnEstimateDailyYieldProvider({ liquidityRate }))?.toFixed()).toBe(daily);
+  });
+
   it("lists the wallets holding the coin in the balances' order, none when nobody holds it, and fails for a wallet gone from the tree", async () => {
     const wallets = keep(supplyWalletItemsProvider(USDC));
     const items = await chain.run.container.read(supplyWalletItemsProvider(USDC).future);
