@@ -554,6 +554,20 @@ describe('values of the amounts', () => {
     await read(mainTokenPriceControllerProvider.notifier).fetchData(1n.toString());
     expect(value().hasError).toBe(true);
   });
+
+  // A double holds 1.0005 a hair under, so its toFixed gave "1.000"; a fee of 21000 × 1.000000001 gwei and an 18-decimal balance.
+  it.each([
+    ['1000500000000000000', 1, '1.001'],
+    ['21000000021000', 1000, '0.021'],
+    ['1234567123456789012345678', 1, '1234567.123'],
+  ])('values %s wei at $%d as %s, from every digit', async (wei, price, text) => {
+    home(PolygonRpc.instance);
+    priceFor((q) => ({ [q.get('assets_cid') ?? '']: price }));
+    const value = watch(mainTokenPriceControllerProvider);
+    watch(swapRpcItemControllerProvider);
+    await read(mainTokenPriceControllerProvider.notifier).fetchData(wei);
+    expect(value().value).toBe(text);
+  });
 });
 
 describe('one swap form, opened to priced amounts', () => {
