@@ -206,6 +206,7 @@ export {
   addExact,
   decimalOfDouble,
   divideExact,
+  assetBalanceText,
   exactAssetAmount,
   multiplyExact,
   parseDecimal,

@@ -31,6 +31,14 @@ export function exactAssetAmount(amountStr: string, amount: number): Decimal {
 }
 
 /**
+ * `AssetInfo.getBalance`'s text (halves away from zero, 4 places unless told) from the exact amount
+ * of an asset or one of its wallets.
+ */
+export function assetBalanceText(holding: { readonly amountStr: string; readonly amount: number }, decimal = 4): string {
+  return DecimalExt.toRoundedDisplayString(exactAssetAmount(holding.amountStr, holding.amount), { decimal });
+}
+
+/**
  * A number a backend sent, as the shared amount text: cut from the decimal its shortest text
  * names, never rounded up; "-" for NaN and the infinities.
  */

@@ -14,16 +14,16 @@ import {
   type PaletteColor,
   type ZtViewContext,
 } from 'zt_kit';
+import { AssetInfo, AssetInfoWallet, WalletPath, ZtKYCVerificationState, ZtWalletType, type KLineEntity } from 'zt_platform_interface';
 import {
-  AssetInfo,
-  AssetInfoWallet,
-  DecimalExt,
-  WalletPath,
-  ZtKYCVerificationState,
-  ZtWalletType,
-  type KLineEntity,
-} from 'zt_platform_interface';
-import { CurrencyWidget, exactAssetAmount, getKlineData, MarketAPIPeriod, valueAtPrice, ZtSendTokenPageArg } from 'zt_service_core';
+  assetBalanceText,
+  CurrencyWidget,
+  exactAssetAmount,
+  getKlineData,
+  MarketAPIPeriod,
+  valueAtPrice,
+  ZtSendTokenPageArg,
+} from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '@app/common/router/root_router';
@@ -120,7 +120,7 @@ export function TokenDetailTitle({ asset }: { readonly asset: AssetInfo }) {
           ...textStyleToCss(text.bodyMedium),
         }}
       >
-        {`${DecimalExt.toRoundedDisplayString(amount, { decimal: 4 })} ${asset.symbol}`}
+        {`${assetBalanceText(asset)} ${asset.symbol}`}
       </div>
     </div>
   );
@@ -185,7 +185,7 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
               <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
                 <div
                   style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleToCss(text.bodyMedium) }}
-                >{`${DecimalExt.toRoundedDisplayString(exactAssetAmount(wallet.amountStr, wallet.amount), { decimal: 4 })} ${asset.symbol}`}</div>
+                >{`${assetBalanceText(wallet)} ${asset.symbol}`}</div>
                 <CurrencyWidget
                   amount={String(wallet.usdValue)}
                   decimal={2}
