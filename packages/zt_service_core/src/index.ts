@@ -206,6 +206,8 @@ export {
   addExact,
   decimalOfDouble,
   divideExact,
+  assetBalanceText,
+  exactAssetAmount,
   multiplyExact,
   parseDecimal,
   valueAtPrice,

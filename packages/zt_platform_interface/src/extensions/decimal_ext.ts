@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { decimalToString } from '../record/dart_format';
 import { checkDecimals } from './amount';
 import { groupedDecimalText, groupThousands, magnitudeOf } from './num_ext';
 
@@ -47,6 +48,15 @@ export const DecimalExt = {
   toFixedDisplayString(value: Decimal, places: number): string {
     const cut = value.toDecimalPlaces(places, Decimal.ROUND_DOWN);
     return groupedDecimalText((cut.isZero() ? cut.abs() : cut).toFixed(places));
+  },
+
+  /**
+   * `TruncateOnNum.toTruncateStringFixed`'s rule from the exact value: cut towards zero to `places`
+   * (a cut zero shows no sign), in the platform's real form ("5.0", "0.98765"), every kept digit shown.
+   */
+  toTruncateStringFixed(value: Decimal, places = 5): string {
+    const cut = value.toDecimalPlaces(places, Decimal.ROUND_DOWN);
+    return decimalToString(cut.isZero() ? cut.abs() : cut);
   },
 
   /** The decimal times 10^decimals, truncated towards zero. */

@@ -92,21 +92,29 @@ describe('raw amount conversion', () => {
 describe('amounts of 18 decimals, from their exact value', () => {
   const ETH = 18;
   const fee = 21_000n * 1_000_000_001n; // 21,000 gas at 1.000000001 gwei
-  // base units, places shown, the shared text, the fixed-width text; a double would end 0.33454262610713215
-  it.each<[string, bigint, number, string, string]>([
-    ['a swap payout', 334542626107132163n, 6, '0.334542', '0.334542'],
-    ['a swap payout in full', 334542626107132163n, 18, '0.334542626107132163', '0.334542626107132163'],
-    ['a rate of a thousandth of it', 334542626107132n, 18, '0.000334542626107132', '0.000334542626107132'],
-    ['a million and more', 1234567123456789012345678n, 3, '1.2345M', '1,234,567.123'],
-    ['a million and more in full', 1234567123456789012345678n, 18, '1.2345671234567890123M', '1,234,567.123456789012345678'],
-    ['a fee, at six places', fee, 6, '0.000021', '0.000021'],
-    ['a fee, at four places', fee, 4, '0', '0.0000'],
-    ['a fee in full', fee, 18, '0.000021000000021', '0.000021000000021000'],
-    ['just under a whole coin', 10n ** 18n - 1n, 3, '0.999', '0.999'],
-  ])('%s', (_, raw, places, shown, fixed) => {
+  // base units, places shown, the shared text, the fixed-width text, the cut real form; a double would end 0.33454262610713215
+  it.each<[string, bigint, number, string, string, string]>([
+    ['a swap payout', 334542626107132163n, 6, '0.334542', '0.334542', '0.334542'],
+    ['a swap payout in full', 334542626107132163n, 18, '0.334542626107132163', '0.334542626107132163', '0.334542626107132163'],
+    ['a rate of a thousandth of it', 334542626107132n, 18, '0.000334542626107132', '0.000334542626107132', '0.000334542626107132'],
+    ['a million and more', 1234567123456789012345678n, 3, '1.2345M', '1,234,567.123', '1234567.123'],
+    [
+      'a million and more in full',
+      1234567123456789012345678n,
+      18,
+      '1.2345671234567890123M',
+      '1,234,567.123456789012345678',
+      '1234567.123456789012345678',
+    ],
+    ['a fee, at six places', fee, 6, '0.000021', '0.000021', '0.000021'],
+    ['a fee, at four places', fee, 4, '0', '0.0000', '0.0'],
+    ['a fee in full', fee, 18, '0.000021000000021', '0.000021000000021000', '0.000021000000021'],
+    ['just under a whole coin', 10n ** 18n - 1n, 3, '0.999', '0.999', '0.999'],
+  ])('%s', (_, raw, places, shown, fixed, cut) => {
     expect(BigIntExt.toDisplayString(raw, ETH, { decimal: places })).toBe(shown);
     expect(DecimalExt.toDisplayString(BigIntExt.toDecimal(raw, ETH), { decimal: places })).toBe(shown);
     expect(DecimalExt.toFixedDisplayString(BigIntExt.toDecimal(raw, ETH), places)).toBe(fixed);
+    expect(DecimalExt.toTruncateStringFixed(BigIntExt.toDecimal(raw, ETH), places)).toBe(cut);
   });
 
   it('cuts a negative amount towards zero at a fixed width, and shows no sign on a cut zero', () => {
@@ -124,6 +132,7 @@ describe('small number helpers', () => {
     [-2.718281828, '-2.71828'],
   ])('toTruncateStringFixed(%s)', (x, text) => {
     expect(TruncateOnNum.toTruncateStringFixed(x)).toBe(text);
+    expect(DecimalExt.toTruncateStringFixed(new Decimal(x))).toBe(text);
   });
 
   it.each([

@@ -12,7 +12,7 @@ import { swapServiceProvider } from './application/swap_service';
 import { ztSwapConfigControllerProvider } from './application/zt_swap_config_controller';
 import { CanSwap, canSwapControllerProvider } from './controllers/can_swap_controller';
 import { quoteControllerProvider, SWAP_QUOTE_PAUSE_MS } from './controllers/quote_controller';
-import { maxAmountControllerProvider } from './controllers/max_amount_controller';
+import { balanceLessFeeReserve, maxAmountControllerProvider } from './controllers/max_amount_controller';
 import { fromAmountControllerProvider, toAmountControllerProvider } from './controllers/swap_amount_controllers';
 import { swapControllerProvider } from './controllers/swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from './controllers/swap_rpc_controllers';
@@ -604,11 +604,11 @@ describe('form operations', () => {
     read(fromTokenControllerProvider.notifier).update(from);
     read(toTokenControllerProvider.notifier).update(native('0'));
     const controller = read(swapControllerProvider.notifier);
-    await expect(controller.onTokenSelected(token(plain, 'TT', '9'), 1, false)).resolves.toBe(false);
+    await expect(controller.onTokenSelected(token(plain, 'TT', '9'), new Decimal(1), false)).resolves.toBe(false);
     expect(read(toTokenControllerProvider)?.assetGroup).toBe(rpc.nativeTokenAssetGroup);
     await time.advance(SWAP_QUOTE_PAUSE_MS);
     expect(aggregator.received(`GET /swap/v5.2/${rpc.chainId}/quote`)).toHaveLength(0);
-    await expect(controller.onTokenSelected(token(permitToken, 'PMT', '9'), 1, false)).resolves.toBe(true);
+    await expect(controller.onTokenSelected(token(permitToken, 'PMT', '9'), new Decimal(1), false)).resolves.toBe(true);
     expect(read(toTokenControllerProvider)?.assetGroup).toBe(permitToken);
   });
 
@@ -632,5 +632,16 @@ describe('form operations', () => {
       '10000000000000000',
     ]);
     expect(read(maxAmountControllerProvider).value).toBe(read(fromAmountControllerProvider));
+  });
+
+  // 21000 gas at 1.000000001 gwei reserves 0.0000504000000504 of the coin, which a double would blur.
+  it.each([
+    ['an 18-decimal third', '0.333333333333333333', 1_000_000_001n, 18, '0.333282933333282933'],
+    ["a balance past a double's digits", '1234567.123456789012345678', 1_000_000_001n, 18, '1234567.123406389012295278'],
+    ['a balance the reserve uses up', '0.0000504000000504', 1_000_000_001n, 18, '0.0'],
+    ['a balance below the reserve', '0.00005', 1_000_000_001n, 18, '-4.000000504e-7'],
+    ["a balance longer than the coin's decimals", '2.1234567', 1n, 6, '2.073056'],
+  ])('the most to swap from %s keeps back the reserve exactly', (_, balance, gasPrice, decimals, text) => {
+    expect(balanceLessFeeReserve(new Decimal(balance), 21000n, gasPrice, decimals)).toBe(text);
   });
 });

@@ -1,4 +1,4 @@
-import { ArbRpc, AssetInfo, defineRecord, EthRpc, kinds as k, PolygonRpc, t, type Rpc } from 'zt_platform_interface';
+import { ArbRpc, AssetInfo, decimalNumberKind, defineRecord, EthRpc, kinds as k, PolygonRpc, t, type Rpc } from 'zt_platform_interface';
 
 // Bridged USDC of Arbitrum and Polygon; the pool calls both "USDC", the app shows "USDC.e".
 const BRIDGED_USDC = new Set(['0xff970a61a04b1ca14834a43f5de4533ebddb5cc8', '0x2791bca1f2de4661ed88a30c99a7a9449aa84174']);
@@ -77,6 +77,7 @@ export class AavePoolMarketDataResponse extends defineRecord('AavePoolMarketData
 /** A stable-coin reserve with the user's balances of its token and of its receipt token, in whole coins. */
 export class StableCoinSupplyData extends defineRecord('StableCoinSupplyData', {
   marketData: t.record(AavePoolMarketData, 'marketData'),
-  tokenBalance: t.real('tokenBalance'),
-  aTokenBalance: t.real('aTokenBalance'),
+  // Exact in memory; the stored copy keeps them as JSON numbers, as older copies have them.
+  tokenBalance: t.of(decimalNumberKind, 'tokenBalance'),
+  aTokenBalance: t.of(decimalNumberKind, 'aTokenBalance'),
 }) {}

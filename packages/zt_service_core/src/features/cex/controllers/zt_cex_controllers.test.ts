@@ -93,7 +93,7 @@ describe('form group', () => {
     expect(quotesFor(null)).toEqual(['0']);
     expect(form.to()?.symbol).toBe('TRX');
     expect(form.toAmount()).toEqual({ amount: 0, usdValue: 0 });
-    expect([form.error(), form.value()]).toEqual(['Please enter amount', 0]);
+    expect([form.error(), form.value().toFixed()]).toEqual(['Please enter amount', '0']);
   });
 
   it('keeps the default token with no balance when the backend lists no match', async () => {
@@ -119,7 +119,7 @@ describe('form group', () => {
     expect(quotesFor('6')).toHaveLength(1);
     expect(form.toAmount()).toEqual({ amount: 0, usdValue: 0 });
     expect(form.error()).toBe('Invalid Swap');
-    expect(form.value()).toBe(3);
+    expect(form.value().toFixed()).toBe('3');
 
     backend.script('GET /gas_swap/quote', { status: 200, body: { data: [quote('4', 12.5, 1.25).toJson()] } });
     typeAmount('5.5');

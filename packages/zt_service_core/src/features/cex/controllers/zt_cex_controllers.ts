@@ -14,7 +14,7 @@ import {
   type AsyncValue,
 } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { backendNumberText } from '../../currency/domain/exact_decimal';
+import { backendNumberText, parseDecimal, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
 import { ztCapture } from '../../../utils/zt_captures';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { swapRpcItemControllerProvider } from '../../swap/controllers/swap_rpc_controllers';
@@ -246,14 +246,14 @@ export const ztCEXTokenPriceProvider = futureProvider<ReadonlyMap<string, number
 );
 
 /** The US-dollar value of the typed amount; 0 while the price is not known. */
-export const ztCEXFromTokenPriceProvider = provider<number>(
+export const ztCEXFromTokenPriceProvider = provider<Decimal>(
   (ref) => {
     const amount = ref.watch(ztCEXFromAmountControllerProvider);
     const token = ref.watch(ztCEXFromTokenControllerProvider);
     const prices = ref.watch(ztCEXTokenPriceProvider);
-    if (amount === '') return 0;
+    if (amount === '') return ZERO;
     const price = prices instanceof AsyncData ? prices.value.get(token.tokenAddress) : undefined;
-    return price === undefined ? 0 : new Decimal(StringExt.toDouble(amount)).mul(price).toNumber();
+    return valueAtPrice(parseDecimal(amount.trim()) ?? ZERO, price);
   },
   { autoDispose: true, name: 'ztCEXFromTokenPriceProvider' },
 );

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import { useEffect, useState } from 'react';
 import { StringExt, WalletPath, ZtSwapMode, type AssetInfo } from 'zt_platform_interface';
 import {
@@ -71,7 +72,8 @@ export const _ZtCEXTokenTile = function ZtCEXTokenTile({
 }: {
   readonly token: AssetInfo;
   readonly amount: string;
-  readonly usdValue: number;
+  /** Exact for the typed side; the payout's is the quote's number. */
+  readonly usdValue: Decimal | number;
   readonly isFrom: boolean;
 }) {
   const context = useZtContext();
@@ -105,7 +107,7 @@ export const _ZtCEXTokenTile = function ZtCEXTokenTile({
         {amount}
       </span>
       <CurrencyWidget
-        amount={String(usdValue)}
+        amount={typeof usdValue === 'number' ? String(usdValue) : usdValue.toFixed()}
         prefixText="≈ "
         decimal={2}
         style={{ ...context.textTheme.bodySmall }}

@@ -21,6 +21,24 @@ export function exactAmountText(text: string, decimal: number): string {
 }
 
 /**
+ * An asset's amount from its exact text; from its double where the text is no number, or is the
+ * reader's "0" for a record that came without one while its double is not 0.
+ */
+export function exactAssetAmount(amountStr: string, amount: number): Decimal {
+  const exact = parseDecimal(amountStr.trim());
+  if (exact !== null && !(exact.isZero() && amount !== 0)) return exact;
+  return decimalOfDouble(amount) ?? ZERO;
+}
+
+/**
+ * `AssetInfo.getBalance`'s text (halves away from zero, 4 places unless told) from the exact amount
+ * of an asset or one of its wallets.
+ */
+export function assetBalanceText(holding: { readonly amountStr: string; readonly amount: number }, decimal = 4): string {
+  return DecimalExt.toRoundedDisplayString(exactAssetAmount(holding.amountStr, holding.amount), { decimal });
+}
+
+/**
  * A number a backend sent, as the shared amount text: cut from the decimal its shortest text
  * names, never rounded up; "-" for NaN and the infinities.
  */

@@ -1,6 +1,7 @@
 import type { AssetInfo } from 'zt_platform_interface';
 import { cssVar, textSkeleton } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
+import { assetBalanceText } from '../../currency/domain/exact_decimal';
 
 export interface ZtAmountAndBalanceProps {
   readonly asset?: AssetInfo | null;
@@ -14,7 +15,7 @@ export interface ZtAmountAndBalanceProps {
 /** The title of an amount field with the balance it may spend. */
 export function ZtAmountAndBalance({ asset, title, balanceText, hideBalance = false, isLoading = false }: ZtAmountAndBalanceProps) {
   const texts = new ZtI10n();
-  const balance = balanceText ?? asset?.getBalance() ?? '';
+  const balance = balanceText ?? (asset ? assetBalanceText(asset) : '');
   return (
     <div
       data-testid="zt-amount-and-balance"

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import type { AssetInfo } from 'zt_platform_interface';
 import { DecimalExt } from 'zt_platform_interface';
 import {
@@ -43,11 +44,11 @@ export interface ZtTokenAmountSelectorProps {
   readonly hideClear?: boolean;
   readonly isLoading?: boolean;
   readonly isTokenLoading?: boolean;
-  /** The amount's value in US dollars; none when the asset cannot be priced. */
-  readonly usdValue: number | null;
+  /** The amount's value in US dollars (exact, or a backend's number); none when the asset cannot be priced. */
+  readonly usdValue: Decimal | number | null;
 }
 
-function DollarHint({ usdValue, isLoading }: { readonly usdValue: number | null; readonly isLoading: boolean }) {
+function DollarHint({ usdValue, isLoading }: { readonly usdValue: Decimal | number | null; readonly isLoading: boolean }) {
   const container = useProviderContainer();
   useProvider(currencyControllerProvider);
   const code = useProvider(currencyCodeProvider);

@@ -1,7 +1,8 @@
 import Decimal from 'decimal.js';
-import { EVM_NATIVE_TOKEN_ADDRESS, RpcType, doubleToString } from 'zt_platform_interface';
+import { BigIntExt, DecimalExt, EVM_NATIVE_TOKEN_ADDRESS, RpcType } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
+import { addExact, multiplyExact } from '../../currency/domain/exact_decimal';
 import { oneInchRepositoryProvider } from '../data/one_inch_repository';
 import { decimalOrZero } from './can_swap_controller';
 import { swapRpcItemControllerProvider } from './swap_rpc_controllers';
@@ -16,6 +17,15 @@ const PROBE_DESTINATION: ReadonlyMap<RpcType, string> = new Map<RpcType, string>
   [RpcType.arb, '0xfd086bc7cd5c481dcc9c85ebe478a1c0b69fcbb9'],
 ]);
 const DEFAULT_PROBE_DESTINATION = '0x111111111117dc0aa78b770fa6a738034120c302';
+
+/**
+ * The balance less the reserve for `gas` at `gasPrice` wei, in exact decimals, cut toward zero to
+ * the coin's decimals so it never asks for more than is held; negative when the fee outweighs it.
+ */
+export function balanceLessFeeReserve(balance: Decimal, gas: bigint, gasPrice: bigint, decimals: number): string {
+  const fee = BigIntExt.toDecimal(gas * gasPrice, decimals);
+  return DecimalExt.toTruncateStringFixed(addExact(balance, multiplyExact(fee, FEE_RESERVE).neg()), decimals);
+}
 
 /** The largest from amount in whole tokens; the native coin keeps back twice a padded swap fee. */
 export class MaxAmountController extends AsyncNotifier<string> {
@@ -35,8 +45,7 @@ export class MaxAmountController extends AsyncNotifier<string> {
         .read(oneInchRepositoryProvider)
         .getQuote(rpc.chainId, PROBE_AMOUNT, EVM_NATIVE_TOKEN_ADDRESS, destination);
       const gasPrice = await this.ref.read(evmWeb3ServiceProvider(rpc)).getGasPrice();
-      const fee = new Decimal(quote.gas).mul(gasPrice.toString()).div(new Decimal(10).pow(from.decimals));
-      return doubleToString(decimalOrZero(from.amountStr).minus(fee.mul(FEE_RESERVE)).toNumber());
+      return balanceLessFeeReserve(decimalOrZero(from.amountStr), BigInt(quote.gas), gasPrice, from.decimals);
     } catch {
       return from.amountStr;
     }

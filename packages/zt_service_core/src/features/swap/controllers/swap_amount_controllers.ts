@@ -9,7 +9,8 @@ import {
   notifierProvider,
   type ProviderBase,
 } from 'zt_tools';
-import { StringExt, type AssetInfo } from 'zt_platform_interface';
+import type { AssetInfo } from 'zt_platform_interface';
+import { divideExact, parseDecimal, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
 import { assetUnitPrice } from '../../asset_price/application/asset_unit_price';
 import { ztAssetPriceServiceProvider } from '../../asset_price/application/zt_asset_price_service';
 import { heldAssetOf } from '../domain/swap_asset_match';
@@ -60,23 +61,23 @@ export const toAmountControllerProvider = notifierProvider(() => new ToAmountCon
   name: 'toAmountControllerProvider',
 });
 
-/** The value at a unit price; none while the token has no price. */
-const valueAt = (unitPrice: number | null, amount: number): number | null =>
-  unitPrice === null ? null : new Decimal(unitPrice).mul(amount).toNumber();
+/** The exact value of an amount text at a unit price; none while the token has no price, 0 for a text that is no number. */
+const valueAt = (unitPrice: number | null, amountText: string): Decimal | null =>
+  unitPrice === null ? null : valueAtPrice(parseDecimal(amountText.trim()) ?? ZERO, unitPrice);
 
 /**
  * The US-dollar value of one side's amount, or none when the token cannot be priced. It follows
  * later changes of that side's token (not its first one); a price answer that a newer request
  * overtook is dropped.
  */
-abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
+abstract class SwapTokenPriceController extends AsyncNotifier<Decimal | null> {
   private unitPrice: number | null = null;
   private requests = 0;
 
   protected abstract get token(): ProviderBase<AssetInfo | null>;
   protected abstract get amount(): ProviderBase<string>;
 
-  build(): number | null {
+  build(): Decimal | null {
     this.ref.listen(this.token, (_, next) => {
       if (next !== null) void this.fetchTokenPrice(next);
     });
@@ -92,7 +93,7 @@ abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
     const request = ++this.requests;
     const previous = this.state;
     this.state = new AsyncLoading(previous);
-    const amount = StringExt.toDouble(this.ref.read(this.amount));
+    const amount = this.ref.read(this.amount);
     try {
       const unitPrice = await this.unitPriceOf(token);
       if (request !== this.requests || !this.ref.mounted) return;
@@ -100,7 +101,7 @@ abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
       this.state = new AsyncData(valueAt(unitPrice, amount));
     } catch (error) {
       if (request !== this.requests || !this.ref.mounted) return;
-      this.state = new AsyncError<number | null>(error, previous);
+      this.state = new AsyncError<Decimal | null>(error, previous);
     }
   }
 
@@ -120,7 +121,7 @@ abstract class SwapTokenPriceController extends AsyncNotifier<number | null> {
 
   /** Values a new amount at the kept unit price at once; text that is no number counts as 0. */
   onUpdate(amountText: string): void {
-    this.state = new AsyncData(valueAt(this.unitPrice, StringExt.toDouble(amountText)));
+    this.state = new AsyncData(valueAt(this.unitPrice, amountText));
   }
 }
 
@@ -141,7 +142,7 @@ export class ToTokenPriceController extends SwapTokenPriceController {
     return toAmountControllerProvider;
   }
 
-  override build(): number | null {
+  override build(): Decimal | null {
     this.ref.listen(toAmountControllerProvider, (_, next) => this.onUpdate(next));
     return super.build();
   }
@@ -167,14 +168,15 @@ export class MainTokenPriceController extends AsyncNotifier<string> {
   /** `amount` is in the native coin's smallest unit. */
   async fetchData(amount: Decimal.Value): Promise<void> {
     const rpc = this.ref.read(swapRpcItemControllerProvider);
-    const coins = new Decimal(amount).div(new Decimal(10).pow(rpc.decimals));
+    const coins = divideExact(new Decimal(amount), new Decimal(10).pow(rpc.decimals));
     const request = ++this.requests;
     const previous = this.state;
     this.state = new AsyncLoading(previous);
     try {
       const price = await this.ref.read(ztAssetPriceServiceProvider).getSingleAssetPrice(rpc.coingeckoId);
       if (request !== this.requests || !this.ref.mounted) return;
-      this.state = new AsyncData(new Decimal(String(price)).mul(coins).toNumber().toFixed(3));
+      // Halves away from zero at the third place, as a double's toFixed did, but from every digit.
+      this.state = new AsyncData(valueAtPrice(coins, price).toFixed(3, Decimal.ROUND_HALF_UP));
     } catch (error) {
       if (request !== this.requests || !this.ref.mounted) return;
       this.state = new AsyncError<string>(error, previous);

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { ArgumentError, BigIntExt, DecimalExt, TruncateOnNum, doubleToString, type AssetInfo } from 'zt_platform_interface';
+import { ArgumentError, BigIntExt, DecimalExt, type AssetInfo } from 'zt_platform_interface';
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
 import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
@@ -129,8 +129,7 @@ export class SwapController extends Notifier<null> {
   }
 
   /** False, with nothing changed, when the pick is already the other side's token. */
-  async onTokenSelected(token: AssetInfo, amount: number, isFromSide: boolean): Promise<boolean> {
-    const value = decimalOrZero(doubleToString(amount));
+  async onTokenSelected(token: AssetInfo, value: Decimal, isFromSide: boolean): Promise<boolean> {
     const other = this.ref.read(isFromSide ? toTokenControllerProvider : fromTokenControllerProvider);
     if (other !== null && isSameSwapAsset(other, token)) return false;
     this.ref.read((isFromSide ? fromTokenControllerProvider : toTokenControllerProvider).notifier).update(token);
@@ -139,7 +138,7 @@ export class SwapController extends Notifier<null> {
   }
 
   async switchFromToToken(): Promise<void> {
-    const cut = TruncateOnNum.toTruncateStringFixed(decimalOrZero(this.ref.read(toAmountControllerProvider)).toNumber());
+    const cut = DecimalExt.toTruncateStringFixed(decimalOrZero(this.ref.read(toAmountControllerProvider)));
     const from = this.ref.read(fromTokenControllerProvider);
     const to = this.ref.read(toTokenControllerProvider);
     // The to side's row may predate the assets' load: the balance to spend is the wallet's own.

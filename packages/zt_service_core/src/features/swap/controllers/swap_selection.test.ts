@@ -457,20 +457,20 @@ describe('values of the amounts', () => {
     read(fromTokenControllerProvider.notifier).update(asset(USDT_ETH, 'USDT', 0, 0));
     expect(value().isLoading).toBe(true);
     await settle();
-    expect(value().value).toBeCloseTo(1.497, 9);
+    expect(value().value?.toFixed()).toBe('1.497');
     expect(new URLSearchParams(backend.received('GET /asset_prices')[0]?.query).get('assets_cp_addr')).toBe(
       `${EthRpc.instance.coingeckoChainId}|${USDT_ETH}`,
     );
 
     read(fromTokenControllerProvider.notifier).update(AssetInfo.fromRpc(EthRpc.instance));
     await settle();
-    expect(value().value).toBe(3000);
+    expect(value().value?.toFixed()).toBe('3000');
     expect(new URLSearchParams(backend.received('GET /asset_prices')[1]?.query).get('assets_cid')).toBe(EthRpc.instance.coingeckoId);
 
     read(fromAmountControllerProvider.notifier).updateAmount('2');
-    expect(value().value).toBe(4000);
+    expect(value().value?.toFixed()).toBe('4000');
     read(fromAmountControllerProvider.notifier).updateAmount('two');
-    expect(value().value).toBe(0);
+    expect(value().value?.toFixed()).toBe('0');
   });
 
   const LUSD = '0x5fbdb2315678afecb367f032d93f642f64180aa3';
@@ -496,10 +496,10 @@ describe('values of the amounts', () => {
     read(toAmountControllerProvider.notifier).updateAmount('2.5');
     read(toTokenControllerProvider.notifier).update(asset(LUSD, 'LUSD', 0, 0));
     await settle();
-    expect(value().value).toBe(expected);
+    expect(value().value?.toNumber() ?? null).toBe(expected);
     // A typed amount keeps the rule: no price gives no value, never 0.
     read(toAmountControllerProvider.notifier).updateAmount('4');
-    expect(value().value).toBe(expected === null ? null : (expected / 2.5) * 4);
+    expect(value().value?.toNumber() ?? null).toBe(expected === null ? null : (expected / 2.5) * 4);
   });
 
   it("a failed price is the value's error and keeps the unit price", async () => {
@@ -512,14 +512,14 @@ describe('values of the amounts', () => {
     await settle();
     read(fromTokenControllerProvider.notifier).update(AssetInfo.fromRpc(EthRpc.instance));
     await settle();
-    expect(value().value).toBe(2000);
+    expect(value().value?.toFixed()).toBe('2000');
     backend.handle('GET /asset_prices', () => ({ status: 200, body: { data: {} } }));
     read(fromTokenControllerProvider.notifier).update(AssetInfo.fromRpc(EthRpc.instance).copyWith({ amountStr: '9' }));
     await settle();
     expect(value().hasError).toBe(true);
     expect(String(value().error)).toContain('Asset price not found');
     read(fromAmountControllerProvider.notifier).updateAmount('3');
-    expect(value().value).toBe(6000);
+    expect(value().value?.toFixed()).toBe('6000');
   });
 
   it('an answer overtaken by a newer request is dropped', async () => {
@@ -536,9 +536,9 @@ describe('values of the amounts', () => {
     read(toTokenControllerProvider.notifier).update(asset(USDT_ETH, 'USDT', 0, 0));
     await new Promise((resolve) => setTimeout(resolve, 250));
     expect(backend.received('GET /asset_prices')).toHaveLength(2);
-    expect(value().value).toBe(10);
+    expect(value().value?.toFixed()).toBe('10');
     read(toAmountControllerProvider.notifier).clear();
-    expect([read(toAmountControllerProvider), value().value]).toEqual(['', 0]);
+    expect([read(toAmountControllerProvider), value().value?.toFixed()]).toEqual(['', '0']);
   });
 
   it('values a native-coin amount of the swap chain with three decimals', async () => {
@@ -553,6 +553,20 @@ describe('values of the amounts', () => {
     backend.handle('GET /asset_prices', () => ({ status: 500, body: {} }));
     await read(mainTokenPriceControllerProvider.notifier).fetchData(1n.toString());
     expect(value().hasError).toBe(true);
+  });
+
+  // A double holds 1.0005 a hair under, so its toFixed gave "1.000"; a fee of 21000 × 1.000000001 gwei and an 18-decimal balance.
+  it.each([
+    ['1000500000000000000', 1, '1.001'],
+    ['21000000021000', 1000, '0.021'],
+    ['1234567123456789012345678', 1, '1234567.123'],
+  ])('values %s wei at $%d as %s, from every digit', async (wei, price, text) => {
+    home(PolygonRpc.instance);
+    priceFor((q) => ({ [q.get('assets_cid') ?? '']: price }));
+    const value = watch(mainTokenPriceControllerProvider);
+    watch(swapRpcItemControllerProvider);
+    await read(mainTokenPriceControllerProvider.notifier).fetchData(wei);
+    expect(value().value).toBe(text);
   });
 });
 
@@ -598,13 +612,13 @@ describe('one swap form, opened to priced amounts', () => {
     await settle();
     expect(to()?.amountStr).toBe('40');
     // The assets' refresh of the from token priced it; the typed amount is valued at once.
-    expect(fromValue().value).toBe(1000);
-    expect(toValue().value).toBe(999.5);
+    expect(fromValue().value?.toFixed()).toBe('1000');
+    expect(toValue().value?.toFixed()).toBe('999.5');
     expect(read(supportedTokenControllerProvider.notifier).isSupportEip2612(usdt)).toBe(false);
 
     // The from value follows a later token choice: swapping the sides prices both again.
     read(fromTokenControllerProvider.notifier).update(usdt);
     await settle();
-    expect(fromValue().value).toBe(0.5);
+    expect(fromValue().value?.toFixed()).toBe('0.5');
   });
 });

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import { useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
 import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtAutoSizeText, ZtGlyph, ZtTokenChainIconWrapper, ZtTokenImage } from 'zt_kit';
@@ -55,11 +56,11 @@ export interface SwapTokenTileProps {
   readonly amount: string;
   readonly isFrom: boolean;
   /** The amount's value in US dollars; none when the token cannot be priced. */
-  readonly value: AsyncValue<number | null>;
+  readonly value: AsyncValue<Decimal | null>;
 }
 
 /** The value, or a dash when the token cannot be priced or its price failed: an amount of 0 is worth 0, an unknown price is not. */
-function ValueLine({ value }: { readonly value: AsyncValue<number | null> }) {
+function ValueLine({ value }: { readonly value: AsyncValue<Decimal | null> }) {
   const context = useZtContext();
   if (value.isLoading) return textSkeleton();
   const dollars = value.hasError ? null : (value.value ?? null);
@@ -74,7 +75,7 @@ function ValueLine({ value }: { readonly value: AsyncValue<number | null> }) {
     );
   return (
     <CurrencyWidget
-      amount={String(dollars)}
+      amount={dollars.toFixed()}
       prefixText="≈ "
       decimal={2}
       style={{ ...context.textTheme.bodySmall }}

@@ -143,7 +143,7 @@ function SwapArrow({ active }: { readonly active: boolean }) {
 }
 
 /** A side's value for its field: none while its token cannot be priced or its price failed. */
-const pricedValue = (value: AsyncValue<number | null>): number | null => (value.hasError ? null : (value.value ?? null));
+const pricedValue = (value: AsyncValue<Decimal | null>): Decimal | null => (value.hasError ? null : (value.value ?? null));
 
 /** The aggregator swap form: from and to amounts, the quote and a button that follows the readiness. */
 export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapScreenProps) {
@@ -198,7 +198,7 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
     void container.read(quoteControllerProvider.notifier).fetchData(decimalOrZero(text), { isToTokenAmountIn: true });
   };
   const onChooseToken = async (isFromSide: boolean) => {
-    const amount = decimalOrZero(container.read(fromAmountControllerProvider)).toNumber();
+    const amount = decimalOrZero(container.read(fromAmountControllerProvider));
     const pick: AssetInfo | undefined = await ZtSwapChooseTokenModal.show(context);
     if (pick === undefined) return;
     if (!(await swapController().onTokenSelected(pick, amount, isFromSide))) showToast(context, l10n.token_already_selected);

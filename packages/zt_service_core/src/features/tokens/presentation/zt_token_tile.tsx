@@ -10,6 +10,7 @@ import {
   type ZtViewContext,
 } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
+import { assetBalanceText } from '../../currency/domain/exact_decimal';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
 import { settingPreferenceControllerProvider } from '../../settings/controllers/setting_preference_controller';
@@ -76,7 +77,7 @@ export function ZtTokenTile({ asset, onTap, onOpenAsset }: ZtTokenTileProps) {
             data-testid="zt-token-tile-balance"
             style={{ fontFamily: FONT, fontSize: 16, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}
           >
-            {obscured ? OBSCURED : asset.getBalance()} <span style={{ fontSize: 10 }}>{asset.symbol}</span>
+            {obscured ? OBSCURED : assetBalanceText(asset)} <span style={{ fontSize: 10 }}>{asset.symbol}</span>
           </div>
           <div
             data-testid="zt-token-tile-value"

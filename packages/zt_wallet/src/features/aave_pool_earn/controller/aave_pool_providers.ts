@@ -1,5 +1,4 @@
-import Decimal from 'decimal.js';
-import { AssetInfo, AssetType, defineEnum, EthRpc, WalletPath, type EnumValue, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, defineEnum, EthRpc, WalletPath, type EnumValue, type Rpc } from 'zt_platform_interface';
 import { homeDefaultEvmRpcProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, Notifier, notifierProvider } from 'zt_tools';
 import { evmWeb3ServiceProvider, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
@@ -76,7 +75,8 @@ export class Erc20TokenBalanceController extends AsyncNotifier<AssetInfo> {
       // The pool's chain now, not the key's: the two are the same for every caller here.
       const rpc = this.ref.read(aavePoolRpcControllerProvider);
       const decimals = await this.ref.read(evmWeb3ServiceProvider(rpc)).getERC20TokenDecimals(this.address);
-      const exact = new Decimal(rawBalance.toString()).div(new Decimal(10).pow(decimals));
+      const exact = BigIntExt.toDecimal(rawBalance, decimals);
+      // The record's `amount` is a double by its definition; only the text is shown and spent.
       const amount = exact.toNumber();
       // The text is exact, not the double's: a withdraw of the whole balance must not round above it.
       this.state = new AsyncData(

@@ -1,8 +1,11 @@
+import Decimal from 'decimal.js';
 import { doubleToString, type Rpc } from 'zt_platform_interface';
 import { gasFaucetRepositoryProvider } from 'zt_apis';
 import {
   AmountInputField,
   amountInputProvider,
+  divideExact,
+  multiplyExact,
   parseDecimal,
   pendingTransactionsControllerProvider,
   ZtPendingTransactionInfo,
@@ -210,16 +213,23 @@ export const supplyWalletItemsProvider = family(
   { name: 'supplyWalletItemsProvider' },
 );
 
-const parsedNumber = (text: string): number | null => parseDecimal(text.trim())?.toNumber() ?? null;
+const DAYS_A_YEAR = new Decimal(365);
+// Places kept of a day's share that does not end; the screens round it to six.
+const DAILY_YIELD_PLACES = 18;
+
+/** One day's yield of an amount at a yearly rate: exact, or cut at 18 places when it does not end. */
+export function dailyYieldOf(amount: Decimal, yearlyRate: Decimal): Decimal {
+  return divideExact(multiplyExact(amount, yearlyRate), DAYS_A_YEAR, DAILY_YIELD_PLACES);
+}
 
 /** The entered amount's yield for one day at the reserve's yearly rate; none when either is no number. */
 export const stableCoinSupplyEarnEstimateDailyYieldProvider = family(
   ({ liquidityRate }: { readonly liquidityRate: string }) =>
-    provider<number | null>(
+    provider<Decimal | null>(
       (ref) => {
-        const amount = parsedNumber(ref.watch(amountInputProvider(AmountInputField.stableEarn)).crypto);
-        const rate = parsedNumber(liquidityRate);
-        return amount === null || rate === null ? null : (amount * rate) / 365;
+        const amount = parseDecimal(ref.watch(amountInputProvider(AmountInputField.stableEarn)).crypto.trim());
+        const rate = parseDecimal(liquidityRate.trim());
+        return amount === null || rate === null ? null : dailyYieldOf(amount, rate);
       },
       { autoDispose: true, name: 'stableCoinSupplyEarnEstimateDailyYieldProvider' },
     ),

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import type { ProxyHandover } from 'zt_apis/testing';
@@ -94,7 +95,9 @@ describe('the invest data from the pool on the node', () => {
     expect(raw(data.get(StableCoinType.bridgedUsdc))).toEqual([0n, 0n, 0n, 0n, 0n]);
 
     const logs = await run.container.read(stableCoinInvestLogsProvider.future);
-    expect(logs.map((log) => [log.contractAddress, log.balanceChange, log.convertedBalanceChange, log.timestamp - BigInt(t0)])).toEqual([
+    expect(
+      logs.map((log) => [log.contractAddress, log.balanceChange, log.convertedBalanceChange.toNumber(), log.timestamp - BigInt(t0)]),
+    ).toEqual([
       [USDT.toLowerCase(), 100n * E6, 100, 0n],
       [USDC.toLowerCase(), 50n * E6, 50, BigInt(DAY)],
       [USDT.toLowerCase(), -40n * E6, 40, BigInt(2 * DAY)],
@@ -111,14 +114,18 @@ describe('the invest data from the pool on the node', () => {
 
     await expect.poll(() => display.read().hasValue).toBe(true);
     const usdt = display.read().value!.get(StableCoinType.usdt)!;
-    expect([usdt.totalInvest, usdt.totalProfit, usdt.tokenBalance, usdt.aTokenBalance, usdt.timeAverageBalance]).toEqual([
-      60, 5, 940, 65, 86.666666,
+    expect([usdt.totalInvest, usdt.totalProfit, usdt.tokenBalance, usdt.aTokenBalance, usdt.timeAverageBalance].map(String)).toEqual([
+      '60',
+      '5',
+      '940',
+      '65',
+      '86.666666',
     ]);
     expect(usdt.estimatedRoi).toBeCloseTo(5 / 86.666666, 12);
     expect(display.read().value!.get(StableCoinType.bridgedUsdc)!.estimatedRoi).toBe(0);
     const summary = run.container.read(cachedStableCoinInvestSummaryProvider);
-    expect(summary.totalProfit).toBe(5);
-    expect(summary.totalATokenBalance).toBe(115);
+    expect(String(summary.totalProfit)).toBe('5');
+    expect(String(summary.totalATokenBalance)).toBe('115');
     expect(summary.profitRate).toBeCloseTo(5 / (86.666666 + 50), 12);
     expect(reported()).toEqual([]);
     display.close();
@@ -128,17 +135,17 @@ describe('the invest data from the pool on the node', () => {
     await pool.mint(USDC, earn.address, 100n * E6);
     await pool.supplyFrom(earn.privateKey, USDC, 40n * E6);
     const display = watch(cachedStableCoinInvestDisplayDataProvider);
-    await expect.poll(() => display.read().value?.get(StableCoinType.usdc)?.aTokenBalance).toBe(40);
-    expect(run.container.read(cachedStableCoinInvestSummaryProvider).totalProfit).toBe(0);
+    await expect.poll(() => display.read().value?.get(StableCoinType.usdc)?.aTokenBalance.toFixed()).toBe('40');
+    expect(String(run.container.read(cachedStableCoinInvestSummaryProvider).totalProfit)).toBe('0');
 
     // The pool screen reads the logs again on opening; the balance list stays as it was.
     await pool.withdrawFrom(earn.privateKey, USDC, 25_500_000n);
     await pool.accrue(USDC, earn.address, 120_000n);
     run.container.invalidate(stableCoinInvestLogsProvider);
-    await expect.poll(() => display.read().value?.get(StableCoinType.usdc)?.aTokenBalance).toBe(14.62);
+    await expect.poll(() => display.read().value?.get(StableCoinType.usdc)?.aTokenBalance.toFixed()).toBe('14.62');
     const usdc = display.read().value!.get(StableCoinType.usdc)!;
-    expect([usdc.totalInvest, usdc.totalProfit]).toEqual([14.5, 0.12]);
-    expect(run.container.read(cachedStableCoinInvestSummaryProvider).totalProfit).toBeCloseTo(0.12, 12);
+    expect([usdc.totalInvest, usdc.totalProfit].map(String)).toEqual(['14.5', '0.12']);
+    expect(String(run.container.read(cachedStableCoinInvestSummaryProvider).totalProfit)).toBe('0.12');
     expect(reported()).toEqual([]);
     display.close();
   });
@@ -223,7 +230,7 @@ describe('calculateAverageBalances', () => {
   const log = (timestamp: number, balanceChange: bigint, contractAddress = 'a'): StableCoinInvestLog => ({
     balanceChange,
     contractAddress,
-    convertedBalanceChange: 0,
+    convertedBalanceChange: new Decimal(0),
     timestamp: BigInt(timestamp),
   });
   const T = 1_700_000_000;

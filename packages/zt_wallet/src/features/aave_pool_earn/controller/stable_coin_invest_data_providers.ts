@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
-import { clock, decodeJson, encodeJson, type Rpc, type ZtTransferLog } from 'zt_platform_interface';
-import { CacheNotFoundException, getStableCoinDecimal } from 'zt_service_core';
+import { BigIntExt, clock, decodeJson, encodeJson, type Rpc, type ZtTransferLog } from 'zt_platform_interface';
+import { addExact, CacheNotFoundException, getStableCoinDecimal } from 'zt_service_core';
 import {
   AsyncData,
   executeWithFibonacciRetry,
@@ -25,7 +25,7 @@ export interface StableCoinInvestLog {
   /** The reserve's coin, lower case. */
   readonly contractAddress: string;
   /** The unsigned amount in whole tokens. */
-  readonly convertedBalanceChange: number;
+  readonly convertedBalanceChange: Decimal;
   /** Block time in seconds. */
   readonly timestamp: bigint;
 }
@@ -37,8 +37,9 @@ export type StableCoinInvestDisplayMap = ReadonlyMap<StableCoinType, ZtStableCoi
 
 /** Total profit and total supplied in whole tokens, and profit over time-averaged balance (0 when that is 0). */
 export interface StableCoinInvestSummary {
-  readonly totalProfit: number;
-  readonly totalATokenBalance: number;
+  readonly totalProfit: Decimal;
+  readonly totalATokenBalance: Decimal;
+  /** A ratio shown as a percentage, not money. */
   readonly profitRate: number;
 }
 
@@ -81,7 +82,7 @@ function reserveOf(log: ZtTransferLog): string {
   return `0x${topic.slice(26)}`.toLowerCase();
 }
 
-const wholeTokens = (raw: bigint, decimals: number) => new Decimal(raw.toString()).div(new Decimal(10).pow(decimals)).toNumber();
+const wholeTokens = (raw: bigint, decimals: number) => BigIntExt.toDecimal(raw, decimals);
 
 function entryOf(rpc: Rpc, log: ZtTransferLog, isSupply: boolean): StableCoinInvestLog {
   const contractAddress = reserveOf(log);
@@ -287,6 +288,7 @@ async function cachedStableCoinInvestDisplayData(ref: Ref): Promise<StableCoinIn
         tokenBalance: wholeTokens(entry.tokenBalance, d1),
         aTokenBalance: wholeTokens(entry.aTokenBalance, d2),
         timeAverageBalance: wholeTokens(entry.timeAverageBalance, d2),
+        // A ratio for a percentage: a double is precise enough and is what the record keeps.
         estimatedRoi:
           entry.timeAverageBalance === 0n
             ? 0
@@ -303,19 +305,22 @@ export const cachedStableCoinInvestDisplayDataProvider = futureProvider(cachedSt
   autoDispose: true,
 });
 
+const ZERO = new Decimal(0);
+
 export function investSummaryOf(data: StableCoinInvestDisplayMap): StableCoinInvestSummary {
-  let totalProfit = 0;
-  let totalATokenBalance = 0;
-  let timeAverage = 0;
-  for (const entry of data.values()) {
-    totalProfit += entry.totalProfit;
-    totalATokenBalance += entry.aTokenBalance;
-    timeAverage += entry.timeAverageBalance;
-  }
-  return { totalProfit, totalATokenBalance, profitRate: timeAverage === 0 ? 0 : totalProfit / timeAverage };
+  const entries = [...data.values()];
+  const sum = (of: (entry: ZtStableCoinInvestDisplayData) => Decimal) => addExact(ZERO, ...entries.map(of));
+  const totalProfit = sum((entry) => entry.totalProfit);
+  const timeAverage = sum((entry) => entry.timeAverageBalance);
+  return {
+    totalProfit,
+    totalATokenBalance: sum((entry) => entry.aTokenBalance),
+    // A ratio for a percentage: a double is precise enough.
+    profitRate: timeAverage.isZero() ? 0 : totalProfit.div(timeAverage).toNumber(),
+  };
 }
 
-const NO_SUMMARY: StableCoinInvestSummary = { totalProfit: 0, totalATokenBalance: 0, profitRate: 0 };
+const NO_SUMMARY: StableCoinInvestSummary = { totalProfit: ZERO, totalATokenBalance: ZERO, profitRate: 0 };
 
 /** Zeros until the display data has a value; a value kept while it reloads still counts. */
 export const cachedStableCoinInvestSummaryProvider = provider<StableCoinInvestSummary>(

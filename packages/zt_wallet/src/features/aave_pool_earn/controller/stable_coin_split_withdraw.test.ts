@@ -206,7 +206,7 @@ describe('the withdraw information and the network fee', () => {
     const gas = await estimatedGas(10n * E6);
     const estimate = await chain.run.container.read(stableCoinWithdrawEstimateGasProvider({ amount: '10', tokenAddress: USDC }).future);
     const price = BigInt(await nodeRequest<Hex>(chain.node.url, 'eth_gasPrice'));
-    expect(estimate).toBe(new Decimal(price.toString()).times(gas.toString()).times(1.5).div(1e18).toNumber());
+    expect(estimate.toFixed()).toBe(new Decimal(price.toString()).times(gas.toString()).times(1.5).div(1e18).toFixed());
     keep(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }));
     await expect(
       chain.run.container.read(stableCoinWithdrawEstimateGasProvider({ amount: 'ten', tokenAddress: USDC }).future),

@@ -1,10 +1,11 @@
 import Decimal from 'decimal.js';
 import { AaveWithdrawInfoResponse, gasFaucetRepositoryProvider, ztAaveRepositoryProvider } from 'zt_apis';
-import { doubleToString, toRawBigIntAmount, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, doubleToString, toRawBigIntAmount, type Rpc } from 'zt_platform_interface';
 import {
   AmountInputField,
   amountInputProvider,
   getStableCoinDecimal,
+  multiplyExact,
   pendingTransactionsControllerProvider,
   ZtPendingTransactionInfo,
   ZtPendingTxType,
@@ -23,6 +24,9 @@ import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from '
 
 /** The platform fee in USD (one token each) wherever the backend's figure is not there yet. */
 export const DEFAULT_FIXED_FEE_USD = 0.5;
+
+// The gas price is in wei of the native coin.
+const NATIVE_DECIMALS = 18;
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -115,7 +119,7 @@ export const stableCoinWithdrawEstimateGasProvider = family(
         const raw = requiredRawAmount(amount, rpc, tokenAddress);
         const gas = gasOf(await WalletItemSignExtension.withdrawAaveEstimateGas(wallet, { amount: raw, asset: tokenAddress })).times(1.5);
         const price = await ref.read(evmWeb3ServiceProvider(rpc)).getGasPrice();
-        return new Decimal(price.toString()).times(gas).div(new Decimal(10).pow(18)).toNumber();
+        return multiplyExact(BigIntExt.toDecimal(price, NATIVE_DECIMALS), gas);
       },
       { name: 'stableCoinWithdrawEstimateGasProvider', autoDispose: true },
     ),

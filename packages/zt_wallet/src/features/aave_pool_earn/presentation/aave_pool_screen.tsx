@@ -15,7 +15,7 @@ import {
   ZtSinglePageScaffold,
   ZtTokenImage,
 } from 'zt_kit';
-import { ZtCommonWalletItemSelector } from 'zt_service_core';
+import { assetBalanceText, ZtCommonWalletItemSelector } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { WalletItemSignExtension, ZtWalletCore } from 'zt_wallet_core';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -54,7 +54,7 @@ export function AavePoolCard({ reserve, isSupplied }: { readonly reserve: AavePo
   ) : shown.hasError || !shown.hasValue ? (
     '-'
   ) : (
-    NumExt.toDisplayString(shown.value!.amount, { decimal: 4 })
+    assetBalanceText(shown.value!)
   );
   return (
     <div

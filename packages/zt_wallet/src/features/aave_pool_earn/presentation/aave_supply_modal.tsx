@@ -1,6 +1,7 @@
+import Decimal from 'decimal.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { AssetInfo, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, DecimalExt, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   showToast,
@@ -13,7 +14,7 @@ import {
   ZtTokenImage,
   type ZtViewContext,
 } from 'zt_kit';
-import { showZtModal, ZtAmountAndBalance, ZtApprovalSheet, ZtMaxAmountButton } from 'zt_service_core';
+import { parseDecimal, showZtModal, ZtAmountAndBalance, ZtApprovalSheet, ZtMaxAmountButton } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -58,8 +59,8 @@ const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([
 
 /** A fee in wei as whole native coins of the chain, up to 9 decimals, and the coin's symbol. */
 export function nativeFeeText(wei: string, rpc: Rpc): string {
-  const coins = Number.parseFloat(toDecimalFormat(wei, rpc.decimals));
-  return `${NumExt.toDisplayString(Number.isFinite(coins) ? coins : 0, { decimal: 9 })} ${rpc.symbol}`;
+  const coins = parseDecimal(toDecimalFormat(wei, rpc.decimals)) ?? new Decimal(0);
+  return `${DecimalExt.toRoundedDisplayString(coins, { decimal: 9 })} ${rpc.symbol}`;
 }
 
 /** The amount box with its maximum button, then the reserve's icon and symbol; the field takes the focus. */

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { NumExt, type Rpc } from 'zt_platform_interface';
+import { DecimalExt, type Rpc } from 'zt_platform_interface';
 import {
   afterRender,
   cssVar,
@@ -22,7 +22,6 @@ import {
   amountInputIsLocalCurrencyProvider,
   amountInputProvider,
   convertRawAmountToDecimal,
-  convertRawAmountToDouble,
   showAmountCurrencyMenu,
   ZtAmountEntryRow,
   CurrencyWidget,
@@ -150,7 +149,7 @@ export function DailyYieldRow({ marketData, trailing }: { readonly marketData: A
       <span
         data-testid="stable_earn_daily_yield"
         style={{ ...textStyleToCss(text.bodySmall), fontWeight: 600 }}
-      >{`${daily === null ? NOT_AVAILABLE : NumExt.toDisplayString(daily, { decimal: 6 })} ${marketData.symbol}`}</span>
+      >{`${daily === null ? NOT_AVAILABLE : DecimalExt.toRoundedDisplayString(daily, { decimal: 6 })} ${marketData.symbol}`}</span>
       {trailing}
     </div>
   );
@@ -180,7 +179,7 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
 
   const raw =
     invest.hasValue && !invest.isLoading && !invest.hasError ? invest.value!.get(getStableCoinType(token, rpc))?.tokenBalance : undefined;
-  const total = raw === undefined ? undefined : convertRawAmountToDouble(raw, rpc, token);
+  const total = raw === undefined ? undefined : convertRawAmountToDecimal(raw, rpc, token);
   const items = wallets.hasValue && !wallets.isLoading && !wallets.hasError ? wallets.value! : undefined;
   const field = () => container.read(amountInputProvider(FIELD).notifier);
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
@@ -253,7 +252,7 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
           <span style={textStyleToCss(text.bodySmall)}>{l10n.all_wallets}</span>
           <span style={{ flex: 1 }} />
           <span data-testid="stable_earn_total_balance" style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>
-            {`${l10n.balance}: ${total === undefined ? NOT_AVAILABLE : NumExt.toDisplayString(total, { decimal: 6 })} ${symbol}`}
+            {`${l10n.balance}: ${total === undefined ? NOT_AVAILABLE : DecimalExt.toRoundedDisplayString(total, { decimal: 6 })} ${symbol}`}
           </span>
           <ZtIcon name="ic-line-chevron-right.svg" size={16} color={cssVar('textSecondary')} />
         </div>

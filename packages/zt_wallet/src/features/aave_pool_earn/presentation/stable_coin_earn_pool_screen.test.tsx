@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
@@ -33,11 +34,11 @@ const BRIDGED = reserve('USDC', AssetInfo.bridgedUsdcAddress(arb)!, '0.05');
 const REPLY = new AavePoolMarketDataResponse({ reserves: [USDT, USDC, BRIDGED] });
 const entry = (aTokenBalance: number, totalProfit: number, timeAverageBalance: number) =>
   new ZtStableCoinInvestDisplayData({
-    totalInvest: aTokenBalance - totalProfit,
-    totalProfit,
-    tokenBalance: 0,
-    aTokenBalance,
-    timeAverageBalance,
+    totalInvest: new Decimal(aTokenBalance - totalProfit),
+    totalProfit: new Decimal(totalProfit),
+    tokenBalance: new Decimal(0),
+    aTokenBalance: new Decimal(aTokenBalance),
+    timeAverageBalance: new Decimal(timeAverageBalance),
     estimatedRoi: 0,
   });
 

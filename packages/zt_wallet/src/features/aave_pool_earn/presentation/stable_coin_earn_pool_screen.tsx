@@ -1,5 +1,6 @@
+import Decimal from 'decimal.js';
 import { useEffect } from 'react';
-import { BiometricAuth, NumExt, type Rpc } from 'zt_platform_interface';
+import { BiometricAuth, DecimalExt, type Rpc } from 'zt_platform_interface';
 import {
   afterRender,
   cssVar,
@@ -16,7 +17,7 @@ import {
   ZtSinglePageScaffold,
   ZtTokenImage,
 } from 'zt_kit';
-import { currencyCodeProvider, currencyRateProvider, settingPreferenceControllerProvider } from 'zt_service_core';
+import { currencyCodeProvider, currencyRateProvider, settingPreferenceControllerProvider, valueAtPrice } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { AavePoolRoute, StableCoinEarnEnterAmountRoute } from '@app/common/router/route_classes';
@@ -37,6 +38,8 @@ import { StableCoinInvestProfitModal } from './stable_coin_invest_profit_modal';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';
 
 const fixed = (value: number, places: number) => (Number.isFinite(value) ? value.toFixed(places) : '0');
+// A local-currency value at three places, halves away from zero, from every digit.
+const localValueText = (usd: Decimal, rate: number) => valueAtPrice(usd, rate).toFixed(3, Decimal.ROUND_HALF_UP);
 
 /** One stable-coin reserve of the earn chain: its rate, what the user holds in it, and Supply. */
 function StableCoinPoolCard({
@@ -48,7 +51,7 @@ function StableCoinPoolCard({
 }: {
   readonly reserve: AavePoolMarketData;
   readonly rpc: Rpc;
-  readonly balance: number;
+  readonly balance: Decimal;
   readonly rate: number;
   readonly hasLock: boolean;
 }) {
@@ -81,7 +84,7 @@ function StableCoinPoolCard({
           <span
             data-testid="stable_coin_pool_value"
             style={{ ...textStyleToCss(text.bodySmall), flex: 1 }}
-          >{`${l10n.total_value}: ${fixed(balance * rate, 3)}`}</span>
+          >{`${l10n.total_value}: ${localValueText(balance, rate)}`}</span>
           <ZtButton
             label={l10n.aave_supply}
             action={supply}
@@ -135,7 +138,7 @@ export function StableCoinEarnPoolScreen() {
   useEffect(() => afterRender(() => container.invalidate(stableCoinInvestLogsProvider)), [container]);
 
   const balanceOf = (reserve: AavePoolMarketData) =>
-    display.hasValue ? (display.value!.get(getStableCoinType(reserve.underlyingAsset, rpc))?.aTokenBalance ?? 0) : 0;
+    (display.hasValue ? display.value!.get(getStableCoinType(reserve.underlyingAsset, rpc))?.aTokenBalance : undefined) ?? new Decimal(0);
   const pools = market.when({
     loading: () => <div>{textSkeleton()}</div>,
     error: () => <span data-testid="stable_coin_pools_error">{l10n.error}</span>,
@@ -165,7 +168,7 @@ export function StableCoinEarnPoolScreen() {
             <div
               data-testid="stable_coin_total_value"
               style={textStyleToCss(text.displayLarge)}
-            >{`$ ${NumExt.toDisplayString(summary.totalATokenBalance * rate, { decimal: 3 })}`}</div>
+            >{`$ ${DecimalExt.toRoundedDisplayString(valueAtPrice(summary.totalATokenBalance, rate), { decimal: 3 })}`}</div>
             <div style={{ height: 12 }} />
             <ZtHintLabel
               onTap={() => void StableCoinInvestProfitModal.show(context)}
@@ -177,7 +180,7 @@ export function StableCoinEarnPoolScreen() {
                     data-testid="stable_coin_total_profit"
                     style={{ ...textStyleToCss(text.bodySmall), color: cssVar('success'), fontWeight: 600 }}
                   >
-                    {`$ ${fixed(summary.totalProfit * rate, 3)} ${code} (${fixed(summary.profitRate * 100, 2)}%)`}
+                    {`$ ${localValueText(summary.totalProfit, rate)} ${code} (${fixed(summary.profitRate * 100, 2)}%)`}
                   </span>
                   <AppIcon name="ic-line-arrow-right.svg" size={12} color={cssVar('textSecondary')} />
                 </div>

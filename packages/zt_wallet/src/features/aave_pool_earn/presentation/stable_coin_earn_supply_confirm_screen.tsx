@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import type { ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import { StringExt } from 'zt_platform_interface';
@@ -192,7 +193,7 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
       amount: share.amount,
       walletItem: state.getWalletItemFromRpcAddress(share.rpc, share.walletAddress),
     }));
-    const total = parseDecimal(amount.crypto.trim())?.toNumber() ?? 0;
+    const total = parseDecimal(amount.crypto.trim()) ?? new Decimal(0);
     void StableCoinEarnWalletsModal.show(
       context,
       l10n.stake_per_wallet,

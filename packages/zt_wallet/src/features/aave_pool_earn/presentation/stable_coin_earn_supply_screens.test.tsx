@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import type { RouteData } from '@app/common/router/routing_controller';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
@@ -138,7 +139,17 @@ describe('the wallets and the daily yield', () => {
     field().updateCryptoAmount(amount);
     const value = chain.run.container.read(stableCoinSupplyEarnEstimateDailyYieldProvider({ liquidityRate }));
     if (daily === null) expect(value).toBeNull();
-    else expect(value).toBeCloseTo(daily, 12);
+    else expect(value?.toNumber()).toBeCloseTo(daily, 12);
+  });
+
+  // Digits a double would drop: a share that ends keeps every digit, an endless one is cut at 18 places.
+  it.each([
+    ['1234567.123456789012345678', '0.0365', '123.4567123456789012345678'],
+    ['0.333333333333333333', '0.05', '0.000045662100456621'],
+  ])('%s at the rate %s yields exactly %s a day', (amount, liquidityRate, daily) => {
+    keep(amountInputProvider(FIELD));
+    field().updateCryptoAmount(amount);
+    expect(chain.run.container.read(stableCoinSupplyEarnEstimateDailyYieldProvider({ liquidityRate }))?.toFixed()).toBe(daily);
   });
 
   it("lists the wallets holding the coin in the balances' order, none when nobody holds it, and fails for a wallet gone from the tree", async () => {
@@ -173,7 +184,16 @@ describe('the wallets and the daily yield', () => {
     const items = await chain.run.container.read(supplyWalletItemsProvider(USDC).future);
     await act(
       async () =>
-        void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', items, 110),
+        void StableCoinEarnWalletsModal.show(
+          view,
+          'Balance Per Wallet',
+          'USDC Balance',
+          RESERVE,
+          arb,
+          'Total Balance',
+          items,
+          new Decimal(110),
+        ),
     );
     const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');
     expect(within(sheet).getByText('USDC Balance')).toBeTruthy();
@@ -190,7 +210,8 @@ describe('the wallets and the daily yield', () => {
     ).toEqual([expect.stringContaining(items[0]!.walletItem.title), expect.stringContaining(items[1]!.walletItem.title)]);
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
     await act(
-      async () => void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', [], 0),
+      async () =>
+        void StableCoinEarnWalletsModal.show(view, 'Balance Per Wallet', 'USDC Balance', RESERVE, arb, 'Total Balance', [], new Decimal(0)),
     );
     expect((await screen.findByTestId('stable_coin_earn_wallets_modal')).textContent).toContain('You do not have any wallets holding USDC');
   });

@@ -1,6 +1,7 @@
-import { doubleToString, NumExt, type Rpc } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { DecimalExt, type Rpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtTokenImage, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
-import { convertRawAmountToDouble, CurrencyWidget, showZtDraggableModal } from 'zt_service_core';
+import { convertRawAmountToDecimal, CurrencyWidget, showZtDraggableModal } from 'zt_service_core';
 import { I10n } from '@app/generated/l10n/i10n';
 import type { SupplyWalletItem } from '../controller/stable_coin_earn_supply_controller';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
@@ -12,13 +13,13 @@ interface WalletsSheetProps {
   readonly rpc: Rpc;
   readonly totalTitle: string;
   readonly items: readonly SupplyWalletItem[];
-  readonly total: number;
+  readonly total: Decimal;
 }
 
 /** A coin amount in the local currency, the coin counting as one US dollar. */
-function LocalValue({ amount }: { readonly amount: number }) {
+function LocalValue({ amount }: { readonly amount: Decimal }) {
   const text = useZtContext().themeExtension.customTextTheme;
-  return <CurrencyWidget amount={doubleToString(amount)} prefixText="≈ " decimal={3} style={text.bodySmall} minFontSize={10} />;
+  return <CurrencyWidget amount={amount.toFixed()} prefixText="≈ " decimal={3} style={text.bodySmall} minFontSize={10} />;
 }
 
 function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, total }: WalletsSheetProps) {
@@ -35,7 +36,7 @@ function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, to
           <span
             data-testid="stable_coin_earn_wallets_total"
             style={{ ...textStyleToCss(text.titleSmall), fontWeight: 600 }}
-          >{`${NumExt.toDisplayString(total, { decimal: 3 })} ${marketData.symbol}`}</span>
+          >{`${DecimalExt.toRoundedDisplayString(total, { decimal: 3 })} ${marketData.symbol}`}</span>
           <LocalValue amount={total} />
         </div>
       </div>
@@ -45,7 +46,7 @@ function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, to
         <ZtItsEmptyChart text={l10n.no_wallet_holding_token_hint(marketData.symbol)} />
       ) : (
         items.map(({ amount, walletItem }) => {
-          const value = convertRawAmountToDouble(amount, rpc, marketData.underlyingAsset);
+          const value = convertRawAmountToDecimal(amount, rpc, marketData.underlyingAsset);
           return (
             <div
               key={walletItem.address ?? walletItem.title}
@@ -69,7 +70,7 @@ function WalletsSheet({ listTitle, title, marketData, rpc, totalTitle, items, to
                 <span
                   data-testid="stable_coin_earn_wallet_amount"
                   style={textStyleToCss(text.bodyMedium)}
-                >{`${NumExt.toDisplayString(value, { decimal: 3 })} ${marketData.symbol}`}</span>
+                >{`${DecimalExt.toRoundedDisplayString(value, { decimal: 3 })} ${marketData.symbol}`}</span>
                 <LocalValue amount={value} />
               </div>
             </div>
@@ -90,7 +91,7 @@ export const StableCoinEarnWalletsModal = {
     rpc: Rpc,
     totalTitle: string,
     items: readonly SupplyWalletItem[],
-    total: number,
+    total: Decimal,
   ): Promise<void> {
     return showZtDraggableModal<void>(
       () => (

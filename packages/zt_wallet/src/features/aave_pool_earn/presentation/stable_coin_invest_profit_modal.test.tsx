@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
@@ -18,7 +19,7 @@ const BRIDGED = '0xff970a61a04b1ca14834a43f5de4533ebddb5cc8';
 const log = (balanceChange: bigint, coins: number, contractAddress: string, timestamp: number): StableCoinInvestLog => ({
   balanceChange,
   contractAddress,
-  convertedBalanceChange: coins,
+  convertedBalanceChange: new Decimal(coins),
   timestamp: BigInt(timestamp),
 });
 

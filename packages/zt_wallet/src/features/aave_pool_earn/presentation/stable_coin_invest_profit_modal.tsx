@@ -1,4 +1,4 @@
-import { NumExt } from 'zt_platform_interface';
+import { DecimalExt } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtIcon, type ZtViewContext } from 'zt_kit';
 import { showZtModal } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
@@ -29,7 +29,7 @@ export function investLogDate(seconds: bigint): string {
 
 /** The entries the profit sheet lists: at least 100 coins either way, oldest first as they come. */
 export function listedInvestLogs(logs: readonly StableCoinInvestLog[]): StableCoinInvestLog[] {
-  return logs.filter((log) => Math.abs(log.convertedBalanceChange) >= LISTED_FROM);
+  return logs.filter((log) => log.convertedBalanceChange.abs().gte(LISTED_FROM));
 }
 
 /** What the profit and ROI figures mean, and the user's larger supplies and withdrawals. */
@@ -62,7 +62,7 @@ export function StableCoinInvestProfitModalView() {
               <span>{investLogDate(entry.timestamp)}</span>
               <span style={{ flex: 1 }}>{COIN_LABELS.get(getStableCoinType(entry.contractAddress, rpc)) ?? 'Unknown'}</span>
               <span data-sign={withdrawal ? '-' : '+'} style={{ color: withdrawal ? cssVar('textPrimary') : cssVar('success') }}>
-                {`${withdrawal ? '-' : '+'} ${NumExt.toDisplayString(Math.abs(entry.convertedBalanceChange), { decimal: 2 })}`}
+                {`${withdrawal ? '-' : '+'} ${DecimalExt.toRoundedDisplayString(entry.convertedBalanceChange.abs(), { decimal: 2 })}`}
               </span>
             </div>
           );

@@ -1,6 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { doubleToString, NumExt, StringExt, type Rpc } from 'zt_platform_interface';
+import { DecimalExt, doubleToString, StringExt, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   KIT_ASSET_PACKAGE,
@@ -160,7 +160,9 @@ export function StableCoinWithdrawReviewScreen({ marketData }: { readonly market
       detailValue(
         context,
         <>
-          <span style={{ textDecoration: 'line-through' }}>{`${NumExt.toDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}</span>
+          <span
+            style={{ textDecoration: 'line-through' }}
+          >{`${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}</span>
           <span style={{ borderRadius: 20, padding: '2px 8px', backgroundColor: cssVar('successLighter'), color: cssVar('success') }}>
             {l10n.free}
           </span>

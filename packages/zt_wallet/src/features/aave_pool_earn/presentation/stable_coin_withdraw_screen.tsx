@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NumExt, type Rpc } from 'zt_platform_interface';
+import { DecimalExt, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   textSkeleton,
@@ -19,7 +19,6 @@ import {
   amountInputIsLocalCurrencyProvider,
   amountInputProvider,
   convertRawAmountToDecimal,
-  convertRawAmountToDouble,
   showAmountCurrencyMenu,
   ZtAmountEntryRow,
   ZtConvertedAmount,
@@ -149,7 +148,7 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
       ? `${l10n.total_value}: N/A`
       : !invest.hasValue
         ? textSkeleton()
-        : `${l10n.total_value}: ${NumExt.toDisplayString(convertRawAmountToDouble(supplied ?? 0n, rpc, asset), { decimal: 6 })} ${symbol}`;
+        : `${l10n.total_value}: ${DecimalExt.toRoundedDisplayString(convertRawAmountToDecimal(supplied ?? 0n, rpc, asset), { decimal: 6 })} ${symbol}`;
 
   return (
     <WithdrawPage screen="StableCoinWithdrawScreen" marketData={marketData} rpc={rpc}>

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Provider } from 'react-redux';
@@ -156,7 +157,7 @@ describe('the review screen', () => {
     await start(invested(20n * 10n ** 6n), {
       lock: false,
       more: [
-        stableCoinWithdrawEstimateGasProvider({ amount: '9.7', tokenAddress: USDC }).overrideWith(() => 0.0001234567),
+        stableCoinWithdrawEstimateGasProvider({ amount: '9.7', tokenAddress: USDC }).overrideWith(() => new Decimal('0.0001234567')),
         stableCoinSendSplitAndWidthdrawControllerProvider.overrideWith(() => new ScriptedWithdraw()),
       ],
     });

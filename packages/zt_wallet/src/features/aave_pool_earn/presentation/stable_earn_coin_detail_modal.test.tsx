@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AaveWithdrawInfoResponse } from 'zt_apis';
@@ -57,7 +58,7 @@ async function open(
   run.container.listen(settingPreferenceControllerProvider, () => undefined);
   run.container.read(settingPreferenceControllerProvider.notifier).updateBiometricAuth(lock ? BiometricAuth.pincode : BiometricAuth.none);
   const kit = renderKit(null, false, { container: run.container });
-  await act(async () => void StableEarnCoinDetailModal.show(kit.context(), 12.5, reserve(rate)));
+  await act(async () => void StableEarnCoinDetailModal.show(kit.context(), new Decimal('12.5'), reserve(rate)));
   await screen.findByTestId('stable_earn_coin_detail_modal');
 }
 
@@ -68,11 +69,11 @@ const usdc = (aTokenBalance: number, totalProfit: number) =>
       [
         StableCoinType.usdc,
         new ZtStableCoinInvestDisplayData({
-          totalInvest: 0,
-          totalProfit,
-          tokenBalance: 0,
-          aTokenBalance,
-          timeAverageBalance: 0,
+          totalInvest: new Decimal(0),
+          totalProfit: new Decimal(totalProfit),
+          tokenBalance: new Decimal(0),
+          aTokenBalance: new Decimal(aTokenBalance),
+          timeAverageBalance: new Decimal(0),
           estimatedRoi: 0,
         }),
       ],

@@ -1,5 +1,6 @@
+import Decimal from 'decimal.js';
 import type { ReactNode, RefObject } from 'react';
-import { BiometricAuth, NumExt } from 'zt_platform_interface';
+import { BiometricAuth, DecimalExt } from 'zt_platform_interface';
 import {
   cssVar,
   textSkeleton,
@@ -17,6 +18,7 @@ import {
   currencyRateProvider,
   CurrencyWidget,
   decimalOfDouble,
+  valueAtPrice,
   settingPreferenceControllerProvider,
   showZtDraggableModal,
 } from 'zt_service_core';
@@ -28,6 +30,7 @@ import { I10n } from '@app/generated/l10n/i10n';
 import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
 import { getStableCoinType } from '../../earn';
 import { ProtectWalletPopup } from '../../shared/popups';
+import { dailyYieldOf } from '../controller/stable_coin_earn_supply_controller';
 import { cachedStableCoinInvestDisplayDataProvider } from '../controller/stable_coin_invest_data_providers';
 import { getAaveWithdrawInfoProvider } from '../controller/stable_coin_withdraw_controllers';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
@@ -43,6 +46,7 @@ export function localDateTime(seconds: number): string {
 
 /** A double in its shortest plain form (12.5, 12), without exponent. */
 const plain = (value: number) => decimalOfDouble(value)?.toFixed() ?? '0';
+const ZERO = new Decimal(0);
 
 function Chip({ children, testId }: { readonly children: ReactNode; readonly testId?: string }) {
   return (
@@ -63,7 +67,7 @@ function Chip({ children, testId }: { readonly children: ReactNode; readonly tes
 }
 
 export interface StableEarnCoinDetailProps {
-  readonly balance: number;
+  readonly balance: Decimal;
   readonly marketData: AavePoolMarketData;
   readonly scroll?: RefObject<HTMLDivElement | null>;
 }
@@ -88,13 +92,13 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
     loading: () => <>{textSkeleton()}</>,
     error: () => value(`N/A ${symbol}`, 'stable_detail_profit'),
     data: () => {
-      const total = coin?.totalProfit ?? 0;
+      const total = coin?.totalProfit ?? ZERO;
       return (
         <span
           data-testid="stable_detail_profit"
           style={{ ...textStyleToCss({ ...text.bodySmall, height: 1.0 }), color: cssVar('success') }}
         >
-          {`${NumExt.toDisplayString(total, { decimal: 6 })} ${symbol} (≈ ${NumExt.toDisplayString(total * rate, { decimal: 3 })} ${code})`}
+          {`${DecimalExt.toRoundedDisplayString(total, { decimal: 6 })} ${symbol} (≈ ${DecimalExt.toRoundedDisplayString(valueAtPrice(total, rate), { decimal: 3 })} ${code})`}
         </span>
       );
     },
@@ -105,7 +109,10 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
     data: (terms) => value(`${plain(terms.fixedFeeUsd)} ${symbol}`, 'stable_detail_fee'),
   });
   // A display failure counts as no balance.
-  const dailyYield = ((display.hasError ? 0 : (coin?.aTokenBalance ?? 0)) * marketData.liquidityRateValue) / 365;
+  const dailyYield = dailyYieldOf(
+    display.hasError ? ZERO : (coin?.aTokenBalance ?? ZERO),
+    decimalOfDouble(marketData.liquidityRateValue) ?? ZERO,
+  );
 
   // Sheets are drawn above every page: the sheet closes so the pushed screen shows.
   const open = (route: PageRouteInfo) => {
@@ -122,8 +129,14 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
       <div style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '8px 0' }}>
         <ZtTokenImage url={marketData.aaveTokenImage} size={36} isNft={false} chain={rpc} symbol={symbol} smallBadge />
         <div style={{ display: 'flex', flexDirection: 'column' }}>
-          <span data-testid="stable_detail_balance" style={textStyleToCss(text.displaySmall)}>{`${plain(balance)} ${symbol}`}</span>
-          <CurrencyWidget amount={plain(balance)} prefixText="≈ " showCurrencyCode decimal={3} style={{ ...context.textTheme.bodySmall }} />
+          <span data-testid="stable_detail_balance" style={textStyleToCss(text.displaySmall)}>{`${balance.toFixed()} ${symbol}`}</span>
+          <CurrencyWidget
+            amount={balance.toFixed()}
+            prefixText="≈ "
+            showCurrencyCode
+            decimal={3}
+            style={{ ...context.textTheme.bodySmall }}
+          />
         </div>
       </div>
       <div style={{ height: 1, backgroundColor: cssVar('divider'), margin: '4px 0 12px' }} />
@@ -133,7 +146,7 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
         {ZtStableCoinEarnDetailLabel.label(
           context,
           l10n.est_daily_yield,
-          value(`${NumExt.toDisplayString(dailyYield, { decimal: 6 })} ${symbol}`, 'stable_detail_daily_yield'),
+          value(`${DecimalExt.toRoundedDisplayString(dailyYield, { decimal: 6 })} ${symbol}`, 'stable_detail_daily_yield'),
         )}
         {ZtStableCoinEarnDetailLabel.label(
           context,
@@ -201,7 +214,7 @@ export function StableEarnCoinDetailView({ balance, marketData, scroll }: Stable
 
 export const StableEarnCoinDetailModal = {
   /** Settles when the sheet closes; the screens it pushes open above it. */
-  show(context: ZtViewContext, balance: number, marketData: AavePoolMarketData): Promise<void> {
+  show(context: ZtViewContext, balance: Decimal, marketData: AavePoolMarketData): Promise<void> {
     return showZtDraggableModal<void>(
       (_sheet, scroll) => <StableEarnCoinDetailView balance={balance} marketData={marketData} scroll={scroll} />,
       context,

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
 import { ArbRpc, EthRpc, RecordTypeError } from 'zt_platform_interface';
 import { StableCoinType } from '@app/models/app_enums';
@@ -62,11 +63,11 @@ describe('the invest records', () => {
 
   it('write the display data with "tokenBalance" before "aTokenBalance"', () => {
     const display = new ZtStableCoinInvestDisplayData({
-      totalInvest: 1,
-      totalProfit: 2,
-      tokenBalance: 3,
-      aTokenBalance: 4,
-      timeAverageBalance: 5,
+      totalInvest: new Decimal(1),
+      totalProfit: new Decimal(2),
+      tokenBalance: new Decimal(3),
+      aTokenBalance: new Decimal(4),
+      timeAverageBalance: new Decimal(5),
       estimatedRoi: 0.5,
     });
     expect(Object.keys(display.toJson())).toEqual([

@@ -67,7 +67,7 @@ const text = (id: string) => screen.getAllByTestId(id).map((el) => el.textConten
 describe('the position sheet', () => {
   it('adds the three lists, borrowed tokens too, and shows each section with its total', () => {
     const asset = position();
-    expect(calculateBalance(asset)).toBe(145);
+    expect(calculateBalance(asset).toFixed()).toBe('145');
     render(asset);
     expect(screen.getByTestId('defi-balance-amount').textContent).toBe('$ 145 USD');
     expect(screen.getAllByTestId('defi-section').map((s) => s.dataset['title'])).toEqual(['Staked', 'Reward', 'Borrow']);
@@ -75,6 +75,18 @@ describe('the position sheet', () => {
     expect(text('defi-token-amount')).toEqual(['60.000 USDC', '0.020 WETH', '0.050 AAVE', '40.000 DAI']);
     expect(text('defi-token-value')).toEqual(['60 USD', '40 USD', '5 USD', '40 USD']);
     expect(screen.getByTestId('defi-category').textContent).toBe('Lending');
+  });
+
+  it("values and shows the backend's numbers by their decimal digits, not their doubles' products", () => {
+    render(
+      position((json) => {
+        // As doubles 0.7 × 0.1 is 0.06999999999999999 and 1.0005 is a hair under, so both would lose a digit.
+        metadata(json)['detail'] = { supply_token_list: [token('OP', 0.7, 0.1), token('ARB', 1.0005, 0)] };
+      }),
+    );
+    expect(text('defi-section-total')).toEqual(['$ 0.07 USD']);
+    expect(text('defi-token-amount')).toEqual(['0.700 OP', '1.001 ARB']);
+    expect(text('defi-token-value')).toEqual(['0.07 USD', '0 USD']);
   });
 
   it('converts into the chosen currency, keeping "$ "', async () => {

@@ -1,6 +1,14 @@
+import Decimal from 'decimal.js';
 import { DecimalExt, type AssetInfo, type DebankPortfolioToken, type Rpc } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtGlyph, type ZtViewContext } from 'zt_kit';
-import { currencyCodeProvider, currencyControllerProvider, showZtDraggableBottomMenu } from 'zt_service_core';
+import {
+  addExact,
+  currencyCodeProvider,
+  currencyControllerProvider,
+  decimalOfDouble,
+  showZtDraggableBottomMenu,
+  valueAtPrice,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { I10n } from '@app/generated/l10n/i10n';
 import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
@@ -10,15 +18,25 @@ export type HomeDefiTokenTap = (asset: AssetInfo, context: ZtViewContext) => voi
 
 const BARLOW = 'Barlow, sans-serif';
 
-/** Amount × price of each token, summed from 0; a missing list is worth 0. */
-export function sectionBalance(tokens: readonly DebankPortfolioToken[] | null | undefined): number {
-  return (tokens ?? []).reduce((sum, token) => sum + token.amount * token.price, 0.0);
+const ZERO = new Decimal(0);
+
+// The backend's amount is a double: its shortest text is the decimal it names.
+const tokenAmount = (token: DebankPortfolioToken) => decimalOfDouble(token.amount) ?? ZERO;
+const tokenValue = (token: DebankPortfolioToken) => valueAtPrice(tokenAmount(token), token.price);
+
+/** Amount × price of each token, summed exactly from 0; a missing list is worth 0. */
+export function sectionBalance(tokens: readonly DebankPortfolioToken[] | null | undefined): Decimal {
+  return addExact(ZERO, ...(tokens ?? []).map(tokenValue));
 }
 
 /** The position's value: borrowed tokens are added like the others, not subtracted. */
-export function calculateBalance(asset: AssetInfo): number {
+export function calculateBalance(asset: AssetInfo): Decimal {
   const detail = asset.metaData?.detail;
-  return sectionBalance(detail?.supplyTokenList) + sectionBalance(detail?.rewardTokenList) + sectionBalance(detail?.borrowTokenList);
+  return addExact(
+    sectionBalance(detail?.supplyTokenList),
+    sectionBalance(detail?.rewardTokenList),
+    sectionBalance(detail?.borrowTokenList),
+  );
 }
 
 /** What a tapped row hands on: the token on the section's chain, with no amount of its own. */
@@ -34,7 +52,7 @@ export function siteAddress(siteUrl: string): URL | null {
 }
 
 /** A dollar amount in the chosen currency; a value the converter refuses reads "N/A". */
-function useLocalMoney(): (usd: number, decimal: number) => string {
+function useLocalMoney(): (usd: Decimal, decimal: number) => string {
   useProvider(currencyControllerProvider);
   const container = useProviderContainer();
   return (usd, decimal) => {
@@ -46,7 +64,7 @@ function useLocalMoney(): (usd: number, decimal: number) => string {
   };
 }
 
-function useBalanceText(): (usd: number) => string {
+function useBalanceText(): (usd: Decimal) => string {
   const money = useLocalMoney();
   const code = useProvider(currencyCodeProvider);
   return (usd) => `$ ${money(usd, 3)} ${code}`;
@@ -119,7 +137,7 @@ const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
   );
 };
 
-const _Balance = function Balance({ balance }: { readonly balance: number }) {
+const _Balance = function Balance({ balance }: { readonly balance: Decimal }) {
   const text = useZtContext().themeExtension.customTextTheme;
   const balanceText = useBalanceText();
   return (
@@ -165,8 +183,8 @@ const _PortfolioTokenListTile = function PortfolioTokenListTile({
         <div
           data-testid="defi-token-amount"
           style={{ ...oneLine, fontFamily: undefined, fontSize: 16 }}
-        >{`${token.amount.toFixed(3)} ${token.symbol}`}</div>
-        <div data-testid="defi-token-value" style={{ ...oneLine, fontSize: 12 }}>{`${money(token.amount * token.price, 2)} ${code}`}</div>
+        >{`${tokenAmount(token).toFixed(3, Decimal.ROUND_HALF_UP)} ${token.symbol}`}</div>
+        <div data-testid="defi-token-value" style={{ ...oneLine, fontSize: 12 }}>{`${money(tokenValue(token), 2)} ${code}`}</div>
       </div>
       <span style={{ color: cssVar('secondary'), display: 'flex' }}>
         <ZtGlyph name="chevronRight" size={20} />

@@ -258,6 +258,18 @@ describe('asset cards', () => {
     expect(screen.queryByTestId('home-asset-amount')?.textContent ?? null).toBe(line);
   });
 
+  // The exact text beside the double the backend sends; a double would round the first up to 0.001.
+  it.each([
+    ['a hair under half a thousandth', '0.0004999999999999999', 0.0005, '0 SYM'],
+    ['an 18-decimal million', '1234567.123456789012345678', 1234567.123456789, '1.2346M SYM'],
+    ['18 decimals that round up', '2.000500000000000001', 2.0005, '2.001 SYM'],
+    ['no exact text beside the double', undefined, 1.5, '1.5 SYM'],
+    ['a zero', '0', 0, '0 SYM'],
+  ])('a token card with %s shows its exact amount', (_, amountStr, amount, line) => {
+    render(<HomeAssetCard asset={asset(AssetType.token, { amount_str: amountStr, amount })} obscured={false} />);
+    expect(screen.getByTestId('home-asset-amount').textContent).toBe(line);
+  });
+
   it('a tap opens the sheet of its kind; a token tapped in the DeFi sheet leaves only the token sheet', async () => {
     const token = vi.spyOn(tokenSheet.TokenBottomModal, 'show').mockResolvedValue(undefined);
     const open: string[] = [];

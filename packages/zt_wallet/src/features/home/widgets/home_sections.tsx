@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AssetType, NumExt, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { AssetType, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtTxInfo } from 'zt_apis';
 import {
   cssVar,
@@ -34,6 +34,7 @@ import {
   ztWalletOverviewBalanceAssetTypesControllerProvider,
   usePagingState,
   type ZtSentHistoryData,
+  assetBalanceText,
 } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
@@ -351,7 +352,7 @@ function AssetImage({ asset }: { readonly asset: AssetInfo }) {
 
 /** Three stars while amounts are hidden, else the amount's display text; then the symbol. */
 export function assetAmountLine(asset: AssetInfo, obscured: boolean): string {
-  return `${obscured ? '∗∗∗' : NumExt.toDisplayString(asset.amount)} ${asset.symbol}`;
+  return `${obscured ? '∗∗∗' : assetBalanceText(asset, 3)} ${asset.symbol}`;
 }
 
 export function HomeAssetCard({ asset, obscured }: { readonly asset: AssetInfo; readonly obscured: boolean }) {

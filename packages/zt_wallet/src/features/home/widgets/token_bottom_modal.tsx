@@ -14,16 +14,16 @@ import {
   type PaletteColor,
   type ZtViewContext,
 } from 'zt_kit';
+import { AssetInfo, AssetInfoWallet, WalletPath, ZtKYCVerificationState, ZtWalletType, type KLineEntity } from 'zt_platform_interface';
 import {
-  AssetInfo,
-  AssetInfoWallet,
-  NumExt,
-  WalletPath,
-  ZtKYCVerificationState,
-  ZtWalletType,
-  type KLineEntity,
-} from 'zt_platform_interface';
-import { CurrencyWidget, getKlineData, MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
+  assetBalanceText,
+  CurrencyWidget,
+  exactAssetAmount,
+  getKlineData,
+  MarketAPIPeriod,
+  valueAtPrice,
+  ZtSendTokenPageArg,
+} from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '@app/common/router/root_router';
@@ -97,11 +97,17 @@ const shortAddress = (address: string) => (address.length >= 10 ? `${address.sli
 /** The token's image, the held value in the user's currency and the amount with its symbol. */
 export function TokenDetailTitle({ asset }: { readonly asset: AssetInfo }) {
   const text = useZtContext().themeExtension.customTextTheme;
-  const amount = Number(asset.amountStr);
+  const amount = exactAssetAmount(asset.amountStr, asset.amount);
   return (
     <div data-testid="token-detail-title" style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0 }}>
       <TokenImage imageUrl={asset.imageUrl ?? ''} symbol={asset.symbol} size={20} />
-      <CurrencyWidget amount={String(asset.price * asset.amount)} prefixText="$" decimal={2} style={text.bodyMedium} minFontSize={12} />
+      <CurrencyWidget
+        amount={valueAtPrice(amount, asset.price).toFixed()}
+        prefixText="$"
+        decimal={2}
+        style={text.bodyMedium}
+        minFontSize={12}
+      />
       <div
         data-testid="token-detail-amount"
         style={{
@@ -114,7 +120,7 @@ export function TokenDetailTitle({ asset }: { readonly asset: AssetInfo }) {
           ...textStyleToCss(text.bodyMedium),
         }}
       >
-        {`${NumExt.toDisplayString(Number.isFinite(amount) ? amount : 0, { decimal: 4 })} ${asset.symbol}`}
+        {`${assetBalanceText(asset)} ${asset.symbol}`}
       </div>
     </div>
   );
@@ -179,7 +185,7 @@ export function TokenWalletsInfo({ asset }: { readonly asset: AssetInfo }) {
               <div style={{ flex: 1, minWidth: 0, textAlign: 'right' }}>
                 <div
                   style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...textStyleToCss(text.bodyMedium) }}
-                >{`${NumExt.toDisplayString(wallet.amount, { decimal: 4 })} ${asset.symbol}`}</div>
+                >{`${assetBalanceText(wallet)} ${asset.symbol}`}</div>
                 <CurrencyWidget
                   amount={String(wallet.usdValue)}
                   decimal={2}

@@ -130,10 +130,11 @@ describe('the long dynamic link', () => {
 });
 
 it.each([
-  ['1,250.5', 2, 2501],
-  ['', 2, 0],
-  ['abc', 2, 0],
-  ['0.5', 0, 0],
-])('the amount %j at price %d is worth %d', (amount, price, value) => {
-  expect(requestAmountValue(amount, price)).toBe(value);
+  ['1,250.5', 2, '2501'],
+  ['', 2, '0'],
+  ['abc', 2, '0'],
+  ['0.5', 0, '0'],
+  ['1,234,567.123456789012345678', 0.1, '123456.7123456789012345678'],
+])('the amount %j at price %d is worth %s', (amount, price, value) => {
+  expect(requestAmountValue(amount, price).toFixed()).toBe(value);
 });

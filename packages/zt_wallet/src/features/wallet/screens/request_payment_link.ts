@@ -1,4 +1,6 @@
-import { StringExt, WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
+import Decimal from 'decimal.js';
+import { WalletConfigProvider, type AssetInfo } from 'zt_platform_interface';
+import { parseDecimal, valueAtPrice } from 'zt_service_core';
 import { formEncode, type DynamicLinkParameters, type DynamicLinksClient } from '@app/common/cloud/cloud_links';
 
 /** A receiving address that stands for none. */
@@ -18,8 +20,8 @@ export interface PaymentRequest {
 }
 
 /** The amount's worth at the token's price: separators are ignored, an unreadable amount is worth 0. */
-export function requestAmountValue(amount: string, price: number): number {
-  return StringExt.toDouble(amount.replaceAll(',', '')) * price;
+export function requestAmountValue(amount: string, price: number): Decimal {
+  return valueAtPrice(parseDecimal(amount.replaceAll(',', '').trim()) ?? new Decimal(0), price);
 }
 
 /**

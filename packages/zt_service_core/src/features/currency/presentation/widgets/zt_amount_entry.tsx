@@ -1,6 +1,7 @@
-import { NumExt, StringExt } from 'zt_platform_interface';
+import { DecimalExt } from 'zt_platform_interface';
 import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
 import { amountInputCurrencyCodeProvider } from '../../controllers/amount_input';
+import { parseDecimal, ZERO } from '../../domain/exact_decimal';
 import { CurrencySelectMenu } from './currency_select_menu';
 import { CurrencyWidget, NOT_PRICED } from './currency_widget';
 import { ZtDropDownIconWrapper } from './zt_drop_down_icon_wrapper';
@@ -69,7 +70,7 @@ export function ZtConvertedAmount({
   const small = useZtContext().textTheme.bodySmall;
   return isLocal ? (
     <ZtAutoSizeText
-      text={`≈ ${NumExt.toDisplayString(StringExt.toDouble(crypto), { decimal: cryptoDecimals })} ${symbol}`}
+      text={`≈ ${DecimalExt.toRoundedDisplayString(parseDecimal(crypto.trim()) ?? ZERO, { decimal: cryptoDecimals })} ${symbol}`}
       style={{ ...small, color: cssVar('textSecondary') }}
       fontSize={small.fontSize ?? 12}
       minFontSize={12}

@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
@@ -45,11 +46,11 @@ const BRIDGED = reserve('USDC', AssetInfo.bridgedUsdcAddress(arb)!, '0.04');
 const USDT = reserve('USDT', AssetInfo.usdtAddress(arb)!.toUpperCase().replace('0X', '0x'), '0.03');
 const display = (aTokenBalance: number, tokenBalance = 0) =>
   new ZtStableCoinInvestDisplayData({
-    totalInvest: 0,
-    totalProfit: 0,
-    tokenBalance,
-    aTokenBalance,
-    timeAverageBalance: 0,
+    totalInvest: new Decimal(0),
+    totalProfit: new Decimal(0),
+    tokenBalance: new Decimal(tokenBalance),
+    aTokenBalance: new Decimal(aTokenBalance),
+    timeAverageBalance: new Decimal(0),
     estimatedRoi: 0,
   });
 
@@ -72,7 +73,7 @@ const storedText = async (uid = 'u-1') => (await cache().getFileFromCache(homeSt
 const storeCopy = (text: string, uid = 'u-1') => cache().putFile(homeStableCoinSupplyCacheKey(uid), new TextEncoder().encode(text));
 const copyOf = (...entries: StableCoinSupplyData[]) => encodeJson(entries.map((entry) => entry.toJson()));
 const supply = (market: AavePoolMarketData, aTokenBalance: number, tokenBalance = 0) =>
-  new StableCoinSupplyData({ marketData: market, tokenBalance, aTokenBalance });
+  new StableCoinSupplyData({ marketData: market, tokenBalance: new Decimal(tokenBalance), aTokenBalance: new Decimal(aTokenBalance) });
 const reported = () => run.reporter.exceptions.map((report) => report.error);
 
 /** The fresh list waits until `release` is called (or fails with the given error). */
@@ -111,7 +112,7 @@ describe('the fresh supplies list', () => {
   it('puts the larger supplied amount first, keeps the rate order on ties, and stores the list for this user', async () => {
     const fresh = watch(mySuppliesSectionProvider);
     const list = await run.container.read(mySuppliesSectionProvider.future);
-    expect(list.map((entry) => [entry.marketData.underlyingAsset, entry.aTokenBalance, entry.tokenBalance])).toEqual([
+    expect(list.map((entry) => [entry.marketData.underlyingAsset, entry.aTokenBalance.toNumber(), entry.tokenBalance.toNumber()])).toEqual([
       [USDT.underlyingAsset, 100, 7],
       [USDC.underlyingAsset, 10, 3],
       [BRIDGED.underlyingAsset, 10, 0],

@@ -38,7 +38,7 @@ async function mySuppliesSection(ref: Ref): Promise<readonly StableCoinSupplyDat
     const list = market.requireValue
       .getStableCoinReservesFromRpc(rpc)
       .map((reserve) => ({ reserve, data: balanceOf(reserve.underlyingAsset) }))
-      .sort((a, b) => b.data.aTokenBalance - a.data.aTokenBalance)
+      .sort((a, b) => b.data.aTokenBalance.comparedTo(a.data.aTokenBalance))
       .map(
         ({ reserve, data }) =>
           new StableCoinSupplyData({ marketData: reserve, tokenBalance: data.tokenBalance, aTokenBalance: data.aTokenBalance }),

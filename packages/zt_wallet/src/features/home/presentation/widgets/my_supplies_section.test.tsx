@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
@@ -28,10 +29,14 @@ const market = (symbol: string, address: string) =>
   new AavePoolMarketData({ id: `42161-${symbol}`, aaveSymbol: symbol, underlyingAsset: address });
 const USDT = new StableCoinSupplyData({
   marketData: market('USDT', AssetInfo.usdtAddress(arb)!),
-  tokenBalance: 7.129,
-  aTokenBalance: 1234.5,
+  tokenBalance: new Decimal('7.129'),
+  aTokenBalance: new Decimal('1234.5'),
 });
-const USDC = new StableCoinSupplyData({ marketData: market('USDC', AssetInfo.usdcAddress(arb)!), tokenBalance: 0, aTokenBalance: 3 });
+const USDC = new StableCoinSupplyData({
+  marketData: market('USDC', AssetInfo.usdcAddress(arb)!),
+  tokenBalance: new Decimal(0),
+  aTokenBalance: new Decimal(3),
+});
 
 function show(element: React.ReactNode, overrides: Override[]) {
   const scope = new ProviderContainer({ parent: run.container, overrides });
@@ -103,11 +108,11 @@ describe('the earn hint banner', () => {
     [
       StableCoinType.usdt,
       new ZtStableCoinInvestDisplayData({
-        totalInvest: 1,
-        totalProfit: 1.5,
-        tokenBalance: 0,
-        aTokenBalance: 1,
-        timeAverageBalance: 1,
+        totalInvest: new Decimal(1),
+        totalProfit: new Decimal('1.5'),
+        tokenBalance: new Decimal(0),
+        aTokenBalance: new Decimal(1),
+        timeAverageBalance: new Decimal(1),
         estimatedRoi: 0,
       }),
     ],
@@ -132,7 +137,11 @@ describe('the earn hint banner', () => {
     run.container.read(exchangeRateMapProvider.notifier).update(new Map([['jpy', 30]]));
     show(<HomeStableCoinEarnHintBanner />, [
       cachedStableCoinInvestDisplayDataProvider.overrideWithValue(data),
-      cachedStableCoinInvestSummaryProvider.overrideWithValue({ totalProfit, totalATokenBalance: 1, profitRate: 0.0123 }),
+      cachedStableCoinInvestSummaryProvider.overrideWithValue({
+        totalProfit: new Decimal(totalProfit),
+        totalATokenBalance: new Decimal(1),
+        profitRate: 0.0123,
+      }),
     ]);
     expect(screen.getByTestId('earn_hint_text').textContent).toBe(text);
     await act(async () => fireEvent.click(screen.getByTestId('earn_hint_text')));

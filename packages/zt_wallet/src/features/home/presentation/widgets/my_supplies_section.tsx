@@ -11,7 +11,7 @@ import {
   ZtSectionCardBase,
   ZtTokenImage,
 } from 'zt_kit';
-import { currencyCodeProvider, currencyRateProvider } from 'zt_service_core';
+import { currencyCodeProvider, currencyRateProvider, valueAtPrice } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { StableCoinEarnEnterAmountRoute, StableCoinEarnPoolRoute } from '@app/common/router/route_classes';
@@ -23,9 +23,8 @@ import { stableCoinRpcProvider } from '@app/features/earn';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
 // Cut down, never rounded up: an amount shown is one the user has.
-const displayText = (value: number, decimal: number) =>
-  Number.isFinite(value) ? DecimalExt.toDisplayString(new Decimal(value), { decimal }) : '-';
-const twoDecimals = (value: number) => displayText(value, 2);
+const displayText = (value: Decimal, decimal: number) => DecimalExt.toDisplayString(value, { decimal });
+const twoDecimals = (value: Decimal) => displayText(value, 2);
 
 /** One stable coin of the home's EVM chain: what is supplied, and what the wallets could still supply. */
 export function StableCoinSupply({ rpc, data }: { readonly rpc: Rpc; readonly data: StableCoinSupplyData }) {
@@ -33,7 +32,7 @@ export function StableCoinSupply({ rpc, data }: { readonly rpc: Rpc; readonly da
   const text = themeExtension.customTextTheme;
   const { marketData, tokenBalance, aTokenBalance } = data;
   const symbol = marketData.symbol;
-  const available = tokenBalance !== 0;
+  const available = !tokenBalance.isZero();
   return (
     <ZtSectionCardBase onTap={() => void rootRouter.push(new StableCoinEarnEnterAmountRoute({ marketData }))}>
       <div data-testid="stable_coin_supply" data-symbol={symbol} style={{ minWidth: 150 }}>
@@ -114,12 +113,12 @@ export function HomeStableCoinEarnHintBanner() {
   const l10n = new I10n();
   const style = textStyleToCss(themeExtension.customTextTheme.bodyMedium);
   const content =
-    !display.hasError && summary.totalProfit > 0 ? (
+    !display.hasError && summary.totalProfit.gt(0) ? (
       <span data-testid="earn_hint_text" style={style}>
         {`${l10n.total_invest_profit}:`}
         <span
           style={{ color: cssVar('success') }}
-        >{`+$${displayText(summary.totalProfit * rate, 3)} ${code} (${twoDecimals(summary.profitRate * 100)}%)`}</span>
+        >{`+$${displayText(valueAtPrice(summary.totalProfit, rate), 3)} ${code} (${twoDecimals(new Decimal(summary.profitRate * 100))}%)`}</span>
       </span>
     ) : (
       <span data-testid="earn_hint_text" style={style}>
