@@ -8,7 +8,7 @@ import { deploy, minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/l
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
-import { screenShown } from './support/app_pages';
+import { restingBox, screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { aggregatorSwapData, forwardAggregatorHandovers } from '../packages/zt_service_core/src/features/swap/data/one_inch_stand_in';
@@ -193,5 +193,17 @@ describe('the swap sheet in the app', () => {
     await page.getByText('Tron', { exact: true }).click();
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view'), { timeout: 10_000 }).toBe('cex');
     await swapSheet(page).getByTestId('zt-cex-screen').waitFor();
+    // The gas swap's form reads from the sheet's top at every width, its button and choosers below it.
+    for (const width of [320, 360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const panel = await restingBox(page.getByTestId('single-page-panel'));
+      const title = await restingBox(swapSheet(page).getByTestId('cex-form').locator('xpath=./*[1]'));
+      const toField = await restingBox(swapSheet(page).getByTestId('cex-to-amount'));
+      expect({ width, titleNearTop: title.y - panel.y < 80, formInUpperHalf: toField.y < panel.y + panel.height / 2 }).toEqual({
+        width,
+        titleNearTop: true,
+        formInUpperHalf: true,
+      });
+    }
   }, 180_000);
 });
