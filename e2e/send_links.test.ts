@@ -17,35 +17,39 @@ afterEach(async () => {
 
 const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).count();
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
-const PLAIN = (token: string) => ({
-  chain_id: 'arb',
-  asset_group: token,
-  symbol: 'PLT',
-  name: 'Plain Token',
-  decimals: 18,
-  asset_type: 'token',
-  price: 0.5,
-  amount: 1_000_000,
-  amount_str: '1000000',
-  usd_value: 500_000,
-  wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
-});
+/** Signed in on a device that holds the plain token on the local Arbitrum node, whose backend answers the link's asset. */
+async function signedInWithPlainToken(touch = false): Promise<StandInPage> {
+  const asset = {
+    chain_id: 'arb',
+    asset_group: chain.token,
+    symbol: 'PLT',
+    name: 'Plain Token',
+    decimals: 18,
+    asset_type: 'token',
+    price: 0.5,
+    amount: 1_000_000,
+    amount_str: '1000000',
+    usd_value: 500_000,
+    wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+  };
+  const stand = await openAppWithStandIn(appUrl, {
+    userVerified: true,
+    touch,
+    settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    assets: { prices: { arb: 3000 }, assets: [asset] },
+  });
+  serveArbitrumNode(stand, chain.url);
+  stand.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
+  await stand.page.goto(`${appUrl}/`);
+  await screenShown(stand.page, 'OnBoardScreen');
+  await signInOnDevice(stand.page);
+  return stand;
+}
 
 describe('a payment link', () => {
   it('without an amount: a tap beside the untouched sheet closes it, and once an amount is typed the tap asks first', async () => {
-    const asset = PLAIN(chain.token);
-    opened = await openAppWithStandIn(appUrl, {
-      userVerified: true,
-      touch: true,
-      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
-      assets: { prices: { arb: 3000 }, assets: [asset] },
-    });
-    const { page, backend } = opened;
-    serveArbitrumNode(opened, chain.url);
-    backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
+    opened = await signedInWithPlainToken(true);
+    const { page } = opened;
     const link = `wexdev://send?chainId=arb&assetGroup=${chain.token}&to=${RECIPIENT}`;
     const sheet = page.getByTestId('send-token-sheet');
     const openLink = async () => {
@@ -84,30 +88,8 @@ describe('a payment link', () => {
   }, 180_000);
 
   it('waits for the PIN on a locked device, then opens the send screen with its token, amount and recipient, and sends exactly that amount', async () => {
-    const asset = {
-      chain_id: 'arb',
-      asset_group: chain.token,
-      symbol: 'PLT',
-      name: 'Plain Token',
-      decimals: 18,
-      asset_type: 'token',
-      price: 0.5,
-      amount: 1_000_000,
-      amount_str: '1000000',
-      usd_value: 500_000,
-      wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
-    };
-    opened = await openAppWithStandIn(appUrl, {
-      userVerified: true,
-      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
-      assets: { prices: { arb: 3000 }, assets: [asset] },
-    });
+    opened = await signedInWithPlainToken();
     const { page, backend } = opened;
-    serveArbitrumNode(opened, chain.url);
-    backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
 
     const link = `wexdev://send?chainId=arb&assetGroup=${chain.token}&to=${RECIPIENT}&amount=12.5`;
     await page.goto(`${appUrl}/?link=${encodeURIComponent(link)}`);
