@@ -159,7 +159,7 @@ describe('the swap sheet in the app', () => {
     await expect.poll(() => page.getByTestId('zt-tx-success-modal').getAttribute('data-tx-outcome'), { timeout: 30_000 }).toBe('success');
   }, 180_000);
 
-  it('"duzoduva": choosing Tron in the sheet shows the gas swap', async () => {
+  it('"duzoduva": choosing Tron in the sheet shows the gas swap, its form at the top; a tap above the sheet closes it', async () => {
     playAggregator();
     opened = await openAppWithStandIn(appUrl, {
       settings: { VITE_ZT_PROJECT: 'duzoduva', VITE_ZT_RPC_HOSTS: JSON.stringify({ infuraEthereumHost: ETHEREUM_NODE }) },
@@ -205,5 +205,9 @@ describe('the swap sheet in the app', () => {
         formInUpperHalf: true,
       });
     }
+    // A tap on the page above the sheet closes it.
+    await page.mouse.click(100, 20);
+    await swapSheet(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await screenShown(page, 'MainScreen');
   }, 180_000);
 });
