@@ -259,7 +259,12 @@ describe('payment requests and OTC offers between two users of the built app', (
       'You offer to',
     ]);
     await bobQuote.getByTestId('otc-quote-card').click();
+    // No figure before one is typed; then the line names what Bob receives, in the offered token.
+    const result = bob.page.getByTestId('otc-order-result');
+    await bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').waitFor({ timeout: 10_000 });
+    expect(await result.count()).toBe(0);
     await bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
+    expect(await result.textContent()).toBe('Receive Amount: 31.746031746 PLT');
     await bob.page.getByLabel('send_request_btn').getByRole('button').click();
 
     const bobOrder = bobRoom.getByTestId('otc-order-request-bubble');

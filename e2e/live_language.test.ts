@@ -17,13 +17,17 @@ afterEach(async () => {
 const catalogue = (locale: string) =>
   JSON.parse(readFileSync(new URL(`../packages/zt_wallet/l10n/source/${locale}.json`, import.meta.url), 'utf8')) as Record<string, string>;
 
-/** The texts of the screens beneath the language list: the tab bar, the home's receive button, the settings title. */
-function shownTexts(page: Page): Promise<{ tabs: string[]; receive: string; settings: string }> {
+/**
+ * The texts of the screens beneath the language list: the tab bar, the home's receive button, the name
+ * of its wallet group that has none of its own, the settings title.
+ */
+function shownTexts(page: Page): Promise<{ tabs: string[]; receive: string; wallet: string; settings: string }> {
   return page.evaluate(() => {
     const text = (selector: string) => document.querySelector(selector)?.textContent?.trim() ?? '';
     return {
       tabs: [...document.querySelectorAll('[data-bar-item]')].map((el) => el.textContent?.trim() ?? '').filter((t) => t !== ''),
       receive: text('[aria-label="home_receive_btn"]'),
+      wallet: text('[data-testid="home-wallet-card"] [data-testid="wallet-card-title"]'),
       settings: text('[aria-label="settings_title"]'),
     };
   });
@@ -32,11 +36,12 @@ function shownTexts(page: Page): Promise<{ tabs: string[]; receive: string; sett
 const expected = (texts: Record<string, string>) => ({
   tabs: expect.arrayContaining([texts['bottombar_home'], texts['bottombar_profile']]) as unknown as string[],
   receive: texts['receive'],
+  wallet: texts['wallet'],
   settings: texts['settings'],
 });
 
 describe('the language switch in the browser', () => {
-  it('a choice and back redraws the tab bar, the home and the settings beneath at once, without a reload', async () => {
+  it('a choice and back redraws the tab bar, the home with its wallet name and the settings beneath at once, without a reload', async () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     await screenShown(page, 'HomeScreen');

@@ -43,7 +43,7 @@ const held = (chain: string, symbol: string, name: string) => ({
 });
 
 describe('receiving and requesting a payment in the browser', () => {
-  it("the token choice's search filters the list, and every chain's coin is offered, held or not: Tron's gives its T address", async () => {
+  it("the token choice's search filters the list, and every chain's coin is offered, held or not: Tron's, Solana's and Bitcoin's give their own addresses", async () => {
     opened = await openAppWithStandIn(appUrl, {
       touch: true,
       assets: { assets: [held('eth', 'LUSD', 'Local Dollar'), held('eth', 'USDT', 'Tether USD')] },
@@ -67,9 +67,20 @@ describe('receiving and requesting a payment in the browser', () => {
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(0);
     expect(await chipSymbols()).toEqual(['TRX']);
     await chips.first().tap();
-    await expect
-      .poll(() => page.getByTestId('zt-qr-address').textContent(), { timeout: 20_000 })
-      .toMatch(/^\s*T[1-9A-HJ-NP-Za-km-z]{33}\s*$/);
+    const address = page.getByTestId('zt-qr-address');
+    await expect.poll(() => address.textContent(), { timeout: 20_000 }).toMatch(/^\s*T[1-9A-HJ-NP-Za-km-z]{33}\s*$/);
+
+    // Solana's and Bitcoin's coins are reached the same way, each giving its own kind of address.
+    for (const [symbol, form] of [
+      ['SOL', /^\s*[1-9A-HJ-NP-Za-km-z]{32,44}\s*$/],
+      ['BTC', /^\s*(bc1|tb1|bcrt1)[02-9ac-hj-np-z]{20,}\s*$/],
+    ] as const) {
+      await page.getByLabel('token_selector_dropdown').tap();
+      await search.fill(symbol);
+      await expect.poll(chipSymbols, { timeout: 10_000 }).toEqual([symbol]);
+      await chips.first().tap();
+      await expect.poll(() => address.textContent(), { timeout: 20_000 }).toMatch(form);
+    }
   }, 120_000);
 
   it('the receive screen shares the address as a QR picture; a request generated from it shares a card whose QR code is the long link of the request', async () => {

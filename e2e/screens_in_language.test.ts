@@ -59,7 +59,8 @@ const history: StandInTx[] = [
 
 const ROOM = 'private_channel_u-1_u-2';
 const ETH = { asset_type: 'token', chain_id: 'eth', asset_group: 'eth', name: 'Ether', symbol: 'ETH', decimals: 18 };
-const request = (memo: string, amount: string) =>
+const PAID = `0x${'ab'.repeat(32)}`;
+const request = (memo: string, amount: string, txHash: string | null = null) =>
   JSON.stringify({
     accountAddress: PEER,
     amount,
@@ -67,10 +68,10 @@ const request = (memo: string, amount: string) =>
     contact: null,
     gasSetting: null,
     estimateTxFee: null,
-    txHash: null,
+    txHash,
     time: null,
     memo,
-    status: null,
+    status: txHash === null ? null : 'accepted',
   });
 
 const texts = (locator: Locator) => locator.allTextContents();
@@ -97,6 +98,11 @@ async function adaInJapanese(): Promise<Page> {
       ROOM,
       { message: 'lunch', customType: 'paymentRequest', data: request('lunch', '1'), createdAt: Date.now() - 60_000 },
     ]);
+    session.call('sendUserMessage', [
+      'group',
+      ROOM,
+      { message: 'taxi', customType: 'paymentRequest', data: request('taxi', '2', PAID), createdAt: Date.now() - 30_000 },
+    ]);
   });
   await signInAndPassPin(page, opened.url);
   await neverLock(page);
@@ -105,7 +111,7 @@ async function adaInJapanese(): Promise<Page> {
 }
 
 describe('screens in Japanese, at phone widths', () => {
-  it('the home, its history and the chat read in Japanese; a stranger is named as in his room; the coin is no ERC20 token; labels take taps; the swap form and the room sit at their tops', async () => {
+  it('the home, its wallet, its history and the chat and its paid card read in Japanese; a stranger is named as in his room; the coin is no ERC20 token; labels take taps; the swap form and the room sit at their tops', async () => {
     const page = await adaInJapanese();
 
     expect(await page.locator('[data-home-button="swap"]').textContent()).toBe(text('swap_btn'));
@@ -115,6 +121,10 @@ describe('screens in Japanese, at phone widths', () => {
     const directions = (await texts(tiles.getByTestId('tx-bottom-left'))).map((line) => line.split(' ')[0]);
     expect(directions).toEqual([`${text('from')}:`, `${text('to')}:`]);
     expect(await page.locator('[data-screen="HomeScreen"]').textContent()).not.toContain('Wallet Wallet');
+    // The wallet group that has no name of its own is named in Japanese.
+    const walletCard = page.getByTestId('home-wallet-card').first();
+    await expect.poll(() => walletCard.textContent(), { timeout: 10_000 }).toContain(text('wallet'));
+    expect(await walletCard.textContent()).not.toMatch(/wallet/i);
 
     // The side menu's version line is in Japanese too.
     await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
@@ -159,6 +169,9 @@ describe('screens in Japanese, at phone widths', () => {
       await card('lunch').getByTestId('payment-request-amount').textContent(),
       await card('lunch').getByTestId('payment-request-protocol').count(),
     ]).toEqual(['1 ETH', 0]);
+    // A paid request names its transaction in Japanese.
+    expect(await card('taxi').getByTestId('payment-request-hash').textContent()).toMatch(new RegExp(`^${text('tx_hash_label')}: 0x`));
+    expect(await room.textContent()).not.toContain('Tx hash');
     // The room's day in the Japanese order (2026年12月31日), not the English pattern.
     expect(await room.getByTestId('time-bubble').first().textContent()).toMatch(/^\d{4}年\d{1,2}月\d{1,2}日$/);
     // No coloured band above the title bar, at every width.

@@ -17,32 +17,79 @@ afterEach(async () => {
 
 const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).count();
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
+/** Signed in on a device that holds the plain token on the local Arbitrum node, whose backend answers the link's asset. */
+async function signedInWithPlainToken(touch = false): Promise<StandInPage> {
+  const asset = {
+    chain_id: 'arb',
+    asset_group: chain.token,
+    symbol: 'PLT',
+    name: 'Plain Token',
+    decimals: 18,
+    asset_type: 'token',
+    price: 0.5,
+    amount: 1_000_000,
+    amount_str: '1000000',
+    usd_value: 500_000,
+    wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+  };
+  const stand = await openAppWithStandIn(appUrl, {
+    userVerified: true,
+    touch,
+    settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
+    assets: { prices: { arb: 3000 }, assets: [asset] },
+  });
+  serveArbitrumNode(stand, chain.url);
+  stand.backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
+  await stand.page.goto(`${appUrl}/`);
+  await screenShown(stand.page, 'OnBoardScreen');
+  await signInOnDevice(stand.page);
+  return stand;
+}
+
 describe('a payment link', () => {
-  it('waits for the PIN on a locked device, then opens the send screen with its token, amount and recipient, and sends exactly that amount', async () => {
-    const asset = {
-      chain_id: 'arb',
-      asset_group: chain.token,
-      symbol: 'PLT',
-      name: 'Plain Token',
-      decimals: 18,
-      asset_type: 'token',
-      price: 0.5,
-      amount: 1_000_000,
-      amount_str: '1000000',
-      usd_value: 500_000,
-      wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
+  it('without an amount: a tap beside the untouched sheet closes it, and once an amount is typed the tap asks first', async () => {
+    opened = await signedInWithPlainToken(true);
+    const { page } = opened;
+    const link = `wexdev://send?chainId=arb&assetGroup=${chain.token}&to=${RECIPIENT}`;
+    const sheet = page.getByTestId('send-token-sheet');
+    const openLink = async () => {
+      await page.goto(`${appUrl}/?link=${encodeURIComponent(link)}`);
+      await screenShown(page, 'PincodeScreen');
+      await enterPin(page);
+      await sheet.waitFor({ timeout: 20_000 });
+      await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('PLT');
     };
-    opened = await openAppWithStandIn(appUrl, {
-      userVerified: true,
-      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
-      assets: { prices: { arb: 3000 }, assets: [asset] },
-    });
+    // The dimmed strip above the sheet: the backdrop a person taps.
+    const tapBeside = () =>
+      page
+        .getByTestId('zt-overlay-barrier')
+        .first()
+        .tap({ position: { x: 100, y: 20 } });
+    const question = page.getByTestId('zt-simple-dialog');
+
+    await openLink();
+    await tapBeside();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await question.count()).toBe(0);
+
+    await openLink();
+    for (const key of '42') await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).tap();
+    await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 5000 }).toContain('42 PLT');
+    await tapBeside();
+    await question.waitFor({ timeout: 10_000 });
+    expect(await question.textContent()).toContain('The amount you typed will be lost.');
+    await question.getByRole('button', { name: 'Back', exact: true }).tap();
+    await question.waitFor({ state: 'detached', timeout: 10_000 });
+    expect(await sheet.textContent()).toContain('42 PLT');
+    await tapBeside();
+    await question.getByRole('button', { name: 'Close', exact: true }).tap();
+    await sheet.waitFor({ state: 'detached', timeout: 10_000 });
+    await screenShown(page, 'MainScreen');
+  }, 180_000);
+
+  it('waits for the PIN on a locked device, then opens the send screen with its token, amount and recipient, and sends exactly that amount', async () => {
+    opened = await signedInWithPlainToken();
     const { page, backend } = opened;
-    serveArbitrumNode(opened, chain.url);
-    backend.handle('GET /assets/single', () => ({ status: 200, body: { code: 0, data: asset } }));
-    await page.goto(`${appUrl}/`);
-    await screenShown(page, 'OnBoardScreen');
-    await signInOnDevice(page);
 
     const link = `wexdev://send?chainId=arb&assetGroup=${chain.token}&to=${RECIPIENT}&amount=12.5`;
     await page.goto(`${appUrl}/?link=${encodeURIComponent(link)}`);

@@ -8,7 +8,7 @@ import { deploy, minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/l
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
-import { screenShown } from './support/app_pages';
+import { restingBox, screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { aggregatorSwapData, forwardAggregatorHandovers } from '../packages/zt_service_core/src/features/swap/data/one_inch_stand_in';
@@ -159,7 +159,7 @@ describe('the swap sheet in the app', () => {
     await expect.poll(() => page.getByTestId('zt-tx-success-modal').getAttribute('data-tx-outcome'), { timeout: 30_000 }).toBe('success');
   }, 180_000);
 
-  it('"duzoduva": choosing Tron in the sheet shows the gas swap', async () => {
+  it('"duzoduva": choosing Tron in the sheet shows the gas swap, its form at the top; a tap above the sheet closes it', async () => {
     playAggregator();
     opened = await openAppWithStandIn(appUrl, {
       settings: { VITE_ZT_PROJECT: 'duzoduva', VITE_ZT_RPC_HOSTS: JSON.stringify({ infuraEthereumHost: ETHEREUM_NODE }) },
@@ -193,5 +193,21 @@ describe('the swap sheet in the app', () => {
     await page.getByText('Tron', { exact: true }).click();
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view'), { timeout: 10_000 }).toBe('cex');
     await swapSheet(page).getByTestId('zt-cex-screen').waitFor();
+    // The gas swap's form reads from the sheet's top at every width, its button and choosers below it.
+    for (const width of [320, 360, 390]) {
+      await page.setViewportSize({ width, height: 780 });
+      const panel = await restingBox(page.getByTestId('single-page-panel'));
+      const title = await restingBox(swapSheet(page).getByTestId('cex-form').locator('xpath=./*[1]'));
+      const toField = await restingBox(swapSheet(page).getByTestId('cex-to-amount'));
+      expect({ width, titleNearTop: title.y - panel.y < 80, formInUpperHalf: toField.y < panel.y + panel.height / 2 }).toEqual({
+        width,
+        titleNearTop: true,
+        formInUpperHalf: true,
+      });
+    }
+    // A tap on the page above the sheet closes it.
+    await page.mouse.click(100, 20);
+    await swapSheet(page).waitFor({ state: 'detached', timeout: 10_000 });
+    await screenShown(page, 'MainScreen');
   }, 180_000);
 });

@@ -62,6 +62,11 @@ export interface ZtOverlayEntryHandle {
   pop(value?: unknown): void;
   /** Content that must not be closed by Escape or the barrier says so here while it is shown. */
   setBackDismissible(dismissible: boolean): void;
+  /**
+   * Content that would lose what the user entered asks first: a tap on the barrier or a back then
+   * closes the entry only once the guard answers true. None (null) closes at once again.
+   */
+  setDismissGuard(guard: (() => Promise<boolean>) | null): void;
 }
 
 export const TOAST_DEFAULT_DURATION_MS = 2000;
@@ -85,6 +90,8 @@ interface Entry {
   readonly handle: ZtOverlayEntryHandle;
   readonly owner: unknown;
   dismissibleByContent: boolean;
+  dismissGuard: (() => Promise<boolean>) | null;
+  asking: boolean;
 }
 
 interface Toast {
@@ -95,6 +102,23 @@ interface Toast {
 }
 
 const layer: CSSProperties = { position: 'fixed', inset: 0, display: 'flex', flexDirection: 'column' };
+
+/** Closes an entry the user sent away (barrier, back), after its guard agreed when it has one; one question at a time. */
+function dismissEntry(entry: Entry): void {
+  const guard = entry.dismissGuard;
+  if (guard === null) {
+    entry.handle.pop(undefined);
+    return;
+  }
+  if (entry.asking) return;
+  entry.asking = true;
+  void guard()
+    .catch(() => false)
+    .then((drop) => {
+      entry.asking = false;
+      if (drop) entry.handle.pop(undefined);
+    });
+}
 
 function EntryView({ entry, index }: { readonly entry: Entry; readonly index: number }) {
   const { options, handle } = entry;
@@ -113,7 +137,7 @@ function EntryView({ entry, index }: { readonly entry: Entry; readonly index: nu
           className="zt-fade-in"
           style={{ position: 'absolute', inset: 0, backgroundColor: options.barrierColor ?? DEFAULT_BARRIER }}
           onClick={() => {
-            if (options.barrierDismissible && entry.dismissibleByContent) handle.pop(undefined);
+            if (options.barrierDismissible && entry.dismissibleByContent) dismissEntry(entry);
           }}
         />
       )}
@@ -185,6 +209,8 @@ export function ZtOverlayHost({
             options,
             owner: ownershipRef.current?.current(),
             dismissibleByContent: true,
+            dismissGuard: null,
+            asking: false,
             handle: {
               pop(value?: unknown) {
                 if (settled) return;
@@ -196,6 +222,9 @@ export function ZtOverlayHost({
               setBackDismissible(dismissible: boolean) {
                 entry.dismissibleByContent = dismissible;
               },
+              setDismissGuard(guard: (() => Promise<boolean>) | null) {
+                entry.dismissGuard = guard;
+              },
             },
           };
           setEntries((list) => [...list, entry]);
@@ -204,7 +233,7 @@ export function ZtOverlayHost({
       back(): boolean {
         const top = entriesRef.current.at(-1);
         if (!top || !top.options.backDismissible || !top.dismissibleByContent) return false;
-        top.handle.pop(undefined);
+        dismissEntry(top);
         return true;
       },
       showToast(content: ReactNode, options: ZtToastOptions = {}): ZtToastHandle {

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
+import { useEffect } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useZtOverlayEntry } from '../showing/zt_overlay_host';
 import { showBottomMenu } from '../showing/zt_show_bottom_menu';
 import { openOverlay, renderKit } from '../testing/render_kit';
 import { useZtContext, ZtKit } from '../zt_kit';
@@ -190,5 +192,37 @@ describe('showZtDraggableBottomMenuKit', () => {
     expect(document.activeElement).not.toBe(field);
     act(() => fireEvent.click(screen.getByTestId('zt-overlay-barrier')));
     await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('a sheet whose content guards its dismissal', () => {
+  it('a barrier tap or a back closes it only once the guard agrees; a pop from inside passes the guard by', async () => {
+    const answers: ((drop: boolean) => void)[] = [];
+    function Guarded() {
+      const entry = useZtOverlayEntry();
+      const context = useZtContext();
+      useEffect(() => {
+        entry?.setDismissGuard(() => new Promise<boolean>((answer) => answers.push(answer)));
+      }, [entry]);
+      return <button onClick={() => context.pop('sent')}>send</button>;
+    }
+    const app = renderKit();
+    const { result, settled } = open(() => showBottomMenu<string>(app.context(), [<Guarded key="guarded" />]));
+    const barrier = screen.getByTestId('zt-overlay-barrier');
+    act(() => fireEvent.click(barrier));
+    // A second tap while the question is open asks nothing more.
+    act(() => fireEvent.click(barrier));
+    expect(answers).toHaveLength(1);
+    await act(async () => answers[0]!(false));
+    expect(settled()).toBe(false);
+    act(() => fireEvent.keyDown(document, { key: 'Escape' }));
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]!(true));
+    await expect(result).resolves.toBeUndefined();
+
+    const again = open(() => showBottomMenu<string>(app.context(), [<Guarded key="guarded" />]));
+    act(() => fireEvent.click(screen.getByText('send')));
+    await expect(again.result).resolves.toBe('sent');
+    expect(answers).toHaveLength(2);
   });
 });

@@ -268,7 +268,7 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
     // The seed-phrase maker is the core's own, made when the core's chunk has loaded.
     WalletCoreStart.init({
       supportedRpc: config.allRpcTypes.map((type) => Rpc.fromType(type)),
-      defaultWalletGroupName: WalletConfigProvider.walletName,
+      defaultWalletGroupName: defaultGroupName,
       dappCustomAddedRpcs,
       dappDefaultSupportedRpcs: config.dappSupportedRpcTypes.map((type) => Rpc.fromType(type)),
       storageDirectory: hiveBoxPath,
@@ -295,4 +295,14 @@ export async function main(ports: StartUpPorts): Promise<StartUp> {
   ports.mount(<RootTree container={container} debugProvider={debugProvider} />);
 
   return { timings, container, packageInfo, deviceDataDirectoryStored, stop: stopListening };
+}
+
+/**
+ * The name of a wallet group without one of its own, in the user's language: the edition's wallet name
+ * with the catalogue's word for a wallet; the English name until the catalogue is in.
+ */
+export function defaultGroupName(): string {
+  const name = WalletConfigProvider.walletName;
+  const word: unknown = (new I10n() as { readonly wallet?: unknown }).wallet;
+  return typeof word === 'string' && word !== '' ? name.replace(/wallet$/i, () => word) : name;
 }

@@ -30,8 +30,16 @@ export class CoreSettings {
   static skipSensitiveDataStorage = false;
   /** Share operations need more shares than this. */
   static sharesAmountFloor = 1;
-  /** Shown for a wallet group without a name of its own. */
-  static defaultWalletGroupName = 'Wallet';
+  private static _groupName: () => string = () => 'Wallet';
+
+  /** Shown for a wallet group without a name of its own; read at each use, so it can follow the language. */
+  static get defaultWalletGroupName(): string {
+    return CoreSettings._groupName();
+  }
+
+  static set defaultWalletGroupName(name: string | (() => string)) {
+    CoreSettings._groupName = typeof name === 'string' ? () => name : name;
+  }
   private static _sss: SSSService | undefined;
 
   /** The sharing scheme, fetched at its first use. */

@@ -9,7 +9,8 @@ import type { ZtWalletCore } from './zt_wallet_core';
 
 export interface WalletCoreStartOptions {
   readonly supportedRpc: readonly Rpc[];
-  readonly defaultWalletGroupName: string;
+  /** A text, or how to read it each time (a name in the user's language). */
+  readonly defaultWalletGroupName: string | (() => string);
   /** Chains that decentralised applications added in earlier runs. */
   readonly dappCustomAddedRpcs?: Rpc[] | undefined;
   readonly dappDefaultSupportedRpcs: readonly Rpc[];

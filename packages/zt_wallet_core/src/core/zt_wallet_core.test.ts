@@ -38,6 +38,16 @@ describe('ZtWalletCore', () => {
     expect(() => ZtWalletCore.ensureInitialized('saveWalletData')).not.toThrow();
   });
 
+  it('a start given how to read the group name reads it at each use, so the name follows a change of language', () => {
+    let word = 'Wallet';
+    WalletCoreStart.init({ ...base, defaultWalletGroupName: () => `Demo ${word}` });
+    expect(ZtWalletCore.defaultWalletGroupName).toBe('Demo Wallet');
+    word = 'ウォレット';
+    expect(ZtWalletCore.defaultWalletGroupName).toBe('Demo ウォレット');
+    ZtWalletCore.resetForTests();
+    expect(ZtWalletCore.defaultWalletGroupName).toBe('Wallet');
+  });
+
   it('lists a chain present in both dApp lists twice', () => {
     ZtWalletCore.init({ ...base, dappCustomAddedRpcs: [BscRpc.instance] });
     expect(ZtWalletCore.dappAllSupportedRpcs).toEqual([EthRpc.instance, BscRpc.instance, BscRpc.instance]);

@@ -71,7 +71,7 @@ export class ZtWalletCore {
     return CoreSettings.defaultWalletGroupName;
   }
 
-  static set defaultWalletGroupName(name: string) {
+  static set defaultWalletGroupName(name: string | (() => string)) {
     CoreSettings.defaultWalletGroupName = name;
   }
 

@@ -66,6 +66,7 @@ export function ZtWalletCard({ walletItem, changePercent, chains, onTap, balance
         <span style={{ width: 12, flex: 'none' }} />
         <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
           <span
+            data-testid="wallet-card-title"
             style={{
               ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium),
               overflow: 'hidden',

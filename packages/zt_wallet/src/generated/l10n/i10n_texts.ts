@@ -960,8 +960,10 @@ export interface I10nTexts {
   readonly tx_detail_message_title: string;
   readonly tx_fee: string;
   readonly tx_hash: string;
+  readonly tx_hash_label: string;
   readonly tx_something_wrong: string;
   readonly type: string;
+  readonly typed_amount_will_be_lost: string;
   readonly tyvm_for_feedback: string;
   readonly uid_copied_to_clipboard: string;
   readonly unable_to_redeem_reward: string;

@@ -327,9 +327,8 @@ export function ZtCEXScreen({ onOpenLink, onCloseTap, authenticate }: ZtCEXScree
         color: cssVar('textPrimary'),
       }}
     >
-      <div
-        style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', justifyContent: 'flex-end', gap: 12 }}
-      >
+      {/* The form reads from the sheet's top; only the button and the choosers sit at its foot. */}
+      <div data-testid="cex-form" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12 }}>
         <div style={{ ...textStyleToCss(context.textTheme.displayMedium), textAlign: 'center' }}>{texts.swap_title}</div>
         <ZtAmountAndBalance title={texts.from} asset={fromToken} isLoading={tokensLoading} />
         <ZtTokenAmountSelector

@@ -37,6 +37,7 @@ import {
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { chatProvider } from '@app/features/chat';
 import { stableCoinBalancesProvider, stableCoinInvestLogsProvider } from '@app/features/aave_pool_earn';
+import { localeProvider } from '@app/common/locale/locale_provider';
 import { homeCurrentRpcOnlyProvider, homeWalletPathProvider } from '@app/models/states/home_wallet_path';
 import { homeObserverWalletSectionItemsProvider } from '@app/models/states/observer_wallet_items';
 
@@ -49,6 +50,8 @@ export interface HomeMyWalletSectionItem {
 export const homeMyWalletSectionItemsProvider = provider<readonly HomeMyWalletSectionItem[]>(
   (ref) => {
     ref.watch(ztWalletBalancesControllerProvider);
+    // A group without a name of its own is named in the user's language: a new choice names it anew.
+    ref.watch(localeProvider);
     const tree = ZtWalletCore.walletManager.walletState.getAllWalletItems({ exCludeObserver: true });
     return tree.flatMap((element): HomeMyWalletSectionItem[] => {
       if (!Array.isArray(element)) return [{ rpcs: [element.walletPath.rpc ?? null], walletItem: element }];

@@ -311,7 +311,7 @@ function OrderHashRow({ chain, txHash }: { readonly chain: Rpc; readonly txHash:
     void rootRouter.push(new NativeWebViewRoute(new NativeWebViewRouteArgs({ url: new URL(txCardHashUrl(chain, txHash)) })));
   return (
     <div data-testid="otc-order-hash" style={{ display: 'flex', alignItems: 'center', gap: 4, ...textStyleToCss(text.bodySmall) }}>
-      <span>{`${new I10n().tx_hash}: ${StringExt.toFormattedAddress(txHash)}`}</span>
+      <span>{`${new I10n().tx_hash_label}: ${StringExt.toFormattedAddress(txHash)}`}</span>
       <CardOpenButton onTap={openHash} label="open_tx_hash" />
     </div>
   );

@@ -161,7 +161,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
         </div>
         {request.paidHashes().map((txHash) => (
           <div key={txHash} data-testid="payment-request-hash" data-hash={txHash} data-proof={proof?.byHash.get(txHash)} style={row}>
-            <span>{`${l10n.tx_hash}: ${StringExt.toFormattedAddress(txHash)}`}</span>
+            <span>{`${l10n.tx_hash_label}: ${StringExt.toFormattedAddress(txHash)}`}</span>
             <CardOpenButton onTap={() => openHash(txHash)} label="open_tx_hash" />
           </div>
         ))}
