@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
 import { neverLock, screenShown } from './support/app_pages';
-import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
@@ -18,19 +18,7 @@ afterEach(async () => {
 });
 
 const ROOM = 'private_channel_u-1_u-2';
-const tokenJson = () => ({
-  chain_id: 'arb',
-  asset_group: chain.token,
-  symbol: 'PLT',
-  name: 'Plain Token',
-  decimals: 18,
-  asset_type: 'token',
-  price: 0.5,
-  amount: 1_000_000,
-  amount_str: '1000000',
-  usd_value: 500_000,
-  wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
-});
+const tokenJson = () => plainTokenHolding(chain.token, OWNER);
 
 /** The plain token's JSON as the app writes it. */
 const PLT_JSON = () => ({

@@ -1,7 +1,15 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
-import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, OWNER_TOKENS, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
+import {
+  ARBITRUM_NODE,
+  arbitrumChainSuite,
+  OWNER,
+  OWNER_TOKENS,
+  plainTokenHolding,
+  RECIPIENT,
+  serveArbitrumNode,
+} from './support/arbitrum_node';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -19,19 +27,7 @@ const count = (page: Page, name: string) => page.locator(`[data-screen="${name}"
 const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 /** Signed in on a device that holds the plain token on the local Arbitrum node, whose backend answers the link's asset. */
 async function signedInWithPlainToken(touch = false): Promise<StandInPage> {
-  const asset = {
-    chain_id: 'arb',
-    asset_group: chain.token,
-    symbol: 'PLT',
-    name: 'Plain Token',
-    decimals: 18,
-    asset_type: 'token',
-    price: 0.5,
-    amount: 1_000_000,
-    amount_str: '1000000',
-    usd_value: 500_000,
-    wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
-  };
+  const asset = plainTokenHolding(chain.token, OWNER);
   const stand = await openAppWithStandIn(appUrl, {
     userVerified: true,
     touch,

@@ -4,7 +4,7 @@ import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { finishTour, openWallet, pickTokenToSend } from './support/wallet_screen_page';
 
 const appUrl = inject('appUrl');
@@ -55,21 +55,7 @@ describe('sending a token from the app', () => {
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
       assets: {
         prices: { arb: 3000 },
-        assets: [
-          {
-            chain_id: 'arb',
-            asset_group: chain.token,
-            symbol: 'PLT',
-            name: 'Plain Token',
-            decimals: 18,
-            asset_type: 'token',
-            price: 0.5,
-            amount: 1_000_000,
-            amount_str: '1000000',
-            usd_value: 500_000,
-            wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
-          },
-        ],
+        assets: [plainTokenHolding(chain.token, OWNER)],
       },
     });
     const { page } = opened;

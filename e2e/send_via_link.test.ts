@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { pageReports, screenShown, watchTexts } from './support/app_pages';
+import { plainTokenHolding } from './support/arbitrum_node';
 import { encodeFunctionData, parseUnits, type Address } from 'viem';
 import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
@@ -170,21 +171,7 @@ describe('sending via link', () => {
       settings: { VITE_ZT_PROJECT: 'duzoduva', VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
       assets: {
         prices: { arb: 3000 },
-        assets: [
-          {
-            chain_id: 'arb',
-            asset_group: chain.token,
-            symbol: 'PLT',
-            name: 'Plain Token',
-            decimals: 18,
-            asset_type: 'token',
-            price: 0.5,
-            amount: 100,
-            amount_str: '100',
-            usd_value: 50,
-            wallets: [{ address: CLAIMER, amount: 100, amount_str: '100', usd_value: 50 }],
-          },
-        ],
+        assets: [plainTokenHolding(chain.token, CLAIMER, 100)],
       },
       notes: {
         owner: () => NOTE_OWNER,

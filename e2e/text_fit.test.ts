@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { restingBox } from './support/browser';
-import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
+import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { E2E_PIN, enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
 import { missingFonts, textFaults } from './support/text_fit';
@@ -57,21 +57,7 @@ const standIn = (locale?: string): StandInPageOptions => ({
   settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
   assets: {
     prices: { arb: 3000 },
-    assets: [
-      {
-        chain_id: 'arb',
-        asset_group: chain.token,
-        symbol: 'PLT',
-        name: 'Plain Token',
-        decimals: 18,
-        asset_type: 'token',
-        price: 0.5,
-        amount: 1_000_000,
-        amount_str: '1000000',
-        usd_value: 500_000,
-        wallets: [{ address: OWNER, amount: 1_000_000, amount_str: '1000000', usd_value: 500_000 }],
-      },
-    ],
+    assets: [plainTokenHolding(chain.token, OWNER)],
   },
 });
 

@@ -43,6 +43,22 @@ export function serveArbitrumNode(stand: StandInPage, nodeUrl: string, refuse: (
   });
 }
 
+/** The backend's asset entry of the plain token, held whole by `holder`, at 0.5 USD. */
+export function plainTokenHolding(token: string, holder: string, amount = 1_000_000) {
+  const held = { amount, amount_str: String(amount), usd_value: amount / 2 };
+  return {
+    chain_id: 'arb',
+    asset_group: token,
+    symbol: 'PLT',
+    name: 'Plain Token',
+    decimals: 18,
+    asset_type: 'token',
+    price: 0.5,
+    ...held,
+    wallets: [{ address: holder, ...held }],
+  };
+}
+
 export interface ArbitrumChain {
   /** The local node's address. */
   readonly url: string;
