@@ -1,6 +1,6 @@
 import { AssetNotFoundError, setRpcSettings, WalletConfigProvider, type AssetBundle } from 'zt_platform_interface';
 import { aaveMarketsDataUrlProvider } from '../features/aave_pool_earn';
-import { aaveTokenIconOrigin } from '../models/defi/aave_pool_market_data';
+import { aaveTokenIconOrigin } from '../models/defi/aave_token_icons';
 import { BrowserSystemUiPort, systemUiPortProvider } from '../features/shared/system_ui';
 import { currencyRateServiceUrlProvider } from 'zt_service_core';
 import {

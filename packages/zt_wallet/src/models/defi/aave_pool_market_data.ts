@@ -1,10 +1,8 @@
 import { ArbRpc, AssetInfo, decimalNumberKind, defineRecord, EthRpc, kinds as k, PolygonRpc, t, type Rpc } from 'zt_platform_interface';
+import { aaveTokenIconOrigin } from './aave_token_icons';
 
 // Bridged USDC of Arbitrum and Polygon; the pool calls both "USDC", the app shows "USDC.e".
 const BRIDGED_USDC = new Set(['0xff970a61a04b1ca14834a43f5de4533ebddb5cc8', '0x2791bca1f2de4661ed88a30c99a7a9449aa84174']);
-
-/** Where the lending pool's web app serves its token icons; a setting, not part of the data. */
-export const aaveTokenIconOrigin = { value: 'https://app.aave.com' };
 
 /** One reserve of the lending pool's markets data; numbers other than the timestamp stay text as delivered. */
 export class AavePoolMarketData extends defineRecord('AavePoolMarketData', {
