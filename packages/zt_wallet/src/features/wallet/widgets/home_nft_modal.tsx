@@ -1,5 +1,14 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AssetInfo, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
+import {
+  AssetInfo,
+  decimalOfDouble,
+  roundHalfAwayFromZero,
+  ZERO,
+  ZtNftStats,
+  ZtWalletType,
+  type ZtImageUrl,
+  type ZtNft,
+} from 'zt_platform_interface';
 import {
   cssVar,
   textStyleToCss,
@@ -94,7 +103,7 @@ export const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
         <span
           data-testid="home-nft-modal-floor"
           style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap' }}
-        >{`${asset.floorPriceInEth.toFixed(2)} ETH`}</span>
+        >{`${roundHalfAwayFromZero(decimalOfDouble(asset.floorPriceInEth) ?? ZERO, 2).toFixed(2)} ETH`}</span>
       </div>
       <button
         type="button"
