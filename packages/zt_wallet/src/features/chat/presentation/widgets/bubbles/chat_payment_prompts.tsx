@@ -6,7 +6,7 @@ import { FixedTexts } from '@app/generated/l10n/fixed_texts';
 import { I10n } from '@app/generated/l10n/i10n';
 import { ZtSimpleDialog } from '@app/features/shared/dialogs';
 import type { ChatPaymentPrompts } from '@app/features/chat/application/chat_payment_flow';
-import { otcAmountText } from './otc_bubble_parts';
+import { otcAmountText } from '@app/features/otc';
 
 /** "Buy USDT · Payment Total 310 TWD · Receive Amount 10 USDT": the order as its bubble shows it. */
 export function orderSummary(order: OtcOrderRequestInfo, l10n: I10n = new I10n()): string {

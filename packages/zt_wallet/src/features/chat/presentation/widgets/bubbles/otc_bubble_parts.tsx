@@ -1,23 +1,12 @@
 import type { BaseMessage } from 'zt_chat';
 import { cssVar, textStyleToCss, useZtContext, ZtTagContainer, ZtTokenChainIconWrapper } from 'zt_kit';
-import type Decimal from 'decimal.js';
-import { DecimalExt, StringExt, type AssetInfo } from 'zt_platform_interface';
-import { decimalOfDouble } from 'zt_service_core';
+import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { I10n } from '@app/generated/l10n/i10n';
 import { MyCircleAvatar, TokenImage } from '@app/features/shared/widgets';
 import type { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { ChatRoomAvatar } from '../chat_room_avatar';
 
 export type OtcSide = 'buy' | 'sell';
-
-/**
- * An order's amount as its bubble writes it: 10 places, halves away from zero, from the exact
- * value; an amount the order keeps as a double is read from its shortest text.
- */
-export function otcAmountText(value: Decimal | number): string {
-  const exact = typeof value === 'number' ? decimalOfDouble(value) : value;
-  return exact === null ? '-' : DecimalExt.toRoundedDisplayString(exact, { decimal: 10 });
-}
 
 /** "Sell USDT" in the error colour or "Buy USDT" in the success colour, with the chain's chip. */
 export function OtcSideLabel({ side, rate }: { readonly side: OtcSide; readonly rate: OtcExchangeRateInfo }) {

@@ -26,7 +26,7 @@ import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
 import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
-import { otcAmountText } from './otc_bubble_parts';
+import { otcAmountText } from '@app/features/otc';
 import { orderSummary } from './chat_payment_prompts';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 

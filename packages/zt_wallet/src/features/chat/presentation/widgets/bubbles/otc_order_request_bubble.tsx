@@ -24,7 +24,7 @@ import { TokenImage } from '@app/features/shared/widgets';
 import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
 import type { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
-import { TwdRow } from '@app/features/otc';
+import { otcAmountText, TwdRow } from '@app/features/otc';
 import { RequestPaymentDetailsScreen } from '@app/features/wallet';
 import { chatPaymentFlowProvider } from '@app/features/chat/application/chat_payment_flow_provider';
 import { isOrderPaid, tokenAmountOf } from '@app/features/chat/application/chat_payment_flow';
@@ -33,7 +33,7 @@ import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { useOrderPaidLeg, type WriteOrderStatus } from './otc_order_paid_leg';
 import { txCardHashUrl } from './tx_info_bubble';
-import { otcAmountText, OtcMemberAvatar, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
+import { OtcMemberAvatar, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
 import { useChatAssetCheck } from './use_chat_asset_check';
 
 function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
