@@ -1,6 +1,15 @@
 import type Decimal from 'decimal.js';
 import type { CSSProperties, ReactNode } from 'react';
-import { assetBalanceText, decimalOfDouble, DecimalExt, showValue, valueAtPrice, ZERO, type AssetInfo } from 'zt_platform_interface';
+import {
+  assetBalanceText,
+  decimalOfDouble,
+  DecimalExt,
+  fixedText,
+  showValue,
+  valueAtPrice,
+  ZERO,
+  type AssetInfo,
+} from 'zt_platform_interface';
 import { colorToCss } from '../utils/theme/color';
 import { cssVar } from '../utils/theme/theme_css_variables';
 import { ZtAutoSizeText } from '../utils/zt_auto_size_text';
@@ -167,7 +176,7 @@ ZtAssetTile.defi = (
       title={asset.name}
       subtitle="staked"
       leading={tokenLeading(asset)}
-      trailing={<ValueColumn value={`${local(asset.usdValue, rate).toFixed(2)} ${currencyCode}`} second={pictures} />}
+      trailing={<ValueColumn value={`${fixedText(local(asset.usdValue, rate), 2)} ${currencyCode}`} second={pictures} />}
       showArrow
       {...(onTap ? { onTap } : {})}
     />
@@ -187,7 +196,7 @@ ZtAssetTile.nft = (_context: ZtViewContext, asset: AssetInfo, currencyCode: stri
       leading={<ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrls[0] ?? ''} size={45} isNft />} />}
       trailing={
         <ValueColumn
-          value={`${local(asset.usdValue, rate).toFixed(2)} ${currencyCode}`}
+          value={`${fixedText(local(asset.usdValue, rate), 2)} ${currencyCode}`}
           second={`${showValue(asset.amount)} ${asset.amount === 1 ? 'item' : 'items'}`}
         />
       }

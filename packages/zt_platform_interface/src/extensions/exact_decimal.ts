@@ -117,6 +117,15 @@ export function roundHalfAwayFromZero(value: Decimal, places: number): Decimal {
   return value.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
 }
 
+/**
+ * `Number.toFixed`'s form (exactly `places` digits, halves away from zero, no grouping) from the
+ * exact value: a double is read from its shortest text, so its binary tail never tips a half.
+ */
+export function fixedText(value: Decimal | number, places: number): string {
+  const exact = typeof value === 'number' ? decimalOfDouble(value) : value;
+  return exact === null ? String(value) : roundHalfAwayFromZero(exact, places).toFixed(places);
+}
+
 /** No exponent, no trailing zeros, no trailing point, no "-0". */
 export function shortestText(value: Decimal): string {
   return value.isZero() ? '0' : value.toFixed();

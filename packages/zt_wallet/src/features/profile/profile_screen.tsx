@@ -1,14 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import {
-  decimalOfDouble,
-  roundHalfAwayFromZero,
-  Rpc,
-  StringExt,
-  ZERO,
-  ZtContactInfo,
-  type ZtNft,
-  type ZtUserProfile,
-} from 'zt_platform_interface';
+import { fixedText, Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
 import {
   cssVar,
   RpcIcon,
@@ -41,9 +32,6 @@ const HEADER_HEIGHT = 56;
 const GALLERY_SPACING = 2;
 
 /** The profile tab: the signed-in user's own profile. */
-/** Dollars the backend sends as a double, at cents halves away from zero from the number's own digits. */
-const dollars = (usd: number): string => roundHalfAwayFromZero(decimalOfDouble(usd) ?? ZERO, 2).toFixed(2);
-
 export function ProfileTabPage() {
   const uid = useAccountViewModel({ distinct: true }).uid;
   return <ProfileScreen key={uid} uid={uid} isMyProfile />;
@@ -150,7 +138,7 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
       <div
         data-testid="portfolio-total"
         style={{ fontSize: 24, fontWeight: 700, marginTop: 4 }}
-      >{`$ ${dollars(profile.totalBalance)}`}</div>
+      >{`$ ${fixedText(profile.totalBalance, 2)}`}</div>
       {profile.balancesByChain.length > 0 ? (
         <>
           <div role="separator" style={{ height: 1, background: cssVar('backgroundGrey'), margin: '12px 0' }} />
@@ -176,7 +164,7 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
                     >
                       {rpc.mainnetName}
                     </div>
-                    <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${dollars(line.usdValue)}`}</div>
+                    <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${fixedText(line.usdValue, 2)}`}</div>
                     <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`${line.percentage.toFixed(1)}%`}</div>
                   </div>
                 </div>

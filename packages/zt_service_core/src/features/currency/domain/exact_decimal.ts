@@ -7,6 +7,7 @@ export {
   divideExact,
   exactAmountText,
   exactAssetAmount,
+  fixedText,
   multiplyExact,
   ONE,
   parseDecimal,

@@ -19,7 +19,7 @@ import {
 } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
-import { parseDecimal, roundHalfAwayFromZero, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
+import { fixedText, parseDecimal, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
 import { ZtSendResultHeader } from '../../send_shared/presentation/zt_send_result_header';
 import { ZtSendReviewDetailLinkRow } from '../../send_shared/presentation/zt_send_review_detail_link_row';
 import { getDateString, getTimeOfDayString } from '../../tx_history/domain/tx_history_dates';
@@ -39,7 +39,7 @@ export interface ZtSendTokenResultViewProps {
 /** The amount with at most 8 fraction digits and no trailing zeros; an absent or unreadable amount is 0. */
 export function sendAmountText(amount: string | null | undefined): string {
   const value = parseDecimal((amount ?? '0').trim()) ?? ZERO;
-  return roundHalfAwayFromZero(value, 8).toFixed(8).replace(TRAILING_ZEROS, '');
+  return fixedText(value, 8).replace(TRAILING_ZEROS, '');
 }
 
 /**
@@ -60,7 +60,7 @@ export function sendOutcome(
 export function SendTokenAmountAndImage({ asset, amount }: { readonly asset: AssetInfo | null; readonly amount: string | null }) {
   const context = useZtContext();
   const text = sendAmountText(amount);
-  const usd = roundHalfAwayFromZero(valueAtPrice(parseDecimal(text) ?? ZERO, asset?.price ?? 0), 2).toFixed(2);
+  const usd = fixedText(valueAtPrice(parseDecimal(text) ?? ZERO, asset?.price ?? 0), 2);
   return (
     <div data-testid="send-amount-and-image" style={{ display: 'flex', alignItems: 'center', minHeight: 80 }}>
       <div style={{ width: 16, flex: 'none' }} />

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type Decimal from 'decimal.js';
-import { decimalOfDouble, roundHalfAwayFromZero, ZERO, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
+import { fixedText, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtSectionCard, ZtShimmer } from 'zt_kit';
 import { formatDatePattern, useProvider } from 'zt_tools';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -170,9 +170,7 @@ function ChartSvg({ list }: { readonly list: PricePointList }) {
           }}
         >
           <div style={textStyleToCss(text.bodyMedium)}>{tooltipDate(params.t0, spot.x)}</div>
-          <div
-            style={textStyleToCss(text.displaySmall)}
-          >{`${roundHalfAwayFromZero(decimalOfDouble(spot.y) ?? ZERO, 2).toFixed(2)} ETH`}</div>
+          <div style={textStyleToCss(text.displaySmall)}>{`${fixedText(spot.y, 2)} ETH`}</div>
           <div style={{ ...textStyleToCss(text.displayMedium), color: change.rising ? cssVar('success') : cssVar('error') }}>
             {change.text}
           </div>
