@@ -210,6 +210,7 @@ export {
   exactAssetAmount,
   multiplyExact,
   parseDecimal,
+  roundHalfAwayFromZero,
   valueAtPrice,
 } from './features/currency/domain/exact_decimal';
 export { feedValue } from './features/gas/presentation/gas_sheet_hooks';

@@ -75,6 +75,18 @@ describe('ZtAssetTile.token', () => {
     expect(lines()).toContain('2.5M JPY');
   });
 
+  // From the exact amount text and the exact product: a double under the half no longer rounds down.
+  it.each<[string, Partial<ConstructorParameters<typeof AssetInfo>[0]>, number, string, string, string]>([
+    ['an 18-decimal amount', { amountStr: '1234567.123456789012345678', amount: 1234567.123456789 }, 1, '2 USD', '10 USD', '1.2346M ETH'],
+    ['a repeating 18-decimal amount', { amountStr: '0.333333333333333333', amount: 0.3333333333333333 }, 1, '2 USD', '10 USD', '0.333 ETH'],
+    ['a half at the last amount place', { amountStr: '1.0005', amount: 1.0005 }, 1, '2 USD', '10 USD', '1.001 ETH'],
+    ['a half cent of price and value', { price: 1.005, usdValue: 1.005 }, 1, '1.01 USD', '1.01 USD', '5 ETH'],
+    ['a repeating rate', { price: 3, usdValue: 3 }, 1 / 3, '1 USD', '1 USD', '5 ETH'],
+  ])('%s', (_, extra, rate, price, value, amount) => {
+    show(ZtAssetTile.token(context, token(extra), 'USD', rate));
+    expect(lines()).toEqual(['ETH', price, value, amount]);
+  });
+
   it.each([
     ['with', true],
     ['without', false],
@@ -110,6 +122,15 @@ describe('ZtAssetTile.defi', () => {
     expect(row.querySelectorAll('[data-glyph="forward"]')).toHaveLength(arrows);
     expect(row.querySelectorAll('[data-testid="zt-network-image"]')).toHaveLength(pictures);
     expect(screen.queryByTestId('zt-price-change')).toBeNull();
+  });
+
+  it.each([
+    // Two places, halves away from zero at the product's own digit: 1.005 as a double showed 1.00.
+    ['a half cent', 1.005, 1, '1.01 USD'],
+    ['a repeating rate', 3, 1 / 3, '1.00 USD'],
+  ])('%s of value', (_, usdValue, rate, value) => {
+    show(ZtAssetTile.defi(context, defi.copyWith({ usdValue }), 'USD', rate, [], []));
+    expect(lines().slice(0, 3)).toEqual(['Aave V3', 'staked', value]);
   });
 });
 

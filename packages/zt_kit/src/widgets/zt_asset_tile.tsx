@@ -1,5 +1,15 @@
+import type Decimal from 'decimal.js';
 import type { CSSProperties, ReactNode } from 'react';
-import { NumExt, showValue, type AssetInfo } from 'zt_platform_interface';
+import {
+  assetBalanceText,
+  decimalOfDouble,
+  DecimalExt,
+  fixedText,
+  showValue,
+  valueAtPrice,
+  ZERO,
+  type AssetInfo,
+} from 'zt_platform_interface';
 import { colorToCss } from '../utils/theme/color';
 import { cssVar } from '../utils/theme/theme_css_variables';
 import { ZtAutoSizeText } from '../utils/zt_auto_size_text';
@@ -87,7 +97,9 @@ export function dayPrices(asset: AssetInfo, rate: number): { readonly prices: nu
   return { prices, reference: prices.length === 0 ? 0 : prices[0]! * rate };
 }
 
-const display2 = (value: number) => NumExt.toDisplayString(value, { decimal: 2 });
+const display2 = (value: Decimal) => DecimalExt.toRoundedDisplayString(value, { decimal: 2 });
+/** A dollar figure the record keeps as a double, in the local money, exactly. */
+const local = (usd: number, rate: number) => valueAtPrice(decimalOfDouble(usd) ?? ZERO, rate);
 
 function ValueColumn({ value, second }: { readonly value: string; readonly second: ReactNode }) {
   return (
@@ -113,18 +125,18 @@ function RoundPicture({ url }: { readonly url: string }) {
 /** A token: local price and value from the rate, the change against the day's first price. */
 ZtAssetTile.token = (_context: ZtViewContext, asset: AssetInfo, currencyCode: string, rate: number, onTap?: () => void) => {
   const { prices, reference } = dayPrices(asset, rate);
-  const price = asset.price * rate;
   return (
     <ZtAssetTile
       chartPrices={prices}
       title={asset.symbol}
-      subtitle={`${display2(price)} ${currencyCode}`}
-      changeLabel={<ZtPriceChangePercentage current={price} previous={reference} />}
+      subtitle={`${display2(local(asset.price, rate))} ${currencyCode}`}
+      // A percentage: a double is precise enough.
+      changeLabel={<ZtPriceChangePercentage current={asset.price * rate} previous={reference} />}
       leading={tokenLeading(asset)}
       trailing={
         <ValueColumn
-          value={`${display2(asset.usdValue * rate)} ${currencyCode}`}
-          second={`${NumExt.toDisplayString(asset.amount, { decimal: 3 })} ${asset.symbol}`}
+          value={`${display2(local(asset.usdValue, rate))} ${currencyCode}`}
+          second={`${assetBalanceText(asset, 3)} ${asset.symbol}`}
         />
       }
       showArrow
@@ -164,7 +176,7 @@ ZtAssetTile.defi = (
       title={asset.name}
       subtitle="staked"
       leading={tokenLeading(asset)}
-      trailing={<ValueColumn value={`${(asset.usdValue * rate).toFixed(2)} ${currencyCode}`} second={pictures} />}
+      trailing={<ValueColumn value={`${fixedText(local(asset.usdValue, rate), 2)} ${currencyCode}`} second={pictures} />}
       showArrow
       {...(onTap ? { onTap } : {})}
     />
@@ -178,12 +190,13 @@ ZtAssetTile.nft = (_context: ZtViewContext, asset: AssetInfo, currencyCode: stri
     <ZtAssetTile
       chartPrices={prices}
       title={asset.name}
-      subtitle={`${display2(asset.floorPriceInEth)} ETH`}
+      subtitle={`${display2(decimalOfDouble(asset.floorPriceInEth) ?? ZERO)} ETH`}
+      // A percentage: a double is precise enough.
       changeLabel={<ZtPriceChangePercentage current={asset.price * rate} previous={reference} />}
       leading={<ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrls[0] ?? ''} size={45} isNft />} />}
       trailing={
         <ValueColumn
-          value={`${(asset.usdValue * rate).toFixed(2)} ${currencyCode}`}
+          value={`${fixedText(local(asset.usdValue, rate), 2)} ${currencyCode}`}
           second={`${showValue(asset.amount)} ${asset.amount === 1 ? 'item' : 'items'}`}
         />
       }

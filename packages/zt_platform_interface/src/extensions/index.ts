@@ -4,3 +4,4 @@ export * from './amount';
 export * from './string_ext';
 export * from './list_ext';
 export * from './uri_ext';
+export * from './exact_decimal';

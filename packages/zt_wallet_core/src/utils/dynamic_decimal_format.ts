@@ -5,7 +5,8 @@ export function dynamicDecimalFormat(text: string): string {
   const pieces = text.split('.');
   const fractionDigits = Math.min(pieces.length > 1 ? (pieces.at(-1)?.length ?? 0) : 0, 100);
   const trimmed = text.trim();
-  const value = DECIMAL_NUMBER.test(trimmed) ? Number(trimmed) : 0;
+  // A numeric text is formatted from its decimal digits, never through a double.
+  const value = DECIMAL_NUMBER.test(trimmed) ? (trimmed as `${number}`) : 0;
   return new Intl.NumberFormat('en-US', {
     minimumFractionDigits: fractionDigits,
     maximumFractionDigits: fractionDigits,

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { contractContainer, playNftDetails, standInBackendSuite } from 'zt_apis/testing';
-import { FlavorEnum, RecordTypeError, WalletConfigProvider, ZtNft, ZtNftOrder } from 'zt_platform_interface';
+import { FlavorEnum, RecordTypeError, WalletConfigProvider, ZtNft, ZtNftDetail, ZtNftOrder } from 'zt_platform_interface';
 import { GlobalProviderContainer, RecordingCrashReporter, type ProviderContainer } from 'zt_tools';
 import {
   _getLocalTimeString,
@@ -39,7 +39,28 @@ describe('sell order', () => {
   });
 
   it('reads unparsable wei as 0 and keeps the absent detail apart from a zero price', () => {
-    expect(nftDetailPrices(null, ask('x'))).toEqual({ listingPrice: 0, floorPrice: null, lastPrice: 0 });
+    const prices = nftDetailPrices(null, ask('x'));
+    expect([prices.listingPrice?.toFixed(), prices.floorPrice, prices.lastPrice.toFixed()]).toEqual(['0', null, '0']);
+  });
+
+  // Ether from the wei itself, 4 places (8 for the last sale) halves away from zero, past what a double holds.
+  it.each([
+    ['18 decimals of a million', '1234567123456789012345678', '1234567.1235', '1234567.12345679'],
+    ['a repeating fraction', '333333333333333333', '0.3333', '0.33333333'],
+    ['a half at the fourth place', '100000000050000000000000', '100000.0001', '100000.00005'],
+  ])('%s', (_, wei, shown, lastShown) => {
+    const detail = new ZtNftDetail({
+      priceSymbol: 'ETH',
+      floorPrice: wei,
+      averagePrice: '0',
+      lastPrice: wei,
+      oneDayAveragePrice: '0',
+      sevenDayAveragePrice: '0',
+      thirtyDayAveragePrice: '0',
+      orders: [],
+    });
+    const prices = nftDetailPrices(detail, ask(wei));
+    expect([prices.listingPrice?.toFixed(), prices.floorPrice?.toFixed(), prices.lastPrice.toFixed()]).toEqual([shown, shown, lastShown]);
   });
 });
 

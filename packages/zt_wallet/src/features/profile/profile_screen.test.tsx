@@ -165,6 +165,16 @@ describe('another user’s profile', () => {
     expect(screen.getByText(/IT'S\s+EMPTY!/)).toBeTruthy();
   });
 
+  it('writes the dollars at cents from their own digits: a half cent rounds up where its double lies under it', async () => {
+    playProfiles(backend, {
+      'u-2': { profile: { total_balance: 1.005, balances_by_chain: [{ chain_id: 'eth', usd_value: 1234567.125, percentage: 1 }] } },
+    });
+    await openProfile('u-2');
+    await screen.findByTestId('profile-body');
+    expect(screen.getByTestId('portfolio-total').textContent).toBe('$ 1.01');
+    expect(screen.getAllByTestId('portfolio-chain').map((c) => c.textContent)).toEqual([`${EthRpc.instance.mainnetName}$1234567.131.0%`]);
+  });
+
   it('toasts a failed profile and keeps the loading picture', async () => {
     playProfiles(backend, { 'u-2': {} });
     await openProfile('u-2');

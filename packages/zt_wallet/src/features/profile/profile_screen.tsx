@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
+import { fixedText, Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
 import {
   cssVar,
   RpcIcon,
@@ -138,7 +138,7 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
       <div
         data-testid="portfolio-total"
         style={{ fontSize: 24, fontWeight: 700, marginTop: 4 }}
-      >{`$ ${profile.totalBalance.toFixed(2)}`}</div>
+      >{`$ ${fixedText(profile.totalBalance, 2)}`}</div>
       {profile.balancesByChain.length > 0 ? (
         <>
           <div role="separator" style={{ height: 1, background: cssVar('backgroundGrey'), margin: '12px 0' }} />
@@ -164,7 +164,7 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
                     >
                       {rpc.mainnetName}
                     </div>
-                    <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${line.usdValue.toFixed(2)}`}</div>
+                    <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${fixedText(line.usdValue, 2)}`}</div>
                     <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`${line.percentage.toFixed(1)}%`}</div>
                   </div>
                 </div>

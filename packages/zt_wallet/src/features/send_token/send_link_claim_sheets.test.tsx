@@ -13,7 +13,7 @@ import { ChatRoomRoute, WalletProtectedRoute } from '../../common/router/route_c
 import { postedMessages } from '../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { noteIdDigest } from './note_link';
-import { claimedAmountText, claimNextEnabled, SendLinkClaim } from './send_link_claim_sheets';
+import { claimedAmountText, claimNextEnabled, noteUsdValue, SendLinkClaim } from './send_link_claim_sheets';
 import type { SendViaLinkClaimGas } from './send_via_link_claim_controller';
 import { sendViaLinkActiveNotesProvider } from './send_via_link_controller';
 
@@ -64,10 +64,26 @@ describe('Next and the amount claimed', () => {
     ['a note amount that is no number counts 0', new AsyncData(noteOf({ amount: '', display_amount: '' })), gas('0.1'), false, '-0.1'],
     ['the fee still loading', new AsyncData(noteOf({})), new AsyncLoading(), false, '10'],
     ['the note still loading', new AsyncLoading(), gas('0.1'), false, '-0.1'],
+    [
+      'an 18-decimal note keeps every digit',
+      new AsyncData(noteOf({ amount: '1234567.123456789012345678', display_amount: '1,234,567.123456789012345678' })),
+      gas('0.333333333333333333'),
+      true,
+      '1234566.790123455679012345',
+    ],
   ])('%s', (_, note, fee, enabled, amount) => {
     expect(claimNextEnabled(note, fee)).toBe(enabled);
     expect(claimedAmountText(note.value, fee)).toBe(amount);
   });
+});
+
+describe("a note's worth in US dollars", () => {
+  it.each<[string, string, number, string]>([
+    ['an 18-decimal amount at a price, every digit', '1234567.123456789012345678', 2.5, '3086417.808641972530864195'],
+    ['a repeating amount', '0.333333333333333333', 3, '0.999999999999999999'],
+    ['a grouped amount', '1,234.5', 2, '2469'],
+    ['no price counts 0', '10', Number.NaN, '0'],
+  ])('%s', (_, amount, price, worth) => expect(noteUsdValue(amount, price)).toBe(worth));
 });
 
 const sheetOpen = () => document.querySelector('[data-screen="SendViaLinkClaimModal"]') !== null;

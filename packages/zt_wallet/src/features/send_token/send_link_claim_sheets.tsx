@@ -21,7 +21,7 @@ import {
 } from 'zt_kit';
 import { Rpc } from 'zt_platform_interface';
 import { EphemeralNoteStatus, type EphemeralNote } from 'zt_apis';
-import { CurrencyWidget, parseDecimal, showZtDraggableModal } from 'zt_service_core';
+import { addExact, CurrencyWidget, parseDecimal, showZtDraggableModal, valueAtPrice } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener, type AsyncValue, type ProviderContainer } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
@@ -61,9 +61,7 @@ export function claimNextEnabled(note: AsyncValue<EphemeralNote>, fee: AsyncValu
 
 /** What reaches the claimer: the note's amount less the fee, exact; a fee not worked out counts 0. */
 export function claimedAmountText(note: EphemeralNote | undefined, fee: AsyncValue<SendViaLinkClaimGas>): string {
-  return decimalOfText(note?.displayAmount)
-    .minus(decimalOfText(feeOf(fee)?.amount))
-    .toFixed();
+  return addExact(decimalOfText(note?.displayAmount), decimalOfText(feeOf(fee)?.amount).neg()).toFixed();
 }
 
 function localAuthOn(context: ZtViewContext, store: LocalAuthContext['store']): LocalAuthContext {
@@ -82,9 +80,7 @@ export interface NoteTokenAndValueProps {
 
 /** An amount of the note's token in US dollars, exact; a text that is not a number counts 0. */
 export function noteUsdValue(amount: string, price: number): string {
-  return decimalOfText(amount)
-    .times(Number.isFinite(price) ? price : 0)
-    .toFixed();
+  return valueAtPrice(decimalOfText(amount), price).toFixed();
 }
 
 export function NoteTokenAndValue({ note, amount }: NoteTokenAndValueProps) {

@@ -1,6 +1,6 @@
-import { ArgumentError, NumExt, Rpc, RpcExt, WalletPath } from 'zt_platform_interface';
+import { ArgumentError, DecimalExt, Rpc, RpcExt, WalletPath } from 'zt_platform_interface';
 import { ephemeralNoteRepositoryProvider, type EphemeralNote } from 'zt_apis';
-import { currencyCodeProvider, currencyRateProvider } from 'zt_service_core';
+import { currencyCodeProvider, currencyRateProvider, decimalOfDouble, divideExact, parseDecimal, valueAtPrice } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { capture } from '../../utils/capture';
@@ -58,10 +58,13 @@ export const sendViaLinkClaimGasProvider = family(
         try {
           const note = await noteFuture;
           const config = await configFuture;
-          const feeUsd = Number(config.feeUsd);
+          const feeUsd = parseDecimal(config.feeUsd.trim());
+          const price = decimalOfDouble(note.tokenPrice ?? 1);
+          // Places enough past the 6 shown that cutting an endless quotient there cannot move the rounding.
+          const tokens = feeUsd === null || price === null || price.isZero() ? null : divideExact(feeUsd, price, 40);
           return {
-            amount: NumExt.toDisplayString(feeUsd / (note.tokenPrice ?? 1), { decimal: 6 }),
-            currencyAmount: NumExt.toDisplayString(feeUsd * rate),
+            amount: tokens === null ? '-' : DecimalExt.toRoundedDisplayString(tokens, { decimal: 6 }),
+            currencyAmount: feeUsd === null ? '-' : DecimalExt.toRoundedDisplayString(valueAtPrice(feeUsd, rate)),
             currencyCode,
             symbol: note.symbol,
           };

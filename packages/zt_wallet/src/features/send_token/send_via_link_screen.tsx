@@ -34,7 +34,6 @@ import {
   AssetWalletItemSelectorModal,
   showAmountCurrencyMenu,
   CurrencyWidget,
-  decimalOfDouble,
   FeeLines,
   hasGasSheet,
   openGasSheet,
@@ -137,7 +136,7 @@ function GasSettingsButton({ asset }: { asset: AssetInfo }) {
 /** The token with its chain's badge, the amount large, and its worth in the user's currency. */
 function TokenAmountAndWorth({ asset, amount }: { readonly asset: AssetInfo; readonly amount: string }) {
   const context = useZtContext();
-  const worth = (parseDecimal(amount) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
+  const worth = valueAtPrice(parseDecimal(amount) ?? new Decimal(0), asset.price);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, width: '100%' }}>
       <ZtTokenChainIconWrapper
@@ -248,7 +247,7 @@ function SendViaLinkAmountSection() {
     container.read(amountInputCryptoDecimalsProvider(FIELD).notifier).state = asset.decimals;
   }, [container, asset]);
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
-  const worth = (parseDecimal(amount.input) ?? new Decimal(0)).mul(decimalOfDouble(asset.price) ?? 0);
+  const worth = valueAtPrice(parseDecimal(amount.input) ?? new Decimal(0), asset.price);
   const small = context.textTheme.bodySmall;
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>

@@ -1,4 +1,6 @@
-import { EthConversions, RpcType, WalletConfigProvider, type ZtNft, type ZtNftDetail, type ZtNftOrder } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { BigIntExt, RpcType, WalletConfigProvider, type ZtNft, type ZtNftDetail, type ZtNftOrder } from 'zt_platform_interface';
+import { roundHalfAwayFromZero } from 'zt_service_core';
 import { getCurrentLocale } from 'zt_tools';
 
 const WEI_RE = /^\d+$/;
@@ -58,17 +60,22 @@ export function sendAmountOf(nft: ZtNft): bigint {
   return parseWei(nft.amount);
 }
 
+/** Wei in ether, exactly, at `places` decimals halves away from zero (`EthConversions`' places). */
+export function ethOfWei(wei: bigint, places = 4): Decimal {
+  return roundHalfAwayFromZero(BigIntExt.toDecimal(wei, 18), places);
+}
+
 export interface NftDetailPrices {
-  readonly listingPrice: number | null;
-  readonly floorPrice: number | null;
-  readonly lastPrice: number;
+  readonly listingPrice: Decimal | null;
+  readonly floorPrice: Decimal | null;
+  readonly lastPrice: Decimal;
 }
 
 export function nftDetailPrices(detail: ZtNftDetail | null, sellOrder: ZtNftOrder | null): NftDetailPrices {
   return {
-    listingPrice: sellOrder ? EthConversions.weiToEth(parseWei(sellOrder.price)) : null,
-    floorPrice: detail ? EthConversions.weiToEth(parseWei(detail.floorPrice)) : null,
-    lastPrice: detail ? EthConversions.weiToEthUnTrimmed(parseWei(detail.lastPrice)) : 0,
+    listingPrice: sellOrder ? ethOfWei(parseWei(sellOrder.price)) : null,
+    floorPrice: detail ? ethOfWei(parseWei(detail.floorPrice)) : null,
+    lastPrice: ethOfWei(detail ? parseWei(detail.lastPrice) : 0n, 8),
   };
 }
 

@@ -193,4 +193,15 @@ describe('ZtFixedTokenSelectorModal', () => {
     fireEvent.click(screen.getAllByTestId('zt-asset-tile')[1]!);
     expect(await result).toBe(assets[1]);
   });
+
+  // Two places halves away from zero at the exact amount text's own digit: the double of 1.005 showed 1.00.
+  it('each amount is written from its exact text', async () => {
+    const view = renderKit(null, false, { container: scope });
+    const assets = ['1234567.123456789012345678', '0.333333333333333333', '1.005'].map((amountStr, i) =>
+      AssetInfo.fromJson(standInToken(i)).copyWith({ amountStr, amount: Number(amountStr) }),
+    );
+    act(() => void ZtFixedTokenSelectorModal.show(view.context(), assets));
+    await waitFor(() => expect(screen.getAllByTestId('zt-asset-tile')).toHaveLength(3));
+    expect(screen.getAllByTestId('fixed-token-amount').map((cell) => cell.textContent)).toEqual(['1234567.12 T0', '0.33 T1', '1.01 T2']);
+  });
 });

@@ -1,24 +1,21 @@
-import { NumExt, StringExt, type AssetInfo } from 'zt_platform_interface';
+import { StringExt, type AssetInfo } from 'zt_platform_interface';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { cssVar, textStyleToCss, useZtContext, ZtTokenImage, ZtWalletItemIcon, type ZtViewContext } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
-import { decimalOfDouble, exactAmountText, multiplyExact } from '../../currency/domain/exact_decimal';
-import Decimal from 'decimal.js';
+import { assetBalanceText, exactAmountText, exactAssetAmount, valueAtPrice } from '../../currency/domain/exact_decimal';
 
 /** `sheet` is the picker's own context, so the caller can close it. */
 export type AssetWalletItemOnSelect = (wallet: WalletItem, sheet: ZtViewContext) => void;
 
 const sameAddress = (a: string | null, b: string | null) => a !== null && b !== null && a.toLowerCase() === b.toLowerCase();
 
-/** A wallet's holding of the asset; 0 when the asset lists none for its address. */
-function holdingOf(asset: AssetInfo, address: string | null): number {
-  return asset.wallets.find((entry) => sameAddress(entry.address, address))?.amount ?? 0;
-}
+const NO_HOLDING = { amountStr: '0', amount: 0 } as const;
 
-function valueText(amount: number, price: number): string {
-  return multiplyExact(decimalOfDouble(amount) ?? new Decimal(0), decimalOfDouble(price) ?? new Decimal(0)).toFixed();
+/** A wallet's holding of the asset, its exact text with its double; 0 when the asset lists none for its address. */
+function holdingOf(asset: AssetInfo, address: string | null): { readonly amountStr: string; readonly amount: number } {
+  return asset.wallets.find((entry) => sameAddress(entry.address, address)) ?? NO_HOLDING;
 }
 
 function WalletRow({
@@ -60,9 +57,9 @@ function WalletRow({
         <span
           data-testid="asset-wallet-item-balance"
           style={{ color: cssVar('textPrimary') }}
-        >{`${NumExt.toDisplayString(balance, { decimal: 3 })} ${asset.symbol}`}</span>
+        >{`${assetBalanceText(balance, 3)} ${asset.symbol}`}</span>
         <CurrencyWidget
-          amount={valueText(balance, asset.price)}
+          amount={valueAtPrice(exactAssetAmount(balance.amountStr, balance.amount), asset.price).toFixed()}
           prefixText="≈ "
           showCurrencyCode
           decimal={3}

@@ -246,4 +246,24 @@ describe('AssetWalletItemSelectorModal', { timeout: 20_000 }, () => {
     fireEvent.click(rows[1]!);
     expect(onSelect.mock.calls[0]?.[0].address).toBe(keys[1]!.address);
   });
+
+  // From each wallet's exact amount text, halves away from zero: the double of 1.0005 lies under the half.
+  it('writes each holding from its exact amount text', async () => {
+    const view = renderKit(<div />, false, { container });
+    const exact = (address: string, amountStr: string) => new AssetInfoWallet({ address, amountStr, amount: Number(amountStr) });
+    const asset = kcs().copyWith({
+      wallets: [
+        exact(keys[0]!.address, '1234567.123456789012345678'),
+        exact(keys[1]!.address, '0.333333333333333333'),
+        exact(keys[2]!.address, '1.0005'),
+      ],
+    });
+    act(() => void AssetWalletItemSelectorModal.show(view.context(), asset, vi.fn(), null));
+    await screen.findAllByTestId('asset-wallet-item-row');
+    expect(screen.getAllByTestId('asset-wallet-item-balance').map((cell) => cell.textContent)).toEqual([
+      '1.2346M KCS',
+      '0.333 KCS',
+      '1.001 KCS',
+    ]);
+  });
 });

@@ -115,6 +115,11 @@ describe('sendAmountText', () => {
     [null, '0'],
     ['0.123456789', '0.12345679'],
     ['abc', '0'],
+    // From the text's own digits: a double of these rounds at a digit it no longer holds.
+    ['1234567.123456789012345678', '1234567.12345679'],
+    ['0.333333333333333333', '0.33333333'],
+    ['1.000000005', '1.00000001'],
+    ['12345678901234567.5', '12345678901234567.5'],
   ])('%s shows %s', (amount, text) => {
     expect(sendAmountText(amount)).toBe(text);
   });

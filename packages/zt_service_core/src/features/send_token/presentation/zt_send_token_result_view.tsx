@@ -19,6 +19,7 @@ import {
 } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
+import { fixedText, parseDecimal, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
 import { ZtSendResultHeader } from '../../send_shared/presentation/zt_send_result_header';
 import { ZtSendReviewDetailLinkRow } from '../../send_shared/presentation/zt_send_review_detail_link_row';
 import { getDateString, getTimeOfDayString } from '../../tx_history/domain/tx_history_dates';
@@ -37,8 +38,8 @@ export interface ZtSendTokenResultViewProps {
 
 /** The amount with at most 8 fraction digits and no trailing zeros; an absent or unreadable amount is 0. */
 export function sendAmountText(amount: string | null | undefined): string {
-  const value = StringExt.toDouble(amount ?? '0');
-  return (Number.isFinite(value) ? value : 0).toFixed(8).replace(TRAILING_ZEROS, '');
+  const value = parseDecimal((amount ?? '0').trim()) ?? ZERO;
+  return fixedText(value, 8).replace(TRAILING_ZEROS, '');
 }
 
 /**
@@ -59,7 +60,7 @@ export function sendOutcome(
 export function SendTokenAmountAndImage({ asset, amount }: { readonly asset: AssetInfo | null; readonly amount: string | null }) {
   const context = useZtContext();
   const text = sendAmountText(amount);
-  const usd = (StringExt.toDouble(text) * (asset?.price ?? 0)).toFixed(2);
+  const usd = fixedText(valueAtPrice(parseDecimal(text) ?? ZERO, asset?.price ?? 0), 2);
   return (
     <div data-testid="send-amount-and-image" style={{ display: 'flex', alignItems: 'center', minHeight: 80 }}>
       <div style={{ width: 16, flex: 'none' }} />

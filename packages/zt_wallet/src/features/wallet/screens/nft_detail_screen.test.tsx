@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import Decimal from 'decimal.js';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
@@ -30,7 +31,7 @@ import { PricePointList, type TimeRanges } from '@app/models/nft/price_point_lis
 import { _BottomMenuList, nftExplorerEntry } from '../widgets/nft_detail_header';
 import { _NftCard, faceOfAngle, FLIP_SCALE_MS } from '../widgets/nft_detail_card';
 import { _NftProperties, creatorDisplayName, NftDetailsSectionCard, tokenStandardText } from '../widgets/nft_detail_widgets';
-import { dollarLine, NftDetailPriceCard } from '../widgets/nft_detail_prices';
+import { dollarLine, ethLine, NftDetailPriceCard } from '../widgets/nft_detail_prices';
 import { NftPriceHistoryInfo } from '../widgets/nft_price_history';
 import { NftDetailScreen } from './nft_detail_screen';
 import { NftTagType } from '@app/models/app_enums';
@@ -314,9 +315,21 @@ describe('detail cards', () => {
     [1234.5, null, 10, '≈ $10.00'],
     [null, 2, undefined, null],
     [1, null, undefined, null],
+    // Exact ether at a double price: the cent is the product's own, where 1.005 as a double showed $1.00.
+    [new Decimal('1.005'), 1, undefined, '≈ $1.01'],
+    [new Decimal('1234567.123456789012345678'), 2, undefined, '≈ $2,469,134.25'],
+    [new Decimal('0.333333333333333333'), 3, undefined, '≈ $1.00'],
   ])('value %s at ETH price %s, dollars %s', (value, ethPrice, dollars, line) => {
     expect(dollarLine(value, ethPrice, dollars)).toBe(line);
   });
+
+  it.each<[Decimal | number, string]>([
+    [new Decimal('1234.0005'), '1,234.001 ETH'],
+    [new Decimal('0.333333333333333333'), '0.333 ETH'],
+    [new Decimal('1234567.1235'), '1.2346M ETH'],
+    [1.0005, '1.001 ETH'],
+    [Number.NaN, '- ETH'],
+  ])('%s ether shows as %s', (value, line) => expect(ethLine(value)).toBe(line));
 
   it('draws shimmer in place of a missing value and a missing dollar line', () => {
     show(<NftDetailPriceCard title="Floor Price" value={1234.5} ethPrice={2} />);

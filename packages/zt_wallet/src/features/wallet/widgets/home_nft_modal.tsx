@@ -1,5 +1,5 @@
 import { useEffect, useReducer, useRef, useState } from 'react';
-import { AssetInfo, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
+import { AssetInfo, fixedText, ZtNftStats, ZtWalletType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import {
   cssVar,
   textStyleToCss,
@@ -94,7 +94,7 @@ export const _Title = function Title({ asset }: { readonly asset: AssetInfo }) {
         <span
           data-testid="home-nft-modal-floor"
           style={{ ...textStyleToCss(text.bodySmall), whiteSpace: 'nowrap' }}
-        >{`${asset.floorPriceInEth.toFixed(2)} ETH`}</span>
+        >{`${fixedText(asset.floorPriceInEth, 2)} ETH`}</span>
       </div>
       <button
         type="button"

@@ -1,6 +1,6 @@
 // The grid of a collection's NFTs and its cells.
 import type { ReactNode } from 'react';
-import { AssetInfo, AssetType, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
+import { AssetInfo, AssetType, shortestText, type ZtImageUrl, type ZtNft } from 'zt_platform_interface';
 import {
   cssVar,
   KIT_ASSET_PACKAGE,
@@ -17,7 +17,7 @@ import { showZtDraggableBottomMenu, usePagingState, type PagingController } from
 import { I10n } from '@app/generated/l10n/i10n';
 import { HomeNFTModal } from './home_nft_modal';
 import { TokenImage } from '../../shared/widgets/pictures';
-import { collageOf, floorPriceInEth } from './nft_tab_rules';
+import { collageOf, floorPriceEth, floorPriceInEth } from './nft_tab_rules';
 import { WindowedCells, PageRequester } from './nft_grid';
 
 export function UnderlinedLink({ label, onTap }: { readonly label: string; readonly onTap: () => void }) {
@@ -150,7 +150,7 @@ export function NftCollectionWithSummaryModal({ nft, isReadOnly }: { readonly nf
       </span>
       <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
         <RpcIcon rpc={nft.rpc} variant="circle" size={16} />
-        <span data-testid="nft-floor-price" style={{ fontSize: 12 }}>{`Floor: ${floorPriceInEth(nft)} ETH`}</span>
+        <span data-testid="nft-floor-price" style={{ fontSize: 12 }}>{`Floor: ${shortestText(floorPriceEth(nft))} ETH`}</span>
       </div>
     </div>
   );

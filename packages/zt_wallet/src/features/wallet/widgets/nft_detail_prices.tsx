@@ -1,4 +1,6 @@
-import { NumExt } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { DecimalExt } from 'zt_platform_interface';
+import { decimalOfDouble, valueAtPrice } from 'zt_service_core';
 import { cssVar, textStyleToCss, useZtContext, ZtCard, ZtShimmerBlock } from 'zt_kit';
 import { CircleLinkButton, useText } from './nft_detail_parts';
 
@@ -6,23 +8,31 @@ import { CircleLinkButton, useText } from './nft_detail_parts';
 
 const usdFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 
+/** An amount in ether: exact as given; a profit the wallet reckons as a double is read from its shortest text. */
+export type EthValue = Decimal | number;
+
+const exactOf = (value: EthValue): Decimal | null => (typeof value === 'number' ? decimalOfDouble(value) : value);
+
 /** "≈ $" and the dollars; a given dollar value wins over value × ETH price; none when neither reads. */
 export function dollarLine(
-  value: number | null | undefined,
+  value: EthValue | null | undefined,
   ethPrice: number | null | undefined,
   dollarValue?: number | null,
 ): string | null {
-  const usd = dollarValue ?? (value != null && ethPrice != null ? value * ethPrice : null);
-  return usd === null ? null : `≈ $${usdFormat.format(usd)}`;
+  const eth = value == null || ethPrice == null ? null : exactOf(value);
+  const usd = dollarValue != null ? exactOf(dollarValue) : eth === null ? null : valueAtPrice(eth, ethPrice);
+  // A numeric text is formatted from its decimal digits, never through a double.
+  return usd === null ? null : `≈ $${usdFormat.format(usd.toFixed() as `${number}`)}`;
 }
 
-export function ethLine(value: number): string {
-  return `${NumExt.toDisplayString(value)} ETH`;
+export function ethLine(value: EthValue): string {
+  const exact = exactOf(value);
+  return `${exact === null ? '-' : DecimalExt.toRoundedDisplayString(exact)} ETH`;
 }
 
 export interface NftDetailPriceInfoProps {
   readonly title: string;
-  readonly value: number | null | undefined;
+  readonly value: EthValue | null | undefined;
   readonly ethPrice: number | null | undefined;
   readonly dollarValue?: number | null | undefined;
 }
@@ -63,7 +73,7 @@ export function NftDetailPriceCard({ title, value, ethPrice, dollarValue, width 
 export interface ListingCardProps {
   readonly title: string;
   readonly priceSymbol?: string;
-  readonly value: number;
+  readonly value: EthValue;
   readonly ethPrice: number | null | undefined;
   readonly subtitle: string;
   readonly onEdit: () => void;

@@ -1,12 +1,12 @@
 import { memo, useEffect, useReducer, useRef, type CSSProperties, type ReactNode } from 'react';
-import type { ZtNft } from 'zt_platform_interface';
+import { shortestText, type ZtNft } from 'zt_platform_interface';
 import { RpcIcon, useZtContext, ZtItsEmptyChart, ZtNftNetworkImage, ZtShimmerBlock } from 'zt_kit';
 import { usePagingState, ZtWindowedList, type PagingController } from 'zt_service_core';
 import { rootRouter } from '@app/common/router/root_router';
 import { NftDetailRoute, NftDetailRouteArgs } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
 import type { ValueNotifier } from 'zt_tools';
-import { gridCellCount, NftFetchThreshold } from './nft_tab_rules';
+import { gridCellCount, lastSalePriceEth, NftFetchThreshold } from './nft_tab_rules';
 import { _NftImageWIthFavoriteIcon } from './nft_favorite_icon';
 
 /** Asks for a group's next batch; the flag clears what the store holds first. */
@@ -200,7 +200,7 @@ function NftCell({ nft, onTap, galleryMode, isReadOnly }: NftWithSummaryModalPro
       {nft.isPoap ? null : (
         <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
           <RpcIcon rpc={nft.rpc} variant="circle" size={16} />
-          <span data-testid="nft-last-price" style={{ fontSize: 12 }}>{`${nft.getLastSalePrice()} ETH`}</span>
+          <span data-testid="nft-last-price" style={{ fontSize: 12 }}>{`${shortestText(lastSalePriceEth(nft))} ETH`}</span>
         </div>
       )}
     </div>

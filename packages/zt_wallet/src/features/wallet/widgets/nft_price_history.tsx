@@ -1,11 +1,12 @@
 import { useRef, useState } from 'react';
-import { EthConversions, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { fixedText, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtSectionCard, ZtShimmer } from 'zt_kit';
 import { formatDatePattern, useProvider } from 'zt_tools';
 import { I10n } from '@app/generated/l10n/i10n';
 import { nftPriceHistoryListControllerProvider } from '../nft_price_history_controllers';
 import type { PricePointList } from '@app/models/nft/price_point_list';
-import { intlLocale, parseWei } from '@app/models/nft/nft_detail_rules';
+import { ethOfWei, intlLocale, parseWei } from '@app/models/nft/nft_detail_rules';
 import { NftDetailPriceInfo } from './nft_detail_prices';
 
 const MICROS_PER_MINUTE = 60_000_000;
@@ -169,7 +170,7 @@ function ChartSvg({ list }: { readonly list: PricePointList }) {
           }}
         >
           <div style={textStyleToCss(text.bodyMedium)}>{tooltipDate(params.t0, spot.x)}</div>
-          <div style={textStyleToCss(text.displaySmall)}>{`${spot.y.toFixed(2)} ETH`}</div>
+          <div style={textStyleToCss(text.displaySmall)}>{`${fixedText(spot.y, 2)} ETH`}</div>
           <div style={{ ...textStyleToCss(text.displayMedium), color: change.rising ? cssVar('success') : cssVar('error') }}>
             {change.text}
           </div>
@@ -236,9 +237,9 @@ export const _PeriodSelector = function PeriodSelector({
 };
 
 /** Wei text of an average, in ether; none stays none. */
-export function _getEthPrice(wei: string | null | undefined): number | null {
+export function _getEthPrice(wei: string | null | undefined): Decimal | null {
   if (wei == null) return null;
-  return EthConversions.weiToEth(parseWei(wei));
+  return ethOfWei(parseWei(wei));
 }
 
 export function averageOfPeriod(detail: ZtNftDetail | null, index: number): string | null {

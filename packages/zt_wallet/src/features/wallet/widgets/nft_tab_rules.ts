@@ -1,4 +1,6 @@
-import { EthConversions, type ZtNft } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import type { ZtNft } from 'zt_platform_interface';
+import { ethOfWei } from '@app/models/nft/nft_detail_rules';
 import { NftTagType, ZtNftPageSort } from '@app/models/app_enums';
 import { getNftKey } from '@app/utils/wallet_utils';
 
@@ -61,9 +63,21 @@ export class NftFetchThreshold {
   }
 }
 
-/** The floor price in ether; text that is not a whole number of wei shows as 0. */
+const signedWei = (text: string): bigint => (/^[+-]?\d+$/.test(text) ? BigInt(text) : 0n);
+
+/** The floor price in ether, exactly, at 4 places; text that is not a whole number of wei shows as 0. */
+export function floorPriceEth(nft: ZtNft): Decimal {
+  return ethOfWei(signedWei(nft.floorPrice));
+}
+
+/** The floor as a collection's asset record keeps it, a number. */
 export function floorPriceInEth(nft: ZtNft): number {
-  return /^[+-]?\d+$/.test(nft.floorPrice) ? EthConversions.weiToEth(BigInt(nft.floorPrice)) : 0;
+  return Number(floorPriceEth(nft).toFixed());
+}
+
+/** The last sale in ether, exactly, at 8 places; text that is not a whole number of wei shows as 0. */
+export function lastSalePriceEth(nft: ZtNft): Decimal {
+  return ethOfWei(signedWei(nft.lastPrice), 8);
 }
 
 /** The first up to four images go in the collage; the badge counts them all. */

@@ -17,7 +17,9 @@ import { NftGrid } from './nft_grid';
 import {
   _checkIsEmpty,
   collageOf,
+  floorPriceEth,
   floorPriceInEth,
+  lastSalePriceEth,
   gridCellCount,
   NftFetchThreshold,
   pageSortWireValue,
@@ -112,6 +114,18 @@ describe('NFT tab rules', () => {
     expect(floorPriceInEth(nftOf(1, { floorPrice: '1.5' }))).toBe(0);
     expect(nftOf(1, { lastPrice: 'n/a' }).getLastSalePrice()).toBe(0);
     expect(sortSheetSize(1.5, 34, 800)).toBeCloseTo((274 + 144 + 34) / 800);
+  });
+
+  // Ether from the wei itself: 4 places for the floor, 8 for the last sale, halves away from zero.
+  it.each([
+    ['18 decimals of a million', '1234567123456789012345678', '1234567.1235', '1234567.12345679'],
+    ['a repeating fraction', '333333333333333333', '0.3333', '0.33333333'],
+    ['a tiny sale, written out', '10000000000', '0', '0.00000001'],
+    ['a negative price', '-1500050000000000000', '-1.5001', '-1.50005'],
+    ['text that is no whole wei', '1.5', '0', '0'],
+  ])('%s', (_, wei, floor, last) => {
+    const nft = nftOf(1, { floorPrice: wei, lastPrice: wei });
+    expect([floorPriceEth(nft).toFixed(), lastSalePriceEth(nft).toFixed()]).toEqual([floor, last]);
   });
 
   it.each([

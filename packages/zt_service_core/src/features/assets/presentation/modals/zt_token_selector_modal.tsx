@@ -1,5 +1,5 @@
 import { useState, type RefObject } from 'react';
-import { WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { exactAssetAmount, fixedText, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
@@ -180,7 +180,7 @@ function FixedTokenRow({ asset }: { readonly asset: AssetInfo }) {
       trailing={
         <>
           <span data-testid="fixed-token-amount" style={{ ...textStyleToCss(context.textTheme.bodySmall), fontSize: 11 }}>
-            {`${asset.amount.toFixed(2)} ${asset.symbol}`}
+            {`${fixedText(exactAssetAmount(asset.amountStr, asset.amount), 2)} ${asset.symbol}`}
           </span>
           <span data-testid="fixed-token-value">{local}</span>
         </>

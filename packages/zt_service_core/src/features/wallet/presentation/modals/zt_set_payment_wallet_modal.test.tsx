@@ -208,6 +208,10 @@ describe('ZtWalletAddressBottomMenu', () => {
     [1234.5, 'Balance: $1,234.5'],
     [0.000000001, 'Balance: $0'],
     [0.12345678, 'Balance: $0.12345678'],
+    // Eight places halves away from zero at the dollars' own digit, where the double's binary tail showed 1.
+    [1.000000005, 'Balance: $1.00000001'],
+    [1234567.123456789, 'Balance: $1.234567123M'],
+    [1 / 3, 'Balance: $0.33333333'],
   ])('a balance of %s reads "%s"', (balance, text) => {
     renderMenu(state().getWalletItemFromPath(tree.tronPath), balance);
     expect(screen.getByTestId('wallet-address-menu-balance').textContent).toBe(text);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textStyleToCss, useZtContext, ZtQrCodeAddress, ZtTagContainer } from 'zt_kit';
-import { NumExt, ZtWalletType } from 'zt_platform_interface';
+import { decimalOfDouble, DecimalExt, ZtWalletType } from 'zt_platform_interface';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 
@@ -16,7 +16,7 @@ export function isPaymentWallet(walletItem: WalletItem): boolean {
 
 export interface ZtWalletAddressBottomMenuProps {
   readonly walletItem: WalletItem;
-  /** US dollars; always shown with "$". */
+  /** US dollars as the balances record keeps them; always shown with "$". */
   readonly balance: number;
   /** The path has an evm element. */
   readonly isEvm: boolean;
@@ -35,11 +35,13 @@ export function ZtWalletAddressBottomMenu({ walletItem, balance, isEvm, onAddres
     isPaymentWallet(walletItem) ? l10n.payment_wallet : null,
     walletItem.walletPath.walletType === ZtWalletType.observer ? l10n.tag_observer : null,
   ].filter((label): label is string => label !== null);
+  // Eight places from the dollars' own digits: the binary tail of the double never tips a half.
+  const dollars = decimalOfDouble(balance);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={textStyleToCss(text.displayLarge)}>{walletItem.title}</div>
       <div data-testid="wallet-address-menu-balance" style={{ ...textStyleToCss(text.displaySmall), color: MATERIAL_GREY }}>
-        {`${l10n.balance}: $${NumExt.toDisplayString(balance, { decimal: 8 })}`}
+        {`${l10n.balance}: $${dollars === null ? '-' : DecimalExt.toRoundedDisplayString(dollars, { decimal: 8 })}`}
       </div>
       <div data-testid="wallet-address-menu-labels" style={{ display: 'flex', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }}>
         {labels.map((label) => (

@@ -1,4 +1,5 @@
-import { NumExt } from 'zt_platform_interface';
+import type Decimal from 'decimal.js';
+import { decimalOfDouble, DecimalExt } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider } from 'zt_tools';
 import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
@@ -120,6 +121,15 @@ export interface OtcOrderResultLine {
   readonly value: string;
 }
 
+/**
+ * An order's token amount as its sheet and bubble write it: 10 places, halves away from zero, from the exact
+ * value; an amount the order keeps as a double is read from its shortest text.
+ */
+export function otcAmountText(value: Decimal | number): string {
+  const exact = typeof value === 'number' ? decimalOfDouble(value) : value;
+  return exact === null ? '-' : DecimalExt.toRoundedDisplayString(exact, { decimal: 10 });
+}
+
 const roundHalfAway = (value: number): number => Math.sign(value) * Math.round(Math.abs(value));
 
 /**
@@ -133,7 +143,7 @@ export function otcOrderResultLine(
   symbol: string,
   twd: string,
 ): OtcOrderResultLine {
-  const tokens = (value: number) => `${NumExt.toDisplayString(value, { decimal: 10 })} ${symbol}`;
+  const tokens = (value: number) => `${otcAmountText(value)} ${symbol}`;
   const fiat = (value: number) => `${String(value)} ${twd}`;
   const crypto = input === OtcOrderCurrencyType.crypto;
   return quotation.map<OtcOrderResultLine>({

@@ -1,16 +1,17 @@
 import { showToast, showZtDialog } from 'zt_kit';
 import { BubbleStatus } from 'zt_chat';
-import { NumExt, StringExt } from 'zt_platform_interface';
+import { StringExt } from 'zt_platform_interface';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { FixedTexts } from '@app/generated/l10n/fixed_texts';
 import { I10n } from '@app/generated/l10n/i10n';
 import { ZtSimpleDialog } from '@app/features/shared/dialogs';
 import type { ChatPaymentPrompts } from '@app/features/chat/application/chat_payment_flow';
+import { otcAmountText } from '@app/features/otc';
 
 /** "Buy USDT · Payment Total 310 TWD · Receive Amount 10 USDT": the order as its bubble shows it. */
 export function orderSummary(order: OtcOrderRequestInfo, l10n: I10n = new I10n()): string {
   const symbol = order.exchangeRate.asset?.symbol ?? '';
-  const amount = (value: number) => NumExt.toDisplayString(value, { decimal: 10 });
+  const amount = otcAmountText;
   const [side, pay, receive] = order.map({
     buy: (buy) => [l10n.buy, `${amount(buy.payAmount)} ${l10n.twd}`, `${amount(buy.receiveAmount)} ${symbol}`],
     sell: (sell) => [l10n.sell, `${amount(sell.payAmount)} ${symbol}`, `${amount(sell.receiveAmount)} ${l10n.twd}`],

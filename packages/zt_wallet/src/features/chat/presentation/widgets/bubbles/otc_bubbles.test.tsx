@@ -7,6 +7,7 @@ import { chatUser } from 'zt_chat/testing';
 import { cssVar, InMemoryClipboard, ZtClipboardContext, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetRepository, ZtAssetsData } from 'zt_apis';
+import Decimal from 'decimal.js';
 import { AssetInfo, EthRpc, setClock, ZtDateTime } from 'zt_platform_interface';
 import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
@@ -25,6 +26,8 @@ import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
 import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
+import { otcAmountText } from '@app/features/otc';
+import { orderSummary } from './chat_payment_prompts';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 
 const backend = standInBackendSuite();
@@ -287,6 +290,31 @@ describe('OtcOrderRequestBubble', () => {
     await act(async () => void fireEvent.click(within(screen.getByTestId('otc-payment-bank')).getByRole('button')));
     expect(await clipboard.readText()).toBe('0012345');
   });
+});
+
+describe("an order's amount text", () => {
+  // 10 places, halves away from zero, at the exact value's own digit: a double's binary tail does not decide.
+  it.each<[string, Decimal | number, string]>([
+    ['18 decimals of a million, in millions', new Decimal('1234567.123456789012345678'), '1.23456712346M'],
+    ['a repeating 18-decimal amount', new Decimal('0.333333333333333333'), '0.3333333333'],
+    ['a half at the 10th place of a token amount', new Decimal('0.000000000050000000'), '0.0000000001'],
+    ['a stored double whose binary value lies under the half', 0.33333333335, '0.3333333334'],
+    ['a stored double of an endless quotient', 1000 / 31, '32.2580645161'],
+    ['NaN', Number.NaN, '-'],
+  ])('%s', (_, value, text) => expect(otcAmountText(value)).toBe(text));
+
+  it.each<[string, OtcOrderRequestInfo, string]>([
+    [
+      'a sell',
+      sellOrder({ payAmount: 0.33333333335, receiveAmount: 10.33333333334 }),
+      'Sell USDT · Payment Total 0.3333333334 USDT · Receive Amount 10.3333333333 TWD',
+    ],
+    [
+      'a buy',
+      buyOrder({ payAmount: 1234567.12345, receiveAmount: 0.33333333335 }),
+      'Buy USDT · Payment Total 1.23456712345M TWD · Receive Amount 0.3333333334 USDT',
+    ],
+  ])('the summary of %s names both amounts by the same rule', (_, order, summary) => expect(orderSummary(order)).toBe(summary));
 });
 
 describe('a hostile OTC order', () => {

@@ -1,3 +1,4 @@
+import type Decimal from 'decimal.js';
 import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
 import { BubbleStatus, isOwnMessage, UserExt, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import {
@@ -13,7 +14,7 @@ import {
   ZtTokenChainIconWrapper,
   type ZtViewContext,
 } from 'zt_kit';
-import { BigIntExt, NumExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, StringExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { ZtSendTokenPageArg } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
@@ -23,7 +24,7 @@ import { TokenImage } from '@app/features/shared/widgets';
 import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
 import type { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
-import { TwdRow } from '@app/features/otc';
+import { otcAmountText, TwdRow } from '@app/features/otc';
 import { RequestPaymentDetailsScreen } from '@app/features/wallet';
 import { chatPaymentFlowProvider } from '@app/features/chat/application/chat_payment_flow_provider';
 import { isOrderPaid, tokenAmountOf } from '@app/features/chat/application/chat_payment_flow';
@@ -44,8 +45,6 @@ function orderOf(message: BaseMessage): OtcOrderRequestInfo | null {
 }
 
 const sideOf = (order: OtcOrderRequestInfo): OtcSide => order.map({ buy: () => 'buy' as const, sell: () => 'sell' as const });
-
-const shownAmount = (value: number) => NumExt.toDisplayString(value, { decimal: 10 });
 
 function titleOf(status: BubbleStatus | null, l10n: I10n): string {
   switch (status) {
@@ -189,13 +188,13 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const token = <OtcTokenRow asset={asset} />;
   const twd = <TwdRow iconSize={20} textSize={14} />;
   // The tokens as they will move: cut to the token's own decimals.
-  const tokens = check !== null && check.valid ? Number(BigIntExt.toDecimalStr(check.rawAmount, check.asset.decimals)) : null;
-  const amountRow = (label: string, value: number, unit: ReactNode, testId: string) => (
+  const tokens = check !== null && check.valid ? BigIntExt.toDecimal(check.rawAmount, check.asset.decimals) : null;
+  const amountRow = (label: string, value: Decimal | number, unit: ReactNode, testId: string) => (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
       <span style={{ ...textStyleToCss(text.bodySmall), color: cssVar('textSecondary') }}>{label}</span>
       <span style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span data-testid={testId} style={textStyleToCss(text.headlineMedium)}>
-          {shownAmount(value)}
+          {otcAmountText(value)}
         </span>
         {unit}
       </span>
