@@ -2,9 +2,10 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Browser } from './support/browser';
 import { pressButton } from './support/code_login';
 import {
+  devBrowser,
   backendData,
   devScreenShown,
   freePort,
@@ -34,7 +35,7 @@ describe('npm start for a newcomer', () => {
   it('signs up with the logged code, creates a wallet, sees its funding, sends, reads the history and switches language', async () => {
     run = await npmStart(await freePort());
     const { url, log } = run;
-    browser = await launchBrowser();
+    browser = await devBrowser();
     const page = await browser.newPage();
     const faults = watchFaults(page);
     const bearer = watchBearer(page);

@@ -2,9 +2,10 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Browser } from './support/browser';
 import { openLocation } from './support/signed_in_page';
 import {
+  devBrowser,
   backendData,
   createWallet,
   devScreenShown,
@@ -36,7 +37,7 @@ afterAll(async () => {
 const run = () => started!;
 
 async function person(): Promise<{ readonly page: Page; readonly bearer: () => string }> {
-  const browser = await launchBrowser();
+  const browser = await devBrowser();
   browsers.push(browser);
   const page = await browser.newPage();
   return { page, bearer: watchBearer(page) };

@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Browser } from './support/browser';
 import {
+  devBrowser,
   createWallet,
   devScreenShown,
   freePort,
@@ -44,7 +45,7 @@ async function restarted(run: NpmStart, env: Readonly<Record<string, string>>): 
 
 /** A browser profile of its own, kept across the restarts, and the page's refusals by the content policy. */
 async function phone(): Promise<{ readonly page: Page; readonly refusals: string[] }> {
-  const browser = await launchBrowser();
+  const browser = await devBrowser();
   browsers.push(browser);
   const page = await browser.newPage();
   const refusals: string[] = [];

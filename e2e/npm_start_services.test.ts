@@ -9,10 +9,11 @@ import { encodeFunctionData, formatEther, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm';
-import { launchBrowser, type Browser } from './support/browser';
+import type { Browser } from './support/browser';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';
 import { openLocation } from './support/signed_in_page';
 import {
+  devBrowser,
   backendData,
   createWallet,
   devScreenShown,
@@ -85,7 +86,7 @@ beforeAll(async () => {
   // The edition with prizes, as a newcomer starts it: `VITE_ZT_PROJECT=duzoduva npm start`.
   started = await npmStart(await freePort(), { VITE_ZT_PROJECT: 'duzoduva' });
   url = started.url;
-  browser = await launchBrowser();
+  browser = await devBrowser();
   page = await browser.newPage();
   const bearer = watchBearer(page);
 
@@ -458,7 +459,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     const dir = await mkdtemp(join(tmpdir(), 'zt-e2e-npm-redeem-'));
     const video = join(dir, 'code.y4m');
     await writeQrY4m(video, link);
-    const merchantBrowser = await launchBrowser({
+    const merchantBrowser = await devBrowser({
       args: ['--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
     });
     try {

@@ -14,6 +14,16 @@ export const root = new URL('../..', import.meta.url).pathname;
 export const devScreenShown = (page: Page, name: string) => screenShown(page, name, 60_000);
 
 /**
+ * A browser for the development server: a first load there waits on every module's compilation (and,
+ * in a fresh clone, on the dependency pre-bundling of several runs at once), far past a built page's.
+ */
+export async function devBrowser(options: Parameters<typeof launchBrowser>[0] = {}): Promise<Browser> {
+  const browser = await launchBrowser(options);
+  browser.context.setDefaultNavigationTimeout(120_000);
+  return browser;
+}
+
+/**
  * A port that is free now, below the range the system hands out for port 0: the run's own servers
  * (nodes, stand-ins) take ports from that range while it starts, and could take this one first.
  */
@@ -259,7 +269,7 @@ export function npmStartSuite(): { readonly run: () => NpmStart; readonly person
   return {
     run: () => started!,
     async person(touch = false) {
-      const browser = await launchBrowser({ touch });
+      const browser = await devBrowser({ touch });
       browsers.push(browser);
       const page = await browser.newPage();
       return { browser, page, bearer: watchBearer(page) };
