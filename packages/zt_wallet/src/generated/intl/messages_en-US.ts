@@ -1792,6 +1792,7 @@ export class MessageLookup extends CatalogueBase {
       ["trade_payment_failed_desc", simpleMessage("The named transaction failed on the chain and paid nothing.")],
       ["trade_payment_not_matched", simpleMessage("Payment Not Matched")],
       ["trade_payment_not_matched_desc", simpleMessage("The named transaction does not pay this request.")],
+      ["trade_payment_paid_another_desc", simpleMessage("The named transaction already paid an earlier request.")],
       ["trade_payment_unconfirmed", simpleMessage("Payment Unconfirmed")],
       ["trade_payment_unconfirmed_desc", simpleMessage("This wallet cannot confirm this payment on the chain.")],
       ["trade_rejected", simpleMessage("Trade Rejected")],

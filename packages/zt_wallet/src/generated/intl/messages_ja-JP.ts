@@ -1792,6 +1792,7 @@ export class MessageLookup extends CatalogueBase {
       ["trade_payment_failed_desc", simpleMessage("指定された取引はチェーン上で失敗し、何も支払われていません。")],
       ["trade_payment_not_matched", simpleMessage("支払いが一致しません")],
       ["trade_payment_not_matched_desc", simpleMessage("指定された取引はこのリクエストの支払いではありません。")],
+      ["trade_payment_paid_another_desc", simpleMessage("指定された取引は、先のリクエストの支払いにすでに使われています。")],
       ["trade_payment_unconfirmed", simpleMessage("支払い未確認")],
       ["trade_payment_unconfirmed_desc", simpleMessage("このウォレットでは、チェーン上でこの支払いを確認できません。")],
       ["trade_rejected", simpleMessage("取引拒否")],

@@ -1784,6 +1784,7 @@ export class MessageLookup extends CatalogueBase {
       ["trade_payment_failed_desc", simpleMessage("지정된 거래가 체인에서 실패하여 아무것도 결제되지 않았습니다.")],
       ["trade_payment_not_matched", simpleMessage("결제 불일치")],
       ["trade_payment_not_matched_desc", simpleMessage("지정된 거래는 이 요청에 대한 결제가 아닙니다.")],
+      ["trade_payment_paid_another_desc", simpleMessage("지정된 거래는 이미 이전 요청의 결제에 사용되었습니다.")],
       ["trade_payment_unconfirmed", simpleMessage("결제 미확인")],
       ["trade_payment_unconfirmed_desc", simpleMessage("이 지갑에서는 체인에서 이 결제를 확인할 수 없습니다.")],
       ["trade_rejected", simpleMessage("거래 거절됨")],

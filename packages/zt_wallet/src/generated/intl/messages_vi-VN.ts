@@ -1784,6 +1784,7 @@ export class MessageLookup extends CatalogueBase {
       ["trade_payment_failed_desc", simpleMessage("Giao dịch được nêu đã thất bại trên chuỗi và không thanh toán gì.")],
       ["trade_payment_not_matched", simpleMessage("Thanh toán không khớp")],
       ["trade_payment_not_matched_desc", simpleMessage("Giao dịch được nêu không thanh toán cho yêu cầu này.")],
+      ["trade_payment_paid_another_desc", simpleMessage("Giao dịch được nêu đã thanh toán cho một yêu cầu trước đó.")],
       ["trade_payment_unconfirmed", simpleMessage("Thanh toán chưa được xác nhận")],
       ["trade_payment_unconfirmed_desc", simpleMessage("Ví này không thể xác nhận khoản thanh toán này trên chuỗi.")],
       ["trade_rejected", simpleMessage("Đã từ chối giao dịch")],

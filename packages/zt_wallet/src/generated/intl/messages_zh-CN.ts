@@ -1784,6 +1784,7 @@ export class MessageLookup extends CatalogueBase {
       ["trade_payment_failed_desc", simpleMessage("所指的交易在链上失败，未支付任何款项。")],
       ["trade_payment_not_matched", simpleMessage("付款不符")],
       ["trade_payment_not_matched_desc", simpleMessage("所指的交易并未支付此请求。")],
+      ["trade_payment_paid_another_desc", simpleMessage("所指的交易已用于支付先前的请求。")],
       ["trade_payment_unconfirmed", simpleMessage("付款未确认")],
       ["trade_payment_unconfirmed_desc", simpleMessage("此钱包无法在链上确认这笔付款。")],
       ["trade_rejected", simpleMessage("交易已拒绝")],

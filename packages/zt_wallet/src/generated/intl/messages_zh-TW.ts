@@ -1784,6 +1784,7 @@ export class MessageLookup extends CatalogueBase {
       ["trade_payment_failed_desc", simpleMessage("所指的交易在鏈上失敗，未支付任何款項。")],
       ["trade_payment_not_matched", simpleMessage("付款不符")],
       ["trade_payment_not_matched_desc", simpleMessage("所指的交易並未支付此請求。")],
+      ["trade_payment_paid_another_desc", simpleMessage("所指的交易已用於支付先前的請求。")],
       ["trade_payment_unconfirmed", simpleMessage("付款未確認")],
       ["trade_payment_unconfirmed_desc", simpleMessage("此錢包無法在鏈上確認這筆付款。")],
       ["trade_rejected", simpleMessage("交易已被拒絕")],

@@ -1425,6 +1425,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["trade_payment_failed_desc", []],
   ["trade_payment_not_matched", []],
   ["trade_payment_not_matched_desc", []],
+  ["trade_payment_paid_another_desc", []],
   ["trade_payment_unconfirmed", []],
   ["trade_payment_unconfirmed_desc", []],
   ["trade_rejected", []],

@@ -936,6 +936,7 @@ export interface I10nTexts {
   readonly trade_payment_failed_desc: string;
   readonly trade_payment_not_matched: string;
   readonly trade_payment_not_matched_desc: string;
+  readonly trade_payment_paid_another_desc: string;
   readonly trade_payment_unconfirmed: string;
   readonly trade_payment_unconfirmed_desc: string;
   readonly trade_rejected: string;

@@ -20,6 +20,8 @@ export const PaymentProof = {
   confirming: 'confirming',
   /** Mined and succeeded, but it moved something else (another asset, address or a smaller amount). */
   notMatched: 'notMatched',
+  /** It pays what is asked, but an earlier request naming the same transaction holds it. */
+  paidAnother: 'paidAnother',
   /** Mined and reverted: it moved nothing. */
   failed: 'failed',
   /** This wallet cannot read the payment: the request's asset is not confirmed, or its chain's transfers are not read here. */
@@ -120,6 +122,7 @@ export function requestProof(proofs: readonly PaymentProof[]): PaymentProof {
   const order: readonly PaymentProof[] = [
     PaymentProof.paid,
     PaymentProof.confirming,
+    PaymentProof.paidAnother,
     PaymentProof.notMatched,
     PaymentProof.failed,
     PaymentProof.unconfirmable,

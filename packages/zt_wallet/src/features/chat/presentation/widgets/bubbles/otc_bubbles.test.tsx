@@ -1,14 +1,19 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createWalletClient, encodeFunctionData, http, parseUnits, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { deploy, fundedKey, minedReceipt } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { ZtWalletCore } from 'zt_wallet_core';
 import { BubbleStatus, RequestPaymentArg, SendingStatus, type BaseMessage, type UserMessage } from 'zt_chat';
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, InMemoryClipboard, ZtClipboardContext, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetRepository, ZtAssetsData } from 'zt_apis';
 import Decimal from 'decimal.js';
-import { AssetInfo, EthRpc, setClock, ZtDateTime } from 'zt_platform_interface';
+import { AssetInfo, EthRpc, KccRpc, resetRpcSettings, setClock, setRpcSettings, ZtDateTime } from 'zt_platform_interface';
 import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
 import { SendTokenRoute } from '@app/common/router/route_classes';
@@ -28,6 +33,8 @@ import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
 import { otcAmountText } from '@app/features/otc';
 import { orderSummary } from './chat_payment_prompts';
+import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { PHRASE } from '@app/services/dapp_test_kit';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 
 const backend = standInBackendSuite();
@@ -189,11 +196,11 @@ describe('OtcOrderRequestBubble', () => {
       [],
     ],
     [
-      "the other member's paid sell: nothing left to reject",
+      "the other member's sell said paid with no transfer named: nothing to reject, and nothing the chain can confirm",
       sellOrder({ status: BubbleStatus.orderPaid }),
       'u-2',
-      'Order Paid',
-      'primary',
+      'Payment Unconfirmed',
+      'neutral300',
       [],
     ],
     [
@@ -350,6 +357,79 @@ describe('a hostile OTC order', () => {
         ? ['Order Created', null, ['Send USDT', 'Cancel Order']]
         : ['Invalid Order', new I10n()[refusal as ChatAssetRefusal], readable ? ['Cancel Order'] : []],
     );
+  });
+});
+
+describe('tokens said to be sent, as the chain reads them on the phone they go to', () => {
+  const node = localAnvilSuite(321);
+  let payer: { privateKey: Hex; address: Address };
+  let token: Address;
+  let own: Address;
+  const OTHER = '0x00000000000000000000000000000000000000a1' as Address;
+  const wallet = () =>
+    createWalletClient({
+      account: privateKeyToAccount(payer.privateKey),
+      chain: {
+        id: 321,
+        name: 'local',
+        nativeCurrency: { name: 'KCS', symbol: 'KCS', decimals: 18 },
+        rpcUrls: { default: { http: [node.url()] } },
+      },
+      transport: http(node.url(), { retryCount: 0 }),
+    });
+  const send = async (to: Address, amount: bigint, gas?: bigint) => {
+    const txHash = await wallet().sendTransaction({
+      to: token,
+      data: encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [to, amount] }),
+      ...(gas === undefined ? {} : { gas }),
+    });
+    await minedReceipt(node.url(), txHash);
+    return txHash;
+  };
+  const plt = () =>
+    new AssetInfo({ chainSymbol: KccRpc.instance.chainSymbol, assetGroup: token, symbol: 'PLT', name: 'Plain Token', rawDecimals: 18 });
+
+  beforeEach(async () => {
+    setRpcSettings({ kccRpcHost: node.url() });
+    payer = await fundedKey(node.url());
+    token = await deploy(node.url(), payer.privateKey, TestPlainToken, [10n ** 24n]);
+    await ZtWalletCore.walletManager.addWalletGroup(PHRASE);
+    own = ZtWalletCore.walletManager.walletState.getAllWalletItems({ rpcFilter: [KccRpc.instance] }).flat()[0]!.address as Address;
+  });
+  afterEach(() => resetRpcSettings());
+
+  it.each<[string, () => Promise<{ txHash: Hex; named: Address }>, string]>([
+    [
+      "the order's tokens, in full, to this wallet",
+      async () => ({ txHash: await send(own, parseUnits('12.5', 18)), named: own }),
+      'Payment Settled',
+    ],
+    ['a smaller amount', async () => ({ txHash: await send(own, parseUnits('12.4', 18)), named: own }), 'Payment Not Matched'],
+    ['the tokens to someone else', async () => ({ txHash: await send(OTHER, parseUnits('12.5', 18)), named: own }), 'Payment Not Matched'],
+    ['a transfer that reverted', async () => ({ txHash: await send(own, 10n ** 25n, 100_000n), named: own }), 'Payment Failed'],
+    [
+      "an order naming an address that is not this wallet's, paid there",
+      async () => ({ txHash: await send(OTHER, parseUnits('12.5', 18)), named: OTHER }),
+      'Payment Unconfirmed',
+    ],
+  ])("the other member's sell said settled: %s", async (_, pay, shownTitle) => {
+    const { txHash, named } = await pay();
+    const order = sellOrder({
+      exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: plt() }),
+      receiverWalletAddress: named,
+      payAmount: 12.5,
+      receiveAmount: 387.5,
+      status: BubbleStatus.paymentSettled,
+      txHash,
+    });
+    show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order)} />);
+    await waitFor(
+      () => expect(screen.getByTestId('otc-order-request-bubble').dataset.proof).toMatch(/^(paid|notMatched|failed|unconfirmable)$/),
+      {
+        timeout: 5000,
+      },
+    );
+    expect([title(), actions()]).toEqual([shownTitle, []]);
   });
 });
 

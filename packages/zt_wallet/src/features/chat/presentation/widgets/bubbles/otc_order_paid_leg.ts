@@ -2,12 +2,16 @@ import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
-import type { AssetInfo } from 'zt_platform_interface';
+import { BigIntExt, RpcExt, type AssetInfo } from 'zt_platform_interface';
 import { scheduler } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
+import { ZtWalletCore } from 'zt_wallet_core';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 import { chainTransferReader, PaymentProof, provePayment } from '@app/features/chat/domain/request_payment_check';
+import { claimantOf } from '@app/features/chat/domain/payment_claims';
+import type { ChatAssetCheck } from '@app/features/chat/domain/chat_asset_check';
+import { useRequestPaymentProof } from './use_request_payment_proof';
 
 const RECEIPT_POLL_MS = 3_000;
 
@@ -46,6 +50,16 @@ function buyOrderRequest(
   asset: AssetInfo,
   tokenAmount: string,
 ): RequestPaymentArg | null {
+  const first = buyOrderRequestMessage(messages, orderMessage, asset, tokenAmount);
+  return first === null ? null : ChatCustomPayloads.paymentRequest(first);
+}
+
+function buyOrderRequestMessage(
+  messages: readonly BaseMessage[],
+  orderMessage: BaseMessage,
+  asset: AssetInfo,
+  tokenAmount: string,
+): BaseMessage | null {
   const orderer = orderMessage.sender?.userId ?? null;
   if (orderer === null) return null;
   // Newest first: the last match is the first request after the order.
@@ -62,8 +76,56 @@ function buyOrderRequest(
       sameAmount(request.amount ?? '', tokenAmount)
     );
   });
-  const first = matches.at(-1);
-  return first === undefined ? null : ChatCustomPayloads.paymentRequest(first);
+  return matches.at(-1) ?? null;
+}
+
+/** Whether the address is one of this wallet's own on the asset's chain (a watched one too). */
+function isOwnAddress(asset: AssetInfo, address: string): boolean {
+  const evm = RpcExt.isEvm(asset.rpc);
+  return ZtWalletCore.walletManager.walletState
+    .getAllWalletItems({ rpcFilter: [asset.rpc] })
+    .flat()
+    .some((item) => (evm ? sameText(item.address ?? '', address) : item.address === address));
+}
+
+/**
+ * On the device the tokens go to: what the chain says of the transfer the sender named for a paid
+ * order, never the sender's word. The tokens must reach one of this wallet's own addresses; a buy
+ * order's payment is its payment request's, and pays that request alone. None while the leg is not
+ * paid, on the sender's device, and while the token is being checked.
+ */
+export function useReceivedLegProof(
+  message: BaseMessage,
+  order: OtcOrderRequestInfo | null,
+  receiver: boolean,
+  check: ChatAssetCheck | null,
+): PaymentProof | null {
+  const messages = useProvider(channelMessageControllerProvider).value ?? null;
+  const status = order?.currentStatus ?? null;
+  const legPaid = receiver && (status === BubbleStatus.orderPaid || status === BubbleStatus.paymentSettled);
+  const checked = check !== null && check.valid ? check : null;
+  let recipient = '';
+  let claimant = claimantOf(message);
+  // A buy order's request is found among the room's messages: none can be read before they load.
+  let loading = false;
+  if (legPaid && order !== null && checked !== null) {
+    const tokenAmount = BigIntExt.toDecimalStr(checked.rawAmount, checked.asset.decimals);
+    order.map({
+      sell: (sell) => void (recipient = sell.receiverWalletAddress),
+      buy: () => {
+        loading = messages === null;
+        const request = messages === null ? null : buyOrderRequestMessage(messages, message, checked.asset, tokenAmount);
+        if (request === null) return;
+        recipient = ChatCustomPayloads.paymentRequest(request)?.accountAddress ?? '';
+        claimant = claimantOf(request);
+      },
+    });
+    if (recipient !== '' && !isOwnAddress(checked.asset, recipient)) recipient = '';
+  }
+  const txHash = legPaid ? (order?.txHash ?? '') : '';
+  const proved = useRequestPaymentProof(txHash === '' || recipient === '' ? [] : [txHash], recipient, check, claimant);
+  if (!legPaid || check === null) return null;
+  return proved?.proof ?? (loading ? PaymentProof.confirming : PaymentProof.unconfirmable);
 }
 
 export interface OrderPaidLeg {

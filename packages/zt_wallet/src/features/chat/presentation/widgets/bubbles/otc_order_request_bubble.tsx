@@ -31,7 +31,9 @@ import { isOrderPaid, tokenAmountOf } from '@app/features/chat/application/chat_
 import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
-import { useOrderPaidLeg, type WriteOrderStatus } from './otc_order_paid_leg';
+import { useOrderPaidLeg, useReceivedLegProof, type WriteOrderStatus } from './otc_order_paid_leg';
+import { proofFrame } from './payment_proof_frame';
+import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
 import { txCardHashUrl } from './tx_info_bubble';
 import { OtcMemberAvatar, OtcSideLabel, OtcTokenRow, type OtcSide } from './otc_bubble_parts';
 import { useChatAssetCheck } from './use_chat_asset_check';
@@ -156,12 +158,14 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const checked = check !== null && check.valid ? check : null;
   const flow = useProvider(chatPaymentFlowProvider);
   const writeStatus = useCallback<WriteOrderStatus>((status, txHash) => flow.changeOrderStatus(message, status, txHash), [flow, message]);
+  // The tokens leave the seller: the orderer of a sell order, the quotation's owner for a buy order.
+  const payer = order !== null && order.map({ sell: () => own, buy: () => !own });
+  const received = useReceivedLegProof(message, order, order !== null && !payer, check);
   useOrderPaidLeg({
     context,
     message,
     order,
-    // The tokens leave the seller: the orderer of a sell order, the quotation's owner for a buy order.
-    payer: order !== null && order.map({ sell: () => own, buy: () => !own }),
+    payer,
     asset: checked?.asset ?? null,
     tokenAmount: checked === null ? '' : BigIntExt.toDecimalStr(checked.rawAmount, checked.asset.decimals),
     write: writeStatus,
@@ -217,6 +221,13 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
       height={40}
     />
   );
+  // Tokens said to be sent read as the chain reads them on the device they go to.
+  const frame =
+    invalid !== null && order.isValid
+      ? { status: BubbleStatus.rejected, title: l10n.chat_invalid_order }
+      : received !== null && received !== PaymentProof.paid
+        ? proofFrame(received)
+        : { status, title: titleOf(status, l10n) };
   let actions: ReactNode = null;
   // Once the tokens were sent nothing is left to cancel or reject.
   if (order.isValid && !order.isLegPaid) {
@@ -247,12 +258,10 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     <div
       data-testid="otc-order-request-bubble"
       data-check={check === null ? 'checking' : check.valid ? 'valid' : 'invalid'}
+      data-proof={received ?? undefined}
       style={{ display: 'flex', flexDirection: 'column', alignItems: own ? 'flex-end' : 'flex-start' }}
     >
-      <BubbleFrame
-        status={invalid !== null && order.isValid ? BubbleStatus.rejected : status}
-        title={invalid !== null && order.isValid ? l10n.chat_invalid_order : titleOf(status, l10n)}
-      >
+      <BubbleFrame status={frame.status} title={frame.title}>
         <div style={{ padding: 12, display: 'flex', flexDirection: 'column', gap: 8 }}>
           <div style={{ display: 'flex', alignItems: 'center', gap: 8, minWidth: 0, flexWrap: 'wrap' }}>
             <OtcMemberAvatar message={message} own={own} />

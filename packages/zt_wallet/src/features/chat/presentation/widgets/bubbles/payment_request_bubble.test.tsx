@@ -468,6 +468,36 @@ describe('a paid request, as the chain reads it', () => {
     }
   });
 
+  it('one payment named by two requests of the same amount pays the earlier one only, whichever this wallet meets first', async () => {
+    const txHash = await tokenTransfer(recipient, units('12.5'));
+    await minedReceipt(node.url(), txHash);
+    const named = (messageId: number, createdAt: number, hash: string): UserMessage => ({
+      ...requestMessage(request({ assetToSend: plt(), amount: '12.5', status: BubbleStatus.accepted, txHash: hash })),
+      messageId,
+      createdAt,
+    });
+    const bubble = (message: UserMessage) => (
+      <PaymentRequestBubble key={message.messageId} message={message} isBlockedUser={false} isPlain={false} />
+    );
+    const later = named(9, 2_000, txHash.toUpperCase().replace('0X', '0x'));
+    const alone = show(bubble(later));
+    await waitFor(() => expect(card().dataset.proof).toBe('paid'), { timeout: 5000 });
+    alone.unmount();
+
+    show(
+      <>
+        {bubble(later)}
+        {bubble(named(8, 1_000, txHash))}
+      </>,
+    );
+    const cards = () => screen.getAllByTestId('payment-request-card');
+    await waitFor(() => expect(cards().map((shown) => shown.dataset.proof)).toEqual(['paidAnother', 'paid']), { timeout: 5000 });
+    expect([
+      screen.getAllByTestId('bubble-frame-title').map((shown) => shown.textContent),
+      screen.getAllByTestId('payment-request-proof').map((shown) => shown.textContent),
+    ]).toEqual([['Payment Not Matched', 'Trade Accepted'], ['The named transaction already paid an earlier request.']]);
+  });
+
   it('a hash the chain does not know never reads as paid', async () => {
     paid(HASH);
     await waitFor(() => expect(card().dataset.proof).toBe('confirming'));

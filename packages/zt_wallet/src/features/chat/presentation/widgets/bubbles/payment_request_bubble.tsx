@@ -29,7 +29,9 @@ import { MessageWithCard } from './message_with_card';
 import { txCardHashUrl } from './tx_info_bubble';
 import { useChatAssetCheck } from './use_chat_asset_check';
 import { useRequestPaymentProof, type RequestPaymentProof } from './use_request_payment_proof';
+import { proofColour, proofFrame, proofNote } from './payment_proof_frame';
 import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
+import { claimantOf } from '@app/features/chat/domain/payment_claims';
 import { linkedOrderOf } from '@app/features/chat/domain/otc_request_link';
 
 export interface PaymentRequestBubbleProps {
@@ -100,7 +102,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const { defaultRpc } = useProvider(ztHomeCurrentRpcProvider);
   const request = ChatCustomPayloads.paymentRequest(message);
   const check = useChatAssetCheck(message.data, ['assetToSend'], request?.amount ?? '');
-  const chainProof = useRequestPaymentProof(request?.paidHashes() ?? [], request?.accountAddress ?? '', check);
+  const chainProof = useRequestPaymentProof(request?.paidHashes() ?? [], request?.accountAddress ?? '', check, claimantOf(message));
   const messages = useProvider(channelMessageControllerProvider).value ?? [];
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
@@ -242,42 +244,6 @@ function closedOrderOf(
 function paymentProof(request: RequestPaymentArg, proof: RequestPaymentProof | null): RequestPaymentProof | null {
   return request.status === BubbleStatus.accepted ? (proof ?? { proof: PaymentProof.unconfirmable, byHash: new Map() }) : null;
 }
-
-/** "Trade Accepted" only once the chain shows the payment; until then it reads as sent, and a transaction that does not pay as such. */
-function proofFrame(proof: PaymentProof): { readonly status: BubbleStatus | null; readonly title: string } {
-  const l10n = new I10n();
-  switch (proof) {
-    case PaymentProof.paid:
-      return { status: BubbleStatus.accepted, title: l10n.trade_accepted };
-    case PaymentProof.confirming:
-      return { status: null, title: l10n.trade_payment_confirming };
-    case PaymentProof.notMatched:
-      return { status: BubbleStatus.rejected, title: l10n.trade_payment_not_matched };
-    case PaymentProof.failed:
-      return { status: BubbleStatus.rejected, title: l10n.trade_payment_failed };
-    case PaymentProof.unconfirmable:
-      return { status: BubbleStatus.cancelled, title: l10n.trade_payment_unconfirmed };
-  }
-}
-
-function proofNote(proof: PaymentProof): string {
-  const l10n = new I10n();
-  switch (proof) {
-    case PaymentProof.paid:
-      return '';
-    case PaymentProof.confirming:
-      return l10n.trade_payment_confirming_desc;
-    case PaymentProof.notMatched:
-      return l10n.trade_payment_not_matched_desc;
-    case PaymentProof.failed:
-      return l10n.trade_payment_failed_desc;
-    case PaymentProof.unconfirmable:
-      return l10n.trade_payment_unconfirmed_desc;
-  }
-}
-
-const proofColour = (proof: PaymentProof) =>
-  proof === PaymentProof.notMatched || proof === PaymentProof.failed ? 'error' : 'textSecondary';
 
 /** A payment request whose data does not read: only its sender and why it cannot be paid. */
 function InvalidRequestCard({ message, reason }: { readonly message: BaseMessage; readonly reason: ChatAssetRefusal }) {

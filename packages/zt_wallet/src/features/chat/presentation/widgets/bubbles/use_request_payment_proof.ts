@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react';
 import { useZtContext } from 'zt_kit';
 import { scheduler } from 'zt_service_core';
+import { useListenable } from 'zt_tools';
+import { paymentClaimsProvider, type PaymentClaimant } from '@app/features/chat/domain/payment_claims';
 import type { ChatAssetCheck } from '@app/features/chat/domain/chat_asset_check';
 import {
   chainTransferReader,
@@ -23,20 +25,24 @@ export interface RequestPaymentProof {
 /**
  * What the chain says of the payments a request names, read again every few seconds until each is
  * settled; none while the request names no payment. The requested asset and amount are the wallet's
- * own check of the request (`check`), never the payload's claim.
+ * own check of the request (`check`), never the payload's claim. A payment pays one request: the
+ * earliest request (`claimant`) that names it.
  */
 export function useRequestPaymentProof(
   hashes: readonly string[],
   recipient: string,
   check: ChatAssetCheck | null,
+  claimant: PaymentClaimant,
 ): RequestPaymentProof | null {
   const { container } = useZtContext();
+  const claims = container.read(paymentClaimsProvider);
+  useListenable(claims);
   const requested: RequestedPayment | null =
     check !== null && check.valid ? { asset: check.asset, rawAmount: check.rawAmount, recipient } : null;
   const key =
     requested === null
       ? null
-      : `${requested.asset.chainSymbol}|${requested.asset.assetGroup}|${requested.rawAmount}|${recipient}|${hashes.join(',')}`;
+      : `${requested.asset.chainSymbol}|${requested.asset.assetGroup}|${requested.rawAmount}|${recipient}|${hashes.join(',')}|${claimant.id}|${claimant.at}`;
   const [read, setRead] = useState<{ readonly key: string; readonly byHash: ReadonlyMap<string, PaymentProof> } | null>(null);
 
   useEffect(() => {
@@ -53,6 +59,12 @@ export function useRequestPaymentProof(
         const proofs = await Promise.all(open.map((hash) => provePayment(reader, requested, hash)));
         if (!live) return;
         open.forEach((hash, index) => known.set(hash, proofs[index]!));
+        await Promise.all(
+          open.map((hash) =>
+            known.get(hash) === PaymentProof.paid ? claims.claim(requested.asset.chainSymbol, hash, claimant) : Promise.resolve(),
+          ),
+        );
+        if (!live) return;
         setRead({ key, byHash: new Map(hashes.map((hash) => [hash, known.get(hash) ?? PaymentProof.confirming])) });
         if (hashes.every((hash) => isSettledProof(known.get(hash) ?? PaymentProof.confirming))) task.cancel();
       } finally {
@@ -66,7 +78,7 @@ export function useRequestPaymentProof(
       task.cancel();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the key holds the hashes and what is requested
-  }, [container, key]);
+  }, [claims, container, key]);
 
   if (hashes.length === 0) return null;
   if (key === null) {
@@ -74,6 +86,14 @@ export function useRequestPaymentProof(
     const proof = check === null ? PaymentProof.confirming : PaymentProof.unconfirmable;
     return { proof, byHash: new Map(hashes.map((hash) => [hash, proof])) };
   }
-  const byHash = read?.key === key ? read.byHash : new Map(hashes.map((hash) => [hash, PaymentProof.confirming]));
+  const chainSymbol = requested?.asset.chainSymbol ?? '';
+  const onChain = read?.key === key ? read.byHash : new Map(hashes.map((hash) => [hash, PaymentProof.confirming]));
+  // A payment an earlier request holds pays that one; the chain's word on it stands for the holder alone.
+  const byHash = new Map(
+    [...onChain].map(([hash, proof]) => {
+      const holder = proof === PaymentProof.paid ? claims.holder(chainSymbol, hash) : undefined;
+      return [hash, holder !== undefined && holder !== claimant.id ? PaymentProof.paidAnother : proof] as const;
+    }),
+  );
   return { proof: requestProof([...byHash.values()]), byHash };
 }
