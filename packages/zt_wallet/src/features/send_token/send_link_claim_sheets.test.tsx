@@ -1,5 +1,6 @@
 import { groupChannel } from 'zt_chat/testing';
 // @vitest-environment jsdom
+import Decimal from 'decimal.js';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { openOverlay } from 'zt_kit/testing';
@@ -13,7 +14,7 @@ import { ChatRoomRoute, WalletProtectedRoute } from '../../common/router/route_c
 import { postedMessages } from '../../test_support/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { noteIdDigest } from './note_link';
-import { claimedAmountText, claimNextEnabled, noteUsdValue, SendLinkClaim } from './send_link_claim_sheets';
+import { claimedAmountText, claimNextEnabled, decimalOfText, noteUsdValue, SendLinkClaim } from './send_link_claim_sheets';
 import type { SendViaLinkClaimGas } from './send_via_link_claim_controller';
 import { sendViaLinkActiveNotesProvider } from './send_via_link_controller';
 
@@ -52,8 +53,8 @@ const noteOf = (json: Record<string, unknown>) =>
     created_at: 1,
     ...json,
   });
-const gas = (amount: string): AsyncValue<SendViaLinkClaimGas> =>
-  new AsyncData({ amount, currencyAmount: '0', currencyCode: 'USD', symbol: 'PLT' });
+const gas = (amount: string, tokens = decimalOfText(amount)): AsyncValue<SendViaLinkClaimGas> =>
+  new AsyncData({ amount, tokens, currencyAmount: '0', currencyCode: 'USD', symbol: 'PLT' });
 
 describe('Next and the amount claimed', () => {
   it.each<[string, AsyncValue<EphemeralNote>, AsyncValue<SendViaLinkClaimGas>, boolean, string]>([
@@ -70,6 +71,21 @@ describe('Next and the amount claimed', () => {
       gas('0.333333333333333333'),
       true,
       '1234566.790123455679012345',
+    ],
+    // Its text reads "2.4691342M"; the sums take the fee's own value.
+    [
+      'a fee in the millions',
+      new AsyncData(noteOf({ amount: '3000000', display_amount: '3,000,000' })),
+      gas('2.4691342M', new Decimal('2469134.246914')),
+      true,
+      '530865.753086',
+    ],
+    [
+      'a fee in the millions above the note',
+      new AsyncData(noteOf({ amount: '2000000', display_amount: '2,000,000' })),
+      gas('2.4691342M', new Decimal('2469134.246914')),
+      false,
+      '-469134.246914',
     ],
   ])('%s', (_, note, fee, enabled, amount) => {
     expect(claimNextEnabled(note, fee)).toBe(enabled);

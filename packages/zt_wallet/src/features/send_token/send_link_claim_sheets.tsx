@@ -53,15 +53,18 @@ export function decimalOfText(text: string | null | undefined): Decimal {
 const feeOf = (fee: AsyncValue<SendViaLinkClaimGas>): SendViaLinkClaimGas | undefined =>
   fee.hasValue && !fee.hasError ? fee.value : undefined;
 
+/** The fee's tokens from its exact value, never its text (which names millions "M"); a fee not worked out counts 0. */
+const feeTokens = (fee: AsyncValue<SendViaLinkClaimGas>): Decimal => feeOf(fee)?.tokens ?? new Decimal(0);
+
 /** Next is offered once both are known, and only when the fee leaves something of the note. */
 export function claimNextEnabled(note: AsyncValue<EphemeralNote>, fee: AsyncValue<SendViaLinkClaimGas>): boolean {
   if (note.isLoading || fee.isLoading) return false;
-  return decimalOfText(feeOf(fee)?.amount).lt(decimalOfText(note.value?.amount));
+  return feeTokens(fee).lt(decimalOfText(note.value?.amount));
 }
 
 /** What reaches the claimer: the note's amount less the fee, exact; a fee not worked out counts 0. */
 export function claimedAmountText(note: EphemeralNote | undefined, fee: AsyncValue<SendViaLinkClaimGas>): string {
-  return addExact(decimalOfText(note?.displayAmount), decimalOfText(feeOf(fee)?.amount).neg()).toFixed();
+  return addExact(decimalOfText(note?.displayAmount), feeTokens(fee).neg()).toFixed();
 }
 
 function localAuthOn(context: ZtViewContext, store: LocalAuthContext['store']): LocalAuthContext {

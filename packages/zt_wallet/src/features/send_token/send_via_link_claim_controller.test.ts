@@ -51,18 +51,31 @@ afterEach(() => {
 
 describe('the claim fee', () => {
   it.each([
-    ['a price: the fee in tokens', { token_price: 2 }, '0.7', { amount: '0.35', currencyAmount: '0.644' }],
-    ['no price: the fee in US dollars as tokens', {}, '0.7', { amount: '0.7', currencyAmount: '0.644' }],
-    ['six places at most, thousands grouped', {}, '1234.1234567', { amount: '1,234.123457', currencyAmount: '1,135.394' }],
+    ['a price: the fee in tokens', { token_price: 2 }, '0.7', { amount: '0.35', currencyAmount: '0.644' }, '0.35'],
+    ['no price: the fee in US dollars as tokens', {}, '0.7', { amount: '0.7', currencyAmount: '0.644' }, '0.7'],
+    ['six places at most, thousands grouped', {}, '1234.1234567', { amount: '1,234.123457', currencyAmount: '1,135.394' }, '1234.123457'],
     // Rounded at the fee's own digit: the double of 0.0000005 lies under the half and showed 0.
-    ['a half at the sixth place', {}, '0.0000005', { amount: '0.000001', currencyAmount: '0' }],
-    ['an 18-decimal fee at a price', { token_price: 3 }, '0.333333333333333333', { amount: '0.111111', currencyAmount: '0.307' }],
-    ['a repeating quotient, rounded up', { token_price: 3 }, '0.0000025', { amount: '0.000001', currencyAmount: '0' }],
-    ['a fee in the millions', { token_price: 0.5 }, '1234567.123456789012345678', { amount: '2.4691342M', currencyAmount: '1.1358M' }],
-  ])('%s', async (_, note, fee, expected) => {
+    ['a half at the sixth place', {}, '0.0000005', { amount: '0.000001', currencyAmount: '0' }, '0.000001'],
+    [
+      'an 18-decimal fee at a price',
+      { token_price: 3 },
+      '0.333333333333333333',
+      { amount: '0.111111', currencyAmount: '0.307' },
+      '0.111111',
+    ],
+    ['a repeating quotient, rounded up', { token_price: 3 }, '0.0000025', { amount: '0.000001', currencyAmount: '0' }, '0.000001'],
+    [
+      'a fee in the millions',
+      { token_price: 0.5 },
+      '1234567.123456789012345678',
+      { amount: '2.4691342M', currencyAmount: '1.1358M' },
+      '2469134.246914',
+    ],
+  ])('%s', async (_, note, fee, expected, expectedTokens) => {
     playNotes(backend, { notes: [{ id: 'n-1', symbol: 'PLT', ...note }], config: { ...CONFIG, fees: { ...CONFIG.fees, arb: fee } } });
     watch(sendViaLinkClaimGasProvider('n-1'));
-    expect(await container.read(sendViaLinkClaimGasProvider('n-1').future)).toEqual({ ...expected, currencyCode: 'EUR', symbol: 'PLT' });
+    const { tokens, ...shown } = await container.read(sendViaLinkClaimGasProvider('n-1').future);
+    expect([shown, tokens?.toFixed()]).toEqual([{ ...expected, currencyCode: 'EUR', symbol: 'PLT' }, expectedTokens]);
   });
 
   it('a chain the configuration lacks fails the fee, which is reported', async () => {

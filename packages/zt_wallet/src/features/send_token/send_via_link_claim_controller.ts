@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { ArgumentError, DecimalExt, Rpc, RpcExt, WalletPath } from 'zt_platform_interface';
 import { ephemeralNoteRepositoryProvider, type EphemeralNote } from 'zt_apis';
 import { currencyCodeProvider, currencyRateProvider, decimalOfDouble, divideExact, parseDecimal, valueAtPrice } from 'zt_service_core';
@@ -17,6 +18,8 @@ export interface ClaimEphemeralNoteConfig {
 /** The claim fee of a note: in whole tokens of the note's token and in the user's currency, as display texts. */
 export interface SendViaLinkClaimGas {
   readonly amount: string;
+  /** The fee in tokens as shown, at its six places, for sums: a text of the millions carries its "M". None when not worked out. */
+  readonly tokens: Decimal | null;
   readonly currencyAmount: string;
   readonly currencyCode: string;
   readonly symbol: string;
@@ -64,6 +67,7 @@ export const sendViaLinkClaimGasProvider = family(
           const tokens = feeUsd === null || price === null || price.isZero() ? null : divideExact(feeUsd, price, 40);
           return {
             amount: tokens === null ? '-' : DecimalExt.toRoundedDisplayString(tokens, { decimal: 6 }),
+            tokens: tokens === null ? null : tokens.toDecimalPlaces(6, Decimal.ROUND_HALF_UP),
             currencyAmount: feeUsd === null ? '-' : DecimalExt.toRoundedDisplayString(valueAtPrice(feeUsd, rate)),
             currencyCode,
             symbol: note.symbol,
