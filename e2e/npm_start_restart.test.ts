@@ -134,6 +134,8 @@ describe('npm start stopped and started again', () => {
       await logOut(eve.page);
       // The home's start tasks end with the received NFTs' check: the restart below comes once they are over.
       const settled = eve.page.waitForResponse((answer) => new URL(answer.url()).pathname.endsWith('/nfts_received'), { timeout: 120_000 });
+      // A step below that fails first ends the test; this wait must not outlive it as an unhandled failure.
+      settled.catch(() => undefined);
       await signInByEmail(eve.page, run, 'eve@example.test');
       // The drive's share and the backend's bring the wallets back: no password asked, no new wallet.
       await devScreenShown(eve.page, 'HomeScreen');

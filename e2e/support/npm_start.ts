@@ -11,7 +11,7 @@ import { openLocation } from './signed_in_page';
 export const root = new URL('../..', import.meta.url).pathname;
 
 /** A screen under `npm start`: the development server compiles its modules on their first visit, slowly on a busy machine. */
-export const devScreenShown = (page: Page, name: string) => screenShown(page, name, 60_000);
+export const devScreenShown = (page: Page, name: string) => screenShown(page, name, 90_000);
 
 /**
  * A browser for the development server: a first load there waits on every module's compilation (and,
