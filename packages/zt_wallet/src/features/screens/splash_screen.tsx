@@ -39,6 +39,7 @@ import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from '../../services/link_gate';
+import { linkHandoverProvider } from '../deep_link';
 import { loadBackend, loadWalletCoreChunks, loadWalletService } from '../../services/wallet_core_chunks';
 import { loadWithRetry } from '../../app/load_failed_view';
 
@@ -185,6 +186,8 @@ export async function onInit(init: SplashInit): Promise<void> {
     await passed;
     return;
   }
+  // A link another tab hands over while this start goes on to its PIN opens once the main screen runs.
+  const stopHolding = container.read(linkHandoverProvider).hold();
   // The restore past the lock needs the curves and the envelopes' cipher: their chunks arrive while
   // the PIN is typed, not before its screen shows. A failed load is tried again there.
   void pastSplash(router).then(() => {
@@ -211,6 +214,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       container.read(backend.ztUserServiceProvider).getUserVaultData(),
     );
   } catch (error) {
+    stopHolding();
     if (error instanceof SplashStepFailed) return;
     throw error;
   }
@@ -234,6 +238,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       if (passed !== undefined) return;
       // The PIN page calls this later, when nobody awaits the decision any more.
       passed = afterLocalAuth(init, backend, remoteVault).catch((error: unknown) => {
+        stopHolding();
         if (!(error instanceof SplashStepFailed)) capture(error, error instanceof Error ? error.stack : undefined);
       });
     },
