@@ -89,12 +89,14 @@ export function leaveLock(router: RootRouter, page: RoutePage | null | undefined
 /**
  * A failure of the backend or of the connection to it. A browser gives no "SocketException" text,
  * so the kind decides: any HTTP-client or backend error, or an authentication failure caused by one.
+ * A backend that refuses the login is reached, and no retry helps: only a new login does.
  */
 export function isConnectionFailure(error: unknown): boolean {
   const seen = new Set<unknown>();
   let current: unknown = error;
   while (current instanceof Error && !seen.has(current)) {
-    if (current instanceof ZtHttpClientError || current instanceof ZtHttpException) return true;
+    if (current instanceof ZtHttpException) return current.error.status !== 401;
+    if (current instanceof ZtHttpClientError) return true;
     if (current instanceof ZtAuthException && String(current).includes('SocketException')) return true;
     seen.add(current);
     current = current.cause;
