@@ -4,7 +4,7 @@ import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles'
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 import { TEST_DAPP_METADATA, TestDapp } from '../packages/zt_wallet/src/features/wallet_connect/testing/test_dapp';
 import { setHidden } from './support/app_pages';
-import { enterPin, signInAndPassPin, signInOnDevice } from './support/signed_in_device';
+import { enterPin, signInAndPassPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
@@ -102,19 +102,24 @@ interface LockWindow {
 }
 
 const HANDED_OVER = "This link was opened in the app's other window. You can close this one.";
+const CONTACT_LINK = `?link=${encodeURIComponent('wexdev://contact?uid=u-2&phone=')}`;
+
+/** The contact the links name: u-2, "Bea Stand". */
+const playBea = (backend: StandInPage['backend']) =>
+  playProfiles(backend, {
+    'u-2': { profile: { display_name: 'Bea Stand', addresses: { eth: '0x00000000000000000000000000000000000000b2' } } },
+  });
 
 describe('a link followed while the app runs in another tab', () => {
   it('opens in the running tab (after its PIN when it is locked); the new tab says where it went and starts no second app', async () => {
     dapp = await TestDapp.start(relay.url, { ...TEST_DAPP_METADATA, icons: [`${appUrl}/assets/images/wc_connecting.svg`] });
     opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_WC_RELAY_URL: relay.url } });
     const { page, url, backend } = opened;
-    playProfiles(backend, {
-      'u-2': { profile: { display_name: 'Bea Stand', addresses: { eth: '0x00000000000000000000000000000000000000b2' } } },
-    });
+    playBea(backend);
     await signInAndPassPin(page, url);
 
     const second = await opened.newTab();
-    await second.goto(`${url}/?link=${encodeURIComponent('wexdev://contact?uid=u-2&phone=')}`);
+    await second.goto(`${url}/${CONTACT_LINK}`);
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
     expect(await second.getByRole('button', { name: 'Close' }).count()).toBe(1);
     await screenShown(page, 'AddContactResultScreen');
@@ -140,4 +145,20 @@ describe('a link followed while the app runs in another tab', () => {
     expect(await sheet.getByTestId('wc-proposer-name').textContent()).toBe('Loopback dApp');
     expect(await second.locator('[data-screen]').count()).toBe(0);
   }, 150_000);
+
+  it('a tab started again and waiting on its first PIN takes the link as well, and opens it once the PIN is typed', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, url, backend } = opened;
+    playBea(backend);
+    await startSignedIn(page, url);
+
+    const second = await opened.newTab();
+    await second.goto(`${url}/${CONTACT_LINK}`);
+    await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+    expect(await count(page, 'AddContactResultScreen')).toBe(0);
+    await enterPin(page);
+    await screenShown(page, 'AddContactResultScreen');
+    await expect.poll(() => page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Bea Stand');
+  }, 120_000);
 });

@@ -110,10 +110,12 @@ describe('npm start stopped and started again', () => {
     expect([ada, bob, carol].map(({ refusals }, i) => refusals.slice(before[i]))).toEqual([[], [], []]);
   }, 480_000);
 
-  it('without an accounts file, on another port: a browser that had only opened the app signs up after the second start', async () => {
+  it('without an accounts file, on another port: a browser that had only opened the app signs up after the second start, and one signed in to the forgotten account logs out and signs up', async () => {
     let run = await started(await freePort(), {});
     const dave = await openedOnly(run);
     const kept = await dave.page.evaluate(() => localStorage.getItem('zt_remote_config') ?? '');
+    const erin = await phone();
+    await signsUp(erin.page, run, 'erin@example.test');
     run = await restarted(run, {});
     // The stand-in came back on another port: the kept configuration names the earlier one.
     const backend = /stand-in backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(run.log())![1]!;
@@ -121,7 +123,15 @@ describe('npm start stopped and started again', () => {
     await dave.page.reload();
     await signsUp(dave.page, run, 'dave@example.test');
     expect(dave.refusals).toEqual([]);
-  }, 300_000);
+
+    // This backend never heard of Erin's session: no retry can help, a log out can.
+    await erin.page.reload();
+    await devScreenShown(erin.page, 'InvalidWalletScreen');
+    expect(await erin.page.locator('[data-screen="NetworkExceptionScreen"]').count()).toBe(0);
+    await erin.page.locator('[aria-label="invalid_wallet_logout_btn"]').click();
+    await devScreenShown(erin.page, 'OnBoardScreen');
+    await signsUp(erin.page, run, 'erin@example.test');
+  }, 420_000);
 
   it('in the other edition: a person signs up, logs out and is restored from the cloud drive to the same address, also after a restart; a browser that had only opened the app signs up', async () => {
     const env = { VITE_ZT_PROJECT: 'duzoduva', ZT_ACCOUNTS_FILE: join(folder, 'duzoduva.json') };

@@ -162,6 +162,11 @@ export async function handOverLaunchLink(address: string): Promise<boolean> {
 /** Taking handed-over links while the main screen runs; answers the stop. */
 export interface LinkHandover {
   take(): () => void;
+  /**
+   * Before the main screen runs (a start waiting on its PIN): links handed over meanwhile wait here
+   * and join the page's stream once the main screen takes. Answers the stop, which drops them.
+   */
+  hold(): () => void;
 }
 
 /**
@@ -169,50 +174,67 @@ export interface LinkHandover {
  * the back-forward cache or frozen lets both go, so no new document waits on one that cannot answer.
  */
 export function browserLinkHandover(): LinkHandover {
+  let held: URL[] = [];
+  let stopHolding: (() => void) | null = null;
+  const listen = (onLink: (link: LaunchLink) => void): (() => void) => {
+    if (typeof window === 'undefined' || typeof navigator === 'undefined' || navigator.locks === undefined) return () => undefined;
+    const locks = navigator.locks;
+    let current: (() => void) | null = null;
+    const start = () => {
+      if (current !== null) return;
+      const channel = broadcastHandoverChannel();
+      if (channel === null) return;
+      let release: () => void = () => undefined;
+      const lockHeld = new Promise<void>((resolve) => (release = resolve));
+      void locks.request(LINK_TAKER_LOCK, { mode: 'shared' }, () => lockHeld).catch(() => undefined);
+      const stopTaking = takeLinks({ channel, origin: location.origin, onLink, onRefused: (error) => pageLinks.fail(error) });
+      current = () => {
+        stopTaking();
+        channel.close();
+        release();
+      };
+    };
+    const stop = () => {
+      current?.();
+      current = null;
+    };
+    const shown = (event: PageTransitionEvent) => {
+      if (event.persisted) start();
+    };
+    start();
+    window.addEventListener('pagehide', stop);
+    window.addEventListener('pageshow', shown);
+    // A tab the browser freezes in the background cannot answer either.
+    document.addEventListener('freeze', stop);
+    document.addEventListener('resume', start);
+    return () => {
+      window.removeEventListener('pagehide', stop);
+      window.removeEventListener('pageshow', shown);
+      document.removeEventListener('freeze', stop);
+      document.removeEventListener('resume', start);
+      stop();
+    };
+  };
+  const endHolding = () => {
+    stopHolding?.();
+    stopHolding = null;
+  };
   return {
-    take: () => {
-      if (typeof window === 'undefined' || typeof navigator === 'undefined' || navigator.locks === undefined) return () => undefined;
-      const locks = navigator.locks;
-      let current: (() => void) | null = null;
-      const start = () => {
-        if (current !== null) return;
-        const channel = broadcastHandoverChannel();
-        if (channel === null) return;
-        let release: () => void = () => undefined;
-        const held = new Promise<void>((resolve) => (release = resolve));
-        void locks.request(LINK_TAKER_LOCK, { mode: 'shared' }, () => held).catch(() => undefined);
-        const stopTaking = takeLinks({
-          channel,
-          origin: location.origin,
-          onLink: (link) => pageLinks.deliver(link),
-          onRefused: (error) => pageLinks.fail(error),
-        });
-        current = () => {
-          stopTaking();
-          channel.close();
-          release();
-        };
-      };
-      const stop = () => {
-        current?.();
-        current = null;
-      };
-      const shown = (event: PageTransitionEvent) => {
-        if (event.persisted) start();
-      };
-      start();
-      window.addEventListener('pagehide', stop);
-      window.addEventListener('pageshow', shown);
-      // A tab the browser freezes in the background cannot answer either.
-      document.addEventListener('freeze', stop);
-      document.addEventListener('resume', start);
+    hold: () => {
+      endHolding();
+      const stop = listen((link) => held.push(link));
+      stopHolding = stop;
       return () => {
-        window.removeEventListener('pagehide', stop);
-        window.removeEventListener('pageshow', shown);
-        document.removeEventListener('freeze', stop);
-        document.removeEventListener('resume', start);
-        stop();
+        if (stopHolding !== stop) return;
+        endHolding();
+        held = [];
       };
+    },
+    take: () => {
+      endHolding();
+      const stop = listen((link) => pageLinks.deliver(link));
+      for (const link of held.splice(0)) pageLinks.deliver(link);
+      return stop;
     },
   };
 }

@@ -42,6 +42,8 @@ import type { ZtViewContext } from 'zt_kit';
 const request = { method: 'GET', path: '/user/vault_data' } as HttpRequestOptions;
 const socket = new SocketException(HttpErrorKind.other, '[GET] connection failed', request);
 const backendError = new ZtHttpException(new ZtHttpError({ status: 503, code: 1, message: 'down' }));
+// A backend that no longer knows the session (another backend, a restart that forgot its accounts).
+const notSignedIn = new ZtHttpException(new ZtHttpError({ status: 401, code: 1001, message: 'not signed in' }));
 
 let reporter: RecordingCrashReporter;
 const lines: string[] = [];
@@ -79,6 +81,7 @@ describe('the failure kinds', () => {
     ['a dropped connection', socket, true],
     ['any HTTP-client error', new ZtHttpClientError(HttpErrorKind.receiveTimeout, 'slow', request), true],
     ['a backend error body', backendError, true],
+    ['the backend refusing the login', notSignedIn, false],
     ['a login failure caused by a dropped connection', new ZtAuthException('getValidOauthToken failed', { cause: socket }), true],
     ['a login failure of its own', new ZtAuthException('access token is null'), false],
     ['bad wallet data', new TypeError('wallet_manager is not valid JSON'), false],
@@ -99,6 +102,7 @@ describe('the failure rule', () => {
       'fatal',
     ],
     ['updateLocalUserVaultData', new Error('no vault'), 'InvalidWalletRoute', '[updateLocalUserVaultData] error: ', 'fatal'],
+    ['updateLocalUserVaultData', notSignedIn, 'InvalidWalletRoute', '[updateLocalUserVaultData] error: ', 'fatal'],
   ])('%s failing with %s shows %s, logged with its prefix', (label, error, route, prefix, level) => {
     const { router, shown } = recordingRouter();
     onSplashStepFailure(router, label, error);

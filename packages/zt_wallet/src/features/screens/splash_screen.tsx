@@ -39,6 +39,7 @@ import { chatRoomSessionControllerProvider } from '../shared/chat_services';
 import { removeNativeSplash } from '../../utils/native_splash';
 import { pastSplash, whenIdle } from '../../utils/past_splash';
 import { appEntryControllerProvider } from '../../services/link_gate';
+import { linkHandoverProvider } from '../deep_link';
 import { loadBackend, loadWalletCoreChunks, loadWalletService } from '../../services/wallet_core_chunks';
 import { loadWithRetry } from '../../app/load_failed_view';
 
@@ -88,12 +89,14 @@ export function leaveLock(router: RootRouter, page: RoutePage | null | undefined
 /**
  * A failure of the backend or of the connection to it. A browser gives no "SocketException" text,
  * so the kind decides: any HTTP-client or backend error, or an authentication failure caused by one.
+ * A backend that refuses the login is reached, and no retry helps: only a new login does.
  */
 export function isConnectionFailure(error: unknown): boolean {
   const seen = new Set<unknown>();
   let current: unknown = error;
   while (current instanceof Error && !seen.has(current)) {
-    if (current instanceof ZtHttpClientError || current instanceof ZtHttpException) return true;
+    if (current instanceof ZtHttpException) return current.error.status !== 401;
+    if (current instanceof ZtHttpClientError) return true;
     if (current instanceof ZtAuthException && String(current).includes('SocketException')) return true;
     seen.add(current);
     current = current.cause;
@@ -185,6 +188,8 @@ export async function onInit(init: SplashInit): Promise<void> {
     await passed;
     return;
   }
+  // A link another tab hands over while this start goes on to its PIN opens once the main screen runs.
+  const stopHolding = container.read(linkHandoverProvider).hold();
   // The restore past the lock needs the curves and the envelopes' cipher: their chunks arrive while
   // the PIN is typed, not before its screen shows. A failed load is tried again there.
   void pastSplash(router).then(() => {
@@ -211,6 +216,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       container.read(backend.ztUserServiceProvider).getUserVaultData(),
     );
   } catch (error) {
+    stopHolding();
     if (error instanceof SplashStepFailed) return;
     throw error;
   }
@@ -234,6 +240,7 @@ export async function onInit(init: SplashInit): Promise<void> {
       if (passed !== undefined) return;
       // The PIN page calls this later, when nobody awaits the decision any more.
       passed = afterLocalAuth(init, backend, remoteVault).catch((error: unknown) => {
+        stopHolding();
         if (!(error instanceof SplashStepFailed)) capture(error, error instanceof Error ? error.stack : undefined);
       });
     },
