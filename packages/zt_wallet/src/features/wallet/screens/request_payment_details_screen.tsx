@@ -224,17 +224,18 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
         onTokenTap={() => void changeToken()}
         usdValue={amountEmpty ? 0 : requestAmountValue(amount.text, unitPrice)}
       />
+      {/* One line under the field: the sheet has no room for a box above its button. */}
+      {amountInvalid && (
+        <div role="alert" style={{ ...textStyleToCss(theme.bodySmall), color: cssVar('error'), marginTop: 4 }}>
+          {l10n.chat_refusal_bad_amount}
+        </div>
+      )}
       {label(l10n.message_invite_transfer)}
       <NotesInput controller={message} />
       {!inBottomSheet && (
         <div style={{ ...textStyleToCss(theme.bodySmall), color: cssVar('textSecondary'), marginTop: 8 }}>{l10n.limit_50_characters}</div>
       )}
       <div style={{ flex: 1, minHeight: 16 }} />
-      {amountInvalid && (
-        <div style={{ marginBottom: 12 }}>
-          <HintTextBox type={HintBoxType.alert} text={l10n.chat_refusal_bad_amount} />
-        </div>
-      )}
       {!inBottomSheet && amountEmpty && (
         <div style={{ marginBottom: 12 }}>
           <HintTextBox type={HintBoxType.info} text={l10n.amount_must_be_specified} />
