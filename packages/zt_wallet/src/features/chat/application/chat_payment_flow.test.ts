@@ -314,6 +314,19 @@ describe('writing the status', () => {
     pending.updatePendingTransaction(listed.copyWith({ isPending: false, txStatus }));
   }
 
+  it('a transfer mined while its first write is still on its way is written once, with no error', async () => {
+    const message = await fromPeer(request());
+    const { done } = await accept(flowWith(), message);
+    // A local node mines at once: the receipt comes before the write the send started has landed.
+    holder().state = HASH;
+    mined(ZtTxDetailTxStatus.success);
+    await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect([stored(message), statusWriteErrors(), reported()]).toEqual([`lunch accepted ${HASH}`, [], 0]);
+    sends[0]!.close();
+    await done;
+  });
+
   it.each([
     ['mined successfully: written again then', ZtTxDetailTxStatus.success, `lunch accepted ${HASH}`],
     ['failed on chain: the request stays open', ZtTxDetailTxStatus.failed, 'lunch open'],

@@ -100,6 +100,8 @@ const textAt = (data: string, path: readonly string[]) => {
  * asset data before anything is sent, and the answer is written back into the message.
  */
 export class ChatPaymentFlow {
+  private paidMarks: Promise<void> = Promise.resolve();
+
   constructor(private readonly deps: ChatPaymentFlowDependencies) {}
 
   /** The check of a message's asset and amount against the wallet's own data. */
@@ -296,12 +298,16 @@ export class ChatPaymentFlow {
    * when the message already carries the hash, or when it was closed meanwhile.
    */
   private markPaid(message: BaseMessage, txHash: string): Promise<void> {
-    return this.writeStatus(async () => {
-      const fresh = await this.deps.readMessage(message);
-      const request = requestOf(fresh);
-      if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
-      await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash).toJson()));
-    });
+    // One at a time: a receipt that comes while the send's own write is on its way reads the message that write left.
+    this.paidMarks = this.paidMarks.then(() =>
+      this.writeStatus(async () => {
+        const fresh = await this.deps.readMessage(message);
+        const request = requestOf(fresh);
+        if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
+        await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash).toJson()));
+      }),
+    );
+    return this.paidMarks;
   }
 
   /**

@@ -11,7 +11,7 @@ import {
   ZtButtonType,
   ZtTextController,
 } from 'zt_kit';
-import { AssetInfo, AssetType, WalletPath, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, exactRawAmount, WalletPath, type Rpc } from 'zt_platform_interface';
 import {
   assetUnitPrice,
   settingPreferenceControllerProvider,
@@ -189,6 +189,10 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
   const label = (text: string) => <div style={{ ...textStyleToCss(theme.bodyMedium), fontWeight: 600, margin: '16px 0 8px' }}>{text}</div>;
   const gap = (height: number): CSSProperties => ({ height, flex: 'none' });
   const amountEmpty = amount.text === '';
+  // Every wallet reads a request in the token's own places: one it cannot carry, or of nothing, is never sent.
+  // A caller's amount may carry thousands separators.
+  const raw = exactRawAmount(amount.text.trim().replace(/,/g, ''), selectedToken.decimals);
+  const amountInvalid = !amountEmpty && (raw === null || raw <= 0n);
   const body = (
     <div
       data-testid="request-payment-form"
@@ -220,6 +224,12 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
         onTokenTap={() => void changeToken()}
         usdValue={amountEmpty ? 0 : requestAmountValue(amount.text, unitPrice)}
       />
+      {/* One line under the field: the sheet has no room for a box above its button. */}
+      {amountInvalid && (
+        <div role="alert" style={{ ...textStyleToCss(theme.bodySmall), color: cssVar('error'), marginTop: 4 }}>
+          {l10n.chat_refusal_bad_amount}
+        </div>
+      )}
       {label(l10n.message_invite_transfer)}
       <NotesInput controller={message} />
       {!inBottomSheet && (
@@ -237,7 +247,7 @@ export function RequestPaymentDetailsScreen({ args, walletPath = null, inBottomS
           type={ZtButtonType.primary}
           colorType={ZtButtonColorType.primary}
           width="100%"
-          disabled={amountEmpty}
+          disabled={amountEmpty || amountInvalid}
           loading={false}
           action={generate}
         />

@@ -176,6 +176,25 @@ describe('the form by mode', () => {
     expect(push).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['more places than the token has', '1.1234567', true],
+    ['zero', '0', true],
+    ['zero with places', '0.000000', true],
+    ['all of its places', '1.123456', false],
+  ])(
+    'an amount of %s (%s) for a 6-place token is refused in words when a card of it would read invalid',
+    async (_name, amount, refused) => {
+      const dollar = asset('eth', '0xd011a7', 'LUSD', { decimals: 6, amount: 5, amount_str: '5', price: 1 });
+      playAssets({ default: answer([ETH, dollar], [ETH]) });
+      renderApp(fullForm({ assetToSend: AssetInfo.fromJson(dollar) }));
+      await waitFor(() => expect(screen.getByTestId('zt-balance-text').textContent).toBe('5 LUSD'));
+      typeAmount(amount);
+      await settle();
+      const refusal = 'The requested amount is not a valid amount of this token.';
+      expect([disabled(), screen.queryByText(refusal) !== null]).toEqual([refused, refused]);
+    },
+  );
+
   it.each<[string, boolean, string | null, 'pop' | 'push', string]>([
     ['a sheet with an address hands it back', true, '0xabc', 'pop', '0xabc'],
     ['a sheet without an address pushes the card', true, null, 'push', ''],
