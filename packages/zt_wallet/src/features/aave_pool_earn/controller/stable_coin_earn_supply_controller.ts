@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { doubleToString, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, decimalToString, type Rpc } from 'zt_platform_interface';
 import { gasFaucetRepositoryProvider } from 'zt_apis';
 import {
   AmountInputField,
@@ -15,7 +15,6 @@ import {
 } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
 import {
-  bigintToDouble,
   evmWeb3ServiceProvider,
   WalletItemSignExtension,
   ZtSendTxException,
@@ -169,7 +168,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
           rpcType: rpc.type,
           txHash,
           pendingTxType: ZtPendingTxType.aaveSupply,
-          additionalInfo: `${doubleToString(bigintToDouble(share.amount, decimals))} ${marketData.symbol}`,
+          additionalInfo: `${decimalToString(BigIntExt.toDecimal(share.amount, decimals))} ${marketData.symbol}`,
           createTimestamp: 0,
           isPending: true,
           txStatus: ZtTxDetailTxStatus.pending,
