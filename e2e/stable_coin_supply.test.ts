@@ -82,6 +82,8 @@ describe('stable-coin supply from several wallets', () => {
       ['arb', second.toLowerCase()],
     ]);
     await expect.poll(() => node.pool.balanceOf(A_USDC, OWNER), { timeout: 30_000 }).toBe(110n * E6);
+    // The sheet follows the mined supplies to their outcome.
+    await expect.poll(() => details.getByTestId('tx-details-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('success');
 
     await page.keyboard.press('Escape');
     // Back on the earn screen the supply started from.
