@@ -121,7 +121,8 @@ describe('a link followed while the app runs in another tab', () => {
     const second = await opened.newTab();
     await second.goto(`${url}/${CONTACT_LINK}`);
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
-    expect(await second.getByRole('button', { name: 'Close' }).count()).toBe(1);
+    // A tab with a page before this one cannot be closed by a script: no Close that would do nothing.
+    expect(await second.getByRole('button', { name: 'Close' }).count()).toBe(0);
     await screenShown(page, 'AddContactResultScreen');
     await expect.poll(() => page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Bea Stand');
     // The new tab started nothing of the app: no PIN, no screen.
@@ -152,13 +153,18 @@ describe('a link followed while the app runs in another tab', () => {
     playBea(backend);
     await startSignedIn(page, url);
 
-    const second = await opened.newTab();
-    await second.goto(`${url}/${CONTACT_LINK}`);
+    // A window another page opened, as a link followed from a page does: one a script may close.
+    const [second] = await Promise.all([
+      page.context().waitForEvent('page'),
+      page.evaluate((link) => void window.open(link), `${url}/${CONTACT_LINK}`),
+    ]);
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
     expect(await second.locator('[data-screen]').count()).toBe(0);
     expect(await count(page, 'AddContactResultScreen')).toBe(0);
     await enterPin(page);
     await screenShown(page, 'AddContactResultScreen');
     await expect.poll(() => page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Bea Stand');
+    // Its Close closes it.
+    await Promise.all([second.waitForEvent('close', { timeout: 10_000 }), second.getByRole('button', { name: 'Close' }).click()]);
   }, 120_000);
 });

@@ -13,7 +13,8 @@ export function LinkHandedOverNote({
 }: {
   readonly text: string;
   readonly closeLabel: string;
-  readonly close: () => void;
+  /** None where the browser would refuse to close the window: the text alone says it can be closed. */
+  readonly close: (() => void) | null;
 }) {
   return (
     <main
@@ -33,18 +34,28 @@ export function LinkHandedOverNote({
       }}
     >
       <p style={{ margin: 0, fontSize: 16, lineHeight: 1.5 }}>{text}</p>
-      <button
-        type="button"
-        onClick={close}
-        style={{ minWidth: 160, padding: '12px 24px', border: 0, borderRadius: 24, background: '#ffffff', color: '#011439', fontSize: 16 }}
-      >
-        {closeLabel}
-      </button>
+      {close !== null && (
+        <button
+          type="button"
+          onClick={close}
+          style={{
+            minWidth: 160,
+            padding: '12px 24px',
+            border: 0,
+            borderRadius: 24,
+            background: '#ffffff',
+            color: '#011439',
+            fontSize: 16,
+          }}
+        >
+          {closeLabel}
+        </button>
+      )}
     </main>
   );
 }
 
-/** Shows the note in the user's language (the stored choice, else the device's); its button closes the window where the browser lets it. */
+/** Shows the note in the user's language (the stored choice, else the device's); its button, where the browser lets a script close the window, closes it. */
 export async function showLinkHandedOver(root: HTMLElement): Promise<void> {
   const preferences = await LocalStoragePreferencesStore.open();
   const stored = preferences.get(LOCALE_KEY);
@@ -54,7 +65,9 @@ export async function showLinkHandedOver(root: HTMLElement): Promise<void> {
   const l10n = await I10n.load(locale);
   document.documentElement.lang = locale.toString().replace(/_/g, '-');
   removeNativeSplash();
+  // A script may close only a window a script opened, or one with a single page in its history.
+  const closable = window.opener !== null || window.history.length <= 1;
   createRoot(root).render(
-    <LinkHandedOverNote text={l10n.link_opened_in_other_window} closeLabel={l10n.close} close={() => window.close()} />,
+    <LinkHandedOverNote text={l10n.link_opened_in_other_window} closeLabel={l10n.close} close={closable ? () => window.close() : null} />,
   );
 }
