@@ -208,6 +208,37 @@ describe('the main screen chrome in the browser', () => {
     await expect.poll(() => location(page), { timeout: 5000 }).not.toMatch(/^\/main/);
   }, 120_000);
 
+  it.each(['ja-JP', 'vi-VN'])(
+    '"duzoduva" in %s on a 320 px phone: each title shows whole inside its own item',
+    async (locale) => {
+      opened = await openAppWithStandIn(appUrl, { locale });
+      const { page, url } = opened;
+      await page.setViewportSize({ width: 320, height: 700 });
+      await page.addInitScript(
+        () => ((window as unknown as { ztE2eSettings: Record<string, unknown> }).ztE2eSettings['VITE_ZT_PROJECT'] = 'duzoduva'),
+      );
+      await startSignedIn(page, url);
+      await enterPin(page);
+      await screenShown(page, 'MainScreen');
+      await expect.poll(() => page.getByTestId('app-root').getAttribute('data-locale'), { timeout: 10_000 }).toBe(locale);
+      const misfits = () =>
+        page.locator('[data-main-bottom-bar] [data-bar-item]').evaluateAll((items) =>
+          items.flatMap((item) => {
+            const title = item.lastElementChild!;
+            const own = item.getBoundingClientRect();
+            const drawn = document.createRange();
+            drawn.selectNodeContents(title);
+            const text = drawn.getBoundingClientRect();
+            const whole = title.scrollWidth <= title.clientWidth;
+            const inside = text.left >= own.left - 0.5 && text.right <= own.right + 0.5;
+            return whole && inside ? [] : [`${title.textContent}: ${text.left}..${text.right} in ${own.left}..${own.right}`];
+          }),
+        );
+      await expect.poll(misfits, { timeout: 5000 }).toEqual([]);
+    },
+    120_000,
+  );
+
   it('"wex": the items alone, in their own colours, a tap selecting its tab', async () => {
     const page = await mainScreen({}, 'wex');
     expect(await barLayout(page)).not.toContain('slot');

@@ -77,6 +77,8 @@ export function playLocalApp(
   const gasSwap = playGasSwap(backend, options.gasSwap);
   playUserProfiles(backend, account);
   const analytics: SinkCall[] = [];
+  // The explorer asks for the organisations' dApps at every opening; none are listed here.
+  backend.script('GET /user/organizations', { status: 200, body: { code: 0, data: [] } });
   // The swap settings a start reads; the aggregator's defaults serve.
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
   backend.script('GET /remote_config', {

@@ -153,6 +153,21 @@ describe('tokens on a local node', () => {
     const found = async (q: string) =>
       ((await get(`/assets?path=group-0&chain_ids=eth&q=${q}`)).data as { assets: { symbol: string }[] }).assets.map((a) => a.symbol);
     expect([await found('lusd'), await found('dollar'), await found('TRX')]).toEqual([['LUSD'], ['LUSD'], []]);
+    // The selector's stable-coin tab names its coins by chain and contract; the other tab, all but those.
+    const named = async (filter: 'include' | 'exclude', lists: Record<string, string[]>) =>
+      (
+        (await get(`/assets?path=group-0&chain_ids=eth&${filter}=${encodeURIComponent(JSON.stringify(lists))}`)).data as {
+          assets: { symbol: string }[];
+        }
+      ).assets.map((a) => a.symbol);
+    const lusd = { eth: [address.toLowerCase()] };
+    const other = { eth: ['0xdac17f958d2ee523a2206206994597c13d831ec7'], bsc: [address.toLowerCase()] };
+    expect([
+      await named('include', lusd),
+      await named('include', other),
+      await named('exclude', lusd),
+      await named('exclude', other),
+    ]).toEqual([['LUSD'], [], [], ['LUSD']]);
     expect((await get('/balances/summary?chain_ids=eth')).data).toEqual({ total: { usd_value: 250.5, usd_value_24h_ago: 250.5 } });
     const history = (await get('/txlists?path=group-0&chain_ids=eth')).data as { tx_hash: string; tx_type: number; title: string }[];
     expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title])).toEqual([[hash, 3, '+250.5 LUSD']]);

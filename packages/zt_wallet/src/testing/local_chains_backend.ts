@@ -391,8 +391,22 @@ export function playLocalChains(backend: StandInBackend, options: LocalChainsOpt
       const typed = (query.get('q') ?? '').trim().toLowerCase();
       const matches = (asset: JsonMap) =>
         typed === '' || [asset['symbol'], asset['name']].some((part) => typeof part === 'string' && part.toLowerCase().includes(typed));
+      // The selector's two tabs name the stable coins by chain and contract: "include" keeps only them, "exclude" all others.
+      const named = (key: string) => {
+        const text = query.get(key);
+        if (text === null) return undefined;
+        const lists = JSON.parse(text) as Record<string, readonly string[]>;
+        return (asset: JsonMap) => (lists[String(asset['chain_id'])] ?? []).includes(String(asset['asset_group']).toLowerCase());
+      };
+      const included = named('include');
+      const excluded = named('exclude');
+      const kept = (asset: JsonMap) => (included === undefined || included(asset)) && (excluded === undefined || !excluded(asset));
       const assets =
-        page === 1 ? held.filter((holding) => holding.record.amount > 0 && matches(holding.asset)).map((holding) => holding.record) : [];
+        page === 1
+          ? held
+              .filter((holding) => holding.record.amount > 0 && matches(holding.asset) && kept(holding.asset))
+              .map((holding) => holding.record)
+          : [];
       const mainTokens = held.filter((holding) => holding.isCoin).map((holding) => holding.record);
       return { status: 200, body: { code: 0, paging: paging(assets.length), data: { assets, main_tokens: mainTokens } } };
     } catch (error) {

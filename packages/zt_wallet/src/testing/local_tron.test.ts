@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playGasSwap, standInBackendSuite } from 'zt_apis/testing';
-import { TronRpc } from 'zt_platform_interface';
+import { resetRpcSettings, setRpcSettings, TronRpc } from 'zt_platform_interface';
 import { TrongridService } from 'zt_wallet_core';
 import { RECIPIENT, SENDER, SENDER_KEY } from 'zt_wallet_core/test_support/tron_test_fixtures';
 
@@ -46,10 +46,14 @@ describe('the local Tron node', () => {
       backend,
       tron.gasSwap(() => WALLETS),
     );
+    // A run names its own picture host once this module is loaded; the offer's token picture is there.
+    setRpcSettings({ tokenIconsHost: 'http://pictures.test' });
     const offered = (await get('/gas_swap/available_assets?chain_id=tron&path=group-0')).data as {
-      assets: { asset_group: string; amount_str: string }[];
+      assets: { asset_group: string; amount_str: string; logo_urls: string[] }[];
     };
+    resetRpcSettings();
     expect(offered.assets.map((a) => [a.asset_group, a.amount_str])).toEqual([[LOCAL_TRON_USDT.assetGroup, '7']]);
+    expect(offered.assets[0]!.logo_urls[0]).toMatch(/^http:\/\/pictures\.test\//);
     expect(
       ((await get('/gas_swap/available_assets?chain_id=tron&path=tron-0')).data as { assets: { amount_str: string }[] }).assets[0]
         ?.amount_str,

@@ -147,7 +147,16 @@ export class LocalTron {
       const addresses = walletAddressesUnder(walletData(request), new URLSearchParams(request.query).get('path') ?? '', 'tron');
       const units = addresses.reduce((sum, address) => sum + this.holding(address).usdt, 0n);
       const amount = coinText(units, LOCAL_TRON_DECIMALS);
-      return [{ ...LOCAL_TRON_USDT.toJson(), price: 1, amount: Number(amount), amount_str: amount, minimum_swap_amount: MINIMUM_SWAP }];
+      // Made at each answer: its picture's host is the one the run set after this module was read.
+      return [
+        {
+          ...AssetInfo.defaultUsdt(TronRpc.instance).toJson(),
+          price: 1,
+          amount: Number(amount),
+          amount_str: amount,
+          minimum_swap_amount: MINIMUM_SWAP,
+        },
+      ];
     };
     return {
       chainIds: ['tron'],

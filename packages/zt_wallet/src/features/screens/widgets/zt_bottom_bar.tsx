@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
-import { cssVar, TintedPicture, useAssetPathUrl, useZtContext, useZtHaptics } from 'zt_kit';
+import { cssVar, TintedPicture, useAssetPathUrl, useZtContext, useZtHaptics, ZtAutoSizeText } from 'zt_kit';
 import type { TabsRouter } from '@app/common/router/routing_controller';
 import { ChatUnreadDot } from '../../shared/widgets/chat_unread_dot';
 import { showZtActionButtonControllerProvider, ZtMainBottomBarType, ZtMainBottomBarTypeExt } from '../../shared/main_bottom_bar';
@@ -43,9 +43,10 @@ export function BottomBarItem({ selected, iconName, title, unreadDot, index, onT
       aria-pressed={selected}
       data-bar-item={iconName}
       onClick={() => onTap(index)}
+      // An equal share of the bar, as the even spacing around fixed items would place it, so the title has all of it.
       style={{
-        width: BOTTOM_BAR_ITEM_WIDTH,
-        flex: 'none',
+        flex: '1 1 0',
+        minWidth: BOTTOM_BAR_ITEM_WIDTH,
         border: 'none',
         background: 'none',
         padding: 0,
@@ -72,16 +73,18 @@ export function BottomBarItem({ selected, iconName, title, unreadDot, index, onT
           </span>
         )}
       </span>
-      <span
+      {/* A long title (Japanese, Vietnamese on a narrow phone) shrinks within its item rather than run over the next one. */}
+      <ZtAutoSizeText
+        text={title}
+        fontSize={11}
+        minFontSize={8}
+        textAlign="center"
         style={{
-          fontSize: 11,
+          width: '100%',
           lineHeight: '14px',
-          whiteSpace: 'nowrap',
           ...(selected ? { fontWeight: 700, color: cssVar('primary') } : { color: cssVar('textSecondary') }),
         }}
-      >
-        {title}
-      </span>
+      />
     </button>
   );
 }
@@ -119,7 +122,11 @@ export function ZtBottomBar({ items, tabsRouter }: ZtBottomBarProps) {
     row.splice(
       slot,
       0,
-      <div key="slot" data-bar-slot="" style={{ position: 'relative', alignSelf: 'stretch', width: BOTTOM_BAR_ITEM_WIDTH, flex: 'none' }}>
+      <div
+        key="slot"
+        data-bar-slot=""
+        style={{ position: 'relative', alignSelf: 'stretch', flex: '1 1 0', minWidth: BOTTOM_BAR_ITEM_WIDTH }}
+      >
         <ActionButton onTap={() => context.container.read(showZtActionButtonControllerProvider.notifier).toggle()} />
       </div>,
     );
