@@ -14,13 +14,7 @@ import {
   ZtTxDetailTxStatus,
 } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
-import {
-  evmWeb3ServiceProvider,
-  WalletItemSignExtension,
-  ZtSendTxException,
-  ZtWalletCore,
-  type WalletItem,
-} from 'zt_wallet_core';
+import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { capture } from '@app/utils/capture';
 import { stableCoinWithdrawWalletItemProvider } from '../../earn';
