@@ -66,10 +66,26 @@ export default defineConfig({
           root: './e2e',
           environment: 'node',
           include: ['**/*.test.ts'],
+          exclude: ['npm_start*.test.ts'],
           globalSetup: ['./global_setup.ts'],
           testTimeout: 30_000,
           silent: 'passed-only',
           hookTimeout: 120_000,
+        },
+      },
+      {
+        // `npm start` as a newcomer runs it, after everything else: each run compiles the app's modules
+        // on their first visit, which a machine busy with the other tests makes slower than a person waits.
+        resolve: { alias: appAlias },
+        test: {
+          name: 'e2e-npm-start',
+          root: './e2e',
+          environment: 'node',
+          include: ['npm_start*.test.ts'],
+          testTimeout: 30_000,
+          silent: 'passed-only',
+          hookTimeout: 120_000,
+          sequence: { groupOrder: 1 },
         },
       },
     ],

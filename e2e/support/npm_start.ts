@@ -20,6 +20,8 @@ export const devScreenShown = (page: Page, name: string) => screenShown(page, na
 export async function devBrowser(options: Parameters<typeof launchBrowser>[0] = {}): Promise<Browser> {
   const browser = await launchBrowser(options);
   browser.context.setDefaultNavigationTimeout(120_000);
+  // A control on a screen's first visit waits for its module to compile too.
+  browser.context.setDefaultTimeout(60_000);
   return browser;
 }
 
