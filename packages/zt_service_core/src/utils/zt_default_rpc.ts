@@ -49,6 +49,12 @@ export const ztHomeCurrentRpcProvider = notifierProvider(() => new ZtHomeCurrent
   name: 'ztHomeCurrentRpcProvider',
 });
 
+/** Only the home's chosen chain: the home record is rebuilt whenever the account changes, this only when the chain does. */
+export const homeCurrentRpcOnlyProvider = provider((ref) => ref.watch(ztHomeCurrentRpcProvider).current, {
+  autoDispose: true,
+  name: 'homeCurrentRpcOnlyProvider',
+});
+
 /** Only the home's EVM chain: a change elsewhere in the home record stops here. */
 export const homeDefaultEvmRpcProvider = provider((ref) => ref.watch(ztHomeCurrentRpcProvider).defaultEvmRpc, {
   autoDispose: true,

@@ -37,6 +37,7 @@ import {
 } from './swap_amount_controllers';
 import { ztSwapModeControllerProvider } from './swap_mode_controller';
 import { ztHomeCurrentRpcProvider } from '../../../utils/zt_default_rpc';
+import { ztUserAccountStateControllerProvider } from '../../user/controllers/zt_user_account_state_controller';
 import {
   swapRpcItemControllerProvider,
   swapWalletItemControllerProvider,
@@ -161,6 +162,9 @@ describe('swap chain and wallet', () => {
     const mode = watch(ztSwapModeControllerProvider);
     expect(mode()).toBe(ZtSwapMode.dex);
     await read(swapRpcItemControllerProvider.notifier).update(TronRpc.instance);
+    expect([chain(), mode()]).toEqual([EthRpc.instance, ZtSwapMode.cex]);
+    // The account's record refreshing after a start leaves the chosen gas swap up.
+    await read(ztUserAccountStateControllerProvider.notifier).updateHasShareKey(!read(ztUserAccountStateControllerProvider).hasShareKey);
     expect([chain(), mode()]).toEqual([EthRpc.instance, ZtSwapMode.cex]);
   });
 

@@ -5,7 +5,7 @@ import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BscRpc } from 'zt_platform_interface';
 import { renderKit, type KitRender } from 'zt_kit/testing';
-import { ztHomeCurrentRpcProvider } from 'zt_service_core';
+import { ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { AppState } from '@app/models/states/app_state';
@@ -123,10 +123,13 @@ describe('the proposal sheet', () => {
     expect(wc.container.read(walletConnectMetadataProvider)).toBeNull();
   });
 
-  it('a change of the home chain resets the chosen wallet', async () => {
+  it("a change of the home chain resets the chosen wallet; the account's record refreshing does not", async () => {
     await propose();
     const other = { ...wc.container.read(wcWalletItemProvider), address: '0x0000000000000000000000000000000000000001' } as WalletItem;
     act(() => wc.container.read(wcWalletItemProvider.notifier).set(other));
+    expect(wc.container.read(wcWalletItemProvider).address).toBe('0x0000000000000000000000000000000000000001');
+    const account = wc.container.read(ztUserAccountStateControllerProvider);
+    await act(() => wc.container.read(ztUserAccountStateControllerProvider.notifier).updateHasShareKey(!account.hasShareKey));
     expect(wc.container.read(wcWalletItemProvider).address).toBe('0x0000000000000000000000000000000000000001');
     await act(async () => {
       await wc.container.read(ztHomeCurrentRpcProvider.notifier).updateCurrent(BscRpc.instance);
