@@ -7,7 +7,13 @@ import { startSignedInApp, stopTestApp, type SignedInTestApp } from '../../../te
 import { RecordingAnalytics, ZtServiceCore } from '../../../zt_service_core';
 import { playGeneratedWallet } from '../generated_wallet_test_kit';
 import { UpdateInvalidWalletException } from '../domain/update_invalid_wallet_exception';
-import { WALLET_DATA_UPLOAD_PENDING_KEY, whenStartSyncSettled, ztWalletServiceProvider, type ZtWalletService } from './zt_wallet_service';
+import {
+  WALLET_DATA_UPLOAD_PENDING_KEY,
+  whenStartSyncSettled,
+  whenWalletWritesSettled,
+  ztWalletServiceProvider,
+  type ZtWalletService,
+} from './zt_wallet_service';
 
 const backend = standInBackendSuite();
 
@@ -313,6 +319,26 @@ describe('first groups and restores', () => {
     expect((error as Error).message).toBe('1006: store down');
     expect(groupItem().privateKey).toBe(TEST_PHRASE);
     expect(SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)).toBe(true);
+  });
+
+  it("a restore under way holds a logout's wait until its upload has ended", async () => {
+    await manager().addWalletGroup(TEST_PHRASE);
+    const saved = await ZtWalletCore.getEncryptedWalletData();
+    manager().walletState = (await import('zt_wallet_core')).WalletState.initial();
+    playAccount(backend, { walletData: saved });
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    backend.handle('PUT /user/wallets/all', () => held.then(() => ({ status: 200, body: { code: 0 } })));
+    const restore = service.restoreWalletFromCloudBackup({ checkWalletUpdate: true });
+    let settled = false;
+    void whenWalletWritesSettled().then(() => (settled = true));
+    await expect.poll(() => backend.received('PUT /user/wallets/all').length).toBe(1);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(settled).toBe(false);
+    answer();
+    await restore;
+    await expect.poll(() => settled).toBe(true);
+    expect(SpUtil.getBool(WALLET_DATA_UPLOAD_PENDING_KEY)).toBe(false);
   });
 
   it("restores from the backend's copy, and refuses an empty one", async () => {

@@ -31,8 +31,21 @@ export function whenStartSyncSettled(): Promise<void> {
   return (startSync ?? Promise.resolve()).catch(() => undefined);
 }
 
-const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> =>
-  ztCaptureAndRethrow(`ZtWalletService.${operation}`, () => whenStartSyncSettled().then(run));
+// Tree operations under way. A logout waits for them: one ending after it would upload on an ended
+// session, and its failure would leave an upload owed to the next sign-in, which then fails its restore.
+const running = new Set<Promise<unknown>>();
+
+/** Settles once the start's sync and every tree operation begun before the call have ended, whatever their outcome. */
+export function whenWalletWritesSettled(): Promise<void> {
+  return Promise.allSettled([whenStartSyncSettled(), ...running]).then(() => undefined);
+}
+
+const reported = <T>(operation: string, run: () => Promise<T>): Promise<T> => {
+  const operationDone = ztCaptureAndRethrow(`ZtWalletService.${operation}`, () => whenStartSyncSettled().then(run));
+  const tracked: Promise<unknown> = operationDone.catch(() => undefined).finally(() => running.delete(tracked));
+  running.add(tracked);
+  return operationDone;
+};
 const logEvent = (name: string, parameters: Readonly<Record<string, unknown>> = {}): Promise<void> =>
   ZtServiceCore.analytics?.logEvent(name, { parameters }) ?? Promise.resolve();
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);

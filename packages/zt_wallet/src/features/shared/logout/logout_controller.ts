@@ -5,7 +5,7 @@ import {
   ztUserAccountStateControllerProvider,
   ztUserServiceProvider,
   ztWalletBalancesControllerProvider,
-  whenStartSyncSettled,
+  whenWalletWritesSettled,
 } from 'zt_service_core';
 import {
   AsyncLoading,
@@ -53,8 +53,8 @@ export class LogoutController extends AsyncNotifier<boolean> {
     // The container, not the notifier's ref: the screen that started this may close before it ends.
     const ref = this.ref.container;
     const services = ref.read(logoutServicesProvider);
-    // The start's sync may still be storing the tree it took from the backend: it must not land after the erasure.
-    await whenStartSyncSettled();
+    // The start's sync, or the home's restore, may still be storing the tree it took from the backend: it must not land after the erasure.
+    await whenWalletWritesSettled();
     try {
       ref.read(ztLogOutControllerProvider.notifier).trigger();
       background(
