@@ -82,6 +82,7 @@ export default defineConfig({
           root: './e2e',
           environment: 'node',
           include: ['npm_start*.test.ts'],
+          globalSetup: ['./npm_start_warm_up.ts'],
           testTimeout: 30_000,
           silent: 'passed-only',
           hookTimeout: 120_000,
