@@ -1,4 +1,4 @@
-import { devBrowser, devScreenShown, freePort, npmStart } from './support/npm_start';
+import { devBrowser, devScreenShown, freePort, npmStart } from './support/npm_start_run';
 
 /**
  * One `npm start` opened to its first screen before the runs of the tests begin: in a fresh clone the
