@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -276,7 +276,7 @@ describe('the stand-in accounts by e-mail', () => {
       await call('PUT /user/wallets/all', { token: first.token, body: { wallet_groups: ['ada'] } });
       // What other stand-ins keep beside the accounts (their ports) is in the same file.
       book.keep('stand_in_ports', { backend: 41000 });
-      expect(readdirSync(folder)).toEqual(['accounts.json']);
+      expect(readdirSync(folder).sort()).toEqual(['accounts.json', 'accounts.json.key']);
 
       // A new start on the same file: the old session still names its account, and the kept entry is readable before it.
       backend.clear();
@@ -292,6 +292,62 @@ describe('the stand-in accounts by e-mail', () => {
       expect(() => playAccountsByLogin(backend, { file })).toThrow(`the accounts file ${file} cannot be read`);
       writeFileSync(file, '{"signing_key": "a", "accounts": [{"login": "x"}]}');
       expect(() => playAccountsByLogin(backend, { file })).toThrow('an account has no "login" or "user.uid"');
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it('seals the file: no share, key or login in the clear; a clear file of before is read once and sealed; a changed one is refused and kept', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'stand-in-accounts-'));
+    const file = join(folder, 'accounts.json');
+    const SHARE = '1700000000000:' + 'ab'.repeat(40);
+    const DRIVE_SHARE = '1700000000000:' + 'cd'.repeat(40);
+    try {
+      const lines: string[] = [];
+      const book = playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      const ada = await signIn(lines, 'ada@example.test');
+      await call('PUT /user/share_key', { token: ada.token, body: { share_key: SHARE } });
+      book.keep('drive', { files: [{ name: 'share', content: DRIVE_SHARE }] });
+      const sealed = readFileSync(file, 'utf8');
+      const [, claimsPart, signature] = ada.token.split('.') as [string, string, string];
+      // The share, the drive's share, the login, and what the token signing key makes: none of it reads from the file.
+      for (const secret of [SHARE, 'ab'.repeat(40), DRIVE_SHARE, 'ada@example.test', claimsPart, signature])
+        expect(sealed).not.toContain(secret);
+      expect(Object.keys(JSON.parse(sealed) as object).sort()).toEqual(['data', 'iv', 'sealed', 'tag']);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(statSync(`${file}.key`).mode & 0o777).toBe(0o600);
+
+      // A restart on the sealed file: the session, the share and the drive's files are there again.
+      backend.clear();
+      const again = playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      expect((await call('GET /user/share_key', { token: ada.token })).body.data).toMatchObject({ share_key: SHARE });
+      expect(again.kept('drive')).toEqual({ files: [{ name: 'share', content: DRIVE_SHARE }] });
+
+      // One changed character, or the file under another key: refused with why, and the file left as it was.
+      const box = JSON.parse(sealed) as { data: string };
+      const flipped = `${box.data.slice(0, 10)}${box.data[10] === 'A' ? 'B' : 'A'}${box.data.slice(11)}`;
+      const changed = JSON.stringify({ ...box, data: flipped });
+      writeFileSync(file, changed);
+      expect(() => playAccountsByLogin(backend, { file })).toThrow(`the accounts file ${file} cannot be read: its seal does not hold`);
+      expect(readFileSync(file, 'utf8')).toBe(changed);
+      writeFileSync(file, sealed);
+      rmSync(`${file}.key`);
+      expect(() => playAccountsByLogin(backend, { file })).toThrow(`its key file ${file}.key is missing`);
+      expect(readFileSync(file, 'utf8')).toBe(sealed);
+
+      // A clear file as an older stand-in wrote it: read once, then kept sealed under a new key.
+      backend.clear();
+      const clear = {
+        signing_key: Buffer.alloc(32, 7).toString('base64url'),
+        accounts: [{ login: 'bob@example.test', user: { uid: 'u-1' }, shareKey: SHARE }],
+      };
+      writeFileSync(file, JSON.stringify(clear));
+      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      expect(readFileSync(file, 'utf8')).not.toContain(SHARE);
+      backend.clear();
+      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      const bob = await signIn(lines, 'bob@example.test');
+      expect((await call('GET /user/share_key', { token: bob.token })).body.data).toMatchObject({ share_key: SHARE });
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }

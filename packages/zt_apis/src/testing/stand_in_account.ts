@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
-import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import type { StandInAnswer, StandInBackend, StandInRequest } from './stand_in_backend';
 import type { StandInContactsOptions } from './stand_in_contacts';
+import { readAccountsFile, writeAccountsFile } from './sealed_accounts_file';
 
 type JsonMap = Record<string, unknown>;
 
@@ -57,9 +57,9 @@ export interface StandInAccountsByLoginOptions extends StandInLoginOptions {
  * reported by the accounts themselves.
  */
 export function keptInAccountsFile(file: string | undefined, name: string): unknown {
-  if (file === undefined || !existsSync(file)) return undefined;
+  if (file === undefined) return undefined;
   try {
-    return (JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>)[name];
+    return readAccountsFile(file)?.body[name];
   } catch {
     return undefined;
   }
@@ -281,9 +281,9 @@ class OneAccount implements AccountBook {
 
 /**
  * The accounts kept by their login and uid, each made at its first login ("u-1", "u-2", …), and
- * the file they live in when one is named. A bad file stops the start with its name and the fault;
- * each change rewrites the file whole through a temporary one, so a crash leaves the old or the
- * new file, never half of one.
+ * the file they live in, sealed, when one is named. A bad file (unreadable, changed, or its key
+ * gone) stops the start with its name and the fault, and is left as it was; each change rewrites
+ * the file whole.
  */
 class AccountsByLogin implements AccountBook {
   readonly accounts: StandInAccountState[] = [];
@@ -303,9 +303,13 @@ class AccountsByLogin implements AccountBook {
   ) {
     this.none = firstAccount({ ...(options.user === undefined ? {} : { user: options.user }) });
     const file = options.file;
-    if (file === undefined || !existsSync(file)) return;
+    if (file === undefined) return;
+    let plain = false;
     try {
-      const saved = JSON.parse(readFileSync(file, 'utf8')) as { signing_key?: unknown; accounts?: unknown };
+      const read = readAccountsFile(file);
+      if (read === undefined) return;
+      plain = !read.sealed;
+      const saved = read.body as { signing_key?: unknown; accounts?: unknown };
       if (typeof saved.signing_key !== 'string' || !Array.isArray(saved.accounts))
         throw new Error('it holds no "signing_key" and "accounts"');
       this.signingKey = Buffer.from(saved.signing_key, 'base64url');
@@ -330,6 +334,8 @@ class AccountsByLogin implements AccountBook {
         cause: error,
       });
     }
+    // A file from before sealing is read this once: from now on it is kept sealed.
+    if (plain) this.save();
   }
 
   current(): StandInAccountState {
@@ -440,10 +446,7 @@ class AccountsByLogin implements AccountBook {
 
   save(): void {
     if (this.options.file === undefined) return;
-    const text = JSON.stringify({ signing_key: this.signingKey.toString('base64url'), accounts: this.accounts, ...this.sections }, null, 1);
-    const temporary = `${this.options.file}.${process.pid}.tmp`;
-    writeFileSync(temporary, text, { mode: 0o600 });
-    renameSync(temporary, this.options.file);
+    writeAccountsFile(this.options.file, { signing_key: this.signingKey.toString('base64url'), accounts: this.accounts, ...this.sections });
   }
 }
 

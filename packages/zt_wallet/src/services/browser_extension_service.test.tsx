@@ -119,6 +119,15 @@ describe('JSON-RPC requests of the extension', () => {
 
   // A failed request leaves the browser's chain where it was.
   it.each<[string, JsonObject, number | null, string, number]>([
+    ...[undefined, null, '', 7].map((uuid): [string, JsonObject, number | null, string, number] => [
+      `a request_uuid of ${JSON.stringify(uuid) ?? 'none'}`,
+      (({ request_uuid: _, ...rest }) => (uuid === undefined ? rest : { ...rest, request_uuid: uuid }))(
+        rpcRequest('personal_sign', ['0x68', EVM_ADDRESS]),
+      ),
+      -32600,
+      'Invalid request: no request_uuid',
+      42161,
+    ]),
     ['an unknown chain symbol', rpcRequest('eth_chainId', [], { chain_id: 'zzz' }), -32602, 'Unsupported chain: zzz', 42161],
     ['a foreign address', rpcRequest('personal_sign', ['0x68', FOREIGN]), -32602, 'Invalid params: address', 42161],
     ['eth_sign', rpcRequest('eth_sign', [EVM_ADDRESS, '0x68']), -32602, 'Invalid params: cannot get address', 42161],
@@ -165,8 +174,9 @@ describe('JSON-RPC requests of the extension', () => {
     });
     // The chain and wallet of the request stay selected, for the in-app browser too.
     expect([dApp.chainId, dApp.walletItem.address, dApp.jsonRpcService?.rpc]).toEqual([56, EVM_ADDRESS, BscRpc.instance]);
-    expect(signTx.seen.map((r) => [r.extensionRequestUuid, r.extensionCreatedAt, r.dappUrl])).toEqual([
-      ['r-1', CREATED_AT, 'https://app.example'],
+    // Marked by the bridge it came over: its sheet draws the origin as the extension's claim.
+    expect(signTx.seen.map((r) => [r.extensionRequestUuid, r.extensionCreatedAt, r.dappUrl, r.fromExtension])).toEqual([
+      ['r-1', CREATED_AT, 'https://app.example', true],
     ]);
   });
 
@@ -240,6 +250,7 @@ describe('token sends of the extension', () => {
     ['an unknown chain symbol', sendRequest({ chain_id: 'zzz' }), 'Invalid chainSymbol: zzz'],
     ['a foreign sender', sendRequest({}, { from: FOREIGN }), `Invalid params: from ${FOREIGN}`],
     ['no sender', sendRequest({ params: [] }), 'Invalid params: from null'],
+    ['no request_uuid', sendRequest({ request_uuid: null }), 'Invalid request: no request_uuid'],
   ])('%s fails with invalid request', async (_, payload, message) => {
     const service = await setUp();
     expect(await failure(service.handleSendTokenRequest(payload, CREATED_AT))).toEqual(new JsonRpcError({ code: -32600, message }));

@@ -43,6 +43,16 @@ function stackOf(error: unknown): string | undefined {
   return error instanceof Error ? error.stack : undefined;
 }
 
+/**
+ * The request's uuid, by which the extension matches the answer and cancels; a request without one
+ * is refused before anything is looked up or shown.
+ */
+function requestUuidOf(payload: JsonObject): string {
+  const uuid = payload['request_uuid'];
+  if (typeof uuid !== 'string' || uuid === '') throw JsonRpcError.invalidRequest('Invalid request: no request_uuid');
+  return uuid;
+}
+
 function chainOf(payload: JsonObject): Rpc | undefined {
   const symbol = payload['chain_id'];
   return Rpc.allChains.find((rpc) => rpc.chainSymbol === symbol);
@@ -85,6 +95,7 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
   }
 
   async handleJsonRpcRequest(payload: JsonObject, createdAt: string): Promise<Json> {
+    const requestUuid = requestUuidOf(payload);
     const rpc = chainOf(payload);
     if (rpc === undefined) throw JsonRpcError.invalidParams(`Unsupported chain: ${raw(payload['chain_id'])}`);
     const dApp = this.dApp();
@@ -108,8 +119,10 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
     try {
       // The browser's chain and wallet move to the request's only once it is answered (its sheet approved).
       return await dApp.handleMessageOn({ rpc: served, path }, method, params, dappUrl, {
-        extensionRequestUuid: textOrNull(payload['request_uuid']) ?? undefined,
+        extensionRequestUuid: requestUuid,
         extensionCreatedAt: createdAt,
+        // Whatever the request says of itself, it came over the extension's bridge.
+        fromExtension: true,
       });
     } catch (error) {
       if (JsonRpcError.isOwnFailure(error)) capture(error, stackOf(error));
@@ -118,6 +131,7 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
   }
 
   async handleSendTokenRequest(payload: JsonObject, createdAt: string): Promise<string> {
+    const requestUuid = requestUuidOf(payload);
     const method = payload['method'];
     if (method !== SEND_TOKEN_METHOD) throw JsonRpcError.invalidRequest(`Unsupported method: ${raw(method)}`);
     const rpc = chainOf(payload);
@@ -126,7 +140,6 @@ export class BrowserExtensionService implements BrowserExtensionServiceApi {
     const path = walletPathOf(rpc, request.from);
     if (path === null) throw JsonRpcError.invalidRequest(`Invalid params: from ${request.from}`);
     const item = ZtWalletCore.walletManager.walletState.getWalletItemFromPath(path);
-    const requestUuid = textOrNull(payload['request_uuid']) ?? '';
     const failedToSign = () => JsonRpcError.serverError(`Failed to sign send token request: ${requestUuid}`);
 
     const canceledBefore = this.isAlreadyCanceled(requestUuid);

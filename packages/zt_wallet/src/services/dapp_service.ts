@@ -147,6 +147,7 @@ export class DAppService implements DAppServiceApi {
     return service.handleMessage(method, params, dappUrl ?? undefined, {
       extensionRequestUuid: extension.extensionRequestUuid,
       extensionCreatedAt: extension.extensionCreatedAt,
+      fromExtension: extension.fromExtension,
       signal: extension.signal,
     });
   }
@@ -175,6 +176,7 @@ export class DAppService implements DAppServiceApi {
     const answer = await service.handleMessage(method, params, dappUrl ?? undefined, {
       extensionRequestUuid: extension.extensionRequestUuid,
       extensionCreatedAt: extension.extensionCreatedAt,
+      fromExtension: extension.fromExtension,
       signal: extension.signal,
     });
     if (target.path !== null) this.setWalletPath(target.path);

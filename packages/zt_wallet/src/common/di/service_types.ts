@@ -45,6 +45,8 @@ export interface WalletConnectServiceApi {
 export interface DAppExtensionRequest {
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
+  /** Came over the extension's bridge: what it says of its page is its word. */
+  readonly fromExtension?: boolean | undefined;
   /** Aborted once the page that asked has gone: its sheet closes and the request is refused. */
   readonly signal?: AbortSignal | undefined;
 }

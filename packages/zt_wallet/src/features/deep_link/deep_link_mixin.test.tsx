@@ -10,6 +10,7 @@ import { TabsRouter } from '../../common/router/routing_controller';
 import { CONTACTS_STORAGE_KEY } from '../shared/contacts/contacts_controller';
 import { setFlavor } from '../../common/debug/dev_build';
 import { DeepLinkMixin } from './deep_link_mixin';
+import { LaunchLink } from './deep_link_service';
 import { linkSuite, ok, openedBy } from '../screens/link_test_kit';
 
 const run = linkSuite();
@@ -104,6 +105,27 @@ describe('handleDynamicLink: the keyword table', () => {
     if (pushed[0] === 'ZtConnectSignModal') expect(run.current.router.topPage?.data.route.toString()).toContain('s-1');
     // "tx" needs no login: it opens its sheet whatever the session.
     if (path === 'tx') expect(openedBy(run.current)).toHaveLength(1);
+  });
+
+  it.each([
+    [true, ['ZtConnectSignModal']],
+    [false, []],
+  ])('a pairing link handed over by another tab asks the owner first: passed %s, pushes %j', async (passed, pushed) => {
+    AuthGuardOpen();
+    const asked: string[] = [];
+    const host = {
+      ...run.current.host,
+      proveOwner: async () => {
+        // Asked before anything is shown.
+        asked.push(routes().join(','));
+        return passed;
+      },
+    };
+    await act(async () => void new DeepLinkMixin(host).handleDynamicLink(new LaunchLink(`${scheme()}://ztc?uuid=s-1`)));
+    expect([asked, routes()]).toEqual([[''], pushed]);
+    // The app's own ways in (a scan, the document's own launch link) were passed already: not asked again.
+    await act(async () => void new DeepLinkMixin(host).handleDynamicLink(new URL(`${scheme()}://ztc?uuid=s-2`)));
+    expect(asked).toHaveLength(1);
   });
 
   it('"wc" hands the "uri" of an app link, or a WalletConnect link itself, to WalletConnect as a deep link', async () => {

@@ -2,7 +2,7 @@ import { isValidPreviewNoteUrl, Rpc, UriExt, WalletConfigProvider, ZtContactInfo
 import { assetRepoProvider, ZtTxInfo } from 'zt_apis';
 import { ZtHttpException, ztOAuthServiceProvider, ztUserServiceProvider, ZtSendTokenPageArg } from 'zt_service_core';
 import { showToast, type ZtViewContext } from 'zt_kit';
-import type { ProviderContainer } from 'zt_tools';
+import { AsyncData, type ProviderContainer } from 'zt_tools';
 import {
   AddContactResultRoute,
   AddContactResultRouteArgs,
@@ -21,7 +21,11 @@ import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { capture } from '../../utils/capture';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
 import { isDevBuild } from '../../common/debug/dev_build';
-import { getDynamicLinkPath } from './deep_link_service';
+import { getDynamicLinkPath, LaunchLink } from './deep_link_service';
+import { showLocalAuthPopup } from '../shared/local_auth';
+import { storeProvider } from '../../redux/store/store_provider';
+import { getRootRouter } from '../../common/router/root_router';
+import { log } from '../../common/di/accessors';
 import {
   applyEditionChange,
   confirmEditionChange,
@@ -44,6 +48,8 @@ export interface DeepLinkHost {
   readonly restartApp: () => void;
   /** Whether a user is signed in; the OAuth session's answer by default. */
   readonly hasLogin?: () => Promise<boolean>;
+  /** Whether the owner passed the lock (PIN or biometrics) just now; the app's check by default. */
+  readonly proveOwner?: () => Promise<boolean>;
 }
 
 /** The keywords the dispatch knows ("wallet" among them, though it opens nothing). */
@@ -134,6 +140,15 @@ export class DeepLinkMixin {
     return link !== null && DISPATCHED_KEYWORDS.has(getDynamicLinkPath(link));
   }
 
+  private async proveOwner(): Promise<boolean> {
+    if (this.host.proveOwner) return this.host.proveOwner();
+    const store = this.host.container.read(storeProvider);
+    if (!(store instanceof AsyncData)) return false;
+    return showLocalAuthPopup({ store: store.value, view: this.rootContext, router: getRootRouter() }, () => undefined, {
+      requiresLock: true,
+    });
+  }
+
   protected hasLogin(): Promise<boolean> {
     if (this.host.hasLogin) return this.host.hasLogin();
     return OAuthServiceExt.getOAuthInfo(this.host.container.read(ztOAuthServiceProvider)).then((info) => info.hasLogin);
@@ -174,7 +189,14 @@ export class DeepLinkMixin {
         return;
       case 'ztc': {
         const uuid = params.get('uuid');
-        if (uuid !== null) await this.host.router.push(new ZtConnectSignModal(new ZtConnectSignModalArgs({ uuid })));
+        if (uuid === null) return;
+        // Any site's launch link is handed over to the running app: a pairing sheet it would put up
+        // over an unlocked tab waits for the owner.
+        if (received instanceof LaunchLink && !(await this.proveOwner())) {
+          log.info('[deep link] a handed-over extension pairing link was dropped: the lock was not passed');
+          return;
+        }
+        await this.host.router.push(new ZtConnectSignModal(new ZtConnectSignModalArgs({ uuid })));
         return;
       }
       case 'send':

@@ -57,7 +57,12 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
   const fn = await getContractFunction(request.rpc, transaction.to ?? '', transaction.data ?? '');
   const extension = isWalletConnect
     ? {}
-    : { extensionRequestUuid: request.extensionRequestUuid, extensionCreatedAt: request.extensionCreatedAt, fromDAppBrowser: true };
+    : {
+        extensionRequestUuid: request.extensionRequestUuid,
+        extensionCreatedAt: request.extensionCreatedAt,
+        originClaimed: request.fromExtension === true,
+        fromDAppBrowser: true,
+      };
   const setting = await showThroughLockSetUp(
     () =>
       TransactionModal.show(
@@ -85,7 +90,7 @@ async function signMessage(host: DappHandlerHost, request: SignMessageRequest, i
       SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, {
         fromDAppBrowser: !isWalletConnect,
         // The extension reports the origin of its page: its word, not a page the wallet framed.
-        originClaimed: request.extensionRequestUuid !== undefined,
+        originClaimed: request.fromExtension === true,
         signal: request.signal,
       }),
     (signed) => signed,

@@ -67,7 +67,14 @@ interface Shown {
 function show(
   rpc: Rpc,
   tx: Record<string, string>,
-  options: { method?: string; dappUrl?: string | null; uuid?: string; createdAt?: string; isWalletConnect?: boolean } = {},
+  options: {
+    method?: string;
+    dappUrl?: string | null;
+    uuid?: string;
+    createdAt?: string;
+    isWalletConnect?: boolean;
+    originClaimed?: boolean;
+  } = {},
 ): Shown {
   let result!: Promise<ZtTxGasSetting | undefined>;
   act(() => {
@@ -80,7 +87,12 @@ function show(
       DappTransactionRequest.fromJson({ from: EVM_ADDRESS, to: RECIPIENT, ...tx }),
       options.dappUrl === undefined ? 'https://app.example/swap' : options.dappUrl,
       walletItemOn(rpc),
-      { extensionRequestUuid: options.uuid, extensionCreatedAt: options.createdAt, fromDAppBrowser: true },
+      {
+        extensionRequestUuid: options.uuid,
+        extensionCreatedAt: options.createdAt,
+        originClaimed: options.originClaimed ?? false,
+        fromDAppBrowser: true,
+      },
     );
   });
   return { result };
@@ -231,10 +243,15 @@ describe('what the sheet shows', () => {
     expect(dappOrigin(url)).toBe(origin);
   });
 
-  it.each<[string, { isWalletConnect?: boolean; uuid?: string }, string, string]>([
+  it.each<[string, { isWalletConnect?: boolean; originClaimed?: boolean }, string, string]>([
     ['a page of the browser: verified, as it is', {}, 'true', 'https://app.example'],
     ['a WalletConnect peer: its claim, marked unverified', { isWalletConnect: true }, 'false', '(unverified)https://app.example'],
-    ["the extension's report of its page: its claim, marked unverified", { uuid: 'r-1' }, 'false', '(unverified)https://app.example'],
+    [
+      "the extension's report of its page: its claim, marked unverified",
+      { originClaimed: true },
+      'false',
+      '(unverified)https://app.example',
+    ],
   ])('the origin box of %s', async (_name, options, verified, text) => {
     show(KccRpc.instance, { gasLimit: '21000' }, options);
     await screen.findByTestId('transaction-modal');

@@ -65,6 +65,8 @@ export interface TransactionModalProps {
   readonly walletItem: WalletItem;
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
+  /** The origin is the requester's own word (the browser extension's report), not a page the wallet framed. */
+  readonly originClaimed?: boolean;
   readonly fromDAppBrowser: boolean;
   readonly sheetKey: SheetKey;
 }
@@ -72,6 +74,8 @@ export interface TransactionModalProps {
 export interface TransactionModalShowOptions {
   readonly extensionCreatedAt?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
+  /** See `TransactionModalProps.originClaimed`. */
+  readonly originClaimed?: boolean;
   readonly fromDAppBrowser?: boolean;
   /** Aborted once the page that asked has gone: the sheet closes unanswered. */
   readonly signal?: AbortSignal | undefined;
@@ -289,7 +293,7 @@ function TransactionModalView(props: TransactionModalProps) {
           {...(props.isWalletConnect
             ? { claimed: { name: peer?.name ?? null } }
             : // The extension reports the origin of its page: its word, not a page the wallet framed.
-              props.extensionRequestUuid !== undefined
+              props.originClaimed === true
               ? { claimed: { name: null } }
               : {})}
           style={{
@@ -406,7 +410,7 @@ export const TransactionModal = {
     transaction: DappTransactionRequest,
     dappUrl: string | null,
     walletItem: WalletItem,
-    { extensionCreatedAt, extensionRequestUuid, fromDAppBrowser = false, signal }: TransactionModalShowOptions = {},
+    { extensionCreatedAt, extensionRequestUuid, originClaimed = false, fromDAppBrowser = false, signal }: TransactionModalShowOptions = {},
   ): Promise<ZtTxGasSetting | undefined> {
     if (signal?.aborted === true) return Promise.resolve(undefined);
     const sheetKey = new SheetKey();
@@ -428,6 +432,7 @@ export const TransactionModal = {
             walletItem={walletItem}
             extensionRequestUuid={extensionRequestUuid}
             extensionCreatedAt={extensionCreatedAt}
+            originClaimed={originClaimed}
             fromDAppBrowser={fromDAppBrowser}
             sheetKey={sheetKey}
           />

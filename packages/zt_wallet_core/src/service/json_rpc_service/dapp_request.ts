@@ -11,6 +11,11 @@ export interface PromptSource {
   readonly origin?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
   readonly extensionCreatedAt?: string | undefined;
+  /**
+   * The request came over the paired extension's bridge, so its origin is the extension's report
+   * of its page, not a page the wallet framed. Set by the road it came on, never read from it.
+   */
+  readonly fromExtension?: boolean | undefined;
   /** Aborted once the page that asked is gone: its prompt closes and the request is refused. */
   readonly signal?: AbortSignal | undefined;
 }
@@ -31,6 +36,8 @@ export interface SignTxRequest<I extends DappWalletItem = WalletItem> extends Pr
 export interface ExtensionRequest {
   readonly extensionCreatedAt?: string | undefined;
   readonly extensionRequestUuid?: string | undefined;
+  /** See `PromptSource.fromExtension`. */
+  readonly fromExtension?: boolean | undefined;
   readonly signal?: AbortSignal | undefined;
 }
 
@@ -76,6 +83,7 @@ export function promptSource(source: PromptSource): PromptSource {
     origin: source.origin,
     extensionRequestUuid: source.extensionRequestUuid,
     extensionCreatedAt: source.extensionCreatedAt,
+    fromExtension: source.fromExtension,
     signal: source.signal,
   };
 }

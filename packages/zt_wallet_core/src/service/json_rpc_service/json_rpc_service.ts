@@ -205,6 +205,7 @@ export class JsonRpcService<I extends DappWalletItem = WalletItem> {
       origin: pageOrigin(dappUrl),
       extensionCreatedAt: extension.extensionCreatedAt,
       extensionRequestUuid: extension.extensionRequestUuid,
+      fromExtension: extension.fromExtension,
       signal: extension.signal,
     };
     const chainIdHex = encodeQuantity(BigInt(rpc.chainId));

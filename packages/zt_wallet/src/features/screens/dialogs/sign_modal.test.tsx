@@ -329,6 +329,47 @@ describe('signing', () => {
       },
       true,
     ],
+    [
+      "a forwarder's ForwardRequest: a call made in the signer's name",
+      {
+        primaryType: 'ForwardRequest',
+        types: {
+          ForwardRequest: [
+            address('from'),
+            address('to'),
+            { name: 'value', type: 'uint256' },
+            { name: 'gas', type: 'uint256' },
+            { name: 'nonce', type: 'uint256' },
+            { name: 'data', type: 'bytes' },
+          ],
+        },
+      },
+      true,
+    ],
+    [
+      'a list of spenders, renamed, in a nested struct',
+      {
+        primaryType: 'Grants',
+        types: {
+          Grants: [address('owner'), { name: 'grant', type: 'Grant' }],
+          Grant: [
+            { name: 'spenders', type: 'address[]' },
+            { name: 'deadline', type: 'uint256' },
+          ],
+        },
+      },
+      true,
+    ],
+    [
+      'an approvedAddress with nothing else of a permit',
+      { primaryType: 'Consent', types: { Consent: [address('approvedAddress'), { name: 'nonce', type: 'uint256' }] } },
+      true,
+    ],
+    [
+      'a call target without the call: a plain transfer note',
+      { primaryType: 'Note', types: { Note: [address('to'), { name: 'memo', type: 'string' }] } },
+      false,
+    ],
     ['a mail', { primaryType: 'Mail', types: { Mail: [address('from'), { name: 'contents', type: 'string' }] } }, false],
     [
       'an order with an operator but no approval or amount',

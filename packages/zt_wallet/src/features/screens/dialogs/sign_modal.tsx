@@ -62,9 +62,21 @@ type TypedField = { readonly name: string; readonly type: string };
 
 /** A field's name as contracts spell it in any case, with or without a leading underscore. */
 const plainName = (name: string) => name.replace(/^_+/, '').toLowerCase();
-const isParty = (field: TypedField) => field.type === 'address' && ['spender', 'operator'].includes(plainName(field.name));
+/** An address, or a list of them: a grant may name several spenders at once. */
+const isAddresses = (field: TypedField) => /^address(\[\d*\])*$/.test(field.type);
+/** Who is given the right to move the signer's assets: a spender, or an address named as approved. */
+const isGrantee = (field: TypedField) => isAddresses(field) && /^(spenders?|approved\w*)$/.test(plainName(field.name));
+const isParty = (field: TypedField) => isGrantee(field) || (isAddresses(field) && /^operators?$/.test(plainName(field.name)));
 const isApprovalFlag = (field: TypedField) => field.type === 'bool' && /approv|allow/.test(plainName(field.name));
 const isAllowanceAmount = (field: TypedField) => /^u?int\d*$/.test(field.type) && /amount|allowance|value|wad/.test(plainName(field.name));
+/**
+ * A call another may make in the signer's name (a forwarder's meta-transaction, a smart account's
+ * transaction): a target address beside the call's bytes, whatever the struct is called.
+ */
+function isCallOnBehalf(fields: readonly TypedField[]): boolean {
+  const target = fields.some((field) => field.type === 'address' && /^(to|target)$/.test(plainName(field.name)));
+  return target && fields.some((field) => field.type === 'bytes' && /^(data|calldata)$/.test(plainName(field.name)));
+}
 
 /** The fields of `primaryType` and of every struct it holds (Permit2 nests its details), each once. */
 function reachableFields(types: Record<string, unknown>, primaryType: string): TypedField[] {
@@ -87,8 +99,9 @@ function reachableFields(types: Record<string, unknown>, primaryType: string): T
 }
 
 /**
- * Typed data that grants an allowance or an operator, read by what its fields mean: a known permit
- * type, a spender, or an operator beside an approval flag or an allowance amount, also in the
+ * Typed data that grants an allowance, an operator or a call in the signer's name, read by what its
+ * fields mean: a known permit type, a spender or an approved address (one or a list), an operator
+ * beside an approval flag or an allowance amount, or a call's target beside its bytes, also in the
  * structs it holds. A message that does not parse is none.
  */
 export function isPermitMessage(message: string): boolean {
@@ -104,9 +117,8 @@ export function isPermitMessage(message: string): boolean {
   if (PERMIT_TYPES.has(primaryType)) return true;
   if (typeof types !== 'object' || types === null) return false;
   const fields = reachableFields(types as Record<string, unknown>, primaryType);
-  const parties = fields.filter(isParty);
-  if (parties.some((field) => plainName(field.name) === 'spender')) return true;
-  return parties.length > 0 && fields.some((field) => isApprovalFlag(field) || isAllowanceAmount(field));
+  if (fields.some(isGrantee) || isCallOnBehalf(fields)) return true;
+  return fields.some(isParty) && fields.some((field) => isApprovalFlag(field) || isAllowanceAmount(field));
 }
 
 /** Scheme, host and port of an address with a host; none otherwise. */

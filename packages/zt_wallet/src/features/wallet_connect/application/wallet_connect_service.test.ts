@@ -455,4 +455,18 @@ describe('a pairing link inside a browser page', () => {
     await flush();
     expect(kit.container.read(walletConnectRequestDataProvider) !== null).toBe(passes);
   });
+
+  it('a page\'s link whose parts do not read (a key that is no key, a second "@", no relay) is not paired', async () => {
+    const kit = walletConnectKit();
+    await kit.init();
+    const broken = [
+      PAIRING_URI.href.replace(/symKey=[0-9a-f]+/, 'symKey=zz'),
+      PAIRING_URI.href.replace('@2', '@2@3'),
+      PAIRING_URI.href.replace('relay-protocol=irn', 'relay-protocol='),
+    ];
+    for (const link of broken) await kit.service.handleWalletConnectData(new URL(link), { origin: 'https://app.example' });
+    await flush();
+    expect(kit.client.paired).toEqual([]);
+    expect(kit.seen.logs.filter((line) => line.includes('not paired'))).toHaveLength(broken.length);
+  });
 });

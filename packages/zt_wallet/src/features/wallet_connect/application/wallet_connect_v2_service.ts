@@ -20,7 +20,7 @@ import type {
 } from './wc_client';
 import { walletConnectMetadataProvider, walletConnectRequestDataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { WalletConnectServiceInterface, type WcSignMessage, type WcSignTx } from './wallet_connect_service_interface';
-import { pairingTopicOf, WcPairingOrigins, withPageLifetime, type PairingOriginStore } from './wc_pairing_origins';
+import { pageLinkOf, pairingTopicOf, WcPairingOrigins, type PairingOriginStore } from './wc_pairing_origins';
 
 /** The JSON-RPC service that answers one session account, as far as a session uses it. */
 export interface WcRpcService {
@@ -188,12 +188,17 @@ export class WalletConnectV2Service extends WalletConnectServiceInterface {
     this.toast(new I10n().wc_connect_to_v2_protocol);
     const client = this.clientFor('pairing');
     if (client === undefined) return;
+    // A page's link reaches the client only as the wallet writes it again from its parts.
+    const page = origin === null ? null : pageLinkOf(uri, Date.now());
+    if (origin !== null && page === null) {
+      this.env.log("WalletConnect: a page's pairing link whose parts do not read was not paired");
+      return;
+    }
     // The page is noted with its pairing before any proposal can arrive on it.
-    await this.pairingOrigins.record(pairingTopicOf(uri), origin);
+    await this.pairingOrigins.record(page?.topic ?? pairingTopicOf(uri), origin);
     this._onSubscribeEvents();
-    const link = origin === null ? uri : withPageLifetime(uri, Date.now());
     // A failed pairing (used link, no relay) leaves everything as it was.
-    client.pair(link.href).catch(() => undefined);
+    client.pair(page?.link ?? uri.href).catch(() => undefined);
   }
 
   /**

@@ -143,15 +143,18 @@ describe('the SDK client over the loopback relay', () => {
   });
 });
 
+/** The relay and the edition's configuration, for the service's own kit; undone after the group. */
+async function relayWithConfig(): Promise<() => Promise<void>> {
+  relay = await LoopbackRelay.start();
+  await initWalletConnectConfig();
+  return async () => {
+    WalletConfigProvider.reset();
+    await relay.stop();
+  };
+}
+
 describe('a proposal on the SDK client is judged by the page of the pairing it comes on', () => {
-  beforeAll(async () => {
-    relay = await LoopbackRelay.start();
-    await initWalletConnectConfig();
-    return async () => {
-      WalletConfigProvider.reset();
-      await relay.stop();
-    };
-  });
+  beforeAll(relayWithConfig);
 
   it("a page refused once is refused again on its pairing after a scan, after the claimed site's own pairing and after a restart; the genuine proposal stays", async () => {
     const storage = new MemoryKeyValueStorage();
@@ -215,5 +218,44 @@ describe('a proposal on the SDK client is judged by the page of the pairing it c
     real.proposeAgain(pairingTopicOf(new URL(genuine.uri))).catch(() => undefined);
     await expect.poll(() => pending()?.metadata.url).toBe(bank.url);
     expect(kit.seen.toasts.filter((toast) => toast === blocked)).toHaveLength(1);
+  });
+});
+
+describe("a page's pairing link on the SDK client", () => {
+  beforeAll(relayWithConfig);
+
+  const YEAR = () => Math.floor(Date.now() / 1000) + 365 * 86_400;
+  it.each<[string, (uri: string, year: number) => string]>([
+    ['in the query', (uri, year) => uri.replace(/expiryTimestamp=\d+/, `expiryTimestamp=${year}`)],
+    ['as a repeated key', (uri, year) => `${uri}&expiryTimestamp=${year}`],
+    ['under a percent-encoded key', (uri, year) => `${uri}&expiry%54imestamp=${year}`],
+    ['in the fragment', (uri, year) => `${uri}#&expiryTimestamp=${year}`],
+    ['as a number with a tail the client reads by its digits', (uri, year) => `${uri}&expiryTimestamp=${year}.9`],
+  ])('a year asked %s: the wallet pairs, and its pairing lives five minutes at most', async (_, spelt) => {
+    const storage = new MemoryKeyValueStorage();
+    const kit = walletConnectKit({
+      createClient: async (options) => {
+        const client = await createWalletKitClient({ ...options, relayUrl: relay.url, storage, customStoragePrefix: 'wallet' });
+        stops.push(() => client.close());
+        return client;
+      },
+    });
+    await kit.init();
+    const page = await dapp();
+    const { uri, approval } = await page.connect();
+    approval.catch(() => undefined);
+    const topic = pairingTopicOf(new URL(uri));
+    const before = Math.floor(Date.now() / 1000);
+    await kit.service.handleWalletConnectData(new URL(spelt(uri, YEAR())), { origin: new URL(TEST_DAPP_METADATA.url).origin });
+    // The link as written again still pairs: the page's proposal is put up.
+    await expect.poll(() => kit.container.read(walletConnectRequestDataProvider)?.metadata.url).toBe(TEST_DAPP_METADATA.url);
+    const kept = async () => {
+      for (const [key, value] of await storage.getEntries<{ topic: string; expiry: number }[]>())
+        if (key.endsWith('pairing') && Array.isArray(value)) return value.find((pairing) => pairing.topic === topic)?.expiry;
+      return undefined;
+    };
+    const expiry = await kept();
+    expect(expiry).toBeGreaterThan(before);
+    expect(expiry! - before).toBeLessThanOrEqual(5 * 60 + 1);
   });
 });

@@ -21,16 +21,45 @@ export function pairingTopicOf(uri: URL): string {
   return uri.pathname.split('@')[0] ?? '';
 }
 
+const HEX_KEY = /^[0-9a-f]{64}$/i;
+const TOKEN = /^[A-Za-z0-9._~-]+$/;
+
+/** The one value of `key` the link is taken with: the last, as the client reads it; none when absent or empty. */
+function lastOf(params: URLSearchParams, key: string): string | null {
+  const values = params.getAll(key);
+  const value = values[values.length - 1];
+  return value === undefined || value === '' ? null : value;
+}
+
 /**
- * A page's pairing link with its pairing's life cut to a few minutes: the client keeps a pairing as
- * long as its link asks, and a page's refused proposal must not leave it a pairing to come back on.
+ * A page's pairing link, written anew from its parts (topic, version, key, relay, methods) with its
+ * pairing's life cut to a few minutes; none for a link whose parts do not read. The client keeps a
+ * pairing as long as its link asks, reads everything after the first "?" (a fragment too) and takes
+ * the last of a repeated key: so nothing of the page's text reaches it, and every expiry the page
+ * spelt counts, the earliest winning, never later than the cap.
  */
-export function withPageLifetime(uri: URL, nowMs: number): URL {
-  const capped = new URL(uri.href);
-  const latest = Math.floor(nowMs / 1000) + PAGE_PAIRING_LIFETIME_S;
-  const asked = Number(uri.searchParams.get('expiryTimestamp'));
-  capped.searchParams.set('expiryTimestamp', String(Number.isSafeInteger(asked) && asked > 0 ? Math.min(asked, latest) : latest));
-  return capped;
+export function pageLinkOf(uri: URL, nowMs: number): { readonly topic: string; readonly link: string } | null {
+  if (uri.protocol !== 'wc:') return null;
+  const [topic = '', version, ...rest] = uri.pathname.split('@');
+  if (!HEX_KEY.test(topic) || version !== '2' || rest.length > 0) return null;
+  // The query alone: a fragment is the page's, never the pairing's.
+  const params = new URLSearchParams(uri.search);
+  const symKey = lastOf(params, 'symKey');
+  const relayProtocol = lastOf(params, 'relay-protocol');
+  const relayData = lastOf(params, 'relay-data');
+  const methods = lastOf(params, 'methods');
+  if (symKey === null || !HEX_KEY.test(symKey) || relayProtocol === null || !TOKEN.test(relayProtocol)) return null;
+  let expiry = Math.floor(nowMs / 1000) + PAGE_PAIRING_LIFETIME_S;
+  for (const asked of params.getAll('expiryTimestamp')) {
+    if (/^\d+$/.test(asked) && Number(asked) > 0) expiry = Math.min(expiry, Number(asked));
+  }
+  // In the client's own order: expiry, methods, relay, key.
+  const parts = new URLSearchParams({ expiryTimestamp: String(expiry) });
+  if (methods !== null) parts.append('methods', methods);
+  if (relayData !== null) parts.append('relay-data', relayData);
+  parts.append('relay-protocol', relayProtocol);
+  parts.append('symKey', symKey.toLowerCase());
+  return { topic, link: `wc:${topic}@2?${parts.toString()}` };
 }
 
 /**
