@@ -60,7 +60,8 @@ describe('the chat room controller on the loopback chat server, two browsers', (
     await expect.poll(() => lines(bob.page)).toEqual(['hello bob succeeded']);
     expect(await alice.page.getByLabel('chat_text').inputValue()).toBe('');
 
-    await alice.page.getByLabel('chat_image_input').setInputFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: PICTURE });
+    const [chooser] = await Promise.all([alice.page.waitForEvent('filechooser'), tap(alice.page.getByLabel('chat_image_input'))]);
+    await chooser.setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: PICTURE });
     await expect.poll(() => lines(alice.page), { timeout: 10_000 }).toEqual(['[🖼️] succeeded success', 'hello bob succeeded']);
     expect(await alice.seen.seen('[🖼️] pending uploading')).toBe(true);
     await expect.poll(() => lines(bob.page), { timeout: 10_000 }).toEqual(['[🖼️] succeeded success', 'hello bob succeeded']);
