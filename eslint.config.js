@@ -36,4 +36,24 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Browser tests act on the page as a person's finger does: a script's click, fill or scroll reaches
+    // what no finger can (a field clipped out of view, a button under a sheet).
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/support/finger.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.type='MemberExpression'][callee.property.name=/^(fill|click|dblclick|check|uncheck|setChecked|focus|tap|press|pressSequentially|dispatchEvent|scrollIntoViewIfNeeded|scrollIntoView|hover|clear|selectOption|scrollTo|scrollBy)$/]:not([callee.object.property.name=/^(keyboard|mouse|touchscreen)$/]):not([callee.object.name=/^(keyboard|mouse|touchscreen)$/])",
+          message: 'Act on the page as a finger does: tap, type or scrollTo from e2e/support/finger.ts.',
+        },
+        {
+          selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name=/^(scrollTop|scrollLeft)$/]",
+          message: 'Scroll as a finger does: scrollTo from e2e/support/finger.ts.',
+        },
+      ],
+    },
+  },
 );

@@ -15,6 +15,7 @@ import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER, serveArbitrumNode } from './support/arbitrum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const E6 = 10n ** 6n;
@@ -47,16 +48,16 @@ const sheetButton = (page: Page) => page.locator('[data-testid="aave_supply_moda
 async function approveOnSheet(page: Page): Promise<void> {
   const approval = page.getByTestId('zt-approval-sheet');
   await expect.poll(() => approval.innerText(), { timeout: 20_000 }).toMatch(/Unlimited[\s\S]*≈ [\d.]+ ETH/);
-  await approval.getByLabel('approval_sheet_approve').getByRole('button').click();
+  await tap(approval.getByLabel('approval_sheet_approve').getByRole('button'));
 }
 
 /** From the main screen: the action button, "AAVE", then Arbitrum in the chain menu. */
 async function openPool(page: Page): Promise<void> {
-  await page.locator('[data-action="main-action-button"]').click();
-  await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+  await tap(page.locator('[data-action="main-action-button"]'));
+  await tap(page.locator('[data-action-panel]').getByText(/^AAVE/));
   await screenShown(page, 'AavePoolScreen');
-  await page.getByLabel('aave_pool_chain').click();
-  await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
+  await tap(page.getByLabel('aave_pool_chain'));
+  await tap(page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }));
 }
 
 /** At each phone width the sheet's amount row, with its Max, icon and symbol, lies inside the sheet, and its button spans the sheet. */
@@ -85,8 +86,8 @@ async function sheetFits(page: Page, sheet: string, amountLabel: string): Promis
 }
 
 async function openSheet(page: Page, symbol: string, amount: string): Promise<void> {
-  await card(page, symbol, false).locator('[data-testid="zt-button"]').click({ timeout: 30_000, trial: false });
-  await page.getByLabel('aave_supply_amount').fill(amount);
+  await tap(card(page, symbol, false).locator('[data-testid="zt-button"]'), { timeout: 30_000 });
+  await type(page.getByLabel('aave_supply_amount'), amount);
 }
 
 /** The signed-in app of the edition whose bottom bar has the action button, on the pool screen of a node. */
@@ -129,11 +130,11 @@ describe('the Aave pool', () => {
     await openSheet(page, 'PLN', '2');
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 30_000 }).toBe('Tap to approve');
     await sheetFits(page, 'aave_supply_modal', 'aave_supply_amount');
-    await sheetButton(page).click();
+    await tap(sheetButton(page));
     await approveOnSheet(page);
     await enterPin(page);
     await expect.poll(() => sheetButton(page).textContent(), { timeout: 60_000 }).toBe('Supply');
-    await sheetButton(page).click();
+    await tap(sheetButton(page));
     await enterPin(page);
     // The success sheet opens over the pool screen, the supply sheet is gone.
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
@@ -148,14 +149,14 @@ describe('the Aave pool', () => {
         timeout: 30_000,
       })
       .toBe('2');
-    await card(page, 'PLN', true).locator('[data-testid="zt-button"]').click();
+    await tap(card(page, 'PLN', true).locator('[data-testid="zt-button"]'));
     await sheetFits(page, 'aave_withdraw_modal', 'aave_withdraw_amount');
-    await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
+    await tap(page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }));
     const withdrawButton = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
     await expect
       .poll(async () => [await withdrawButton.textContent(), await withdrawButton.getAttribute('aria-disabled')], { timeout: 30_000 })
       .toEqual(['Withdraw', null]);
-    await withdrawButton.click();
+    await tap(withdrawButton);
     await enterPin(page);
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
     await expect.poll(() => pool.balanceOf(A_PLAIN, OWNER), { timeout: 30_000 }).toBe(0n);
@@ -165,7 +166,7 @@ describe('the Aave pool', () => {
     await openSheet(page, 'USDC', '100');
     await page.getByTestId('aave_supply_free').waitFor({ timeout: 30_000 });
     expect(await sheetButton(page).textContent()).toBe('Supply');
-    await sheetButton(page).click();
+    await tap(sheetButton(page));
     await enterPin(page);
     await expect.poll(() => pool.balanceOf(A_USDC, OWNER), { timeout: 60_000 }).toBe(100n * E6);
     expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([
@@ -202,7 +203,7 @@ describe('the Aave pool', () => {
           characterData: true,
         });
       });
-      await sheetButton(page).click();
+      await tap(sheetButton(page));
       await approveOnSheet(page);
       await enterPin(page);
       const nonce = (tag: string) => nodeRequest<Hex>(slow.url, 'eth_getTransactionCount', [OWNER, tag]).then(BigInt);

@@ -4,6 +4,7 @@ import { screenShown } from './support/app_pages';
 import { enterPin } from './support/signed_in_device';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -63,7 +64,7 @@ describe('ending the account in the browser', () => {
     await enterPin(page);
     await page.getByText('Backup Key Shards').first().waitFor();
     await expect.poll(() => page.getByTestId('last_backup').textContent(), { timeout: 10_000 }).toBe('Last backup: ');
-    await page.getByRole('button', { name: 'Backup Now' }).click();
+    await tap(page.getByRole('button', { name: 'Backup Now' }));
     await page.getByText('Backup Successful').first().waitFor({ timeout: 20_000 });
     await expect
       .poll(() => page.getByTestId('last_backup').textContent(), { timeout: 10_000 })
@@ -73,9 +74,9 @@ describe('ending the account in the browser', () => {
 
     await openLocation(page, '/logout-confirmation-route');
     await page.getByText('Log out of your account?').waitFor({ timeout: 20_000 });
-    await page.locator('[aria-label="logout_confirm_checkbox"]').getByRole('checkbox').click();
-    await labelled(page, 'confirm_logout_btn').click();
-    await labelled(page, 'logout_successful_confirm_btn').click();
+    await tap(page.locator('[aria-label="logout_confirm_checkbox"]').getByRole('checkbox'));
+    await tap(labelled(page, 'confirm_logout_btn'));
+    await tap(labelled(page, 'logout_successful_confirm_btn'));
     await screenShown(page, 'OnBoardScreen');
     await expect
       .poll(() => leftOnDevice(page), { timeout: 20_000 })
@@ -94,8 +95,8 @@ describe('ending the account in the browser', () => {
     // The screen asks the lock itself, however it was reached.
     await enterPin(page);
     await page.getByText('Are you sure you want to delete your account?').waitFor({ timeout: 20_000 });
-    await page.locator('[aria-label="delete_account_checkbox"]').getByRole('checkbox').click();
-    await labelled(page, 'delete_account_yes_btn').click();
+    await tap(page.locator('[aria-label="delete_account_checkbox"]').getByRole('checkbox'));
+    await tap(labelled(page, 'delete_account_yes_btn'));
     await page.getByText('account is on hold').first().waitFor({ timeout: 20_000 });
     expect(backend.received('DELETE /user')).toHaveLength(1);
     expect(new URL(page.url()).pathname).toBe('/delete-account-confirm-route');

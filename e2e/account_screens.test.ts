@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown, installPageClock } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const DAY = 24 * 60 * 60 * 1000;
@@ -48,7 +49,7 @@ describe('the network-error screen in the browser', () => {
     await screen.getByText('Network Restored').waitFor({ timeout: 10_000 });
     expect(await screen.getByTestId('network-picture').getAttribute('src')).toBe('assets/images/nps-very-likely.svg');
 
-    await screen.getByText('Enter wallet').click();
+    await tap(screen.getByText('Enter wallet'));
     // The splash decides again: a signed-in user is asked for the PIN.
     await screenShown(page, 'PincodeScreen');
     await enterPin(page);
@@ -80,7 +81,7 @@ describe('the satisfaction survey in the browser', () => {
       });
       await screenShown(page, 'SupportScreen');
       // A page that left may still be drawn while its exit runs on the stopped page clock.
-      await page.locator('[data-screen="SupportScreen"]').last().locator('[aria-label="go_back_arrow"]').click();
+      await tap(page.locator('[data-screen="SupportScreen"]').last().locator('[aria-label="go_back_arrow"]'));
       await expect.poll(() => rootNames(page), { timeout: 10_000 }).toEqual(['MainRoute']);
     };
     const surveys = () => app.analytics().filter((call) => call.type === 'event' && call.name === 'app_display_nps_modal').length;
@@ -98,7 +99,7 @@ describe('the satisfaction survey in the browser', () => {
     // Not dismissed by a tap outside it.
     await page.mouse.click(5, 5);
     expect(await page.getByTestId('nps-slider').count()).toBe(1);
-    await page.getByTestId('nps-slider').getByRole('button', { name: DONT_WISH_TO_ANSWER }).click();
+    await tap(page.getByTestId('nps-slider').getByRole('button', { name: DONT_WISH_TO_ANSWER }));
     await expect.poll(() => page.getByTestId('nps-slider').count(), { timeout: 10_000 }).toBe(0);
 
     // Asked once: later pops, past another quiet period, ask no more.

@@ -6,6 +6,7 @@ import { remoteDevFlavor } from './support/remote_flavor';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -37,11 +38,11 @@ async function accountPage(firstParty: (page: FirstPartyPage) => string): Promis
   await signInAndPassPin(page, opened.url);
   await screenShown(page, 'HomeScreen');
   await mainScreenStarted(backend);
-  await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+  await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
   await screenShown(page, 'SideNavBar');
-  await page.getByLabel('side_menu_my_account').click();
+  await tap(page.getByLabel('side_menu_my_account'));
   await screenShown(page, 'MyAccountScreen');
-  await page.getByLabel('my_account_phone_btn').click();
+  await tap(page.getByLabel('my_account_phone_btn'));
   await screenShown(page, 'NativeWebView');
   await frame(page).locator('#done-button').waitFor({ timeout: 20_000 });
   return page;
@@ -59,10 +60,10 @@ describe("the system's account page in the first-party web view", () => {
     ).toBe('verify-phone');
     await expect.poll(() => pageText(page, 'token'), { timeout: 20_000 }).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
 
-    await frame(page).locator('#refresh-button').click();
+    await tap(frame(page).locator('#refresh-button'));
     const dialog = page.getByTestId('refresh-token-dialog');
     await dialog.waitFor({ timeout: 10_000 });
-    await dialog.getByText('Refresh', { exact: true }).click();
+    await tap(dialog.getByText('Refresh', { exact: true }));
     await expect.poll(() => pageText(page, 'refreshed'), { timeout: 20_000 }).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
 
@@ -76,7 +77,7 @@ describe("the system's account page in the first-party web view", () => {
       return { ...answer, body: { ...body, data: { ...body.data, phone_number: '+886912345678' } } };
     });
     expect(await page.getByLabel('my_account_phone_number').textContent()).not.toBe('+886912345678');
-    await frame(page).locator('#done-button').click();
+    await tap(frame(page).locator('#done-button'));
     await page.locator('[data-screen="NativeWebView"]').waitFor({ state: 'detached', timeout: 10_000 });
     // The view closed with the account change: the user is read again under the syncing dialog.
     await expect.poll(() => page.getByLabel('my_account_phone_number').textContent(), { timeout: 10_000 }).toBe('+886912345678');
@@ -84,10 +85,10 @@ describe("the system's account page in the first-party web view", () => {
 
   it("the same page on an origin that is not the system's gets no token, an empty refresh without a dialog, and its account change is ignored", async () => {
     const page = await accountPage(() => 'https://account.dev.wex.example');
-    await frame(page).locator('#refresh-button').click();
+    await tap(frame(page).locator('#refresh-button'));
     await expect.poll(() => pageText(page, 'refreshed'), { timeout: 20_000 }).toBe('(empty)');
     expect(await page.getByTestId('refresh-token-dialog').count()).toBe(0);
-    await frame(page).locator('#done-button').click();
+    await tap(frame(page).locator('#done-button'));
     await expect.poll(() => pageText(page, 'done'), { timeout: 10_000 }).toBe('answered');
     expect([await pageText(page, 'token'), await page.locator('[data-screen="NativeWebView"]').count()]).toEqual(['none', 1]);
   }, 180_000);

@@ -7,6 +7,7 @@ import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted, openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const node = localAnvilSuite(1);
@@ -51,17 +52,17 @@ const tree = (page: Page) =>
 async function fromAddWalletMenu(page: Page, row: string, screen: string): Promise<void> {
   await openLocation(page, '/manage-wallets-route');
   await page.getByTestId('manage-wallets-screen').first().waitFor({ timeout: 20_000 });
-  await page.locator('[aria-label="add_wallet_icon"]').first().click();
-  await page.locator(`[aria-label="${row}"] [data-testid="zt-bottom-menu-item"]`).click();
+  await tap(page.locator('[aria-label="add_wallet_icon"]').first());
+  await tap(page.locator(`[aria-label="${row}"] [data-testid="zt-bottom-menu-item"]`));
   await screenShown(page, screen);
   await expect.poll(() => page.getByTestId('zt-bottom-menu').count(), { timeout: 5000 }).toBe(0);
 }
 
 async function typeImportText(page: Page, text: string): Promise<void> {
-  await page.locator('[data-screen="EnterSeedPhraseOrPrivateKeyScreen"] textarea').fill(text);
+  await type(page.locator('[data-screen="EnterSeedPhraseOrPrivateKeyScreen"] textarea'), text, { clear: true });
   const next = page.locator('[aria-label="seed_phrase_or_private_key_continue_btn"] button');
   await expect.poll(() => next.getAttribute('aria-disabled'), { timeout: 5000 }).not.toBe('true');
-  await next.click();
+  await tap(next);
 }
 
 async function readyScreenFinished(page: Page): Promise<void> {
@@ -107,25 +108,25 @@ describe('adding wallets in the browser', () => {
     await expect.poll(() => row(2).getByTestId('select_wallet_balance').textContent(), { timeout: 10_000 }).toBe('10000.0 ETH');
     expect(await row(0).getByText('Imported').count()).toBe(1);
     expect(await row(1).getByText('Imported').count()).toBe(1);
-    await row(2).getByRole('checkbox').click();
+    await tap(row(2).getByRole('checkbox'));
     // A row takes the tap beside its box too.
-    await row(3).getByTestId('select_wallet_balance').click();
+    await tap(row(3).getByTestId('select_wallet_balance'));
     expect(await row(3).getByRole('checkbox').getAttribute('aria-checked')).toBe('true');
     const importButton = page.locator('[aria-label="select_wallets_continue_btn"] button');
     expect(await importButton.textContent()).toBe('Import 2 Wallets');
-    await importButton.click();
+    await tap(importButton);
     await readyScreenFinished(page);
     // The separately held wallet moved into the group with the ticked ones.
     expect(await tree(page)).toEqual({ groupIndices: [[0, 1, 2, 3]], evm: [], watched: [] });
 
     // A watch-only Tron address.
     await fromAddWalletMenu(page, 'bottom_menu_add_observer_wallet', 'AddObserverWalletScreen');
-    await page.locator('[aria-label="wallet_selector"]').click();
-    await page.locator('[aria-label="import_wallet_type_tron"]').click();
-    await page.locator('[aria-label="to_address_input"]').fill(WATCHED);
+    await tap(page.locator('[aria-label="wallet_selector"]'));
+    await tap(page.locator('[aria-label="import_wallet_type_tron"]'));
+    await type(page.locator('[aria-label="to_address_input"]'), WATCHED);
     const observe = page.locator('[aria-label="add_observer_wallet_continue_btn"] button');
     await expect.poll(() => observe.textContent(), { timeout: 5000 }).toBe('Continue');
-    await observe.click();
+    await tap(observe);
     await readyScreenFinished(page);
     expect((await tree(page)).watched).toEqual([WATCHED]);
   }, 150_000);

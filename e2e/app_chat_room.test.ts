@@ -7,6 +7,7 @@ import { neverLock } from './support/app_pages';
 import { asChatUser, longPress, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const opened: StandInPage[] = [];
@@ -55,18 +56,18 @@ describe('the app chat room in the built app', () => {
     await neverLock(bob.page);
 
     // From the chat tab's conversations: a peer who is no contact yet.
-    await alice.page.locator('[data-bar-item="chatroom"]').click();
-    await alice.page.getByTestId('conversation-item').first().click();
+    await tap(alice.page.locator('[data-bar-item="chatroom"]'));
+    await tap(alice.page.getByTestId('conversation-item').first());
     const aliceRoom = alice.page.locator('[data-screen="ChatRoomScreen"]');
     const banner = aliceRoom.getByTestId('stranger-banner');
     await banner.waitFor({ timeout: 20_000 });
     expect(await banner.getByRole('button').allTextContents()).toEqual(['Add', 'Block', 'Report']);
     expect(await aliceRoom.getByTestId('chat-room-header').textContent()).toContain('Bob');
-    await banner.getByRole('button', { name: 'Add' }).click();
+    await tap(banner.getByRole('button', { name: 'Add' }));
     await banner.waitFor({ state: 'detached', timeout: 20_000 });
 
-    await aliceRoom.getByLabel('chat_input_field').fill('hi bob');
-    await aliceRoom.getByLabel('chat_input_send').click();
+    await type(aliceRoom.getByLabel('chat_input_field'), 'hi bob');
+    await tap(aliceRoom.getByLabel('chat_input_send'));
     const sent = aliceRoom.getByTestId('sender-message-item').filter({ hasText: 'hi bob' });
     await sent.waitFor({ timeout: 20_000 });
     expect(await sent.getByTestId('message-read').count()).toBe(0);
@@ -79,7 +80,7 @@ describe('the app chat room in the built app', () => {
 
     // A picture chosen in the file chooser goes up and shows on the other side from the storage.
     const chooser = alice.page.waitForEvent('filechooser');
-    await aliceRoom.getByLabel('chat_input_image').click();
+    await tap(aliceRoom.getByLabel('chat_input_image'));
     const png = await readFile(new URL('../packages/zt_wallet/public/assets/images/logo/logo.png', import.meta.url));
     await (await chooser).setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: png });
     const picture = bobRoom.getByTestId('image-bubble');
@@ -88,16 +89,16 @@ describe('the app chat room in the built app', () => {
 
     // Recalled: gone on both sides, then the toast.
     await longPress(alice.page, bubble(aliceRoom, 'hi bob'));
-    await alice.page.getByTestId('message-popup-menu').getByText('Recall').click();
+    await tap(alice.page.getByTestId('message-popup-menu').getByText('Recall'));
     await alice.page.getByText('Recall success').waitFor({ timeout: 20_000 });
     await bubble(aliceRoom, 'hi bob').waitFor({ state: 'detached', timeout: 20_000 });
     await bubble(bobRoom, 'hi bob').waitFor({ state: 'detached', timeout: 20_000 });
 
     // The other's message reported.
     await longPress(alice.page, bubble(aliceRoom, 'hello from a stranger'));
-    await alice.page.getByTestId('message-popup-menu').getByText('Report').click();
-    await alice.page.getByText('Harassing').click();
-    await alice.page.getByRole('button', { name: 'Send', exact: true }).click();
+    await tap(alice.page.getByTestId('message-popup-menu').getByText('Report'));
+    await tap(alice.page.getByText('Harassing'));
+    await tap(alice.page.getByRole('button', { name: 'Send', exact: true }));
     await alice.page.getByText('The selected message was reported').waitFor({ timeout: 20_000 });
   }, 180_000);
 
@@ -111,21 +112,21 @@ describe('the app chat room in the built app', () => {
     await signInAndPassPin(alice.page, alice.url, { uid: 'u-1' });
     await neverLock(alice.page);
     const room = await openRoomWith(alice.page, 'Bob');
-    await room.getByLabel('chat_input_panel_toggle').click();
+    await tap(room.getByLabel('chat_input_panel_toggle'));
     const panel = room.getByTestId('chat-input-action-panel');
     await panel.waitFor();
     expect(await panel.getByRole('button').allTextContents()).toEqual(['Exchange Rate', 'Request', 'Send', 'NFT', 'Transaction']);
-    await panel.getByRole('button', { name: 'Exchange Rate' }).click();
+    await tap(panel.getByRole('button', { name: 'Exchange Rate' }));
     const sheet = alice.page.getByLabel('otc_set_exchange_rate');
     await sheet.waitFor({ timeout: 20_000 });
     // A quotation to buy: no figure until a rate is typed.
-    await sheet.getByText('Buy', { exact: true }).click();
+    await tap(sheet.getByText('Buy', { exact: true }));
     const buyView = sheet.getByTestId('otc-buy-view');
     await buyView.waitFor({ state: 'visible' });
     expect(await buyView.getByTestId('otc-rate-line').count()).toBe(0);
-    await buyView.getByLabel('token_amount_input').fill('31.5');
+    await type(buyView.getByLabel('token_amount_input'), '31.5');
     await expect.poll(() => buyView.getByTestId('otc-rate-line').textContent()).toMatch(/≈ 31\.5 TWD$/);
-    await sheet.getByLabel('send_rate_btn').getByRole('button').click();
+    await tap(sheet.getByLabel('send_rate_btn').getByRole('button'));
     await expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
     await expect.poll(() => panel.count(), { timeout: 20_000 }).toBe(0);
   }, 120_000);

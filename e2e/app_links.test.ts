@@ -6,6 +6,7 @@ import { TEST_DAPP_METADATA, TestDapp } from '../packages/zt_wallet/src/features
 import { setHidden } from './support/app_pages';
 import { enterPin, signInAndPassPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -85,7 +86,7 @@ describe('a link given at launch', () => {
     await screenShown(page, 'PincodeScreen');
     await enterPin(page);
     await screenShown(page, 'ZtConnectSignModal');
-    await page.locator('[data-screen="ZtConnectSignModal"]').getByText('Sign', { exact: true }).click();
+    await tap(page.locator('[data-screen="ZtConnectSignModal"]').getByText('Sign', { exact: true }));
     // Pairing asks the PIN again before anything is sent.
     await screenShown(page, 'PincodeScreen');
     expect(sent()).toEqual([]);
@@ -165,6 +166,6 @@ describe('a link followed while the app runs in another tab', () => {
     await screenShown(page, 'AddContactResultScreen');
     await expect.poll(() => page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 }).toContain('Bea Stand');
     // Its Close closes it.
-    await Promise.all([second.waitForEvent('close', { timeout: 10_000 }), second.getByRole('button', { name: 'Close' }).click()]);
+    await Promise.all([second.waitForEvent('close', { timeout: 10_000 }), tap(second.getByRole('button', { name: 'Close' }))]);
   }, 120_000);
 });

@@ -3,6 +3,7 @@ import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, openWallet, pickTokenToSend } from './support/wallet_screen_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const RECIPIENT = 'bc1qar0srrr7xfkvy5l643lydnw9re59gtzzwf5mdq';
@@ -61,9 +62,9 @@ describe('Bitcoin in the browser', () => {
     await openWallet(page);
     await finishTour(page);
     await pickTokenToSend(page, 'BTC');
-    await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(RECIPIENT);
+    await type(page.locator('[data-screen="SendTokenSelectAddressScreen"] input'), RECIPIENT);
     await expect.poll(() => page.getByTestId('send-address-validity').textContent(), { timeout: 5000 }).toMatch(/^Verified /);
-    await page.getByRole('button', { name: 'Next' }).click();
+    await tap(page.getByRole('button', { name: 'Next' }));
     await screenShown(page, 'SendTokenScreen');
 
     await expect.poll(() => page.getByTestId('send-wallet-balance').textContent(), { timeout: 15_000 }).toBe('Balance: 0.0125 BTC');

@@ -4,6 +4,7 @@ import { screenShown } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -37,14 +38,14 @@ describe('the browser dialogs in the built app', () => {
   it("the Explorer tab's search bar asks the redirect question, then opens the browser on the address", async () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
-    await page.locator('[data-bar-item="explorer"]').click();
+    await tap(page.locator('[data-bar-item="explorer"]'));
     await screenShown(page, 'ExplorerScreen');
     const field = page.getByTestId('explorer-app-bar').getByLabel('browser_address');
-    await field.fill('example.com');
-    await field.press('Enter');
+    await type(field, 'example.com');
+    await page.keyboard.press('Enter');
     await page.getByText('Redirect alert').waitFor({ timeout: 10_000 });
     expect(await field.inputValue()).toBe('');
-    await page.getByTestId('dapp-browser-policy-dialog').getByText('Confirm').click();
+    await tap(page.getByTestId('dapp-browser-policy-dialog').getByText('Confirm'));
     await screenShown(page, 'BrowserMainScreen');
     await expect
       .poll(() =>
@@ -69,7 +70,7 @@ describe('the browser dialogs in the built app', () => {
     const sheet = page.locator('[data-sheet="SwitchChainModal"]');
     await sheet.waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('switch-chain-target').textContent()).toContain('Polygon');
-    await sheet.getByText('Confirm').click();
+    await tap(sheet.getByText('Confirm'));
     expect(await switchAnswer(page)).toEqual({ result: null });
     expect(await chainId(page)).toBe(137);
 

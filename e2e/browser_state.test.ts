@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -57,11 +58,11 @@ describe('the browser state across starts', () => {
 
     await restart(page);
     await expect.poll(() => bubbleSites(page), { timeout: 10_000 }).toEqual(DAPPS);
-    await page.getByTestId('bubble').click();
+    await tap(page.getByTestId('bubble'));
     await page.getByTestId('float-web-tab').waitFor();
     expect(await page.getByTestId('float-web-tab-row').allTextContents()).toEqual([...DAPPS].reverse());
     // Newest first: the first row's close mark closes the second tab.
-    await page.getByTestId('float-web-tab-row').first().getByLabel('close_tab').click();
+    await tap(page.getByTestId('float-web-tab-row').first().getByLabel('close_tab'));
     await expect.poll(() => storedTabs(page), { timeout: 10_000 }).toEqual([DAPPS[0]]);
 
     await restart(page);

@@ -1,10 +1,11 @@
 import type { Download, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { restingBox, screenShown } from './support/app_pages';
+import { restingBox, screenShown, wheelOver } from './support/app_pages';
 import { enterPin } from './support/signed_in_device';
 import { openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 import { startTestDApp, type TestDApp } from './support/test_dapp';
+import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -71,21 +72,21 @@ describe('a dApp in a browser tab of the built app', () => {
     expect(await page.getByTestId('security-mark').getAttribute('data-secure')).toBe('false');
 
     // A chain picked in the app bar's popup reaches the page as an event.
-    await page.getByLabel('browser_chain').click();
+    await tap(page.getByLabel('browser_chain'));
     const polygon = page.locator('[data-sheet="SwitchChainsPopup"] [data-chain="137"]');
     // The popup rises from the bottom: a press before it rests lands on what it covers.
     await restingBox(polygon);
-    await polygon.click();
+    await tap(polygon);
     await expect.poll(() => dAppText(page, 'chain-event'), { timeout: 10_000 }).toBe('0x89');
 
     // A second tab on the home page, the viewer with both, Close All.
-    await page.getByLabel('browser_more').click();
-    await page.locator('[data-testid="browser-more-menu"] [data-value="History"]').click();
+    await tap(page.getByLabel('browser_more'));
+    await tap(page.locator('[data-testid="browser-more-menu"] [data-value="History"]'));
     await page.locator('[data-sheet="HistoryPopup"]').waitFor({ timeout: 5000 });
     await page.keyboard.press('Escape');
-    await page.getByLabel('browser_tabs').click();
+    await tap(page.getByLabel('browser_tabs'));
     await expect.poll(() => page.getByTestId('tab-tile').count(), { timeout: 5000 }).toBe(1);
-    await page.getByLabel('tab_viewer_new_tab').click();
+    await tap(page.getByLabel('tab_viewer_new_tab'));
     await expect.poll(() => page.getByTestId('tab-count').textContent(), { timeout: 5000 }).toBe('2');
 
     // After a restart both tabs come back, in order (once the debounced save has written them).
@@ -104,11 +105,11 @@ describe('a dApp in a browser tab of the built app', () => {
     await enterPin(page);
     await screenShown(page, 'MainScreen');
     await expect.poll(() => tabUrls(page), { timeout: 10_000 }).toEqual([dApp!.url, 'https://www.google.com/']);
-    await page.getByTestId('bubble').click();
-    await page.getByTestId('float-web-tab-row').first().click();
+    await tap(page.getByTestId('bubble'));
+    await tap(page.getByTestId('float-web-tab-row').first());
     await screenShown(page, 'BrowserMainScreen');
-    await page.getByLabel('browser_tabs').click();
-    await page.getByText('Close All').click();
+    await tap(page.getByLabel('browser_tabs'));
+    await tap(page.getByText('Close All'));
     await page.getByTestId('empty-tab-screen').waitFor({ timeout: 5000 });
   }, 180_000);
 
@@ -117,12 +118,17 @@ describe('a dApp in a browser tab of the built app', () => {
     const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
     const bar = page.getByTestId('web-view-tab-app-bar');
 
-    await frame.locator('body').evaluate(() => window.scrollTo(0, 400));
+    const webView = page.locator('[data-testid="web-view-tab"] iframe');
+    await wheelOver(webView, 400);
     await expect.poll(() => bar.getAttribute('data-expanded'), { timeout: 5000 }).toBe('false');
-    await frame.locator('body').evaluate(() => window.scrollTo(0, 0));
+    await wheelOver(webView, -400);
     await expect.poll(() => bar.getAttribute('data-expanded'), { timeout: 5000 }).toBe('true');
 
-    await frame.locator('#link').click({ button: 'right' });
+    // A long press, as the mouse's right button gives it, where the link shows and nothing covers it.
+    const link = frame.locator('#link');
+    await scrollTo(link);
+    const linkBox = (await link.boundingBox())!;
+    await page.mouse.click(linkBox.x + linkBox.width / 2, linkBox.y + linkBox.height / 2, { button: 'right' });
     const menu = page.getByTestId('long-press-alert-dialog');
     await menu.waitFor({ timeout: 5000 });
     expect([await menu.getAttribute('data-menu'), await menu.getByTestId('long-press-title').textContent()]).toEqual(['link', 'Next page']);
@@ -136,15 +142,15 @@ describe('a dApp in a browser tab of the built app', () => {
       page.once('download', saved);
       page.context().once('page', (window) => window.once('download', saved));
     });
-    await frame.locator('#download').click();
+    await tap(frame.locator('#download'));
     expect(await downloaded).toBe('report.txt');
     expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
 
-    await frame.locator('#open-blank').click();
+    await tap(frame.locator('#open-blank'));
     await expect.poll(() => tabUrls(page), { timeout: 10_000 }).toEqual([`${dApp!.url}?opened`]);
     await expect.poll(() => dAppText(page, 'chain'), { timeout: 20_000 }).toBe('0x1');
 
-    await frame.locator('#close-button').click();
+    await tap(frame.locator('#close-button'));
     await page.getByTestId('empty-tab-screen').waitFor({ timeout: 5000 });
   }, 180_000);
 
@@ -169,7 +175,7 @@ describe('a dApp in a browser tab of the built app', () => {
       });
       body.prepend(button);
     }, launch);
-    await frame.locator('#open-wallet-window').click();
+    await tap(frame.locator('#open-wallet-window'));
     await expect.poll(() => frame.locator('#open-wallet-window').getAttribute('data-opened'), { timeout: 5000 }).toBe('none');
     expect(windows).toEqual([]);
     // The app's own sheets stay away: no pairing sheet here either.

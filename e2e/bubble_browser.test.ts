@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { mainScreenStarted, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -35,13 +36,13 @@ describe('the floating bubble and the browser', () => {
         document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
 
-    await page.getByTestId('bubble').click();
-    await page.getByTestId('float-web-tab-row').first().click();
+    await tap(page.getByTestId('bubble'));
+    await tap(page.getByTestId('float-web-tab-row').first());
     await screenShown(page, 'BrowserMainScreen');
     await settled();
     expect(await shown()).toBe('false');
 
-    await page.locator('[aria-label="close_browser"]').click();
+    await tap(page.locator('[aria-label="close_browser"]'));
     await page.locator('[data-screen="BrowserMainScreen"]').waitFor({ state: 'detached' });
     await expect.poll(shown, { timeout: 5000 }).toBe('true');
   }, 90_000);

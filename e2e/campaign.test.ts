@@ -2,6 +2,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -33,7 +34,7 @@ describe('the send-via-link campaign in the browser', () => {
       });
     await expect.poll(storedSupplies, { timeout: 10_000 }).toBe('[]');
 
-    await page.locator('[data-testid="campaign_banner"]').click({ timeout: 20_000 });
+    await tap(page.locator('[data-testid="campaign_banner"]'), { timeout: 20_000 });
     await screenShown(page, 'SendViaLinkCampaignScreen');
     const button = page.locator('[data-testid="campaign_button"] button');
     await expect.poll(() => button.getAttribute('aria-busy'), { timeout: 10_000 }).toBeNull();
@@ -42,13 +43,13 @@ describe('the send-via-link campaign in the browser', () => {
       await page.locator('[data-testid="campaign_step"]').evaluateAll((steps) => steps.map((step) => step.getAttribute('data-done'))),
     ).toEqual(['true', 'true', 'false']);
 
-    await button.click();
+    await tap(button);
     const selected = page.locator('[role="tab"][aria-selected="true"]');
     await expect.poll(() => selected.textContent(), { timeout: 20_000 }).toContain('Send via link');
 
     app.campaign.set({ status: 'reward_sent' });
     const before = app.campaign.calls();
-    await page.locator('[aria-label="pop_button"]').click();
+    await tap(page.locator('[aria-label="pop_button"]'));
     await screenShown(page, 'SendViaLinkCampaignScreen');
     await expect.poll(() => app.campaign.calls(), { timeout: 10_000 }).toBeGreaterThan(before);
     await expect.poll(() => button.textContent(), { timeout: 10_000 }).toBe('Completed');

@@ -4,6 +4,7 @@ import { neverLock } from './support/app_pages';
 import { asChatUser, dragImageAway, longPress, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -59,7 +60,7 @@ describe('the chat bubbles in the built app', () => {
       .poll(() => thumbnail.evaluate((element) => element.getBoundingClientRect().height), { timeout: 20_000 })
       .toBeGreaterThan(0);
     expect(await thumbnail.getAttribute('data-src')).toBe(picture);
-    await thumbnail.click();
+    await tap(thumbnail);
     const detail = page.getByTestId('image-bubble-detail-page');
     await detail.waitFor();
     expect(await detail.getAttribute('data-src')).toBe(picture);
@@ -127,7 +128,7 @@ describe('the chat bubbles in the built app', () => {
     expect(shown.y + shown.height).toBeCloseTo(bottom.y - 4, 0);
 
     // Its cells are the app's: the copy writes the message's text.
-    await menu.getByText('Copy').click();
+    await tap(menu.getByText('Copy'));
     await page.getByText('Copied').waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(lineOf(await lower.textContent()));
     expect(await menu.count()).toBe(0);

@@ -8,6 +8,7 @@ import { neverLock } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const opened: StandInPage[] = [];
@@ -139,8 +140,8 @@ describe("the chat's cards in the built app, two members", () => {
     ]).toEqual(['Skies #12', 'ERC-1155']);
 
     // Alice types a note link: both see the note card, each with the state its backend has.
-    await aliceRoom.getByLabel('chat_input_field').fill(`for you ${NOTE_URL}/n-1`);
-    await aliceRoom.getByLabel('chat_input_send').click();
+    await type(aliceRoom.getByLabel('chat_input_field'), `for you ${NOTE_URL}/n-1`);
+    await tap(aliceRoom.getByLabel('chat_input_send'));
     const aliceNote = aliceRoom.getByTestId('preview-note-card');
     const bobNote = bobRoom.getByTestId('preview-note-card');
     await expect.poll(() => aliceNote.getAttribute('data-status'), { timeout: 20_000 }).toBe('active');
@@ -152,11 +153,11 @@ describe("the chat's cards in the built app, two members", () => {
     expect(await bobNote.getByTestId('note-token-and-value').textContent()).toMatch(/≈ 5 USD$/);
 
     // A hash in a text: the receipt from the second chain, the only one that has it.
-    await aliceRoom.getByLabel('chat_input_field').fill(`paid ${onKcc}`);
-    await aliceRoom.getByLabel('chat_input_send').click();
+    await type(aliceRoom.getByLabel('chat_input_field'), `paid ${onKcc}`);
+    await tap(aliceRoom.getByLabel('chat_input_send'));
     const hashLink = bobRoom.getByRole('link', { name: onKcc });
     await hashLink.waitFor({ timeout: 20_000 });
-    await hashLink.click();
+    await tap(hashLink);
     const receipt = bob.page.getByTestId('tx-message-modal-detail');
     await receipt.waitFor({ timeout: 20_000 });
     expect(await receipt.getAttribute('data-chain')).toBe('kcc');
@@ -192,12 +193,12 @@ describe("the chat's cards in the built app, two members", () => {
     const bobRoom = await openRoomWith(bob.page, 'Ada');
 
     // The panel's transaction entry: the history, a transaction's detail, its chat button.
-    await aliceRoom.getByLabel('chat_input_panel_toggle').click();
-    await aliceRoom.getByTestId('chat-input-action-panel').getByRole('button', { name: 'Transaction' }).click();
+    await tap(aliceRoom.getByLabel('chat_input_panel_toggle'));
+    await tap(aliceRoom.getByTestId('chat-input-action-panel').getByRole('button', { name: 'Transaction' }));
     const history = alice.page.locator('[data-screen="TxHistoryScreen"]');
-    await history.getByTestId('tx-tile').filter({ hasText: 'Sent to a friend' }).click({ timeout: 20_000 });
+    await tap(history.getByTestId('tx-tile').filter({ hasText: 'Sent to a friend' }), { timeout: 20_000 });
     const sheet = alice.page.getByTestId('tx-detail-modal');
-    await sheet.getByRole('button', { name: 'Send To ChatRoom' }).click({ timeout: 20_000 });
+    await tap(sheet.getByRole('button', { name: 'Send To ChatRoom' }), { timeout: 20_000 });
     await alice.page.getByText('Message sent').waitFor({ timeout: 20_000 });
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 

@@ -3,10 +3,11 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { ChatHubError, type ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
 import { privateChannelUrl } from '../packages/zt_chat/src/application/private_channel_url';
 import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
-import { neverLock } from './support/app_pages';
+import { neverLock, wheelOver } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const opened: StandInPage[] = [];
@@ -77,7 +78,7 @@ describe('the chat lists in the built app', () => {
     const room = await openRoomWith(alice.page, 'Bob');
     await expect.poll(() => shownTexts(alice.page, room), { timeout: 20_000 }).toContain('history 60');
     // The sender's avatar opens their profile over the room; back brings the room again.
-    await room.getByLabel('sender_avatar').last().click();
+    await tap(room.getByLabel('sender_avatar').last());
     await alice.page.locator('[data-screen="ProfileScreen"]').waitFor({ timeout: 20_000 });
     await alice.page.goBack();
     await expect
@@ -95,7 +96,7 @@ describe('the chat lists in the built app', () => {
     for (let i = 0; i < 26; i++)
       urls.push(seedConversation(alice.chat.hub, `peer-${String(i).padStart(2, '0')}`, `note ${i}`, start + i * 1000));
     await enter(alice);
-    await alice.page.locator('[data-bar-item="chatroom"]').click();
+    await tap(alice.page.locator('[data-bar-item="chatroom"]'));
     const screen = alice.page.locator('[data-screen="MessageScreen"]');
     await screen.waitFor({ timeout: 20_000 });
     const list = screen.getByTestId('zt-pagination-list');
@@ -108,7 +109,7 @@ describe('the chat lists in the built app', () => {
             .locator('[data-testid="conversation-item"] [data-channel-url]')
             .evaluateAll((items) => items.map((item) => item.getAttribute('data-channel-url') ?? ''));
           for (const url of rows) if (!seen.includes(url)) seen.push(url);
-          await list.evaluate((element) => element.scrollBy({ top: 600 }));
+          await wheelOver(list, 600);
           return seen.length;
         },
         { timeout: 30_000 },
@@ -140,8 +141,8 @@ describe('the chat lists in the built app', () => {
     await enter(alice);
     const room = await openRoomWith(alice.page, 'Bob');
     await expect.poll(() => heldId, { timeout: 20_000 }).toBeDefined();
-    await room.getByLabel('chat_input_field').fill('sent while loading');
-    await room.getByLabel('chat_input_send').click();
+    await type(room.getByLabel('chat_input_field'), 'sent while loading');
+    await tap(room.getByLabel('chat_input_send'));
     await expect.poll(() => shownTexts(alice.page, room), { timeout: 20_000 }).toContain('sent while loading');
     release();
     await expect.poll(() => shownTexts(alice.page, room), { timeout: 20_000 }).toContain('history 5');
@@ -163,17 +164,14 @@ describe('the chat lists in the built app', () => {
       throw new ChatHubError('blocking is not allowed now', 400108);
     });
     await enter(alice);
-    await alice.page.locator('[data-bar-item="chatroom"]').click();
-    await alice.page
-      .locator('[data-testid="conversation-item"]')
-      .filter({ hasText: 'hello stranger' })
-      .locator('[role="button"]')
-      .first()
-      .click();
+    await tap(alice.page.locator('[data-bar-item="chatroom"]'));
+    await tap(
+      alice.page.locator('[data-testid="conversation-item"]').filter({ hasText: 'hello stranger' }).locator('[role="button"]').first(),
+    );
     const room = alice.page.locator('[data-screen="ChatRoomScreen"]');
     const banner = room.getByTestId('stranger-banner');
-    await banner.getByLabel('Block').click();
-    await alice.page.getByTestId('user-block-dialog').getByRole('button', { name: 'Block' }).click();
+    await tap(banner.getByLabel('Block'));
+    await tap(alice.page.getByTestId('user-block-dialog').getByRole('button', { name: 'Block' }));
     await alice.page.getByText('blocking is not allowed now').waitFor({ timeout: 10_000 });
     await expect.poll(() => banner.getByLabel('Block').count(), { timeout: 10_000 }).toBe(1);
     expect(await banner.getByLabel('Unblock').count()).toBe(0);

@@ -5,6 +5,7 @@ import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, RECIPIENT, serveArbitrumNode 
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const chain = arbitrumChainSuite();
@@ -114,7 +115,7 @@ const sendButton = (page: Page) => page.getByLabel('send_amount_next_button');
 
 /** Accept on the card, then the send screen filled in with `amount`, ready to send. */
 async function openPayment(page: Page, bubble: Locator, amount: string): Promise<Locator> {
-  await bubble.getByRole('button', { name: 'Accept' }).click();
+  await tap(bubble.getByRole('button', { name: 'Accept' }));
   await screenShown(page, 'SendTokenScreen');
   const sheet = page.locator('[data-screen="SendTokenScreen"]');
   await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain(amount);
@@ -159,7 +160,7 @@ describe("a payment request is paid only as the payer's wallet reads it", () => 
     }
 
     await openPayment(bob.page, card(room, 'typed'), '2.5');
-    await sendButton(bob.page).click();
+    await tap(sendButton(bob.page));
     await enterPin(bob.page);
     await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
     // 2.5 at the contract's own 18 decimals: exactly what the card and the send screen showed.
@@ -176,7 +177,7 @@ describe("a payment request is paid only as the payer's wallet reads it", () => 
     // The second device opens the payment first and stays on its send screen.
     await openPayment(second.page, card(rooms[1]!, 'rent'), '12.5');
     await openPayment(first.page, card(rooms[0]!, 'rent'), '12.5');
-    await sendButton(first.page).click();
+    await tap(sendButton(first.page));
     await enterPin(first.page);
     await first.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
     await expect.poll(() => chain.tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(before + (125n * WEI) / 10n);
@@ -192,13 +193,13 @@ describe("a payment request is paid only as the payer's wallet reads it", () => 
       .toBe('accepted');
     const { txHash } = JSON.parse(alice.chat.hub.messages(ROOM).find((message) => message.message === 'rent')!.data) as { txHash: string };
 
-    await sendButton(second.page).click();
+    await tap(sendButton(second.page));
     const warning = second.page.getByTestId('zt-simple-dialog');
     await warning.waitFor({ timeout: 20_000 });
     expect(await warning.textContent()).toContain(
       `This was already paid by the transaction ${txHash.slice(0, 6)}...${txHash.slice(-4)}. Pay it again?`,
     );
-    await warning.getByRole('button', { name: 'Cancel' }).click();
+    await tap(warning.getByRole('button', { name: 'Cancel' }));
     await warning.waitFor({ state: 'detached', timeout: 10_000 });
     // No PIN was asked and nothing more left the wallet.
     expect(await second.page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);

@@ -6,6 +6,7 @@ import { LoopbackChatServer } from '../packages/zt_chat/src/testing/loopback_ser
 import { watchTexts } from './support/app_pages';
 import { accessToken } from './support/signed_in_device';
 import { openTestPage } from './support/test_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const stopping: (() => Promise<void>)[] = [];
@@ -52,14 +53,15 @@ describe('the chat room controller on the loopback chat server, two browsers', (
     const alice = await roomOf('u-1', 'u-2', chat, backend);
     const bob = await roomOf('u-2', 'u-1', chat, backend);
 
-    await alice.page.getByLabel('chat_text').fill('hello bob');
-    await alice.page.getByText('send', { exact: true }).click();
+    await type(alice.page.getByLabel('chat_text'), 'hello bob');
+    await tap(alice.page.getByText('send', { exact: true }));
     await expect.poll(() => lines(alice.page)).toEqual(['hello bob succeeded']);
     expect([await alice.seen.seen('hello bob pending'), await alice.seen.seen('hello bob succeeded')]).toEqual([true, true]);
     await expect.poll(() => lines(bob.page)).toEqual(['hello bob succeeded']);
     expect(await alice.page.getByLabel('chat_text').inputValue()).toBe('');
 
-    await alice.page.getByLabel('chat_image_input').setInputFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: PICTURE });
+    const [chooser] = await Promise.all([alice.page.waitForEvent('filechooser'), tap(alice.page.getByLabel('chat_image_input'))]);
+    await chooser.setFiles({ name: 'holiday.png', mimeType: 'image/png', buffer: PICTURE });
     await expect.poll(() => lines(alice.page), { timeout: 10_000 }).toEqual(['[🖼️] succeeded success', 'hello bob succeeded']);
     expect(await alice.seen.seen('[🖼️] pending uploading')).toBe(true);
     await expect.poll(() => lines(bob.page), { timeout: 10_000 }).toEqual(['[🖼️] succeeded success', 'hello bob succeeded']);

@@ -1,10 +1,11 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
-import { neverLock } from './support/app_pages';
+import { neverLock, wheelOver } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const opened: StandInPage[] = [];
@@ -59,8 +60,8 @@ describe('the chat room in the built app, two users', () => {
     expect((await texts(aliceRoom)).length).toBeLessThan(40);
     expect(await aliceRoom.getByTestId('zt-pinned-message-text').textContent()).toBe('pinned: welcome to the room');
 
-    await aliceRoom.getByLabel('chat_input_field').fill('hello bob');
-    await aliceRoom.getByLabel('chat_input_send').click();
+    await type(aliceRoom.getByLabel('chat_input_field'), 'hello bob');
+    await tap(aliceRoom.getByLabel('chat_input_send'));
     const arrived = bobRoom.getByTestId('zt-message-text').filter({ hasText: 'hello bob' });
     await arrived.waitFor({ timeout: 20_000 });
     // The newest message stands right above the input bar.
@@ -76,7 +77,7 @@ describe('the chat room in the built app, two users', () => {
     await expect
       .poll(
         async () => {
-          await list.evaluate((element) => element.scrollBy({ top: -4000 }));
+          await wheelOver(list, -4000);
           return loaded(aliceRoom);
         },
         { timeout: 30_000 },
@@ -87,7 +88,7 @@ describe('the chat room in the built app, two users', () => {
     await expect
       .poll(
         async () => {
-          await list.evaluate((element) => element.scrollBy({ top: -4000 }));
+          await wheelOver(list, -4000);
           return aliceRoom.getByTestId('zt-message-text').filter({ hasText: 'pinned: welcome to the room' }).count();
         },
         { timeout: 20_000 },

@@ -5,6 +5,7 @@ import { privateChannelUrl } from '../packages/zt_chat/src/application/private_c
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openTestPage, type TestPage } from './support/test_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -110,7 +111,7 @@ describe('the chat tab in the built app', () => {
 
     await signInAndPassPin(page, appUrl);
     await expect.poll(() => chat.hub.isOnline('u-1'), { timeout: 20_000 }).toBe(true);
-    await page.locator('[data-bar-item="chatroom"]').click();
+    await tap(page.locator('[data-bar-item="chatroom"]'));
     await page.locator('[data-screen="MessageScreen"]').waitFor({ timeout: 20_000 });
     await expect
       .poll(() => rows(page), { timeout: 20_000 })
@@ -138,20 +139,18 @@ describe('the chat tab in the built app', () => {
 
     // Hide, once confirmed, takes the row away.
     await swipe(page, 'see you', 0.8);
-    await page.locator('[data-testid="conversation-item"]').filter({ hasText: 'see you' }).getByRole('button', { name: 'Hide' }).click();
+    await tap(page.locator('[data-testid="conversation-item"]').filter({ hasText: 'see you' }).getByRole('button', { name: 'Hide' }));
     const popup = page.getByTestId('zt-popup');
     await popup.getByText('Confirm hide?').waitFor();
-    await popup.getByRole('button', { name: 'Confirm' }).click();
+    await tap(popup.getByRole('button', { name: 'Confirm' }));
     await page.getByText('Hide success').waitFor({ timeout: 10_000 });
     await expect.poll(() => rows(page), { timeout: 10_000 }).not.toContainEqual(expect.stringContaining('see you'));
 
     // Mute gives the row the muted look.
     await swipe(page, 'hello from bob', -0.8);
-    await page
-      .locator('[data-testid="conversation-item"]')
-      .filter({ hasText: 'hello from bob' })
-      .getByRole('button', { name: 'Mute' })
-      .click();
+    await tap(
+      page.locator('[data-testid="conversation-item"]').filter({ hasText: 'hello from bob' }).getByRole('button', { name: 'Mute' }),
+    );
     await page.getByText('Mute success').waitFor({ timeout: 10_000 });
     await expect
       .poll(async () => (await rows(page)).find((row) => row.includes('hello from bob')), { timeout: 10_000 })
@@ -170,7 +169,7 @@ describe('the chat tab in the built app', () => {
     expect(await page.getByTestId('chat-connection-state').textContent()).toBe('Disconnected');
 
     await chat.listen(port);
-    await retry.click();
+    await tap(retry);
     await expect.poll(() => chat.hub.isOnline('u-1'), { timeout: 20_000 }).toBe(true);
     await expect
       .poll(() => rows(page), { timeout: 20_000 })

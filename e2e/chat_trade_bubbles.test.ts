@@ -7,6 +7,7 @@ import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT,
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const chain = arbitrumChainSuite();
@@ -121,8 +122,8 @@ async function twoUsersInTheirRoom(options: {
   }
   // Ada through her contact's chat button, Bob through the conversation in his chat tab.
   const aliceRoom = await openRoomWith(alice.page, 'Bob');
-  await bob.page.locator('[data-bar-item="chatroom"]').click();
-  await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click();
+  await tap(bob.page.locator('[data-bar-item="chatroom"]'));
+  await tap(bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first());
   const bobRoom = bob.page.locator('[data-screen="ChatRoomScreen"]');
   await bobRoom.waitFor({ timeout: 20_000 });
   return { alice, bob, aliceRoom, bobRoom };
@@ -160,7 +161,7 @@ const seedQuotation = (hub: ChatHub, uid: string) =>
 /** The question an order's Reject or Cancel asks, answered with `button`. */
 async function answerQuestion(page: Page, button: string): Promise<void> {
   const question = page.getByTestId('zt-simple-dialog');
-  await question.getByRole('button', { name: button }).click({ timeout: 20_000 });
+  await tap(question.getByRole('button', { name: button }), { timeout: 20_000 });
   await question.waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -197,12 +198,12 @@ describe('payment requests and OTC offers between two users of the built app', (
     ]);
 
     // The payer accepts: the send screen opens filled in, and spending asks for the PIN.
-    await card(bobRoom, 'rent').getByRole('button', { name: 'Accept' }).click();
+    await tap(card(bobRoom, 'rent').getByRole('button', { name: 'Accept' }));
     await screenShown(bob.page, 'SendTokenScreen');
     const sheet = bob.page.locator('[data-screen="SendTokenScreen"]');
     await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('12.5');
     await expect.poll(async () => (await sendButton(bob.page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
-    await sendButton(bob.page).click();
+    await tap(sendButton(bob.page));
     await enterPin(bob.page);
     await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
     await expect.poll(() => chain.tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
@@ -217,13 +218,13 @@ describe('payment requests and OTC offers between two users of the built app', (
     };
     expect([accepted.status, /^0x[0-9a-f]{64}$/.test(accepted.txHash)]).toEqual(['accepted', true]);
 
-    await card(bobRoom, 'water').getByRole('button', { name: 'Reject' }).click();
+    await tap(card(bobRoom, 'water').getByRole('button', { name: 'Reject' }));
     for (const room of [bobRoom, aliceRoom]) {
       await expect.poll(() => titleOf(card(room, 'water')), { timeout: 20_000 }).toBe('Trade Rejected');
       expect(await actionsOf(card(room, 'water'))).toEqual([]);
     }
 
-    await card(aliceRoom, 'gas').getByRole('button', { name: 'Cancel Request' }).click();
+    await tap(card(aliceRoom, 'gas').getByRole('button', { name: 'Cancel Request' }));
     for (const room of [aliceRoom, bobRoom]) {
       await expect.poll(() => titleOf(card(room, 'gas')), { timeout: 20_000 }).toBe('Trade Cancelled');
       expect(await actionsOf(card(room, 'gas'))).toEqual([]);
@@ -246,14 +247,14 @@ describe('payment requests and OTC offers between two users of the built app', (
       'u-1 offers to',
       'You offer to',
     ]);
-    await bobQuote.getByTestId('otc-quote-card').click();
+    await tap(bobQuote.getByTestId('otc-quote-card'));
     // No figure before one is typed; then the line names what Bob receives, in the offered token.
     const result = bob.page.getByTestId('otc-order-result');
     await bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').waitFor({ timeout: 10_000 });
     expect(await result.count()).toBe(0);
-    await bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
+    await type(bob.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input'), '1000');
     expect(await result.textContent()).toBe('Receive Amount: 31.746031746 PLT');
-    await bob.page.getByLabel('send_request_btn').getByRole('button').click();
+    await tap(bob.page.getByLabel('send_request_btn').getByRole('button'));
 
     const bobOrder = bobRoom.getByTestId('otc-order-request-bubble');
     const aliceOrder = aliceRoom.getByTestId('otc-order-request-bubble');
@@ -268,7 +269,7 @@ describe('payment requests and OTC offers between two users of the built app', (
       'Cancel Order',
     ]);
 
-    await aliceOrder.getByRole('button', { name: 'Reject Order' }).click();
+    await tap(aliceOrder.getByRole('button', { name: 'Reject Order' }));
     await answerQuestion(alice.page, 'Reject Order');
     for (const order of [aliceOrder, bobOrder]) {
       await expect.poll(() => order.getByTestId('bubble-frame-title').textContent(), { timeout: 20_000 }).toBe('Order Rejected');
@@ -288,22 +289,22 @@ describe('payment requests and OTC offers between two users of the built app', (
     // Ada orders 1000 TWD of the token against Bob's offer, then asks him for the tokens.
     const aliceQuote = aliceRoom.getByTestId('otc-rate-quote-bubble');
     await aliceQuote.waitFor({ timeout: 20_000 });
-    await aliceQuote.getByTestId('otc-quote-card').click();
-    await alice.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
-    await alice.page.getByLabel('send_request_btn').getByRole('button').click();
+    await tap(aliceQuote.getByTestId('otc-quote-card'));
+    await type(alice.page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input'), '1000');
+    await tap(alice.page.getByLabel('send_request_btn').getByRole('button'));
     const aliceOrder = aliceRoom.getByTestId('otc-order-request-bubble');
     const bobOrder = bobRoom.getByTestId('otc-order-request-bubble');
     await expect.poll(() => aliceOrder.getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
-    await aliceOrder.getByRole('button', { name: 'Request Payment' }).click();
+    await tap(aliceOrder.getByRole('button', { name: 'Request Payment' }));
     const form = alice.page.getByTestId('request-payment-form');
     await form.waitFor({ timeout: 20_000 });
-    await form.locator('[aria-label="generate_request_link_btn"] button').click();
+    await tap(form.locator('[aria-label="generate_request_link_btn"] button'));
     const bobCard = card(bobRoom, 'Request payment');
     await expect.poll(() => bobCard.getByTestId('payment-request-card').getAttribute('data-check'), { timeout: 20_000 }).toBe('valid');
     expect(await actionsOf(bobCard)).toEqual(['Reject', 'Accept']);
 
     // A mistaken Reject Order: its question names the order, and keeping it changes nothing.
-    await bobOrder.getByRole('button', { name: 'Reject Order' }).click();
+    await tap(bobOrder.getByRole('button', { name: 'Reject Order' }));
     expect(await bob.page.getByTestId('zt-simple-dialog').getByTestId('close-order-summary').textContent()).toBe(
       'Buy PLT · Payment Total 1,000 TWD · Receive Amount 31.746031746 PLT',
     );
@@ -315,18 +316,18 @@ describe('payment requests and OTC offers between two users of the built app', (
     expect([await titleOf(bobOrder), await titleOf(aliceOrder), storedOrder()]).toEqual(['Order Created', 'Order Created', 'accepted']);
 
     // Bob opens the payment; meanwhile Ada cancels her order, through its question.
-    await bobCard.getByRole('button', { name: 'Accept' }).click();
+    await tap(bobCard.getByRole('button', { name: 'Accept' }));
     await screenShown(bob.page, 'SendTokenScreen');
     const sheet = bob.page.locator('[data-screen="SendTokenScreen"]');
     await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('31.746031746');
     await expect.poll(async () => (await sendButton(bob.page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
-    await aliceOrder.getByRole('button', { name: 'Cancel Order' }).click();
+    await tap(aliceOrder.getByRole('button', { name: 'Cancel Order' }));
     await answerQuestion(alice.page, 'Cancel Order');
     await expect.poll(() => storedOrder(), { timeout: 20_000 }).toBe('cancelled');
     const held = await chain.tokenBalance(OWNER);
 
     // Bob's Send is refused before any PIN, naming the order's state; nothing leaves his wallet.
-    await sendButton(bob.page).click();
+    await tap(sendButton(bob.page));
     await bob.page
       .locator('[data-testid="zt-toast"]', { hasText: 'The order of this request was cancelled, so it cannot be paid.' })
       .waitFor({ timeout: 20_000 });
@@ -334,7 +335,7 @@ describe('payment requests and OTC offers between two users of the built app', (
     expect(await chain.tokenBalance(OWNER)).toBe(held);
 
     // Back in the room, the request reads as its order does, and offers no payment.
-    await sheet.locator('[aria-label="pop_button"]').first().click();
+    await tap(sheet.locator('[aria-label="pop_button"]').first());
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     for (const [room, actions] of [
       [bobRoom, ['Reject']],

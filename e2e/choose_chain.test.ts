@@ -5,6 +5,7 @@ import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, openWallet } from './support/wallet_screen_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -51,10 +52,10 @@ async function chooseChainFromWalletScreen(page: Page, tour: boolean): Promise<v
     await openWallet(page);
     await finishTour(page);
   }
-  await page.locator('[data-action="wallet-more"]').click();
-  await page.locator('[data-menu-row="add_wallet_in_group"]').click();
+  await tap(page.locator('[data-action="wallet-more"]'));
+  await tap(page.locator('[data-menu-row="add_wallet_in_group"]'));
   await screenShown(page, 'ChooseChainScreen');
-  await page.locator('[data-screen="ChooseChainScreen"] [aria-label="ChainChoice.evm"]').click();
+  await tap(page.locator('[data-screen="ChooseChainScreen"] [aria-label="ChainChoice.evm"]'));
 }
 
 /** The preparing screen's button waits out the pause, then leads to the group's management screen. */
@@ -66,7 +67,7 @@ async function throughPreparing(page: Page, title: string): Promise<void> {
   await expect.poll(() => awesome.getAttribute('aria-disabled'), { timeout: 5000 }).not.toBe('true');
   expect(await page.getByTestId('preparing-title').textContent()).toBe('Your wallet is ready! 😎');
   await expect.poll(() => page.getByTestId('confetti').getAttribute('data-playing'), { timeout: 5000 }).toBe('true');
-  await awesome.click();
+  await tap(awesome);
   await page.getByTestId('manage-wallet-group-screen').first().waitFor({ timeout: 20_000 });
 }
 
@@ -85,7 +86,7 @@ describe('new wallets on a chosen chain in the browser', () => {
       .getByText('You have previously removed wallets from this chain. To recover them, choose Restore Wallet.')
       .waitFor({ timeout: 10_000 });
     await page.locator('[aria-label="restore_wallet_btn"]').waitFor();
-    await page.locator('[aria-label="add_wallet_btn"] button').click();
+    await tap(page.locator('[aria-label="add_wallet_btn"] button'));
     await throughPreparing(page, 'Creating your wallet 🥳');
     await expect.poll(() => evmIndices(page), { timeout: 5000 }).toEqual([0, 2, 3]);
 
@@ -93,13 +94,13 @@ describe('new wallets on a chosen chain in the browser', () => {
     await page.evaluate(() => (window as unknown as TestWindow).ztRouting.rootRouter.pop());
     await screenShown(page, 'WalletScreen');
     await chooseChainFromWalletScreen(page, false);
-    await page.locator('[aria-label="restore_wallet_btn"] button').click();
+    await tap(page.locator('[aria-label="restore_wallet_btn"] button'));
     await screenShown(page, 'RestoreDeletedWalletScreen');
     const rows = page.locator('[data-screen="RestoreDeletedWalletScreen"] [data-address-index]');
     expect(await rows.evaluateAll((list) => list.map((row) => row.getAttribute('data-address-index')))).toEqual(['1']);
     await page.getByText('index: 1').waitFor();
-    await rows.first().getByRole('radio').check();
-    await page.locator('[aria-label="restore_deleted_wallet_continue_btn"] button').click();
+    await tap(rows.first().getByRole('radio'));
+    await tap(page.locator('[aria-label="restore_deleted_wallet_continue_btn"] button'));
     await throughPreparing(page, 'Restoring your wallet 🥳');
     expect(await evmIndices(page)).toEqual([0, 1, 2, 3]);
   }, 120_000);

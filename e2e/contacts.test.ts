@@ -8,6 +8,7 @@ import { writeQrY4m } from './support/qr_fixtures';
 import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const SAVED_KEY = 'zt_prefs.zt_contacts_v1';
@@ -94,45 +95,45 @@ describe('the contacts screens in the browser', () => {
     await mainScreenStarted(stand);
 
     // The chat tab's header holds the add-contact menu.
-    await page.locator('[data-bar-item="chatroom"]').click();
-    await page.getByLabel('chat_add_contact').click();
-    await page.getByLabel('add_contact_manually').click();
+    await tap(page.locator('[data-bar-item="chatroom"]'));
+    await tap(page.getByLabel('chat_add_contact'));
+    await tap(page.getByLabel('add_contact_manually'));
     const form = page.locator('[data-screen="AddEditContactScreen"]');
     await form.waitFor({ timeout: 10_000 });
-    await form.getByPlaceholder('Name').fill('Tess');
+    await type(form.getByPlaceholder('Name'), 'Tess');
     const ethereum = form.locator('[data-address-field="Ethereum"]');
-    await ethereum.getByLabel('qr_scan_button').click();
+    await tap(ethereum.getByLabel('qr_scan_button'));
     await expect.poll(() => ethereum.locator('input').inputValue(), { timeout: 20_000 }).toBe(ADDRESS);
-    await form.getByLabel('add_edit_contact_submit').getByRole('button').click();
+    await tap(form.getByLabel('add_edit_contact_submit').getByRole('button'), { scroll: true });
 
     const sheet = page.getByTestId('contact-action-sheet');
     await sheet.filter({ hasText: 'Tess' }).waitFor({ timeout: 10_000 });
     expect(stand.received('PUT /contacts').map((r) => JSON.parse(r.body) as unknown)).toEqual([
       { items: [{ name: 'Tess', eth: ADDRESS, is_manual_address: true, is_added_by_qr: false, is_favorite: false }] },
     ]);
-    await page.getByTestId('zt-modal-kit-empty-area').click();
+    await tap(page.getByTestId('zt-modal-kit-empty-area'));
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
 
-    await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).click();
+    await tap(page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }));
     const contacts = page.locator('[data-screen="ContactsScreen"]');
-    await contacts.getByPlaceholder('Search for...').fill('TES');
+    await type(contacts.getByPlaceholder('Search for...'), 'TES');
     const row = contacts.getByTestId('contact-tile').filter({ hasText: 'Tess' });
     await row.waitFor({ timeout: 10_000 });
     expect(await row.textContent()).toContain('frequently used address');
 
-    await row.getByRole('button', { name: 'favorite' }).click();
+    await tap(row.getByRole('button', { name: 'favorite' }));
     await contacts.getByTestId('contact-list-header').filter({ hasText: 'Pinned' }).waitFor({ timeout: 10_000 });
     expect(await row.getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
     expect(JSON.parse(stand.received('PUT /contacts')[1]!.body)).toEqual({
       items: [expect.objectContaining({ uid: 'contact-1', name: 'Tess', is_favorite: true })],
     });
 
-    await row.click();
+    await tap(row);
     await sheet.waitFor({ timeout: 10_000 });
     expect(await contacts.getByPlaceholder('Search for...').inputValue()).toBe('');
-    await sheet.getByLabel('contact_action_remove').click();
+    await tap(sheet.getByLabel('contact_action_remove'));
     const dialog = page.getByRole('dialog');
-    await dialog.getByRole('button', { name: 'Delete Contact' }).click();
+    await tap(dialog.getByRole('button', { name: 'Delete Contact' }));
     await page.getByText('The contact Tess has been deleted.').waitFor({ timeout: 10_000 });
     await expect.poll(() => row.count(), { timeout: 5000 }).toBe(0);
     expect(stand.received('DELETE /contacts/contact-1')).toHaveLength(1);

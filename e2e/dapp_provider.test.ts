@@ -10,6 +10,7 @@ import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { startTestDApp, type TestDApp } from './support/test_dapp';
+import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -213,14 +214,18 @@ describe('the provider of a dApp tab, as page libraries call it', () => {
 
     const cancelled = ask(page, 'wallet_addEthereumChain', proposal);
     await sheet.waitFor({ timeout: 20_000 });
-    await page.getByText('Cancel', { exact: true }).click();
+    // The sheet opens at half the screen; its buttons are further down its scroll.
+    const sheetScroll = page.getByTestId('zt-sheet-scroll');
+    await scrollTo(page.getByText('Cancel', { exact: true }), { within: sheetScroll });
+    await tap(page.getByText('Cancel', { exact: true }));
     expect(await cancelled).toEqual(refused(4001, 'The request was rejected by the user'));
     expect(await ask(page, 'eth_chainId')).toEqual({ result: '0x1' });
 
     const approved = ask(page, 'wallet_addEthereumChain', proposal);
     await sheet.waitFor({ timeout: 20_000 });
     expect(await page.getByText(side.url).count()).toBe(1);
-    await page.getByText('Approve', { exact: true }).click();
+    await scrollTo(page.getByText('Approve', { exact: true }), { within: sheetScroll });
+    await tap(page.getByText('Approve', { exact: true }));
     expect(await approved).toEqual({ result: null });
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await ask(page, 'eth_chainId')).toEqual({ result: `0x${SIDE_CHAIN.toString(16)}` });
@@ -274,7 +279,7 @@ describe("viem's wallet client on the page's provider", () => {
     const signature = viemStep<Hex>(page, 'sign', 'Hello from viem');
     const signSheet = page.getByTestId('sign-modal');
     await signSheet.waitFor({ timeout: 20_000 });
-    await signSheet.getByText('Sign', { exact: true }).click();
+    await tap(signSheet.getByText('Sign', { exact: true }));
     await enterPin(page);
     expect(await recoverMessageAddress({ message: 'Hello from viem', signature: await signature })).toBe(getAddress(address));
 
@@ -283,7 +288,7 @@ describe("viem's wallet client on the page's provider", () => {
     await txSheet.waitFor({ timeout: 20_000 });
     const approve = txSheet.getByText('Approve', { exact: true });
     await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
-    await approve.click();
+    await tap(approve);
     await enterPin(page);
     const receipt = await minedReceipt<{ status: string; from: string; to: string }>(ethereum.url, await hash);
     expect(receipt).toMatchObject({ status: '0x1', from: address, to: RECIPIENT });
@@ -291,7 +296,7 @@ describe("viem's wallet client on the page's provider", () => {
     const switched = viemStep<void>(page, 'switch', '137');
     const switchSheet = page.locator('[data-sheet="SwitchChainModal"]');
     await switchSheet.waitFor({ timeout: 20_000 });
-    await switchSheet.getByText('Confirm').click();
+    await tap(switchSheet.getByText('Confirm'));
     await switched;
     expect(await viemStep<number>(page, 'chain')).toBe(137);
   }, 240_000);
@@ -303,7 +308,7 @@ async function approveTransaction(page: Page): Promise<void> {
   await txSheet.waitFor({ timeout: 20_000 });
   const approve = txSheet.getByText('Approve', { exact: true });
   await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
-  await approve.click();
+  await tap(approve);
   await enterPin(page);
 }
 
@@ -368,6 +373,8 @@ describe('EIP-6963 discovery', () => {
           window.addEventListener('eip6963:announceProvider', (event) => resolve((event as CustomEvent<Detail>).detail.info.uuid), {
             once: true,
           });
+          // The dApp's own request for wallets, not a finger's act.
+          // eslint-disable-next-line no-restricted-syntax
           window.dispatchEvent(new Event('eip6963:requestProvider'));
         });
         return {
@@ -427,7 +434,7 @@ describe('methods the wallet neither serves nor forwards', () => {
     const switched = ask(page, 'wallet_switchEthereumChain', [{ chainId: '0x38' }]);
     const switchSheet = page.locator('[data-sheet="SwitchChainModal"]');
     await switchSheet.waitFor({ timeout: 20_000 });
-    await switchSheet.getByText('Confirm').click();
+    await tap(switchSheet.getByText('Confirm'));
     expect(await switched).toEqual({ result: null });
     // BNB Smart Chain has no forwarding node: a node method the wallet does not serve is unsupported too.
     const onBsc = [...onEvery, 'eth_feeHistory', 'eth_noSuchMethod'];

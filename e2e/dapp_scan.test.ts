@@ -11,6 +11,7 @@ import {
 } from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let run: BridgedMainScreen | undefined;
@@ -74,26 +75,26 @@ describe('the scan of a dApp transaction in the browser', () => {
       warnings: [{ severity: 'WARNING', kind: 'SUSPECTED_MALICIOUS', message: 'This recipient was reported' }],
       changes: { [address.toLowerCase()]: [tokenChange('Send 1 ETH', '10000000000000000000', '9000000000000000000')] },
     });
-    await section.getByRole('button', { name: 'Retry' }).click();
+    await tap(section.getByRole('button', { name: 'Retry' }));
     await expect.poll(() => section.getAttribute('data-scan'), { timeout: 20_000 }).toBe('done');
     expect(await section.textContent()).toContain('10.000000 ETH');
     expect(await section.textContent()).toContain('9.000000 ETH');
     // The verdict tile is folded at first: opened, it names the warning.
     const verdict = section.getByTestId('zt-scan-verdict');
-    await verdict.getByText('Warning', { exact: true }).click();
+    await tap(verdict.getByText('Warning', { exact: true }));
     await verdict.getByText('This recipient was reported').waitFor({ timeout: 5000 });
     expect(scans.handovers()).toHaveLength(failed + 1);
     expect(scans.handovers()[failed]?.body).toMatchObject({ metadata: { origin: 'https://app.example' }, userAccount: address });
 
     const approve = sheet.getByText('Approve', { exact: true });
     await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
-    await approve.click();
+    await tap(approve);
     const risk = page
       .getByTestId('zt-popup')
       .filter({ hasText: 'This transaction may involve risks. Please confirm whether to continue.' });
     await risk.waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
-    await risk.getByText('Confirm', { exact: true }).click();
+    await tap(risk.getByText('Confirm', { exact: true }));
     await enterPin(page);
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_response'), 30_000);
     const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as {

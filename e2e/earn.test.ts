@@ -10,6 +10,7 @@ import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 /** The first account of the signed-in phrase: the earn tab's wallet, which anvil funds. */
@@ -121,23 +122,23 @@ describe('the farm pools in the app', () => {
     await expect.poll(() => page.getByTestId('earn-pool-staked').textContent(), { timeout: 30_000 }).toBe('125.00 USD');
     expect(await page.getByTestId('earn-pool-apr').textContent()).toBe('5 ~ 12%');
 
-    await page.getByTestId('earn-pool-card').click();
+    await tap(page.getByTestId('earn-pool-card'));
     await screenShown(page, 'DefiPoolScreen');
-    await page.getByText('Claim reward', { exact: true }).click();
+    await tap(page.getByText('Claim reward', { exact: true }));
     await screenShown(page, 'DefiClaimScreen');
     const claim = page.locator('[data-screen="DefiClaimScreen"]');
     await expect.poll(() => claim.getByTestId('defi-reward-amount').textContent(), { timeout: 20_000 }).toBe('5.0000 CAKE');
-    await claim.getByRole('button', { name: 'Claim reward' }).click();
+    await tap(claim.getByRole('button', { name: 'Claim reward' }));
     await enterPin(page);
     await screenShown(page, 'DefiClaimResultScreen');
     expect(await cakeOf(OWNER)).toBe(5n * E18);
     expect(await page.locator('[data-screen="DefiClaimResultScreen"]').getByTestId('defi-reward-amount').textContent()).toBe('5.0000 CAKE');
-    await page.getByText('Close', { exact: true }).click();
+    await tap(page.getByText('Close', { exact: true }));
     await expect.poll(() => topRoute(opened!)).toBe('DefiPoolRoute');
 
-    await page.getByText('Stake', { exact: true }).click();
+    await tap(page.getByText('Stake', { exact: true }));
     await page.getByText('Open the DApp browser to continue').waitFor();
-    await page.getByText('GO', { exact: true }).click();
+    await tap(page.getByText('GO', { exact: true }));
     await expect.poll(() => topRoute(opened!)).toBe('BrowserMainRoute');
     const tabs = await page.evaluate(() =>
       (window as unknown as EarnWindow).ztE2e.browserModel.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? null),

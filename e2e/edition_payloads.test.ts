@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { pageReports, screenShown, watchTexts } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -49,7 +50,7 @@ describe('a "demo" launch link', () => {
     expect(await question.textContent()).toContain('#FF12B886');
     expect(await primary(page)).toBe(before);
 
-    await question.getByText('Confirm').click();
+    await tap(question.getByText('Confirm'));
     await page.getByText('Success').first().waitFor({ timeout: 10_000 });
     await expect.poll(() => primary(page), { timeout: 10_000 }).toMatch(/#12b886/i);
     // The restarted tree shows the main screen again, and the link is not taken a second time.

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -24,8 +25,8 @@ describe("each edition's texts name that edition only", () => {
     expect(await shownText(page, 'OnBoardScreen')).not.toContain('Duzoduva');
 
     await signInAndPassPin(page, url);
-    await page.locator('[data-bar-item="chatroom"]').click();
-    await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).click();
+    await tap(page.locator('[data-bar-item="chatroom"]'));
+    await tap(page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }));
     const sync = page.getByTestId('sync-your-contacts');
     await sync.waitFor({ timeout: 10_000 });
     expect(await sync.innerText()).toContain('Automatically import your phone contacts with a Wex account.');

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { screenShown, tapAt } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -57,7 +58,7 @@ async function explorer(beforeTab: (page: Page) => Promise<void> = async () => u
   await enterPin(page);
   await screenShown(page, 'MainScreen');
   await beforeTab(page);
-  await page.locator('[data-bar-item="explorer"]').click();
+  await tap(page.locator('[data-bar-item="explorer"]'));
   await screenShown(page, 'ExplorerScreen');
   return page;
 }
@@ -74,27 +75,27 @@ describe('the explorer in the browser', () => {
     await expect
       .poll(() => [...new Set(opened!.app.favicons())].sort(), { timeout: 10_000 })
       .toEqual(['guild.example', 'lend.example', 'swap.example']);
-    await page.locator('[data-tab="Guild"]').click();
+    await tap(page.locator('[data-tab="Guild"]'));
     await page.locator('[data-explorer-page="list"] [data-dapp="https://guild.example"]').waitFor({ timeout: 5000 });
   }, 120_000);
 
   it('a dApp asks for the risk notice once, then reaches the browser route', async () => {
     const page = await explorer();
     const swap = page.locator('[data-section="DeFi"] [data-dapp="https://swap.example/"]');
-    await swap.click();
+    await tap(swap);
     const sheet = page.locator('[data-sheet="DappPolicyModal"]');
     await sheet.waitFor({ timeout: 5000 });
     expect(await sheet.getByTestId('zt-tag').textContent()).toBe('DeFi');
     // The text beside a box takes the tap as the box does; a dApp not agreed to yet starts clear.
     const agreed = sheet.getByLabel('i_agree_dapp_risk');
     expect(await agreed.isChecked()).toBe(false);
-    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
+    await tap(sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }));
     expect(await agreed.isChecked()).toBe(true);
-    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
+    await tap(sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }));
     expect(await agreed.isChecked()).toBe(false);
-    await sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }).click();
-    await sheet.getByLabel('dont_show_again').check();
-    await sheet.getByLabel('go_to_dapp').locator('button').click();
+    await tap(sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }));
+    await tap(sheet.getByLabel('dont_show_again'));
+    await tap(sheet.getByLabel('go_to_dapp').locator('button'));
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
     await screenShown(page, 'BrowserMainScreen');
     // The browser's back closes the dApp's tab first and stays; with no tab left it leaves the browser.
@@ -111,7 +112,7 @@ describe('the explorer in the browser', () => {
     await expect(location(page)).resolves.toBe('/browser');
     await page.goBack();
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/explorer');
-    await swap.click();
+    await tap(swap);
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
     expect(await sheet.count()).toBe(0);
   }, 120_000);
@@ -122,7 +123,7 @@ describe('the explorer in the browser', () => {
     const agreed = sheet.getByLabel('i_agree_dapp_risk');
     const words = sheet.getByText('I have agreed to the risks of using Dapp', { exact: true });
     const openFromList = async (site: string) => {
-      await page.locator(`[data-section="DeFi"] [data-dapp="${site}"]`).tap();
+      await tap(page.locator(`[data-section="DeFi"] [data-dapp="${site}"]`));
       await sheet.waitFor({ timeout: 5000 });
     };
     // Back closes the dApp's tab, then leaves the browser.
@@ -134,16 +135,16 @@ describe('the explorer in the browser', () => {
     };
     await openFromList('https://swap.example/');
     expect(await agreed.isChecked()).toBe(false);
-    await words.tap();
+    await tap(words);
     expect(await agreed.isChecked()).toBe(true);
-    await sheet.getByLabel('go_to_dapp').locator('button').tap();
+    await tap(sheet.getByLabel('go_to_dapp').locator('button'));
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/browser');
     await backToExplorer();
 
     // Another dApp's sheet starts clear; the agreed one's starts agreed.
     await openFromList('https://lend.example/');
     expect(await agreed.isChecked()).toBe(false);
-    await page.getByTestId('zt-modal-kit-empty-area').tap({ position: { x: 20, y: 20 } });
+    await tapAt(page.getByTestId('zt-modal-kit-empty-area'), 20, 20);
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
     await openFromList('https://swap.example/');
     expect(await agreed.isChecked()).toBe(true);
@@ -157,7 +158,7 @@ describe('the explorer in the browser', () => {
     expect(await carousel.getAttribute('data-index')).toBe('0');
     await page.clock.runFor(4000);
     await expect.poll(() => carousel.getAttribute('data-index'), { timeout: 5000 }).toBe('1');
-    await page.locator('[data-banner-slide="/eth"]').click();
+    await tap(page.locator('[data-banner-slide="/eth"]'));
     await expect.poll(() => location(page), { timeout: 10_000 }).toBe('/wallet/group-0,all,all/eth/token');
     await screenShown(page, 'WalletScreen');
   }, 120_000);

@@ -15,6 +15,7 @@ import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { startTestDApp, type TestDApp } from './support/test_dapp';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -61,13 +62,13 @@ async function dAppFromExplorer(script: () => TransactionScanScript): Promise<In
   await enterPin(page);
   await screenShown(page, 'MainScreen');
 
-  await page.locator('[data-bar-item="explorer"]').click();
+  await tap(page.locator('[data-bar-item="explorer"]'));
   await screenShown(page, 'ExplorerScreen');
-  await page.locator(`[data-section="DeFi"] [data-dapp="${dApp.url}"]`).click();
+  await tap(page.locator(`[data-section="DeFi"] [data-dapp="${dApp.url}"]`));
   const policy = page.locator('[data-sheet="DappPolicyModal"]');
   await policy.waitFor({ timeout: 5000 });
-  await policy.getByLabel('i_agree_dapp_risk').check();
-  await policy.getByLabel('go_to_dapp').locator('button').click();
+  await tap(policy.getByLabel('i_agree_dapp_risk'));
+  await tap(policy.getByLabel('go_to_dapp').locator('button'));
   await screenShown(page, 'BrowserMainScreen');
 
   const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
@@ -86,7 +87,7 @@ async function waitForText(frame: FrameLocator, id: string, done: (text: string)
 
 /** The page's send button, then the transaction sheet it opens, once its scan has an answer. */
 async function sendFromPage({ page, frame }: InTab, scanEnd: 'done' | 'failed') {
-  await frame.locator('#send-button').click();
+  await tap(frame.locator('#send-button'));
   const sheet = page.getByTestId('transaction-modal');
   await sheet.waitFor({ timeout: 20_000 });
   const section = sheet.getByTestId('scan-dapp-tx');
@@ -108,7 +109,7 @@ describe('the test dApp reached from the Explorer tab', () => {
 
     const { sheet } = await sendFromPage(tab, 'done');
     expect(await sheet.getByTestId('dapp-origin').textContent()).toBe(new URL(dApp!.url).origin);
-    await (await approveOf(sheet)).click();
+    await tap(await approveOf(sheet));
     // Money moves only behind the lock.
     await enterPin(page);
     const hash = await waitForText(frame, 'send', (text) => text !== 'none', 30_000);
@@ -119,7 +120,7 @@ describe('the test dApp reached from the Explorer tab', () => {
 
     await frame.locator('#send').evaluate((el) => (el.textContent = 'none'));
     const second = await sendFromPage(tab, 'done');
-    await second.sheet.getByText('Reject', { exact: true }).click();
+    await tap(second.sheet.getByText('Reject', { exact: true }));
     expect(await waitForText(frame, 'send', (text) => text !== 'none')).toMatch(/^4001 /);
     await second.sheet.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
@@ -140,19 +141,19 @@ describe('the test dApp reached from the Explorer tab', () => {
       warnings: [{ severity: 'WARNING', kind: 'SUSPECTED_MALICIOUS', message: 'This recipient was reported' }],
       changes: { [address.toLowerCase()]: [tokenChange('Send 1 wei', '10000000000000000000', '9999999999999999999')] },
     });
-    await section.getByRole('button', { name: 'Retry' }).click();
+    await tap(section.getByRole('button', { name: 'Retry' }));
     await expect.poll(() => section.getAttribute('data-scan'), { timeout: 20_000 }).toBe('done');
     expect(await section.textContent()).toContain('10.000000 ETH');
     expect(await section.textContent()).toContain('9.999999 ETH');
     expect(scans.handovers()).toHaveLength(failed + 1);
 
-    await (await approveOf(sheet)).click();
+    await tap(await approveOf(sheet));
     const risk = page
       .getByTestId('zt-popup')
       .filter({ hasText: 'This transaction may involve risks. Please confirm whether to continue.' });
     await risk.waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
-    await risk.getByText('Confirm', { exact: true }).click();
+    await tap(risk.getByText('Confirm', { exact: true }));
     await enterPin(page);
     expect(await waitForText(frame, 'send', (text) => text !== 'none', 30_000)).toMatch(/^0x[0-9a-f]{64}$/);
     // The approval read the section's scan: no further hand-over.

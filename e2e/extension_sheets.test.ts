@@ -10,6 +10,7 @@ import { restingBox } from './support/browser';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
 import { playMessageScan, type PlayedMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let run: BridgedMainScreen | undefined;
@@ -136,7 +137,7 @@ describe('the signature sheet in the browser', () => {
       message: { kind: 'SIGN_MESSAGE', rawMessage: HELLO },
       metadata: { origin: 'https://app.example' },
     });
-    await page.getByTestId('sign-modal').getByText('Sign', { exact: true }).click();
+    await tap(page.getByTestId('sign-modal').getByText('Sign', { exact: true }));
     await enterPin(page);
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_response'), 20_000);
     const reply = bridge.latest.frames.find((f) => f['event'] === 'json_rpc_response') as {
@@ -190,7 +191,7 @@ describe('a chain switch relayed by the extension', () => {
     const sheet = page.locator('[data-sheet="SwitchChainModal"]');
     await sheet.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('switch-chain-target').textContent()).toContain('Polygon');
-    await sheet.getByText('Confirm').click();
+    await tap(sheet.getByText('Confirm'));
     await bridge.until(() => repliesTo('c-1').length > 0, 20_000);
     expect(repliesTo('c-1')[0]?.['data']).toMatchObject({ request_uuid: 'c-1', id: 5, result: null });
   }, 120_000);
@@ -241,7 +242,8 @@ describe('the sending-token sheet in the browser', () => {
         { timeout: 10_000 },
       )
       .toBe(true);
-    await sheet.getByText('Cancel', { exact: true }).click();
+    await scrollTo(sheet.getByText('Cancel', { exact: true }), { within: page.getByTestId('zt-sheet-scroll') });
+    await tap(sheet.getByText('Cancel', { exact: true }));
     await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
   }, 120_000);
 });
@@ -329,7 +331,7 @@ describe('what reaches a sheet is what is signed', () => {
     expect(await sheet.getByTestId('tx-amount').textContent()).toContain('1 ETH');
     const approve = sheet.getByText('Approve', { exact: true });
     await expect.poll(() => approve.locator('xpath=ancestor::button').getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
-    await approve.click();
+    await tap(approve);
     await page.getByText('⚠️ Not so fast...').waitFor({ timeout: 10_000 });
     expect(await sheet.count()).toBe(1);
     expect(repliesTo('x-1')).toEqual([]);
@@ -394,7 +396,7 @@ describe('what reaches a sheet is what is signed', () => {
     expect(await sign.getAttribute('aria-disabled')).toBe('true');
     scans.release('harmless');
     await expect.poll(() => sign.getAttribute('aria-disabled'), { timeout: 10_000 }).not.toBe('true');
-    await sign.click();
+    await tap(sign);
     await page.getByText('This is an "Permit" transaction, which may involve risks.', { exact: false }).waitFor({ timeout: 10_000 });
     expect(repliesTo('p-1')).toEqual([]);
   }, 120_000);

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type Browser } from './support/browser';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let browser: Browser | undefined;
@@ -97,11 +98,12 @@ describe('the floating explorer bubble in chromium', () => {
 
   it('a tap opens the recent-tabs page, newest first, and hides the bubble until it closes', async () => {
     const page = await openWithTabs(2);
-    await page.getByTestId('bubble').click();
+    await tap(page.getByTestId('bubble'));
     await page.getByTestId('float-web-tab').waitFor();
     expect(await page.getByTestId('float-web-tab-row').allTextContents()).toEqual(['http://127.0.0.1/dapp-2', 'http://127.0.0.1/dapp-1']);
     expect(await page.getByTestId('float-explorer-bubble').getAttribute('data-visible')).toBe('false');
-    await page.getByTestId('float-web-tab').click({ position: { x: 20, y: 20 } });
+    // A tap on the dimmed page around the rows.
+    await tap(page.getByTestId('float-web-tab'));
     await expect.poll(() => page.getByTestId('float-web-tab').count(), { timeout: 5000 }).toBe(0);
     await expect.poll(() => page.getByTestId('float-explorer-bubble').getAttribute('data-visible'), { timeout: 5000 }).toBe('true');
   }, 60_000);

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 interface RoutingWindow {
   ztRouting: Record<string, unknown> & { rootRouter: { push(route: unknown): Promise<unknown> } };
@@ -50,7 +51,7 @@ describe('the Ethereum gas tracker in the browser', () => {
     expect(await texts(page, 'selector-price')).toEqual(['10 Gwei', '20 Gwei', '30 Gwei']);
     expect(await page.getByTestId('network-state').textContent()).toBe('Normal Network');
 
-    await page.getByTestId('gas-price-selector').nth(2).click();
+    await tap(page.getByTestId('gas-price-selector').nth(2));
     expect(await page.getByTestId('badge-price').textContent()).toBe('30');
     expect((await texts(page, 'estimator-value'))[3]).toBe('≈ 15 seconds');
 

@@ -1,9 +1,10 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { screenShown } from './support/app_pages';
+import { screenShown, wheelOver } from './support/app_pages';
 import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -21,8 +22,10 @@ const summaryChains = (stand: StandInPage) =>
 async function pull(page: Page): Promise<void> {
   const box = (await page.locator('[data-testid="pull-to-refresh"]').boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.locator('[data-testid="pull-to-refresh"]').dispatchEvent('pointerdown', { clientX: x, clientY: box.y + 20 });
-  await page.locator('[data-testid="pull-to-refresh"]').dispatchEvent('pointerup', { clientX: x, clientY: box.y + 140 });
+  await page.mouse.move(x, box.y + 20);
+  await page.mouse.down();
+  await page.mouse.move(x, box.y + 140, { steps: 6 });
+  await page.mouse.up();
 }
 
 describe('the home tab in the browser', () => {
@@ -34,7 +37,7 @@ describe('the home tab in the browser', () => {
     await expect.poll(() => total(page), { timeout: 20_000 }).toBe('$ 150');
     expect(await page.locator('[data-testid="home_change"]').textContent()).toBe('- 25.0%');
 
-    await page.locator('[data-testid="home_balance_amount"]').click();
+    await tap(page.locator('[data-testid="home_balance_amount"]'));
     await expect.poll(() => total(page), { timeout: 10_000 }).toBe('∗∗∗∗∗');
     // The setting is saved on its own schedule; the reload must find it stored.
     await expect
@@ -56,8 +59,8 @@ describe('the home tab in the browser', () => {
     await screenShown(page, 'HomeScreen');
     await expect.poll(() => total(page), { timeout: 20_000 }).toBe('∗∗∗∗∗');
 
-    await page.locator('[aria-label="home_switch_chain"]').click();
-    await page.locator('[data-testid="chain_bottom_menu"]').getByText('Ethereum', { exact: true }).click();
+    await tap(page.locator('[aria-label="home_switch_chain"]'));
+    await tap(page.locator('[data-testid="chain_bottom_menu"]').getByText('Ethereum', { exact: true }));
     await expect.poll(() => summaryChains(opened!).at(-1), { timeout: 10_000 }).toBe('eth');
     await expect.poll(() => page.locator('[aria-label="home_switch_chain"]').textContent(), { timeout: 10_000 }).toContain('Ethereum');
 
@@ -76,7 +79,7 @@ describe('the home tab in the browser', () => {
     ).toBeGreaterThanOrEqual(2);
 
     // With the PIN the device set up, Receive opens the receiving address.
-    await page.locator('[aria-label="home_receive_btn"]').click();
+    await tap(page.locator('[aria-label="home_receive_btn"]'));
     await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
   }, 180_000);
 
@@ -112,7 +115,7 @@ describe('the home tab in the browser', () => {
     expect(area.y + area.height).toBeLessThanOrEqual(balance.y);
     expect(balance.y + balance.height).toBeLessThanOrEqual(viewport.height);
     // They are part of the home's content: its scroll takes them along, nothing stays fixed over it.
-    await page.getByTestId('home-scroll').evaluate((element) => element.scrollBy(0, 120));
+    await wheelOver(page.getByTestId('home-scroll'), 120);
     await expect
       .poll(async () => (await page.getByTestId('pending-transactions').boundingBox())!.y, { timeout: 5000 })
       .toBeLessThan(area.y);
@@ -126,7 +129,7 @@ describe('the home tab in the browser', () => {
     await setPasswordToNewWallet(page, 'Correct-horse-42');
     await pressButton(page, 'create_new_wallet_group_btn');
     await screenShown(page, 'HomeScreen');
-    await page.locator('[aria-label="home_receive_btn"]').click();
+    await tap(page.locator('[aria-label="home_receive_btn"]'));
     await page.getByText('⚠️ Not so fast...').first().waitFor({ timeout: 10_000 });
     expect(await page.getByText('Receive Cryptocurrency').count()).toBe(0);
   }, 180_000);

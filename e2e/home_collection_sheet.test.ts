@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
-import { screenShown } from './support/app_pages';
+import { screenShown, tapAt } from './support/app_pages';
 import { restingBox, swipe } from './support/browser';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -36,11 +37,11 @@ describe("the home's collection sheet", () => {
     await signInAndPassPin(page, opened.url);
     await screenShown(page, 'HomeScreen');
 
-    await page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }).click();
+    await tap(page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }), { scroll: true });
     await screenShown(page, 'HomeNFTModal');
     const cells = page.locator('[data-screen="HomeNFTModal"] [data-testid="nft-cell"]');
     await expect.poll(() => cells.count(), { timeout: 20_000 }).toBe(2);
-    await cells.nth(1).click();
+    await tap(cells.nth(1));
 
     const detail = page.getByTestId('nft-detail-screen');
     await detail.waitFor({ timeout: 20_000 });
@@ -66,17 +67,17 @@ describe("the home's collection sheet", () => {
     await screenShown(page, 'HomeScreen');
     const sheet = page.locator('[data-screen="HomeNFTModal"]');
     const openSheet = async () => {
-      await page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }).tap();
+      await tap(page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }), { scroll: true });
       await sheet.waitFor({ timeout: 10_000 });
     };
     const closed = () => expect.poll(() => sheet.count(), { timeout: 10_000 }).toBe(0);
 
     await openSheet();
-    await page.getByLabel('home_nft_modal_close').tap();
+    await tap(page.getByLabel('home_nft_modal_close'));
     await closed();
 
     await openSheet();
-    await page.getByTestId('zt-overlay-barrier').tap({ position: { x: 20, y: 20 } });
+    await tapAt(page.getByTestId('zt-overlay-barrier'), 20, 20);
     await closed();
 
     await openSheet();

@@ -5,6 +5,7 @@ import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/s
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -79,7 +80,7 @@ describe('the home sections in the browser', () => {
       .poll(() => texts(page, '[data-home-section="MyAssetsSection"] [data-testid="home-asset-card"]'), { timeout: 20_000 })
       .toEqual([expect.stringContaining('Tether USD')]);
 
-    await page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }).click();
+    await tap(page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }), { scroll: true });
     await screenShown(page, 'HomeNFTModal');
     await expect.poll(() => page.locator('[data-screen="HomeNFTModal"] [data-testid="nft-cell"]').count(), { timeout: 20_000 }).toBe(3);
     expect(nfts.slugQueries().map((q) => q.query.get('page_number'))).toEqual(['1', '2']);

@@ -13,6 +13,7 @@ import { bundleMakeUp, largestGroups } from './bundle_modules';
 import { enterPin, signInOnDevice } from '../support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from '../support/stand_in_page';
 import { finishTour, openWallet } from '../support/wallet_screen_page';
+import { tap } from '../support/finger';
 
 // The start and unlock figures are medians of their rounds: one round that met a collection or a busy
 // moment of the machine moves a mean, not a median.
@@ -274,32 +275,45 @@ function history(count: number): StandInTx['info'][] {
   }));
 }
 
-/** Opens the transaction tab, waits for its first row, then scrolls the screen to the list's last row; the time of the scroll and the rows mounted at the end. */
+/**
+ * Opens the transaction tab, waits for its first row, then scrolls the screen with the wheel, as a
+ * person flinging it does, to the list's last row; the time of the scroll and the rows mounted at the end.
+ */
 async function scrollHistoryToEnd(page: Page, count: number): Promise<{ ms: number; frames: number; mounted: number }> {
-  await page.locator('[data-tab="WalletAllTransactionTab"]').click();
+  await tap(page.locator('[data-tab="WalletAllTransactionTab"]'));
   const list = page.locator('[data-route="WalletAllTransactionTab"]');
   await list.getByText('Received #0', { exact: true }).waitFor({ timeout: 30_000 });
-  return page.evaluate(
-    async (last) => {
-      const scroller = document.querySelector<HTMLElement>('[data-testid="wallet-screen-scroll"]')!;
-      const tab = document.querySelector('[data-route="WalletAllTransactionTab"]')!;
-      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
-      const lastShown = () => [...tab.querySelectorAll('[data-testid="tx-tile"]')].some((tile) => tile.textContent?.includes(last));
-      scroller.scrollTo({ top: 0 });
-      await frame();
-      const begin = performance.now();
-      let frames = 1;
-      // Rows measured on the way change the list's height: the end is sought again until its last row is in.
-      while (!lastShown() || scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight - 1) {
-        scroller.scrollTo({ top: scroller.scrollHeight });
-        await frame();
-        frames += 1;
-      }
-      await frame();
-      return { ms: performance.now() - begin, frames, mounted: tab.querySelectorAll('[data-testid="tx-tile"]').length };
-    },
-    `Received #${count - 1}`,
-  );
+  const scroller = page.getByTestId('wallet-screen-scroll');
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Where the list stands after a frame: at its top, at its end with its last row in, and the rows mounted.
+  const look = () =>
+    page.evaluate(
+      async (last) => {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const element = document.querySelector<HTMLElement>('[data-testid="wallet-screen-scroll"]')!;
+        const tab = document.querySelector('[data-route="WalletAllTransactionTab"]')!;
+        const tiles = [...tab.querySelectorAll('[data-testid="tx-tile"]')];
+        return {
+          top: element.scrollTop === 0,
+          end:
+            tiles.some((tile) => tile.textContent?.includes(last)) && element.scrollTop + element.clientHeight >= element.scrollHeight - 1,
+          mounted: tiles.length,
+          now: performance.now(),
+        };
+      },
+      `Received #${count - 1}`,
+    );
+  for (let at = await look(); !at.top; at = await look()) await page.mouse.wheel(0, -1_000_000);
+  const begin = (await look()).now;
+  let frames = 1;
+  // Rows measured on the way change the list's height: the end is sought again until its last row is in.
+  for (;;) {
+    await page.mouse.wheel(0, 1_000_000);
+    const at = await look();
+    frames += 1;
+    if (at.end) return { ms: at.now - begin, frames, mounted: at.mounted };
+  }
 }
 
 /**

@@ -7,6 +7,8 @@ export const screenShown = (page: Page, name: string, timeout = 20_000) =>
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {
   await page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', { value: h ? 'hidden' : 'visible', configurable: true });
+    // The phone sends the app to the background: the system's own event, not a finger's.
+    // eslint-disable-next-line no-restricted-syntax
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
 }
@@ -154,4 +156,39 @@ export async function restingBox(locator: Locator): Promise<{ x: number; y: numb
     if (same || Date.now() > deadline) return again ?? box;
     box = again;
   }
+}
+
+/** A turn of the wheel over the middle of `over` (a list a person puts the finger on): down for a positive `dy`. */
+export async function wheelOver(over: Locator, dy: number): Promise<void> {
+  const box = await over.boundingBox();
+  if (box === null) throw new Error(`${over.toString()} does not show to scroll over`);
+  const page = over.page();
+  const view = page.viewportSize() ?? { width: 390, height: 844 };
+  // The part of it that shows: a list taller than the screen is scrolled where the finger can be.
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, view.height);
+  await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
+  await page.mouse.wheel(0, dy);
+}
+
+/**
+ * A tap at a point of `on` that is not its centre (the dimmed space above a sheet): only when that
+ * point is on the screen and `on` is the topmost there, as `tap` checks for a centre.
+ */
+export async function tapAt(on: Locator, x: number, y: number): Promise<void> {
+  const page = on.page();
+  const view = page.viewportSize();
+  if (view !== null && (x < 0 || y < 0 || x >= view.width || y >= view.height))
+    throw new Error(`(${x}, ${y}) is outside the ${view.width}x${view.height} viewport`);
+  await on.waitFor();
+  const topmost = await on.evaluate(
+    (element, point) => {
+      const top = document.elementFromPoint(point.x, point.y);
+      return top !== null && (top === element || element.contains(top)) ? '' : `<${top?.tagName.toLowerCase() ?? 'nothing'}>`;
+    },
+    { x, y },
+  );
+  if (topmost !== '') throw new Error(`A finger cannot reach ${on.toString()} at (${x}, ${y}): ${topmost} covers it`);
+  if (await page.evaluate(() => navigator.maxTouchPoints > 0)) await page.touchscreen.tap(x, y);
+  else await page.mouse.click(x, y);
 }

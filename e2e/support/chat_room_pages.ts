@@ -1,14 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { chatSessionToken } from '../../packages/zt_apis/src/testing/stand_in_chat_session';
 import type { ChatHub, ChatHubSession } from '../../packages/zt_chat/src/testing/chat_hub';
+import { scrollTo, tap } from './finger';
 
 /** From the main screen: the chat tab, its switch to the contacts, the contact's sheet, its chat button. */
 export async function openRoomWith(page: Page, name: string): Promise<Locator> {
-  await page.locator('[data-bar-item="chatroom"]').click();
-  await page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }).click();
+  await tap(page.locator('[data-bar-item="chatroom"]'));
+  await tap(page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Contacts' }));
   const contacts = page.locator('[data-screen="ContactsScreen"]');
-  await contacts.getByTestId('contact-tile').filter({ hasText: name }).click();
-  await page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click();
+  await tap(contacts.getByTestId('contact-tile').filter({ hasText: name }), { scroll: true });
+  await tap(page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm'));
   const room = page.locator('[data-screen="ChatRoomScreen"]');
   await room.waitFor({ timeout: 20_000 });
   return room;
@@ -33,7 +34,7 @@ export function asChatUser<T>(hub: ChatHub, userId: string, act: (session: ChatH
 export async function longPress(page: Page, bubble: Locator): Promise<void> {
   const menu = page.getByTestId('message-popup-menu');
   for (let attempt = 1; ; attempt++) {
-    await bubble.scrollIntoViewIfNeeded();
+    await scrollTo(bubble);
     const box = (await bubble.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

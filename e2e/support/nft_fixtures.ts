@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import type { StandInNfts } from '../../packages/zt_apis/src/testing/stand_in_nfts';
+import { tap } from './finger';
 
 /** The first anvil account, which the device sign-in's wallet owns. */
 export const APE_OWNER = '0xf39fd6e51aad88f6f4ce6ab8827279cfffb92266';
@@ -33,12 +34,12 @@ export const toast = (page: Page, text: string) => page.locator('[data-testid="z
 export async function saveProfilePictureRefusedThenTaken(page: Page, stand: StandInNfts, tokenId: string): Promise<void> {
   const screen = page.locator('[data-screen="SetProfilePictureScreen"]');
   stand.refuseAvatar(true);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await tap(page.getByRole('button', { name: 'Save' }));
   await toast(page, 'Unkown Network Error').waitFor({ timeout: 10_000 });
   expect(await screen.count()).toBe(1);
   expect(await toast(page, 'Profile picture updated.').count()).toBe(0);
   stand.refuseAvatar(false);
-  await page.getByRole('button', { name: 'Save' }).click();
+  await tap(page.getByRole('button', { name: 'Save' }));
   await toast(page, 'Profile picture updated.').waitFor({ timeout: 10_000 });
   await screen.waitFor({ state: 'detached', timeout: 10_000 });
   const call = { chainId: 'eth', contractAddress: APE_CONTRACT, tokenId };

@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenShown } from './app_pages';
+import { type } from './finger';
 
 const b64url = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64url');
 /** An access token the app can decode, for an hour, of the user ("u-1" unless told another). */
@@ -74,7 +75,7 @@ export async function signInOnDevice(
 export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void> {
   const field = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
   await field.waitFor({ timeout: 20_000 });
-  await field.fill(pin);
+  await type(field, pin);
 }
 
 /** From a fresh page: onboarding, the sign-in on this device, then a new start at the app's first location, which stops at the PIN screen. */

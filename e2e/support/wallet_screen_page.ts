@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { screenShown } from './app_pages';
+import { tap } from './finger';
 
 /** The signed-in user's first group on every chain. */
 export const FIRST_GROUP = 'group-0,all,all';
@@ -22,19 +23,19 @@ export async function finishTour(page: Page): Promise<string> {
   const bubble = page.getByTestId('guided-tour-bubble');
   await bubble.waitFor({ timeout: 10_000 });
   const first = (await bubble.textContent()) ?? '';
-  while (await page.locator('[data-action="tour-next"]').isVisible()) await page.locator('[data-action="tour-next"]').click();
-  await page.locator('[data-action="tour-finish"]').click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  while (await page.locator('[data-action="tour-next"]').isVisible()) await tap(page.locator('[data-action="tour-next"]'));
+  await tap(page.locator('[data-action="tour-finish"]'));
+  await tap(page.getByRole('button', { name: 'OK' }));
   await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
   return first;
 }
 
 /** From the wallet screen's menu through the token choice to the recipient screen; a token that is no stable coin is under "Others". */
 export async function pickTokenToSend(page: Page, symbol: string): Promise<void> {
-  await page.locator('[data-action="wallet-more"]').click();
-  await page.locator('[data-menu-row="send"]').click();
+  await tap(page.locator('[data-action="wallet-more"]'));
+  await tap(page.locator('[data-menu-row="send"]'));
   await screenShown(page, 'SendTokenSelectTokenScreen');
-  await page.getByText('Others', { exact: true }).click();
-  await page.getByTestId('tab-others').getByText(symbol, { exact: true }).first().click();
+  await tap(page.getByText('Others', { exact: true }));
+  await tap(page.getByTestId('tab-others').getByText(symbol, { exact: true }).first());
   await screenShown(page, 'SendTokenSelectAddressScreen');
 }
