@@ -56,7 +56,7 @@ const tap = (label: string) => act(async () => void fireEvent.click(screen.getBy
 /** Every stack the router shows from now on, as route names. */
 function stacksSeen(): string[][] {
   const seen: string[][] = [];
-  o.router.subscribe(() => seen.push(o.stack()));
+  o.router.addListener(() => seen.push(o.stack()));
   return seen;
 }
 
