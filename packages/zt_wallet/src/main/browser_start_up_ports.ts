@@ -33,7 +33,7 @@ import { walletConnectSettings } from '../features/wallet_connect';
 import { keptRemoteConfig, withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view';
-import { setChatClientReady } from '../features/shared/chat_services';
+import { installChatBindings } from './app_bindings';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', {
@@ -152,14 +152,14 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
         // with the chat's first use (a session's connect, the main screen), not on the road to the PIN.
         // A failed load or configuration is tried again by the next use.
         const configured = onDemandModule('chat configuration', async () => {
-          const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([
+          const [{ ChatConfigProvider }, { chatClientFactoryLoader }] = await Promise.all([
             import('../features/chat/chat_config_provider'),
             import('../features/chat/chat_client_setup'),
           ]);
           await ChatConfigProvider.instance.init();
-          return installChatClient(settings.chatServerUrl, workersWanted);
+          return chatClientFactoryLoader(settings.chatServerUrl, workersWanted);
         });
-        setChatClientReady(() => configured.load().then((clientReady) => clientReady()));
+        installChatBindings(() => configured.load().then((load) => load()));
       },
     },
     configureFCM,
