@@ -15,18 +15,22 @@ import {
 } from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
-import { configureFCM, setFcmPlatform } from '../features/fcm';
-import { browserFcmPlatform } from '../features/fcm';
+import { browserFcmPlatform, configureFCM, setFcmPlatform } from '../features/fcm';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { nfcPortProvider, type NfcPort } from '../features/nfc';
-import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner';
-import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner';
+import {
+  BrowserPhotoPicker,
+  photoPickerProvider,
+  type QrCameraPort,
+  qrCameraPortProvider,
+  type QrImageDecoderPort,
+  qrImageDecoderProvider,
+} from '../features/qrcode_scanner';
 import { BrowserPermissionPort, permissionPortProvider } from '../utils/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens';
 import { browserTextShare, textSharePortProvider } from '../features/shared/text_share';
 import { browserFileDownloader, fileDownloaderPortProvider } from '../services/file_downloader';
-import { InMemoryGoogleSignIn } from '../features/sss_backup';
-import { InMemoryLocalFiles } from '../features/sss_backup';
+import { InMemoryGoogleSignIn, InMemoryLocalFiles } from '../features/sss_backup';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { ExplorerExtension } from '../utils/explorer_extension';
 import { walletConnectSettings } from '../features/wallet_connect';

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useViewModelStore } from '../../redux/viewmodels/store_connector';
+import { useStoreConnection, useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import {
@@ -27,7 +27,6 @@ import {
 import { I10n } from '../../generated/l10n/i10n';
 import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { SecurityViewModel, securityViewModelServicesProvider } from '../../redux/viewmodels/security_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { showLocalAuthPopup } from '../shared/local_auth';
 import { getScreenLockDurationText } from '../../utils/wallet_utils';
 import type { BrowserModel } from '../../models/browser/browser_model';

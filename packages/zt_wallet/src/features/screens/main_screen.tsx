@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useViewModelStore } from '../../redux/viewmodels/store_connector';
+import { useStoreConnection, useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { afterRender, useZtContext, type FrameRequest } from 'zt_kit';
 import { defaultGasSettingsControllerProvider } from 'zt_service_core';
@@ -10,7 +10,6 @@ import { getRootRouter } from '../../common/router/root_router';
 import { NestedRouter, useRoutePageOrNull } from '../../common/router/router_view';
 import { TabsRouter, type RoutePage, type RootStackRouter } from '../../common/router/routing_controller';
 import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { walletConnectServiceProvider } from '../wallet_connect';
 import { useMainScreenContacts } from '../contacts';
 import { kycControllerProvider } from '../shared/kyc_controller';

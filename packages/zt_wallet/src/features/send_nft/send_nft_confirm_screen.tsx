@@ -30,9 +30,7 @@ import { SendNftResultRoute, SendNftResultRouteArgs } from '../../common/router/
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { popToMain } from '../send_shared';
-import { authorizeSpending } from '../send_shared';
-import { TxSuccessModal } from '../send_shared';
+import { authorizeSpending, popToMain, TxSuccessModal } from '../send_shared';
 import type { SendNftArg } from '../../models/nft/send_nft_arg';
 import { sendNftConfirmControllerProvider } from './send_nft_controllers';
 import { TokenBanner } from './token_banner';

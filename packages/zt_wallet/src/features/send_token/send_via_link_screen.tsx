@@ -52,8 +52,7 @@ import {
 import { logger, useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
-import { popToMain } from '../send_shared';
-import { authorizeSpending } from '../send_shared';
+import { authorizeSpending, popToMain } from '../send_shared';
 import { textSharePortProvider } from '../shared/text_share';
 import { logNoteEvent, noteLinkOf } from './note_link';
 import {
