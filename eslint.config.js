@@ -21,6 +21,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // One import statement a module (a type-only one beside it is fine).
+      'no-duplicate-imports': ['error', { allowSeparateTypeImports: true }],
       // One container global: a thunk takes the container from the store's extra argument, other code a
       // parameter or GlobalProviderContainer.instance.
       'no-restricted-imports': [
@@ -52,6 +54,27 @@ export default tseslint.config(
         {
           selector: "AssignmentExpression[left.type='MemberExpression'][left.property.name=/^(scrollTop|scrollLeft)$/]",
           message: 'Scroll as a finger does: scrollTo from e2e/support/finger.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // The global container is made once, by the start; everything else reads it.
+    files: ['packages/*/src/**/*.{ts,tsx}'],
+    ignores: [
+      'packages/zt_wallet/src/main/start_up.tsx',
+      '**/*.test.{ts,tsx}',
+      '**/*_test_kit.{ts,tsx}',
+      '**/test_support/**',
+      '**/testing/**',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='GlobalProviderContainer'][callee.property.name='initialize']",
+          message:
+            'Only the start (main/start_up.tsx) makes the global container; read it through a parameter or GlobalProviderContainer.instance.',
         },
       ],
     },

@@ -1,17 +1,17 @@
 import { clock } from 'zt_platform_interface';
 import {
-  ConnectionState,
-  SendingStatus,
   type BaseChannel,
   type BaseMessage,
+  channelUrlOf,
   type ChatRestrictedUser,
   type ChatUser,
+  ConnectionState,
   type GroupChannel,
   type PushTriggerOption,
   type ReportCategory,
+  SendingStatus,
   type UserMessage,
 } from '../domain/chat_service_records';
-import { channelUrlOf } from '../domain/chat_service_records';
 import type {
   ChannelEvent,
   ChannelEventSink,

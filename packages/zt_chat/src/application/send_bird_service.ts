@@ -1,4 +1,4 @@
-import { provider } from 'zt_tools';
+import { lateBinding, provider } from 'zt_tools';
 import {
   channelUrlOf,
   type BaseChannel,
@@ -335,18 +335,15 @@ export class SendBirdService implements ImServiceInterface {
 
 export type ChatClientFactory = (appId: string) => ChatClient;
 
-let clientFactory: ChatClientFactory | undefined;
-
 /** Start-up picks the client: the hosted service's, or the loopback server's that a build names. */
-export function setChatClientFactory(factory: ChatClientFactory | undefined): void {
-  clientFactory = factory;
-}
+export const chatClientFactory = lateBinding<ChatClientFactory>('chatClientFactory', 'the app start (main/app_bindings.ts)');
 
 /** Read only after the chat configuration is set: the service is made with its application id. */
 export const sendBirdServiceProvider = provider<ImServiceInterface>(
   () => {
-    if (clientFactory === undefined) throw new ChatServiceException('no chat client is set up: setChatClientFactory runs at start-up');
-    return new SendBirdService(clientFactory(ZtChatConfigProvider.appId));
+    const factory = chatClientFactory.peek();
+    if (factory === undefined) throw new ChatServiceException('no chat client is set up: the app start installs chatClientFactory');
+    return new SendBirdService(factory(ZtChatConfigProvider.appId));
   },
   { name: 'sendBirdServiceProvider' },
 );

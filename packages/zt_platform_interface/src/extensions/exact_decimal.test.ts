@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { describe, expect, it } from 'vitest';
-import { fixedText } from './exact_decimal';
+import { divideExact, fixedText } from './exact_decimal';
 
 describe('fixedText', () => {
   it.each<[string, Decimal | number, number, string]>([
@@ -11,4 +11,22 @@ describe('fixedText', () => {
     ['zeros kept to the width', 3, 2, '3.00'],
     ['no number as toFixed wrote it', Number.NaN, 2, 'NaN'],
   ])('%s', (_, value, places, text) => expect(fixedText(value, places)).toBe(text));
+});
+
+describe('divideExact', () => {
+  it.each<[string, string, string, number, string]>([
+    ['a quotient that ends keeps every place, whatever the cut', '1', '8', 2, '0.125'],
+    ['one that ends past the cut still ends', '1', '1024', 2, '0.0009765625'],
+    ['an endless one is cut toward zero at the named places', '2', '3', 6, '0.666666'],
+    ['a negative endless one is cut toward zero too', '-2', '3', 6, '-0.666666'],
+    ['a negative divisor gives the sign to the quotient', '1', '-8', 0, '-0.125'],
+    ['decimals on both sides', '0.3', '0.07', 4, '4.2857'],
+    ['zero over anything', '0', '7', 3, '0'],
+  ])('%s', (_, dividend, divisor, places, quotient) =>
+    expect(divideExact(new Decimal(dividend), new Decimal(divisor), places).toFixed()).toBe(quotient),
+  );
+
+  it('fails on a zero divisor', () => {
+    expect(() => divideExact(new Decimal(1), new Decimal(0), 6)).toThrow('Division by zero');
+  });
 });

@@ -89,10 +89,11 @@ function gcd(a: bigint, b: bigint): bigint {
 const fromScaled = (digits: bigint, scale: number): Decimal => new Decimal(`${digits}e-${scale}`);
 
 /**
- * dividend ÷ divisor: every decimal when the quotient ends, otherwise cut toward zero after
- * `scaleWhenEndless` places. A zero divisor fails.
+ * dividend ÷ divisor: every decimal when the quotient ends (1 ÷ 8 is 0.125 whatever the places),
+ * otherwise cut toward zero after `placesWhenEndless` places, which each caller names for what it
+ * shows (2 ÷ 3 at 6 places is 0.666666, -2 ÷ 3 is -0.666666). A zero divisor fails.
  */
-export function divideExact(dividend: Decimal, divisor: Decimal, scaleWhenEndless = 6): Decimal {
+export function divideExact(dividend: Decimal, divisor: Decimal, placesWhenEndless: number): Decimal {
   if (divisor.isZero()) throw new RangeError('Division by zero');
   const [an, ad] = toFraction(dividend);
   const [bn, bd] = toFraction(divisor);
@@ -108,7 +109,7 @@ export function divideExact(dividend: Decimal, divisor: Decimal, scaleWhenEndles
   while (rest % 2n === 0n) [rest, twos] = [rest / 2n, twos + 1];
   while (rest % 5n === 0n) [rest, fives] = [rest / 5n, fives + 1];
   // Only powers of 2 and 5 left in the denominator: the expansion ends after that many places.
-  const scale = rest === 1n ? Math.max(twos, fives) : scaleWhenEndless;
+  const scale = rest === 1n ? Math.max(twos, fives) : placesWhenEndless;
   return fromScaled((numerator * 10n ** BigInt(scale)) / denominator, scale);
 }
 

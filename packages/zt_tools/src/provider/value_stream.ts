@@ -13,10 +13,23 @@ interface Subscriber<T> {
   onDone: (() => void) | undefined;
 }
 
+export interface StreamControllerOptions {
+  /**
+   * Events added while nobody listens wait, in order, for the first listener (a link that arrives
+   * before the screen that handles it subscribes); otherwise they reach only those present.
+   */
+  readonly holdUntilListened?: boolean;
+}
+
+type Held<T> = { readonly data: T } | { readonly error: unknown };
+
 /** A broadcast stream with its controls; events reach the subscribers present when they are added. */
 export class StreamController<T> {
   private readonly subscribers = new Set<Subscriber<T>>();
+  private readonly held: Held<T>[] = [];
   private closed = false;
+
+  constructor(private readonly options: StreamControllerOptions = {}) {}
 
   readonly stream: ValueStream<T> = {
     listen: (onData, onError, onDone) => {
@@ -26,6 +39,10 @@ export class StreamController<T> {
       }
       const subscriber: Subscriber<T> = { onData, onError, onDone };
       this.subscribers.add(subscriber);
+      for (const event of this.held.splice(0)) {
+        if ('data' in event) onData(event.data);
+        else onError?.(event.error);
+      }
       return () => this.subscribers.delete(subscriber);
     },
   };
@@ -38,14 +55,30 @@ export class StreamController<T> {
     return this.subscribers.size > 0;
   }
 
+  get listenerCount(): number {
+    return this.subscribers.size;
+  }
+
   add(value: T): void {
     if (this.closed) throw new Error('Cannot add an event after the stream was closed');
+    if (this.holding()) this.held.push({ data: value });
     for (const s of [...this.subscribers]) s.onData(value);
   }
 
   addError(error: unknown): void {
     if (this.closed) throw new Error('Cannot add an event after the stream was closed');
+    if (this.holding()) this.held.push({ error });
     for (const s of [...this.subscribers]) s.onError?.(error);
+  }
+
+  /** Drops every subscriber and every held event; the stream stays open (a test's reset). */
+  clear(): void {
+    this.subscribers.clear();
+    this.held.length = 0;
+  }
+
+  private holding(): boolean {
+    return this.options.holdUntilListened === true && this.subscribers.size === 0;
   }
 
   close(): void {
@@ -53,6 +86,7 @@ export class StreamController<T> {
     this.closed = true;
     const subscribers = [...this.subscribers];
     this.subscribers.clear();
+    this.held.length = 0;
     for (const s of subscribers) s.onDone?.();
   }
 }

@@ -92,7 +92,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
       if (locale)
         container.read(localeProvider.notifier).set(_migrateLocaleToSupported(locale, WalletConfigProvider.config.supportedLocales));
     });
-    const stopRouter = router.subscribe(() => {
+    const stopRouter = router.addListener(() => {
       const name = router.topPage?.name;
       if (name) void analytics.setCurrentScreen(name).catch(() => undefined);
     });

@@ -10,46 +10,101 @@ import { RouteBuildError, type PageBuilder, type PageMap, type RouteData } from 
 import type { PageRouteInfo } from '../common/router/page_route_info';
 import type { RoutePageMap } from '../common/router/route_args_by_name';
 import { mainTabRoutes } from '../features/shared/main_bottom_bar';
-import { NftDetailScreen } from '../features/wallet';
-import { CollectibleScreen, CollectionNftTab } from '../features/collectible';
-import { collectionTabRoutes } from '../features/collectible';
-import { CollectionPoapTab } from '../features/collectible';
-import { AirdropHiddenExpiredScreen, AirdropScreen, CollectionAirdropTab } from '../features/airdrop';
-import { SelectNftScreen, SetProfilePictureScreen } from '../features/wallet';
-import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
-import { StableCoinEarnPoolScreen } from '../features/aave_pool_earn';
-import { AavePoolScreen } from '../features/aave_pool_earn';
-import { StableCoinEarnEnterAmountScreen } from '../features/aave_pool_earn';
-import { StableCoinEarnSupplyConfirmScreen } from '../features/aave_pool_earn';
-import { StableCoinWithdrawScreen } from '../features/aave_pool_earn';
-import { StableCoinWithdrawReviewScreen } from '../features/aave_pool_earn';
-import { BackupPassphraseModal } from '../features/onboard';
-import { BackupPassphraseScreen } from '../features/onboard';
-import { ChooseSecurityOptionScreen } from '../features/onboard';
-import { SettingsScreen } from '../features/account';
-import { AboutScreen, CantExportScreen, NetworkExceptionScreen, SecurityCompleteScreen } from '../features/account';
 import {
+  AddObserverWalletScreen,
+  ChooseChainScreen,
+  EnterSeedPhraseOrPrivateKeyScreen,
+  EthGasTrackerScreen,
+  InvalidWalletScreen,
+  isRestrictedUser,
+  NftDetailScreen,
+  nftTabPages,
+  PreparingWalletScreen,
+  ReceiveAddressScreen,
+  RequestPaymentQrcodeScreen,
+  RestoreDeletedWalletScreen,
+  RevealPrivateKeyScreen,
+  RevealSeedPhraseScreen,
+  SelectNftScreen,
+  SelectWalletsOfSeedPhraseScreen,
+  SetProfilePictureScreen,
+  transactionHistoryViews,
+  walletChainPages,
+  walletContentRoutes,
+  WalletReadyScreen,
+  walletRouteClass,
+  WalletScreen,
+  walletTabFamily,
+  walletViewModelOf,
+} from '../features/wallet';
+import { CollectibleScreen, CollectionNftTab, CollectionPoapTab, collectionTabRoutes } from '../features/collectible';
+import {
+  AirdropDetailScreen,
+  AirdropHiddenExpiredScreen,
+  AirdropScreen,
+  CollectionAirdropTab,
+  RewardRedeemScreen,
+  RewardRedeemSuccessScreen,
+  RewardUnredeemableScreen,
+} from '../features/airdrop';
+import { FullScreenVideo } from '../features/shared/widgets/nft_media_player';
+import {
+  AavePoolScreen,
+  StableCoinEarnEnterAmountScreen,
+  StableCoinEarnPoolScreen,
+  StableCoinEarnSupplyConfirmScreen,
+  StableCoinWithdrawReviewScreen,
+  StableCoinWithdrawScreen,
+} from '../features/aave_pool_earn';
+import {
+  BackupPassphraseModal,
+  BackupPassphraseScreen,
+  BackupSeedPhraseScreen,
+  ChangedPhoneScreen,
+  ChooseSecurityOptionScreen,
+  ConfirmSeedPhraseScreen,
+  LoseAuthScreen,
+  NewWalletAccountScreen,
+  RecoverPasswordModal,
+  ReplaceExistingWalletScreen,
+  ReplaceWalletWarningScreen,
+  RestoreBackupOptionScreen,
+  RestoreCloudBackupScreen,
+  RestoreFromBackupScreen,
+  RestoreGeneratedWalletScreen,
+  SetPasswordScreen,
+  SignUpBackupOptionScreen,
+  SignUpScreen,
+  VerificationCodeScreen,
+  WalletAlreadyInUseScreen,
+  WalletProtectedScreen,
+  WarnOverwriteWalletScreen,
+} from '../features/onboard';
+import {
+  AboutScreen,
+  CantExportScreen,
+  DeleteAccountConfirmScreen,
+  DeleteAccountSuccessScreen,
+  EditAccountScreen,
+  ManageEvmWalletScreen,
+  ManageSingleEvmCompatibleWalletScreen,
+  ManageSingleWalletScreen,
+  ManageWalletGroupScreen,
+  ManageWalletsScreen,
+  MyAccountScreen,
+  NetworkExceptionScreen,
+  SecurityCompleteScreen,
+  SetPaymentWalletScreen,
   SettingsManageAccountScreen,
   SettingsPreferencesScreen,
+  SettingsScreen,
   SettingsSecurityAndPrivacyScreen,
+  SetupRecoveryPasswordScreen,
   SupportScreen,
 } from '../features/account';
-import { KycVerificationScreen } from '../features/kyc';
-import { KycVerificationInstructionsScreen } from '../features/kyc';
-import { KYCVerificationDataScreen } from '../features/kyc';
-import { NewWalletAccountScreen } from '../features/onboard';
-import { SignUpScreen } from '../features/onboard';
-import { VerificationCodeScreen } from '../features/onboard';
-import { WalletAlreadyInUseScreen } from '../features/onboard';
-import { WarnOverwriteWalletScreen } from '../features/onboard';
-import { RestoreBackupOptionScreen } from '../features/onboard';
-import { RestoreFromBackupScreen } from '../features/onboard';
-import { BackupSeedPhraseScreen, ConfirmSeedPhraseScreen, WalletProtectedScreen } from '../features/onboard';
-import { SignUpBackupOptionScreen } from '../features/onboard';
-import { ChangedPhoneScreen, LoseAuthScreen, ReplaceExistingWalletScreen, ReplaceWalletWarningScreen } from '../features/onboard';
-import { DeleteAccountConfirmScreen, DeleteAccountSuccessScreen } from '../features/account';
+import { KYCVerificationDataScreen, KycVerificationInstructionsScreen, KycVerificationScreen } from '../features/kyc';
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/shared/logout/logout_views';
-import { SSSBackupScreen } from '../features/sss_backup';
+import { SSSBackupScreen, SSSLocalQRCodeScreen } from '../features/sss_backup';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner';
 import { useScannedDataHandler } from '../features/deep_link';
 import { nativeWebViewOf } from '../features/web_view';
@@ -57,75 +112,26 @@ import { BrowserMainScreen } from '../features/browser';
 import { WalletConnectScreen } from '../features/wallet_connect';
 import { SetUpPinCodeRoutePage } from '../features/pincode';
 import { FloatWebTab } from '../features/shared/float_explorer_bubble';
-import { EthGasTrackerScreen } from '../features/wallet';
-import { SSSLocalQRCodeScreen } from '../features/sss_backup';
-import { SetupRecoveryPasswordScreen } from '../features/account';
-import { RecoverPasswordModal } from '../features/onboard';
-import { RestoreCloudBackupScreen } from '../features/onboard';
-import { RestoreGeneratedWalletScreen } from '../features/onboard';
-import { SetPasswordScreen } from '../features/onboard';
-import { ManageWalletsScreen } from '../features/account';
-import {
-  ManageEvmWalletScreen,
-  ManageSingleEvmCompatibleWalletScreen,
-  ManageSingleWalletScreen,
-  ManageWalletGroupScreen,
-} from '../features/account';
-import { SetPaymentWalletScreen } from '../features/account';
-import { EditAccountScreen } from '../features/account';
-import { MyAccountScreen } from '../features/account';
-import { ProfileTabPage, ProfileScreen } from '../features/profile';
-import { ProfileDetailScreen } from '../features/profile';
-import { ProfileAssetTabView, ProfileCollectibleTabView } from '../features/profile';
-import { WalletScreen } from '../features/wallet';
-import { HomeScreen } from '../features/home';
+import { ProfileAssetTabView, ProfileCollectibleTabView, ProfileDetailScreen, ProfileScreen, ProfileTabPage } from '../features/profile';
+import { HomeScreen, NftReceivedScreen, PortfolioBreakdownScreen, tokenListViews, TxHistoryTab } from '../features/home';
 import { SendViaLinkCampaignScreen } from '../features/campaign';
-import { NftReceivedScreen } from '../features/home';
-import { TxHistoryTab } from '../features/home';
-import { PortfolioBreakdownScreen } from '../features/home';
-import { walletRouteClass, walletTabFamily } from '../features/wallet';
-import { walletChainPages, walletContentRoutes } from '../features/wallet';
-import { nftTabPages } from '../features/wallet';
-import { isRestrictedUser, walletViewModelOf } from '../features/wallet';
-import { tokenListViews } from '../features/home';
-import { transactionHistoryViews } from '../features/wallet';
 import { RpcExt } from '../utils/app_utils';
-import { ReceiveAddressScreen } from '../features/wallet';
-import { RequestPaymentQrcodeScreen } from '../features/wallet';
-import { InvalidWalletScreen } from '../features/wallet';
-import { RevealPrivateKeyScreen, RevealSeedPhraseScreen } from '../features/wallet';
 import { ZtConnectSignModalPage } from '../features/shared/zt_connect_sign_modal';
-import { ChooseChainScreen } from '../features/wallet';
-import { PreparingWalletScreen } from '../features/wallet';
-import { RestoreDeletedWalletScreen } from '../features/wallet';
-import { WalletReadyScreen } from '../features/wallet';
 import { ExplorerScreen } from '../features/explorer';
-import { SendTokenSelectTokenScreen } from '../features/send_token';
-import { SendTokenSelectAddressScreen } from '../features/send_token';
-import { SendTokenScreen } from '../features/send_token';
-import { SendTokenBatchSendScreen } from '../features/send_token';
-import { SendViaLinkScreen } from '../features/send_token';
-import { SendTokenResultScreen } from '../features/send_token';
-import { SendNftScreen } from '../features/send_nft';
-import { SendNftConfirmScreen } from '../features/send_nft';
-import { SendNftResultScreen } from '../features/send_nft';
-import { EnterSeedPhraseOrPrivateKeyScreen } from '../features/wallet';
-import { SelectWalletsOfSeedPhraseScreen } from '../features/wallet';
-import { AddObserverWalletScreen } from '../features/wallet';
-import { NotificationScreen } from '../features/notification';
-import { NotificationDetailScreen } from '../features/notification';
-import { ChatRoomScreen } from '../features/chat';
-import { ContactsScreen } from '../features/contacts';
-import { ChatScreen } from '../features/chat';
-import { chatTabRouteNames } from '../features/chat';
-import { MessageScreen } from '../features/chat';
-import { AddEditContactScreen } from '../features/contacts';
-import { AddContactResultScreen } from '../features/contacts';
+import {
+  SendTokenBatchSendScreen,
+  SendTokenResultScreen,
+  SendTokenScreen,
+  SendTokenSelectAddressScreen,
+  SendTokenSelectTokenScreen,
+  SendViaLinkScreen,
+} from '../features/send_token';
+import { SendNftConfirmScreen, SendNftResultScreen, SendNftScreen } from '../features/send_nft';
+import { NotificationDetailScreen, NotificationScreen } from '../features/notification';
+import { ChatRoomScreen, ChatScreen, chatTabRouteNames, MessageScreen } from '../features/chat';
+import { AddContactResultScreen, AddEditContactScreen, ContactsScreen } from '../features/contacts';
 import { SwapScreen } from '../features/swap';
-import { EarnScreen } from '../features/earn';
-import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen } from '../features/earn';
-import { AirdropDetailScreen } from '../features/airdrop';
-import { RewardRedeemScreen, RewardRedeemSuccessScreen, RewardUnredeemableScreen } from '../features/airdrop';
+import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen, EarnScreen } from '../features/earn';
 
 /** The wallet page's default record: the wallet path of the location. */
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });

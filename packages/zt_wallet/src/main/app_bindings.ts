@@ -6,6 +6,8 @@ import { messageItemBuilder } from '../common/di/message_item_builder_slot';
 import { PincodeScreen } from '../features/pincode';
 import { pincodeSheetView } from '../features/shared/local_auth';
 import { sendingTokenConfirmModalLoader } from '../services/sending_token_sheet';
+import { chatClientLoad } from '../features/shared/chat_services';
+import type { ChatClientFactory } from 'zt_chat';
 
 // Every late binding of the app is installed here, and nowhere else: a module below the screens
 // names what it needs (a binding of zt_tools), and only this module says what fills it. The later
@@ -39,6 +41,13 @@ export async function installLaterPageBindings(): Promise<void> {
     installMainScreenBindings(),
   ]);
   explorer.browserAppBar.set(bar.BrowserAppBar);
-  explorer.DappPolicyModal.install(explorer.showDappPolicyModal);
   messageItemBuilder.set(chat.appMessageItemBuilder);
+}
+
+/** The chat client the start picked: the first use loads its library, then the chat service is made with it. */
+export function installChatBindings(loadFactory: () => Promise<ChatClientFactory>): void {
+  chatClientLoad.set(async () => {
+    const [factory, { chatClientFactory }] = await Promise.all([loadFactory(), import('zt_chat')]);
+    chatClientFactory.set(factory);
+  });
 }

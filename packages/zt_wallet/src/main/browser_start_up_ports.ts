@@ -15,25 +15,29 @@ import {
 } from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
-import { configureFCM, setFcmPlatform } from '../features/fcm';
-import { browserFcmPlatform } from '../features/fcm';
+import { browserFcmPlatform, configureFCM, setFcmPlatform } from '../features/fcm';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { nfcPortProvider, type NfcPort } from '../features/nfc';
-import { qrCameraPortProvider, type QrCameraPort } from '../features/qrcode_scanner';
-import { BrowserPhotoPicker, photoPickerProvider, qrImageDecoderProvider, type QrImageDecoderPort } from '../features/qrcode_scanner';
+import {
+  BrowserPhotoPicker,
+  photoPickerProvider,
+  type QrCameraPort,
+  qrCameraPortProvider,
+  type QrImageDecoderPort,
+  qrImageDecoderProvider,
+} from '../features/qrcode_scanner';
 import { BrowserPermissionPort, permissionPortProvider } from '../utils/permissions';
 import { BrowserStorePage, storePageProvider } from '../features/screens';
 import { browserTextShare, textSharePortProvider } from '../features/shared/text_share';
 import { browserFileDownloader, fileDownloaderPortProvider } from '../services/file_downloader';
-import { InMemoryGoogleSignIn } from '../features/sss_backup';
-import { InMemoryLocalFiles } from '../features/sss_backup';
+import { InMemoryGoogleSignIn, InMemoryLocalFiles } from '../features/sss_backup';
 import { InMemoryOverTheAirTranslations } from '../utils/over_the_air_translations';
 import { ExplorerExtension } from '../utils/explorer_extension';
 import { walletConnectSettings } from '../features/wallet_connect';
 import { keptRemoteConfig, withApiEndpoint, type BrowserSettings } from './browser_settings';
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view';
-import { setChatClientReady } from '../features/shared/chat_services';
+import { installChatBindings } from './app_bindings';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', {
@@ -152,14 +156,14 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
         // with the chat's first use (a session's connect, the main screen), not on the road to the PIN.
         // A failed load or configuration is tried again by the next use.
         const configured = onDemandModule('chat configuration', async () => {
-          const [{ ChatConfigProvider }, { installChatClient }] = await Promise.all([
+          const [{ ChatConfigProvider }, { chatClientFactoryLoader }] = await Promise.all([
             import('../features/chat/chat_config_provider'),
             import('../features/chat/chat_client_setup'),
           ]);
           await ChatConfigProvider.instance.init();
-          return installChatClient(settings.chatServerUrl, workersWanted);
+          return chatClientFactoryLoader(settings.chatServerUrl, workersWanted);
         });
-        setChatClientReady(() => configured.load().then((clientReady) => clientReady()));
+        installChatBindings(() => configured.load().then((load) => load()));
       },
     },
     configureFCM,

@@ -1,4 +1,4 @@
-import { channelControllerProvider, SendBirdService, setChatClientFactory, type GroupChannel, type HubChatClient } from 'zt_chat';
+import { channelControllerProvider, SendBirdService, chatClientFactory, type GroupChannel, type HubChatClient } from 'zt_chat';
 import type { ProviderContainer } from 'zt_tools';
 import { InMemoryChatService } from 'zt_chat/testing';
 import { LoopbackChatServer, playChatEditRelay, type RelayedEdit } from 'zt_chat/loopback_server';
@@ -12,7 +12,8 @@ export async function startTestChat(): Promise<void> {
   const client = service.client();
   await client.connect('u-1', 'token-u-1');
   current = { service, client };
-  setChatClientFactory(() => client);
+  chatClientFactory.reset();
+  chatClientFactory.set(() => client);
 }
 
 /** The chat service of the running test and the app's client of it. */

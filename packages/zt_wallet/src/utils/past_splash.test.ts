@@ -6,7 +6,7 @@ function router(name: string) {
   const listeners = new Set<() => void>();
   return {
     topPage: { name } as { readonly name: string } | undefined,
-    subscribe(listener: () => void) {
+    addListener(listener: () => void) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },

@@ -1,6 +1,6 @@
 interface ShowingRouter {
   readonly topPage: { readonly name: string } | undefined;
-  subscribe(listener: () => void): () => void;
+  addListener(listener: () => void): () => void;
 }
 
 /** Settles once the browser has a moment with nothing else to do (a second at most). */
@@ -17,7 +17,7 @@ export const whenIdle = () =>
 export function pastSplash(router: ShowingRouter): Promise<void> {
   return new Promise<void>((resolve) => {
     if (router.topPage?.name !== 'SplashRoute') return resolve();
-    const stop = router.subscribe(() => {
+    const stop = router.addListener(() => {
       if (router.topPage?.name === 'SplashRoute') return;
       stop();
       resolve();

@@ -1,4 +1,12 @@
-import { RpcExt, RpcType, WalletConfigProvider, type FeeProfitMarginRateInfo, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import {
+  clock,
+  type FeeProfitMarginRateInfo,
+  type Rpc,
+  RpcExt,
+  RpcType,
+  WalletConfigProvider,
+  type ZtTxGasSetting,
+} from 'zt_platform_interface';
 import { GlobalProviderContainer, logger } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { ZtSendReportException, ZtSendTxException, ZtSendTxUnknownException } from '../exceptions/zt_send_tx_exception';
@@ -14,7 +22,6 @@ import { TrongridService, trongridServiceProvider } from '../service/sign_servic
 import { isValidRecipient } from '../utils/address_utils';
 import { BlockNumTag } from '../utils/block_utils';
 import { NODE_CALL_TIMEOUT_MS, withDeadline } from '../utils/broadcast';
-import { clock } from 'zt_platform_interface';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
 import { signPersonalMessageBytes, textMessageBytes } from '../utils/evm_message_signer';
 import { evmWeb3ServiceProvider, web3Service, web3ServiceProvider } from '../utils/web3_service';

@@ -1,5 +1,5 @@
 import { Rpc, setSupportedRpcs, supportedRpcs, type ZtVaultData } from 'zt_platform_interface';
-import type { SecureStorage } from 'zt_tools';
+import { lateBinding, type SecureStorage } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import type { SSSService } from '../service/sss_service/sss_service';
 import { onDemandModule } from '../utils/on_demand_module';
@@ -8,6 +8,12 @@ import { AbsentHiveBoxStore, type HiveBoxStore } from './hive_box_store';
 
 // Only the share backup and its recovery split or join secrets.
 const sssModule = onDemandModule('velsplit', () => import('../service/sss_service/sss_service'));
+
+/** Makes the seed-phrase maker for a start that named none: the core's own, once the core has loaded. */
+export const defaultHdWallet = lateBinding<() => ZtHDWalletInterface>(
+  'defaultHdWallet',
+  'the wallet core as it loads (core/core_bindings.ts)',
+);
 
 /**
  * What `ZtWalletCore.init` sets and the core's state outside the tree: read by the core's parts and
@@ -18,8 +24,6 @@ export class CoreSettings {
 
   static initialized = false;
   static hdWallet: ZtHDWalletInterface | undefined;
-  /** Makes the seed-phrase maker for a start that named none. */
-  static defaultHdWallet: (() => ZtHDWalletInterface) | undefined;
   static dappDefaultSupportedRpcs: readonly Rpc[] | undefined;
   static dappCustomAddedRpcs: Rpc[] | undefined;
   static storageDirectory: string | undefined;
@@ -64,7 +68,7 @@ export class CoreSettings {
   }
 
   static get ztHDWallet(): ZtHDWalletInterface {
-    const hd = (CoreSettings.hdWallet ??= CoreSettings.initialized ? CoreSettings.defaultHdWallet?.() : undefined);
+    const hd = (CoreSettings.hdWallet ??= CoreSettings.initialized ? defaultHdWallet.peek()?.() : undefined);
     if (hd === undefined) throw new Exception('ZtWalletCore.ztHDWallet is not initialized. Call ZtWalletCore.init first.');
     return hd;
   }

@@ -5,11 +5,10 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { base64 } from '@scure/base';
 import { argon2id } from 'hash-wasm';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { decodeJson, ZtVaultData } from 'zt_platform_interface';
+import { decodeJson, setClock, systemClock, ZtVaultData } from 'zt_platform_interface';
 import type { InMemorySecureStorage } from 'zt_tools';
 import { SSSException } from '../models/wallet_exception';
 import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
-import { setClock, systemClock } from 'zt_platform_interface';
 import {
   decodeRemoteEncryptedData,
   generateArgon2idSecretKey,

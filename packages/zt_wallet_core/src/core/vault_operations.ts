@@ -1,9 +1,8 @@
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { ZtVaultData } from 'zt_platform_interface';
+import { clock, ZtVaultData } from 'zt_platform_interface';
 import { SecureStorageExt } from 'zt_tools';
 import { Exception } from '../exceptions/exception';
 import { SSSException } from '../models/wallet_exception';
-import { clock } from 'zt_platform_interface';
 import {
   generateAccountKeyPair,
   generateHashingKey,

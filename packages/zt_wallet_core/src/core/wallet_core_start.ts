@@ -41,7 +41,11 @@ export async function clearVaultData(): Promise<void> {
   await storeVault(null);
 }
 
-const walletCore = onDemandModule('wallet core', () => import('./zt_wallet_core'));
+const walletCore = onDemandModule('wallet core', async () => {
+  const [core, bindings] = await Promise.all([import('./zt_wallet_core'), import('./core_bindings')]);
+  bindings.installCoreBindings();
+  return core;
+});
 
 /**
  * What the start asks of the wallet core before the PIN: its settings and the vault in memory. The

@@ -4,9 +4,9 @@ import { Exception } from '../exceptions/exception';
 import type { EvmWallet } from '../models/evm_wallet';
 import type { Wallet } from '../models/wallet';
 import { WalletManager } from '../models/wallet_manager';
-import { setWalletTreeOwner } from '../models/wallet_tree_owner';
+import { installCoreBindings } from './core_bindings';
 import * as keyText from '../utils/private_key_text';
-import { ZtHDWallet, type ZtHDWalletInterface } from '../utils/zt_hd_wallet';
+import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { CoreSettings } from './core_settings';
 import type { HiveBoxStore } from './hive_box_store';
 import { WalletCoreStart, type WalletCoreStartOptions } from './wallet_core_start';
@@ -125,6 +125,7 @@ export class ZtWalletCore {
 
   static init(options: ZtWalletCoreInitOptions): void {
     WalletCoreStart.init(options);
+    installCoreBindings();
   }
 
   // ---- saving and restore ----
@@ -287,7 +288,3 @@ export class ZtWalletCore {
     CoreSettings.reset();
   }
 }
-
-setWalletTreeOwner(() => ZtWalletCore.walletManager);
-// A start that named no seed-phrase maker gets this one, once the core has loaded.
-CoreSettings.defaultHdWallet = () => new ZtHDWallet('');

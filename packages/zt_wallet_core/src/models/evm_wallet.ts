@@ -1,5 +1,4 @@
-import { defineRecord, Rpc, ZtWalletType, type JsonObject } from 'zt_platform_interface';
-import { clock } from 'zt_platform_interface';
+import { clock, defineRecord, type JsonObject, Rpc, ZtWalletType } from 'zt_platform_interface';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { loadCurves, walletKeySteps } from '../utils/curves';
 import { newKeyWalletValues, Wallet, type WalletFactoryOptions, type WalletFromHDOptions } from './wallet';

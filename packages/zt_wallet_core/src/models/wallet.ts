@@ -1,5 +1,15 @@
-import { EthRpc, rpcKind, RpcType, t, ZtWalletType, defineRecord, type Init, type JsonObject, type Rpc } from 'zt_platform_interface';
-import { clock } from 'zt_platform_interface';
+import {
+  clock,
+  defineRecord,
+  EthRpc,
+  type Init,
+  type JsonObject,
+  type Rpc,
+  rpcKind,
+  RpcType,
+  t,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import type { ZtHDWalletInterface } from '../utils/zt_hd_wallet';
 import { loadCurves, walletKeySteps } from '../utils/curves';
 import { InvalidRpcException } from './wallet_exception';

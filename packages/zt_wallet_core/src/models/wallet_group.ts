@@ -1,6 +1,17 @@
-import { BtcRpc, defineRecord, kinds as k, Rpc, RpcType, SolRpc, t, TronRpc, type Init, type JsonObject } from 'zt_platform_interface';
+import {
+  BtcRpc,
+  clock,
+  defineRecord,
+  type Init,
+  type JsonObject,
+  kinds as k,
+  Rpc,
+  RpcType,
+  SolRpc,
+  t,
+  TronRpc,
+} from 'zt_platform_interface';
 import { CoreSettings } from '../core/core_settings';
-import { clock } from 'zt_platform_interface';
 import { walletKeySteps } from '../utils/curves';
 import { Exception } from '../exceptions/exception';
 import { EvmWallet } from './evm_wallet';

@@ -1,3 +1,4 @@
+import { lateBinding } from 'zt_tools';
 import type { WalletState } from './wallet_state';
 
 /** Whoever keeps the wallet tree: the wallet core's manager. */
@@ -5,14 +6,12 @@ export interface WalletTreeOwner {
   walletState: WalletState;
 }
 
-let owner: (() => WalletTreeOwner) | undefined;
-
 /** The wallet core names its manager here, so the records and the core's parts read the tree without reaching the core's entry point. */
-export function setWalletTreeOwner(get: () => WalletTreeOwner): void {
-  owner = get;
-}
+export const walletTreeOwnerBinding = lateBinding<() => WalletTreeOwner>(
+  'walletTreeOwner',
+  'the wallet core as it loads (core/core_bindings.ts)',
+);
 
 export function walletTreeOwner(): WalletTreeOwner {
-  if (owner === undefined) throw new Error('[walletTreeOwner] the wallet core is not loaded');
-  return owner();
+  return walletTreeOwnerBinding.get()();
 }

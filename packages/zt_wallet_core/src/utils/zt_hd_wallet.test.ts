@@ -14,10 +14,12 @@ import {
   PolygonRpc,
   RoninRpc,
   Rpc,
-  RpcType,
-  SolRpc,
-  TronRpc,
   type Rpc as RpcT,
+  RpcType,
+  setClock,
+  SolRpc,
+  systemClock,
+  TronRpc,
 } from 'zt_platform_interface';
 import { ZtWalletCore } from '../core/zt_wallet_core';
 import { EvmWallet } from '../models/evm_wallet';
@@ -25,7 +27,6 @@ import { Wallet } from '../models/wallet';
 import { InvalidRpcException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
 import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
-import { setClock, systemClock } from 'zt_platform_interface';
 import {
   convertHexPrivateKeyToWif,
   getBitCoinPrivateKeyFromWif,

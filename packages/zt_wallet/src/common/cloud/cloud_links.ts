@@ -1,3 +1,4 @@
+import { StreamController } from 'zt_tools';
 /** What a long dynamic link carries besides its target. */
 export interface DynamicLinkParameters {
   readonly uriPrefix: string;
@@ -52,30 +53,28 @@ export function longDynamicLink(parameters: DynamicLinkParameters): URL {
 export class InMemoryDynamicLinksClient implements DynamicLinksClient {
   initialLink: URL | null = null;
   readonly built: DynamicLinkParameters[] = [];
-  private readonly listeners = new Set<{ link: (link: URL) => void; error?: (error: unknown) => void }>();
+  private readonly links = new StreamController<URL>();
 
   async getInitialLink(): Promise<URL | null> {
     return this.initialLink;
   }
   onLink(listener: (link: URL) => void, onError?: (error: unknown) => void): () => void {
-    const entry = onError ? { link: listener, error: onError } : { link: listener };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.links.stream.listen(listener, onError);
   }
   async buildLink(parameters: DynamicLinkParameters): Promise<URL> {
     this.built.push(parameters);
     return longDynamicLink(parameters);
   }
   deliver(link: URL): void {
-    for (const l of [...this.listeners]) l.link(link);
+    this.links.add(link);
   }
   fail(error: unknown): void {
-    for (const l of [...this.listeners]) l.error?.(error);
+    this.links.addError(error);
   }
   reset(): void {
     this.initialLink = null;
     this.built.length = 0;
-    this.listeners.clear();
+    this.links.clear();
   }
 }
 

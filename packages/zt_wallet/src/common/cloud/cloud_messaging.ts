@@ -1,3 +1,4 @@
+import { StreamController } from 'zt_tools';
 /** One push message: its data keys and, when shown by the system, its notification texts. */
 export interface PushMessage {
   readonly data: Readonly<Record<string, string>>;
@@ -34,8 +35,8 @@ export class InMemoryPushMessagingClient implements PushMessagingClient {
   readonly topics = new Set<string>();
   presentationOptions: PresentationOptions | null = null;
   backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
-  private readonly listeners = new Set<(message: PushMessage) => void>();
-  private readonly openedListeners = new Set<(message: PushMessage) => void>();
+  private readonly messages = new StreamController<PushMessage>();
+  private readonly openings = new StreamController<PushMessage>();
 
   async getToken(): Promise<string | null> {
     return this.token;
@@ -50,12 +51,10 @@ export class InMemoryPushMessagingClient implements PushMessagingClient {
     this.topics.delete(topic);
   }
   onMessage(listener: (message: PushMessage) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.messages.stream.listen(listener);
   }
   onMessageOpenedApp(listener: (message: PushMessage) => void): () => void {
-    this.openedListeners.add(listener);
-    return () => this.openedListeners.delete(listener);
+    return this.openings.stream.listen(listener);
   }
   async setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void> {
     this.presentationOptions = options;
@@ -69,18 +68,18 @@ export class InMemoryPushMessagingClient implements PushMessagingClient {
   }
   /** A tap on the system notification of a message while the app was in the background. */
   openApp(message: PushMessage): void {
-    for (const listener of [...this.openedListeners]) listener(message);
+    this.openings.add(message);
   }
   /** Delivers a message as the service would while the app runs. */
   deliver(message: PushMessage): void {
-    for (const listener of [...this.listeners]) listener(message);
+    this.messages.add(message);
   }
   reset(): void {
     this.token = null;
     this.initialMessage = null;
     this.topics.clear();
-    this.listeners.clear();
-    this.openedListeners.clear();
+    this.messages.clear();
+    this.openings.clear();
     this.presentationOptions = null;
     this.backgroundHandler = null;
   }

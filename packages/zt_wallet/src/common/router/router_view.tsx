@@ -6,12 +6,11 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
   type PointerEvent as ReactPointerEvent,
 } from 'react';
-import { LocaleFresh } from 'zt_tools';
+import { LocaleFresh, useListenable } from 'zt_tools';
 import { isOpaque, type RouteKind } from './route_entry';
 import type { RoutePage, RoutingController, StackRouter, TabsRouter } from './routing_controller';
 import { TabsRouter as TabsRouterClass } from './routing_controller';
@@ -53,11 +52,12 @@ export function useRouter(): RoutingController {
 
 /** The router's change count, drawing again at each change. */
 export function useRouterVersion(router: RoutingController): number {
-  return useSyncExternalStore(
-    router.subscribe,
-    () => router.version,
-    () => router.version,
-  );
+  return useListenable(router);
+}
+
+/** The shown tab of a tab router, followed as it changes; none without a router. */
+export function useActiveTabIndex(router: TabsRouter | null | undefined): number | null {
+  return useListenable(router, (tabs) => tabs?.activeIndex ?? null);
 }
 
 /** Shows the router that the current page hosts over its entry's children. */

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ChangeNotifier } from 'zt_tools';
 import type { AuthGuard, NavigationResolver } from './auth_guard';
 import { PageRouteInfo, type Params } from './page_route_info';
 import type { RouteEntry } from './route_entry';
@@ -163,19 +164,16 @@ export class RouteBuildError extends Error {
   override readonly name = 'RouteBuildError';
 }
 
-type Listener = () => void;
-
 /** What the stack and tab routers share: their table, their place in the tree and change notices. */
-export abstract class RoutingController {
-  private readonly listeners = new Set<Listener>();
-  private versionNumber = 0;
-
+export abstract class RoutingController extends ChangeNotifier {
   constructor(
     readonly routes: readonly RouteEntry[],
     readonly parent: RoutingController | undefined,
     /** The page whose screen hosts this router; none for the root. */
     readonly hostPage: RoutePage | undefined,
-  ) {}
+  ) {
+    super();
+  }
 
   abstract get root(): RootStackRouter;
   abstract locationSegments(): string[];
@@ -188,18 +186,8 @@ export abstract class RoutingController {
   /** The router below the shown page, if that page hosts one. */
   abstract get activeChild(): StackRouter | TabsRouter | undefined;
 
-  get version(): number {
-    return this.versionNumber;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
   protected changed(kind: ChangeKind): void {
-    this.versionNumber++;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
     this.root.locationChanged(kind);
   }
 

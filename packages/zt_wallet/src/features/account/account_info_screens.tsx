@@ -20,8 +20,7 @@ import { useRefuseBack } from '../shared/screen_helpers';
 import { retryStart, takeRetryFailure } from '../shared/start_retry';
 import { CustomNavigationBar } from '../shared/widgets/custom_navigation_bar';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../shared/widgets/frames';
-import { authenticateForReveal } from '../wallet';
-import { usePageRouter } from '../wallet';
+import { authenticateForReveal, usePageRouter } from '../wallet';
 import { internetConnectionStatusControllerProvider } from './internet_connection_status_controller';
 
 /** The host of the store whose listing page the about screen's update button opens. */

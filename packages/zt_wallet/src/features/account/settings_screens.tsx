@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { useStore } from 'react-redux';
+import { useStoreConnection, useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { cssVar, showBottomMenu, showToast, useZtContext, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import {
@@ -25,11 +25,8 @@ import {
   SSSLocalQRCodeRoute,
 } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import type { AppState } from '../../models/states/app_state';
 import { useAccountViewModel } from '../../redux/viewmodels/account_view_model';
 import { SecurityViewModel, securityViewModelServicesProvider } from '../../redux/viewmodels/security_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { showLocalAuthPopup } from '../shared/local_auth';
 import { getScreenLockDurationText } from '../../utils/wallet_utils';
 import type { BrowserModel } from '../../models/browser/browser_model';
@@ -212,7 +209,7 @@ export async function changePassword(context: ZtViewContext, security: SecurityV
 
 function useLocalAuth(): (then: () => unknown) => Promise<boolean> {
   const context = useZtContext();
-  const store = useStore() as unknown as ViewModelStore & { getState(): AppState };
+  const store = useViewModelStore();
   return (then) => showLocalAuthPopup({ store, view: context, router: rootRouter }, () => void then());
 }
 

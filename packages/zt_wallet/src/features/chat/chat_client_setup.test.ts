@@ -1,8 +1,10 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { sendBirdServiceProvider, setChatClientFactory, ZtChatConfigProvider, type ZtMessageItemBuilder } from 'zt_chat';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { chatClientFactory, sendBirdServiceProvider, ZtChatConfigProvider, type ZtMessageItemBuilder } from 'zt_chat';
 import { ProviderContainer } from 'zt_tools';
-import { installChatClient } from './chat_client_setup';
+import { chatClientFactoryLoader } from './chat_client_setup';
 
+// The package's set-up installs a test client; these start with none.
+beforeEach(() => chatClientFactory.reset());
 afterEach(() => ZtChatConfigProvider.reset());
 
 const configure = (appId: string) =>
@@ -26,17 +28,18 @@ const serviceError = () => {
 describe('the chat client of an edition with the hosted chat', () => {
   it('is made only once the first screen has shown and its library has loaded', async () => {
     await configure('hosted-app');
-    setChatClientFactory(undefined);
     let shown: () => void = () => undefined;
-    const ready = installChatClient(undefined, new Promise<void>((resolve) => (shown = resolve)));
-    const loaded = ready();
+    const load = chatClientFactoryLoader(undefined, new Promise<void>((resolve) => (shown = resolve)));
+    let factory: unknown = null;
+    const loaded = load().then((made) => (factory = made));
     await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(factory).toBeNull();
     expect(serviceError()).toMatch(/no chat client is set up/);
     shown();
-    await loaded;
+    chatClientFactory.set(await loaded);
     expect(serviceError()).toBeNull();
     // The same load answers every later call.
-    await ready();
+    expect(await load()).toBe(factory);
   });
 
   it.each([
@@ -44,8 +47,7 @@ describe('the chat client of an edition with the hosted chat', () => {
     ['no application id', undefined, '', /no chat application id is configured/],
   ])('with %s is there at once, before any screen shows', async (_, url, appId, error) => {
     await configure(appId);
-    setChatClientFactory(undefined);
-    void installChatClient(url, new Promise<void>(() => undefined));
+    chatClientFactory.set(await chatClientFactoryLoader(url, new Promise<void>(() => undefined))());
     const message = serviceError();
     if (error === null) expect(message).toBeNull();
     else expect(message).toMatch(error);

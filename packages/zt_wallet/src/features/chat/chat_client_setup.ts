@@ -1,28 +1,30 @@
 import { onDemandModule } from 'zt_tools';
-import { ChatServiceException, loopbackChatClient, setChatClientFactory, ZtChatConfigProvider } from 'zt_chat';
+import { ChatServiceException, loopbackChatClient, ZtChatConfigProvider, type ChatClientFactory } from 'zt_chat';
 
 /**
- * Picks the chat client for the run: the loopback chat server's when the build names one (`npm start`
- * and the browser tests), else the hosted service's, whose library is loaded only for an edition
- * that configures the chat, and only once `wanted` settles (the first screen has shown): it is large,
- * and nothing before the lock talks to the chat. The answer loads it, again after a failed load.
+ * The chat client for the run: the loopback chat server's when the build names one (`npm start` and
+ * the browser tests), else the hosted service's, whose library is loaded only for an edition that
+ * configures the chat, and only once `wanted` settles (the first screen has shown): it is large, and
+ * nothing before the lock talks to the chat. The answer loads it, again after a failed load.
  */
-export function installChatClient(chatServerUrl: string | undefined, wanted: Promise<void> = Promise.resolve()): () => Promise<void> {
+export function chatClientFactoryLoader(
+  chatServerUrl: string | undefined,
+  wanted: Promise<void> = Promise.resolve(),
+): () => Promise<ChatClientFactory> {
   if (chatServerUrl !== undefined) {
-    setChatClientFactory(() => loopbackChatClient(chatServerUrl));
-    return () => Promise.resolve();
+    const loopback: ChatClientFactory = () => loopbackChatClient(chatServerUrl);
+    return () => Promise.resolve(loopback);
   }
   if (ZtChatConfigProvider.appId === '') {
-    setChatClientFactory(() => {
+    const none: ChatClientFactory = () => {
       throw new ChatServiceException('no chat application id is configured');
-    });
-    return () => Promise.resolve();
+    };
+    return () => Promise.resolve(none);
   }
-  const library = onDemandModule('hosted chat library', async () => {
+  const library = onDemandModule('hosted chat library', async (): Promise<ChatClientFactory> => {
     await wanted;
     const hosted = await import('zt_chat/sendbird');
-    setChatClientFactory((appId) => new hosted.SendbirdChatClient(appId));
-    return hosted;
+    return (appId) => new hosted.SendbirdChatClient(appId);
   });
-  return () => library.load().then(() => undefined);
+  return () => library.load();
 }

@@ -196,7 +196,7 @@ describe('the start-up configuration', () => {
 });
 
 describe('the configured message builder', () => {
-  it("answers from the app's builder once it has loaded, and draws a bubble through the load before that", async () => {
+  it("answers from the app's builder once it is installed, and draws a bubble asked for before that once it is", async () => {
     await load(FlavorEnum.dev);
     const message = from('u-2', { message: 'drawn late' });
     const menus = (builder: typeof appMessageItemBuilder) => [
@@ -208,9 +208,11 @@ describe('the configured message builder', () => {
       expect(menus(lazyAppMessageItemBuilder)).toEqual([]);
       kit.unmount();
       kit = renderKit(lazyAppMessageItemBuilder.buildBubble(message, true), false, { container: run.container });
-      expect(await screen.findByText('drawn late')).toBeTruthy();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      expect(screen.queryByText('drawn late')).toBeNull();
     } finally {
       messageItemBuilder.set(appMessageItemBuilder);
     }
+    expect(await screen.findByText('drawn late')).toBeTruthy();
   });
 });

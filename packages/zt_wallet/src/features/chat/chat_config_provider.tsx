@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { useEffect, useState } from 'react';
 import { ZtChatConfigProvider, type ZtMessageItemBuilder } from 'zt_chat';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
@@ -6,29 +6,32 @@ import { withinFcmTimeout } from '../fcm';
 import { chatImageUploader } from '../shared/chat/chat_room_service';
 import { messageItemBuilder } from '../../common/di/message_item_builder_slot';
 
-const loadBuilder = () => import('./app_message_item_builder').then((m) => m.appMessageItemBuilder);
-const LazyBubble = lazy(async () => {
-  const builder = await loadBuilder();
-  return {
-    default: ({ message, isPlain }: { readonly message: Parameters<ZtMessageItemBuilder['buildBubble']>[0]; readonly isPlain: boolean }) =>
-      builder.buildBubble(message, isPlain),
-  };
-});
+type BubbleMessage = Parameters<ZtMessageItemBuilder['buildBubble']>[0];
+
+/** A bubble drawn before the chat's screens landed: it shows once their builder is installed. */
+function PendingBubble({ message, isPlain }: { readonly message: BubbleMessage; readonly isPlain: boolean }) {
+  const [builder, setBuilder] = useState(() => messageItemBuilder.peek());
+  useEffect(() => {
+    if (builder !== undefined) return;
+    let shown = true;
+    void messageItemBuilder.whenSet().then((installed) => shown && setBuilder(installed));
+    return () => {
+      shown = false;
+    };
+  }, [builder]);
+  return builder === undefined ? null : builder.buildBubble(message, isPlain);
+}
 
 /**
  * The app's bubbles and message actions, which bring the payment, OTC and transaction cards with them:
- * loaded with the first room, not at start-up.
+ * they come with the chat's screens (the start installs their builder then), not at start-up.
  */
 export const lazyAppMessageItemBuilder: ZtMessageItemBuilder = {
   // A menu opens from a bubble the app drew, so the module that answers it has landed.
   getBubbleActionMenus: (context, ref, message, isAdmin) =>
     messageItemBuilder.peek()?.getBubbleActionMenus(context, ref, message, isAdmin) ?? new Map(),
   buildBubble: (message, isPlain) =>
-    messageItemBuilder.peek()?.buildBubble(message, isPlain) ?? (
-      <Suspense fallback={null}>
-        <LazyBubble message={message} isPlain={isPlain} />
-      </Suspense>
-    ),
+    messageItemBuilder.peek()?.buildBubble(message, isPlain) ?? <PendingBubble message={message} isPlain={isPlain} />,
 };
 
 /** The push token for the chat service; none (the empty text) when the messaging side has none or does not answer. */

@@ -15,8 +15,7 @@ import { NftCollectionViewGridViewModel } from '../../redux/viewmodels/nft_colle
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { TabController, ZtTabBar } from '../../utils/zt_tab_bar';
 import { nftServiceProvider } from '../../services/nft/nft_service';
-import { MyNftTabView, NftTabView } from '../wallet';
-import { CollectibleMode, CollectibleNotifier, useCollectibleNotifier } from '../wallet';
+import { CollectibleMode, CollectibleNotifier, MyNftTabView, NftTabView, useCollectibleNotifier } from '../wallet';
 import { ActionIcon, CollectibleTabsBody, nextCollectionPage, nftTabActions, useTabsFollowRouter } from './collectible_tabs';
 
 const TAB_LABELS: Readonly<Record<string, (i10n: I10n) => string>> = {

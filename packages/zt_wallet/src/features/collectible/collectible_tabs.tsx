@@ -80,7 +80,7 @@ export function useTabsFollowRouter(router: TabsRouter | undefined, tabs: TabCon
     if (!router) return;
     const toRouter = () => router.setActiveIndex(tabs.index);
     const stopTabs = tabs.addListener(toRouter);
-    const stop = router.subscribe(() => {
+    const stop = router.addListener(() => {
       tabs.index = router.activeIndex;
     });
     return () => {

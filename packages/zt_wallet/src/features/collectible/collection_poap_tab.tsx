@@ -7,8 +7,7 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { I10n } from '../../generated/l10n/i10n';
 import { rootRouter } from '../../common/router/root_router';
 import { NftDetailRoute, NftDetailRouteArgs } from '../../common/router/route_classes';
-import { NftWithSummaryModal } from '../wallet';
-import { UnderlinedLink } from '../wallet';
+import { NftWithSummaryModal, UnderlinedLink } from '../wallet';
 
 type PoapsOrFailure = { readonly poaps: readonly ZtPoap[] } | { readonly error: unknown };
 

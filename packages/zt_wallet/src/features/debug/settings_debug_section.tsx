@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { useStore } from 'react-redux';
+import { useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { cssVar, showToast, useZtClipboard, useZtContext, ZtTextInput, type ZtTextController, type ZtViewContext } from 'zt_kit';
 import { BiometricAuth, WalletConfigProvider } from 'zt_platform_interface';
 import { ztOAuthServiceProvider } from 'zt_service_core';
@@ -12,7 +12,6 @@ import { I10n } from '../../generated/l10n/i10n';
 import { useRestartApp } from '../../utils/restart_app';
 import { SetSecurityType } from '../../redux/actions/user_actions';
 import { ClearAllAssets, ClearEns } from '../../redux/actions/wallet_actions';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { popRouteFromRouteName } from '../../utils/app_utils';
 import { NFT_RECEIVED_UPDATE_TIME_KEY } from '../../services/nft/received_nft_check';
 import { SHOW_TUTORIAL_KEY } from '../shared/dialogs';
@@ -132,7 +131,7 @@ export function SettingsDebugSection({
   const context = useZtContext();
   const container = useProviderContainer();
   const clipboard = useZtClipboard();
-  const store = useStore() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const restart = useRestartApp();
   const l10n = new I10n();
   const [directory] = useState(readDeviceDataDirectory);

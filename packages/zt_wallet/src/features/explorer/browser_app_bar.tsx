@@ -1,8 +1,7 @@
 import { lateBinding } from 'zt_tools';
 import { useState, type ComponentType } from 'react';
 import { cssVar, useZtContext } from 'zt_kit';
-import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { dappTabAddress } from '../../utils/add_and_open_dapp_tab';
+import { addAndOpenDappTab, dappTabAddress } from '../../utils/add_and_open_dapp_tab';
 
 export interface BrowserAppBarProps {
   /** The view key the bar is known by. */

@@ -19,7 +19,6 @@ import { RootStackRouter } from '../../common/router/routing_controller';
 import { AppState } from '../../models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
-import { DappPolicyModal } from './dapp_policy_modal';
 import { ExplorerScreen } from './explorer_screen';
 import { skipBrowserPolicyKey } from './explorer_sections';
 import { tabUrls } from '../../models/browser/browser_test_support';
@@ -127,7 +126,6 @@ beforeEach(async () => {
 });
 afterEach(() => {
   cleanup();
-  DappPolicyModal.reset();
   resetRootRouter();
   AuthGuard.reset();
   stopThunkRun();

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import {
   cssVar,
   textStyleToCss,
@@ -87,10 +87,7 @@ function useBrowserModel(): BrowserModel {
 /** The `nowTab` of the route's arguments, following a route that shows the page with new ones. */
 function useRouteNowTab(given: string | undefined): { readonly nowTab: string; readonly version: object | null } {
   const page = useRoutePageOrNull();
-  const data = useSyncExternalStore(
-    (notify) => page?.owner.subscribe(notify) ?? (() => undefined),
-    () => page?.data ?? null,
-  );
+  const data = useListenable(page?.owner, () => page?.data ?? null);
   if (given !== undefined || data === null) return { nowTab: given ?? '', version: null };
   return { nowTab: readArgs(data, ExplorerRouteArgs, 'optional').nowTab, version: data };
 }

@@ -5,8 +5,7 @@ import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, type AsyncValue } from 'zt_tools';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
-import { profileCacheKey } from './profile_controllers';
-import { profileControllerProvider, userAssetsControllerProvider } from './profile_controllers';
+import { profileCacheKey, profileControllerProvider, userAssetsControllerProvider } from './profile_controllers';
 
 const backend = standInBackendSuite();
 const tokenJson = (symbol: string) => ({

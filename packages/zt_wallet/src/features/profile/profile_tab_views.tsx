@@ -8,8 +8,7 @@ import { AsyncData, AsyncError, useListenable, useProviderContainer, useProvider
 import { I10n } from '../../generated/l10n/i10n';
 import type { AppState } from '../../models/states/app_state';
 import { isRestricted } from '../../models/states/user_state_queries';
-import { CollectibleMode, useCollectibleNotifier } from '../wallet';
-import { NftTabView, useNftSortSheet } from '../wallet';
+import { CollectibleMode, NftTabView, useCollectibleNotifier, useNftSortSheet } from '../wallet';
 import { ProfileCollectibleCollectionProvider, ProfileCollectibleItemProvider } from './profile_collectible_providers';
 import { USER_ASSETS_PAGE_SIZE, userAssetsControllerProvider } from './profile_controllers';
 

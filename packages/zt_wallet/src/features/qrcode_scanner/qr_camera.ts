@@ -1,4 +1,4 @@
-import { provider } from 'zt_tools';
+import { provider, StreamController } from 'zt_tools';
 import type { CameraException } from '../../common/platform/camera_exception';
 
 /** A running back camera that reads QR codes. */
@@ -20,27 +20,24 @@ export interface QrCameraPort {
   open(view: HTMLVideoElement | null): Promise<QrCameraController>;
 }
 
-type Listener = { readonly onCode: (text: string | null) => void; readonly onError: ((error: unknown) => void) | undefined };
-
 /** The stream side shared by both cameras: listeners, pause state and disposal. */
 export abstract class CameraStream implements QrCameraController {
-  private readonly listeners = new Set<Listener>();
+  private readonly codes = new StreamController<string | null>();
   paused = true;
   disposed = false;
 
   listen(onCode: (text: string | null) => void, onError?: (error: unknown) => void): () => void {
-    const listener = { onCode, onError };
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.codes.stream.listen(onCode, onError);
   }
 
   protected emit(text: string | null): void {
     if (this.disposed || this.paused) return;
-    for (const listener of [...this.listeners]) listener.onCode(text);
+    this.codes.add(text);
   }
 
   protected fail(error: unknown): void {
-    for (const listener of [...this.listeners]) listener.onError?.(error);
+    if (this.disposed) return;
+    this.codes.addError(error);
   }
 
   async pauseCamera(): Promise<void> {
@@ -58,7 +55,7 @@ export abstract class CameraStream implements QrCameraController {
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.listeners.clear();
+    this.codes.clear();
     this.onDispose();
   }
 

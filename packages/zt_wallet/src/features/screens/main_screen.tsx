@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { useStore } from 'react-redux';
+import { useStoreConnection, useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { afterRender, useZtContext, type FrameRequest } from 'zt_kit';
 import { defaultGasSettingsControllerProvider } from 'zt_service_core';
@@ -9,10 +9,7 @@ import { dAppService } from '../../common/di/accessors';
 import { getRootRouter } from '../../common/router/root_router';
 import { NestedRouter, useRoutePageOrNull } from '../../common/router/router_view';
 import { TabsRouter, type RoutePage, type RootStackRouter } from '../../common/router/routing_controller';
-import type { AppState } from '../../models/states/app_state';
 import { MainViewModel, mainViewModelServicesProvider } from '../../redux/viewmodels/main_view_model';
-import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { walletConnectServiceProvider } from '../wallet_connect';
 import { useMainScreenContacts } from '../contacts';
 import { kycControllerProvider } from '../shared/kyc_controller';
@@ -53,7 +50,7 @@ function startedOf(state: MainScreenState): Started {
 export function MainScreen({ router = getRootRouter(), requestFrame }: MainScreenProps) {
   const view = useZtContext();
   const container = view.container;
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const page = useRoutePageOrNull();
   const own = useRef<MainScreenState | null>(null);
   const mounted = useRef(false);

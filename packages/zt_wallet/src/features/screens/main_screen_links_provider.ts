@@ -3,13 +3,11 @@ import { provider, type ProviderContainer } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import type { RootStackRouter } from '../../common/router/routing_controller';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { DeepLinkType, getDeepLinkType } from '../deep_link';
+import { DeepLinkType, getDeepLinkType, LaunchLink, LinkDataMixin, linkHandoverProvider } from '../deep_link';
 import { fcmServiceProvider } from '../fcm';
 import type { DeepLinkHost } from '../deep_link';
 import { FcmMixin } from './fcm_mixin';
-import { LinkDataMixin } from '../deep_link';
 import { linkGateProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
-import { LaunchLink, linkHandoverProvider } from '../deep_link';
 import type { MainScreenLinks } from './main_screen_links';
 import { ReceiveSharingHandlerMixin } from './receive_sharing_handler_mixin';
 

@@ -1,11 +1,10 @@
-import { encodeJson, WalletConfigProvider } from 'zt_platform_interface';
+import { encodeJson, WalletConfigProvider, ZtKYCVerificationState } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { UpdateInvalidWalletException, ztOAuthServiceProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
 import { currentCrashReporter, deviceIdSourceProvider, getDeviceId, SpUtil, type ProviderContainer } from 'zt_tools';
 import { txRepositoryProvider } from 'zt_apis';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { ZtKYCVerificationState } from 'zt_platform_interface';
 import { firebaseRemoteConfig, log } from '../../common/di/accessors';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
 import {

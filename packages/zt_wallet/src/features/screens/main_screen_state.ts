@@ -1,6 +1,7 @@
 import { showToast, type FrameRequest, type ZtViewContext } from 'zt_kit';
 import { EthRpc } from 'zt_platform_interface';
 import {
+  gasOracleResultProvider,
   UpdateInvalidWalletException,
   ztRemoveWalletControllerProvider,
   ztRemoveWalletFromGroupControllerProvider,
@@ -9,7 +10,6 @@ import {
 } from 'zt_service_core';
 import type { AsyncValue, ProviderContainer } from 'zt_tools';
 import type { WalletItem } from 'zt_wallet_core';
-import { gasOracleResultProvider } from 'zt_service_core';
 import { firebaseMessaging, log } from '../../common/di/accessors';
 import type { RootStackRouter } from '../../common/router/routing_controller';
 import { InvalidWalletRoute, LoseAuthRoute, SplashRoute, SplashRouteArgs } from '../../common/router/route_classes';

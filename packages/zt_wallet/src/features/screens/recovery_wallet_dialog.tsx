@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useViewModelStore } from '../../redux/viewmodels/store_connector';
 import {
   cssVar,
   requireOverlay,
@@ -20,9 +20,7 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { rootRouter } from '../../common/router/root_router';
 import { OnBoardRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import type { AppState } from '../../models/states/app_state';
 import { OnboardViewModel, onboardViewModelServicesProvider } from '../../redux/viewmodels/onboard_view_model';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 
 export const RECOVERY_FAILED_IMAGE = 'assets/images/wallet/protect_wallet_failed.svg';
 export const RECOVERY_SUCCESS_IMAGE = 'assets/images/wallet/protect_wallet.svg';
@@ -90,7 +88,7 @@ function PasswordField({
 export function RecoveryWalletDialog({ recover }: { readonly recover: boolean }) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const container = useProviderContainer();
   const onboardServices = useProvider(onboardViewModelServicesProvider);
   const l10n = new I10n();

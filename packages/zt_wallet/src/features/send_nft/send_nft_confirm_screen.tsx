@@ -1,4 +1,3 @@
-import { useStore } from 'react-redux';
 import {
   afterRender,
   cssVar,
@@ -13,6 +12,7 @@ import {
   ZtSinglePageScaffold,
   type ZtViewContext,
 } from 'zt_kit';
+import { useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { clock, ZtDateTime } from 'zt_platform_interface';
 import {
   KyaStateItem,
@@ -28,13 +28,9 @@ import { useProvider, useProviderContainer, useProviderListener, type AsyncValue
 import { rootRouter } from '../../common/router/root_router';
 import { SendNftResultRoute, SendNftResultRouteArgs } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
-import type { AppState } from '../../models/states/app_state';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { capture } from '../../utils/capture';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { popToMain } from '../send_shared';
-import { authorizeSpending } from '../send_shared';
-import { TxSuccessModal } from '../send_shared';
+import { authorizeSpending, popToMain, TxSuccessModal } from '../send_shared';
 import type { SendNftArg } from '../../models/nft/send_nft_arg';
 import { sendNftConfirmControllerProvider } from './send_nft_controllers';
 import { TokenBanner } from './token_banner';
@@ -84,7 +80,7 @@ export function handleSendNftOutcome(container: ProviderContainer, arg: SendNftA
 export function SendNftConfirmScreen({ pageArgs }: { readonly pageArgs: SendNftArg }) {
   const context = useZtContext();
   const container = useProviderContainer();
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const state = useProvider(sendNftConfirmControllerProvider);
   useProvider(kyaControllerProvider);
   useProviderListener(sendNftConfirmControllerProvider, (_, next) => handleSendNftOutcome(container, pageArgs, next));

@@ -231,7 +231,10 @@ export class SendNftGasSettingController extends AsyncNotifier<ZtTxGasSetting | 
   /** Takes the setting and prices the fee with it. */
   updateValue(setting: ZtTxGasSetting): void {
     const maxFee = setting.maxFee ?? new Decimal(0);
-    const fee = addExact(divideExact(multiplyExact(maxFee, new Decimal((setting.gasLimit ?? 0n).toString())), GWEI_PER_COIN), FEE_MARGIN);
+    const fee = addExact(
+      divideExact(multiplyExact(maxFee, new Decimal((setting.gasLimit ?? 0n).toString())), GWEI_PER_COIN, 18),
+      FEE_MARGIN,
+    );
     this.ref.read(sendNftTxFeeControllerProvider(this.nft).notifier).updateValue(fee);
     this.state = new AsyncData(setting);
   }

@@ -29,8 +29,7 @@ import type { AppState } from '../../models/states/app_state';
 import { showLocalAuthPopup, type LocalAuthContext } from '../shared/local_auth';
 import { RequestingPageOrigin } from '../shared/dapp_origin_chip';
 import { rootNavigatorContext } from '../../utils/root_navigator_context';
-import { popToMainOrChatRoom } from '../send_shared';
-import { sendTokenTxChatroomNotifyController } from '../send_shared';
+import { popToMainOrChatRoom, sendTokenTxChatroomNotifyController } from '../send_shared';
 import { logNoteEvent } from './note_link';
 import {
   claimRecipientOn,

@@ -1,17 +1,14 @@
-import { useStore } from 'react-redux';
 import { useZtContext } from 'zt_kit';
+import { useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { ZtSendTokenBatchSendView, type ZtSendTokenPageArg } from 'zt_service_core';
 import { rootRouter } from '../../common/router/root_router';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
-import { popToMain } from '../send_shared';
-import { SendPageFrame } from '../send_shared';
-import { authorizeSpending } from '../send_shared';
+import { authorizeSpending, popToMain, SendPageFrame } from '../send_shared';
 
 /** The last step in batch mode: one token from several own wallets on one chain to one recipient. */
 export function SendTokenBatchSendScreen({ pageArgs }: { readonly pageArgs: ZtSendTokenPageArg }) {
   const context = useZtContext();
-  const store = useStore() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   return (
     <div data-screen="SendTokenBatchSendScreen" style={{ height: '100%' }}>
       <SendPageFrame

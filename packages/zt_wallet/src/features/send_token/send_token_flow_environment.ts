@@ -26,9 +26,7 @@ import { rootRouter } from '../../common/router/root_router';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { SendTokenResultRoute, SendTokenResultRouteArgs } from '../../common/router/route_classes';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../shared/chat/chat_room';
-import { popToMainOrChatRoom } from '../send_shared';
-import { sendTokenTxChatroomNotifyController } from '../send_shared';
-import { authorizeSpending } from '../send_shared';
+import { authorizeSpending, popToMainOrChatRoom, sendTokenTxChatroomNotifyController } from '../send_shared';
 import { SendTokenFlow, type SendTokenFlowEnvironment, type SendTokenForm, type SendTokenHost } from './send_token_flow';
 
 const SEND_FIELD = AmountInputField.sendToken;

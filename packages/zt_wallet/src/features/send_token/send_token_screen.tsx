@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { useZtContext } from 'zt_kit';
 import { BiometricAuth, RpcExt, ZtKYCVerificationState } from 'zt_platform_interface';
 import {
@@ -11,8 +11,6 @@ import {
   type ZtSendTokenPageArg,
 } from 'zt_service_core';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import type { AppState } from '../../models/states/app_state';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../shared/kyc_controller';
@@ -29,7 +27,7 @@ export interface SendTokenScreenProps {
 export function SendTokenScreen({ pageArgs }: SendTokenScreenProps) {
   const context = useZtContext();
   const container = useProviderContainer();
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const current = useProvider(ztSendTokenPageArgControllerProvider);
   const flow = useProvider(sendTokenFlowProvider);
   const canBuyCrypto = useProvider(canBuyCryptoControllerProvider);

@@ -8,7 +8,7 @@ import { AssetInfo, BiometricAuth, BtcRpc, EthRpc, TronRpc, WalletConfigProvider
 import { ZtEnsClient, ZtSendTokenPageArg, ztSendTokenHistoryProvider, ZtSentHistoryData } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { App } from '../../app/app';
-import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
+import { getRootRouter, resetRootRouter, rootRouter } from '../../common/router/root_router';
 import { SendTokenRoute, SendTokenSelectAddressRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
@@ -17,7 +17,6 @@ import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../.
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';
-import { rootRouter } from '../../common/router/root_router';
 import { authorizeSpending } from '../send_shared/spending_check';
 
 const backend = standInBackendSuite();

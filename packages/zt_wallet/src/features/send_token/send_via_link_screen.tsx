@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
+import { useViewModelStore } from '../../redux/viewmodels/store_connector';
 import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
 import {
   cssVar,
   RpcIcon,
@@ -52,10 +52,7 @@ import {
 import { logger, useProvider, useProviderContainer, useProviderListener, type AsyncValue } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { I10n } from '../../generated/l10n/i10n';
-import type { AppState } from '../../models/states/app_state';
-import type { ViewModelStore } from '../../redux/viewmodels/view_model';
-import { popToMain } from '../send_shared';
-import { authorizeSpending } from '../send_shared';
+import { authorizeSpending, popToMain } from '../send_shared';
 import { textSharePortProvider } from '../shared/text_share';
 import { logNoteEvent, noteLinkOf } from './note_link';
 import {
@@ -313,7 +310,7 @@ function SendViaLinkAmountSection() {
 function SendViaLinkSendSection({ share }: { share: (text: string) => Promise<void> }) {
   const context = useZtContext();
   const container = useProviderContainer();
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const result = useProvider(sendViaLinkCreateResultProvider);
   const message = useProvider(sendViaLinkErrorMsgProvider);
   const zt = new ZtI10n();

@@ -1,4 +1,4 @@
-import { ChangeNotifier, provider } from 'zt_tools';
+import { ChangeNotifier, provider, StreamController } from 'zt_tools';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../../utils/firebase_performance_manager';
 
 /** The lifecycle states the app is told about; a page only knows shown and hidden. */
@@ -21,16 +21,15 @@ export class PageVisibilityLifecycle implements AppLifecycleSource {
 
 /** Tests drive it by hand. */
 export class ManualLifecycle implements AppLifecycleSource {
-  private readonly listeners = new Set<(state: AppLifecycleState) => void>();
+  private readonly changes = new StreamController<AppLifecycleState>();
   onChange(listener: (state: AppLifecycleState) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.changes.stream.listen(listener);
   }
   emit(state: AppLifecycleState): void {
-    for (const listener of [...this.listeners]) listener(state);
+    this.changes.add(state);
   }
   get listening(): number {
-    return this.listeners.size;
+    return this.changes.listenerCount;
   }
 }
 

@@ -1,4 +1,4 @@
-import { onDemandModule, provider, secureStorageProvider } from 'zt_tools';
+import { lateBinding, onDemandModule, provider, secureStorageProvider } from 'zt_tools';
 import { capture } from '../../utils/capture';
 
 export const CHAT_ROOM_ACCESS_TOKEN_KEY = 'chat_room_access_token';
@@ -38,16 +38,12 @@ export class InMemoryChatServices implements ChatConfigProvider, ChatRoomSession
   }
 }
 
-let clientReady: () => Promise<void> = () => Promise.resolve();
+/** How the chat client's library arrives, as start-up installs it; the session and the main screen wait for it. */
+export const chatClientLoad = lateBinding<() => Promise<void>>('chatClientLoad', 'the app start (main/app_bindings.ts)');
 
-/** Start-up hands over how the chat client's library arrives; the session and the main screen wait for it. */
-export function setChatClientReady(ready: () => Promise<void>): void {
-  clientReady = ready;
-}
-
-/** Settles once the chat client can be made; a failed load is tried again by the next call. */
+/** Settles once the chat client can be made (at once where no start installed a load); a failed load is tried again by the next call. */
 export function chatClientReady(): Promise<void> {
-  return clientReady();
+  return chatClientLoad.peek()?.() ?? Promise.resolve();
 }
 
 // The controller and the chat client it drives load with the first connect: the first screens draw without them.

@@ -1,6 +1,6 @@
 import type { Rpc } from 'zt_platform_interface';
 import type { ZtViewContext } from 'zt_kit';
-import { provider } from 'zt_tools';
+import { provider, StreamController } from 'zt_tools';
 
 /**
  * The sheets and start duties the main screen opens but other features build: each answers as
@@ -27,7 +27,7 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
   readonly proposals: unknown[] = [];
   sessionsClosed = 0;
   walletConnectRequest: unknown = null;
-  private readonly listeners = new Set<(request: unknown) => void>();
+  private readonly requests = new StreamController<unknown>();
   marketDataStarts = 0;
 
   async showSwitchChainModal(_context: ZtViewContext, rpc: Rpc): Promise<boolean | undefined> {
@@ -41,13 +41,12 @@ export class InMemoryMainScreenPorts implements MainScreenPorts {
     this.sessionsClosed++;
   }
   onWalletConnectRequest(listener: (request: unknown) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.requests.stream.listen(listener);
   }
   /** A proposal arrives. */
   propose(request: unknown): void {
     this.walletConnectRequest = request;
-    for (const listener of [...this.listeners]) listener(request);
+    this.requests.add(request);
   }
   startMarketData(): void {
     this.marketDataStarts++;

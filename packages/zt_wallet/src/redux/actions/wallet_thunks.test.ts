@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { standInBackendSuite } from 'zt_apis/testing';
-import { playAccount } from 'zt_apis/testing';
+import { playAccount, standInBackendSuite } from 'zt_apis/testing';
 import {
   AssetInfo,
   AssetType,

@@ -3,6 +3,7 @@ import {
   BiometricAuth,
   resetClock,
   setClock,
+  WalletPath,
   ZtAvatar,
   ZtExplorerHistoryItem,
   ZtExplorerRecommendItem,
@@ -30,7 +31,6 @@ import { appReducer } from './app_reducer';
 import { earnReducers } from './earn_reducers';
 import { explorerReducer } from './explorer_reducer';
 import { userReducers } from './user_reducers';
-import { WalletPath } from 'zt_platform_interface';
 
 afterEach(() => resetClock());
 

@@ -1,5 +1,5 @@
 import type { AssetInfo, BiometricAuth, Rpc, WalletPath } from 'zt_platform_interface';
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { WalletConfigProvider, WalletPath as Path } from 'zt_platform_interface';
 import { ztUserServiceProvider, type ZtUserService } from 'zt_service_core';
 import { provider } from 'zt_tools';
 import { Exception, GasService, web3Service, ZtWalletCore } from 'zt_wallet_core';
@@ -7,7 +7,6 @@ import type { ScreenLock } from '../../models/app_enums';
 import { UpdateScreenLockStatus } from '../actions/user_actions';
 import { getAvatarFromService } from '../actions/user_thunks';
 import { fetchAssets } from '../actions/wallet_thunks';
-import { WalletPath as Path } from 'zt_platform_interface';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 import { addressOnChain, dispatchQuietly } from './view_model_support';
 

@@ -17,6 +17,14 @@ export interface StoreConnectorProps<VM extends ViewModel> {
   readonly onWillChange?: (previous: VM, next: VM) => void;
 }
 
+/**
+ * The app's store as view models take it. react-redux types its store without the thunk middleware's
+ * dispatch, so the one cast lives here.
+ */
+export function useViewModelStore(): ViewModelStore {
+  return useStore<AppState>() as unknown as ViewModelStore;
+}
+
 interface Held<VM> {
   viewModel: VM;
   state: AppState;
@@ -24,7 +32,7 @@ interface Held<VM> {
 
 /** The view model of a connected screen, kept in step with the store. */
 export function useStoreConnection<VM extends ViewModel>(props: Omit<StoreConnectorProps<VM>, 'builder'>): VM {
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   // Callers pass fresh functions every render; the subscription reads the latest through this.
   const latest = useRef(props);
   const held = useRef<Held<VM> | null>(null);

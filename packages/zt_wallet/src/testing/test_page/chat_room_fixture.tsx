@@ -6,7 +6,7 @@ import {
   chatRoomControllerProvider,
   loopbackChatClient,
   sendBirdServiceProvider,
-  setChatClientFactory,
+  chatClientFactory,
   ZtChannel,
   ZtChatConfigProvider,
   ztChannelProvider,
@@ -86,7 +86,8 @@ export const chatRoomFixture: TestPageFixture = {
       token: query.get('token') ?? '',
     };
     const client = loopbackChatClient(settings.chat);
-    setChatClientFactory(() => client);
+    chatClientFactory.reset();
+    chatClientFactory.set(() => client);
     void ZtChatConfigProvider.init({
       appId: 'loopback',
       apiToken: '',

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { channelControllerProvider, SendBirdService, setChatClientFactory } from 'zt_chat';
+import { channelControllerProvider, SendBirdService, chatClientFactory } from 'zt_chat';
 import { InMemoryChatService } from 'zt_chat/testing';
 import { useZtContext } from 'zt_kit';
 import { OtcChatEnvelope } from '../../models/otc/otc_chat_envelope';
@@ -57,6 +57,9 @@ function OtcSheets() {
 }
 
 export const otcSheetsFixture: TestPageFixture = {
-  prepare: () => setChatClientFactory(() => client),
+  prepare: () => {
+    chatClientFactory.reset();
+    chatClientFactory.set(() => client);
+  },
   View: OtcSheets,
 };

@@ -1,5 +1,4 @@
-import type { HttpResponse } from 'zt_tools';
-import type { Ref } from 'zt_tools';
+import type { HttpResponse, Ref } from 'zt_tools';
 import { ztThirdPartyProxyClientProvider } from '../../common/zt_third_party_proxy_client';
 import { API_KEY_FROM_BACKEND, jsonRpcBody } from '../../alchemy/repository/zt_alchemy_repository';
 

@@ -12,5 +12,5 @@ export function convertCryptoToLocalCurrency(amount: string, price: number, rate
  * rate or price of zero fails.
  */
 export function convertLocalCurrencyToCrypto(price: number, local: string, rate: number): Decimal {
-  return divideExact(parseDecimal(local) ?? ZERO, multiplyExact(decimalOfDouble(rate) ?? ONE, decimalOfDouble(price) ?? ONE));
+  return divideExact(parseDecimal(local) ?? ZERO, multiplyExact(decimalOfDouble(rate) ?? ONE, decimalOfDouble(price) ?? ONE), 6);
 }

@@ -1,5 +1,4 @@
-import { cssVar, useZtContext } from 'zt_kit';
-import { colorToCss } from 'zt_kit';
+import { colorToCss, cssVar, useZtContext } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 
 /** The "Max" button of an amount field. */

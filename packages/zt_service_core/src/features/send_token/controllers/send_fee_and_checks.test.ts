@@ -4,11 +4,14 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, i
 import {
   AssetInfo,
   base58check,
+  BigIntExt,
   BtcRpc,
+  isJsonObject,
   KccRpc,
   OasysRpc,
   resetClock,
   resetRpcSettings,
+  type Rpc,
   setRpcSettings,
   SolRpc,
   TronRpc,
@@ -18,7 +21,6 @@ import {
   WalletPathType as T,
   ZtGasOption,
   ZtTxGasSetting,
-  type Rpc,
 } from 'zt_platform_interface';
 import { walletCorePortOverrides, ZtGaslessSendStatus, ZtHttpError } from 'zt_apis';
 import { CONTRACT_HEADERS, containerWith, standInBackendSuite, testApiConfig } from 'zt_apis/testing';
@@ -35,7 +37,6 @@ import {
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { BigIntExt, isJsonObject } from 'zt_platform_interface';
 import {
   InMemoryPreferencesStore,
   InMemorySecureStorage,

@@ -1,8 +1,7 @@
 import Decimal from 'decimal.js';
-import { defineRecord, Rpc, RpcExt, t, ZtGasOption, ZtTxGasSetting, type AssetInfo } from 'zt_platform_interface';
+import { type AssetInfo, defineRecord, Rpc, RpcExt, t, WalletConfigProvider, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { family, futureProvider, Notifier, notifierProvider, provider } from 'zt_tools';
 import { web3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
-import { WalletConfigProvider } from 'zt_platform_interface';
 import { parseDecimal } from '../../currency/domain/exact_decimal';
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 

@@ -168,7 +168,7 @@ export class MainTokenPriceController extends AsyncNotifier<string> {
   /** `amount` is in the native coin's smallest unit. */
   async fetchData(amount: Decimal.Value): Promise<void> {
     const rpc = this.ref.read(swapRpcItemControllerProvider);
-    const coins = divideExact(new Decimal(amount), new Decimal(10).pow(rpc.decimals));
+    const coins = divideExact(new Decimal(amount), new Decimal(10).pow(rpc.decimals), rpc.decimals);
     const request = ++this.requests;
     const previous = this.state;
     this.state = new AsyncLoading(previous);

@@ -34,11 +34,10 @@ import {
   SWAP_ROUTER,
   swapChainSuite,
 } from '../swap_test_kit';
-import { mainButtonState } from './zt_swap_screen';
+import { mainButtonState, ZtSwapScreen } from './zt_swap_screen';
 import { approvalAmountText } from './zt_approval_sheet';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
-import { ZtSwapScreen } from './zt_swap_screen';
 
 const backend = standInBackendSuite();
 const aggregator = oneInchStandInSuite(backend);

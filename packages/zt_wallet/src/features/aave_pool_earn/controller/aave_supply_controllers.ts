@@ -23,8 +23,7 @@ import {
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { I10n } from '@app/generated/l10n/i10n';
 import { capture } from '@app/utils/capture';
-import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn';
-import { getStableCoinType } from '../../earn';
+import { gasFreeThresholdUsdAmountProvider, getStableCoinType, stableCoinRpcProvider } from '../../earn';
 import { AaveSupplyInsufficientBalanceException } from '../exception/aave_supply_insufficient_balance_exception';
 import { stableCoinBalancesProvider, stableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
 import { AavePoolService, aavePoolServiceProvider, type AaveSupplyWalletWithAmount } from '../service/aave_pool_service';

@@ -15,9 +15,14 @@ import type { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestData, ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
 import { capture } from '@app/utils/capture';
 import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
-import { allStableCoinsProvider, getAStableCoinAddress, getStableCoinAddress } from '../../earn';
-import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
-import { StableCoinDataException } from '../../earn';
+import {
+  allStableCoinsProvider,
+  getAStableCoinAddress,
+  getStableCoinAddress,
+  StableCoinDataException,
+  stableCoinRpcProvider,
+  stableCoinWithdrawWalletItemProvider,
+} from '../../earn';
 
 /** One supply (positive) or withdrawal (negative) of the earn wallet. */
 export interface StableCoinInvestLog {

@@ -15,9 +15,13 @@ import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvid
 import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTokenArg, ZtSendTxException, type WalletItem } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { capture } from '@app/utils/capture';
-import { stableCoinRpcProvider, stableCoinWithdrawWalletItemProvider } from '../../earn';
-import { StableCoinSendFeeException, StableCoinWithdrawGasFreeException } from '../../earn';
-import { getStableCoinType } from '../../earn';
+import {
+  getStableCoinType,
+  stableCoinRpcProvider,
+  StableCoinSendFeeException,
+  StableCoinWithdrawGasFreeException,
+  stableCoinWithdrawWalletItemProvider,
+} from '../../earn';
 import { aavePoolServiceProvider } from '../service/aave_pool_service';
 import { exactAmount } from './aave_withdraw_controllers';
 import { cachedStableCoinInvestDataProvider, stableCoinBalancesProvider } from './stable_coin_invest_data_providers';

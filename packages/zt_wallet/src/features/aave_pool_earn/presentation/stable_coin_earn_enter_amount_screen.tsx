@@ -33,8 +33,7 @@ import { rootRouter } from '@app/common/router/root_router';
 import { StableCoinEarnSupplyConfirmRoute } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
 import { AppIcon } from '@app/utils/app_icon';
-import { gasFreeThresholdUsdAmountProvider, stableCoinRpcProvider } from '../../earn';
-import { getStableCoinType } from '../../earn';
+import { gasFreeThresholdUsdAmountProvider, getStableCoinType, stableCoinRpcProvider } from '../../earn';
 import { AaveCanSupply } from '../controller/aave_pool_providers';
 import {
   btnTitle,

@@ -23,8 +23,7 @@ import { rootRouter } from '@app/common/router/root_router';
 import { AavePoolRoute, StableCoinEarnEnterAmountRoute } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
 import { AppIcon } from '@app/utils/app_icon';
-import { stableCoinRpcProvider } from '../../earn';
-import { getStableCoinType } from '../../earn';
+import { getStableCoinType, stableCoinRpcProvider } from '../../earn';
 import { ProtectWalletPopup } from '../../shared/popups';
 import { aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import {

@@ -4,8 +4,7 @@ import { showZtModal } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { StableCoinType } from '@app/models/app_enums';
 import { I10n } from '@app/generated/l10n/i10n';
-import { stableCoinRpcProvider } from '../../earn';
-import { getStableCoinType } from '../../earn';
+import { getStableCoinType, stableCoinRpcProvider } from '../../earn';
 import { stableCoinInvestLogsProvider, type StableCoinInvestLog } from '../controller/stable_coin_invest_data_providers';
 
 const COIN_LABELS = new Map<StableCoinType, string>([

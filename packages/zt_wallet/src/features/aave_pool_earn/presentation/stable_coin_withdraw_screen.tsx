@@ -29,8 +29,7 @@ import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { StableCoinWithdrawReviewRoute } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
-import { stableCoinRpcProvider } from '../../earn';
-import { getStableCoinType } from '../../earn';
+import { getStableCoinType, stableCoinRpcProvider } from '../../earn';
 import { cachedStableCoinInvestDataProvider } from '../controller/stable_coin_invest_data_providers';
 import {
   canWithdrawProvider,

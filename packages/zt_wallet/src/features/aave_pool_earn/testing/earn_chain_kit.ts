@@ -4,14 +4,13 @@ import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { walletCorePortOverrides } from 'zt_apis';
 import type { StandInBackend } from 'zt_apis/testing';
 import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt_kit';
-import { WalletPath } from 'zt_platform_interface';
+import { ArbRpc, WalletPath } from 'zt_platform_interface';
 import type { Override } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { installArbitrumEarnPool, type LendingPoolChain, type PoolReserve } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { ArbRpc } from 'zt_platform_interface';
 import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
 import { playNodeProxy } from '@app/testing/local_app_backend';
 

@@ -22,8 +22,7 @@ import { I10n } from '@app/generated/l10n/i10n';
 import { AccountManageWalletsModel, accountManageWalletsServicesProvider } from '@app/redux/viewmodels/account_manage_wallets_model';
 import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { SinglePageCustomScaffold, TitleWithGoback } from '../../shared/widgets/frames';
-import { showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet';
-import { AddWalletBottomMenu } from '../../wallet';
+import { AddWalletBottomMenu, showWalletGroupManagementModal, showWalletManagementModal } from '../../wallet';
 import { isPaymentAddress, localAmount } from '../../shared/manage_wallet_rules';
 import { HeaderIconButton } from '../widgets/wallet_detail_widgets';
 

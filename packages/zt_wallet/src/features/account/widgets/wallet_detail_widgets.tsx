@@ -26,9 +26,8 @@ import type { AppState } from '@app/models/states/app_state';
 import { GoBackArrow } from '../../shared/widgets/frames';
 import { ZtEditableText } from '../zt_editable_text';
 import { localAmount, openSecretScreen, removeRowState, type DateRowText } from '../../shared/manage_wallet_rules';
-import { authenticateForReveal } from '../../wallet';
+import { authenticateForReveal, usePageRouter } from '../../wallet';
 import { rootNavigatorContext } from '@app/utils/root_navigator_context';
-import { usePageRouter } from '../../wallet';
 
 type IconName = 'key' | 'star' | 'plus' | 'removeCircle' | 'delete';
 

@@ -1,9 +1,9 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ConnectionState, sendBirdConnectionStatusProvider } from 'zt_chat';
 import { cssVar, showBottomMenu, textStyleToCss, useAssetPathUrl, useZtContext, ZtAutoSizeText, ZtTextLoading } from 'zt_kit';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { TabsView, useRoutePage } from '@app/common/router/router_view';
+import { TabsView, useActiveTabIndex, useRoutePage } from '@app/common/router/router_view';
 import { TabsRouter } from '@app/common/router/routing_controller';
 import { I10n } from '@app/generated/l10n/i10n';
 import { homeSideDrawerProvider } from '../../shared/side_drawer_controller';
@@ -96,16 +96,10 @@ const _Tab = function Tab({ item, selected, onTap }: { readonly item: _TabItem; 
   );
 };
 
-/** The tab router's index, followed as it changes. */
-function useActiveIndex(router: TabsRouter | null): number | null {
-  const subscribe = (notify: () => void) => (router ? router.subscribe(notify) : () => undefined);
-  return useSyncExternalStore(subscribe, () => router?.activeIndex ?? null);
-}
-
 /** The switch between the conversations and the contacts; no tab is selected before the chat screen has stored its tabs. */
 export function ChatTabBar({ items, onTap }: { readonly items: readonly _TabItem[]; readonly onTap: () => void }) {
   const router = useProvider(chatTabControllerProvider);
-  const active = useActiveIndex(router);
+  const active = useActiveTabIndex(router);
   return (
     <div role="tablist" data-testid="chat-tab-bar" style={{ display: 'flex', gap: 8, padding: '4px 16px 8px', flex: 'none' }}>
       {items.map((item, i) => (
@@ -138,7 +132,7 @@ export function ChatScreen() {
   });
   // The page coming in slides from the side of its tab.
   const area = useRef<HTMLDivElement>(null);
-  const active = useActiveIndex(router);
+  const active = useActiveTabIndex(router);
   const shownIndex = useRef(active);
   useEffect(() => {
     const from = shownIndex.current;

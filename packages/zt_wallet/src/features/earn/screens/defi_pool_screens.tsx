@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import {
@@ -12,7 +13,7 @@ import {
   ZtGlyph,
   ZtSectionCard,
 } from 'zt_kit';
-import { clock, type WalletPath } from 'zt_platform_interface';
+import { clock, divideExact, fixedText, multiplyExact, type WalletPath } from 'zt_platform_interface';
 import { CurrencyWidget, getDateString, getTimeOfDayString } from 'zt_service_core';
 import { rootRouter } from '@app/common/router/root_router';
 import { DefiClaimResultRoute, DefiClaimResultRouteArgs, DefiClaimRoute, DefiClaimRouteArgs } from '@app/common/router/route_classes';
@@ -28,17 +29,20 @@ import { SimpleDisplayRow } from '../../shared/widgets/rows';
 import type { DefiPoolAddressStatus } from '@app/models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '@app/models/defi/defi_pool_info';
 import type { ClaimOutcome } from '@app/models/defi/pool_service';
-import { aprRangeText, fixedText, PoolTokensImage, ZapNotSupportedDialog } from '../widgets/earn_widgets';
+import { aprRangeText, PoolTokensImage, usdSum, ZapNotSupportedDialog } from '../widgets/earn_widgets';
 
 /** Not in the catalogues: shown as given. */
 export const CLAIM_REWARD_FAILED = 'Claim reward failed';
 
-const staked = (s: DefiPoolAddressStatus) => s.token1Value + s.token2Value;
+const HUNDRED = new Decimal(100);
+const staked = (s: DefiPoolAddressStatus) => usdSum(s.token1Value, s.token2Value);
 
 /** "2.50 %": the reward against the staked value; 0 with nothing staked. */
 export function rewardPercentText(s: DefiPoolAddressStatus): string {
   const base = staked(s);
-  return `${base === 0 ? '0' : fixedText((s.rewardValue / base) * 100, 2)} %`;
+  if (base.isZero()) return '0 %';
+  const percent = divideExact(multiplyExact(usdSum(s.rewardValue), HUNDRED), base, 20);
+  return `${fixedText(percent, 2)} %`;
 }
 
 function Card({ children }: { readonly children: ReactNode }) {
@@ -93,7 +97,7 @@ export function poolButtonOutcome(
 ): PoolButtonOutcome {
   if (!hasLocalAuth) return 'protect';
   if (button === 'stake') return 'zap';
-  if (staked(status) <= 0) return 'notEnoughLp';
+  if (staked(status).lte(0)) return 'notEnoughLp';
   return button === 'claim' ? 'claim' : 'zap';
 }
 

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtDefaultCircularProgressIndicator, ZtGlyph } from 'zt_kit';
-import { BscRpc, WalletPath } from 'zt_platform_interface';
+import { BscRpc, fixedText, WalletPath } from 'zt_platform_interface';
 import { ZtPullToRefresh } from 'zt_service_core';
 import { currentCloudPlatform } from '@app/common/di/cloud_platform_setting';
 import { RemoteConfigExtension } from '@app/common/di/remote_config_extension';
@@ -12,7 +12,7 @@ import { useStoreConnection } from '@app/redux/viewmodels/store_connector';
 import { TitleWithGoback } from '../../shared/widgets/frames';
 import type { DefiPoolAddressStatus } from '@app/models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '@app/models/defi/defi_pool_info';
-import { aprRangeText, EarnReminder, fixedText, PancakeMigrateReminder, PoolTokensImage, readEarnReminders } from '../widgets/earn_widgets';
+import { aprRangeText, EarnReminder, PancakeMigrateReminder, PoolTokensImage, readEarnReminders, usdSum } from '../widgets/earn_widgets';
 
 export const EARN_PULL_HOLD_MS = 5_000;
 
@@ -30,7 +30,7 @@ export function positionOf(
   return pools.length === statuses.length ? (statuses[index] ?? null) : null;
 }
 
-export const stakedWithReward = (s: DefiPoolAddressStatus) => s.token1Value + s.token2Value + s.rewardValue;
+export const stakedWithReward = (s: DefiPoolAddressStatus) => usdSum(s.token1Value, s.token2Value, s.rewardValue);
 
 function PoolCard({
   pool,
@@ -44,7 +44,7 @@ function PoolCard({
   const context = useZtContext();
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;
-  const sum = position === null ? 0 : stakedWithReward(position);
+  const sum = position === null ? null : stakedWithReward(position);
   const open = () => {
     if (position !== null) void rootRouter.push(new DefiPoolRoute(new DefiPoolRouteArgs({ path, poolInfo: pool, poolStatus: position })));
   };
@@ -91,10 +91,10 @@ function PoolCard({
                 fontWeight: 700,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
-                color: sum !== 0 ? cssVar('primary') : cssVar('textPrimary'),
+                color: sum !== null && !sum.isZero() ? cssVar('primary') : cssVar('textPrimary'),
               }}
             >
-              {`${fixedText(sum, 2)} USD`}
+              {`${fixedText(sum ?? 0, 2)} USD`}
             </div>
           )}
         </div>

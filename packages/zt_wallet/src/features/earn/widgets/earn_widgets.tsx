@@ -1,6 +1,18 @@
 import type { CSSProperties } from 'react';
 import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, ZtGlyph } from 'zt_kit';
-import { decodeJson, isJsonObject, rpcSettings, type Json, type JsonObject } from 'zt_platform_interface';
+import Decimal from 'decimal.js';
+import {
+  addExact,
+  decimalOfDouble,
+  decodeJson,
+  fixedText,
+  isJsonObject,
+  rpcSettings,
+  type Json,
+  type JsonObject,
+} from 'zt_platform_interface';
+
+const ZERO = new Decimal(0);
 import { useProvider } from 'zt_tools';
 import { localeProvider } from '@app/common/locale/locale_provider';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -10,10 +22,9 @@ import { rootNavigatorContext } from '@app/utils/root_navigator_context';
 import { CustomModalPopup } from '../../shared/popups';
 import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 
-/** A real to `places` decimals: its exact binary value, halves away from zero, no separators. */
-export function fixedText(value: number, places: number): string {
-  const text = Math.abs(value).toFixed(places);
-  return value < 0 && Number(text) !== 0 ? `-${text}` : text;
+/** Dollars of the pool's figures, added exactly: each double is read from its shortest text. */
+export function usdSum(...values: readonly number[]): Decimal {
+  return addExact(ZERO, ...values.map((value) => decimalOfDouble(value) ?? ZERO));
 }
 
 /** "5 ~ 12%": the pool's yearly rate range as whole percents. */

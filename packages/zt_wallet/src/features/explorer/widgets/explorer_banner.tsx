@@ -6,9 +6,8 @@ import { useRoutePageOrNull } from '@app/common/router/router_view';
 import { StackRouter, TabsRouter, type RoutePage, type RoutingController } from '@app/common/router/routing_controller';
 import type { ExplorerBannerItem } from '@app/models/explorer/explorer_banner_item';
 import { WalletScreenTab } from '@app/models/app_enums';
-import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
+import { addAndOpenDappTab, dappTabAddress } from '@app/utils/add_and_open_dapp_tab';
 import { WalletPathCompare } from '@app/utils/wallet_utils';
-import { dappTabAddress } from '@app/utils/add_and_open_dapp_tab';
 
 export const BANNER_INTERVAL_MS = 4000;
 export const BANNER_MOVE_MS = 800;

@@ -1,20 +1,20 @@
 import {
   ArbRpc,
+  type AssetInfo,
   BscRpc,
   BtcRpc,
   EthRpc,
   KccRpc,
   PolygonRpc,
   RoninRpc,
+  type Rpc,
   SolRpc,
   TronRpc,
-  type AssetInfo,
-  type Rpc,
   type ZtWalletBalances,
+  ZtWalletType,
 } from 'zt_platform_interface';
 import type { ZtColor } from 'zt_kit';
 import type { WalletItem, WalletState } from 'zt_wallet_core';
-import { ZtWalletType } from 'zt_platform_interface';
 
 /** A share of the total at or below this leaves the token and chain views. */
 export const SHARE_THRESHOLD = 1e-5;

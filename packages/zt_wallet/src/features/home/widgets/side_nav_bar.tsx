@@ -37,9 +37,7 @@ import {
 import { I10n } from '@app/generated/l10n/i10n';
 import { type AccountViewModel, useAccountViewModel } from '@app/redux/viewmodels/account_view_model';
 import { packageInfoProvider } from '@app/utils/package_info';
-import { openAccountPage } from '../../account';
-import { openLogout } from '../../account';
-import { openProfilePicturePicker } from '../../account';
+import { openAccountPage, openLogout, openProfilePicturePicker } from '../../account';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { showContactsOnMainTabs } from '../../contacts';

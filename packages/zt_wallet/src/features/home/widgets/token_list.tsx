@@ -29,10 +29,16 @@ import { TokensListViewModel } from '@app/redux/viewmodels/tokens_list_view_mode
 import type { ViewModelStore } from '@app/redux/viewmodels/view_model';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { kycControllerProvider } from '../../shared/kyc_controller';
-import { useScrollUpdateChangeNotifier } from '../../wallet';
+import {
+  _infiniteScrollListener,
+  BuyCryptoHelper,
+  buyCryptoOfferApplies,
+  type InfiniteScrollHost,
+  isShown,
+  lastRowState,
+  useScrollUpdateChangeNotifier,
+} from '../../wallet';
 import { InfiniteScrollState } from '@app/models/states/infinite_scroll_state';
-import { _infiniteScrollListener, isShown, lastRowState, type InfiniteScrollHost } from '../../wallet';
-import { buyCryptoOfferApplies, BuyCryptoHelper } from '../../wallet';
 import { openAsset } from './open_asset';
 
 export const TOKEN_LIST_REFRESH_HOLD_MS = 3_000;

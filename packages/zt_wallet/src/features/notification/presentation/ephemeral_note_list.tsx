@@ -7,8 +7,7 @@ import { ChatRoomDateExt } from 'zt_chat';
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { I10n } from '@app/generated/l10n/i10n';
 import { addAndOpenDappTab } from '@app/utils/add_and_open_dapp_tab';
-import { sendViaLinkActiveNotesProvider } from '../../send_token';
-import { noteIdDigest, noteLinkOrNull } from '../../send_token';
+import { noteIdDigest, noteLinkOrNull, sendViaLinkActiveNotesProvider } from '../../send_token';
 import { textSharePortProvider } from '../../shared/text_share';
 
 /** The note's preview page: the edition's preview address, "/" and the id; null for an id no link can carry. */

@@ -2,7 +2,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
-import { BiometricAuth } from 'zt_platform_interface';
+import { BiometricAuth, ZtLoginMethod } from 'zt_platform_interface';
 import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { playGeneratedWallet } from '../../../../../zt_service_core/src/features/wallet/generated_wallet_test_kit';
@@ -19,7 +19,6 @@ import {
   SignUpRoute,
   VerificationCodeRoute,
 } from '@app/common/router/route_classes';
-import { ZtLoginMethod } from 'zt_platform_interface';
 import { SetSecurityType } from '@app/redux/actions/user_actions';
 import { setLocalAuthenticator } from '../../shared/local_auth';
 import { paragraphsOf } from './wallet_warning_screens';
@@ -56,7 +55,7 @@ const tap = (label: string) => act(async () => void fireEvent.click(screen.getBy
 /** Every stack the router shows from now on, as route names. */
 function stacksSeen(): string[][] {
   const seen: string[][] = [];
-  o.router.subscribe(() => seen.push(o.stack()));
+  o.router.addListener(() => seen.push(o.stack()));
   return seen;
 }
 

@@ -2,12 +2,10 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { playAccount, playChatSessionTokens, standInBackendSuite, type StandInAccountOptions } from 'zt_apis/testing';
-import { ZtLoginMethod } from 'zt_platform_interface';
+import { resetClock, WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
-import { resetClock } from 'zt_platform_interface';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '@app/common/router/route_classes';
-import { WalletConfigProvider } from 'zt_platform_interface';
 import { testChat } from '@app/test_support/test_chat';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 

@@ -19,8 +19,7 @@ import { I10n } from '@app/generated/l10n/i10n';
 import { BrowserTag, ParseToString } from '../../explorer';
 import { BreakdownType } from '@app/models/home/breakdown_type';
 import { HomeAssetsListView } from '../../home';
-import { GasTrackerIcon } from '../../wallet';
-import { AddWalletBottomMenu } from '../../wallet';
+import { AddWalletBottomMenu, GasTrackerIcon } from '../../wallet';
 import { MAIN_BOTTOM_BAR_HEIGHT, showZtActionButtonControllerProvider } from '../../shared/main_bottom_bar';
 
 /** Where a tapped cell stands: its view and the router of its page. */

@@ -4,22 +4,20 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { ZtHapticsContext, type ZtHaptics } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
-import { ProviderContainer } from 'zt_tools';
+import { ChangeNotifier, ProviderContainer } from 'zt_tools';
 import type { TabsRouter } from '@app/common/router/routing_controller';
 import { chatUnreadMessageCountProvider } from 'zt_chat';
 import { showZtActionButtonControllerProvider, ZtMainBottomBarType } from '../../shared/main_bottom_bar';
 import { actionSlotIndex, ZtBottomBar } from './zt_bottom_bar';
 
 /** The tab router as the bar sees it: an index that can be set and watched. */
-class Tabs {
+class Tabs extends ChangeNotifier {
   activeIndex = 0;
   readonly set: number[] = [];
-  private readonly listeners = new Set<() => void>();
-  subscribe = (listener: () => void) => (this.listeners.add(listener), () => void this.listeners.delete(listener));
   setActiveIndex(i: number): void {
     this.set.push(i);
     this.activeIndex = i;
-    for (const l of [...this.listeners]) l();
+    this.notifyListeners();
   }
 }
 

@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { cssVar, TintedPicture, useAssetPathUrl, useZtContext, useZtHaptics, ZtAutoSizeText } from 'zt_kit';
 import type { TabsRouter } from '@app/common/router/routing_controller';
+import { useActiveTabIndex } from '@app/common/router/router_view';
 import { ChatUnreadDot } from '../../shared/widgets/chat_unread_dot';
 import { showZtActionButtonControllerProvider, ZtMainBottomBarType, ZtMainBottomBarTypeExt } from '../../shared/main_bottom_bar';
 
@@ -13,11 +14,6 @@ const ICON_SIZE = 24;
 export function actionSlotIndex(itemCount: number, isDuzoduva: boolean = WalletConfigProvider.isDuzoduva): number | null {
   if (!isDuzoduva) return null;
   return itemCount % 2 === 0 ? itemCount / 2 : itemCount;
-}
-
-export function useTabIndex(tabs: TabsRouter | null): number {
-  const subscribe = (notify: () => void) => (tabs ? tabs.subscribe(notify) : () => undefined);
-  return useSyncExternalStore(subscribe, () => tabs?.activeIndex ?? 0);
 }
 
 export interface BottomBarItemProps {
@@ -99,7 +95,7 @@ export interface ZtBottomBarProps {
 export function ZtBottomBar({ items, tabsRouter }: ZtBottomBarProps) {
   const context = useZtContext();
   const haptics = useZtHaptics();
-  const active = useTabIndex(tabsRouter);
+  const active = useActiveTabIndex(tabsRouter) ?? 0;
   const enableChat = WalletConfigProvider.config.enableChat;
   const slot = actionSlotIndex(items.length);
   const onTap = (index: number) => {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { useStore } from 'react-redux';
+import { useViewModelStore } from '../../../redux/viewmodels/store_connector';
 import { showBottomMenu, showToast, useZtContext, type ZtViewContext } from 'zt_kit';
 import {
   currencyCodeProvider,
@@ -113,7 +113,7 @@ async function handOverPaymentRole({ host, viewModel }: OpenedSheet, items: read
 
 /** The view model is taken once, when the sheet opens: an open sheet does not follow the store. */
 function useOpenedSheet(host: SheetHost): OpenedSheet {
-  const store = useStore<AppState>() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const sheet = useZtContext();
   const services = useProvider(accountManageWalletsServicesProvider);
   const [viewModel] = useState(() => AccountManageWalletsModel.fromStore(store, services));

@@ -1,5 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { EthRpc, NftTokenType, WalletConfigProvider, ZtWalletType, type ZtNft, type ZtNftDetail } from 'zt_platform_interface';
+import {
+  EthRpc,
+  NftTokenType,
+  OpenseaTrait,
+  WalletConfigProvider,
+  type ZtNft,
+  type ZtNftDetail,
+  ZtWalletType,
+} from 'zt_platform_interface';
 import {
   cssVar,
   showToast,
@@ -47,7 +55,6 @@ import {
   saleEndText,
   tokenStandardLabel,
 } from '@app/models/nft/nft_detail_rules';
-import { OpenseaTrait } from 'zt_platform_interface';
 
 export interface NftDetailScreenProps {
   readonly nft: ZtNft;

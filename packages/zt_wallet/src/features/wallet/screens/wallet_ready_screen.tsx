@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { useStore } from 'react-redux';
+import { useViewModelStore } from '../../../redux/viewmodels/store_connector';
 import {
   cssVar,
   RpcIconExt,
@@ -26,7 +26,6 @@ import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { rootRouter } from '@app/common/router/root_router';
 import { AddObserverWalletRoute, EnterSeedPhraseOrPrivateKeyRoute, HomeWalletRoute, MainRoute } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
-import type { ViewModelStore } from '@app/redux/viewmodels/view_model';
 import { invalidateHomeSummary } from '@app/redux/viewmodels/account_manage_wallets_model';
 import { WalletOverviewViewModel } from '@app/redux/viewmodels/wallet_overview_view_model';
 import { rootNavigatorContext } from '@app/utils/root_navigator_context';
@@ -126,7 +125,7 @@ function GroupEntry({ item, container, viewModel }: EntryProps & { readonly view
 export function WalletReadyScreen({ isImportGroup, walletPath }: WalletReadyScreenProps) {
   const context = useZtContext();
   const container = useProviderContainer();
-  const store = useStore() as unknown as ViewModelStore;
+  const store = useViewModelStore();
   const [viewModel] = useState(() => WalletOverviewViewModel.fromStore(store, container));
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;

@@ -104,7 +104,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
     const first = WalletViewModel.getFromStore(WalletPath.fromString(initialPath))(store);
     setIndex(router.activeIndex);
     let seen = router.activeIndex;
-    listener.current = router.subscribe(() => {
+    listener.current = router.addListener(() => {
       if (router.activeIndex === seen) return;
       seen = router.activeIndex;
       setIndex(seen);
@@ -160,7 +160,7 @@ function WalletScreenBody({ initialPath }: { readonly initialPath: string }) {
       if (!(router instanceof TabsRouter)) return;
       let seen = router.activeIndex;
       // This one only follows the tabs: the token lists fetch on their own.
-      listener.current = router.subscribe(() => {
+      listener.current = router.addListener(() => {
         if (router.activeIndex === seen) return;
         seen = router.activeIndex;
         setIndex(seen);

@@ -80,7 +80,7 @@ export function TxHistory({ walletPath }: { readonly walletPath: WalletPath }) {
     const check = () => _showTxDetailsIfNeeded(router, walletPath, context);
     const first = setTimeout(check, TX_DETAIL_CHECK_DELAY_MS);
     // Detached when the history goes: the router can outlive it.
-    const stop = router.subscribe(check);
+    const stop = router.addListener(check);
     return () => {
       clearTimeout(first);
       stop();

@@ -1,4 +1,4 @@
-import { ZtMessageType } from 'zt_chat';
+import { RestrictionType, ZtMessageType } from 'zt_chat';
 // @vitest-environment jsdom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -15,7 +15,6 @@ import { AppState } from '@app/models/states/app_state';
 import { startThunkRun, thunkStore } from '@app/redux/actions/thunk_test_support';
 import { storeProvider } from '@app/redux/store/store_provider';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
-import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';

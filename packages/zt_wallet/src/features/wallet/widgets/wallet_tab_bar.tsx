@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { Rpc } from 'zt_platform_interface';
 import { colorToCss, cssVar, RpcIconExt, useAssetPathUrl, useZtContext, ZtColorSvgPicture, type ZtViewContext } from 'zt_kit';
 import type { TabsRouter } from '@app/common/router/routing_controller';
+import { useActiveTabIndex } from '@app/common/router/router_view';
 
 const ICON = 30;
 
@@ -65,11 +66,7 @@ export interface WalletTabBarProps {
 /** The chain bar of the balance area. */
 export function WalletTabBar({ selected, rpcs, controller }: WalletTabBarProps) {
   const context = useZtContext();
-  const index = useSyncExternalStore(
-    controller.subscribe,
-    () => controller.activeIndex,
-    () => controller.activeIndex,
-  );
+  const index = useActiveTabIndex(controller);
   const allSelected = index === 0;
   return (
     <div

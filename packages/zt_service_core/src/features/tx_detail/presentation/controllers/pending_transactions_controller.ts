@@ -1,7 +1,6 @@
-import { decodeJson, encodeJson, Rpc, RpcExt, RpcType, type Json } from 'zt_platform_interface';
+import { clock, decodeJson, encodeJson, type Json, Rpc, RpcExt, RpcType } from 'zt_platform_interface';
 import { AutoSaveAndDisposeNotifier, logger, notifierProvider } from 'zt_tools';
 import { web3ServiceProvider } from 'zt_wallet_core';
-import { clock } from 'zt_platform_interface';
 import { generateRandomUuid } from '../../../../utils/string_utils';
 import { ZtPendingTransactionInfo } from '../../domain/zt_pending_transaction_info';
 

@@ -3,10 +3,8 @@ import { CacheNotFoundException, ztHomeCurrentRpcProvider, ztUserAccountStateCon
 import type { ZtCacheManager } from 'zt_kit';
 import { AsyncData, futureProvider, type Ref } from 'zt_tools';
 import { StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
-import { getStableCoinType } from '@app/features/earn';
-import { aaveMarketDataControllerProvider } from '@app/features/aave_pool_earn';
-import { cachedStableCoinInvestDisplayDataProvider } from '@app/features/aave_pool_earn';
-import { StableCoinDataException, stableCoinRpcProvider } from '@app/features/earn';
+import { getStableCoinType, StableCoinDataException, stableCoinRpcProvider } from '@app/features/earn';
+import { aaveMarketDataControllerProvider, cachedStableCoinInvestDisplayDataProvider } from '@app/features/aave_pool_earn';
 import { capture } from '@app/utils/capture';
 import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
 

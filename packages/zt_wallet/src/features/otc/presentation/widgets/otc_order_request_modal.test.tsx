@@ -1,4 +1,4 @@
-import { ZtMessageType } from 'zt_chat';
+import { RestrictionType, ZtMessageType } from 'zt_chat';
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -6,7 +6,6 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, EthRpc, FlavorEnum, resetClock, setClock, WalletConfigProvider, ZtDateTime } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import { ProviderContainer } from 'zt_tools';
-import { RestrictionType } from 'zt_chat';
 import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
 import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';

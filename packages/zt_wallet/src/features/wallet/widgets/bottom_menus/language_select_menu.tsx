@@ -1,9 +1,8 @@
 import { type Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { ztUserServiceProvider } from 'zt_service_core';
 import { logger, SpUtil, useLocalizations, useProvider, useProviderContainer } from 'zt_tools';
-import { localeProvider } from '@app/common/locale/locale_provider';
+import { LOCALE_KEY, localeProvider } from '@app/common/locale/locale_provider';
 import { supportedLocalesOf } from '@app/common/locale/locale_resolution';
-import { LOCALE_KEY } from '@app/common/locale/locale_provider';
 import { firebaseMessaging } from '@app/common/di/accessors';
 import { I10n } from '@app/generated/l10n/i10n';
 import { getAnnouncementTopic } from '@app/utils/app_utils';
