@@ -7,7 +7,7 @@ import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/cod
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
-import { tap } from './support/finger';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const PASSWORD = 'Correct-horse-42';
@@ -43,7 +43,7 @@ const phrasesOf = (page: Page) =>
 async function typeWithChips(page: Page, phrase: string): Promise<void> {
   const field = page.locator('textarea[aria-label="onboarding_import_wallet_input"]');
   for (const word of phrase.split(' ')) {
-    await field.pressSequentially(word.slice(0, 3));
+    await type(field, word.slice(0, 3));
     await tap(page.getByTestId('zt-word-suggestions').getByRole('button', { name: word, exact: true }));
   }
 }
