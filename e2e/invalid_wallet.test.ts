@@ -3,6 +3,7 @@ import { screenShown } from './support/app_pages';
 import { enterPin, SIGNED_IN_PHRASE } from './support/signed_in_device';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -36,16 +37,16 @@ describe('the invalid-wallet screen in the browser', () => {
     await screenShown(page, 'InvalidWalletScreen');
     await page.getByText('Login again to synchronize your wallet').waitFor();
 
-    await page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button').click();
+    await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
     await enterPin(page);
     await screenShown(page, 'RevealSeedPhraseScreen');
-    await page.locator('[aria-label="click_to_reveal"]').click();
+    await tap(page.locator('[aria-label="click_to_reveal"]'));
     const words = await page.getByTestId('seed_phrase_cell').allTextContents();
     expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
-    await page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button').click();
+    await tap(page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button'));
     await screenShown(page, 'InvalidWalletScreen');
 
-    await page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button').click();
+    await tap(page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button'));
     await screenShown(page, 'OnBoardScreen');
     await page.getByText('You have logged out.').first().waitFor({ timeout: 10_000 });
     const left = await page.evaluate(() => {

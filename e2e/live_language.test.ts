@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -45,13 +46,13 @@ describe('the language switch in the browser', () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     await screenShown(page, 'HomeScreen');
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
     await screenShown(page, 'SideNavBar');
-    await page.locator('[aria-label="side_menu_settings"]').click();
+    await tap(page.locator('[aria-label="side_menu_settings"]'));
     await screenShown(page, 'SettingsScreen');
-    await page.locator('[aria-label="settings_preferences"]').click();
+    await tap(page.locator('[aria-label="settings_preferences"]'));
     await screenShown(page, 'SettingsPreferencesScreen');
-    await page.locator('[aria-label="settings_language"]').click();
+    await tap(page.locator('[aria-label="settings_language"]'));
     const rows = page.getByTestId('language_row');
     // A reload would lose this mark.
     await page.evaluate(() => ((window as unknown as { ztSamePage: boolean }).ztSamePage = true));
@@ -59,11 +60,11 @@ describe('the language switch in the browser', () => {
     const japanese = catalogue('ja-JP');
     expect(await shownTexts(page)).toEqual(expected(english));
 
-    await rows.nth(1).click();
+    await tap(rows.nth(1));
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-locale'), { timeout: 10_000 }).toBe('ja-JP');
     await expect.poll(() => shownTexts(page), { timeout: 5000 }).toEqual(expected(japanese));
 
-    await rows.nth(0).click();
+    await tap(rows.nth(0));
     await expect.poll(() => page.getByTestId('app-root').getAttribute('data-locale'), { timeout: 10_000 }).toBe('en-US');
     await expect.poll(() => shownTexts(page), { timeout: 5000 }).toEqual(expected(english));
     expect(await page.evaluate(() => (window as unknown as { ztSamePage?: boolean }).ztSamePage)).toBe(true);

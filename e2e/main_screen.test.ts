@@ -4,6 +4,7 @@ import { lockAfterOneMinute, screenShown, setHidden, shownPastLock, installPageC
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { mainScreenWithBridge } from './support/extension_bridge';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -55,7 +56,7 @@ describe('the main screen in the browser', () => {
     expect(items[0]).toBe('home');
     expect(items.at(-1)).toBe('profile');
     expect(await location(page)).toBe('/main/home');
-    await page.locator('[data-bar-item="profile"]').click();
+    await tap(page.locator('[data-bar-item="profile"]'));
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/profileTab');
   }, 90_000);
 
@@ -122,7 +123,7 @@ describe('the main screen in the browser', () => {
       }
     });
     await page.getByTestId('transaction-modal').waitFor({ timeout: 20_000 });
-    await page.getByTestId('transaction-modal').getByText('Reject').click();
+    await tap(page.getByTestId('transaction-modal').getByText('Reject'));
     expect(await reply).toEqual({ code: 4001, message: 'The request was rejected by the user' });
   }, 90_000);
 
@@ -150,7 +151,7 @@ describe('the main screen in the browser', () => {
         },
       });
       await page.getByTestId('transaction-modal').waitFor({ timeout: 20_000 });
-      await page.getByTestId('transaction-modal').getByText('Reject').click();
+      await tap(page.getByTestId('transaction-modal').getByText('Reject'));
       await bridge.until(() => bridge.latest.frames.some((f) => f['event'] === 'json_rpc_cancel'), 10_000);
       expect(bridge.latest.frames.find((f) => f['event'] === 'json_rpc_cancel')).toEqual({
         event: 'json_rpc_cancel',
@@ -187,22 +188,23 @@ describe('the main screen chrome in the browser', () => {
     const bar = await page.locator('[data-main-bottom-bar]').boundingBox();
     expect(button!.y).toBeLessThan(bar!.y);
 
-    await page.locator('[data-action="main-action-button"]').click();
+    await tap(page.locator('[data-action="main-action-button"]'));
     await page.locator('[data-action-panel]').waitFor({ timeout: 5000 });
     expect(await page.locator('[data-action-cell]').count()).toBe(10);
     expect(await page.locator('[data-action-cell]').nth(1).textContent()).toBe('Send via link');
     // Between the cells nothing happens; the dimmed area closes it.
-    await page.locator('[data-action-panel-body]').click({ position: { x: 4, y: 4 } });
+    const body = (await page.locator('[data-action-panel-body]').boundingBox())!;
+    await page.mouse.click(body.x + 4, body.y + 4);
     expect(await page.locator('[data-action-panel]').count()).toBe(1);
-    await page.locator('[data-action-panel-dim]').click();
+    await tap(page.locator('[data-action-panel-dim]'));
     await page.locator('[data-action-panel]').waitFor({ state: 'detached', timeout: 5000 });
     // The strip over the button closes it too.
-    await page.locator('[data-action="main-action-button"]').click();
-    await page.locator('[data-action-panel-strip]').click();
+    await tap(page.locator('[data-action="main-action-button"]'));
+    await tap(page.locator('[data-action-panel-strip]'));
     await page.locator('[data-action-panel]').waitFor({ state: 'detached', timeout: 5000 });
 
-    await page.locator('[data-action="main-action-button"]').click();
-    await page.locator('[data-action-cell="ETH Gas Tracker"]').click();
+    await tap(page.locator('[data-action="main-action-button"]'));
+    await tap(page.locator('[data-action-cell="ETH Gas Tracker"]'));
     await screenShown(page, 'EthGasTrackerScreen');
     expect(await page.locator('[data-action-panel]').count()).toBe(0);
     await expect.poll(() => location(page), { timeout: 5000 }).not.toMatch(/^\/main/);
@@ -244,7 +246,7 @@ describe('the main screen chrome in the browser', () => {
     expect(await barLayout(page)).not.toContain('slot');
     expect(await page.locator('[data-action="main-action-button"]').count()).toBe(0);
     expect(await page.locator('[data-bar-item="home"] img').getAttribute('src')).toMatch(/home_bottom_nav\/home_selected\.svg$/);
-    await page.locator('[data-bar-item="profile"]').click();
+    await tap(page.locator('[data-bar-item="profile"]'));
     await expect.poll(() => location(page), { timeout: 5000 }).toBe('/main/profileTab');
     expect(await page.locator('[data-bar-item="profile"]').getAttribute('aria-pressed')).toBe('true');
   }, 120_000);
@@ -259,7 +261,7 @@ describe('the main screen chrome in the browser', () => {
       predicate: (request) => request.url().startsWith('https://play.google.com/'),
       timeout: 10_000,
     });
-    await popup.getByText('Update', { exact: true }).click();
+    await tap(popup.getByText('Update', { exact: true }));
     expect((await store).url()).toMatch(/^https:\/\/play\.google\.com\/store\/apps\/details\?id=/);
     // Back (the app's own, as Escape gives it) and a tap beside it leave it standing.
     await page.keyboard.press('Escape');

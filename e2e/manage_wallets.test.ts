@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { mainScreenStarted, openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -50,31 +51,31 @@ describe('wallet management in the browser', () => {
     // No drawer stands yet: the list's address leads to it.
     await openLocation(page, '/manage-wallets-route');
     await shown(page, 'manage-wallets-screen');
-    await page.getByTestId('zt-wallet-group-footer').first().click();
+    await tap(page.getByTestId('zt-wallet-group-footer').first());
     await expect.poll(() => page.getByTestId('member-wallet-row').count(), { timeout: 10_000 }).toBeGreaterThan(1);
 
-    await page.getByTestId('zt-wallet-group-upper').first().click();
+    await tap(page.getByTestId('zt-wallet-group-upper').first());
     await shown(page, 'manage-wallet-group-screen');
     const uploadsBefore = backend.received('PUT /user/wallets/all').length;
-    await page.getByTestId('zt-editable-text').first().click();
-    await page.getByTestId('zt-editable-text-field').fill('Travel');
-    await page.getByTestId('zt-editable-text-field').press('Enter');
+    await tap(page.getByTestId('zt-editable-text').first());
+    await type(page.getByTestId('zt-editable-text-field'), 'Travel', { clear: true });
+    await page.keyboard.press('Enter');
     await page.getByText('Wallet name updated').first().waitFor({ timeout: 10_000 });
     await expect.poll(() => backend.received('PUT /user/wallets/all').length, { timeout: 10_000 }).toBeGreaterThan(uploadsBefore);
     expect(await page.getByTestId('zt-editable-text').first().textContent()).toBe('Travel');
 
     // The group's second EVM wallet, on Ethereum.
-    await page.locator('[data-testid="group-members"] [data-testid="zt-single-wallet-tile"]').nth(1).click();
+    await tap(page.locator('[data-testid="group-members"] [data-testid="zt-single-wallet-tile"]').nth(1));
     await shown(page, 'manage-evm-wallet-screen');
-    await page.locator('[aria-label="evm_chain_eth"]').click();
+    await tap(page.locator('[aria-label="evm_chain_eth"]'));
     await page.getByText('Manage Single EVM Chain').waitFor({ timeout: 20_000 });
-    await page.locator('[aria-label="set_as_payment_wallet"]').click();
+    await tap(page.locator('[aria-label="set_as_payment_wallet"]'));
     await page.getByText('default wallet updated').first().waitFor({ timeout: 10_000 });
     await page.locator('[aria-label="set_as_payment_wallet"]').waitFor({ state: 'detached', timeout: 10_000 });
 
-    for (let i = 0; i < 3; i++) await page.locator('[aria-label="go_back_arrow"]').last().click();
+    for (let i = 0; i < 3; i++) await tap(page.locator('[aria-label="go_back_arrow"]').last());
     await shown(page, 'manage-wallets-screen');
-    await page.locator('[aria-label="edit_payment_wallets_icon"]').click();
+    await tap(page.locator('[aria-label="edit_payment_wallets_icon"]'));
     await shown(page, 'set-payment-wallet-screen');
     const row = page.locator('[data-testid="payment-wallet-row"][data-chain="ethereum"] [data-testid="payment-wallet-address"]');
     await expect.poll(() => row.textContent(), { timeout: 10_000 }).toBe(short(second));

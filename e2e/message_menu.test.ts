@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { restingBox } from './support/app_pages';
 import { dragImageAway } from './support/chat_room_pages';
 import { openTestPage, type TestPage } from './support/test_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: TestPage | undefined;
@@ -57,7 +58,7 @@ describe('the message action menu on a phone-sized page', () => {
     expect(shown.x).toBeCloseTo(other.x, 0);
     expect(shown.y).toBeCloseTo(other.y + other.height + 4, 0);
 
-    await menu.getByText('delete').click();
+    await tap(menu.getByText('delete'));
     await expect.poll(() => page.getByTestId('chosen_action').textContent()).toBe('delete');
     expect(await menu.count()).toBe(0);
   });
@@ -65,7 +66,7 @@ describe('the message action menu on a phone-sized page', () => {
   it('opens an image full screen and lets it be dragged away', async () => {
     opened = await openTestPage(appUrl, 'message_menu');
     const { page } = opened;
-    await page.getByTestId('image-bubble').click();
+    await tap(page.getByTestId('image-bubble'));
     const detail = page.getByTestId('image-bubble-detail-page');
     await detail.waitFor();
     expect(await detail.getAttribute('data-src')).toBe(await page.getByTestId('image-bubble').getAttribute('data-src'));

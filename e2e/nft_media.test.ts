@@ -10,6 +10,7 @@ import { pngPixels, qrPng } from './support/qr_fixtures';
 import { enterPin } from './support/signed_in_device';
 import { mainScreenStarted, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 /** The first EVM wallet of the signed-in phrase. */
@@ -97,7 +98,7 @@ describe('NFT media and the signed coupon in the browser', () => {
 
     // Controls shown while playing go after 5 s of the page clock.
     const layer = front.getByTestId('nft-media-tap-layer');
-    await layer.click();
+    await tap(layer);
     await expect.poll(() => layer.getAttribute('data-controls')).toBe('true');
     await page.clock.runFor(5000);
     await expect.poll(() => layer.getAttribute('data-controls'), { timeout: 5000 }).toBe('false');
@@ -107,8 +108,8 @@ describe('NFT media and the signed coupon in the browser', () => {
       (window as unknown as { inlineSeeks: number[] }).inlineSeeks = seeks;
       v.addEventListener('seeking', () => seeks.push(v.currentTime));
     });
-    await layer.click();
-    await front.getByLabel('nft_media_full_screen').click();
+    await tap(layer);
+    await tap(front.getByLabel('nft_media_full_screen'));
     const full = page.getByTestId('full-screen-video');
     await full.locator('[data-testid="nft-media-player"][data-state="ready"]').waitFor({ timeout: 20_000 });
     const fullVideo = full.locator('video');
@@ -116,9 +117,9 @@ describe('NFT media and the signed coupon in the browser', () => {
     expect((await mediaState(inline)).paused).toBe(true);
 
     // Paused where it has got to (paused, the controls stay), sound on, then back.
-    await full.getByTestId('nft-media-tap-layer').click();
-    await full.getByLabel('nft_media_pause').click();
-    await full.getByLabel('nft_media_mute').click();
+    await tap(full.getByTestId('nft-media-tap-layer'));
+    await tap(full.getByLabel('nft_media_pause'));
+    await tap(full.getByLabel('nft_media_mute'));
     await expect.poll(() => mediaState(fullVideo), { timeout: 5000 }).toMatchObject({ paused: true, muted: false, volume: 1 });
     // The paused position settles once the decoder has stopped.
     let leftAt = -1;
@@ -134,7 +135,7 @@ describe('NFT media and the signed coupon in the browser', () => {
       .toBe(true);
     // The paused inline video makes no seeks of its own now (a loop's wrap is one).
     await page.evaluate(() => void ((window as unknown as { inlineSeeks: number[] }).inlineSeeks.length = 0));
-    await full.getByLabel('nft_media_full_screen').click();
+    await tap(full.getByLabel('nft_media_full_screen'));
     await full.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => mediaState(inline), { timeout: 10_000 }).toMatchObject({ paused: false, muted: false, volume: 1 });
     const seeks = await page.evaluate(() => (window as unknown as { inlineSeeks: number[] }).inlineSeeks);
@@ -150,7 +151,7 @@ describe('NFT media and the signed coupon in the browser', () => {
       .poll(() => mediaState(audioFront.locator('video')), { timeout: 10_000 })
       .toMatchObject({ paused: false, muted: false, volume: 1 });
     expect(await audioFront.getByTestId('nft-media-cover').isVisible()).toBe(true);
-    await audioFront.getByTestId('nft-media-tap-layer').click();
+    await tap(audioFront.getByTestId('nft-media-tap-layer'));
     expect(await audioFront.getByLabel('nft_media_full_screen').count()).toBe(0);
   }, 120_000);
 
@@ -196,7 +197,7 @@ describe('NFT media and the signed coupon in the browser', () => {
       0,
     ]);
 
-    await page.getByTestId('nft-coupon-expired').click();
+    await tap(page.getByTestId('nft-coupon-expired'));
     await enterPin(page);
     await expect.poll(() => codeBox.getAttribute('data-code'), { timeout: 10_000 }).toMatch(/^https:\/\//);
     const renewed = new URL((await codeBox.getAttribute('data-code'))!);

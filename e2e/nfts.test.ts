@@ -8,6 +8,7 @@ import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, openWallet } from './support/wallet_screen_page';
+import { scrollTo, tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 /** The first EVM wallet of the signed-in user's first group. */
@@ -58,8 +59,8 @@ const queries = (stand: ReturnType<typeof playNfts>) =>
     chains: q.getAll('chain_ids').join(','),
   }));
 const menuEntry = async (page: Page, label: string) => {
-  await page.locator('[data-testid="nft-detail-header"] [aria-label="navigation_menu_btn"]').click();
-  await page.locator(`[aria-label="${label}"]`).first().click();
+  await tap(page.locator('[data-testid="nft-detail-header"] [aria-label="navigation_menu_btn"]'));
+  await tap(page.locator(`[aria-label="${label}"]`).first());
 };
 
 interface StoreWindow {
@@ -95,12 +96,11 @@ describe('NFTs in the browser', () => {
     await mainScreenStarted(backend);
     await openWallet(page);
     await finishTour(page);
-    await page.locator('[data-chain-tab="ethereum"]').click();
-    await page.locator('[data-tab="WalletEthNftTab"]').click();
+    await tap(page.locator('[data-chain-tab="ethereum"]'));
+    await tap(page.locator('[data-tab="WalletEthNftTab"]'));
     await screenShown(page, 'NftTabViewEth');
     const cells = page.locator('[data-screen="NftTabViewEth"] [data-testid="nft-cell"]');
 
-    const scroller = page.getByTestId('wallet-screen-scroll');
     const shownNames = () => cells.evaluateAll((all) => all.map((cell) => cell.getAttribute('aria-label') ?? ''));
     const ape = (n: number) => page.locator(`[data-screen="NftTabViewEth"] [aria-label="Ape #${n}"]`);
 
@@ -109,7 +109,8 @@ describe('NFTs in the browser', () => {
     await expect
       .poll(
         async () => {
-          await scroller.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          await page.mouse.move(195, 600);
+          await page.mouse.wheel(0, 3000);
           return ape(59).count();
         },
         { timeout: 15_000 },
@@ -122,8 +123,9 @@ describe('NFTs in the browser', () => {
     expect(others.every((q) => q.chains === 'eth')).toBe(true);
 
     // The tag reaches the stand-in; once it took it the store holds the favourite, and the NFT leaves the others.
-    await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
-    await ape(5).locator('[aria-label="nft_favorite_icon"]').click();
+    // Back up with the wheel: the rows far above the view are not mounted until it nears them.
+    await page.mouse.wheel(0, -100_000);
+    await tap(ape(5).locator('[aria-label="nft_favorite_icon"]'), { scroll: true });
     await expect.poll(() => stand.tagCalls().length, { timeout: 10_000 }).toBe(1);
     expect(stand.tagCalls()).toEqual([{ method: 'POST', tag: 'FAVORITE', chainName: 'ethereum', contract: CONTRACT, tokenId: '5' }]);
     await expect
@@ -140,10 +142,11 @@ describe('NFTs in the browser', () => {
     // Quick typing: one refresh with the final text only; emptying the field lists everything again.
     const before = stand.pageQueries().length;
     const searchButton = page.locator('[aria-label="nft_search_btn"]');
-    await searchButton.dispatchEvent('click');
+    await tap(searchButton);
     const field = page.locator('[data-screen="NftTabViewEth"] [data-testid="nft-search-bar"] input');
     await field.waitFor();
-    await field.pressSequentially('Ape #4', { delay: 40 });
+    await tap(field);
+    await page.keyboard.type('Ape #4', { delay: 40 });
     await expect
       .poll(
         () =>
@@ -162,25 +165,25 @@ describe('NFTs in the browser', () => {
       return names.includes('Ape #4') && names.every((name) => name.startsWith('Ape #4'));
     };
     await expect.poll(onlyFours, { timeout: 10_000 }).toBe(true);
-    await field.fill('');
+    await type(field, '', { clear: true });
     await expect.poll(async () => (await shownNames()).some((name) => !name.startsWith('Ape #4')), { timeout: 15_000 }).toBe(true);
-    await searchButton.dispatchEvent('click');
+    await tap(searchButton);
 
     // The same order at close asks nothing; another asks every group again with it.
-    const sortButton = { click: () => page.locator('[aria-label="nft_sort_btn"]').dispatchEvent('click') };
+    const sortButton = page.locator('[aria-label="nft_sort_btn"]');
     const closeSheet = async () => {
       await page.keyboard.press('Escape');
       await page.getByRole('radiogroup').waitFor({ state: 'detached', timeout: 10_000 });
     };
     await page.waitForTimeout(3500);
     const unsorted = stand.pageQueries().length;
-    await sortButton.click();
+    await tap(sortButton);
     await page.getByRole('radiogroup').waitFor();
     await closeSheet();
     await page.waitForTimeout(800);
     expect(stand.pageQueries().length).toBe(unsorted);
-    await sortButton.click();
-    await page.getByRole('radio', { name: 'LAST_PRICE_ASC' }).click();
+    await tap(sortButton);
+    await tap(page.getByRole('radio', { name: 'LAST_PRICE_ASC' }));
     await closeSheet();
     await expect
       .poll(
@@ -202,13 +205,18 @@ describe('NFTs in the browser', () => {
 
     // The detail of an NFT: prices, listing and chart; period switches ask nothing more.
     await page.waitForTimeout(3500);
-    await page.locator('[data-screen="NftTabViewEth"] [aria-label="Ape #3"]').first().click();
+    // Its row sits low, under the floating search button: the list is moved up a little first.
+    await page.mouse.move(195, 400);
+    await page.mouse.wheel(0, 300);
+    await tap(page.locator('[data-screen="NftTabViewEth"] [aria-label="Ape #3"]').first(), { scroll: true });
     await page.getByTestId('nft-detail-screen').waitFor({ timeout: 10_000 });
     await page.getByTestId('nft-listing-card').waitFor({ timeout: 10_000 });
     await page.getByTestId('nft-price-chart').waitFor({ timeout: 10_000 });
     await expect.poll(() => details.historyRequests().length, { timeout: 10_000 }).toBe(3);
-    await page.getByTestId('nft-price-history').getByText('30 Days', { exact: true }).dispatchEvent('click');
-    await page.getByTestId('nft-price-history').getByText('Max', { exact: true }).dispatchEvent('click');
+    const thirtyDays = page.getByTestId('nft-price-history').getByText('30 Days', { exact: true });
+    await scrollTo(thirtyDays, { within: page.getByTestId('nft-detail-body') });
+    await tap(thirtyDays);
+    await tap(page.getByTestId('nft-price-history').getByText('Max', { exact: true }));
     await page.waitForTimeout(500);
     expect([...details.historyRequests()].sort()).toEqual(['apes/daily/30', 'apes/daily/7', 'apes/daily/max']);
 
@@ -246,7 +254,7 @@ describe('NFTs in the browser', () => {
     // No NFT on any chain: the all-chains tab offers the club card.
     await openWallet(page);
     await finishTour(page);
-    await page.locator('[data-tab="WalletAllNftTab"]').click();
+    await tap(page.locator('[data-tab="WalletAllNftTab"]'));
     await page.locator('[data-screen="NftTabViewAll"] [data-testid="claim-reva"]').waitFor({ timeout: 15_000 });
 
     playNfts(backend, { nfts: [nft(1), nft(2), nft(3, { collection_slug: 'birds', collection_name: 'Birds', name: 'Bird #3' })] });
@@ -262,13 +270,13 @@ describe('NFTs in the browser', () => {
     const sheet = page.locator('[data-screen="CollectibleScreen"]');
     expect(await sheet.getByRole('tab').allTextContents()).toEqual(['NFT', 'POAP']);
 
-    await sheet.locator('[aria-label="collectible_view_mode"]').click();
+    await tap(sheet.locator('[aria-label="collectible_view_mode"]'));
     await toast(page, 'View by Collections').waitFor({ timeout: 10_000 });
     await expect
       .poll(() => page.locator('[data-screen="CollectionNftTab"] [data-testid="nft-collection-card"]').count(), { timeout: 10_000 })
       .toBe(2);
 
-    await sheet.getByRole('tab', { name: 'POAP' }).click();
+    await tap(sheet.getByRole('tab', { name: 'POAP' }));
     await page.locator('[data-screen="CollectionPoapTab"] [aria-label*="Devcon Badge"]').waitFor({ timeout: 10_000 });
     expect(poaps.scannedAddresses()).toContain(OWNER);
   }, 180_000);

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -27,13 +28,13 @@ describe('the notification permission question', () => {
     await screenShown(page, 'HomeScreen');
     expect(await question(page).count()).toBe(0);
 
-    await page.locator('[aria-label="notification_bell"]').click();
+    await tap(page.locator('[aria-label="notification_bell"]'));
     await question(page).waitFor({ timeout: 20_000 });
     expect(await question(page).count()).toBe(1);
-    await question(page).getByText('Maybe later').click();
+    await tap(question(page).getByText('Maybe later'));
     await question(page).waitFor({ state: 'detached', timeout: 10_000 });
 
-    await page.locator('[aria-label="pop_button"]').click();
+    await tap(page.locator('[aria-label="pop_button"]'));
     await listLayers(page).first().waitFor({ state: 'detached', timeout: 10_000 });
     await settled(page);
     await screenShown(page, 'HomeScreen');

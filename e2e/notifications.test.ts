@@ -6,6 +6,7 @@ import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -66,7 +67,7 @@ describe('notifications in the browser', () => {
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     // The payload's own handler meets the content policy too: refused, and that refusal is all.
     expect(opened!.takePolicyViolations().every((text) => text.includes('inline event handler'))).toBe(true);
-    await page.getByRole('button', { name: 'Go explore' }).click();
+    await tap(page.getByRole('button', { name: 'Go explore' }));
     await expect.poll(() => location(page), { timeout: 10_000 }).toBe('/main/explorer');
   }, 120_000);
 
@@ -89,7 +90,7 @@ describe('notifications in the browser', () => {
     // Every picture is in the page (so any error event had its chance) and none carries a handler.
     const pictures = await body.locator('img').evaluateAll((images) => images.map((image) => image.getAttributeNames()));
     expect(pictures.flat().filter((name) => name.startsWith('on'))).toEqual([]);
-    await body.getByText('js').click();
+    await tap(body.getByText('js'));
     expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
     expect(opened!.takePolicyViolations()).toEqual([]);
   }, 120_000);
@@ -98,13 +99,13 @@ describe('notifications in the browser', () => {
     const page = await mainScreenWith({ pages: [[item(1), item(2), item(3, true)]] });
     const badge = page.locator('[aria-label="notification_bell"] [data-testid="unread-notification-dot"]');
     await expect.poll(() => badge.textContent(), { timeout: 20_000 }).toBe('2');
-    await page.locator('[aria-label="notification_bell"]').click();
+    await tap(page.locator('[aria-label="notification_bell"]'));
     await page.locator('[data-testid="notification-card"]').first().waitFor({ timeout: 20_000 });
-    await page.locator('[aria-label="notification_more_button"]').click();
-    await page.getByText('Mark all as read').click();
+    await tap(page.locator('[aria-label="notification_more_button"]'));
+    await tap(page.getByText('Mark all as read'));
     await page.getByText('All notifications marked as read.').waitFor({ timeout: 10_000 });
     await expect.poll(() => page.locator('[data-testid="notification-card"][data-read="false"]').count(), { timeout: 10_000 }).toBe(0);
-    await page.locator('[aria-label="pop_button"]').click();
+    await tap(page.locator('[aria-label="pop_button"]'));
     await screenShown(page, 'HomeScreen');
     await expect.poll(() => badge.count(), { timeout: 10_000 }).toBe(0);
     expect(opened!.app.notifications.readAllCalls()).toBe(1);

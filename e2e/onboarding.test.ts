@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
 import { LOGIN_CODE, openSignUp as openSignUpScreen } from './support/code_login';
 import type { StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 // The value `localAppSettings` gives the build.
@@ -16,7 +17,7 @@ afterEach(async () => {
 });
 
 const screenShown = (page: Page, name: string) => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout: 20_000 });
-const press = (page: Page, id: string) => page.locator(`[aria-label="${id}"] button`).first().click();
+const press = (page: Page, id: string) => tap(page.locator(`[aria-label="${id}"] button`).first());
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
 /** The screens on show once transitions have ended; `all` counts the pages kept below the top as well. */
@@ -50,12 +51,12 @@ async function openSignUp(locale = 'en-US', account: StandInAccountOptions = {})
 /** Asks for a code by e-mail and types the stand-in's, checking that back is refused on the way. */
 async function logInByEmail(page: Page): Promise<void> {
   await backRefused(page, 'SignUpScreen');
-  await page.locator('[aria-label="sign_up_email_segment"]').click();
-  await page.getByPlaceholder('Email').fill('ada@example.test');
+  await tap(page.locator('[aria-label="sign_up_email_segment"]'));
+  await type(page.getByPlaceholder('Email'), 'ada@example.test');
   await press(page, 'continue_to_send_code_btn');
   await screenShown(page, 'VerificationCodeScreen');
   await backRefused(page, 'VerificationCodeScreen');
-  await page.locator('[aria-label="verification_code_input"]').fill(LOGIN_CODE);
+  await type(page.locator('[aria-label="verification_code_input"]'), LOGIN_CODE);
 }
 
 describe('onboarding in the browser', () => {
@@ -78,7 +79,7 @@ describe('onboarding in the browser', () => {
 
   it('an SMS sign-up sends the number typed as E.164', async () => {
     const { page, app } = await openSignUp('en-US');
-    await page.getByPlaceholder('phone number').fill('(202) 555-0123');
+    await type(page.getByPlaceholder('phone number'), '(202) 555-0123');
     await press(page, 'continue_to_send_code_btn');
     await screenShown(page, 'VerificationCodeScreen');
     expect(app.account.sentCodes()).toEqual([{ route: 'POST /sms', to: '+12025550123', recaptchaToken: BOT_CHECK_TOKEN }]);

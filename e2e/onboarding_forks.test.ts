@@ -7,6 +7,7 @@ import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/cod
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const PASSWORD = 'Correct-horse-42';
@@ -42,8 +43,8 @@ const phrasesOf = (page: Page) =>
 async function typeWithChips(page: Page, phrase: string): Promise<void> {
   const field = page.locator('textarea[aria-label="onboarding_import_wallet_input"]');
   for (const word of phrase.split(' ')) {
-    await field.pressSequentially(word.slice(0, 3));
-    await page.getByTestId('zt-word-suggestions').getByRole('button', { name: word, exact: true }).click();
+    await type(field, word.slice(0, 3));
+    await tap(page.getByTestId('zt-word-suggestions').getByRole('button', { name: word, exact: true }));
   }
 }
 
@@ -87,7 +88,7 @@ describe('the onboarding forks in the browser', () => {
     };
     const second = await logIn({ drive: first.drive, account: backedUp });
     await screenShown(second.page, 'RestoreBackupOptionScreen');
-    await second.page.locator('[aria-label="restore_by_cloud"]').click();
+    await tap(second.page.locator('[aria-label="restore_by_cloud"]'));
     await screenShown(second.page, 'MainScreen');
     await expect.poll(() => stackOf(second.page), { timeout: 10_000 }).toEqual(['MainRoute']);
     expect(await phrasesOf(second.page)).toEqual(made);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openTestPage, type TestPage } from './support/test_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: TestPage | undefined;
@@ -15,24 +16,24 @@ describe('the OTC sheets over the stand-in chat room', () => {
     const { page } = opened;
     const rateSheet = page.getByLabel('otc_set_exchange_rate');
 
-    await page.getByRole('button', { name: 'open_rate_sheet' }).click();
+    await tap(page.getByRole('button', { name: 'open_rate_sheet' }));
     await expect.poll(() => rateSheet.getByText('Please update your bank info').isVisible()).toBe(true);
-    await page.getByLabel('set_bank_info').getByRole('button').click();
+    await tap(page.getByLabel('set_bank_info').getByRole('button'));
     const dialog = page.getByRole('form', { name: 'setup_otc_bank_info' });
-    await page.getByLabel('bank_dropdown').click();
-    await page.getByLabel('bank_search').fill('004');
-    await page.getByRole('option', { name: /004/ }).click();
+    await tap(page.getByLabel('bank_dropdown'));
+    await type(page.getByLabel('bank_search'), '004');
+    await tap(page.getByRole('option', { name: /004/ }));
     await expect.poll(() => page.getByLabel('bank_dropdown').textContent()).toBe('004臺灣銀行');
-    await dialog.getByRole('textbox').fill('0012345');
-    await dialog.getByRole('button', { name: 'Done' }).click();
+    await type(dialog.getByRole('textbox'), '0012345');
+    await tap(dialog.getByRole('button', { name: 'Done' }));
     await expect.poll(() => page.getByTestId('otc-bank-box').innerText()).toBe('臺灣銀行(004)\n0012345');
 
     await opened.reload();
-    await page.getByRole('button', { name: 'open_rate_sheet' }).click();
+    await tap(page.getByRole('button', { name: 'open_rate_sheet' }));
     await expect.poll(() => page.getByTestId('otc-bank-box').innerText(), { timeout: 10_000 }).toBe('臺灣銀行(004)\n0012345');
-    await page.getByTestId('otc-sell-view').getByLabel('token_amount_input').fill('31.5');
+    await type(page.getByTestId('otc-sell-view').getByLabel('token_amount_input'), '31.5');
     const before = Date.now();
-    await page.getByLabel('send_rate_btn').getByRole('button').click();
+    await tap(page.getByLabel('send_rate_btn').getByRole('button'));
     await expect.poll(() => page.getByTestId('quotation').textContent()).not.toBe('');
     const quotation = JSON.parse((await page.getByTestId('quotation').textContent())!) as Record<string, unknown>;
     expect(quotation).toMatchObject({
@@ -44,9 +45,9 @@ describe('the OTC sheets over the stand-in chat room', () => {
     expect(expireTime).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
     expect(Date.parse(expireTime) - before).toBeGreaterThanOrEqual(86_400_000 - 1000);
 
-    await page.getByRole('button', { name: 'open_order_sheet' }).click();
-    await page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input').fill('1000');
-    await page.getByLabel('send_request_btn').getByRole('button').click();
+    await tap(page.getByRole('button', { name: 'open_order_sheet' }));
+    await type(page.getByTestId('otc-fiat-input').getByLabel('fiat_amount_input'), '1000');
+    await tap(page.getByLabel('send_request_btn').getByRole('button'));
     await expect.poll(() => page.getByTestId('sent_messages').textContent()).not.toBe('[]');
     const sent = JSON.parse((await page.getByTestId('sent_messages').textContent())!) as {
       type: string;

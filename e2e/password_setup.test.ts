@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
 import { logInByEmail, pressButton as press, setPasswordToNewWallet } from './support/code_login';
 import type { StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const PASSWORD = 'Correct-horse-42';
@@ -53,11 +54,11 @@ describe('passwords in the browser', () => {
       expect({ width, spans: Math.abs(row! - field!) <= 1 }).toEqual({ width, spans: true });
     }
     await second.page.setViewportSize(before);
-    await second.page.locator('[aria-label="login_password_input"] input').fill('Wrong-password-1');
-    await second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }).click();
+    await type(second.page.locator('[aria-label="login_password_input"] input'), 'Wrong-password-1');
+    await tap(second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }));
     await second.page.getByText('Did you type your password correctly?').first().waitFor({ timeout: 30_000 });
-    await second.page.locator('[aria-label="login_password_input"] input').fill(PASSWORD);
-    await second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }).click();
+    await type(second.page.locator('[aria-label="login_password_input"] input'), PASSWORD, { clear: true });
+    await tap(second.page.locator('[data-screen="RestoreCloudBackupScreen"]').getByRole('button', { name: 'Continue' }));
     await screenShown(second.page, 'MainScreen');
     const restored = await second.page.evaluate(() => {
       const core = (

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -73,12 +74,12 @@ describe('pictures in the built app', () => {
     const tabs = page.getByLabel('home_tabs');
     await tabs.first().waitFor();
     for (let i = 0; i < (await tabs.count()); i++) {
-      await tabs.nth(i).click();
+      await tap(tabs.nth(i));
       await look(`tab ${i}`);
     }
     // The last tab is the user's own profile: it loads rather than waiting for ever.
     await page.getByText('Public Portfolio').waitFor({ timeout: 20_000 });
-    await tabs.first().click();
+    await tap(tabs.first());
     for (const route of [
       'SettingsRoute',
       'SettingsPreferencesRoute',

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { E2E_PIN, enterPin, SIGNED_IN_PHRASE, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -72,12 +73,12 @@ describe('the PIN lock in the browser', () => {
 
     const before = await storedVerifier(page);
     await openLockMethod(page, true);
-    await page.locator('[aria-label="security_pin"]').click();
-    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+    await tap(page.locator('[aria-label="security_pin"]'));
+    await tap(page.locator('[aria-label="lock_wallet_continue_btn"] button'));
     const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
-    await setUp.fill('975310');
+    await type(setUp, '975310');
     await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
-    await setUp.fill('975310');
+    await type(setUp, '975310');
     await screenShown(page, 'SecurityCompleteScreen');
     // Written at once, well inside the store's 10 s save: a reload now meets the new PIN.
     await expect.poll(() => storedVerifier(page), { timeout: 3000 }).not.toBe(before);
@@ -166,8 +167,8 @@ async function biometricDevice(): Promise<{ readonly page: Page; readonly url: s
   // The start's PIN page has left: the next PIN goes to the sheet.
   await expect.poll(() => page.locator('[data-screen="PincodeScreen"]').count(), { timeout: 10_000 }).toBe(0);
   await openLockMethod(page, false);
-  await page.locator('[aria-label="security_fingerprint"]').click();
-  await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+  await tap(page.locator('[aria-label="security_fingerprint"]'));
+  await tap(page.locator('[aria-label="lock_wallet_continue_btn"] button'));
   // The vault is backed up already: the choice closes on the main screen.
   await expect.poll(() => page.locator('[data-screen="ChooseSecurityOptionScreen"]').count(), { timeout: 10_000 }).toBe(0);
   expect(await page.evaluate(() => (window as unknown as LockWindow).ztStore.getState().userState.authType.name)).toBe('biometrics');

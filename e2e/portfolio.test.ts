@@ -6,6 +6,7 @@ import { restingBox, screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, openWallet } from './support/wallet_screen_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const HOLDER = '0x1111111111111111111111111111111111111111';
@@ -61,11 +62,11 @@ describe('the portfolio analysis in the browser', () => {
     await expect.poll(() => rows(page).getByTestId('breakdown-row-title').allTextContents(), { timeout: 20_000 }).toEqual(['ETH', 'USDT']);
     expect(await rows(page).getByTestId('breakdown-row-percent').allTextContents()).toEqual(['60.00%', '40.00%']);
 
-    await page.getByRole('button', { name: 'Wallets' }).click();
+    await tap(page.getByRole('button', { name: 'Wallets' }));
     await expect.poll(() => screen.getAttribute('data-breakdown'), { timeout: 5_000 }).toBe('wallets');
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBeGreaterThan(0);
 
-    await page.getByRole('button', { name: 'Tokens' }).click();
+    await tap(page.getByRole('button', { name: 'Tokens' }));
     await expect.poll(() => rows(page).count(), { timeout: 10_000 }).toBe(2);
     const ring = (await page.locator('svg[data-testid="token-ring"]').boundingBox())!;
     const section = (await page.locator('circle[data-testid="token-ring-section"]').first().getAttribute('r'))!;
@@ -104,7 +105,7 @@ describe('the token price chart in the browser', () => {
     await openWallet(page);
     await finishTour(page);
 
-    await page.locator('[data-asset="eth:eth"] [data-testid="zt-token-tile"]').first().click();
+    await tap(page.locator('[data-asset="eth:eth"] [data-testid="zt-token-tile"]').first());
     const chart = page.getByTestId('token-line-chart');
     await chart.waitFor({ timeout: 20_000 });
     expect(await chart.getAttribute('data-points')).toBe('41');
@@ -126,7 +127,7 @@ describe('the token price chart in the browser', () => {
     await page.getByTestId('token-line-chart-marker').waitFor({ state: 'detached', timeout: 5_000 });
     expect(await date.textContent()).toBe(today);
 
-    await chart.getByRole('button', { name: '1W' }).click();
+    await tap(chart.getByRole('button', { name: '1W' }));
     await expect.poll(() => klines.periods().slice(dayRequests), { timeout: 10_000 }).toEqual(['1week']);
     await expect.poll(() => chart.getAttribute('data-points'), { timeout: 10_000 }).toBe('12');
     expect(await chart.getByRole('button', { name: '1W' }).getAttribute('aria-pressed')).toBe('true');

@@ -12,6 +12,7 @@ import { flavorWithSocket } from './support/extension_bridge';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 /** The first account of the signed-in phrase: it holds the prize's NFT. */
@@ -37,11 +38,13 @@ const apes = { chain_id: 'eth', asset_type: 'nft', asset_group: 'apes', name: 'A
 
 /** From the home's collection section to the rewards tab, then the prize's detail. */
 async function openPrize(page: Page, title: string): Promise<void> {
-  await page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
+  const more = page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' });
+  await scrollTo(more, { within: page.getByTestId('home-scroll') });
+  await tap(more);
   await screenShown(page, 'CollectibleScreen');
-  await page.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }).click();
+  await tap(page.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }));
   await screenShown(page, 'CollectionAirdropTab');
-  await page.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title').filter({ hasText: title }).first().click();
+  await tap(page.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title').filter({ hasText: title }).first());
   await screenShown(page, 'AirdropDetailScreen');
 }
 
@@ -55,7 +58,7 @@ async function readQr(page: Page): Promise<string> {
 }
 
 async function scanFromHome(page: Page): Promise<void> {
-  await page.getByLabel('home_scan').click();
+  await tap(page.getByLabel('home_scan'));
   await screenShown(page, 'RewardRedeemScreen');
 }
 
@@ -91,7 +94,7 @@ describe('redeeming a prize between two phones', () => {
     const { page } = holder;
     await signInAndPassPin(page, holder.url);
     await openPrize(page, 'Free Coffee');
-    await page.getByText('Redeem now').click();
+    await tap(page.getByText('Redeem now'));
     // The signature waits for the PIN.
     await enterPin(page);
     const dialog = page.getByTestId('redeem-dialog');
@@ -120,15 +123,15 @@ describe('redeeming a prize between two phones', () => {
     await signInAndPassPin(shop, merchant.url);
     await scanFromHome(shop);
     expect(await shop.getByTestId('reward-redeem-quantity').textContent()).toBe('1');
-    await shop.getByText('Confirm', { exact: true }).click();
+    await tap(shop.getByText('Confirm', { exact: true }));
     await shop.getByText('Redeemed Reward').waitFor({ timeout: 20_000 });
     await expect.poll(() => dialog.getAttribute('data-view'), { timeout: 10_000 }).toBe('success');
     expect(prizes.redeemCalls().map((body) => body['dry_run'])).toEqual([false]);
 
-    await shop.getByText('Continue', { exact: true }).click();
+    await tap(shop.getByText('Continue', { exact: true }));
     await screenShown(shop, 'MainScreen');
     await scanFromHome(shop);
-    await shop.getByText('Confirm', { exact: true }).click();
+    await tap(shop.getByText('Confirm', { exact: true }));
     await shop.getByText('Unable to Redeem Reward').waitFor({ timeout: 20_000 });
     // The refused second redemption counted nothing.
     expect(prizes.redeemCalls()).toHaveLength(1);

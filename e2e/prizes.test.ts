@@ -5,6 +5,7 @@ import { playPrizes } from '../packages/zt_apis/src/testing/stand_in_prizes';
 import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -16,8 +17,8 @@ afterEach(async () => {
 
 const apes = { chain_id: 'eth', asset_type: 'nft', asset_group: 'apes', name: 'Apes', floor_price_in_eth: 0.5, logo_urls: [] };
 
-/** Scrolls the list's own scroller, or the screen's around it, by `dy`; answers the room left below. */
-const scrollList = (el: Element, dy: number): number => {
+/** The room left below the view in the list's own scroller, or the screen's around it. */
+const roomBelow = (el: Element): number => {
   let scroller: Element = document.scrollingElement!;
   for (let e: Element | null = el; e; e = e.parentElement) {
     const overflow = getComputedStyle(e).overflowY;
@@ -26,9 +27,18 @@ const scrollList = (el: Element, dy: number): number => {
       break;
     }
   }
-  scroller.scrollBy(0, dy);
   return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop;
 };
+
+/** The wheel turned by `dy` over the middle of what shows of a list, as a person scrolls it. */
+async function wheelOver(list: Locator, dy: number): Promise<void> {
+  const page = list.page();
+  const box = (await list.boundingBox())!;
+  const top = Math.max(box.y, 0);
+  const bottom = Math.min(box.y + box.height, page.viewportSize()!.height);
+  await page.mouse.move(box.x + box.width / 2, (top + bottom) / 2);
+  await page.mouse.wheel(0, dy);
+}
 
 /** Drags a row towards its trailing side by a share of its width. */
 async function drag(page: Page, row: Locator, share: number): Promise<void> {
@@ -65,10 +75,12 @@ describe('the prize lists', () => {
     await enterPin(page);
     await screenShown(page, 'HomeScreen');
 
-    await page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
+    const more = page.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' });
+    await scrollTo(more, { within: page.getByTestId('home-scroll') });
+    await tap(more);
     await screenShown(page, 'CollectibleScreen');
     const sheet = page.locator('[data-screen="CollectibleScreen"]');
-    await sheet.getByRole('tab', { name: 'Rewards' }).click();
+    await tap(sheet.getByRole('tab', { name: 'Rewards' }));
     await screenShown(page, 'CollectionAirdropTab');
     // The rewards tab asks for its own first page; the prize screen's are counted from here.
     const activePages = () =>
@@ -77,26 +89,25 @@ describe('the prize lists', () => {
         .filter((q) => q.get('type') === 'ACTIVE')
         .map((q) => q.get('page_number'));
     await expect.poll(() => activePages().length, { timeout: 20_000 }).toBe(1);
-    await sheet.locator('[aria-label="airdrop_more"]').click();
+    await tap(sheet.locator('[aria-label="airdrop_more"]'));
     await screenShown(page, 'AirdropScreen');
 
     const active = page.locator('[data-screen="AirdropScreen"] [data-testid="airdrop-list-ACTIVE"]');
     const titles = active.getByTestId('airdrop-title');
     await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(0);
     // The first page overflows the view: the next one waits for the user to scroll.
-    expect(await active.getByTestId('paged-list').evaluate(scrollList, 0)).toBeGreaterThan(200);
+    expect(await active.getByTestId('paged-list').evaluate(roomBelow)).toBeGreaterThan(200);
     expect(activePages().slice(1)).toEqual(['1']);
     await expect
       .poll(
         async () => {
-          await active.getByTestId('paged-list').evaluate(scrollList, 600);
+          await wheelOver(active.getByTestId('paged-list'), 600);
           return activePages().slice(1);
         },
         { timeout: 30_000 },
       )
       .toEqual(['1', '2']);
-    await active.getByTestId('paged-list').evaluate(scrollList, -100_000);
-    await active.getByTestId('airdrop-heart').first().locator('svg').click();
+    await tap(active.getByTestId('airdrop-heart').first().locator('svg'), { scroll: true });
     await expect.poll(() => prizes.tagCalls().map((c) => `${c.method} ${c.tag} ${c.id}`), { timeout: 10_000 }).toEqual(['POST FAVORITE 1']);
     expect(await active.getByTestId('airdrop-heart').first().getAttribute('data-fav')).toBe('true');
 
@@ -106,8 +117,8 @@ describe('the prize lists', () => {
     await expect.poll(() => titles.first().textContent(), { timeout: 10_000 }).toBe('Prize 2');
     expect(await page.locator('[data-screen="AirdropScreen"]').isVisible()).toBe(true);
 
-    await page.locator('[aria-label="airdrop_more_menu"]').click();
-    await page.getByText('View/hidden rewards').click();
+    await tap(page.locator('[aria-label="airdrop_more_menu"]'), { scroll: true });
+    await tap(page.getByText('View/hidden rewards'));
     await screenShown(page, 'AirdropHiddenExpiredScreen');
     const hidden = page.locator('[data-screen="AirdropHiddenExpiredScreen"] [data-testid="airdrop-list-HIDDEN"]');
     await expect.poll(() => hidden.getByTestId('airdrop-title').allTextContents(), { timeout: 20_000 }).toEqual(['Prize 1']);
@@ -115,11 +126,11 @@ describe('the prize lists', () => {
     await expect.poll(() => hidden.getByTestId('airdrop-row').first().getAttribute('data-open'), { timeout: 10_000 }).toBe('true');
     const show = hidden.getByTestId('airdrop-swipe-action').first();
     expect(await show.textContent()).toBe('show');
-    await show.click();
+    await tap(show);
     await expect.poll(() => hidden.getByTestId('airdrop-title').count(), { timeout: 10_000 }).toBe(0);
     expect(prizes.tagCalls().at(-1)).toEqual({ method: 'DELETE', tag: 'HIDDEN', id: 1, tokenId: '7' });
 
-    await page.locator('[data-screen="AirdropHiddenExpiredScreen"] [aria-label="go_back_arrow"]').click();
+    await tap(page.locator('[data-screen="AirdropHiddenExpiredScreen"] [aria-label="go_back_arrow"]'));
     await expect.poll(() => titles.first().textContent(), { timeout: 20_000 }).toBe('Prize 1');
   }, 240_000);
 });

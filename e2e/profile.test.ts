@@ -6,6 +6,7 @@ import { apeNft } from './support/nft_fixtures';
 import { enterPin, signInAndPassPin, signInOnDevice } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -89,18 +90,18 @@ describe('public profiles in the browser', () => {
     expect(Math.abs(tile!.width - tile!.height)).toBeLessThan(1.5);
     expect(stand.queries('/user/profile_home').map((q) => q.get('uid'))).toContain('u-2');
 
-    await profile.getByRole('button', { name: 'Public Portfolio More' }).click();
+    await tap(profile.getByRole('button', { name: 'Public Portfolio More' }));
     await screenShown(page, 'ProfileDetailScreen');
     expect(await page.locator('[data-screen="ProfileDetailScreen"] [role="tab"][aria-selected="true"]').textContent()).toBe('Assets');
     await expect.poll(() => assetRows(page), { timeout: 20_000 }).toBe(20);
-    await page.locator('[data-screen="ProfileAssetTabView"]').getByText('TK19', { exact: true }).scrollIntoViewIfNeeded();
+    await scrollTo(page.locator('[data-screen="ProfileAssetTabView"]').getByText('TK19', { exact: true }));
     await expect.poll(() => assetRows(page), { timeout: 20_000 }).toBe(25);
     expect(stand.queries('/assets').map((q) => [q.get('uid'), q.get('page_number'), q.get('page_size')])).toEqual([
       ['u-2', '1', '20'],
       ['u-2', '2', '20'],
     ]);
 
-    await page.locator('[data-screen="ProfileDetailScreen"] [role="tab"]', { hasText: 'Collectibles' }).click();
+    await tap(page.locator('[data-screen="ProfileDetailScreen"] [role="tab"]', { hasText: 'Collectibles' }));
     await expect
       .poll(
         () =>
@@ -114,15 +115,15 @@ describe('public profiles in the browser', () => {
     expect(stand.queries('/nfts').every((q) => q.get('uid') === 'u-2')).toBe(true);
 
     const back = async () => {
-      await page.locator('[data-screen="ProfileDetailScreen"] [aria-label="go_back_arrow"]').click();
+      await tap(page.locator('[data-screen="ProfileDetailScreen"] [aria-label="go_back_arrow"]'));
       await expect.poll(() => page.locator('[data-screen="ProfileDetailScreen"]').count(), { timeout: 10_000 }).toBe(0);
     };
     await back();
-    await profile.getByRole('button', { name: 'NFT Gallery More' }).click();
+    await tap(profile.getByRole('button', { name: 'NFT Gallery More' }));
     await screenShown(page, 'ProfileDetailScreen');
     expect(await page.locator('[data-screen="ProfileDetailScreen"] [role="tab"][aria-selected="true"]').textContent()).toBe('Collectibles');
     await back();
-    await profile.getByRole('button', { name: 'profile_send' }).click();
+    await tap(profile.getByRole('button', { name: 'profile_send' }));
     await screenShown(page, 'SendTokenSelectTokenScreen');
     expect(await topRoute(page)).toEqual({
       name: 'SendTokenSelectTokenRoute',
@@ -157,7 +158,7 @@ describe('public profiles in the browser', () => {
     stand.set('u-1', { profile: { ...BEA, display_name: 'Ada', nfts: [] } });
     stand.delay('/user/profile_home', 3000);
 
-    await page.locator('[data-bar-item="profile"]').click();
+    await tap(page.locator('[data-bar-item="profile"]'));
     const own = page.locator('[data-screen="ProfileScreen"][data-my-profile="true"]');
     await expect.poll(() => own.locator('[data-testid="profile-name"]').textContent(), { timeout: 20_000 }).toBe('Ada (kept)');
     await expect.poll(() => own.locator('[data-testid="profile-name"]').textContent(), { timeout: 20_000 }).toBe('Ada');

@@ -5,6 +5,7 @@ import { APE_CONTRACT as CONTRACT, apeNft, saveProfilePictureRefusedThenTaken } 
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -26,9 +27,9 @@ describe('the profile picture in the browser', () => {
     await screenShown(page, 'HomeScreen');
     await mainScreenStarted(backend);
 
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
     await screenShown(page, 'SideNavBar');
-    await page.locator('[aria-label="side_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await tap(page.locator('[aria-label="side_menu_avatar"] [data-testid="my-circle-avatar"]'));
     await screenShown(page, 'SelectNftScreen');
 
     const cells = page.locator('[data-screen="SelectNftScreen"] [data-testid="picker-grid"] > [role="button"]');
@@ -41,9 +42,9 @@ describe('the profile picture in the browser', () => {
 
     const confirm = page.locator('[data-screen="SelectNftScreen"]').getByRole('button', { name: 'Confirm' });
     expect(await confirm.isDisabled()).toBe(true);
-    await cells.nth(3).click();
+    await tap(cells.nth(3));
     await expect.poll(() => cells.nth(3).getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
-    await confirm.click();
+    await tap(confirm);
     await screenShown(page, 'SetProfilePictureScreen');
 
     await saveProfilePictureRefusedThenTaken(page, stand, '3');

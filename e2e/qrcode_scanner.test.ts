@@ -7,6 +7,7 @@ import { qrPng, writeQrY4m } from './support/qr_fixtures';
 import { restingBox, screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let dir: string;
@@ -52,7 +53,7 @@ async function pickPicture(page: Page, png: Buffer): Promise<void> {
   // The scanner slides in over the page: a press before it rests lands on the page beneath.
   await restingBox(button);
   const chooser = page.waitForEvent('filechooser', { timeout: 30_000 });
-  await button.click();
+  await tap(button);
   await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: png });
 }
 
@@ -84,7 +85,7 @@ describe('the QR scanner in the browser', () => {
     await question.waitFor({ timeout: 10_000 });
     expect(await question.textContent()).toContain('#FF12B886');
     expect(await primary()).toBe(before);
-    await question.getByText('Confirm').click();
+    await tap(question.getByText('Confirm'));
     await expect.poll(primary, { timeout: 10_000 }).not.toBe(before);
     expect((await primary()).toLowerCase()).toMatch(/#12b886|18, 184, 134/);
     await page.getByText('Success').first().waitFor({ timeout: 10_000 });
@@ -118,7 +119,7 @@ describe('the QR scanner in the browser', () => {
       const shown = page.getByTestId('scanned-text-dialog');
       await shown.waitFor({ timeout: 10_000 });
       expect([await dialogs.filter({ hasText: 'Hold up - are you sure?' }).count(), await primary()]).toEqual([0, before]);
-      await shown.getByText('Cancel').click();
+      await tap(shown.getByText('Cancel'));
       await expect.poll(() => shown.count(), { timeout: 5000 }).toBe(0);
     }
   }, 120_000);
@@ -130,7 +131,7 @@ describe('the QR scanner in the browser', () => {
     await page
       .evaluate(() => navigator.permissions.query({ name: 'camera' as PermissionName }).then((state) => state.state))
       .then((state) => expect(state).not.toBe('granted'));
-    await page.getByLabel('home_scan').click();
+    await tap(page.getByLabel('home_scan'));
     const dialog = page.locator('[data-testid="zt-overlay-entry"][data-kind="dialog"]').filter({ hasText: 'Grant Camera Permission' });
     await dialog.waitFor({ timeout: 10_000 });
     expect(await dialog.textContent()).toContain('permission to scan QR code');
@@ -158,20 +159,20 @@ describe('the QR scanner in the browser', () => {
     const scanFromHome = async () => {
       // The scanner closes as it takes a code: each scan opens it afresh, once the last one has gone.
       await expect.poll(() => scanner(page).count(), { timeout: 10_000 }).toBe(0);
-      await page.getByLabel('home_scan').click();
+      await tap(page.getByLabel('home_scan'));
       await scanner(page).waitFor({ timeout: 10_000 });
       await pickPicture(page, qrPng(payload));
       await question.waitFor({ timeout: 10_000 });
     };
 
     await scanFromHome();
-    await question.getByText('Cancel').click();
+    await tap(question.getByText('Cancel'));
     await expect.poll(() => question.count(), { timeout: 5000 }).toBe(0);
     expect(await primary()).toBe(before);
 
     await scanFromHome();
     await page.evaluate(() => document.querySelector('.zt-root')?.setAttribute('data-e2e-before-restart', ''));
-    await question.getByText('Confirm').click();
+    await tap(question.getByText('Confirm'));
     await expect.poll(primary, { timeout: 10_000 }).not.toBe(before);
     // The view tree was built anew.
     await expect.poll(() => page.locator('[data-e2e-before-restart]').count(), { timeout: 10_000 }).toBe(0);

@@ -6,6 +6,7 @@ import { openLocation, openSignedIn } from './support/signed_in_page';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { pngPixels } from './support/qr_fixtures';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -21,7 +22,7 @@ const button = (page: Page, label: string) => page.locator(`[aria-label="${label
 /** Shares through the button and reads the QR code of the PNG that comes down. */
 async function sharedCode(page: Page, label: string): Promise<string | null> {
   const download = page.waitForEvent('download', { timeout: 20_000 });
-  await button(page, label).click();
+  await tap(button(page, label));
   const file = await download;
   expect(file.suggestedFilename()).toBe('payment_request_qrcode.png');
   const png = await readFile((await file.path())!);
@@ -52,7 +53,7 @@ describe('receiving and requesting a payment in the browser', () => {
     await signInAndPassPin(page, opened.url);
     await openLocation(page, '/receive-address-route');
     await page.locator('[aria-label="receive_title"]').waitFor({ timeout: 20_000 });
-    await page.getByLabel('token_selector_dropdown').tap();
+    await tap(page.getByLabel('token_selector_dropdown'));
     const rows = page.locator('[data-testid="custom-token-amount"]');
     const chipsBox = page.getByTestId('chain-coin-chips');
     const chips = chipsBox.locator('[data-chain-coin]');
@@ -60,13 +61,13 @@ describe('receiving and requesting a payment in the browser', () => {
     await expect.poll(chipSymbols, { timeout: 10_000 }).toEqual(expect.arrayContaining(['ETH', 'TRX', 'SOL', 'BTC']));
 
     const search = page.getByPlaceholder('Search for...');
-    await search.fill('usdt');
+    await type(search, 'usdt');
     await page.getByTestId('token-search-list').waitFor({ timeout: 10_000 });
     await expect.poll(() => rows.allTextContents(), { timeout: 10_000 }).toEqual([expect.stringContaining('USDT')]);
-    await search.fill('TRX');
+    await type(search, 'TRX', { clear: true });
     await expect.poll(() => rows.count(), { timeout: 10_000 }).toBe(0);
     expect(await chipSymbols()).toEqual(['TRX']);
-    await chips.first().tap();
+    await tap(chips.first());
     const address = page.getByTestId('zt-qr-address');
     await expect.poll(() => address.textContent(), { timeout: 20_000 }).toMatch(/^\s*T[1-9A-HJ-NP-Za-km-z]{33}\s*$/);
 
@@ -75,10 +76,10 @@ describe('receiving and requesting a payment in the browser', () => {
       ['SOL', /^\s*[1-9A-HJ-NP-Za-km-z]{32,44}\s*$/],
       ['BTC', /^\s*(bc1|tb1|bcrt1)[02-9ac-hj-np-z]{20,}\s*$/],
     ] as const) {
-      await page.getByLabel('token_selector_dropdown').tap();
-      await search.fill(symbol);
+      await tap(page.getByLabel('token_selector_dropdown'));
+      await type(search, symbol, { clear: true });
       await expect.poll(chipSymbols, { timeout: 10_000 }).toEqual([symbol]);
-      await chips.first().tap();
+      await tap(chips.first());
       await expect.poll(() => address.textContent(), { timeout: 20_000 }).toMatch(form);
     }
   }, 120_000);
@@ -93,13 +94,13 @@ describe('receiving and requesting a payment in the browser', () => {
     // Headless chromium cannot share files: a share downloads the picture.
     expect(await sharedCode(page, 'share_address_btn')).toBe(address);
 
-    await button(page, 'request_payment_btn').click();
+    await tap(button(page, 'request_payment_btn'));
     await page.getByText('Generate Request').waitFor();
     // The initial load asked the stand-in for the wallet's assets.
     await expect.poll(() => backend.received('GET /assets').length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.getByLabel('token_amount_input').fill('12.5');
-    await page.getByLabel('Enter your message...').fill('lunch at noon');
-    await button(page, 'generate_request_link_btn').click();
+    await type(page.getByLabel('token_amount_input'), '12.5');
+    await type(page.getByLabel('Enter your message...'), 'lunch at noon');
+    await tap(button(page, 'generate_request_link_btn'));
 
     const card = page.getByTestId('request-payment-card');
     await card.waitFor({ timeout: 20_000 });

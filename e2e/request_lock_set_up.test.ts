@@ -7,6 +7,7 @@ import { secureWithPin } from './support/npm_start';
 import { enterPin, E2E_PIN, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { startTestDApp, type TestDApp } from './support/test_dapp';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -60,7 +61,7 @@ describe('a request that asks for a lock to be set up', () => {
     const sheet = page.getByTestId('sign-modal');
     await sheet.waitFor({ timeout: 30_000 });
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
-    await sheet.getByText('Sign', { exact: true }).click();
+    await tap(sheet.getByText('Sign', { exact: true }));
     await secureWithPin(page, E2E_PIN);
 
     // The same request's sheet again, over the dApp's tab: nothing was answered meanwhile.
@@ -68,7 +69,7 @@ describe('a request that asks for a lock to be set up', () => {
     await sheet.waitFor({ timeout: 20_000 });
     expect(await page.getByTestId('sign-decoded').textContent()).toBe(text);
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
-    await sheet.getByText('Sign', { exact: true }).click();
+    await tap(sheet.getByText('Sign', { exact: true }));
     await enterPin(page);
     const signature = await answer;
     expect(signature).toMatch(/^0x[0-9a-f]+$/);

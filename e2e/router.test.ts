@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, type Browser } from './support/browser';
+import { tap } from './support/finger';
 
 interface RouterHandle {
   push(route: unknown): Promise<unknown>;
@@ -99,7 +100,7 @@ async function holdWallet(): Promise<void> {
 
 /** The splash stand-in on top answers signed in. */
 async function signIn(): Promise<void> {
-  await page.locator('[data-action="authenticated-true"]').last().click();
+  await tap(page.locator('[data-action="authenticated-true"]').last());
 }
 
 /** A location past the lock: a page load holds it behind the splash until the sign-in. */
@@ -122,7 +123,7 @@ describe('address bar and guard', () => {
 
   it('false leaves the guarded page unshown', async () => {
     await open('/earn');
-    await page.locator('[data-action="authenticated-false"]').click();
+    await tap(page.locator('[data-action="authenticated-false"]'));
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['SplashScreen']);
     expect(pathOf(page)).toBe('/');
   });
@@ -137,7 +138,7 @@ describe('address bar and guard', () => {
       walletPath,
     );
 
-    await page.locator('[data-tab="WalletEthNftTab"]').click();
+    await tap(page.locator('[data-tab="WalletEthNftTab"]'));
     await expect.poll(shownScreens, { timeout: 5000 }).toEqual(['WalletScreen', 'WalletEthTabView', 'NftTabViewEth']);
     expect(pathOf(page)).toBe(`/wallet/${walletPath}/eth/nft`);
 

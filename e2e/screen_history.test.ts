@@ -5,6 +5,7 @@ import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/cod
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const PASSWORD = 'Correct-horse-42';
@@ -81,7 +82,7 @@ async function signedUpOnChatTab(): Promise<Page> {
   const page = await logIn();
   await pressButton(page, 'create_new_wallet_group_btn');
   await screenShown(page, 'HomeScreen');
-  await page.locator('[data-bar-item="chatroom"]').click();
+  await tap(page.locator('[data-bar-item="chatroom"]'));
   await expect.poll(() => pathOf(page), { timeout: 10_000 }).not.toBe('/main/home');
   return page;
 }
@@ -92,14 +93,14 @@ describe('the history once signed in', () => {
     await pressButton(page, 'create_new_wallet_group_btn');
     await backFourTimesFromHome(page);
 
-    await page.locator('[aria-label="home_receive_btn"]').click();
-    await page.getByRole('button', { name: 'Secure wallet' }).click();
-    await page.locator('[aria-label="security_pin"]').click();
-    await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+    await tap(page.locator('[aria-label="home_receive_btn"]'));
+    await tap(page.getByRole('button', { name: 'Secure wallet' }));
+    await tap(page.locator('[aria-label="security_pin"]'));
+    await tap(page.locator('[aria-label="lock_wallet_continue_btn"] button'));
     const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
-    await setUp.fill(PIN);
+    await type(setUp, PIN);
     await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
-    await setUp.fill(PIN);
+    await type(setUp, PIN);
     await page.getByText('Receive Cryptocurrency').waitFor({ timeout: 10_000 });
     await page.goBack();
     await screenShown(page, 'HomeScreen');
@@ -109,7 +110,7 @@ describe('the history once signed in', () => {
     const page = await logIn();
     await pressButton(page, 'import_existing_wallet_btn');
     await screenShown(page, 'RestoreFromBackupScreen');
-    await page.locator('textarea[aria-label="onboarding_import_wallet_input"]').fill(TEST_PHRASE);
+    await type(page.locator('textarea[aria-label="onboarding_import_wallet_input"]'), TEST_PHRASE);
     await pressButton(page, 'continue_to_import_wallet');
     await backFourTimesFromHome(page);
   }, 180_000);
@@ -118,7 +119,7 @@ describe('the history once signed in', () => {
     const page = await signedUpOnChatTab();
     const chatPath = pathOf(page);
     await page.reload();
-    await page.getByLabel('chat_add_contact').click();
+    await tap(page.getByLabel('chat_add_contact'));
     const sheet = page.getByLabel('add_contact_manually');
     await sheet.waitFor({ timeout: 10_000 });
     const seen = await recordScreens(page);
@@ -152,7 +153,7 @@ describe('the history once signed in', () => {
     const page = await logIn();
     await pressButton(page, 'create_new_wallet_group_btn');
     await screenShown(page, 'HomeScreen');
-    await page.locator('[aria-label="home_receive_btn"]').click();
+    await tap(page.locator('[aria-label="home_receive_btn"]'));
     const dialog = page.getByRole('button', { name: 'Secure wallet' });
     await dialog.waitFor();
     await page.evaluate(() => {
@@ -170,7 +171,7 @@ describe('the history once signed in', () => {
     const page = await signedUpOnChatTab();
     const sheet = page.getByLabel('add_contact_manually');
     const openSheet = async () => {
-      await page.getByLabel('chat_add_contact').click();
+      await tap(page.getByLabel('chat_add_contact'));
       await sheet.waitFor({ timeout: 10_000 });
     };
     const routing = (act: string) =>
@@ -194,7 +195,7 @@ describe('the history once signed in', () => {
     await screenShown(page, 'HomeScreen');
     await expect.poll(() => sheet.count(), { timeout: 5000 }).toBe(0);
 
-    await page.locator('[data-bar-item="chatroom"]').click();
+    await tap(page.locator('[data-bar-item="chatroom"]'));
     await openSheet();
     await routing('new stack');
     await screenShown(page, 'OnBoardScreen');
@@ -204,7 +205,7 @@ describe('the history once signed in', () => {
   it("a logout starts a fresh history: back from onboarding never shows the last user's screens", async () => {
     const page = await signedUpOnChatTab();
     await openLocation(page, '/logout-confirmation-route');
-    await page.locator('[aria-label="logout_confirm_checkbox"]').getByRole('checkbox').click();
+    await tap(page.locator('[aria-label="logout_confirm_checkbox"]').getByRole('checkbox'));
     await pressButton(page, 'confirm_logout_btn');
     await pressButton(page, 'logout_successful_confirm_btn');
     await screenShown(page, 'OnBoardScreen');

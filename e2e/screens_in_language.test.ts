@@ -7,6 +7,7 @@ import { neverLock, restingBox, screenShown } from './support/app_pages';
 import { asChatUser } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -127,18 +128,20 @@ describe('screens in Japanese, at phone widths', () => {
     expect(await walletCard.textContent()).not.toMatch(/wallet/i);
 
     // The side menu's version line is in Japanese too.
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
     await screenShown(page, 'SideNavBar');
     const about = page.locator('[data-screen="SideNavBar"]').getByText(new RegExp(`^${text('version')} `));
     await about.waitFor({ timeout: 10_000 });
     expect(await page.locator('[data-screen="SideNavBar"]').textContent()).not.toContain('Version');
-    await page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
+    // Beside the drawer, on the dimmed strip it leaves.
+    const barrier = (await page.getByTestId('side_drawer_barrier').boundingBox())!;
+    await page.mouse.click(barrier.x + 350, barrier.y + 300);
     await page.locator('[data-screen="SideNavBar"]').waitFor({ state: 'detached', timeout: 10_000 });
 
     // The swap sheet: its form starts at the sheet's top at every width.
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 780 });
-      await page.locator('[data-home-button="swap"]').click();
+      await tap(page.locator('[data-home-button="swap"]'));
       await screenShown(page, 'SwapScreen');
       const panel = await restingBox(page.getByTestId('single-page-panel'));
       const title = await restingBox(page.getByLabel('swap_title'));
@@ -147,10 +150,10 @@ describe('screens in Japanese, at phone widths', () => {
       await page.locator('[data-screen="SwapScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
     }
 
-    await page.locator('[data-bar-item="chatroom"]').click();
+    await tap(page.locator('[data-bar-item="chatroom"]'));
     const conversation = page.getByTestId('conversation-item').first();
     await expect.poll(() => conversation.getByTestId('conversation-title').textContent(), { timeout: 20_000 }).toBe('bob');
-    await conversation.click();
+    await tap(conversation);
     const room = page.locator('[data-screen="ChatRoomScreen"]');
     await room.waitFor({ timeout: 20_000 });
     const card = (memo: string) =>
@@ -183,9 +186,9 @@ describe('screens in Japanese, at phone widths', () => {
     await page.goBack();
 
     // The word under a contact's action takes the tap as its icon does.
-    await page.getByTestId('chat-tab-bar').getByRole('tab').nth(1).click();
-    await page.locator('[data-screen="ContactsScreen"]').getByTestId('contact-tile').filter({ hasText: 'Carl' }).click();
-    await page.locator('[data-contact-action="dm"]').getByText(text('dm'), { exact: true }).click();
+    await tap(page.getByTestId('chat-tab-bar').getByRole('tab').nth(1));
+    await tap(page.locator('[data-screen="ContactsScreen"]').getByTestId('contact-tile').filter({ hasText: 'Carl' }));
+    await tap(page.locator('[data-contact-action="dm"]').getByText(text('dm'), { exact: true }));
     await room.waitFor({ timeout: 20_000 });
     expect(await room.getByTestId('zt-channel-app-bar').textContent()).toContain('Carl');
   }, 180_000);

@@ -12,6 +12,7 @@ import {
 } from './support/arbitrum_node';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -56,11 +57,10 @@ describe('a payment link', () => {
       await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('PLT');
     };
     // The dimmed strip above the sheet: the backdrop a person taps.
-    const tapBeside = () =>
-      page
-        .getByTestId('zt-overlay-barrier')
-        .first()
-        .tap({ position: { x: 100, y: 20 } });
+    const tapBeside = async () => {
+      const barrier = (await page.getByTestId('zt-overlay-barrier').first().boundingBox())!;
+      await page.touchscreen.tap(barrier.x + 100, barrier.y + 20);
+    };
     const question = page.getByTestId('zt-simple-dialog');
 
     await openLink();
@@ -69,16 +69,16 @@ describe('a payment link', () => {
     expect(await question.count()).toBe(0);
 
     await openLink();
-    for (const key of '42') await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).tap();
+    for (const key of '42') await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
     await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 5000 }).toContain('42 PLT');
     await tapBeside();
     await question.waitFor({ timeout: 10_000 });
     expect(await question.textContent()).toContain('The amount you typed will be lost.');
-    await question.getByRole('button', { name: 'Back', exact: true }).tap();
+    await tap(question.getByRole('button', { name: 'Back', exact: true }));
     await question.waitFor({ state: 'detached', timeout: 10_000 });
     expect(await sheet.textContent()).toContain('42 PLT');
     await tapBeside();
-    await question.getByRole('button', { name: 'Close', exact: true }).tap();
+    await tap(question.getByRole('button', { name: 'Close', exact: true }));
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
     await screenShown(page, 'MainScreen');
   }, 180_000);
@@ -100,7 +100,7 @@ describe('a payment link', () => {
     await expect.poll(async () => (await sheet.textContent()) ?? '', { timeout: 15_000 }).toContain('12.5');
     expect(await sheet.textContent()).toContain('PLT');
     await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
-    await sendButton(page).click();
+    await tap(sendButton(page));
     // Spending asks for the PIN again.
     await enterPin(page);
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });

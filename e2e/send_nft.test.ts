@@ -11,6 +11,7 @@ import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 /** The first account of the signed-in phrase, which anvil funds. */
@@ -92,23 +93,23 @@ async function openDetail(page: Page, nft: Record<string, unknown>): Promise<voi
     const Route = w.ztRouting['NftDetailRoute'] as new (args: unknown) => unknown;
     void w.ztRouting.rootRouter.push(new Route(new Args({ nft: new w.ztE2e.ZtNft(fields), isReadOnly: false })));
   }, nft);
-  await page.getByTestId('nft-detail-actions').getByRole('button', { name: 'Send' }).click();
+  await tap(page.getByTestId('nft-detail-actions').getByRole('button', { name: 'Send' }));
   await screenShown(page, 'SendNftScreen');
 }
 
 async function chooseAnn(page: Page): Promise<void> {
-  await page.getByLabel('send_nft_contacts').click();
-  await page.getByTestId('send-nft-contacts-sheet').getByText('Ann').click();
+  await tap(page.getByLabel('send_nft_contacts'));
+  await tap(page.getByTestId('send-nft-contacts-sheet').getByText('Ann'));
   await expect.poll(() => page.getByTestId('send-nft-contact-name').textContent(), { timeout: 5000 }).toBe('Ann');
 }
 
 /** Confirms behind the platform authenticator; the success sheet shows over the main screen. */
 async function confirmAndSend(page: Page): Promise<void> {
   await expect.poll(async () => (await continueButton(page).textContent()) ?? '', { timeout: 15_000 }).toBe('Continue');
-  await continueButton(page).click();
+  await tap(continueButton(page));
   await screenShown(page, 'SendNftConfirmScreen');
   expect(await page.getByTestId('send-nft-confirm-contact').textContent()).toBe('Ann');
-  await page.getByLabel('send_nft_send_button').getByRole('button').click();
+  await tap(page.getByLabel('send_nft_send_button').getByRole('button'));
   await page.getByText('Processing', { exact: true }).waitFor({ timeout: 20_000 });
   expect(await topRoute(page)).toBe('MainRoute');
 }
@@ -153,7 +154,7 @@ describe('sending an NFT from its detail screen', () => {
       JSON.parse((await page.evaluate(() => localStorage.getItem('zt_prefs.pending_transactions'))) ?? '"[]"') as string,
     ) as { rpcType: string; additionalInfo: string }[];
     expect(pending.map((e) => [e.rpcType, e.additionalInfo])).toEqual([['ethereum', 'Test Sword']]);
-    await page.getByRole('button', { name: 'Close', exact: true }).click();
+    await tap(page.getByRole('button', { name: 'Close', exact: true }));
     await page.getByText('Processing', { exact: true }).waitFor({ state: 'detached', timeout: 10_000 });
 
     await openDetail(page, {
@@ -167,7 +168,7 @@ describe('sending an NFT from its detail screen', () => {
     });
     await page.getByTestId('send-nft-amount').waitFor();
     expect(await page.getByTestId('send-nft-gas-selector').count()).toBe(0);
-    await page.getByLabel('send_nft_amount_plus').click();
+    await tap(page.getByLabel('send_nft_amount_plus'));
     await chooseAnn(page);
     await confirmAndSend(page);
     await expect.poll(() => copiesOf(RECIPIENT), { timeout: 10_000 }).toBe(2n);

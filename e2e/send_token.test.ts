@@ -6,6 +6,7 @@ import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { finishTour, openWallet, pickTokenToSend } from './support/wallet_screen_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -31,14 +32,14 @@ async function toSendScreen(page: Page, { firstVisit = false } = {}): Promise<vo
   await openWallet(page);
   if (firstVisit) await finishTour(page);
   await pickTokenToSend(page, 'PLT');
-  await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(`  ${RECIPIENT} `);
+  await type(page.locator('[data-screen="SendTokenSelectAddressScreen"] input'), `  ${RECIPIENT} `);
   await expect.poll(() => page.getByTestId('send-address-validity').textContent(), { timeout: 5000 }).toBe('Verified ');
-  await page.getByRole('button', { name: 'Next' }).click();
+  await tap(page.getByRole('button', { name: 'Next' }));
   await screenShown(page, 'SendTokenScreen');
 }
 
 async function typeAmount(page: Page, digits: string): Promise<void> {
-  for (const key of digits) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+  for (const key of digits) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
 }
 
 const topRoute = (page: Page) =>
@@ -72,7 +73,7 @@ describe('sending a token from the app', () => {
     await toSendScreen(page, { firstVisit: true });
     await typeAmount(page, '12.5');
     await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
-    await sendButton(page).click();
+    await tap(sendButton(page));
     // The details sheet of the sent transfer comes only after the platform authenticator proved the owner.
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
     expect(await opened.authenticatorCredentials()).toBe(1);
@@ -97,10 +98,10 @@ describe('sending a token from the app', () => {
     await toSendScreen(page);
     await typeAmount(page, '3');
     await expect.poll(async () => (await sendButton(page).textContent()) ?? '', { timeout: 15_000 }).toContain('Send');
-    await sendButton(page).click();
+    await tap(sendButton(page));
     await screenShown(page, 'SendTokenResultScreen');
     expect(await page.locator('[data-screen="SendTokenResultScreen"]').textContent()).toContain('insufficient funds');
-    await page.getByLabel('send_token_fail_close_button').click();
+    await tap(page.getByLabel('send_token_fail_close_button'));
     await expect.poll(() => topRoute(page), { timeout: 5000 }).toBe('SendTokenRoute');
     expect(await page.getByTestId('send-recipient-name').textContent()).toBe('0x90F7...b906');
     expect(await tokenBalance(RECIPIENT)).toBe(125n * 10n ** 17n);

@@ -13,6 +13,7 @@ import { depositNote, releaseWith, startNoteChain, tokenBalance, type NoteChain 
 import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { openWallet, pickTokenToSend } from './support/wallet_screen_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 /** The first EVM account of the signed-in phrase: the claimer. */
@@ -92,11 +93,11 @@ describe('claiming a link note', () => {
     // A fee of 0.5 USD at 0.5 USD a token.
     await expect.poll(() => page.getByTestId('send-link-claim-fee-text').textContent(), { timeout: 10_000 }).toBe('1 PLT0.5 USD');
     await expect.poll(() => button(page, 'Next').getAttribute('aria-disabled'), { timeout: 5000 }).not.toBe('true');
-    await button(page, 'Next').click();
+    await tap(button(page, 'Next'));
     await screenShown(page, 'SendLinkClaimConfirmModal');
     expect(await page.locator('[data-screen="SendLinkClaimConfirmModal"] [data-testid="note-amount"]').textContent()).toBe('9 PLT');
 
-    await button(page, 'Claim').click();
+    await tap(button(page, 'Claim'));
     await button(page, 'Claimed').waitFor({ timeout: 20_000 });
     expect(await opened.authenticatorCredentials()).toBe(1);
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
@@ -154,7 +155,7 @@ function duzoduvaConfig(): string {
 }
 
 async function typeAmount(page: Page, digits: string): Promise<void> {
-  for (const key of digits) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+  for (const key of digits) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
 }
 
 describe('sending via link', () => {
@@ -197,14 +198,14 @@ describe('sending via link', () => {
     // The edition shows no guided tour.
     await openWallet(page);
     await pickTokenToSend(page, 'PLT');
-    await page.getByText('Send via link', { exact: true }).click();
+    await tap(page.getByText('Send via link', { exact: true }));
     await screenShown(page, 'SendViaLinkScreen');
 
     await typeAmount(page, '12.5');
     const send = page.getByLabel('send_via_link_next_button').getByRole('button');
     await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toBe('Send');
     const listed = backend.received('GET /ephemeral_notes/active').length;
-    await send.click();
+    await tap(send);
     await enterPin(page);
     await page.getByTestId('send-link-ready').waitFor({ timeout: 30_000 });
     // The sheet comes on the deposit's broadcast hash, before the node has sealed it.
@@ -217,7 +218,7 @@ describe('sending via link', () => {
     expect(BigInt(`0x${stored.slice(2 + 64 * 3, 2 + 64 * 4)}`)).toBe(parseUnits('12.5', 18));
     expect(opened.app.notes.registrations()).toHaveLength(1);
 
-    await page.getByRole('button', { name: 'Share Link' }).click();
+    await tap(page.getByRole('button', { name: 'Share Link' }));
     await expect
       .poll(() => page.evaluate(() => (window as unknown as { ztShared: string[] }).ztShared), { timeout: 5000 })
       .toEqual([`${PREVIEW}/note-1`]);

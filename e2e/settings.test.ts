@@ -4,6 +4,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -48,7 +49,7 @@ describe('the settings hub in the browser', () => {
       await signInAndPassPin(page, appUrl);
       await pushRoute(page, 'SettingsRoute', 'SettingsScreen');
       const title = page.getByLabel('settings_title');
-      for (let i = 0; i < 10; i++) await title.click({ delay: 10 });
+      for (let i = 0; i < 10; i++) await tap(title);
       const section = page.getByTestId('settings_debug_section');
       if (revealed) {
         await section.waitFor({ timeout: 10_000 });
@@ -85,21 +86,21 @@ describe('identity verification in the browser', () => {
     await signInAndPassPin(page, appUrl);
 
     await pushRoute(page, 'KycVerificationRoute', 'KycVerificationScreen');
-    await page.getByLabel('kyc_call_to_action_btn').getByRole('button').click();
+    await tap(page.getByLabel('kyc_call_to_action_btn').getByRole('button'));
     await screenShown(page, 'KycVerificationInstructionsScreen');
-    await page.getByLabel('kyc_consent_checkbox').check();
-    await page.getByLabel('kyc_instructions_continue_btn').getByRole('button').click();
+    await tap(page.getByLabel('kyc_consent_checkbox'));
+    await tap(page.getByLabel('kyc_instructions_continue_btn').getByRole('button'));
     await screenShown(page, 'KYCVerificationDataScreen');
 
-    await page.getByLabel('kyc_name_input').fill('Ada Lovelace');
-    await page.getByLabel('kyc_birthday_input').click();
-    await page.getByText('OK', { exact: true }).click();
+    await type(page.getByLabel('kyc_name_input'), 'Ada Lovelace');
+    await tap(page.getByLabel('kyc_birthday_input'));
+    await tap(page.getByText('OK', { exact: true }));
     await expect.poll(() => stand.received('GET /kyc/accepted_id_types').length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.getByLabel('kyc_country_input').click();
-    await page.getByText('Taiwan', { exact: true }).click();
-    await page.getByLabel('kyc_document_type_input').click();
-    await page.getByText('Passport', { exact: true }).click();
-    await page.getByLabel('kyc_id_number_input').fill('A123456789');
+    await tap(page.getByLabel('kyc_country_input'));
+    await tap(page.getByText('Taiwan', { exact: true }));
+    await tap(page.getByLabel('kyc_document_type_input'));
+    await tap(page.getByText('Passport', { exact: true }));
+    await type(page.getByLabel('kyc_id_number_input'), 'A123456789');
     // The document check leaves unverified at the third read after the page closes.
     stand.script(
       'GET /kyc',
@@ -107,7 +108,7 @@ describe('identity verification in the browser', () => {
       ok({ idv_task: { passed: false, state: 4 }, search_task: { passed: false, state: 4 } }),
       ok({ idv_task: { passed: false, state: 1 }, search_task: { passed: false, state: 4 } }),
     );
-    await page.getByLabel('kyc_data_continue_btn').getByRole('button').click();
+    await tap(page.getByLabel('kyc_data_continue_btn').getByRole('button'));
     await expect.poll(() => stand.received('POST /kyc').length, { timeout: 10_000 }).toBe(1);
     expect(JSON.parse(String(stand.received('POST /kyc')[0]!.body))).toMatchObject({
       id_type: 'PASSPORT',
@@ -124,7 +125,7 @@ describe('identity verification in the browser', () => {
     const dialog = page.locator('[data-upload-status]');
     await expect.poll(() => dialog.getAttribute('data-upload-status'), { timeout: 15_000 }).toBe('success');
     expect(await dialog.textContent()).toContain('Your verification request is now under review.');
-    await page.getByLabel('kyc_result_okay_btn').getByRole('button').click();
+    await tap(page.getByLabel('kyc_result_okay_btn').getByRole('button'));
     await expect.poll(() => page.locator('[data-kyc-badge]').first().getAttribute('data-kyc-badge'), { timeout: 10_000 }).toBe('review');
   }, 120_000);
 });

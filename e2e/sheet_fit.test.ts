@@ -4,6 +4,7 @@ import { restingBox } from './support/app_pages';
 import { openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let run: BridgedMainScreen | undefined;
@@ -83,7 +84,7 @@ describe('sheets fit a phone screen', () => {
       signedIn = await openSignedIn(appUrl);
       const { page } = signedIn;
       await page.setViewportSize(size);
-      await page.locator('[data-home-button="swap"]').click();
+      await tap(page.locator('[data-home-button="swap"]'));
       await page.locator('[data-screen="SwapScreen"]').waitFor({ timeout: 20_000 });
       const panel = await restingBox(page.getByTestId('single-page-panel'));
       expect(Math.abs(panel.height - 0.88 * size.height)).toBeLessThanOrEqual(1);

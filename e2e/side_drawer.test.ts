@@ -3,6 +3,7 @@ import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -21,20 +22,20 @@ describe('the side drawer in the browser', () => {
     await screenShown(page, 'HomeScreen');
     await mainScreenStarted(backend);
 
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
     await screenShown(page, 'SideNavBar');
     const name = page.getByTestId('side_menu_name');
     expect(await name.textContent()).toBe('u-1');
     expect(await page.getByTestId('side_menu_contact').textContent()).toBe('ada@example.test');
 
-    await page.getByLabel('side_menu_uid').click();
+    await tap(page.getByLabel('side_menu_uid'));
     await page.getByText('User identifier (uid) copied to clipboard.').waitFor({ timeout: 10_000 });
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('u-1');
 
-    await page.getByLabel('side_menu_edit_account').click();
+    await tap(page.getByLabel('side_menu_edit_account'));
     await screenShown(page, 'EditAccountScreen');
-    await page.locator('[aria-label="edit_account_display_name"] input').fill('Ada Lovelace');
-    await page.locator('[aria-label="edit_account_save_btn"] button').click();
+    await type(page.locator('[aria-label="edit_account_display_name"] input'), 'Ada Lovelace');
+    await tap(page.locator('[aria-label="edit_account_save_btn"] button'));
     await expect
       .poll(() => backend.received('PUT /user/info').map((request) => request.body), { timeout: 10_000 })
       .toContain('{"display_name":"Ada Lovelace"}');
@@ -42,7 +43,9 @@ describe('the side drawer in the browser', () => {
     await page.locator('[data-screen="EditAccountScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => name.textContent(), { timeout: 10_000 }).toBe('Ada Lovelace');
 
-    await page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
+    // Beside the drawer, on the dimmed strip it leaves.
+    const barrier = (await page.getByTestId('side_drawer_barrier').boundingBox())!;
+    await page.mouse.click(barrier.x + 350, barrier.y + 300);
     await page.locator('[data-screen="SideNavBar"]').waitFor({ state: 'detached', timeout: 10_000 });
   }, 180_000);
 });

@@ -17,6 +17,7 @@ import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER } from './support/arbitrum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const OWNER_KEY: Hex = '0xac0974bec39a17e36ba4a6b4d238ff944bacb478cbed5efcae784d7bf4f2ff80';
@@ -101,7 +102,7 @@ describe('stable-coin earning', () => {
     await enterPin(page);
     await screenShown(page, 'MainScreen');
 
-    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await tap(page.getByLabel('my_supplies_more'), { timeout: 30_000 });
     await screenShown(page, 'StableCoinEarnPoolScreen');
     const total = page.getByTestId('stable_coin_total_value');
     await expect.poll(() => total.textContent(), { timeout: 30_000 }).toBe('$ 152');
@@ -140,33 +141,32 @@ describe('stable-coin earning', () => {
     await screenShown(page, 'MainScreen');
     const before = { wallet: await pool.balanceOf(USDT, OWNER), feeWallet: await pool.balanceOf(USDT, STAND_IN_FEE_WALLET) };
 
-    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await tap(page.getByLabel('my_supplies_more'), { timeout: 30_000 });
     await screenShown(page, 'StableCoinEarnPoolScreen');
     await expect.poll(() => cardTexts(opened!), { timeout: 30_000 }).toContain('USDT Total Value: 102.000');
-    await page.locator('[data-testid="stable_coin_pool_card"][data-symbol="USDT"]').getByLabel('stable_coin_view_details').click();
+    await tap(page.locator('[data-testid="stable_coin_pool_card"][data-symbol="USDT"]').getByLabel('stable_coin_view_details'));
     const sheet = page.getByTestId('stable_earn_coin_detail_modal');
     await expect.poll(() => sheet.getByTestId('stable_detail_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
     expect(await sheet.getByTestId('stable_detail_balance').textContent()).toBe('102 USDT');
     await buttonsSpanRows(page, sheet.getByTestId('zt-button'));
-    await sheet.getByText('Withdraw', { exact: true }).click();
+    await tap(sheet.getByText('Withdraw', { exact: true }));
 
     await screenShown(page, 'StableCoinWithdrawScreen');
     await expect
       .poll(() => page.getByTestId('stable_withdraw_total_value').textContent(), { timeout: 30_000 })
       .toBe('Total Value: 102 USDT');
     await page.getByText('Fee 0.5 USDT').waitFor();
-    await page.getByRole('button', { name: 'icon-line-max-label.svg' }).click();
+    await tap(page.getByRole('button', { name: 'icon-line-max-label.svg' }));
     await expect.poll(() => page.getByTestId('stable_withdraw_amount').textContent()).toBe('101.5 USDT');
-    await page.locator('[data-screen="StableCoinWithdrawScreen"] [data-testid="zt-button"]').getByText('Next', { exact: true }).click();
+    await tap(page.locator('[data-screen="StableCoinWithdrawScreen"] [data-testid="zt-button"]').getByText('Next', { exact: true }));
 
     await screenShown(page, 'StableCoinWithdrawReviewScreen');
     await expect.poll(() => page.getByTestId('stable_withdraw_platform_fee').textContent(), { timeout: 30_000 }).toBe('0.5 USDT');
     await expect.poll(() => page.getByTestId('stable_withdraw_network_fee').textContent(), { timeout: 30_000 }).toMatch(/^[\d.]+ ETHFree$/);
     await buttonsSpanRows(page, page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]'));
-    await page
-      .locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]')
-      .getByText('Withdraw', { exact: true })
-      .click();
+    await tap(
+      page.locator('[data-screen="StableCoinWithdrawReviewScreen"] [data-testid="zt-button"]').getByText('Withdraw', { exact: true }),
+    );
     await enterPin(page);
 
     await page.getByTestId('tx-details-modal').waitFor({ timeout: 60_000 });

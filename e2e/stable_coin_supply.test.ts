@@ -4,6 +4,7 @@ import { screenShown } from './support/app_pages';
 import { arbitrumEarnPoolSuite, ARBITRUM_NODE, OWNER, OWNER_KEY, serveArbitrumNode } from './support/arbitrum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
@@ -44,16 +45,16 @@ describe('stable-coin supply from several wallets', () => {
     );
     await node.pool.mint(USDC, second, 50n * E6);
 
-    await page.getByLabel('my_supplies_more').click({ timeout: 30_000 });
+    await tap(page.getByLabel('my_supplies_more'), { timeout: 30_000 });
     await screenShown(page, 'StableCoinEarnPoolScreen');
     const usdcCard = page.locator('[data-testid="stable_coin_pool_card"][data-symbol="USDC"]');
     await expect
       .poll(() => usdcCard.locator('[data-testid="stable_coin_pool_value"]').textContent(), { timeout: 30_000 })
       .toBe('Total Value: 10.000');
-    await usdcCard.locator('[data-testid="zt-button"]').click();
+    await tap(usdcCard.locator('[data-testid="zt-button"]'));
     await screenShown(page, 'StableCoinEarnEnterAmountScreen');
     await expect.poll(() => page.getByTestId('stable_earn_total_balance').textContent(), { timeout: 30_000 }).toBe('Balance: 110 USDC');
-    for (const key of ['1', '0', '0']) await page.getByRole('button', { name: key, exact: true }).click();
+    for (const key of ['1', '0', '0']) await tap(page.getByRole('button', { name: key, exact: true }));
     const next = page.locator('[data-screen="StableCoinEarnEnterAmountScreen"] [data-testid="zt-button"]');
     await expect
       .poll(
@@ -65,14 +66,14 @@ describe('stable-coin supply from several wallets', () => {
         { timeout: 30_000 },
       )
       .toEqual(['true', 'Next', null]);
-    await next.click();
+    await tap(next);
 
     await screenShown(page, 'StableCoinEarnSupplyConfirmScreen');
     await expect.poll(() => page.getByTestId('stable_earn_wallet_count').textContent(), { timeout: 30_000 }).toBe('2 Wallets');
     expect(await page.getByTestId('stable_earn_free').textContent()).toBe('Free');
     const confirm = page.locator('[data-screen="StableCoinEarnSupplyConfirmScreen"] [data-testid="zt-button"]');
     expect(await confirm.textContent()).toBe('Confirm and Supply');
-    await confirm.click();
+    await tap(confirm);
     await enterPin(page);
     const details = page.getByTestId('tx-details-modal');
     await details.waitFor({ timeout: 60_000 });

@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { START_UP_STAGES } from 'zt_wallet/testing';
 import { enterPin, signInAndPassPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -66,7 +67,7 @@ describe('start-up in the browser', () => {
       await page.getByTestId('load-failed').waitFor({ timeout: 20_000 });
       expect(refused()).toBeGreaterThan(0);
       allow();
-      await page.getByRole('button', { name: 'Retry' }).click();
+      await tap(page.getByRole('button', { name: 'Retry' }));
       await screenShown(page, 'MainScreen');
       expect(await page.getByTestId('load-failed').count()).toBe(0);
     },
@@ -80,7 +81,7 @@ describe('start-up in the browser', () => {
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
     expect(refused()).toBeGreaterThan(0);
     allow();
-    await page.getByRole('button', { name: 'Retry' }).click();
+    await tap(page.getByRole('button', { name: 'Retry' }));
     await screenShown(page, 'PincodeScreen');
     await enterPin(page);
     await screenShown(page, 'MainScreen');
@@ -96,12 +97,12 @@ describe('start-up in the browser', () => {
     await screenShown(page, 'NetworkExceptionScreen');
     expect(await page.getByTestId('network-retry-failed').count()).toBe(0);
     const screens = page.locator('[data-screen="NetworkExceptionScreen"]');
-    await screens.last().getByRole('button', { name: 'Enter wallet' }).click();
+    await tap(screens.last().getByRole('button', { name: 'Enter wallet' }));
     await expect
       .poll(() => page.getByTestId('network-retry-failed').last().textContent(), { timeout: 20_000 })
       .toContain('Hmm... some sort of error occured. Please try again later.');
     await stand.start();
-    await screens.last().getByRole('button', { name: 'Enter wallet' }).click();
+    await tap(screens.last().getByRole('button', { name: 'Enter wallet' }));
     await screenShown(page, 'PincodeScreen');
   }, 60_000);
 });

@@ -12,6 +12,7 @@ import { restingBox, screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { aggregatorSwapData, forwardAggregatorHandovers } from '../packages/zt_service_core/src/features/swap/data/one_inch_stand_in';
+import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -111,7 +112,7 @@ const storedPending = (page: Page) =>
 const swapSheet = (page: Page) => page.locator('[data-screen="SwapScreen"]');
 
 async function openSwapSheet(page: Page): Promise<void> {
-  await page.locator('[data-home-button="swap"]').click();
+  await tap(page.locator('[data-home-button="swap"]'));
   await screenShown(page, 'SwapScreen');
 }
 
@@ -129,17 +130,17 @@ describe('the swap sheet in the app', () => {
     await openSwapSheet(page);
     expect(await swapSheet(page).getAttribute('data-swap-view')).toBe('dex');
 
-    await swapSheet(page).getByText('Select token').click();
-    await page.getByLabel('swap_choose_token_tab_others').click();
-    await page.getByText('Test Token').click();
-    await swapSheet(page).getByLabel('token_amount_input').first().fill('1');
+    await tap(swapSheet(page).getByText('Select token'));
+    await tap(page.getByLabel('swap_choose_token_tab_others'));
+    await tap(page.getByText('Test Token'));
+    await type(swapSheet(page).getByLabel('token_amount_input').first(), '1');
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
-    await page.locator('[aria-label="swap_btn"]').getByRole('button').click();
+    await tap(page.locator('[aria-label="swap_btn"]').getByRole('button'));
     const review = page.getByTestId('swap-review-modal');
     await review.waitFor({ timeout: 10_000 });
     // Swap waits for the checked transaction and the fee it signs.
     await expect.poll(() => review.getByRole('button', { name: /Swap/ }).getAttribute('aria-disabled'), { timeout: 20_000 }).toBeNull();
-    await review.getByText('Swap', { exact: true }).click();
+    await tap(review.getByText('Swap', { exact: true }));
     await enterPin(page);
 
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
@@ -187,10 +188,8 @@ describe('the swap sheet in the app', () => {
     await signInAndPassPin(page, opened.url);
     await openSwapSheet(page);
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view')).toBe('dex');
-    await swapSheet(page)
-      .getByRole('button', { name: /Ethereum/ })
-      .click();
-    await page.getByText('Tron', { exact: true }).click();
+    await tap(swapSheet(page).getByRole('button', { name: /Ethereum/ }));
+    await tap(page.getByText('Tron', { exact: true }));
     await expect.poll(() => swapSheet(page).getAttribute('data-swap-view'), { timeout: 10_000 }).toBe('cex');
     await swapSheet(page).getByTestId('zt-cex-screen').waitFor();
     // The gas swap's form reads from the sheet's top at every width, its button and choosers below it.

@@ -6,6 +6,7 @@ import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT,
 import { E2E_PIN, enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage, type StandInPageOptions } from './support/stand_in_page';
 import { missingFonts, textFaults } from './support/text_fit';
+import { scrollTo, tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
 const chain = arbitrumChainSuite();
@@ -50,7 +51,7 @@ async function check(page: Page, locale: string, screen: string): Promise<void> 
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
 }
 
-const tap = (page: Page, selector: string) => page.locator(selector).first().click();
+const tapOn = (page: Page, selector: string) => tap(page.locator(selector).first(), { scroll: true });
 
 const standIn = (locale?: string): StandInPageOptions => ({
   ...(locale ? { locale } : {}),
@@ -64,7 +65,7 @@ const standIn = (locale?: string): StandInPageOptions => ({
 /** The top screen's back button, to the screen under it, with the side menu closed over it. */
 async function backTo(page: Page, screen: string): Promise<void> {
   const back = page.locator('[aria-label="pop_button"]:visible');
-  if ((await back.count()) > 0) await back.last().click();
+  if ((await back.count()) > 0) await tap(back.last());
   else await page.goBack();
   await screenShown(page, screen);
   const barrier = page.getByTestId('side_drawer_barrier');
@@ -78,20 +79,20 @@ async function backTo(page: Page, screen: string): Promise<void> {
 
 /** From the home screen's avatar through the side menu. */
 async function sideMenu(page: Page, item: string): Promise<void> {
-  await tap(page, '[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]');
+  await tapOn(page, '[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]');
   await screenShown(page, 'SideNavBar');
-  await tap(page, `[aria-label="${item}"]`);
+  await tapOn(page, `[aria-label="${item}"]`);
 }
 
 /** The settings, their pages, and the language list, where the next language is chosen as a user does. */
 async function settingsInLanguage(page: Page, index: number, locale: string): Promise<void> {
   await sideMenu(page, 'side_menu_settings');
   await screenShown(page, 'SettingsScreen');
-  await tap(page, '[aria-label="settings_preferences"]');
+  await tapOn(page, '[aria-label="settings_preferences"]');
   await screenShown(page, 'SettingsPreferencesScreen');
-  await tap(page, '[aria-label="settings_language"]');
+  await tapOn(page, '[aria-label="settings_language"]');
   const rows = page.getByTestId('language_row');
-  await rows.nth(index).click();
+  await tap(rows.nth(index));
   await expect.poll(() => page.getByTestId('app-root').getAttribute('data-locale'), { timeout: 10_000 }).toBe(locale);
   // The menu stays open in the new language.
   await check(page, locale, 'language list');
@@ -100,16 +101,16 @@ async function settingsInLanguage(page: Page, index: number, locale: string): Pr
   await check(page, locale, 'preferences');
   await backTo(page, 'SettingsScreen');
   await check(page, locale, 'settings');
-  await tap(page, '[aria-label="settings_security_and_privacy"]');
+  await tapOn(page, '[aria-label="settings_security_and_privacy"]');
   await screenShown(page, 'SettingsSecurityAndPrivacyScreen');
   await check(page, locale, 'security and privacy');
   // A new lock is set up behind the current one.
-  await tap(page, '[aria-label="security_secure_your_wallet"]');
+  await tapOn(page, '[aria-label="security_secure_your_wallet"]');
   await enterPin(page);
   await screenShown(page, 'ChooseSecurityOptionScreen');
   await check(page, locale, 'lock method');
-  await tap(page, '[aria-label="security_pin"]');
-  await tap(page, '[aria-label="lock_wallet_continue_btn"] button');
+  await tapOn(page, '[aria-label="security_pin"]');
+  await tapOn(page, '[aria-label="lock_wallet_continue_btn"] button');
   await screenShown(page, 'SetUpPinCodeScreen');
   await check(page, locale, 'PIN set-up');
   await backTo(page, 'ChooseSecurityOptionScreen');
@@ -134,11 +135,11 @@ describe('every text fits a phone screen in all six languages', () => {
         await page.goto(`${appUrl}/`);
         await screenShown(page, 'OnBoardScreen');
         await check(page, locale, 'onboarding');
-        await tap(page, '[aria-label="privacy_policy_checkbox"] [role="checkbox"]');
-        await tap(page, '[aria-label="sign_up_start_btn"] button');
+        await tapOn(page, '[aria-label="privacy_policy_checkbox"] [role="checkbox"]');
+        await tapOn(page, '[aria-label="sign_up_start_btn"] button');
         await screenShown(page, 'SignUpScreen');
         await check(page, locale, 'sign-up');
-        await tap(page, '[aria-label="sign_up_email_segment"]');
+        await tapOn(page, '[aria-label="sign_up_email_segment"]');
         await check(page, locale, 'sign-up by e-mail');
       } finally {
         await opened.close();
@@ -164,13 +165,13 @@ describe('every text fits a phone screen in all six languages', () => {
       await settingsInLanguage(page, index, locale);
       await check(page, locale, 'home');
 
-      await tap(page, '[aria-label="notification_bell"]');
+      await tapOn(page, '[aria-label="notification_bell"]');
       await page.locator('[data-route="NotificationRoute"]').first().waitFor();
       // While the permission is neither given nor refused, the list asks for it.
       const question = page.getByTestId('notification-confirmation');
       await question.waitFor({ timeout: 20_000 });
       await check(page, locale, 'notification question');
-      await question.locator('button').last().click();
+      await tap(question.locator('button').last());
       await question.waitFor({ state: 'detached' });
       await check(page, locale, 'notifications');
       await backTo(page, 'HomeScreen');
@@ -178,26 +179,30 @@ describe('every text fits a phone screen in all six languages', () => {
       await sideMenu(page, 'side_menu_contacts');
       await screenShown(page, 'ContactsScreen');
       await check(page, locale, 'contacts');
-      await tap(page, '[data-bar-item]');
+      await tapOn(page, '[data-bar-item]');
       await screenShown(page, 'HomeScreen');
 
-      await tap(page, '[aria-label="home_receive_btn"]');
+      await tapOn(page, '[aria-label="home_receive_btn"]');
       await page.locator('[data-screen="HomeScreen"]').first().waitFor({ state: 'hidden' });
       await check(page, locale, 'receive');
       await backTo(page, 'HomeScreen');
 
-      await page.locator('[data-home-section="RecentActivitiesSection"] [role="button"]').first().click();
+      const more = page.locator('[data-home-section="RecentActivitiesSection"] [role="button"]').first();
+      await scrollTo(more, { within: page.getByTestId('home-scroll') });
+      await tap(more);
       await screenShown(page, 'TxHistoryScreen');
       await check(page, locale, 'history');
       await page.keyboard.press('Escape');
       await page.locator('[data-screen="TxHistoryScreen"]').waitFor({ state: 'detached' });
 
-      await tap(page, '[aria-label="home_view_wallet"]');
+      await tapOn(page, '[aria-label="home_view_wallet"]');
       await page.locator('[data-screen="HomeScreen"]').first().waitFor({ state: 'hidden' });
       await check(page, locale, 'wallets');
       await backTo(page, 'HomeScreen');
 
-      await tap(page, '[data-testid="home-wallet-card"]');
+      const card = page.locator('[data-testid="home-wallet-card"]').first();
+      await scrollTo(card, { within: page.getByTestId('home-scroll') });
+      await tap(card);
       await screenShown(page, 'WalletScreen');
       const bubble = page.getByTestId('guided-tour-bubble');
       await bubble.waitFor({ timeout: 10_000 });
@@ -211,30 +216,30 @@ describe('every text fits a phone screen in all six languages', () => {
         if (!apart) faults.push(`wallet tour, stop ${stop} [${locale}] the bubble lies over its target`);
         const next = page.locator('[data-action="tour-next"]');
         if (!(await next.isVisible())) break;
-        await next.click();
+        await tap(next);
       }
-      await tap(page, '[data-action="tour-finish"]');
+      await tapOn(page, '[data-action="tour-finish"]');
       // Unticked, so that the tour shows again in the next language.
-      await tap(page, '[data-testid="show-tutorial"]');
+      await tapOn(page, '[data-testid="show-tutorial"]');
       await check(page, locale, 'wallet tour, congratulations');
       await page.keyboard.press('Escape');
       await page.getByTestId('show-tutorial').waitFor({ state: 'detached' });
       await check(page, locale, 'wallet');
-      await tap(page, '[data-tab="WalletAllNftTab"]');
+      await tapOn(page, '[data-tab="WalletAllNftTab"]');
       await page.locator('[data-screen="NftTabViewAll"]').first().waitFor();
       await check(page, locale, 'wallet NFTs');
 
-      await tap(page, '[data-action="wallet-more"]');
-      await tap(page, '[data-menu-row="send"]');
+      await tapOn(page, '[data-action="wallet-more"]');
+      await tapOn(page, '[data-menu-row="send"]');
       await screenShown(page, 'SendTokenSelectTokenScreen');
-      await tap(page, '[aria-label="token_selector_modal_tab_others"]');
-      await page.getByTestId('tab-others').getByText('PLT', { exact: true }).first().click();
+      await tapOn(page, '[aria-label="token_selector_modal_tab_others"]');
+      await tap(page.getByTestId('tab-others').getByText('PLT', { exact: true }).first());
       await screenShown(page, 'SendTokenSelectAddressScreen');
       await check(page, locale, 'send recipient');
-      await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(RECIPIENT);
-      await tap(page, '[data-screen="SendTokenSelectAddressScreen"] [data-testid="zt-button"]:not([aria-disabled="true"])');
+      await type(page.locator('[data-screen="SendTokenSelectAddressScreen"] input'), RECIPIENT);
+      await tapOn(page, '[data-screen="SendTokenSelectAddressScreen"] [data-testid="zt-button"]:not([aria-disabled="true"])');
       await screenShown(page, 'SendTokenScreen');
-      for (const key of '0.1') await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+      for (const key of '0.1') await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
       const send = page.locator('[aria-label="send_amount_next_button"] [data-testid="zt-button"]');
       await expect.poll(() => send.getAttribute('aria-disabled'), { timeout: 20_000 }).not.toBe('true');
       await check(page, locale, 'send amount');
@@ -256,7 +261,7 @@ describe('every text fits a phone screen in all six languages', () => {
         expect(name.label || name.icon).toBe(wide.label || wide.icon);
       }
       expect(wide.label || wide.icon).not.toBe('');
-      await send.click();
+      await tap(send);
       await screenShown(page, 'PincodeScreen');
       await check(page, locale, 'send confirmation');
       await enterPin(page, E2E_PIN);

@@ -4,6 +4,7 @@ import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
@@ -39,9 +40,9 @@ const debugSection = (page: Page) => page.getByTestId('settings_debug_section');
 
 /** From the main screen as a user goes: the avatar's drawer, then Settings. */
 async function openSettings(page: Page): Promise<void> {
-  await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+  await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
   await screenShown(page, 'SideNavBar');
-  await page.getByLabel('side_menu_settings').click();
+  await tap(page.getByLabel('side_menu_settings'));
   await screenShown(page, 'SettingsScreen');
 }
 
@@ -54,7 +55,7 @@ async function startAgain(page: Page, url: string): Promise<void> {
 
 async function tapTitle(page: Page, times: number): Promise<void> {
   const title = page.getByLabel('settings_title');
-  for (let i = 0; i < times; i++) await title.click({ delay: 10 });
+  for (let i = 0; i < times; i++) await tap(title);
 }
 
 const storedSwitches = (page: Page) =>
@@ -77,20 +78,20 @@ describe('the developer tools in the browser', () => {
     await debugSection(page).waitFor({ timeout: 10_000 });
     // The editor came with the debug section, not before.
     await expect.poll(() => picker.length, { timeout: 10_000 }).toBeGreaterThan(0);
-    await page.getByLabel('debug Show Performance').check();
+    await tap(page.getByLabel('debug Show Performance'));
     await expect.poll(() => storedSwitches(page), { timeout: 5000 }).toEqual(['true', 'true', null, null]);
 
     const configured = await primaryVar(page);
-    await page.getByLabel('debug OpenThemePage').click();
+    await tap(page.getByLabel('debug OpenThemePage'));
     await screenShown(page, 'ThemeTest');
     const before = await swatchColour(page, 'primary');
-    await page.getByLabel('swatch primary', { exact: true }).click();
+    await tap(page.getByLabel('swatch primary', { exact: true }));
     const dialog = page.getByTestId('theme_color_dialog');
     await dialog.waitFor({ timeout: 10_000 });
     const hue = dialog.getByRole('slider', { name: 'Hue' });
-    await hue.focus();
-    for (let i = 0; i < 6; i++) await hue.press('ArrowRight');
-    await dialog.getByText('Got it').click();
+    await tap(hue);
+    for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+    await tap(dialog.getByText('Got it'));
     await dialog.waitFor({ state: 'detached', timeout: 5000 });
     await expect.poll(() => swatchColour(page, 'primary'), { timeout: 5000 }).not.toBe(before);
     // The running app takes the picked colour at once.
@@ -98,7 +99,7 @@ describe('the developer tools in the browser', () => {
 
     // A restart builds the tree anew: the marked view goes with the old one.
     await page.evaluate(() => document.querySelector('[data-screen="SettingsScreen"]')?.setAttribute('data-e2e-before-restart', ''));
-    await page.getByText('Reset Theme').click();
+    await tap(page.getByText('Reset Theme'));
     await page.locator('[data-screen="ThemeTest"]').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => page.locator('[data-e2e-before-restart]').count(), { timeout: 10_000 }).toBe(0);
     expect(await primaryVar(page)).toBe(configured);

@@ -10,6 +10,7 @@ import { writeQrY4m } from './support/qr_fixtures';
 import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const TEXT = 'Hello from the outside dApp';
@@ -51,14 +52,14 @@ describe('WalletConnect in the browser', () => {
     playMessageScan(backend, 'harmless');
     await signInAndPassPin(page, url);
 
-    await page.locator('[aria-label="home_scan"]').click();
+    await tap(page.locator('[aria-label="home_scan"]'));
     const sheet = page.getByTestId('wallet-connect-request');
     await sheet.waitFor({ timeout: 30_000 });
     expect(await sheet.getByTestId('wc-proposer-name').textContent()).toBe('Loopback dApp');
     expect(await sheet.getByTestId('wc-network-supported').textContent()).toBe('1 Network Supported');
     // The peer's site is its own claim: marked so on each sheet.
     expect(await sheet.getByTestId('dapp-origin-unverified').textContent()).toBe('(unverified)');
-    await sheet.getByText('Connect', { exact: true }).click();
+    await tap(sheet.getByText('Connect', { exact: true }));
 
     const session = await approval;
     const account = session.namespaces['eip155']!.accounts;
@@ -72,17 +73,17 @@ describe('WalletConnect in the browser', () => {
     expect(await page.getByTestId('sign-decoded').textContent()).toBe(TEXT);
     expect(await signSheet.getByTestId('dapp-origin-chip').getAttribute('data-verified')).toBe('false');
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
-    await signSheet.getByText('Sign', { exact: true }).click();
+    await tap(signSheet.getByText('Sign', { exact: true }));
     await enterPin(page);
     expect(await recoverMessageAddress({ message: { raw: HELLO }, signature: await signature })).toBe(getAddress(address));
 
     // The side drawer's entry opens the connected peer.
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
-    await page.getByText('Wallet Connect', { exact: true }).first().click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
+    await tap(page.getByText('Wallet Connect', { exact: true }).first());
     await screenShown(page, 'WalletConnectScreen');
     expect(await page.getByTestId('wc-peer-name').textContent()).toBe('Loopback dApp');
     expect(await page.getByTestId('wc-session-count').textContent()).toBe('Connected to 1 sessions.');
-    await page.locator('[data-screen="WalletConnectScreen"]').getByText('OK', { exact: true }).click();
+    await tap(page.locator('[data-screen="WalletConnectScreen"]').getByText('OK', { exact: true }));
     await expect.poll(() => page.locator('[data-screen="WalletConnectScreen"]').count(), { timeout: 10_000 }).toBe(0);
 
     await dapp.disconnect(session.topic);

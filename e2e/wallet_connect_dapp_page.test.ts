@@ -11,6 +11,7 @@ import { playMessageScan } from '../packages/zt_wallet/src/test_support/message_
 import { restingBox, screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const HELLO = 'Hello from the local WalletConnect dApp';
@@ -77,7 +78,7 @@ async function connectFromSheet(page: Page): Promise<void> {
   await sheet.waitFor({ timeout: 30_000 });
   expect(await sheet.getByTestId('wc-proposer-name').textContent()).toBe('Local WalletConnect dApp');
   expect(await sheet.getByTestId('dapp-origin-chip').textContent()).toBe(`(unverified)${new URL(dAppPage!.url).origin}`);
-  await sheet.getByText('Connect', { exact: true }).click();
+  await tap(sheet.getByText('Connect', { exact: true }));
 }
 
 describe('the local WalletConnect dApp page', () => {
@@ -87,19 +88,19 @@ describe('the local WalletConnect dApp page', () => {
     await enterPin(page);
     await screenShown(page, 'BrowserMainScreen');
     const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
-    await frame.locator('#pair').click();
+    await tap(frame.locator('#pair'));
     await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
-    await frame.locator('#wallet-link').click();
+    await tap(frame.locator('#wallet-link'));
     await connectFromSheet(page);
     await expect.poll(() => frame.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
     const address = (await frame.locator('#account').textContent())!;
 
-    await frame.locator('#sign').click();
+    await tap(frame.locator('#sign'));
     const signSheet = page.getByTestId('sign-modal');
     await signSheet.waitFor({ timeout: 30_000 });
     expect(await page.getByTestId('sign-decoded').textContent()).toBe(HELLO);
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
-    await signSheet.getByText('Sign', { exact: true }).click();
+    await tap(signSheet.getByText('Sign', { exact: true }));
     await enterPin(page);
     await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
     const signature = (await frame.locator('#result').textContent()) as Hex;
@@ -115,10 +116,10 @@ describe('the local WalletConnect dApp page', () => {
       ['#wrapped-link', /^wexdev:\/\/wc\?uri=wc%3A/],
     ] as const) {
       const before = (await state()).uri;
-      await frame.locator('#pair').click();
+      await tap(frame.locator('#pair'));
       await expect.poll(async () => (await state()).uri, { timeout: 20_000 }).not.toBe(before);
       await expect.poll(() => frame.locator(link).getAttribute('href'), { timeout: 10_000 }).toMatch(shape);
-      await frame.locator(link).click();
+      await tap(frame.locator(link));
       await expect.poll(async () => (await state()).status, { timeout: 30_000 }).toBe('refused');
       await blocked.first().waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('wallet-connect-request').count()).toBe(0);
@@ -130,17 +131,17 @@ describe('the local WalletConnect dApp page', () => {
     const name = `A WalletConnect peer whose claimed name goes on and on ${'x'.repeat(100)}`.slice(0, 100);
     const page = await signedIn({ name });
     const frame = await openInBrowser(page);
-    await frame.locator('#pair').click();
+    await tap(frame.locator('#pair'));
     await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
-    await frame.locator('#wallet-link').click();
+    await tap(frame.locator('#wallet-link'));
     const proposal = page.getByTestId('wallet-connect-request');
     await proposal.waitFor({ timeout: 30_000 });
     const markAndHost = (sheet: Locator) => [sheet.getByTestId('dapp-origin-unverified'), sheet.getByTestId('dapp-origin')];
     await shownInside(page, proposal, markAndHost(proposal));
-    await proposal.getByText('Connect', { exact: true }).click();
+    await tap(proposal.getByText('Connect', { exact: true }));
     await expect.poll(() => frame.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
 
-    await frame.locator('#sign').click();
+    await tap(frame.locator('#sign'));
     const signSheet = page.getByTestId('sign-modal');
     await signSheet.waitFor({ timeout: 30_000 });
     for (const width of [320, 360, 390]) {
@@ -149,11 +150,11 @@ describe('the local WalletConnect dApp page', () => {
       expect((await signSheet.getByTestId('dapp-claimed-name').textContent())!.length).toBeLessThanOrEqual(32);
     }
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
-    await signSheet.getByText('Sign', { exact: true }).click();
+    await tap(signSheet.getByText('Sign', { exact: true }));
     await enterPin(page);
     await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
 
-    await frame.locator('#send').click();
+    await tap(frame.locator('#send'));
     const txSheet = page.getByTestId('transaction-modal');
     await txSheet.waitFor({ timeout: 30_000 });
     for (const width of [320, 360, 390]) {
@@ -175,11 +176,11 @@ describe('the local WalletConnect dApp page', () => {
     await opened!.browser.context.grantPermissions(['camera'], { origin: opened!.url });
     await fetch(`${dAppPage!.url}pair`, { method: 'POST' });
     const picture = Buffer.from(await (await fetch(`${dAppPage!.url}qr.png`)).arrayBuffer());
-    await page.locator('[aria-label="home_scan"]').click();
+    await tap(page.locator('[aria-label="home_scan"]'));
     const scanner = page.locator('[data-screen="QrcodeScannerScreen"]');
     await scanner.waitFor({ timeout: 10_000 });
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
-    await scanner.locator('[aria-label="select_image"]').click();
+    await tap(scanner.locator('[aria-label="select_image"]'));
     await (await chooser).setFiles({ name: 'pairing.png', mimeType: 'image/png', buffer: picture });
     await connectFromSheet(page);
     await expect.poll(async () => (await state()).status, { timeout: 30_000 }).toBe('connected');

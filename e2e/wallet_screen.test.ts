@@ -5,6 +5,7 @@ import { restingBox } from './support/browser';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { finishTour, FIRST_GROUP, openWallet } from './support/wallet_screen_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const GROUP = FIRST_GROUP;
@@ -33,6 +34,22 @@ async function passPin(page: Page): Promise<void> {
   await screenShown(page, 'MainScreen');
 }
 
+/** Turns the wheel sideways over the chain tabs, as a person swipes the strip, until the tab shows; then taps it. */
+async function tapChainTab(page: Page, chain: string): Promise<void> {
+  const tab = page.locator(`[data-chain-tab="${chain}"]`);
+  const strip = (await page.getByTestId('wallet-tab-bar').boundingBox())!;
+  const width = page.viewportSize()!.width;
+  for (let turn = 0; turn < 10; turn++) {
+    const box = (await tab.boundingBox())!;
+    const centre = box.x + box.width / 2;
+    if (centre >= 0 && centre < width) break;
+    await page.mouse.move(strip.x + strip.width / 2, strip.y + strip.height / 2);
+    await page.mouse.wheel(centre < 0 ? -200 : 200, 0);
+    await page.waitForTimeout(100);
+  }
+  await tap(tab);
+}
+
 describe('the wallet screen in the browser', () => {
   it('switches chain tabs, opens the actions menu, and a changed chain order survives a reload', async () => {
     opened = await openAppWithStandIn(appUrl);
@@ -44,15 +61,15 @@ describe('the wallet screen in the browser', () => {
     await expect.poll(() => label(page), { timeout: 5000 }).toBe('All Balance');
     const primary = await color(page);
 
-    await page.locator('[data-chain-tab="bitcoin"]').click();
+    await tapChainTab(page, 'bitcoin');
     await expect.poll(() => pathOf(page), { timeout: 5000 }).toBe(`/wallet/${GROUP}/btc/token`);
     await expect.poll(() => label(page), { timeout: 5000 }).toBe('Bitcoin Balance');
     expect(await color(page)).toBe('#F7931A');
     await expect.poll(() => page.getByTestId('wallet-balance-amount').textContent(), { timeout: 5000 }).toBe('$ 40');
-    await page.locator('[data-chain-tab="ALL"]').click();
+    await tapChainTab(page, 'ALL');
     await expect.poll(() => color(page), { timeout: 5000 }).toBe(primary);
 
-    await page.locator('[data-action="wallet-more"]').click();
+    await tap(page.locator('[data-action="wallet-more"]'));
     const rows = page.locator('[data-menu-row]');
     await rows.first().waitFor();
     expect(await rows.evaluateAll((list) => list.map((r) => r.getAttribute('data-menu-row')))).toEqual([
@@ -64,7 +81,7 @@ describe('the wallet screen in the browser', () => {
     ]);
 
     const before = (await chainTabs(page)).slice(1);
-    await page.getByText('Adjust Chain Order').click();
+    await tap(page.getByText('Adjust Chain Order'));
     const tiles = page.locator('[data-rearrange-tile]');
     await tiles.first().waitFor();
     // The second chain, held, goes past the fourth; measured once the dialog stands still.

@@ -5,6 +5,7 @@ import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/s
 import { swipe } from './support/browser';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const GROUP = 'group-0,all,all';
@@ -79,9 +80,9 @@ async function openWallet(page: Page): Promise<void> {
   await page.locator('[data-screen="WalletScreen"]').waitFor({ timeout: 20_000 });
   const next = page.locator('[data-action="tour-next"]');
   await page.getByTestId('guided-tour-bubble').waitFor({ timeout: 10_000 });
-  while (await next.isVisible()) await next.click();
-  await page.locator('[data-action="tour-finish"]').click();
-  await page.getByRole('button', { name: 'OK' }).click();
+  while (await next.isVisible()) await tap(next);
+  await tap(page.locator('[data-action="tour-finish"]'));
+  await tap(page.getByRole('button', { name: 'OK' }));
   await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
 }
 
@@ -99,7 +100,8 @@ describe('the wallet screen tabs in the browser', () => {
     await expect
       .poll(
         async () => {
-          await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          await page.mouse.move(195, 600);
+          await page.mouse.wheel(0, 3000);
           return token(page, 'tok24').count();
         },
         { timeout: 10_000 },
@@ -109,14 +111,15 @@ describe('the wallet screen tabs in the browser', () => {
     expect(pages.filter((n) => n === '1').length).toBeGreaterThan(0);
     expect(pages).toContain('2');
 
-    await page.getByTestId('wallet-screen-scroll').evaluate((el) => el.scrollTo({ top: 0 }));
-    await token(page, 'tok3').locator('[data-testid="zt-token-tile"]').click();
+    // Back up with the wheel: the rows far above the view are not mounted until it nears them.
+    await page.mouse.wheel(0, -100_000);
+    await tap(token(page, 'tok3').locator('[data-testid="zt-token-tile"]'), { scroll: true });
     await page.getByTestId('token-wallets-info').getByTestId('token-detail-title').first().waitFor({ timeout: 10_000 });
     expect(await page.getByTestId('token-wallets-info').getByTestId('token-detail-title').first().textContent()).toContain('T3');
     await page.keyboard.press('Escape');
     await page.getByTestId('token-wallets-info').waitFor({ state: 'detached', timeout: 10_000 });
 
-    await page.locator('[data-tab="WalletAllTransactionTab"]').click();
+    await tap(page.locator('[data-tab="WalletAllTransactionTab"]'));
     // The home below lists the same transaction among its recent activities.
     await page.locator('[data-screen="WalletScreen"]').getByText('Received 0xbb').waitFor({ timeout: 10_000 });
     await page.evaluate(
@@ -137,7 +140,7 @@ describe('the wallet screen tabs in the browser', () => {
     playTxHistory(backend, longHistory);
     await openWallet(page);
 
-    await page.locator('[data-tab="WalletAllTransactionTab"]').click();
+    await tap(page.locator('[data-tab="WalletAllTransactionTab"]'));
     const list = page.locator('[data-route="WalletAllTransactionTab"]');
     await list.getByText('Received #0', { exact: true }).waitFor({ timeout: 10_000 });
     // Two frames: whatever the list asks after its first layout has been asked.

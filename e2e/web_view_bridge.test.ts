@@ -2,6 +2,7 @@ import type { FrameLocator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { startTestDApp, type TestDApp } from './support/test_dapp';
 import { openTestPage, type TestPage } from './support/test_page';
+import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -30,12 +31,12 @@ describe('a framed dApp and the page bridge', () => {
     // The dApp service hears the page's address as the frame was given it.
     await expect.poll(asked, { timeout: 10_000 }).toEqual(expect.arrayContaining([`eth_chainId ${dApp.url}`, `eth_accounts ${dApp.url}`]));
 
-    await page.getByText('switch chain').click();
+    await tap(page.getByText('switch chain'));
     await expect.poll(() => text(frame, 'chain-event'), { timeout: 5000 }).toBe('0x89');
-    await page.getByText('switch account').click();
+    await tap(page.getByText('switch account'));
     await expect.poll(() => text(frame, 'accounts-event'), { timeout: 5000 }).toBe('["0x00000000000000000000000000000000000000b2"]');
 
-    await frame.locator('#send-button').click();
+    await tap(frame.locator('#send-button'));
     await expect.poll(() => text(frame, 'send'), { timeout: 5000 }).toBe('4001 The request was rejected by the user');
 
     // Forgeries: the wallet's own window, a window inside the dApp, and a message of another version.
@@ -78,7 +79,7 @@ describe('a framed dApp and the page bridge', () => {
       )
       .toBe('forged');
     // A real request after them: once it is answered, anything taken before it would be listed too.
-    await frame.locator('#send-button').click();
+    await tap(frame.locator('#send-button'));
     await expect.poll(async () => (await asked()).length, { timeout: 5000 }).toBe(before + 1);
     expect((await asked()).at(-1)).toBe(`eth_sendTransaction ${dApp.url}`);
   }, 60_000);

@@ -17,6 +17,8 @@ export function ZtSectionCard({ header, body, bodyPadding = 0 }: ZtSectionCardPr
         border: `1px solid ${cssVar('neutral100')}`,
         borderRadius: 12,
         overflow: 'hidden',
+        // In a scrolling column a shrinkable card with its overflow hidden is squeezed to its border.
+        flexShrink: 0,
         display: 'flex',
         flexDirection: 'column',
       }}

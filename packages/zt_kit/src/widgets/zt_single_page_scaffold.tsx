@@ -34,6 +34,8 @@ export interface ZtSinglePageScaffoldProps {
   readonly bodyFillsScrollBody?: boolean;
   readonly bodyMinInsets?: ZtEdgeInsets;
   readonly bottomSafeArea?: boolean;
+  /** In a sheet shorter than the screen: the page takes its container's height, not the screen's. */
+  readonly fillsContainer?: boolean;
 }
 
 const EMPTY_SIDE = <span style={{ width: 28, flex: 'none' }} data-testid="zt-header-empty-side" />;
@@ -56,7 +58,8 @@ export function ZtSinglePageScaffold(props: ZtSinglePageScaffoldProps) {
   const { measures } = context;
   const insets = props.bodyMinInsets ?? { left: 0, top: 0, right: 0, bottom: 0 };
   const showHeader = popButton || title !== undefined;
-  const pageHeight = resizeForKeyboard ? `calc(100vh - ${measures.viewInsetBottom}px)` : '100vh';
+  const fullHeight = props.fillsContainer ? '100%' : '100vh';
+  const pageHeight = resizeForKeyboard ? `calc(${fullHeight} - ${measures.viewInsetBottom}px)` : fullHeight;
 
   const left = popButton ? (
     <button

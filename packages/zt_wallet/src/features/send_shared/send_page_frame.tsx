@@ -53,6 +53,7 @@ export function SendPageFrame({ pageArgs, trailing, body }: SendPageFrameProps) 
           trailing={trailing}
           body={body}
           bodyFillsScrollBody
+          fillsContainer
         />
       </div>
     );
