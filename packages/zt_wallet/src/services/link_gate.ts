@@ -1,3 +1,4 @@
+import { scheduler } from 'zt_service_core';
 import { Notifier, notifierProvider, provider, type ProviderContainer } from 'zt_tools';
 import { capture } from '../utils/capture';
 import { unlockScreenControllerProvider } from './unlock_screen_controller';
@@ -43,7 +44,7 @@ export function waitInLine(line: (() => void)[], options: LockWaitOptions = {}):
   if (options.signal?.aborted === true) return Promise.reject(new LockWaitEnded('aborted'));
   return new Promise((resolve, reject) => {
     const end = (error: LockWaitEnded | null) => {
-      clearTimeout(timer);
+      timer.cancel();
       options.signal?.removeEventListener('abort', onAbort);
       const at = line.indexOf(waiter);
       if (at >= 0) line.splice(at, 1);
@@ -52,7 +53,7 @@ export function waitInLine(line: (() => void)[], options: LockWaitOptions = {}):
     };
     const waiter = () => end(null);
     const onAbort = () => end(new LockWaitEnded('aborted'));
-    const timer = setTimeout(() => end(new LockWaitEnded('timeout')), options.timeoutMs ?? LOCKED_REQUEST_TIMEOUT_MS);
+    const timer = scheduler().after(options.timeoutMs ?? LOCKED_REQUEST_TIMEOUT_MS, () => end(new LockWaitEnded('timeout')));
     options.signal?.addEventListener('abort', onAbort, { once: true });
     line.push(waiter);
   });

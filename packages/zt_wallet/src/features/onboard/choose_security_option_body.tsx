@@ -10,7 +10,7 @@ import { SecurityViewModel, securityViewModelServicesProvider } from '../../redu
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
 import { BiometricUtils } from '../shared/local_auth';
 import { markLocalAuthPassed } from '../../utils/local_auth_pass';
-import { lockSetUpWait } from '../shared/lock_set_up_wait';
+import { lockSetUpWaitProvider } from '../shared/lock_set_up_wait';
 import { GoBackArrow } from '../shared/widgets/frames';
 import { OnboardButton } from './screens/onboard_screen_support';
 import { _SecurityOption, biometricIconName } from './security_option';
@@ -60,7 +60,7 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSe
     else if (viewModel.hasVaultData()) {
       router.pop();
       afterSecured?.();
-      lockSetUpWait.secured();
+      context.container.read(lockSetUpWaitProvider).secured();
     } else void router.push(new BackupPassphraseRoute({ isFromSetting: false }));
   };
 
@@ -73,7 +73,7 @@ export function ChooseSecurityOptionBody({ biometricAuth, isFromSetting, afterSe
           else if (viewModel.hasVaultData()) {
             router.popUntil((data) => !LOCK_SET_UP_ROUTES.has(data.route.routeName));
             afterSecured?.();
-            lockSetUpWait.secured();
+            context.container.read(lockSetUpWaitProvider).secured();
           } else void router.replace(new BackupPassphraseRoute({ isFromSetting: false, popToMain: false }));
         },
       }),

@@ -4,7 +4,7 @@ import type { JsonRpcServiceOptions, SignTxSetting, WalletItem } from 'zt_wallet
 import { I10n } from '../../generated/l10n/i10n';
 import type { DAppHandlers, DAppService } from '../../services/dapp_service';
 import { isAborted } from '../../utils/sheet_key';
-import { showThroughLockSetUp } from '../shared/lock_set_up_wait';
+import { lockSetUpWaitProvider, showThroughLockSetUp } from '../shared/lock_set_up_wait';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { SignModal } from './dialogs/sign_modal';
 import { getContractFunction } from './get_contract_function';
@@ -64,6 +64,7 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
         fromDAppBrowser: true,
       };
   const setting = await showThroughLockSetUp(
+    host.context().container.read(lockSetUpWaitProvider),
     () =>
       TransactionModal.show(
         host.context(),
@@ -86,6 +87,7 @@ async function signTx(host: DappHandlerHost, request: SignTxRequest, isWalletCon
 async function signMessage(host: DappHandlerHost, request: SignMessageRequest, isWalletConnect: boolean): Promise<boolean> {
   // The sheet knows only the message and whose word its origin is: the extension's fields stay behind.
   return showThroughLockSetUp(
+    host.context().container.read(lockSetUpWaitProvider),
     () =>
       SignModal.show(host.context(), request.dappUrl ?? null, isWalletConnect, request.message, request.rpc, request.walletAddress, {
         fromDAppBrowser: !isWalletConnect,

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LockWaitEnded } from '../../services/link_gate';
-import { lockSetUpWait, showThroughLockSetUp } from './lock_set_up_wait';
+import { LockSetUpWait, showThroughLockSetUp } from './lock_set_up_wait';
 
 /** A sheet whose endings the test gives one by one; each show waits for the next. */
 function sheet<T>() {
@@ -14,9 +14,14 @@ function sheet<T>() {
 }
 
 describe('a request through the lock set-up it asked for', () => {
+  let lockSetUpWait: LockSetUpWait;
+  beforeEach(() => {
+    lockSetUpWait = new LockSetUpWait();
+  });
+
   it('shows its sheet again once the set-up ends with a lock, and answers what the person chose there', async () => {
     const { show, nextShow } = sheet<boolean>();
-    const answer = showThroughLockSetUp(show, (signed) => signed);
+    const answer = showThroughLockSetUp(lockSetUpWait, show, (signed) => signed);
     // "Secure wallet": the set-up's screens close the sheet.
     lockSetUpWait.begin();
     (await nextShow())(false);
@@ -27,7 +32,7 @@ describe('a request through the lock set-up it asked for', () => {
     expect(await answer).toBe(true);
 
     // A set-up that ends before the sheet's ending is seen shows it again too.
-    const quick = showThroughLockSetUp(show, (signed) => signed);
+    const quick = showThroughLockSetUp(lockSetUpWait, show, (signed) => signed);
     lockSetUpWait.begin();
     (await nextShow())(false);
     lockSetUpWait.secured();
@@ -37,12 +42,12 @@ describe('a request through the lock set-up it asked for', () => {
 
   it('a sheet closed without a set-up answers at once; a set-up left half way waits and times out as behind the lock', async () => {
     const plain = sheet<boolean>();
-    const refused = showThroughLockSetUp(plain.show, (signed) => signed);
+    const refused = showThroughLockSetUp(lockSetUpWait, plain.show, (signed) => signed);
     (await plain.nextShow())(false);
     expect(await refused).toBe(false);
 
     const left = sheet<boolean>();
-    const waited = showThroughLockSetUp(left.show, (signed) => signed, { timeoutMs: 50 });
+    const waited = showThroughLockSetUp(lockSetUpWait, left.show, (signed) => signed, { timeoutMs: 50 });
     lockSetUpWait.begin();
     (await left.nextShow())(false);
     expect(await waited).toBe(false);
@@ -52,7 +57,7 @@ describe('a request through the lock set-up it asked for', () => {
   it('a request whose asker goes while it waits answers the last ending and shows nothing more', async () => {
     const { show, nextShow, shown } = sheet<string | undefined>();
     const controller = new AbortController();
-    const answer = showThroughLockSetUp(show, (setting) => setting !== undefined, { signal: controller.signal });
+    const answer = showThroughLockSetUp(lockSetUpWait, show, (setting) => setting !== undefined, { signal: controller.signal });
     lockSetUpWait.begin();
     (await nextShow())(undefined);
     controller.abort();

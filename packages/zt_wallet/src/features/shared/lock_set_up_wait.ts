@@ -1,23 +1,26 @@
+import { provider } from 'zt_tools';
 import { waitInLine, type LockWaitOptions } from '../../services/link_gate';
+
+/** What happened since a sheet opened: whether it asked for a lock set-up, and whether one ended with a lock. */
+export interface LockSetUpSince {
+  readonly setUpAsked: boolean;
+  readonly secured: boolean;
+}
 
 /**
  * A request's sheet that asked for a lock to be set up ("Secure wallet") closes under the set-up's
  * screens; the request waits here for the set-up to end with a lock, as a request waits behind the
  * lock, and shows its sheet again after it.
  */
-class LockSetUpWait {
+export class LockSetUpWait {
   private begun = 0;
   private ended = 0;
   private readonly waiting: (() => void)[] = [];
 
-  /** How many set-ups were asked for: a sheet compares the figure from before it opened. */
-  get setUpsBegun(): number {
-    return this.begun;
-  }
-
-  /** How many set-ups ended with a lock. */
-  get setUpsSecured(): number {
-    return this.ended;
+  /** Marks now; the answer tells what happened since. */
+  mark(): () => LockSetUpSince {
+    const [begun, ended] = [this.begun, this.ended];
+    return () => ({ setUpAsked: this.begun !== begun, secured: this.ended !== ended });
   }
 
   /** "Secure wallet" was chosen. */
@@ -40,7 +43,8 @@ class LockSetUpWait {
   }
 }
 
-export const lockSetUpWait = new LockSetUpWait();
+/** The app's one wait: the protect-wallet popup begins a set-up, the set-up's screens end it. */
+export const lockSetUpWaitProvider = provider(() => new LockSetUpWait(), { name: 'lockSetUpWaitProvider' });
 
 /**
  * Shows a request's sheet until it ends other than by a lock set-up it asked for: after such a
@@ -48,19 +52,20 @@ export const lockSetUpWait = new LockSetUpWait();
  * that times out or whose asker has gone answers with the sheet's last ending.
  */
 export async function showThroughLockSetUp<T>(
+  wait: LockSetUpWait,
   show: () => Promise<T>,
   isApproval: (answer: T) => boolean,
   options: LockWaitOptions = {},
 ): Promise<T> {
   for (;;) {
-    const before = lockSetUpWait.setUpsBegun;
-    const securedBefore = lockSetUpWait.setUpsSecured;
+    const since = wait.mark();
     const answer = await show();
-    if (isApproval(answer) || lockSetUpWait.setUpsBegun === before) return answer;
+    const { setUpAsked, secured } = since();
+    if (isApproval(answer) || !setUpAsked) return answer;
     // A set-up may have ended already by the time the sheet's ending arrives.
-    if (lockSetUpWait.setUpsSecured !== securedBefore) continue;
+    if (secured) continue;
     try {
-      await lockSetUpWait.whenSecured(options);
+      await wait.whenSecured(options);
     } catch {
       return answer;
     }

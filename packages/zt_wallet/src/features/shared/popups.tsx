@@ -29,7 +29,7 @@ import {
 import { I10n } from '../../generated/l10n/i10n';
 import { launchURL } from '../../utils/app_utils';
 import { privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
-import { lockSetUpWait } from './lock_set_up_wait';
+import { lockSetUpWaitProvider } from './lock_set_up_wait';
 
 /** A button's callback; it gets the popup's own context, so it can close it with `pop`. */
 export type PopupCallback = (context: ZtViewContext) => Promise<unknown> | unknown;
@@ -174,7 +174,7 @@ function ProtectWalletPopupView({ afterSecured }: { readonly afterSecured?: (() 
       cancelText={l10n.not_now}
       onConfirm={(context) => {
         context.pop();
-        lockSetUpWait.begin();
+        context.container.read(lockSetUpWaitProvider).begin();
         void rootRouter.push(
           new ChooseSecurityOptionRoute(new ChooseSecurityOptionRouteArgs({ isFromSetting: false, afterSecured: afterSecured ?? null })),
         );
