@@ -55,6 +55,8 @@ const clickFirstNotification = (worker: Worker) =>
     const scope = self as unknown as ServiceWorkerGlobalScope;
     const [first] = await scope.registration.getNotifications();
     if (!first) throw new Error('no notification to click');
+    // The system's tap on its own notification: no finger on the page reaches it.
+    // eslint-disable-next-line no-restricted-syntax
     scope.dispatchEvent(new NotificationEvent('notificationclick', { notification: first }));
   });
 

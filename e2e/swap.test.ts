@@ -62,6 +62,7 @@ const tokenEntry = (address: string, symbol: string, name: string, tags: string[
 
 /** The aggregator's answers for a swap of 1 ETH for 2.5 test tokens, sent to the router as the owner. */
 function playAggregator(): void {
+  // eslint-disable-next-line no-restricted-syntax -- the stand-in aggregator's script, not the page
   aggregator.clear();
   aggregator.script('GET /swap/v5.2/1/tokens', {
     status: 200,
