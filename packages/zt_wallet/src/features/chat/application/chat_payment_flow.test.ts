@@ -27,7 +27,14 @@ import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/o
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies, type PayableState } from './chat_payment_flow';
 import { appChatPaymentFlowDependencies } from './chat_payment_flow_provider';
 import { orderSummary } from '../presentation/widgets/bubbles/chat_payment_prompts';
-import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
+import {
+  HASH,
+  PAYER_ADDRESS,
+  paymentRequest as request,
+  REQUESTER_ADDRESS,
+  USDT,
+  USDT_ADDRESS,
+} from '@app/test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 
@@ -249,7 +256,7 @@ describe('accepting a request', () => {
   it('empties the holder first; backing out writes nothing; a send with a hash marks the request paid at once, for both members', async () => {
     const message = await fromPeer(request());
     const flow = flowWith();
-    holder().state = '0xearlier';
+    holder().state = { txHash: '0xearlier', from: PAYER_ADDRESS };
     const { done: first } = await accept(flow, message);
     expect(run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
     sends[0]!.close();
@@ -258,7 +265,7 @@ describe('accepting a request', () => {
 
     const { done: second } = await accept(flow, message);
     // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
     await vi.waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([`lunch accepted ${HASH}`]));
     sends[1]!.close();
@@ -286,7 +293,7 @@ describe('accepting a request', () => {
     const { done } = await accept(flowWith(), message);
     await expect(guard()!(pinCheck)).resolves.toBe(true);
     expect(asked).toEqual([`bubble: ${HASH}`]);
-    holder().state = AGAIN;
+    holder().state = { txHash: AGAIN, from: PAYER_ADDRESS };
     await vi.waitFor(() => expect(storedRequest(message).paidHashes()).toEqual([HASH, AGAIN]));
     expect([storedRequest(message).txHash, storedRequest(message).status]).toEqual([HASH, BubbleStatus.accepted]);
     sends[0]!.close();
@@ -318,7 +325,7 @@ describe('writing the status', () => {
     const message = await fromPeer(request());
     const { done } = await accept(flowWith(), message);
     // A local node mines at once: the receipt comes before the write the send started has landed.
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     mined(ZtTxDetailTxStatus.success);
     await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -337,7 +344,7 @@ describe('writing the status', () => {
       relayEdit: (edited, data) => (failures-- > 0 ? Promise.reject(new Error('relay down')) : deps.relayEdit(edited, data)),
     }));
     const { done } = await accept(flow, message);
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     await vi.waitFor(() => expect(reported()).toBe(1));
     expect([stored(message), statusWriteErrors()]).toEqual(['lunch open', ['[Update SendBird Message] Error: Error: relay down']]);
     mined(txStatus);
@@ -450,7 +457,7 @@ describe('an OTC order', () => {
     const done = flow.paySellOrder(bubble, message, order);
     await vi.waitFor(() => expect(sends).toHaveLength(1));
     expect(sentArgs()).toEqual([[WALLET, '31.746031', 'USDT', 'Tether USD', 6, USDT.imageUrl, null]]);
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     sends[0]!.close();
     await done;
     expect([storedOrder(message).status, told]).toEqual([status, shown]);
