@@ -93,12 +93,9 @@ describe('RequestPaymentArg', () => {
     ],
   ])('%s', (_, before, txHash, paid) => {
     const after = before.withPayment(txHash, 'T-payer');
-    expect([after.status, after.txHash, after.paidHashes(), after.payerOf(txHash)]).toEqual([
-      BubbleStatus.accepted,
-      '0x01',
-      paid,
-      'T-payer',
-    ]);
+    // A payment already listed keeps what was stored of it.
+    const payer = before.paidHashes().includes(txHash) ? before.payerOf(txHash) : 'T-payer';
+    expect([after.status, after.txHash, after.paidHashes(), after.payerOf(txHash)]).toEqual([BubbleStatus.accepted, '0x01', paid, payer]);
   });
 
   it("names each payment's payer by its hash, and reads an older payload's as none", () => {
