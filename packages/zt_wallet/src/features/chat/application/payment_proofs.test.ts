@@ -9,7 +9,9 @@ import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { localAnvilSuite } from '@app/test_support/local_anvil';
 import { PaymentClaims } from '../domain/payment_claims';
 import { chainTransferReader, PaymentProof } from '../domain/request_payment_check';
+import type { BaseMessage } from 'zt_chat';
 import {
+  PAYMENT_PROOF_POLL_MS,
   PaymentProofs,
   SETTLED_PROOF_RECHECK_MS,
   SETTLED_PROOF_RECHECK_WINDOW_MS,
@@ -70,7 +72,11 @@ async function signed(from: { privateKey: Hex }, to: Address, value: bigint, dat
   });
 }
 
+/** The order statuses the proofs wrote. */
+let written: string[] = [];
+
 function proofsOver(clock: ManualScheduler, claims = new PaymentClaims({ get: () => null, set: async () => undefined })) {
+  written = [];
   const deps: PaymentProofsDependencies = {
     read: chainTransferReader({
       evm: () => service,
@@ -82,7 +88,7 @@ function proofsOver(clock: ManualScheduler, claims = new PaymentClaims({ get: ()
     scheduler: () => clock,
     now: () => clock.now(),
     ownAddresses: () => [],
-    writeOrderStatus: async () => null,
+    writeOrderStatus: async (message, status, { txHash }) => void written.push(`${message.messageId} ${status.name} ${txHash}`),
   };
   return new PaymentProofs(deps);
 }
@@ -182,6 +188,32 @@ describe('the proof of an EVM payment, over a local node', () => {
     expect(later.value.proof).toBe(PaymentProof.paid);
     expect(later.due(clock.now() + SETTLED_PROOF_RECHECK_WINDOW_MS + SETTLED_PROOF_RECHECK_MS + 1)).toBe(false);
     shown.close();
+  });
+});
+
+describe('the poller', () => {
+  it('reads a shown watch until it settles, and writes a paid order leg settled once', async () => {
+    const clock = new ManualScheduler(1_000);
+    const proofs = proofsOver(clock);
+    const requestedAt = await chainNow();
+    await nodeRequest(anvil.url(), 'evm_setAutomine', [false]);
+    try {
+      const txHash = await nodeRequest<Hex>(anvil.url(), 'eth_sendRawTransaction', [await signed(payer, requester, AMOUNT, '0x')]);
+      const order = { messageId: 42, channelUrl: 'room' } as BaseMessage;
+      const watch = proofs.watch({ ...subject(txHash, requestedAt), settles: order });
+      const shown = proofs.show(watch);
+      await watch.refresh();
+      expect([watch.value.proof, written]).toEqual([PaymentProof.confirming, []]);
+      await nodeRequest(anvil.url(), 'evm_mine', []);
+      await clock.advance(PAYMENT_PROOF_POLL_MS);
+      await watch.refresh();
+      await clock.advance(SETTLED_PROOF_RECHECK_MS);
+      await watch.refresh();
+      expect([watch.value.proof, written]).toEqual([PaymentProof.paid, [`42 paymentSettled ${txHash}`]]);
+      shown.close();
+    } finally {
+      await nodeRequest(anvil.url(), 'evm_setAutomine', [true]);
+    }
   });
 });
 

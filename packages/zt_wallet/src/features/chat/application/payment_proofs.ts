@@ -207,6 +207,8 @@ export class PaymentProofs {
 
   /** A card shows the watch: it is read now (a card built again reads again) and polled until every card leaves it. */
   show(watch: PaymentWatch): { close(): void } {
+    // A card shown again (a view mounted twice) takes back the watch it was given.
+    this.watches.set(keyOf(watch.subject), watch);
     watch.shown += 1;
     void watch.refresh();
     this.task ??= this.deps.scheduler().every(PAYMENT_PROOF_POLL_MS, () => this.round());
