@@ -26,6 +26,7 @@ import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies, type PayableState } from './chat_payment_flow';
 import { appChatPaymentFlowDependencies } from './chat_payment_flow_provider';
+import { PaymentProof } from '../domain/request_payment_check';
 import { orderSummary } from '../presentation/widgets/bubbles/chat_payment_prompts';
 import {
   HASH,
@@ -272,6 +273,33 @@ describe('accepting a request', () => {
     await second;
     // The relay's record of the edit may land a moment after the peers have the edit.
     await vi.waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
+  });
+
+  it.each<[PaymentProof, string[], unknown[][]]>([
+    [PaymentProof.notPayer, [], [OWN_USDT_SEND]],
+    [PaymentProof.beforeRequest, [], [OWN_USDT_SEND]],
+    [PaymentProof.confirming, [`bubble: ${HASH}`], []],
+    [PaymentProof.paid, [`bubble: ${HASH}`], []],
+  ])('an accepted request whose payment reads %s on the chain: asked about only while it may pay it', async (proof, question, sent) => {
+    const message = await fromPeer(request());
+    await paidElsewhere(message, HASH);
+    const proved: unknown[] = [];
+    const flow = flowWith(() => ({
+      proofs: {
+        prove: async (subject) => {
+          proved.push([subject.claimant.id, subject.requested.recipient, subject.payments]);
+          return { proof, byHash: new Map([[HASH, proof]]) };
+        },
+      },
+    }));
+    const { done } = await accept(flow, message);
+    expect({ proved, asked, sent: sentArgs() }).toEqual({
+      proved: [[`${message.channelUrl}#${message.messageId}`, REQUESTER_ADDRESS, [{ txHash: HASH, payer: null }]]],
+      asked: question,
+      sent,
+    });
+    for (const send of sends) send.close();
+    await done;
   });
 
   it('the check before the PIN reads the request again: paid from another device meanwhile, it names that payment on the send screen', async () => {
