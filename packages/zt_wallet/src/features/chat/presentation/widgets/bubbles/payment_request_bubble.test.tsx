@@ -515,6 +515,23 @@ describe('a paid request, as the chain reads it', () => {
     ]).toEqual([['Payment Not Matched', 'Trade Accepted'], ['The named transaction already paid an earlier request.']]);
   });
 
+  it("an older payer's answer without the address it paid from proves nothing, though the chain holds the payment", async () => {
+    const txHash = await tokenTransfer(recipient, units('12.5'));
+    await minedReceipt(node.url(), txHash);
+    show(
+      <PaymentRequestBubble
+        message={requestMessage(request({ assetToSend: plt(), amount: '12.5', status: BubbleStatus.accepted, txHash }))}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+    );
+    await waitFor(() => expect(card().dataset.proof).toBe('noPayer'));
+    expect(proofShown()).toEqual([
+      'Payment Not Matched',
+      "The payer's answer does not name the address it paid from, so this payment cannot be proved.",
+    ]);
+  });
+
   it('a hash the chain does not know never reads as paid', async () => {
     paid(HASH);
     await waitFor(() => expect(card().dataset.proof).toBe('confirming'));
