@@ -111,6 +111,13 @@ describe('a Tron payment, as its node reads it', () => {
     expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.paid);
   });
 
+  it('a paid transfer whose block is replaced reads as being confirmed again', async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.paid);
+    node.unmined.add(id);
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.confirming);
+  });
+
   it('a token call whose Transfer events paid someone else is not a payment, whatever its call data says', async () => {
     const id = await sendUsdt(RECIPIENT, 12_500_000n);
     const logged = node.transactionInfo;
@@ -259,6 +266,13 @@ describe('a Bitcoin payment, as the explorer reads it', () => {
     expect(await prove(hash, 125_000n, OTHER)).toBe(PaymentProof.notPayer);
     expect(await prove(hash, 125_000n, LOCAL_BITCOIN_FAUCET, time + 61 * 60_000)).toBe(PaymentProof.beforeRequest);
     expect(await prove(hash, 125_000n, LOCAL_BITCOIN_FAUCET, time + 59 * 60_000)).toBe(PaymentProof.paid);
+  });
+
+  it('a paid payment whose block is replaced reads as being confirmed again', async () => {
+    const hash = chain.fund(REQUESTER, 125_000n);
+    expect(await prove(hash)).toBe(PaymentProof.paid);
+    chain.replaceBlockOf(hash);
+    expect(await prove(hash)).toBe(PaymentProof.confirming);
   });
 
   it('a payment in the mempool is being confirmed, then paid once in a block', async () => {
