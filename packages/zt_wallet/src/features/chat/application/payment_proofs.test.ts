@@ -138,6 +138,15 @@ describe('the proof of an EVM payment, over a local node', () => {
     expect(proved.proof).toBe(proof);
   });
 
+  it("a smart account's payment: another key sends the call, the coins leave the account the payer named", async () => {
+    const account = await deploy(anvil.url(), payer.privateKey, FORWARDER);
+    const requestedAt = await chainNow();
+    const txHash = await pay(stranger, account, AMOUNT, `0x${requester.slice(2).toLowerCase().padStart(64, '0')}`);
+    const proofs = proofsOver(new ManualScheduler());
+    expect((await proofs.prove(subject(txHash, requestedAt, eth(), account))).proof).toBe(PaymentProof.paid);
+    expect((await proofs.prove(subject(txHash, requestedAt, eth(), payer.address))).proof).toBe(PaymentProof.notPayer);
+  });
+
   it('a payment made before the request does not pay it, beyond the chain clock’s slack', async () => {
     const txHash = await pay(payer, requester, AMOUNT);
     await nodeRequest(anvil.url(), 'evm_increaseTime', [3_600]);
