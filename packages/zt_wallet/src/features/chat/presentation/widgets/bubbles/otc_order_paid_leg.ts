@@ -156,15 +156,18 @@ export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount, wri
   writeRef.current = write;
   const isBuy = order?.map({ buy: () => true, sell: () => false }) ?? false;
   const open = order !== null && order.isValid && !order.isLegPaid;
-  const request =
-    payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequest(messages, message, asset, tokenAmount) : null;
-  const requestHash = request !== null && request.status === BubbleStatus.accepted ? request.txHash || null : null;
-  const requestPayer = requestHash === null ? null : request?.payerOf(requestHash);
+  const requestHash =
+    payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
+  // The payer its request's payment names travels on into the order, for the buyer's proof.
+  const requestPayer =
+    requestHash === null || asset === null || messages === null
+      ? null
+      : (buyOrderRequest(messages, message, asset, tokenAmount)?.payerOf(requestHash) ?? null);
 
   useEffect(() => {
     if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
     written.current.add(`paid ${requestHash}`);
-    void writeRef.current(BubbleStatus.orderPaid, { txHash: requestHash, ...(requestPayer == null ? {} : { from: requestPayer }) });
+    void writeRef.current(BubbleStatus.orderPaid, { txHash: requestHash, ...(requestPayer === null ? {} : { from: requestPayer }) });
   }, [requestHash, requestPayer]);
 
   const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
