@@ -52,6 +52,7 @@ export * from './service/sign_service/evm/zt_rpc_service';
 export * from './service/sign_service/evm/evm_client';
 export * from './service/sign_service/evm/evm_signer';
 export * from './service/sign_service/evm/evm_web3_service';
+export * from './service/sign_service/evm/evm_transfer_receipt';
 export * from './service/sign_service/evm/aave_decimals';
 export * from './utils/default_wallet_icon';
 export * from './models/wallet_manager';

@@ -5,7 +5,7 @@ import { BubbleStatus, RequestPaymentArg } from './request_payment_arg';
 const token = new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethereum' });
 
 describe('RequestPaymentArg', () => {
-  it('a request as first sent writes all eleven keys in order, the unset ones as null', () => {
+  it('a request as first sent writes all twelve keys in order, the unset ones as null', () => {
     const json = new RequestPaymentArg({ accountAddress: '0xabc', amount: '1,250.5', assetToSend: token, memo: 'lunch' }).toJson();
     expect(Object.keys(json)).toEqual([
       'accountAddress',
@@ -19,6 +19,7 @@ describe('RequestPaymentArg', () => {
       'memo',
       'status',
       'txHashes',
+      'paidFrom',
     ]);
     expect(json).toMatchObject({
       accountAddress: '0xabc',
@@ -31,6 +32,7 @@ describe('RequestPaymentArg', () => {
       time: null,
       status: null,
       txHashes: null,
+      paidFrom: null,
     });
     expect(RequestPaymentArg.fromJson(json).assetToSend?.equals(token)).toBe(true);
   });
@@ -71,7 +73,7 @@ describe('RequestPaymentArg', () => {
     const paid = read.copyWith({ status: BubbleStatus.accepted, txHash: '0x01' });
     expect(paid.toJson()).toEqual({ ...full.toJson(), status: 'accepted', txHash: '0x01' });
     expect(String(new RequestPaymentArg({ accountAddress: '0xabc', memo: 'm', status: BubbleStatus.rejected }))).toBe(
-      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected, txHashes: null)',
+      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected, txHashes: null, paidFrom: null)',
     );
   });
 
@@ -90,8 +92,21 @@ describe('RequestPaymentArg', () => {
       ['0x01'],
     ],
   ])('%s', (_, before, txHash, paid) => {
-    const after = before.withPayment(txHash);
-    expect([after.status, after.txHash, after.paidHashes()]).toEqual([BubbleStatus.accepted, '0x01', paid]);
+    const after = before.withPayment(txHash, 'T-payer');
+    // A payment already listed keeps what was stored of it.
+    const payer = before.paidHashes().includes(txHash) ? before.payerOf(txHash) : 'T-payer';
+    expect([after.status, after.txHash, after.paidHashes(), after.payerOf(txHash)]).toEqual([BubbleStatus.accepted, '0x01', paid, payer]);
+  });
+
+  it("names each payment's payer by its hash, and reads an older payload's as none", () => {
+    const paid = new RequestPaymentArg({ memo: 'm' }).withPayment('0x01', '0xaa').withPayment('0x02', '0xbb');
+    const read = RequestPaymentArg.fromJson(decodeJson(encodeJson(paid.toJson())));
+    expect([read.payerOf('0x01'), read.payerOf('0x02'), read.toJson()['paidFrom']]).toEqual([
+      '0xaa',
+      '0xbb',
+      { '0x01': '0xaa', '0x02': '0xbb' },
+    ]);
+    expect(RequestPaymentArg.fromJson({ status: 'accepted', txHash: '0x01' }).payerOf('0x01')).toBeNull();
   });
 
   it.each(BubbleStatus.values.map((status) => [status.name, status] as const))(

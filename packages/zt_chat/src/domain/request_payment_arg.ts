@@ -20,6 +20,8 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
   status: t.enumOf(BubbleStatus, 'status').nullable(),
   /** Every payment of the request in the order made, the first one first; written after the ten keys older peers know; their payloads have only `txHash`. */
   txHashes: t.list(k.text, 'txHashes').nullable(),
+  /** The address each payment was made from, by its hash, as the payer wrote it; an older peer's payload has none. */
+  paidFrom: t.map(k.text, 'paidFrom').nullable(),
 }) {
   /**
    * What the payer's send flow starts from; time and status stay with the message. The asset is the
@@ -31,11 +33,21 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
     return this.txHash === null || this.txHash === '' ? [] : [this.txHash];
   }
 
-  /** The request marked paid by one more payment: the first makes it accepted, a later one is added to the list. */
-  withPayment(txHash: string): RequestPaymentArg {
+  /** The request marked paid by one more payment from `from`: the first makes it accepted, a later one is added to the list. */
+  withPayment(txHash: string, from: string): RequestPaymentArg {
     const paid = this.paidHashes();
     if (paid.includes(txHash)) return this;
-    return this.copyWith({ txHash: paid[0] ?? txHash, txHashes: [...paid, txHash], status: BubbleStatus.accepted });
+    return this.copyWith({
+      txHash: paid[0] ?? txHash,
+      txHashes: [...paid, txHash],
+      status: BubbleStatus.accepted,
+      paidFrom: new Map([...(this.paidFrom ?? []), [txHash, from]]),
+    });
+  }
+
+  /** The address the payer says the payment was made from; none in an older peer's payload. */
+  payerOf(txHash: string): string | null {
+    return this.paidFrom?.get(txHash) ?? null;
   }
 
   toSendTokenArg(resolvedAsset: AssetInfo): ZtSendTokenPageArg {

@@ -109,6 +109,44 @@ describe('the edit relay lets a member change only the status the table gives th
       null,
     ],
     [
+      "a second payment names its own payer, the first's kept",
+      edit({
+        callerId: 'payer',
+        customType: 'paymentRequest',
+        currentData: request('accepted', { txHash: '0xfeed', txHashes: ['0xfeed'], paidFrom: { '0xfeed': '0xa1' } }),
+        newData: request('accepted', {
+          txHash: '0xfeed',
+          txHashes: ['0xfeed', '0xbeef'],
+          paidFrom: { '0xfeed': '0xa1', '0xbeef': '0xb2' },
+        }),
+      }),
+      null,
+    ],
+    [
+      "a second payment that renames the first one's payer",
+      edit({
+        callerId: 'payer',
+        customType: 'paymentRequest',
+        currentData: request('accepted', { txHash: '0xfeed', txHashes: ['0xfeed'], paidFrom: { '0xfeed': '0xa1' } }),
+        newData: request('accepted', {
+          txHash: '0xfeed',
+          txHashes: ['0xfeed', '0xbeef'],
+          paidFrom: { '0xfeed': '0xb2', '0xbeef': '0xb2' },
+        }),
+      }),
+      'the payers stay as stored',
+    ],
+    [
+      'a payment naming a payer for a hash it does not add',
+      edit({
+        callerId: 'payer',
+        customType: 'paymentRequest',
+        currentData: request(null),
+        newData: request('accepted', { txHash: '0xfeed', txHashes: ['0xfeed'], paidFrom: { '0xbeef': '0xa1' } }),
+      }),
+      'a payment names only its own payer',
+    ],
+    [
       'a second payment that overwrites the first',
       edit({
         callerId: 'payer',

@@ -11,6 +11,8 @@ export interface PreferencesStore {
   remove(key: string): Promise<boolean>;
   /** Removes every preference (logout). */
   clear(): Promise<boolean>;
+  /** Reads the key again from where it is kept, for a store other tabs write too; a store only this process writes needs none. */
+  reload?(key: string): void;
 }
 
 function copy(value: PreferenceValue): PreferenceValue {
@@ -108,6 +110,11 @@ export class LocalStoragePreferencesStore implements PreferencesStore {
 
   get(key: string): PreferenceValue | undefined {
     return this.values.get(key);
+  }
+
+  /** Another tab's write may be stored before its event reaches this one. */
+  reload(key: string): void {
+    this.load(this.prefix + key, this.storage.getItem(this.prefix + key));
   }
 
   async set(key: string, value: PreferenceValue): Promise<boolean> {

@@ -65,6 +65,12 @@ export class SpUtil {
     return SpUtil.read<number>(key, 'integer') ?? null;
   }
 
+  /** The text as stored now, another tab's latest write included. */
+  static getStringFresh(key: string): string | null {
+    SpUtil.prefs.reload?.(key);
+    return SpUtil.getStringOrNull(key);
+  }
+
   static setString(key: string, value: string): Promise<boolean> {
     return SpUtil.prefs.set(key, value);
   }

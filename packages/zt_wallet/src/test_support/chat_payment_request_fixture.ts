@@ -13,6 +13,8 @@ export const USDT = new AssetInfo({
 });
 export const REQUESTER_ADDRESS = '0x70997970C51812dc3A010C7d01b50e0d17dc79C8';
 export const HASH = `0x${'ab'.repeat(32)}`;
+/** The address the payer's send goes out from. */
+export const PAYER_ADDRESS = '0x3C44CdDdB6a900fa2b585dd299e03d12FA4293BC';
 
 /** A request of 12.5 USDT to the requester, for lunch, with `given` changed. */
 export const paymentRequest = (given: Partial<ConstructorParameters<typeof RequestPaymentArg>[0]> = {}) =>

@@ -137,6 +137,14 @@ export class LocalBitcoinChain {
     for (const [key, output] of this.unspent) if (output.blockId === MEMPOOL) this.unspent.set(key, { ...output, blockId });
   }
 
+  /** The block holding the transaction is replaced by one without it: the transaction waits in the mempool again. */
+  replaceBlockOf(hash: string): void {
+    this.mined.forEach((tx, index) => {
+      if (tx.hash === hash) this.mined[index] = { ...tx, blockId: MEMPOOL };
+    });
+    for (const [key, output] of this.unspent) if (output.txHash === hash) this.unspent.set(key, { ...output, blockId: MEMPOOL });
+  }
+
   /** The explorer's dashboard of a transaction, keyed by its hash; an empty list for a hash it does not know. */
   transactionDashboard(hash: string): unknown {
     const tx = this.mined.find((mined) => mined.hash === hash);

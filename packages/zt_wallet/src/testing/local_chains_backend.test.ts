@@ -6,6 +6,7 @@ import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { deploy, fundedKey, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { EthRpc } from 'zt_platform_interface';
+import { ERC20_TRANSFER_TOPIC } from 'zt_wallet_core';
 import { coinText, historyRows, walletAddressesUnder, playLocalChains, type Movement } from './local_chains_backend';
 
 const backend = standInBackendSuite();
@@ -173,7 +174,7 @@ describe('tokens on a local node', () => {
     expect(history.map((tx) => [tx.tx_hash, tx.tx_type, tx.title])).toEqual([[hash, 3, '+250.5 LUSD']]);
 
     // The explorer's log query, through the outside-service proxy, is answered from the chain's node.
-    const query = `https://api.etherscan.io/api?module=logs&action=getLogs&fromBlock=0&toBlock=pending&address=${address}&topic0=0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef`;
+    const query = `https://api.etherscan.io/api?module=logs&action=getLogs&fromBlock=0&toBlock=pending&address=${address}&topic0=${ERC20_TRANSFER_TOPIC}`;
     const proxied = await fetch(`${backend.baseUrl}/proxy_3rd_party`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },

@@ -1,5 +1,6 @@
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
 import { AssetInfo, Rpc, RpcExt, RpcType, TronRpc } from 'zt_platform_interface';
+import { ERC20_TRANSFER_TOPIC } from 'zt_wallet_core';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
@@ -209,7 +210,6 @@ export function coinText(units: bigint, decimals = 18): string {
   return fraction === '' ? whole.toString() : `${whole}.${fraction}`;
 }
 
-const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
 const word = (address: string) => `0x${address.slice(2).toLowerCase().padStart(64, '0')}`;
 
 /** The token units an address holds, by the token's own `balanceOf`. */
@@ -762,7 +762,7 @@ async function tokenMovesOf(url: string, tokens: readonly LocalToken[]): Promise
   const byTx = new Map<string, Movement[]>();
   if (tokens.length === 0) return byTx;
   const logs = (await rpcCall(url, 'eth_getLogs', [
-    { fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [TRANSFER_TOPIC] },
+    { fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [ERC20_TRANSFER_TOPIC] },
   ])) as { address: string; topics: string[]; data: string; transactionHash: string }[];
   for (const log of logs) {
     const token = tokens.find((one) => one.address.toLowerCase() === log.address.toLowerCase());

@@ -153,8 +153,9 @@ describe('the local Tron node', () => {
       { sun: sender.sun - 1_250_000n, usdt: sender.usdt - 2_000_000n },
       { sun: recipient.sun + 1_250_000n, usdt: recipient.usdt + 2_000_000n },
     ]);
-    expect(await service.readTransferTo(coin, RECIPIENT, null)).toEqual({ state: 'succeeded', paid: 1_250_000n });
-    expect(await service.readTransferTo(token, RECIPIENT, LOCAL_TRON_USDT.assetGroup)).toEqual({ state: 'succeeded', paid: 2_000_000n });
+    const read = (txId: string, token: string | null) => service.readTransferTo(txId, { recipient: RECIPIENT, token, payer: SENDER });
+    expect(await read(coin, null)).toMatchObject({ state: 'succeeded', paid: 1_250_000n, paidByPayer: 1_250_000n });
+    expect(await read(token, LOCAL_TRON_USDT.assetGroup)).toMatchObject({ state: 'succeeded', paid: 2_000_000n, paidByPayer: 2_000_000n });
     expect(
       tron
         .history([RECIPIENT])

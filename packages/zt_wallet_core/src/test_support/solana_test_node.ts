@@ -54,6 +54,10 @@ interface SentTransaction {
   readonly before: Balances;
   readonly after: Balances;
   readonly err: string | null;
+  /** How many of its first keys signed it, the fee payer first. */
+  readonly signers: number;
+  /** Seconds: when it landed. */
+  readonly blockTime: number;
 }
 
 export class SolanaTestNode {
@@ -181,7 +185,14 @@ export class SolanaTestNode {
         const options = params[1];
         const skipPreflight = isJsonObject(options) && jsonGet(options, 'skipPreflight') === true;
         if (landed !== null && (!failed || skipPreflight))
-          this.history.set(landed, { keys, before, after: this.balancesOf(keys), err: failed ? String(outcome.err()) : null });
+          this.history.set(landed, {
+            keys,
+            before,
+            after: this.balancesOf(keys),
+            err: failed ? String(outcome.err()) : null,
+            signers: 'header' in message ? message.header.numSignerAccounts : 1,
+            blockTime: Math.floor(Date.now() / 1000),
+          });
         if (failed && skipPreflight) return { result: landed };
         if (outcome instanceof FailedTransactionMetadata) {
           // The bank numbers its fieldless errors; a node words the one for a repeated transaction.
@@ -261,7 +272,8 @@ export class SolanaTestNode {
   private transactionJson(sent: SentTransaction): Json {
     return {
       slot: 1,
-      transaction: { message: { accountKeys: [...sent.keys] } },
+      blockTime: sent.blockTime,
+      transaction: { message: { accountKeys: [...sent.keys], header: { numRequiredSignatures: sent.signers } } },
       meta: {
         err: sent.err,
         fee: 5000,

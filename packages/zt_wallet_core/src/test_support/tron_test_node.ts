@@ -6,6 +6,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { keccak_256 } from '@noble/hashes/sha3.js';
 import { decodeJson, encodeJson, isJsonObject, type Json, type JsonObject } from 'zt_platform_interface';
+import { ERC20_TRANSFER_TOPIC } from '../service/sign_service/interface/token_transfer_service';
 import { ContractType } from '../service/sign_service/tron/contract_type';
 import { oracleEncode } from './tron_proto_oracle';
 import { BLOCK_HEADER } from './tron_test_fixtures';
@@ -37,8 +38,8 @@ export interface AcceptedTransaction {
 
 type Handler = (request: NodeRequest) => { status: number; body: Json };
 
-// keccak256("Transfer(address,address,uint256)")
-const TRANSFER_TOPIC = 'ddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+// Tron writes topics without the 0x.
+const TRANSFER_TOPIC = ERC20_TRANSFER_TOPIC.slice(2);
 
 const unhex = (text: string) => Uint8Array.from(Buffer.from(text.replace(/^0x/, ''), 'hex'));
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
@@ -125,6 +126,9 @@ export class TronTestNode {
   readonly unmined = new Set<string>();
   /** Accepted transactions whose contract reverted in their block: they moved nothing. */
   readonly reverted = new Set<string>();
+  /** The node's clock, in milliseconds: a transaction's block is stamped when it is accepted. */
+  now: () => number = () => Date.now();
+  private readonly stamps = new Map<string, number>();
   /** The answer to a look-up of a transaction; `poll` counts the earlier look-ups of that id. */
   transactionAnswer: (id: string, poll: number) => Json = (id) => {
     const tx = this.accepted.find((accepted) => accepted.txID === id);
@@ -140,7 +144,7 @@ export class TronTestNode {
     const index = this.accepted.findIndex((accepted) => accepted.txID === id);
     const tx = this.accepted[index];
     if (tx === undefined || this.unmined.has(id)) return {};
-    const info = { id, blockNumber: Number(BLOCK_HEADER.number) + 1 + index, fee: 0 };
+    const info = { id, blockNumber: Number(BLOCK_HEADER.number) + 1 + index, blockTimeStamp: this.stamps.get(id) ?? 0, fee: 0 };
     if (tx.type !== 'TriggerSmartContract') return info;
     if (this.reverted.has(id)) return { ...info, result: 'FAILED', receipt: { result: 'REVERT' } };
     const data = String(tx.value.data ?? '').toLowerCase();
@@ -318,6 +322,7 @@ export class TronTestNode {
     const cannotRun = this.execute?.(tx);
     if (cannotRun !== undefined) return this.refuse('CONTRACT_VALIDATE_ERROR', txID, cannotRun);
     this.accepted.push(tx);
+    this.stamps.set(txID, this.now());
     return { result: true, txid: txID };
   }
 }

@@ -196,7 +196,8 @@ describe('a send over the local node', () => {
         [hash, amount, fiatValue, sender.address],
       ]);
       expect(pending()).toEqual([['kcc', hash, 'sendToken', tracked]]);
-      expect(container.read(chatRoomPaymentTxHashControllerProvider)).toBe(hash);
+      // The chat's proof needs the address the payment left from: the sending wallet's.
+      expect(container.read(chatRoomPaymentTxHashControllerProvider)).toEqual({ txHash: hash, from: sender.address });
       expect(getRootRouter().topPage).toBeUndefined();
     },
   );
@@ -322,7 +323,7 @@ describe('after a send', () => {
   ])('a hash %s: the pending entry and the chat payment hash; %s cards posted', async (_, options, cards) => {
     settle(new AsyncData(new SendTokenConfirmResult({ txHash: HASH, gaslessSendId: null })), options);
     expect(pending()).toEqual([['kcc', HASH, 'sendToken', '1.5 USDT']]);
-    expect(container.read(chatRoomPaymentTxHashControllerProvider)).toBe(HASH);
+    expect(container.read(chatRoomPaymentTxHashControllerProvider)?.txHash).toBe(HASH);
     await expect.poll(() => postedMessages().length).toBe(cards);
     if (cards === 1) expect((postedMessages()[0]!.data as { cards: { title: string }[] }).cards[0]!.title).toBe('1.5 USDT');
     expect(top()).toBeUndefined();

@@ -11,6 +11,7 @@ import {
   pendingTransactionsControllerProvider,
   recordSendOutcome,
   sendSelectedAssetProvider,
+  sendSelectedTokenAndWalletProvider,
   sendTokenConfirmControllerProvider,
   sendTokenErrorControllerProvider,
   sendTokenFinalGasSettingProvider,
@@ -117,7 +118,11 @@ export function appSendTokenFlowEnvironment(container: ProviderContainer): SendT
     toast: ({ view }, text) => showToast(view, text),
     openResult: (args) => void rootRouter.push(new SendTokenResultRoute(new SendTokenResultRouteArgs({ pageArgs: args }))),
     addPending: (info) => container.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(info),
-    setChatPaymentTxHash: (txHash) => (container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = txHash),
+    setChatPaymentTxHash: (txHash) => {
+      // The chat's proof needs the address it was paid from; a send always has one.
+      const from = container.read(sendSelectedTokenAndWalletProvider).wallet.address ?? '';
+      container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = { txHash, from };
+    },
     notifyChat: (args, txHash) => notifyChatOfTransfer(container, args, txHash),
   };
 }

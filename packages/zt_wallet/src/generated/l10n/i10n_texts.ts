@@ -937,6 +937,9 @@ export interface I10nTexts {
   readonly trade_payment_not_matched: string;
   readonly trade_payment_not_matched_desc: string;
   readonly trade_payment_paid_another_desc: string;
+  readonly trade_payment_not_payer_desc: string;
+  readonly trade_payment_no_payer_desc: string;
+  readonly trade_payment_before_request_desc: string;
   readonly trade_payment_unconfirmed: string;
   readonly trade_payment_unconfirmed_desc: string;
   readonly trade_rejected: string;

@@ -22,12 +22,18 @@ export const OtcChatEnvelope = {
     return OtcOrderRequestInfo.fromJson(decodeJson(data));
   },
 
-  /** The data of an order message after a status change (a paid one with its transfer's hash); every other field travels on as read. */
-  withStatus(data: string, status: BubbleStatus, txHash?: string): string {
-    return encodeOtcJson(
-      OtcChatEnvelope.readOrder(data)
-        .copyWith(txHash === undefined ? { status } : { status, txHash })
-        .toJson(),
-    );
+  /**
+   * The data of an order message after a status change (a paid one with its transfer's hash and the
+   * address it was sent from); every other field travels on as read.
+   */
+  withStatus(data: string, status: BubbleStatus, paid?: { readonly txHash: string; readonly from?: string }): string {
+    const order = OtcChatEnvelope.readOrder(data);
+    const change =
+      paid === undefined
+        ? { status }
+        : paid.from === undefined
+          ? { status, txHash: paid.txHash }
+          : { status, txHash: paid.txHash, paidFrom: paid.from };
+    return encodeOtcJson(order.copyWith(change).toJson());
   },
 };

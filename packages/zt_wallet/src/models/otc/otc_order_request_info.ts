@@ -52,6 +52,8 @@ export class RequestBuy extends withOrderStatus(
     expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
     status: t.of(otcStatus, 'status').nullable(),
     txHash: t.text('txHash').nullable(),
+    // The address the tokens were sent from, by the seller's word; an order from an older app has none.
+    paidFrom: t.text('paidFrom').nullable(),
     runtimeType: t.of(variantTag('buy'), 'runtimeType').or('buy'),
   }),
 ) {
@@ -70,6 +72,8 @@ export class RequestSell extends withOrderStatus(
     expireTime: t.of(otcExpireTime, 'expireTime').nullable(),
     status: t.of(otcStatus, 'status').nullable(),
     txHash: t.text('txHash').nullable(),
+    // The address the tokens were sent from, by the seller's word; an order from an older app has none.
+    paidFrom: t.text('paidFrom').nullable(),
     // Where the buyer pays the TWD; an order from an older app has none.
     sellerBankInfo: t.record(OtcBankInfo, 'sellerBankInfo').or(new OtcBankInfo({})),
     runtimeType: t.of(variantTag('sell'), 'runtimeType').or('sell'),

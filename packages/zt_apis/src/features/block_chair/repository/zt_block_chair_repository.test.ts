@@ -163,7 +163,7 @@ describe('ZtBlockChairRepository.getTransactionOutputs', () => {
   const dashboard = (blockId: number) => ({
     data: {
       [HASH]: {
-        transaction: { block_id: blockId, hash: HASH },
+        transaction: { block_id: blockId, hash: HASH, time: '2026-12-31 23:59:58' },
         inputs: [{ recipient: 'bc1qpayer', value: 200000 }],
         outputs: [
           { recipient: ADDRESS, value: 125000 },
@@ -173,10 +173,12 @@ describe('ZtBlockChairRepository.getTransactionOutputs', () => {
     },
   });
 
-  it("asks for the hash's dashboard, unstored, and reads each output's address and satoshi and the block", async () => {
+  it("asks for the hash's dashboard, unstored, and reads each output's address and satoshi, the block, its time (UTC) and who paid in", async () => {
     backend.scriptProxy(dashboard(800123));
     expect(await repository().getTransactionOutputs(HASH)).toEqual({
       blockId: 800123,
+      time: Date.UTC(2026, 11, 31, 23, 59, 58),
+      senders: ['bc1qpayer'],
       outputs: [
         { recipient: ADDRESS, value: 125000n },
         { recipient: 'bc1qchange', value: 74000n },

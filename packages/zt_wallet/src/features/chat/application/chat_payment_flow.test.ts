@@ -26,8 +26,16 @@ import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies, type PayableState } from './chat_payment_flow';
 import { appChatPaymentFlowDependencies } from './chat_payment_flow_provider';
+import { PaymentProof } from '../domain/request_payment_check';
 import { orderSummary } from '../presentation/widgets/bubbles/chat_payment_prompts';
-import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
+import {
+  HASH,
+  PAYER_ADDRESS,
+  paymentRequest as request,
+  REQUESTER_ADDRESS,
+  USDT,
+  USDT_ADDRESS,
+} from '@app/test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 
@@ -249,7 +257,7 @@ describe('accepting a request', () => {
   it('empties the holder first; backing out writes nothing; a send with a hash marks the request paid at once, for both members', async () => {
     const message = await fromPeer(request());
     const flow = flowWith();
-    holder().state = '0xearlier';
+    holder().state = { txHash: '0xearlier', from: PAYER_ADDRESS };
     const { done: first } = await accept(flow, message);
     expect(run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
     sends[0]!.close();
@@ -258,13 +266,40 @@ describe('accepting a request', () => {
 
     const { done: second } = await accept(flow, message);
     // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
     await vi.waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([`lunch accepted ${HASH}`]));
     sends[1]!.close();
     await second;
     // The relay's record of the edit may land a moment after the peers have the edit.
     await vi.waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
+  });
+
+  it.each<[PaymentProof, string[], unknown[][]]>([
+    [PaymentProof.notPayer, [], [OWN_USDT_SEND]],
+    [PaymentProof.beforeRequest, [], [OWN_USDT_SEND]],
+    [PaymentProof.confirming, [`bubble: ${HASH}`], []],
+    [PaymentProof.paid, [`bubble: ${HASH}`], []],
+  ])('an accepted request whose payment reads %s on the chain: asked about only while it may pay it', async (proof, question, sent) => {
+    const message = await fromPeer(request());
+    await paidElsewhere(message, HASH);
+    const proved: unknown[] = [];
+    const flow = flowWith(() => ({
+      proofs: {
+        prove: async (subject) => {
+          proved.push([subject.claimant.id, subject.requested.recipient, subject.payments]);
+          return { proof, byHash: new Map([[HASH, proof]]) };
+        },
+      },
+    }));
+    const { done } = await accept(flow, message);
+    expect({ proved, asked, sent: sentArgs() }).toEqual({
+      proved: [[`${message.channelUrl}#${message.messageId}`, REQUESTER_ADDRESS, [{ txHash: HASH, payer: null }]]],
+      asked: question,
+      sent,
+    });
+    for (const send of sends) send.close();
+    await done;
   });
 
   it('the check before the PIN reads the request again: paid from another device meanwhile, it names that payment on the send screen', async () => {
@@ -286,7 +321,7 @@ describe('accepting a request', () => {
     const { done } = await accept(flowWith(), message);
     await expect(guard()!(pinCheck)).resolves.toBe(true);
     expect(asked).toEqual([`bubble: ${HASH}`]);
-    holder().state = AGAIN;
+    holder().state = { txHash: AGAIN, from: PAYER_ADDRESS };
     await vi.waitFor(() => expect(storedRequest(message).paidHashes()).toEqual([HASH, AGAIN]));
     expect([storedRequest(message).txHash, storedRequest(message).status]).toEqual([HASH, BubbleStatus.accepted]);
     sends[0]!.close();
@@ -318,7 +353,7 @@ describe('writing the status', () => {
     const message = await fromPeer(request());
     const { done } = await accept(flowWith(), message);
     // A local node mines at once: the receipt comes before the write the send started has landed.
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     mined(ZtTxDetailTxStatus.success);
     await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -337,7 +372,7 @@ describe('writing the status', () => {
       relayEdit: (edited, data) => (failures-- > 0 ? Promise.reject(new Error('relay down')) : deps.relayEdit(edited, data)),
     }));
     const { done } = await accept(flow, message);
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     await vi.waitFor(() => expect(reported()).toBe(1));
     expect([stored(message), statusWriteErrors()]).toEqual(['lunch open', ['[Update SendBird Message] Error: Error: relay down']]);
     mined(txStatus);
@@ -450,7 +485,7 @@ describe('an OTC order', () => {
     const done = flow.paySellOrder(bubble, message, order);
     await vi.waitFor(() => expect(sends).toHaveLength(1));
     expect(sentArgs()).toEqual([[WALLET, '31.746031', 'USDT', 'Tether USD', 6, USDT.imageUrl, null]]);
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     sends[0]!.close();
     await done;
     expect([storedOrder(message).status, told]).toEqual([status, shown]);

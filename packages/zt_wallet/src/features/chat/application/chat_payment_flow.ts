@@ -9,10 +9,12 @@ import { I10n } from '@app/generated/l10n/i10n';
 import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
 import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomMessages, ChatCustomPayloads, type ChatCustomMessage } from '../../shared/chat_custom_message';
-import type { ChatPaymentGuard } from '../../shared/chat/chat_room';
+import type { ChatPaymentGuard, SentChatPayment } from '../../shared/chat/chat_room';
 import { checkChatAsset, type ChatAssetCheck, type ChatAssetSources } from '../domain/chat_asset_check';
 import { rawPayloadValue } from '../domain/chat_payload_value';
 import { linkedOrderOf } from '../domain/otc_request_link';
+import { PaymentProof } from '../domain/request_payment_check';
+import { requestSubject, type PaymentSubject, type RequestPaymentProof } from './payment_proofs';
 
 /** What the chat service holds now about a request or an order, read before it is paid. */
 export type PayableState =
@@ -54,8 +56,10 @@ export interface ChatPaymentFlowDependencies {
   /** Writes `data` into the signed-in user's own message, keeping its text. */
   readonly editOwnMessage: (message: BaseMessage, data: string) => Promise<unknown>;
   readonly assets: ChatAssetSources;
-  /** The holder of the hash of the payment the send screen last sent; `listen` tells each change. */
-  readonly sentHash: { clear(): void; listen(onChange: (txHash: string | null) => void): Closable };
+  /** The holder of the payment the send screen last sent; `listen` tells each change. */
+  readonly sentHash: { clear(): void; listen(onChange: (sent: SentChatPayment | null) => void): Closable };
+  /** The chain's word on a request's payments, read afresh. */
+  readonly proofs: { prove(subject: PaymentSubject): Promise<RequestPaymentProof> };
   /** Tells each change of the list of transfers being mined. */
   readonly listenPending: (onChange: (entries: readonly ZtPendingTransactionInfo[]) => void) => Closable;
   /** The send screen's last check before the PIN. */
@@ -75,6 +79,14 @@ const CARD_LOOKBACK = 200;
 function requestOf(message: BaseMessage): RequestPaymentArg {
   return RequestPaymentArg.fromJson(decodeJson(message.data));
 }
+
+// What the chain cannot yet tell from a payment: the payer is asked before paying again.
+const PAYS_FOR_NOW: ReadonlySet<PaymentProof> = new Set([
+  PaymentProof.paid,
+  PaymentProof.confirming,
+  PaymentProof.noPayer,
+  PaymentProof.unconfirmable,
+]);
 
 // Stored by the orderer once the tokens were sent (sell) or asked for (buy); the order stays open.
 const PAID_STATUSES: ReadonlySet<BubbleStatus> = new Set([BubbleStatus.accepted, BubbleStatus.orderPaid, BubbleStatus.paymentSettled]);
@@ -157,13 +169,13 @@ export class ChatPaymentFlow {
 
   /**
    * Opens the send screen with its last check set to `guard`, and takes the check away after; each
-   * hash the send gives meanwhile goes to `onSent`. The holder is emptied first so an earlier
+   * payment the send makes meanwhile goes to `onSent`. The holder is emptied first so an earlier
    * payment's hash is never taken for this one.
    */
-  private async paySend(pageArgs: ZtSendTokenPageArg, guard: ChatPaymentGuard, onSent: (txHash: string) => void): Promise<void> {
+  private async paySend(pageArgs: ZtSendTokenPageArg, guard: ChatPaymentGuard, onSent: (payment: SentChatPayment) => void): Promise<void> {
     this.deps.sentHash.clear();
-    const sent = this.deps.sentHash.listen((txHash) => {
-      if (txHash !== null) onSent(txHash);
+    const sent = this.deps.sentHash.listen((payment) => {
+      if (payment !== null) onSent(payment);
     });
     this.deps.guard.set(guard);
     try {
@@ -178,7 +190,7 @@ export class ChatPaymentFlow {
   private async requestState(message: BaseMessage): Promise<PayableState> {
     const fresh = await this.deps.readMessage(message);
     const request = requestOf(fresh);
-    if (request.status === BubbleStatus.accepted) return { kind: 'paid', txHash: request.txHash ?? '' };
+    if (request.status === BubbleStatus.accepted) return this.acceptedState(fresh, request);
     if (request.status !== null) return { kind: 'closed' };
     const closedOrder = await this.closedOrderOf(fresh);
     if (closedOrder !== null) return { kind: 'closed', reason: closedOrder };
@@ -187,6 +199,20 @@ export class ChatPaymentFlow {
       chainSymbol: textAt(fresh.data, ['assetToSend', 'chain_id']),
     });
     return card === null ? { kind: 'open' } : { kind: 'paid', txHash: card };
+  }
+
+  /**
+   * An accepted request as the chain reads it now: a payment that is proved, still confirming, or
+   * that an older app named without its payer, paid it (paying again is the user's choice); one that
+   * failed, moved something else, was not the payer's, came before the request or pays an earlier
+   * request leaves it to be paid.
+   */
+  private async acceptedState(message: BaseMessage, request: RequestPaymentArg): Promise<PayableState> {
+    const paid: PayableState = { kind: 'paid', txHash: request.txHash ?? '' };
+    const check = await this.checkAsset(message.data, ['assetToSend'], request.amount ?? '');
+    if (!check.valid || request.paidHashes().length === 0) return paid;
+    const { proof } = await this.deps.proofs.prove(requestSubject(message, request, check));
+    return PAYS_FOR_NOW.has(proof) ? paid : { kind: 'open' };
   }
 
   /**
@@ -214,9 +240,9 @@ export class ChatPaymentFlow {
     await this.paySend(
       request.toSendTokenArg(check.asset),
       (screen) => this.confirmPayable(screen, readState, confirmed),
-      (txHash) => {
-        void this.markPaid(message, txHash);
-        this.confirmWhenMined(message, txHash);
+      (payment) => {
+        void this.markPaid(message, payment);
+        this.confirmWhenMined(message, payment);
       },
     );
   }
@@ -293,18 +319,19 @@ export class ChatPaymentFlow {
   }
 
   /**
-   * Marks the request paid by `txHash` on the message as the chat service holds it now: the first
-   * payment accepts it, a later one the user chose to make is added to its hashes. Nothing is written
-   * when the message already carries the hash, or when it was closed meanwhile.
+   * Marks the request paid by the payment on the message as the chat service holds it now, naming
+   * the address it was paid from: the first payment accepts it, a later one the user chose to make
+   * is added to its hashes. Nothing is written when the message already carries the hash, or when it
+   * was closed meanwhile.
    */
-  private markPaid(message: BaseMessage, txHash: string): Promise<void> {
+  private markPaid(message: BaseMessage, { txHash, from }: SentChatPayment): Promise<void> {
     // One at a time: a receipt that comes while the send's own write is on its way reads the message that write left.
     this.paidMarks = this.paidMarks.then(() =>
       this.writeStatus(async () => {
         const fresh = await this.deps.readMessage(message);
         const request = requestOf(fresh);
         if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
-        await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash).toJson()));
+        await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash, from).toJson()));
       }),
     );
     return this.paidMarks;
@@ -314,12 +341,12 @@ export class ChatPaymentFlow {
    * Once the payment's transfer is mined, the request is read again and marked paid if the first
    * write did not land. The send screen lists the transfer as pending right after it gives the hash.
    */
-  private confirmWhenMined(message: BaseMessage, txHash: string): void {
+  private confirmWhenMined(message: BaseMessage, payment: SentChatPayment): void {
     const watch = this.deps.listenPending((entries) => {
-      const entry = entries.find((item) => item.txHash === txHash);
+      const entry = entries.find((item) => item.txHash === payment.txHash);
       if (entry === undefined || entry.isPending) return;
       watch.close();
-      if (entry.txStatus === ZtTxDetailTxStatus.success) void this.markPaid(message, txHash);
+      if (entry.txStatus === ZtTxDetailTxStatus.success) void this.markPaid(message, payment);
     });
   }
 
@@ -353,9 +380,13 @@ export class ChatPaymentFlow {
    * Writes the new status into the order's message through the backend's relay, for the orderer's
    * cancel as for the other member's reject; gives the error that stopped it, none on success.
    */
-  async changeOrderStatus(message: BaseMessage, status: BubbleStatus, txHash?: string): Promise<unknown> {
+  async changeOrderStatus(
+    message: BaseMessage,
+    status: BubbleStatus,
+    paid?: { readonly txHash: string; readonly from?: string },
+  ): Promise<unknown> {
     try {
-      await this.deps.relayEdit(message, OtcChatEnvelope.withStatus(message.data, status, txHash));
+      await this.deps.relayEdit(message, OtcChatEnvelope.withStatus(message.data, status, paid));
       return null;
     } catch (error) {
       return error ?? new Error('the order status was not written');
@@ -378,8 +409,8 @@ export class ChatPaymentFlow {
     await this.paySend(
       pageArgs,
       (screen) => this.confirmPayable(screen, readState, confirmed),
-      (txHash) => {
-        marked ??= this.changeOrderStatus(message, BubbleStatus.orderPaid, txHash);
+      (payment) => {
+        marked ??= this.changeOrderStatus(message, BubbleStatus.orderPaid, payment);
       },
     );
     if (marked === null) return;

@@ -9,6 +9,7 @@ import { sendChatCustomMessage } from '../../shared/chat_custom_message';
 import { chatAssetSources } from '../domain/chat_asset_check';
 import { chatPaymentPrompts } from '../presentation/widgets/bubbles/chat_payment_prompts';
 import { ChatPaymentFlow, type ChatPaymentFlowDependencies } from './chat_payment_flow';
+import { paymentProofsProvider } from './payment_proofs_provider';
 
 /** The app's chat service, relay, asset data, send screen and dialogs, each read when the flow uses it. */
 export function appChatPaymentFlowDependencies(container: ProviderContainer): ChatPaymentFlowDependencies {
@@ -25,8 +26,10 @@ export function appChatPaymentFlowDependencies(container: ProviderContainer): Ch
     assets: chatAssetSources(container),
     sentHash: {
       clear: () => container.read(chatRoomPaymentTxHashControllerProvider.notifier).clear(),
-      listen: (onChange) => container.listen(chatRoomPaymentTxHashControllerProvider, (_previous, txHash) => onChange(txHash)),
+      listen: (onChange) => container.listen(chatRoomPaymentTxHashControllerProvider, (_previous, sent) => onChange(sent)),
     },
+    // Read when asked: the proofs write an order's status through this flow.
+    proofs: { prove: (subject) => container.read(paymentProofsProvider).prove(subject) },
     listenPending: (onChange) => container.listen(pendingTransactionsControllerProvider, (_previous, entries) => onChange(entries)),
     guard: {
       get: () => container.read(chatPaymentGuardProvider),

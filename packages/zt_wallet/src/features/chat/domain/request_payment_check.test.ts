@@ -5,10 +5,8 @@ import { NETWORK, p2wpkh } from '@scure/btc-signer';
 import { address, getBase58Decoder, lamports } from '@solana/kit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AssetInfo, BtcRpc, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Json } from 'zt_platform_interface';
-import { ProviderContainer } from 'zt_tools';
 import {
   BitcoinService,
-  bitcoinServiceProvider,
   bitcoinTransactionOutputs,
   getDefaultDio,
   SolanaService,
@@ -17,38 +15,50 @@ import {
   TrongridService,
   Wallet,
   type BlockChairRepository,
+  type TransferReader,
 } from 'zt_wallet_core';
 import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
 import { RECIPIENT, SENDER, SENDER_KEY, TOKEN } from 'zt_wallet_core/test_support/tron_test_fixtures';
 import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
-import { LocalBitcoinChain, serveLocalBitcoin } from '@app/testing/local_bitcoin';
+import { LOCAL_BITCOIN_FAUCET, LocalBitcoinChain, serveLocalBitcoin } from '@app/testing/local_bitcoin';
 import { chainTransferReader, PaymentProof, provePayment, type RequestedPayment } from './request_payment_check';
+
+/** The reader over one chain's service: the request's own chain is the only one read. */
+const readerOf = (service: TransferReader) =>
+  chainTransferReader({ evm: () => service, tron: () => service, solana: () => service, bitcoin: () => service });
+
+const HOUR = 3_600_000;
 
 describe('a Tron payment, as its node reads it', () => {
   const payer = Wallet.createWalletFromPrivateKey(SENDER_KEY, TronRpc.instance);
   const usdt = () => AssetInfo.defaultUsdt(TronRpc.instance);
   const trx = () => AssetInfo.fromRpc(TronRpc.instance);
   let node: TronTestNode;
+  // Anyone else with a key: a third party whose transfer the payer might name.
+  const stranger = Wallet.createWalletFromPrivateKey('11'.repeat(32), TronRpc.instance);
   let service: TrongridService;
-  let container: ProviderContainer;
 
   beforeEach(async () => {
     node = await TronTestNode.start();
     node.knowToken(toHexAddress(TOKEN), toHexAddress(SENDER));
     setRpcSettings({ tronGridHost: node.url });
     service = new TrongridService({ baseUrl: node.url, wait: async () => undefined });
-    container = new ProviderContainer();
   });
   afterEach(async () => {
-    container.dispose();
     resetRpcSettings();
     await node.close();
   });
 
-  const prove = (txHash: string, asset: AssetInfo, amount: bigint, recipient = RECIPIENT) =>
-    provePayment(chainTransferReader(container), { asset, rawAmount: amount, recipient } satisfies RequestedPayment, txHash);
-  const sendUsdt = (to: string, amount: bigint) => service.sendContractToken(amount, { tronGasLimit: 30_000_000n }, to, TOKEN, payer);
-  const sendTrx = (to: string, amount: bigint) => service.sendNativeToken(amount, null, to, payer);
+  const prove = (txHash: string, asset: AssetInfo, amount: bigint, requestedAt = Date.now()) =>
+    provePayment(
+      readerOf(service),
+      { asset, rawAmount: amount, recipient: RECIPIENT, requestedAt } satisfies RequestedPayment,
+      txHash,
+      payer.address,
+    );
+  const sendUsdt = (to: string, amount: bigint, from = payer) =>
+    service.sendContractToken(amount, { tronGasLimit: 30_000_000n }, to, TOKEN, from);
+  const sendTrx = (to: string, amount: bigint, from = payer) => service.sendNativeToken(amount, null, to, from);
 
   it.each<[string, () => Promise<string>, () => AssetInfo, PaymentProof]>([
     ['USDT in full, to the requester', () => sendUsdt(RECIPIENT, 12_500_000n), usdt, PaymentProof.paid],
@@ -71,8 +81,26 @@ describe('a Tron payment, as its node reads it', () => {
     ],
     ['an id the node does not know', async () => 'ab'.repeat(32), usdt, PaymentProof.confirming],
     ['no Tron id at all', async () => `0x${'ab'.repeat(32)}`, usdt, PaymentProof.notMatched],
+    ["a third party's USDT of the asked size", () => sendUsdt(RECIPIENT, 12_500_000n, stranger), usdt, PaymentProof.notPayer],
+    ["a third party's TRX of the asked size", () => sendTrx(RECIPIENT, 12_500_000n, stranger), trx, PaymentProof.notPayer],
+    [
+      'USDT sent an hour before the request',
+      async () => {
+        node.now = () => Date.now() - HOUR;
+        return sendUsdt(RECIPIENT, 12_500_000n);
+      },
+      usdt,
+      PaymentProof.beforeRequest,
+    ],
   ])('%s', async (_, pay, asset, proof) => {
     expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
+  });
+
+  it('a token call that succeeded but logged no Transfer moved nothing, whatever its call data says', async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    const logged = node.transactionInfo;
+    node.transactionInfo = (txId) => ({ ...(logged(txId) as object), log: [] });
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.notMatched);
   });
 
   it('a transfer not in a block yet is being confirmed, then paid once it is', async () => {
@@ -81,6 +109,13 @@ describe('a Tron payment, as its node reads it', () => {
     expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.confirming);
     node.unmined.delete(id);
     expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.paid);
+  });
+
+  it('a paid transfer whose block is replaced reads as being confirmed again', async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.paid);
+    node.unmined.add(id);
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.confirming);
   });
 
   it('a token call whose Transfer events paid someone else is not a payment, whatever its call data says', async () => {
@@ -112,36 +147,39 @@ describe('a Solana payment, as its node reads it', () => {
   const sol = () => AssetInfo.fromRpc(SolRpc.instance);
   let node: SolanaTestNode;
   let service: SolanaService;
-  let container: ProviderContainer;
+  const STRANGER_SEED = '11'.repeat(32);
+  const stranger = {
+    privateKey: STRANGER_SEED,
+    address: address(getBase58Decoder().decode(ed25519.getPublicKey(Buffer.from(STRANGER_SEED, 'hex')))),
+  };
 
   beforeAll(() => solanaKit.load());
   beforeEach(async () => {
     node = await SolanaTestNode.start();
     node.svm.airdrop(payer.address, lamports(100n * LAMPORTS));
+    node.svm.airdrop(stranger.address, lamports(100n * LAMPORTS));
     node.createMint(MINT, 6, payer.address);
     node.createTokenAccount(PAYER_TOKEN, payer.address, MINT, 100_000_000n);
     setRpcSettings({ solanaRpcHost: node.url });
     const client = getDefaultDio();
     client.baseUrl = node.url;
     service = new SolanaService(client);
-    container = new ProviderContainer();
   });
   afterEach(async () => {
-    container.dispose();
     resetRpcSettings();
     await node.close();
   });
 
-  const prove = (txHash: string, asset: AssetInfo, amount: bigint) =>
-    provePayment(chainTransferReader(container), { asset, rawAmount: amount, recipient: REQUESTER }, txHash);
+  const prove = (txHash: string, asset: AssetInfo, amount: bigint, requestedAt = Date.now()) =>
+    provePayment(readerOf(service), { asset, rawAmount: amount, recipient: REQUESTER, requestedAt }, txHash, payer.address);
   const fresh = () => node.svm.expireBlockhash();
   const sendToken = (to: string, amount: bigint) => {
     fresh();
     return service.sendContractToken(amount, null, to, MINT, payer, { decimals: 6, senderTokenAddress: PAYER_TOKEN });
   };
-  const sendSol = (to: string, amount: bigint) => {
+  const sendSol = (to: string, amount: bigint, from = payer) => {
     fresh();
-    return service.sendNativeToken(amount, null, to, payer);
+    return service.sendNativeToken(amount, null, to, from);
   };
 
   it.each<[string, () => Promise<string>, () => AssetInfo, PaymentProof]>([
@@ -166,8 +204,14 @@ describe('a Solana payment, as its node reads it', () => {
     ],
     ['a signature the node does not know', async () => getBase58Decoder().decode(new Uint8Array(64).fill(3)), sol, PaymentProof.confirming],
     ['no Solana signature at all', async () => `0x${'ab'.repeat(32)}`, sol, PaymentProof.notMatched],
+    ["a third party's SOL of the asked size", () => sendSol(REQUESTER, 12_500_000n, stranger), sol, PaymentProof.notPayer],
   ])('%s', async (_, pay, asset, proof) => {
     expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
+  });
+
+  it('a payment landed before the request does not pay it', async () => {
+    const signature = await sendSol(REQUESTER, 12_500_000n);
+    expect(await prove(signature, sol(), 12_500_000n, Date.now() + HOUR)).toBe(PaymentProof.beforeRequest);
   });
 });
 
@@ -177,10 +221,12 @@ describe('a Bitcoin payment, as the explorer reads it', () => {
   const OTHER = walletAddress('other');
   let chain: LocalBitcoinChain;
   let served: { readonly url: string; readonly close: () => Promise<void> };
-  let container: ProviderContainer;
+  let service: BitcoinService;
+  let time = Date.now();
 
   beforeEach(async () => {
-    chain = new LocalBitcoinChain();
+    time = Date.now();
+    chain = new LocalBitcoinChain(() => new Date(time));
     served = await serveLocalBitcoin(chain);
     // The explorer's own answers over HTTP, as the backend's proxy hands them on.
     const explorer: Pick<BlockChairRepository, 'getTransactionOutputs'> = {
@@ -189,20 +235,19 @@ describe('a Bitcoin payment, as the explorer reads it', () => {
         return bitcoinTransactionOutputs(answer.data, hash);
       },
     };
-    container = new ProviderContainer({
-      overrides: [bitcoinServiceProvider.overrideWithValue(new BitcoinService(() => explorer as BlockChairRepository))],
-    });
+    service = new BitcoinService(() => explorer as BlockChairRepository);
   });
   afterEach(async () => {
-    container.dispose();
     await served.close();
   });
 
-  const prove = (txHash: string, amount = 125_000n) =>
+  // The chain's faucet pays from an address of its own: a funding names it as its payer.
+  const prove = (txHash: string, amount = 125_000n, payer = LOCAL_BITCOIN_FAUCET, requestedAt = time) =>
     provePayment(
-      chainTransferReader(container),
-      { asset: AssetInfo.fromRpc(BtcRpc.instance), rawAmount: amount, recipient: REQUESTER },
+      readerOf(service),
+      { asset: AssetInfo.fromRpc(BtcRpc.instance), rawAmount: amount, recipient: REQUESTER, requestedAt },
       txHash,
+      payer,
     );
 
   it.each<[string, () => string, PaymentProof]>([
@@ -214,6 +259,20 @@ describe('a Bitcoin payment, as the explorer reads it', () => {
     ['no Bitcoin hash at all', () => `0x${'ab'.repeat(32)}`, PaymentProof.notMatched],
   ])('%s', async (_, pay, proof) => {
     expect(await prove(pay())).toBe(proof);
+  });
+
+  it('a payment whose inputs are not the payer’s, or mined before the request beyond the slack, does not pay it', async () => {
+    const hash = chain.fund(REQUESTER, 125_000n);
+    expect(await prove(hash, 125_000n, OTHER)).toBe(PaymentProof.notPayer);
+    expect(await prove(hash, 125_000n, LOCAL_BITCOIN_FAUCET, time + 61 * 60_000)).toBe(PaymentProof.beforeRequest);
+    expect(await prove(hash, 125_000n, LOCAL_BITCOIN_FAUCET, time + 59 * 60_000)).toBe(PaymentProof.paid);
+  });
+
+  it('a paid payment whose block is replaced reads as being confirmed again', async () => {
+    const hash = chain.fund(REQUESTER, 125_000n);
+    expect(await prove(hash)).toBe(PaymentProof.paid);
+    chain.replaceBlockOf(hash);
+    expect(await prove(hash)).toBe(PaymentProof.confirming);
   });
 
   it('a payment in the mempool is being confirmed, then paid once in a block', async () => {

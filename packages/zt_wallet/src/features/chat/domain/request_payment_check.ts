@@ -1,25 +1,25 @@
 import { RpcExt, RpcType, type AssetInfo, type Rpc } from 'zt_platform_interface';
-import type { ProviderContainer } from 'zt_tools';
-import {
-  bitcoinServiceProvider,
-  solanaServiceProvider,
-  trongridServiceProvider,
-  web3ClientProvider,
-  type TransferReceipt,
-} from 'zt_wallet_core';
+import type { TransferReader, TransferReceipt } from 'zt_wallet_core';
 
 /**
  * What the chain says of a hash a payer wrote into a payment request: the request reads as paid
- * only once a transaction named there is mined, succeeded and moved at least the requested amount
- * of the requested asset to the requested address.
+ * only once a transaction named there is mined, succeeded, moved at least the requested amount of
+ * the requested asset to the requested address, was made by the payer from the address its answer
+ * names, and was made after the request.
  */
 export const PaymentProof = {
-  /** Mined, succeeded and paid the request in full. */
+  /** Mined, succeeded and paid the request in full, by the payer, after the request. */
   paid: 'paid',
-  /** Not mined yet, or not yet known to this wallet's node. */
+  /** Not mined yet, not yet known to this wallet's node, or no longer on its chain. */
   confirming: 'confirming',
   /** Mined and succeeded, but it moved something else (another asset, address or a smaller amount). */
   notMatched: 'notMatched',
+  /** It paid what is asked, but not from the address the payer named. */
+  notPayer: 'notPayer',
+  /** The payer's answer names no address it paid from (an older app's): nothing can prove it. */
+  noPayer: 'noPayer',
+  /** It paid what is asked, but its block is older than the request (or the chain gives no time). */
+  beforeRequest: 'beforeRequest',
   /** It pays what is asked, but an earlier request naming the same transaction holds it. */
   paidAnother: 'paidAnother',
   /** Mined and reverted: it moved nothing. */
@@ -29,7 +29,7 @@ export const PaymentProof = {
 } as const;
 export type PaymentProof = (typeof PaymentProof)[keyof typeof PaymentProof];
 
-/** A proof that no later read changes. */
+/** A proof that no later read changes but the chain's own (a block replaced). */
 export const isSettledProof = (proof: PaymentProof): boolean => proof !== PaymentProof.confirming;
 
 /** What the request asks, as the wallet's own asset check read it. */
@@ -37,56 +37,44 @@ export interface RequestedPayment {
   readonly asset: AssetInfo;
   readonly rawAmount: bigint;
   readonly recipient: string;
-}
-
-interface ChainLog {
-  readonly address: string;
-  readonly topics: readonly string[];
-  readonly data: string;
+  /** When the request was made (the chat service's time), in milliseconds since the epoch. */
+  readonly requestedAt: number;
 }
 
 /** Reads what the named transaction moved to the request's address, on the request's own chain. */
-export type PaymentReader = (requested: RequestedPayment, txHash: string) => Promise<TransferReceipt>;
+export type PaymentReader = (requested: RequestedPayment, txHash: string, payer: string) => Promise<TransferReceipt>;
 
-// keccak256("Transfer(address,address,uint256)")
-const TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
-
-const sameHex = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
-
-/** The address a 32-byte topic carries, or none when it is no padded address. */
-function topicAddress(topic: string): string | null {
-  return /^0x0{24}[0-9a-fA-F]{40}$/.test(topic) ? `0x${topic.slice(26)}` : null;
+/** Each chain's own reader: its chain service. */
+export interface ChainTransferReaders {
+  readonly evm: (rpc: Rpc) => TransferReader;
+  readonly tron: () => TransferReader;
+  readonly solana: () => TransferReader;
+  readonly bitcoin: () => TransferReader;
 }
 
-function quantity(value: string): bigint | null {
-  try {
-    return /^0x[0-9a-fA-F]*$/.test(value) ? BigInt(value === '0x' ? '0x0' : value) : null;
-  } catch {
-    return null;
-  }
+/**
+ * How far a block's time may lie before the request and still count as after it: block times are
+ * the producer's clock, not the chat service's. Bitcoin's may trail the true time by about an hour
+ * (a block need only be later than the median of the eleven before it); the others keep to minutes.
+ */
+export function chainClockSlackMs(rpc: Rpc): number {
+  return rpc.type === RpcType.btc ? 60 * 60_000 : 5 * 60_000;
 }
 
-/** What the requested token's own Transfer events gave the recipient in this transaction. */
-function tokenPaid(logs: readonly ChainLog[], token: string, recipient: string): bigint {
-  let total = 0n;
-  for (const log of logs) {
-    if (!sameHex(log.address, token) || log.topics.length !== 3 || !sameHex(log.topics[0] ?? '', TRANSFER_TOPIC)) continue;
-    const to = topicAddress(log.topics[2] ?? '');
-    const value = quantity(log.data);
-    if (to !== null && value !== null && sameHex(to, recipient)) total += value;
-  }
-  return total;
-}
-
-/** Judges what the chain read of a transaction against the requested amount. */
-export function judgeReceipt(receipt: TransferReceipt, rawAmount: bigint): PaymentProof {
+/** Judges what the chain read of a transaction against the request. */
+export function judgeReceipt(receipt: TransferReceipt, requested: RequestedPayment): PaymentProof {
   switch (receipt.state) {
     case 'pending':
       return PaymentProof.confirming;
     case 'failed':
       return PaymentProof.failed;
-    case 'succeeded':
-      return receipt.paid >= rawAmount ? PaymentProof.paid : PaymentProof.notMatched;
+    case 'succeeded': {
+      if (receipt.paid < requested.rawAmount) return PaymentProof.notMatched;
+      if (receipt.paidByPayer < requested.rawAmount) return PaymentProof.notPayer;
+      const earliest = requested.requestedAt - chainClockSlackMs(requested.asset.rpc);
+      if (receipt.blockTime === null || receipt.blockTime < earliest) return PaymentProof.beforeRequest;
+      return PaymentProof.paid;
+    }
   }
 }
 
@@ -105,13 +93,22 @@ function hashForm(rpc: Rpc): RegExp | null {
   }
 }
 
-/** Reads the hash on the request's own chain; an error of the node reads as not confirmed yet. */
-export async function provePayment(read: PaymentReader, requested: RequestedPayment, txHash: string): Promise<PaymentProof> {
+/**
+ * Reads the hash on the request's own chain, as paid from `payer` (none when the payer's answer
+ * names no address); an error of the node reads as not confirmed yet.
+ */
+export async function provePayment(
+  read: PaymentReader,
+  requested: RequestedPayment,
+  txHash: string,
+  payer: string | null,
+): Promise<PaymentProof> {
   const form = hashForm(requested.asset.rpc);
   if (form === null) return PaymentProof.unconfirmable;
   if (!form.test(txHash)) return PaymentProof.notMatched;
+  if (payer === null || payer === '') return PaymentProof.noPayer;
   try {
-    return judgeReceipt(await read(requested, txHash), requested.rawAmount);
+    return judgeReceipt(await read(requested, txHash, payer), requested);
   } catch {
     return PaymentProof.confirming;
   }
@@ -123,6 +120,9 @@ export function requestProof(proofs: readonly PaymentProof[]): PaymentProof {
     PaymentProof.paid,
     PaymentProof.confirming,
     PaymentProof.paidAnother,
+    PaymentProof.beforeRequest,
+    PaymentProof.notPayer,
+    PaymentProof.noPayer,
     PaymentProof.notMatched,
     PaymentProof.failed,
     PaymentProof.unconfirmable,
@@ -130,53 +130,20 @@ export function requestProof(proofs: readonly PaymentProof[]): PaymentProof {
   return order.find((proof) => proofs.includes(proof)) ?? PaymentProof.unconfirmable;
 }
 
-interface RawTx {
-  readonly to?: string | null;
-  readonly value?: string;
-}
-interface RawReceipt {
-  readonly status?: string | null;
-  readonly logs?: readonly { readonly address?: string; readonly topics?: readonly string[]; readonly data?: string }[];
-}
-
-/** An EVM transaction: the chain's coin goes in the call's value, a token in its Transfer events. */
-async function evmTransferTo(
-  container: ProviderContainer,
-  rpc: Rpc,
-  txHash: string,
-  recipient: string,
-  token: string | null,
-): Promise<TransferReceipt> {
-  const client = container.read(web3ClientProvider(rpc));
-  const hash = txHash as `0x${string}`;
-  const [tx, receipt] = (await Promise.all([
-    client.request({ method: 'eth_getTransactionByHash', params: [hash] }),
-    client.request({ method: 'eth_getTransactionReceipt', params: [hash] }),
-  ])) as [RawTx | null, RawReceipt | null];
-  if (tx === null || receipt === null) return { state: 'pending' };
-  if (receipt.status !== '0x1') return { state: 'failed' };
-  if (token !== null) {
-    const logs = (receipt.logs ?? []).map((log) => ({ address: log.address ?? '', topics: log.topics ?? [], data: log.data ?? '0x' }));
-    return { state: 'succeeded', paid: tokenPaid(logs, token, recipient) };
-  }
-  const to = tx.to ?? null;
-  return { state: 'succeeded', paid: to !== null && sameHex(to, recipient) ? (quantity(tx.value ?? '0x0') ?? 0n) : 0n };
-}
-
-/** The app's reader: the chain's own node, through the wallet's client of that chain. */
-export function chainTransferReader(container: ProviderContainer): PaymentReader {
-  return async ({ asset, recipient }, txHash) => {
+/** The reader over the chain services: each request is read on its own chain, with the chain's own address forms. */
+export function chainTransferReader(readers: ChainTransferReaders): PaymentReader {
+  return async ({ asset, recipient }, txHash, payer) => {
     const rpc = asset.rpc;
-    const token = asset.isMainToken ? null : asset.assetGroup;
+    const query = { recipient, payer, token: asset.isMainToken ? null : asset.assetGroup };
     switch (rpc.type) {
       case RpcType.tron:
-        return container.read(trongridServiceProvider).readTransferTo(txHash, recipient, token);
+        return readers.tron().readTransferTo(txHash, query);
       case RpcType.solana:
-        return container.read(solanaServiceProvider).readTransferTo(txHash, recipient, token);
+        return readers.solana().readTransferTo(txHash, query);
       case RpcType.btc:
-        return container.read(bitcoinServiceProvider).readTransferTo(txHash, recipient, token);
+        return readers.bitcoin().readTransferTo(txHash, query);
       default:
-        return evmTransferTo(container, rpc, txHash, recipient, token);
+        return readers.evm(rpc).readTransferTo(txHash, query);
     }
   };
 }

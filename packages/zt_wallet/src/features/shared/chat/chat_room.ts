@@ -1,9 +1,15 @@
 import type { ZtViewContext } from 'zt_kit';
 import { Notifier, notifierProvider } from 'zt_tools';
 
-/** The hash of the last payment sent, which a chat payment request reads to mark itself paid. */
-export class TxHashController extends Notifier<string | null> {
-  build(): string | null {
+/** A payment the send screen sent: its hash, and the address it was sent from. */
+export interface SentChatPayment {
+  readonly txHash: string;
+  readonly from: string;
+}
+
+/** The last payment sent, which a chat payment request reads to mark itself paid. */
+export class TxHashController extends Notifier<SentChatPayment | null> {
+  build(): SentChatPayment | null {
     return null;
   }
 

@@ -9,6 +9,8 @@ import { broadcastOnce, findCause, NODE_CALL_TIMEOUT_MS, refusedByStatus, withDe
 import type {
   SigningWallet,
   TokenTransferService,
+  TransferQuery,
+  TransferReader,
   TransferReceipt,
   TxGasSetting,
   TxReceiptCheck,
@@ -106,7 +108,7 @@ function requireRecipient(to: string, operation: string): void {
 }
 
 /** The Bitcoin chain service: P2WPKH sends on mainnet, reading and broadcasting through the backend. */
-export class BitcoinService implements TokenTransferService {
+export class BitcoinService implements TokenTransferService, TransferReader {
   private readonly timeoutMs: number;
 
   /** `repository` is looked up at each call, so the service works before the backend is set up. */
@@ -173,16 +175,20 @@ export class BitcoinService implements TokenTransferService {
   }
 
   /**
-   * What the transaction paid `recipient`, once in a block: its outputs to that address. Bitcoin has
-   * no tokens, so a token asked for was never paid; a mined transaction cannot have failed.
+   * What the transaction paid the query's recipient, once in a block: its outputs to that address,
+   * made by the payer when one of its inputs spends the payer's coins. Bitcoin has no tokens, so a
+   * token asked for was never paid; a mined transaction cannot have failed.
    */
-  async readTransferTo(hash: string, recipient: string, token: string | null): Promise<TransferReceipt> {
+  async readTransferTo(hash: string, query: TransferQuery): Promise<TransferReceipt> {
     const read = await withDeadline('getTransactionOutputs', this.timeoutMs, (signal) =>
       this.repository().getTransactionOutputs(hash, signal),
     );
     if (read === null || read.blockId === null) return { state: 'pending' };
-    const paid = read.outputs.filter((output) => output.recipient === recipient).reduce((sum, output) => sum + output.value, 0n);
-    return { state: 'succeeded', paid: token === null ? paid : 0n };
+    const paid =
+      query.token !== null
+        ? 0n
+        : read.outputs.filter((output) => output.recipient === query.recipient).reduce((sum, output) => sum + output.value, 0n);
+    return { state: 'succeeded', paid, paidByPayer: read.senders.includes(query.payer) ? paid : 0n, blockTime: read.time };
   }
 
   getTokenBalance(): Promise<bigint> {

@@ -20,7 +20,18 @@ export interface BitcoinAddressResponse {
 export interface BitcoinTransactionOutputs {
   /** The block it is in; none while it waits in the mempool. */
   readonly blockId: number | null;
+  /** When, by the explorer's word (milliseconds since the epoch); none when it gives no time. */
+  readonly time: number | null;
+  /** The addresses whose coins it spent; none listed by an explorer that gives no inputs. */
+  readonly senders: readonly string[];
   readonly outputs: readonly { readonly recipient: string; readonly value: bigint }[];
+}
+
+/** Blockchair writes times as "YYYY-MM-DD hh:mm:ss", in UTC. */
+function explorerTime(value: Json | undefined): number | null {
+  if (typeof value !== 'string' || !/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(value)) return null;
+  const time = Date.parse(`${value.replace(' ', 'T')}Z`);
+  return Number.isNaN(time) ? null : time;
 }
 
 function satoshi(value: Json | undefined, at: string): bigint {
@@ -44,8 +55,14 @@ export function bitcoinTransactionOutputs(data: Json | undefined, hash: string):
   if (!isJsonObject(transaction) || !Array.isArray(outputs))
     throw new RecordTypeError('getTransactionOutputs: expected its transaction and outputs');
   const block = jsonGet(transaction, 'block_id');
+  const inputs = jsonGet(dashboard, 'inputs');
   return {
     blockId: typeof block === 'number' && Number.isSafeInteger(block) && block > 0 ? block : null,
+    time: explorerTime(jsonGet(transaction, 'time')),
+    senders: (Array.isArray(inputs) ? (inputs as readonly Json[]) : []).flatMap((input) => {
+      const sender = isJsonObject(input) ? jsonGet(input, 'recipient') : undefined;
+      return typeof sender === 'string' ? [sender] : [];
+    }),
     outputs: (outputs as readonly Json[]).map((output, index) => {
       const at = `getTransactionOutputs.outputs[${index}]`;
       const recipient = isJsonObject(output) ? jsonGet(output, 'recipient') : undefined;

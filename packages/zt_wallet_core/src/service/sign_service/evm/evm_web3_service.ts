@@ -16,6 +16,9 @@ import type {
   GasLimitOptions,
   SigningWallet,
   TokenTransferService,
+  TransferQuery,
+  TransferReader,
+  TransferReceipt,
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
@@ -25,6 +28,7 @@ import { erc1155GasLimit, erc721GasLimit, signErc1155Transfer, signErc721Transfe
 import { evmKit, type EvmClient } from './evm_client';
 import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
 import { permitTypedData } from './permit_typed_data';
+import { evmNeedsTrace, evmTransferReceipt, type EvmCallFrame, type EvmNodeReceipt, type EvmNodeTx } from './evm_transfer_receipt';
 import { ZtRpcError } from './zt_rpc_service';
 
 export type { NftTransferArgs } from './evm_nft_transfer';
@@ -94,7 +98,7 @@ export interface ApprovalArgs {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The chain service of every EVM chain. */
-export class EvmWeb3Service implements TokenTransferService {
+export class EvmWeb3Service implements TokenTransferService, TransferReader {
   private readonly wait: (ms: number) => Promise<void>;
   private readonly timings: Required<Omit<EvmWeb3ServiceTimings, 'wait'>>;
 
@@ -229,6 +233,36 @@ export class EvmWeb3Service implements TokenTransferService {
       } | null;
       return { hasTxReceipt: receipt !== null, txSuccess: receipt?.status === '0x1' };
     });
+  }
+
+  /**
+   * What the transaction moved to the query's recipient, read from this chain's node each time: a
+   * block that was replaced (its hash no longer found) reads as pending again. The coin paid inside
+   * a contract call is read from the node's call trace; a node without traces shows the call's own value.
+   */
+  async readTransferTo(txHash: string, query: TransferQuery): Promise<TransferReceipt> {
+    const hash = txHash as Hex;
+    const [tx, receipt] = (await Promise.all([
+      this.client.request({ method: 'eth_getTransactionByHash', params: [hash] }),
+      this.client.request({ method: 'eth_getTransactionReceipt', params: [hash] }),
+    ])) as [EvmNodeTx | null, EvmNodeReceipt | null];
+    const blockHash = receipt?.blockHash ?? null;
+    if (tx === null || receipt === null || blockHash === null) return { state: 'pending' };
+    const [block, trace] = await Promise.all([
+      this.client.request({ method: 'eth_getBlockByHash', params: [blockHash as Hex, false] }) as Promise<{ timestamp?: string } | null>,
+      evmNeedsTrace(tx, query) ? this.callTrace(hash) : Promise.resolve(undefined),
+    ]);
+    return evmTransferReceipt(tx, receipt, block, trace, query);
+  }
+
+  /** The node's call trace of a transaction; none from a node that keeps no traces. */
+  private async callTrace(hash: Hex): Promise<EvmCallFrame | undefined> {
+    const request = this.client.request as (args: { method: string; params: unknown }) => Promise<unknown>;
+    try {
+      return (await request({ method: 'debug_traceTransaction', params: [hash, { tracer: 'callTracer' }] })) as EvmCallFrame;
+    } catch {
+      return undefined;
+    }
   }
 
   getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {

@@ -30,12 +30,35 @@ export interface TxReceiptCheck {
   readonly txSuccess: boolean;
 }
 
+/** The topic of the ERC-20 (and TRC-20) event `Transfer(address,address,uint256)`: keccak256 of that signature. */
+export const ERC20_TRANSFER_TOPIC = '0xddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
+
+/** What a payment's proof asks of one transaction. */
+export interface TransferQuery {
+  /** Who should have been paid. */
+  readonly recipient: string;
+  /** The token's contract or mint; none for the chain's own coin. */
+  readonly token: string | null;
+  /** The address the payer says it paid from. */
+  readonly payer: string;
+}
+
 /**
- * What one transaction moved to one address, as the chain itself records it: unknown or not yet
- * final, failed (it moved nothing), or succeeded with what reached the address of the asset asked.
+ * What one transaction moved to one address, as the chain itself records it: unknown, not yet final
+ * or no longer on the chain (pending), failed (it moved nothing), or succeeded with what reached the
+ * address of the asset asked: `paid` from anyone, `paidByPayer` of it in movements the payer made
+ * (the payer sent the transaction, or the value left the payer's own address), and the time of its
+ * block (milliseconds since the epoch; none when the chain does not say).
  */
 export type TransferReceipt =
-  { readonly state: 'pending' } | { readonly state: 'failed' } | { readonly state: 'succeeded'; readonly paid: bigint };
+  | { readonly state: 'pending' }
+  | { readonly state: 'failed' }
+  | { readonly state: 'succeeded'; readonly paid: bigint; readonly paidByPayer: bigint; readonly blockTime: number | null };
+
+/** Reads what one transaction moved, on one chain; every chain service has one. */
+export interface TransferReader {
+  readTransferTo(txHash: string, query: TransferQuery): Promise<TransferReceipt>;
+}
 
 export interface GasLimitOptions {
   readonly gasSetting?: TxGasSetting | null;

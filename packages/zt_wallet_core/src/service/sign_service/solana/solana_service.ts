@@ -8,6 +8,8 @@ import { getDefaultDio, ZtHttpClientError, type HttpResponse, type ZtHttpClient 
 import type {
   SigningWallet,
   TokenTransferService,
+  TransferQuery,
+  TransferReader,
   TransferReceipt,
   TxGasSetting,
   TxReceiptCheck,
@@ -105,7 +107,7 @@ function requireOnCurveOwner(to: string): Address {
 }
 
 /** The Solana chain service: SOL and SPL sends signed on the device, reads over JSON-RPC. */
-export class SolanaService implements TokenTransferService {
+export class SolanaService implements TokenTransferService, TransferReader {
   constructor(
     readonly client: ZtHttpClient,
     private readonly retry: FibonacciRetryOptions = {},
@@ -225,14 +227,14 @@ export class SolanaService implements TokenTransferService {
     );
   }
 
-  /** What the transaction moved to `recipient`, once the node holds it as confirmed: SOL when `mint` is none, else that token. */
-  async readTransferTo(signature: string, recipient: string, mint: string | null): Promise<TransferReceipt> {
+  /** What the transaction moved to the query's recipient, once the node holds it as confirmed: SOL when its token is none, else that mint. */
+  async readTransferTo(signature: string, query: TransferQuery): Promise<TransferReceipt> {
     const reply = await this.postJsonRpc('getTransaction', [
       signature,
       { encoding: 'json', commitment: 'confirmed', maxSupportedTransactionVersion: 0 },
     ]);
     if (reply.data === null || hasError(reply.data)) throw new Exception(`[readTransferTo] ${errorTail(dig(reply.data, 'error'))}`);
-    return solanaTransferReceipt(dig(reply.data, 'result'), recipient, mint);
+    return solanaTransferReceipt(dig(reply.data, 'result'), query);
   }
 
   async getTokenBalance(owner: string, tokenAddress: string): Promise<bigint> {

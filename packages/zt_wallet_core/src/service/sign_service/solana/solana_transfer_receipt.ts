@@ -1,5 +1,5 @@
 import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
-import type { TransferReceipt } from '../interface/token_transfer_service';
+import type { TransferQuery, TransferReceipt } from '../interface/token_transfer_service';
 
 const list = (value: Json | undefined): readonly Json[] => (Array.isArray(value) ? (value as readonly Json[]) : []);
 
@@ -57,16 +57,33 @@ function tokensPaid(meta: JsonObject, recipient: string, mint: string): bigint {
   return total;
 }
 
+/** The accounts that signed the transaction: its first `numRequiredSignatures` keys, the fee payer first. */
+function signers(result: JsonObject, keys: readonly string[]): readonly string[] {
+  const transaction = jsonGet(result, 'transaction');
+  const message = isJsonObject(transaction) ? jsonGet(transaction, 'message') : undefined;
+  const header = isJsonObject(message) ? jsonGet(message, 'header') : undefined;
+  const count = whole(isJsonObject(header) ? jsonGet(header, 'numRequiredSignatures') : undefined);
+  return keys.slice(0, count === null ? 1 : Number(count));
+}
+
 /**
  * Judges a node's `getTransaction` result: pending until the node has it, failed when its meta
- * holds an error, else what the recipient gained by it: SOL by its balances, a token (`mint`) by the
- * token balances the recipient owns.
+ * holds an error, else what the recipient gained by it: SOL by its balances, a token (the query's
+ * mint) by the token balances the recipient owns. Balances do not say who paid: the payer made all
+ * of it when it paid the fee or signed the transaction, none of it otherwise.
  */
-export function solanaTransferReceipt(result: Json | undefined, recipient: string, mint: string | null): TransferReceipt {
+export function solanaTransferReceipt(result: Json | undefined, query: TransferQuery): TransferReceipt {
   const meta = isJsonObject(result) ? jsonGet(result, 'meta') : undefined;
   if (!isJsonObject(result) || !isJsonObject(meta)) return { state: 'pending' };
   const err = jsonGet(meta, 'err');
   if (err !== undefined && err !== null) return { state: 'failed' };
-  const paid = mint === null ? lamportsPaid(accountKeys(result, meta), meta, recipient) : tokensPaid(meta, recipient, mint);
-  return { state: 'succeeded', paid };
+  const keys = accountKeys(result, meta);
+  const paid = query.token === null ? lamportsPaid(keys, meta, query.recipient) : tokensPaid(meta, query.recipient, query.token);
+  const seconds = whole(jsonGet(result, 'blockTime'));
+  return {
+    state: 'succeeded',
+    paid,
+    paidByPayer: signers(result, keys).includes(query.payer) ? paid : 0n,
+    blockTime: seconds === null ? null : Number(seconds) * 1000,
+  };
 }

@@ -1,11 +1,8 @@
 import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
-import type { TransferReceipt } from '../interface/token_transfer_service';
+import { ERC20_TRANSFER_TOPIC, type TransferQuery, type TransferReceipt } from '../interface/token_transfer_service';
 import { toHexAddress } from './tron_address';
 
-// keccak256("Transfer(address,address,uint256)")
-const TRANSFER_TOPIC = 'ddf252ad1be2c89b69c2b068fc378daa952ba7f163c4a11628f55a4df523b3ef';
-// The selector of transfer(address,uint256).
-const TRANSFER_SELECTOR = 'a9059cbb';
+const TRANSFER_TOPIC = ERC20_TRANSFER_TOPIC.slice(2);
 
 /** The 20 address bytes of a user-form or hex address ("41…", with or without it), lowercase; none when it is neither. */
 function addressBytes(address: Json | undefined): string | null {
@@ -31,46 +28,40 @@ function amountOf(value: Json | undefined): bigint {
   return 0n;
 }
 
-const word = (hex: string, index: number) => hex.slice(index * 64, index * 64 + 64);
-
 /** The address a 32-byte word carries, or none when it is no padded address. */
 const wordAddress = (text: string) => (/^0{24}[0-9a-f]{40}$/.test(text) ? text.slice(24) : null);
 
-/** What the token's own Transfer events gave the recipient; none when the token logged no transfer. */
-function loggedPaid(info: JsonObject, token: string, recipient: string): bigint | null {
+/**
+ * What the token's own Transfer events gave the recipient: in all, and of it what left the payer's
+ * address (or all of it when the payer sent the transaction). The call's data is never read: a token
+ * that answers false without reverting logs nothing and moved nothing.
+ */
+function loggedPaid(info: JsonObject, token: string, query: TransferQuery, byPayer: boolean): { paid: bigint; paidByPayer: bigint } {
   const logs = jsonGet(info, 'log');
-  if (!Array.isArray(logs)) return null;
-  let total: bigint | null = null;
+  const out = { paid: 0n, paidByPayer: 0n };
+  if (!Array.isArray(logs)) return out;
   for (const log of logs as readonly Json[]) {
     if (!isJsonObject(log) || !sameAddress(jsonGet(log, 'address'), token)) continue;
     const topics = jsonGet(log, 'topics');
     if (!Array.isArray(topics) || topics.length !== 3) continue;
-    const [topic, , to] = (topics as readonly Json[]).map((t) => (typeof t === 'string' ? t.replace(/^0x/, '').toLowerCase() : ''));
+    const [topic, from, to] = (topics as readonly Json[]).map((t) => (typeof t === 'string' ? t.replace(/^0x/, '').toLowerCase() : ''));
     if (topic !== TRANSFER_TOPIC) continue;
     const data = String(jsonGet(log, 'data') ?? '').replace(/^0x/, '');
-    total =
-      (total ?? 0n) + (wordAddress(to ?? '') === addressBytes(recipient) && /^[0-9a-fA-F]{64}$/.test(data) ? BigInt(`0x${data}`) : 0n);
+    if (wordAddress(to ?? '') !== addressBytes(query.recipient) || !/^[0-9a-fA-F]{64}$/.test(data)) continue;
+    const units = BigInt(`0x${data}`);
+    out.paid += units;
+    if (byPayer || wordAddress(from ?? '') === addressBytes(query.payer)) out.paidByPayer += units;
   }
-  return total;
-}
-
-/** What a `transfer(to, amount)` call on the token gives the recipient. */
-function calledPaid(value: JsonObject, token: string, recipient: string): bigint {
-  const data = String(jsonGet(value, 'data') ?? '')
-    .replace(/^0x/, '')
-    .toLowerCase();
-  if (!sameAddress(jsonGet(value, 'contract_address'), token) || data.length !== 8 + 128 || !data.startsWith(TRANSFER_SELECTOR)) return 0n;
-  const args = data.slice(8);
-  return wordAddress(word(args, 0)) === addressBytes(recipient) ? BigInt(`0x${word(args, 1)}`) : 0n;
+  return out;
 }
 
 /**
  * Judges a transaction as the node gives it (`gettransactionbyid`) and its outcome
  * (`gettransactioninfobyid`): pending until it is in a block; failed unless both say it succeeded;
  * else what it moved to the recipient: TRX by a TransferContract, a TRC-20 token by its Transfer
- * events, or its `transfer` call when the token logged none.
+ * events only. The payer made it when it owns the transaction, or the token left the payer's address.
  */
-export function tronTransferReceipt(tx: JsonObject, info: JsonObject, recipient: string, token: string | null): TransferReceipt {
+export function tronTransferReceipt(tx: JsonObject, info: JsonObject, query: TransferQuery): TransferReceipt {
   const raw = jsonGet(tx, 'raw_data');
   const ret = jsonGet(tx, 'ret');
   if (!isJsonObject(raw) || !Array.isArray(ret) || jsonGet(info, 'blockNumber') === undefined) return { state: 'pending' };
@@ -83,17 +74,21 @@ export function tronTransferReceipt(tx: JsonObject, info: JsonObject, recipient:
     jsonGet(info, 'result') !== 'FAILED' &&
     (receiptResult === undefined || receiptResult === 'SUCCESS');
   if (!succeeded) return { state: 'failed' };
+  const stamp = jsonGet(info, 'blockTimeStamp');
+  const blockTime = typeof stamp === 'number' && Number.isSafeInteger(stamp) && stamp > 0 ? stamp : null;
+  const nothing: TransferReceipt = { state: 'succeeded', paid: 0n, paidByPayer: 0n, blockTime };
   const contracts = jsonGet(raw, 'contract');
   const contract = Array.isArray(contracts) && contracts.length === 1 ? (contracts as readonly Json[])[0] : undefined;
   const parameter = isJsonObject(contract) ? jsonGet(contract, 'parameter') : undefined;
   const value = isJsonObject(parameter) ? jsonGet(parameter, 'value') : undefined;
-  if (!isJsonObject(contract) || !isJsonObject(value)) return { state: 'succeeded', paid: 0n };
+  if (!isJsonObject(contract) || !isJsonObject(value)) return nothing;
   const type = jsonGet(contract, 'type');
-  if (token === null) {
+  const byPayer = sameAddress(jsonGet(value, 'owner_address'), query.payer);
+  if (query.token === null) {
     const paid =
-      type === 'TransferContract' && sameAddress(jsonGet(value, 'to_address'), recipient) ? amountOf(jsonGet(value, 'amount')) : 0n;
-    return { state: 'succeeded', paid };
+      type === 'TransferContract' && sameAddress(jsonGet(value, 'to_address'), query.recipient) ? amountOf(jsonGet(value, 'amount')) : 0n;
+    return { ...nothing, paid, paidByPayer: byPayer ? paid : 0n };
   }
-  if (type !== 'TriggerSmartContract') return { state: 'succeeded', paid: 0n };
-  return { state: 'succeeded', paid: loggedPaid(info, token, recipient) ?? calledPaid(value, token, recipient) };
+  if (type !== 'TriggerSmartContract') return nothing;
+  return { ...nothing, ...loggedPaid(info, query.token, query, byPayer) };
 }

@@ -10,6 +10,8 @@ import type {
   SigningWallet,
   TokenTransferService,
   TxGasSetting,
+  TransferQuery,
+  TransferReader,
   TransferReceipt,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
@@ -66,7 +68,7 @@ function requireInt64(operation: string, what: string, value: bigint | null | un
 }
 
 /** Tron over its HTTP node API. Transactions are assembled and signed here; the node only broadcasts. */
-export class TrongridService implements TokenTransferService {
+export class TrongridService implements TokenTransferService, TransferReader {
   private readonly node: TronNodeClient;
   private readonly now: () => ZtDateTime;
   private readonly wait: (ms: number) => Promise<void>;
@@ -363,10 +365,10 @@ export class TrongridService implements TokenTransferService {
     return this.node.checkTransaction(txId);
   }
 
-  /** What the transaction moved to `recipient`: TRX when `tokenAddress` is none, else that TRC-20 token. */
-  async readTransferTo(txId: string, recipient: string, tokenAddress: string | null): Promise<TransferReceipt> {
+  /** What the transaction moved to the query's recipient: TRX when its token is none, else that TRC-20 token. */
+  async readTransferTo(txId: string, query: TransferQuery): Promise<TransferReceipt> {
     const [tx, info] = await Promise.all([this.node.getTransactionById(txId), this.node.getTransactionInfoById(txId)]);
-    return tronTransferReceipt(tx, info, recipient, tokenAddress);
+    return tronTransferReceipt(tx, info, query);
   }
 
   getEnergyPrice(): Promise<bigint> {

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWalletClient, encodeFunctionData, http, parseUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { deploy, fundedKey, minedReceipt } from 'zt_wallet_core/test_support/local_chain';
+import { deploy, fundedKey, minedReceipt, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { BubbleStatus, RequestPaymentArg, SendingStatus, type BaseMessage, type UserMessage } from 'zt_chat';
@@ -408,6 +408,28 @@ describe('tokens said to be sent, as the chain reads them on the phone they go t
     ['the tokens to someone else', async () => ({ txHash: await send(OTHER, parseUnits('12.5', 18)), named: own }), 'Payment Not Matched'],
     ['a transfer that reverted', async () => ({ txHash: await send(own, 10n ** 25n, 100_000n), named: own }), 'Payment Failed'],
     [
+      "a transfer the seller did not make: another's tokens to this wallet",
+      async () => {
+        const stranger = await fundedKey(node.url());
+        const funded = await transact(
+          node.url(),
+          payer.privateKey,
+          token,
+          encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [stranger.address, parseUnits('20', 18)] }),
+        );
+        await minedReceipt(node.url(), funded);
+        const txHash = await transact(
+          node.url(),
+          stranger.privateKey,
+          token,
+          encodeFunctionData({ abi: TestPlainToken.abi, functionName: 'transfer', args: [own, parseUnits('12.5', 18)] }),
+        );
+        await minedReceipt(node.url(), txHash);
+        return { txHash, named: own };
+      },
+      'Payment Not Matched',
+    ],
+    [
       "an order naming an address that is not this wallet's, paid there",
       async () => ({ txHash: await send(OTHER, parseUnits('12.5', 18)), named: OTHER }),
       'Payment Unconfirmed',
@@ -421,10 +443,12 @@ describe('tokens said to be sent, as the chain reads them on the phone they go t
       receiveAmount: 387.5,
       status: BubbleStatus.paymentSettled,
       txHash,
+      paidFrom: payer.address,
     });
     show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order)} />);
     await waitFor(
-      () => expect(screen.getByTestId('otc-order-request-bubble').dataset.proof).toMatch(/^(paid|notMatched|failed|unconfirmable)$/),
+      () =>
+        expect(screen.getByTestId('otc-order-request-bubble').dataset.proof).toMatch(/^(paid|notMatched|notPayer|failed|unconfirmable)$/),
       {
         timeout: 5000,
       },
@@ -520,7 +544,7 @@ describe('answering an order between two members', () => {
         if (!(route instanceof SendTokenRoute)) return;
         pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
         // What the send screen does once the payment is broadcast; the order is marked while the screen still shows its outcome.
-        o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = `0x${'cd'.repeat(32)}`;
+        o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = { txHash: `0x${'cd'.repeat(32)}`, from: WALLET };
         await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
       });
       // The peer's record claims other decimals for the token: the wallet's own are sent with.

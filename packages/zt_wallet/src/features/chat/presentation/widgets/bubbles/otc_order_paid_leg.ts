@@ -2,20 +2,17 @@ import Decimal from 'decimal.js';
 import { useEffect, useRef } from 'react';
 import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
-import { BigIntExt, RpcExt, type AssetInfo } from 'zt_platform_interface';
-import { scheduler } from 'zt_service_core';
+import { BigIntExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
-import { ZtWalletCore } from 'zt_wallet_core';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
-import { chainTransferReader, PaymentProof, provePayment } from '@app/features/chat/domain/request_payment_check';
+import type { PaymentSubject } from '@app/features/chat/application/payment_proofs';
+import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
 import { claimantOf } from '@app/features/chat/domain/payment_claims';
 import type { ChatAssetCheck } from '@app/features/chat/domain/chat_asset_check';
-import { useRequestPaymentProof } from './use_request_payment_proof';
+import { usePaymentWatch } from './use_request_payment_proof';
 
-const RECEIPT_POLL_MS = 3_000;
-
-export type WriteOrderStatus = (status: BubbleStatus, txHash?: string) => Promise<unknown>;
+export type WriteOrderStatus = (status: BubbleStatus, paid?: { readonly txHash: string; readonly from?: string }) => Promise<unknown>;
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -79,13 +76,34 @@ function buyOrderRequestMessage(
   return matches.at(-1) ?? null;
 }
 
-/** Whether the address is one of this wallet's own on the asset's chain (a watched one too). */
-function isOwnAddress(asset: AssetInfo, address: string): boolean {
-  const evm = RpcExt.isEvm(asset.rpc);
-  return ZtWalletCore.walletManager.walletState
-    .getAllWalletItems({ rpcFilter: [asset.rpc] })
-    .flat()
-    .some((item) => (evm ? sameText(item.address ?? '', address) : item.address === address));
+/** The proof's subject of a paid leg: the transfer the seller named, to the buyer, after the order (a buy order's: after its request). */
+function legSubject(
+  message: BaseMessage,
+  order: OtcOrderRequestInfo,
+  asset: AssetInfo,
+  rawAmount: bigint,
+  messages: readonly BaseMessage[] | null,
+): PaymentSubject | null {
+  const txHash = order.txHash ?? '';
+  if (txHash === '') return null;
+  let recipient = '';
+  let claimant = claimantOf(message);
+  order.map({
+    sell: (sell) => void (recipient = sell.receiverWalletAddress),
+    buy: () => {
+      const request =
+        messages === null ? null : buyOrderRequestMessage(messages, message, asset, BigIntExt.toDecimalStr(rawAmount, asset.decimals));
+      if (request === null) return;
+      recipient = ChatCustomPayloads.paymentRequest(request)?.accountAddress ?? '';
+      claimant = claimantOf(request);
+    },
+  });
+  if (recipient === '') return null;
+  return {
+    claimant,
+    requested: { asset, rawAmount, recipient, requestedAt: claimant.at },
+    payments: [{ txHash, payer: order.paidFrom }],
+  };
 }
 
 /**
@@ -104,28 +122,12 @@ export function useReceivedLegProof(
   const status = order?.currentStatus ?? null;
   const legPaid = receiver && (status === BubbleStatus.orderPaid || status === BubbleStatus.paymentSettled);
   const checked = check !== null && check.valid ? check : null;
-  let recipient = '';
-  let claimant = claimantOf(message);
-  // A buy order's request is found among the room's messages: none can be read before they load.
-  let loading = false;
-  if (legPaid && order !== null && checked !== null) {
-    const tokenAmount = BigIntExt.toDecimalStr(checked.rawAmount, checked.asset.decimals);
-    order.map({
-      sell: (sell) => void (recipient = sell.receiverWalletAddress),
-      buy: () => {
-        loading = messages === null;
-        const request = messages === null ? null : buyOrderRequestMessage(messages, message, checked.asset, tokenAmount);
-        if (request === null) return;
-        recipient = ChatCustomPayloads.paymentRequest(request)?.accountAddress ?? '';
-        claimant = claimantOf(request);
-      },
-    });
-    if (recipient !== '' && !isOwnAddress(checked.asset, recipient)) recipient = '';
-  }
-  const txHash = legPaid ? (order?.txHash ?? '') : '';
-  const proved = useRequestPaymentProof(txHash === '' || recipient === '' ? [] : [txHash], recipient, check, claimant);
+  const subject =
+    legPaid && order !== null && checked !== null ? legSubject(message, order, checked.asset, checked.rawAmount, messages) : null;
+  const proved = usePaymentWatch(subject === null ? null : { ...subject, ownRecipient: true });
   if (!legPaid || check === null) return null;
-  return proved?.proof ?? (loading ? PaymentProof.confirming : PaymentProof.unconfirmable);
+  // A buy order's request is found among the room's messages: none can be read before they load.
+  return proved?.proof ?? (messages === null && checked !== null ? PaymentProof.confirming : PaymentProof.unconfirmable);
 }
 
 export interface OrderPaidLeg {
@@ -143,75 +145,35 @@ export interface OrderPaidLeg {
 
 /**
  * On the device that sends the tokens: a buy order turns paid once the payment request made from it
- * was paid, with that payment's hash; a paid order turns settled once this wallet's own node shows
- * the transfer mined and moving the order's tokens to its buyer.
+ * was paid, with that payment's hash and payer; a paid order turns settled once the chain's proof
+ * shows the transfer paying the order's tokens to its buyer (the proofs write it).
  */
-export function useOrderPaidLeg({ context, message, order, payer, asset, tokenAmount, write }: OrderPaidLeg): void {
+export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount, write }: OrderPaidLeg): void {
   const messages = useProvider(channelMessageControllerProvider).value ?? null;
   const written = useRef(new Set<string>());
-  // The latest of both, for effects that keep running across renders.
+  // The latest, for effects that keep running across renders.
   const writeRef = useRef(write);
   writeRef.current = write;
-  const assetRef = useRef(asset);
-  assetRef.current = asset;
-  const container = context.container;
-  const status = order?.status ?? null;
-  const txHash = order?.txHash ?? null;
   const isBuy = order?.map({ buy: () => true, sell: () => false }) ?? false;
   const open = order !== null && order.isValid && !order.isLegPaid;
   const requestHash =
     payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
-  const chainSymbol = asset?.chainSymbol ?? null;
-  // Where the tokens go: a sell order names the wallet; a buy order's request names it.
-  const recipient =
-    order === null || asset === null
+  // The payer its request's payment names travels on into the order, for the buyer's proof.
+  const requestPayer =
+    requestHash === null || asset === null || messages === null
       ? null
-      : order.map({
-          sell: (sell) => sell.receiverWalletAddress,
-          buy: () => (messages === null ? null : (buyOrderRequest(messages, message, asset, tokenAmount)?.accountAddress ?? null)),
-        });
-  const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
+      : (buyOrderRequest(messages, message, asset, tokenAmount)?.payerOf(requestHash) ?? null);
 
   useEffect(() => {
     if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
     written.current.add(`paid ${requestHash}`);
-    void writeRef.current(BubbleStatus.orderPaid, requestHash);
-  }, [container, requestHash]);
+    void writeRef.current(BubbleStatus.orderPaid, { txHash: requestHash, ...(requestPayer === null ? {} : { from: requestPayer }) });
+  }, [requestHash, requestPayer]);
 
-  useEffect(() => {
-    const asset = assetRef.current;
-    if (
-      !payer ||
-      asset === null ||
-      chainSymbol === null ||
-      status !== BubbleStatus.orderPaid ||
-      txHash === null ||
-      txHash === '' ||
-      written.current.has(`settled ${txHash}`)
-    )
-      return;
-    let stopped = false;
-    /** Whether the transfer is mined (`settled`) and paid the order (`paid`); none while unknown. */
-    const read = async (): Promise<{ readonly settled: boolean; readonly paid: boolean } | null> => {
-      if (recipient === null || rawAmount === null) return null;
-      const proof = await provePayment(chainTransferReader(container), { asset, rawAmount, recipient }, txHash);
-      return { settled: proof !== PaymentProof.confirming, paid: proof === PaymentProof.paid };
-    };
-    const check = async () => {
-      const answer = await read();
-      if (stopped || answer === null || !answer.settled) return;
-      stopped = true;
-      task.cancel();
-      // A failed transfer, or one that moved something else, paid nothing: the order stays as it is.
-      if (!answer.paid || written.current.has(`settled ${txHash}`)) return;
-      written.current.add(`settled ${txHash}`);
-      await writeRef.current(BubbleStatus.paymentSettled, txHash);
-    };
-    const task = scheduler().every(RECEIPT_POLL_MS, () => void check());
-    void check();
-    return () => {
-      stopped = true;
-      task.cancel();
-    };
-  }, [chainSymbol, container, payer, status, txHash, recipient, rawAmount]);
+  const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
+  const subject =
+    payer && order !== null && order.status === BubbleStatus.orderPaid && asset !== null && rawAmount !== null
+      ? legSubject(message, order, asset, rawAmount, messages)
+      : null;
+  usePaymentWatch(subject === null ? null : { ...subject, settles: message });
 }

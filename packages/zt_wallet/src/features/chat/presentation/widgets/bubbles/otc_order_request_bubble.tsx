@@ -157,7 +157,7 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const own = isOwnMessage(context, message);
   const checked = check !== null && check.valid ? check : null;
   const flow = useProvider(chatPaymentFlowProvider);
-  const writeStatus = useCallback<WriteOrderStatus>((status, txHash) => flow.changeOrderStatus(message, status, txHash), [flow, message]);
+  const writeStatus = useCallback<WriteOrderStatus>((status, paid) => flow.changeOrderStatus(message, status, paid), [flow, message]);
   // The tokens leave the seller: the orderer of a sell order, the quotation's owner for a buy order.
   const payer = order !== null && order.map({ sell: () => own, buy: () => !own });
   const received = useReceivedLegProof(message, order, order !== null && !payer, check);

@@ -11,6 +11,9 @@ export function proofFrame(proof: PaymentProof): { readonly status: BubbleStatus
     case PaymentProof.confirming:
       return { status: null, title: l10n.trade_payment_confirming };
     case PaymentProof.notMatched:
+    case PaymentProof.notPayer:
+    case PaymentProof.noPayer:
+    case PaymentProof.beforeRequest:
     case PaymentProof.paidAnother:
       return { status: BubbleStatus.rejected, title: l10n.trade_payment_not_matched };
     case PaymentProof.failed:
@@ -29,6 +32,12 @@ export function proofNote(proof: PaymentProof): string {
       return l10n.trade_payment_confirming_desc;
     case PaymentProof.notMatched:
       return l10n.trade_payment_not_matched_desc;
+    case PaymentProof.notPayer:
+      return l10n.trade_payment_not_payer_desc;
+    case PaymentProof.noPayer:
+      return l10n.trade_payment_no_payer_desc;
+    case PaymentProof.beforeRequest:
+      return l10n.trade_payment_before_request_desc;
     case PaymentProof.paidAnother:
       return l10n.trade_payment_paid_another_desc;
     case PaymentProof.failed:
@@ -39,4 +48,4 @@ export function proofNote(proof: PaymentProof): string {
 }
 
 export const proofColour = (proof: PaymentProof) =>
-  proof === PaymentProof.notMatched || proof === PaymentProof.paidAnother || proof === PaymentProof.failed ? 'error' : 'textSecondary';
+  proof === PaymentProof.confirming || proof === PaymentProof.unconfirmable ? 'textSecondary' : 'error';

@@ -39,9 +39,16 @@ import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
 import { localAnvilSuite } from '@app/test_support/local_anvil';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
-import { PAYMENT_PROOF_POLL_MS } from './use_request_payment_proof';
+import { PAYMENT_PROOF_POLL_MS } from '@app/features/chat/application/payment_proofs';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
-import { HASH, paymentRequest as request, REQUESTER_ADDRESS, USDT, USDT_ADDRESS } from '@app/test_support/chat_payment_request_fixture';
+import {
+  HASH,
+  PAYER_ADDRESS,
+  paymentRequest as request,
+  REQUESTER_ADDRESS,
+  USDT,
+  USDT_ADDRESS,
+} from '@app/test_support/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();
@@ -288,7 +295,7 @@ describe('answering a request between two members', () => {
     await waitFor(() => expect(sendScreens).toHaveLength(1));
     const pageArgs = sendScreens[0]!.args;
     expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol]).toEqual([REQUESTER_ADDRESS, '12.5', 'USDT']);
-    holder().state = HASH;
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
     // No chain holds this hash: the card says it was sent, never that it was paid.
     await waitFor(() => expect(title()).toBe('Payment Sent, Confirming'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent]).toEqual([[], 'Tx hash: 0xabab...abab']);
@@ -389,7 +396,9 @@ describe('a paid request, as the chain reads it', () => {
   const paid = (txHash: string, asset: AssetInfo = plt(), amount = '12.5') =>
     show(
       <PaymentRequestBubble
-        message={requestMessage(request({ assetToSend: asset, amount, status: BubbleStatus.accepted, txHash }))}
+        message={requestMessage(
+          request({ assetToSend: asset, amount, status: BubbleStatus.accepted, txHash, paidFrom: new Map([[txHash, payer.address]]) }),
+        )}
         isBlockedUser={false}
         isPlain={false}
       />,
@@ -472,7 +481,15 @@ describe('a paid request, as the chain reads it', () => {
     const txHash = await tokenTransfer(recipient, units('12.5'));
     await minedReceipt(node.url(), txHash);
     const named = (messageId: number, createdAt: number, hash: string): UserMessage => ({
-      ...requestMessage(request({ assetToSend: plt(), amount: '12.5', status: BubbleStatus.accepted, txHash: hash })),
+      ...requestMessage(
+        request({
+          assetToSend: plt(),
+          amount: '12.5',
+          status: BubbleStatus.accepted,
+          txHash: hash,
+          paidFrom: new Map([[hash, payer.address]]),
+        }),
+      ),
       messageId,
       createdAt,
     });
@@ -496,6 +513,23 @@ describe('a paid request, as the chain reads it', () => {
       screen.getAllByTestId('bubble-frame-title').map((shown) => shown.textContent),
       screen.getAllByTestId('payment-request-proof').map((shown) => shown.textContent),
     ]).toEqual([['Payment Not Matched', 'Trade Accepted'], ['The named transaction already paid an earlier request.']]);
+  });
+
+  it("an older payer's answer without the address it paid from proves nothing, though the chain holds the payment", async () => {
+    const txHash = await tokenTransfer(recipient, units('12.5'));
+    await minedReceipt(node.url(), txHash);
+    show(
+      <PaymentRequestBubble
+        message={requestMessage(request({ assetToSend: plt(), amount: '12.5', status: BubbleStatus.accepted, txHash }))}
+        isBlockedUser={false}
+        isPlain={false}
+      />,
+    );
+    await waitFor(() => expect(card().dataset.proof).toBe('noPayer'));
+    expect(proofShown()).toEqual([
+      'Payment Not Matched',
+      "The payer's answer does not name the address it paid from, so this payment cannot be proved.",
+    ]);
   });
 
   it('a hash the chain does not know never reads as paid', async () => {

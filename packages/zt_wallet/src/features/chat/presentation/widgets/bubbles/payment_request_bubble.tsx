@@ -28,10 +28,10 @@ import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
 import { MessageWithCard } from './message_with_card';
 import { txCardHashUrl } from './tx_info_bubble';
 import { useChatAssetCheck } from './use_chat_asset_check';
-import { useRequestPaymentProof, type RequestPaymentProof } from './use_request_payment_proof';
+import { useRequestPaymentProof } from './use_request_payment_proof';
+import type { RequestPaymentProof } from '@app/features/chat/application/payment_proofs';
 import { proofColour, proofFrame, proofNote } from './payment_proof_frame';
 import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
-import { claimantOf } from '@app/features/chat/domain/payment_claims';
 import { linkedOrderOf } from '@app/features/chat/domain/otc_request_link';
 
 export interface PaymentRequestBubbleProps {
@@ -102,7 +102,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
   const { defaultRpc } = useProvider(ztHomeCurrentRpcProvider);
   const request = ChatCustomPayloads.paymentRequest(message);
   const check = useChatAssetCheck(message.data, ['assetToSend'], request?.amount ?? '');
-  const chainProof = useRequestPaymentProof(request?.paidHashes() ?? [], request?.accountAddress ?? '', check, claimantOf(message));
+  const chainProof = useRequestPaymentProof(message, request, check);
   const messages = useProvider(channelMessageControllerProvider).value ?? [];
   const l10n = new I10n();
   const text = context.themeExtension.customTextTheme;

@@ -1,0 +1,242 @@
+import { encodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
+import { privateKeyToAccount } from 'viem/accounts';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AssetInfo, EthRpc } from 'zt_platform_interface';
+import { ManualScheduler } from 'zt_service_core';
+import { createEvmClient, EvmSigner, EvmWeb3Service } from 'zt_wallet_core';
+import { deploy, fundedKey, minedReceipt, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { PaymentClaims } from '../domain/payment_claims';
+import { chainTransferReader, PaymentProof } from '../domain/request_payment_check';
+import type { BaseMessage } from 'zt_chat';
+import {
+  PAYMENT_PROOF_POLL_MS,
+  PaymentProofs,
+  SETTLED_PROOF_RECHECK_MS,
+  SETTLED_PROOF_RECHECK_WINDOW_MS,
+  type PaymentProofsDependencies,
+  type PaymentSubject,
+} from './payment_proofs';
+
+const anvil = localAnvilSuite(31337);
+
+// A contract that passes the coins it is sent on to the address its call data names: a payment made inside a call.
+const FORWARDER = { abi: [], bytecode: '0x6010600c60003960106000f36000600060006000346000355af15000' as Hex } as const;
+// A contract that refuses whatever it is sent.
+const REFUSER = { abi: [], bytecode: '0x6005600c60003960056000f360006000fd' as Hex } as const;
+
+const AMOUNT = 10n ** 17n;
+const eth = () => AssetInfo.fromRpc(EthRpc.instance);
+
+let payer: { privateKey: Hex; address: Address };
+let stranger: { privateKey: Hex; address: Address };
+let requester: Address;
+let service: EvmWeb3Service;
+
+beforeAll(async () => {
+  const client = createEvmClient({ request: ({ method, params }) => nodeRequest(anvil.url(), method, (params ?? []) as unknown[]) });
+  service = new EvmWeb3Service(client, EthRpc.instance, new EvmSigner(client));
+});
+
+beforeEach(async () => {
+  [payer, stranger] = [await fundedKey(anvil.url()), await fundedKey(anvil.url())];
+  requester = privateKeyToAccount((await fundedKey(anvil.url())).privateKey).address;
+});
+
+/** The chain's own time now, in milliseconds: a request made at this moment. */
+async function chainNow(): Promise<number> {
+  const block = await nodeRequest<{ timestamp: string }>(anvil.url(), 'eth_getBlockByNumber', ['latest', false]);
+  return Number(BigInt(block.timestamp)) * 1000;
+}
+
+const pay = async (from: { privateKey: Hex }, to: Address, value: bigint, data: Hex = '0x', gas?: bigint) => {
+  const hash = await nodeRequest<Hex>(anvil.url(), 'eth_sendRawTransaction', [await signed(from, to, value, data, gas)]);
+  await minedReceipt(anvil.url(), hash);
+  return hash;
+};
+
+async function signed(from: { privateKey: Hex }, to: Address, value: bigint, data: Hex, gas = 100_000n): Promise<Hex> {
+  const account = privateKeyToAccount(from.privateKey);
+  const nonce = await nodeRequest<Hex>(anvil.url(), 'eth_getTransactionCount', [account.address, 'pending']);
+  return account.signTransaction({
+    chainId: 31337,
+    type: 'eip1559',
+    to,
+    value,
+    data,
+    gas,
+    nonce: Number(BigInt(nonce)),
+    maxFeePerGas: 10n ** 10n,
+    maxPriorityFeePerGas: 1n,
+  });
+}
+
+/** The order statuses the proofs wrote. */
+let written: string[] = [];
+
+function proofsOver(clock: ManualScheduler, claims = new PaymentClaims({ get: () => null, set: async () => undefined })) {
+  written = [];
+  const deps: PaymentProofsDependencies = {
+    read: chainTransferReader({
+      evm: () => service,
+      tron: () => service,
+      solana: () => service,
+      bitcoin: () => service,
+    }),
+    claims,
+    scheduler: () => clock,
+    now: () => clock.now(),
+    ownAddresses: () => [],
+    writeOrderStatus: async (message, status, { txHash }) => void written.push(`${message.messageId} ${status.name} ${txHash}`),
+  };
+  return new PaymentProofs(deps);
+}
+
+const subject = (txHash: string, requestedAt: number, asset = eth(), payerAddress: string | null = payer.address): PaymentSubject => ({
+  claimant: { id: 'room#1', at: requestedAt },
+  requested: { asset, rawAmount: AMOUNT, recipient: requester, requestedAt },
+  payments: [{ txHash, payer: payerAddress }],
+});
+
+describe('the proof of an EVM payment, over a local node', () => {
+  it.each<{
+    readonly name: string;
+    readonly paid: (requestedAt: number) => Promise<string>;
+    readonly payer?: string | null;
+    readonly proof: PaymentProof;
+  }>([
+    { name: "the payer's payment after the request", paid: () => pay(payer, requester, AMOUNT), proof: PaymentProof.paid },
+    { name: "a third party's payment of the asked size", paid: () => pay(stranger, requester, AMOUNT), proof: PaymentProof.notPayer },
+    { name: 'a payment to another address', paid: () => pay(payer, stranger.address, AMOUNT), proof: PaymentProof.notMatched },
+    { name: 'a smaller payment', paid: () => pay(payer, requester, AMOUNT - 1n), proof: PaymentProof.notMatched },
+    {
+      name: "the coin paid inside a contract call: the payer's call through a forwarder",
+      paid: async () => {
+        const forwarder = await deploy(anvil.url(), payer.privateKey, FORWARDER);
+        return pay(payer, forwarder, AMOUNT, `0x${requester.slice(2).toLowerCase().padStart(64, '0')}`);
+      },
+      proof: PaymentProof.paid,
+    },
+    {
+      name: 'a payment that reverted',
+      paid: async () => pay(payer, await deploy(anvil.url(), payer.privateKey, REFUSER), AMOUNT),
+      proof: PaymentProof.failed,
+    },
+    {
+      name: "an old payer's answer naming no address",
+      paid: () => pay(payer, requester, AMOUNT),
+      payer: null,
+      proof: PaymentProof.noPayer,
+    },
+  ])('$name', async ({ paid, proof, payer: named }) => {
+    const requestedAt = await chainNow();
+    const txHash = await paid(requestedAt);
+    const proved = await proofsOver(new ManualScheduler()).prove(
+      subject(txHash, requestedAt, eth(), named === undefined ? payer.address : named),
+    );
+    expect(proved.proof).toBe(proof);
+  });
+
+  it("a smart account's payment: another key sends the call, the coins leave the account the payer named", async () => {
+    const account = await deploy(anvil.url(), payer.privateKey, FORWARDER);
+    const requestedAt = await chainNow();
+    const txHash = await pay(stranger, account, AMOUNT, `0x${requester.slice(2).toLowerCase().padStart(64, '0')}`);
+    const proofs = proofsOver(new ManualScheduler());
+    expect((await proofs.prove(subject(txHash, requestedAt, eth(), account))).proof).toBe(PaymentProof.paid);
+    expect((await proofs.prove(subject(txHash, requestedAt, eth(), payer.address))).proof).toBe(PaymentProof.notPayer);
+  });
+
+  it('a payment made before the request does not pay it, beyond the chain clock’s slack', async () => {
+    const txHash = await pay(payer, requester, AMOUNT);
+    await nodeRequest(anvil.url(), 'evm_increaseTime', [3_600]);
+    await nodeRequest(anvil.url(), 'evm_mine', []);
+    const proofs = proofsOver(new ManualScheduler());
+    expect((await proofs.prove(subject(txHash, await chainNow()))).proof).toBe(PaymentProof.beforeRequest);
+    expect((await proofs.prove(subject(txHash, (await chainNow()) - 3_600_000))).proof).toBe(PaymentProof.paid);
+  });
+
+  it('a token counts by its Transfer events, from the payer', async () => {
+    const token = await deploy(anvil.url(), payer.privateKey, TestPlainToken, [10n ** 24n]);
+    const asset = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: token, symbol: 'TKN', rawDecimals: 18 });
+    const requestedAt = await chainNow();
+    const transfer = (to: Address) => encodeFunctionData({ abi: erc20Abi, functionName: 'transfer', args: [to, AMOUNT] });
+    const own = await transact(anvil.url(), payer.privateKey, token, transfer(requester));
+    await minedReceipt(anvil.url(), own);
+    const proofs = proofsOver(new ManualScheduler());
+    expect((await proofs.prove(subject(own, requestedAt, asset))).proof).toBe(PaymentProof.paid);
+    expect((await proofs.prove(subject(own, requestedAt, asset, stranger.address))).proof).toBe(PaymentProof.notPayer);
+  });
+
+  it('a watched payment whose block is replaced goes back to confirming, and is read again only for a while after it settled', async () => {
+    const clock = new ManualScheduler(1_000);
+    const proofs = proofsOver(clock);
+    const snapshot = await nodeRequest<Hex>(anvil.url(), 'evm_snapshot', []);
+    const requestedAt = await chainNow();
+    const txHash = await pay(payer, requester, AMOUNT);
+    const watch = proofs.watch(subject(txHash, requestedAt));
+    const seen: PaymentProof[] = [];
+    watch.addListener(() => seen.push(watch.value.proof));
+    const shown = proofs.show(watch);
+    await watch.refresh();
+    expect(watch.value.proof).toBe(PaymentProof.paid);
+
+    await nodeRequest(anvil.url(), 'evm_revert', [snapshot]);
+    // Settled a moment ago: not read again before the recheck is due.
+    expect(watch.due(clock.now() + SETTLED_PROOF_RECHECK_MS - 1)).toBe(false);
+    expect(watch.due(clock.now() + SETTLED_PROOF_RECHECK_MS)).toBe(true);
+    await watch.refresh();
+    expect(seen).toEqual([PaymentProof.paid, PaymentProof.confirming]);
+    // Confirming again: read at every round.
+    expect(watch.due(clock.now())).toBe(true);
+
+    const again = await pay(payer, requester, AMOUNT);
+    const later = proofs.watch(subject(again, requestedAt));
+    proofs.show(later);
+    await later.refresh();
+    expect(later.value.proof).toBe(PaymentProof.paid);
+    expect(later.due(clock.now() + SETTLED_PROOF_RECHECK_WINDOW_MS + SETTLED_PROOF_RECHECK_MS + 1)).toBe(false);
+    shown.close();
+  });
+});
+
+describe('the poller', () => {
+  it('reads a shown watch until it settles, and writes a paid order leg settled once', async () => {
+    const clock = new ManualScheduler(1_000);
+    const proofs = proofsOver(clock);
+    const requestedAt = await chainNow();
+    await nodeRequest(anvil.url(), 'evm_setAutomine', [false]);
+    try {
+      const txHash = await nodeRequest<Hex>(anvil.url(), 'eth_sendRawTransaction', [await signed(payer, requester, AMOUNT, '0x')]);
+      const order = { messageId: 42, channelUrl: 'room' } as BaseMessage;
+      const watch = proofs.watch({ ...subject(txHash, requestedAt), settles: order });
+      const shown = proofs.show(watch);
+      await watch.refresh();
+      expect([watch.value.proof, written]).toEqual([PaymentProof.confirming, []]);
+      await nodeRequest(anvil.url(), 'evm_mine', []);
+      await clock.advance(PAYMENT_PROOF_POLL_MS);
+      await watch.refresh();
+      await clock.advance(SETTLED_PROOF_RECHECK_MS);
+      await watch.refresh();
+      expect([watch.value.proof, written]).toEqual([PaymentProof.paid, [`42 paymentSettled ${txHash}`]]);
+      shown.close();
+    } finally {
+      await nodeRequest(anvil.url(), 'evm_setAutomine', [true]);
+    }
+  });
+});
+
+describe('one payment, one request, across the profile', () => {
+  it('two claims records over one store: the earlier request holds the transaction in both, whichever claimed last', async () => {
+    const store = { text: null as string | null, get: () => store.text, set: async (value: string) => void (store.text = value) };
+    const [firstTab, secondTab] = [new PaymentClaims(store), new PaymentClaims(store)];
+    const HASH = `0x${'ab'.repeat(32)}`;
+    expect(secondTab.holder('eth', HASH)).toBeUndefined();
+    await firstTab.claim('eth', HASH, { id: 'room#1', at: 10 });
+    await secondTab.claim('eth', HASH, { id: 'room#2', at: 20 });
+    expect([firstTab.holder('eth', HASH), secondTab.holder('eth', HASH)]).toEqual(['room#1', 'room#1']);
+    await secondTab.claim('eth', `0x${'cd'.repeat(32)}`, { id: 'room#3', at: 30 });
+    await firstTab.claim('eth', HASH, { id: 'room#0', at: 5 });
+    expect([secondTab.holder('eth', HASH), firstTab.holder('eth', `0x${'cd'.repeat(32)}`)]).toEqual(['room#0', 'room#3']);
+  });
+});
