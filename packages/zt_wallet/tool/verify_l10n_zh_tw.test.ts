@@ -15,12 +15,12 @@ describe('the zh-TW data', () => {
     expect([fixed.length, fixed.filter((text) => text === '').length, given.length - fixed.length]).toEqual([
       43 + 33 + 13 + 12 + 37,
       43,
-      87,
+      88,
     ]);
     expect(
       fixed.filter((text) => text !== '' && [...zhTW.given].some(([key, message]) => message === text && english.get(key) === text)),
     ).toHaveLength(33);
-    expect([zhTW.written.size, [...zhTW.written.values()].every((message) => typeof message === 'string')]).toEqual([1385, true]);
+    expect([zhTW.written.size, [...zhTW.written.values()].every((message) => typeof message === 'string')]).toEqual([1388, true]);
   });
 
   it('passes the verification; its term report lists only renderings chosen on purpose', () => {
