@@ -1,15 +1,18 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
+import { tap, type } from './support/finger';
 import { arbitrumEarnPoolSuite, ARBITRUM_NODE, OWNER, OWNER_KEY, serveArbitrumNode } from './support/arbitrum_node';
-import { enterPin, startSignedIn } from './support/signed_in_device';
+import { E2E_PIN, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 const USDC = '0xaf88d065e77c8cC2239327C5EDb3A432268e5831';
 const A_USDC = '0x724dc807b04555b71ed48a6896b6F41593b8C637';
 const E6 = 10n ** 6n;
+// The lending pool of the Arbitrum edition, which the permits name as their spender.
+const POOL = '0x794a61358D6845594F94dc1DB02A252b5b4814aD';
 
 // The earn wallet has supplied 10 already and holds 60 more.
 const node = arbitrumEarnPoolSuite(async (pool) => {
@@ -27,8 +30,13 @@ interface WalletTreeWindow {
   ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { evmWallets: { address: string }[] }[] } } } };
 }
 
+/** The PIN typed as a finger types it, into the PIN screen's field. */
+async function typePin(page: Page): Promise<void> {
+  await type(page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first(), E2E_PIN, { timeout: 20_000 });
+}
+
 describe('stable-coin supply from several wallets', () => {
-  it("from the home's supplies: 100 USDC over two wallets, gas-free through the faucet, behind the PIN; the details list both hashes, closing them returns to the earn screen the supply started from, which shows the larger position", async () => {
+  it("from the home's supplies: 100 USDC over two wallets (a seventh place refused), gas-free through the faucet; the permit sheet says what each wallet grants the pool before the PIN; the node takes exactly the amount shown; the details list both hashes, closing them returns to the earn screen, which shows the larger position", async () => {
     opened = await openAppWithStandIn(appUrl, {
       userVerified: true,
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
@@ -37,7 +45,7 @@ describe('stable-coin supply from several wallets', () => {
     serveArbitrumNode(opened, node.url);
     const faucet = playGasFaucet(opened.backend, () => node.url);
     await startSignedIn(page, opened.url, { wallets: 2 });
-    await enterPin(page);
+    await typePin(page);
     await screenShown(page, 'MainScreen');
     // The second group's first account holds 50 USDC and no gas.
     const second = await page.evaluate(
@@ -54,7 +62,9 @@ describe('stable-coin supply from several wallets', () => {
     await tap(usdcCard.locator('[data-testid="zt-button"]'));
     await screenShown(page, 'StableCoinEarnEnterAmountScreen');
     await expect.poll(() => page.getByTestId('stable_earn_total_balance').textContent(), { timeout: 30_000 }).toBe('Balance: 110 USDC');
-    for (const key of ['1', '0', '0']) await tap(page.getByRole('button', { name: key, exact: true }));
+    // USDC has 6 places: the pad refuses the seventh.
+    for (const key of '100.0000001') await tap(page.getByRole('button', { name: key, exact: true }));
+    expect(await page.getByTestId('stable_earn_amount').textContent()).toBe('100.000000 USDC');
     const next = page.locator('[data-screen="StableCoinEarnEnterAmountScreen"] [data-testid="zt-button"]');
     await expect
       .poll(
@@ -74,7 +84,21 @@ describe('stable-coin supply from several wallets', () => {
     const confirm = page.locator('[data-screen="StableCoinEarnSupplyConfirmScreen"] [data-testid="zt-button"]');
     expect(await confirm.textContent()).toBe('Confirm and Supply');
     await tap(confirm);
-    await enterPin(page);
+    // Before any PIN: what the two permits let the pool take, and until when.
+    const permit = page.getByTestId('supply-permit-sheet');
+    await permit.waitFor({ timeout: 30_000 });
+    const rows = await permit.getByTestId('swap-text-tile').evaluateAll((tiles) => tiles.map((tile) => tile.textContent));
+    const short = (address: string) => `${address.slice(0, 6)}...${address.slice(-4)}`;
+    expect(rows.slice(0, 4)).toEqual([
+      `TokenUSDC (${short(USDC)})`,
+      `Spender${short(POOL)}`,
+      `Amount allowed (${short(OWNER.toLowerCase())})60 USDC`,
+      `Amount allowed (${short(second.toLowerCase())})40 USDC`,
+    ]);
+    expect(rows[4]).toMatch(/^Valid Until\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
+    expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+    await tap(permit.getByLabel('permit_sheet_sign').getByTestId('zt-button'));
+    await typePin(page);
     const details = page.getByTestId('tx-details-modal');
     await details.waitFor({ timeout: 60_000 });
     await expect.poll(() => details.getByTestId('tx-details-hash-row').count()).toBe(2);

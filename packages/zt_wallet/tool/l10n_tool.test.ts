@@ -87,12 +87,12 @@ describe('the generator', () => {
     const members = i10nMembers(sources, localeMessages(sources.locales[0]!, sources.keys));
     const getters = members.filter((member) => member.params.length === 0).map((member) => member.key);
     const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
-    expect([getters.length, methods.length]).toEqual([1030, 64]);
+    expect([getters.length, methods.length]).toEqual([1036, 65]);
     const { ZtI10n } = sources.accessors;
     const shared =
       getters.filter((key) => ZtI10n.getters.includes(key)).length +
       methods.filter((key) => ZtI10n.methods.some((method) => method.key === key)).length;
-    expect(shared).toBe(103);
+    expect(shared).toBe(107);
     const types = generateL10n(sources).get('zt_wallet/src/generated/l10n/i10n_texts.ts')!;
     expect(types).toContain('  readonly cancel: string;\n');
     expect(types).toContain('  n_days(count: number, amount: number): string;\n');
@@ -104,12 +104,12 @@ describe('the generator', () => {
     const files = generateL10n(sources);
     const service = files.get('zt_service_core/src/generated/l10n/zt_i10n.ts')!;
     const count = (pattern: RegExp) => [...service.matchAll(pattern)].length;
-    expect([count(/^ {2}readonly \w+: string;$/gm), count(/^ {2}\w+\(.+\): string;$/gm)]).toEqual([263, 14]);
+    expect([count(/^ {2}readonly \w+: string;$/gm), count(/^ {2}\w+\(.+\): string;$/gm)]).toEqual([263, 15]);
     expect(service).toContain('  get incoming_wallet(): string {\n    return lookup("", "incoming_wallet", []);\n  }\n');
     // The package's own key set and English texts: its members and no other key.
     const keys = (path: string, row: RegExp) => [...files.get(path)!.matchAll(row)].map((match) => match[1]!).sort();
     const own = keys('zt_service_core/src/generated/l10n/zt_i10n_metadata.ts', /^ {2}\["(\w+)", \[/gm);
-    expect(own).toHaveLength(278);
+    expect(own).toHaveLength(279);
     expect(keys('zt_service_core/src/generated/l10n/zt_i10n_en-US.ts', /^ {6}\["(\w+)", /gm)).toEqual(own);
   });
 

@@ -15,7 +15,7 @@ describe('the zh-TW data', () => {
     expect([fixed.length, fixed.filter((text) => text === '').length, given.length - fixed.length]).toEqual([
       43 + 33 + 13 + 12 + 37,
       43,
-      87,
+      88,
     ]);
     expect(
       fixed.filter((text) => text !== '' && [...zhTW.given].some(([key, message]) => message === text && english.get(key) === text)),

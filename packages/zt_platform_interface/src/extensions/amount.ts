@@ -106,3 +106,29 @@ export function encodeToHex64(value: bigint | number | string, withPrefix = fals
   const word = hex.padStart(WORD_DIGITS, '0');
   return withPrefix ? `0x${word}` : word;
 }
+
+/** The most places an amount field takes: the token's decimals, or the field's own limit where that is smaller. */
+export function amountPlaces(decimals: number, fieldLimit?: number): number {
+  checkDecimals(decimals);
+  return fieldLimit === undefined ? decimals : Math.min(decimals, fieldLimit);
+}
+
+/** An amount text held to `places` fraction digits: the text kept, and whether a digit other than 0 was dropped. */
+export interface FittedAmount {
+  readonly text: string;
+  readonly cut: boolean;
+}
+
+/**
+ * Drops the fraction digits past `places` (never rounds, so the amount never grows); a text with no
+ * point, or one that is not an amount, is kept as it is. At 0 places the point goes too.
+ */
+export function fitAmountPlaces(text: string, places: number): FittedAmount {
+  checkDecimals(places, 'places');
+  const point = text.indexOf('.');
+  if (point < 0) return { text, cut: false };
+  const fraction = text.slice(point + 1);
+  if (fraction.length <= places) return { text, cut: false };
+  const kept = places === 0 ? text.slice(0, point) : text.slice(0, point + 1 + places);
+  return { text: kept, cut: /[1-9]/.test(fraction.slice(places)) };
+}

@@ -29,6 +29,11 @@ import { evmWeb3ServiceProvider, web3Service, web3ServiceProvider } from '../uti
 /** Seconds a pool permit stays valid. */
 const PERMIT_LIFETIME_S = 1200;
 
+/** The deadline (seconds since the epoch) of a pool permit signed now. */
+export function aavePermitDeadline(): number {
+  return Math.round(clock().now() / 1000) + PERMIT_LIFETIME_S;
+}
+
 function wrongIfMissing<T>(value: T | null | undefined, message: string): T {
   if (value === null || value === undefined) throw new ZtSendTxException(message);
   return value;
@@ -324,7 +329,17 @@ export const WalletItemSignExtension = {
 
   async aaveSupplyWithPermit(
     item: WalletItem,
-    { isEstimateGas, amount, asset, onBehalfOf }: AaveItemSupplyArgs & { readonly onBehalfOf?: string | null },
+    {
+      isEstimateGas,
+      amount,
+      asset,
+      onBehalfOf,
+      deadline: shownDeadline,
+    }: AaveItemSupplyArgs & {
+      readonly onBehalfOf?: string | null;
+      /** The deadline the user was shown; a fresh one when not given. */
+      readonly deadline?: number;
+    },
     follow?: SendFollowUp,
   ): Promise<string> {
     const address = wrongIfMissing(item.address, '[aaveSupplyWithPermit] walletItem.address is null');
@@ -336,7 +351,9 @@ export const WalletItemSignExtension = {
       const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(rpc));
       const account = await permitAccount(item.privateKey);
       const contract = AavePoolDeployedContract.create(rpc.chainId);
-      const deadline = Math.round(clock().now() / 1000) + PERMIT_LIFETIME_S;
+      const deadline = shownDeadline ?? aavePermitDeadline();
+      // A permit past its deadline is refused by the token: it is not signed at all.
+      if (deadline <= clock().now() / 1000) throw new ZtSendTxException('[aaveSupplyWithPermit] the permit shown has expired');
       const permitSignature = await service.signPermitData({
         deadline,
         privateKey: item.privateKey,

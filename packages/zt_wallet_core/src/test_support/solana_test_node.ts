@@ -24,6 +24,9 @@ import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
 import { startLoopbackServer } from './loopback_server';
 
+/** What the bank takes for each signature of a transaction (its default fee). */
+export const LAMPORTS_PER_SIGNATURE = 5000;
+
 export interface RpcCall {
   readonly method: string;
   readonly params: readonly Json[];
@@ -168,7 +171,18 @@ export class SolanaTestNode {
     switch (method) {
       case 'getRecentBlockhash':
         if (!this.acceptRecentBlockhash) return { error: { code: -32601, message: 'Method not found' } };
-        return { result: { context, value: { blockhash: this.svm.latestBlockhash(), feeCalculator: { lamportsPerSignature: 5000 } } } };
+        return {
+          result: {
+            context,
+            value: { blockhash: this.svm.latestBlockhash(), feeCalculator: { lamportsPerSignature: LAMPORTS_PER_SIGNATURE } },
+          },
+        };
+      case 'getFeeForMessage': {
+        // The bank's fee: so much per signature the message asks for, as a node without priority fees answers.
+        const bytes = Uint8Array.from(atob(String(params[0])), (char) => char.charCodeAt(0));
+        const message = getCompiledTransactionMessageDecoder().decode(bytes);
+        return { result: { context, value: message.header.numSignerAccounts * LAMPORTS_PER_SIGNATURE } };
+      }
       case 'getLatestBlockhash':
         return { result: { context, value: { blockhash: this.svm.latestBlockhash(), lastValidBlockHeight: 300 } } };
       case 'sendTransaction': {
@@ -239,7 +253,7 @@ export class SolanaTestNode {
         const outcome = this.svm.getTransaction(signature(String(params[0])));
         if (outcome === null) return { result: null };
         const err = outcome instanceof FailedTransactionMetadata ? String(outcome.err()) : null;
-        return { result: { slot: 1, meta: { err, fee: 5000 } } };
+        return { result: { slot: 1, meta: { err, fee: LAMPORTS_PER_SIGNATURE } } };
       }
       default:
         return { error: { code: -32601, message: 'Method not found' } };
@@ -276,7 +290,7 @@ export class SolanaTestNode {
       transaction: { message: { accountKeys: [...sent.keys], header: { numRequiredSignatures: sent.signers } } },
       meta: {
         err: sent.err,
-        fee: 5000,
+        fee: LAMPORTS_PER_SIGNATURE,
         preBalances: sent.before.lamports,
         postBalances: sent.after.lamports,
         preTokenBalances: sent.before.tokens,

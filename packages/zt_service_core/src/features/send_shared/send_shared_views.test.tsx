@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AssetInfo, EthRpc } from 'zt_platform_interface';
+import { useState } from 'react';
+import { AssetInfo, BtcRpc, EthRpc } from 'zt_platform_interface';
 import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { ZtTextController } from 'zt_kit';
@@ -63,6 +64,71 @@ describe('ZtTokenAmountSelector', () => {
     const { controller } = amountSelector();
     fireEvent.change(screen.getByLabelText('token_amount_input'), { target: { value: typed } });
     expect([controller.text, (screen.getByLabelText('token_amount_input') as HTMLInputElement).value]).toEqual([kept, kept]);
+  });
+
+  const usdc = eth.copyWith({ symbol: 'USDC', assetGroup: '0xa0b86991c6218b36c1d19d4a2e9eb0ce3606eb48', rawDecimals: 6 });
+  const btc = AssetInfo.fromRpc(BtcRpc.instance).copyWith({ symbol: 'BTC' });
+  const note = () => screen.queryByTestId('zt-amount-places-cut')?.textContent ?? null;
+
+  it.each<[string, AssetInfo, readonly string[], string, string | null]>([
+    // field, token, texts the field is given one after another (a paste is one), kept, the note
+    ['USDC at its places', usdc, ['40.123456'], '40.123456', null],
+    [
+      'USDC, one digit more typed',
+      usdc,
+      ['40.12345', '40.123456', '40.1234567'],
+      '40.123456',
+      'USDC takes at most 6 decimal places here: the rest was dropped.',
+    ],
+    ['USDC, a paste of more', usdc, ['40.1234567'], '40.123456', 'USDC takes at most 6 decimal places here: the rest was dropped.'],
+    ['ETH at ten places', eth, ['0.1234567891'], '0.1234567891', null],
+    [
+      'ETH, a 19-place paste',
+      eth,
+      ['0.1234567890123456789'],
+      '0.123456789',
+      'ETH takes at most 10 decimal places here: the rest was dropped.',
+    ],
+    ['BTC, a paste of more', btc, ['0.123456789'], '0.12345678', 'BTC takes at most 8 decimal places here: the rest was dropped.'],
+    ['USDC, back within after a refusal', usdc, ['40.1234567', '40.12345'], '40.12345', null],
+  ])('%s: keeps %j', (_field, asset, edits, kept, said) => {
+    const { controller, calls } = amountSelector({ asset });
+    const input = screen.getByLabelText('token_amount_input') as HTMLInputElement;
+    for (const value of edits) fireEvent.change(input, { target: { value } });
+    expect([controller.text, input.value, calls.changes.at(-1), note()]).toEqual([kept, kept, kept, said]);
+  });
+
+  it('a token of fewer places chosen after the amount cuts it, says so and hands the cut amount on', () => {
+    const changes: string[] = [];
+    const controller = new ZtTextController();
+    function Switching() {
+      const [asset, setAsset] = useState(eth);
+      return (
+        <>
+          <button type="button" onClick={() => setAsset(usdc)}>
+            usdc
+          </button>
+          <ZtTokenAmountSelector
+            controller={controller}
+            onChanged={(text) => changes.push(text)}
+            onMax={() => undefined}
+            onClear={() => undefined}
+            onTokenTap={() => undefined}
+            asset={asset}
+            usdValue={0}
+          />
+        </>
+      );
+    }
+    renderKit(<Switching />, false, { container });
+    fireEvent.change(screen.getByLabelText('token_amount_input'), { target: { value: '1.123456789' } });
+    expect([controller.text, note()]).toEqual(['1.123456789', null]);
+    fireEvent.click(screen.getByText('usdc'));
+    expect([controller.text, changes.at(-1), note()]).toEqual([
+      '1.123456',
+      '1.123456',
+      'USDC takes at most 6 decimal places here: the rest was dropped.',
+    ]);
   });
 
   it("shows the dollar value in the user's currency, and Max and clear while editable", () => {

@@ -15,6 +15,7 @@ export interface ZtI10nTexts {
   readonly add_wallet: string;
   readonly add_wallet_in_group: string;
   readonly amount: string;
+  amount_places_cut(symbol: string, places: string): string;
   readonly application: string;
   readonly approval_failed: string;
   readonly approve: string;

@@ -10,6 +10,10 @@ export class MessageLookup extends CatalogueBase {
 
   readonly messages: ReadonlyMap<string, CatalogueMessage> = MessageLookup._notInlinedMessages(MessageLookup);
 
+  static m87(symbol: string, places: string): string {
+    return symbol + " takes at most " + places + " decimal places here: the rest was dropped.";
+  }
+
   static m1(chainName: string): string {
     return chainName + " default wallet not found";
   }
@@ -80,6 +84,7 @@ export class MessageLookup extends CatalogueBase {
       ["address", simpleMessage("Address")],
       ["address_or_ens", simpleMessage("address or ENS")],
       ["amount", simpleMessage("Amount")],
+      ["amount_places_cut", MessageLookup.m87],
       ["application", simpleMessage("Application")],
       ["approval_failed", simpleMessage("Approval failed")],
       ["approve", simpleMessage("Approve")],

@@ -13,6 +13,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["add_wallet", []],
   ["add_wallet_in_group", []],
   ["amount", []],
+  ["amount_places_cut", ["symbol", "places"]],
   ["application", []],
   ["approval_failed", []],
   ["approve", []],

@@ -15,7 +15,6 @@ import {
   ZtCircleIconButton,
   ZtFormSelectWidget,
   ZtIcon,
-  ZtNumPad,
   ZtSinglePageScaffold,
   ZtTokenChainIconWrapper,
   ZtTokenImage,
@@ -26,13 +25,13 @@ import { BigIntExt, DecimalExt, RpcExt, RpcType, StringExt, type AssetInfo } fro
 import {
   AmountInputField,
   amountInputIsLocalCurrencyProvider,
-  amountInputCryptoDecimalsProvider,
   amountInputCryptoUsdPriceProvider,
   amountInputCurrencyCodeProvider,
   amountInputCurrencyRateProvider,
   amountInputProvider,
   AssetWalletItemSelectorModal,
   showAmountCurrencyMenu,
+  ZtAmountNumPad,
   CurrencyWidget,
   FeeLines,
   hasGasSheet,
@@ -241,7 +240,6 @@ function SendViaLinkAmountSection() {
   const rate = useProvider(amountInputCurrencyRateProvider(FIELD));
   useEffect(() => {
     container.read(amountInputCryptoUsdPriceProvider(FIELD).notifier).state = Number(asset.price);
-    container.read(amountInputCryptoDecimalsProvider(FIELD).notifier).state = asset.decimals;
   }, [container, asset]);
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, FIELD, code);
   const worth = valueAtPrice(parseDecimal(amount.input) ?? new Decimal(0), asset.price);
@@ -397,19 +395,14 @@ export function SendViaLinkScreen({ pageArgs }: SendViaLinkScreenProps) {
 
 /** Mounted once the argument is in place, so every provider of the visit starts on it. */
 function VisitBody({ share }: { share: (text: string) => Promise<void> }) {
-  const container = useProviderContainer();
-  const amount = useProvider(sendViaLinkAmountProvider);
+  const asset = useProvider(sendViaLinkAssetProvider);
   // The owner is asked once per visit and reused by every attempt.
   useProvider(ephemeralOwnerProvider);
   return (
     <div style={{ display: 'flex', flexDirection: 'column', height: '100%', gap: 12 }}>
       <SendViaLinkAmountSection />
       <SendViaLinkWalletSection />
-      <ZtNumPad
-        value={amount.input}
-        locked={false}
-        onChanged={(text) => container.read(amountInputProvider(FIELD).notifier).updateInput(text)}
-      />
+      <ZtAmountNumPad fieldId={FIELD} decimals={asset.decimals} />
       <SendViaLinkSendSection share={share} />
     </div>
   );

@@ -14,6 +14,10 @@ export class MessageLookup extends CatalogueBase {
     return "I have read and hereby agree to the " + appName + " ";
   }
 
+  static m87(symbol: string, places: string): string {
+    return symbol + " takes at most " + places + " decimal places here: the rest was dropped.";
+  }
+
   static m1(chainName: string): string {
     return chainName + " default wallet not found";
   }
@@ -412,6 +416,7 @@ export class MessageLookup extends CatalogueBase {
       ["amount_count", simpleMessage("Amount")],
       ["amount_exceeds_balance", simpleMessage("Amount exceeds balance")],
       ["amount_must_be_specified", simpleMessage("The amount must be specified to generate a payment request.")],
+      ["amount_places_cut", MessageLookup.m87],
       ["anonymous", simpleMessage("Anonymous")],
       ["appearance", simpleMessage("Appearance")],
       ["application", simpleMessage("Application")],
@@ -996,6 +1001,9 @@ export class MessageLookup extends CatalogueBase {
       ["keep_private_key_private_warning", simpleMessage("Keep your private key PRIVATE. Anyone who knows your private key has full access to your assets.")],
       ["keep_order", simpleMessage("Keep Order")],
       ["keep_seed_phrase_private_warning", simpleMessage("Keep your seed phrase PRIVATE. Anyone who knows your seed phrase has full access to the wallets in this wallet group.")],
+      ["permit_deadline", simpleMessage("Valid Until")],
+      ["permit_sheet_desc", simpleMessage("Each wallet signs a permit that lets the spender take up to this amount of the token until the deadline. The supply uses it at once.")],
+      ["permit_sheet_title", simpleMessage("Sign a Permit")],
       ["zt_extension_login_check_failed", simpleMessage("QR code scan error, please retry")],
       ["zt_extension_login_failed", simpleMessage("DO Zevevu Zadodiror Logging Failed")],
       ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror logged in")],

@@ -14,6 +14,10 @@ export class MessageLookup extends CatalogueBase {
     return "以下の " + appName + " 利用規約を読み、同意します ";
   }
 
+  static m87(symbol: string, places: string): string {
+    return symbol + "はここでは小数点以下" + places + "桁までです。残りは切り捨てられました。";
+  }
+
   static m1(chainName: string): string {
     return chainName + " の受取用ウォレットが見つかりません";
   }
@@ -412,6 +416,7 @@ export class MessageLookup extends CatalogueBase {
       ["amount_count", simpleMessage("額")],
       ["amount_exceeds_balance", simpleMessage("超えている数量")],
       ["amount_must_be_specified", simpleMessage("支払いの要求を生成するには、金額を指定する必要があります。")],
+      ["amount_places_cut", MessageLookup.m87],
       ["anonymous", simpleMessage("匿名")],
       ["appearance", simpleMessage("外観")],
       ["application", simpleMessage("アプリケーション")],
@@ -996,6 +1001,9 @@ export class MessageLookup extends CatalogueBase {
       ["keep_private_key_private_warning", simpleMessage("秘密鍵は PRIVATE にしてください。あなたの秘密鍵を知っている人なら誰でも、このウォレットに完全にアクセスできます。")],
       ["keep_order", simpleMessage("注文を維持")],
       ["keep_seed_phrase_private_warning", simpleMessage("シードフレーズを非公開にしてください。あなたのシード フレーズを知っている人は誰でも、このウォレット グループのウォレットに完全にアクセスできます。")],
+      ["permit_deadline", simpleMessage("有効期限")],
+      ["permit_sheet_desc", simpleMessage("各ウォレットは、期限までこのトークンをこの金額まで使用者が引き出せるパーミットに署名します。供給ではすぐにそれが使われます。")],
+      ["permit_sheet_title", simpleMessage("パーミットに署名")],
       ["zt_extension_login_check_failed", simpleMessage("QR コードのスキャン エラーです。再試行してください")],
       ["zt_extension_login_failed", simpleMessage("ZT ウォレット拡張機能のログ記録に失敗しました")],
       ["zt_extension_login_success", simpleMessage("ZT ウォレット拡張機能がログインしました")],

@@ -14,6 +14,10 @@ export class MessageLookup extends CatalogueBase {
     return "저는 " + appName + "의 정책을 이해하고 동의합니다";
   }
 
+  static m87(symbol: string, places: string): string {
+    return symbol + "은(는) 여기서 소수점 이하 " + places + "자리까지만 입력됩니다. 나머지는 버려졌습니다.";
+  }
+
   static m1(chainName: string): string {
     return chainName + " 결제 지갑을 찾을 수 없습니다";
   }
@@ -412,6 +416,7 @@ export class MessageLookup extends CatalogueBase {
       ["amount_count", simpleMessage("수량")],
       ["amount_exceeds_balance", simpleMessage("금액이 잔액을 초과합니다")],
       ["amount_must_be_specified", simpleMessage("결제 요청을 만들려면 금액을 지정해야 합니다.")],
+      ["amount_places_cut", MessageLookup.m87],
       ["anonymous", simpleMessage("익명")],
       ["appearance", simpleMessage("화면 모양")],
       ["application", simpleMessage("애플리케이션")],
@@ -1314,6 +1319,9 @@ export class MessageLookup extends CatalogueBase {
       ["payment_wallets_description", simpleMessage("기본 지갑은 연락처가 당신의 전화번호로 자금을 보낼 수 있는 체인별 지갑입니다.")],
       ["pepe_no_more_money", simpleMessage("빈털터리")],
       ["permissions", simpleMessage("권한")],
+      ["permit_deadline", simpleMessage("유효 기한")],
+      ["permit_sheet_desc", simpleMessage("각 지갑은 기한까지 사용자가 이 토큰을 이 금액까지 가져갈 수 있게 하는 퍼밋에 서명합니다. 공급은 이를 즉시 사용합니다.")],
+      ["permit_sheet_title", simpleMessage("퍼밋 서명")],
       ["permit_sign_alert", simpleMessage("이것은 'Permit' 거래로, 위험이 있을 수 있습니다. 계속할지 확인하세요.")],
       ["personal_data_and_privacy_policy", simpleMessage("개인정보 보호정책")],
       ["phone", simpleMessage("전화")],

@@ -14,6 +14,10 @@ export class MessageLookup extends CatalogueBase {
     return "I have read and hereby agree to the " + appName + " ";
   }
 
+  static m87(symbol: string, places: string): string {
+    return symbol + " ở đây chỉ nhận tối đa " + places + " chữ số thập phân: phần còn lại đã bị bỏ.";
+  }
+
   static m1(chainName: string): string {
     return chainName + "Không tìm thấy ví thanh toán";
   }
@@ -412,6 +416,7 @@ export class MessageLookup extends CatalogueBase {
       ["amount_count", simpleMessage("Số lượng")],
       ["amount_exceeds_balance", simpleMessage("Số tiền vượt quá số dư")],
       ["amount_must_be_specified", simpleMessage("Cần nhập số tiền để tạo yêu cầu thanh toán.")],
+      ["amount_places_cut", MessageLookup.m87],
       ["anonymous", simpleMessage("Ẩn danh")],
       ["appearance", simpleMessage("Giao diện")],
       ["application", simpleMessage("Ứng dụng")],
@@ -1314,6 +1319,9 @@ export class MessageLookup extends CatalogueBase {
       ["payment_wallets_description", simpleMessage("Ví mặc định là ví trên từng chuỗi mà các liên hệ của bạn có thể chuyển tiền đến bằng số điện thoại của bạn.")],
       ["pepe_no_more_money", simpleMessage("nghèo rớt mồng tơi")],
       ["permissions", simpleMessage("Quyền truy cập")],
+      ["permit_deadline", simpleMessage("Hiệu lực đến")],
+      ["permit_sheet_desc", simpleMessage("Mỗi ví ký một giấy phép cho phép bên chi tiêu lấy tối đa số token này cho đến hạn. Lệnh cung cấp dùng nó ngay.")],
+      ["permit_sheet_title", simpleMessage("Ký giấy phép (permit)")],
       ["permit_sign_alert", simpleMessage("Đây là một giao dịch “Giấy phép”, có thể liên quan đến rủi ro. Vui lòng xác nhận có nên tiếp tục không.\n\n\n")],
       ["personal_data_and_privacy_policy", simpleMessage("Chính sách quyền riêng tư")],
       ["phone", simpleMessage("Điện thoại")],

@@ -14,6 +14,10 @@ export class MessageLookup extends CatalogueBase {
     return "我已暸解并同意 " + appName + " 的";
   }
 
+  static m87(symbol: string, places: string): string {
+    return symbol + " 在此最多取 " + places + " 位小数，其余部分已舍去。";
+  }
+
   static m1(chainName: string): string {
     return "无 " + chainName + " 收款钱包";
   }
@@ -412,6 +416,7 @@ export class MessageLookup extends CatalogueBase {
       ["amount_count", simpleMessage("数量")],
       ["amount_exceeds_balance", simpleMessage("金额超过余额")],
       ["amount_must_be_specified", simpleMessage("必须指定金额才能生成付款请求。")],
+      ["amount_places_cut", MessageLookup.m87],
       ["anonymous", simpleMessage("匿名")],
       ["appearance", simpleMessage("外观")],
       ["application", simpleMessage("应用")],
@@ -1314,6 +1319,9 @@ export class MessageLookup extends CatalogueBase {
       ["payment_wallets_description", simpleMessage("默认钱包是每条链上的收款钱包，您的联系人可以通过您的手机号码向其转账。")],
       ["pepe_no_more_money", simpleMessage("身无分文")],
       ["permissions", simpleMessage("权限")],
+      ["permit_deadline", simpleMessage("有效期至")],
+      ["permit_sheet_desc", simpleMessage("每个钱包签署一份许可，允许支出方在截止时间前取用最多此数量的代币。存入会立即使用它。")],
+      ["permit_sheet_title", simpleMessage("签署许可")],
       ["permit_sign_alert", simpleMessage("这是一笔“Permit”许可交易，可能存在风险。请确认是否继续。")],
       ["personal_data_and_privacy_policy", simpleMessage("隐私政策")],
       ["phone", simpleMessage("手机")],

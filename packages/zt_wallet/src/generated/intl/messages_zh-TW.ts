@@ -14,6 +14,10 @@ export class MessageLookup extends CatalogueBase {
     return "我已暸解並同意 " + appName + " 的 ";
   }
 
+  static m87(symbol: string, places: string): string {
+    return symbol + " 在此最多取 " + places + " 位小數，其餘部分已捨去。";
+  }
+
   static m1(chainName: string): string {
     return "無 " + chainName + "收款錢包";
   }
@@ -412,6 +416,7 @@ export class MessageLookup extends CatalogueBase {
       ["amount_count", simpleMessage("數量")],
       ["amount_exceeds_balance", simpleMessage("金額超過餘額")],
       ["amount_must_be_specified", simpleMessage("必須填寫金額才能產生收款請求。")],
+      ["amount_places_cut", MessageLookup.m87],
       ["anonymous", simpleMessage("匿名")],
       ["appearance", simpleMessage("外觀")],
       ["application", simpleMessage("應用程式")],
@@ -1314,6 +1319,9 @@ export class MessageLookup extends CatalogueBase {
       ["payment_wallets_description", simpleMessage("預設錢包是你在每條鏈上的收款錢包，你的聯絡人可以透過你的手機號碼轉帳給你。")],
       ["pepe_no_more_money", simpleMessage("一貧如洗")],
       ["permissions", simpleMessage("權限")],
+      ["permit_deadline", simpleMessage("有效期至")],
+      ["permit_sheet_desc", simpleMessage("每個錢包簽署一份許可，允許支出方在截止時間前取用最多此數量的代幣。存入會立即使用它。")],
+      ["permit_sheet_title", simpleMessage("簽署許可")],
       ["permit_sign_alert", simpleMessage("這是一筆「Permit」交易，可能涉及風險，請確認是否繼續。")],
       ["personal_data_and_privacy_policy", simpleMessage("隱私權政策")],
       ["phone", simpleMessage("手機")],

@@ -44,10 +44,13 @@ export interface I10nTexts {
   readonly amount_count: string;
   readonly amount_exceeds_balance: string;
   readonly amount_must_be_specified: string;
+  amount_places_cut(symbol: string, places: string): string;
   readonly anonymous: string;
   readonly appearance: string;
   readonly application: string;
   readonly approve: string;
+  readonly approve_amount_allowed: string;
+  readonly approve_spender: string;
   readonly apr_full: string;
   readonly apy: string;
   readonly apy_last_update_time: string;
@@ -608,6 +611,9 @@ export interface I10nTexts {
   readonly payment_wallet_update_failed: string;
   readonly pepe_no_more_money: string;
   readonly permissions: string;
+  readonly permit_deadline: string;
+  readonly permit_sheet_desc: string;
+  readonly permit_sheet_title: string;
   readonly permit_sign_alert: string;
   readonly personal_data_and_privacy_policy: string;
   readonly phone: string;
@@ -913,6 +919,7 @@ export interface I10nTexts {
   readonly to: string;
   readonly toast_redeem_watch_only_reward: string;
   readonly toast_send_watch_only_asset: string;
+  readonly token: string;
   readonly tokens: string;
   readonly total_balance: string;
   readonly total_claim_amount: string;

@@ -7,6 +7,9 @@ import { fundedKey, nodeRequest } from '../../test_support/local_chain';
 import { web3Service } from '../../utils/web3_service';
 import { blockChairRepositoryProvider, type BitcoinUtxo, type BlockChairRepository } from '../sign_service/bitcoin/block_chair_repository';
 import { trongridServiceProvider, TrongridService } from '../sign_service/tron/trongrid_service';
+import { SolanaTestNode } from '../../test_support/solana_test_node';
+import { getDefaultDio } from '../../utils/default_dio';
+import { SolanaService, solanaServiceProvider } from '../sign_service/solana/solana_service';
 import { txFeeServiceProvider } from './tx_fee_service';
 
 const ACTIVATED = 'TJRabPrwbZy45sbavfcjinPJC18kjpRTv8';
@@ -79,16 +82,27 @@ let tron: TronNodeStub;
 const blockChair = new FakeBlockChair();
 let container: ProviderContainer;
 
+let solana: SolanaTestNode;
+// Any key on the curve: the fee asks for no balance.
+const SOL_SENDER = '9WzDXwBbmkg8ZTbNMqUxvQRAyrZzDsGYdLVL9zYtAWWM';
+
 beforeAll(async () => {
   tron = await new TronNodeStub().start();
+  solana = await SolanaTestNode.start();
+  const client = getDefaultDio();
+  client.baseUrl = solana.url;
   container = new ProviderContainer({
     overrides: [
       blockChairRepositoryProvider.overrideWithValue(blockChair),
       trongridServiceProvider.overrideWithValue(new TrongridService({ baseUrl: tron.url })),
+      solanaServiceProvider.overrideWithValue(new SolanaService(client)),
     ],
   });
 });
-afterAll(() => tron.stop());
+afterAll(async () => {
+  await tron.stop();
+  await solana.close();
+});
 
 const fees = () => container.read(txFeeServiceProvider);
 
@@ -185,11 +199,11 @@ describe('TxFeeService.getSendTokenTxFee', () => {
     blockChair.addressError = null;
   });
 
-  it('Solana: always 0.001', async () => {
-    const fee = await fees().getSendTokenTxFee('sender', { gasLimit: 1n, maxFee: 99 }, false, SolRpc.instance, 'mint', {
+  it("Solana: the node's fee for the sender's one signature, whatever the setting or the amount", async () => {
+    const fee = await fees().getSendTokenTxFee(SOL_SENDER, { gasLimit: 1n, maxFee: 99 }, false, SolRpc.instance, 'mint', {
       rawAmount: 10n ** 30n,
     });
-    expect(fee.toFixed()).toBe('0.001');
+    expect(fee.toFixed()).toBe('0.000005');
   });
 
   it.each([

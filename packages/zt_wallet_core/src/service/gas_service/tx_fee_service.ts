@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { BigIntExt, BtcRpc, encodeToHex64, RpcExt, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, BtcRpc, encodeToHex64, RpcExt, SolRpc, type Rpc } from 'zt_platform_interface';
 import { ExtensionLog, provider } from 'zt_tools';
 import { toBigInt } from '../../utils/amount_utils';
 import { executeOnEvmAndOther } from '../../utils/rpc_wallet_core_ext';
@@ -7,12 +7,11 @@ import { web3Service } from '../../utils/web3_service';
 import { bitcoinServiceProvider, bitcoinSigner, estimateVirtualBytes, type BitcoinService } from '../sign_service/bitcoin/bitcoin_service';
 import type { BitcoinUtxo } from '../sign_service/bitcoin/block_chair_repository';
 import type { TxGasSetting } from '../sign_service/interface/token_transfer_service';
+import { solanaServiceProvider, type SolanaService } from '../sign_service/solana/solana_service';
 import { tronAddressWord } from '../sign_service/tron/tron_address';
 import { trongridServiceProvider, type TrongridService } from '../sign_service/tron/trongrid_service';
 import { GasService } from './gas_service';
 
-/** A Solana send costs this many SOL, whatever is sent. */
-const SOLANA_FEE = new Decimal('0.001');
 const TRON_ACTIVE_ACCOUNT_FEE = new Decimal(1);
 const TRON_NEW_ACCOUNT_FEE = new Decimal('1.3');
 const TRON_TOKEN_FALLBACK_FEE = new Decimal(35);
@@ -29,6 +28,7 @@ export interface SendTokenTxFeeOptions {
 export interface TxFeeServiceDependencies {
   readonly bitcoin: BitcoinService;
   readonly tron: TrongridService;
+  readonly solana: Pick<SolanaService, 'getSendFee'>;
 }
 
 /** The network fee of one send, as an exact decimal in the chain's native unit. */
@@ -46,7 +46,7 @@ export class TxFeeService {
     try {
       return await executeOnEvmAndOther<Decimal>(rpc, {
         evm: () => this.evmFee(from, gasSetting, isNativeToken, rpc, tokenAddress, rawAmount, toAddress),
-        solana: async () => SOLANA_FEE,
+        solana: async () => BigIntExt.toDecimal(await this.deps.solana.getSendFee(from), SolRpc.instance.decimals),
         tron: () => this.tronFee(from, isNativeToken, tokenAddress, rawAmount, toAddress),
         btc: () => this.bitcoinFee(from, gasSetting, rawAmount, toAddress),
         fallback: new Decimal(0),
@@ -144,5 +144,10 @@ export class TxFeeService {
 }
 
 export const txFeeServiceProvider = provider(
-  (ref) => new TxFeeService({ bitcoin: ref.read(bitcoinServiceProvider), tron: ref.read(trongridServiceProvider) }),
+  (ref) =>
+    new TxFeeService({
+      bitcoin: ref.read(bitcoinServiceProvider),
+      tron: ref.read(trongridServiceProvider),
+      solana: ref.read(solanaServiceProvider),
+    }),
 );

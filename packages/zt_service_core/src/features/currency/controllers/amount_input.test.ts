@@ -161,8 +161,27 @@ describe('AmountInput', () => {
     const field = openField();
     run(FIELD, [['rate', 1], ['price', 3], ['toggle'], ['type', '100'], ['decimals', 2]]);
     expect(field.state()).toEqual(['33.33', '100', '100']);
-    run(FIELD, [['toggle'], ['type', '1.23456'], ['decimals', 3]]);
-    expect(field.state()[0]).toBe('1.23456');
+    run(FIELD, [['toggle'], ['type', '1.23'], ['decimals', 1]]);
+    expect(field.state()[0]).toBe('1.23');
+  });
+
+  it.each<[number | null, string, string, string]>([
+    // decimals, typed in the token's unit, token amount kept, local at a price of 2
+    [6, '40.1234567', '40.123456', '80.247'],
+    [6, '40.123456', '40.123456', '80.247'],
+    [9, '0.0000000019', '0.000000001', '0'],
+    [8, '1.123456789123', '1.12345678', '2.247'],
+    [0, '5.5', '5', '10'],
+    [null, '40.1234567', '40.1234567', '80.247'],
+  ])('typed in the token, %s decimals: %s keeps %s', (decimals, typed, crypto, local) => {
+    const field = openField();
+    run(FIELD, [
+      ['rate', 1],
+      ['price', 2],
+      ['decimals', decimals],
+      ['type', typed],
+    ]);
+    expect(field.state()).toEqual([crypto, crypto, local]);
   });
 
   it('starts at ("0", "0", "0") in crypto mode at a price of 1, and starts again after its screen leaves', async () => {

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { defineRecord, t } from 'zt_platform_interface';
+import { defineRecord, fitAmountPlaces, t } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider, provider } from 'zt_tools';
 import { convertCryptoToLocalCurrency, convertLocalCurrencyToCrypto } from '../domain/currency_conversion';
 import { parseDecimal, roundHalfAwayFromZero, shortestText } from '../domain/exact_decimal';
@@ -43,8 +43,9 @@ export class AmountInputCryptoUsdPrice extends Notifier<number> {
 }
 
 /**
- * The decimals of the field's token, set by the host screen; null cuts nothing. An amount typed in
- * the local currency is cut to them, so the token amount is one the chain can carry.
+ * The decimals of the field's token, set by the host screen; null cuts nothing. What the user types,
+ * in either unit, is held to them, so the token amount shown is one the chain carries. An amount given
+ * by code (a request's preset) is kept whole: the send's checks refuse it rather than send less.
  */
 export class AmountInputCryptoDecimals extends Notifier<number | null> {
   build(): number | null {
@@ -133,13 +134,20 @@ export class AmountInput extends Notifier<AmountInputState> {
     return this.ref.read(amountInputCryptoUsdPriceProvider(this.fieldId));
   }
 
+  /** A typed token amount held to the token's places. */
+  private fitted(crypto: string): string {
+    const decimals = this.ref.read(amountInputCryptoDecimalsProvider(this.fieldId));
+    return decimals === null ? crypto : fitAmountPlaces(crypto, decimals).text;
+  }
+
   /** What the user typed, in the unit of the current mode. */
   updateInput(text: string): void {
     const { isLocal, rate, price } = this;
     if (isLocal) {
       this.state = new AmountInputState({ crypto: this.cryptoOf(text, price, rate), input: text, local: text });
     } else {
-      this.state = new AmountInputState({ crypto: text, input: text, local: roundedLocal(text, price, rate) });
+      const crypto = this.fitted(text);
+      this.state = new AmountInputState({ crypto, input: crypto, local: roundedLocal(crypto, price, rate) });
     }
   }
 

@@ -1,6 +1,7 @@
 import type Decimal from 'decimal.js';
+import { useEffect, useState } from 'react';
 import type { AssetInfo } from 'zt_platform_interface';
-import { DecimalExt } from 'zt_platform_interface';
+import { amountPlaces, DecimalExt, fitAmountPlaces, trimTrailingZeros } from 'zt_platform_interface';
 import {
   cssVar,
   textSkeleton,
@@ -14,22 +15,86 @@ import {
   type ZtTextController,
 } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
 import { currencyControllerProvider } from '../../currency/controllers/currency_controller';
 import { UNPRICED_FIAT_TEXT } from '../../currency/presentation/widgets/currency_widget';
 import { ZtMaxAmountButton } from './zt_max_amount_button';
 
-const AMOUNT = /^(\d+)\.?\d{0,10}/;
+const AMOUNT = /^(\d+)\.?\d*/;
+
+/** The most fraction digits an amount text field takes, whatever its token has. */
+export const AMOUNT_FIELD_PLACES = 10;
+
+/** A text held to `places`: the given text when it fits, else the kept places without their trailing zeros. */
+export function fitPlaces(text: string, places: number): { readonly text: string; readonly over: boolean } {
+  const fitted = fitAmountPlaces(text, places);
+  if (fitted.text === text) return { text, over: false };
+  return { text: fitted.cut ? trimTrailingZeros(fitted.text) : fitted.text, over: true };
+}
+
+/**
+ * What an amount field keeps of an edit: the leading part that reads as an amount, at most `places`
+ * fraction digits. One digit typed past them is refused (the previous text stays); a longer text, a
+ * paste, is cut. `over` says whether the edit had more places than the field takes.
+ */
+export function fitTypedAmount(previous: string, next: string, places: number): { readonly text: string; readonly over: boolean } {
+  const fitted = fitPlaces(AMOUNT.exec(next)?.[0] ?? '', places);
+  const typedOne = next.length === previous.length + 1 && fitPlaces(previous, places).text === previous;
+  return fitted.over && typedOne ? { text: previous, over: true } : fitted;
+}
+
+/** An input formatter over `fitTypedAmount`; `onFit` hears after every edit whether it had more places. */
+export function tokenAmountFormatterOf(places: number, onFit?: (over: boolean) => void): ZtInputFormatter {
+  return {
+    formatEditUpdate: (old, next) => {
+      const { text, over } = fitTypedAmount(old.text, next.text, places);
+      onFit?.(over);
+      if (text === next.text) return next;
+      if (text === old.text) return old;
+      const clamp = (n: number) => Math.min(n, text.length);
+      return { text, selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) } };
+    },
+  };
+}
 
 /** Keeps the leading part that reads as an amount (ten fraction digits at most); the rest is dropped. */
-export const tokenAmountFormatter: ZtInputFormatter = {
-  formatEditUpdate: (_, next) => {
-    const text = AMOUNT.exec(next.text)?.[0] ?? '';
-    if (text === next.text) return next;
-    const clamp = (n: number) => Math.min(n, text.length);
-    return { text, selection: { start: clamp(next.selection.start), end: clamp(next.selection.end) } };
-  },
-};
+export const tokenAmountFormatter: ZtInputFormatter = tokenAmountFormatterOf(AMOUNT_FIELD_PLACES);
+
+/** The places a field for this token takes: the token's decimals, never more than a text field's ten. */
+export function fieldPlacesOf(asset: AssetInfo | null | undefined): number {
+  return asset === null || asset === undefined ? AMOUNT_FIELD_PLACES : amountPlaces(asset.decimals, AMOUNT_FIELD_PLACES);
+}
+
+/**
+ * The text-field side of an amount field held to `places`: its formatter, and whether the last text had
+ * more places than that. A change of places (another token) cuts the text already there.
+ */
+export function useAmountPlaces(controller: ZtTextController, places: number, onChanged: (text: string) => void) {
+  const [over, setOver] = useState(false);
+  const [formatter, setFormatter] = useState(() => ({ places, of: tokenAmountFormatterOf(places, setOver) }));
+  if (formatter.places !== places) setFormatter({ places, of: tokenAmountFormatterOf(places, setOver) });
+  useEffect(() => {
+    const fitted = fitPlaces(controller.text, places);
+    if (!fitted.over) return;
+    controller.text = fitted.text;
+    setOver(true);
+    onChanged(fitted.text);
+    // Only a change of places cuts: the text's own edits pass the formatter.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [controller, places]);
+  return { formatter: formatter.of, over };
+}
+
+/** Says under an amount field that the text had more places than the token takes here. */
+export function ZtAmountPlacesNote({ symbol, places }: { readonly symbol: string; readonly places: number }) {
+  const small = useZtContext().textTheme.bodySmall;
+  return (
+    <div data-testid="zt-amount-places-cut" role="status" style={{ ...textStyleToCss(small), color: cssVar('warning'), marginTop: 4 }}>
+      {new ZtI10n().amount_places_cut(symbol, String(places))}
+    </div>
+  );
+}
 
 export interface ZtTokenAmountSelectorProps {
   readonly controller: ZtTextController;
@@ -86,7 +151,9 @@ export function ZtTokenAmountSelector(props: ZtTokenAmountSelectorProps) {
     usdValue,
   } = props;
   const context = useZtContext();
-  const field = useTextField<HTMLInputElement>(controller, [tokenAmountFormatter], onChanged);
+  const places = fieldPlacesOf(asset);
+  const fit = useAmountPlaces(controller, places, onChanged);
+  const field = useTextField<HTMLInputElement>(controller, [fit.formatter], onChanged);
   const scale = context.measures.textScaleFactor;
   const box = {
     boxSizing: 'border-box' as const,
@@ -133,6 +200,7 @@ export function ZtTokenAmountSelector(props: ZtTokenAmountSelectorProps) {
           <ZtTokenSelector asset={asset ?? null} enabled={!readOnly} loading={isTokenLoading} onTap={onTokenTap} />
         </div>
       </div>
+      {fit.over && <ZtAmountPlacesNote symbol={asset?.symbol ?? ''} places={places} />}
       <div style={{ marginTop: 8 }}>
         <DollarHint usdValue={usdValue} isLoading={isLoading} />
       </div>

@@ -3,11 +3,10 @@ import { useEffect, useRef } from 'react';
 import { ZtAssetsData } from 'zt_apis';
 import { StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
-import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtFormSelectWidget, ZtNumPad, ZtTokenImage } from 'zt_kit';
+import { cssVar, textSkeleton, textStyleToCss, useZtContext, ZtFormSelectWidget, ZtTokenImage } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import {
   AmountInputField,
-  amountInputCryptoDecimalsProvider,
   amountInputCryptoUsdPriceProvider,
   amountInputCurrencyCodeProvider,
   amountInputCurrencyRateProvider,
@@ -15,7 +14,12 @@ import {
   amountInputProvider,
 } from '../../currency/controllers/amount_input';
 import { decimalOfDouble, exactAmountText, multiplyExact, parseDecimal } from '../../currency/domain/exact_decimal';
-import { showAmountCurrencyMenu, ZtAmountEntryRow, ZtConvertedAmount } from '../../currency/presentation/widgets/zt_amount_entry';
+import {
+  showAmountCurrencyMenu,
+  ZtAmountEntryRow,
+  ZtAmountNumPad,
+  ZtConvertedAmount,
+} from '../../currency/presentation/widgets/zt_amount_entry';
 import { ZtDropDownIconWrapper } from '../../currency/presentation/widgets/zt_drop_down_icon_wrapper';
 import {
   hasFundProvider,
@@ -76,11 +80,6 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
   useEffect(() => {
     container.read(amountInputCryptoUsdPriceProvider(SEND_FIELD).notifier).state = price ?? 0;
   }, [container, price]);
-
-  // What is typed in the local currency becomes an amount of the sent token's own decimals.
-  useEffect(() => {
-    container.read(amountInputCryptoDecimalsProvider(SEND_FIELD).notifier).state = asset.decimals;
-  }, [container, asset.decimals]);
 
   const openCurrencyMenu = () => showAmountCurrencyMenu(context, SEND_FIELD, code);
 
@@ -159,12 +158,7 @@ export function ZtSendTokenAmountSection({ canAddFunds, onAddFunds, isWalletFixe
         locked={isWalletFixed}
         onTap={openPicker}
       />
-      <ZtNumPad
-        value={isLocal ? amount.input : amount.crypto}
-        locked={locked}
-        maxDecimals={isLocal ? undefined : asset.decimals}
-        onChanged={(text) => amounts().update(text)}
-      />
+      <ZtAmountNumPad fieldId={SEND_FIELD} decimals={asset.decimals} locked={locked} onChanged={(text) => amounts().update(text)} />
     </div>
   );
 }

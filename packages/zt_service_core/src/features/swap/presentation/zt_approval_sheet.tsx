@@ -17,6 +17,48 @@ export function approvalAmountText({ token, amount }: ZtApprovalTerms, l10n: ZtI
   return `${BigIntExt.toDecimalDisplayStr(amount, token.decimals)} ${token.symbol}`;
 }
 
+/**
+ * The two buttons of a sheet that asks before money moves: the filled one closes it with true, the
+ * outlined one with false.
+ */
+export function ZtSheetGoOrCancel({
+  go,
+  cancel,
+}: {
+  readonly go: { readonly label: string; readonly name: string; readonly disabled?: boolean };
+  readonly cancel: { readonly label: string; readonly name: string };
+}) {
+  const context = useZtContext();
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, margin: '24px 0' }}>
+      <div aria-label={go.name}>
+        <ZtButton
+          label={go.label}
+          type={ZtButtonType.primary}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={go.disabled ?? false}
+          loading={false}
+          action={() => context.pop(true)}
+        />
+      </div>
+      <div aria-label={cancel.name}>
+        <ZtButton
+          label={cancel.label}
+          type={ZtButtonType.outline}
+          colorType={ZtButtonColorType.primary}
+          width="100%"
+          height={48}
+          disabled={false}
+          loading={false}
+          action={() => context.pop(false)}
+        />
+      </div>
+    </div>
+  );
+}
+
 type FeeState = { readonly wei: bigint } | 'loading' | 'failed';
 
 /** Says in words what an approval allows before the user is asked for the PIN; closes with true to go on. */
@@ -51,32 +93,10 @@ export function ZtApprovalSheet({ terms, fee }: ZtApprovalSheetProps) {
       <SwapTextTile label={l10n.approve_spender} value={StringExt.toFormattedAddress(spender)} />
       <SwapTextTile label={l10n.approve_amount_allowed} value={approvalAmountText(terms, l10n)} />
       <SwapTextTile label={l10n.fee} value={feeText} />
-      <div style={{ display: 'flex', flexDirection: 'column', gap: 8, margin: '24px 0' }}>
-        <div aria-label="approval_sheet_approve">
-          <ZtButton
-            label={l10n.approve}
-            type={ZtButtonType.primary}
-            colorType={ZtButtonColorType.primary}
-            width="100%"
-            height={48}
-            disabled={typeof state !== 'object'}
-            loading={false}
-            action={() => context.pop(true)}
-          />
-        </div>
-        <div aria-label="approval_sheet_cancel">
-          <ZtButton
-            label={l10n.cancel}
-            type={ZtButtonType.outline}
-            colorType={ZtButtonColorType.primary}
-            width="100%"
-            height={48}
-            disabled={false}
-            loading={false}
-            action={() => context.pop(false)}
-          />
-        </div>
-      </div>
+      <ZtSheetGoOrCancel
+        go={{ label: l10n.approve, name: 'approval_sheet_approve', disabled: typeof state !== 'object' }}
+        cancel={{ label: l10n.cancel, name: 'approval_sheet_cancel' }}
+      />
     </div>
   );
 }

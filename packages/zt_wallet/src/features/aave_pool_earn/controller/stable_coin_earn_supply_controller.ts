@@ -59,12 +59,19 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     rpc: Rpc,
     supplyWalletsWithAmount: readonly AaveSupplyWalletWithAmount[],
     tokenAddress: string,
-    { isGasFree = false }: { readonly isGasFree?: boolean } = {},
+    {
+      isGasFree = false,
+      deadline,
+    }: {
+      readonly isGasFree?: boolean;
+      /** The permits' deadline as the permit sheet showed it; a fresh one when none was shown. */
+      readonly deadline?: number;
+    } = {},
   ): Promise<void> {
     // A supply under way goes on to its end when its screen is left.
     const alive = this.ref.keepAlive();
     try {
-      await this.supplyKeptAlive(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree);
+      await this.supplyKeptAlive(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, deadline);
     } finally {
       alive.close();
     }
@@ -76,6 +83,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     supplyWalletsWithAmount: readonly AaveSupplyWalletWithAmount[],
     tokenAddress: string,
     isGasFree: boolean,
+    deadline: number | undefined,
   ): Promise<void> {
     this.state = new AsyncLoading(this.state);
     let receiver: WalletItem | null;
@@ -92,7 +100,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     const onBehalfOf = receiver.address;
     const sent: ZtTxDetailsHash[] = [];
     try {
-      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, onBehalfOf, sent);
+      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, { isGasFree, onBehalfOf, deadline }, sent);
       this.settle(new AsyncData([...sent]));
     } catch (error) {
       const reported = error instanceof ZtSendTxException ? error : new ZtSendTxException(String(error));
@@ -129,8 +137,11 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     rpc: Rpc,
     shares: readonly AaveSupplyWalletWithAmount[],
     tokenAddress: string,
-    isGasFree: boolean,
-    onBehalfOf: string,
+    {
+      isGasFree,
+      onBehalfOf,
+      deadline,
+    }: { readonly isGasFree: boolean; readonly onBehalfOf: string; readonly deadline: number | undefined },
     sent: ZtTxDetailsHash[],
   ): Promise<void> {
     const service = this.ref.read(evmWeb3ServiceProvider(rpc));
@@ -140,7 +151,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
       const item = WalletItemSignExtension.copyWithRpc(found, rpc);
       const address = item.address;
       if (address === null) throw new ZtSendTxException('[supplyWithPermit] walletItem.address is null');
-      const args = { amount: share.amount, asset: tokenAddress, onBehalfOf };
+      const args = { amount: share.amount, asset: tokenAddress, onBehalfOf, ...(deadline === undefined ? {} : { deadline }) };
       const gas = BigInt(await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: true }));
       const fee = (await service.getGasPrice()) * gas;
       let balance = await service.getNativeBalance(address);

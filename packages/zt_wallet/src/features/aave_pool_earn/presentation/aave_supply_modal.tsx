@@ -14,7 +14,17 @@ import {
   ZtTokenImage,
   type ZtViewContext,
 } from 'zt_kit';
-import { parseDecimal, showZtModal, ZtAmountAndBalance, ZtApprovalSheet, ZtMaxAmountButton } from 'zt_service_core';
+import {
+  AMOUNT_FIELD_PLACES,
+  fieldPlacesOf,
+  fitTypedAmount,
+  parseDecimal,
+  showZtModal,
+  ZtAmountAndBalance,
+  ZtAmountPlacesNote,
+  ZtApprovalSheet,
+  ZtMaxAmountButton,
+} from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -33,11 +43,9 @@ import {
 } from '../controller/aave_supply_controllers';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 
-const AMOUNT_PATTERN = /^(\d+)\.?\d{0,10}/;
-
-/** The leading part of the text that is an amount: digits, one point, at most ten decimals. */
-export function filterSupplyAmount(text: string): string {
-  return AMOUNT_PATTERN.exec(text)?.[0] ?? '';
+/** The leading part of the text that is an amount: digits, one point, at most `places` (ten unless given) decimals. */
+export function filterSupplyAmount(text: string, places = AMOUNT_FIELD_PLACES): string {
+  return fitTypedAmount('', text, places).text;
 }
 
 /** What Max enters: the balance's exact text, so the signed raw amount is the balance to the last unit. */
@@ -63,65 +71,79 @@ export function nativeFeeText(wei: string, rpc: Rpc): string {
   return `${DecimalExt.toRoundedDisplayString(coins, { decimal: 9 })} ${rpc.symbol}`;
 }
 
-/** The amount box with its maximum button, then the reserve's icon and symbol; the field takes the focus. */
+/**
+ * The amount box with its maximum button, then the reserve's icon and symbol; the field takes the focus.
+ * It keeps at most `places` decimals of what is typed and hands on only the kept text.
+ */
 export function AaveAmountRow({
   reserve,
   amount,
   label,
+  places,
   onChanged,
   onMax,
 }: {
   readonly reserve: AavePoolMarketData;
   readonly amount: string;
   readonly label: string;
+  readonly places: number;
   readonly onChanged: (text: string) => void;
   readonly onMax: () => void;
 }) {
   const text = useZtContext().themeExtension.customTextTheme;
   const field = useRef<HTMLInputElement>(null);
+  const [over, setOver] = useState(false);
   useEffect(() => field.current?.focus(), []);
+  const edit = (typed: string) => {
+    const kept = fitTypedAmount(amount, typed, places);
+    setOver(kept.over);
+    if (kept.text !== amount) onChanged(kept.text);
+  };
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      {/* No minimum width from the field's own size: the box shrinks to the row, Max, icon and symbol stay whole. */}
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          display: 'flex',
-          alignItems: 'center',
-          height: 56,
-          borderRadius: 12,
-          padding: '0 12px',
-          backgroundColor: cssVar('backgroundSecondary'),
-        }}
-      >
-        <input
-          ref={field}
-          aria-label={label}
-          inputMode="decimal"
-          placeholder="0"
-          value={amount}
-          onChange={(event) => onChanged(event.target.value)}
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        {/* No minimum width from the field's own size: the box shrinks to the row, Max, icon and symbol stay whole. */}
+        <div
           style={{
             flex: 1,
             minWidth: 0,
-            width: 0,
-            border: 'none',
-            outline: 'none',
-            background: 'transparent',
-            fontSize: 24,
-            fontWeight: 700,
-            color: cssVar('textPrimary'),
+            display: 'flex',
+            alignItems: 'center',
+            height: 56,
+            borderRadius: 12,
+            padding: '0 12px',
+            backgroundColor: cssVar('backgroundSecondary'),
           }}
-        />
-        <div style={{ flex: 'none' }}>
-          <ZtMaxAmountButton onTap={onMax} />
+        >
+          <input
+            ref={field}
+            aria-label={label}
+            inputMode="decimal"
+            placeholder="0"
+            value={amount}
+            onChange={(event) => edit(event.target.value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              width: 0,
+              border: 'none',
+              outline: 'none',
+              background: 'transparent',
+              fontSize: 24,
+              fontWeight: 700,
+              color: cssVar('textPrimary'),
+            }}
+          />
+          <div style={{ flex: 'none' }}>
+            <ZtMaxAmountButton onTap={onMax} />
+          </div>
         </div>
+        <div style={{ flex: 'none', display: 'flex' }}>
+          <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
+        </div>
+        <span style={{ ...textStyleToCss(text.titleSmall), flex: 'none' }}>{reserve.symbol}</span>
       </div>
-      <div style={{ flex: 'none', display: 'flex' }}>
-        <ZtTokenImage url={reserve.aaveTokenImage} size={24} isNft={false} symbol={reserve.symbol} />
-      </div>
-      <span style={{ ...textStyleToCss(text.titleSmall), flex: 'none' }}>{reserve.symbol}</span>
+      {over && <ZtAmountPlacesNote symbol={reserve.symbol} places={places} />}
     </div>
   );
 }
@@ -154,8 +176,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const controller = () => container.read(canSupplyAavePoolControllerProvider.notifier);
   const refresh = (value: string) =>
     void controller().refreshState(asset.toRawBigIntAmount(value), rpc, asset.tokenAddress, asset.decimals, wallet);
-  const onChanged = (raw: string) => {
-    const value = filterSupplyAmount(raw);
+  const onChanged = (value: string) => {
     setAmount(value);
     if (exceedsSupplyBalance(value, asset)) controller().updateData({ canSupply: AaveCanSupply.notEnoughBalance, estimateGasFee: '' });
     else refresh(value);
@@ -239,7 +260,14 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
     <div data-testid="aave_supply_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ ...textStyleToCss(text.titleMedium), textAlign: 'center' }}>{l10n.aave_supply}</div>
       <ZtAmountAndBalance asset={asset} balanceText={doubleToString(asset.amount)} />
-      <AaveAmountRow reserve={reserve} amount={amount} label="aave_supply_amount" onChanged={onChanged} onMax={onMax} />
+      <AaveAmountRow
+        reserve={reserve}
+        amount={amount}
+        label="aave_supply_amount"
+        places={fieldPlacesOf(asset)}
+        onChanged={onChanged}
+        onMax={onMax}
+      />
       <AaveTitle label={l10n.estimate_income}>
         <span data-testid="aave_supply_income">{`${income.isZero() ? '0.00' : income.toSignificantDigits(3).toString()} ${reserve.symbol}`}</span>
       </AaveTitle>

@@ -11,7 +11,7 @@ import {
   ZtDefaultCircularProgressIndicator,
   type ZtViewContext,
 } from 'zt_kit';
-import { showZtModal, ZtAmountAndBalance } from 'zt_service_core';
+import { fieldPlacesOf, showZtModal, ZtAmountAndBalance } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -28,7 +28,7 @@ import {
   withdrawBtnTitle,
 } from '../controller/aave_withdraw_controllers';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
-import { AaveAmountRow, AaveTitle, filterSupplyAmount, nativeFeeText } from './aave_supply_modal';
+import { AaveAmountRow, AaveTitle, nativeFeeText } from './aave_supply_modal';
 
 /** The withdraw sheet of one supplied reserve: the amount, the fee and one action. */
 export function AaveWithDrawModal({ reserve, asset }: { readonly reserve: AavePoolMarketData; readonly asset: AssetInfo }) {
@@ -86,7 +86,8 @@ export function AaveWithDrawModal({ reserve, asset }: { readonly reserve: AavePo
         reserve={reserve}
         amount={amount}
         label="aave_withdraw_amount"
-        onChanged={(text) => setEntered(filterSupplyAmount(text))}
+        places={fieldPlacesOf(asset)}
+        onChanged={setEntered}
         onMax={() => setEntered(exactAmount(asset.amountStr).toFixed())}
       />
       <AaveTitle label={l10n.swap_estimate_gas}>{fee}</AaveTitle>

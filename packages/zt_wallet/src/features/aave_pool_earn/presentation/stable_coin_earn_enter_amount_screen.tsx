@@ -11,7 +11,6 @@ import {
   ZtButtonType,
   ZtGestureDetector,
   ZtIcon,
-  ZtNumPad,
   ZtSinglePageScaffold,
   ZtTokenImage,
 } from 'zt_kit';
@@ -22,8 +21,10 @@ import {
   amountInputIsLocalCurrencyProvider,
   amountInputProvider,
   convertRawAmountToDecimal,
+  getStableCoinDecimal,
   showAmountCurrencyMenu,
   ZtAmountEntryRow,
+  ZtAmountNumPad,
   CurrencyWidget,
   parseDecimal,
   ZtDropDownIconWrapper,
@@ -256,7 +257,7 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
           <ZtIcon name="ic-line-chevron-right.svg" size={16} color={cssVar('textSecondary')} />
         </div>
       </ZtGestureDetector>
-      <ZtNumPad value={amount.input} locked={false} onChanged={(typed) => field().updateInput(typed)} />
+      <ZtAmountNumPad fieldId={FIELD} decimals={getStableCoinDecimal(rpc, token)} />
       <div style={{ padding: '8px 0 16px' }}>
         <ZtButton
           label={button.title}

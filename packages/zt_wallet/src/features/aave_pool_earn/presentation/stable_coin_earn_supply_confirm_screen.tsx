@@ -55,6 +55,8 @@ import {
   StakeTitle,
 } from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
+import { supplyPermitTerms } from '../controller/supply_permit_terms';
+import { SupplyPermitSheet } from './supply_permit_sheet';
 
 const FIELD = AmountInputField.stableEarn;
 const NOT_AVAILABLE = 'N/A';
@@ -74,17 +76,20 @@ async function confirmSupply(
     showToast(view, l10n.error_occured_msg);
     return;
   }
-  // Money leaves several wallets: the lock is asked even when none is set.
-  if (!(await showLocalAuthPopup({ store: host.store, view, router: rootRouter }, () => undefined, { requiresLock: true }))) return;
   const isGasFree = answer.canSupply === AaveCanSupply.canSupplyWithGasFreePermit;
   if (answer.canSupply !== AaveCanSupply.canSupplyWithPermit && !isGasFree) {
     showToast(view, l10n.error_occured_msg);
     return;
   }
   const rpc = container.read(stableCoinRpcProvider);
+  // A permit lets the pool take the coin: what it grants is shown before the lock, and signed as shown.
+  const terms = supplyPermitTerms(marketData, rpc, answer.walletsWithAmount);
+  if (!(await SupplyPermitSheet.show(view, terms))) return;
+  // Money leaves several wallets: the lock is asked even when none is set.
+  if (!(await showLocalAuthPopup({ store: host.store, view, router: rootRouter }, () => undefined, { requiresLock: true }))) return;
   await container
     .read(stableCoinEarnSupplyControllerProvider.notifier)
-    .supplyWithPermit(marketData, rpc, answer.walletsWithAmount, marketData.underlyingAsset, { isGasFree });
+    .supplyWithPermit(marketData, rpc, answer.walletsWithAmount, marketData.underlyingAsset, { isGasFree, deadline: terms.deadline });
 }
 
 function Chip({

@@ -9,10 +9,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
-import { ArbRpc, BiometricAuth, StringExt } from 'zt_platform_interface';
+import { ArbRpc, BiometricAuth, clock, StringExt } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
+import { AavePoolDeployedContract, EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
@@ -95,6 +95,12 @@ const buttonState = () => [
   button().textContent,
   button().getAttribute('aria-disabled') !== 'true' && !(button() as HTMLButtonElement).disabled,
 ];
+/** Confirm, then Sign on the permit sheet. */
+async function signPermit() {
+  await act(async () => fireEvent.click(button()));
+  const permit = await screen.findByTestId('supply-permit-sheet');
+  await act(async () => fireEvent.click(within(within(permit).getByLabelText('permit_sheet_sign')).getByTestId('zt-button')));
+}
 const press = async (...keys: string[]) => {
   for (const key of keys) {
     const target = screen.getByRole('button', { name: key });
@@ -267,6 +273,22 @@ describe('the enter-amount screen in the local currency', () => {
   });
 });
 
+describe('the enter-amount keypad', () => {
+  it.each([
+    // keys, shown, token amount held
+    [['4', '0', '.', '1', '2', '3', '4', '5', '6'], '40.123456 USDC', '40.123456'],
+    [['4', '0', '.', '1', '2', '3', '4', '5', '6', '7'], '40.123456 USDC', '40.123456'],
+    [['4', '0', '.', '1', '2', '3', '4', '5', '6', '7', 'backspace', '9'], '40.123459 USDC', '40.123459'],
+  ])('USDC takes 6 places: %j shows %s', async (keys, shown, held) => {
+    await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
+    await press('backspace', ...keys);
+    expect([screen.getByTestId('stable_earn_amount').textContent, chain.run.container.read(amountInputProvider(FIELD)).crypto]).toEqual([
+      shown,
+      held,
+    ]);
+  });
+});
+
 describe('the confirm screen', () => {
   async function confirmWith(amount: string) {
     keep(amountInputProvider(FIELD));
@@ -293,7 +315,30 @@ describe('the confirm screen', () => {
     expect(within(sheet).getByText('USDC Stake Amount')).toBeTruthy();
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
 
+    const before = clock().now() / 1000;
     await act(async () => fireEvent.click(button()));
+    // What each wallet's permit grants, before any PIN.
+    const permit = await screen.findByTestId('supply-permit-sheet');
+    expect(screen.queryByLabelText('pincode_input')).toBeNull();
+    const rows = within(permit)
+      .getAllByTestId('swap-text-tile')
+      .map((row) => [
+        within(row).getByTestId('swap-text-tile-label').textContent,
+        within(row).getByTestId('swap-text-tile-value').textContent,
+      ]);
+    const short = StringExt.toFormattedAddress;
+    expect(rows.slice(0, 4)).toEqual([
+      ['Token', `USDC (${short(USDC)})`],
+      ['Spender', short(AavePoolDeployedContract.create(arb.chainId).address)],
+      [`Amount allowed (${short(chain.earn.address.toLowerCase())})`, '60 USDC'],
+      [`Amount allowed (${short(chain.other.address.toLowerCase())})`, '40 USDC'],
+    ]);
+    const [label, deadline] = rows[4]!;
+    expect(label).toBe('Valid Until');
+    const shownAt = new Date(deadline!.replace(' ', 'T')).getTime() / 1000;
+    expect(shownAt - before).toBeGreaterThan(1100);
+    expect(shownAt - before).toBeLessThan(1300);
+    await act(async () => fireEvent.click(within(within(permit).getByLabelText('permit_sheet_sign')).getByTestId('zt-button')));
     fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
     const details = await screen.findByTestId('tx-details-modal', {}, { timeout: 30_000 });
     expect(within(details).getAllByTestId('tx-details-hash-row')).toHaveLength(2);
@@ -315,7 +360,13 @@ describe('the confirm screen', () => {
     expect(screen.queryByTestId('stable_earn_free')).toBeNull();
     expect(screen.getByTestId('stable_earn_fee').style.textDecoration).toBe('');
     const nonce = await nonceOf(chain.earn.address);
+    // A permit turned down asks for no PIN.
     await act(async () => fireEvent.click(button()));
+    const permit = await screen.findByTestId('supply-permit-sheet');
+    await act(async () => fireEvent.click(within(within(permit).getByLabelText('permit_sheet_cancel')).getByTestId('zt-button')));
+    await waitFor(() => expect(screen.queryByTestId('supply-permit-sheet')).toBeNull());
+    expect(screen.queryByLabelText('pincode_input')).toBeNull();
+    await signPermit();
     await screen.findByLabelText('pincode_input');
     await act(async () => fireEvent.keyDown(document.body, { key: 'Escape' }));
     await waitFor(() => expect(screen.queryByLabelText('pincode_input')).toBeNull());
@@ -325,7 +376,7 @@ describe('the confirm screen', () => {
 
     // The gas is gone by the time the supply runs: its failure is the toast.
     await nodeRequest(chain.node.url, 'anvil_setBalance', [chain.earn.address, '0x0']);
-    await act(async () => fireEvent.click(button()));
+    await signPermit();
     fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
     await waitFor(
       () =>

@@ -8,7 +8,6 @@ import {
   ZtButton,
   ZtButtonColorType,
   ZtButtonType,
-  ZtNumPad,
   ZtSinglePageScaffold,
   ZtTokenImage,
 } from 'zt_kit';
@@ -21,6 +20,7 @@ import {
   convertRawAmountToDecimal,
   showAmountCurrencyMenu,
   ZtAmountEntryRow,
+  ZtAmountNumPad,
   ZtConvertedAmount,
   getStableCoinDecimal,
   ZtDropDownIconWrapper,
@@ -131,7 +131,6 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
   const info = useProvider(getAaveWithdrawInfoProvider(asset));
   const invest = useProvider(cachedStableCoinInvestDataProvider);
   const check = useProvider(canWithdrawProvider({ tokenAddress: asset, chain: rpc }));
-  const amount = useProvider(amountInputProvider(FIELD));
   const isLocal = useProvider(amountInputIsLocalCurrencyProvider(FIELD));
   const code = useProvider(amountInputCurrencyCodeProvider(FIELD));
   const mainText = useWithdrawAmountText(symbol);
@@ -171,12 +170,7 @@ export function StableCoinWithdrawScreen({ marketData }: { readonly marketData: 
       >
         {totalValue}
       </div>
-      <ZtNumPad
-        value={amount.input}
-        locked={false}
-        maxDecimals={isLocal ? undefined : getStableCoinDecimal(rpc, asset)}
-        onChanged={(typed) => field().updateInput(typed)}
-      />
+      <ZtAmountNumPad fieldId={FIELD} decimals={getStableCoinDecimal(rpc, asset)} />
       <div style={{ padding: '12px 0' }}>
         <ZtButton
           label={check.balanceInsufficient ? l10n.insufficient_fund : l10n.next}

@@ -177,13 +177,13 @@ describe('the form by mode', () => {
   });
 
   it.each([
-    ['more places than the token has', '1.1234567', true],
-    ['zero', '0', true],
-    ['zero with places', '0.000000', true],
-    ['all of its places', '1.123456', false],
+    ['more places than the token has', '1.1234567', false, '1.123456'],
+    ['zero', '0', true, '0'],
+    ['zero with places', '0.000000', true, '0.000000'],
+    ['all of its places', '1.123456', false, '1.123456'],
   ])(
-    'an amount of %s (%s) for a 6-place token is refused in words when a card of it would read invalid',
-    async (_name, amount, refused) => {
+    'an amount of %s (%s) for a 6-place token is cut to its places with a word, or refused in words when a card of it would read invalid',
+    async (_name, amount, refused, kept) => {
       const dollar = asset('eth', '0xd011a7', 'LUSD', { decimals: 6, amount: 5, amount_str: '5', price: 1 });
       playAssets({ default: answer([ETH, dollar], [ETH]) });
       renderApp(fullForm({ assetToSend: AssetInfo.fromJson(dollar) }));
@@ -192,6 +192,11 @@ describe('the form by mode', () => {
       await settle();
       const refusal = 'The requested amount is not a valid amount of this token.';
       expect([disabled(), screen.queryByText(refusal) !== null]).toEqual([refused, refused]);
+      const cut = screen.queryByTestId('zt-amount-places-cut')?.textContent ?? null;
+      expect([(screen.getByLabelText('token_amount_input') as HTMLInputElement).value, cut]).toEqual([
+        kept,
+        amount === kept ? null : 'LUSD takes at most 6 decimal places here: the rest was dropped.',
+      ]);
     },
   );
 

@@ -132,6 +132,16 @@ describe('SolanaService on a local bank', () => {
     expect(await service.getNativeBalance(RECIPIENT)).toBe(node.svm.getBalance(RECIPIENT));
   });
 
+  it("the send fee is the node's, and the bank takes exactly that from the sender beside the amount", async () => {
+    const fee = await service.getSendFee(SENDER);
+    expect(node.callsOf('getFeeForMessage')).toHaveLength(1);
+    const before = node.svm.getBalance(SENDER) ?? 0n;
+    await service.sendNativeToken(SOL, null, addressOf(11), wallet);
+    expect([fee, before - (node.svm.getBalance(SENDER) ?? 0n) - SOL]).toEqual([5000n, 5000n]);
+    node.queue('getFeeForMessage', { status: 200, body: { jsonrpc: '2.0', id: 1, result: { context: { slot: 1 }, value: null } } });
+    await expect(service.getSendFee(SENDER)).rejects.toThrow('[getSendFee] the node gave no fee');
+  });
+
   it('uses the old blockhash method where the node still answers it', async () => {
     node.acceptRecentBlockhash = true;
     node.svm.expireBlockhash();

@@ -263,6 +263,24 @@ export class SolanaService implements TokenTransferService, TransferReader {
     return executeWithFibonacciRetry(() => this.client.post('/', { jsonrpc: '2.0', id: 1, method, params }), isRateLimited, this.retry);
   }
 
+  /**
+   * What the node charges, in lamports, for a send from `from`: the fee it gives for the message of a
+   * transfer signed by the sender alone, as every send of this wallet is.
+   */
+  async getSendFee(from: string): Promise<bigint> {
+    await solanaKit.load();
+    const { createNoopSigner, getTransferSolInstruction } = solanaKit.get();
+    const sender = toAddress(from, '[getSendFee] sender');
+    const instruction = getTransferSolInstruction({ source: createNoopSigner(sender), destination: sender, amount: 0n });
+    const message = this.compileMessage([instruction], sender, await this.getRecentBlockHash());
+    const reply = await this.postJsonRpc('getFeeForMessage', [btoa(String.fromCharCode(...message)), { commitment: 'confirmed' }]);
+    const fee = dig(reply.data, 'result', 'value');
+    if (typeof fee !== 'number' || !Number.isSafeInteger(fee) || fee < 0) {
+      throw new Exception(`[getSendFee] the node gave no fee${hasError(reply.data) ? `: ${errorTail(dig(reply.data, 'error'))}` : ''}`);
+    }
+    return BigInt(fee);
+  }
+
   async getRecentBlockHash(): Promise<string> {
     let reply = await this.postJsonRpc('getRecentBlockhash', []);
     // Nodes since Solana 2.0 dropped the old method; its successor answers in the same shape.
@@ -410,6 +428,11 @@ export class SolanaService implements TokenTransferService, TransferReader {
   }
 
   private compileAndSign(instructions: readonly Instruction[], sender: Address, blockhash: string, secretKey: Uint8Array): string {
+    const messageBytes = this.compileMessage(instructions, sender, blockhash);
+    return this.signSolanaTx(messageBytes, this.getSolanaSignature(messageBytes, secretKey));
+  }
+
+  private compileMessage(instructions: readonly Instruction[], sender: Address, blockhash: string): Uint8Array {
     const {
       appendTransactionMessageInstructions,
       compileTransactionMessage,
@@ -426,8 +449,7 @@ export class SolanaService implements TokenTransferService, TransferReader {
       (m) => setTransactionMessageLifetimeUsingBlockhash({ blockhash: toBlockhash(blockhash), lastValidBlockHeight: 0n }, m),
       (m) => appendTransactionMessageInstructions(instructions, m),
     );
-    const messageBytes = new Uint8Array(getCompiledTransactionMessageEncoder().encode(compileTransactionMessage(message)));
-    return this.signSolanaTx(messageBytes, this.getSolanaSignature(messageBytes, secretKey));
+    return new Uint8Array(getCompiledTransactionMessageEncoder().encode(compileTransactionMessage(message)));
   }
 }
 

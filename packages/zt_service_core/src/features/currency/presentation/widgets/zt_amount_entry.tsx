@@ -1,6 +1,13 @@
+import { useEffect } from 'react';
 import { DecimalExt } from 'zt_platform_interface';
-import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
-import { amountInputCurrencyCodeProvider } from '../../controllers/amount_input';
+import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, ZtNumPad, type ZtViewContext } from 'zt_kit';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import {
+  amountInputCryptoDecimalsProvider,
+  amountInputCurrencyCodeProvider,
+  amountInputIsLocalCurrencyProvider,
+  amountInputProvider,
+} from '../../controllers/amount_input';
 import { parseDecimal, ZERO } from '../../domain/exact_decimal';
 import { CurrencySelectMenu } from './currency_select_menu';
 import { CurrencyWidget, NOT_PRICED } from './currency_widget';
@@ -105,5 +112,35 @@ export function showAmountCurrencyMenu(context: ZtViewContext, fieldId: string, 
       context.overlay?.back();
     },
     { selectedCode },
+  );
+}
+
+export interface ZtAmountNumPadProps {
+  readonly fieldId: string;
+  /** The places of the field's token; none while the token is not known. */
+  readonly decimals: number | null;
+  readonly locked?: boolean;
+  /** Where a key's text goes; the field's own `updateInput` when not given. */
+  readonly onChanged?: (text: string) => void;
+}
+
+/**
+ * The number pad of an amount field: in the token's unit it refuses a digit past the token's places,
+ * and the field is told those places, so a local amount converts to one the chain carries too.
+ */
+export function ZtAmountNumPad({ fieldId, decimals, locked = false, onChanged }: ZtAmountNumPadProps) {
+  const container = useProviderContainer();
+  const amount = useProvider(amountInputProvider(fieldId));
+  const isLocal = useProvider(amountInputIsLocalCurrencyProvider(fieldId));
+  useEffect(() => {
+    container.read(amountInputCryptoDecimalsProvider(fieldId).notifier).state = decimals;
+  }, [container, fieldId, decimals]);
+  return (
+    <ZtNumPad
+      value={amount.input}
+      locked={locked}
+      maxDecimals={isLocal || decimals === null ? undefined : decimals}
+      onChanged={onChanged ?? ((text) => container.read(amountInputProvider(fieldId).notifier).updateInput(text))}
+    />
   );
 }

@@ -14,6 +14,7 @@ import {
 } from 'zt_kit';
 import { doubleToString, Rpc, StringExt } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
+import { fieldPlacesOf } from 'zt_service_core';
 import { I10n } from '@app/generated/l10n/i10n';
 import { TokenImage } from '@app/features/shared/widgets';
 import type { OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
@@ -162,6 +163,7 @@ export function OtcOrderRequestModal({ quotation }: { readonly quotation: OtcQuo
             hint="0"
             label="fiat_amount_input"
             onChanged={(value) => container.read(otcOrderCryptoAmountControllerProvider.notifier).update(value)}
+            places={{ places: fieldPlacesOf(rate.asset), unit: symbol }}
             trailing={
               <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
                 <ZtTokenChainIconWrapper chain={chain} small child={<TokenImage imageUrl={rate.imageUrl} symbol={symbol} size={22} />} />

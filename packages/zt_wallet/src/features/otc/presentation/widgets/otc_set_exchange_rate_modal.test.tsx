@@ -68,7 +68,7 @@ describe('OtcSetExchangeRateModal', () => {
     ['0.0', '0.0', null, false],
     ['00', '00', null, false],
     ['.5', '', null, false],
-    ['7.98765432101', '7.9876543210', '7.987654321', true],
+    ['7.98765432101', '7.987654321', '7.987654321', true],
     ['12abc', '12', '12.0', true],
   ])('with a saved account, typing %s leaves %s and the rate %s', async (typed, kept, rate, on) => {
     await open({ saved: BANK });

@@ -9,7 +9,7 @@ import {
   type ZtTextController,
   type ZtViewContext,
 } from 'zt_kit';
-import { tokenAmountFormatter } from 'zt_service_core';
+import { AMOUNT_FIELD_PLACES, useAmountPlaces, ZtAmountPlacesNote } from 'zt_service_core';
 
 /** A typed rate or amount: 0 when the text is empty or no number. */
 export function parseOtcNumber(text: string): number {
@@ -67,37 +67,44 @@ export interface OtcNumberFieldProps {
   readonly onChanged: (value: number) => void;
   /** Beside the field, in a box 100 wide. */
   readonly trailing: ReactNode;
+  /** The places the field takes (a token amount: the token's decimals, ten at most) and the unit it names. */
+  readonly places?: { readonly places: number; readonly unit: string };
 }
 
-/** A rate or amount field: digits, one point and ten decimals at most; anything else is dropped. */
-export function OtcNumberField({ controller, hint, label, onChanged, trailing }: OtcNumberFieldProps) {
+/** A rate or amount field: digits, one point and its places (ten at most); anything else is dropped. */
+export function OtcNumberField({ controller, hint, label, onChanged, trailing, places }: OtcNumberFieldProps) {
   const context = useZtContext();
-  const field = useTextField<HTMLInputElement>(controller, [tokenAmountFormatter], (text) => onChanged(parseOtcNumber(text)));
+  const changed = (text: string) => onChanged(parseOtcNumber(text));
+  const fit = useAmountPlaces(controller, places?.places ?? AMOUNT_FIELD_PLACES, changed);
+  const field = useTextField<HTMLInputElement>(controller, [fit.formatter], changed);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-      <input
-        {...field}
-        aria-label={label}
-        placeholder={hint}
-        inputMode="decimal"
-        autoComplete="off"
-        style={{
-          ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge),
-          fontSize: fittingFontSize(field.value),
-          boxSizing: 'border-box',
-          flex: 1,
-          minWidth: 0,
-          height: 48,
-          padding: '0 12px',
-          borderRadius: 12,
-          border: `1px solid ${cssVar('neutral300')}`,
-          outline: 'none',
-          background: 'transparent',
-        }}
-      />
-      <div style={{ width: 100, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {trailing}
+    <div>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
+        <input
+          {...field}
+          aria-label={label}
+          placeholder={hint}
+          inputMode="decimal"
+          autoComplete="off"
+          style={{
+            ...textStyleToCss(context.themeExtension.customTextTheme.bodyLarge),
+            fontSize: fittingFontSize(field.value),
+            boxSizing: 'border-box',
+            flex: 1,
+            minWidth: 0,
+            height: 48,
+            padding: '0 12px',
+            borderRadius: 12,
+            border: `1px solid ${cssVar('neutral300')}`,
+            outline: 'none',
+            background: 'transparent',
+          }}
+        />
+        <div style={{ width: 100, height: 48, flex: 'none', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          {trailing}
+        </div>
       </div>
+      {fit.over && places !== undefined && <ZtAmountPlacesNote symbol={places.unit} places={places.places} />}
     </div>
   );
 }
