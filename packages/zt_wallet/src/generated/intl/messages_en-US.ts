@@ -98,6 +98,22 @@ export class MessageLookup extends CatalogueBase {
     return appName + " Wallet";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { one: "a day ago", other: String(amount) + " days ago" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { one: "an hour ago", other: String(amount) + " hrs ago" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { one: "a minute ago", other: String(amount) + " minutes ago" });
+  }
+
+  static m87(amount: string, symbol: string): string {
+    return amount + " " + symbol + " Available";
+  }
+
   static m22(appName: string): string {
     return appName + " Buy Crypto!!!!";
   }
@@ -984,6 +1000,7 @@ export class MessageLookup extends CatalogueBase {
       ["invalid_share_key_error", simpleMessage("The Key Shards is no longer valid. Please use the Password to restore your wallet and backup the Key Shards again.")],
       ["invalid_swap", simpleMessage("Invalid Swap")],
       ["invalid_wallet_desc", simpleMessage("Your wallet is no longer synchronized with this device. Please login again to update your wallet. You can backup your current wallet and restore it later.")],
+      ["invalid_wallet_logout_desc", simpleMessage("This wallet's keys will be removed from this browser. If you may need them again, view and write down the seed phrase first.")],
       ["invalid_wallet_title", simpleMessage("Login again to synchronize your wallet")],
       ["invest", simpleMessage("Invest")],
       ["invest_profit", simpleMessage("Invest Profit")],
@@ -996,6 +1013,10 @@ export class MessageLookup extends CatalogueBase {
       ["keep_private_key_private_warning", simpleMessage("Keep your private key PRIVATE. Anyone who knows your private key has full access to your assets.")],
       ["keep_order", simpleMessage("Keep Order")],
       ["keep_seed_phrase_private_warning", simpleMessage("Keep your seed phrase PRIVATE. Anyone who knows your seed phrase has full access to the wallets in this wallet group.")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
+      ["token_amount_available", MessageLookup.m87],
       ["zt_extension_login_check_failed", simpleMessage("QR code scan error, please retry")],
       ["zt_extension_login_failed", simpleMessage("DO Zevevu Zadodiror Logging Failed")],
       ["zt_extension_login_success", simpleMessage("DO Zevevu Zadodiror logged in")],

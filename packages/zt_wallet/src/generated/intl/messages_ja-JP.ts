@@ -98,6 +98,22 @@ export class MessageLookup extends CatalogueBase {
     return appName + "ウォレット";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "日前" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "時間前" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "分前" });
+  }
+
+  static m87(amount: string, symbol: string): string {
+    return amount + " " + symbol + " 利用可能";
+  }
+
   static m22(appName: string): string {
     return appName + "暗号を購入!!!!";
   }
@@ -984,6 +1000,7 @@ export class MessageLookup extends CatalogueBase {
       ["invalid_share_key_error", simpleMessage("キーシャードはもう有効ではありません。パスワードを使用してウォレットを復元し、キーシャードを再度バックアップしてください。")],
       ["invalid_swap", simpleMessage("無効なスワップ")],
       ["invalid_wallet_desc", simpleMessage("ウォレットはこのデバイスと同期されなくなりました。ウォレットを更新するには、もう一度ログインしてください。現在のウォレットをバックアップして、後で復元できます。")],
+      ["invalid_wallet_logout_desc", simpleMessage("このウォレットの鍵はこのブラウザから削除されます。再び必要になる場合は、先にシードフレーズを表示して書き留めてください。")],
       ["invalid_wallet_title", simpleMessage("ウォレットを同期するには、もう一度ログインしてください")],
       ["invest", simpleMessage("投資")],
       ["invest_profit", simpleMessage("Invest Profit")],
@@ -996,6 +1013,10 @@ export class MessageLookup extends CatalogueBase {
       ["keep_private_key_private_warning", simpleMessage("秘密鍵は PRIVATE にしてください。あなたの秘密鍵を知っている人なら誰でも、このウォレットに完全にアクセスできます。")],
       ["keep_order", simpleMessage("注文を維持")],
       ["keep_seed_phrase_private_warning", simpleMessage("シードフレーズを非公開にしてください。あなたのシード フレーズを知っている人は誰でも、このウォレット グループのウォレットに完全にアクセスできます。")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
+      ["token_amount_available", MessageLookup.m87],
       ["zt_extension_login_check_failed", simpleMessage("QR コードのスキャン エラーです。再試行してください")],
       ["zt_extension_login_failed", simpleMessage("ZT ウォレット拡張機能のログ記録に失敗しました")],
       ["zt_extension_login_success", simpleMessage("ZT ウォレット拡張機能がログインしました")],
