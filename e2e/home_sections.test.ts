@@ -3,6 +3,7 @@ import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
 import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
 import { screenShown } from './support/app_pages';
+import { tap } from './support/finger';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { tap } from './support/finger';
@@ -77,8 +78,10 @@ describe('the home sections in the browser', () => {
       .toEqual(['1', '2', '3', '4', '5']);
     await expect.poll(() => page.getByTestId('home-wallet-card').count(), { timeout: 20_000 }).toBeGreaterThan(0);
     await expect
-      .poll(() => texts(page, '[data-home-section="MyAssetsSection"] [data-testid="home-asset-card"]'), { timeout: 20_000 })
-      .toEqual([expect.stringContaining('Tether USD')]);
+      .poll(() => texts(page, '[data-home-section="MyAssetsSection"] [data-testid="home-asset-card"] [data-testid="home-asset-title"]'), {
+        timeout: 20_000,
+      })
+      .toEqual(['USDT']);
 
     await tap(page.locator('[data-home-section="MyCollectionSection"]').getByText('Apes', { exact: true }), { scroll: true });
     await screenShown(page, 'HomeNFTModal');

@@ -1,9 +1,10 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { tap } from './support/finger';
 import { enterPin, SIGNED_IN_PHRASE } from './support/signed_in_device';
 import { openLocation, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
-import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 
@@ -22,8 +23,11 @@ interface DeviceWindow {
   };
 }
 
+const groups = (page: Page) =>
+  page.evaluate(() => (window as unknown as DeviceWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.length);
+
 describe('the invalid-wallet screen in the browser', () => {
-  it('its location shows the screen, "View Seed Phrase" asks for the PIN and shows the first group\'s phrase, and "Log out" ends on onboarding with no browser tab left', async () => {
+  it('its location shows the screen, "View Seed Phrase" asks for the PIN and shows the first group\'s phrase, and "Log out" asks first, then ends on onboarding with no browser tab left', async () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     // A tab left open in the in-app browser.
@@ -43,10 +47,21 @@ describe('the invalid-wallet screen in the browser', () => {
     await tap(page.locator('[aria-label="click_to_reveal"]'));
     const words = await page.getByTestId('seed_phrase_cell').allTextContents();
     expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
-    await tap(page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button'));
+    await tap(page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button'), { scroll: true });
     await screenShown(page, 'InvalidWalletScreen');
 
-    await tap(page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button'));
+    const logOut = page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button');
+    const question = page.getByText('Are you sure you want to logout?');
+    // Cancel keeps the wallet: its keys are still in this browser.
+    await tap(logOut);
+    await page.getByText(/^This wallet's keys will be removed from this browser\./).waitFor({ timeout: 10_000 });
+    await tap(page.getByRole('button', { name: 'Cancel', exact: true }));
+    await question.waitFor({ state: 'detached', timeout: 10_000 });
+    await screenShown(page, 'InvalidWalletScreen');
+    expect(await groups(page)).toBe(1);
+
+    await tap(logOut);
+    await tap(page.getByRole('button', { name: 'Yes, log out', exact: true }));
     await screenShown(page, 'OnBoardScreen');
     await page.getByText('You have logged out.').first().waitFor({ timeout: 10_000 });
     const left = await page.evaluate(() => {

@@ -1,6 +1,7 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { pressButton } from './support/code_login';
+import { tap } from './support/finger';
 import { backendData, createWallet, devScreenShown, npmStartSuite, watchFaults } from './support/npm_start';
 
 const ACCOUNT = 'grace.hopper@gmail.example';
@@ -13,7 +14,7 @@ async function onSignUp(): Promise<{ readonly page: Page; readonly bearer: () =>
   const faults = watchFaults(page);
   await page.goto(`${run().url}/`);
   await devScreenShown(page, 'OnBoardScreen');
-  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
+  await tap(page.locator('[aria-label="privacy_policy_checkbox"]'));
   await pressButton(page, 'sign_up_start_btn');
   await devScreenShown(page, 'SignUpScreen');
   return { page, bearer, faults };
@@ -21,7 +22,7 @@ async function onSignUp(): Promise<{ readonly page: Page; readonly bearer: () =>
 
 /** "Continue with Google": the web view frames the stand-in's account chooser. */
 async function openChooser(page: Page): Promise<Frame> {
-  await page.locator('[aria-label="sign_in_google_btn"]').getByRole('button').click();
+  await tap(page.locator('[aria-label="sign_in_google_btn"]').getByRole('button'), { scroll: true });
   await devScreenShown(page, 'NativeWebView');
   // The frame the web view shows now: a development build mounts the screen twice and drops the first.
   const shown = async () =>
@@ -29,6 +30,12 @@ async function openChooser(page: Page): Promise<Frame> {
   await expect.poll(async () => (await shown())?.url() ?? '', { timeout: 20_000 }).toContain('/google/choose');
   const chooser = (await shown())!;
   await chooser.locator(`[data-google-account="${ACCOUNT}"]`).waitFor();
+  // The web view is titled by the page it shows, not "Loading..." for as long as it shows it.
+  await expect
+    .poll(() => page.locator('[data-screen="NativeWebView"] [data-testid="native-web-view-title"]').last().textContent(), {
+      timeout: 10_000,
+    })
+    .toBe('Choose an account (stand-in)');
   return chooser;
 }
 
@@ -38,7 +45,7 @@ describe('Google sign-in on npm start', () => {
   it("signs up through the stand-in's account chooser: the pick reaches the wallet set-up of an account for that address", async () => {
     const { page, bearer, faults } = await onSignUp();
     const chooser = await openChooser(page);
-    await chooser.locator(`[data-google-account="${ACCOUNT}"]`).click();
+    await tap(chooser.locator(`[data-google-account="${ACCOUNT}"]`));
     await createWallet(page, 'Correct-horse-42');
     const user = await backendData<{ uid: string; email: string }>(run().url, '/user/info', bearer());
     expect(user.email).toBe(ACCOUNT);
@@ -49,7 +56,7 @@ describe('Google sign-in on npm start', () => {
   it('a second run with the same Google address reaches that account again', async () => {
     const { page, bearer } = await onSignUp();
     const chooser = await openChooser(page);
-    await chooser.locator(`[data-google-account="${ACCOUNT}"]`).click();
+    await tap(chooser.locator(`[data-google-account="${ACCOUNT}"]`));
     // The account holds its backup: the login restores it instead of setting up a new wallet.
     await devScreenShown(page, 'HomeScreen');
     expect((await backendData<{ uid: string }>(run().url, '/user/info', bearer())).uid).toBe(uid);
@@ -67,7 +74,7 @@ describe('Google sign-in on npm start', () => {
     const returnPage = new URL('../auth/oauth', chooser.url()).href;
     await leave(chooser, returnPage);
     await chooser.locator('[data-google-return="failed"]').waitFor();
-    await page.locator('[aria-label="native_web_view_close_btn"]').click();
+    await tap(page.locator('[aria-label="native_web_view_close_btn"]'));
     await devScreenShown(page, 'SignUpScreen');
 
     await leave(await openChooser(page), `${returnPage}?zt_token=zt-forged`);

@@ -1,5 +1,6 @@
-import type { Locator, Page } from 'playwright-core';
+import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { getAddress, recoverMessageAddress, type Hex } from 'viem';
+import { mnemonicToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 import {
@@ -9,9 +10,9 @@ import {
 } from '../packages/zt_wallet/src/testing/wallet_connect_dapp_page';
 import { playMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
 import { restingBox, screenShown } from './support/app_pages';
-import { enterPin, signInAndPassPin } from './support/signed_in_device';
-import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { tap } from './support/finger';
+import { enterPin, signInAndPassPin, SIGNED_IN_PHRASE } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
 const appUrl = inject('appUrl');
 const HELLO = 'Hello from the local WalletConnect dApp';
@@ -19,11 +20,13 @@ const HELLO = 'Hello from the local WalletConnect dApp';
 let relay: LoopbackRelay;
 let opened: StandInPage | undefined;
 let dAppPage: WalletConnectDAppPage | undefined;
+const others: StandInPage[] = [];
 
 beforeAll(async () => {
   relay = await LoopbackRelay.start();
 });
 afterEach(async () => {
+  await Promise.all(others.splice(0).map((other) => other.close()));
   await opened?.close();
   await dAppPage?.close();
   opened = undefined;
@@ -31,17 +34,34 @@ afterEach(async () => {
 });
 afterAll(() => relay.stop());
 
+/** A wallet signed in (on `phrase`) on an app that pairs through the loopback relay. */
+async function walletOn(phrase = SIGNED_IN_PHRASE): Promise<StandInPage> {
+  const wallet = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_WC_RELAY_URL: relay.url } });
+  playMessageScan(wallet.backend, 'harmless');
+  await signInAndPassPin(wallet.page, wallet.url, { phrase });
+  return wallet;
+}
+
 /** Signed in on an app that pairs through the loopback relay, the dApp page started beside it. */
 async function signedIn(options: WalletConnectDAppPageOptions = {}): Promise<Page> {
   dAppPage = await startWalletConnectDAppPage(appUrl, () => relay.url, options);
-  opened = await openAppWithStandIn(appUrl, { settings: { VITE_ZT_WC_RELAY_URL: relay.url } });
-  playMessageScan(opened.backend, 'harmless');
-  await signInAndPassPin(opened.page, opened.url);
+  opened = await walletOn();
   return opened.page;
 }
 
-const state = async () =>
-  (await (await fetch(`${dAppPage!.url}state`)).json()) as { status: string; account: string | null; uri: string | null };
+/** What the page load in `frame` shows of its session. */
+const shown = async (frame: FrameLocator) => ({
+  status: await frame.locator('#status').textContent(),
+  account: await frame.locator('#account').textContent(),
+  uri: await frame.locator('#uri').inputValue(),
+});
+
+/** Pair, then the page's bare "wc:" link, in the wallet's browser. */
+async function pairInBrowser(frame: FrameLocator): Promise<void> {
+  await tap(frame.locator('#pair'));
+  await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
+  await tap(frame.locator('#wallet-link'), { scroll: true });
+}
 
 /** The dApp page open in the wallet's browser, after the PIN; its frame. */
 async function openInBrowser(page: Page) {
@@ -81,30 +101,51 @@ async function connectFromSheet(page: Page): Promise<void> {
   await tap(sheet.getByText('Connect', { exact: true }));
 }
 
+/** Sign on the page in `frame`; on the wallet's `page`, its sheet, Sign and the PIN: the address the signature recovers. */
+async function signedBy(page: Page, frame: FrameLocator): Promise<string> {
+  await tap(frame.locator('#sign'), { scroll: true });
+  const signSheet = page.getByTestId('sign-modal');
+  await signSheet.waitFor({ timeout: 30_000 });
+  expect(await page.getByTestId('sign-decoded').textContent()).toBe(HELLO);
+  await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
+  await tap(signSheet.getByText('Sign', { exact: true }));
+  await enterPin(page);
+  await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
+  return recoverMessageAddress({ message: HELLO, signature: (await frame.locator('#result').textContent()) as Hex });
+}
+
 describe('the local WalletConnect dApp page', () => {
+  it("two people on it at once: each page pairs its own wallet, shows that wallet's account only, and its sign request reaches that wallet's phone only", async () => {
+    dAppPage = await startWalletConnectDAppPage(appUrl, () => relay.url);
+    const bobPhrase = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';
+    const [ada, bob] = await Promise.all([walletOn(), walletOn(bobPhrase)]);
+    others.push(ada, bob);
+    const expected = [mnemonicToAccount(SIGNED_IN_PHRASE).address, mnemonicToAccount(bobPhrase).address];
+    const frames = [await openInBrowser(ada.page), await openInBrowser(bob.page)] as const;
+    // Both pair before either connects, as two people at two screens do.
+    await Promise.all(frames.map((frame) => pairInBrowser(frame)));
+    await Promise.all(
+      [ada, bob].map(async ({ page }, i) => {
+        await connectFromSheet(page);
+        await expect.poll(async () => (await shown(frames[i]!)).status, { timeout: 30_000 }).toBe('connected');
+      }),
+    );
+    for (const [i, frame] of frames.entries()) expect(getAddress((await shown(frame)).account!)).toBe(expected[i]);
+
+    expect(await signedBy(bob.page, frames[1])).toBe(expected[1]);
+    expect(await ada.page.getByTestId('sign-modal').count()).toBe(0);
+    expect(await frames[0].locator('#result').textContent()).toBe('none');
+  }, 240_000);
+
   it("in the wallet's browser: its pairing link goes to the wallet's own flow; once connected, its sign request is answered after the PIN", async () => {
     const page = await signedIn();
-    await page.goto(`${appUrl}/?link=${encodeURIComponent(`wexdev://dapp?url=${encodeURIComponent(dAppPage!.url)}`)}`);
-    await enterPin(page);
-    await screenShown(page, 'BrowserMainScreen');
-    const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
-    await tap(frame.locator('#pair'));
-    await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
-    await tap(frame.locator('#wallet-link'));
+    const frame = await openInBrowser(page);
+    await pairInBrowser(frame);
     await connectFromSheet(page);
     await expect.poll(() => frame.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
     const address = (await frame.locator('#account').textContent())!;
 
-    await tap(frame.locator('#sign'));
-    const signSheet = page.getByTestId('sign-modal');
-    await signSheet.waitFor({ timeout: 30_000 });
-    expect(await page.getByTestId('sign-decoded').textContent()).toBe(HELLO);
-    await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
-    await tap(signSheet.getByText('Sign', { exact: true }));
-    await enterPin(page);
-    await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
-    const signature = (await frame.locator('#result').textContent()) as Hex;
-    expect(await recoverMessageAddress({ message: HELLO, signature })).toBe(getAddress(address));
+    expect(await signedBy(page, frame)).toBe(getAddress(address));
   }, 180_000);
 
   it('a pairing the page posts bare or wrapped in the app link, its proposer claiming another site, is refused with the same security message', async () => {
@@ -115,12 +156,12 @@ describe('the local WalletConnect dApp page', () => {
       ['#wallet-link', /^wc:/],
       ['#wrapped-link', /^wexdev:\/\/wc\?uri=wc%3A/],
     ] as const) {
-      const before = (await state()).uri;
+      const before = (await shown(frame)).uri;
       await tap(frame.locator('#pair'));
-      await expect.poll(async () => (await state()).uri, { timeout: 20_000 }).not.toBe(before);
+      await expect.poll(async () => (await shown(frame)).uri, { timeout: 20_000 }).not.toBe(before);
       await expect.poll(() => frame.locator(link).getAttribute('href'), { timeout: 10_000 }).toMatch(shape);
-      await tap(frame.locator(link));
-      await expect.poll(async () => (await state()).status, { timeout: 30_000 }).toBe('refused');
+      await tap(frame.locator(link), { scroll: true });
+      await expect.poll(async () => (await shown(frame)).status, { timeout: 30_000 }).toBe('refused');
       await blocked.first().waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('wallet-connect-request').count()).toBe(0);
       await blocked.first().waitFor({ state: 'detached', timeout: 15_000 });
@@ -131,9 +172,7 @@ describe('the local WalletConnect dApp page', () => {
     const name = `A WalletConnect peer whose claimed name goes on and on ${'x'.repeat(100)}`.slice(0, 100);
     const page = await signedIn({ name });
     const frame = await openInBrowser(page);
-    await tap(frame.locator('#pair'));
-    await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
-    await tap(frame.locator('#wallet-link'));
+    await pairInBrowser(frame);
     const proposal = page.getByTestId('wallet-connect-request');
     await proposal.waitFor({ timeout: 30_000 });
     const markAndHost = (sheet: Locator) => [sheet.getByTestId('dapp-origin-unverified'), sheet.getByTestId('dapp-origin')];
@@ -141,7 +180,7 @@ describe('the local WalletConnect dApp page', () => {
     await tap(proposal.getByText('Connect', { exact: true }));
     await expect.poll(() => frame.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
 
-    await tap(frame.locator('#sign'));
+    await tap(frame.locator('#sign'), { scroll: true });
     const signSheet = page.getByTestId('sign-modal');
     await signSheet.waitFor({ timeout: 30_000 });
     for (const width of [320, 360, 390]) {
@@ -154,7 +193,8 @@ describe('the local WalletConnect dApp page', () => {
     await enterPin(page);
     await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
 
-    await tap(frame.locator('#send'));
+    await page.setViewportSize({ width: 390, height: 844 });
+    await tap(frame.locator('#send'), { scroll: true });
     const txSheet = page.getByTestId('transaction-modal');
     await txSheet.waitFor({ timeout: 30_000 });
     for (const width of [320, 360, 390]) {
@@ -174,16 +214,21 @@ describe('the local WalletConnect dApp page', () => {
     const page = await signedIn();
     // The site may use the camera, but the machine has none.
     await opened!.browser.context.grantPermissions(['camera'], { origin: opened!.url });
-    await fetch(`${dAppPage!.url}pair`, { method: 'POST' });
-    const picture = Buffer.from(await (await fetch(`${dAppPage!.url}qr.png`)).arrayBuffer());
+    // The page on a laptop: a tab of its own, where its picture is saved.
+    const laptop = await opened!.browser.context.newPage();
+    await laptop.goto(dAppPage!.url);
+    await tap(laptop.locator('#pair'));
+    await expect.poll(() => laptop.locator('#qr').getAttribute('src'), { timeout: 20_000 }).toMatch(/^\/qr\.png/);
+    const picture = (await laptop.request.get(new URL((await laptop.locator('#qr').getAttribute('src'))!, laptop.url()).href)).body();
+    await page.bringToFront();
     await tap(page.locator('[aria-label="home_scan"]'));
     const scanner = page.locator('[data-screen="QrcodeScannerScreen"]');
     await scanner.waitFor({ timeout: 10_000 });
     const chooser = page.waitForEvent('filechooser', { timeout: 10_000 });
     await tap(scanner.locator('[aria-label="select_image"]'));
-    await (await chooser).setFiles({ name: 'pairing.png', mimeType: 'image/png', buffer: picture });
+    await (await chooser).setFiles({ name: 'pairing.png', mimeType: 'image/png', buffer: await picture });
     await connectFromSheet(page);
-    await expect.poll(async () => (await state()).status, { timeout: 30_000 }).toBe('connected');
-    expect((await state()).account).toMatch(/^0x[0-9a-fA-F]{40}$/);
+    await expect.poll(() => laptop.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
+    expect(await laptop.locator('#account').textContent()).toMatch(/^0x[0-9a-fA-F]{40}$/);
   }, 180_000);
 });

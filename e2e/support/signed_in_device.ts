@@ -33,11 +33,15 @@ export const E2E_PIN = '123456';
 /** The first group's phrase of a user signed in by `signInOnDevice`. */
 export const SIGNED_IN_PHRASE = 'test test test test test test test test test test test junk';
 
-/** Signs a user in on this device as onboarding would leave it (`wallets` seed-phrase groups, locked by `pin`, or with no lock set when it is null; user `uid`, "u-1" unless told), then waits for the store's save. */
-export async function signInOnDevice(
-  page: Page,
-  options: { readonly wallets?: number; readonly pin?: string | null; readonly uid?: string } = {},
-): Promise<void> {
+/** Who signs in: `wallets` seed-phrase groups, the first of `phrase` (`SIGNED_IN_PHRASE` unless told), user `uid` ("u-1" unless told). */
+interface SignInOptions {
+  readonly wallets?: number;
+  readonly uid?: string;
+  readonly phrase?: string;
+}
+
+/** Signs a user in on this device as onboarding would leave it, locked by `pin` (or with no lock set when it is null), then waits for the store's save. */
+export async function signInOnDevice(page: Page, options: SignInOptions & { readonly pin?: string | null } = {}): Promise<void> {
   await page.waitForFunction(() => 'ztStore' in window && 'ztE2e' in window);
   await page.evaluate(
     async ([token, count, pin, phrase, uid]) => {
@@ -63,7 +67,7 @@ export async function signInOnDevice(
       accessToken(options.uid),
       Math.max(1, options.wallets ?? 1),
       options.pin === undefined ? E2E_PIN : options.pin,
-      SIGNED_IN_PHRASE,
+      options.phrase ?? SIGNED_IN_PHRASE,
       options.uid ?? 'u-1',
     ] as const,
   );
@@ -79,11 +83,7 @@ export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void>
 }
 
 /** From a fresh page: onboarding, the sign-in on this device, then a new start at the app's first location, which stops at the PIN screen. */
-export async function startSignedIn(
-  page: Page,
-  url: string,
-  options: { readonly wallets?: number; readonly pin?: string; readonly uid?: string } = {},
-): Promise<void> {
+export async function startSignedIn(page: Page, url: string, options: SignInOptions & { readonly pin?: string } = {}): Promise<void> {
   await page.goto(`${url}/`);
   await screenShown(page, 'OnBoardScreen');
   await signInOnDevice(page, options);
@@ -93,7 +93,7 @@ export async function startSignedIn(
 }
 
 /** From a fresh install to the main screen: signed in on the device, then a new start through the PIN. */
-export async function signInAndPassPin(page: Page, appUrl: string, options: { readonly uid?: string } = {}): Promise<void> {
+export async function signInAndPassPin(page: Page, appUrl: string, options: SignInOptions = {}): Promise<void> {
   await startSignedIn(page, appUrl, options);
   await enterPin(page);
   await screenShown(page, 'MainScreen');

@@ -20,7 +20,12 @@ describe('the zh-TW data', () => {
     expect(
       fixed.filter((text) => text !== '' && [...zhTW.given].some(([key, message]) => message === text && english.get(key) === text)),
     ).toHaveLength(33);
-    expect([zhTW.written.size, [...zhTW.written.values()].every((message) => typeof message === 'string')]).toEqual([1388, true]);
+    // The written functions are the app's own, which no brief gives.
+    const writtenFunctions = [...zhTW.written].filter(([, message]) => typeof message !== 'string').map(([key]) => key);
+    expect([zhTW.written.size, writtenFunctions.sort()]).toEqual([
+      1396,
+      ['time_days_ago', 'time_hours_ago', 'time_minutes_ago', 'token_amount_available'],
+    ]);
   });
 
   it('passes the verification; its term report lists only renderings chosen on purpose', () => {

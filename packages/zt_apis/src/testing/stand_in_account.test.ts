@@ -203,6 +203,7 @@ describe('the stand-in accounts by e-mail', () => {
     expect(address).toBe(`${backend.baseUrl}/google/choose?state=${encodeURIComponent('s"<1>')}`);
     const chooser = await (await fetch(address)).text();
     expect(chooser).toContain('made up');
+    expect(chooser).toContain('<script src="http://app.test/assets/js/init.js"></script>');
     expect(chooser).not.toContain('s"<1>');
     const pick = /href="([^"]*ada%40gmail[^"]*)"/.exec(chooser)![1]!.replaceAll('&#38;', '&');
     const picked = await fetch(`${backend.url}${pick}`, { redirect: 'manual' });

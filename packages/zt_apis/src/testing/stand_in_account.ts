@@ -457,10 +457,12 @@ const page = (status: number, title: string, body: string): StandInAnswer => ({
   body: `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><title>${escapeHtml(title)}</title></head><body style="font-family:sans-serif;margin:24px">${body}</body></html>`,
 });
 
+const appScriptTag = (src: string) => `<script src="${escapeHtml(src)}"></script>`;
+
 /**
  * The stand-in's Google login: a chooser page of made-up accounts; a pick signs in to the account
- * of that address and lands on the return page ("/auth/oauth?zt_token=…"), which loads the wallet's
- * script so the app's web view learns where it is. A return without a token says so.
+ * of that address and lands on the return page ("/auth/oauth?zt_token=…"). Both load the wallet's
+ * script so the app's web view learns where it is and the page's title. A return without a token says so.
  */
 function playGoogleChooser(
   backend: StandInBackend,
@@ -476,7 +478,8 @@ function playGoogleChooser(
     return page(
       200,
       'Choose an account (stand-in)',
-      `<h1>Choose an account</h1><p>A stand-in for Google's sign-in under <code>npm start</code>: these accounts are made up.</p><ul>${links.join('')}</ul>`,
+      // The wallet's script tells the web view where it is and what the page is titled, as on the return page.
+      `<h1>Choose an account</h1><p>A stand-in for Google's sign-in under <code>npm start</code>: these accounts are made up.</p><ul>${links.join('')}</ul>${appScriptTag(chooser.appScript)}`,
     );
   });
   backend.handle('GET /google/pick', (request) => {
@@ -488,7 +491,7 @@ function playGoogleChooser(
   });
   backend.handle('GET /auth/oauth', (request) => {
     const token = new URLSearchParams(request.query).get('zt_token');
-    const script = `<script src="${escapeHtml(chooser.appScript)}"></script>`;
+    const script = appScriptTag(chooser.appScript);
     if (token === null || token === '')
       return page(400, 'Sign-in failed', `<p data-google-return="failed">The sign-in returned no login token.</p>${script}`);
     return page(200, 'Signed in', `<p data-google-return="signed-in">Signed in: back to the app…</p>${script}`);

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { listenOnLoopbackPort } from '../../../zt_apis/src/testing/stand_in_backend';
 import { toBuffer } from 'qrcode';
@@ -11,6 +12,10 @@ import { TestDapp } from '../features/wallet_connect/testing/test_dapp';
  * browser hands to its pairing flow with the page's origin (and the same wrapped in the app's own
  * "wc" link). Once the wallet approves, Sign and Send
  * ask it for a signature and a one-wei transfer on chain 1.
+ *
+ * Each page load is its own dApp: the server hands it an unguessable id with the page, and keeps a
+ * dApp client, pairing and session per id, so two people with the page open never read or ask
+ * through each other's session.
  */
 export interface WalletConnectDAppPage {
   readonly url: string;
@@ -33,7 +38,7 @@ export interface WalletConnectDAppPageOptions {
 export const WALLET_CONNECT_DAPP_RECIPIENT = '0x00000000000000000000000000000000000000c3';
 const CHAIN = 'eip155:1';
 
-const page = (appUrl: string, appScheme: string) => `<!doctype html>
+const page = (appUrl: string, appScheme: string, load: string) => `<!doctype html>
 <html lang="en">
   <head>
     <meta charset="utf-8" />
@@ -59,10 +64,11 @@ const page = (appUrl: string, appScheme: string) => `<!doctype html>
     <div>result: <span id="result">none</span></div>
     <script>
       const $ = (id) => document.getElementById(id);
-      const post = (path) => fetch(path, { method: 'POST' }).then((answer) => answer.json());
+      const ofThisLoad = (path) => path + '?load=${load}';
+      const post = (path) => fetch(ofThisLoad(path), { method: 'POST' }).then((answer) => answer.json());
       $('pair').addEventListener('click', async () => {
         const { uri } = await post('/pair');
-        $('qr').src = '/qr.png?' + Date.now();
+        $('qr').src = ofThisLoad('/qr.png') + '&t=' + Date.now();
         $('wallet-link').href = uri;
         $('wrapped-link').href = '${appScheme}://wc?uri=' + encodeURIComponent(uri);
         $('uri').value = uri;
@@ -76,7 +82,7 @@ const page = (appUrl: string, appScheme: string) => `<!doctype html>
         });
       }
       setInterval(async () => {
-        const state = await fetch('/state').then((answer) => answer.json());
+        const state = await fetch(ofThisLoad('/state')).then((answer) => answer.json());
         $('status').textContent = state.status;
         $('account').textContent = state.account ?? 'none';
         $('sign').disabled = $('send').disabled = state.status !== 'connected';
@@ -92,70 +98,118 @@ function json(res: ServerResponse, status: number, body: unknown): void {
 
 const messageOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
+/** A load unread this long has been closed; at most this many loads are kept. */
+const IDLE_MS = 10 * 60_000;
+const MAX_LOADS = 64;
+
+/** One page load's dApp: its own client (made at its first pairing), pairing link and session. */
+class PageLoad {
+  seen = Date.now();
+  uri: string | null = null;
+  status: 'idle' | 'waiting' | 'connected' | 'refused' = 'idle';
+  private session: SessionTypes.Struct | null = null;
+  private dapp: Promise<TestDapp> | undefined;
+
+  constructor(
+    readonly id: string,
+    private readonly startDapp: () => Promise<TestDapp>,
+  ) {}
+
+  account(): string | null {
+    return this.session?.namespaces['eip155']?.accounts[0]?.split(':')[2] ?? null;
+  }
+
+  async pair(): Promise<string> {
+    this.dapp ??= this.startDapp();
+    const { uri: link, approval } = await (await this.dapp).connect([CHAIN]);
+    this.uri = link;
+    this.status = 'waiting';
+    this.session = null;
+    approval.then(
+      (approved) => {
+        if (this.uri !== link) return;
+        this.session = approved;
+        this.status = 'connected';
+      },
+      () => {
+        if (this.uri === link) this.status = 'refused';
+      },
+    );
+    return link;
+  }
+
+  async ask(method: 'personal_sign' | 'eth_sendTransaction'): Promise<string> {
+    const from = this.account();
+    if (this.session === null || from === null || this.dapp === undefined) throw new Error('not connected');
+    const params =
+      method === 'personal_sign'
+        ? [`0x${Buffer.from('Hello from the local WalletConnect dApp').toString('hex')}`, from]
+        : [{ from, to: WALLET_CONNECT_DAPP_RECIPIENT, value: '0x1' }];
+    return (await this.dapp).request<string>(this.session.topic, CHAIN, method, params);
+  }
+
+  async stop(): Promise<void> {
+    await (await this.dapp?.catch(() => undefined))?.stop();
+  }
+}
+
 /** Starts the page for the app at `appUrl`; `relayUrl` is read at the first pairing, so the relay may start after it. */
 export async function startWalletConnectDAppPage(
   appUrl: string,
   relayUrl: () => string,
   options: WalletConnectDAppPageOptions = {},
 ): Promise<WalletConnectDAppPage> {
-  let dapp: Promise<TestDapp> | undefined;
   let origin = '';
-  let uri: string | null = null;
-  let status: 'idle' | 'waiting' | 'connected' | 'refused' = 'idle';
-  let session: SessionTypes.Struct | null = null;
-  const account = () => session?.namespaces['eip155']?.accounts[0]?.split(':')[2] ?? null;
+  const loads = new Map<string, PageLoad>();
 
-  const pair = async (): Promise<string> => {
-    // Its metadata names this page's own origin (unless told to claim another): the wallet's browser pairs only a proposer of the page it shows.
-    dapp ??= TestDapp.start(relayUrl(), {
-      name: options.name ?? 'Local WalletConnect dApp',
-      description: 'A dApp on the loopback relay',
-      url: options.claimedUrl ?? origin,
-      icons: [],
-    });
-    const { uri: link, approval } = await (await dapp).connect([CHAIN]);
-    uri = link;
-    status = 'waiting';
-    session = null;
-    approval.then(
-      (approved) => {
-        if (uri !== link) return;
-        session = approved;
-        status = 'connected';
-      },
-      () => {
-        if (uri === link) status = 'refused';
-      },
+  const pageLoad = (): PageLoad => {
+    // A load left unread for a while is a closed tab: its client goes, and so does the oldest beyond the cap.
+    const now = Date.now();
+    for (const [id, load] of loads) {
+      if (now - load.seen > IDLE_MS || loads.size >= MAX_LOADS) {
+        loads.delete(id);
+        void load.stop();
+      }
+    }
+    const load = new PageLoad(randomBytes(16).toString('hex'), () =>
+      // Its metadata names this page's own origin (unless told to claim another): the wallet's browser pairs only a proposer of the page it shows.
+      TestDapp.start(relayUrl(), {
+        name: options.name ?? 'Local WalletConnect dApp',
+        description: 'A dApp on the loopback relay',
+        url: options.claimedUrl ?? origin,
+        icons: [],
+      }),
     );
-    return link;
-  };
-
-  const ask = async (method: 'personal_sign' | 'eth_sendTransaction'): Promise<string> => {
-    const from = account();
-    if (session === null || from === null || dapp === undefined) throw new Error('not connected');
-    const params =
-      method === 'personal_sign'
-        ? [`0x${Buffer.from('Hello from the local WalletConnect dApp').toString('hex')}`, from]
-        : [{ from, to: WALLET_CONNECT_DAPP_RECIPIENT, value: '0x1' }];
-    return (await dapp).request<string>(session.topic, CHAIN, method, params);
+    loads.set(load.id, load);
+    return load;
   };
 
   const handle = async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
-    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const path = url.pathname;
     const post = req.method === 'POST';
     if (!post && (path === '/' || path === '/index.html')) {
+      const load = pageLoad();
       res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(page(appUrl, options.appScheme ?? 'wexdev'));
-    } else if (!post && path === '/state') {
-      json(res, 200, { status, account: account(), uri });
-    } else if (!post && path === '/qr.png' && uri !== null) {
+      res.end(page(appUrl, options.appScheme ?? 'wexdev', load.id));
+      return;
+    }
+    const load = loads.get(url.searchParams.get('load') ?? '');
+    if (load === undefined) {
+      json(res, 404, { error: 'unknown page load' });
+      return;
+    }
+    load.seen = Date.now();
+    if (!post && path === '/state') {
+      json(res, 200, { status: load.status, account: load.account(), uri: load.uri });
+    } else if (!post && path === '/qr.png' && load.uri !== null) {
       res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'no-store' });
-      res.end(await toBuffer(uri, { errorCorrectionLevel: 'M', margin: 4, scale: 6 }));
+      res.end(await toBuffer(load.uri, { errorCorrectionLevel: 'M', margin: 4, scale: 6 }));
     } else if (post && path === '/pair') {
-      json(res, 200, { uri: await pair() });
+      json(res, 200, { uri: await load.pair() });
     } else if (post && (path === '/sign' || path === '/send')) {
       try {
-        json(res, 200, { result: await ask(path === '/sign' ? 'personal_sign' : 'eth_sendTransaction') });
+        json(res, 200, { result: await load.ask(path === '/sign' ? 'personal_sign' : 'eth_sendTransaction') });
       } catch (error) {
         json(res, 200, { error: messageOf(error) });
       }
@@ -175,7 +229,8 @@ export async function startWalletConnectDAppPage(
   return {
     url: `${origin}/`,
     close: async () => {
-      await (await dapp?.catch(() => undefined))?.stop();
+      await Promise.all([...loads.values()].map((load) => load.stop()));
+      loads.clear();
       await new Promise<void>((done) => server.close(() => done()));
     },
   };

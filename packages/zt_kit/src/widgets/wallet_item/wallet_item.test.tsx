@@ -105,7 +105,28 @@ describe('ZtSingleWalletTile', () => {
 });
 
 describe('ZtWalletGroupManagementCard', () => {
-  it('starts folded; unfolding runs the callback, folding does not; the count is not pluralised', () => {
+  it.each([
+    [1, '1 Wallet'],
+    [3, '3 Wallets'],
+  ])('with %i wallets its footer reads "%s"', (count, text) => {
+    renderKit(
+      <ZtWalletGroupManagementCard
+        title="Main"
+        currencyCode="USD"
+        balanceText="10"
+        changePercent={1}
+        numberOfWallets={count}
+        icon={null}
+        footerLeading={() => null}
+        unfoldedContent={() => null}
+        showChange
+        obscureBalance={false}
+      />,
+    );
+    expect(screen.getByTestId('zt-wallet-group-footer').textContent).toBe(text);
+  });
+
+  it('starts folded; unfolding runs the callback, folding does not', () => {
     const onUnfold = vi.fn();
     renderKit(
       <ZtWalletGroupManagementCard
@@ -122,7 +143,6 @@ describe('ZtWalletGroupManagementCard', () => {
         onUnfold={onUnfold}
       />,
     );
-    expect(screen.getByText('1 Wallets')).toBeTruthy();
     expect(screen.getByTestId('zt-wallet-balance').textContent).toBe('∗∗∗ USD');
     expect(screen.queryByText('the wallets')).toBeNull();
     fireEvent.click(screen.getByTestId('zt-wallet-group-footer'));

@@ -97,7 +97,7 @@ export function ZtWalletGroupManagementCard(props: ZtWalletGroupManagementCardPr
         <span style={{ flex: 1 }} />
         <span
           style={{ ...textStyleToCss({ ...text.headlineSmall, fontSize: 12, height: 1.0 }), color: cssVar('primary') }}
-        >{`${numberOfWallets} Wallets`}</span>
+        >{`${numberOfWallets} ${numberOfWallets === 1 ? 'Wallet' : 'Wallets'}`}</span>
         <span style={{ width: 2, flex: 'none' }} />
         <ZtGlyph name={folded ? 'expandMore' : 'chevronUp'} size={16} color={cssVar('primary')} />
       </div>

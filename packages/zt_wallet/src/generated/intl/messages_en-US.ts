@@ -362,6 +362,22 @@ export class MessageLookup extends CatalogueBase {
     return "You can try " + times + " more times.";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { one: "a day ago", other: String(amount) + " days ago" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { one: "an hour ago", other: String(amount) + " hrs ago" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { one: "a minute ago", other: String(amount) + " minutes ago" });
+  }
+
+  static m91(amount: string, symbol: string): string {
+    return amount + " " + symbol + " Available";
+  }
+
   static _notInlinedMessages(_: unknown): ReadonlyMap<string, CatalogueMessage> {
     return new FrozenMap<string, CatalogueMessage>([
       ["a_valid_private_key", simpleMessage("A valid private key")],
@@ -1981,6 +1997,11 @@ export class MessageLookup extends CatalogueBase {
       ["your_wallet_could_be_safer", simpleMessage("Your wallet could be safer.")],
       ["your_wallet_is_ready", simpleMessage("Your wallet is ready! 😎")],
       ["zap_not_supported_desc", simpleMessage("The one-click staking and one-click unstaking are not supported currently. You can still use the DApp browser to connect to PancakeSwap website to continue.")],
+      ["invalid_wallet_logout_desc", simpleMessage("This wallet's keys will be removed from this browser. If you may need them again, view and write down the seed phrase first.")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
+      ["token_amount_available", MessageLookup.m91],
     ]);
   }
 }

@@ -362,6 +362,22 @@ export class MessageLookup extends CatalogueBase {
     return "あなたは" + times + "回試みることができます";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "日前" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "時間前" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "分前" });
+  }
+
+  static m91(amount: string, symbol: string): string {
+    return amount + " " + symbol + " 利用可能";
+  }
+
   static _notInlinedMessages(_: unknown): ReadonlyMap<string, CatalogueMessage> {
     return new FrozenMap<string, CatalogueMessage>([
       ["a_valid_private_key", simpleMessage("有効なプライベートキー")],
@@ -1981,6 +1997,11 @@ export class MessageLookup extends CatalogueBase {
       ["your_wallet_could_be_safer", simpleMessage("財布の方が安全かもしれません。")],
       ["your_wallet_is_ready", simpleMessage("あなたのウォレットは準備できています！ 😎")],
       ["zap_not_supported_desc", simpleMessage("ワンクリックステーキングとワンクリックアンステーキングは現在サポートされていません。 DApp ブラウザーを使用して PancakeSwap Web サイトに接続し、続行することもできます。")],
+      ["invalid_wallet_logout_desc", simpleMessage("このウォレットの鍵はこのブラウザから削除されます。再び必要になる場合は、先にシードフレーズを表示して書き留めてください。")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
+      ["token_amount_available", MessageLookup.m91],
     ]);
   }
 }

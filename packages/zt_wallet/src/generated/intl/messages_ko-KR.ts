@@ -314,6 +314,22 @@ export class MessageLookup extends CatalogueBase {
     return symbol + "이(가) 충분하지 않습니다";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "일 전" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "시간 전" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "분 전" });
+  }
+
+  static m91(amount: string, symbol: string): string {
+    return amount + " " + symbol + " 사용 가능";
+  }
+
   static m74(min: string): string {
     return min + "분 후에 다시 시도하세요";
   }
@@ -989,6 +1005,7 @@ export class MessageLookup extends CatalogueBase {
       ["invalid_share_key_error", simpleMessage("키 조각이 더 이상 유효하지 않습니다. 비밀번호로 지갑을 복원한 후 키 조각을 다시 백업하세요.")],
       ["invalid_swap", simpleMessage("잘못된 스왑")],
       ["invalid_wallet_desc", simpleMessage("지갑이 더 이상 이 기기와 동기화되어 있지 않습니다. 지갑을 업데이트하려면 다시 로그인하세요. 현재 지갑을 백업해 두었다가 나중에 복원할 수 있습니다.")],
+      ["invalid_wallet_logout_desc", simpleMessage("이 지갑의 키가 이 브라우저에서 삭제됩니다. 다시 필요할 수 있다면 먼저 시드 구문을 확인하고 적어 두세요.")],
       ["invalid_wallet_title", simpleMessage("지갑을 동기화하려면 다시 로그인하세요")],
       ["invest", simpleMessage("투자")],
       ["invest_profit", simpleMessage("Invest Profit")],
@@ -1762,12 +1779,16 @@ export class MessageLookup extends CatalogueBase {
       ["theme_system", simpleMessage("⭐ 시스템 설정 모드")],
       ["these_are_wallets_from_this_chain_that_youve_previously_deleted", simpleMessage("이전에 지갑 그룹에서 삭제한 이 체인의 지갑입니다.")],
       ["time", simpleMessage("시간")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
       ["to", simpleMessage("받는 곳")],
       ["to_address", simpleMessage("받는 주소")],
       ["toast_redeem_watch_only_reward", simpleMessage("이 보상은 보기 전용 지갑에 있습니다. 교환하려면 해당 개인 키를 가져오세요.")],
       ["toast_send_watch_only_asset", simpleMessage("이 자산은 보기 전용 지갑에 속해 있습니다. 보내려면 해당 개인 키를 가져오세요.")],
       ["token", simpleMessage("토큰")],
       ["token_already_selected", simpleMessage("보내는 토큰과 받는 토큰은 같을 수 없습니다")],
+      ["token_amount_available", MessageLookup.m91],
       ["tokens", simpleMessage("토큰 목록")],
       ["total_balance", simpleMessage("총 잔액")],
       ["total_claim_amount", simpleMessage("총 청구 금액")],

@@ -314,6 +314,22 @@ export class MessageLookup extends CatalogueBase {
     return symbol + "không đủ";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + " ngày trước" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + " giờ trước" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + " phút trước" });
+  }
+
+  static m91(amount: string, symbol: string): string {
+    return amount + " " + symbol + " khả dụng";
+  }
+
   static m74(min: string): string {
     return "Vui lòng thử lại sau " + min + " phút";
   }
@@ -989,6 +1005,7 @@ export class MessageLookup extends CatalogueBase {
       ["invalid_share_key_error", simpleMessage("Các mảnh khóa không còn hợp lệ. Vui lòng dùng mật khẩu để khôi phục ví và sao lưu lại các mảnh khóa.")],
       ["invalid_swap", simpleMessage("Hoán đổi không hợp lệ")],
       ["invalid_wallet_desc", simpleMessage("Ví của bạn không còn được đồng bộ với thiết bị này. Vui lòng đăng nhập lại để cập nhật ví. Bạn có thể sao lưu ví hiện tại và khôi phục sau.")],
+      ["invalid_wallet_logout_desc", simpleMessage("Các khóa của ví này sẽ bị xóa khỏi trình duyệt này. Nếu bạn có thể cần lại chúng, hãy xem và ghi lại cụm từ hạt giống trước.")],
       ["invalid_wallet_title", simpleMessage("Đăng nhập lại để đồng bộ ví của bạn")],
       ["invest", simpleMessage("Đầu tư")],
       ["invest_profit", simpleMessage("Invest Profit")],
@@ -1762,12 +1779,16 @@ export class MessageLookup extends CatalogueBase {
       ["theme_system", simpleMessage("⭐ Chế độ theo hệ thống")],
       ["these_are_wallets_from_this_chain_that_youve_previously_deleted", simpleMessage("Đây là các ví trên chuỗi này mà trước đây bạn đã xóa khỏi nhóm ví của mình.")],
       ["time", simpleMessage("Thời gian")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
       ["to", simpleMessage("Đến")],
       ["to_address", simpleMessage("Địa chỉ nhận")],
       ["toast_redeem_watch_only_reward", simpleMessage("Phần thưởng này nằm trong một ví chỉ xem. Để đổi thưởng, vui lòng nhập khóa riêng tương ứng.")],
       ["toast_send_watch_only_asset", simpleMessage("Tài sản này thuộc một ví chỉ xem. Để chuyển đi, vui lòng nhập khóa riêng tương ứng.")],
       ["token", simpleMessage("Đồng token")],
       ["token_already_selected", simpleMessage("Token gửi và token nhận không được trùng nhau")],
+      ["token_amount_available", MessageLookup.m91],
       ["tokens", simpleMessage("Các token")],
       ["total_balance", simpleMessage("Tổng số dư")],
       ["total_claim_amount", simpleMessage("Tổng số tiền nhận")],

@@ -314,6 +314,22 @@ export class MessageLookup extends CatalogueBase {
     return symbol + " 不足";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "天前" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "小时前" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "分钟前" });
+  }
+
+  static m91(amount: string, symbol: string): string {
+    return "可用 " + amount + " " + symbol;
+  }
+
   static m74(min: string): string {
     return "请于 " + min + " 分钟后再试";
   }
@@ -989,6 +1005,7 @@ export class MessageLookup extends CatalogueBase {
       ["invalid_share_key_error", simpleMessage("密钥分片已失效。请使用密码恢复您的钱包，并重新备份密钥分片。")],
       ["invalid_swap", simpleMessage("无效的交换")],
       ["invalid_wallet_desc", simpleMessage("您的钱包已不再与此设备同步。请重新登录以更新您的钱包。您可以先备份当前钱包，稍后再恢复。")],
+      ["invalid_wallet_logout_desc", simpleMessage("此钱包的密钥将从此浏览器中移除。如果您以后可能还需要，请先查看并记下助记词。")],
       ["invalid_wallet_title", simpleMessage("重新登录以同步您的钱包")],
       ["invest", simpleMessage("投资")],
       ["invest_profit", simpleMessage("投资收益")],
@@ -1762,12 +1779,16 @@ export class MessageLookup extends CatalogueBase {
       ["theme_system", simpleMessage("⭐ 跟随系统")],
       ["these_are_wallets_from_this_chain_that_youve_previously_deleted", simpleMessage("这些是您之前从钱包群组中删除的此链上的钱包。")],
       ["time", simpleMessage("时间")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
       ["to", simpleMessage("至")],
       ["to_address", simpleMessage("收款地址")],
       ["toast_redeem_watch_only_reward", simpleMessage("此奖励存放在观察钱包中。如需兑换，请导入对应的私钥。")],
       ["toast_send_watch_only_asset", simpleMessage("此资产属于观察钱包。如需转账，请导入对应的私钥。")],
       ["token", simpleMessage("代币")],
       ["token_already_selected", simpleMessage("发送与接收的代币不能相同")],
+      ["token_amount_available", MessageLookup.m91],
       ["tokens", simpleMessage("代币")],
       ["total_balance", simpleMessage("总余额")],
       ["total_claim_amount", simpleMessage("领取总额")],

@@ -314,6 +314,22 @@ export class MessageLookup extends CatalogueBase {
     return symbol + " 不足";
   }
 
+  static m88(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "天前" });
+  }
+
+  static m89(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "小時前" });
+  }
+
+  static m90(count: number, amount: number): string {
+    return pluralLogic(count, { other: String(amount) + "分鐘前" });
+  }
+
+  static m91(amount: string, symbol: string): string {
+    return "可用 " + amount + " " + symbol;
+  }
+
   static m74(min: string): string {
     return "請於 " + min + " 分鐘後再試";
   }
@@ -989,6 +1005,7 @@ export class MessageLookup extends CatalogueBase {
       ["invalid_share_key_error", simpleMessage("金鑰分片已失效，請使用密碼還原錢包，並重新備份金鑰分片。")],
       ["invalid_swap", simpleMessage("無效的兌換")],
       ["invalid_wallet_desc", simpleMessage("你的錢包已不再與此裝置同步，請重新登入以更新錢包。你可以先備份目前的錢包，稍後再還原。")],
+      ["invalid_wallet_logout_desc", simpleMessage("此錢包的金鑰將從此瀏覽器中移除。如果您之後可能還需要，請先查看並記下助記詞。")],
       ["invalid_wallet_title", simpleMessage("重新登入以同步你的錢包")],
       ["invest", simpleMessage("投資")],
       ["invest_profit", simpleMessage("投資收益")],
@@ -1762,12 +1779,16 @@ export class MessageLookup extends CatalogueBase {
       ["theme_system", simpleMessage("⭐ 跟隨系統模式")],
       ["these_are_wallets_from_this_chain_that_youve_previously_deleted", simpleMessage("這些是你先前從錢包群組中刪除的此鏈錢包。")],
       ["time", simpleMessage("時間")],
+      ["time_days_ago", MessageLookup.m88],
+      ["time_hours_ago", MessageLookup.m89],
+      ["time_minutes_ago", MessageLookup.m90],
       ["to", simpleMessage("至")],
       ["to_address", simpleMessage("收款地址")],
       ["toast_redeem_watch_only_reward", simpleMessage("此獎勵存放在僅供觀察的錢包中，如要兌換，請導入對應的私鑰。")],
       ["toast_send_watch_only_asset", simpleMessage("此資產屬於僅供觀察的錢包，如要轉帳，請導入對應的私鑰。")],
       ["token", simpleMessage("代幣")],
       ["token_already_selected", simpleMessage("發送與接收的代幣不可相同")],
+      ["token_amount_available", MessageLookup.m91],
       ["tokens", simpleMessage("代幣")],
       ["total_balance", simpleMessage("總餘額")],
       ["total_claim_amount", simpleMessage("總領取金額")],

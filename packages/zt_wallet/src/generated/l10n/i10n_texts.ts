@@ -383,6 +383,7 @@ export interface I10nTexts {
   readonly invalid_seed_phrase: string;
   readonly invalid_share_key_error: string;
   readonly invalid_wallet_desc: string;
+  readonly invalid_wallet_logout_desc: string;
   readonly invalid_wallet_title: string;
   readonly invest: string;
   readonly its_empty: string;
@@ -916,10 +917,14 @@ export interface I10nTexts {
   readonly theme_system: string;
   readonly these_are_wallets_from_this_chain_that_youve_previously_deleted: string;
   readonly time: string;
+  time_days_ago(count: number, amount: number): string;
+  time_hours_ago(count: number, amount: number): string;
+  time_minutes_ago(count: number, amount: number): string;
   readonly to: string;
   readonly toast_redeem_watch_only_reward: string;
   readonly toast_send_watch_only_asset: string;
   readonly token: string;
+  token_amount_available(amount: string, symbol: string): string;
   readonly tokens: string;
   readonly total_balance: string;
   readonly total_claim_amount: string;

@@ -98,6 +98,32 @@ describe('all wallets', () => {
 });
 
 describe('the summary', () => {
+  it('a run that answers after a newer one leaves the newer total: the total follows the latest balances', async () => {
+    let release = () => {};
+    const gate = new Promise<void>((done) => (release = done));
+    let calls = 0;
+    backend.handle('GET /balances/summary', async () => {
+      const call = ++calls;
+      // The first answer is slow: it lands after the summary of the balances merged meanwhile.
+      if (call === 1) await gate;
+      return answer({ total: { usd_value: call === 1 ? 10 : 20, usd_value_24h_ago: 0 } });
+    });
+    backend.script('GET /balances', answer([entry('eth', 'token', 1, 1)]));
+    const summary = ztFetchBalanceSummaryProvider({ rpc: EthRpc.instance });
+    app.container.listen(summary, () => undefined);
+    const first = app.container.read(summary.future).catch(() => undefined);
+    while (calls < 1) await new Promise((done) => setTimeout(done, 5));
+    await fetcher().fetchWalletBalances(EVM0);
+    await app.container.read(summary.future);
+    expect(app.container.read(ztBalanceSummaryControllerProvider).usdValue).toBe(20);
+    release();
+    await first;
+    // Time for the slow answer to land: a stale run would write its total then.
+    const total = () => app.container.read(ztBalanceSummaryControllerProvider).usdValue;
+    for (let i = 0; i < 20 && total() === 20; i++) await new Promise((done) => setTimeout(done, 10));
+    expect(app.container.read(ztBalanceSummaryControllerProvider).usdValue).toBe(20);
+  });
+
   it('runs again on a merge and on a toggle, with the remaining types; equal parameters are one member', async () => {
     let total = 0;
     backend.handle('GET /balances/summary', () => answer({ total: { usd_value: ++total, usd_value_24h_ago: 0 } }));

@@ -105,8 +105,11 @@ const summaryFamily = family(
         ref.watch(ztWalletBalancesControllerProvider);
         const types = ref.watch(ztWalletOverviewBalanceAssetTypesControllerProvider);
         const service = ref.read(ztWalletBalanceServiceProvider);
+        // A run that a newer one replaced while it waited keeps its answer: it sums older balances.
+        let current = true;
+        ref.onDispose(() => (current = false));
         const summary = await service.fetchWalletBalanceSummary(types, key.excludeObserver, key.rpc);
-        ref.container.read(ztBalanceSummaryControllerProvider.notifier).set(summary);
+        if (current) ref.container.read(ztBalanceSummaryControllerProvider.notifier).set(summary);
       },
       { name: 'ztFetchBalanceSummaryProvider', autoDispose: true },
     ),

@@ -188,9 +188,9 @@ export function ConversationItem({ channel }: { readonly channel: GroupChannel }
 ConversationItem.dateMap = (l10n: I10n = new I10n()): ConversationDateLabels => {
   return {
     justNow: () => l10n.just_now,
-    minutesAgo: (n) => l10n.n_minutes(n, n),
-    hoursAgo: (n) => l10n.n_hours(n, n),
-    daysAgo: (n) => l10n.n_days(n, n),
+    minutesAgo: (n) => l10n.time_minutes_ago(n, n),
+    hoursAgo: (n) => l10n.time_hours_ago(n, n),
+    daysAgo: (n) => l10n.time_days_ago(n, n),
   };
 };
 

@@ -249,12 +249,13 @@ describe('asset cards', () => {
     });
 
   it.each([
-    [AssetType.token, false, '1.5 SYM'],
-    [AssetType.token, true, '∗∗∗ SYM'],
-    [AssetType.defi, false, '1.5 SYM'],
-    [AssetType.nft, false, null],
-  ])('a %s card, hidden %s, has the amount line %s', (type, obscured, line) => {
+    [AssetType.token, false, 'SYM', '1.5 SYM'],
+    [AssetType.token, true, 'SYM', '∗∗∗ SYM'],
+    [AssetType.defi, false, 'A defi', '1.5 SYM'],
+    [AssetType.nft, false, 'A nft', null],
+  ])('a %s card, hidden %s, is titled %s and has the amount line %s', (type, obscured, title, line) => {
     render(<HomeAssetCard asset={asset(type)} obscured={obscured} />);
+    expect(screen.getByTestId('home-asset-title').textContent).toBe(title);
     expect(screen.queryByTestId('home-asset-amount')?.textContent ?? null).toBe(line);
   });
 
@@ -315,7 +316,7 @@ describe('my assets', () => {
     render(<MyAssetsSection path={WalletPath.root()} />);
     expect(screen.getByText('No assets yet. Purchased or received assets will show up here.')).toBeTruthy();
     await waitFor(
-      () => expect(screen.getAllByTestId('home-asset-card').map((card) => card.textContent)).toEqual([expect.stringContaining('Tether')]),
+      () => expect(screen.getAllByTestId('home-asset-card').map((card) => card.textContent)).toEqual([expect.stringContaining('3 USDT')]),
       { timeout: 5000 },
     );
     // The full list is kept loaded beside the section.

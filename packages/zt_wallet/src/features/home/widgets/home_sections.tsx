@@ -354,11 +354,14 @@ export function assetAmountLine(asset: AssetInfo, obscured: boolean): string {
 export function HomeAssetCard({ asset, obscured }: { readonly asset: AssetInfo; readonly obscured: boolean }) {
   const context = useZtContext();
   const text = context.themeExtension.customTextTheme;
+  // A token reads by its symbol, as a coin does (a coin's name is its symbol); a position or a collectible by its name.
+  const title = asset.assetType === AssetType.token && asset.symbol !== '' ? asset.symbol : asset.name;
   return (
     <div data-testid="home-asset-card" data-asset-type={asset.assetType.name}>
       <ZtSectionCardBase width={150} onTap={() => openAsset(rootNavigatorContext() ?? context, asset)}>
         <AssetImage asset={asset} />
         <div
+          data-testid="home-asset-title"
           style={{
             ...textStyleToCss(text.bodyMedium),
             marginTop: 12,
@@ -367,10 +370,10 @@ export function HomeAssetCard({ asset, obscured }: { readonly asset: AssetInfo; 
             WebkitBoxOrient: 'vertical',
             overflow: 'hidden',
             // Long names step down to 12 px before the ellipsis cuts them.
-            fontSize: asset.name.length > 24 ? 12 : undefined,
+            fontSize: title.length > 24 ? 12 : undefined,
           }}
         >
-          {asset.name}
+          {title}
         </div>
         <div data-testid="home-asset-value" style={textStyleToCss(text.displaySmall)}>
           <CurrencyWidget amount={String(asset.usdValue)} prefixText="$ " decimal={3} showCurrencyCode maxLines={1} overflow="ellipsis" />

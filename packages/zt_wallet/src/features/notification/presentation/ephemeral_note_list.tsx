@@ -32,9 +32,9 @@ export function noteCreatedText(createdAtSeconds: number): string {
   const i10n = new I10n();
   return ChatRoomDateExt.toConversationDate(createdAtSeconds * 1000, {
     justNow: () => i10n.just_now,
-    minutesAgo: (n) => i10n.n_minutes(n, n),
-    hoursAgo: (n) => i10n.n_hours(n, n),
-    daysAgo: (n) => i10n.n_days(n, n),
+    minutesAgo: (n) => i10n.time_minutes_ago(n, n),
+    hoursAgo: (n) => i10n.time_hours_ago(n, n),
+    daysAgo: (n) => i10n.time_days_ago(n, n),
   });
 }
 

@@ -98,10 +98,32 @@ describe('View Seed Phrase', () => {
   });
 });
 
+/** Log out, then the question's answer: "Yes, log out" or "Cancel". */
+async function logOut(answer: 'Yes, log out' | 'Cancel' = 'Yes, log out') {
+  fireEvent.click(button('invalid_wallet_logout_btn'));
+  await screen.findByText('Are you sure you want to logout?', {}, { timeout: 5000 });
+  expect(screen.getByText(/^This wallet's keys will be removed from this browser\./)).toBeTruthy();
+  fireEvent.click(screen.getByRole('button', { name: answer }));
+}
+
 describe('Log out', () => {
-  it('ends the account and lands on onboarding with the toast, no browser tab and no shared content', async () => {
+  it('asks first, saying the keys leave this browser; Cancel or a tap beside the question keeps everything', async () => {
+    const attempt = vi.spyOn(LogoutController.prototype, 'attemptLogout');
     await openInvalidWallet();
+    await logOut('Cancel');
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(), { timeout: 5000 });
     fireEvent.click(button('invalid_wallet_logout_btn'));
+    await screen.findByText('Are you sure you want to logout?', {}, { timeout: 5000 });
+    act(() => screen.getAllByTestId('zt-overlay-barrier').at(-1)!.click());
+    await waitFor(() => expect(screen.queryByText('Are you sure you want to logout?')).toBeNull(), { timeout: 5000 });
+    expect(attempt).not.toHaveBeenCalled();
+    expect(names()).toEqual(['InvalidWalletRoute']);
+    expect(leftOnDevice(app).walletGroups).toBeGreaterThan(0);
+  });
+
+  it('once confirmed, ends the account and lands on onboarding with the toast, no browser tab and no shared content', async () => {
+    await openInvalidWallet();
+    await logOut();
     await waitFor(() => expect(names()).toEqual(['OnBoardRoute']), { timeout: 5000 });
     expect(screen.getByText('You have logged out.')).toBeTruthy();
     expect(leftOnDevice(app)).toEqual({ secureKeys: [], walletGroups: 0, vault: false });
@@ -113,13 +135,13 @@ describe('Log out', () => {
   it('a failed logout leaves the screen as it was, and pressing again retries', async () => {
     const attempt = vi.spyOn(LogoutController.prototype, 'attemptLogout').mockRejectedValueOnce(new Error('storage gone'));
     await openInvalidWallet();
-    fireEvent.click(button('invalid_wallet_logout_btn'));
+    await logOut();
     await waitFor(() => expect(attempt).toHaveBeenCalledTimes(1), { timeout: 5000 });
     await waitFor(() => expect(button('invalid_wallet_logout_btn').getAttribute('aria-disabled')).toBeNull(), { timeout: 5000 });
     expect(names()).toEqual(['InvalidWalletRoute']);
     expect(screen.queryByText('You have logged out.')).toBeNull();
     expect(app.browser.webViewTabs).toHaveLength(1);
-    fireEvent.click(button('invalid_wallet_logout_btn'));
+    await logOut();
     await waitFor(() => expect(names()).toEqual(['OnBoardRoute']), { timeout: 5000 });
     expect(attempt).toHaveBeenCalledTimes(2);
   });

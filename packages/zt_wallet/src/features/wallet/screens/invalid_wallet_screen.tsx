@@ -1,5 +1,5 @@
 import { useStore } from 'react-redux';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { cssVar, showToast, showZtDialog, textStyleToCss, useZtContext, ZtPopup, ZtSinglePageScaffold } from 'zt_kit';
 import { WalletPath } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { rootRouter } from '@app/common/router/root_router';
@@ -31,6 +31,11 @@ export function InvalidWalletScreen() {
     void rootRouter.replaceAll([new OnBoardRoute()]);
   });
 
+  // The keys leave this browser with the logout, so it asks first, as every other logout does.
+  const logOut = async () => {
+    const confirmed = await showZtDialog<boolean>(context, <LogoutQuestion />, {}, 'InvalidWalletScreen.logout');
+    if (confirmed === true) await container.read(logoutControllerProvider.notifier).logout();
+  };
   const viewSeedPhrase = async () => {
     if (await authenticateForReveal({ store, view: context, router: rootRouter }))
       void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
@@ -43,17 +48,26 @@ export function InvalidWalletScreen() {
         <img src="assets/images/failed_oops.svg" alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       </div>
       <WideButton label={l10n.auth_show_mnemonic} outline semanticsLabel="invalid_wallet_view_seed_phrase_btn" action={viewSeedPhrase} />
-      <WideButton
-        label={l10n.log_out}
-        semanticsLabel="invalid_wallet_logout_btn"
-        loading={logout.isLoading}
-        action={() => container.read(logoutControllerProvider.notifier).logout()}
-      />
+      <WideButton label={l10n.log_out} semanticsLabel="invalid_wallet_logout_btn" loading={logout.isLoading} action={logOut} />
     </PageColumn>
   );
   return (
     <section data-screen="InvalidWalletScreen" style={{ height: '100%' }}>
       <ZtSinglePageScaffold body={body} bodyFillsScrollBody />
     </section>
+  );
+}
+
+function LogoutQuestion() {
+  const l10n = new I10n();
+  return (
+    <ZtPopup
+      title={l10n.logout_confirmation_title}
+      message={l10n.invalid_wallet_logout_desc}
+      cancelLabel={l10n.cancel}
+      onCancel={(context) => context.pop(false)}
+      confirmLabel={l10n.yes_logout}
+      onConfirm={(context) => context.pop(true)}
+    />
   );
 }

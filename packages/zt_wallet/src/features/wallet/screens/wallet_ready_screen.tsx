@@ -90,7 +90,7 @@ function GroupEntry({ item, container, viewModel }: EntryProps & { readonly view
   const members = viewModel.subWalletItems[groupIndex] ?? [];
   return (
     <ZtWalletGroupManagementCard
-      title={`${item.title} [${item.numWallets} wallets]`}
+      title={`${item.title} [${item.numWallets} ${item.numWallets === 1 ? 'wallet' : 'wallets'}]`}
       icon={<ZtWalletItemIcon walletItem={item} size={40} borderRadius={20} smallBadge showChainBadge={false} />}
       {...balanceOf(item.walletPath)}
       currencyCode={currencyCode}

@@ -117,13 +117,15 @@ describe('pending transactions on anvil', () => {
   const url = () => inject('anvilNoMiningUrl');
   const to = '0x00000000000000000000000000000000000000aa';
 
-  it('the load check removes a mined entry, keeps an unmined one, and notifies nothing', async () => {
+  it('the load check removes a mined entry and one an earlier run saw finish, keeps an unmined one, and notifies nothing', async () => {
     const minedHash = await broadcast(url(), to);
     await nodeRequest(url(), 'evm_mine');
     const waitingHash = await broadcast(url(), to);
-    await store([entry({ txUid: 'm', txHash: minedHash }), entry({ txUid: 'w', txHash: waitingHash })]);
+    // Finished in an earlier run, on a chain that has started afresh since: the node knows no such hash.
+    const earlier = entry({ txUid: 'e', txHash: `0x${'e'.repeat(64)}`, isPending: false, txStatus: ZtTxDetailTxStatus.success });
+    await store([entry({ txUid: 'm', txHash: minedHash }), entry({ txUid: 'w', txHash: waitingHash }), earlier]);
     const { list, notices } = watched([evmNodeOverride(url())]);
-    expect(list().map((e) => e.txUid)).toEqual(['m', 'w']);
+    expect(list().map((e) => e.txUid)).toEqual(['m', 'w', 'e']);
     await settle(300);
     expect(list().map((e) => e.txUid)).toEqual(['w']);
     expect(stored().map((e) => e.txUid)).toEqual(['w']);

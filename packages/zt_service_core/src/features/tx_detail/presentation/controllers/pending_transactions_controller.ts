@@ -70,10 +70,19 @@ export class PendingTransactionsController extends AutoSaveAndDisposeNotifier<Zt
     this.updateValue(this.state.filter((entry) => entry.txUid !== info.txUid));
   }
 
-  /** Drops entries that already have a receipt; the history is not told, it was never shown them. */
+  /**
+   * Drops entries that already have a receipt, and those an earlier run saw finish: a chain started
+   * afresh since knows no receipt of them, and their outcome was shown then. The history is not told.
+   */
   private async removeFinishedTxs(list: readonly ZtPendingTransactionInfo[]): Promise<void> {
     await Promise.all(
       list.map(async (entry) => {
+        if (!entry.isPending) {
+          // After `build` has handed the list over, so the removal edits the built state.
+          await Promise.resolve();
+          if (this.ref.mounted) this.removePendingTransaction(entry);
+          return;
+        }
         try {
           const service = this.ref.read(web3ServiceProvider(Rpc.fromType(entry.rpcType)));
           const { hasTxReceipt } = await service.checkTransaction(entry.txHash);

@@ -37,19 +37,18 @@ describe('ZtPendingTransactionsCard', () => {
   });
 
   it('lists newest first with each status text, opens a hash, and closes an entry', async () => {
-    await SpUtil.setString(
-      'pending_transactions',
-      JSON.stringify(
-        [
-          entry('old', 1_000, { isPending: false, txStatus: ZtTxDetailTxStatus.failed }),
-          entry('new', 3_000),
-          entry('mid', 2_000, { pendingTxType: ZtPendingTxType.swap, isPending: false, txStatus: ZtTxDetailTxStatus.success }),
-        ].map((e) => e.toJson()),
-      ),
-    );
+    const old = entry('old', 1_000);
+    const mid = entry('mid', 2_000, { pendingTxType: ZtPendingTxType.swap });
+    await SpUtil.setString('pending_transactions', JSON.stringify([old, entry('new', 3_000), mid].map((e) => e.toJson())));
     const c = container();
     const onTap = vi.fn();
     renderKit(<ZtPendingTransactionsCard onTap={onTap} />, false, { container: c });
+    // Two finish in this run (one finished in an earlier run is gone at load).
+    act(() => {
+      const list = c.read(pendingTransactionsControllerProvider.notifier);
+      list.updatePendingTransaction(old.copyWith({ isPending: false, txStatus: ZtTxDetailTxStatus.failed }));
+      list.updatePendingTransaction(mid.copyWith({ isPending: false, txStatus: ZtTxDetailTxStatus.success }));
+    });
     const items = () => screen.getAllByTestId('pending-transaction');
     expect(items().map((item) => item.textContent)).toEqual([
       expect.stringMatching(/^Send Crypto.*new ETH.*Pending$/),

@@ -71,6 +71,22 @@ describe('the chat peer as a contact', () => {
     if (name !== null) expect([peer.contact()?.uniqueId, peer.contact()?.userId, peer.contact()?.eth]).toEqual(['', 'u-3', '0xcy']);
   });
 
+  it('a stranger named by the profile keeps the name when the contacts load after it and the next ask fails', async () => {
+    let asked = 0;
+    backend.handle('GET /user/profile_home', () =>
+      ++asked === 1
+        ? { status: 200, body: { code: 0, data: profileOf('Cy', '0xcy').profile } }
+        : { status: 400, body: { status: 400, code: 1004, message: 'busy' } },
+    );
+    const peer = watchPeer('u-3');
+    await vi.waitFor(() => expect(peer.contact()?.name).toBe('Cy'), { timeout: 5000 });
+    // The saved list arrives later (not naming the stranger): the room asks again, and the ask fails.
+    await saveContacts([{ uid: 'c-9', user_id: 'u-9', name: 'Someone else' }]);
+    await vi.waitFor(() => expect(asked).toBe(2), { timeout: 5000 });
+    await new Promise((later) => setTimeout(later, 50));
+    expect([peer.contact()?.name, peer.contact()?.eth]).toEqual(['Cy', '0xcy']);
+  });
+
   it('a dropped connection keeps the saved peer as it stands', async () => {
     let asked = 0;
     backend.handle('GET /user/profile_home', () => (asked++, { reset: true }));

@@ -29,12 +29,21 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
     super();
   }
 
+  /** The peer's profile as last fetched: a rebuild (the contacts changed) keeps it while it asks again. */
+  private profile: Parameters<typeof ZtContactInfo.fromProfile>[1] | undefined;
+
   build(): ZtContactInfo | null {
     if (this.userId === '') return null;
     this.ref.watch(contactsControllerProvider);
     const saved = this.ref.read(contactsControllerProvider.notifier).getContactByUid(this.userId);
     void this.fetchProfile(this.userId);
-    return saved;
+    return this.withProfile(saved);
+  }
+
+  private withProfile(contact: ZtContactInfo | null): ZtContactInfo | null {
+    const profile = this.profile;
+    if (profile === undefined) return contact;
+    return contact === null ? ZtContactInfo.fromProfile(this.userId, profile) : contact.withProfileAddresses(profile);
   }
 
   async fetchProfile(userId: string): Promise<void> {
@@ -50,8 +59,8 @@ export class ChatRoomContactController extends Notifier<ZtContactInfo | null> {
       return;
     }
     if (!this.ref.mounted) return;
-    const current = this.state;
-    this.state = current === null ? ZtContactInfo.fromProfile(userId, profile) : current.withProfileAddresses(profile);
+    this.profile = profile;
+    this.state = this.withProfile(this.state);
   }
 
   /** The saved contact that replaces a stranger once added. */

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
 import Decimal from 'decimal.js';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { ArbRpc, AssetInfo } from 'zt_platform_interface';
+import { ArbRpc, AssetInfo, Locale } from 'zt_platform_interface';
 import { currencyCodeProvider, exchangeRateMapProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue, type Override } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
@@ -17,6 +17,8 @@ import {
   cachedStableCoinInvestSummaryProvider,
   type StableCoinInvestDisplayMap,
 } from '@app/features/aave_pool_earn/controller/stable_coin_invest_data_providers';
+import { I10n } from '@app/generated/l10n/i10n';
+import { ConversationItem } from '@app/features/chat/presentation/conversation_item';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
 
@@ -101,6 +103,22 @@ describe('the supplies section', () => {
     expect(pushed.map((route) => route.name)).toEqual(['StableCoinEarnEnterAmountRoute', 'StableCoinEarnPoolRoute']);
     expect((pushed[0]!.args as { marketData: AavePoolMarketData }).marketData).toBe(USDC.marketData);
   });
+});
+
+it.each([
+  ['ja', 'JP', ['7.12 USDT 利用可能', '0 USDC 利用可能'], ['4分前', '2時間前', '3日前']],
+  ['ko', 'KR', ['7.12 USDT 사용 가능', '0 USDC 사용 가능'], ['4분 전', '2시간 전', '3일 전']],
+  ['vi', 'VN', ['7.12 USDT khả dụng', '0 USDC khả dụng'], ['4 phút trước', '2 giờ trước', '3 ngày trước']],
+  ['zh', 'CN', ['可用 7.12 USDT', '可用 0 USDC'], ['4分钟前', '2小时前', '3天前']],
+  ['zh', 'TW', ['可用 7.12 USDT', '可用 0 USDC'], ['4分鐘前', '2小時前', '3天前']],
+  ['en', 'US', ['7.12 USDT Available', '0 USDC Available'], ['4 minutes ago', '2 hrs ago', '3 days ago']],
+])('under %s-%s the Available badges and the chat list times read in that language', async (language, country, badges, times) => {
+  onTestFinished(async () => void (await I10n.load(new Locale('en', 'US'))));
+  await I10n.load(new Locale(language, country));
+  show(<MySuppliesSection />, [cachedMySuppliesSectionProvider.overrideWithValue(new AsyncData([USDT, USDC]))]);
+  expect(screen.getAllByTestId('stable_coin_available').map((badge) => badge.textContent)).toEqual(badges);
+  const dates = ConversationItem.dateMap();
+  expect([dates.minutesAgo?.(4), dates.hoursAgo?.(2), dates.daysAgo?.(3)]).toEqual(times);
 });
 
 describe('the earn hint banner', () => {

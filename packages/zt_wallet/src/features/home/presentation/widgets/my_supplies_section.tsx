@@ -59,7 +59,7 @@ export function StableCoinSupply({ rpc, data }: { readonly rpc: Rpc; readonly da
             backgroundColor: available ? cssVar('successLighter') : cssVar('backgroundGrey'),
           }}
         >
-          {`${twoDecimals(tokenBalance)} ${symbol} Available`}
+          {new I10n().token_amount_available(twoDecimals(tokenBalance), symbol)}
         </span>
       </div>
     </ZtSectionCardBase>
