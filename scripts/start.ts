@@ -172,7 +172,7 @@ if (realBackend === undefined) {
   const accounts = {
     randomCodes: true,
     log: console.log,
-    file: accountsFile,
+    ...(accountsFile === undefined ? {} : { file: accountsFile }),
     picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`,
     googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` },
   };
@@ -278,7 +278,7 @@ if (backend !== undefined) {
     tokens,
     tron: (address) => tron!.holding(address),
     tronHistory: (addresses) => tron!.history(addresses),
-    solana,
+    solana: solana!,
     bitcoin: { chain: bitcoin!.chain, appHost: `${origin}/node/btc` },
     ...accountSubjects(app!.account),
   });
