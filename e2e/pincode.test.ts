@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { E2E_PIN, enterPin, SIGNED_IN_PHRASE, startSignedIn } from './support/signed_in_device';
+import { openLocation } from './support/signed_in_page';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { tap, type } from './support/finger';
 
@@ -90,6 +91,23 @@ describe('the PIN lock in the browser', () => {
     await enterPin(page, '975310');
     await screenShown(page, 'MainScreen');
   }, 90_000);
+
+  it('a PIN typed the moment the next lock shows its field is taken by that field, not by the passed PIN page still sliding away', async () => {
+    const { page } = await lockedDevice();
+    // The passed PIN page's way out, slowed, so the next lock's field surely shows while it is still there.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Animation.enable');
+    await cdp.send('Animation.setPlaybackRate', { playbackRate: 0.05 });
+    await enterPin(page);
+    await page.locator('[data-screen="MainScreen"]').waitFor({ timeout: 20_000 });
+    await openLocation(page, '/s-ss-backup-route');
+    await page.locator('[data-testid="zt-overlay-entry"] [data-screen="PincodeScreen"]').waitFor({ timeout: 20_000 });
+    const leaving = page.locator('[data-route="PincodeRoute"] input[aria-label="pincode_input"]');
+    expect(await leaving.count()).toBe(1);
+    expect(await leaving.isDisabled()).toBe(true);
+    await enterPin(page);
+    await page.getByText('Backup Key Shards').first().waitFor({ timeout: 20_000 });
+  });
 
   it('four wrong PINs lock entry with one toast at a time, the lock counts down and outlives a reload, and once it passes the field takes the typing', async () => {
     const { page, url } = await lockedDevice();

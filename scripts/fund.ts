@@ -90,16 +90,16 @@ async function fundTron(): Promise<never> {
 }
 
 /** The address must be of the chain's kind; a wrong one is named with the chain that refused it. */
-function requireKind(chainName: string, wanted: string, valid: boolean, usage: string): asserts address is string {
-  if (address === undefined) fail(usage);
-  if (!valid) fail(`${address} is ${kindOf(address)}, not ${wanted}: the ${chainName} takes ${wanted} (${usage})`);
+function requireKind(given: string | undefined, chainName: string, wanted: string, valid: boolean, usage: string): asserts given is string {
+  if (given === undefined) fail(usage);
+  if (!valid) fail(`${given} is ${kindOf(given)}, not ${wanted}: the ${chainName} takes ${wanted} (${usage})`);
   if (token !== undefined) fail(`the local ${chainName} has no token: ${usage}`);
 }
 
 /** SOL airdropped by the Solana node, as a test validator's faucet does. */
 async function fundSolana(): Promise<never> {
   const usage = 'usage: npm run fund -- <Solana address> [amount, 5 by default] sol';
-  requireKind('Solana node', 'a Solana address', address !== undefined && kindOf(address) === 'a Solana address', usage);
+  requireKind(address, 'Solana node', 'a Solana address', address !== undefined && kindOf(address) === 'a Solana address', usage);
   const lamports = unitsOf(9);
   const answer = (await nodeAt('sol', 'requestAirdrop', [address, Number(lamports)])) as { result?: string; error?: { message?: string } };
   if (answer.error !== undefined) fail(`the Solana node refused: ${answer.error.message ?? 'node error'}`);
@@ -115,7 +115,7 @@ async function fundSolana(): Promise<never> {
 /** BTC paid by a block of the Bitcoin chain. */
 async function fundBitcoin(): Promise<never> {
   const usage = 'usage: npm run fund -- <bc1 address> [amount, 5 by default] btc';
-  requireKind('Bitcoin chain', 'a Bitcoin address', address !== undefined && isBitcoinAddress(address), usage);
+  requireKind(address, 'Bitcoin chain', 'a Bitcoin address', address !== undefined && isBitcoinAddress(address), usage);
   const answer = await postTo('btc', 'the Bitcoin chain', LOCAL_BITCOIN_FUND_PATH, { address, satoshi: unitsOf(8).toString() });
   if (answer.status !== 200) fail(`the Bitcoin chain refused: ${await answer.text()}`);
   const paid = (await answer.json()) as { hash: string; balance: string };

@@ -2,7 +2,7 @@
 // ZT_API_ENDPOINT (or VITE_ZT_API_ENDPOINT) points the app at a real backend instead.
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { createServer, type ProxyOptions } from 'vite';
+import { createServer, type Plugin, type ProxyOptions } from 'vite';
 import { contentSecurityPolicy } from '../packages/zt_wallet/src/main/content_security_policy';
 import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
 import { keptInAccountsFile } from '../packages/zt_apis/src/testing/stand_in_account';
@@ -172,7 +172,7 @@ if (realBackend === undefined) {
   const accounts = {
     randomCodes: true,
     log: console.log,
-    file: accountsFile,
+    ...(accountsFile === undefined ? {} : { file: accountsFile }),
     picture: (uid: string) => `${origin}/outside-pictures/avatars/${uid}.png`,
     googleChooser: { accounts: GOOGLE_ACCOUNTS, appScript: `${origin}/assets/js/init.js` },
   };
@@ -278,7 +278,7 @@ if (backend !== undefined) {
     tokens,
     tron: (address) => tron!.holding(address),
     tronHistory: (addresses) => tron!.history(addresses),
-    solana,
+    solana: solana!,
     bitcoin: { chain: bitcoin!.chain, appHost: `${origin}/node/btc` },
     ...accountSubjects(app!.account),
   });
@@ -305,6 +305,27 @@ if (walletConnectRelay === undefined || walletConnectRelay === '') {
   console.log(`WalletConnect relay on ${walletConnectRelay}`);
 }
 
+/**
+ * The app's origin takes bodies only on its proxies' paths; any other is read to its end and
+ * refused, as the stand-ins refuse what they do not serve (answered unread, the sender would
+ * still be writing into a closed connection).
+ */
+function refuseStrayBodies(proxied: readonly string[]): Plugin {
+  return {
+    name: 'zt-refuse-stray-bodies',
+    configureServer: (server) =>
+      void server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0]!;
+        if (['GET', 'HEAD', 'OPTIONS'].includes(req.method ?? '') || proxied.some((prefix) => path.startsWith(prefix))) return next();
+        req.resume();
+        req.on('end', () => {
+          console.warn(`[the app] ${req.method ?? ''} ${path}: method not allowed`);
+          res.writeHead(405, { allow: 'GET, HEAD' }).end();
+        });
+      }),
+  };
+}
+
 // The development server injects its own scripts: they carry this run's nonce.
 const nonce = randomBytes(16).toString('base64');
 const policy = contentSecurityPolicy({ connect: calls, frames, nonce, walletConnectRelay });
@@ -312,7 +333,7 @@ const server = await createServer({
   root: new URL('../packages/zt_wallet/', import.meta.url).pathname,
   html: { cspNonce: nonce },
   server: { host: HOST, port: PORT, strictPort: true, proxy, headers: { 'Content-Security-Policy': policy } },
-  plugins: [outsidePictures('/outside-pictures/')],
+  plugins: [outsidePictures('/outside-pictures/'), refuseStrayBodies(Object.keys(proxy))],
 });
 await server.listen();
 stopping.push(() => server.close());

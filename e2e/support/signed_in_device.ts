@@ -77,7 +77,8 @@ export async function signInOnDevice(page: Page, options: SignInOptions & { read
 
 /** Types a PIN into the unlock screen's field. */
 export async function enterPin(page: Page, pin: string = E2E_PIN): Promise<void> {
-  const field = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first();
+  // Not a PIN page still sliding away after the last pass: the app keeps it inert, and its field takes nothing.
+  const field = page.locator('[data-screen="PincodeScreen"]:not([inert] *) input[aria-label="pincode_input"]').first();
   await field.waitFor({ timeout: 20_000 });
   await type(field, pin);
 }

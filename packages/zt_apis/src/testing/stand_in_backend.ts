@@ -1,5 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { guardedListener, isMalformedBody } from 'zt_wallet_core/test_support/loopback_guard';
 
 /** One scripted answer: a reply, a dropped connection, or no answer at all. */
 export type StandInAnswer =
@@ -79,6 +80,9 @@ export async function closeLoopback(server: Server | undefined, sockets: Set<Soc
   await new Promise<void>((resolve) => (server ? server.close(() => resolve()) : resolve()));
 }
 
+/** Bodies up to this size reach the routes: a picture upload fits. */
+export const BACKEND_BODY_LIMIT = 16 * 1024 * 1024;
+
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
 
 /**
@@ -103,7 +107,16 @@ export class StandInBackend {
 
   /** On `port` when given and free (a port kept from an earlier run), else on any free one. */
   async start(port = 0): Promise<this> {
-    this.server = await listenOnLoopback((req, res) => this.serve(req, res), this.sockets, port);
+    const guarded = guardedListener((req, res, body) => this.serve(req, res, body), {
+      name: 'stand-in backend',
+      // Room for a picture upload; a real backend caps its bodies too.
+      maxBodyBytes: BACKEND_BODY_LIMIT,
+      failure: (error, reason) => {
+        const status = isMalformedBody(error) ? 400 : 500;
+        return { status, body: { status, code: 1000, message: status === 400 ? `the body is not JSON: ${reason}` : reason } };
+      },
+    });
+    this.server = await listenOnLoopback(guarded, this.sockets, port);
     this.url = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this;
   }
@@ -171,34 +184,31 @@ export class StandInBackend {
     return script.length > 1 ? (script.shift() as StandInAnswer) : (script[0] as StandInAnswer);
   }
 
-  private serve(req: IncomingMessage, res: ServerResponse): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const [rawPath = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
-      const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
-      const request: StandInRequest = {
-        method: req.method ?? '',
-        path,
-        query,
-        headers: req.headers,
-        headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      if (this.appOrigin !== undefined && request.method === 'OPTIONS' && req.headers.origin === this.appOrigin) {
-        res
-          .writeHead(204, {
-            ...this.crossOrigin(),
-            'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
-            'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
-            'access-control-max-age': '600',
-          })
-          .end();
-        return;
-      }
-      this.log.push(request);
-      void Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
-    });
+  private serve(req: IncomingMessage, res: ServerResponse, body: Buffer): Promise<void> | undefined {
+    const [rawPath = '', query = ''] = (req.url ?? '').split(/\?(.*)/s);
+    const path = rawPath.startsWith(this.prefix) ? rawPath.slice(this.prefix.length) : rawPath;
+    const request: StandInRequest = {
+      method: req.method ?? '',
+      path,
+      query,
+      headers: req.headers,
+      headerNames: req.rawHeaders.filter((_, i) => i % 2 === 0),
+      body: body.toString('utf8'),
+    };
+    if (this.appOrigin !== undefined && request.method === 'OPTIONS' && req.headers.origin === this.appOrigin) {
+      res
+        .writeHead(204, {
+          ...this.crossOrigin(),
+          'access-control-allow-methods': 'GET, POST, PUT, PATCH, DELETE',
+          'access-control-allow-headers': req.headers['access-control-request-headers'] ?? '',
+          'access-control-max-age': '600',
+        })
+        .end();
+      return undefined;
+    }
+    this.log.push(request);
+    // A handler's throw or rejection is the guard's to answer.
+    return Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
   }
 
   private crossOrigin(): Record<string, string> {

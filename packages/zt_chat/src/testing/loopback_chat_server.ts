@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { guardedFrames, guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
 import { decodeChatWire, encodeChatWire, type ChatWireRequest } from '../application/chat_wire';
 import { ChatErrorCode } from '../application/chat_service_exception';
 import type { HubEvent } from '../application/hub_chat_client';
@@ -62,7 +63,12 @@ export class LoopbackChatServer {
   }
 
   async listen(port = 0): Promise<this> {
-    const server = createServer((req, res) => this.platform(req, res));
+    const server = createServer(
+      guardedListener((req, res, body) => this.platform(req, res, body.toString('utf8')), {
+        name: 'chat server',
+        failure: (_error, reason) => ({ status: 500, body: { error: true, code: ChatErrorCode.invalidParameter, message: reason } }),
+      }),
+    );
     server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -90,95 +96,95 @@ export class LoopbackChatServer {
     const reply = (frame: unknown) => {
       if (socket.readyState === socket.OPEN) socket.send(encodeChatWire(frame));
     };
-    socket.on('message', (raw) => {
-      let request: ChatWireRequest;
-      try {
-        request = decodeChatWire(String(raw)) as ChatWireRequest;
-      } catch {
-        socket.close(1003, 'not a frame');
-        return;
-      }
-      const { id, op, args } = request;
-      try {
-        if (op === 'connect') {
-          if (session !== undefined) throw new ChatHubError('the session is connected already', ChatErrorCode.invalidParameter);
-          const [userId, token] = args as [unknown, unknown];
-          if (typeof userId !== 'string' || typeof token !== 'string')
-            throw new ChatHubError('connect takes a user id and a token', ChatErrorCode.invalidParameter);
-          const opened = this.hub.open(
-            userId,
-            token,
-            (event: HubEvent) => reply({ event }),
-            () => socket.terminate(),
-          );
-          session = opened.session;
-          reply({ id, result: opened.user });
+    // A socket's own failure (a broken frame) ends that socket, never the server.
+    socket.on('error', () => socket.terminate());
+    socket.on(
+      'message',
+      guardedFrames('chat server', (raw: unknown) => {
+        let request: ChatWireRequest;
+        try {
+          request = decodeChatWire(String(raw)) as ChatWireRequest;
+        } catch {
+          socket.close(1003, 'not a frame');
           return;
         }
-        if (session === undefined) throw new ChatHubError('connect first', ChatErrorCode.connectionRequired);
-        reply({ id, result: session.call(op, Array.isArray(args) ? args : []) ?? null });
-      } catch (error) {
-        const code = error instanceof ChatHubError ? error.code : ChatErrorCode.invalidParameter;
-        reply({ id, error: { message: error instanceof Error ? error.message : String(error), code } });
-      }
-    });
+        const { id, op, args } = request;
+        try {
+          if (op === 'connect') {
+            if (session !== undefined) throw new ChatHubError('the session is connected already', ChatErrorCode.invalidParameter);
+            const [userId, token] = args as [unknown, unknown];
+            if (typeof userId !== 'string' || typeof token !== 'string')
+              throw new ChatHubError('connect takes a user id and a token', ChatErrorCode.invalidParameter);
+            const opened = this.hub.open(
+              userId,
+              token,
+              (event: HubEvent) => reply({ event }),
+              () => socket.terminate(),
+            );
+            session = opened.session;
+            reply({ id, result: opened.user });
+            return;
+          }
+          if (session === undefined) throw new ChatHubError('connect first', ChatErrorCode.connectionRequired);
+          reply({ id, result: session.call(op, Array.isArray(args) ? args : []) ?? null });
+        } catch (error) {
+          const code = error instanceof ChatHubError ? error.code : ChatErrorCode.invalidParameter;
+          reply({ id, error: { message: error instanceof Error ? error.message : String(error), code } });
+        }
+      }),
+    );
     socket.on('close', () => session?.close());
   }
 
-  private platform(req: IncomingMessage, res: ServerResponse): void {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const send = (status: number, body: unknown) =>
-        res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(body));
-      const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
-      const body = Buffer.concat(chunks).toString('utf8');
-      const header = req.headers['api-token'];
-      if (!sameSecret(typeof header === 'string' ? header : undefined, this.apiToken)) {
-        send(401, { error: true, code: 400401, message: 'Invalid value: "Api-Token".' });
-        return;
-      }
-      try {
-        const message = PLATFORM_MESSAGE.exec(path);
-        const members = PLATFORM_MEMBERS.exec(path);
-        if (message !== null) {
-          const kind = message[1] === 'group_channels' ? 'group' : 'open';
-          const channelUrl = decodeURIComponent(message[2]!);
-          const messageId = Number(message[3]);
-          if (req.method === 'GET') {
-            send(200, platformMessage(this.hub.adminMessage(kind, channelUrl, messageId)));
-            return;
-          }
-          if (req.method === 'PUT') {
-            this.platformCalls.push({ method: 'PUT', path, body });
-            const edit = JSON.parse(body) as Record<string, unknown>;
-            if (edit['message_type'] !== 'MESG' || typeof edit['message'] !== 'string' || typeof edit['data'] !== 'string') {
-              send(400, { error: true, code: ChatErrorCode.invalidParameter, message: 'message_type, message and data are required' });
-              return;
-            }
-            const customType = typeof edit['custom_type'] === 'string' && edit['custom_type'] !== '' ? edit['custom_type'] : null;
-            send(
-              200,
-              platformMessage(
-                this.hub.adminUpdateMessage(kind, channelUrl, messageId, { message: edit['message'], customType, data: edit['data'] }),
-              ),
-            );
-            return;
-          }
-        }
-        if (members !== null && req.method === 'GET') {
-          send(200, { members: this.hub.adminMemberIds(decodeURIComponent(members[1]!)).map((user_id) => ({ user_id })) });
+  private platform(req: IncomingMessage, res: ServerResponse, body: string): void {
+    const send = (status: number, answer: unknown) =>
+      res.writeHead(status, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+    const path = new URL(req.url ?? '/', 'http://127.0.0.1').pathname;
+    const header = req.headers['api-token'];
+    if (!sameSecret(typeof header === 'string' ? header : undefined, this.apiToken)) {
+      send(401, { error: true, code: 400401, message: 'Invalid value: "Api-Token".' });
+      return;
+    }
+    try {
+      const message = PLATFORM_MESSAGE.exec(path);
+      const members = PLATFORM_MEMBERS.exec(path);
+      if (message !== null) {
+        const kind = message[1] === 'group_channels' ? 'group' : 'open';
+        const channelUrl = decodeURIComponent(message[2]!);
+        const messageId = Number(message[3]);
+        if (req.method === 'GET') {
+          send(200, platformMessage(this.hub.adminMessage(kind, channelUrl, messageId)));
           return;
         }
-        send(404, { error: true, code: 400201, message: 'no such route' });
-      } catch (error) {
-        const code = error instanceof ChatHubError ? error.code : ChatErrorCode.invalidParameter;
-        send(code === ChatErrorCode.channelNotFound ? 404 : 400, {
-          error: true,
-          code,
-          message: error instanceof Error ? error.message : String(error),
-        });
+        if (req.method === 'PUT') {
+          this.platformCalls.push({ method: 'PUT', path, body });
+          const edit = JSON.parse(body) as Record<string, unknown>;
+          if (edit['message_type'] !== 'MESG' || typeof edit['message'] !== 'string' || typeof edit['data'] !== 'string') {
+            send(400, { error: true, code: ChatErrorCode.invalidParameter, message: 'message_type, message and data are required' });
+            return;
+          }
+          const customType = typeof edit['custom_type'] === 'string' && edit['custom_type'] !== '' ? edit['custom_type'] : null;
+          send(
+            200,
+            platformMessage(
+              this.hub.adminUpdateMessage(kind, channelUrl, messageId, { message: edit['message'], customType, data: edit['data'] }),
+            ),
+          );
+          return;
+        }
       }
-    });
+      if (members !== null && req.method === 'GET') {
+        send(200, { members: this.hub.adminMemberIds(decodeURIComponent(members[1]!)).map((user_id) => ({ user_id })) });
+        return;
+      }
+      send(404, { error: true, code: 400201, message: 'no such route' });
+    } catch (error) {
+      const code = error instanceof ChatHubError ? error.code : ChatErrorCode.invalidParameter;
+      send(code === ChatErrorCode.channelNotFound ? 404 : 400, {
+        error: true,
+        code,
+        message: error instanceof Error ? error.message : String(error),
+      });
+    }
   }
 }

@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
+import { guardedFrames, guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
 import {
   listenOnLoopbackPort,
   type StandInAnswer,
@@ -36,22 +37,31 @@ export class LoopbackBridge {
     server.on('connection', (socket) => {
       const entry = { socket, frames: [] as Frames };
       this.connections.push(entry);
-      socket.on('message', (data) => {
-        const frame = JSON.parse(String(data)) as Record<string, unknown>;
-        entry.frames.push(frame);
-        if (frame['event'] === 'wait_for_redeem' && typeof frame['data'] === 'string') this.holders.set(frame['data'], socket);
-        // The backend's answers to the state query and the authentication.
-        if (this.answersProtocol && (frame['event'] === 'state' || frame['event'] === 'auth'))
-          socket.send(JSON.stringify({ event: frame['event'], code: 0 }));
-        this.wake();
-      });
+      socket.on('error', () => socket.terminate());
+      socket.on(
+        'message',
+        guardedFrames('extension bridge', (data: unknown) => {
+          const frame = JSON.parse(String(data)) as Record<string, unknown>;
+          entry.frames.push(frame);
+          if (frame['event'] === 'wait_for_redeem' && typeof frame['data'] === 'string') this.holders.set(frame['data'], socket);
+          // The backend's answers to the state query and the authentication.
+          if (this.answersProtocol && (frame['event'] === 'state' || frame['event'] === 'auth'))
+            socket.send(JSON.stringify({ event: frame['event'], code: 0 }));
+          this.wake();
+        }),
+      );
       this.wake();
     });
   }
 
   /** On `port` when given and free (a port kept from an earlier run), else on any free one. */
   static async start(port = 0): Promise<LoopbackBridge> {
-    const http = createServer();
+    // Only the socket's upgrade is served; a page or a `curl` opening the address is told so.
+    const http = createServer(
+      guardedListener((_req, res) => void res.writeHead(426, { 'content-type': 'text/plain' }).end('Upgrade Required'), {
+        name: 'extension bridge',
+      }),
+    );
     await listenOnLoopbackPort(http, port);
     return new LoopbackBridge(new WebSocketServer({ server: http }), http);
   }

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { guardedListener, isMalformedBody } from 'zt_wallet_core/test_support/loopback_guard';
 
 /** One file as the stand-in keeps it, in the order of creation. */
 export interface StandInDriveFile {
@@ -35,7 +36,15 @@ export class StandInDrive {
   constructor(readonly accessToken = 'in-memory-google-token') {}
 
   async start(): Promise<this> {
-    const server = createServer((req, res) => void this.serve(req, res));
+    const server = createServer(
+      guardedListener((req, res, body) => this.serve(req, res, body), {
+        name: 'stand-in drive',
+        failure: (error, reason) => {
+          const code = isMalformedBody(error) ? 400 : 500;
+          return { status: code, body: { error: { code, message: reason } } };
+        },
+      }),
+    );
     this.server = server;
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     this.url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -93,9 +102,8 @@ export class StandInDrive {
     return status;
   }
 
-  private async serve(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private serve(req: IncomingMessage, res: ServerResponse, body: Buffer): void {
     const url = new URL(req.url ?? '/', 'http://stand-in');
-    const body = await readBody(req);
     this.calls.push({ method: req.method ?? 'GET', path: url.pathname, query: url.searchParams });
     const send = (status: number, answer?: unknown) => {
       res.writeHead(status, answer === undefined ? {} : { 'content-type': 'application/json' });
@@ -143,12 +151,6 @@ export class StandInDrive {
     }
     send(404, { error: { code: 404, message: 'Not found' } });
   }
-}
-
-async function readBody(req: IncomingMessage): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  for await (const chunk of req) chunks.push(chunk as Buffer);
-  return Buffer.concat(chunks);
 }
 
 /** Only "name = '…'", with the language's two escapes; anything else is refused as the drive would. */

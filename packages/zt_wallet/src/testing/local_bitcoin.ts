@@ -289,17 +289,20 @@ function verifyWitness(tx: Transaction, i: number, output: Output): void {
 
 /** The chain on a loopback port, for the app's "/node/btc" and `npm run fund`. */
 export async function serveLocalBitcoin(chain: LocalBitcoinChain): Promise<{ readonly url: string; readonly close: () => Promise<void> }> {
-  const { server, url } = await startLoopbackServer((request, response, text) => {
-    let body: unknown;
-    try {
-      body = text === '' ? undefined : (JSON.parse(text) as unknown);
-    } catch {
-      body = undefined;
-    }
-    const answer = chain.answer(request.method ?? 'GET', request.url ?? '/', body);
-    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(answer.body));
-  });
+  const { server, url } = await startLoopbackServer(
+    (request, response, text) => {
+      let body: unknown;
+      try {
+        body = text === '' ? undefined : (JSON.parse(text) as unknown);
+      } catch {
+        body = undefined;
+      }
+      const answer = chain.answer(request.method ?? 'GET', request.url ?? '/', body);
+      response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify(answer.body));
+    },
+    { name: 'Bitcoin chain' },
+  );
   return { url, close: () => closeServer(server) };
 }
 

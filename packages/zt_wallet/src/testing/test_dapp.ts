@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { listenOnLoopbackPort } from '../../../zt_apis/src/testing/stand_in_backend';
+import { guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
 
 /**
  * A dApp on its own loopback origin, as an outside site is: it loads the wallet's provider script
@@ -119,39 +120,44 @@ const libraryOf = (path: string): PageLibrary | undefined => {
 
 /** The test dApp on `port` when given and free (a port kept from an earlier run), else on any free one. */
 export async function startTestDApp(appUrl: string, port = 0): Promise<TestDApp> {
-  const server: Server = createServer((req, res) => {
-    const address = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const path = address.pathname;
-    if (path === '/' || path === '/index.html') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(
-        page(
-          appUrl,
-          (Object.keys(LIBRARIES) as PageLibrary[]).filter((name) => address.searchParams.has(name)),
-        ),
-      );
-    } else if (libraryOf(path) !== undefined) {
-      void bundled(libraryOf(path)!).then(
-        (text) => {
-          res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
-          res.end(text);
-        },
-        () => {
-          res.writeHead(500);
+  const server: Server = createServer(
+    guardedListener(
+      (req, res) => {
+        const address = new URL(req.url ?? '/', 'http://127.0.0.1');
+        const path = address.pathname;
+        if (path === '/' || path === '/index.html') {
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+          res.end(
+            page(
+              appUrl,
+              (Object.keys(LIBRARIES) as PageLibrary[]).filter((name) => address.searchParams.has(name)),
+            ),
+          );
+        } else if (libraryOf(path) !== undefined) {
+          void bundled(libraryOf(path)!).then(
+            (text) => {
+              res.writeHead(200, { 'content-type': 'text/javascript; charset=utf-8' });
+              res.end(text);
+            },
+            () => {
+              res.writeHead(500);
+              res.end();
+            },
+          );
+        } else if (path === '/files/report.txt') {
+          res.writeHead(200, { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="report.txt"' });
+          res.end('report');
+        } else if (path === '/forger') {
+          res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+          res.end(forger);
+        } else {
+          res.writeHead(404);
           res.end();
-        },
-      );
-    } else if (path === '/files/report.txt') {
-      res.writeHead(200, { 'content-type': 'text/plain', 'content-disposition': 'attachment; filename="report.txt"' });
-      res.end('report');
-    } else if (path === '/forger') {
-      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-      res.end(forger);
-    } else {
-      res.writeHead(404);
-      res.end();
-    }
-  });
+        }
+      },
+      { name: 'test dApp', methods: ['GET', 'HEAD'] },
+    ),
+  );
   const listening = await listenOnLoopbackPort(server, port);
   return {
     url: `http://127.0.0.1:${listening}/`,

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { listenOnLoopbackPort } from '../../../zt_apis/src/testing/stand_in_backend';
+import { guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
 import { toBuffer } from 'qrcode';
 import type { SessionTypes } from '@walletconnect/types';
 import { TestDapp } from '../features/wallet_connect/testing/test_dapp';
@@ -219,12 +220,13 @@ export async function startWalletConnectDAppPage(
     }
   };
 
-  const server: Server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) json(res, 500, { error: messageOf(error) });
-      else res.end();
-    });
-  });
+  const server: Server = createServer(
+    guardedListener((req, res) => handle(req, res), {
+      name: 'WalletConnect dApp',
+      methods: ['GET', 'HEAD', 'POST'],
+      failure: (error) => ({ status: 500, body: { error: messageOf(error) } }),
+    }),
+  );
   origin = `http://127.0.0.1:${await listenOnLoopbackPort(server, options.port)}`;
   return {
     url: `${origin}/`,

@@ -142,9 +142,10 @@ export class BackendStub {
   async start(): Promise<this> {
     const { server, url } = await startLoopbackServer(
       (req, res, text) =>
-        void this.answer(req.url ?? '', text).then(({ status, body }) =>
+        this.answer(req.url ?? '', text).then(({ status, body }) =>
           res.writeHead(status, { 'Content-Type': 'application/json' }).end(body),
         ),
+      { name: 'backend proxy stub' },
     );
     this.server = server;
     this.base = url;

@@ -22,6 +22,7 @@ import {
 } from '@solana-program/token';
 import { FailedTransactionMetadata, LiteSVM } from 'litesvm';
 import { decodeJson, encodeJson, isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
+import { JSON_RPC_INVALID_REQUEST, JSON_RPC_PARSE_ERROR, jsonRpcError, jsonRpcGuard } from './loopback_guard';
 import { startLoopbackServer } from './loopback_server';
 
 /** What the bank takes for each signature of a transaction (its default fee). */
@@ -85,7 +86,7 @@ export class SolanaTestNode {
       const { status, reply } = holder.node!.handle(body);
       response.writeHead(status, { 'Content-Type': 'application/json' });
       response.end(reply === undefined ? '' : encodeJson(reply));
-    });
+    }, jsonRpcGuard('Solana node'));
     holder.node = new SolanaTestNode(server, url);
     return holder.node;
   }
@@ -145,8 +146,17 @@ export class SolanaTestNode {
   }
 
   private handle(text: string): { status: number; reply?: Json } {
-    const request = decodeJson(text) as JsonObject;
-    const method = String(jsonGet(request, 'method'));
+    let request: Json;
+    try {
+      request = decodeJson(text);
+    } catch {
+      return { status: 200, reply: jsonRpcError(null, JSON_RPC_PARSE_ERROR, 'Parse error') };
+    }
+    const named = isJsonObject(request) ? jsonGet(request, 'method') : undefined;
+    // A batch is no request this node plays.
+    if (!isJsonObject(request) || typeof named !== 'string')
+      return { status: 200, reply: jsonRpcError(null, JSON_RPC_INVALID_REQUEST, 'Invalid request') };
+    const method = named;
     const params = (jsonGet(request, 'params') ?? []) as readonly Json[];
     this.calls.push({ method, params });
     const scripted = this.script.get(method)?.shift();

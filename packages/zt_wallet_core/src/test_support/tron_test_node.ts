@@ -180,30 +180,33 @@ export class TronTestNode {
 
   static async start(): Promise<TronTestNode> {
     const holder: { node?: TronTestNode } = {};
-    const { server, url } = await startLoopbackServer((request, response, body) => {
-      const target = new URL(request.url ?? '/', 'http://127.0.0.1');
-      let reply: ReturnType<TronTestNode['handle']>;
-      try {
-        const nodeRequest: NodeRequest = {
-          method: request.method ?? 'GET',
-          path: target.pathname,
-          query: target.searchParams,
-          text: body,
-          body: body === '' ? null : decodeJson(body),
-        };
-        reply = holder.node!.handle(nodeRequest);
-      } catch (error) {
-        // A body that is no transaction at all: refused as a node does, not a fault of the server.
-        reply = { status: 400, body: { code: 'OTHER_ERROR', message: asciiHex(String(error)) } };
-      }
-      if (reply === 'hang') return;
-      if (reply === 'drop') {
-        request.socket.destroy();
-        return;
-      }
-      response.writeHead(reply.status, { 'Content-Type': 'application/json' });
-      response.end(reply.body === undefined ? '' : encodeJson(reply.body));
-    });
+    const { server, url } = await startLoopbackServer(
+      (request, response, body) => {
+        const target = new URL(request.url ?? '/', 'http://127.0.0.1');
+        let reply: ReturnType<TronTestNode['handle']>;
+        try {
+          const nodeRequest: NodeRequest = {
+            method: request.method ?? 'GET',
+            path: target.pathname,
+            query: target.searchParams,
+            text: body,
+            body: body === '' ? null : decodeJson(body),
+          };
+          reply = holder.node!.handle(nodeRequest);
+        } catch (error) {
+          // A body that is no transaction at all: refused as a node does, not a fault of the server.
+          reply = { status: 400, body: { code: 'OTHER_ERROR', message: asciiHex(String(error)) } };
+        }
+        if (reply === 'hang') return;
+        if (reply === 'drop') {
+          request.socket.destroy();
+          return;
+        }
+        response.writeHead(reply.status, { 'Content-Type': 'application/json' });
+        response.end(reply.body === undefined ? '' : encodeJson(reply.body));
+      },
+      { name: 'Tron node' },
+    );
     holder.node = new TronTestNode(server, url);
     return holder.node;
   }

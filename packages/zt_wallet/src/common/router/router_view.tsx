@@ -17,6 +17,15 @@ import { TabsRouter as TabsRouterClass } from './routing_controller';
 import { sheetSettings } from './sheet_routes';
 
 const RoutePageContext = createContext<RoutePage | null>(null);
+const PageLeavingContext = createContext(false);
+
+/**
+ * Whether the calling view's page is on its way out (its leaving animation plays). Its fields take
+ * nothing then: what is typed at that moment is for the screen coming in, not the one going.
+ */
+export function usePageLeaving(): boolean {
+  return useContext(PageLeavingContext);
+}
 
 /** The page the calling view is drawn in. */
 export function useRoutePage(): RoutePage {
@@ -273,13 +282,18 @@ function RouteLayer({ page, visible, animate, leaving, receding, isTop, onLeft, 
 
   const content = (
     <RoutePageContext.Provider value={page}>
-      <LocaleFresh>{page.content}</LocaleFresh>
+      <PageLeavingContext.Provider value={leaving}>
+        <LocaleFresh>{page.content}</LocaleFresh>
+      </PageLeavingContext.Provider>
     </RoutePageContext.Provider>
   );
   const common = {
     'data-route': page.name,
     'data-top': isTop ? 'true' : undefined,
     'aria-hidden': visible ? undefined : true,
+    // A page on its way out keeps no focus and takes no typing: its field that had the focus would
+    // swallow the keys meant for the screen that comes in.
+    inert: leaving || undefined,
   };
 
   if (kind.type === 'customRouteBuilder' && kind.builder !== 'myCustomRouteBuilder') {

@@ -1,4 +1,5 @@
 import type { RefObject } from 'react';
+import { usePageLeaving } from '../../common/router/router_view';
 import { cssVar, denyFormatter, textStyleToCss, useTextField, useZtContext, type ZtInputFormatter, type ZtTextController } from 'zt_kit';
 
 export const PIN_LENGTH = 6;
@@ -36,6 +37,8 @@ export function PinCodeField({
   onChanged,
 }: PinCodeFieldProps) {
   const context = useZtContext();
+  // A PIN screen sliding away (the lock just passed) must not take the PIN typed for the next one.
+  const leaving = usePageLeaving();
   const field = useTextField<HTMLInputElement>(controller, [digitsOnly, maxLength(PIN_LENGTH)], onChanged);
   const code = field.value;
   return (
@@ -79,7 +82,7 @@ export function PinCodeField({
         inputMode="numeric"
         autoComplete={obscure ? 'off' : 'one-time-code'}
         autoFocus={autoFocus}
-        disabled={!enabled}
+        disabled={!enabled || leaving}
         value={code}
         onChange={field.onChange}
         onSelect={field.onSelect}

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { guardedFrames } from 'zt_wallet_core/test_support/loopback_guard';
 
 interface Stored {
   readonly topic: string;
@@ -40,7 +41,11 @@ export class LoopbackRelay {
     server.on('connection', (socket, request) => {
       this.connectionCount++;
       this.clientIds.set(socket, clientIdOf(request));
-      socket.on('message', (data) => this.onFrame(socket, String(data)));
+      socket.on('error', () => socket.terminate());
+      socket.on(
+        'message',
+        guardedFrames('WalletConnect relay', (data: unknown) => this.onFrame(socket, String(data))),
+      );
       socket.on('close', () => {
         for (const subscribers of this.subscriptions.values())
           for (const [id, subscriber] of subscribers) if (subscriber === socket) subscribers.delete(id);
