@@ -66,14 +66,16 @@ async function coverOfFrames(frame: Frame, pageX: number, pageY: number): Promis
         // The page-level point, taken into this frame element's own document.
         let x = point.x;
         let y = point.y;
-        let win: Window | null = el.ownerDocument.defaultView;
+        const doc = el.ownerDocument;
+        if (doc === null) return 'nothing';
+        let win: Window | null = doc.defaultView;
         while (win !== null && win.frameElement !== null) {
           const r = win.frameElement.getBoundingClientRect();
           x -= r.left;
           y -= r.top;
           win = win.parent === win ? null : win.parent;
         }
-        const top = el.ownerDocument.elementFromPoint(x, y);
+        const top = doc.elementFromPoint(x, y);
         if (top === el) return '';
         return top === null ? 'nothing' : `<${top.tagName.toLowerCase()}> over the frame`;
       },
