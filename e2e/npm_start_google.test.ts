@@ -1,7 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pressButton } from './support/code_login';
-import { backendData, createWallet, devScreenShown, npmStartSuite, watchFaults } from './support/npm_start';
+import { agreementBox, backendData, createWallet, devScreenShown, npmStartSuite, press, tap, watchFaults } from './support/npm_start';
 
 const ACCOUNT = 'grace.hopper@gmail.example';
 
@@ -13,15 +12,15 @@ async function onSignUp(): Promise<{ readonly page: Page; readonly bearer: () =>
   const faults = watchFaults(page);
   await page.goto(`${run().url}/`);
   await devScreenShown(page, 'OnBoardScreen');
-  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
-  await pressButton(page, 'sign_up_start_btn');
+  await tap(agreementBox(page));
+  await press(page, 'sign_up_start_btn');
   await devScreenShown(page, 'SignUpScreen');
   return { page, bearer, faults };
 }
 
 /** "Continue with Google": the web view frames the stand-in's account chooser. */
 async function openChooser(page: Page): Promise<Frame> {
-  await page.locator('[aria-label="sign_in_google_btn"]').getByRole('button').click();
+  await tap(page.locator('[aria-label="sign_in_google_btn"]').getByRole('button'));
   await devScreenShown(page, 'NativeWebView');
   // The frame the web view shows now: a development build mounts the screen twice and drops the first.
   const shown = async () =>
@@ -38,7 +37,7 @@ describe('Google sign-in on npm start', () => {
   it("signs up through the stand-in's account chooser: the pick reaches the wallet set-up of an account for that address", async () => {
     const { page, bearer, faults } = await onSignUp();
     const chooser = await openChooser(page);
-    await chooser.locator(`[data-google-account="${ACCOUNT}"]`).click();
+    await tap(chooser.locator(`[data-google-account="${ACCOUNT}"]`));
     await createWallet(page, 'Correct-horse-42');
     const user = await backendData<{ uid: string; email: string }>(run().url, '/user/info', bearer());
     expect(user.email).toBe(ACCOUNT);
@@ -49,7 +48,7 @@ describe('Google sign-in on npm start', () => {
   it('a second run with the same Google address reaches that account again', async () => {
     const { page, bearer } = await onSignUp();
     const chooser = await openChooser(page);
-    await chooser.locator(`[data-google-account="${ACCOUNT}"]`).click();
+    await tap(chooser.locator(`[data-google-account="${ACCOUNT}"]`));
     // The account holds its backup: the login restores it instead of setting up a new wallet.
     await devScreenShown(page, 'HomeScreen');
     expect((await backendData<{ uid: string }>(run().url, '/user/info', bearer())).uid).toBe(uid);
@@ -67,7 +66,7 @@ describe('Google sign-in on npm start', () => {
     const returnPage = new URL('../auth/oauth', chooser.url()).href;
     await leave(chooser, returnPage);
     await chooser.locator('[data-google-return="failed"]').waitFor();
-    await page.locator('[aria-label="native_web_view_close_btn"]').click();
+    await tap(page.locator('[aria-label="native_web_view_close_btn"]'));
     await devScreenShown(page, 'SignUpScreen');
 
     await leave(await openChooser(page), `${returnPage}?zt_token=zt-forged`);
