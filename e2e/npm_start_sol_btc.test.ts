@@ -10,8 +10,10 @@ import {
   receivingAddresses,
   secureWithPin,
   signInByEmail,
+  tap,
+  type,
+  finishTour,
 } from './support/npm_start';
-import { finishTour } from './support/wallet_screen_page';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
@@ -27,24 +29,24 @@ const addressesOf = (bearer: string) => receivingAddresses(run().url, bearer);
 const lamports = (address: string) => lamportsOf(run().url, address);
 
 async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
-  for (const key of keys) await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+  for (const key of keys) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
 }
 
 /** From the home's Send through the coin and the recipient to the amount screen; an address of another chain is refused first. */
 async function openSend(page: Page, symbol: string, to: string, otherChains: string): Promise<void> {
-  await page.getByText('Send', { exact: true }).first().click();
+  await tap(page.getByText('Send', { exact: true }).first());
   await devScreenShown(page, 'SendTokenSelectTokenScreen');
-  await page.getByText('Others', { exact: true }).click();
-  await page.getByTestId('tab-others').getByText(symbol, { exact: true }).first().click();
+  await tap(page.getByText('Others', { exact: true }));
+  await tap(page.getByTestId('tab-others').getByText(symbol, { exact: true }).first());
   await devScreenShown(page, 'SendTokenSelectAddressScreen');
   const field = page.locator('[data-screen="SendTokenSelectAddressScreen"] input');
-  await field.fill(otherChains);
+  await type(field, otherChains);
   await expect
     .poll(() => page.getByTestId('send-address-validity').textContent(), { timeout: 10_000 })
     .toMatch(/^Please enter valid address/);
   expect(await page.getByRole('button', { name: 'Next' }).isDisabled()).toBe(true);
-  await field.fill(to);
-  await page.getByRole('button', { name: 'Next' }).click();
+  await type(field, to, { clear: true });
+  await tap(page.getByRole('button', { name: 'Next' }));
   await devScreenShown(page, 'SendTokenScreen');
 }
 
@@ -52,8 +54,8 @@ async function openSend(page: Page, symbol: string, to: string, otherChains: str
 async function sendWithPin(page: Page): Promise<void> {
   const send = page.getByLabel('send_amount_next_button');
   await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 30_000 }).toBe('Send');
-  await send.click();
-  await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
+  await tap(send);
+  await type(page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last(), PIN);
   await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
   await page.keyboard.press('Escape');
   await devScreenShown(page, 'HomeScreen');
@@ -64,7 +66,7 @@ describe('Solana and Bitcoin on one npm start', () => {
     const [ada, bob] = await Promise.all([person(), person()]);
     await Promise.all([signInByEmail(ada.page, run(), 'ada@example.test'), signInByEmail(bob.page, run(), 'bob@example.test')]);
     await Promise.all([createWallet(ada.page, PASSWORD), createWallet(bob.page, PASSWORD)]);
-    await ada.page.getByText('Send', { exact: true }).first().click();
+    await tap(ada.page.getByText('Send', { exact: true }).first());
     await secureWithPin(ada.page, PIN);
     await devScreenShown(ada.page, 'HomeScreen');
     const [adaAt, bobAt] = await Promise.all([addressesOf(ada.bearer()), addressesOf(bob.bearer())]);
@@ -76,7 +78,7 @@ describe('Solana and Bitcoin on one npm start', () => {
     await expect.poll(() => homeText(ada.page), { timeout: 20_000 }).toContain('Receive +0.01 BTC');
     expect(await homeText(ada.page)).toContain('Receive +2 SOL');
     // The wallet screen lists them too.
-    await ada.page.getByTestId('home-wallet-card').first().click();
+    await tap(ada.page.getByTestId('home-wallet-card').first());
     await devScreenShown(ada.page, 'WalletScreen');
     await finishTour(ada.page);
     const rows = ada.page.locator('[data-screen="WalletScreen"] [data-testid="token-list"]');

@@ -12,12 +12,13 @@ export { devBrowser, devScreenShown, freePort, npmStart, root, type NpmStart };
 /** A screen's first visit under the development server waits for its modules to compile: a finger waits as long. */
 const FIRST_VISIT_MS = 60_000;
 
-/** A finger's tap, waiting as long as a first visit may take. */
-export const tap = (locator: Locator, options: FingerOptions = {}) => fingerTap(locator, { timeout: FIRST_VISIT_MS, ...options });
+/** A finger's tap, waiting as long as a first visit may take, after the wheel brings what lies below the fold into view. */
+export const tap = (locator: Locator, options: FingerOptions = {}) =>
+  fingerTap(locator, { timeout: FIRST_VISIT_MS, scroll: true, ...options });
 
-/** A tap on the field, then the keyboard; `clear` replaces what it holds. */
+/** A tap on the field (scrolled to as `tap` does), then the keyboard; `clear` replaces what it holds. */
 export const type = (locator: Locator, text: string, options: FingerOptions & { readonly clear?: boolean } = {}) =>
-  fingerType(locator, text, { timeout: FIRST_VISIT_MS, ...options });
+  fingerType(locator, text, { timeout: FIRST_VISIT_MS, scroll: true, ...options });
 
 export const scrollTo = (locator: Locator, options: { readonly within?: Locator; readonly timeout?: number } = {}) =>
   fingerScrollTo(locator, { timeout: FIRST_VISIT_MS, ...options });
