@@ -5,8 +5,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser } from './support/browser';
 import {
-  devBrowser,
   createWallet,
+  devBrowser,
   devScreenShown,
   freePort,
   npmStart,
@@ -14,6 +14,8 @@ import {
   secureWithPin,
   shownAddress,
   signInByEmail,
+  tap,
+  type,
 } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
@@ -71,10 +73,10 @@ async function signsUp(page: Page, run: NpmStart, email: string): Promise<void> 
 }
 
 async function logOut(page: Page): Promise<void> {
-  await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+  await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
   await devScreenShown(page, 'SideNavBar');
-  await page.getByLabel('side_menu_logout').click();
-  await page.getByRole('button', { name: 'Yes, log out' }).click();
+  await tap(page.getByLabel('side_menu_logout'));
+  await tap(page.getByRole('button', { name: 'Yes, log out' }));
   await devScreenShown(page, 'OnBoardScreen');
 }
 
@@ -86,7 +88,7 @@ describe('npm start stopped and started again', () => {
     await Promise.all([signInByEmail(ada.page, run, 'ada@example.test'), signInByEmail(bob.page, run, 'bob@example.test')]);
     await Promise.all([createWallet(ada.page, PASSWORD), createWallet(bob.page, PASSWORD)]);
     for (const { page } of [ada, bob]) {
-      await page.getByText('Send', { exact: true }).first().click();
+      await tap(page.getByText('Send', { exact: true }).first());
       await secureWithPin(page, PIN);
       await devScreenShown(page, 'HomeScreen');
     }
@@ -101,7 +103,7 @@ describe('npm start stopped and started again', () => {
         const pin = page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
         await pin.waitFor({ timeout: 60_000 });
         expect(await page.locator('[data-screen="NetworkExceptionScreen"]').count()).toBe(0);
-        await pin.fill(PIN);
+        await type(pin, PIN);
         await devScreenShown(page, 'HomeScreen');
       }),
     );
@@ -128,7 +130,7 @@ describe('npm start stopped and started again', () => {
     await erin.page.reload();
     await devScreenShown(erin.page, 'InvalidWalletScreen');
     expect(await erin.page.locator('[data-screen="NetworkExceptionScreen"]').count()).toBe(0);
-    await erin.page.locator('[aria-label="invalid_wallet_logout_btn"]').click();
+    await tap(erin.page.locator('[aria-label="invalid_wallet_logout_btn"]'));
     await devScreenShown(erin.page, 'OnBoardScreen');
     await signsUp(erin.page, run, 'erin@example.test');
   }, 420_000);
