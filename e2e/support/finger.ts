@@ -155,7 +155,7 @@ async function hasTouch(page: Page): Promise<boolean> {
 /** Taps the element at its centre, as a finger does; fails naming it when no finger could. */
 export async function tap(locator: Locator, options: FingerOptions = {}): Promise<void> {
   const timeout = options.timeout ?? DEFAULT_TIMEOUT;
-  if (options.scroll) await scrollTo(locator, { timeout });
+  if (options.scroll) await scrollTo(locator, { timeout, ...(options.position ? { position: options.position } : {}) });
   const { x, y } = await reachable(locator, timeout, options.position);
   const page = locator.page();
   if (await hasTouch(page)) await page.touchscreen.tap(x, y);
@@ -190,7 +190,10 @@ export async function type(locator: Locator, text: string, options: FingerOption
  * Scrolls with the wheel over the page (or over `within`, the list a person would put the finger on)
  * until the element's centre shows and nothing covers it.
  */
-export async function scrollTo(locator: Locator, options: { readonly within?: Locator; readonly timeout?: number } = {}): Promise<void> {
+export async function scrollTo(
+  locator: Locator,
+  options: { readonly within?: Locator; readonly timeout?: number; readonly position?: FingerOptions['position'] } = {},
+): Promise<void> {
   const page = locator.page();
   const view = page.viewportSize() ?? { width: 390, height: 844 };
   const end = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
@@ -198,7 +201,7 @@ export async function scrollTo(locator: Locator, options: { readonly within?: Lo
   let still = 0;
   let lastY: number | null = null;
   for (;;) {
-    const result = await reach(locator).catch(() => null);
+    const result = await reach(locator, options.position).catch(() => null);
     if (result?.ok) return;
     const box = await locator.boundingBox();
     if (box === null) {
@@ -219,7 +222,7 @@ export async function scrollTo(locator: Locator, options: { readonly within?: Lo
           : 0;
     if (delta === 0) {
       // In view, yet covered: nothing a scroll mends.
-      if (Date.now() > end) await reachable(locator, 0);
+      if (Date.now() > end) await reachable(locator, 0, options.position);
       await page.waitForTimeout(100);
       continue;
     }
