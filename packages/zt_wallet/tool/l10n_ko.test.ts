@@ -14,7 +14,7 @@ describe('the ko-KR data', () => {
   it('gives the fixed texts of its groups and all messages with values; the rest is written', () => {
     const withValues = sources.keys.filter((entry) => entry.fn !== undefined).map((entry) => entry.key);
     const givenFixed = [...korean.given].filter(([, message]) => typeof message === 'string');
-    expect([korean.given.size, givenFixed.length, korean.written.size]).toEqual([224, 137, 1386]);
+    expect([korean.given.size, givenFixed.length, korean.written.size]).toEqual([224, 137, 1387]);
     expect(withValues.every((key) => korean.given.has(key))).toBe(true);
     expect([...korean.written.values()].every((message) => typeof message === 'string')).toBe(true);
     expect(givenFixed.filter(([, text]) => text === '')).toHaveLength(43);

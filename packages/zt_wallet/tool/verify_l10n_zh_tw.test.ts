@@ -20,7 +20,7 @@ describe('the zh-TW data', () => {
     expect(
       fixed.filter((text) => text !== '' && [...zhTW.given].some(([key, message]) => message === text && english.get(key) === text)),
     ).toHaveLength(33);
-    expect([zhTW.written.size, [...zhTW.written.values()].every((message) => typeof message === 'string')]).toEqual([1385, true]);
+    expect([zhTW.written.size, [...zhTW.written.values()].every((message) => typeof message === 'string')]).toEqual([1386, true]);
   });
 
   it('passes the verification; its term report lists only renderings chosen on purpose', () => {
