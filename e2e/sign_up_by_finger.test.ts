@@ -25,13 +25,12 @@ const SCREENS = [
 const button = (page: Page, id: string) => page.locator(`[aria-label="${id}"] button`).first();
 const refusal = (page: Page) => page.getByTestId('sign-up-refusal');
 
-/** A fresh install of the edition at this screen size, with the stand-in sending SMS codes too, on the sign-up screen. */
+/** A fresh install of the edition at this screen size, on the sign-up screen. */
 async function openSignUp(edition: Edition, screen: (typeof SCREENS)[number], locale = 'en-US'): Promise<StandInPage> {
   opened = await openAppWithStandIn(appUrl, {
     touch: screen.touch,
     locale,
     account: { loginCode: LOGIN_CODE, accessToken: accessToken() },
-    remoteConfig: { using_custom_sms_login: 'true' },
     ...(edition === 'duzoduva' ? { settings: { VITE_ZT_PROJECT: 'duzoduva' } } : {}),
   });
   const { page, url } = opened;

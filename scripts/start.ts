@@ -196,8 +196,6 @@ if (realBackend === undefined) {
     accountsByLogin: accounts,
     remoteConfig: {
       flavor,
-      // The stand-in sends SMS codes as a real backend would, so the phone road signs in too.
-      using_custom_sms_login: 'true',
       tx_type_icons: txTypeIcons,
       explorer_screen_recommend_item: recommended,
       earn_screen_pools: localFarmPools(farm!),
