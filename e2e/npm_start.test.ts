@@ -3,16 +3,19 @@ import { promisify } from 'node:util';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser } from './support/browser';
-import { pressButton } from './support/code_login';
 import {
-  devBrowser,
+  agreementBox,
   backendData,
+  devBrowser,
   devScreenShown,
   freePort,
   npmStart,
   type NpmStart,
+  press,
   root,
   secureWithPin,
+  tap,
+  type,
   watchBearer,
   watchFaults,
 } from './support/npm_start';
@@ -35,7 +38,8 @@ describe('npm start for a newcomer', () => {
   it('signs up with the logged code, creates a wallet, sees its funding, sends, reads the history and switches language', async () => {
     run = await npmStart(await freePort());
     const { url, log } = run;
-    browser = await devBrowser();
+    // A phone's touch screen at the reference size.
+    browser = await devBrowser({ touch: true });
     const page = await browser.newPage();
     const faults = watchFaults(page);
     const bearer = watchBearer(page);
@@ -43,19 +47,19 @@ describe('npm start for a newcomer', () => {
     // Sign-up by e-mail with the code the log shows.
     await page.goto(`${url}/`);
     await devScreenShown(page, 'OnBoardScreen');
-    await page.locator('[aria-label="privacy_policy_checkbox"]').click();
-    await pressButton(page, 'sign_up_start_btn');
+    await tap(agreementBox(page));
+    await press(page, 'sign_up_start_btn');
     await devScreenShown(page, 'SignUpScreen');
-    await page.locator('[aria-label="sign_up_email_segment"]').click();
-    await page.getByPlaceholder('Email').fill('ada@example.test');
-    await pressButton(page, 'continue_to_send_code_btn');
+    await tap(page.locator('[aria-label="sign_up_email_segment"]'));
+    await type(page.getByPlaceholder('Email'), 'ada@example.test');
+    await press(page, 'continue_to_send_code_btn');
     await devScreenShown(page, 'VerificationCodeScreen');
     await expect.poll(() => /login code (\d{6}) sent to ada@example\.test/.exec(log())?.[1], { timeout: 20_000 }).toBeDefined();
     const code = /login code (\d{6}) sent to ada@example\.test/.exec(log())![1]!;
     // A wrong code logs nobody in.
     const wrong = code === '000000' ? '111111' : '000000';
     const before = faults.length;
-    await page.locator('[aria-label="verification_code_input"]').fill(wrong);
+    await type(page.locator('[aria-label="verification_code_input"]'), wrong);
     await page
       .getByText(/Invalid Email OTP/)
       .first()
@@ -63,15 +67,15 @@ describe('npm start for a newcomer', () => {
     expect(await page.locator('[data-screen="SetPasswordScreen"]').count()).toBe(0);
     // The refusal's 400 is the browser's own line in the console, and the only fault of this step.
     expect(faults.splice(before).filter((fault) => !fault.includes('status of 400'))).toEqual([]);
-    await page.locator('[aria-label="verification_code_input"]').fill(code);
+    await type(page.locator('[aria-label="verification_code_input"]'), code, { clear: true });
 
     // A wallet from the backup password, made in the worker pool.
     await devScreenShown(page, 'SetPasswordScreen');
-    await page.locator('[aria-label="set_up_password_field"] input').fill('Correct-horse-42');
-    await page.locator('[aria-label="set_up_confirm_password_field"] input').fill('Correct-horse-42');
-    await pressButton(page, 'set_up_password_btn');
+    await type(page.locator('[aria-label="set_up_password_field"] input'), 'Correct-horse-42');
+    await type(page.locator('[aria-label="set_up_confirm_password_field"] input'), 'Correct-horse-42');
+    await press(page, 'set_up_password_btn');
     await devScreenShown(page, 'NewWalletAccountScreen');
-    await pressButton(page, 'create_new_wallet_group_btn');
+    await press(page, 'create_new_wallet_group_btn');
     await devScreenShown(page, 'HomeScreen');
 
     // Funding the address on the local node with the README's one command shows after one refresh.
@@ -98,23 +102,23 @@ describe('npm start for a newcomer', () => {
     await expect.poll(missingRows, { timeout: 20_000 }).toEqual([]);
 
     // The first send asks for a lock: the PIN, then the send itself behind it.
-    await page.getByText('Send', { exact: true }).first().click();
+    await tap(page.getByText('Send', { exact: true }).first());
     await secureWithPin(page, PIN);
     await devScreenShown(page, 'HomeScreen');
-    await page.getByText('Send', { exact: true }).first().click();
+    await tap(page.getByText('Send', { exact: true }).first());
     await devScreenShown(page, 'SendTokenSelectTokenScreen');
-    await page.getByText('Others', { exact: true }).click();
-    await page.getByTestId('tab-others').getByText('ETH', { exact: true }).first().click();
+    await tap(page.getByText('Others', { exact: true }));
+    await tap(page.getByTestId('tab-others').getByText('ETH', { exact: true }).first());
     await devScreenShown(page, 'SendTokenSelectAddressScreen');
-    await page.locator('[data-screen="SendTokenSelectAddressScreen"] input').fill(RECIPIENT);
-    await page.getByRole('button', { name: 'Next' }).click();
+    await type(page.locator('[data-screen="SendTokenSelectAddressScreen"] input'), RECIPIENT);
+    await tap(page.getByRole('button', { name: 'Next' }));
     await devScreenShown(page, 'SendTokenScreen');
     await expect.poll(() => page.locator('[data-screen="SendTokenScreen"]').textContent(), { timeout: 20_000 }).toContain('Balance: 5 ETH');
-    for (const key of '0.1') await page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }).click();
+    for (const key of '0.1') await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
     const send = page.getByLabel('send_amount_next_button');
     await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
-    await send.click();
-    await pinField(page).fill(PIN);
+    await tap(send);
+    await type(pinField(page), PIN);
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
     await page.keyboard.press('Escape');
 
@@ -127,42 +131,42 @@ describe('npm start for a newcomer', () => {
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
     await page.reload();
     await devScreenShown(page, 'PincodeScreen');
-    await pinField(page).fill(PIN);
+    await type(pinField(page), PIN);
     await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
 
     // Japanese from the settings, on the open page at once, kept over a restart, and back.
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
     await devScreenShown(page, 'SideNavBar');
-    await page.getByLabel('side_menu_settings').click();
+    await tap(page.getByLabel('side_menu_settings'));
     await devScreenShown(page, 'SettingsScreen');
-    await page.getByLabel('settings_preferences').click();
+    await tap(page.getByLabel('settings_preferences'));
     await devScreenShown(page, 'SettingsPreferencesScreen');
     const preferences = page.locator('[data-screen="SettingsPreferencesScreen"]').first();
-    await page.getByLabel('settings_language').click();
+    await tap(page.getByLabel('settings_language'));
     const rows = page.getByTestId('language_row');
     await expect
       .poll(() => rows.allTextContents(), { timeout: 10_000 })
       .toEqual(['English (United States)', '日本語', '한국어', 'Tiếng Việt', '简体中文', '繁體中文']);
     const english = (await preferences.textContent()) ?? '';
-    await rows.nth(1).click();
+    await tap(rows.nth(1));
     await expect.poll(() => preferences.textContent(), { timeout: 10_000 }).not.toBe(english);
     expect(await preferences.textContent()).toContain('日本語');
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
     // A restart at the app's first address: the choice stands, and English is one tap away.
     await page.goto(`${url}/`);
     await devScreenShown(page, 'PincodeScreen');
-    await pinField(page).fill(PIN);
+    await type(pinField(page), PIN);
     await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
     expect(await homeText(page)).not.toContain('Recent Activities');
-    await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
-    await page.getByLabel('side_menu_settings').click();
+    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
+    await tap(page.getByLabel('side_menu_settings'));
     await devScreenShown(page, 'SettingsScreen');
-    await page.getByLabel('settings_preferences').click();
+    await tap(page.getByLabel('settings_preferences'));
     await devScreenShown(page, 'SettingsPreferencesScreen');
-    await page.getByLabel('settings_language').click();
-    await rows.first().click();
+    await tap(page.getByLabel('settings_language'));
+    await tap(rows.first());
     await expect.poll(() => preferences.textContent(), { timeout: 10_000 }).toContain('English (United States)');
     expect(await preferences.textContent()).toContain('Preferences');
 

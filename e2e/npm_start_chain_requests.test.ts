@@ -11,6 +11,8 @@ import {
   receivingAddresses,
   secureWithPin,
   signInByEmail,
+  tap,
+  type,
 } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
@@ -33,26 +35,26 @@ const sunOf = async (address: string) =>
 /** In the room, "+", Request, the wallet of the chain (its address shown), an amount and a note, sent as a card. */
 async function requestIn(page: Page, chain: string, address: string, amount: string, memo: string): Promise<void> {
   const room = roomOf(page);
-  if (!(await room.getByTestId('chat-input-action-panel').isVisible())) await room.getByLabel('chat_input_panel_toggle').click();
-  await room.getByRole('button', { name: 'Request', exact: true }).click();
+  if (!(await room.getByTestId('chat-input-action-panel').isVisible())) await tap(room.getByLabel('chat_input_panel_toggle'));
+  await tap(room.getByRole('button', { name: 'Request', exact: true }));
   const form = page.getByTestId('request-payment-form');
-  await form.getByLabel('wallet_item_selector_input').click();
-  await page.getByLabel(`wallet_item_${chain}`).first().click();
+  await tap(form.getByLabel('wallet_item_selector_input'));
+  await tap(page.getByLabel(`wallet_item_${chain}`).first());
   await expect.poll(() => form.getByLabel('wallet_item_selector_input').innerText(), { timeout: 20_000 }).toContain(address.slice(0, 6));
-  await form.getByLabel('token_amount_input').fill(amount);
-  await form.getByLabel('Enter your message...').fill(memo);
-  await form.locator('[aria-label="generate_request_link_btn"] button').click();
+  await type(form.getByLabel('token_amount_input'), amount);
+  await type(form.getByLabel('Enter your message...'), memo);
+  await tap(form.locator('[aria-label="generate_request_link_btn"] button'));
   await card(room, memo).waitFor({ timeout: 20_000 });
 }
 
 /** Accept on the card, the filled-in send screen, Send behind the PIN, and back in the room. */
 async function payIn(page: Page, memo: string): Promise<void> {
-  await card(roomOf(page), memo).getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+  await tap(card(roomOf(page), memo).getByRole('button', { name: 'Accept' }), { timeout: 30_000 });
   await devScreenShown(page, 'SendTokenScreen');
   const send = page.getByLabel('send_amount_next_button');
   await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 30_000 }).toBe('Send');
-  await send.click();
-  await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
+  await tap(send);
+  await type(page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last(), PIN);
   await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
   await page.keyboard.press('Escape');
   await roomOf(page).waitFor({ timeout: 20_000 });
@@ -63,7 +65,7 @@ describe('payment requests on the chains beside Ethereum, two people on one npm 
     const [ada, bob] = await Promise.all([person(), person()]);
     await Promise.all([signInByEmail(ada.page, run(), 'ada@example.test'), signInByEmail(bob.page, run(), 'bob@example.test')]);
     await Promise.all([createWallet(ada.page, PASSWORD), createWallet(bob.page, PASSWORD)]);
-    await ada.page.getByText('Send', { exact: true }).first().click();
+    await tap(ada.page.getByText('Send', { exact: true }).first());
     await secureWithPin(ada.page, PIN);
     await devScreenShown(ada.page, 'HomeScreen');
     const adaUser = await backendData<{ uid: string }>(run().url, '/user/info', ada.bearer());
@@ -75,14 +77,14 @@ describe('payment requests on the chains beside Ethereum, two people on one npm 
     // Bob adds Ada by her contact link and writes to her; she opens the conversation.
     await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`wexdev://contact?uid=${adaUser.uid}&phone=`)}`);
     await devScreenShown(bob.page, 'AddContactResultScreen');
-    await bob.page.locator('[aria-label="add_to_contacts_button"] button').click({ timeout: 20_000 });
-    await bob.page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click({ timeout: 20_000 });
+    await tap(bob.page.locator('[aria-label="add_to_contacts_button"] button'), { timeout: 20_000 });
+    await tap(bob.page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm'), { timeout: 20_000 });
     const bobRoom = roomOf(bob.page);
     await bobRoom.waitFor({ timeout: 20_000 });
-    await bobRoom.getByLabel('chat_input_field').fill('hello Ada');
-    await bobRoom.getByLabel('chat_input_send').click();
-    await ada.page.locator('[data-bar-item="chatroom"]').click();
-    await ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await type(bobRoom.getByLabel('chat_input_field'), 'hello Ada');
+    await tap(bobRoom.getByLabel('chat_input_send'));
+    await tap(ada.page.locator('[data-bar-item="chatroom"]'));
+    await tap(ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first(), { timeout: 20_000 });
     const adaRoom = roomOf(ada.page);
     await adaRoom.getByText('hello Ada').first().waitFor({ timeout: 20_000 });
 

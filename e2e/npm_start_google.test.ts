@@ -1,8 +1,6 @@
 import type { Frame, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pressButton } from './support/code_login';
-import { tap } from './support/finger';
-import { backendData, createWallet, devScreenShown, npmStartSuite, watchFaults } from './support/npm_start';
+import { agreementBox, backendData, createWallet, devScreenShown, npmStartSuite, press, tap, watchFaults } from './support/npm_start';
 
 const ACCOUNT = 'grace.hopper@gmail.example';
 
@@ -14,15 +12,15 @@ async function onSignUp(): Promise<{ readonly page: Page; readonly bearer: () =>
   const faults = watchFaults(page);
   await page.goto(`${run().url}/`);
   await devScreenShown(page, 'OnBoardScreen');
-  await tap(page.locator('[aria-label="privacy_policy_checkbox"]'));
-  await pressButton(page, 'sign_up_start_btn');
+  await tap(agreementBox(page));
+  await press(page, 'sign_up_start_btn');
   await devScreenShown(page, 'SignUpScreen');
   return { page, bearer, faults };
 }
 
 /** "Continue with Google": the web view frames the stand-in's account chooser. */
 async function openChooser(page: Page): Promise<Frame> {
-  await tap(page.locator('[aria-label="sign_in_google_btn"]').getByRole('button'), { scroll: true });
+  await tap(page.locator('[aria-label="sign_in_google_btn"]').getByRole('button'));
   await devScreenShown(page, 'NativeWebView');
   // The frame the web view shows now: a development build mounts the screen twice and drops the first.
   const shown = async () =>

@@ -5,9 +5,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from './support/browser';
 import { openLocation } from './support/signed_in_page';
 import {
-  devBrowser,
   backendData,
   createWallet,
+  devBrowser,
   devScreenShown,
   freePort,
   nodeCall,
@@ -16,6 +16,8 @@ import {
   root,
   secureWithPin,
   signInByEmail,
+  tap,
+  type,
   watchBearer,
 } from './support/npm_start';
 
@@ -59,7 +61,7 @@ const coins = async (address: string) => BigInt(String(await nodeCall(run().url,
 
 /** The first send asks for a PIN: from the home screen, secured, and back on the home screen. */
 async function securedFromHome(page: Page): Promise<void> {
-  await page.getByText('Send', { exact: true }).first().click();
+  await tap(page.getByText('Send', { exact: true }).first());
   await secureWithPin(page, PIN);
   await devScreenShown(page, 'HomeScreen');
 }
@@ -69,20 +71,20 @@ async function sendBehindPin(page: Page): Promise<void> {
   await devScreenShown(page, 'SendTokenScreen');
   const send = page.getByLabel('send_amount_next_button');
   await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
-  await send.click();
-  await page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
+  await tap(send);
+  await type(page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last(), PIN);
   await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
 }
 
 /** The bank dialog from a sheet's "Set": bank 004 and the account typed, then Done. */
 async function setBank(page: Page, account: string): Promise<void> {
-  await page.getByLabel('set_bank_info').getByRole('button').click();
+  await tap(page.getByLabel('set_bank_info').getByRole('button'));
   const dialog = page.getByRole('form', { name: 'setup_otc_bank_info' });
-  await page.getByLabel('bank_dropdown').click();
-  await page.getByLabel('bank_search').fill('004');
-  await page.getByRole('option', { name: /004/ }).click();
-  await dialog.getByRole('textbox').fill(account);
-  await dialog.getByRole('button', { name: 'Done' }).click();
+  await tap(page.getByLabel('bank_dropdown'));
+  await type(page.getByLabel('bank_search'), '004');
+  await tap(page.getByRole('option', { name: /004/ }));
+  await type(dialog.getByRole('textbox'), account);
+  await tap(dialog.getByRole('button', { name: 'Done' }));
   await expect.poll(() => page.getByTestId('otc-bank-box').innerText()).toBe(`臺灣銀行(004)\n${account}`);
 }
 
@@ -108,56 +110,56 @@ describe('an OTC trade between two people on one npm start', () => {
     // Bob adds Ada by her contact link and writes to her; she opens the conversation.
     await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`duzoduvadev://contact?uid=${adaUser.uid}&phone=`)}`);
     await devScreenShown(bob.page, 'AddContactResultScreen');
-    await bob.page.locator('[aria-label="add_to_contacts_button"] button').click({ timeout: 20_000 });
-    await bob.page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click({ timeout: 20_000 });
+    await tap(bob.page.locator('[aria-label="add_to_contacts_button"] button'), { timeout: 20_000 });
+    await tap(bob.page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm'), { timeout: 20_000 });
     const bobRoom = bob.page.locator('[data-screen="ChatRoomScreen"]');
     await bobRoom.waitFor({ timeout: 20_000 });
-    await bobRoom.getByLabel('chat_input_field').fill('hello Ada');
-    await bobRoom.getByLabel('chat_input_send').click();
+    await type(bobRoom.getByLabel('chat_input_field'), 'hello Ada');
+    await tap(bobRoom.getByLabel('chat_input_send'));
     // His wallet is secured from the home screen, then he is back in the room.
-    await bobRoom.getByLabel('pop_button').first().click();
-    await bob.page.locator('[data-bar-item="home"]').click();
+    await tap(bobRoom.getByLabel('pop_button').first());
+    await tap(bob.page.locator('[data-bar-item="home"]'));
     await devScreenShown(bob.page, 'HomeScreen');
     await securedFromHome(bob.page);
-    await bob.page.locator('[data-bar-item="chatroom"]').click();
-    await bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }).click();
-    await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await tap(bob.page.locator('[data-bar-item="chatroom"]'));
+    await tap(bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }));
+    await tap(bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first(), { timeout: 20_000 });
     await bobRoom.waitFor({ timeout: 20_000 });
-    await ada.page.locator('[data-bar-item="chatroom"]').click();
-    await ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await tap(ada.page.locator('[data-bar-item="chatroom"]'));
+    await tap(ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first(), { timeout: 20_000 });
     const adaRoom = ada.page.locator('[data-screen="ChatRoomScreen"]');
     await adaRoom.getByText('hello Ada').first().waitFor({ timeout: 20_000 });
 
     // Ada offers to sell ETH, paid into her bank.
     const openRateSheet = async () => {
       // The panel stays open after its first use.
-      if (!(await adaRoom.getByTestId('chat-input-action-panel').isVisible())) await adaRoom.getByLabel('chat_input_panel_toggle').click();
-      await adaRoom.getByTestId('chat-input-action-panel').getByRole('button', { name: 'Exchange Rate' }).click();
+      if (!(await adaRoom.getByTestId('chat-input-action-panel').isVisible())) await tap(adaRoom.getByLabel('chat_input_panel_toggle'));
+      await tap(adaRoom.getByTestId('chat-input-action-panel').getByRole('button', { name: 'Exchange Rate' }));
       await ada.page.getByLabel('otc_set_exchange_rate').waitFor({ timeout: 20_000 });
     };
     await openRateSheet();
     await setBank(ada.page, '0012345');
-    await ada.page.getByTestId('otc-sell-view').getByLabel('token_amount_input').fill('100000');
-    await ada.page.getByLabel('send_rate_btn').getByRole('button').click();
+    await type(ada.page.getByTestId('otc-sell-view').getByLabel('token_amount_input'), '100000');
+    await tap(ada.page.getByLabel('send_rate_btn').getByRole('button'));
 
     // Bob buys 0.01234 ETH against it and asks her for the tokens.
-    await withSide(bobRoom, 'otc-rate-quote-bubble', 'Sell').getByTestId('otc-quote-card').click({ timeout: 20_000 });
-    await bob.page.getByRole('tab', { name: 'By Crypto' }).click();
-    await bob.page.getByTestId('otc-crypto-input').getByLabel('fiat_amount_input').fill('0.01234');
-    await bob.page.getByLabel('send_request_btn').getByRole('button').click();
+    await tap(withSide(bobRoom, 'otc-rate-quote-bubble', 'Sell').getByTestId('otc-quote-card'), { timeout: 20_000 });
+    await tap(bob.page.getByRole('tab', { name: 'By Crypto' }));
+    await type(bob.page.getByTestId('otc-crypto-input').getByLabel('fiat_amount_input'), '0.01234');
+    await tap(bob.page.getByLabel('send_request_btn').getByRole('button'));
     const bobBuy = withSide(bobRoom, 'otc-order-request-bubble', 'Buy');
     const adaBuy = withSide(adaRoom, 'otc-order-request-bubble', 'Buy');
     await expect.poll(() => actionsOf(bobBuy), { timeout: 30_000 }).toEqual(['Request Payment', 'Cancel Order']);
-    await bobBuy.getByRole('button', { name: 'Request Payment' }).click();
+    await tap(bobBuy.getByRole('button', { name: 'Request Payment' }));
     const form = bob.page.getByTestId('request-payment-form');
     await expect.poll(() => form.getByLabel('token_amount_input').inputValue(), { timeout: 20_000 }).toBe('0.01234');
-    await form.getByLabel('Enter your message...').fill('otc tokens');
-    await form.locator('[aria-label="generate_request_link_btn"] button').click();
+    await type(form.getByLabel('Enter your message...'), 'otc tokens');
+    await tap(form.locator('[aria-label="generate_request_link_btn"] button'));
     expect(await actionsOf(adaBuy)).toEqual(['Reject Order']);
 
     // Ada pays the request behind her PIN: the order is paid on both phones, and she can no longer reject it.
     const adaRequest = adaRoom.getByTestId('payment-request-bubble').filter({ hasText: 'otc tokens' });
-    await adaRequest.getByRole('button', { name: 'Accept' }).click({ timeout: 30_000 });
+    await tap(adaRequest.getByRole('button', { name: 'Accept' }), { timeout: 30_000 });
     const bobBefore = await coins(bobAddress);
     await sendBehindPin(ada.page);
     await expect.poll(() => coins(bobAddress), { timeout: 20_000 }).toBe(bobBefore + 1234n * 10n ** 13n);
@@ -169,23 +171,23 @@ describe('an OTC trade between two people on one npm start', () => {
 
     // Ada offers to buy ETH into her wallet; Bob sells her 0.05 ETH, and the order asks him where she pays.
     await openRateSheet();
-    await ada.page.getByLabel('otc_set_exchange_rate').getByText('Buy', { exact: true }).click();
-    await ada.page.getByTestId('otc-buy-view').getByLabel('token_amount_input').fill('90000');
-    await ada.page.getByLabel('send_rate_btn').getByRole('button').click();
-    await withSide(bobRoom, 'otc-rate-quote-bubble', 'Buy').getByTestId('otc-quote-card').click({ timeout: 20_000 });
-    await bob.page.getByRole('tab', { name: 'By Crypto' }).click();
-    await bob.page.getByTestId('otc-crypto-input').getByLabel('fiat_amount_input').fill('0.05');
+    await tap(ada.page.getByLabel('otc_set_exchange_rate').getByText('Buy', { exact: true }));
+    await type(ada.page.getByTestId('otc-buy-view').getByLabel('token_amount_input'), '90000');
+    await tap(ada.page.getByLabel('send_rate_btn').getByRole('button'));
+    await tap(withSide(bobRoom, 'otc-rate-quote-bubble', 'Buy').getByTestId('otc-quote-card'), { timeout: 20_000 });
+    await tap(bob.page.getByRole('tab', { name: 'By Crypto' }));
+    await type(bob.page.getByTestId('otc-crypto-input').getByLabel('fiat_amount_input'), '0.05');
     await expect.poll(() => bob.page.getByLabel('send_request_btn').getByRole('button').getAttribute('aria-disabled')).toBe('true');
     await setBank(bob.page, '0067890');
-    await bob.page.getByLabel('send_request_btn').getByRole('button').click();
+    await tap(bob.page.getByLabel('send_request_btn').getByRole('button'));
     const bobSell = withSide(bobRoom, 'otc-order-request-bubble', 'Sell');
     const adaSell = withSide(adaRoom, 'otc-order-request-bubble', 'Sell');
     await expect.poll(() => actionsOf(bobSell), { timeout: 30_000 }).toEqual(['Send ETH', 'Cancel Order']);
-    await adaSell.getByRole('button', { name: /Payment Details/ }).click();
+    await tap(adaSell.getByRole('button', { name: /Payment Details/ }));
     expect(await adaSell.getByTestId('otc-payment-target').allTextContents()).toEqual(['臺灣銀行 (004)0067890', adaAddress]);
 
     const adaBefore = await coins(adaAddress);
-    await bobSell.getByRole('button', { name: 'Send ETH' }).click();
+    await tap(bobSell.getByRole('button', { name: 'Send ETH' }));
     await sendBehindPin(bob.page);
     await expect.poll(() => coins(adaAddress), { timeout: 20_000 }).toBe(adaBefore + (5n * E18) / 100n);
     // Paid as soon as the transfer went out, while Bob still looks at its outcome.

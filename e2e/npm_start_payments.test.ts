@@ -11,6 +11,8 @@ import {
   secureWithPin,
   shownAddress,
   signInByEmail,
+  tap,
+  type,
 } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
@@ -28,8 +30,8 @@ const homeTotal = async (page: Page) =>
 
 /** The chat tab's first conversation. */
 async function openConversation(page: Page): Promise<Locator> {
-  await page.locator('[data-bar-item="chatroom"]').click();
-  await page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+  await tap(page.locator('[data-bar-item="chatroom"]'));
+  await tap(page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first(), { timeout: 20_000 });
   const room = roomOf(page);
   await room.waitFor({ timeout: 20_000 });
   return room;
@@ -37,7 +39,7 @@ async function openConversation(page: Page): Promise<Locator> {
 
 /** Accept on the request's card, on to the filled-in send screen with its Send button ready. */
 async function acceptToSendScreen(page: Page, memo: string): Promise<Locator> {
-  await card(roomOf(page), memo).getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
+  await tap(card(roomOf(page), memo).getByRole('button', { name: 'Accept' }), { timeout: 20_000 });
   await devScreenShown(page, 'SendTokenScreen');
   const send = page.getByLabel('send_amount_next_button');
   await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
@@ -63,7 +65,7 @@ describe('two people on one npm start see the same money', () => {
     const adaUser = await backendData<{ uid: string }>(run().url, '/user/info', ada.bearer());
     // Ada secures her wallet with a PIN (her first Send asks for it).
     await devScreenShown(ada.page, 'HomeScreen');
-    await ada.page.locator('[data-home-button="send"]').click();
+    await tap(ada.page.locator('[data-home-button="send"]'));
     await secureWithPin(ada.page, PIN);
     await devScreenShown(ada.page, 'HomeScreen');
     const [adaAddress, bobAddress] = await Promise.all([shownAddress(ada.page), shownAddress(bob.page)]);
@@ -72,18 +74,18 @@ describe('two people on one npm start see the same money', () => {
     // Bob adds Ada by her contact link, writes to her, and asks her for 0.03 ETH in their room.
     await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`wexdev://contact?uid=${adaUser.uid}&phone=`)}`);
     await devScreenShown(bob.page, 'AddContactResultScreen');
-    await bob.page.locator('[aria-label="add_to_contacts_button"] button').click();
-    await bob.page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm').click({ timeout: 20_000 });
+    await tap(bob.page.locator('[aria-label="add_to_contacts_button"] button'));
+    await tap(bob.page.getByTestId('contact-action-sheet').getByLabel('contact_action_dm'), { timeout: 20_000 });
     const bobRoom = roomOf(bob.page);
     await bobRoom.waitFor({ timeout: 20_000 });
-    await bobRoom.getByLabel('chat_input_field').fill('hello Ada');
-    await bobRoom.getByLabel('chat_input_send').click();
-    await bobRoom.getByLabel('chat_input_panel_toggle').click();
-    await bobRoom.getByRole('button', { name: 'Request', exact: true }).click();
+    await type(bobRoom.getByLabel('chat_input_field'), 'hello Ada');
+    await tap(bobRoom.getByLabel('chat_input_send'));
+    await tap(bobRoom.getByLabel('chat_input_panel_toggle'));
+    await tap(bobRoom.getByRole('button', { name: 'Request', exact: true }));
     const form = bob.page.getByTestId('request-payment-form');
-    await form.getByLabel('token_amount_input').fill('0.03');
-    await form.getByLabel('Enter your message...').fill('rent');
-    await form.locator('[aria-label="generate_request_link_btn"] button').click();
+    await type(form.getByLabel('token_amount_input'), '0.03');
+    await type(form.getByLabel('Enter your message...'), 'rent');
+    await tap(form.locator('[aria-label="generate_request_link_btn"] button'));
     await card(bobRoom, 'rent').waitFor({ timeout: 20_000 });
 
     // Ada's two tabs both open the request's send screen.
@@ -91,14 +93,14 @@ describe('two people on one npm start see the same money', () => {
     const first = await acceptToSendScreen(ada.page, 'rent');
     const tab = await ada.browser.newPage();
     await tab.goto(`${run().url}/`);
-    await tab.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first().fill(PIN, { timeout: 60_000 });
+    await type(tab.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').first(), PIN, { timeout: 60_000 });
     await devScreenShown(tab, 'HomeScreen');
     await openConversation(tab);
     const second = await acceptToSendScreen(tab, 'rent');
 
     // The first tab pays and stays on "Complete!".
-    await first.click();
-    await ada.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
+    await tap(first);
+    await type(ada.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last(), PIN);
     await ada.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
     await expect
       .poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [bobAddress, 'latest']))), { timeout: 20_000 })
@@ -110,18 +112,18 @@ describe('two people on one npm start see the same money', () => {
     expect(await card(bobRoom, 'rent').getByTestId('payment-request-hash').count()).toBe(1);
 
     // The second tab's Send asks about the payment before any PIN; Cancel sends nothing.
-    await second.click();
+    await tap(second);
     const dialog = tab.getByTestId('zt-simple-dialog');
     await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain('Pay it again?');
     expect(await tab.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await tap(dialog.getByRole('button', { name: 'Cancel' }));
     await devScreenShown(tab, 'SendTokenScreen');
     await tab.close();
     expect(await ada.page.getByTestId('tx-details-hash-row').count()).toBe(1);
 
     // Bob's home shows what he holds; money that comes from outside shows within the refresh interval, without a reload.
-    await bobRoom.getByLabel('pop_button').first().click();
-    await bob.page.locator('[data-bar-item="home"]').click();
+    await tap(bobRoom.getByLabel('pop_button').first());
+    await tap(bob.page.locator('[data-bar-item="home"]'));
     await devScreenShown(bob.page, 'HomeScreen');
     await expect.poll(() => homeTotal(bob.page), { timeout: WITHIN_REFRESH_INTERVAL_MS }).toBeCloseTo(90, 1);
     await fund(run(), bobAddress, '1');

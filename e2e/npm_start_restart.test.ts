@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Browser } from './support/browser';
-import { tap, type } from './support/finger';
 import {
-  devBrowser,
   createWallet,
+  devBrowser,
   devScreenShown,
   freePort,
   npmStart,
@@ -15,6 +14,8 @@ import {
   secureWithPin,
   shownAddress,
   signInByEmail,
+  tap,
+  type,
 } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
@@ -74,7 +75,7 @@ async function signsUp(page: Page, run: NpmStart, email: string): Promise<void> 
 async function logOut(page: Page): Promise<void> {
   await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
   await devScreenShown(page, 'SideNavBar');
-  await tap(page.getByLabel('side_menu_logout'), { scroll: true });
+  await tap(page.getByLabel('side_menu_logout'));
   await tap(page.getByRole('button', { name: 'Yes, log out' }));
   await devScreenShown(page, 'OnBoardScreen');
 }

@@ -13,9 +13,9 @@ import type { Browser } from './support/browser';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';
 import { openLocation } from './support/signed_in_page';
 import {
-  devBrowser,
   backendData,
   createWallet,
+  devBrowser,
   devScreenShown,
   freePort,
   nodeCall,
@@ -24,6 +24,8 @@ import {
   root,
   secureWithPin,
   signInByEmail,
+  tap,
+  type,
   watchBearer,
 } from './support/npm_start';
 
@@ -57,7 +59,7 @@ const tokens = async (chain: string, token: string) =>
 const pinField = () => page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last();
 async function enterPin(): Promise<void> {
   await pinField().waitFor({ timeout: 20_000 });
-  await pinField().fill(PIN);
+  await type(pinField(), PIN);
 }
 /** A fresh start of the app at its first address, past the PIN. */
 async function startAgain(): Promise<void> {
@@ -68,16 +70,13 @@ async function startAgain(): Promise<void> {
 }
 /** From the home's collection section to the rewards tab, then one prize's detail. */
 async function openPrize(on: Page, title: string): Promise<void> {
-  await on.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }).click();
+  await tap(on.locator('[data-home-section="MyCollectionSection"]').getByRole('button', { name: 'ic-line-arrow-right.svg' }));
   await devScreenShown(on, 'CollectibleScreen');
-  await on.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }).click();
+  await tap(on.locator('[data-screen="CollectibleScreen"]').getByRole('tab', { name: 'Rewards' }));
   await devScreenShown(on, 'CollectionAirdropTab');
   const titles = on.locator('[data-screen="CollectionAirdropTab"]').getByTestId('airdrop-title');
   await expect.poll(() => titles.count(), { timeout: 20_000 }).toBeGreaterThan(2);
-  await titles
-    .filter({ hasText: new RegExp(`^${title}$`) })
-    .first()
-    .click();
+  await tap(titles.filter({ hasText: new RegExp(`^${title}$`) }).first());
   await devScreenShown(on, 'AirdropDetailScreen');
 }
 const homeText = async () => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
@@ -96,7 +95,7 @@ beforeAll(async () => {
     .default_receive_wallets;
   address = receiving.eth;
   tronAddress = receiving.tron;
-  await page.getByText('Send', { exact: true }).first().click();
+  await tap(page.getByText('Send', { exact: true }).first());
   await secureWithPin(page, PIN);
   await devScreenShown(page, 'HomeScreen');
 }, 300_000);
@@ -119,12 +118,12 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     const mainButton = page.locator('[aria-label="swap_btn"]');
     const reviewSwap = review.getByRole('button', { name: /Swap/ });
     const openSwapTo = async (token: string) => {
-      await page.locator('[data-home-button="swap"]').click();
+      await tap(page.locator('[data-home-button="swap"]'));
       await devScreenShown(page, 'SwapScreen');
-      await sheet.getByText('Select token').click();
+      await tap(sheet.getByText('Select token'));
       // The local dollar is a stable coin: the chooser's first tab.
-      await page.getByLabel('swap_choose_token_tab_stable_coins').click();
-      await page.getByTestId('swap-token-row').getByText(token, { exact: true }).click();
+      await tap(page.getByLabel('swap_choose_token_tab_stable_coins'));
+      await tap(page.getByTestId('swap-token-row').getByText(token, { exact: true }));
     };
     /** The review's gas line in dollars, once its figure and its value are in. */
     const shownFeeDollars = async () => {
@@ -142,13 +141,13 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
         await expect.poll(() => review.getByTestId(side).innerText(), { timeout: 20_000 }).toMatch(/≈ .*\d.* USD/);
       const fee = await shownFeeDollars();
       await expect.poll(() => reviewSwap.getAttribute('aria-disabled'), { timeout: 30_000 }).toBeNull();
-      await reviewSwap.click();
+      await tap(reviewSwap);
       await enterPin();
       await result.waitFor({ timeout: 30_000 });
       await expect.poll(() => result.getAttribute('data-tx-outcome'), { timeout: 60_000 }).toBe('success');
       // The sheet names the hash it follows.
       const hash = (await result.locator('[aria-label^="field_tx_hash_"]').getAttribute('aria-label'))!.slice('field_tx_hash_'.length);
-      await result.getByText('Close', { exact: true }).click();
+      await tap(result.getByText('Close', { exact: true }));
       await result.waitFor({ state: 'detached' });
       expect(await review.count()).toBe(0);
       const receipt = await node<{ status: string; gasUsed: string; effectiveGasPrice: string }>('eth', 'eth_getTransactionReceipt', [
@@ -165,7 +164,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     };
 
     await openSwapTo('Local Dollar');
-    await sheet.getByLabel('token_amount_input').first().fill('1');
+    await type(sheet.getByLabel('token_amount_input').first(), '1');
     // The quote is the pool's: 1 of its 100 coins against 300,000 dollars, less its fee.
     await expect
       .poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 })
@@ -177,7 +176,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     expect(Number(/[\d,.]+/.exec(await toHint.innerText())![0].replace(/,/g, ''))).toBeCloseTo(quoted, 0);
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
     let [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
-    await mainButton.getByRole('button').click();
+    await tap(mainButton.getByRole('button'));
     let fee = await swapOnReview();
     const received = (await tokens('eth', dollar)) - dollarsBefore;
     expect(received >= BigInt(Math.floor(quoted * 0.98)) * E6 && received <= BigInt(Math.ceil(quoted)) * E6).toBe(true);
@@ -185,29 +184,30 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
 
     // Back: the dollar from the list, flipped to the from side, shows what the chain holds and can be sold.
     await openSwapTo('Local Dollar');
-    await sheet.getByLabel('swap_switch').click();
+    await tap(sheet.getByLabel('swap_switch'));
     const held = Number(await tokens('eth', dollar)) / 1e6;
     await expect
       .poll(async () => Number((await sheet.getByTestId('zt-balance-text').first().innerText()).replace(/[^\d.]/g, '')), {
         timeout: 20_000,
       })
       .toBeCloseTo(held, 3);
-    await sheet.getByLabel('token_amount_input').first().fill('1000');
+    // After the flip the field holds the other side's amount: it is replaced.
+    await type(sheet.getByLabel('token_amount_input').first(), '1000', { clear: true });
     await expect
       .poll(async () => Number(await sheet.getByLabel('token_amount_input').nth(1).inputValue()), { timeout: 30_000 })
       .toBeGreaterThan(0.3);
     [ethBefore, dollarsBefore] = [await coins('eth'), await tokens('eth', dollar)];
     await expect.poll(() => mainButton.innerText(), { timeout: 20_000 }).toContain('Tap to approve');
-    await mainButton.getByRole('button').click();
+    await tap(mainButton.getByRole('button'));
     // The approval is said in words before the PIN: the local dollar, unlimited, and its fee.
     const approval = page.getByTestId('zt-approval-sheet');
     await expect.poll(() => approval.innerText(), { timeout: 20_000 }).toMatch(/LUSD[\s\S]*Unlimited[\s\S]*≈ [\d.]+ ETH/);
-    await approval.getByLabel('approval_sheet_approve').getByRole('button').click();
+    await tap(approval.getByLabel('approval_sheet_approve').getByRole('button'));
     await enterPin();
     await expect.poll(() => mainButton.innerText(), { timeout: 60_000 }).toContain('Review');
     await page.locator('[aria-label="swap_btn"][data-enabled="true"]').waitFor({ timeout: 20_000 });
     const afterApproval = await coins('eth');
-    await mainButton.getByRole('button').click();
+    await tap(mainButton.getByRole('button'));
     fee = await swapOnReview();
     expect(dollarsBefore - (await tokens('eth', dollar))).toBe(1000n * E6);
     const gained = (await coins('eth')) + fee - afterApproval;
@@ -225,28 +225,28 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     expect((await fund(address, '1', 'arb')).stdout).toContain(`sent 1 to ${address} on arb`);
     expect(await tokens('arb', USDC)).toBe(100n * E6);
     await startAgain();
-    await page.locator('[data-action="main-action-button"]').click();
-    await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+    await tap(page.locator('[data-action="main-action-button"]'));
+    await tap(page.locator('[data-action-panel]').getByText(/^AAVE/));
     await devScreenShown(page, 'AavePoolScreen');
-    await page.getByLabel('aave_pool_chain').click();
-    await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
+    await tap(page.getByLabel('aave_pool_chain'));
+    await tap(page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }));
     const card = (supplied: boolean) => page.locator(`[data-testid="aave_pool_card"][data-symbol="USDC"][data-supplied="${supplied}"]`);
     await expect
       .poll(async () => (await card(false).first().locator('[data-testid="aave_pool_card_balance"]').textContent()) ?? '', {
         timeout: 30_000,
       })
       .toBe('100');
-    await card(false).first().locator('[data-testid="zt-button"]').click();
-    await page.getByLabel('aave_supply_amount').fill('10');
+    await tap(card(false).first().locator('[data-testid="zt-button"]'));
+    await type(page.getByLabel('aave_supply_amount'), '10');
     const supply = page.locator('[data-testid="aave_supply_modal"] [data-testid="zt-button"]');
     await expect.poll(() => supply.textContent(), { timeout: 30_000 }).toMatch(/^(Supply|Tap to approve)$/);
     if ((await supply.textContent()) === 'Tap to approve') {
-      await supply.click();
-      await page.getByTestId('zt-approval-sheet').getByLabel('approval_sheet_approve').getByRole('button').click();
+      await tap(supply);
+      await tap(page.getByTestId('zt-approval-sheet').getByLabel('approval_sheet_approve').getByRole('button'));
       await enterPin();
       await expect.poll(() => supply.textContent(), { timeout: 60_000 }).toBe('Supply');
     }
-    await supply.click();
+    await tap(supply);
     await enterPin();
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
     await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(10n * E6);
@@ -255,7 +255,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
 
     // On the home, My Investment lists the supply, and the total counts it as DeFi: the total without
     // DeFi is 10 USD less, the supply's worth on chain.
-    await page.locator('[data-screen="AavePoolScreen"] [aria-label="pop_button"]').click();
+    await tap(page.locator('[data-screen="AavePoolScreen"] [aria-label="pop_button"]'));
     await devScreenShown(page, 'HomeScreen');
     await expect
       .poll(() => page.locator('[data-home-section="MySuppliesSection"]').innerText(), { timeout: 40_000 })
@@ -275,15 +275,15 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await expect.poll(shownTotal, { timeout: 20_000 }).toBeCloseTo(total, 2);
       return total;
     };
-    const chip = () => home.getByText('DeFi', { exact: true }).click();
+    const chip = () => tap(home.getByText('DeFi', { exact: true }));
     const withoutDefi = await summaryAfter(chip, false);
     const withDefi = await summaryAfter(chip, true);
     expect(withDefi - withoutDefi).toBeCloseTo(Number(await tokens('arb', A_USDC)) / 1e6, 6);
-    await page.locator('[data-action="main-action-button"]').click();
-    await page.locator('[data-action-panel]').getByText(/^AAVE/).click();
+    await tap(page.locator('[data-action="main-action-button"]'));
+    await tap(page.locator('[data-action-panel]').getByText(/^AAVE/));
     await devScreenShown(page, 'AavePoolScreen');
-    await page.getByLabel('aave_pool_chain').click();
-    await page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }).click();
+    await tap(page.getByLabel('aave_pool_chain'));
+    await tap(page.getByTestId('aave_pool_chain_menu').getByText('Arbitrum', { exact: true }));
 
     // The position shows, and comes back whole through the withdraw sheet's maximum.
     await expect
@@ -291,13 +291,13 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
         timeout: 30_000,
       })
       .toBe('10');
-    await card(true).first().locator('[data-testid="zt-button"]').click();
-    await page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }).click();
+    await tap(card(true).first().locator('[data-testid="zt-button"]'));
+    await tap(page.locator('[data-testid="aave_withdraw_modal"]').getByRole('button', { name: /max/i }));
     const withdraw = page.locator('[data-testid="aave_withdraw_modal"] [data-testid="zt-button"]');
     await expect
       .poll(async () => [await withdraw.textContent(), await withdraw.getAttribute('aria-disabled')], { timeout: 30_000 })
       .toEqual(['Withdraw', null]);
-    await withdraw.click();
+    await tap(withdraw);
     await enterPin();
     await page.getByTestId('zt-tx-success-modal').waitFor({ timeout: 30_000 });
     await expect.poll(() => tokens('arb', A_USDC), { timeout: 30_000 }).toBe(0n);
@@ -318,29 +318,29 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     // A tenth of the LP supply: 50 TKA at 2 and 20 TKB at 0.5, and 10 CAKE at 3 to claim.
     await expect.poll(() => page.getByTestId('earn-pool-staked').textContent(), { timeout: 30_000 }).toBe('140.00 USD');
     expect(await page.getByTestId('earn-pool-apr').textContent()).toBe('5 ~ 12%');
-    await page.getByTestId('earn-pool-card').click();
+    await tap(page.getByTestId('earn-pool-card'));
     await devScreenShown(page, 'DefiPoolScreen');
-    await page.getByText('Claim reward', { exact: true }).click();
+    await tap(page.getByText('Claim reward', { exact: true }));
     await devScreenShown(page, 'DefiClaimScreen');
     const claim = page.locator('[data-screen="DefiClaimScreen"]');
     await expect.poll(() => claim.getByTestId('defi-reward-amount').textContent(), { timeout: 20_000 }).toBe('10.0000 CAKE');
     expect(await tokens('bsc', cake)).toBe(0n);
-    await claim.getByRole('button', { name: 'Claim reward' }).click();
+    await tap(claim.getByRole('button', { name: 'Claim reward' }));
     await enterPin();
     await devScreenShown(page, 'DefiClaimResultScreen');
     expect(await tokens('bsc', cake)).toBe(10n * E18);
 
     // Back on the pool, the reward reads the chain's: nothing left to claim.
-    await page.getByText('Close', { exact: true }).click();
+    await tap(page.getByText('Close', { exact: true }));
     await devScreenShown(page, 'DefiPoolScreen');
     const row = (label: string) => page.locator(`[data-screen="DefiPoolScreen"] [data-label="${label}"] [data-testid="card-row-value"]`);
     await expect.poll(() => row('Reward').textContent(), { timeout: 30_000 }).toBe('0.00 USD');
     expect(await row('Balance').textContent()).toBe('110.00 USD');
     // The home lists the claimed CAKE and its transfer in, without a reload.
     // Back from the pool and the earn tab, to the home.
-    await page.locator('[data-screen="DefiPoolScreen"] [aria-label="go_back_arrow"]').click();
+    await tap(page.locator('[data-screen="DefiPoolScreen"] [aria-label="go_back_arrow"]'));
     await devScreenShown(page, 'EarnScreen');
-    await page.locator('[data-screen="EarnScreen"] [aria-label="go_back_arrow"]').click();
+    await tap(page.locator('[data-screen="EarnScreen"] [aria-label="go_back_arrow"]'));
     await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => page.locator('[data-home-section="MyAssetsSection"]').innerText(), { timeout: 40_000 }).toMatch(/10\s*CAKE/);
     await expect
@@ -355,28 +355,28 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       if (new URL(request.url()).pathname === '/v1/gas_swap/init') started.push(request.postData() ?? '');
     });
     await startAgain();
-    await page.locator('[data-home-button="swap"]').click();
+    await tap(page.locator('[data-home-button="swap"]'));
     await devScreenShown(page, 'SwapScreen');
     const sheet = page.locator('[data-screen="SwapScreen"]');
-    await sheet.getByRole('button', { name: /Ethereum/ }).click();
-    await page.getByText('Tron', { exact: true }).click();
+    await tap(sheet.getByRole('button', { name: /Ethereum/ }));
+    await tap(page.getByText('Tron', { exact: true }));
     const gasSwap = sheet.getByTestId('zt-cex-screen');
     await gasSwap.waitFor({ timeout: 20_000 });
     const button = gasSwap.locator('[aria-label="cex_swap_btn"]');
-    await gasSwap.getByLabel('token_amount_input').first().fill('11');
+    await type(gasSwap.getByLabel('token_amount_input').first(), '11');
     await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Insufficient Fund');
     expect(await button.getByRole('button').getAttribute('aria-disabled')).toBe('true');
 
-    await gasSwap.getByLabel('token_amount_input').first().fill('4');
+    await type(gasSwap.getByLabel('token_amount_input').first(), '4', { clear: true });
     await expect.poll(() => button.textContent(), { timeout: 20_000 }).toBe('Review');
     // USDT is priced as the home prices it: 1 USD.
     await expect.poll(() => gasSwap.innerText(), { timeout: 20_000 }).toMatch(/≈ \$ 4(\.0+)? USD/);
-    await button.getByRole('button').click();
+    await tap(button.getByRole('button'));
     const review = page.getByTestId('cex-review');
     await review.waitFor({ timeout: 10_000 });
     expect(await review.getByTestId('swap-text-tile-value').first().textContent()).toBe('≈ 12 TRX');
     expect(await review.innerText()).toMatch(/≈ (\$ )?4(\.0+)? USD/);
-    await review.getByTestId('zt-button').last().click();
+    await tap(review.getByTestId('zt-button').last());
     await enterPin();
     await expect.poll(() => page.getByTestId('gas-swap-result-title').textContent(), { timeout: 30_000 }).toBe('Swap Success');
     // The record's own time and the swap's hash, as the stand-in's record gives them.
@@ -391,7 +391,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     ).json()) as { balance: number };
     expect(account.balance).toBe(12_000_000);
     // Close returns to the home, whose history lists the swap as one row and the funding before it.
-    await record.getByText('Close', { exact: true }).click();
+    await tap(record.getByText('Close', { exact: true }));
     await devScreenShown(page, 'HomeScreen');
     const activities = page.locator('[data-home-section="RecentActivitiesSection"]');
     await expect.poll(() => activities.innerText(), { timeout: 40_000 }).toMatch(/Swap[\s\S]*\+12\s*TRX[\s\S]*-4\s*USDT[\s\S]*\+10\s*USDT/);
@@ -408,9 +408,9 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     });
     await openPrize(page, 'Coffee coupon 1');
     // A code prize asks first: once shown, the code counts as claimed.
-    await page.getByText('use code', { exact: true }).click();
+    await tap(page.getByText('use code', { exact: true }));
     await page.getByText('Use reward code?').waitFor({ timeout: 10_000 });
-    await page.getByText('use code', { exact: true }).last().click();
+    await tap(page.getByText('use code', { exact: true }).last());
     await enterPin();
     const dialog = page.getByTestId('redeem-dialog');
     await expect.poll(() => dialog.textContent(), { timeout: 20_000 }).toContain('CODE-1');
@@ -446,7 +446,7 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
     const bearer = watchBearer(page);
     await startAgain();
     await openPrize(page, 'Prize 3');
-    await page.getByText('Redeem now').click();
+    await tap(page.getByText('Redeem now'));
     await enterPin();
     const dialog = page.getByTestId('redeem-dialog');
     await page.getByTestId('redeem-qr').waitFor({ timeout: 20_000 });
@@ -468,16 +468,16 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await signInByEmail(shop, started!, 'henry@example.test');
       await createWallet(shop, 'Correct-horse-43');
       const scan = async () => {
-        await shop.getByLabel('home_scan').click();
+        await tap(shop.getByLabel('home_scan'));
         await devScreenShown(shop, 'RewardRedeemScreen');
         expect(await shop.getByTestId('reward-redeem-quantity').textContent()).toBe('1');
-        await shop.getByText('Confirm', { exact: true }).click();
+        await tap(shop.getByText('Confirm', { exact: true }));
       };
       await scan();
       await shop.getByText('Redeemed Reward').waitFor({ timeout: 20_000 });
       await expect.poll(() => dialog.getAttribute('data-view'), { timeout: 20_000 }).toBe('success');
 
-      await shop.getByText('Continue', { exact: true }).click();
+      await tap(shop.getByText('Continue', { exact: true }));
       await devScreenShown(shop, 'MainScreen');
       await scan();
       await shop.getByText('Unable to Redeem Reward').waitFor({ timeout: 20_000 });
@@ -497,31 +497,31 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
   it("opens the local WalletConnect dApp from the explorer in the wallet's browser, pairs, and signs with a clean scan behind the PIN", async () => {
     const siteUrl = /the WalletConnect dApp: (\S+)/.exec(log())![1]!;
     await startAgain();
-    await page.locator('[data-bar-item="explorer"]').click();
-    await page.locator(`[data-section="DeFi"] [data-dapp="${siteUrl}"]`).click();
+    await tap(page.locator('[data-bar-item="explorer"]'));
+    await tap(page.locator(`[data-section="DeFi"] [data-dapp="${siteUrl}"]`));
     const policy = page.locator('[data-sheet="DappPolicyModal"]');
     await policy.waitFor({ timeout: 20_000 });
-    await policy.getByLabel('dont_show_again').check();
-    await policy.getByLabel('i_agree_dapp_risk').check();
-    await policy.getByLabel('go_to_dapp').locator('button').click();
+    await tap(policy.getByLabel('dont_show_again'));
+    await tap(policy.getByLabel('i_agree_dapp_risk'));
+    await tap(policy.getByLabel('go_to_dapp').locator('button'));
     await devScreenShown(page, 'BrowserMainScreen');
     const frame = page.frameLocator('[data-testid="web-view-tab"] iframe');
-    await frame.locator('#pair').click({ timeout: 30_000 });
+    await tap(frame.locator('#pair'), { timeout: 30_000 });
     expect(await page.getByTestId('tab-load-error').count()).toBe(0);
     await expect.poll(() => frame.locator('#wallet-link').getAttribute('href'), { timeout: 20_000 }).toMatch(/^wc:/);
-    await frame.locator('#wallet-link').click();
+    await tap(frame.locator('#wallet-link'));
     const proposal = page.getByTestId('wallet-connect-request');
     await proposal.waitFor({ timeout: 30_000 });
-    await proposal.getByText('Connect', { exact: true }).click();
+    await tap(proposal.getByText('Connect', { exact: true }));
     await expect.poll(() => frame.locator('#status').textContent(), { timeout: 30_000 }).toBe('connected');
 
-    await frame.locator('#sign').click();
+    await tap(frame.locator('#sign'));
     const sign = page.getByTestId('sign-modal');
     await sign.waitFor({ timeout: 30_000 });
     // The stand-in answers the scan of a page on this device: no alarm for a plain message.
     await expect.poll(() => page.getByTestId('scan-dapp-msg').getAttribute('data-scan'), { timeout: 15_000 }).toBe('done');
     expect(await page.getByText('Security Scanning Failed').count()).toBe(0);
-    await sign.getByText('Sign', { exact: true }).click();
+    await tap(sign.getByText('Sign', { exact: true }));
     await enterPin();
     await expect.poll(() => frame.locator('#result').textContent(), { timeout: 30_000 }).toMatch(/^0x[0-9a-f]{130}$/);
   }, 240_000);

@@ -10,9 +10,10 @@ import {
   receivingAddresses,
   secureWithPin,
   signInByEmail,
+  tap,
+  type,
+  finishTour,
 } from './support/npm_start';
-import { tap, type } from './support/finger';
-import { finishTour } from './support/wallet_screen_page';
 
 const PASSWORD = 'Correct-horse-42';
 const PIN = '975310';
@@ -33,7 +34,7 @@ async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
 
 /** From the home's Send through the coin and the recipient to the amount screen; an address of another chain is refused first. */
 async function openSend(page: Page, symbol: string, to: string, otherChains: string): Promise<void> {
-  await tap(page.getByText('Send', { exact: true }).first(), { scroll: true });
+  await tap(page.getByText('Send', { exact: true }).first());
   await devScreenShown(page, 'SendTokenSelectTokenScreen');
   await tap(page.getByText('Others', { exact: true }));
   await tap(page.getByTestId('tab-others').getByText(symbol, { exact: true }).first());
@@ -77,7 +78,7 @@ describe('Solana and Bitcoin on one npm start', () => {
     await expect.poll(() => homeText(ada.page), { timeout: 20_000 }).toContain('Receive +0.01 BTC');
     expect(await homeText(ada.page)).toContain('Receive +2 SOL');
     // The wallet screen lists them too.
-    await tap(ada.page.getByTestId('home-wallet-card').first(), { scroll: true });
+    await tap(ada.page.getByTestId('home-wallet-card').first());
     await devScreenShown(ada.page, 'WalletScreen');
     await finishTour(ada.page);
     const rows = ada.page.locator('[data-screen="WalletScreen"] [data-testid="token-list"]');

@@ -10,6 +10,8 @@ import {
   secureWithPin,
   shownAddress,
   signInByEmail,
+  tap,
+  type,
 } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
@@ -18,7 +20,7 @@ const PIN = '975310';
 const { run, person } = npmStartSuite();
 
 async function openSideMenu(page: Page): Promise<void> {
-  await page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]').click();
+  await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
   await devScreenShown(page, 'SideNavBar');
 }
 
@@ -43,16 +45,16 @@ describe('two people on one npm start', () => {
 
     // Ada names herself in her account.
     await openSideMenu(ada.page);
-    await ada.page.getByLabel('side_menu_edit_account').click();
+    await tap(ada.page.getByLabel('side_menu_edit_account'));
     await devScreenShown(ada.page, 'EditAccountScreen');
-    await ada.page.locator('[aria-label="edit_account_display_name"] input').fill('Ada Lovelace');
-    await ada.page.locator('[aria-label="edit_account_save_btn"] button').click();
+    await type(ada.page.locator('[aria-label="edit_account_display_name"] input'), 'Ada Lovelace', { clear: true });
+    await tap(ada.page.locator('[aria-label="edit_account_save_btn"] button'));
     await expect
       .poll(async () => (await backendData<{ display_name: string }>(run().url, '/user/info', ada.bearer())).display_name, {
         timeout: 10_000,
       })
       .toBe('Ada Lovelace');
-    await ada.page.getByTestId('side_drawer_barrier').click({ position: { x: 350, y: 300 } });
+    await tap(ada.page.getByTestId('side_drawer_barrier'), { position: { x: 350, y: 300 } });
 
     // Bob opens Ada's contact code as a link: her account's name shows, and she becomes his contact.
     await bob.page.goto(`${run().url}/?link=${encodeURIComponent(`wexdev://contact?uid=${adaUser.uid}&phone=`)}`);
@@ -60,47 +62,47 @@ describe('two people on one npm start', () => {
     await expect
       .poll(() => bob.page.locator('[data-screen="AddContactResultScreen"]').innerText(), { timeout: 20_000 })
       .toContain('Ada Lovelace');
-    await bob.page.locator('[aria-label="add_to_contacts_button"] button').click();
+    await tap(bob.page.locator('[aria-label="add_to_contacts_button"] button'));
     // The new contact's sheet opens over his contacts, under her name; its chat button opens their room.
     const sheet = bob.page.getByTestId('contact-action-sheet');
     await expect.poll(() => sheet.innerText(), { timeout: 20_000 }).toContain('Ada Lovelace');
-    await sheet.getByLabel('contact_action_dm').click();
+    await tap(sheet.getByLabel('contact_action_dm'));
     const bobRoom = bob.page.locator('[data-screen="ChatRoomScreen"]');
     await bobRoom.waitFor({ timeout: 20_000 });
-    await bobRoom.getByLabel('chat_input_field').fill('hello Ada');
-    await bobRoom.getByLabel('chat_input_send').click();
+    await type(bobRoom.getByLabel('chat_input_field'), 'hello Ada');
+    await tap(bobRoom.getByLabel('chat_input_send'));
     // His first send asks him to secure the wallet with a PIN: from the home screen, then back to the room.
-    await bobRoom.getByLabel('pop_button').first().click();
-    await bob.page.locator('[data-bar-item="home"]').click();
+    await tap(bobRoom.getByLabel('pop_button').first());
+    await tap(bob.page.locator('[data-bar-item="home"]'));
     await devScreenShown(bob.page, 'HomeScreen');
-    await bob.page.getByText('Send', { exact: true }).first().click();
+    await tap(bob.page.getByText('Send', { exact: true }).first());
     await secureWithPin(bob.page, PIN);
     await devScreenShown(bob.page, 'HomeScreen');
-    await bob.page.locator('[data-bar-item="chatroom"]').click();
-    await bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }).click();
-    await bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await tap(bob.page.locator('[data-bar-item="chatroom"]'));
+    await tap(bob.page.getByTestId('chat-tab-bar').getByRole('tab', { name: 'Message' }));
+    await tap(bob.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first(), { timeout: 20_000 });
     await bobRoom.waitFor({ timeout: 20_000 });
 
     // Ada finds the conversation in her chat tab and asks for half a coin there.
-    await ada.page.locator('[data-bar-item="chatroom"]').click();
-    await ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first().click({ timeout: 20_000 });
+    await tap(ada.page.locator('[data-bar-item="chatroom"]'));
+    await tap(ada.page.locator('[data-screen="MessageScreen"] [data-testid="conversation-item"]').first(), { timeout: 20_000 });
     const adaRoom = ada.page.locator('[data-screen="ChatRoomScreen"]');
     await adaRoom.getByText('hello Ada').first().waitFor({ timeout: 20_000 });
-    await adaRoom.getByLabel('chat_input_panel_toggle').click();
-    await adaRoom.getByRole('button', { name: 'Request', exact: true }).click();
+    await tap(adaRoom.getByLabel('chat_input_panel_toggle'));
+    await tap(adaRoom.getByRole('button', { name: 'Request', exact: true }));
     const form = ada.page.getByTestId('request-payment-form');
-    await form.getByLabel('token_amount_input').fill('0.5');
-    await form.getByLabel('Enter your message...').fill('dinner');
-    await form.locator('[aria-label="generate_request_link_btn"] button').click();
+    await type(form.getByLabel('token_amount_input'), '0.5');
+    await type(form.getByLabel('Enter your message...'), 'dinner');
+    await tap(form.locator('[aria-label="generate_request_link_btn"] button'));
     await card(adaRoom, 'dinner').waitFor({ timeout: 20_000 });
 
     // Bob accepts in the room and pays behind his PIN.
-    await card(bobRoom, 'dinner').getByRole('button', { name: 'Accept' }).click({ timeout: 20_000 });
+    await tap(card(bobRoom, 'dinner').getByRole('button', { name: 'Accept' }), { timeout: 20_000 });
     await devScreenShown(bob.page, 'SendTokenScreen');
     const send = bob.page.getByLabel('send_amount_next_button');
     await expect.poll(async () => (await send.textContent()) ?? '', { timeout: 20_000 }).toContain('Send');
-    await send.click();
-    await bob.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last().fill(PIN);
+    await tap(send);
+    await type(bob.page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last(), PIN);
     await bob.page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
     await expect
       .poll(async () => BigInt(String(await nodeCall(run().url, 'eth', 'eth_getBalance', [adaAddress, 'latest']))), { timeout: 20_000 })
@@ -118,8 +120,8 @@ describe('two people on one npm start', () => {
 
     // The side menu's logout: the key share is backed up, so it only asks to confirm.
     await openSideMenu(carol.page);
-    await carol.page.getByLabel('side_menu_logout').click();
-    await carol.page.getByRole('button', { name: 'Yes, log out' }).click();
+    await tap(carol.page.getByLabel('side_menu_logout'));
+    await tap(carol.page.getByRole('button', { name: 'Yes, log out' }));
     await devScreenShown(carol.page, 'OnBoardScreen');
 
     await signInByEmail(carol.page, run(), 'carol@example.test');

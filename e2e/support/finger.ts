@@ -13,6 +13,8 @@ export interface FingerOptions {
   readonly timeout?: number;
   /** Scroll the page (with the wheel, as a person does) until the element shows, before tapping. */
   readonly scroll?: boolean;
+  /** Where in the element's box to tap, from its top left corner; its centre when not given. */
+  readonly position?: { readonly x: number; readonly y: number };
 }
 
 interface Box {
@@ -36,12 +38,12 @@ function boxText(box: Box | null): string {
   return `box x ${r(box.x)}…${r(box.x + box.width)}, y ${r(box.y)}…${r(box.y + box.height)}`;
 }
 
-/** What is topmost at the element's centre in its own document: '' when it is the element or inside it. */
-function coverInFrame(locator: Locator): Promise<string> {
-  return locator.evaluate((el) => {
+/** What is topmost at the element's tap point in its own document: '' when it is the element or inside it. */
+function coverInFrame(locator: Locator, position: FingerOptions['position']): Promise<string> {
+  return locator.evaluate((el, at) => {
     const rect = el.getBoundingClientRect();
-    const x = rect.left + rect.width / 2;
-    const y = rect.top + rect.height / 2;
+    const x = rect.left + (at ? at.x : rect.width / 2);
+    const y = rect.top + (at ? at.y : rect.height / 2);
     const root = el.getRootNode() as Document | ShadowRoot;
     const top = root.elementFromPoint(x, y);
     if (top !== null && (top === el || el.contains(top))) return '';
@@ -53,7 +55,7 @@ function coverInFrame(locator: Locator): Promise<string> {
       return `<${node.tagName.toLowerCase()}${id}${label ? ` "${label}"` : ''}>${text ? ` "${text}"` : ''}`;
     };
     return name(top);
-  });
+  }, position);
 }
 
 /** For an element inside a frame: the frame's own element must be topmost at the point in its parent. */
@@ -64,10 +66,10 @@ async function coverOfFrames(frame: Frame, pageX: number, pageY: number): Promis
     const why = await owner.evaluate(
       (el, point) => {
         // The page-level point, taken into this frame element's own document.
-        const doc = el.ownerDocument;
-        if (doc === null) return 'nothing';
         let x = point.x;
         let y = point.y;
+        const doc = el.ownerDocument;
+        if (doc === null) return 'nothing';
         let win: Window | null = doc.defaultView;
         while (win !== null && win.frameElement !== null) {
           const r = win.frameElement.getBoundingClientRect();
@@ -88,22 +90,24 @@ async function coverOfFrames(frame: Frame, pageX: number, pageY: number): Promis
   return '';
 }
 
-async function reach(locator: Locator): Promise<Reach> {
+async function reach(locator: Locator, position?: FingerOptions['position']): Promise<Reach> {
   const page = locator.page();
   if ((await locator.count()) === 0) return { ok: false, why: 'it is not on the page' };
   if ((await locator.count()) > 1) return { ok: false, why: `${await locator.count()} elements match it` };
   const box = await locator.boundingBox();
   if (box === null || box.width === 0 || box.height === 0) return { ok: false, why: `it does not show (${boxText(box)})` };
   const view = page.viewportSize();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
+  if (position && (position.x < 0 || position.y < 0 || position.x >= box.width || position.y >= box.height))
+    return { ok: false, why: `the point (${position.x}, ${position.y}) is outside it (${boxText(box)})` };
+  const x = box.x + (position ? position.x : box.width / 2);
+  const y = box.y + (position ? position.y : box.height / 2);
   if (view !== null && (x < 0 || y < 0 || x >= view.width || y >= view.height)) {
     return {
       ok: false,
       why: `its centre (${Math.round(x)}, ${Math.round(y)}) is outside the ${view.width}x${view.height} viewport (${boxText(box)})`,
     };
   }
-  const cover = await coverInFrame(locator);
+  const cover = await coverInFrame(locator, position);
   if (cover !== '') return { ok: false, why: `${cover} covers its centre (${boxText(box)})` };
   const frameCover = await coverOfFrames(await frameOf(locator), x, y);
   if (frameCover !== '') return { ok: false, why: `${frameCover} covers its centre (${boxText(box)})` };
@@ -118,13 +122,13 @@ async function frameOf(locator: Locator): Promise<Frame> {
 }
 
 /** Waits until the element can be reached and its box has come to rest (a sheet may still be rising). */
-async function reachable(locator: Locator, timeout: number): Promise<{ x: number; y: number }> {
+async function reachable(locator: Locator, timeout: number, position?: FingerOptions['position']): Promise<{ x: number; y: number }> {
   const end = Date.now() + timeout;
   let last: Reach = { ok: false, why: 'it never showed' };
   let previous: { x: number; y: number } | null = null;
   for (;;) {
     try {
-      last = await reach(locator);
+      last = await reach(locator, position);
     } catch (error) {
       // The element went away between two reads (a re-render): read again.
       last = { ok: false, why: error instanceof Error ? error.message.split('\n')[0]! : String(error) };
@@ -151,8 +155,8 @@ async function hasTouch(page: Page): Promise<boolean> {
 /** Taps the element at its centre, as a finger does; fails naming it when no finger could. */
 export async function tap(locator: Locator, options: FingerOptions = {}): Promise<void> {
   const timeout = options.timeout ?? DEFAULT_TIMEOUT;
-  if (options.scroll) await scrollTo(locator, { timeout });
-  const { x, y } = await reachable(locator, timeout);
+  if (options.scroll) await scrollTo(locator, { timeout, ...(options.position ? { position: options.position } : {}) });
+  const { x, y } = await reachable(locator, timeout, options.position);
   const page = locator.page();
   if (await hasTouch(page)) await page.touchscreen.tap(x, y);
   else await page.mouse.click(x, y);
@@ -186,7 +190,10 @@ export async function type(locator: Locator, text: string, options: FingerOption
  * Scrolls with the wheel over the page (or over `within`, the list a person would put the finger on)
  * until the element's centre shows and nothing covers it.
  */
-export async function scrollTo(locator: Locator, options: { readonly within?: Locator; readonly timeout?: number } = {}): Promise<void> {
+export async function scrollTo(
+  locator: Locator,
+  options: { readonly within?: Locator; readonly timeout?: number; readonly position?: FingerOptions['position'] } = {},
+): Promise<void> {
   const page = locator.page();
   const view = page.viewportSize() ?? { width: 390, height: 844 };
   const end = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
@@ -194,7 +201,7 @@ export async function scrollTo(locator: Locator, options: { readonly within?: Lo
   let still = 0;
   let lastY: number | null = null;
   for (;;) {
-    const result = await reach(locator).catch(() => null);
+    const result = await reach(locator, options.position).catch(() => null);
     if (result?.ok) return;
     const box = await locator.boundingBox();
     if (box === null) {
@@ -215,7 +222,7 @@ export async function scrollTo(locator: Locator, options: { readonly within?: Lo
           : 0;
     if (delta === 0) {
       // In view, yet covered: nothing a scroll mends.
-      if (Date.now() > end) await reachable(locator, 0);
+      if (Date.now() > end) await reachable(locator, 0, options.position);
       await page.waitForTimeout(100);
       continue;
     }

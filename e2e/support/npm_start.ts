@@ -1,13 +1,34 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser } from './browser';
-import { pressButton } from './code_login';
+import { scrollTo as fingerScrollTo, tap as fingerTap, type as fingerType, type FingerOptions } from './finger';
 import { devBrowser, devScreenShown, freePort, npmStart, root, type NpmStart } from './npm_start_run';
 import { openLocation } from './signed_in_page';
 
 export { devBrowser, devScreenShown, freePort, npmStart, root, type NpmStart };
+
+/** A screen's first visit under the development server waits for its modules to compile: a finger waits as long. */
+const FIRST_VISIT_MS = 60_000;
+
+/** A finger's tap, waiting as long as a first visit may take, after the wheel brings what lies below the fold into view. */
+export const tap = (locator: Locator, options: FingerOptions = {}) =>
+  fingerTap(locator, { timeout: FIRST_VISIT_MS, scroll: true, ...options });
+
+/** A tap on the field (scrolled to as `tap` does), then the keyboard; `clear` replaces what it holds. */
+export const type = (locator: Locator, text: string, options: FingerOptions & { readonly clear?: boolean } = {}) =>
+  fingerType(locator, text, { timeout: FIRST_VISIT_MS, scroll: true, ...options });
+
+export const scrollTo = (locator: Locator, options: { readonly within?: Locator; readonly timeout?: number } = {}) =>
+  fingerScrollTo(locator, { timeout: FIRST_VISIT_MS, ...options });
+
+/** The button inside the element of this accessibility label, tapped. */
+export const press = (page: Page, id: string, options: FingerOptions = {}) =>
+  tap(page.locator(`[aria-label="${id}"] button`).first(), options);
+
+/** The onboarding agreement's box itself: the centre of its row may be the terms' link. */
+export const agreementBox = (page: Page) => page.locator('[aria-label="privacy_policy_checkbox"] [role="checkbox"]');
 
 /** Everything the page says went wrong: console errors, uncaught errors, failed scripts, workers and pictures. */
 export function watchFaults(page: Page): string[] {
@@ -64,39 +85,56 @@ export const codesSent = (log: () => string, email: string) => log().split(`sent
 
 /** From onboarding: the agreement, "Get started!", Email, the address, and the code the log shows. */
 export async function signInByEmail(page: Page, run: NpmStart, email: string): Promise<void> {
+  await openSignUp(page, run);
+  await tap(page.locator('[aria-label="sign_up_email_segment"]'));
+  await type(page.getByPlaceholder('Email'), email);
+  const before = codesSent(run.log, email);
+  await press(page, 'continue_to_send_code_btn');
+  await devScreenShown(page, 'VerificationCodeScreen');
+  await type(page.locator('[aria-label="verification_code_input"]'), await loggedCode(run.log, email, before));
+}
+
+/** From onboarding: the agreement and "Get started!", on to the sign-up screen. */
+export async function openSignUp(page: Page, run: NpmStart): Promise<void> {
   await page.goto(`${run.url}/`);
   await devScreenShown(page, 'OnBoardScreen');
-  await page.locator('[aria-label="privacy_policy_checkbox"]').click();
-  await pressButton(page, 'sign_up_start_btn');
+  await tap(agreementBox(page));
+  await press(page, 'sign_up_start_btn');
   await devScreenShown(page, 'SignUpScreen');
-  await page.locator('[aria-label="sign_up_email_segment"]').click();
-  await page.getByPlaceholder('Email').fill(email);
-  const before = codesSent(run.log, email);
-  await pressButton(page, 'continue_to_send_code_btn');
-  await devScreenShown(page, 'VerificationCodeScreen');
-  await page.locator('[aria-label="verification_code_input"]').fill(await loggedCode(run.log, email, before));
 }
 
 /** A new account's backup password and its first wallet, on to the home screen. */
 export async function createWallet(page: Page, password: string): Promise<void> {
   await devScreenShown(page, 'SetPasswordScreen');
-  await page.locator('[aria-label="set_up_password_field"] input').fill(password);
-  await page.locator('[aria-label="set_up_confirm_password_field"] input').fill(password);
-  await pressButton(page, 'set_up_password_btn');
+  await type(page.locator('[aria-label="set_up_password_field"] input'), password);
+  await type(page.locator('[aria-label="set_up_confirm_password_field"] input'), password);
+  await press(page, 'set_up_password_btn');
   await devScreenShown(page, 'NewWalletAccountScreen');
-  await pressButton(page, 'create_new_wallet_group_btn');
+  await press(page, 'create_new_wallet_group_btn');
   await devScreenShown(page, 'HomeScreen');
 }
 
 /** The first send asks for a lock: the PIN chosen and confirmed, back on the home screen. */
 export async function secureWithPin(page: Page, pin: string): Promise<void> {
-  await page.getByRole('button', { name: 'Secure wallet' }).click();
-  await page.locator('[aria-label="security_pin"]').click();
-  await page.locator('[aria-label="lock_wallet_continue_btn"] button').click();
+  await tap(page.getByRole('button', { name: 'Secure wallet' }));
+  await tap(page.locator('[aria-label="security_pin"]'));
+  await press(page, 'lock_wallet_continue_btn');
   const setUp = page.locator('[data-screen="SetUpPinCodeScreen"] input[aria-label="setup_pincode_input"]');
-  await setUp.fill(pin);
+  await type(setUp, pin);
   await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
-  await setUp.fill(pin);
+  await type(setUp, pin);
+}
+
+/** The wallet screen's guided tour stepped through by a finger to its end; the first bubble's text. */
+export async function finishTour(page: Page): Promise<string> {
+  const bubble = page.getByTestId('guided-tour-bubble');
+  await bubble.waitFor({ timeout: 10_000 });
+  const first = (await bubble.textContent()) ?? '';
+  while (await page.locator('[data-action="tour-next"]').isVisible()) await tap(page.locator('[data-action="tour-next"]'));
+  await tap(page.locator('[data-action="tour-finish"]'));
+  await tap(page.getByRole('button', { name: 'OK' }));
+  await page.getByRole('button', { name: 'OK' }).waitFor({ state: 'detached' });
+  return first;
 }
 
 /** One JSON-RPC call to a local node of the run. */

@@ -26,6 +26,8 @@ describe('the zh-CN data', () => {
       'login_desc sign',
       'please_enter_valid_bsc_address chain',
       'sign_in_google sign',
+      // A sign-in is a login (登录), as for Google, not a signature.
+      'sms_login_unavailable sign',
     ]);
     expect(contactTheService.length).toBeGreaterThan(0);
   });
@@ -43,7 +45,7 @@ describe('the zh-CN data', () => {
       addresses: kinds((text) => GROUP_KINDS.addresses!.test(text, names)),
       functions: chinese.given.size - fixed.length,
       written: chinese.written.size,
-    }).toEqual({ empty: 43, english: 33, layout: 50, names: 13, figures: 37, addresses: 0, functions: 88, written: 1364 });
+    }).toEqual({ empty: 43, english: 33, layout: 50, names: 13, figures: 37, addresses: 0, functions: 88, written: 1365 });
   });
 
   it.each<[string, SourceEdit, string]>([

@@ -83,7 +83,8 @@ export function playLocalApp(
   backend.script('GET /market/swap_config', { status: 200, body: { code: 0, data: {} } });
   backend.script('GET /remote_config', {
     status: 200,
-    body: { privacy_policy_agreement_version: 'privacy-policy-version-1', ...options.remoteConfig },
+    // The stand-in sends SMS codes as a backend with the custom SMS login does, so the phone road signs in.
+    body: { privacy_policy_agreement_version: 'privacy-policy-version-1', using_custom_sms_login: 'true', ...options.remoteConfig },
   });
   backend.handle('POST /analytics', (request) => {
     analytics.push(JSON.parse(request.body) as SinkCall);

@@ -1690,6 +1690,7 @@ export class MessageLookup extends CatalogueBase {
       ["skip_button", simpleMessage("Skip")],
       ["skip_reveal_seed_phrase_desc", simpleMessage("If you skip this step now, you can later check and copy your seed phrase under Wallets > Manage Wallet Group > Export Wallet (Seed Phrase)")],
       ["skip_this_step", simpleMessage("Skip this step")],
+      ["sms_login_unavailable", simpleMessage("Sign-in by phone number is not available at the moment. Please use your email instead.")],
       ["social_accounts", simpleMessage("Social Accounts")],
       ["social_accounts_desc", MessageLookup.m70],
       ["solana", simpleMessage("Solana")],

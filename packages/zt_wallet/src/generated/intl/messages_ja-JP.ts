@@ -1690,6 +1690,7 @@ export class MessageLookup extends CatalogueBase {
       ["skip_button", simpleMessage("スキップ")],
       ["skip_reveal_seed_phrase_desc", simpleMessage("ここでこの手順をスキップした場合は、後で [設定] > [セキュリティ] > [ウォレット輸出 （シードフレーズ）] でシード フレーズを表示できます。")],
       ["skip_this_step", simpleMessage("このステップを飛ばす")],
+      ["sms_login_unavailable", simpleMessage("現在、電話番号でのサインインはご利用いただけません。メールアドレスをご利用ください。")],
       ["social_accounts", simpleMessage("ソーシャルアカウント")],
       ["social_accounts_desc", MessageLookup.m70],
       ["solana", simpleMessage("Solana")],

@@ -1683,6 +1683,7 @@ export class MessageLookup extends CatalogueBase {
       ["skip_button", simpleMessage("건너뛰기")],
       ["skip_reveal_seed_phrase_desc", simpleMessage("지금 이 단계를 건너뛰면 나중에 지갑 > 지갑 그룹 관리 > 지갑 내보내기 (시드 구문)에서 시드 구문을 확인하고 복사할 수 있습니다")],
       ["skip_this_step", simpleMessage("이 단계 건너뛰기")],
+      ["sms_login_unavailable", simpleMessage("현재 전화번호로 로그인할 수 없습니다. 대신 이메일을 사용해 주세요.")],
       ["social_accounts", simpleMessage("소셜 계정")],
       ["social_accounts_desc", MessageLookup.m70],
       ["solana", simpleMessage("Solana")],

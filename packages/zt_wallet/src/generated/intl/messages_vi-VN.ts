@@ -1683,6 +1683,7 @@ export class MessageLookup extends CatalogueBase {
       ["skip_button", simpleMessage("Bỏ qua")],
       ["skip_reveal_seed_phrase_desc", simpleMessage("Nếu bỏ qua bước này, sau này bạn có thể xem và sao chép cụm từ hạt giống tại Ví > Quản lý nhóm ví > Xuất ví (cụm từ hạt giống)")],
       ["skip_this_step", simpleMessage("Bỏ qua bước này")],
+      ["sms_login_unavailable", simpleMessage("Hiện không thể đăng nhập bằng số điện thoại. Vui lòng dùng email của bạn.")],
       ["social_accounts", simpleMessage("Tài khoản mạng xã hội")],
       ["social_accounts_desc", MessageLookup.m70],
       ["solana", simpleMessage("Solana")],

@@ -1683,6 +1683,7 @@ export class MessageLookup extends CatalogueBase {
       ["skip_button", simpleMessage("跳过")],
       ["skip_reveal_seed_phrase_desc", simpleMessage("如果您现在跳过此步骤，之后可以在“钱包 > 管理钱包群组 > 导出钱包（助记词）”中查看并复制您的助记词")],
       ["skip_this_step", simpleMessage("跳过此步骤")],
+      ["sms_login_unavailable", simpleMessage("目前无法使用手机号码登录，请改用电子邮件。")],
       ["social_accounts", simpleMessage("社交账户")],
       ["social_accounts_desc", MessageLookup.m70],
       ["solana", simpleMessage("Solana")],

@@ -1683,6 +1683,7 @@ export class MessageLookup extends CatalogueBase {
       ["skip_button", simpleMessage("略過")],
       ["skip_reveal_seed_phrase_desc", simpleMessage("如果現在略過此步驟，之後可以在「錢包 > 管理錢包群組 > 匯出錢包（助記詞）」中查看並複製你的助記詞")],
       ["skip_this_step", simpleMessage("略過此步驟")],
+      ["sms_login_unavailable", simpleMessage("目前無法使用手機號碼登入，請改用電子郵件。")],
       ["social_accounts", simpleMessage("社群帳戶")],
       ["social_accounts_desc", MessageLookup.m70],
       ["solana", simpleMessage("Solana")],

@@ -1304,6 +1304,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["skip_button", []],
   ["skip_reveal_seed_phrase_desc", []],
   ["skip_this_step", []],
+  ["sms_login_unavailable", []],
   ["social_accounts", []],
   ["social_accounts_desc", ["appName"]],
   ["solana", []],

@@ -266,6 +266,7 @@ export interface I10nTexts {
   readonly edit_display_name: string;
   readonly edit_gas_price: string;
   readonly email: string;
+  readonly email_invalid_error: string;
   readonly email_us: string;
   readonly enable_contact_sync_desc: string;
   readonly ensure_remember_passcode: string;
@@ -853,6 +854,7 @@ export interface I10nTexts {
   readonly skip_button: string;
   readonly skip_reveal_seed_phrase_desc: string;
   readonly skip_this_step: string;
+  readonly sms_login_unavailable: string;
   readonly social_accounts: string;
   social_accounts_desc(appName: string): string;
   readonly solana: string;

@@ -137,6 +137,37 @@ describe('ZtTokenSelectorModal over the stand-in', () => {
     await waitFor(() => expect(rows()).toHaveLength(5));
   });
 
+  it.each([
+    ['no stable coin', 0, 2, 'token_selector_modal_tab_others', 2],
+    ['stable coins', 1, 2, 'token_selector_modal_tab_stable_coins', 1],
+    ['nothing at all', 0, 0, 'token_selector_modal_tab_stable_coins', 0],
+  ])(
+    'holding %s it opens on the tab with rows; a tap on a tab keeps it; a search searches both',
+    async (_, stable, others, opensOn, shown) => {
+      backend.handle('GET /assets', (request) => {
+        const query = new URLSearchParams(request.query);
+        const total = query.has('include') ? stable : query.has('exclude') ? others : stable + others;
+        const assets = Array.from({ length: total }, (_, i) => standInToken(i));
+        const paging = { page_number: 1, page_size: 20, total_count: total, page_sort: '', next_page_token: '' };
+        return { status: 200, body: { code: 0, paging, data: { assets, main_tokens: [] } } };
+      });
+      openSelector(GROUP);
+      const selected = () =>
+        screen
+          .getAllByRole('tab')
+          .find((tab) => tab.getAttribute('aria-selected') === 'true')
+          ?.getAttribute('aria-label');
+      await waitFor(() => expect(selected()).toBe(opensOn));
+      await waitFor(() => expect(rows()).toHaveLength(shown));
+      fireEvent.click(screen.getByLabelText('token_selector_modal_tab_stable_coins'));
+      await act(() => time.advance(1000));
+      expect(selected()).toBe('token_selector_modal_tab_stable_coins');
+      fireEvent.change(screen.getByPlaceholderText('Search for...'), { target: { value: 'tok' } });
+      await act(() => time.advance(SEARCH_DEBOUNCE_MS));
+      await waitFor(() => expect(rows()).toHaveLength(stable + others));
+    },
+  );
+
   it('a tap closes the sheet with the asset; a dismissal returns nothing', async () => {
     playAssetList(backend, 2);
     const picked = openSelector(GROUP);

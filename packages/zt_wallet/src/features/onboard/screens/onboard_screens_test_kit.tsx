@@ -50,7 +50,11 @@ export interface OnboardRun {
  */
 export async function startOnboardRun(
   config: Partial<Pick<WalletConfig, 'enableSSS' | 'enableAutoSssSignUp' | 'enableGoogleLogin' | 'defaultLoginMethod'>> = {},
-  options: { readonly unlockedVault?: boolean; readonly clipboard?: ZtClipboard } = {},
+  options: {
+    readonly unlockedVault?: boolean;
+    readonly clipboard?: ZtClipboard;
+    readonly remoteConfig?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<OnboardRun> {
   const run = await startThunkRun();
   // An account whose password is set: its key is in memory.
@@ -60,7 +64,7 @@ export async function startOnboardRun(
   const botCheck = new InMemoryBotCheckClient();
   const analytics = new FailableAnalytics();
   const source = new InMemoryRemoteConfigSource();
-  source.values = { using_custom_sms_login: 'true', supported_custom_country_code: '' };
+  source.values = { using_custom_sms_login: 'true', supported_custom_country_code: '', ...options.remoteConfig };
   const remoteConfig = new FetchingRemoteConfig(source.read);
   await remoteConfig.setConfigSettings({ fetchTimeoutMs: 1000, minimumFetchIntervalMs: 0 });
   await remoteConfig.fetchAndActivate();

@@ -15,8 +15,11 @@ afterEach(() => {
   stopOnboardRun();
 });
 
-async function openSignUp(config: Parameters<typeof startOnboardRun>[0] = {}): Promise<void> {
-  o = await startOnboardRun({ defaultLoginMethod: ZtLoginMethod.phone, ...config });
+async function openSignUp(
+  config: Parameters<typeof startOnboardRun>[0] = {},
+  options: Parameters<typeof startOnboardRun>[1] = {},
+): Promise<void> {
+  o = await startOnboardRun({ defaultLoginMethod: ZtLoginMethod.phone, ...config }, options);
   playAccount(backend);
   await o.open(new OnBoardRoute(), new SignUpRoute());
 }
@@ -65,12 +68,48 @@ describe('SignUpScreen codes', () => {
     expect(screen.getByTestId('verification-account').textContent).toBe(e164);
   });
 
-  it.each([['12'], [''], ['91234567890123']])('the number "%s" toasts and asks for nothing', async (digits) => {
-    await openSignUp();
-    await type(phoneField(), digits);
+  it.each([['12'], [''], ['   '], ['91234567890123']])(
+    'the number "%s" is refused under the field and asks for nothing',
+    async (digits) => {
+      await openSignUp();
+      await type(phoneField(), digits);
+      await press('continue_to_send_code_btn');
+      await waitFor(() => expect(screen.getByTestId('sign-up-refusal').textContent).toBe('Please enter a valid phone number.'));
+      expect(o.botCheck.executions).toEqual([]);
+      expect(backend.received('POST /sms')).toEqual([]);
+      expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute']);
+      // Typing again takes the refusal away.
+      await type(phoneField(), `${digits}5`);
+      expect(screen.queryByTestId('sign-up-refusal')).toBeNull();
+    },
+  );
+
+  it.each([[''], ['   '], ['ada'], ['ada@example'], ['ada @example.test']])(
+    'the e-mail "%s" is refused under the field and asks for nothing',
+    async (email) => {
+      await openSignUp({ defaultLoginMethod: ZtLoginMethod.email });
+      await type(emailField(), email);
+      await press('continue_to_send_code_btn');
+      await waitFor(() => expect(screen.getByTestId('sign-up-refusal').textContent).toBe('Please enter a valid email address.'));
+      expect(o.botCheck.executions).toEqual([]);
+      expect(backend.received('POST /email')).toEqual([]);
+      expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute']);
+    },
+  );
+
+  it.each([
+    ['off', { using_custom_sms_login: 'false' }],
+    ['on for other countries only', { supported_custom_country_code: '["81"]' }],
+  ])('with SMS login %s the phone road says so and sends no code', async (_, remoteConfig) => {
+    await openSignUp({}, { remoteConfig });
+    await act(async () => o.run.container.read(loginCountryCodeControllerProvider.notifier).set({ code: 'US', dialCode: '+1' }));
+    await type(phoneField(), '2025550123');
     await press('continue_to_send_code_btn');
-    expect(await screen.findByText('Please enter a valid phone number.')).toBeTruthy();
-    expect(o.botCheck.executions).toEqual([]);
+    await waitFor(() =>
+      expect(screen.getByTestId('sign-up-refusal').textContent).toBe(
+        'Sign-in by phone number is not available at the moment. Please use your email instead.',
+      ),
+    );
     expect(backend.received('POST /sms')).toEqual([]);
     expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute']);
   });

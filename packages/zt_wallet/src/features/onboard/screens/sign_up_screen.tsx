@@ -1,5 +1,6 @@
-import { type CSSProperties } from 'react';
+import { useState, type CSSProperties } from 'react';
 import {
+  colorToCss,
   cssVar,
   showToast,
   textStyleToCss,
@@ -9,6 +10,7 @@ import {
   ZtSinglePageScaffold,
   ZtSlidingSegmentedControl,
   ZtThirdPartyLoginDivider,
+  useTextValue,
 } from 'zt_kit';
 import { WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog, ztLoginServiceProvider } from 'zt_service_core';
@@ -29,6 +31,8 @@ import { EmailInput, PhoneInput } from '../onboard_inputs';
 import { useSignUpScreenState } from '../../shared/onboard_screen_state';
 import { OnboardButton } from './onboard_screen_support';
 import { showFailureToast, useRefuseBack } from '../../shared/screen_helpers';
+import { checkCustomSmsSupport } from '@app/redux/actions/user_thunks';
+import { looksLikeEmailAddress } from '../application/login_address';
 
 const column: CSSProperties = { height: '100%', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 16, padding: 20 };
 const centred: CSSProperties = { textAlign: 'center', margin: 0 };
@@ -57,16 +61,40 @@ export function SignUpScreen() {
   const { tabIndex, phoneController, emailController } = state;
   const loginMethod = tabIndex === 0 ? ZtLoginMethod.phone : ZtLoginMethod.email;
   const onVerifySuccess = useLoginRoad('signUp');
-  const loading = phoneState.isLoading || sendState.isLoading;
+  const [checkingSms, setCheckingSms] = useState(false);
+  const loading = phoneState.isLoading || sendState.isLoading || checkingSms;
+  // Why Continue asked for no code, shown under the field while the refused text is still there.
+  const [refusal, setRefusal] = useState<{ readonly method: ZtLoginMethod; readonly text: string; readonly why: string } | null>(null);
+  const typed = useTextValue(loginMethod === ZtLoginMethod.phone ? phoneController : emailController).text;
+  const refusalShown = refusal !== null && refusal.method === loginMethod && refusal.text === typed ? refusal.why : null;
+  const refuse = (method: ZtLoginMethod, text: string, why: string) => setRefusal({ method, text, why });
 
   useProviderListener(phoneNumberControllerProvider, (previous, next) => {
     if (next.isLoading || previous === next) return;
     if (next.hasError) {
-      showToast(context, texts.phone_invalid_error);
+      refuse(ZtLoginMethod.phone, phoneController.text, texts.phone_invalid_error);
       return;
     }
-    void container.read(loginSendCodeControllerProvider.notifier).sendSmsCode(next.value);
+    void sendSmsCodeWhereSupported(next.value, phoneController.text);
   });
+
+  // Without the backend's SMS login a code could be sent but never signs in: say so before asking for one.
+  const sendSmsCodeWhereSupported = async (phone: string, typedText: string) => {
+    setCheckingSms(true);
+    let supported: boolean;
+    try {
+      supported = await checkCustomSmsSupport(phone);
+    } catch {
+      supported = false;
+    } finally {
+      setCheckingSms(false);
+    }
+    if (!supported) {
+      refuse(ZtLoginMethod.phone, typedText, texts.sms_login_unavailable);
+      return;
+    }
+    await container.read(loginSendCodeControllerProvider.notifier).sendSmsCode(phone);
+  };
 
   useProviderListener(loginSendCodeControllerProvider, (previous, next) => {
     if (next.isLoading || previous === next) return;
@@ -87,9 +115,17 @@ export function SignUpScreen() {
   const next = async () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
     if (loading) return;
-    if (loginMethod === ZtLoginMethod.phone)
-      await container.read(phoneNumberControllerProvider.notifier).parse(`${country.dialCode}${phoneController.text}`);
-    else await container.read(loginSendCodeControllerProvider.notifier).sendEmailCode(emailController.text);
+    setRefusal(null);
+    if (loginMethod === ZtLoginMethod.phone) {
+      const digits = phoneController.text;
+      if (digits.trim() === '') return refuse(ZtLoginMethod.phone, digits, texts.phone_invalid_error);
+      await container.read(phoneNumberControllerProvider.notifier).parse(`${country.dialCode}${digits}`);
+      return;
+    }
+    // Sent as typed; only what cannot be an address at all is refused here.
+    const email = emailController.text;
+    if (!looksLikeEmailAddress(email)) return refuse(ZtLoginMethod.email, email, texts.email_invalid_error);
+    await container.read(loginSendCodeControllerProvider.notifier).sendEmailCode(email);
   };
 
   const _onVerifySuccess = (status: Parameters<typeof onVerifySuccess>[0], hasShareKey: boolean, hasPassword: boolean) =>
@@ -152,18 +188,21 @@ export function SignUpScreen() {
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <ZtSlidingSegmentedControl segments={segments} initialValue={loginMethod} onValueChanged={choose} />
       </div>
-      <div style={{ overflow: 'hidden' }}>
+      {/* The clipping box takes the column's width, not its content's; each page is that wide and the
+          track moves by whole pages. It clips without scrolling, so a field taking the focus cannot
+          shift the box on top of the slide. */}
+      <div style={{ width: '100%', minWidth: 0, overflow: 'clip' }}>
         <div
           data-testid="sign-up-pages"
           data-page={tabIndex}
           style={{
             display: 'flex',
-            width: '200%',
-            transform: `translateX(${tabIndex === 0 ? 0 : -50}%)`,
+            width: '100%',
+            transform: `translateX(${-100 * tabIndex}%)`,
             transition: 'transform 300ms ease-in-out',
           }}
         >
-          <div style={{ width: '50%' }} inert={tabIndex !== 0}>
+          <div style={{ flex: '0 0 100%', minWidth: 0 }} inert={tabIndex !== 0}>
             {tabIndex === 0 && (
               <PhoneInput
                 controller={phoneController}
@@ -173,11 +212,20 @@ export function SignUpScreen() {
               />
             )}
           </div>
-          <div style={{ width: '50%' }} inert={tabIndex !== 1}>
+          <div style={{ flex: '0 0 100%', minWidth: 0 }} inert={tabIndex !== 1}>
             {tabIndex === 1 && <EmailInput controller={emailController} />}
           </div>
         </div>
       </div>
+      {refusalShown !== null && (
+        <p
+          role="alert"
+          data-testid="sign-up-refusal"
+          style={{ margin: 0, ...textStyleToCss(context.textTheme.bodySmall), color: colorToCss(context.colors.error) }}
+        >
+          {refusalShown}
+        </p>
+      )}
       <OnboardButton id="continue_to_send_code_btn" label={texts.continue_button} loading={loading} action={next} />
       {WalletConfigProvider.config.enableGoogleLogin && (
         <>

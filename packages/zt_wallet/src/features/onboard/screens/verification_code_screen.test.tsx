@@ -99,6 +99,12 @@ describe('VerificationCodeScreen resend', () => {
     await act(async () => void fireEvent.click(screen.getByLabelText('resend_code_link')));
     expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute']);
   });
+
+  it('the back arrow returns to the sign-up screen at once, to change the address', async () => {
+    await openVerification();
+    await act(async () => void fireEvent.click(screen.getByLabelText('change_login_account_btn')));
+    expect(o.stack()).toEqual(['OnBoardRoute', 'SignUpRoute']);
+  });
 });
 
 describe('the road after a code login', () => {

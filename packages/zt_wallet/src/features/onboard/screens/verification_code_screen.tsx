@@ -1,6 +1,6 @@
 import { useRef, type CSSProperties } from 'react';
 import { useProvider } from 'zt_tools';
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtSinglePageScaffold } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtGlyph, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtLoginMethod } from 'zt_platform_interface';
 import { ZtLoginProcessingDialog } from 'zt_service_core';
 import { getRootRouter } from '@app/common/router/root_router';
@@ -61,6 +61,18 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
       : model.mobileLogin(phoneOrEmail, text, callbacks));
   };
 
+  // The system back stays refused; this arrow is the way back to change the number or address.
+  const changeAccount = (
+    <button
+      type="button"
+      aria-label="change_login_account_btn"
+      onClick={() => getRootRouter().pop()}
+      style={{ background: 'none', border: 'none', padding: 0, cursor: 'pointer', display: 'flex', color: cssVar('textPrimary') }}
+    >
+      <ZtGlyph name="back" size={28} />
+    </button>
+  );
+
   const body = (
     <div style={column}>
       <h1 style={{ margin: 0, ...textStyleToCss(context.textTheme.displayLarge) }}>{texts.enter_verification_code}</h1>
@@ -96,7 +108,7 @@ export function VerificationCodeScreen({ loginMethod, phoneOrEmail }: Verificati
   );
   return (
     <section data-screen="VerificationCodeScreen" style={{ height: '100%' }}>
-      <ZtSinglePageScaffold body={body} />
+      <ZtSinglePageScaffold body={body} title="" leading={changeAccount} />
     </section>
   );
 }

@@ -1,7 +1,8 @@
-import { useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { exactAssetAmount, fixedText, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
-import { useProvider, useProviderContainer } from 'zt_tools';
+import { useProvider, useProviderContainer, type AsyncValue } from 'zt_tools';
+import type { AssetPage } from '../../domain/asset_page';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../../utils/zt_modal_with_ga';
 import {
@@ -22,6 +23,22 @@ export interface AssetsListViewProps {
 
 const FADE_IN = `@keyframes zt-token-search-fade { from { opacity: 0 } to { opacity: 1 } }`;
 
+const pageTotal = (value: AsyncValue<AssetPage>): number | null =>
+  value.hasError || !value.hasValue ? null : (value.value as AssetPage).total;
+
+/**
+ * The tab to open on once both first pages have answered: "Others" when the stable coins have no
+ * row and the others have, else the first; null while that is not known yet.
+ */
+function useOpeningTab(path: WalletPath, rpcsFilter: readonly Rpc[] | null): number | null {
+  const stable = pageTotal(useProvider(cachedTokenSelectorAssetsProvider(tokenPageKey(path, 1, true, false, rpcsFilter))));
+  const others = pageTotal(useProvider(cachedTokenSelectorAssetsProvider(tokenPageKey(path, 1, false, true, rpcsFilter))));
+  if (stable === null) return null;
+  if (stable > 0) return 0;
+  if (others === null) return null;
+  return others > 0 ? 1 : 0;
+}
+
 /** Without a search the two tabs; with one, the matching tokens. */
 export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListViewProps) {
   const container = useProviderContainer();
@@ -30,6 +47,15 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
   // A tab is built when first shown and then kept, so it keeps its pages and scroll while the other shows.
   const [visited, setVisited] = useState<readonly number[]>([0]);
   const l10n = new ZtI10n();
+  const opening = useOpeningTab(path, rpcsFilter);
+  // Until a tab is tapped, the selector opens on the tab that has rows.
+  const tapped = useRef(false);
+  useEffect(() => {
+    if (tapped.current || opening === null) return;
+    tapped.current = true;
+    setTab(opening);
+    setVisited((seen) => (seen.includes(opening) ? seen : [...seen, opening]));
+  }, [opening]);
   const retry = () => container.invalidate(tokenSelectorAssetsProvider);
   const rowBuilder = (asset: AssetInfo) => <CustomTokenTile asset={asset} onTap={onTap} />;
   const list = (onlyStableCoin: boolean, excludeStableCoin: boolean) => (
@@ -56,6 +82,7 @@ export function AssetsListView({ path, onTap, rpcsFilter = null }: AssetsListVie
         tabs={tabs}
         selected={tab}
         onSelect={(index) => {
+          tapped.current = true;
           setTab(index);
           setVisited((seen) => (seen.includes(index) ? seen : [...seen, index]));
         }}
