@@ -9,7 +9,7 @@ import { initCoreForTests } from 'zt_wallet_core/test_support/test_fixtures';
 import { App } from './app';
 import { contactServiceProvider, type ContactServiceInterface } from '../features/shared/contacts/contact_service';
 import { InMemoryQrCamera, qrCameraPortProvider } from '../features/qrcode_scanner/qr_camera';
-import { thunkStore } from '../redux/actions/thunk_test_support';
+import { thunkStore } from '../test_support/thunk_test_support';
 import { AuthGuard } from '../common/router/auth_guard';
 import { appPageMap } from './page_map';
 import { PageRouteInfo } from '../common/router/page_route_info';

@@ -18,7 +18,7 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import { PHRASE } from '../../services/dapp_test_kit';
 import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { testPool } from '../../test_support/defi_pool_fixtures';

@@ -13,7 +13,7 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { ChooseSecurityOptionRoute, OnBoardRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../shared/local_auth';
 import { ChooseSecurityOptionScreen } from './choose_security_option_screen';
 import type { CountryCodeEntry } from '../../models/country/country_codes';

@@ -5,7 +5,7 @@ import type { RootStackRouter } from '../../common/router/routing_controller';
 import { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';

@@ -13,7 +13,7 @@ import { SendTokenRoute, SendTokenSelectAddressRoute, SendTokenSelectTokenRoute 
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
 import { contactsControllerProvider } from '../shared/contacts/contacts_controller';

@@ -27,7 +27,7 @@ import { SendViaLinkRoute, SendViaLinkRouteArgs, WalletProtectedRoute } from '..
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import { setLocalAuthenticator } from '../shared/local_auth';
 import { textSharePortProvider, type InMemoryTextShare } from '../shared/text_share';
 import { noteIdDigest } from './note_link';

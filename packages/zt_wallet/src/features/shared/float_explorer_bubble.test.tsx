@@ -9,7 +9,7 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { FloatWebTabRoute, OnBoardRoute } from '../../common/router/route_classes';
 import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import {
   BUBBLE_START,
   dragUpdate,

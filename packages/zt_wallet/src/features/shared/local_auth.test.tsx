@@ -9,7 +9,7 @@ import { freshRouterPerTest } from '../../common/router/router_test_support';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import { BiometricUtils, setLocalAuthenticator, showLocalAuthPopup, type LocalAuthenticator, type LocalAuthOptions } from './local_auth';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';
 

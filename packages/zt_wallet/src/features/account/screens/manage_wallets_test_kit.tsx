@@ -14,7 +14,7 @@ import { MainRoute } from '@app/common/router/route_classes';
 import { freshRouterPerTest } from '@app/common/router/router_test_support';
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { SetPincodeSuccess, SetSecurityType } from '@app/redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { restoreWalletCall } from '@app/redux/actions/user_thunks';

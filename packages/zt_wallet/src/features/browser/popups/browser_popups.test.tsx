@@ -14,7 +14,7 @@ import { Favicon } from '@app/models/browser/favicon';
 import { FavoriteModel } from '@app/models/browser/favorite_model';
 import { WebViewOptions } from '@app/models/browser/web_view_options';
 import { AppState } from '@app/models/states/app_state';
-import { thunkStore } from '@app/redux/actions/thunk_test_support';
+import { thunkStore } from '@app/test_support/thunk_test_support';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { FavoritesPopup, favoriteIconUrl, HistoryPopup, SettingsPopup } from './browser_popups';

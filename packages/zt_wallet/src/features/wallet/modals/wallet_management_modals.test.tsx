@@ -14,7 +14,7 @@ import { HomeRoute, MainRoute, ManageWalletsRoute } from '@app/common/router/rou
 import { freshRouterPerTest } from '@app/common/router/router_test_support';
 import type { StackRouter, TabsRouter } from '@app/common/router/routing_controller';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { SetPincodeSuccess, SetSecurityType } from '@app/redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { restoreWalletCall } from '@app/redux/actions/user_thunks';

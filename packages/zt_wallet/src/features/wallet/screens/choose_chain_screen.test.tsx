@@ -17,7 +17,7 @@ import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { ChooseChainRoute, MainRoute } from '@app/common/router/route_classes';
 import { freshRouterPerTest } from '@app/common/router/router_test_support';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { UpdateWalletStateFromWalletCore } from '@app/redux/actions/wallet_actions';
 import { restoreWalletCall } from '@app/redux/actions/user_thunks';
 import { setUrlLauncher, browserUrlLauncher } from '@app/utils/app_utils';

@@ -12,7 +12,7 @@ import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import { InvalidWalletRoute, ManageWalletsRoute } from '@app/common/router/route_classes';
 import { freshRouterPerTest } from '@app/common/router/router_test_support';
 import { AppState } from '@app/models/states/app_state';
-import { thunkStore } from '@app/redux/actions/thunk_test_support';
+import { thunkStore } from '@app/test_support/thunk_test_support';
 import { SetSecurityType } from '@app/redux/actions/user_actions';
 import { makePincodeVerifier } from '@app/utils/pincode_verifier';
 import { LogoutController } from '../../shared/logout/logout_controller';

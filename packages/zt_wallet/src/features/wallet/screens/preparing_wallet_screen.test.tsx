@@ -13,7 +13,7 @@ import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { ChooseChainRoute, MainRoute, PreparingWalletRoute } from '@app/common/router/route_classes';
 import { freshRouterPerTest } from '@app/common/router/router_test_support';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { restoreWalletCall } from '@app/redux/actions/user_thunks';
 import { PrepareWalletAction } from '@app/models/wallet/prepare_wallet_action';
 import { CONFETTI_MAX_PLAY_MS, ConfettiController, confettiCannonProvider, type ConfettiBurst } from '../widgets/confetti_display';

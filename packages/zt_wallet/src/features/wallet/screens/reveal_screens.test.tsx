@@ -13,7 +13,7 @@ import { ManageWalletsRoute, RevealPrivateKeyRoute, RevealSeedPhraseRoute } from
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import { freshRouterPerTest } from '@app/common/router/router_test_support';
 import { InMemoryScreenCapture, screenCaptureProvider } from '../screen_capture';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 
 standInBackendSuite();
 freshRouterPerTest();

@@ -12,7 +12,7 @@ import { AsyncData, ProviderContainer, GlobalProviderContainer } from 'zt_tools'
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { type RootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, thunkStore } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, thunkStore } from '@app/test_support/thunk_test_support';
 import { storeProvider } from '@app/redux/store/store_provider';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
