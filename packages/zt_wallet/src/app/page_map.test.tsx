@@ -16,7 +16,7 @@ import { PageRouteInfo } from '../common/router/page_route_info';
 import * as R from '../common/router/route_classes';
 import type { RouteEntry } from '../common/router/route_entry';
 import type { RootRouter } from '../common/router/root_router';
-import { freshRouterPerTest } from '../common/router/router_test_support';
+import { freshRouterPerTest } from '../test_support/router_test_support';
 import { routeTable } from '../common/router/route_table';
 import { NestedRouter } from '../common/router/router_view';
 import { RootStackRouter } from '../common/router/routing_controller';

@@ -16,7 +16,7 @@ import {
   RewardRedeemRouteArgs,
   RewardUnredeemableRoute,
 } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { syncWithHistory } from '../../common/router/history_sync';
 import { Airdrop } from '../../models/airdrop/airdrop';
 import { AppState } from '../../models/states/app_state';

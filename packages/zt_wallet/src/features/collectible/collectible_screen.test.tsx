@@ -10,7 +10,7 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { CollectionRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import { sortSheetSize } from '../wallet/widgets/nft_tab_rules';
 import { collectionTabRoutes, expandedAfterScroll, nextCollectionPage } from './collectible_tabs';

@@ -14,7 +14,7 @@ import { getIt } from '../../common/di/service_locator';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { DefiPoolRoute, DefiPoolRouteArgs, EarnRoute, MainRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';

@@ -12,7 +12,7 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { ChooseSecurityOptionRoute, OnBoardRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { thunkStore } from '../../test_support/thunk_test_support';
 import { setLocalAuthenticator, type BiometricKind, type LocalAuthenticator } from '../shared/local_auth';
 import { ChooseSecurityOptionScreen } from './choose_security_option_screen';

@@ -15,7 +15,7 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { ProfileDetailRoute, ProfileDetailRouteArgs, ProfileRoute, ProfileRouteArgs } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import { InMemoryTextShare, textSharePortProvider } from '../shared/text_share';
 import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';

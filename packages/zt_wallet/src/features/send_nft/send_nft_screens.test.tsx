@@ -22,7 +22,7 @@ import {
   SendNftRoute,
   SendNftRouteArgs,
 } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { I10n } from '../../generated/l10n/i10n';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';

@@ -10,7 +10,7 @@ import { ZtWalletCore } from 'zt_wallet_core';
 import { App } from '../../app/app';
 import { getRootRouter, resetRootRouter, rootRouter } from '../../common/router/root_router';
 import { SendTokenRoute, SendTokenSelectAddressRoute, SendTokenSelectTokenRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';

@@ -24,7 +24,7 @@ import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { SendViaLinkRoute, SendViaLinkRouteArgs, WalletProtectedRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
 import { thunkStore } from '../../test_support/thunk_test_support';

@@ -7,7 +7,7 @@ import { ZtExplorerHistoryItem, ZtExplorerRecommendItem } from 'zt_platform_inte
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { FloatWebTabRoute, OnBoardRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { thunkStore } from '../../test_support/thunk_test_support';
 import {

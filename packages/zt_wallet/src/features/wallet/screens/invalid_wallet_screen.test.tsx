@@ -10,7 +10,7 @@ import { AuthGuard } from '@app/common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import { InvalidWalletRoute, ManageWalletsRoute } from '@app/common/router/route_classes';
-import { freshRouterPerTest } from '@app/common/router/router_test_support';
+import { freshRouterPerTest } from '@app/test_support/router_test_support';
 import { AppState } from '@app/models/states/app_state';
 import { thunkStore } from '@app/test_support/thunk_test_support';
 import { SetSecurityType } from '@app/redux/actions/user_actions';

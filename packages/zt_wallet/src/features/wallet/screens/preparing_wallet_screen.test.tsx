@@ -11,7 +11,7 @@ import { App } from '@app/app/app';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { ChooseChainRoute, MainRoute, PreparingWalletRoute } from '@app/common/router/route_classes';
-import { freshRouterPerTest } from '@app/common/router/router_test_support';
+import { freshRouterPerTest } from '@app/test_support/router_test_support';
 import { AppState } from '@app/models/states/app_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { restoreWalletCall } from '@app/redux/actions/user_thunks';
