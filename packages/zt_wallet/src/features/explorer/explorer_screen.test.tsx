@@ -21,7 +21,7 @@ import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../.
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { ExplorerScreen } from './explorer_screen';
 import { skipBrowserPolicyKey } from './explorer_sections';
-import { tabUrls } from '../../models/browser/browser_test_support';
+import { tabUrls } from '../../test_support/browser_test_support';
 import { FavoriteModel } from '../../models/browser/favorite_model';
 
 const backend = standInBackendSuite();

@@ -42,7 +42,7 @@ import { _initialize, preCache, runFirstFrameTasks, SHOW_KYC_POPUP_KEY, showKycP
 import { profileCacheKey } from '../profile/profile_controllers';
 import { RecordingRouter } from './main_screen_test_kit';
 import { BrowserModel } from '../../models/browser/browser_model';
-import { InMemoryBrowserStateStorage, tabUrls } from '../../models/browser/browser_test_support';
+import { InMemoryBrowserStateStorage, tabUrls } from '../../test_support/browser_test_support';
 import { WebViewModel } from '../../models/browser/web_view_model';
 
 /** The backend's answers as the start tasks ask for them. */

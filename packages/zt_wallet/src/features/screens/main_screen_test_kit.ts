@@ -20,7 +20,7 @@ import { ReceivedNftService } from '../nft/nft_test_kit';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { packageInfoProvider } from '../../utils/package_info';
 import type { BrowserModel } from '../../models/browser/browser_model';
-import { testBrowserModel } from '../../models/browser/browser_test_support';
+import { testBrowserModel } from '../../test_support/browser_test_support';
 
 /** A root router that records what is pushed; a pushed route stays until the test pops it. */
 export class RecordingRouter {

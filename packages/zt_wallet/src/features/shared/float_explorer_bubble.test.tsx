@@ -22,7 +22,7 @@ import {
   type Screen,
 } from './float_explorer_bubble';
 import type { BrowserModel } from '../../models/browser/browser_model';
-import { openTab, tabUrls, testBrowserModel } from '../../models/browser/browser_test_support';
+import { openTab, tabUrls, testBrowserModel } from '../../test_support/browser_test_support';
 
 const SCREEN: Screen = { width: 400, height: 800, topInset: 20 };
 const site = (n: number) => `https://dapp${n}.test/`;

@@ -5,7 +5,7 @@ import { renderKit } from 'zt_kit/testing';
 import { resetClock } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { openTab, testBrowserModel } from '@app/models/browser/browser_test_support';
+import { openTab, testBrowserModel } from '@app/test_support/browser_test_support';
 import { FakeWebViewHost } from '@app/test_support/fake_web_view_host';
 import { dismissKeyboard } from '../screens/browser_main_screen';
 import { CustomPopupMenuItem } from './custom_popup_menu_item';

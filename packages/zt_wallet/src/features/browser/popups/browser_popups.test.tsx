@@ -9,7 +9,7 @@ import { renderKit } from 'zt_kit/testing';
 import { ZtExplorerHistoryItem, ZtExplorerRecommendItem } from 'zt_platform_interface';
 import { crashReporterProvider, ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { openTab, testBrowserModel } from '@app/models/browser/browser_test_support';
+import { openTab, testBrowserModel } from '@app/test_support/browser_test_support';
 import { Favicon } from '@app/models/browser/favicon';
 import { FavoriteModel } from '@app/models/browser/favorite_model';
 import { WebViewOptions } from '@app/models/browser/web_view_options';

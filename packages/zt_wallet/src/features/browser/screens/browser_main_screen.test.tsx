@@ -8,7 +8,7 @@ import { captureLog } from 'zt_tools/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { openTab, registerStandInDAppService, tabUrls, testBrowserModel } from '@app/models/browser/browser_test_support';
+import { openTab, registerStandInDAppService, tabUrls, testBrowserModel } from '@app/test_support/browser_test_support';
 import { FakeWebViewHost } from '@app/test_support/fake_web_view_host';
 import { webViewHostFactoryProvider } from '@app/services/web_view/web_view_host_factory';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';

@@ -8,7 +8,7 @@ import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_suppor
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { HomeDefiModal as HomeDefiModalEntry } from '../home_asset_sheets';
 import { calculateBalance, HomeDefiModal, siteAddress } from './home_defi_modal';
-import { tabUrls } from '@app/models/browser/browser_test_support';
+import { tabUrls } from '@app/test_support/browser_test_support';
 
 let run: ThunkTestRun;
 beforeEach(async () => {

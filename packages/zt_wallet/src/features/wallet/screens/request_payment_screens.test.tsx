@@ -24,7 +24,7 @@ import { ReceiveAddressScreen } from './receive_address_screen';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { requestPaymentUrl } from './request_payment_link';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/models/browser/browser_test_support';
+import { testBrowserModel } from '@app/test_support/browser_test_support';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

@@ -13,7 +13,7 @@ import { storeProvider } from '@app/redux/store/store_provider';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/models/browser/browser_test_support';
+import { testBrowserModel } from '@app/test_support/browser_test_support';
 
 const backend = standInBackendSuite();
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;

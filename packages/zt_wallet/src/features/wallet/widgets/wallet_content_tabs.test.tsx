@@ -24,7 +24,7 @@ import { pendingTxExplorerUrl } from '../../shared/pending_tx_link';
 import { TxDetailModal } from './tx_detail_modal';
 import { PlaceholderLinkScreens } from '../../deep_link/link_screens';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';
-import { testBrowserModel } from '@app/models/browser/browser_test_support';
+import { testBrowserModel } from '@app/test_support/browser_test_support';
 
 const backend = standInBackendSuite();
 const EVM = '0x1111111111111111111111111111111111111111';

@@ -35,7 +35,7 @@ import {
   WalletAddressBottomMenu,
 } from './wallet_bottom_menus';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/models/browser/browser_test_support';
+import { testBrowserModel } from '@app/test_support/browser_test_support';
 
 standInBackendSuite();
 let run: ThunkTestRun;
