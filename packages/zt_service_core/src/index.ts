@@ -219,4 +219,4 @@ export {
   valueAtPrice,
 } from './features/currency/domain/exact_decimal';
 export { feedValue } from './features/gas/presentation/gas_sheet_hooks';
-export { byteFeeOf, nodePriceOf, oracleRecordOf } from './features/gas/controllers/gas_oracle_result_controller';
+export { nodePriceOf, oracleRecordOf } from './features/gas/controllers/gas_oracle_result_controller';

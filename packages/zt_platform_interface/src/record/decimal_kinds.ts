@@ -1,28 +1,9 @@
 import Decimal from 'decimal.js';
 import { doubleToString } from './dart_format';
-import { FormatError } from './errors';
-import { kinds, wrongKind, type Kind } from './kinds';
+import { kinds, type Kind } from './kinds';
 
 // Apart from the other kinds: the record kit is on every page, the decimal library only where a record
 // holds a decimal (`t.of(decimalNumberKind, 'maxFee')`).
-
-/** An exact decimal, read from a text or a number and written as a text. */
-export const decimalKind: Kind<Decimal> = {
-  describe: 'a decimal',
-  read(value, at) {
-    if (typeof value === 'number' || typeof value === 'bigint') return new Decimal(value.toString());
-    if (typeof value === 'string') {
-      try {
-        return new Decimal(value.trim());
-      } catch {
-        throw new FormatError(`${at}: not a decimal number`);
-      }
-    }
-    throw wrongKind(at, 'a decimal', value);
-  },
-  write: (value) => value.toFixed(),
-  equals: (a, b) => a.eq(b),
-};
 
 /**
  * An exact decimal that stored JSON keeps as a number (gwei prices): any JSON number reads, a text

@@ -95,8 +95,6 @@ export interface RecordClass<F extends FieldTable> {
   fromJson<T>(this: new (init: Init<F>) => T, json: Json): T;
 }
 
-export type RecordOf<C> = C extends new (init: never) => infer T ? T : never;
-
 function field<T>(kind: Kind<T>, key?: string): Field<T, 'required'> {
   return new Field<T, 'required'>(kind as Kind<unknown>, key, 'required', undefined);
 }

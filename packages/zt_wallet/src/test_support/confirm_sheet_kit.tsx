@@ -12,7 +12,7 @@ import { InMemoryAnalyticsClient } from '../common/cloud/analytics';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { AppState } from '../models/states/app_state';
-import { thunkStore } from '../redux/actions/thunk_test_support';
+import { thunkStore } from './thunk_test_support';
 import { BrowserExtensionService } from '../services/browser_extension_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../services/dapp_test_kit';
 import { setLocalAuthenticator } from '../features/shared/local_auth';

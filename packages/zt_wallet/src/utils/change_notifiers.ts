@@ -13,14 +13,7 @@ export interface ChangeNotifiers {
 /** Given by the root tree; tests give their own. */
 export const ChangeNotifiersContext = createContext<ChangeNotifiers | null>(null);
 
-/** The browser and debug models of the root tree. */
-export function useChangeNotifiers(): ChangeNotifiers {
-  const notifiers = useContext(ChangeNotifiersContext);
-  if (notifiers === null) throw new Error('useChangeNotifiers: outside the root tree');
-  return notifiers;
-}
-
-/** The same, or null outside the root tree (views rendered on their own). */
+/** The browser and debug models of the root tree, or null outside it (views rendered on their own). */
 export function useMaybeChangeNotifiers(): ChangeNotifiers | null {
   return useContext(ChangeNotifiersContext);
 }

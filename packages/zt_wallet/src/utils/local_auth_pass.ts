@@ -16,8 +16,3 @@ export function takeRecentLocalAuth(): boolean {
 
 // A history move is the platform's, not the screen the pass was for.
 if (typeof window !== 'undefined') window.addEventListener('popstate', () => (lastPassedAt = undefined));
-
-/** Tests start from a page where nothing was passed. */
-export function resetLocalAuthPass(): void {
-  lastPassedAt = undefined;
-}

@@ -12,7 +12,7 @@ import { ProviderContainer } from 'zt_tools';
 import { Airdrop } from '../../models/airdrop/airdrop';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../redux/actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../../services/dapp_test_kit';
 import { webSocketConnectProvider } from '../../services/web_socket_channel';
 import { webSocketServiceProvider } from '../../services/web_socket_service';

@@ -20,7 +20,7 @@ import { renderKit, type KitRender } from 'zt_kit/testing';
 import { Flavor, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { currentCloudPlatform } from '../../common/di/cloud_platform_setting';
 import type { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import { openTestRoom, testChat } from '../../test_support/test_chat';
 import { appBubbleActionMenus, appMessageItemBuilder, chatClipboardProvider } from './app_message_item_builder';
 import { ChatConfigProvider, lazyAppMessageItemBuilder } from './chat_config_provider';

@@ -45,7 +45,7 @@ import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { freshRouterPerTest } from '../../common/router/router_test_support';
+import { freshRouterPerTest } from '../../test_support/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { postedMessages } from '../../test_support/test_chat';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../shared/chat/chat_room';

@@ -4,7 +4,6 @@ import {
   clock,
   encodeToHex64,
   EVM_NATIVE_TOKEN_ADDRESS,
-  RpcExt,
   RpcType,
   ZtDateTime,
   type AssetInfo,
@@ -310,6 +309,3 @@ export class SendViaLinkService {
 }
 
 export const sendViaLinkServiceProvider = provider((ref) => new SendViaLinkService(ref), { name: 'sendViaLinkServiceProvider' });
-
-/** Whether the asset's chain is one where notes are EVM calls. */
-export const isEvmAsset = (asset: AssetInfo): boolean => RpcExt.isEvm(asset.rpc);

@@ -17,7 +17,7 @@ import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
 import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
-import { thunkStore } from '../actions/thunk_test_support';
+import { thunkStore } from '../../test_support/thunk_test_support';
 import { AirdropViewModel } from './airdrop_view_model';
 import { EarnViewModel } from './earn_view_model';
 

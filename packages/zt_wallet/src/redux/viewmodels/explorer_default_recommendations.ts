@@ -1,7 +1,7 @@
 import { rpcSettings, type JsonObject } from 'zt_platform_interface';
 
 /** The public addresses of the built-in dApps that no chain setting names already. */
-export interface DappSiteSettings {
+interface DappSiteSettings {
   readonly uniswap: string;
   readonly sushiswap: string;
   readonly quickswap: string;
@@ -12,7 +12,7 @@ export interface DappSiteSettings {
   readonly coinmarketcap: string;
 }
 
-const defaultDappSites: DappSiteSettings = Object.freeze({
+const sites: DappSiteSettings = Object.freeze({
   uniswap: 'https://app.uniswap.org/swap',
   sushiswap: 'https://www.sushi.com/swap',
   quickswap: 'https://quickswap.exchange',
@@ -22,16 +22,6 @@ const defaultDappSites: DappSiteSettings = Object.freeze({
   looksrare: 'https://looksrare.org',
   coinmarketcap: 'https://coinmarketcap.com',
 });
-
-let sites: DappSiteSettings = defaultDappSites;
-
-export function setDappSiteSettings(patch: Partial<DappSiteSettings>): void {
-  sites = Object.freeze({ ...sites, ...patch });
-}
-
-export function resetDappSiteSettings(): void {
-  sites = defaultDappSites;
-}
 
 /** The built-in recommendations: one category, "All", of twelve dApps, read at each use. */
 export function defaultExplorerRecommendData(): JsonObject {

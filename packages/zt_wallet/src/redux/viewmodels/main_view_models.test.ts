@@ -21,7 +21,7 @@ import { getIt } from '../../common/di/service_locator';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { isPincodeVerifier, makePincodeVerifier } from '../../utils/pincode_verifier';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import * as userThunks from '../actions/user_thunks';
 import { AccountViewModel, accountViewModelServicesProvider } from './account_view_model';
 import { ImportWalletBySeedPhraseViewModel } from './import_wallet_by_seed_phrase_view_model';

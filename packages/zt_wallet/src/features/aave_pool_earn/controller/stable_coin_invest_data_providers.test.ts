@@ -8,7 +8,7 @@ import type { ProviderBase } from 'zt_tools';
 import type { LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestData } from '../models/defi/zt_stable_coin_invest_data';
-import type { ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import type { ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { explorerLogs, forwardToNode, isExplorerLogQuery } from '@app/testing/local_app_backend';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
 import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';

@@ -286,8 +286,6 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   );
 }
 
-export const AaveSupplyModalView = AaveSupplyModal;
-
 /** Opens the sheet over the current screen and answers at once. */
 export function showAaveSupplyModal(context: ZtViewContext, reserve: AavePoolMarketData, asset: AssetInfo): void {
   void showZtModal(<AaveSupplyModal reserve={reserve} asset={asset} />, context, 'AaveSupplyModal');

@@ -21,7 +21,7 @@ import { getIt } from '@app/common/di/service_locator';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
 import { UserState } from '@app/models/states/user_state';
-import { thunkStore } from '@app/redux/actions/thunk_test_support';
+import { thunkStore } from '@app/test_support/thunk_test_support';
 import { playGasFaucet } from '@app/testing/local_app_backend';
 import { makePincodeVerifier } from '@app/utils/pincode_verifier';
 import { AaveCanSupply } from '../controller/aave_pool_providers';

@@ -15,7 +15,7 @@ import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import type { RouteData } from '@app/common/router/routing_controller';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestData } from '../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { playAaveWithdrawInfo } from '@app/testing/local_app_backend';
 import { cachedStableCoinInvestDataProvider, type StableCoinInvestDataMap } from '../controller/stable_coin_invest_data_providers';
 import {

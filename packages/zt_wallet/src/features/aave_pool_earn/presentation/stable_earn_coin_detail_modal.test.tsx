@@ -13,7 +13,7 @@ import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import {
   cachedStableCoinInvestDisplayDataProvider,
   type StableCoinInvestDisplayMap,

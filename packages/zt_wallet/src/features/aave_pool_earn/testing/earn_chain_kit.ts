@@ -11,7 +11,7 @@ import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { installArbitrumEarnPool, type LendingPoolChain, type PoolReserve } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { playNodeProxy } from '@app/testing/local_app_backend';
 
 export interface EarnChainRun {

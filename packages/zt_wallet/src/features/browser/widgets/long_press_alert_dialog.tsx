@@ -21,12 +21,8 @@ export interface FocusedNodeLink {
   readonly src: string | null;
 }
 
-let searchByImagePage = 'https://www.google.com/searchbyimage';
-
-/** The search-by-image page's address (a setting); its query key is "image_url". */
-export function setSearchByImagePage(address: string): void {
-  searchByImagePage = address;
-}
+/** The search-by-image page; its query key is "image_url". */
+const searchByImagePage = 'https://www.google.com/searchbyimage';
 
 /** The search-by-image page of an image, its address encoded as the query value. */
 export function searchByImageUrl(image: string): URL {

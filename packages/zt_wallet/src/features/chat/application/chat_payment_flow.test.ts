@@ -15,7 +15,7 @@ import {
 import { AsyncData, crashReporterProvider, type RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { FixedTexts } from '@app/generated/l10n/fixed_texts';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/redux/actions/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
 import { openChatRoomPair, sendCustom, type ChatRoomPair } from '@app/test_support/chat_room_pair';
 import { testChat } from '@app/test_support/test_chat';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../shared/chat/chat_room';

@@ -11,7 +11,7 @@ import { browserModelProvider } from '@app/models/browser/browser_model_provider
 import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../scan_dapp/scan_dapp_msg';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
-import { openTab } from '@app/models/browser/browser_test_support';
+import { openTab } from '@app/test_support/browser_test_support';
 
 vi.setConfig({ testTimeout: 20_000 });
 const { backend, start } = confirmSheetSuite();

@@ -4,11 +4,6 @@ import { colorToCss, cssVar, ZtAppBar, ZtGlyph, ZtSemanticText, ZtTextType, useZ
 const DEFAULT_BOTTOM_INSET = 16;
 const DEFAULT_MODAL_HEIGHT_SHARE = 0.9;
 
-/** The area the system keeps free at the bottom (the home indicator): `env(safe-area-inset-bottom)`. */
-export function useSystemBottomInset(): number {
-  return useZtContext().measures.paddingBottom;
-}
-
 /** A panel's bottom inset: the given one (16 by default), raised to the system's when `safeBottom`. */
 export function panelBottomInset(bottomInset: number | undefined, safeBottom: boolean, systemBottomInset: number): number {
   const b = bottomInset ?? DEFAULT_BOTTOM_INSET;

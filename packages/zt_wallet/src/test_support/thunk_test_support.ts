@@ -2,14 +2,14 @@ import { configureStore, type Middleware, type ThunkDispatch, type UnknownAction
 import { FlavorEnum, resetClock, setClock } from 'zt_platform_interface';
 import { GlobalProviderContainer, type Override, type ProviderContainer } from 'zt_tools';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
-import { resetAccessors } from '../../common/di/accessors';
-import { ServiceKeys } from '../../common/di/service_keys';
-import { getIt } from '../../common/di/service_locator';
-import { LogIt } from '../../common/log/log_it';
-import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
-import { AppState } from '../../models/states/app_state';
-import { appReducer } from '../reducers';
-import type { ThunkExtra } from './action';
+import { resetAccessors } from '../common/di/accessors';
+import { ServiceKeys } from '../common/di/service_keys';
+import { getIt } from '../common/di/service_locator';
+import { LogIt } from '../common/log/log_it';
+import { resetFlavor, setFlavor } from '../common/debug/dev_build';
+import { AppState } from '../models/states/app_state';
+import { appReducer } from '../redux/reducers';
+import type { ThunkExtra } from '../redux/actions/action';
 
 /**
  * The app's reducer with the thunk middleware, as the store runs thunks; every action it saw, in order.

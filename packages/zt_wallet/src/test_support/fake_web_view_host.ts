@@ -1,6 +1,6 @@
 import type { Json } from 'zt_platform_interface';
-import { WebViewOptions } from '../../models/browser/web_view_options';
-import type { WebViewEvents, WebViewHandler, WebViewHost } from './web_view_host';
+import { WebViewOptions } from '../models/browser/web_view_options';
+import type { WebViewEvents, WebViewHandler, WebViewHost } from '../services/web_view/web_view_host';
 
 /** A web view for tests: they play the page (its loads and handler calls) and read what it was sent. */
 export class FakeWebViewHost implements WebViewHost {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { logger } from 'zt_tools';
-import { AuthGuard } from './auth_guard';
-import { RootRouter } from './root_router';
+import { AuthGuard } from '../common/router/auth_guard';
+import { RootRouter } from '../common/router/root_router';
 
 /** A fresh process for each test: the guard's flag false, a new router, its failures collected, no log lines. */
 export function freshRouterPerTest(): { readonly router: RootRouter; readonly errors: unknown[] } {

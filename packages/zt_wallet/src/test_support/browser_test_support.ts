@@ -1,9 +1,9 @@
-import { ServiceKeys } from '../../common/di/service_keys';
-import { getIt } from '../../common/di/service_locator';
+import { ServiceKeys } from '../common/di/service_keys';
+import { getIt } from '../common/di/service_locator';
 import { ValueNotifier } from 'zt_tools';
-import { BrowserModel, type BrowserStateStorage } from './browser_model';
-import { WebViewModel } from './web_view_model';
-import { WebViewTab } from './web_view_tab';
+import { BrowserModel, type BrowserStateStorage } from '../models/browser/browser_model';
+import { WebViewModel } from '../models/browser/web_view_model';
+import { WebViewTab } from '../models/browser/web_view_tab';
 
 /** The stored text in memory; `failing` makes every write report that nothing was kept. */
 export class InMemoryBrowserStateStorage implements BrowserStateStorage {
