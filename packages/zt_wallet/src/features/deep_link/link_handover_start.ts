@@ -1,9 +1,11 @@
 import { onDemandModule, provider } from 'zt_tools';
+import { getRootRouter } from '../../common/router';
+import { pastSplash } from '../../utils/past_splash';
 import { launchLinkOf, LaunchLink, pageLinks } from './deep_link_service';
 import type { LinkHandover } from './link_handover';
 
 // The talk with the app's other documents is a chunk of its own: a start without a link needs none
-// of it before its first screen, and the splash's hold fetches it as the splash shows.
+// of it before its first screen, and the splash's hold fetches it once that screen has shown.
 const handoverChunk = onDemandModule('link handover', () => import('./link_handover'));
 
 /**
@@ -42,18 +44,20 @@ export function handoverOnceLoaded(load: () => Promise<LinkHandover>): LinkHando
 
 export const linkHandoverProvider = provider<LinkHandover>(
   () => {
+    const router = getRootRouter();
     // One handover for the page: the links it holds wait in it for the take.
     let made: Promise<LinkHandover> | undefined;
-    return handoverOnceLoaded(
-      () =>
-        (made ??= handoverChunk.load().then(
+    const load = () =>
+      (made ??= pastSplash(router)
+        .then(() => handoverChunk.load())
+        .then(
           (chunk) => chunk.browserLinkHandover(),
           (error: unknown) => {
             made = undefined;
             throw error;
           },
-        )),
-    );
+        ));
+    return handoverOnceLoaded(load);
   },
   { name: 'linkHandoverProvider' },
 );
