@@ -38,6 +38,7 @@ export * from './exceptions/unimplemented_error';
 export * from './service/sign_service/solana/tweet_nacl';
 export * from './service/sign_service/solana/solana_service';
 export * from './service/sign_service/bitcoin/block_chair_repository';
+export * from './service/sign_service/bitcoin/bitcoin_transaction_outputs';
 export * from './service/sign_service/bitcoin/bitcoin_service';
 export * from './service/sign_service/tron/contract_type';
 export * from './service/sign_service/tron/tron_protocol';

@@ -11,8 +11,8 @@ export {
 } from './deep_link_service';
 export type { DeepLinkServiceInterface } from './deep_link_service';
 export { LinkDataMixin } from './link_data_mixin';
-export { handOverLaunchLink, linkHandoverProvider, takeLaunchQueue } from './link_handover';
-export type { LaunchQueueLike } from './link_handover';
+export { handOverLaunchLink, linkHandoverProvider, takeLaunchQueue } from './link_handover_start';
+export type { LaunchQueueLike } from './link_handover_start';
 export { linkScreensProvider } from './link_screens';
 export { NO_PAGE_ORIGIN } from './page_app_links';
 export { useScannedDataHandler } from './scanned_data_handler';

@@ -1,13 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LaunchLink } from './deep_link_service';
-import {
-  handOverLink,
-  takeLaunchQueue,
-  takeLinks,
-  type HandoverChannel,
-  type HandoverMessage,
-  type LaunchQueueLike,
-} from './link_handover';
+import { handOverLink, takeLinks, type HandoverChannel, type HandoverMessage, type LinkHandover } from './link_handover';
+import { handoverOnceLoaded, takeLaunchQueue, type LaunchQueueLike } from './link_handover_start';
 
 const APP = 'https://wallet.example';
 
@@ -147,5 +141,39 @@ describe('the installed app launched into its open window', () => {
     consumer!({ targetURL: `${APP}/?link=${encodeURIComponent('wexdev://contact?uid=u-2')}` });
     consumer!({ targetURL: own });
     expect(delivered).toEqual(['launch wexdev://contact?uid=u-2', 'launch wexdev://scanner']);
+  });
+});
+
+describe('the handover before its chunk lands', () => {
+  /** A handover that logs its calls and stops, behind a load the test lets land. */
+  function deferred() {
+    const log: string[] = [];
+    let land: () => void = () => undefined;
+    const loaded = new Promise<LinkHandover>(
+      (resolve) =>
+        (land = () =>
+          resolve({
+            hold: () => (log.push('hold'), () => log.push('stop hold')),
+            take: () => (log.push('take'), () => log.push('stop take')),
+          })),
+    );
+    return { log, land, handover: handoverOnceLoaded(() => loaded) };
+  }
+
+  it('starts the calls in their order once it lands; a stop given before then cancels its call, one given after stops it', async () => {
+    const early = deferred();
+    const stopHold = early.handover.hold();
+    early.handover.take();
+    early.land();
+    await settle();
+    stopHold();
+    expect(early.log).toEqual(['hold', 'take', 'stop hold']);
+
+    const cancelled = deferred();
+    cancelled.handover.hold()();
+    cancelled.handover.take();
+    cancelled.land();
+    await settle();
+    expect(cancelled.log).toEqual(['take']);
   });
 });

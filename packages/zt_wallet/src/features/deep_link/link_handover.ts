@@ -1,5 +1,4 @@
-import { provider } from 'zt_tools';
-import { launchLinkOf, LaunchLink, pageLinks } from './deep_link_service';
+import { LaunchLink, pageLinks } from './deep_link_service';
 
 /**
  * A document opened with a launch link while another document of the app runs hands the link over
@@ -142,12 +141,10 @@ export function handOverLink(link: URL, channel: HandoverChannel, origin: string
 }
 
 /**
- * At the start of a document: when it was launched with a link and another document of the app
- * runs, hands the link over. True when it was taken there, so this document must not start the app.
+ * At the start of a document launched with a link: when another document of the app runs, hands
+ * the link over. True when it was taken there, so this document must not start the app.
  */
-export async function handOverLaunchLink(address: string): Promise<boolean> {
-  const link = launchLinkOf(address);
-  if (link === null) return false;
+export async function handOverToRunningDocument(link: URL): Promise<boolean> {
   const runs = await someTakerRuns(typeof navigator === 'undefined' ? undefined : navigator.locks);
   if (runs === false) return false;
   const channel = broadcastHandoverChannel();
@@ -237,32 +234,4 @@ export function browserLinkHandover(): LinkHandover {
       return stop;
     },
   };
-}
-
-export const linkHandoverProvider = provider<LinkHandover>(() => browserLinkHandover(), { name: 'linkHandoverProvider' });
-
-/** What the window gives of the installed app's launches (the Launch Handler API). */
-export interface LaunchQueueLike {
-  setConsumer(consumer: (params: { readonly targetURL?: string | null }) => void): void;
-}
-
-/**
- * Takes the installed app's launches into this window (its manifest asks for the existing window):
- * each launch's link joins the page's stream as a launch link. The first launch the queue gives is
- * the one this document was opened with, whose link the start handles already.
- */
-export function takeLaunchQueue(
-  queue: LaunchQueueLike | undefined,
-  ownAddress: string,
-  deliver: (link: URL) => void = (link) => pageLinks.deliver(link),
-): void {
-  if (queue === undefined) return;
-  let first = true;
-  queue.setConsumer(({ targetURL }) => {
-    const own = first && targetURL === ownAddress;
-    first = false;
-    if (own || typeof targetURL !== 'string') return;
-    const link = launchLinkOf(targetURL);
-    if (link !== null) deliver(new LaunchLink(link.href));
-  });
 }
