@@ -35,7 +35,7 @@ import {
   swapChainSuite,
 } from '../swap_test_kit';
 import { mainButtonState, ZtSwapScreen } from './zt_swap_screen';
-import { approvalAmountText } from './zt_approval_sheet';
+import { approvalAmountText } from '../../approval/presentation/zt_approval_sheet';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
 
