@@ -19,6 +19,7 @@ export * from './showing/zt_show_bottom_menu';
 export * from './showing/zt_show_dialog';
 export * from './widgets/zt_bottom_menu_item';
 export * from './widgets/zt_button';
+export * from './widgets/zt_confirm_cancel_column';
 export * from './widgets/zt_custom_popup';
 export * from './widgets/zt_draggable_bottom_menu';
 export * from './widgets/zt_draggable_modal';

@@ -125,13 +125,8 @@ export * from './features/swap/application/swap_service';
 export * from './features/swap/controllers/swap_controller';
 export * from './features/swap/presentation/zt_swap_screen';
 export * from './features/swap/presentation/zt_swap_review_modal';
-export {
-  ZtApprovalSheet,
-  ZtSheetGoOrCancel,
-  approvalAmountText,
-  type ZtApprovalSheetProps,
-} from './features/swap/presentation/zt_approval_sheet';
-export { UNLIMITED_ALLOWANCE, type ZtApprovalTerms } from './features/swap/domain/approval_terms';
+export { ZtApprovalSheet, approvalAmountText, type ZtApprovalSheetProps } from './features/approval/presentation/zt_approval_sheet';
+export { UNLIMITED_ALLOWANCE, type ZtApprovalTerms } from './features/approval/domain/approval_terms';
 export * from './features/swap/presentation/zt_swap_choose_token_modal';
 export * from './features/swap/presentation/swap_review_tiles';
 export * from './features/tokens/presentation/zt_token_tile';

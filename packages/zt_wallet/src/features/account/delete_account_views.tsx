@@ -1,11 +1,11 @@
-import { cssVar, showToast, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtSinglePageScaffold } from 'zt_kit';
+import { cssVar, showToast, textStyleToCss, useZtContext, ZtCheckBoxListTile, ZtConfirmCancelColumn, ZtSinglePageScaffold } from 'zt_kit';
 import { ZtHttpException } from 'zt_service_core';
 import { AsyncError, useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
 import { rootRouter } from '../../common/router/root_router';
 import { DeleteAccountSuccessRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { deleteAccountCheckBoxControllerProvider, deleteAccountControllerProvider } from './delete_account_controller';
-import { AccountEndedPage, PageColumn, WideButton } from '../shared/logout/logout_views';
+import { AccountEndedPage, PageColumn } from '../shared/logout/logout_views';
 import { useAccountEnded } from '../shared/logout/account_end_hooks';
 
 /** The backend's own words where it gave them. */
@@ -48,14 +48,17 @@ export function DeleteAccountConfirmScreen() {
               onChanged={(value) => container.read(deleteAccountCheckBoxControllerProvider.notifier).set(value)}
             />
           </div>
-          <WideButton
-            label={l10n.delete_account_yes}
-            semanticsLabel="delete_account_yes_btn"
-            disabled={!ticked}
-            loading={state.isLoading}
-            action={() => container.read(deleteAccountControllerProvider.notifier).deleteAccount()}
+          <ZtConfirmCancelColumn
+            margin="8px 0 0"
+            confirm={{
+              label: l10n.delete_account_yes,
+              name: 'delete_account_yes_btn',
+              disabled: !ticked,
+              loading: state.isLoading,
+              action: () => container.read(deleteAccountControllerProvider.notifier).deleteAccount(),
+            }}
+            cancel={{ label: l10n.delete_account_no, action: () => rootRouter.pop() }}
           />
-          <WideButton label={l10n.delete_account_no} outline action={() => rootRouter.pop()} />
         </PageColumn>
       }
     />

@@ -1,15 +1,5 @@
 import { ZtLoginMethod } from 'zt_platform_interface';
-import {
-  cssVar,
-  showZtDialog,
-  textStyleToCss,
-  useZtContext,
-  ZtButton,
-  ZtButtonColorType,
-  ZtButtonType,
-  ZtCustomPopup,
-  type ZtViewContext,
-} from 'zt_kit';
+import { cssVar, showZtDialog, textStyleToCss, useZtContext, ZtConfirmCancelColumn, ZtCustomPopup, type ZtViewContext } from 'zt_kit';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
@@ -40,28 +30,9 @@ function ForgetPasswordWarningContent() {
       }
     >
       <p style={{ ...textStyleToCss(text.bodyMedium), color: cssVar('textSecondary'), margin: '0 0 16px' }}>{l10n.forgot_password_desc}</p>
-      <div aria-label="replace_wallets_btn">
-        <ZtButton
-          label={l10n.replace_existing_wallet}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          disabled={false}
-          loading={false}
-          action={reset}
-        />
-      </div>
-      <div style={{ height: 8 }} />
-      <ZtButton
-        label={l10n.cancel}
-        type={ZtButtonType.outline}
-        colorType={ZtButtonColorType.primary}
-        width="100%"
-        height={48}
-        disabled={false}
-        loading={false}
-        action={() => context.pop()}
+      <ZtConfirmCancelColumn
+        confirm={{ label: l10n.replace_existing_wallet, name: 'replace_wallets_btn', action: reset }}
+        cancel={{ label: l10n.cancel, action: () => context.pop() }}
       />
     </ZtCustomPopup>
   );

@@ -21,7 +21,7 @@ import { canSwapControllerProvider } from '../controllers/can_swap_controller';
 import { swapRpcItemControllerProvider, swapWalletItemControllerProvider } from '../controllers/swap_rpc_controllers';
 import { fromTokenControllerProvider } from '../controllers/swap_token_controllers';
 import { initSwapConfig, ztSwapConfigControllerProvider } from './zt_swap_config_controller';
-import type { ZtApprovalTerms } from '../domain/approval_terms';
+import type { ZtApprovalTerms } from '../../approval/domain/approval_terms';
 
 const PERMIT_LIFETIME_SECONDS = 1200;
 

@@ -3,7 +3,7 @@ import { ArgumentError, BigIntExt, DecimalExt, type AssetInfo } from 'zt_platfor
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
 import { swapGasLimit, type SwapGas } from '../domain/swap_gas';
-import type { ZtApprovalTerms } from '../domain/approval_terms';
+import type { ZtApprovalTerms } from '../../approval/domain/approval_terms';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { heldAssetOf, isSameSwapAsset } from '../domain/swap_asset_match';
 import { CanSwap, canSwapControllerProvider, decimalOrZero } from './can_swap_controller';

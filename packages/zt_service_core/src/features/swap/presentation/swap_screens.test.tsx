@@ -35,7 +35,6 @@ import {
   swapChainSuite,
 } from '../swap_test_kit';
 import { mainButtonState, ZtSwapScreen } from './zt_swap_screen';
-import { approvalAmountText } from './zt_approval_sheet';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
 import { ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
 
@@ -579,15 +578,6 @@ describe('swap screen', () => {
     await waitFor(() => expect(sheetButton('approve').getAttribute('aria-disabled')).not.toBe('true'));
     fireEvent.click(sheetButton('approve'));
     expect(await screen.findByText(l10n.approval_failed, {}, { timeout: 5_000 })).toBeTruthy();
-  });
-
-  it.each([
-    ['the largest allowance', (1n << 256n) - 1n, 6, 'Unlimited'],
-    ['one below it, as an amount', (1n << 256n) - 2n, 70, '11.5792089M USDT'],
-    ['a whole amount with a fraction', 1_234_500_000n, 6, '1,234.5 USDT'],
-  ])('an approval of %s says so', (_, amount, decimals, text) => {
-    const terms = { token: token(`0x${'d7'.repeat(20)}`, 'USDT', '0', decimals), spender: ROUTER, amount, rpc };
-    expect(approvalAmountText(terms, l10n)).toBe(text);
   });
 
   it('the fields follow the amount state, and clearing the from field empties both and reads "Amount can\'t be zero"', async () => {

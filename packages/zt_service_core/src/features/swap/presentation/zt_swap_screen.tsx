@@ -37,7 +37,7 @@ import { fromTokenControllerProvider, toTokenControllerProvider } from '../contr
 import { supportedTokenControllerProvider } from '../controllers/supported_tokens_controller';
 import { SwapWalletItemPicker } from './swap_wallet_item_picker';
 import { ZtSwapChooseTokenModal } from './zt_swap_choose_token_modal';
-import { ZtApprovalSheet } from './zt_approval_sheet';
+import { ZtApprovalSheet } from '../../approval/presentation/zt_approval_sheet';
 import { FaceIdPicture, ZtSwapReviewModal, type ZtSwapCallbacks } from './zt_swap_review_modal';
 
 export type ZtSwapScreenProps = ZtSwapCallbacks;

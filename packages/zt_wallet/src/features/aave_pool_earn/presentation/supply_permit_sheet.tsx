@@ -1,6 +1,6 @@
 import { StringExt } from 'zt_platform_interface';
-import { cssVar, textStyleToCss, useZtContext, type ZtViewContext } from 'zt_kit';
-import { showZtModal, SwapTextTile, ZtSheetGoOrCancel } from 'zt_service_core';
+import { cssVar, textStyleToCss, useZtContext, ZtConfirmCancelColumn, type ZtViewContext } from 'zt_kit';
+import { showZtModal, SwapTextTile } from 'zt_service_core';
 import { I10n } from '@app/generated/l10n/i10n';
 import { permitAmountText, permitDeadlineText, type SupplyPermitTerms } from '../controller/supply_permit_terms';
 
@@ -29,9 +29,10 @@ export function SupplyPermitSheet({ terms }: { readonly terms: SupplyPermitTerms
         />
       ))}
       <SwapTextTile label={l10n.permit_deadline} value={permitDeadlineText(terms.deadline)} />
-      <ZtSheetGoOrCancel
-        go={{ label: l10n.sign, name: 'permit_sheet_sign' }}
-        cancel={{ label: l10n.cancel, name: 'permit_sheet_cancel' }}
+      <ZtConfirmCancelColumn
+        margin="24px 0"
+        confirm={{ label: l10n.sign, name: 'permit_sheet_sign', action: () => context.pop(true) }}
+        cancel={{ label: l10n.cancel, name: 'permit_sheet_cancel', action: () => context.pop(false) }}
       />
     </div>
   );

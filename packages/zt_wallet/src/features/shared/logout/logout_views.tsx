@@ -10,6 +10,7 @@ import {
   ZtButtonType,
   ZtCheckBoxListTile,
   ZtColorSvgPicture,
+  ZtConfirmCancelColumn,
   ZtPopup,
   ZtSinglePageScaffold,
   ZtTooltip,
@@ -164,8 +165,11 @@ export function LogoutConfirmationScreen() {
           <Picture asset="assets/images/wc_fail.svg" size={150} />
           <Flex />
           <RememberPasswordBox />
-          <WideButton label={l10n.yes_logout} semanticsLabel="confirm_logout_btn" disabled={!ticked} loading={running} action={logout} />
-          <WideButton label={l10n.no_keep_loggedin} outline action={() => rootRouter.pop()} />
+          <ZtConfirmCancelColumn
+            margin="8px 0 0"
+            confirm={{ label: l10n.yes_logout, name: 'confirm_logout_btn', disabled: !ticked, loading: running, action: logout }}
+            cancel={{ label: l10n.no_keep_loggedin, action: () => rootRouter.pop() }}
+          />
         </PageColumn>
       }
     />
@@ -291,8 +295,11 @@ function WithoutBackupContent() {
       <Body secondary>{l10n.logout_without_backup_desc}</Body>
       <Picture asset="assets/images/wc_fail.svg" size={120} />
       <RememberPasswordBox />
-      <WideButton label={l10n.yes_logout} disabled={!ticked} loading={running} action={logout} />
-      <WideButton label={l10n.no_keep_loggedin} outline action={() => context.pop()} />
+      <ZtConfirmCancelColumn
+        margin="8px 0 0"
+        confirm={{ label: l10n.yes_logout, disabled: !ticked, loading: running, action: logout }}
+        cancel={{ label: l10n.no_keep_loggedin, action: () => context.pop() }}
+      />
     </PageColumn>
   );
 }

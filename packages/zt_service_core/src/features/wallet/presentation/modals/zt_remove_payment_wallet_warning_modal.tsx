@@ -3,9 +3,7 @@ import {
   showBottomMenu,
   textStyleToCss,
   useZtContext,
-  ZtButton,
-  ZtButtonColorType,
-  ZtButtonType,
+  ZtConfirmCancelColumn,
   ZtHorizontalDivider,
   ZtSingleWalletTile,
   ZtWalletItemRpcIcon,
@@ -76,24 +74,9 @@ export function ZtRemovePaymentWalletWarningModal({ walletItems, currencyCode }:
           />
         ))}
       </div>
-      <ZtButton
-        label={l10n.set_payment_wallets}
-        type={ZtButtonType.primary}
-        colorType={ZtButtonColorType.primary}
-        width="100%"
-        disabled={false}
-        loading={false}
-        action={() => context.pop(true)}
-      />
-      <div style={{ height: 8 }} />
-      <ZtButton
-        label={l10n.close}
-        type={ZtButtonType.outline}
-        colorType={ZtButtonColorType.primary}
-        width="100%"
-        disabled={false}
-        loading={false}
-        action={() => context.pop()}
+      <ZtConfirmCancelColumn
+        confirm={{ label: l10n.set_payment_wallets, action: () => context.pop(true) }}
+        cancel={{ label: l10n.close, action: () => context.pop() }}
       />
     </div>
   );

@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { BigIntExt, StringExt } from 'zt_platform_interface';
-import { cssVar, textStyleToCss, useZtContext, ZtButton, ZtButtonColorType, ZtButtonType, type ZtViewContext } from 'zt_kit';
+import { cssVar, textStyleToCss, useZtContext, ZtConfirmCancelColumn, type ZtViewContext } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
 import { UNLIMITED_ALLOWANCE, type ZtApprovalTerms } from '../domain/approval_terms';
-import { SwapTextTile } from './swap_review_tiles';
+import { SwapTextTile } from '../../swap/presentation/swap_review_tiles';
 
 export interface ZtApprovalSheetProps {
   readonly terms: ZtApprovalTerms;
@@ -15,48 +15,6 @@ export interface ZtApprovalSheetProps {
 export function approvalAmountText({ token, amount }: ZtApprovalTerms, l10n: ZtI10n): string {
   if (amount === UNLIMITED_ALLOWANCE) return l10n.approve_unlimited;
   return `${BigIntExt.toDecimalDisplayStr(amount, token.decimals)} ${token.symbol}`;
-}
-
-/**
- * The two buttons of a sheet that asks before money moves: the filled one closes it with true, the
- * outlined one with false.
- */
-export function ZtSheetGoOrCancel({
-  go,
-  cancel,
-}: {
-  readonly go: { readonly label: string; readonly name: string; readonly disabled?: boolean };
-  readonly cancel: { readonly label: string; readonly name: string };
-}) {
-  const context = useZtContext();
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: 8, margin: '24px 0' }}>
-      <div aria-label={go.name}>
-        <ZtButton
-          label={go.label}
-          type={ZtButtonType.primary}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          disabled={go.disabled ?? false}
-          loading={false}
-          action={() => context.pop(true)}
-        />
-      </div>
-      <div aria-label={cancel.name}>
-        <ZtButton
-          label={cancel.label}
-          type={ZtButtonType.outline}
-          colorType={ZtButtonColorType.primary}
-          width="100%"
-          height={48}
-          disabled={false}
-          loading={false}
-          action={() => context.pop(false)}
-        />
-      </div>
-    </div>
-  );
 }
 
 type FeeState = { readonly wei: bigint } | 'loading' | 'failed';
@@ -93,9 +51,15 @@ export function ZtApprovalSheet({ terms, fee }: ZtApprovalSheetProps) {
       <SwapTextTile label={l10n.approve_spender} value={StringExt.toFormattedAddress(spender)} />
       <SwapTextTile label={l10n.approve_amount_allowed} value={approvalAmountText(terms, l10n)} />
       <SwapTextTile label={l10n.fee} value={feeText} />
-      <ZtSheetGoOrCancel
-        go={{ label: l10n.approve, name: 'approval_sheet_approve', disabled: typeof state !== 'object' }}
-        cancel={{ label: l10n.cancel, name: 'approval_sheet_cancel' }}
+      <ZtConfirmCancelColumn
+        margin="24px 0"
+        confirm={{
+          label: l10n.approve,
+          name: 'approval_sheet_approve',
+          disabled: typeof state !== 'object',
+          action: () => context.pop(true),
+        }}
+        cancel={{ label: l10n.cancel, name: 'approval_sheet_cancel', action: () => context.pop(false) }}
       />
     </div>
   );
