@@ -182,8 +182,26 @@ const dappTabs = (page: Page) =>
       window as unknown as { ztE2e: { browserModel?: { webViewTabs: { webViewModel: { url: { href: string } | null } }[] } } }
     ).ztE2e.browserModel?.webViewTabs.map((t) => t.webViewModel.url?.href ?? null),
   );
-/** The address the app's share target is given for `fields`, as a browser builds it (a GET with the shared fields). */
-const shareAddress = (url: string, fields: Record<string, string>) => `${url}/share?${new URLSearchParams(fields).toString()}`;
+interface ShareTarget {
+  readonly action: string;
+  readonly method: string;
+  readonly params: Readonly<Record<'title' | 'text' | 'url', string>>;
+}
+let target: ShareTarget | undefined;
+/**
+ * The address a browser opens for content shared with the installed app: the share target its
+ * manifest declares (as the page links it), with the shared fields in the query of a GET.
+ */
+async function shareAddress(page: Page, url: string, fields: Partial<Record<'title' | 'text' | 'url', string>>): Promise<string> {
+  target ??= await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+    return ((await (await fetch(href)).json()) as { share_target: ShareTarget }).share_target;
+  });
+  expect(target.method).toBe('GET');
+  const query = new URLSearchParams();
+  for (const [field, value] of Object.entries(fields)) query.set(target.params[field as keyof ShareTarget['params']], value);
+  return `${new URL(target.action, url).href}?${query.toString()}`;
+}
 const SHARED_DAPP = 'http://127.0.0.1:9/shared-dapp';
 const ERROR_TOAST = 'Hmm... some sort of error occured. Please try again later.';
 
@@ -195,14 +213,14 @@ describe('content another app shares with the app', () => {
     await screenShown(page, 'OnBoardScreen');
     await signInOnDevice(page);
 
-    await page.goto(shareAddress(url, { title: 'A dApp', text: 'Look at this', url: SHARED_DAPP }));
+    await page.goto(await shareAddress(page, url, { title: 'A dApp', text: 'Look at this', url: SHARED_DAPP }));
     await screenShown(page, 'PincodeScreen');
     expect(await count(page, 'BrowserMainScreen')).toBe(0);
     await enterPin(page);
     await screenShown(page, 'BrowserMainScreen');
     await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toContain(SHARED_DAPP);
 
-    await page.goto(shareAddress(url, { text: 'no address here' }));
+    await page.goto(await shareAddress(page, url, { text: 'no address here' }));
     await enterPin(page);
     await screenShown(page, 'MainScreen');
     // Nothing opened, nothing said.
@@ -216,7 +234,7 @@ describe('content another app shares with the app', () => {
     await signInAndPassPin(page, url);
 
     const second = await opened.newTab();
-    await second.goto(shareAddress(url, { url: SHARED_DAPP }));
+    await second.goto(await shareAddress(page, url, { url: SHARED_DAPP }));
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
     await screenShown(page, 'BrowserMainScreen');
     await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toEqual([SHARED_DAPP]);
@@ -225,7 +243,7 @@ describe('content another app shares with the app', () => {
     // Locked: the address waits for the running tab's PIN.
     await lockByLeaving(page);
     const later = `${SHARED_DAPP}-2`;
-    await second.goto(shareAddress(url, { text: later }));
+    await second.goto(await shareAddress(page, url, { text: later }));
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
     expect(await dappTabs(page)).toEqual([SHARED_DAPP]);
     await enterPin(page);
