@@ -102,6 +102,17 @@ interface LockWindow {
   readonly ztE2e: { readonly ScreenLock: Record<string, unknown> };
 }
 
+/** Locks the app at once and leaves and comes back to the tab: the lock shows. */
+async function lockByLeaving(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as LockWindow;
+    w.ztStore.dispatch(w.ztUserActions['UpdateScreenLockStatus']!(w.ztE2e.ScreenLock['IMMEDIATE'], null));
+  });
+  await setHidden(page, true);
+  await setHidden(page, false);
+  await screenShown(page, 'PincodeScreen');
+}
+
 const HANDED_OVER = "This link was opened in the app's other window. You can close this one.";
 const CONTACT_LINK = `?link=${encodeURIComponent('wexdev://contact?uid=u-2&phone=')}`;
 
@@ -130,13 +141,7 @@ describe('a link followed while the app runs in another tab', () => {
     expect(await second.locator('[data-screen]').count()).toBe(0);
 
     // Locked: the pairing waits for the running tab's PIN.
-    await page.evaluate(() => {
-      const w = window as unknown as LockWindow;
-      w.ztStore.dispatch(w.ztUserActions['UpdateScreenLockStatus']!(w.ztE2e.ScreenLock['IMMEDIATE'], null));
-    });
-    await setHidden(page, true);
-    await setHidden(page, false);
-    await screenShown(page, 'PincodeScreen');
+    await lockByLeaving(page);
     const { uri } = await dapp.connect(['eip155:1']);
     await second.goto(`${url}/?link=${encodeURIComponent(uri)}`);
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
@@ -168,4 +173,81 @@ describe('a link followed while the app runs in another tab', () => {
     // Its Close closes it.
     await Promise.all([second.waitForEvent('close', { timeout: 10_000 }), tap(second.getByRole('button', { name: 'Close' }))]);
   }, 120_000);
+});
+
+/** The addresses of the app's dApp tabs; none before the browser's state has loaded. */
+const dappTabs = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { ztE2e: { browserModel?: { webViewTabs: { webViewModel: { url: { href: string } | null } }[] } } }
+    ).ztE2e.browserModel?.webViewTabs.map((t) => t.webViewModel.url?.href ?? null),
+  );
+interface ShareTarget {
+  readonly action: string;
+  readonly method: string;
+  readonly params: Readonly<Record<'title' | 'text' | 'url', string>>;
+}
+let target: ShareTarget | undefined;
+/**
+ * The address a browser opens for content shared with the installed app: the share target its
+ * manifest declares (as the page links it), with the shared fields in the query of a GET.
+ */
+async function shareAddress(page: Page, url: string, fields: Partial<Record<'title' | 'text' | 'url', string>>): Promise<string> {
+  target ??= await page.evaluate(async () => {
+    const href = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')!.href;
+    return ((await (await fetch(href)).json()) as { share_target: ShareTarget }).share_target;
+  });
+  expect(target.method).toBe('GET');
+  const query = new URLSearchParams();
+  for (const [field, value] of Object.entries(fields)) query.set(target.params[field as keyof ShareTarget['params']], value);
+  return `${new URL(target.action, url).href}?${query.toString()}`;
+}
+const SHARED_DAPP = 'http://127.0.0.1:9/shared-dapp';
+const ERROR_TOAST = 'Hmm... some sort of error occured. Please try again later.';
+
+describe('content another app shares with the app', () => {
+  it('starting the app, a shared address opens in a dApp tab after the PIN; a text that is no address opens nothing', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, url } = opened;
+    await page.goto(`${url}/`);
+    await screenShown(page, 'OnBoardScreen');
+    await signInOnDevice(page);
+
+    await page.goto(await shareAddress(page, url, { title: 'A dApp', text: 'Look at this', url: SHARED_DAPP }));
+    await screenShown(page, 'PincodeScreen');
+    expect(await count(page, 'BrowserMainScreen')).toBe(0);
+    await enterPin(page);
+    await screenShown(page, 'BrowserMainScreen');
+    await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toContain(SHARED_DAPP);
+
+    await page.goto(await shareAddress(page, url, { text: 'no address here' }));
+    await enterPin(page);
+    await screenShown(page, 'MainScreen');
+    // Nothing opened, nothing said.
+    expect(await count(page, 'BrowserMainScreen')).toBe(0);
+    expect(await page.getByText(ERROR_TOAST).count()).toBe(0);
+  }, 120_000);
+
+  it('shared while the app runs in another tab, an address opens there (after its PIN when locked); the new tab starts nothing', async () => {
+    opened = await openAppWithStandIn(appUrl);
+    const { page, url } = opened;
+    await signInAndPassPin(page, url);
+
+    const second = await opened.newTab();
+    await second.goto(await shareAddress(page, url, { url: SHARED_DAPP }));
+    await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
+    await screenShown(page, 'BrowserMainScreen');
+    await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toEqual([SHARED_DAPP]);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+
+    // Locked: the address waits for the running tab's PIN.
+    await lockByLeaving(page);
+    const later = `${SHARED_DAPP}-2`;
+    await second.goto(await shareAddress(page, url, { text: later }));
+    await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
+    expect(await dappTabs(page)).toEqual([SHARED_DAPP]);
+    await enterPin(page);
+    await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toEqual([SHARED_DAPP, later]);
+    expect(await second.locator('[data-screen]').count()).toBe(0);
+  }, 150_000);
 });

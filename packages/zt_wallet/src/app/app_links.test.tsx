@@ -2,6 +2,7 @@
 import { act } from '@testing-library/react';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
+import { StreamController } from 'zt_tools';
 import { InMemoryDynamicLinksClient } from '../common/cloud/cloud_links';
 import { log } from '../common/di/accessors';
 import { BrowserAppLinks, DeepLinkService, InMemoryDeepLinkService } from '../features/deep_link/deep_link_service';
@@ -15,7 +16,7 @@ const run = linkSuite();
 const hashes = () => run.current.screens.opened.map(([, tx]) => (tx as string[])[2]);
 
 function mount(address = 'http://127.0.0.1/') {
-  const links = new DeepLinkService(new BrowserAppLinks(address));
+  const links = new DeepLinkService(new BrowserAppLinks(address, new StreamController<URL>().stream));
   renderKit(<AppLinks router={run.current.router} links={links} />, false, { container: run.current.container });
   const client = new InMemoryDynamicLinksClient();
   const stop = _initDynamicLinks(client, new InMemoryDeepLinkService(), log);

@@ -8,7 +8,7 @@ import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { log } from '../common/di/accessors';
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
 import { StackView, getRootRouter, pageOwnership, RootRouter, type RootStackRouter } from '../common/router';
-import { browserDeepLinkService, type DeepLinkServiceInterface } from '../features/deep_link';
+import { deepLinkServiceProvider, type DeepLinkServiceInterface } from '../features/deep_link';
 import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
 import { APP_START_TIME_TRACE, FirebasePerformanceManager } from '../utils/firebase_performance_manager';
@@ -57,7 +57,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
   const store = useProvider(storeProvider);
   const chosen = useProvider(localeProvider);
   const isDark = useProvider(ztThemeDataStateProvider).isDark;
-  const links = useMemo(() => deepLinkService ?? browserDeepLinkService(), [deepLinkService]);
+  const links = useMemo(() => deepLinkService ?? container.read(deepLinkServiceProvider), [deepLinkService, container]);
   const supported = supportedLocalesOf(WalletConfigProvider.config.supportedLocales);
   const observer = useMemo(
     () =>

@@ -6,7 +6,16 @@ import { SplashPlaceholder } from '../app/placeholder_screen';
 import { removeNativeSplash } from '../utils/native_splash';
 import * as routing from '../common/router';
 import * as userActions from '../redux/actions/user_actions';
-import { handOverLaunchLink, keepLaunchAddress, type LaunchQueueLike, linkScreensProvider, takeLaunchQueue } from '../features/deep_link';
+import {
+  handOverLaunchLink,
+  launchAddressProvider,
+  type LaunchQueueLike,
+  linkScreensProvider,
+  pageLinksProvider,
+  pageSharedTextsProvider,
+  pageStream,
+  takeLaunchQueue,
+} from '../features/deep_link';
 import { storeProvider } from '../redux/store/store_provider';
 import { FirebasePerformanceManager } from '../utils/firebase_performance_manager';
 import { BiometricUtils } from '../features/shared/local_auth';
@@ -54,20 +63,40 @@ async function run(): Promise<void> {
     e2e && typeof w['ztE2eSettings'] === 'object' && w['ztE2eSettings'] !== null ? (w['ztE2eSettings'] as Record<string, unknown>) : {};
   const settings = readBrowserSettings(import.meta.env as Record<string, unknown>, page);
   // The launch link rides in the address, which the router rewrites to its own location.
-  keepLaunchAddress(location.href);
+  const launchAddress = location.href;
   // Another window of the app runs: the link opens there, not in a second copy of the app.
-  if (await handOverLaunchLink(location.href).catch(() => false)) {
+  if (await handOverLaunchLink(launchAddress).catch(() => false)) {
     await (await import('../features/deep_link/link_handed_over_note')).showLinkHandedOver(rootElement);
     return;
   }
-  // The installed app's later launches come to this window.
-  takeLaunchQueue((window as { launchQueue?: LaunchQueueLike }).launchQueue, location.href);
+  // The installed app's later launches come to this window, before the container exists: its streams are made here.
+  const pageLinks = pageStream<URL>();
+  const sharedTexts = pageStream<string>();
+  takeLaunchQueue(
+    (window as { launchQueue?: LaunchQueueLike }).launchQueue,
+    launchAddress,
+    (link) => pageLinks.add(link),
+    (text) => sharedTexts.add(text),
+  );
   // The router's own tests answer the guard through the splash stand-in.
   installRouterPages(page['splashStandIn'] === true ? { splash: SplashPlaceholder } : {});
   routing.syncWithHistory(routing.getRootRouter());
   let startWorkers: () => void = () => undefined;
   const workersWanted = new Promise<void>((resolve) => (startWorkers = resolve));
-  const ports = browserStartUpPorts(settings, (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>), workersWanted);
+  const browserPorts = browserStartUpPorts(
+    settings,
+    (tree) => createRoot(rootElement).render(<StrictMode>{tree}</StrictMode>),
+    workersWanted,
+  );
+  const ports = {
+    ...browserPorts,
+    overrides: [
+      ...(browserPorts.overrides ?? []),
+      launchAddressProvider.overrideWithValue(launchAddress),
+      pageLinksProvider.overrideWithValue(pageLinks),
+      pageSharedTextsProvider.overrideWithValue(sharedTexts),
+    ],
+  };
   const started = await main(ports);
   // A location that opens another page than the splash (an unguarded link) must not stay behind the launch screen.
   if (routing.getRootRouter().topPage?.name !== 'SplashRoute') removeNativeSplash();

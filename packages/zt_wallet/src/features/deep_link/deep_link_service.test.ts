@@ -1,6 +1,6 @@
 import { beforeAll, afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
-import { ProviderContainer } from 'zt_tools';
+import { ProviderContainer, StreamController } from 'zt_tools';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
@@ -16,6 +16,8 @@ import {
   getDeepLinkType,
   getDynamicLinkPath,
   launchLinkOf,
+  sharedTextOf,
+  sharedWebAddressOf,
 } from './deep_link_service';
 
 /** The platform's links by hand: counts launch-link questions and pushes links and errors. */
@@ -93,8 +95,30 @@ describe('the launch link of a page address', () => {
     expect(launchLinkOf(address)?.href ?? null).toBe(link);
   });
 
+  it.each([
+    ['http://127.0.0.1/share?url=https%3A%2F%2Fdapp.example%2Fx&text=Look', 'https://dapp.example/x'],
+    ['http://127.0.0.1/share?url=&text=%20https%3A%2F%2Fdapp.example%2F%20', 'https://dapp.example/'],
+    ['http://127.0.0.1/share?title=Hi&text=not%20a%20link', 'not a link'],
+    ['http://127.0.0.1/share', null],
+    ['http://127.0.0.1/?url=https%3A%2F%2Fdapp.example%2F', null],
+  ])('the share target at %s carries %s', (address, text) => {
+    expect(sharedTextOf(address)).toBe(text);
+  });
+
+  it.each([
+    ['https://dapp.example/x', 'https://dapp.example/x'],
+    ['not a link', null],
+    ['ftp://files.example/', null],
+    ['javascript:alert(1)', null],
+    [null, null],
+  ])('the shared text %s opens %s', (text, opened) => {
+    expect(sharedWebAddressOf(text)?.href ?? null).toBe(opened);
+  });
+
   it('is handed over once', async () => {
-    const service = new DeepLinkService(new BrowserAppLinks('http://127.0.0.1/?link=duzoduvadev%3A%2F%2Ftx'));
+    const service = new DeepLinkService(
+      new BrowserAppLinks('http://127.0.0.1/?link=duzoduvadev%3A%2F%2Ftx', new StreamController<URL>().stream),
+    );
     expect([(await service.getInitialLink())?.href, await service.getInitialLink()]).toEqual(['duzoduvadev://tx', null]);
   });
 

@@ -1,5 +1,5 @@
 import { defineEnum, lastPathSegment, UriExt, WalletConfigProvider, type EnumValue } from 'zt_platform_interface';
-import { Notifier, notifierProvider, provider } from 'zt_tools';
+import { Notifier, notifierProvider, provider, StreamController, type ValueStream } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { debugPrint } from '../../common/log/log_it';
 
@@ -60,12 +60,46 @@ export function launchLinkOf(address: string): URL | null {
   }
 }
 
-let launchAddress: string | undefined;
+/** Where the app's manifest sends what another app shares with it (its share target, read with GET). */
+export const SHARE_TARGET_PATH = '/share';
 
-/** The page address the app was opened at, kept before the router rewrites it. */
-export function keepLaunchAddress(address: string | undefined): void {
-  launchAddress = address;
+/**
+ * The content a share-target address carries: the shared URL, else the shared text; none at any
+ * other address or when both are empty.
+ */
+export function sharedTextOf(address: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  if (url.pathname !== SHARE_TARGET_PATH) return null;
+  for (const name of ['url', 'text']) {
+    const text = url.searchParams.get(name)?.trim();
+    if (text !== undefined && text !== '') return text;
+  }
+  return null;
 }
+
+/**
+ * The web address a shared text is, when it is one (http or https); none for any other text. Read
+ * before the edition is known (a new document deciding whether to hand it over).
+ */
+export function sharedWebAddressOf(text: string | null | undefined): URL | null {
+  if (text === null || text === undefined) return null;
+  try {
+    const uri = new URL(text);
+    return UriExt.isHttpUrl(uri) ? uri : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page address the app was opened at; the start gives the one it kept before the router rewrote it. */
+export const launchAddressProvider = provider<string>(() => (typeof location === 'undefined' ? '' : location.href), {
+  name: 'launchAddressProvider',
+});
 
 /**
  * A link another document of the app was launched with and handed to this one (or a launch of the
@@ -74,40 +108,20 @@ export function keepLaunchAddress(address: string | undefined): void {
  */
 export class LaunchLink extends URL {}
 
+/** A stream of the page that keeps what comes before anything listens (a launch while the start is still deciding). */
+export const pageStream = <T>(): StreamController<T> => new StreamController<T>({ holdUntilListened: true });
+
 /** The page's own links while it runs: those handed over by other documents and the launches it is given. */
-class PageLinkStream {
-  private readonly listeners = new Set<{ readonly onLink: (link: URL) => void; readonly onError: (error: unknown) => void }>();
-  /** Links that came before anything listened (a launch while the start is still deciding). */
-  private held: URL[] = [];
+export const pageLinksProvider = provider<StreamController<URL>>(() => pageStream<URL>(), { name: 'pageLinksProvider' });
 
-  deliver(link: URL): void {
-    if (this.listeners.size === 0) {
-      this.held.push(link);
-      return;
-    }
-    for (const listener of [...this.listeners]) listener.onLink(link);
-  }
-
-  fail(error: unknown): void {
-    for (const listener of [...this.listeners]) listener.onError(error);
-  }
-
-  listen(onLink: (link: URL) => void, onError: (error: unknown) => void): () => void {
-    const listener = { onLink, onError };
-    this.listeners.add(listener);
-    for (const link of this.held.splice(0)) onLink(link);
-    return () => this.listeners.delete(listener);
-  }
-}
-
-/** The one stream of the page. */
-export const pageLinks = new PageLinkStream();
+/** What other apps share with the page while it runs: handed over by other documents, or launches it is given. */
+export const pageSharedTextsProvider = provider<StreamController<string>>(() => pageStream<string>(), { name: 'pageSharedTextsProvider' });
 
 /** The browser's app links: the launch link, given in the page address's "link" parameter, and the page's stream. */
 export class BrowserAppLinks implements AppLinks {
   constructor(
-    private readonly address: string = launchAddress ?? (typeof location === 'undefined' ? '' : location.href),
-    private readonly stream: Pick<PageLinkStream, 'listen'> = pageLinks,
+    private readonly address: string,
+    private readonly stream: ValueStream<URL>,
   ) {}
   async getInitialLink(): Promise<URL | null> {
     return launchLinkOf(this.address);
@@ -173,8 +187,17 @@ export class InMemoryDeepLinkService implements DeepLinkServiceInterface {
   }
 }
 
-export const appLinksProvider = provider<AppLinks>(() => new BrowserAppLinks(), { name: 'appLinksProvider' });
+export const appLinksProvider = provider<AppLinks>(
+  (ref) => new BrowserAppLinks(ref.watch(launchAddressProvider), ref.watch(pageLinksProvider).stream),
+  {
+    name: 'appLinksProvider',
+  },
+);
 
+/**
+ * The page's link service, one for the container (so for the process): the launch link is in the page
+ * address for good, so a root mounted again (a restart of the view tree) must find it taken, or it would run again.
+ */
 export const deepLinkServiceProvider = provider<DeepLinkService>((ref) => new DeepLinkService(ref.watch(appLinksProvider)), {
   name: 'deepLinkServiceProvider',
 });
@@ -196,13 +219,3 @@ export class DeepLinkController extends Notifier<URL | null> {
 }
 
 export const deepLinkControllerProvider = notifierProvider(() => new DeepLinkController(), { name: 'deepLinkControllerProvider' });
-
-let pageDeepLinkService: DeepLinkService | undefined;
-
-/**
- * The page's link service, one for the process: the launch link is in the page address for good,
- * so a root mounted again (a restart of the view tree) must find it taken, or it would run again.
- */
-export function browserDeepLinkService(): DeepLinkService {
-  return (pageDeepLinkService ??= new DeepLinkService(new BrowserAppLinks()));
-}

@@ -4,10 +4,13 @@ export { pairingOf } from './deep_link_mixin';
 export {
   DeepLinkType,
   LaunchLink,
-  browserDeepLinkService,
   deepLinkControllerProvider,
+  deepLinkServiceProvider,
   getDeepLinkType,
-  keepLaunchAddress,
+  launchAddressProvider,
+  pageLinksProvider,
+  pageSharedTextsProvider,
+  pageStream,
 } from './deep_link_service';
 export type { DeepLinkServiceInterface } from './deep_link_service';
 export { LinkDataMixin } from './link_data_mixin';

@@ -37,6 +37,7 @@ function runningDocument(channels: ReturnType<typeof bus>, id: string) {
     origin: APP,
     id,
     onLink: (link) => taken.push(`${link instanceof LaunchLink ? 'launch' : 'other'} ${link.href}`),
+    onShared: (text) => taken.push(`shared ${text}`),
     onRefused: (error) => refused.push(error.message),
   });
   return { taken, refused, stop };
@@ -51,13 +52,18 @@ describe('handing a launch link to the running document', () => {
     const second = runningDocument(channels, 'b');
     const contact = new URL('wexdev://contact?uid=u-2&phone=');
     const pairing = new URL('wc:abc@2?relay-protocol=irn&symKey=00');
-    const answers = await Promise.all([handOverLink(contact, channels.open(APP), APP), handOverLink(pairing, channels.open(APP), APP)]);
+    const shared = 'https://dapp.example/x';
+    const answers = await Promise.all([
+      handOverLink(contact, channels.open(APP), APP),
+      handOverLink(pairing, channels.open(APP), APP),
+      handOverLink({ shared }, channels.open(APP), APP),
+    ]);
     await settle();
-    expect(answers).toEqual([true, true]);
+    expect(answers).toEqual([true, true, true]);
     const all = [...first.taken, ...second.taken];
-    expect(all.sort()).toEqual([`launch ${pairing.href}`, `launch ${contact.href}`].sort());
+    expect(all.sort()).toEqual([`launch ${pairing.href}`, `launch ${contact.href}`, `shared ${shared}`].sort());
     // Each went to the document that answered first: one, never both.
-    expect(first.taken.length + second.taken.length).toBe(2);
+    expect(first.taken.length + second.taken.length).toBe(3);
     expect(first.taken.filter((t) => second.taken.includes(t))).toEqual([]);
     expect([first.refused, second.refused]).toEqual([[], []]);
     first.stop();
@@ -106,6 +112,12 @@ describe('what a running document refuses', () => {
     ['a message without its id', APP, { type: 'zt-link', taker: 'a', link: 'wexdev://scanner' }, 'malformed'],
     ['a text, not a message', APP, 'wexdev://scanner', 'malformed'],
     ['a link that is no link', APP, { type: 'zt-link', id: '1', taker: 'a', link: 'not a link' }, 'no link'],
+    [
+      'a handed-over item of no known kind',
+      APP,
+      { type: 'zt-link', id: '1', taker: 'a', link: 'wexdev://scanner', kind: 'x' },
+      'malformed',
+    ],
   ])('%s: nothing taken, nothing answered, the refusal told', async (_, origin, data, reason) => {
     const channels = bus();
     const running = runningDocument(channels, 'a');
@@ -135,12 +147,20 @@ describe('the installed app launched into its open window', () => {
     const queue: LaunchQueueLike = { setConsumer: (c) => (consumer = c) };
     const own = `${APP}/?link=${encodeURIComponent('wexdev://scanner')}`;
     const delivered: string[] = [];
-    takeLaunchQueue(queue, own, (link) => delivered.push(`${link instanceof LaunchLink ? 'launch' : 'other'} ${link.href}`));
+    takeLaunchQueue(
+      queue,
+      own,
+      (link) => delivered.push(`${link instanceof LaunchLink ? 'launch' : 'other'} ${link.href}`),
+      (text) => delivered.push(`shared ${text}`),
+    );
     consumer!({ targetURL: own });
     consumer!({ targetURL: `${APP}/` });
     consumer!({ targetURL: `${APP}/?link=${encodeURIComponent('wexdev://contact?uid=u-2')}` });
+    consumer!({ targetURL: `${APP}/share?text=${encodeURIComponent('https://dapp.example/x')}` });
+    // Shared text that is no web address opens nothing.
+    consumer!({ targetURL: `${APP}/share?text=hello` });
     consumer!({ targetURL: own });
-    expect(delivered).toEqual(['launch wexdev://contact?uid=u-2', 'launch wexdev://scanner']);
+    expect(delivered).toEqual(['launch wexdev://contact?uid=u-2', 'shared https://dapp.example/x', 'launch wexdev://scanner']);
   });
 });
 

@@ -1,11 +1,12 @@
-import { LaunchLink, pageLinks } from './deep_link_service';
+import type { StreamController } from 'zt_tools';
+import { LaunchLink } from './deep_link_service';
 
 /**
  * A document opened with a launch link while another document of the app runs hands the link over
  * instead of starting a second copy. The talk, on a channel of the app's own origin:
  * the new document asks who takes links ("offer"); each running one answers "ready"; the new one
  * sends the link to the first that answered alone ("link"), so no link opens twice; that one says
- * "taken" and nothing more.
+ * "taken" and nothing more. A web address shared with the app goes the same way, marked "shared".
  */
 export const LINK_HANDOVER_CHANNEL = 'zt_app_links';
 /** Held (shared) by every document that takes links, so a new one knows at once whether to ask. */
@@ -16,7 +17,14 @@ export const HANDOVER_ANSWER_MS = 2000;
 
 type Offer = { readonly type: 'zt-link-offer'; readonly id: string };
 type Ready = { readonly type: 'zt-link-ready'; readonly id: string; readonly taker: string };
-type Handed = { readonly type: 'zt-link'; readonly id: string; readonly taker: string; readonly link: string };
+type Handed = {
+  readonly type: 'zt-link';
+  readonly id: string;
+  readonly taker: string;
+  readonly link: string;
+  /** Shared content rather than a launch link; absent for a launch link. */
+  readonly kind?: 'shared';
+};
 type Taken = { readonly type: 'zt-link-taken'; readonly id: string };
 export type HandoverMessage = Offer | Ready | Handed | Taken;
 
@@ -52,6 +60,7 @@ export function readHandoverMessage(data: unknown): HandoverMessage | null {
   if (!KINDS.has(message['type'] as string) || !isText(message['id'])) return null;
   if (message['type'] === 'zt-link-ready' && !isText(message['taker'])) return null;
   if (message['type'] === 'zt-link' && !(isText(message['taker']) && isText(message['link']))) return null;
+  if (message['type'] === 'zt-link' && message['kind'] !== undefined && message['kind'] !== 'shared') return null;
   return message as HandoverMessage;
 }
 
@@ -65,6 +74,8 @@ export interface LinkTakerOptions {
   /** The app's own origin: a message from any other is refused. */
   readonly origin: string;
   readonly onLink: (link: LaunchLink) => void;
+  /** Content another app shared; refused when the document takes none. */
+  readonly onShared?: (text: string) => void;
   /** A message refused or not understood; the stream logs it. */
   readonly onRefused: (error: Error) => void;
   readonly id?: string;
@@ -74,7 +85,7 @@ export interface LinkTakerOptions {
  * A running document's side: answers offers and takes a link sent to it alone, as the launch link
  * it was. Answers the stop.
  */
-export function takeLinks({ channel, origin, onLink, onRefused, id = newId() }: LinkTakerOptions): () => void {
+export function takeLinks({ channel, origin, onLink, onShared, onRefused, id = newId() }: LinkTakerOptions): () => void {
   return channel.listen((event) => {
     if (event.origin !== origin) {
       onRefused(new Error(`a link handover from another origin (${event.origin || 'none'}) was refused`));
@@ -87,6 +98,15 @@ export function takeLinks({ channel, origin, onLink, onRefused, id = newId() }: 
     }
     if (message.type === 'zt-link-offer') channel.post({ type: 'zt-link-ready', id: message.id, taker: id });
     if (message.type !== 'zt-link' || message.taker !== id) return;
+    if (message.kind === 'shared') {
+      if (onShared === undefined) {
+        onRefused(new Error('a handed-over share was ignored: this document takes none'));
+        return;
+      }
+      channel.post({ type: 'zt-link-taken', id: message.id });
+      onShared(message.link);
+      return;
+    }
     let link: LaunchLink;
     try {
       link = new LaunchLink(message.link);
@@ -110,11 +130,20 @@ export async function someTakerRuns(locks: LockManager | undefined): Promise<boo
   }
 }
 
+/** What a new document hands over: a launch link, or a web address shared with the app. */
+export type HandedContent = URL | { readonly shared: string };
+
 /**
  * The new document's side: sends the link to the first running document that answers. True once
  * that one has taken it; false when none answered in time (the link is this document's to open).
  */
-export function handOverLink(link: URL, channel: HandoverChannel, origin: string, answerMs = HANDOVER_ANSWER_MS): Promise<boolean> {
+export function handOverLink(
+  content: HandedContent,
+  channel: HandoverChannel,
+  origin: string,
+  answerMs = HANDOVER_ANSWER_MS,
+): Promise<boolean> {
+  const handed = content instanceof URL ? { link: content.href } : { link: content.shared, kind: 'shared' as const };
   const id = newId();
   return new Promise((resolve) => {
     let taker: string | null = null;
@@ -131,7 +160,7 @@ export function handOverLink(link: URL, channel: HandoverChannel, origin: string
         taker = message.taker;
         clearTimeout(timer);
         timer = setTimeout(() => end(false), answerMs);
-        channel.post({ type: 'zt-link', id, taker, link: link.href });
+        channel.post({ type: 'zt-link', id, taker, ...handed });
       } else if (message.type === 'zt-link-taken' && taker !== null) {
         end(true);
       }
@@ -141,16 +170,16 @@ export function handOverLink(link: URL, channel: HandoverChannel, origin: string
 }
 
 /**
- * At the start of a document launched with a link: when another document of the app runs, hands
- * the link over. True when it was taken there, so this document must not start the app.
+ * At the start of a document launched with a link (or shared content): when another document of the
+ * app runs, hands it over. True when it was taken there, so this document must not start the app.
  */
-export async function handOverToRunningDocument(link: URL): Promise<boolean> {
+export async function handOverToRunningDocument(content: HandedContent): Promise<boolean> {
   const runs = await someTakerRuns(typeof navigator === 'undefined' ? undefined : navigator.locks);
   if (runs === false) return false;
   const channel = broadcastHandoverChannel();
   if (channel === null) return false;
   try {
-    return await handOverLink(link, channel, location.origin, runs === null ? 300 : HANDOVER_ANSWER_MS);
+    return await handOverLink(content, channel, location.origin, runs === null ? 300 : HANDOVER_ANSWER_MS);
   } finally {
     channel.close();
   }
@@ -170,10 +199,11 @@ export interface LinkHandover {
  * The browser's: holds the taker lock and listens on the channel while shown. A page put away in
  * the back-forward cache or frozen lets both go, so no new document waits on one that cannot answer.
  */
-export function browserLinkHandover(): LinkHandover {
-  let held: URL[] = [];
+export function browserLinkHandover(links: StreamController<URL>, sharedTexts: StreamController<string>): LinkHandover {
+  let held: HandedContent[] = [];
   let stopHolding: (() => void) | null = null;
-  const listen = (onLink: (link: LaunchLink) => void): (() => void) => {
+  const deliver = (content: HandedContent) => (content instanceof URL ? links.add(content) : sharedTexts.add(content.shared));
+  const listen = (onContent: (content: HandedContent) => void): (() => void) => {
     if (typeof window === 'undefined' || typeof navigator === 'undefined' || navigator.locks === undefined) return () => undefined;
     const locks = navigator.locks;
     let current: (() => void) | null = null;
@@ -184,7 +214,13 @@ export function browserLinkHandover(): LinkHandover {
       let release: () => void = () => undefined;
       const lockHeld = new Promise<void>((resolve) => (release = resolve));
       void locks.request(LINK_TAKER_LOCK, { mode: 'shared' }, () => lockHeld).catch(() => undefined);
-      const stopTaking = takeLinks({ channel, origin: location.origin, onLink, onRefused: (error) => pageLinks.fail(error) });
+      const stopTaking = takeLinks({
+        channel,
+        origin: location.origin,
+        onLink: onContent,
+        onShared: (shared) => onContent({ shared }),
+        onRefused: (error) => links.addError(error),
+      });
       current = () => {
         stopTaking();
         channel.close();
@@ -219,7 +255,7 @@ export function browserLinkHandover(): LinkHandover {
   return {
     hold: () => {
       endHolding();
-      const stop = listen((link) => held.push(link));
+      const stop = listen((content) => held.push(content));
       stopHolding = stop;
       return () => {
         if (stopHolding !== stop) return;
@@ -229,8 +265,8 @@ export function browserLinkHandover(): LinkHandover {
     },
     take: () => {
       endHolding();
-      const stop = listen((link) => pageLinks.deliver(link));
-      for (const link of held.splice(0)) pageLinks.deliver(link);
+      const stop = listen(deliver);
+      for (const content of held.splice(0)) deliver(content);
       return stop;
     },
   };

@@ -1,21 +1,38 @@
 import { onDemandModule, provider } from 'zt_tools';
 import { getRootRouter } from '../../common/router';
 import { pastSplash } from '../../utils/past_splash';
-import { launchLinkOf, LaunchLink, pageLinks } from './deep_link_service';
-import type { LinkHandover } from './link_handover';
+import {
+  launchLinkOf,
+  LaunchLink,
+  pageLinksProvider,
+  pageSharedTextsProvider,
+  sharedTextOf,
+  sharedWebAddressOf,
+} from './deep_link_service';
+import type { HandedContent, LinkHandover } from './link_handover';
 
 // The talk with the app's other documents is a chunk of its own: a start without a link needs none
 // of it before its first screen, and the splash's hold fetches it once that screen has shown.
 const handoverChunk = onDemandModule('link handover', () => import('./link_handover'));
 
+/** What a launch address gives the app to open: its launch link, else the web address shared at it; none otherwise. */
+export function contentOf(address: string): HandedContent | null {
+  const link = launchLinkOf(address);
+  if (link !== null) return link;
+  const shared = sharedTextOf(address);
+  // A shared text that is no web address opens nothing: there is nothing to hand over.
+  return sharedWebAddressOf(shared) === null ? null : { shared: shared! };
+}
+
 /**
- * At the start of a document: when it was launched with a link and another document of the app
- * runs, hands the link over. True when it was taken there, so this document must not start the app.
+ * At the start of a document: when it was launched with a link (or shared content) and another
+ * document of the app runs, hands it over. True when it was taken there, so this document must not
+ * start the app.
  */
 export async function handOverLaunchLink(address: string): Promise<boolean> {
-  const link = launchLinkOf(address);
-  if (link === null) return false;
-  return (await handoverChunk.load()).handOverToRunningDocument(link);
+  const content = contentOf(address);
+  if (content === null) return false;
+  return (await handoverChunk.load()).handOverToRunningDocument(content);
 }
 
 /**
@@ -43,15 +60,17 @@ export function handoverOnceLoaded(load: () => Promise<LinkHandover>): LinkHando
 }
 
 export const linkHandoverProvider = provider<LinkHandover>(
-  () => {
+  (ref) => {
     const router = getRootRouter();
+    const links = ref.watch(pageLinksProvider);
+    const sharedTexts = ref.watch(pageSharedTextsProvider);
     // One handover for the page: the links it holds wait in it for the take.
     let made: Promise<LinkHandover> | undefined;
     const load = () =>
       (made ??= pastSplash(router)
         .then(() => handoverChunk.load())
         .then(
-          (chunk) => chunk.browserLinkHandover(),
+          (chunk) => chunk.browserLinkHandover(links, sharedTexts),
           (error: unknown) => {
             made = undefined;
             throw error;
@@ -69,13 +88,15 @@ export interface LaunchQueueLike {
 
 /**
  * Takes the installed app's launches into this window (its manifest asks for the existing window):
- * each launch's link joins the page's stream as a launch link. The first launch the queue gives is
- * the one this document was opened with, whose link the start handles already.
+ * each launch's link joins the page's stream as a launch link, and what a launch shares the page's
+ * shared texts. The first launch the queue gives is the one this document was opened with, whose
+ * link the start handles already.
  */
 export function takeLaunchQueue(
   queue: LaunchQueueLike | undefined,
   ownAddress: string,
-  deliver: (link: URL) => void = (link) => pageLinks.deliver(link),
+  deliver: (link: URL) => void,
+  share: (text: string) => void,
 ): void {
   if (queue === undefined) return;
   let first = true;
@@ -83,7 +104,8 @@ export function takeLaunchQueue(
     const own = first && targetURL === ownAddress;
     first = false;
     if (own || typeof targetURL !== 'string') return;
-    const link = launchLinkOf(targetURL);
-    if (link !== null) deliver(new LaunchLink(link.href));
+    const content = contentOf(targetURL);
+    if (content instanceof URL) deliver(new LaunchLink(content.href));
+    else if (content !== null) share(content.shared);
   });
 }

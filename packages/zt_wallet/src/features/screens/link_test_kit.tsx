@@ -30,6 +30,7 @@ import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memor
 import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import type { DeepLinkHost } from '../deep_link/deep_link_mixin';
 import { linkScreensProvider, type LinkScreens } from '../deep_link/link_screens';
+import { InMemorySharedTextSource, sharedTextSourceProvider } from './receive_sharing_handler_mixin';
 
 /** Keeps what the links asked the other features' screens for. */
 export class RecordingLinkScreens implements LinkScreens {
@@ -99,6 +100,7 @@ export function linkSuite(): { readonly current: LinkRun } {
       walletConnectServiceProvider.overrideWithValue(walletConnect),
       // Restored, as the main screen leaves it before any link is handled.
       browserModelProvider.overrideWithValue(testBrowserModel()),
+      sharedTextSourceProvider.overrideWithValue(new InMemorySharedTextSource()),
     ]);
     GlobalProviderContainer.initialize(container);
     const logLines: string[] = [];

@@ -1,7 +1,9 @@
 // @vitest-environment jsdom
 import { act } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthGuard } from '../../common/router/auth_guard';
+import { appEntryControllerProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
+import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
 import { linkSuite, openedBy } from './link_test_kit';
 import { InMemorySharedTextSource, ReceiveSharingHandlerMixin, sharedTextSourceProvider } from './receive_sharing_handler_mixin';
 
@@ -12,17 +14,20 @@ const tabs = () =>
     .filter(([kind]) => kind === 'dappTab')
     .map(([, url]) => url);
 const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+const unlocked = (value: boolean) => act(() => run.current.container.read(unlockScreenControllerProvider.notifier).set(value));
+const entered = () => act(() => run.current.container.read(appEntryControllerProvider.notifier).enter());
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('shared text', () => {
-  it('opens shared web addresses once the user has passed the lock; before that, and other texts, are dropped', async () => {
+  it('opens the launch text and each shared web address in a dApp tab; other texts are dropped', async () => {
+    entered();
+    AuthGuard.authenticated = true;
     source().initialText = 'https://launch.example/a';
     const stop = new ReceiveSharingHandlerMixin(run.current.host).initialReceiveSharingHandler();
     await flush();
-    // The launch text came before the first unlock.
-    expect(tabs()).toEqual([]);
-    source().share('https://early.example/');
-    await flush();
-    AuthGuard.authenticated = true;
     for (const text of [
       'https://dapp.example/x',
       'http://plain.example/',
@@ -33,11 +38,33 @@ describe('shared text', () => {
     ])
       source().share(text);
     await flush();
-    expect(tabs()).toEqual(['https://dapp.example/x', 'http://plain.example/']);
+    expect(tabs()).toEqual(['https://launch.example/a', 'https://dapp.example/x', 'http://plain.example/']);
     stop();
     source().share('https://after.example/');
     await flush();
-    expect(tabs()).toHaveLength(2);
+    expect(tabs()).toHaveLength(3);
+  });
+
+  it('shared while locked, an address opens after the PIN; one left waiting 10 minutes is dropped', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const stop = new ReceiveSharingHandlerMixin(run.current.host).initialReceiveSharingHandler();
+    // The start is still deciding (the PIN not yet asked): nothing opens over it.
+    source().share('https://early.example/');
+    await act(async () => void vi.advanceTimersByTime(LOCKED_REQUEST_TIMEOUT_MS - 1));
+    expect(tabs()).toEqual([]);
+    AuthGuard.authenticated = true;
+    entered();
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(tabs()).toEqual(['https://early.example/']);
+
+    unlocked(false);
+    source().share('https://late.example/');
+    await act(async () => void vi.advanceTimersByTime(LOCKED_REQUEST_TIMEOUT_MS));
+    unlocked(true);
+    await act(async () => void vi.advanceTimersByTime(1));
+    expect(tabs()).toEqual(['https://early.example/']);
+    expect(run.current.logLines).toContain('[share] a shared address waited too long for the unlock and was dropped');
+    stop();
   });
 
   it('logs a stream error', async () => {

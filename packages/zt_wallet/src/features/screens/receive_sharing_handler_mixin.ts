@@ -1,8 +1,10 @@
-import { UriExt, WalletConfigProvider } from 'zt_platform_interface';
-import { provider } from 'zt_tools';
+import { WalletConfigProvider } from 'zt_platform_interface';
+import { provider, StreamController, type ValueStream } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
 import type { DeepLinkHost } from '../deep_link';
+import { launchAddressProvider, pageSharedTextsProvider, sharedTextOf, sharedWebAddressOf } from '../deep_link/deep_link_service';
+import { linkGateProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 
 /** Text that other apps share with this one: the one that launched it, then those that arrive. */
@@ -13,27 +15,45 @@ export interface SharedTextSource {
 
 export class InMemorySharedTextSource implements SharedTextSource {
   initialText: string | null = null;
-  private readonly listeners = new Set<{ text: (text: string) => void; error: (error: unknown) => void }>();
+  private readonly texts = new StreamController<string>();
   async getInitialText(): Promise<string | null> {
     return this.initialText;
   }
   onText(listener: (text: string) => void, onError: (error: unknown) => void): () => void {
-    const entry = { text: listener, error: onError };
-    this.listeners.add(entry);
-    return () => this.listeners.delete(entry);
+    return this.texts.stream.listen(listener, onError);
   }
   share(text: string): void {
-    for (const l of [...this.listeners]) l.text(text);
+    this.texts.add(text);
   }
   fail(error: unknown): void {
-    for (const l of [...this.listeners]) l.error(error);
+    this.texts.addError(error);
   }
 }
 
-/** A browser receives no shared text. */
-export const sharedTextSourceProvider = provider<SharedTextSource>(() => new InMemorySharedTextSource(), {
-  name: 'sharedTextSourceProvider',
-});
+/**
+ * The browser's: the app's share target is an address of its own, so the text shared at launch is in
+ * the launch address (taken once, as the launch link is), and later shares reach the page's stream.
+ */
+export class BrowserSharedTextSource implements SharedTextSource {
+  private initialTaken = false;
+  constructor(
+    private readonly launchAddress: string,
+    private readonly texts: ValueStream<string>,
+  ) {}
+  async getInitialText(): Promise<string | null> {
+    if (this.initialTaken) return null;
+    this.initialTaken = true;
+    return sharedTextOf(this.launchAddress);
+  }
+  onText(listener: (text: string) => void, onError: (error: unknown) => void): () => void {
+    return this.texts.listen(listener, onError);
+  }
+}
+
+export const sharedTextSourceProvider = provider<SharedTextSource>(
+  (ref) => new BrowserSharedTextSource(ref.watch(launchAddressProvider), ref.watch(pageSharedTextsProvider).stream),
+  { name: 'sharedTextSourceProvider' },
+);
 
 /** Web addresses other apps share open in a dApp tab, once the user has passed the lock. */
 export class ReceiveSharingHandlerMixin {
@@ -55,16 +75,22 @@ export class ReceiveSharingHandlerMixin {
 
   async _openDappTab(text: string | null | undefined): Promise<void> {
     try {
-      if (text === null || text === undefined) return;
-      let uri: URL;
-      try {
-        uri = new URL(text);
-      } catch {
-        return;
-      }
+      const uri = sharedWebAddressOf(text);
       // Dynamic links take their own way.
-      if (uri.hostname === WalletConfigProvider.flavor.dynamicLinkHost) return;
-      if (!UriExt.isHttpUrl(uri) || !AuthGuard.authenticated) return;
+      if (uri === null || uri.hostname === WalletConfigProvider.flavor.dynamicLinkHost) return;
+      // Shared while locked, it waits for the PIN as every link does, and as long.
+      this.host.container.read(linkGateProvider).pass(() => this.open(uri), {
+        expiresInMs: LOCKED_REQUEST_TIMEOUT_MS,
+        onExpired: () => log.info('[share] a shared address waited too long for the unlock and was dropped'),
+      });
+    } catch {
+      // Shared content that cannot open is dropped.
+    }
+  }
+
+  private open(uri: URL): void {
+    try {
+      if (!AuthGuard.authenticated) return;
       const context = this.host.rootContext();
       if (context !== null) addAndOpenDappTab(context, uri);
     } catch {
