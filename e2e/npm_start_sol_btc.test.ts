@@ -5,11 +5,13 @@ import {
   createWallet,
   devScreenShown,
   fund,
+  homeText,
   lamportsOf,
   npmStartSuite,
   receivingAddresses,
   secureWithPin,
   signInByEmail,
+  typeAmount,
 } from './support/npm_start';
 import { tap, type } from './support/finger';
 import { finishTour } from './support/wallet_screen_page';
@@ -22,14 +24,8 @@ const LAMPORTS = 1_000_000_000n;
 
 const { run, person } = npmStartSuite();
 
-/** The home page's text as drawn, spaces made single. */
-const homeText = async (page: Page) => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
 const addressesOf = (bearer: string) => receivingAddresses(run().url, bearer);
 const lamports = (address: string) => lamportsOf(run().url, address);
-
-async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
-  for (const key of keys) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
-}
 
 /** From the home's Send through the coin and the recipient to the amount screen; an address of another chain is refused first. */
 async function openSend(page: Page, symbol: string, to: string, otherChains: string): Promise<void> {

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser } from './browser';
 import { pressButton } from './code_login';
+import { tap } from './finger';
 import { devBrowser, devScreenShown, freePort, npmStart, root, type NpmStart } from './npm_start_run';
 import { openLocation } from './signed_in_page';
 
@@ -97,6 +98,14 @@ export async function secureWithPin(page: Page, pin: string): Promise<void> {
   await setUp.fill(pin);
   await page.locator('[aria-label="confirm_pincode"]').waitFor({ timeout: 5000 });
   await setUp.fill(pin);
+}
+
+/** The home page's text as drawn, spaces made single. */
+export const homeText = async (page: Page) => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
+
+/** An amount typed on the send screen's number pad, key by key ("backspace" for that key). */
+export async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
 }
 
 /** One JSON-RPC call to a local node of the run. */

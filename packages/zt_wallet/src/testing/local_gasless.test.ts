@@ -109,7 +109,10 @@ describe('the stand-in gasless send on the local Tron node', () => {
     await gasless.settled();
     expect(await record(second.body.data!.gasless_send_id)).toMatchObject({ status: 'success', user_approve_tx_hash: null });
     expect([usdtOf(SENDER), usdtOf(RECIPIENT)]).toEqual([sender - 7_500_000n, recipient + 5_500_000n]);
-    expect(tron.allowance(SENDER, gasless.relayer)).toBe(10n ** 10n - 7_500_000n);
+    // The node answers the token's balance and allowance as the wallet reads them before a send.
+    const reader = new TrongridService({ baseUrl: tron.node.url });
+    expect(await reader.getTokenAllowance(SENDER, gasless.relayer, USDT)).toBe(10n ** 10n - 7_500_000n);
+    expect(await reader.getTokenBalance(SENDER, USDT)).toBe(sender - 7_500_000n);
 
     const accepted = tron.node.accepted.length;
     const replay = await create({ amount_str: '5', signed_txs: [signed] });

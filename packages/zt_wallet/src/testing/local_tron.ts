@@ -74,7 +74,7 @@ export class LocalTron {
     node.otherRoute = (request) => tron.fundRoute(request);
     node.execute = (tx) => tron.execute(tx);
     const call = node.triggerSmartContract;
-    node.triggerSmartContract = (request) => tron.allowanceCall(request) ?? call(request);
+    node.triggerSmartContract = (request) => tron.usdtCall(request) ?? call(request);
     return tron;
   }
 
@@ -99,15 +99,20 @@ export class LocalTron {
     return this.allowances.get(`${owner}|${spender}`) ?? 0n;
   }
 
-  /** A USDT allowance read by a constant call, as the token contract answers it; none for any other call. */
-  private allowanceCall(request: NodeRequest): { status: number; body: Json } | undefined {
+  /** USDT's allowance and balance read by a constant call, as the token contract answers them; none for any other call. */
+  private usdtCall(request: NodeRequest): { status: number; body: Json } | undefined {
     const body = (request.body ?? {}) as JsonMap;
     const parameter = String(body['parameter'] ?? '');
-    if (body['function_selector'] !== 'allowance(address,address)' || body['contract_address'] !== LOCAL_TRON_USDT.assetGroup)
+    if (body['contract_address'] !== LOCAL_TRON_USDT.assetGroup) return undefined;
+    let answer: bigint;
+    if (body['function_selector'] === 'allowance(address,address)' && /^[0-9a-fA-F]{128}$/.test(parameter)) {
+      answer = this.allowance(wordAddress(parameter.slice(0, 64)), wordAddress(parameter.slice(64)));
+    } else if (body['function_selector'] === 'balanceOf(address)' && /^[0-9a-fA-F]{64}$/.test(parameter)) {
+      answer = this.holding(wordAddress(parameter)).usdt;
+    } else {
       return undefined;
-    if (!/^[0-9a-fA-F]{128}$/.test(parameter)) return undefined;
-    const allowed = this.allowance(wordAddress(parameter.slice(0, 64)), wordAddress(parameter.slice(64)));
-    return { status: 200, body: { constant_result: [allowed.toString(16).padStart(64, '0')] } };
+    }
+    return { status: 200, body: { constant_result: [answer.toString(16).padStart(64, '0')] } };
   }
 
   private record(tx: Omit<LedgerTx, 'timestamp'>): void {
