@@ -5,6 +5,7 @@ import {
   createWallet,
   devScreenShown,
   fund,
+  homeText,
   lamportsOf,
   npmStartSuite,
   receivingAddresses,
@@ -13,6 +14,7 @@ import {
   tap,
   type,
   finishTour,
+  typeAmount,
 } from './support/npm_start';
 
 const PASSWORD = 'Correct-horse-42';
@@ -23,14 +25,8 @@ const LAMPORTS = 1_000_000_000n;
 
 const { run, person } = npmStartSuite();
 
-/** The home page's text as drawn, spaces made single. */
-const homeText = async (page: Page) => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
 const addressesOf = (bearer: string) => receivingAddresses(run().url, bearer);
 const lamports = (address: string) => lamportsOf(run().url, address);
-
-async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
-  for (const key of keys) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
-}
 
 /** From the home's Send through the coin and the recipient to the amount screen; an address of another chain is refused first. */
 async function openSend(page: Page, symbol: string, to: string, otherChains: string): Promise<void> {

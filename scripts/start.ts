@@ -22,6 +22,7 @@ import {
   playLocalFarm,
 } from '../packages/zt_wallet/src/testing/local_farm';
 import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
+import { playLocalGasless } from '../packages/zt_wallet/src/testing/local_gasless';
 import { LocalSolana } from '../packages/zt_wallet/src/testing/local_solana';
 import { LocalBitcoinChain, serveLocalBitcoin } from '../packages/zt_wallet/src/testing/local_bitcoin';
 import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
@@ -203,6 +204,9 @@ if (realBackend === undefined) {
     },
   });
   playLocalPrizes(backend, bridge, app.account);
+  // The gasless send on Tron: the stand-in relays from an account of its own; only the caller's own addresses send.
+  const accountBook = app.account;
+  playLocalGasless(backend, localTron, { callerWalletData: (request) => accountBook.accountOf(request)?.walletData ?? {} });
   const started = backend;
   stopping.push(() => started.stop());
   // The stand-in under the app's own origin too: the build reads its remote configuration, analytics,

@@ -137,6 +137,14 @@ export async function finishTour(page: Page): Promise<string> {
   return first;
 }
 
+/** The home page's text as drawn, spaces made single. */
+export const homeText = async (page: Page) => (await page.locator('[data-screen="HomeScreen"]').first().innerText()).replace(/\s+/g, ' ');
+
+/** An amount typed on the send screen's number pad, key by key ("backspace" for that key). */
+export async function typeAmount(page: Page, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await tap(page.getByTestId('zt-num-pad').getByRole('button', { name: key, exact: true }));
+}
+
 /** One JSON-RPC call to a local node of the run. */
 export async function nodeCall(url: string, chain: string, method: string, params: readonly unknown[]): Promise<unknown> {
   const answer = await fetch(`${url}/node/${chain}`, {

@@ -1,6 +1,6 @@
 // `npm start`'s Tron: the tests' loopback Tron node, with a ledger of TRX and USDT per address that
-// `npm run fund` credits, and the gas swap carried out on it: the stand-in broadcasts the wallet's
-// signed USDT approval, takes the USDT and pays the TRX, as the backend's gas swap does.
+// `npm run fund` credits, USDT's allowances, and the gas swap carried out on it: the stand-in
+// broadcasts the wallet's signed USDT approval, takes the USDT and pays the TRX, as the backend's gas swap does.
 import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
 import { AssetInfo, base58check, TronRpc, type Json } from 'zt_platform_interface';
@@ -55,8 +55,14 @@ const refusal = (status: number, message: string): { readonly refused: StandInAn
   refused: { status, body: { status, code: 1000, message } },
 });
 
+const SELECTORS = { transfer: 'a9059cbb', approve: '095ea7b3', transferFrom: '23b872dd' } as const;
+/** The address in a 32-byte ABI word, in its user form. */
+const wordAddress = (word: string) => userAddress(`41${word.slice(24)}`);
+
 export class LocalTron {
   private readonly ledger = new Map<string, Holding>();
+  /** USDT allowances, by owner and spender. */
+  private readonly allowances = new Map<string, bigint>();
   private readonly transactions: LedgerTx[] = [];
 
   private constructor(readonly node: TronTestNode) {}
@@ -67,6 +73,8 @@ export class LocalTron {
     const tron = new LocalTron(node);
     node.otherRoute = (request) => tron.fundRoute(request);
     node.execute = (tx) => tron.execute(tx);
+    const call = node.triggerSmartContract;
+    node.triggerSmartContract = (request) => tron.usdtCall(request) ?? call(request);
     return tron;
   }
 
@@ -86,11 +94,33 @@ export class LocalTron {
       .flatMap((tx, i) => historyRows(TronRpc.instance, own, { ...tx, block: this.transactions.length - i }));
   }
 
+  /** How much USDT of `owner` the `spender` may still move. */
+  allowance(owner: string, spender: string): bigint {
+    return this.allowances.get(`${owner}|${spender}`) ?? 0n;
+  }
+
+  /** USDT's allowance and balance read by a constant call, as the token contract answers them; none for any other call. */
+  private usdtCall(request: NodeRequest): { status: number; body: Json } | undefined {
+    const body = (request.body ?? {}) as JsonMap;
+    const parameter = String(body['parameter'] ?? '');
+    if (body['contract_address'] !== LOCAL_TRON_USDT.assetGroup) return undefined;
+    let answer: bigint;
+    if (body['function_selector'] === 'allowance(address,address)' && /^[0-9a-fA-F]{128}$/.test(parameter)) {
+      answer = this.allowance(wordAddress(parameter.slice(0, 64)), wordAddress(parameter.slice(64)));
+    } else if (body['function_selector'] === 'balanceOf(address)' && /^[0-9a-fA-F]{64}$/.test(parameter)) {
+      answer = this.holding(wordAddress(parameter)).usdt;
+    } else {
+      return undefined;
+    }
+    return { status: 200, body: { constant_result: [answer.toString(16).padStart(64, '0')] } };
+  }
+
   private record(tx: Omit<LedgerTx, 'timestamp'>): void {
     this.transactions.push({ ...tx, timestamp: Math.floor(Date.now() / 1000) });
   }
 
-  private credit(address: string, change: Partial<Holding>): void {
+  /** Adds to (or, negative, takes from) what an address holds, with no transaction of the ledger. */
+  credit(address: string, change: Partial<Holding>): void {
     const held = this.holding(address);
     const next = { sun: held.sun + (change.sun ?? 0n), usdt: held.usdt + (change.usdt ?? 0n) };
     this.ledger.set(address, next);
@@ -99,24 +129,41 @@ export class LocalTron {
   }
 
   /**
-   * A wallet's own TRX or USDT transfer moves the ledger as its block would; more than the sender
-   * holds cannot run. Anything else (an approval) moves nothing here. No fee is burnt.
+   * A wallet's own TRX or USDT transfer, a USDT approval and a spender's USDT transfer from an owner
+   * who allowed it run as their block would; more than the sender holds or is allowed cannot run.
+   * Anything else moves nothing here. No fee is burnt.
    */
   private execute(tx: AcceptedTransaction): string | undefined {
     const owner = userAddress(String(tx.value['owner_address'] ?? ''));
     let move: Movement;
+    let spender: string | undefined;
     if (tx.type === 'TransferContract') {
       move = trx(owner, userAddress(String(tx.value['to_address'] ?? '')), BigInt(String(tx.value['amount'] ?? 0)));
     } else {
       const data = String(tx.value['data'] ?? '').replace(/^0x/, '');
       const contract = String(tx.value['contract_address'] ?? '').toLowerCase();
       if (tx.type !== 'TriggerSmartContract' || contract !== toHexAddress(LOCAL_TRON_USDT.assetGroup).toLowerCase()) return undefined;
-      if (!data.startsWith('a9059cbb') || data.length !== 136) return undefined;
-      move = usdt(owner, userAddress(`41${data.slice(32, 72)}`), BigInt(`0x${data.slice(72)}`));
+      const words = data.slice(8);
+      const word = (i: number) => words.slice(i * 64, (i + 1) * 64);
+      const selector = data.slice(0, 8);
+      if (selector === SELECTORS.approve && words.length === 128) {
+        this.allowances.set(`${owner}|${wordAddress(word(0))}`, BigInt(`0x${word(1)}`));
+        return undefined;
+      }
+      if (selector === SELECTORS.transfer && words.length === 128) {
+        move = usdt(owner, wordAddress(word(0)), BigInt(`0x${word(1)}`));
+      } else if (selector === SELECTORS.transferFrom && words.length === 192) {
+        spender = owner;
+        move = usdt(wordAddress(word(0)), wordAddress(word(1)), BigInt(`0x${word(2)}`));
+      } else {
+        return undefined;
+      }
     }
     const key = move.symbol === 'TRX' ? 'sun' : 'usdt';
-    if (this.holding(owner)[key] < move.units) return 'balance is not sufficient';
-    this.credit(owner, { [key]: -move.units });
+    if (spender !== undefined && this.allowance(move.from, spender) < move.units) return 'allowance is not sufficient';
+    if (this.holding(move.from)[key] < move.units) return 'balance is not sufficient';
+    if (spender !== undefined) this.allowances.set(`${move.from}|${spender}`, this.allowance(move.from, spender) - move.units);
+    this.credit(move.from, { [key]: -move.units });
     this.credit(move.to, { [key]: move.units });
     this.record({ hash: tx.txID, from: owner, to: move.to, moves: [move] });
     return undefined;
