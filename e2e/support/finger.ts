@@ -158,8 +158,14 @@ export async function tap(locator: Locator, options: FingerOptions = {}): Promis
   if (options.scroll) await scrollTo(locator, { timeout, ...(options.position ? { position: options.position } : {}) });
   const { x, y } = await reachable(locator, timeout, options.position);
   const page = locator.page();
-  if (await hasTouch(page)) await page.touchscreen.tap(x, y);
-  else await page.mouse.click(x, y);
+  try {
+    if (await hasTouch(page)) await page.touchscreen.tap(x, y);
+    else await page.mouse.click(x, y);
+  } catch (error) {
+    // A tap on a page's own Close ends the page while the tap is still being reported.
+    if (page.isClosed()) return;
+    throw error;
+  }
 }
 
 /**
