@@ -214,6 +214,11 @@ export function syncWithHistory(router: RootStackRouter, w: Window = window): ()
     }
     // What stays open (it refuses back, or asks first) gets its entry again, the earliest first.
     for (const step of over.reverse()) if (steps.has(step.key)) placeStep(step);
+    if (index === target && router.location !== currentLocation(w)) {
+      // The router moved while the step was open (a replace on its entry): the page's entry shows it now.
+      note(index, router.location);
+      history.replaceState(stateAt(index), '', router.location);
+    }
     skipClosed();
     runWaiting();
     return true;
