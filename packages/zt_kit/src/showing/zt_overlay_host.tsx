@@ -69,6 +69,18 @@ export interface ZtOverlayEntryHandle {
   setDismissGuard(guard: (() => Promise<boolean>) | null): void;
 }
 
+/**
+ * The platform's back (a browser's Back, a phone's back key) as sheets and dialogs take part in it:
+ * each open one is a step that back takes first. Toasts are none.
+ */
+export interface ZtBackSteps {
+  /**
+   * A sheet or dialog opened: `back` is what the platform's back does to it (true when it closed).
+   * The answer is called once it has closed, however it closed.
+   */
+  add(back: () => boolean): () => void;
+}
+
 export const TOAST_DEFAULT_DURATION_MS = 2000;
 export const TOAST_FADE_MS = 250;
 const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
@@ -180,10 +192,12 @@ export function ZtOverlayHost({
   children,
   onPopped,
   ownership,
+  backSteps,
 }: {
   readonly children?: ReactNode;
   readonly onPopped?: () => void;
   readonly ownership?: ZtOverlayOwnership | undefined;
+  readonly backSteps?: ZtBackSteps | undefined;
 }) {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
   const poppedRef = useRef(onPopped);
@@ -197,12 +211,15 @@ export function ZtOverlayHost({
   const removers = useRef(new Set<() => void>());
   const ownershipRef = useRef(ownership);
   ownershipRef.current = ownership;
+  const backStepsRef = useRef(backSteps);
+  backStepsRef.current = backSteps;
 
   const overlay = useMemo<ZtOverlay>(() => {
     const api: ZtOverlay = {
       push<T>(options: ZtOverlayEntryOptions): Promise<T | undefined> {
         return new Promise<T | undefined>((resolve) => {
           let settled = false;
+          let endStep: () => void = () => undefined;
           const id = ++nextId.current;
           const entry: Entry = {
             id,
@@ -215,6 +232,7 @@ export function ZtOverlayHost({
               pop(value?: unknown) {
                 if (settled) return;
                 settled = true;
+                endStep();
                 setEntries((list) => list.filter((e) => e.id !== id));
                 resolve(value as T | undefined);
                 poppedRef.current?.();
@@ -228,6 +246,13 @@ export function ZtOverlayHost({
             },
           };
           setEntries((list) => [...list, entry]);
+          // The platform's back closes it as Escape does: when it may be dismissed, after its guard.
+          endStep =
+            backStepsRef.current?.add(() => {
+              if (settled || !options.backDismissible || !entry.dismissibleByContent) return settled;
+              dismissEntry(entry);
+              return settled;
+            }) ?? endStep;
         });
       },
       back(): boolean {

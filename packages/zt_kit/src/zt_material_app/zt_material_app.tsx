@@ -1,6 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { useProvider } from 'zt_tools';
-import { ZtOverlayHost, type ZtOverlayOwnership } from '../showing/zt_overlay_host';
+import { ZtOverlayHost, type ZtBackSteps, type ZtOverlayOwnership } from '../showing/zt_overlay_host';
 import { ZtThemeRoot } from '../utils/theme/zt_theme_root';
 import { ZtNavigatorContext, type ZtNavigator } from '../zt_kit';
 import { ztThemeDataStateProvider } from '../zt_theme_manager/zt_theme_manager';
@@ -27,6 +27,8 @@ export interface ZtMaterialAppProps {
   readonly onOverlayPopped?: () => void;
   /** Whose sheets and dialogs they are, so they close with their screen. */
   readonly overlayOwnership?: ZtOverlayOwnership;
+  /** The platform's back, which closes the open sheets and dialogs first. */
+  readonly overlayBackSteps?: ZtBackSteps;
 }
 
 /** The application frame: the theme of the dark flag, the messages, and the one overlay host. */
@@ -42,6 +44,7 @@ export function ZtMaterialApp({
   children,
   onOverlayPopped,
   overlayOwnership,
+  overlayBackSteps,
 }: ZtMaterialAppProps) {
   const theme = useProvider(ztThemeDataStateProvider);
   const resolved = localeResolution ? localeResolution(locale, supportedLocales) : locale;
@@ -51,7 +54,7 @@ export function ZtMaterialApp({
   }, [title]);
 
   const host = (
-    <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})} ownership={overlayOwnership}>
+    <ZtOverlayHost {...(onOverlayPopped ? { onPopped: onOverlayPopped } : {})} ownership={overlayOwnership} backSteps={overlayBackSteps}>
       {builder ? builder(children) : children}
     </ZtOverlayHost>
   );

@@ -7,7 +7,7 @@ import { LocalizationScope, SpUtil, useProvider, useProviderContainer, type Loca
 import { ZtFirebaseAnalytics } from '../common/analytics/zt_firebase_analytics';
 import { log } from '../common/di/accessors';
 import { currentCloudPlatform } from '../common/di/cloud_platform_setting';
-import { StackView, getRootRouter, pageOwnership, RootRouter, type RootStackRouter } from '../common/router';
+import { StackView, getRootRouter, pageOwnership, platformBackSteps, RootRouter, type RootStackRouter } from '../common/router';
 import { deepLinkServiceProvider, type DeepLinkServiceInterface } from '../features/deep_link';
 import { I10n } from '../generated/l10n/i10n';
 import { storeProvider } from '../redux/store/store_provider';
@@ -155,6 +155,7 @@ export function MyApp({ router = getRootRouter(), deepLinkService, deviceLanguag
         builder={(child) => <AppBuilder child={child} overlay={overlay} showPerformance={showPerformance} />}
         onOverlayPopped={() => observer.didPop()}
         overlayOwnership={overlayOwnership}
+        overlayBackSteps={platformBackSteps}
       >
         <div data-testid="app-root" data-locale={tagOf(resolved)} style={{ position: 'fixed', inset: 0 }}>
           <StackView router={router} />

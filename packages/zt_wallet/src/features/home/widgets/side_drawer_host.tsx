@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { useZtContext } from 'zt_kit';
 import { useProvider } from 'zt_tools';
+import { platformBackSteps } from '@app/common/router/history_sync';
 import { SideNavBar } from './side_nav_bar';
 import { sideDrawerControllerProvider } from '../../shared/side_drawer_controller';
 
@@ -20,6 +21,14 @@ export function SideDrawerHost() {
   }, [open]);
   // A drawer left open when the main screen goes must not hold its opener.
   useEffect(() => close, [close]);
+  // The platform's back closes the open drawer before it leaves the page.
+  useEffect(() => {
+    if (!open) return undefined;
+    return platformBackSteps.add(() => {
+      close();
+      return true;
+    });
+  }, [open, close]);
 
   if (!open) return null;
   return (
