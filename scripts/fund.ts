@@ -3,7 +3,7 @@
 // history shows the transfer. On the Tron node it credits TRX or USDT to a "T…" address; on the
 // Solana node SOL is airdropped to a Solana address; on the Bitcoin chain a block pays BTC to a "bc1…" address.
 import { encodeFunctionData, formatUnits, parseUnits } from 'viem';
-import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_evm_chains';
 import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
 import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from '../packages/zt_wallet/src/testing/local_earn';
 import {

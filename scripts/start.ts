@@ -9,7 +9,8 @@ import { keptInAccountsFile } from '../packages/zt_apis/src/testing/stand_in_acc
 import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
-import { accountSubjects, chatDirectory, deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { accountSubjects, chatDirectory, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
+import { deployLocalDollar } from '../packages/zt_wallet/src/testing/local_evm_chains';
 import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
 import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
 import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';

@@ -6,7 +6,7 @@ import { ARBITRUM_EARN_RESERVES, installArbitrumEarnPool } from '../../../zt_wal
 import { TestPoolToken } from '../../../zt_wallet_core/src/test_support/test_pool_contracts';
 import type { StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
 import { playAaveWithdrawInfo, playGasFaucet } from './local_app_backend';
-import type { LocalChainNode, LocalToken } from './local_chains_backend';
+import type { LocalChainNode, LocalToken } from './local_evm_chains';
 
 /** The chain the pool is deployed on. */
 export const LOCAL_EARN_CHAIN = 'arb';

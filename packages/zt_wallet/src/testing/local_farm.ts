@@ -5,7 +5,7 @@ import { decodeFunctionResult, encodeDeployData, encodeFunctionData, formatUnits
 import { TestPermitToken, TestPlainToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import { TestFarm } from '../../../zt_wallet_core/src/test_support/test_farm_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
-import { minedReceipt, rpcCall, type LocalToken } from './local_chains_backend';
+import { minedReceipt, rpcCall, type LocalToken } from './local_evm_chains';
 
 /** The chain the farm is deployed on. */
 export const LOCAL_FARM_CHAIN = 'bsc';

@@ -7,7 +7,7 @@ import { decodeFunctionResult, encodeDeployData, encodeFunctionData, getContract
 import { EVM_NATIVE_TOKEN_ADDRESS, WalletConfig } from 'zt_platform_interface';
 import { TestPermitToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
-import { minedReceipt, rpcCall, type LocalChainNode, type LocalToken } from './local_chains_backend';
+import { minedReceipt, rpcCall, type LocalChainNode, type LocalToken } from './local_evm_chains';
 
 interface Artifact {
   readonly abi: Abi;

@@ -10,7 +10,7 @@ import { swapServiceProvider, type SwapArgs } from '../../../zt_service_core/src
 import { oneInchRepositoryProvider } from '../../../zt_service_core/src/features/swap/data/one_inch_repository';
 import { swapGasFee } from '../../../zt_service_core/src/features/swap/domain/swap_gas';
 import { defaultItemOn, startSwapTestApp } from '../../../zt_service_core/src/features/swap/swap_test_kit';
-import { deployLocalDollar, minedReceipt, rpcCall, type LocalToken } from './local_chains_backend';
+import { deployLocalDollar, minedReceipt, rpcCall, type LocalToken } from './local_evm_chains';
 import { deployLocalPool, LOCAL_ROUTER, localSwapRemoteConfig, playLocalAggregator } from './local_swap';
 
 const backend = standInBackendSuite();
