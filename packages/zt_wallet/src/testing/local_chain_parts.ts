@@ -1,7 +1,7 @@
 // What each chain's part of `npm start`'s backend shares: the wallet addresses a path names, amounts
 // as text, history rows from mined movements, and the shape of a part that `playLocalChains` composes.
 import { AssetInfo, type Rpc } from 'zt_platform_interface';
-import type { ProxyHandover, StandInAnswer } from '../../../zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover, StandInAnswer } from 'zt_apis/stand_ins';
 
 export type JsonMap = Record<string, unknown>;
 

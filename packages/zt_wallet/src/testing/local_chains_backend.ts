@@ -1,7 +1,6 @@
 import { Rpc } from 'zt_platform_interface';
-import type { ProxyHandover, StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
-import { playNfts } from '../../../zt_apis/src/testing/stand_in_nfts';
-import type { StandInAccount } from '../../../zt_apis/src/testing/stand_in_account';
+import type { ProxyHandover, StandInBackend, StandInRequest, StandInAccount } from 'zt_apis/stand_ins';
+import { playNfts } from 'zt_apis/stand_ins';
 import { localBitcoinChain, type LocalBitcoinChain } from './local_bitcoin';
 import {
   addressesOf,

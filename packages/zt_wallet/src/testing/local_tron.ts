@@ -4,10 +4,9 @@
 import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
 import { AssetInfo, base58check, TronRpc, type Json, type Rpc, RpcType } from 'zt_platform_interface';
-import { toHexAddress } from '../../../zt_wallet_core/src/service/sign_service/tron/tron_address';
-import { TronTestNode, type AcceptedTransaction, type NodeRequest } from '../../../zt_wallet_core/src/test_support/tron_test_node';
-import type { StandInAnswer, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
-import type { StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
+import { toHexAddress } from 'zt_wallet_core';
+import { TronTestNode, type AcceptedTransaction, type NodeRequest } from 'zt_wallet_core/test_support/tron_test_node';
+import type { StandInAnswer, StandInRequest, StandInGasSwapOptions } from 'zt_apis/stand_ins';
 import {
   coinHolding,
   coinText,
