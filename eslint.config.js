@@ -33,6 +33,11 @@ export default tseslint.config(
               group: ['**/global_container', '**/global_container.ts'],
               message: 'Use the thunk extra argument, a parameter or GlobalProviderContainer.instance.',
             },
+            {
+              // A package is reached by its name and an entry its package.json exports, never by a path into its src.
+              regex: '^(\\.\\./)+(packages/)?[a-z_]+/src/',
+              message: 'Import the package by its name and an entry it exports (add the name to its index or testing entry).',
+            },
           ],
         },
       ],

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playNodeProxy } from 'zt_wallet/testing';
-import { localAnvilSuite } from '../packages/zt_wallet/src/test_support/local_anvil';
+import { localAnvilSuite } from 'zt_wallet/testing/anvil';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { mainScreenStarted, openLocation } from './support/signed_in_page';

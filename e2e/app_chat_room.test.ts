@@ -1,8 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
-import { playChatUploads, StandInStorage } from '../packages/zt_apis/src/testing/stand_in_storage';
+import { playProfiles, playChatUploads, StandInStorage } from 'zt_apis/testing';
 import { neverLock } from './support/app_pages';
 import { asChatUser, longPress, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';

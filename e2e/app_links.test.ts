@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
-import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
-import { TEST_DAPP_METADATA, TestDapp } from '../packages/zt_wallet/src/features/wallet_connect/testing/test_dapp';
+import { playProfiles } from 'zt_apis/testing';
+import { LoopbackRelay, TEST_DAPP_METADATA, TestDapp } from 'zt_wallet/testing';
 import { setHidden } from './support/app_pages';
 import { enterPin, signInAndPassPin, signInOnDevice, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';

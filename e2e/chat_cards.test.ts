@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { playTxHistory } from '../packages/zt_apis/src/testing/stand_in_tx_history';
+import { playTxHistory } from 'zt_apis/testing';
 import { neverLock } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';

@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { ChatHubError, type ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
-import { privateChannelUrl } from '../packages/zt_chat/src/application/private_channel_url';
-import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
+import { ChatHubError, type ChatHub } from 'zt_chat/testing';
+import { privateChannelUrl } from 'zt_chat';
+import { playProfiles } from 'zt_apis/testing';
 import { neverLock, wheelOver } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';

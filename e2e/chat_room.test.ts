@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { playChatUploads, StandInStorage } from '../packages/zt_apis/src/testing/stand_in_storage';
-import { LoopbackChatServer } from '../packages/zt_chat/src/testing/loopback_server_index';
+import { StandInBackend, playChatUploads, StandInStorage } from 'zt_apis/testing';
+import { LoopbackChatServer } from 'zt_chat/loopback_server';
 import { watchTexts } from './support/app_pages';
 import { accessToken } from './support/signed_in_device';
 import { openTestPage } from './support/test_page';

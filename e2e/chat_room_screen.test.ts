@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
+import type { ChatHub } from 'zt_chat/testing';
 import { neverLock, wheelOver } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
+import { StandInBackend } from 'zt_apis/testing';
+import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
 import { accessToken } from './support/signed_in_device';
 import { openTestPage, type TestPage } from './support/test_page';
 

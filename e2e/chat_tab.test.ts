@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
-import { privateChannelUrl } from '../packages/zt_chat/src/application/private_channel_url';
+import type { ChatHub } from 'zt_chat/testing';
+import { privateChannelUrl } from 'zt_chat';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openTestPage, type TestPage } from './support/test_page';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { ChatHub } from '../packages/zt_chat/src/testing/chat_hub';
+import type { ChatHub } from 'zt_chat/testing';
 import { neverLock, screenShown } from './support/app_pages';
 import { ARBITRUM_NODE, arbitrumChainSuite, OWNER, plainTokenHolding, RECIPIENT, serveArbitrumNode } from './support/arbitrum_node';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { playChatUploads, StandInStorage } from '../packages/zt_apis/src/testing/stand_in_storage';
+import { StandInBackend, playChatUploads, StandInStorage } from 'zt_apis/testing';
 import { openTestPage, type TestPage } from './support/test_page';
 
 const appUrl = inject('appUrl');

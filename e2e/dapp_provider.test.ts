@@ -4,7 +4,7 @@ import { getAddress, recoverMessageAddress, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { playMessageScan, playTransactionScan, transactionScanAnswer } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import { playMessageScan, playTransactionScan, transactionScanAnswer } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';

@@ -2,13 +2,8 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
-import {
-  playTransactionScan,
-  tokenChange,
-  transactionScanAnswer,
-  type TransactionScanScript,
-} from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import type { ProxyHandover } from 'zt_apis/testing';
+import { playTransactionScan, tokenChange, transactionScanAnswer, type TransactionScanScript } from 'zt_wallet/testing';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
 import { tap } from './support/finger';

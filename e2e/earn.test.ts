@@ -5,7 +5,7 @@ import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { deploy, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
 import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
 import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openLocation } from './support/signed_in_page';

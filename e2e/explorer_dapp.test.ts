@@ -9,7 +9,7 @@ import {
   transactionScanAnswer,
   type PlayedTransactionScan,
   type TransactionScanScript,
-} from '../packages/zt_wallet/src/test_support/message_scan_kit';
+} from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { enterPin, startSignedIn } from './support/signed_in_device';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import { playMessageScan } from 'zt_wallet/testing';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
 import { type } from './support/finger';
 import { E2E_PIN, signInAndPassPin } from './support/signed_in_device';

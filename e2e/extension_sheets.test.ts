@@ -4,12 +4,12 @@ import type { ChildProcess } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover } from 'zt_apis/testing';
 import { lockAfterOneMinute, setHidden, installPageClock } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { enterPin } from './support/signed_in_device';
 import { bridgeWalletAddress, mainScreenWithBridge, type BridgedMainScreen } from './support/extension_bridge';
-import { playMessageScan, type PlayedMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import { playMessageScan, type PlayedMessageScan } from 'zt_wallet/testing';
 import { scrollTo, tap } from './support/finger';
 
 const appUrl = inject('appUrl');

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { playNfts } from 'zt_apis/testing';
 import { screenShown, tapAt } from './support/app_pages';
 import { restingBox, swipe } from './support/browser';
 import { signInAndPassPin } from './support/signed_in_device';

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
-import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
+import { playNfts, playTxHistory, type StandInTx } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { tap } from './support/finger';
 import { signInAndPassPin } from './support/signed_in_device';

@@ -2,7 +2,7 @@ import jsQR from 'jsqr';
 import type { Locator, Page } from 'playwright-core';
 import { recoverMessageAddress } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playNftDetails } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { playNftDetails } from 'zt_apis/testing';
 import { neverLock, installPageClock } from './support/app_pages';
 import { restingBox } from './support/browser';
 import { encodeVp8Frames, serveMedia, silentMp3, VIDEO_SIZE, webmOf, type MediaServer } from './support/media_fixtures';

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playNftDetails, playNfts, playPoaps } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { playNftDetails, playNfts, playPoaps } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { APE_CONTRACT as CONTRACT, APE_OWNER as OWNER, apeNft, saveProfilePictureRefusedThenTaken, toast } from './support/nft_fixtures';
 import { signInAndPassPin } from './support/signed_in_device';

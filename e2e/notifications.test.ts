@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { notificationItem } from '../packages/zt_apis/src/testing/notification_fixtures';
-import { notificationPageToken, type StandInNotificationsOptions } from '../packages/zt_apis/src/testing/stand_in_notifications';
+import { notificationItem, notificationPageToken, type StandInNotificationsOptions } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openLocation } from './support/signed_in_page';

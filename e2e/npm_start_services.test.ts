@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 import { encodeFunctionData, formatEther, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
-import { localFarmAddresses } from '../packages/zt_wallet/src/testing/local_farm';
+import { localFarmAddresses } from 'zt_wallet/testing';
 import type { Browser } from './support/browser';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';
 import { openLocation } from './support/signed_in_page';

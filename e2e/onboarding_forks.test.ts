@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
+import type { StandInAccountOptions } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { logInByEmail, pressButton, setPasswordToNewWallet } from './support/code_login';
 import { signInAndPassPin } from './support/signed_in_device';

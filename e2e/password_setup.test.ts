@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import type { StandInAccountOptions } from '../packages/zt_apis/src/testing/stand_in_account';
+import type { StandInAccountOptions } from 'zt_apis/testing';
 import { logInByEmail, pressButton as press, setPasswordToNewWallet } from './support/code_login';
 import type { StandInPage } from './support/stand_in_page';
 import { tap, type } from './support/finger';

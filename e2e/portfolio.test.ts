@@ -1,7 +1,6 @@
 import type { Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playAssets } from '../packages/zt_apis/src/testing/stand_in_assets';
-import { playKlines } from '../packages/zt_apis/src/testing/stand_in_klines';
+import { playAssets, playKlines } from 'zt_apis/testing';
 import { restingBox, screenShown } from './support/app_pages';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';

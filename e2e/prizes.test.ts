@@ -1,7 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
-import { playPrizes } from '../packages/zt_apis/src/testing/stand_in_prizes';
+import { playNfts, playPrizes } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { enterPin, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
+import { playProfiles } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { apeNft } from './support/nft_fixtures';
 import { enterPin, signInAndPassPin, signInOnDevice } from './support/signed_in_device';

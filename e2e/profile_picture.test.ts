@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playNfts } from '../packages/zt_apis/src/testing/stand_in_nfts';
+import { playNfts } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { APE_CONTRACT as CONTRACT, apeNft, saveProfilePictureRefusedThenTaken } from './support/nft_fixtures';
 import { signInAndPassPin } from './support/signed_in_device';

@@ -1,7 +1,7 @@
 import type { FrameLocator, Page } from 'playwright-core';
 import { getAddress, recoverMessageAddress, type Hex } from 'viem';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+import { playMessageScan } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { secureWithPin } from './support/npm_start';
 import { enterPin, E2E_PIN, signInOnDevice } from './support/signed_in_device';

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playProfiles } from '../packages/zt_apis/src/testing/stand_in_profiles';
-import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
+import { playProfiles, playTxHistory, type StandInTx } from 'zt_apis/testing';
 import { neverLock, restingBox, screenShown } from './support/app_pages';
 import { asChatUser } from './support/chat_room_pages';
 import { signInAndPassPin } from './support/signed_in_device';

@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import type { Hex } from 'viem';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import type { ProxyHandover } from '../packages/zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover } from 'zt_apis/testing';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import {

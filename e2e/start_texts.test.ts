@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { keySet } from '../packages/zt_wallet/src/generated/l10n/i10n_metadata';
-import { keySet as startKeySet } from '../packages/zt_wallet/src/generated/l10n/i10n_start_metadata';
+import { keySet } from '@app/generated/l10n/i10n_metadata';
+import { keySet as startKeySet } from '@app/generated/l10n/i10n_start_metadata';
 import { screenShown } from './support/app_pages';
 import { enterPin, signInOnDevice } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';

@@ -6,12 +6,12 @@ import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { deploy, minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
+import { StandInBackend } from 'zt_apis/testing';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { restingBox, screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import { aggregatorSwapData, forwardAggregatorHandovers } from '../packages/zt_service_core/src/features/swap/data/one_inch_stand_in';
+import { aggregatorSwapData, forwardAggregatorHandovers } from 'zt_service_core/testing/one_inch';
 import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');

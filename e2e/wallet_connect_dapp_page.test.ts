@@ -2,13 +2,13 @@ import type { FrameLocator, Locator, Page } from 'playwright-core';
 import { getAddress, recoverMessageAddress, type Hex } from 'viem';
 import { mnemonicToAccount } from 'viem/accounts';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
 import {
+  LoopbackRelay,
   startWalletConnectDAppPage,
   type WalletConnectDAppPage,
   type WalletConnectDAppPageOptions,
-} from '../packages/zt_wallet/src/testing/wallet_connect_dapp_page';
-import { playMessageScan } from '../packages/zt_wallet/src/test_support/message_scan_kit';
+  playMessageScan,
+} from 'zt_wallet/testing';
 import { restingBox, screenShown } from './support/app_pages';
 import { tap } from './support/finger';
 import { enterPin, signInAndPassPin, SIGNED_IN_PHRASE } from './support/signed_in_device';

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
-import { playAssets } from '../packages/zt_apis/src/testing/stand_in_assets';
-import { playTxHistory, type StandInTx } from '../packages/zt_apis/src/testing/stand_in_tx_history';
+import { playAssets, playTxHistory, type StandInTx } from 'zt_apis/testing';
 import { swipe } from './support/browser';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';

@@ -3,20 +3,29 @@
 // history shows the transfer. On the Tron node it credits TRX or USDT to a "T…" address; on the
 // Solana node SOL is airdropped to a Solana address; on the Bitcoin chain a block pays BTC to a "bc1…" address.
 import { encodeFunctionData, formatUnits, parseUnits } from 'viem';
-import { LOCAL_DOLLAR, localDollarAddress } from '../packages/zt_wallet/src/testing/local_chains_backend';
-import { TestPermitToken } from '../packages/zt_wallet_core/src/test_support/test_contracts';
-import { LOCAL_EARN_CHAIN, LOCAL_EARN_COINS, localEarnCoin, localEarnMint } from '../packages/zt_wallet/src/testing/local_earn';
 import {
+  LOCAL_DOLLAR,
+  localDollarAddress,
+  LOCAL_EARN_CHAIN,
+  LOCAL_EARN_COINS,
+  localEarnCoin,
+  localEarnMint,
   LOCAL_FARM_CHAIN,
   LOCAL_FARM_FUND_NAME,
   localFarmAddresses,
   localFarmStake,
   localFarmStakeText,
-} from '../packages/zt_wallet/src/testing/local_farm';
-import { isTronAddress, LOCAL_TRON_DECIMALS, LOCAL_TRON_FUND_PATH, LOCAL_TRON_USDT } from '../packages/zt_wallet/src/testing/local_tron';
-import { RUN_FILE, runningOrigin } from '../packages/zt_wallet/src/testing/running_start';
-import { isSolanaAddress } from '../packages/zt_wallet/src/testing/local_solana';
-import { isBitcoinAddress, LOCAL_BITCOIN_FUND_PATH } from '../packages/zt_wallet/src/testing/local_bitcoin';
+  isTronAddress,
+  LOCAL_TRON_DECIMALS,
+  LOCAL_TRON_FUND_PATH,
+  LOCAL_TRON_USDT,
+  RUN_FILE,
+  runningOrigin,
+  isSolanaAddress,
+  isBitcoinAddress,
+  LOCAL_BITCOIN_FUND_PATH,
+} from 'zt_wallet/testing';
+import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 
 // The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
 // `npm start` (which names itself in a file), else the default port.

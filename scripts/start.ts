@@ -3,37 +3,41 @@
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createServer, type Plugin, type ProxyOptions } from 'vite';
-import { contentSecurityPolicy } from '../packages/zt_wallet/src/main/content_security_policy';
-import { StandInBackend } from '../packages/zt_apis/src/testing/stand_in_backend';
-import { keptInAccountsFile } from '../packages/zt_apis/src/testing/stand_in_account';
-import { startAnvil } from '../packages/zt_wallet_core/src/test_support/global_setup';
-import { Rpc, setRpcSettings } from 'zt_platform_interface';
-import { localAppSettings, playLocalApp } from '../packages/zt_wallet/src/testing/local_app_backend';
-import { accountSubjects, chatDirectory, deployLocalDollar, playLocalChains } from '../packages/zt_wallet/src/testing/local_chains_backend';
-import { outsidePictures } from '../packages/zt_wallet/src/testing/outside_pictures';
-import { localSwapRemoteConfig, startLocalSwap } from '../packages/zt_wallet/src/testing/local_swap';
-import { playLocalPrizes } from '../packages/zt_wallet/src/testing/local_prizes';
-import { startLocalEarn } from '../packages/zt_wallet/src/testing/local_earn';
 import {
+  contentSecurityPolicy,
+  localAppSettings,
+  playLocalApp,
+  accountSubjects,
+  chatDirectory,
+  playLocalChains,
+  deployLocalDollar,
+  outsidePictures,
+  localSwapRemoteConfig,
+  startLocalSwap,
+  playLocalPrizes,
+  startLocalEarn,
   deployLocalFarm,
   LOCAL_FARM_CHAIN,
   localFarmPools,
   localFarmTokens,
   playLocalFarm,
-} from '../packages/zt_wallet/src/testing/local_farm';
-import { LocalTron } from '../packages/zt_wallet/src/testing/local_tron';
-import { playLocalGasless } from '../packages/zt_wallet/src/testing/local_gasless';
-import { LocalSolana } from '../packages/zt_wallet/src/testing/local_solana';
-import { LocalBitcoinChain, serveLocalBitcoin } from '../packages/zt_wallet/src/testing/local_bitcoin';
-import { startTestDApp } from '../packages/zt_wallet/src/testing/test_dapp';
-import { StandInDrive } from '../packages/zt_wallet/src/testing/drive_stand_in';
-import { LoopbackBridge } from '../packages/zt_wallet/src/test_support/loopback_bridge';
-import { playLocalScans } from '../packages/zt_wallet/src/test_support/message_scan_kit';
-import { LoopbackChatServer, playChatEditRelay } from '../packages/zt_chat/src/testing/loopback_server_index';
-import { sessionTokenCheck } from '../packages/zt_chat/src/testing/chat_hub';
-import { playChatSessionTokens } from '../packages/zt_apis/src/testing/stand_in_chat_session';
-import { recordRun } from '../packages/zt_wallet/src/testing/running_start';
-import { LoopbackRelay } from '../packages/zt_wallet/src/features/wallet_connect/testing/loopback_relay';
+  LocalTron,
+  playLocalGasless,
+  LocalSolana,
+  LocalBitcoinChain,
+  serveLocalBitcoin,
+  startTestDApp,
+  StandInDrive,
+  LoopbackBridge,
+  playLocalScans,
+  recordRun,
+  LoopbackRelay,
+} from 'zt_wallet/testing';
+import { StandInBackend, keptInAccountsFile, playChatSessionTokens } from 'zt_apis/stand_ins';
+import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { Rpc, setRpcSettings } from 'zt_platform_interface';
+import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
+import { sessionTokenCheck } from 'zt_chat/testing';
 import { startLocalWalletConnectDApp } from './start_wallet_connect_dapp';
 
 const HOST = '127.0.0.1';

@@ -1,4 +1,4 @@
-import { startWalletConnectDAppPage } from '../packages/zt_wallet/src/testing/wallet_connect_dapp_page';
+import { startWalletConnectDAppPage } from 'zt_wallet/testing';
 
 /**
  * `npm start`'s WalletConnect dApp: a page on its own loopback origin that pairs through the run's

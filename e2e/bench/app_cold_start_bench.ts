@@ -6,7 +6,7 @@
 // sizes, largest first, so a regression names what grew.
 import { gzipSync } from 'node:zlib';
 import type { CDPSession, Page, Response } from 'playwright-core';
-import type { StandInTx } from '../../packages/zt_apis/src/testing/stand_in_tx_history';
+import type { StandInTx } from 'zt_apis/testing';
 import { screenShown } from '../support/app_pages';
 import { buildAndServeApp } from '../support/app_server';
 import { bundleMakeUp, largestGroups } from './bundle_modules';

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build, type PluginOption } from 'vite';
-import { contentSecurityPolicy } from '../../packages/zt_wallet/src/main/content_security_policy';
+import { contentSecurityPolicy } from 'zt_wallet/testing';
 
 const appRoot = fileURLToPath(new URL('../../packages/zt_wallet/', import.meta.url));
 

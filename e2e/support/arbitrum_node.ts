@@ -4,7 +4,7 @@ import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
 import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import type { ProxyHandover } from '../../packages/zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover } from 'zt_apis/testing';
 import type { StandInPage } from './stand_in_page';
 import { explorerLogs, isExplorerLogQuery } from 'zt_wallet/testing';
 

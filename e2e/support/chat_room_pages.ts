@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
-import { chatSessionToken } from '../../packages/zt_apis/src/testing/stand_in_chat_session';
-import type { ChatHub, ChatHubSession } from '../../packages/zt_chat/src/testing/chat_hub';
+import { chatSessionToken } from 'zt_apis/testing';
+import type { ChatHub, ChatHubSession } from 'zt_chat/testing';
 import { scrollTo, tap } from './finger';
 
 /** From the main screen: the chat tab, its switch to the contacts, the contact's sheet, its chat button. */

@@ -1,4 +1,4 @@
-import type { ProxyHandover } from '../../packages/zt_apis/src/testing/stand_in_backend';
+import type { ProxyHandover } from 'zt_apis/testing';
 import { forwardToNode } from 'zt_wallet/testing';
 import type { StandInPage } from './stand_in_page';
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { LoopbackBridge } from '../../packages/zt_wallet/src/test_support/loopback_bridge';
+import { LoopbackBridge } from 'zt_wallet/testing';
 import { remoteDevFlavor } from './remote_flavor';
 import { enterPin, startSignedIn } from './signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './stand_in_page';

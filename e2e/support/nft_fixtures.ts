@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import type { StandInNfts } from '../../packages/zt_apis/src/testing/stand_in_nfts';
+import type { StandInNfts } from 'zt_apis/testing';
 import { tap } from './finger';
 
 /** The first anvil account, which the device sign-in's wallet owns. */

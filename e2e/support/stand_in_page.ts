@@ -1,19 +1,19 @@
 import type { Page } from 'playwright-core';
 // Not the testing index: it carries the suite helpers, which need a running vitest.
-import { StandInBackend } from '../../packages/zt_apis/src/testing/stand_in_backend';
-import type { StandInContactsOptions } from '../../packages/zt_apis/src/testing/stand_in_contacts';
-import type { StandInAccountOptions } from '../../packages/zt_apis/src/testing/stand_in_account';
-import type { StandInAssetsOptions } from '../../packages/zt_apis/src/testing/stand_in_assets';
-import type { StandInNotificationsOptions } from '../../packages/zt_apis/src/testing/stand_in_notifications';
-import type { StandInCampaignOptions } from '../../packages/zt_apis/src/testing/stand_in_campaign';
-import type { StandInNotesOptions } from '../../packages/zt_apis/src/testing/stand_in_notes';
-import type { StandInGasSwapOptions } from '../../packages/zt_apis/src/testing/stand_in_gas_swap';
-import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances } from 'zt_wallet/testing';
+import { StandInBackend, playChatSessionTokens } from 'zt_apis/testing';
+import type {
+  StandInContactsOptions,
+  StandInAccountOptions,
+  StandInAssetsOptions,
+  StandInNotificationsOptions,
+  StandInCampaignOptions,
+  StandInNotesOptions,
+  StandInGasSwapOptions,
+} from 'zt_apis/testing';
+import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances, StandInDrive } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
-import { StandInDrive } from '../../packages/zt_wallet/src/testing/drive_stand_in';
-import { LoopbackChatServer, playChatEditRelay } from '../../packages/zt_chat/src/testing/loopback_server_index';
-import { sessionTokenCheck } from '../../packages/zt_chat/src/testing/chat_hub';
-import { playChatSessionTokens } from '../../packages/zt_apis/src/testing/stand_in_chat_session';
+import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
+import { sessionTokenCheck } from 'zt_chat/testing';
 
 export interface StandInPage {
   readonly page: Page;

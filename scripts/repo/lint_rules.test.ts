@@ -36,6 +36,24 @@ describe('the lint', () => {
       'packages/zt_wallet/src/main/start_up.tsx',
       [],
     ],
+    [
+      "a path into another package's src",
+      "import { a } from '../../../zt_apis/src/testing/stand_in_backend';\nexport const b = a;\n",
+      'packages/zt_wallet/src/testing/planted.ts',
+      ['no-restricted-imports'],
+    ],
+    [
+      "a browser test's path into a package's src",
+      "import { a } from '../packages/zt_wallet/src/testing/local_farm';\nexport const b = a;\n",
+      'e2e/planted.test.ts',
+      ['no-restricted-imports'],
+    ],
+    [
+      "the package's testing entry",
+      "import { a } from 'zt_apis/testing';\nexport const b = a;\n",
+      'packages/zt_wallet/src/testing/planted.ts',
+      [],
+    ],
   ])('%s', async (_, source, file, rules) => {
     expect(await ruleIds(source, file)).toEqual(rules);
   });

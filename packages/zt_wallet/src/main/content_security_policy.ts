@@ -1,5 +1,5 @@
 import { readdirSync, readFileSync } from 'node:fs';
-import { defaultRpcSettings } from '../../../zt_platform_interface/src/rpc/rpc_settings';
+import { defaultRpcSettings } from 'zt_platform_interface';
 import { DEFAULT_WALLET_CONNECT_RELAY_URL } from '../common/wallet_connect_relay';
 
 // Services the app's code names by default rather than through the shipped files: the market's

@@ -1,8 +1,7 @@
 import { parseSignature, verifyMessage, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { StandInBackend, type StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
-import { playPrizes } from '../../../zt_apis/src/testing/stand_in_prizes';
+import { StandInBackend, type StandInRequest, playPrizes } from 'zt_apis/testing';
 import { LoopbackBridge, REDEEM_REFUSED_CODE } from './loopback_bridge';
 
 // Anvil's first two well-known development keys: the holder and someone else.

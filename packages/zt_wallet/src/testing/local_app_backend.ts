@@ -4,20 +4,27 @@ import {
   type StandInAccount,
   type StandInAccountOptions,
   type StandInAccountsByLoginOptions,
-} from '../../../zt_apis/src/testing/stand_in_account';
-import { playAssets, type StandInAssetsOptions } from '../../../zt_apis/src/testing/stand_in_assets';
-import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
-import { playContacts, type StandInContacts, type StandInContactsOptions } from '../../../zt_apis/src/testing/stand_in_contacts';
-import { playTxHistory } from '../../../zt_apis/src/testing/stand_in_tx_history';
-import {
+  playAssets,
+  type StandInAssetsOptions,
+  playContacts,
+  type StandInContacts,
+  type StandInContactsOptions,
+  playTxHistory,
   playNotifications,
   type StandInNotifications,
   type StandInNotificationsOptions,
-} from '../../../zt_apis/src/testing/stand_in_notifications';
-import { playSendLinkCampaign, type StandInCampaign, type StandInCampaignOptions } from '../../../zt_apis/src/testing/stand_in_campaign';
-import { playNotes, type StandInNotes, type StandInNotesOptions } from '../../../zt_apis/src/testing/stand_in_notes';
-import { playGasSwap, type StandInGasSwap, type StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
-import { playProfiles } from '../../../zt_apis/src/testing/stand_in_profiles';
+  playSendLinkCampaign,
+  type StandInCampaign,
+  type StandInCampaignOptions,
+  playNotes,
+  type StandInNotes,
+  type StandInNotesOptions,
+  playGasSwap,
+  type StandInGasSwap,
+  type StandInGasSwapOptions,
+  playProfiles,
+} from 'zt_apis/stand_ins';
+import type { ProxyHandover, StandInAnswer, StandInBackend } from 'zt_apis/stand_ins';
 
 /** One analytics call as the app's sink received it. */
 export interface SinkCall {

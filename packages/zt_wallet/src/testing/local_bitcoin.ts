@@ -8,7 +8,9 @@ import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { Address, NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
 import type { Server } from 'node:http';
-import { startLoopbackServer } from '../../../zt_wallet_core/src/test_support/loopback_server';
+import { RpcType, type Rpc } from 'zt_platform_interface';
+import { startLoopbackServer } from 'zt_wallet_core/test_support/loopback_server';
+import { coinHolding, coinText, historyRows, walletAddressesUnder, type HistoryItem, type LocalChainPart } from './local_chain_parts';
 
 /** The fee rate the explorer suggests, in satoshi per byte (the wallet adds one). */
 export const LOCAL_BITCOIN_SUGGESTED_FEE = 4;
@@ -307,3 +309,60 @@ export async function serveLocalBitcoin(chain: LocalBitcoinChain): Promise<{ rea
 }
 
 const closeServer = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+
+/**
+ * The Bitcoin chain's part of the local backend: what the chain holds for the addresses, the
+ * transactions it mined for them, and the explorer's calls (`appHost`), answered by the chain itself.
+ */
+export function localBitcoinChain(
+  bitcoin: { readonly chain: LocalBitcoinChain; readonly appHost: string },
+  prices: Readonly<Record<string, number>>,
+): LocalChainPart {
+  const { chain, appHost } = bitcoin;
+  const addressesOf = (walletData: Record<string, unknown>, path: string) => walletAddressesUnder(walletData, path, 'btc');
+  return {
+    holdings: (rpc, walletData, path) => {
+      if (rpc.type !== RpcType.btc) return undefined;
+      const satoshi = addressesOf(walletData, path).reduce((sum, at) => sum + chain.balance(at), 0n);
+      return [coinHolding(rpc, coinText(satoshi, rpc.decimals), prices)];
+    },
+    history: (rpc, walletData, path) => (rpc.type === RpcType.btc ? bitcoinHistory(rpc, chain, addressesOf(walletData, path)) : undefined),
+    proxy: (handover) => {
+      if (!handover.path.startsWith(`${appHost}/`)) return undefined;
+      const answer = chain.answer(handover.method, handover.path.slice(appHost.length), handover.body);
+      if (answer.status === 200) return answer;
+      // The backend passes the explorer's refusal on as an error body of its own, with the explorer's status.
+      const context = ((answer.body as Record<string, unknown> | null)?.['context'] ?? {}) as Record<string, unknown>;
+      return {
+        status: answer.status,
+        body: { status: answer.status, code: 1000, message: `explorer: ${String(context['error'] ?? 'refused')}` },
+      };
+    },
+  };
+}
+
+/**
+ * The Bitcoin transactions the local chain mined from or to the addresses, as history items: a
+ * payment shows what went to others (the change is the sender's own), a receipt what came in.
+ */
+function bitcoinHistory(rpc: Rpc, chain: LocalBitcoinChain, addresses: readonly string[]): HistoryItem[] {
+  const own = new Set(addresses.map((address) => address.toLowerCase()));
+  const mined = new Map(addresses.flatMap((address) => chain.historyOf(address)).map((tx) => [tx.hash, tx]));
+  return [...mined.values()].flatMap((tx) => {
+    const payer = tx.inputs[0]?.address ?? '';
+    return historyRows(rpc, own, {
+      hash: tx.hash,
+      from: payer,
+      to: tx.outputs[0]?.address ?? '',
+      block: tx.blockId,
+      timestamp: Math.floor(Date.parse(`${tx.time.replace(' ', 'T')}Z`) / 1000),
+      moves: tx.outputs.map((output) => ({
+        from: payer,
+        to: output.address,
+        units: output.value,
+        symbol: rpc.symbol,
+        decimals: rpc.decimals,
+      })),
+    });
+  });
+}

@@ -7,7 +7,8 @@ import { deploy, fundedKey, transact, untilMined } from 'zt_wallet_core/test_sup
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
 import { EthRpc } from 'zt_platform_interface';
 import { ERC20_TRANSFER_TOPIC } from 'zt_wallet_core';
-import { coinText, historyRows, walletAddressesUnder, playLocalChains, type Movement } from './local_chains_backend';
+import { coinText, historyRows, walletAddressesUnder, type Movement } from './local_chain_parts';
+import { playLocalChains } from './local_chains_backend';
 
 const backend = standInBackendSuite();
 let node: { url: string; child: ChildProcess };

@@ -2,10 +2,10 @@
 // tab reads), its LP token with the pair's reserves, the reward coin it pays, the explorer answers the
 // tab reads through the backend's proxy (the farm's ABI, the LP supply), and the coins' prices.
 import { decodeFunctionResult, encodeDeployData, encodeFunctionData, formatUnits, getContractAddress, type Address, type Hex } from 'viem';
-import { TestPermitToken, TestPlainToken } from '../../../zt_wallet_core/src/test_support/test_contracts';
-import { TestFarm } from '../../../zt_wallet_core/src/test_support/test_farm_contracts';
-import type { ProxyHandover, StandInAnswer, StandInBackend } from '../../../zt_apis/src/testing/stand_in_backend';
-import { minedReceipt, rpcCall, type LocalToken } from './local_chains_backend';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
+import type { ProxyHandover, StandInAnswer, StandInBackend } from 'zt_apis/stand_ins';
+import { minedReceipt, rpcCall, type LocalToken } from './local_evm_chains';
 
 /** The chain the farm is deployed on. */
 export const LOCAL_FARM_CHAIN = 'bsc';

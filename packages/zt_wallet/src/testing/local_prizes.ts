@@ -1,8 +1,7 @@
 // `npm start`'s prizes: a few made-up prizes, of which each account holds a token of its own, with
 // the redemption a real backend would check.
-import { playPrizes, prizeFixture, type PrizeHolder, type StandInPrizes } from '../../../zt_apis/src/testing/stand_in_prizes';
-import type { StandInAccount } from '../../../zt_apis/src/testing/stand_in_account';
-import type { StandInBackend, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
+import { playPrizes, prizeFixture, type PrizeHolder, type StandInPrizes } from 'zt_apis/stand_ins';
+import type { StandInAccount, StandInBackend, StandInRequest } from 'zt_apis/stand_ins';
 import type { LoopbackBridge } from '../test_support/loopback_bridge';
 
 /** How many prizes `npm start` lists; the first two are code prizes, the last five are over. */

@@ -3,7 +3,9 @@
 // blockhash on after each, as a live chain does, so the same transfer can be made twice.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { address, getBase58Decoder, getCompiledTransactionMessageDecoder, type Address } from '@solana/kit';
-import { SolanaTestNode, type LandedTransaction } from '../../../zt_wallet_core/src/test_support/solana_test_node';
+import { RpcType, type Rpc } from 'zt_platform_interface';
+import { SolanaTestNode, type LandedTransaction } from 'zt_wallet_core/test_support/solana_test_node';
+import { coinHolding, coinText, historyRows, walletAddressesUnder, type HistoryItem, type LocalChainPart } from './local_chain_parts';
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111';
 /** The System program's number for Transfer, as the first four bytes (little-endian) of its data. */
@@ -85,4 +87,38 @@ export class LocalSolana {
       });
     }
   }
+}
+
+/** The Solana chain's part of the local backend: the SOL the node holds for the addresses, and the transfers it landed. */
+export function localSolanaChain(
+  solana: Pick<LocalSolana, 'lamportsOf' | 'historyOf'>,
+  prices: Readonly<Record<string, number>>,
+): LocalChainPart {
+  const addressesOf = (walletData: Record<string, unknown>, path: string) => walletAddressesUnder(walletData, path, 'sol');
+  return {
+    holdings: (rpc, walletData, path) => {
+      if (rpc.type !== RpcType.solana) return undefined;
+      const lamports = addressesOf(walletData, path).reduce((sum, at) => sum + solana.lamportsOf(at), 0n);
+      return [coinHolding(rpc, coinText(lamports, rpc.decimals), prices)];
+    },
+    history: (rpc, walletData, path) =>
+      rpc.type === RpcType.solana ? solanaHistory(rpc, solana, addressesOf(walletData, path)) : undefined,
+  };
+}
+
+/** The SOL transfers the local node landed from or to the addresses, as history items. */
+function solanaHistory(rpc: Rpc, solana: Pick<LocalSolana, 'historyOf'>, addresses: readonly string[]): HistoryItem[] {
+  const own = new Set(addresses.map((address) => address.toLowerCase()));
+  // A transfer between two of the addresses is listed under both: it is one transaction.
+  const landed = new Map(addresses.flatMap((address) => solana.historyOf(address)).map((transfer) => [transfer.signature, transfer]));
+  return [...landed.values()].flatMap((transfer) =>
+    historyRows(rpc, own, {
+      hash: transfer.signature,
+      from: transfer.from,
+      to: transfer.to,
+      block: transfer.slot,
+      timestamp: transfer.timestamp,
+      moves: [{ from: transfer.from, to: transfer.to, units: transfer.lamports, symbol: rpc.symbol, decimals: rpc.decimals }],
+    }),
+  );
 }

@@ -5,9 +5,10 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { EVM_NATIVE_TOKEN_ADDRESS } from 'zt_platform_interface';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
-import { checkSwapCall } from '../../../zt_service_core/src/features/swap/domain/swap_call_check';
-import { OneInchToken } from '../../../zt_service_core/src/features/swap/domain/one_inch_token';
-import { coinText, deployLocalDollar, minedReceipt, playLocalChains, type LocalToken } from './local_chains_backend';
+import { checkSwapCall, OneInchToken } from 'zt_service_core';
+import { coinText } from './local_chain_parts';
+import { playLocalChains } from './local_chains_backend';
+import { deployLocalDollar, minedReceipt, type LocalToken } from './local_evm_chains';
 import { deployLocalPool, LOCAL_ROUTER, localSwapRemoteConfig, playLocalAggregator } from './local_swap';
 
 const backend = standInBackendSuite();

@@ -6,11 +6,9 @@ import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setRpcSettings, Walle
 import { stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
 import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
 import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
-import { swapServiceProvider, type SwapArgs } from '../../../zt_service_core/src/features/swap/application/swap_service';
-import { oneInchRepositoryProvider } from '../../../zt_service_core/src/features/swap/data/one_inch_repository';
-import { swapGasFee } from '../../../zt_service_core/src/features/swap/domain/swap_gas';
-import { defaultItemOn, startSwapTestApp } from '../../../zt_service_core/src/features/swap/swap_test_kit';
-import { deployLocalDollar, minedReceipt, rpcCall, type LocalToken } from './local_chains_backend';
+import { swapServiceProvider, type SwapArgs, oneInchRepositoryProvider, swapGasFee } from 'zt_service_core';
+import { defaultItemOn, startSwapTestApp } from 'zt_service_core/testing/swap';
+import { deployLocalDollar, minedReceipt, rpcCall, type LocalToken } from './local_evm_chains';
 import { deployLocalPool, LOCAL_ROUTER, localSwapRemoteConfig, playLocalAggregator } from './local_swap';
 
 const backend = standInBackendSuite();

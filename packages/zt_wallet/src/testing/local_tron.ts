@@ -3,12 +3,21 @@
 // broadcasts the wallet's signed USDT approval, takes the USDT and pays the TRX, as the backend's gas swap does.
 import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
-import { AssetInfo, base58check, TronRpc, type Json } from 'zt_platform_interface';
-import { toHexAddress } from '../../../zt_wallet_core/src/service/sign_service/tron/tron_address';
-import { TronTestNode, type AcceptedTransaction, type NodeRequest } from '../../../zt_wallet_core/src/test_support/tron_test_node';
-import type { StandInAnswer, StandInRequest } from '../../../zt_apis/src/testing/stand_in_backend';
-import type { StandInGasSwapOptions } from '../../../zt_apis/src/testing/stand_in_gas_swap';
-import { coinText, historyRows, LOCAL_COIN_PRICES, walletAddressesUnder, type Movement } from './local_chains_backend';
+import { AssetInfo, base58check, TronRpc, type Json, type Rpc, RpcType } from 'zt_platform_interface';
+import { toHexAddress } from 'zt_wallet_core';
+import { TronTestNode, type AcceptedTransaction, type NodeRequest } from 'zt_wallet_core/test_support/tron_test_node';
+import type { StandInAnswer, StandInRequest, StandInGasSwapOptions } from 'zt_apis/stand_ins';
+import {
+  coinHolding,
+  coinText,
+  historyRows,
+  LOCAL_COIN_PRICES,
+  walletAddressesUnder,
+  type HistoryItem,
+  type Holding as AssetHolding,
+  type LocalChainPart,
+  type Movement,
+} from './local_chain_parts';
 
 type JsonMap = Record<string, unknown>;
 
@@ -25,6 +34,8 @@ const FUNDER = 'TYrGbSUJbKG73E6scfNQFWUBZrQr3gHL3w';
 /** The node's own route for `npm run fund`: no Tron node has it. */
 export const LOCAL_TRON_FUND_PATH = '/local/fund';
 export const isTronAddress = (text: string) => /^T[1-9A-HJ-NP-Za-km-z]{33}$/.test(text);
+/** The Tron node's USDT, in USD. */
+const TRON_USDT_PRICE = 1;
 
 interface Holding {
   sun: bigint;
@@ -87,7 +98,7 @@ export class LocalTron {
   }
 
   /** The history rows of the ledger's transactions that moved value from or to the addresses, newest first. */
-  history(addresses: readonly string[]): (Record<string, unknown> & { timestamp: number })[] {
+  history(addresses: readonly string[]): HistoryItem[] {
     const own = new Set(addresses.map((address) => address.toLowerCase()));
     return [...this.transactions]
       .reverse()
@@ -261,4 +272,44 @@ export class LocalTron {
     this.record({ hash, from: wallet, to: SPENDER, moves: [usdt(wallet, SPENDER, units), trx(SPENDER, wallet, sun)] });
     return { detail: { user_approve_tx_hash: approval.txID, gas_swap_tx_hash: hash } };
   }
+}
+
+/** What the local Tron node plays of the backend: what its addresses hold (TRX and USDT, in millionths) and their history. */
+export interface LocalTronChainOptions {
+  readonly holding?: ((address: string) => { readonly sun: bigint; readonly usdt: bigint }) | undefined;
+  /** The history rows of Tron addresses, newest first. */
+  readonly history?: ((addresses: readonly string[]) => HistoryItem[]) | undefined;
+}
+
+/** The Tron chain's part of the local backend: TRX and USDT held, priced by the table and at a dollar; the node's history. */
+export function localTronChain(options: LocalTronChainOptions, prices: Readonly<Record<string, number>>): LocalChainPart {
+  const { holding, history } = options;
+  const holdings = (rpc: Rpc, addresses: readonly string[], holdingOf: NonNullable<LocalTronChainOptions['holding']>): AssetHolding[] => {
+    const [sun, usdt] = addresses.map(holdingOf).reduce(([coins, tokens], held) => [coins + held.sun, tokens + held.usdt], [0n, 0n]);
+    const token = AssetInfo.defaultUsdt(rpc);
+    const tokenAmount = coinText(usdt, token.decimals);
+    return [
+      coinHolding(rpc, coinText(sun, LOCAL_TRON_DECIMALS), prices),
+      {
+        rpc,
+        asset: { ...token.toJson(), price: TRON_USDT_PRICE, is_verified: true },
+        amount: tokenAmount,
+        usd: Number(tokenAmount) * TRON_USDT_PRICE,
+        isCoin: false,
+        type: 'token',
+      },
+    ];
+  };
+  return {
+    holdings: (rpc, walletData, path) =>
+      rpc.type === RpcType.tron && holding !== undefined
+        ? holdings(rpc, walletAddressesUnder(walletData, path, 'tron'), holding)
+        : undefined,
+    history: (rpc, walletData, path) =>
+      rpc.type === RpcType.tron ? (history?.(walletAddressesUnder(walletData, path, 'tron')) ?? []) : undefined,
+    pricedTokens:
+      holding === undefined
+        ? []
+        : [{ chainSymbol: LOCAL_TRON_USDT.chainSymbol, address: LOCAL_TRON_USDT.assetGroup, price: TRON_USDT_PRICE }],
+  };
 }

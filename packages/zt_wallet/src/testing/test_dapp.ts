@@ -1,5 +1,5 @@
 import { createServer, type Server } from 'node:http';
-import { listenOnLoopbackPort } from '../../../zt_apis/src/testing/stand_in_backend';
+import { listenOnLoopbackPort } from 'zt_apis/stand_ins';
 import { guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
 
 /**

@@ -5,7 +5,7 @@ import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
 import { BiometricAuth, ZtLoginMethod } from 'zt_platform_interface';
 import { type InMemorySSSThirdPartyCloudRepository, ztSSSBackupServiceProvider } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { playGeneratedWallet } from '../../../../../zt_service_core/src/features/wallet/generated_wallet_test_kit';
+import { playGeneratedWallet } from 'zt_service_core/testing/wallet';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import {
   ChangedPhoneRoute,

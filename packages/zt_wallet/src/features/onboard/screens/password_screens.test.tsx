@@ -3,14 +3,16 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import { describe, expect, it } from 'vitest';
 import { standInBackendSuite, type StandInAccount } from 'zt_apis/testing';
 import { ZtLoginMethod, ZtUser } from 'zt_platform_interface';
-import { type InMemorySSSThirdPartyCloudRepository, ztUserAccountStateControllerProvider, ztWalletServiceProvider } from 'zt_service_core';
-import { ZtWalletCore } from 'zt_wallet_core';
-import { playGeneratedWallet } from '../../../../../zt_service_core/src/features/wallet/generated_wallet_test_kit';
-import { legacyBackup } from '../../../../../zt_service_core/src/utils/mnemonic_backup/legacy_backup_test_kit';
 import {
+  type InMemorySSSThirdPartyCloudRepository,
+  ztUserAccountStateControllerProvider,
+  ztWalletServiceProvider,
   V1_USER_BACKUP_SALT_KEY,
   V1_USER_ENCRYPTED_MNEMONIC_KEY,
-} from '../../../../../zt_service_core/src/features/user/application/zt_user_service';
+} from 'zt_service_core';
+import { ZtWalletCore } from 'zt_wallet_core';
+import { playGeneratedWallet } from 'zt_service_core/testing/wallet';
+import { legacyBackup } from 'zt_service_core/testing/backup';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import {
   MainRoute,
