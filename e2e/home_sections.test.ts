@@ -6,7 +6,6 @@ import { screenShown } from './support/app_pages';
 import { tap } from './support/finger';
 import { signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
-import { tap } from './support/finger';
 
 const appUrl = inject('appUrl');
 let opened: StandInPage | undefined;
