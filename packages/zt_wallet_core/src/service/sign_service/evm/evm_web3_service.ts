@@ -97,7 +97,9 @@ export interface PermitArgs {
 export interface ApprovalArgs {
   readonly amount: bigint;
   readonly estimateOnly: boolean;
+  /** Needed only to send: an estimate is made for `owner` and reads no key. */
   readonly privateKey: string;
+  readonly owner?: string;
   readonly spender: string;
   readonly tokenAddress: string;
 }
@@ -475,10 +477,17 @@ export class EvmWeb3Service implements TokenTransferService, TransferReader {
     });
   }
 
-  async approvalERC20Token({ amount, estimateOnly, privateKey, spender, tokenAddress }: ApprovalArgs): Promise<string> {
+  async approvalERC20Token({
+    amount,
+    estimateOnly,
+    privateKey,
+    owner: ownerAddress,
+    spender,
+    tokenAddress,
+  }: ApprovalArgs): Promise<string> {
     const token = Erc20DeployedContract.create(tokenAddress);
     const args = [parseEvmAddress(spender), amount] as const;
-    const owner = (await accountOfKey(privateKey)).address;
+    const owner = ownerAddress ?? (await accountOfKey(privateKey)).address;
     const gas = (await this.estimateGasByContract(this.client, token, token.approve, args, owner)) + APPROVAL_GAS_MARGIN;
     if (estimateOnly) return gas.toString();
     const { encodeFunctionData } = await evmKit.load();
