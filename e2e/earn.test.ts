@@ -128,10 +128,27 @@ describe('the farm pools in the app', () => {
     await screenShown(page, 'DefiClaimScreen');
     const claim = page.locator('[data-screen="DefiClaimScreen"]');
     await expect.poll(() => claim.getByTestId('defi-reward-amount').textContent(), { timeout: 20_000 }).toBe('5.0000 CAKE');
+    // The fee shown is the claim's own gas at the node's price, read before the PIN.
+    await expect.poll(async () => /≈ [\d.]+ BNB/.test((await claim.textContent()) ?? ''), { timeout: 20_000 }).toBe(true);
+    const shownFee = Number(/≈ ([\d.]+) BNB/.exec((await claim.textContent()) ?? '')![1]);
+    const countBefore = BigInt(await nodeRequest<string>(node.url, 'eth_getTransactionCount', [OWNER, 'latest']));
     await tap(claim.getByRole('button', { name: 'Claim reward' }));
     await enterPin(page);
     await screenShown(page, 'DefiClaimResultScreen');
     expect(await cakeOf(OWNER)).toBe(5n * E18);
+    // What the chain took of the claim, from its receipt: at most the fee shown, and what the result shows.
+    const block = await nodeRequest<{ transactions: { hash: string; from: string; nonce: string }[] }>(node.url, 'eth_getBlockByNumber', [
+      'latest',
+      true,
+    ]);
+    const sent = block.transactions.find((tx) => tx.from.toLowerCase() === OWNER.toLowerCase() && BigInt(tx.nonce) === countBefore)!;
+    const receipt = await nodeRequest<{ gasUsed: string; effectiveGasPrice: string }>(node.url, 'eth_getTransactionReceipt', [sent.hash]);
+    const takenWei = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+    const taken = Number(takenWei) / 1e18;
+    expect([taken <= shownFee + 0.0000005, taken >= shownFee * 0.9]).toEqual([true, true]);
+    const result = page.locator('[data-screen="DefiClaimResultScreen"]');
+    const resultFee = Number(/([\d.]+) BNB/.exec((await result.textContent()) ?? '')![1]);
+    expect(Math.abs(resultFee - taken)).toBeLessThan(0.0000005);
     expect(await page.locator('[data-screen="DefiClaimResultScreen"]').getByTestId('defi-reward-amount').textContent()).toBe('5.0000 CAKE');
     await tap(page.getByText('Close', { exact: true }));
     await expect.poll(() => topRoute(opened!)).toBe('DefiPoolRoute');

@@ -430,7 +430,11 @@ const pages = {
   },
   DefiClaimResultRoute: {
     build: (data) => {
-      const { poolInfo, txHash, pendingReward, balanceInUsd, mined } = readArgs(data, R.DefiClaimResultRouteArgs, 'required');
+      const { poolInfo, txHash, pendingReward, balanceInUsd, mined, feeShown, feeTaken } = readArgs(
+        data,
+        R.DefiClaimResultRouteArgs,
+        'required',
+      );
       return (
         <DefiClaimResultScreen
           poolInfo={poolInfo}
@@ -438,6 +442,8 @@ const pages = {
           pendingReward={pendingReward}
           balanceInUsd={balanceInUsd}
           mined={mined}
+          feeShown={feeShown}
+          feeTaken={feeTaken}
         />
       );
     },

@@ -27,6 +27,7 @@ import { LogIt } from '../common/log/log_it';
 import { DefiPoolAddressStatus } from '../models/defi/defi_pool_address_status';
 import { refreshDefiPoolStatus } from '../redux/actions/earn_thunks';
 import { DefiPoolService } from './defi_pool_service';
+import { claimGasFee } from '../models/defi/pool_service';
 
 const backend = standInBackendSuite();
 const E18 = 10n ** 18n;
@@ -306,7 +307,7 @@ describe('DefiPoolService claims on the node', () => {
     const wallet = await walletWithPosition(E18, 5n * E18);
     const service = await serviceWith([poolJson()]);
     const claimed = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
-    expect(claimed).toEqual({ hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), mined: true });
+    expect(claimed).toEqual({ hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), mined: true, fee: expect.any(BigInt) });
     const hash = claimed!.hash;
     const tx = await nodeRequest<{ chainId: string; input: string; to: string }>(node.url, 'eth_getTransactionByHash', [hash]);
     expect([BigInt(tx.chainId), tx.to.toLowerCase(), tx.input]).toEqual([
@@ -319,6 +320,24 @@ describe('DefiPoolService claims on the node', () => {
     expect(logs.lines).toContain(`[claimReward] broadcast transaction success: ${hash}`);
   });
 
+  it('signs the gas read before the lock, without a key, and answers the fee its receipt says the chain took', async () => {
+    serveOutside();
+    const wallet = await walletWithPosition(E18, 5n * E18);
+    const service = await serviceWith([poolJson()]);
+    const pool = service.poolInfos[0]!;
+    const gas = await service.claimGas(pool, wallet.address);
+    const claimed = await service.claimReward(privateKeyToAccount(wallet.privateKey), pool, gas);
+    const hash = claimed!.hash;
+    const tx = await nodeRequest<{ gas: string; gasPrice: string }>(node.url, 'eth_getTransactionByHash', [hash]);
+    expect([BigInt(tx.gas), BigInt(tx.gasPrice)]).toEqual([gas.gas, gas.gasPrice]);
+    const receipt = await nodeRequest<{ gasUsed: string; effectiveGasPrice: string }>(node.url, 'eth_getTransactionReceipt', [hash]);
+    const taken = BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+    expect(claimed).toEqual({ hash, mined: true, fee: taken });
+    // The sheet's figure is the most the signed gas pays; the chain takes the gas used, which the
+    // call's refund (the reward's slot cleared) puts some 8 % below the estimate it must be signed with.
+    expect([taken <= claimGasFee(gas), taken * 10n >= claimGasFee(gas) * 9n]).toEqual([true, true]);
+  });
+
   it('answers the hash of a claim that was sent but not mined in time, as not mined, and logs the time-out', async () => {
     serveOutside();
     const wallet = await walletWithPosition(E18, E18);
@@ -326,7 +345,7 @@ describe('DefiPoolService claims on the node', () => {
     await nodeRequest(node.url, 'evm_setAutomine', [false]);
     try {
       const claimed = await service.claimReward(privateKeyToAccount(wallet.privateKey), service.poolInfos[0]!);
-      expect(claimed).toEqual({ hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), mined: false });
+      expect(claimed).toEqual({ hash: expect.stringMatching(/^0x[0-9a-f]{64}$/), mined: false, fee: null });
       const hash = claimed!.hash;
       expect(await nodeRequest(node.url, 'eth_getTransactionReceipt', [hash])).toBeNull();
       expect(logs.lines).toEqual(

@@ -10,7 +10,7 @@ import { RemoteConfigExtension } from '../common/di/remote_config_extension';
 import { DefiPoolAddressStatus } from '../models/defi/defi_pool_address_status';
 import { DefiPoolInfo } from '../models/defi/defi_pool_info';
 import { capture } from '../utils/capture';
-import type { ClaimOutcome, PoolService } from '../models/defi/pool_service';
+import type { ClaimGas, ClaimOutcome, PoolService } from '../models/defi/pool_service';
 
 const POOL_LIST = kinds.list(kinds.record(DefiPoolInfo));
 const BALANCE_OF_SELECTOR = '70a08231';
@@ -171,14 +171,16 @@ export class DefiPoolService implements PoolService {
    * has a successful receipt, or once it was sent but no receipt came in time; none when it was
    * not sent or it reverted.
    */
-  async claimReward(credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<ClaimOutcome | null> {
+  async claimReward(credentials: PrivateKeyAccount, pool: DefiPoolInfo, gas: ClaimGas | null = null): Promise<ClaimOutcome | null> {
     let hash: string;
     try {
       const contract = await this.contract(pool.rewardAddress);
       const data = await (await poolContracts()).depositCallData(contract, pool.poolIndex);
       const web3 = await this.web3Service();
       const { signer } = web3;
-      const completed = await signer.complete({ to: contract.address, data }, credentials.address);
+      // The gas the sheet showed is the gas signed; without one the signer asks the node itself.
+      const shown = gas === null ? {} : { gas: gas.gas, gasPrice: gas.gasPrice };
+      const completed = await signer.complete({ to: contract.address, data, ...shown }, credentials.address);
       // Signed for BNB Smart Chain (56) whatever chain the node claims to be.
       const signed = await signer.sign(credentials, BscRpc.instance, completed);
       hash = await web3.sendRawTransaction(signed);
@@ -202,6 +204,25 @@ export class DefiPoolService implements PoolService {
       log.info(`[claimReward] no receipt in time, the transaction may still be mined: ${hash}`);
       reportError(error);
     }
-    return { hash, mined };
+    return { hash, mined, fee: mined ? await this.feeTaken(hash) : null };
+  }
+
+  /** The claim's gas for the wallet: the node's estimate of the call at the node's price. */
+  async claimGas(pool: DefiPoolInfo, walletAddress: string): Promise<ClaimGas> {
+    const contract = await this.contract(pool.rewardAddress);
+    const data = await (await poolContracts()).depositCallData(contract, pool.poolIndex);
+    const web3 = await this.web3Service();
+    const [gas, gasPrice] = await Promise.all([web3.estimateGas(walletAddress, contract.address, data), web3.getGasPrice()]);
+    return { gas, gasPrice };
+  }
+
+  /** What the chain took of a mined transaction; none when its receipt cannot be read. */
+  private async feeTaken(hash: string): Promise<bigint | null> {
+    try {
+      return await (await this.web3Service()).getTransactionFee(hash);
+    } catch (error) {
+      reportError(error);
+      return null;
+    }
   }
 }

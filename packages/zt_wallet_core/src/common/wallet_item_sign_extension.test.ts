@@ -55,6 +55,14 @@ const evmPath = (rpc?: Rpc) => new WalletPath([T.group, 0, T.evm, 0], rpc === un
 const itemOn = (rpc: Rpc | undefined, address: string | null = sender.address) =>
   new WalletItem({ title: 'w', walletPath: evmPath(rpc), address, numWallets: 1 });
 
+/** An item whose key cannot be read, as before the lock: an estimate must not need it. */
+const lockedItemOn = (rpc: Rpc) =>
+  Object.defineProperty(itemOn(rpc), 'privateKey', {
+    get() {
+      throw new Error('the key was read before the lock');
+    },
+  });
+
 beforeAll(async () => {
   logger.setSink({ info: () => undefined, error: () => undefined });
   await SpUtil.init(() => new InMemoryPreferencesStore());
@@ -263,7 +271,7 @@ describe('sends on a local node', () => {
   it('approvalErc20Token estimates without a notice, then approves with one', async () => {
     const token = await deploy(anvilUrl, sender.privateKey, TestPlainToken, [10n ** 24n]);
     const spender = fresh();
-    const estimate = await Sign.approvalErc20Token(itemOn(anvil), { amount: 9n, estimateOnly: true, spender, tokenAddress: token });
+    const estimate = await Sign.approvalErc20Token(lockedItemOn(anvil), { amount: 9n, estimateOnly: true, spender, tokenAddress: token });
     expect(estimate).toMatch(/^\d+$/);
     expect(notices).toEqual([]);
     const hash = await Sign.approvalErc20Token(itemOn(anvil), { amount: 9n, estimateOnly: false, spender, tokenAddress: token });
@@ -327,7 +335,7 @@ describe('signatures', () => {
 describe('lending pool through the wallet item', () => {
   it('supply sends to the pool with a notice; its estimate sends nothing and no notice', async () => {
     const asset = fresh();
-    const estimate = await Sign.aaveSupply(itemOn(anvil), { isEstimateGas: true, amount: 10n, asset });
+    const estimate = await Sign.aaveSupply(lockedItemOn(anvil), { isEstimateGas: true, amount: 10n, asset });
     expect(estimate).toMatch(/^\d+$/);
     expect(notices).toEqual([]);
     const hash = await Sign.aaveSupply(itemOn(anvil), { isEstimateGas: false, amount: 10n, asset });

@@ -226,10 +226,12 @@ export const WalletItemSignExtension = {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[approvalErc20Token] rpc is null or is not evm');
     return guarded(async () => {
+      // An estimate is asked before the lock: it reads the address, never the key.
       const result = await evmServiceOf(rpc).approvalERC20Token({
         amount,
         estimateOnly,
-        privateKey: item.privateKey,
+        privateKey: estimateOnly && item.address !== null ? '' : item.privateKey,
+        ...(item.address !== null ? { owner: item.address } : {}),
         spender,
         tokenAddress,
       });
@@ -315,10 +317,12 @@ export const WalletItemSignExtension = {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupply] rpc is null or is not evm');
     return guarded(async () => {
+      // An estimate is asked before the lock: it reads the address, never the key.
       const result = await evmServiceOf(rpc).aaveSupply({
         chainId: rpc.chainId,
         isEstimateGas,
-        privateKey: item.privateKey,
+        privateKey: isEstimateGas ? '' : item.privateKey,
+        sender: address,
         amount,
         asset,
       });

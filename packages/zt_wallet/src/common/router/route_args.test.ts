@@ -35,7 +35,7 @@ describe('argument records', () => {
     [
       'DefiClaimResultRouteArgs',
       () => new R.DefiClaimResultRouteArgs({ poolInfo: { name: 'p' } as never, txHash: '0xab', pendingReward: 2, balanceInUsd: 0.5 }),
-      'DefiClaimResultRouteArgs{key: null, poolInfo: {name: p}, txHash: 0xab, pendingReward: 2.0, balanceInUsd: 0.5, mined: false}',
+      'DefiClaimResultRouteArgs{key: null, poolInfo: {name: p}, txHash: 0xab, pendingReward: 2.0, balanceInUsd: 0.5, mined: false, feeShown: , feeTaken: }',
     ],
     ['WalletEthTabArgs', () => new R.WalletEthTabArgs(), 'WalletEthTabArgs{key: null, path: }'],
     ['PincodeRouteArgs', () => new R.PincodeRouteArgs({ onComplete: () => {} }), 'PincodeRouteArgs{key: null, onComplete: Closure}'],

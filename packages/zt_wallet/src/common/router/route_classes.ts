@@ -297,6 +297,9 @@ export const DefiClaimResultRouteArgs = defineRouteArgs('DefiClaimResultRouteArg
   balanceInUsd: arg.double(),
   /** Whether the chain had a successful receipt of the claim when the screen opened. */
   mined: arg.withDefault(false),
+  /** The fee text the claim sheet showed, and the fee the chain took once mined (from its receipt). */
+  feeShown: arg.withDefault(''),
+  feeTaken: arg.withDefault(''),
 });
 export const DefiClaimResultRoute = defineArgsRoute('DefiClaimResultRoute', DefiClaimResultRouteArgs);
 export const ManageWalletsRouteArgs = defineRouteArgs('ManageWalletsRouteArgs', {

@@ -20,7 +20,7 @@ import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
 import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
 import { PHRASE } from '../../services/dapp_test_kit';
-import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
+import type { ClaimGas, ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { testPool } from '../../test_support/defi_pool_fixtures';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
@@ -45,6 +45,10 @@ class ScriptedPoolService implements PoolService {
   async getAddressPoolStatus(pool: DefiPoolInfo): Promise<DefiPoolAddressStatus> {
     this.reads++;
     return this.positions.get(pool.poolIndex) ?? DefiPoolAddressStatus.empty();
+  }
+  /** 30,000 gas at 10 gwei: 0.0003 BNB, where the pool's backend record claims 0.0005. */
+  async claimGas(): Promise<ClaimGas> {
+    return { gas: 30_000n, gasPrice: 10_000_000_000n };
   }
   claimReward(_credentials: PrivateKeyAccount, pool: DefiPoolInfo): Promise<ClaimOutcome | null> {
     this.claims.push(pool.name);
@@ -221,7 +225,8 @@ describe('the claim', () => {
     fireEvent.click(await screen.findByText('Claim reward'));
     await waitFor(() => expect(getRootRouter().topPage?.name).toBe('DefiClaimRoute'));
     await waitFor(() => expect(screen.getByTestId('defi-reward-amount').textContent).toBe('1.2500 CAKE'));
-    expect(document.querySelector('[data-screen="DefiClaimScreen"]')?.textContent).toContain('≈ 0.0005 BNB');
+    // The node's estimate at the node's price, not the backend's figure.
+    expect(document.querySelector('[data-screen="DefiClaimScreen"]')?.textContent).toContain('≈ 0.0003 BNB');
   }
   const claimButton = () =>
     within(document.querySelector('[data-screen="DefiClaimScreen"]') as HTMLElement)
@@ -230,11 +235,11 @@ describe('the claim', () => {
   const enterPin = async () => fireEvent.change(await screen.findByLabelText('pincode_input'), { target: { value: PIN } });
 
   it.each([
-    ['mined, it says so and promises nothing more', true, false],
-    ['sent with no receipt yet, the reward is still to come', false, true],
+    ['mined, it says so, promises nothing more and shows the fee its receipt took', true, false, 72_600_000_000_000n, '0.000073 BNB'],
+    ['sent with no receipt yet, the reward is still to come and the fee is the one shown', false, true, null, '≈ 0.0003 BNB'],
   ])(
     'behind the PIN; a tap while loading sends nothing; the result shows the reward before the claim and Close lands on the pool screen, which shows the position read after it; %s',
-    async (_, mined, soon) => {
+    async (_, mined, soon, fee, feeText) => {
       await openClaim();
       fireEvent.click(claimButton());
       await enterPin();
@@ -243,13 +248,13 @@ describe('the claim', () => {
       fireEvent.click(claimButton());
       // The claim empties the reward before the result is drawn.
       service.positions.set(1, position(100, 0, 0, 0));
-      await act(async () => service.answerClaim({ hash: `0x${'cd'.repeat(32)}`, mined }));
+      await act(async () => service.answerClaim({ hash: `0x${'cd'.repeat(32)}`, mined, fee }));
       await screen.findByText('Claim Complete');
       expect(screen.queryByText('You will receive the reward soon') !== null).toBe(soon);
       expect(service.claims).toEqual(['P1']);
       const result = document.querySelector('[data-screen="DefiClaimResultScreen"]') as HTMLElement;
       expect(within(result).getByTestId('defi-reward-amount').textContent).toBe('1.2500 CAKE');
-      expect(result.textContent).toContain('≈ 0.0005 BNB');
+      expect(result.textContent).toContain(feeText);
       fireEvent.click(screen.getByText('Close'));
       await waitFor(() => expect(getRootRouter().topPage?.name).toBe('DefiPoolRoute'));
       const row = (label: string) => document.querySelector(`[data-label="${label}"] [data-testid="card-row-value"]`)?.textContent;

@@ -5,6 +5,7 @@ import type { ZtViewContext } from 'zt_kit';
 import {
   AssetInfo,
   AssetInfoWallet,
+  BigIntExt,
   WalletConfigProvider,
   WalletPath,
   WalletPathType as T,
@@ -19,9 +20,11 @@ import {
   SendTokenConfirmResult,
   sendSelectedAssetProvider,
   sendSelectedTokenAmountProvider,
+  sendFeeAmountText,
   sentDetails,
   sendTokenConfirmControllerProvider,
   sendTokenErrorControllerProvider,
+  sendTokenExpectedTxFeeProvider,
   sendTokenFinalGasSettingProvider,
   useGaslessSendProvider,
   ZtGaslessSendRentEnergyException,
@@ -92,6 +95,7 @@ beforeEach(async () => {
   held = [
     sendTokenErrorControllerProvider,
     sendTokenFinalGasSettingProvider,
+    sendTokenExpectedTxFeeProvider,
     useGaslessSendProvider,
     gaslessSendQuoteProvider,
     sendSelectedAssetProvider,
@@ -143,6 +147,7 @@ function opened(routeArgs: ZtSendTokenPageArg, { unlock = true } = {}) {
   const settled = async () => {
     await container.read(sendSelectedTokenAmountProvider.future);
     await expect.poll(() => container.read(sendTokenErrorControllerProvider), { timeout: 10_000 }).not.toBe('Calculating fee...');
+    await container.read(sendTokenExpectedTxFeeProvider.future);
     return env.form().refusal;
   };
   return { flow, host, env, toasts, shown, authorize, unlocked, settled };
@@ -176,8 +181,9 @@ describe('a send over the local node', () => {
     '%s: the argument is written with the fee shown, the money moves, the send is recorded, shown and tracked',
     async (_, asset, amount, moved, tracked, fiatValue) => {
       const before = asset().isMainToken ? await nativeBalance(nodes.kccUrl, RECIPIENT) : await tokenBalance(RECIPIENT);
-      const { flow, host, authorize, shown, settled } = opened(args(asset(), amount));
+      const { flow, host, env, authorize, shown, settled } = opened(args(asset(), amount));
       expect(await settled()).toBeNull();
+      const shownFee = env.form().expectedFee;
       await flow.send(host);
       expect(authorize).toHaveBeenCalledOnce();
       const sent = container.read(ztSendTokenPageArgControllerProvider);
@@ -187,6 +193,13 @@ describe('a send over the local node', () => {
       const hash = container.read(sendTokenConfirmControllerProvider).value?.txHash;
       expect(hash).toMatch(/^0x[0-9a-f]{64}$/);
       await untilMined(nodes.kccUrl);
+      // The fee the page showed, and wrote for the result, is what the chain took: exactly for a coin,
+      // within the node's estimate (anvil stops its search within 1.5 %) for a contract call.
+      const receipt = await nodeRequest<{ gasUsed: string; effectiveGasPrice: string }>(nodes.kccUrl, 'eth_getTransactionReceipt', [hash]);
+      const taken = BigIntExt.toDecimal(BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice), 18);
+      if (asset().isMainToken) expect(shownFee.toFixed()).toBe(taken.toFixed());
+      expect([shownFee.gte(taken), shownFee.lte(taken.mul(1.015))]).toEqual([true, true]);
+      expect(sent.estimateTxFee).toBe(`≈ ${sendFeeAmountText(shownFee, SEND_CHAIN)}`);
       await moved(before);
       expect(analytics.events).toEqual([
         { name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: asset().symbol, toAddress: RECIPIENT, fromAmount: amount } },
@@ -256,7 +269,7 @@ describe('a send over the local node', () => {
       ...env,
       authorize: async () => true,
       broadcast: async () => {
-        const outcome = env.broadcast();
+        const outcome = env.broadcast(null);
         // The page's last hold on the send goes, as when its sheet is dismissed.
         sendHold.close();
         outcomes.push(await outcome);

@@ -31,8 +31,10 @@ export interface SendTokenForm {
   /** The amount in the token, as typed. */
   readonly amount: string;
   readonly gasSetting: ZtTxGasSetting | null;
-  /** The network fee shown; 0 while it loads and after an error. */
+  /** The most the signed setting can pay; 0 while it loads and after an error. */
   readonly fee: Decimal;
+  /** The fee the chain is expected to take, as the fee row shows it; the maximum while it is not known. */
+  readonly expectedFee: Decimal;
   readonly gasless: boolean;
   readonly gaslessFee: Decimal | null;
   /** What stops the send (amount, the token's decimals, recipient, funds, fee), or null when it may go. */
@@ -56,8 +58,8 @@ export interface SendTokenFlowEnvironment {
   readonly authorize: (host: SendTokenHost) => Promise<boolean>;
   /** The PIN or biometrics alone. */
   readonly unlock: (host: SendTokenHost) => Promise<boolean>;
-  /** Signs and broadcasts the page's send; null when the page closed before it ended. */
-  readonly broadcast: () => Promise<SendOutcome | null>;
+  /** Signs and broadcasts the page's send with the gas setting shown; null when the page closed before it ended. */
+  readonly broadcast: (gasSetting: ZtTxGasSetting | null) => Promise<SendOutcome | null>;
   /** Tells analytics and the log of the outcome, and keeps a sent hash's recipient among the recent ones. */
   readonly record: (outcome: SendOutcome) => void;
   /** The details of an accepted send; closing them goes back to where the send began. */
@@ -98,26 +100,33 @@ export class SendTokenFlow {
     return this.env.unlock(host);
   }
 
-  /** The argument the send goes out with, written to the page: recipient, amount, token, gas and the fee shown. */
-  prepare(): ZtSendTokenPageArg {
-    const form = this.env.form();
+  /**
+   * The argument the send goes out with, written to the page: recipient, amount, token, gas and the
+   * fee shown. `shown` is the form as it stood when the user confirmed.
+   */
+  prepare(shown: SendTokenForm = this.env.form()): ZtSendTokenPageArg {
+    const form = { ...this.env.form(), gasSetting: shown.gasSetting, fee: shown.fee, expectedFee: shown.expectedFee };
     const sent = form.pageArgs.copyWith({
       toAddress: form.recipient,
       amount: form.amount,
       assetToSend: form.asset,
       gasSetting: form.gasSetting,
-      estimateTxFee: sendFeeText({ gasless: form.gasless, gaslessFee: form.gaslessFee, fee: form.fee, asset: form.asset }),
+      estimateTxFee: sendFeeText({ gasless: form.gasless, gaslessFee: form.gaslessFee, fee: form.expectedFee, asset: form.asset }),
     });
     this.env.setPageArgs(sent);
     return sent;
   }
 
-  /** The whole send; a refused form or a refused lock sends and writes nothing. */
+  /**
+   * The whole send; a refused form or a refused lock sends and writes nothing. The gas setting and
+   * fee are those shown when Send was tapped: a price that refreshes behind the lock is not signed.
+   */
   async send(host: SendTokenHost): Promise<void> {
-    if (this.env.form().refusal !== null) return;
+    const shown = this.env.form();
+    if (shown.refusal !== null) return;
     if (!(await this.authorize(host))) return;
-    const sent = this.prepare();
-    const outcome = await this.env.broadcast();
+    const sent = this.prepare(shown);
+    const outcome = await this.env.broadcast(shown.gasSetting);
     if (outcome !== null) this.settle(host, sent, outcome);
   }
 

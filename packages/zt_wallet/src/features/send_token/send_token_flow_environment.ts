@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { showToast } from 'zt_kit';
-import { WalletConfigProvider } from 'zt_platform_interface';
+import { WalletConfigProvider, type ZtTxGasSetting } from 'zt_platform_interface';
 import {
   AmountInputField,
   amountInputProvider,
@@ -16,6 +16,7 @@ import {
   sendTokenErrorControllerProvider,
   sendTokenFinalGasSettingProvider,
   sendTokenRecipientAddressProvider,
+  sendTokenExpectedTxFeeProvider,
   sendTokenTxFeeProvider,
   sentDetails,
   useGaslessSendProvider,
@@ -52,14 +53,17 @@ export function notifyChatOfTransfer(container: ProviderContainer, pageArgs: ZtS
 
 function sendTokenForm(container: ProviderContainer): SendTokenForm {
   const fee = container.read(sendTokenTxFeeProvider);
+  const expected = container.read(sendTokenExpectedTxFeeProvider);
+  // A fee being computed again, or one that failed, is not the one shown.
+  const maximum = (!fee.isLoading && !fee.hasError ? fee.value : undefined) ?? new Decimal(0);
   return {
     pageArgs: container.read(ztSendTokenPageArgControllerProvider),
     asset: container.read(sendSelectedAssetProvider),
     recipient: container.read(sendTokenRecipientAddressProvider),
     amount: container.read(amountInputProvider(SEND_FIELD)).crypto,
     gasSetting: container.read(sendTokenFinalGasSettingProvider).value ?? null,
-    // A fee being computed again, or one that failed, is not the one shown.
-    fee: (!fee.isLoading && !fee.hasError ? fee.value : undefined) ?? new Decimal(0),
+    fee: maximum,
+    expectedFee: (!expected.isLoading && !expected.hasError ? expected.value : undefined) ?? maximum,
     gasless: container.read(useGaslessSendProvider).isUsing,
     gaslessFee: container.read(gaslessSendQuoteProvider).value?.feeAmount ?? null,
     refusal: container.read(sendTokenErrorControllerProvider),
@@ -67,9 +71,9 @@ function sendTokenForm(container: ProviderContainer): SendTokenForm {
 }
 
 /** The send's outcome, unless its page closed (and its controller went with it) before it ended. */
-async function broadcast(container: ProviderContainer) {
+async function broadcast(container: ProviderContainer, gasSetting: ZtTxGasSetting | null) {
   const controller = container.read(sendTokenConfirmControllerProvider.notifier);
-  await controller.sendToken();
+  await controller.sendToken({ gasSetting });
   const live =
     container.exists(sendTokenConfirmControllerProvider) && container.read(sendTokenConfirmControllerProvider.notifier) === controller;
   return live ? controller.state : null;
@@ -106,7 +110,7 @@ export function appSendTokenFlowEnvironment(container: ProviderContainer): SendT
         { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress },
       ),
     unlock: ({ store, view }) => authorizeSpending({ store, view, router: rootRouter }),
-    broadcast: () => broadcast(container),
+    broadcast: (gasSetting) => broadcast(container, gasSetting),
     record: (outcome) => recordSendOutcome(container, outcome),
     showSent: (host, result) => {
       const { currencyCode, rate, pageArgs: shown, amount, fiatValue, wallet } = sentDetails(container, result);

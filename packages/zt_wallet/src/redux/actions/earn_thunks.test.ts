@@ -7,7 +7,7 @@ import { getIt } from '../../common/di/service_locator';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
 import { testPool } from '../../test_support/defi_pool_fixtures';
-import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
+import type { ClaimGas, ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { refreshDefiPoolStatus } from './earn_thunks';
 
 const ADDRESS = '0x1111111111111111111111111111111111111111';
@@ -25,6 +25,9 @@ class FakePoolService implements PoolService {
     this.asked.push(`${p.name}:${address}`);
     if (p.poolIndex === this.failAt) throw new Error('node down');
     return DefiPoolAddressStatus.empty().copyWith({ lpTokenAmount: BigInt(p.poolIndex) });
+  }
+  async claimGas(): Promise<ClaimGas> {
+    return { gas: 21_000n, gasPrice: 1n };
   }
   async claimReward(): Promise<ClaimOutcome | null> {
     return null;

@@ -16,7 +16,7 @@ import { testPool } from '../../test_support/defi_pool_fixtures';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
-import type { ClaimOutcome, PoolService } from '../../models/defi/pool_service';
+import type { ClaimGas, ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { thunkStore } from '../../test_support/thunk_test_support';
 import { AirdropViewModel } from './airdrop_view_model';
 import { EarnViewModel } from './earn_view_model';
@@ -31,6 +31,9 @@ class RecordingPoolService implements PoolService {
   async refreshPoolInfos(): Promise<void> {}
   async getAddressPoolStatus(p: DefiPoolInfo): Promise<DefiPoolAddressStatus> {
     return status(BigInt(p.poolIndex * 10));
+  }
+  async claimGas(): Promise<ClaimGas> {
+    return { gas: 21_000n, gasPrice: 1n };
   }
   async claimReward(credentials: PrivateKeyAccount, p: DefiPoolInfo): Promise<ClaimOutcome | null> {
     this.claims.push({ address: credentials.address, pool: p.name });
@@ -94,12 +97,12 @@ describe('EarnViewModel', () => {
 
   it('claims with the key of the wallet item, and refuses a group or a wallet without a key', async () => {
     const { store } = earnStore([]);
-    expect(await EarnViewModel.getFromStore(evm0)(store).claimReward(pool(2))).toEqual({ hash: '0xhash', mined: true });
+    expect(await EarnViewModel.getFromStore(evm0)(store).claimReward(pool(2), null)).toEqual({ hash: '0xhash', mined: true });
     expect(service.claims).toEqual([{ address: privateKeyToAccount(KEY).address, pool: 'P2' }]);
-    await expect(EarnViewModel.getFromStore(WalletPath.firstGroup())(store).claimReward(pool(1))).rejects.toThrow(
+    await expect(EarnViewModel.getFromStore(WalletPath.firstGroup())(store).claimReward(pool(1), null)).rejects.toThrow(
       'Cannot claim reward from a wallet group',
     );
-    await expect(EarnViewModel.getFromStore(new WalletPath([WalletPathType.evm, 1]))(store).claimReward(pool(1))).rejects.toThrow(
+    await expect(EarnViewModel.getFromStore(new WalletPath([WalletPathType.evm, 1]))(store).claimReward(pool(1), null)).rejects.toThrow(
       'the private key is not 32 bytes of hex',
     );
     expect(service.claims).toHaveLength(1);

@@ -3,7 +3,7 @@ import { accountOfKey, decodeHex, encodeHex, WalletPathCompare } from 'zt_wallet
 import { defiPoolService } from '../../common/di/accessors';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
-import type { ClaimOutcome } from '../../models/defi/pool_service';
+import type { ClaimGas, ClaimOutcome } from '../../models/defi/pool_service';
 import { capture } from '../../utils/capture';
 import { refreshDefiPoolStatus } from '../actions/earn_thunks';
 import { isBiometricEnabled, ViewModel, type StoreConverter, type ViewModelInit } from './view_model';
@@ -18,7 +18,9 @@ export class EarnViewModel extends ViewModel {
   /** A failed reload keeps the positions there are; it is reported. */
   declare readonly refreshPoolStatus: (walletPath: WalletPath) => Promise<void>;
   /** The claim's hash, or nothing when it was not sent; fails for a wallet group or a key that does not read. */
-  declare readonly claimReward: (pool: DefiPoolInfo) => Promise<ClaimOutcome | null>;
+  declare readonly claimReward: (pool: DefiPoolInfo, gas: ClaimGas | null) => Promise<ClaimOutcome | null>;
+  /** The claim's gas at the node's price, read with the wallet's address alone: no key before the lock. */
+  declare readonly claimGas: (pool: DefiPoolInfo) => Promise<ClaimGas>;
   declare readonly isBiometricEnabled: boolean;
 
   constructor(init: ViewModelInit<EarnViewModel>) {
@@ -46,10 +48,16 @@ export class EarnViewModel extends ViewModel {
             capture(error, stackOf(error));
           }
         },
-        claimReward: async (pool) => {
+        claimReward: async (pool, gas) => {
           if (walletPath.isWalletGroup) throw new Error('Cannot claim reward from a wallet group');
           const key = decodeHex(WalletPathCompare.toWalletItem(walletPath).privateKey);
-          return defiPoolService.claimReward(await accountOfKey(encodeHex(key)), pool);
+          return defiPoolService.claimReward(await accountOfKey(encodeHex(key)), pool, gas);
+        },
+        claimGas: async (pool) => {
+          if (walletPath.isWalletGroup) throw new Error('Cannot claim reward from a wallet group');
+          const address = WalletPathCompare.toWalletItem(walletPath).address;
+          if (address === null) throw new Error('The wallet has no address');
+          return defiPoolService.claimGas(pool, address);
         },
         isBiometricEnabled: isBiometricEnabled(userState),
       });

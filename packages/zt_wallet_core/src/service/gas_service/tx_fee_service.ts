@@ -10,6 +10,7 @@ import type { TxGasSetting } from '../sign_service/interface/token_transfer_serv
 import { solanaServiceProvider, type SolanaService } from '../sign_service/solana/solana_service';
 import { tronAddressWord } from '../sign_service/tron/tron_address';
 import { trongridServiceProvider, type TrongridService } from '../sign_service/tron/trongrid_service';
+import { EvmWeb3Service } from '../sign_service/evm/evm_web3_service';
 import { GasService } from './gas_service';
 
 const TRON_ACTIVE_ACCOUNT_FEE = new Decimal(1);
@@ -55,6 +56,29 @@ export class TxFeeService {
       ExtensionLog.info(`[getSendTokenTxFee] ${String(error)}`);
       throw error;
     }
+  }
+
+  /**
+   * The fee the chain is expected to take of the send: on EVM chains the node's estimate of the
+   * transfer (at most the signed limit) at the price the signed fee fields pay in the next block;
+   * elsewhere the fee itself, which those chains take as shown.
+   */
+  async getSendTokenExpectedTxFee(
+    from: string,
+    gasSetting: TxGasSetting | null | undefined,
+    isNativeToken: boolean,
+    rpc: Rpc,
+    tokenAddress: string,
+    options: SendTokenTxFeeOptions = {},
+  ): Promise<Decimal> {
+    const service = RpcExt.isEvm(rpc) ? web3Service(rpc) : null;
+    if (!(service instanceof EvmWeb3Service)) return this.getSendTokenTxFee(from, gasSetting, isNativeToken, rpc, tokenAddress, options);
+    const gasOptions = { gasSetting: gasSetting ?? null, rawAmount: options.rawAmount ?? null, toAddress: options.toAddress ?? null };
+    const estimate = await service.getTransferGasEstimate(from, tokenAddress, isNativeToken, gasOptions);
+    const limit = gasSetting?.gasLimit ?? estimate;
+    const fees = await service.feeFields(gasSetting?.maxFee, gasSetting?.maxPriorityFee);
+    const used = estimate < limit ? estimate : limit;
+    return BigIntExt.toDecimal(used * (await service.expectedGasPrice(fees)), 18);
   }
 
   private async evmFee(

@@ -54,6 +54,7 @@ interface SendInput {
   readonly asset: AssetInfo;
   readonly amountText: string;
   readonly wallet: WalletItem;
+  readonly gasSetting: ZtTxGasSetting | null;
 }
 
 /** Carries out a confirmed send; the outcome is the state, never thrown to the caller. */
@@ -62,13 +63,18 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     return null;
   }
 
-  async sendToken(): Promise<void> {
+  /**
+   * `shown.gasSetting` is the setting whose fee the page showed when the user confirmed: it is the
+   * one signed, so a price that refreshed behind the lock changes nothing that was shown.
+   */
+  async sendToken(shown: { readonly gasSetting?: ZtTxGasSetting | null } = {}): Promise<void> {
     const ref = this.ref;
     this.state = new AsyncLoading(this.state);
     const input: SendInput = {
       amountText: ref.read(amountInputProvider(AmountInputField.sendToken)).crypto,
       asset: ref.read(sendSelectedAssetProvider),
       wallet: ref.read(sendSelectedTokenAndWalletProvider).wallet,
+      gasSetting: shown.gasSetting !== undefined ? shown.gasSetting : (ref.read(sendTokenFinalGasSettingProvider).value ?? null),
     };
     try {
       const run = () => this.send(input);
@@ -90,14 +96,13 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     }
   }
 
-  private async send({ asset, amountText, wallet }: SendInput): Promise<SendTokenConfirmResult> {
+  private async send({ asset, amountText, wallet, gasSetting }: SendInput): Promise<SendTokenConfirmResult> {
     const ref = this.ref;
     const from = wallet.address;
     if (from === null || from === '') throw new ZtSendTxException('Invalid from address');
     // The amount checks refuse these before the page gets here; money is never cut on the way.
     const rawAmount = exactRawAmount(amountText, asset.decimals);
     if (rawAmount === null || rawAmount === 0n) throw new ZtSendTxException(`Invalid amount: "${amountText}"`);
-    const gasSetting = ref.read(sendTokenFinalGasSettingProvider).value ?? null;
     const recipient = ref.read(sendTokenRecipientAddressProvider);
     const senderTokenAddress = asset.solTokenAccount.find((entry) => entry.address === from)?.tokenAccount ?? null;
     const rpc = asset.rpc;

@@ -1,6 +1,6 @@
 // The send's gas choice and fee.
 import Decimal from 'decimal.js';
-import { RpcExt, RpcType, toRawBigIntAmount, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { exactRawAmount, RpcExt, RpcType, toRawBigIntAmount, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import { txFeeServiceProvider, ZtTxFeeException } from 'zt_wallet_core';
 import { futureProvider, Notifier, notifierProvider, provider } from 'zt_tools';
 import { ztCapture } from '../../../utils/zt_captures';
@@ -11,6 +11,7 @@ import { ZeroBalanceException } from '../exceptions/zero_balance_exception';
 import {
   selectedAssetRpcProvider,
   selectedRpcProvider,
+  sendSelectedAssetProvider,
   sendSelectedTokenAndWalletProvider,
   sendTokenRecipientAddressProvider,
 } from './zt_send_token_selection';
@@ -112,6 +113,34 @@ export const sendTokenTxFeeProvider = futureProvider<Decimal>(
     }
   },
   { autoDispose: true, name: 'sendTokenTxFeeProvider' },
+);
+
+/**
+ * The fee the chain is expected to take: on EVM chains the node's estimate at the price the signed
+ * setting pays in the next block, beside the signed maximum of `sendTokenTxFeeProvider`; elsewhere
+ * that fee itself. An estimate the node cannot give falls back to the maximum.
+ */
+export const sendTokenExpectedTxFeeProvider = futureProvider<Decimal>(
+  async (ref) => {
+    const fee = await ref.watch(sendTokenTxFeeProvider.future);
+    const record = ref.watch(sendSelectedTokenAndWalletProvider);
+    const from = record.wallet.address;
+    if (!RpcExt.isEvm(record.rpc) || from === null) return fee;
+    const setting = await ref.watch(sendTokenFinalGasSettingProvider.future);
+    const to = estimateRecipient(record, ref.watch(sendTokenRecipientAddressProvider)) ?? '';
+    // The amount's own digits cost gas in the call data: the estimate is of the transfer as typed.
+    const typed = exactRawAmount(ref.watch(sendAmountTextProvider), ref.watch(sendSelectedAssetProvider).decimals);
+    const rawAmount = typed !== null && typed > 0n ? typed : 1n;
+    try {
+      const expected = await ref
+        .read(txFeeServiceProvider)
+        .getSendTokenExpectedTxFee(from, setting, record.isMainToken, record.rpc, record.assetGroup, { toAddress: to, rawAmount });
+      return expected.greaterThan(fee) ? fee : expected;
+    } catch {
+      return fee;
+    }
+  },
+  { autoDispose: true, name: 'sendTokenExpectedTxFeeProvider' },
 );
 
 /** True only while the fee is being worked out; a failed fee is not loading, so its error can show. */

@@ -2,6 +2,7 @@ import type Decimal from 'decimal.js';
 import { DecimalExt, RpcExt, RpcType, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { cssVar, RpcIcon, textSkeleton, useZtContext, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
+import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { formatAmount } from '../../../utils/string_utils';
 import { valueAtPrice } from '../../currency/domain/exact_decimal';
 import { currencyCodeProvider } from '../../currency/controllers/currency_code';
@@ -28,8 +29,23 @@ export async function openGasSheet(context: ZtViewContext, rpc: Rpc, setting: Zt
   return undefined;
 }
 
-/** Two lines of a fee: the amount and its value in the user's currency, under a skeleton while loading. */
-export function FeeLines({ amount, local, isLoading }: { readonly amount: string; readonly local: string; readonly isLoading: boolean }) {
+/** A fee in the chain's coin as every fee row and the send's result write it: rounded at the sixth place. */
+export function sendFeeAmountText(fee: Decimal, rpc: Rpc): string {
+  return `${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`;
+}
+
+/** Two lines of a fee: the amount and its value in the user's currency, under a skeleton while loading; a third for the signed maximum when given. */
+export function FeeLines({
+  amount,
+  local,
+  isLoading,
+  max,
+}: {
+  readonly amount: string;
+  readonly local: string;
+  readonly isLoading: boolean;
+  readonly max?: string | null;
+}) {
   return (
     <div
       data-testid="fee-lines"
@@ -45,6 +61,11 @@ export function FeeLines({ amount, local, isLoading }: { readonly amount: string
         <>
           <span style={{ fontSize: 11, color: cssVar('textPrimary') }}>{amount}</span>
           <span style={{ fontSize: 11, color: cssVar('textSecondary') }}>{local}</span>
+          {max !== undefined && max !== null && (
+            <span data-testid="fee-lines-max" style={{ fontSize: 11, color: cssVar('textSecondary') }}>
+              {max}
+            </span>
+          )}
         </>
       )}
     </div>
@@ -64,8 +85,10 @@ export function useLocalCurrencyText(): (usd: Decimal, fractionDigits: number, g
 
 export interface SendTokenEstimatedTxFeeProps {
   readonly rpc: Rpc;
-  /** In the chain's native coin. */
+  /** In the chain's native coin: the most the signed setting can pay. */
   readonly fee: Decimal;
+  /** What the chain is expected to take, shown beside the maximum when the two differ; none shows the maximum alone. */
+  readonly expectedFee?: Decimal | null;
   readonly onChanged: (setting: ZtTxGasSetting) => void;
   readonly gasSetting: ZtTxGasSetting | null | undefined;
   readonly isLoading: boolean;
@@ -73,8 +96,21 @@ export interface SendTokenEstimatedTxFeeProps {
 }
 
 /** The network fee of a send, with the sliders that open the chain's gas sheet. */
-export function SendTokenEstimatedTxFee({ rpc, fee, onChanged, gasSetting, isLoading, disabled }: SendTokenEstimatedTxFeeProps) {
+export function SendTokenEstimatedTxFee({
+  rpc,
+  fee,
+  expectedFee,
+  onChanged,
+  gasSetting,
+  isLoading,
+  disabled,
+}: SendTokenEstimatedTxFeeProps) {
   const context = useZtContext();
+  const l10n = new ZtI10n();
+  const maxText = sendFeeAmountText(fee, rpc);
+  const expected = expectedFee ?? fee;
+  const expectedText = sendFeeAmountText(expected, rpc);
+  const both = expectedText !== maxText;
   const price = useProvider(tokenCoinPriceControllerProvider(rpc));
   const localText = useLocalCurrencyText();
   const open = async () => {
@@ -87,8 +123,9 @@ export function SendTokenEstimatedTxFee({ rpc, fee, onChanged, gasSetting, isLoa
       <RpcIcon rpc={rpc} variant="circle" size={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <FeeLines
-          amount={`${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`}
-          local={localText(valueAtPrice(fee, price.value), 3, ' ')}
+          amount={both ? `${l10n.swap_estimate_gas} ≈ ${expectedText}` : maxText}
+          local={localText(valueAtPrice(expected, price.value), 3, ' ')}
+          max={both ? `${l10n.swap_max_gas_fee} ${maxText}` : null}
           isLoading={isLoading || price.isLoading}
         />
       </div>

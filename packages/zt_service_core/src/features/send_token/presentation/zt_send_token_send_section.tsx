@@ -32,12 +32,13 @@ import {
   sendTokenFinalGasSettingProvider,
   sendTokenRecipientAddressProvider,
   sendTokenSelectedGasSettingProvider,
+  sendTokenExpectedTxFeeProvider,
   sendTokenTxFeeProvider,
 } from '../controllers/zt_send_token_controller';
 import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { sendGasSwapSheetOpenerProvider } from './send_gas_swap_sheet';
-import { SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
+import { sendFeeAmountText, SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
 import { SendTokenGaslessTxFee } from './send_token_gasless_tx_fee';
 
 const SEND_FIELD = AmountInputField.sendToken;
@@ -69,11 +70,12 @@ export function sendFeeText({
 }: {
   readonly gasless: boolean;
   readonly gaslessFee: Decimal | null;
+  /** The fee the chain is expected to take, as the fee row shows it. */
   readonly fee: Decimal;
   readonly asset: AssetInfo;
 }): string {
   if (gasless) return `≈ ${DecimalExt.toDisplayString(gaslessFee ?? new Decimal(0), { decimal: 3 })} ${asset.symbol}`;
-  return `≈ ${DecimalExt.toDisplayString(fee, { decimal: 6 })} ${asset.rpc.symbol}`;
+  return `≈ ${sendFeeAmountText(fee, asset.rpc)}`;
 }
 
 export interface GasSwapOfferConditions {
@@ -190,6 +192,7 @@ export function ZtSendTokenSendSection({ onOpenLink, authenticate, send }: ZtSen
   const { wallet } = useProvider(sendSelectedTokenAndWalletProvider);
   const gasSetting = useProvider(sendTokenFinalGasSettingProvider);
   const feeValue = useProvider(sendTokenTxFeeProvider);
+  const expectedFeeValue = useProvider(sendTokenExpectedTxFeeProvider);
   const feeLoading = useProvider(isTxFeeLoadingControllerProvider);
   const gasless = useProvider(useGaslessSendProvider);
   const quote = useProvider(gaslessSendQuoteProvider);
@@ -277,6 +280,7 @@ export function ZtSendTokenSendSection({ onOpenLink, authenticate, send }: ZtSen
             <SendTokenEstimatedTxFee
               rpc={asset.rpc}
               fee={fee}
+              expectedFee={currentValue(expectedFeeValue) ?? null}
               onChanged={change}
               gasSetting={finalSetting}
               isLoading={feeLoading}

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
 import {
   cssVar,
@@ -13,8 +13,8 @@ import {
   ZtGlyph,
   ZtSectionCard,
 } from 'zt_kit';
-import { clock, divideExact, fixedText, multiplyExact, type WalletPath } from 'zt_platform_interface';
-import { CurrencyWidget, getDateString, getTimeOfDayString } from 'zt_service_core';
+import { BigIntExt, BscRpc, clock, divideExact, fixedText, multiplyExact, type WalletPath } from 'zt_platform_interface';
+import { CurrencyWidget, getDateString, getTimeOfDayString, sendFeeAmountText } from 'zt_service_core';
 import { rootRouter } from '@app/common/router/root_router';
 import { DefiClaimResultRoute, DefiClaimResultRouteArgs, DefiClaimRoute, DefiClaimRouteArgs } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -28,7 +28,8 @@ import { GeneralNetworkImage } from '../../shared/widgets/pictures';
 import { SimpleDisplayRow } from '../../shared/widgets/rows';
 import type { DefiPoolAddressStatus } from '@app/models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '@app/models/defi/defi_pool_info';
-import type { ClaimOutcome } from '@app/models/defi/pool_service';
+import { claimGasFee, type ClaimGas, type ClaimOutcome } from '@app/models/defi/pool_service';
+import { capture } from '@app/utils/capture';
 import { aprRangeText, PoolTokensImage, usdSum, ZapNotSupportedDialog } from '../widgets/earn_widgets';
 
 /** Not in the catalogues: shown as given. */
@@ -220,7 +221,23 @@ function RewardAmount({
   );
 }
 
-const feeText = (pool: DefiPoolInfo) => `≈ ${String(pool.estimatedFee)} BNB`;
+/** A claim's fee in BNB, as every fee row writes it. */
+const claimFeeText = (wei: bigint) => sendFeeAmountText(BigIntExt.toDecimal(wei, BscRpc.instance.decimals), BscRpc.instance);
+
+/** The claim's gas at the node's price, read when the sheet opens; `null` while it is read, `undefined` when it failed. */
+function useClaimGas(viewModel: EarnViewModel, pool: DefiPoolInfo): ClaimGas | null | undefined {
+  const [gas, setGas] = useState<ClaimGas | null | undefined>(null);
+  const read = useRef(false);
+  useEffect(() => {
+    if (read.current) return;
+    read.current = true;
+    viewModel.claimGas(pool).then(setGas, (error: unknown) => {
+      capture(error, error instanceof Error ? error.stack : undefined);
+      setGas(undefined);
+    });
+  }, [viewModel, pool]);
+  return gas;
+}
 
 /** The unclaimed reward and the fee, and the authenticated claim. */
 export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath; readonly poolInfo: DefiPoolInfo }) {
@@ -236,9 +253,12 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
   const busy = useRef(false);
   const status = viewModel.getPoolStatus(poolInfo);
   const reward = poolInfo.rewardTokens[0];
+  const gas = useClaimGas(viewModel, poolInfo);
+  // The figure shown is the claim's own gas at the node's price, and that gas is what is signed.
+  const feeShown = gas === null ? '…' : gas === undefined ? '-' : `≈ ${claimFeeText(claimGasFee(gas))}`;
 
   const claim = async () => {
-    if (busy.current) return;
+    if (busy.current || gas === null) return;
     const passed = await showLocalAuthPopup({ store, view: context, router: rootRouter }, () => undefined, { requiresLock: true });
     if (!passed || busy.current) return;
     busy.current = true;
@@ -247,7 +267,7 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
     const before = status;
     let claimed: ClaimOutcome | null = null;
     try {
-      claimed = await viewModel.claimReward(poolInfo);
+      claimed = await viewModel.claimReward(poolInfo, gas ?? null);
     } catch {
       claimed = null;
     }
@@ -266,6 +286,8 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
           pendingReward: before.rewardAmount,
           balanceInUsd: before.rewardValue,
           mined: claimed.mined,
+          feeShown,
+          feeTaken: claimed.fee !== undefined && claimed.fee !== null ? claimFeeText(claimed.fee) : '',
         }),
       ),
     );
@@ -301,7 +323,7 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
         <Card>
           <RewardAmount pool={poolInfo} amount={status.rewardAmount} usd={status.rewardValue} usdDecimals={3} />
           <hr style={{ width: '100%', border: 'none', borderTop: `1px solid ${cssVar('neutral200')}`, margin: 0 }} />
-          <CardRowContent label={l10n.tx_fee} value={feeText(poolInfo)} />
+          <CardRowContent label={l10n.tx_fee} value={feeShown} />
         </Card>
       </div>
       <ZtButton
@@ -309,7 +331,7 @@ export function DefiClaimScreen({ path, poolInfo }: { readonly path: WalletPath;
         action={claim}
         type={ZtButtonType.primary}
         colorType={ZtButtonColorType.primary}
-        disabled={false}
+        disabled={gas === null}
         loading={loading}
         width="100%"
       />
@@ -331,6 +353,8 @@ export function DefiClaimResultScreen({
   pendingReward,
   balanceInUsd,
   mined = false,
+  feeShown = '',
+  feeTaken = '',
 }: {
   readonly poolInfo: DefiPoolInfo;
   readonly txHash: string;
@@ -338,6 +362,9 @@ export function DefiClaimResultScreen({
   readonly balanceInUsd: number;
   /** A mined claim has paid the reward: nothing is left to wait for. */
   readonly mined?: boolean;
+  /** The fee the claim sheet showed; the fee the chain took (its receipt's) replaces it once mined. */
+  readonly feeShown?: string;
+  readonly feeTaken?: string;
 }) {
   const context = useZtContext();
   const l10n = new I10n();
@@ -362,7 +389,7 @@ export function DefiClaimResultScreen({
           <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
             <RewardAmount pool={poolInfo} amount={pendingReward} usd={balanceInUsd} usdDecimals={4} />
             <hr style={{ width: '100%', border: 'none', borderTop: `1px solid ${cssVar('neutral200')}`, margin: 0 }} />
-            <SimpleDisplayRow label={l10n.tx_fee} value={feeText(poolInfo)} />
+            <SimpleDisplayRow label={l10n.tx_fee} value={feeTaken !== '' ? feeTaken : feeShown} />
             <SimpleDisplayRow label={l10n.time} value={claimTimeText()} />
             <SimpleDisplayRow label={l10n.hash} value={txHash} isTxHash isLast />
           </div>

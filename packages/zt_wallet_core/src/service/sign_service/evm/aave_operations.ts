@@ -38,7 +38,9 @@ export interface AaveRetryOptions {
 export interface AaveSupplyArgs {
   readonly chainId: number;
   readonly isEstimateGas: boolean;
+  /** Needed only to send: an estimate is made for `sender` and reads no key. */
   readonly privateKey: string;
+  readonly sender?: string;
   readonly amount: bigint;
   readonly asset: string;
 }
@@ -98,12 +100,12 @@ export class AaveOperations {
     return this.service.sendTransaction(privateKey, { to: contract.address, gas, data });
   }
 
-  async aaveSupply({ chainId, isEstimateGas, privateKey, amount, asset }: AaveSupplyArgs): Promise<string> {
+  async aaveSupply({ chainId, isEstimateGas, privateKey, sender, amount, asset }: AaveSupplyArgs): Promise<string> {
     const contract = AavePoolDeployedContract.create(chainId);
-    const account = await accountOfKey(privateKey);
     const { getAddress } = await evmKit.load();
-    const args = [getAddress(asset), amount, account.address, 0];
-    return this.poolCall(contract, contract.supply, args, privateKey, account.address, isEstimateGas);
+    const from = isEstimateGas && sender !== undefined ? getAddress(sender) : (await accountOfKey(privateKey)).address;
+    const args = [getAddress(asset), amount, from, 0];
+    return this.poolCall(contract, contract.supply, args, privateKey, from, isEstimateGas);
   }
 
   async aaveSupplyWithPermit({

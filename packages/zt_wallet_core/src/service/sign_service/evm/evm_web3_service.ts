@@ -26,7 +26,7 @@ import { notSupported } from '../interface/unsupported_operation';
 import { knownTokenDecimals } from './aave_decimals';
 import { erc1155GasLimit, erc721GasLimit, signErc1155Transfer, signErc721Transfer, type NftTransferArgs } from './evm_nft_transfer';
 import { evmKit, type EvmClient } from './evm_client';
-import { accountOfKey, type EvmSigner, type EvmTransaction } from './evm_signer';
+import { accountOfKey, DEFAULT_PRIORITY_FEE, type EvmSigner, type EvmTransaction } from './evm_signer';
 import { permitTypedData } from './permit_typed_data';
 import { evmNeedsTrace, evmTransferReceipt, type EvmCallFrame, type EvmNodeReceipt, type EvmNodeTx } from './evm_transfer_receipt';
 import { ZtRpcError } from './zt_rpc_service';
@@ -77,6 +77,13 @@ export interface EvmTxReceipt {
   readonly status: boolean;
 }
 
+/** The fee fields a transaction is signed with: typed (EIP-1559) when either max field is there. */
+export interface FeeFields {
+  readonly gasPrice: bigint;
+  readonly maxFeePerGas?: bigint;
+  readonly maxPriorityFeePerGas?: bigint;
+}
+
 export interface PermitArgs {
   /** Unix seconds. */
   readonly deadline: number | bigint;
@@ -90,7 +97,9 @@ export interface PermitArgs {
 export interface ApprovalArgs {
   readonly amount: bigint;
   readonly estimateOnly: boolean;
+  /** Needed only to send: an estimate is made for `owner` and reads no key. */
   readonly privateKey: string;
+  readonly owner?: string;
   readonly spender: string;
   readonly tokenAddress: string;
 }
@@ -179,15 +188,63 @@ export class EvmWeb3Service implements TokenTransferService, TransferReader {
     isNativeToken: boolean,
     { gasSetting, rawAmount, toAddress }: GasLimitOptions = {},
   ): Promise<bigint> {
-    const recipient = toAddress === null || toAddress === undefined || toAddress === '' ? null : toAddress;
     try {
-      if (isNativeToken) return await this.estimateGas(from, recipient ?? from, '0x', { gasSetting, value: rawAmount ?? null });
-      const data = `0xa9059cbb${word(recipient === null ? '1' : parseEvmAddress(recipient).slice(2).toLowerCase())}${word((rawAmount ?? 1n).toString(16))}`;
-      return (await this.estimateGas(from, tokenAddress, data, { gasSetting })) + evmContractTokenBasicGasLimit(this.rpc);
+      const estimate = await this.getTransferGasEstimate(from, tokenAddress, isNativeToken, {
+        gasSetting: gasSetting ?? null,
+        rawAmount: rawAmount ?? null,
+        toAddress: toAddress ?? null,
+      });
+      return isNativeToken ? estimate : estimate + evmContractTokenBasicGasLimit(this.rpc);
     } catch (error) {
       logger.info(`[getGasLimit] ${String(error)}`);
       throw error;
     }
+  }
+
+  /** The gas the transfer is expected to use: the node's estimate, without the headroom a token transfer's limit adds. */
+  getTransferGasEstimate(
+    from: string,
+    tokenAddress: string,
+    isNativeToken: boolean,
+    { gasSetting, rawAmount, toAddress }: GasLimitOptions = {},
+  ): Promise<bigint> {
+    const recipient = toAddress === null || toAddress === undefined || toAddress === '' ? null : toAddress;
+    if (isNativeToken) return this.estimateGas(from, recipient ?? from, '0x', { gasSetting, value: rawAmount ?? null });
+    const data = `0xa9059cbb${word(recipient === null ? '1' : parseEvmAddress(recipient).slice(2).toLowerCase())}${word((rawAmount ?? 1n).toString(16))}`;
+    return this.estimateGas(from, tokenAddress, data, { gasSetting });
+  }
+
+  /**
+   * What the chain is expected to take per gas of a transaction signed with these fee fields: a
+   * legacy price is taken as signed; an EIP-1559 one takes the next block's base fee and the tip,
+   * never more than its cap.
+   */
+  async expectedGasPrice(fees: FeeFields): Promise<bigint> {
+    if (fees.maxFeePerGas === undefined && fees.maxPriorityFeePerGas === undefined) return fees.gasPrice;
+    const cap = fees.maxFeePerGas ?? fees.gasPrice;
+    const tip = fees.maxPriorityFeePerGas ?? DEFAULT_PRIORITY_FEE;
+    const block = await this.retried(
+      async () =>
+        (await this.client.request({ method: 'eth_getBlockByNumber', params: ['pending', false] })) as {
+          baseFeePerGas?: Hex | null;
+        } | null,
+    );
+    const baseFee = block?.baseFeePerGas ? BigInt(block.baseFeePerGas) : 0n;
+    const taken = baseFee + (tip > 0n ? tip : 0n);
+    return taken < cap ? taken : cap;
+  }
+
+  /** The fee the chain takes of a mined transaction (gas used at the price paid), or none before its receipt. */
+  async getTransactionFee(txHash: string): Promise<bigint | null> {
+    const receipt = await this.retried(
+      async () =>
+        (await this.client.request({ method: 'eth_getTransactionReceipt', params: [txHash as Hex] })) as {
+          gasUsed?: Hex | null;
+          effectiveGasPrice?: Hex | null;
+        } | null,
+    );
+    if (receipt === null || !receipt.gasUsed || !receipt.effectiveGasPrice) return null;
+    return BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
   }
 
   async getContractGasLimit(data: string, from: string, contractAddress: string, value?: string | null): Promise<bigint> {
@@ -420,10 +477,17 @@ export class EvmWeb3Service implements TokenTransferService, TransferReader {
     });
   }
 
-  async approvalERC20Token({ amount, estimateOnly, privateKey, spender, tokenAddress }: ApprovalArgs): Promise<string> {
+  async approvalERC20Token({
+    amount,
+    estimateOnly,
+    privateKey,
+    owner: ownerAddress,
+    spender,
+    tokenAddress,
+  }: ApprovalArgs): Promise<string> {
     const token = Erc20DeployedContract.create(tokenAddress);
     const args = [parseEvmAddress(spender), amount] as const;
-    const owner = (await accountOfKey(privateKey)).address;
+    const owner = ownerAddress ?? (await accountOfKey(privateKey)).address;
     const gas = (await this.estimateGasByContract(this.client, token, token.approve, args, owner)) + APPROVAL_GAS_MARGIN;
     if (estimateOnly) return gas.toString();
     const { encodeFunctionData } = await evmKit.load();
@@ -520,7 +584,7 @@ export class EvmWeb3Service implements TokenTransferService, TransferReader {
   }
 
   /** Gas price and, on EIP-1559 chains given a fee, the typed fields; gwei in, wei out. */
-  async feeFields(maxFee: DecimalAmount | null | undefined, maxPriorityFee: DecimalAmount | null | undefined) {
+  async feeFields(maxFee: DecimalAmount | null | undefined, maxPriorityFee: DecimalAmount | null | undefined): Promise<FeeFields> {
     const maxFeeWei = maxFee == null ? undefined : toBigInt(maxFee, 9);
     const priorityWei = maxPriorityFee == null ? undefined : toBigInt(maxPriorityFee, 9);
     const fields: { gasPrice: bigint; maxFeePerGas?: bigint; maxPriorityFeePerGas?: bigint } = {

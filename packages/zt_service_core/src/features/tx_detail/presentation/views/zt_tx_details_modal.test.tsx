@@ -1,16 +1,18 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from 'vitest';
-import { EthRpc, RpcExt, RpcType, WalletPath, WalletPathType as T, ZtContactInfo, AssetInfo } from 'zt_platform_interface';
+import { BigIntExt, EthRpc, RpcExt, RpcType, WalletPath, WalletPathType as T, ZtContactInfo, AssetInfo } from 'zt_platform_interface';
 import { CONTRACT_HEADERS, containerWith, standInBackendSuite, testApiConfig } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { logger, type ProviderContainer } from 'zt_tools';
 import { WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
+import { fundedKey, minedReceipt, transact } from 'zt_wallet_core/test_support/local_chain';
 import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
 import { evmNodeOverride } from '../../../../test_support/chain_nodes';
 import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
 import { ztSendTokenPageArgControllerProvider } from '../../../send_token/controllers/zt_send_token_controller';
 import { ZtSendTokenPageArg } from '../../../send_token/domain/zt_send_token_page_arg';
+import { sendFeeAmountText } from '../../../send_token/presentation/send_token_estimated_tx_fee';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionsControllerProvider } from '../controllers/pending_transactions_controller';
 import { ZtTxDetailsHash, ZtTxDetailsModal, type ZtTxDetailsModalOptions } from './zt_tx_details_modal';
@@ -183,5 +185,30 @@ describe('ZtTxDetailsModal content', () => {
       `FromMy wallet${mine.slice(0, 6)}...${mine.slice(-4)}`,
       'ToAnn0x9999...8888',
     ]);
+  });
+});
+
+describe('ZtTxDetailsModal fee of a send', () => {
+  it('shows the fee the page showed while the chain has no receipt, then the fee the receipt says was taken', async () => {
+    const url = inject('anvilUrl');
+    container.dispose();
+    container = containerWith(
+      testApiConfig(() => CONTRACT_HEADERS),
+      [evmNodeOverride(url)],
+    );
+    const sender = await fundedKey(url);
+    const sent = await transact(url, sender.privateKey, '0x000000000000000000000000000000000000bEEF', '0x');
+    const receipt = await minedReceipt<{ gasUsed: string; effectiveGasPrice: string }>(url, sent);
+    const taken = BigIntExt.toDecimal(BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice), 18);
+    const pageArgs = new ZtSendTokenPageArg({ assetToSend: AssetInfo.fromRpc(EthRpc.instance), estimateTxFee: '≈ 0.5 ETH' });
+    container.listen(pendingTransactionsControllerProvider, () => undefined);
+    const entry = (fields = {}) => pending(7, { txHash: sent, ...fields });
+    list().updatePendingTransaction(entry());
+    open([new ZtTxDetailsHash({ txHash: sent, walletAddress: sender.address })], ZtPendingTxType.sendToken, { pageArgs });
+    const fee = () => screen.getByTestId('tx-details-fee-value').textContent;
+    expect(await screen.findByText('Processing')).toBeTruthy();
+    expect(fee()).toBe('≈ 0.5 ETH');
+    act(() => list().updatePendingTransaction(entry({ isPending: false, txStatus: ZtTxDetailTxStatus.success })));
+    await vi.waitFor(() => expect(fee()).toBe(sendFeeAmountText(taken, EthRpc.instance)));
   });
 });

@@ -1,8 +1,8 @@
-import type { ReactNode } from 'react';
-import { ArgumentError, defineRecord, RpcExt, StringExt, t, type Rpc } from 'zt_platform_interface';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ArgumentError, BigIntExt, defineRecord, RpcExt, StringExt, t, type Rpc } from 'zt_platform_interface';
 import { ZtGaslessSendStatus } from 'zt_apis';
-import { useProvider } from 'zt_tools';
-import type { WalletItem } from 'zt_wallet_core';
+import { useProvider, useProviderContainer } from 'zt_tools';
+import { evmWeb3ServiceProvider, type WalletItem } from 'zt_wallet_core';
 import {
   cssVar,
   textStyleToCss,
@@ -24,6 +24,7 @@ import { ztUserAccountStateControllerProvider } from '../../../user/controllers/
 import { latestGaslessSendResultProvider } from '../../../send_token/controllers/zt_gasless_send_controller';
 import { sendSelectedTokenAndWalletProvider } from '../../../send_token/controllers/zt_send_token_controller';
 import type { ZtSendTokenPageArg } from '../../../send_token/domain/zt_send_token_page_arg';
+import { sendFeeAmountText } from '../../../send_token/presentation/send_token_estimated_tx_fee';
 import { PendingTxTypeExtension, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { txDetailTxStatus } from '../controllers/tx_detail_tx_status';
 import { openableLink } from './openable_link';
@@ -232,6 +233,53 @@ function HashRow({ hash, rpc, onOpenLink }: { readonly hash: ZtTxDetailsHash; re
   );
 }
 
+/**
+ * The fee of an EVM send: the fee the page showed while the chain has no receipt, then the fee the
+ * receipt says was taken (gas used at the price paid).
+ */
+function SendFeeRow({
+  rpc,
+  status,
+  hash,
+  shown,
+}: {
+  readonly rpc: Rpc;
+  readonly status: ZtTxDetailTxStatus;
+  readonly hash: string | null;
+  readonly shown: string;
+}) {
+  const container = useProviderContainer();
+  const l10n = new ZtI10n();
+  const [taken, setTaken] = useState<string | null>(null);
+  const settled = status !== ZtTxDetailTxStatus.pending;
+  useEffect(() => {
+    if (!settled || hash === null || !RpcExt.isEvm(rpc)) return undefined;
+    let current = true;
+    container
+      .read(evmWeb3ServiceProvider(rpc))
+      .getTransactionFee(hash)
+      .then(
+        (fee) => {
+          if (current && fee !== null) setTaken(sendFeeAmountText(BigIntExt.toDecimal(fee, rpc.decimals), rpc));
+        },
+        // The receipt that could not be read leaves the fee shown.
+        () => undefined,
+      );
+    return () => {
+      current = false;
+    };
+  }, [container, rpc, hash, settled]);
+  return (
+    <div
+      data-testid="tx-details-fee"
+      style={{ display: 'flex', justifyContent: 'space-between', fontSize: 14, color: cssVar('textPrimary') }}
+    >
+      <span style={{ color: cssVar('textSecondary') }}>{l10n.tx_fee}</span>
+      <span data-testid="tx-details-fee-value">{taken ?? shown}</span>
+    </div>
+  );
+}
+
 function SheetBody({
   props,
   status,
@@ -287,6 +335,9 @@ function SheetBody({
         </div>
       </div>
       {_buildTxHashLabel(props)}
+      {type === ZtPendingTxType.sendToken && RpcExt.isEvm(rpc) && props.pageArgs?.estimateTxFee != null && (
+        <SendFeeRow rpc={rpc} status={status} hash={hashes[0]?.txHash ?? null} shown={props.pageArgs.estimateTxFee} />
+      )}
       {(type === ZtPendingTxType.aaveSupply || type === ZtPendingTxType.aaveWithdraw) && (
         <WithdrawWalletLabel context={context} wallet={props.withdrawWallet} />
       )}
