@@ -11,6 +11,8 @@ export {
   pageLinksProvider,
   pageSharedTextsProvider,
   pageStream,
+  sharedTextOf,
+  sharedWebAddressOf,
 } from './deep_link_service';
 export type { DeepLinkServiceInterface } from './deep_link_service';
 export { LinkDataMixin } from './link_data_mixin';

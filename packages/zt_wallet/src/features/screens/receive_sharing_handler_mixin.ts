@@ -2,8 +2,7 @@ import { WalletConfigProvider } from 'zt_platform_interface';
 import { provider, StreamController, type ValueStream } from 'zt_tools';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
-import type { DeepLinkHost } from '../deep_link';
-import { launchAddressProvider, pageSharedTextsProvider, sharedTextOf, sharedWebAddressOf } from '../deep_link/deep_link_service';
+import { launchAddressProvider, pageSharedTextsProvider, sharedTextOf, sharedWebAddressOf, type DeepLinkHost } from '../deep_link';
 import { linkGateProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
 import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
 
