@@ -66,13 +66,7 @@ export default tseslint.config(
   {
     // The global container is made once, by the start; everything else reads it.
     files: ['packages/*/src/**/*.{ts,tsx}'],
-    ignores: [
-      'packages/zt_wallet/src/main/start_up.tsx',
-      '**/*.test.{ts,tsx}',
-      '**/*_test_kit.{ts,tsx}',
-      '**/test_support/**',
-      '**/testing/**',
-    ],
+    ignores: ['packages/zt_wallet/src/main/start_up.tsx', '**/*.test.{ts,tsx}', '**/*_test_kit.{ts,tsx}', '**/testing/**', '**/testing/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -24,8 +24,8 @@ export default defineConfig({
           setupFiles: [
             fileURLToPath(new URL('./scripts/test_setup.ts', import.meta.url)),
             // A package's own preparation of every test file, where it has one.
-            ...(existsSync(new URL(`./packages/${name}/src/test_support/test_setup.ts`, import.meta.url))
-              ? ['./src/test_support/test_setup.ts']
+            ...(existsSync(new URL(`./packages/${name}/src/testing/test_setup.ts`, import.meta.url))
+              ? ['./src/testing/test_setup.ts']
               : []),
           ],
           // A loaded machine (another run beside this one) can take seconds over what a poll waits for.
@@ -48,8 +48,8 @@ export default defineConfig({
             },
           },
           // A package that needs services for its tests (a local chain node) starts them here.
-          globalSetup: existsSync(new URL(`./packages/${name}/src/test_support/global_setup.ts`, import.meta.url))
-            ? [`./src/test_support/global_setup.ts`]
+          globalSetup: existsSync(new URL(`./packages/${name}/src/testing/global_setup.ts`, import.meta.url))
+            ? [`./src/testing/global_setup.ts`]
             : [],
         },
       })),

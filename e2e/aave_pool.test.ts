@@ -2,14 +2,14 @@ import type { ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import {
   installArbitrumEarnPool,
   PLAIN_MARKETS_RESERVE,
   PLAIN_POOL_RESERVE,
   type LendingPoolChain,
-} from 'zt_wallet_core/test_support/lending_pool_chain';
+} from 'zt_wallet_core/testing/lending_pool_chain';
 import { ARBITRUM_STABLE_RESERVES, playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { ARBITRUM_CHAIN_ID, ARBITRUM_NODE, OWNER, serveArbitrumNode } from './support/arbitrum_node';

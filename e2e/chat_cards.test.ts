@@ -1,8 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
 import { playTxHistory } from 'zt_apis/testing';
 import { neverLock } from './support/app_pages';
 import { asChatUser, openRoomWith } from './support/chat_room_pages';

@@ -1,7 +1,7 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import type { ProxyHandover } from 'zt_apis/testing';
 import { playTransactionScan, tokenChange, transactionScanAnswer, type TransactionScanScript } from 'zt_wallet/testing';
 import { enterPin } from './support/signed_in_device';

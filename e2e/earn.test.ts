@@ -1,10 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { encodeFunctionData, type Address, type Hex } from 'viem';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { deploy, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TestFarm } from 'zt_wallet_core/testing/test_farm_contracts';
 import type { ProxyHandover } from 'zt_apis/testing';
 import { screenShown } from './support/app_pages';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';

@@ -1,8 +1,8 @@
 import type { ChildProcess } from 'node:child_process';
 import type { FrameLocator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { minedReceipt, nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import {
   playTransactionScan,
   tokenChange,

@@ -7,7 +7,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { encodeFunctionData, formatEther, type Address, type Hex } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 import { localFarmAddresses } from 'zt_wallet/testing';
 import type { Browser } from './support/browser';
 import { pngPixels, writeQrY4m } from './support/qr_fixtures';

@@ -5,9 +5,9 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { pageReports, screenShown, watchTexts } from './support/app_pages';
 import { plainTokenHolding } from './support/arbitrum_node';
 import { encodeFunctionData, parseUnits, type Address } from 'viem';
-import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
+import { nodeRequest, transact, untilMined } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TestEphemeralNote } from 'zt_wallet_core/testing/test_note_contracts';
 import { playNodeProxy } from 'zt_wallet/testing';
 import { depositNote, releaseWith, startNoteChain, tokenBalance, type NoteChain } from './support/note_chain';
 import { enterPin, signInOnDevice, startSignedIn } from './support/signed_in_device';

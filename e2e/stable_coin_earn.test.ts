@@ -3,8 +3,8 @@ import type { Hex } from 'viem';
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import type { ProxyHandover } from 'zt_apis/testing';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/testing/lending_pool_chain';
 import {
   explorerLogs,
   forwardToNode,

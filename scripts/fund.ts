@@ -25,7 +25,7 @@ import {
   isBitcoinAddress,
   LOCAL_BITCOIN_FUND_PATH,
 } from 'zt_wallet/testing';
-import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 
 // The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
 // `npm start` (which names itself in a file), else the default port.

@@ -34,7 +34,7 @@ import {
   LoopbackRelay,
 } from 'zt_wallet/testing';
 import { StandInBackend, keptInAccountsFile, playChatSessionTokens } from 'zt_apis/stand_ins';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
 import { sessionTokenCheck } from 'zt_chat/testing';

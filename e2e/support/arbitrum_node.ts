@@ -1,9 +1,9 @@
 import type { ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll } from 'vitest';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { deploy, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { installArbitrumEarnPool, type LendingPoolChain } from 'zt_wallet_core/testing/lending_pool_chain';
+import { deploy, nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import type { ProxyHandover } from 'zt_apis/testing';
 import type { StandInPage } from './stand_in_page';
 import { explorerLogs, isExplorerLogQuery } from 'zt_wallet/testing';

@@ -1,10 +1,10 @@
 import type { ChildProcess } from 'node:child_process';
 import { encodeFunctionData, encodePacked, keccak256, parseUnits, type Address, type Hex } from 'viem';
 import { generatePrivateKey, privateKeyToAccount } from 'viem/accounts';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TestEphemeralNote } from 'zt_wallet_core/testing/test_note_contracts';
 
 export const ARBITRUM_CHAIN_ID = 42161;
 

@@ -131,7 +131,7 @@ export const APP_LAYERS: readonly (readonly string[])[] = [
 ];
 
 /**
- * Test code, which may reach any layer as the app's start does: tests, the testing and test_support
+ * Test code, which may reach any layer as the app's start does: tests, the testing
  * folders, a feature's own test kits; and the generated message lookup, which imports nothing of the app.
  */
 const TEST_CODE = /(^|\/)(testing|test_support)\/|\.test\.tsx?$|_test_(kit|support)\.tsx?$|^generated\//;

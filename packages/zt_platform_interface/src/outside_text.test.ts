@@ -12,7 +12,7 @@ import { decodeJson, encodeJson, MAX_JSON_DEPTH } from './record/json';
 import { ZtDateTime } from './record/zt_date_time';
 import { CustomEvmRpc, Rpc } from './rpc/rpc';
 import { RpcExt } from './rpc/rpc_ext';
-import { assertReaderHolds, expectJsonRoundTrip, jsonValue, PROPERTY_RUNS, readOrRefuse } from './test_support/outside_text';
+import { assertReaderHolds, expectJsonRoundTrip, jsonValue, PROPERTY_RUNS, readOrRefuse } from './testing/outside_text';
 import { isValidPreviewNoteUrl } from './utils/preview_note_url';
 import { AssetInfo } from './zt_domain/asset_info';
 import { WalletPath, WalletPathType } from './zt_domain/wallet_path';

@@ -1,5 +1,5 @@
 // Compiles the contracts the tests deploy on a local node and writes their ABIs and bytecode to
-// src/test_support, one file per source. Run after editing a source:
+// src/testing, one file per source. Run after editing a source:
 //   node packages/zt_wallet_core/test_contracts/compile.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -47,6 +47,6 @@ for (const [source, target] of Object.entries(outputs)) {
   for (const [name, { abi, evm }] of Object.entries(contracts)) {
     text += `export const ${name} = {\n  abi: ${JSON.stringify(abi)},\n  bytecode: '0x${evm.bytecode.object}',\n} as const;\n\n`;
   }
-  writeFileSync(join(here, '../src/test_support', target), text);
+  writeFileSync(join(here, '../src/testing', target), text);
   console.log(`wrote ${Object.keys(contracts).join(', ')} to ${target}`);
 }

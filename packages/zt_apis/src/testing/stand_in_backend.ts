@@ -1,6 +1,6 @@
 import { createServer, type IncomingHttpHeaders, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { guardedListener, isMalformedBody } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedListener, isMalformedBody } from 'zt_wallet_core/testing/loopback_guard';
 
 /** One scripted answer: a reply, a dropped connection, or no answer at all. */
 export type StandInAnswer =

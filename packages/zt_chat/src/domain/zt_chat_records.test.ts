@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ArgumentError, RecordTypeError } from 'zt_platform_interface';
-import { chatMember, groupChannel } from '../test_support/chat_fixtures';
+import { chatMember, groupChannel } from '../testing/chat_fixtures';
 import { BubbleAction, ChannelType, DateStringType, ImageUploadStatus, MemberRole } from './chat_enums';
 import { ZtChannel } from './zt_channel';
 import { ZtImageUploadData } from './zt_image_upload_data';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chatMember, groupChannel } from '../test_support/chat_fixtures';
+import { chatMember, groupChannel } from '../testing/chat_fixtures';
 import type { BaseChannel, OGMetaData } from '../domain/chat_service_records';
 import { ChannelExt, ConversationExt } from './channel_ext';
 import { OGMetaDataExt, UrlWithWwwPrefix } from './url_ext';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { WalletConfig, WalletConfigProvider } from 'zt_platform_interface';
 import { UserConnectionStatus, type BaseMessage } from '../domain/chat_service_records';
 import { ZtMessageType } from '../domain/zt_message_type';
-import { chatMessage, chatUser } from '../test_support/chat_fixtures';
+import { chatMessage, chatUser } from '../testing/chat_fixtures';
 import { MessageExt } from './message_ext';
 import { isSupportedMessageType, supportedMessageTypes } from './message_type_ext';
 

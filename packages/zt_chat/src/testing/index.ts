@@ -1,4 +1,4 @@
-export * from '../test_support/chat_fixtures';
+export * from '../testing/chat_fixtures';
 export * from './chat_hub';
 export * from './in_memory_chat_service';
 export * from './message_edit_rules';

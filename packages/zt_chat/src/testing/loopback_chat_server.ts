@@ -2,7 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { guardedFrames, guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedFrames, guardedListener } from 'zt_wallet_core/testing/loopback_guard';
 import { decodeChatWire, encodeChatWire, type ChatWireRequest } from '../application/chat_wire';
 import { ChatErrorCode } from '../application/chat_service_exception';
 import type { HubEvent } from '../application/hub_chat_client';

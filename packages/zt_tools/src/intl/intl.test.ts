@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { captureLog } from '../test_support/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { createCatalogueIndex, type CatalogueIndex } from './catalogue_index';
 import {
   getCurrentLocale,

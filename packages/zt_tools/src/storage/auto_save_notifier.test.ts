@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, defineRecord, encodeJson, t } from 'zt_platform_interface';
 import { asyncNotifierProvider, notifierProvider, ProviderContainer, type AsyncValue } from '../provider/index';
-import { captureLog } from '../test_support/log_capture';
+import { captureLog } from '../testing/log_capture';
 import {
   AutoSaveAndDisposeNotifier,
   SecureAutoSaveAndDisposeNotifier,

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { captureLog } from '../test_support/log_capture';
+import { captureLog } from '../testing/log_capture';
 import { IndexedDbSecureStorage } from './indexed_db_secure_storage';
 import { InMemorySecureStorage, type SecureStorage } from './secure_storage';
 import { SecureStorageExt } from './secure_storage_ext';

@@ -10,7 +10,7 @@ import { resetCloudPlatform, setCloudPlatform } from '../common/di/cloud_platfor
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { LogIt } from '../common/log/log_it';
-import { freshRouterPerTest } from '../test_support/router_test_support';
+import { freshRouterPerTest } from '../testing/router_test_support';
 import { InMemoryDeepLinkService } from '../features/deep_link/deep_link_service';
 import { setDynamicLinkHandler } from './dynamic_links';
 import { localeProvider } from '../common/locale/locale_provider';

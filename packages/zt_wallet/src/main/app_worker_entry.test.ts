@@ -14,8 +14,7 @@ const ENTRY = fileURLToPath(new URL('./app_worker_entry.ts', import.meta.url));
 function appSources(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory())
-      return ['node_modules', 'testing', 'test_support', 'bench', 'tool'].includes(name) ? [] : appSources(path);
+    if (statSync(path).isDirectory()) return ['node_modules', 'testing', 'testing', 'bench', 'tool'].includes(name) ? [] : appSources(path);
     return /\.tsx?$/.test(name) && !/\.(test|d)\.tsx?$/.test(name) ? [path] : [];
   });
 }

@@ -5,7 +5,7 @@ import { InMemoryPreferencesStore, ProviderContainer } from 'zt_tools';
 import { DebugProvider } from '../common/debug/debug_provider';
 import { BrowserModel } from '../models/browser/browser_model';
 import { browserModelProvider } from '../models/browser/browser_model_provider';
-import { InMemoryBrowserStateStorage, openTab } from '../test_support/browser_test_support';
+import { InMemoryBrowserStateStorage, openTab } from '../testing/browser_test_support';
 import { WebViewModel } from '../models/browser/web_view_model';
 import { useMaybeChangeNotifiers, type ChangeNotifiers } from '../utils/change_notifiers';
 import { loadBrowserState } from './browser_state_chunk';

@@ -5,12 +5,12 @@ import { BscRpc, resetClock, setClock, setRpcSettings, type Json, type JsonObjec
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
 import { JsonRpcError, ZtWalletCore, type SignTxRequest, type WalletItem } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
-import { LoopbackBridge } from '../test_support/loopback_bridge';
-import { startLocalAnvil } from '../test_support/local_anvil';
-import { StandInSendingTokenConfirmModal } from '../test_support/stand_in_sending_token_sheet';
+import { LoopbackBridge } from '../testing/loopback_bridge';
+import { startLocalAnvil } from '../testing/local_anvil';
+import { StandInSendingTokenConfirmModal } from '../testing/stand_in_sending_token_sheet';
 import { BrowserExtensionService } from './browser_extension_service';
 import { DAppService } from './dapp_service';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';

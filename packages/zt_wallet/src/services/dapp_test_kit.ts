@@ -3,7 +3,7 @@ import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryCloudAuthClient } from '../common/cloud/cloud_auth';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../testing/thunk_test_support';
 
 // The published BIP-39 vector phrase: its addresses are known on every chain.
 export const PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

@@ -15,10 +15,10 @@ import {
   WalletState as CoreWalletState,
   ZtWalletCore,
 } from 'zt_wallet_core';
-import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
-import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
+import { TestFarm } from 'zt_wallet_core/testing/test_farm_contracts';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
 import type { RemoteConfigClient } from '../common/cloud/remote_config';
 import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';

@@ -7,7 +7,7 @@ import type { InMemoryCloudAuthClient } from '../common/cloud/cloud_auth';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { HomeController, homeControllerProvider } from '../features/home/presentation/controllers/home_controllers';
-import { LoopbackBridge } from '../test_support/loopback_bridge';
+import { LoopbackBridge } from '../testing/loopback_bridge';
 import type { BrowserExtensionService } from './browser_extension_service';
 import { startDAppRun, stopDAppRun, type DAppTestRun } from './dapp_test_kit';
 import { webSocketConnectProvider } from './web_socket_channel';

@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { guardedListener, isMalformedBody } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedListener, isMalformedBody } from 'zt_wallet_core/testing/loopback_guard';
 
 /** One file as the stand-in keeps it, in the order of creation. */
 export interface StandInDriveFile {

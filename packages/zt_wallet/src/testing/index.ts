@@ -17,8 +17,8 @@ export * from './outside_pictures';
 export * from './running_start';
 export * from './test_dapp';
 export * from './wallet_connect_dapp_page';
-export * from '../test_support/loopback_bridge';
-export * from '../test_support/message_scan_kit';
+export * from '../testing/loopback_bridge';
+export * from '../testing/message_scan_kit';
 export * from '../features/wallet_connect/testing/loopback_relay';
 export * from '../features/wallet_connect/testing/test_dapp';
 // The app's own policy, which every server of the app (npm start, the browser tests') sends.

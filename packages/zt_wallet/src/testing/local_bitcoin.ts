@@ -9,7 +9,7 @@ import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { Address, NETWORK, OutScript, p2wpkh, Transaction } from '@scure/btc-signer';
 import type { Server } from 'node:http';
 import { RpcType, type Rpc } from 'zt_platform_interface';
-import { startLoopbackServer } from 'zt_wallet_core/test_support/loopback_server';
+import { startLoopbackServer } from 'zt_wallet_core/testing/loopback_server';
 import { coinHolding, coinText, historyRows, walletAddressesUnder, type HistoryItem, type LocalChainPart } from './local_chain_parts';
 
 /** The fee rate the explorer suggests, in satoshi per byte (the wallet adds one). */

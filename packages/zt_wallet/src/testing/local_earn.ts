@@ -2,8 +2,8 @@
 // lending pool screen and the stable-coin pools), its stable-coin reserves, the gas faucet and the
 // withdraw terms of the backend, and a faucet of the reserves' coins for `npm run fund`.
 import { encodeFunctionData, type Address, type Hex } from 'viem';
-import { ARBITRUM_EARN_RESERVES, installArbitrumEarnPool } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { TestPoolToken } from 'zt_wallet_core/test_support/test_pool_contracts';
+import { ARBITRUM_EARN_RESERVES, installArbitrumEarnPool } from 'zt_wallet_core/testing/lending_pool_chain';
+import { TestPoolToken } from 'zt_wallet_core/testing/test_pool_contracts';
 import type { StandInBackend } from 'zt_apis/stand_ins';
 import { playAaveWithdrawInfo, playGasFaucet } from './local_app_backend';
 import type { LocalChainNode, LocalToken } from './local_evm_chains';

@@ -4,7 +4,7 @@
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
 import { RpcExt, type Rpc } from 'zt_platform_interface';
 import { ERC20_TRANSFER_TOPIC } from 'zt_wallet_core';
-import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 import type { ProxyHandover, StandInAnswer } from 'zt_apis/stand_ins';
 import { explorerLogs, forwardToNode, isExplorerLogQuery } from './local_app_backend';
 import {

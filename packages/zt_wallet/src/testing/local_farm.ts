@@ -2,8 +2,8 @@
 // tab reads), its LP token with the pair's reserves, the reward coin it pays, the explorer answers the
 // tab reads through the backend's proxy (the farm's ABI, the LP supply), and the coins' prices.
 import { decodeFunctionResult, encodeDeployData, encodeFunctionData, formatUnits, getContractAddress, type Address, type Hex } from 'viem';
-import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TestFarm } from 'zt_wallet_core/test_support/test_farm_contracts';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TestFarm } from 'zt_wallet_core/testing/test_farm_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from 'zt_apis/stand_ins';
 import { minedReceipt, rpcCall, type LocalToken } from './local_evm_chains';
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtDateTime } from 'zt_platform_interface';
 import { toHexAddress, TrongridService } from 'zt_wallet_core';
-import { RECIPIENT, SENDER, SENDER_KEY, tronAddressOf } from 'zt_wallet_core/test_support/tron_test_fixtures';
+import { RECIPIENT, SENDER, SENDER_KEY, tronAddressOf } from 'zt_wallet_core/testing/tron_test_fixtures';
 import { LOCAL_GASLESS_FEE, playLocalGasless, type LocalGasless } from './local_gasless';
 import { LOCAL_TRON_FUND_PATH, LOCAL_TRON_USDT, LocalTron } from './local_tron';
 

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
 import { isJsonObject, type Json, ZtDateTime } from 'zt_platform_interface';
 import { toHexAddress, TrongridService } from 'zt_wallet_core';
-import { tronAddressOf } from 'zt_wallet_core/test_support/tron_test_fixtures';
+import { tronAddressOf } from 'zt_wallet_core/testing/tron_test_fixtures';
 import type { StandInAnswer, StandInBackend, StandInRequest } from 'zt_apis/stand_ins';
 import { coinText, walletAddressesUnder } from './local_chain_parts';
 import { isTronAddress, LOCAL_TRON_DECIMALS, LOCAL_TRON_USDT, type LocalTron } from './local_tron';

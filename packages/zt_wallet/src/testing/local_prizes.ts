@@ -2,7 +2,7 @@
 // the redemption a real backend would check.
 import { playPrizes, prizeFixture, type PrizeHolder, type StandInPrizes } from 'zt_apis/stand_ins';
 import type { StandInAccount, StandInBackend, StandInRequest } from 'zt_apis/stand_ins';
-import type { LoopbackBridge } from '../test_support/loopback_bridge';
+import type { LoopbackBridge } from '../testing/loopback_bridge';
 
 /** How many prizes `npm start` lists; the first two are code prizes, the last five are over. */
 const LOCAL_PRIZE_COUNT = 12;

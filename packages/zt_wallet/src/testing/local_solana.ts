@@ -4,7 +4,7 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { address, getBase58Decoder, getCompiledTransactionMessageDecoder, type Address } from '@solana/kit';
 import { RpcType, type Rpc } from 'zt_platform_interface';
-import { SolanaTestNode, type LandedTransaction } from 'zt_wallet_core/test_support/solana_test_node';
+import { SolanaTestNode, type LandedTransaction } from 'zt_wallet_core/testing/solana_test_node';
 import { coinHolding, coinText, historyRows, walletAddressesUnder, type HistoryItem, type LocalChainPart } from './local_chain_parts';
 
 const SYSTEM_PROGRAM = '11111111111111111111111111111111';

@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { decodeFunctionResult, encodeDeployData, encodeFunctionData, getContractAddress, type Abi, type Address, type Hex } from 'viem';
 import { EVM_NATIVE_TOKEN_ADDRESS, WalletConfig } from 'zt_platform_interface';
-import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from 'zt_apis/stand_ins';
 import { minedReceipt, rpcCall, type LocalChainNode, type LocalToken } from './local_evm_chains';
 

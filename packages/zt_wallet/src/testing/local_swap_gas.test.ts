@@ -4,8 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { standInBackendSuite, type ProxyHandover } from 'zt_apis/testing';
 import { AssetInfo, AssetType, OasysRpc, resetRpcSettings, setRpcSettings, WalletConfigProvider } from 'zt_platform_interface';
 import { stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { TestPermitToken } from 'zt_wallet_core/test_support/test_contracts';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 import { swapServiceProvider, type SwapArgs, oneInchRepositoryProvider, swapGasFee } from 'zt_service_core';
 import { defaultItemOn, startSwapTestApp } from 'zt_service_core/testing/swap';
 import { deployLocalDollar, minedReceipt, rpcCall, type LocalToken } from './local_evm_chains';

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { playGasSwap, standInBackendSuite } from 'zt_apis/testing';
 import { resetRpcSettings, setRpcSettings, TronRpc } from 'zt_platform_interface';
 import { TrongridService } from 'zt_wallet_core';
-import { RECIPIENT, SENDER, SENDER_KEY } from 'zt_wallet_core/test_support/tron_test_fixtures';
+import { RECIPIENT, SENDER, SENDER_KEY } from 'zt_wallet_core/testing/tron_test_fixtures';
 
 // The fixtures' recipient, as a wallet that swaps.
 const RECIPIENT_KEY = '59c6995e998f97a5a0044966f0945389dc9e86dae88c7a8412f4603b6b78690d';

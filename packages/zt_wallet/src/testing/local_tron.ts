@@ -5,7 +5,7 @@ import { randomBytes } from 'node:crypto';
 import { parseUnits } from 'viem';
 import { AssetInfo, base58check, TronRpc, type Json, type Rpc, RpcType } from 'zt_platform_interface';
 import { toHexAddress } from 'zt_wallet_core';
-import { TronTestNode, type AcceptedTransaction, type NodeRequest } from 'zt_wallet_core/test_support/tron_test_node';
+import { TronTestNode, type AcceptedTransaction, type NodeRequest } from 'zt_wallet_core/testing/tron_test_node';
 import type { StandInAnswer, StandInRequest, StandInGasSwapOptions } from 'zt_apis/stand_ins';
 import {
   coinHolding,

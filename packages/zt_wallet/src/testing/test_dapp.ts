@@ -1,6 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import { listenOnLoopbackPort } from 'zt_apis/stand_ins';
-import { guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedListener } from 'zt_wallet_core/testing/loopback_guard';
 
 /**
  * A dApp on its own loopback origin, as an outside site is: it loads the wallet's provider script

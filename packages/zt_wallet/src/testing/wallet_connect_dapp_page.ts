@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { listenOnLoopbackPort } from 'zt_apis/stand_ins';
-import { guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedListener } from 'zt_wallet_core/testing/loopback_guard';
 import { toBuffer } from 'qrcode';
 import type { SessionTypes } from '@walletconnect/types';
 import { TestDapp } from '../features/wallet_connect/testing/test_dapp';

@@ -8,7 +8,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { decodeJson, setClock, systemClock, ZtVaultData } from 'zt_platform_interface';
 import type { InMemorySecureStorage } from 'zt_tools';
 import { SSSException } from '../models/wallet_exception';
-import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
+import { initCoreForTests, TEST_PHRASE } from '../testing/test_fixtures';
 import {
   decodeRemoteEncryptedData,
   generateArgon2idSecretKey,

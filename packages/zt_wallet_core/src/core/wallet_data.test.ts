@@ -25,7 +25,7 @@ import {
   WalletGroupNotFoundException,
   WalletRecoverException,
 } from '../models/wallet_exception';
-import { ACCOUNT_KEY_HEX, initCoreForTests, SECOND_PHRASE, TEST_PHRASE, unlockVaultForTests } from '../test_support/test_fixtures';
+import { ACCOUNT_KEY_HEX, initCoreForTests, SECOND_PHRASE, TEST_PHRASE, unlockVaultForTests } from '../testing/test_fixtures';
 import { mnemonicSeedCache } from '../utils/hd_wallet_utils';
 import { InMemoryHiveBox, type HiveBox, type HiveBoxStore } from './hive_box_store';
 import { ZtWalletCore } from './zt_wallet_core';

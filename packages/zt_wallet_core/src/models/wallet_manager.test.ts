@@ -19,7 +19,7 @@ import {
 } from 'zt_platform_interface';
 import { logger, type InMemorySecureStorage } from 'zt_tools';
 import { ZtWalletCore } from '../core/zt_wallet_core';
-import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../test_support/test_fixtures';
+import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../testing/test_fixtures';
 import { convertHexPrivateKeyToWif } from '../utils/hd_wallet_utils';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';

@@ -16,7 +16,7 @@ import {
   WalletPathType,
   ZtWalletType,
 } from 'zt_platform_interface';
-import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
+import { initCoreForTests, TEST_PHRASE } from '../testing/test_fixtures';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
 import { WalletGroup } from './wallet_group';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, it } from 'vitest';
 import { CustomEvmRpc, FrozenMap, RpcType, SolRpc, TronRpc, ZtWalletType } from 'zt_platform_interface';
-import { assertReaderHolds } from 'zt_platform_interface/test_support';
-import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
+import { assertReaderHolds } from 'zt_platform_interface/testing';
+import { initCoreForTests, TEST_PHRASE } from '../testing/test_fixtures';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
 import { WalletGroup } from './wallet_group';

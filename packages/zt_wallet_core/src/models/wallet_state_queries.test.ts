@@ -13,7 +13,7 @@ import {
   WalletPathType as T,
   ZtWalletType,
 } from 'zt_platform_interface';
-import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../test_support/test_fixtures';
+import { initCoreForTests, SECOND_PHRASE, TEST_PHRASE } from '../testing/test_fixtures';
 import { EvmWallet } from './evm_wallet';
 import { Wallet } from './wallet';
 import { WalletGroup } from './wallet_group';

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { hashTypedData, recoverMessageAddress } from 'viem';
 import { evmKit } from '../service/sign_service/evm/evm_client';
 import { decodeHex } from './amount_utils';
-import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../test_support/eip712_vectors';
+import { COW_KEY, MAIL, MAIL_SIGNATURE } from '../testing/eip712_vectors';
 import { eip712Digest, personalMessageDigest, signPersonalMessageBytes, signTypedData, textMessageBytes } from './evm_message_signer';
 
 beforeAll(async () => {

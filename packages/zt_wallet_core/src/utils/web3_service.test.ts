@@ -22,7 +22,7 @@ import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
 import { rpcMethodRepositoryProvider } from '../service/sign_service/evm/zt_rpc_method_repository';
 import { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
-import { BackendStub } from '../test_support/local_chain';
+import { BackendStub } from '../testing/local_chain';
 import { evmWeb3ServiceProvider, web3Client, web3ClientProvider, web3Service, web3ServiceProvider } from './web3_service';
 
 const unknownChain = Object.create(Rpc.prototype, { type: { get: () => RpcType.unknown } }) as Rpc;

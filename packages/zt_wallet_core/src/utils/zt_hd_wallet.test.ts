@@ -26,7 +26,7 @@ import { EvmWallet } from '../models/evm_wallet';
 import { Wallet } from '../models/wallet';
 import { InvalidRpcException } from '../models/wallet_exception';
 import { WalletGroup } from '../models/wallet_group';
-import { initCoreForTests, TEST_PHRASE } from '../test_support/test_fixtures';
+import { initCoreForTests, TEST_PHRASE } from '../testing/test_fixtures';
 import {
   convertHexPrivateKeyToWif,
   getBitCoinPrivateKeyFromWif,

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build } from 'esbuild';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { TEST_PHRASE } from '../test_support/test_fixtures';
+import { TEST_PHRASE } from '../testing/test_fixtures';
 import { generateKeyArgon2idExecutor, generateKeyExecutor } from './password_key';
 import { ZtHDWallet } from './zt_hd_wallet';
 import { InlineWorkerPool, setZtWorkerPool, WorkerpoolPool } from './zt_worker_pool';

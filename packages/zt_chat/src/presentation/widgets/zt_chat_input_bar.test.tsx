@@ -8,7 +8,7 @@ import type { SendBirdService } from '../../application/send_bird_service';
 import type { BaseChannel, GroupChannel } from '../../domain/chat_service_records';
 import { ZtChannel } from '../../domain/zt_channel';
 import type { InMemoryChatService } from '../../testing';
-import { closeChatRoomTestBed, openChatRoomTestBed, type ChatRoomTestBed } from '../../test_support/chat_room_test_bed';
+import { closeChatRoomTestBed, openChatRoomTestBed, type ChatRoomTestBed } from '../../testing/chat_room_test_bed';
 import { blockUserListControllerProvider } from '../controllers/channel_list_controller';
 import { channelControllerProvider, ztChannelProvider } from '../controllers/chat_room_channel';
 import { ztChatInputActionPanelControllerProvider } from '../controllers/zt_chat_input_controller';

@@ -11,7 +11,7 @@ import type { ProviderContainer } from 'zt_tools';
 import type { SendBirdService } from '../../application/send_bird_service';
 import { RestrictionType, type BaseChannel, type GroupChannel } from '../../domain/chat_service_records';
 import type { InMemoryChatService } from '../../testing';
-import { closeChatRoomTestBed, openChatRoomTestBed, type ChatRoomTestBed } from '../../test_support/chat_room_test_bed';
+import { closeChatRoomTestBed, openChatRoomTestBed, type ChatRoomTestBed } from '../../testing/chat_room_test_bed';
 import { channelControllerProvider, ztChannelProvider } from '../controllers/chat_room_channel';
 import { ChannelMessageController, ChatRoomController } from '../controllers/chat_room_controller';
 import { pinnedMessageController } from '../controllers/pinned_message_controller';

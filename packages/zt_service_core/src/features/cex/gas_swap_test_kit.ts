@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import { AssetInfo, resetRpcSettings, setRpcSettings, TronRpc } from 'zt_platform_interface';
 import { toHexAddress } from 'zt_wallet_core';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 
 export const GAS_SWAP_SPENDER = 'TEkxiTehnzSmSe2XqrBj4w32RUN966rdz8';
 export const TRON_USDT = AssetInfo.defaultUsdt(TronRpc.instance);

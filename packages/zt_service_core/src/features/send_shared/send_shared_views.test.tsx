@@ -7,7 +7,7 @@ import { contractContainer, standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { ZtTextController } from 'zt_kit';
 import { InMemoryPreferencesStore, logger, RecordingCrashReporter, SpUtil, type ProviderContainer } from 'zt_tools';
-import { openSheet } from '../../test_support/gas_sheet_kit';
+import { openSheet } from '../../testing/gas_sheet_kit';
 import { tokenCoinPriceControllerProvider } from './controllers/token_coin_price_controller';
 import { ZtAmountAndBalance } from './presentation/zt_amount_and_balance';
 import { ZtRecipientCard } from './presentation/zt_recipient_card';

@@ -5,8 +5,8 @@ import { namehash } from 'viem/ens';
 import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { provider, type Override } from 'zt_tools';
 import { createEvmClient, evmJsonRpcTransport, web3ClientProvider } from 'zt_wallet_core';
-import { deploy, fundedKey, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestEnsRegistry, TestEnsResolver } from 'zt_wallet_core/test_support/test_ens_contracts';
+import { deploy, fundedKey, transact } from 'zt_wallet_core/testing/local_chain';
+import { TestEnsRegistry, TestEnsResolver } from 'zt_wallet_core/testing/test_ens_contracts';
 import { ensRegistryAddressProvider } from './data/zt_ens_client';
 
 /**

@@ -12,11 +12,11 @@ import {
 import { walletCorePortOverrides, ZtHttpError } from 'zt_apis';
 import { CONTRACT_HEADERS, containerWith, testApiConfig } from 'zt_apis/testing';
 import { toHexAddress } from 'zt_wallet_core';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { initCoreForTests } from 'zt_wallet_core/test_support/test_fixtures';
-import type { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
-import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { initCoreForTests } from 'zt_wallet_core/testing/test_fixtures';
+import type { SolanaTestNode } from 'zt_wallet_core/testing/solana_test_node';
+import type { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import {
   crashReporterProvider,
   GlobalProviderContainer,
@@ -60,8 +60,8 @@ export function sendNodesSuite({ evmOnly = false }: { readonly evmOnly?: boolean
     nodes.kccUrl = kcc.url;
     if (!evmOnly) {
       const [{ TronTestNode }, { SolanaTestNode }] = await Promise.all([
-        import('zt_wallet_core/test_support/tron_test_node'),
-        import('zt_wallet_core/test_support/solana_test_node'),
+        import('zt_wallet_core/testing/tron_test_node'),
+        import('zt_wallet_core/testing/solana_test_node'),
       ]);
       [nodes.tron, nodes.solana] = await Promise.all([TronTestNode.start(), SolanaTestNode.start()]);
     }

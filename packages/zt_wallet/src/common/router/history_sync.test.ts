@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AuthGuard } from './auth_guard';
 import { platformBackSteps, syncWithHistory } from './history_sync';
 import * as R from './route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 
 const fresh = freshRouterPerTest();
 let stop: () => void = () => undefined;

@@ -4,7 +4,7 @@ import { AuthGuard } from './auth_guard';
 import { PageRouteInfo } from './page_route_info';
 import * as R from './route_classes';
 import { isOnboardingLocation, isSheetLocation, loadPageMap, type RootRouter } from './root_router';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { routeTable } from './route_table';
 import { RootStackRouter, StackRouter, TabsRouter, type PageMap, type RoutingController } from './routing_controller';
 import { startPageMap } from '../../app/start_page_map';

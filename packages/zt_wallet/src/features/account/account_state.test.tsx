@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FlavorEnum } from 'zt_platform_interface';
 import type { ManualScheduler } from 'zt_service_core';
-import { steppedTimePerTest } from '../../test_support/stepped_time';
+import { steppedTimePerTest } from '../../testing/stepped_time';
 import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { AccountCardSway, easeInOutCubic, SWAY_RUN_MS, useAccountCardSway, type AccountCardMotion } from './account_card_sway';
 import { SettingsScreenState, useSettingsScreenState } from './settings_screen_state';

@@ -29,7 +29,7 @@ import { resetFlavor, setFlavor } from '../../common/debug/dev_build';
 import { getAnnouncementTopic } from '../../utils/app_utils';
 import { logoutServicesProvider, type LogoutServices } from '../shared/logout/logout_services';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
-import { openTab, testBrowserModel } from '../../test_support/browser_test_support';
+import { openTab, testBrowserModel } from '../../testing/browser_test_support';
 import type { BrowserModel } from '../../models/browser/browser_model';
 
 export const TEST_PHRASE = 'abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon abandon about';

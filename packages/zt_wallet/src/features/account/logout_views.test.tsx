@@ -12,9 +12,9 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { DeleteAccountConfirmRoute, MainRoute, SSSBackupRoute } from '../../common/router/route_classes';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { openLogout } from './logout_entry';
 import { leftOnDevice, startLogoutApp, stopLogoutApp, type LogoutTestApp } from './logout_test_kit';
 

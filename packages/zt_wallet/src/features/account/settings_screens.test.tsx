@@ -25,7 +25,7 @@ import { setFlavor } from '../../common/debug/dev_build';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { accountPageUrl, supportLinks } from './settings_screens';
 import { SettingsScreen } from './settings_screen';
-import { testBrowserModel } from '../../test_support/browser_test_support';
+import { testBrowserModel } from '../../testing/browser_test_support';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;

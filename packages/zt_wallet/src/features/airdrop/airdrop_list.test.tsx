@@ -10,9 +10,9 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { AirdropHiddenExpiredRoute, AirdropRoute, CollectionRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { AirdropResponse } from '../../models/airdrop/airdrop';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { mayContinue, searchBarShown } from './airdrop_list_rules';
 import { PrizeType } from '../../models/airdrop/prize_type';
 

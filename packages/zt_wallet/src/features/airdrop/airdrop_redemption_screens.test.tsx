@@ -16,12 +16,12 @@ import {
   RewardRedeemRouteArgs,
   RewardUnredeemableRoute,
 } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { syncWithHistory } from '../../common/router/history_sync';
 import { Airdrop } from '../../models/airdrop/airdrop';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { EVM_ADDRESS, PHRASE } from '../../services/dapp_test_kit';
 import { redeemButtonKind, type RedeemButtonKind } from './airdrop_detail_screen';
 

@@ -12,11 +12,11 @@ import { ProviderContainer } from 'zt_tools';
 import { Airdrop } from '../../models/airdrop/airdrop';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { EVM_ADDRESS, startDAppRun, stopDAppRun, type DAppTestRun } from '../../services/dapp_test_kit';
 import { webSocketConnectProvider } from '../../services/web_socket_channel';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
-import { LoopbackBridge } from '../../test_support/loopback_bridge';
+import { LoopbackBridge } from '../../testing/loopback_bridge';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';
 import { RedeemDialog, redeemAnswerOf, redeemRefusalText, type RedeemOperation } from './redeem_dialog';
 

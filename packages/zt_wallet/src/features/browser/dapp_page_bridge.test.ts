@@ -5,7 +5,7 @@ import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, Reco
 import { captureLog } from 'zt_tools/testing';
 import { JsonRpcError, type WalletItem } from 'zt_wallet_core';
 import type { DAppServiceApi } from '../../common/di/service_types';
-import { FakeWebViewHost } from '../../test_support/fake_web_view_host';
+import { FakeWebViewHost } from '../../testing/fake_web_view_host';
 import { DAppPageBridge, readRequestId, type DAppPageBridgeTab } from './dapp_page_bridge';
 
 /** The dApp service as far as the bridge reaches it: each call waits until the test settles it. */

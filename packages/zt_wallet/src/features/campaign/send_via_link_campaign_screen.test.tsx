@@ -5,7 +5,7 @@ import { playSendLinkCampaign, standInBackendSuite, type StandInCampaign } from 
 import { renderKit } from 'zt_kit/testing';
 import { FlavorEnum, Locale, WalletConfigProvider } from 'zt_platform_interface';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { CampaignSection } from './campaign_section';
 import { getCampaignStatusProvider } from './campaign_status';
 import { campaignBackgroundPicture, SendViaLinkCampaignScreen } from './send_via_link_campaign_screen';

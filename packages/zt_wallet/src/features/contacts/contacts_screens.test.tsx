@@ -14,7 +14,7 @@ import {
   MainRoute,
   type SendTokenSelectTokenRouteArgs,
 } from '../../common/router/route_classes';
-import { testChat } from '../../test_support/test_chat';
+import { testChat } from '../../testing/test_chat';
 import { settle, startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { InMemoryPermissionPort, permissionPortProvider } from '../../utils/permissions';
 import { CONTACTS_STORAGE_KEY, contactsControllerProvider } from '../shared/contacts/contacts_controller';

@@ -17,11 +17,11 @@ import { entry, resolveTable } from '../../common/router/route_entry';
 import { StackView } from '../../common/router/router_view';
 import { RootStackRouter } from '../../common/router/routing_controller';
 import { AppState } from '../../models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { ExplorerScreen } from './explorer_screen';
 import { skipBrowserPolicyKey } from './explorer_sections';
-import { tabUrls } from '../../test_support/browser_test_support';
+import { tabUrls } from '../../testing/browser_test_support';
 import { FavoriteModel } from '../../models/browser/favorite_model';
 
 const backend = standInBackendSuite();

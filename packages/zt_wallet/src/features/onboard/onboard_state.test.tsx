@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Locale, setClock, WalletConfig, WalletConfigProvider, ZtLoginMethod } from 'zt_platform_interface';
 import { setScheduler, type ManualScheduler } from 'zt_service_core';
-import { steppedTimePerTest } from '../../test_support/stepped_time';
+import { steppedTimePerTest } from '../../testing/stepped_time';
 import { countryCodeEntryOf, countryCodeTable, countryName } from '../../models/country/country_codes';
 import { chooseInitialLoginCountry } from '../shared/initial_login_country';
 import {

@@ -11,7 +11,7 @@ import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { I10n } from '../../generated/l10n/i10n';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { makePincodeVerifier, verifyPincode } from '../../utils/pincode_verifier';
 import { PinCodeField } from './pin_code_field';
 import { PincodeRateLimitData } from './pincode_rate_limit_data';

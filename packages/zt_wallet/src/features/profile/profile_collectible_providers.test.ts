@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playProfiles, standInBackendSuite } from 'zt_apis/testing';
 import { NftTagType, ZtNftPageSort } from '../../models/app_enums';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { ProfileCollectibleCollectionProvider, ProfileCollectibleItemProvider } from './profile_collectible_providers';
 
 const backend = standInBackendSuite();

@@ -3,7 +3,7 @@ import { playProfiles, standInBackendSuite } from 'zt_apis/testing';
 import { AssetInfo, EthRpc, ZtAvatar, ZtUser, ZtUserProfile } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { AsyncData, type AsyncValue } from 'zt_tools';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { ztCacheManagerProvider } from '../../utils/zt_cache_manager';
 import { profileCacheKey, profileControllerProvider, userAssetsControllerProvider } from './profile_controllers';
 

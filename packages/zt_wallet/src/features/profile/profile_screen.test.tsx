@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { SendBirdService } from 'zt_chat';
-import { testChat } from '../../test_support/test_chat';
+import { testChat } from '../../testing/test_chat';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { Provider } from 'react-redux';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -15,8 +15,8 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { ProfileDetailRoute, ProfileDetailRouteArgs, ProfileRoute, ProfileRouteArgs } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { InMemoryTextShare, textSharePortProvider } from '../shared/text_share';
 import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_type';
 import { ProfileScreen } from './profile_screen';

@@ -6,7 +6,7 @@ import { renderKit } from 'zt_kit/testing';
 import { FlavorEnum, WalletConfig, WalletConfigProvider, ZtUser } from 'zt_platform_interface';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { CameraException } from '../../common/platform/camera_exception';

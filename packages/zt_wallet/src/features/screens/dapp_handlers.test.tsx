@@ -6,7 +6,7 @@ import { CustomEvmRpc, KccRpc, WalletConfigProvider, ZtGasOption } from 'zt_plat
 import { ZtWalletCore } from 'zt_wallet_core';
 import { DAppService } from '../../services/dapp_service';
 import { EVM_ADDRESS } from '../../services/dapp_test_kit';
-import { confirmSheetSuite } from '../../test_support/confirm_sheet_kit';
+import { confirmSheetSuite } from '../../testing/confirm_sheet_kit';
 import { mainScreenDappHandlers, mainScreenWalletConnectHandlers, refusedSignTx } from './dapp_handlers';
 import { InMemoryMainScreenPorts } from '../shared/main_screen_ports';
 

@@ -1,7 +1,7 @@
 import { groupChannel } from 'zt_chat/testing';
 // @vitest-environment jsdom
 import { SendBirdService } from 'zt_chat';
-import { testChat } from '../../test_support/test_chat';
+import { testChat } from '../../testing/test_chat';
 import { act, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ZtTxInfo } from 'zt_apis';

@@ -24,7 +24,7 @@ import { resetRootRouter, RootRouter } from '../../common/router/root_router';
 import type { ChatChannel } from '../../common/router/carried_records';
 import { startUpOnResponse } from '../../main/api_config_hooks';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
-import { testBrowserModel } from '../../test_support/browser_test_support';
+import { testBrowserModel } from '../../testing/browser_test_support';
 import { walletConnectServiceProvider } from '../wallet_connect/application/wallet_connect_service';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
 import { resetFlavor, setFlavor } from '../../common/debug/dev_build';

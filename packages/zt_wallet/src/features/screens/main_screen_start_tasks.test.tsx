@@ -29,7 +29,7 @@ import { AppState } from '../../models/states/app_state';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { marketServiceProvider } from './services/market/market_service';
 import { webSocketServiceProvider } from '../../services/web_socket_service';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
 import { canBuyCryptoControllerProvider } from '../shared/can_buy_crypto_controller';
@@ -42,7 +42,7 @@ import { _initialize, preCache, runFirstFrameTasks, SHOW_KYC_POPUP_KEY, showKycP
 import { profileCacheKey } from '../profile/profile_controllers';
 import { RecordingRouter } from './main_screen_test_kit';
 import { BrowserModel } from '../../models/browser/browser_model';
-import { InMemoryBrowserStateStorage, tabUrls } from '../../test_support/browser_test_support';
+import { InMemoryBrowserStateStorage, tabUrls } from '../../testing/browser_test_support';
 import { WebViewModel } from '../../models/browser/web_view_model';
 
 /** The backend's answers as the start tasks ask for them. */

@@ -5,7 +5,7 @@ import type { RootStackRouter } from '../../common/router/routing_controller';
 import { InMemoryPushMessagingClient } from '../../common/cloud/cloud_messaging';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import type { ViewModelStore } from '../../redux/viewmodels/view_model';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import { InMemoryWalletConnectService } from '../wallet_connect/testing/in_memory_wallet_connect_service';
@@ -20,7 +20,7 @@ import { ReceivedNftService } from '../nft/nft_test_kit';
 import { MainScreenState, type MainScreenHost } from './main_screen_state';
 import { packageInfoProvider } from '../../utils/package_info';
 import type { BrowserModel } from '../../models/browser/browser_model';
-import { testBrowserModel } from '../../test_support/browser_test_support';
+import { testBrowserModel } from '../../testing/browser_test_support';
 
 /** A root router that records what is pushed; a pushed route stays until the test pops it. */
 export class RecordingRouter {

@@ -10,7 +10,7 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { RECOVERY_FAILED_IMAGE, RECOVERY_INITIAL_IMAGE, RECOVERY_SUCCESS_IMAGE, RecoveryWalletDialog } from './recovery_wallet_dialog';
 
 const backend = standInBackendSuite();

@@ -12,7 +12,7 @@ import type { PageRouteInfo } from '../../common/router/page_route_info';
 import type { RootRouter } from '../../common/router/root_router';
 import { SetSecurityType, SetUser } from '../../redux/actions/user_actions';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { appEntryControllerProvider } from '../../services/link_gate';
 import { onInit, SplashMetrics } from './splash_screen';
 

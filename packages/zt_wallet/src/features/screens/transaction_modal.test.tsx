@@ -21,18 +21,18 @@ import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_servi
 import type { InMemoryClipboard } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import type { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import type { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
-import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
+import { confirmSheetSuite, type ConfirmSheetRun } from '../../testing/confirm_sheet_kit';
 import { setLocalAuthenticator } from '../shared/local_auth';
 import { gasSettingMaximumFee, REFRESH_LOADING_MS } from '../shared/gas_fee_mixins';
 import { DappTransactionRequest } from './dapp_transaction_request';
 import { getContractFunction } from './get_contract_function';
 import { scanLanguage } from './scan_dapp/scan_language';
 import { dappOrigin, isFundSufficient, maximumFeeText, TransactionModal, transactionAmountText, worthText } from './transaction_modal';
-import { playTransactionScan, tokenChange, transactionScanAnswer } from '../../test_support/message_scan_kit';
+import { playTransactionScan, tokenChange, transactionScanAnswer } from '../../testing/message_scan_kit';
 
 vi.setConfig({ testTimeout: 20_000 });
 

@@ -8,13 +8,13 @@ import { defaultGasSettingsControllerProvider, type ManualScheduler } from 'zt_s
 import { gasSheetKit } from 'zt_service_core/testing/gas';
 import { GlobalProviderContainer, type AsyncValue, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { Erc1155DeployedContract, Erc721DeployedContract, ZtSendErc1155Arg, ZtSendErc721Arg, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestMulti1155, TestNft721 } from 'zt_wallet_core/test_support/test_contracts';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
+import { TestMulti1155, TestNft721 } from 'zt_wallet_core/testing/test_contracts';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
-import { localAnvilSuite } from '../../test_support/local_anvil';
+import { localAnvilSuite } from '../../testing/local_anvil';
 import { arbitrumOn, installWallets } from '../send_token/send_via_link_test_kit';
 import { SendNftArg } from '../../models/nft/send_nft_arg';
 import {

@@ -9,7 +9,7 @@ import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { CantExportRoute, ChangedPhoneRoute, ChatRoomRoute, WalletProtectedRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { TxSuccessModal } from './tx_success_modal';
 
 freshRouterPerTest();

@@ -44,13 +44,13 @@ import {
 } from 'zt_service_core/testing/send';
 import { AsyncData, AsyncError, AsyncLoading, logger, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { AppState } from '../../models/states/app_state';
-import { postedMessages } from '../../test_support/test_chat';
+import { postedMessages } from '../../testing/test_chat';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../shared/chat/chat_room';
 import { SendTokenFlow, type SendOutcome, type SendTokenHost } from './send_token_flow';
 import { appSendTokenFlowEnvironment } from './send_token_flow_environment';

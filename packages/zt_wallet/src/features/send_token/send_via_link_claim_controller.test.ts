@@ -12,7 +12,7 @@ import {
   type RecordingCrashReporter,
 } from 'zt_tools';
 import { WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { ephemeralNoteProvider, sendViaLinkClaimGasProvider, sendViaLinkClaimResultProvider } from './send_via_link_claim_controller';
 import { noteContainer } from './send_via_link_test_kit';
 

@@ -37,8 +37,8 @@ import {
   type ProviderContainer,
 } from 'zt_tools';
 
-import { untilMined } from 'zt_wallet_core/test_support/local_chain';
-import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { untilMined } from 'zt_wallet_core/testing/local_chain';
+import type { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import {
   ephemeralNoteConfigProvider,
   sendViaLinkActiveNotesProvider,

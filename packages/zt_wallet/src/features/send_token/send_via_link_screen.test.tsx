@@ -15,7 +15,7 @@ import {
   SpUtil,
   type ProviderContainer,
 } from 'zt_tools';
-import { untilMined } from 'zt_wallet_core/test_support/local_chain';
+import { untilMined } from 'zt_wallet_core/testing/local_chain';
 import { App } from '../../app/app';
 import { resetAccessors } from '../../common/di/accessors';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -24,10 +24,10 @@ import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { SendViaLinkRoute, SendViaLinkRouteArgs, WalletProtectedRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { setLocalAuthenticator } from '../shared/local_auth';
 import { textSharePortProvider, type InMemoryTextShare } from '../shared/text_share';
 import { noteIdDigest } from './note_link';

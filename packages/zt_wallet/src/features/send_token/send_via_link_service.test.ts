@@ -15,9 +15,9 @@ import {
 import { standInBackendSuite } from 'zt_apis/testing';
 import { GlobalProviderContainer, type ProviderContainer } from 'zt_tools';
 import { toHexAddress, trongridServiceProvider, WalletItem } from 'zt_wallet_core';
-import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
-import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
+import { TestEphemeralNote } from 'zt_wallet_core/testing/test_note_contracts';
+import type { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import {
   NoteRegistrationException,
   sendViaLinkServiceProvider,

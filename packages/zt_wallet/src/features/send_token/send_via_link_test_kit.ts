@@ -23,13 +23,13 @@ import {
   ZtWalletCore,
   type WalletItem,
 } from 'zt_wallet_core';
-import { deploy, fundedKey } from 'zt_wallet_core/test_support/local_chain';
-import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TestEphemeralNote } from 'zt_wallet_core/test_support/test_note_contracts';
-import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import type { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { deploy, fundedKey } from 'zt_wallet_core/testing/local_chain';
+import { TestPermitToken, TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TestEphemeralNote } from 'zt_wallet_core/testing/test_note_contracts';
+import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
+import type { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import { afterAll, beforeAll } from 'vitest';
-import { localAnvilSuite } from '../../test_support/local_anvil';
+import { localAnvilSuite } from '../../testing/local_anvil';
 
 export const SUPPLY = 10n ** 24n;
 
@@ -64,7 +64,7 @@ export function noteChainSuite(options: { readonly tron?: boolean } = {}): {
   beforeAll(async () => {
     logger.setSink({ info: () => undefined, error: () => undefined });
     chain = await deployNoteChain(node.url());
-    if (options.tron ?? true) tron = await (await import('zt_wallet_core/test_support/tron_test_node')).TronTestNode.start();
+    if (options.tron ?? true) tron = await (await import('zt_wallet_core/testing/tron_test_node')).TronTestNode.start();
     await installWallets(chain.key.privateKey);
   }, 60_000);
   afterAll(async () => {

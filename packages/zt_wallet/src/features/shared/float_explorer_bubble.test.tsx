@@ -7,9 +7,9 @@ import { ZtExplorerHistoryItem, ZtExplorerRecommendItem } from 'zt_platform_inte
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { FloatWebTabRoute, OnBoardRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { AppState } from '../../models/states/app_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import {
   BUBBLE_START,
   dragUpdate,
@@ -22,7 +22,7 @@ import {
   type Screen,
 } from './float_explorer_bubble';
 import type { BrowserModel } from '../../models/browser/browser_model';
-import { openTab, tabUrls, testBrowserModel } from '../../test_support/browser_test_support';
+import { openTab, tabUrls, testBrowserModel } from '../../testing/browser_test_support';
 
 const SCREEN: Screen = { width: 400, height: 800, topInset: 20 };
 const site = (n: number) => `https://dapp${n}.test/`;

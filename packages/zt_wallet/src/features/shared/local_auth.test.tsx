@@ -5,11 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BiometricAuth, resetClock, setClock } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { InMemoryPreferencesStore, SpUtil } from 'zt_tools';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { BiometricUtils, setLocalAuthenticator, showLocalAuthPopup, type LocalAuthenticator, type LocalAuthOptions } from './local_auth';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';
 

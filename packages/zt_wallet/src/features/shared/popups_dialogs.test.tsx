@@ -7,7 +7,7 @@ import { FlavorEnum, Locale, WalletConfigProvider, ZtKYCVerificationState } from
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { PrivacyPolicyService, privacyPolicyServiceProvider } from '../../services/privacy_policy_service';
 import {
   GeneralProcessingDialog,

@@ -21,14 +21,14 @@ import {
 } from 'zt_platform_interface';
 import { GAS_ORACLE_REFRESH_MS, ManualScheduler, resetScheduler } from 'zt_service_core';
 import { EvmWeb3Service, JsonRpcError } from 'zt_wallet_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { BrowserExtensionService } from '../../services/browser_extension_service';
 import { EVM_ADDRESS, type DAppTestRun } from '../../services/dapp_test_kit';
-import { confirmSheetSuite, type ConfirmSheetRun } from '../../test_support/confirm_sheet_kit';
+import { confirmSheetSuite, type ConfirmSheetRun } from '../../testing/confirm_sheet_kit';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { webSocketConnectProvider } from '../../services/web_socket_channel';
 import { WebSocketService } from '../../services/web_socket_service';
-import { LoopbackBridge } from '../../test_support/loopback_bridge';
+import { LoopbackBridge } from '../../testing/loopback_bridge';
 import { _TxBody, hasFund, SendingTokenConfirmModal } from './sending_token_confirm_modal';
 
 vi.setConfig({ testTimeout: 20_000 });

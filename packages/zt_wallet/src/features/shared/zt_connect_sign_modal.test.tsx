@@ -12,7 +12,7 @@ import { getRootRouter, resetRootRouter } from '../../common/router/root_router'
 import { MainRoute, MainRouteArgs, ProfileRoute, ProfileRouteArgs } from '../../common/router/route_classes';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { setLocalAuthenticator } from './local_auth';
 import { ZtConnectSignModalPage } from './zt_connect_sign_modal';
 

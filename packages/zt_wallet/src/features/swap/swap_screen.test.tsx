@@ -25,16 +25,16 @@ import {
   ZtTxDetailTxStatus,
 } from 'zt_service_core';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { App } from '../../app/app';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { MainRoute, SupportRoute, SwapRoute } from '../../common/router/route_classes';
-import { freshRouterPerTest } from '../../test_support/router_test_support';
+import { freshRouterPerTest } from '../../testing/router_test_support';
 import { AppState } from '../../models/states/app_state';
 import { UserState } from '../../models/states/user_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { UpdateWalletStateFromWalletCore } from '../../redux/actions/wallet_actions';
 import { restoreWalletCall } from '../../redux/actions/user_thunks';
 import { makePincodeVerifier } from '../../utils/pincode_verifier';

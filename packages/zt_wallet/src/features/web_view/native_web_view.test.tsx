@@ -13,7 +13,7 @@ import { crashReporterProvider, ProviderContainer, RecordingCrashReporter } from
 import { InMemoryCloudAuthClient } from '../../common/cloud/cloud_auth';
 import { getIt } from '../../common/di/service_locator';
 import { ServiceKeys } from '../../common/di/service_keys';
-import { FakeWebViewHost } from '../../test_support/fake_web_view_host';
+import { FakeWebViewHost } from '../../testing/fake_web_view_host';
 import { webViewHostFactoryProvider } from '../../services/web_view/web_view_host_factory';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../onboard/screens/onboard_screens_test_kit';
 import { setFirstPartyOrigins } from './first_party_origins';

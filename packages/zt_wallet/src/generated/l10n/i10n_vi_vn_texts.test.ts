@@ -4,7 +4,7 @@ import { ZtI10n } from 'zt_service_core';
 import { httpExceptionMessage, lookup, resetIntl, resetOverTheAirTranslations } from 'zt_tools';
 import { messages as englishCatalogue } from '../intl/messages_en-US';
 import { MessageLookup as VietnameseLookup, messages as vietnameseCatalogue } from '../intl/messages_vi-VN';
-import { keysAnsweredElsewhere } from '../../test_support/catalogue_answers';
+import { keysAnsweredElsewhere } from '../../testing/catalogue_answers';
 import { I10n } from './i10n';
 
 beforeEach(async () => {

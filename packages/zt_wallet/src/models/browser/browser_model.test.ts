@@ -5,7 +5,7 @@ import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, Reco
 import { captureLog } from 'zt_tools/testing';
 import { BrowserModel } from './browser_model';
 import { BrowserSettings } from './browser_settings';
-import { InMemoryBrowserStateStorage, openTab, tabUrls, testBrowserModel } from '../../test_support/browser_test_support';
+import { InMemoryBrowserStateStorage, openTab, tabUrls, testBrowserModel } from '../../testing/browser_test_support';
 import { Favicon } from './favicon';
 import { FavoriteModel } from './favorite_model';
 import { searchEngines } from './search_engine_model';

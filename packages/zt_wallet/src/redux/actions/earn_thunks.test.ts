@@ -6,7 +6,7 @@ import { ServiceKeys } from '../../common/di/service_keys';
 import { getIt } from '../../common/di/service_locator';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
-import { testPool } from '../../test_support/defi_pool_fixtures';
+import { testPool } from '../../testing/defi_pool_fixtures';
 import type { ClaimGas, ClaimOutcome, PoolService } from '../../models/defi/pool_service';
 import { refreshDefiPoolStatus } from './earn_thunks';
 

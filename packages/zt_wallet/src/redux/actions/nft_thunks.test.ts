@@ -5,7 +5,7 @@ import { NftTagType } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { getNftAssetKeyByNft, getNftKey } from '../../utils/wallet_utils';
 import { fetchNextNftBatch, nextNftPageNumber, updateNftTag } from './nft_thunks';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

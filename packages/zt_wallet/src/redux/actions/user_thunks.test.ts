@@ -11,7 +11,7 @@ import { AuthGuard } from '../../common/router/auth_guard';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { PhoneNumberUtil } from '../../utils/phone_number_util';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import {
   checkSmsCountrySupport,
   emailLoginByCodeHandler,

@@ -21,7 +21,7 @@ import { getIt } from '../../common/di/service_locator';
 import { SpUtil } from 'zt_tools';
 import { AppState } from '../../models/states/app_state';
 import { FAKE_UUID_KEY, IS_DEBUG_KEY } from '../../common/debug/debug_switches';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { restoreWalletCall } from './user_thunks';
 import {
   addWalletInWalletGroup,

@@ -12,12 +12,12 @@ import { LogIt } from '../../common/log/log_it';
 import { PrizeType } from '../../models/airdrop/prize_type';
 import { DefiPoolAddressStatus } from '../../models/defi/defi_pool_address_status';
 import type { DefiPoolInfo } from '../../models/defi/defi_pool_info';
-import { testPool } from '../../test_support/defi_pool_fixtures';
+import { testPool } from '../../testing/defi_pool_fixtures';
 import { AppState } from '../../models/states/app_state';
 import { EarnState } from '../../models/states/earn_state';
 import { UserState } from '../../models/states/user_state';
 import type { ClaimGas, ClaimOutcome, PoolService } from '../../models/defi/pool_service';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { AirdropViewModel } from './airdrop_view_model';
 import { EarnViewModel } from './earn_view_model';
 

@@ -17,7 +17,7 @@ import { ExplorerBannerItem } from '../../models/explorer/explorer_banner_item';
 import { AppState } from '../../models/states/app_state';
 import { ExplorerState } from '../../models/states/explorer_state';
 import { UpdateHistories } from '../actions/explorer_actions';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { EXPLORER_LOCALES, ExplorerViewModel } from './explorer_view_model';
 
 const NOW = Date.UTC(2026, 5, 1, 12);

@@ -13,7 +13,7 @@ import {
   ZtVaultData,
 } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider, ztUserServiceProvider, ztWalletServiceProvider } from 'zt_service_core';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { InMemoryAnalyticsClient } from '../../common/cloud/analytics';
 import { ServiceKeys } from '../../common/di/service_keys';
@@ -21,7 +21,7 @@ import { getIt } from '../../common/di/service_locator';
 import { ScreenLock } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { isPincodeVerifier, makePincodeVerifier } from '../../utils/pincode_verifier';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import * as userThunks from '../actions/user_thunks';
 import { AccountViewModel, accountViewModelServicesProvider } from './account_view_model';
 import { ImportWalletBySeedPhraseViewModel } from './import_wallet_by_seed_phrase_view_model';

@@ -8,7 +8,7 @@ import { AppState } from '../../models/states/app_state';
 import { WalletState } from '../../models/states/wallet_state';
 import { UpdateHistories } from '../actions/explorer_actions';
 import { UpdateNftTag } from '../actions/wallet_actions';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { NftGridViewModel } from './nft_grid_view_model';
 import { StoreConnector } from './store_connector';
 

@@ -18,7 +18,7 @@ import { NftTagType } from '../../models/app_enums';
 import { AppState } from '../../models/states/app_state';
 import { WalletState } from '../../models/states/wallet_state';
 import { UpdateNftTag } from '../actions/wallet_actions';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { NftCollectionViewGridViewModel } from './nft_collection_view_grid_view_model';
 import { NftDetailViewModel } from './nft_detail_view_model';
 import { setNftGridThunks, type FetchNextNftBatchArgs, type UpdateNftTagArgs } from './nft_grid_thunks';

@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { BiometricAuth } from 'zt_platform_interface';
 import { ScreenLock } from '../../models/app_enums';
 import { SetSecurityType, UpdateScreenLockStatus } from '../actions/user_actions';
-import { thunkStore } from '../../test_support/thunk_test_support';
+import { thunkStore } from '../../testing/thunk_test_support';
 import { StoreConnector } from './store_connector';
 import { ViewModel, type ViewModelInit, type ViewModelStore } from './view_model';
 

@@ -19,7 +19,7 @@ import { EvmWallet, Wallet, WalletGroup, WalletState as CoreWalletState, ZtWalle
 import { getRootRouter, resetRootRouter } from '../../common/router/root_router';
 import { InfiniteScrollState } from '../../models/states/infinite_scroll_state';
 import { AppState } from '../../models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '../../testing/thunk_test_support';
 import { restoreWalletCall } from '../actions/user_thunks';
 import { AccountManageWalletsModel, accountManageWalletsServicesProvider, type ManageCallbacks } from './account_manage_wallets_model';
 import { SendAmountViewModel } from './send_amount_view_model';

@@ -7,9 +7,9 @@ import { JsonRpcError } from '../../models/json_rpc_error';
 import { EvmWallet } from '../../models/evm_wallet';
 import { WalletItem } from '../../models/wallet_item';
 import { WalletState } from '../../models/wallet_state';
-import { fundedKey, nodeRequest } from '../../test_support/local_chain';
-import { mined } from '../../test_support/mined';
-import { initCoreForTests } from '../../test_support/test_fixtures';
+import { fundedKey, nodeRequest } from '../../testing/local_chain';
+import { mined } from '../../testing/mined';
+import { initCoreForTests } from '../../testing/test_fixtures';
 import { alchemyRepositoryProvider } from '../backend_repositories';
 import { JsonRpcService } from './json_rpc_service';
 

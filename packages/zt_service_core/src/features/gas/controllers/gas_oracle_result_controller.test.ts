@@ -13,7 +13,7 @@ import {
 } from 'zt_platform_interface';
 import { walletCorePortOverrides } from 'zt_apis';
 import { contractApiConfig, containerWith, standInBackendSuite } from 'zt_apis/testing';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { logger, ProviderContainer, RecordingCrashReporter, type AsyncValue } from 'zt_tools';
 import { ManualScheduler, resetScheduler } from '../../../utils/scheduler';
 import {

@@ -19,7 +19,7 @@ import {
   ZtTxGasSetting,
 } from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import {
   btcFeeAnswer,
   dismiss,
@@ -30,7 +30,7 @@ import {
   oracleAnswer,
   tapSave,
   typeInto,
-} from '../../../test_support/gas_sheet_kit';
+} from '../../../testing/gas_sheet_kit';
 import { defaultGasSettingsControllerProvider } from '../controllers/default_gas_settings_controller';
 import { gasOracleResultProvider } from '../controllers/gas_oracle_result_controller';
 import { BtcGasFeeBottomMenu } from './btc_gas_fee_bottom_menu';

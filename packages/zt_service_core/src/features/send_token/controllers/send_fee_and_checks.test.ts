@@ -34,9 +34,9 @@ import {
   web3ServiceProvider,
   ZtWalletCore,
 } from 'zt_wallet_core';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { fundedKey, nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
+import { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import {
   InMemoryPreferencesStore,
   InMemorySecureStorage,

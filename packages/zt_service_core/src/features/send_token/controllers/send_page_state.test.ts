@@ -16,8 +16,8 @@ import {
 import { walletCorePortOverrides } from 'zt_apis';
 import { containerWith, contractApiConfig, standInBackendSuite } from 'zt_apis/testing';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { fundedKey, nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import {
   InMemoryPreferencesStore,
   InMemorySecureStorage,

@@ -26,9 +26,9 @@ import {
   ZtSendTxException,
   ZtWalletCore,
 } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
 import {
   isUsingSecureSensitiveDataOperationProvider,

@@ -15,9 +15,9 @@ import {
 import { standInBackendSuite } from 'zt_apis/testing';
 import { SpUtil, type ProviderBase, type ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, web3ServiceProvider, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { deploy, fundedKey, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { pendingTransactionsControllerProvider } from '../../tx_detail/presentation/controllers/pending_transactions_controller';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { nativeBalance, SEND_CHAIN, sendContainer, sendNodesSuite, setNativeBalance, stopSendContainer } from '../send_test_kit';

@@ -16,11 +16,11 @@ import {
 } from 'zt_platform_interface';
 import { ZtAssetsData } from 'zt_apis';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { deploy, fundedKey, nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
+import { SolanaTestNode } from 'zt_wallet_core/testing/solana_test_node';
+import { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import { AsyncData, InMemoryPreferencesStore, logger, ProviderContainer, SpUtil, type ProviderBase } from 'zt_tools';
 import { homeCurrentRpcKey } from '../../../utils/zt_default_rpc';
 import { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';

@@ -17,9 +17,9 @@ import {
 } from 'zt_platform_interface';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { gasOracleResultProvider } from '../../gas/controllers/gas_oracle_result_controller';
-import { gasSheetKit, tapSave } from '../../../test_support/gas_sheet_kit';
+import { gasSheetKit, tapSave } from '../../../testing/gas_sheet_kit';
 import { UseGaslessSend, useGaslessSendProvider, type UseGaslessSendState } from '../controllers/zt_gasless_send_controller';
 import { SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
 import { SendTokenGaslessTxFee } from './send_token_gasless_tx_fee';

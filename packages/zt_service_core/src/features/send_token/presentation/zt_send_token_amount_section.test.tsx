@@ -7,8 +7,8 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import type { ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { fundedKey } from 'zt_wallet_core/test_support/local_chain';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { fundedKey } from 'zt_wallet_core/testing/local_chain';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { AmountInputField, amountInputCurrencyCodeProvider, amountInputProvider } from '../../currency/controllers/amount_input';
 import {
   balanceStillCovers,

@@ -9,9 +9,9 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import type { Override, ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import {
   ztGasSwapQuotesProvider,
   ztGasSwapSelectedQuoteProvider,

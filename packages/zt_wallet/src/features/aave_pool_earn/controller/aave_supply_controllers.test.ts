@@ -6,9 +6,9 @@ import type { ProxyHandover } from 'zt_apis/testing';
 import { ArbRpc } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { nodeRequest, transact, untilMined } from 'zt_wallet_core/test_support/local_chain';
-import { TestPoolToken } from 'zt_wallet_core/test_support/test_pool_contracts';
+import { PLAIN_MARKETS_RESERVE, PLAIN_POOL_RESERVE } from 'zt_wallet_core/testing/lending_pool_chain';
+import { nodeRequest, transact, untilMined } from 'zt_wallet_core/testing/local_chain';
+import { TestPoolToken } from 'zt_wallet_core/testing/test_pool_contracts';
 import {
   ARBITRUM_STABLE_RESERVES,
   forwardToNode,

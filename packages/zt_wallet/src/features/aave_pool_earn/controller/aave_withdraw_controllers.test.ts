@@ -3,7 +3,7 @@ import { standInBackendSuite, type ProxyHandover } from 'zt_apis/testing';
 import { ArbRpc, AssetInfo } from 'zt_platform_interface';
 import { ManualScheduler, resetScheduler, ztHomeCurrentRpcProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
 import { ServiceKeys } from '@app/common/di/service_keys';
 import { getIt } from '@app/common/di/service_locator';

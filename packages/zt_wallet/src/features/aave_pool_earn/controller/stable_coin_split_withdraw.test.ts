@@ -5,7 +5,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { pendingTransactionsControllerProvider, ZtPendingTxType } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { EvmWeb3Service, WalletItemSignExtension } from 'zt_wallet_core';
-import { nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
 import { InMemoryAnalyticsClient } from '@app/common/cloud/analytics';
 import { ServiceKeys } from '@app/common/di/service_keys';
 import { getIt } from '@app/common/di/service_locator';

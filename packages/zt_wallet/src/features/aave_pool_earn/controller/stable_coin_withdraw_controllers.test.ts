@@ -6,7 +6,7 @@ import { AmountInputField, amountInputProvider } from 'zt_service_core';
 import { AsyncData, AsyncLoading, type AsyncValue } from 'zt_tools';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestData } from '../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun } from '@app/testing/thunk_test_support';
 import { cachedStableCoinInvestDataProvider, type StableCoinInvestDataMap } from './stable_coin_invest_data_providers';
 import {
   canWithdrawProvider,

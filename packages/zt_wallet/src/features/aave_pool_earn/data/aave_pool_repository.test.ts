@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc } from 'zt_platform_interface';
 import { AsyncError } from 'zt_tools';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { playAaveMarketsData, STAND_IN_AAVE_MARKETS_PATH } from '@app/testing/local_app_backend';
 import { aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import { aaveMarketsDataUrlProvider } from './aave_pool_repository';

@@ -10,7 +10,7 @@ import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type Override } f
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { AaveMarketDataController, aaveMarketDataControllerProvider } from '../controller/aave_market_data_controller';
 import {
   cachedStableCoinInvestDisplayDataProvider,

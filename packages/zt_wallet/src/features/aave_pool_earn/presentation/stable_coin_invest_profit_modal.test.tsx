@@ -4,7 +4,7 @@ import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { stopThunkRun, startThunkRun } from '@app/test_support/thunk_test_support';
+import { stopThunkRun, startThunkRun } from '@app/testing/thunk_test_support';
 import { stableCoinInvestLogsProvider, type StableCoinInvestLog } from '../controller/stable_coin_invest_data_providers';
 import { investLogDate, StableCoinInvestProfitModalView } from './stable_coin_invest_profit_modal';
 

@@ -10,12 +10,12 @@ import { ArbRpc, AssetInfo, BiometricAuth, WalletPath } from 'zt_platform_interf
 import { AmountInputField, amountInputProvider, settingPreferenceControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue, type Override } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import type { RouteData } from '@app/common/router/routing_controller';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestData } from '../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { playAaveWithdrawInfo } from '@app/testing/local_app_backend';
 import { cachedStableCoinInvestDataProvider, type StableCoinInvestDataMap } from '../controller/stable_coin_invest_data_providers';
 import {

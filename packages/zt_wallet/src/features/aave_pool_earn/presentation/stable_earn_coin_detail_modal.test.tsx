@@ -9,11 +9,11 @@ import { ArbRpc, AssetInfo, BiometricAuth } from 'zt_platform_interface';
 import { currencyCodeProvider, exchangeRateMapProvider, settingPreferenceControllerProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, type AsyncValue } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { StableCoinType } from '@app/models/app_enums';
 import { ZtStableCoinInvestDisplayData } from '../models/defi/zt_stable_coin_invest_data';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import {
   cachedStableCoinInvestDisplayDataProvider,
   type StableCoinInvestDisplayMap,

@@ -7,11 +7,11 @@ import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt
 import { ArbRpc, WalletPath } from 'zt_platform_interface';
 import type { Override } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { installArbitrumEarnPool, type LendingPoolChain, type PoolReserve } from 'zt_wallet_core/test_support/lending_pool_chain';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { installArbitrumEarnPool, type LendingPoolChain, type PoolReserve } from 'zt_wallet_core/testing/lending_pool_chain';
+import { fundedKey, nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { playNodeProxy } from '@app/testing/local_app_backend';
 
 export interface EarnChainRun {

@@ -6,7 +6,7 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { InMemoryPreferencesStore, SpUtil } from 'zt_tools';
 import { resetSearchEngineHosts, setSearchEngineHosts } from '@app/models/browser/search_engine_model';
-import { tabUrls } from '@app/test_support/browser_test_support';
+import { tabUrls } from '@app/testing/browser_test_support';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { ALLOW_CUSTOM_DAPP_KEY } from '../widgets/dapp_browser_policy_dialog';

@@ -8,7 +8,7 @@ import { BscRpc, EthRpc, Rpc, WalletConfigProvider, WalletPath } from 'zt_platfo
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ServiceKeys } from '@app/common/di/service_keys';
 import { getIt } from '@app/common/di/service_locator';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { ValueNotifier } from 'zt_tools';
 import { startDAppRun, stopDAppRun, type DAppTestRun } from '@app/services/dapp_test_kit';
 import { ChainItem, selectedChainOf, switchToChain, switchToWallet } from './switch_chains_popup';

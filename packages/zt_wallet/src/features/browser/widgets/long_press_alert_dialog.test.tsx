@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ZtClipboardContext, ZtNavigatorContext, type ZtClipboard } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
-import { tabUrls, testBrowserModel } from '@app/test_support/browser_test_support';
+import { tabUrls, testBrowserModel } from '@app/testing/browser_test_support';
 import type { BrowserModel } from '@app/models/browser/browser_model';
 import { WebViewModel } from '@app/models/browser/web_view_model';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';

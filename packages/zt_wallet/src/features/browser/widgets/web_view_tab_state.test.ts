@@ -5,9 +5,9 @@ import { crashReporterProvider, GlobalProviderContainer, ProviderContainer, Reco
 import { captureLog } from 'zt_tools/testing';
 import type { DAppServiceApi, WalletConnectServiceApi } from '@app/common/di/service_types';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { openTab, testBrowserModel } from '@app/test_support/browser_test_support';
+import { openTab, testBrowserModel } from '@app/testing/browser_test_support';
 import { WebViewOptions } from '@app/models/browser/web_view_options';
-import { FakeWebViewHost } from '@app/test_support/fake_web_view_host';
+import { FakeWebViewHost } from '@app/testing/fake_web_view_host';
 import { ManualLifecycle } from '../../shared/app_lifecycle';
 import { WebViewTabState } from './web_view_tab_state';
 

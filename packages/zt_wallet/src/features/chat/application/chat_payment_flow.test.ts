@@ -15,9 +15,9 @@ import {
 import { AsyncData, crashReporterProvider, type RecordingCrashReporter } from 'zt_tools';
 import { captureLog } from 'zt_tools/testing';
 import { FixedTexts } from '@app/generated/l10n/fixed_texts';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
-import { openChatRoomPair, sendCustom, type ChatRoomPair } from '@app/test_support/chat_room_pair';
-import { testChat } from '@app/test_support/test_chat';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
+import { openChatRoomPair, sendCustom, type ChatRoomPair } from '@app/testing/chat_room_pair';
+import { testChat } from '@app/testing/test_chat';
 import { chatPaymentGuardProvider, chatRoomPaymentTxHashControllerProvider } from '../../shared/chat/chat_room';
 import { ChatCustomMessages } from '../../shared/chat_custom_message';
 import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
@@ -35,7 +35,7 @@ import {
   REQUESTER_ADDRESS,
   USDT,
   USDT_ADDRESS,
-} from '@app/test_support/chat_payment_request_fixture';
+} from '@app/testing/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 

@@ -17,9 +17,9 @@ import {
   type BlockChairRepository,
   type TransferReader,
 } from 'zt_wallet_core';
-import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
-import { RECIPIENT, SENDER, SENDER_KEY, TOKEN } from 'zt_wallet_core/test_support/tron_test_fixtures';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { SolanaTestNode } from 'zt_wallet_core/testing/solana_test_node';
+import { RECIPIENT, SENDER, SENDER_KEY, TOKEN } from 'zt_wallet_core/testing/tron_test_fixtures';
+import { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import { LOCAL_BITCOIN_FAUCET, LocalBitcoinChain, serveLocalBitcoin } from '@app/testing/local_bitcoin';
 import { chainTransferReader, PaymentProof, provePayment, type RequestedPayment } from './request_payment_check';
 

@@ -21,7 +21,7 @@ import { AuthGuard } from '@app/common/router/auth_guard';
 import { SetUser } from '@app/redux/actions/user_actions';
 import { MainRoute } from '@app/common/router/route_classes';
 import { TabsRouter } from '@app/common/router/routing_controller';
-import { testChat } from '@app/test_support/test_chat';
+import { testChat } from '@app/testing/test_chat';
 import { contactsControllerProvider } from '../../shared/contacts/contacts_controller';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '../../onboard/screens/onboard_screens_test_kit';
 import { OtcBankInfo } from '@app/models/otc/otc_bank_info';

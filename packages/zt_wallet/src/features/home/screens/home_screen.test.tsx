@@ -7,7 +7,7 @@ import { renderKit } from 'zt_kit/testing';
 import { ArbRpc, BscRpc, EthRpc, FlavorEnum, WalletConfigProvider, ZtKYCVerificationState, type Rpc } from 'zt_platform_interface';
 import { settingPreferenceControllerProvider } from 'zt_service_core';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { playLocalApp } from '@app/testing/local_app_backend';
 import { ProtectWalletPopup } from '../../shared/popups';
 import * as purchase from '../../shared/purchase_crypto';

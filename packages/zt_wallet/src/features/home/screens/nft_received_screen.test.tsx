@@ -6,7 +6,7 @@ import { WalletPath, ZtNft } from 'zt_platform_interface';
 import { renderKit } from 'zt_kit/testing';
 import { ProviderContainer } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { setNftGridThunks, type FetchNextNftBatchArgs, type UpdateNftTagArgs } from '@app/redux/viewmodels/nft_grid_thunks';
 import { confettiCannonProvider } from '../../wallet/widgets/confetti_display';
 import { nftDragDirectionOf, nftDragHeadline, NftReceivedScreen, nftSwipeOf } from './nft_received_screen';

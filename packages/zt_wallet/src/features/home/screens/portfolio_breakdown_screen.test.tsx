@@ -19,7 +19,7 @@ import {
 } from 'zt_service_core';
 import { Notifier, ProviderContainer } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { BreakdownType } from '@app/models/home/breakdown_type';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../home_asset_sheets';
 import { homePortfolioTokenDataControllerProvider } from '../presentation/controllers/home_controllers';

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, AssetType, decodeJson, FlavorEnum, WalletConfigProvider } from 'zt_platform_interface';
 import { currencyCodeProvider } from 'zt_service_core';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { HomeDefiModal as HomeDefiModalEntry } from '../home_asset_sheets';
 import { calculateBalance, HomeDefiModal, siteAddress } from './home_defi_modal';
-import { tabUrls } from '@app/test_support/browser_test_support';
+import { tabUrls } from '@app/testing/browser_test_support';
 
 let run: ThunkTestRun;
 beforeEach(async () => {

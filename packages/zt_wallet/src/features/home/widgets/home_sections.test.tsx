@@ -30,7 +30,7 @@ import {
 import { ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import * as tokenSheet from './token_bottom_modal';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../home_asset_sheets';
 import { homeSectionCacheKey } from '../presentation/controllers/home_controllers';

@@ -18,10 +18,10 @@ import { MarketAPIPeriod, ZtSendTokenPageArg } from 'zt_service_core';
 import { InMemoryPreferencesStore, ProviderContainer, SpUtil } from 'zt_tools';
 import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wallet_core';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
-import { freshRouterPerTest } from '@app/test_support/router_test_support';
+import { freshRouterPerTest } from '@app/testing/router_test_support';
 import { AppState } from '@app/models/states/app_state';
 import { UserState } from '@app/models/states/user_state';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { TokenBottomModal, TokenDetailTitle, TokenSheetSourcesContext, type TokenSheetSources } from './token_bottom_modal';
 

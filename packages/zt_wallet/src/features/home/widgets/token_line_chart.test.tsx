@@ -6,7 +6,7 @@ import { ZtHapticsContext, type ZtHaptics } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
 import { AssetInfo, FlavorEnum, KLineEntity, WalletConfigProvider } from 'zt_platform_interface';
 import { MarketAPIPeriod } from 'zt_service_core';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { TokenLineChartData } from '@app/utils/wallet_utils';
 import { candleIndexForPoint, millisecondsSinceEpoch, percentageChange, smoothPath, TokenLineChart } from './token_line_chart';
 

@@ -24,7 +24,7 @@ import { sanitizeNotificationHtml } from './notification_html';
 import { noteIdDigest } from './ephemeral_note_list';
 import { InMemoryTextShare, textSharePortProvider } from '../../shared/text_share';
 import { unreadBadgeText } from './unread_notification_dot';
-import { registerStandInDAppService, tabUrls } from '@app/test_support/browser_test_support';
+import { registerStandInDAppService, tabUrls } from '@app/testing/browser_test_support';
 
 const backend = standInBackendSuite();
 let o: OnboardRun;

@@ -6,7 +6,7 @@ import type { ProviderBase } from 'zt_tools';
 import { InMemoryBotCheckClient } from '@app/common/cloud/cloud_links';
 import { ServiceKeys } from '@app/common/di/service_keys';
 import { getIt } from '@app/common/di/service_locator';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { PhoneNumberUtil } from '@app/utils/phone_number_util';
 import { countryCodeControllerProvider, loginCountryCodeControllerProvider } from '@app/models/states/country_code_controller';
 import { loginSendCodeControllerProvider } from './login_send_code_controller';

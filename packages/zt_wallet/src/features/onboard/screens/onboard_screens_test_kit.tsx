@@ -17,7 +17,7 @@ import { AuthGuard } from '@app/common/router/auth_guard';
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import { getRootRouter, resetRootRouter, type RootRouter } from '@app/common/router/root_router';
 import { StackView } from '@app/common/router/router_view';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { PhoneNumberUtil } from '@app/utils/phone_number_util';
 
 /** Analytics that can be made to fail, as a lost connection to the analytics service does. */

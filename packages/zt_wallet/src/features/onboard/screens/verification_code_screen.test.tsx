@@ -6,7 +6,7 @@ import { resetClock, WalletConfigProvider, ZtLoginMethod } from 'zt_platform_int
 import { ManualScheduler, resetScheduler } from 'zt_service_core';
 import { freshAccessToken } from 'zt_service_core/testing';
 import { OnBoardRoute, SignUpRoute, VerificationCodeRoute } from '@app/common/router/route_classes';
-import { testChat } from '@app/test_support/test_chat';
+import { testChat } from '@app/testing/test_chat';
 import { buttonIn, startOnboardRun, stopOnboardRun, type OnboardRun } from './onboard_screens_test_kit';
 
 const backend = standInBackendSuite();

@@ -5,13 +5,13 @@ import { BiometricAuth, BscRpc, KccRpc, ScanDappMsgResult, type Rpc } from 'zt_p
 import { ManualScheduler, RecordingAnalytics, resetScheduler, ZtServiceCore } from 'zt_service_core';
 import { getCurrentLocale, setDefaultLocale } from 'zt_tools';
 import { EVM_ADDRESS } from '@app/services/dapp_test_kit';
-import { confirmSheetSuite, type ConfirmSheetRun } from '@app/test_support/confirm_sheet_kit';
-import { playMessageScan, type MessageScanVerdict } from '@app/test_support/message_scan_kit';
+import { confirmSheetSuite, type ConfirmSheetRun } from '@app/testing/confirm_sheet_kit';
+import { playMessageScan, type MessageScanVerdict } from '@app/testing/message_scan_kit';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { SCAN_TIMEOUT_MS, ScanDappMsgResultEx } from '../scan_dapp/scan_dapp_msg';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';
 import { decodeMessage, isPermitMessage, SignModal } from './sign_modal';
-import { openTab } from '@app/test_support/browser_test_support';
+import { openTab } from '@app/testing/browser_test_support';
 
 vi.setConfig({ testTimeout: 20_000 });
 const { backend, start } = confirmSheetSuite();

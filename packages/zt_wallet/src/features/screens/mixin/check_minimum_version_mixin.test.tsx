@@ -17,7 +17,7 @@ import { mainStateRun } from '../main_screen_test_kit';
 import { _isGreaterVersion, CheckMinimumVersionMixin, updateAvailableDescription } from './check_minimum_version_mixin';
 import { BrowserStorePage, InMemoryStorePage, operatingSystemOf, storePageProvider } from './store_page';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/test_support/browser_test_support';
+import { testBrowserModel } from '@app/testing/browser_test_support';
 
 describe('_isGreaterVersion', () => {
   it.each([

@@ -11,7 +11,7 @@ import {
 import { renderKit } from 'zt_kit/testing';
 import { AsyncNotifier, asyncNotifierProvider, ProviderContainer } from 'zt_tools';
 import { I10n } from '@app/generated/l10n/i10n';
-import { nftChange, simulationError, tokenChange, transactionScanAnswer } from '@app/test_support/message_scan_kit';
+import { nftChange, simulationError, tokenChange, transactionScanAnswer } from '@app/testing/message_scan_kit';
 import { MsgSimulationPreview, ScanDappMsgResultEx } from './scan_dapp_msg';
 import { ChangeRow, inUnits, ScanSection } from './scan_dapp_preview';
 import { ScanDappTxResultEx, TxSimulationPreview, txSimulationPreview } from './scan_dapp_tx';

@@ -7,8 +7,8 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
 import { gasOracleResultProvider } from 'zt_service_core';
 import { gasSheetKit } from 'zt_service_core/testing/gas';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { localAnvilSuite } from '@app/testing/local_anvil';
 import { AdvancedGasOption, calculatingFee, gasOptionValueText } from './fee_option_views';
 
 const backend = standInBackendSuite();

@@ -9,7 +9,7 @@ import { AssetInfo, BscRpc, ZtUser } from 'zt_platform_interface';
 import { ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { InMemorySecureStorage, ProviderContainer, secureStorageProvider } from 'zt_tools';
 import { SetUser } from '@app/redux/actions/user_actions';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { _getImageUrlIndex, GeneralNetworkImage, LpTokenImage, MyCircleAvatar, TokenImage, tokenFallbackText } from './pictures';
 
 const pictures = withPictureServer();

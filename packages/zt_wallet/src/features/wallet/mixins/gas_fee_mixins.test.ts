@@ -17,8 +17,8 @@ import { standInBackendSuite } from 'zt_apis/testing';
 import { defaultGasSettingsControllerProvider, GAS_ORACLE_REFRESH_MS, type ManualScheduler } from 'zt_service_core';
 import { gasSheetKit } from 'zt_service_core/testing/gas';
 import type { ProviderContainer } from 'zt_tools';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { localAnvilSuite } from '@app/testing/local_anvil';
 import { AdvancedGasFeeMixin, gasSettingFee, REFRESH_LOADING_MS, type GasFeeHost } from '../../shared/gas_fee_mixins';
 import { gasFeeDependencies } from '../../shared/gas_fee_state';
 

@@ -23,7 +23,7 @@ import { EvmWallet, WalletState as CoreWalletState, ZtWalletCore } from 'zt_wall
 import { getRootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
 import { UpdateNftTag } from '@app/redux/actions/wallet_actions';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { setNftGridThunks, type UpdateNftTagArgs } from '@app/redux/viewmodels/nft_grid_thunks';
 import { nftServiceProvider } from '@app/services/nft/nft_service';
 import { UnplayedNftService } from '../../nft/nft_test_kit';

@@ -16,7 +16,7 @@ import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
 import type { RequestPaymentQrcodeRouteArgs } from '@app/common/router/route_classes';
 import type { InMemoryDynamicLinksClient } from '@app/common/cloud/cloud_links';
-import { thunkStore, startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { thunkStore, startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { PHRASE } from '@app/services/dapp_test_kit';
 import { generateRequest, RequestPaymentDetailsScreen } from './request_payment_details_screen';
 import { RequestPaymentQrcodeScreen } from './request_payment_qrcode_screen';
@@ -24,7 +24,7 @@ import { ReceiveAddressScreen } from './receive_address_screen';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { requestPaymentUrl } from './request_payment_link';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/test_support/browser_test_support';
+import { testBrowserModel } from '@app/testing/browser_test_support';
 
 const backend = standInBackendSuite();
 let run: ThunkTestRun;

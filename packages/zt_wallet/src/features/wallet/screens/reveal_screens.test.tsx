@@ -11,9 +11,9 @@ import { AuthGuard } from '@app/common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { ManageWalletsRoute, RevealPrivateKeyRoute, RevealSeedPhraseRoute } from '@app/common/router/route_classes';
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
-import { freshRouterPerTest } from '@app/test_support/router_test_support';
+import { freshRouterPerTest } from '@app/testing/router_test_support';
 import { InMemoryScreenCapture, screenCaptureProvider } from '../screen_capture';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 
 standInBackendSuite();
 freshRouterPerTest();

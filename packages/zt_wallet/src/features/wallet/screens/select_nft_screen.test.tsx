@@ -11,8 +11,8 @@ import { App } from '@app/app/app';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import { SelectNftRoute, SelectNftRouteArgs, SetProfilePictureRoute, SetProfilePictureRouteArgs } from '@app/common/router/route_classes';
-import { freshRouterPerTest } from '@app/test_support/router_test_support';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { freshRouterPerTest } from '@app/testing/router_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { _fetchPage } from './select_nft_screen';
 import { pickNftForProfilePicture, setProfilePictureRouteOf } from '../../shared/profile_picture_routes';
 

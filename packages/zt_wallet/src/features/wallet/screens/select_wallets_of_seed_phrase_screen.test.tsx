@@ -7,7 +7,7 @@ import { ChainChoice, ZtWalletService } from 'zt_service_core';
 import { captureLog } from 'zt_tools/testing';
 import { EvmWallet, Wallet, ZtWalletCore } from 'zt_wallet_core';
 import { SelectWalletsOfSeedPhraseRoute, SelectWalletsOfSeedPhraseRouteArgs } from '@app/common/router/route_classes';
-import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { localAnvilSuite } from '@app/testing/local_anvil';
 import { forwardToNode } from '@app/testing/local_app_backend';
 import { ANVIL_ADDRESS, ANVIL_KEY, importWalletSuite, INVALID_WALLET_DATA, TEST_PHRASE } from './import_wallet_test_kit';
 import { balanceText, tooManySelected } from './select_wallets_of_seed_phrase_screen';

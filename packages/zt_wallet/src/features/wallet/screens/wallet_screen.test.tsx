@@ -8,12 +8,12 @@ import { AsyncData, ProviderContainer, SpUtil, GlobalProviderContainer } from 'z
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { type RootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, thunkStore } from '@app/test_support/thunk_test_support';
+import { startThunkRun, thunkStore } from '@app/testing/thunk_test_support';
 import { storeProvider } from '@app/redux/store/store_provider';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from './wallet_screen_test_support';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/test_support/browser_test_support';
+import { testBrowserModel } from '@app/testing/browser_test_support';
 
 const backend = standInBackendSuite();
 const { ethereum, bsc, polygon, solana, tron, btc } = RpcType;

@@ -6,7 +6,7 @@ import type { ProviderContainer } from 'zt_tools';
 import { App } from '@app/app/app';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import { getRootRouter, resetRootRouter, type RootRouter } from '@app/common/router/root_router';
-import { stopThunkRun } from '@app/test_support/thunk_test_support';
+import { stopThunkRun } from '@app/testing/thunk_test_support';
 
 type AppStore = Parameters<typeof Provider>[0]['store'];
 

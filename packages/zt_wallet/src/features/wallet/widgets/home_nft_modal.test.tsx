@@ -8,7 +8,7 @@ import { AssetInfo, EthRpc, RpcType, TronRpc, WalletConfigProvider, ZtNftStats }
 import { renderKit } from 'zt_kit/testing';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import { resetRootRouter } from '@app/common/router/root_router';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { collectionUsdValue, HomeNFTModal, NftCollectionItems, openSeaCollectionUrl } from './home_nft_modal';
 import { MyCollectionSection, MyNFTCollectionItem } from '../../home/widgets/my_collection_section';
 

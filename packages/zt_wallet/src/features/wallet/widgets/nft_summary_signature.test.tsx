@@ -12,7 +12,7 @@ import { EvmWallet, WalletGroup, WalletItemSignExtension, WalletState as CoreWal
 import { getRootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
 import { WalletState } from '@app/models/states/wallet_state';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { NftSignViewModel } from '@app/redux/viewmodels/nft_sign_view_model';
 import { setLocalAuthenticator } from '../../shared/local_auth';
 import { couponCountdown, couponLink, couponStatement, NftSummarySignature, _refreshSignature } from './nft_summary_signature';

@@ -8,7 +8,7 @@ import { EvmWallet, WalletGroup, WalletState as CoreWalletState, ZtWalletCore } 
 import { NftTagType, ZtNftPageSort } from '@app/models/app_enums';
 import { AppState } from '@app/models/states/app_state';
 import { UpdateNftsBatch, UpdateNftTag } from '@app/redux/actions/wallet_actions';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { setNftGridThunks, type FetchNextNftBatchArgs, type UpdateNftTagArgs } from '@app/redux/viewmodels/nft_grid_thunks';
 import { CollectibleNotifier, CollectibleNotifierContext } from '../collectible_notifier';
 import { revaClaimUrl } from './claim_reva';

@@ -12,10 +12,10 @@ import { AsyncData, ProviderContainer, GlobalProviderContainer } from 'zt_tools'
 import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { type RootRouter } from '@app/common/router/root_router';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, thunkStore } from '@app/test_support/thunk_test_support';
+import { startThunkRun, thunkStore } from '@app/testing/thunk_test_support';
 import { storeProvider } from '@app/redux/store/store_provider';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
-import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
+import { openTestRoom, postedMessages, testChat } from '@app/testing/test_chat';
 import { canBuyCryptoControllerProvider } from '../../shared/can_buy_crypto_controller';
 import { homeAssetSheetsProvider, type HomeAssetSheets } from '../../home/home_asset_sheets';
 import { TOKEN_LIST_REFRESH_HOLD_MS } from '../../home/widgets/token_list';
@@ -24,7 +24,7 @@ import { pendingTxExplorerUrl } from '../../shared/pending_tx_link';
 import { TxDetailModal } from './tx_detail_modal';
 import { PlaceholderLinkScreens } from '../../deep_link/link_screens';
 import { openAppAt, startSignedInRouter, stopSignedInRouter } from '../screens/wallet_screen_test_support';
-import { testBrowserModel } from '@app/test_support/browser_test_support';
+import { testBrowserModel } from '@app/testing/browser_test_support';
 
 const backend = standInBackendSuite();
 const EVM = '0x1111111111111111111111111111111111111111';

@@ -9,7 +9,7 @@ import { ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from '
 import { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { AppState } from '@app/models/states/app_state';
-import { thunkStore } from '@app/test_support/thunk_test_support';
+import { thunkStore } from '@app/testing/thunk_test_support';
 import { startDAppRun, stopDAppRun } from '@app/services/dapp_test_kit';
 import { walletConnectServiceProvider } from '../application/wallet_connect_service';
 import { walletConnectMetadataProvider } from '../../shared/wallet_connect/wallet_connect_providers';

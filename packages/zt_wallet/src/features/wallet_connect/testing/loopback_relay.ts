@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { guardedFrames } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedFrames } from 'zt_wallet_core/testing/loopback_guard';
 
 interface Stored {
   readonly topic: string;

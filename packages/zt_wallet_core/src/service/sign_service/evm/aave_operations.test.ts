@@ -10,9 +10,9 @@ import {
 import { beforeAll, describe, expect, inject, it } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
 import { Exception } from '../../../exceptions/exception';
-import { constantReturnCode } from '../../../test_support/constant_contract';
-import { fundedKey, nodeRequest } from '../../../test_support/local_chain';
-import { mined } from '../../../test_support/mined';
+import { constantReturnCode } from '../../../testing/constant_contract';
+import { fundedKey, nodeRequest } from '../../../testing/local_chain';
+import { mined } from '../../../testing/mined';
 import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';

@@ -2,7 +2,7 @@ import type { Address } from 'viem';
 import { generatePrivateKey, privateKeyToAddress } from 'viem/accounts';
 import { describe, expect, inject, it } from 'vitest';
 import { Rpc } from 'zt_platform_interface';
-import { fundedKey, nodeRequest } from '../../../test_support/local_chain';
+import { fundedKey, nodeRequest } from '../../../testing/local_chain';
 import { createEvmClient, evmJsonRpcTransport } from './evm_client';
 import { EvmSigner } from './evm_signer';
 import { EvmWeb3Service } from './evm_web3_service';

@@ -19,7 +19,7 @@ import { SolanaService, solanaKit } from './solana_service';
 
 // The synchronous signing steps read the libraries that the service's sends load first.
 beforeAll(() => solanaKit.load());
-import { SolanaTestNode } from '../../../test_support/solana_test_node';
+import { SolanaTestNode } from '../../../testing/solana_test_node';
 
 const SEED = '9d61b19deffd5a60ba844af492ec2cc44449c5697b326919703bac031cae7f60';
 const SENDER = address(getBase58Decoder().decode(ed25519.getPublicKey(Buffer.from(SEED, 'hex'))));

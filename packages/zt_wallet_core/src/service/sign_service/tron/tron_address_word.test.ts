@@ -1,7 +1,7 @@
 import { describe, expect, inject, it } from 'vitest';
 import type { Hex } from 'viem';
-import { deploy, fundedKey, nodeRequest } from '../../../test_support/local_chain';
-import { TestPlainToken } from '../../../test_support/test_contracts';
+import { deploy, fundedKey, nodeRequest } from '../../../testing/local_chain';
+import { TestPlainToken } from '../../../testing/test_contracts';
 import { TronAbiUtil } from './tron_abi_util';
 import { toHexAddress, tronAddressWord } from './tron_address';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ContractType } from './contract_type';
 import { Any, BlockHeader_raw, Transaction_Contract, Transaction_raw, TransferContract, TriggerSmartContract } from './tron_protocol';
-import { oracleEncode } from '../../../test_support/tron_proto_oracle';
+import { oracleEncode } from '../../../testing/tron_proto_oracle';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');
 const addr = (last: number) => Uint8Array.from([0x41, ...new Array<number>(19).fill(0xab), last]);

@@ -5,16 +5,9 @@ import { ZtDateTime } from 'zt_platform_interface';
 import { ContractType } from './contract_type';
 import { toHexAddress } from './tron_address';
 import { TransferContract } from './tron_protocol';
-import { oracleDecode, oracleEncode } from '../../../test_support/tron_proto_oracle';
+import { oracleDecode, oracleEncode } from '../../../testing/tron_proto_oracle';
 import { TronTransferContract, TrongridBlockHeaderResponse } from './tron_records';
-import {
-  BLOCK_HEADER,
-  FIXED_MICROS,
-  RECIPIENT,
-  SENDER,
-  SENDER_KEY,
-  tronAddressOfPublicKey,
-} from '../../../test_support/tron_test_fixtures';
+import { BLOCK_HEADER, FIXED_MICROS, RECIPIENT, SENDER, SENDER_KEY, tronAddressOfPublicKey } from '../../../testing/tron_test_fixtures';
 import { buildTransactionRaw, buildTronTransaction, signatureToHex, signTronDigest } from './tron_transaction';
 
 const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex');

@@ -20,8 +20,8 @@ import { UnimplementedError } from '../../../exceptions/unimplemented_error';
 import { Wallet } from '../../../models/wallet';
 import { ZtSendTxException, ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
 import { toHexAddress } from './tron_address';
-import { FIXED_MICROS, RECIPIENT, SENDER, SENDER_KEY, TOKEN, tronAddressOf } from '../../../test_support/tron_test_fixtures';
-import { TronTestNode, type Reply } from '../../../test_support/tron_test_node';
+import { FIXED_MICROS, RECIPIENT, SENDER, SENDER_KEY, TOKEN, tronAddressOf } from '../../../testing/tron_test_fixtures';
+import { TronTestNode, type Reply } from '../../../testing/tron_test_node';
 import { TrongridService, trongridServiceProvider } from './trongrid_service';
 
 // The wallet core's own record, so its Tron address derivation meets the node's signer check.

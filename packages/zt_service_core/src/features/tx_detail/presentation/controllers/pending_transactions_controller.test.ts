@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { RpcType } from 'zt_platform_interface';
 import { ProviderContainer, SpUtil, type Override } from 'zt_tools';
-import { SolanaTestNode } from 'zt_wallet_core/test_support/solana_test_node';
-import { TronTestNode } from 'zt_wallet_core/test_support/tron_test_node';
+import { SolanaTestNode } from 'zt_wallet_core/testing/solana_test_node';
+import { TronTestNode } from 'zt_wallet_core/testing/tron_test_node';
 import {
   broadcast,
   evmNodeOverride,
@@ -10,8 +10,8 @@ import {
   revertingContract,
   solanaNodeOverride,
   tronNodeOverride,
-} from '../../../../test_support/chain_nodes';
-import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
+} from '../../../../testing/chain_nodes';
+import { manualTimeAndPreferences } from '../../../../testing/manual_time';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionControllerProvider } from './pending_transaction_controller';
 import { pendingTransactionsControllerProvider, readPendingTransactions } from './pending_transactions_controller';

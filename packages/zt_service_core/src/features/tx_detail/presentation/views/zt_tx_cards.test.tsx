@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { afterEach, describe, expect, inject, it, vi } from 'vitest';
 import { RpcType } from 'zt_platform_interface';
 import { ProviderContainer, SpUtil } from 'zt_tools';
-import { evmNodeOverride } from '../../../../test_support/chain_nodes';
+import { evmNodeOverride } from '../../../../testing/chain_nodes';
 import { renderKit } from 'zt_kit/testing';
-import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
+import { manualTimeAndPreferences } from '../../../../testing/manual_time';
 import { ZtPendingTransactionInfo, ZtPendingTxType, ZtTxDetailTxStatus } from '../../domain/zt_pending_transaction_info';
 import { pendingTransactionsControllerProvider } from '../controllers/pending_transactions_controller';
 import { fetchingNewTxHistoryControllerProvider, notifyTxHistoryUpdateControllerProvider } from '../controllers/tx_history_flags';

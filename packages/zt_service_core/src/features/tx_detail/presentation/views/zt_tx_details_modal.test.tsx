@@ -6,10 +6,10 @@ import { CONTRACT_HEADERS, containerWith, standInBackendSuite, testApiConfig } f
 import { renderKit } from 'zt_kit/testing';
 import { logger, type ProviderContainer } from 'zt_tools';
 import { WalletGroup, WalletItem, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { fundedKey, minedReceipt, transact } from 'zt_wallet_core/test_support/local_chain';
-import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/test_support/test_fixtures';
-import { evmNodeOverride } from '../../../../test_support/chain_nodes';
-import { manualTimeAndPreferences } from '../../../../test_support/manual_time';
+import { fundedKey, minedReceipt, transact } from 'zt_wallet_core/testing/local_chain';
+import { initCoreForTests, TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
+import { evmNodeOverride } from '../../../../testing/chain_nodes';
+import { manualTimeAndPreferences } from '../../../../testing/manual_time';
 import { ztSendTokenPageArgControllerProvider } from '../../../send_token/controllers/zt_send_token_controller';
 import { ZtSendTokenPageArg } from '../../../send_token/domain/zt_send_token_page_arg';
 import { sendFeeAmountText } from '../../../send_token/presentation/send_token_estimated_tx_fee';

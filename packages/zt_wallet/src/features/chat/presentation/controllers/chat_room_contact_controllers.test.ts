@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playContacts, playProfiles, standInBackendSuite } from 'zt_apis/testing';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { contactsControllerProvider } from '@app/features/shared/contacts/contacts_controller';
 import {
   addChatRoomContactControllerProvider,

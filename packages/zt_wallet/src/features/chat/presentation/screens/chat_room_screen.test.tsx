@@ -11,7 +11,7 @@ import { PHRASE } from '@app/services/dapp_test_kit';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import { ChatRoomRoute, ChatRoomRouteArgs } from '@app/common/router/route_classes';
 import { SetUser } from '@app/redux/actions/user_actions';
-import { postedMessages, testChat } from '@app/test_support/test_chat';
+import { postedMessages, testChat } from '@app/testing/test_chat';
 import { DeviceUtils } from '@app/utils/device_info';
 import { contactsControllerProvider } from '@app/features/shared/contacts/contacts_controller';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';

@@ -23,7 +23,7 @@ import {
 } from 'zt_service_core';
 import { AsyncData, SpUtil, type ProviderBase } from 'zt_tools';
 import { EvmWallet, Wallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { stableCoinInvestLogsProvider } from '@app/features/aave_pool_earn/controller/stable_coin_invest_data_providers';
 import {
   assetsHomeSectionControllerProvider,

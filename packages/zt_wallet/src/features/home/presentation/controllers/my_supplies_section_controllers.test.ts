@@ -5,7 +5,7 @@ import { InMemoryCacheStorage, resetZtCacheStorage, setZtCacheStorage } from 'zt
 import { ArbRpc, AssetInfo, encodeJson, ZtUser } from 'zt_platform_interface';
 import { CacheNotFoundException, ztHomeCurrentRpcProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import type { AsyncValue, ProviderBase } from 'zt_tools';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { StableCoinType } from '@app/models/app_enums';
 import { ztCacheManagerProvider } from '@app/utils/zt_cache_manager';
 import { AavePoolMarketData, AavePoolMarketDataResponse, StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';

@@ -8,7 +8,7 @@ import { ArbRpc, AssetInfo, Locale } from 'zt_platform_interface';
 import { currencyCodeProvider, exchangeRateMapProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue, type Override } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
-import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { StableCoinType } from '@app/models/app_enums';
 import { AavePoolMarketData, StableCoinSupplyData } from '@app/models/defi/aave_pool_market_data';
 import { ZtStableCoinInvestDisplayData } from '@app/features/aave_pool_earn/models/defi/zt_stable_coin_invest_data';

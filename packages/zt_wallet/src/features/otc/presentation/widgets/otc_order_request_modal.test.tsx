@@ -6,7 +6,7 @@ import { openOverlay, renderKit } from 'zt_kit/testing';
 import { AssetInfo, EthRpc, FlavorEnum, resetClock, setClock, WalletConfigProvider, ZtDateTime } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp } from 'zt_service_core/testing';
 import { ProviderContainer } from 'zt_tools';
-import { openTestRoom, postedMessages, testChat } from '@app/test_support/test_chat';
+import { openTestRoom, postedMessages, testChat } from '@app/testing/test_chat';
 import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
 import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '@app/models/otc/otc_order_request_info';

@@ -18,7 +18,7 @@ import { DebugProvider } from '@app/common/debug/debug_provider';
 import { RootTree } from '@app/main/root_tree';
 import { ScreenLock } from '@app/models/app_enums';
 import { AppState } from '@app/models/states/app_state';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { getAnnouncementTopic } from '@app/utils/app_utils';
 import { getScreenLockDurationText } from '@app/utils/wallet_utils';
 import { LanguageSelectMenu, languageName } from './language_select_menu';

@@ -23,7 +23,7 @@ import { ProviderContainer } from 'zt_tools';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
 import type { PageRouteInfo } from '@app/common/router/page_route_info';
-import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/test_support/thunk_test_support';
+import { startThunkRun, stopThunkRun, thunkStore, type ThunkTestRun } from '@app/testing/thunk_test_support';
 import { PHRASE } from '@app/services/dapp_test_kit';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import {
@@ -35,7 +35,7 @@ import {
   WalletAddressBottomMenu,
 } from './wallet_bottom_menus';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { testBrowserModel } from '@app/test_support/browser_test_support';
+import { testBrowserModel } from '@app/testing/browser_test_support';
 
 standInBackendSuite();
 let run: ThunkTestRun;

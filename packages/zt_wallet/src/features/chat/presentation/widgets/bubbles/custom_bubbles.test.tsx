@@ -12,7 +12,7 @@ import { EthRpc, PolygonRpc, RpcExt } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
 import { AuthGuard } from '@app/common/router/auth_guard';
 import { ChatRoomRoute, WalletProtectedRoute } from '@app/common/router/route_classes';
-import { registerStandInDAppService, tabUrls } from '@app/test_support/browser_test_support';
+import { registerStandInDAppService, tabUrls } from '@app/testing/browser_test_support';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';
 import { nftVideoControllerFactoryProvider } from '@app/features/shared/widgets/nft_video_controller';

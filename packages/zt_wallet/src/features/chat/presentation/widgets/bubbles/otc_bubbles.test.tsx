@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWalletClient, encodeFunctionData, http, parseUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { deploy, fundedKey, minedReceipt, transact } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { deploy, fundedKey, minedReceipt, transact } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import { ZtWalletCore } from 'zt_wallet_core';
 import { BubbleStatus, RequestPaymentArg, SendingStatus, type BaseMessage, type UserMessage } from 'zt_chat';
 import { chatUser } from 'zt_chat/testing';
@@ -17,7 +17,7 @@ import { AssetInfo, EthRpc, KccRpc, resetRpcSettings, setClock, setRpcSettings, 
 import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
 import { SendTokenRoute } from '@app/common/router/route_classes';
-import { postedMessages, testChat } from '@app/test_support/test_chat';
+import { postedMessages, testChat } from '@app/testing/test_chat';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';
 import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
@@ -33,7 +33,7 @@ import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
 import { otcAmountText } from '@app/features/otc';
 import { orderSummary } from './chat_payment_prompts';
-import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { localAnvilSuite } from '@app/testing/local_anvil';
 import { PHRASE } from '@app/services/dapp_test_kit';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
 

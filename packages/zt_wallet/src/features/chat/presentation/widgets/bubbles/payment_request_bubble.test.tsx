@@ -4,8 +4,8 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWalletClient, encodeFunctionData, http, parseUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
-import { deploy, fundedKey, minedReceipt, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
-import { TestPlainToken } from 'zt_wallet_core/test_support/test_contracts';
+import { deploy, fundedKey, minedReceipt, nodeRequest } from 'zt_wallet_core/testing/local_chain';
+import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import {
   BubbleStatus,
   channelControllerProvider,
@@ -37,7 +37,7 @@ import { chatRoomPaymentTxHashControllerProvider } from '@app/features/shared/ch
 import { I10n } from '@app/generated/l10n/i10n';
 import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
-import { localAnvilSuite } from '@app/test_support/local_anvil';
+import { localAnvilSuite } from '@app/testing/local_anvil';
 import { PaymentRequestBubble, PaymentRequestBubbleDetail } from './payment_request_bubble';
 import { PAYMENT_PROOF_POLL_MS } from '@app/features/chat/application/payment_proofs';
 import { LiveMessage, sendCustom, showInRun, twoMemberRoomEachTest, type TwoMemberRoom } from './two_member_room_test_kit';
@@ -48,7 +48,7 @@ import {
   REQUESTER_ADDRESS,
   USDT,
   USDT_ADDRESS,
-} from '@app/test_support/chat_payment_request_fixture';
+} from '@app/testing/chat_payment_request_fixture';
 
 const backend = standInBackendSuite();
 stopOnboardRunsAfterEach();

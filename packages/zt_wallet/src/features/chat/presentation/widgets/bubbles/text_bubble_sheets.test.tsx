@@ -22,10 +22,10 @@ import {
   type Rpc,
 } from 'zt_platform_interface';
 import { evmWeb3ServiceProvider } from 'zt_wallet_core';
-import { startAnvil } from 'zt_wallet_core/test_support/global_setup';
-import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/test_support/local_chain';
+import { startAnvil } from 'zt_wallet_core/testing/global_setup';
+import { fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
 import { AuthGuard } from '@app/common/router/auth_guard';
-import { registerStandInDAppService, tabUrls } from '@app/test_support/browser_test_support';
+import { registerStandInDAppService, tabUrls } from '@app/testing/browser_test_support';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
 import { WalletProtectedRoute } from '@app/common/router/route_classes';
 import { startOnboardRun, stopOnboardRunsAfterEach, type OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';

@@ -6,8 +6,8 @@ import type { StandInBackend } from 'zt_apis/testing';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { renderKit } from 'zt_kit/testing';
 import { WalletProtectedRoute } from '@app/common/router/route_classes';
-import { openChatRoomPair, type ChatRoomPair } from '@app/test_support/chat_room_pair';
-import { testChat } from '@app/test_support/test_chat';
+import { openChatRoomPair, type ChatRoomPair } from '@app/testing/chat_room_pair';
+import { testChat } from '@app/testing/test_chat';
 import type { OnboardRun } from '@app/features/onboard/screens/onboard_screens_test_kit';
 
 /** A bubble as the signed-in user's room draws it: redrawn from every update of its message. */
@@ -59,4 +59,4 @@ export function twoMemberRoomEachTest(run: () => OnboardRun, backend: StandInBac
   };
 }
 
-export { sendCustom } from '@app/test_support/chat_room_pair';
+export { sendCustom } from '@app/testing/chat_room_pair';

@@ -7,7 +7,7 @@ import { ChatHubError, type ChatHub } from 'zt_chat/testing';
 import { openOverlay, renderKit } from 'zt_kit/testing';
 import { WalletPath } from 'zt_platform_interface';
 import { startSignedInApp, stopTestApp, type SignedInTestApp } from 'zt_service_core/testing';
-import { testChat } from '@app/test_support/test_chat';
+import { testChat } from '@app/testing/test_chat';
 import { useIsBlockedByMe } from '@app/features/profile/chat/blocked_users';
 import { ChatRoomReportDialog } from './chat_room_report_dialog';
 import { MessageActionItem } from './message_action_item';

@@ -7,7 +7,7 @@ import { StandInBackend } from 'zt_apis/testing';
 import { InMemoryClipboard, ZtClipboardContext } from 'zt_kit';
 import { renderKit, type KitRender } from 'zt_kit/testing';
 import { ProviderContainer, GlobalProviderContainer } from 'zt_tools';
-import { nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { InMemoryAnalyticsClient } from '../common/cloud/analytics';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';

@@ -11,7 +11,7 @@ import {
   web3ClientProvider,
   getDefaultDio,
 } from 'zt_wallet_core';
-import { fundedKey, nodeRequest } from 'zt_wallet_core/test_support/local_chain';
+import { fundedKey, nodeRequest } from 'zt_wallet_core/testing/local_chain';
 
 export { nodeRequest };
 

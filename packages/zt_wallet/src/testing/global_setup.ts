@@ -1,2 +1,2 @@
 // The wallet core's local nodes serve the app's tests too (the gas callbacks of the view models).
-export { default } from 'zt_wallet_core/test_support/global_setup';
+export { default } from 'zt_wallet_core/testing/global_setup';

@@ -1,5 +1,5 @@
 // The curves, as the app has them once keys are in the wallet tree.
-import 'zt_wallet_core/test_support/test_setup';
+import 'zt_wallet_core/testing/test_setup';
 import { beforeAll, beforeEach } from 'vitest';
 import { loadPageMap, routerPages } from '../common/router/root_router';
 import { I10n } from '../generated/l10n/i10n';

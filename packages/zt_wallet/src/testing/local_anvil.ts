@@ -1,6 +1,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll } from 'vitest';
-import { anvilBinaryPath } from 'zt_wallet_core/test_support/anvil_binary';
+import { anvilBinaryPath } from 'zt_wallet_core/testing/anvil_binary';
 
 /** An anvil node of one test file's own on a loopback port, playing the given chain id. */
 export async function startLocalAnvil(chainId: number): Promise<{ url: string; stop: () => void }> {

@@ -1,5 +1,5 @@
 // The curves, as the app has them once keys are in the wallet tree.
-import 'zt_wallet_core/test_support/test_setup';
+import 'zt_wallet_core/testing/test_setup';
 import { defineMessageAccessors, setDefaultMessages } from 'zt_tools';
 
 // The app gives the accessors their members and English texts with its key set and catalogues; the

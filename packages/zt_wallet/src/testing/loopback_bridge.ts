@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { guardedFrames, guardedListener } from 'zt_wallet_core/test_support/loopback_guard';
+import { guardedFrames, guardedListener } from 'zt_wallet_core/testing/loopback_guard';
 import { listenOnLoopbackPort, type StandInAnswer, type StandInBackend, type StandInRequest } from 'zt_apis/stand_ins';
 import type { WebSocketConnect, WebSocketLike } from '../services/web_socket_channel';
 import { redemptionKey, redemptionRefusal } from './redemption_rules';
