@@ -71,6 +71,9 @@ export default defineConfig({
           testTimeout: 30_000,
           silent: 'passed-only',
           hookTimeout: 120_000,
+          // A test that takes a package by its entry loads the kit's theme, whose colour library
+          // imports files without extensions, which only a bundler resolves.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
@@ -86,6 +89,7 @@ export default defineConfig({
           testTimeout: 30_000,
           silent: 'passed-only',
           hookTimeout: 120_000,
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
           sequence: { groupOrder: 1 },
         },
       },
