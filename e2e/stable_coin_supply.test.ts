@@ -78,7 +78,7 @@ describe('stable-coin supply from several wallets', () => {
       .toEqual(['true', 'Next', null]);
     await tap(next);
 
-    // Next reads both wallets' permits and the faucet's terms from the node and the stand-in first.
+    // A busy machine can take a while to bring the confirmation up.
     await screenShown(page, 'StableCoinEarnSupplyConfirmScreen', 60_000);
     await expect.poll(() => page.getByTestId('stable_earn_wallet_count').textContent(), { timeout: 30_000 }).toBe('2 Wallets');
     expect(await page.getByTestId('stable_earn_free').textContent()).toBe('Free');
