@@ -206,6 +206,8 @@ export async function scrollTo(
   await locator.waitFor({ state: 'attached', timeout: options.timeout ?? DEFAULT_TIMEOUT });
   let still = 0;
   let lastY: number | null = null;
+  // An element in view near an edge may sit under a bar fixed there: a person scrolls it up, once.
+  let nudges = 5;
   for (;;) {
     const result = await reach(locator, options.position).catch(() => null);
     if (result?.ok) return;
@@ -220,12 +222,12 @@ export async function scrollTo(
     const bottom = area ? Math.min(area.y + area.height, view.height) : view.height;
     const centre = box.y + box.height / 2;
     const at = area ? { x: area.x + area.width / 2, y: (top + bottom) / 2 } : { x: view.width / 2, y: view.height / 2 };
-    const delta =
-      centre > bottom - 40
-        ? Math.min(centre - (top + bottom) / 2, 300)
-        : centre < top + 40
-          ? Math.max(centre - (top + bottom) / 2, -300)
-          : 0;
+    const mid = (top + bottom) / 2;
+    const offEdge = centre > bottom - 40 || centre < top + 40;
+    const nearEdge = Math.abs(centre - mid) > (bottom - top) / 4;
+    const nudge = !offEdge && nearEdge && nudges > 0;
+    if (nudge) nudges -= 1;
+    const delta = offEdge || nudge ? Math.max(Math.min(centre - mid, 300), -300) : 0;
     if (delta === 0) {
       // In view, yet covered: nothing a scroll mends.
       if (Date.now() > end) await reachable(locator, 0, options.position);
@@ -237,7 +239,8 @@ export async function scrollTo(
     await page.waitForTimeout(80);
     still = lastY !== null && Math.abs(lastY - box.y) < 1 ? still + 1 : 0;
     lastY = box.y;
-    if (still >= 5 || Date.now() > end) {
+    if (nudge && still > 0) nudges = 0;
+    if ((offEdge && still >= 5) || Date.now() > end) {
       throw new Error(
         `A finger cannot scroll to ${describe(locator)}: the page does not move it into view (${boxText(box)}, viewport ${view.width}x${view.height})`,
       );
