@@ -83,6 +83,12 @@ export async function closeLoopback(server: Server | undefined, sockets: Set<Soc
 /** Bodies up to this size reach the routes: a picture upload fits. */
 export const BACKEND_BODY_LIMIT = 16 * 1024 * 1024;
 
+/**
+ * What the log of past requests holds at most: the latest ones, as many as fit in both bounds. A
+ * test reads the requests of its own case; a run that serves for days must not keep every body.
+ */
+export const STAND_IN_LOG_LIMITS = { requests: 10_000, bodyCharacters: 3 * BACKEND_BODY_LIMIT } as const;
+
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
 
 /**
@@ -94,7 +100,9 @@ export class StandInBackend {
   private readonly sockets = new Set<Socket>();
   private readonly scripts = new Map<string, StandInAnswer[]>();
   private readonly handlers = new Map<string, StandInHandler>();
+  /** The latest requests, oldest first, within `STAND_IN_LOG_LIMITS`. */
   readonly log: StandInRequest[] = [];
+  private loggedBodyCharacters = 0;
   /** The path prefix that plays the backend's base URL path. */
   readonly prefix = '/v1';
   url = '';
@@ -151,6 +159,7 @@ export class StandInBackend {
     this.scripts.clear();
     this.handlers.clear();
     this.log.length = 0;
+    this.loggedBodyCharacters = 0;
   }
 
   /** The backend's outside-service proxy: every hand-over is logged and gets `outsideBody` back. */
@@ -173,6 +182,14 @@ export class StandInBackend {
 
   received(route: string): StandInRequest[] {
     return this.log.filter((request) => `${request.method} ${request.path}` === route);
+  }
+
+  private keep(request: StandInRequest): void {
+    this.log.push(request);
+    this.loggedBodyCharacters += request.body.length;
+    while (this.log.length > STAND_IN_LOG_LIMITS.requests || this.loggedBodyCharacters > STAND_IN_LOG_LIMITS.bodyCharacters) {
+      this.loggedBodyCharacters -= this.log.shift()!.body.length;
+    }
   }
 
   private answerFor(request: StandInRequest): StandInAnswer | Promise<StandInAnswer> {
@@ -206,7 +223,7 @@ export class StandInBackend {
         .end();
       return undefined;
     }
-    this.log.push(request);
+    this.keep(request);
     // A handler's throw or rejection is the guard's to answer.
     return Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
   }
