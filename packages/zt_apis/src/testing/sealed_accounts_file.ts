@@ -18,6 +18,17 @@ const SEAL = 'aes-256-gcm';
 const CONTEXT = Buffer.from('zt stand-in accounts');
 const KEY_BYTES = 32;
 
+/** The accounts file cannot be taken, and why, so a person can mend it: what `npm start` stops on. */
+export class AccountsFileError extends Error {
+  constructor(
+    readonly file: string,
+    cause: unknown,
+  ) {
+    super(`the accounts file ${file} cannot be read: ${cause instanceof Error ? cause.message : String(cause)}`, { cause });
+    this.name = 'AccountsFileError';
+  }
+}
+
 export function accountsKeyFileOf(file: string): string {
   return `${file}.key`;
 }
@@ -46,7 +57,7 @@ export function readAccountsFile(file: string): { readonly body: Record<string, 
   }
   if (written < key.written)
     throw new Error(
-      `it is an older copy (write ${written}) than the last one written under ${accountsKeyFileOf(file)} (write ${key.written}): put the latest copy back, or delete both files to start afresh`,
+      `it is an older copy (write ${written}) than the last one written under ${accountsKeyFileOf(file)} (write ${key.written})`,
     );
   return { body: objectOf(JSON.parse(text)), sealed: true };
 }
