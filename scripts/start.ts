@@ -32,6 +32,7 @@ import {
   playLocalScans,
   recordRun,
   LoopbackRelay,
+  playForgetDriveShare,
 } from 'zt_wallet/testing';
 import { AccountsFileError, StandInBackend, keptInAccountsFile, playChatSessionTokens } from 'zt_apis/stand_ins';
 import { startAnvil } from 'zt_wallet_core/testing/global_setup';
@@ -249,6 +250,8 @@ if (realBackend === undefined) {
     }
   });
   drive.changed = () => book.keep('drive', drive.kept());
+  // A person takes an account's share off the drive (`npm run drive -- forget <login>`), as a real drive can lose it.
+  playForgetDriveShare(backend, drive, book);
   const ports = {
     backend: portOf(backend.url),
     bridge: portOf(bridge.uri),
