@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { BACKEND_BODY_LIMIT } from './stand_in_backend';
+import { BACKEND_BODY_LIMIT, LatestRequests, STAND_IN_LOG_LIMITS } from './stand_in_backend';
 
 const VITE_NODE = new URL('../../../../node_modules/.bin/vite-node', import.meta.url).pathname;
 const SERVER = new URL('./serve_stand_in_backend.ts', import.meta.url).pathname;
@@ -59,4 +59,18 @@ describe('the stand-in backend under a run that lasts', () => {
     expect((await fetch(`${url}/v1/user/info`)).status).toBe(404);
     expect(child.exitCode).toBeNull();
   }, 300_000);
+
+  it('keeps the latest requests within both bounds, oldest dropped first', () => {
+    const many = new LatestRequests<number>();
+    for (let i = 0; i <= STAND_IN_LOG_LIMITS.requests; i++) many.add(i, 0);
+    expect([many.items.length, many.items[0], many.items.at(-1)]).toEqual([STAND_IN_LOG_LIMITS.requests, 1, STAND_IN_LOG_LIMITS.requests]);
+
+    const large = new LatestRequests<string>();
+    for (const name of ['a', 'b', 'c', 'd']) large.add(name, BACKEND_BODY_LIMIT);
+    large.add('e', 0);
+    expect(large.items).toEqual(['b', 'c', 'd', 'e']);
+    large.clear();
+    large.add('f', BACKEND_BODY_LIMIT);
+    expect(large.items).toEqual(['f']);
+  });
 });

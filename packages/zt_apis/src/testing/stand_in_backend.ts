@@ -89,6 +89,31 @@ export const BACKEND_BODY_LIMIT = 16 * 1024 * 1024;
  */
 export const STAND_IN_LOG_LIMITS = { requests: 10_000, bodyCharacters: 3 * BACKEND_BODY_LIMIT } as const;
 
+/** A record of past requests (or what was read of them) that keeps the latest only, within `STAND_IN_LOG_LIMITS`. */
+export class LatestRequests<T> {
+  /** Oldest first. */
+  readonly items: T[] = [];
+  private readonly sizes: number[] = [];
+  private characters = 0;
+
+  /** `characters`: the size of the body the item came from. */
+  add(item: T, characters: number): void {
+    this.items.push(item);
+    this.sizes.push(characters);
+    this.characters += characters;
+    while (this.items.length > STAND_IN_LOG_LIMITS.requests || this.characters > STAND_IN_LOG_LIMITS.bodyCharacters) {
+      this.items.shift();
+      this.characters -= this.sizes.shift()!;
+    }
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.sizes.length = 0;
+    this.characters = 0;
+  }
+}
+
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
 
 /**
@@ -100,9 +125,9 @@ export class StandInBackend {
   private readonly sockets = new Set<Socket>();
   private readonly scripts = new Map<string, StandInAnswer[]>();
   private readonly handlers = new Map<string, StandInHandler>();
+  private readonly latest = new LatestRequests<StandInRequest>();
   /** The latest requests, oldest first, within `STAND_IN_LOG_LIMITS`. */
-  readonly log: StandInRequest[] = [];
-  private loggedBodyCharacters = 0;
+  readonly log: StandInRequest[] = this.latest.items;
   /** The path prefix that plays the backend's base URL path. */
   readonly prefix = '/v1';
   url = '';
@@ -158,8 +183,7 @@ export class StandInBackend {
   clear(): void {
     this.scripts.clear();
     this.handlers.clear();
-    this.log.length = 0;
-    this.loggedBodyCharacters = 0;
+    this.latest.clear();
   }
 
   /** The backend's outside-service proxy: every hand-over is logged and gets `outsideBody` back. */
@@ -182,14 +206,6 @@ export class StandInBackend {
 
   received(route: string): StandInRequest[] {
     return this.log.filter((request) => `${request.method} ${request.path}` === route);
-  }
-
-  private keep(request: StandInRequest): void {
-    this.log.push(request);
-    this.loggedBodyCharacters += request.body.length;
-    while (this.log.length > STAND_IN_LOG_LIMITS.requests || this.loggedBodyCharacters > STAND_IN_LOG_LIMITS.bodyCharacters) {
-      this.loggedBodyCharacters -= this.log.shift()!.body.length;
-    }
   }
 
   private answerFor(request: StandInRequest): StandInAnswer | Promise<StandInAnswer> {
@@ -223,7 +239,7 @@ export class StandInBackend {
         .end();
       return undefined;
     }
-    this.keep(request);
+    this.latest.add(request, request.body.length);
     // A handler's throw or rejection is the guard's to answer.
     return Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
   }
