@@ -37,7 +37,15 @@ export function accountsKeyFileOf(file: string): string {
 export function readAccountsFile(file: string): { readonly body: Record<string, unknown>; readonly sealed: boolean } | undefined {
   if (!existsSync(file)) return undefined;
   const outer = objectOf(JSON.parse(readFileSync(file, 'utf8')));
-  if (outer['sealed'] === undefined) return { body: outer, sealed: false };
+  if (outer['sealed'] === undefined) {
+    // Sealing follows a clear file's first read: a clear one beside a key that has sealed is an older copy.
+    const written = existsSync(accountsKeyFileOf(file)) ? keyOf(file).written : 0;
+    if (written > 0)
+      throw new Error(
+        `it is a clear copy from before the sealing, older than the last one written under ${accountsKeyFileOf(file)} (write ${written})`,
+      );
+    return { body: outer, sealed: false };
+  }
   if (outer['sealed'] !== SEAL) throw new Error(`it is sealed in a way this stand-in does not know (${String(outer['sealed'])})`);
   const { iv, tag, data } = outer;
   if (typeof iv !== 'string' || typeof tag !== 'string' || typeof data !== 'string')

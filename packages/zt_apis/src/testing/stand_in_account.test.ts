@@ -292,6 +292,9 @@ describe('the stand-in accounts by e-mail', () => {
       writeFileSync(file, '{"accounts": [');
       expect(() => playAccountsByLogin(backend, { file })).toThrow(`the accounts file ${file} cannot be read`);
       writeFileSync(file, '{"signing_key": "a", "accounts": [{"login": "x"}]}');
+      // Beside the key that sealed the file, a clear copy is an older one.
+      expect(() => playAccountsByLogin(backend, { file })).toThrow('it is a clear copy from before the sealing, older than the last one');
+      rmSync(`${file}.key`);
       expect(() => playAccountsByLogin(backend, { file })).toThrow('an account has no "login" or "user.uid"');
     } finally {
       rmSync(folder, { recursive: true, force: true });
