@@ -10,6 +10,7 @@ import {
   devScreenShown,
   freePort,
   npmStart,
+  openSettings,
   type NpmStart,
   press,
   root,
@@ -136,10 +137,7 @@ describe('npm start for a newcomer', () => {
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
 
     // Japanese from the settings, on the open page at once, kept over a restart, and back.
-    await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
-    await devScreenShown(page, 'SideNavBar');
-    await tap(page.getByLabel('side_menu_settings'));
-    await devScreenShown(page, 'SettingsScreen');
+    await openSettings(page);
     await tap(page.getByLabel('settings_preferences'));
     await devScreenShown(page, 'SettingsPreferencesScreen');
     const preferences = page.locator('[data-screen="SettingsPreferencesScreen"]').first();

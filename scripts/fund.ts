@@ -19,8 +19,7 @@ import {
   LOCAL_TRON_DECIMALS,
   LOCAL_TRON_FUND_PATH,
   LOCAL_TRON_USDT,
-  RUN_FILE,
-  runningOrigin,
+  commandOrigin,
   isSolanaAddress,
   isBitcoinAddress,
   LOCAL_BITCOIN_FUND_PATH,
@@ -30,10 +29,7 @@ import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 // The node is reached through the app's origin ("/node/<chain>"): PORT when given, else the running
 // `npm start` (which names itself in a file), else the default port.
 const [address, amount = '5', chain = 'eth', token] = process.argv.slice(2);
-const running = process.env['PORT'] === undefined ? runningOrigin() : undefined;
-const origin = running ?? `http://127.0.0.1:${process.env['PORT'] ?? 5173}`;
-if (process.env['PORT'] === undefined && running === undefined)
-  console.error(`no running \`npm start\` found (${RUN_FILE}): trying ${origin}`);
+const origin = commandOrigin();
 const CHAINS = ['eth', 'bsc', 'polygon', 'arb', 'kcc', 'ronin', 'oasys', 'tron', 'sol', 'btc'];
 /** What an address is, by its form, for a refusal that names both it and the chain. */
 const kindOf = (text: string) =>
@@ -46,6 +42,11 @@ const kindOf = (text: string) =>
         : isSolanaAddress(text)
           ? 'a Solana address'
           : 'no address';
+
+/** What was paid, and by which run: with several `npm start`s, the one the file names is the newest. */
+function said(text: string): void {
+  console.log(`${text} (the npm start on port ${new URL(origin).port})`);
+}
 
 function fail(text: string): never {
   console.error(text);
@@ -89,7 +90,7 @@ async function fundTron(): Promise<never> {
   });
   if (answer.status !== 200) fail(`the Tron node refused: ${await answer.text()}`);
   const held = (await answer.json()) as { sun: string; usdt: string };
-  console.log(
+  said(
     `sent ${amount} ${token ?? ''} to ${address} on tron: it holds ${formatUnits(BigInt(held.sun), LOCAL_TRON_DECIMALS)} TRX and ${formatUnits(BigInt(held.usdt), LOCAL_TRON_DECIMALS)} ${LOCAL_TRON_USDT.symbol}`.replace(
       '  ',
       ' ',
@@ -115,7 +116,7 @@ async function fundSolana(): Promise<never> {
   const balance = (await nodeAt('sol', 'getAccountInfo', [address, { encoding: 'base58' }])) as {
     result?: { value?: { lamports?: number } | null };
   };
-  console.log(
+  said(
     `sent ${amount} SOL to ${address} on sol: it holds ${formatUnits(BigInt(balance.result?.value?.lamports ?? 0), 9)} SOL (${String(answer.result)})`,
   );
   process.exit(0);
@@ -128,7 +129,7 @@ async function fundBitcoin(): Promise<never> {
   const answer = await postTo('btc', 'the Bitcoin chain', LOCAL_BITCOIN_FUND_PATH, { address, satoshi: unitsOf(8).toString() });
   if (answer.status !== 200) fail(`the Bitcoin chain refused: ${await answer.text()}`);
   const paid = (await answer.json()) as { hash: string; balance: string };
-  console.log(`sent ${amount} BTC to ${address} on btc: it holds ${formatUnits(BigInt(paid.balance), 8)} BTC (${paid.hash})`);
+  said(`sent ${amount} BTC to ${address} on btc: it holds ${formatUnits(BigInt(paid.balance), 8)} BTC (${paid.hash})`);
   process.exit(0);
 }
 
@@ -163,7 +164,7 @@ if (token === undefined) {
   if ((await call('eth_getCode', [farm.farm, 'latest'])) === '0x') fail(`no farm on this node (was it started by \`npm start\`?)`);
   hash = (await call('eth_sendTransaction', [{ from, ...localFarmStake(farm, address, units) }])) as string;
   // The stake is set, not sent: the address holds no LP tokens of its own.
-  console.log(`${localFarmStakeText(units, address)}: ${hash}`);
+  said(`${localFarmStakeText(units, address)}: ${hash}`);
   process.exit(0);
 } else if (earnCoin !== undefined) {
   if ((await call('eth_getCode', [earnCoin.address, 'latest'])) === '0x')
@@ -180,4 +181,4 @@ if (token === undefined) {
     },
   ])) as string;
 }
-console.log(`sent ${amount} ${token ?? ''} to ${address} on ${chain}: ${hash}`.replace('  ', ' '));
+said(`sent ${amount} ${token ?? ''} to ${address} on ${chain}: ${hash}`.replace('  ', ' '));

@@ -32,8 +32,9 @@ import {
   playLocalScans,
   recordRun,
   LoopbackRelay,
+  playForgetDriveShare,
 } from 'zt_wallet/testing';
-import { StandInBackend, keptInAccountsFile, playChatSessionTokens } from 'zt_apis/stand_ins';
+import { AccountsFileError, StandInBackend, keptInAccountsFile, playChatSessionTokens } from 'zt_apis/stand_ins';
 import { startAnvil } from 'zt_wallet_core/testing/global_setup';
 import { Rpc, setRpcSettings } from 'zt_platform_interface';
 import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
@@ -84,16 +85,35 @@ process.on('exit', () => {
   for (const node of nodes) node.child.kill();
 });
 const nodes: Awaited<ReturnType<typeof startAnvil>>[] = [];
+
+/**
+ * An accounts file that cannot be taken stops the start in one line a person can act on, not in a
+ * stack trace; the nodes started so far end with the process.
+ */
+function stopOnAccountsFile<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (!(error instanceof AccountsFileError)) throw error;
+    console.error(
+      `npm start stopped: ${error.message}. Put back the file and key written together last, or delete ${error.file} and ${error.file}.key to start afresh.`,
+    );
+    process.exit(1);
+  }
+}
+
+// With an accounts file the stand-ins come back on the ports they had: the origins a signed-in
+// browser kept (the backend's, the bridge's, the dApps') stay the ones this run serves and allows.
+// It is read before anything starts, so a file that cannot be taken stops the start at once.
+const accountsFile = process.env['ZT_ACCOUNTS_FILE'] || undefined;
+const STAND_IN_PORTS = 'stand_in_ports';
+const keptPorts = stopOnAccountsFile(() => (keptInAccountsFile(accountsFile, STAND_IN_PORTS) ?? {}) as Record<string, unknown>);
+
 nodes.push(...(await Promise.all(EVM_NODES.map(([, , chainId]) => startAnvil(['--chain-id', String(chainId)])))));
 // The farm pools on the BNB Smart Chain node, before anything else is sent there (`npm run fund` finds them).
 const farmNode = nodes[EVM_NODES.findIndex(([name]) => name === LOCAL_FARM_CHAIN)]!;
 const farm = realBackend === undefined ? await deployLocalFarm(farmNode.url) : undefined;
 
-// With an accounts file the stand-ins come back on the ports they had: the origins a signed-in
-// browser kept (the backend's, the bridge's, the dApps') stay the ones this run serves and allows.
-const accountsFile = process.env['ZT_ACCOUNTS_FILE'] || undefined;
-const STAND_IN_PORTS = 'stand_in_ports';
-const keptPorts = (keptInAccountsFile(accountsFile, STAND_IN_PORTS) ?? {}) as Record<string, unknown>;
 const keptPort = (name: string) => (typeof keptPorts[name] === 'number' ? keptPorts[name] : 0);
 const portOf = (url: string) => Number(new URL(url).port);
 
@@ -196,17 +216,19 @@ if (realBackend === undefined) {
   proxy['/node/btc'] = { target: servedBitcoin.url, changeOrigin: true, rewrite: (path) => path.slice('/node/btc'.length) };
   // The gas swap reads the asking account's Tron holdings, so it needs the accounts that follow.
   const gasSwap = localTron.gasSwap((request) => accountSubjects(app!.account).walletData(request));
-  app = playLocalApp(backend, {
-    gasSwap,
-    accountsByLogin: accounts,
-    remoteConfig: {
-      flavor,
-      tx_type_icons: txTypeIcons,
-      explorer_screen_recommend_item: recommended,
-      earn_screen_pools: localFarmPools(farm!),
-      ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex'),
-    },
-  });
+  app = stopOnAccountsFile(() =>
+    playLocalApp(backend!, {
+      gasSwap,
+      accountsByLogin: accounts,
+      remoteConfig: {
+        flavor,
+        tx_type_icons: txTypeIcons,
+        explorer_screen_recommend_item: recommended,
+        earn_screen_pools: localFarmPools(farm!),
+        ...localSwapRemoteConfig(process.env['VITE_ZT_PROJECT'] ?? 'wex'),
+      },
+    }),
+  );
   playLocalPrizes(backend, bridge, app.account);
   // The gasless send on Tron: the stand-in relays from an account of its own; only the caller's own addresses send.
   const accountBook = app.account;
@@ -220,14 +242,16 @@ if (realBackend === undefined) {
   const drive = await new StandInDrive().start();
   stopping.push(() => drive.stop());
   const book = app.account;
-  try {
-    drive.restore(book.kept('drive'));
-  } catch (error) {
-    throw new Error(`the accounts file ${accountsFile} cannot be read: ${error instanceof Error ? error.message : String(error)}`, {
-      cause: error,
-    });
-  }
+  stopOnAccountsFile(() => {
+    try {
+      drive.restore(book.kept('drive'));
+    } catch (error) {
+      throw new AccountsFileError(accountsFile ?? '', error);
+    }
+  });
   drive.changed = () => book.keep('drive', drive.kept());
+  // A person takes an account's share off the drive (`npm run drive -- forget <login>`), as a real drive can lose it.
+  playForgetDriveShare(backend, drive, book);
   const ports = {
     backend: portOf(backend.url),
     bridge: portOf(bridge.uri),

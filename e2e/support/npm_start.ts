@@ -125,6 +125,14 @@ export async function secureWithPin(page: Page, pin: string): Promise<void> {
   await type(setUp, pin);
 }
 
+/** The avatar, the side menu and its Settings, on to the settings screen. */
+export async function openSettings(page: Page): Promise<void> {
+  await tap(page.locator('[aria-label="home_menu_avatar"] [data-testid="my-circle-avatar"]'));
+  await devScreenShown(page, 'SideNavBar');
+  await tap(page.getByLabel('side_menu_settings'));
+  await devScreenShown(page, 'SettingsScreen');
+}
+
 /** The wallet screen's guided tour stepped through by a finger to its end; the first bubble's text. */
 export async function finishTour(page: Page): Promise<string> {
   const bubble = page.getByTestId('guided-tour-bubble');

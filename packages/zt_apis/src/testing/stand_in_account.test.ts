@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -292,6 +292,9 @@ describe('the stand-in accounts by e-mail', () => {
       writeFileSync(file, '{"accounts": [');
       expect(() => playAccountsByLogin(backend, { file })).toThrow(`the accounts file ${file} cannot be read`);
       writeFileSync(file, '{"signing_key": "a", "accounts": [{"login": "x"}]}');
+      // Beside the key that sealed the file, a clear copy is an older one.
+      expect(() => playAccountsByLogin(backend, { file })).toThrow('it is a clear copy from before the sealing, older than the last one');
+      rmSync(`${file}.key`);
       expect(() => playAccountsByLogin(backend, { file })).toThrow('an account has no "login" or "user.uid"');
     } finally {
       rmSync(folder, { recursive: true, force: true });
@@ -314,7 +317,7 @@ describe('the stand-in accounts by e-mail', () => {
       // The share, the drive's share, the login, and what the token signing key makes: none of it reads from the file.
       for (const secret of [SHARE, 'ab'.repeat(40), DRIVE_SHARE, 'ada@example.test', claimsPart, signature])
         expect(sealed).not.toContain(secret);
-      expect(Object.keys(JSON.parse(sealed) as object).sort()).toEqual(['data', 'iv', 'sealed', 'tag']);
+      expect(Object.keys(JSON.parse(sealed) as object).sort()).toEqual(['data', 'iv', 'sealed', 'tag', 'written']);
       expect(statSync(file).mode & 0o777).toBe(0o600);
       expect(statSync(`${file}.key`).mode & 0o777).toBe(0o600);
 
@@ -323,6 +326,27 @@ describe('the stand-in accounts by e-mail', () => {
       const again = playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
       expect((await call('GET /user/share_key', { token: ada.token })).body.data).toMatchObject({ share_key: SHARE });
       expect(again.kept('drive')).toEqual({ files: [{ name: 'share', content: DRIVE_SHARE }] });
+
+      // A key file that came with a looser mode is the owner's alone once read.
+      chmodSync(`${file}.key`, 0o644);
+      backend.clear();
+      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      expect(statSync(`${file}.key`).mode & 0o777).toBe(0o600);
+
+      // An earlier copy put back under the same key after a later write: refused with why, and left as it was.
+      await call('PUT /user/share_key', { token: ada.token, body: { share_key: SHARE.replace('ab', 'ef') } });
+      const latest = readFileSync(file, 'utf8');
+      writeFileSync(file, sealed);
+      const writeOf = (box: string) => (JSON.parse(box) as { written: number }).written;
+      expect(writeOf(latest)).toBeGreaterThan(writeOf(sealed));
+      expect(() => playAccountsByLogin(backend, { file })).toThrow(
+        `the accounts file ${file} cannot be read: it is an older copy (write ${writeOf(sealed)}) than the last one written under ${file}.key (write ${writeOf(latest)})`,
+      );
+      expect(readFileSync(file, 'utf8')).toBe(sealed);
+      writeFileSync(file, latest);
+      backend.clear();
+      playAccountsByLogin(backend, { file, randomCodes: true, log: (line) => lines.push(line) });
+      expect((await call('GET /user/share_key', { token: ada.token })).body.data).toMatchObject({ share_key: SHARE.replace('ab', 'ef') });
 
       // One changed character, or the file under another key: refused with why, and the file left as it was.
       const box = JSON.parse(sealed) as { data: string };

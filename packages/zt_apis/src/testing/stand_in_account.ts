@@ -1,7 +1,9 @@
 import { createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { StandInAnswer, StandInBackend, StandInRequest } from './stand_in_backend';
 import type { StandInContactsOptions } from './stand_in_contacts';
-import { readAccountsFile, writeAccountsFile } from './sealed_accounts_file';
+import { AccountsFileError, readAccountsFile, writeAccountsFile } from './sealed_accounts_file';
+
+export { AccountsFileError } from './sealed_accounts_file';
 
 type JsonMap = Record<string, unknown>;
 
@@ -53,15 +55,15 @@ export interface StandInAccountsByLoginOptions extends StandInLoginOptions {
 
 /**
  * What the accounts file keeps under `name` beside the accounts, read before the stand-ins start
- * (the ports they had); none when there is no such file or entry. A file that cannot be read is
- * reported by the accounts themselves.
+ * (the ports they had); none when there is no such file or entry. A file that cannot be read
+ * throws an `AccountsFileError`.
  */
 export function keptInAccountsFile(file: string | undefined, name: string): unknown {
   if (file === undefined) return undefined;
   try {
     return readAccountsFile(file)?.body[name];
-  } catch {
-    return undefined;
+  } catch (error) {
+    throw new AccountsFileError(file, error);
   }
 }
 
@@ -330,9 +332,7 @@ class AccountsByLogin implements AccountBook {
       }
       this.nextUid = this.accounts.length + 1;
     } catch (error) {
-      throw new Error(`the accounts file ${file} cannot be read: ${error instanceof Error ? error.message : String(error)}`, {
-        cause: error,
-      });
+      throw new AccountsFileError(file, error);
     }
     // A file from before sealing is read this once: from now on it is kept sealed.
     if (plain) this.save();

@@ -83,6 +83,37 @@ export async function closeLoopback(server: Server | undefined, sockets: Set<Soc
 /** Bodies up to this size reach the routes: a picture upload fits. */
 export const BACKEND_BODY_LIMIT = 16 * 1024 * 1024;
 
+/**
+ * What the log of past requests holds at most: the latest ones, as many as fit in both bounds. A
+ * test reads the requests of its own case; a run that serves for days must not keep every body.
+ */
+export const STAND_IN_LOG_LIMITS = { requests: 10_000, bodyCharacters: 3 * BACKEND_BODY_LIMIT } as const;
+
+/** A record of past requests (or what was read of them) that keeps the latest only, within `STAND_IN_LOG_LIMITS`. */
+export class LatestRequests<T> {
+  /** Oldest first. */
+  readonly items: T[] = [];
+  private readonly sizes: number[] = [];
+  private characters = 0;
+
+  /** `characters`: the size of the body the item came from. */
+  add(item: T, characters: number): void {
+    this.items.push(item);
+    this.sizes.push(characters);
+    this.characters += characters;
+    while (this.items.length > STAND_IN_LOG_LIMITS.requests || this.characters > STAND_IN_LOG_LIMITS.bodyCharacters) {
+      this.items.shift();
+      this.characters -= this.sizes.shift()!;
+    }
+  }
+
+  clear(): void {
+    this.items.length = 0;
+    this.sizes.length = 0;
+    this.characters = 0;
+  }
+}
+
 const NOT_FOUND: StandInAnswer = { status: 404, body: { status: 404, code: 1006, message: 'no such route' } };
 
 /**
@@ -94,7 +125,9 @@ export class StandInBackend {
   private readonly sockets = new Set<Socket>();
   private readonly scripts = new Map<string, StandInAnswer[]>();
   private readonly handlers = new Map<string, StandInHandler>();
-  readonly log: StandInRequest[] = [];
+  private readonly latest = new LatestRequests<StandInRequest>();
+  /** The latest requests, oldest first, within `STAND_IN_LOG_LIMITS`. */
+  readonly log: StandInRequest[] = this.latest.items;
   /** The path prefix that plays the backend's base URL path. */
   readonly prefix = '/v1';
   url = '';
@@ -150,7 +183,7 @@ export class StandInBackend {
   clear(): void {
     this.scripts.clear();
     this.handlers.clear();
-    this.log.length = 0;
+    this.latest.clear();
   }
 
   /** The backend's outside-service proxy: every hand-over is logged and gets `outsideBody` back. */
@@ -206,7 +239,7 @@ export class StandInBackend {
         .end();
       return undefined;
     }
-    this.log.push(request);
+    this.latest.add(request, request.body.length);
     // A handler's throw or rejection is the guard's to answer.
     return Promise.resolve(this.answerFor(request)).then((answer) => this.reply(req, res, answer));
   }

@@ -1,4 +1,4 @@
-import type { StandInAnswer, StandInBackend, StandInRequest } from './stand_in_backend';
+import { LatestRequests, type StandInAnswer, type StandInBackend, type StandInRequest } from './stand_in_backend';
 
 type JsonMap = Record<string, unknown>;
 
@@ -181,10 +181,10 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
   }
   for (const prize of prizes) playToken(prize);
 
-  const redeemCalls: JsonMap[] = [];
+  const redeemCalls = new LatestRequests<JsonMap>();
   backend.handle('POST /prize/redeem', (request) => {
     const body = JSON.parse(request.body) as JsonMap;
-    redeemCalls.push(body);
+    redeemCalls.add(body, request.body.length);
     const prize = prizes.find((p) => num(p['id']) === num(body['prize_id']) && String(p['token_id'] ?? '') === String(body['token_id']));
     const quantity = num(body['quantity']) || 1;
     const left = prize === undefined ? 0 : num(prize['amount']) - num(prize['redeemed_qty']);
@@ -199,7 +199,7 @@ export function playPrizes(backend: StandInBackend, options: StandInPrizesOption
   });
 
   return {
-    redeemCalls: () => redeemCalls,
+    redeemCalls: () => redeemCalls.items,
     pageQueries: () => pageQueries,
     tagCalls: () => tagCalls,
     holdPage(q) {

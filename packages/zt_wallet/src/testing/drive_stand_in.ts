@@ -91,6 +91,15 @@ export class StandInDrive {
     this.nextId = nextId;
   }
 
+  /** Removes the files of that name, as a drive that lost them; how many went. */
+  remove(name: string): number {
+    const kept = this.stored.filter((file) => file.name !== name);
+    const removed = this.stored.length - kept.length;
+    this.stored.splice(0, this.stored.length, ...kept);
+    if (removed > 0) this.changed?.();
+    return removed;
+  }
+
   /** The next call of that operation answers this status. */
   fail(operation: DriveOperation, status: number): void {
     this.failures.set(operation, status);

@@ -23,3 +23,4 @@ export * from '../features/wallet_connect/testing/loopback_relay';
 export * from '../features/wallet_connect/testing/test_dapp';
 // The app's own policy, which every server of the app (npm start, the browser tests') sends.
 export { contentSecurityPolicy } from '../main/content_security_policy';
+export * from './drive_share_road';

@@ -23,6 +23,7 @@ import {
   type StandInGasSwap,
   type StandInGasSwapOptions,
   playProfiles,
+  LatestRequests,
 } from 'zt_apis/stand_ins';
 import type { ProxyHandover, StandInAnswer, StandInBackend } from 'zt_apis/stand_ins';
 
@@ -83,7 +84,7 @@ export function playLocalApp(
   const notes = playNotes(backend, options.notes);
   const gasSwap = playGasSwap(backend, options.gasSwap);
   playUserProfiles(backend, account);
-  const analytics: SinkCall[] = [];
+  const analytics = new LatestRequests<SinkCall>();
   // The explorer asks for the organisations' dApps at every opening; none are listed here.
   backend.script('GET /user/organizations', { status: 200, body: { code: 0, data: [] } });
   // The swap settings a start reads; the aggregator's defaults serve.
@@ -94,7 +95,7 @@ export function playLocalApp(
     body: { privacy_policy_agreement_version: 'privacy-policy-version-1', using_custom_sms_login: 'true', ...options.remoteConfig },
   });
   backend.handle('POST /analytics', (request) => {
-    analytics.push(JSON.parse(request.body) as SinkCall);
+    analytics.add(JSON.parse(request.body) as SinkCall, request.body.length);
     return { status: 204 };
   });
   playWalletBalances(backend, options.balances ?? DEFAULT_BALANCES);
@@ -108,7 +109,7 @@ export function playLocalApp(
     favicons.push(new URLSearchParams(request.query).get('domain') ?? '');
     return { status: 200, headers: { 'content-type': 'image/png', 'cache-control': 'max-age=86400' }, body: FAVICON_PNG };
   });
-  return { analytics: () => analytics, contacts, account, favicons: () => favicons, notifications, campaign, notes, gasSwap };
+  return { analytics: () => analytics.items, contacts, account, favicons: () => favicons, notifications, campaign, notes, gasSwap };
 }
 
 /** The name and picture other users see of a user record; none for no record. */
@@ -351,10 +352,10 @@ export function playGasFaucet(
   backend: StandInBackend,
   nodeUrl: () => string,
 ): { readonly requests: () => readonly StandInGasFaucetRequest[] } {
-  const requests: StandInGasFaucetRequest[] = [];
+  const requests = new LatestRequests<StandInGasFaucetRequest>();
   backend.handle('POST /gas_faucet', async (request) => {
     const body = JSON.parse(request.body) as StandInGasFaucetRequest;
-    requests.push(body);
+    requests.add(body, request.body.length);
     const price = BigInt(await nodeCall<string>(nodeUrl(), 'eth_gasPrice', []));
     const balance = BigInt(await nodeCall<string>(nodeUrl(), 'eth_getBalance', [body.wallet_address, 'latest']));
     await nodeCall(nodeUrl(), 'anvil_setBalance', [
@@ -363,5 +364,5 @@ export function playGasFaucet(
     ]);
     return { status: 200, body: { code: 0, data: {} } };
   });
-  return { requests: () => requests };
+  return { requests: () => requests.items };
 }

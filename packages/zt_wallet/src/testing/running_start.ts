@@ -1,8 +1,8 @@
 // Where a running `npm start` serves the app, so `npm run fund` and the like find it without being told.
 import { readFileSync, renameSync, unlinkSync, writeFileSync } from 'node:fs';
 
-/** The file a running `npm start` names itself in; it goes when that run ends. */
-export const RUN_FILE = new URL('../../../../.npm-start.json', import.meta.url).pathname;
+/** The file a running `npm start` names itself in (ZT_NPM_START_FILE names another); it goes when that run ends. */
+export const RUN_FILE = process.env['ZT_NPM_START_FILE'] || new URL('../../../../.npm-start.json', import.meta.url).pathname;
 
 interface RunRecord {
   readonly pid: number;
@@ -47,4 +47,17 @@ export function recordRun(origin: string, file = RUN_FILE): void {
 export function runningOrigin(file = RUN_FILE): string | undefined {
   const record = readRun(file);
   return record !== undefined && alive(record.pid) ? record.origin : undefined;
+}
+
+/**
+ * The origin a command of the run (`npm run fund`, `npm run drive`) reaches: PORT's when given, else
+ * the running `npm start` the file names, else the default port, which `say` is told of.
+ */
+export function commandOrigin(say: (line: string) => void = (line) => console.error(line), file = RUN_FILE): string {
+  const port = process.env['PORT'];
+  if (port !== undefined) return `http://127.0.0.1:${port}`;
+  const running = runningOrigin(file);
+  if (running !== undefined) return running;
+  say(`no running \`npm start\` found (${file}): trying http://127.0.0.1:5173`);
+  return 'http://127.0.0.1:5173';
 }

@@ -2,7 +2,9 @@ import type { ZtSSSThirdPartyCloudRepositoryInterface } from 'zt_service_core';
 import { onDemandModule } from 'zt_tools';
 import type { SSSCloudStorageService } from './sss_cloud_storage_service';
 
-const fileName = (version: string) => `share_key_${version}.txt`;
+/** The drive file of a share version's cloud share. */
+export const cloudShareFileName = (version: string) => `share_key_${version}.txt`;
+const fileName = cloudShareFileName;
 
 /** One drive file per share version; failures below go to the caller. */
 export class ZtSSSThirdPartyCloudRepository implements ZtSSSThirdPartyCloudRepositoryInterface {
