@@ -10,7 +10,7 @@
 // reports the send's status and hash.
 import { randomBytes } from 'node:crypto';
 import { concat, decodeFunctionData, erc20Abi, keccak256, parseUnits, recoverAddress, toBytes, type Hex } from 'viem';
-import { GASLESS_CONSENT_FIELDS, readGaslessConsentMessage } from 'zt_apis';
+import { GASLESS_CONSENT_SEND_FIELDS, readGaslessConsentMessage } from 'zt_apis';
 import { isJsonObject, type Json, ZtDateTime } from 'zt_platform_interface';
 import { toHexAddress, TrongridService } from 'zt_wallet_core';
 import { tronAddressOf } from 'zt_wallet_core/testing/tron_test_fixtures';
@@ -99,8 +99,8 @@ export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { cal
   /** The fee quoted per sender, recipient and token. */
   const quoted = new Map<string, bigint>();
   const usedApprovals = new Set<string>();
-  /** Each sender's consent nonces seen; a consent lives an hour at most. */
-  const usedNonces = new Set<string>();
+  /** Each sender's consent nonces seen, until their consent expires: an expired one is refused anyway. */
+  const usedNonces = new Map<string, number>();
   const sends: LocalGaslessSend[] = [];
   const relays: Promise<void>[] = [];
   const quoteKey = (from: string, recipient: string, token: string) => `${from}|${recipient}|${token}`;
@@ -166,15 +166,16 @@ export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { cal
     if (terms === null) return refusal('consent_message is not a gasless send consent');
     if (signer === null || signer !== toHexAddress(from).toLowerCase())
       return refusal("the consent is not signed by from_address's wallet", 1000, 403);
-    for (const field of GASLESS_CONSENT_FIELDS.slice(0, 6))
+    for (const field of GASLESS_CONSENT_SEND_FIELDS)
       if (asked[field] !== terms[field]) return refusal(`${field} is not the one the sender signed`);
     if (terms.spender !== relayer) return refusal('the consent is for another spender');
     const expiresAt = terms.expires_at * 1000;
     if (expiresAt <= Date.now()) return refusal('the consent has expired');
     if (expiresAt > Date.now() + CONSENT_LONGEST_MS) return refusal('the consent expires too far ahead');
+    for (const [seen, until] of usedNonces) if (until <= Date.now()) usedNonces.delete(seen);
     const nonce = `${from}|${terms.nonce}`;
     if (usedNonces.has(nonce)) return refusal('the consent was used before');
-    usedNonces.add(nonce);
+    usedNonces.set(nonce, expiresAt);
     return undefined;
   };
 

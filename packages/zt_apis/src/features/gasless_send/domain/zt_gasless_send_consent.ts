@@ -28,17 +28,16 @@ export interface ZtGaslessSendConsent {
 }
 
 const HEADING = 'Gasless send: I allow the relayer to move these tokens once.';
-export const GASLESS_CONSENT_FIELDS = [
+/** The request's own fields the consent names, by their keys in the request. */
+export const GASLESS_CONSENT_SEND_FIELDS = [
   'chain_id',
   'from_address',
   'recipient_address',
   'token_address',
   'amount_str',
   'fee_amount',
-  'spender',
-  'nonce',
-  'expires_at',
 ] as const;
+export const GASLESS_CONSENT_FIELDS = [...GASLESS_CONSENT_SEND_FIELDS, 'spender', 'nonce', 'expires_at'] as const;
 
 export function gaslessConsentMessage(terms: ZtGaslessSendConsentTerms): string {
   return [HEADING, ...GASLESS_CONSENT_FIELDS.map((field) => `${field}: ${terms[field]}`)].join('\n');
@@ -52,8 +51,11 @@ export function readGaslessConsentMessage(text: string): ZtGaslessSendConsentTer
   for (const [index, field] of GASLESS_CONSENT_FIELDS.entries()) {
     const line = lines[index + 1]!;
     const prefix = `${field}: `;
-    if (!line.startsWith(prefix) || line.length === prefix.length) return null;
-    values[field] = line.slice(prefix.length);
+    // A control character in a value would read one way here and show another way elsewhere.
+    const value = line.slice(prefix.length);
+    if (!line.startsWith(prefix) || value === '' || [...value].some((char) => char.charCodeAt(0) < 0x20 || char.charCodeAt(0) === 0x7f))
+      return null;
+    values[field] = value;
   }
   if (!/^[0-9a-f]{32,64}$/.test(values['nonce']!) || !/^\d{1,12}$/.test(values['expires_at']!)) return null;
   const terms = { ...values, expires_at: Number(values['expires_at']) } as unknown as ZtGaslessSendConsentTerms;
