@@ -54,6 +54,13 @@ describe('the gasless send under npm start', () => {
     await type(page.locator('[data-screen="SendTokenSelectAddressScreen"] input'), bobAt.tron);
     await tap(page.getByRole('button', { name: 'Next' }));
     await devScreenShown(page, 'SendTokenScreen');
+    const quotedSpenders: string[] = [];
+    page.on('response', (response) => {
+      if (!new URL(response.url()).pathname.endsWith('/gasless_send/quote') || !response.ok()) return;
+      void response.json().then((body: { data?: { approve_spender?: string } }) => {
+        if (body.data?.approve_spender !== undefined) quotedSpenders.push(body.data.approve_spender);
+      });
+    });
     await typeAmount(page, ['4']);
     const feeRow = page.getByTestId('send-token-gasless-tx-fee');
     await expect.poll(async () => (await feeRow.innerText()).replace(/\s+/g, ' '), { timeout: 20_000 }).toMatch(/^1 USDT/);
@@ -71,11 +78,29 @@ describe('the gasless send under npm start', () => {
       if (request.method() === 'POST' && new URL(request.url()).pathname === '/v1/gasless_send') posted.push(request.postData() ?? '');
     });
     await tap(send);
+    // Before the PIN the wallet says what its first gasless send approves: the spender the quote named may spend 10,000 USDT.
+    const spender = quotedSpenders.at(-1) ?? '';
+    expect(spender).toMatch(/^T/);
+    const approval = page.getByTestId('zt-approval-sheet');
+    await expect
+      .poll(async () => (await approval.innerText()).replace(/\s+/g, ' '), { timeout: 20_000 })
+      .toMatch(new RegExp(`USDT \\(.*${spender.slice(0, 6)}\\.\\.\\.${spender.slice(-4)}.* 10,?000 USDT`));
+    expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
+    expect(posted).toEqual([]);
+    await tap(approval.getByLabel('approval_sheet_approve').getByRole('button'));
     await type(page.locator('[data-screen="PincodeScreen"] input[aria-label="pincode_input"]').last(), PIN);
     // The details follow the backend's status to the relayed transfer's hash.
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 30_000 });
+    // The request carries the consent Ada's wallet signed for this send, naming the spender shown.
     expect(posted.map((body) => JSON.parse(body) as Record<string, unknown>)).toEqual([
-      expect.objectContaining({ amount_str: '5', fee_amount: '1', from_address: adaAt.tron, recipient_address: bobAt.tron }),
+      expect.objectContaining({
+        amount_str: '5',
+        fee_amount: '1',
+        from_address: adaAt.tron,
+        recipient_address: bobAt.tron,
+        consent_message: expect.stringContaining(`\nspender: ${spender}\n`),
+        consent_signature: expect.stringMatching(/^0x[0-9a-f]{130}$/),
+      }),
     ]);
     // The wallet signed one approval and no transfer: its TRX are untouched, the USDT moved on the node.
     expect(await heldOnTron(adaAt.tron)).toBe('0 TRX and 5 USDT');

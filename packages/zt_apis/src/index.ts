@@ -50,6 +50,7 @@ export * from './features/tx/domain/zt_tx_history_response';
 export * from './features/tx/domain/zt_tx_info_detail';
 export * from './features/tx/repository/zt_tx_repository';
 export * from './features/gasless_send/domain/zt_gasless_send';
+export * from './features/gasless_send/domain/zt_gasless_send_consent';
 export * from './features/gasless_send/repository/zt_gasless_send_repository';
 export * from './features/send_with_fee/repository/zt_send_with_fee_repository';
 export * from './features/ephemeral_note/domain/ephemeral_note';

@@ -191,6 +191,7 @@ export * from './features/send_shared/presentation/zt_send_result_header';
 export * from './features/send_shared/presentation/zt_send_review_detail_link_row';
 export * from './features/send_shared/presentation/zt_tx_success_modal';
 export * from './features/send_token/controllers/send_token_confirm_controller';
+export * from './features/send_token/controllers/gasless_send_approval';
 export * from './features/send_token/controllers/send_token_outcome';
 export * from './features/send_token/controllers/zt_batch_send_controller';
 export * from './features/send_token/presentation/zt_batch_send_dialog';

@@ -34,6 +34,7 @@ export * from './service/json_rpc_service/json_rpc_service';
 export { failureText } from './service/json_rpc_service/failure_text';
 export * from './service/json_rpc_service/probe_chain_id';
 export * from './utils/evm_message_signer';
+export * from './utils/tron_message_signer';
 export * from './exceptions/unimplemented_error';
 export * from './service/sign_service/solana/tweet_nacl';
 export * from './service/sign_service/solana/solana_service';

@@ -1,7 +1,9 @@
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { gaslessConsentMessage } from 'zt_apis';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtDateTime } from 'zt_platform_interface';
-import { toHexAddress, TrongridService } from 'zt_wallet_core';
+import { loadCurves, signTronMessage, toHexAddress, TrongridService } from 'zt_wallet_core';
 import { RECIPIENT, SENDER, SENDER_KEY, tronAddressOf } from 'zt_wallet_core/testing/tron_test_fixtures';
 import { LOCAL_GASLESS_FEE, playLocalGasless, type LocalGasless } from './local_gasless';
 import { LOCAL_TRON_FUND_PATH, LOCAL_TRON_USDT, LocalTron } from './local_tron';
@@ -16,6 +18,7 @@ const backend = standInBackendSuite();
 let tron: LocalTron;
 let gasless: LocalGasless;
 beforeAll(async () => {
+  await loadCurves();
   tron = await LocalTron.start();
 });
 afterAll(() => tron.close());
@@ -62,10 +65,37 @@ const sendBody = (body: Record<string, unknown>) => ({
   signed_txs: [],
   ...body,
 });
-const create = async (body: Record<string, unknown>) => {
-  const answer = await fetch(`${backend.baseUrl}/gasless_send`, { method: 'POST', body: JSON.stringify(sendBody(body)) });
+interface Signing {
+  readonly key?: string;
+  readonly spender?: string;
+  /** Seconds since the epoch. */
+  readonly expiresAt?: number;
+  /** Signed in place of the consent's own text. */
+  readonly message?: string;
+}
+/** The request as the wallet posts it: the send's fields and the sender's signed consent to them (with the wallet's own signer). */
+const signedBody = (body: Record<string, unknown>, signing: Signing = {}) => {
+  const send = sendBody(body);
+  const message =
+    signing.message ??
+    gaslessConsentMessage({
+      chain_id: send.chain_id,
+      from_address: send.from_address,
+      recipient_address: send.recipient_address,
+      token_address: send.token_address,
+      amount_str: send.amount_str,
+      fee_amount: send.fee_amount,
+      spender: signing.spender ?? gasless.relayer,
+      nonce: randomBytes(16).toString('hex'),
+      expires_at: signing.expiresAt ?? Math.floor(Date.now() / 1000) + 600,
+    } as Parameters<typeof gaslessConsentMessage>[0]);
+  return { ...send, consent_message: message, consent_signature: signTronMessage(message, signing.key ?? SENDER_KEY) };
+};
+const post = async (body: Record<string, unknown>) => {
+  const answer = await fetch(`${backend.baseUrl}/gasless_send`, { method: 'POST', body: JSON.stringify(body) });
   return { status: answer.status, body: (await answer.json()) as { data?: { gasless_send_id: number }; code?: number; message?: string } };
 };
+const create = (body: Record<string, unknown>) => post(signedBody(body));
 const record = async (id: number) =>
   ((await (await fetch(`${backend.baseUrl}/gasless_send/${id}`)).json()) as { data: Record<string, unknown> }).data;
 const usdtOf = (address: string) => tron.holding(address).usdt;
@@ -174,5 +204,68 @@ describe('the stand-in gasless send on the local Tron node', () => {
     await gasless.settled();
     expect([tron.holding(SENDER), tron.holding(RECIPIENT), tron.node.accepted.length]).toEqual(before);
     expect(gasless.sends()).toEqual([]);
+  });
+
+  describe("with a past sender's standing allowance, any account may list that sender among its wallets: the relayer still moves nothing the sender did not sign for this send", () => {
+    let honest: Record<string, unknown>;
+    beforeEach(async () => {
+      expect((await fundUsdt(SENDER, 10n)).status).toBe(200);
+      await Promise.all([quote(SENDER, RECIPIENT), quote(SENDER, STRANGER)]);
+      honest = signedBody({ amount_str: '2', signed_txs: [await approval(10n ** 10n)] });
+      expect((await post(honest)).status).toBe(200);
+      await gasless.settled();
+    });
+    const toStranger = { recipient_address: STRANGER, amount_str: '9' };
+    const past = () => Math.floor(Date.now() / 1000) - 1;
+
+    it.each<[string, () => Record<string, unknown>, number, string]>([
+      ['an unsigned request', () => sendBody(toStranger), 403, 'carries no consent signed by from_address'],
+      [
+        "a request signed by the asking account's own key",
+        () => signedBody(toStranger, { key: RECIPIENT_KEY }),
+        403,
+        "not signed by from_address's wallet",
+      ],
+      ['the honest request replayed', () => honest, 400, 'the consent was used before'],
+      [
+        'the amount changed after signing',
+        () => ({ ...signedBody({}), amount_str: '9' }),
+        400,
+        'amount_str is not the one the sender signed',
+      ],
+      [
+        'the recipient changed after signing',
+        () => ({ ...signedBody({}), recipient_address: STRANGER }),
+        400,
+        'recipient_address is not the one the sender signed',
+      ],
+      [
+        'the fee changed after signing',
+        () => ({ ...signedBody({ fee_amount: '2' }), fee_amount: LOCAL_GASLESS_FEE }),
+        400,
+        'fee_amount is not the one the sender signed',
+      ],
+      ['a consent past its expiry', () => signedBody({}, { expiresAt: past() }), 400, 'the consent has expired'],
+      ['a consent good for days', () => signedBody({}, { expiresAt: past() + 3 * 24 * 3600 }), 400, 'expires too far ahead'],
+      ['a consent for another spender', () => signedBody({}, { spender: STRANGER }), 400, 'the consent is for another spender'],
+      ['a signed text that is no consent', () => signedBody({}, { message: 'I agree' }), 400, 'not a gasless send consent'],
+    ])('refuses %s: nothing is sent or moved', async (_name, body, status, message) => {
+      const before = [tron.holding(SENDER), tron.holding(RECIPIENT), tron.holding(STRANGER), tron.node.accepted.length];
+      const answer = await post(body());
+      expect([answer.status, answer.body.code]).toEqual([status, 1000]);
+      expect(answer.body.message).toContain(message);
+      await gasless.settled();
+      expect([tron.holding(SENDER), tron.holding(RECIPIENT), tron.holding(STRANGER), tron.node.accepted.length]).toEqual(before);
+      expect(gasless.sends()).toHaveLength(1);
+    });
+
+    it('the sender signing a new send within the allowance is relayed once, however often it is posted', async () => {
+      const [sender, stranger] = [usdtOf(SENDER), usdtOf(STRANGER)];
+      const signed = signedBody(toStranger);
+      const answers = await Promise.all([post(signed), post(signed)]);
+      expect(answers.map((answer) => answer.status).sort()).toEqual([200, 400]);
+      await gasless.settled();
+      expect([usdtOf(SENDER), usdtOf(STRANGER), gasless.sends().length]).toEqual([sender - 9n * E6, stranger + 8n * E6, 2]);
+    });
   });
 });

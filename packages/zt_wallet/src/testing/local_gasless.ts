@@ -1,12 +1,16 @@
 // `npm start`'s gasless send on Tron: the stand-in quotes a fee in USDT and plays the backend's
 // relayer, an account of its own on the local Tron node. What it is asked to relay is checked
-// before anything is sent: the sender is one of the caller's wallets, the recipient, token and fee
-// are those quoted, and the signed approval (when the allowance is short) is the sender's, of the
-// token, for the relayer, covers the send, has not expired and was never used. Then the relayer
-// moves the USDT with `transferFrom` (the amount to the recipient, the fee to itself) from its own
-// account and reports the send's status and hash.
+// before anything is sent: the sender signed a consent for this very send (TIP-191, verified
+// against from_address: every field as signed, for this relayer, not expired, its nonce never seen),
+// the sender is one of the caller's wallets, the recipient, token and fee are those quoted, and the
+// signed approval (when the allowance is short) is the sender's, of the token, for the relayer,
+// covers the send, has not expired and was never used. The caller's word alone moves nothing: the
+// relayer's standing allowance outlives the send it was given for. Then the relayer moves the USDT
+// with `transferFrom` (the amount to the recipient, the fee to itself) from its own account and
+// reports the send's status and hash.
 import { randomBytes } from 'node:crypto';
-import { parseUnits } from 'viem';
+import { concat, decodeFunctionData, erc20Abi, keccak256, parseUnits, recoverAddress, toBytes, type Hex } from 'viem';
+import { GASLESS_CONSENT_SEND_FIELDS, readGaslessConsentMessage } from 'zt_apis';
 import { isJsonObject, type Json, ZtDateTime } from 'zt_platform_interface';
 import { toHexAddress, TrongridService } from 'zt_wallet_core';
 import { tronAddressOf } from 'zt_wallet_core/testing/tron_test_fixtures';
@@ -25,6 +29,8 @@ const RELAY_FEE_LIMIT = 30_000_000n;
 /** Backend codes: a chain without gasless sends, a token without them. */
 const CHAIN_NOT_SUPPORTED = 1020;
 const TOKEN_NOT_SUPPORTED = 6005;
+/** The longest a consent may stay good: its nonce is kept that long. */
+const CONSENT_LONGEST_MS = 60 * 60_000;
 
 export interface LocalGaslessOptions {
   /** The wallet data the caller last uploaded ("/user/wallets/all"): only its own Tron addresses send. */
@@ -72,6 +78,18 @@ interface Approval {
   readonly json: string;
 }
 
+/** The Tron address whose key signed the text under TIP-191; none for what is no signature. */
+async function tronSignerOf(message: string, signature: unknown): Promise<string | null> {
+  if (typeof signature !== 'string' || !/^0x[0-9a-fA-F]{130}$/.test(signature)) return null;
+  const bytes = toBytes(message);
+  const hash = keccak256(concat([toBytes(`\x19TRON Signed Message:\n${bytes.length}`), bytes]));
+  try {
+    return `41${(await recoverAddress({ hash, signature: signature as Hex })).slice(2).toLowerCase()}`;
+  } catch {
+    return null;
+  }
+}
+
 export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { callerWalletData }: LocalGaslessOptions): LocalGasless {
   const key = randomBytes(32).toString('hex');
   const relayer = tronAddressOf(key);
@@ -81,6 +99,8 @@ export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { cal
   /** The fee quoted per sender, recipient and token. */
   const quoted = new Map<string, bigint>();
   const usedApprovals = new Set<string>();
+  /** Each sender's consent nonces seen, until their consent expires: an expired one is refused anyway. */
+  const usedNonces = new Map<string, number>();
   const sends: LocalGaslessSend[] = [];
   const relays: Promise<void>[] = [];
   const quoteKey = (from: string, recipient: string, token: string) => `${from}|${recipient}|${token}`;
@@ -118,37 +138,61 @@ export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { cal
     const value = isJsonObject(parameter) ? parameter['value'] : undefined;
     if (!isJsonObject(tx) || !isJsonObject(raw) || !isJsonObject(contract) || !isJsonObject(value) || typeof tx['txID'] !== 'string')
       return refusal('the signed approval is not a transaction');
-    const data = String(value['data'] ?? '').replace(/^0x/, '');
-    if (contract['type'] !== 'TriggerSmartContract' || !data.startsWith('095ea7b3') || data.length !== 136)
-      return refusal('the signed transaction is not an approval');
+    const approve = contract['type'] === 'TriggerSmartContract' ? approveCall(value['data']) : null;
+    if (approve === null) return refusal('the signed transaction is not an approval');
     // The node checks that the signature is the owner's; the owner must be the sender.
     if (!sameHex(value['owner_address'], toHexAddress(from))) return refusal("the approval is not signed by from_address's wallet");
     if (!sameHex(value['contract_address'], toHexAddress(LOCAL_TRON_USDT.assetGroup)))
       return refusal('the approval is not of the quoted token');
-    if (data.slice(32, 72).toLowerCase() !== toHexAddress(relayer).slice(2)) return refusal('the approval is not for the quoted spender');
-    if (BigInt(`0x${data.slice(72)}`) < total) return refusal('the approval does not cover amount_str');
+    if (approve.spender.slice(2).toLowerCase() !== toHexAddress(relayer).slice(2))
+      return refusal('the approval is not for the quoted spender');
+    if (approve.amount < total) return refusal('the approval does not cover amount_str');
     if (typeof raw['expiration'] !== 'number' || raw['expiration'] <= Date.now()) return refusal('the approval has expired');
     if (usedApprovals.has(tx['txID']) || tron.node.accepted.some((accepted) => accepted.txID === tx['txID']))
       return refusal('the approval was used before');
     return { txID: tx['txID'], json: text };
   };
 
-  /** The request checked against the quote and the ledger; the send's record, not yet kept, or a refusal. */
-  const checked = (request: StandInRequest): { send: LocalGaslessSend; approval: Approval | null } | Refusal => {
-    let body: unknown;
-    try {
-      body = JSON.parse(request.body);
-    } catch {
-      return refusal('the body is not JSON');
-    }
-    if (!isJsonObject(body as Json)) return refusal('the body is not an object');
-    const asked = body as JsonMap;
+  /**
+   * The sender's consent to exactly this send; a refusal when there is none, another key signed it,
+   * a field differs from what was signed, or it expired or was seen before. A consent that passes
+   * is spent at once, so the same request sent twice moves the tokens once.
+   */
+  const consented = (asked: JsonMap, from: string, signer: string | null): Refusal | undefined => {
+    const message = asked['consent_message'];
+    if (typeof message !== 'string' || asked['consent_signature'] === undefined)
+      return refusal('the request carries no consent signed by from_address', 1000, 403);
+    const terms = readGaslessConsentMessage(message);
+    if (terms === null) return refusal('consent_message is not a gasless send consent');
+    if (signer === null || signer !== toHexAddress(from).toLowerCase())
+      return refusal("the consent is not signed by from_address's wallet", 1000, 403);
+    for (const field of GASLESS_CONSENT_SEND_FIELDS)
+      if (asked[field] !== terms[field]) return refusal(`${field} is not the one the sender signed`);
+    if (terms.spender !== relayer) return refusal('the consent is for another spender');
+    const expiresAt = terms.expires_at * 1000;
+    if (expiresAt <= Date.now()) return refusal('the consent has expired');
+    if (expiresAt > Date.now() + CONSENT_LONGEST_MS) return refusal('the consent expires too far ahead');
+    for (const [seen, until] of usedNonces) if (until <= Date.now()) usedNonces.delete(seen);
+    const nonce = `${from}|${terms.nonce}`;
+    if (usedNonces.has(nonce)) return refusal('the consent was used before');
+    usedNonces.set(nonce, expiresAt);
+    return undefined;
+  };
+
+  /** The request checked against the consent, the quote and the ledger; the send's record, not yet kept, or a refusal. */
+  const checked = (
+    request: StandInRequest,
+    asked: JsonMap,
+    signer: string | null,
+  ): { send: LocalGaslessSend; approval: Approval | null } | Refusal => {
     const refused = unsupported(asked['chain_id'], asked['token_address']);
     if (refused !== undefined) return refused;
     const from = String(asked['from_address'] ?? '');
     const recipient = String(asked['recipient_address'] ?? '');
     if (!isTronAddress(from) || !callersTron(request).includes(from))
       return refusal("from_address is not one of the caller's wallets", 1000, 403);
+    const unconsented = consented(asked, from, signer);
+    if (unconsented !== undefined) return unconsented;
     if (!isTronAddress(recipient)) return refusal('recipient_address is not a Tron address');
     const quotedFee = quoted.get(quoteKey(from, recipient, LOCAL_TRON_USDT.assetGroup));
     if (quotedFee === undefined) return refusal('no quote was given for this sender, recipient and token');
@@ -208,7 +252,18 @@ export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { cal
   };
 
   backend.handle('POST /gasless_send', async (request) => {
-    const found = checked(request);
+    let body: unknown;
+    try {
+      body = JSON.parse(request.body);
+    } catch {
+      return answerOf('the body is not JSON');
+    }
+    if (!isJsonObject(body as Json)) return answerOf('the body is not an object');
+    const asked = body as JsonMap;
+    // The signer is found first: what follows is checked at once, so two requests never both spend one nonce.
+    const signer =
+      typeof asked['consent_message'] === 'string' ? await tronSignerOf(asked['consent_message'], asked['consent_signature']) : null;
+    const found = checked(request, asked, signer);
     if ('refused' in found) return found.refused;
     const { send, approval } = found;
     if (approval !== null) {
@@ -239,6 +294,17 @@ export function playLocalGasless(backend: StandInBackend, tron: LocalTron, { cal
       await Promise.all(relays);
     },
   };
+}
+
+/** A signed contract call's data read as an ERC-20 `approve`; none when it is anything else. */
+function approveCall(data: unknown): { spender: string; amount: bigint } | null {
+  if (typeof data !== 'string') return null;
+  try {
+    const call = decodeFunctionData({ abi: erc20Abi, data: `0x${data.replace(/^0x/, '')}` });
+    return call.functionName === 'approve' ? { spender: call.args[0], amount: call.args[1] } : null;
+  } catch {
+    return null;
+  }
 }
 
 function recordOf(send: LocalGaslessSend): JsonMap {

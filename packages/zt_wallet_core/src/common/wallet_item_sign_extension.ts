@@ -24,6 +24,7 @@ import { BlockNumTag } from '../utils/block_utils';
 import { NODE_CALL_TIMEOUT_MS, withDeadline } from '../utils/broadcast';
 import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deployed_contract';
 import { signPersonalMessageBytes, textMessageBytes } from '../utils/evm_message_signer';
+import { signTronMessage } from '../utils/tron_message_signer';
 import { evmWeb3ServiceProvider, web3Service, web3ServiceProvider } from '../utils/web3_service';
 
 /** Seconds a pool permit stays valid. */
@@ -272,6 +273,13 @@ export const WalletItemSignExtension = {
   /** EIP-191 signature of the text's UTF-8 bytes. */
   signPersonalMessage(item: WalletItem, text: string): string {
     return signPersonalMessageBytes(textMessageBytes(text), item.privateKey);
+  },
+
+  /** TIP-191 signature of the text by a Tron wallet. */
+  signTronMessage(item: WalletItem, text: string): string {
+    const rpc = item.walletPath.rpc;
+    if (rpc === undefined || rpc.type !== RpcType.tron) throw new ZtSendTxException('[signTronMessage] rpc is null or is not tron');
+    return signTronMessage(text, item.privateKey);
   },
 
   sendERC721Tx(item: WalletItem, arg: ZtSendErc721Arg, follow?: SendFollowUp): Promise<string> {

@@ -261,6 +261,26 @@ describe('a send over the local node', () => {
     },
   );
 
+  it.each([true, false])(
+    'a gasless send whose allowance is short shows its approval before the lock (approved: %s) and hands on only that approval',
+    async (approved) => {
+      const run = opened(args(plt(), '5'));
+      expect(await run.settled()).toBeNull();
+      const terms = { token: plt(), spender: RECIPIENT, amount: 10n ** 10n, rpc: SEND_CHAIN };
+      const steps: unknown[] = [];
+      const flow = new SendTokenFlow({
+        ...run.env,
+        form: () => ({ ...run.env.form(), gasless: true }),
+        gaslessApproval: async () => terms,
+        showApproval: async (_, shown) => (steps.push(['approval', shown]), approved),
+        authorize: async () => (steps.push('lock'), true),
+        broadcast: async (_, approval) => (steps.push(['send', approval]), null),
+      });
+      await flow.send(run.host);
+      expect(steps).toEqual(approved ? [['approval', terms], 'lock', ['send', terms]] : [['approval', terms]]);
+    },
+  );
+
   it('a page closed while the send runs: nothing follows the send', async () => {
     const { host, env, settled } = opened(args(kcs(), '2'));
     expect(await settled()).toBeNull();
@@ -269,7 +289,7 @@ describe('a send over the local node', () => {
       ...env,
       authorize: async () => true,
       broadcast: async () => {
-        const outcome = env.broadcast(null);
+        const outcome = env.broadcast(null, null);
         // The page's last hold on the send goes, as when its sheet is dismissed.
         sendHold.close();
         outcomes.push(await outcome);

@@ -8,6 +8,7 @@ import {
   ZtPendingTxType,
   ZtTxDetailTxStatus,
   type SendTokenConfirmResult,
+  type ZtApprovalTerms,
   type ZtSendTokenPageArg,
 } from 'zt_service_core';
 import type { AsyncValue } from 'zt_tools';
@@ -54,12 +55,19 @@ export interface SendTokenFlowEnvironment {
   readonly fundsStillCover: () => Promise<boolean>;
   /** The chat payment this send settles, asked again before the lock; null for any other send. */
   readonly chatPaymentGuard: () => ChatPaymentGuard | null;
+  /** The approval a gasless send would sign, read from the chain now; null when none is needed. */
+  readonly gaslessApproval: () => Promise<ZtApprovalTerms | null>;
+  /** Shows what an approval allows (token, spender, amount); true only when the user approves it. */
+  readonly showApproval: (host: SendTokenHost, terms: ZtApprovalTerms) => Promise<boolean>;
   /** The risk question for the recipient, then the PIN or biometrics. */
   readonly authorize: (host: SendTokenHost) => Promise<boolean>;
   /** The PIN or biometrics alone. */
   readonly unlock: (host: SendTokenHost) => Promise<boolean>;
-  /** Signs and broadcasts the page's send with the gas setting shown; null when the page closed before it ended. */
-  readonly broadcast: (gasSetting: ZtTxGasSetting | null) => Promise<SendOutcome | null>;
+  /**
+   * Signs and broadcasts the page's send with the gas setting shown, and a gasless send's approval
+   * only as shown; null when the page closed before it ended.
+   */
+  readonly broadcast: (gasSetting: ZtTxGasSetting | null, gaslessApproval: ZtApprovalTerms | null) => Promise<SendOutcome | null>;
   /** Tells analytics and the log of the outcome, and keeps a sent hash's recipient among the recent ones. */
   readonly record: (outcome: SendOutcome) => void;
   /** The details of an accepted send; closing them goes back to where the send began. */
@@ -80,8 +88,8 @@ export class SendTokenFlow {
     return this.env.open(routeArgs);
   }
 
-  /** The last checks before money moves; true lets the send go on. */
-  async authorize(host: SendTokenHost): Promise<boolean> {
+  /** The last checks before money moves; true lets the send go on. An approval the send signs is shown before the lock. */
+  async authorize(host: SendTokenHost, approval: ZtApprovalTerms | null = null): Promise<boolean> {
     // A chat payment is read again first: another device may have paid it while this screen was open.
     const guard = this.env.chatPaymentGuard();
     if (guard !== null && !(await guard(host.view))) return false;
@@ -89,6 +97,7 @@ export class SendTokenFlow {
       this.env.toast(host, new I10n().insufficient_fund);
       return false;
     }
+    if (approval !== null && !(await this.env.showApproval(host, approval))) return false;
     return this.env.authorize(host);
   }
 
@@ -124,9 +133,11 @@ export class SendTokenFlow {
   async send(host: SendTokenHost): Promise<void> {
     const shown = this.env.form();
     if (shown.refusal !== null) return;
-    if (!(await this.authorize(host))) return;
+    // An allowance that cannot be read shows nothing here: the send then refuses any approval it would need.
+    const approval = shown.gasless ? await this.env.gaslessApproval().catch(() => null) : null;
+    if (!(await this.authorize(host, approval))) return;
     const sent = this.prepare(shown);
-    const outcome = await this.env.broadcast(shown.gasSetting);
+    const outcome = await this.env.broadcast(shown.gasSetting, approval);
     if (outcome !== null) this.settle(host, sent, outcome);
   }
 

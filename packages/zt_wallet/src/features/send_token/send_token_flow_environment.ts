@@ -8,6 +8,7 @@ import {
   gaslessSendQuoteProvider,
   kyaControllerProvider,
   onSendSuccess,
+  pendingGaslessApproval,
   pendingTransactionsControllerProvider,
   recordSendOutcome,
   sendSelectedAssetProvider,
@@ -20,7 +21,9 @@ import {
   sendTokenTxFeeProvider,
   sentDetails,
   useGaslessSendProvider,
+  ZtApprovalSheet,
   ztSendTokenPageArgControllerProvider,
+  type ZtApprovalTerms,
   type ZtSendTokenPageArg,
 } from 'zt_service_core';
 import { provider, type ProviderContainer } from 'zt_tools';
@@ -71,9 +74,9 @@ function sendTokenForm(container: ProviderContainer): SendTokenForm {
 }
 
 /** The send's outcome, unless its page closed (and its controller went with it) before it ended. */
-async function broadcast(container: ProviderContainer, gasSetting: ZtTxGasSetting | null) {
+async function broadcast(container: ProviderContainer, gasSetting: ZtTxGasSetting | null, gaslessApproval: ZtApprovalTerms | null) {
   const controller = container.read(sendTokenConfirmControllerProvider.notifier);
-  await controller.sendToken({ gasSetting });
+  await controller.sendToken({ gasSetting, gaslessApproval });
   const live =
     container.exists(sendTokenConfirmControllerProvider) && container.read(sendTokenConfirmControllerProvider.notifier) === controller;
   return live ? controller.state : null;
@@ -104,13 +107,16 @@ export function appSendTokenFlowEnvironment(container: ProviderContainer): SendT
     setPageArgs: (args) => (pageArgs().state = args),
     fundsStillCover: () => balanceStillCovers(container),
     chatPaymentGuard: () => container.read(chatPaymentGuardProvider),
+    gaslessApproval: () => pendingGaslessApproval(container),
+    // The relayer broadcasts a gasless approval: the wallet pays no network fee for it.
+    showApproval: ({ view }, terms) => ZtApprovalSheet.show(view, { terms, fee: async () => 0n }),
     authorize: ({ store, view }) =>
       authorizeSpending(
         { store, view, router: rootRouter },
         { isRiskyRecipient: () => container.read(kyaControllerProvider.notifier).isRiskyAddress },
       ),
     unlock: ({ store, view }) => authorizeSpending({ store, view, router: rootRouter }),
-    broadcast: (gasSetting) => broadcast(container, gasSetting),
+    broadcast: (gasSetting, gaslessApproval) => broadcast(container, gasSetting, gaslessApproval),
     record: (outcome) => recordSendOutcome(container, outcome),
     showSent: (host, result) => {
       const { currencyCode, rate, pageArgs: shown, amount, fiatValue, wallet } = sentDetails(container, result);

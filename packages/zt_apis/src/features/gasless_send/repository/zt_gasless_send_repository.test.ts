@@ -11,6 +11,7 @@ const backend = standInBackendSuite();
 
 const repository = (): ZtGaslessSendRepositoryInterface =>
   contractContainer(new RecordingCrashReporter()).read(gaslessSendRepositoryProvider);
+const CONSENT = { message: 'signed text', signature: '0x1b' };
 const SEND = {
   chain_id: 'tron',
   from_address: 'Tfrom',
@@ -33,13 +34,23 @@ describe('ZtGaslessSendRepository', () => {
     ],
     [
       'createGaslessSend',
-      (r) => r.createGaslessSend('10.5', 'tron', '0.5', 'Tfrom', 'Tto', ['{"visible":false}'], 'Tusdt'),
+      (r) => r.createGaslessSend('10.5', 'tron', '0.5', 'Tfrom', 'Tto', ['{"visible":false}'], 'Tusdt', CONSENT),
       'POST /gasless_send',
       { gasless_send_id: 42 },
       {
         route: 'POST /gasless_send',
         query: '',
-        bodyKeys: ['chain_id', 'from_address', 'recipient_address', 'token_address', 'amount_str', 'fee_amount', 'signed_txs'],
+        bodyKeys: [
+          'chain_id',
+          'from_address',
+          'recipient_address',
+          'token_address',
+          'amount_str',
+          'fee_amount',
+          'signed_txs',
+          'consent_message',
+          'consent_signature',
+        ],
       },
       42,
     ],
@@ -65,9 +76,9 @@ describe('ZtGaslessSendRepository', () => {
     expect(onlyCall(backend)).toEqual(received);
   });
 
-  it('createGaslessSend sends its texts and the signed list as given', async () => {
+  it('createGaslessSend sends its texts, the signed list and the consent as given', async () => {
     backend.script('POST /gasless_send', { status: 200, body: { data: { gasless_send_id: 7 } } });
-    await repository().createGaslessSend('10.5', 'tron', '0.5', 'Tfrom', 'Tto', [], 'Tusdt');
+    await repository().createGaslessSend('10.5', 'tron', '0.5', 'Tfrom', 'Tto', [], 'Tusdt', CONSENT);
     expect(onlyBody(backend)).toEqual({
       chain_id: 'tron',
       from_address: 'Tfrom',
@@ -76,6 +87,8 @@ describe('ZtGaslessSendRepository', () => {
       amount_str: '10.5',
       fee_amount: '0.5',
       signed_txs: [],
+      consent_message: 'signed text',
+      consent_signature: '0x1b',
     });
   });
 
@@ -88,7 +101,7 @@ describe('ZtGaslessSendRepository', () => {
   });
 
   const get = (r: ZtGaslessSendRepositoryInterface) => r.getGaslessSend(42);
-  const create = (r: ZtGaslessSendRepositoryInterface) => r.createGaslessSend('1', 'tron', '0', 'a', 'b', [], 't');
+  const create = (r: ZtGaslessSendRepositoryInterface) => r.createGaslessSend('1', 'tron', '0', 'a', 'b', [], 't', CONSENT);
   const quote = (r: ZtGaslessSendRepositoryInterface) => r.getQuote('tron', 'a', 'b', 't');
   it.each<[string, string, (r: ZtGaslessSendRepositoryInterface) => Promise<unknown>, unknown, new (...args: never[]) => Error]>([
     ['a status outside the three texts', 'GET /gasless_send/42', get, { data: { ...SEND, status: 'pending' } }, ArgumentError],

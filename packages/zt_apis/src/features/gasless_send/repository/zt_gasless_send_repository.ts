@@ -5,10 +5,14 @@ import { accessTokenHeaders } from '../../../utils/access_token_headers';
 import { integerPathSegment } from '../../../utils/path_segment';
 import { readDataMember, readFromData } from '../../../utils/response_data';
 import { ZtGaslessSendQuoteResponse, ZtGaslessSendResponse } from '../domain/zt_gasless_send';
+import type { ZtGaslessSendConsent } from '../domain/zt_gasless_send_consent';
 
 export interface ZtGaslessSendRepositoryInterface {
   getQuote(chainId: string, fromAddress: string, recipientAddress: string, tokenAddress: string): Promise<ZtGaslessSendQuoteResponse>;
-  /** The new transfer's id. `amount` is what leaves the sender, the fee included. */
+  /**
+   * The new transfer's id. `amount` is what leaves the sender, the fee included; `consent` is the
+   * sender's signature of this send, without which the relayer moves nothing.
+   */
   createGaslessSend(
     amount: string,
     chainId: string,
@@ -17,6 +21,7 @@ export interface ZtGaslessSendRepositoryInterface {
     recipientAddress: string,
     signedTxs: readonly string[],
     tokenAddress: string,
+    consent: ZtGaslessSendConsent,
   ): Promise<number>;
   getGaslessSend(id: number): Promise<ZtGaslessSendResponse>;
 }
@@ -49,6 +54,7 @@ export class ZtGaslessSendRepository implements ZtGaslessSendRepositoryInterface
     recipientAddress: string,
     signedTxs: readonly string[],
     tokenAddress: string,
+    consent: ZtGaslessSendConsent,
   ): Promise<number> {
     const headers = await accessTokenHeaders(this.ref);
     const data = {
@@ -59,6 +65,8 @@ export class ZtGaslessSendRepository implements ZtGaslessSendRepositoryInterface
       amount_str: amount,
       fee_amount: feeAmount,
       signed_txs: signedTxs,
+      consent_message: consent.message,
+      consent_signature: consent.signature,
     };
     const response = await this.ref.read(ztDioClientProvider).post('/gasless_send', { data, ...headers });
     return readDataMember(response.data, 'gasless_send_id', k.int);

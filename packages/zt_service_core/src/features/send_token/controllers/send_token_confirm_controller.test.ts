@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import type { Hex } from 'viem';
+import { concat, keccak256, recoverAddress, toBytes, type Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   AssetInfo,
@@ -14,6 +14,7 @@ import {
   type JsonObject,
   type Rpc,
 } from 'zt_platform_interface';
+import { readGaslessConsentMessage } from 'zt_apis';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { AsyncData, futureProvider, type Override, type ProviderBase, type ProviderContainer, type RecordingCrashReporter } from 'zt_tools';
 import {
@@ -29,6 +30,7 @@ import {
 import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
+import type { ZtApprovalTerms } from '../../approval/domain/approval_terms';
 import { AmountInputField, amountInputProvider } from '../../currency/controllers/amount_input';
 import {
   isUsingSecureSensitiveDataOperationProvider,
@@ -50,7 +52,13 @@ import {
 
 /** An address word: the 20 address bytes after 12 zero bytes, without Tron's 0x41. */
 const addressWord = (address: string) => toHexAddress(address).slice(2).padStart(64, '0');
-import { GASLESS_MIN_APPROVAL, SendTokenConfirmResult, sendTokenConfirmControllerProvider } from './send_token_confirm_controller';
+import { GASLESS_MIN_APPROVAL, pendingGaslessApproval } from './gasless_send_approval';
+import {
+  GASLESS_CONSENT_LIFETIME_S,
+  SendTokenConfirmResult,
+  sendTokenConfirmControllerProvider,
+  type SendTokenConfirmController,
+} from './send_token_confirm_controller';
 import { gaslessSendQuoteProvider, UseGaslessSend, useGaslessSendProvider } from './zt_gasless_send_controller';
 import {
   sendSelectedAssetProvider,
@@ -132,8 +140,8 @@ function page(asset: AssetInfo, toAddress: string, amount: string) {
   });
   container.read(sendTokenAmountControllerProvider.notifier).update(amount);
 }
-async function confirm() {
-  await container.read(sendTokenConfirmControllerProvider.notifier).sendToken();
+async function confirm(shown: Parameters<SendTokenConfirmController['sendToken']>[0] = {}) {
+  await container.read(sendTokenConfirmControllerProvider.notifier).sendToken(shown);
   return container.read(sendTokenConfirmControllerProvider);
 }
 async function confirmFails() {
@@ -338,20 +346,30 @@ describe('gasless path', () => {
         ? { status: 200, body: { constant_result: [word(allowance)] } }
         : { status: 200, body: { constant_result: [word(10n ** 12n)] } };
   };
-  async function sendGasless(answer = { status: 200, body: { data: { gasless_send_id: 7 } } as object }) {
-    backend.script('GET /gasless_send/quote', { status: 200, body: { data: { fee_amount: '1.5', approve_spender: SPENDER } } });
+  /** The send as the page makes it: the approval it needs is read first and shown, then the lock, then the send. */
+  async function sendGasless(
+    answer = { status: 200, body: { data: { gasless_send_id: 7 } } as object },
+    shownApproval = (approval: ZtApprovalTerms | null) => approval,
+  ) {
+    backend.handle('GET /gasless_send/quote', () => ({ status: 200, body: { data: { fee_amount: '1.5', approve_spender: SPENDER } } }));
     backend.script('POST /gasless_send', answer as never);
     page(trc20(), RECIPIENT, '10');
     await container.read(gaslessSendQuoteProvider.future);
-    return confirm();
+    const approval = await pendingGaslessApproval(container);
+    // The quote may be asked again meanwhile, as the page's inputs settle: the user sends once it is back.
+    await container.read(gaslessSendQuoteProvider.future);
+    return { approval, state: await confirm({ gaslessApproval: shownApproval(approval) }) };
   }
   const posted = () => decodeJson(backend.received('POST /gasless_send')[0]?.body ?? '') as JsonObject;
 
-  it('an allowance that covers amount and fee posts the total and no signed transaction', async () => {
+  it('an allowance that covers amount and fee shows no approval and posts the total, no signed transaction and the consent signed by the sender', async () => {
     allowanceIs(11_500_000n);
-    const state = await sendGasless();
+    const before = Math.floor(Date.now() / 1000);
+    const { approval, state } = await sendGasless();
+    expect(approval).toBeNull();
     expect(state.requireValue?.equals(new SendTokenConfirmResult({ gaslessSendId: 7 }))).toBe(true);
-    expect(posted()).toEqual({
+    const { consent_message: message, consent_signature: signature, ...send } = posted();
+    expect(send).toEqual({
       chain_id: 'tron',
       from_address: tronSender(),
       recipient_address: RECIPIENT,
@@ -360,15 +378,23 @@ describe('gasless path', () => {
       fee_amount: '1.5',
       signed_txs: [],
     });
-    const asked = nodes.tron
-      .requestsTo('/wallet/triggersmartcontract')
-      .find((r) => isJsonObject(r.body) && String(r.body.function_selector).startsWith('allowance'));
-    expect(isJsonObject(asked?.body) && asked.body.parameter).toBe(addressWord(tronSender()) + addressWord(SPENDER));
+    const terms = readGaslessConsentMessage(message as string)!;
+    const { signed_txs: _signed, ...signedFields } = send;
+    expect(terms).toMatchObject({ ...signedFields, spender: SPENDER });
+    expect(terms.nonce).toMatch(/^[0-9a-f]{32}$/);
+    expect(terms.expires_at - before).toBeGreaterThanOrEqual(GASLESS_CONSENT_LIFETIME_S);
+    expect(terms.expires_at - before).toBeLessThanOrEqual(GASLESS_CONSENT_LIFETIME_S + 60);
+    // TIP-191, checked with viem's own recovery: keccak256 of Tron's prefix, the length and the text.
+    const bytes = toBytes(message as string);
+    const hash = keccak256(concat([toBytes(`\x19TRON Signed Message:\n${bytes.length}`), bytes]));
+    const signer = await recoverAddress({ hash, signature: signature as Hex });
+    expect(`41${signer.slice(2).toLowerCase()}`).toBe(toHexAddress(tronSender()).toLowerCase());
   });
 
-  it('a short allowance signs an approval of at least the minimum, not broadcast, with the fixed fee limit', async () => {
+  it('a short allowance shows the approval (token, spender, at least the minimum) and signs exactly that one, not broadcast, with the fixed fee limit', async () => {
     allowanceIs(0n);
-    await sendGasless();
+    const { approval } = await sendGasless();
+    expect(approval).toMatchObject({ spender: SPENDER, amount: GASLESS_MIN_APPROVAL, rpc: TronRpc.instance, token: { assetGroup: TRC20 } });
     const signed = posted().signed_txs as string[];
     expect(signed).toHaveLength(1);
     const tx = decodeJson(signed[0] ?? '') as JsonObject;
@@ -381,16 +407,28 @@ describe('gasless path', () => {
     expect(nodes.tron.requestsTo('/wallet/broadcasttransaction')).toEqual([]);
   });
 
+  it.each<[string, (approval: ZtApprovalTerms | null) => ZtApprovalTerms | null]>([
+    ['none shown', () => null],
+    ['one for another spender shown', (approval) => ({ ...approval!, spender: RECIPIENT })],
+    ['a smaller one shown', (approval) => ({ ...approval!, amount: 11_500_000n })],
+  ])('a short allowance with %s: nothing is signed or posted', async (_name, shown) => {
+    allowanceIs(0n);
+    const { state } = await sendGasless(undefined, shown);
+    expect(state.error).toBeInstanceOf(ZtGaslessSendException);
+    expect((state.error as Error).message).toContain('not the one shown');
+    expect(backend.received('POST /gasless_send')).toEqual([]);
+  });
+
   it.each([15001, 15002])('backend code %i is the rent-energy failure', async (code) => {
     allowanceIs(11_500_000n);
-    const state = await sendGasless({ status: 400, body: { code, message: 'no energy' } });
+    const { state } = await sendGasless({ status: 400, body: { code, message: 'no energy' } });
     expect(state.error).toBeInstanceOf(ZtGaslessSendRentEnergyException);
     expect((state.error as Error).message).toBe(`${code}: no energy`);
   });
 
   it('another backend failure is a gasless send failure', async () => {
     allowanceIs(11_500_000n);
-    const state = await sendGasless({ status: 400, body: { code: 1, message: 'nope' } });
+    const { state } = await sendGasless({ status: 400, body: { code: 1, message: 'nope' } });
     expect(state.error).toBeInstanceOf(ZtGaslessSendException);
   });
 

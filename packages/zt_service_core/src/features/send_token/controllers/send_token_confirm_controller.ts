@@ -2,19 +2,19 @@ import {
   ArgumentError,
   AssetInfo,
   BigIntExt,
+  clock,
   defineRecord,
   DecimalExt,
   exactRawAmount,
-  RpcExt,
   RpcType,
   t,
   ZtGasOption,
   ZtTxGasSetting,
 } from 'zt_platform_interface';
-import { gaslessSendRepositoryProvider } from 'zt_apis';
+import { gaslessConsentMessage, gaslessSendRepositoryProvider, type ZtGaslessSendConsent } from 'zt_apis';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
 import {
-  web3ServiceProvider,
+  encodeHex,
   WalletItemSignExtension,
   ZtSendTokenArg,
   ZtSendTxException,
@@ -28,7 +28,9 @@ import {
   isUsingSecureSensitiveDataOperationProvider,
   secureSensitiveDataOperationWrapperProvider,
 } from '../../secure_operation/application/secure_sensitive_data_operation_wrapper';
+import type { ZtApprovalTerms } from '../../approval/domain/approval_terms';
 import { ZtGaslessSendException, ZtGaslessSendRentEnergyException } from '../exceptions/zt_gasless_send_exception';
+import { gaslessSendApproval, sameApproval } from './gasless_send_approval';
 import { gaslessSendQuoteProvider, useGaslessSendProvider, type GaslessSendQuote } from './zt_gasless_send_controller';
 import {
   sendSelectedAssetProvider,
@@ -45,16 +47,17 @@ export class SendTokenConfirmResult extends defineRecord('SendTokenConfirmResult
   txHash: t.text('txHash').nullable(),
 }) {}
 
-/** The smallest approval signed for a gasless send, so small sends do not need one each time. */
-export const GASLESS_MIN_APPROVAL = 10n ** 10n;
 const GASLESS_APPROVAL_GAS = new ZtTxGasSetting({ gasOption: ZtGasOption.average, tronGasLimit: 30_000_000n });
 const RENT_ENERGY_CODES = new Set([15001, 15002]);
+/** How long the relayer may act on a signed gasless send. */
+export const GASLESS_CONSENT_LIFETIME_S = 10 * 60;
 
 interface SendInput {
   readonly asset: AssetInfo;
   readonly amountText: string;
   readonly wallet: WalletItem;
   readonly gasSetting: ZtTxGasSetting | null;
+  readonly gaslessApproval: ZtApprovalTerms | null;
 }
 
 /** Carries out a confirmed send; the outcome is the state, never thrown to the caller. */
@@ -66,8 +69,11 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
   /**
    * `shown.gasSetting` is the setting whose fee the page showed when the user confirmed: it is the
    * one signed, so a price that refreshed behind the lock changes nothing that was shown.
+   * `shown.gaslessApproval` is the approval shown before the lock: a gasless send signs that one or none.
    */
-  async sendToken(shown: { readonly gasSetting?: ZtTxGasSetting | null } = {}): Promise<void> {
+  async sendToken(
+    shown: { readonly gasSetting?: ZtTxGasSetting | null; readonly gaslessApproval?: ZtApprovalTerms | null } = {},
+  ): Promise<void> {
     const ref = this.ref;
     this.state = new AsyncLoading(this.state);
     const input: SendInput = {
@@ -75,6 +81,7 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
       asset: ref.read(sendSelectedAssetProvider),
       wallet: ref.read(sendSelectedTokenAndWalletProvider).wallet,
       gasSetting: shown.gasSetting !== undefined ? shown.gasSetting : (ref.read(sendTokenFinalGasSettingProvider).value ?? null),
+      gaslessApproval: shown.gaslessApproval ?? null,
     };
     try {
       const run = () => this.send(input);
@@ -96,7 +103,7 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     }
   }
 
-  private async send({ asset, amountText, wallet, gasSetting }: SendInput): Promise<SendTokenConfirmResult> {
+  private async send({ asset, amountText, wallet, gasSetting, gaslessApproval }: SendInput): Promise<SendTokenConfirmResult> {
     const ref = this.ref;
     const from = wallet.address;
     if (from === null || from === '') throw new ZtSendTxException('Invalid from address');
@@ -111,7 +118,7 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
       const quote = currentQuote(ref.read(gaslessSendQuoteProvider));
       if (quote === null) throw new ZtGaslessSendException('Gasless send fee is not available');
       if (rpc.type !== RpcType.tron) throw new ArgumentError(`[sendToken] ${String(rpc)} unsupported for gasless send`);
-      return this.sendGasless(asset, rawAmount, quote, wallet, from, recipient);
+      return this.sendGasless({ asset, rawAmount, quote, wallet, from, recipient, shownApproval: gaslessApproval });
     }
     if (!withFee.isUsing) {
       const arg = new ZtSendTokenArg({
@@ -142,44 +149,56 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     return new SendTokenConfirmResult({ txHash });
   }
 
-  private async sendGasless(
-    asset: AssetInfo,
-    rawAmount: bigint,
-    quote: GaslessSendQuote,
-    wallet: WalletItem,
-    from: string,
-    recipient: string,
-  ): Promise<SendTokenConfirmResult> {
+  private async sendGasless({
+    asset,
+    rawAmount,
+    quote,
+    wallet,
+    from,
+    recipient,
+    shownApproval,
+  }: {
+    asset: AssetInfo;
+    rawAmount: bigint;
+    quote: GaslessSendQuote;
+    wallet: WalletItem;
+    from: string;
+    recipient: string;
+    shownApproval: ZtApprovalTerms | null;
+  }): Promise<SendTokenConfirmResult> {
     const rpc = asset.rpc;
     try {
       const total = rawAmount + DecimalExt.toRawBigInt(quote.feeAmount, asset.decimals);
-      // The spender is signed into an approval: one that is not of this chain never reaches the key.
-      if (!RpcExt.isValidAddress(rpc, quote.approveSpender)) throw new Error(`Invalid gasless spender: "${quote.approveSpender}"`);
-      const allowance = await this.ref.read(web3ServiceProvider(rpc)).getTokenAllowance(from, quote.approveSpender, asset.tokenAddress);
+      const needed = await gaslessSendApproval(this.ref, { asset, rawAmount, from, quote });
       const signedTxs: string[] = [];
-      if (allowance < total) {
-        const amount = total > GASLESS_MIN_APPROVAL ? total : GASLESS_MIN_APPROVAL;
+      if (needed !== null) {
+        // Only the approval the user saw before the lock is signed.
+        if (shownApproval === null || !sameApproval(needed, shownApproval))
+          throw new Error('The approval this send needs is not the one shown: send again to see it');
         signedTxs.push(
           await WalletItemSignExtension.approveTrc20Token(wallet, {
-            amount,
+            amount: needed.amount,
             gasSetting: GASLESS_APPROVAL_GAS,
-            spender: quote.approveSpender,
+            spender: needed.spender,
             tokenAddress: asset.assetGroup,
             isVisible: false,
           }),
         );
       }
+      const amountStr = BigIntExt.toDecimalStr(total, asset.decimals);
+      const feeAmount = quote.feeAmount.toFixed();
+      const consent = signedConsent(wallet, {
+        chain_id: rpc.chainSymbol,
+        from_address: from,
+        recipient_address: recipient,
+        token_address: asset.assetGroup,
+        amount_str: amountStr,
+        fee_amount: feeAmount,
+        spender: quote.approveSpender,
+      });
       const gaslessSendId = await this.ref
         .read(gaslessSendRepositoryProvider)
-        .createGaslessSend(
-          BigIntExt.toDecimalStr(total, asset.decimals),
-          rpc.chainSymbol,
-          quote.feeAmount.toFixed(),
-          from,
-          recipient,
-          signedTxs,
-          asset.assetGroup,
-        );
+        .createGaslessSend(amountStr, rpc.chainSymbol, feeAmount, from, recipient, signedTxs, asset.assetGroup, consent);
       return new SendTokenConfirmResult({ gaslessSendId });
     } catch (error) {
       if (error instanceof ZtHttpException && RENT_ENERGY_CODES.has(error.error.code))
@@ -187,6 +206,17 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
       throw new ZtGaslessSendException(String(error));
     }
   }
+}
+
+/** The sender's signature of this one send, with a fresh nonce and a short expiry, so the relayer cannot move the tokens on anything else. */
+function signedConsent(
+  wallet: WalletItem,
+  send: Omit<Parameters<typeof gaslessConsentMessage>[0], 'nonce' | 'expires_at'>,
+): ZtGaslessSendConsent {
+  const nonce = encodeHex(crypto.getRandomValues(new Uint8Array(16)), { withPrefix: false });
+  const expiresAt = Math.floor(clock().now() / 1000) + GASLESS_CONSENT_LIFETIME_S;
+  const message = gaslessConsentMessage({ ...send, nonce, expires_at: expiresAt });
+  return { message, signature: WalletItemSignExtension.signTronMessage(wallet, message) };
 }
 
 /** A quote being asked again, or one that failed, is not the fee the user saw. */

@@ -1,7 +1,7 @@
 import { encodeFunctionData, erc20Abi, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, EthRpc } from 'zt_platform_interface';
+import { AssetInfo, EthRpc, ZtDateTime } from 'zt_platform_interface';
 import { ManualScheduler } from 'zt_service_core';
 import { createEvmClient, EvmSigner, EvmWeb3Service } from 'zt_wallet_core';
 import { deploy, fundedKey, minedReceipt, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
@@ -9,7 +9,10 @@ import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import { localAnvilSuite } from '@app/testing/local_anvil';
 import { PaymentClaims } from '../domain/payment_claims';
 import { chainTransferReader, PaymentProof } from '../domain/request_payment_check';
-import type { BaseMessage } from 'zt_chat';
+import { BubbleStatus, type BaseMessage } from 'zt_chat';
+import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import { OtcExchangeRateInfo } from '@app/models/otc/otc_exchange_rate_info';
+import { RequestBuy } from '@app/models/otc/otc_order_request_info';
 import {
   PAYMENT_PROOF_POLL_MS,
   PaymentProofs,
@@ -72,11 +75,14 @@ async function signed(from: { privateKey: Hex }, to: Address, value: bigint, dat
   });
 }
 
-/** The order statuses the proofs wrote. */
+/** The order statuses the proofs wrote, and the tries the chat service refused. */
 let written: string[] = [];
+/** How many writes the chat service refuses before it takes them. */
+let refusals = 0;
 
 function proofsOver(clock: ManualScheduler, claims = new PaymentClaims({ get: () => null, set: async () => undefined })) {
   written = [];
+  refusals = 0;
   const deps: PaymentProofsDependencies = {
     read: chainTransferReader({
       evm: () => service,
@@ -88,7 +94,12 @@ function proofsOver(clock: ManualScheduler, claims = new PaymentClaims({ get: ()
     scheduler: () => clock,
     now: () => clock.now(),
     ownAddresses: () => [],
-    writeOrderStatus: async (message, status, { txHash }) => void written.push(`${message.messageId} ${status.name} ${txHash}`),
+    writeOrderStatus: async (message, status, { txHash }) => {
+      const refused = refusals > 0;
+      if (refused) refusals -= 1;
+      written.push(`${message.messageId} ${status.name} ${txHash}${refused ? ' refused' : ''}`);
+      return refused ? new Error('the chat service is away') : null;
+    },
   };
   return new PaymentProofs(deps);
 }
@@ -201,9 +212,10 @@ describe('the proof of an EVM payment, over a local node', () => {
 });
 
 describe('the poller', () => {
-  it('reads a shown watch until it settles, and writes a paid order leg settled once', async () => {
+  it('reads a shown watch until it settles, and writes a paid order leg settled once: a refused write is tried again on the next round', async () => {
     const clock = new ManualScheduler(1_000);
     const proofs = proofsOver(clock);
+    refusals = 1;
     const requestedAt = await chainNow();
     await nodeRequest(anvil.url(), 'evm_setAutomine', [false]);
     try {
@@ -216,13 +228,68 @@ describe('the poller', () => {
       await nodeRequest(anvil.url(), 'evm_mine', []);
       await clock.advance(PAYMENT_PROOF_POLL_MS);
       await watch.refresh();
+      expect([watch.value.proof, written]).toEqual([PaymentProof.paid, [`42 paymentSettled ${txHash} refused`]]);
+      await clock.advance(PAYMENT_PROOF_POLL_MS);
+      await watch.refresh();
       await clock.advance(SETTLED_PROOF_RECHECK_MS);
       await watch.refresh();
-      expect([watch.value.proof, written]).toEqual([PaymentProof.paid, [`42 paymentSettled ${txHash}`]]);
+      expect([watch.value.proof, written]).toEqual([
+        PaymentProof.paid,
+        [`42 paymentSettled ${txHash} refused`, `42 paymentSettled ${txHash}`],
+      ]);
       shown.close();
     } finally {
       await nodeRequest(anvil.url(), 'evm_setAutomine', [true]);
     }
+  });
+});
+
+describe("a buy order's Order Paid write", () => {
+  const order = (status: BubbleStatus | null) =>
+    ({
+      messageId: 7,
+      channelUrl: 'room',
+      data: OtcChatEnvelope.encode(
+        new RequestBuy({
+          exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: eth() }),
+          payAmount: 31,
+          receiveAmount: 1,
+          expireTime: ZtDateTime.fromMillisecondsSinceEpoch(Date.now() + 3_600_000, true),
+          status,
+        }),
+      ),
+    }) as BaseMessage;
+  const PAID = { txHash: '0xpaid', from: '0xpayer' };
+
+  it('refused once, is written on the next round of the poller, and never again, however often the card asks', async () => {
+    const clock = new ManualScheduler(1_000);
+    const proofs = proofsOver(clock);
+    refusals = 1;
+    proofs.orderPaid(order(null), PAID);
+    await clock.advance(0);
+    expect(written).toEqual(['7 orderPaid 0xpaid refused']);
+    proofs.orderPaid(order(null), PAID);
+    await clock.advance(PAYMENT_PROOF_POLL_MS);
+    expect(written).toEqual(['7 orderPaid 0xpaid refused', '7 orderPaid 0xpaid']);
+    proofs.orderPaid(order(null), PAID);
+    await clock.advance(3 * PAYMENT_PROOF_POLL_MS);
+    // Nothing owed and no card shown: the poller has stopped.
+    expect([written, clock.pending]).toEqual([['7 orderPaid 0xpaid refused', '7 orderPaid 0xpaid'], 0]);
+  });
+
+  it.each([
+    ['cancelled', BubbleStatus.cancelled],
+    ['written paid by another device', BubbleStatus.orderPaid],
+  ])('refused until the order shows %s: then no more tries', async (_name, status) => {
+    const clock = new ManualScheduler(1_000);
+    const proofs = proofsOver(clock);
+    refusals = 100;
+    proofs.orderPaid(order(null), PAID);
+    await clock.advance(PAYMENT_PROOF_POLL_MS);
+    expect(written).toEqual(['7 orderPaid 0xpaid refused', '7 orderPaid 0xpaid refused']);
+    proofs.seeOrder(order(status));
+    await clock.advance(3 * PAYMENT_PROOF_POLL_MS);
+    expect([written.length, clock.pending]).toEqual([2, 0]);
   });
 });
 

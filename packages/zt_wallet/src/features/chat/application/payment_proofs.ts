@@ -12,6 +12,7 @@ import {
   type PaymentReader,
   type RequestedPayment,
 } from '../domain/request_payment_check';
+import { OtcStatusWrites, type OrderPayment, type OrderStatusWrite } from './otc_status_writes';
 
 /** While a payment is not settled its card reads the chain this often. */
 export const PAYMENT_PROOF_POLL_MS = 3_000;
@@ -56,7 +57,7 @@ export interface PaymentProofsDependencies {
   /** This wallet's own addresses on the asset's chain (watched ones too). */
   readonly ownAddresses: (asset: AssetInfo) => readonly string[];
   /** Writes a paid order's new status into its message; gives the error that stopped it, none on success. */
-  readonly writeOrderStatus: (message: BaseMessage, status: BubbleStatus, paid: { readonly txHash: string }) => Promise<unknown>;
+  readonly writeOrderStatus: OrderStatusWrite;
 }
 
 /** The subject of a payment request's card: the wallet's own check of what it asks, and the payments its payer named. */
@@ -187,11 +188,12 @@ export class PaymentWatch extends ChangeNotifier {
  */
 export class PaymentProofs {
   private readonly watches = new Map<string, PaymentWatch>();
-  private readonly settledOrders = new Set<string>();
+  private readonly orderWrites: OtcStatusWrites;
   private task: ScheduledTask | null = null;
 
   constructor(private readonly deps: PaymentProofsDependencies) {
     deps.claims.addListener(() => this.watches.forEach((watch) => watch.rejudge()));
+    this.orderWrites = new OtcStatusWrites(deps.writeOrderStatus);
   }
 
   /** The watch of a subject; the same one while a card shows it. */
@@ -211,7 +213,7 @@ export class PaymentProofs {
     this.watches.set(keyOf(watch.subject), watch);
     watch.shown += 1;
     void watch.refresh();
-    this.task ??= this.deps.scheduler().every(PAYMENT_PROOF_POLL_MS, () => this.round());
+    this.poll();
     let open = true;
     return {
       close: () => {
@@ -220,12 +222,20 @@ export class PaymentProofs {
         watch.shown -= 1;
         if (watch.shown > 0) return;
         this.watches.delete(keyOf(watch.subject));
-        if ([...this.watches.values()].every((other) => other.shown === 0)) {
-          this.task?.cancel();
-          this.task = null;
-        }
+        this.stopWhenIdle();
       },
     };
+  }
+
+  /** On the device that sent a buy order's tokens: the order is written paid by its request's payment, tried until written. */
+  orderPaid(message: BaseMessage, paid: OrderPayment): void {
+    this.orderWrites.owe(message, BubbleStatus.orderPaid, paid);
+    this.poll();
+  }
+
+  /** An order's message as its card shows it now: an owed write goes over it, or is dropped once the order moved past it. */
+  seeOrder(message: BaseMessage): void {
+    this.orderWrites.see(message);
   }
 
   /** What the chain says now, read afresh: asked before a request is paid again. */
@@ -235,18 +245,29 @@ export class PaymentProofs {
     return watch.value;
   }
 
+  private poll(): void {
+    this.task ??= this.deps.scheduler().every(PAYMENT_PROOF_POLL_MS, () => this.round());
+  }
+
+  /** The poller stops once no card shows a watch and no order write is owed. */
+  private stopWhenIdle(): void {
+    if (this.orderWrites.pending || [...this.watches.values()].some((watch) => watch.shown > 0)) return;
+    this.task?.cancel();
+    this.task = null;
+  }
+
   private round(): void {
     const now = this.deps.now();
     for (const watch of this.watches.values()) if (watch.shown > 0 && watch.due(now)) void watch.refresh();
+    this.orderWrites.retry();
+    this.stopWhenIdle();
   }
 
-  /** A paid order leg on the device that sent the tokens is written settled, once. */
+  /** A paid order leg on the device that sent the tokens is written settled, tried until written. */
   private settle(watch: PaymentWatch, txHash: string): void {
     const message = watch.subject.settles;
     if (message === undefined) return;
-    const key = `${message.channelUrl}#${message.messageId}#${txHash}`;
-    if (this.settledOrders.has(key)) return;
-    this.settledOrders.add(key);
-    void this.deps.writeOrderStatus(message, BubbleStatus.paymentSettled, { txHash });
+    this.orderWrites.owe(message, BubbleStatus.paymentSettled, { txHash });
+    this.poll();
   }
 }

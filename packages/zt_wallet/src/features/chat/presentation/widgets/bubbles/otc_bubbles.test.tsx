@@ -7,14 +7,21 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { deploy, fundedKey, minedReceipt, transact } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import { ZtWalletCore } from 'zt_wallet_core';
-import { BubbleStatus, RequestPaymentArg, SendingStatus, type BaseMessage, type UserMessage } from 'zt_chat';
+import {
+  BubbleStatus,
+  DEFAULT_MESSAGE_EDIT_RELAY_PATH,
+  RequestPaymentArg,
+  SendingStatus,
+  type BaseMessage,
+  type UserMessage,
+} from 'zt_chat';
 import { chatUser } from 'zt_chat/testing';
 import { cssVar, InMemoryClipboard, ZtClipboardContext, type ZtColorRole } from 'zt_kit';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtAssetRepository, ZtAssetsData } from 'zt_apis';
 import Decimal from 'decimal.js';
 import { AssetInfo, EthRpc, KccRpc, resetRpcSettings, setClock, setRpcSettings, ZtDateTime } from 'zt_platform_interface';
-import { sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
+import { ManualScheduler, sendTokenAssetsResponseControllerProvider, type ZtSendTokenPageArg } from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
 import { SendTokenRoute } from '@app/common/router/route_classes';
 import { postedMessages, testChat } from '@app/testing/test_chat';
@@ -29,6 +36,8 @@ import { FixedTexts } from '@app/generated/l10n/fixed_texts';
 import { I10n } from '@app/generated/l10n/i10n';
 import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { ChatCustomMessages } from '@app/features/shared/chat_custom_message';
+import { PAYMENT_PROOF_POLL_MS, PaymentProofs } from '@app/features/chat/application/payment_proofs';
+import { appPaymentProofsDependencies } from '@app/features/chat/application/payment_proofs_provider';
 import { OtcOrderRequestBubble } from './otc_order_request_bubble';
 import { OtcRateQuoteBubble } from './otc_rate_quote_bubble';
 import { otcAmountText } from '@app/features/otc';
@@ -573,6 +582,40 @@ describe('answering an order between two members', () => {
       vi.restoreAllMocks();
     },
   );
+
+  it("a buy order's Order Paid write the relay refuses once is written on the proofs' next poll, and once only", async () => {
+    const message = await sendCustom(room.peer, room.peerChannel, ChatCustomMessages.otcOrderRequest(buyOrder()));
+    const route = `POST ${DEFAULT_MESSAGE_EDIT_RELAY_PATH}`;
+    const relay = backend.handlerOf(route)!;
+    let asked = 0;
+    backend.handle(route, (request) =>
+      asked++ === 0 ? { status: 503, body: { status: 503, code: 1000, message: 'the relay is away' } } : relay(request),
+    );
+    const time = new ManualScheduler(NOW);
+    const app = appPaymentProofsDependencies(o.run.container);
+    const outcomes: unknown[] = [];
+    const proofs = new PaymentProofs({
+      ...app,
+      scheduler: () => time,
+      writeOrderStatus: async (...args) => {
+        const outcome = await app.writeOrderStatus(...args);
+        outcomes.push(outcome);
+        return outcome;
+      },
+    });
+    const paid = { txHash: `0x${'ab'.repeat(32)}`, from: WALLET };
+    proofs.orderPaid(message, paid);
+    await waitFor(() => expect(outcomes).toHaveLength(1));
+    expect([asked, outcomes[0] === null, room.relayEdits()]).toEqual([1, false, []]);
+    await time.advance(PAYMENT_PROOF_POLL_MS);
+    await waitFor(() => expect(outcomes).toHaveLength(2));
+    expect([asked, outcomes[1], room.relayEdits().map((edit) => [edit.callerId, edit.refused])]).toEqual([2, null, [['u-1', null]]]);
+    await waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual(['orderPaid']));
+    // The card asks again as it redraws: nothing more is written, and the poller stops.
+    proofs.orderPaid(message, paid);
+    await time.advance(3 * PAYMENT_PROOF_POLL_MS);
+    expect([asked, outcomes.length, time.pending]).toEqual([2, 2, 0]);
+  });
 
   it('Request Payment on an own buy order sends the request made in the form once; the order then asks for no second one', async () => {
     const message = await sendCustom(room.me, room.channel, ChatCustomMessages.otcOrderRequest(buyOrder()));

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import type { ZtViewContext } from 'zt_kit';
 import { BigIntExt, type AssetInfo } from 'zt_platform_interface';
@@ -7,12 +7,11 @@ import { useProvider } from 'zt_tools';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 import type { PaymentSubject } from '@app/features/chat/application/payment_proofs';
+import { paymentProofsProvider } from '@app/features/chat/application/payment_proofs_provider';
 import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
 import { claimantOf } from '@app/features/chat/domain/payment_claims';
 import type { ChatAssetCheck } from '@app/features/chat/domain/chat_asset_check';
 import { usePaymentWatch } from './use_request_payment_proof';
-
-export type WriteOrderStatus = (status: BubbleStatus, paid?: { readonly txHash: string; readonly from?: string }) => Promise<unknown>;
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -140,20 +139,17 @@ export interface OrderPaidLeg {
   /** The order's token as this wallet knows it; none until checked. */
   readonly asset: AssetInfo | null;
   readonly tokenAmount: string;
-  readonly write: WriteOrderStatus;
 }
 
 /**
  * On the device that sends the tokens: a buy order turns paid once the payment request made from it
  * was paid, with that payment's hash and payer; a paid order turns settled once the chain's proof
- * shows the transfer paying the order's tokens to its buyer (the proofs write it).
+ * shows the transfer paying the order's tokens to its buyer. The proofs write both, and try again
+ * until written; the card tells them the order as it shows it now.
  */
-export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount, write }: OrderPaidLeg): void {
+export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount }: OrderPaidLeg): void {
   const messages = useProvider(channelMessageControllerProvider).value ?? null;
-  const written = useRef(new Set<string>());
-  // The latest, for effects that keep running across renders.
-  const writeRef = useRef(write);
-  writeRef.current = write;
+  const proofs = useProvider(paymentProofsProvider);
   const isBuy = order?.map({ buy: () => true, sell: () => false }) ?? false;
   const open = order !== null && order.isValid && !order.isLegPaid;
   const requestHash =
@@ -164,11 +160,10 @@ export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount, wri
       ? null
       : (buyOrderRequest(messages, message, asset, tokenAmount)?.payerOf(requestHash) ?? null);
 
+  useEffect(() => proofs.seeOrder(message), [proofs, message]);
   useEffect(() => {
-    if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
-    written.current.add(`paid ${requestHash}`);
-    void writeRef.current(BubbleStatus.orderPaid, { txHash: requestHash, ...(requestPayer === null ? {} : { from: requestPayer }) });
-  }, [requestHash, requestPayer]);
+    if (requestHash !== null) proofs.orderPaid(message, { txHash: requestHash, ...(requestPayer === null ? {} : { from: requestPayer }) });
+  }, [proofs, message, requestHash, requestPayer]);
 
   const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
   const subject =

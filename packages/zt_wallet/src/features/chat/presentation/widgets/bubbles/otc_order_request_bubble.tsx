@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { useCallback, useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { BubbleStatus, isOwnMessage, UserExt, type BaseMessage, type RequestPaymentArg } from 'zt_chat';
 import {
   cssVar,
@@ -31,7 +31,7 @@ import { isOrderPaid, tokenAmountOf } from '@app/features/chat/application/chat_
 import { ChatAssetRefusal } from '@app/features/chat/domain/chat_asset_check';
 import { BubbleFrame } from './bubble_frame';
 import { CardCopyButton, CardOpenButton } from './card_icon_buttons';
-import { useOrderPaidLeg, useReceivedLegProof, type WriteOrderStatus } from './otc_order_paid_leg';
+import { useOrderPaidLeg, useReceivedLegProof } from './otc_order_paid_leg';
 import { proofFrame } from './payment_proof_frame';
 import { PaymentProof } from '@app/features/chat/domain/request_payment_check';
 import { txCardHashUrl } from './tx_info_bubble';
@@ -157,7 +157,6 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
   const own = isOwnMessage(context, message);
   const checked = check !== null && check.valid ? check : null;
   const flow = useProvider(chatPaymentFlowProvider);
-  const writeStatus = useCallback<WriteOrderStatus>((status, paid) => flow.changeOrderStatus(message, status, paid), [flow, message]);
   // The tokens leave the seller: the orderer of a sell order, the quotation's owner for a buy order.
   const payer = order !== null && order.map({ sell: () => own, buy: () => !own });
   const received = useReceivedLegProof(message, order, order !== null && !payer, check);
@@ -168,7 +167,6 @@ export function OtcOrderRequestBubble({ message }: { readonly message: BaseMessa
     payer,
     asset: checked?.asset ?? null,
     tokenAmount: checked === null ? '' : BigIntExt.toDecimalStr(checked.rawAmount, checked.asset.decimals),
-    write: writeStatus,
   });
   if (order === null) {
     return (
