@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-// Not the testing index: it carries the suite helpers, which need a running vitest.
-import { StandInBackend, playChatSessionTokens } from 'zt_apis/testing';
+import { StandInBackend, playChatSessionTokens } from 'zt_apis/stand_ins';
 import type {
   StandInContactsOptions,
   StandInAccountOptions,
@@ -9,7 +8,7 @@ import type {
   StandInCampaignOptions,
   StandInNotesOptions,
   StandInGasSwapOptions,
-} from 'zt_apis/testing';
+} from 'zt_apis/stand_ins';
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances, StandInDrive } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
