@@ -68,6 +68,8 @@ export interface StandInPageOptions {
   readonly withoutPolicy?: boolean;
   /** A phone's touch screen (taps, not clicks), as `launchBrowser` gives it. */
   readonly touch?: boolean;
+  /** Another browser's agent, as `launchBrowser` takes it. */
+  readonly userAgent?: string;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }
@@ -85,6 +87,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     acceptAnyCertificate,
     withoutPolicy,
     touch,
+    userAgent,
     drive: givenDrive,
     shareWith,
     chatWith,
@@ -112,6 +115,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}),
     ...(withoutPolicy ? { withoutPolicy } : {}),
     ...(touch ? { touch } : {}),
+    ...(userAgent ? { userAgent } : {}),
   });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
   const violations: string[] = [];
