@@ -39,6 +39,7 @@ import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view';
 import { installChatBindings } from './app_bindings';
 import { capture } from '../utils/capture';
+import { holdPortrait } from './portrait_lock';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', {
@@ -140,8 +141,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       ...(settings.driveApiHost ? { apiHost: settings.driveApiHost } : {}),
     },
     webContent: noWebContentSettings,
-    // A page cannot hold the phone's orientation; the layout is portrait-sized.
-    setPortraitUp: async () => undefined,
+    setPortraitUp: () =>
+      holdPortrait(document, screen.orientation, (error) => capture(error, error instanceof Error ? error.stack : undefined)),
     // Loaded only when it starts: the reporter is not needed for the first screen.
     startCrashReporting: async () => {
       if (!settings.sentryDsnGiven) return new RecordingCrashReporter();
