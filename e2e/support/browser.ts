@@ -38,6 +38,8 @@ export async function launchBrowser(
     readonly acceptAnyCertificate?: boolean;
     readonly withoutPolicy?: boolean;
     readonly touch?: boolean;
+    /** Another browser's agent; Chromium's device hints (architecture, platform) follow it. */
+    readonly userAgent?: string;
   } = {},
 ): Promise<Browser> {
   const userDataDir = await mkdtemp(join(tmpdir(), 'zt-e2e-chromium-'));
@@ -61,6 +63,7 @@ export async function launchBrowser(
     ...(options.withoutPolicy ? { bypassCSP: true } : {}),
     // A phone's touch screen: touches, not a mouse.
     ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
+    ...(options.userAgent ? { userAgent: options.userAgent } : {}),
   });
   // Tests never leave the machine; a page's own routes (the stand-in forwarders) are asked first.
   await context.route(/^(?!https?:\/\/(127\.0\.0\.1|localhost)[:/])/, (route) => route.abort());

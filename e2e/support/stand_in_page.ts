@@ -1,6 +1,5 @@
 import type { Page } from 'playwright-core';
-// Not the testing index: it carries the suite helpers, which need a running vitest.
-import { StandInBackend, playChatSessionTokens } from 'zt_apis/testing';
+import { StandInBackend, playChatSessionTokens } from 'zt_apis/stand_ins';
 import type {
   StandInContactsOptions,
   StandInAccountOptions,
@@ -9,7 +8,7 @@ import type {
   StandInCampaignOptions,
   StandInNotesOptions,
   StandInGasSwapOptions,
-} from 'zt_apis/testing';
+} from 'zt_apis/stand_ins';
 import { localAppSettings, playLocalApp, type LocalAppBackend, type StandInBalances, StandInDrive } from 'zt_wallet/testing';
 import { addVirtualAuthenticator, launchBrowser, type Browser } from './browser';
 import { LoopbackChatServer, playChatEditRelay } from 'zt_chat/loopback_server';
@@ -69,6 +68,8 @@ export interface StandInPageOptions {
   readonly withoutPolicy?: boolean;
   /** A phone's touch screen (taps, not clicks), as `launchBrowser` gives it. */
   readonly touch?: boolean;
+  /** Another browser's agent, as `launchBrowser` takes it. */
+  readonly userAgent?: string;
   /** Further build settings the page hands the app, such as "VITE_ZT_RPC_HOSTS". */
   readonly settings?: Readonly<Record<string, string>>;
 }
@@ -86,6 +87,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     acceptAnyCertificate,
     withoutPolicy,
     touch,
+    userAgent,
     drive: givenDrive,
     shareWith,
     chatWith,
@@ -113,6 +115,7 @@ export async function openAppWithStandIn(serverUrl: string, options: StandInPage
     ...(acceptAnyCertificate ? { acceptAnyCertificate } : {}),
     ...(withoutPolicy ? { withoutPolicy } : {}),
     ...(touch ? { touch } : {}),
+    ...(userAgent ? { userAgent } : {}),
   });
   // The server enforces the app's Content-Security-Policy; every refusal Chromium reports fails the test.
   const violations: string[] = [];

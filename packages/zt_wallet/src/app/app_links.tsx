@@ -3,7 +3,7 @@ import { onDemandModule } from 'zt_tools';
 import { useZtContext } from 'zt_kit';
 import type { RootStackRouter } from '../common/router/routing_controller';
 import type { DeepLinkServiceInterface } from '../features/deep_link';
-import { FcmMixin } from '../features/screens';
+import { watchParkedMessages } from '../features/screens';
 import { linkGateProvider } from '../services/link_gate';
 import { rootNavigatorContext, setRootNavigatorContext } from '../utils/root_navigator_context';
 import { setDynamicLinkHandler } from './dynamic_links';
@@ -45,7 +45,9 @@ export function AppLinks({ router, links }: { readonly router: RootStackRouter; 
       },
       () => undefined,
     );
-    const stopParked = new FcmMixin(host).handleParkedMessages();
+    const stopParked = watchParkedMessages(container, (message) =>
+      import('../features/screens/fcm_mixin').then((m) => new m.FcmMixin(host).handleFcmMessage(message)),
+    );
     return () => {
       stopParked();
       setDynamicLinkHandler(undefined);

@@ -15,7 +15,7 @@ import {
 } from 'zt_tools';
 import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WorkerpoolPool } from 'zt_wallet_core';
 import workerScriptUrl from './app_worker_entry?worker&url';
-import { browserFcmPlatform, configureFCM, setFcmPlatform } from '../features/fcm';
+import { lazyBrowserPush } from '../features/fcm';
 import { InMemoryCloudPlatform, standInCloudPlatform } from '../common/cloud/cloud_platform';
 import { nfcPortProvider, type NfcPort } from '../features/nfc';
 import {
@@ -38,6 +38,8 @@ import { keptRemoteConfig, withApiEndpoint, type BrowserSettings } from './brows
 import { noWebContentSettings, type StartUpPorts } from './start_up_ports';
 import { setFirstPartyOrigins } from '../features/web_view';
 import { installChatBindings } from './app_bindings';
+import { capture } from '../utils/capture';
+import { holdPortrait } from './portrait_lock';
 
 const SHIPPED_PREFIX = 'packages/zt_platform_interface/';
 const shipped = import.meta.glob<string>('../../../zt_platform_interface/environment/projects/*/*.json', {
@@ -93,8 +95,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
   if (settings.walletConnectRelayUrl) walletConnectSettings.relayUrl = settings.walletConnectRelayUrl;
   if (settings.aaveTokenIconOrigin) aaveTokenIconOrigin.value = settings.aaveTokenIconOrigin;
   const openPreferences = () => LocalStoragePreferencesStore.open();
-  const push = browserFcmPlatform();
-  setFcmPlatform(push);
+  // The push worker registers once the first screen has shown: nothing before it reads a push message.
+  const push = lazyBrowserPush(workersWanted);
   const remoteConfigStorage = keptRemoteConfig(settings, localStorage, location.origin);
   const cloud = settings.remoteConfigUrl
     ? standInCloudPlatform({
@@ -139,8 +141,8 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
       ...(settings.driveApiHost ? { apiHost: settings.driveApiHost } : {}),
     },
     webContent: noWebContentSettings,
-    // A page cannot hold the phone's orientation; the layout is portrait-sized.
-    setPortraitUp: async () => undefined,
+    setPortraitUp: () =>
+      holdPortrait(document, screen.orientation, (error) => capture(error, error instanceof Error ? error.stack : undefined)),
     // Loaded only when it starts: the reporter is not needed for the first screen.
     startCrashReporting: async () => {
       if (!settings.sentryDsnGiven) return new RecordingCrashReporter();
@@ -166,7 +168,16 @@ export function browserStartUpPorts(settings: BrowserSettings, mount: StartUpPor
         installChatBindings(() => configured.load().then((load) => load()));
       },
     },
-    configureFCM,
+    // The push set-up waits for the first screen as the push worker does; start-up goes on at once.
+    configureFCM: async () => {
+      void (workersWanted ?? Promise.resolve())
+        .then(() => Promise.all([import('../features/fcm/application/fcm'), push?.platform() ?? null]))
+        .then(([fcm, platform]) => {
+          fcm.setFcmPlatform(platform);
+          return fcm.configureFCM();
+        })
+        .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+    },
     precacheSvgs: async () => undefined,
     translations: new InMemoryOverTheAirTranslations(),
     overrides: [

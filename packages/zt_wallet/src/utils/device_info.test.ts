@@ -7,6 +7,7 @@ import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
 import { browserInitScript, setBrowserInitScriptBundle } from '../features/browser/utils/browser_init_script';
 import {
+  browserDeviceInfo,
   DEVICE_INFO_EVENT,
   deviceInfoPortProvider,
   DeviceUtils,
@@ -60,9 +61,31 @@ describe('initDeviceInfo', () => {
     expect(DeviceUtils.androidInfo).toBeNull();
   });
 
-  it('a browser tells no ABIs or model, so nothing is logged there', async () => {
-    await initDeviceInfo(new ProviderContainer());
+  it('a browser without the device hints tells no ABIs or model, so nothing is logged there', async () => {
+    await initDeviceInfo(new ProviderContainer({ overrides: [deviceInfoPortProvider.overrideWithValue(browserDeviceInfo(undefined))] }));
     expect(analytics.events()).toEqual([]);
+    expect(DeviceUtils.androidInfo).toEqual({ sdkInt: null, supportedAbis: [], model: '' });
+  });
+
+  it.each([
+    ['a desktop', { architecture: 'x86', bitness: '64', model: '', platform: 'Linux' }, { target_platform: 'x86-64' }],
+    [
+      'a phone',
+      { architecture: 'arm', bitness: '64', model: 'Pixel 8', platform: 'Android' },
+      { target_platform: 'android-arm64', model: 'Pixel 8' },
+    ],
+    [
+      'an older phone',
+      { architecture: 'arm', bitness: '32', model: 'SM-A105F', platform: 'Android' },
+      { target_platform: 'android-arm', model: 'SM-A105F' },
+    ],
+    ['a browser that keeps the architecture back', { architecture: '', bitness: '', model: '', platform: 'Linux' }, undefined],
+  ])("%s: the browser's hints make the report", async (_, values, parameters) => {
+    const asked: string[][] = [];
+    const hints = { getHighEntropyValues: async (names: string[]) => (asked.push(names), values) };
+    await initDeviceInfo(new ProviderContainer({ overrides: [deviceInfoPortProvider.overrideWithValue(browserDeviceInfo(hints))] }));
+    expect(asked).toEqual([['architecture', 'bitness', 'model', 'platform']]);
+    expect(analytics.events().map((e) => e.parameters)).toEqual(parameters === undefined ? [] : [parameters]);
   });
 });
 

@@ -25,12 +25,50 @@ export class InMemoryDeviceInfo implements DeviceInfoPort {
   }
 }
 
-/** A browser tells neither processor types nor a model. */
-export const browserDeviceInfo: DeviceInfoPort = {
-  androidInfo: async () => ({ sdkInt: null, supportedAbis: [], model: '' }),
+/** The device hints a Chromium browser answers (User-Agent Client Hints); other browsers have none. */
+export interface UserAgentHints {
+  getHighEntropyValues(
+    hints: string[],
+  ): Promise<{ readonly architecture?: string; readonly bitness?: string; readonly model?: string; readonly platform?: string }>;
+}
+
+/** Android's names of its processor types, by the browser's architecture and bitness. */
+const ANDROID_ABIS: Readonly<Record<string, string>> = {
+  'arm-64': 'arm64-v8a',
+  'arm-32': 'armeabi-v7a',
+  'x86-64': 'x86_64',
+  'x86-32': 'x86',
 };
 
-export const deviceInfoPortProvider = provider<DeviceInfoPort>(() => browserDeviceInfo, { name: 'deviceInfoPortProvider' });
+/**
+ * The device as the browser tells it: the processor type by its architecture and bitness (Android's
+ * ABI name on Android; elsewhere the two as the browser names them, "x86-64"), and the model a phone
+ * gives. A browser without the hints tells nothing; a browser has no SDK level.
+ */
+export function browserDeviceInfo(hints: UserAgentHints | undefined): DeviceInfoPort {
+  return {
+    async androidInfo() {
+      if (hints === undefined) return { sdkInt: null, supportedAbis: [], model: '' };
+      const {
+        architecture = '',
+        bitness = '',
+        model = '',
+        platform = '',
+      } = await hints.getHighEntropyValues(['architecture', 'bitness', 'model', 'platform']);
+      const processor = bitness === '' ? architecture : `${architecture}-${bitness}`;
+      const abi = platform === 'Android' ? (ANDROID_ABIS[processor] ?? processor) : processor;
+      return { sdkInt: null, supportedAbis: architecture === '' ? [] : [abi], model };
+    },
+  };
+}
+
+/** This page's browser: read at each call, so a page without a navigator (a worker's test) reads nothing. */
+const pageDeviceInfo: DeviceInfoPort = {
+  androidInfo: () =>
+    browserDeviceInfo((globalThis.navigator as { userAgentData?: UserAgentHints } | undefined)?.userAgentData).androidInfo(),
+};
+
+export const deviceInfoPortProvider = provider<DeviceInfoPort>(() => pageDeviceInfo, { name: 'deviceInfoPortProvider' });
 
 export const DEVICE_INFO_EVENT = 'android_system_info';
 

@@ -2,4 +2,4 @@
 export { configureFCM, setFcmPlatform } from './application/fcm';
 export { fcmControllerProvider } from './application/fcm_controller';
 export { fcmServiceProvider, withinFcmTimeout } from './application/fcm_service';
-export { browserFcmPlatform } from './presentation/browser_push';
+export { lazyBrowserPush } from './presentation/lazy_browser_push';

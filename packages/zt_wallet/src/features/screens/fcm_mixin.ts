@@ -6,13 +6,10 @@ import { ChatRoomRoute, ChatRoomRouteArgs } from '../../common/router/route_clas
 import { I10n } from '../../generated/l10n/i10n';
 import { capture } from '../../utils/capture';
 import { fcmServiceProvider } from '../fcm';
-import { appEntryControllerProvider, linkGateProvider } from '../../services/link_gate';
+import { linkGateProvider } from '../../services/link_gate';
 import { linkScreensProvider } from '../deep_link';
 import type { DeepLinkHost } from '../deep_link';
-import { unlockScreenControllerProvider } from '../../services/unlock_screen_controller';
-
-/** How long after unlocking a parked message is opened. */
-export const PARKED_MESSAGE_DELAY_MS = 500;
+import { watchParkedMessages } from './parked_push_messages';
 
 function channelUrlOf(value: string): string {
   const json = decodeJson(value);
@@ -50,35 +47,9 @@ export class FcmMixin {
     }
   }
 
-  /**
-   * Opens the parked message once the app is unlocked (and the splash has let the user in).
-   * Answers the unsubscribe.
-   */
+  /** Opens the parked message once the app is unlocked. Answers the unsubscribe. */
   handleParkedMessages(): () => void {
-    const { container } = this.host;
-    const timers = new Set<ReturnType<typeof setTimeout>>();
-    const opened = () => {
-      if (!container.read(linkGateProvider).isOpen || container.read(fcmServiceProvider).parkedMessage === null) return;
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        const fcm = container.read(fcmServiceProvider);
-        const parked = fcm.parkedMessage;
-        if (parked === null) return;
-        // The unlock can come before the rest of the locale's texts, which what the message opens may read.
-        void I10n.loadRest()
-          .then(() => this.handleFcmMessage(parked))
-          .catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined))
-          .finally(() => {
-            if (fcm.parkedMessage === parked) fcm.clearParkedMessage();
-          });
-      }, PARKED_MESSAGE_DELAY_MS);
-      timers.add(timer);
-    };
-    const subscriptions = [container.listen(unlockScreenControllerProvider, opened), container.listen(appEntryControllerProvider, opened)];
-    return () => {
-      for (const s of subscriptions) s.close();
-      for (const t of timers) clearTimeout(t);
-    };
+    return watchParkedMessages(this.host.container, (message) => this.handleFcmMessage(message));
   }
 
   private async walletNotification(message: PushMessage): Promise<void> {

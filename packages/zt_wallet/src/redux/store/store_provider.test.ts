@@ -172,8 +172,13 @@ describe('loading the store', () => {
   ])("the contacts' country is %s, and stays while nothing reads it", async (_, country, locale, expected) => {
     await storage.write('data', encodeJson({ userState: { countryIsoCode: country } }));
     await build(locale);
-    providers.flushDisposals();
-    expect(providers.read(countryCodeControllerProvider)).toEqual(expected);
+    // Its table loads beside the first screen: set a moment after the store.
+    await expect
+      .poll(() => {
+        providers.flushDisposals();
+        return providers.read(countryCodeControllerProvider);
+      })
+      .toEqual(expected);
   });
 
   it('a failing step after the load still yields the store', async () => {

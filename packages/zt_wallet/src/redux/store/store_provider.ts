@@ -124,10 +124,11 @@ export async function buildStore(ref: Ref): Promise<AppStore> {
   await guarded('setting preference', () => sync.syncSettingAuthType(user.authType));
   FirebasePerformanceManager.getInstance().setMetrics({ persistor_init: counter.getDiff() });
   const store = createAppStore(state, persistor, ref.container);
-  await guarded('default country', () => {
+  // Not waited for: the country's table loads beside the first screen.
+  void guarded('default country', () => {
     const locale = ref.read(localeProvider);
     const country = user.countryIsoCode !== '' ? user.countryIsoCode : locale?.countryCode || 'TW';
-    sync.setDefaultCountry(country);
+    return sync.setDefaultCountry(country);
   });
   return store;
 }

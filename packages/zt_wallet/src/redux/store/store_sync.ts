@@ -1,8 +1,6 @@
 import type { BiometricAuth, ZtUser } from 'zt_platform_interface';
 import { settingPreferenceControllerProvider, ztUserAccountStateControllerProvider } from 'zt_service_core';
 import { provider, type ProviderContainer } from 'zt_tools';
-import { countryCodeEntryOf } from '../../models/country/country_codes';
-import { countryCodeControllerProvider } from '../../models/states/country_code_controller';
 import { loadBackend } from '../../services/wallet_core_chunks';
 
 /** The copy of an older layout's seed backup. */
@@ -22,8 +20,8 @@ export interface StoreSync {
   syncUserAccountState(user: ZtUser): Promise<void>;
   /** Sets the setting preference's security type, keeping its other values. */
   syncSettingAuthType(authType: BiometricAuth): Promise<void>;
-  /** The country that phone numbers of the contacts are read against. */
-  setDefaultCountry(isoCode: string): void;
+  /** The country that phone numbers of the contacts are read against; set once its table has loaded. */
+  setDefaultCountry(isoCode: string): Promise<void>;
 }
 
 /**
@@ -57,7 +55,12 @@ export class ServiceStoreSync implements StoreSync {
     controller.updateValue(controller.state.copyWith({ authType }));
   }
 
-  setDefaultCountry(isoCode: string): void {
+  // The country table comes in a chunk of its own: only the contacts read the country, past the PIN.
+  async setDefaultCountry(isoCode: string): Promise<void> {
+    const [{ countryCodeEntryOf }, { countryCodeControllerProvider }] = await Promise.all([
+      import('../../models/country/country_codes'),
+      import('../../models/states/country_code_controller'),
+    ]);
     // Held for the life of the container: the country must outlast the screens that read it.
     if (!this.keepsCountry) this.container.listen(countryCodeControllerProvider, () => undefined);
     this.keepsCountry = true;
