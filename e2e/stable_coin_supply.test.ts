@@ -78,8 +78,8 @@ describe('stable-coin supply from several wallets', () => {
       .toEqual(['true', 'Next', null]);
     await tap(next);
 
-    // A busy machine can take a while to bring the confirmation up.
-    await screenShown(page, 'StableCoinEarnSupplyConfirmScreen', 60_000);
+    // Next reads so only once the check has answered: one tap brings the confirmation up at once.
+    await screenShown(page, 'StableCoinEarnSupplyConfirmScreen', 5_000);
     await expect.poll(() => page.getByTestId('stable_earn_wallet_count').textContent(), { timeout: 30_000 }).toBe('2 Wallets');
     expect(await page.getByTestId('stable_earn_free').textContent()).toBe('Free');
     const confirm = page.locator('[data-screen="StableCoinEarnSupplyConfirmScreen"] [data-testid="zt-button"]');

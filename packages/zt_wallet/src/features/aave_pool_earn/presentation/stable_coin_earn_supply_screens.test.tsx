@@ -262,6 +262,22 @@ describe('the enter-amount screen', () => {
   }, 60_000);
 });
 
+describe('one tap on Next', () => {
+  it('while the check runs again for a new amount, Next is not offered; once it answers, one tap opens the confirm screen', async () => {
+    await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
+    await press('backspace', '5', '0');
+    await waitFor(() => expect(buttonState()).toEqual(['Next', true]), { timeout: 20_000 });
+    // The answer for 50 is still there while 5 is priced: the button must not look ready on it.
+    await press('backspace');
+    const during = [...buttonState(), button().getAttribute('aria-busy')];
+    await act(async () => fireEvent.click(button()));
+    expect([during, pushed]).toEqual([['Loading', false, 'true'], []]);
+    await waitFor(() => expect(buttonState()).toEqual(['Next', true]), { timeout: 20_000 });
+    await act(async () => fireEvent.click(button()));
+    expect(pushed).toEqual(['StableCoinEarnSupplyConfirmRoute']);
+  }, 60_000);
+});
+
 describe('the enter-amount screen in the local currency', () => {
   it('the typed amount carries the currency code, the converted line the tokens, and the field holds the token amount', async () => {
     await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
