@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { AssetInfo, DecimalExt, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, DecimalExt, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   showToast,
@@ -259,7 +259,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   return (
     <div data-testid="aave_supply_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ ...textStyleToCss(text.titleMedium), textAlign: 'center' }}>{l10n.aave_supply}</div>
-      <ZtAmountAndBalance asset={asset} balanceText={doubleToString(asset.amount)} />
+      <ZtAmountAndBalance asset={asset} />
       <AaveAmountRow
         reserve={reserve}
         amount={amount}
