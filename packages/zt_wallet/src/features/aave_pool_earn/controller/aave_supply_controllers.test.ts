@@ -121,24 +121,29 @@ describe('the supply check', () => {
   });
 
   it('0 is unknown at once; an allowance equal to the amount supplies; a balance equal to the fee is enough, one wei less is not; a failed estimate is unknown', async () => {
-    expect(await refreshed(0n, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(await refreshed(0n, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '', expectedGasFee: '', fee: null });
     await approve(PLAIN, 2n * E18);
     const can = await refreshed(2n * E18, PLAIN, 18);
     expect(can.canSupply).toBe(AaveCanSupply.can);
     const fee = BigInt(can.estimateGasFee);
     expect(fee).toBe(
       (await gasPrice()) *
-        ((await chain.run.container.read(aavePoolServiceProvider).estimateSupplyTokenGasFee(2n * E18, arb, PLAIN, chain.earnItem())) /
+        ((await chain.run.container.read(aavePoolServiceProvider).estimateSupplyTokenGasFee(2n * E18, arb, PLAIN, chain.earnItem())).max /
           (await gasPrice())),
     );
     await setNative(chain.earn.address, fee);
     expect((await refreshed(2n * E18, PLAIN, 18)).canSupply).toBe(AaveCanSupply.can);
     await setNative(chain.earn.address, fee - 1n);
-    expect(await refreshed(2n * E18, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.notEnoughGas, estimateGasFee: fee.toString() });
+    expect(await refreshed(2n * E18, PLAIN, 18)).toMatchObject({ canSupply: AaveCanSupply.notEnoughGas, estimateGasFee: fee.toString() });
     await setNative(chain.earn.address, 100n * E18);
     // Within the allowance but above the balance: the node refuses the estimate, which fails the check.
     await approve(PLAIN, 100n * E18);
-    expect(await refreshed(50n * E18, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(await refreshed(50n * E18, PLAIN, 18)).toEqual({
+      canSupply: AaveCanSupply.unknown,
+      estimateGasFee: '',
+      expectedGasFee: '',
+      fee: null,
+    });
   });
 
   it('overlapping refreshes: only the last one started sets its result, even when an earlier one ends later', async () => {
@@ -153,10 +158,10 @@ describe('the supply check', () => {
     const first = check().refreshState(E18, arb, PLAIN, 18, chain.earnItem());
     const second = check().refreshState(0n, arb, PLAIN, 18, chain.earnItem());
     await second;
-    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '', expectedGasFee: '', fee: null });
     release();
     await first;
-    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '', expectedGasFee: '', fee: null });
   });
 
   it('names each answer on the button', () => {

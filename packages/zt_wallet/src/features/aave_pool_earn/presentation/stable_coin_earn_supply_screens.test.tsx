@@ -318,7 +318,16 @@ describe('the confirm screen', () => {
     await waitFor(() => expect(count()).toBe('2 Wallets'), { timeout: 20_000 });
     expect(screen.getByTestId('stable_earn_free').textContent).toBe('Free');
     expect(screen.getByTestId('stable_earn_fee').style.textDecoration).toBe('line-through');
-    expect(screen.getByTestId('stable_earn_fee').textContent).toMatch(/^[\d.,]+ ETH$/);
+    // The send's fee rows: the expected fee, with the signed maximum beside it when the two read differently.
+    const lines = () =>
+      [...screen.getByTestId('stable_earn_fee').querySelectorAll('[data-testid="fee-lines"] > span')].map((line) => line.textContent);
+    await waitFor(() =>
+      expect([lines().length, lines()[0], lines()[2]]).toEqual([
+        3,
+        expect.stringMatching(/^Estimated Gas Fee ≈ [\d.]+ ETH$/),
+        expect.stringMatching(/^Max Gas Fee [\d.]+ ETH$/),
+      ]),
+    );
     expect(screen.getByTestId('stable_earn_withdraw_wallet').textContent).toBe(StringExt.toFormattedAddress(chain.earnItem().address!));
     await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_stake_per_wallet')));
     const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');
