@@ -226,6 +226,34 @@ describe('approving and supplying on the node', () => {
     result.close();
   });
 
+  it.each([
+    ['a plain supply', PLAIN, 2n * E18, 18],
+    ['a permit supply', USDC, 30n * E6, 6],
+  ])(
+    '%s signs the gas and price its check showed, and the chain takes no more than the maximum shown',
+    async (_name, token, amount, decimals) => {
+      const result = supplied();
+      if (token === PLAIN) await approve(PLAIN, amount);
+      const shown = await refreshed(amount, token, decimals);
+      // The node's price falls between the check and the send: the send still signs what was shown.
+      await nodeRequest(chain.node.url, 'anvil_setNextBlockBaseFeePerGas', [`0x${((await gasPrice()) / 4n).toString(16)}`]);
+      await nodeRequest(chain.node.url, 'evm_mine');
+      expect([shown.fee === null, shown.fee?.gasPrice === (await gasPrice())]).toEqual([false, false]);
+      const args = [amount, arb, token, chain.earnItem()] as const;
+      if (token === PLAIN) await supply().supplyToken(...args, shown.fee);
+      else await supply().supplyTokenWithPermit(...args, { fee: shown.fee });
+      expect(result.read().error).toBeUndefined();
+      const hash = result.read().value!;
+      const tx = await nodeRequest<{ gas: Hex; gasPrice: Hex }>(chain.node.url, 'eth_getTransactionByHash', [hash]);
+      expect({ gas: BigInt(tx.gas), gasPrice: BigInt(tx.gasPrice) }).toEqual(shown.fee);
+      await untilMined(chain.node.url);
+      const receipt = await nodeRequest<{ gasUsed: Hex; effectiveGasPrice: Hex }>(chain.node.url, 'eth_getTransactionReceipt', [hash]);
+      expect(BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice)).toBeLessThanOrEqual(BigInt(shown.estimateGasFee));
+      expect(BigInt(shown.expectedGasFee)).toBeLessThan(BigInt(shown.estimateGasFee));
+      result.close();
+    },
+  );
+
   it('too little gas at sending sends nothing and turns the check to "notEnoughGas"; a failing send is the error state', async () => {
     const result = supplied();
     const sent = await nodeRequest<Hex>(chain.node.url, 'eth_getTransactionCount', [chain.earn.address, 'latest']);
