@@ -315,7 +315,9 @@ async function allowanceOverride(
     candidates = Array.from({ length: PROBED_SLOTS }, (_, slot) => entry(slot));
   }
   for (const key of candidates) {
-    if ((await read(key, PROBE)) === PROBE) return { [token]: { stateDiff: { [key]: word(amount) } } };
+    // A proxy's read also touches its implementation's slot, and a probe there makes the call fail.
+    const answer = await read(key, PROBE).catch(() => null);
+    if (answer === PROBE) return { [token]: { stateDiff: { [key]: word(amount) } } };
   }
   throw new Exception("the token's allowance entry was not found");
 }
