@@ -21,7 +21,7 @@ import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi'
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
-import { AaveOperations, permitAccount, splitPermitSignature } from './aave_operations';
+import { AaveOperations, PERMIT_GAS, permitAccount, splitPermitSignature } from './aave_operations';
 import { createEvmClient, evmJsonRpcTransport } from './evm_client';
 import { EvmSigner } from './evm_signer';
 import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
@@ -335,6 +335,33 @@ describe('a permit supply priced before the lock', () => {
     const tx = await nodeRequest<{ gas: Hex; gasPrice: Hex }>(node.url, 'eth_getTransactionByHash', [hash]);
     expect([receipt.status, BigInt(tx.gas), BigInt(tx.gasPrice)]).toEqual(['0x1', gas, gasPrice]);
     expect(BigInt(receipt.gasUsed)).toBeLessThanOrEqual(gas);
+  });
+
+  it.each([
+    ['a node that lists no storage read: the allowance entry is found by its slot', 'no access lists', false],
+    ['a node without state overrides: priced against the allowance there is, and failing without one', 'no overrides', true],
+  ])('%s', async (_name, refuses, needsAllowance) => {
+    const owner = await fundedKey(node.url);
+    await mintTo(node.url, ASSET, owner.address, 100n);
+    const limited = createEvmClient({
+      async request({ method, params }) {
+        if (refuses === 'no access lists' && method === 'eth_createAccessList') throw new Error('method not found');
+        if (refuses === 'no overrides' && (params as unknown[] | undefined)?.[2] !== undefined) throw new Error('too many params');
+        return nodeRequest(node.url, method, (params ?? []) as unknown[]);
+      },
+    });
+    const priced = new EvmWeb3Service(limited, chain.rpc, new EvmSigner(limited), { wait: async () => undefined });
+    const estimate = () => priced.aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET });
+    if (needsAllowance) {
+      await expect(estimate()).rejects.toThrow();
+      await transact(
+        node.url,
+        owner.privateKey,
+        ASSET as Address,
+        encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, 40n] }),
+      );
+    }
+    expect(BigInt(await estimate())).toBeGreaterThan(PERMIT_GAS);
   });
 
   it('a send refuses a shown gas the call no longer fits in, before it signs', async () => {
