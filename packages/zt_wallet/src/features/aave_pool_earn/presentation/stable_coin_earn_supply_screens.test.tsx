@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
-import { ArbRpc, BiometricAuth, clock, StringExt } from 'zt_platform_interface';
+import { ArbRpc, AssetInfo, BiometricAuth, clock, StringExt } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { AavePoolDeployedContract, EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
@@ -33,6 +33,7 @@ import {
 import { stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
 import { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
+import { AaveSupplyModal } from './aave_supply_modal';
 import { enterAmountButton, StableCoinEarnEnterAmountScreen } from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnSupplyConfirmScreen } from './stable_coin_earn_supply_confirm_screen';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
@@ -276,6 +277,22 @@ describe('one tap on Next', () => {
     await act(async () => fireEvent.click(button()));
     expect(pushed).toEqual(['StableCoinEarnSupplyConfirmRoute']);
   }, 60_000);
+});
+
+describe('the pool supply sheet', () => {
+  it("prints the balance as every balance is printed, from the exact amount: not the float's own digits", async () => {
+    const asset = new AssetInfo({
+      chainSymbol: arb.chainSymbol,
+      assetGroup: USDC,
+      symbol: 'USDC',
+      rawDecimals: 6,
+      // A record whose float drifted from its exact text.
+      amountStr: '12.34565',
+      amount: 12.345649999,
+    });
+    await show(<AaveSupplyModal reserve={RESERVE} asset={asset} />);
+    expect(screen.getByTestId('zt-balance-text').textContent).toBe('12.3457 USDC');
+  });
 });
 
 describe('the enter-amount screen in the local currency', () => {
