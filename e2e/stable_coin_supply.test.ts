@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
+import { keccak256, parseEther, parseTransaction, type Hex } from 'viem';
+import { nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { playGasFaucet } from 'zt_wallet/testing';
 import { screenShown } from './support/app_pages';
 import { tap, type } from './support/finger';
-import { arbitrumEarnPoolSuite, ARBITRUM_NODE, OWNER, OWNER_KEY, serveArbitrumNode } from './support/arbitrum_node';
+import { arbitrumEarnPoolSuite, ARBITRUM_NODE, OWNER, OWNER_KEY, serveArbitrumNode, type NodeCall } from './support/arbitrum_node';
 import { E2E_PIN, startSignedIn } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 
@@ -26,6 +28,18 @@ afterEach(async () => {
   opened = undefined;
 });
 
+// The pool's supplyWithPermit: its call carries the permit's signature.
+const SUPPLY_WITH_PERMIT = '0x02c205f0';
+
+/** A request that carries a signature: a broadcast, a signing request, or a call of supplyWithPermit. */
+const signed = (call: NodeCall) =>
+  call.method === 'eth_sendRawTransaction' ||
+  call.method.startsWith('eth_sign') ||
+  JSON.stringify(call.params ?? []).includes(SUPPLY_WITH_PERMIT);
+
+/** A fee in wei as the fee rows write it: ether rounded at the sixth place. */
+const shownText = (wei: bigint) => String(Number((wei + 500_000_000_000n) / 1_000_000_000_000n) / 1e6);
+
 interface WalletTreeWindow {
   ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { evmWallets: { address: string }[] }[] } } } };
 }
@@ -36,13 +50,15 @@ async function typePin(page: Page): Promise<void> {
 }
 
 describe('stable-coin supply from several wallets', () => {
-  it("from the home's supplies: 100 USDC over two wallets (a seventh place refused), gas-free through the faucet; the permit sheet says what each wallet grants the pool before the PIN; the node takes exactly the amount shown; the details list both hashes, closing them returns to the earn screen, which shows the larger position", async () => {
+  it("from the home's supplies: 100 USDC over two wallets (a seventh place refused), gas-free through the faucet; the permit sheet says what each wallet grants the pool before the PIN; nothing signed reaches the node before the PIN; each supply signs the gas and price its fee rows showed, which cover what the chain takes; the node takes exactly the amount shown; the details list both hashes, closing them returns to the earn screen, which shows the larger position", async () => {
     opened = await openAppWithStandIn(appUrl, {
       userVerified: true,
       settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ alchemyArbitrumHost: ARBITRUM_NODE }) },
     });
     const { page } = opened;
-    serveArbitrumNode(opened, node.url);
+    // Every request the app makes of the node, as the node's own proxy sees it.
+    const calls: NodeCall[] = [];
+    serveArbitrumNode(opened, node.url, undefined, (call) => calls.push(call));
     const faucet = playGasFaucet(opened.backend, () => node.url);
     await startSignedIn(page, opened.url, { wallets: 2 });
     await typePin(page);
@@ -78,8 +94,8 @@ describe('stable-coin supply from several wallets', () => {
       .toEqual(['true', 'Next', null]);
     await tap(next);
 
-    // A busy machine can take a while to bring the confirmation up.
-    await screenShown(page, 'StableCoinEarnSupplyConfirmScreen', 60_000);
+    // Next reads so only once the check has answered: one tap brings the confirmation up at once.
+    await screenShown(page, 'StableCoinEarnSupplyConfirmScreen', 5_000);
     await expect.poll(() => page.getByTestId('stable_earn_wallet_count').textContent(), { timeout: 30_000 }).toBe('2 Wallets');
     expect(await page.getByTestId('stable_earn_free').textContent()).toBe('Free');
     const confirm = page.locator('[data-screen="StableCoinEarnSupplyConfirmScreen"] [data-testid="zt-button"]');
@@ -99,10 +115,27 @@ describe('stable-coin supply from several wallets', () => {
     expect(rows[4]).toMatch(/^Valid Until\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/);
     expect(await page.locator('[data-screen="PincodeScreen"]').count()).toBe(0);
     await tap(permit.getByLabel('permit_sheet_sign').getByTestId('zt-button'));
+    await page.locator('[data-screen="PincodeScreen"]').waitFor({ timeout: 20_000 });
+    // Up to the PIN the node has been asked for prices and reads only: no permit and no signed transaction.
+    expect(calls.filter(signed).map((call) => call.method)).toEqual([]);
+    const beforePin = calls.length;
+    // The fee the screen shows as the PIN is asked, which the supply goes out with.
+    const fee = page.locator('[data-screen="StableCoinEarnSupplyConfirmScreen"] [data-testid="stable_earn_fee"]');
+    const shownMax = BigInt((await fee.getAttribute('data-max-wei'))!);
+    const maxText = await fee.locator('[data-testid="fee-lines-max"]').textContent();
+    expect(maxText).toBe(`Max Gas Fee ${shownText(shownMax)} ETH`);
     await typePin(page);
     const details = page.getByTestId('tx-details-modal');
     await details.waitFor({ timeout: 60_000 });
     await expect.poll(() => details.getByTestId('tx-details-hash-row').count()).toBe(2);
+    // After the PIN each wallet sends its permit supply, signed with the gas and price the fee rows showed.
+    const raws = calls
+      .slice(beforePin)
+      .filter((call) => call.method === 'eth_sendRawTransaction')
+      .map((call) => call.params![0] as Hex);
+    const txs = raws.map((raw) => parseTransaction(raw));
+    expect(txs.map((tx) => tx.data?.slice(0, 10))).toEqual([SUPPLY_WITH_PERMIT, SUPPLY_WITH_PERMIT]);
+    expect(txs.reduce((sum, tx) => sum + tx.gas! * (tx.maxFeePerGas ?? tx.gasPrice!), 0n)).toBe(shownMax);
     expect(faucet.requests().map((request) => [request.chain_id, request.wallet_address.toLowerCase()])).toEqual([
       ['arb', OWNER.toLowerCase()],
       ['arb', second.toLowerCase()],
@@ -110,6 +143,13 @@ describe('stable-coin supply from several wallets', () => {
     await expect.poll(() => node.pool.balanceOf(A_USDC, OWNER), { timeout: 30_000 }).toBe(110n * E6);
     // The sheet follows the mined supplies to their outcome.
     await expect.poll(() => details.getByTestId('tx-details-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('success');
+    // What the chain took is no more than the figure shown through the PIN and the send.
+    let taken = 0n;
+    for (const raw of raws) {
+      const receipt = await nodeRequest<{ gasUsed: Hex; effectiveGasPrice: Hex }>(node.url, 'eth_getTransactionReceipt', [keccak256(raw)]);
+      taken += BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice);
+    }
+    expect(parseEther(/^Max Gas Fee ([\d.]+) ETH$/.exec(maxText!)![1]!)).toBeGreaterThanOrEqual(taken);
 
     await page.keyboard.press('Escape');
     // Back on the earn screen the supply started from.

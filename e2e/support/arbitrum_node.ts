@@ -22,16 +22,29 @@ export const ARBITRUM_CHAIN_ID = 42161;
 /** Reached only through the backend's proxy, which the test plays. */
 export const ARBITRUM_NODE = 'https://arb.node.test';
 
+/** One JSON-RPC request the app made of the node. */
+export interface NodeCall {
+  readonly id: number;
+  readonly method: string;
+  readonly params?: readonly unknown[];
+}
+
 /**
  * The backend's proxy hands Arbitrum's node requests to the local node and answers the explorer's
- * log queries from it; a refusing node turns down every broadcast.
+ * log queries from it; a refusing node turns down every broadcast; `record` hears every node request first.
  */
-export function serveArbitrumNode(stand: StandInPage, nodeUrl: string, refuse: () => boolean = () => false): void {
+export function serveArbitrumNode(
+  stand: StandInPage,
+  nodeUrl: string,
+  refuse: () => boolean = () => false,
+  record: (call: NodeCall) => void = () => undefined,
+): void {
   stand.backend.handle('POST /proxy_3rd_party', async (request) => {
     const handover = JSON.parse(request.body) as ProxyHandover;
     if (isExplorerLogQuery(handover)) return { status: 200, body: await explorerLogs(nodeUrl, handover.path) };
     if (!handover.path.startsWith(ARBITRUM_NODE)) return { status: 404 };
-    const call = handover.body as { id: number; method: string };
+    const call = handover.body as NodeCall;
+    record(call);
     if (refuse() && call.method === 'eth_sendRawTransaction') {
       return {
         status: 200,

@@ -35,6 +35,7 @@ import { AavePoolDeployedContract } from '../utils/deployed_contract/aave_deploy
 import { erc20Abi } from '../utils/deployed_contract/erc20_abi';
 import { Erc721DeployedContract } from '../utils/deployed_contract/deployed_contract';
 import { EvmWeb3Service } from '../service/sign_service/evm/evm_web3_service';
+import { PERMIT_GAS } from '../service/sign_service/evm/aave_operations';
 import { evmWeb3ServiceProvider, web3ServiceProvider } from '../utils/web3_service';
 import { WalletItemSignExtension as Sign } from './wallet_item_sign_extension';
 
@@ -356,19 +357,14 @@ describe('lending pool through the wallet item', () => {
     expect(Number(args?.[4])).toBeLessThanOrEqual(before + 1201);
   });
 
-  it('an estimate with permit still signs a permit, and sends nothing', async () => {
+  it('an estimate with permit reads no key, signs nothing and sends nothing; a withdraw estimate reads no key either', async () => {
     const token = await deploy(anvilUrl, sender.privateKey, TestPermitToken, ['Zt Permit', 'ZTP', 6, 10n ** 12n]);
     const signing = vi.spyOn(EvmWeb3Service.prototype, 'signPermitData');
     try {
-      const estimate = await Sign.aaveSupplyWithPermit(itemOn(anvil), { isEstimateGas: true, amount: 8n, asset: token });
-      expect(estimate).toMatch(/^\d+$/);
-      expect(signing).toHaveBeenCalledTimes(1);
-      expect(signing.mock.calls[0]?.[0]).toMatchObject({
-        spender: POOL.toLowerCase(),
-        tokenAddress: token,
-        value: 8n,
-        owner: sender.address,
-      });
+      const estimate = await Sign.aaveSupplyWithPermit(lockedItemOn(anvil), { isEstimateGas: true, amount: 8n, asset: token });
+      expect(BigInt(estimate)).toBeGreaterThan(PERMIT_GAS);
+      expect(signing).not.toHaveBeenCalled();
+      expect(await Sign.withdrawAaveEstimateGas(lockedItemOn(anvil), { amount: 1n, asset: token })).toMatch(/^\d+$/);
       expect(notices).toEqual([]);
     } finally {
       signing.mockRestore();

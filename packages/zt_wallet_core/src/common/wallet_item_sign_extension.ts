@@ -14,7 +14,7 @@ import type { Wallet } from '../models/wallet';
 import type { WalletItem } from '../models/wallet_item';
 import type { ZtSendErc1155Arg, ZtSendErc721Arg, ZtSendTokenArg } from '../models/zt_send_args';
 import { globalSendWithFeeRepository, globalTxRepository } from '../service/backend_repositories';
-import { permitAccount } from '../service/sign_service/evm/aave_operations';
+import { permitAccount, type ShownPoolFee } from '../service/sign_service/evm/aave_operations';
 import type { EvmTransaction } from '../service/sign_service/evm/evm_signer';
 import { EvmWeb3Service, type NftTransferArgs } from '../service/sign_service/evm/evm_web3_service';
 import type { SolanaService } from '../service/sign_service/solana/solana_service';
@@ -145,6 +145,8 @@ export interface AaveItemSupplyArgs {
   readonly isEstimateGas: boolean;
   readonly amount: bigint;
   readonly asset: string;
+  /** The gas and fee fields shown before the lock, signed as they are; the node's price when none was shown. */
+  readonly fee?: ShownPoolFee;
 }
 
 /** The send, approve and sign operations of a wallet item, with the key from the wallet tree. */
@@ -320,7 +322,7 @@ export const WalletItemSignExtension = {
 
   // ---- lending pool ----
 
-  async aaveSupply(item: WalletItem, { isEstimateGas, amount, asset }: AaveItemSupplyArgs, follow?: SendFollowUp): Promise<string> {
+  async aaveSupply(item: WalletItem, { isEstimateGas, amount, asset, fee }: AaveItemSupplyArgs, follow?: SendFollowUp): Promise<string> {
     const address = wrongIfMissing(item.address, '[aaveSupply] walletItem.address is null');
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[aaveSupply] rpc is null or is not evm');
@@ -333,6 +335,7 @@ export const WalletItemSignExtension = {
         sender: address,
         amount,
         asset,
+        ...(fee === undefined ? {} : { fee }),
       });
       if (!isEstimateGas) notifyWatch(rpc, result, address, follow);
       return result;
@@ -347,6 +350,7 @@ export const WalletItemSignExtension = {
       asset,
       onBehalfOf,
       deadline: shownDeadline,
+      fee,
     }: AaveItemSupplyArgs & {
       readonly onBehalfOf?: string | null;
       /** The deadline the user was shown; a fresh one when not given. */
@@ -361,6 +365,9 @@ export const WalletItemSignExtension = {
       throw new ZtSendTxException("[aaveSupplyWithPermit] this token's permit cannot be used by the pool: approve it and supply");
     return guarded(async () => {
       const service = GlobalProviderContainer.instance.read(evmWeb3ServiceProvider(rpc));
+      // A price is asked before the lock: it reads no key and signs no permit, so no signature
+      // anyone could submit leaves the device before the user has confirmed.
+      if (isEstimateGas) return service.aaveSupplyWithPermitEstimate({ chainId: rpc.chainId, sender: address, onBehalfOf, amount, asset });
       const account = await permitAccount(item.privateKey);
       const contract = AavePoolDeployedContract.create(rpc.chainId);
       const deadline = shownDeadline ?? aavePermitDeadline();
@@ -384,8 +391,9 @@ export const WalletItemSignExtension = {
         permitSignature,
         amount,
         asset,
+        ...(fee === undefined ? {} : { fee }),
       });
-      if (!isEstimateGas) notifyWatch(rpc, result, address, follow);
+      notifyWatch(rpc, result, address, follow);
       return result;
     });
   },
@@ -409,7 +417,11 @@ export const WalletItemSignExtension = {
   async withdrawAaveEstimateGas(item: WalletItem, { amount, asset }: Omit<AaveItemSupplyArgs, 'isEstimateGas'>): Promise<string> {
     const rpc = item.walletPath.rpc;
     if (rpc === undefined || !RpcExt.isEvm(rpc)) throw new ZtSendTxException('[withDrawAave] rpc is null or is not evm');
-    return guarded(() => evmServiceOf(rpc).aaveWithdrawEstimateGas({ chainId: rpc.chainId, privateKey: item.privateKey, amount, asset }));
+    const address = wrongIfMissing(item.address, '[withDrawAave] walletItem.address is null');
+    // An estimate is asked before the lock: it reads the address, never the key.
+    return guarded(() =>
+      evmServiceOf(rpc).aaveWithdrawEstimateGas({ chainId: rpc.chainId, privateKey: '', sender: address, amount, asset }),
+    );
   },
 };
 

@@ -83,6 +83,41 @@ export function useLocalCurrencyText(): (usd: Decimal, fractionDigits: number, g
   };
 }
 
+/**
+ * A fee's figures as a send shows them: what the chain is expected to take beside the signed
+ * maximum when the two read differently, else the maximum alone, and the expected fee's value in
+ * the user's currency.
+ */
+export function SendFeeFigures({
+  rpc,
+  fee,
+  expectedFee,
+  isLoading,
+}: {
+  readonly rpc: Rpc;
+  /** In the chain's native coin: the most the signed setting can pay. */
+  readonly fee: Decimal;
+  /** None shows the maximum alone. */
+  readonly expectedFee?: Decimal | null;
+  readonly isLoading: boolean;
+}) {
+  const l10n = new ZtI10n();
+  const maxText = sendFeeAmountText(fee, rpc);
+  const expected = expectedFee ?? fee;
+  const expectedText = sendFeeAmountText(expected, rpc);
+  const both = expectedText !== maxText;
+  const price = useProvider(tokenCoinPriceControllerProvider(rpc));
+  const localText = useLocalCurrencyText();
+  return (
+    <FeeLines
+      amount={both ? `${l10n.swap_estimate_gas} ≈ ${expectedText}` : maxText}
+      local={localText(valueAtPrice(expected, price.value), 3, ' ')}
+      max={both ? `${l10n.swap_max_gas_fee} ${maxText}` : null}
+      isLoading={isLoading || price.isLoading}
+    />
+  );
+}
+
 export interface SendTokenEstimatedTxFeeProps {
   readonly rpc: Rpc;
   /** In the chain's native coin: the most the signed setting can pay. */
@@ -106,13 +141,6 @@ export function SendTokenEstimatedTxFee({
   disabled,
 }: SendTokenEstimatedTxFeeProps) {
   const context = useZtContext();
-  const l10n = new ZtI10n();
-  const maxText = sendFeeAmountText(fee, rpc);
-  const expected = expectedFee ?? fee;
-  const expectedText = sendFeeAmountText(expected, rpc);
-  const both = expectedText !== maxText;
-  const price = useProvider(tokenCoinPriceControllerProvider(rpc));
-  const localText = useLocalCurrencyText();
   const open = async () => {
     if (!gasSetting || disabled) return;
     const chosen = await openGasSheet(context, rpc, gasSetting);
@@ -122,12 +150,7 @@ export function SendTokenEstimatedTxFee({
     <div data-testid="send-token-estimated-tx-fee" style={{ display: 'flex', alignItems: 'center', gap: 8, flex: 1, minWidth: 0 }}>
       <RpcIcon rpc={rpc} variant="circle" size={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
-        <FeeLines
-          amount={both ? `${l10n.swap_estimate_gas} ≈ ${expectedText}` : maxText}
-          local={localText(valueAtPrice(expected, price.value), 3, ' ')}
-          max={both ? `${l10n.swap_max_gas_fee} ${maxText}` : null}
-          isLoading={isLoading || price.isLoading}
-        />
+        <SendFeeFigures rpc={rpc} fee={fee} expectedFee={expectedFee ?? null} isLoading={isLoading} />
       </div>
       {hasGasSheet(rpc) && (
         <span onClick={(event) => event.stopPropagation()}>

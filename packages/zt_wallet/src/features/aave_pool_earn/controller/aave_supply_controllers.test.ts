@@ -121,24 +121,29 @@ describe('the supply check', () => {
   });
 
   it('0 is unknown at once; an allowance equal to the amount supplies; a balance equal to the fee is enough, one wei less is not; a failed estimate is unknown', async () => {
-    expect(await refreshed(0n, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(await refreshed(0n, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '', expectedGasFee: '', fee: null });
     await approve(PLAIN, 2n * E18);
     const can = await refreshed(2n * E18, PLAIN, 18);
     expect(can.canSupply).toBe(AaveCanSupply.can);
     const fee = BigInt(can.estimateGasFee);
     expect(fee).toBe(
       (await gasPrice()) *
-        ((await chain.run.container.read(aavePoolServiceProvider).estimateSupplyTokenGasFee(2n * E18, arb, PLAIN, chain.earnItem())) /
+        ((await chain.run.container.read(aavePoolServiceProvider).estimateSupplyTokenGasFee(2n * E18, arb, PLAIN, chain.earnItem())).max /
           (await gasPrice())),
     );
     await setNative(chain.earn.address, fee);
     expect((await refreshed(2n * E18, PLAIN, 18)).canSupply).toBe(AaveCanSupply.can);
     await setNative(chain.earn.address, fee - 1n);
-    expect(await refreshed(2n * E18, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.notEnoughGas, estimateGasFee: fee.toString() });
+    expect(await refreshed(2n * E18, PLAIN, 18)).toMatchObject({ canSupply: AaveCanSupply.notEnoughGas, estimateGasFee: fee.toString() });
     await setNative(chain.earn.address, 100n * E18);
     // Within the allowance but above the balance: the node refuses the estimate, which fails the check.
     await approve(PLAIN, 100n * E18);
-    expect(await refreshed(50n * E18, PLAIN, 18)).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(await refreshed(50n * E18, PLAIN, 18)).toEqual({
+      canSupply: AaveCanSupply.unknown,
+      estimateGasFee: '',
+      expectedGasFee: '',
+      fee: null,
+    });
   });
 
   it('overlapping refreshes: only the last one started sets its result, even when an earlier one ends later', async () => {
@@ -153,10 +158,10 @@ describe('the supply check', () => {
     const first = check().refreshState(E18, arb, PLAIN, 18, chain.earnItem());
     const second = check().refreshState(0n, arb, PLAIN, 18, chain.earnItem());
     await second;
-    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '', expectedGasFee: '', fee: null });
     release();
     await first;
-    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '' });
+    expect(checkState()).toEqual({ canSupply: AaveCanSupply.unknown, estimateGasFee: '', expectedGasFee: '', fee: null });
   });
 
   it('names each answer on the button', () => {
@@ -220,6 +225,34 @@ describe('approving and supplying on the node', () => {
     expect(faucet.requests()[0]!.gas_amount).toBeGreaterThan(60_000);
     result.close();
   });
+
+  it.each([
+    ['a plain supply', PLAIN, 2n * E18, 18],
+    ['a permit supply', USDC, 30n * E6, 6],
+  ])(
+    '%s signs the gas and price its check showed, and the chain takes no more than the maximum shown',
+    async (_name, token, amount, decimals) => {
+      const result = supplied();
+      if (token === PLAIN) await approve(PLAIN, amount);
+      const shown = await refreshed(amount, token, decimals);
+      // The node's price falls between the check and the send: the send still signs what was shown.
+      await nodeRequest(chain.node.url, 'anvil_setNextBlockBaseFeePerGas', [`0x${((await gasPrice()) / 4n).toString(16)}`]);
+      await nodeRequest(chain.node.url, 'evm_mine');
+      expect([shown.fee === null, shown.fee?.gasPrice === (await gasPrice())]).toEqual([false, false]);
+      const args = [amount, arb, token, chain.earnItem()] as const;
+      if (token === PLAIN) await supply().supplyToken(...args, shown.fee);
+      else await supply().supplyTokenWithPermit(...args, { fee: shown.fee });
+      expect(result.read().error).toBeUndefined();
+      const hash = result.read().value!;
+      const tx = await nodeRequest<{ gas: Hex; gasPrice: Hex }>(chain.node.url, 'eth_getTransactionByHash', [hash]);
+      expect({ gas: BigInt(tx.gas), gasPrice: BigInt(tx.gasPrice) }).toEqual(shown.fee);
+      await untilMined(chain.node.url);
+      const receipt = await nodeRequest<{ gasUsed: Hex; effectiveGasPrice: Hex }>(chain.node.url, 'eth_getTransactionReceipt', [hash]);
+      expect(BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice)).toBeLessThanOrEqual(BigInt(shown.estimateGasFee));
+      expect(BigInt(shown.expectedGasFee)).toBeLessThan(BigInt(shown.estimateGasFee));
+      result.close();
+    },
+  );
 
   it('too little gas at sending sends nothing and turns the check to "notEnoughGas"; a failing send is the error state', async () => {
     const result = supplied();

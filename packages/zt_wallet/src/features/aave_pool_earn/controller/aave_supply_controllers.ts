@@ -18,15 +18,28 @@ import {
   WalletItemSignExtension,
   ZtSendTxException,
   ZtWalletCore,
+  type ShownPoolFee,
   type WalletItem,
 } from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { I10n } from '@app/generated/l10n/i10n';
 import { capture } from '@app/utils/capture';
-import { gasFreeThresholdUsdAmountProvider, getStableCoinType, stableCoinRpcProvider } from '../../earn';
+import {
+  gasFreeThresholdUsdAmountProvider,
+  getStableCoinType,
+  stableCoinRpcProvider,
+  stableCoinWithdrawWalletItemProvider,
+} from '../../earn';
 import { AaveSupplyInsufficientBalanceException } from '../exception/aave_supply_insufficient_balance_exception';
 import { stableCoinBalancesProvider, stableCoinInvestDataProvider } from './stable_coin_invest_data_providers';
-import { AavePoolService, aavePoolServiceProvider, type AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
+import {
+  AavePoolService,
+  aavePoolServiceProvider,
+  maxFeeOf,
+  totalPoolFee,
+  type AaveSupplyWalletWithAmount,
+  type PoolFee,
+} from '../service/aave_pool_service';
 import {
   AaveCanSupply,
   aaveBalanceControllerProvider,
@@ -34,16 +47,26 @@ import {
   aavePoolWalletItemControllerProvider,
 } from './aave_pool_providers';
 
-/** A supply check's answer and the next transaction's fee in wei ("" when none applies). */
+/**
+ * A supply check's answer and the next transaction's fee in wei ("" when none applies): the most
+ * it can take and what the chain is expected to take, and the gas and fee fields the send signs.
+ */
 export interface CanSupplyState {
   readonly canSupply: AaveCanSupply;
   readonly estimateGasFee: string;
+  readonly expectedGasFee: string;
+  /** None for an approval, whose sheet prices it again, and where no fee applies. */
+  readonly fee: ShownPoolFee | null;
 }
 
-const state = (canSupply: AaveCanSupply, fee: bigint | '' = ''): CanSupplyState => ({
-  canSupply,
-  estimateGasFee: fee === '' ? '' : fee.toString(),
-});
+const state = (canSupply: AaveCanSupply, fee: PoolFee | bigint | '' = ''): CanSupplyState => {
+  if (fee === '') return { canSupply, estimateGasFee: '', expectedGasFee: '', fee: null };
+  if (typeof fee === 'bigint') return { canSupply, estimateGasFee: fee.toString(), expectedGasFee: fee.toString(), fee: null };
+  return { canSupply, estimateGasFee: fee.max.toString(), expectedGasFee: fee.expected.toString(), fee: fee.shown };
+};
+
+/** A state set from outside a check, with no fee. */
+export const canSupplyStateOf = (canSupply: AaveCanSupply): CanSupplyState => state(canSupply);
 
 const stackOf = (error: unknown) => (error instanceof Error ? error.stack : undefined);
 
@@ -97,7 +120,7 @@ export class CanSupplyAavePoolController extends Notifier<CanSupplyState> {
       const balance = (balances.hasValue ? balances.value!.get(token.toLowerCase()) : undefined) ?? 0n;
       const fee = await service.supplyTokenWithPermitGasFee(amount, rpc, token, walletItem);
       if (balance >= threshold && amount >= threshold) return state(AaveCanSupply.canSupplyWithGasFreePermit, fee);
-      return state((await this._isEnoughGasFee(fee)) ? AaveCanSupply.canSupplyWithPermit : AaveCanSupply.notEnoughGas, fee);
+      return state((await this._isEnoughGasFee(fee.max)) ? AaveCanSupply.canSupplyWithPermit : AaveCanSupply.notEnoughGas, fee);
     }
     const allowance = await this.ref.read(aaveSupplyModalControllerProvider.notifier).checkApproval(rpc, token, walletItem);
     // A fee that could not be priced fails the check rather than passing it as 0.
@@ -106,7 +129,7 @@ export class CanSupplyAavePoolController extends Notifier<CanSupplyState> {
       return state((await this._isEnoughGasFee(fee)) ? AaveCanSupply.notEnoughAllowance : AaveCanSupply.notEnoughGas, fee);
     }
     const fee = await service.estimateSupplyTokenGasFee(amount, rpc, token, walletItem);
-    return state((await this._isEnoughGasFee(fee)) ? AaveCanSupply.can : AaveCanSupply.notEnoughGas, fee);
+    return state((await this._isEnoughGasFee(fee.max)) ? AaveCanSupply.can : AaveCanSupply.notEnoughGas, fee);
   }
 
   /** Sets the state at once; refreshes still running can no longer set theirs. */
@@ -221,34 +244,9 @@ export class SupplyAaveController extends AsyncNotifier<string> {
       .catch((error: unknown) => capture(error, stackOf(error)));
   }
 
-  /** A supply under way goes on to its follow-up when its sheet is closed. */
-  supplyToken(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<void> {
-    return whileKeptAlive(this.ref, () => this.supply(amount, rpc, tokenAddress, walletItem));
-  }
-
-  private async supply(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<void> {
-    this.state = new AsyncLoading(this.state);
-    try {
-      const item = WalletItemSignExtension.copyWithRpc(walletItem, rpc);
-      const service = this.ref.read(evmWeb3ServiceProvider(rpc));
-      const gas = BigInt(await WalletItemSignExtension.aaveSupply(item, { isEstimateGas: true, amount, asset: tokenAddress }));
-      const fee = (await service.getGasPrice()) * gas;
-      const address = item.address;
-      if (address === null) throw new ZtSendTxException('Wallet address is null');
-      if ((await service.getNativeBalance(address)) < fee) return this.notEnoughGas(fee);
-      const hash = await WalletItemSignExtension.aaveSupply(item, { isEstimateGas: false, amount, asset: tokenAddress });
-      // The supply is out: a failing report must not turn it into a failure.
-      ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_supply_transaction', {
-        tokenAddress,
-        amount: amount.toString(),
-        rpc: rpc.chainSymbol,
-        fromAddress: walletItem.address ?? '',
-      });
-      this.followUp(address, rpc, hash);
-      if (this.ref.mounted) this.state = new AsyncData(hash);
-    } catch (error) {
-      this.fail(error);
-    }
+  /** A supply under way goes on to its follow-up when its sheet is closed; `fee` is what the sheet showed, and is signed. */
+  supplyToken(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem, fee: ShownPoolFee | null = null): Promise<void> {
+    return whileKeptAlive(this.ref, () => this.supply(rpc, walletItem, { withPermit: false, isGasFree: false, amount, tokenAddress, fee }));
   }
 
   supplyTokenWithPermit(
@@ -256,17 +254,31 @@ export class SupplyAaveController extends AsyncNotifier<string> {
     rpc: Rpc,
     tokenAddress: string,
     walletItem: WalletItem,
-    options: { readonly isGasFree?: boolean } = {},
+    { isGasFree = false, fee = null }: { readonly isGasFree?: boolean; readonly fee?: ShownPoolFee | null } = {},
   ): Promise<void> {
-    return whileKeptAlive(this.ref, () => this.supplyWithPermit(amount, rpc, tokenAddress, walletItem, options));
+    return whileKeptAlive(this.ref, () => this.supply(rpc, walletItem, { withPermit: true, isGasFree, amount, tokenAddress, fee }));
   }
 
-  private async supplyWithPermit(
-    amount: bigint,
+  /**
+   * The plain or permit supply, signed with the gas and fee fields shown (priced now only when none
+   * were shown), after the native coin is found to cover the most they can take.
+   */
+  private async supply(
     rpc: Rpc,
-    tokenAddress: string,
     walletItem: WalletItem,
-    { isGasFree = false }: { readonly isGasFree?: boolean },
+    {
+      withPermit,
+      isGasFree,
+      amount,
+      tokenAddress,
+      fee: shownFee,
+    }: {
+      readonly withPermit: boolean;
+      readonly isGasFree: boolean;
+      readonly amount: bigint;
+      readonly tokenAddress: string;
+      readonly fee: ShownPoolFee | null;
+    },
   ): Promise<void> {
     this.state = new AsyncLoading(this.state);
     try {
@@ -274,15 +286,32 @@ export class SupplyAaveController extends AsyncNotifier<string> {
       const item = WalletItemSignExtension.copyWithRpc(walletItem, rpc);
       const address = item.address;
       if (address === null) throw new ZtSendTxException('Wallet address is null');
-      const gas = BigInt(await WalletItemSignExtension.aaveSupplyWithPermit(item, { isEstimateGas: true, amount, asset: tokenAddress }));
-      const fee = (await service.getGasPrice()) * gas;
+      const pool = this.ref.read(aavePoolServiceProvider);
+      const fee =
+        shownFee ??
+        (withPermit
+          ? await pool.supplyTokenWithPermitGasFee(amount, rpc, tokenAddress, item)
+          : await pool.estimateSupplyTokenGasFee(amount, rpc, tokenAddress, item)
+        ).shown;
+      const most = maxFeeOf(fee);
       let balance = await service.getNativeBalance(address);
       if (isGasFree) {
-        await this.ref.read(gasFaucetRepositoryProvider).requestGas(rpc.chainSymbol, gas, address);
+        await this.ref.read(gasFaucetRepositoryProvider).requestGas(rpc.chainSymbol, fee.gas, address);
         balance = await service.getNativeBalance(address);
       }
-      if (balance < fee) return this.notEnoughGas(fee);
-      const hash = await WalletItemSignExtension.aaveSupplyWithPermit(item, { isEstimateGas: false, amount, asset: tokenAddress });
+      if (balance < most) return this.notEnoughGas(most);
+      const args = { isEstimateGas: false, amount, asset: tokenAddress, fee };
+      const hash = withPermit
+        ? await WalletItemSignExtension.aaveSupplyWithPermit(item, args)
+        : await WalletItemSignExtension.aaveSupply(item, args);
+      // The supply is out: a failing report must not turn it into a failure.
+      if (!withPermit)
+        ZtFirebaseAnalytics.instance.logEventAfterward('app_aave_supply_transaction', {
+          tokenAddress,
+          amount: amount.toString(),
+          rpc: rpc.chainSymbol,
+          fromAddress: walletItem.address ?? '',
+        });
       this.followUp(address, rpc, hash);
       if (this.ref.mounted) this.state = new AsyncData(hash);
     } catch (error) {
@@ -296,24 +325,34 @@ export const supplyAaveControllerProvider = asyncNotifierProvider(() => new Supp
   autoDispose: true,
 });
 
-/** The stable-coin check: its answer, the total fee and which wallet supplies how much. */
+/** The stable-coin check: its answer, the total fee and which wallet supplies how much, at what fee. */
 export interface StableCoinCanSupplyState extends CanSupplyState {
   readonly walletsWithAmount: readonly AaveSupplyWalletWithAmount[];
+  /** Each wallet's fee, in the order of `walletsWithAmount`: what its send signs. */
+  readonly shareFees: readonly PoolFee[];
 }
 
 const stableState = (
   canSupply: AaveCanSupply,
-  fee: bigint | '' = '',
+  fees: readonly PoolFee[] | '' = '',
   walletsWithAmount: readonly AaveSupplyWalletWithAmount[] = [],
-): StableCoinCanSupplyState => ({
-  ...state(canSupply, fee),
-  walletsWithAmount,
-});
+): StableCoinCanSupplyState => {
+  const total = fees === '' ? null : totalPoolFee(fees);
+  return {
+    canSupply,
+    estimateGasFee: total === null ? '' : total.max.toString(),
+    expectedGasFee: total === null ? '' : total.expected.toString(),
+    fee: null,
+    walletsWithAmount,
+    shareFees: fees === '' ? [] : fees,
+  };
+};
 
 /**
  * The stable-coin supply from several wallets, always by permit: enough balance over the wallets,
- * gas-free at the threshold, and otherwise every wallet's native coin covering its own permit
- * supply, the test each wallet's supply makes when it is sent. The state's fee is the total.
+ * gas-free at the threshold, and otherwise every wallet's native coin covering the most its own
+ * permit supply can take, the test each wallet's supply makes when it is sent. The state's fee is
+ * the total; each wallet's is priced with the earn wallet credited, as its send will be.
  */
 export class StableCoinEarnCanSupplyAavePoolController extends AsyncNotifier<StableCoinCanSupplyState> {
   constructor(private readonly tokenAddress: string) {
@@ -327,6 +366,7 @@ export class StableCoinEarnCanSupplyAavePoolController extends AsyncNotifier<Sta
     const service = this.ref.watch(evmWeb3ServiceProvider(rpc));
     const investFuture = this.ref.watch(stableCoinInvestDataProvider.future);
     const balancesFuture = this.ref.watch(stableCoinBalancesProvider.future);
+    const receiver = this.ref.read(stableCoinWithdrawWalletItemProvider)?.address ?? null;
     try {
       const decimals = await service.getERC20TokenDecimals(token);
       const amount = toRawBigIntAmount(text, decimals);
@@ -338,17 +378,17 @@ export class StableCoinEarnCanSupplyAavePoolController extends AsyncNotifier<Sta
       if (shares.length === 0) return stableState(AaveCanSupply.notEnoughBalance);
       const threshold = toRawBigIntAmount(this.ref.read(gasFreeThresholdUsdAmountProvider), decimals);
       const pool = this.ref.read(aavePoolServiceProvider);
-      let total = 0n;
+      const fees: PoolFee[] = [];
       let enoughGas = true;
       for (const share of shares) {
         const item = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(rpc, share.walletAddress);
-        const fee = await pool.supplyTokenWithPermitGasFee(share.amount, rpc, token, item);
-        total += fee;
-        if (!(await enoughNative(this.ref.read(evmWeb3ServiceProvider(rpc)), item, fee))) enoughGas = false;
+        const fee = await pool.supplyTokenWithPermitGasFee(share.amount, rpc, token, item, receiver);
+        fees.push(fee);
+        if (!(await enoughNative(this.ref.read(evmWeb3ServiceProvider(rpc)), item, fee.max))) enoughGas = false;
       }
       if (entry.tokenBalance >= threshold && amount >= threshold)
-        return stableState(AaveCanSupply.canSupplyWithGasFreePermit, total, shares);
-      return stableState(enoughGas ? AaveCanSupply.canSupplyWithPermit : AaveCanSupply.notEnoughGas, total, shares);
+        return stableState(AaveCanSupply.canSupplyWithGasFreePermit, fees, shares);
+      return stableState(enoughGas ? AaveCanSupply.canSupplyWithPermit : AaveCanSupply.notEnoughGas, fees, shares);
     } catch (error) {
       if (error instanceof AaveSupplyInsufficientBalanceException) return stableState(AaveCanSupply.notEnoughBalance);
       capture(error, stackOf(error));

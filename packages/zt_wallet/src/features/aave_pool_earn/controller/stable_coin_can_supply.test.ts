@@ -52,7 +52,8 @@ describe('the stable-coin supply check', () => {
   });
 
   it('each wallet pays its own permit supply: a second wallet holding more than its own fee, though less than both fees, passes; one holding less fails', async () => {
-    const ownFee = await chain.run.container.read(aavePoolServiceProvider).supplyTokenWithPermitGasFee(30n * E6, arb, USDC, otherItem());
+    const ownFee = (await chain.run.container.read(aavePoolServiceProvider).supplyTokenWithPermitGasFee(30n * E6, arb, USDC, otherItem()))
+      .max;
     await setNative(chain.other.address, (ownFee * 3n) / 2n);
     const paid = await checked('90');
     expect(paid.canSupply).toBe(AaveCanSupply.canSupplyWithPermit);

@@ -14,12 +14,19 @@ import {
   ZtTxDetailTxStatus,
 } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider, provider } from 'zt_tools';
-import { evmWeb3ServiceProvider, WalletItemSignExtension, ZtSendTxException, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
+import {
+  evmWeb3ServiceProvider,
+  WalletItemSignExtension,
+  ZtSendTxException,
+  ZtWalletCore,
+  type ShownPoolFee,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { ZtFirebaseAnalytics } from '@app/common/analytics/zt_firebase_analytics';
 import { capture } from '@app/utils/capture';
 import { stableCoinWithdrawWalletItemProvider } from '../../earn';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
-import type { AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
+import { aavePoolServiceProvider, maxFeeOf, type AaveSupplyWalletWithAmount } from '../service/aave_pool_service';
 import { stableCoinBalancesProvider } from './stable_coin_invest_data_providers';
 
 /** One wallet's whole balance of the coin. */
@@ -62,16 +69,19 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     {
       isGasFree = false,
       deadline,
+      fees = [],
     }: {
       readonly isGasFree?: boolean;
       /** The permits' deadline as the permit sheet showed it; a fresh one when none was shown. */
       readonly deadline?: number;
+      /** Each wallet's gas and fee fields as shown, in the order of the wallets; priced afresh where none was shown. */
+      readonly fees?: readonly ShownPoolFee[];
     } = {},
   ): Promise<void> {
     // A supply under way goes on to its end when its screen is left.
     const alive = this.ref.keepAlive();
     try {
-      await this.supplyKeptAlive(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, deadline);
+      await this.supplyKeptAlive(marketData, rpc, supplyWalletsWithAmount, tokenAddress, isGasFree, deadline, fees);
     } finally {
       alive.close();
     }
@@ -84,6 +94,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     tokenAddress: string,
     isGasFree: boolean,
     deadline: number | undefined,
+    fees: readonly ShownPoolFee[],
   ): Promise<void> {
     this.state = new AsyncLoading(this.state);
     let receiver: WalletItem | null;
@@ -100,7 +111,7 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
     const onBehalfOf = receiver.address;
     const sent: ZtTxDetailsHash[] = [];
     try {
-      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, { isGasFree, onBehalfOf, deadline }, sent);
+      await this.supplyAll(marketData, rpc, supplyWalletsWithAmount, tokenAddress, { isGasFree, onBehalfOf, deadline, fees }, sent);
       this.settle(new AsyncData([...sent]));
     } catch (error) {
       const reported = error instanceof ZtSendTxException ? error : new ZtSendTxException(String(error));
@@ -141,30 +152,36 @@ export class StableCoinEarnSupplyController extends AsyncNotifier<readonly ZtTxD
       isGasFree,
       onBehalfOf,
       deadline,
-    }: { readonly isGasFree: boolean; readonly onBehalfOf: string; readonly deadline: number | undefined },
+      fees,
+    }: {
+      readonly isGasFree: boolean;
+      readonly onBehalfOf: string;
+      readonly deadline: number | undefined;
+      readonly fees: readonly ShownPoolFee[];
+    },
     sent: ZtTxDetailsHash[],
   ): Promise<void> {
     const service = this.ref.read(evmWeb3ServiceProvider(rpc));
     const pending = this.ref.read(pendingTransactionsControllerProvider.notifier);
-    for (const share of shares) {
+    const pool = this.ref.read(aavePoolServiceProvider);
+    for (const [index, share] of shares.entries()) {
       const found = ZtWalletCore.walletManager.walletState.getWalletItemFromRpcAddress(share.rpc, share.walletAddress);
       const item = WalletItemSignExtension.copyWithRpc(found, rpc);
       const address = item.address;
       if (address === null) throw new ZtSendTxException('[supplyWithPermit] walletItem.address is null');
       const args = { amount: share.amount, asset: tokenAddress, onBehalfOf, ...(deadline === undefined ? {} : { deadline }) };
-      const gas = BigInt(await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: true }));
-      const fee = (await service.getGasPrice()) * gas;
+      const fee = fees[index] ?? (await pool.supplyTokenWithPermitGasFee(share.amount, rpc, tokenAddress, item, onBehalfOf)).shown;
       let balance = await service.getNativeBalance(address);
       if (isGasFree) {
         // Asked for every wallet: the faucet decides what each one still needs.
-        await this.ref.read(gasFaucetRepositoryProvider).requestGas(rpc.chainSymbol, gas, address);
+        await this.ref.read(gasFaucetRepositoryProvider).requestGas(rpc.chainSymbol, fee.gas, address);
         balance = await service.getNativeBalance(address);
       }
-      if (balance < fee)
+      if (balance < maxFeeOf(fee))
         throw new ZtSendTxException(
           `The ${rpc.chainName}-${rpc.nativeTokenAssetGroup} balance of ${address} is not enough balance to pay the gas fee`,
         );
-      const txHash = await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: false });
+      const txHash = await WalletItemSignExtension.aaveSupplyWithPermit(item, { ...args, isEstimateGas: false, fee });
       const decimals = await service.getERC20TokenDecimals(tokenAddress);
       sent.push(new ZtTxDetailsHash({ txHash, walletAddress: address }));
       pending.addPendingTransaction(

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useStore } from 'react-redux';
-import { AssetInfo, DecimalExt, doubleToString, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, BigIntExt, DecimalExt, NumExt, toDecimalFormat, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   showToast,
@@ -23,6 +23,7 @@ import {
   ZtAmountAndBalance,
   ZtAmountPlacesNote,
   ZtApprovalSheet,
+  SendFeeFigures,
   ZtMaxAmountButton,
 } from 'zt_service_core';
 import { useProvider, useProviderContainer, useProviderListener } from 'zt_tools';
@@ -39,7 +40,9 @@ import {
   aaveSupplyModalControllerProvider,
   btnTitle,
   canSupplyAavePoolControllerProvider,
+  canSupplyStateOf,
   supplyAaveControllerProvider,
+  type CanSupplyState,
 } from '../controller/aave_supply_controllers';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 
@@ -69,6 +72,44 @@ const ACTIONABLE: ReadonlySet<AaveCanSupply> = new Set<AaveCanSupply>([
 export function nativeFeeText(wei: string, rpc: Rpc): string {
   const coins = parseDecimal(toDecimalFormat(wei, rpc.decimals)) ?? new Decimal(0);
   return `${DecimalExt.toRoundedDisplayString(coins, { decimal: 9 })} ${rpc.symbol}`;
+}
+
+/**
+ * A pool call's fee rows as a send shows them: the expected fee beside the signed maximum. Where the
+ * faucet pays, struck through beside "Free". `maxWei` is kept on the rows, exactly as signed.
+ */
+export function PoolFeeFigures({
+  rpc,
+  check,
+  testId,
+  freeTestId,
+}: {
+  readonly rpc: Rpc;
+  /** A check that priced the call: its fee texts are not empty. */
+  readonly check: CanSupplyState;
+  readonly testId: string;
+  readonly freeTestId: string;
+}) {
+  const { estimateGasFee: maxWei, expectedGasFee: expectedWei } = check;
+  const free = check.canSupply === AaveCanSupply.canSupplyWithGasFreePermit;
+  const l10n = new I10n();
+  const coins = (wei: string) => BigIntExt.toDecimal(/^\d+$/.test(wei) ? BigInt(wei) : 0n, rpc.decimals);
+  const figures = <SendFeeFigures rpc={rpc} fee={coins(maxWei)} expectedFee={coins(expectedWei)} isLoading={false} />;
+  return (
+    <div style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
+      <div data-testid={testId} data-max-wei={maxWei} style={free ? { textDecoration: 'line-through' } : {}}>
+        {figures}
+      </div>
+      {free && (
+        <span
+          data-testid={freeTestId}
+          style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}
+        >
+          {l10n.free}
+        </span>
+      )}
+    </div>
+  );
 }
 
 /**
@@ -178,7 +219,7 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
     void controller().refreshState(asset.toRawBigIntAmount(value), rpc, asset.tokenAddress, asset.decimals, wallet);
   const onChanged = (value: string) => {
     setAmount(value);
-    if (exceedsSupplyBalance(value, asset)) controller().updateData({ canSupply: AaveCanSupply.notEnoughBalance, estimateGasFee: '' });
+    if (exceedsSupplyBalance(value, asset)) controller().updateData(canSupplyStateOf(AaveCanSupply.notEnoughBalance));
     else refresh(value);
   };
   const onMax = () => {
@@ -217,14 +258,17 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
     const token = reserve.underlyingAsset;
     try {
       switch (check.canSupply) {
+        // The fee shown is the fee signed.
         case AaveCanSupply.can:
-          return await container.read(supplyAaveControllerProvider.notifier).supplyToken(raw, rpc, token, wallet);
+          return await container.read(supplyAaveControllerProvider.notifier).supplyToken(raw, rpc, token, wallet, check.fee);
         case AaveCanSupply.canSupplyWithPermit:
-          return await container.read(supplyAaveControllerProvider.notifier).supplyTokenWithPermit(raw, rpc, token, wallet);
+          return await container
+            .read(supplyAaveControllerProvider.notifier)
+            .supplyTokenWithPermit(raw, rpc, token, wallet, { fee: check.fee });
         case AaveCanSupply.canSupplyWithGasFreePermit:
           return await container
             .read(supplyAaveControllerProvider.notifier)
-            .supplyTokenWithPermit(raw, rpc, token, wallet, { isGasFree: true });
+            .supplyTokenWithPermit(raw, rpc, token, wallet, { isGasFree: true, fee: check.fee });
         case AaveCanSupply.notEnoughAllowance:
           await container.read(aaveSupplyModalControllerProvider.notifier).approval(raw, rpc, token, asset.decimals, wallet);
           return;
@@ -241,25 +285,13 @@ export function AaveSupplyModal({ reserve, asset }: { readonly reserve: AavePool
   const fee = (() => {
     if (check.canSupply === AaveCanSupply.loading) return <ZtDefaultCircularProgressIndicator size={16} />;
     if (check.estimateGasFee === '') return '-';
-    const shown = nativeFeeText(check.estimateGasFee, rpc);
-    if (check.canSupply !== AaveCanSupply.canSupplyWithGasFreePermit) return <span data-testid="aave_supply_fee">{shown}</span>;
-    return (
-      <span data-testid="aave_supply_fee" style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-        <span style={{ textDecoration: 'line-through' }}>{shown}</span>
-        <span
-          data-testid="aave_supply_free"
-          style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}
-        >
-          {l10n.free}
-        </span>
-      </span>
-    );
+    return <PoolFeeFigures rpc={rpc} check={check} testId="aave_supply_fee" freeTestId="aave_supply_free" />;
   })();
   const enabled = ACTIONABLE.has(check.canSupply) && amount !== '' && !exactAmount(amount).isZero();
   return (
     <div data-testid="aave_supply_modal" style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 8 }}>
       <div style={{ ...textStyleToCss(text.titleMedium), textAlign: 'center' }}>{l10n.aave_supply}</div>
-      <ZtAmountAndBalance asset={asset} balanceText={doubleToString(asset.amount)} />
+      <ZtAmountAndBalance asset={asset} />
       <AaveAmountRow
         reserve={reserve}
         amount={amount}

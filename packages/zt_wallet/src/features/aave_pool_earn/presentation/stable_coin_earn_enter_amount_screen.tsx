@@ -173,6 +173,9 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
   const check = useProvider(stableCoinEarnCanSupplyAavePoolControllerProvider(token));
   const answer = canSupplyAnswer(check);
   const canSupply = answer?.canSupply ?? AaveCanSupply.unknown;
+  // While the check runs again its last answer is for an earlier amount: Next waits for the new one,
+  // and says so, rather than looking ready and letting a busy button drop the tap.
+  const button = enterAmountButton(check.isLoading ? AaveCanSupply.loading : canSupply, amount.input, l10n);
 
   // Balances, wallets and the check come again from the chain once the screen stands.
   useEffect(() => afterRender(() => container.invalidate(stableCoinBalancesProvider)), [container]);
@@ -196,9 +199,8 @@ export function StableCoinEarnEnterAmountScreen({ marketData }: { readonly marke
       total,
     );
   };
-  const button = enterAmountButton(canSupply, amount.input, l10n);
   const next = () => {
-    if (answer === undefined) return;
+    if (answer === undefined || check.isLoading) return;
     void rootRouter.push(new StableCoinEarnSupplyConfirmRoute({ marketData }));
   };
 

@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { useEffect } from 'react';
-import { BiometricAuth, DecimalExt, type Rpc } from 'zt_platform_interface';
+import { BiometricAuth, DecimalExt, fixedText, type Rpc } from 'zt_platform_interface';
 import {
   afterRender,
   cssVar,
@@ -36,9 +36,8 @@ import { ZtEmojiTag } from './widget/zt_emoji_tag';
 import { StableCoinInvestProfitModal } from './stable_coin_invest_profit_modal';
 import { StableEarnCoinDetailModal } from './stable_earn_coin_detail_modal';
 
-const fixed = (value: number, places: number) => (Number.isFinite(value) ? value.toFixed(places) : '0');
 // A local-currency value at three places, halves away from zero, from every digit.
-const localValueText = (usd: Decimal, rate: number) => valueAtPrice(usd, rate).toFixed(3, Decimal.ROUND_HALF_UP);
+const localValueText = (usd: Decimal, rate: number) => fixedText(valueAtPrice(usd, rate), 3);
 
 /** One stable-coin reserve of the earn chain: its rate, what the user holds in it, and Supply. */
 function StableCoinPoolCard({
@@ -77,7 +76,7 @@ function StableCoinPoolCard({
           <span
             data-testid="stable_coin_pool_apy"
             style={textStyleToCss(text.displaySmall)}
-          >{`${fixed(reserve.liquidityRateValue * 100, 2)}% APY`}</span>
+          >{`${fixedText(reserve.liquidityRateValue * 100, 2)}% APY`}</span>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', marginTop: 12 }}>
           <span
@@ -179,7 +178,7 @@ export function StableCoinEarnPoolScreen() {
                     data-testid="stable_coin_total_profit"
                     style={{ ...textStyleToCss(text.bodySmall), color: cssVar('success'), fontWeight: 600 }}
                   >
-                    {`$ ${localValueText(summary.totalProfit, rate)} ${code} (${fixed(summary.profitRate * 100, 2)}%)`}
+                    {`$ ${localValueText(summary.totalProfit, rate)} ${code} (${fixedText(summary.profitRate * 100, 2)}%)`}
                   </span>
                   <AppIcon name="ic-line-arrow-right.svg" size={12} color={cssVar('textSecondary')} />
                 </div>

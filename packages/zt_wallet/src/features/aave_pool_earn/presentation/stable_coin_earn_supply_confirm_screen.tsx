@@ -46,7 +46,7 @@ import { AaveCanSupply } from '../controller/aave_pool_providers';
 import { stableCoinEarnCanSupplyAavePoolControllerProvider, type StableCoinCanSupplyState } from '../controller/aave_supply_controllers';
 import { stableCoinEarnSupplyControllerProvider } from '../controller/stable_coin_earn_supply_controller';
 import type { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
-import { nativeFeeText } from './aave_supply_modal';
+import { PoolFeeFigures } from './aave_supply_modal';
 import {
   canSupplyAnswer,
   DailyYieldRow,
@@ -89,7 +89,12 @@ async function confirmSupply(
   if (!(await showLocalAuthPopup({ store: host.store, view, router: rootRouter }, () => undefined, { requiresLock: true }))) return;
   await container
     .read(stableCoinEarnSupplyControllerProvider.notifier)
-    .supplyWithPermit(marketData, rpc, answer.walletsWithAmount, marketData.underlyingAsset, { isGasFree, deadline: terms.deadline });
+    // Each wallet signs the gas and fee fields its share was shown with.
+    .supplyWithPermit(marketData, rpc, answer.walletsWithAmount, marketData.underlyingAsset, {
+      isGasFree,
+      deadline: terms.deadline,
+      fees: answer.shareFees.map((fee) => fee.shown),
+    });
 }
 
 function Chip({
@@ -211,22 +216,11 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
     );
   };
 
-  const shownFee = answer === undefined || answer.estimateGasFee === '' ? NOT_AVAILABLE : nativeFeeText(answer.estimateGasFee, rpc);
   const fee =
-    answer?.canSupply === AaveCanSupply.canSupplyWithGasFreePermit ? (
-      <span style={{ display: 'inline-flex', alignItems: 'center', gap: 6 }}>
-        <span data-testid="stable_earn_fee" style={{ textDecoration: 'line-through' }}>
-          {shownFee}
-        </span>
-        <span
-          data-testid="stable_earn_free"
-          style={{ borderRadius: 4, padding: '2px 6px', color: cssVar('success'), backgroundColor: cssVar('successLighter') }}
-        >
-          {l10n.free}
-        </span>
-      </span>
+    answer === undefined || answer.estimateGasFee === '' ? (
+      <span data-testid="stable_earn_fee">{NOT_AVAILABLE}</span>
     ) : (
-      <span data-testid="stable_earn_fee">{shownFee}</span>
+      <PoolFeeFigures rpc={rpc} check={answer} testId="stable_earn_fee" freeTestId="stable_earn_free" />
     );
   const value = (content: ReactNode) => <span style={{ ...textStyleToCss(text.bodySmall), fontWeight: 600 }}>{content}</span>;
   const info = (label: string, explanation: string, trailing: ReactNode) =>

@@ -9,7 +9,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { useZtContext, type ZtViewContext } from 'zt_kit';
 import { renderKit } from 'zt_kit/testing';
-import { ArbRpc, BiometricAuth, clock, StringExt } from 'zt_platform_interface';
+import { ArbRpc, AssetInfo, BiometricAuth, clock, StringExt } from 'zt_platform_interface';
 import { AmountInputField, amountInputProvider } from 'zt_service_core';
 import type { ProviderBase } from 'zt_tools';
 import { AavePoolDeployedContract, EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
@@ -33,6 +33,7 @@ import {
 import { stableCoinBalancesProvider } from '../controller/stable_coin_invest_data_providers';
 import { AavePoolMarketData } from '@app/models/defi/aave_pool_market_data';
 import { earnChainSuite, type EarnChainRun } from '../testing/earn_chain_kit';
+import { AaveSupplyModal } from './aave_supply_modal';
 import { enterAmountButton, StableCoinEarnEnterAmountScreen } from './stable_coin_earn_enter_amount_screen';
 import { StableCoinEarnSupplyConfirmScreen } from './stable_coin_earn_supply_confirm_screen';
 import { StableCoinEarnWalletsModal } from './stable_coin_earn_wallets_modal';
@@ -262,6 +263,38 @@ describe('the enter-amount screen', () => {
   }, 60_000);
 });
 
+describe('one tap on Next', () => {
+  it('while the check runs again for a new amount, Next is not offered; once it answers, one tap opens the confirm screen', async () => {
+    await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
+    await press('backspace', '5', '0');
+    await waitFor(() => expect(buttonState()).toEqual(['Next', true]), { timeout: 20_000 });
+    // The answer for 50 is still there while 5 is priced: the button must not look ready on it.
+    await press('backspace');
+    const during = [...buttonState(), button().getAttribute('aria-busy')];
+    await act(async () => fireEvent.click(button()));
+    expect([during, pushed]).toEqual([['Loading', false, 'true'], []]);
+    await waitFor(() => expect(buttonState()).toEqual(['Next', true]), { timeout: 20_000 });
+    await act(async () => fireEvent.click(button()));
+    expect(pushed).toEqual(['StableCoinEarnSupplyConfirmRoute']);
+  }, 60_000);
+});
+
+describe('the pool supply sheet', () => {
+  it("prints the balance as every balance is printed, from the exact amount: not the float's own digits", async () => {
+    const asset = new AssetInfo({
+      chainSymbol: arb.chainSymbol,
+      assetGroup: USDC,
+      symbol: 'USDC',
+      rawDecimals: 6,
+      // A record whose float drifted from its exact text.
+      amountStr: '12.34565',
+      amount: 12.345649999,
+    });
+    await show(<AaveSupplyModal reserve={RESERVE} asset={asset} />);
+    expect(screen.getByTestId('zt-balance-text').textContent).toBe('12.3457 USDC');
+  });
+});
+
 describe('the enter-amount screen in the local currency', () => {
   it('the typed amount carries the currency code, the converted line the tokens, and the field holds the token amount', async () => {
     await show(<StableCoinEarnEnterAmountScreen marketData={RESERVE} />);
@@ -302,7 +335,16 @@ describe('the confirm screen', () => {
     await waitFor(() => expect(count()).toBe('2 Wallets'), { timeout: 20_000 });
     expect(screen.getByTestId('stable_earn_free').textContent).toBe('Free');
     expect(screen.getByTestId('stable_earn_fee').style.textDecoration).toBe('line-through');
-    expect(screen.getByTestId('stable_earn_fee').textContent).toMatch(/^[\d.,]+ ETH$/);
+    // The send's fee rows: the expected fee, with the signed maximum beside it when the two read differently.
+    const lines = () =>
+      [...screen.getByTestId('stable_earn_fee').querySelectorAll('[data-testid="fee-lines"] > span')].map((line) => line.textContent);
+    await waitFor(() =>
+      expect([lines().length, lines()[0], lines()[2]]).toEqual([
+        3,
+        expect.stringMatching(/^Estimated Gas Fee ≈ [\d.]+ ETH$/),
+        expect.stringMatching(/^Max Gas Fee [\d.]+ ETH$/),
+      ]),
+    );
     expect(screen.getByTestId('stable_earn_withdraw_wallet').textContent).toBe(StringExt.toFormattedAddress(chain.earnItem().address!));
     await act(async () => fireEvent.click(screen.getByLabelText('stable_earn_stake_per_wallet')));
     const sheet = await screen.findByTestId('stable_coin_earn_wallets_modal');

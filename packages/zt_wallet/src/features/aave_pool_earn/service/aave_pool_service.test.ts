@@ -106,14 +106,13 @@ describe('the four fees on the node', () => {
       encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, amount] }),
     );
 
-  it("approval and plain supply: the gas price times the node's estimate plus 10000; 0 when the estimate reverts", async () => {
+  it("approval and plain supply: the gas price times the node's estimate plus 10000, signed at that price; a reverting supply estimate fails", async () => {
     const item = chain.earnItem();
-    // Without an allowance the supply reverts: its fee is 0, not a failure.
-    expect(await service().supplyTokenGasFee(5n * E6, arb, USDC, item)).toBe(0n);
+    await expect(service().estimateSupplyTokenGasFee(5n * E6, arb, USDC, item)).rejects.toThrow();
     const approval = encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, 2n ** 256n - 1n] });
     expect(await service().approvalGasFee(arb, USDC, item)).toBe((await gasPrice()) * ((await nodeEstimate(USDC, approval)) + 10_000n));
     await approve(5n * E6);
-    const fee = await service().supplyTokenGasFee(5n * E6, arb, USDC, item);
+    const fee = await service().estimateSupplyTokenGasFee(5n * E6, arb, USDC, item);
     const supply = encodeFunctionData({
       abi: [
         {
@@ -127,12 +126,19 @@ describe('the four fees on the node', () => {
       functionName: 'supply',
       args: [USDC as Address, 5n * E6, privateKeyToAccount(chain.earn.privateKey).address, 0],
     });
-    expect(fee).toBe((await gasPrice()) * ((await nodeEstimate(POOL, supply)) + 10_000n));
+    const price = await gasPrice();
+    const estimate = await nodeEstimate(POOL, supply);
+    // Arbitrum signs a price, no EIP-1559 fields: the chain takes what is signed.
+    expect(fee).toEqual({
+      shown: { gas: estimate + 10_000n, gasPrice: price },
+      max: price * (estimate + 10_000n),
+      expected: price * estimate,
+    });
   });
 
   it('permit supply and withdraw price a whole call; a reverting estimate reaches the caller', async () => {
     const item = chain.earnItem();
-    const permitFee = await service().supplyTokenWithPermitGasFee(5n * E6, arb, USDC, item);
+    const permitFee = (await service().supplyTokenWithPermitGasFee(5n * E6, arb, USDC, item)).max;
     const price = await gasPrice();
     expect(permitFee % price).toBe(0n);
     // The permit and the supply cost well above a plain transfer.
@@ -157,8 +163,8 @@ describe('the four fees on the node', () => {
     const item = chain.earnItem();
     const price = await gasPrice();
     expect([
-      await oddService.supplyTokenGasFee(E6, arb, USDC, item),
-      await oddService.supplyTokenWithPermitGasFee(E6, arb, USDC, item),
+      (await oddService.estimateSupplyTokenGasFee(E6, arb, USDC, item)).max,
+      (await oddService.supplyTokenWithPermitGasFee(E6, arb, USDC, item)).max,
       await oddService.withdrawAaveGasFee(E6, arb, item, USDC),
       await oddService.approvalGasFee(arb, USDC, item),
     ]).toEqual([price, price, price, 0n]);

@@ -1,6 +1,14 @@
-import { AssetInfo, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, BigIntExt, RpcType, WalletConfigProvider, type Rpc } from 'zt_platform_interface';
 import { provider, type Ref } from 'zt_tools';
-import { AavePoolDeployedContract, evmWeb3ServiceProvider, WalletItemSignExtension, type WalletItem } from 'zt_wallet_core';
+import {
+  AavePoolDeployedContract,
+  DEFAULT_PRIORITY_FEE,
+  evmWeb3ServiceProvider,
+  POOL_GAS_MARGIN,
+  WalletItemSignExtension,
+  type ShownPoolFee,
+  type WalletItem,
+} from 'zt_wallet_core';
 import { capture } from '@app/utils/capture';
 import { aavePoolRepositoryProvider, type AavePoolRepository } from '../data/aave_pool_repository';
 import type { AavePoolMarketDataResponse } from '@app/models/defi/aave_pool_market_data';
@@ -13,6 +21,26 @@ export class AaveSupplyWalletWithAmount {
     readonly walletAddress: string,
     readonly amount: bigint,
   ) {}
+}
+
+/**
+ * A pool call's fee as shown before the lock: the gas and fee fields the send signs, the most they
+ * can take and what the chain is expected to take, in wei.
+ */
+export interface PoolFee {
+  readonly shown: ShownPoolFee;
+  readonly max: bigint;
+  readonly expected: bigint;
+}
+
+/** The most a send signed with these fields can take, in wei. */
+export function maxFeeOf(fee: ShownPoolFee): bigint {
+  return fee.gas * (fee.maxFeePerGas ?? fee.gasPrice ?? 0n);
+}
+
+/** The sum of several wallets' fees, each signed on its own. */
+export function totalPoolFee(fees: readonly PoolFee[]): { readonly max: bigint; readonly expected: bigint } {
+  return fees.reduce((sum, fee) => ({ max: sum.max + fee.max, expected: sum.expected + fee.expected }), { max: 0n, expected: 0n });
 }
 
 /** The wallet-item operations the service prices and sends through. */
@@ -47,15 +75,35 @@ export class AavePoolService {
     return this.ref.read(evmWeb3ServiceProvider(rpc)).getGasPrice();
   }
 
-  /** 0 on any failure, so callers' fee checks pass. */
-  supplyTokenGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
-    return this.estimateSupplyTokenGasFee(amount, rpc, tokenAddress, walletItem).catch(() => 0n);
+  /**
+   * The fee of a pool call of this gas at the node's price now, in the fields a send of the chain
+   * signs for that price (typed on EIP-1559 chains, the price itself elsewhere); the expected fee
+   * is the estimate without the margin at what the next block takes of those fields.
+   */
+  async poolFeeOf(rpc: Rpc, gas: bigint): Promise<PoolFee> {
+    const service = this.ref.read(evmWeb3ServiceProvider(rpc));
+    const price = await service.getGasPrice();
+    const fields = await service.feeFields(BigIntExt.toDecimal(price, 9), null);
+    const shown: ShownPoolFee =
+      fields.maxFeePerGas === undefined
+        ? { gas, gasPrice: fields.gasPrice }
+        : {
+            gas,
+            maxFeePerGas: fields.maxFeePerGas,
+            maxPriorityFeePerGas: DEFAULT_PRIORITY_FEE < fields.maxFeePerGas ? DEFAULT_PRIORITY_FEE : fields.maxFeePerGas,
+          };
+    const used = gas > POOL_GAS_MARGIN ? gas - POOL_GAS_MARGIN : gas;
+    return {
+      shown,
+      max: gas * (shown.maxFeePerGas ?? fields.gasPrice),
+      expected: used * (await service.expectedGasPrice(shown.maxFeePerGas === undefined ? fields : { ...fields, ...shown })),
+    };
   }
 
   /** The supply's fee; a failed estimate fails, for a check that must not pass on a fee it could not price. */
-  async estimateSupplyTokenGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
+  async estimateSupplyTokenGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<PoolFee> {
     const estimate = await this.ops.aaveSupply(walletItem, { isEstimateGas: true, amount, asset: tokenAddress });
-    return (await this.gasPrice(rpc)) * gasLimitOf(estimate);
+    return this.poolFeeOf(rpc, gasLimitOf(estimate));
   }
 
   /** 0 on any failure, an estimate that is no integer included. */
@@ -73,9 +121,21 @@ export class AavePoolService {
     return (await this.gasPrice(rpc)) * BigInt(estimate.trim());
   }
 
-  async supplyTokenWithPermitGasFee(amount: bigint, rpc: Rpc, tokenAddress: string, walletItem: WalletItem): Promise<bigint> {
-    const estimate = await this.ops.aaveSupplyWithPermit(walletItem, { isEstimateGas: true, amount, asset: tokenAddress });
-    return (await this.gasPrice(rpc)) * gasLimitOf(estimate);
+  /** Priced with no key and no signature; `onBehalfOf` is whom the supply credits, the wallet itself when absent. */
+  async supplyTokenWithPermitGasFee(
+    amount: bigint,
+    rpc: Rpc,
+    tokenAddress: string,
+    walletItem: WalletItem,
+    onBehalfOf?: string | null,
+  ): Promise<PoolFee> {
+    const estimate = await this.ops.aaveSupplyWithPermit(walletItem, {
+      isEstimateGas: true,
+      amount,
+      asset: tokenAddress,
+      ...(onBehalfOf === undefined ? {} : { onBehalfOf }),
+    });
+    return this.poolFeeOf(rpc, gasLimitOf(estimate));
   }
 
   async withdrawAaveGasFee(amount: bigint, rpc: Rpc, walletItem: WalletItem, tokenAddress: string): Promise<bigint> {

@@ -7,17 +7,21 @@ import {
   type Address,
   type Hex,
 } from 'viem';
-import { beforeAll, describe, expect, inject, it } from 'vitest';
+import type { ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
 import { Exception } from '../../../exceptions/exception';
 import { constantReturnCode } from '../../../testing/constant_contract';
-import { fundedKey, nodeRequest } from '../../../testing/local_chain';
+import { startAnvil } from '../../../testing/global_setup';
+import { installLendingPool } from '../../../testing/lending_pool_chain';
+import { fundedKey, nodeRequest, recordingTransport, transact } from '../../../testing/local_chain';
+import { TestPoolToken } from '../../../testing/test_pool_contracts';
 import { mined } from '../../../testing/mined';
 import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
-import { AaveOperations, permitAccount, splitPermitSignature } from './aave_operations';
+import { AaveOperations, PERMIT_GAS, permitAccount, splitPermitSignature } from './aave_operations';
 import { createEvmClient, evmJsonRpcTransport } from './evm_client';
 import { EvmSigner } from './evm_signer';
 import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
@@ -282,3 +286,136 @@ describe('retries on status 429', () => {
     expect(calls.read).toBe(8);
   });
 });
+
+describe('a permit supply priced before the lock', () => {
+  const ASSET = '0x00000000000000000000000000000000000a5513';
+  const A_ASSET = '0x0000000000000000000000000000000000aa5513';
+  let node: { url: string; child: ChildProcess };
+  let chain: EvmWeb3Service;
+  let recorded: ReturnType<typeof recordingTransport>;
+  beforeAll(async () => {
+    node = await startAnvil([]);
+    await installLendingPool(node.url, { pool: POOL, walletBalance: WALLET_BALANCE }, [
+      { asset: ASSET, aToken: A_ASSET, name: 'Permit Coin', symbol: 'PMC' },
+    ]);
+    recorded = recordingTransport(node.url);
+    const local = createEvmClient(recorded.transport);
+    chain = new EvmWeb3Service(
+      local,
+      Rpc.customEvm(31337, { chainName: 'anvil', url: node.url, symbol: 'ETH', decimals: 18 }),
+      new EvmSigner(local),
+      {
+        wait: async () => undefined,
+      },
+    );
+  }, 30_000);
+  afterAll(() => node.child.kill());
+
+  // A first permit of a wallet writes its nonce from 0: the dearest case the allowance has to cover.
+  it.each([
+    ['a first permit, for itself', false],
+    ['a later permit, on behalf of another wallet', true],
+  ])('%s: priced with no key and no signature, then sent with the gas and price shown, which cover what it takes', async (_name, later) => {
+    const owner = await fundedKey(node.url);
+    const pool = { mint: (holder: string, amount: bigint) => mintTo(node.url, ASSET, holder, amount) };
+    await pool.mint(owner.address, 100n * 10n ** 6n);
+    if (later) await supplyByPermit(node.url, chain, owner.privateKey, 1n, { gas: 300_000n });
+    const behalf = later ? '0x000000000000000000000000000000000000bEEF' : null;
+    const before = recorded.methods.length;
+    const gas = BigInt(
+      await chain.aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, onBehalfOf: behalf, amount: 40n, asset: ASSET }),
+    );
+    // Nothing before the lock is a signature or a signed transaction.
+    expect(
+      recorded.methods.slice(before).filter((method) => !['eth_estimateGas', 'eth_call', 'eth_createAccessList'].includes(method)),
+    ).toEqual([]);
+    const gasPrice = await chain.getGasPrice();
+    const hash = await supplyByPermit(node.url, chain, owner.privateKey, 40n, { gas, gasPrice }, behalf);
+    const receipt = await nodeRequest<{ status: string; gasUsed: Hex }>(node.url, 'eth_getTransactionReceipt', [hash]);
+    const tx = await nodeRequest<{ gas: Hex; gasPrice: Hex }>(node.url, 'eth_getTransactionByHash', [hash]);
+    expect([receipt.status, BigInt(tx.gas), BigInt(tx.gasPrice)]).toEqual(['0x1', gas, gasPrice]);
+    expect(BigInt(receipt.gasUsed)).toBeLessThanOrEqual(gas);
+  });
+
+  it.each([
+    ['a node that lists no storage read: the allowance entry is found by its slot', 'no access lists', false],
+    ['a node without state overrides: priced against the allowance there is, and failing without one', 'no overrides', true],
+  ])('%s', async (_name, refuses, needsAllowance) => {
+    const owner = await fundedKey(node.url);
+    await mintTo(node.url, ASSET, owner.address, 100n);
+    const limited = createEvmClient({
+      async request({ method, params }) {
+        if (refuses === 'no access lists' && method === 'eth_createAccessList') throw new Error('method not found');
+        if (refuses === 'no overrides' && (params as unknown[] | undefined)?.[2] !== undefined) throw new Error('too many params');
+        return nodeRequest(node.url, method, (params ?? []) as unknown[]);
+      },
+    });
+    const priced = new EvmWeb3Service(limited, chain.rpc, new EvmSigner(limited), { wait: async () => undefined });
+    const estimate = () => priced.aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET });
+    if (needsAllowance) {
+      await expect(estimate()).rejects.toThrow();
+      await transact(
+        node.url,
+        owner.privateKey,
+        ASSET as Address,
+        encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, 40n] }),
+      );
+    }
+    expect(BigInt(await estimate())).toBeGreaterThan(PERMIT_GAS);
+  });
+
+  it('a send refuses a shown gas the call no longer fits in, before it signs', async () => {
+    const owner = await fundedKey(node.url);
+    await mintTo(node.url, ASSET, owner.address, 10n);
+    const nonce = await chain.getNonce(owner.address);
+    await expect(supplyByPermit(node.url, chain, owner.privateKey, 10n, { gas: 30_000n })).rejects.toThrow('more than the 30000 shown');
+    expect(await chain.getNonce(owner.address)).toBe(nonce);
+  });
+});
+
+async function mintTo(url: string, token: string, holder: string, amount: bigint): Promise<void> {
+  const admin = await fundedKey(url);
+  await transact(
+    url,
+    admin.privateKey,
+    token as Address,
+    encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'mint', args: [holder as Address, amount] }),
+  );
+}
+
+/** A permit signed after the lock and the supply that carries it, with the fee shown. */
+async function supplyByPermit(
+  url: string,
+  chain: EvmWeb3Service,
+  privateKey: Hex,
+  amount: bigint,
+  fee: { readonly gas: bigint; readonly gasPrice?: bigint },
+  onBehalfOf: string | null = null,
+): Promise<string> {
+  const account = await permitAccount(privateKey);
+  const contract = AavePoolDeployedContract.create(31337);
+  const deadline = Math.round(Date.now() / 1000) + 1200;
+  const asset = '0x00000000000000000000000000000000000a5513';
+  const permitSignature = await chain.signPermitData({
+    deadline,
+    privateKey,
+    spender: contract.address,
+    tokenAddress: asset,
+    value: amount,
+    owner: account.address,
+  });
+  const hash = await chain.aaveSupplyWithPermit({
+    contract,
+    chainId: 31337,
+    account,
+    deadline,
+    isEstimateGas: false,
+    onBehalfOf,
+    permitSignature,
+    amount,
+    asset,
+    fee,
+  });
+  await mined(url, hash);
+  return hash;
+}

@@ -11,7 +11,14 @@ import { accountOfKey, type EvmTransaction } from './evm_signer';
 import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
 
 /** Gas added to every pool-call estimate. */
-const POOL_GAS_MARGIN = 10_000n;
+export const POOL_GAS_MARGIN = 10_000n;
+
+/**
+ * What a permit adds to a supply: the signature's recovery, the nonce and the allowance it writes.
+ * A priced permit supply is the plain supply's estimate with the allowance already in place, plus
+ * this; measured on the local pool (about 31,000 with a first nonce), with headroom for other tokens.
+ */
+export const PERMIT_GAS = 60_000n;
 
 /** What the pool operations need of the chain's EVM service. */
 export interface AaveChainService {
@@ -43,6 +50,8 @@ export interface AaveSupplyArgs {
   readonly sender?: string;
   readonly amount: bigint;
   readonly asset: string;
+  /** The fee shown before the lock; the node's price when none was shown. */
+  readonly fee?: ShownPoolFee;
 }
 
 export interface AaveSupplyWithPermitArgs {
@@ -57,11 +66,33 @@ export interface AaveSupplyWithPermitArgs {
   readonly permitSignature: string;
   readonly amount: bigint;
   readonly asset: string;
+  /** The fee shown before the lock; the node's price when none was shown. */
+  readonly fee?: ShownPoolFee;
+}
+
+/** The price of a permit supply, made with no key and no signature. */
+export interface AaveSupplyWithPermitEstimateArgs {
+  readonly chainId: number;
+  /** The owner whose permit the supply will carry. */
+  readonly sender: string;
+  readonly onBehalfOf?: string | null | undefined;
+  readonly amount: bigint;
+  readonly asset: string;
+}
+
+/** The gas and fee fields shown before the lock, which the send signs as they are. */
+export interface ShownPoolFee {
+  readonly gas: bigint;
+  readonly gasPrice?: bigint;
+  readonly maxFeePerGas?: bigint;
+  readonly maxPriorityFeePerGas?: bigint;
 }
 
 export interface AaveWithdrawArgs {
   readonly chainId: number;
+  /** Needed only to send: an estimate is made for `sender` and reads no key. */
   readonly privateKey: string;
+  readonly sender?: string;
   readonly amount: bigint;
   readonly asset: string;
   readonly isEstimateGas?: boolean;
@@ -84,7 +115,11 @@ export class AaveOperations {
     return executeWithFibonacciRetry(operation, this.retry.shouldRetry, this.retry.wait ? { wait: this.retry.wait } : {});
   }
 
-  /** Estimates the call (+10000) once; sends only when asked to, and only the send is retried. */
+  /**
+   * Estimates the call (+10000) once; sends only when asked to, and only the send is retried. A
+   * send with a shown fee signs that gas and those fee fields, and is refused when the call now
+   * needs more gas than was shown.
+   */
   private async poolCall(
     contract: AavePoolDeployedContract,
     fn: AbiFunction,
@@ -92,20 +127,23 @@ export class AaveOperations {
     privateKey: string,
     sender: string,
     isEstimateGas: boolean,
+    fee?: ShownPoolFee,
   ): Promise<string> {
-    const gas = (await this.service.estimateGasByContract(this.service.client, contract, fn, args, sender)) + POOL_GAS_MARGIN;
-    if (isEstimateGas) return gas.toString();
+    const needed = await this.service.estimateGasByContract(this.service.client, contract, fn, args, sender);
+    if (isEstimateGas) return (needed + POOL_GAS_MARGIN).toString();
+    if (fee !== undefined && needed > fee.gas)
+      throw new Exception(`the call needs ${needed} gas now, more than the ${fee.gas} shown: look at the fee again`);
     const { encodeFunctionData } = await evmKit.load();
     const data = encodeFunctionData({ abi: [fn], args });
-    return this.service.sendTransaction(privateKey, { to: contract.address, gas, data });
+    return this.service.sendTransaction(privateKey, { to: contract.address, data, ...(fee ?? { gas: needed + POOL_GAS_MARGIN }) });
   }
 
-  async aaveSupply({ chainId, isEstimateGas, privateKey, sender, amount, asset }: AaveSupplyArgs): Promise<string> {
+  async aaveSupply({ chainId, isEstimateGas, privateKey, sender, amount, asset, fee }: AaveSupplyArgs): Promise<string> {
     const contract = AavePoolDeployedContract.create(chainId);
     const { getAddress } = await evmKit.load();
     const from = isEstimateGas && sender !== undefined ? getAddress(sender) : (await accountOfKey(privateKey)).address;
     const args = [getAddress(asset), amount, from, 0];
-    return this.poolCall(contract, contract.supply, args, privateKey, from, isEstimateGas);
+    return this.poolCall(contract, contract.supply, args, privateKey, from, isEstimateGas, fee);
   }
 
   async aaveSupplyWithPermit({
@@ -117,33 +155,52 @@ export class AaveOperations {
     permitSignature,
     amount,
     asset,
+    fee,
   }: AaveSupplyWithPermitArgs): Promise<string> {
     const { getAddress } = await evmKit.load();
     const { v, r, s } = splitPermitSignature(permitSignature);
     const behalf = onBehalfOf !== null && onBehalfOf !== undefined ? getAddress(onBehalfOf) : account.address;
     const args = [getAddress(asset), amount, behalf, 0, BigInt(deadline), v, r, s];
-    return this.poolCall(contract, contract.supplyWithPermit, args, keyOf(account), account.address, isEstimateGas);
+    return this.poolCall(contract, contract.supplyWithPermit, args, keyOf(account), account.address, isEstimateGas, fee);
+  }
+
+  /**
+   * The gas of a permit supply, priced with no key and no signature: nothing signed leaves before
+   * the lock. The node estimates the plain supply as if the permit had set the pool's allowance (a
+   * state override of the token's allowance entry), and the permit's own gas is added. A node
+   * without overrides estimates the supply against the allowance there is.
+   */
+  async aaveSupplyWithPermitEstimate({ chainId, sender, onBehalfOf, amount, asset }: AaveSupplyWithPermitEstimateArgs): Promise<string> {
+    const { encodeFunctionData, getAddress } = await evmKit.load();
+    const contract = AavePoolDeployedContract.create(chainId);
+    const owner = getAddress(sender);
+    const token = getAddress(asset);
+    const behalf = onBehalfOf !== null && onBehalfOf !== undefined ? getAddress(onBehalfOf) : owner;
+    const request = {
+      from: owner,
+      to: contract.address,
+      data: encodeFunctionData({ abi: [contract.supply], args: [token, amount, behalf, 0] }),
+    };
+    const estimate = (params: readonly unknown[]) =>
+      this.retried(async () => BigInt((await this.service.client.request({ method: 'eth_estimateGas', params: params as never })) as Hex));
+    const override = await allowanceOverride(this.service.client, token, owner, contract.address, amount).catch(() => null);
+    const gas = override === null ? await estimate([request]) : await estimate([request, 'latest', override]);
+    return (gas + PERMIT_GAS + POOL_GAS_MARGIN).toString();
   }
 
   /**
    * One retry around the whole withdraw, so a retry estimates again; never after a broadcast that
    * may have gone out, which would sign a second withdraw.
    */
-  aaveWithdraw({ chainId, privateKey, amount, asset, isEstimateGas = false }: AaveWithdrawArgs): Promise<string> {
+  aaveWithdraw({ chainId, privateKey, sender, amount, asset, isEstimateGas = false }: AaveWithdrawArgs): Promise<string> {
     const shouldRetry = (error: unknown) => !(error instanceof ZtSendTxUnknownException) && this.retry.shouldRetry(error);
     return executeWithFibonacciRetry(
       async () => {
         const contract = AavePoolDeployedContract.create(chainId);
-        const account = await accountOfKey(privateKey);
         const { getAddress } = await evmKit.load();
-        return this.poolCall(
-          contract,
-          contract.withdraw,
-          [getAddress(asset), amount, account.address],
-          privateKey,
-          account.address,
-          isEstimateGas,
-        );
+        // An estimate is asked before the lock: it reads the address, never the key.
+        const from = isEstimateGas && sender !== undefined ? getAddress(sender) : (await accountOfKey(privateKey)).address;
+        return this.poolCall(contract, contract.withdraw, [getAddress(asset), amount, from], privateKey, from, isEstimateGas);
       },
       shouldRetry,
       this.retry.wait ? { wait: this.retry.wait } : {},
@@ -199,6 +256,72 @@ export class AaveOperations {
   }
 }
 
+// A value no real allowance holds: it tells the allowance's storage entry from the others its read touches.
+const PROBE = 0x5eed_a110_0a11_0a11n;
+// Slots tried for the allowances map when the node lists no storage a call reads.
+const PROBED_SLOTS = 16;
+
+const word = (value: bigint): Hex => `0x${value.toString(16).padStart(64, '0')}`;
+
+/**
+ * The state override that gives `spender` an allowance of `amount` from `owner` on the token: the
+ * storage entry the token's `allowance` reads, found by setting each candidate to a probe value in
+ * a read-only call. Candidates are what the node lists the read as touching, else the entry of a
+ * Solidity allowances map at each of the first slots. None found fails.
+ */
+async function allowanceOverride(
+  client: EvmClient,
+  token: Address,
+  owner: Address,
+  spender: Address,
+  amount: bigint,
+): Promise<Record<string, { stateDiff: Record<string, Hex> }>> {
+  const { encodeAbiParameters, encodeFunctionData, keccak256 } = await evmKit.load();
+  const data = encodeFunctionData({
+    abi: [
+      {
+        type: 'function',
+        name: 'allowance',
+        stateMutability: 'view',
+        inputs: [{ type: 'address' }, { type: 'address' }],
+        outputs: [{ type: 'uint256' }],
+      },
+    ],
+    args: [owner, spender],
+  });
+  const read = async (key: Hex, value: bigint) =>
+    BigInt(
+      (await client.request({
+        method: 'eth_call',
+        params: [{ to: token, data }, 'latest', { [token]: { stateDiff: { [key]: word(value) } } }] as never,
+      })) as Hex,
+    );
+  let candidates: Hex[];
+  try {
+    const listed = (await client.request({ method: 'eth_createAccessList', params: [{ to: token, data }, 'latest'] as never })) as {
+      accessList?: readonly { address: string; storageKeys: readonly Hex[] }[];
+    };
+    candidates = (listed.accessList ?? [])
+      .filter((entry) => entry.address.toLowerCase() === token.toLowerCase())
+      .flatMap((e) => e.storageKeys);
+  } catch {
+    candidates = [];
+  }
+  if (candidates.length === 0) {
+    const entry = (slot: number) => {
+      const inner = keccak256(encodeAbiParameters([{ type: 'address' }, { type: 'uint256' }], [owner, BigInt(slot)]));
+      return keccak256(encodeAbiParameters([{ type: 'address' }, { type: 'bytes32' }], [spender, inner]));
+    };
+    candidates = Array.from({ length: PROBED_SLOTS }, (_, slot) => entry(slot));
+  }
+  for (const key of candidates) {
+    // A proxy's read also touches its implementation's slot, and a probe there makes the call fail.
+    const answer = await read(key, PROBE).catch(() => null);
+    if (answer === PROBE) return { [token]: { stateDiff: { [key]: word(amount) } } };
+  }
+  throw new Exception("the token's allowance entry was not found");
+}
+
 const KEYS = new WeakMap<PrivateKeyAccount, string>();
 
 /** The key behind an account made by `permitAccount`; the account object itself never shows it. */
@@ -221,6 +344,7 @@ declare module './evm_web3_service' {
   interface EvmWeb3Service {
     aaveSupply(args: AaveSupplyArgs): Promise<string>;
     aaveSupplyWithPermit(args: AaveSupplyWithPermitArgs): Promise<string>;
+    aaveSupplyWithPermitEstimate(args: AaveSupplyWithPermitEstimateArgs): Promise<string>;
     aaveWithdraw(args: AaveWithdrawArgs): Promise<string>;
     aaveWithdrawEstimateGas(args: Without<AaveWithdrawArgs, 'isEstimateGas'>): Promise<string>;
     aaveBatchBalanceOf(users: readonly string[], tokens: readonly string[]): Promise<Map<string, Map<string, bigint>>>;
@@ -235,6 +359,9 @@ Object.assign(EvmWeb3Service.prototype, {
   },
   aaveSupplyWithPermit(this: EvmWeb3Service, args: AaveSupplyWithPermitArgs) {
     return new AaveOperations(this).aaveSupplyWithPermit(args);
+  },
+  aaveSupplyWithPermitEstimate(this: EvmWeb3Service, args: AaveSupplyWithPermitEstimateArgs) {
+    return new AaveOperations(this).aaveSupplyWithPermitEstimate(args);
   },
   aaveWithdraw(this: EvmWeb3Service, args: AaveWithdrawArgs) {
     return new AaveOperations(this).aaveWithdraw(args);

@@ -3,6 +3,7 @@ export {
   createPublicClient,
   custom,
   decodeFunctionResult,
+  encodeAbiParameters,
   encodeFunctionData,
   getAddress,
   getTypesForEIP712Domain,
