@@ -174,7 +174,7 @@ describe('a send over the local node', () => {
       plt,
       '0.000000000000000001',
       async (before) => expect(await tokenBalance(RECIPIENT)).toBe(before + 1n),
-      '0 PLT',
+      '0.000000000000000001 PLT',
       '0.0000000000000000005',
     ],
   ])(
