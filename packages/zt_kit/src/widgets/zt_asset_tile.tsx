@@ -1,4 +1,3 @@
-import type Decimal from 'decimal.js';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   assetBalanceText,

@@ -90,7 +90,13 @@ describe('SendTokenEstimatedTxFee', () => {
   it.each([
     // the signed maximum, the expected fee, the lines shown
     ['a maximum under half the sixth place reads one unit of it, not 0', '0.0000004', '0.0000001', ['0.000001 ETH'], null],
-    ['a maximum that half-up would read below itself', '0.0000291', '0.000021', ['Estimated Gas Fee ≈ 0.000021 ETH'], 'Max Gas Fee 0.00003 ETH'],
+    [
+      'a maximum that half-up would read below itself',
+      '0.0000291',
+      '0.000021',
+      ['Estimated Gas Fee ≈ 0.000021 ETH'],
+      'Max Gas Fee 0.00003 ETH',
+    ],
     ['one fee for both reads once, as the maximum', '0.000029925', '0.000029925', ['0.00003 ETH'], null],
   ])('%s: the maximum rounds up, the expected fee to the nearest', async (_, most, expected, lines, max) => {
     prices(EthRpc.instance, 1);
