@@ -80,7 +80,7 @@ describe('public profiles in the browser', () => {
     const profile = page.locator('[data-screen="ProfileScreen"][data-my-profile="false"]');
     await expect.poll(() => profile.locator('[data-testid="profile-name"]').textContent(), { timeout: 20_000 }).toBe('Bea Stand');
     expect(await profile.locator('[data-testid="ens-tag"]').allTextContents()).toEqual(['bea.eth']);
-    expect(await profile.locator('[data-testid="portfolio-total"]').textContent()).toBe('$ 1500.00');
+    expect(await profile.locator('[data-testid="portfolio-total"]').textContent()).toBe('$ 1,500.00');
     expect(await profile.locator('[data-testid="portfolio-chain"]').count()).toBe(2);
     expect(
       await profile.locator('[data-testid="gallery-tile"]').evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-span'))),

@@ -218,3 +218,4 @@ export { feedValue } from './features/gas/presentation/gas_sheet_hooks';
 export { nodePriceOf, oracleRecordOf } from './features/gas/controllers/gas_oracle_result_controller';
 export * from './features/swap/domain/swap_call_check';
 export * from './features/swap/domain/swap_gas';
+export * from './features/swap/domain/swap_amount_text';

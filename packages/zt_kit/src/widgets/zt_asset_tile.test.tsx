@@ -75,13 +75,15 @@ describe('ZtAssetTile.token', () => {
     expect(lines()).toContain('2.5M JPY');
   });
 
-  // From the exact amount text and the exact product: a double under the half no longer rounds down.
+  // From the exact amount text and the exact product; the amount and its worth are cut, never rounded up.
   it.each<[string, Partial<ConstructorParameters<typeof AssetInfo>[0]>, number, string, string, string]>([
-    ['an 18-decimal amount', { amountStr: '1234567.123456789012345678', amount: 1234567.123456789 }, 1, '2 USD', '10 USD', '1.2346M ETH'],
+    ['an 18-decimal amount', { amountStr: '1234567.123456789012345678', amount: 1234567.123456789 }, 1, '2 USD', '10 USD', '1.2345M ETH'],
     ['a repeating 18-decimal amount', { amountStr: '0.333333333333333333', amount: 0.3333333333333333 }, 1, '2 USD', '10 USD', '0.333 ETH'],
-    ['a half at the last amount place', { amountStr: '1.0005', amount: 1.0005 }, 1, '2 USD', '10 USD', '1.001 ETH'],
-    ['a half cent of price and value', { price: 1.005, usdValue: 1.005 }, 1, '1.01 USD', '1.01 USD', '5 ETH'],
-    ['a repeating rate', { price: 3, usdValue: 3 }, 1 / 3, '1 USD', '1 USD', '5 ETH'],
+    ['a half at the last amount place', { amountStr: '1.0005', amount: 1.0005 }, 1, '2 USD', '10 USD', '1 ETH'],
+    ['a half cent of price and value', { price: 1.005, usdValue: 1.005 }, 1, '1 USD', '1 USD', '5 ETH'],
+    ['a grouped worth', { price: 14132.0537, usdValue: 14132.0537 }, 1, '14,132.05 USD', '14,132.05 USD', '5 ETH'],
+    // The rate's double is read from its shortest text: 3 × 0.3333333333333333 is cut below 1.
+    ['a repeating rate', { price: 3, usdValue: 3 }, 1 / 3, '0.99 USD', '0.99 USD', '5 ETH'],
   ])('%s', (_, extra, rate, price, value, amount) => {
     show(ZtAssetTile.token(context, token(extra), 'USD', rate));
     expect(lines()).toEqual(['ETH', price, value, amount]);
@@ -142,7 +144,8 @@ describe('ZtAssetTile.nft', () => {
   ])('amount %s reads %s', (amount, text) => {
     show(ZtAssetTile.nft(context, nft(amount), 'USD', 1));
     expect(lines()).toContain(text);
-    expect(lines()).toContain('12.35 ETH');
+    // The floor price, cut at two places like an amount.
+    expect(lines()).toContain('12.34 ETH');
     expect(lines()).toContain(`${(30000 * amount).toFixed(2)} USD`);
   });
 

@@ -1,9 +1,8 @@
-import type Decimal from 'decimal.js';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   assetBalanceText,
   decimalOfDouble,
-  DecimalExt,
+  FigureText,
   fixedText,
   showValue,
   valueAtPrice,
@@ -97,7 +96,6 @@ export function dayPrices(asset: AssetInfo, rate: number): { readonly prices: nu
   return { prices, reference: prices.length === 0 ? 0 : prices[0]! * rate };
 }
 
-const display2 = (value: Decimal) => DecimalExt.toRoundedDisplayString(value, { decimal: 2 });
 /** A dollar figure the record keeps as a double, in the local money, exactly. */
 const local = (usd: number, rate: number) => valueAtPrice(decimalOfDouble(usd) ?? ZERO, rate);
 
@@ -129,13 +127,13 @@ ZtAssetTile.token = (_context: ZtViewContext, asset: AssetInfo, currencyCode: st
     <ZtAssetTile
       chartPrices={prices}
       title={asset.symbol}
-      subtitle={`${display2(local(asset.price, rate))} ${currencyCode}`}
+      subtitle={`${FigureText.fiat(local(asset.price, rate))} ${currencyCode}`}
       // A percentage: a double is precise enough.
       changeLabel={<ZtPriceChangePercentage current={asset.price * rate} previous={reference} />}
       leading={tokenLeading(asset)}
       trailing={
         <ValueColumn
-          value={`${display2(local(asset.usdValue, rate))} ${currencyCode}`}
+          value={`${FigureText.fiat(local(asset.usdValue, rate))} ${currencyCode}`}
           second={`${assetBalanceText(asset, 3)} ${asset.symbol}`}
         />
       }
@@ -190,7 +188,7 @@ ZtAssetTile.nft = (_context: ZtViewContext, asset: AssetInfo, currencyCode: stri
     <ZtAssetTile
       chartPrices={prices}
       title={asset.name}
-      subtitle={`${display2(decimalOfDouble(asset.floorPriceInEth) ?? ZERO)} ETH`}
+      subtitle={`${FigureText.amount(decimalOfDouble(asset.floorPriceInEth) ?? ZERO, { places: 2 })} ETH`}
       // A percentage: a double is precise enough.
       changeLabel={<ZtPriceChangePercentage current={asset.price * rate} previous={reference} />}
       leading={<ZtTokenChainIconWrapper chain={asset.rpc} child={<ZtTokenImage url={asset.imageUrls[0] ?? ''} size={45} isNft />} />}

@@ -1,27 +1,10 @@
 import Decimal from 'decimal.js';
 import { decimalToString } from '../record/dart_format';
 import { checkDecimals } from './amount';
-import { groupedDecimalText, groupThousands, magnitudeOf } from './num_ext';
+import { figureBody, scaleByPowerOfTen } from './figure_text';
+import { groupedDecimalText } from './num_ext';
 
 // Apart from the number helpers, which the first page's records use: these bring the decimal library.
-
-/** value × 10^exponent, exactly: decimal.js keeps every digit it parses but rounds its arithmetic to 20 places. */
-function scaleByPowerOfTen(value: Decimal, exponent: number): Decimal {
-  return new Decimal(`${value.toFixed()}e${exponent}`);
-}
-
-/** The shared amount text: T/B/M suffixes, the suffix chosen before rounding, the whole part grouped. */
-function displayText(value: Decimal, decimal: number, rounding: Decimal.Rounding): string {
-  const magnitude = magnitudeOf(value.abs());
-  const scaled = magnitude ? scaleByPowerOfTen(value, -magnitude.exponent) : value;
-  const places = Math.max(0, decimal + (magnitude?.extraDecimals ?? 0));
-  const cut = scaled.toDecimalPlaces(places, rounding);
-  const text = cut.isZero() ? '0' : cut.toFixed();
-  const negative = text.startsWith('-');
-  const [whole = '0', fraction] = (negative ? text.slice(1) : text).split('.');
-  const grouped = `${negative ? '-' : ''}${groupThousands(whole)}`;
-  return `${grouped}${fraction === undefined ? '' : `.${fraction}`}${magnitude?.suffix ?? ''}`;
-}
 
 /**
  * The app's amount formatting: from an exact value (a decimal, or base units through `BigIntExt`),
@@ -30,7 +13,7 @@ function displayText(value: Decimal, decimal: number, rounding: Decimal.Rounding
 export const DecimalExt = {
   /** Like NumExt.toDisplayString but floored (towards negative infinity) and exact: every kept digit shows. */
   toDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
-    return displayText(value, decimal, Decimal.ROUND_FLOOR);
+    return figureBody(value, decimal, Decimal.ROUND_FLOOR);
   },
 
   /**
@@ -38,7 +21,7 @@ export const DecimalExt = {
    * that have always shown rounded, like a fee: the digit at the cut is the decimal's own.
    */
   toRoundedDisplayString(value: Decimal, { decimal = 3 }: { decimal?: number } = {}): string {
-    return displayText(value, decimal, Decimal.ROUND_HALF_UP);
+    return figureBody(value, decimal, Decimal.ROUND_HALF_UP);
   },
 
   /**
@@ -46,8 +29,7 @@ export const DecimalExt = {
    * whole part grouped by three: for figures the screen shows at a fixed width, like a fee.
    */
   toFixedDisplayString(value: Decimal, places: number): string {
-    const cut = value.toDecimalPlaces(places, Decimal.ROUND_DOWN);
-    return groupedDecimalText((cut.isZero() ? cut.abs() : cut).toFixed(places));
+    return figureBody(value, places, Decimal.ROUND_DOWN, true);
   },
 
   /**

@@ -1,6 +1,7 @@
 import Decimal from 'decimal.js';
 import { doubleToString } from '../record/dart_format';
 import { DecimalExt } from './decimal_ext';
+import { FigureText } from './figure_text';
 
 // Products keep every digit: decimal.js would otherwise round them to 20 significant digits.
 const Exact = Decimal.clone({ precision: 1e9 });
@@ -32,11 +33,11 @@ export function exactAssetAmount(amountStr: string, amount: number): Decimal {
 }
 
 /**
- * `AssetInfo.getBalance`'s text (halves away from zero, 4 places unless told) from the exact amount
- * of an asset or one of its wallets.
+ * What an asset or one of its wallets holds, as every balance reads it (4 places unless told): cut,
+ * never rounded up, so a tile never shows more than the "Available" a spend can take.
  */
 export function assetBalanceText(holding: { readonly amountStr: string; readonly amount: number }, decimal = 4): string {
-  return DecimalExt.toRoundedDisplayString(exactAssetAmount(holding.amountStr, holding.amount), { decimal });
+  return FigureText.amount(exactAssetAmount(holding.amountStr, holding.amount), { places: decimal });
 }
 
 /**

@@ -5,3 +5,4 @@ export * from './string_ext';
 export * from './list_ext';
 export * from './uri_ext';
 export * from './exact_decimal';
+export * from './figure_text';

@@ -159,7 +159,7 @@ describe('ZtTokenAmountSelector', () => {
 
 describe('ZtAmountAndBalance', () => {
   it.each<[string, Parameters<typeof ZtAmountAndBalance>[0], string | null, boolean]>([
-    ["the asset's balance", { asset: eth }, '1.2346 ETH', false],
+    ["the asset's balance", { asset: eth }, '1.2345 ETH', false],
     ['a given balance text', { asset: eth, balanceText: '9' }, '9 ETH', false],
     ['a skeleton while loading', { asset: eth, isLoading: true }, null, true],
   ])('%s', (_, props, balance, skeleton) => {

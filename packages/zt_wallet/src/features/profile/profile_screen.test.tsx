@@ -96,10 +96,10 @@ describe('another user’s profile', () => {
     await screen.findByTestId('profile-body');
     expect(screen.getByTestId('profile-name').textContent).toBe('Bea');
     expect(screen.getAllByTestId('ens-tag').map((t) => t.textContent)).toEqual(['bea.eth', 'b.eth']);
-    expect(screen.getByTestId('portfolio-total').textContent).toBe('$ 1234.50');
+    expect(screen.getByTestId('portfolio-total').textContent).toBe('$ 1,234.50');
     const chains = screen.getAllByTestId('portfolio-chain').map((c) => c.textContent);
     // An unknown symbol shows as Ethereum; a line without percentage reads 0.
-    expect(chains).toEqual([`${EthRpc.instance.mainnetName}$1000.0081.0%`, `${EthRpc.instance.mainnetName}$234.500.0%`]);
+    expect(chains).toEqual([`${EthRpc.instance.mainnetName}$1,000.0081.0%`, `${EthRpc.instance.mainnetName}$234.500.0%`]);
     expect(screen.getAllByTestId('gallery-tile').map((t) => Number(t.dataset['span']))).toEqual([8, 4, 4, 4, 4, 2, 2, 2, 2]);
     expect(screen.getAllByRole('button', { name: /More$/ })).toHaveLength(2);
   });
@@ -165,14 +165,14 @@ describe('another user’s profile', () => {
     expect(screen.getByText(/IT'S\s+EMPTY!/)).toBeTruthy();
   });
 
-  it('writes the dollars at cents from their own digits: a half cent rounds up where its double lies under it', async () => {
+  it('writes the dollars at cents from their own digits, grouped and cut as every fiat figure is', async () => {
     playProfiles(backend, {
       'u-2': { profile: { total_balance: 1.005, balances_by_chain: [{ chain_id: 'eth', usd_value: 1234567.125, percentage: 1 }] } },
     });
     await openProfile('u-2');
     await screen.findByTestId('profile-body');
-    expect(screen.getByTestId('portfolio-total').textContent).toBe('$ 1.01');
-    expect(screen.getAllByTestId('portfolio-chain').map((c) => c.textContent)).toEqual([`${EthRpc.instance.mainnetName}$1234567.131.0%`]);
+    expect(screen.getByTestId('portfolio-total').textContent).toBe('$ 1.00');
+    expect(screen.getAllByTestId('portfolio-chain').map((c) => c.textContent)).toEqual([`${EthRpc.instance.mainnetName}$1,234,567.121.0%`]);
   });
 
   it('toasts a failed profile and keeps the loading picture', async () => {

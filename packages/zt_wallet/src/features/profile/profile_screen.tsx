@@ -1,5 +1,5 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { fixedText, Rpc, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
+import { decimalOfDouble, FigureText, Rpc, ZERO, StringExt, ZtContactInfo, type ZtNft, type ZtUserProfile } from 'zt_platform_interface';
 import {
   cssVar,
   RpcIcon,
@@ -27,6 +27,9 @@ import { ProfileDetailTabType } from '../../models/profile/profile_detail_tab_ty
 import { profileControllerProvider } from './profile_controllers';
 import { GALLERY_COLUMNS, galleryTileWidths, PROFILE_MEASURES_AT_REST, profileScrollMeasures, profileShareText } from './profile_rules';
 import { EnsTag, TitleWithMore } from './profile_tab_views';
+
+/** A dollar figure the backend sends as a double, read from its shortest text, as every fiat figure is written. */
+const dollars = (usd: number) => FigureText.fiat(decimalOfDouble(usd) ?? ZERO, { fixed: true });
 
 const HEADER_HEIGHT = 56;
 const GALLERY_SPACING = 2;
@@ -138,7 +141,7 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
       <div
         data-testid="portfolio-total"
         style={{ fontSize: 24, fontWeight: 700, marginTop: 4 }}
-      >{`$ ${fixedText(profile.totalBalance, 2)}`}</div>
+      >{`$ ${dollars(profile.totalBalance)}`}</div>
       {profile.balancesByChain.length > 0 ? (
         <>
           <div role="separator" style={{ height: 1, background: cssVar('backgroundGrey'), margin: '12px 0' }} />
@@ -164,7 +167,7 @@ function PortfolioCard({ profile }: { readonly profile: ZtUserProfile }) {
                     >
                       {rpc.mainnetName}
                     </div>
-                    <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${fixedText(line.usdValue, 2)}`}</div>
+                    <div style={{ fontSize: 14, fontWeight: 600 }}>{`$${dollars(line.usdValue)}`}</div>
                     <div style={{ fontSize: 12, color: cssVar('textSecondary') }}>{`${line.percentage.toFixed(1)}%`}</div>
                   </div>
                 </div>

@@ -1,7 +1,7 @@
 import Decimal from 'decimal.js';
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
-import { BigIntExt, DecimalExt, groupedDecimalText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
+import { BigIntExt, DecimalExt, FigureText, Rpc, RpcExt, StringExt, ZtGasOption, ZtTxGasSetting } from 'zt_platform_interface';
 import {
   cssVar,
   showToast,
@@ -109,7 +109,7 @@ export function transactionAmountText(value: bigint, decimals: number): string {
 
 /** The fee's most, in whole coins, rounded up (never down) at the last shown place and marked as a maximum. */
 export function maximumFeeText(fee: Decimal): string {
-  return `≤ ${groupedDecimalText(fee.toDecimalPlaces(FEE_PLACES, Decimal.ROUND_UP).toFixed())}`;
+  return `≤ ${FigureText.maximum(fee, { places: FEE_PLACES })}`;
 }
 
 /** The sender can pay value and fee, with 0.000001 of margin: strictly greater, every digit counted. */

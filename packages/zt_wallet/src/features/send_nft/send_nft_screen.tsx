@@ -16,7 +16,7 @@ import {
 import {
   BiometricAuth,
   EthRpc,
-  DecimalExt,
+  FigureText,
   NftTokenType,
   RpcExt,
   ZtKYCVerificationState,
@@ -28,6 +28,7 @@ import {
   currencyCodeProvider,
   currencyControllerProvider,
   currencyRateProvider,
+  sendFeeAmountText,
   showZtDraggableModal,
   tokenCoinPriceControllerProvider,
   valueAtPrice,
@@ -100,7 +101,7 @@ export function shownFee(fee: AsyncValue<Decimal>): Decimal {
 }
 
 export function feeText(fee: Decimal, rpc: Rpc): string {
-  return `≈ ${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`;
+  return `≈ ${sendFeeAmountText(fee, rpc)}`;
 }
 
 const errorText = (error: unknown): string => (error instanceof Error ? error.message : String(error));
@@ -395,7 +396,7 @@ export const _EstimatedTxFee = function EstimatedTxFee({ nft }: { readonly nft: 
       <div
         data-testid="send-nft-fee-local"
         style={{ fontSize: 12, color: cssVar('textSecondary') }}
-      >{`≈ $${DecimalExt.toRoundedDisplayString(local, { decimal: 4 })} ${code}`}</div>
+      >{`≈ $${FigureText.fiat(local, { places: 4 })} ${code}`}</div>
     </div>
   );
 };

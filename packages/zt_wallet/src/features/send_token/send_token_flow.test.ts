@@ -21,6 +21,7 @@ import {
   sendSelectedAssetProvider,
   sendSelectedTokenAmountProvider,
   sendFeeAmountText,
+  sendMaxFeeAmountText,
   sentDetails,
   sendTokenConfirmControllerProvider,
   sendTokenErrorControllerProvider,
@@ -174,7 +175,7 @@ describe('a send over the local node', () => {
       plt,
       '0.000000000000000001',
       async (before) => expect(await tokenBalance(RECIPIENT)).toBe(before + 1n),
-      '0 PLT',
+      '0.000000000000000001 PLT',
       '0.0000000000000000005',
     ],
   ])(
@@ -183,7 +184,8 @@ describe('a send over the local node', () => {
       const before = asset().isMainToken ? await nativeBalance(nodes.kccUrl, RECIPIENT) : await tokenBalance(RECIPIENT);
       const { flow, host, env, authorize, shown, settled } = opened(args(asset(), amount));
       expect(await settled()).toBeNull();
-      const shownFee = env.form().expectedFee;
+      const shownForm = env.form();
+      const shownFee = shownForm.expectedFee;
       await flow.send(host);
       expect(authorize).toHaveBeenCalledOnce();
       const sent = container.read(ztSendTokenPageArgControllerProvider);
@@ -199,7 +201,9 @@ describe('a send over the local node', () => {
       const taken = BigIntExt.toDecimal(BigInt(receipt.gasUsed) * BigInt(receipt.effectiveGasPrice), 18);
       if (asset().isMainToken) expect(shownFee.toFixed()).toBe(taken.toFixed());
       expect([shownFee.gte(taken), shownFee.lte(taken.mul(1.015))]).toEqual([true, true]);
-      expect(sent.estimateTxFee).toBe(`≈ ${sendFeeAmountText(shownFee, SEND_CHAIN)}`);
+      // The page's one fee is the signed maximum, written rounded up; beside it an expected fee reads to the nearest.
+      const written = shownFee.eq(shownForm.fee) ? sendMaxFeeAmountText(shownFee, SEND_CHAIN) : sendFeeAmountText(shownFee, SEND_CHAIN);
+      expect(sent.estimateTxFee).toBe(`≈ ${written}`);
       await moved(before);
       expect(analytics.events).toEqual([
         { name: 'app_send_transaction', parameters: { rpc: 'kcc', fromToken: asset().symbol, toAddress: RECIPIENT, fromAmount: amount } },

@@ -120,7 +120,13 @@ export class SendTokenFlow {
       amount: form.amount,
       assetToSend: form.asset,
       gasSetting: form.gasSetting,
-      estimateTxFee: sendFeeText({ gasless: form.gasless, gaslessFee: form.gaslessFee, fee: form.expectedFee, asset: form.asset }),
+      estimateTxFee: sendFeeText({
+        gasless: form.gasless,
+        gaslessFee: form.gaslessFee,
+        fee: form.fee,
+        expectedFee: form.expectedFee,
+        asset: form.asset,
+      }),
     });
     this.env.setPageArgs(sent);
     return sent;

@@ -53,14 +53,14 @@ describe('the claim fee', () => {
   it.each([
     ['a price: the fee in tokens', { token_price: 2 }, '0.7', { amount: '0.35', currencyAmount: '0.644' }, '0.35'],
     ['no price: the fee in US dollars as tokens', {}, '0.7', { amount: '0.7', currencyAmount: '0.644' }, '0.7'],
-    ['six places at most, thousands grouped', {}, '1234.1234567', { amount: '1,234.123457', currencyAmount: '1,135.394' }, '1234.123457'],
+    ['six places at most, thousands grouped', {}, '1234.1234567', { amount: '1,234.123457', currencyAmount: '1,135.393' }, '1234.123457'],
     // Rounded at the fee's own digit: the double of 0.0000005 lies under the half and showed 0.
     ['a half at the sixth place', {}, '0.0000005', { amount: '0.000001', currencyAmount: '0' }, '0.000001'],
     [
       'an 18-decimal fee at a price',
       { token_price: 3 },
       '0.333333333333333333',
-      { amount: '0.111111', currencyAmount: '0.307' },
+      { amount: '0.111111', currencyAmount: '0.306' },
       '0.111111',
     ],
     ['a repeating quotient, rounded up', { token_price: 3 }, '0.0000025', { amount: '0.000001', currencyAmount: '0' }, '0.000001'],

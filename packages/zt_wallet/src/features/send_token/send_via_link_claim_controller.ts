@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { ArgumentError, DecimalExt, Rpc, RpcExt, WalletPath } from 'zt_platform_interface';
+import { ArgumentError, FigureText, Rpc, RpcExt, WalletPath } from 'zt_platform_interface';
 import { ephemeralNoteRepositoryProvider, type EphemeralNote } from 'zt_apis';
 import { currencyCodeProvider, currencyRateProvider, decimalOfDouble, divideExact, parseDecimal, valueAtPrice } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, family, futureProvider } from 'zt_tools';
@@ -66,9 +66,9 @@ export const sendViaLinkClaimGasProvider = family(
           // Places enough past the 6 shown that cutting an endless quotient there cannot move the rounding.
           const tokens = feeUsd === null || price === null || price.isZero() ? null : divideExact(feeUsd, price, 40);
           return {
-            amount: tokens === null ? '-' : DecimalExt.toRoundedDisplayString(tokens, { decimal: 6 }),
+            amount: tokens === null ? '-' : FigureText.fee(tokens),
             tokens: tokens === null ? null : tokens.toDecimalPlaces(6, Decimal.ROUND_HALF_UP),
-            currencyAmount: feeUsd === null ? '-' : DecimalExt.toRoundedDisplayString(valueAtPrice(feeUsd, rate)),
+            currencyAmount: feeUsd === null ? '-' : FigureText.fiat(valueAtPrice(feeUsd, rate), { places: 3 }),
             currencyCode,
             symbol: note.symbol,
           };

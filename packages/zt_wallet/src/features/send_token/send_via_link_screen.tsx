@@ -21,7 +21,7 @@ import {
   ZtWalletItemIcon,
   type ZtViewContext,
 } from 'zt_kit';
-import { BigIntExt, DecimalExt, RpcExt, RpcType, StringExt, type AssetInfo } from 'zt_platform_interface';
+import { BigIntExt, RpcExt, RpcType, StringExt, type AssetInfo } from 'zt_platform_interface';
 import {
   AmountInputField,
   amountInputIsLocalCurrencyProvider,
@@ -37,6 +37,7 @@ import {
   hasGasSheet,
   openGasSheet,
   parseDecimal,
+  sendMaxFeeAmountText,
   sendTokenFinalGasSettingProvider,
   sendTokenSelectedGasSettingProvider,
   showZtDraggableModal,
@@ -92,7 +93,7 @@ export function SendViaLinkEstimatedTxFee() {
       <RpcIcon rpc={asset.rpc} variant="circle" size={24} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <FeeLines
-          amount={`${DecimalExt.toDisplayString(shown, { decimal: 6 })} ${asset.rpc.symbol}`}
+          amount={sendMaxFeeAmountText(shown, asset.rpc)}
           local={localText(valueAtPrice(shown, price.value), 3, ' ')}
           isLoading={loading}
         />

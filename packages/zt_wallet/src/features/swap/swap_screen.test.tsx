@@ -165,7 +165,7 @@ describe('mySwapFinishedCallback', () => {
     observer.disconnect();
     expect(topWhenShown).toBe('MainRoute');
     expect(screen.getByTestId('zt-tx-success-hash').textContent).toContain(HASH.slice(0, 6));
-    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('1,000 USDC → 0.334542 ETH');
+    expect(screen.getByTestId('zt-tx-success-summary').textContent).toBe('1,000 USDC → 0.33454262 ETH');
     const [entry, ...others] = run.container.read(pendingTransactionsControllerProvider);
     expect(others).toEqual([]);
     expect([entry?.pendingTxType, entry?.additionalInfo, entry?.rpcType, entry?.txHash, entry?.isPending, entry?.txStatus]).toEqual([

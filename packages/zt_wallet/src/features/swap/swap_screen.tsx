@@ -1,8 +1,9 @@
 import { useStore } from 'react-redux';
-import { DecimalExt, Rpc, RpcExt, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
+import { Rpc, RpcExt, WalletConfigProvider, ZtSwapMode } from 'zt_platform_interface';
 import { unfocusOnTap, useZtContext } from 'zt_kit';
 import {
   parseDecimal,
+  swapAmountText,
   pendingTransactionsControllerProvider,
   settingPreferenceControllerProvider,
   swapRpcItemControllerProvider,
@@ -40,12 +41,10 @@ export function swapAuthentication(auth: LocalAuthContext): () => Promise<boolea
   return () => showLocalAuthPopup(auth, () => undefined, { requiresLock: true });
 }
 
-const SUMMARY_DECIMALS = 6;
-
-/** A swapped amount, an exact decimal text in whole tokens, as the result sheet shows it: cut, never rounded. */
+/** A swapped amount, an exact decimal text in whole tokens, as the result sheet shows it: as the swap's fields do. */
 function swappedAmountText(text: string): string {
   const exact = parseDecimal(text.trim());
-  return exact === null ? text : DecimalExt.toDisplayString(exact, { decimal: SUMMARY_DECIMALS });
+  return exact === null ? text : swapAmountText(exact);
 }
 
 /**

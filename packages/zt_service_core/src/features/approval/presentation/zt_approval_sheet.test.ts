@@ -19,7 +19,9 @@ const usdt = (decimals: number) =>
 describe('approvalAmountText', () => {
   it.each([
     ['the largest allowance', (1n << 256n) - 1n, 6, 'Unlimited'],
-    ['one below it, as an amount', (1n << 256n) - 2n, 70, '11.5792089M USDT'],
+    // The most the spender may take, rounded up at the last place shown.
+    ['one below it, as an amount', (1n << 256n) - 2n, 70, '11.579209M USDT'],
+    ['a fraction past six places', 1_000_000_500_001n, 12, '1.000001 USDT'],
     ['a whole amount with a fraction', 1_234_500_000n, 6, '1,234.5 USDT'],
   ])('an approval of %s says so', (_, amount, decimals, text) => {
     const terms = { token: usdt(decimals), spender: `0x${'11'.repeat(20)}`, amount, rpc };

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { BigIntExt, StringExt } from 'zt_platform_interface';
+import { BigIntExt, FigureText, StringExt } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtConfirmCancelColumn, type ZtViewContext } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtModal } from '../../../utils/zt_modal_with_ga';
@@ -14,7 +14,8 @@ export interface ZtApprovalSheetProps {
 
 export function approvalAmountText({ token, amount }: ZtApprovalTerms, l10n: ZtI10n): string {
   if (amount === UNLIMITED_ALLOWANCE) return l10n.approve_unlimited;
-  return `${BigIntExt.toDecimalDisplayStr(amount, token.decimals)} ${token.symbol}`;
+  // The most the spender may take, rounded up: a cut figure would read less than is allowed.
+  return `${FigureText.maximum(BigIntExt.toDecimal(amount, token.decimals))} ${token.symbol}`;
 }
 
 type FeeState = { readonly wei: bigint } | 'loading' | 'failed';
@@ -40,7 +41,7 @@ export function ZtApprovalSheet({ terms, fee }: ZtApprovalSheetProps) {
       ? '…'
       : state === 'failed'
         ? l10n.calculate_fee_failed
-        : `≈ ${BigIntExt.toDecimalDisplayStr(state.wei, rpc.decimals)} ${rpc.symbol}`;
+        : `≈ ${FigureText.maximum(BigIntExt.toDecimal(state.wei, rpc.decimals))} ${rpc.symbol}`;
   return (
     <div data-testid="zt-approval-sheet" style={{ padding: '16px 16px 0', color: cssVar('textPrimary') }}>
       <div style={{ ...textStyleToCss(context.textTheme.displayMedium), textAlign: 'center', marginBottom: 12 }}>{l10n.approve_token}</div>

@@ -19,6 +19,8 @@ import {
 } from '../application/token_selector_assets';
 import { sadDogPictureUrlProvider } from './widgets/asset_list_decoration';
 import { ZtFixedTokenSelectorModal, ZtTokenSelectorModal } from './modals/zt_token_selector_modal';
+import { CustomTokenTile } from './widgets/asset_tiles';
+import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
 
 const backend = standInBackendSuite();
 let app: SignedInTestApp;
@@ -225,7 +227,7 @@ describe('ZtFixedTokenSelectorModal', () => {
     expect(await result).toBe(assets[1]);
   });
 
-  // Two places halves away from zero at the exact amount text's own digit: the double of 1.005 showed 1.00.
+  // Two places, cut from the exact amount text: the double of 1.005 showed 1.00, half-up 1.01 read more than held.
   it('each amount is written from its exact text', async () => {
     const view = renderKit(null, false, { container: scope });
     const assets = ['1234567.123456789012345678', '0.333333333333333333', '1.005'].map((amountStr, i) =>
@@ -233,6 +235,26 @@ describe('ZtFixedTokenSelectorModal', () => {
     );
     act(() => void ZtFixedTokenSelectorModal.show(view.context(), assets));
     await waitFor(() => expect(screen.getAllByTestId('zt-asset-tile')).toHaveLength(3));
-    expect(screen.getAllByTestId('fixed-token-amount').map((cell) => cell.textContent)).toEqual(['1234567.12 T0', '0.33 T1', '1.01 T2']);
+    expect(screen.getAllByTestId('fixed-token-amount').map((cell) => cell.textContent)).toEqual(['1,234,567.12 T0', '0.33 T1', '1.00 T2']);
+  });
+});
+
+describe("one asset's worth on the send's token list and on the home", () => {
+  it('both group the whole part and cut, each at its own places', async () => {
+    const asset = AssetInfo.fromJson(standInToken(0)).copyWith({ usdValue: 14132.0537 });
+    renderKit(
+      <>
+        <CustomTokenTile asset={asset} onTap={() => undefined} />
+        <span data-testid="home-value">
+          <CurrencyWidget amount={String(asset.usdValue)} prefixText="$ " decimal={3} showCurrencyCode />
+        </span>
+      </>,
+      false,
+      { container: scope },
+    );
+    expect([screen.getByTestId('custom-token-value').textContent, screen.getByTestId('home-value').textContent]).toEqual([
+      '14,132.05 USD',
+      '$ 14,132.053 USD',
+    ]);
   });
 });

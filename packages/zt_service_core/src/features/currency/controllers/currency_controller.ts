@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { DecimalExt, FormatError } from 'zt_platform_interface';
+import { FigureText, FormatError } from 'zt_platform_interface';
 import { Notifier, notifierProvider } from 'zt_tools';
 import { decimalOfDouble, multiplyExact, ONE, parseDecimal, ZERO } from '../domain/exact_decimal';
 import { currencyRateProvider } from './currency_rate_provider';
@@ -38,7 +38,7 @@ export class CurrencyController extends Notifier<void> {
   getCurrentCurrency(usd: string): string {
     const rate = this.ref.read(currencyRateProvider);
     const value = multiplyExact(parseDecimal(usd) ?? ZERO, decimalOfDouble(rate) ?? ONE);
-    return DecimalExt.toDisplayString(value, { decimal: 3 });
+    return FigureText.fiat(value, { places: 3 });
   }
 }
 

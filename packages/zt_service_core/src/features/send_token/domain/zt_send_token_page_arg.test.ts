@@ -26,8 +26,10 @@ describe('ZtSendTokenPageArg', () => {
     ['abc', '0'],
     ['1.50', '1.5'],
     ['100', '100'],
-    ['2.718281828', '2.71828183'],
-    ['0.000000001', '0'],
+    // Every digit sent: rounding at the eighth place would read more than was sent, cutting would read 0.
+    ['2.718281828', '2.718281828'],
+    ['0.000000001', '0.000000001'],
+    ['1234.5', '1,234.5'],
     [' 7 ', '7'],
   ])('sendingAmount of %j is %s', (amount, shown) => {
     expect(new ZtSendTokenPageArg({ amount }).sendingAmount).toBe(shown);

@@ -1,8 +1,5 @@
-import { AssetInfo, defineRecord, StringExt, t, ZtContactInfo, ZtTxGasSetting } from 'zt_platform_interface';
+import { AssetInfo, defineRecord, FigureText, parseDecimal, t, ZERO, ZtContactInfo, ZtTxGasSetting } from 'zt_platform_interface';
 import { ZtSentHistoryData } from './zt_sent_history_data';
-
-/** Trailing zeros, then a trailing point. */
-const TRAILING_ZEROS = /([.]*0*$)/g;
 
 /**
  * What one send carries from screen to screen. Later screens get copies carrying the hash, the
@@ -32,11 +29,12 @@ export class ZtSendTokenPageArg extends defineRecord('ZtSendTokenPageArg', {
     return this.toAddress;
   }
 
-  /** The amount for display: at most 8 fraction digits, no trailing zeros; 0 when unreadable. */
+  /**
+   * The amount for display and the pending notice, in full as a payment request writes it: a sent
+   * amount is never rounded past what was sent, nor cut to 0. 0 when unreadable.
+   */
   get sendingAmount(): string {
-    return StringExt.toDouble(this.amount ?? '')
-      .toFixed(8)
-      .replace(TRAILING_ZEROS, '');
+    return FigureText.full(parseDecimal((this.amount ?? '').trim()) ?? ZERO);
   }
 
   toSentHistoryData(): ZtSentHistoryData {

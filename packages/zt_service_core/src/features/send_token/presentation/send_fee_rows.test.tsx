@@ -71,17 +71,38 @@ describe('SendTokenEstimatedTxFee', () => {
   });
 
   it.each([
-    // base units of 18 decimals, the coin's price, the fee line, its value line
-    ['21,000 gas at 1.000000001 gwei', 21_000n * 1_000_000_001n, 2000, '0.000021 ETH', '≈ 0.042 USD'],
-    // As doubles: 1,234.567891 ETH (the half comes from a lost digit).
-    ['1234.567890499999999999 ETH', 1_234_567_890_499_999_999_999n, 1, '1,234.56789 ETH', '≈ 1,234.568 USD'],
-    // As doubles: ≈ 1.001 USD.
+    // base units of 18 decimals, the coin's price, the fee line, its value line. A fee shown alone is
+    // the signed maximum: rounded up at the sixth place from its exact digits, never below what is signed.
+    ['21,000 gas at 1.000000001 gwei', 21_000n * 1_000_000_001n, 2000, '0.000022 ETH', '≈ 0.042 USD'],
+    ['21,000 gas at 1 gwei, which ends at the sixth place', 21_000n * 1_000_000_000n, 2000, '0.000021 ETH', '≈ 0.042 USD'],
+    // As doubles: 1,234.567891 ETH either way; exactly, the maximum rounds up and the value is cut.
+    ['1234.567890499999999999 ETH', 1_234_567_890_499_999_999_999n, 1, '1,234.567891 ETH', '≈ 1,234.568 USD'],
     ['1.000499999999999999 ETH', 1_000_499_999_999_999_999n, 1, '1.0005 ETH', '≈ 1 USD'],
+    // Half-up would write 0 under 0.0000005.
+    ['0.0000004 ETH', 400_000_000_000n, 1, '0.000001 ETH', '≈ 0.000001 USD'],
   ])('shows a fee of %s from its exact digits', async (_, wei, price, amount, local) => {
     prices(EthRpc.instance, price);
     estimated(EthRpc.instance, { fee: BigIntExt.toDecimal(wei, 18) });
     await screen.findByText(local);
     expect(screen.getByText(amount)).toBeTruthy();
+  });
+
+  it.each([
+    // the signed maximum, the expected fee, the lines shown
+    ['a maximum under half the sixth place reads one unit of it, not 0', '0.0000004', '0.0000001', ['0.000001 ETH'], null],
+    [
+      'a maximum that half-up would read below itself',
+      '0.0000291',
+      '0.000021',
+      ['Estimated Gas Fee ≈ 0.000021 ETH'],
+      'Max Gas Fee 0.00003 ETH',
+    ],
+    ['one fee for both reads once, as the maximum', '0.000029925', '0.000029925', ['0.00003 ETH'], null],
+  ])('%s: the maximum rounds up, the expected fee to the nearest', async (_, most, expected, lines, max) => {
+    prices(EthRpc.instance, 1);
+    estimated(EthRpc.instance, { fee: new Decimal(most), expectedFee: new Decimal(expected) });
+    await screen.findByText(lines[0]!);
+    expect(screen.queryByTestId('fee-lines-max')?.textContent ?? null).toBe(max);
   });
 
   it.each(

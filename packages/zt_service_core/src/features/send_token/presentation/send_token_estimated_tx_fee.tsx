@@ -1,5 +1,5 @@
 import type Decimal from 'decimal.js';
-import { DecimalExt, RpcExt, RpcType, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
+import { FigureText, RpcExt, RpcType, type Rpc, type ZtTxGasSetting } from 'zt_platform_interface';
 import { cssVar, RpcIcon, textSkeleton, useZtContext, ZtCircleIconButton, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
@@ -29,9 +29,14 @@ export async function openGasSheet(context: ZtViewContext, rpc: Rpc, setting: Zt
   return undefined;
 }
 
-/** A fee in the chain's coin as every fee row and the send's result write it: rounded at the sixth place. */
+/** A fee the chain is expected to take, in its coin, as every fee row and the send's result write it. */
 export function sendFeeAmountText(fee: Decimal, rpc: Rpc): string {
-  return `${DecimalExt.toRoundedDisplayString(fee, { decimal: 6 })} ${rpc.symbol}`;
+  return `${FigureText.fee(fee)} ${rpc.symbol}`;
+}
+
+/** The most a signed fee setting can pay, in the chain's coin: rounded up, never below what is signed. */
+export function sendMaxFeeAmountText(fee: Decimal, rpc: Rpc): string {
+  return `${FigureText.maximum(fee)} ${rpc.symbol}`;
 }
 
 /** Two lines of a fee: the amount and its value in the user's currency, under a skeleton while loading; a third for the signed maximum when given. */
@@ -102,10 +107,11 @@ export function SendFeeFigures({
   readonly isLoading: boolean;
 }) {
   const l10n = new ZtI10n();
-  const maxText = sendFeeAmountText(fee, rpc);
+  const maxText = sendMaxFeeAmountText(fee, rpc);
   const expected = expectedFee ?? fee;
   const expectedText = sendFeeAmountText(expected, rpc);
-  const both = expectedText !== maxText;
+  // One fee alone is the maximum; the expected one joins it only when it reads otherwise.
+  const both = !expected.eq(fee) && expectedText !== maxText;
   const price = useProvider(tokenCoinPriceControllerProvider(rpc));
   const localText = useLocalCurrencyText();
   return (

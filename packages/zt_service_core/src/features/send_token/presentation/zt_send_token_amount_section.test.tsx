@@ -261,9 +261,10 @@ describe('AssetWalletItemSelectorModal', { timeout: 20_000 }, () => {
     act(() => void AssetWalletItemSelectorModal.show(view.context(), asset, vi.fn(), null));
     await screen.findAllByTestId('asset-wallet-item-row');
     expect(screen.getAllByTestId('asset-wallet-item-balance').map((cell) => cell.textContent)).toEqual([
-      '1.2346M KCS',
+      // Cut as every balance is: never more than the wallet holds.
+      '1.2345M KCS',
       '0.333 KCS',
-      '1.001 KCS',
+      '1 KCS',
     ]);
   });
 });

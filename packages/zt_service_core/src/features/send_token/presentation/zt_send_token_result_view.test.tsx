@@ -113,13 +113,12 @@ describe('sendAmountText', () => {
     ['1.50000000', '1.5'],
     ['100', '100'],
     [null, '0'],
-    ['0.123456789', '0.12345679'],
     ['abc', '0'],
-    // From the text's own digits: a double of these rounds at a digit it no longer holds.
-    ['1234567.123456789012345678', '1234567.12345679'],
-    ['0.333333333333333333', '0.33333333'],
-    ['1.000000005', '1.00000001'],
-    ['12345678901234567.5', '12345678901234567.5'],
+    // Every digit sent, grouped as the home notice writes it: rounding would read more than was sent.
+    ['0.123456789', '0.123456789'],
+    ['1234567.123456789012345678', '1,234,567.123456789012345678'],
+    ['1.000000005', '1.000000005'],
+    ['12345678901234567.5', '12,345,678,901,234,567.5'],
   ])('%s shows %s', (amount, text) => {
     expect(sendAmountText(amount)).toBe(text);
   });

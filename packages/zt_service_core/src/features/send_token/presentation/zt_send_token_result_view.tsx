@@ -1,4 +1,4 @@
-import { StringExt, type AssetInfo } from 'zt_platform_interface';
+import { FigureText, StringExt, type AssetInfo } from 'zt_platform_interface';
 import { ZtGaslessSendStatus } from 'zt_apis';
 import { useProvider } from 'zt_tools';
 import {
@@ -19,7 +19,7 @@ import {
 } from 'zt_kit';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { CurrencyWidget } from '../../currency/presentation/widgets/currency_widget';
-import { fixedText, parseDecimal, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
+import { parseDecimal, valueAtPrice, ZERO } from '../../currency/domain/exact_decimal';
 import { ZtSendResultHeader } from '../../send_shared/presentation/zt_send_result_header';
 import { ZtSendReviewDetailLinkRow } from '../../send_shared/presentation/zt_send_review_detail_link_row';
 import { getDateString, getTimeOfDayString } from '../../tx_history/domain/tx_history_dates';
@@ -27,7 +27,6 @@ import { latestGaslessSendResultProvider, type GaslessSendResult } from '../cont
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 
 /** Trailing zeros, then a trailing point. */
-const TRAILING_ZEROS = /([.]*0*$)/;
 
 export interface ZtSendTokenResultViewProps {
   readonly pageArgs: ZtSendTokenPageArg;
@@ -36,10 +35,9 @@ export interface ZtSendTokenResultViewProps {
   readonly onClose: () => void;
 }
 
-/** The amount with at most 8 fraction digits and no trailing zeros; an absent or unreadable amount is 0. */
+/** The amount sent, in full as the home notice writes it; an absent or unreadable amount is 0. */
 export function sendAmountText(amount: string | null | undefined): string {
-  const value = parseDecimal((amount ?? '0').trim()) ?? ZERO;
-  return fixedText(value, 8).replace(TRAILING_ZEROS, '');
+  return FigureText.full(parseDecimal((amount ?? '0').trim()) ?? ZERO);
 }
 
 /**
@@ -60,7 +58,7 @@ export function sendOutcome(
 export function SendTokenAmountAndImage({ asset, amount }: { readonly asset: AssetInfo | null; readonly amount: string | null }) {
   const context = useZtContext();
   const text = sendAmountText(amount);
-  const usd = fixedText(valueAtPrice(parseDecimal(text) ?? ZERO, asset?.price ?? 0), 2);
+  const usd = FigureText.fiat(valueAtPrice(parseDecimal((amount ?? '0').trim()) ?? ZERO, asset?.price ?? 0), { fixed: true });
   return (
     <div data-testid="send-amount-and-image" style={{ display: 'flex', alignItems: 'center', minHeight: 80 }}>
       <div style={{ width: 16, flex: 'none' }} />

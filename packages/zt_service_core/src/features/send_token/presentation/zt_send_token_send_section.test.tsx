@@ -199,11 +199,15 @@ describe('the details of an accepted send', { timeout: 20_000 }, () => {
 
 describe('sendFeeText', () => {
   it.each([
-    [true, new Decimal('1.23456'), new Decimal('0.000123456789'), '≈ 1.234 PLT'],
-    [true, null, new Decimal('0.1'), '≈ 0 PLT'],
-    [false, new Decimal('1.5'), new Decimal('0.000123456789'), '≈ 0.000123 KCS'],
-  ])('gasless %s, gasless fee %s, network fee %s: %s', (gasless, gaslessFee, fee, text) => {
-    expect(sendFeeText({ gasless, gaslessFee, fee, asset: plt() })).toBe(text);
+    [true, new Decimal('1.23456'), new Decimal('0.000123456789'), undefined, '≈ 1.234 PLT'],
+    [true, null, new Decimal('0.1'), undefined, '≈ 0 PLT'],
+    // One fee is the signed maximum, rounded up as the fee row showed it.
+    [false, new Decimal('1.5'), new Decimal('0.000123456789'), undefined, '≈ 0.000124 KCS'],
+    [false, null, new Decimal('0.000029925'), new Decimal('0.000029925'), '≈ 0.00003 KCS'],
+    // An expected fee below the maximum reads to the nearest.
+    [false, null, new Decimal('0.000123456789'), new Decimal('0.0000291'), '≈ 0.000029 KCS'],
+  ])('gasless %s, gasless fee %s, network fee %s, expected %s: %s', (gasless, gaslessFee, fee, expectedFee, text) => {
+    expect(sendFeeText({ gasless, gaslessFee, fee, ...(expectedFee === undefined ? {} : { expectedFee }), asset: plt() })).toBe(text);
   });
 });
 

@@ -38,7 +38,7 @@ import {
 import { ztSendTokenHistoryProvider } from '../controllers/zt_sent_history_controller';
 import type { ZtSendTokenPageArg } from '../domain/zt_send_token_page_arg';
 import { sendGasSwapSheetOpenerProvider } from './send_gas_swap_sheet';
-import { sendFeeAmountText, SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
+import { sendFeeAmountText, sendMaxFeeAmountText, SendTokenEstimatedTxFee } from './send_token_estimated_tx_fee';
 import { SendTokenGaslessTxFee } from './send_token_gasless_tx_fee';
 
 const SEND_FIELD = AmountInputField.sendToken;
@@ -61,21 +61,27 @@ function currentValue<T>(value: AsyncValue<T>): T | undefined {
   return !value.isLoading && !value.hasError ? value.value : undefined;
 }
 
-/** The fee text written into the send argument: in the token when sent gaslessly, else in the chain's coin. */
+/**
+ * The fee text written into the send argument, as the fee row showed it before the lock: in the
+ * token when sent gaslessly, else the fee the chain is expected to take, or the signed maximum
+ * (rounded up) where that was the one fee shown.
+ */
 export function sendFeeText({
   gasless,
   gaslessFee,
   fee,
+  expectedFee = fee,
   asset,
 }: {
   readonly gasless: boolean;
   readonly gaslessFee: Decimal | null;
-  /** The fee the chain is expected to take, as the fee row shows it. */
+  /** The most the signed setting can pay. */
   readonly fee: Decimal;
+  readonly expectedFee?: Decimal;
   readonly asset: AssetInfo;
 }): string {
   if (gasless) return `≈ ${DecimalExt.toDisplayString(gaslessFee ?? new Decimal(0), { decimal: 3 })} ${asset.symbol}`;
-  return `≈ ${sendFeeAmountText(fee, asset.rpc)}`;
+  return `≈ ${expectedFee.eq(fee) ? sendMaxFeeAmountText(fee, asset.rpc) : sendFeeAmountText(expectedFee, asset.rpc)}`;
 }
 
 export interface GasSwapOfferConditions {

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { SWAP_AMOUNT_PLACES } from '../domain/swap_amount_text';
 import { ArgumentError, BigIntExt, DecimalExt, type AssetInfo } from 'zt_platform_interface';
 import { Notifier, notifierProvider, type AsyncValue } from 'zt_tools';
 import { swapServiceProvider, type PreparedSwap, type SwapArgs } from '../application/swap_service';
@@ -41,7 +42,7 @@ export class SwapController extends Notifier<null> {
     if (quote === null || to === null) return;
     const decimals = quote.isToTokenAmountIn ? (from?.decimals ?? DEFAULT_DECIMALS) : to.decimals;
     // Cut from the exact amount: a double would round the eighth place, or lose the digits before it.
-    const text = BigIntExt.toDecimal(BigInt(quote.toAmount), decimals).toDecimalPlaces(8, Decimal.ROUND_DOWN).toFixed();
+    const text = BigIntExt.toDecimal(BigInt(quote.toAmount), decimals).toDecimalPlaces(SWAP_AMOUNT_PLACES, Decimal.ROUND_DOWN).toFixed();
     if (quote.isToTokenAmountIn) this.ref.read(fromAmountControllerProvider.notifier).updateAmount(text);
     else this.ref.read(toAmountControllerProvider.notifier).updateAmount(text);
   }

@@ -1,8 +1,9 @@
 import Decimal from 'decimal.js';
-import { BigIntExt, DecimalExt, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { BigIntExt, FigureText, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import type { OneInchQuoteResponse } from '../domain/one_inch_quote_response';
 import { decimalOrZero } from '../controllers/can_swap_controller';
 import { SWAP_SLIPPAGE_PERCENT } from '../domain/swap_call_check';
+import { swapAmountText } from '../domain/swap_amount_text';
 import { swapGasFee, swapGasLimitFee, type SwapGas } from '../domain/swap_gas';
 
 // Wide enough that no quotient or product of two amounts loses a shown digit.
@@ -30,11 +31,11 @@ export function reviewToAmount({ quote, toToken, toAmount }: SwapReviewFigures):
   return new Exact(quote.toAmount).div(new Exact(10).pow(toToken.decimals));
 }
 
-/** One from token in to tokens, cut to the to token's own decimals. */
+/** One from token in to tokens, cut as the to amount is. */
 export function swapRateText(figures: SwapReviewFigures): string {
   const paid = decimalOrZero(figures.fromAmount);
   const rate = paid.isZero() ? new Decimal(0) : new Exact(reviewToAmount(figures)).div(new Exact(paid));
-  return `1 ${figures.fromToken.symbol} ≈ ${DecimalExt.toDisplayString(rate, { decimal: figures.toToken.decimals })} ${figures.toToken.symbol}`;
+  return `1 ${figures.fromToken.symbol} ≈ ${swapAmountText(rate)} ${figures.toToken.symbol}`;
 }
 
 export interface SwapRouteRow {
@@ -52,11 +53,14 @@ export function swapRouteRows(quote: OneInchQuoteResponse, label: string): SwapR
 
 export function minimumReceivedText(figures: SwapReviewFigures): string {
   const minimum = new Exact(reviewToAmount(figures)).mul(KEPT_PERCENT).div(100);
-  return `≈ ${DecimalExt.toFixedDisplayString(minimum, MINIMUM_DECIMALS)} ${figures.toToken.symbol}`;
+  return `≈ ${FigureText.amount(minimum, { places: MINIMUM_DECIMALS, fixed: true })} ${figures.toToken.symbol}`;
 }
 
-/** A fee in the chain's smallest unit, in coins, cut to the review's four places. */
-const feeCoins = (fee: bigint, rpc: Rpc) => DecimalExt.toFixedDisplayString(BigIntExt.toDecimal(fee, rpc.decimals), FEE_DECIMALS);
+const FEE_FIGURE = { places: FEE_DECIMALS, fixed: true } as const;
+/** A fee in the chain's smallest unit, in coins, at the review's four places. */
+const feeCoins = (fee: bigint, rpc: Rpc) => FigureText.fee(BigIntExt.toDecimal(fee, rpc.decimals), FEE_FIGURE);
+/** The most the signed gas limit can pay, rounded up so it never reads less. */
+const maximumCoins = (fee: bigint, rpc: Rpc) => FigureText.maximum(BigIntExt.toDecimal(fee, rpc.decimals), FEE_FIGURE);
 
 /** `fiat` is the fee in the user's currency, with its code; empty while the fee's value is not in. */
 export function estimatedGasText(fee: bigint, rpc: Rpc, fiat: string): string {
@@ -72,7 +76,7 @@ export function swapGasRows(gas: SwapGas, rpc: Rpc, fiat: string, labels: { max:
   const expected = swapGasFee(gas);
   if (most === expected) return [{ label: labels.estimate, value: estimatedGasText(most, rpc, fiat) }];
   return [
-    { label: labels.max, value: `${feeCoins(most, rpc)} ${rpc.symbol}  (${fiat})` },
+    { label: labels.max, value: `${maximumCoins(most, rpc)} ${rpc.symbol}  (${fiat})` },
     { label: labels.estimate, value: `≈ ${feeCoins(expected, rpc)} ${rpc.symbol}` },
   ];
 }

@@ -5,7 +5,7 @@ import { encodeFunctionData, type Address } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { AssetInfo, AssetType, BigIntExt, DecimalExt, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
+import { AssetInfo, AssetType, BigIntExt, FigureText, WalletConfigProvider, type JsonObject, type Rpc } from 'zt_platform_interface';
 import { AsyncData, AsyncLoading, type AsyncValue, type ProviderBase } from 'zt_tools';
 import { minedReceipt, nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
@@ -206,8 +206,9 @@ describe('review sheet', () => {
     return { estimate, price: BigInt(await nodeRequest<string>(url, 'eth_gasPrice')) };
   }
   const coinsOf = (wei: bigint) => BigIntExt.toDecimal(wei, 18);
-  /** The review's fee figure: cut at four places from the exact fee. */
-  const feeText = (wei: bigint) => DecimalExt.toFixedDisplayString(coinsOf(wei), 4);
+  /** The review's fee figures at four places: the signed maximum rounded up, the expected fee to the nearest. */
+  const maxText = (wei: bigint) => FigureText.maximum(coinsOf(wei), { places: 4, fixed: true });
+  const feeText = (wei: bigint) => FigureText.fee(coinsOf(wei), { places: 4, fixed: true });
 
   it("shows the rate, a three-protocol route, the minimum received, the fee of the signed limit (the node's estimate with the margin, at its price) whose fiat part follows its price, and the expected fee beside it", async () => {
     let release = () => undefined as void;
@@ -219,7 +220,7 @@ describe('review sheet', () => {
     await review(QUOTE);
     const { estimate, price } = await nodeGas();
     const most = (estimate + SWAP_GAS_MARGIN) * price;
-    const maxWithout = `${feeText(most)} ${rpc.symbol}  ()`;
+    const maxWithout = `${maxText(most)} ${rpc.symbol}  ()`;
     await waitFor(() => expect(rows().at(-2)?.[1]).toBe(maxWithout));
     expect(rows()).toEqual([
       ['Rate', `1 ${rpc.symbol} ≈ 2,370.18152 USDT`],
@@ -233,7 +234,7 @@ describe('review sheet', () => {
     ]);
     release();
     await waitFor(() =>
-      expect(rows().at(-2)?.[1]).toBe(`${feeText(most)} ${rpc.symbol}  (${Number(coinsOf(most).mul(0.5).toNumber().toFixed(3))} USD)`),
+      expect(rows().at(-2)?.[1]).toBe(`${maxText(most)} ${rpc.symbol}  (${Number(coinsOf(most).mul(0.5).toNumber().toFixed(3))} USD)`),
     );
   });
 
@@ -245,7 +246,9 @@ describe('review sheet', () => {
       const limit = estimate + SWAP_GAS_MARGIN;
       await waitFor(() => expect(rows().find(([label]) => label === 'Max Gas Fee')?.[1]).toMatch(/^[\d.]+ /));
       const shown = rows().find(([label]) => label === 'Max Gas Fee')?.[1] ?? '';
-      expect(shown.startsWith(`${feeText(limit * price)} ${rpc.symbol}  (`)).toBe(true);
+      expect(shown.startsWith(`${maxText(limit * price)} ${rpc.symbol}  (`)).toBe(true);
+      // The most the signed limit can pay never reads less than it.
+      expect(new Decimal(shown.split(' ')[0] ?? '').gte(coinsOf(limit * price))).toBe(true);
       await waitFor(() => expect(swapEnabled()).toBe(true));
       fireEvent.click(swapButton());
       await waitFor(() => expect(calls.onSwapFinished).toHaveBeenCalledOnce());

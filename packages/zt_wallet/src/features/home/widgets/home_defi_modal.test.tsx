@@ -85,7 +85,8 @@ describe('the position sheet', () => {
       }),
     );
     expect(text('defi-section-total')).toEqual(['$ 0.07 USD']);
-    expect(text('defi-token-amount')).toEqual(['0.700 OP', '1.001 ARB']);
+    // A held amount is cut, never rounded up past what the position holds.
+    expect(text('defi-token-amount')).toEqual(['0.700 OP', '1.000 ARB']);
     expect(text('defi-token-value')).toEqual(['0.07 USD', '0 USD']);
   });
 

@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { DecimalExt, type AssetInfo, type DebankPortfolioToken, type Rpc } from 'zt_platform_interface';
+import { FigureText, type AssetInfo, type DebankPortfolioToken, type Rpc } from 'zt_platform_interface';
 import { cssVar, showToast, textStyleToCss, useAssetPathUrl, useZtContext, ZtColorSvgPicture, ZtGlyph, type ZtViewContext } from 'zt_kit';
 import {
   addExact,
@@ -57,7 +57,7 @@ function useLocalMoney(): (usd: Decimal, decimal: number) => string {
   const container = useProviderContainer();
   return (usd, decimal) => {
     try {
-      return DecimalExt.toDisplayString(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), { decimal });
+      return FigureText.fiat(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), { places: decimal });
     } catch {
       return 'N/A';
     }
@@ -183,7 +183,7 @@ const _PortfolioTokenListTile = function PortfolioTokenListTile({
         <div
           data-testid="defi-token-amount"
           style={{ ...oneLine, fontFamily: undefined, fontSize: 16 }}
-        >{`${tokenAmount(token).toFixed(3, Decimal.ROUND_HALF_UP)} ${token.symbol}`}</div>
+        >{`${FigureText.amount(tokenAmount(token), { places: 3, fixed: true })} ${token.symbol}`}</div>
         <div data-testid="defi-token-value" style={{ ...oneLine, fontSize: 12 }}>{`${money(tokenValue(token), 2)} ${code}`}</div>
       </div>
       <span style={{ color: cssVar('secondary'), display: 'flex' }}>

@@ -259,11 +259,11 @@ describe('asset cards', () => {
     expect(screen.queryByTestId('home-asset-amount')?.textContent ?? null).toBe(line);
   });
 
-  // The exact text beside the double the backend sends; a double would round the first up to 0.001.
+  // The exact text beside the double the backend sends, cut as every balance is: never more than held.
   it.each([
     ['a hair under half a thousandth', '0.0004999999999999999', 0.0005, '0 SYM'],
-    ['an 18-decimal million', '1234567.123456789012345678', 1234567.123456789, '1.2346M SYM'],
-    ['18 decimals that round up', '2.000500000000000001', 2.0005, '2.001 SYM'],
+    ['an 18-decimal million', '1234567.123456789012345678', 1234567.123456789, '1.2345M SYM'],
+    ['18 decimals past a half', '2.000500000000000001', 2.0005, '2 SYM'],
     ['no exact text beside the double', undefined, 1.5, '1.5 SYM'],
     ['a zero', '0', 0, '0 SYM'],
   ])('a token card with %s shows its exact amount', (_, amountStr, amount, line) => {

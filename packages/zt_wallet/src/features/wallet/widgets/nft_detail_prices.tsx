@@ -1,12 +1,10 @@
 import type Decimal from 'decimal.js';
-import { DecimalExt } from 'zt_platform_interface';
+import { DecimalExt, FigureText } from 'zt_platform_interface';
 import { decimalOfDouble, valueAtPrice } from 'zt_service_core';
 import { cssVar, textStyleToCss, useZtContext, ZtCard, ZtShimmerBlock } from 'zt_kit';
 import { CircleLinkButton, useText } from './nft_detail_parts';
 
 // ---------------------------------------------------------------- prices
-
-const usdFormat = new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true });
 
 /** An amount in ether: exact as given; a profit the wallet reckons as a double is read from its shortest text. */
 export type EthValue = Decimal | number;
@@ -21,8 +19,7 @@ export function dollarLine(
 ): string | null {
   const eth = value == null || ethPrice == null ? null : exactOf(value);
   const usd = dollarValue != null ? exactOf(dollarValue) : eth === null ? null : valueAtPrice(eth, ethPrice);
-  // A numeric text is formatted from its decimal digits, never through a double.
-  return usd === null ? null : `≈ $${usdFormat.format(usd.toFixed() as `${number}`)}`;
+  return usd === null ? null : `≈ $${FigureText.fiat(usd, { fixed: true })}`;
 }
 
 export function ethLine(value: EthValue): string {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { exactAssetAmount, fixedText, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
+import { exactAssetAmount, FigureText, WalletPath, type AssetInfo, type Rpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtAssetTile, ZtItsEmptyChart, ZtSearchBar, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer, type AsyncValue } from 'zt_tools';
 import type { AssetPage } from '../../domain/asset_page';
@@ -207,7 +207,7 @@ function FixedTokenRow({ asset }: { readonly asset: AssetInfo }) {
       trailing={
         <>
           <span data-testid="fixed-token-amount" style={{ ...textStyleToCss(context.textTheme.bodySmall), fontSize: 11 }}>
-            {`${fixedText(exactAssetAmount(asset.amountStr, asset.amount), 2)} ${asset.symbol}`}
+            {`${FigureText.amount(exactAssetAmount(asset.amountStr, asset.amount), { places: 2, fixed: true })} ${asset.symbol}`}
           </span>
           <span data-testid="fixed-token-value">{local}</span>
         </>

@@ -1,4 +1,4 @@
-import { AssetType, type AssetInfo } from 'zt_platform_interface';
+import { AssetType, FigureText, type AssetInfo } from 'zt_platform_interface';
 import { exactAmountText } from '../../../currency/domain/exact_decimal';
 import { textStyleToCss, useZtContext, ZtAssetTile, ZtLpTokenImage, ZtTokenChainIconWrapper } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
@@ -34,11 +34,11 @@ export function TokenLeadingImage({ asset, labelled = true }: { readonly asset: 
   return <div aria-label={`chain_icon_${asset.symbol}_${asset.rpc.chainName}`}>{image}</div>;
 }
 
-/** The value of `usd` in the selected currency, exactly 2 decimals. */
+/** The value of `usd` in the selected currency, exactly 2 decimals, grouped as every fiat figure is. */
 export function useLocalValue(usd: number): string {
   const container = useProviderContainer();
   const code = useProvider(currencyCodeProvider);
-  return `${container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd).toFixed(2)} ${code}`;
+  return `${FigureText.fiat(container.read(currencyControllerProvider.notifier).getCurrentCurrencyByDouble(usd), { fixed: true })} ${code}`;
 }
 
 /** One row of the token selector; without a callback a tap closes the sheet with the asset. */

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
 import { textStyleToCss, useZtContext, type ZtTextStyle } from 'zt_kit';
-import { DecimalExt, getObscureString } from 'zt_platform_interface';
+import { DecimalExt, FigureText, getObscureString } from 'zt_platform_interface';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import { settingPreferenceControllerProvider } from '../../../settings/controllers/setting_preference_controller';
 import { currencyCodeProvider } from '../../controllers/currency_code';
@@ -45,7 +45,7 @@ function exchangedAmount(amount: string, rate: number, isLocal: boolean, decimal
     const factor = decimalOfDouble(rate);
     if (value === null || factor === null) return NOT_AVAILABLE;
     if (isLocal) return DecimalExt.toRoundedDisplayString(divideExact(value, factor, 20), { decimal });
-    return DecimalExt.toDisplayString(multiplyExact(value, factor), { decimal });
+    return FigureText.fiat(multiplyExact(value, factor), { places: decimal });
   } catch {
     return NOT_AVAILABLE;
   }

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { DecimalExt } from 'zt_platform_interface';
+import { FigureText } from 'zt_platform_interface';
 import { cssVar, useZtContext, ZtAutoSizeText, ZtCircleIconButton, ZtNumPad, type ZtViewContext } from 'zt_kit';
 import { useProvider, useProviderContainer } from 'zt_tools';
 import {
@@ -77,7 +77,7 @@ export function ZtConvertedAmount({
   const small = useZtContext().textTheme.bodySmall;
   return isLocal ? (
     <ZtAutoSizeText
-      text={`≈ ${DecimalExt.toRoundedDisplayString(parseDecimal(crypto.trim()) ?? ZERO, { decimal: cryptoDecimals })} ${symbol}`}
+      text={`≈ ${FigureText.amount(parseDecimal(crypto.trim()) ?? ZERO, { places: cryptoDecimals })} ${symbol}`}
       style={{ ...small, color: cssVar('textSecondary') }}
       fontSize={small.fontSize ?? 12}
       minFontSize={12}

@@ -208,8 +208,9 @@ describe('ZtWalletAddressBottomMenu', () => {
     [1234.5, 'Balance: $1,234.5'],
     [0.000000001, 'Balance: $0'],
     [0.12345678, 'Balance: $0.12345678'],
-    // Eight places halves away from zero at the dollars' own digit, where the double's binary tail showed 1.
-    [1.000000005, 'Balance: $1.00000001'],
+    // Cut at the dollars' own eighth digit, as every worth of a holding is.
+    [1.000000005, 'Balance: $1'],
+    [1.000000019, 'Balance: $1.00000001'],
     [1234567.123456789, 'Balance: $1.234567123M'],
     [1 / 3, 'Balance: $0.33333333'],
   ])('a balance of %s reads "%s"', (balance, text) => {

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { textStyleToCss, useZtContext, ZtQrCodeAddress, ZtTagContainer } from 'zt_kit';
-import { decimalOfDouble, DecimalExt, ZtWalletType } from 'zt_platform_interface';
+import { decimalOfDouble, FigureText, ZtWalletType } from 'zt_platform_interface';
 import { EvmWallet, Wallet, ZtWalletCore, type WalletItem } from 'zt_wallet_core';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
 
@@ -41,7 +41,7 @@ export function ZtWalletAddressBottomMenu({ walletItem, balance, isEvm, onAddres
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={textStyleToCss(text.displayLarge)}>{walletItem.title}</div>
       <div data-testid="wallet-address-menu-balance" style={{ ...textStyleToCss(text.displaySmall), color: MATERIAL_GREY }}>
-        {`${l10n.balance}: $${dollars === null ? '-' : DecimalExt.toRoundedDisplayString(dollars, { decimal: 8 })}`}
+        {`${l10n.balance}: $${dollars === null ? '-' : FigureText.fiat(dollars, { places: 8 })}`}
       </div>
       <div data-testid="wallet-address-menu-labels" style={{ display: 'flex', justifyContent: 'center', gap: 8, flexWrap: 'wrap' }}>
         {labels.map((label) => (

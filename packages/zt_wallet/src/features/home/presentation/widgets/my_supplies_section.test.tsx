@@ -4,7 +4,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { renderKit } from 'zt_kit/testing';
-import { ArbRpc, AssetInfo, Locale } from 'zt_platform_interface';
+import { ArbRpc, AssetInfo, AssetType, Locale } from 'zt_platform_interface';
 import { currencyCodeProvider, exchangeRateMapProvider } from 'zt_service_core';
 import { AsyncData, AsyncError, AsyncLoading, ProviderContainer, type AsyncValue, type Override } from 'zt_tools';
 import { getRootRouter, resetRootRouter } from '@app/common/router/root_router';
@@ -20,7 +20,8 @@ import {
 import { I10n } from '@app/generated/l10n/i10n';
 import { ConversationItem } from '@app/features/chat/presentation/conversation_item';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
-import { HomeStableCoinEarnHintBanner, MySuppliesSection } from './my_supplies_section';
+import { assetAmountLine } from '../../widgets/home_sections';
+import { HomeStableCoinEarnHintBanner, MySuppliesSection, StableCoinSupply } from './my_supplies_section';
 
 standInBackendSuite();
 let run: ThunkTestRun;
@@ -38,6 +39,12 @@ const USDC = new StableCoinSupplyData({
   marketData: market('USDC', AssetInfo.usdcAddress(arb)!),
   tokenBalance: new Decimal(0),
   aTokenBalance: new Decimal(3),
+});
+
+const DAI = new StableCoinSupplyData({
+  marketData: market('DAI', `0x${'da'.repeat(20)}`),
+  tokenBalance: new Decimal('84876.544'),
+  aTokenBalance: new Decimal(0),
 });
 
 function show(element: React.ReactNode, overrides: Override[]) {
@@ -103,19 +110,44 @@ describe('the supplies section', () => {
     expect(pushed.map((route) => route.name)).toEqual(['StableCoinEarnEnterAmountRoute', 'StableCoinEarnPoolRoute']);
     expect((pushed[0]!.args as { marketData: AavePoolMarketData }).marketData).toBe(USDC.marketData);
   });
+
+  it("the Available badge and the home's tile of the same holding both cut it, never reading more than is held", () => {
+    const held = new Decimal('84.876544');
+    const data = new StableCoinSupplyData({ marketData: USDC.marketData, tokenBalance: held, aTokenBalance: new Decimal(0) });
+    const tile = new AssetInfo({
+      assetType: AssetType.token,
+      chainSymbol: arb.chainSymbol,
+      assetGroup: AssetInfo.usdcAddress(arb)!,
+      symbol: 'USDC',
+      amount: held.toNumber(),
+      amountStr: held.toFixed(),
+    });
+    show(
+      <>
+        <StableCoinSupply rpc={arb} data={data} />
+        <span data-testid="home-tile-amount">{assetAmountLine(tile, false)}</span>
+      </>,
+      [],
+    );
+    expect([screen.getByTestId('stable_coin_available').textContent, screen.getByTestId('home-tile-amount').textContent]).toEqual([
+      '84.87 USDC Available',
+      '84.876 USDC',
+    ]);
+  });
 });
 
+// The words follow the language; the figures group with "," and separate with "." in every one of them.
 it.each([
-  ['ja', 'JP', ['7.12 USDT 利用可能', '0 USDC 利用可能'], ['4分前', '2時間前', '3日前']],
-  ['ko', 'KR', ['7.12 USDT 사용 가능', '0 USDC 사용 가능'], ['4분 전', '2시간 전', '3일 전']],
-  ['vi', 'VN', ['7.12 USDT khả dụng', '0 USDC khả dụng'], ['4 phút trước', '2 giờ trước', '3 ngày trước']],
-  ['zh', 'CN', ['可用 7.12 USDT', '可用 0 USDC'], ['4分钟前', '2小时前', '3天前']],
-  ['zh', 'TW', ['可用 7.12 USDT', '可用 0 USDC'], ['4分鐘前', '2小時前', '3天前']],
-  ['en', 'US', ['7.12 USDT Available', '0 USDC Available'], ['4 minutes ago', '2 hrs ago', '3 days ago']],
+  ['ja', 'JP', ['7.12 USDT 利用可能', '0 USDC 利用可能', '84,876.54 DAI 利用可能'], ['4分前', '2時間前', '3日前']],
+  ['ko', 'KR', ['7.12 USDT 사용 가능', '0 USDC 사용 가능', '84,876.54 DAI 사용 가능'], ['4분 전', '2시간 전', '3일 전']],
+  ['vi', 'VN', ['7.12 USDT khả dụng', '0 USDC khả dụng', '84,876.54 DAI khả dụng'], ['4 phút trước', '2 giờ trước', '3 ngày trước']],
+  ['zh', 'CN', ['可用 7.12 USDT', '可用 0 USDC', '可用 84,876.54 DAI'], ['4分钟前', '2小时前', '3天前']],
+  ['zh', 'TW', ['可用 7.12 USDT', '可用 0 USDC', '可用 84,876.54 DAI'], ['4分鐘前', '2小時前', '3天前']],
+  ['en', 'US', ['7.12 USDT Available', '0 USDC Available', '84,876.54 DAI Available'], ['4 minutes ago', '2 hrs ago', '3 days ago']],
 ])('under %s-%s the Available badges and the chat list times read in that language', async (language, country, badges, times) => {
   onTestFinished(async () => void (await I10n.load(new Locale('en', 'US'))));
   await I10n.load(new Locale(language, country));
-  show(<MySuppliesSection />, [cachedMySuppliesSectionProvider.overrideWithValue(new AsyncData([USDT, USDC]))]);
+  show(<MySuppliesSection />, [cachedMySuppliesSectionProvider.overrideWithValue(new AsyncData([USDT, USDC, DAI]))]);
   expect(screen.getAllByTestId('stable_coin_available').map((badge) => badge.textContent)).toEqual(badges);
   const dates = ConversationItem.dateMap();
   expect([dates.minutesAgo?.(4), dates.hoursAgo?.(2), dates.daysAgo?.(3)]).toEqual(times);

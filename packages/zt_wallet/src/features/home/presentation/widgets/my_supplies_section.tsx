@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { DecimalExt, type Rpc } from 'zt_platform_interface';
+import { FigureText, type Rpc } from 'zt_platform_interface';
 import {
   cssVar,
   SectionBase,
@@ -23,8 +23,7 @@ import { stableCoinRpcProvider } from '@app/features/earn';
 import { cachedMySuppliesSectionProvider } from '../controllers/my_supplies_section_controllers';
 
 // Cut down, never rounded up: an amount shown is one the user has.
-const displayText = (value: Decimal, decimal: number) => DecimalExt.toDisplayString(value, { decimal });
-const twoDecimals = (value: Decimal) => displayText(value, 2);
+const twoDecimals = (value: Decimal) => FigureText.amount(value, { places: 2 });
 
 /** One stable coin of the home's EVM chain: what is supplied, and what the wallets could still supply. */
 export function StableCoinSupply({ rpc, data }: { readonly rpc: Rpc; readonly data: StableCoinSupplyData }) {
@@ -118,7 +117,7 @@ export function HomeStableCoinEarnHintBanner() {
         {`${l10n.total_invest_profit}:`}
         <span
           style={{ color: cssVar('success') }}
-        >{`+$${displayText(valueAtPrice(summary.totalProfit, rate), 3)} ${code} (${twoDecimals(new Decimal(summary.profitRate * 100))}%)`}</span>
+        >{`+$${FigureText.fiat(valueAtPrice(summary.totalProfit, rate), { places: 3 })} ${code} (${twoDecimals(new Decimal(summary.profitRate * 100))}%)`}</span>
       </span>
     ) : (
       <span data-testid="earn_hint_text" style={style}>

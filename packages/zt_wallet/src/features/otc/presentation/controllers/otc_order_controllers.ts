@@ -1,5 +1,5 @@
-import type Decimal from 'decimal.js';
-import { decimalOfDouble, DecimalExt } from 'zt_platform_interface';
+import Decimal from 'decimal.js';
+import { decimalOfDouble, DecimalExt, FigureText } from 'zt_platform_interface';
 import { family, Notifier, notifierProvider } from 'zt_tools';
 import { OtcBankInfo } from '@app/models/otc/otc_bank_info';
 import { RequestBuy, RequestSell, type OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
@@ -144,7 +144,8 @@ export function otcOrderResultLine(
   twd: string,
 ): OtcOrderResultLine {
   const tokens = (value: number) => `${otcAmountText(value)} ${symbol}`;
-  const fiat = (value: number) => `${String(value)} ${twd}`;
+  // A whole number of TWD, grouped as the order's bubble writes it.
+  const fiat = (value: number) => `${FigureText.full(new Decimal(value))} ${twd}`;
   const crypto = input === OtcOrderCurrencyType.crypto;
   return quotation.map<OtcOrderResultLine>({
     buy: () =>

@@ -13,7 +13,7 @@ import { OtcOrderRequestInfo, RequestBuy, RequestSell } from '@app/models/otc/ot
 import { QuotationBuy, QuotationSell, type OtcQuotationInfo } from '@app/models/otc/otc_quotation_info';
 import { OtcOrderCurrencyType } from '../../models/otc_types';
 import { otcReceiveBankInfoControllerProvider } from '../controllers/otc_bank_controllers';
-import { otcOrderAmounts, otcOrderResultLine } from '../controllers/otc_order_controllers';
+import { otcAmountText, otcOrderAmounts, otcOrderResultLine } from '../controllers/otc_order_controllers';
 import { OtcOrderRequestModal } from './otc_order_request_modal';
 
 const NOW = Date.UTC(2026, 2, 1, 8, 0, 0);
@@ -52,6 +52,14 @@ describe('order amounts and their display', () => {
     expect(amounts).toEqual({ payAmount: pay, receiveAmount: receive });
     const line = otcOrderResultLine(quotation, input, amounts, SYM, 'TWD');
     expect(`${line.label === 'receive_amount_title' ? 'Receive Amount' : 'Payment Total'}: ${line.value}`).toBe(shown);
+  });
+
+  it("the sheet's TWD line groups its thousands as the order's card does", () => {
+    const amounts = otcOrderAmounts(buyAt(30), crypto, 7, 150);
+    expect([otcOrderResultLine(buyAt(30), crypto, amounts, SYM, 'TWD').value, `${otcAmountText(amounts.receiveAmount)} TWD`]).toEqual([
+      '4,500 TWD',
+      '4,500 TWD',
+    ]);
   });
 });
 

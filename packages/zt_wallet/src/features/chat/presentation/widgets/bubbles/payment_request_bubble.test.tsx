@@ -27,7 +27,7 @@ import {
   resetScheduler,
   sendTokenAssetsResponseControllerProvider,
   setScheduler,
-  type ZtSendTokenPageArg,
+  ZtSendTokenPageArg,
 } from 'zt_service_core';
 import { AsyncData } from 'zt_tools';
 import { AuthGuard } from '@app/common/router/auth_guard';
@@ -131,8 +131,15 @@ describe('PaymentRequestBubbleDetail', () => {
       screen.getByTestId('payment-request-protocol').textContent,
       screen.getByTestId('payment-request-to').textContent,
       screen.queryByTestId('payment-request-hash'),
-    ]).toEqual(['Ada', '1,234.50 USDT', 'ERC20', 'To: 0x7099...79C8', null]);
+    ]).toEqual(['Ada', '1,234.5 USDT', 'ERC20', 'To: 0x7099...79C8', null]);
     expect(screen.getByTestId('zt-message-text').textContent).toBe('lunch');
+  });
+
+  it('writes the amount in full, as the home notice of the send that pays it does', async () => {
+    show(<PaymentRequestBubble message={requestMessage(request({ amount: '1234.567800' }))} isBlockedUser={false} isPlain={false} />);
+    await checked();
+    const notice = new ZtSendTokenPageArg({ amount: '1234.567800' }).sendingAmount;
+    expect([screen.getByTestId('payment-request-amount').textContent, `${notice} USDT`]).toEqual(['1,234.5678 USDT', '1,234.5678 USDT']);
   });
 
   it.each<[string, Partial<ConstructorParameters<typeof RequestPaymentArg>[0]>, string[]]>([
@@ -156,7 +163,8 @@ describe('PaymentRequestBubbleDetail', () => {
 
   it.each([
     ['a whole amount', '3', '3 USDT'],
-    ['an amount typed with its zeros', '0.500', '0.500 USDT'],
+    // As the notice of the send that pays it writes it.
+    ['an amount typed with its zeros', '0.500', '0.5 USDT'],
   ])('%s shows as %s', async (_, amount, shown) => {
     show(<PaymentRequestBubble message={requestMessage(request({ amount }))} isBlockedUser={false} isPlain={false} />);
     await checked();

@@ -10,10 +10,9 @@ import {
   ZtIcon,
   ZtTokenChainIconWrapper,
 } from 'zt_kit';
-import { StringExt } from 'zt_platform_interface';
+import { FigureText, parseDecimal, StringExt, ZERO } from 'zt_platform_interface';
 import { ztHomeCurrentRpcProvider } from 'zt_service_core';
 import { useProvider } from 'zt_tools';
-import { dynamicDecimalFormat } from 'zt_wallet_core';
 import { rootRouter } from '@app/common/router/root_router';
 import { NativeWebViewRoute, NativeWebViewRouteArgs } from '@app/common/router/route_classes';
 import { I10n } from '@app/generated/l10n/i10n';
@@ -148,7 +147,7 @@ export function PaymentRequestBubbleDetail({ message, onAccept, onRejectOrCancel
               <span
                 data-testid="payment-request-amount"
                 style={textStyleToCss(text.displayLarge)}
-              >{`${dynamicDecimalFormat(amount)} ${symbol}`}</span>
+              >{`${FigureText.full(parseDecimal(amount.trim()) ?? ZERO)} ${symbol}`}</span>
               {asset !== null && asset.tokenProtocol !== '' && (
                 <span data-testid="payment-request-protocol" style={{ ...textStyleToCss(text.labelSmall), color: cssVar('textSecondary') }}>
                   {asset.tokenProtocol}
