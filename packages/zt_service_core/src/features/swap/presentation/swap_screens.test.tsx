@@ -557,7 +557,7 @@ describe('swap screen', () => {
       ['Token', `TT (${plain.slice(0, 6)}...${plain.slice(-4)})`],
       ['Spender', `${ROUTER.slice(0, 6)}...${ROUTER.slice(-4)}`],
       ['Amount allowed', 'Unlimited'],
-      ['Fee', `≈ ${BigIntExt.toDecimalDisplayStr(fee, rpc.decimals)} ${rpc.symbol}`],
+      ['Fee', `≈ ${FigureText.maximum(BigIntExt.toDecimal(fee, rpc.decimals))} ${rpc.symbol}`],
     ]);
     fireEvent.click(sheetButton('cancel'));
     await waitFor(() => expect(screen.queryByTestId('zt-approval-sheet')).toBeNull());

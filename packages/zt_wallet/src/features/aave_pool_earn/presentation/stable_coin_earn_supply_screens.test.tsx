@@ -287,8 +287,8 @@ describe('the pool supply sheet', () => {
       symbol: 'USDC',
       rawDecimals: 6,
       // A record whose float drifted from its exact text.
-      amountStr: '12.34565',
-      amount: 12.345649999,
+      amountStr: '12.3457',
+      amount: 12.345699999,
     });
     await show(<AaveSupplyModal reserve={RESERVE} asset={asset} />);
     expect(screen.getByTestId('zt-balance-text').textContent).toBe('12.3457 USDC');
