@@ -4,9 +4,13 @@ export {
   custom,
   decodeFunctionResult,
   encodeFunctionData,
+  erc20Abi,
   getAddress,
   getTypesForEIP712Domain,
   hashTypedData,
+  hexToBigInt,
+  isHex,
   keccak256,
+  parseEventLogs,
 } from 'viem';
 export { privateKeyToAccount } from 'viem/accounts';

@@ -4,6 +4,7 @@ import { BubbleStatus, channelMessageControllerProvider, ZtMessageType, type Bas
 import type { ZtViewContext } from 'zt_kit';
 import { BigIntExt, type AssetInfo } from 'zt_platform_interface';
 import { useProvider } from 'zt_tools';
+import type { OrderPayment } from '@app/models/otc/otc_chat_envelope';
 import type { OtcOrderRequestInfo } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomPayloads } from '@app/features/shared/chat_custom_message';
 import type { PaymentSubject } from '@app/features/chat/application/payment_proofs';
@@ -12,7 +13,7 @@ import { claimantOf } from '@app/features/chat/domain/payment_claims';
 import type { ChatAssetCheck } from '@app/features/chat/domain/chat_asset_check';
 import { usePaymentWatch } from './use_request_payment_proof';
 
-export type WriteOrderStatus = (status: BubbleStatus, paid?: { readonly txHash: string; readonly from?: string }) => Promise<unknown>;
+export type WriteOrderStatus = (status: BubbleStatus, paid?: OrderPayment) => Promise<unknown>;
 
 const sameText = (a: string, b: string) => a.toLowerCase() === b.toLowerCase();
 
@@ -102,7 +103,7 @@ function legSubject(
   return {
     claimant,
     requested: { asset, rawAmount, recipient, requestedAt: claimant.at },
-    payments: [{ txHash, payer: order.paidFrom }],
+    payments: [{ txHash, payer: order.paidFrom, signature: order.paidSignature }],
   };
 }
 
@@ -158,17 +159,20 @@ export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount, wri
   const open = order !== null && order.isValid && !order.isLegPaid;
   const requestHash =
     payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
-  // The payer its request's payment names travels on into the order, for the buyer's proof.
-  const requestPayer =
-    requestHash === null || asset === null || messages === null
-      ? null
-      : (buyOrderRequest(messages, message, asset, tokenAmount)?.payerOf(requestHash) ?? null);
+  // The payer its request's payment names, and its statement for that request, travel on into the order, for the buyer's proof.
+  const request =
+    requestHash === null || asset === null || messages === null ? null : buyOrderRequest(messages, message, asset, tokenAmount);
+  const requestPayer = requestHash === null ? null : (request?.payerOf(requestHash) ?? null);
+  const requestSignature = requestHash === null ? null : (request?.signatureOf(requestHash) ?? null);
 
   useEffect(() => {
     if (requestHash === null || written.current.has(`paid ${requestHash}`)) return;
     written.current.add(`paid ${requestHash}`);
-    void writeRef.current(BubbleStatus.orderPaid, { txHash: requestHash, ...(requestPayer === null ? {} : { from: requestPayer }) });
-  }, [requestHash, requestPayer]);
+    void writeRef.current(BubbleStatus.orderPaid, {
+      txHash: requestHash,
+      ...(requestPayer === null ? {} : { from: requestPayer, signature: requestSignature }),
+    });
+  }, [requestHash, requestPayer, requestSignature]);
 
   const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
   const subject =
