@@ -87,7 +87,7 @@ function innerCoinMoves(frame: EvmCallFrame): TransferMovement[] {
  * The coin a transaction moved: its own value to the address it called, then what the calls inside
  * it paid on (a contract called with or without data may forward it). viem's kit must have been loaded.
  */
-export function evmCoinMoves(tx: EvmNodeTx & { readonly from?: string | null }, trace: EvmCallFrame | undefined): TransferMovement[] {
+export function evmCoinMoves(tx: EvmNodeTx, trace: EvmCallFrame | undefined): TransferMovement[] {
   const value = quantity(tx.value) ?? 0n;
   return [
     ...(tx.to !== null && tx.to !== undefined && value > 0n ? [{ from: tx.from ?? '', to: tx.to, units: value }] : []),
