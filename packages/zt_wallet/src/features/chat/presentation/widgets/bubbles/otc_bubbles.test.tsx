@@ -567,7 +567,7 @@ describe('answering an order between two members', () => {
         o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = {
           txHash: `0x${'cd'.repeat(32)}`,
           from: WALLET,
-          signature: null,
+          signature: '0xsigned',
         };
         await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
       });
@@ -593,6 +593,8 @@ describe('answering an order between two members', () => {
           .find((stored) => stored.messageId === message.messageId)!.data,
       );
       expect([stored.status, stored.txHash]).toEqual([BubbleStatus.orderPaid, `0x${'cd'.repeat(32)}`]);
+      // The buyer's proof reads the seller's address and its statement naming the order.
+      expect([stored.paidFrom, stored.paidSignature]).toEqual([WALLET, '0xsigned']);
       expect(screen.getByTestId('otc-order-hash').textContent).toBe('Tx hash: 0xcdcd...cdcd');
       vi.restoreAllMocks();
     },
