@@ -279,6 +279,41 @@ describe('a Solana payment, as its node reads it', () => {
     );
   });
 
+  it("tokens the fee payer moved out of another signer's account are not the fee payer's money", async () => {
+    const kit = solanaKit.get();
+    const STRANGER_TOKEN = addressOf(23);
+    const REQUESTER_TOKEN = addressOf(24);
+    node.createTokenAccount(STRANGER_TOKEN, stranger.address, MINT, 100_000_000n);
+    node.createTokenAccount(REQUESTER_TOKEN, REQUESTER, MINT, 0n);
+    fresh();
+    const blockhash = await service.getRecentBlockHash();
+    // The payer pays the fee and signs; the tokens leave the stranger's account, which the stranger signs for.
+    const message = kit.pipe(
+      kit.createTransactionMessage({ version: 0 }),
+      (m) => kit.setTransactionMessageFeePayer(payer.address, m),
+      (m) => kit.setTransactionMessageLifetimeUsingBlockhash({ blockhash: kit.toBlockhash(blockhash), lastValidBlockHeight: 0n }, m),
+      (m) =>
+        kit.appendTransactionMessageInstructions(
+          [
+            kit.getTransferCheckedInstruction({
+              source: STRANGER_TOKEN,
+              mint: MINT,
+              destination: REQUESTER_TOKEN,
+              authority: kit.createNoopSigner(stranger.address),
+              amount: 12_500_000n,
+              decimals: 6,
+            }),
+          ],
+          m,
+        ),
+    );
+    const bytes = new Uint8Array(kit.getCompiledTransactionMessageEncoder().encode(kit.compileTransactionMessage(message)));
+    const wire = new Uint8Array([2, ...ed25519.sign(bytes, hexToBytes(SEED)), ...ed25519.sign(bytes, hexToBytes(STRANGER_SEED)), ...bytes]);
+    const reply = await service.postJsonRpc('sendTransaction', [getBase58Decoder().decode(wire)]);
+    const id = String((reply.data as { result: string }).result);
+    expect(await prove(id, token(), 12_500_000n)).toBe(PaymentProof.notOwnMoney);
+  });
+
   it('a payment landed before the request does not pay it', async () => {
     const signature = await sendSol(REQUESTER, 12_500_000n);
     expect(await prove(signature, sol(), 12_500_000n, Date.now() + HOUR)).toBe(PaymentProof.beforeRequest);
