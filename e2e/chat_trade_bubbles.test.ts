@@ -181,6 +181,8 @@ describe('payment requests and OTC offers between two users of the built app', (
       bob: { assets: { prices: { arb: 3000 }, assets: [tokenJson()] } },
       seed: (hub) =>
         seedRequests(hub, [
+          // An older request of the same amount, which a cheat will say the payment for "rent" paid.
+          { memo: 'tea', amount: '12.5' },
           { memo: 'rent', amount: '12.5' },
           { memo: 'water', amount: '1' },
           { memo: 'gas', amount: '2' },
@@ -215,8 +217,36 @@ describe('payment requests and OTC offers between two users of the built app', (
     const accepted = JSON.parse(alice.chat.hub.messages(ROOM).find((message) => message.message === 'rent')!.data) as {
       status: string;
       txHash: string;
+      paidFrom: Record<string, string>;
+      paidSignatures: Record<string, string>;
     };
-    expect([accepted.status, /^0x[0-9a-f]{64}$/.test(accepted.txHash)]).toEqual(['accepted', true]);
+    expect([
+      accepted.status,
+      /^0x[0-9a-f]{64}$/.test(accepted.txHash),
+      /^0x[0-9a-f]{130}$/.test(accepted.paidSignatures[accepted.txHash]!),
+    ]).toEqual(['accepted', true, true]);
+
+    // A cheat's claim that the same payment paid the older request of the same amount, naming its payer and
+    // the statement that payer signed for "rent": the requester's card refuses it, says why, and "rent" stays paid.
+    const tea = alice.chat.hub.messages(ROOM).find((message) => message.message === 'tea')!;
+    const claimed = {
+      ...(JSON.parse(tea.data) as Record<string, unknown>),
+      status: 'accepted',
+      txHash: accepted.txHash,
+      txHashes: [accepted.txHash],
+      paidFrom: accepted.paidFrom,
+      paidSignatures: accepted.paidSignatures,
+    };
+    alice.chat.hub.adminUpdateMessage('group', ROOM, tea.messageId, {
+      message: 'tea',
+      customType: 'paymentRequest',
+      data: JSON.stringify(claimed),
+    });
+    await expect.poll(() => titleOf(card(aliceRoom, 'tea')), { timeout: 20_000 }).toBe('Payment Not Matched');
+    expect(await card(aliceRoom, 'tea').getByTestId('payment-request-proof').textContent()).toBe(
+      "The payer's signed statement does not match this transaction's sender or this request.",
+    );
+    expect(await titleOf(card(aliceRoom, 'rent'))).toBe('Trade Accepted');
 
     await tap(card(bobRoom, 'water').getByRole('button', { name: 'Reject' }));
     for (const room of [bobRoom, aliceRoom]) {

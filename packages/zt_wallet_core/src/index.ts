@@ -6,6 +6,7 @@ export * from './utils/rpc_wallet_core_ext';
 export * from './utils/default_dio';
 export * from './exceptions/zt_send_tx_exception';
 export * from './service/sign_service/interface/token_transfer_service';
+export * from './service/sign_service/payment_statement';
 export * from './exceptions/exception';
 export * from './models/wallet_exception';
 export * from './models/wallet';

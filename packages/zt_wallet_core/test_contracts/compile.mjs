@@ -15,6 +15,7 @@ const outputs = {
   'TestFarm.sol': 'test_farm_contracts.ts',
   'TestEphemeralNote.sol': 'test_note_contracts.ts',
   'TestLendingPool.sol': 'test_pool_contracts.ts',
+  'TestPayments.sol': 'test_payment_contracts.ts',
 };
 
 function findImports(path) {

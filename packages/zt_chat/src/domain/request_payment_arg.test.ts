@@ -5,7 +5,7 @@ import { BubbleStatus, RequestPaymentArg } from './request_payment_arg';
 const token = new AssetInfo({ chainSymbol: 'eth', assetGroup: 'eth', name: 'Ethereum' });
 
 describe('RequestPaymentArg', () => {
-  it('a request as first sent writes all twelve keys in order, the unset ones as null', () => {
+  it('a request as first sent writes all thirteen keys in order, the unset ones as null', () => {
     const json = new RequestPaymentArg({ accountAddress: '0xabc', amount: '1,250.5', assetToSend: token, memo: 'lunch' }).toJson();
     expect(Object.keys(json)).toEqual([
       'accountAddress',
@@ -20,6 +20,7 @@ describe('RequestPaymentArg', () => {
       'status',
       'txHashes',
       'paidFrom',
+      'paidSignatures',
     ]);
     expect(json).toMatchObject({
       accountAddress: '0xabc',
@@ -33,6 +34,7 @@ describe('RequestPaymentArg', () => {
       status: null,
       txHashes: null,
       paidFrom: null,
+      paidSignatures: null,
     });
     expect(RequestPaymentArg.fromJson(json).assetToSend?.equals(token)).toBe(true);
   });
@@ -73,7 +75,7 @@ describe('RequestPaymentArg', () => {
     const paid = read.copyWith({ status: BubbleStatus.accepted, txHash: '0x01' });
     expect(paid.toJson()).toEqual({ ...full.toJson(), status: 'accepted', txHash: '0x01' });
     expect(String(new RequestPaymentArg({ accountAddress: '0xabc', memo: 'm', status: BubbleStatus.rejected }))).toBe(
-      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected, txHashes: null, paidFrom: null)',
+      'RequestPaymentArg(accountAddress: 0xabc, amount: null, assetToSend: null, contact: null, gasSetting: null, estimateTxFee: null, txHash: null, time: null, memo: m, status: BubbleStatus.rejected, txHashes: null, paidFrom: null, paidSignatures: null)',
     );
   });
 
@@ -98,15 +100,21 @@ describe('RequestPaymentArg', () => {
     expect([after.status, after.txHash, after.paidHashes(), after.payerOf(txHash)]).toEqual([BubbleStatus.accepted, '0x01', paid, payer]);
   });
 
-  it("names each payment's payer by its hash, and reads an older payload's as none", () => {
-    const paid = new RequestPaymentArg({ memo: 'm' }).withPayment('0x01', '0xaa').withPayment('0x02', '0xbb');
+  it("names each payment's payer and signed statement by its hash, and reads an older payload's as none", () => {
+    const paid = new RequestPaymentArg({ memo: 'm' })
+      .withPayment('0x01', '0xaa', '0xs1')
+      .withPayment('0x02', '0xbb')
+      .withPayment('0x03', '0xcc', '0xs3');
     const read = RequestPaymentArg.fromJson(decodeJson(encodeJson(paid.toJson())));
-    expect([read.payerOf('0x01'), read.payerOf('0x02'), read.toJson()['paidFrom']]).toEqual([
+    expect([read.payerOf('0x01'), read.payerOf('0x02'), read.toJson()['paidFrom'], read.toJson()['paidSignatures']]).toEqual([
       '0xaa',
       '0xbb',
-      { '0x01': '0xaa', '0x02': '0xbb' },
+      { '0x01': '0xaa', '0x02': '0xbb', '0x03': '0xcc' },
+      { '0x01': '0xs1', '0x03': '0xs3' },
     ]);
-    expect(RequestPaymentArg.fromJson({ status: 'accepted', txHash: '0x01' }).payerOf('0x01')).toBeNull();
+    expect([read.signatureOf('0x01'), read.signatureOf('0x02')]).toEqual(['0xs1', null]);
+    const older = RequestPaymentArg.fromJson({ status: 'accepted', txHash: '0x01', paidFrom: { '0x01': '0xaa' } });
+    expect([older.payerOf('0x01'), older.signatureOf('0x01')]).toEqual(['0xaa', null]);
   });
 
   it.each(BubbleStatus.values.map((status) => [status.name, status] as const))(

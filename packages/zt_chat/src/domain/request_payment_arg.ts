@@ -22,6 +22,11 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
   txHashes: t.list(k.text, 'txHashes').nullable(),
   /** The address each payment was made from, by its hash, as the payer wrote it; an older peer's payload has none. */
   paidFrom: t.map(k.text, 'paidFrom').nullable(),
+  /**
+   * The payer's statement for each payment, by its hash: signed by the key that sent it, naming
+   * this request, its chain and the hash; an older peer's payload has none.
+   */
+  paidSignatures: t.map(k.text, 'paidSignatures').nullable(),
 }) {
   /**
    * What the payer's send flow starts from; time and status stay with the message. The asset is the
@@ -33,8 +38,11 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
     return this.txHash === null || this.txHash === '' ? [] : [this.txHash];
   }
 
-  /** The request marked paid by one more payment from `from`: the first makes it accepted, a later one is added to the list. */
-  withPayment(txHash: string, from: string): RequestPaymentArg {
+  /**
+   * The request marked paid by one more payment from `from`, with the payer's signed statement
+   * (none where the send could not sign): the first makes it accepted, a later one is added to the list.
+   */
+  withPayment(txHash: string, from: string, signature: string | null = null): RequestPaymentArg {
     const paid = this.paidHashes();
     if (paid.includes(txHash)) return this;
     return this.copyWith({
@@ -42,7 +50,13 @@ export class RequestPaymentArg extends defineRecord('RequestPaymentArg', {
       txHashes: [...paid, txHash],
       status: BubbleStatus.accepted,
       paidFrom: new Map([...(this.paidFrom ?? []), [txHash, from]]),
+      ...(signature === null ? {} : { paidSignatures: new Map([...(this.paidSignatures ?? []), [txHash, signature]]) }),
     });
+  }
+
+  /** The payer's signed statement for the payment; none in an older peer's payload. */
+  signatureOf(txHash: string): string | null {
+    return this.paidSignatures?.get(txHash) ?? null;
   }
 
   /** The address the payer says the payment was made from; none in an older peer's payload. */

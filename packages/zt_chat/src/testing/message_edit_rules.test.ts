@@ -137,6 +137,34 @@ describe('the edit relay lets a member change only the status the table gives th
       'the payers stay as stored',
     ],
     [
+      "a payment carries its payer's signed statement, the first one's kept",
+      edit({
+        callerId: 'payer',
+        customType: 'paymentRequest',
+        currentData: request('accepted', { txHash: '0xfeed', txHashes: ['0xfeed'], paidSignatures: { '0xfeed': '0xs1' } }),
+        newData: request('accepted', {
+          txHash: '0xfeed',
+          txHashes: ['0xfeed', '0xbeef'],
+          paidSignatures: { '0xfeed': '0xs1', '0xbeef': '0xs2' },
+        }),
+      }),
+      null,
+    ],
+    [
+      "a second payment that rewrites the first one's statement",
+      edit({
+        callerId: 'payer',
+        customType: 'paymentRequest',
+        currentData: request('accepted', { txHash: '0xfeed', txHashes: ['0xfeed'], paidSignatures: { '0xfeed': '0xs1' } }),
+        newData: request('accepted', {
+          txHash: '0xfeed',
+          txHashes: ['0xfeed', '0xbeef'],
+          paidSignatures: { '0xfeed': '0xs9', '0xbeef': '0xs2' },
+        }),
+      }),
+      'the statements stay as stored',
+    ],
+    [
       'a payment naming a payer for a hash it does not add',
       edit({
         callerId: 'payer',
@@ -236,6 +264,26 @@ describe('the edit relay lets a member change only the status the table gives th
       'the orderer of a sell order marks it paid with the hash',
       edit({ callerId: 'requester', customType: 'otcOrderRequest', currentData: sellOrder(null), newData: sellOrder('orderPaid', HASH) }),
       null,
+    ],
+    [
+      'the orderer of a sell order marks it paid with the hash, its address and its signed statement',
+      edit({
+        callerId: 'requester',
+        customType: 'otcOrderRequest',
+        currentData: sellOrder(null),
+        newData: sellOrder('orderPaid', { ...HASH, paidFrom: '0xa1', paidSignature: '0xs1' }),
+      }),
+      null,
+    ],
+    [
+      "a settling write that changes the paid order's statement",
+      edit({
+        callerId: 'requester',
+        customType: 'otcOrderRequest',
+        currentData: sellOrder('orderPaid', { ...HASH, paidSignature: '0xs1' }),
+        newData: sellOrder('paymentSettled', { ...HASH, paidSignature: '0xs2' }),
+      }),
+      'the edit changes paidSignature',
     ],
     [
       'the seller of a buy order marks it paid once its payment was asked for',

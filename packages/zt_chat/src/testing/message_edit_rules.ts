@@ -164,20 +164,20 @@ function paymentHashesRefusal(current: Payload, next: Payload, alreadyPaid: bool
   if (after.length !== before.length + 1 || !before.every((hash, index) => after[index] === hash))
     return 'a payment adds its one hash to those stored';
   if (next['txHash'] !== after[0]) return 'the first payment keeps its hash';
-  return paidFromRefusal(current, next, before);
+  return byHashRefusal('paidFrom', 'payer', current, next, before) ?? byHashRefusal('paidSignatures', 'statement', current, next, before);
 }
 
-/** The payers' addresses: those stored stay, and only the new payment's may be added. */
-function paidFromRefusal(current: Payload, next: Payload, before: readonly unknown[]): string | null {
+/** The payers' addresses (or their signed statements): those stored stay, and only the new payment's may be added. */
+function byHashRefusal(key: string, what: string, current: Payload, next: Payload, before: readonly unknown[]): string | null {
   const asMap = (value: unknown) => (typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Payload) : {});
-  const stored = asMap(current['paidFrom']);
-  const written = next['paidFrom'];
-  if (written === undefined || written === null) return Object.keys(stored).length === 0 ? null : 'the payers stay as stored';
-  if (typeof written !== 'object' || Array.isArray(written)) return 'the payers are a map of hashes';
+  const stored = asMap(current[key]);
+  const written = next[key];
+  if (written === undefined || written === null) return Object.keys(stored).length === 0 ? null : `the ${what}s stay as stored`;
+  if (typeof written !== 'object' || Array.isArray(written)) return `the ${what}s are a map of hashes`;
   const added = Object.keys(asMap(written)).filter((hash) => !(hash in stored));
   const newHash = paidHashes(next).find((hash) => !before.includes(hash));
-  if (Object.entries(stored).some(([hash, from]) => asMap(written)[hash] !== from)) return 'the payers stay as stored';
-  if (added.some((hash) => hash !== newHash || typeof asMap(written)[hash] !== 'string')) return 'a payment names only its own payer';
+  if (Object.entries(stored).some(([hash, from]) => asMap(written)[hash] !== from)) return `the ${what}s stay as stored`;
+  if (added.some((hash) => hash !== newHash || typeof asMap(written)[hash] !== 'string')) return `a payment names only its own ${what}`;
   return null;
 }
 
@@ -229,8 +229,12 @@ export function checkMessageEdit(request: MessageEditRequest): MessageEditVerdic
     return refuse(`this member may not set the status ${String(status)}`);
   const paying = request.customType === 'paymentRequest' && status === 'accepted';
   const hashWritten = request.customType === 'paymentRequest' ? paying : status === 'orderPaid';
-  // The payer names the address each payment came from along with its hash.
-  const changing = new Set(['status', ...(hashWritten ? ['txHash', 'paidFrom'] : []), ...(paying ? ['txHashes'] : [])]);
+  // The payer names the address each payment came from, and its signed statement, along with its hash.
+  const changing = new Set([
+    'status',
+    ...(hashWritten ? ['txHash', 'paidFrom', paying ? 'paidSignatures' : 'paidSignature'] : []),
+    ...(paying ? ['txHashes'] : []),
+  ]);
   const meaning = MEANINGS[request.customType ?? ''] ?? {};
   const keys = new Set([...Object.keys(current), ...Object.keys(next)]);
   for (const key of keys) {

@@ -3,7 +3,15 @@
 // the explorers' log and gas-oracle calls that come through the outside-service proxy.
 import { encodeDeployData, getContractAddress, type Hex } from 'viem';
 import { RpcExt, type Rpc } from 'zt_platform_interface';
-import { ERC20_TRANSFER_TOPIC } from 'zt_wallet_core';
+import {
+  ERC20_TRANSFER_TOPIC,
+  evmCoinMoves,
+  evmKit,
+  evmNeedsTrace,
+  evmTokenTransfers,
+  type EvmCallFrame,
+  type EvmNodeLog,
+} from 'zt_wallet_core';
 import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 import type { ProxyHandover, StandInAnswer } from 'zt_apis/stand_ins';
 import { explorerLogs, forwardToNode, isExplorerLogQuery } from './local_app_backend';
@@ -222,24 +230,15 @@ interface NodeTx {
   readonly blockNumber: string;
 }
 
-interface TraceCall {
-  readonly type?: string;
-  readonly from?: string;
-  readonly to?: string;
-  readonly value?: string;
-  readonly error?: string;
-  readonly calls?: readonly TraceCall[];
-}
-
 /** A mined call's trace never changes: within a run each is asked of its node once. */
 class TraceCache {
-  private readonly traces = new Map<string, Promise<TraceCall | undefined>>();
+  private readonly traces = new Map<string, Promise<EvmCallFrame | undefined>>();
 
-  of(url: string, hash: string): Promise<TraceCall | undefined> {
+  of(url: string, hash: string): Promise<EvmCallFrame | undefined> {
     const key = `${url}#${hash}`;
     let trace = this.traces.get(key);
     if (trace === undefined) {
-      trace = (rpcCall(url, 'debug_traceTransaction', [hash, { tracer: 'callTracer' }]) as Promise<TraceCall>).catch(() => {
+      trace = (rpcCall(url, 'debug_traceTransaction', [hash, { tracer: 'callTracer' }]) as Promise<EvmCallFrame>).catch(() => {
         // A node without traces (or a call it cannot trace) shows the call's own coins only; the next ask tries again.
         this.traces.delete(key);
         return undefined;
@@ -250,38 +249,18 @@ class TraceCache {
   }
 }
 
-/** The coins a contract paid out inside a call (inner calls that carried value and did not fail). */
-function innerPayments(call: TraceCall, rpc: Rpc): Movement[] {
-  return (call.calls ?? []).flatMap((inner) => {
-    if (inner.error !== undefined) return [];
-    const units = inner.value === undefined ? 0n : BigInt(inner.value);
-    const moves =
-      units > 0n && inner.from !== undefined && inner.to !== undefined && ['CALL', 'CREATE', 'CREATE2'].includes(inner.type ?? '')
-        ? [{ from: inner.from, to: inner.to, units, symbol: rpc.symbol, decimals: 18 }]
-        : [];
-    return [...moves, ...innerPayments(inner, rpc)];
-  });
-}
-
-/** The transfers the node logged for the local tokens, by transaction. */
+/** The transfers the node logged for the local tokens, by transaction, as the wallet's proof reads them. */
 async function tokenMovesOf(url: string, tokens: readonly LocalToken[]): Promise<Map<string, Movement[]>> {
   const byTx = new Map<string, Movement[]>();
   if (tokens.length === 0) return byTx;
   const logs = (await rpcCall(url, 'eth_getLogs', [
     { fromBlock: '0x0', toBlock: 'latest', address: tokens.map((token) => token.address), topics: [ERC20_TRANSFER_TOPIC] },
-  ])) as { address: string; topics: string[]; data: string; transactionHash: string }[];
-  for (const log of logs) {
-    const token = tokens.find((one) => one.address.toLowerCase() === log.address.toLowerCase());
-    const [, fromWord, toWord] = log.topics;
-    if (token === undefined || fromWord === undefined || toWord === undefined) continue;
-    const move = {
-      from: `0x${fromWord.slice(26)}`,
-      to: `0x${toWord.slice(26)}`,
-      units: BigInt(log.data),
-      symbol: token.symbol,
-      decimals: token.decimals,
-    };
-    byTx.set(log.transactionHash, [...(byTx.get(log.transactionHash) ?? []), move]);
+  ])) as EvmNodeLog[];
+  for (const transfer of evmTokenTransfers(logs)) {
+    const token = tokens.find((one) => one.address.toLowerCase() === transfer.token.toLowerCase());
+    if (token === undefined || transfer.transactionHash === undefined) continue;
+    const move = { from: transfer.from, to: transfer.to, units: transfer.units, symbol: token.symbol, decimals: token.decimals };
+    byTx.set(transfer.transactionHash, [...(byTx.get(transfer.transactionHash) ?? []), move]);
   }
   return byTx;
 }
@@ -297,6 +276,7 @@ async function historyOf(
   addresses: ReadonlySet<string>,
   traces: TraceCache,
 ): Promise<HistoryItem[]> {
+  await evmKit.load();
   const latest = Number(BigInt(String(await rpcCall(url, 'eth_blockNumber', []))));
   const tokenMoves = await tokenMovesOf(url, tokens);
   const items: HistoryItem[] = [];
@@ -308,14 +288,12 @@ async function historyOf(
     if (block === null) continue;
     const timestamp = Number(BigInt(block.timestamp));
     for (const tx of block.transactions) {
-      const units = BigInt(tx.value);
-      const called = tx.to !== null && (tx.input ?? '0x') !== '0x';
-      const trace = called ? await traces.of(url, tx.hash) : undefined;
+      // A call to any address may pay on what it got, with or without data: the wallet's proof reads the same trace.
+      const trace = evmNeedsTrace(tx) ? await traces.of(url, tx.hash) : undefined;
       // A call that failed moved nothing.
       if (trace?.error !== undefined) continue;
       const moves = [
-        ...(units > 0n ? [{ from: tx.from, to: tx.to ?? '', units, symbol: rpc.symbol, decimals: 18 }] : []),
-        ...(trace === undefined ? [] : innerPayments(trace, rpc)),
+        ...evmCoinMoves(tx, trace).map((move) => ({ ...move, symbol: rpc.symbol, decimals: 18 })),
         ...(tokenMoves.get(tx.hash) ?? []),
       ];
       if (moves.length === 0) continue;

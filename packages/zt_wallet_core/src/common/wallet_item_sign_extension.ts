@@ -19,6 +19,7 @@ import type { EvmTransaction } from '../service/sign_service/evm/evm_signer';
 import { EvmWeb3Service, type NftTransferArgs } from '../service/sign_service/evm/evm_web3_service';
 import type { SolanaService } from '../service/sign_service/solana/solana_service';
 import { TrongridService, trongridServiceProvider } from '../service/sign_service/tron/trongrid_service';
+import { signPaymentStatement, type PaymentStatement } from '../service/sign_service/payment_statement';
 import { isValidRecipient } from '../utils/address_utils';
 import { BlockNumTag } from '../utils/block_utils';
 import { NODE_CALL_TIMEOUT_MS, withDeadline } from '../utils/broadcast';
@@ -270,6 +271,15 @@ export const WalletItemSignExtension = {
       value,
       owner: item.address ?? '',
     });
+  },
+
+  /**
+   * The payer's statement of a payment it just sent, signed in the chain's own message form by the
+   * key that sent it (the one the send took from the tree, while it still holds it).
+   */
+  signPaymentStatement(item: WalletItem, rpc: Rpc, statement: PaymentStatement): string {
+    const address = wrongIfMissing(item.address, '[signPaymentStatement] address is null');
+    return signPaymentStatement(rpc, walletOf(rpc, address).privateKey, statement);
   },
 
   /** EIP-191 signature of the text's UTF-8 bytes. */

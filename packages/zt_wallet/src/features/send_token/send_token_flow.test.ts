@@ -1,4 +1,4 @@
-import type { Hex } from 'viem';
+import { verifyMessage, type Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import type { ZtViewContext } from 'zt_kit';
@@ -6,6 +6,7 @@ import {
   AssetInfo,
   AssetInfoWallet,
   BigIntExt,
+  KccRpc,
   WalletConfigProvider,
   WalletPath,
   WalletPathType as T,
@@ -15,6 +16,7 @@ import {
 } from 'zt_platform_interface';
 import {
   gaslessSendQuoteProvider,
+  paymentStatementRequestProvider,
   pendingTransactionsControllerProvider,
   RecordingAnalytics,
   SendTokenConfirmResult,
@@ -44,7 +46,7 @@ import {
   stopSendContainer,
 } from 'zt_service_core/testing/send';
 import { AsyncData, AsyncError, AsyncLoading, logger, type ProviderBase, type ProviderContainer } from 'zt_tools';
-import { EvmWallet, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
+import { EvmWallet, paymentStatementText, WalletGroup, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { deploy, fundedKey, nodeRequest, untilMined } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import { TEST_PHRASE } from 'zt_wallet_core/testing/test_fixtures';
@@ -213,11 +215,29 @@ describe('a send over the local node', () => {
         [hash, amount, fiatValue, sender.address],
       ]);
       expect(pending()).toEqual([['kcc', hash, 'sendToken', tracked]]);
-      // The chat's proof needs the address the payment left from: the sending wallet's.
-      expect(container.read(chatRoomPaymentTxHashControllerProvider)).toEqual({ txHash: hash, from: sender.address });
+      // The chat's proof needs the address the payment left from: the sending wallet's; a send paying no request signs nothing.
+      expect(container.read(chatRoomPaymentTxHashControllerProvider)).toEqual({ txHash: hash, from: sender.address, signature: null });
       expect(getRootRouter().topPage).toBeUndefined();
     },
   );
+
+  it("a chat payment's send signs the statement naming its request with the key that sent it, past the one lock", async () => {
+    container.read(paymentStatementRequestProvider.notifier).state = 'private_channel_u-1_u-2#5';
+    const { flow, host, authorize, settled } = opened(args(kcs(), '1.5'));
+    expect(await settled()).toBeNull();
+    await flow.send(host);
+    expect(authorize).toHaveBeenCalledOnce();
+    const sent = container.read(chatRoomPaymentTxHashControllerProvider)!;
+    const statement = { request: 'private_channel_u-1_u-2#5', chainSymbol: KccRpc.instance.chainSymbol, txHash: sent.txHash };
+    expect(sent.from).toBe(sender.address);
+    expect(
+      await verifyMessage({
+        address: sender.address as Hex,
+        message: paymentStatementText(statement),
+        signature: sent.signature as Hex,
+      }),
+    ).toBe(true);
+  });
 
   it.each([
     ['0', RECIPIENT, 'Please enter amount'],

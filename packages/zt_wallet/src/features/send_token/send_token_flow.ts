@@ -75,7 +75,8 @@ export interface SendTokenFlowEnvironment {
   readonly toast: (host: SendTokenHost, text: string) => void;
   readonly openResult: (pageArgs: ZtSendTokenPageArg) => void;
   readonly addPending: (info: ZtPendingTransactionInfo) => void;
-  readonly setChatPaymentTxHash: (txHash: string) => void;
+  /** Tells a chat payment of its hash and the payer's statement signed with it. */
+  readonly setChatPaymentTxHash: (txHash: string, signature: string | null) => void;
   /** Posts the transfer card to the recipient's chat room; never waited for. */
   readonly notifyChat: (pageArgs: ZtSendTokenPageArg, txHash: string) => void;
 }
@@ -168,7 +169,7 @@ export class SendTokenFlow {
     const txHash = result.txHash;
     if (txHash === null) return;
     const current = this.env.pageArgs();
-    this.env.setChatPaymentTxHash(txHash);
+    this.env.setChatPaymentTxHash(txHash, result.paymentSignature);
     const asset = current.assetToSend;
     if (asset !== null) {
       this.env.addPending(

@@ -128,10 +128,10 @@ export function appSendTokenFlowEnvironment(container: ProviderContainer): SendT
     toast: ({ view }, text) => showToast(view, text),
     openResult: (args) => void rootRouter.push(new SendTokenResultRoute(new SendTokenResultRouteArgs({ pageArgs: args }))),
     addPending: (info) => container.read(pendingTransactionsControllerProvider.notifier).addPendingTransaction(info),
-    setChatPaymentTxHash: (txHash) => {
+    setChatPaymentTxHash: (txHash, signature) => {
       // The chat's proof needs the address it was paid from; a send always has one.
       const from = container.read(sendSelectedTokenAndWalletProvider).wallet.address ?? '';
-      container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = { txHash, from };
+      container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = { txHash, from, signature };
     },
     notifyChat: (args, txHash) => notifyChatOfTransfer(container, args, txHash),
   };

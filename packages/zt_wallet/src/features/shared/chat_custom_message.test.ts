@@ -97,7 +97,7 @@ describe('each kind goes out with its custom type, payload and text', () => {
     expect([message.kind, message.text]).toEqual([ZtMessageType.byName(kind), text]);
   });
 
-  it("the payment request writes the ten keys older peers know, then the payments' hash list and payers, the unset ones as null", () => {
+  it("the payment request writes the ten keys older peers know, then the payments' hash list, payers and statements, the unset ones as null", () => {
     const { payload } = ChatCustomMessages.paymentRequest(
       new RequestPaymentArg({ accountAddress: '0xa', amount: '1', assetToSend: token, memo: 'm' }),
     );
@@ -114,8 +114,9 @@ describe('each kind goes out with its custom type, payload and text', () => {
       'status',
       'txHashes',
       'paidFrom',
+      'paidSignatures',
     ]);
-    expect(Object.values(payload).filter((value) => value === null)).toHaveLength(8);
+    expect(Object.values(payload).filter((value) => value === null)).toHaveLength(9);
   });
 });
 

@@ -953,6 +953,9 @@ export interface I10nTexts {
   readonly trade_payment_paid_another_desc: string;
   readonly trade_payment_not_payer_desc: string;
   readonly trade_payment_no_payer_desc: string;
+  readonly trade_payment_unsigned_desc: string;
+  readonly trade_payment_wrong_signature_desc: string;
+  readonly trade_payment_not_own_money_desc: string;
   readonly trade_payment_before_request_desc: string;
   readonly trade_payment_unconfirmed: string;
   readonly trade_payment_unconfirmed_desc: string;

@@ -54,6 +54,8 @@ export class RequestBuy extends withOrderStatus(
     txHash: t.text('txHash').nullable(),
     // The address the tokens were sent from, by the seller's word; an order from an older app has none.
     paidFrom: t.text('paidFrom').nullable(),
+    // The seller's statement naming the order's payment, signed by the key that sent it; an order from an older app has none.
+    paidSignature: t.text('paidSignature').nullable(),
     runtimeType: t.of(variantTag('buy'), 'runtimeType').or('buy'),
   }),
 ) {
@@ -74,6 +76,8 @@ export class RequestSell extends withOrderStatus(
     txHash: t.text('txHash').nullable(),
     // The address the tokens were sent from, by the seller's word; an order from an older app has none.
     paidFrom: t.text('paidFrom').nullable(),
+    // The seller's statement naming the order's payment, signed by the key that sent it; an order from an older app has none.
+    paidSignature: t.text('paidSignature').nullable(),
     // Where the buyer pays the TWD; an order from an older app has none.
     sellerBankInfo: t.record(OtcBankInfo, 'sellerBankInfo').or(new OtcBankInfo({})),
     runtimeType: t.of(variantTag('sell'), 'runtimeType').or('sell'),

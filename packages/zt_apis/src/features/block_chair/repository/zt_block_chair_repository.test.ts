@@ -173,12 +173,13 @@ describe('ZtBlockChairRepository.getTransactionOutputs', () => {
     },
   });
 
-  it("asks for the hash's dashboard, unstored, and reads each output's address and satoshi, the block, its time (UTC) and who paid in", async () => {
+  it("asks for the hash's dashboard, unstored, and reads each output's address and satoshi, the block, its time (UTC) and who paid in what", async () => {
     backend.scriptProxy(dashboard(800123));
     expect(await repository().getTransactionOutputs(HASH)).toEqual({
       blockId: 800123,
       time: Date.UTC(2026, 11, 31, 23, 59, 58),
       senders: ['bc1qpayer'],
+      inputs: [{ sender: 'bc1qpayer', value: 200000n }],
       outputs: [
         { recipient: ADDRESS, value: 125000n },
         { recipient: 'bc1qchange', value: 74000n },

@@ -12,7 +12,7 @@ import {
   ZtTxGasSetting,
 } from 'zt_platform_interface';
 import { gaslessConsentMessage, gaslessSendRepositoryProvider, type ZtGaslessSendConsent } from 'zt_apis';
-import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider } from 'zt_tools';
+import { AsyncData, AsyncError, AsyncLoading, AsyncNotifier, asyncNotifierProvider, logger, Notifier, notifierProvider } from 'zt_tools';
 import {
   encodeHex,
   WalletItemSignExtension,
@@ -41,11 +41,26 @@ import {
 import { sendWithFeeOrNone } from './zt_send_token_gas_controller';
 import type { SendWithFeeInfo } from './zt_send_with_fee_controller';
 
-/** What a confirmed send gave back: the backend's gasless send id, or the transaction hash. */
+/**
+ * What a confirmed send gave back: the backend's gasless send id, or the transaction hash; for a
+ * chat payment, the payer's statement naming it, signed by the key that sent it.
+ */
 export class SendTokenConfirmResult extends defineRecord('SendTokenConfirmResult', {
   gaslessSendId: t.int('gaslessSendId').nullable(),
   txHash: t.text('txHash').nullable(),
+  paymentSignature: t.text('paymentSignature').nullable(),
 }) {}
+
+/** The chat request (or order) a send pays, by its id; none for any other send. */
+export class PaymentStatementRequestController extends Notifier<string | null> {
+  build(): string | null {
+    return null;
+  }
+}
+
+export const paymentStatementRequestProvider = notifierProvider(() => new PaymentStatementRequestController(), {
+  name: 'paymentStatementRequestProvider',
+});
 
 const GASLESS_APPROVAL_GAS = new ZtTxGasSetting({ gasOption: ZtGasOption.average, tronGasLimit: 30_000_000n });
 const RENT_ENERGY_CODES = new Set([15001, 15002]);
@@ -58,6 +73,8 @@ interface SendInput {
   readonly wallet: WalletItem;
   readonly gasSetting: ZtTxGasSetting | null;
   readonly gaslessApproval: ZtApprovalTerms | null;
+  /** The chat request the send pays; none for any other send. */
+  readonly request: string | null;
 }
 
 /** Carries out a confirmed send; the outcome is the state, never thrown to the caller. */
@@ -82,6 +99,7 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
       wallet: ref.read(sendSelectedTokenAndWalletProvider).wallet,
       gasSetting: shown.gasSetting !== undefined ? shown.gasSetting : (ref.read(sendTokenFinalGasSettingProvider).value ?? null),
       gaslessApproval: shown.gaslessApproval ?? null,
+      request: ref.read(paymentStatementRequestProvider),
     };
     try {
       const run = () => this.send(input);
@@ -103,7 +121,28 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
     }
   }
 
-  private async send({ asset, amountText, wallet, gasSetting, gaslessApproval }: SendInput): Promise<SendTokenConfirmResult> {
+  /**
+   * A sent transfer's result; a chat payment's carries the payer's statement, signed here, where the
+   * send still holds the key past the lock. A statement that cannot be signed leaves the send as it is.
+   */
+  private sent(input: SendInput, txHash: string): SendTokenConfirmResult {
+    if (input.request === null) return new SendTokenConfirmResult({ txHash });
+    const rpc = input.asset.rpc;
+    try {
+      const paymentSignature = WalletItemSignExtension.signPaymentStatement(input.wallet, rpc, {
+        request: input.request,
+        chainSymbol: rpc.chainSymbol,
+        txHash,
+      });
+      return new SendTokenConfirmResult({ txHash, paymentSignature });
+    } catch (error) {
+      logger.error(`[sendToken] ${txHash} was sent; its payment statement was not signed`, error);
+      return new SendTokenConfirmResult({ txHash });
+    }
+  }
+
+  private async send(input: SendInput): Promise<SendTokenConfirmResult> {
+    const { asset, amountText, wallet, gasSetting, gaslessApproval } = input;
     const ref = this.ref;
     const from = wallet.address;
     if (from === null || from === '') throw new ZtSendTxException('Invalid from address');
@@ -132,7 +171,7 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
         senderTokenAddress,
         decimals: asset.decimals,
       });
-      return new SendTokenConfirmResult({ txHash: await asSendFailure(() => WalletItemSignExtension.sendToken(wallet, arg)) });
+      return this.sent(input, await asSendFailure(() => WalletItemSignExtension.sendToken(wallet, arg)));
     }
     if (rpc.type !== RpcType.tron) throw new ArgumentError(`[sendToken] ${String(rpc)} unsupported`);
     const txHash = await asSendFailure(() =>
@@ -146,7 +185,7 @@ export class SendTokenConfirmController extends AsyncNotifier<SendTokenConfirmRe
         tokenAddress: asset.assetGroup,
       }),
     );
-    return new SendTokenConfirmResult({ txHash });
+    return this.sent(input, txHash);
   }
 
   private async sendGasless({

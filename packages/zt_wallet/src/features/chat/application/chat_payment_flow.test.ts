@@ -5,6 +5,7 @@ import { ZtAssetsData, ZtTxInfoDetail } from 'zt_apis';
 import type { ZtViewContext } from 'zt_kit';
 import { RpcType, ZtDateTime } from 'zt_platform_interface';
 import {
+  paymentStatementRequestProvider,
   pendingTransactionsControllerProvider,
   sendTokenAssetsResponseControllerProvider,
   ZtPendingTransactionInfo,
@@ -254,10 +255,10 @@ describe('accepting a request', () => {
     expect(guard()).toBeNull();
   });
 
-  it('empties the holder first; backing out writes nothing; a send with a hash marks the request paid at once, for both members', async () => {
+  it('empties the holder first; backing out writes nothing; a send with a hash marks the request paid at once, with its payer and statement, for both members', async () => {
     const message = await fromPeer(request());
     const flow = flowWith();
-    holder().state = { txHash: '0xearlier', from: PAYER_ADDRESS };
+    holder().state = { txHash: '0xearlier', from: PAYER_ADDRESS, signature: null };
     const { done: first } = await accept(flow, message);
     expect(run.container.read(chatRoomPaymentTxHashControllerProvider)).toBeNull();
     sends[0]!.close();
@@ -265,12 +266,16 @@ describe('accepting a request', () => {
     expect([stored(message), room.relayEdits(), guard()]).toEqual(['lunch open', [], null]);
 
     const { done: second } = await accept(flow, message);
+    // The send signs its statement naming this request, in its room.
+    expect(run.container.read(paymentStatementRequestProvider)).toBe(`${message.channelUrl}#${message.messageId}`);
     // What the send screen does once the payment is broadcast: the request is marked paid while the screen is still open.
-    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS, signature: '0xsigned' };
     await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
     await vi.waitFor(() => expect(room.peerUpdates.map(statusOf)).toEqual([`lunch accepted ${HASH}`]));
+    expect([storedRequest(message).payerOf(HASH), storedRequest(message).signatureOf(HASH)]).toEqual([PAYER_ADDRESS, '0xsigned']);
     sends[1]!.close();
     await second;
+    expect(run.container.read(paymentStatementRequestProvider)).toBeNull();
     // The relay's record of the edit may land a moment after the peers have the edit.
     await vi.waitFor(() => expect(room.relayEdits().map((edit) => [edit.callerId, edit.refused])).toEqual([['u-1', null]]));
   });
@@ -294,7 +299,7 @@ describe('accepting a request', () => {
     }));
     const { done } = await accept(flow, message);
     expect({ proved, asked, sent: sentArgs() }).toEqual({
-      proved: [[`${message.channelUrl}#${message.messageId}`, REQUESTER_ADDRESS, [{ txHash: HASH, payer: null }]]],
+      proved: [[`${message.channelUrl}#${message.messageId}`, REQUESTER_ADDRESS, [{ txHash: HASH, payer: null, signature: null }]]],
       asked: question,
       sent,
     });
@@ -321,7 +326,7 @@ describe('accepting a request', () => {
     const { done } = await accept(flowWith(), message);
     await expect(guard()!(pinCheck)).resolves.toBe(true);
     expect(asked).toEqual([`bubble: ${HASH}`]);
-    holder().state = { txHash: AGAIN, from: PAYER_ADDRESS };
+    holder().state = { txHash: AGAIN, from: PAYER_ADDRESS, signature: null };
     await vi.waitFor(() => expect(storedRequest(message).paidHashes()).toEqual([HASH, AGAIN]));
     expect([storedRequest(message).txHash, storedRequest(message).status]).toEqual([HASH, BubbleStatus.accepted]);
     sends[0]!.close();
@@ -353,7 +358,7 @@ describe('writing the status', () => {
     const message = await fromPeer(request());
     const { done } = await accept(flowWith(), message);
     // A local node mines at once: the receipt comes before the write the send started has landed.
-    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS, signature: null };
     mined(ZtTxDetailTxStatus.success);
     await vi.waitFor(() => expect(stored(message)).toBe(`lunch accepted ${HASH}`));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -372,7 +377,7 @@ describe('writing the status', () => {
       relayEdit: (edited, data) => (failures-- > 0 ? Promise.reject(new Error('relay down')) : deps.relayEdit(edited, data)),
     }));
     const { done } = await accept(flow, message);
-    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS, signature: null };
     await vi.waitFor(() => expect(reported()).toBe(1));
     expect([stored(message), statusWriteErrors()]).toEqual(['lunch open', ['[Update SendBird Message] Error: Error: relay down']]);
     mined(txStatus);
@@ -485,7 +490,7 @@ describe('an OTC order', () => {
     const done = flow.paySellOrder(bubble, message, order);
     await vi.waitFor(() => expect(sends).toHaveLength(1));
     expect(sentArgs()).toEqual([[WALLET, '31.746031', 'USDT', 'Tether USD', 6, USDT.imageUrl, null]]);
-    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS, signature: null };
     sends[0]!.close();
     await done;
     expect([storedOrder(message).status, told]).toEqual([status, shown]);

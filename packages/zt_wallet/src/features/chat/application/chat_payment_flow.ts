@@ -6,13 +6,14 @@ import { BigIntExt, decodeJson, type AssetInfo } from 'zt_platform_interface';
 import { ZtSendTokenPageArg, ZtTxDetailTxStatus, type ZtPendingTransactionInfo } from 'zt_service_core';
 import { FixedTexts } from '@app/generated/l10n/fixed_texts';
 import { I10n } from '@app/generated/l10n/i10n';
-import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import { OtcChatEnvelope, type OrderPayment } from '@app/models/otc/otc_chat_envelope';
 import type { OtcOrderRequestInfo, RequestBuy, RequestSell } from '@app/models/otc/otc_order_request_info';
 import { ChatCustomMessages, ChatCustomPayloads, type ChatCustomMessage } from '../../shared/chat_custom_message';
 import type { ChatPaymentGuard, SentChatPayment } from '../../shared/chat/chat_room';
 import { checkChatAsset, type ChatAssetCheck, type ChatAssetSources } from '../domain/chat_asset_check';
 import { rawPayloadValue } from '../domain/chat_payload_value';
 import { linkedOrderOf } from '../domain/otc_request_link';
+import { claimantOf } from '../domain/payment_claims';
 import { PaymentProof } from '../domain/request_payment_check';
 import { requestSubject, type PaymentSubject, type RequestPaymentProof } from './payment_proofs';
 
@@ -64,6 +65,8 @@ export interface ChatPaymentFlowDependencies {
   readonly listenPending: (onChange: (entries: readonly ZtPendingTransactionInfo[]) => void) => Closable;
   /** The send screen's last check before the PIN. */
   readonly guard: { get(): ChatPaymentGuard | null; set(guard: ChatPaymentGuard | null): void };
+  /** The request the send pays, which its payer's statement names; none once the screen is left. */
+  readonly statementRequest: { set(request: string | null): void };
   /** Opens the send screen filled in; settles once it is left. */
   readonly openSend: (pageArgs: ZtSendTokenPageArg) => Promise<unknown>;
   readonly prompts: ChatPaymentPrompts;
@@ -85,6 +88,7 @@ const PAYS_FOR_NOW: ReadonlySet<PaymentProof> = new Set([
   PaymentProof.paid,
   PaymentProof.confirming,
   PaymentProof.noPayer,
+  PaymentProof.unsigned,
   PaymentProof.unconfirmable,
 ]);
 
@@ -169,20 +173,29 @@ export class ChatPaymentFlow {
 
   /**
    * Opens the send screen with its last check set to `guard`, and takes the check away after; each
-   * payment the send makes meanwhile goes to `onSent`. The holder is emptied first so an earlier
-   * payment's hash is never taken for this one.
+   * payment the send makes meanwhile goes to `onSent`, with the payer's statement naming `message`.
+   * The holder is emptied first so an earlier payment's hash is never taken for this one.
    */
-  private async paySend(pageArgs: ZtSendTokenPageArg, guard: ChatPaymentGuard, onSent: (payment: SentChatPayment) => void): Promise<void> {
+  private async paySend(
+    message: BaseMessage,
+    pageArgs: ZtSendTokenPageArg,
+    guard: ChatPaymentGuard,
+    onSent: (payment: SentChatPayment) => void,
+  ): Promise<void> {
     this.deps.sentHash.clear();
     const sent = this.deps.sentHash.listen((payment) => {
       if (payment !== null) onSent(payment);
     });
     this.deps.guard.set(guard);
+    this.deps.statementRequest.set(claimantOf(message).id);
     try {
       await this.deps.openSend(pageArgs);
     } finally {
       sent.close();
-      if (this.deps.guard.get() === guard) this.deps.guard.set(null);
+      if (this.deps.guard.get() === guard) {
+        this.deps.guard.set(null);
+        this.deps.statementRequest.set(null);
+      }
     }
   }
 
@@ -238,6 +251,7 @@ export class ChatPaymentFlow {
     const check = await this.checkAsset(message.data, ['assetToSend'], request.amount ?? '');
     if (!check.valid) return;
     await this.paySend(
+      message,
       request.toSendTokenArg(check.asset),
       (screen) => this.confirmPayable(screen, readState, confirmed),
       (payment) => {
@@ -324,14 +338,14 @@ export class ChatPaymentFlow {
    * is added to its hashes. Nothing is written when the message already carries the hash, or when it
    * was closed meanwhile.
    */
-  private markPaid(message: BaseMessage, { txHash, from }: SentChatPayment): Promise<void> {
+  private markPaid(message: BaseMessage, { txHash, from, signature }: SentChatPayment): Promise<void> {
     // One at a time: a receipt that comes while the send's own write is on its way reads the message that write left.
     this.paidMarks = this.paidMarks.then(() =>
       this.writeStatus(async () => {
         const fresh = await this.deps.readMessage(message);
         const request = requestOf(fresh);
         if (request.paidHashes().includes(txHash) || (request.status !== null && request.status !== BubbleStatus.accepted)) return;
-        await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash, from).toJson()));
+        await this.deps.relayEdit(fresh, JSON.stringify(request.withPayment(txHash, from, signature).toJson()));
       }),
     );
     return this.paidMarks;
@@ -380,11 +394,7 @@ export class ChatPaymentFlow {
    * Writes the new status into the order's message through the backend's relay, for the orderer's
    * cancel as for the other member's reject; gives the error that stopped it, none on success.
    */
-  async changeOrderStatus(
-    message: BaseMessage,
-    status: BubbleStatus,
-    paid?: { readonly txHash: string; readonly from?: string },
-  ): Promise<unknown> {
+  async changeOrderStatus(message: BaseMessage, status: BubbleStatus, paid?: OrderPayment): Promise<unknown> {
     try {
       await this.deps.relayEdit(message, OtcChatEnvelope.withStatus(message.data, status, paid));
       return null;
@@ -407,6 +417,7 @@ export class ChatPaymentFlow {
     const pageArgs = new ZtSendTokenPageArg({ toAddress: order.receiverWalletAddress, amount: checked.amount, assetToSend: checked.asset });
     let marked: Promise<unknown> | null = null;
     await this.paySend(
+      message,
       pageArgs,
       (screen) => this.confirmPayable(screen, readState, confirmed),
       (payment) => {

@@ -1,5 +1,5 @@
 import { channelControllerProvider, chatRoomControllerProvider, sendBirdAdminServiceProvider, sendBirdServiceProvider } from 'zt_chat';
-import { pendingTransactionsControllerProvider } from 'zt_service_core';
+import { paymentStatementRequestProvider, pendingTransactionsControllerProvider } from 'zt_service_core';
 import { crashReporterProvider, provider, type ProviderContainer } from 'zt_tools';
 import { log } from '@app/common/di/accessors';
 import { rootRouter } from '@app/common/router/root_router';
@@ -35,6 +35,7 @@ export function appChatPaymentFlowDependencies(container: ProviderContainer): Ch
       get: () => container.read(chatPaymentGuardProvider),
       set: (guard) => void (container.read(chatPaymentGuardProvider.notifier).state = guard),
     },
+    statementRequest: { set: (request) => void (container.read(paymentStatementRequestProvider.notifier).state = request) },
     openSend: (pageArgs) => rootRouter.push(new SendTokenRoute(new SendTokenRouteArgs({ pageArgs }))),
     prompts: chatPaymentPrompts,
     logError: (line, error) => log.error(line, { error }),

@@ -1,11 +1,7 @@
 import { BubbleStatus, type BaseMessage } from 'zt_chat';
-import { OtcChatEnvelope } from '@app/models/otc/otc_chat_envelope';
+import { OtcChatEnvelope, type OrderPayment } from '@app/models/otc/otc_chat_envelope';
 
-/** What a paid write names: the transfer's hash, and (for a buy order's request) the address it left from. */
-export interface OrderPayment {
-  readonly txHash: string;
-  readonly from?: string;
-}
+export type { OrderPayment };
 
 /** Writes an order's new status into its message; gives the error that stopped it, none on success. */
 export type OrderStatusWrite = (message: BaseMessage, status: BubbleStatus, paid: OrderPayment) => Promise<unknown>;

@@ -3,9 +3,10 @@ import { privateKeyToAccount } from 'viem/accounts';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { AssetInfo, EthRpc, ZtDateTime } from 'zt_platform_interface';
 import { ManualScheduler } from 'zt_service_core';
-import { createEvmClient, EvmSigner, EvmWeb3Service } from 'zt_wallet_core';
+import { createEvmClient, EvmSigner, EvmWeb3Service, loadCurves, signPaymentStatement } from 'zt_wallet_core';
 import { deploy, fundedKey, minedReceipt, nodeRequest, transact } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
+import { TestCoinForwarder, TestTokenForwarder, TestVesting } from 'zt_wallet_core/testing/test_payment_contracts';
 import { localAnvilSuite } from '@app/testing/local_anvil';
 import { PaymentClaims } from '../domain/payment_claims';
 import { chainTransferReader, PaymentProof } from '../domain/request_payment_check';
@@ -38,6 +39,7 @@ let requester: Address;
 let service: EvmWeb3Service;
 
 beforeAll(async () => {
+  await loadCurves();
   const client = createEvmClient({ request: ({ method, params }) => nodeRequest(anvil.url(), method, (params ?? []) as unknown[]) });
   service = new EvmWeb3Service(client, EthRpc.instance, new EvmSigner(client));
 });
@@ -104,10 +106,21 @@ function proofsOver(clock: ManualScheduler, claims = new PaymentClaims({ get: ()
   return new PaymentProofs(deps);
 }
 
-const subject = (txHash: string, requestedAt: number, asset = eth(), payerAddress: string | null = payer.address): PaymentSubject => ({
-  claimant: { id: 'room#1', at: requestedAt },
+/** The payer's statement for a request, signed by `key` (the payer's own by default). */
+const statement = (txHash: string, key: Hex = payer.privateKey, request = 'room#1') =>
+  signPaymentStatement(EthRpc.instance, key, { request, chainSymbol: EthRpc.instance.chainSymbol, txHash });
+
+const subject = (
+  txHash: string,
+  requestedAt: number,
+  asset = eth(),
+  payerAddress: string | null = payer.address,
+  signature: string | null = statement(txHash),
+  claimant = { id: 'room#1', at: requestedAt },
+): PaymentSubject => ({
+  claimant,
   requested: { asset, rawAmount: AMOUNT, recipient: requester, requestedAt },
-  payments: [{ txHash, payer: payerAddress }],
+  payments: [{ txHash, payer: payerAddress, signature }],
 });
 
 describe('the proof of an EVM payment, over a local node', () => {
@@ -115,6 +128,8 @@ describe('the proof of an EVM payment, over a local node', () => {
     readonly name: string;
     readonly paid: (requestedAt: number) => Promise<string>;
     readonly payer?: string | null;
+    /** The signature the answer carries, by the payer's key unless given. */
+    readonly signature?: (txHash: string) => string | null;
     readonly proof: PaymentProof;
   }>([
     { name: "the payer's payment after the request", paid: () => pay(payer, requester, AMOUNT), proof: PaymentProof.paid },
@@ -140,22 +155,82 @@ describe('the proof of an EVM payment, over a local node', () => {
       payer: null,
       proof: PaymentProof.noPayer,
     },
-  ])('$name', async ({ paid, proof, payer: named }) => {
+    {
+      name: "the coin sent with no data to a contract that forwards it: the payer's money, read from the trace",
+      paid: async () => pay(payer, await deploy(anvil.url(), payer.privateKey, TestCoinForwarder, [requester]), AMOUNT),
+      proof: PaymentProof.paid,
+    },
+    {
+      name: "an older payer's answer that names its address but carries no statement",
+      paid: () => pay(payer, requester, AMOUNT),
+      signature: () => null,
+      proof: PaymentProof.unsigned,
+    },
+    {
+      name: 'a statement signed by another key than the one that sent the payment',
+      paid: () => pay(payer, requester, AMOUNT),
+      signature: (txHash) => statement(txHash, stranger.privateKey),
+      proof: PaymentProof.wrongSignature,
+    },
+    {
+      name: 'a statement the payer signed for another request',
+      paid: () => pay(payer, requester, AMOUNT),
+      signature: (txHash) => statement(txHash, payer.privateKey, 'room#2'),
+      proof: PaymentProof.wrongSignature,
+    },
+    {
+      name: 'a statement that does not read as a signature',
+      paid: () => pay(payer, requester, AMOUNT),
+      signature: () => '0x1234',
+      proof: PaymentProof.wrongSignature,
+    },
+  ])('$name', async ({ paid, proof, payer: named, signature }) => {
     const requestedAt = await chainNow();
     const txHash = await paid(requestedAt);
     const proved = await proofsOver(new ManualScheduler()).prove(
-      subject(txHash, requestedAt, eth(), named === undefined ? payer.address : named),
+      subject(txHash, requestedAt, eth(), named === undefined ? payer.address : named, (signature ?? statement)(txHash)),
     );
     expect(proved.proof).toBe(proof);
   });
 
-  it("a smart account's payment: another key sends the call, the coins leave the account the payer named", async () => {
+  it("someone else's payment, named with its real sender, proves nothing for a cheat; its own payer's signed answer does", async () => {
+    const requestedAt = await chainNow();
+    const theirs = await pay(stranger, requester, AMOUNT);
+    const proofs = proofsOver(new ManualScheduler());
+    // The cheat can sign only with its own key, or sign nothing.
+    expect((await proofs.prove(subject(theirs, requestedAt, eth(), stranger.address, statement(theirs)))).proof).toBe(
+      PaymentProof.wrongSignature,
+    );
+    expect((await proofs.prove(subject(theirs, requestedAt, eth(), stranger.address, null))).proof).toBe(PaymentProof.unsigned);
+    expect((await proofs.prove(subject(theirs, requestedAt, eth(), stranger.address, statement(theirs, stranger.privateKey)))).proof).toBe(
+      PaymentProof.paid,
+    );
+  });
+
+  it("a cheat's older request of the same amount cannot take the honest payer's payment from the request it paid", async () => {
+    const store = { text: null as string | null, get: () => store.text, set: async (value: string) => void (store.text = value) };
+    const claims = new PaymentClaims(store);
+    const proofs = proofsOver(new ManualScheduler(), claims);
+    const requestedAt = await chainNow();
+    const txHash = await pay(payer, requester, AMOUNT);
+    const older = { id: 'room#0', at: requestedAt - 1_000 };
+    // The cheat's request names the honest payment and payer, with no statement or with the one the payer signed for its own request.
+    for (const signature of [null, statement(txHash)]) {
+      const cheat = proofs.watch(subject(txHash, requestedAt, eth(), payer.address, signature, older));
+      await cheat.refresh();
+      expect(cheat.value.proof).not.toBe(PaymentProof.paid);
+    }
+    const honest = proofs.watch(subject(txHash, requestedAt));
+    await honest.refresh();
+    expect([honest.value.proof, claims.holder(EthRpc.instance.chainSymbol, txHash)]).toEqual([PaymentProof.paid, 'room#1']);
+  });
+
+  it('a contract call paying the coin on from another account than the sender is not the payer’s', async () => {
     const account = await deploy(anvil.url(), payer.privateKey, FORWARDER);
     const requestedAt = await chainNow();
     const txHash = await pay(stranger, account, AMOUNT, `0x${requester.slice(2).toLowerCase().padStart(64, '0')}`);
     const proofs = proofsOver(new ManualScheduler());
-    expect((await proofs.prove(subject(txHash, requestedAt, eth(), account))).proof).toBe(PaymentProof.paid);
-    expect((await proofs.prove(subject(txHash, requestedAt, eth(), payer.address))).proof).toBe(PaymentProof.notPayer);
+    expect((await proofs.prove(subject(txHash, requestedAt, eth(), account))).proof).toBe(PaymentProof.notPayer);
   });
 
   it('a payment made before the request does not pay it, beyond the chain clock’s slack', async () => {
@@ -167,6 +242,40 @@ describe('the proof of an EVM payment, over a local node', () => {
     expect((await proofs.prove(subject(txHash, (await chainNow()) - 3_600_000))).proof).toBe(PaymentProof.paid);
   });
 
+  it("a release of the requester's own tokens that the payer calls is not the payer's money; tokens the payer pays through a forwarder are", async () => {
+    const token = await deploy(anvil.url(), payer.privateKey, TestPlainToken, [10n ** 24n]);
+    const asset = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: token, symbol: 'TKN', rawDecimals: 18 });
+    const erc20 = (functionName: 'transfer' | 'approve', to: Address) =>
+      encodeFunctionData({ abi: erc20Abi, functionName, args: [to, AMOUNT] });
+    const mined = async (hash: Hex) => (await minedReceipt(anvil.url(), hash), hash);
+    // The requester's grant, held by a vesting wallet anyone may release.
+    const vesting = await deploy(anvil.url(), payer.privateKey, TestVesting, [requester]);
+    await mined(await transact(anvil.url(), payer.privateKey, token, erc20('transfer', vesting)));
+    const requestedAt = await chainNow();
+    const release = await mined(
+      await transact(
+        anvil.url(),
+        payer.privateKey,
+        vesting,
+        encodeFunctionData({ abi: TestVesting.abi, functionName: 'release', args: [token] }),
+      ),
+    );
+    const proofs = proofsOver(new ManualScheduler());
+    expect((await proofs.prove(subject(release, requestedAt, asset))).proof).toBe(PaymentProof.notOwnMoney);
+
+    const forwarder = await deploy(anvil.url(), payer.privateKey, TestTokenForwarder);
+    await mined(await transact(anvil.url(), payer.privateKey, token, erc20('approve', forwarder)));
+    const forwarded = await mined(
+      await transact(
+        anvil.url(),
+        payer.privateKey,
+        forwarder,
+        encodeFunctionData({ abi: TestTokenForwarder.abi, functionName: 'forward', args: [token, requester, AMOUNT] }),
+      ),
+    );
+    expect((await proofs.prove(subject(forwarded, requestedAt, asset))).proof).toBe(PaymentProof.paid);
+  });
+
   it('a token counts by its Transfer events, from the payer', async () => {
     const token = await deploy(anvil.url(), payer.privateKey, TestPlainToken, [10n ** 24n]);
     const asset = new AssetInfo({ chainSymbol: EthRpc.instance.chainSymbol, assetGroup: token, symbol: 'TKN', rawDecimals: 18 });
@@ -176,7 +285,9 @@ describe('the proof of an EVM payment, over a local node', () => {
     await minedReceipt(anvil.url(), own);
     const proofs = proofsOver(new ManualScheduler());
     expect((await proofs.prove(subject(own, requestedAt, asset))).proof).toBe(PaymentProof.paid);
-    expect((await proofs.prove(subject(own, requestedAt, asset, stranger.address))).proof).toBe(PaymentProof.notPayer);
+    expect((await proofs.prove(subject(own, requestedAt, asset, stranger.address, statement(own, stranger.privateKey)))).proof).toBe(
+      PaymentProof.notPayer,
+    );
   });
 
   it('a watched payment whose block is replaced goes back to confirming, and is read again only for a while after it settled', async () => {

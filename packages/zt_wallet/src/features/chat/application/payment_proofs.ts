@@ -9,6 +9,7 @@ import {
   PaymentProof,
   provePayment,
   requestProof,
+  type NamedPayment,
   type PaymentReader,
   type RequestedPayment,
 } from '../domain/request_payment_check';
@@ -20,12 +21,6 @@ export const PAYMENT_PROOF_POLL_MS = 3_000;
 export const SETTLED_PROOF_RECHECK_MS = 15_000;
 /** for this long after it settled: a block replaced later than that is not looked for. */
 export const SETTLED_PROOF_RECHECK_WINDOW_MS = 10 * 60_000;
-
-/** One payment a request or an order names: its hash, and the address the payer says it paid from. */
-export interface NamedPayment {
-  readonly txHash: string;
-  readonly payer: string | null;
-}
 
 /** What a proof is about: what is asked, by which request, and the payments said to pay it. */
 export interface PaymentSubject {
@@ -69,7 +64,7 @@ export function requestSubject(
   return {
     claimant: claimantOf(message),
     requested: { asset: check.asset, rawAmount: check.rawAmount, recipient: request.accountAddress ?? '', requestedAt: message.createdAt },
-    payments: request.paidHashes().map((txHash) => ({ txHash, payer: request.payerOf(txHash) })),
+    payments: request.paidHashes().map((txHash) => ({ txHash, payer: request.payerOf(txHash), signature: request.signatureOf(txHash) })),
   };
 }
 
@@ -142,8 +137,8 @@ export class PaymentWatch extends ChangeNotifier {
       ownRecipient !== true ||
       this.deps.ownAddresses(requested.asset).some((address) => sameAddress(requested.asset, address, requested.recipient));
     const proofs = await Promise.all(
-      this.subject.payments.map(({ txHash, payer }) =>
-        own ? provePayment(this.deps.read, requested, txHash, payer) : Promise.resolve(PaymentProof.unconfirmable),
+      this.subject.payments.map((payment) =>
+        own ? provePayment(this.deps.read, requested, claimant.id, payment) : Promise.resolve(PaymentProof.unconfirmable),
       ),
     );
     for (const [index, { txHash }] of this.subject.payments.entries()) {

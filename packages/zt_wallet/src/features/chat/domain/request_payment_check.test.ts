@@ -1,14 +1,17 @@
 import { ed25519 } from '@noble/curves/ed25519.js';
 import { secp256k1 } from '@noble/curves/secp256k1.js';
 import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex, hexToBytes } from '@noble/hashes/utils.js';
 import { NETWORK, p2wpkh } from '@scure/btc-signer';
 import { address, getBase58Decoder, lamports } from '@solana/kit';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AssetInfo, BtcRpc, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Json } from 'zt_platform_interface';
+import { AssetInfo, BtcRpc, resetRpcSettings, setRpcSettings, SolRpc, TronRpc, type Json, type Rpc } from 'zt_platform_interface';
 import {
   BitcoinService,
   bitcoinTransactionOutputs,
   getDefaultDio,
+  loadCurves,
+  signPaymentStatement,
   SolanaService,
   solanaKit,
   toHexAddress,
@@ -28,6 +31,13 @@ const readerOf = (service: TransferReader) =>
   chainTransferReader({ evm: () => service, tron: () => service, solana: () => service, bitcoin: () => service });
 
 const HOUR = 3_600_000;
+const REQUEST = 'private_channel_u-1_u-2#7';
+
+beforeAll(() => loadCurves());
+
+/** The payer's statement of a payment of the request, signed by `key`. */
+const statementBy = (rpc: Rpc, key: string, txHash: string, request = REQUEST) =>
+  signPaymentStatement(rpc, key, { request, chainSymbol: rpc.chainSymbol, txHash });
 
 describe('a Tron payment, as its node reads it', () => {
   const payer = Wallet.createWalletFromPrivateKey(SENDER_KEY, TronRpc.instance);
@@ -49,13 +59,19 @@ describe('a Tron payment, as its node reads it', () => {
     await node.close();
   });
 
-  const prove = (txHash: string, asset: AssetInfo, amount: bigint, requestedAt = Date.now()) =>
-    provePayment(
-      readerOf(service),
-      { asset, rawAmount: amount, recipient: RECIPIENT, requestedAt } satisfies RequestedPayment,
+  const prove = (
+    txHash: string,
+    asset: AssetInfo,
+    amount: bigint,
+    requestedAt = Date.now(),
+    signature: string | null = statementBy(TronRpc.instance, SENDER_KEY, txHash),
+    named = payer.address,
+  ) =>
+    provePayment(readerOf(service), { asset, rawAmount: amount, recipient: RECIPIENT, requestedAt } satisfies RequestedPayment, REQUEST, {
       txHash,
-      payer.address,
-    );
+      payer: named,
+      signature,
+    });
   const sendUsdt = (to: string, amount: bigint, from = payer) =>
     service.sendContractToken(amount, { tronGasLimit: 30_000_000n }, to, TOKEN, from);
   const sendTrx = (to: string, amount: bigint, from = payer) => service.sendNativeToken(amount, null, to, from);
@@ -94,6 +110,35 @@ describe('a Tron payment, as its node reads it', () => {
     ],
   ])('%s', async (_, pay, asset, proof) => {
     expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
+  });
+
+  it("the payer's statement is checked against the transaction's owner on the node", async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    const at = Date.now();
+    expect(await prove(id, usdt(), 12_500_000n, at, null)).toBe(PaymentProof.unsigned);
+    expect(await prove(id, usdt(), 12_500_000n, at, statementBy(TronRpc.instance, '11'.repeat(32), id))).toBe(PaymentProof.wrongSignature);
+    expect(await prove(id, usdt(), 12_500_000n, at, statementBy(TronRpc.instance, SENDER_KEY, id, 'room#other'))).toBe(
+      PaymentProof.wrongSignature,
+    );
+    // A stranger's transfer, named with its real sender: the cheat's own key signs nothing the stranger sent.
+    const theirs = await sendUsdt(RECIPIENT, 12_500_000n, stranger);
+    expect(await prove(theirs, usdt(), 12_500_000n, at, statementBy(TronRpc.instance, SENDER_KEY, theirs), stranger.address)).toBe(
+      PaymentProof.wrongSignature,
+    );
+    expect(await prove(theirs, usdt(), 12_500_000n, at, statementBy(TronRpc.instance, '11'.repeat(32), theirs), stranger.address)).toBe(
+      PaymentProof.paid,
+    );
+  });
+
+  it('USDT that reached the requester from another address than the payer is not the payer’s money', async () => {
+    const id = await sendUsdt(RECIPIENT, 12_500_000n);
+    const logged = node.transactionInfo;
+    node.transactionInfo = (txId) => {
+      const info = logged(txId) as { log: { topics: string[] }[] };
+      info.log[0]!.topics[1] = toHexAddress(stranger.address).slice(2).padStart(64, '0');
+      return info;
+    };
+    expect(await prove(id, usdt(), 12_500_000n)).toBe(PaymentProof.notOwnMoney);
   });
 
   it('a token call that succeeded but logged no Transfer moved nothing, whatever its call data says', async () => {
@@ -170,8 +215,19 @@ describe('a Solana payment, as its node reads it', () => {
     await node.close();
   });
 
-  const prove = (txHash: string, asset: AssetInfo, amount: bigint, requestedAt = Date.now()) =>
-    provePayment(readerOf(service), { asset, rawAmount: amount, recipient: REQUESTER, requestedAt }, txHash, payer.address);
+  const prove = (
+    txHash: string,
+    asset: AssetInfo,
+    amount: bigint,
+    requestedAt = Date.now(),
+    signature: string | null = statementBy(SolRpc.instance, SEED, txHash),
+    named: string = payer.address,
+  ) =>
+    provePayment(readerOf(service), { asset, rawAmount: amount, recipient: REQUESTER, requestedAt }, REQUEST, {
+      txHash,
+      payer: named,
+      signature,
+    });
   const fresh = () => node.svm.expireBlockhash();
   const sendToken = (to: string, amount: bigint) => {
     fresh();
@@ -209,6 +265,55 @@ describe('a Solana payment, as its node reads it', () => {
     expect(await prove(await pay(), asset(), 12_500_000n)).toBe(proof);
   });
 
+  it("the fee payer's Ed25519 statement is checked against the transaction on the node", async () => {
+    const id = await sendToken(REQUESTER, 12_500_000n);
+    const at = Date.now();
+    expect(await prove(id, token(), 12_500_000n, at, null)).toBe(PaymentProof.unsigned);
+    expect(await prove(id, token(), 12_500_000n, at, statementBy(SolRpc.instance, STRANGER_SEED, id))).toBe(PaymentProof.wrongSignature);
+    const theirs = await sendSol(REQUESTER, 12_500_000n, stranger);
+    expect(await prove(theirs, sol(), 12_500_000n, at, statementBy(SolRpc.instance, SEED, theirs), stranger.address)).toBe(
+      PaymentProof.wrongSignature,
+    );
+    expect(await prove(theirs, sol(), 12_500_000n, at, statementBy(SolRpc.instance, STRANGER_SEED, theirs), stranger.address)).toBe(
+      PaymentProof.paid,
+    );
+  });
+
+  it("tokens the fee payer moved out of another signer's account are not the fee payer's money", async () => {
+    const kit = solanaKit.get();
+    const STRANGER_TOKEN = addressOf(23);
+    const REQUESTER_TOKEN = addressOf(24);
+    node.createTokenAccount(STRANGER_TOKEN, stranger.address, MINT, 100_000_000n);
+    node.createTokenAccount(REQUESTER_TOKEN, REQUESTER, MINT, 0n);
+    fresh();
+    const blockhash = await service.getRecentBlockHash();
+    // The payer pays the fee and signs; the tokens leave the stranger's account, which the stranger signs for.
+    const message = kit.pipe(
+      kit.createTransactionMessage({ version: 0 }),
+      (m) => kit.setTransactionMessageFeePayer(payer.address, m),
+      (m) => kit.setTransactionMessageLifetimeUsingBlockhash({ blockhash: kit.toBlockhash(blockhash), lastValidBlockHeight: 0n }, m),
+      (m) =>
+        kit.appendTransactionMessageInstructions(
+          [
+            kit.getTransferCheckedInstruction({
+              source: STRANGER_TOKEN,
+              mint: MINT,
+              destination: REQUESTER_TOKEN,
+              authority: kit.createNoopSigner(stranger.address),
+              amount: 12_500_000n,
+              decimals: 6,
+            }),
+          ],
+          m,
+        ),
+    );
+    const bytes = new Uint8Array(kit.getCompiledTransactionMessageEncoder().encode(kit.compileTransactionMessage(message)));
+    const wire = new Uint8Array([2, ...ed25519.sign(bytes, hexToBytes(SEED)), ...ed25519.sign(bytes, hexToBytes(STRANGER_SEED)), ...bytes]);
+    const reply = await service.postJsonRpc('sendTransaction', [getBase58Decoder().decode(wire)]);
+    const id = String((reply.data as { result: string }).result);
+    expect(await prove(id, token(), 12_500_000n)).toBe(PaymentProof.notOwnMoney);
+  });
+
   it('a payment landed before the request does not pay it', async () => {
     const signature = await sendSol(REQUESTER, 12_500_000n);
     expect(await prove(signature, sol(), 12_500_000n, Date.now() + HOUR)).toBe(PaymentProof.beforeRequest);
@@ -216,9 +321,12 @@ describe('a Solana payment, as its node reads it', () => {
 });
 
 describe('a Bitcoin payment, as the explorer reads it', () => {
-  const walletAddress = (seed: string) => p2wpkh(secp256k1.getPublicKey(sha256(new TextEncoder().encode(seed)), true), NETWORK).address!;
+  const keyOf = (seed: string) => bytesToHex(sha256(new TextEncoder().encode(seed)));
+  const walletAddress = (seed: string) => p2wpkh(secp256k1.getPublicKey(hexToBytes(keyOf(seed)), true), NETWORK).address!;
   const REQUESTER = walletAddress('requester');
   const OTHER = walletAddress('other');
+  const PAYER_KEY = keyOf('payer');
+  const PAYER = walletAddress('payer');
   let chain: LocalBitcoinChain;
   let served: { readonly url: string; readonly close: () => Promise<void> };
   let service: BitcoinService;
@@ -228,56 +336,98 @@ describe('a Bitcoin payment, as the explorer reads it', () => {
     time = Date.now();
     chain = new LocalBitcoinChain(() => new Date(time));
     served = await serveLocalBitcoin(chain);
+    const get = async (path: string) => ((await (await fetch(`${served.url}${path}`)).json()) as { data: Json }).data;
     // The explorer's own answers over HTTP, as the backend's proxy hands them on.
-    const explorer: Pick<BlockChairRepository, 'getTransactionOutputs'> = {
-      getTransactionOutputs: async (hash) => {
-        const answer = (await (await fetch(`${served.url}/bitcoin/dashboards/transaction/${hash}`)).json()) as { data: Json };
-        return bitcoinTransactionOutputs(answer.data, hash);
+    const explorer: BlockChairRepository = {
+      getByteFee: async () => 5,
+      getAddressInfo: async (address) => {
+        const dashboard = ((await get(`/bitcoin/dashboards/address/${address}?offset=0,0`)) as Record<string, Json>)[address] as {
+          address: { balance: number };
+          utxo: { transaction_hash: string; index: number; value: number }[];
+        };
+        return {
+          addressInfo: { balance: BigInt(dashboard.address.balance) },
+          utxo: dashboard.utxo.map((u) => ({ txHash: u.transaction_hash, index: u.index, value: BigInt(u.value) })),
+        };
       },
+      broadcastTransaction: async (hex) => {
+        const answer = await fetch(`${served.url}/bitcoin/push/transaction`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ data: hex }),
+        });
+        return ((await answer.json()) as { data: { transaction_hash: string } }).data.transaction_hash;
+      },
+      getTransactionOutputs: async (hash) => bitcoinTransactionOutputs(await get(`/bitcoin/dashboards/transaction/${hash}`), hash),
     };
-    service = new BitcoinService(() => explorer as BlockChairRepository);
+    service = new BitcoinService(() => explorer);
   });
   afterEach(async () => {
     await served.close();
   });
 
-  // The chain's faucet pays from an address of its own: a funding names it as its payer.
-  const prove = (txHash: string, amount = 125_000n, payer = LOCAL_BITCOIN_FAUCET, requestedAt = time) =>
+  /** The payer's own send, from coins the faucet gave it; the change goes back to it. */
+  const send = (to: string, satoshi: bigint) => {
+    chain.fund(PAYER, 1_000_000n);
+    return service.sendNativeToken(satoshi, { btcByteFee: 5 }, to, { address: PAYER, privateKey: PAYER_KEY });
+  };
+  const signed = (txHash: string, key = PAYER_KEY) => statementBy(BtcRpc.instance, key, txHash);
+
+  const prove = (
+    txHash: string,
+    {
+      amount = 125_000n,
+      payer = PAYER,
+      requestedAt = time,
+      signature = signed(txHash),
+    }: { amount?: bigint; payer?: string; requestedAt?: number; signature?: string | null } = {},
+  ) =>
     provePayment(
       readerOf(service),
       { asset: AssetInfo.fromRpc(BtcRpc.instance), rawAmount: amount, recipient: REQUESTER, requestedAt },
-      txHash,
-      payer,
+      REQUEST,
+      { txHash, payer, signature },
     );
 
-  it.each<[string, () => string, PaymentProof]>([
-    ['an output paying the requester in full', () => chain.fund(REQUESTER, 125_000n), PaymentProof.paid],
-    ['more than asked', () => chain.fund(REQUESTER, 125_001n), PaymentProof.paid],
-    ['an output to someone else', () => chain.fund(OTHER, 125_000n), PaymentProof.notMatched],
-    ['a smaller output', () => chain.fund(REQUESTER, 124_999n), PaymentProof.notMatched],
+  it.each<[string, () => Promise<string> | string, PaymentProof]>([
+    ['an output paying the requester in full', () => send(REQUESTER, 125_000n), PaymentProof.paid],
+    ['more than asked', () => send(REQUESTER, 125_001n), PaymentProof.paid],
+    ['an output to someone else', () => send(OTHER, 125_000n), PaymentProof.notMatched],
+    ['a smaller output', () => send(REQUESTER, 124_999n), PaymentProof.notMatched],
     ['a hash the explorer does not know', () => 'ab'.repeat(32), PaymentProof.confirming],
     ['no Bitcoin hash at all', () => `0x${'ab'.repeat(32)}`, PaymentProof.notMatched],
   ])('%s', async (_, pay, proof) => {
-    expect(await prove(pay())).toBe(proof);
+    expect(await prove(await pay())).toBe(proof);
+  });
+
+  it("the statement is checked against the key of a spent input: the payer's, not another's", async () => {
+    const hash = await send(REQUESTER, 125_000n);
+    expect(await prove(hash, { signature: null })).toBe(PaymentProof.unsigned);
+    expect(await prove(hash, { signature: signed(hash, keyOf('other')) })).toBe(PaymentProof.wrongSignature);
+    // The faucet's funding names an address no key here signs for.
+    const funding = chain.fund(REQUESTER, 125_000n);
+    expect(await prove(funding, { payer: LOCAL_BITCOIN_FAUCET })).toBe(PaymentProof.wrongSignature);
+    expect(await prove(funding, { payer: LOCAL_BITCOIN_FAUCET, signature: null })).toBe(PaymentProof.unsigned);
   });
 
   it('a payment whose inputs are not the payer’s, or mined before the request beyond the slack, does not pay it', async () => {
-    const hash = chain.fund(REQUESTER, 125_000n);
-    expect(await prove(hash, 125_000n, OTHER)).toBe(PaymentProof.notPayer);
-    expect(await prove(hash, 125_000n, LOCAL_BITCOIN_FAUCET, time + 61 * 60_000)).toBe(PaymentProof.beforeRequest);
-    expect(await prove(hash, 125_000n, LOCAL_BITCOIN_FAUCET, time + 59 * 60_000)).toBe(PaymentProof.paid);
+    const hash = await send(REQUESTER, 125_000n);
+    expect(await prove(hash, { payer: OTHER, signature: signed(hash, keyOf('other')) })).toBe(PaymentProof.notPayer);
+    expect(await prove(hash, { requestedAt: time + 61 * 60_000 })).toBe(PaymentProof.beforeRequest);
+    expect(await prove(hash, { requestedAt: time + 59 * 60_000 })).toBe(PaymentProof.paid);
   });
 
   it('a paid payment whose block is replaced reads as being confirmed again', async () => {
-    const hash = chain.fund(REQUESTER, 125_000n);
+    const hash = await send(REQUESTER, 125_000n);
     expect(await prove(hash)).toBe(PaymentProof.paid);
     chain.replaceBlockOf(hash);
     expect(await prove(hash)).toBe(PaymentProof.confirming);
   });
 
   it('a payment in the mempool is being confirmed, then paid once in a block', async () => {
+    chain.fund(PAYER, 1_000_000n);
     chain.automine = false;
-    const hash = chain.fund(REQUESTER, 125_000n);
+    const hash = await service.sendNativeToken(125_000n, { btcByteFee: 5 }, REQUESTER, { address: PAYER, privateKey: PAYER_KEY });
     expect(await prove(hash)).toBe(PaymentProof.confirming);
     chain.mineBlock();
     expect(await prove(hash)).toBe(PaymentProof.paid);

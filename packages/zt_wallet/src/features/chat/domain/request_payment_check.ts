@@ -1,11 +1,12 @@
 import { RpcExt, RpcType, type AssetInfo, type Rpc } from 'zt_platform_interface';
-import type { TransferReader, TransferReceipt } from 'zt_wallet_core';
+import { verifyPaymentStatement, type TransferReader, type TransferReceipt } from 'zt_wallet_core';
 
 /**
  * What the chain says of a hash a payer wrote into a payment request: the request reads as paid
  * only once a transaction named there is mined, succeeded, moved at least the requested amount of
- * the requested asset to the requested address, was made by the payer from the address its answer
- * names, and was made after the request.
+ * the requested asset to the requested address out of the payer's own money, was sent from the
+ * address the answer names, whose key signed the payer's statement naming this request, and was
+ * made after the request.
  */
 export const PaymentProof = {
   /** Mined, succeeded and paid the request in full, by the payer, after the request. */
@@ -18,6 +19,12 @@ export const PaymentProof = {
   notPayer: 'notPayer',
   /** The payer's answer names no address it paid from (an older app's): nothing can prove it. */
   noPayer: 'noPayer',
+  /** The payer's answer carries no statement signed by the key that sent it (an older app's, or a claim of someone else's payment). */
+  unsigned: 'unsigned',
+  /** The statement's signature is not by the key that sent the transaction, or names another request. */
+  wrongSignature: 'wrongSignature',
+  /** What reached the address was not the payer's own money (a call that released the requester's own funds). */
+  notOwnMoney: 'notOwnMoney',
   /** It paid what is asked, but its block is older than the request (or the chain gives no time). */
   beforeRequest: 'beforeRequest',
   /** It pays what is asked, but an earlier request naming the same transaction holds it. */
@@ -61,8 +68,19 @@ export function chainClockSlackMs(rpc: Rpc): number {
   return rpc.type === RpcType.btc ? 60 * 60_000 : 5 * 60_000;
 }
 
-/** Judges what the chain read of a transaction against the request. */
-export function judgeReceipt(receipt: TransferReceipt, requested: RequestedPayment): PaymentProof {
+/** One payment an answer names: its hash, the address the payer says it paid from, and the payer's signed statement. */
+export interface NamedPayment {
+  readonly txHash: string;
+  readonly payer: string | null;
+  /** None in an older app's answer. */
+  readonly signature: string | null;
+}
+
+/**
+ * Judges what the chain read of a transaction against the request; `signed` says whether the
+ * payer's statement is signed by the key that sent it (none when the answer carries none).
+ */
+export function judgeReceipt(receipt: TransferReceipt, requested: RequestedPayment, signed: boolean | null): PaymentProof {
   switch (receipt.state) {
     case 'pending':
       return PaymentProof.confirming;
@@ -70,7 +88,10 @@ export function judgeReceipt(receipt: TransferReceipt, requested: RequestedPayme
       return PaymentProof.failed;
     case 'succeeded': {
       if (receipt.paid < requested.rawAmount) return PaymentProof.notMatched;
-      if (receipt.paidByPayer < requested.rawAmount) return PaymentProof.notPayer;
+      if (!receipt.payerSent) return PaymentProof.notPayer;
+      if (signed === null) return PaymentProof.unsigned;
+      if (!signed) return PaymentProof.wrongSignature;
+      if (receipt.paidByPayer < requested.rawAmount) return PaymentProof.notOwnMoney;
       const earliest = requested.requestedAt - chainClockSlackMs(requested.asset.rpc);
       if (receipt.blockTime === null || receipt.blockTime < earliest) return PaymentProof.beforeRequest;
       return PaymentProof.paid;
@@ -94,24 +115,35 @@ function hashForm(rpc: Rpc): RegExp | null {
 }
 
 /**
- * Reads the hash on the request's own chain, as paid from `payer` (none when the payer's answer
- * names no address); an error of the node reads as not confirmed yet.
+ * Reads the payment on the request's own chain, as paid from the address the answer names, and
+ * checks the payer's statement for `request` (the request's own id, so a signature for one request
+ * proves no other) against the transaction's sender; an error of the node reads as not confirmed yet.
  */
 export async function provePayment(
   read: PaymentReader,
   requested: RequestedPayment,
-  txHash: string,
-  payer: string | null,
+  request: string,
+  { txHash, payer, signature }: NamedPayment,
 ): Promise<PaymentProof> {
-  const form = hashForm(requested.asset.rpc);
+  const rpc = requested.asset.rpc;
+  const form = hashForm(rpc);
   if (form === null) return PaymentProof.unconfirmable;
   if (!form.test(txHash)) return PaymentProof.notMatched;
   if (payer === null || payer === '') return PaymentProof.noPayer;
+  let receipt: TransferReceipt;
   try {
-    return judgeReceipt(await read(requested, txHash, payer), requested);
+    receipt = await read(requested, txHash, payer);
   } catch {
     return PaymentProof.confirming;
   }
+  // Only a transaction the payer sent is worth a signature check: the judge refuses any other first.
+  const signed =
+    signature === null || signature === ''
+      ? null
+      : receipt.state === 'succeeded' && receipt.payerSent
+        ? await verifyPaymentStatement(rpc, { request, chainSymbol: rpc.chainSymbol, txHash }, signature, payer)
+        : false;
+  return judgeReceipt(receipt, requested, signed);
 }
 
 /** The request as a whole: paid once any of its payments is, else the most telling of theirs. */
@@ -121,6 +153,9 @@ export function requestProof(proofs: readonly PaymentProof[]): PaymentProof {
     PaymentProof.confirming,
     PaymentProof.paidAnother,
     PaymentProof.beforeRequest,
+    PaymentProof.notOwnMoney,
+    PaymentProof.wrongSignature,
+    PaymentProof.unsigned,
     PaymentProof.notPayer,
     PaymentProof.noPayer,
     PaymentProof.notMatched,

@@ -1,10 +1,12 @@
 import type { ZtViewContext } from 'zt_kit';
 import { Notifier, notifierProvider } from 'zt_tools';
 
-/** A payment the send screen sent: its hash, and the address it was sent from. */
+/** A payment the send screen sent: its hash, the address it was sent from, and the payer's statement signed by that address's key. */
 export interface SentChatPayment {
   readonly txHash: string;
   readonly from: string;
+  /** None where the send could not sign it. */
+  readonly signature: string | null;
 }
 
 /** The last payment sent, which a chat payment request reads to mark itself paid. */

@@ -15,6 +15,7 @@ import type {
   TxGasSetting,
   TxReceiptCheck,
 } from '../interface/token_transfer_service';
+import { paidOutOfOwnMoney } from '../interface/token_transfer_service';
 import { notSupported, notImplemented } from '../interface/unsupported_operation';
 import {
   blockChairRepositoryProvider,
@@ -175,20 +176,24 @@ export class BitcoinService implements TokenTransferService, TransferReader {
   }
 
   /**
-   * What the transaction paid the query's recipient, once in a block: its outputs to that address,
-   * made by the payer when one of its inputs spends the payer's coins. Bitcoin has no tokens, so a
-   * token asked for was never paid; a mined transaction cannot have failed.
+   * What the transaction paid the query's recipient, once in a block: its outputs to that address;
+   * the payer sent it when one of its inputs spends the payer's coins, and its own money is what
+   * those inputs spent less the outputs back to it. Bitcoin has no tokens, so a token asked for was
+   * never paid; a mined transaction cannot have failed.
    */
   async readTransferTo(hash: string, query: TransferQuery): Promise<TransferReceipt> {
     const read = await withDeadline('getTransactionOutputs', this.timeoutMs, (signal) =>
       this.repository().getTransactionOutputs(hash, signal),
     );
     if (read === null || read.blockId === null) return { state: 'pending' };
-    const paid =
-      query.token !== null
-        ? 0n
-        : read.outputs.filter((output) => output.recipient === query.recipient).reduce((sum, output) => sum + output.value, 0n);
-    return { state: 'succeeded', paid, paidByPayer: read.senders.includes(query.payer) ? paid : 0n, blockTime: read.time };
+    const payerSent = read.senders.includes(query.payer);
+    if (query.token !== null) return { state: 'succeeded', paid: 0n, paidByPayer: 0n, payerSent, blockTime: read.time };
+    const moves = [
+      ...read.inputs.map((input) => ({ from: input.sender, to: '', units: input.value })),
+      ...read.outputs.map((output) => ({ from: '', to: output.recipient, units: output.value })),
+    ];
+    const own = paidOutOfOwnMoney(moves, query, (a, b) => a !== '' && a === b);
+    return { state: 'succeeded', ...own, payerSent, blockTime: read.time };
   }
 
   getTokenBalance(): Promise<bigint> {

@@ -40,6 +40,16 @@ export function bitcoinTransactionOutputs(data: Json | undefined, hash: string):
       const sender = isJsonObject(input) ? jsonGet(input, 'recipient') : undefined;
       return typeof sender === 'string' ? [sender] : [];
     }),
+    inputs: (Array.isArray(inputs) ? (inputs as readonly Json[]) : []).flatMap((input) => {
+      const sender = isJsonObject(input) ? jsonGet(input, 'recipient') : undefined;
+      const value = isJsonObject(input) ? jsonGet(input, 'value') : undefined;
+      if (typeof sender !== 'string') return [];
+      try {
+        return [{ sender, value: satoshi(value, 'input') }];
+      } catch {
+        return [];
+      }
+    }),
     outputs: (outputs as readonly Json[]).map((output, index) => {
       const at = `getTransactionOutputs.outputs[${index}]`;
       const recipient = isJsonObject(output) ? jsonGet(output, 'recipient') : undefined;

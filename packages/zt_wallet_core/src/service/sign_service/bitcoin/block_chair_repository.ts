@@ -23,6 +23,8 @@ export interface BitcoinTransactionOutputs {
   readonly time: number | null;
   /** The addresses whose coins it spent; none listed by an explorer that gives no inputs. */
   readonly senders: readonly string[];
+  /** What each input spent, where the explorer gives its value. */
+  readonly inputs: readonly { readonly sender: string; readonly value: bigint }[];
   readonly outputs: readonly { readonly recipient: string; readonly value: bigint }[];
 }
 

@@ -5,9 +5,13 @@ export {
   decodeFunctionResult,
   encodeAbiParameters,
   encodeFunctionData,
+  erc20Abi,
   getAddress,
   getTypesForEIP712Domain,
   hashTypedData,
+  hexToBigInt,
+  isHex,
   keccak256,
+  parseEventLogs,
 } from 'viem';
 export { privateKeyToAccount } from 'viem/accounts';

@@ -298,6 +298,7 @@ export class EvmWeb3Service implements TokenTransferService, TransferReader {
    * a contract call is read from the node's call trace; a node without traces shows the call's own value.
    */
   async readTransferTo(txHash: string, query: TransferQuery): Promise<TransferReceipt> {
+    await evmKit.load();
     const hash = txHash as Hex;
     const [tx, receipt] = (await Promise.all([
       this.client.request({ method: 'eth_getTransactionByHash', params: [hash] }),

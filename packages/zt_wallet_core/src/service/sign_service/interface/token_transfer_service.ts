@@ -46,14 +46,51 @@ export interface TransferQuery {
 /**
  * What one transaction moved to one address, as the chain itself records it: unknown, not yet final
  * or no longer on the chain (pending), failed (it moved nothing), or succeeded with what reached the
- * address of the asset asked: `paid` from anyone, `paidByPayer` of it in movements the payer made
- * (the payer sent the transaction, or the value left the payer's own address), and the time of its
- * block (milliseconds since the epoch; none when the chain does not say).
+ * address of the asset asked: `paid` from anyone; `paidByPayer`, the part of it the payer's own
+ * money covers (never more than left the payer's address in the same transaction, so a call the
+ * payer made that releases the recipient's own funds pays nothing); `payerSent`, whether the payer
+ * is the transaction's sender as the chain names it (an EVM or Tron transaction's sender, Solana's
+ * fee payer, a spent Bitcoin input's address), whose key signs the payer's statement; and the time
+ * of its block (milliseconds since the epoch; none when the chain does not say).
  */
 export type TransferReceipt =
   | { readonly state: 'pending' }
   | { readonly state: 'failed' }
-  | { readonly state: 'succeeded'; readonly paid: bigint; readonly paidByPayer: bigint; readonly blockTime: number | null };
+  | {
+      readonly state: 'succeeded';
+      readonly paid: bigint;
+      readonly paidByPayer: bigint;
+      readonly payerSent: boolean;
+      readonly blockTime: number | null;
+    };
+
+/** One movement of the asset asked for, between two addresses. */
+export interface TransferMovement {
+  readonly from: string;
+  readonly to: string;
+  readonly units: bigint;
+}
+
+/**
+ * What the movements of one transaction paid the query's recipient: in all, and of it what the
+ * payer's own money covers: what left the payer's address, less what came back to it.
+ */
+export function paidOutOfOwnMoney(
+  moves: readonly TransferMovement[],
+  query: Pick<TransferQuery, 'recipient' | 'payer'>,
+  same: (a: string, b: string) => boolean,
+): { readonly paid: bigint; readonly paidByPayer: bigint } {
+  let paid = 0n;
+  let left = 0n;
+  for (const move of moves) {
+    if (same(move.to, query.recipient)) paid += move.units;
+    const fromPayer = same(move.from, query.payer);
+    const toPayer = same(move.to, query.payer);
+    if (fromPayer && !toPayer) left += move.units;
+    if (toPayer && !fromPayer) left -= move.units;
+  }
+  return { paid, paidByPayer: left <= 0n ? 0n : left < paid ? left : paid };
+}
 
 /** Reads what one transaction moved, on one chain; every chain service has one. */
 export interface TransferReader {

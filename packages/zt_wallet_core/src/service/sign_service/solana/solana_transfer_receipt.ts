@@ -21,26 +21,26 @@ function accountKeys(result: JsonObject, meta: JsonObject): readonly string[] {
   return [...own, ...more.map(String)];
 }
 
-/** The recipient's SOL before and after: what it gained. */
-function lamportsPaid(keys: readonly string[], meta: JsonObject, recipient: string): bigint {
+/** An account's SOL change in the transaction (after less before); none without both balances. */
+function lamportsChange(keys: readonly string[], meta: JsonObject, account: string): bigint {
   const pre = list(jsonGet(meta, 'preBalances'));
   const post = list(jsonGet(meta, 'postBalances'));
   let total = 0n;
   keys.forEach((key, index) => {
-    if (key !== recipient) return;
+    if (key !== account) return;
     const before = whole(pre[index]);
     const after = whole(post[index]);
-    if (before !== null && after !== null && after > before) total += after - before;
+    if (before !== null && after !== null) total += after - before;
   });
   return total;
 }
 
-/** What the recipient's accounts of the mint gained: each token balance it owns, before and after. */
-function tokensPaid(meta: JsonObject, recipient: string, mint: string): bigint {
+/** The change of what an owner's accounts of the mint hold: each token balance it owns, before and after. */
+function tokensChange(meta: JsonObject, owner: string, mint: string): bigint {
   const held = (key: string) => {
     const amounts = new Map<number, bigint>();
     for (const balance of list(jsonGet(meta, key))) {
-      if (!isJsonObject(balance) || jsonGet(balance, 'mint') !== mint || jsonGet(balance, 'owner') !== recipient) continue;
+      if (!isJsonObject(balance) || jsonGet(balance, 'mint') !== mint || jsonGet(balance, 'owner') !== owner) continue;
       const index = whole(jsonGet(balance, 'accountIndex'));
       const ui = jsonGet(balance, 'uiTokenAmount');
       const amount = whole(isJsonObject(ui) ? jsonGet(ui, 'amount') : undefined);
@@ -49,28 +49,17 @@ function tokensPaid(meta: JsonObject, recipient: string, mint: string): bigint {
     return amounts;
   };
   const before = held('preTokenBalances');
+  const after = held('postTokenBalances');
   let total = 0n;
-  for (const [index, after] of held('postTokenBalances')) {
-    const gained = after - (before.get(index) ?? 0n);
-    if (gained > 0n) total += gained;
-  }
+  for (const index of new Set([...before.keys(), ...after.keys()])) total += (after.get(index) ?? 0n) - (before.get(index) ?? 0n);
   return total;
-}
-
-/** The accounts that signed the transaction: its first `numRequiredSignatures` keys, the fee payer first. */
-function signers(result: JsonObject, keys: readonly string[]): readonly string[] {
-  const transaction = jsonGet(result, 'transaction');
-  const message = isJsonObject(transaction) ? jsonGet(transaction, 'message') : undefined;
-  const header = isJsonObject(message) ? jsonGet(message, 'header') : undefined;
-  const count = whole(isJsonObject(header) ? jsonGet(header, 'numRequiredSignatures') : undefined);
-  return keys.slice(0, count === null ? 1 : Number(count));
 }
 
 /**
  * Judges a node's `getTransaction` result: pending until the node has it, failed when its meta
  * holds an error, else what the recipient gained by it: SOL by its balances, a token (the query's
- * mint) by the token balances the recipient owns. Balances do not say who paid: the payer made all
- * of it when it paid the fee or signed the transaction, none of it otherwise.
+ * mint) by the token balances the recipient owns. The payer is the fee payer (the first account);
+ * its own money is what its balance of the asset lost, its fee left out.
  */
 export function solanaTransferReceipt(result: Json | undefined, query: TransferQuery): TransferReceipt {
   const meta = isJsonObject(result) ? jsonGet(result, 'meta') : undefined;
@@ -78,12 +67,18 @@ export function solanaTransferReceipt(result: Json | undefined, query: TransferQ
   const err = jsonGet(meta, 'err');
   if (err !== undefined && err !== null) return { state: 'failed' };
   const keys = accountKeys(result, meta);
-  const paid = query.token === null ? lamportsPaid(keys, meta, query.recipient) : tokensPaid(meta, query.recipient, query.token);
+  const change = (account: string) =>
+    query.token === null ? lamportsChange(keys, meta, account) : tokensChange(meta, account, query.token);
+  const gained = change(query.recipient);
+  const paid = gained > 0n ? gained : 0n;
+  const fee = query.token === null && keys[0] === query.payer ? (whole(jsonGet(meta, 'fee')) ?? 0n) : 0n;
+  const spent = -change(query.payer) - fee;
   const seconds = whole(jsonGet(result, 'blockTime'));
   return {
     state: 'succeeded',
     paid,
-    paidByPayer: signers(result, keys).includes(query.payer) ? paid : 0n,
+    paidByPayer: spent <= 0n ? 0n : spent < paid ? spent : paid,
+    payerSent: keys[0] === query.payer,
     blockTime: seconds === null ? null : Number(seconds) * 1000,
   };
 }

@@ -1,5 +1,11 @@
 import { isJsonObject, jsonGet, type Json, type JsonObject } from 'zt_platform_interface';
-import { ERC20_TRANSFER_TOPIC, type TransferQuery, type TransferReceipt } from '../interface/token_transfer_service';
+import {
+  ERC20_TRANSFER_TOPIC,
+  paidOutOfOwnMoney,
+  type TransferMovement,
+  type TransferQuery,
+  type TransferReceipt,
+} from '../interface/token_transfer_service';
 import { toHexAddress } from './tron_address';
 
 const TRANSFER_TOPIC = ERC20_TRANSFER_TOPIC.slice(2);
@@ -32,34 +38,32 @@ function amountOf(value: Json | undefined): bigint {
 const wordAddress = (text: string) => (/^0{24}[0-9a-f]{40}$/.test(text) ? text.slice(24) : null);
 
 /**
- * What the token's own Transfer events gave the recipient: in all, and of it what left the payer's
- * address (or all of it when the payer sent the transaction). The call's data is never read: a token
- * that answers false without reverting logs nothing and moved nothing.
+ * The token's own Transfer events in the transaction. The call's data is never read: a token that
+ * answers false without reverting logs nothing and moved nothing.
  */
-function loggedPaid(info: JsonObject, token: string, query: TransferQuery, byPayer: boolean): { paid: bigint; paidByPayer: bigint } {
+function loggedMoves(info: JsonObject, token: string): TransferMovement[] {
   const logs = jsonGet(info, 'log');
-  const out = { paid: 0n, paidByPayer: 0n };
-  if (!Array.isArray(logs)) return out;
-  for (const log of logs as readonly Json[]) {
-    if (!isJsonObject(log) || !sameAddress(jsonGet(log, 'address'), token)) continue;
+  if (!Array.isArray(logs)) return [];
+  return (logs as readonly Json[]).flatMap((log) => {
+    if (!isJsonObject(log) || !sameAddress(jsonGet(log, 'address'), token)) return [];
     const topics = jsonGet(log, 'topics');
-    if (!Array.isArray(topics) || topics.length !== 3) continue;
+    if (!Array.isArray(topics) || topics.length !== 3) return [];
     const [topic, from, to] = (topics as readonly Json[]).map((t) => (typeof t === 'string' ? t.replace(/^0x/, '').toLowerCase() : ''));
-    if (topic !== TRANSFER_TOPIC) continue;
+    if (topic !== TRANSFER_TOPIC) return [];
     const data = String(jsonGet(log, 'data') ?? '').replace(/^0x/, '');
-    if (wordAddress(to ?? '') !== addressBytes(query.recipient) || !/^[0-9a-fA-F]{64}$/.test(data)) continue;
-    const units = BigInt(`0x${data}`);
-    out.paid += units;
-    if (byPayer || wordAddress(from ?? '') === addressBytes(query.payer)) out.paidByPayer += units;
-  }
-  return out;
+    const fromBytes = wordAddress(from ?? '');
+    const toBytes = wordAddress(to ?? '');
+    if (fromBytes === null || toBytes === null || !/^[0-9a-fA-F]{64}$/.test(data)) return [];
+    return [{ from: fromBytes, to: toBytes, units: BigInt(`0x${data}`) }];
+  });
 }
 
 /**
  * Judges a transaction as the node gives it (`gettransactionbyid`) and its outcome
  * (`gettransactioninfobyid`): pending until it is in a block; failed unless both say it succeeded;
  * else what it moved to the recipient: TRX by a TransferContract, a TRC-20 token by its Transfer
- * events only. The payer made it when it owns the transaction, or the token left the payer's address.
+ * events only, of which the payer's own money is what left the payer's address. The payer is the
+ * transaction's owner.
  */
 export function tronTransferReceipt(tx: JsonObject, info: JsonObject, query: TransferQuery): TransferReceipt {
   const raw = jsonGet(tx, 'raw_data');
@@ -76,19 +80,21 @@ export function tronTransferReceipt(tx: JsonObject, info: JsonObject, query: Tra
   if (!succeeded) return { state: 'failed' };
   const stamp = jsonGet(info, 'blockTimeStamp');
   const blockTime = typeof stamp === 'number' && Number.isSafeInteger(stamp) && stamp > 0 ? stamp : null;
-  const nothing: TransferReceipt = { state: 'succeeded', paid: 0n, paidByPayer: 0n, blockTime };
+  const nothing = { state: 'succeeded', paid: 0n, paidByPayer: 0n, payerSent: false, blockTime } as const;
   const contracts = jsonGet(raw, 'contract');
   const contract = Array.isArray(contracts) && contracts.length === 1 ? (contracts as readonly Json[])[0] : undefined;
   const parameter = isJsonObject(contract) ? jsonGet(contract, 'parameter') : undefined;
   const value = isJsonObject(parameter) ? jsonGet(parameter, 'value') : undefined;
   if (!isJsonObject(contract) || !isJsonObject(value)) return nothing;
   const type = jsonGet(contract, 'type');
-  const byPayer = sameAddress(jsonGet(value, 'owner_address'), query.payer);
+  const payerSent = sameAddress(jsonGet(value, 'owner_address'), query.payer);
   if (query.token === null) {
+    // A TransferContract moves the owner's own coins.
     const paid =
       type === 'TransferContract' && sameAddress(jsonGet(value, 'to_address'), query.recipient) ? amountOf(jsonGet(value, 'amount')) : 0n;
-    return { ...nothing, paid, paidByPayer: byPayer ? paid : 0n };
+    return { ...nothing, paid, paidByPayer: payerSent ? paid : 0n, payerSent };
   }
-  if (type !== 'TriggerSmartContract') return nothing;
-  return { ...nothing, ...loggedPaid(info, query.token, query, byPayer) };
+  if (type !== 'TriggerSmartContract') return { ...nothing, payerSent };
+  const same = (a: string, b: string) => addressBytes(a) !== null && addressBytes(a) === addressBytes(b);
+  return { ...nothing, ...paidOutOfOwnMoney(loggedMoves(info, query.token), query, same), payerSent };
 }

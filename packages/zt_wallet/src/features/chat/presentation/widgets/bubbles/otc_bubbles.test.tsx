@@ -6,7 +6,7 @@ import { createWalletClient, encodeFunctionData, http, parseUnits, type Address,
 import { privateKeyToAccount } from 'viem/accounts';
 import { deploy, fundedKey, minedReceipt, transact } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
-import { ZtWalletCore } from 'zt_wallet_core';
+import { signPaymentStatement, ZtWalletCore } from 'zt_wallet_core';
 import {
   BubbleStatus,
   DEFAULT_MESSAGE_EDIT_RELAY_PATH,
@@ -407,7 +407,11 @@ describe('tokens said to be sent, as the chain reads them on the phone they go t
   });
   afterEach(() => resetRpcSettings());
 
-  it.each<[string, () => Promise<{ txHash: Hex; named: Address }>, string]>([
+  // The seller's statement naming the order (the card's message, 9, in its room).
+  const signedBy = (txHash: string, key: Hex = payer.privateKey) =>
+    signPaymentStatement(KccRpc.instance, key, { request: 'private_channel_u-1_u-2#9', chainSymbol: KccRpc.instance.chainSymbol, txHash });
+
+  it.each<[string, () => Promise<{ txHash: Hex; named: Address; signature?: string | null }>, string]>([
     [
       "the order's tokens, in full, to this wallet",
       async () => ({ txHash: await send(own, parseUnits('12.5', 18)), named: own }),
@@ -439,12 +443,25 @@ describe('tokens said to be sent, as the chain reads them on the phone they go t
       'Payment Not Matched',
     ],
     [
+      "the seller's word that it paid, with no statement signed by the key that sent the tokens",
+      async () => ({ txHash: await send(own, parseUnits('12.5', 18)), named: own, signature: null }),
+      'Payment Not Matched',
+    ],
+    [
+      "a cheat's word that it paid, naming the seller's transfer, signed with its own key",
+      async () => {
+        const txHash = await send(own, parseUnits('12.5', 18));
+        return { txHash, named: own, signature: signedBy(txHash, (await fundedKey(node.url())).privateKey) };
+      },
+      'Payment Not Matched',
+    ],
+    [
       "an order naming an address that is not this wallet's, paid there",
       async () => ({ txHash: await send(OTHER, parseUnits('12.5', 18)), named: OTHER }),
       'Payment Unconfirmed',
     ],
   ])("the other member's sell said settled: %s", async (_, pay, shownTitle) => {
-    const { txHash, named } = await pay();
+    const { txHash, named, signature } = await pay();
     const order = sellOrder({
       exchangeRate: new OtcExchangeRateInfo({ rate: 31, asset: plt() }),
       receiverWalletAddress: named,
@@ -453,11 +470,14 @@ describe('tokens said to be sent, as the chain reads them on the phone they go t
       status: BubbleStatus.paymentSettled,
       txHash,
       paidFrom: payer.address,
+      paidSignature: signature === undefined ? signedBy(txHash) : signature,
     });
     show(<OtcOrderRequestBubble message={otcMessage('otcOrderRequest', order)} />);
     await waitFor(
       () =>
-        expect(screen.getByTestId('otc-order-request-bubble').dataset.proof).toMatch(/^(paid|notMatched|notPayer|failed|unconfirmable)$/),
+        expect(screen.getByTestId('otc-order-request-bubble').dataset.proof).toMatch(
+          /^(paid|notMatched|notPayer|unsigned|wrongSignature|failed|unconfirmable)$/,
+        ),
       {
         timeout: 5000,
       },
@@ -553,7 +573,11 @@ describe('answering an order between two members', () => {
         if (!(route instanceof SendTokenRoute)) return;
         pushed.push((route.args as { readonly pageArgs: ZtSendTokenPageArg }).pageArgs);
         // What the send screen does once the payment is broadcast; the order is marked while the screen still shows its outcome.
-        o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = { txHash: `0x${'cd'.repeat(32)}`, from: WALLET };
+        o.run.container.read(chatRoomPaymentTxHashControllerProvider.notifier).state = {
+          txHash: `0x${'cd'.repeat(32)}`,
+          from: WALLET,
+          signature: '0xsigned',
+        };
         await waitFor(() => expect(room.relayEdits()).toHaveLength(1));
       });
       // The peer's record claims other decimals for the token: the wallet's own are sent with.
@@ -578,6 +602,8 @@ describe('answering an order between two members', () => {
           .find((stored) => stored.messageId === message.messageId)!.data,
       );
       expect([stored.status, stored.txHash]).toEqual([BubbleStatus.orderPaid, `0x${'cd'.repeat(32)}`]);
+      // The buyer's proof reads the seller's address and its statement naming the order.
+      expect([stored.paidFrom, stored.paidSignature]).toEqual([WALLET, '0xsigned']);
       expect(screen.getByTestId('otc-order-hash').textContent).toBe('Tx hash: 0xcdcd...cdcd');
       vi.restoreAllMocks();
     },

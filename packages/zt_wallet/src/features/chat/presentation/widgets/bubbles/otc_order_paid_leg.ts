@@ -101,7 +101,7 @@ function legSubject(
   return {
     claimant,
     requested: { asset, rawAmount, recipient, requestedAt: claimant.at },
-    payments: [{ txHash, payer: order.paidFrom }],
+    payments: [{ txHash, payer: order.paidFrom, signature: order.paidSignature }],
   };
 }
 
@@ -154,16 +154,20 @@ export function useOrderPaidLeg({ message, order, payer, asset, tokenAmount }: O
   const open = order !== null && order.isValid && !order.isLegPaid;
   const requestHash =
     payer && isBuy && open && asset !== null && messages !== null ? buyOrderRequestPayment(messages, message, asset, tokenAmount) : null;
-  // The payer its request's payment names travels on into the order, for the buyer's proof.
-  const requestPayer =
-    requestHash === null || asset === null || messages === null
-      ? null
-      : (buyOrderRequest(messages, message, asset, tokenAmount)?.payerOf(requestHash) ?? null);
+  // The payer its request's payment names, and its statement for that request, travel on into the order, for the buyer's proof.
+  const request =
+    requestHash === null || asset === null || messages === null ? null : buyOrderRequest(messages, message, asset, tokenAmount);
+  const requestPayer = requestHash === null ? null : (request?.payerOf(requestHash) ?? null);
+  const requestSignature = requestHash === null ? null : (request?.signatureOf(requestHash) ?? null);
 
   useEffect(() => proofs.seeOrder(message), [proofs, message]);
   useEffect(() => {
-    if (requestHash !== null) proofs.orderPaid(message, { txHash: requestHash, ...(requestPayer === null ? {} : { from: requestPayer }) });
-  }, [proofs, message, requestHash, requestPayer]);
+    if (requestHash === null) return;
+    proofs.orderPaid(message, {
+      txHash: requestHash,
+      ...(requestPayer === null ? {} : { from: requestPayer, signature: requestSignature }),
+    });
+  }, [proofs, message, requestHash, requestPayer, requestSignature]);
 
   const rawAmount = asset === null || tokenAmount === '' ? null : asset.toRawBigIntAmount(tokenAmount);
   const subject =

@@ -13,6 +13,9 @@ export function proofFrame(proof: PaymentProof): { readonly status: BubbleStatus
     case PaymentProof.notMatched:
     case PaymentProof.notPayer:
     case PaymentProof.noPayer:
+    case PaymentProof.unsigned:
+    case PaymentProof.wrongSignature:
+    case PaymentProof.notOwnMoney:
     case PaymentProof.beforeRequest:
     case PaymentProof.paidAnother:
       return { status: BubbleStatus.rejected, title: l10n.trade_payment_not_matched };
@@ -36,6 +39,12 @@ export function proofNote(proof: PaymentProof): string {
       return l10n.trade_payment_not_payer_desc;
     case PaymentProof.noPayer:
       return l10n.trade_payment_no_payer_desc;
+    case PaymentProof.unsigned:
+      return l10n.trade_payment_unsigned_desc;
+    case PaymentProof.wrongSignature:
+      return l10n.trade_payment_wrong_signature_desc;
+    case PaymentProof.notOwnMoney:
+      return l10n.trade_payment_not_own_money_desc;
     case PaymentProof.beforeRequest:
       return l10n.trade_payment_before_request_desc;
     case PaymentProof.paidAnother:

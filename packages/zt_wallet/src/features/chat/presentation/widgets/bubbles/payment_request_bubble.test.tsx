@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createWalletClient, encodeFunctionData, http, parseUnits, type Address, type Hex } from 'viem';
 import { privateKeyToAccount } from 'viem/accounts';
+import { loadCurves, signPaymentStatement } from 'zt_wallet_core';
 import { deploy, fundedKey, minedReceipt, nodeRequest } from 'zt_wallet_core/testing/local_chain';
 import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import {
@@ -303,7 +304,7 @@ describe('answering a request between two members', () => {
     await waitFor(() => expect(sendScreens).toHaveLength(1));
     const pageArgs = sendScreens[0]!.args;
     expect([pageArgs.toAddress, pageArgs.amount, pageArgs.assetToSend?.symbol]).toEqual([REQUESTER_ADDRESS, '12.5', 'USDT']);
-    holder().state = { txHash: HASH, from: PAYER_ADDRESS };
+    holder().state = { txHash: HASH, from: PAYER_ADDRESS, signature: null };
     // No chain holds this hash: the card says it was sent, never that it was paid.
     await waitFor(() => expect(title()).toBe('Payment Sent, Confirming'));
     expect([actions(), screen.getByTestId('payment-request-hash').textContent]).toEqual([[], 'Tx hash: 0xabab...abab']);
@@ -395,17 +396,32 @@ describe('a paid request, as the chain reads it', () => {
   const units = (amount: string) => parseUnits(amount, 18);
 
   beforeEach(async () => {
+    await loadCurves();
     setRpcSettings({ kccRpcHost: node.url() });
     payer = await fundedKey(node.url());
     token = await deploy(node.url(), payer.privateKey, TestPlainToken, [10n ** 24n]);
   });
   afterEach(() => resetRpcSettings());
 
-  const paid = (txHash: string, asset: AssetInfo = plt(), amount = '12.5') =>
+  /** The payer's statement of the payment of a request of the room (the card's own, 7, unless named). */
+  const signedBy = (txHash: string, key: Hex = payer.privateKey, messageId = 7) =>
+    signPaymentStatement(KccRpc.instance, key, {
+      request: `private_channel_u-1_u-2#${messageId}`,
+      chainSymbol: KccRpc.instance.chainSymbol,
+      txHash,
+    });
+  const paid = (txHash: string, asset: AssetInfo = plt(), amount = '12.5', signature: string | null = signedBy(txHash)) =>
     show(
       <PaymentRequestBubble
         message={requestMessage(
-          request({ assetToSend: asset, amount, status: BubbleStatus.accepted, txHash, paidFrom: new Map([[txHash, payer.address]]) }),
+          request({
+            assetToSend: asset,
+            amount,
+            status: BubbleStatus.accepted,
+            txHash,
+            paidFrom: new Map([[txHash, payer.address]]),
+            paidSignatures: signature === null ? null : new Map([[txHash, signature]]),
+          }),
         )}
         isBlockedUser={false}
         isPlain={false}
@@ -496,6 +512,7 @@ describe('a paid request, as the chain reads it', () => {
           status: BubbleStatus.accepted,
           txHash: hash,
           paidFrom: new Map([[hash, payer.address]]),
+          paidSignatures: new Map([[hash, signedBy(hash, payer.privateKey, messageId)]]),
         }),
       ),
       messageId,
@@ -521,6 +538,30 @@ describe('a paid request, as the chain reads it', () => {
       screen.getAllByTestId('bubble-frame-title').map((shown) => shown.textContent),
       screen.getAllByTestId('payment-request-proof').map((shown) => shown.textContent),
     ]).toEqual([['Payment Not Matched', 'Trade Accepted'], ['The named transaction already paid an earlier request.']]);
+  });
+
+  it.each<[string, (txHash: string) => string | null, string]>([
+    [
+      "an older payer's answer with no signed statement",
+      () => null,
+      "The payer's answer carries no statement signed by the key that sent this transaction, so this payment cannot be proved.",
+    ],
+    [
+      "a cheat's answer naming the payer's payment, signed with its own key",
+      (txHash) => signedBy(txHash, `0x${'42'.repeat(32)}`),
+      "The payer's signed statement does not match this transaction's sender or this request.",
+    ],
+    [
+      'a statement the payer signed for another request',
+      (txHash) => signedBy(txHash, payer.privateKey, 8),
+      "The payer's signed statement does not match this transaction's sender or this request.",
+    ],
+  ])('%s reads Payment Not Matched, with its reason', async (_, signature, note) => {
+    const txHash = await tokenTransfer(recipient, units('12.5'));
+    await minedReceipt(node.url(), txHash);
+    paid(txHash, plt(), '12.5', signature(txHash));
+    await waitFor(() => expect(card().dataset.proof).not.toBe('confirming'), { timeout: 5000 });
+    expect(proofShown()).toEqual(['Payment Not Matched', note]);
   });
 
   it("an older payer's answer without the address it paid from proves nothing, though the chain holds the payment", async () => {
