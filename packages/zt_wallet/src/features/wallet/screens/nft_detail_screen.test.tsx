@@ -315,10 +315,10 @@ describe('detail cards', () => {
     [1234.5, null, 10, '≈ $10.00'],
     [null, 2, undefined, null],
     [1, null, undefined, null],
-    // Exact ether at a double price: the cent is the product's own, where 1.005 as a double showed $1.00.
-    [new Decimal('1.005'), 1, undefined, '≈ $1.01'],
-    [new Decimal('1234567.123456789012345678'), 2, undefined, '≈ $2,469,134.25'],
-    [new Decimal('0.333333333333333333'), 3, undefined, '≈ $1.00'],
+    // Exact ether, cut at the cent as every fiat worth is: 0.29 as a double lies below 0.29 and was cut to $0.28.
+    [new Decimal('0.29'), 1, undefined, '≈ $0.29'],
+    [new Decimal('1234567.123456789012345678'), 2, undefined, '≈ $2,469,134.24'],
+    [new Decimal('0.333333333333333333'), 3, undefined, '≈ $0.99'],
   ])('value %s at ETH price %s, dollars %s', (value, ethPrice, dollars, line) => {
     expect(dollarLine(value, ethPrice, dollars)).toBe(line);
   });
