@@ -70,4 +70,21 @@ describe('the invalid-wallet screen in the browser', () => {
     });
     expect(left).toEqual({ tabs: 0, walletGroups: 0 });
   }, 90_000);
+
+  it('met at the start, when the backend refuses the account: "View Seed Phrase" shows this browser\'s phrase behind the PIN', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page, backend } = opened;
+    // The backend no longer knows the session: no retry helps, and the tree is opened only past the lock.
+    backend.script('GET /user/vault_data', { status: 401, body: { status: 401, code: 1034, message: 'not signed in' } });
+    await page.reload();
+    await screenShown(page, 'InvalidWalletScreen', 30_000);
+    expect(await groups(page)).toBe(0);
+
+    await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
+    await enterPin(page);
+    await screenShown(page, 'RevealSeedPhraseScreen');
+    await tap(page.locator('[aria-label="click_to_reveal"]'));
+    const words = await page.getByTestId('seed_phrase_cell').allTextContents();
+    expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
+  }, 90_000);
 });
