@@ -26,6 +26,16 @@ interface DeviceWindow {
 const groups = (page: Page) =>
   page.evaluate(() => (window as unknown as DeviceWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.length);
 
+/** "View Seed Phrase", the PIN, then the revealed words as one text. */
+async function phraseBehindPin(page: Page): Promise<string> {
+  await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
+  await enterPin(page);
+  await screenShown(page, 'RevealSeedPhraseScreen');
+  await tap(page.locator('[aria-label="click_to_reveal"]'));
+  const words = await page.getByTestId('seed_phrase_cell').allTextContents();
+  return words.map((word) => word.replace(/^\d+/, '')).join(' ');
+}
+
 describe('the invalid-wallet screen in the browser', () => {
   it('its location shows the screen, "View Seed Phrase" asks for the PIN and shows the first group\'s phrase, and "Log out" asks first, then ends on onboarding with no browser tab left', async () => {
     opened = await openSignedIn(appUrl);
@@ -41,12 +51,7 @@ describe('the invalid-wallet screen in the browser', () => {
     await screenShown(page, 'InvalidWalletScreen');
     await page.getByText('Login again to synchronize your wallet').waitFor();
 
-    await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
-    await enterPin(page);
-    await screenShown(page, 'RevealSeedPhraseScreen');
-    await tap(page.locator('[aria-label="click_to_reveal"]'));
-    const words = await page.getByTestId('seed_phrase_cell').allTextContents();
-    expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
+    expect(await phraseBehindPin(page)).toBe(SIGNED_IN_PHRASE);
     await tap(page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button'), { scroll: true });
     await screenShown(page, 'InvalidWalletScreen');
 
@@ -80,11 +85,6 @@ describe('the invalid-wallet screen in the browser', () => {
     await screenShown(page, 'InvalidWalletScreen', 30_000);
     expect(await groups(page)).toBe(0);
 
-    await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
-    await enterPin(page);
-    await screenShown(page, 'RevealSeedPhraseScreen');
-    await tap(page.locator('[aria-label="click_to_reveal"]'));
-    const words = await page.getByTestId('seed_phrase_cell').allTextContents();
-    expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
+    expect(await phraseBehindPin(page)).toBe(SIGNED_IN_PHRASE);
   }, 90_000);
 });
