@@ -111,7 +111,8 @@ describe('stable-coin supply from several wallets', () => {
     // The sheet follows the mined supplies to their outcome.
     await expect.poll(() => details.getByTestId('tx-details-status').getAttribute('data-status'), { timeout: 30_000 }).toBe('success');
 
-    await page.keyboard.press('Escape');
+    // The sheet's own Close ends it, as a finger finds it.
+    await tap(details.getByLabel('tx_details_close_button').getByRole('button'), { scroll: true });
     // Back on the earn screen the supply started from.
     await screenShown(page, 'StableCoinEarnPoolScreen');
     await expect
