@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SHEET_PULL_HANDLE } from '@app/common/router/sheet_routes';
 import { colorToCss, cssVar, ZtAppBar, ZtGlyph, ZtSemanticText, ZtTextType, useZtContext, type ZtColor, type ZtEdgeInsets } from 'zt_kit';
 
 const DEFAULT_BOTTOM_INSET = 16;
@@ -21,6 +22,7 @@ export function PanelDragHandle({ style }: { readonly style?: CSSProperties }) {
   return (
     <div
       data-testid="panel-drag-zone"
+      {...{ [SHEET_PULL_HANDLE]: '' }}
       style={{
         alignSelf: 'stretch',
         flex: 'none',
