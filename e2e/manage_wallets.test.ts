@@ -118,4 +118,17 @@ describe('wallet management in the browser', () => {
       .poll(() => page.locator('[aria-label="backup_seed_phrase_btn"] [data-testid="zt-button"]').getAttribute('aria-disabled'))
       .toBeNull();
   }, 120_000);
+
+  it('in Japanese: the group card counts its wallets and the group screen dates the group in Japanese', async () => {
+    opened = await openAppWithStandIn(appUrl, { locale: 'ja-JP' });
+    const { page, backend } = opened;
+    await signInAndPassPin(page, appUrl);
+    await mainScreenStarted(backend);
+    await openLocation(page, '/manage-wallets-route');
+    await shown(page, 'manage-wallets-screen');
+    expect(await page.getByTestId('zt-wallet-group-footer').first().innerText()).toMatch(/^\d+ ウォレット$/);
+    await tap(page.getByTestId('zt-wallet-group-upper').first());
+    await shown(page, 'manage-wallet-group-screen');
+    expect(await page.getByTestId('wallet-date-row').first().innerText()).toMatch(/^(インポート日|作成日)\s/);
+  }, 90_000);
 });
