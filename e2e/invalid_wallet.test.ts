@@ -26,6 +26,16 @@ interface DeviceWindow {
 const groups = (page: Page) =>
   page.evaluate(() => (window as unknown as DeviceWindow).ztE2e.ZtWalletCore.walletManager.walletState.walletGroups.length);
 
+/** "View Seed Phrase", the PIN, then the revealed words as one text. */
+async function phraseBehindPin(page: Page): Promise<string> {
+  await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
+  await enterPin(page);
+  await screenShown(page, 'RevealSeedPhraseScreen');
+  await tap(page.locator('[aria-label="click_to_reveal"]'));
+  const words = await page.getByTestId('seed_phrase_cell').allTextContents();
+  return words.map((word) => word.replace(/^\d+/, '')).join(' ');
+}
+
 describe('the invalid-wallet screen in the browser', () => {
   it('its location shows the screen, "View Seed Phrase" asks for the PIN and shows the first group\'s phrase, and "Log out" asks first, then ends on onboarding with no browser tab left', async () => {
     opened = await openSignedIn(appUrl);
@@ -41,12 +51,7 @@ describe('the invalid-wallet screen in the browser', () => {
     await screenShown(page, 'InvalidWalletScreen');
     await page.getByText('Login again to synchronize your wallet').waitFor();
 
-    await tap(page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
-    await enterPin(page);
-    await screenShown(page, 'RevealSeedPhraseScreen');
-    await tap(page.locator('[aria-label="click_to_reveal"]'));
-    const words = await page.getByTestId('seed_phrase_cell').allTextContents();
-    expect(words.map((word) => word.replace(/^\d+/, '')).join(' ')).toBe(SIGNED_IN_PHRASE);
+    expect(await phraseBehindPin(page)).toBe(SIGNED_IN_PHRASE);
     await tap(page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button'), { scroll: true });
     await screenShown(page, 'InvalidWalletScreen');
 
@@ -69,5 +74,17 @@ describe('the invalid-wallet screen in the browser', () => {
       return { tabs: e.browserModel.webViewTabs.length, walletGroups: e.ZtWalletCore.walletManager.walletState.walletGroups.length };
     });
     expect(left).toEqual({ tabs: 0, walletGroups: 0 });
+  }, 90_000);
+
+  it('met at the start, when the backend refuses the account: "View Seed Phrase" shows this browser\'s phrase behind the PIN', async () => {
+    opened = await openSignedIn(appUrl);
+    const { page, backend } = opened;
+    // The backend no longer knows the session: no retry helps, and the tree is opened only past the lock.
+    backend.script('GET /user/vault_data', { status: 401, body: { status: 401, code: 1034, message: 'not signed in' } });
+    await page.reload();
+    await screenShown(page, 'InvalidWalletScreen', 30_000);
+    expect(await groups(page)).toBe(0);
+
+    expect(await phraseBehindPin(page)).toBe(SIGNED_IN_PHRASE);
   }, 90_000);
 });

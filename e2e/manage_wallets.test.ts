@@ -1,7 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { mainScreenStarted, openLocation, openSignedIn } from './support/signed_in_page';
-import type { StandInPage } from './support/stand_in_page';
+import { signInAndPassPin } from './support/signed_in_device';
+import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { tap, type } from './support/finger';
 
 const appUrl = inject('appUrl');
@@ -80,4 +81,54 @@ describe('wallet management in the browser', () => {
     const row = page.locator('[data-testid="payment-wallet-row"][data-chain="ethereum"] [data-testid="payment-wallet-address"]');
     await expect.poll(() => row.textContent(), { timeout: 10_000 }).toBe(short(second));
   }, 120_000);
+
+  it("a group opened from the list without unfolding it: its members, the EVM wallet's balance and its chains read what the backend holds for them; the reminder's words tick its box", async () => {
+    // Every wallet path holds 12.5 dollars on Ethereum and 40 on Bitcoin.
+    opened = await openAppWithStandIn(appUrl, { balances: { eth: [12.5, 12.5], btc: [40, 40] } });
+    const { page, backend } = opened;
+    await signInAndPassPin(page, appUrl);
+    await mainScreenStarted(backend);
+    await openLocation(page, '/manage-wallets-route');
+    await shown(page, 'manage-wallets-screen');
+    await tap(page.getByTestId('zt-wallet-group-upper').first());
+    await shown(page, 'manage-wallet-group-screen');
+    const members = page.locator('[data-testid="group-members"] [data-testid="zt-single-wallet-tile"]');
+    const evm = members.filter({ hasText: 'EVM' }).first();
+    await expect.poll(() => evm.innerText(), { timeout: 20_000 }).toMatch(/12\.5\s*USD/);
+    await expect.poll(() => members.allInnerTexts(), { timeout: 20_000 }).toContainEqual(expect.stringMatching(/\b40\s*USD/));
+
+    await tap(evm);
+    await shown(page, 'manage-evm-wallet-screen');
+    await expect
+      .poll(() => page.getByTestId('manage-evm-wallet-screen').getByTestId('wallet-balance-row').innerText(), { timeout: 20_000 })
+      .toMatch(/12\.5 USD$/);
+    await expect
+      .poll(() => page.locator('[aria-label="evm_chain_eth"] [data-testid="evm-chain-balance"]').innerText(), { timeout: 20_000 })
+      .toBe('12.5 USD');
+    await tap(page.locator('[aria-label="go_back_arrow"]').last());
+    await shown(page, 'manage-wallet-group-screen');
+
+    await tap(page.locator('[aria-label="reveal_seed_phrase"]'), { scroll: true });
+    const box = page.getByRole('checkbox');
+    await box.waitFor({ timeout: 10_000 });
+    expect(await box.getAttribute('aria-checked')).toBe('false');
+    await tap(page.getByText(/^I understand that I am responsible/));
+    expect(await box.getAttribute('aria-checked')).toBe('true');
+    await expect
+      .poll(() => page.locator('[aria-label="backup_seed_phrase_btn"] [data-testid="zt-button"]').getAttribute('aria-disabled'))
+      .toBeNull();
+  }, 120_000);
+
+  it('in Japanese: the group card counts its wallets and the group screen dates the group in Japanese', async () => {
+    opened = await openAppWithStandIn(appUrl, { locale: 'ja-JP' });
+    const { page, backend } = opened;
+    await signInAndPassPin(page, appUrl);
+    await mainScreenStarted(backend);
+    await openLocation(page, '/manage-wallets-route');
+    await shown(page, 'manage-wallets-screen');
+    expect(await page.getByTestId('zt-wallet-group-footer').first().innerText()).toMatch(/^\d+ ウォレット$/);
+    await tap(page.getByTestId('zt-wallet-group-upper').first());
+    await shown(page, 'manage-wallet-group-screen');
+    expect(await page.getByTestId('wallet-date-row').first().innerText()).toMatch(/^(インポート日|作成日)\s/);
+  }, 90_000);
 });

@@ -79,7 +79,7 @@ describe('Google sign-in on npm start', () => {
     // The first call the token makes is refused; the screen shows the backend's error by its code.
     await expect
       .poll(() => page.locator('[data-testid="zt-toast"]').allInnerTexts(), { timeout: 20_000 })
-      .toEqual([expect.stringMatching(/^1001: /)]);
+      .toEqual([expect.stringMatching(/^1034: OAuth Token Invalid\./)]);
     expect(refusals).toEqual(['401 /v1/user/data_exist']);
     await expect.poll(() => page.locator('[data-screen="NativeWebView"]').count(), { timeout: 10_000 }).toBe(0);
     await devScreenShown(page, 'SignUpScreen');

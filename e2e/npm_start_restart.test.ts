@@ -118,6 +118,9 @@ describe('npm start stopped and started again', () => {
     const kept = await dave.page.evaluate(() => localStorage.getItem('zt_remote_config') ?? '');
     const erin = await phone();
     await signsUp(erin.page, run, 'erin@example.test');
+    await tap(erin.page.getByText('Send', { exact: true }).first());
+    await secureWithPin(erin.page, PIN);
+    await devScreenShown(erin.page, 'HomeScreen');
     run = await restarted(run, {});
     // The stand-in came back on another port: the kept configuration names the earlier one.
     const backend = /stand-in backend on (http:\/\/127\.0\.0\.1:\d+)/.exec(run.log())![1]!;
@@ -130,6 +133,15 @@ describe('npm start stopped and started again', () => {
     await erin.page.reload();
     await devScreenShown(erin.page, 'InvalidWalletScreen');
     expect(await erin.page.locator('[data-screen="NetworkExceptionScreen"]').count()).toBe(0);
+    // The phrase of this browser's wallet shows behind the PIN, read from its own copy: the backend refuses the account.
+    await tap(erin.page.locator('[aria-label="invalid_wallet_view_seed_phrase_btn"]').getByRole('button'));
+    await type(erin.page.locator('[data-screen="PincodeScreen"]:not([inert] *) input[aria-label="pincode_input"]').first(), PIN);
+    await devScreenShown(erin.page, 'RevealSeedPhraseScreen');
+    await tap(erin.page.getByLabel('click_to_reveal'));
+    const words = await erin.page.getByTestId('seed_phrase_cell').allInnerTexts();
+    expect(words.map((cell) => cell.replace(/^\d+\s*/, ''))).toEqual(Array.from({ length: 12 }, () => expect.stringMatching(/^[a-z]+$/)));
+    await tap(erin.page.locator('[aria-label="reveal_seed_phrase_btn"]').getByRole('button'));
+    await devScreenShown(erin.page, 'InvalidWalletScreen');
     // It asks first: the wallet's keys leave this browser.
     await tap(erin.page.locator('[aria-label="invalid_wallet_logout_btn"]').getByRole('button'));
     await tap(erin.page.getByRole('button', { name: 'Yes, log out' }));

@@ -121,8 +121,8 @@ describe('npm start serves swap, earn and prizes on the local chains', () => {
       await tap(page.locator('[data-home-button="swap"]'));
       await devScreenShown(page, 'SwapScreen');
       await tap(sheet.getByText('Select token'));
-      // The local dollar is a stable coin: the chooser's first tab.
-      await tap(page.getByLabel('swap_choose_token_tab_stable_coins'));
+      // The local dollar is no stable coin the wallet knows by contract: it is among the others, as on the send.
+      await tap(page.getByLabel('swap_choose_token_tab_others'));
       await tap(page.getByTestId('swap-token-row').getByText(token, { exact: true }));
     };
     /** The review's gas line in dollars, once its figure and its value are in. */

@@ -77,9 +77,10 @@ describe('sending a token from the app', () => {
     // The details sheet of the sent transfer comes only after the platform authenticator proved the owner.
     await page.getByTestId('tx-details-hash-row').waitFor({ timeout: 20_000 });
     expect(await opened.authenticatorCredentials()).toBe(1);
-    // Closing it ends the flow on the main screen.
-    await page.keyboard.press('Escape');
+    // Its Close ends the flow on the main screen.
+    await tap(page.getByLabel('tx_details_close_button').getByRole('button'), { scroll: true });
     await expect.poll(() => topRoute(page), { timeout: 10_000 }).toBe('MainRoute');
+    await page.getByTestId('tx-details-modal').waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => tokenBalance(RECIPIENT), { timeout: 10_000 }).toBe(125n * 10n ** 17n);
     const pending = JSON.parse(JSON.parse((await prefs(page, 'pending_transactions')) ?? '"[]"') as string) as {
       txHash: string;

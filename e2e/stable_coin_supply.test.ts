@@ -151,7 +151,8 @@ describe('stable-coin supply from several wallets', () => {
     }
     expect(parseEther(/^Max Gas Fee ([\d.]+) ETH$/.exec(maxText!)![1]!)).toBeGreaterThanOrEqual(taken);
 
-    await page.keyboard.press('Escape');
+    // The sheet's own Close ends it, as a finger finds it.
+    await tap(details.getByLabel('tx_details_close_button').getByRole('button'), { scroll: true });
     // Back on the earn screen the supply started from.
     await screenShown(page, 'StableCoinEarnPoolScreen');
     await expect

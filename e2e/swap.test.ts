@@ -9,6 +9,7 @@ import { TestPlainToken } from 'zt_wallet_core/testing/test_contracts';
 import { StandInBackend } from 'zt_apis/testing';
 import { ETHEREUM_NODE, serveEthereumNode } from './support/ethereum_node';
 import { restingBox, screenShown } from './support/app_pages';
+import { swipe } from './support/browser';
 import { enterPin, signInAndPassPin } from './support/signed_in_device';
 import { openAppWithStandIn, type StandInPage } from './support/stand_in_page';
 import { aggregatorSwapData, forwardAggregatorHandovers } from 'zt_service_core/testing/one_inch';
@@ -118,6 +119,59 @@ async function openSwapSheet(page: Page): Promise<void> {
 }
 
 describe('the swap sheet in the app', () => {
+  it("by touch: the chooser counts stable coins by the wallet's contracts and opens on a tab with a token to choose; a drag down on the handle closes the sheet", async () => {
+    playAggregator();
+    const usdc = AssetInfo.usdcAddress(EthRpc.instance)!.toLowerCase();
+    const dollar = `0x${'d0'.repeat(20)}`;
+    aggregator.script('GET /swap/v5.2/1/tokens', {
+      status: 200,
+      body: {
+        tokens: {
+          [NATIVE]: tokenEntry(NATIVE, 'ETH', 'Ether', ['native']),
+          [token]: tokenEntry(token, 'TT', 'Test Token'),
+          [usdc]: tokenEntry(usdc, 'USDC', 'USD Coin'),
+          // Tagged as pegged to the dollar, at a contract the wallet does not know as a stable coin.
+          [dollar]: tokenEntry(dollar, 'LUSD', 'Local Dollar', ['tokens', 'PEG:USD']),
+        },
+      },
+    });
+    opened = await openAppWithStandIn(appUrl, {
+      settings: { VITE_ZT_RPC_HOSTS: JSON.stringify({ infuraEthereumHost: ETHEREUM_NODE }) },
+      assets: HELD_ETH,
+      touch: true,
+    });
+    const { page } = opened;
+    serveEthereumNode(opened, ethereum.url);
+    routeAggregator(opened);
+    await signInAndPassPin(page, opened.url);
+    await openSwapSheet(page);
+    const rows = () => page.getByTestId('swap-token-row').allInnerTexts();
+    const stableTab = page.getByLabel('swap_choose_token_tab_stable_coins');
+    const othersTab = page.getByLabel('swap_choose_token_tab_others');
+
+    // From holds ETH: USDC can be chosen, so the chooser opens on the stable coins, which leave the tagged dollar out.
+    await tap(swapSheet(page).getByText('Select token'));
+    await expect.poll(rows, { timeout: 20_000 }).toEqual([expect.stringContaining('USDC')]);
+    expect(await stableTab.getAttribute('aria-selected')).toBe('true');
+    await tap(othersTab);
+    await expect.poll(rows, { timeout: 20_000 }).toContainEqual(expect.stringContaining('LUSD'));
+    await tap(stableTab);
+    await tap(page.getByTestId('swap-token-row').filter({ hasText: 'USD Coin' }).first());
+
+    // Switched, From holds the one stable coin: the To chooser opens on the others.
+    await tap(swapSheet(page).getByLabel('swap_switch'));
+    await tap(swapSheet(page).getByTestId('swap-to-amount').getByLabel('token_selector'));
+    await expect.poll(() => othersTab.getAttribute('aria-selected'), { timeout: 20_000 }).toBe('true');
+    await tap(page.getByTestId('swap-token-row').filter({ hasText: 'Test Token' }).first());
+    await page.getByTestId('zt-sheet-scroll').waitFor({ state: 'detached', timeout: 10_000 });
+
+    const handle = await restingBox(page.locator('[data-sheet="stacked"]').getByTestId('panel-drag-handle'));
+    const x = handle.x + handle.width / 2;
+    const y = handle.y + handle.height / 2;
+    await swipe(page, x, y, y + 500);
+    await swapSheet(page).waitFor({ state: 'detached', timeout: 10_000 });
+  }, 120_000);
+
   it('swaps ETH for a token on the node: review, the PIN, then the main screen with the submitted sheet and one pending swap', async () => {
     playAggregator();
     opened = await openAppWithStandIn(appUrl, {

@@ -154,8 +154,9 @@ describe('the stand-in accounts by e-mail', () => {
     expect((await call('POST /login', { body: { email: 'ada@example.test', verification_code: adaCode } })).status).toBe(400);
     const [head, claimsPart] = token.split('.');
     const forged = `${head}.${Buffer.from(JSON.stringify({ ...claims(token), sub: 'u-2' })).toString('base64url')}.${token.split('.')[2]}`;
+    // Each refusal carries the backend's code of an invalid token, which the app words as such.
     for (const refused of [{}, { token: forged }, { token: `${head}.${claimsPart}.AAAA` }, { ztToken: 'zt-unknown' }])
-      expect((await call('GET /user/wallets/all', refused)).status).toBe(401);
+      expect(await call('GET /user/wallets/all', refused)).toMatchObject({ status: 401, body: { code: 1034 } });
   });
 
   it('refuses an access token past its hour with 401 and renews it with the refresh token, also after a restart on the file', async () => {

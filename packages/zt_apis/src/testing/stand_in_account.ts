@@ -129,7 +129,8 @@ export function standInJwt(
 
 const ok = (data?: unknown) => ({ status: 200, body: data === undefined ? { code: 0 } : { code: 0, data } });
 const bodyOf = (request: StandInRequest): JsonMap => (request.body === '' ? {} : (JSON.parse(request.body) as JsonMap));
-const UNAUTHORISED: StandInAnswer = { status: 401, body: { status: 401, code: 1001, message: 'not signed in' } };
+/** A token the backend does not accept: its code for that is 1034 ("OAuth Token Invalid"), not a format error's. */
+export const UNAUTHORISED: StandInAnswer = { status: 401, body: { status: 401, code: 1034, message: 'not signed in' } };
 const EMPTY_VAULT: JsonMap = { encrypt_salt: '', encrypted_mnemonic: '', vault_data: null };
 
 /** The uid a signed token names, none when the token is not one this key signed for `use`, or is past its "exp". */

@@ -1,3 +1,4 @@
+import { UNAUTHORISED } from './stand_in_account';
 import type { StandInBackend, StandInRequest } from './stand_in_backend';
 
 type JsonMap = Record<string, unknown>;
@@ -61,12 +62,11 @@ export function playContacts(backend: StandInBackend, options: StandInContactsOp
   const shared: JsonMap[] = (options.contacts ?? []).map(withId);
   const listOf = options.listOf ?? (() => shared);
   const userOf = (id: string): JsonMap => (typeof options.users === 'function' ? options.users(id) : options.users?.[id]) ?? {};
-  const refused = { status: 401, body: { status: 401, code: 1001, message: 'not signed in' } };
 
   const routeDelete = (id: string) =>
     backend.handle(`DELETE /contacts/${encodeURIComponent(id)}`, (request) => {
       const stored = listOf(request);
-      if (stored === undefined) return refused;
+      if (stored === undefined) return UNAUTHORISED;
       const at = stored.findIndex((record) => record['uid'] === id);
       if (at < 0) return { status: 404, body: { status: 404, code: 1006, message: 'no such contact' } };
       stored.splice(at, 1);
@@ -101,11 +101,11 @@ export function playContacts(backend: StandInBackend, options: StandInContactsOp
   for (const record of shared) routeDelete(text(record['uid']));
   backend.handle('GET /contacts', (request) => {
     const stored = listOf(request);
-    return stored === undefined ? refused : { status: 200, body: { code: 0, data: stored } };
+    return stored === undefined ? UNAUTHORISED : { status: 200, body: { code: 0, data: stored } };
   });
   backend.handle('PUT /contacts', (request: StandInRequest) => {
     const stored = listOf(request);
-    if (stored === undefined) return refused;
+    if (stored === undefined) return UNAUTHORISED;
     const items = ((JSON.parse(request.body) as JsonMap)['items'] ?? []) as JsonMap[];
     uploads.push(items);
     const answer = { status: 200, body: { code: 0, data: items.map((item) => store(stored, item)) } };

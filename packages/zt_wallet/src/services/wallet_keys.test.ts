@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startTestApp, stopTestApp } from 'zt_service_core/testing';
 import { InMemorySecureStorage, KeyedSecureStorage, ProviderContainer, SecureStorageLockedException } from 'zt_tools';
-import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, ZtWalletCore } from 'zt_wallet_core';
+import { SHARE_KEY, VAULT_DATA_KEY, WALLET_MANAGER_KEY, WalletState, ZtWalletCore } from 'zt_wallet_core';
 import { resetAccessors } from '../common/di/accessors';
 import { ServiceKeys } from '../common/di/service_keys';
 import { getIt } from '../common/di/service_locator';
@@ -9,7 +9,15 @@ import { LogIt } from '../common/log/log_it';
 import { AppState } from '../models/states/app_state';
 import { createAppStore } from '../redux/store/store_provider';
 import { StorePersistor, type StoreStorage } from '../redux/store/store_persistor';
-import { dropWalletKeys, forgetWalletLock, holdingWalletKeys, openWalletKeyWithPin, reopenWalletTree, storePincode } from './wallet_keys';
+import {
+  dropWalletKeys,
+  forgetWalletLock,
+  holdingWalletKeys,
+  openDeviceWalletTree,
+  openWalletKeyWithPin,
+  reopenWalletTree,
+  storePincode,
+} from './wallet_keys';
 
 const PHRASE = 'test test test test test test test test test test test junk';
 
@@ -147,5 +155,22 @@ describe('the lock and the wallet tree', () => {
     await held;
     expect(keyring.isOpen).toBe(true);
     expect(ZtWalletCore.walletManager.walletState.walletGroups[0]?.seedPhrase).toBe(PHRASE);
+  });
+
+  it('a tree the start never opened (it met an account the backend refuses) comes from the sealed copy once the PIN opens the key', async () => {
+    const { keyring, store } = await walletWithPin();
+    keyring.lock();
+    ZtWalletCore.walletManager.walletState = WalletState.initial();
+    const phrases = () => store.getState().walletState.walletGroups.map((group) => group.seedPhrase);
+    const locked: unknown = await openDeviceWalletTree(store).catch((error: unknown) => error);
+    expect((locked as Error).cause).toBeInstanceOf(SecureStorageLockedException);
+
+    expect(await openWalletKeyWithPin('123456')).toBe(true);
+    await openDeviceWalletTree(store);
+    expect(phrases()).toEqual([PHRASE]);
+    // An open tree is left as it is: a second call reads nothing again.
+    await ZtWalletCore.walletManager.addWalletGroup('legal winner thank year wave sausage worth useful legal winner thank yellow');
+    await openDeviceWalletTree(store);
+    expect(ZtWalletCore.walletManager.walletState.walletGroups).toHaveLength(2);
   });
 });

@@ -139,6 +139,20 @@ export async function reopenWalletTree(store: DispatchingStore): Promise<void> {
 }
 
 /**
+ * Once the lock has passed, the device's own tree from its sealed copy when nothing has opened it
+ * yet: the invalid-wallet screen shows before the start opens the tree, and the backend that would
+ * sync it refuses the account, so this reads nothing but this browser's storage.
+ */
+export async function openDeviceWalletTree(store: DispatchingStore): Promise<void> {
+  await walletKeysSettled();
+  if (treeDropped) return reopenWalletTree(store);
+  const core = await WalletCoreStart.load();
+  if (core.walletManager.walletState.walletGroups.length > 0) return;
+  await core.recoverExistingCoreData();
+  store.dispatch(UpdateWalletStateFromWalletCore());
+}
+
+/**
  * A new PIN: its wrapping of the wallet key is written first, the verifier then, and only once the
  * verifier is stored does the new wrapping take over. A failure anywhere leaves the PIN the stored
  * verifier holds able to open the key.

@@ -2,7 +2,7 @@ import type { ChildProcess } from 'node:child_process';
 import { encodeFunctionData, type Address } from 'viem';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
-import { EVM_NATIVE_TOKEN_ADDRESS } from 'zt_platform_interface';
+import { EthRpc, EVM_NATIVE_TOKEN_ADDRESS } from 'zt_platform_interface';
 import { startAnvil } from 'zt_wallet_core/testing/global_setup';
 import { TestPermitToken } from 'zt_wallet_core/testing/test_contracts';
 import { checkSwapCall, OneInchToken } from 'zt_service_core';
@@ -61,8 +61,11 @@ describe('the local pool behind the aggregator stand-in', () => {
     playLocalAggregator(backend, { chainSymbol: 'eth', url: node.url, appHost: '', chainId: 1 }, dollar);
     const tokens = (await aggregator('1/tokens')).body['tokens'] as Record<string, { symbol: string }>;
     expect(Object.values(tokens).map((token) => token.symbol)).toEqual(['ETH', 'LUSD']);
-    // The chooser's "Stablecoins" tab lists the dollar, not the coin.
-    expect(Object.values(tokens).map((token) => OneInchToken.fromJson(token as never).isStableCoin)).toEqual([false, true]);
+    // The local dollar is no stable coin the wallet knows by contract: the chooser lists it among the others, as the send does.
+    expect(Object.values(tokens).map((token) => OneInchToken.fromJson(token as never).isStableCoinOn(EthRpc.instance))).toEqual([
+      false,
+      false,
+    ]);
     expect((await aggregator('1/approve/spender')).body['address']).toBe(LOCAL_ROUTER.toLowerCase());
     const quote = await aggregator(`1/quote?src=${EVM_NATIVE_TOKEN_ADDRESS}&dst=${dollar.address}&amount=${10n ** 18n}`);
     const quoted = BigInt(String(quote.body['toAmount']));

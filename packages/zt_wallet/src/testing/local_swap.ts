@@ -123,7 +123,7 @@ function tokenList(dollar: LocalToken): Record<string, Record<string, unknown>> 
       logoURI: '',
       tags: ['native'],
     },
-    // No permit: the pool's router takes approvals only. Pegged to the dollar, so the chooser lists it among the stable coins.
+    // No permit: the pool's router takes approvals only. Tagged as the aggregator tags a dollar-pegged token.
     [dollar.address.toLowerCase()]: {
       symbol: dollar.symbol,
       name: dollar.name,

@@ -105,17 +105,14 @@ describe('ZtSingleWalletTile', () => {
 });
 
 describe('ZtWalletGroupManagementCard', () => {
-  it.each([
-    [1, '1 Wallet'],
-    [3, '3 Wallets'],
-  ])('with %i wallets its footer reads "%s"', (count, text) => {
+  it('its footer reads the wallet count its caller words', () => {
     renderKit(
       <ZtWalletGroupManagementCard
         title="Main"
         currencyCode="USD"
         balanceText="10"
         changePercent={1}
-        numberOfWallets={count}
+        walletCountText="3 Wallets"
         icon={null}
         footerLeading={() => null}
         unfoldedContent={() => null}
@@ -123,7 +120,7 @@ describe('ZtWalletGroupManagementCard', () => {
         obscureBalance={false}
       />,
     );
-    expect(screen.getByTestId('zt-wallet-group-footer').textContent).toBe(text);
+    expect(screen.getByTestId('zt-wallet-group-footer').textContent).toBe('3 Wallets');
   });
 
   it('starts folded; unfolding runs the callback, folding does not', () => {
@@ -134,7 +131,7 @@ describe('ZtWalletGroupManagementCard', () => {
         currencyCode="USD"
         balanceText="10"
         changePercent={1}
-        numberOfWallets={1}
+        walletCountText="1 Wallet"
         icon={null}
         footerLeading={() => null}
         unfoldedContent={() => <span>the wallets</span>}

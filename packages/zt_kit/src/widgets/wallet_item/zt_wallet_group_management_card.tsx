@@ -13,7 +13,8 @@ export interface ZtWalletGroupManagementCardProps {
   readonly currencyCode: string;
   readonly balanceText: string;
   readonly changePercent: number;
-  readonly numberOfWallets: number;
+  /** The number of wallets in words, in the user's language ("1 Wallet", "4 Wallets"). */
+  readonly walletCountText: string;
   readonly icon: ReactNode;
   readonly footerLeading: () => ReactNode;
   readonly unfoldedContent: () => ReactNode;
@@ -31,7 +32,7 @@ export function ZtWalletGroupManagementCard(props: ZtWalletGroupManagementCardPr
     currencyCode,
     balanceText,
     changePercent,
-    numberOfWallets,
+    walletCountText,
     icon,
     footerLeading,
     unfoldedContent,
@@ -95,9 +96,9 @@ export function ZtWalletGroupManagementCard(props: ZtWalletGroupManagementCardPr
       >
         {footerLeading()}
         <span style={{ flex: 1 }} />
-        <span
-          style={{ ...textStyleToCss({ ...text.headlineSmall, fontSize: 12, height: 1.0 }), color: cssVar('primary') }}
-        >{`${numberOfWallets} ${numberOfWallets === 1 ? 'Wallet' : 'Wallets'}`}</span>
+        <span style={{ ...textStyleToCss({ ...text.headlineSmall, fontSize: 12, height: 1.0 }), color: cssVar('primary') }}>
+          {walletCountText}
+        </span>
         <span style={{ width: 2, flex: 'none' }} />
         <ZtGlyph name={folded ? 'expandMore' : 'chevronUp'} size={16} color={cssVar('primary')} />
       </div>

@@ -14,7 +14,7 @@ import { LocaleFresh, useListenable } from 'zt_tools';
 import { isOpaque, type RouteKind } from './route_entry';
 import type { RoutePage, RoutingController, StackRouter, TabsRouter } from './routing_controller';
 import { TabsRouter as TabsRouterClass } from './routing_controller';
-import { sheetSettings } from './sheet_routes';
+import { SHEET_PULL_HANDLE, sheetSettings } from './sheet_routes';
 
 const RoutePageContext = createContext<RoutePage | null>(null);
 const PageLeavingContext = createContext(false);
@@ -382,9 +382,11 @@ function StackedSheet({ leaving, onLeft, onDismiss, children }: SheetProps) {
     const dy = e.clientY - d.startY;
     if (!d.pulling) {
       // Only a pull downwards takes the pointer: taps and sideways drags stay with the views inside,
-      // and so does a view inside that holds the pointer itself.
+      // and so does a view inside that holds the pointer itself. A touch is held by what it landed
+      // on from the start, so on the panel's handle the pull is the sheet's all the same.
+      const onHandle = e.target instanceof Element && e.target.closest(`[${SHEET_PULL_HANDLE}]`) !== null;
       const held = e.target instanceof Element && e.target !== e.currentTarget && e.target.hasPointerCapture?.(e.pointerId) === true;
-      if (held || dy < SHEET_PULL_SLOP_PX || Math.abs(e.clientX - d.startX) > dy) return;
+      if ((held && !onHandle) || dy < SHEET_PULL_SLOP_PX || Math.abs(e.clientX - d.startX) > dy) return;
       d.pulling = true;
       e.currentTarget.setPointerCapture?.(e.pointerId);
     }

@@ -1,5 +1,8 @@
 import { entry, routeBuilder, type RouteEntry, type RouteKind } from './route_entry';
 
+/** The attribute of a panel's handle inside a stacked sheet: a drag that starts on it pulls the sheet. */
+export const SHEET_PULL_HANDLE = 'data-sheet-pull-handle';
+
 /** The numbers of the sheet presentations; the drawing lives with the stack view. */
 export const sheetSettings = {
   stacked: {

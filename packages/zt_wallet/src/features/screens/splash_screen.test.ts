@@ -43,7 +43,7 @@ const request = { method: 'GET', path: '/user/vault_data' } as HttpRequestOption
 const socket = new SocketException(HttpErrorKind.other, '[GET] connection failed', request);
 const backendError = new ZtHttpException(new ZtHttpError({ status: 503, code: 1, message: 'down' }));
 // A backend that no longer knows the session (another backend, a restart that forgot its accounts).
-const notSignedIn = new ZtHttpException(new ZtHttpError({ status: 401, code: 1001, message: 'not signed in' }));
+const notSignedIn = new ZtHttpException(new ZtHttpError({ status: 401, code: 1034, message: 'not signed in' }));
 
 let reporter: RecordingCrashReporter;
 const lines: string[] = [];

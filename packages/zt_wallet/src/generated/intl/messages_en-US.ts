@@ -378,6 +378,10 @@ export class MessageLookup extends CatalogueBase {
     return amount + " " + symbol + " Available";
   }
 
+  static m150(count: number): string {
+    return pluralLogic(count, { one: String(count) + " Wallet", other: String(count) + " Wallets" });
+  }
+
   static _notInlinedMessages(_: unknown): ReadonlyMap<string, CatalogueMessage> {
     return new FrozenMap<string, CatalogueMessage>([
       ["a_valid_private_key", simpleMessage("A valid private key")],
@@ -2006,6 +2010,7 @@ export class MessageLookup extends CatalogueBase {
       ["time_hours_ago", MessageLookup.m89],
       ["time_minutes_ago", MessageLookup.m90],
       ["token_amount_available", MessageLookup.m91],
+      ["wallet_count", MessageLookup.m150],
     ]);
   }
 }

@@ -378,6 +378,10 @@ export class MessageLookup extends CatalogueBase {
     return amount + " " + symbol + " 利用可能";
   }
 
+  static m150(count: number): string {
+    return pluralLogic(count, { other: String(count) + " ウォレット" });
+  }
+
   static _notInlinedMessages(_: unknown): ReadonlyMap<string, CatalogueMessage> {
     return new FrozenMap<string, CatalogueMessage>([
       ["a_valid_private_key", simpleMessage("有効なプライベートキー")],
@@ -989,7 +993,7 @@ export class MessageLookup extends CatalogueBase {
       ["import_wallet_via_private_key_description", simpleMessage("秘密鍵を入力して、既存のウォレットをインポートします。このウォレットはどのウォレット グループにも属しません。")],
       ["imported", simpleMessage("輸入品")],
       ["imported_at", simpleMessage("でインポート")],
-      ["imported_date", simpleMessage("importした日")],
+      ["imported_date", simpleMessage("インポート日")],
       ["imported_wallet_notice", simpleMessage("SeedPhrase経由でインポートされたウォレットは、インポート時にウォレットグループにマージされます。")],
       ["importeded_via_phone_contacts", simpleMessage("連絡先からインポートされた友達")],
       ["importing_wallet_notice", simpleMessage("ウォレットをインポート中...")],
@@ -2006,6 +2010,7 @@ export class MessageLookup extends CatalogueBase {
       ["time_hours_ago", MessageLookup.m89],
       ["time_minutes_ago", MessageLookup.m90],
       ["token_amount_available", MessageLookup.m91],
+      ["wallet_count", MessageLookup.m150],
     ]);
   }
 }

@@ -358,6 +358,10 @@ export class MessageLookup extends CatalogueBase {
     return "The $" + String(amount) + " USDT reward has been airdropped to your wallet.";
   }
 
+  static m150(count: number): string {
+    return pluralLogic(count, { other: "지갑 " + String(count) + "개" });
+  }
+
   static m81(_appName: string): string {
     return "Metamask, Phantom 등 다양한 DeFi 지갑의 개인 키를 가져와 여러 체인에 흩어진 자산을 중앙 관리";
   }
@@ -1952,6 +1956,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("확인")],
       ["wallet_connect_unverified", simpleMessage("미확인")],
+      ["wallet_count", MessageLookup.m150],
       ["wallet_created_infographic01", simpleMessage("하나의 전화번호로 여러 지갑, 여러 체인을 관리하세요.")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("기본 지갑 그룹에서 지갑을 추가로 생성하세요.")],

@@ -358,6 +358,10 @@ export class MessageLookup extends CatalogueBase {
     return "Phần thưởng " + String(amount) + " USDT đã được chuyển vào ví của bạn.";
   }
 
+  static m150(count: number): string {
+    return pluralLogic(count, { other: String(count) + " ví" });
+  }
+
   static m81(appName: string): string {
     return "Hợp nhất tài sản từ nhiều ví và quản lý chúng dưới một " + appName + "danh mục đầu tư toàn diện.";
   }
@@ -1952,6 +1956,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_connect", simpleMessage("Kết nối qua Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("Đồng ý")],
       ["wallet_connect_unverified", simpleMessage("chưa xác minh")],
+      ["wallet_count", MessageLookup.m150],
       ["wallet_created_infographic01", simpleMessage("Nhiều ví, nhiều chuỗi, chỉ với một số điện thoại.")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("Tạo thêm ví trong nhóm ví mặc định của bạn.")],

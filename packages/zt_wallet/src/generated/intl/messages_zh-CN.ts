@@ -358,6 +358,10 @@ export class MessageLookup extends CatalogueBase {
     return String(amount) + " USDT 的奖励已空投到你的钱包。";
   }
 
+  static m150(count: number): string {
+    return pluralLogic(count, { other: String(count) + " 个钱包" });
+  }
+
   static m81(_appName: string): string {
     return "透过私钥汇入 Metamask, Phantom ... 各种DeFi 钱包，集中管理你散落各处的多链资产";
   }
@@ -1952,6 +1956,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("好的")],
       ["wallet_connect_unverified", simpleMessage("未验证")],
+      ["wallet_count", MessageLookup.m150],
       ["wallet_created_infographic01", simpleMessage("多个钱包、多条链，只需一个手机号码。")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("在您的默认钱包群组中生成更多钱包。")],

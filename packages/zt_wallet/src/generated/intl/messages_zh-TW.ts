@@ -358,6 +358,10 @@ export class MessageLookup extends CatalogueBase {
     return String(amount) + " USDT 的獎勵已空投到你的錢包。";
   }
 
+  static m150(count: number): string {
+    return pluralLogic(count, { other: String(count) + " 個錢包" });
+  }
+
   static m81(_appName: string): string {
     return "透過私鑰匯入 Metamask, Phantom ... 各種DeFi 錢包，集中管理你散落各處的多鏈資產";
   }
@@ -1952,6 +1956,7 @@ export class MessageLookup extends CatalogueBase {
       ["wallet_connect", simpleMessage("Wallet Connect")],
       ["wallet_connect_ok", simpleMessage("好的")],
       ["wallet_connect_unverified", simpleMessage("未驗證")],
+      ["wallet_count", MessageLookup.m150],
       ["wallet_created_infographic01", simpleMessage("一個手機號碼，就能擁有多個錢包與多條鏈。")],
       ["wallet_created_infographic01_description", MessageLookup.m81],
       ["wallet_created_infographic02", simpleMessage("在你的預設錢包群組中產生更多錢包。")],

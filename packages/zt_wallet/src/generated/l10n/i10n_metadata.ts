@@ -1573,6 +1573,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["wallet_connect", []],
   ["wallet_connect_ok", []],
   ["wallet_connect_unverified", []],
+  ["wallet_count", ["count"]],
   ["wallet_created_infographic01", []],
   ["wallet_created_infographic01_description", ["appName"]],
   ["wallet_created_infographic02", []],

@@ -1069,6 +1069,7 @@ export interface I10nTexts {
   readonly wallet_connect: string;
   readonly wallet_connect_ok: string;
   readonly wallet_connect_unverified: string;
+  wallet_count(count: number): string;
   readonly wallet_created_infographic01: string;
   wallet_created_infographic01_description(appName: string): string;
   readonly wallet_created_infographic02: string;

@@ -72,8 +72,8 @@ export const pagedSwapTokensProvider = family(
         let tokens = await ref.watch(supportedTokenControllerProvider.future);
         if (search !== '')
           tokens = tokens.filter((token) => token.name.toLowerCase().includes(search) || token.symbol.toLowerCase().includes(search));
-        if (onlyStableCoin) tokens = tokens.filter((token) => token.isStableCoin);
-        else if (excludeStableCoin) tokens = tokens.filter((token) => !token.isStableCoin);
+        if (onlyStableCoin) tokens = tokens.filter((token) => token.isStableCoinOn(rpc));
+        else if (excludeStableCoin) tokens = tokens.filter((token) => !token.isStableCoinOn(rpc));
         let rows = tokens.map((token) => token.toAssetInfo(rpc));
         if (assets.hasValue && assets.value !== undefined) rows = copyAmount(rows, assets.value);
         rows = [...rows].sort((a, b) => b.usdValue - a.usdValue);

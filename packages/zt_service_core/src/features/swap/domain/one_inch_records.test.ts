@@ -77,25 +77,34 @@ describe('aggregator records', () => {
     expect(token({ symbol: 'USDT' }).toString()).toMatch(/^OneInchToken\(symbol: USDT, name: , address: , decimals: 6, /);
   });
 
-  it.each([
-    ['USDC', true],
-    ['USDT', true],
-    ['USDC.e', true],
-    ['usdt', false],
-    ['Usdc', false],
-    ['USDC.E', false],
-    ['USDCe', false],
-    ['DAI', false],
-  ])('isStableCoin of %s is %s', (symbol, stable) => {
-    expect(token({ symbol }).isStableCoin).toBe(stable);
-  });
-
-  it.each([
-    ['the dollar-peg tag', ['tokens', 'PEG:USD'], true],
-    ['another peg', ['tokens', 'PEG:EUR'], false],
-    ['the tag in another case', ['peg:usd'], false],
-  ])('isStableCoin of an unknown symbol with %s is %s', (_name, tags, stable) => {
-    expect(token({ symbol: 'LUSD', tags }).isStableCoin).toBe(stable);
+  it.each<[string, Partial<ConstructorParameters<typeof OneInchToken>[0]>, typeof EthRpc.instance | typeof PolygonRpc.instance, boolean]>([
+    ["Ethereum's USDT by its contract", { symbol: 'USDT', address: AssetInfo.usdtAddress(EthRpc.instance)! }, EthRpc.instance, true],
+    [
+      "Ethereum's USDC in upper case",
+      { symbol: 'USDC', address: AssetInfo.usdcAddress(EthRpc.instance)!.toUpperCase().replace('0X', '0x') },
+      EthRpc.instance,
+      true,
+    ],
+    [
+      'a token named USDT at another contract',
+      { symbol: 'USDT', address: '0x00000000000000000000000000000000000000aa' },
+      EthRpc.instance,
+      false,
+    ],
+    [
+      'a token the aggregator tags as pegged to the dollar',
+      { symbol: 'LUSD', address: '0x00000000000000000000000000000000000000bb', tags: ['tokens', 'PEG:USD'] },
+      EthRpc.instance,
+      false,
+    ],
+    [
+      "Ethereum's USDT contract asked on Polygon",
+      { symbol: 'USDT', address: AssetInfo.usdtAddress(EthRpc.instance)! },
+      PolygonRpc.instance,
+      false,
+    ],
+  ])('isStableCoinOn: %s is %s', (_name, fields, rpc, stable) => {
+    expect(token(fields).isStableCoinOn(rpc)).toBe(stable);
   });
 
   it.each([

@@ -1,9 +1,5 @@
 import { AssetInfo, AssetType, EVM_NATIVE_TOKEN_ADDRESS, defineRecord, kinds as k, t, type Rpc } from 'zt_platform_interface';
 
-const STABLE_COIN_SYMBOLS: ReadonlySet<string> = new Set(['USDC', 'USDT', 'USDC.e']);
-/** The aggregator's tag of a token pegged to the US dollar. */
-export const USD_PEG_TAG = 'PEG:USD';
-
 /** One token as the swap aggregator lists it. */
 export class OneInchToken extends defineRecord('OneInchToken', {
   symbol: t.text('symbol').or(''),
@@ -15,9 +11,15 @@ export class OneInchToken extends defineRecord('OneInchToken', {
   wrappedNative: t.bool('wrappedNative').or(false),
   tags: t.list(k.text, 'tags').or([]),
 }) {
-  /** A known stable coin's symbol (letter case counts: "usdt" is some other token), or the aggregator's dollar-peg tag. */
-  get isStableCoin(): boolean {
-    return STABLE_COIN_SYMBOLS.has(this.symbol) || this.tags.includes(USD_PEG_TAG);
+  /**
+   * One of the chain's stable coins the wallet knows by contract, as the send's token list counts
+   * them: a symbol or a tag is the aggregator's claim, and any token may carry one.
+   */
+  isStableCoinOn(rpc: Rpc): boolean {
+    const address = this.address.toLowerCase();
+    return [AssetInfo.usdtAddress(rpc), AssetInfo.usdcAddress(rpc), AssetInfo.bridgedUsdcAddress(rpc)].some(
+      (known) => known !== null && known.toLowerCase() === address,
+    );
   }
 
   /** Only the all-lower-case native address is the chain's own coin; any other spelling stays a contract. */

@@ -84,7 +84,8 @@ beforeEach(async () => {
   serveTokens([
     tokenEntry(NATIVE, rpc.symbol, 'Oasys', { tags: ['native'] }),
     tokenEntry(plain.toLowerCase(), 'TT', 'Test Token'),
-    tokenEntry(`0x${'c1'.repeat(20)}`, 'USDC', 'USD Coin'),
+    // Oasys's USDC by its contract: a stable coin as the wallet knows them.
+    tokenEntry(AssetInfo.usdcAddress(rpc)!.toLowerCase(), 'USDC', 'USD Coin'),
   ]);
   backend.handle('GET /assets', () => ({ status: 200, body: { code: 0, data: { assets: [native('50').toJson()] } } }));
   backend.handle('GET /asset_prices', (request) => {

@@ -1,12 +1,18 @@
-import { useEffect, useState, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { AssetInfo, EthRpc } from 'zt_platform_interface';
 import { cssVar, textStyleToCss, useZtContext, ZtItsEmptyChart, ZtSearchBar, ZtShimmer, type ZtViewContext } from 'zt_kit';
-import { useProvider, useProviderContainer } from 'zt_tools';
+import { useProvider, useProviderContainer, type AsyncValue } from 'zt_tools';
 import { ZtI10n } from '../../../generated/l10n/zt_i10n';
 import { showZtDraggableModal } from '../../../utils/zt_modal_with_ga';
 import { TokenListTabBar } from '../../assets/presentation/widgets/token_list_tab_bar';
 import { ZtTokenTile } from '../../tokens/presentation/zt_token_tile';
-import { pagedSwapTokensProvider, SWAP_TOKENS_PAGE_SIZE, swapTokenSelectorSearchTextProvider } from '../controllers/paged_swap_tokens';
+import {
+  pagedSwapTokensProvider,
+  SWAP_TOKENS_PAGE_SIZE,
+  swapTokenSelectorSearchTextProvider,
+  type PagedSwapTokens,
+} from '../controllers/paged_swap_tokens';
+import { isSameSwapAsset } from '../domain/swap_asset_match';
 import { supportedTokenControllerProvider } from '../controllers/supported_tokens_controller';
 import { userAssetsControllerProvider } from '../controllers/user_assets_controller';
 
@@ -120,10 +126,45 @@ export function ZtSwapAssetsListView({ onlyStableCoin, excludeStableCoin, scroll
   );
 }
 
+/** Whether a first page offers a row to choose: one that is not the token on the other side. */
+function choosable(page: AsyncValue<PagedSwapTokens>, other: AssetInfo | null): boolean | null {
+  if (page.hasError) return false;
+  if (!page.hasValue || page.value === undefined) return null;
+  const { rows, total } = page.value;
+  return total > 1 || rows.some((row) => other === null || !isSameSwapAsset(row, other));
+}
+
+/**
+ * The tab to open on once known: the stable coins unless they offer nothing to choose and the
+ * others do; null while the first pages are on their way.
+ */
+function useOpeningTab(other: AssetInfo | null): number | null {
+  const stable = choosable(useProvider(pagedSwapTokensProvider({ page: 1, onlyStableCoin: true, excludeStableCoin: false })), other);
+  const others = choosable(useProvider(pagedSwapTokensProvider({ page: 1, onlyStableCoin: false, excludeStableCoin: true })), other);
+  if (stable === null) return null;
+  if (stable) return 0;
+  if (others === null) return null;
+  return others ? 1 : 0;
+}
+
+export interface ZtSwapChooseTokenListProps {
+  readonly scrollController: ScrollController;
+  /** The token chosen on the other side, which this side cannot take. */
+  readonly other?: AssetInfo | null;
+}
+
 /** While a search is published, its results; otherwise the stablecoin and other-token tabs. */
-export function ZtSwapChooseTokenList({ scrollController }: { readonly scrollController: ScrollController }) {
+export function ZtSwapChooseTokenList({ scrollController, other = null }: ZtSwapChooseTokenListProps) {
   const search = useProvider(swapTokenSelectorSearchTextProvider);
   const [tab, setTab] = useState(0);
+  const opening = useOpeningTab(other);
+  // Until a tab is tapped, the chooser opens on a tab with something to choose.
+  const tapped = useRef(false);
+  useEffect(() => {
+    if (tapped.current || opening === null) return;
+    tapped.current = true;
+    setTab(opening);
+  }, [opening]);
   const l10n = new ZtI10n();
   if (search !== '')
     return <ZtSwapAssetsListView key="search" onlyStableCoin={false} excludeStableCoin={false} scrollController={scrollController} />;
@@ -133,7 +174,14 @@ export function ZtSwapChooseTokenList({ scrollController }: { readonly scrollCon
   ];
   return (
     <div>
-      <TokenListTabBar tabs={tabs} selected={tab} onSelect={setTab} />
+      <TokenListTabBar
+        tabs={tabs}
+        selected={tab}
+        onSelect={(index) => {
+          tapped.current = true;
+          setTab(index);
+        }}
+      />
       <div role="tabpanel">
         <ZtSwapAssetsListView key={tab} onlyStableCoin={tab === 0} excludeStableCoin={tab === 1} scrollController={scrollController} />
       </div>
@@ -142,7 +190,7 @@ export function ZtSwapChooseTokenList({ scrollController }: { readonly scrollCon
 }
 
 /** The search field over the swap chain's tokens. */
-export function ZtSwapChooseTokenModal({ scrollController }: { readonly scrollController: ScrollController }) {
+export function ZtSwapChooseTokenModal({ scrollController, other = null }: ZtSwapChooseTokenListProps) {
   const container = useProviderContainer();
   // The search lives while the sheet is open, so every chooser opens unsearched.
   useProvider(swapTokenSelectorSearchTextProvider);
@@ -152,15 +200,15 @@ export function ZtSwapChooseTokenModal({ scrollController }: { readonly scrollCo
         hint={new ZtI10n().search_for}
         onChanged={(text) => container.read(swapTokenSelectorSearchTextProvider.notifier).update(text)}
       />
-      <ZtSwapChooseTokenList scrollController={scrollController} />
+      <ZtSwapChooseTokenList scrollController={scrollController} other={other} />
     </div>
   );
 }
 
-/** The picked token, or nothing when the sheet is dismissed. */
-ZtSwapChooseTokenModal.show = (context: ZtViewContext): Promise<AssetInfo | undefined> =>
+/** The picked token, or nothing when the sheet is dismissed; `other` is the token the other side holds. */
+ZtSwapChooseTokenModal.show = (context: ZtViewContext, other: AssetInfo | null = null): Promise<AssetInfo | undefined> =>
   showZtDraggableModal<AssetInfo>(
-    (_context, scroll) => <ZtSwapChooseTokenModal scrollController={scroll} />,
+    (_context, scroll) => <ZtSwapChooseTokenModal scrollController={scroll} other={other} />,
     context,
     'ZtSwapChooseTokenModal',
     {

@@ -199,7 +199,8 @@ export function ZtSwapScreen({ authenticate, onSwapFinished, onError }: ZtSwapSc
   };
   const onChooseToken = async (isFromSide: boolean) => {
     const amount = decimalOrZero(container.read(fromAmountControllerProvider));
-    const pick: AssetInfo | undefined = await ZtSwapChooseTokenModal.show(context);
+    const other = container.read(isFromSide ? toTokenControllerProvider : fromTokenControllerProvider);
+    const pick: AssetInfo | undefined = await ZtSwapChooseTokenModal.show(context, other);
     if (pick === undefined) return;
     if (!(await swapController().onTokenSelected(pick, amount, isFromSide))) showToast(context, l10n.token_already_selected);
   };

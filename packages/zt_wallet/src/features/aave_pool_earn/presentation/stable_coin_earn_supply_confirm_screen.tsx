@@ -248,7 +248,7 @@ export function StableCoinEarnSupplyConfirmScreen({ marketData }: { readonly mar
             <span style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}>
               {value(
                 <span data-testid="stable_earn_wallet_count">
-                  {shares === undefined ? NOT_AVAILABLE : `${shares.length} ${l10n.wallets}`}
+                  {shares === undefined ? NOT_AVAILABLE : l10n.wallet_count(shares.length)}
                 </span>,
               )}
               <ZtIcon name="ic-line-chevron-right.svg" size={16} color={cssVar('textSecondary')} />

@@ -398,7 +398,7 @@ describe('the confirm screen', () => {
 
   it('a paid supply shows its fee plainly; a refused PIN starts nothing; a supply that fails shows its error', async () => {
     await confirmWith('50');
-    await waitFor(() => expect(count()).toBe('1 Wallets'), { timeout: 20_000 });
+    await waitFor(() => expect(count()).toBe('1 Wallet'), { timeout: 20_000 });
     expect(screen.queryByTestId('stable_earn_free')).toBeNull();
     expect(screen.getByTestId('stable_earn_fee').style.textDecoration).toBe('');
     const nonce = await nonceOf(chain.earn.address);

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import {
   cssVar,
   showToast,
@@ -9,7 +9,7 @@ import {
   ZtWalletItemIcon,
   type ZtViewContext,
 } from 'zt_kit';
-import { Rpc, WalletConfigProvider, ZtWalletType } from 'zt_platform_interface';
+import { Rpc, WalletConfigProvider, ZtWalletType, type WalletPath } from 'zt_platform_interface';
 import {
   currencyCodeProvider,
   currencyControllerProvider,
@@ -43,7 +43,7 @@ import {
   SingleWalletDetailPage,
   useSecretAccess,
 } from '../widgets/wallet_detail_widgets';
-import { onWalletTap } from './manage_wallets_screen';
+import { fetchBalancesOf, onWalletTap } from './manage_wallets_screen';
 
 const useManageModel = () => {
   const services = useProvider(accountManageWalletsServicesProvider);
@@ -90,6 +90,18 @@ function useBalanceText(decimals: number): (usd: number) => string {
   return (usd) => `${localAmount(container, usd, decimals)} ${code}`;
 }
 
+/**
+ * Reads the balances of the screen's paths once it shows, from the same source as the home: the
+ * list fetches only what it draws, so a screen opened without unfolding its group would read none.
+ */
+function useFetchedBalances(paths: () => readonly WalletPath[]): void {
+  const container = useProviderContainer();
+  useEffect(() => {
+    for (const path of paths()) fetchBalancesOf(container, path);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per screen
+  }, [container]);
+}
+
 const isObserver = (item: WalletItem) => item.walletPath.walletType === ZtWalletType.observer;
 
 /** A seed-phrase group: its name, balance, members, export and a new wallet in it. */
@@ -117,6 +129,7 @@ export function ManageWalletGroupScreen({
     return name !== '' ? name : l10n.unnamed_wallet_group;
   });
   const members = ZtWalletCore.walletManager.walletState.getWalletItemsFromPath(walletItem.walletPath).slice(1);
+  useFetchedBalances(() => [walletItem.walletPath, ...members.map((member) => member.walletPath)]);
   const paymentMark = (member: WalletItem) => {
     const node = viewModel.getWalletFromPath(member.walletPath);
     return node !== null && !(node instanceof WalletGroup) && isPaymentAddress(viewModel.defaultReceiveWallets, node.address);
@@ -215,6 +228,8 @@ export function ManageEvmWalletScreen({ item, wallet, isFromWalletGroup, hideAdd
   const edited = useTextValue(controller).text;
   const isPaymentWallet = isPaymentAddress(viewModel.defaultReceiveWallets, wallet.address);
   const tree = ZtWalletCore.walletManager.walletState;
+  // The wallet's path without a chain: its total and each chain's balance in one answer.
+  useFetchedBalances(() => [item.walletPath]);
   const onEdited = () => {
     if (controller.text !== '') rename(context, viewModel, item, controller.text, isFromWalletGroup);
   };
@@ -298,6 +313,8 @@ export function ManageSingleWalletScreen({
   const [payment, setPayment] = useState(isPaymentWallet);
   const l10n = new I10n();
   const controller = useNameController(() => (wallet.displayName !== '' ? wallet.displayName : item.title));
+  const balances = useProvider(ztWalletBalancesControllerProvider);
+  useFetchedBalances(() => [item.walletPath]);
   return (
     <SinglePageCustomScaffold
       scrollable
@@ -308,7 +325,7 @@ export function ManageSingleWalletScreen({
           isPaymentWallet={payment}
           name={wallet.displayName !== '' ? wallet.displayName : item.title}
           address={item.address ?? ''}
-          balance={String(item.balance)}
+          balance={String(balances.getWalletBalance(item.walletPath))}
           date={dateRow(l10n, wallet)}
           authType={viewModel.authType}
           hideAddWalletButton={hideAddWalletButton}
@@ -345,6 +362,11 @@ export function ManageSingleEvmCompatibleWalletScreen({
 }: ManageSingleEvmCompatibleWalletScreenProps) {
   const context = useZtContext();
   const viewModel = useManageModel();
+  // The row's balance when tapped, until the chain's own answer is in.
+  const onChain = walletItem.walletPath.copyWithRpc(rpc);
+  const balances = useProvider(ztWalletBalancesControllerProvider);
+  useFetchedBalances(() => [onChain]);
+  const known = balances.allBalancesData.balances.has(onChain.toStringWithoutWalletType());
   const [payment, setPayment] = useState(isPaymentWallet);
   const l10n = new I10n();
   const makeDefault = () => {
@@ -365,7 +387,7 @@ export function ManageSingleEvmCompatibleWalletScreen({
           isPaymentWallet={payment}
           name={wallet.displayName !== '' ? wallet.displayName : l10n.unnamed_evm_single_chain_wallet(rpc.chainName)}
           address={wallet.address}
-          balance={String(balance)}
+          balance={String(known ? balances.getWalletBalance(onChain) : balance)}
           date={dateRow(l10n, wallet)}
           authType={viewModel.authType}
           hideAddWalletButton={false}

@@ -139,7 +139,7 @@ export function ManageWalletsScreen({ hideAddWalletButton }: { readonly hideAddW
         changePercent={0}
         showChange={false}
         obscureBalance={obscure}
-        numberOfWallets={item.numWallets}
+        walletCountText={l10n.wallet_count(item.numWallets)}
         icon={
           <span aria-label="wallet_group_icon" style={{ display: 'flex' }}>
             <ZtWalletItemIcon walletItem={item} size={40} borderRadius={20} smallBadge={false} showChainBadge={false} />

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { SHEET_PULL_HANDLE } from '@app/common/router/sheet_routes';
 import { colorToCss, cssVar, ZtAppBar, ZtGlyph, ZtSemanticText, ZtTextType, useZtContext, type ZtColor, type ZtEdgeInsets } from 'zt_kit';
 
 const DEFAULT_BOTTOM_INSET = 16;
@@ -10,13 +11,34 @@ export function panelBottomInset(bottomInset: number | undefined, safeBottom: bo
   return safeBottom ? Math.max(b, systemBottomInset) : b;
 }
 
-/** The 60 by 4 handle on top of the app's sliding panels. */
+/** How far around the handle a finger still takes it, above and below. */
+const HANDLE_REACH_PX = 10;
+
+/**
+ * The 60 by 4 handle on top of the app's sliding panels. A finger put on it, or just around it,
+ * drags the panel: the browser does not take the touch for a scroll of what lies below.
+ */
 export function PanelDragHandle({ style }: { readonly style?: CSSProperties }) {
   return (
     <div
-      data-testid="panel-drag-handle"
-      style={{ width: 60, height: 4, borderRadius: 2, backgroundColor: cssVar('neutral200'), alignSelf: 'center', flex: 'none', ...style }}
-    />
+      data-testid="panel-drag-zone"
+      {...{ [SHEET_PULL_HANDLE]: '' }}
+      style={{
+        alignSelf: 'stretch',
+        flex: 'none',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        padding: `${HANDLE_REACH_PX}px 0`,
+        margin: `-${HANDLE_REACH_PX}px 0`,
+        touchAction: 'none',
+      }}
+    >
+      <div
+        data-testid="panel-drag-handle"
+        style={{ width: 60, height: 4, borderRadius: 2, backgroundColor: cssVar('neutral200'), flex: 'none', ...style }}
+      />
+    </div>
   );
 }
 

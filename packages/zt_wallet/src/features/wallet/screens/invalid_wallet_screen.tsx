@@ -12,6 +12,9 @@ import { PageColumn, WideButton } from '../../shared/logout/logout_views';
 import { useAccountEnded } from '../../shared/logout/account_end_hooks';
 import { useRefuseBack } from '../../shared/screen_helpers';
 import { authenticateForReveal } from '../reveal_access';
+import { openDeviceWalletTree } from '@app/services/wallet_keys';
+import { capture } from '@app/utils/capture';
+import { markLocalAuthPassed } from '@app/utils/local_auth_pass';
 
 /**
  * The wallet on the device no longer matches the account: the user may still see the first group's
@@ -37,8 +40,19 @@ export function InvalidWalletScreen() {
     if (confirmed === true) await container.read(logoutControllerProvider.notifier).logout();
   };
   const viewSeedPhrase = async () => {
-    if (await authenticateForReveal({ store, view: context, router: rootRouter }))
-      void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
+    if (!(await authenticateForReveal({ store, view: context, router: rootRouter }))) return;
+    try {
+      // This screen came before the start opened the tree; the phrase is this device's own.
+      await openDeviceWalletTree(store);
+    } catch (error) {
+      capture(error, error instanceof Error ? error.stack : undefined);
+      showToast(context, l10n.error_occured_msg);
+      return;
+    }
+    // The PIN sheet's history entry went back while the tree opened, and a history move ends the
+    // pass the reveal screen takes: the PIN was passed for it moments ago.
+    markLocalAuthPassed();
+    void router.push(new RevealSeedPhraseRoute({ walletPath: WalletPath.firstGroup() }));
   };
   const body = (
     <PageColumn>

@@ -94,7 +94,7 @@ function GroupEntry({ item, container, viewModel }: EntryProps & { readonly view
       icon={<ZtWalletItemIcon walletItem={item} size={40} borderRadius={20} smallBadge showChainBadge={false} />}
       {...balanceOf(item.walletPath)}
       currencyCode={currencyCode}
-      numberOfWallets={item.numWallets}
+      walletCountText={new I10n().wallet_count(item.numWallets)}
       showChange
       obscureBalance={obscureBalance}
       footerLeading={() => (

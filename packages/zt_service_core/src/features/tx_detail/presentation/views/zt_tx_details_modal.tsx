@@ -14,7 +14,11 @@ import {
   ZtStableCoinEarnDetailLabel,
   ZtTokenChainIconWrapper,
   ZtTokenImage,
+  ZtButton,
+  ZtButtonColorType,
+  ZtButtonType,
   ZtWalletItemIcon,
+  useZtOverlayEntry,
   type ZtViewContext,
 } from 'zt_kit';
 import { ZtI10n } from '../../../../generated/l10n/zt_i10n';
@@ -347,6 +351,25 @@ function SheetBody({
           <HashRow key={index} hash={hash} rpc={rpc} onOpenLink={props.onOpenLink} />
         ))}
       </div>
+      <CloseButton />
+    </div>
+  );
+}
+
+/** A way out a finger finds: the sheet's drag and the barrier are not the only ones. */
+function CloseButton() {
+  const entry = useZtOverlayEntry();
+  return (
+    <div aria-label="tx_details_close_button">
+      <ZtButton
+        label={new ZtI10n().close}
+        action={() => entry?.pop()}
+        type={ZtButtonType.primary}
+        colorType={ZtButtonColorType.primary}
+        disabled={false}
+        loading={false}
+        width="100%"
+      />
     </div>
   );
 }

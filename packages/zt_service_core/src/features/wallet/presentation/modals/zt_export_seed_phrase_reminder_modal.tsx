@@ -8,7 +8,7 @@ import {
   ZtButton,
   ZtButtonColorType,
   ZtButtonType,
-  ZtCheckbox,
+  ZtCheckBoxListTile,
   ZtHorizontalDivider,
   ZtSemanticText,
   ZtTextType,
@@ -76,11 +76,16 @@ export function ZtExportSeedPhraseReminderModal() {
         description={l10n.export_seed_phrase_reminder_description_3}
       />
       <ZtHorizontalDivider />
-      <div aria-label="export_seed_phrase_reminder_checkbox" style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <ZtCheckbox value={ticked} onChanged={setTicked} />
-        <span style={textStyleToCss(context.themeExtension.customTextTheme.bodyMedium)}>
-          {l10n.export_seed_phrase_reminder_checkbox_title}
-        </span>
+      <div aria-label="export_seed_phrase_reminder_checkbox">
+        <ZtCheckBoxListTile
+          value={ticked}
+          onChanged={setTicked}
+          label={
+            <span style={{ ...textStyleToCss(context.themeExtension.customTextTheme.bodyMedium), display: 'block', paddingLeft: 8 }}>
+              {l10n.export_seed_phrase_reminder_checkbox_title}
+            </span>
+          }
+        />
       </div>
       <div style={{ height: 16 }} />
       <div aria-label="backup_seed_phrase_btn">
