@@ -9,7 +9,7 @@ import {
 } from 'viem';
 import type { ChildProcess } from 'node:child_process';
 import type { Server } from 'node:http';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
 import { Exception } from '../../../exceptions/exception';
 import { constantReturnCode } from '../../../testing/constant_contract';
@@ -367,16 +367,22 @@ describe('a permit supply priced before the lock', () => {
     // What a node without state overrides answers a third parameter.
     const refusal = (id: unknown) => ({ jsonrpc: '2.0', id, error: { code: -32602, message: 'too many arguments, want at most 2' } });
     let proxy: { server: Server; url: string };
-    let refused: 'calls and estimates' | 'estimates' = 'calls and estimates';
+    let refused: 'calls and estimates' | 'estimates' | 'nothing' = 'calls and estimates';
+    // What the node answers an overridden estimate instead, when set.
+    let failure: { code: number; message: string } | undefined;
     const forwarded: string[] = [];
     beforeAll(async () => {
       proxy = await startLoopbackServer(async (_request, response, body) => {
         const { id, method, params } = JSON.parse(body) as { id: unknown; method: string; params: unknown[] };
         forwarded.push(method);
-        const refuses = params[2] !== undefined && (method === 'eth_estimateGas' || refused === 'calls and estimates');
-        const answer = refuses
-          ? refusal(id)
-          : await (await fetch(node.url, { method: 'POST', body, headers: { 'content-type': 'application/json' } })).json();
+        const overridden = params[2] !== undefined;
+        const refuses = overridden && (refused === 'calls and estimates' || (refused === 'estimates' && method === 'eth_estimateGas'));
+        const answer =
+          overridden && failure !== undefined && method === 'eth_estimateGas'
+            ? { jsonrpc: '2.0', id, error: failure }
+            : refuses
+              ? refusal(id)
+              : await (await fetch(node.url, { method: 'POST', body, headers: { 'content-type': 'application/json' } })).json();
         response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
       }, jsonRpcGuard('refusing node'));
     });
@@ -402,6 +408,20 @@ describe('a permit supply priced before the lock', () => {
       const hash = await supplyByPermit(node.url, chain, owner.privateKey, 40n, { gas: BigInt(gas) });
       const receipt = await nodeRequest<{ status: string; gasUsed: Hex }>(node.url, 'eth_getTransactionReceipt', [hash]);
       expect(receipt.status).toBe('0x1');
+    });
+
+    it.each([
+      [-32000, 'insufficient funds for gas * price + value: have 0 want 1'],
+      [3, 'execution reverted: no such reserve'],
+    ])('a failure of the call itself under the override (%i %s) is not taken for a refusal', async (code, message) => {
+      refused = 'nothing';
+      failure = { code, message };
+      onTestFinished(() => void (failure = undefined));
+      const owner = await fundedKey(node.url);
+      await mintTo(node.url, ASSET, owner.address, 100n);
+      await expect(
+        behindProxy().aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET }),
+      ).rejects.toThrow(message);
     });
 
     it('a supply above the balance still fails', async () => {

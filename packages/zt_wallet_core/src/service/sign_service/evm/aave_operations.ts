@@ -282,8 +282,7 @@ const BALANCE_OF: AbiFunction = {
 };
 
 // A node that takes no state override in an estimate answers invalid params or names the parameter.
-const OVERRIDE_REFUSED =
-  /too many (arguments|params|parameters)|invalid (argument|param)|not supported|unsupported|unknown field|override/i;
+const OVERRIDE_REFUSED = /too many (arguments|params|parameters)|invalid argument 2|not supported|unsupported|unknown field|override/i;
 const REVERTED = /revert/i;
 
 /** A refusal of the estimate's override parameter, told from the call's own failure (a revert, a short balance). */
