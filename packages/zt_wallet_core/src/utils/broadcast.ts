@@ -33,7 +33,7 @@ export function withDeadline<T>(what: string, ms: number, call: (signal: AbortSi
 }
 
 /** Each error of the cause chain, the error itself first. */
-function* causes(error: unknown): Generator<object> {
+export function* causes(error: unknown): Generator<object> {
   for (let e = error, depth = 0; typeof e === 'object' && e !== null && depth < 10; e = (e as { cause?: unknown }).cause, depth++) yield e;
 }
 

@@ -4,7 +4,9 @@ import { describe, expect, it, onTestFinished } from 'vitest';
 import { standInBackendSuite } from 'zt_apis/testing';
 import { ZtKit, ztThemeDataStateProvider } from 'zt_kit';
 import type { KitRender } from 'zt_kit/testing';
-import { BiometricAuth, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_interface';
+import { BiometricAuth, Locale, ZtLoginMethod, ZtThemeData, ZtUser } from 'zt_platform_interface';
+import { ztNumOfWalletsProvider } from 'zt_service_core';
+import { ProviderScope } from 'zt_tools';
 import { I10n } from '@app/generated/l10n/i10n';
 import {
   startAccountRun,
@@ -165,11 +167,29 @@ describe('the head', () => {
     await tapLabel('side_menu_uid');
     expect(run.clipboard.text).toBe('u-42');
     await toastShown(run, l10n.uid_copied_to_clipboard);
-    expect(screen.getByLabelText('side_menu_wallets').textContent).toMatch(/^\d+ Wallets$/);
+    expect(screen.getByLabelText('side_menu_wallets').textContent).toMatch(/^(1 Wallet|\d+ Wallets)$/);
     await tapLabel('side_menu_wallets');
     expect(closed).toBe(1);
     await waitFor(() => expect(run.stack().at(-1)).toBe('ManageWalletsRoute'), { timeout: 5000 });
     expect(run.top<{ hideAddWalletButton: boolean }>().hideAddWalletButton).toBe(false);
+  });
+
+  it.each([
+    ['en', 'US', 1, '1 Wallet'],
+    ['en', 'US', 4, '4 Wallets'],
+    ['ja', 'JP', 1, '1 ウォレット'],
+    ['ko', 'KR', 1, '지갑 1개'],
+    ['vi', 'VN', 3, '3 ví'],
+    ['zh', 'CN', 1, '1 个钱包'],
+    ['zh', 'TW', 2, '2 個錢包'],
+  ])('in %s-%s %i wallets read %j', async (language, country, count, shown) => {
+    onTestFinished(async () => void (await I10n.load(new Locale('en', 'US'))));
+    await I10n.load(new Locale(language, country));
+    run = await startAccountRun(backend);
+    run.show(<SideNavBar onClose={() => undefined} />, (view) => (
+      <ProviderScope overrides={[ztNumOfWalletsProvider.overrideWithValue(count)]}>{view}</ProviderScope>
+    ));
+    expect(screen.getByLabelText('side_menu_wallets').textContent).toBe(shown);
   });
 
   it('the edit icon opens the display name and the avatar the NFT picture choice', async () => {

@@ -337,7 +337,7 @@ export function SideNavBar({ onClose }: SideNavBarProps) {
             push(new ManageWalletsRoute(new ManageWalletsRouteArgs({ hideAddWalletButton: false })));
           }}
         >
-          {numOfWallets} {l10n.space_wallets.trim()}
+          {l10n.wallet_count(numOfWallets)}
         </span>
         {config.showChatRoomTab && (
           <span

@@ -8,20 +8,23 @@ import {
   type Hex,
 } from 'viem';
 import type { ChildProcess } from 'node:child_process';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Server } from 'node:http';
+import { afterAll, beforeAll, describe, expect, inject, it, onTestFinished } from 'vitest';
 import { ArbRpc, BscRpc, EthRpc, PolygonRpc, Rpc } from 'zt_platform_interface';
 import { Exception } from '../../../exceptions/exception';
 import { constantReturnCode } from '../../../testing/constant_contract';
 import { startAnvil } from '../../../testing/global_setup';
 import { installLendingPool } from '../../../testing/lending_pool_chain';
 import { fundedKey, nodeRequest, recordingTransport, transact } from '../../../testing/local_chain';
+import { jsonRpcGuard } from '../../../testing/loopback_guard';
+import { startLoopbackServer } from '../../../testing/loopback_server';
 import { TestPoolToken } from '../../../testing/test_pool_contracts';
 import { mined } from '../../../testing/mined';
 import { aavePoolAbiJson } from '../../../utils/deployed_contract/aave_pool_abi';
 import { aaveUiAbiJson } from '../../../utils/deployed_contract/aave_ui_abi';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
-import { AaveOperations, PERMIT_GAS, permitAccount, splitPermitSignature } from './aave_operations';
+import { AaveOperations, PERMIT_GAS, PERMIT_SUPPLY_GAS, permitAccount, splitPermitSignature } from './aave_operations';
 import { createEvmClient, evmJsonRpcTransport } from './evm_client';
 import { EvmSigner } from './evm_signer';
 import { EvmWeb3Service, isTooManyRequests } from './evm_web3_service';
@@ -337,31 +340,98 @@ describe('a permit supply priced before the lock', () => {
     expect(BigInt(receipt.gasUsed)).toBeLessThanOrEqual(gas);
   });
 
-  it.each([
-    ['a node that lists no storage read: the allowance entry is found by its slot', 'no access lists', false],
-    ['a node without state overrides: priced against the allowance there is, and failing without one', 'no overrides', true],
-  ])('%s', async (_name, refuses, needsAllowance) => {
+  it('a node that lists no storage read: the allowance entry is found by its slot', async () => {
     const owner = await fundedKey(node.url);
     await mintTo(node.url, ASSET, owner.address, 100n);
     const limited = createEvmClient({
       async request({ method, params }) {
-        if (refuses === 'no access lists' && method === 'eth_createAccessList') throw new Error('method not found');
-        if (refuses === 'no overrides' && (params as unknown[] | undefined)?.[2] !== undefined) throw new Error('too many params');
+        if (method === 'eth_createAccessList') throw new Error('method not found');
         return nodeRequest(node.url, method, (params ?? []) as unknown[]);
       },
     });
     const priced = new EvmWeb3Service(limited, chain.rpc, new EvmSigner(limited), { wait: async () => undefined });
-    const estimate = () => priced.aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET });
-    if (needsAllowance) {
-      await expect(estimate()).rejects.toThrow();
-      await transact(
-        node.url,
-        owner.privateKey,
-        ASSET as Address,
-        encodeFunctionData({ abi: TestPoolToken.abi, functionName: 'approve', args: [POOL as Address, 40n] }),
-      );
-    }
-    expect(BigInt(await estimate())).toBeGreaterThan(PERMIT_GAS);
+    const gas = BigInt(await priced.aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET }));
+    expect(gas).toBeGreaterThan(PERMIT_GAS);
+    expect(gas).not.toBe(PERMIT_SUPPLY_GAS);
+  });
+
+  it("a supply above the balance fails under the override with the node's revert, not a fixed price", async () => {
+    const owner = await fundedKey(node.url);
+    await mintTo(node.url, ASSET, owner.address, 10n);
+    await expect(chain.aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 11n, asset: ASSET })).rejects.toThrow(
+      /ERC20InsufficientBalance|revert/,
+    );
+  });
+
+  describe('behind a node that refuses the override parameter', () => {
+    // What a node without state overrides answers a third parameter.
+    const refusal = (id: unknown) => ({ jsonrpc: '2.0', id, error: { code: -32602, message: 'too many arguments, want at most 2' } });
+    let proxy: { server: Server; url: string };
+    let refused: 'calls and estimates' | 'estimates' | 'nothing' = 'calls and estimates';
+    // What the node answers an overridden estimate instead, when set.
+    let failure: { code: number; message: string } | undefined;
+    const forwarded: string[] = [];
+    beforeAll(async () => {
+      proxy = await startLoopbackServer(async (_request, response, body) => {
+        const { id, method, params } = JSON.parse(body) as { id: unknown; method: string; params: unknown[] };
+        forwarded.push(method);
+        const overridden = params[2] !== undefined;
+        const refuses = overridden && (refused === 'calls and estimates' || (refused === 'estimates' && method === 'eth_estimateGas'));
+        const answer =
+          overridden && failure !== undefined && method === 'eth_estimateGas'
+            ? { jsonrpc: '2.0', id, error: failure }
+            : refuses
+              ? refusal(id)
+              : await (await fetch(node.url, { method: 'POST', body, headers: { 'content-type': 'application/json' } })).json();
+        response.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify(answer));
+      }, jsonRpcGuard('refusing node'));
+    });
+    afterAll(() => new Promise((resolve) => proxy.server.close(resolve)));
+    const behindProxy = () => {
+      const proxied = createEvmClient(evmJsonRpcTransport(proxy.url));
+      return new EvmWeb3Service(proxied, chain.rpc, new EvmSigner(proxied), { wait: async () => undefined });
+    };
+
+    it.each([
+      ['no override anywhere: the allowance probe is refused', 'calls and estimates'],
+      ['an override in reads only: the estimate refuses it', 'estimates'],
+    ] as const)('%s: a wallet with no allowance is priced at the fixed figure, signing nothing', async (_name, what) => {
+      refused = what;
+      const owner = await fundedKey(node.url);
+      await mintTo(node.url, ASSET, owner.address, 100n);
+      forwarded.length = 0;
+      const gas = await behindProxy().aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET });
+      expect(gas).toBe(PERMIT_SUPPLY_GAS.toString());
+      expect(forwarded.filter((method) => !['eth_estimateGas', 'eth_call', 'eth_createAccessList'].includes(method))).toEqual([]);
+      if (what === 'estimates') expect(forwarded).toContain('eth_estimateGas');
+      // The figure covers the permit supply it prices.
+      const hash = await supplyByPermit(node.url, chain, owner.privateKey, 40n, { gas: BigInt(gas) });
+      const receipt = await nodeRequest<{ status: string; gasUsed: Hex }>(node.url, 'eth_getTransactionReceipt', [hash]);
+      expect(receipt.status).toBe('0x1');
+    });
+
+    it.each([
+      [-32000, 'insufficient funds for gas * price + value: have 0 want 1'],
+      [3, 'execution reverted: no such reserve'],
+    ])('a failure of the call itself under the override (%i %s) is not taken for a refusal', async (code, message) => {
+      refused = 'nothing';
+      failure = { code, message };
+      onTestFinished(() => void (failure = undefined));
+      const owner = await fundedKey(node.url);
+      await mintTo(node.url, ASSET, owner.address, 100n);
+      await expect(
+        behindProxy().aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 40n, asset: ASSET }),
+      ).rejects.toThrow(message);
+    });
+
+    it('a supply above the balance still fails', async () => {
+      refused = 'calls and estimates';
+      const owner = await fundedKey(node.url);
+      await mintTo(node.url, ASSET, owner.address, 10n);
+      await expect(
+        behindProxy().aaveSupplyWithPermitEstimate({ chainId: 31337, sender: owner.address, amount: 11n, asset: ASSET }),
+      ).rejects.toThrow('less than the 11 to supply');
+    });
   });
 
   it('a send refuses a shown gas the call no longer fits in, before it signs', async () => {

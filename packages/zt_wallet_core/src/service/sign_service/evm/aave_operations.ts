@@ -4,6 +4,7 @@ import type { Rpc } from 'zt_platform_interface';
 import { executeWithFibonacciRetry } from 'zt_tools';
 import { Exception } from '../../../exceptions/exception';
 import { ZtSendTxUnknownException } from '../../../exceptions/zt_send_tx_exception';
+import { causes } from '../../../utils/broadcast';
 import { AavePoolDeployedContract, AaveUiDeployedContract } from '../../../utils/deployed_contract/aave_deployed_contract';
 import type { DeployedContract } from '../../../utils/deployed_contract/deployed_contract';
 import { evmKit, type EvmClient } from './evm_client';
@@ -19,6 +20,13 @@ export const POOL_GAS_MARGIN = 10_000n;
  * this; measured on the local pool (about 31,000 with a first nonce), with headroom for other tokens.
  */
 export const PERMIT_GAS = 60_000n;
+
+/**
+ * The whole permit supply's gas where the node cannot price it under an allowance override.
+ * Measured on the local test pool (anvil): at most 146,835 used, by a wallet's first permit into
+ * a reserve never supplied before; with headroom for dearer tokens.
+ */
+export const PERMIT_SUPPLY_GAS = 250_000n;
 
 /** What the pool operations need of the chain's EVM service. */
 export interface AaveChainService {
@@ -168,7 +176,8 @@ export class AaveOperations {
    * The gas of a permit supply, priced with no key and no signature: nothing signed leaves before
    * the lock. The node estimates the plain supply as if the permit had set the pool's allowance (a
    * state override of the token's allowance entry), and the permit's own gas is added. A node
-   * without overrides estimates the supply against the allowance there is.
+   * without overrides, or refusing them in an estimate, gets `PERMIT_SUPPLY_GAS` once the wallet
+   * is seen to hold the amount; a revert under the override fails as it is.
    */
   async aaveSupplyWithPermitEstimate({ chainId, sender, onBehalfOf, amount, asset }: AaveSupplyWithPermitEstimateArgs): Promise<string> {
     const { encodeFunctionData, getAddress } = await evmKit.load();
@@ -184,8 +193,16 @@ export class AaveOperations {
     const estimate = (params: readonly unknown[]) =>
       this.retried(async () => BigInt((await this.service.client.request({ method: 'eth_estimateGas', params: params as never })) as Hex));
     const override = await allowanceOverride(this.service.client, token, owner, contract.address, amount).catch(() => null);
-    const gas = override === null ? await estimate([request]) : await estimate([request, 'latest', override]);
-    return (gas + PERMIT_GAS + POOL_GAS_MARGIN).toString();
+    if (override !== null) {
+      try {
+        return ((await estimate([request, 'latest', override])) + PERMIT_GAS + POOL_GAS_MARGIN).toString();
+      } catch (error) {
+        if (!refusesOverride(error)) throw error;
+      }
+    }
+    const held = await this.retried(() => this.read(token, BALANCE_OF, [owner]));
+    if ((held as bigint) < amount) throw new Exception(`the wallet holds ${held} of the token, less than the ${amount} to supply`);
+    return PERMIT_SUPPLY_GAS.toString();
   }
 
   /**
@@ -254,6 +271,30 @@ export class AaveOperations {
     const { data: result } = await this.service.client.call({ to: address, data });
     return decodeFunctionResult({ abi: [fn], data: result ?? '0x' });
   }
+}
+
+const BALANCE_OF: AbiFunction = {
+  type: 'function',
+  name: 'balanceOf',
+  stateMutability: 'view',
+  inputs: [{ type: 'address' }],
+  outputs: [{ type: 'uint256' }],
+};
+
+// A node that takes no state override in an estimate answers invalid params or names the parameter.
+const OVERRIDE_REFUSED = /too many (arguments|params|parameters)|invalid argument 2|not supported|unsupported|unknown field|override/i;
+const REVERTED = /revert/i;
+
+/** A refusal of the estimate's override parameter, told from the call's own failure (a revert, a short balance). */
+function refusesOverride(error: unknown): boolean {
+  let refused = false;
+  for (const e of causes(error)) {
+    const { code, message, data } = e as { code?: unknown; message?: unknown; data?: unknown };
+    const text = typeof message === 'string' ? message : '';
+    if (code === 3 || REVERTED.test(text) || (typeof data === 'string' && /^0x[0-9a-f]{8}/i.test(data))) return false;
+    if (code === -32602 || code === -32601 || OVERRIDE_REFUSED.test(text)) refused = true;
+  }
+  return refused;
 }
 
 // A value no real allowance holds: it tells the allowance's storage entry from the others its read touches.
