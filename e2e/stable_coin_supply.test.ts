@@ -38,7 +38,8 @@ const signed = (call: NodeCall) =>
   JSON.stringify(call.params ?? []).includes(SUPPLY_WITH_PERMIT);
 
 /** A fee in wei as the fee rows write it: ether rounded at the sixth place. */
-const shownText = (wei: bigint) => String(Number((wei + 500_000_000_000n) / 1_000_000_000_000n) / 1e6);
+// A maximum reads rounded up at the sixth place, never below what is signed.
+const shownText = (wei: bigint) => String(Number((wei + 999_999_999_999n) / 1_000_000_000_000n) / 1e6);
 
 interface WalletTreeWindow {
   ztE2e: { ZtWalletCore: { walletManager: { walletState: { walletGroups: { evmWallets: { address: string }[] }[] } } } };
