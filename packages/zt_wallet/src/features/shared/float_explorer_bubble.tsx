@@ -164,6 +164,8 @@ function TabIcon({ entry, size, style }: { readonly entry: ZtExplorerHistoryItem
           alt=""
           width={size}
           height={size}
+          // A mouse's drag moves the bubble, not a copy of its picture.
+          draggable={false}
           onError={() => setFailed(src)}
           // A pixel or two (a placeholder) draws a blank face: the glyph stays.
           onLoad={(event) => event.currentTarget.naturalWidth < MIN_ICON_PX && setFailed(src)}
