@@ -47,6 +47,7 @@ describe('a reload inside a chat room', () => {
     await page.goBack();
     await expect.poll(() => routerLocation(page), { timeout: 10_000 }).toMatch(/^\/main\/chat\//);
     await screenShown(page, 'ChatScreen');
+    await expect.poll(() => room.count(), { timeout: 10_000 }).toBe(0);
 
     await tap(page.getByTestId('conversation-item').first());
     await hello.waitFor({ timeout: 20_000 });
