@@ -202,6 +202,14 @@ async function shareAddress(page: Page, url: string, fields: Partial<Record<'tit
   return `${new URL(target.action, url).href}?${query.toString()}`;
 }
 const SHARED_DAPP = 'http://127.0.0.1:9/shared-dapp';
+/** A shared address takes the explorer's road: its risk notice is agreed to before the tab opens. */
+async function agreeToRisks(page: Page): Promise<void> {
+  const sheet = page.locator('[data-sheet="DappPolicyModal"]');
+  await sheet.waitFor({ timeout: 20_000 });
+  if (!(await sheet.getByLabel('i_agree_dapp_risk').isChecked()))
+    await tap(sheet.getByText('I have agreed to the risks of using Dapp', { exact: true }));
+  await tap(sheet.getByLabel('go_to_dapp').locator('button'));
+}
 const ERROR_TOAST = 'Hmm... some sort of error occured. Please try again later.';
 
 describe('content another app shares with the app', () => {
@@ -216,6 +224,7 @@ describe('content another app shares with the app', () => {
     await screenShown(page, 'PincodeScreen');
     expect(await count(page, 'BrowserMainScreen')).toBe(0);
     await enterPin(page);
+    await agreeToRisks(page);
     await screenShown(page, 'BrowserMainScreen');
     await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toContain(SHARED_DAPP);
 
@@ -235,6 +244,7 @@ describe('content another app shares with the app', () => {
     const second = await opened.newTab();
     await second.goto(await shareAddress(page, url, { url: SHARED_DAPP }));
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
+    await agreeToRisks(page);
     await screenShown(page, 'BrowserMainScreen');
     await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toEqual([SHARED_DAPP]);
     expect(await second.locator('[data-screen]').count()).toBe(0);
@@ -246,6 +256,7 @@ describe('content another app shares with the app', () => {
     await expect.poll(() => second.getByTestId('link-handed-over').locator('p').textContent(), { timeout: 20_000 }).toBe(HANDED_OVER);
     expect(await dappTabs(page)).toEqual([SHARED_DAPP]);
     await enterPin(page);
+    await agreeToRisks(page);
     await expect.poll(() => dappTabs(page), { timeout: 20_000 }).toEqual([SHARED_DAPP, later]);
     expect(await second.locator('[data-screen]').count()).toBe(0);
   }, 150_000);

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, inject, it } from 'vitest';
 import { screenShown } from './support/app_pages';
+import { bubbleUp } from './support/bubble_pages';
 import { mainScreenStarted, openSignedIn } from './support/signed_in_page';
 import type { StandInPage } from './support/stand_in_page';
 import { tap } from './support/finger';
@@ -12,24 +13,13 @@ afterEach(async () => {
   opened = undefined;
 });
 
-interface BubbleWindow {
-  ztE2e: { browserModel: { showBubble: boolean }; openBrowserTab(url: string): Promise<void> };
-}
-
 describe('the floating bubble and the browser', () => {
   it('the browser opened from the bubble keeps it away while open; the close control brings it back', async () => {
     opened = await openSignedIn(appUrl);
     const { page } = opened;
     await screenShown(page, 'HomeScreen');
     await mainScreenStarted(opened.backend);
-    await page.route(/^http:\/\/127\.0\.0\.1\/dapp/, (route) =>
-      route.fulfill({ status: 200, contentType: 'text/html', body: '<p>dapp</p>' }),
-    );
-    await page.evaluate(async () => {
-      const e2e = (window as unknown as BubbleWindow).ztE2e;
-      await e2e.openBrowserTab('http://127.0.0.1/dapp-1');
-      e2e.browserModel.showBubble = true;
-    });
+    await bubbleUp(page);
     const shown = () => page.getByTestId('float-explorer-bubble').getAttribute('data-visible');
     const settled = () =>
       page.waitForFunction(() =>

@@ -14,7 +14,7 @@ describe('the ko-KR data', () => {
   it('gives the fixed texts of its groups and all messages with values; the rest is written', () => {
     const withValues = sources.keys.filter((entry) => entry.fn !== undefined).map((entry) => entry.key);
     const givenFixed = [...korean.given].filter(([, message]) => typeof message === 'string');
-    expect([korean.given.size, givenFixed.length, korean.written.size]).toEqual([225, 137, 1402]);
+    expect([korean.given.size, givenFixed.length, korean.written.size]).toEqual([225, 137, 1403]);
     // The written functions are the app's own, which the brief does not give.
     const ownFunctions = [...korean.written].filter(([, message]) => typeof message !== 'string').map(([key]) => key);
     expect(ownFunctions.sort()).toEqual(['time_days_ago', 'time_hours_ago', 'time_minutes_ago', 'token_amount_available', 'wallet_count']);

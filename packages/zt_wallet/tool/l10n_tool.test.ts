@@ -87,7 +87,7 @@ describe('the generator', () => {
     const members = i10nMembers(sources, localeMessages(sources.locales[0]!, sources.keys));
     const getters = members.filter((member) => member.params.length === 0).map((member) => member.key);
     const methods = members.filter((member) => member.params.length > 0).map((member) => member.key);
-    expect([getters.length, methods.length]).toEqual([1042, 70]);
+    expect([getters.length, methods.length]).toEqual([1043, 70]);
     const { ZtI10n } = sources.accessors;
     const shared =
       getters.filter((key) => ZtI10n.getters.includes(key)).length +

@@ -54,7 +54,7 @@ describe('the vi-VN data', () => {
     // "zt_wallet_extension" is listed with the names, but its text is also its English one, which comes first.
     expect(counts).toEqual({ empty: 42, english: 47, otherScripts: 1, layout: 15, names: 13, figures: 40, addresses: 0 });
     expect(rest).toEqual(['http_exception_message_1028']);
-    expect({ functions: vietnamese.given.size - fixed.length, written: vietnamese.written.size }).toEqual({ functions: 88, written: 1380 });
+    expect({ functions: vietnamese.given.size - fixed.length, written: vietnamese.written.size }).toEqual({ functions: 88, written: 1381 });
   });
 
   it.each<[string, SourceEdit, string]>([

@@ -45,7 +45,7 @@ describe('the zh-CN data', () => {
       addresses: kinds((text) => GROUP_KINDS.addresses!.test(text, names)),
       functions: chinese.given.size - fixed.length,
       written: chinese.written.size,
-    }).toEqual({ empty: 43, english: 33, layout: 50, names: 13, figures: 37, addresses: 0, functions: 88, written: 1369 });
+    }).toEqual({ empty: 43, english: 33, layout: 50, names: 13, figures: 37, addresses: 0, functions: 88, written: 1370 });
   });
 
   it.each<[string, SourceEdit, string]>([

@@ -23,7 +23,7 @@ describe('the zh-TW data', () => {
     // The written functions are the app's own, which no brief gives.
     const writtenFunctions = [...zhTW.written].filter(([, message]) => typeof message !== 'string').map(([key]) => key);
     expect([zhTW.written.size, writtenFunctions.sort()]).toEqual([
-      1401,
+      1402,
       ['time_days_ago', 'time_hours_ago', 'time_minutes_ago', 'token_amount_available', 'wallet_count'],
     ]);
   });

@@ -87,6 +87,12 @@ const DEFAULT_BARRIER = 'rgba(0, 0, 0, 0.54)';
 
 const OverlayContext = createContext<ZtOverlay | null>(null);
 const EntryContext = createContext<ZtOverlayEntryHandle | null>(null);
+const OpenCountContext = createContext(0);
+
+/** How many sheets and dialogs the host holds open now: what floats over the page keeps clear of them. */
+export function useZtOpenOverlayCount(): number {
+  return useContext(OpenCountContext);
+}
 
 export function useZtOverlay(): ZtOverlay | null {
   return useContext(OverlayContext);
@@ -327,7 +333,7 @@ export function ZtOverlayHost({
 
   return (
     <OverlayContext.Provider value={overlay}>
-      {children}
+      <OpenCountContext.Provider value={entries.length}>{children}</OpenCountContext.Provider>
       {entries.map((entry, index) => (
         <EntryView key={entry.id} entry={entry} index={index} />
       ))}

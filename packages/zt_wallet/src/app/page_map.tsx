@@ -1,3 +1,4 @@
+import { GlobalProviderContainer } from 'zt_tools';
 import type { ComponentType } from 'react';
 import * as R from '../common/router/route_classes';
 import { MainPlaceholder } from './placeholder_screen';
@@ -106,7 +107,7 @@ import { KYCVerificationDataScreen, KycVerificationInstructionsScreen, KycVerifi
 import { LogoutConfirmationScreen, LogoutSSSBackupScreen, LogoutSuccessScreen } from '../features/shared/logout/logout_views';
 import { SSSBackupScreen, SSSLocalQRCodeScreen } from '../features/sss_backup';
 import { QrcodeScannerScreen } from '../features/qrcode_scanner';
-import { useScannedDataHandler } from '../features/deep_link';
+import { linkScreensProvider, useScannedDataHandler } from '../features/deep_link';
 import { nativeWebViewOf } from '../features/web_view';
 import { BrowserMainScreen } from '../features/browser';
 import { WalletConnectScreen } from '../features/wallet_connect';
@@ -128,12 +129,13 @@ import {
 } from '../features/send_token';
 import { SendNftConfirmScreen, SendNftResultScreen, SendNftScreen } from '../features/send_nft';
 import { NotificationDetailScreen, NotificationScreen } from '../features/notification';
-import { ChatRoomScreen, ChatScreen, chatTabRouteNames, MessageScreen } from '../features/chat';
+import { ChatRoomAtAddress, ChatRoomScreen, ChatScreen, chatTabRouteNames, MessageScreen } from '../features/chat';
 import { AddContactResultScreen, AddEditContactScreen, ContactsScreen } from '../features/contacts';
 import { SwapScreen } from '../features/swap';
 import { DefiClaimResultScreen, DefiClaimScreen, DefiPoolScreen, EarnScreen } from '../features/earn';
 
 /** The wallet page's default record: the wallet path of the location. */
+const lookUpGroupChannel = (channelUrl: string) => GlobalProviderContainer.instance.read(linkScreensProvider).getGroupChannel(channelUrl);
 const homeWalletArgs = (data: RouteData) => new R.HomeWalletRouteArgs({ path: pathParam(data, 'walletPath') });
 
 /** The wallet path text of a wallet route; one that does not parse cannot make the page. */
@@ -631,7 +633,15 @@ const pages = {
   ProfileCollectionNftTabRoute: {
     build: (data) => <ProfileCollectibleTabView uid={readArgs(data, R.ProfileCollectionNftTabRouteArgs, 'required').uid} />,
   },
-  ChatRoomRoute: { build: (data) => <ChatRoomScreen channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} /> },
+  ChatRoomRoute: {
+    // Opened by its address (a reload), the room has only the channel's URL and fetches the channel.
+    build: (data) =>
+      data.args === undefined ? (
+        <ChatRoomAtAddress channelUrl={pathParam(data, 'channelUrl')} lookUp={lookUpGroupChannel} />
+      ) : (
+        <ChatRoomScreen channel={readArgs(data, R.ChatRoomRouteArgs, 'required').channel} />
+      ),
+  },
   ...walletFamilyPages(),
 } satisfies RoutePageMap;
 

@@ -62,9 +62,14 @@ function saveBrowserChanges(browserModel: BrowserModel, webViewModel: WebViewMod
   let stopped = false;
   const stops: (() => void)[] = [];
   const save = () => void browserModel.save().catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
+  // A reload right after opening a tab would lose it to the save's quiet time.
+  const savePending = () =>
+    void browserModel.savePending().catch((error: unknown) => capture(error, error instanceof Error ? error.stack : undefined));
   void browserModel.restored.then(() => {
     if (stopped) return;
     stops.push(browserModel.addListener(save), webViewModel.addListener(save));
+    window.addEventListener('pagehide', savePending);
+    stops.push(() => window.removeEventListener('pagehide', savePending));
   });
   return () => {
     stopped = true;

@@ -89,6 +89,11 @@ export function isSheetLocation(location: string): boolean {
   return matchChain(match).some(({ entry: { kind } }) => kind.type === 'customRouteBuilder' && kind.builder !== 'myCustomRouteBuilder');
 }
 
+/** The main screen's tab a location's screen is opened from, whose page Back from it leads to; none for most. */
+export function tabLocationUnder(location: string): string | undefined {
+  return matchLocation(routeTable, location)?.entry.name === 'ChatRoomRoute' ? '/main/chat' : undefined;
+}
+
 /** A location of the onboarding screens. */
 export function isOnboardingLocation(location: string): boolean {
   const match = matchLocation(routeTable, location);

@@ -511,7 +511,9 @@ export const ChatRoomRouteArgs = defineRouteArgs('ChatRoomRouteArgs', {
   key: arg.key(),
   channel: arg.required<ChatChannel>(),
 });
-export const ChatRoomRoute = defineArgsRoute('ChatRoomRoute', ChatRoomRouteArgs);
+export const ChatRoomRoute = defineArgsRoute('ChatRoomRoute', ChatRoomRouteArgs, {
+  pathParams: (a) => ({ channelUrl: a.channel.channelUrl }),
+});
 
 // The wallet tab family: every record holds the view key and the wallet path's text form.
 export const WalletAllChainTabArgs = defineRouteArgs('WalletAllChainTabArgs', { key: arg.key(), path: arg.withDefault('') });

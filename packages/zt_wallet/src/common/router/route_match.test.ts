@@ -96,10 +96,12 @@ describe('default paths', () => {
     ]).toEqual(['/', '', 'message-route', '/pincode-route']);
   });
 
-  it('declares the table in order: splash first, the catch-all, then the chat room last', () => {
+  it('declares the table in order: splash first, the chat room by its channel, then the catch-all last', () => {
     const names = routeTable.map((e) => e.name ?? `redirect ${e.path}`);
     expect(names[0]).toBe('SplashRoute');
-    expect(names.slice(-2)).toEqual(['redirect *', 'ChatRoomRoute']);
+    expect(names.slice(-2)).toEqual(['ChatRoomRoute', 'redirect *']);
+    expect(matchLocation(routeTable, '/chat-room/group%2Fa%201')?.pathParams).toEqual({ channelUrl: 'group/a 1' });
+    expect(matchLocation(routeTable, '/chat-room-route')?.entry.name).toBe('SplashRoute');
     expect(names.slice(1, 5)).toEqual(['PincodeRoute', 'CollectionRoute', 'RestoreFromBackupRoute', 'OnBoardRoute']);
     expect(new Set(names).size).toBe(names.length);
   });

@@ -217,7 +217,8 @@ export const routeTable: readonly RouteEntry[] = resolveTable([
   entry('NotificationRoute', { path: '/notification', guards: [new AuthGuard()], children: notificationPages }),
   entry('ProfileRoute', { path: '/profile', guards: [new AuthGuard()] }),
   entry('ProfileDetailRoute', { path: '/profileDetail', guards: [new AuthGuard()], children: profileTabs }),
-  // Everything unmatched lands on the splash screen; the chat room after it is reached by name only.
+  // A room's address names its channel, so a reload opens it again (after the lock) once the channel is fetched.
+  entry('ChatRoomRoute', { path: '/chat-room/:channelUrl', guards: [new AuthGuard()] }),
+  // Everything unmatched lands on the splash screen.
   redirect('*', '/'),
-  entry('ChatRoomRoute', { guards: [new AuthGuard()] }),
 ]);

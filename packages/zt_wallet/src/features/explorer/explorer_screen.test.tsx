@@ -254,11 +254,11 @@ describe('opening a dApp', () => {
     expect(tabUrls(model)).toEqual(['https://swap.test/']);
     await waitFor(() => expect(rootStack()).toEqual(['BrowserMainRoute']), { timeout: 5000 });
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).toBeNull();
-    // Next time it reuses the open tab without asking.
+    // Next time it reuses the open tab without asking, on the browser already shown.
     await tapDapp('https://swap.test/');
     expect(document.querySelector('[data-sheet="DappPolicyModal"]')).toBeNull();
     expect([model.webViewTabs.length, model.currentTabIndex]).toEqual([1, 0]);
-    await waitFor(() => expect(rootStack()).toEqual(['BrowserMainRoute', 'BrowserMainRoute']), { timeout: 5000 });
+    await waitFor(() => expect(rootStack()).toEqual(['BrowserMainRoute']), { timeout: 5000 });
   });
 
   it('Go to stays off until the risk box is ticked', async () => {

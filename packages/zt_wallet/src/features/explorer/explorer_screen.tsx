@@ -1,35 +1,22 @@
 import { useLayoutEffect, useRef, useState } from 'react';
-import {
-  cssVar,
-  textStyleToCss,
-  unfocusOnTap,
-  useAssetPathUrl,
-  useZtContext,
-  ZtHorizontalDivider,
-  ZtItsEmptyChart,
-  type ZtViewContext,
-} from 'zt_kit';
+import { cssVar, textStyleToCss, unfocusOnTap, useAssetPathUrl, useZtContext, ZtHorizontalDivider, ZtItsEmptyChart } from 'zt_kit';
 import { Locale, type ZtExplorerRecommendItem } from 'zt_platform_interface';
-import { AsyncData, SpUtil, useListenable, useProvider } from 'zt_tools';
+import { AsyncData, useListenable, useProvider } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
-import { rootRouter } from '../../common/router/root_router';
-import { BrowserMainRoute, ExplorerRouteArgs } from '../../common/router/route_classes';
+import { ExplorerRouteArgs } from '../../common/router/route_classes';
 import { readArgs } from '../../common/router/read_args';
 import { useRoutePageOrNull } from '../../common/router/router_view';
 import { I10n } from '../../generated/l10n/i10n';
 import { ExplorerViewModel, localeText } from '../../redux/viewmodels/explorer_view_model';
 import { useStoreConnection } from '../../redux/viewmodels/store_connector';
-import { addAndOpenDappTab, dappTabAddress } from '../../utils/add_and_open_dapp_tab';
 import { browserModelProvider } from '../../models/browser/browser_model_provider';
 import type { BrowserModel } from '../../models/browser/browser_model';
 import { BrowserAppBar } from './browser_app_bar';
-import { DappPolicyModal } from './dapp_policy_modal';
+import { _openDappBrowser, _openOriginalBrowser, openWithPolicy } from './open_dapp';
 import { DefaultAssetNetworkImage } from './default_asset_network_image';
 import {
   _buildSectionItems,
   _getDappSectionList,
-  matchingTabIndex,
-  skipBrowserPolicyKey,
   tabLabels,
   verticalSectionList,
   visitTimeText,
@@ -42,40 +29,6 @@ import { ExplorerBanner } from './widgets/explorer_banner';
 export const ALL_TABS_ICON = 'assets/images/all_tabs_icon.svg';
 const NO_ORGANIZATIONS: OrganizationDappMap = new Map();
 const ENGLISH = new Locale('en', 'US');
-
-/** The browser's main screen with its open tabs. */
-export function _openOriginalBrowser(): void {
-  void rootRouter.push(new BrowserMainRoute());
-}
-
-/** An open tab of the same address becomes current; else a new tab. Inactive items open nothing; only web addresses get a tab. */
-export function _openDappBrowser(context: ZtViewContext, model: BrowserModel, item: ZtExplorerRecommendItem): void {
-  if (!item.isActive) return;
-  const url = dappTabAddress(item.siteUrl);
-  if (url === null) {
-    _openOriginalBrowser();
-    return;
-  }
-  const index = matchingTabIndex(
-    item.siteUrl,
-    model.webViewTabs.map((tab) => tab.webViewModel.url?.href ?? ''),
-  );
-  if (index < 0) {
-    addAndOpenDappTab(context, url);
-    return;
-  }
-  model.showTab(index);
-  void rootRouter.push(new BrowserMainRoute());
-}
-
-/** A tap on a dApp row: the risk notice first, unless the user asked not to see it again for this site. */
-export function openWithPolicy(context: ZtViewContext, model: BrowserModel, item: ZtExplorerRecommendItem, label: string): void {
-  if (SpUtil.getBool(skipBrowserPolicyKey(item.siteUrl))) {
-    _openDappBrowser(context, model, item);
-    return;
-  }
-  void DappPolicyModal.show(context, item, () => _openDappBrowser(context, model, item), label);
-}
 
 /** Rebuilds on every notification of the browser model. */
 function useBrowserModel(): BrowserModel {

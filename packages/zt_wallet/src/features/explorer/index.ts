@@ -5,3 +5,4 @@ export { BrowserTag, ParseToString } from './browser_tag';
 export { DappPolicyModal } from './dapp_policy_modal';
 export { DefaultAssetNetworkImage } from './default_asset_network_image';
 export { ExplorerScreen } from './explorer_screen';
+export { openSharedDapp } from './open_dapp';

@@ -4,7 +4,7 @@ import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
 import { launchAddressProvider, pageSharedTextsProvider, sharedTextOf, sharedWebAddressOf, type DeepLinkHost } from '../deep_link';
 import { linkGateProvider, LOCKED_REQUEST_TIMEOUT_MS } from '../../services/link_gate';
-import { addAndOpenDappTab } from '../../utils/add_and_open_dapp_tab';
+import { openSharedDapp } from '../explorer';
 
 /** Text that other apps share with this one: the one that launched it, then those that arrive. */
 export interface SharedTextSource {
@@ -54,7 +54,7 @@ export const sharedTextSourceProvider = provider<SharedTextSource>(
   { name: 'sharedTextSourceProvider' },
 );
 
-/** Web addresses other apps share open in a dApp tab, once the user has passed the lock. */
+/** Web addresses other apps share open as the explorer opens a site, once the user has passed the lock. */
 export class ReceiveSharingHandlerMixin {
   constructor(private readonly host: DeepLinkHost) {}
 
@@ -91,7 +91,8 @@ export class ReceiveSharingHandlerMixin {
     try {
       if (!AuthGuard.authenticated) return;
       const context = this.host.rootContext();
-      if (context !== null) addAndOpenDappTab(context, uri);
+      // The explorer's road: its risk notice, and the tab already open on the address.
+      if (context !== null) void openSharedDapp(context, uri).catch(() => undefined);
     } catch {
       // Shared content that cannot open is dropped.
     }

@@ -9,7 +9,7 @@ import { aesCipher, loadCurves, WalletCoreStart, type ZtWalletCore } from 'zt_wa
 import { ZtFirebaseAnalytics } from '../../common/analytics/zt_firebase_analytics';
 import { log } from '../../common/di/accessors';
 import { AuthGuard } from '../../common/router/auth_guard';
-import { getRootRouter, isOnboardingLocation, isSheetLocation, type RootRouter } from '../../common/router/root_router';
+import { getRootRouter, isOnboardingLocation, isSheetLocation, tabLocationUnder, type RootRouter } from '../../common/router/root_router';
 import {
   InvalidWalletRoute,
   MainRoute,
@@ -283,8 +283,13 @@ async function afterLocalAuth(init: SplashInit, backend: Backend, remoteVault: Z
   void router.replaceAll([new MainRoute(new MainRouteArgs())]);
   // The location the start asked for opens over the main screen, so back leads home.
   if (held !== undefined) {
+    const tab = tabLocationUnder(held);
     if (isMainLocation(held)) router.openLocation(held);
-    else router.navigateNamed(held);
+    else {
+      // A chat room stands over the chat list, as when it was opened from there.
+      if (tab !== undefined) router.navigateNamed(tab);
+      router.navigateNamed(held);
+    }
   }
   container.read(appEntryControllerProvider.notifier).enter();
   void whenIdle().then(painted);

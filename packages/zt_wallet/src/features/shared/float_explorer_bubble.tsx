@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent } from 'react';
 import { useSelector } from 'react-redux';
-import { cssVar, useAssetPathUrl, useZtContext } from 'zt_kit';
+import { cssVar, useAssetPathUrl, useZtContext, useZtOpenOverlayCount } from 'zt_kit';
 import type { ZtExplorerHistoryItem } from 'zt_platform_interface';
 import { useListenable, useProvider, type ChangeNotifier } from 'zt_tools';
 import { localeProvider } from '../../common/locale/locale_provider';
-import { rootRouter } from '../../common/router/root_router';
+import { getRootRouter, rootRouter } from '../../common/router/root_router';
 import { BrowserMainRoute, BrowserMainRouteArgs, FloatWebTabRoute } from '../../common/router/route_classes';
 import { I10n } from '../../generated/l10n/i10n';
 import { useMaybeChangeNotifiers } from '../../utils/change_notifiers';
@@ -34,6 +34,31 @@ const TRASH_ZONE = { width: 200, height: 100 };
 const MAX_ICONS = 5;
 // Movement before a press counts as a drag rather than a tap.
 const DRAG_SLOP = 8;
+
+/**
+ * Screens where a person reads and confirms amounts: the bubble stays away from them, as from every
+ * open sheet and dialog (the permit, the swap's review, the send's confirmation), so it never covers
+ * a figure a person confirms.
+ */
+export const AMOUNT_SCREENS: ReadonlySet<string> = new Set([
+  'SendTokenRoute',
+  'SendTokenBatchSendRoute',
+  'SendNftConfirmRoute',
+  'SendViaLinkRoute',
+  'SwapRoute',
+  'StableCoinEarnEnterAmountRoute',
+  'StableCoinEarnSupplyConfirmRoute',
+  'StableCoinWithdrawRoute',
+  'StableCoinWithdrawReviewRoute',
+  'DefiClaimRoute',
+]);
+
+/** A sheet or dialog is open, or the shown page of the root is one with amounts to confirm. */
+function useAmountsUp(): boolean {
+  const open = useZtOpenOverlayCount();
+  const top = useListenable(getRootRouter(), (router) => router.topPage?.name ?? '');
+  return open > 0 || AMOUNT_SCREENS.has(top);
+}
 
 export const trashCentre = (screen: Screen): Point => ({ x: screen.width / 2, y: screen.height * 0.8 });
 
@@ -99,9 +124,25 @@ function useLocaleText(): string {
 
 const histories = (state: AppState) => state.explorerState.histories;
 
+const MIN_ICON_PX = 8;
+
+/** A globe: the face of a tab whose site gives no icon (or whose icon does not load). */
+function BrowserGlyph({ size }: { readonly size: number }) {
+  return (
+    <svg data-testid="bubble-glyph" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: 'block' }}>
+      <g fill="none" stroke={cssVar('primary')} strokeWidth={1.6}>
+        <circle cx={12} cy={12} r={9} />
+        <path d="M3 12h18M12 3c2.5 2.6 3.8 5.6 3.8 9s-1.3 6.4-3.8 9c-2.5-2.6-3.8-5.6-3.8-9S9.5 5.6 12 3z" />
+      </g>
+    </svg>
+  );
+}
+
 function TabIcon({ entry, size, style }: { readonly entry: ZtExplorerHistoryItem; readonly size: number; readonly style?: CSSProperties }) {
   const asset = useAssetPathUrl(entry.item.assetPath);
   const src = entry.item.imageUrl !== '' ? entry.item.imageUrl : entry.item.assetPath !== '' ? asset : '';
+  const [failed, setFailed] = useState<string | null>(null);
+  const showImage = src !== '' && failed !== src;
   return (
     <div
       data-testid="bubble-icon"
@@ -116,7 +157,21 @@ function TabIcon({ entry, size, style }: { readonly entry: ZtExplorerHistoryItem
         ...style,
       }}
     >
-      {src !== '' && <img src={src} alt="" width={size} height={size} style={{ objectFit: 'cover', display: 'block' }} />}
+      <BrowserGlyph size={size} />
+      {showImage && (
+        <img
+          src={src}
+          alt=""
+          width={size}
+          height={size}
+          // A mouse's drag moves the bubble, not a copy of its picture.
+          draggable={false}
+          onError={() => setFailed(src)}
+          // A pixel or two (a placeholder) draws a blank face: the glyph stays.
+          onLoad={(event) => event.currentTarget.naturalWidth < MIN_ICON_PX && setFailed(src)}
+          style={{ position: 'absolute', inset: 0, objectFit: 'cover', display: 'block' }}
+        />
+      )}
     </div>
   );
 }
@@ -229,7 +284,8 @@ export function FloatExplorerBubbleView({
     };
   }, []);
 
-  const visible = model.displayBubbleSetting && model.showBubble;
+  const amountsUp = useAmountsUp();
+  const visible = model.displayBubbleSetting && model.showBubble && !amountsUp;
   const setShowBubble = (show: boolean) => {
     model.showBubble = show;
   };

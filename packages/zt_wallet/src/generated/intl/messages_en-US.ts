@@ -561,6 +561,7 @@ export class MessageLookup extends CatalogueBase {
       ["chat_refusal_unreadable", simpleMessage("The request cannot be read.")],
       ["chat_refusal_unresolvable", simpleMessage("This wallet cannot confirm the requested token.")],
       ["chat_room_show_nft", MessageLookup.m2],
+      ["chat_room_unavailable", simpleMessage("This chat can no longer be opened.")],
       ["check", simpleMessage("Check")],
       ["check_gmail_error", simpleMessage("You can connect only with a verified Gmail account.")],
       ["check_nft_details", simpleMessage("NFT Details")],

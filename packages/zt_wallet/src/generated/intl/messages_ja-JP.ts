@@ -561,6 +561,7 @@ export class MessageLookup extends CatalogueBase {
       ["chat_refusal_unreadable", simpleMessage("このリクエストを読み取れません。")],
       ["chat_refusal_unresolvable", simpleMessage("このウォレットでは、リクエストされたトークンを確認できません。")],
       ["chat_room_show_nft", MessageLookup.m2],
+      ["chat_room_unavailable", simpleMessage("このチャットはもう開けません。")],
       ["check", simpleMessage("チェック")],
       ["check_gmail_error", simpleMessage("Gmail アカウントでのみ接続できます。")],
       ["check_nft_details", simpleMessage("NFTの詳細")],

@@ -561,6 +561,7 @@ export class MessageLookup extends CatalogueBase {
       ["chat_refusal_unreadable", simpleMessage("요청을 읽을 수 없습니다.")],
       ["chat_refusal_unresolvable", simpleMessage("이 지갑에서 요청된 토큰을 확인할 수 없습니다.")],
       ["chat_room_show_nft", MessageLookup.m2],
+      ["chat_room_unavailable", simpleMessage("이 채팅은 더 이상 열 수 없습니다.")],
       ["check", simpleMessage("확인")],
       ["check_gmail_error", simpleMessage("인증된 Gmail 계정으로만 연결할 수 있습니다.")],
       ["check_nft_details", simpleMessage("NFT 세부 정보")],

@@ -561,6 +561,7 @@ export class MessageLookup extends CatalogueBase {
       ["chat_refusal_unreadable", simpleMessage("Không thể đọc yêu cầu.")],
       ["chat_refusal_unresolvable", simpleMessage("Ví này không thể xác nhận token được yêu cầu.")],
       ["chat_room_show_nft", MessageLookup.m2],
+      ["chat_room_unavailable", simpleMessage("Không thể mở cuộc trò chuyện này nữa.")],
       ["check", simpleMessage("Kiểm tra")],
       ["check_gmail_error", simpleMessage("Bạn chỉ có thể kết nối bằng tài khoản Gmail đã xác minh.")],
       ["check_nft_details", simpleMessage("Chi tiết NFT")],

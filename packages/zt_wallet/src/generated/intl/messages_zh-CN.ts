@@ -561,6 +561,7 @@ export class MessageLookup extends CatalogueBase {
       ["chat_refusal_unreadable", simpleMessage("无法读取该请求。")],
       ["chat_refusal_unresolvable", simpleMessage("此钱包无法确认所请求的代币。")],
       ["chat_room_show_nft", MessageLookup.m2],
+      ["chat_room_unavailable", simpleMessage("此聊天已无法打开。")],
       ["check", simpleMessage("查看")],
       ["check_gmail_error", simpleMessage("只能使用已验证的 Gmail 账户连接。")],
       ["check_nft_details", simpleMessage("NFT 详情")],

@@ -561,6 +561,7 @@ export class MessageLookup extends CatalogueBase {
       ["chat_refusal_unreadable", simpleMessage("無法讀取此請求。")],
       ["chat_refusal_unresolvable", simpleMessage("此錢包無法確認所請求的代幣。")],
       ["chat_room_show_nft", MessageLookup.m2],
+      ["chat_room_unavailable", simpleMessage("此聊天已無法開啟。")],
       ["check", simpleMessage("查看")],
       ["check_gmail_error", simpleMessage("只能使用已驗證的 Gmail 帳戶連接。")],
       ["check_nft_details", simpleMessage("NFT 詳情")],

@@ -154,7 +154,7 @@ describe("the start's part", () => {
     await m.I10n.loadRest();
     expect(texts.aave_supply).toBe(supply);
     expect(texts.enter_lockcode).toBe(pin);
-    expect(m.I10n._metadata.size).toBe(1627);
+    expect(m.I10n._metadata.size).toBe(1628);
     // Past the rest, a locale comes whole.
     await m.I10n.loadFirst(new Locale('ko', 'KR'));
     expect(texts.aave_supply).not.toBe(supply);
@@ -186,7 +186,7 @@ describe("the start's part", () => {
     const rest = m.I10n.loadRest();
     await Promise.all([first, rest]);
     expect(new m.I10n().aave_supply).toBe('預金');
-    expect(m.I10n._metadata.size).toBe(1627);
+    expect(m.I10n._metadata.size).toBe(1628);
   });
 
   const japanese = new Locale('ja', 'JP');
@@ -230,7 +230,7 @@ describe('the placeholder map', () => {
   });
 
   it('holds the key set in map order', () => {
-    expect(map.size).toBe(1627);
+    expect(map.size).toBe(1628);
     expect(keys.slice(0, 3)).toEqual(['aave_assets_to_supply', 'aave_earning_amount', 'aave_supply']);
     const at = (key: string) => keys.indexOf(key);
     expect(at('a_valid_private_key')).toBe(at('automatically_lock_wallet') + 1);
@@ -253,7 +253,7 @@ describe('the placeholder map', () => {
   it('has the counts of placeholders the key set gives', () => {
     const lists = [...map.values()];
     const names = lists.flat();
-    expect(lists.filter((list) => list.length === 0)).toHaveLength(1534);
+    expect(lists.filter((list) => list.length === 0)).toHaveLength(1535);
     expect([1, 2, 3].map((n) => lists.filter((list) => list.length === n).length)).toEqual([70, 20, 3]);
     expect(new Set(names).size).toBe(33);
     expect(names.filter((name) => name === 'appName')).toHaveLength(26);

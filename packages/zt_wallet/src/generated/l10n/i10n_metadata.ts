@@ -178,6 +178,7 @@ export const keySet: readonly (readonly [string, readonly string[]])[] = [
   ["chat_refusal_unreadable", []],
   ["chat_refusal_unresolvable", []],
   ["chat_room_show_nft", ["name"]],
+  ["chat_room_unavailable", []],
   ["check", []],
   ["check_gmail_error", []],
   ["checking_your_account", []],

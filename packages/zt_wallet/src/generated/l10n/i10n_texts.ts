@@ -148,6 +148,7 @@ export interface I10nTexts {
   readonly chat_refusal_unreadable: string;
   readonly chat_refusal_unresolvable: string;
   chat_room_show_nft(name: string): string;
+  readonly chat_room_unavailable: string;
   readonly check_gmail_error: string;
   readonly check_out_dope_features: string;
   readonly check_simulation_changes: string;

@@ -93,7 +93,7 @@ describe('the vi-VN catalogue, looked up through the accessors', () => {
     expect(keys).toEqual([...englishCatalogue().messages.keys()].sort());
     expect(keys.slice(keys.indexOf('duzoduva_wallet'), keys.indexOf('duzoduva_wallet') + 2)).toEqual(['duzoduva_wallet', 'earn']);
     expect(vietnamese).toBe(vietnameseCatalogue());
-    expect([vietnamese.messages.size, [...vietnamese.messages.values()].filter((message) => message.length > 0).length]).toEqual([1627, 93]);
+    expect([vietnamese.messages.size, [...vietnamese.messages.values()].filter((message) => message.length > 0).length]).toEqual([1628, 93]);
     expect([vietnamese.messages.get('agree_with_policy_prefix'), vietnamese.messages.get('you_have_x_times_to_try')]).toEqual([VietnameseLookup.m0, VietnameseLookup.m85]);
     expect(keysAnsweredElsewhere(vietnamese)).toEqual([]);
     // The check itself tells catalogues apart: the English one answers few keys as the loaded locale does.

@@ -103,7 +103,7 @@ describe('the zh-TW catalogue record', () => {
 
   it('maps every key, 93 of them to functions, m0 for agree_with_policy_prefix and m85 for you_have_x_times_to_try', () => {
     expect([...catalogue.messages.keys()]).toEqual([...englishCatalogue().messages.keys()].sort());
-    expect([catalogue.messages.size, functions.length]).toEqual([1627, 93]);
+    expect([catalogue.messages.size, functions.length]).toEqual([1628, 93]);
     expect(catalogue.messages.get('agree_with_policy_prefix')).toBe(MessageLookup.m0);
     expect(catalogue.messages.get('you_have_x_times_to_try')).toBe(MessageLookup.m85);
   });

@@ -378,6 +378,19 @@ describe('save', () => {
     expect(time.pending).toBe(0);
   });
 
+  it('a save waiting out its quiet time is written at once when the page goes, and only once', async () => {
+    const storage = new InMemoryBrowserStateStorage();
+    const model = testBrowserModel(storage);
+    await model.savePending();
+    expect(storage.written).toHaveLength(0);
+    await time.advance(10);
+    openTab(model, A);
+    void model.save();
+    await model.savePending();
+    expect([storage.written.length, time.pending]).toEqual([1, 0]);
+    expect((await restored(storage.text)).model.webViewTabs.map((tab) => tab.webViewModel.url?.href)).toEqual([A]);
+  });
+
   it('a change just after creation waits', async () => {
     const storage = new InMemoryBrowserStateStorage();
     const model = testBrowserModel(storage);

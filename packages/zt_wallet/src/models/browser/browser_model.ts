@@ -68,6 +68,9 @@ export class BrowserModel extends ChangeNotifier {
   private _writing: Promise<unknown> | null = null;
   /** From a logout's reset to the next restore: what the model holds is the last user's, never saved. */
   private _discarded = false;
+  /** The tabs opened since the browser was last left; restored tabs are never among them. */
+  private readonly _openedThisVisit = new Set<WebViewTab>();
+  private _visitors = 0;
 
   constructor(
     currentWebViewModel: WebViewModel,
@@ -141,11 +144,29 @@ export class BrowserModel extends ChangeNotifier {
   }
 
   addTab(tab: WebViewTab): void {
+    this._openedThisVisit.add(tab);
     this._currentTabIndex = this._webViewTabs.length;
     this._webViewTabs.push(tab);
     tab.webViewModel.tabIndex = this._currentTabIndex;
     this.mirror(tab.webViewModel);
     this.notifyListeners();
+  }
+
+  /** Whether the tab was opened since the browser was last left; a restored one never was. */
+  openedThisVisit(tab: WebViewTab | undefined): boolean {
+    return tab !== undefined && this._openedThisVisit.has(tab);
+  }
+
+  /** The browser's screen shows; the answer is called when it goes. */
+  beginVisit(): () => void {
+    this._visitors++;
+    return () => {
+      this._visitors--;
+      // Left for good only when no showing took over meanwhile (a screen built again at once).
+      queueMicrotask(() => {
+        if (this._visitors === 0) this._openedThisVisit.clear();
+      });
+    };
   }
 
   addTabs(tabs: readonly WebViewTab[]): void {
@@ -184,7 +205,8 @@ export class BrowserModel extends ChangeNotifier {
   closeTab(index: number): void {
     if (this._webViewTabs[index] === undefined)
       throw new RangeError(`[BrowserModel] closeTab: no tab ${index} of ${this._webViewTabs.length}`);
-    this._webViewTabs.splice(index, 1);
+    const [closed] = this._webViewTabs.splice(index, 1);
+    if (closed !== undefined) this._openedThisVisit.delete(closed);
     this._currentTabIndex = this._webViewTabs.length - 1;
     this.renumber(index);
     this.mirror(this._webViewTabs[this._currentTabIndex]?.webViewModel);
@@ -193,6 +215,7 @@ export class BrowserModel extends ChangeNotifier {
 
   closeAllTabs(): void {
     this._webViewTabs.length = 0;
+    this._openedThisVisit.clear();
     this._currentTabIndex = -1;
     this.mirror(undefined);
     this.notifyListeners();
@@ -297,6 +320,15 @@ export class BrowserModel extends ChangeNotifier {
       return;
     }
     this._lastSaveTime = now;
+    await this.flush();
+  }
+
+  /** A save still waiting out its quiet time is written now: the page is going (a reload, a close). */
+  async savePending(): Promise<void> {
+    if (this._saveTimer === null) return;
+    this._saveTimer.cancel();
+    this._saveTimer = null;
+    if (this._discarded) return;
     await this.flush();
   }
 

@@ -8,7 +8,13 @@ import { captureLog } from 'zt_tools/testing';
 import { WalletConfigProvider } from 'zt_platform_interface';
 import { ProviderContainer } from 'zt_tools';
 import type { BrowserModel } from '@app/models/browser/browser_model';
-import { openTab, registerStandInDAppService, tabUrls, testBrowserModel } from '@app/testing/browser_test_support';
+import {
+  InMemoryBrowserStateStorage,
+  openTab,
+  registerStandInDAppService,
+  tabUrls,
+  testBrowserModel,
+} from '@app/testing/browser_test_support';
 import { FakeWebViewHost } from '@app/testing/fake_web_view_host';
 import { webViewHostFactoryProvider } from '@app/services/web_view/web_view_host_factory';
 import { browserModelProvider } from '@app/models/browser/browser_model_provider';
@@ -174,9 +180,10 @@ describe('the "more" menu', () => {
 });
 
 describe('the platform back', () => {
-  it('goes back in a page that can, else closes the current tab, else leaves once no tab is open', () => {
+  it('goes back in a page that can, else closes a tab this showing opened, else leaves and brings the bubble back', () => {
     openTab(browser, 'https://a.test/');
     openTab(browser, 'https://b.test/');
+    browser.showBubble = false;
     const host = new FakeWebViewHost();
     browser.currentWebViewModel.controller = host;
     expect(browserBack(browser, true)).toBe(true);
@@ -185,6 +192,27 @@ describe('the platform back', () => {
     expect(tabUrls(browser)).toEqual(['https://a.test/']);
     expect(browserBack(browser, false)).toBe(true);
     expect(browser.webViewTabs).toHaveLength(0);
-    expect(browserBack(browser, false)).toBe(false);
+    expect([browserBack(browser, false), browser.showBubble]).toEqual([false, true]);
+  });
+
+  it('leaves the tabs kept from before this showing (restored ones, or those of an earlier showing) and closes only the newer', async () => {
+    const storage = new InMemoryBrowserStateStorage();
+    const earlier = testBrowserModel(storage);
+    openTab(earlier, 'https://kept.test/');
+    await earlier.flush();
+    const restored = testBrowserModel(storage);
+    await restored.restore();
+    expect(browserBack(restored, false)).toBe(false);
+    expect(tabUrls(restored)).toEqual(['https://kept.test/']);
+
+    const leave = restored.beginVisit();
+    openTab(restored, 'https://new.test/');
+    expect(browserBack(restored, false)).toBe(true);
+    expect(tabUrls(restored)).toEqual(['https://kept.test/']);
+    openTab(restored, 'https://later.test/');
+    leave();
+    await Promise.resolve();
+    expect(browserBack(restored, false)).toBe(false);
+    expect(tabUrls(restored)).toEqual(['https://kept.test/', 'https://later.test/']);
   });
 });

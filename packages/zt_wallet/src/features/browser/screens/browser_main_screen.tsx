@@ -270,8 +270,9 @@ function ProgressLine({ browser }: { readonly browser: BrowserModel }) {
 }
 
 /**
- * The platform's back on the browser page: the page goes back, else the current tab closes, else
- * (no tab left) the browser is left. With a tab open the route always stays; the viewer opens.
+ * The platform's back on the browser page: the page goes back, else the current tab closes when this
+ * showing of the browser opened it, else the browser is left. Tabs kept from before (an earlier
+ * showing, or restored after a reload) stay for the bubble, as a fresh open leaves them.
  */
 export function browserBack(browser: BrowserModel, canGoBack: boolean): boolean {
   const live = browser.currentWebViewModel.controller;
@@ -280,11 +281,12 @@ export function browserBack(browser: BrowserModel, canGoBack: boolean): boolean 
     return true;
   }
   const index = browser.currentWebViewModel.tabIndex;
-  if (browser.webViewTabs.length > 0 && index !== null) {
+  if (index !== null && browser.openedThisVisit(browser.webViewTabs[index])) {
     browser.closeTab(index);
     return true;
   }
-  return browser.webViewTabs.length > 0;
+  browser.showBubble = true;
+  return false;
 }
 
 /** A standard app bar's height under the status bar: a lift above it keeps the focus. */
@@ -308,6 +310,7 @@ export function BrowserMainScreen() {
   useEffect(() => {
     // The floating bubble stays away while the browser is open.
     browser.showBubble = false;
+    return browser.beginVisit();
   }, [browser]);
   const canGoBack = useRef(false);
   const live = browser.currentWebViewModel.controller;
