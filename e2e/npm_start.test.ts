@@ -126,7 +126,8 @@ describe('npm start for a newcomer', () => {
     // Once mined, the send is in the home's history and its balance without a reload.
     await devScreenShown(page, 'HomeScreen');
     await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('-0.1 ETH');
-    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('4.9 ETH');
+    // What is left after the fee is cut, as every balance is: never more than is held.
+    await expect.poll(() => homeText(page), { timeout: 20_000 }).toContain('4.899 ETH');
 
     // The mined send is in the history at the next start, which asks for the PIN.
     await page.waitForTimeout(10_800); // the store saves at most once per 10 s
