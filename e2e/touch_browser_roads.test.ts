@@ -82,7 +82,8 @@ describe('the dApp browser after a reload', () => {
       await expect.poll(() => routerLocation(page), { timeout: 10_000 }).toBe('/main/home');
     }
     await screenShown(page, 'HomeScreen');
-    expect(await page.locator('[data-screen="BrowserMainScreen"]').count()).toBe(0);
+    // The browser's page leaves once its closing slide has run.
+    await page.locator('[data-screen="BrowserMainScreen"]').waitFor({ state: 'detached', timeout: 10_000 });
   }, 180_000);
 });
 
