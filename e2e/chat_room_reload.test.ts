@@ -42,7 +42,8 @@ describe('a reload inside a chat room', () => {
 
     await page.reload();
     await enterPin(page);
-    await hello.waitFor({ timeout: 20_000 });
+    // The chat connects again after the reload before the room can be looked up.
+    await hello.waitFor({ timeout: 40_000 });
     expect(await routerLocation(page)).toBe(`/chat-room/${ROOM}`);
     await page.goBack();
     await expect.poll(() => routerLocation(page), { timeout: 10_000 }).toMatch(/^\/main\/chat\//);

@@ -12,6 +12,9 @@ export interface ChatRoomAtAddressProps {
   readonly lookUp: (channelUrl: string) => Promise<ChatChannel | null>;
 }
 
+const LOOK_UP_RETRIES = 3;
+const LOOK_UP_RETRY_MS = 2_000;
+
 /**
  * The room of an address (a reload inside it): the channel is fetched again, as only the service may
  * say whether the account still belongs to it. One it can no longer open leaves for the chat list
@@ -27,16 +30,25 @@ export function ChatRoomAtAddress({ channelUrl, lookUp }: ChatRoomAtAddressProps
       showToast(context, new I10n().chat_room_unavailable);
       getRootRouter().navigateNamed('/main/chat');
     };
-    lookUp(channelUrl).then(
-      (found) => {
-        if (found === null) leave();
-        else if (live) setChannel(found);
-      },
-      (error: unknown) => {
-        log.info(`[chat] the room of the address does not open: ${String(error)}`);
-        leave();
-      },
-    );
+    // A failed look-up (the chat still connecting after the reload, a dropped request) is asked
+    // again before the room is given up; only the service's own "not yours" leaves at once.
+    const attempt = (left: number) =>
+      lookUp(channelUrl).then(
+        (found) => {
+          if (found === null) leave();
+          else if (live) setChannel(found);
+        },
+        (error: unknown) => {
+          if (!live) return;
+          if (left > 0) {
+            setTimeout(() => live && attempt(left - 1), LOOK_UP_RETRY_MS);
+            return;
+          }
+          log.info(`[chat] the room of the address does not open: ${String(error)}`);
+          leave();
+        },
+      );
+    attempt(LOOK_UP_RETRIES);
     return () => {
       live = false;
     };
