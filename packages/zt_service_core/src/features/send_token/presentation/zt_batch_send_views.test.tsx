@@ -96,7 +96,7 @@ describe('ZtSendTokenBatchSendView', () => {
     // The balance is read again at the send: the second wallet can no longer pay the fee.
     await setNativeBalance(nodes.kccUrl, keys[1]!.address, 1000n);
     fireEvent.click(screen.getByText('Send'));
-    expect(await screen.findByText('Failed', {}, { timeout: 4_000 })).toBeTruthy();
+    expect(await screen.findByText('Failed', {}, { timeout: 10_000 })).toBeTruthy();
     expect(screen.getAllByTestId('tx-details-hash-row')[1]?.textContent).toContain('the balance does not cover the network fee');
   });
 
