@@ -396,6 +396,8 @@ describe('what reaches a sheet is what is signed', () => {
     expect(await sign.getAttribute('aria-disabled')).toBe('true');
     scans.release('harmless');
     await expect.poll(() => sign.getAttribute('aria-disabled'), { timeout: 10_000 }).not.toBe('true');
+    // One scan for the sheet and its button: a second, held back, would keep Sign waiting.
+    expect(scans.handovers()).toHaveLength(1);
     await tap(sign);
     await page.getByText('This is an "Permit" transaction, which may involve risks.', { exact: false }).waitFor({ timeout: 10_000 });
     expect(repliesTo('p-1')).toEqual([]);

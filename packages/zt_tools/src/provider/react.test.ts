@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { createElement, StrictMode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   Notifier,
@@ -82,5 +83,39 @@ describe('React bindings', () => {
     await act(async () => {});
     expect(scope?.isDisposed).toBe(true);
     expect(root.isDisposed).toBe(false);
+  });
+
+  it('builds an auto-dispose provider a render reads once, though React subscribes a task after the commit', async () => {
+    const environment = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean | undefined };
+    const actEnvironment = environment.IS_REACT_ACT_ENVIRONMENT;
+    environment.IS_REACT_ACT_ENVIRONMENT = false;
+    let builds = 0;
+    const fetched = provider(
+      (ref) => {
+        builds++;
+        ref.onDispose(() => disposed.push('fetched'));
+        return `fetch ${builds}`;
+      },
+      { autoDispose: true },
+    );
+    function Fetched() {
+      return createElement('span', null, useProvider(fetched));
+    }
+    const container = new ProviderContainer();
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    try {
+      // Outside act, as the app renders: the commit and the subscription are separate tasks.
+      root.render(createElement(ProviderScope, { container }, createElement(Fetched)));
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      expect(host.textContent).toBe('fetch 1');
+      expect(builds).toBe(1);
+      root.unmount();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(container.exists(fetched)).toBe(false);
+      expect(disposed).toEqual(['fetched']);
+    } finally {
+      environment.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 });

@@ -58,7 +58,45 @@ export function useProvider<S>(provider: ProviderBase<S>): S {
     [container, provider],
   );
   const getSnapshot = useCallback(() => container.read(provider), [container, provider]);
-  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const hold = useRenderHold(container, provider);
+  const state = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  // Declared after the store, so it runs once the view's own subscription is open.
+  useEffect(() => hold.current?.close(), [hold, container, provider]);
+  return state;
+}
+
+/** How long a render's hold waits for its view to subscribe; a render React drops never does. */
+const RENDER_HOLD_MS = 5_000;
+
+interface RenderHold {
+  readonly container: ProviderContainer;
+  readonly provider: ProviderBase<unknown>;
+  close(): void;
+}
+
+/**
+ * Holds an auto-dispose provider that a render read until the view subscribes: React subscribes
+ * after the commit, and the disposal check in between would drop it and build it again (a second fetch).
+ */
+function useRenderHold(container: ProviderContainer, provider: ProviderBase<unknown>) {
+  const hold = useRef<RenderHold | null>(null);
+  if (hold.current !== null && (hold.current.container !== container || hold.current.provider !== provider)) {
+    hold.current.close();
+    hold.current = null;
+  }
+  if (provider.autoDispose && hold.current === null) {
+    const subscription = container.listen(provider, () => {}, { onError: () => {} });
+    const timer = setTimeout(() => subscription.close(), RENDER_HOLD_MS);
+    hold.current = {
+      container,
+      provider,
+      close: () => {
+        clearTimeout(timer);
+        subscription.close();
+      },
+    };
+  }
+  return hold;
 }
 
 /** Listens to a provider while the view is shown, without rendering on its changes. */
