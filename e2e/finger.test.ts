@@ -42,6 +42,16 @@ describe('a finger on the page', () => {
         await expect(tap(page.locator('#far'), { timeout: 500 })).rejects.toThrow(/outside the 390x844 viewport/);
         await tap(page.locator('#far'), { scroll: true });
         expect(await page.locator('#far').textContent()).toBe('Reached');
+
+        // A step that fails tells what the page showed, once, however deep the failure began.
+        await page.setContent(
+          '<div data-screen="SendTokenScreen"><button aria-busy="true">Send</button></div><div data-testid="zt-toast">Insufficient Fund</div>',
+        );
+        const failure = await type(page.getByLabel('pincode_input'), '1', { timeout: 300, scroll: true }).catch((error: Error) => error);
+        expect(String(failure)).toMatch(
+          /The page showed: screens SendTokenScreen; toasts \["Insufficient Fund"\]; busy buttons \["Send"\]$/,
+        );
+        expect(String(failure).split('The page showed').length).toBe(2);
         await page.close();
       });
     });

@@ -1,7 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
+import { explained } from './finger';
 
 export const screenShown = (page: Page, name: string, timeout = 20_000) =>
-  page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout });
+  explained(page, () => page.locator(`[data-screen="${name}"]`).first().waitFor({ timeout }));
 
 /** The page goes to the background and back, as a phone's app does. */
 export async function setHidden(page: Page, hidden: boolean): Promise<void> {

@@ -152,8 +152,44 @@ async function hasTouch(page: Page): Promise<boolean> {
   return page.evaluate(() => navigator.maxTouchPoints > 0);
 }
 
+/** What a person would have seen when a step failed: the screens, any toast, any button still busy. */
+async function whatShows(page: Page): Promise<string> {
+  if (page.isClosed()) return 'the page is closed';
+  return page
+    .evaluate(() => {
+      const texts = (selector: string) =>
+        [...document.querySelectorAll(selector)].map((node) => (node.textContent ?? '').trim().slice(0, 80)).filter((text) => text !== '');
+      const screens = [...document.querySelectorAll('[data-screen]')].map((node) => node.getAttribute('data-screen'));
+      return [
+        `screens ${screens.join(' > ') || 'none'}`,
+        `toasts ${JSON.stringify(texts('[data-testid="zt-toast"]'))}`,
+        `busy buttons ${JSON.stringify(texts('button[aria-busy="true"]'))}`,
+      ].join('; ');
+    })
+    .catch(() => 'the page could not be read');
+}
+
+const EXPLAINED = Symbol('explained');
+
+/** A failed step's error says what the page showed, once, for a failure seen only in a CI log. */
+export async function explained<T>(page: Page, step: () => Promise<T>): Promise<T> {
+  try {
+    return await step();
+  } catch (error) {
+    if (error instanceof Error && !(EXPLAINED in error)) {
+      error.message += `\n  The page showed: ${await whatShows(page)}`;
+      Object.assign(error, { [EXPLAINED]: true });
+    }
+    throw error;
+  }
+}
+
 /** Taps the element at its centre, as a finger does; fails naming it when no finger could. */
-export async function tap(locator: Locator, options: FingerOptions = {}): Promise<void> {
+export function tap(locator: Locator, options: FingerOptions = {}): Promise<void> {
+  return explained(locator.page(), () => tapAt(locator, options));
+}
+
+async function tapAt(locator: Locator, options: FingerOptions): Promise<void> {
   const timeout = options.timeout ?? DEFAULT_TIMEOUT;
   if (options.scroll) await scrollTo(locator, { timeout, ...(options.position ? { position: options.position } : {}) });
   const { x, y } = await reachable(locator, timeout, options.position);
@@ -172,7 +208,11 @@ export async function tap(locator: Locator, options: FingerOptions = {}): Promis
  * Taps the field, checks it took the focus, then types on the keyboard. `clear` first selects what
  * the field holds and deletes it, as a person replacing a value does.
  */
-export async function type(locator: Locator, text: string, options: FingerOptions & { readonly clear?: boolean } = {}): Promise<void> {
+export function type(locator: Locator, text: string, options: FingerOptions & { readonly clear?: boolean } = {}): Promise<void> {
+  return explained(locator.page(), () => typeInto(locator, text, options));
+}
+
+async function typeInto(locator: Locator, text: string, options: FingerOptions & { readonly clear?: boolean }): Promise<void> {
   await tap(locator, options);
   const page = locator.page();
   const end = Date.now() + (options.timeout ?? DEFAULT_TIMEOUT);
@@ -196,9 +236,16 @@ export async function type(locator: Locator, text: string, options: FingerOption
  * Scrolls with the wheel over the page (or over `within`, the list a person would put the finger on)
  * until the element's centre shows and nothing covers it.
  */
-export async function scrollTo(
+export function scrollTo(
   locator: Locator,
   options: { readonly within?: Locator; readonly timeout?: number; readonly position?: FingerOptions['position'] } = {},
+): Promise<void> {
+  return explained(locator.page(), () => scrollToIt(locator, options));
+}
+
+async function scrollToIt(
+  locator: Locator,
+  options: { readonly within?: Locator; readonly timeout?: number; readonly position?: FingerOptions['position'] },
 ): Promise<void> {
   const page = locator.page();
   const view = page.viewportSize() ?? { width: 390, height: 844 };

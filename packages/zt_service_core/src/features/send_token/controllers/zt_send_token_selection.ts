@@ -67,20 +67,30 @@ export const selectedAssetGroupProvider = provider((ref) => ref.watch(sendSelect
 });
 export const assetToSendProvider = provider((ref) => ref.watch(ztSendTokenPageArgControllerProvider).assetToSend, { autoDispose: true });
 
-/** The selected token's balance in raw units; a failed read counts as 0. */
+/** The last balance each wallet's token was read at, for a read that fails after one that did not. */
+const lastBalanceReadingsProvider = provider(() => new Map<string, bigint>(), { name: 'lastBalanceReadingsProvider' });
+
+/**
+ * The selected token's balance in raw units. A failed read keeps the last one of the same wallet and
+ * token (a node that fails once must not empty a balance the screen read), else counts as 0.
+ */
 export const sendSelectedTokenAmountProvider = futureProvider<bigint | null>(
   async (ref) => {
     const address = ref.watch(selectedWalletAddressProvider);
     const rpc = ref.watch(selectedRpcProvider);
     const assetGroup = ref.watch(selectedAssetGroupProvider);
     if (address === null) return null;
+    const readings = ref.read(lastBalanceReadingsProvider);
+    const key = `${rpc.chainSymbol} ${address} ${assetGroup}`;
     try {
       const service = ref.read(web3ServiceProvider(rpc));
-      return await (assetGroup === rpc.nativeTokenAssetGroup
+      const raw = await (assetGroup === rpc.nativeTokenAssetGroup
         ? service.getNativeBalance(address)
         : service.getTokenBalance(address, assetGroup));
+      readings.set(key, raw);
+      return raw;
     } catch {
-      return 0n;
+      return readings.get(key) ?? 0n;
     }
   },
   { autoDispose: true, name: 'sendSelectedTokenAmountProvider' },

@@ -1,5 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Hex } from 'viem';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AssetInfo, AssetInfoWallet, WalletPath, WalletPathType as T } from 'zt_platform_interface';
@@ -150,6 +152,37 @@ describe('ZtSendTokenAmountSection', { timeout: 20_000 }, () => {
     await expect(balanceStillCovers(container)).resolves.toBe(false);
     await setNativeBalance(nodes.kccUrl, keys[0]!.address, 10n * COIN);
     await expect(balanceStillCovers(container)).resolves.toBe(true);
+  });
+
+  it('a node that fails the read again before the PIN leaves the balance the screen read, on the screen and in the check', async () => {
+    // The node behind a relay that can stop answering, as a node under load does.
+    let down = false;
+    const relay = createServer((request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        if (down) {
+          response.writeHead(503).end();
+          return;
+        }
+        void fetch(nodes.kccUrl, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: Buffer.concat(chunks) })
+          .then(async (answer) => response.writeHead(answer.status, { 'Content-Type': 'application/json' }).end(await answer.text()))
+          .catch(() => response.writeHead(502).end());
+      });
+    });
+    await new Promise<void>((resolve) => relay.listen(0, '127.0.0.1', resolve));
+    try {
+      stopSendContainer(container);
+      ({ container } = await sendContainer({ ...nodes, kccUrl: `http://127.0.0.1:${(relay.address() as AddressInfo).port}` }));
+      show({ amount: '5' });
+      await balanceLoaded();
+      down = true;
+      await expect(balanceStillCovers(container)).resolves.toBe(true);
+      expect(screen.getByTestId('send-wallet-balance').textContent).toBe('Balance: 10 KCS');
+      expect(container.read(hasFundProvider).isInsufficientBalance).toBe(false);
+    } finally {
+      relay.close();
+    }
   });
 
   it("typed in the local currency, the amount is cut to the token's decimals, and that cut amount is the one sent", async () => {
