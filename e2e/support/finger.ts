@@ -155,7 +155,9 @@ async function hasTouch(page: Page): Promise<boolean> {
 /** What a person would have seen when a step failed: the screens, any toast, any button still busy. */
 async function whatShows(page: Page): Promise<string> {
   if (page.isClosed()) return 'the page is closed';
-  return page
+  // A page whose script is stuck never answers: the failure is reported without what it showed.
+  const stuck = new Promise<string>((resolve) => setTimeout(() => resolve('the page did not answer'), 5_000).unref());
+  const read = page
     .evaluate(() => {
       const texts = (selector: string) =>
         [...document.querySelectorAll(selector)].map((node) => (node.textContent ?? '').trim().slice(0, 80)).filter((text) => text !== '');
@@ -167,6 +169,7 @@ async function whatShows(page: Page): Promise<string> {
       ].join('; ');
     })
     .catch(() => 'the page could not be read');
+  return Promise.race([read, stuck]);
 }
 
 const EXPLAINED = Symbol('explained');
